@@ -15,8 +15,8 @@ export default defineConfig({
     target: 'es2022',
     rollupOptions: {
       input: {
-        main: resolve(__dirname, 'index.html'),
-        ...(withHarness ? { harness: resolve(__dirname, 'harness/index.html') } : {}),
+        main: resolve(import.meta.dirname, 'index.html'),
+        ...(withHarness ? { harness: resolve(import.meta.dirname, 'harness/index.html') } : {}),
       },
     },
   },

@@ -1,0 +1,158 @@
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(fileURLToPath(import.meta.url), '../../..');
+const tsx = join(repoRoot, 'node_modules/.bin/tsx');
+
+/** Chromium comes from the system (CHROMIUM_PATH or PATH), never from a download. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      // The machine has no outside network: keep Chromium from reaching for it.
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
+  });
+}
+
+export interface RunningServer {
+  origin: string;
+  dataDir: string;
+  /** Output the server printed, for diagnosing a failed test. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export interface ServerStartOptions {
+  dataDir?: string;
+  /** Extra command-line flags, e.g. ['--access-ttl', '2']. */
+  args?: string[];
+}
+
+/** Starts the local server on a free port with a fresh data directory (unless one is given). */
+export async function startServer(opts: ServerStartOptions = {}): Promise<RunningServer> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'pelto-e2e-'));
+  const ownsDir = opts.dataDir === undefined;
+  const child: ChildProcess = spawn(
+    tsx,
+    [join(repoRoot, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(repoRoot, 'app/dist'), ...(opts.args ?? [])],
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let log = '';
+  const origin = await new Promise<string>((ok, fail) => {
+    const timer = setTimeout(() => fail(new Error(`server did not start:\n${log}`)), 30000);
+    const onData = (chunk: Buffer): void => {
+      log += chunk.toString();
+      const m = /Pelto Rodoruv is running at (\S+)/.exec(log);
+      if (m) {
+        clearTimeout(timer);
+        ok(m[1]);
+      }
+    };
+    child.stdout!.on('data', onData);
+    child.stderr!.on('data', (c: Buffer) => (log += c.toString()));
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      fail(new Error(`server exited with ${code}:\n${log}`));
+    });
+  });
+  return {
+    origin,
+    dataDir,
+    output: () => log,
+    stop: async () => {
+      if (child.exitCode === null) {
+        const exited = new Promise((ok) => child.once('exit', ok));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      if (ownsDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface FixtureUser {
+  uid: number;
+  token: string;
+  refresh_token: string;
+  [key: string]: unknown;
+}
+
+/** Makes an account through the server's own fixture command. */
+export function fixtureUser(server: RunningServer, username: string, password: string): FixtureUser {
+  const out = execFileSync(tsx, [join(repoRoot, 'server/src/fixture_user.ts'), username, password, '--data', server.dataDir], {
+    cwd: repoRoot,
+    encoding: 'utf8',
+  });
+  const line = out.trim().split('\n').pop() ?? '';
+  return JSON.parse(line) as FixtureUser;
+}
+
+export interface AppSession {
+  server: RunningServer;
+  browser: Browser;
+  /** A new browser context: two contexts are two devices. */
+  newContext(): Promise<BrowserContext>;
+  /** A new page in a new context, already at `path` of the server. */
+  open(path?: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+/** One server and one browser for a test file; call close() in afterAll. */
+export async function startSession(opts: ServerStartOptions = {}): Promise<AppSession> {
+  const server = await startServer(opts);
+  const browser = await launchBrowser();
+  const contexts: BrowserContext[] = [];
+  return {
+    server,
+    browser,
+    async newContext() {
+      const ctx = await browser.newContext({ baseURL: server.origin });
+      contexts.push(ctx);
+      return ctx;
+    },
+    async open(path = '/') {
+      const ctx = await browser.newContext({ baseURL: server.origin });
+      contexts.push(ctx);
+      const page = await ctx.newPage();
+      await page.goto(path);
+      return page;
+    },
+    async close() {
+      for (const c of contexts) await c.close().catch(() => undefined);
+      await browser.close().catch(() => undefined);
+      await server.stop();
+    },
+  };
+}
+
+/** The component harness page for one demo. */
+export function harnessPath(demo: string, params: Record<string, string> = {}): string {
+  const q = new URLSearchParams({ demo, ...params });
+  return `/harness/?${q.toString()}`;
+}

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/**/*.test.ts'],
+    globalSetup: ['./src/global_setup.ts'],
+    testTimeout: 60000,
+    hookTimeout: 60000,
+    // Each file starts its own server and browser; a few at once keeps the run short without starving them.
+    maxWorkers: 4,
+  },
+});
