@@ -1,0 +1,66 @@
+/**
+ * The one typed door to the encrypted SQLite database. The engine behind it
+ * runs in a dedicated worker in the browser and in-process in Node tests; both
+ * speak this interface, and nothing here ever throws: every call resolves to a
+ * result that carries SQLite's own code and message on failure.
+ */
+
+/** A value that can be bound to a statement parameter. */
+export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
+
+/** One result row, column name to stored value. */
+export type SqlRow = Record<string, unknown>;
+
+export interface DbStatement {
+  sql: string;
+  params?: readonly SqlValue[];
+}
+
+export interface DbRunInfo {
+  /** Rows changed by the statement (sqlite3_changes). */
+  changes: number;
+  /** Row id of the last successful insert on the connection. */
+  lastInsertRowid: number;
+}
+
+export interface DbError {
+  ok: false;
+  /** SQLite's (extended) result code; -1 when the failure is not SQLite's (no database open, worker gone). */
+  code: number;
+  /** Symbolic name of the code, e.g. "SQLITE_NOTADB". */
+  codeName: string;
+  /** SQLite's message, e.g. "file is not a database". */
+  message: string;
+}
+
+export type DbResult<T> = { ok: true; value: T } | DbError;
+
+export interface DbDriver {
+  /** Opens (creating when missing) and keys the named database file. */
+  open(name: string, password: string): Promise<DbResult<void>>;
+  /** Runs one statement with bound parameters. */
+  exec(sql: string, params?: readonly SqlValue[]): Promise<DbResult<DbRunInfo>>;
+  /** Runs one statement and gives its rows as objects. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<DbResult<SqlRow[]>>;
+  /** Runs every statement in one transaction (a savepoint when one is already open); all or nothing. */
+  batch(statements: readonly DbStatement[]): Promise<DbResult<DbRunInfo[]>>;
+  getUserVersion(): Promise<DbResult<number>>;
+  setUserVersion(version: number): Promise<DbResult<void>>;
+  isOpen(): Promise<boolean>;
+  close(): Promise<DbResult<void>>;
+}
+
+export const DB_ERROR_NOT_OPEN = -1;
+
+export function dbError(code: number, codeName: string, message: string): DbError {
+  return { ok: false, code, codeName, message };
+}
+
+export function dbOk<T>(value: T): DbResult<T> {
+  return { ok: true, value };
+}
+
+/** Database file names are plain names: they become part of a file URI. */
+export function isValidDbName(name: string): boolean {
+  return /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/.test(name);
+}

@@ -1,0 +1,88 @@
+/// <reference lib="webworker" />
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { DbEngine, type Sqlite3 } from './db_engine';
+import { dbError, type DbResult, type DbStatement, type SqlValue } from './db_driver';
+import {
+  DB_POOL_DIRECTORY,
+  DB_POOL_VFS_NAME,
+  type DbWorkerRequest,
+  type DbWorkerResponse,
+} from './db_worker_protocol';
+
+// The database lives here so that no page code ever waits on SQLite.
+type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+interface Ready {
+  engine: DbEngine;
+  pool: PoolUtil;
+}
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+// The library's own console lines would repeat what the results already carry.
+(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
+  debug: () => {},
+  log: () => {},
+  warn: () => {},
+  error: () => {},
+};
+
+const ready: Promise<Ready | string> = (async () => {
+  try {
+    const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY });
+    return { engine: new DbEngine(sqlite3, pool.vfsName), pool };
+  } catch (e) {
+    return e instanceof Error ? e.message : String(e);
+  }
+})();
+
+async function handle(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean> {
+  const r = await ready;
+  if (typeof r === 'string') {
+    return req.op === 'isOpen' ? false : dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
+  }
+  const { engine, pool } = r;
+  const a = req.args;
+  switch (req.op) {
+    case 'open':
+      if (pool.isPaused()) await pool.unpauseVfs();
+      return engine.open(a[0] as string, a[1] as string);
+    case 'exec':
+      return engine.exec(a[0] as string, a[1] as SqlValue[] | undefined);
+    case 'query':
+      return engine.query(a[0] as string, a[1] as SqlValue[] | undefined);
+    case 'batch':
+      return engine.batch(a[0] as DbStatement[]);
+    case 'getUserVersion':
+      return engine.getUserVersion();
+    case 'setUserVersion':
+      return engine.setUserVersion(a[0] as number);
+    case 'isOpen':
+      return engine.isOpen();
+    case 'close':
+      return engine.close();
+    case 'release': {
+      const closed = engine.close();
+      if (!pool.isPaused()) pool.pauseVfs();
+      return closed;
+    }
+  }
+}
+
+// Calls are answered strictly in arrival order: SQLite work is synchronous and
+// the only wait (the module start) comes before all of them.
+let chain: Promise<void> = Promise.resolve();
+scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => {
+  const req = ev.data;
+  chain = chain.then(async () => {
+    let result: DbResult<unknown> | boolean;
+    try {
+      result = await handle(req);
+    } catch (e) {
+      result = dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e));
+    }
+    const res: DbWorkerResponse = { id: req.id, result };
+    scope.postMessage(res);
+  });
+};
