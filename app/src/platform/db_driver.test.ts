@@ -104,6 +104,11 @@ describe('DbDriver keying', () => {
     expect(r.ok).toBe(false);
   });
 
+  it('refuses an empty password, which would leave the file in the clear', async () => {
+    const db = await createMemoryDbDriver();
+    expect(await db.open(freshName(), '')).toMatchObject({ ok: false, message: 'empty database key' });
+  });
+
   it('fails calls while closed instead of throwing', async () => {
     const db = await createMemoryDbDriver();
     expect(await db.query('SELECT 1')).toMatchObject({ ok: false, codeName: 'NOT_OPEN' });

@@ -38,6 +38,8 @@ export class DbEngine {
 
   open(name: string, password: string): DbResult<void> {
     if (!isValidDbName(name)) return dbError(21, 'SQLITE_MISUSE', 'invalid database name');
+    // An empty key would leave the file in the clear.
+    if (password === '') return dbError(21, 'SQLITE_MISUSE', 'empty database key');
     if (this.db) this.close();
     const uri = `file:/${name}?vfs=multipleciphers-${this.baseVfs}`;
     let db: Database | null = null;

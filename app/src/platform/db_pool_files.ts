@@ -1,4 +1,4 @@
-import { DB_POOL_DIRECTORY, DB_POOL_HEADER_BYTES } from './db_worker_protocol';
+import { DB_POOL_DIRECTORY, DB_POOL_HEADER_BYTES, DB_POOL_SLOT_DIRECTORY } from './db_worker_protocol';
 
 export interface PoolFileHead {
   /** The pool's own name for the slot (random; the database's name lives in its header). */
@@ -15,7 +15,7 @@ export interface PoolFileHead {
  */
 export async function readDbPoolFileHeads(bytes = 16): Promise<PoolFileHead[]> {
   let dir: FileSystemDirectoryHandle = await navigator.storage.getDirectory();
-  for (const part of DB_POOL_DIRECTORY.split('/').filter(Boolean)) {
+  for (const part of [...DB_POOL_DIRECTORY.split('/').filter(Boolean), DB_POOL_SLOT_DIRECTORY]) {
     dir = await dir.getDirectoryHandle(part);
   }
   const out: PoolFileHead[] = [];

@@ -1,0 +1,32 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+test('a row written before a reload is read after it, and the stored file is encrypted', async () => {
+  const page = await session.open(harnessPath('db_driver'));
+  const status = page.getByRole('status', { name: 'database status' });
+  await expect.poll(() => status.textContent(), { timeout: 30000 }).toBe('open');
+
+  await page.getByRole('textbox', { name: 'note' }).fill('kept across reloads');
+  await page.getByRole('button', { name: 'Save' }).click();
+  const notes = page.getByRole('list', { name: 'notes' });
+  await expect.poll(() => notes.textContent()).toContain('kept across reloads');
+
+  await page.reload();
+  await expect.poll(() => status.textContent(), { timeout: 30000 }).toBe('open');
+  await expect.poll(() => notes.textContent()).toContain('kept across reloads');
+
+  await page.getByRole('button', { name: 'Inspect storage' }).click();
+  await expect.poll(() => status.textContent()).toBe('released');
+  const files = page.getByRole('list', { name: 'stored files' }).getByRole('listitem');
+  await expect.poll(() => files.count()).toBeGreaterThan(0);
+  const described = await files.allTextContents();
+  expect(described.every((d) => d.endsWith('encrypted'))).toBe(true);
+});
