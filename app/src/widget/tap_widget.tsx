@@ -1,0 +1,62 @@
+import { useRef } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { TapDebouncer } from './tap_debouncer';
+import { usePressHandlers } from './press_gesture';
+
+export interface TapWidgetProps {
+  children: ReactNode;
+  onTap: () => void;
+  onLongTap?: () => void;
+  onDoubleTap?: () => void;
+  /** false: taps run nothing (the area still takes them). */
+  enable?: boolean;
+  /** Show the pointing-hand cursor over the area. */
+  cursor?: boolean;
+  /** Greater than 0: the action runs at exactly this tap of a quick burst. */
+  clickEnableCount?: number;
+  className?: string;
+  style?: CSSProperties;
+  /** Accessible name when the child has no text of its own. */
+  label?: string;
+  role?: string;
+  /** Injected clock for tests; wall-clock milliseconds. */
+  now?: () => number;
+}
+
+/**
+ * The tap area behind buttons, rows, icons and links. It takes every tap on its
+ * rectangle (views behind it get none) and debounces them: see TapDebouncer.
+ * Long press and double tap go straight to their callbacks.
+ *
+ * The debounce state lives as long as the mounted area, not per render: a tap
+ * that re-renders its page must not make a quick second tap run again.
+ */
+export function TapWidget(props: TapWidgetProps) {
+  const { enable = true, clickEnableCount } = props;
+  const debouncer = useRef<TapDebouncer | null>(null);
+  if (!debouncer.current) debouncer.current = new TapDebouncer(clickEnableCount);
+  debouncer.current.clickEnableCount = clickEnableCount;
+
+  const handlers = usePressHandlers({
+    onTap: () => {
+      if (!enable) return;
+      const now = Math.floor((props.now ?? Date.now)());
+      if (debouncer.current!.tap(now)) props.onTap();
+    },
+    onLongPress: props.onLongTap ? () => props.onLongTap?.() : undefined,
+    onDoubleTap: props.onDoubleTap,
+  });
+
+  return (
+    <div
+      className={props.className}
+      style={{ cursor: props.cursor ? 'pointer' : undefined, ...props.style }}
+      role={props.role ?? 'button'}
+      aria-label={props.label}
+      aria-disabled={enable ? undefined : true}
+      {...handlers}
+    >
+      {props.children}
+    </div>
+  );
+}
