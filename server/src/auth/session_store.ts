@@ -1,0 +1,187 @@
+/**
+ * Accounts and sessions: scrypt password hashes, and per user and device an access
+ * token with an expiry plus a refresh token that rotates on every use. Tokens are
+ * random; only their SHA-256 digests are stored, so the server can never hand one
+ * session's token to anyone else.
+ */
+import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { ApiError, ErrorCode, type AuthUser, type Clock, type Db } from '../api/types.js';
+import type { ServerConfig } from '../config.js';
+
+const SCRYPT_N = 16384;
+const SCRYPT_R = 8;
+const SCRYPT_P = 1;
+const KEY_LEN = 32;
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  const hash = scryptSync(password, salt, KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+  return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
+}
+
+export function verifyPassword(password: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (!N || !r || !p || expected.length === 0) return false;
+  const actual = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });
+  return timingSafeEqual(actual, expected);
+}
+
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+function newToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export interface UserRow {
+  uid: number;
+  username: string;
+  password_hash: string;
+  nickname: string;
+  bio: string;
+  avatar: string;
+  created_at: number;
+}
+
+export interface SessionTokens {
+  uid: number;
+  token: string;
+  refresh_token: string;
+  /** Seconds since the epoch, as the app stores it (a text). */
+  token_expire_time: string;
+}
+
+export const USERNAME_RE = /^[A-Za-z0-9_.@-]{3,64}$/;
+
+/** Makes an account; the name must be free (names compare case-insensitively). */
+export function createUser(
+  db: Db,
+  clock: Clock,
+  input: { username: string; password: string; nickname?: string },
+): number {
+  if (!USERNAME_RE.test(input.username)) {
+    throw new ApiError(ErrorCode.badField, 'username must be 3 to 64 letters, digits or _ . @ -');
+  }
+  if (input.password.length < 6 || input.password.length > 256) {
+    throw new ApiError(ErrorCode.badField, 'password must be 6 to 256 characters');
+  }
+  const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(input.username);
+  if (taken) throw new ApiError(ErrorCode.conflict, 'username is taken');
+  const info = db
+    .prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+    .run(input.username, hashPassword(input.password), input.nickname ?? input.username, clock.now());
+  return Number(info.lastInsertRowid);
+}
+
+export function findUser(db: Db, uid: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+}
+
+/** The uid for a name and password, or null; the same answer for an unknown name and a wrong password. */
+export function checkLogin(db: Db, username: string, password: string): number | null {
+  const row = db.prepare('SELECT uid, password_hash FROM users WHERE username = ?').get(username) as
+    | { uid: number; password_hash: string }
+    | undefined;
+  if (!row) {
+    // Spend the same work as a real check so that timing does not reveal which names exist.
+    verifyPassword(password, DUMMY_HASH);
+    return null;
+  }
+  return verifyPassword(password, row.password_hash) ? row.uid : null;
+}
+
+const DUMMY_HASH = hashPassword('not-a-password');
+
+function stamp(config: ServerConfig, now: number): { accessExp: number; refreshExp: number } {
+  return { accessExp: now + config.accessTtlSec * 1000, refreshExp: now + config.refreshTtlSec * 1000 };
+}
+
+/** Starts a session for this user and device, replacing an earlier one of the same device. */
+export function issueSession(db: Db, config: ServerConfig, clock: Clock, uid: number, deviceId: string): SessionTokens {
+  const now = clock.now();
+  const token = newToken();
+  const refresh = newToken();
+  const { accessExp, refreshExp } = stamp(config, now);
+  db.transaction(() => {
+    db.prepare('DELETE FROM sessions WHERE uid = ? AND device_id = ?').run(uid, deviceId);
+    db.prepare(
+      `INSERT INTO sessions (uid, device_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at, last_seen_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(uid, deviceId, tokenDigest(token), accessExp, tokenDigest(refresh), refreshExp, now, now);
+  })();
+  return { uid, token, refresh_token: refresh, token_expire_time: String(Math.floor(accessExp / 1000)) };
+}
+
+export type TokenCheck = { ok: true; user: AuthUser } | { ok: false; reason: 'missing' | 'unknown' | 'expired' };
+
+/** Looks an access token up; an expired one is told apart so the client knows to refresh. */
+export function checkAccessToken(db: Db, clock: Clock, token: string | null | undefined): TokenCheck {
+  if (!token) return { ok: false, reason: 'missing' };
+  const row = db
+    .prepare('SELECT id, uid, device_id, access_expires_at FROM sessions WHERE access_hash = ?')
+    .get(tokenDigest(token)) as { id: number; uid: number; device_id: string; access_expires_at: number } | undefined;
+  if (!row) return { ok: false, reason: 'unknown' };
+  const now = clock.now();
+  if (row.access_expires_at <= now) return { ok: false, reason: 'expired' };
+  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, row.id);
+  return { ok: true, user: { uid: row.uid, deviceId: row.device_id, sessionId: row.id } };
+}
+
+/**
+ * Trades a valid refresh token for a new pair; the old refresh token stops working
+ * at once (rotation), so a stolen one is good for one use at most. Null when refused.
+ */
+export function refreshSession(db: Db, config: ServerConfig, clock: Clock, refreshToken: string): SessionTokens | null {
+  if (!refreshToken) return null;
+  const now = clock.now();
+  return db.transaction((): SessionTokens | null => {
+    const row = db
+      .prepare('SELECT id, uid, refresh_expires_at FROM sessions WHERE refresh_hash = ?')
+      .get(tokenDigest(refreshToken)) as { id: number; uid: number; refresh_expires_at: number } | undefined;
+    if (!row) return null;
+    if (row.refresh_expires_at <= now) {
+      db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+      return null;
+    }
+    const token = newToken();
+    const refresh = newToken();
+    const { accessExp, refreshExp } = stamp(config, now);
+    db.prepare(
+      `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?, last_seen_at = ?
+       WHERE id = ?`,
+    ).run(tokenDigest(token), accessExp, tokenDigest(refresh), refreshExp, now, row.id);
+    return { uid: row.uid, token, refresh_token: refresh, token_expire_time: String(Math.floor(accessExp / 1000)) };
+  })();
+}
+
+/** Ends one session (sign-out of a device). */
+export function endSession(db: Db, sessionId: number): void {
+  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
+}
+
+/** Ends every session of a user, e.g. after a password change; `except` keeps the caller's own. */
+export function endUserSessions(db: Db, uid: number, except?: number): void {
+  if (except === undefined) db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
+  else db.prepare('DELETE FROM sessions WHERE uid = ? AND id <> ?').run(uid, except);
+}
+
+/** The `UserModel` keys the app reads ("uid", "id", "nickname", ... as texts, "id" as a number). */
+export function userModelJson(user: UserRow, tokens?: SessionTokens): Record<string, unknown> {
+  return {
+    uid: String(user.uid),
+    id: user.uid,
+    nickname: user.nickname,
+    bio: user.bio,
+    avatar: user.avatar,
+    username: user.username,
+    token: tokens?.token ?? '',
+    token_expire_time: tokens?.token_expire_time ?? '',
+    refresh_token: tokens?.refresh_token ?? '',
+    key_version: '',
+  };
+}

@@ -1,0 +1,65 @@
+/**
+ * Built-in values the server shares with the app (the app-wide body cipher, the
+ * chat-bot token) and its own tunables. Every value can be replaced through the
+ * environment so that a deployment never has to edit code; none is ever logged.
+ */
+export interface ServerConfig {
+  /** The app-wide AES-128 key as 16 ASCII characters (their UTF-8 bytes are the key). */
+  appKey: string;
+  /** The app-wide CBC IV as 16 ASCII characters, the same for every message. */
+  appIv: string;
+  /** Token of the chat-bot endpoint that receives diagnostic reports ("/bot<token>/sendMessage"). */
+  botToken: string;
+  /** The diagnostics chat the app posts its reports to. */
+  botChatId: string;
+  /** Lifetime of an access token, in seconds. */
+  accessTtlSec: number;
+  /** Lifetime of a refresh token, in seconds. */
+  refreshTtlSec: number;
+  /** Largest API body the server reads, in bytes. */
+  maxBodyBytes: number;
+}
+
+export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
+  appKey: '7e3a92b4d1f06c58',
+  appIv: '4a6e08d2b57c13f9',
+  botToken: '7203318842:AAHm5kJx2Vq9Lr0sWd8PcTe3YbNf6GuZi4o',
+  botChatId: '-1002041187735',
+  accessTtlSec: 2 * 60 * 60,
+  refreshTtlSec: 30 * 24 * 60 * 60,
+  maxBodyBytes: 8 * 1024 * 1024,
+});
+
+type Env = Record<string, string | undefined>;
+
+function positiveInt(raw: string | undefined, name: string): number | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+function sixteenChars(raw: string | undefined, name: string): string | undefined {
+  if (raw === undefined || raw === '') return undefined;
+  if (Buffer.byteLength(raw, 'utf8') !== 16) throw new Error(`${name} must be 16 bytes long`);
+  return raw;
+}
+
+/** The defaults overlaid with PELTO_* environment values and then with explicit overrides. */
+export function loadConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
+  const fromEnv: Partial<ServerConfig> = {};
+  const key = sixteenChars(env.PELTO_APP_KEY, 'PELTO_APP_KEY');
+  const iv = sixteenChars(env.PELTO_APP_IV, 'PELTO_APP_IV');
+  const access = positiveInt(env.PELTO_ACCESS_TTL, 'PELTO_ACCESS_TTL');
+  const refresh = positiveInt(env.PELTO_REFRESH_TTL, 'PELTO_REFRESH_TTL');
+  const maxBody = positiveInt(env.PELTO_MAX_BODY, 'PELTO_MAX_BODY');
+  if (key) fromEnv.appKey = key;
+  if (iv) fromEnv.appIv = iv;
+  if (env.PELTO_BOT_TOKEN) fromEnv.botToken = env.PELTO_BOT_TOKEN;
+  if (env.PELTO_BOT_CHAT_ID) fromEnv.botChatId = env.PELTO_BOT_CHAT_ID;
+  if (access) fromEnv.accessTtlSec = access;
+  if (refresh) fromEnv.refreshTtlSec = refresh;
+  if (maxBody) fromEnv.maxBodyBytes = maxBody;
+  const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
+  return { ...DEFAULT_CONFIG, ...fromEnv, ...defined };
+}

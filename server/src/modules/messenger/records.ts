@@ -1,0 +1,452 @@
+/**
+ * The answer shapes, under the keys the client's records read: user profiles,
+ * friend relations, chats and messages. Every id goes out as a text, as the
+ * client's models hold them.
+ */
+import type { Db } from '../../api/types.js';
+import { fileLink, jsonOr, type Scope } from './common.js';
+
+type Json = Record<string, unknown>;
+
+// ---- privacy ----------------------------------------------------------------
+
+/** The switches of the privacy record, with the values a new account starts with. */
+export const PRIVACY_SWITCHES: Readonly<Record<string, number>> = {
+  online_status: 1,
+  typing_status: 1,
+  reading_status: 1,
+  relay_call: 0,
+  encrypt_call: 1,
+  integration_call: 0,
+  new_message_notify: 1,
+  show_message_detail: 1,
+  app_voice_notify: 1,
+  app_shock_notify: 1,
+  show_call_log: 1,
+  handset_mode: 0,
+  debug_mode: 0,
+  auto_destroy_log: 0,
+  stranger_chat: 0,
+  password2_status: 0,
+  open_chatgpt: 0,
+  name_on_look: 1,
+  app_shock_notify_inapp: 1,
+  app_voice_notify_inapp: 1,
+  show_message_detail_inapp: 1,
+  time_zone_display: 0,
+};
+
+export interface Privacy {
+  switches: Record<string, number>;
+  time_zone: string;
+}
+
+export function ensureProfile(db: Db, uid: number): void {
+  db.prepare('INSERT OR IGNORE INTO im_profile (uid) VALUES (?)').run(uid);
+}
+
+export function readPrivacy(db: Db, uid: number): Privacy {
+  const row = db.prepare('SELECT privacy FROM im_profile WHERE uid = ?').get(uid) as { privacy: string } | undefined;
+  const stored = jsonOr<Json>(row?.privacy, {});
+  const switches: Record<string, number> = {};
+  for (const [k, def] of Object.entries(PRIVACY_SWITCHES)) {
+    const v = stored[k];
+    switches[k] = typeof v === 'number' && Number.isSafeInteger(v) ? v : def;
+  }
+  return { switches, time_zone: typeof stored.time_zone === 'string' ? stored.time_zone : '' };
+}
+
+/** The 24 keys of the client's privacy record, in its order. */
+export function privacyModel(uid: number, p: Privacy): Json {
+  const s = p.switches;
+  return {
+    online_status: s.online_status,
+    typing_status: s.typing_status,
+    reading_status: s.reading_status,
+    relay_call: s.relay_call,
+    encrypt_call: s.encrypt_call,
+    integration_call: s.integration_call,
+    new_message_notify: s.new_message_notify,
+    show_message_detail: s.show_message_detail,
+    app_voice_notify: s.app_voice_notify,
+    app_shock_notify: s.app_shock_notify,
+    show_call_log: s.show_call_log,
+    handset_mode: s.handset_mode,
+    debug_mode: s.debug_mode,
+    auto_destroy_log: s.auto_destroy_log,
+    stranger_chat: s.stranger_chat,
+    password2_status: s.password2_status,
+    uid: String(uid),
+    open_chatgpt: s.open_chatgpt,
+    name_on_look: s.name_on_look,
+    app_shock_notify_inapp: s.app_shock_notify_inapp,
+    app_voice_notify_inapp: s.app_voice_notify_inapp,
+    show_message_detail_inapp: s.show_message_detail_inapp,
+    time_zone: p.time_zone,
+    time_zone_display: s.time_zone_display,
+  };
+}
+
+// ---- users --------------------------------------------------------------------
+
+interface UserRow {
+  uid: number;
+  username: string;
+  nickname: string;
+  avatar: string;
+}
+
+export interface KeyInfo {
+  public_key: string;
+  key_version: string;
+}
+
+export function currentKey(db: Db, uid: number): KeyInfo | null {
+  const row = db
+    .prepare(
+      `SELECT k.public_key, k.key_version FROM im_profile p
+       JOIN im_key k ON k.uid = p.uid AND k.key_version = p.key_version WHERE p.uid = ?`,
+    )
+    .get(uid) as { public_key: string; key_version: number } | undefined;
+  return row ? { public_key: row.public_key, key_version: String(row.key_version) } : null;
+}
+
+function olderKeys(db: Db, uid: number, current: number): KeyInfo[] {
+  const rows = db
+    .prepare('SELECT public_key, key_version FROM im_key WHERE uid = ? AND key_version <> ? ORDER BY key_version DESC')
+    .all(uid, current) as { public_key: string; key_version: number }[];
+  return rows.map((r) => ({ public_key: r.public_key, key_version: String(r.key_version) }));
+}
+
+/**
+ * A user's public profile as `viewer` may see it: the presence follows the user's
+ * incognito switch, and the note fields stay empty (notes are not kept here).
+ */
+export function userInfo(sc: Scope, uid: number): Json | null {
+  const u = sc.db.prepare('SELECT uid, username, nickname, avatar FROM users WHERE uid = ?').get(uid) as
+    | UserRow
+    | undefined;
+  if (!u) return null;
+  const profile = sc.db.prepare('SELECT is_online, last_seen, key_version FROM im_profile WHERE uid = ?').get(uid) as
+    | { is_online: number; last_seen: number; key_version: number }
+    | undefined;
+  const privacy = readPrivacy(sc.db, uid);
+  const visible = privacy.switches.online_status !== 0 || uid === sc.me;
+  const key = currentKey(sc.db, uid);
+  const friend = sc.db
+    .prepare('SELECT status FROM im_friend WHERE owner_uid = ? AND friend_uid = ?')
+    .get(sc.me, uid) as { status: number } | undefined;
+  return {
+    uid: String(u.uid),
+    nickname: u.nickname,
+    avatar: u.avatar,
+    username: u.username,
+    user_id: String(u.uid),
+    gender: 0,
+    status: 1,
+    keyinfo: key,
+    key_list: profile ? olderKeys(sc.db, uid, profile.key_version) : [],
+    avatar_url: fileLink(sc.origin, u.avatar),
+    online_status: visible ? '1' : '0',
+    is_online: visible && profile?.is_online === 1 ? 1 : 0,
+    last_seen: visible ? (profile?.last_seen ?? 0) : 0,
+    notename: '',
+    note_avatar: '',
+    time_zone: privacy.switches.time_zone_display === 0 ? '' : privacy.time_zone,
+    time_zone_display: privacy.switches.time_zone_display,
+    is_friend: friend?.status === 1 ? 1 : 0,
+  };
+}
+
+// ---- friends ------------------------------------------------------------------
+
+export interface FriendRow {
+  owner_uid: number;
+  friend_uid: number;
+  status: number;
+  is_recipient: number;
+  addtime: number;
+  is_mute: number;
+  chat_id: number;
+}
+
+export function mutualGroupCount(db: Db, a: number, b: number): number {
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM im_member m1 JOIN im_member m2 ON m1.chat_id = m2.chat_id
+         JOIN im_chat c ON c.chat_id = m1.chat_id
+         WHERE m1.uid = ? AND m2.uid = ? AND c.type = 2 AND c.dismissed = 0`,
+      )
+      .get(a, b) as { n: number }
+  ).n;
+}
+
+/** The relation between the viewer and `uid` as the client's friend record; a stranger has status -1. */
+export function friendModel(sc: Scope, uid: number, row?: FriendRow | null, role?: number): Json {
+  const rel =
+    row === undefined
+      ? (sc.db.prepare('SELECT * FROM im_friend WHERE owner_uid = ? AND friend_uid = ?').get(sc.me, uid) as
+          | FriendRow
+          | undefined)
+      : (row ?? undefined);
+  const user = userInfo(sc, uid);
+  const blocked = sc.db.prepare('SELECT 1 FROM im_block WHERE uid = ? AND blocked_uid = ?').get(sc.me, uid) !== undefined;
+  const out: Json = {
+    uid: String(uid),
+    chat_id: rel && rel.chat_id > 0 ? String(rel.chat_id) : (oneToOneChatId(sc.db, sc.me, uid) ?? ''),
+    status: blocked ? 3 : rel ? rel.status : -1,
+    addtime: rel?.addtime ?? 0,
+    is_mute: rel?.is_mute ?? 0,
+    is_recipient: rel?.is_recipient ?? 0,
+    mutual_group_count: uid === sc.me ? 0 : mutualGroupCount(sc.db, sc.me, uid),
+    username: (user?.username as string | undefined) ?? '',
+    role: role ?? 0,
+    user: user ?? {},
+  };
+  return out;
+}
+
+export function pairKey(a: number, b: number): string {
+  return a < b ? `${a}:${b}` : `${b}:${a}`;
+}
+
+export function oneToOneChatId(db: Db, a: number, b: number): string | null {
+  const row = db.prepare('SELECT chat_id FROM im_chat WHERE pair_key = ?').get(pairKey(a, b)) as
+    | { chat_id: number }
+    | undefined;
+  return row ? String(row.chat_id) : null;
+}
+
+// ---- chats --------------------------------------------------------------------
+
+export interface ChatRow {
+  chat_id: number;
+  type: number;
+  title: string;
+  avatar: string;
+  pair_key: string | null;
+  last_seq_id: number;
+  last_msg_id: number;
+  addtime: number;
+  dismissed: number;
+}
+
+export interface MemberRow {
+  chat_id: number;
+  uid: number;
+  role: number;
+  pin: number;
+  is_mute: number;
+  hidden: number;
+  joined_seq: number;
+  clear_seq: number;
+  enable_time: number;
+  last_read_seq_id: number;
+  last_play_seq_id: number;
+  at_msg_ids: string;
+  addtime: number;
+}
+
+/** The other party of a one-to-one chat. */
+export function peerOf(chat: ChatRow, me: number): number {
+  const [a, b] = (chat.pair_key ?? '').split(':').map(Number);
+  return a === me ? b : a;
+}
+
+/** The lowest sequence number `member` may read: after the join and after the user's own clear. */
+export function visibleFrom(member: MemberRow): number {
+  return Math.max(member.joined_seq, member.clear_seq);
+}
+
+export function unreadCount(db: Db, chat: ChatRow, member: MemberRow): number {
+  const from = Math.max(visibleFrom(member), member.last_read_seq_id);
+  return (
+    db
+      .prepare(
+        `SELECT COUNT(*) AS n FROM im_message m WHERE m.chat_id = ? AND m.seq_id > ? AND m.from_uid <> ?
+         AND m.status <> -1 AND m.msg_type <> 0
+         AND NOT EXISTS (SELECT 1 FROM im_message_hidden h WHERE h.uid = ? AND h.msg_id = m.msg_id)`,
+      )
+      .get(chat.chat_id, from, member.uid, member.uid) as { n: number }
+  ).n;
+}
+
+export function chatModel(sc: Scope, chat: ChatRow, member: MemberRow, needUser = true): Json {
+  const members = sc.db
+    .prepare('SELECT uid, role FROM im_member WHERE chat_id = ? ORDER BY role DESC, addtime, uid')
+    .all(chat.chat_id) as { uid: number; role: number }[];
+  let title = chat.title;
+  let avatar = chat.avatar;
+  let friend: Json | null = null;
+  if (chat.type === 1) {
+    const peer = peerOf(chat, sc.me);
+    friend = friendModel(sc, peer);
+    const user = friend.user as Json;
+    title = (user.nickname as string | undefined) ?? '';
+    avatar = (user.avatar as string | undefined) ?? '';
+  }
+  const last = lastVisibleMessage(sc, chat, member);
+  return {
+    chat_id: String(chat.chat_id),
+    type: chat.type,
+    sub_type: 0,
+    op_type: last ? ((last.op_type as number) ?? 0) : 0,
+    title,
+    avatar,
+    avatar_url: fileLink(sc.origin, avatar),
+    color: '',
+    last_msg: last,
+    unread_count: unreadCount(sc.db, chat, member),
+    at_msg_ids: jsonOr<string[]>(member.at_msg_ids, []),
+    enable_time: member.enable_time,
+    pin: member.pin,
+    last_seq_id: chat.last_seq_id,
+    user_count: members.length,
+    user_list: needUser && chat.type === 2 ? members.map((m) => friendModel(sc, m.uid, undefined, m.role)) : [],
+    chat: [],
+    friend,
+    last_read_seq_id: member.last_read_seq_id,
+    last_play_seq_id: member.last_play_seq_id,
+    read_status: 0,
+    last_msg_read_status: 0,
+    addtime: chat.addtime,
+    reply_time: last ? (last.addtime as number) : 0,
+    is_mute: member.is_mute,
+    draft_text: '',
+    format_content: '',
+    is_deleted: 0,
+    at_config: '',
+    at_config_type: 2,
+    self_destruct_msg_config: { val: -1, seconds: 0, val_type: -1 },
+    private_chat_switch: 0,
+  };
+}
+
+// ---- messages -----------------------------------------------------------------
+
+export interface MessageRow {
+  msg_id: number;
+  chat_id: number;
+  seq_id: number;
+  from_uid: number;
+  msg_type: number;
+  content: string | null;
+  uuid: string;
+  addtime: number;
+  is_edit: number;
+  edittime: number;
+  forward_msg_id: number;
+  reply_msg_id: number;
+  status: number;
+  version: number;
+  mediastr: string;
+  app_version: string;
+  op_type: number;
+}
+
+export function reactionsOf(db: Db, msgId: number): Json {
+  const rows = db
+    .prepare('SELECT emoji, uid FROM im_reaction WHERE msg_id = ? ORDER BY addtime, uid')
+    .all(msgId) as { emoji: string; uid: number }[];
+  const byEmoji = new Map<string, string[]>();
+  for (const r of rows) {
+    const list = byEmoji.get(r.emoji) ?? [];
+    list.push(String(r.uid));
+    byEmoji.set(r.emoji, list);
+  }
+  return { results: [...byEmoji].map(([emoji, uids]) => ({ emoji, uids, count: uids.length })) };
+}
+
+function readByOthers(sc: Scope, row: MessageRow): boolean {
+  const reader = sc.db
+    .prepare(
+      `SELECT 1 FROM im_member WHERE chat_id = ? AND uid <> ? AND last_read_seq_id >= ? LIMIT 1`,
+    )
+    .get(row.chat_id, row.from_uid, row.seq_id);
+  if (!reader) return false;
+  // A sender learns that the peer read the message only while the peer shares read receipts.
+  if (row.from_uid !== sc.me) return true;
+  const chat = sc.db.prepare('SELECT type, pair_key FROM im_chat WHERE chat_id = ?').get(row.chat_id) as
+    | { type: number; pair_key: string | null }
+    | undefined;
+  if (!chat || chat.type !== 1) return true;
+  const peer = peerOf(chat as ChatRow, sc.me);
+  return readPrivacy(sc.db, peer).switches.reading_status !== 0;
+}
+
+/**
+ * One message as the client's record reads it, for the viewer. A deleted message
+ * keeps its place as a tombstone: status -1 and no content.
+ */
+export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
+  const content = row.status === -1 ? null : jsonOr<Json | null>(row.content, null);
+  const out: Json = {
+    msg_id: String(row.msg_id),
+    chat_id: String(row.chat_id),
+    seq_id: row.seq_id,
+    uid: String(sc.me),
+    from_uid: String(row.from_uid),
+    from_user: userInfo(sc, row.from_uid),
+    msg_type: row.msg_type,
+    content,
+    addtime: row.addtime,
+    is_edit: row.is_edit,
+    edittime: row.edittime,
+    is_forward: 0,
+    is_reply: 0,
+    been_readed: readByOthers(sc, row) ? 1 : 0,
+    status: row.status,
+    version: row.version,
+    message_status: 2,
+    uuid: row.uuid,
+    reply: null,
+    forward: null,
+    reply_msg_type: 0,
+    self_destruct_sec: 0,
+    app_version: row.app_version,
+    op_type: row.op_type,
+    reactions: row.status === -1 ? null : reactionsOf(sc.db, row.msg_id),
+  };
+  if (row.status === -1 || depth > 0) return out;
+  if (row.reply_msg_id > 0) {
+    const replied = findMessage(sc.db, row.reply_msg_id);
+    if (replied) {
+      const quoted = messageModel(sc, replied, depth + 1);
+      // The sender re-encrypts the quoted content for this chat; that copy is what readers here can open.
+      const replyData = content && typeof content === 'object' ? (content as Json).reply_data : undefined;
+      if (replied.status !== -1 && replyData && typeof replyData === 'object') quoted.content = replyData;
+      out.is_reply = 1;
+      out.reply = quoted;
+      out.reply_msg_type = replied.msg_type;
+    }
+  }
+  if (row.forward_msg_id > 0) {
+    const original = findMessage(sc.db, row.forward_msg_id);
+    if (original) {
+      const fwd = messageModel(sc, original, depth + 1);
+      // The forwarded content arrives encrypted for this chat in the new message itself.
+      fwd.content = content;
+      fwd.chat_id = String(row.chat_id);
+      fwd.status = 0;
+      out.is_forward = 1;
+      out.forward = fwd;
+    }
+  }
+  return out;
+}
+
+export function findMessage(db: Db, msgId: number): MessageRow | undefined {
+  return db.prepare('SELECT * FROM im_message WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
+}
+
+function lastVisibleMessage(sc: Scope, chat: ChatRow, member: MemberRow): Json | null {
+  const row = sc.db
+    .prepare(
+      `SELECT * FROM im_message m WHERE m.chat_id = ? AND m.seq_id > ?
+       AND NOT EXISTS (SELECT 1 FROM im_message_hidden h WHERE h.uid = ? AND h.msg_id = m.msg_id)
+       ORDER BY m.seq_id DESC LIMIT 1`,
+    )
+    .get(chat.chat_id, visibleFrom(member), sc.me) as MessageRow | undefined;
+  return row ? messageModel(sc, row) : null;
+}

@@ -1,0 +1,80 @@
+/** Reading an API body the way the client sent it, and writing the answer the same way. */
+import type { IncomingHttpHeaders } from 'node:http';
+import { decryptText, encryptText, fromUrlBase64, toUrlBase64, type Envelope, type WireKey } from './envelope.js';
+
+export class BodyError extends Error {
+  constructor(
+    readonly kind: 'decrypt' | 'json' | 'not_object' | 'too_large',
+    message: string,
+  ) {
+    super(message);
+    this.name = 'BodyError';
+  }
+}
+
+export interface WireMode {
+  /** "Accept-Encrypt: 1": the body is cipher bytes and the answer must be too. */
+  encrypted: boolean;
+  /** "Accept-Base64: 1": cipher bytes travel as URL-safe Base64 text (the report cURL lines use it). */
+  base64: boolean;
+}
+
+function header(headers: IncomingHttpHeaders, name: string): string {
+  const v = headers[name];
+  return (Array.isArray(v) ? v[0] : v ?? '').trim();
+}
+
+export function wireMode(headers: IncomingHttpHeaders): WireMode {
+  return { encrypted: header(headers, 'accept-encrypt') === '1', base64: header(headers, 'accept-base64') === '1' };
+}
+
+function asObject(value: unknown): Record<string, unknown> {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new BodyError('not_object', 'the body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/**
+ * The body as a map. Plain bodies may be JSON or form-encoded; an empty plain body
+ * is an empty map (the action may still come from the query string).
+ */
+export function decodeBody(raw: Buffer, headers: IncomingHttpHeaders, key: WireKey): Record<string, unknown> {
+  const mode = wireMode(headers);
+  if (mode.encrypted) {
+    let text: string;
+    try {
+      const cipher = mode.base64 ? fromUrlBase64(raw.toString('latin1')) : raw;
+      text = decryptText(key, cipher, true);
+    } catch {
+      throw new BodyError('decrypt', 'the body could not be decrypted');
+    }
+    try {
+      return asObject(JSON.parse(text));
+    } catch (e) {
+      if (e instanceof BodyError) throw e;
+      throw new BodyError('json', 'the decrypted body is not JSON');
+    }
+  }
+  const contentType = header(headers, 'content-type').toLowerCase();
+  const text = raw.toString('utf8');
+  if (text.trim() === '') return {};
+  // A JSON object is read as JSON whatever the label says: "curl -d" replays label it as a form.
+  if (contentType.startsWith('application/x-www-form-urlencoded') && !text.trimStart().startsWith('{')) {
+    return Object.fromEntries(new URLSearchParams(text));
+  }
+  try {
+    return asObject(JSON.parse(text));
+  } catch (e) {
+    if (e instanceof BodyError) throw e;
+    throw new BodyError('json', 'the body is not JSON');
+  }
+}
+
+export function encodeAnswer(envelope: Envelope, mode: WireMode, key: WireKey): { body: Buffer; contentType: string } {
+  const json = JSON.stringify(envelope);
+  if (!mode.encrypted) return { body: Buffer.from(json, 'utf8'), contentType: 'application/json; charset=utf-8' };
+  const cipher = encryptText(key, json, true);
+  if (mode.base64) return { body: Buffer.from(toUrlBase64(cipher), 'latin1'), contentType: 'text/plain; charset=utf-8' };
+  return { body: cipher, contentType: 'application/octet-stream' };
+}
