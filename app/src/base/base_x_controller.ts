@@ -1,0 +1,159 @@
+import { action, makeObservable, observable, reaction, type IReactionOptions } from 'mobx';
+import { ViewState } from './view_state';
+import { SubscriptionMixinGet, type Cancelable, type EventSource, type EventType, type PeriodicTimer } from './subscription_mixin';
+import type { RegisteredController } from './controller_registry';
+
+/** What a controller reaches of the shell: the loading dialog and the current route's arguments. */
+export interface ControllerShell {
+  showLoading(opts: { key?: string; checkDialogOpen: boolean }): void;
+  routeArguments(): unknown;
+}
+
+let shell: ControllerShell = {
+  showLoading: () => {},
+  routeArguments: () => undefined,
+};
+
+/**
+ * The base of page controllers: a view state the page shows as content,
+ * loading, empty or error, a rebuild signal, and one list of everything the
+ * controller started (reactions, subscriptions, timers) that `dispose` ends.
+ *
+ * Views read `state` and `version` inside an observer, so `setState` and
+ * `update` rebuild exactly the views bound to this controller.
+ */
+export class BaseXController implements RegisteredController {
+  static configureShell(next: Partial<ControllerShell>): void {
+    shell = { ...shell, ...next };
+  }
+
+  state: ViewState = ViewState.Busy;
+  /** Set by `onClose`; work that finishes after the page closed tests it first. */
+  closed = false;
+  /** Bumped by `update`; bound views re-render when it changes. */
+  version = 0;
+
+  private readonly disposers: Array<() => void> = [];
+  private subs: SubscriptionMixinGet | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      state: observable,
+      version: observable,
+      closed: observable,
+      setState: action,
+      update: action,
+    });
+  }
+
+  /** The event bus subscriptions go to; tests override it. */
+  protected eventSource(): EventSource | undefined {
+    return undefined;
+  }
+
+  private get mixin(): SubscriptionMixinGet {
+    if (!this.subs) this.subs = new SubscriptionMixinGet(() => !this.closed, this.eventSource());
+    return this.subs;
+  }
+
+  onInit(): void {}
+
+  onReady(): void {}
+
+  /** Marks the controller closed and ends everything it still runs. */
+  onClose(): void {
+    this.closed = true;
+    this.dispose();
+  }
+
+  /** Runs every kept disposer once (in the order they were added) and the mixin's cancels, then forgets them. */
+  dispose(): void {
+    this.subs?.dispose();
+    for (const d of this.disposers.splice(0)) {
+      try {
+        d();
+      } catch (e) {
+        console.warn('dispose step failed', e);
+      }
+    }
+  }
+
+  /** Keeps a disposer to run at `dispose`; returns it so the caller may run it earlier. */
+  own(disposer: () => void): () => void {
+    let done = false;
+    const once = () => {
+      if (done) return;
+      done = true;
+      disposer();
+    };
+    this.disposers.push(once);
+    return once;
+  }
+
+  /** A MobX reaction that lives as long as the controller. */
+  react<T>(expression: () => T, effect: (value: T, previous: T | undefined) => void, opts?: IReactionOptions<T, boolean>): () => void {
+    return this.own(reaction(expression, effect, opts));
+  }
+
+  /** A one-shot timer that dies with the controller. */
+  later(callback: () => void, ms: number): () => void {
+    const handle = setTimeout(() => {
+      if (!this.closed) callback();
+    }, ms);
+    return this.own(() => clearTimeout(handle));
+  }
+
+  /** Subscribes to events of `type` until the controller closes. */
+  eventListen<E>(type: EventType<E>, callback: (event: E) => void): Cancelable {
+    return this.mixin.eventListen(type, callback);
+  }
+
+  /** A 1,000 ms periodic timer that stops when the controller closes. */
+  periodic(callback: (timer: PeriodicTimer) => void): PeriodicTimer {
+    return this.mixin.periodic(callback);
+  }
+
+  /** Subscriptions, timers and disposers still held (0 after `dispose`). */
+  get liveResourceCount(): number {
+    return this.disposers.length + (this.subs?.liveCount ?? 0);
+  }
+
+  setState(state: ViewState): void {
+    this.state = state;
+    this.update();
+  }
+
+  setIdleState(): void {
+    this.setState(ViewState.Idle);
+  }
+
+  setBusyState(): void {
+    this.setState(ViewState.Busy);
+  }
+
+  setEmptyState(): void {
+    this.setState(ViewState.Empty);
+  }
+
+  setErrorState(): void {
+    this.setState(ViewState.Error);
+  }
+
+  isBusyState(): boolean {
+    return this.state === ViewState.Busy;
+  }
+
+  /** Rebuilds every view bound to this controller. */
+  update(): void {
+    this.version++;
+  }
+
+  showLoading(opts: { key?: string; checkDialogOpen?: boolean } = {}): void {
+    shell.showLoading({ key: opts.key, checkDialogOpen: opts.checkDialogOpen ?? true });
+  }
+
+  /** The arguments of the current route. */
+  get arguments(): unknown {
+    return shell.routeArguments();
+  }
+}
