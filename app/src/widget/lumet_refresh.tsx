@@ -1,0 +1,249 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { reaction } from 'mobx';
+import styles from './lumet_refresh.module.css';
+import { RefreshFlow, REFRESH_TRIGGER_PX, pullDistance } from './refresh_flow';
+import type { IndicatorResult } from './refresh_flow';
+import { sp, tr } from './ui_services';
+import { Colors } from './ui_colors';
+
+/** What the content of a refresh list gets to scroll with (a virtual list needs the element). */
+export interface RefreshScrollHandle {
+  getScrollElement(): HTMLDivElement | null;
+}
+
+/**
+ * The part of a refresh controller that the list reads: the results of the
+ * last finishes, and a serial that grows with each one. The list controllers'
+ * indicator controller has exactly this shape.
+ */
+export interface RefreshFinishSource {
+  refresh: 'none' | IndicatorResult;
+  load: 'none' | IndicatorResult;
+  serial: number;
+}
+
+export interface LumetRefreshProps {
+  onRefresh?: () => Promise<unknown>;
+  onLoad?: () => Promise<unknown>;
+  /** With a controller, refreshes and loads stay in progress until it finishes them. */
+  controller?: RefreshFinishSource;
+  child?: ReactNode;
+  /** Builds the content from the scroll handle; used instead of `child` when given. */
+  childBuilder?: (scroll: RefreshScrollHandle) => ReactNode;
+  /** Started from code: each new value starts a refresh as a pull would. */
+  refreshSignal?: number;
+}
+
+/** Which indicator a finish ended, from the values before and after it. */
+export function finishedIndicator(
+  before: { refresh: string; load: string },
+  after: { refresh: string; load: string },
+  inProgress: { refreshing: boolean; loading: boolean },
+): 'refresh' | 'load' | null {
+  if (after.load !== before.load) return 'load';
+  if (after.refresh !== before.refresh) return 'refresh';
+  // The same result again: it ends whichever is running, a load first (loads repeat page after page).
+  if (inProgress.loading) return 'load';
+  if (inProgress.refreshing) return 'refresh';
+  return null;
+}
+
+/**
+ * Pull-to-refresh and load-more around scrolling content. A pull of 100 px
+ * past the top refreshes; the footer loads when the end of the content comes
+ * within 60 px, and shows "noMoreData" once a load ends with no more data.
+ * Nothing refreshes when the list is first shown.
+ */
+export function LumetRefresh(props: LumetRefreshProps) {
+  const { onRefresh, onLoad, controller } = props;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const footerRef = useRef<HTMLDivElement>(null);
+  const flowRef = useRef<RefreshFlow | null>(null);
+  const optsKey = `${!!onRefresh}/${!!onLoad}/${!!controller}`;
+  const keyRef = useRef('');
+  if (!flowRef.current || keyRef.current !== optsKey) {
+    const prev = flowRef.current;
+    flowRef.current = new RefreshFlow({ hasRefresh: !!onRefresh, hasLoad: !!onLoad, explicitFinish: !!controller });
+    if (prev) {
+      flowRef.current.header = prev.header;
+      flowRef.current.footer = prev.footer;
+    }
+    keyRef.current = optsKey;
+  }
+  const flow = flowRef.current;
+  const [, setTick] = useState(0);
+  const rerender = () => setTick((n) => n + 1);
+  const [pull, setPull] = useState(0);
+  const pullStart = useRef<{ y: number; id: number } | null>(null);
+  const alive = useRef(true);
+  const latest = useRef(props);
+  latest.current = props;
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const startRefresh = () => {
+    const f = flowRef.current!;
+    if (!f.beginRefresh()) return;
+    rerender();
+    void Promise.resolve(latest.current.onRefresh?.()).finally(() => {
+      if (!alive.current) return;
+      flowRef.current!.refreshCallbackDone();
+      rerender();
+    });
+  };
+
+  const checkLoad = () => {
+    const el = scrollRef.current;
+    const f = flowRef.current!;
+    if (!el) return;
+    const footer = footerRef.current?.offsetHeight ?? 0;
+    const distance = el.scrollHeight - footer - el.scrollTop - el.clientHeight;
+    if (!f.shouldLoad(distance) || !f.beginLoad()) return;
+    rerender();
+    void Promise.resolve(latest.current.onLoad?.()).finally(() => {
+      if (!alive.current) return;
+      flowRef.current!.loadCallbackDone();
+      rerender();
+    });
+  };
+
+  // The controller ends refreshes and loads.
+  useEffect(() => {
+    if (!controller) return;
+    let before = { refresh: controller.refresh as string, load: controller.load as string };
+    return reaction(
+      () => controller.serial,
+      () => {
+        const after = { refresh: controller.refresh as string, load: controller.load as string };
+        const f = flowRef.current!;
+        const which = finishedIndicator(before, after, { refreshing: f.header === 'refreshing', loading: f.footer === 'loading' });
+        before = after;
+        if (which === 'refresh') f.finishRefresh(after.refresh as IndicatorResult);
+        else if (which === 'load') f.finishLoad(after.load as IndicatorResult);
+        if (which) rerender();
+      },
+    );
+  }, [controller]);
+
+  // Refresh started from code.
+  const signal = useRef(props.refreshSignal);
+  useEffect(() => {
+    if (props.refreshSignal !== undefined && props.refreshSignal !== signal.current) startRefresh();
+    signal.current = props.refreshSignal;
+  });
+
+  // Content that grows or shrinks may bring the end near without a scroll.
+  useLayoutEffect(() => {
+    const el = contentRef.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(() => checkLoad());
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  // Pulling: touch through touch events (so the page itself cannot take the pan), mouse through pointer events.
+  useEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    let startY: number | null = null;
+    let current = 0;
+    const begin = (y: number) => {
+      if (!latest.current.onRefresh || el.scrollTop > 0 || flowRef.current!.header !== 'idle') return;
+      startY = y;
+      current = 0;
+    };
+    const move = (y: number, e: Event) => {
+      if (startY === null) return;
+      const dy = y - startY;
+      if (el.scrollTop > 0 || dy <= 0) {
+        if (current !== 0) setPull(0);
+        current = 0;
+        return;
+      }
+      if (e.cancelable) e.preventDefault();
+      current = pullDistance(dy);
+      setPull(current);
+    };
+    const end = () => {
+      if (startY === null) return;
+      startY = null;
+      const release = current;
+      current = 0;
+      setPull(0);
+      if (flowRef.current!.shouldRefreshOnRelease(release)) startRefresh();
+    };
+    const ts = (e: TouchEvent) => begin(e.touches[0].clientY);
+    const tm = (e: TouchEvent) => move(e.touches[0].clientY, e);
+    const pd = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse' || e.button !== 0) return;
+      pullStart.current = { y: e.clientY, id: e.pointerId };
+      begin(e.clientY);
+    };
+    const pm = (e: PointerEvent) => {
+      if (e.pointerType === 'mouse' && pullStart.current?.id === e.pointerId) move(e.clientY, e);
+    };
+    const pu = (e: PointerEvent) => {
+      if (e.pointerType !== 'mouse') return;
+      pullStart.current = null;
+      end();
+    };
+    el.addEventListener('touchstart', ts, { passive: true });
+    el.addEventListener('touchmove', tm, { passive: false });
+    el.addEventListener('touchend', end);
+    el.addEventListener('touchcancel', end);
+    el.addEventListener('pointerdown', pd);
+    window.addEventListener('pointermove', pm);
+    window.addEventListener('pointerup', pu);
+    return () => {
+      el.removeEventListener('touchstart', ts);
+      el.removeEventListener('touchmove', tm);
+      el.removeEventListener('touchend', end);
+      el.removeEventListener('touchcancel', end);
+      el.removeEventListener('pointerdown', pd);
+      window.removeEventListener('pointermove', pm);
+      window.removeEventListener('pointerup', pu);
+    };
+  }, []);
+
+  const handle: RefreshScrollHandle = { getScrollElement: () => scrollRef.current };
+  const content = props.childBuilder ? props.childBuilder(handle) : props.child;
+  const refreshing = flow.header === 'refreshing';
+  const headerY = refreshing ? 40 : Math.min(pull, REFRESH_TRIGGER_PX * 1.2) - 40;
+  const showHeader = refreshing || pull > 0;
+
+  return (
+    <div className={styles.root}>
+      {onRefresh && (
+        <div
+          className={`${styles.header} ${pull === 0 ? styles.headerSettling : ''}`}
+          style={{ transform: `translateY(${headerY}px)`, opacity: showHeader ? 1 : 0 }}
+          role={refreshing ? 'progressbar' : undefined}
+          aria-label={refreshing ? 'refreshing' : undefined}
+          data-state={refreshing ? 'refreshing' : pull > 0 ? 'pulling' : 'idle'}
+          data-testid="refresh-header"
+        >
+          <div className={`${styles.arc} ${refreshing ? styles.spinning : ''}`} style={{ transform: refreshing ? undefined : `rotate(${pull * 3}deg)`, opacity: Math.min(1, pull / REFRESH_TRIGGER_PX + (refreshing ? 1 : 0)) }} />
+        </div>
+      )}
+      <div ref={scrollRef} className={styles.scroll} onScroll={checkLoad} data-testid="refresh-scroll">
+        <div ref={contentRef}>{content}</div>
+        {onLoad && (
+          <div ref={footerRef} className={styles.footer} data-state={flow.footer} data-testid="refresh-footer">
+            {flow.footer === 'noMore' ? (
+              <span style={{ fontSize: sp(14), color: Colors.white60 }}>{tr('noMoreData')}</span>
+            ) : (
+              <div className={`${styles.activity} ${flow.footer === 'loading' ? styles.spinning : ''}`} role={flow.footer === 'loading' ? 'progressbar' : undefined} />
+            )}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
