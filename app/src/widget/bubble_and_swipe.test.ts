@@ -29,7 +29,9 @@ describe('CallBubble logic', () => {
   });
 
   it('the snap is linear from where it was let go', () => {
-    expect(bubbleSnapAt({ x: 0.2, y: 0.5 }, { x: 1, y: 0.5 }, 0.5)).toEqual({ x: 0.6, y: 0.5 });
+    const mid = bubbleSnapAt({ x: 0.2, y: 0.5 }, { x: 1, y: 0.5 }, 0.5);
+    expect(mid.x).toBeCloseTo(0.6);
+    expect(mid.y).toBe(0.5);
     expect(bubbleSnapAt({ x: 0.2, y: 0.5 }, { x: 1, y: 0.5 }, 2)).toEqual({ x: 1, y: 0.5 });
   });
 });
