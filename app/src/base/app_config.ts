@@ -14,5 +14,29 @@ export const AppConfig = {
   appName: 'Pelto Rodoruv',
   /** Relative to the page, so the app talks to the server that served it. */
   defaultApiPath: setting('API_PATH', '/api/'),
+  /** Request frame: the test and production API bases; both default to this server's "/api/". */
+  apiHostDebug: setting('API_HOST_DEBUG', '/api/'),
+  apiHostRelease: setting('API_HOST_RELEASE', '/api/'),
+  /** The app-wide body and socket cipher, shared with the server (AES-128-CBC). */
+  aesKey: setting('AES_KEY', '7e3a92b4d1f06c58'),
+  aesIv: setting('AES_IV', '4a6e08d2b57c13f9'),
+  /** The "App-Type" header of every server action. */
+  appType: setting('APP_TYPE', 'pelto_web'),
+  /** Package facts sent in every request body. */
+  packageName: setting('PACKAGE_NAME', 'com.pelto.toolkit'),
+  appVersion: setting('APP_VERSION', '0.1.0'),
+  appBuildNumber: setting('APP_BUILD_NUMBER', '1'),
+  /** Diagnostic reports: the chat-bot base (relative to the API host's origin), its token and the chat id. */
+  botApiBase: setting('BOT_API_BASE', '/'),
+  botToken: setting('BOT_TOKEN', '7203318842:AAHm5kJx2Vq9Lr0sWd8PcTe3YbNf6GuZi4o'),
+  botChatId: setting('BOT_CHAT_ID', '-1002041187735'),
+  /** The public page a proxy test fetches. */
+  proxyTestUrl: setting('PROXY_TEST_URL', 'https://www.example.com/'),
+  /** Deep links: the hosts of the LUT pages, the camera-configuration pages and the moment pages. */
+  linkSiteHost: setting('LINK_SITE_HOST', 'www.peltotoolkit.com'),
+  linkConfigHost: setting('LINK_CONFIG_HOST', 'config.peltotoolkit.com'),
+  linkImageHost: setting('LINK_IMAGE_HOST', 'image.peltotoolkit.com'),
+  /** The discussion channel the main page's drawer opens outside the app. */
+  discussionUrl: setting('DISCUSSION_URL', 'https://t.me/peltotoolkit'),
   setting,
 };

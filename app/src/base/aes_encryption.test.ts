@@ -1,0 +1,136 @@
+import { createDecipheriv } from 'node:crypto';
+import { inflateSync } from 'node:zlib';
+import { cbc } from '@noble/ciphers/aes.js';
+import { describe, expect, it } from 'vitest';
+import { AesEncryption, ArgumentError, byteTextToBytes, bytesToUrlBase64 } from './aes_encryption';
+import { AppConfig } from './app_config';
+
+const KEY = AppConfig.aesKey;
+const IV = AppConfig.aesIv;
+
+/** Node's own AES and zlib: an independent reader of what the app sends. */
+function nodeOpen(bytes: Uint8Array, gzip: boolean): string {
+  const d = createDecipheriv('aes-128-cbc', Buffer.from(KEY), Buffer.from(IV));
+  const plain = Buffer.concat([d.update(bytes), d.final()]);
+  return (gzip ? inflateSync(plain) : plain).toString('utf8');
+}
+
+describe('AesEncryption.aesEncrypt', () => {
+  it('gives one padding block for the empty text', () => {
+    const out = AesEncryption.aesEncrypt('');
+    expect(out).toHaveLength(16);
+    expect(nodeOpen(byteTextToBytes(out), false)).toBe('');
+  });
+
+  it('compresses the empty text into a zlib stream before padding', () => {
+    const out = AesEncryption.aesEncrypt('', { isGzip: true });
+    expect(out.length % 16).toBe(0);
+    expect(nodeOpen(byteTextToBytes(out), true)).toBe('');
+  });
+
+  it('gives byte-valued text: every character is a byte', () => {
+    const out = AesEncryption.aesEncrypt('{"a":1}', { isGzip: true });
+    expect([...out].every((c) => c.charCodeAt(0) <= 255)).toBe(true);
+  });
+
+  it.each([
+    ['ascii', '{"code":0,"msg":"ok"}', true],
+    ['non-ascii', '照片 · ☕ — ünïcödé 🎞️', true],
+    ['non-ascii without zlib', '照片 · ☕ — 🎞️', false],
+    ['large', 'x'.repeat(100_000), true],
+  ])('is read back by an independent AES/zlib (%s)', (_name, text, gzip) => {
+    const bytes = AesEncryption.aesEncryptBytes(text, gzip);
+    expect(nodeOpen(bytes, gzip)).toBe(text);
+  });
+});
+
+describe('AesEncryption.aesDecrypt', () => {
+  it.each([
+    ['zlib', true],
+    ['plain', false],
+  ])('round-trips with the same isGzip (%s)', (_n, gzip) => {
+    const text = 'Grüße, 世界 {"k":[1,2,3]}';
+    const enc = AesEncryption.aesEncrypt(text, { isGzip: gzip });
+    expect(AesEncryption.aesDecrypt(KEY, IV, enc, { isGzip: gzip })).toBe(text);
+    expect(AesEncryption.aesDecrypt(KEY, IV, [...byteTextToBytes(enc)], { isGzip: gzip })).toBe(text);
+    expect(AesEncryption.aesDecrypt(KEY, IV, byteTextToBytes(enc), { isGzip: gzip })).toBe(text);
+  });
+
+  it('accepts URL-safe Base64 without padding', () => {
+    // Pick a text whose cipher Base64 holds "-" or "_" and needs padding.
+    let found: string | null = null;
+    for (let i = 0; i < 200 && found === null; i++) {
+      const b64 = bytesToUrlBase64(AesEncryption.aesEncryptBytes(`msg ${i}`, true));
+      if (/[-_]/.test(b64) && b64.length % 4 !== 0) found = `msg ${i}`;
+    }
+    expect(found).not.toBeNull();
+    const b64 = bytesToUrlBase64(AesEncryption.aesEncryptBytes(found!, true));
+    expect(AesEncryption.aesDecrypt(KEY, IV, b64, { isBase64: true, isGzip: true })).toBe(found);
+  });
+
+  it('refuses a value that is neither text nor bytes with the argument error "encrypted"', () => {
+    let caught: unknown;
+    try {
+      AesEncryption.aesDecrypt(KEY, IV, 42);
+    } catch (e) {
+      caught = e;
+    }
+    expect(caught).toBeInstanceOf(ArgumentError);
+    expect((caught as ArgumentError).argName).toBe('encrypted');
+    expect((caught as ArgumentError).message).toBe('aesDecrypt 只接受 String 或 List<int>');
+  });
+
+  it.each([
+    ['a wrong key', () => AesEncryption.aesDecrypt('0000000000000000', IV, AesEncryption.aesEncrypt('hello there', { isGzip: true }), { isGzip: true })],
+    ['a truncated cipher text', () => AesEncryption.aesDecrypt(KEY, IV, AesEncryption.aesEncrypt('hello').slice(0, 10))],
+    ['a failed decompression', () => AesEncryption.aesDecrypt(KEY, IV, AesEncryption.aesEncrypt('not zlib'), { isGzip: true })],
+  ])('passes %s to the caller', (_n, run) => {
+    expect(run).toThrow();
+  });
+
+  it('fails on bytes that are not UTF-8 instead of inventing characters', () => {
+    // A valid cipher text of invalid UTF-8.
+    const bad = cbc(new TextEncoder().encode(KEY), new TextEncoder().encode(IV)).encrypt(Uint8Array.of(0xff, 0xfe));
+    expect(() => AesEncryption.aesDecrypt(KEY, IV, bad)).toThrow();
+  });
+});
+
+describe('AesEncryption.htmlspecialcharsDecode', () => {
+  it.each([
+    ['&lt;b&gt;', '<b>'],
+    ['&amp;lt;', '&lt;'],
+    ['say &quot;hi&quot;', 'say &quot;hi&quot;'],
+    ['say `&quot;hi`&quot;', 'say "hi"'],
+    ['it&#039;s', "it's"],
+    ['&amp;amp;', '&amp;'],
+    ['plain', 'plain'],
+  ])('%s -> %s', (input, output) => {
+    expect(AesEncryption.htmlspecialcharsDecode(input)).toBe(output);
+  });
+});
+
+describe('AesEncryption.decryptResponse and decryptResponseParams', () => {
+  const headers = { 'Accept-Encrypt': '1' };
+
+  it('replaces an encrypted answer by its JSON object', () => {
+    const r = { data: AesEncryption.aesEncryptBytes('{"code":0}', true) as unknown, request: { headers } };
+    AesEncryption.decryptResponse(r);
+    expect(r.data).toEqual({ code: 0 });
+  });
+
+  it('leaves the data when the decrypted text is not a JSON object', () => {
+    const bytes = AesEncryption.aesEncryptBytes('[1,2]', true);
+    const r = { data: bytes as unknown, request: { headers } };
+    AesEncryption.decryptResponse(r);
+    expect(r.data).toBe(bytes);
+  });
+
+  it.each([
+    ['a map body', { headers, data: { a: 1 } }, { a: 1 }],
+    ['an encrypted body', { headers, data: AesEncryption.aesEncryptBytes('{"b":2}', true) }, { b: 2 }],
+    ['a JSON text body', { headers: { 'Accept-Encrypt': '0' }, data: '{"c":3}' }, { c: 3 }],
+    ['garbage', { headers, data: 'zz' }, { 未知格式: 'zz' }],
+  ])('reads the sent body of %s', (_n, request, expected) => {
+    expect(AesEncryption.decryptResponseParams({ request })).toEqual(expected);
+  });
+});

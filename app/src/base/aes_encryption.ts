@@ -1,0 +1,196 @@
+import { cbc } from '@noble/ciphers/aes.js';
+import { unzlibSync, zlibSync } from 'fflate';
+import { AppConfig } from './app_config';
+
+/** An argument of the wrong kind; `argName` names the argument. */
+export class ArgumentError extends Error {
+  constructor(
+    readonly argName: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+/** A value that went on the wire as bytes: a typed array, a Node Buffer, an ArrayBuffer or a list of byte values. */
+export type ByteInput = Uint8Array | ArrayBuffer | readonly number[];
+
+const utf8Encoder = new TextEncoder();
+// fatal: malformed UTF-8 after decryption is a failure the caller must see, not a text full of U+FFFD.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+
+/** Turns any byte-like value into a Uint8Array; null for anything else. */
+export function toBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  if (ArrayBuffer.isView(value)) return new Uint8Array(value.buffer, value.byteOffset, value.byteLength);
+  if (Array.isArray(value) && value.every((v) => typeof v === 'number')) return Uint8Array.from(value as number[]);
+  return null;
+}
+
+/** One character per byte, each character's code the byte's value. */
+export function bytesToByteText(bytes: Uint8Array): string {
+  let out = '';
+  // Chunked so a large body does not overflow the argument limit of fromCharCode.
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode.apply(null, bytes.subarray(i, i + 0x8000) as unknown as number[]);
+  }
+  return out;
+}
+
+/** The reverse of `bytesToByteText`; only the low eight bits of each character count. */
+export function byteTextToBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
+
+/** Standard Base64 of bytes. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  return btoa(bytesToByteText(bytes));
+}
+
+/** URL-safe Base64 of bytes ("-" and "_"), without padding. */
+export function bytesToUrlBase64(bytes: Uint8Array): string {
+  return bytesToBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/** Accepts standard or URL-safe Base64, padded or not. */
+export function base64ToBytes(text: string): Uint8Array {
+  let s = text.replace(/-/g, '+').replace(/_/g, '/');
+  while (s.length % 4 !== 0) s += '=';
+  return byteTextToBytes(atob(s));
+}
+
+function keyBytes(text: string): Uint8Array {
+  return utf8Encoder.encode(text);
+}
+
+export interface AesDecryptOptions {
+  isBase64?: boolean;
+  isGzip?: boolean;
+}
+
+/**
+ * The app-wide cipher of request bodies, answers and socket frames:
+ * JSON text -> UTF-8 -> zlib (level 6) -> AES-128-CBC/PKCS#7 under the one key
+ * and IV the server shares. The cipher runs synchronously (noble) because the
+ * frame, the reports and the socket need results without awaiting.
+ */
+export class AesEncryption {
+  /** The cipher bytes of a text under the app-wide key and IV. */
+  static aesEncryptBytes(text: string, isGzip = false): Uint8Array {
+    try {
+      let bytes = utf8Encoder.encode(text);
+      if (isGzip) bytes = zlibSync(bytes, { level: 6, mem: 8 });
+      return cbc(keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv)).encrypt(bytes);
+    } catch (e) {
+      console.debug('aes encrypt error: ' + String(e));
+      throw e;
+    }
+  }
+
+  /** The cipher bytes as a byte-valued text (one character per byte). */
+  static aesEncrypt(text: string, options: { isGzip?: boolean } = {}): string {
+    return bytesToByteText(AesEncryption.aesEncryptBytes(text, options.isGzip ?? false));
+  }
+
+  /**
+   * Decrypts a list of byte values, or a text (Base64 when `isBase64`, else one
+   * byte per character) with the given key and IV. Every failure reaches the caller.
+   */
+  static aesDecrypt(key: string, iv: string, encrypted: unknown, options: AesDecryptOptions = {}): string {
+    try {
+      let cipher: Uint8Array;
+      if (typeof encrypted === 'string') {
+        cipher = options.isBase64 ? base64ToBytes(encrypted) : byteTextToBytes(encrypted);
+      } else {
+        const bytes = toBytes(encrypted);
+        if (bytes === null) throw new ArgumentError('encrypted', 'aesDecrypt 只接受 String 或 List<int>');
+        cipher = bytes;
+      }
+      let plain = cbc(keyBytes(key), keyBytes(iv)).decrypt(cipher);
+      if (options.isGzip) plain = unzlibSync(plain);
+      return utf8Decoder.decode(plain);
+    } catch (e) {
+      console.debug('aes decrypt error: ' + String(e));
+      throw e;
+    }
+  }
+
+  /** Decrypts with the app-wide key and IV, zlib on. */
+  static aesAppDecrypt(bytes: ByteInput): string {
+    return AesEncryption.aesDecrypt(AppConfig.aesKey, AppConfig.aesIv, bytes, { isGzip: true });
+  }
+
+  /**
+   * For the request inspector: replaces an encrypted answer's bytes by its JSON
+   * object. Only the JSON step is caught; a failed decryption reaches the caller.
+   */
+  static decryptResponse(response: { data: unknown; request: { headers: Record<string, string> } }): void {
+    if (headerValue(response.request.headers, 'Accept-Encrypt') !== '1') return;
+    const bytes = toBytes(response.data);
+    if (bytes === null) return;
+    const text = AesEncryption.aesAppDecrypt(bytes);
+    try {
+      const json = JSON.parse(text) as unknown;
+      if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new Error('not a JSON object');
+      response.data = json;
+    } catch (e) {
+      console.debug('解密错误 ' + String(e));
+    }
+  }
+
+  /** For the request inspector: the body that was sent, as a map; never fails. */
+  static decryptResponseParams(response: { request: { headers: Record<string, string>; data?: unknown } }): Record<string, unknown> {
+    const body = response.request.data;
+    try {
+      if (isPlainMap(body)) return body;
+      let json: unknown;
+      if (headerValue(response.request.headers, 'Accept-Encrypt') === '1') {
+        const bytes = toBytes(body);
+        json = JSON.parse(bytes !== null ? AesEncryption.aesAppDecrypt(bytes) : AesEncryption.aesDecrypt(AppConfig.aesKey, AppConfig.aesIv, body, { isGzip: true }));
+      } else {
+        if (typeof body !== 'string') throw new Error('not a text');
+        json = JSON.parse(body);
+      }
+      if (!isPlainMap(json)) throw new Error('not a JSON object');
+      return json;
+    } catch {
+      return { 未知格式: String(body) };
+    }
+  }
+
+  /**
+   * Decodes the few HTML entities the server writes into its texts, each step
+   * once over the result of the one before ("&amp;lt;" thus ends as "&lt;").
+   * Only a quote entity preceded by a backtick is decoded: that is how the
+   * server marks the ones it wrote itself.
+   */
+  static htmlspecialcharsDecode(text: string): string {
+    return text
+      .replaceAll('&lt;', '<')
+      .replaceAll('&gt;', '>')
+      .replaceAll('&amp;', '&')
+      .replaceAll('`&quot;', '"')
+      .replaceAll('&#039;', "'");
+  }
+}
+
+function isPlainMap(v: unknown): v is Record<string, unknown> {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !ArrayBuffer.isView(v) && !(v instanceof ArrayBuffer);
+}
+
+/** Header names are matched without regard to case, as HTTP does. */
+export function headerValue(headers: Record<string, unknown> | undefined, name: string): string | undefined {
+  if (!headers) return undefined;
+  const lower = name.toLowerCase();
+  for (const k of Object.keys(headers)) {
+    if (k.toLowerCase() === lower) {
+      const v = headers[k];
+      return v === undefined || v === null ? undefined : String(v);
+    }
+  }
+  return undefined;
+}

@@ -1,0 +1,204 @@
+import { DeviceListModel } from '../model/device_list_model';
+import type { UserModel } from '../model/user_model';
+import { deviceInfo } from '../platform/device_info';
+import { preferences } from '../platform/preferences';
+import { AppConfig } from './app_config';
+import { md5Hex } from './http/digest';
+import { frameHooks } from './http/frame_hooks';
+import { HttpManager } from './http_manager';
+
+/**
+ * What the app knows about itself, the device and the signed-in user, filled
+ * once at start and read by the common body of every request.
+ *
+ * The browser has no Android id, so the device hash and the device id start
+ * from a fresh random value made once per installation and kept in the
+ * preferences.
+ */
+export class BaseConfig {
+  static readonly APPNAME = AppConfig.appName;
+  static readonly DEBUG = false;
+  static developerMode = false;
+
+  static OS_NAME: string | null = null;
+  static OS_VERSION: string | null = null;
+  static OS_SDK: string | null = null;
+  static APP_VERSION: string | null = null;
+  static APP_BUILD_NUMBER: string | null = null;
+  static PACKAGE_NAME: string | null = null;
+  static MODEL: string | null = null;
+  static DEVICE: string | null = null;
+  static MANUFACTURER: string | null = null;
+  static BRAND: string | null = null;
+  static BOARD: string | null = null;
+  static HARDWARE: string | null = null;
+  static GOOGLE_PLAY: string | null = null;
+  static CHANNEL: string | null = null;
+  static LANGUAGE_CODE: string | null = null;
+  static UTMA: string | null = null;
+  static DEVICE_ID: string | null = null;
+
+  /** The signed-in user; being signed in means, everywhere, that this is set. */
+  static userModel: UserModel | null = null;
+  static DEVICES_LIST: DeviceListModel[] = [];
+
+  static serverTimestamp: number | null = null;
+  static localTimestamp: number | null = null;
+
+  private static initialised = false;
+
+  static get OS_SDK_INT(): number {
+    const n = Number.parseInt(BaseConfig.OS_SDK ?? '', 10);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  /** Gathers everything once per process; a second call returns at once, even while the first still waits. */
+  static async init(): Promise<void> {
+    if (BaseConfig.initialised) return;
+    BaseConfig.initialised = true;
+
+    BaseConfig.APP_VERSION = AppConfig.appVersion;
+    BaseConfig.APP_BUILD_NUMBER = AppConfig.appBuildNumber;
+    BaseConfig.PACKAGE_NAME = AppConfig.packageName;
+
+    const split = preferences.getBool('IS_FEATURE_SPLIT', false) ? '1' : '0';
+    BaseConfig.GOOGLE_PLAY = split;
+
+    const facts = await deviceInfo.get().facts();
+    BaseConfig.OS_NAME = facts.osName;
+    BaseConfig.OS_VERSION = facts.osVersion.length > 64 ? facts.osVersion.slice(0, 64) : facts.osVersion;
+    BaseConfig.OS_SDK = facts.sdk;
+    BaseConfig.MODEL = facts.model;
+    BaseConfig.DEVICE = facts.device;
+    BaseConfig.MANUFACTURER = facts.manufacturer;
+    BaseConfig.BRAND = facts.brand;
+    BaseConfig.BOARD = facts.board;
+    BaseConfig.HARDWARE = facts.hardware;
+    BaseConfig.CHANNEL = split;
+
+    BaseConfig.LANGUAGE_CODE = BaseConfig.getLanguageCode(currentLanguageCode(facts.language));
+    BaseConfig.UTMA = await BaseConfig.deviceHash();
+    BaseConfig.DEVICE_ID = BaseConfig.deviceId();
+
+    if (preferences.getBool('active', true)) {
+      // Sent at every start until the server has once accepted it.
+      void HttpManager.getInstance()
+        .postData('ct=index&ac=active')
+        .then((r) => {
+          if (r.code === 0) preferences.setBool('active', false);
+        });
+    }
+  }
+
+  /** Tests start a fresh process. */
+  static resetForTest(): void {
+    BaseConfig.initialised = false;
+    BaseConfig.userModel = null;
+    BaseConfig.serverTimestamp = null;
+    BaseConfig.localTimestamp = null;
+    BaseConfig.DEVICES_LIST = [];
+    BaseConfig.developerMode = false;
+  }
+
+  static getLanguageCode(languageCode: string): string {
+    if (languageCode === 'zh') return 'zh-cn';
+    if (languageCode === 'tc') return 'zh-tw';
+    return languageCode;
+  }
+
+  private static async deviceHash(): Promise<string> {
+    const stored = preferences.getString('utma', '');
+    if (stored !== '') return stored;
+    const hash = md5Hex(deviceInfo.get().randomId());
+    preferences.setString('utma', hash);
+    await frameHooks.get().secureWrite('utma', hash);
+    return hash;
+  }
+
+  private static deviceId(): string {
+    const stored = preferences.getString('DEVICE_ID', '');
+    if (stored !== '') return stored;
+    // A separate draw: the id and the hash must not be derivable from each other.
+    const id = deviceInfo.get().randomId();
+    preferences.setString('DEVICE_ID', id);
+    return id;
+  }
+
+  /** Records a sample of the server clock; only the first sample of a run is written to the preferences. */
+  static setServerTimestamp(seconds: number): void {
+    const first = BaseConfig.serverTimestamp === null;
+    BaseConfig.serverTimestamp = seconds;
+    BaseConfig.localTimestamp = nowSeconds();
+    if (first) {
+      preferences.setInt('SERVER_TIMESTAMP', seconds);
+      preferences.setInt('CURRENCY_TIMESTAMP', BaseConfig.localTimestamp);
+    }
+  }
+
+  /** The estimated server time in whole seconds; the local clock when nothing is known. */
+  static getServerTimestamp(): number {
+    if (BaseConfig.serverTimestamp === null) BaseConfig.serverTimestamp = preferences.getInt('SERVER_TIMESTAMP', 0);
+    if (BaseConfig.localTimestamp === null) BaseConfig.localTimestamp = preferences.getInt('CURRENCY_TIMESTAMP', 0);
+    return nowSeconds() + BaseConfig.serverTimestamp - BaseConfig.localTimestamp;
+  }
+
+  /** Sets the signed-in user's key version and saves the row; nothing without a user. */
+  static async updateKeyVersion(version: string): Promise<void> {
+    const user = BaseConfig.userModel;
+    if (!user) return;
+    user.key_version = version;
+    await frameHooks.get().saveUser(user);
+  }
+
+  static getDeviceName(): string {
+    const hit = BaseConfig.DEVICES_LIST.find((d) => d.model === BaseConfig.MODEL);
+    if (hit) return hit.modelName;
+    void HttpManager.getInstance().postData('ct=index&ac=device_report', { data: { model: BaseConfig.MODEL, brand: BaseConfig.BRAND } });
+    return BaseConfig.MODEL ?? '';
+  }
+
+  static getBrandName(): string {
+    const hit = BaseConfig.DEVICES_LIST.find((d) => d.model === BaseConfig.MODEL);
+    return hit ? hit.brandName : capitalize(BaseConfig.BRAND ?? '');
+  }
+
+  static async getModelDeviceName(model: string, brand: string | null): Promise<string> {
+    const list = await BaseConfig.getDevicesList();
+    const hit = list.find((d) => d.model.trim() === model.trim());
+    if (hit) return hit.modelName;
+    void HttpManager.getInstance().postData('ct=index&ac=device_report', { data: { report_model: model, report_brand: brand } });
+    return model;
+  }
+
+  static async getModelBrandName(model: string, brand: string | null): Promise<string> {
+    const list = await BaseConfig.getDevicesList();
+    const hit = list.find((d) => d.model.trim() === model.trim());
+    if (hit) return hit.brandName;
+    return brand ?? capitalize(BaseConfig.BRAND ?? '');
+  }
+
+  static async getDevicesList(): Promise<DeviceListModel[]> {
+    if (BaseConfig.DEVICES_LIST.length === 0) await frameHooks.get().loadDeviceList();
+    return BaseConfig.DEVICES_LIST;
+  }
+}
+
+function nowSeconds(): number {
+  return Math.floor(Date.now() / 1000);
+}
+
+/** The chosen app language ("KEY_LANGUAGE"), else Chinese for a Chinese device and English otherwise. */
+function currentLanguageCode(deviceLanguage: string): string {
+  const chosen = preferences.getJson<{ languageCode?: unknown }>('KEY_LANGUAGE');
+  if (chosen && typeof chosen.languageCode === 'string' && chosen.languageCode !== '') return chosen.languageCode;
+  return deviceLanguage.toLowerCase().startsWith('zh') ? 'zh' : 'en';
+}
+
+/** Each space-separated word with its first letter in upper case and the rest in lower case. */
+export function capitalize(text: string): string {
+  if (text.trim() === '') return text;
+  return text
+    .split(' ')
+    .map((w) => (w.trim() === '' ? w : w[0].toUpperCase() + w.slice(1).toLowerCase()))
+    .join(' ');
+}

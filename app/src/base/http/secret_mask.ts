@@ -1,0 +1,43 @@
+/**
+ * Reports and log lines never carry a secret in the clear: the values of
+ * these keys are replaced by "***" at any depth, before anything is encoded
+ * (the app-wide cipher is no protection: its key ships with every client).
+ */
+const SECRET_KEY = /password|private_key|token|secret/i;
+const SECRET_EXACT = new Set(['key_str', 'keyinfo', 'pwd']);
+
+export const MASK = '***';
+
+export function isSecretKey(key: string): boolean {
+  return SECRET_EXACT.has(key.toLowerCase()) || SECRET_KEY.test(key);
+}
+
+/** A copy of a JSON value with every secret value masked. */
+export function maskSecrets(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(maskSecrets);
+  if (value !== null && typeof value === 'object' && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = isSecretKey(k) ? MASK : maskSecrets(v);
+    return out;
+  }
+  return value;
+}
+
+/**
+ * Masks a text: JSON is masked structurally; anything else by pattern
+ * ("token": "...", token=..., password: ...).
+ */
+export function maskSecretsInText(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
+    try {
+      return JSON.stringify(maskSecrets(JSON.parse(trimmed)));
+    } catch {
+      // Not JSON after all: fall through to the patterns.
+    }
+  }
+  return text.replace(
+    /(["']?)([A-Za-z_]*(?:password|private_key|token|secret|key_str|keyinfo|pwd)[A-Za-z_]*)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,&}\]]+)/gi,
+    (_m, q: string, key: string, sep: string) => `${q}${key}${q}${sep}${MASK}`,
+  );
+}

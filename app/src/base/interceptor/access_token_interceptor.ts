@@ -1,0 +1,177 @@
+import { TokenRefreshedEvent } from '../../event/token_refreshed_event';
+import { UserModel } from '../../model/user_model';
+import { asJsonMap, type JsonMap } from '../../util/json_util';
+import { AesEncryption, toBytes } from '../aes_encryption';
+import { AppConfig } from '../app_config';
+import { BaseApis } from '../base_apis';
+import { BaseConfig } from '../base_config';
+import { frameHooks } from '../http/frame_hooks';
+import type { HttpClient } from '../http/http_client';
+import { HttpError } from '../http/http_error';
+import { step, type HttpInterceptor, type HttpResponse, type ResponseStep } from '../http/http_types';
+import type { ResultData } from '../result_data';
+
+/** Posts the refresh action on the given client (the request frame's `postData`). */
+export type RefreshPoster = (
+  action: string,
+  data: JsonMap,
+  client: HttpClient,
+  transform: (json: JsonMap) => unknown,
+) => Promise<ResultData>;
+
+const ONE_HOUR_MS = 3_600_000;
+
+/**
+ * Notices an expired access token (-2), refreshes it once for every call that
+ * came back with -2 meanwhile, and repeats each call with the new token on the
+ * token client. A refused refresh (-2 or -3) signs the user out locally.
+ *
+ * Queued: responses pass through one at a time, so while one refresh is under
+ * way the others wait and then reuse its result instead of refreshing again.
+ */
+export class AccessTokenInterceptor implements HttpInterceptor {
+  private _lastRefreshedUser: UserModel | null = null;
+  private _lastRefreshMs = 0;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _refreshClient: HttpClient,
+    private readonly post: RefreshPoster,
+    /** Further clean-up at a forced sign-out (the response cache). */
+    private readonly onSignedOut: () => Promise<void> = async () => {},
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  onResponse(response: HttpResponse): Promise<ResponseStep> {
+    const run = this.queue.then(() => this.handle(response));
+    this.queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async handle(response: HttpResponse): Promise<ResponseStep> {
+    const map = asJsonMap(response.data);
+    if (response.request.method.toLowerCase() !== 'post' || map === undefined || map.code !== -2) return step.next(response);
+    const user = BaseConfig.userModel;
+    if (!user || user.refresh_token === null || user.refresh_token === undefined) return step.next(response);
+
+    if (this._lastRefreshedUser) {
+      const last = this._lastRefreshedUser;
+      const fresh =
+        this.now() - this._lastRefreshMs <= ONE_HOUR_MS && last.uid === (BaseConfig.userModel?.uid ?? '') && last.token === BaseConfig.userModel?.token;
+      if (!fresh) this._lastRefreshedUser = null;
+    }
+
+    if (!this._lastRefreshedUser) {
+      const passOn = await this.refresh();
+      if (passOn) return step.next(response);
+    }
+    if (!this._lastRefreshedUser) return step.next(response);
+    return this.repeat(response, this._lastRefreshedUser.token);
+  }
+
+  /** Refreshes the token; true when the -2 answer is to be handed on as it is. */
+  private async refresh(): Promise<boolean> {
+    const uid = BaseConfig.userModel?.uid ?? '';
+    const refreshToken = BaseConfig.userModel?.refresh_token ?? '';
+    try {
+      const result = await this.post('ct=user&ac=refresh_access_token', { refresh_token: refreshToken }, this._refreshClient, (json) => UserModel.toBean(json));
+      const current = BaseConfig.userModel;
+      if ((current?.uid ?? '') !== uid || (current?.refresh_token ?? '') !== refreshToken) {
+        // A sign-in, sign-out or another refresh happened meanwhile: take what stands now.
+        this._lastRefreshedUser = current && current.uid === uid ? current : null;
+        this._lastRefreshMs = this.now();
+        return false;
+      }
+      if (result.code === 0) {
+        const fresh = result.data instanceof UserModel ? result.data : null;
+        if (current && fresh && fresh.token !== '' && fresh.refresh_token !== '') {
+          current.token = fresh.token;
+          current.refresh_token = fresh.refresh_token;
+          current.token_expire_time = fresh.token_expire_time;
+          if (fresh.key_version !== '') current.key_version = fresh.key_version;
+          this._lastRefreshedUser = current;
+          this._lastRefreshMs = this.now();
+          await frameHooks.get().saveUser(current);
+          frameHooks.get().fireEvent(new TokenRefreshedEvent());
+          return false;
+        }
+        this._lastRefreshedUser = null;
+        return true;
+      }
+      if (result.code === -2 || result.code === -3) {
+        await this.signOut(result.code, uid);
+        return true;
+      }
+      console.debug(`AccessTokenInterceptor: token刷新失败(code=${result.code}, msg=${result.msg})`);
+      return true;
+    } catch (e) {
+      console.debug('AccessTokenInterceptor: token刷新异常: ' + String(e));
+      console.debug('AccessTokenInterceptor: stackTrace: ' + String((e as Error)?.stack ?? ''));
+      this._lastRefreshedUser = null;
+      return true;
+    }
+  }
+
+  /** The local part of a sign-out; every step is guarded so one failure does not stop the rest. */
+  private async signOut(code: number, uid: string): Promise<void> {
+    console.debug(`AccessTokenInterceptor: token刷新失败(code=${code})，清除用户数据`);
+    this._lastRefreshedUser = null;
+    BaseConfig.userModel = null;
+    const hooks = frameHooks.get();
+    for (const f of [hooks.clearMemoryKeys, hooks.clearMessageCaches, hooks.destroySocket]) {
+      try {
+        await f();
+      } catch (e) {
+        console.debug('AccessTokenInterceptor: 清除用户数据异常 ' + String(e));
+      }
+    }
+    try {
+      await hooks.deleteUser();
+    } catch (e) {
+      console.debug('logout session cleanup failed: ' + ((e as Error)?.name ?? typeof e));
+    }
+    try {
+      await hooks.deleteCacheKeyPair(uid);
+    } catch (e) {
+      console.debug('logout key purge failed: ' + ((e as Error)?.name ?? typeof e));
+    }
+    try {
+      await hooks.deleteUserChat(uid);
+      await hooks.clearImDB();
+    } catch (e) {
+      console.debug('AccessTokenInterceptor: 清除用户数据异常 ' + String(e));
+    }
+    try {
+      await this.onSignedOut();
+    } catch (e) {
+      console.debug('AccessTokenInterceptor: 清除用户数据异常 ' + String(e));
+    }
+  }
+
+  /** Sends the same request again with the new token on the token client and ends the chain with its answer. */
+  private async repeat(response: HttpResponse, token: string): Promise<ResponseStep> {
+    const sent = response.request;
+    let body: JsonMap;
+    try {
+      const bytes = toBytes(sent.data);
+      if (BaseApis.isEncrypt && (bytes !== null || typeof sent.data === 'string')) {
+        const text = AesEncryption.aesDecrypt(AppConfig.aesKey, AppConfig.aesIv, bytes ?? sent.data, { isGzip: true });
+        body = { ...(asJsonMap(JSON.parse(text)) ?? {}) };
+      } else {
+        body = { ...(asJsonMap(sent.data) ?? {}) };
+      }
+    } catch (e) {
+      console.debug('AccessTokenInterceptor: token刷新异常: ' + String(e));
+      return step.next(response);
+    }
+    body.token = token;
+    const data = BaseApis.isEncrypt ? AesEncryption.aesEncryptBytes(JSON.stringify(body), true) : body;
+    try {
+      const again = await this._refreshClient.send({ ...sent, data, extra: { ...sent.extra } });
+      return step.resolve(again);
+    } catch (e) {
+      if (e instanceof HttpError) return step.reject(e);
+      throw e;
+    }
+  }
+}
