@@ -45,11 +45,11 @@ export async function dispatch(
 
   let user: ApiContext['user'] = null;
   const token = field(body, 'token');
-  if (spec.auth || token) {
+  if (!spec.ignoreToken && (spec.auth || token)) {
     const check = checkAccessToken(rt.db, rt.clock, token);
     if (check.ok) user = check.user;
-    else if (spec.auth) {
-      const msg = check.reason === 'expired' ? 'the access token has expired' : 'sign in first';
+    else {
+      const msg = check.reason === 'expired' ? 'the access token has expired' : check.reason === 'unknown' ? 'the access token is not valid' : 'sign in first';
       return done(ErrorCode.tokenExpired, msg, null);
     }
   }

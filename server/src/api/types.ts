@@ -118,7 +118,13 @@ export const ErrorCode = {
  * `ctx.tx(() => ...)` so that none is left half-done.
  */
 export interface ActionSpec {
+  /**
+   * true: a valid access token is required. false: anyone may call, but a token that
+   * is sent must still be valid (an expired one gets -2 so the client refreshes).
+   */
   auth: boolean;
+  /** Skip the token check altogether (the refresh action carries the old, expired token). */
+  ignoreToken?: boolean;
   run(ctx: ApiContext): unknown;
 }
 

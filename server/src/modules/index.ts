@@ -6,8 +6,20 @@
 import type { ServerModule } from '../api/types.js';
 import { indexModule } from './index_module.js';
 import { userSessionModule } from './user_session.js';
+import { chatBotModule } from './chat_bot.js';
+import { appUpdateModule } from './app_update.js';
+import { feedSeedModule } from './feed_seed.js';
+import { lutModule } from './lut.js';
+import { lumetConfigModule } from './lumet_config.js';
+import { lumetMomentModule } from './lumet_moment.js';
 
 export const registeredModules: ServerModule[] = [
   indexModule,
   userSessionModule,
+  chatBotModule,
+  appUpdateModule,
+  feedSeedModule,
+  lutModule,
+  lumetConfigModule,
+  lumetMomentModule,
 ];

@@ -1,9 +1,304 @@
-/** Module "index": start-up configuration, device facts, crash logs and feed details. */
-import type { ServerModule } from '../api/types.js';
+/**
+ * Module "index": the start-up configuration, device facts and phone-model names,
+ * crash logs, the push token, donation reports. Its tables hold what clients
+ * report so that tests and the maker can inspect it.
+ */
+import { optStr, reqStr } from '../api/params.js';
+import { ApiError, ErrorCode, type ApiContext, type Db, type ServerModule } from '../api/types.js';
+import { readUpdateSettings, compareVersions } from './app_update_settings.js';
+
+/** Device facts from the common body keys; each text is cut so that a client cannot bloat the table. */
+function deviceFacts(ctx: ApiContext): Record<string, string> {
+  const take = (k: string, max = 128): string => {
+    const v = ctx.body[k];
+    return (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '').slice(0, max);
+  };
+  return {
+    device_id: take('device_id'),
+    utma: take('utma'),
+    os: take('os', 32),
+    sys_version: take('sys_version', 64),
+    version: take('version', 32),
+    model: take('model'),
+    brand: take('brand'),
+    manufacturer: take('manufacturer'),
+    package: take('package'),
+  };
+}
+
+/** Remembers the device's facts (and its latest user); no row without a device id. */
+function recordDevice(ctx: ApiContext): void {
+  const f = deviceFacts(ctx);
+  if (!f.device_id) return;
+  const now = Math.floor(ctx.clock.now() / 1000);
+  ctx.db
+    .prepare(
+      `INSERT INTO devices (device_id, utma, os, sys_version, version, model, brand, manufacturer, package, uid, first_seen, last_seen)
+       VALUES (@device_id, @utma, @os, @sys_version, @version, @model, @brand, @manufacturer, @package, @uid, @now, @now)
+       ON CONFLICT (device_id) DO UPDATE SET utma = excluded.utma, os = excluded.os, sys_version = excluded.sys_version,
+         version = excluded.version, model = excluded.model, brand = excluded.brand, manufacturer = excluded.manufacturer,
+         package = excluded.package, uid = COALESCE(excluded.uid, devices.uid), last_seen = excluded.last_seen`,
+    )
+    .run({ ...f, uid: ctx.user?.uid ?? null, now });
+}
+
+/** The account's signed-in devices, one per session; tokens of sessions are never part of it. */
+export function accountDevices(db: Db, uid: number): Record<string, unknown>[] {
+  const rows = db
+    .prepare(
+      `SELECT s.device_id, s.created_at, s.last_seen_at, d.os, d.version, d.sys_version, d.model, d.brand
+       FROM sessions s LEFT JOIN devices d ON d.device_id = s.device_id
+       WHERE s.uid = ? ORDER BY s.last_seen_at DESC`,
+    )
+    .all(uid) as Array<{
+    device_id: string;
+    created_at: number;
+    last_seen_at: number;
+    os: string | null;
+    version: string | null;
+    sys_version: string | null;
+    model: string | null;
+    brand: string | null;
+  }>;
+  return rows.map((r) => ({
+    os: r.os ?? '',
+    version: r.version ?? '',
+    system_version: r.sys_version ?? '',
+    uid: String(uid),
+    device_id: r.device_id,
+    device_name: [r.brand, r.model].filter(Boolean).join(' '),
+    from_os: '',
+    from_device_id: '',
+    addtime: Math.floor(r.created_at / 1000),
+    timestamp: Math.floor(r.last_seen_at / 1000),
+    login_status: 1,
+    lastlogin_time: Math.floor(r.last_seen_at / 1000),
+    accept_call: 1,
+    last_seen: Math.floor(r.last_seen_at / 1000),
+    lastlogin_ip: '',
+    location: '',
+    old_access_token: '',
+    old_refresh_token: '',
+  }));
+}
+
+function savePushToken(ctx: ApiContext, gtoken: string | undefined, voip: string | undefined): void {
+  if (!ctx.user) return;
+  const now = Math.floor(ctx.clock.now() / 1000);
+  ctx.db
+    .prepare(
+      `INSERT INTO push_tokens (uid, device_id, gtoken, voip_token, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (uid, device_id) DO UPDATE SET
+         gtoken = COALESCE(excluded.gtoken, push_tokens.gtoken),
+         voip_token = COALESCE(excluded.voip_token, push_tokens.voip_token),
+         updated_at = excluded.updated_at`,
+    )
+    .run(ctx.user.uid, ctx.user.deviceId, gtoken ?? null, voip ?? null, now);
+}
+
+const FEED_CATEGORIES = {
+  lut: [
+    { name: 'Film', id: '1', name_cn: '胶片' },
+    { name: 'Portrait', id: '2', name_cn: '人像' },
+    { name: 'Landscape', id: '3', name_cn: '风光' },
+    { name: 'Street', id: '4', name_cn: '街拍' },
+  ],
+  lumet_config: [
+    { name: 'Daylight', id: '1', name_cn: '日光' },
+    { name: 'Night', id: '2', name_cn: '夜景' },
+    { name: 'Black and white', id: '3', name_cn: '黑白' },
+  ],
+  moment: [
+    { name: 'Photos', id: '1', name_cn: '作品' },
+    { name: 'Questions', id: '2', name_cn: '提问' },
+    { name: 'Gear', id: '3', name_cn: '器材' },
+  ],
+};
+
+/** The whole start-up configuration, addresses pointing at this server. */
+export function initConfiguration(ctx: ApiContext): Record<string, unknown> {
+  const update = readUpdateSettings(ctx.runtime.dataDir);
+  const clientVersion = typeof ctx.body.version === 'string' ? ctx.body.version : '';
+  const offered = update.latest_version !== '' && compareVersions(clientVersion, update.latest_version) < 0;
+  const data: Record<string, unknown> = {
+    bookmark: {
+      lib_version_list: [
+        { value: '1', name: 'Photography' },
+        { value: '2', name: 'Design' },
+        { value: '3', name: 'Tools' },
+      ],
+      category_list: [
+        { name: 'Learning', value: '1' },
+        { name: 'Inspiration', value: '2' },
+        { name: 'Gear', value: '3' },
+      ],
+      lib_version_def: 1,
+      category_def: '1',
+    },
+    updateinfo: {
+      app_url: offered ? update.download_url : '',
+      update_mode: offered ? (update.force_update ? 2 : 1) : 0,
+      version: offered ? update.latest_version : '',
+      tips: { cn_remark: offered ? update.release_notes : '', en_remark: offered ? update.release_notes : '' },
+      md5: '',
+    },
+    banner: { rewarded: 0, interstitial: 0, homepage: 0, bookmark: 0, watermark: 0 },
+    lut: { category_list: FEED_CATEGORIES.lut },
+    lumet_config: { category_list: FEED_CATEGORIES.lumet_config },
+    moment: { category_list: FEED_CATEGORIES.moment },
+    enable_donation: true,
+    donation_url: '',
+    lumet_versions: ['PELTO 9.2', 'PELTO 9.1', 'PELTO 8.4'],
+    websocket_url: `ws://${ctx.hostPort}/ws`,
+    static_url: `${ctx.origin}/static`,
+    data_version: { gif_fav_list_version: 1, sticker_fav_list_version: 1, sticker_set_list_version: 1 },
+    del_msg: { del_chat_ids: [], del_msg_ids: [] },
+    list_device: ctx.user ? accountDevices(ctx.db, ctx.user.uid) : [],
+    check_callkit_region: 0,
+  };
+  // Other modules may add their part (e.g. the signed-in user's "privacy_setting") synchronously.
+  ctx.runtime.bus.emit('index.init', { uid: ctx.user?.uid ?? null, data, db: ctx.db });
+  return data;
+}
 
 export const indexModule: ServerModule = {
   name: 'index',
+  migrations: [
+    {
+      id: 'index.001_devices',
+      sql: `
+        CREATE TABLE devices (
+          device_id TEXT PRIMARY KEY,
+          utma TEXT NOT NULL DEFAULT '',
+          os TEXT NOT NULL DEFAULT '',
+          sys_version TEXT NOT NULL DEFAULT '',
+          version TEXT NOT NULL DEFAULT '',
+          model TEXT NOT NULL DEFAULT '',
+          brand TEXT NOT NULL DEFAULT '',
+          manufacturer TEXT NOT NULL DEFAULT '',
+          package TEXT NOT NULL DEFAULT '',
+          uid INTEGER,
+          first_seen INTEGER NOT NULL,
+          last_seen INTEGER NOT NULL
+        );
+        CREATE TABLE device_reports (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          model TEXT NOT NULL,
+          brand TEXT NOT NULL,
+          device_id TEXT NOT NULL DEFAULT '',
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE phone_models (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          model TEXT NOT NULL UNIQUE,
+          model_name TEXT NOT NULL,
+          brand TEXT NOT NULL,
+          brand_name TEXT NOT NULL,
+          addtime INTEGER NOT NULL
+        );
+        INSERT INTO phone_models (model, model_name, brand, brand_name, addtime) VALUES
+          ('Pixel 8', 'Pixel 8', 'google', 'Google', 1700000000),
+          ('Pixel 8 Pro', 'Pixel 8 Pro', 'google', 'Google', 1700000000),
+          ('SM-S9180', 'Galaxy S24 Ultra', 'samsung', 'Samsung', 1705000000),
+          ('SM-S9210', 'Galaxy S24', 'samsung', 'Samsung', 1705000000),
+          ('23127PN0CC', 'Xiaomi 14', 'Xiaomi', 'Xiaomi', 1701000000),
+          ('24031PN0DC', 'Xiaomi 14 Ultra', 'Xiaomi', 'Xiaomi', 1708000000),
+          ('PJZ110', 'Find X7 Ultra', 'OPPO', 'OPPO', 1704000000),
+          ('V2309A', 'X100 Pro', 'vivo', 'vivo', 1699000000),
+          ('CPH2581', 'OnePlus 12', 'OnePlus', 'OnePlus', 1706000000);
+        CREATE TABLE crash_logs (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          device_id TEXT NOT NULL DEFAULT '',
+          uid INTEGER,
+          content TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+        CREATE TABLE push_tokens (
+          uid INTEGER NOT NULL REFERENCES users(uid) ON DELETE CASCADE,
+          device_id TEXT NOT NULL,
+          gtoken TEXT,
+          voip_token TEXT,
+          updated_at INTEGER NOT NULL,
+          PRIMARY KEY (uid, device_id)
+        );
+        CREATE TABLE donations (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          uid INTEGER,
+          product_id TEXT NOT NULL,
+          username TEXT NOT NULL DEFAULT '',
+          amount TEXT NOT NULL,
+          created_at INTEGER NOT NULL
+        );
+      `,
+    },
+  ],
   actions: {
-    active: { auth: false, run: () => null },
+    init: {
+      auth: false,
+      run(ctx) {
+        recordDevice(ctx);
+        savePushToken(ctx, optStr(ctx.body, 'gtoken', 4096) || undefined, undefined);
+        return initConfiguration(ctx);
+      },
+    },
+    active: {
+      auth: false,
+      run(ctx) {
+        recordDevice(ctx);
+        return null;
+      },
+    },
+    device_report: {
+      auth: false,
+      run(ctx) {
+        const model = optStr(ctx.body, 'report_model', 128) ?? optStr(ctx.body, 'model', 128) ?? '';
+        const brand = optStr(ctx.body, 'report_brand', 128) ?? optStr(ctx.body, 'brand', 128) ?? '';
+        if (model.trim() === '') throw new ApiError(ErrorCode.badField, 'missing field "model"');
+        const device = typeof ctx.body.device_id === 'string' ? ctx.body.device_id.slice(0, 128) : '';
+        ctx.db
+          .prepare('INSERT INTO device_reports (model, brand, device_id, created_at) VALUES (?, ?, ?, ?)')
+          .run(model.trim(), brand.trim(), device, Math.floor(ctx.clock.now() / 1000));
+        return null;
+      },
+    },
+    device_list: {
+      auth: false,
+      run(ctx) {
+        return ctx.db.prepare('SELECT model_name, addtime, model, brand_name, id, brand FROM phone_models ORDER BY id').all();
+      },
+    },
+    crashlogs: {
+      auth: false,
+      run(ctx) {
+        const content = reqStr(ctx.body, 'content', 1024 * 1024);
+        const device = typeof ctx.body.device_id === 'string' ? ctx.body.device_id.slice(0, 128) : '';
+        ctx.db
+          .prepare('INSERT INTO crash_logs (device_id, uid, content, created_at) VALUES (?, ?, ?, ?)')
+          .run(device, ctx.user?.uid ?? null, content, Math.floor(ctx.clock.now() / 1000));
+        return null;
+      },
+    },
+    update_gtoken: {
+      auth: true,
+      run(ctx) {
+        const gtoken = optStr(ctx.body, 'gtoken', 4096);
+        const voip = optStr(ctx.body, 'apns_voip_token', 4096);
+        if (!gtoken && !voip) throw new ApiError(ErrorCode.badField, 'missing field "gtoken"');
+        savePushToken(ctx, gtoken || undefined, voip || undefined);
+        return { status: true };
+      },
+    },
+    donation_success: {
+      auth: false,
+      run(ctx) {
+        const product = reqStr(ctx.body, 'product_id', 128);
+        const amount = optStr(ctx.body, 'amount', 32) ?? '';
+        const username = optStr(ctx.body, 'username', 128) ?? '';
+        ctx.db
+          .prepare('INSERT INTO donations (uid, product_id, username, amount, created_at) VALUES (?, ?, ?, ?, ?)')
+          .run(ctx.user?.uid ?? null, product, username, amount, Math.floor(ctx.clock.now() / 1000));
+        return null;
+      },
+    },
   },
 };

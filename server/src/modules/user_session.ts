@@ -8,6 +8,7 @@ export const userSessionModule: ServerModule = {
   actions: {
     refresh_access_token: {
       auth: false,
+      ignoreToken: true,
       run(ctx) {
         const refresh = typeof ctx.body.refresh_token === 'string' ? ctx.body.refresh_token : '';
         if (!refresh) throw new ApiError(ErrorCode.refreshRefused, 'the refresh token is not accepted');

@@ -1,0 +1,166 @@
+/**
+ * Demo catalogue items (LUTs, camera configurations, moments) in the shape of the
+ * app's feed item record, and the small files they point at under /static/seed/.
+ * Items are stored with "{origin}" in their addresses, filled in per request.
+ */
+import type { Db, ServerModule } from '../api/types.js';
+import { gradientPng } from '../util/png.js';
+
+export type FeedKind = 'lut' | 'lumet_config' | 'lumet_moment';
+
+type Rgb = [number, number, number];
+interface SeedPicture {
+  name: string;
+  from: Rgb;
+  to: Rgb;
+}
+
+const PICTURES: SeedPicture[] = [
+  { name: 'golden_hour.png', from: [255, 196, 94], to: [120, 60, 30] },
+  { name: 'teal_orange.png', from: [24, 120, 130], to: [240, 140, 60] },
+  { name: 'mono_street.png', from: [20, 20, 20], to: [220, 220, 220] },
+  { name: 'night_neon.png', from: [30, 10, 70], to: [230, 40, 160] },
+  { name: 'forest_mist.png', from: [30, 70, 40], to: [200, 220, 200] },
+];
+
+function file(name: string, width = 640, height = 640): Record<string, unknown> {
+  return { realname: name, filename: name, filelink: `{origin}/static/seed/${name}`, width, height };
+}
+
+const T0 = 1767225600; // 2026-01-01 in seconds
+
+function base(id: string, name: string, catid: string, content: string, picture: string, day: number): Record<string, unknown> {
+  const t = T0 + day * 86400;
+  return {
+    id,
+    name,
+    filename: name,
+    catid,
+    content,
+    image: file(picture),
+    images: [file(picture)],
+    addtime: t,
+    datetime: new Date(t * 1000).toISOString().slice(0, 10),
+    create_time: String(t),
+    created_at: new Date(t * 1000).toISOString().replace('T', ' ').slice(0, 19),
+    created_time: t,
+    share_count: 3 + day,
+    favorite_count: 10 + day * 2,
+    download_count: 40 + day * 7,
+    like_count: 25 + day * 3,
+    view_count: 300 + day * 11,
+    comment_count: 0,
+    create_user: '',
+    create_user_nickname: 'Pelto Team',
+    create_user_avatar: '',
+    create_user_social_url: '',
+    create_user_social_type: 0,
+    creator_id: '',
+    favorited: '0',
+    liked: '0',
+    processed: '0',
+    status: 1,
+    hd: 1,
+  };
+}
+
+export const SEED_ITEMS: Record<FeedKind, Record<string, unknown>[]> = {
+  lut: [
+    { ...base('101', 'Golden Hour', '1', 'Warm highlights and soft shadows for evening light.', 'golden_hour.png', 1), lutfiles: [file('golden_hour.cube', 0, 0)] },
+    { ...base('102', 'Teal and Orange', '2,3', 'Cinematic split toning for portraits and city scenes.', 'teal_orange.png', 2), lutfiles: [file('teal_orange.cube', 0, 0)] },
+    { ...base('103', 'Silver Street', '4', 'High-contrast black and white for street photography.', 'mono_street.png', 3), lutfiles: [file('silver_street.cube', 0, 0)] },
+  ],
+  lumet_config: [
+    { ...base('201', 'Daylight Classic', '1', 'Balanced daylight profile with gentle sharpening.', 'forest_mist.png', 1), files: [file('daylight_classic.xml', 0, 0)], realnames: 'daylight_classic.xml', lumet_versions: 'PELTO 9.2,PELTO 9.1' },
+    { ...base('202', 'Neon Nights', '2', 'Night profile that keeps neon colours from clipping.', 'night_neon.png', 2), files: [file('neon_nights.xml', 0, 0)], realnames: 'neon_nights.xml', lumet_versions: 'PELTO 9.2' },
+  ],
+  lumet_moment: [
+    {
+      ...base('301', '', '1', 'First light over the harbour, shot with Golden Hour.', 'golden_hour.png', 1),
+      images: [file('golden_hour.png'), file('teal_orange.png')],
+      files: [file('golden_hour.png'), file('teal_orange.png')],
+      moment_type: 0, vote_type: 0, total_vote_count: 0, vote_options: [], emoji_list: [{ emoji: '👍', count: 4 }], my_emoji: '',
+      model_name: 'Pixel 8,Pixel 8', lumet_version: 'PELTO 9.2,PELTO 9.2',
+      lut_infos: [{ id: '101', name: 'Golden Hour' }], config_infos: [{ id: '201', name: 'Daylight Classic' }],
+      lutids: '101', configids: '201', comments: { list: [], next_id: 0 },
+    },
+    {
+      ...base('302', '', '3', 'Which lens for night street work?', 'night_neon.png', 2),
+      files: [file('night_neon.png')],
+      moment_type: 0, vote_type: 0, total_vote_count: 0, vote_options: [], emoji_list: [], my_emoji: '',
+      model_name: 'Xiaomi 14', lumet_version: 'PELTO 9.1',
+      lut_infos: [], config_infos: [{ id: '202', name: 'Neon Nights' }],
+      lutids: '', configids: '202', comments: { list: [], next_id: 0 },
+    },
+  ],
+};
+
+/** A stored item with this server's origin in its addresses, or undefined. */
+export function feedItem(db: Db, kind: FeedKind, id: string, origin: string): Record<string, unknown> | undefined {
+  const row = db.prepare('SELECT body FROM feed_items WHERE kind = ? AND id = ?').get(kind, id) as { body: string } | undefined;
+  if (!row) return undefined;
+  return JSON.parse(row.body.split('{origin}').join(origin)) as Record<string, unknown>;
+}
+
+function cubeFile(title: string, tint: Rgb): string {
+  const lines = [`TITLE "${title}"`, 'LUT_3D_SIZE 2'];
+  for (let b = 0; b < 2; b++)
+    for (let g = 0; g < 2; g++)
+      for (let r = 0; r < 2; r++) {
+        const v = [r, g, b].map((x, i) => Math.min(1, x * (0.9 + tint[i] / 2550)).toFixed(6));
+        lines.push(v.join(' '));
+      }
+  return lines.join('\n') + '\n';
+}
+
+function configXml(name: string): string {
+  return `<?xml version='1.0' encoding='utf-8' standalone='yes' ?>\n<map>\n    <string name="profileName">${name}</string>\n    <int name="sharpness" value="2" />\n</map>\n`;
+}
+
+const SEED_FILES: Record<string, () => { type: string; body: Buffer }> = {
+  ...Object.fromEntries(PICTURES.map((p) => [p.name, () => ({ type: 'image/png', body: gradientPng(160, 160, p.from, p.to) })])),
+  'golden_hour.cube': () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from(cubeFile('Golden Hour', [255, 200, 120])) }),
+  'teal_orange.cube': () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from(cubeFile('Teal and Orange', [200, 160, 220])) }),
+  'silver_street.cube': () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from(cubeFile('Silver Street', [200, 200, 200])) }),
+  'daylight_classic.xml': () => ({ type: 'text/xml; charset=utf-8', body: Buffer.from(configXml('Daylight Classic')) }),
+  'neon_nights.xml': () => ({ type: 'text/xml; charset=utf-8', body: Buffer.from(configXml('Neon Nights')) }),
+};
+
+export const feedSeedModule: ServerModule = {
+  name: 'feed_seed',
+  migrations: [
+    {
+      id: 'feed_seed.001_feed_items',
+      sql: `CREATE TABLE feed_items (
+        kind TEXT NOT NULL,
+        id TEXT NOT NULL,
+        body TEXT NOT NULL,
+        PRIMARY KEY (kind, id)
+      )`,
+    },
+  ],
+  start(rt) {
+    const insert = rt.db.prepare('INSERT OR IGNORE INTO feed_items (kind, id, body) VALUES (?, ?, ?)');
+    rt.db.transaction(() => {
+      for (const [kind, items] of Object.entries(SEED_ITEMS)) {
+        for (const item of items) insert.run(kind, String(item.id), JSON.stringify(item));
+      }
+    })();
+  },
+  routes: [
+    {
+      method: 'GET',
+      path: /^\/static\/seed\/([A-Za-z0-9_.-]+)$/,
+      run(ctx) {
+        const make = SEED_FILES[ctx.params[0]];
+        if (!make) {
+          ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+          return;
+        }
+        const { type, body } = make();
+        ctx.res.writeHead(200, { 'content-type': type, 'content-length': body.length, 'cache-control': 'public, max-age=86400' });
+        ctx.res.end(ctx.req.method === 'HEAD' ? undefined : body);
+      },
+    },
+  ],
+};
