@@ -84,6 +84,9 @@ export class BaseXController implements RegisteredController {
     const once = () => {
       if (done) return;
       done = true;
+      // Run early by its owner: it no longer counts as held.
+      const i = this.disposers.indexOf(once);
+      if (i >= 0) this.disposers.splice(i, 1);
       disposer();
     };
     this.disposers.push(once);

@@ -1,0 +1,67 @@
+/**
+ * The application's lifecycle states, from the page's visibility: a visible
+ * page is "resumed"; hiding it passes through "inactive" and "hidden" to
+ * "paused"; leaving the page for good is "detached".
+ */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export type AppLifecycleObserver = (state: AppLifecycleState) => void;
+
+export interface AppLifecycle {
+  /** The state known now, or null before the page can tell. */
+  current(): AppLifecycleState | null;
+  /** The state the process started in, as text. */
+  initialState(): string;
+  /** Adds an observer; the returned function removes it. */
+  observe(observer: AppLifecycleObserver): () => void;
+}
+
+class PageLifecycle implements AppLifecycle {
+  private readonly observers = new Set<AppLifecycleObserver>();
+  private state: AppLifecycleState | null = null;
+  private readonly initial: string;
+  private listening = false;
+
+  constructor() {
+    this.state = typeof document === 'undefined' ? null : document.visibilityState === 'visible' ? 'resumed' : 'paused';
+    this.initial = `AppLifecycleState.${this.state ?? 'detached'}`;
+  }
+
+  current(): AppLifecycleState | null {
+    return this.state;
+  }
+
+  initialState(): string {
+    return this.initial;
+  }
+
+  private emit(state: AppLifecycleState): void {
+    this.state = state;
+    for (const o of [...this.observers]) o(state);
+  }
+
+  private listen(): void {
+    if (this.listening || typeof document === 'undefined') return;
+    this.listening = true;
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'visible') {
+        if (this.state !== 'resumed') this.emit('resumed');
+      } else if (this.state === 'resumed') {
+        this.emit('inactive');
+        this.emit('hidden');
+        this.emit('paused');
+      }
+    });
+    window.addEventListener('pagehide', (e) => {
+      if (!e.persisted) this.emit('detached');
+    });
+  }
+
+  observe(observer: AppLifecycleObserver): () => void {
+    this.listen();
+    this.observers.add(observer);
+    return () => this.observers.delete(observer);
+  }
+}
+
+export const appLifecycle: AppLifecycle = new PageLifecycle();
