@@ -82,7 +82,7 @@ export const chatBotModule: ServerModule = {
         ctx.runtime.log.info('bot_report', { id: Number(info.lastInsertRowid), chars: text.length });
         send(ctx, 200, {
           ok: true,
-          result: { message_id: Number(info.lastInsertRowid), date, chat: { id: chatId, type: 'supergroup' }, text },
+          result: { message_id: Number(info.lastInsertRowid), date, chat: { id: chatId }, text },
         });
       },
     },
