@@ -80,6 +80,10 @@ export class MemoryResponseCacheBackend implements ResponseCacheBackend {
   async destroy(): Promise<void> {
     this.records = new Map();
   }
+  /** How many records are kept (tests). */
+  count(): number {
+    return this.records.size;
+  }
 }
 
 const DB_NAME = 'pelto_http_cache';
