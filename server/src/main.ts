@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type ServerOptions } from './server.js';
+import { consoleLogger, errorKind } from './log.js';
 
 export { startServer };
 export type { ServerOptions };
@@ -45,9 +46,14 @@ export function parseArgs(argv: string[]): ServerOptions {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
     const opts = parseArgs(process.argv.slice(2));
-    const running = await startServer(opts);
+    const log = consoleLogger();
+    // A promise some handler forgot to await must not take the whole server down with it.
+    process.on('unhandledRejection', (e) => log.error('unhandled_rejection', { kind: errorKind(e) }));
+    const running = await startServer({ ...opts, log });
     console.log(`Pelto Rodoruv is running at ${running.origin}`);
     const stop = (): void => {
+      // Open sockets must not keep a stopped server alive for long.
+      setTimeout(() => process.exit(0), 3000).unref();
       running.close().then(
         () => process.exit(0),
         () => process.exit(1),
