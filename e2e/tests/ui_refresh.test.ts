@@ -1,0 +1,56 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+test('scrolling to the end loads the next pages until the footer says there is no more', async () => {
+  const page = await session.open(harnessPath('ui_refresh'));
+  const count = page.getByRole('status', { name: 'row count' });
+  await expect.poll(() => count.textContent()).toBe('20');
+  // Only the rows near the view are in the page: the list is virtualised.
+  await expect.poll(() => page.getByRole('listitem').count()).toBeLessThan(40);
+
+  const scroll = page.getByTestId('refresh-scroll');
+  for (const expected of ['40', '60', '80']) {
+    await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => count.textContent()).toBe(expected);
+  }
+  await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => page.getByTestId('refresh-footer').getAttribute('data-state')).toBe('noMore');
+  await expect.poll(() => page.getByText('noMoreData').isVisible()).toBe(true);
+  await expect.poll(() => page.getByText('Row 80', { exact: true }).isVisible()).toBe(true);
+});
+
+test('a failed page is tried again on the next approach to the end', async () => {
+  const page = await session.open(harnessPath('ui_refresh', { fail: '1' }));
+  const count = page.getByRole('status', { name: 'row count' });
+  await expect.poll(() => count.textContent()).toBe('20');
+  const scroll = page.getByTestId('refresh-scroll');
+  await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => page.getByTestId('refresh-footer').getAttribute('data-state')).toBe('ready');
+  expect(await count.textContent()).toBe('20');
+  await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
+  await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await expect.poll(() => count.textContent()).toBe('40');
+});
+
+test('pulling the list down from its top refreshes it', async () => {
+  const page = await session.open(harnessPath('ui_refresh'));
+  const count = page.getByRole('status', { name: 'row count' });
+  await expect.poll(() => count.textContent()).toBe('20');
+  const box = (await page.getByTestId('refresh-scroll').boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let dy = 10; dy <= 200; dy += 10) await page.mouse.move(x, box.y + 20 + dy);
+  await expect.poll(() => page.getByTestId('refresh-header').getAttribute('data-state')).toBe('pulling');
+  await page.mouse.up();
+  await expect.poll(() => page.getByRole('status', { name: 'refresh count' }).textContent()).toBe('1');
+  await expect.poll(() => page.getByTestId('refresh-header').getAttribute('data-state')).toBe('idle');
+});
