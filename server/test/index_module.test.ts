@@ -220,7 +220,7 @@ describe('update service', () => {
   it('offers nothing until a newer version is set, then offers and forces it', async () => {
     expect(await get('api/app/latest-version')).toEqual({
       success: true,
-      data: { latest_version: '', release_notes: '', store_url: '', download_url: '' },
+      data: { latest_version: '', release_notes: '', store_url: '', download_url: '', sha256: '' },
     });
     expect(await get('api/app/force-update-config')).toEqual({ success: true, data: { minimum_version: '0.0.0', force_update: false } });
 

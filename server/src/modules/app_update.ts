@@ -43,6 +43,7 @@ export const appUpdateModule: ServerModule = {
             release_notes: s.release_notes,
             store_url: s.store_url,
             download_url: s.download_url,
+            sha256: s.sha256,
           },
         });
       },

@@ -10,6 +10,8 @@ export interface UpdateSettings {
   release_notes: string;
   store_url: string;
   download_url: string;
+  /** Lower-case hex SHA-256 of the file at download_url; the app installs nothing that does not match. */
+  sha256: string;
   minimum_version: string;
   force_update: boolean;
 }
@@ -19,6 +21,7 @@ export const DEFAULT_UPDATE: Readonly<UpdateSettings> = Object.freeze({
   release_notes: '',
   store_url: '',
   download_url: '',
+  sha256: '',
   minimum_version: '0.0.0',
   force_update: false,
 });
@@ -33,6 +36,9 @@ export function validateUpdate(value: unknown): Partial<UpdateSettings> {
     if (k === 'force_update') {
       if (typeof v !== 'boolean') throw new Error('force_update must be true or false');
       out.force_update = v;
+    } else if (k === 'sha256') {
+      if (typeof v !== 'string' || !/^([0-9a-f]{64})?$/.test(v)) throw new Error('sha256 must be 64 lower-case hex digits');
+      out.sha256 = v;
     } else if (k in DEFAULT_UPDATE) {
       if (typeof v !== 'string' || v.length > 2048) throw new Error(`${k} must be a text`);
       (out as Record<string, string>)[k] = v;
