@@ -1,0 +1,127 @@
+/**
+ * The edge cases of the token refresh, against a scripted server whose
+ * answers each test sets (bodies in plain JSON).
+ */
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BaseConfig } from '../src/base/base_config';
+import { startFrame, signIn } from './helpers/frame_setup';
+
+let server: Server;
+let host = '';
+/** The access token the server accepts right now. */
+let goodToken = 'B';
+let refreshAnswer: (body: Record<string, unknown>) => unknown = () => ({ code: 0, data: {} });
+let refreshCalls = 0;
+let onRefresh: () => void = () => {};
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = JSON.parse(Buffer.concat(chunks).toString()) as Record<string, unknown>;
+      let out: unknown;
+      if (body.ac === 'refresh_access_token') {
+        refreshCalls++;
+        onRefresh();
+        out = refreshAnswer(body);
+      } else {
+        out = body.token === goodToken ? { code: 0, data: { token: body.token } } : { code: -2, msg: 'expired' };
+      }
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(out));
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  host = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api/`;
+});
+
+afterAll(async () => {
+  await new Promise((r) => server.close(r));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  refreshCalls = 0;
+  onRefresh = () => {};
+  goodToken = 'B';
+});
+
+const grant = (token: string, refresh: string, keyVersion = '') => () => ({
+  code: 0,
+  data: { uid: '9', token, refresh_token: refresh, token_expire_time: '123', key_version: keyVersion },
+});
+
+describe('token refresh edge cases', () => {
+  it('a refresh answered 0 with an empty token changes nothing and hands the -2 on', async () => {
+    const { manager, hooks } = await startFrame(host, { encrypt: false });
+    const user = signIn({ uid: 9, token: 'A', refresh_token: 'RA' });
+    refreshAnswer = grant('', 'RB');
+    const r = await manager.postData('ct=x&ac=y');
+    expect(r.code).toBe(-2);
+    expect(user.token).toBe('A');
+    expect(hooks.filter((h) => h.name === 'fireEvent' || h.name === 'saveUser')).toEqual([]);
+  });
+
+  it.each([
+    ['', '1'],
+    ['5', '5'],
+  ])('an answer with key_version "%s" leaves the user with version %s', async (answered, kept) => {
+    const { manager } = await startFrame(host, { encrypt: false });
+    const user = signIn({ uid: 9, token: 'A', refresh_token: 'RA' });
+    refreshAnswer = grant('B', 'RB', answered);
+    const r = await manager.postData('ct=x&ac=y');
+    expect(r.code).toBe(0);
+    expect(r.data).toEqual({ token: 'B' });
+    expect(user).toMatchObject({ token: 'B', refresh_token: 'RB', token_expire_time: '123', key_version: kept });
+  });
+
+  it('reuses a refresh within the hour, and refreshes again after it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
+    const { manager } = await startFrame(host, { encrypt: false });
+    signIn({ uid: 9, token: 'A', refresh_token: 'RA' });
+    refreshAnswer = grant('B', 'RB');
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(0);
+    expect(refreshCalls).toBe(1);
+
+    // The server drops B; within the hour the frame repeats with B and the caller sees -2.
+    goodToken = 'C';
+    vi.setSystemTime(new Date('2026-03-01T10:30:00Z'));
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(-2);
+    expect(refreshCalls).toBe(1);
+
+    vi.setSystemTime(new Date('2026-03-01T11:00:01Z'));
+    refreshAnswer = grant('C', 'RC');
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(0);
+    expect(refreshCalls).toBe(2);
+  });
+
+  it('hands a -2 on unchanged when nobody is signed in', async () => {
+    const { manager } = await startFrame(host, { encrypt: false });
+    BaseConfig.userModel = null;
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(-2);
+    expect(refreshCalls).toBe(0);
+  });
+
+  it('keeps the user signed in when the refresh fails for another reason', async () => {
+    const { manager } = await startFrame(host, { encrypt: false });
+    const user = signIn({ uid: 9, token: 'A', refresh_token: 'RA' });
+    refreshAnswer = () => ({ code: -10005, msg: 'not found' });
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(-2);
+    expect(BaseConfig.userModel).toBe(user);
+  });
+
+  it('does not apply a refresh to a user who signed out while it was under way', async () => {
+    const { manager, hooks } = await startFrame(host, { encrypt: false });
+    signIn({ uid: 9, token: 'A', refresh_token: 'RA' });
+    refreshAnswer = grant('B', 'RB');
+    onRefresh = () => {
+      BaseConfig.userModel = null;
+    };
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(-2);
+    expect(BaseConfig.userModel).toBeNull();
+    expect(hooks.filter((h) => h.name === 'saveUser')).toEqual([]);
+  });
+});
