@@ -12,6 +12,7 @@ import { feedSeedModule } from './feed_seed.js';
 import { lutModule } from './lut.js';
 import { lumetConfigModule } from './lumet_config.js';
 import { lumetMomentModule } from './lumet_moment.js';
+import { messengerModules } from './messenger/index.js';
 
 export const registeredModules: ServerModule[] = [
   indexModule,
@@ -22,4 +23,5 @@ export const registeredModules: ServerModule[] = [
   lutModule,
   lumetConfigModule,
   lumetMomentModule,
+  ...messengerModules,
 ];

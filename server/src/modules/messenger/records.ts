@@ -323,6 +323,25 @@ export function chatModel(sc: Scope, chat: ChatRow, member: MemberRow, needUser 
   };
 }
 
+/** A media part of ours with its link for this origin. */
+export function storedPart(sc: Scope, stored: Json): Json {
+  return {
+    url: fileLink(sc.origin, String(stored.name ?? '')),
+    name: stored.name ?? '',
+    type: stored.type ?? '',
+    hash: stored.hash ?? '',
+    width: stored.width ?? 0,
+    height: stored.height ?? 0,
+    size: stored.size ?? 0,
+    realname: stored.realname ?? '',
+    duration: 0,
+    encryption_key: '',
+    text: '',
+    waveStr: '',
+    encryption_mode: 0,
+  };
+}
+
 // ---- messages -----------------------------------------------------------------
 
 export interface MessageRow {

@@ -173,6 +173,7 @@ CREATE TABLE im_call_log (
   audio_only INTEGER NOT NULL DEFAULT 1,
   status INTEGER NOT NULL DEFAULT 0,
   missed INTEGER NOT NULL DEFAULT 0,
+  outgoing INTEGER NOT NULL DEFAULT 0,
   duration INTEGER NOT NULL DEFAULT 0,
   addtime INTEGER NOT NULL,
   UNIQUE (uid, room_id)

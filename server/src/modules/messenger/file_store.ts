@@ -1,0 +1,100 @@
+/**
+ * Stored files, one per content hash: "<md5>.<ext>" under <data>/files. The bytes
+ * are kept exactly as uploaded (message media arrive scrambled by their sender and
+ * stay so); the name is what downloads ask for.
+ */
+import { createHash } from 'node:crypto';
+import { mkdirSync, renameSync, existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from '../../api/types.js';
+
+export const FILE_NAME_RE = /^[0-9a-f]{32}(\.[a-z0-9]{1,10})?$/;
+
+export function filesDir(dataDir: string): string {
+  return join(dataDir, 'files');
+}
+
+/** The extension of a client's file name, lower-cased; only letters and digits, or nothing. */
+export function safeExt(realname: string): string {
+  const dot = realname.lastIndexOf('.');
+  if (dot < 0) return '';
+  const ext = realname.slice(dot + 1).toLowerCase();
+  return /^[a-z0-9]{1,10}$/.test(ext) ? ext : '';
+}
+
+/** A client's file name reduced to a plain base name for the answer ("realname"). */
+export function safeRealname(name: string): string {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  // Control characters have no place in a name that is echoed back to other clients.
+  return [...base].filter((c) => c.charCodeAt(0) >= 0x20 && c.charCodeAt(0) !== 0x7f).join('').slice(0, 255);
+}
+
+export interface StoredFile {
+  name: string;
+  hash: string;
+  ext: string;
+  size: number;
+}
+
+export function storedName(hash: string, ext: string): string {
+  return ext ? `${hash}.${ext}` : hash;
+}
+
+/** Records a file that already lies at its final path (after assembling or writing it). */
+export function recordFile(db: Db, file: StoredFile, realname: string, uid: number, now: number): void {
+  db.prepare(
+    `INSERT INTO im_file (name, hash, size, ext, realname, uid, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (name) DO NOTHING`,
+  ).run(file.name, file.hash, file.size, file.ext, realname, uid, now);
+}
+
+/** Moves an assembled temporary file to its place by hash; an existing copy of the same bytes stays. */
+export function placeFile(dataDir: string, tmpPath: string, hash: string, ext: string, size: number): StoredFile {
+  const dir = filesDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const name = storedName(hash, ext);
+  const target = join(dir, name);
+  if (!existsSync(target)) renameSync(tmpPath, target);
+  return { name, hash, ext, size };
+}
+
+/** Writes bytes made by the server itself (seeded stickers and GIFs). */
+export function storeBytes(db: Db, dataDir: string, bytes: Buffer, ext: string, realname: string, now: number): StoredFile {
+  const hash = createHash('md5').update(bytes).digest('hex');
+  const dir = filesDir(dataDir);
+  mkdirSync(dir, { recursive: true });
+  const name = storedName(hash, ext);
+  const target = join(dir, name);
+  if (!existsSync(target)) writeFileSync(target, bytes);
+  const file = { name, hash, ext, size: bytes.length };
+  recordFile(db, file, realname, 0, now);
+  return file;
+}
+
+export function findFile(db: Db, name: string): { name: string; ext: string; size: number; realname: string } | undefined {
+  if (!FILE_NAME_RE.test(name)) return undefined;
+  return db.prepare('SELECT name, ext, size, realname FROM im_file WHERE name = ?').get(name) as
+    | { name: string; ext: string; size: number; realname: string }
+    | undefined;
+}
+
+/**
+ * Content types a download may carry. Everything else goes out as a plain byte
+ * stream: nothing a user uploaded may run as a page or script on this origin.
+ */
+export const SAFE_TYPES: Readonly<Record<string, string>> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  ogg: 'audio/ogg',
+  wav: 'audio/wav',
+};

@@ -1,0 +1,277 @@
+/**
+ * Chunked uploads ("/api/?ct=upload&ac=upload_chunked") and downloads of stored
+ * files ("/static/file/<name>"). Chunks of one upload share a "guid"; the post that
+ * completes the set gets the stored file's name and link. Files are kept by the MD5
+ * of their bytes, so the same bytes uploaded twice are stored once.
+ */
+import { createHash } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, rmSync, statSync } from 'node:fs';
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { AuthUser, RouteContext, ServerModule, ServerRuntime } from '../../api/types.js';
+import { ErrorCode } from '../../api/types.js';
+import { BodyTooLarge, readBody } from '../../http/request_info.js';
+import { errorKind } from '../../log.js';
+import { makeEnvelope } from '../../wire/envelope.js';
+import { encodeAnswer, wireMode } from '../../wire/request_body.js';
+import { fileLink } from './common.js';
+import { filesDir, findFile, placeFile, recordFile, SAFE_TYPES, safeExt, safeRealname } from './file_store.js';
+import { boundaryOf, FormError, parseMultipart } from './multipart.js';
+
+/** Limits of one upload; the clients cut 1 or 2 MiB chunks. */
+export const UploadLimits = {
+  maxFileBytes: 200 * 1024 * 1024,
+  maxChunkBytes: 4 * 1024 * 1024,
+  /** Unfinished uploads are dropped after this long without a new chunk. */
+  staleMs: 60 * 60 * 1000,
+};
+
+const GUID_RE = /^[0-9]{1,20}$/;
+
+interface PendingUpload {
+  uid: number;
+  chunks: number;
+  sizes: Map<number, number>;
+  realname: string;
+  touched: number;
+  assembling: boolean;
+}
+
+class UploadError extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+function uploadsDir(dataDir: string): string {
+  return join(dataDir, 'uploads');
+}
+
+/** The token travels in a request header: "token", or "Authorization: Bearer …". */
+function tokenOf(ctx: RouteContext): string {
+  const h = ctx.req.headers;
+  const direct = h.token;
+  if (typeof direct === 'string' && direct) return direct;
+  const auth = h.authorization;
+  if (typeof auth === 'string' && /^Bearer\s+/i.test(auth)) return auth.replace(/^Bearer\s+/i, '').trim();
+  return '';
+}
+
+function field(parts: ReturnType<typeof parseMultipart>, name: string): string | undefined {
+  const p = parts.find((x) => x.name === name && x.filename === undefined);
+  return p ? p.data.toString('utf8') : undefined;
+}
+
+function intField(parts: ReturnType<typeof parseMultipart>, name: string): number {
+  const v = field(parts, name);
+  if (v === undefined || !/^\d{1,9}$/.test(v.trim())) throw new UploadError(ErrorCode.badField, `field "${name}" must be a whole number`);
+  return Number(v.trim());
+}
+
+export function createUploads(runtime: ServerRuntime) {
+  const pending = new Map<string, PendingUpload>();
+
+  function prune(now: number): void {
+    for (const [key, up] of pending) {
+      if (!up.assembling && now - up.touched > UploadLimits.staleMs) {
+        pending.delete(key);
+        rmSync(join(uploadsDir(runtime.dataDir), key), { recursive: true, force: true });
+      }
+    }
+  }
+
+  async function assemble(key: string, up: PendingUpload, origin: string): Promise<Record<string, string>> {
+    const dir = join(uploadsDir(runtime.dataDir), key);
+    const tmp = join(dir, 'assembled');
+    const hash = createHash('md5');
+    const out = createWriteStream(tmp);
+    try {
+      for (let i = 0; i < up.chunks; i++) {
+        const bytes = await readFile(join(dir, String(i)));
+        hash.update(bytes);
+        if (!out.write(bytes)) await new Promise<void>((ok) => out.once('drain', () => ok()));
+      }
+      await new Promise<void>((ok, fail) => out.end((e?: Error | null) => (e ? fail(e) : ok())));
+      const size = [...up.sizes.values()].reduce((a, b) => a + b, 0);
+      const ext = safeExt(up.realname);
+      const stored = placeFile(runtime.dataDir, tmp, hash.digest('hex'), ext, size);
+      runtime.db.transaction(() => recordFile(runtime.db, stored, up.realname, up.uid, Math.floor(runtime.clock.now() / 1000)))();
+      return {
+        filename: stored.name,
+        filelink: fileLink(origin, stored.name),
+        filehash: stored.hash,
+        fileext: ext,
+        realname: up.realname,
+      };
+    } finally {
+      out.destroy();
+      pending.delete(key);
+      await rm(dir, { recursive: true, force: true });
+    }
+  }
+
+  async function acceptChunk(user: AuthUser, body: Buffer, contentType: string | undefined, origin: string): Promise<unknown> {
+    const boundary = boundaryOf(contentType);
+    if (!boundary) throw new UploadError(ErrorCode.badBody, 'the upload must be multipart/form-data');
+    let parts;
+    try {
+      parts = parseMultipart(body, boundary);
+    } catch (e) {
+      if (e instanceof FormError) throw new UploadError(ErrorCode.badBody, `the form cannot be read: ${e.message}`);
+      throw e;
+    }
+    const guid = (field(parts, 'guid') ?? '').trim();
+    if (!GUID_RE.test(guid)) throw new UploadError(ErrorCode.badField, 'field "guid" must be decimal digits');
+    const index = intField(parts, 'chunk');
+    const chunks = intField(parts, 'chunks');
+    const maxChunks = Math.floor(UploadLimits.maxFileBytes / (1024 * 1024)) + 1;
+    if (chunks < 1 || chunks > maxChunks) throw new UploadError(ErrorCode.badField, `field "chunks" must be from 1 to ${maxChunks}`);
+    if (index >= chunks) throw new UploadError(ErrorCode.badField, 'field "chunk" is past the last chunk');
+    const filePart = parts.find((p) => p.name === 'file' && p.filename !== undefined);
+    if (!filePart) throw new UploadError(ErrorCode.badField, 'missing the "file" part');
+    const realname = safeRealname(filePart.filename ?? '') || 'file';
+
+    const now = runtime.clock.now();
+    prune(now);
+    const key = `${user.uid}-${guid}`;
+    let up = pending.get(key);
+    if (!up) {
+      up = { uid: user.uid, chunks, sizes: new Map(), realname, touched: now, assembling: false };
+      pending.set(key, up);
+    }
+    if (up.chunks !== chunks) throw new UploadError(ErrorCode.badField, 'the chunk count changed within one upload');
+    if (up.assembling) throw new UploadError(ErrorCode.conflict, 'this upload is complete already');
+    const others = [...up.sizes].filter(([i]) => i !== index).reduce((a, [, s]) => a + s, 0);
+    if (others + filePart.data.length > UploadLimits.maxFileBytes) {
+      pending.delete(key);
+      await rm(join(uploadsDir(runtime.dataDir), key), { recursive: true, force: true });
+      throw new UploadError(ErrorCode.badField, `the file is larger than ${UploadLimits.maxFileBytes} bytes`);
+    }
+    const dir = join(uploadsDir(runtime.dataDir), key);
+    mkdirSync(dir, { recursive: true });
+    await writeFile(join(dir, String(index)), filePart.data);
+    up.sizes.set(index, filePart.data.length);
+    up.touched = runtime.clock.now();
+    // No await between the count and the flag: exactly one post assembles the file.
+    if (up.sizes.size === up.chunks && !up.assembling) {
+      up.assembling = true;
+      return assemble(key, up, origin);
+    }
+    return { guid, chunk: index, chunks };
+  }
+
+  async function upload(ctx: RouteContext): Promise<void> {
+    const mode = wireMode(ctx.req.headers);
+    const key = { appKey: runtime.config.appKey, appIv: runtime.config.appIv };
+    const send = (code: number, msg: string, data: unknown): void => {
+      const { body, contentType } = encodeAnswer(makeEnvelope(code, msg, data, runtime.clock.now()), mode, key);
+      ctx.res.writeHead(200, { 'content-type': contentType, 'content-length': body.length }).end(body);
+    };
+    const user = ctx.authenticate(tokenOf(ctx));
+    if (!user) {
+      ctx.req.resume();
+      send(ErrorCode.tokenExpired, 'sign in first', null);
+      return;
+    }
+    try {
+      const body = await readBody(ctx.req, UploadLimits.maxChunkBytes + 64 * 1024);
+      const data = await acceptChunk(user, body, ctx.req.headers['content-type'], ctx.origin);
+      send(0, 'success', data);
+    } catch (e) {
+      if (e instanceof UploadError) send(e.code, e.message, null);
+      else if (e instanceof BodyTooLarge) send(ErrorCode.badBody, `a chunk may hold at most ${UploadLimits.maxChunkBytes} bytes`, null);
+      else {
+        runtime.log.error('upload_failure', { kind: errorKind(e) });
+        send(ErrorCode.server, 'server error', null);
+      }
+    }
+  }
+
+  return { upload, pendingCount: () => pending.size };
+}
+
+/** Serves a stored file by its name; anything that is not a stored file's name is 404. */
+async function download(ctx: RouteContext): Promise<void> {
+  const { res, runtime } = ctx;
+  let name = '';
+  try {
+    name = decodeURIComponent(ctx.params[0] ?? '');
+  } catch {
+    name = '';
+  }
+  const file = findFile(runtime.db, name);
+  let size = -1;
+  if (file) {
+    try {
+      size = statSync(join(filesDir(runtime.dataDir), file.name)).size;
+    } catch {
+      size = -1;
+    }
+  }
+  if (!file || size < 0) {
+    res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8', 'x-content-type-options': 'nosniff' }).end('not found');
+    return;
+  }
+  const type = SAFE_TYPES[file.ext];
+  const headers: Record<string, string | number> = {
+    'content-type': type ?? 'application/octet-stream',
+    'x-content-type-options': 'nosniff',
+    // Even a file that a browser opens on its own runs nothing on this origin.
+    'content-security-policy': "default-src 'none'; sandbox",
+    'cache-control': 'public, max-age=31536000, immutable',
+    'accept-ranges': 'bytes',
+  };
+  if (!type) headers['content-disposition'] = 'attachment';
+  let start = 0;
+  let end = size - 1;
+  let status = 200;
+  const range = ctx.req.headers.range;
+  if (typeof range === 'string' && size > 0) {
+    const m = /^bytes=(\d*)-(\d*)$/.exec(range.trim());
+    if (m && (m[1] !== '' || m[2] !== '')) {
+      if (m[1] === '') start = Math.max(0, size - Number(m[2]));
+      else {
+        start = Number(m[1]);
+        if (m[2] !== '') end = Math.min(size - 1, Number(m[2]));
+      }
+      if (start > end || start >= size) {
+        res.writeHead(416, { 'content-range': `bytes */${size}` }).end();
+        return;
+      }
+      status = 206;
+      headers['content-range'] = `bytes ${start}-${end}/${size}`;
+    }
+  }
+  headers['content-length'] = size === 0 ? 0 : end - start + 1;
+  res.writeHead(status, headers);
+  if (ctx.req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  await pipeline(createReadStream(join(filesDir(runtime.dataDir), file.name), { start, end }), res);
+}
+
+export function uploadModule(): ServerModule {
+  let uploads: ReturnType<typeof createUploads> | null = null;
+  return {
+    name: 'messenger_files',
+    start(runtime) {
+      // Chunks of uploads that a restart interrupted can never complete.
+      rmSync(uploadsDir(runtime.dataDir), { recursive: true, force: true });
+      uploads = createUploads(runtime);
+    },
+    routes: [
+      {
+        method: 'POST',
+        path: '/api/',
+        query: { ct: 'upload', ac: 'upload_chunked' },
+        run: (ctx) => (uploads ?? (uploads = createUploads(ctx.runtime))).upload(ctx),
+      },
+      { method: 'GET', path: /^\/static\/file\/([^/]+)$/, run: download },
+    ],
+  };
+}

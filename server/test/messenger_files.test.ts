@@ -1,0 +1,127 @@
+import { createHash, randomBytes } from 'node:crypto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope, TestServer } from './helpers.js';
+import { Client, startMessengerServer } from './messenger_helpers.js';
+
+type Json = Record<string, unknown>;
+
+let t: TestServer;
+let ann: Client;
+beforeAll(async () => {
+  t = await startMessengerServer();
+  ann = Client.make(t, 'ann');
+});
+afterAll(async () => {
+  await t.close();
+});
+
+/** One chunk post as the app's uploader makes it. */
+async function postChunk(
+  token: string | null,
+  fields: { guid: string; chunk: number; chunks: number; name: string; bytes: Buffer },
+): Promise<Envelope> {
+  const form = new FormData();
+  form.append('formname', 'file');
+  form.append('dir', 'file');
+  form.append('guid', fields.guid);
+  form.append('chunk', String(fields.chunk));
+  form.append('chunks', String(fields.chunks));
+  form.append('file', new Blob([fields.bytes], { type: 'application/octet-stream' }), fields.name);
+  const res = await fetch(`${t.origin}/api/?ct=upload&ac=upload_chunked`, {
+    method: 'POST',
+    headers: token ? { token } : {},
+    body: form,
+  });
+  return (await res.json()) as Envelope;
+}
+
+/** Cuts bytes as the app does: whole chunks, then the rest (an empty last chunk on an exact multiple). */
+function cut(bytes: Buffer, size: number): Buffer[] {
+  const count = Math.floor(bytes.length / size) + 1;
+  return Array.from({ length: count }, (_, i) => bytes.subarray(i * size, Math.min(bytes.length, (i + 1) * size)));
+}
+
+describe('chunked upload and download', () => {
+  it('assembles chunks sent out of order and at once, and gives the same bytes back by name', async () => {
+    const bytes = randomBytes(5 * 64 * 1024 + 123);
+    const chunks = cut(bytes, 64 * 1024);
+    const guid = '1700000000001';
+    const order = [3, 0, 5, 1, 4, 2];
+    const answers = await Promise.all(
+      order.map((i) => postChunk(ann.token, { guid, chunk: i, chunks: chunks.length, name: 'photo.JPG', bytes: chunks[i] })),
+    );
+    expect(answers.every((a) => a.code === 0)).toBe(true);
+    const finals = answers.filter((a) => (a.data as Json | null)?.filename);
+    expect(finals).toHaveLength(1);
+    const done = finals[0].data as Json;
+    const md5 = createHash('md5').update(bytes).digest('hex');
+    expect(done).toEqual({
+      filename: `${md5}.jpg`,
+      filelink: `${t.origin}/static/file/${md5}.jpg`,
+      filehash: md5,
+      fileext: 'jpg',
+      realname: 'photo.JPG',
+    });
+
+    const res = await fetch(done.filelink as string);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await res.arrayBuffer()).equals(bytes)).toBe(true);
+
+    const part = await fetch(done.filelink as string, { headers: { range: 'bytes=10-19' } });
+    expect(part.status).toBe(206);
+    expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(10, 20))).toBe(true);
+  });
+
+  it('takes an empty file as one empty chunk, and an exact multiple with an empty last chunk', async () => {
+    const empty = await postChunk(ann.token, { guid: '1700000000002', chunk: 0, chunks: 1, name: 'empty.txt', bytes: Buffer.alloc(0) });
+    expect(empty.data).toMatchObject({ filehash: createHash('md5').update(Buffer.alloc(0)).digest('hex'), fileext: 'txt' });
+
+    const bytes = randomBytes(2 * 1024);
+    const chunks = cut(bytes, 1024);
+    expect(chunks.map((c) => c.length)).toEqual([1024, 1024, 0]);
+    let last: Envelope | null = null;
+    for (const [i, c] of chunks.entries()) last = await postChunk(ann.token, { guid: '1700000000003', chunk: i, chunks: 3, name: 'blob', bytes: c });
+    const done = last?.data as Json;
+    expect(done.filename).toBe(createHash('md5').update(bytes).digest('hex'));
+    const back = await fetch(`${t.origin}/static/file/${done.filename as string}`);
+    expect(back.headers.get('content-type')).toBe('application/octet-stream');
+    expect(Buffer.from(await back.arrayBuffer()).equals(bytes)).toBe(true);
+  });
+
+  it.each([
+    ['no token', null, { guid: '1', chunk: 0, chunks: 1 }, -2],
+    ['a guid that is not digits', 'token', { guid: '../x', chunk: 0, chunks: 1 }, -10003],
+    ['a chunk past the count', 'token', { guid: '2', chunk: 2, chunks: 2 }, -10003],
+    ['no chunks at all', 'token', { guid: '3', chunk: 0, chunks: 0 }, -10003],
+  ])('refuses an upload with %s', async (_what, token, f, code) => {
+    const env = await postChunk(token === null ? null : ann.token, { ...f, name: 'a.bin', bytes: Buffer.from('abc') });
+    expect(env.code).toBe(code);
+  });
+
+  it('refuses an upload larger than the limit before storing it', async () => {
+    const env = await postChunk(ann.token, { guid: '4', chunk: 0, chunks: 1, name: 'big.bin', bytes: Buffer.alloc(5 * 1024 * 1024) });
+    expect(env.code).toBe(-10002);
+  });
+
+  it.each([
+    ['a name that was never stored', `${'a'.repeat(32)}.png`],
+    ['a path out of the store', '..%2Fserver.sqlite'],
+    ['the database file', 'server.sqlite'],
+    ['a name with a bad extension', `${'b'.repeat(32)}.p/ng`],
+  ])('refuses to download %s', async (_what, name) => {
+    const res = await fetch(`${t.origin}/static/file/${name}`);
+    expect(res.status).toBe(404);
+  });
+
+  it('serves seeded sticker pictures that the sticker catalogue links to', async () => {
+    const sets = await ann.ok('sticker', 'set_list', { keyword: '', set_name: '', page: 1, pagesize: 20 });
+    const first = (sets.list as Json[])[0];
+    const sticker = (first.sticker_list as Json[])[0];
+    const res = await fetch((sticker.src as Json).url as string);
+    expect(res.status).toBe(200);
+    const png = Buffer.from(await res.arrayBuffer());
+    expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect(createHash('md5').update(png).digest('hex')).toBe((sticker.src as Json).hash);
+  });
+});

@@ -1,0 +1,225 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers.js';
+import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
+
+type Json = Record<string, unknown>;
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startMessengerServer();
+});
+afterAll(async () => {
+  await t.close();
+});
+
+describe('two friends in a one-to-one chat', () => {
+  let ann: Client;
+  let bob: Client;
+  let chatId: string;
+  let annKey: string;
+  let bobKey: string;
+
+  beforeAll(async () => {
+    ann = Client.make(t, 'ann');
+    bob = Client.make(t, 'bob');
+    annKey = await ann.key();
+    bobKey = await bob.key();
+  });
+
+  it('a request shows as unread, and its approval makes both friends with one chat', async () => {
+    await ann.ok('friend', 'request', { friend_uid: bob.uid });
+    expect(await bob.ok('friend', 'unread_count')).toEqual({ unread_count: 1 });
+    const pending = await bob.ok('friend', 'request_list', { type: 1 });
+    expect((pending.list_3d as Json[]).map((f) => [f.uid, f.status, f.is_recipient])).toEqual([[ann.uid, 0, 1]]);
+
+    const approved = await bob.ok('friend', 'approve', { friend_uid: ann.uid, status: 1 });
+    expect(approved).toMatchObject({ uid: ann.uid, status: 1 });
+    chatId = approved.chat_id as string;
+    expect(chatId).toMatch(/^\d+$/);
+
+    const annFriends = await ann.ok<Json[]>('friend', 'index', { status: 1 });
+    expect(annFriends.map((f) => [f.uid, f.chat_id, f.status])).toEqual([[bob.uid, chatId, 1]]);
+    const bobsKey = (annFriends[0].user as Json).keyinfo as Json;
+    expect(bobsKey.key_version).toBe(bobKey);
+  });
+
+  it('messages get increasing seq ids and are pulled back in order, contents untouched', async () => {
+    const posted: Json[] = [];
+    for (const text of ['c1', 'c2', 'c3']) {
+      posted.push(
+        await ann.ok('message', 'post', {
+          chat_id: chatId,
+          msg_type: '1',
+          uuid: `u-${text}`,
+          content: sealed(bobKey, annKey, `cipher-${text}`),
+        }),
+      );
+    }
+    expect(posted.map((m) => m.seq_id)).toEqual([1, 2, 3]);
+    expect(new Set(posted.map((m) => m.msg_id)).size).toBe(3);
+
+    const newest = await bob.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '2', offset: 0, key_version: bobKey });
+    expect((newest.list as Json[]).map((m) => m.seq_id)).toEqual([3, 2]);
+    expect(newest.have_next).toBe(true);
+    const older = await bob.ok('message', 'pull', { chat_id: chatId, max_seq_id: 2, pagesize: '2', offset: 0, key_version: bobKey });
+    expect((older.list as Json[]).map((m) => m.seq_id)).toEqual([1]);
+    expect(older.have_next).toBe(false);
+
+    const above = await bob.ok('message', 'pull', { chat_id: chatId, min_seq_id: 1, pagesize: 1000, offset: 0, key_version: bobKey });
+    const list = above.list as Json[];
+    expect(list.map((m) => m.seq_id)).toEqual([2, 3]);
+    expect(list[1]).toMatchObject({ from_uid: ann.uid, uid: bob.uid, msg_type: 1, uuid: 'u-c3' });
+    expect((list[1].content as Json).encrypt_data).toBe('cipher-c3');
+  });
+
+  it('a retried post with the same uuid gives the first copy, not a second message', async () => {
+    const again = await ann.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-c3', content: sealed(bobKey, annKey, 'x') });
+    expect(again.seq_id).toBe(3);
+  });
+
+  it('the chat list counts unread messages until they are marked read', async () => {
+    const before = await bob.ok('chat', 'index', { need_user: 1, type: 0, next_id: 1, pagesize: 500, chat: [] });
+    const chat = (before.list as Json[]).find((c) => c.chat_id === chatId) as Json;
+    expect(chat).toMatchObject({ type: 1, unread_count: 3, last_seq_id: 3 });
+    expect((chat.last_msg as Json).seq_id).toBe(3);
+    expect((chat.friend as Json).uid).toBe(ann.uid);
+
+    const last = (chat.last_msg as Json).msg_id as string;
+    await bob.ok('message', 'mark_read', { chat_id: chatId, msg_id: last, msg_time: 0 });
+    const after = await bob.ok('chat', 'detail', { chat_id: chatId, need_user: '1' });
+    expect(after).toMatchObject({ unread_count: 0, last_read_seq_id: 3 });
+  });
+
+  it("a reaction and a pin by one user are seen by the other", async () => {
+    const page = await bob.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '20', offset: 0, key_version: bobKey });
+    const first = (page.list as Json[]).find((m) => m.seq_id === 1) as Json;
+    const reacted = await bob.ok('message', 'emoji_react', { chat_id: chatId, msg_id: first.msg_id, emoji: '👍' });
+    expect(reacted.reactions).toEqual({ results: [{ emoji: '👍', uids: [bob.uid], count: 1 }] });
+    await bob.ok('message', 'pin_message', { chat_id: chatId, msg_id: first.msg_id });
+
+    const seen = await ann.ok('message', 'pull', { chat_id: chatId, min_seq_id: 0, pagesize: 100, offset: 0, key_version: annKey });
+    const mine = (seen.list as Json[]).find((m) => m.msg_id === first.msg_id) as Json;
+    expect(mine.reactions).toEqual({ results: [{ emoji: '👍', uids: [bob.uid], count: 1 }] });
+    const pins = await ann.ok('message', 'pin_list', { chat_id: chatId });
+    expect((pins.list as Json[]).map((p) => (p.message as Json).msg_id)).toEqual([first.msg_id]);
+    // The pin leaves a tip of the server in the chat, so the other side reloads its pins.
+    const tip = (seen.list as Json[]).at(-1) as Json;
+    expect(tip).toMatchObject({ msg_type: 0, content: { type: 40013, tips: '{{tips_pin_message}}' } });
+
+    const undone = await bob.ok('message', 'emoji_react', { chat_id: chatId, msg_id: first.msg_id, emoji: '👍' });
+    expect(undone.reactions).toEqual({ results: [] });
+  });
+
+  it('posts that name a stale key version are sent back with the current key', async () => {
+    const newBobKey = await bob.key('pk-bob-rotated');
+    const stale = await ann.call('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-stale', content: sealed(bobKey, annKey, 'x') });
+    expect(stale.code).toBe(-10017);
+    expect(stale.data).toMatchObject({ uid: bob.uid, key_version: newBobKey, public_key: 'pk-bob-rotated', chat_id: chatId });
+    const own = await ann.call('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-own', content: sealed(newBobKey, '99', 'x') });
+    expect(own.code).toBe(-10018);
+    expect(own.data).toMatchObject({ uid: ann.uid, key_version: annKey });
+    bobKey = newBobKey;
+  });
+
+  it.each([
+    ['a system tip', '0'],
+    ['a call record', '11'],
+    ['a group invitation', '13'],
+  ])('a client cannot post %s (type %s)', async (_what, type) => {
+    const env = await ann.call('message', 'post', { chat_id: chatId, msg_type: type, uuid: `sys-${type}`, content: sealed(bobKey, annKey, 'x') });
+    expect(env.code).toBe(-10004);
+  });
+
+  it('a user outside the chat can neither read nor post in it', async () => {
+    const eve = Client.make(t, 'eve');
+    await eve.key();
+    const post = await eve.call('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'e1', content: sealed('1', '1', 'x') });
+    const pull = await eve.call('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '20', offset: 0 });
+    const detail = await eve.call('chat', 'detail', { chat_id: chatId, need_user: '1' });
+    expect([post.code, pull.code, detail.code]).toEqual([-10019, -10019, -10019]);
+  });
+
+  it('deleting for everybody leaves a tombstone for the other side', async () => {
+    const m = await ann.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-del', content: sealed(bobKey, annKey, 'gone') });
+    const notMine = await bob.call('message', 'delete', { chat_id: chatId, msg_ids: m.msg_id, for_all: 1 });
+    expect(notMine.code).toBe(-10004);
+    await ann.ok('message', 'delete', { chat_id: chatId, msg_ids: m.msg_id, for_all: 1 });
+    const page = await bob.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '1', offset: 0, key_version: bobKey });
+    expect((page.list as Json[])[0]).toMatchObject({ msg_id: m.msg_id, status: -1, content: null });
+  });
+});
+
+describe('friend requests that a server refuses', () => {
+  it('refuses a request to oneself, to an unknown user and across a block', async () => {
+    const cat = Client.make(t, 'cat');
+    const dan = Client.make(t, 'dan');
+    expect((await cat.call('friend', 'request', { friend_uid: cat.uid })).code).toBe(-10003);
+    expect((await cat.call('friend', 'request', { friend_uid: '999999' })).code).toBe(-10005);
+    await dan.ok('friend', 'black', { friend_uid: cat.uid, type: 1 });
+    expect((await cat.call('friend', 'request', { friend_uid: dan.uid })).code).toBe(-10004);
+    expect((await dan.call('friend', 'request', { friend_uid: cat.uid })).code).toBe(-10004);
+    await dan.ok('friend', 'black', { friend_uid: cat.uid, type: -1 });
+    await cat.ok('friend', 'request', { friend_uid: dan.uid });
+  });
+
+  it('approving needs a pending request addressed to the caller', async () => {
+    const fay = Client.make(t, 'fay');
+    const gus = Client.make(t, 'gus');
+    await fay.ok('friend', 'request', { friend_uid: gus.uid });
+    expect((await fay.call('friend', 'approve', { friend_uid: gus.uid, status: 1 })).code).toBe(-10005);
+    const refused = await gus.ok('friend', 'approve', { friend_uid: fay.uid, status: 2 });
+    expect(refused.status).toBe(2);
+  });
+});
+
+describe('groups', () => {
+  let owner: Client;
+  let member: Client;
+  let third: Client;
+  let groupId: string;
+
+  beforeAll(async () => {
+    owner = Client.make(t, 'olga');
+    member = Client.make(t, 'mike');
+    third = Client.make(t, 'tess');
+    await befriend(owner, member);
+    await befriend(owner, third);
+  });
+
+  it('the creator owns the new group and every member is listed', async () => {
+    const g = await owner.ok('group', 'create', { uid_list: [member.uid, third.uid], title: 'Walk' });
+    groupId = g.chat_id as string;
+    expect(g).toMatchObject({ type: 2, title: 'Walk', user_count: 3 });
+    const roles = Object.fromEntries((g.user_list as Json[]).map((u) => [u.uid, u.role]));
+    expect(roles).toEqual({ [owner.uid]: 1, [member.uid]: 0, [third.uid]: 0 });
+    const m = await member.ok('message', 'post', { chat_id: groupId, msg_type: '1', uuid: 'g1', content: { key_version: null, encrypt_data: 'g-cipher' } });
+    expect(m.seq_id).toBeGreaterThan(1); // the creation tip came first
+  });
+
+  it.each([
+    ['kick', { uid_list: [] as string[] }],
+    ['dismiss', { op_type: 1 }],
+    ['change_master', {}],
+    ['update', { title: 'Mine now' }],
+  ])('a member who is not the owner cannot %s', async (ac, extra) => {
+    const fields: Json = { chat_id: groupId, ...extra };
+    if (ac === 'kick') fields.uid_list = [third.uid];
+    if (ac === 'change_master') fields.new_master_uid = member.uid;
+    expect((await member.call('group', ac, fields)).code).toBe(-10004);
+  });
+
+  it('the owner removes a member, who then can no longer post', async () => {
+    await owner.ok('group', 'kick', { chat_id: groupId, uid_list: [third.uid] });
+    const env = await third.call('message', 'post', { chat_id: groupId, msg_type: '1', uuid: 't1', content: { key_version: null, encrypt_data: 'x' } });
+    expect(env.code).toBe(-10019);
+    const list = await third.ok('chat', 'index', { need_user: 1, type: 0, next_id: 1, pagesize: 500, chat: [{ chat_id: groupId, op_type: 0, seq_id: 1 }] });
+    expect(list.list).toContainEqual(expect.objectContaining({ chat_id: groupId, is_deleted: 1 }));
+  });
+
+  it('the owner hands the group over before leaving it', async () => {
+    expect((await owner.call('group', 'quit', { chat_id: groupId })).code).toBe(-10003);
+    await owner.ok('group', 'quit', { chat_id: groupId, new_master_uid: member.uid });
+    const g = await member.ok('chat', 'detail', { chat_id: groupId, need_user: '1' });
+    expect((g.user_list as Json[]).map((u) => [u.uid, u.role])).toEqual([[member.uid, 1]]);
+  });
+});
