@@ -1,0 +1,17 @@
+import { JsonUtil, valueToRecordList, type JsonMap } from '../../util/json_util';
+import { LocationListInfo } from './location_list_info';
+
+/** The places found by "ct=place&ac=search_place". */
+export class LocationModel {
+  list: LocationListInfo[] = [];
+
+  static fromJson(json: JsonMap): LocationModel {
+    const m = new LocationModel();
+    m.list = (valueToRecordList(JsonUtil.value(json, 'list')) ?? []).map(LocationListInfo.fromJson);
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return { list: this.list.map((p) => p.toJson()) };
+  }
+}
