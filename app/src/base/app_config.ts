@@ -38,5 +38,7 @@ export const AppConfig = {
   linkImageHost: setting('LINK_IMAGE_HOST', 'image.peltotoolkit.com'),
   /** The discussion channel the main page's drawer opens outside the app. */
   discussionUrl: setting('DISCUSSION_URL', 'https://t.me/peltotoolkit'),
+  /** The web translator page the system translation falls back to (takes sl, tl, text, op). */
+  webTranslatorUrl: setting('WEB_TRANSLATOR_URL', 'https://translate.google.com/'),
   setting,
 };

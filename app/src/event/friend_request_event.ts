@@ -1,0 +1,4 @@
+/** A friend request changed; every friend-request list reloads. */
+export class FriendRequestEvent {
+  readonly type = 'FriendRequestEvent';
+}

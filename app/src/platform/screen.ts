@@ -1,0 +1,30 @@
+/**
+ * The window's current metrics, read anew at every call so scaled sizes follow
+ * rotation and resizing. Without a window (Node) the width and ratio are 0,
+ * which leaves sizes unscaled.
+ */
+export interface ScreenMetrics {
+  width: number;
+  height: number;
+  devicePixelRatio: number;
+}
+
+let override: ScreenMetrics | undefined;
+
+export const screen = {
+  metrics(): ScreenMetrics {
+    if (override !== undefined) return override;
+    if (typeof window === 'undefined') return { width: 0, height: 0, devicePixelRatio: 0 };
+    return { width: window.innerWidth, height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
+  },
+  /** Tests fix the metrics; `undefined` goes back to the real window. */
+  use(metrics: ScreenMetrics | undefined): void {
+    override = metrics;
+  },
+  /** Calls `listener` on every resize; returns the unsubscribe. */
+  onResize(listener: () => void): () => void {
+    if (typeof window === 'undefined') return () => {};
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  },
+};

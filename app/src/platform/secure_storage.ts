@@ -1,0 +1,156 @@
+/**
+ * Secure key-value storage for secrets at rest (private keys, tokens, the
+ * database password).
+ *
+ * In the browser each value is encrypted with AES-GCM (fresh 96-bit IV per
+ * write, the key name bound as additional data so a ciphertext cannot be moved
+ * to another key) under one non-extractable WebCrypto key. The key and the
+ * ciphertexts live in IndexedDB; script code can use the key but never read
+ * it. Where IndexedDB or WebCrypto is missing (Node tests) a memory store with
+ * the same interface stands in.
+ */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  readAll(): Promise<Record<string, string>>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export class MemorySecureStorage implements SecureStorage {
+  private readonly map = new Map<string, string>();
+  async read(key: string): Promise<string | null> {
+    return this.map.get(key) ?? null;
+  }
+  async readAll(): Promise<Record<string, string>> {
+    return Object.fromEntries(this.map);
+  }
+  async write(key: string, value: string): Promise<void> {
+    this.map.set(key, value);
+  }
+  async delete(key: string): Promise<void> {
+    this.map.delete(key);
+  }
+}
+
+const DB_NAME = 'pelto_secure';
+const KEY_STORE = 'wrapping_key';
+const VALUE_STORE = 'values';
+const KEY_ID = 'aes-gcm-v1';
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function openDb(name: string): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(name, 1);
+    req.onupgradeneeded = () => {
+      req.result.createObjectStore(KEY_STORE);
+      req.result.createObjectStore(VALUE_STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+export class IndexedDbSecureStorage implements SecureStorage {
+  private readonly ready: Promise<{ db: IDBDatabase; key: CryptoKey }>;
+  private readonly encoder = new TextEncoder();
+  private readonly decoder = new TextDecoder();
+
+  constructor(dbName = DB_NAME) {
+    this.ready = this.open(dbName);
+  }
+
+  private async open(dbName: string): Promise<{ db: IDBDatabase; key: CryptoKey }> {
+    const db = await openDb(dbName);
+    const existing = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+    if (existing instanceof CryptoKey) return { db, key: existing };
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    // Another tab may have raced us to it; `add` fails then and we use theirs.
+    try {
+      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(key, KEY_ID));
+      return { db, key };
+    } catch {
+      const theirs = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
+      return { db, key: theirs as CryptoKey };
+    }
+  }
+
+  private async unseal(key: string, sealed: SealedValue, cryptoKey: CryptoKey): Promise<string | null> {
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: this.encoder.encode(key) },
+        cryptoKey,
+        sealed.data,
+      );
+      return this.decoder.decode(plain);
+    } catch {
+      // A value that no longer opens (tampered, or sealed under a lost key) counts as absent.
+      return null;
+    }
+  }
+
+  async read(key: string): Promise<string | null> {
+    const { db, key: cryptoKey } = await this.ready;
+    const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key))) as SealedValue | undefined;
+    return sealed === undefined ? null : this.unseal(key, sealed, cryptoKey);
+  }
+
+  async readAll(): Promise<Record<string, string>> {
+    const { db, key: cryptoKey } = await this.ready;
+    const store = db.transaction(VALUE_STORE).objectStore(VALUE_STORE);
+    const [keys, values] = await Promise.all([request(store.getAllKeys()), request(store.getAll())]);
+    const out: Record<string, string> = {};
+    for (let i = 0; i < keys.length; i++) {
+      const name = String(keys[i]);
+      const plain = await this.unseal(name, values[i] as SealedValue, cryptoKey);
+      if (plain !== null) out[name] = plain;
+    }
+    return out;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    const { db, key: cryptoKey } = await this.ready;
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) }, cryptoKey, this.encoder.encode(value));
+    await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put({ iv, data } satisfies SealedValue, key));
+  }
+
+  async delete(key: string): Promise<void> {
+    const { db } = await this.ready;
+    await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(key));
+  }
+}
+
+function createDefault(): SecureStorage {
+  try {
+    if (typeof indexedDB !== 'undefined' && typeof crypto !== 'undefined' && crypto.subtle !== undefined) {
+      return new IndexedDbSecureStorage();
+    }
+  } catch {
+    // Private modes may refuse IndexedDB; memory keeps the run working.
+  }
+  return new MemorySecureStorage();
+}
+
+let current: SecureStorage | undefined;
+
+export const secureStorage = {
+  store(): SecureStorage {
+    current ??= createDefault();
+    return current;
+  },
+  /** Tests swap in a fresh store. */
+  use(store: SecureStorage): void {
+    current = store;
+  },
+};

@@ -1,0 +1,156 @@
+/**
+ * The translation table and its lookup, through i18next.
+ *
+ * Lookup for the current locale L_C: the table's "L_C" map when it holds the
+ * key, else the first locale of the table with language L ("zh_TW" reads
+ * "zh_CN"); a key missing there shows as the key itself. There is no fall
+ * through to the other language, on purpose: a missing Chinese text must be
+ * seen, not hidden behind English.
+ *
+ * Adding keys for a feature: write a module next to the feature, e.g.
+ *   // app/src/page/rss/rss_strings.ts
+ *   export const rssStrings: FeatureStrings = {
+ *     en_US: { rssEmptyHint: 'No articles yet' },
+ *     zh_CN: { rssEmptyHint: '暂无文章' },
+ *   };
+ * and register it once at start-up, before the first text is shown:
+ *   TranslationService.addStrings(rssStrings);
+ * Both languages should carry every key; a key already in the table keeps
+ * its text unless the module is registered with `{ override: true }`.
+ */
+import i18next, { type i18n } from 'i18next';
+import { enUS } from './strings/en_us';
+import { zhCN } from './strings/zh_cn';
+import { formatStr } from '../ext/string_format';
+
+/** Table locale codes, in table order. */
+export type TableLocale = 'zh_CN' | 'en_US';
+export type StringTable = Readonly<Record<string, string>>;
+export type FeatureStrings = Partial<Record<TableLocale, Record<string, string>>>;
+
+const TABLE_ORDER: TableLocale[] = ['zh_CN', 'en_US'];
+const BASE: Record<TableLocale, StringTable> = { zh_CN: zhCN, en_US: enUS };
+
+// i18next wants BCP 47 tags; the table speaks "en_US".
+const tagOf = (locale: TableLocale): string => locale.replace('_', '-');
+
+function createI18n(): i18n {
+  const instance = i18next.createInstance();
+  void instance.init({
+    resources: Object.fromEntries(TABLE_ORDER.map((l) => [tagOf(l), { translation: { ...BASE[l] } }])),
+    lng: tagOf('en_US'),
+    fallbackLng: false,
+    load: 'currentOnly',
+    // Keys are free text with dots, colons and blanks; nothing in them is structure.
+    keySeparator: false,
+    nsSeparator: false,
+    pluralSeparator: '\u0000',
+    contextSeparator: '\u0000',
+    returnNull: false,
+    returnEmptyString: true,
+    // Placeholders are "%s" / "{user}", filled by the caller, never by i18next.
+    interpolation: { escapeValue: false, prefix: '\u0000{{', suffix: '}}\u0000' },
+    initAsync: false,
+    showSupportNotice: false,
+  } as Parameters<i18n['init']>[0]);
+  return instance;
+}
+
+/** Which table map serves a locale, or none (keys then show as they are). */
+export function resolveTableLocale(languageCode: string | undefined, countryCode?: string): TableLocale | undefined {
+  if (!languageCode) return undefined;
+  const exact = `${languageCode}_${countryCode ?? ''}` as TableLocale;
+  if (TABLE_ORDER.includes(exact)) return exact;
+  const lang = normaliseLanguage(languageCode);
+  return TABLE_ORDER.find((l) => l.split('_')[0] === lang);
+}
+
+/** The mapping of deprecated language codes that locale libraries apply. */
+function normaliseLanguage(code: string): string {
+  const c = code.toLowerCase();
+  const deprecated: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+  return deprecated[c] ?? c;
+}
+
+class TranslationServiceImpl {
+  readonly i18n = createI18n();
+  private locale: TableLocale | undefined = 'en_US';
+  private languageCode: string | undefined = 'en';
+  private countryCode: string | undefined = 'US';
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  /** The table map in use; `undefined` when no locale is set or none matches. */
+  get tableLocale(): TableLocale | undefined {
+    return this.locale;
+  }
+
+  get currentLanguageCode(): string | undefined {
+    return this.languageCode;
+  }
+
+  get currentCountryCode(): string | undefined {
+    return this.countryCode;
+  }
+
+  /** Switches the app's locale; every shown text is rebuilt. */
+  setLocale(languageCode: string | undefined, countryCode?: string): void {
+    this.languageCode = languageCode;
+    this.countryCode = countryCode;
+    this.locale = resolveTableLocale(languageCode, countryCode);
+    if (this.locale !== undefined) void this.i18n.changeLanguage(tagOf(this.locale));
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The text of a key in the current locale, or the key itself. */
+  tr(key: string): string {
+    if (this.locale === undefined) return key;
+    const tag = tagOf(this.locale);
+    if (!this.i18n.exists(key, { lng: tag })) return key;
+    return this.i18n.t(key, { lng: tag, defaultValue: key }) as string;
+  }
+
+  /** The text of a key with printf-style placeholders filled ("%s", "%2$s"). */
+  trArgs(key: string, ...args: unknown[]): string {
+    return formatStr(this.tr(key), args);
+  }
+
+  /** Whether the locale's map holds the key. */
+  has(key: string, locale: TableLocale): boolean {
+    return this.i18n.exists(key, { lng: tagOf(locale) });
+  }
+
+  /** Every key of one locale's map. */
+  keys(locale: TableLocale): string[] {
+    const bundle = this.i18n.getResourceBundle(tagOf(locale), 'translation') as Record<string, string> | undefined;
+    return Object.keys(bundle ?? {});
+  }
+
+  /** Merges a feature's keys into the table (see the comment at the top). */
+  addStrings(strings: FeatureStrings, { override = false }: { override?: boolean } = {}): void {
+    for (const locale of TABLE_ORDER) {
+      const add = strings[locale];
+      if (add === undefined) continue;
+      const tag = tagOf(locale);
+      const entries = override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.i18n.exists(k, { lng: tag })));
+      this.i18n.addResources(tag, 'translation', entries);
+    }
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes whenever the locale or the table changes (for React's external-store hook). */
+  getVersion = (): number => this.version;
+}
+
+export const TranslationService = new TranslationServiceImpl();
+
+/** Shorthands used everywhere a text is shown. */
+export const tr = (key: string): string => TranslationService.tr(key);
+export const trArgs = (key: string, ...args: unknown[]): string => TranslationService.trArgs(key, ...args);

@@ -1,0 +1,137 @@
+import { useEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import styles from './overlay_host.module.css';
+import { NavigatorUtil } from '../navigator_util';
+import type { RouteEntry } from '../navigator/route_stack';
+import { RouteEntryContext } from '../navigator/route_context';
+import { useRouteStack } from '../navigator/use_route_stack';
+import { RouteScope, type RouteScopeValue } from '../../widget/route_scope';
+import { ToastUtil } from '../toast_util';
+
+/**
+ * Renders the overlay routes of the navigator (dialogs, bottom sheets, the
+ * loading dialog) above the pages, and the toasts above everything. The root
+ * mounts it once, next to `NavigatorHost`. Escape is the system back action.
+ */
+export function OverlayHost() {
+  const entries = useRouteStack(NavigatorUtil.stack);
+  const top = entries[entries.length - 1];
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape' || e.defaultPrevented) return;
+      if (NavigatorUtil.stack.top?.kind === 'page') return;
+      e.preventDefault();
+      NavigatorUtil.systemBack();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, []);
+  return (
+    <>
+      {entries
+        .filter((e) => e.kind !== 'page')
+        .map((entry) => (
+          <OverlayRoute key={entry.id} entry={entry} isCurrent={entry === top} />
+        ))}
+      <ToastLayer />
+    </>
+  );
+}
+
+function OverlayRoute({ entry, isCurrent }: { entry: RouteEntry; isCurrent: boolean }) {
+  const scope = useMemo<RouteScopeValue>(() => ({ isCurrent, pop: (result) => void NavigatorUtil.removeRoute(entry.id, result) }), [entry.id, isCurrent]);
+  const o = entry.options;
+  const onBarrier = () => {
+    if (o.barrierDismissible) NavigatorUtil.removeRoute(entry.id);
+  };
+  return (
+    <div
+      className={styles.layer}
+      data-route-kind={entry.kind}
+      style={{ background: o.barrierColor ?? 'transparent', animationDuration: `${o.transitionMs ?? 200}ms` }}
+    >
+      <RouteEntryContext.Provider value={entry}>
+        <RouteScope.Provider value={scope}>
+          {entry.kind === 'sheet' ? (
+            <SheetBody entry={entry} onBarrier={onBarrier}>
+              {entry.element}
+            </SheetBody>
+          ) : (
+            <div
+              className={styles.content}
+              onClick={(e) => {
+                // Only a tap on the bare barrier, not one that bubbled up from the view.
+                if (e.target === e.currentTarget) onBarrier();
+              }}
+            >
+              {entry.element}
+            </div>
+          )}
+        </RouteScope.Provider>
+      </RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+/** A bottom sheet: slides up, closes on a barrier tap or a downward drag when allowed. */
+function SheetBody({ entry, onBarrier, children }: { entry: RouteEntry; onBarrier: () => void; children: ReactNode }) {
+  const o = entry.options;
+  const drag = useRef<{ y: number; id: number } | undefined>(undefined);
+  const body = useRef<HTMLDivElement>(null);
+  const onDown = (e: ReactPointerEvent) => {
+    if (!o.enableDrag) return;
+    drag.current = { y: e.clientY, id: e.pointerId };
+  };
+  const onMove = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    if (d === undefined || d.id !== e.pointerId || body.current === null) return;
+    body.current.style.transform = `translateY(${Math.max(0, e.clientY - d.y)}px)`;
+  };
+  const onUp = (e: ReactPointerEvent) => {
+    const d = drag.current;
+    drag.current = undefined;
+    if (d === undefined || body.current === null) return;
+    const moved = e.clientY - d.y;
+    body.current.style.transform = '';
+    // A third of the sheet's height, as a phone's sheets do.
+    if (moved > Math.max(48, body.current.offsetHeight / 3)) NavigatorUtil.removeRoute(entry.id);
+  };
+  return (
+    <div
+      className={styles.sheetArea}
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onBarrier();
+      }}
+    >
+      <div
+        ref={body}
+        role="dialog"
+        className={[styles.sheet, o.scrollControlled ? styles.sheetFull : ''].join(' ')}
+        style={{
+          background: o.background ?? 'transparent',
+          borderTopLeftRadius: o.topRadius,
+          borderTopRightRadius: o.topRadius,
+          animationDuration: `${o.transitionMs ?? 250}ms`,
+        }}
+        onPointerDown={onDown}
+        onPointerMove={onMove}
+        onPointerUp={onUp}
+        onPointerCancel={onUp}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+function ToastLayer() {
+  const toasts = useSyncExternalStore(ToastUtil.host.subscribe, ToastUtil.host.snapshot, ToastUtil.host.snapshot);
+  return (
+    <div className={styles.toasts} aria-live="polite">
+      {toasts.map((t) => (
+        <div key={t.id} role="status" className={styles.toast}>
+          {t.text}
+        </div>
+      ))}
+    </div>
+  );
+}
