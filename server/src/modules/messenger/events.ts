@@ -35,12 +35,41 @@ export interface PushPayload {
   devices?: string[];
 }
 
-export function push(runtime: ServerRuntime, payload: PushPayload): void {
-  if (payload.uids.length === 0) return;
+function emit(runtime: ServerRuntime, payload: PushPayload): void {
   try {
     runtime.bus.emit(PUSH_EVENT, payload);
   } catch (e) {
     // A failing listener must not undo an action that has been committed already.
     runtime.log.warn('messenger.push_failed', { type: payload.type, error: errorKind(e) });
   }
+}
+
+/** Pushes of the action now running; they leave only once it has succeeded. */
+let outbox: { runtime: ServerRuntime; payload: PushPayload }[] | null = null;
+
+export function push(runtime: ServerRuntime, payload: PushPayload): void {
+  if (payload.uids.length === 0) return;
+  if (outbox) outbox.push({ runtime, payload });
+  else emit(runtime, payload);
+}
+
+/**
+ * Runs a synchronous action so that its pushes go out after its transaction has
+ * committed (on the next turn of the event loop), and not at all when it fails:
+ * no device hears of a message that was never stored.
+ */
+export function withPushes<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  return (...args: A): R => {
+    const outer = outbox;
+    const mine: NonNullable<typeof outbox> = [];
+    outbox = mine;
+    try {
+      const result = fn(...args);
+      if (outer) outer.push(...mine);
+      else if (mine.length > 0) setImmediate(() => mine.forEach((p) => emit(p.runtime, p.payload)));
+      return result;
+    } finally {
+      outbox = outer;
+    }
+  };
 }

@@ -1,5 +1,5 @@
 /** The messenger's module files, in the order they join the server (the store first: its tables serve the rest). */
-import type { ServerModule } from '../../api/types.js';
+import type { Db, ServerModule } from '../../api/types.js';
 import { chatModule } from './chat_module.js';
 import { friendModule } from './friend_module.js';
 import { gifModule } from './gif_module.js';
@@ -7,31 +7,58 @@ import { groupModule } from './group_module.js';
 import { messageModule } from './message_module.js';
 import { placeModule } from './place_module.js';
 import { rtcCallLogModule } from './rtc_module.js';
+import { withPushes } from './events.js';
+import { privacyModel, readPrivacy } from './records.js';
 import { MESSENGER_MIGRATIONS } from './schema.js';
 import { seedMessenger } from './seed.js';
 import { stickerModule, userStickerSetModule } from './sticker_module.js';
 import { uploadModule } from './upload_module.js';
 import { messengerUserModule } from './user_module.js';
 
+interface InitEvent {
+  uid: number | null;
+  data: Record<string, unknown>;
+  db: Db;
+}
+
 const messengerStore: ServerModule = {
   name: 'messenger_store',
   migrations: MESSENGER_MIGRATIONS,
   start(runtime) {
     runtime.db.transaction(() => seedMessenger(runtime.db, runtime))();
+    // The init configuration carries the signed-in user's privacy settings.
+    const addPrivacy = (e: InitEvent): void => {
+      if (e.uid !== null) e.data.privacy_setting = privacyModel(e.uid, readPrivacy(e.db, e.uid));
+    };
+    runtime.bus.on('index.init', addPrivacy);
+    return () => {
+      runtime.bus.off('index.init', addPrivacy);
+    };
   },
 };
 
+/** Every action of the messenger sends its pushes only after it has succeeded. */
+function deferPushes(m: ServerModule): ServerModule {
+  if (!m.actions) return m;
+  const actions = Object.fromEntries(
+    Object.entries(m.actions).map(([ac, spec]) => [ac, { ...spec, run: withPushes(spec.run) }]),
+  );
+  return { ...m, actions };
+}
+
 export const messengerModules: ServerModule[] = [
   messengerStore,
-  messengerUserModule,
-  chatModule,
-  messageModule,
-  friendModule,
-  groupModule,
-  stickerModule,
-  userStickerSetModule,
-  gifModule,
-  placeModule,
-  rtcCallLogModule,
+  ...[
+    messengerUserModule,
+    chatModule,
+    messageModule,
+    friendModule,
+    groupModule,
+    stickerModule,
+    userStickerSetModule,
+    gifModule,
+    placeModule,
+    rtcCallLogModule,
+  ].map(deferPushes),
   uploadModule(),
 ];
