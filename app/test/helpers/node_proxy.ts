@@ -4,7 +4,8 @@
  * `ProxyPlatform` built on it (what a Node shell would install), and tiny
  * SOCKS5 and HTTP CONNECT proxies for the tests to talk to.
  */
-import { Agent, request as httpRequest } from 'node:http';
+import { Agent, request as httpRequest, type ClientRequestArgs } from 'node:http';
+import type { Duplex } from 'node:stream';
 import { createConnection, createServer, type Server, type Socket } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import type { ConnectionAdapter } from '../../src/base/http/http_client';
@@ -55,12 +56,13 @@ class TunnelAgent extends Agent {
   constructor(private readonly settings: ProxySettings) {
     super({ keepAlive: false });
   }
-  override createConnection(options: { host?: string | null; port?: number | string | null }, callback?: (err: Error | null, s?: Socket) => void): Socket {
+  // Returning nothing tells the agent the socket comes through the callback, once the tunnel stands.
+  override createConnection(options: ClientRequestArgs, callback?: (err: Error | null, stream: Duplex) => void): Duplex | null | undefined {
     openTunnel(this.settings, String(options.host ?? 'localhost'), Number(options.port ?? 80)).then(
       (s) => callback?.(null, s),
-      (e: Error) => callback?.(e),
+      (e: Error) => callback?.(e, undefined as unknown as Duplex),
     );
-    return undefined as unknown as Socket;
+    return undefined;
   }
 }
 
