@@ -1,0 +1,343 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import styles from './text_fields.module.css';
+import { TextEditingController, limitText } from './text_editing_controller';
+import { FocusNode, showKeyboard } from './focus_node';
+import { clearOnFocusChange, clearOnTextChange } from './text_field_logic';
+import { TapWidget } from './tap_widget';
+import { h, sp, w } from './ui_services';
+import { Colors, argb } from './ui_colors';
+
+/** The keyboard's action key. */
+export type TextInputAction = 'search' | 'next' | 'done' | 'go' | 'send' | 'enter';
+export type KeyboardType = 'text' | 'number' | 'email' | 'phone' | 'url' | 'multiline';
+
+const inputMode = (t: KeyboardType | undefined): React.HTMLAttributes<HTMLInputElement>['inputMode'] =>
+  t === 'number' ? 'numeric' : t === 'email' ? 'email' : t === 'phone' ? 'tel' : t === 'url' ? 'url' : 'text';
+
+/** The toolkit's circled-cross cancel icon. */
+function CancelIcon({ size, color }: { size: number; color: string }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={color} d="M12 2C6.47 2 2 6.47 2 12s4.47 10 10 10 10-4.47 10-10S17.53 2 12 2zm5 13.59L15.59 17 12 13.41 8.41 17 7 15.59 10.59 12 7 8.41 8.41 7 12 10.59 15.59 7 17 8.41 13.41 12 17 15.59z" />
+    </svg>
+  );
+}
+
+/** A controller or focus node the caller gave, else one the field owns and disposes. */
+function useOwned<T extends { dispose(): void }>(given: T | undefined, make: () => T): T {
+  const own = useRef<T | null>(null);
+  if (!given && !own.current) own.current = make();
+  useEffect(() => () => own.current?.dispose(), []);
+  return given ?? own.current!;
+}
+
+function useControllerText(c: TextEditingController): string {
+  useSyncExternalStore(c.subscribe, c.getVersion, c.getVersion);
+  return c.text;
+}
+
+interface FieldCore {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  showClear?: boolean;
+  maxLength?: number;
+  onChanged?: (text: string) => void;
+}
+
+/**
+ * The shared behaviour of the two stateful fields: the clear button follows
+ * focus and text, a length limit cuts the text and puts the cursor at its end,
+ * and (for the search field) changes during input-method composition are held
+ * back until it is committed.
+ */
+function useFieldCore({ controller, focusNode, showClear = false, maxLength, onChanged }: FieldCore, reportChanges: boolean) {
+  const [showClearButton, setShowClear] = useState(false);
+  const latest = useRef({ showClear, maxLength, onChanged });
+  latest.current = { showClear, maxLength, onChanged };
+  const lastText = useRef(controller.text);
+
+  useEffect(() => {
+    const onFocus = () => setShowClear(clearOnFocusChange(latest.current.showClear, focusNode.hasFocus, controller.text));
+    focusNode.addListener(onFocus);
+    return () => focusNode.removeListener(onFocus);
+  }, [focusNode, controller]);
+
+  useEffect(() => {
+    const onText = () => {
+      // Cutting mid-composition would break the input method; the cut follows at its commit.
+      if (!controller.isComposing) {
+        const cut = limitText(controller.text, latest.current.maxLength);
+        if (cut) {
+          controller.setValue(cut.text, cut.selection);
+          return;
+        }
+      }
+      if (controller.text === lastText.current) return;
+      if (reportChanges && controller.isComposing) return;
+      lastText.current = controller.text;
+      if (reportChanges) latest.current.onChanged?.(controller.text);
+      setShowClear(clearOnTextChange(latest.current.showClear, controller.text));
+    };
+    controller.addListener(onText);
+    return () => controller.removeListener(onText);
+  }, [controller, reportChanges]);
+
+  // A rebuild with new parameters applies the focus rule again.
+  useEffect(() => {
+    setShowClear(clearOnFocusChange(showClear, focusNode.hasFocus, controller.text));
+  }, [showClear, focusNode, controller]);
+
+  return { showClearButton, setShowClear };
+}
+
+interface NativeInputProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  hint?: string;
+  action?: TextInputAction;
+  onAction: () => void;
+  autofocus?: boolean;
+  obscureText?: boolean;
+  keyboardType?: KeyboardType;
+  enabled?: boolean;
+  textAlign?: CSSProperties['textAlign'];
+  style?: CSSProperties;
+  cursorColor?: string;
+  autoCorrect?: boolean;
+  label?: string;
+  /** Called with the proposed text; returns the text to keep (input formatters). */
+  format?: (next: string, prev: string) => string;
+}
+
+function NativeInput(p: NativeInputProps) {
+  const text = useControllerText(p.controller);
+  return (
+    <input
+      ref={(el) => p.focusNode.attach(el)}
+      className={styles.input}
+      value={text}
+      placeholder={p.hint}
+      aria-label={p.label ?? p.hint}
+      type={p.obscureText ? 'password' : 'text'}
+      inputMode={inputMode(p.keyboardType)}
+      enterKeyHint={p.action === 'enter' ? 'enter' : p.action}
+      autoFocus={p.autofocus}
+      disabled={p.enabled === false}
+      autoCapitalize="off"
+      autoCorrect={p.autoCorrect === false ? 'off' : 'on'}
+      spellCheck={p.autoCorrect !== false}
+      style={{ textAlign: p.textAlign, ...p.style, ['--cursor-color' as string]: p.cursorColor }}
+      onFocus={() => p.focusNode.setFocused(true)}
+      onBlur={() => p.focusNode.setFocused(false)}
+      onChange={(e) => {
+        const el = e.target;
+        const next = p.format ? p.format(el.value, p.controller.text) : el.value;
+        p.controller.setValue(next, { start: el.selectionStart ?? next.length, end: el.selectionEnd ?? next.length });
+      }}
+      onCompositionStart={() => p.controller.setComposing(true)}
+      onCompositionEnd={() => p.controller.setComposing(false)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) p.onAction();
+      }}
+    />
+  );
+}
+
+export interface InputFieldProps {
+  hint?: string;
+  height: number;
+  horizontalPadding: number;
+  textInputAction: TextInputAction;
+  onSubmitted?: (text: string) => void;
+  onChanged?: (text: string) => void;
+  controller?: TextEditingController;
+  focusNode?: FocusNode;
+  focusColor?: string;
+  bgColor?: string;
+  noDecoration?: boolean;
+  showSearchIcon?: boolean;
+  maxLength?: number;
+  cursorColor?: string;
+  margin?: CSSProperties['margin'];
+  autofocus?: boolean;
+  showClear?: boolean;
+}
+
+/** The search box of search bars and a few form rows. */
+export function InputField(props: InputFieldProps) {
+  const controller = useOwned(props.controller, () => new TextEditingController());
+  const focusNode = useOwned(props.focusNode, () => new FocusNode());
+  const [focusColor] = useState(props.focusColor ?? '#666666');
+  const { showClearButton, setShowClear } = useFieldCore({ controller, focusNode, showClear: props.showClear, maxLength: props.maxLength, onChanged: props.onChanged }, true);
+  const search = props.textInputAction === 'search';
+  const decoration: CSSProperties = props.noDecoration
+    ? {}
+    : search
+      ? { background: props.bgColor ?? withOpacity(focusColor, 0.5), borderRadius: w(8) }
+      : { background: props.bgColor ?? '#D9D9D9', borderRadius: w(8), border: `${w(1)}px solid #D9D9D9` };
+  return (
+    <div style={{ margin: props.margin }}>
+      <TapWidget role="presentation" onTap={() => showKeyboard(focusNode)}>
+        <div className={styles.box} data-testid="input-field-box" style={{ height: h(props.height), padding: `0 ${w(props.horizontalPadding)}px`, boxSizing: 'border-box', ...decoration }}>
+          {props.showSearchIcon && <img src="/assets/images/ic_search.png" alt="" width={w(16)} height={w(16)} style={{ marginRight: w(5) }} />}
+          <NativeInput
+            controller={controller}
+            focusNode={focusNode}
+            hint={props.hint}
+            action={props.textInputAction}
+            autofocus={props.autofocus}
+            cursorColor={props.cursorColor}
+            autoCorrect={false}
+            style={{ color: '#fff', fontSize: sp(13), fontWeight: 300, paddingTop: props.noDecoration ? 0 : h(5) }}
+            onAction={() => {
+              if (props.showClear) setShowClear(false);
+              props.onSubmitted?.(controller.text);
+            }}
+          />
+          {showClearButton ? (
+            <TapWidget
+              className={styles.clear}
+              label="clear"
+              onTap={() => {
+                controller.clear();
+                props.onChanged?.('');
+                setShowClear(false);
+              }}
+            >
+              <CancelIcon size={w(16)} color="rgba(255,255,255,0.24)" />
+            </TapWidget>
+          ) : (
+            <span />
+          )}
+        </div>
+      </TapWidget>
+    </div>
+  );
+}
+
+export interface InputTextFieldProps {
+  controller: TextEditingController;
+  hint?: string;
+  height?: number;
+  horizontalPadding?: number;
+  textInputAction?: TextInputAction;
+  onSubmitted?: (text: string) => void;
+  focusNode?: FocusNode;
+  obscureText?: boolean;
+  keyboardType?: KeyboardType;
+  /** Each takes the proposed text and the previous one and returns what to keep. */
+  inputFormatters?: Array<(next: string, prev: string) => string>;
+  enabled?: boolean;
+  autofocus?: boolean;
+  noDecoration?: boolean;
+  suffix?: ReactNode;
+  textStyle?: CSSProperties;
+  textAlign?: CSSProperties['textAlign'];
+  maxLength?: number;
+  showClear?: boolean;
+  label?: string;
+}
+
+/** The dark rounded single-line field of forms, settings and dialogs. */
+export function InputTextField(props: InputTextFieldProps) {
+  const { controller } = props;
+  const focusNode = useOwned(props.focusNode, () => new FocusNode());
+  const { showClearButton, setShowClear } = useFieldCore({ controller, focusNode, showClear: props.showClear, maxLength: props.maxLength }, false);
+  const [focused, setFocused] = useState(focusNode.hasFocus);
+  useEffect(() => {
+    const f = () => setFocused(focusNode.hasFocus);
+    focusNode.addListener(f);
+    return () => focusNode.removeListener(f);
+  }, [focusNode]);
+  const format = props.inputFormatters?.length ? (next: string, prev: string) => props.inputFormatters!.reduce((t, f) => f(t, prev), next) : undefined;
+  return (
+    <div
+      className={styles.box}
+      data-testid="input-text-field-box"
+      style={{ height: h(props.height ?? 48), padding: `0 ${w(props.horizontalPadding ?? 0)}px`, ...(props.noDecoration ? {} : { background: Colors.card, borderRadius: w(10) }) }}
+    >
+      <NativeInput
+        controller={controller}
+        focusNode={focusNode}
+        hint={props.hint}
+        label={props.label}
+        action={props.textInputAction}
+        keyboardType={props.keyboardType}
+        enabled={props.enabled}
+        autofocus={props.autofocus}
+        obscureText={props.obscureText}
+        textAlign={props.textAlign}
+        cursorColor={Colors.accent}
+        autoCorrect={false}
+        format={format}
+        style={{ fontSize: sp(14), fontWeight: 300, color: '#EEEEEE', paddingLeft: w(8), paddingTop: h(5), ...props.textStyle }}
+        onAction={() => {
+          if (props.showClear) setShowClear(false);
+          props.onSubmitted?.(controller.text);
+        }}
+      />
+      {showClearButton ? (
+        <span
+          className={styles.clear}
+          role="button"
+          aria-label="clear"
+          onClick={() => {
+            setShowClear(false);
+            requestAnimationFrame(() => controller.clear());
+          }}
+        >
+          <CancelIcon size={w(16)} color={focused ? Colors.white60 : Colors.accent} />
+        </span>
+      ) : (
+        <span />
+      )}
+      <span style={{ width: w(5), flex: 'none' }} />
+      {props.suffix}
+    </div>
+  );
+}
+
+export interface PostTextFieldProps {
+  controller: TextEditingController;
+  focusNode?: FocusNode;
+  hint?: string;
+  /** Absent: no limit. */
+  maxLines?: number;
+  height?: number;
+}
+
+/** The multi-line field of the upload and compose pages. */
+export function PostTextField(props: PostTextFieldProps) {
+  const text = useControllerText(props.controller);
+  const single = props.maxLines === 1;
+  const common = {
+    value: text,
+    placeholder: props.hint,
+    'aria-label': props.hint,
+    ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => props.focusNode?.attach(el),
+    onFocus: () => props.focusNode?.setFocused(true),
+    onBlur: () => props.focusNode?.setFocused(false),
+    onCompositionStart: () => props.controller.setComposing(true),
+    onCompositionEnd: () => props.controller.setComposing(false),
+    onChange: (e: { target: HTMLInputElement | HTMLTextAreaElement }) =>
+      props.controller.setValue(e.target.value, { start: e.target.selectionStart ?? 0, end: e.target.selectionEnd ?? 0 }),
+  };
+  return (
+    <div style={{ width: '100%', height: props.height, background: '#373737', borderRadius: 4, padding: w(8), boxSizing: 'border-box', fontSize: sp(14) }}>
+      {single ? <input className={styles.input} inputMode="text" style={{ color: '#fff', width: '100%' }} {...common} /> : <textarea className={styles.area} rows={props.maxLines} inputMode="text" {...common} />}
+    </div>
+  );
+}
+
+/** A bare single-line field with the platform's defaults (autocorrection on). */
+export function NotAutoCorrectTextField({ controller }: { controller: TextEditingController }) {
+  const text = useControllerText(controller);
+  return <input value={text} onChange={(e) => controller.setValue(e.target.value, { start: e.target.selectionStart ?? 0, end: e.target.selectionEnd ?? 0 })} />;
+}
+
+function withOpacity(hex: string, opacity: number): string {
+  const m = /^#([0-9a-f]{6})$/i.exec(hex);
+  if (!m) return hex;
+  return argb((Math.round(opacity * 255) << 24) | parseInt(m[1], 16));
+}
