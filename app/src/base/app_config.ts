@@ -20,6 +20,8 @@ export const AppConfig = {
   /** The app-wide body and socket cipher, shared with the server (AES-128-CBC). */
   aesKey: setting('AES_KEY', '7e3a92b4d1f06c58'),
   aesIv: setting('AES_IV', '4a6e08d2b57c13f9'),
+  /** Keys the local database (SQLCipher); every stored file was keyed with it, so it never changes between builds. */
+  dbPassword: setting('DB_PASSWORD', 'vorqisepa'),
   /** The "App-Type" header of every server action. */
   appType: setting('APP_TYPE', 'pelto_web'),
   /** Package facts sent in every request body. */

@@ -1,0 +1,176 @@
+import { describe, expect, it } from 'vitest';
+import { columnsOf, freshDbName, MemorySecrets, openTestDb, rows, run } from '../../test/db_fixture';
+import { AppConfig } from '../base/app_config';
+import { PrivacySettingModel } from '../model/privacy_setting_model';
+import { UserModel } from '../model/user_model';
+import { createMemoryDbDriver } from '../platform/db_memory_driver';
+import { DB_PASSWORD_KEY, DbManager, MemoryDbAccount } from './db_manager';
+import { MessageDao } from './message_dao';
+
+const TABLES_IN_ORDER = [
+  'user', 'file', 'LutModel', 'init', 'db_account_key_pair', 'chat', 'message', 'user_info', 'file_info',
+  'friends_info', 'sticker', 'db_parse_html', 'privacy_setting', 'gif', 'rss_source', 'rss_article',
+  'translate_history', 'lut_list_cache',
+];
+
+describe('DbManager: a fresh installation', () => {
+  it('creates the 18 tables in order, both delete guards and version 28', async () => {
+    const { driver } = await openTestDb();
+    const tables = await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid");
+    expect(tables.map((t) => t.name)).toEqual(TABLES_IN_ORDER);
+    const triggers = await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
+    expect(triggers.map((t) => t.name)).toEqual(['message_keep_deleted_insert', 'message_keep_deleted_update']);
+    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+  });
+
+  it.each([
+    ['user', 10, 'uid', 'key_version'],
+    ['LutModel', 48, 'image', 'comments'],
+    ['init', 17, 'bookmark', 'id'],
+    ['chat', 31, 'chat_id', 'friend'],
+    ['message', 25, 'msg_id', 'reactions'],
+    ['user_info', 33, 'uid', 'apple_id'],
+    ['privacy_setting', 24, 'uid', 'time_zone_display'],
+    ['rss_article', 13, 'id', 'fetched_at'],
+  ])('table %s has %i columns from %s to %s', async (table, count, first, last) => {
+    const { driver } = await sharedFresh();
+    const cols = await columnsOf(driver, table);
+    expect(cols.length).toBe(count);
+    expect(cols[0]).toBe(first);
+    expect(cols[cols.length - 1]).toBe(last);
+  });
+
+  it('keeps the password in the secure store, with the configured default', async () => {
+    const { secrets } = await sharedFresh();
+    expect(secrets.map.get(DB_PASSWORD_KEY)).toBe(AppConfig.dbPassword);
+  });
+});
+
+let fresh: ReturnType<typeof openTestDb> | null = null;
+function sharedFresh(): ReturnType<typeof openTestDb> {
+  fresh ??= openTestDb();
+  return fresh;
+}
+
+describe('DbManager: reopening', () => {
+  it('a database at 28 runs no callback; one above 28 is only set to 28', async () => {
+    const name = freshDbName();
+    const secrets = new MemorySecrets();
+    const first = await openTestDb({ name, secrets });
+    expect([first.manager.oldVersion, first.manager.newVersion]).toEqual([-1, -1]);
+    await first.manager.database!.close();
+
+    const again = await openTestDb({ name, secrets });
+    expect([again.manager.oldVersion, again.manager.newVersion]).toEqual([-1, -1]);
+    await run(again.driver, 'PRAGMA user_version = 31');
+    await again.manager.database!.close();
+
+    const newer = await openTestDb({ name, secrets });
+    expect((await rows(newer.driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+    expect(newer.manager.oldVersion).toBe(-1);
+  });
+
+  it('a file keyed with another password fails the open with "file is not a database"', async () => {
+    const name = freshDbName();
+    const first = await openTestDb({ name });
+    await first.manager.database!.close();
+    const secrets = new MemorySecrets();
+    await secrets.save(DB_PASSWORD_KEY, 'another-key');
+    const manager = new DbManager({ driver: () => first.driver, secrets, account: new MemoryDbAccount(), name });
+    await expect(manager.initDb()).rejects.toThrow('file is not a database');
+    expect(manager.database).toBeNull();
+  });
+
+  it('after dispose a BaseDao operation fails and getDB reopens', async () => {
+    const { manager } = await openTestDb();
+    const userDao = manager.require('userDao');
+    const daoBefore = manager.require('messageDao');
+    manager.dispose();
+    expect(manager.database).toBeNull();
+    await expect(userDao.getUser()).rejects.toThrow('database is not open');
+    const db = await manager.getDB();
+    expect(await db.isOpen()).toBe(true);
+    expect(await userDao.getUser()).toBeNull();
+    // The DAOs are made once per process.
+    expect(manager.require('messageDao')).toBe(daoBefore);
+  });
+
+  it('initDb on a working database only reloads the user and, with a user, the privacy settings', async () => {
+    const t = await openTestDb();
+    const user = UserModel.fromJson({ uid: '42', nickname: 'n', token: 't' });
+    await t.manager.require('userDao').saveUser(user);
+    const setting = PrivacySettingModel.fromJson({ uid: '42', online_status: 1 });
+    await t.manager.require('privacySettingDao').savePrivacySetting(setting);
+    const db = t.manager.database;
+    await t.manager.initDb();
+    expect(t.manager.database).toBe(db);
+    expect(t.account.user?.uid).toBe('42');
+    expect(t.account.privacySetting?.online_status).toBe(1);
+
+    await t.manager.deleteUser();
+    t.account.privacySetting = setting;
+    await t.manager.initDb();
+    expect(t.account.user).toBeNull();
+    // Without a user the privacy settings are left as they were.
+    expect(t.account.privacySetting).toBe(setting);
+  });
+
+  it('overlapping initDb calls share one open', async () => {
+    const driver = await createMemoryDbDriver();
+    let opens = 0;
+    const counting = { ...driver, open: (n: string, p: string) => (opens++, driver.open(n, p)) } as typeof driver;
+    for (const k of ['exec', 'query', 'batch', 'getUserVersion', 'setUserVersion', 'isOpen', 'close'] as const) {
+      (counting as unknown as Record<string, unknown>)[k] = (driver[k] as (...a: unknown[]) => unknown).bind(driver);
+    }
+    const manager = new DbManager({ driver: () => counting, secrets: new MemorySecrets(), account: new MemoryDbAccount(), name: freshDbName() });
+    await Promise.all([manager.initDb(), manager.initDb(), manager.initDb()]);
+    expect(opens).toBe(1);
+  });
+});
+
+describe('message delete guards', () => {
+  const insert = 'INSERT OR REPLACE INTO message (msg_id, uid, chat_id, status, content) VALUES (?, ?, ?, ?, ?)';
+
+  it.each([[0], [1], [null]])('an insert with status %s over a tombstone is dropped without an error', async (status) => {
+    const { driver } = await sharedFresh();
+    const id = `m-insert-${String(status)}`;
+    await run(driver, insert, [id, 'a', 'c', -1, null]);
+    await run(driver, insert, [id, 'a', 'c', status, 'revived']);
+    expect(await rows(driver, 'SELECT status, content FROM message WHERE msg_id = ? AND uid = ?', [id, 'a'])).toEqual([{ status: -1, content: null }]);
+    // Another account's row of the same message id is its own.
+    await run(driver, insert, [id, 'b', 'c', status, 'other account']);
+    expect(await rows(driver, 'SELECT content FROM message WHERE msg_id = ? AND uid = ?', [id, 'b'])).toEqual([{ content: 'other account' }]);
+  });
+
+  it.each([[0], [1], [null]])('an update of a tombstone to status %s changes nothing', async (status) => {
+    const { driver } = await sharedFresh();
+    const id = `m-update-${String(status)}`;
+    await run(driver, insert, [id, 'a', 'c', -1, null]);
+    await run(driver, 'UPDATE message SET status = ?, content = ? WHERE msg_id = ?', [status, 'x', id]);
+    expect(await rows(driver, 'SELECT status, content FROM message WHERE msg_id = ?', [id])).toEqual([{ status: -1, content: null }]);
+    await run(driver, 'UPDATE message SET status = -1, seq_id = 9 WHERE msg_id = ?', [id]);
+    expect(await rows(driver, 'SELECT seq_id FROM message WHERE msg_id = ?', [id])).toEqual([{ seq_id: 9 }]);
+  });
+
+  it('are installed idempotently', async () => {
+    const { manager } = await sharedFresh();
+    await MessageDao.installDeleteGuards(manager.database!);
+  });
+});
+
+describe('DbManager.clearImDB', () => {
+  it('empties chats and messages of every account, the account\'s friends, and the feed cache', async () => {
+    const t = await openTestDb({ uid: 'u1' });
+    const d = t.driver;
+    await run(d, "INSERT INTO chat (chat_id, uid) VALUES ('c', 'u1'), ('c', 'u2')");
+    await run(d, "INSERT INTO message (msg_id, uid, status) VALUES ('m', 'u1', -1), ('m', 'u2', 0)");
+    await run(d, "INSERT INTO friends_info (uid, linkUid, status) VALUES ('f1', 'u1', 1), ('f2', 'u2', 1), ('u1', 'u2', 1)");
+    await run(d, "INSERT INTO lut_list_cache (cache_key, data) VALUES ('u1|k', '[]')");
+    await t.manager.clearImDB();
+    expect(await rows(d, 'SELECT count(*) AS n FROM chat')).toEqual([{ n: 0 }]);
+    expect(await rows(d, 'SELECT count(*) AS n FROM message')).toEqual([{ n: 0 }]);
+    // Only the relations the signed-in account owns go; a friend row whose uid happens to equal it stays.
+    expect((await rows(d, 'SELECT uid FROM friends_info ORDER BY uid')).map((r) => r.uid)).toEqual(['f2', 'u1']);
+    expect(await rows(d, 'SELECT count(*) AS n FROM lut_list_cache')).toEqual([{ n: 0 }]);
+  });
+});

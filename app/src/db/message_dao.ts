@@ -1,0 +1,315 @@
+import type { ChatExecuteModel } from '../model/chat_execute_model';
+import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, MessageModel } from '../model/message_model';
+import type { JsonMap } from '../util/json_util';
+import { logger } from '../util/log_util';
+import { BaseDao } from './base_dao';
+import { convertSafeMap } from './base_db_model';
+import type { DbHost } from './db_host';
+import { DbManager } from './db_manager';
+import { placeholders, type SqlExecutor } from './sql_database';
+
+/** Turns a stored row into a message (parse, decrypt and, with `transform`, prepare for display). */
+export type MessageRowReader = (row: JsonMap, transform: boolean) => Promise<MessageModel>;
+
+export interface MessageDaoOptions {
+  reader?: MessageRowReader;
+  /** The pause before the sending-state reset; injectable so tests need not wait. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+const PAGE_SIZE = 20;
+/** Ids asked per tombstone lookup after a batch save. */
+const TOMBSTONE_CHUNK = 300;
+
+const NOT_DELETED = 'COALESCE(status, 0) != -1';
+/** Tombstones that carry a sequence number belong to a page (shown as deleted); the others do not. */
+const PAGE_FILTER = `(${NOT_DELETED} or COALESCE(seq_id, 0) > 0)`;
+const PAGE_ORDER = 'order by addtime desc ,seq_id desc';
+
+/**
+ * The message table. Every operation but the sending-state reset works on the
+ * rows of the signed-in account, always bound as a parameter. A deleted
+ * message stays as a tombstone (status -1) that the table's triggers keep from
+ * being revived by any later insert or update.
+ */
+export class MessageDao extends BaseDao<MessageModel> {
+  static readonly createSql =
+    'CREATE TABLE IF NOT EXISTS message (msg_id TEXT, chat_id TEXT, seq_id INTEGER, uid TEXT, from_uid TEXT, ' +
+    'msg_type INTEGER, content TEXT, addtime INTEGER, is_edit INTEGER, edittime INTEGER, is_forward INTEGER, ' +
+    'is_reply INTEGER, been_readed INTEGER, status INTEGER, version INTEGER, message_status INTEGER, uuid TEXT, ' +
+    'reply TEXT, forward TEXT, from_user TEXT, reply_msg_type INTEGER, self_destruct_sec INTEGER, app_version TEXT, ' +
+    'op_type INTEGER, reactions TEXT, PRIMARY KEY (msg_id, uid))';
+
+  static readonly deleteGuardSql = [
+    'CREATE TRIGGER IF NOT EXISTS message_keep_deleted_insert BEFORE INSERT ON message ' +
+      'WHEN COALESCE(NEW.status, 0) != -1 AND EXISTS ' +
+      '(SELECT 1 FROM message WHERE msg_id = NEW.msg_id AND uid = NEW.uid AND status = -1) ' +
+      'BEGIN SELECT RAISE(IGNORE); END',
+    'CREATE TRIGGER IF NOT EXISTS message_keep_deleted_update BEFORE UPDATE ON message ' +
+      'WHEN OLD.status = -1 AND COALESCE(NEW.status, 0) != -1 ' +
+      'BEGIN SELECT RAISE(IGNORE); END',
+  ];
+
+  private readonly reader: MessageRowReader;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  constructor(host: DbHost, options: MessageDaoOptions = {}) {
+    super(host, 'message', 'msg_id,uid');
+    this.reader = options.reader ?? ((row, transform) => MessageModel.fromJsonWithDecrypt(row, transform));
+    this.wait = options.wait ?? ((ms) => new Promise((ok) => setTimeout(ok, ms)));
+  }
+
+  static of(): MessageDao {
+    return DbManager.getInstance().require('messageDao');
+  }
+
+  /** The insert guard first, then the update guard; idempotent. */
+  static async installDeleteGuards(db: SqlExecutor): Promise<void> {
+    for (const sql of MessageDao.deleteGuardSql) await db.execute(sql);
+  }
+
+  fromJson(row: JsonMap): MessageModel {
+    return MessageModel.fromWithJson(row);
+  }
+
+  private uid(): string {
+    return this.host.accountUid();
+  }
+
+  private async readRows(rows: readonly JsonMap[], transform = true): Promise<MessageModel[]> {
+    const out: MessageModel[] = [];
+    for (const r of rows) out.push(await this.reader(r, transform));
+    return out;
+  }
+
+  async saveMessage(message: MessageModel): Promise<void> {
+    await this.saveMessages([message]);
+  }
+
+  /**
+   * Saves a batch in one transaction. Messages are changed in place: each gets
+   * the account uid, and any that is (or turns out to be) deleted comes back
+   * emptied and marked deleted, so the caller shows it as such.
+   */
+  async saveMessages(messages: MessageModel[] | null | undefined): Promise<void> {
+    if (!messages || messages.length === 0) return;
+    const uid = this.uid();
+    const toInsert: MessageModel[] = [];
+    for (const m of messages) {
+      m.uid = uid;
+      if (m.status === MESSAGE_DELETED) {
+        m.clearAsTombstone();
+        if ((m.seq_id === null || m.seq_id < 1) && m.chat_id && m.msg_id) {
+          await this.markMessageDeleted(m.chat_id, m.msg_id, { accountUid: uid });
+          continue;
+        }
+      }
+      toInsert.push(m);
+    }
+    if (toInsert.length === 0) return;
+    await this.insertAll(toInsert);
+
+    const ids = [...new Set(toInsert.map((m) => m.msg_id).filter((id) => id !== null && id !== undefined))];
+    const deleted = new Set<string>();
+    for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
+      const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
+      const rows = await this.db.rawQuery(
+        `SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (${placeholders(chunk.length)})`,
+        [uid, ...chunk],
+      );
+      for (const r of rows) deleted.add(String(r.msg_id));
+    }
+    for (const m of toInsert) if (deleted.has(m.msg_id)) m.clearAsTombstone();
+  }
+
+  /**
+   * Makes the message a tombstone (creating one for a message never seen).
+   * True when it was not one before.
+   */
+  async markMessageDeleted(chatId: string, msgId: string, options: { accountUid?: string } = {}): Promise<boolean> {
+    const uid = options.accountUid ?? this.uid();
+    return this.db.transaction(async (txn) => {
+      const rows = await txn.query('message', {
+        columns: ['status'],
+        where: 'uid = ? AND chat_id = ? AND msg_id = ?',
+        whereArgs: [uid, chatId, msgId],
+        limit: 1,
+      });
+      if (rows.length === 0) {
+        // IGNORE: another chat of the account may already hold this (msg_id, uid).
+        await txn.insert(
+          'message',
+          { uid, chat_id: chatId, msg_id: msgId, status: MESSAGE_DELETED, seq_id: 0, version: 0, addtime: 0, msg_type: 1 },
+          'IGNORE',
+        );
+        return true;
+      }
+      await txn.update(
+        'message',
+        { status: MESSAGE_DELETED, content: null, reply: null, forward: null, reactions: null, is_reply: 0, is_forward: 0 },
+        'uid = ? AND chat_id = ? AND msg_id = ?',
+        [uid, chatId, msgId],
+      );
+      return Number(rows[0].status) !== MESSAGE_DELETED;
+    });
+  }
+
+  /** 0 or 1; a tombstone is never updated. A deleting update goes through `markMessageDeleted`. */
+  async updateMessage(message: MessageModel): Promise<number> {
+    const uid = this.uid();
+    message.uid = uid;
+    if (message.status === MESSAGE_DELETED && message.chat_id && message.msg_id) {
+      return (await this.markMessageDeleted(message.chat_id, message.msg_id, { accountUid: uid })) ? 1 : 0;
+    }
+    const row = convertSafeMap(message.toJson());
+    return this.db.update('message', row, `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [uid, message.msg_id]);
+  }
+
+  /** A tombstone survives. */
+  async deleteMessage(message: MessageModel): Promise<void> {
+    await this.db.delete('message', `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [this.uid(), message.msg_id]);
+  }
+
+  /** Every row of the chat, tombstones included. */
+  async deleteChatMessage(chatId: string): Promise<void> {
+    const uid = this.uid();
+    await this.tx((txn) => txn.delete('message', 'uid = ? and chat_id = ?', [uid, chatId]));
+  }
+
+  async deleteUserChatMessage(): Promise<void> {
+    const uid = this.uid();
+    await this.tx((txn) => txn.delete('message', 'uid = ?', [uid]));
+  }
+
+  async deleteChatTimeMessage(chatId: string, time: number): Promise<void> {
+    const uid = this.uid();
+    await this.tx((txn) => txn.delete('message', 'uid = ? and chat_id = ? and addtime < ?', [uid, chatId, time]));
+  }
+
+  /** Marks the message and every earlier unread one of the chat as read. Always 0. */
+  async readMessage(model: ChatExecuteModel): Promise<number> {
+    const uid = this.uid();
+    const rows = await this.tx((txn) =>
+      txn.rawQuery('select * from message where uid = ? and chat_id = ? and msg_id = ? ', [uid, model.chat_id, model.msg_id]),
+    );
+    if (rows.length === 0) return 0;
+    const message = await this.reader(rows[0] as JsonMap, true);
+    message.been_readed = 1;
+    await this.writeReadMark(message, uid);
+    if (message.seq_id !== null) {
+      const earlier = await this.tx((txn) =>
+        txn.rawQuery('select * from message where uid = ? and chat_id = ? and seq_id < ?  and  been_readed != ?', [
+          uid,
+          model.chat_id,
+          message.seq_id,
+          1,
+        ]),
+      );
+      await this.markRowsRead(earlier as JsonMap[], uid);
+    }
+    return 0;
+  }
+
+  async readMessageBySeqId(chatId: string, seqId: number): Promise<void> {
+    const uid = this.uid();
+    const rows = await this.tx((txn) =>
+      txn.rawQuery('select * from message where uid = ? and chat_id = ? and seq_id <= ? and been_readed != ?', [uid, chatId, seqId, 1]),
+    );
+    await this.markRowsRead(rows as JsonMap[], uid);
+  }
+
+  /** Each row in its own transaction, so an interrupted mark keeps the rows already done. */
+  private async markRowsRead(rows: readonly JsonMap[], uid: string): Promise<void> {
+    for (const r of rows) {
+      const m = await this.reader(r, false);
+      m.been_readed = 1;
+      await this.writeReadMark(m, uid);
+    }
+  }
+
+  private async writeReadMark(m: MessageModel, uid: string): Promise<void> {
+    const row = convertSafeMap(m.getDbMap(uid));
+    await this.tx((txn) => txn.update('message', row, 'uid = ? and chat_id = ? and msg_id = ? and status != -1', [uid, m.chat_id, m.msg_id]));
+  }
+
+  /** Tombstones included. */
+  async queryMessageOfId(chatId: string, msgId: string): Promise<MessageModel | null> {
+    const rows = await this.db.rawQuery('select * from message where uid = ? and chat_id = ? and msg_id = ? LIMIT 1', [this.uid(), chatId, msgId]);
+    return rows.length ? this.reader(rows[0] as JsonMap, true) : null;
+  }
+
+  /** Tombstones included: the message manager tells known, newer and deleted messages apart with it. */
+  async queryMessageOfMsgId(msgId: string): Promise<MessageModel | null> {
+    const uid = this.uid();
+    const rows = await this.tx((txn) => txn.rawQuery('select * from message where uid = ? and msg_id = ? LIMIT 1', [uid, msgId]));
+    return rows.length ? this.reader(rows[0] as JsonMap, true) : null;
+  }
+
+  async chatIdOfMsgId(msgId: string): Promise<string | null> {
+    const rows = await this.db.query('message', { columns: ['chat_id'], where: 'uid = ? AND msg_id = ?', whereArgs: [this.uid(), msgId], limit: 1 });
+    if (rows.length === 0 || rows[0].chat_id === null || rows[0].chat_id === undefined) return null;
+    return String(rows[0].chat_id);
+  }
+
+  /** The newest message of the chat; it may be a tombstone. */
+  async chatLastMessage(chatId: string): Promise<MessageModel | null> {
+    const rows = await this.db.rawQuery('select * from message where uid = ? and chat_id = ?  order by addtime desc ,seq_id desc  LIMIT 1', [this.uid(), chatId]);
+    return rows.length ? this.reader(rows[0] as JsonMap, true) : null;
+  }
+
+  /**
+   * A page of at most 20 messages, newest first: older than the given
+   * sequence number and time, or the newest of the chat without a sequence number.
+   */
+  async pullMessages(chatId: string, seqId: number | null, time: number | null): Promise<MessageModel[]> {
+    const uid = this.uid();
+    const rows = await this.tx((txn) => {
+      if (seqId !== null && seqId !== 0) {
+        return txn.rawQuery(
+          `select * from message where uid = ? and chat_id = ? and seq_id <= ? and addtime < ? and ${PAGE_FILTER} ${PAGE_ORDER} LIMIT ${PAGE_SIZE}`,
+          [uid, chatId, seqId, time ?? 0],
+        );
+      }
+      return txn.rawQuery(`select * from message where uid = ? and chat_id = ? and ${PAGE_FILTER} ${PAGE_ORDER} LIMIT ${PAGE_SIZE}`, [uid, chatId]);
+    });
+    return this.readRows(rows as JsonMap[]);
+  }
+
+  /** The chat's messages of the given types, oldest first; the types are bound, one "?" each. */
+  async queryMessageFromMsgType(chatId: string, types: readonly number[]): Promise<MessageModel[]> {
+    if (types.length === 0) return [];
+    const ints = types.map((t) => Math.trunc(Number(t)));
+    const rows = await this.db.rawQuery(
+      `select * from message where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (${placeholders(ints.length)}) ORDER BY addtime ASC`,
+      [this.uid(), chatId, ...ints],
+    );
+    return this.readRows(rows as JsonMap[]);
+  }
+
+  /**
+   * Messages a previous run left in the sending state show as failed. Rows of
+   * every account are reset, each under its own uid: a row must never move to
+   * the signed-in account or replace that account's copy of the message.
+   */
+  async resetMessageFailStatus(): Promise<void> {
+    await this.wait(3000);
+    await this.tx(async (txn) => {
+      const rows = await txn.rawQuery('select * from message where message_status = ?', [MESSAGE_STATUS_SENDING]);
+      for (const r of rows) {
+        try {
+          const m = await this.reader(r as JsonMap, true);
+          const owner = String(r.uid ?? '');
+          m.message_status = MESSAGE_STATUS_FAILED;
+          const row = convertSafeMap(m.getDbMap(owner));
+          await txn.update('message', row, 'uid = ? and chat_id = ? and msg_id = ?', [owner, m.chat_id, m.msg_id], 'REPLACE');
+        } catch (e) {
+          logger.e(`resetMessageFailStatus error ${e instanceof Error ? e.message : String(e)}`);
+        }
+      }
+    });
+  }
+
+  private tx<T>(work: (txn: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.db.transaction(work);
+  }
+}

@@ -1,0 +1,37 @@
+import { ParseHtmlModel } from '../model/parse_html_model';
+import type { JsonMap } from '../util/json_util';
+import { logger } from '../util/log_util';
+import { BaseDao } from './base_dao';
+import type { DbHost } from './db_host';
+import { DbManager } from './db_manager';
+
+/** Link previews already fetched, one per URL (table `db_parse_html`). */
+export class ParseHtmlDao extends BaseDao<ParseHtmlModel> {
+  static readonly createSql =
+    'CREATE TABLE IF NOT EXISTS db_parse_html (url TEXT PRIMARY KEY, title TEXT, description TEXT, image TEXT, ' +
+    'site_name TEXT, image_width TEXT, image_height TEXT)';
+
+  private static instance: ParseHtmlDao | null = null;
+
+  constructor(host: DbHost) {
+    super(host, 'db_parse_html', 'url');
+  }
+
+  static getInstance(): ParseHtmlDao {
+    ParseHtmlDao.instance ??= new ParseHtmlDao(DbManager.getInstance());
+    return ParseHtmlDao.instance;
+  }
+
+  fromJson(row: JsonMap): ParseHtmlModel {
+    return ParseHtmlModel.fromJson(row);
+  }
+
+  async queryMessageOfId(url: string): Promise<ParseHtmlModel | null> {
+    return this.queryOne(url);
+  }
+
+  async saveHtml(model: ParseHtmlModel): Promise<void> {
+    const id = await this.insert(model);
+    logger.d(`saveHtmlId ${id}`);
+  }
+}

@@ -1,0 +1,116 @@
+import { RssArticleModel } from '../model/rss_article_model';
+import type { JsonMap } from '../util/json_util';
+import { BaseDao } from './base_dao';
+import { convertSafeMap } from './base_db_model';
+import type { DbHost } from './db_host';
+import { DbManager } from './db_manager';
+import { startOfLocalDay } from './local_day';
+
+export interface RssArticleDaoOptions {
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+  /** The zone of "today"; the device's when absent. */
+  timeZone?: string;
+}
+
+/** Feed articles (table `rss_article`); not scoped to an account. */
+export class RssArticleDao extends BaseDao<RssArticleModel> {
+  static readonly createSql =
+    'CREATE TABLE IF NOT EXISTS rss_article (id TEXT NOT NULL PRIMARY KEY, source_url TEXT NOT NULL, ' +
+    'title TEXT NOT NULL, link TEXT NOT NULL, description TEXT, image_url TEXT, pub_date INTEGER NOT NULL, ' +
+    'author TEXT, categories TEXT, html_content TEXT, is_read INTEGER DEFAULT 0, is_favorite INTEGER DEFAULT 0, ' +
+    'fetched_at INTEGER NOT NULL)';
+
+  private readonly now: () => number;
+  private readonly timeZone: string | undefined;
+
+  constructor(host: DbHost, options: RssArticleDaoOptions = {}) {
+    super(host, 'rss_article', 'id');
+    this.now = options.now ?? (() => Date.now());
+    this.timeZone = options.timeZone;
+  }
+
+  static of(): RssArticleDao {
+    return DbManager.getInstance().require('rssArticleDao');
+  }
+
+  fromJson(row: JsonMap): RssArticleModel {
+    return RssArticleModel.fromJson(row);
+  }
+
+  /**
+   * Stores a refresh in one transaction. A known article with the same
+   * publication date stays as it is (marks and all); one whose date changed is
+   * rewritten, unread again, and keeps its favourite mark.
+   */
+  async saveArticles(articles: readonly RssArticleModel[]): Promise<void> {
+    const db = await this.host.getDB();
+    await db.transaction(async (txn) => {
+      for (const a of articles) {
+        const rows = await txn.rawQuery('SELECT * FROM rss_article WHERE id = ? LIMIT 1', [a.id]);
+        const values = convertSafeMap(a.toJson());
+        if (rows.length === 0) {
+          await txn.insert('rss_article', values, 'IGNORE');
+          continue;
+        }
+        const stored = rows[0];
+        if (Number(stored.pub_date) === a.pub_date) continue;
+        values.is_read = 0;
+        values.is_favorite = stored.is_favorite ?? 0;
+        await txn.update('rss_article', values, 'id = ?', [a.id]);
+      }
+    });
+  }
+
+  async updateArticle(article: RssArticleModel): Promise<number> {
+    return this.update(article);
+  }
+
+  private async list(where: string, args: unknown[]): Promise<RssArticleModel[]> {
+    const db = await this.host.getDB();
+    const rows = await db.query('rss_article', { where, whereArgs: args, orderBy: 'pub_date DESC' });
+    return rows.map((r) => this.fromJson(r as JsonMap));
+  }
+
+  getArticlesBySourceUrl(url: string): Promise<RssArticleModel[]> {
+    return this.list('source_url = ?', [url]);
+  }
+  getUnreadArticles(): Promise<RssArticleModel[]> {
+    return this.list('is_read = ?', [0]);
+  }
+  getFavoriteArticles(): Promise<RssArticleModel[]> {
+    return this.list('is_favorite = ?', [1]);
+  }
+
+  private async count(sql: string, args: unknown[] = []): Promise<number> {
+    const db = await this.host.getDB();
+    const rows = await db.rawQuery(sql, args);
+    const n = Number(rows[0]?.count ?? 0);
+    return Number.isFinite(n) ? n : 0;
+  }
+
+  getFavoriteCount(): Promise<number> {
+    return this.count('SELECT COUNT(*) as count FROM rss_article WHERE is_favorite = 1');
+  }
+  getTotalUnreadCount(): Promise<number> {
+    return this.count('SELECT COUNT(*) as count FROM rss_article WHERE is_read = 0');
+  }
+  getUnreadCountBySourceUrl(url: string): Promise<number> {
+    return this.count('SELECT COUNT(*) as count FROM rss_article WHERE source_url = ? AND is_read = 0', [url]);
+  }
+  /** Unread articles published since local midnight; a future date counts as today. */
+  getTodayUnreadCount(): Promise<number> {
+    const midnight = startOfLocalDay(this.now(), this.timeZone);
+    return this.count('SELECT COUNT(*) as count FROM rss_article WHERE pub_date >= ? AND is_read = 0', [midnight]);
+  }
+
+  async markAllAsReadBySourceUrl(url: string): Promise<number> {
+    const db = await this.host.getDB();
+    return db.update('rss_article', { is_read: 1 }, 'source_url = ?', [url]);
+  }
+
+  async deleteArticlesBySourceUrl(url: string): Promise<number> {
+    const db = await this.host.getDB();
+    return db.delete('rss_article', 'source_url = ?', [url]);
+  }
+}

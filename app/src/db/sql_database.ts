@@ -1,0 +1,255 @@
+import type { DbDriver, DbResult, DbRunInfo, DbStatement, SqlRow, SqlValue } from '../platform/db_driver';
+
+/** A failed statement, carrying SQLite's code and message from the driver. */
+export class DbException extends Error {
+  constructor(
+    readonly code: number,
+    readonly codeName: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'DbException';
+  }
+}
+
+export type ConflictAlgorithm = 'REPLACE' | 'IGNORE' | 'ABORT' | 'FAIL' | 'ROLLBACK';
+
+export interface QueryOptions {
+  columns?: readonly string[];
+  /** A condition written by the caller with "?" for every value. */
+  where?: string;
+  whereArgs?: readonly unknown[];
+  orderBy?: string;
+  limit?: number;
+}
+
+function unwrap<T>(r: DbResult<T>): T {
+  if (!r.ok) throw new DbException(r.code, r.codeName, r.message);
+  return r.value;
+}
+
+/** Identifiers come from code (table and column names of the schema), but are quoted all the same. */
+export function quoteId(name: string): string {
+  return `"${name.replace(/"/g, '""')}"`;
+}
+
+/** "?,?,?" for n values; lists in conditions are always bound, never written into the text. */
+export function placeholders(n: number): string {
+  return new Array(n).fill('?').join(',');
+}
+
+export function toSqlValue(v: unknown): SqlValue {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint' || v instanceof Uint8Array) return v;
+  return JSON.stringify(v);
+}
+
+const bindAll = (args: readonly unknown[] | undefined): SqlValue[] => (args ?? []).map(toSqlValue);
+
+export function buildInsert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): DbStatement {
+  const cols = Object.keys(values);
+  const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
+  if (cols.length === 0) return { sql: `${verb} INTO ${quoteId(table)} DEFAULT VALUES` };
+  return {
+    sql: `${verb} INTO ${quoteId(table)} (${cols.map(quoteId).join(', ')}) VALUES (${placeholders(cols.length)})`,
+    params: cols.map((c) => toSqlValue(values[c])),
+  };
+}
+
+export function buildUpdate(
+  table: string,
+  values: Record<string, unknown>,
+  where: string | undefined,
+  whereArgs: readonly unknown[] | undefined,
+  conflict?: ConflictAlgorithm,
+): DbStatement {
+  const cols = Object.keys(values);
+  const verb = conflict ? `UPDATE OR ${conflict}` : 'UPDATE';
+  const set = cols.map((c) => `${quoteId(c)} = ?`).join(', ');
+  return {
+    sql: `${verb} ${quoteId(table)} SET ${set}${where ? ` WHERE ${where}` : ''}`,
+    params: [...cols.map((c) => toSqlValue(values[c])), ...bindAll(whereArgs)],
+  };
+}
+
+export function buildDelete(table: string, where?: string, whereArgs?: readonly unknown[]): DbStatement {
+  return { sql: `DELETE FROM ${quoteId(table)}${where ? ` WHERE ${where}` : ''}`, params: bindAll(whereArgs) };
+}
+
+export function buildQuery(table: string, o: QueryOptions = {}): DbStatement {
+  const cols = o.columns && o.columns.length ? o.columns.map(quoteId).join(', ') : '*';
+  let sql = `SELECT ${cols} FROM ${quoteId(table)}`;
+  const params = bindAll(o.whereArgs);
+  if (o.where) sql += ` WHERE ${o.where}`;
+  if (o.orderBy) sql += ` ORDER BY ${o.orderBy}`;
+  if (o.limit !== undefined) {
+    sql += ' LIMIT ?';
+    params.push(Math.trunc(o.limit));
+  }
+  return { sql, params };
+}
+
+/** The statements every handle offers, inside a transaction or not. Failures throw `DbException`. */
+export interface SqlExecutor {
+  execute(sql: string, args?: readonly unknown[]): Promise<DbRunInfo>;
+  rawQuery(sql: string, args?: readonly unknown[]): Promise<SqlRow[]>;
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]>;
+  /** Gives the row id of the insert. */
+  insert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): Promise<number>;
+  /** Gives the number of rows changed. */
+  update(table: string, values: Record<string, unknown>, where?: string, whereArgs?: readonly unknown[], conflict?: ConflictAlgorithm): Promise<number>;
+  delete(table: string, where?: string, whereArgs?: readonly unknown[]): Promise<number>;
+  batch(): SqlBatch;
+}
+
+/** Statements gathered and run together in one transaction by `commit`. */
+export class SqlBatch {
+  private readonly statements: DbStatement[] = [];
+  constructor(private readonly run: (statements: DbStatement[]) => Promise<DbRunInfo[]>) {}
+
+  get length(): number {
+    return this.statements.length;
+  }
+  insert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): void {
+    this.statements.push(buildInsert(table, values, conflict));
+  }
+  update(table: string, values: Record<string, unknown>, where?: string, whereArgs?: readonly unknown[], conflict?: ConflictAlgorithm): void {
+    this.statements.push(buildUpdate(table, values, where, whereArgs, conflict));
+  }
+  delete(table: string, where?: string, whereArgs?: readonly unknown[]): void {
+    this.statements.push(buildDelete(table, where, whereArgs));
+  }
+  execute(sql: string, args?: readonly unknown[]): void {
+    this.statements.push({ sql, params: bindAll(args) });
+  }
+  /** Runs everything atomically: one failure rolls the whole batch back and throws. */
+  async commit(): Promise<DbRunInfo[]> {
+    return this.run(this.statements.splice(0));
+  }
+}
+
+/** Direct statements on the driver; used by the transaction, which already holds the handle. */
+class DirectExecutor implements SqlExecutor {
+  constructor(protected readonly driver: DbDriver) {}
+
+  async execute(sql: string, args?: readonly unknown[]): Promise<DbRunInfo> {
+    return unwrap(await this.driver.exec(sql, bindAll(args)));
+  }
+  async rawQuery(sql: string, args?: readonly unknown[]): Promise<SqlRow[]> {
+    return unwrap(await this.driver.query(sql, bindAll(args)));
+  }
+  async query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    const s = buildQuery(table, options);
+    return unwrap(await this.driver.query(s.sql, s.params));
+  }
+  async insert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): Promise<number> {
+    const s = buildInsert(table, values, conflict);
+    const info = unwrap(await this.driver.exec(s.sql, s.params));
+    // An insert the conflict rule (or a trigger) dropped gives 0, as sqlite3_changes says.
+    return info.changes > 0 ? info.lastInsertRowid : 0;
+  }
+  async update(table: string, values: Record<string, unknown>, where?: string, whereArgs?: readonly unknown[], conflict?: ConflictAlgorithm): Promise<number> {
+    const s = buildUpdate(table, values, where, whereArgs, conflict);
+    return unwrap(await this.driver.exec(s.sql, s.params)).changes;
+  }
+  async delete(table: string, where?: string, whereArgs?: readonly unknown[]): Promise<number> {
+    const s = buildDelete(table, where, whereArgs);
+    return unwrap(await this.driver.exec(s.sql, s.params)).changes;
+  }
+  batch(): SqlBatch {
+    return new SqlBatch(async (statements) => unwrap(await this.driver.batch(statements)));
+  }
+}
+
+export type SqlTransaction = SqlExecutor;
+
+/**
+ * The open database as the DAOs see it. One handle serves the whole app, so
+ * every call waits its turn: a transaction holds the handle from BEGIN to
+ * COMMIT and no other statement slips into it. Code inside a transaction uses
+ * the transaction object it was given, never this handle.
+ */
+export class SqlDatabase implements SqlExecutor {
+  private readonly direct: DirectExecutor;
+  private tail: Promise<unknown> = Promise.resolve();
+  private closed = false;
+
+  constructor(private readonly driver: DbDriver) {
+    this.direct = new DirectExecutor(driver);
+  }
+
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.tail.then(
+      () => work(),
+      () => work(),
+    );
+    this.tail = run.catch(() => undefined);
+    return run;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  async isOpen(): Promise<boolean> {
+    return !this.closed && (await this.driver.isOpen());
+  }
+
+  execute(sql: string, args?: readonly unknown[]): Promise<DbRunInfo> {
+    return this.serial(() => this.direct.execute(sql, args));
+  }
+  rawQuery(sql: string, args?: readonly unknown[]): Promise<SqlRow[]> {
+    return this.serial(() => this.direct.rawQuery(sql, args));
+  }
+  query(table: string, options?: QueryOptions): Promise<SqlRow[]> {
+    return this.serial(() => this.direct.query(table, options));
+  }
+  insert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): Promise<number> {
+    return this.serial(() => this.direct.insert(table, values, conflict));
+  }
+  update(table: string, values: Record<string, unknown>, where?: string, whereArgs?: readonly unknown[], conflict?: ConflictAlgorithm): Promise<number> {
+    return this.serial(() => this.direct.update(table, values, where, whereArgs, conflict));
+  }
+  delete(table: string, where?: string, whereArgs?: readonly unknown[]): Promise<number> {
+    return this.serial(() => this.direct.delete(table, where, whereArgs));
+  }
+  batch(): SqlBatch {
+    return new SqlBatch((statements) => this.serial(async () => unwrap(await this.driver.batch(statements))));
+  }
+
+  /**
+   * Runs `work` inside BEGIN ... COMMIT; a throw rolls back and reaches the
+   * caller. `exclusive` takes the write lock at once (used for schema changes).
+   */
+  transaction<T>(work: (txn: SqlTransaction) => Promise<T>, options: { exclusive?: boolean } = {}): Promise<T> {
+    return this.serial(async () => {
+      unwrap(await this.driver.exec(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'));
+      let result: T;
+      try {
+        result = await work(this.direct);
+      } catch (e) {
+        await this.driver.exec('ROLLBACK');
+        throw e;
+      }
+      unwrap(await this.driver.exec('COMMIT'));
+      return result;
+    });
+  }
+
+  getUserVersion(): Promise<number> {
+    return this.serial(async () => unwrap(await this.driver.getUserVersion()));
+  }
+
+  /** Runs on the transaction's side: the version belongs to the same commit as the schema change. */
+  async setUserVersionIn(_txn: SqlTransaction, version: number): Promise<void> {
+    unwrap(await this.driver.setUserVersion(version));
+  }
+
+  close(): Promise<void> {
+    this.closed = true;
+    return this.serial(async () => {
+      unwrap(await this.driver.close());
+    });
+  }
+}
