@@ -1,0 +1,105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeDevice, TEST_FACTS } from '../../test/helpers/frame_setup';
+import { deviceInfo } from '../platform/device_info';
+import { preferences } from '../platform/preferences';
+import { BaseConfig, capitalize } from './base_config';
+import { frameHooks } from './http/frame_hooks';
+import { md5Hex } from './http/digest';
+
+beforeEach(() => {
+  preferences.use(preferences.memory());
+  preferences.setBool('active', false);
+  frameHooks.reset();
+  BaseConfig.resetForTest();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('BaseConfig.init', () => {
+  it('makes the device hash and id once and keeps them across starts', async () => {
+    deviceInfo.use(new FakeDevice());
+    await BaseConfig.init();
+    const utma = BaseConfig.UTMA;
+    const id = BaseConfig.DEVICE_ID;
+    expect(utma).toBe(md5Hex('random-1'));
+    // A separate draw, so hash and id do not correspond.
+    expect(id).toBe('random-2');
+    expect(await frameHooks.get().secureRead('utma')).toBe(utma);
+
+    BaseConfig.resetForTest();
+    deviceInfo.use(new FakeDevice());
+    await BaseConfig.init();
+    expect([BaseConfig.UTMA, BaseConfig.DEVICE_ID]).toEqual([utma, id]);
+  });
+
+  it('cuts a long OS version to its first 64 characters', async () => {
+    deviceInfo.use(new FakeDevice({ ...TEST_FACTS, osVersion: 'v'.repeat(70) }));
+    await BaseConfig.init();
+    expect(BaseConfig.OS_VERSION).toBe('v'.repeat(64));
+  });
+
+  it.each([
+    [undefined, '0'],
+    [true, '1'],
+  ])('"IS_FEATURE_SPLIT" %s gives google_play and channel %s', async (split, flag) => {
+    if (split !== undefined) preferences.setBool('IS_FEATURE_SPLIT', split);
+    deviceInfo.use(new FakeDevice());
+    await BaseConfig.init();
+    expect([BaseConfig.GOOGLE_PLAY, BaseConfig.CHANNEL]).toEqual([flag, flag]);
+  });
+
+  it.each([
+    ['zh', 'zh-cn'],
+    ['tc', 'zh-tw'],
+    ['en', 'en'],
+  ])('language %s is sent as %s', (code, sent) => {
+    expect(BaseConfig.getLanguageCode(code)).toBe(sent);
+  });
+
+  it('runs once, even when called again while the first run waits', async () => {
+    const device = new FakeDevice();
+    const facts = vi.spyOn(device, 'facts');
+    deviceInfo.use(device);
+    await Promise.all([BaseConfig.init(), BaseConfig.init()]);
+    expect(facts).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the server clock', () => {
+  it('writes only the first sample of a run and estimates from the stored pair', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000 * 1000);
+    BaseConfig.setServerTimestamp(1_000_100);
+    expect(preferences.getInt('SERVER_TIMESTAMP')).toBe(1_000_100);
+    expect(preferences.getInt('CURRENCY_TIMESTAMP')).toBe(1_000_000);
+    BaseConfig.setServerTimestamp(1_000_200);
+    expect(preferences.getInt('SERVER_TIMESTAMP')).toBe(1_000_100);
+    expect(BaseConfig.getServerTimestamp()).toBe(1_000_200);
+
+    // Next run: the first access is a read, so the stored pair is loaded and nothing is written.
+    BaseConfig.resetForTest();
+    vi.setSystemTime(1_000_050 * 1000);
+    expect(BaseConfig.getServerTimestamp()).toBe(1_000_150);
+    BaseConfig.setServerTimestamp(1_000_300);
+    expect(preferences.getInt('SERVER_TIMESTAMP')).toBe(1_000_100);
+  });
+
+  it('is the local clock when nothing is known', () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(5_000 * 1000);
+    expect(BaseConfig.getServerTimestamp()).toBe(5_000);
+  });
+});
+
+describe('capitalize', () => {
+  it.each([
+    ['samsung', 'Samsung'],
+    ['GOOGLE pixel', 'Google Pixel'],
+    ['a  b', 'A  B'],
+    ['   ', '   '],
+  ])('%j -> %j', (input, output) => {
+    expect(capitalize(input)).toBe(output);
+  });
+});
