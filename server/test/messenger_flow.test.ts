@@ -223,3 +223,60 @@ describe('groups', () => {
     expect((g.user_list as Json[]).map((u) => [u.uid, u.role])).toEqual([[member.uid, 1]]);
   });
 });
+
+describe('replies, forwards, edits and read receipts', () => {
+  let kay: Client;
+  let lou: Client;
+  let chatId: string;
+  let kayKey: string;
+  let louKey: string;
+
+  beforeAll(async () => {
+    kay = Client.make(t, 'kay');
+    lou = Client.make(t, 'lou');
+    chatId = await befriend(kay, lou);
+    kayKey = await kay.key();
+    louKey = await lou.key();
+  });
+
+  const post = (from: Client, fields: Json) =>
+    from.ok('message', 'post', { chat_id: chatId, msg_type: '1', content: sealed(from === kay ? louKey : kayKey, from === kay ? kayKey : louKey, 'x'), ...fields });
+
+  it('a reply carries the quoted message with the copy its sender re-encrypted', async () => {
+    const first = await post(kay, { uuid: 'r0' });
+    const content = { ...sealed(kayKey, louKey, 'answer'), reply_data: { key_version: `${kayKey},${louKey}`, encrypt_data: 'quoted-again' } };
+    const reply = await post(lou, { uuid: 'r1', reply: first.msg_id, content });
+    expect(reply).toMatchObject({ is_reply: 1, reply_msg_type: 1, reply: { msg_id: first.msg_id, content: { encrypt_data: 'quoted-again' } } });
+  });
+
+  it('a forward points at the original and takes its type', async () => {
+    const pic = await post(kay, { uuid: 'f0', msg_type: '2' });
+    const fwd = await post(kay, { uuid: 'f1', msg_type: 'null', forward: pic.msg_id, content: sealed(louKey, kayKey, 'fwd-copy') });
+    expect(fwd).toMatchObject({ msg_type: 2, is_forward: 1, forward: { msg_id: pic.msg_id, msg_type: 2, content: { encrypt_data: 'fwd-copy' } } });
+    const stranger = Client.make(t, 'moe');
+    await stranger.key();
+    await befriend(stranger, kay);
+    const other = await t.post('chat', 'index', { need_user: 1, next_id: 1, pagesize: 500, chat: [] }, { token: stranger.token });
+    const theirChat = ((other.data as Json).list as Json[])[0].chat_id as string;
+    const leak = await stranger.call('message', 'post', { chat_id: theirChat, msg_type: 'null', uuid: 'leak', forward: pic.msg_id, content: sealed(kayKey, '1', 'x') });
+    expect(leak.code).toBe(-10005);
+  });
+
+  it('only the sender edits a message, which raises its version', async () => {
+    const m = await post(kay, { uuid: 'e0' });
+    const edited = await post(kay, { uuid: 'e0', msg_id: m.msg_id, content: sealed(louKey, kayKey, 'edited') });
+    expect(edited).toMatchObject({ msg_id: m.msg_id, is_edit: 1, status: 1, version: 1, content: { encrypt_data: 'edited' } });
+    const notMine = await lou.call('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'e1', msg_id: m.msg_id, content: sealed(kayKey, louKey, 'y') });
+    expect(notMine.code).toBe(-10005);
+  });
+
+  it('the sender sees a message read only while the reader shares read receipts', async () => {
+    const m = await post(kay, { uuid: 'rr0' });
+    expect(m.been_readed).toBe(0);
+    await lou.ok('message', 'mark_read', { chat_id: chatId, msg_id: m.msg_id, msg_time: m.addtime });
+    const seen = async () => ((await kay.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '1', offset: 0 })).list as Json[])[0];
+    expect((await seen()).been_readed).toBe(1);
+    await lou.ok('user', 'update_privacy_setting', { reading_status: 0 });
+    expect((await seen()).been_readed).toBe(0);
+  });
+});

@@ -12,6 +12,8 @@ export interface Scope {
   now: number;
   /** The origin file links are built on, e.g. "http://127.0.0.1:8787". */
   origin: string;
+  /** Profiles built during this action, by viewer and user ("me:uid"): a page of messages names few senders. */
+  profiles: Map<string, Record<string, unknown> | null>;
 }
 
 export function scope(ctx: ApiContext): Scope {
@@ -24,6 +26,7 @@ export function scope(ctx: ApiContext): Scope {
     sessionId: ctx.user.sessionId,
     now: Math.floor(ctx.clock.now() / 1000),
     origin: ctx.origin,
+    profiles: new Map(),
   };
 }
 

@@ -1,7 +1,7 @@
 /** Module "message": posting, pulling, deleting, reading, pins and reactions. */
 import { optInt, optStr, reqStr } from '../../api/params.js';
 import { ApiError, type ApiContext, type ServerModule } from '../../api/types.js';
-import { findMember, memberUids, postTip, pushMessage, requireMember, appendMessage, nicknameOf, Tip, atMsgIds } from './chat_store.js';
+import { appendMessage, atMsgIds, findMember, memberUids, nicknameOf, postTip, pushMessage, requireMember, Tip } from './chat_store.js';
 import {
   badField,
   forbidden,
@@ -372,12 +372,12 @@ function pinList(ctx: ApiContext): Json {
   const { chat, member } = requireMember(sc, reqId(ctx.body, 'chat_id'));
   const pins = sc.db
     .prepare(
-      `SELECT p.uid, p.addtime, m.* FROM im_pin p JOIN im_message m ON m.msg_id = p.msg_id
+      `SELECT m.* FROM im_pin p JOIN im_message m ON m.msg_id = p.msg_id
        WHERE p.chat_id = ? AND m.seq_id > ? AND m.status <> -1
        AND NOT EXISTS (SELECT 1 FROM im_message_hidden h WHERE h.uid = ? AND h.msg_id = m.msg_id)
        ORDER BY p.addtime DESC, p.msg_id DESC`,
     )
-    .all(chat.chat_id, visibleFrom(member), sc.me) as (MessageRow & { uid: number })[];
+    .all(chat.chat_id, visibleFrom(member), sc.me) as MessageRow[];
   const pinMeta = sc.db.prepare('SELECT uid, addtime FROM im_pin WHERE chat_id = ? AND msg_id = ?');
   return {
     list: pins.map((r) => {
@@ -454,6 +454,3 @@ export const messageModule: ServerModule = {
     send_system_msg: { auth: true, run: systemMessage },
   },
 };
-
-// Re-exported for the group actions, which write the same kind of rows.
-export { appendMessage };

@@ -123,6 +123,14 @@ function olderKeys(db: Db, uid: number, current: number): KeyInfo[] {
  * incognito switch, and the note fields stay empty (notes are not kept here).
  */
 export function userInfo(sc: Scope, uid: number): Json | null {
+  const key = `${sc.me}:${uid}`;
+  if (sc.profiles.has(key)) return sc.profiles.get(key) ?? null;
+  const info = buildUserInfo(sc, uid);
+  sc.profiles.set(key, info);
+  return info;
+}
+
+function buildUserInfo(sc: Scope, uid: number): Json | null {
   const u = sc.db.prepare('SELECT uid, username, nickname, avatar FROM users WHERE uid = ?').get(uid) as
     | UserRow
     | undefined;
@@ -377,21 +385,26 @@ export function reactionsOf(db: Db, msgId: number): Json {
   return { results: [...byEmoji].map(([emoji, uids]) => ({ emoji, uids, count: uids.length })) };
 }
 
-function readByOthers(sc: Scope, row: MessageRow): boolean {
+/**
+ * "been_readed" as the viewer sees it: a received message is read once the viewer has
+ * read up to it; an own message once another member has, and in a one-to-one chat
+ * only while that member shares read receipts.
+ */
+function beenRead(sc: Scope, row: MessageRow): boolean {
+  if (row.from_uid !== sc.me) {
+    const mine = sc.db
+      .prepare('SELECT last_read_seq_id FROM im_member WHERE chat_id = ? AND uid = ?')
+      .pluck()
+      .get(row.chat_id, sc.me) as number | undefined;
+    return (mine ?? 0) >= row.seq_id;
+  }
   const reader = sc.db
-    .prepare(
-      `SELECT 1 FROM im_member WHERE chat_id = ? AND uid <> ? AND last_read_seq_id >= ? LIMIT 1`,
-    )
-    .get(row.chat_id, row.from_uid, row.seq_id);
-  if (!reader) return false;
-  // A sender learns that the peer read the message only while the peer shares read receipts.
-  if (row.from_uid !== sc.me) return true;
-  const chat = sc.db.prepare('SELECT type, pair_key FROM im_chat WHERE chat_id = ?').get(row.chat_id) as
-    | { type: number; pair_key: string | null }
-    | undefined;
-  if (!chat || chat.type !== 1) return true;
-  const peer = peerOf(chat as ChatRow, sc.me);
-  return readPrivacy(sc.db, peer).switches.reading_status !== 0;
+    .prepare('SELECT uid FROM im_member WHERE chat_id = ? AND uid <> ? AND last_read_seq_id >= ? LIMIT 1')
+    .pluck()
+    .get(row.chat_id, sc.me, row.seq_id) as number | undefined;
+  if (reader === undefined) return false;
+  const chat = sc.db.prepare('SELECT type FROM im_chat WHERE chat_id = ?').pluck().get(row.chat_id) as number | undefined;
+  return chat !== 1 || readPrivacy(sc.db, reader).switches.reading_status !== 0;
 }
 
 /**
@@ -414,7 +427,7 @@ export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
     edittime: row.edittime,
     is_forward: 0,
     is_reply: 0,
-    been_readed: readByOthers(sc, row) ? 1 : 0,
+    been_readed: beenRead(sc, row) ? 1 : 0,
     status: row.status,
     version: row.version,
     message_status: 2,

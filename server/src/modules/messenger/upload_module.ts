@@ -25,6 +25,8 @@ export const UploadLimits = {
   maxChunkBytes: 4 * 1024 * 1024,
   /** Unfinished uploads are dropped after this long without a new chunk. */
   staleMs: 60 * 60 * 1000,
+  /** Unfinished uploads one user may have at a time (each holds its chunks on disk). */
+  maxPendingPerUser: 20,
 };
 
 const GUID_RE = /^[0-9]{1,20}$/;
@@ -140,6 +142,10 @@ export function createUploads(runtime: ServerRuntime) {
     const key = `${user.uid}-${guid}`;
     let up = pending.get(key);
     if (!up) {
+      const open = [...pending.values()].filter((p) => p.uid === user.uid).length;
+      if (open >= UploadLimits.maxPendingPerUser) {
+        throw new UploadError(ErrorCode.forbidden, 'too many unfinished uploads; finish or wait for them');
+      }
       up = { uid: user.uid, chunks, sizes: new Map(), realname, touched: now, assembling: false };
       pending.set(key, up);
     }
