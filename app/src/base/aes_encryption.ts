@@ -83,7 +83,8 @@ export class AesEncryption {
   static aesEncryptBytes(text: string, isGzip = false): Uint8Array {
     try {
       let bytes = utf8Encoder.encode(text);
-      if (isGzip) bytes = zlibSync(bytes, { level: 6, mem: 8 });
+      // Level 6 as the server expects; fflate sizes its own tables from the input (its "mem" is not zlib's memLevel).
+      if (isGzip) bytes = zlibSync(bytes, { level: 6 });
       return cbc(keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv)).encrypt(bytes);
     } catch (e) {
       console.debug('aes encrypt error: ' + String(e));
