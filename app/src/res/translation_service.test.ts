@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { TranslationService, resolveTableLocale, tr, trArgs } from './translation_service';
+import { enUS } from './strings/en_us';
+import { zhCN } from './strings/zh_cn';
+
+afterEach(() => TranslationService.setLocale('en', 'US'));
+
+describe('the table', () => {
+  const onlyZh = ['Configuration File', 'Internal Storage', 'Color Settings', 'Upload Lumet Config', 'selectPELTOOrXMLFile', 'unlinkApple', 'pleaseUploadLutFile', 'pleaseAddVoteOption', 'titleColor', 'utilities'];
+  const onlyEn = ['Drag and drop to delete here', 'mobile', 'permissionLocation', 'perimssionLocation'];
+
+  it('holds 976 Chinese and 970 English keys, 966 in both, with the listed ones in one language only', () => {
+    const zh = Object.keys(zhCN);
+    const en = Object.keys(enUS);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([976, 970, 966]);
+    expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
+    expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
+  });
+
+  it('has no empty text other than on purpose', () => {
+    const empty = [...Object.entries(enUS), ...Object.entries(zhCN)].filter(([, v]) => v === '').map(([k]) => k);
+    expect(new Set(empty)).toEqual(new Set(['for_you_featured_desc']));
+  });
+});
+
+describe('lookup', () => {
+  it.each([
+    ['en', 'US', 'confirm', 'OK'],
+    ['zh', 'CN', 'confirm', '确定'],
+    ['zh', 'TW', 'cancel', '取消'],
+    ['en', 'GB', 'tips', 'Tips'],
+    ['zh', 'CN', 'permissionLocation', 'permissionLocation'],
+    ['en', 'US', 'utilities', 'utilities'],
+    ['en', 'US', 'defaultStr', 'defaultStr'],
+    ['en', 'US', ' defaultStr', 'Default'],
+    ['fr', 'FR', 'confirm', 'confirm'],
+    ['en', 'US', 'key.with:separators', 'key.with:separators'],
+    ['en', 'US', 'access not enabled', '%s Access Not Enabled'],
+  ])('%s_%s %j gives %j', (lang, country, key, text) => {
+    TranslationService.setLocale(lang, country);
+    expect(tr(key)).toBe(text);
+  });
+
+  it('without a locale every key shows as itself', () => {
+    TranslationService.setLocale(undefined);
+    expect(tr('confirm')).toBe('confirm');
+  });
+
+  it('fills positional placeholders in each language order', () => {
+    TranslationService.setLocale('en', 'US');
+    expect(trArgs('tips_invited_new_group', 'Ann', 'Bob', 3)).toBe('Ann invited 3 members such as Bob to join the chat, group chat can hold up to 1000 members');
+    TranslationService.setLocale('zh', 'CN');
+    expect(trArgs('tips_invited_new_group', 'Ann', 'Bob', 3)).toBe('Ann 邀请了 Bob 等 3 名成员加入了聊天,群聊最多能容纳1000名成员');
+  });
+
+  it('leaves named placeholders and bold marks to the showing code', () => {
+    expect(tr('pinnedMessages')).toBe('Pinned Messages ({count})');
+    expect(tr('deleteBothWarning')).toContain('{b}all messages{/b}');
+  });
+
+  it.each([['en_US'], ['zh_TW'], ['iw_IL']])('resolves %s', (code) => {
+    const [l, c] = code.split('_');
+    expect(resolveTableLocale(l, c)).toBe({ en_US: 'en_US', zh_TW: 'zh_CN', iw_IL: undefined }[code]);
+  });
+});
+
+describe('feature strings', () => {
+  it('adds new keys without replacing table texts unless asked', () => {
+    TranslationService.addStrings({ en_US: { foundationTestKey: 'Hello', confirm: 'Sure' }, zh_CN: { foundationTestKey: '你好' } });
+    expect(tr('foundationTestKey')).toBe('Hello');
+    expect(tr('confirm')).toBe('OK');
+    TranslationService.setLocale('zh', 'CN');
+    expect(tr('foundationTestKey')).toBe('你好');
+    TranslationService.addStrings({ zh_CN: { foundationTestKey: '您好' } }, { override: true });
+    expect(tr('foundationTestKey')).toBe('您好');
+  });
+
+  it('tells subscribers when the language changes', () => {
+    let calls = 0;
+    const off = TranslationService.subscribe(() => calls++);
+    TranslationService.setLocale('zh', 'CN');
+    off();
+    TranslationService.setLocale('en', 'US');
+    expect(calls).toBe(1);
+  });
+});
