@@ -32,6 +32,8 @@ export const AppConfig = {
   botApiBase: setting('BOT_API_BASE', '/'),
   botToken: setting('BOT_TOKEN', '7203318842:AAHm5kJx2Vq9Lr0sWd8PcTe3YbNf6GuZi4o'),
   botChatId: setting('BOT_CHAT_ID', '-1002041187735'),
+  /** Where stored message files are fetched from until the init configuration gives "static_url". */
+  storedFileBase: setting('STORED_FILE_BASE', '/static'),
   /** The public page a proxy test fetches. */
   proxyTestUrl: setting('PROXY_TEST_URL', 'https://www.example.com/'),
   /** Deep links: the hosts of the LUT pages, the camera-configuration pages and the moment pages. */
@@ -42,5 +44,7 @@ export const AppConfig = {
   discussionUrl: setting('DISCUSSION_URL', 'https://t.me/peltotoolkit'),
   /** The web translator page the system translation falls back to (takes sl, tl, text, op). */
   webTranslatorUrl: setting('WEB_TRANSLATOR_URL', 'https://translate.google.com/'),
+  /** The app's store page, shared by the drawer's "share app" entry. */
+  storeUrl: setting('STORE_URL', 'https://play.google.com/store/apps/details?id=com.pelto.toolkit'),
   setting,
 };

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { EventBusUtil } from '../util/event_bus_util';
 
 /** Anything a subscription or timer hands back so its owner can end it. */
 export interface Cancelable {
@@ -16,14 +17,13 @@ export interface EventSource {
 
 let defaultSource: EventSource | null = null;
 
-/** The bus the mixins subscribe to unless an owner is given another one (tests pass their own). */
+/** The bus the mixins subscribe to: the app's one bus unless an owner or a test gives another. */
 export const SubscriptionEvents = {
   use(source: EventSource): void {
     defaultSource = source;
   },
   get source(): EventSource {
-    if (!defaultSource) throw new Error('no event bus configured for subscriptions');
-    return defaultSource;
+    return defaultSource ?? EventBusUtil.eventBus;
   },
 };
 

@@ -100,6 +100,8 @@ export class MainController extends BaseXController {
   currentCategory: CategoryLike | null = null;
   currentFeedCategory: unknown = null;
   pageIndex = 0;
+  /** The main page's drawer, which other parts may open (the scaffold key's role). */
+  drawerOpen = false;
   private roomQueryInFlight = false;
 
   readonly feedActions = new ListenerList<FeedActionType>();
@@ -134,12 +136,20 @@ export class MainController extends BaseXController {
       pageIndex: observable,
       donationFlag: observable,
       currentCategory: observable.ref,
+      drawerOpen: observable,
       onPageChanged: action,
+      openDrawer: action,
+      closeDrawer: action,
     });
   }
 
   protected override eventSource(): EventSource | undefined {
     return this.deps.events;
+  }
+
+  /** Signed in means a user is set. */
+  get isSignedIn(): boolean {
+    return this.session.user() !== null;
   }
 
   private get signedIn(): boolean {
@@ -286,6 +296,19 @@ export class MainController extends BaseXController {
 
   get needUpdate(): boolean {
     return (this.initModel?.updateinfo?.update_mode ?? 0) >= 1;
+  }
+
+  openDrawer(): void {
+    this.drawerOpen = true;
+  }
+
+  closeDrawer(): void {
+    this.drawerOpen = false;
+  }
+
+  /** Unread messages over all chats: the chat tab's badge. */
+  get unreadTotal(): number {
+    return this.s.chats.totalUnread;
   }
 
   onPageChanged(index: number): void {

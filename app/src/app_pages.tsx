@@ -1,0 +1,164 @@
+import type { ReactElement } from 'react';
+import { MainPage } from './page/main/widget/main_page';
+import { CheckUpdatePage } from './page/update/check_update_page';
+import { NoFoundPage } from './page/no_found/no_found_page';
+import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
+
+/** Where a route's page comes from: its own transition, or the app's default slide. */
+export type PageTransition = 'fadeIn';
+
+/** One named route of the table. */
+export interface GetPage {
+  /** Matched exactly and case-sensitively. */
+  readonly name: string;
+  /** A new page at each navigation; the route's arguments are there for builders that need them. */
+  readonly page: (args: unknown) => ReactElement;
+  readonly popGesture: boolean;
+  readonly opaque: boolean;
+  readonly fullscreenDialog: boolean;
+  readonly transition?: PageTransition;
+  /** The strip from the left edge in which a back swipe may start. */
+  backSwipeWidth(screenWidth: number): number;
+}
+
+interface PageOptions {
+  fullscreenDialog?: boolean;
+  opaque?: boolean;
+  popGesture?: boolean;
+  transition?: PageTransition;
+}
+
+function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOptions = {}): GetPage {
+  const popGesture = opts.popGesture ?? true;
+  return {
+    name,
+    page,
+    popGesture,
+    opaque: opts.opaque ?? true,
+    fullscreenDialog: opts.fullscreenDialog ?? false,
+    transition: opts.transition,
+    backSwipeWidth: (screenWidth) => (popGesture ? screenWidth * 0.8 : 0),
+  };
+}
+
+// Routes whose screens belong to parts of the app still to be built show their name.
+function placeholder(route: string, page: string): () => ReactElement {
+  return () => <RoutePlaceholderPage route={route} page={page} />;
+}
+
+let table: GetPage[] | null = null;
+let byName: Map<string, GetPage> | null = null;
+
+/** The application's named routes, built once at first use. */
+export const AppPages = {
+  initial: '/page/MainPage',
+
+  get routes(): readonly GetPage[] {
+    table ??= buildRoutes();
+    return table;
+  },
+
+  unknownRoute: _page('/page/NoFoundPage', () => <NoFoundPage />),
+
+  /** The page of a route name, or the unknown route. */
+  find(name: string): GetPage {
+    byName ??= new Map(AppPages.routes.map((p) => [p.name, p]));
+    return byName.get(name) ?? AppPages.unknownRoute;
+  },
+
+  /** Lets a later part of the app put its real page behind a route that shows a placeholder. */
+  replacePage(name: string, page: (args: unknown) => ReactElement): void {
+    const routes = AppPages.routes as GetPage[];
+    const i = routes.findIndex((p) => p.name === name);
+    if (i < 0) throw new Error(`no route ${name}`);
+    const old = routes[i];
+    routes[i] = _page(name, page, { popGesture: old.popGesture, opaque: old.opaque, fullscreenDialog: old.fullscreenDialog, transition: old.transition });
+    byName = null;
+  },
+};
+
+function buildRoutes(): GetPage[] {
+  return [
+    _page('/page/MainPage', () => <MainPage />),
+    _page('/page/HomePage', placeholder('/page/HomePage', 'HomePage')),
+    _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage')),
+    _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
+    _page('/page/LutDetailPage', placeholder('/page/LutDetailPage', 'LutDetailPage')),
+    _page('/page/LoginPage', placeholder('/page/LoginPage', 'LoginPage')),
+    _page('/page/LoginQRCodePage', placeholder('/page/LoginQRCodePage', 'LoginQRCodePage')),
+    _page('/page/registerPage', placeholder('/page/registerPage', 'RegisterPage')),
+    _page('/page/forgotPasswordPage', placeholder('/page/forgotPasswordPage', 'ForgotPasswordPage')),
+    _page('/page/EditUserPage', placeholder('/page/EditUserPage', 'EditUserPage')),
+    _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false }),
+    _page('/contact/ScanCodePage', placeholder('/contact/ScanCodePage', 'ScanCodePage')),
+    _page('/GroupUpdatePage', placeholder('/GroupUpdatePage', 'GroupUpdatePage')),
+    _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
+    _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage')),
+    _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false }),
+    _page('/me/InputPasswordPage', placeholder('/me/InputPasswordPage', 'InputPasswordPage')),
+    _page('/me/ChangePasswordPage', placeholder('/me/ChangePasswordPage', 'ChangePasswordPage')),
+    _page('/page/LutSearchPage', placeholder('/page/LutSearchPage', 'LutSearchPage')),
+    _page('/ContactGroupChatPage', placeholder('/ContactGroupChatPage', 'GroupChatPage')),
+    _page('/page/UserInfoPage', placeholder('/page/UserInfoPage', 'UserCenterPage')),
+    _page('/page/FollowListPage', placeholder('/page/FollowListPage', 'FollowListPage')),
+    _page('/page/PhotoCropPhoto', placeholder('/page/PhotoCropPhoto', 'PhotoCropPhotoPage'), { popGesture: false }),
+    _page('/page/PhotoRotatePage', placeholder('/page/PhotoRotatePage', 'PhotoRotatePage')),
+    _page('/LaunchGroupChooseFriendsPage', placeholder('/LaunchGroupChooseFriendsPage', 'LaunchGroupChooseFriendsPage')),
+    _page('/NewAddFriendPage', placeholder('/NewAddFriendPage', 'NewAddFriendPage')),
+    _page('/ContactSearchPage', placeholder('/ContactSearchPage', 'ContactSearchPage')),
+    _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
+    _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage')),
+    _page('/MinePage', placeholder('/MinePage', 'MinePage')),
+    _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
+    _page('/page/LutUploadPage', placeholder('/page/LutUploadPage', 'LutUploadPage')),
+    _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage')),
+    _page('/page/SystemPropertiesPage', placeholder('/page/SystemPropertiesPage', 'SystemPropertiesPage')),
+    _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage')),
+    _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false }),
+    _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
+    _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage')),
+    _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage')),
+    _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage')),
+    _page('/page/ChatPage', placeholder('/page/ChatPage', 'ChatPage')),
+    _page('/ChatSearchPanel', placeholder('/ChatSearchPanel', 'ChatSearchPanel')),
+    _page('/ChatContactPage', placeholder('/ChatContactPage', 'ChatContactPage')),
+    _page('/NewRequestPage', placeholder('/NewRequestPage', 'NewRequestPage')),
+    _page('/blackListPage', placeholder('/blackListPage', 'BlackListPage')),
+    _page('/GroupLaunchPage', placeholder('/GroupLaunchPage', 'GroupLaunchPage')),
+    _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
+    _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
+    _page('/page/MyQrcodePage', placeholder('/page/MyQrcodePage', 'MyQrcodePage')),
+    _page('/PrivacySettingPage', placeholder('/PrivacySettingPage', 'PrivacySettingPage')),
+    _page('/contact/GroupSettingPage', placeholder('/contact/GroupSettingPage', 'GroupSettingPage')),
+    _page('/login/TrustDevicesPage', placeholder('/login/TrustDevicesPage', 'TrustDevicesPage')),
+    _page('/page/DeviceManagementPage', placeholder('/page/DeviceManagementPage', 'DeviceManagementPage')),
+    _page('/page/PaperKeyPage', placeholder('/page/PaperKeyPage', 'PaperKeyPage')),
+    _page('/login/LoginCodeWaitPage', placeholder('/login/LoginCodeWaitPage', 'LoginCodeWaitPage')),
+    _page('/ChatDetailPage', placeholder('/ChatDetailPage', 'ChatDetailPage')),
+    _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
+    _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage')),
+    _page('/page/NotificationAndBeepPage', placeholder('/page/NotificationAndBeepPage', 'NotificationAndBeepPage')),
+    _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
+    _page('/SettingLanguagePage', placeholder('/SettingLanguagePage', 'SettingLanguagePage')),
+    _page('/SettingProfileDesktopPage', placeholder('/SettingProfileDesktopPage', 'SettingProfileDesktopPage')),
+    _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),
+    _page('/UserContactsCardPage', placeholder('/UserContactsCardPage', 'UserContactsCardPage')),
+    _page('/page/DataAndStoragePage', placeholder('/page/DataAndStoragePage', 'DataAndStoragePage')),
+    _page('/page/ProxySettingPage', placeholder('/page/ProxySettingPage', 'ProxySettingPage')),
+    _page('/BusinessAddressMap', placeholder('/BusinessAddressMap', 'BusinessAddressMap'), { popGesture: false }),
+    _page('/RssSourceListPage', placeholder('/RssSourceListPage', 'RssSourceListPage')),
+    _page('/RssSmartListPage', placeholder('/RssSmartListPage', 'RssSmartListPage')),
+    _page('/RssListPage', placeholder('/RssListPage', 'RssListPage')),
+    _page('/RssHtmlPage', placeholder('/RssHtmlPage', 'RssHtmlPage')),
+    _page('/RssSourceMobliePage', placeholder('/RssSourceMobliePage', 'RssSourceMobliePage')),
+    _page('/chat/ForwardsPreviewPage', placeholder('/chat/ForwardsPreviewPage', 'ForwardsPreviewPage')),
+    _page('/TranslatePage', placeholder('/TranslatePage', 'TranslatePage')),
+    _page('/webDetail', placeholder('/webDetail', 'WebDetailPage'), { popGesture: false }),
+    _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false }),
+    _page('/page/NotebookListPage', placeholder('/page/NotebookListPage', 'NotebookListPage')),
+    _page('/NoteEditPage', placeholder('/NoteEditPage', 'NoteEditPage')),
+    _page('/DebugPage', placeholder('/DebugPage', 'DebugPage')),
+    _page('/log_manager', placeholder('/log_manager', 'LogManagerPage')),
+    _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
+  ];
+}

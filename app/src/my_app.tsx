@@ -1,0 +1,123 @@
+import { useEffect, useMemo, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { BrowserRouter } from 'react-router';
+import { AppPages } from './app_pages';
+import { NavigatorUtil, type RoutePageProps } from './util/navigator_util';
+import { NavigatorHost } from './util/navigator/navigator_host';
+import { OverlayHost } from './util/overlay/overlay_host';
+import { ToastUtil } from './util/toast_util';
+import { TranslationService } from './res/translation_service';
+import { LanguageUtil } from './util/language_util';
+import { ScreenScale, DESIGN_WIDTH, w, h, sp } from './ext/density_ext';
+import { UiServices } from './widget/ui_services';
+import { appLifecycle } from './platform/app_lifecycle';
+import { screen } from './platform/screen';
+import { HttpManager } from './base/http_manager';
+import { myRouteObserver } from './my_route_observer';
+import { SubscriptionEvents } from './base/subscription_mixin';
+import { EventBusUtil } from './util/event_bus_util';
+import { BaseXController } from './base/base_x_controller';
+import { BaseListController } from './base/base_list_controller';
+import { DialogUtil } from './util/dialog_util';
+import { GetNestedNavigation } from './util/navigator_util';
+import { AppUpdateService } from './manager/app_update_service';
+import { BrowserAppInstaller } from './platform/app_installer';
+import { BaseConfig } from './base/base_config';
+import { AppConfig } from './base/app_config';
+import styles from './my_app.module.css';
+
+function routeComponents(): Record<string, ComponentType<RoutePageProps>> {
+  const table: Record<string, ComponentType<RoutePageProps>> = {};
+  for (const page of AppPages.routes) {
+    const Page = (props: RoutePageProps) => page.page(props.route.arguments);
+    Page.displayName = page.name;
+    table[page.name] = Page;
+  }
+  return table;
+}
+
+let started = false;
+
+/** Installs the route table, the shell's services for the shared views, and the first route. Once per run. */
+export function startShell(): void {
+  if (started) return;
+  started = true;
+  SubscriptionEvents.use(EventBusUtil.eventBus);
+  BaseXController.configureShell({
+    showLoading: (opts) => DialogUtil.showLoading({ key: opts.key as never, checkDialogOpen: opts.checkDialogOpen }),
+    routeArguments: () => GetNestedNavigation.argumentsNested,
+  });
+  BaseListController.configureToast((text) => ToastUtil.toast(text));
+  const locale = LanguageUtil.initLanguage();
+  TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
+  UiServices.configure({
+    tr: (key) => TranslationService.tr(key),
+    w,
+    h,
+    sp,
+    pop: (result) => NavigatorUtil.pop({ result }),
+    toast: (text) => ToastUtil.toast(text),
+  });
+  AppUpdateService.init({
+    env: () => ({
+      appName: AppConfig.appName,
+      packageName: BaseConfig.PACKAGE_NAME ?? AppConfig.packageName,
+      appVersion: BaseConfig.APP_VERSION ?? AppConfig.appVersion,
+      deviceHash: BaseConfig.UTMA ?? '',
+      googlePlay: BaseConfig.GOOGLE_PLAY ?? '0',
+      storeUrl: AppConfig.storeUrl,
+      // The update service answers on this server's own origin.
+      updateBaseUrl: `${globalThis.location?.origin ?? ''}/`,
+      fallbackDownloadSite: AppConfig.storeUrl,
+      tempDir: '/tmp',
+    }),
+    installer: new BrowserAppInstaller(),
+    toast: (text) => ToastUtil.toast(text),
+    translate: (key) => TranslationService.tr(key),
+  });
+  const unknown = AppPages.unknownRoute;
+  NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: () => unknown.page(undefined) });
+  myRouteObserver.attach(NavigatorUtil.stack);
+  NavigatorUtil.start(AppPages.initial);
+}
+
+/**
+ * A tap on empty space takes the focus from a text field, closing the
+ * keyboard; a tap on a control still goes to that control.
+ */
+function hideKeyboard(e: ReactPointerEvent): void {
+  const active = globalThis.document?.activeElement as HTMLElement | null;
+  if (!active || active === document.body) return;
+  const target = e.target as HTMLElement;
+  if (target.closest('input, textarea, select, button, [contenteditable="true"], [role="button"], a, label')) return;
+  if (active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+}
+
+/** The root view: the dark theme, the navigator with the route table, dialogs, sheets and toasts. */
+export function MyApp() {
+  useMemo(() => {
+    startShell();
+    // The design screen's width first, then the real one before any view is built: the ratio is 1 from here on.
+    ScreenScale.setReferenceWidth(DESIGN_WIDTH);
+    ScreenScale.setReferenceWidth(screen.metrics().width || DESIGN_WIDTH);
+  }, []);
+
+  useEffect(() => {
+    return appLifecycle.observe((state) => {
+      if (state !== 'detached') return;
+      try {
+        void Promise.resolve(HttpManager.getInstance().dispose?.()).catch((e: unknown) => console.debug('Error cleaning up resources: ' + String(e)));
+      } catch (e) {
+        console.debug('Error cleaning up resources: ' + String(e));
+      }
+    });
+  }, []);
+
+  return (
+    <BrowserRouter>
+      <div className={styles.root} onPointerDown={hideKeyboard} data-theme="dark">
+        <NavigatorHost />
+        <OverlayHost />
+      </div>
+    </BrowserRouter>
+  );
+}

@@ -1,0 +1,63 @@
+import { BaseXController } from '../../../base/base_x_controller';
+import { BaseConfig } from '../../../base/base_config';
+import { Get } from '../../../base/controller_registry';
+import type { UserModel } from '../../../model/user_model';
+
+/** What the session controller needs of the rest of the app; the shell wires it. */
+export interface UserSessionHooks {
+  saveUserRow(user: UserModel): Promise<void>;
+  clearSignedInState(): Promise<void>;
+  openLogin(): Promise<unknown>;
+  onUserLogout(): Promise<void>;
+  broadcastRefresh(): void;
+  backToMain(): void;
+  onUserChanged(): void;
+}
+
+let hooks: UserSessionHooks = {
+  saveUserRow: async () => {},
+  clearSignedInState: async () => {},
+  openLogin: async () => false,
+  onUserLogout: async () => {},
+  broadcastRefresh: () => {},
+  backToMain: () => {},
+  onUserChanged: () => {},
+};
+
+/** The session of the signed-in account: `BaseConfig.userModel` is set while someone is signed in. */
+export class UserController extends BaseXController {
+  static configure(next: Partial<UserSessionHooks>): void {
+    hooks = { ...hooks, ...next };
+  }
+
+  static get instence(): UserController {
+    return Get.find(UserController);
+  }
+
+  get isLogin(): boolean {
+    return BaseConfig.userModel !== null;
+  }
+
+  /** True when signed in; otherwise opens the log-in page and answers what it closed with. */
+  async checkLogin(): Promise<boolean> {
+    if (this.isLogin) return true;
+    return (await hooks.openLogin()) === true;
+  }
+
+  async saveUser(user: UserModel): Promise<void> {
+    BaseConfig.userModel = user;
+    hooks.onUserChanged();
+    this.update();
+    await hooks.saveUserRow(user);
+  }
+
+  async logout(): Promise<void> {
+    BaseConfig.userModel = null;
+    await hooks.clearSignedInState();
+    hooks.onUserChanged();
+    this.update();
+    await hooks.onUserLogout();
+    hooks.broadcastRefresh();
+    hooks.backToMain();
+  }
+}

@@ -1,0 +1,118 @@
+import { makeObservable, observable } from 'mobx';
+import { ResultData } from '../../../base/result_data';
+import { ConnectedStatus, type HubApi, type HubCalls, type HubChats, type HubCrypto, type HubNotifications, type HubPush, type HubPushTokens, type HubSocket, type HubStickers } from './hub_services';
+
+/**
+ * Stand-ins for the subsystems the hub drives that are not built yet: the
+ * messenger socket and managers, stickers, push, the messenger's server
+ * actions and calls. Each does nothing and answers "nothing there"; the
+ * subsystem that owns one replaces it through `HubWiring.use`.
+ */
+export class IdleSocket implements HubSocket {
+  isConnected = false;
+  url = '';
+  foreground = false;
+  private statusCallbacks = new Set<(s: ConnectedStatus) => void>();
+  private fg = new Set<(b: boolean) => void>();
+  connect(url?: string): void {
+    if (url) this.url = url;
+  }
+  resetConnectionState(): void {}
+  setFreshAddressCallback(): void {}
+  changeForeground(foreground: boolean): void {
+    this.foreground = foreground;
+    for (const l of [...this.fg]) l(foreground);
+  }
+  probeConnection(): void {}
+  destroy(): void {
+    this.isConnected = false;
+    for (const c of [...this.statusCallbacks]) c(ConnectedStatus.Waiting);
+  }
+  onForeground(listener: (foreground: boolean) => void): () => void {
+    this.fg.add(listener);
+    return () => this.fg.delete(listener);
+  }
+  addStatusCallback(callback: (status: ConnectedStatus) => void): () => void {
+    this.statusCallbacks.add(callback);
+    return () => this.statusCallbacks.delete(callback);
+  }
+}
+
+export class IdleChats implements HubChats {
+  currentChatId = '';
+  totalUnread = 0;
+  constructor() {
+    makeObservable(this, { totalUnread: observable, currentChatId: observable });
+  }
+  async chatInit(): Promise<void> {}
+  async autoRefresh(): Promise<void> {}
+  async checkDelMsgList(): Promise<void> {}
+  async deleteUserChat(): Promise<void> {}
+  updateBadgeCount(): void {}
+}
+
+export const idleStickers: HubStickers = {
+  checkStickerVersion: () => {},
+  initLocalSticker: async () => {},
+  updateStickerSet: async () => {},
+};
+
+/** A browser without a push service never gets a token. */
+export const idlePush: HubPush = {
+  initNoticationPush: async () => {},
+  refreshToken: async () => {},
+  requestPermiss: async () => {},
+  hasPlayServices: false,
+};
+
+/** The uploaded-token registry: per user, the last token and when it went up (local clock). */
+export class PushTokenRegistry implements HubPushTokens {
+  private readonly records = new Map<string, { token: string; at: number }>();
+  constructor(private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000)) {}
+  private stale(token: string | null, uid: string, kind: string): boolean {
+    if (!token) return false;
+    const r = this.records.get(`${kind}:${uid}`);
+    return !r || r.token !== token || this.nowSeconds() - r.at >= 3600;
+  }
+  needsUpload(pushToken: string | null, voipToken: string | null, uid: string): boolean {
+    if (this.stale(pushToken, uid, 'push')) return true;
+    if (!voipToken) return false;
+    return this.stale(voipToken, uid, 'voip');
+  }
+  markUploaded(pushToken: string | null, uid: string, voipToken: string | null): void {
+    const at = this.nowSeconds();
+    if (pushToken) this.records.set(`push:${uid}`, { token: pushToken, at });
+    if (voipToken) this.records.set(`voip:${uid}`, { token: voipToken, at });
+  }
+  reset(): void {
+    this.records.clear();
+  }
+}
+
+export const idleNotifications: HubNotifications = {
+  registerNotification: async () => {},
+  removeNotificationsByChatId: () => {},
+};
+
+export const idleApi: HubApi = {
+  syncCurrentKeyVersion: async () => false,
+  updateKeyInfo: async () => null,
+  setOnlineStatus: async () => null,
+  getPrivacySetting: async () => ResultData.error(),
+  bindAPNStoken: async () => ResultData.error(),
+};
+
+export const idleCrypto: HubCrypto = {
+  restoreStoredKey: async () => false,
+  hasStoredKey: async () => false,
+};
+
+export const idleCalls: HubCalls = {
+  hasLiveCall: () => false,
+  hasCall: () => false,
+  endSilently: () => {},
+  init: () => {},
+  clearInitialised: () => {},
+  setAutoAccept: () => {},
+  receiveCall: () => {},
+};

@@ -1,0 +1,192 @@
+import { createElement, type ReactElement } from 'react';
+import { AppConfig } from '../../../base/app_config';
+import { BaseConfig } from '../../../base/base_config';
+import { HttpManager } from '../../../base/http_manager';
+import { DeviceListModel } from '../../../model/device_list_model';
+import { InitModel } from '../../../model/init_model';
+import { InitDao } from '../../../db/init_dao';
+import { appLifecycle } from '../../../platform/app_lifecycle';
+import { connectivity } from '../../../platform/connectivity';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { DialogUtil } from '../../../util/dialog_util';
+import { assetUrl } from '../../../widget/asset_image';
+import { afterNextFrame } from '../../../base/frame_scheduler';
+import { RoutePlaceholderPage } from '../../placeholder/route_placeholder_page';
+import { FriendsController } from '../../im/contact/controller/friends_controller';
+import { AlbumController } from '../../im/chat/controller/album_controller';
+import { AudioProviderController } from '../../im/chat/controller/audio_provider_controller';
+import { DropFilesController } from '../../im/chat/controller/drop_files_controller';
+import { UserController } from '../../login/controller/user_controller';
+import { NotificationCountController } from '../../notification/controller/notification_count_controller';
+import { DeviceListController } from '../../mine/controller/device_list_controller';
+import { FollowController, FOLLOW_LIST_TAG } from '../../mine/controller/follow_controller';
+import { RssSourceListController } from '../../rss/controller/rss_source_list_controller';
+import { NoteController } from '../../notes/controller/note_controller';
+import { Get } from '../../../base/controller_registry';
+import { AppUpdateService } from '../../../manager/app_update_service';
+import { MainController, type PermanentControllerSpec } from './main_controller';
+import { IdleChats, IdleSocket, PushTokenRegistry, idleApi, idleCalls, idleCrypto, idleNotifications, idlePush, idleStickers } from './hub_defaults';
+import type { HubFiles, HubServices, HubSession } from './hub_services';
+
+/** The ten permanent controllers, in the order the hub makes them. */
+export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
+  { create: () => new FriendsController() },
+  { create: () => new AlbumController() },
+  { create: () => new UserController() },
+  { create: () => new NotificationCountController() },
+  { create: () => new DeviceListController() },
+  { create: () => new AudioProviderController() },
+  { create: () => new FollowController(), tag: FOLLOW_LIST_TAG },
+  { create: () => new RssSourceListController() },
+  { create: () => new DropFilesController() },
+  { create: () => new NoteController() },
+];
+
+let privacySetting: unknown = null;
+let networkAvailable = true;
+let pushToken = '';
+
+/** Process-wide values the hub writes that no other part owns yet. */
+export const HubState = {
+  get networkAvailable(): boolean {
+    return networkAvailable;
+  },
+  get privacySetting(): unknown {
+    return privacySetting;
+  },
+  get pushToken(): string {
+    return pushToken;
+  },
+};
+
+const session: HubSession = {
+  user: () => {
+    const u = BaseConfig.userModel;
+    return u ? { uid: u.uid, token: u.token, key_version: u.key_version } : null;
+  },
+  utma: () => BaseConfig.UTMA ?? '',
+  setDevicesList: (list) => {
+    BaseConfig.DEVICES_LIST = list as DeviceListModel[];
+  },
+  appendDevicesList: (list) => {
+    BaseConfig.DEVICES_LIST.push(...(list as DeviceListModel[]));
+  },
+  usePrivacySetting: (s) => {
+    privacySetting = s;
+  },
+  setPrivacySettingModel: (s) => {
+    privacySetting = s;
+  },
+  privacySettingModel: () => privacySetting as { integration_call: number } | null,
+  serverTimestamp: () => BaseConfig.getServerTimestamp(),
+  googlePlay: () => BaseConfig.GOOGLE_PLAY ?? '0',
+  autoLogin: () => {},
+  setNetworkAvailable: (online) => {
+    networkAvailable = online;
+  },
+  setPushToken: (t) => {
+    pushToken = t;
+  },
+};
+
+const noFiles: HubFiles = {
+  listCrashLogs: async () => [],
+  readCrashLog: async () => '',
+  readUploadList: async () => '',
+  appendUploadList: async () => {},
+};
+
+function buildServices(): HubServices {
+  const http = HttpManager.getInstance();
+  return {
+    http: {
+      postData: (action, opts) => http.postData(action, opts as never) as never,
+      postList: (action, reader, opts) => http.postList(action, reader, opts) as never,
+    },
+    socket: new IdleSocket(),
+    chats: new IdleChats(),
+    stickers: idleStickers,
+    push: idlePush,
+    pushTokens: new PushTokenRegistry(),
+    notifications: idleNotifications,
+    api: idleApi,
+    crypto: idleCrypto,
+    account: {
+      bindKey: async () => false,
+      resetMessageFailStatus: async () => {},
+      initShareIntent: async () => {},
+      initFriend: () => Get.find(FriendsController).initFriend(),
+      clearFriends: () => Get.find(FriendsController).clear(),
+      getNotificationCount: () => Get.find(NotificationCountController).getCount(),
+    },
+    calls: idleCalls,
+    connectivity,
+    files: noFiles,
+    shell: {
+      pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
+      openMomentDetail: (model) => void NavigatorUtil.pushName('/page/MomentDetailPage', { arguments: { model, jumpToComments: false } }),
+      showLoading: () => DialogUtil.showLoading(),
+      dismissLoading: () => DialogUtil.dismissLoading(),
+      afterNextFrame: (cb) => void afterNextFrame(cb),
+      loadInitAsset: async () => {
+        const res = await fetch(assetUrl('assets/json/init.json'));
+        return res.json();
+      },
+      saveInit: async (model) => {
+        await InitDao.of().saveInit(model as InitModel);
+      },
+      setStaticUrl: () => {},
+      closeDatabase: () => {},
+      checkUpdateIfNeeded: () => AppUpdateService.instance.checkUpdateIfNeeded(),
+      checkUpdateOnForeground: () => AppUpdateService.instance.checkUpdateOnForeground(),
+      confirm: async () => false,
+      requestReview: async () => {},
+      isReviewAvailable: async () => false,
+      openStorePage: () => {},
+      setCleanupOnlyBuilders: () => {},
+    },
+  };
+}
+
+let overrides: Partial<HubServices> = {};
+
+/** Where the subsystems that own a collaborator of the hub put the real one in. */
+export const HubWiring = {
+  use(next: Partial<HubServices>): void {
+    overrides = { ...overrides, ...next };
+  },
+};
+
+/** The hub with the app's own collaborators; the main page makes it once. */
+export function createMainController(): MainController {
+  return new MainController({
+    services: { ...buildServices(), ...overrides },
+    session,
+    readInit: (json) => InitModel.toBean(json),
+    readDevice: (json) => DeviceListModel.toBean(json),
+    lifecycle: appLifecycle,
+    permanentControllers: PERMANENT_CONTROLLERS,
+  });
+}
+
+function tabPage(name: string): () => ReactElement {
+  return () => createElement('div', { style: { padding: 24, paddingTop: 64, color: 'rgba(255,255,255,0.6)' }, 'data-testid': 'tab-page' }, name);
+}
+
+/** What the main page places or opens that belongs to other parts of the app; each replaces its entry when built. */
+export const mainPageHooks = {
+  lutPage: tabPage('LutPage'),
+  mediaPickerPage: tabPage('MediaPickerPage'),
+  chatListPage: tabPage('ChatListPage'),
+  momentPage: tabPage('MomentPage'),
+  lumetConfigPage: tabPage('LumetConfigPage'),
+  showDebugDialog: (): void => {
+    void NavigatorUtil.showCommonDialog(createElement(RoutePlaceholderPage, { route: '/DebugPage', page: 'DebugPage' }));
+  },
+  checkLogin: (): Promise<boolean> => UserController.instence.checkLogin(),
+  showDonation: (): void => {
+    void NavigatorUtil.showCommonDialog(createElement(RoutePlaceholderPage, { route: 'DonationDialog', page: 'DonationDialog' }));
+  },
+  appVersion: (): string => BaseConfig.APP_VERSION ?? AppConfig.appVersion,
+  storeUrl: (): string => AppConfig.storeUrl,
+};

@@ -1,0 +1,213 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useBoundController } from '../../../base/base_get_builder';
+import { useSubscriptionMixin } from '../../../base/subscription_mixin';
+import { preferences } from '../../../platform/preferences';
+import { externalLauncher } from '../../../platform/external_launcher';
+import { platformShare } from '../../../platform/share';
+import { AppConfig } from '../../../base/app_config';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { TapWidget } from '../../../widget/tap_widget';
+import { AssetImage, SvgImage } from '../../../widget/asset_image';
+import { tr, w, sp } from '../../../widget/ui_services';
+import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
+import { MainController } from '../controller/main_controller';
+import { createMainController, mainPageHooks } from '../controller/main_wiring';
+import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
+import styles from './main_page.module.css';
+
+/** One tab of the bottom bar. */
+interface TabSpec {
+  label: string;
+  icon: string;
+  view: (c: MainController) => ReactNode;
+  badge?: boolean;
+}
+
+// Until the init configuration is loaded the first two tabs are empty boxes.
+const TABS: Record<'lut' | 'edit' | 'chat' | 'moment' | 'config', TabSpec> = {
+  lut: { label: 'Filter', icon: 'ic_recommend', view: (c) => (c.initModel ? mainPageHooks.lutPage() : <div />) },
+  edit: { label: 'edit', icon: 'ic_watermark', view: (c) => (c.initModel ? mainPageHooks.mediaPickerPage() : <div />) },
+  chat: { label: 'chat', icon: 'ic_chat', view: () => mainPageHooks.chatListPage(), badge: true },
+  moment: { label: 'moment', icon: 'ic_community', view: () => mainPageHooks.momentPage() },
+  config: { label: 'Configuration', icon: 'ic_home', view: () => mainPageHooks.lumetConfigPage() },
+};
+
+export function tabsFor(signedIn: boolean): TabSpec[] {
+  return signedIn ? [TABS.lut, TABS.edit, TABS.chat, TABS.moment, TABS.config] : [TABS.lut, TABS.edit, TABS.moment, TABS.config];
+}
+
+/** The count shown on the chat tab: nothing at 0, "99" from 100 on. */
+export function badgeText(count: number): string | null {
+  if (count <= 0) return null;
+  return count >= 100 ? '99' : String(count);
+}
+
+/** The screen of the initial route: four tabs signed out, five signed in, the drawer and the guide. */
+export function MainPage() {
+  const controller = useBoundController(MainController, { create: createMainController });
+  return <MainMobilePage controller={controller} />;
+}
+
+const MainMobilePage = observer(function MainMobilePage({ controller }: { controller: MainController }) {
+  void controller.version;
+  const signedIn = controller.isSignedIn;
+  const tabs = tabsFor(signedIn);
+  // A new frame per tab count: signing in or out starts again at tab 0.
+  return <TabFrame key={`DefaultTabController_${tabs.length}`} controller={controller} tabs={tabs} />;
+});
+
+const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: MainController; tabs: TabSpec[] }) {
+  const [index, setIndex] = useState(0);
+  const indexRef = useRef(index);
+  indexRef.current = index;
+
+  useEffect(() => {
+    controller.mainTabController = {
+      get index() {
+        return indexRef.current;
+      },
+      animateTo: (i: number) => setIndex(i),
+    };
+    controller.onPageChanged(0);
+  }, [controller]);
+
+  useEffect(() => {
+    controller.onPageChanged(index);
+  }, [controller, index]);
+
+  return (
+    <div className={styles.page}>
+      <button type="button" className={styles.menuButton} aria-label={tr('menu')} onClick={() => controller.openDrawer()}>
+        ☰
+      </button>
+      <div className={styles.tabs}>
+        {tabs.map((t, i) => (
+          <div key={t.label} className={`${styles.tabView} ${i === index ? '' : styles.tabHidden}`} role="tabpanel" aria-label={tr(t.label)} hidden={i !== index}>
+            {t.view(controller)}
+          </div>
+        ))}
+      </div>
+      <UpdateCapsuleWidget />
+      <div className={styles.divider} />
+      <nav className={styles.bottomBar} role="tablist">
+        {tabs.map((t, i) => {
+          const selected = i === controller.pageIndex;
+          return (
+            <button
+              key={t.label}
+              type="button"
+              role="tab"
+              aria-selected={i === index}
+              className={`${styles.barItem} ${selected ? styles.barItemSelected : ''}`}
+              onClick={() => {
+                setIndex(i);
+                controller.update();
+              }}
+            >
+              <span className={styles.iconBox}>
+                <AssetImage path={`assets/images/${t.icon}${selected ? '_selected' : ''}.png`} width={w(24)} height={w(24)} />
+                {t.badge && <UnreadBadge controller={controller} />}
+              </span>
+              <span>{tr(t.label)}</span>
+            </button>
+          );
+        })}
+      </nav>
+      {controller.drawerOpen && <MainDrawer controller={controller} />}
+    </div>
+  );
+});
+
+const UnreadBadge = observer(function UnreadBadge({ controller }: { controller: MainController }) {
+  const text = badgeText(controller.unreadTotal);
+  if (text === null) return null;
+  return (
+    <span className={styles.badge} style={{ fontSize: sp(11) }} data-testid="unread-badge">
+      {text}
+    </span>
+  );
+});
+
+/** Five quick taps on the version text: developer mode from the next start. */
+export function switchOnDeveloperMode(exitLater: (ms: number) => void): void {
+  ToastUtil.toast(tr('openDeveloperModel'));
+  preferences.setBool('developerMode', true);
+  exitLater(2000);
+}
+
+const MainDrawer = observer(function MainDrawer({ controller }: { controller: MainController }) {
+  const donationRef = useRef<HTMLDivElement>(null);
+  const subs = useSubscriptionMixin();
+  const [guide, setGuide] = useState<GuideTarget | null>(null);
+
+  useEffect(() => {
+    if (!preferences.getBool('show_guide_draw', true)) return;
+    // Stored first, so the guide shows at most once per installation.
+    preferences.setBool('show_guide_draw', false);
+    subs.delay(() => {
+      const el = donationRef.current;
+      if (!el || !el.isConnected) return;
+      const r = el.getBoundingClientRect();
+      setGuide({ x: r.left, y: r.top, width: r.width, height: r.height });
+    }, 500);
+  }, [subs]);
+
+  const open = (name: string) => () => {
+    controller.closeDrawer();
+    void NavigatorUtil.pushName(name);
+  };
+
+  return (
+    <>
+      <div className={styles.scrim} onClick={() => controller.closeDrawer()} />
+      <aside className={styles.drawer} aria-label="drawer">
+        <div className={styles.header} style={{ backgroundImage: `url("assets/images/bg_user_info.png")` }}>
+          <TapWidget onTap={() => {}} onLongTap={() => mainPageHooks.showDebugDialog()} label="PELTOVuzuVav">
+            <span className={styles.title}>PELTOVuzuVav</span>
+          </TapWidget>
+          <TapWidget clickEnableCount={5} onTap={() => switchOnDeveloperMode((ms) => subs.delay(() => NavigatorUtil.exitApp(), ms))} label="version">
+            <span className={styles.version}>v{mainPageHooks.appVersion()}</span>
+          </TapWidget>
+        </div>
+        <DrawerItem
+          icon="ic_donation"
+          label={tr('donation')}
+          innerRef={donationRef}
+          onTap={async () => {
+            if (await mainPageHooks.checkLogin()) mainPageHooks.showDonation();
+          }}
+        />
+        <DrawerItem icon="ic_moment_xml" label={tr('Configuration')} onTap={open('/page/HomePage')} />
+        <DrawerItem icon="ic_bookmark" label={tr('Bookmark')} onTap={open('/page/BookmarkPage')} />
+        <DrawerItem icon="ic_rss" label="RSS" onTap={open('/RssSourceMobliePage')} />
+        <DrawerItem icon="ic_translate" label={tr('translate')} onTap={open('/TranslatePage')} />
+        <DrawerItem icon="ic_refresh" label={tr('update')} showDot={controller.needUpdate} onTap={open('/page/CheckUpdatePage')} />
+        <DrawerItem icon="ic_share_app" label={tr('ShareApp')} onTap={() => void platformShare.shareText(tr('ShareAppDes') + mainPageHooks.storeUrl())} />
+        <DrawerItem icon="ic_tg" isSvg={false} label={tr('PELTO Discussion')} onTap={() => void externalLauncher.open(AppConfig.discussionUrl)} />
+        <DrawerItem icon="ic_setting" label={tr('logManager')} onTap={open('/log_manager')} />
+      </aside>
+      {guide && <GuideOverlayDraw target={guide} onClose={() => setGuide(null)} />}
+    </>
+  );
+});
+
+function DrawerItem(props: { icon: string; label: string; onTap: () => void; isSvg?: boolean; showDot?: boolean; innerRef?: React.Ref<HTMLDivElement> }) {
+  const { isSvg = true } = props;
+  return (
+    <div ref={props.innerRef}>
+      <TapWidget onTap={props.onTap} className={styles.entry} label={props.label}>
+        {isSvg ? <SvgImage name={props.icon} width={24} color="#fff" /> : <AssetImage path={`assets/images/${props.icon}.png`} width={24} />}
+        <span className={styles.entryLabel}>
+          {props.label}
+          {props.showDot && (
+            <span className={styles.dot} data-testid="update-dot">
+              <span style={{ display: 'block', width: w(10), height: w(10), borderRadius: '50%', background: '#F30000' }} />
+            </span>
+          )}
+        </span>
+      </TapWidget>
+    </div>
+  );
+}

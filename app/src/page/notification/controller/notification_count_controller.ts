@@ -1,0 +1,21 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BaseXController } from '../../../base/base_x_controller';
+import { BaseConfig } from '../../../base/base_config';
+import { HttpManager } from '../../../base/http_manager';
+import { JsonUtil } from '../../../util/json_util';
+
+/** The unread notification count of the signed-in user. */
+export class NotificationCountController extends BaseXController {
+  count = 0;
+
+  constructor() {
+    super();
+    makeObservable(this, { count: observable });
+  }
+
+  async getCount(): Promise<void> {
+    if (!BaseConfig.userModel) return;
+    const result = await HttpManager.getInstance().postData('ct=notification&ac=unread_count');
+    if (result.code === 0 && !this.closed) runInAction(() => (this.count = JsonUtil.int(result.data, 'count')));
+  }
+}
