@@ -16,6 +16,8 @@ export interface UiServiceImpl {
   sp(n: number): number;
   /** Closes the top route, handing `result` to whoever awaits it. */
   pop(result?: unknown): void;
+  /** Opens a named route; resolves with the page's result when it closes. */
+  pushName(name: string, args?: unknown): Promise<unknown>;
   /** Shows a short toast of a non-empty text. */
   toast(text: string): void;
   /** Whether this is a desktop build. */
@@ -28,6 +30,7 @@ const fallback: UiServiceImpl = {
   h: (n) => n,
   sp: (n) => n,
   pop: () => {},
+  pushName: async () => null,
   toast: () => {},
   isDesktop: () => false,
 };

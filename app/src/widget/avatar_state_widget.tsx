@@ -1,0 +1,40 @@
+import { ImageLoader } from './image_loader';
+import { OnlineWidget } from './buttons';
+import { sp, w } from './ui_services';
+import { Colors } from './ui_colors';
+
+/** The first UTF-16 code unit of a name, "#" for an empty one. */
+export function firstCharacter(name: string): string {
+  return name === '' ? '#' : name[0];
+}
+
+export interface AvatarStateWidgetProps {
+  size?: number;
+  url?: string;
+  errorHolder?: string;
+  online?: number;
+  name?: string;
+  color?: string;
+}
+
+/** An avatar: the picture with a green dot when online, or a coloured circle with the name's first character. */
+export function AvatarStateWidget(props: AvatarStateWidgetProps) {
+  const d = props.size ?? w(50);
+  if (!props.url) {
+    return (
+      <div data-testid="avatar-letter" style={{ width: d, height: d, borderRadius: d, background: props.color ?? Colors.accent, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700, fontSize: sp(Math.floor(d / 2)), flex: 'none' }}>
+        {props.name === undefined ? '' : firstCharacter(props.name)}
+      </div>
+    );
+  }
+  return (
+    <div style={{ position: 'relative', width: d, height: d, flex: 'none' }}>
+      {ImageLoader.circleImage(props.url, d, { isAvatar: true, errorHolder: props.errorHolder })}
+      {props.online === 1 && (
+        <div style={{ position: 'absolute', right: 0, bottom: 0 }}>
+          <OnlineWidget state={1} />
+        </div>
+      )}
+    </div>
+  );
+}
