@@ -4,7 +4,7 @@ import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
 import { BaseConfig, capitalize } from './base_config';
 import { frameHooks } from './http/frame_hooks';
-import { md5Hex } from './http/digest';
+import { Md5Util } from '../util/md5_util';
 
 beforeEach(() => {
   preferences.use(preferences.memory());
@@ -23,7 +23,7 @@ describe('BaseConfig.init', () => {
     await BaseConfig.init();
     const utma = BaseConfig.UTMA;
     const id = BaseConfig.DEVICE_ID;
-    expect(utma).toBe(md5Hex('random-1'));
+    expect(utma).toBe(Md5Util.generateMd5('random-1'));
     // A separate draw, so hash and id do not correspond.
     expect(id).toBe('random-2');
     expect(await frameHooks.get().secureRead('utma')).toBe(utma);

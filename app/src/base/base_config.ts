@@ -3,7 +3,7 @@ import type { UserModel } from '../model/user_model';
 import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
 import { AppConfig } from './app_config';
-import { md5Hex } from './http/digest';
+import { Md5Util } from '../util/md5_util';
 import { frameHooks } from './http/frame_hooks';
 import { HttpManager } from './http_manager';
 
@@ -109,7 +109,7 @@ export class BaseConfig {
   private static async deviceHash(): Promise<string> {
     const stored = preferences.getString('utma', '');
     if (stored !== '') return stored;
-    const hash = md5Hex(deviceInfo.get().randomId());
+    const hash = Md5Util.generateMd5(deviceInfo.get().randomId());
     preferences.setString('utma', hash);
     await frameHooks.get().secureWrite('utma', hash);
     return hash;

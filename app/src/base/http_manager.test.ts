@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { startFrame, signIn } from '../../test/helpers/frame_setup';
 import { AesEncryption } from './aes_encryption';
 import { BaseApis } from './base_apis';
-import { md5Hex } from './http/digest';
+import { Md5Util } from '../util/md5_util';
 import { botBaseUrl, cacheKeyFor, mapToText } from './http_manager';
 import { AppConfig } from './app_config';
 import { actionId, cacheKeyOf, isCacheableAction } from './interceptor/cache_interceptor';
@@ -15,7 +15,7 @@ describe('the cache key of a call', () => {
     ['a flat map', 'ct=a&ac=b', { page: 1, q: 'x y', on: true, none: null }, 'ct=a&ac=b#{page: 1, q: x y, on: true, none: null}'],
     ['nesting', 'ct=a&ac=b', { m: { k: [1, 'two', { z: 0.5 }] } }, 'ct=a&ac=b#{m: {k: [1, two, {z: 0.5}]}}'],
   ])('is the MD5 of the action, "#" and the map text (%s)', (_n, action, data, text) => {
-    expect(cacheKeyFor(action, data)).toBe(md5Hex(text));
+    expect(cacheKeyFor(action, data)).toBe(Md5Util.generateMd5(text));
   });
 
   it('keeps the order of the keys, so two orders are two keys', () => {

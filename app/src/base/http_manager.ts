@@ -15,7 +15,7 @@ import { BaseConfig } from './base_config';
 import { BaseListModel } from './base_list_model';
 import { ErrorLogFactory } from './error_log_factory';
 import type { CancelHandle } from './http/cancel_handle';
-import { md5Hex } from './http/digest';
+import { Md5Util } from '../util/md5_util';
 import { frameHooks } from './http/frame_hooks';
 import { directAdapter, HttpClient } from './http/http_client';
 import { HttpError, type HttpErrorKind } from './http/http_error';
@@ -114,6 +114,8 @@ export class HttpManager {
       this.cacheOptions = { store: this.cacheStore, maxStaleMs: CACHE_MAX_STALE_MS, priority: 'high' };
       this.cacheInterceptor ??= new CacheInterceptor(this.cacheOptions);
     }
+    // The proxy password must be in memory before the first proxied client is built.
+    await ProxyManager.getInstance().init();
     this._initMainClient();
     configure(this.botClient, botBaseUrl(host), []);
   }
@@ -501,7 +503,7 @@ function isPlainMap(v: unknown): v is JsonMap {
 
 /** MD5 of the action text, "#" and the caller's map in its text form; the same call always gives the same key. */
 export function cacheKeyFor(action: string, data: unknown): string {
-  return md5Hex(action + '#' + (data === null || data === undefined ? '' : mapToText(data)));
+  return Md5Util.generateMd5(action + '#' + (data === null || data === undefined ? '' : mapToText(data)));
 }
 
 /** The text form of a body map: {key: value, ...}, texts unquoted, lists in brackets. */
