@@ -133,7 +133,8 @@ export class HttpFileTransfer {
   async downloadFile(url: string, savePath: string, opts: { progressCallback?: (received: number, total: number) => void } = {}): Promise<boolean> {
     const { files } = this.deps;
     try {
-      const address = /^https?:\/\//i.test(url) ? url : new URL(url.replace(/^\/+/, ''), absoluteBase(this.deps.apiHost())).toString();
+      // "/static/…" resolves against the origin, "x/y" against the API host.
+      const address = /^https?:\/\//i.test(url) ? url : new URL(url, absoluteBase(this.deps.apiHost())).toString();
       const response = await this.deps.fetch(address, { method: 'GET', credentials: 'omit' });
       if (response.status !== 200 || response.body === null) {
         await response.body?.cancel().catch(() => {});

@@ -1,0 +1,268 @@
+import { gunzipSync } from 'fflate';
+import { HttpFileTransfer } from '../base/http_file_transfer';
+import { DbManager } from '../db/db_manager';
+import { FileInfo } from '../model/file_info';
+import type { DownloadListener } from './encrypt_file_upload_manager';
+import { EncryptFileUploadManager } from './encrypt_file_upload_manager';
+import { files, safeBaseName } from '../platform/files';
+import { transferFiles, type TransferFiles } from '../platform/transfer_files';
+import { logger } from '../util/log_util';
+import { Md5Util } from '../util/md5_util';
+
+/** The local file index (`FileInfoDao`). */
+export interface FileIndex {
+  getLocalFileInfo(hash: string): Promise<FileInfo | null>;
+  saveFileInfo(info: FileInfo): Promise<unknown>;
+}
+
+export interface DownloadFileDeps {
+  files: TransferFiles;
+  index(): FileIndex;
+  encrypted: Pick<EncryptFileUploadManager, 'downloadFile'>;
+  download(url: string, savePath: string): Promise<boolean>;
+  md5(path: string): Promise<string>;
+  temporaryDir(): string;
+  cacheDir(): string;
+  /** Microseconds since the epoch, for names that contain blanks. */
+  nowMicros(): number;
+  toast(text: string): void;
+}
+
+export interface DownloadRequest {
+  url: string | null;
+  realname: string | null;
+  hash: string | null;
+  /** The per-file key text ("encryption_key"); never logged. */
+  awsKey?: string | null;
+  /** "lottie", "webm", or none for message files. */
+  directory?: string | null;
+  encryptionMode?: number | null;
+  /** The stored name on the server ("name"). */
+  filename?: string | null;
+  listener?: DownloadListener;
+}
+
+const MD5_HEX = /^[0-9a-fA-F]{32}$/;
+
+/** A hash a sender may name: empty, or exactly 32 hex digits. Anything else could steer a path. */
+export function isAcceptableHash(hash: string): boolean {
+  return hash === '' || MD5_HEX.test(hash);
+}
+
+/**
+ * The download name of a file from another user's message: a name with a
+ * blank becomes the time in microseconds and its extension ("mp4" without
+ * one); any name is then cut to a safe base name before it touches storage.
+ */
+export function downloadName(realname: string, nowMicros: number): string {
+  let name = realname;
+  if (name.includes(' ')) {
+    const dot = name.lastIndexOf('.');
+    name = `${nowMicros}.${dot < 0 ? 'mp4' : name.slice(dot + 1)}`;
+  }
+  return safeBaseName(name);
+}
+
+/**
+ * Fetches message files on demand, checks them against the sender's MD5,
+ * unscrambles what was uploaded scrambled and records each in the local file
+ * index, so the same file is fetched once.
+ */
+export class DownloadFile {
+  private static instance: DownloadFile | null = null;
+
+  static getInstance(): DownloadFile {
+    DownloadFile.instance ??= new DownloadFile({
+      files: transferFiles.get(),
+      index: () => DbManager.getInstance().require('fileInfoDao'),
+      encrypted: EncryptFileUploadManager.getInstance(),
+      download: (url, path) => HttpFileTransfer.getInstance().downloadFile(url, path),
+      md5: (p) => Md5Util.calculateMD5V2(p),
+      temporaryDir: () => files.store().temporaryDir(),
+      cacheDir: () => `${files.store().temporaryDir()}/cache`,
+      nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+      toast: () => {},
+    });
+    return DownloadFile.instance;
+  }
+
+  static setInstance(instance: DownloadFile | null): void {
+    DownloadFile.instance = instance;
+  }
+
+  constructor(private readonly deps: DownloadFileDeps) {}
+
+  /** The folder of decoded animations; the decoded file lies beside it as "lottie" + hash. */
+  getLottieDirectory(): string {
+    return `${this.deps.temporaryDir()}/lottie`;
+  }
+
+  async checkDbFile(hash: string): Promise<FileInfo | null> {
+    return this.deps.index().getLocalFileInfo(hash);
+  }
+
+  /**
+   * True when the file exists, is not empty and (with a hash) has that MD5;
+   * an empty file or one with another MD5 is deleted.
+   */
+  async isDownload(path: string, hash?: string | null): Promise<boolean> {
+    const fs = this.deps.files;
+    try {
+      if (!(await fs.exists(path))) return false;
+      if ((await fs.size(path)) <= 0) {
+        await fs.remove(path);
+        return false;
+      }
+      if (hash && (await this.deps.md5(path)) !== hash.toLowerCase()) {
+        await fs.remove(path);
+        return false;
+      }
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The local path of the file, or null. Errors of the animation path reach the caller. */
+  async downloadFile(req: DownloadRequest): Promise<string | null> {
+    const url = req.url ?? '';
+    const hash = (req.hash ?? '').toLowerCase();
+    const directory = req.directory ?? '';
+    if (!isAcceptableHash(hash)) {
+      logger.d(`downloadFile refused: the hash is not an MD5 (length ${hash.length})`);
+      return null;
+    }
+
+    const known = await this.checkDbFile(hash);
+    if (known !== null && known.path !== '') {
+      const byHash = directory === 'lottie' || directory === 'webm' ? null : hash;
+      if (await this.isDownload(known.path, byHash)) return known.path;
+    }
+    logger.d(`downloadFile url = ${url} realname = ${req.realname ?? ''} directory = ${directory} mode = ${req.encryptionMode ?? ''}`);
+
+    const name = downloadName(req.realname ?? '', this.deps.nowMicros());
+    let path: string | null;
+    if (directory === 'lottie') {
+      path = await this.downloadLottie(url, name, hash);
+    } else if ((req.awsKey ?? '') !== '' || req.encryptionMode === 2) {
+      const mode = req.encryptionMode ?? 3;
+      path = await this.deps.encrypted.downloadFile({
+        realname: name,
+        storedName: req.filename ?? '',
+        keyText: req.awsKey ?? '',
+        hash,
+        folderName: directory,
+        mode,
+        listener: req.listener,
+        unscramble: mode === 1 || mode === 3,
+        url,
+      });
+      if (path !== null && hash !== '') {
+        const actual = await this.deps.md5(path);
+        if (actual !== hash) {
+          logger.d(`下载失败 md5不一致 url: ${url} name: ${name} md5: ${actual} hash: ${hash}`);
+          return null;
+        }
+      }
+    } else if (url.startsWith('http')) {
+      path = await this.plainDownload(url, name, hash);
+    } else {
+      path = null;
+    }
+
+    if (path === null) {
+      logger.d(`下载失败 url: ${url} name: ${name}`);
+      return null;
+    }
+    const info = new FileInfo();
+    info.filename = name;
+    info.md5 = hash;
+    info.path = path;
+    await this.deps.index().saveFileInfo(info);
+    logger.d(`下载成功 ${path}`);
+    return path;
+  }
+
+  private async plainDownload(url: string, givenName: string, hash: string): Promise<string | null> {
+    let name = givenName;
+    if (name === '' || name === '_') {
+      let last = '';
+      try {
+        last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+      } catch {
+        last = '';
+      }
+      name = safeBaseName(last);
+    }
+    const folder = hash !== '' ? `${this.deps.cacheDir()}/${hash}` : this.deps.cacheDir();
+    const path = `${folder}/${name}`;
+    if (await this.isDownload(path, hash)) return path;
+    await this.deps.files.ensureDir(folder);
+    if (await this.deps.download(url, path)) {
+      logger.d(`下载请求成功 url = ${url}  file = ${path}`);
+      return path;
+    }
+    logger.d(`下载请求失败 = url: ${url}`);
+    return null;
+  }
+
+  private async downloadLottie(url: string, name: string, hash: string): Promise<string | null> {
+    if (url === '' || hash === '') throw new Error('an animation needs its url and hash');
+    const fs = this.deps.files;
+    const compressed = `${this.deps.temporaryDir()}/lottie${name}`;
+    if (!(await this.deps.download(url, compressed))) {
+      logger.d(`下载请求失败 = ${url}`);
+      return null;
+    }
+    const decoded = gunzipSync(await fs.readAll(compressed));
+    const target = this.getLottieDirectory() + hash;
+    await fs.writeAll(target, decoded);
+    await fs.remove(compressed);
+    logger.d(`下载请求成功 url = ${url}  file = ${target}`);
+    return target;
+  }
+}
+
+/** Joins concurrent requests for the same file into one download. */
+export class DownloadFileManager {
+  static readonly instance = new DownloadFileManager(() => DownloadFile.getInstance());
+
+  private readonly running = new Map<string, Promise<string | null>>();
+
+  constructor(private readonly downloader: () => Pick<DownloadFile, 'downloadFile'>) {}
+
+  /** The key of a download: url, hash, realname and key text joined ("null" for a missing part). */
+  static keyOf(url: string | null, hash: string | null, realname: string | null, keyText: string | null): string {
+    return [url, hash, realname, keyText].map((p) => (p === null || p === undefined ? 'null' : p)).join('');
+  }
+
+  get inProgress(): string[] {
+    return [...this.running.keys()];
+  }
+
+  async downloadFile(
+    url: string | null,
+    realname: string | null,
+    hash: string | null,
+    keyText: string | null,
+    mode: number | null,
+    storedName: string | null,
+    listener?: DownloadListener,
+  ): Promise<string | null> {
+    const key = DownloadFileManager.keyOf(url, hash, realname, keyText);
+    if (key === '') return null;
+    const running = this.running.get(key);
+    if (running !== undefined) {
+      logger.d(`[im:] 下载中，等待完成... --- url: ${url} realname: ${realname}`);
+      return running;
+    }
+    logger.d(`[im:] 下载开始 --- url: ${url} realname: ${realname}`);
+    const job = this.downloader().downloadFile({ url, realname, hash, awsKey: keyText, encryptionMode: mode, filename: storedName, listener });
+    this.running.set(key, job);
+    try {
+      return await job;
+    } finally {
+      this.running.delete(key);
+    }
+  }
+}
