@@ -33,7 +33,7 @@ export interface TestDb {
 export async function openTestDb(
   options: Partial<DbManagerOptions> & { open?: boolean; uid?: string; secrets?: MemorySecrets } = {},
 ): Promise<TestDb> {
-  const driver = await createMemoryDbDriver();
+  const driver = options.driver ? await options.driver() : await createMemoryDbDriver();
   const account = (options.account as MemoryDbAccount | undefined) ?? new MemoryDbAccount();
   const secrets = options.secrets ?? new MemorySecrets();
   const name = options.name ?? freshDbName();
