@@ -181,6 +181,7 @@ describe('through real proxies', () => {
   let socks: TestProxy;
   let socksAuth: TestProxy;
   let connect: TestProxy;
+  let open: TestProxy;
   let srv: FrameServer;
   const savedTestUrl = AppConfig.proxyTestUrl;
 
@@ -192,6 +193,7 @@ describe('through real proxies', () => {
     socks = await startSocks5Proxy();
     socksAuth = await startSocks5Proxy({ username: 'ann', password: 'pw' });
     connect = await startConnectProxy({ username: 'bob', password: 'pw2' });
+    open = await startConnectProxy();
     srv = await startFrameServer();
     proxyPlatform.use(new NodeProxyPlatform());
   });
@@ -199,7 +201,7 @@ describe('through real proxies', () => {
   afterAll(async () => {
     AppConfig.proxyTestUrl = savedTestUrl;
     proxyPlatform.use(proxyPlatform.browser());
-    await Promise.all([socks.close(), socksAuth.close(), connect.close(), srv.close()]);
+    await Promise.all([socks.close(), socksAuth.close(), connect.close(), open.close(), srv.close()]);
     await new Promise((r) => target.close(r));
   });
 
@@ -248,5 +250,16 @@ describe('through real proxies', () => {
     expect(proxy().asked.at(-1)).toContain(`:${new URL(srv.origin).port}`);
     await pm.saveSettings(false, type, '', 0, '', '');
     manager.reapplyProxy();
+  });
+
+  it.each([
+    ['through the debug proxy when its switch is on', true, () => `127.0.0.1:${open.port}`, 1],
+    ['directly when the debug proxy text is empty', true, () => '', 0],
+    ['directly when the switch is off', false, () => `127.0.0.1:${open.port}`, 0],
+  ])('sends the main client %s', async (_n, on, text, more) => {
+    const before = open.asked.length;
+    const { manager } = await startFrame(srv.apiHost, { encrypt: false, prefs: { KEY_DEBUG_HOST_SWITCH: on, KEY_DEBUG_HOST: text() } });
+    expect((await manager.postData('ct=frame_test&ac=echo')).code).toBe(0);
+    expect(open.asked.length - before).toBe(more);
   });
 });

@@ -103,3 +103,15 @@ describe('ErrorLogFactory.requestError', () => {
     expect(text.endsWith('data数据 : \n{"refresh_token":"***"}\n')).toBe(true);
   });
 });
+
+describe('TelegramBotUtil.buildMessage', () => {
+  it('joins the device facts, at most 20 frames and the masked message', async () => {
+    const { TelegramBotUtil } = await import('./telegram_bot_util');
+    const trace = new Error('x');
+    trace.stack = 'Error: x\n' + Array.from({ length: 30 }, (_, i) => `    at f${i} (file.ts:${i}:1)`).join('\n');
+    const text = TelegramBotUtil.buildMessage('send failed token=abc', trace);
+    expect(text).toContain('#19   f19 (file.ts:19:1)');
+    expect(text).not.toContain('f20 ');
+    expect(text.endsWith(' send failed token=***')).toBe(true);
+  });
+});
