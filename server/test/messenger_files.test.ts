@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope, TestServer } from './helpers.js';
-import { Client, startMessengerServer } from './messenger_helpers.js';
+import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
 
 type Json = Record<string, unknown>;
 
@@ -123,5 +123,19 @@ describe('chunked upload and download', () => {
     const png = Buffer.from(await res.arrayBuffer());
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(createHash('md5').update(png).digest('hex')).toBe((sticker.src as Json).hash);
+  });
+
+  it('takes only an uploaded file as a group avatar, and tells the members its link', async () => {
+    const ned = Client.make(t, 'ned');
+    await befriend(ann, ned);
+    const g = await ann.ok('group', 'create', { uid_list: [ned.uid], title: 'Pics' });
+    const bad = await ann.call('group', 'update', { chat_id: g.chat_id, avatar: 'https://elsewhere.example/a.png' });
+    expect(bad.code).toBe(-10003);
+    const up = (await postChunk(ann.token, { guid: '1700000000009', chunk: 0, chunks: 1, name: 'avatar.png', bytes: randomBytes(300) })).data as Json;
+    const updated = await ann.ok('group', 'update', { chat_id: g.chat_id, avatar: up.filename });
+    expect(updated).toMatchObject({ avatar: up.filename, avatar_url: up.filelink });
+    const page = await ned.ok('message', 'pull', { chat_id: g.chat_id, max_seq_id: 0, pagesize: '1', offset: 0 });
+    const tip = (page.list as Json[])[0];
+    expect(tip.content).toMatchObject({ type: 40002, queue: { chat_id: g.chat_id, title: 'Pics', avatar: up.filelink } });
   });
 });

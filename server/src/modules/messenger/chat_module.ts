@@ -73,13 +73,14 @@ function detail(ctx: ApiContext): Json {
 
 function pin(ctx: ApiContext): Json {
   const sc = scope(ctx);
-  const { chat } = requireMember(sc, reqId(ctx.body, 'chat_id'));
+  const { chat, member } = requireMember(sc, reqId(ctx.body, 'chat_id'));
   const wanted = optInt(ctx.body, 'pin');
   if (wanted === undefined) throw badField('missing field "pin"');
   // The latest pinned chat carries the largest value and so sorts first.
   const value = wanted > 0 ? sc.now : 0;
   sc.db.prepare('UPDATE im_member SET pin = ? WHERE chat_id = ? AND uid = ?').run(value, chat.chat_id, sc.me);
-  const answer = chatExecute({ chat_id: String(chat.chat_id), pin: value, time: sc.now });
+  // The other devices take both values from the event, so it carries the unchanged one too.
+  const answer = chatExecute({ chat_id: String(chat.chat_id), pin: value, is_mute: member.is_mute, time: sc.now });
   push(sc.runtime, { uids: [sc.me], type: Push.chatSetting, data: answer, exceptDevice: { uid: sc.me, deviceId: sc.deviceId } });
   return answer;
 }

@@ -2,7 +2,7 @@
 import { optStr } from '../../api/params.js';
 import type { ApiContext, ServerModule } from '../../api/types.js';
 import { addMember, findChat, findMember, memberUids, nicknameOf, postTip, requireMember, requireOwner, Tip } from './chat_store.js';
-import { badField, forbidden, idList, parseId, reqId, scope, userExists, type Scope } from './common.js';
+import { badField, fileLink, forbidden, idList, parseId, reqId, scope, userExists, type Scope } from './common.js';
 import { push, Push } from './events.js';
 import { chatModel, type ChatRow, type MemberRow } from './records.js';
 
@@ -74,7 +74,7 @@ function update(ctx: ApiContext): Json {
       type: Tip.titleChanged,
       key: 'tips_modify_group_name',
       args: [me, newTitle],
-      extra: { queue: { chat_id: String(chat.chat_id), title: newTitle, avatar: newAvatar || chat.avatar } },
+      extra: { queue: { chat_id: String(chat.chat_id), title: newTitle, avatar: fileLink(sc.origin, newAvatar || chat.avatar) } },
     });
   }
   if (newAvatar !== undefined && newAvatar !== '' && newAvatar !== chat.avatar) {
@@ -83,7 +83,7 @@ function update(ctx: ApiContext): Json {
       type: Tip.avatarChanged,
       key: 'tips_modify_group_avatars',
       args: [me],
-      extra: { queue: { chat_id: String(chat.chat_id), title: newTitle || chat.title, avatar: newAvatar } },
+      extra: { queue: { chat_id: String(chat.chat_id), title: newTitle || chat.title, avatar: fileLink(sc.origin, newAvatar) } },
     });
   }
   return answer(sc, chat.chat_id);

@@ -413,7 +413,10 @@ function clear(ctx: ApiContext): Json {
     sc.db
       .prepare("UPDATE im_member SET clear_seq = ?, enable_time = ?, at_msg_ids = '[]' WHERE chat_id = ? AND uid = ?")
       .run(chat.last_seq_id, sc.now, chat.chat_id, sc.me);
-    return chatExecute({ chat_id: String(chat.chat_id), seq_id: chat.last_seq_id, time: sc.now });
+    const answer = chatExecute({ chat_id: String(chat.chat_id), seq_id: chat.last_seq_id, time: sc.now });
+    // A deletion event without ids makes the user's other devices drop the chat's messages too.
+    push(sc.runtime, { uids: [sc.me], type: Push.messagesDeleted, data: answer, exceptDevice: { uid: sc.me, deviceId: sc.deviceId } });
+    return answer;
   }
   if (chat.type === 2 && member.role !== 1 && member.role !== 2) throw forbidden('only the group owner may clear the chat for everybody');
   const ids = sc.db
