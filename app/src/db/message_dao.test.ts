@@ -1,0 +1,194 @@
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { openTestDb, rows, run, type TestDb } from '../../test/db_fixture';
+import { ChatExecuteModel } from '../model/chat_execute_model';
+import { MessageModel } from '../model/message_model';
+import type { MessageDao } from './message_dao';
+
+function msg(fields: Partial<Record<keyof MessageModel, unknown>>): MessageModel {
+  return MessageModel.fromWithJson({ chat_id: 'c1', msg_type: 1, content: { text: 'hi' }, ...fields } as Record<string, unknown>);
+}
+
+let t: TestDb;
+let dao: MessageDao;
+beforeAll(async () => {
+  t = await openTestDb({ uid: 'me', message: { wait: async () => {} } });
+  dao = t.manager.require('messageDao');
+});
+beforeEach(async () => {
+  t.signIn('me');
+  await run(t.driver, 'DELETE FROM message');
+});
+
+describe('MessageDao.saveMessages', () => {
+  it('stamps the account uid, stores the full row with JSON columns, and ignores an empty list', async () => {
+    await dao.saveMessages(null);
+    await dao.saveMessages([]);
+    const m = msg({ msg_id: 'a', seq_id: 1, uid: 'someone else', reply: { msg_id: 'r', content: { text: 'q' } }, reactions: { '👍': ['x'] } });
+    await dao.saveMessages([m]);
+    expect(m.uid).toBe('me');
+    const [row] = await rows(t.driver, 'SELECT uid, content, reply, reactions FROM message');
+    expect(row.uid).toBe('me');
+    expect(JSON.parse(String(row.content))).toEqual({ text: 'hi' });
+    expect(JSON.parse(String(row.reply)).msg_id).toBe('r');
+    expect(JSON.parse(String(row.reactions))).toEqual({ '👍': ['x'] });
+  });
+
+  it('a deleted message without a sequence number becomes a tombstone that a later save cannot revive', async () => {
+    await dao.saveMessages([msg({ msg_id: 'a', seq_id: 3 })]);
+    const deleted = msg({ msg_id: 'a', status: -1, seq_id: 0 });
+    await dao.saveMessages([deleted]);
+    expect(deleted.content).toBeNull();
+    const again = msg({ msg_id: 'a', seq_id: 3, content: { text: 'back' } });
+    await dao.saveMessages([again]);
+    // The save comes back marked deleted, and the row stays a tombstone.
+    expect(again.status).toBe(-1);
+    expect(again.content).toBeNull();
+    expect(await rows(t.driver, 'SELECT status, content, reply, is_reply FROM message')).toEqual([{ status: -1, content: null, reply: null, is_reply: 0 }]);
+  });
+
+  it('a deleted message with a sequence number is stored as an emptied tombstone carrying it', async () => {
+    const m = msg({ msg_id: 'b', status: -1, seq_id: 7, is_reply: 1, reply: { msg_id: 'x' } });
+    await dao.saveMessages([m]);
+    expect(await rows(t.driver, 'SELECT seq_id, status, content, reply, is_reply FROM message')).toEqual([
+      { seq_id: 7, status: -1, content: null, reply: null, is_reply: 0 },
+    ]);
+  });
+
+  it('finds tombstones among more than 300 saved ids', async () => {
+    await dao.markMessageDeleted('c1', 'm-350');
+    const batch = Array.from({ length: 400 }, (_, i) => msg({ msg_id: `m-${i}`, seq_id: i + 1 }));
+    await dao.saveMessages(batch);
+    expect(batch.filter((m) => m.status === -1).map((m) => m.msg_id)).toEqual(['m-350']);
+    expect((await rows(t.driver, 'SELECT count(*) AS n FROM message'))[0].n).toBe(400);
+  });
+
+  it('another account keeps its own copy of the same message', async () => {
+    await dao.markMessageDeleted('c1', 'shared');
+    t.signIn('other');
+    const m = msg({ msg_id: 'shared', seq_id: 1 });
+    await dao.saveMessages([m]);
+    expect(m.status).toBe(0);
+    expect((await dao.queryMessageOfMsgId('shared'))?.content).toEqual({ text: 'hi' });
+  });
+});
+
+describe('MessageDao tombstones', () => {
+  it('markMessageDeleted tells whether the message was already deleted, and creates a tombstone for an unseen one', async () => {
+    await dao.saveMessages([msg({ msg_id: 'a', seq_id: 1 })]);
+    expect(await dao.markMessageDeleted('c1', 'a')).toBe(true);
+    expect(await dao.markMessageDeleted('c1', 'a')).toBe(false);
+    expect(await dao.markMessageDeleted('c1', 'unseen')).toBe(true);
+    expect(await rows(t.driver, "SELECT seq_id, addtime, msg_type, status FROM message WHERE msg_id = 'unseen'")).toEqual([
+      { seq_id: 0, addtime: 0, msg_type: 1, status: -1 },
+    ]);
+  });
+
+  it('updateMessage never touches a tombstone and routes a deleting update through the tombstone rule', async () => {
+    await dao.saveMessages([msg({ msg_id: 'a', seq_id: 1 })]);
+    const edited = msg({ msg_id: 'a', seq_id: 1, content: { text: 'edited' }, status: 1 });
+    expect(await dao.updateMessage(edited)).toBe(1);
+    expect(await dao.updateMessage(msg({ msg_id: 'a', status: -1 }))).toBe(1);
+    expect(await dao.updateMessage(msg({ msg_id: 'a', status: -1 }))).toBe(0);
+    expect(await dao.updateMessage(msg({ msg_id: 'a', seq_id: 1, content: { text: 'again' } }))).toBe(0);
+    expect(await rows(t.driver, 'SELECT status, content FROM message')).toEqual([{ status: -1, content: null }]);
+  });
+
+  it('deleteMessage leaves a tombstone; deleteChatMessage and deleteChatTimeMessage remove it', async () => {
+    await dao.markMessageDeleted('c1', 't');
+    await dao.deleteMessage(msg({ msg_id: 't' }));
+    expect((await rows(t.driver, 'SELECT count(*) AS n FROM message'))[0].n).toBe(1);
+    await dao.deleteChatTimeMessage('c1', 1);
+    expect((await rows(t.driver, 'SELECT count(*) AS n FROM message'))[0].n).toBe(0);
+    await dao.markMessageDeleted('c1', 't2');
+    await dao.deleteChatMessage('c1');
+    expect((await rows(t.driver, 'SELECT count(*) AS n FROM message'))[0].n).toBe(0);
+  });
+
+  it('deleteUserChatMessage removes only the signed-in account\'s rows', async () => {
+    await dao.saveMessages([msg({ msg_id: 'mine' })]);
+    t.signIn('other');
+    await dao.saveMessages([msg({ msg_id: 'theirs' })]);
+    await dao.deleteUserChatMessage();
+    expect((await rows(t.driver, 'SELECT msg_id FROM message')).map((r) => r.msg_id)).toEqual(['mine']);
+  });
+});
+
+describe('MessageDao pages and queries', () => {
+  beforeEach(async () => {
+    const list = Array.from({ length: 30 }, (_, i) => msg({ msg_id: `p${i + 1}`, seq_id: i + 1, addtime: 1000 + i }));
+    await dao.saveMessages(list);
+    await dao.markMessageDeleted('c1', 'p30'); // a tombstone with its sequence number: part of the page
+    await dao.markMessageDeleted('c1', 'ghost'); // without one: never part of a page
+  });
+
+  it('pullMessages gives the newest 20 first, and older pages below a sequence number and time', async () => {
+    const first = await dao.pullMessages('c1', null, null);
+    expect(first.map((m) => m.msg_id)).toEqual(Array.from({ length: 20 }, (_, i) => `p${30 - i}`));
+    expect(first[0].status).toBe(-1);
+    const older = await dao.pullMessages('c1', 11, 1010);
+    expect(older.map((m) => m.msg_id)).toEqual(Array.from({ length: 10 }, (_, i) => `p${10 - i}`));
+    // A sequence number without a time finds nothing older (the time bound is 0).
+    expect(await dao.pullMessages('c1', 11, null)).toEqual([]);
+  });
+
+  it('chatLastMessage can be a tombstone; queryMessageOfId and chatIdOfMsgId find by id within the account', async () => {
+    expect((await dao.chatLastMessage('c1'))?.msg_id).toBe('p30');
+    expect((await dao.queryMessageOfId('c1', 'p3'))?.seq_id).toBe(3);
+    expect(await dao.chatIdOfMsgId('p3')).toBe('c1');
+    expect(await dao.chatIdOfMsgId('nope')).toBeNull();
+    t.signIn('other');
+    expect(await dao.queryMessageOfId('c1', 'p3')).toBeNull();
+    expect(await dao.chatLastMessage('c1')).toBeNull();
+  });
+
+  it('queryMessageFromMsgType binds the types and gives the chat\'s media oldest first', async () => {
+    await dao.saveMessages([
+      msg({ msg_id: 'img', msg_type: 2, addtime: 5 }),
+      msg({ msg_id: 'vid', msg_type: 6, addtime: 4 }),
+      msg({ msg_id: 'gone', msg_type: 2, addtime: 3, status: -1, seq_id: 99 }),
+    ]);
+    const found = await dao.queryMessageFromMsgType('c1', [2, 6, 14, 10]);
+    expect(found.map((m) => m.msg_id)).toEqual(['vid', 'img']);
+    // A type that is not a number cannot reach the statement text.
+    expect(await dao.queryMessageFromMsgType('c1', ['2) OR (1=1' as unknown as number])).toEqual([]);
+  });
+});
+
+describe('MessageDao read marks', () => {
+  it('readMessage marks the message and every earlier unread one; readMessageBySeqId marks up to and with the number', async () => {
+    await dao.saveMessages(Array.from({ length: 5 }, (_, i) => msg({ msg_id: `r${i + 1}`, seq_id: i + 1, been_readed: 0 })));
+    await dao.markMessageDeleted('c1', 'r2');
+    const readOf = (id: string) => ChatExecuteModel.fromJson({ chat_id: 'c1', msg_id: id });
+    expect(await dao.readMessage(readOf('r3'))).toBe(0);
+    const read = async () => (await rows(t.driver, 'SELECT msg_id, been_readed FROM message ORDER BY seq_id')).map((r) => `${r.msg_id}:${r.been_readed}`);
+    // The tombstone (r2) is not rewritten.
+    expect(await read()).toEqual(['r1:1', 'r2:0', 'r3:1', 'r4:0', 'r5:0']);
+    await dao.readMessageBySeqId('c1', 4);
+    expect(await read()).toEqual(['r1:1', 'r2:0', 'r3:1', 'r4:1', 'r5:0']);
+    expect(await dao.readMessage(readOf('missing'))).toBe(0);
+  });
+
+  it('readMessage of a message without a sequence number marks only that message', async () => {
+    await dao.saveMessages([msg({ msg_id: 'x', seq_id: null, been_readed: 0 }), msg({ msg_id: 'y', seq_id: 1, been_readed: 0 })]);
+    await dao.readMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_id: 'x' }));
+    expect(await rows(t.driver, 'SELECT msg_id, been_readed FROM message ORDER BY msg_id')).toEqual([
+      { msg_id: 'x', been_readed: 1 },
+      { msg_id: 'y', been_readed: 0 },
+    ]);
+  });
+});
+
+describe('MessageDao.resetMessageFailStatus', () => {
+  it('marks every account\'s sending messages failed, each keeping its own uid', async () => {
+    await dao.saveMessages([msg({ msg_id: 's', message_status: 1, content: { text: 'mine' } })]);
+    t.signIn('other');
+    await dao.saveMessages([msg({ msg_id: 's', message_status: 1, content: { text: 'theirs' } }), msg({ msg_id: 'ok', message_status: 2 })]);
+    t.signIn('me');
+    await dao.resetMessageFailStatus();
+    expect(await rows(t.driver, 'SELECT msg_id, uid, message_status, content FROM message ORDER BY uid, msg_id')).toEqual([
+      { msg_id: 's', uid: 'me', message_status: 3, content: '{"text":"mine"}' },
+      { msg_id: 'ok', uid: 'other', message_status: 2, content: '{"text":"hi"}' },
+      { msg_id: 's', uid: 'other', message_status: 3, content: '{"text":"theirs"}' },
+    ]);
+  });
+});
