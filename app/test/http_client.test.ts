@@ -74,3 +74,21 @@ describe('HttpClient', () => {
     expect(typeof seen[0].request.extra.ume_end_time).toBe('number');
   });
 });
+
+describe('LogsInterceptors', () => {
+  it('hands masked cURL lines to a sink, except for requests marked "not_log"', async () => {
+    const { LogsInterceptors } = await import('../src/base/interceptor/logs_interceptors');
+    const client = new HttpClient('t', { baseUrl: base });
+    client.interceptors.push(new LogsInterceptors());
+    const lines: string[] = [];
+    LogsInterceptors.sink = (l) => lines.push(l);
+    try {
+      await client.request({ path: 'a', data: { password: 'pw-1', q: 1 } });
+      await client.request({ path: 'b', data: { q: 2 }, extra: { not_log: true } });
+    } finally {
+      LogsInterceptors.sink = null;
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(`-d '{"password":"***","q":1}'`);
+  });
+});

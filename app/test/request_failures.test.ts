@@ -116,6 +116,23 @@ describe('client-side codes', () => {
   });
 });
 
+describe('bodies that are not maps', () => {
+  it('sends a form unchanged, without the common keys', async () => {
+    let seen = '';
+    handler = (req, res, body) => {
+      seen = `${req.headers['content-type']} ${body.toString()}`;
+      res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0}');
+    };
+    const { manager } = await startFrame(`${origin}/api/`, { encrypt: false });
+    const form = new FormData();
+    form.append('chunk', 'abc');
+    expect((await manager.postData('ct=upload&ac=upload_chunked', { data: form })).code).toBe(0);
+    expect(seen).toMatch(/^multipart\/form-data; boundary=/);
+    expect(seen).toContain('abc');
+    expect(seen).not.toContain('device_id');
+  });
+});
+
 describe('loading dialog and toasts', () => {
   it('closes the dialog and shows the message on failure, with showtoast', async () => {
     const { manager, hooks } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false });

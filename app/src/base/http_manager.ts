@@ -328,13 +328,15 @@ export class HttpManager {
     let result: ResultData;
     let response: HttpResponse | null = null;
     try {
-      const body = data === null || data === undefined || isPlainMap(data) ? await this.buildQueryParameters(data as JsonMap | undefined, action) : data;
+      const framed = data === null || data === undefined || isPlainMap(data);
+      const body = framed ? await this.buildQueryParameters(data as JsonMap | undefined, action) : data;
       response = await client.request({
         method: 'POST',
         path: '',
         headers,
         data: body,
-        contentType: 'application/json',
+        // Anything else (a multipart form) brings its own content type.
+        contentType: framed ? 'application/json' : undefined,
         responseType: BaseApis.isEncrypt ? 'bytes' : 'json',
         extra: { path: action },
         cancel: opts.cancelToken,

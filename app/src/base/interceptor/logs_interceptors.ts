@@ -4,18 +4,18 @@ import type { HttpInterceptor, HttpRequest, HttpResponse, ResponseStep } from '.
 import { step } from '../http/http_types';
 
 /**
- * The logging point of requests, responses and errors. The lines are built
- * (secrets masked) for a debug sink and go nowhere by default; it never
- * changes what passes.
+ * The logging point of requests, responses and errors: cURL lines and error
+ * lines (secrets masked) for a debug sink, built only while one is set; it
+ * never changes what passes.
  */
 export class LogsInterceptors implements HttpInterceptor {
   /** Where the lines go; the debug panel may set it. */
   static sink: ((line: string) => void) | null = null;
 
   onRequest(request: HttpRequest): void {
-    if (request.extra.not_log === true) return;
-    const line = ErrorLogFactory.getCurl(request);
-    LogsInterceptors.sink?.(line);
+    // Building a line costs a decryption and an encryption of the body: only for someone who reads it.
+    if (request.extra.not_log === true || !LogsInterceptors.sink) return;
+    LogsInterceptors.sink(ErrorLogFactory.getCurl(request));
   }
 
   onResponse(response: HttpResponse): ResponseStep {
@@ -23,11 +23,12 @@ export class LogsInterceptors implements HttpInterceptor {
   }
 
   onError(error: HttpError): void {
+    if (!LogsInterceptors.sink) return;
     const lines = [
       '请求异常: ' + error.toString(),
       '异常url: ' + error.request.baseUrl + error.request.path,
       '请求异常信息: ' + (error.response ? `${error.response.status} ${error.response.statusMessage}` : 'null'),
     ];
-    for (const l of lines) LogsInterceptors.sink?.(l);
+    for (const l of lines) LogsInterceptors.sink(l);
   }
 }
