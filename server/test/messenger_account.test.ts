@@ -141,7 +141,7 @@ describe('chat settings and pushes', () => {
     await gia.ok('chat', 'delete', { chat_id: chatId, op: '' });
     const held = [{ chat_id: chatId, op_type: 0, seq_id: 1 }];
     const gone = await gia.ok('chat', 'index', { need_user: 1, type: 0, next_id: 1, pagesize: 500, chat: held });
-    expect(gone.list).toEqual([expect.objectContaining({ chat_id: chatId, is_deleted: 1 })]);
+    expect(gone.list).toEqual([]);
     // The next message brings the chat back.
     await hal.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'h1', content: sealed(giaKey, halKey, 'back') });
     const back = await gia.ok('chat', 'index', { need_user: 1, type: 0, next_id: 1, pagesize: 500, chat: held });
@@ -162,6 +162,33 @@ describe('chat settings and pushes', () => {
     expect(played).toMatchObject({ msg_id: voice.msg_id, version: 1 });
     const page = await hal.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '1', offset: 0 });
     expect((page.list as Json[])[0]).toMatchObject({ msg_id: voice.msg_id, status: 2 });
+  });
+});
+
+describe('the chat list', () => {
+  it('pages by next_id until it is 0, newest chat first', async () => {
+    const hub = Client.make(t, 'hub');
+    const ids: string[] = [];
+    for (const name of ['pal_a', 'pal_b', 'pal_c']) ids.push(await befriend(hub, Client.make(t, name)));
+    const seen: string[] = [];
+    let next = 1;
+    while (next !== 0) {
+      const page = await hub.ok('chat', 'index', { need_user: 1, type: 0, next_id: next, pagesize: 2, chat: [] });
+      seen.push(...(page.list as Json[]).map((c) => c.chat_id as string));
+      next = page.next_id as number;
+    }
+    expect(seen).toEqual([...ids].reverse());
+  });
+
+  it('blocking drops the chat from the blocker\'s list only', async () => {
+    const a = Client.make(t, 'blk_a');
+    const b = Client.make(t, 'blk_b');
+    const chatId = await befriend(a, b);
+    await a.ok('friend', 'black', { friend_uid: b.uid, type: 1 });
+    const list = async (c: Client) => ((await c.ok('chat', 'index', { need_user: 1, type: 0, next_id: 1, pagesize: 500, chat: [] })).list as Json[]).map((x) => x.chat_id);
+    expect(await list(a)).toEqual([]);
+    expect(await list(b)).toEqual([chatId]);
+    expect((await a.ok('friend', 'detail', { friend_uid: b.uid })).status).toBe(3);
   });
 });
 

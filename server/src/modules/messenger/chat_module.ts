@@ -33,7 +33,8 @@ function heldChatIds(raw: unknown): number[] {
 /**
  * One page of the user's chats. Chats the client holds but the user is no longer in
  * (left, removed, dismissed) come back as {chat_id, is_deleted: 1} on the first page,
- * so the client drops them; "next_id" is the next page number, 0 after the last.
+ * so the client drops them with their messages; "next_id" is the next page number,
+ * 0 after the last.
  */
 function index(ctx: ApiContext): Json {
   const sc = scope(ctx);
@@ -54,8 +55,9 @@ function index(ctx: ApiContext): Json {
   }
   if (page === 1) {
     const held = heldChatIds(ctx.body.chat);
+    // A chat the user only dropped from the list is left out; the device has removed it already and keeps its messages.
     const isMember = sc.db.prepare(
-      'SELECT 1 FROM im_member m JOIN im_chat c ON c.chat_id = m.chat_id WHERE m.chat_id = ? AND m.uid = ? AND m.hidden = 0 AND c.dismissed = 0',
+      'SELECT 1 FROM im_member m JOIN im_chat c ON c.chat_id = m.chat_id WHERE m.chat_id = ? AND m.uid = ? AND c.dismissed = 0',
     );
     for (const id of held) {
       if (!isMember.get(id, sc.me)) list.push({ chat_id: String(id), type: 1, is_deleted: 1 });

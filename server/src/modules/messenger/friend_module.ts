@@ -4,7 +4,7 @@ import type { ApiContext, ServerModule } from '../../api/types.js';
 import { ensureOneToOne } from './chat_store.js';
 import { badField, forbidden, notFound, reqId, scope, userExists, type Scope } from './common.js';
 import { push, Push } from './events.js';
-import { friendModel, type FriendRow } from './records.js';
+import { friendModel, pairKey, type FriendRow } from './records.js';
 
 type Json = Record<string, unknown>;
 
@@ -160,6 +160,10 @@ function black(ctx: ApiContext): Json {
   if (!userExists(sc.db, uid)) throw notFound('the user does not exist');
   if (type === 1) {
     sc.db.prepare('INSERT OR IGNORE INTO im_block (uid, blocked_uid, addtime) VALUES (?, ?, ?)').run(sc.me, uid, sc.now);
+    // The blocker's list drops the chat (its messages stay); it returns with the next message after unblocking.
+    sc.db
+      .prepare('UPDATE im_member SET hidden = 1 WHERE uid = ? AND chat_id = (SELECT chat_id FROM im_chat WHERE pair_key = ?)')
+      .run(sc.me, pairKey(sc.me, uid));
     // Pending requests between the two are void once one blocks the other.
     sc.db
       .prepare('UPDATE im_friend SET status = 2, request_unread = 0 WHERE status = 0 AND ((owner_uid = ? AND friend_uid = ?) OR (owner_uid = ? AND friend_uid = ?))')
