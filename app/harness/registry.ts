@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 
 // One line per demo; demos live in harness/demos/<name>.tsx and export `render`.
 export const demos: Record<string, () => Promise<() => ReactElement>> = {
+  'startup_app': () => import('./demos/startup_app').then((m) => m.render),
   'db_driver': () => import('./demos/db_driver').then((m) => m.render),
   'ui_refresh': () => import('./demos/ui_refresh').then((m) => m.render),
   'ui_popup': () => import('./demos/ui_popup').then((m) => m.render),

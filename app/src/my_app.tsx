@@ -7,8 +7,8 @@ import { OverlayHost } from './util/overlay/overlay_host';
 import { ToastUtil } from './util/toast_util';
 import { TranslationService } from './res/translation_service';
 import { LanguageUtil } from './util/language_util';
-import { ScreenScale, DESIGN_WIDTH, w, h, sp } from './ext/density_ext';
-import { UiServices } from './widget/ui_services';
+import { ScreenScale, DESIGN_WIDTH } from './ext/density_ext';
+import { installFoundationUiServices } from './util/foundation_ui_services';
 import { appLifecycle } from './platform/app_lifecycle';
 import { screen } from './platform/screen';
 import { HttpManager } from './base/http_manager';
@@ -49,14 +49,7 @@ export function startShell(): void {
   BaseListController.configureToast((text) => ToastUtil.toast(text));
   const locale = LanguageUtil.initLanguage();
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
-  UiServices.configure({
-    tr: (key) => TranslationService.tr(key),
-    w,
-    h,
-    sp,
-    pop: (result) => NavigatorUtil.pop({ result }),
-    toast: (text) => ToastUtil.toast(text),
-  });
+  installFoundationUiServices();
   AppUpdateService.init({
     env: () => ({
       appName: AppConfig.appName,

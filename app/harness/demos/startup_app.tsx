@@ -1,0 +1,56 @@
+import { useEffect, useState, type ReactElement } from 'react';
+import { runApp } from '../../src/app_startup';
+import { AppPages } from '../../src/app_pages';
+import { NavigatorUtil } from '../../src/util/navigator_util';
+import { BaseConfig } from '../../src/base/base_config';
+import { DbManager } from '../../src/db/db_manager';
+import { installAppDatabase } from '../../src/db/db_manager_factory';
+import { UserDao } from '../../src/db/user_dao';
+import { UserModel } from '../../src/model/user_model';
+
+/**
+ * The whole app inside the harness, for browser tests: it starts exactly as
+ * the app does and exposes the navigator and the route names. `signIn` keeps
+ * a user in the app's own database the way a log-in does, so the next start
+ * of the app finds it. None of this exists in the app's own build.
+ */
+interface HarnessHooks {
+  routeNames(): string[];
+  push(name: string, args?: unknown): void;
+  pop(): void;
+  topRoute(): string;
+  stackNames(): string[];
+  signIn(user: Record<string, unknown>): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __pelto?: HarnessHooks;
+  }
+}
+
+function AppDemo() {
+  const [tree, setTree] = useState<ReactElement | null>(null);
+  useEffect(() => {
+    window.__pelto = {
+      routeNames: () => AppPages.routes.map((r) => r.name),
+      push: (name, args) => void NavigatorUtil.pushName(name, { arguments: args, preventDuplicates: false }),
+      pop: () => NavigatorUtil.pop(),
+      topRoute: () => NavigatorUtil.currentRoute,
+      stackNames: () => NavigatorUtil.stack.entries.map((e) => e.name),
+      signIn: async (json) => {
+        installAppDatabase();
+        await DbManager.getInstance().initDb();
+        const user = UserModel.fromJson(json);
+        await UserDao.of().saveUser(user);
+        BaseConfig.userModel = user;
+      },
+    };
+    if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
+  }, []);
+  return tree;
+}
+
+export function render(): ReactElement {
+  return <AppDemo />;
+}

@@ -1,0 +1,46 @@
+import type { ReactElement } from 'react';
+import { AppLunch, type StartupSteps } from './app_lunch';
+import { BaseApis } from './base/base_apis';
+import { BaseConfig } from './base/base_config';
+import { HttpManager } from './base/http_manager';
+import { DbManager } from './db/db_manager';
+import { installAppDatabase } from './db/db_manager_factory';
+import { UmeUtil } from './debug/ume_util';
+import { ForegroundGate } from './foreground_gate';
+import { MyApp, startShell } from './my_app';
+import { launchIntent } from './platform/launch_intent';
+import { preferences } from './platform/preferences';
+import { StartupFailureView } from './startup_failure_view';
+
+/** The app's start-up steps; `show` puts a view tree on the page. */
+export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
+  return {
+    initApis: () => BaseApis.init(),
+    initHttp: () => HttpManager.getInstance().init(),
+    initConfig: () => BaseConfig.init(),
+    initDb: async () => {
+      installAppDatabase();
+      await DbManager.getInstance().initDb();
+    },
+    isSignedIn: () => BaseConfig.userModel !== null,
+    // The chat list belongs to the messenger core, which loads it itself once it is built.
+    loadChatList: async () => {},
+    preloadFeeds: () => DbManager.getInstance().feedListCache.preload(),
+    // The animated-sticker cache belongs to the stickers, which start their cleaner when they are built.
+    startStickerCacheCleaner: () => {},
+    readDeveloperMode: () => {
+      BaseConfig.developerMode = preferences.getBool('developerMode', false);
+      return BaseConfig.developerMode;
+    },
+    attach: (developerMode) => {
+      startShell();
+      show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode));
+    },
+    showStartupFailure: (retry) => show(<StartupFailureView onRetry={retry} />),
+  };
+}
+
+/** Starts the app under its error guard. */
+export function runApp(show: (tree: ReactElement) => void): void {
+  AppLunch.runWithCatchError(appStartupSteps(show), launchIntent);
+}

@@ -1,0 +1,78 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('complementary', { name: 'drawer' }).waitFor();
+}
+
+const developerMode = (page: Page) => page.evaluate(() => localStorage.getItem('pelto.developerMode'));
+
+async function tapVersion(page: Page, times: number, pauseMs: number): Promise<void> {
+  const version = page.getByRole('button', { name: 'version' });
+  for (let i = 0; i < times; i++) {
+    await version.click();
+    if (pauseMs > 0 && i < times - 1) await page.waitForTimeout(pauseMs);
+  }
+}
+
+test('the guide shows once, the first time the drawer opens, and only its button closes it', async () => {
+  const page = await session.open('/');
+  await openDrawer(page);
+  const gotIt = page.getByRole('button', { name: 'Got It' });
+  await gotIt.waitFor();
+  await gotIt.click();
+  await gotIt.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => localStorage.getItem('pelto.show_guide_draw'))).toBe('false');
+  await page.reload();
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Donation' }).waitFor();
+  // Past the guide's delay on the first opening: still nothing.
+  await page.waitForTimeout(700);
+  expect(await gotIt.count()).toBe(0);
+});
+
+test('five slow taps on the version leave developer mode off; five quick ones switch it on', async () => {
+  const ctx = await session.newContext();
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await openDrawer(page);
+  await tapVersion(page, 5, 450);
+  expect(await developerMode(page)).toBeNull();
+  await page.waitForTimeout(450);
+  await tapVersion(page, 5, 0);
+  await expect.poll(() => developerMode(page)).toBe('true');
+  await page.getByText('Developer mode is on').waitFor();
+});
+
+test('four quick taps do nothing', async () => {
+  const ctx = await session.newContext();
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await openDrawer(page);
+  await tapVersion(page, 4, 0);
+  await page.waitForTimeout(450);
+  expect(await developerMode(page)).toBeNull();
+});
+
+test('a drawer entry opens its route', async () => {
+  const ctx = await session.newContext();
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'RSS' }).click();
+  await page.locator('[data-route="/RssSourceMobliePage"]:not([aria-hidden])').waitFor();
+});

@@ -1,0 +1,15 @@
+/** What the harness's whole-app demo ("startup_app") exposes to the tests. */
+export interface StartupHooks {
+  routeNames(): string[];
+  push(name: string, args?: unknown): void;
+  pop(): void;
+  topRoute(): string;
+  stackNames(): string[];
+  signIn(user: Record<string, unknown>): Promise<void>;
+}
+
+declare global {
+  interface Window {
+    __pelto?: StartupHooks;
+  }
+}

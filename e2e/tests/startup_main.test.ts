@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
+import './startup_hooks';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+/** The page route on top: hidden routes below carry aria-hidden. */
+function topPage(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:not([aria-hidden])`);
+}
+
+async function tabLabels(page: Page): Promise<string[]> {
+  return page.getByRole('tab').allInnerTexts();
+}
+
+test('signed out, start-up reaches the main page with four tabs and fills the first tab once the configuration is in', async () => {
+  const page = await session.open('/');
+  await topPage(page, '/page/MainPage').waitFor();
+  await expect.poll(() => tabLabels(page)).toEqual(['Filter', 'Edits', 'Moments', 'Config']);
+  await page.getByText('LutPage').waitFor();
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/page/MainPage');
+  // The last tab is at position 3 and shows as selected once chosen.
+  await page.getByRole('tab', { name: 'Config' }).click();
+  await expect.poll(() => page.getByRole('tab', { name: 'Config' }).getAttribute('aria-selected')).toBe('true');
+  await page.getByText('LumetConfigPage').waitFor();
+});
+
+test('a signed-in fixture user gets five tabs with the chat tab third', async () => {
+  const user = fixtureUser(session.server, 'startup_five_tabs', 'secret-pass-1');
+  const ctx = await session.newContext();
+  const page = await ctx.newPage();
+  // Keep the user in the app's own database the way a log-in does, then start the app itself.
+  await page.goto(harnessPath('startup_app', { start: '0' }));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate((u) => window.__pelto!.signIn({ ...u, username: 'startup_five_tabs', key_version: '' }), user);
+  await page.goto('/');
+  await topPage(page, '/page/MainPage').waitFor();
+  await expect.poll(() => tabLabels(page)).toEqual(['Filter', 'Edits', 'Chats', 'Moments', 'Config']);
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await page.getByText('ChatListPage').waitFor();
+});
+
+test('without the server the configuration comes from the bundled asset', async () => {
+  const ctx = await session.newContext();
+  await ctx.route('**/api/**', (route) => route.abort('connectionrefused'));
+  const page = await ctx.newPage();
+  const asset = page.waitForRequest((r) => new URL(r.url()).pathname === '/assets/json/init.json');
+  await page.goto('/');
+  await asset;
+  await topPage(page, '/page/MainPage').waitFor();
+  // The first tab stays an empty box until a configuration is installed.
+  await page.getByText('LutPage').waitFor();
+});
+
+test.each([
+  { name: 'a custom-scheme LUT link', link: 'peltotoolkit://www.peltotoolkit.com/101', route: '/page/LutDetailPage' },
+  { name: 'a web link to a camera configuration', link: 'https://config.peltotoolkit.com/201', route: '/page/LumetConfigDetailPage' },
+])('$name opens its detail page over the main page', async ({ link, route }) => {
+  const page = await session.open(`/?link=${encodeURIComponent(link)}`);
+  await topPage(page, route).waitFor();
+  await expect.poll(() => new URL(page.url()).pathname).toBe(route);
+  // The link is read once: it is gone from the address.
+  expect(new URL(page.url()).searchParams.has('link')).toBe(false);
+  await page.getByRole('button', { name: 'back' }).click();
+  await topPage(page, '/page/MainPage').waitFor();
+});
+
+test('a link to an unknown item opens nothing', async () => {
+  const page = await session.open(`/?link=${encodeURIComponent('peltotoolkit://www.peltotoolkit.com/999999')}`);
+  await topPage(page, '/page/MainPage').waitFor();
+  await page.getByText('LutPage').waitFor();
+  await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+});
