@@ -103,3 +103,30 @@ describe('capitalize', () => {
     expect(capitalize(input)).toBe(output);
   });
 });
+
+describe('the signed-in user', () => {
+  it('updateKeyVersion saves the user, and does nothing without one', async () => {
+    const saved: string[] = [];
+    frameHooks.set({ saveUser: async (u) => void saved.push(u.key_version) });
+    await BaseConfig.updateKeyVersion('3');
+    expect(saved).toEqual([]);
+    const { UserModel } = await import('../model/user_model');
+    BaseConfig.userModel = UserModel.fromJson({ uid: '5', key_version: '1' });
+    await BaseConfig.updateKeyVersion('4');
+    expect(saved).toEqual(['4']);
+    expect(BaseConfig.userModel.key_version).toBe('4');
+  });
+
+  it('setPrivacySettingModel gives the settings the signed-in uid, or "" when signed out', async () => {
+    const { PrivacySettingModel } = await import('../model/privacy_setting_model');
+    const { UserModel } = await import('../model/user_model');
+    const signedOut = new PrivacySettingModel();
+    signedOut.uid = 'stale';
+    await BaseConfig.setPrivacySettingModel(signedOut);
+    expect(signedOut.uid).toBe('');
+    BaseConfig.userModel = UserModel.fromJson({ uid: '8' });
+    const mine = new PrivacySettingModel();
+    await BaseConfig.setPrivacySettingModel(mine);
+    expect([mine.uid, BaseConfig.privacySettingModel]).toEqual(['8', mine]);
+  });
+});

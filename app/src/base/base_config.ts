@@ -1,4 +1,5 @@
 import { DeviceListModel } from '../model/device_list_model';
+import type { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { UserModel } from '../model/user_model';
 import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
@@ -40,6 +41,8 @@ export class BaseConfig {
 
   /** The signed-in user; being signed in means, everywhere, that this is set. */
   static userModel: UserModel | null = null;
+  /** The signed-in user's privacy settings. */
+  static privacySettingModel: PrivacySettingModel | null = null;
   static DEVICES_LIST: DeviceListModel[] = [];
 
   static serverTimestamp: number | null = null;
@@ -140,6 +143,27 @@ export class BaseConfig {
     if (BaseConfig.serverTimestamp === null) BaseConfig.serverTimestamp = preferences.getInt('SERVER_TIMESTAMP', 0);
     if (BaseConfig.localTimestamp === null) BaseConfig.localTimestamp = preferences.getInt('CURRENCY_TIMESTAMP', 0);
     return nowSeconds() + BaseConfig.serverTimestamp - BaseConfig.localTimestamp;
+  }
+
+  /**
+   * Loads the signed-in user when none is loaded yet (starts without the user
+   * interface, returning to the foreground); otherwise nothing.
+   */
+  static async autoLogin(): Promise<void> {
+    if (BaseConfig.userModel !== null) return;
+    // Loaded on demand: the configuration must not pull the whole database layer in with it.
+    const { DbManager } = await import('../db/db_manager');
+    await DbManager.getInstance().initDb();
+    await BaseConfig.init();
+  }
+
+  /** Makes the settings the signed-in user's (uid "" when signed out) and saves them without waiting. */
+  static async setPrivacySettingModel(model: PrivacySettingModel): Promise<void> {
+    model.uid = BaseConfig.userModel?.uid ?? '';
+    BaseConfig.privacySettingModel = model;
+    void import('../db/db_manager')
+      .then(({ DbManager }) => DbManager.getInstance().require('privacySettingDao').savePrivacySetting(model))
+      .catch((e) => console.debug('savePrivacySetting failed: ' + String(e)));
   }
 
   /** Sets the signed-in user's key version and saves the row; nothing without a user. */
