@@ -3,6 +3,7 @@ import { AppLunch, type StartupSteps } from './app_lunch';
 import { BaseApis } from './base/base_apis';
 import { BaseConfig } from './base/base_config';
 import { HttpManager } from './base/http_manager';
+import { installFrameHooks } from './base/http/frame_wiring';
 import { DbManager } from './db/db_manager';
 import { installAppDatabase } from './db/db_manager_factory';
 import { UmeUtil } from './debug/ume_util';
@@ -16,7 +17,10 @@ import { StartupFailureView } from './startup_failure_view';
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
   return {
     initApis: () => BaseApis.init(),
-    initHttp: () => HttpManager.getInstance().init(),
+    initHttp: () => {
+      installFrameHooks();
+      return HttpManager.getInstance().init();
+    },
     initConfig: () => BaseConfig.init(),
     initDb: async () => {
       installAppDatabase();
