@@ -9,4 +9,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'ui_photo': () => import('./demos/ui_photo').then((m) => m.render),
   'ui_qr': () => import('./demos/ui_qr').then((m) => m.render),
   'foundation_overlays': () => import('./demos/foundation_overlays').then((m) => m.render),
+  'foundation_stores': () => import('./demos/foundation_stores').then((m) => m.render),
 };
