@@ -68,7 +68,8 @@ export class FriendInfoDao {
         for (const row of rows) batch.insert('friends_info', row, 'REPLACE');
         await batch.commit();
       });
-      const users = friends.map((f) => f.user).filter((u): u is UserInfo => u !== null);
+      // An answer without a profile reads as an empty one: that is no profile to store.
+      const users = friends.map((f) => f.user).filter((u): u is UserInfo => u !== null && u.uid !== '');
       if (users.length) await this.cache().putUserInfosBatch(users);
       logger.d(`[Save friends]: batch saved ${friends.length} friends, ${users.length} users`);
     } catch (e) {
