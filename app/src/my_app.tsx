@@ -13,6 +13,8 @@ import { appLifecycle } from './platform/app_lifecycle';
 import { screen } from './platform/screen';
 import { HttpManager } from './base/http_manager';
 import { myRouteObserver } from './my_route_observer';
+import { PhotoPicker } from './util/photo_picker';
+import { PermissionUtil } from './util/permission_util';
 import { SubscriptionEvents } from './base/subscription_mixin';
 import { EventBusUtil } from './util/event_bus_util';
 import { BaseXController } from './base/base_x_controller';
@@ -50,6 +52,10 @@ export function startShell(): void {
   const locale = LanguageUtil.initLanguage();
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
   installFoundationUiServices();
+  PhotoPicker.use({
+    pickImage: async () => (await PermissionUtil.pickerImage()) ?? undefined,
+    takePhoto: async () => (await PermissionUtil.takePhoto()) ?? undefined,
+  });
   AppUpdateService.init({
     env: () => ({
       appName: AppConfig.appName,
