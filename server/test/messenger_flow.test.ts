@@ -280,3 +280,60 @@ describe('replies, forwards, edits and read receipts', () => {
     expect((await seen()).been_readed).toBe(0);
   });
 });
+
+describe('keeping loaded messages in step', () => {
+  let nia: Client;
+  let oz: Client;
+  let chatId: string;
+  let niaKey: string;
+  let ozKey: string;
+
+  beforeAll(async () => {
+    nia = Client.make(t, 'nia');
+    oz = Client.make(t, 'ozz');
+    chatId = await befriend(nia, oz);
+    niaKey = await nia.key();
+    ozKey = await oz.key();
+  });
+
+  const send = (uuid: string) =>
+    nia.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid, content: sealed(ozKey, niaKey, uuid) });
+
+  it('check_version answers only the messages that changed or went', async () => {
+    const same = await send('cv1');
+    const edited = await send('cv2');
+    const deleted = await send('cv3');
+    await nia.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'cv2', msg_id: edited.msg_id, content: sealed(ozKey, niaKey, 'new') });
+    await nia.ok('message', 'delete', { chat_id: chatId, msg_ids: deleted.msg_id, for_all: 1 });
+    const ids = [same, edited, deleted].map((m) => `${m.msg_id as string}_0`).join(',');
+    const answer = await oz.ok('message', 'check_version', { chat_id: chatId, ids });
+    const byId = Object.fromEntries((answer.list as Json[]).map((m) => [m.msg_id, m]));
+    expect(Object.keys(byId).sort()).toEqual([edited.msg_id, deleted.msg_id].sort());
+    expect(byId[edited.msg_id as string]).toMatchObject({ version: 1, content: { encrypt_data: 'new' } });
+    expect(byId[deleted.msg_id as string]).toMatchObject({ status: -1, content: null });
+    expect((await oz.call('message', 'check_version', { chat_id: chatId, ids: 'x_1' })).code).toBe(-10003);
+  });
+
+  it('a self-destruct setting gives new messages a lifetime that starts once the receiver has seen them', async () => {
+    expect(await oz.ok('chat', 'get_self_destruct_msg_config', { chat_id: chatId })).toMatchObject({ val: -1, val_type: -1 });
+    const set = await nia.ok('chat', 'set_self_destruct_msg_config', { chat_id: chatId, val_type: 1, val: 30 });
+    expect(set).toMatchObject({ val: 30, val_type: 1, seconds: 30, uid: nia.uid });
+    expect((await oz.ok('chat', 'detail', { chat_id: chatId, need_user: '1' })).self_destruct_msg_config).toMatchObject({ seconds: 30 });
+    expect((await nia.call('chat', 'set_self_destruct_msg_config', { chat_id: chatId, val_type: 9, val: 1 })).code).toBe(-10003);
+
+    const m = await send('sd1');
+    expect(m.self_destruct_sec).toBe(30);
+    const pullOne = async () => ((await oz.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '1', offset: 0 })).list as Json[])[0];
+    t.clock.advance(60);
+    expect((await pullOne()).status).toBe(0); // not seen yet: no countdown
+    await nia.ok('message', 'self_destruct_msg', { chat_id: chatId, msg_ids: m.msg_id }); // the sender's report does not count
+    await oz.ok('message', 'self_destruct_msg', { chat_id: chatId, msg_ids: m.msg_id });
+    t.clock.advance(29);
+    expect((await pullOne()).status).toBe(0);
+    t.clock.advance(2);
+    expect(await pullOne()).toMatchObject({ msg_id: m.msg_id, status: -1, content: null });
+
+    await nia.ok('chat', 'set_self_destruct_msg_config', { chat_id: chatId, val_type: -1, val: -1 });
+    expect((await send('sd2')).self_destruct_sec).toBe(0);
+  });
+});

@@ -6,6 +6,7 @@ import { badField, forbidden, parseId, reqId, scope } from './common.js';
 import { push, Push } from './events.js';
 import { dismissGroup } from './group_module.js';
 import { chatExecute } from './message_module.js';
+import { selfDestructChatActions } from './self_destruct.js';
 import { chatModel, type ChatRow, type MemberRow } from './records.js';
 
 type Json = Record<string, unknown>;
@@ -133,5 +134,6 @@ export const chatModule: ServerModule = {
     pin: { auth: true, run: pin },
     mute: { auth: true, run: mute },
     delete: { auth: true, run: remove },
+    ...selfDestructChatActions,
   },
 };

@@ -79,6 +79,8 @@ export interface NewMessage {
   mediastr?: string;
   appVersion?: string;
   opType?: number;
+  /** Lifetime once seen, from the chat's self-destruct setting. */
+  selfDestructSec?: number;
 }
 
 /**
@@ -90,8 +92,8 @@ export function appendMessage(db: Db, m: NewMessage): MessageRow {
   const info = db
     .prepare(
       `INSERT INTO im_message (chat_id, seq_id, from_uid, msg_type, content, uuid, addtime, forward_msg_id, reply_msg_id,
-         mediastr, app_version, op_type)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         mediastr, app_version, op_type, self_destruct_sec)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       m.chat.chat_id,
@@ -106,6 +108,7 @@ export function appendMessage(db: Db, m: NewMessage): MessageRow {
       m.mediastr ?? '',
       m.appVersion ?? '',
       m.opType ?? 0,
+      m.selfDestructSec ?? 0,
     );
   const msgId = Number(info.lastInsertRowid);
   db.prepare('UPDATE im_chat SET last_seq_id = ?, last_msg_id = ? WHERE chat_id = ?').run(seq, msgId, m.chat.chat_id);

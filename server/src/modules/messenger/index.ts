@@ -10,6 +10,8 @@ import { rtcCallLogModule } from './rtc_module.js';
 import { withPushes } from './events.js';
 import { privacyModel, readPrivacy } from './records.js';
 import { MESSENGER_MIGRATIONS } from './schema.js';
+import { sweepExpired } from './self_destruct.js';
+import { errorKind } from '../../log.js';
 import { seedMessenger } from './seed.js';
 import { stickerModule, userStickerSetModule } from './sticker_module.js';
 import { uploadModule } from './upload_module.js';
@@ -31,7 +33,18 @@ const messengerStore: ServerModule = {
       if (e.uid !== null) e.data.privacy_setting = privacyModel(e.uid, readPrivacy(e.db, e.uid));
     };
     runtime.bus.on('index.init', addPrivacy);
+    // Self-destructed messages go at their time even while nobody reads the chat.
+    const sweep = withPushes(() => runtime.db.transaction(() => sweepExpired(runtime.db, runtime, Math.floor(runtime.clock.now() / 1000)))());
+    const timer = setInterval(() => {
+      try {
+        sweep();
+      } catch (e) {
+        runtime.log.warn('messenger.sweep_failed', { error: errorKind(e) });
+      }
+    }, 2000);
+    timer.unref();
     return () => {
+      clearInterval(timer);
       runtime.bus.off('index.init', addPrivacy);
     };
   },

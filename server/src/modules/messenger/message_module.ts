@@ -16,9 +16,11 @@ import {
   type Scope,
 } from './common.js';
 import { push, Push } from './events.js';
+import { selfDestructMessageActions, sweepNow } from './self_destruct.js';
 import {
   currentKey,
   findMessage,
+  lifetimeOf,
   messageModel,
   peerOf,
   readPrivacy,
@@ -205,6 +207,7 @@ function post(ctx: ApiContext): Json {
     mediastr: optStr(body, 'mediastr', 4096) ?? '',
     appVersion,
     opType: 3,
+    selfDestructSec: lifetimeOf(chat),
   });
   addMentions(sc, chat, body, row.msg_id);
   pushMessage(sc, chat, row);
@@ -223,6 +226,7 @@ function msgTypeFilter(body: Json): number[] | null {
 function pull(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const { chat, member } = requireMember(sc, reqId(ctx.body, 'chat_id'));
+  sweepNow(sc);
   const pageSize = Math.min(1000, Math.max(1, optInt(ctx.body, 'pagesize') ?? 20));
   const offset = Math.max(0, optInt(ctx.body, 'offset') ?? 0);
   const types = msgTypeFilter(ctx.body);
@@ -259,6 +263,31 @@ function pull(ctx: ApiContext): Json {
     chat_id: String(chat.chat_id),
     queue_type: 0,
   };
+}
+
+/**
+ * The loaded messages ("<msg_id>_<version>,…") whose state on the server differs: newer
+ * versions, and tombstones for those deleted or hidden by the caller.
+ */
+function checkVersion(ctx: ApiContext): Json {
+  const sc = scope(ctx);
+  const { chat, member } = requireMember(sc, reqId(ctx.body, 'chat_id'));
+  sweepNow(sc);
+  const raw = optStr(ctx.body, 'ids', 200000) ?? '';
+  const pairs = raw.split(',').map((s) => s.trim()).filter(Boolean);
+  if (pairs.length > 2000) throw badField('at most 2000 messages at once');
+  const hidden = sc.db.prepare('SELECT 1 FROM im_message_hidden WHERE uid = ? AND msg_id = ?');
+  const list: Json[] = [];
+  for (const pair of pairs) {
+    const m = /^(\d{1,16})_(-?\d{1,9})$/.exec(pair);
+    if (!m) throw badField('field "ids" must hold "<msg_id>_<version>" pairs');
+    const row = findMessage(sc.db, Number(m[1]));
+    if (!row || row.chat_id !== chat.chat_id) continue;
+    const gone = row.seq_id <= visibleFrom(member) || hidden.get(sc.me, row.msg_id) !== undefined;
+    if (gone) list.push({ ...messageModel(sc, { ...row, status: -1 }), version: Math.max(row.version, Number(m[2])) });
+    else if (row.version !== Number(m[2])) list.push(messageModel(sc, row));
+  }
+  return { total: list.length, currentPage: 1, list, have_next: false, seq_id: chat.last_seq_id, chat_id: String(chat.chat_id), queue_type: 0 };
 }
 
 function tombstone(sc: Scope, msgId: number): void {
@@ -455,5 +484,7 @@ export const messageModule: ServerModule = {
     emoji_react: { auth: true, run: emojiReact },
     clear_message: { auth: true, run: clear },
     send_system_msg: { auth: true, run: systemMessage },
+    check_version: { auth: true, run: checkVersion },
+    ...selfDestructMessageActions,
   },
 };

@@ -228,7 +228,35 @@ export function oneToOneChatId(db: Db, a: number, b: number): string | null {
 
 // ---- chats --------------------------------------------------------------------
 
-export interface ChatRow {
+/** Seconds per unit of "val_type": 1 s, 2 min, 3 h, 4 days, 5 weeks, 6 months (30 days). */
+export const UNIT_SECONDS: Readonly<Record<number, number>> = { 1: 1, 2: 60, 3: 3600, 4: 86400, 5: 604800, 6: 2592000 };
+export const MAX_DESTRUCT_SECONDS = 2592000;
+export interface DestructRow {
+  destruct_val: number;
+  destruct_val_type: number;
+  destruct_uid: number;
+  destruct_time: number;
+}
+
+export function lifetimeOf(chat: DestructRow): number {
+  if (chat.destruct_val < 0) return 0;
+  return Math.min(MAX_DESTRUCT_SECONDS, chat.destruct_val * (UNIT_SECONDS[chat.destruct_val_type] ?? 0));
+}
+
+/** The chat's setting as the client's record reads it; off is val and val_type -1. */
+export function destructConfig(chat: DestructRow): Json {
+  if (chat.destruct_val < 0) return { val: -1, seconds: 0, val_type: -1 };
+  return {
+    val: chat.destruct_val,
+    uid: chat.destruct_uid ? String(chat.destruct_uid) : '',
+    seconds: lifetimeOf(chat),
+    time: chat.destruct_time,
+    val_type: chat.destruct_val_type,
+  };
+}
+
+
+export interface ChatRow extends DestructRow {
   chat_id: number;
   type: number;
   title: string;
@@ -326,7 +354,7 @@ export function chatModel(sc: Scope, chat: ChatRow, member: MemberRow, needUser 
     is_deleted: 0,
     at_config: '',
     at_config_type: 2,
-    self_destruct_msg_config: { val: -1, seconds: 0, val_type: -1 },
+    self_destruct_msg_config: destructConfig(chat),
     private_chat_switch: 0,
   };
 }
@@ -370,6 +398,7 @@ export interface MessageRow {
   mediastr: string;
   app_version: string;
   op_type: number;
+  self_destruct_sec: number;
 }
 
 export function reactionsOf(db: Db, msgId: number): Json {
@@ -435,7 +464,7 @@ export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
     reply: null,
     forward: null,
     reply_msg_type: 0,
-    self_destruct_sec: 0,
+    self_destruct_sec: row.self_destruct_sec,
     app_version: row.app_version,
     op_type: row.op_type,
     reactions: row.status === -1 ? null : reactionsOf(sc.db, row.msg_id),

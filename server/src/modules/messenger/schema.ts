@@ -190,4 +190,16 @@ CREATE TABLE im_file (
 );
 `,
   },
+  {
+    id: 'messenger.002_self_destruct',
+    sql: `
+ALTER TABLE im_chat ADD COLUMN destruct_val INTEGER NOT NULL DEFAULT -1;
+ALTER TABLE im_chat ADD COLUMN destruct_val_type INTEGER NOT NULL DEFAULT -1;
+ALTER TABLE im_chat ADD COLUMN destruct_uid INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE im_chat ADD COLUMN destruct_time INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE im_message ADD COLUMN self_destruct_sec INTEGER NOT NULL DEFAULT 0;
+ALTER TABLE im_message ADD COLUMN destruct_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX im_message_destruct ON im_message (destruct_at) WHERE destruct_at > 0;
+`,
+  },
 ];
