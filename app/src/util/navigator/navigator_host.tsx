@@ -72,10 +72,16 @@ function RouterSync() {
   const navType = useNavigationType();
   const entries = useRouteStack(NavigatorUtil.stack);
   const lastSynced = useRef(0);
+  const mounted = useRef(false);
   const top = entries[entries.length - 1];
   const topPage = NavigatorUtil.stack.topPage;
 
   useEffect(() => {
+    // The first location is a POP too (the page load); it is no back action.
+    if (!mounted.current) {
+      mounted.current = true;
+      return;
+    }
     if (navType !== 'POP') return;
     const navId = (location.state as NavState | null)?.navId;
     const stack = NavigatorUtil.stack;

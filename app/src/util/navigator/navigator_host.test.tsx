@@ -1,0 +1,97 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
+import { NavigatorHost } from './navigator_host';
+import { MAIN_PAGE, NavigatorUtil, type RoutePageProps } from '../navigator_util';
+import { useRouteArguments } from './route_context';
+import { useRouteScope } from '../../widget/route_scope';
+import { createElement } from 'react';
+
+let navigate: NavigateFunction;
+let path = '';
+function Probe() {
+  navigate = useNavigate();
+  path = useLocation().pathname;
+  return null;
+}
+
+function Main() {
+  return <p>main</p>;
+}
+function Detail({ route }: RoutePageProps) {
+  const args = useRouteArguments<{ id: number }>();
+  const scope = useRouteScope();
+  return (
+    <div>
+      <p>
+        detail {args?.id} {String((route.arguments as { id: number }).id)} {scope.isCurrent ? 'current' : 'covered'}
+      </p>
+    </div>
+  );
+}
+
+const names = () => NavigatorUtil.stack.entries.map((e) => e.name);
+
+beforeEach(() => {
+  NavigatorUtil.registerRoutes({ [MAIN_PAGE]: Main, '/page/Detail': Detail });
+  NavigatorUtil.start(MAIN_PAGE);
+  render(
+    <MemoryRouter initialEntries={['/page/MainPage']}>
+      <Probe />
+      <NavigatorHost />
+    </MemoryRouter>,
+  );
+});
+afterEach(cleanup);
+
+describe('NavigatorHost', () => {
+  it('shows the top page, keeps the one below mounted and hands each page its arguments', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 4 } }));
+    expect(screen.getByText('detail 4 4 current')).toBeTruthy();
+    expect(screen.getByText('main')).toBeTruthy();
+    expect(document.querySelector('[data-route="/page/MainPage"]')!.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  it('tells a page covered by a dialog that it is not current', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 1 } }));
+    act(() => void NavigatorUtil.showCommonDialog(createElement('div')));
+    expect(screen.getByText('detail 1 1 covered')).toBeTruthy();
+  });
+});
+
+describe('RouterSync', () => {
+  it('puts the top page in the URL and pops it on a browser back', async () => {
+    let popped: Promise<unknown> | undefined;
+    act(() => {
+      popped = NavigatorUtil.pushName('/page/Detail', { arguments: { id: 2 } });
+    });
+    expect(path).toBe('/page/Detail');
+    act(() => void navigate(-1));
+    expect(names()).toEqual([MAIN_PAGE]);
+    expect(path).toBe('/page/MainPage');
+    await expect(popped).resolves.toBeUndefined();
+  });
+
+  it('a browser back closes an open dialog first and keeps the page', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 3 } }));
+    act(() => void NavigatorUtil.showCommonDialog(createElement('div')));
+    act(() => void navigate(-1));
+    expect(names()).toEqual([MAIN_PAGE, '/page/Detail']);
+    expect(path).toBe('/page/Detail');
+  });
+
+  it('a browser back does not close a route that refuses the system back', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 5 } }));
+    act(() => void NavigatorUtil.pushOverlay('loading', 'loading', createElement('div'), { canPop: false }));
+    act(() => void navigate(-1));
+    expect(NavigatorUtil.stack.entries.map((e) => e.kind)).toEqual(['page', 'page', 'loading']);
+    expect(path).toBe('/page/Detail');
+  });
+
+  it('a code pop puts the page below in the URL', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 6 } }));
+    act(() => NavigatorUtil.pop());
+    expect(path).toBe('/page/MainPage');
+  });
+});
