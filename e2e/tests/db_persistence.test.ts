@@ -30,3 +30,28 @@ test('a row written before a reload is read after it, and the stored file is enc
   const described = await files.allTextContents();
   expect(described.every((d) => d.endsWith('encrypted'))).toBe(true);
 });
+
+test('the whole database keeps the account and its messages across reloads, encrypted at rest', async () => {
+  const page = await session.open(harnessPath('db_manager'));
+  const status = page.getByRole('status', { name: 'database status' });
+  await expect.poll(() => status.textContent(), { timeout: 30000 }).toBe('open');
+  await expect.poll(() => page.getByLabel('signed-in account').textContent()).toBe('harness-user');
+
+  for (const text of ['first message', 'second message']) {
+    await page.getByRole('textbox', { name: 'message' }).fill(text);
+    await page.getByRole('button', { name: 'Send' }).click();
+    await expect.poll(() => page.getByRole('list', { name: 'messages' }).textContent()).toContain(text);
+  }
+
+  await page.reload();
+  await expect.poll(() => status.textContent(), { timeout: 30000 }).toBe('open');
+  await expect.poll(() => page.getByLabel('signed-in account').textContent()).toBe('harness-user');
+  const items = page.getByRole('list', { name: 'messages' }).getByRole('listitem');
+  await expect.poll(() => items.allTextContents()).toEqual(['second message', 'first message']);
+
+  await page.getByRole('button', { name: 'Inspect storage' }).click();
+  await expect.poll(() => status.textContent()).toBe('released');
+  const files = page.getByRole('list', { name: 'stored files' }).getByRole('listitem');
+  await expect.poll(() => files.count()).toBeGreaterThan(0);
+  expect((await files.allTextContents()).every((d) => d.endsWith('encrypted'))).toBe(true);
+});
