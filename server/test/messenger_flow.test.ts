@@ -130,6 +130,11 @@ describe('two friends in a one-to-one chat', () => {
     expect(env.code).toBe(-10004);
   });
 
+  it("a client's uuid cannot take the form of the server's own tips", async () => {
+    const env = await ann.call('message', 'post', { chat_id: chatId, msg_type: '1', uuid: `tip:${chatId}:99`, content: sealed(bobKey, annKey, 'x') });
+    expect(env.code).toBe(-10003);
+  });
+
   it('a user outside the chat can neither read nor post in it', async () => {
     const eve = Client.make(t, 'eve');
     await eve.key();

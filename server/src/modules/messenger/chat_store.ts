@@ -161,7 +161,7 @@ export function postTip(sc: Scope, chat: ChatRow, tip: TipSpec, extraReceivers: 
     fromUid: sc.me,
     msgType: 0,
     content,
-    uuid: `tip-${chat.chat_id}-${chat.last_seq_id + 1}`,
+    uuid: `tip:${chat.chat_id}:${chat.last_seq_id + 1}`,
     now: sc.now,
     opType: tip.opType ?? 0,
   });

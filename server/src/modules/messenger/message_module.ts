@@ -39,6 +39,8 @@ const SYSTEM_TYPES = new Set([0, 11, 13]);
 const CLIENT_TIPS = new Set([Tip.screenshot]);
 const MAX_CONTENT_CHARS = 512 * 1024;
 const MAX_EMOJI_CHARS = 32;
+/** Client message ids; the server's own tips use a form outside this one, so the two never meet. */
+const UUID_RE = /^[A-Za-z0-9_-]{1,64}$/;
 
 export function chatExecute(fields: Partial<Record<string, unknown>>): Json {
   return {
@@ -142,6 +144,7 @@ function post(ctx: ApiContext): Json {
   const body = ctx.body;
   const { chat, member } = requireMember(sc, reqId(body, 'chat_id'));
   const uuid = reqStr(body, 'uuid', 64);
+  if (!UUID_RE.test(uuid)) throw badField('field "uuid" must be letters, digits, "-" or "_"');
 
   const repeat = sc.db
     .prepare('SELECT * FROM im_message WHERE chat_id = ? AND from_uid = ? AND uuid = ?')
@@ -421,8 +424,8 @@ function emojiReact(ctx: ApiContext): Json {
   const { chat, member } = requireMember(sc, reqId(ctx.body, 'chat_id'));
   const row = visibleMessage(sc, chat, member, reqId(ctx.body, 'msg_id'));
   const emoji = reqStr(ctx.body, 'emoji', MAX_EMOJI_CHARS).trim();
-  // Emoji only: no letters, digits, spaces or control characters.
-  if (emoji === '' || /[\p{L}\p{N}\p{Z}\p{Cc}]/u.test(emoji)) throw badField('field "emoji" must be an emoji');
+  // Emoji only: no letters, spaces or control characters (digits stay for keycaps).
+  if (emoji === '' || /[\p{L}\p{Z}\p{Cc}]/u.test(emoji)) throw badField('field "emoji" must be an emoji');
   if (row.status === -1 || row.msg_type === 0) throw badField('this message cannot take reactions');
   const had = sc.db.prepare('SELECT 1 FROM im_reaction WHERE msg_id = ? AND uid = ? AND emoji = ?').get(row.msg_id, sc.me, emoji);
   // Choosing the same emoji again takes the reaction back.
