@@ -6,6 +6,9 @@
 import type { CSSProperties } from 'react';
 import { h, sp, w } from './density_ext';
 import { keyboard } from '../platform/keyboard';
+import { screen } from '../platform/screen';
+import { PRIMARY_COLOR, colorToHex } from '../res/theme';
+import { useRouteScope } from '../widget/route_scope';
 
 /** An empty box `w(n)` wide. */
 export const sizedBoxW = (n: number): CSSProperties => ({ width: w(n), flex: 'none' });
@@ -111,4 +114,16 @@ export function isSvgAsset(path: string): boolean {
 /** The light-theme variant of a dark asset path. */
 export function rTheme(path: string): string {
   return path.includes('assets/dark/') ? path.replace('assets/dark/', 'assets/light/') : path;
+}
+
+/** Facts of the route and screen a view is built in (the build-context helpers). */
+export const ContextExt = {
+  screenWidth: (): number => screen.metrics().width,
+  screenHeight: (): number => screen.metrics().height,
+  themeColor: (): string => colorToHex(PRIMARY_COLOR),
+};
+
+/** Whether the calling view's route is the top route of the navigator. */
+export function useIsCurrentPage(): boolean {
+  return useRouteScope().isCurrent;
 }
