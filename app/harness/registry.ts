@@ -11,4 +11,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'ui_qr': () => import('./demos/ui_qr').then((m) => m.render),
   'foundation_overlays': () => import('./demos/foundation_overlays').then((m) => m.render),
   'foundation_stores': () => import('./demos/foundation_stores').then((m) => m.render),
+  'request_frame': () => import('./demos/request_frame').then((m) => m.render),
 };
