@@ -12,4 +12,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'foundation_overlays': () => import('./demos/foundation_overlays').then((m) => m.render),
   'foundation_stores': () => import('./demos/foundation_stores').then((m) => m.render),
   'request_frame': () => import('./demos/request_frame').then((m) => m.render),
+  'file_transfer': () => import('./demos/file_transfer').then((m) => m.render),
 };
