@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { clipboard } from '../platform/clipboard';
+import { ToastUtil } from '../util/toast_util';
+import { TranslationService } from '../res/translation_service';
 import {
   colorRichSpans,
+  copy2Clipboard,
   filename,
   firstCharacter,
   firstPinyin,
@@ -159,5 +163,19 @@ describe('colorRichSpans', () => {
       { text: 'a', styleIndex: undefined },
     ]);
     expect(colorRichSpans('no brackets', 2)).toEqual([{ text: 'no brackets', styleIndex: undefined }]);
+  });
+});
+
+describe('copy2Clipboard', () => {
+  it('copies the cleaned text and toasts, and does nothing for ""', async () => {
+    TranslationService.setLocale('en', 'US');
+    const written: string[] = [];
+    clipboard.use({ writeText: async (t) => void written.push(t), readText: async () => '' });
+    const toast = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {});
+    await copy2Clipboard('');
+    await copy2Clipboard('a\u00A0b\u200B');
+    expect(written).toEqual(['a b']);
+    expect(toast.mock.calls).toEqual([['Copied successfully']]);
+    toast.mockRestore();
   });
 });

@@ -213,5 +213,5 @@ export function isNotEmptyS(text: string | null | undefined): text is string {
 }
 export const isNotEmpty = isNotEmptyS;
 
-/** The values of a printf-style text (alias kept for callers that think of it as a method). */
-export const StringExt = { formatStr };
+/** Grouped form for callers that look the helpers up by their extension name. */
+export const StringExt = { formatStr, toast, idToast };
