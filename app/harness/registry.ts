@@ -11,6 +11,9 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'ui_qr': () => import('./demos/ui_qr').then((m) => m.render),
   'foundation_overlays': () => import('./demos/foundation_overlays').then((m) => m.render),
   'foundation_stores': () => import('./demos/foundation_stores').then((m) => m.render),
+  'ui_bubble': () => import('./demos/ui_bubble').then((m) => m.render),
+  'ui_page_row': () => import('./demos/ui_page_row').then((m) => m.render),
+  'ui_panel': () => import('./demos/ui_panel').then((m) => m.render),
   'request_frame': () => import('./demos/request_frame').then((m) => m.render),
   'file_transfer': () => import('./demos/file_transfer').then((m) => m.render),
 };

@@ -22,10 +22,11 @@ export interface PressCallbacks {
 export function usePressHandlers(cb: PressCallbacks) {
   const ref = useRef(cb);
   ref.current = cb;
-  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; longFired: boolean; pointerId: number }>({
+  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; longFired: boolean; moved: boolean; pointerId: number }>({
     x: 0,
     y: 0,
     longFired: false,
+    moved: false,
     pointerId: -1,
   });
 
@@ -40,6 +41,7 @@ export function usePressHandlers(cb: PressCallbacks) {
     onPointerDown(e: ReactPointerEvent) {
       const s = state.current;
       s.longFired = false;
+      s.moved = false;
       if (e.button !== 0) return;
       s.x = e.clientX;
       s.y = e.clientY;
@@ -56,14 +58,18 @@ export function usePressHandlers(cb: PressCallbacks) {
     },
     onPointerMove(e: ReactPointerEvent) {
       const s = state.current;
-      if (s.timer && e.pointerId === s.pointerId && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) cancelTimer();
+      if (e.pointerId !== s.pointerId || Math.hypot(e.clientX - s.x, e.clientY - s.y) <= PRESS_SLOP_PX) return;
+      // Moved past the slop: a drag, so neither a long press nor a tap.
+      s.moved = true;
+      cancelTimer();
     },
     onPointerUp: cancelTimer,
     onPointerCancel: cancelTimer,
     onClick(e: ReactMouseEvent) {
       e.stopPropagation();
-      if (state.current.longFired) {
+      if (state.current.longFired || state.current.moved) {
         state.current.longFired = false;
+        state.current.moved = false;
         return;
       }
       ref.current.onTap?.(e);

@@ -129,6 +129,8 @@ export function SlidingUpPanel({ body, panelBuilder, controller, maxHeight, minH
         }}
         onPointerUp={(e) => {
           if (!lastY.current.delete(e.pointerId)) return;
+          // The release itself is a sample: a pause before it means the finger had stopped.
+          tracker.current.add(e.timeStamp, e.clientY);
           const end = panelGestureEnd(pos.current, tracker.current.estimate(), anim.current !== null, dims.current.maxHeight, dims.current.minHeight);
           tracker.current.clear();
           if (end) void fling(end.velocity);

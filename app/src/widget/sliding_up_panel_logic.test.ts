@@ -39,13 +39,16 @@ describe('sliding panel', () => {
     expect(new PanelFling(0.8, -1).target).toBe(0);
   });
 
-  it('velocity comes from the newest samples', () => {
+  it('velocity comes from the newest samples, back to the last pause', () => {
     const v = new VerticalVelocityTracker();
     v.add(0, 500);
     v.add(500, 500);
-    v.add(550, 480);
-    v.add(600, 460);
+    v.add(530, 488);
+    v.add(560, 476);
     expect(v.estimate()).toBeCloseTo(-400);
+    // Held still 150 ms, then released where it was: no speed.
+    v.add(710, 476);
+    expect(v.estimate()).toBe(0);
   });
 });
 

@@ -53,7 +53,16 @@ export class PanelFling {
   }
 }
 
-/** Estimates a pointer's vertical speed from its newest samples (at most 20 kept). */
+/** A gap this long between two samples means the pointer had stopped. */
+const ASSUME_STOPPED_MS = 40;
+/** Samples older than this (before the newest) do not count. */
+const HORIZON_MS = 100;
+
+/**
+ * Estimates a pointer's vertical speed from its newest samples (at most 20
+ * kept): the samples of the last 100 ms back to the first pause of more than
+ * 40 ms, so a finger held still before it lifts gives no speed.
+ */
 export class VerticalVelocityTracker {
   private samples: Array<{ t: number; y: number }> = [];
 
@@ -62,14 +71,20 @@ export class VerticalVelocityTracker {
     if (this.samples.length > 20) this.samples.shift();
   }
 
-  /** px/s over the samples of the last 100 ms; 0 with fewer than two. */
+  /** px/s; 0 with fewer than two usable samples. */
   estimate(): number {
-    const last = this.samples[this.samples.length - 1];
-    if (!last) return 0;
-    const recent = this.samples.filter((s) => last.t - s.t <= 100);
-    const first = recent[0];
-    const dt = (last.t - first.t) / 1000;
-    return dt > 0 ? (last.y - first.y) / dt : 0;
+    const n = this.samples.length;
+    if (n < 2) return 0;
+    const newest = this.samples[n - 1];
+    let oldest = newest;
+    for (let i = n - 2; i >= 0; i--) {
+      const s = this.samples[i];
+      const next = this.samples[i + 1];
+      if (newest.t - s.t > HORIZON_MS || next.t - s.t > ASSUME_STOPPED_MS) break;
+      oldest = s;
+    }
+    const dt = (newest.t - oldest.t) / 1000;
+    return dt > 0 ? (newest.y - oldest.y) / dt : 0;
   }
 
   clear(): void {

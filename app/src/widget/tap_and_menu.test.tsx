@@ -65,6 +65,22 @@ describe('TapWidget', () => {
   });
 });
 
+describe('TapWidget drags', () => {
+  it('a pointer that moved past the slop before lifting is a drag, not a tap', () => {
+    const onTap = vi.fn();
+    render(<TapWidget onTap={onTap}>x</TapWidget>);
+    const area = screen.getByRole('button');
+    fireEvent.pointerDown(area, { button: 0, clientX: 0, clientY: 0, pointerId: 3 });
+    fireEvent.pointerMove(area, { clientX: 0, clientY: 40, pointerId: 3 });
+    fireEvent.click(area);
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.pointerDown(area, { button: 0, clientX: 0, clientY: 0, pointerId: 3 });
+    fireEvent.pointerMove(area, { clientX: 5, clientY: 5, pointerId: 3 });
+    fireEvent.click(area);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('CustomPopupMenu', () => {
   function setup(pressType = PressType.singleClick) {
     const controller = new CustomPopupMenuController();

@@ -69,7 +69,7 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
       data-testid="horizontal-page-list"
       role="list"
       aria-setsize={semanticChildCount}
-      style={{ overflowX: 'auto', overflowY: 'hidden', touchAction: 'pan-y', scrollbarWidth: 'none', width: '100%', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)', boxSizing: 'border-box' }}
+      style={{ overflowX: 'auto', overflowY: 'hidden', touchAction: 'pan-y', scrollbarWidth: 'none', width: '100%', height: '100%', paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)', boxSizing: 'border-box' }}
       onPointerDown={(e) => {
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         cancelAnimationFrame(fling.current);

@@ -1,0 +1,94 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 12) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+  await page.mouse.up();
+}
+
+async function centre(page: Page, testId: string) {
+  const b = (await page.getByTestId(testId).boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2, box: b };
+}
+
+test('the call bubble snaps to the side it was let go on, keeping its height', async () => {
+  const page = await session.open(harnessPath('ui_bubble'));
+  await page.setViewportSize({ width: 400, height: 800 });
+  const start = await centre(page, 'call-bubble');
+  // Drag from the top right to the left of the middle and a bit down.
+  await mouseDrag(page, start, -260, 200);
+  await expect.poll(async () => (await page.getByTestId('call-bubble').boundingBox())!.x).toBeCloseTo(0, 0);
+  const after = (await page.getByTestId('call-bubble').boundingBox())!;
+  expect(after.y).toBeGreaterThan(start.box.y + 150);
+  await expect.poll(() => page.locator('output[aria-label="bubble side"]').textContent()).toMatch(/^-1 /);
+
+  // And back across the middle to the right.
+  const again = await centre(page, 'call-bubble');
+  await mouseDrag(page, again, 220, 0);
+  await expect.poll(async () => { const b = (await page.getByTestId('call-bubble').boundingBox())!; return b.x + b.width; }).toBeCloseTo(400, 0);
+});
+
+test('a row of cards scrolls in its middle and hands the swipe to the page view at its ends', async () => {
+  const page = await session.open(harnessPath('ui_page_row'));
+  const pageName = page.locator('output[aria-label="page"]');
+  await expect.poll(() => pageName.textContent()).toBe('Warm');
+  const row = page.getByTestId('horizontal-page-list').first();
+  const b = (await row.boundingBox())!;
+  const mid = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+
+  // At its start a rightward swipe has no previous page: nothing changes, the row does not move.
+  await mouseDrag(page, mid, 150, 0);
+  expect(await pageName.textContent()).toBe('Warm');
+  expect(await row.evaluate((el) => el.scrollLeft)).toBe(0);
+
+  // A leftward swipe scrolls the row, not the page.
+  await mouseDrag(page, mid, -150, 0);
+  expect(await pageName.textContent()).toBe('Warm');
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(100);
+
+  // At its end the leftward swipe goes to the page view.
+  await row.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  await mouseDrag(page, mid, -150, 0);
+  await expect.poll(() => pageName.textContent()).toBe('Film');
+});
+
+test('the sliding panel follows a drag and settles at the nearer end, or flings', async () => {
+  const page = await session.open(harnessPath('ui_panel'));
+  await page.setViewportSize({ width: 400, height: 800 });
+  const panel = page.getByTestId('sliding-panel');
+  const pos = async () => Number(await panel.getAttribute('data-position'));
+  expect(await pos()).toBe(0);
+
+  // The panel follows the finger: up by a third of its travel.
+  const c = { x: 200, y: 770 };
+  await page.mouse.move(c.x, c.y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(c.x, c.y - i * 10);
+  await expect.poll(pos).toBeCloseTo(80 / 240, 2);
+  // Let go, it comes to rest at one of its ends (which one depends on the release speed).
+  await page.mouse.up();
+  await expect.poll(async () => [0, 1].includes(await pos())).toBe(true);
+  await page.getByRole('button', { name: 'Close panel' }).click();
+  await expect.poll(pos).toBe(0);
+
+  // The title row's tap opens it fully.
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect.poll(pos).toBe(1);
+  await page.getByRole('button', { name: 'Is open?' }).click();
+  await expect.poll(() => page.locator('output[aria-label="is open"]').textContent()).toBe('true');
+
+  // A fast downward swipe flings it closed.
+  await mouseDrag(page, { x: 200, y: 520 }, 0, 60, 3);
+  await expect.poll(pos).toBe(0);
+});
