@@ -192,6 +192,23 @@ describe('the chat list', () => {
   });
 });
 
+describe('ending a friendship', () => {
+  it.each([
+    ['only for the caller', '', [false, true]],
+    ['for both', 'all', [false, false]],
+  ])('deleting %s takes the chat off the lists it leaves', async (_what, op, [callerKeeps, otherKeeps]) => {
+    const a = Client.make(t, `end_a${op}`);
+    const b = Client.make(t, `end_b${op}`);
+    const chatId = await befriend(a, b);
+    await a.ok('friend', 'delete', { friend_uid: b.uid, op });
+    const has = async (c: Client) =>
+      ((await c.ok('chat', 'index', { need_user: 1, type: 0, next_id: 1, pagesize: 500, chat: [] })).list as Json[]).some((x) => x.chat_id === chatId);
+    expect([await has(a), await has(b)]).toEqual([callerKeeps, otherKeeps]);
+    expect((await a.ok('friend', 'detail', { friend_uid: b.uid })).status).toBe(4);
+    expect((await b.ok('friend', 'detail', { friend_uid: a.uid })).status).toBe(op === 'all' ? 4 : 1);
+  });
+});
+
 describe('stickers, GIFs, places and the call log', () => {
   it("keeps a user's own sticker sets in the order they choose", async () => {
     const ivy = Client.make(t, 'ivy');

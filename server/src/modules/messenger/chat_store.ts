@@ -64,6 +64,8 @@ export function ensureOneToOne(db: Db, a: number, b: number, now: number): ChatR
   }
   addMember(db, chat, a, 0, now);
   addMember(db, chat, b, 0, now);
+  // Friends again: the chat is back on both lists (its old history stays cleared).
+  db.prepare('UPDATE im_member SET hidden = 0 WHERE chat_id = ?').run(chat.chat_id);
   return chat;
 }
 

@@ -110,9 +110,23 @@ function remove(ctx: ApiContext): Json {
   const mine = relation(sc, sc.me, uid);
   if (!mine || mine.status !== 1) throw notFound('this user is not your friend');
   const set = sc.db.prepare('UPDATE im_friend SET status = 4, request_listed = 0 WHERE owner_uid = ? AND friend_uid = ?');
+  // The chat goes with the friendship: off the list and its history out of sight, for one side or both.
+  const chat = sc.db.prepare('SELECT chat_id, last_seq_id FROM im_chat WHERE pair_key = ?').get(pairKey(sc.me, uid)) as
+    | { chat_id: number; last_seq_id: number }
+    | undefined;
+  const drop = sc.db.prepare('UPDATE im_member SET hidden = 1, clear_seq = ?, enable_time = ? WHERE chat_id = ? AND uid = ?');
   set.run(sc.me, uid);
+  if (chat) drop.run(chat.last_seq_id, sc.now, chat.chat_id, sc.me);
   if (op === 'all') {
     set.run(uid, sc.me);
+    if (chat) {
+      drop.run(chat.last_seq_id, sc.now, chat.chat_id, uid);
+      push(sc.runtime, {
+        uids: [uid],
+        type: Push.chatDeleted,
+        data: { chat_id: String(chat.chat_id), msg_id: '', is_mute: 0, pin: 0, time: sc.now, op_type: 1, msg_ids: '', version: 0, seq_id: 0 },
+      });
+    }
     tell(sc, uid, Push.friendChanged);
   }
   return friendModel(sc, uid);
