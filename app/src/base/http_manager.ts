@@ -97,7 +97,16 @@ export class HttpManager {
     this.cacheBackend = deps.cacheBackend ?? defaultResponseCacheBackend();
   }
 
-  async init(): Promise<void> {
+  /** Set while `init` runs: calls made meanwhile (the start-up's "active" report) wait for the clients. */
+  private initializing: Promise<void> | null = null;
+
+  init(): Promise<void> {
+    const run = this.doInit();
+    this.initializing = run.catch(() => undefined);
+    return run;
+  }
+
+  private async doInit(): Promise<void> {
     await BaseApis.whenReady();
     const host = BaseApis._host;
     configure(this.plainClient, host, [this.inspector, new LogsInterceptors()]);
@@ -291,6 +300,8 @@ export class HttpManager {
   }
 
   async postData(action: string, opts: PostOptions = {}): Promise<ResultData> {
+    // The refresh inside the pipeline never waits here: it runs only after init is done.
+    if (this.initializing) await this.initializing;
     const hooks = frameHooks.get();
     let loading = opts.showLoading === true;
     const closeLoading = () => {
