@@ -286,8 +286,18 @@ export const files = {
  * Hands a file to the user: the browser's save dialog where there is one,
  * else a download. Resolves false when the user cancelled the dialog.
  */
-export async function saveBytesAs(data: Uint8Array, suggestedName: string): Promise<boolean> {
-  const name = safeBaseName(suggestedName);
+export function saveBytesAs(data: Uint8Array, suggestedName: string): Promise<boolean> {
+  return saver(data, safeBaseName(suggestedName));
+}
+
+/** Tests and shells replace the save dialog. */
+export function useFileSaver(next: ((data: Uint8Array, name: string) => Promise<boolean>) | undefined): void {
+  saver = next ?? browserSave;
+}
+
+let saver: (data: Uint8Array, name: string) => Promise<boolean> = browserSave;
+
+async function browserSave(data: Uint8Array, name: string): Promise<boolean> {
   const picker = (globalThis as { showSaveFilePicker?: (o: { suggestedName: string }) => Promise<FileSystemFileHandle> }).showSaveFilePicker;
   if (typeof picker === 'function') {
     let handle: FileSystemFileHandle;

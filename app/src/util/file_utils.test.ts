@@ -1,13 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileUtils } from './file_utils';
-import { files, MemoryFileStore } from '../platform/files';
+import { files, MemoryFileStore, useFileSaver } from '../platform/files';
 import { ToastUtil } from './toast_util';
+import { TranslationService } from '../res/translation_service';
 
 let store: MemoryFileStore;
 beforeEach(() => {
   store = new MemoryFileStore();
   files.use(store);
   FileUtils.useStoragePermission(async () => true);
+  TranslationService.setLocale('en', 'US');
 });
 
 describe('FileUtils folders', () => {
@@ -66,5 +68,36 @@ describe('FileUtils.saveFile', () => {
     expect(await FileUtils.saveFile('/tmp/image/a.jpg', false)).toBe(false);
     expect(toast).not.toHaveBeenCalled();
     toast.mockRestore();
+  });
+});
+
+describe('FileUtils.saveFile destinations', () => {
+  it.each([
+    ['the save dialog, saved', false, true, true, ['Saved successfully']],
+    ['the save dialog, cancelled', false, false, false, []],
+    ['the gallery', true, true, false, ['Saved successfully']],
+  ])('%s', async (_n, toGallery, userSaves, result, toasts) => {
+    await store.writeBytes('/tmp/image/a.jpg', new Uint8Array([1, 2]));
+    const names: string[] = [];
+    useFileSaver(async (_d, name) => {
+      names.push(name);
+      return userSaves;
+    });
+    const toast = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {});
+    expect(await FileUtils.saveFile('/tmp/image/a.jpg', toGallery)).toBe(result);
+    expect(names).toEqual(['a.jpg']);
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(toasts);
+    toast.mockRestore();
+    useFileSaver(undefined);
+  });
+
+  it('shows no toast with showToast false', async () => {
+    await store.writeBytes('/tmp/image/a.jpg', new Uint8Array([1]));
+    useFileSaver(async () => true);
+    const toast = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {});
+    expect(await FileUtils.saveFile('/tmp/image/a.jpg', false, { showToast: false })).toBe(true);
+    expect(toast).not.toHaveBeenCalled();
+    toast.mockRestore();
+    useFileSaver(undefined);
   });
 });
