@@ -270,6 +270,20 @@ describe('files through the upload address and back', () => {
     expect(await downloads.downloadFile({ url: '', realname: 'clip.mp4', hash, awsKey: KEY, encryptionMode: 3, filename: stored!.filename })).toBe(path);
   });
 
+  it('the 1 MiB uploader posts every chunk at once and answers with the stored file', async () => {
+    as('bob');
+    const bytes = new Uint8Array(2.5 * 1024 * 1024).map((_, i) => i & 0xff);
+    await store.writeBytes('/tmp/image/avatar.png', bytes);
+    const progress: number[] = [];
+    const r = await transferSetup.transfer.uploadChunkFile('/tmp/image/avatar.png', { isImage: true, progressCallback: (p) => progress.push(p) });
+    expect(r.code, r.msg).toBe(0);
+    expect(r.data!.realname).toBe('avatar.png');
+    expect(r.data!.filelink).toContain('/static/file/');
+    expect(Math.max(...progress)).toBeCloseTo(1, 5);
+    const back = new Uint8Array(await (await fetch(r.data!.filelink)).arrayBuffer());
+    expect(Md5Util.md5Bytes(back)).toBe(Md5Util.md5Bytes(bytes));
+  });
+
   it('a chunk posted without a signed-in user is refused', async () => {
     BaseConfig.userModel = null;
     await store.writeBytes('/tmp/a.bin', new Uint8Array(10));

@@ -223,6 +223,13 @@ export class DownloadFile {
   }
 }
 
+/** Whether a local file is usable: present, not empty and, with a hash, of that MD5. */
+export const FileIsDownLoad = {
+  isDownload(path: string, hash?: string | null): Promise<boolean> {
+    return DownloadFile.getInstance().isDownload(path, hash);
+  },
+};
+
 /** Joins concurrent requests for the same file into one download. */
 export class DownloadFileManager {
   static readonly instance = new DownloadFileManager(() => DownloadFile.getInstance());

@@ -64,6 +64,10 @@ export class FileChunkUtil {
     return FileChunkUtil.instance;
   }
 
+  static _getInstance(): FileChunkUtil {
+    return FileChunkUtil.getInstance();
+  }
+
   static setInstance(instance: FileChunkUtil | null): void {
     FileChunkUtil.instance = instance;
   }

@@ -1,5 +1,5 @@
 import { launchEncryptFileWorker } from '../platform/encrypt_file_worker_launcher';
-import { DEFAULT_CHUNK_SIZE, type ScramblerPort, type ScramblerReply, xorEncryptDecrypt } from './file_scrambler';
+import { DEFAULT_CHUNK_SIZE, processFileJob, runScramblerWorker, type ScramblerPort, type ScramblerReply, xorEncryptDecrypt } from './file_scrambler';
 
 /** What the pool needs of a started worker: its first message arrives here. */
 export interface ScramblerWorkerHandle {
@@ -115,6 +115,11 @@ export class EncryptFileUtil {
     EncryptFileUtil.instance = instance;
   }
 
+  /** The worker's entry point (what the worker module runs). */
+  static readonly _isolateEncryptDecrypt = runScramblerWorker;
+  /** One job inside the worker. */
+  static readonly _processFileAsync = processFileJob;
+
   /** The byte transform itself (each byte XOR the key's low eight bits). */
   static xorEncryptDecrypt(bytes: Uint8Array, key: number): Uint8Array {
     return xorEncryptDecrypt(bytes, key);
@@ -176,3 +181,5 @@ export class EncryptFileUtil {
     return EncryptFileUtil.getInstance().encryptDecryptFile(inputPath, outputPath, key, encryptionMode);
   }
 }
+
+export { IsolatePool as _IsolatePool };
