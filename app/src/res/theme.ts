@@ -56,3 +56,23 @@ export const Colours = {
 
 /** Spinner arc colours of the loading dialog: the primary colour, then teal and orange. */
 export const LOADING_ARC_COLOURS = ['#f7c35e', '#009688', '#ff9800'] as const;
+
+/** The palette of the shared views (pages, cards, accent, separators, dots), as CSS. */
+export const WidgetColours = {
+  page: '#181818',
+  card: '#242424',
+  accent: '#F7C35E',
+  separator: '#333333',
+  separatorLight: '#3A3A3A',
+  secondary: '#999999',
+  barrier: 'rgba(0,0,0,0.5)',
+  placeholder: '#3A3A3A',
+  white: '#FFFFFF',
+  white60: 'rgba(255,255,255,0.6)',
+  white40: 'rgba(255,255,255,0.4)',
+  white30: 'rgba(255,255,255,0.3)',
+  white10: 'rgba(255,255,255,0.1)',
+  red: '#F30000',
+  online: '#7AD236',
+  offline: '#ABB2C2',
+} as const;
