@@ -15,6 +15,7 @@ import { HttpManager } from './base/http_manager';
 import { myRouteObserver } from './my_route_observer';
 import { PhotoPicker } from './util/photo_picker';
 import { PermissionUtil } from './util/permission_util';
+import { FileUtils } from './util/file_utils';
 import { SubscriptionEvents } from './base/subscription_mixin';
 import { EventBusUtil } from './util/event_bus_util';
 import { BaseXController } from './base/base_x_controller';
@@ -52,6 +53,7 @@ export function startShell(): void {
   const locale = LanguageUtil.initLanguage();
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
   installFoundationUiServices();
+  FileUtils.useStoragePermission(() => PermissionUtil.requestStorage());
   PhotoPicker.use({
     pickImage: async () => (await PermissionUtil.pickerImage()) ?? undefined,
     takePhoto: async () => (await PermissionUtil.takePhoto()) ?? undefined,

@@ -5,6 +5,12 @@ import { HttpManager } from '../../../base/http_manager';
 import { DeviceListModel } from '../../../model/device_list_model';
 import { InitModel } from '../../../model/init_model';
 import { InitDao } from '../../../db/init_dao';
+import { DbManager } from '../../../db/db_manager';
+import { UserDao } from '../../../db/user_dao';
+import { FeedModel } from '../../../model/feed_model';
+import { FileUtils } from '../../../util/file_utils';
+import { files, joinPath } from '../../../platform/files';
+import { FeedActionType } from '../model/feed_action_type';
 import { appLifecycle } from '../../../platform/app_lifecycle';
 import { connectivity } from '../../../platform/connectivity';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -89,11 +95,38 @@ const session: HubSession = {
   },
 };
 
-const noFiles: HubFiles = {
-  listCrashLogs: async () => [],
-  readCrashLog: async () => '',
-  readUploadList: async () => '',
-  appendUploadList: async () => {},
+const utf8 = new TextDecoder();
+
+async function uploadListPath(): Promise<string> {
+  return joinPath(await FileUtils.getCacheDirectory(), 'upload.txt');
+}
+
+/** Crash logs in the temporary "logs" folder and the list of those sent, "upload.txt" in the cache folder. */
+const crashLogFiles: HubFiles = {
+  listCrashLogs: async () => {
+    const dir = await FileUtils.getLogTemporaryDirectory();
+    const store = files.store();
+    const names: string[] = [];
+    for (const name of await store.list(dir)) if (!(await store.isDirectory(joinPath(dir, name)))) names.push(name);
+    return names;
+  },
+  readCrashLog: async (name) => utf8.decode(await files.store().readBytes(joinPath(await FileUtils.getLogTemporaryDirectory(), name))),
+  readUploadList: async () => {
+    const path = await uploadListPath();
+    const store = files.store();
+    if (!(await store.exists(path))) await store.writeBytes(path, new Uint8Array());
+    return utf8.decode(await store.readBytes(path));
+  },
+  appendUploadList: async (line) => {
+    const path = await uploadListPath();
+    const store = files.store();
+    const before = (await store.exists(path)) ? await store.readBytes(path) : new Uint8Array();
+    const added = new TextEncoder().encode(line);
+    const next = new Uint8Array(before.length + added.length);
+    next.set(before);
+    next.set(added, before.length);
+    await store.writeBytes(path, next);
+  },
 };
 
 function buildServices(): HubServices {
@@ -121,7 +154,7 @@ function buildServices(): HubServices {
     },
     calls: idleCalls,
     connectivity,
-    files: noFiles,
+    files: crashLogFiles,
     shell: {
       pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
       openMomentDetail: (model) => void NavigatorUtil.pushName('/page/MomentDetailPage', { arguments: { model, jumpToComments: false } }),
@@ -136,7 +169,7 @@ function buildServices(): HubServices {
         await InitDao.of().saveInit(model as InitModel);
       },
       setStaticUrl: () => {},
-      closeDatabase: () => {},
+      closeDatabase: () => DbManager.getInstance().dispose(),
       checkUpdateIfNeeded: () => AppUpdateService.instance.checkUpdateIfNeeded(),
       checkUpdateOnForeground: () => AppUpdateService.instance.checkUpdateOnForeground(),
       confirm: async () => false,
@@ -159,14 +192,29 @@ export const HubWiring = {
 
 /** The hub with the app's own collaborators; the main page makes it once. */
 export function createMainController(): MainController {
-  return new MainController({
+  const hub = new MainController({
     services: { ...buildServices(), ...overrides },
     session,
     readInit: (json) => InitModel.toBean(json),
     readDevice: (json) => DeviceListModel.toBean(json),
+    readFeed: (json) => FeedModel.toBean(json),
     lifecycle: appLifecycle,
     permanentControllers: PERMANENT_CONTROLLERS,
   });
+  UserController.configure({
+    saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
+    clearSignedInState: async () => {
+      const db = DbManager.getInstance();
+      await db.deleteUser();
+      await db.clearImDB();
+    },
+    openLogin: () => NavigatorUtil.pushName('/page/LoginPage'),
+    onUserLogout: () => hub.onUserLogout(),
+    broadcastRefresh: () => hub.onFeedAction(FeedActionType.REFRESH),
+    backToMain: () => NavigatorUtil.backToMain(),
+    onUserChanged: () => hub.update(),
+  });
+  return hub;
 }
 
 function tabPage(name: string): () => ReactElement {

@@ -15,34 +15,16 @@ import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
 import { MainController } from '../controller/main_controller';
 import { createMainController, mainPageHooks } from '../controller/main_wiring';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
+import { badgeText, tabsFor, type MainTab, type MainTabPage } from '../model/main_tabs';
 import styles from './main_page.module.css';
 
-/** One tab of the bottom bar. */
-interface TabSpec {
-  label: string;
-  icon: string;
-  view: (c: MainController) => ReactNode;
-  badge?: boolean;
-}
-
-// Until the init configuration is loaded the first two tabs are empty boxes.
-const TABS: Record<'lut' | 'edit' | 'chat' | 'moment' | 'config', TabSpec> = {
-  lut: { label: 'Filter', icon: 'ic_recommend', view: (c) => (c.initModel ? mainPageHooks.lutPage() : <div />) },
-  edit: { label: 'edit', icon: 'ic_watermark', view: (c) => (c.initModel ? mainPageHooks.mediaPickerPage() : <div />) },
-  chat: { label: 'chat', icon: 'ic_chat', view: () => mainPageHooks.chatListPage(), badge: true },
-  moment: { label: 'moment', icon: 'ic_community', view: () => mainPageHooks.momentPage() },
-  config: { label: 'Configuration', icon: 'ic_home', view: () => mainPageHooks.lumetConfigPage() },
+const TAB_VIEWS: Record<MainTabPage, () => ReactNode> = {
+  lut: () => mainPageHooks.lutPage(),
+  mediaPicker: () => mainPageHooks.mediaPickerPage(),
+  chatList: () => mainPageHooks.chatListPage(),
+  moment: () => mainPageHooks.momentPage(),
+  lumetConfig: () => mainPageHooks.lumetConfigPage(),
 };
-
-export function tabsFor(signedIn: boolean): TabSpec[] {
-  return signedIn ? [TABS.lut, TABS.edit, TABS.chat, TABS.moment, TABS.config] : [TABS.lut, TABS.edit, TABS.moment, TABS.config];
-}
-
-/** The count shown on the chat tab: nothing at 0, "99" from 100 on. */
-export function badgeText(count: number): string | null {
-  if (count <= 0) return null;
-  return count >= 100 ? '99' : String(count);
-}
 
 /** The screen of the initial route: four tabs signed out, five signed in, the drawer and the guide. */
 export function MainPage() {
@@ -58,7 +40,7 @@ const MainMobilePage = observer(function MainMobilePage({ controller }: { contro
   return <TabFrame key={`DefaultTabController_${tabs.length}`} controller={controller} tabs={tabs} />;
 });
 
-const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: MainController; tabs: TabSpec[] }) {
+const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: MainController; tabs: MainTab[] }) {
   const [index, setIndex] = useState(0);
   const indexRef = useRef(index);
   indexRef.current = index;
@@ -85,7 +67,7 @@ const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: 
       <div className={styles.tabs}>
         {tabs.map((t, i) => (
           <div key={t.label} className={`${styles.tabView} ${i === index ? '' : styles.tabHidden}`} role="tabpanel" aria-label={tr(t.label)} hidden={i !== index}>
-            {t.view(controller)}
+            {t.needsConfig && !controller.initModel ? <div /> : TAB_VIEWS[t.page]()}
           </div>
         ))}
       </div>
