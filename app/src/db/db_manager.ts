@@ -20,6 +20,7 @@ import { PrivacySettingDao } from './privacy_setting_dao';
 import { RssArticleDao, type RssArticleDaoOptions } from './rss_article_dao';
 import { RssSourceDao } from './rss_source_dao';
 import { addColumnIfMissing, tableExists } from './schema_util';
+import { appDatabaseOptions } from './db_manager_factory';
 import { DbException, SqlDatabase, type SqlExecutor } from './sql_database';
 import { StickerSetDao } from './sticker_set_dao';
 import { TranslateHistoryDao } from './translate_history_dao';
@@ -175,8 +176,8 @@ export class MemoryDbAccount implements DbAccount {
  */
 export class DbManager implements DbHost {
   private static instance: DbManager | null = null;
-  /** The start-up replaces this with the app's own wiring before the first `getInstance`. */
-  static defaultOptions: (() => DbManagerOptions) | null = null;
+  /** What the first `getInstance` is built with; the app's own wiring unless replaced first. */
+  static defaultOptions: () => DbManagerOptions = appDatabaseOptions;
 
   database: SqlDatabase | null = null;
   /** Set when an upgrade ran during an open in this process; -1 otherwise. */
@@ -192,11 +193,7 @@ export class DbManager implements DbHost {
   constructor(private readonly options: DbManagerOptions) {}
 
   static getInstance(): DbManager {
-    if (!DbManager.instance) {
-      const make = DbManager.defaultOptions;
-      if (!make) throw new Error('DbManager is not configured');
-      DbManager.instance = new DbManager(make());
-    }
+    DbManager.instance ??= new DbManager(DbManager.defaultOptions());
     return DbManager.instance;
   }
 

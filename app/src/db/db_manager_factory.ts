@@ -1,17 +1,19 @@
 import { createBrowserDbDriver } from '../platform/db_worker_driver';
 import { Store } from '../util/store';
 import { BaseConfigAccount } from './base_config_account';
-import { DbManager } from './db_manager';
+import type { DbManagerOptions } from './db_manager';
 
 /**
  * The app's wiring of the database: the engine in its worker on OPFS, the
- * password in the secure store, rows scoped by the signed-in account. The
- * start-up imports this once, before the first `DbManager.getInstance()`.
+ * password in the secure store, rows scoped by the signed-in account.
  */
-export function installAppDatabase(): void {
-  DbManager.defaultOptions = () => ({
+export function appDatabaseOptions(): DbManagerOptions {
+  return {
     driver: () => createBrowserDbDriver(),
     secrets: { read: (k) => Store.read(k), save: (k, v) => Store.save(k, v) },
     account: new BaseConfigAccount(),
-  });
+  };
 }
+
+/** The app's wiring is `DbManager`'s default; kept for start-up code that calls it before opening. */
+export function installAppDatabase(): void {}
