@@ -103,7 +103,7 @@ describe('DownloadFile.downloadFile', () => {
     [2, '', false],
     [1, KEY, true],
     [3, KEY, true],
-    [null, KEY, true],
+    [null, KEY, false],
   ])('mode %s with key "%s": unscrambled = %s', async (mode, key, scrambled) => {
     const { store, served, downloader } = setup();
     const plain = bytes(400);

@@ -145,7 +145,9 @@ export class DownloadFile {
     if (directory === 'lottie') {
       path = await this.downloadLottie(url, name, hash);
     } else if ((req.awsKey ?? '') !== '' || req.encryptionMode === 2) {
-      const mode = req.encryptionMode ?? 3;
+      // A missing mode is sent on as 3 but the file is only moved into place: only a recorded 1 or 3 is unscrambled.
+      const recorded = req.encryptionMode ?? null;
+      const mode = recorded ?? 3;
       path = await this.deps.encrypted.downloadFile({
         realname: name,
         storedName: req.filename ?? '',
@@ -154,7 +156,7 @@ export class DownloadFile {
         folderName: directory,
         mode,
         listener: req.listener,
-        unscramble: mode === 1 || mode === 3,
+        unscramble: recorded === 1 || recorded === 3,
         url,
       });
       if (path !== null && hash !== '') {
