@@ -155,7 +155,7 @@ function buildUserInfo(sc: Scope, uid: number): Json | null {
     keyinfo: key,
     key_list: profile ? olderKeys(sc.db, uid, profile.key_version) : [],
     avatar_url: fileLink(sc.origin, u.avatar),
-    online_status: visible ? '1' : '0',
+    online_status: privacy.switches.online_status === 0 ? '0' : '1',
     is_online: visible && profile?.is_online === 1 ? 1 : 0,
     last_seen: visible ? (profile?.last_seen ?? 0) : 0,
     notename: '',

@@ -258,7 +258,13 @@ async function download(ctx: RouteContext): Promise<void> {
     res.end();
     return;
   }
-  await pipeline(createReadStream(join(filesDir(runtime.dataDir), file.name), { start, end }), res);
+  try {
+    await pipeline(createReadStream(join(filesDir(runtime.dataDir), file.name), { start, end }), res);
+  } catch (e) {
+    // A client that goes away mid-download is no fault of ours.
+    if ((e as { code?: string }).code !== 'ERR_STREAM_PREMATURE_CLOSE') runtime.log.warn('download_failure', { error: errorKind(e) });
+    res.destroy();
+  }
 }
 
 export function uploadModule(): ServerModule {
