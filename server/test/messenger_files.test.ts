@@ -73,6 +73,22 @@ describe('chunked upload and download', () => {
     expect(Buffer.from(await part.arrayBuffer()).equals(bytes.subarray(10, 20))).toBe(true);
   });
 
+  it("keeps two users' uploads apart even when their guids are equal", async () => {
+    const bea = Client.make(t, 'bea');
+    const guid = '1700000000005';
+    const a = [randomBytes(100), randomBytes(100)];
+    const b = [randomBytes(100), randomBytes(100)];
+    const answers = await Promise.all([
+      postChunk(ann.token, { guid, chunk: 0, chunks: 2, name: 'a.bin', bytes: a[0] }),
+      postChunk(bea.token, { guid, chunk: 0, chunks: 2, name: 'b.bin', bytes: b[0] }),
+      postChunk(ann.token, { guid, chunk: 1, chunks: 2, name: 'a.bin', bytes: a[1] }),
+      postChunk(bea.token, { guid, chunk: 1, chunks: 2, name: 'b.bin', bytes: b[1] }),
+    ]);
+    const hashes = answers.map((x) => (x.data as Json | null)?.filehash).filter(Boolean);
+    const md5 = (parts: Buffer[]) => createHash('md5').update(Buffer.concat(parts)).digest('hex');
+    expect(hashes.sort()).toEqual([md5(a), md5(b)].sort());
+  });
+
   it('takes an empty file as one empty chunk, and an exact multiple with an empty last chunk', async () => {
     const empty = await postChunk(ann.token, { guid: '1700000000002', chunk: 0, chunks: 1, name: 'empty.txt', bytes: Buffer.alloc(0) });
     expect(empty.data).toMatchObject({ filehash: createHash('md5').update(Buffer.alloc(0)).digest('hex'), fileext: 'txt' });
