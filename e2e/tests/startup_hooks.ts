@@ -6,6 +6,7 @@ export interface StartupHooks {
   topRoute(): string;
   stackNames(): string[];
   signIn(user: Record<string, unknown>): Promise<void>;
+  signOut(): Promise<void>;
 }
 
 declare global {

@@ -75,6 +75,43 @@ test.each([
 test('a link to an unknown item opens nothing', async () => {
   const page = await session.open(`/?link=${encodeURIComponent('peltotoolkit://www.peltotoolkit.com/999999')}`);
   await topPage(page, '/page/MainPage').waitFor();
-  await page.getByText('LutPage').waitFor();
-  await expect.poll(() => page.locator('[data-route]').count()).toBe(1);
+  // The failed look-up shows the server's message as a toast, and the main page stays alone.
+  await expect.poll(() => page.locator('[aria-live="polite"]').innerText()).not.toBe('');
+  expect(await page.locator('[data-route]').count()).toBe(1);
+});
+
+test('signing out on the fifth tab brings the page back to tab 0 with four tabs', async () => {
+  const user = fixtureUser(session.server, 'startup_sign_out', 'secret-pass-2');
+  const ctx = await session.newContext();
+  const page = await ctx.newPage();
+  await page.goto(harnessPath('startup_app', { start: '0' }));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate((u) => window.__pelto!.signIn({ ...u, username: 'startup_sign_out', key_version: '' }), user);
+  await page.goto(harnessPath('startup_app'));
+  await topPage(page, '/page/MainPage').waitFor();
+  await expect.poll(() => tabLabels(page)).toHaveLength(5);
+  await page.getByRole('tab', { name: 'Config' }).click();
+  await expect.poll(() => page.getByRole('tab', { name: 'Config' }).getAttribute('aria-selected')).toBe('true');
+  await page.evaluate(() => window.__pelto!.signOut());
+  await expect.poll(() => tabLabels(page)).toEqual(['Filter', 'Edits', 'Moments', 'Config']);
+  await expect.poll(() => page.getByRole('tab', { name: 'Filter' }).getAttribute('aria-selected')).toBe('true');
+});
+
+test('a start from the home-screen widget opens the widget page once', async () => {
+  const page = await session.open('/?launch=widget');
+  await topPage(page, '/page/HomeWidgetPage').waitFor();
+  await page.getByRole('button', { name: 'back' }).click();
+  await topPage(page, '/page/MainPage').waitFor();
+});
+
+test('developer mode stored on: the interface starts inside the debug frame; off: without it', async () => {
+  const ctx = await session.newContext();
+  await ctx.addInitScript(() => localStorage.setItem('pelto.developerMode', 'true'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await topPage(page, '/page/MainPage').waitFor();
+  expect(await page.locator('[data-developer-mode="true"]').count()).toBe(1);
+  const plain = await session.open('/');
+  await topPage(plain, '/page/MainPage').waitFor();
+  expect(await plain.locator('[data-developer-mode]').count()).toBe(0);
 });

@@ -7,6 +7,7 @@ import { DbManager } from '../../src/db/db_manager';
 import { installAppDatabase } from '../../src/db/db_manager_factory';
 import { UserDao } from '../../src/db/user_dao';
 import { UserModel } from '../../src/model/user_model';
+import { UserController } from '../../src/page/login/controller/user_controller';
 
 /**
  * The whole app inside the harness, for browser tests: it starts exactly as
@@ -21,6 +22,7 @@ interface HarnessHooks {
   topRoute(): string;
   stackNames(): string[];
   signIn(user: Record<string, unknown>): Promise<void>;
+  signOut(): Promise<void>;
 }
 
 declare global {
@@ -45,6 +47,7 @@ function AppDemo() {
         await UserDao.of().saveUser(user);
         BaseConfig.userModel = user;
       },
+      signOut: () => UserController.instence.logout(),
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
   }, []);
