@@ -17,7 +17,7 @@ try {
   const loader = `import('tsx/esm/api').then((m) => m.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}));`;
   const worker = new Worker(loader, {
     eval: true,
-    workerData: { input, output: join(dir, 'output.bin'), rounds: 3 },
+    workerData: { input, output: join(dir, 'output.bin'), rounds: 5 },
   });
   const result = await new Promise<{ copy: number; whole: number; head: number }>((resolve, reject) => {
     worker.once('message', resolve);
@@ -25,7 +25,7 @@ try {
   });
   await worker.terminate();
   const mb = SIZE / (1024 * 1024);
-  console.log(`file of ${mb} MiB, 1 MiB blocks, one worker thread, best of 3`);
+  console.log(`file of ${mb} MiB, 1 MiB blocks, one worker thread, best of 5`);
   console.log(`mode 1 (every byte) : ${(result.whole / result.copy).toFixed(2)} x the time of a plain copy`);
   console.log(`mode 3 (first 128 B): ${(result.head / result.copy).toFixed(2)} x the time of a plain copy`);
 } finally {
