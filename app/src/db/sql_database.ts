@@ -232,7 +232,12 @@ export class SqlDatabase implements SqlExecutor {
         await this.driver.exec('ROLLBACK');
         throw e;
       }
-      unwrap(await this.driver.exec('COMMIT'));
+      const committed = await this.driver.exec('COMMIT');
+      if (!committed.ok) {
+        // A transaction left open would swallow every later statement of the app.
+        await this.driver.exec('ROLLBACK');
+        unwrap(committed);
+      }
       return result;
     });
   }
