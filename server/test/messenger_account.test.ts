@@ -47,6 +47,26 @@ describe('profiles, privacy and presence', () => {
     expect(init.privacy_setting).toMatchObject({ online_status: 0, uid: bob.uid });
   });
 
+  it('keeps a user online while any of their devices is, and tells friends only of the change', async () => {
+    const pat = Client.make(t, 'pat');
+    const phone = t.user('quin');
+    const desk = t.user('quin');
+    const quin = new Client(t, String(phone.uid), phone.token, 'quin');
+    const quinDesk = new Client(t, String(desk.uid), desk.token, 'quin');
+    await befriend(pat, quin);
+    const online = async () => (((await pat.ok('user', 'index', { uids: quin.uid })).list as Json[])[0].is_online as number);
+    await quin.ok('user', 'set_online_status', { is_online: 1 });
+    await quinDesk.ok('user', 'set_online_status', { is_online: 1 });
+    pushes.length = 0;
+    await quin.ok('user', 'set_online_status', { is_online: 0 });
+    expect(await online()).toBe(1);
+    await quinDesk.ok('user', 'logout');
+    expect(await online()).toBe(0);
+    await settled();
+    const told = pushes.filter((p) => p.type === 10007);
+    expect(told.map((p) => (p.data as Json).is_online)).toEqual([0]);
+  });
+
   it.each([
     ['a switch out of range', { typing_status: 3 }],
     ['a time zone with odd characters', { time_zone: 'Europe/Paris; DROP' }],

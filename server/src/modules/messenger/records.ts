@@ -135,8 +135,8 @@ function buildUserInfo(sc: Scope, uid: number): Json | null {
     | UserRow
     | undefined;
   if (!u) return null;
-  const profile = sc.db.prepare('SELECT is_online, last_seen, key_version FROM im_profile WHERE uid = ?').get(uid) as
-    | { is_online: number; last_seen: number; key_version: number }
+  const profile = sc.db.prepare('SELECT last_seen, key_version FROM im_profile WHERE uid = ?').get(uid) as
+    | { last_seen: number; key_version: number }
     | undefined;
   const privacy = readPrivacy(sc.db, uid);
   const visible = privacy.switches.online_status !== 0 || uid === sc.me;
@@ -156,7 +156,7 @@ function buildUserInfo(sc: Scope, uid: number): Json | null {
     key_list: profile ? olderKeys(sc.db, uid, profile.key_version) : [],
     avatar_url: fileLink(sc.origin, u.avatar),
     online_status: privacy.switches.online_status === 0 ? '0' : '1',
-    is_online: visible && profile?.is_online === 1 ? 1 : 0,
+    is_online: visible && isOnline(sc.db, uid) ? 1 : 0,
     last_seen: visible ? (profile?.last_seen ?? 0) : 0,
     notename: '',
     note_avatar: '',
@@ -164,6 +164,15 @@ function buildUserInfo(sc: Scope, uid: number): Json | null {
     time_zone_display: privacy.switches.time_zone_display,
     is_friend: friend?.status === 1 ? 1 : 0,
   };
+}
+
+/** Online while any signed-in device of the user says so; devices signed out or kicked no longer count. */
+export function isOnline(db: Db, uid: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM im_presence p JOIN sessions s ON s.id = p.session_id WHERE p.uid = ? AND p.is_online = 1 LIMIT 1')
+      .get(uid) !== undefined
+  );
 }
 
 // ---- friends ------------------------------------------------------------------

@@ -202,4 +202,16 @@ ALTER TABLE im_message ADD COLUMN destruct_at INTEGER NOT NULL DEFAULT 0;
 CREATE INDEX im_message_destruct ON im_message (destruct_at) WHERE destruct_at > 0;
 `,
   },
+  {
+    id: 'messenger.003_presence',
+    sql: `
+CREATE TABLE im_presence (
+  session_id INTEGER PRIMARY KEY,
+  uid INTEGER NOT NULL,
+  is_online INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX im_presence_uid ON im_presence (uid);
+`,
+  },
 ];

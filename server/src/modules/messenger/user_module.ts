@@ -12,6 +12,7 @@ import {
   ensureProfile,
   friendModel,
   PRIVACY_SWITCHES,
+  isOnline,
   privacyModel,
   readPrivacy,
   userInfo,
@@ -59,15 +60,29 @@ function onlineEvent(sc: Scope, online: number): Json {
   return { uid: String(sc.me), online_status: '1', is_online: online, last_seen: last, time: sc.now, chat_id: '' };
 }
 
-function announce(sc: Scope, online: number): void {
-  if (readPrivacy(sc.db, sc.me).switches.online_status === 0) return;
-  push(sc.runtime, { uids: friendsOf(sc, sc.me), type: Push.online, data: onlineEvent(sc, online) });
+/** Records this device's presence and tells the friends when the user as a whole came or went. */
+function setOnline(sc: Scope, online: number | null): void {
+  ensureProfile(sc.db, sc.me);
+  const before = isOnline(sc.db, sc.me);
+  if (online === null) sc.db.prepare('DELETE FROM im_presence WHERE session_id = ?').run(sc.sessionId);
+  else {
+    sc.db
+      .prepare(
+        `INSERT INTO im_presence (session_id, uid, is_online, at) VALUES (?, ?, ?, ?)
+         ON CONFLICT (session_id) DO UPDATE SET is_online = excluded.is_online, at = excluded.at`,
+      )
+      .run(sc.sessionId, sc.me, online, sc.now);
+  }
+  const after = isOnline(sc.db, sc.me);
+  sc.db.prepare('UPDATE im_profile SET is_online = ?, last_seen = ? WHERE uid = ?').run(after ? 1 : 0, sc.now, sc.me);
+  if (before !== after && readPrivacy(sc.db, sc.me).switches.online_status !== 0) {
+    push(sc.runtime, { uids: friendsOf(sc, sc.me), type: Push.online, data: onlineEvent(sc, after ? 1 : 0) });
+  }
 }
 
-function setOnline(sc: Scope, online: number): void {
-  ensureProfile(sc.db, sc.me);
-  sc.db.prepare('UPDATE im_profile SET is_online = ?, last_seen = ? WHERE uid = ?').run(online, sc.now, sc.me);
-  announce(sc, online);
+/** Presence rows of sessions that have ended no longer count; they are removed with them. */
+function dropStalePresence(sc: Scope): void {
+  sc.db.prepare('DELETE FROM im_presence WHERE uid = ? AND session_id NOT IN (SELECT id FROM sessions WHERE uid = ?)').run(sc.me, sc.me);
 }
 
 function setOnlineStatus(ctx: ApiContext): Json {
@@ -155,6 +170,7 @@ function updateKeyInfo(ctx: ApiContext): Json {
       .pluck()
       .all(sc.me, fresh) as string[];
     endUserSessions(sc.db, sc.me, fresh);
+    dropStalePresence(sc);
     if (others.length > 0) push(sc.runtime, { uids: [sc.me], type: Push.signOut, data: null, devices: others });
     Object.assign(answer, {
       session_rotated: true,
@@ -195,6 +211,7 @@ function kickDevice(ctx: ApiContext): Json {
       .pluck()
       .all(sc.me, sc.sessionId) as string[];
     endUserSessions(sc.db, sc.me, sc.sessionId);
+    dropStalePresence(sc);
     if (devices.length > 0) push(sc.runtime, { uids: [sc.me], type: Push.signOut, data: null, devices });
     return { count: devices.length };
   }
@@ -206,16 +223,16 @@ function kickDevice(ctx: ApiContext): Json {
     .all(sc.me, device) as number[];
   if (ids.length === 0) throw new ApiError(ErrorCode.notFound, 'no such device is signed in');
   for (const id of ids) endSession(sc.db, id);
+  dropStalePresence(sc);
   push(sc.runtime, { uids: [sc.me], type: Push.signOut, data: null, devices: [device] });
   return { count: ids.length };
 }
 
 function logout(ctx: ApiContext): null {
   const sc = scope(ctx);
+  // The user stays online while another device says so.
+  setOnline(sc, null);
   endSession(sc.db, sc.sessionId);
-  const left = sc.db.prepare('SELECT COUNT(*) FROM sessions WHERE uid = ?').pluck().get(sc.me) as number;
-  // The user stays online while another device is signed in.
-  if (left === 0) setOnline(sc, 0);
   return null;
 }
 
