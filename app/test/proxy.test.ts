@@ -165,6 +165,14 @@ describe('ProxyManager settings', () => {
     await expect(new ProxyManager().connectWebSocket('ws://x/ws')).rejects.toThrow('ProxyManager: proxy not configured');
   });
 
+  it('leaves the clients direct in the browser even with a valid setting', async () => {
+    proxyPlatform.use(proxyPlatform.browser());
+    const { manager } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false, prefs: { PROXY_ENABLED: true, PROXY_HOST: '127.0.0.1', PROXY_PORT: 1080 } });
+    expect(ProxyManager.getInstance().isValidConfig).toBe(true);
+    manager.reapplyProxy();
+    for (const c of [manager.mainClient, manager.tokenClient, manager.plainClient]) expect(c.adapter.description).toBe('direct');
+  });
+
   it('answers "not supported here" in the browser', async () => {
     proxyPlatform.use(proxyPlatform.browser());
     const r = await new ProxyManager().testConnection('127.0.0.1', 1080, ProxyType.socks5, '', '');

@@ -53,6 +53,15 @@ describe('client-side codes', () => {
     expect(r.msg).toBe('connectionTimedOut');
   });
 
+  it('names the kind, the error and the action in developer mode', async () => {
+    const { manager } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false });
+    const { BaseConfig } = await import('../src/base/base_config');
+    BaseConfig.developerMode = true;
+    const r = await manager.postData('ct=index&ac=active');
+    BaseConfig.developerMode = false;
+    expect(r.msg).toMatch(/^connectionTimedOut - type = connectionError -  - e = HttpError \[connectionError\]: .* - ct=index&ac=active$/);
+  });
+
   it('any transport failure on a device without network gives -404', async () => {
     const { manager, device } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false });
     device.online = false;
