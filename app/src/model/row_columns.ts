@@ -1,4 +1,4 @@
-import { JsonUtil, asJsonMap, tryParseJson, valueToBool, type JsonMap } from '../util/json_util';
+import { JsonUtil, tryParseJson, valueToBool, type JsonMap } from '../util/json_util';
 
 /**
  * How a record keeps one column: `int` and `text` through the lenient readers;
@@ -46,4 +46,3 @@ export function writeColumns(source: object, spec: ColumnSpec): JsonMap {
   return out;
 }
 
-export { asJsonMap };
