@@ -201,6 +201,56 @@ describe('the messenger actions against the local server', () => {
   });
 });
 
+describe('the other actions answer in the shapes their callers read', () => {
+  it('every action of a signed-in user succeeds against the local server', async () => {
+    as('alice');
+    const friendUid = people.bob.uid;
+    const chats = await api.chatIndex([], 1);
+    expect(chats.code, chats.msg).toBe(0);
+    const chatId = (chats.data as { list: ChatModel[] }).list.find((c) => c.type === 1)?.chat_id ?? '';
+    expect(chatId).not.toBe('');
+    const calls: [string, () => Promise<ResultData>][] = [
+      ['setOnlineStatus', () => api.setOnlineStatus(1)],
+      ['getPrivacySetting', () => api.getPrivacySetting()],
+      ['updatePrivacySetting', () => api.updatePrivacySetting({ typing_status: 0 })],
+      ['bindAPNStoken', () => api.bindAPNStoken('push-token', null)],
+      ['chatPin', () => api.chatPin(chatId, 1)],
+      ['chatMute', () => api.chatMute(chatId, 1)],
+      ['messageMarkRead', () => api.messageMarkRead(chatId, '1', 0)],
+      ['friendDetail', () => api.friendDetail(friendUid)],
+      ['friendUnReadCount', () => api.friendUnReadCount()],
+      ['newFriendsList', () => api.newFriendsList(0)],
+      ['userSearch', () => api.userSearch('bob')],
+      ['userIndex', () => api.userIndex(`${people.bob.uid},${people.carol.uid}`)],
+      ['groupList', () => api.groupList(friendUid)],
+      ['stickerSetList', () => api.stickerSetList(0)],
+      ['globalStickerSetList', () => api.globalStickerSetList('', undefined, 1)],
+      ['stickerFavList', () => api.stickerFavList(0)],
+      ['searchGif', () => api.searchGif('', '')],
+      ['getLocationAddress', () => api.getLocationAddress('24.94', '60.17')],
+      ['searchLocation', () => api.searchLocation('harbour')],
+      ['callLogList2', () => api.callLogList2({ missed: 0, next_id: 0 })],
+      ['clearCallLog', () => api.clearCallLog()],
+    ];
+    const failed: string[] = [];
+    for (const [name, call] of calls) {
+      const r = await call();
+      if (r.code !== 0) failed.push(`${name}: ${r.code} ${r.msg}`);
+    }
+    expect(failed).toEqual([]);
+    const recovery = await api.getKeyRecoveryInfo();
+    expect(typeof recovery.can_auto_initialize).toBe('boolean');
+  });
+
+  it('signing out ends the session on the server', async () => {
+    const dave = signIn(srv.user('dave'));
+    expect((await api.kickDevice('')).code).toBe(0);
+    expect((await api.logout()).code).toBe(0);
+    BaseConfig.userModel = dave;
+    expect((await api.setOnlineStatus(1)).code).not.toBe(0);
+  });
+});
+
 describe('files through the upload address and back', () => {
   const KEY = Md5Util.generateMd5(Md5Util.createUUID());
 
