@@ -226,6 +226,11 @@ describe('ending a friendship', () => {
     expect([await has(a), await has(b)]).toEqual([callerKeeps, otherKeeps]);
     expect((await a.ok('friend', 'detail', { friend_uid: b.uid })).status).toBe(4);
     expect((await b.ok('friend', 'detail', { friend_uid: a.uid })).status).toBe(op === 'all' ? 4 : 1);
+
+    // Asking again: a side that never ended the friendship is not asked a second time.
+    const again = await a.ok('friend', 'request', { friend_uid: b.uid });
+    expect(again.status).toBe(op === 'all' ? 0 : 1);
+    expect((await b.ok('friend', 'detail', { friend_uid: a.uid })).status).toBe(op === 'all' ? 0 : 1);
   });
 });
 

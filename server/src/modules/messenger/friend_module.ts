@@ -55,6 +55,14 @@ function request(ctx: ApiContext): Json {
   if (relation(sc, sc.me, uid)?.status === 1 && relation(sc, uid, sc.me)?.status === 1) {
     throw badField('you are friends already');
   }
+  if (relation(sc, uid, sc.me)?.status === 1) {
+    // The other side never ended the friendship: asking again only restores this side, without a request.
+    const chat = ensureOneToOne(sc.db, sc.me, uid, sc.now);
+    sc.db
+      .prepare('UPDATE im_friend SET status = 1, chat_id = ?, addtime = ?, request_listed = 0 WHERE owner_uid = ? AND friend_uid = ?')
+      .run(chat.chat_id, sc.now, sc.me, uid);
+    return friendModel(sc, uid);
+  }
   const write = sc.db.prepare(
     `INSERT INTO im_friend (owner_uid, friend_uid, status, is_recipient, addtime, request_listed, request_unread)
      VALUES (?, ?, 0, ?, ?, 1, ?)
