@@ -14,9 +14,9 @@ export const AppConfig = {
   appName: 'Pelto Rodoruv',
   /** Relative to the page, so the app talks to the server that served it. */
   defaultApiPath: setting('API_PATH', '/api/'),
-  /** Request frame: the test and production API bases; both default to this server's "/api/". */
-  apiHostDebug: setting('API_HOST_DEBUG', '/api/'),
-  apiHostRelease: setting('API_HOST_RELEASE', '/api/'),
+  /** Request frame: the test and production API bases; both default to `defaultApiPath`. */
+  apiHostDebug: setting('API_HOST_DEBUG', setting('API_PATH', '/api/')),
+  apiHostRelease: setting('API_HOST_RELEASE', setting('API_PATH', '/api/')),
   /** The app-wide body and socket cipher, shared with the server (AES-128-CBC). */
   aesKey: setting('AES_KEY', '7e3a92b4d1f06c58'),
   aesIv: setting('AES_IV', '4a6e08d2b57c13f9'),

@@ -119,3 +119,27 @@ describe('hosts', () => {
     expect(manager.mainClient.options).toMatchObject({ connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000 });
   });
 });
+
+describe('the interceptor chains', () => {
+  it('puts each client\'s interceptors in the order they see requests and responses', async () => {
+    const { manager } = await startFrame('http://test.host/api/', { encrypt: true });
+    const names = (c: { interceptors: object[] }) => c.interceptors.map((i) => i.constructor.name);
+    expect(names(manager.mainClient)).toEqual([
+      'UmeCurlInterceptor',
+      'CacheInterceptor',
+      'AesDecryptInterceptor',
+      'AccessTokenInterceptor',
+      'LogsInterceptors',
+      'ResponseInterceptors',
+    ]);
+    expect(names(manager.tokenClient)).toEqual(['UmeCurlInterceptor', 'AesDecryptInterceptor', 'LogsInterceptors', 'ResponseInterceptors']);
+    expect(names(manager.plainClient)).toEqual(['UmeCurlInterceptor', 'LogsInterceptors']);
+    expect(names(manager.botClient)).toEqual([]);
+    // One inspector shared by three clients; a rebuilt main client keeps the order.
+    expect(manager.mainClient.interceptors[0]).toBe(manager.tokenClient.interceptors[0]);
+    const old = manager.mainClient;
+    manager._initMainClient();
+    expect(manager.mainClient).not.toBe(old);
+    expect(names(manager.mainClient)).toEqual(names(old));
+  });
+});
