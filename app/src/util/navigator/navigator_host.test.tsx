@@ -34,7 +34,7 @@ function Detail({ route }: RoutePageProps) {
 const names = () => NavigatorUtil.stack.entries.map((e) => e.name);
 
 beforeEach(() => {
-  NavigatorUtil.registerRoutes({ [MAIN_PAGE]: Main, '/page/Detail': Detail });
+  NavigatorUtil.registerRoutes({ [MAIN_PAGE]: Main, '/page/Detail': Detail, '/page/Other': Detail });
   NavigatorUtil.start(MAIN_PAGE);
   render(
     <MemoryRouter initialEntries={['/page/MainPage']}>
@@ -92,6 +92,41 @@ describe('RouterSync', () => {
   it('a code pop puts the page below in the URL', () => {
     act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 6 } }));
     act(() => NavigatorUtil.pop());
+    expect(path).toBe('/page/MainPage');
+  });
+});
+
+describe('RouterSync history', () => {
+  it('after code pops, one browser back is one step', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 1 } }));
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 2 }, preventDuplicates: false }));
+    act(() => void NavigatorUtil.pushName('/page/Other', { arguments: { id: 3 } }));
+    act(() => NavigatorUtil.pop());
+    expect(path).toBe('/page/Detail');
+    expect(screen.getByText('detail 2 2 current')).toBeTruthy();
+    act(() => void navigate(-1));
+    expect(screen.getByText('detail 1 1 current')).toBeTruthy();
+    act(() => void navigate(-1));
+    expect(names()).toEqual([MAIN_PAGE]);
+    expect(path).toBe('/page/MainPage');
+  });
+
+  it('a dialog opened right after a code pop is not closed by the history catching up', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 1 } }));
+    act(() => {
+      NavigatorUtil.pop();
+      void NavigatorUtil.showCommonDialog(createElement('div'));
+    });
+    expect(NavigatorUtil.stack.entries.map((e) => e.kind)).toEqual(['page', 'dialog']);
+    expect(path).toBe('/page/MainPage');
+  });
+
+  it('pushReplacementNamed replaces the entry instead of adding one', () => {
+    act(() => void NavigatorUtil.pushName('/page/Detail', { arguments: { id: 1 } }));
+    act(() => void NavigatorUtil.pushReplacementNamed('/page/Other', { id: 2 }));
+    expect(path).toBe('/page/Other');
+    act(() => void navigate(-1));
+    expect(names()).toEqual([MAIN_PAGE]);
     expect(path).toBe('/page/MainPage');
   });
 });

@@ -58,13 +58,17 @@ function PageRoute({ entry, visible, isCurrent, animate }: { entry: RouteEntry; 
 
 interface NavState {
   navId?: number;
+  /** Position of the entry in this tab's history, counted from the app's first entry. */
+  depth?: number;
 }
 
 /**
- * Mirrors the stack in the browser history: a new top page pushes an entry
- * whose state holds only the route id; code pops replace the URL. A browser
- * back or forward (a POP) closes the top overlay, or returns to the page
- * whose id the history entry names, or else is one system back action.
+ * Mirrors the stack in the browser history. A new top page pushes an entry
+ * whose state holds only the route id and its depth; when code pops back to a
+ * page whose entry is behind, the history goes back to that entry, so one
+ * press of the browser's back button is always one step. A browser back or
+ * forward (a POP) closes the top overlay, or returns to the page the entry
+ * names, or else is one system back action.
  */
 function RouterSync() {
   const navigate = useNavigate();
@@ -73,17 +77,40 @@ function RouterSync() {
   const entries = useRouteStack(NavigatorUtil.stack);
   const lastSynced = useRef(0);
   const mounted = useRef(false);
+  const depthOf = useRef(new Map<number, number>());
+  /** The route id of a history move this component started and has not seen arrive. */
+  const inFlight = useRef<number | undefined>(undefined);
   const top = entries[entries.length - 1];
   const topPage = NavigatorUtil.stack.topPage;
 
+  /** Brings the URL to `page`: back to its entry when it is behind, else a new or replaced entry. */
+  const show = (pageId: number, name: string, currentDepth: number, push: boolean) => {
+    const known = depthOf.current.get(pageId);
+    lastSynced.current = pageId;
+    inFlight.current = pageId;
+    if (known !== undefined && known < currentDepth) {
+      navigate(known - currentDepth);
+      return;
+    }
+    const depth = push ? currentDepth + 1 : currentDepth;
+    depthOf.current.set(pageId, depth);
+    navigate(name, { replace: !push, state: { navId: pageId, depth } satisfies NavState });
+  };
+
   useEffect(() => {
+    const state = location.state as NavState | null;
+    if (inFlight.current !== undefined && state?.navId === inFlight.current) {
+      // Our own move has arrived; it is no back action.
+      inFlight.current = undefined;
+      return;
+    }
     // The first location is a POP too (the page load); it is no back action.
     if (!mounted.current) {
       mounted.current = true;
       return;
     }
     if (navType !== 'POP') return;
-    const navId = (location.state as NavState | null)?.navId;
+    const navId = state?.navId;
     const stack = NavigatorUtil.stack;
     if (navId === undefined || navId === stack.topPage?.id) {
       if (stack.top?.kind !== 'page') NavigatorUtil.systemBack();
@@ -100,19 +127,15 @@ function RouterSync() {
     }
     // Whatever happened, the URL must name the page now on top.
     const now = stack.topPage;
-    if (now !== undefined && now.id !== navId) {
-      lastSynced.current = now.id;
-      navigate(now.name, { state: { navId: now.id } satisfies NavState });
-    }
+    if (now !== undefined && now.id !== navId) show(now.id, now.name, state?.depth ?? 0, true);
   }, [location.key]);
 
   useEffect(() => {
-    if (topPage === undefined) return;
-    const shown = (location.state as NavState | null)?.navId;
-    if (shown === topPage.id) return;
+    if (topPage === undefined || inFlight.current === topPage.id) return;
+    const state = location.state as NavState | null;
+    if (state?.navId === topPage.id) return;
     const isNewer = topPage.id > lastSynced.current && lastSynced.current !== 0;
-    lastSynced.current = topPage.id;
-    navigate(topPage.name, { replace: !isNewer, state: { navId: topPage.id } satisfies NavState });
+    show(topPage.id, topPage.name, state?.depth ?? 0, isNewer);
   }, [topPage?.id, top?.id]);
 
   return null;
