@@ -207,6 +207,8 @@ export function createMainController(): MainController {
       const db = DbManager.getInstance();
       await db.deleteUser();
       await db.clearImDB();
+      // Cached answers belong to the account that signed out.
+      await HttpManager.getInstance().clearCache();
     },
     openLogin: () => NavigatorUtil.pushName('/page/LoginPage'),
     onUserLogout: () => hub.onUserLogout(),
