@@ -3,7 +3,7 @@ import { MemoryFileStore } from '../platform/files';
 import { FileStoreTransferFiles } from '../platform/transfer_files';
 import { HttpError, type HttpErrorKind } from './http/http_error';
 import type { HttpRequest, HttpResponse } from './http/http_types';
-import { HttpFileTransfer, type TransferHttp } from './http_file_transfer';
+import { HttpFileTransfer, resolveDownloadAddress, type TransferHttp } from './http_file_transfer';
 import { ResultData } from './result_data';
 
 const request = { method: 'POST', baseUrl: '', path: '', headers: {}, responseType: 'json', extra: {}, connectTimeoutMs: 1, receiveTimeoutMs: 1 } as HttpRequest;
@@ -86,4 +86,14 @@ describe('HttpFileTransfer.downloadFile', () => {
     expect(await t.downloadFile('http://h/a', '/tmp/p')).toBe(false);
     expect(await store.exists('/tmp/p')).toBe(false);
   });
+});
+
+describe('download addresses', () => {
+  it.each([
+    ['http://cdn/x.png', '/api/', 'http://cdn/x.png'],
+    ['/static/file/a.png', 'http://h:1/api/', 'http://h:1/static/file/a.png'],
+    ['files/b.png', 'http://h:1/api', 'http://h:1/api/files/b.png'],
+    ['/static/file/a.png', '/api/', '/static/file/a.png'],
+    ['files/b.png', '/api/', '/api/files/b.png'],
+  ])('%s on host %s is %s', (url, host, expected) => expect(resolveDownloadAddress(url, host)).toBe(expected));
 });

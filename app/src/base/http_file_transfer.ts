@@ -133,8 +133,7 @@ export class HttpFileTransfer {
   async downloadFile(url: string, savePath: string, opts: { progressCallback?: (received: number, total: number) => void } = {}): Promise<boolean> {
     const { files } = this.deps;
     try {
-      // "/static/…" resolves against the origin, "x/y" against the API host.
-      const address = /^https?:\/\//i.test(url) ? url : new URL(url, absoluteBase(this.deps.apiHost())).toString();
+      const address = resolveDownloadAddress(url, this.deps.apiHost());
       const response = await this.deps.fetch(address, { method: 'GET', credentials: 'omit' });
       if (response.status !== 200 || response.body === null) {
         await response.body?.cancel().catch(() => {});
@@ -165,12 +164,17 @@ export class HttpFileTransfer {
   }
 }
 
-/** A relative API host ("/api/") resolves against the page's origin. */
-function absoluteBase(host: string): string {
-  const withSlash = host.endsWith('/') ? host : host + '/';
-  if (/^https?:\/\//i.test(withSlash)) return withSlash;
-  const origin = (globalThis as { location?: { origin?: string } }).location?.origin ?? 'http://127.0.0.1';
-  return new URL(withSlash, origin).toString();
+/**
+ * The address of a download: absolute as it is; otherwise "/static/…" against
+ * the host's origin and "x/y" against the host. A relative host ("/api/")
+ * gives a path, which the browser resolves against the page itself.
+ */
+export function resolveDownloadAddress(url: string, host: string): string {
+  if (/^https?:\/\//i.test(url)) return url;
+  const base = host.endsWith('/') ? host : `${host}/`;
+  if (/^https?:\/\//i.test(base)) return new URL(url, base).toString();
+  const resolved = new URL(url, new URL(base, 'http://page.invalid/'));
+  return resolved.pathname + resolved.search;
 }
 
 /** The client-side result of a failed chunk post. */
