@@ -5,6 +5,7 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'startup_app': () => import('./demos/startup_app').then((m) => m.render),
   'db_driver': () => import('./demos/db_driver').then((m) => m.render),
   'db_manager': () => import('./demos/db_manager').then((m) => m.render),
+  'db_contract': () => import('./demos/db_contract').then((m) => m.render),
   'ui_refresh': () => import('./demos/ui_refresh').then((m) => m.render),
   'ui_popup': () => import('./demos/ui_popup').then((m) => m.render),
   'ui_photo': () => import('./demos/ui_photo').then((m) => m.render),

@@ -55,3 +55,11 @@ test('the whole database keeps the account and its messages across reloads, encr
   await expect.poll(() => files.count()).toBeGreaterThan(0);
   expect((await files.allTextContents()).every((d) => d.endsWith('encrypted'))).toBe(true);
 });
+
+test('the driver contract holds for the worker on OPFS', async () => {
+  const page = await session.open(harnessPath('db_contract'));
+  await expect.poll(() => page.getByRole('status', { name: 'contract status' }).textContent(), { timeout: 30000 }).toBe('done');
+  const cases = await page.getByRole('list', { name: 'contract cases' }).getByRole('listitem').allTextContents();
+  expect(cases.length).toBeGreaterThan(5);
+  expect(cases.filter((c) => !c.startsWith('ok: '))).toEqual([]);
+});

@@ -4,6 +4,7 @@ import { DbEngine, type Sqlite3 } from './db_engine';
 import { dbError, type DbResult, type DbStatement, type SqlValue } from './db_driver';
 import {
   DB_POOL_DIRECTORY,
+  DB_POOL_MIN_CAPACITY,
   DB_POOL_VFS_NAME,
   type DbWorkerRequest,
   type DbWorkerResponse,
@@ -31,6 +32,8 @@ const ready: Promise<Ready | string> = (async () => {
   try {
     const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY });
+    // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one file.
+    await pool.reserveMinimumCapacity(DB_POOL_MIN_CAPACITY);
     return { engine: new DbEngine(sqlite3, pool.vfsName), pool };
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
