@@ -2,7 +2,7 @@
  * The request frame end to end: the real clients (axios over Node's http)
  * against the real local server, in-process.
  */
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes, AesEncryption } from '../src/base/aes_encryption';
 import { AppConfig } from '../src/base/app_config';
 import { BaseConfig } from '../src/base/base_config';
@@ -226,8 +226,8 @@ describe('start-up facts', () => {
   it('reports "active" once the server accepted it', async () => {
     await startFrame(srv.apiHost, { encrypt: true, prefs: { active: true } });
     const { preferences } = await import('../src/platform/preferences');
-    for (let i = 0; i < 50 && preferences.getBool('active', true); i++) await new Promise((r) => setTimeout(r, 10));
-    expect(preferences.getBool('active', true)).toBe(false);
+    // The report is fire-and-forget: wait for its effect.
+    await vi.waitFor(() => expect(preferences.getBool('active', true)).toBe(false), { timeout: 10_000, interval: 10 });
   });
 
   it('reads the refreshed user through the transformation', async () => {
