@@ -103,7 +103,15 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
-    return appLifecycle.observe((state) => {
+    // The system's navigation bar colour, where the browser draws one.
+    globalThis.document?.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#181818');
+    // A change of the system language switches the app's locale while it runs.
+    const onLanguage = () => {
+      const l = LanguageUtil.initLanguage();
+      TranslationService.setLocale(l.languageCode ?? 'en', l.countryCode ?? undefined);
+    };
+    globalThis.addEventListener?.('languagechange', onLanguage);
+    const offLifecycle = appLifecycle.observe((state) => {
       if (state !== 'detached') return;
       try {
         void Promise.resolve(HttpManager.getInstance().dispose?.()).catch((e: unknown) => console.debug('Error cleaning up resources: ' + String(e)));
@@ -111,6 +119,10 @@ export function MyApp() {
         console.debug('Error cleaning up resources: ' + String(e));
       }
     });
+    return () => {
+      globalThis.removeEventListener?.('languagechange', onLanguage);
+      offLifecycle();
+    };
   }, []);
 
   return (

@@ -22,11 +22,9 @@ export function GuideOverlayDraw(props: { target: GuideTarget; onClose: () => vo
   if (typeof document === 'undefined') return null;
   return createPortal(
     <div className={styles.guide} role="dialog" aria-label={tr('GotIt')} onClick={(e) => e.stopPropagation()}>
-      <div
-        style={{ position: 'absolute', left: x, top: y, width, height: 54, background: Colours.white10, display: 'flex', alignItems: 'center', padding: `0 ${24 * u}px`, boxSizing: 'border-box' }}
-      >
+      <div className={styles.entry} style={{ position: 'absolute', left: x, top: y, width, height: 54, background: Colours.white10, boxSizing: 'border-box', padding: `0 ${24 * u}px` }}>
         <SvgImage name="ic_donation" width={24} color="#fff" />
-        <span style={{ marginLeft: 16 * u, marginRight: 10 * u, color: '#fff', fontSize: 16 }}>{tr('donation')}</span>
+        <span className={styles.entryLabel}>{tr('donation')}</span>
       </div>
       <div style={{ position: 'absolute', left: x - 4 * u, top: y - 10 * u, width: width + 10 * u, height: height + 20 * u }}>
         <SvgImage name="ic_guide_line2" width={width} height={height + 20 * u} />
