@@ -169,6 +169,7 @@ describe('ProxyManager settings', () => {
     proxyPlatform.use(proxyPlatform.browser());
     const { manager } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false, prefs: { PROXY_ENABLED: true, PROXY_HOST: '127.0.0.1', PROXY_PORT: 1080 } });
     expect(ProxyManager.getInstance().isValidConfig).toBe(true);
+    expect(ProxyManager.getInstance().isApplicable).toBe(false);
     manager.reapplyProxy();
     for (const c of [manager.mainClient, manager.tokenClient, manager.plainClient]) expect(c.adapter.description).toBe('direct');
   });

@@ -70,6 +70,16 @@ export class ProxyManager {
     return this.isEnabled && this.host !== '' && this.port > 0;
   }
 
+  /**
+   * A valid setting that this platform can also route through. The messenger
+   * socket should test this rather than `isValidConfig`: in a browser a valid
+   * setting cannot be applied, and the socket then connects directly, like
+   * the HTTP clients.
+   */
+  get isApplicable(): boolean {
+    return this.isValidConfig && proxyPlatform.get().supported;
+  }
+
   /** For log lines: "SOCKS5 host:port"; never the credentials. */
   get displayString(): string {
     if (!this.isEnabled || this.host === '') return '';
