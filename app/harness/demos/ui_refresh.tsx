@@ -5,7 +5,6 @@ import { BaseListModel } from '../../src/base/base_list_model';
 import { ResultData } from '../../src/base/result_data';
 import { CommonStateWidget } from '../../src/widget/common_state_widget';
 import { CommonRefresh } from '../../src/widget/common_refresh';
-import { LumetRefresh } from '../../src/widget/lumet_refresh';
 import { VirtualList } from '../../src/widget/virtual_list';
 import { LumetScaffold } from '../../src/widget/lumet_scaffold';
 
@@ -89,7 +88,5 @@ function ScrollAware({ c }: { c: DemoListController }) {
 }
 
 export function render(): ReactElement {
-  // A builder-form list is kept referenced for type checks of the public props.
-  void LumetRefresh;
   return <RefreshDemo />;
 }
