@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 // One line per demo; demos live in harness/demos/<name>.tsx and export `render`.
 export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'startup_app': () => import('./demos/startup_app').then((m) => m.render),
+  'startup_permissions': () => import('./demos/startup_permissions').then((m) => m.render),
   'db_driver': () => import('./demos/db_driver').then((m) => m.render),
   'db_manager': () => import('./demos/db_manager').then((m) => m.render),
   'db_contract': () => import('./demos/db_contract').then((m) => m.render),
