@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 describe('ImageLoader', () => {
   it('an empty url with the avatar flag shows the avatar outline; without any fallback nothing', () => {
-    const { container } = render(ImageLoader.image('', { isAvatar: true }));
+    const { container } = render(ImageLoader.circleImage('', 40, { isAvatar: true }));
     expect(container.innerHTML).toContain('assets/svg/ic_avatar.svg');
     cleanup();
     const empty = render(ImageLoader.image(''));

@@ -225,7 +225,7 @@ export const ImageLoader = {
     resolveFile = resolver;
   },
 
-  image(url: string, opts: { width?: number; height?: number; fit?: BoxFit; heroTag?: string; holderBuilder?: ImageBuilder; errorBuilder?: ImageBuilder; isGIF?: boolean; isAvatar?: boolean } = {}) {
+  image(url: string, opts: { width?: number; height?: number; fit?: BoxFit; heroTag?: string; holderBuilder?: ImageBuilder; errorBuilder?: ImageBuilder; isGIF?: boolean } = {}) {
     return <ImageView url={url} fit={opts.fit ?? 'cover'} {...opts} />;
   },
 
