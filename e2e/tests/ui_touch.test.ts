@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+let ctx: BrowserContext;
+beforeAll(async () => {
+  session = await startSession();
+  ctx = await session.browser.newContext({ baseURL: session.server.origin, hasTouch: true, isMobile: true, viewport: { width: 390, height: 780 } });
+});
+afterAll(async () => {
+  await ctx?.close();
+  await session?.close();
+});
+
+/** A one-finger drag through the browser's own touch input. */
+async function touchDrag(cdp: CDPSession, x: number, y: number, dx: number, dy: number, steps = 12) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function openTouch(path: string): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await ctx.newPage();
+  await page.goto(path);
+  return { page, cdp: await ctx.newCDPSession(page) };
+}
+
+test('a finger swipe closes the photo viewer', async () => {
+  const { page, cdp } = await openTouch(harnessPath('ui_photo'));
+  await page.getByRole('button', { name: 'Open photo' }).tap();
+  const state = page.locator('output[aria-label="viewer state"]');
+  await expect.poll(() => state.textContent()).toBe('open');
+  await touchDrag(cdp, 195, 390, 0, 100);
+  await expect.poll(() => page.getByTestId('photo-view-swipe').getAttribute('data-offset')).toBe('0');
+  expect(await state.textContent()).toBe('open');
+  await touchDrag(cdp, 195, 300, 0, 220);
+  await expect.poll(() => state.textContent()).toBe('closed');
+});
+
+test('a finger pulling the list down from its top refreshes it', async () => {
+  const { page, cdp } = await openTouch(harnessPath('ui_refresh'));
+  await expect.poll(() => page.getByRole('status', { name: 'row count' }).textContent()).toBe('20');
+  const box = (await page.getByTestId('refresh-scroll').boundingBox())!;
+  await touchDrag(cdp, box.x + box.width / 2, box.y + 30, 0, 220, 20);
+  await expect.poll(() => page.getByRole('status', { name: 'refresh count' }).textContent()).toBe('1');
+});
+
+test('a tap opens the popup menu and a touch outside closes it without reaching the view beneath', async () => {
+  const { page } = await openTouch(harnessPath('ui_popup'));
+  await page.getByRole('button', { name: 'top left anchor', exact: true }).tap();
+  await expect.poll(() => page.getByRole('menu').count()).toBe(1);
+  const behind = (await page.getByRole('button', { name: 'Behind' }).boundingBox())!;
+  await page.touchscreen.tap(behind.x + behind.width / 2, behind.y + behind.height / 2);
+  await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+  expect(await page.locator('output[aria-label="behind taps"]').textContent()).toBe('0');
+});
