@@ -2,6 +2,7 @@ import { action, makeObservable, observable, reaction, type IReactionOptions } f
 import { ViewState } from './view_state';
 import { SubscriptionMixinGet, type Cancelable, type EventSource, type EventType, type PeriodicTimer } from './subscription_mixin';
 import type { RegisteredController } from './controller_registry';
+import { HttpManager } from './http_manager';
 
 /** What a controller reaches of the shell: the loading dialog and the current route's arguments. */
 export interface ControllerShell {
@@ -25,6 +26,11 @@ let shell: ControllerShell = {
 export class BaseXController implements RegisteredController {
   static configureShell(next: Partial<ControllerShell>): void {
     shell = { ...shell, ...next };
+  }
+
+  /** The request frame, at hand for subclasses. */
+  get httpManager(): HttpManager {
+    return HttpManager.getInstance();
   }
 
   state: ViewState = ViewState.Busy;
