@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+import { useRouteEntry } from './util/navigator/route_context';
 import type { RouteEntry, RouteStack } from './util/navigator/route_stack';
 
 /** What a view learns about its page route. */
@@ -77,3 +79,22 @@ export class MyRouteObserver {
 }
 
 export const myRouteObserver = new MyRouteObserver();
+
+/**
+ * Subscribes a view to the page route it sits in for as long as it is
+ * mounted: `didPushNext` when a page covers it, `didPopNext` when it shows again.
+ */
+export function useRouteAware(aware: RouteAware): void {
+  const route = useRouteEntry();
+  const latest = useRef(aware);
+  latest.current = aware;
+  useEffect(() => {
+    if (!route) return;
+    const relay: RouteAware = {
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    myRouteObserver.subscribe(relay, route.id);
+    return () => myRouteObserver.unsubscribe(relay);
+  }, [route]);
+}
