@@ -5,6 +5,7 @@ import { TextEditingController, limitText } from './text_editing_controller';
 import { FocusNode, showKeyboard } from './focus_node';
 import { clearOnFocusChange, clearOnTextChange } from './text_field_logic';
 import { TapWidget } from './tap_widget';
+import { AssetImage } from './asset_image';
 import { h, sp, w } from './ui_services';
 import { Colors, argb } from './ui_colors';
 
@@ -180,7 +181,7 @@ export function InputField(props: InputFieldProps) {
     <div style={{ margin: props.margin }}>
       <TapWidget role="presentation" onTap={() => showKeyboard(focusNode)}>
         <div className={styles.box} data-testid="input-field-box" style={{ height: h(props.height), padding: `0 ${w(props.horizontalPadding)}px`, boxSizing: 'border-box', ...decoration }}>
-          {props.showSearchIcon && <img src="/assets/images/ic_search.png" alt="" width={w(16)} height={w(16)} style={{ marginRight: w(5) }} />}
+          {props.showSearchIcon && <AssetImage path="assets/images/ic_search.png" width={w(16)} height={w(16)} style={{ marginRight: w(5) }} />}
           <NativeInput
             controller={controller}
             focusNode={focusNode}
