@@ -8,6 +8,8 @@ import { useEffect, useState } from 'react';
 export function readKeyboardInset(): number {
   if (typeof window === 'undefined' || !window.visualViewport) return 0;
   const vv = window.visualViewport;
+  // A pinch-zoomed page also shows less than the layout viewport; that is no keyboard.
+  if (Math.abs(vv.scale - 1) > 0.01) return 0;
   return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
 }
 
