@@ -30,8 +30,10 @@ import { RssSourceListController } from '../../rss/controller/rss_source_list_co
 import { NoteController } from '../../notes/controller/note_controller';
 import { Get } from '../../../base/controller_registry';
 import { AppUpdateService } from '../../../manager/app_update_service';
+import { ApiManager, apiManagerHooks } from '../../../manager/api_manager';
+import { frameHooks } from '../../../base/http/frame_hooks';
 import { MainController, type PermanentControllerSpec } from './main_controller';
-import { IdleChats, IdleSocket, PushTokenRegistry, idleApi, idleCalls, idleCrypto, idleNotifications, idlePush, idleStickers } from './hub_defaults';
+import { IdleChats, IdleSocket, PushTokenRegistry, idleCalls, idleCrypto, idleNotifications, idlePush, idleStickers } from './hub_defaults';
 import type { HubFiles, HubServices, HubSession } from './hub_services';
 
 /** The ten permanent controllers, in the order the hub makes them. */
@@ -142,7 +144,13 @@ function buildServices(): HubServices {
     push: idlePush,
     pushTokens: new PushTokenRegistry(),
     notifications: idleNotifications,
-    api: idleApi,
+    api: {
+      syncCurrentKeyVersion: () => ApiManager.getInstance().syncCurrentKeyVersion(),
+      updateKeyInfo: (opts) => ApiManager.getInstance().updateKeyInfo({ showLoading: opts.showLoading }),
+      setOnlineStatus: (status) => ApiManager.getInstance().setOnlineStatus(status),
+      getPrivacySetting: () => ApiManager.getInstance().getPrivacySetting(),
+      bindAPNStoken: (push, voip) => ApiManager.getInstance().bindAPNStoken(push, voip),
+    },
     crypto: idleCrypto,
     account: {
       bindKey: async () => false,
@@ -201,6 +209,9 @@ export function createMainController(): MainController {
     lifecycle: appLifecycle,
     permanentControllers: PERMANENT_CONTROLLERS,
   });
+  // New tokens reconnect the socket; the frame's forced sign-out reloads the phone-model list through the hub.
+  apiManagerHooks.connectSocket = () => hub.connectSocket();
+  frameHooks.set({ loadDeviceList: () => hub.initDeviceList() });
   UserController.configure({
     saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
     clearSignedInState: async () => {
