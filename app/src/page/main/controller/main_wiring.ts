@@ -4,8 +4,9 @@ import { BaseConfig } from '../../../base/base_config';
 import { HttpManager } from '../../../base/http_manager';
 import { DeviceListModel } from '../../../model/device_list_model';
 import { InitModel } from '../../../model/init_model';
-import { InitDao } from '../../../db/init_dao';
+// The database manager first: the table classes refer back to it while they load.
 import { DbManager } from '../../../db/db_manager';
+import { InitDao } from '../../../db/init_dao';
 import { UserDao } from '../../../db/user_dao';
 import { FeedModel } from '../../../model/feed_model';
 import { FileUtils } from '../../../util/file_utils';
