@@ -32,6 +32,7 @@ import { NoteController } from '../../notes/controller/note_controller';
 import { Get } from '../../../base/controller_registry';
 import { AppUpdateService } from '../../../manager/app_update_service';
 import { ApiManager, apiManagerHooks } from '../../../manager/api_manager';
+import { EncryptFileUploadManager } from '../../../manager/encrypt_file_upload_manager';
 import { frameHooks } from '../../../base/http/frame_hooks';
 import { MainController, type PermanentControllerSpec } from './main_controller';
 import { IdleChats, IdleSocket, PushTokenRegistry, idleCalls, idleCrypto, idleNotifications, idlePush, idleStickers } from './hub_defaults';
@@ -177,7 +178,9 @@ function buildServices(): HubServices {
       saveInit: async (model) => {
         await InitDao.of().saveInit(model as InitModel);
       },
-      setStaticUrl: () => {},
+      setStaticUrl: (url) => {
+        EncryptFileUploadManager.staticUrl = url;
+      },
       closeDatabase: () => DbManager.getInstance().dispose(),
       checkUpdateIfNeeded: () => AppUpdateService.instance.checkUpdateIfNeeded(),
       checkUpdateOnForeground: () => AppUpdateService.instance.checkUpdateOnForeground(),
