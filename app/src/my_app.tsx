@@ -16,6 +16,8 @@ import { myRouteObserver } from './my_route_observer';
 import { PhotoPicker } from './util/photo_picker';
 import { PermissionUtil } from './util/permission_util';
 import { FileUtils } from './util/file_utils';
+import { PayUtil } from './util/pay_util';
+import { BrowserInAppPurchase } from './platform/in_app_purchase';
 import { SubscriptionEvents } from './base/subscription_mixin';
 import { EventBusUtil } from './util/event_bus_util';
 import { BaseXController } from './base/base_x_controller';
@@ -74,6 +76,14 @@ export function startShell(): void {
     installer: new BrowserAppInstaller(),
     toast: (text) => ToastUtil.toast(text),
     translate: (key) => TranslationService.tr(key),
+  });
+  PayUtil.init({
+    purchase: new BrowserInAppPurchase(),
+    showLoading: () => DialogUtil.showLoading(),
+    dismissLoading: () => DialogUtil.dismissLoading(),
+    toast: (text) => ToastUtil.toast(text),
+    postDonationSuccess: (body) => void HttpManager.getInstance().postData('ct=index&ac=donation_success', { data: { ...body } }),
+    nickname: () => BaseConfig.userModel?.nickname ?? null,
   });
   const unknown = AppPages.unknownRoute;
   NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: () => unknown.page(undefined) });

@@ -115,3 +115,27 @@ test('developer mode stored on: the interface starts inside the debug frame; off
   await topPage(plain, '/page/MainPage').waitFor();
   expect(await plain.locator('[data-developer-mode]').count()).toBe(0);
 });
+
+test('the donation entry asks a signed-out user to sign in, and shows the donation panel to a signed-in one', async () => {
+  const out = await session.newContext();
+  await out.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const signedOut = await out.newPage();
+  await signedOut.goto('/');
+  await topPage(signedOut, '/page/MainPage').waitFor();
+  await signedOut.getByRole('button', { name: 'menu' }).click();
+  await signedOut.getByRole('button', { name: 'Donation' }).click();
+  await topPage(signedOut, '/page/LoginPage').waitFor();
+
+  const user = fixtureUser(session.server, 'startup_donation', 'secret-pass-3');
+  const ctx = await session.newContext();
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto(harnessPath('startup_app', { start: '0' }));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate((u) => window.__pelto!.signIn({ ...u, username: 'startup_donation', key_version: '' }), user);
+  await page.goto('/');
+  await expect.poll(() => tabLabels(page)).toHaveLength(5);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('button', { name: 'Donation' }).click();
+  await page.getByRole('dialog', { name: 'Donation' }).waitFor();
+});

@@ -19,6 +19,7 @@ import { DialogUtil } from '../../../util/dialog_util';
 import { assetUrl } from '../../../widget/asset_image';
 import { afterNextFrame } from '../../../base/frame_scheduler';
 import { RoutePlaceholderPage } from '../../placeholder/route_placeholder_page';
+import { DonationDialog } from '../../donation/widget/donation_dialog';
 import { FriendsController } from '../../im/contact/controller/friends_controller';
 import { AlbumController } from '../../im/chat/controller/album_controller';
 import { AudioProviderController } from '../../im/chat/controller/audio_provider_controller';
@@ -250,7 +251,7 @@ export const mainPageHooks = {
   },
   checkLogin: (): Promise<boolean> => UserController.instence.checkLogin(),
   showDonation: (): void => {
-    void NavigatorUtil.showCommonDialog(createElement(RoutePlaceholderPage, { route: 'DonationDialog', page: 'DonationDialog' }));
+    void NavigatorUtil.showCommonDialog(createElement(DonationDialog, {}));
   },
   appVersion: (): string => BaseConfig.APP_VERSION ?? AppConfig.appVersion,
   storeUrl: (): string => AppConfig.storeUrl,
