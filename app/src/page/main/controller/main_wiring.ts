@@ -216,7 +216,12 @@ export function createMainController(): MainController {
   });
   // New tokens reconnect the socket; the frame's forced sign-out reloads the phone-model list through the hub.
   apiManagerHooks.connectSocket = () => hub.connectSocket();
-  frameHooks.set({ loadDeviceList: () => hub.initDeviceList() });
+  frameHooks.set({
+    loadDeviceList: () => hub.initDeviceList(),
+    // A refused token refresh signs the user out behind the UI's back: the hub ends the
+    // messenger session (socket included) and rebuilds the main page with its four tabs.
+    destroySocket: () => hub.onUserLogout(),
+  });
   UserController.configure({
     saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
     clearSignedInState: async () => {
