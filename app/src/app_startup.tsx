@@ -40,7 +40,8 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
       startShell();
       show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode));
     },
-    showStartupFailure: (retry) => show(<StartupFailureView onRetry={retry} />),
+    // A retry is a fresh start of the page: the failed step may have left its half-open state behind.
+    showStartupFailure: () => show(<StartupFailureView onRetry={() => globalThis.location?.reload()} />),
   };
 }
 
