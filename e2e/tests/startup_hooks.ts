@@ -7,6 +7,8 @@ export interface StartupHooks {
   stackNames(): string[];
   signIn(user: Record<string, unknown>): Promise<void>;
   signOut(): Promise<void>;
+  writeCrashLog(name: string, text: string): Promise<void>;
+  readUploadList(): Promise<string>;
 }
 
 declare global {

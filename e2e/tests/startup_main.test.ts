@@ -139,3 +139,24 @@ test('the donation entry asks a signed-out user to sign in, and shows the donati
   await page.getByRole('button', { name: 'Donation' }).click();
   await page.getByRole('dialog', { name: 'Donation' }).waitFor();
 });
+
+test('crash logs waiting from an earlier run are uploaded once each and listed by name', async () => {
+  const ctx = await session.newContext();
+  const page = await ctx.newPage();
+  await page.goto(harnessPath('startup_app', { start: '0' }));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate(async () => {
+    await window.__pelto!.writeCrashLog('crash_a.txt', "it's a crash");
+    await window.__pelto!.writeCrashLog('a.txt', 'another one');
+  });
+  await page.goto(harnessPath('startup_app'));
+  await topPage(page, '/page/MainPage').waitFor();
+  await expect.poll(() => page.evaluate(() => window.__pelto!.readUploadList())).toMatch(/\n.*\n$/);
+  const listed = (await page.evaluate(() => window.__pelto!.readUploadList())).split('\n').filter((l) => l !== '');
+  expect(listed.sort()).toEqual(['a.txt', 'crash_a.txt']);
+  // The next start finds both listed and sends nothing again.
+  await page.goto(harnessPath('startup_app'));
+  await topPage(page, '/page/MainPage').waitFor();
+  await page.getByText('LutPage').waitFor();
+  expect((await page.evaluate(() => window.__pelto!.readUploadList())).split('\n').filter((l) => l !== '').sort()).toEqual(['a.txt', 'crash_a.txt']);
+});

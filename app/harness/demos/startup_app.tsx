@@ -8,6 +8,8 @@ import { installAppDatabase } from '../../src/db/db_manager_factory';
 import { UserDao } from '../../src/db/user_dao';
 import { UserModel } from '../../src/model/user_model';
 import { UserController } from '../../src/page/login/controller/user_controller';
+import { FileUtils } from '../../src/util/file_utils';
+import { files, joinPath } from '../../src/platform/files';
 
 /**
  * The whole app inside the harness, for browser tests: it starts exactly as
@@ -23,6 +25,8 @@ interface HarnessHooks {
   stackNames(): string[];
   signIn(user: Record<string, unknown>): Promise<void>;
   signOut(): Promise<void>;
+  writeCrashLog(name: string, text: string): Promise<void>;
+  readUploadList(): Promise<string>;
 }
 
 declare global {
@@ -48,6 +52,15 @@ function AppDemo() {
         BaseConfig.userModel = user;
       },
       signOut: () => UserController.instence.logout(),
+      writeCrashLog: async (name, text) => {
+        const dir = await FileUtils.getLogTemporaryDirectory();
+        await files.store().writeBytes(joinPath(dir, name), new TextEncoder().encode(text));
+      },
+      readUploadList: async () => {
+        const path = joinPath(await FileUtils.getCacheDirectory(), 'upload.txt');
+        const store = files.store();
+        return (await store.exists(path)) ? new TextDecoder().decode(await store.readBytes(path)) : '';
+      },
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
   }, []);
