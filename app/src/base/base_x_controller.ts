@@ -46,7 +46,6 @@ export class BaseXController implements RegisteredController {
     makeObservable(this, {
       state: observable,
       version: observable,
-      closed: observable,
       setState: action,
       update: action,
     });

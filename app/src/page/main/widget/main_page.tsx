@@ -9,7 +9,7 @@ import { AppConfig } from '../../../base/app_config';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { TapWidget } from '../../../widget/tap_widget';
-import { AssetImage, SvgImage } from '../../../widget/asset_image';
+import { AssetImage, SvgImage, assetUrl } from '../../../widget/asset_image';
 import { tr, w, sp } from '../../../widget/ui_services';
 import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
 import { MainController } from '../controller/main_controller';
@@ -145,7 +145,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
     <>
       <div className={styles.scrim} onClick={() => controller.closeDrawer()} />
       <aside className={styles.drawer} aria-label="drawer">
-        <div className={styles.header} style={{ backgroundImage: `url("assets/images/bg_user_info.png")` }}>
+        <div className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/images/bg_user_info.png')}")` }}>
           <TapWidget onTap={() => {}} onLongTap={() => mainPageHooks.showDebugDialog()} label="PELTOVuzuVav">
             <span className={styles.title}>PELTOVuzuVav</span>
           </TapWidget>
