@@ -28,6 +28,8 @@ import { AppUpdateService } from './manager/app_update_service';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { BaseConfig } from './base/base_config';
 import { AppConfig } from './base/app_config';
+import { TimeClock } from './ext/int_ext';
+import { mainStrings } from './page/main/main_strings';
 import styles from './my_app.module.css';
 
 function routeComponents(): Record<string, ComponentType<RoutePageProps>> {
@@ -54,7 +56,9 @@ export function startShell(): void {
   BaseListController.configureToast((text) => ToastUtil.toast(text));
   const locale = LanguageUtil.initLanguage();
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
+  TranslationService.addStrings(mainStrings);
   installFoundationUiServices();
+  TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());
   FileUtils.useStoragePermission(() => PermissionUtil.requestStorage());
   PhotoPicker.use({
     pickImage: async () => (await PermissionUtil.pickerImage()) ?? undefined,

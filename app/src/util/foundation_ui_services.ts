@@ -16,6 +16,9 @@ export function installFoundationUiServices(): void {
     h,
     sp,
     pop: (result) => NavigatorUtil.pop(result),
+    pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
     toast,
+    // The browser build is the mobile layout; a desktop shell would answer true.
+    isDesktop: () => false,
   });
 }

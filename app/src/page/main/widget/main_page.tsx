@@ -12,6 +12,7 @@ import { TapWidget } from '../../../widget/tap_widget';
 import { AssetImage, SvgImage, assetUrl } from '../../../widget/asset_image';
 import { tr, w, sp } from '../../../widget/ui_services';
 import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
+import { configureMainDrawerHost } from '../../../widget/buttons';
 import { MainController } from '../controller/main_controller';
 import { createMainController, mainPageHooks } from '../controller/main_wiring';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
@@ -29,6 +30,11 @@ const TAB_VIEWS: Record<MainTabPage, () => ReactNode> = {
 /** The screen of the initial route: four tabs signed out, five signed in, the drawer and the guide. */
 export function MainPage() {
   const controller = useBoundController(MainController, { create: createMainController });
+  useEffect(() => {
+    // Tab pages open the drawer through the shared drawer button.
+    configureMainDrawerHost(() => ({ needUpdate: controller.needUpdate, openDrawer: () => controller.openDrawer() }));
+    return () => configureMainDrawerHost(() => undefined);
+  }, [controller]);
   return <MainMobilePage controller={controller} />;
 }
 
