@@ -1,6 +1,7 @@
 import { DeviceListModel } from '../model/device_list_model';
 import type { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { UserModel } from '../model/user_model';
+import type { FeedShareTextArgs } from './feed_share_text';
 import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
 import { AppConfig } from './app_config';
@@ -199,6 +200,12 @@ export class BaseConfig {
     const hit = list.find((d) => d.model.trim() === model.trim());
     if (hit) return hit.brandName;
     return brand ?? capitalize(BaseConfig.BRAND ?? '');
+  }
+
+  /** The lines added to a shared photo; loaded on first use so the EXIF reader and dialogs stay out of start-up. */
+  static async getFeedShareText(args: FeedShareTextArgs = {}): Promise<string> {
+    const { getFeedShareText, appFeedShareTextDeps } = await import('./feed_share_text');
+    return getFeedShareText(appFeedShareTextDeps(), args);
   }
 
   static async getDevicesList(): Promise<DeviceListModel[]> {

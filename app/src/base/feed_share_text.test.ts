@@ -1,6 +1,12 @@
-import { describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test } from 'vitest';
 import { jpegWithExif } from '../../test/jpeg_exif_fixture';
+import { DeviceListModel } from '../model/device_list_model';
+import { Base64Util } from '../util/base64_util';
+import { DialogUtil } from '../util/dialog_util';
+import { BaseConfig } from './base_config';
 import { getFeedShareText, readExifMap, type FeedShareTextDeps } from './feed_share_text';
+import { HttpManager } from './http_manager';
+import { ResultData } from './result_data';
 
 function deps(over: Partial<FeedShareTextDeps> = {}): FeedShareTextDeps & { calls: string[] } {
   const calls: string[] = [];
@@ -88,5 +94,32 @@ describe('share text', () => {
     const text = await getFeedShareText(deps(), { exifMap: map });
     expect(text).toContain('🔎 : 16mm f1.8 1/250s ISO200\n');
     expect(text).toContain('📷 : 3.1\n');
+  });
+});
+
+describe('BaseConfig.getFeedShareText', () => {
+  afterEach(() => {
+    HttpManager.setInstance(null);
+    BaseConfig.resetForTest();
+  });
+
+  test('uses the device list, the app version, the EXIF field decoding and the server configuration name', async () => {
+    const posted: { action: string; data: unknown; loading: boolean }[] = [];
+    const fake = {
+      postData: async (action: string, opts: { data?: unknown } = {}) => {
+        posted.push({ action, data: opts.data, loading: DialogUtil.isLoadingOpen });
+        return new ResultData(0, '', { config_name: 'Night Street' });
+      },
+    };
+    HttpManager.setInstance(fake as unknown as HttpManager);
+    const phone = DeviceListModel.toBean({ model: 'X1', model_name: 'Phone One', brand_name: 'Acme Co', brand: 'acme' });
+    BaseConfig.DEVICES_LIST = [phone];
+    BaseConfig.APP_VERSION = '2.0.1';
+    const text = await BaseConfig.getFeedShareText({
+      exifMap: { Model: 'X1', Make: 'acme', ImageDescription: `configid=42?profilename=${Base64Util.encodeExifFieldValue('夜景')}` },
+    });
+    expect(text).toBe(`📱 : Acme Co Phone One\n⚙️ : 夜景 - Night Street\n🎨 : ${BaseConfig.APPNAME} 2.0.1\n`);
+    expect(posted).toEqual([{ action: 'ct=lumet_moment&ac=get_extended_info', data: { configid: '42' }, loading: true }]);
+    expect(DialogUtil.isLoadingOpen).toBe(false);
   });
 });
