@@ -505,6 +505,23 @@ describe('deep links and feed events', () => {
     expect(h.posted).toHaveLength(1);
   });
 
+  test('a request that throws still closes the loading dialog and clears the id', async () => {
+    const h = hub();
+    const shown: string[] = [];
+    h.services.shell.showLoading = () => void shown.push('show');
+    h.services.shell.dismissLoading = () => void shown.push('dismiss');
+    h.answers.set('ct=lut&ac=lut_info', [
+      () => {
+        throw new Error('unreadable answer');
+      },
+    ]);
+    AppLunch.lutId = 4;
+    await expect(h.make()._jumpLutId(4)).rejects.toThrow('unreadable answer');
+    expect(shown).toEqual(['show', 'dismiss']);
+    expect(AppLunch.lutId).toBeNull();
+    expect(h.pushed).toEqual([]);
+  });
+
   test('links kept at launch jump after the first configuration, in order', async () => {
     const h = hub();
     AppLunch.lumetConfigId = 1;

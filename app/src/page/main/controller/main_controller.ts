@@ -693,8 +693,13 @@ export class MainController extends BaseXController {
     this.s.shell.setCleanupOnlyBuilders(true);
     try {
       this.s.shell.showLoading();
-      const result = await this.s.http.postData<unknown>(actionText, { data: body, showtoast: true, jsonTransformation: this.deps.readFeed ?? ((m) => m) });
-      this.s.shell.dismissLoading();
+      let result: ResultData<unknown>;
+      try {
+        result = await this.s.http.postData<unknown>(actionText, { data: body, showtoast: true, jsonTransformation: this.deps.readFeed ?? ((m) => m) });
+      } finally {
+        // A loading dialog left open would block the whole screen.
+        this.s.shell.dismissLoading();
+      }
       if (result.code === ResultData.CODE_SUCCESS && result.data) open(result.data);
     } finally {
       clear();
