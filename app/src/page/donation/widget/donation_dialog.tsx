@@ -5,6 +5,7 @@ import { AssetImage, assetUrl } from '../../../widget/asset_image';
 import { TapWidget } from '../../../widget/tap_widget';
 import { tr } from '../../../widget/ui_services';
 import { PayUtil } from '../../../util/pay_util';
+import { DialogUtil } from '../../../util/dialog_util';
 import { valueToRecordList } from '../../../util/json_util';
 import { DonateProductIdModel } from '../model/donate_product_id_model';
 import styles from './donation_dialog.module.css';
@@ -14,6 +15,7 @@ export interface DonationDialogProps {
   /** Shows the message of a purchase that did not start. */
   showMessage?: (text: string) => void;
   loadProducts?: () => Promise<DonateProductIdModel[]>;
+  dismissLoading?: () => void;
 }
 
 /** The product list bundled with the app, in display order. */
@@ -29,8 +31,11 @@ export function DonationDialog(props: DonationDialogProps) {
   const [selected, setSelected] = useState<string | null>(null);
 
   useEffect(() => {
-    // A purchased status means the store flow is over; nothing else to do here.
-    const unsubscribe = pay.payStatusStram(() => undefined);
+    const dismissLoading = props.dismissLoading ?? (() => DialogUtil.dismissLoading());
+    // A purchase that went through ends the store flow: no loading dialog may stay behind.
+    const unsubscribe = pay.payStatusStram((update) => {
+      if (update.second === 'purchased') dismissLoading();
+    });
     let alive = true;
     void (props.loadProducts ?? loadDonationProducts)()
       .then((list) => alive && setProducts(list))
@@ -39,7 +44,7 @@ export function DonationDialog(props: DonationDialogProps) {
       alive = false;
       unsubscribe();
     };
-  }, [pay, props.loadProducts]);
+  }, [pay, props.loadProducts, props.dismissLoading]);
 
   const donate = async (): Promise<void> => {
     if (!selected) return;
