@@ -145,8 +145,23 @@ export class MemoryFileStore implements FileStore {
   }
 }
 
+/**
+ * Writes all of `data` and commits it. A failed write is aborted instead of
+ * closed: closing would commit what got through (an emptied or cut file in
+ * place of the old one), aborting leaves the old content as it was.
+ */
+async function writeWhole(writable: FileSystemWritableFileStream, data: Uint8Array): Promise<void> {
+  try {
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+  } catch (error) {
+    await writable.abort().catch(() => {});
+    throw error;
+  }
+  await writable.close();
+}
+
 /** OPFS: every path component is a directory handle, the last one a file handle. */
-class OpfsFileStore implements FileStore {
+export class OpfsFileStore implements FileStore {
   constructor(private readonly rootPromise: Promise<FileSystemDirectoryHandle>) {}
 
   temporaryDir(): string {
@@ -222,12 +237,7 @@ class OpfsFileStore implements FileStore {
     const dir = await this.dir(parts, true);
     if (dir === undefined) throw new Error(`cannot create folder for: ${path}`);
     const handle = await dir.getFileHandle(name, { create: true });
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-    } finally {
-      await writable.close();
-    }
+    await writeWhole(await handle.createWritable(), data);
   }
 
   async size(path: string): Promise<number> {
@@ -306,12 +316,7 @@ async function browserSave(data: Uint8Array, name: string): Promise<boolean> {
     } catch {
       return false;
     }
-    const writable = await handle.createWritable();
-    try {
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-    } finally {
-      await writable.close();
-    }
+    await writeWhole(await handle.createWritable(), data);
     return true;
   }
   if (typeof document === 'undefined') return false;

@@ -49,6 +49,19 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/**
+ * Resolves once the transaction has committed. A request's success is not
+ * enough: the browser may still abort the transaction at commit (a full disk
+ * reports so), and the value is then not stored.
+ */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onabort = () => reject(tx.error ?? new Error('transaction aborted'));
+    tx.onerror = () => reject(tx.error ?? new Error('transaction failed'));
+  });
+}
+
 function openDb(name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = indexedDB.open(name, 1);
@@ -77,7 +90,10 @@ export class IndexedDbSecureStorage implements SecureStorage {
     const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     // Another tab may have raced us to it; `add` fails then and we use theirs.
     try {
-      await request(db.transaction(KEY_STORE, 'readwrite').objectStore(KEY_STORE).add(key, KEY_ID));
+      const tx = db.transaction(KEY_STORE, 'readwrite');
+      const done = committed(tx);
+      tx.objectStore(KEY_STORE).add(key, KEY_ID);
+      await done;
       return { db, key };
     } catch {
       const theirs = await request(db.transaction(KEY_STORE).objectStore(KEY_STORE).get(KEY_ID));
@@ -122,12 +138,18 @@ export class IndexedDbSecureStorage implements SecureStorage {
     const { db, key: cryptoKey } = await this.ready;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) }, cryptoKey, this.encoder.encode(value));
-    await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).put({ iv, data } satisfies SealedValue, key));
+    const tx = db.transaction(VALUE_STORE, 'readwrite');
+    const done = committed(tx);
+    tx.objectStore(VALUE_STORE).put({ iv, data } satisfies SealedValue, key);
+    await done;
   }
 
   async delete(key: string): Promise<void> {
     const { db } = await this.ready;
-    await request(db.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(key));
+    const tx = db.transaction(VALUE_STORE, 'readwrite');
+    const done = committed(tx);
+    tx.objectStore(VALUE_STORE).delete(key);
+    await done;
   }
 }
 

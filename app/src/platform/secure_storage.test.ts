@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IndexedDbSecureStorage } from './secure_storage';
+
+/**
+ * Just enough of IndexedDB for the secure store: requests succeed in a later
+ * task, and the transaction then completes, or aborts at commit when
+ * `abortCommits` is set (as a full disk makes the browser do).
+ */
+function fakeIndexedDb() {
+  const control = { abortCommits: false };
+  const stores = new Map<string, Map<unknown, unknown>>();
+  type Req = { result?: unknown; error?: unknown; onsuccess?: () => void; onerror?: () => void };
+
+  function transaction() {
+    const tx = {
+      error: null as unknown,
+      oncomplete: undefined as undefined | (() => void),
+      onabort: undefined as undefined | (() => void),
+      onerror: undefined as undefined | (() => void),
+      objectStore(name: string) {
+        const map = stores.get(name)!;
+        const req = (run: () => unknown): Req => {
+          const r: Req = {};
+          pending++;
+          setTimeout(() => {
+            r.result = run();
+            r.onsuccess?.();
+            if (--pending === 0) finish();
+          });
+          return r;
+        };
+        return {
+          get: (k: unknown) => req(() => map.get(k)),
+          getAll: () => req(() => [...map.values()]),
+          getAllKeys: () => req(() => [...map.keys()]),
+          put: (v: unknown, k: unknown) => req(() => void map.set(k, v)),
+          add: (v: unknown, k: unknown) => req(() => void map.set(k, v)),
+          delete: (k: unknown) => req(() => void map.delete(k)),
+        };
+      },
+    };
+    let pending = 0;
+    const before = new Map([...stores].map(([n, m]) => [n, new Map(m)]));
+    const finish = () =>
+      setTimeout(() => {
+        if (!control.abortCommits) return tx.oncomplete?.();
+        for (const [n, m] of before) stores.set(n, m);
+        tx.error = Object.assign(new Error('quota exceeded'), { name: 'QuotaExceededError' });
+        tx.onabort?.();
+      });
+    return tx;
+  }
+
+  const db = {
+    createObjectStore: (name: string) => void stores.set(name, new Map()),
+    transaction,
+  };
+  const indexedDB = {
+    open() {
+      const r: Req & { onupgradeneeded?: () => void } = { result: db };
+      setTimeout(() => {
+        if (stores.size === 0) r.onupgradeneeded?.();
+        r.onsuccess?.();
+      });
+      return r;
+    },
+  };
+  return { indexedDB, control };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
+describe('IndexedDB secure store', () => {
+  it('round-trips values and fails a write that the browser aborts at commit', async () => {
+    const { indexedDB, control } = fakeIndexedDb();
+    vi.stubGlobal('indexedDB', indexedDB);
+    const store = new IndexedDbSecureStorage('test');
+    await store.write('keyPairSaveKey', 'first');
+    expect(await store.read('keyPairSaveKey')).toBe('first');
+
+    control.abortCommits = true;
+    await expect(store.write('keyPairSaveKey', 'second')).rejects.toThrow('quota exceeded');
+    await expect(store.delete('keyPairSaveKey')).rejects.toThrow('quota exceeded');
+    control.abortCommits = false;
+    expect(await store.read('keyPairSaveKey')).toBe('first');
+  });
+});
