@@ -226,6 +226,22 @@ describe('list controller refresh', () => {
   });
 });
 
+describe('a page request that throws', () => {
+  test('counts as a failed page, so neither refresh nor load-more stays blocked', async () => {
+    const c = new Pages([Promise.reject(new Error('unreadable page')), ok(page([1], { next_id: 2 })), Promise.reject(new Error('again')), ok(page([2]))]);
+    expect(await c.onRefresh()).toBe(true);
+    expect(c.state).toBe(ViewState.Error);
+    expect(c.isRefreshing).toBe(false);
+    await c.onRefresh();
+    expect(c.list).toEqual([1]);
+    expect(await c.onLoadMore()).toBe(true);
+    expect([c.page, c.isLoading]).toEqual([1, false]);
+    await c.onLoadMore();
+    expect(c.list).toEqual([1, 2]);
+    expect(c.calls).toEqual([1, 1, 2, 2]);
+  });
+});
+
 describe('list controller load more', () => {
   test.each([
     { name: 'have_next false with items: appended, no more', answer: ok(page([3], { have_next: false })), list: [1, 3], page: 2, more: false },

@@ -97,6 +97,16 @@ export abstract class BaseListController<T> extends BaseXController {
     this.cancelFrames.push(cancel);
   }
 
+  /** A page request that throws counts as a failed page, so the busy flags are always released. */
+  private async fetchPage(page: number): Promise<ResultData<unknown>> {
+    try {
+      return await this.getList(page);
+    } catch (e) {
+      console.warn(`page ${page} could not be loaded`, e);
+      return ResultData.error();
+    }
+  }
+
   private takePage(page: BaseListModel<T>): void {
     this.total = page.total ?? 0;
     this.nextId = page.nextId ?? 0;
@@ -112,7 +122,7 @@ export abstract class BaseListController<T> extends BaseXController {
       this.nextId = 0;
     })();
     if (this.list.length === 0) this.setBusyState();
-    const result = await this.getList(this.page);
+    const result = await this.fetchPage(this.page);
     if (this.closed) return false;
     const ok = result.code === ResultData.CODE_SUCCESS;
     action(() => {
@@ -150,7 +160,7 @@ export abstract class BaseListController<T> extends BaseXController {
     action(() => {
       this.isLoading = true;
     })();
-    const result = await this.getList(this.page + 1);
+    const result = await this.fetchPage(this.page + 1);
     if (this.closed) return false;
     let more = result.code !== ResultData.CODE_SUCCESS;
     action(() => {
