@@ -7,6 +7,12 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseConfig } from '../src/base/base_config';
 import { startFrame, signIn } from './helpers/frame_setup';
+import { BaseApis } from '../src/base/base_apis';
+import type { HttpClient } from '../src/base/http/http_client';
+import type { HttpRequest, HttpResponse } from '../src/base/http/http_types';
+import { AccessTokenInterceptor } from '../src/base/interceptor/access_token_interceptor';
+import { ResultData } from '../src/base/result_data';
+import { UserModel } from '../src/model/user_model';
 
 let server: Server;
 let host = '';
@@ -123,5 +129,28 @@ describe('token refresh edge cases', () => {
     expect((await manager.postData('ct=x&ac=y')).code).toBe(-2);
     expect(BaseConfig.userModel).toBeNull();
     expect(hooks.filter((h) => h.name === 'saveUser')).toEqual([]);
+  });
+});
+
+describe('repeating a call whose body is no map', () => {
+  it.each([
+    ['encryption on', true],
+    ['encryption off', false],
+  ])('hands the -2 of a posted form back instead of sending another body (%s)', async (_name, encrypt) => {
+    BaseApis.isEncrypt = encrypt;
+    signIn({ uid: 9, token: 'A', refresh_token: 'RA' });
+    const sent: HttpRequest[] = [];
+    const client = { send: async (r: HttpRequest) => (sent.push(r), { request: r, status: 200, statusMessage: '', headers: {}, data: { code: 0 } }) } as unknown as HttpClient;
+    const fresh = UserModel.fromJson({ uid: '9', token: 'B', refresh_token: 'RB', key_version: '1' });
+    const interceptor = new AccessTokenInterceptor(client, async () => new ResultData(0, '', fresh));
+    const request = { method: 'POST', baseUrl: 'http://h/', path: '', headers: {}, data: new FormData(), responseType: 'json', extra: {}, connectTimeoutMs: 1, receiveTimeoutMs: 1 } as HttpRequest;
+    const response: HttpResponse = { request, status: 200, statusMessage: '', headers: {}, data: { code: -2 } };
+    const s = await interceptor.onResponse(response);
+    expect(s).toEqual({ kind: 'next', response });
+    expect(sent).toEqual([]);
+    // The refresh itself went through: the user holds the new token.
+    expect(BaseConfig.userModel?.token).toBe('B');
+    BaseApis.resetForTest();
+    BaseConfig.userModel = null;
   });
 });

@@ -62,6 +62,17 @@ describe('ErrorLogFactory.getCurl', () => {
     expect(line).toBe('curl -X POST  -H "Accept-Encrypt:1"  -H "Accept-Base64:1"  -d \'{}\' "http://h/api/"');
   });
 
+  it.each(['POST', 'GET'])('masks credential headers (the upload token) in a %s line', (method) => {
+    const r = request({}, method);
+    r.headers = { ...r.headers, token: 'tok-123', Authorization: 'Basic abc', 'Accept-Language': 'en' };
+    const lines = [ErrorLogFactory.getCurl(r), ErrorLogFactory.getCurlDecrypt(r)];
+    for (const line of lines) {
+      expect(line).not.toMatch(/tok-123|Basic abc/);
+      expect(line).toMatch(/token:\s?\*\*\*/);
+      expect(line).toMatch(/Accept-Language:\s?en/);
+    }
+  });
+
   it('gives the empty text without a request', () => {
     expect(ErrorLogFactory.getCurl(null)).toBe('');
   });

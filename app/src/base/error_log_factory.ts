@@ -3,7 +3,7 @@ import { AesEncryption, bytesToUrlBase64, toBytes } from './aes_encryption';
 import { BaseApis } from './base_apis';
 import { BaseConfig } from './base_config';
 import { requestUrl, type HttpRequest, type HttpResponse } from './http/http_types';
-import { maskSecrets, maskSecretsInText } from './http/secret_mask';
+import { isSecretKey, MASK, maskSecrets, maskSecretsInText } from './http/secret_mask';
 
 const SEPARATOR = '----------------------------------';
 
@@ -132,7 +132,7 @@ export class ErrorLogFactory {
 
   static _getGetCurl(request: HttpRequest): string {
     let line = `curl --request ${request.method} '${requestUrl(request)}'`;
-    for (const [k, v] of Object.entries(request.headers)) line += ` -H '${k}: ${v}'`;
+    for (const [k, v] of Object.entries(request.headers)) line += ` -H '${k}: ${headerShown(k, v)}'`;
     console.debug('requestOption.data=' + maskSecretsInText(dataText(request.data)));
     console.debug('requestOption.queryParameters=' + maskedJson(request.queryParameters ?? {}));
     line += ` --data-binary '${maskedJson(request.queryParameters ?? {})}' --insecure`;
@@ -145,9 +145,15 @@ function headerPieces(headers: Record<string, string>): string {
   for (const [k, v] of Object.entries(headers)) {
     const lower = k.toLowerCase();
     if (lower === 'content-length' || lower === 'cache_key') continue;
-    out += ` -H "${k}:${v}" `;
+    out += ` -H "${k}:${headerShown(k, v)}" `;
   }
   return out;
+}
+
+/** Header values that carry credentials (the upload's "token", Authorization) are masked like body secrets. */
+function headerShown(name: string, value: string): string {
+  const lower = name.toLowerCase();
+  return isSecretKey(name) || lower === 'authorization' || lower === 'proxy-authorization' || lower === 'cookie' ? MASK : value;
 }
 
 function dataText(data: unknown): string {

@@ -3,7 +3,9 @@ import { startFrame, signIn } from '../../test/helpers/frame_setup';
 import { AesEncryption } from './aes_encryption';
 import { BaseApis } from './base_apis';
 import { Md5Util } from '../util/md5_util';
-import { botBaseUrl, cacheKeyFor, mapToText } from './http_manager';
+import { botBaseUrl, cacheKeyFor, HttpManager, mapToText } from './http_manager';
+import { HttpFileTransfer } from './http_file_transfer';
+import { ResultData } from './result_data';
 import { AppConfig } from './app_config';
 import { actionId, cacheKeyOf, isCacheableAction } from './interceptor/cache_interceptor';
 import { BaseConfig } from './base_config';
@@ -141,5 +143,32 @@ describe('the interceptor chains', () => {
     manager._initMainClient();
     expect(manager.mainClient).not.toBe(old);
     expect(names(manager.mainClient)).toEqual(names(old));
+  });
+});
+
+describe('file transfer through the manager', () => {
+  it('hands postFile, uploadChunkFile and downloadFile to the file transfers with their arguments', async () => {
+    const calls: unknown[][] = [];
+    const ok = new ResultData(0, '', null);
+    HttpFileTransfer.setInstance({
+      postFile: async (...a: unknown[]) => (calls.push(['postFile', ...a]), ok),
+      uploadChunkFile: async (...a: unknown[]) => (calls.push(['uploadChunkFile', ...a]), ok),
+      downloadFile: async (...a: unknown[]) => (calls.push(['downloadFile', ...a]), true),
+    } as unknown as HttpFileTransfer);
+    try {
+      const manager = new HttpManager();
+      const form = new FormData();
+      const progress = () => {};
+      expect(await manager.postFile(form, progress, { 'Accept-Ranges': 'bytes' })).toBe(ok);
+      expect(await manager.uploadChunkFile('/img/a.jpg', { isImage: true, progressCallback: progress })).toBe(ok);
+      expect(await manager.downloadFile('/static/a.jpg', '/tmp/a.jpg', { progressCallback: progress })).toBe(true);
+      expect(calls).toEqual([
+        ['postFile', form, progress, { 'Accept-Ranges': 'bytes' }],
+        ['uploadChunkFile', '/img/a.jpg', { isImage: true, progressCallback: progress }],
+        ['downloadFile', '/static/a.jpg', '/tmp/a.jpg', { progressCallback: progress }],
+      ]);
+    } finally {
+      HttpFileTransfer.setInstance(null);
+    }
   });
 });

@@ -13,6 +13,7 @@ import { AppConfig } from './app_config';
 import { BaseApis } from './base_apis';
 import { BaseConfig } from './base_config';
 import { BaseListModel } from './base_list_model';
+import type { HttpFileTransfer } from './http_file_transfer';
 import { ErrorLogFactory } from './error_log_factory';
 import type { CancelHandle } from './http/cancel_handle';
 import { Md5Util } from '../util/md5_util';
@@ -464,6 +465,23 @@ export class HttpManager {
     return turn(result) as ResultData<BaseListModel<T> | T[]>;
   }
 
+  // ---- file transfer (kept in its own module, loaded on first use) ----
+
+  /** Posts one multipart form to the upload action on the token client; never throws for network failures. */
+  async postFile(...args: Parameters<HttpFileTransfer['postFile']>): ReturnType<HttpFileTransfer['postFile']> {
+    return (await fileTransfer()).postFile(...args);
+  }
+
+  /** Uploads a stored file in 1 MiB chunks; code 0 carries the stored file's `FileModel`. */
+  async uploadChunkFile(...args: Parameters<HttpFileTransfer['uploadChunkFile']>): ReturnType<HttpFileTransfer['uploadChunkFile']> {
+    return (await fileTransfer()).uploadChunkFile(...args);
+  }
+
+  /** Downloads an address into a file; true when the server answered 200 and the file was saved. */
+  async downloadFile(...args: Parameters<HttpFileTransfer['downloadFile']>): ReturnType<HttpFileTransfer['downloadFile']> {
+    return (await fileTransfer()).downloadFile(...args);
+  }
+
   // ---- diagnostic reports ----
 
   private report(action: string, result: ResultData, response: HttpResponse | null): void {
@@ -487,6 +505,11 @@ export class HttpManager {
       responseType: 'json',
     });
   }
+}
+
+async function fileTransfer(): Promise<HttpFileTransfer> {
+  const { HttpFileTransfer } = await import('./http_file_transfer');
+  return HttpFileTransfer.getInstance();
 }
 
 function configure(client: HttpClient, baseUrl: string, chain: HttpInterceptor[]): void {

@@ -157,8 +157,12 @@ export class AccessTokenInterceptor implements HttpInterceptor {
       if (BaseApis.isEncrypt && (bytes !== null || typeof sent.data === 'string')) {
         const text = AesEncryption.aesDecrypt(AppConfig.aesKey, AppConfig.aesIv, bytes ?? sent.data, { isGzip: true });
         body = { ...(asJsonMap(JSON.parse(text)) ?? {}) };
+      } else if (isPlainMap(sent.data)) {
+        body = { ...sent.data };
       } else {
-        body = { ...(asJsonMap(sent.data) ?? {}) };
+        // A form (or any other body) carries no "token" to renew: sending a map
+        // in its place would lose what the caller posted, so the -2 goes back.
+        return step.next(response);
       }
     } catch (e) {
       console.debug('AccessTokenInterceptor: token刷新异常: ' + String(e));
@@ -174,4 +178,8 @@ export class AccessTokenInterceptor implements HttpInterceptor {
       throw e;
     }
   }
+}
+
+function isPlainMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype;
 }
