@@ -179,7 +179,7 @@ describe('MessageDao read marks', () => {
 });
 
 describe('MessageDao.resetMessageFailStatus', () => {
-  it('marks every account\'s sending messages failed, each keeping its own uid', async () => {
+  it("marks the signed-in account's sending messages failed and leaves other accounts' rows alone", async () => {
     await dao.saveMessages([msg({ msg_id: 's', message_status: 1, content: { text: 'mine' } })]);
     t.signIn('other');
     await dao.saveMessages([msg({ msg_id: 's', message_status: 1, content: { text: 'theirs' } }), msg({ msg_id: 'ok', message_status: 2 })]);
@@ -188,7 +188,28 @@ describe('MessageDao.resetMessageFailStatus', () => {
     expect(await rows(t.driver, 'SELECT msg_id, uid, message_status, content FROM message ORDER BY uid, msg_id')).toEqual([
       { msg_id: 's', uid: 'me', message_status: 3, content: '{"text":"mine"}' },
       { msg_id: 'ok', uid: 'other', message_status: 2, content: '{"text":"hi"}' },
-      { msg_id: 's', uid: 'other', message_status: 3, content: '{"text":"theirs"}' },
+      { msg_id: 's', uid: 'other', message_status: 1, content: '{"text":"theirs"}' },
     ]);
+    // The other account's own start resets its rows.
+    t.signIn('other');
+    await dao.resetMessageFailStatus();
+    expect(await rows(t.driver, "SELECT message_status FROM message WHERE uid = 'other' AND msg_id = 's'")).toEqual([{ message_status: 3 }]);
   });
+
+  it('completes while the row reader needs the database (as decryption does)', async () => {
+    const own = await openTestDb({
+      uid: 'me',
+      message: {
+        wait: async () => {},
+        reader: async (row) => {
+          await own.manager.database!.rawQuery('SELECT 1');
+          return MessageModel.fromWithJson(row);
+        },
+      },
+    });
+    const ownDao = own.manager.require('messageDao');
+    await ownDao.saveMessages([msg({ msg_id: 's', message_status: 1 })]);
+    await ownDao.resetMessageFailStatus();
+    expect(await rows(own.driver, 'SELECT message_status FROM message')).toEqual([{ message_status: 3 }]);
+  }, 5000);
 });

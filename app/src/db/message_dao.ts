@@ -287,21 +287,24 @@ export class MessageDao extends BaseDao<MessageModel> {
   }
 
   /**
-   * Messages a previous run left in the sending state show as failed. Rows of
-   * every account are reset, each under its own uid: a row must never move to
-   * the signed-in account or replace that account's copy of the message.
+   * Messages a previous run of the signed-in account left in the sending state
+   * show as failed. Only that account's rows are touched, each written back
+   * under its own uid: a row of another account must never move to the
+   * signed-in one or replace its copy (that account's own start resets it).
+   * Only scalar columns are written, so rows are parsed without the decrypting
+   * reader: decryption may need the database, which this transaction holds.
    */
   async resetMessageFailStatus(): Promise<void> {
     await this.wait(3000);
+    const uid = this.uid();
     await this.tx(async (txn) => {
-      const rows = await txn.rawQuery('select * from message where message_status = ?', [MESSAGE_STATUS_SENDING]);
+      const rows = await txn.rawQuery('select * from message where message_status = ? and uid = ?', [MESSAGE_STATUS_SENDING, uid]);
       for (const r of rows) {
         try {
-          const m = await this.reader(r as JsonMap, true);
-          const owner = String(r.uid ?? '');
+          const m = this.fromJson(r as JsonMap);
           m.message_status = MESSAGE_STATUS_FAILED;
-          const row = convertSafeMap(m.getDbMap(owner));
-          await txn.update('message', row, 'uid = ? and chat_id = ? and msg_id = ?', [owner, m.chat_id, m.msg_id], 'REPLACE');
+          const row = convertSafeMap(m.getDbMap(uid));
+          await txn.update('message', row, 'uid = ? and chat_id = ? and msg_id = ?', [uid, m.chat_id, m.msg_id], 'REPLACE');
         } catch (e) {
           logger.e(`resetMessageFailStatus error ${e instanceof Error ? e.message : String(e)}`);
         }
