@@ -14,13 +14,17 @@ import { ApiManager } from '../src/manager/api_manager';
 import { DownloadFile, type FileIndex } from '../src/manager/download_file';
 import { EncryptFileUploadManager } from '../src/manager/encrypt_file_upload_manager';
 import { FileChunkUtil } from '../src/manager/file_chunk_util';
+import type { ChatExecuteModel } from '../src/model/chat_execute_model';
 import type { ChatModel } from '../src/model/chat_model';
 import type { FileInfo } from '../src/model/file_info';
 import type { FriendModel } from '../src/model/friend_model';
 import { GroupUploadModel } from '../src/model/im/group_upload_model';
 import type { MessageListModel } from '../src/model/im/message_list_model';
+import type { NewFriendsModel } from '../src/model/im/new_friends_model';
+import type { UnreadCountModel } from '../src/model/im/unread_count_model';
 import type { KeyVersionModel } from '../src/model/key_version_model';
 import type { MessageModel } from '../src/model/message_model';
+import type { StickerSetListModel, StickerSetModel } from '../src/model/sticker_set_list_model';
 import type { UserModel } from '../src/model/user_model';
 import { MemoryFileStore } from '../src/platform/files';
 import { WebCryptoKeyAgreement } from '../src/platform/key_agreement';
@@ -248,6 +252,132 @@ describe('the other actions answer in the shapes their callers read', () => {
     expect((await api.logout()).code).toBe(0);
     BaseConfig.userModel = dave;
     expect((await api.setOnlineStatus(1)).code).not.toBe(0);
+  });
+});
+
+describe('the rest of the actions, with the bodies the client sends', () => {
+  // Fresh people, so this runs on its own whatever the blocks above left behind.
+  const crew: Record<'erin' | 'frank' | 'gina' | 'hal', UserModel> = {} as never;
+  const be = (name: keyof typeof crew) => {
+    BaseConfig.userModel = crew[name];
+  };
+  let chatId = '';
+
+  beforeAll(async () => {
+    for (const name of ['erin', 'frank', 'gina', 'hal'] as const) crew[name] = signIn(srv.user(name));
+    for (const name of ['erin', 'frank', 'gina'] as const) {
+      be(name);
+      expect((await api.updateKeyInfo({ showLoading: false })).code).toBe(0);
+    }
+    for (const friend of ['frank', 'gina'] as const) {
+      be('erin');
+      expect((await api.addFriend(crew[friend].uid)).code).toBe(0);
+      be(friend);
+      const approved = await api.approveFriend(crew.erin.uid);
+      expect(approved.code, approved.msg).toBe(0);
+      if (friend === 'frank') chatId = (approved.data as FriendModel).chat_id;
+    }
+  });
+
+  it('a refused request, the request list and clearing it', async () => {
+    be('hal');
+    expect((await api.addFriend(crew.erin.uid)).code).toBe(0);
+    be('erin');
+    expect(((await api.friendUnReadCount()).data as UnreadCountModel).unread_count).toBe(1);
+    const requests = await api.newFriendsList(1);
+    expect(requests.code, requests.msg).toBe(0);
+    const pending = requests.data as NewFriendsModel;
+    expect(pending.getAllChildren().map((f) => [f.uid, f.tag, f.showHeader])).toEqual([[crew.hal.uid, 'recent3Day', true]]);
+    const refused = await api.refuseFriend(crew.hal.uid);
+    expect(refused.code, refused.msg).toBe(0);
+    expect((refused.data as FriendModel).uid).toBe(crew.hal.uid);
+    const cleared = await api.delFriendsReq('all');
+    expect(cleared.code, cleared.msg).toBe(0);
+    expect((cleared.data as NewFriendsModel).getAllChildren()).toEqual([]);
+  });
+
+  it('the message actions of a one-to-one chat', async () => {
+    be('erin');
+    const versions = async () => {
+      const r = await api.userIndex(`${crew.frank.uid},${crew.erin.uid}`);
+      const list = page<{ uid: string; keyinfo: { key_version: string } | null }>(r);
+      return ['frank', 'erin'].map((n) => list.find((u) => u.uid === crew[n as 'frank' | 'erin'].uid)?.keyinfo?.key_version ?? '').join(',');
+    };
+    const sent = await api.sendMessage({ ...messageBody(chatId, 'voice', await versions()), msg_type: '3' });
+    expect(sent.code, sent.msg).toBe(0);
+    const voice = sent.data as MessageModel;
+
+    const shot = await api.sendScreenshotAction({ chat_id: chatId, system_msg_type: 40011 });
+    expect(shot.code, shot.msg).toBe(0);
+    expect((shot.data as MessageModel).chat_id).toBe(chatId);
+
+    be('frank');
+    const played = await api.markPlayedMsg(chatId, voice.seq_id ?? 0);
+    expect(played.code, played.msg).toBe(0);
+    expect((played.data as ChatExecuteModel).chat_id).toBe(chatId);
+    const onlyVoice = await api.messagePull(chatId, '', '100', 0, { msgType: [3] });
+    expect(onlyVoice.code, onlyVoice.msg).toBe(0);
+    expect((onlyVoice.data as MessageListModel).list.map((m) => m.msg_id)).toEqual([voice.msg_id]);
+
+    be('erin');
+    expect((await api.pinMessage(chatId, voice.msg_id)).code).toBe(0);
+    expect((await api.unpinMessage(chatId, voice.msg_id)).code).toBe(0);
+    expect(JSON.stringify((await api.pinList(chatId)).data)).not.toContain(voice.msg_id);
+    const deleted = await api.messageDelete(chatId, voice.msg_id, 1);
+    expect(deleted.code, deleted.msg).toBe(0);
+    const cleared = await api.clearChatMessage(chatId, 0);
+    expect(cleared.code, cleared.msg).toBe(0);
+    const dropped = await api.chatDelete(chatId, '');
+    expect(dropped.code, dropped.msg).toBe(0);
+    expect((dropped.data as ChatExecuteModel).chat_id).toBe(chatId);
+  });
+
+  it('a group from creation to its end', async () => {
+    be('erin');
+    const created = await api.groupCreate(new GroupUploadModel([crew.frank.uid], '', 'Darkroom', ''));
+    expect(created.code, created.msg).toBe(0);
+    const groupId = (created.data as ChatModel).chat_id;
+    const renamed = await api.groupUpdate(new GroupUploadModel(null, '', 'Darkroom 2', groupId));
+    expect(renamed.code, renamed.msg).toBe(0);
+    expect((renamed.data as ChatModel).title).toBe('Darkroom 2');
+    const invited = await api.groupInvite(new GroupUploadModel([crew.gina.uid], '', '', groupId));
+    expect(invited.code, invited.msg).toBe(0);
+    expect((invited.data as ChatModel).user_count).toBe(3);
+    const shared = await api.groupList(crew.frank.uid);
+    expect(shared.code, shared.msg).toBe(0);
+    expect(JSON.stringify(shared.data)).toContain(groupId);
+
+    be('frank');
+    const quit = await api.quitGroup(groupId, null);
+    expect(quit.code, quit.msg).toBe(0);
+    be('erin');
+    expect((await api.quitGroup(groupId, null)).code).not.toBe(0);
+    const handed = await api.transferGroup(groupId, crew.gina.uid);
+    expect(handed.code, handed.msg).toBe(0);
+    be('gina');
+    const ended = await api.disbandGroup(groupId);
+    expect(ended.code, ended.msg).toBe(0);
+    expect((await api.chatDetail(groupId)).code).not.toBe(0);
+  });
+
+  it('sticker sets of the user, and ending a friendship', async () => {
+    be('erin');
+    const all = await api.globalStickerSetList('', undefined, 1);
+    const names = page<StickerSetModel>(all).map((s) => s.set_name);
+    expect(names.length).toBeGreaterThan(1);
+    for (const name of names.slice(0, 2)) expect((await api.addSticker(name)).code).toBe(0);
+    const sorted = await api.stickerSort([names[1], names[0]].join(','));
+    expect(sorted.code, sorted.msg).toBe(0);
+    const mine = await api.stickerSetList(0);
+    expect((mine.data as StickerSetListModel).list.map((s) => s.set_name)).toEqual([names[1], names[0]]);
+    const detail = await api.getStickerDetail(names[0], () => {});
+    expect(detail.code, detail.msg).toBe(0);
+    expect((detail.data as StickerSetModel).set_name).toBe(names[0]);
+    expect((await api.removeSticker(names[0])).code).toBe(0);
+
+    const ended = await api.friendDelete(crew.gina.uid, 'all');
+    expect(ended.code, ended.msg).toBe(0);
+    expect(page<FriendModel>(await api.friendIndex()).map((f) => f.uid)).not.toContain(crew.gina.uid);
   });
 });
 

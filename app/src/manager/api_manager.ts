@@ -440,8 +440,14 @@ export class ApiManager {
       data: { friend_uid: friendUid },
       showLoading: true,
       showtoast: true,
-      jsonTransformation: NewFriendsModel.toBean,
+      jsonTransformation: this.requestListReader(),
     });
+  }
+
+  /** Request entries carry the translated tag of their section. */
+  private requestListReader(): (json: JsonMap) => NewFriendsModel {
+    const translate = (key: string) => this.deps.ui.translate(key);
+    return (json) => NewFriendsModel.toBean(json, translate);
   }
 
   friendDelete(friendUid: string, op: string): Promise<ResultData> {
@@ -453,7 +459,7 @@ export class ApiManager {
   }
 
   newFriendsList(type: number): Promise<ResultData> {
-    return this.http.postData('ct=friend&ac=request_list', { data: { type }, jsonTransformation: NewFriendsModel.toBean });
+    return this.http.postData('ct=friend&ac=request_list', { data: { type }, jsonTransformation: this.requestListReader() });
   }
 
   /** Each result carries the section tag of the search list. */

@@ -5,16 +5,17 @@ export class LocationListInfo {
   place_address = '';
   place_name = '';
   place_id = '';
-  lng = '';
-  lat = '';
+  /** Degrees; 0 when missing or unreadable (a decimal text is converted). */
+  lng = 0;
+  lat = 0;
 
   static fromJson(json: JsonMap): LocationListInfo {
     const m = new LocationListInfo();
     m.place_address = JsonUtil.text(json, 'place_address');
     m.place_name = JsonUtil.text(json, 'place_name');
     m.place_id = JsonUtil.text(json, 'place_id');
-    m.lng = JsonUtil.text(json, 'lng');
-    m.lat = JsonUtil.text(json, 'lat');
+    m.lng = JsonUtil.double(json, 'lng');
+    m.lat = JsonUtil.double(json, 'lat');
     return m;
   }
 

@@ -3,15 +3,16 @@ import { LocationListInfo } from './location_list_info';
 
 /** The places found by "ct=place&ac=search_place". */
 export class LocationModel {
-  list: LocationListInfo[] = [];
+  /** Absent when the answer has no list. */
+  list: LocationListInfo[] | null = null;
 
   static fromJson(json: JsonMap): LocationModel {
     const m = new LocationModel();
-    m.list = (valueToRecordList(JsonUtil.value(json, 'list')) ?? []).map(LocationListInfo.fromJson);
+    m.list = valueToRecordList(JsonUtil.value(json, 'list'))?.map(LocationListInfo.fromJson) ?? null;
     return m;
   }
 
   toJson(): JsonMap {
-    return { list: this.list.map((p) => p.toJson()) };
+    return this.list === null ? {} : { list: this.list.map((p) => p.toJson()) };
   }
 }
