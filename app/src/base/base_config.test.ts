@@ -104,6 +104,16 @@ describe('capitalize', () => {
   });
 });
 
+describe('the account field filter', () => {
+  it.each([
+    ['ann.lee_1-x@mail.com', 'ann.lee_1-x@mail.com'],
+    ['an n+é/\\"\'', 'ann'],
+    ['名字', ''],
+  ])('%j -> %j', (input, output) => {
+    expect(BaseConfig.USERNAME_INPUT_FORMATTER(input)).toBe(output);
+  });
+});
+
 describe('the signed-in user', () => {
   it('updateKeyVersion saves the user, and does nothing without one', async () => {
     const saved: string[] = [];

@@ -22,6 +22,27 @@ export class BaseConfig {
   static readonly DEBUG = false;
   static developerMode = false;
 
+  /** The app behaves as its phone build everywhere (store page, layouts, permissions). */
+  static readonly isAndroid = true;
+  static readonly isIOS = false;
+  static readonly isiOSSystem = false;
+  static readonly isMacOs = false;
+  static readonly isWindows = false;
+  static readonly isDesktop = false;
+  static readonly isMobile = true;
+  /** Two panes side by side only on the desktop. */
+  static readonly isSplitLayout = false;
+
+  /** The store page of this app (the configured address already names the package). */
+  static get STORE_URL(): string {
+    return AppConfig.storeUrl;
+  }
+
+  /** The account field of the login page lets through only letters, digits, "@", ".", "_" and "-". */
+  static USERNAME_INPUT_FORMATTER(text: string): string {
+    return text.replace(/[^a-zA-Z0-9@._-]/g, '');
+  }
+
   static OS_NAME: string | null = null;
   static OS_VERSION: string | null = null;
   static OS_SDK: string | null = null;
