@@ -16,7 +16,7 @@ export interface AppLifecycle {
   observe(observer: AppLifecycleObserver): () => void;
 }
 
-class PageLifecycle implements AppLifecycle {
+export class PageLifecycle implements AppLifecycle {
   private readonly observers = new Set<AppLifecycleObserver>();
   private state: AppLifecycleState | null = null;
   private readonly initial: string;
@@ -25,6 +25,9 @@ class PageLifecycle implements AppLifecycle {
   constructor() {
     this.state = typeof document === 'undefined' ? null : document.visibilityState === 'visible' ? 'resumed' : 'paused';
     this.initial = `AppLifecycleState.${this.state ?? 'detached'}`;
+    // From the start, not from the first observer: a page shown while start-up still runs
+    // must not be taken for a hidden one (the gate would stay black).
+    this.listen();
   }
 
   current(): AppLifecycleState | null {
