@@ -22,6 +22,7 @@ export class ChatIndexModel {
   }
 
   toJson(): JsonMap {
-    return { list: this.list.map((c) => c.getDbMap(c.uid)), next_id: this.next_id };
+    // The cursor belongs to the request that fetched the page, not to its stored form.
+    return { list: this.list.map((c) => c.getDbMap(c.uid)) };
   }
 }

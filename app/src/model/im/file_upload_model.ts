@@ -22,4 +22,8 @@ export class FileUploadModel {
   toJson(): JsonMap {
     return { filename: this.filename, filelink: this.filelink, filehash: this.filehash, fileext: this.fileext, realname: this.realname };
   }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
 }

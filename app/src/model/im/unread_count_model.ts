@@ -13,4 +13,8 @@ export class UnreadCountModel {
   toJson(): JsonMap {
     return { unread_count: this.unread_count };
   }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
 }

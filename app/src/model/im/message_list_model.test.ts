@@ -1,0 +1,19 @@
+import { describe, expect, it } from 'vitest';
+import { ChatIndexModel } from './chat_index_model';
+import { MessageListModel } from './message_list_model';
+
+describe('message and chat pages', () => {
+  it('a message page keeps the seven keys of the answer', async () => {
+    const page = await MessageListModel.fromJsonWithDecrypt({
+      total: '7', currentPage: 1, have_next: 1, seq_id: 42, chat_id: 9, queue_type: 2, list: [{ msg_id: '5', chat_id: '9' }],
+    });
+    expect(page.toJson()).toEqual(expect.objectContaining({ total: 7, currentPage: 1, have_next: true, seq_id: 42, chat_id: '9', queue_type: 2 }));
+    expect(page.list.map((m) => m.msg_id)).toEqual(['5']);
+  });
+
+  it('a chat page reads its cursor but stores only its chats', async () => {
+    const page = await ChatIndexModel.fromJsonWithDecrypt({ next_id: 3, list: 'not a list' });
+    expect([page.next_id, page.list]).toEqual([3, []]);
+    expect(Object.keys(page.toJson())).toEqual(['list']);
+  });
+});
