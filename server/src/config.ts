@@ -18,6 +18,8 @@ export interface ServerConfig {
   refreshTtlSec: number;
   /** Largest API body the server reads, in bytes. */
   maxBodyBytes: number;
+  /** Largest encrypted API body once decompressed, in bytes (a small zlib stream can expand enormously). */
+  maxInflatedBytes: number;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -28,6 +30,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   accessTtlSec: 2 * 60 * 60,
   refreshTtlSec: 30 * 24 * 60 * 60,
   maxBodyBytes: 8 * 1024 * 1024,
+  maxInflatedBytes: 64 * 1024 * 1024,
 });
 
 type Env = Record<string, string | undefined>;

@@ -10,6 +10,7 @@ import type { Clock, ServerModule } from './api/types.js';
 import { checkLogin, createUser, issueSession } from './auth/session_store.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import { registeredModules } from './modules/index.js';
+import { cliPath } from './cli_path.js';
 import { coreMigrations } from './store/core_schema.js';
 import { migrate, openDatabase } from './store/database.js';
 import { randomBytes } from 'node:crypto';
@@ -59,7 +60,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     let dataDir = resolve(repoRoot, '.data');
     let deviceId: string | undefined;
     for (let i = 0; i < args.length; i++) {
-      if (args[i] === '--data' && args[i + 1] !== undefined) dataDir = resolve(args[++i]);
+      if (args[i] === '--data' && args[i + 1] !== undefined) dataDir = cliPath(args[++i]);
       else if (args[i] === '--device' && args[i + 1] !== undefined) deviceId = args[++i];
       else if (args[i].startsWith('--')) throw new Error(`unknown option ${args[i]}`);
       else positional.push(args[i]);

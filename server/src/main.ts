@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type ServerOptions } from './server.js';
 import { consoleLogger, errorKind } from './log.js';
+import { cliPath } from './cli_path.js';
 
 export { startServer };
 export type { ServerOptions };
@@ -32,8 +33,8 @@ export function parseArgs(argv: string[]): ServerOptions {
       if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error('--port takes a number from 0 to 65535');
       opts.port = n;
     } else if (flag === '--host') opts.host = need();
-    else if (flag === '--data') opts.dataDir = resolve(need());
-    else if (flag === '--dist') opts.distDir = resolve(need());
+    else if (flag === '--data') opts.dataDir = cliPath(need());
+    else if (flag === '--dist') opts.distDir = cliPath(need());
     else if (flag === '--access-ttl') {
       const n = Number(need());
       if (!Number.isInteger(n) || n <= 0) throw new Error('--access-ttl takes a whole number of seconds above 0');

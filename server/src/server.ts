@@ -111,7 +111,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     try {
       const raw = await readBody(req, config.maxBodyBytes);
       length = raw.length;
-      body = decodeBody(raw, req.headers, key);
+      body = decodeBody(raw, req.headers, key, config.maxInflatedBytes);
     } catch (e) {
       if (e instanceof BodyError || e instanceof BodyTooLarge) {
         const kind = e instanceof BodyError ? e.kind : 'too_large';

@@ -112,6 +112,22 @@ describe('action dispatch', () => {
     }
   });
 
+  it('refuses an encrypted body that expands beyond the limit once decompressed', async () => {
+    const small = await startTestServer({ config: { maxInflatedBytes: 4096 } });
+    try {
+      const bomb = sealBody({ ...commonKeys('index', 'active'), pad: ' '.repeat(8192) });
+      expect(bomb.length).toBeLessThan(1024);
+      const { bytes } = await raw(small, bomb, { 'Accept-Encrypt': '1' });
+      const env = openBody(bytes) as { code: number; msg: string };
+      expect(env.code).toBe(ErrorCode.badBody);
+      expect(env.msg).toMatch(/too large/);
+      expect(small.log.lines.join('\n')).toContain('kind="too_large"');
+      expect((await small.post('index', 'active', {}, { encrypt: true })).code).toBe(0);
+    } finally {
+      await small.close();
+    }
+  });
+
   it('answers other methods on the API address with 405', async () => {
     const res = await fetch(`${t.origin}/api/`);
     expect(res.status).toBe(405);

@@ -81,6 +81,20 @@ describe('request bodies and answers', () => {
     }
   });
 
+  it('refuses an encrypted body that decompresses beyond the limit, and reads one just below it', () => {
+    const text = JSON.stringify({ ct: 'index', ac: 'init', pad: ' '.repeat(4000) });
+    const sealed = encryptText(key, text);
+    expect(sealed.length).toBeLessThan(200);
+    expect(decodeBody(sealed, { 'accept-encrypt': '1' }, key, text.length).ac).toBe('init');
+    try {
+      decodeBody(sealed, { 'accept-encrypt': '1' }, key, text.length - 1);
+      expect.unreachable();
+    } catch (e) {
+      expect(e).toBeInstanceOf(BodyError);
+      expect((e as BodyError).kind).toBe('too_large');
+    }
+  });
+
   it('answers in the mode it was asked in', () => {
     const env = makeEnvelope(0, 'success', { a: 1 }, 1_700_000_000_123);
     expect(env).toEqual({ code: 0, msg: 'success', data: { a: 1 }, timestamp: 1_700_000_000, millitimestamp: 1_700_000_000_123 });

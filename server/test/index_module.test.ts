@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../src/api/types.js';
+import { CRASH_LOG_MAX_CHARS } from '../src/modules/index_module.js';
 import { DEFAULT_CONFIG } from '../src/config.js';
 import { startTestServer, type TestServer } from './helpers.js';
 
@@ -93,6 +94,14 @@ describe('module index', () => {
     expect((await t.post('index', 'crashlogs', { content: 'Error at *main*' })).code).toBe(0);
     expect((await t.post('index', 'crashlogs', { content: '' })).code).toBe(ErrorCode.badField);
     expect(t.server.runtime.db.prepare('SELECT content FROM crash_logs').pluck().all()).toEqual(['Error at *main*']);
+  });
+
+  it('keeps the start of an over-long crash log instead of refusing it for ever', async () => {
+    const long = 'x'.repeat(CRASH_LOG_MAX_CHARS) + 'tail';
+    expect((await t.post('index', 'crashlogs', { content: long })).code).toBe(0);
+    const kept = t.server.runtime.db.prepare('SELECT content FROM crash_logs ORDER BY id DESC LIMIT 1').pluck().get() as string;
+    expect(kept).toHaveLength(CRASH_LOG_MAX_CHARS);
+    expect(kept.endsWith('x')).toBe(true);
   });
 
   it('binds push tokens only for a signed-in user', async () => {

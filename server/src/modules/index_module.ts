@@ -96,6 +96,9 @@ function savePushToken(ctx: ApiContext, gtoken: string | undefined, voip: string
     .run(ctx.user.uid, ctx.user.deviceId, gtoken ?? null, voip ?? null, now);
 }
 
+/** The longest crash log kept, in characters. */
+export const CRASH_LOG_MAX_CHARS = 1024 * 1024;
+
 const FEED_CATEGORIES = {
   lut: [
     { name: 'Film', id: '1', name_cn: '胶片' },
@@ -270,7 +273,9 @@ export const indexModule: ServerModule = {
     crashlogs: {
       auth: false,
       run(ctx) {
-        const content = reqStr(ctx.body, 'content', 1024 * 1024);
+        // An over-long log is kept cut rather than refused: the app sends a log again at every
+        // start until it is accepted, so a refusal would repeat forever.
+        const content = reqStr(ctx.body, 'content', Number.MAX_SAFE_INTEGER).slice(0, CRASH_LOG_MAX_CHARS);
         const device = typeof ctx.body.device_id === 'string' ? ctx.body.device_id.slice(0, 128) : '';
         ctx.db
           .prepare('INSERT INTO crash_logs (device_id, uid, content, created_at) VALUES (?, ?, ?, ?)')

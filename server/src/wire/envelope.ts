@@ -7,6 +7,9 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
 
+/** Largest decompressed body read by default (bytes). */
+export const DEFAULT_MAX_INFLATED = 64 * 1024 * 1024;
+
 export interface WireKey {
   appKey: string;
   appIv: string;
@@ -34,10 +37,14 @@ export function encryptText(k: WireKey, text: string, gzip = true): Buffer {
   return aesEncrypt(k, gzip ? deflateSync(bytes, { level: 6, memLevel: 8, windowBits: 15 }) : bytes);
 }
 
-/** Cipher bytes back to text; throws on a wrong key, bad padding, bad zlib data or bad UTF-8. */
-export function decryptText(k: WireKey, cipher: Buffer, gzip = true): string {
+/**
+ * Cipher bytes back to text; throws on a wrong key, bad padding, bad zlib data or bad UTF-8,
+ * and (ERR_BUFFER_TOO_LARGE) when the decompressed bytes would exceed `maxInflated`: a few kilobytes
+ * of zlib data can expand to gigabytes.
+ */
+export function decryptText(k: WireKey, cipher: Buffer, gzip = true, maxInflated = DEFAULT_MAX_INFLATED): string {
   const plain = aesDecrypt(k, cipher);
-  const bytes = gzip ? inflateSync(plain) : plain;
+  const bytes = gzip ? inflateSync(plain, { maxOutputLength: maxInflated }) : plain;
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }
 

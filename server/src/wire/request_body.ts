@@ -1,6 +1,6 @@
 /** Reading an API body the way the client sent it, and writing the answer the same way. */
 import type { IncomingHttpHeaders } from 'node:http';
-import { decryptText, encryptText, fromUrlBase64, toUrlBase64, type Envelope, type WireKey } from './envelope.js';
+import { DEFAULT_MAX_INFLATED, decryptText, encryptText, fromUrlBase64, toUrlBase64, type Envelope, type WireKey } from './envelope.js';
 
 export class BodyError extends Error {
   constructor(
@@ -39,14 +39,20 @@ function asObject(value: unknown): Record<string, unknown> {
  * The body as a map. Plain bodies may be JSON or form-encoded; an empty plain body
  * is an empty map (the action may still come from the query string).
  */
-export function decodeBody(raw: Buffer, headers: IncomingHttpHeaders, key: WireKey): Record<string, unknown> {
+export function decodeBody(
+  raw: Buffer,
+  headers: IncomingHttpHeaders,
+  key: WireKey,
+  maxInflated = DEFAULT_MAX_INFLATED,
+): Record<string, unknown> {
   const mode = wireMode(headers);
   if (mode.encrypted) {
     let text: string;
     try {
       const cipher = mode.base64 ? fromUrlBase64(raw.toString('latin1')) : raw;
-      text = decryptText(key, cipher, true);
-    } catch {
+      text = decryptText(key, cipher, true, maxInflated);
+    } catch (e) {
+      if ((e as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new BodyError('too_large', 'the body is too large once decompressed');
       throw new BodyError('decrypt', 'the body could not be decrypted');
     }
     try {
