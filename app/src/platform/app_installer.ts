@@ -40,6 +40,16 @@ export interface AppInstaller {
   openFile(path: string, mimeType: string): Promise<string>;
 }
 
+/** An absolute http or https address. */
+export function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 function withTimeout(ms: number): { signal: AbortSignal; done(): void } {
   const ctl = new AbortController();
   const timer = setTimeout(() => ctl.abort(new Error('timed out')), ms);
@@ -123,6 +133,8 @@ export class BrowserAppInstaller implements AppInstaller {
   }
 
   async openExternal(url: string): Promise<boolean> {
+    // The address comes from the update service: only web pages open, never a script or data address.
+    if (!isWebAddress(url)) return false;
     // noopener keeps the opened page from reaching back into the app; it also makes open() answer null.
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
