@@ -16,13 +16,16 @@ describe('ResultData.fromJson', () => {
     ['msg null gives empty text', { msg: null }, 0, '', null],
     ['data list kept unchanged', { data: [1, 'a'] }, 0, '', [1, 'a']],
     ['data false kept unchanged', { data: false }, 0, '', false],
-    ['not an object at all', 'garbage', 0, '', null],
   ];
   it.each(cases)('%s', (_name, json, code, msg, data) => {
     const r = ResultData.fromJson(json);
     expect(r.code).toBe(code);
     expect(r.msg).toBe(msg);
     expect(r.data).toEqual(data);
+  });
+
+  it.each([['garbage'], [null], [[{ code: 0 }]], [42]])('refuses a body that is no JSON object: %j', (json) => {
+    expect(() => ResultData.fromJson(json)).toThrow(TypeError);
   });
 
   it('treats only code 0 as success', () => {

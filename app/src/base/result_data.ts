@@ -1,4 +1,4 @@
-import { JsonUtil, valueToText } from '../util/json_util';
+import { JsonUtil, asJsonMap, valueToText } from '../util/json_util';
 
 /**
  * The outcome of one server call: the server's envelope {code, msg, data}, or
@@ -41,8 +41,14 @@ export class ResultData<T = any> {
     this.data = data;
   }
 
-  /** Reads an envelope leniently: no "code" or an unreadable one counts as 0. */
+  /**
+   * Reads an envelope leniently: no "code" or an unreadable one counts as 0.
+   * Only the fields are lenient: a body that is no JSON object at all (a list,
+   * a bare text, null) is no envelope and throws, so the request frame reports
+   * it as an unreadable answer instead of a success.
+   */
   static fromJson<T = unknown>(json: unknown): ResultData<T> {
+    if (asJsonMap(json) === undefined) throw new TypeError('the answer is not a JSON object');
     const data = JsonUtil.value(json, 'data');
     return new ResultData<T>(JsonUtil.int(json, 'code'), JsonUtil.text(json, 'msg'), (data === undefined ? null : data) as T);
   }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenScale, h, sp, w } from './density_ext';
-import { bottomBorder, boxDecoration, isSvgAsset, rTheme, textStyle } from './view_ext';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { assetWidget, bottomBorder, boxDecoration, isSvgAsset, rTheme, textStyle, themeWidget } from './view_ext';
 import { getAttributesWithExtra } from './exif_ext';
 import { colorToHex, cssColor } from '../res/theme';
 import { screen } from '../platform/screen';
@@ -56,6 +57,16 @@ describe('styles', () => {
     ['assets/images/noext', false],
     ['assets/x.SVG', false],
   ])('isSvgAsset(%s) is %s', (p, svg) => expect(isSvgAsset(p)).toBe(svg));
+
+  it.each([
+    ['an svg without a height is square', () => assetWidget('assets/svg/ic_translate_edit.svg', { width: 24 }), 'assets/svg/ic_translate_edit.svg', '24', '24'],
+    ['a raster image keeps an explicit height', () => assetWidget('assets/images/ic_close.png', { width: 24, height: 12 }), 'assets/images/ic_close.png', '24', '12'],
+    ['the theme picture comes from the light folder', () => themeWidget('assets/dark/no_data.png', 80, 80), 'assets/light/no_data.png', '80', '80'],
+  ])('assetWidget: %s', (_n, build, path, width, height) => {
+    const html = renderToStaticMarkup(build());
+    const attr = (name: string) => new RegExp(` ${name}="([^"]*)"`).exec(html)?.[1];
+    expect([attr('src')?.endsWith(path), attr('width'), attr('height')]).toEqual([true, width, height]);
+  });
 
   it('rTheme swaps the dark folder for the light one only', () => {
     expect(rTheme('assets/light/a.png')).toBe('assets/light/a.png');

@@ -3,12 +3,13 @@
  * text styles, decorations and lines from a colour, and facts about laid-out
  * elements. Sizes go through the screen scaling (`w`, `h`, `sp`).
  */
-import type { CSSProperties } from 'react';
+import { createElement, type CSSProperties, type ReactElement } from 'react';
 import { h, sp, w } from './density_ext';
 import { keyboard } from '../platform/keyboard';
 import { screen } from '../platform/screen';
 import { PRIMARY_COLOR, colorToHex } from '../res/theme';
 import { useRouteScope } from '../widget/route_scope';
+import { AssetImage } from '../widget/asset_image';
 
 /** An empty box `w(n)` wide. */
 export const sizedBoxW = (n: number): CSSProperties => ({ width: w(n), flex: 'none' });
@@ -114,6 +115,23 @@ export function isSvgAsset(path: string): boolean {
 /** The light-theme variant of a dark asset path. */
 export function rTheme(path: string): string {
   return path.includes('assets/dark/') ? path.replace('assets/dark/', 'assets/light/') : path;
+}
+
+/**
+ * A bundled picture by path at `width` × `height` (default: `width`), fitted
+ * by `fit` (default contain) and tinted with `color` when given; an ".svg"
+ * path is drawn as a vector picture, any other as a raster image.
+ */
+export function assetWidget(
+  path: string,
+  { width, height, color, fit = 'contain' }: { width?: number; height?: number; color?: string; fit?: CSSProperties['objectFit'] } = {},
+): ReactElement {
+  return createElement(AssetImage, { path, width, height: height ?? width, color, fit });
+}
+
+/** `assetWidget` of the light-theme variant of a dark asset path. */
+export function themeWidget(path: string, width: number, height: number): ReactElement {
+  return assetWidget(rTheme(path), { width, height });
 }
 
 /** Facts of the route and screen a view is built in (the build-context helpers). */
