@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AesEncryption } from '../src/base/aes_encryption';
 import { BaseListModel } from '../src/base/base_list_model';
 import { CancelHandle } from '../src/base/http/cancel_handle';
+import { HttpError } from '../src/base/http/http_error';
+import type { HttpRequest } from '../src/base/http/http_types';
 import { JsonUtil, type JsonMap } from '../src/util/json_util';
 import { startFrame } from './helpers/frame_setup';
 
@@ -148,6 +150,26 @@ describe('loading dialog and toasts', () => {
     await manager.postData('ct=index&ac=active', { showLoading: true, showtoast: true });
     expect(hooks.map((h) => h.name)).toEqual(['showLoading', 'dismissLoading', 'toast']);
     expect(hooks[2].args).toEqual(['connectionTimedOut']);
+  });
+
+  it.each([
+    ['a format error', () => new SyntaxError('bad json'), -407],
+    ['an HTTP protocol error', (r: HttpRequest) => new HttpError('protocol', 'broken', r), -404],
+    ['any other exception', () => new TypeError('odd'), -406],
+  ])('%s raised while sending ends the call at once: dialog closed, no toast, no report', async (_name, make, code) => {
+    handler = answer(200, JSON.stringify({ code: 0 }));
+    const { manager, hooks } = await startFrame(`${origin}/api/`, { encrypt: false });
+    manager.mainClient.interceptors.push({
+      onRequest: (r) => {
+        throw make(r);
+      },
+    });
+    const before = reports.length;
+    const r = await manager.postData('ct=x&ac=y', { showLoading: true, showtoast: true });
+    await manager.lastReport;
+    expect([r.code, r.data]).toEqual([code, code]);
+    expect(hooks.map((h) => h.name)).toEqual(['showLoading', 'dismissLoading']);
+    expect(reports.length).toBe(before);
   });
 
   it('shows no toast when a cached answer was already handed over', async () => {
