@@ -44,6 +44,9 @@ describe('share text', () => {
     [{ FocalLength: '6/1' }, '🔎 : 16mm'],
     [{ FocalLengthIn35mmFilm: '0', FocalLength: '6/1' }, '🔎 : 16mm'],
     [{ FocalLengthIn35mmFilm: '26', FocalLength: '6/1', FNumber: '1.8', ISOSpeedRatings: '100' }, '🔎 : 26mm f1.8 ISO100'],
+    [{ FocalLength: 'x/2' }, '🔎 : 1mm'],
+    [{ FocalLength: '6/0', FNumber: '2' }, '🔎 : f2'],
+    [{ FocalLength: '0/0', ISOSpeedRatings: '50' }, '🔎 : ISO50'],
   ])('exposure items of %o', async (exifMap, expected) => {
     const text = await getFeedShareText(deps(), { exifMap });
     expect(text.split('\n')).toContain(expected);

@@ -86,7 +86,9 @@ function focalItem(exif: Record<string, unknown>): string | null {
   if (parts.length !== 2) return null;
   const a = parseDecimal(parts[0], 1);
   const b = parseDecimal(parts[1], 1);
-  return `${roundHalfAway(((a / b) * 43.3) / 16)}mm`;
+  const mm = roundHalfAway(((a / b) * 43.3) / 16);
+  // A zero denominator names no focal length ("Infinitymm" is no item).
+  return Number.isFinite(mm) ? `${mm}mm` : null;
 }
 
 /**
