@@ -76,6 +76,7 @@ describe('FileUtils.saveFile destinations', () => {
     ['the save dialog, saved', false, true, true, ['Saved successfully']],
     ['the save dialog, cancelled', false, false, false, []],
     ['the gallery', true, true, false, ['Saved successfully']],
+    ['the gallery, its download dialog cancelled', true, false, false, []],
   ])('%s', async (_n, toGallery, userSaves, result, toasts) => {
     await store.writeBytes('/tmp/image/a.jpg', new Uint8Array([1, 2]));
     const names: string[] = [];

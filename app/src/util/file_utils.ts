@@ -61,8 +61,9 @@ export const FileUtils = {
     }
     if (!(await requestStorage())) return false;
     if (toGallery) {
-      await AlbumUtil.save(path, { showToast: false });
-      if (showToast) toast(tr('saveSuccess'));
+      // The browser's "gallery" is a save dialog the user may cancel: no success toast then.
+      const saved = await AlbumUtil.save(path, { showToast: false });
+      if (saved && showToast) toast(tr('saveSuccess'));
       return false;
     }
     const saved = await saveBytesAs(await store.readBytes(path), path.split('/').pop() ?? 'file');
