@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CallLogModel } from './call_log_model';
 import { ChatIndexModel } from './chat_index_model';
 import { MessageListModel } from './message_list_model';
+import { StickerListModel } from './sticker_list_model';
 
 describe('message and chat pages', () => {
   it('a message page keeps the seven keys of the answer', async () => {
@@ -15,5 +17,14 @@ describe('message and chat pages', () => {
     const page = await ChatIndexModel.fromJsonWithDecrypt({ next_id: 3, list: 'not a list' });
     expect([page.next_id, page.list]).toEqual([3, []]);
     expect(Object.keys(page.toJson())).toEqual(['list']);
+  });
+});
+
+describe('call log and favourite sticker pages', () => {
+  it('read their cursors and counts', () => {
+    const calls = CallLogModel.fromJson({ list: [{ room_ids: 'r1' }], next_id: '17' });
+    expect([calls.list.length, calls.next_id]).toEqual([1, 17]);
+    const favs = StickerListModel.fromJson({ type: 1, version: 2, have_next: 'true', total: 3, list: [{}, {}] });
+    expect([favs.type, favs.version, favs.have_next, favs.total, favs.list.length]).toEqual([1, 2, true, 3, 2]);
   });
 });
