@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { startFrame } from '../../test/helpers/frame_setup';
 import { HttpManager } from '../base/http_manager';
-import { CACHE_MAX_STALE_MS, cacheKeyOf } from '../base/interceptor/cache_interceptor';
+import { CACHE_MAX_STALE_MS, CacheInterceptor, cacheKeyOf } from '../base/interceptor/cache_interceptor';
+import { BaseApis } from '../base/base_apis';
+import { BaseConfig } from '../base/base_config';
+import type { HttpRequest } from '../base/http/http_types';
+import { UserModel } from '../model/user_model';
 import { MemoryResponseCacheBackend, MemoryResponseCacheStore, type CacheRecord, type ResponseCacheBackend, type ResponseCacheStore } from './response_cache_store';
 
 const DAY = 86_400_000;
@@ -66,5 +70,30 @@ describe('reading the cache', () => {
     const { manager } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false });
     await manager.dispose();
     expect(await manager._peekCache(manager._cacheLookupOptions({}, { cache_key: 'x' }))).toBeNull();
+  });
+});
+
+describe('storing answers', () => {
+  const user = (uid: string | null) => (uid === null ? null : UserModel.fromJson({ uid, token: 't' + uid, refresh_token: 'r' }));
+  it.each([
+    ['the same user', '1', '1', 1],
+    ['nobody, before and after', null, null, 1],
+    ['a user who signed out meanwhile', '1', null, 0],
+    ['a user replaced by another meanwhile', '1', '2', 0],
+  ])('files an answer asked by %s only under the account that asked', async (_name, askedBy, answeredFor, stored) => {
+    BaseApis.isEncrypt = false;
+    const store = new MemoryResponseCacheStore();
+    const interceptor = new CacheInterceptor({ store, maxStaleMs: CACHE_MAX_STALE_MS, priority: 'high' });
+    const request: HttpRequest = { method: 'POST', baseUrl: 'http://h/api/', path: '', headers: { cache_key: 'k' }, responseType: 'json', extra: { path: 'ct=a&ac=b' }, connectTimeoutMs: 1, receiveTimeoutMs: 1 };
+    try {
+      BaseConfig.userModel = user(askedBy);
+      interceptor.onRequest(request);
+      BaseConfig.userModel = user(answeredFor);
+      await interceptor.onResponse({ request, status: 200, statusMessage: '', headers: {}, data: { code: 0, data: { a: 1 } } });
+      expect(store.map.size).toBe(stored);
+    } finally {
+      BaseConfig.userModel = null;
+      BaseApis.resetForTest();
+    }
   });
 });

@@ -54,7 +54,14 @@ export function isCacheableAction(action: string): boolean {
 
 /** The cache key: full address + the "cache_key" header + the signed-in uid (so users never share answers). */
 export function cacheKeyOf(request: Pick<HttpRequest, 'baseUrl' | 'path' | 'headers'>): string {
-  return requestUrl(request) + (headerValue(request.headers, 'cache_key') ?? '') + (BaseConfig.userModel?.uid ?? '');
+  return requestUrl(request) + (headerValue(request.headers, 'cache_key') ?? '') + currentUid();
+}
+
+/** The extra value holding the uid signed in when the request left. */
+const SENT_UID = 'cache_uid';
+
+function currentUid(): string {
+  return BaseConfig.userModel?.uid ?? '';
 }
 
 /** The JSON value of a body as the main client received it (cipher bytes when encryption is on). */
@@ -73,6 +80,10 @@ export function readCachedContent(content: unknown): unknown {
 export class CacheInterceptor implements HttpInterceptor {
   constructor(readonly options: CacheOptions) {}
 
+  onRequest(request: HttpRequest): void {
+    request.extra[SENT_UID] = currentUid();
+  }
+
   async onResponse(response: HttpResponse): Promise<ResponseStep> {
     try {
       await this.store(response);
@@ -86,6 +97,9 @@ export class CacheInterceptor implements HttpInterceptor {
     const request = response.request;
     if (request.method !== 'POST' && request.method !== 'GET') return;
     if (response.status !== 200 && response.status !== 203) return;
+    // An answer that arrives after a sign-out or a change of account belongs to
+    // the account that asked: filed under the new uid, it would show there.
+    if (SENT_UID in request.extra && request.extra[SENT_UID] !== currentUid()) return;
     const action = String(request.extra.path ?? '');
     if (!isCacheableAction(action)) return;
     const json = asJsonMap(readCachedContent(response.data));
