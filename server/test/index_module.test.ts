@@ -53,6 +53,30 @@ describe('module index', () => {
     expect(push).toBe('push-token-1');
   });
 
+  it('writes every record of the configuration with the keys and value types the app reads', async () => {
+    const u = t.user('shape_user');
+    const d = (await t.post('index', 'init', {}, { token: u.token })).data as Obj;
+    const types = (o: unknown) => Object.fromEntries(Object.entries(o as Obj).map(([k, v]) => [k, Array.isArray(v) ? 'list' : v === null ? 'null' : typeof v]));
+    const text = 'string';
+    const int = 'number';
+    expect(types((d.list_device as Obj[])[0])).toEqual({
+      os: text, version: text, system_version: text, uid: text, device_id: text, device_name: text, from_os: text,
+      from_device_id: text, addtime: int, timestamp: int, login_status: int, lastlogin_time: int, accept_call: int,
+      last_seen: int, lastlogin_ip: text, location: text, old_access_token: text, old_refresh_token: text,
+    });
+    expect(types(d.updateinfo)).toEqual({ app_url: text, update_mode: int, version: text, tips: 'object', md5: text });
+    expect(types((d.updateinfo as Obj).tips)).toEqual({ cn_remark: text, en_remark: text });
+    expect(types(d.bookmark)).toEqual({ lib_version_list: 'list', category_list: 'list', lib_version_def: int, category_def: text });
+    expect(types(d.data_version)).toEqual({ gif_fav_list_version: int, sticker_fav_list_version: int, sticker_set_list_version: int });
+    expect(types(d.del_msg)).toEqual({ del_chat_ids: 'list', del_msg_ids: 'list' });
+    expect(types(d)).toMatchObject({
+      enable_donation: 'boolean', donation_url: text, lumet_versions: 'list', websocket_url: text, static_url: text,
+      check_callkit_region: int, banner: 'object',
+    });
+    // The messenger module adds the signed-in user's privacy settings.
+    expect(d.privacy_setting).toEqual(expect.any(Object));
+  });
+
   it('lets other modules add their part of the configuration', async () => {
     const listener = (e: { data: Obj }) => {
       e.data.privacy_setting = { integration_call: 1 };
