@@ -109,9 +109,10 @@ describe('BaseConfig.getFeedShareText', () => {
   test('uses the device list, the app version, the EXIF field decoding and the server configuration name', async () => {
     const posted: { action: string; data: unknown; loading: boolean }[] = [];
     const fake = {
-      postData: async (action: string, opts: { data?: unknown } = {}) => {
+      postData: async (action: string, opts: { data?: unknown; jsonTransformation?: (m: Record<string, unknown>) => unknown } = {}) => {
         posted.push({ action, data: opts.data, loading: DialogUtil.isLoadingOpen });
-        return new ResultData(0, '', { config_name: 'Night Street' });
+        const answer = { config_name: 'Night Street', model_name: 'X1', configid: '42', lut_name: '', lutid: '' };
+        return new ResultData(0, '', opts.jsonTransformation ? opts.jsonTransformation(answer) : answer);
       },
     };
     HttpManager.setInstance(fake as unknown as HttpManager);

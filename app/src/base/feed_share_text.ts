@@ -1,7 +1,7 @@
 import exifr from 'exifr';
+import { ExtendedInfoModel } from '../model/extended_info_model';
 import { Base64Util } from '../util/base64_util';
 import { DialogUtil } from '../util/dialog_util';
-import { JsonUtil } from '../util/json_util';
 import { BaseConfig } from './base_config';
 import { HttpManager } from './http_manager';
 
@@ -49,8 +49,12 @@ export function appFeedShareTextDeps(): FeedShareTextDeps {
     showLoading: () => DialogUtil.showLoading(),
     dismissLoading: () => DialogUtil.dismissLoading(),
     getExtendedInfo: async (configId) => {
-      const result = await HttpManager.getInstance().postData('ct=lumet_moment&ac=get_extended_info', { data: { configid: configId } });
-      return { code: result.code, configName: JsonUtil.text(result.data, 'config_name') };
+      const result = await HttpManager.getInstance().postData('ct=lumet_moment&ac=get_extended_info', {
+        data: { configid: configId },
+        jsonTransformation: ExtendedInfoModel.toBean,
+      });
+      const info = result.data instanceof ExtendedInfoModel ? result.data : null;
+      return { code: result.code, configName: info?.configName ?? '' };
     },
   };
 }
