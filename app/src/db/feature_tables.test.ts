@@ -101,6 +101,26 @@ describe('feed list cache', () => {
     expect(await rows(t.driver, 'SELECT count(*) AS n FROM lut_list_cache')).toEqual([{ n: 0 }]);
   });
 
+  it("a preload that an account change overtakes keeps the earlier account's pages out of the new one's memory", async () => {
+    await run(t.driver, "INSERT INTO lut_list_cache VALUES ('u1|k', '[{\"id\":7}]', 1)");
+    const real = t.manager.database!;
+    // The account changes while a stored page is being read.
+    const db = new Proxy(real, {
+      get(target, prop) {
+        if (prop !== 'query') return Reflect.get(target, prop, target) as unknown;
+        return async (...args: Parameters<typeof real.query>) => {
+          const result = await target.query(...args);
+          t.signIn('u2');
+          return result;
+        };
+      },
+    });
+    const host = { database: db, getDB: async () => db, accountUid: () => t.manager.accountUid() };
+    const cache = new FeedListCacheManager(host);
+    await cache.preload();
+    expect(cache.get('k')).toBeNull();
+  });
+
   it('without an open database the memory still works and nothing throws', async () => {
     const cache = new FeedListCacheManager(t.manager);
     t.manager.dispose();

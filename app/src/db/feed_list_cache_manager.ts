@@ -47,9 +47,12 @@ export class FeedListCacheManager {
   /** Loads every stored entry of the signed-in account; a failure keeps what was loaded before it. */
   async preload(): Promise<void> {
     try {
+      const owner = this.host.accountUid();
       const keys = await this.dao.getAllKeys();
       for (const key of keys) {
         const list = await this.dao.getLutList(key);
+        // A sign-in or sign-out overtook the load: these pages are not the new account's.
+        if (this.host.accountUid() !== owner) return;
         if (list.length) this.ownMap().set(key, list);
       }
     } catch (e) {
