@@ -17,6 +17,22 @@ describe('the table', () => {
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });
 
+  it('shows no key made of joined words (camel or snake case) as its own text', () => {
+    const joined = /[a-z][A-Z_]/;
+    const raw = [...Object.entries(enUS), ...Object.entries(zhCN)].filter(([k, v]) => joined.test(k) && v === k).map(([k]) => k);
+    expect(raw).toEqual([]);
+  });
+
+  it.each([
+    ['repliesYou', '%s replied: "%s"`', '%s 回复了你: "%s"'],
+    ['commentedYou', '%s commented: "%s"', '%s 评论道: "%s"'],
+    ['likedYou', '%s 👍 liked your comments:  "%s"', '%s 👍 赞了你: "%s"'],
+    ['self_destruct_tips_second', ' %s set self-destruct time to %s seconds', ' %s 已设置在 %s 秒后自动删除消息'],
+    ['tips_invited_new_group_one', '%s invited %s to join the chat, group chat can hold up to 1000 members', '%1$s 邀请了 %2$s 加入了聊天，群聊最多能容纳1000名成员'],
+  ])('%s reads exactly as the screens quote it', (key, en, zh) => {
+    expect([enUS[key], zhCN[key]]).toEqual([en, zh]);
+  });
+
   it('has no empty text other than on purpose', () => {
     const empty = [...Object.entries(enUS), ...Object.entries(zhCN)].filter(([, v]) => v === '').map(([k]) => k);
     expect(new Set(empty)).toEqual(new Set(['for_you_featured_desc']));

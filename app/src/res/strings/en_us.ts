@@ -158,7 +158,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "addLutSuccess": "LUT added",
   "deleteMyAccount": "Delete my account",
   "before": "Before",
-  "shareOptions": "shareOptions",
+  "shareOptions": "Share options",
   "copyLink": "Copy Link",
   "reviewTitle": "Enjoying Pelto Rodoruv?",
   "reviewContent": "Love using Pelto Rodoruv?, Please show Love with Rating? ",
