@@ -5,6 +5,8 @@ import { preferences } from '../platform/preferences';
 import { BaseConfig, capitalize } from './base_config';
 import { frameHooks } from './http/frame_hooks';
 import { Md5Util } from '../util/md5_util';
+import { LanguageUtil } from '../util/language_util';
+import { deviceLocale } from '../platform/locale';
 
 beforeEach(() => {
   preferences.use(preferences.memory());
@@ -48,6 +50,25 @@ describe('BaseConfig.init', () => {
     deviceInfo.use(new FakeDevice());
     await BaseConfig.init();
     expect([BaseConfig.GOOGLE_PLAY, BaseConfig.CHANNEL]).toEqual([flag, flag]);
+  });
+
+  it.each([
+    ['a Chinese device without a choice', 'zh-CN', null, 'zh-cn'],
+    ['an English device whose user chose Chinese', 'en-US', 'zh', 'zh-cn'],
+    ['a Chinese device whose user chose English', 'zh-CN', 'en', 'en'],
+  ])('"Accept-Language" of %s (device %s, choice %s) is %s', async (_name, device, chosen, sent) => {
+    deviceLocale.use(device);
+    LanguageUtil.reset();
+    try {
+      if (chosen) LanguageUtil.setLocalModel(LanguageUtil.getLanguages().find((l) => l.languageCode === chosen)!);
+      LanguageUtil.reset(); // a fresh start reads the stored choice
+      deviceInfo.use(new FakeDevice({ ...TEST_FACTS, language: device }));
+      await BaseConfig.init();
+      expect(BaseConfig.LANGUAGE_CODE).toBe(sent);
+    } finally {
+      deviceLocale.use(undefined);
+      LanguageUtil.reset();
+    }
   });
 
   it.each([

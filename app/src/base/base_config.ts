@@ -5,6 +5,7 @@ import type { FeedShareTextArgs } from './feed_share_text';
 import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
 import { AppConfig } from './app_config';
+import { LanguageUtil } from '../util/language_util';
 import { Md5Util } from '../util/md5_util';
 import { frameHooks } from './http/frame_hooks';
 import { HttpManager } from './http_manager';
@@ -239,10 +240,14 @@ function nowSeconds(): number {
   return Math.floor(Date.now() / 1000);
 }
 
-/** The chosen app language ("KEY_LANGUAGE"), else Chinese for a Chinese device and English otherwise. */
+/** The app language in use (the stored choice, else the device's), as the language settings keep it. */
 function currentLanguageCode(deviceLanguage: string): string {
-  const chosen = preferences.getJson<{ languageCode?: unknown }>('KEY_LANGUAGE');
-  if (chosen && typeof chosen.languageCode === 'string' && chosen.languageCode !== '') return chosen.languageCode;
+  try {
+    const code = LanguageUtil.getCurrentLanguage().languageCode;
+    if (code) return code;
+  } catch {
+    // A stored choice that does not read: fall back to the device's language.
+  }
   return deviceLanguage.toLowerCase().startsWith('zh') ? 'zh' : 'en';
 }
 
