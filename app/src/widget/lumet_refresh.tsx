@@ -46,6 +46,9 @@ export function finishedIndicator(
   // The same result again: it ends whichever is running, a load first (loads repeat page after page).
   if (inProgress.loading) return 'load';
   if (inProgress.refreshing) return 'refresh';
+  // Nothing runs: a refresh that found the last page ends the load as well, after the
+  // refresh callback has set the footer ready again; that no-more must stick.
+  if (after.load !== 'none') return 'load';
   return null;
 }
 

@@ -84,6 +84,8 @@ describe('finishedIndicator', () => {
     ['a repeated load result while loading', { refresh: 'success', load: 'success' }, { refresh: 'success', load: 'success' }, false, true, 'load'],
     ['a repeated refresh result while refreshing', { refresh: 'success', load: 'none' }, { refresh: 'success', load: 'none' }, true, false, 'refresh'],
     ['a repeat with nothing running', { refresh: 'success', load: 'none' }, { refresh: 'success', load: 'none' }, false, false, null],
+    // A refresh that found the last page ends the load too, while no load runs.
+    ['a repeated no-more load after a refresh', { refresh: 'noMore', load: 'noMore' }, { refresh: 'noMore', load: 'noMore' }, false, false, 'load'],
   ])('%s', (_n, before, after, refreshing, loading, expected) => {
     expect(finishedIndicator(before, after, { refreshing, loading })).toBe(expected);
   });
@@ -143,6 +145,31 @@ describe('CommonRefresh paging', () => {
 });
 
 describe('LumetRefresh', () => {
+  it('a second refresh that again finds only one page shows no-more again', async () => {
+    const controller = new RefreshIndicatorController();
+    const onLoad = vi.fn(async () => {});
+    // As the list controller does: the callback completes, then the refresh and the load are ended with no more data.
+    const onRefresh = vi.fn(async () => {});
+    const finishOnePage = () =>
+      act(() => {
+        controller.finishRefresh('noMore');
+        controller.finishLoad('noMore');
+      });
+    const view = (signal: number) => <LumetRefresh controller={controller} onRefresh={onRefresh} onLoad={onLoad} child={<p>c</p>} refreshSignal={signal} />;
+    const { rerender } = render(view(0));
+    for (const signal of [1, 2]) {
+      rerender(view(signal));
+      await flush();
+      expect(screen.getByTestId('refresh-footer').dataset.state).toBe('ready');
+      finishOnePage();
+      expect(screen.getByTestId('refresh-header').dataset.state).toBe('idle');
+      expect(screen.getByTestId('refresh-footer').dataset.state).toBe('noMore');
+    }
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    await flush();
+    expect(onLoad).not.toHaveBeenCalled();
+  });
+
   it('uses the builder over the child', () => {
     render(<LumetRefresh child={<p>child</p>} childBuilder={() => <p>built</p>} />);
     expect(screen.getByText('built')).toBeTruthy();
