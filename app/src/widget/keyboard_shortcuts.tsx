@@ -56,21 +56,32 @@ export function EscPopWidget(props: EscPopWidgetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const fullyVisible = useRef(true);
   const mounted = useRef(true);
+  const observer = useRef<IntersectionObserver | null>(null);
+  const observed = useRef<Element | null>(null);
   useEffect(() => {
     mounted.current = true;
-    const el = ref.current;
-    let io: IntersectionObserver | undefined;
-    if (el && typeof IntersectionObserver !== 'undefined') {
-      io = new IntersectionObserver((entries) => {
-        for (const e of entries) fullyVisible.current = e.intersectionRatio >= 1;
+    if (typeof IntersectionObserver !== 'undefined') {
+      observer.current = new IntersectionObserver((entries) => {
+        for (const e of entries) if (e.target === observed.current) fullyVisible.current = e.intersectionRatio >= 1;
       }, { threshold: [0, 0.5, 0.99, 1] });
-      io.observe(el);
     }
     return () => {
       mounted.current = false;
-      io?.disconnect();
+      observer.current?.disconnect();
+      observer.current = null;
+      observed.current = null;
     };
   }, []);
+  // The wrapper has no box of its own (display: contents, so the page lays out as if unwrapped) and
+  // would always read as invisible; the page's own root element is what is watched.
+  useEffect(() => {
+    const el = ref.current?.firstElementChild ?? null;
+    if (el === observed.current) return;
+    if (observed.current) observer.current?.unobserve(observed.current);
+    observed.current = el;
+    fullyVisible.current = true;
+    if (el) observer.current?.observe(el);
+  });
   useRawKeyboard(
     {
       onHandleKey: (key) => {
