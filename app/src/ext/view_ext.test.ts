@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ScreenScale, h, sp, w } from './density_ext';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { assetWidget, bottomBorder, boxDecoration, isSvgAsset, rTheme, textStyle, themeWidget } from './view_ext';
+import { createElement } from 'react';
+import { assetWidget, bottomBorder, boxDecoration, isSvgAsset, rTheme, textStyle, themeWidget, useIsCurrentPage } from './view_ext';
+import { RouteEntryContext } from '../util/navigator/route_context';
+import type { RouteEntry } from '../util/navigator/route_stack';
+import { RouteScope } from '../widget/route_scope';
 import { getAttributesWithExtra } from './exif_ext';
 import { colorToHex, cssColor } from '../res/theme';
 import { screen } from '../platform/screen';
@@ -71,6 +75,23 @@ describe('styles', () => {
   it('rTheme swaps the dark folder for the light one only', () => {
     expect(rTheme('assets/light/a.png')).toBe('assets/light/a.png');
     expect(rTheme('assets/dark/a.png')).toBe('assets/light/a.png');
+  });
+});
+
+describe('useIsCurrentPage', () => {
+  function Probe() {
+    return createElement('i', null, String(useIsCurrentPage()));
+  }
+  const entry = { id: 1, name: '/page/X', kind: 'page', arguments: undefined, options: {} } as RouteEntry;
+  const inRoute = (isCurrent: boolean) =>
+    createElement(RouteEntryContext.Provider, { value: entry }, createElement(RouteScope.Provider, { value: { isCurrent, pop: () => {} } }, createElement(Probe)));
+
+  it.each([
+    ['outside any route', createElement(Probe), 'false'],
+    ['in the top route', inRoute(true), 'true'],
+    ['in a covered route', inRoute(false), 'false'],
+  ])('%s', (_n, tree, text) => {
+    expect(renderToStaticMarkup(tree)).toBe(`<i>${text}</i>`);
   });
 });
 

@@ -10,6 +10,7 @@ import { screen } from '../platform/screen';
 import { PRIMARY_COLOR, colorToHex } from '../res/theme';
 import { useRouteScope } from '../widget/route_scope';
 import { AssetImage } from '../widget/asset_image';
+import { useRouteEntry } from '../util/navigator/route_context';
 
 /** An empty box `w(n)` wide. */
 export const sizedBoxW = (n: number): CSSProperties => ({ width: w(n), flex: 'none' });
@@ -141,7 +142,9 @@ export const ContextExt = {
   themeColor: (): string => colorToHex(PRIMARY_COLOR),
 };
 
-/** Whether the calling view's route is the top route of the navigator. */
+/** Whether the calling view's route is the top route of the navigator; false outside any route. */
 export function useIsCurrentPage(): boolean {
-  return useRouteScope().isCurrent;
+  const entry = useRouteEntry();
+  const scope = useRouteScope();
+  return entry !== undefined && scope.isCurrent;
 }
