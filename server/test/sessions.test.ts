@@ -73,6 +73,25 @@ describe('sessions', () => {
     expect(again.code).toBe(ErrorCode.refreshRefused);
   });
 
+  it('lets a client whose refresh answer was lost refresh again with the same token, until the new tokens are used', async () => {
+    const u = t.user('gwen');
+    t.clock.advance(61);
+    const lost = await t.post('user', 'refresh_access_token', { refresh_token: u.refresh_token });
+    expect(lost.code).toBe(0);
+    // The client never saw `lost` and sends its old refresh token again.
+    const retry = await t.post('user', 'refresh_access_token', { refresh_token: u.refresh_token });
+    expect(retry.code).toBe(0);
+    const fresh = retry.data as { token: string; refresh_token: string };
+    // Only the latest pair is good: the lost answer's tokens are not.
+    expect((await needsUser((lost.data as { token: string }).token)).code).toBe(ErrorCode.tokenExpired);
+    const lostRefresh = await t.post('user', 'refresh_access_token', { refresh_token: (lost.data as { refresh_token: string }).refresh_token });
+    expect(lostRefresh.code).toBe(ErrorCode.refreshRefused);
+    // Once the new access token has been used, the old refresh token is refused for good.
+    expect((await needsUser(fresh.token)).code).toBe(0);
+    expect((await t.post('user', 'refresh_access_token', { refresh_token: u.refresh_token })).code).toBe(ErrorCode.refreshRefused);
+    expect((await t.post('user', 'refresh_access_token', { refresh_token: fresh.refresh_token })).code).toBe(0);
+  });
+
   it.each([
     ['an empty refresh token', ''],
     ['an unknown refresh token', 'a'.repeat(64)],

@@ -128,21 +128,27 @@ export function checkAccessToken(db: Db, clock: Clock, token: string | null | un
   if (!row) return { ok: false, reason: 'unknown' };
   const now = clock.now();
   if (row.access_expires_at <= now) return { ok: false, reason: 'expired' };
-  db.prepare('UPDATE sessions SET last_seen_at = ? WHERE id = ?').run(now, row.id);
+  db.prepare('UPDATE sessions SET last_seen_at = ?, access_used = 1 WHERE id = ?').run(now, row.id);
   return { ok: true, user: { uid: row.uid, deviceId: row.device_id, sessionId: row.id } };
 }
 
 /**
- * Trades a valid refresh token for a new pair; the old refresh token stops working
- * at once (rotation), so a stolen one is good for one use at most. Null when refused.
+ * Trades a valid refresh token for a new pair; the old refresh token stops working once
+ * the new access token has been used (rotation), so a stolen one is good for little.
+ * Until then the old one may be traded again: the client that sent it may never have
+ * received the answer, and refusing it would sign that client out. Null when refused.
  */
 export function refreshSession(db: Db, config: ServerConfig, clock: Clock, refreshToken: string): SessionTokens | null {
   if (!refreshToken) return null;
   const now = clock.now();
+  const digest = tokenDigest(refreshToken);
   return db.transaction((): SessionTokens | null => {
-    const row = db
-      .prepare('SELECT id, uid, refresh_expires_at FROM sessions WHERE refresh_hash = ?')
-      .get(tokenDigest(refreshToken)) as { id: number; uid: number; refresh_expires_at: number } | undefined;
+    type Row = { id: number; uid: number; refresh_expires_at: number } | undefined;
+    const row =
+      (db.prepare('SELECT id, uid, refresh_expires_at FROM sessions WHERE refresh_hash = ?').get(digest) as Row) ??
+      (db
+        .prepare('SELECT id, uid, refresh_expires_at FROM sessions WHERE prev_refresh_hash = ? AND access_used = 0')
+        .get(digest) as Row);
     if (!row) return null;
     if (row.refresh_expires_at <= now) {
       db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
@@ -151,10 +157,12 @@ export function refreshSession(db: Db, config: ServerConfig, clock: Clock, refre
     const token = newToken();
     const refresh = newToken();
     const { accessExp, refreshExp } = stamp(config, now);
+    // The token just traded stays the one a client that lost this answer may send again.
     db.prepare(
-      `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?, last_seen_at = ?
+      `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?, last_seen_at = ?,
+         prev_refresh_hash = ?, access_used = 0
        WHERE id = ?`,
-    ).run(tokenDigest(token), accessExp, tokenDigest(refresh), refreshExp, now, row.id);
+    ).run(tokenDigest(token), accessExp, tokenDigest(refresh), refreshExp, now, digest, row.id);
     return { uid: row.uid, token, refresh_token: refresh, token_expire_time: String(Math.floor(accessExp / 1000)) };
   })();
 }

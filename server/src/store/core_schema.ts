@@ -31,4 +31,14 @@ export const coreMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // The refresh token before the current one stays good until the new access token is first
+    // used: a client whose refresh answer was lost in transit still holds it and must not be signed out.
+    id: 'core.002_refresh_grace',
+    sql: `
+      ALTER TABLE sessions ADD COLUMN prev_refresh_hash TEXT;
+      ALTER TABLE sessions ADD COLUMN access_used INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX sessions_prev_refresh ON sessions (prev_refresh_hash);
+    `,
+  },
 ];
