@@ -6,7 +6,7 @@
  * taken out of the address so a reload or a shared address does not repeat it.
  */
 export const LAUNCH_ACTION_VIEW = 'android.intent.action.VIEW';
-export const LAUNCH_ACTION_WIDGET = 'es.antonborri.home_widget.action.LAUNCH';
+export const LAUNCH_ACTION_WIDGET = 'peltotoolkit.widget.action.LAUNCH';
 
 export interface LaunchIntent {
   action: string;
