@@ -1,4 +1,5 @@
 import { createBrowserDbDriver } from '../platform/db_worker_driver';
+import { files } from '../platform/files';
 import { Store } from '../util/store';
 import { BaseConfigAccount } from './base_config_account';
 import type { DbManagerOptions } from './db_manager';
@@ -12,6 +13,8 @@ export function appDatabaseOptions(): DbManagerOptions {
     driver: () => createBrowserDbDriver(),
     secrets: { read: (k) => Store.read(k), save: (k, v) => Store.save(k, v) },
     account: new BaseConfigAccount(),
+    // The index hands out a row only while its file is still on the device.
+    fileExists: (path) => files.store().exists(path),
   };
 }
 
