@@ -20,6 +20,8 @@ import { ProxyManager, ProxyType } from '../src/manager/proxy_manager';
 import { preferences } from '../src/platform/preferences';
 import { proxyPlatform } from '../src/platform/proxy';
 import { startFrame } from './helpers/frame_setup';
+import { HttpManager } from '../src/base/http_manager';
+import { MemoryResponseCacheBackend } from '../src/platform/response_cache_store';
 import { startFrameServer, type FrameServer } from './helpers/frame_server';
 import { NodeProxyPlatform, startConnectProxy, startSocks5Proxy, type TestProxy } from './helpers/node_proxy';
 
@@ -159,6 +161,17 @@ describe('ProxyManager settings', () => {
     const again = new ProxyManager();
     await again.init();
     expect(again.password).toBe('s3cret');
+  });
+
+  it('starts without a password when the secure store cannot be read, and the clients still come up', async () => {
+    frameHooks.set({ secureRead: async () => Promise.reject(new Error('store locked')) });
+    const m = new ProxyManager();
+    await expect(m.init()).resolves.toBeUndefined();
+    expect(m.password).toBe('');
+    const manager = new HttpManager({ cacheBackend: new MemoryResponseCacheBackend() });
+    await expect(manager.init()).resolves.toBeUndefined();
+    expect(manager.mainClient.interceptors.length).toBeGreaterThan(0);
+    frameHooks.reset();
   });
 
   it('fails a WebSocket without a valid setting', async () => {

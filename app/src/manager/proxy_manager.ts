@@ -39,7 +39,13 @@ export class ProxyManager {
 
   /** Loads the password from the secure store; call before the first proxied client is built. */
   async init(): Promise<void> {
-    this.cachedPassword = (await frameHooks.get().secureRead(PASSWORD_KEY)) ?? '';
+    try {
+      this.cachedPassword = (await frameHooks.get().secureRead(PASSWORD_KEY)) ?? '';
+    } catch (e) {
+      // An unreadable secure store must not stop the start: the proxy goes without a password.
+      console.debug('ProxyManager: password not readable: ' + (e instanceof Error ? e.name : typeof e));
+      this.cachedPassword = '';
+    }
   }
 
   get isEnabled(): boolean {
