@@ -178,4 +178,12 @@ describe('copy2Clipboard', () => {
     expect(toast.mock.calls).toEqual([['Copied successfully']]);
     toast.mockRestore();
   });
+
+  it('tells nothing of a copy the clipboard refused', async () => {
+    clipboard.use({ writeText: async () => Promise.reject(new DOMException('denied', 'NotAllowedError')), readText: async () => '' });
+    const toast = vi.spyOn(ToastUtil, 'toast').mockImplementation(() => {});
+    expect(await copy2Clipboard('secret note')).toBe(false);
+    expect(toast).not.toHaveBeenCalled();
+    toast.mockRestore();
+  });
 });

@@ -83,11 +83,19 @@ export function clipboardText(text: string): string {
   return text.replace(/[\u2028\u2029]/g, '\n').replace(/\u00A0/g, ' ').replace(/[\u200B\u200C\u200D\uFEFF]/g, '');
 }
 
-/** Copies the text (cleaned) and toasts "copySuccess". */
-export async function copy2Clipboard(text: string): Promise<void> {
-  if (text === '') return;
-  await clipboard.writeText(clipboardText(text));
+/**
+ * Copies the text (cleaned) and toasts "copySuccess". A clipboard that
+ * refuses the write (no permission, an insecure page) gives false and no toast.
+ */
+export async function copy2Clipboard(text: string): Promise<boolean> {
+  if (text === '') return false;
+  try {
+    await clipboard.writeText(clipboardText(text));
+  } catch {
+    return false;
+  }
   toast(tr('copySuccess'));
+  return true;
 }
 
 /** A bundled asset read as text; rejects when it does not exist. */

@@ -1,4 +1,7 @@
-/** The system clipboard (plain text). Without one (Node, insecure origins) writes are dropped. */
+/**
+ * The system clipboard (plain text). Without one (Node, insecure origins) a
+ * write fails, so nobody is told a text was copied when it was not.
+ */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
   readText(): Promise<string>;
@@ -6,7 +9,7 @@ export interface Clipboard {
 
 const browserClipboard: Clipboard = {
   async writeText(text) {
-    if (typeof navigator === 'undefined' || navigator.clipboard === undefined) return;
+    if (typeof navigator === 'undefined' || navigator.clipboard === undefined) throw new Error('no clipboard here');
     await navigator.clipboard.writeText(text);
   },
   async readText() {
