@@ -4,6 +4,7 @@ import { BaseConfig } from '../../../base/base_config';
 import { HttpManager } from '../../../base/http_manager';
 import { DeviceListModel } from '../../../model/device_list_model';
 import { InitModel } from '../../../model/init_model';
+import { PrivacySettingModel } from '../../../model/privacy_setting_model';
 // The database manager first: the table classes refer back to it while they load.
 import { DbManager } from '../../../db/db_manager';
 import { InitDao } from '../../../db/init_dao';
@@ -53,7 +54,6 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new NoteController() },
 ];
 
-let privacySetting: unknown = null;
 let networkAvailable = true;
 let pushToken = '';
 
@@ -63,14 +63,15 @@ export const HubState = {
     return networkAvailable;
   },
   get privacySetting(): unknown {
-    return privacySetting;
+    return BaseConfig.privacySettingModel;
   },
   get pushToken(): string {
     return pushToken;
   },
 };
 
-const session: HubSession = {
+/** The process-wide values the hub reads and writes. */
+export const hubSession: HubSession = {
   user: () => {
     const u = BaseConfig.userModel;
     return u ? { uid: u.uid, token: u.token, key_version: u.key_version } : null;
@@ -82,13 +83,15 @@ const session: HubSession = {
   appendDevicesList: (list) => {
     BaseConfig.DEVICES_LIST.push(...(list as DeviceListModel[]));
   },
+  // The configuration's settings are used as they are, not stored; none in it means none until the next log-in.
   usePrivacySetting: (s) => {
-    privacySetting = s;
+    BaseConfig.privacySettingModel = (s as PrivacySettingModel | null) ?? null;
   },
+  // The server's settings of the signed-in user: kept process-wide and stored for that user.
   setPrivacySettingModel: (s) => {
-    privacySetting = s;
+    if (s instanceof PrivacySettingModel) void BaseConfig.setPrivacySettingModel(s);
   },
-  privacySettingModel: () => privacySetting as { integration_call: number } | null,
+  privacySettingModel: () => BaseConfig.privacySettingModel,
   serverTimestamp: () => BaseConfig.getServerTimestamp(),
   googlePlay: () => BaseConfig.GOOGLE_PLAY ?? '0',
   autoLogin: () => {},
@@ -207,7 +210,7 @@ export const HubWiring = {
 export function createMainController(): MainController {
   const hub = new MainController({
     services: { ...buildServices(), ...overrides },
-    session,
+    session: hubSession,
     readInit: (json) => InitModel.toBean(json),
     readDevice: (json) => DeviceListModel.toBean(json),
     readFeed: (json) => FeedModel.toBean(json),
