@@ -36,6 +36,14 @@ describe('BaseConfig.init', () => {
     expect([BaseConfig.UTMA, BaseConfig.DEVICE_ID]).toEqual([utma, id]);
   });
 
+  it('gathers the facts even when the secure copy of the device hash cannot be written', async () => {
+    frameHooks.set({ secureWrite: async () => Promise.reject(new Error('store locked')) });
+    deviceInfo.use(new FakeDevice());
+    await expect(BaseConfig.init()).resolves.toBeUndefined();
+    expect([BaseConfig.UTMA, BaseConfig.DEVICE_ID]).toEqual([Md5Util.generateMd5('random-1'), 'random-2']);
+    expect(preferences.getString('utma')).toBe(BaseConfig.UTMA);
+  });
+
   it('cuts a long OS version to its first 64 characters', async () => {
     deviceInfo.use(new FakeDevice({ ...TEST_FACTS, osVersion: 'v'.repeat(70) }));
     await BaseConfig.init();

@@ -137,7 +137,12 @@ export class BaseConfig {
     if (stored !== '') return stored;
     const hash = Md5Util.generateMd5(deviceInfo.get().randomId());
     preferences.setString('utma', hash);
-    await frameHooks.get().secureWrite('utma', hash);
+    try {
+      await frameHooks.get().secureWrite('utma', hash);
+    } catch (e) {
+      // Only a spare copy (nothing reads it back): the facts of this start must not depend on it.
+      console.debug('utma secure copy failed: ' + (e instanceof Error ? e.name : typeof e));
+    }
     return hash;
   }
 
