@@ -111,6 +111,15 @@ describe('token refresh edge cases', () => {
     expect(refreshCalls).toBe(0);
   });
 
+  it('hands a -2 on without a refresh (and keeps the user) when the user has no refresh token', async () => {
+    const { manager } = await startFrame(host, { encrypt: false });
+    const user = signIn({ uid: 9, token: 'A', refresh_token: '' });
+    refreshAnswer = () => ({ code: -3, msg: 'refused' });
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(-2);
+    expect(refreshCalls).toBe(0);
+    expect(BaseConfig.userModel).toBe(user);
+  });
+
   it('keeps the user signed in when the refresh fails for another reason', async () => {
     const { manager } = await startFrame(host, { encrypt: false });
     const user = signIn({ uid: 9, token: 'A', refresh_token: 'RA' });

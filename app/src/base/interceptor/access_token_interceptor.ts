@@ -52,7 +52,8 @@ export class AccessTokenInterceptor implements HttpInterceptor {
     const map = asJsonMap(response.data);
     if (response.request.method.toLowerCase() !== 'post' || map === undefined || map.code !== -2) return step.next(response);
     const user = BaseConfig.userModel;
-    if (!user || user.refresh_token === null || user.refresh_token === undefined) return step.next(response);
+    // A user read without a refresh token holds "": there is nothing to refresh with.
+    if (!user || !user.refresh_token) return step.next(response);
 
     if (this._lastRefreshedUser) {
       const last = this._lastRefreshedUser;
