@@ -17,6 +17,7 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'ui_page_row': () => import('./demos/ui_page_row').then((m) => m.render),
   'ui_panel': () => import('./demos/ui_panel').then((m) => m.render),
   'ui_keys': () => import('./demos/ui_keys').then((m) => m.render),
+  'ui_fields': () => import('./demos/ui_fields').then((m) => m.render),
   'request_frame': () => import('./demos/request_frame').then((m) => m.render),
   'file_transfer': () => import('./demos/file_transfer').then((m) => m.render),
 };

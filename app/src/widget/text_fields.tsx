@@ -25,6 +25,15 @@ function CancelIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
+/**
+ * Pressing the clear button must not take the focus from the field: the blur
+ * would hide the button before its click arrives, so the tap would do nothing.
+ */
+const keepFocus = {
+  onMouseDown: (e: { preventDefault(): void }) => e.preventDefault(),
+  onPointerDown: (e: { preventDefault(): void }) => e.preventDefault(),
+};
+
 /** A controller or focus node the caller gave, else one the field owns and disposes. */
 function useOwned<T extends { dispose(): void }>(given: T | undefined, make: () => T): T {
   const own = useRef<T | null>(null);
@@ -197,17 +206,19 @@ export function InputField(props: InputFieldProps) {
             }}
           />
           {showClearButton ? (
-            <TapWidget
-              className={styles.clear}
-              label="clear"
-              onTap={() => {
-                controller.clear();
-                props.onChanged?.('');
-                setShowClear(false);
-              }}
-            >
-              <CancelIcon size={w(16)} color="rgba(255,255,255,0.24)" />
-            </TapWidget>
+            <span style={{ display: 'contents' }} {...keepFocus}>
+              <TapWidget
+                className={styles.clear}
+                label="clear"
+                onTap={() => {
+                  controller.clear();
+                  props.onChanged?.('');
+                  setShowClear(false);
+                }}
+              >
+                <CancelIcon size={w(16)} color="rgba(255,255,255,0.24)" />
+              </TapWidget>
+            </span>
           ) : (
             <span />
           )}
@@ -283,6 +294,7 @@ export function InputTextField(props: InputTextFieldProps) {
           className={styles.clear}
           role="button"
           aria-label="clear"
+          {...keepFocus}
           onClick={() => {
             setShowClear(false);
             requestAnimationFrame(() => controller.clear());
