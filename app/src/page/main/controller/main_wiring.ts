@@ -8,6 +8,7 @@ import { PrivacySettingModel } from '../../../model/privacy_setting_model';
 // The database manager first: the table classes refer back to it while they load.
 import { DbManager } from '../../../db/db_manager';
 import { InitDao } from '../../../db/init_dao';
+import { MessageDao } from '../../../db/message_dao';
 import { UserDao } from '../../../db/user_dao';
 import { FeedModel } from '../../../model/feed_model';
 import { FileUtils } from '../../../util/file_utils';
@@ -160,7 +161,7 @@ function buildServices(): HubServices {
     crypto: idleCrypto,
     account: {
       bindKey: async () => false,
-      resetMessageFailStatus: async () => {},
+      resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
       initShareIntent: async () => {},
       initFriend: () => Get.find(FriendsController).initFriend(),
       clearFriends: () => Get.find(FriendsController).clear(),
