@@ -27,6 +27,8 @@ export default defineConfig({
       '/api': serverOrigin,
       '/static': serverOrigin,
       '/app': serverOrigin,
+      '/bot': serverOrigin,
+      '/test': serverOrigin,
       '/ws': { target: serverOrigin.replace(/^http/, 'ws'), ws: true },
     },
   },
