@@ -28,7 +28,6 @@ export default defineConfig({
       '/static': serverOrigin,
       '/app': serverOrigin,
       '/bot': serverOrigin,
-      '/test': serverOrigin,
       '/ws': { target: serverOrigin.replace(/^http/, 'ws'), ws: true },
     },
   },
