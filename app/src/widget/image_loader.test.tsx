@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
-import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { ImageLoader } from './image_loader';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('ImageLoader', () => {
   it('an empty url with the avatar flag shows the avatar outline; without any fallback nothing', () => {
@@ -43,5 +46,19 @@ describe('ImageLoader', () => {
     const veil = screen.getByTestId('blur-image').lastElementChild as HTMLElement;
     expect(veil.style.backdropFilter).toBe('blur(8px)');
     expect(veil.style.background.replace(/\s/g, '')).toBe('rgba(255,255,255,0.1)');
+  });
+
+  it.each([
+    ['a plain picture', false],
+    ['an avatar', true],
+  ])('%s whose network load failed shows its placeholder, which reloads on a tap', async (_n, isAvatar) => {
+    const decode = vi.spyOn(HTMLImageElement.prototype, 'decode').mockRejectedValue(new Error('offline'));
+    const url = `http://127.0.0.1:9/failed-${isAvatar}.jpg`;
+    render(ImageLoader.circleImage(url, 40, { isAvatar }));
+    const reload = await waitFor(() => screen.getByRole('button', { name: 'reload picture' }), { timeout: 2000 });
+    expect(decode).toHaveBeenCalledTimes(3);
+    decode.mockResolvedValue(undefined);
+    fireEvent.click(reload);
+    await waitFor(() => expect(document.querySelector(`img[src="${url}"]`)).toBeTruthy());
   });
 });

@@ -62,7 +62,17 @@ function useFileAddress(path: string, enabled: boolean): { resolved: boolean; sr
 
 /** The default placeholder of a network picture: the avatar outline, or a grey box with a spinner. */
 function DefaultHolder({ width, height, isAvatar, onTap }: { width?: number; height?: number; isAvatar?: boolean; onTap?: () => void }) {
-  if (isAvatar) return <SvgImage name="ic_avatar" width={width ?? w(48)} />;
+  if (isAvatar) {
+    const outline = <SvgImage name="ic_avatar" width={width ?? w(48)} />;
+    // A failed avatar reloads on a tap like any failed picture.
+    return onTap ? (
+      <span role="button" aria-label="reload picture" onClick={onTap} style={{ display: 'inline-flex', cursor: 'pointer' }}>
+        {outline}
+      </span>
+    ) : (
+      outline
+    );
+  }
   const spinner = Math.min(w(48), width ?? w(48));
   return (
     <div
