@@ -92,3 +92,21 @@ test('the sliding panel follows a drag and settles at the nearer end, or flings'
   await mouseDrag(page, { x: 200, y: 520 }, 0, 60, 3);
   await expect.poll(pos).toBe(0);
 });
+
+test('a mouse drag that leaves the sliding panel still moves it, and the mouse hovering afterwards does not', async () => {
+  const page = await session.open(harnessPath('ui_panel'));
+  await page.setViewportSize({ width: 400, height: 800 });
+  const panel = page.getByTestId('sliding-panel');
+  const pos = async () => Number(await panel.getAttribute('data-position'));
+  expect(await pos()).toBe(0);
+  // One quick move from the title row far above the panel, let go up there.
+  await page.mouse.move(200, 770);
+  await page.mouse.down();
+  await page.mouse.move(200, 300);
+  await page.mouse.up();
+  await expect.poll(pos).toBe(1);
+  // Moving over the panel with no button pressed is no drag.
+  await page.mouse.move(200, 600);
+  for (let i = 1; i <= 6; i++) await page.mouse.move(200, 600 + i * 20);
+  expect(await pos()).toBe(1);
+});

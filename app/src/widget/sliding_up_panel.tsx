@@ -100,6 +100,50 @@ export function SlidingUpPanel({ body, panelBuilder, controller, maxHeight, minH
       anim.current = entry;
     });
 
+  // A pointer that went down on the panel belongs to it until it is lifted, also where it
+  // leaves the panel's area: the moves and the release are followed on the window (no pointer
+  // capture, so the click still reaches the content under the finger).
+  const gesture = useRef({ move: (_e: PointerEvent) => {}, up: (_e: PointerEvent) => {}, cancel: (_e: PointerEvent) => {} });
+  gesture.current.move = (e) => {
+    const prev = lastY.current.get(e.pointerId);
+    if (prev === undefined) return;
+    if (e.pointerType === 'mouse' && e.buttons === 0) {
+      // Released where no event reached us: no drag any more.
+      lastY.current.delete(e.pointerId);
+      return;
+    }
+    if (!controller.dragEnabled) return;
+    lastY.current.set(e.pointerId, e.clientY);
+    tracker.current.add(e.timeStamp, e.clientY);
+    const dy = e.clientY - prev;
+    if (dy !== 0) set(panelSlide(pos.current, dy, dims.current.maxHeight, dims.current.minHeight));
+  };
+  gesture.current.up = (e) => {
+    if (!lastY.current.delete(e.pointerId)) return;
+    // The release itself is a sample: a pause before it means the finger had stopped.
+    tracker.current.add(e.timeStamp, e.clientY);
+    const end = panelGestureEnd(pos.current, tracker.current.estimate(), anim.current !== null, dims.current.maxHeight, dims.current.minHeight);
+    tracker.current.clear();
+    if (end) void fling(end.velocity);
+  };
+  gesture.current.cancel = (e) => {
+    // The panel stays where it was until the next release.
+    lastY.current.delete(e.pointerId);
+  };
+  useEffect(() => {
+    const move = (e: PointerEvent) => gesture.current.move(e);
+    const up = (e: PointerEvent) => gesture.current.up(e);
+    const cancel = (e: PointerEvent) => gesture.current.cancel(e);
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', cancel);
+    return () => {
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', cancel);
+    };
+  }, []);
+
   const handle = useRef<PanelHandle>({ fling: (v) => fling(v), position: () => pos.current });
   handle.current.fling = (v) => fling(v);
   controller.attach(handle.current);
@@ -118,26 +162,6 @@ export function SlidingUpPanel({ body, panelBuilder, controller, maxHeight, minH
         onPointerDown={(e) => {
           lastY.current.set(e.pointerId, e.clientY);
           tracker.current.add(e.timeStamp, e.clientY);
-        }}
-        onPointerMove={(e) => {
-          const prev = lastY.current.get(e.pointerId);
-          if (prev === undefined || !controller.dragEnabled) return;
-          lastY.current.set(e.pointerId, e.clientY);
-          tracker.current.add(e.timeStamp, e.clientY);
-          const dy = e.clientY - prev;
-          if (dy !== 0) set(panelSlide(pos.current, dy, dims.current.maxHeight, dims.current.minHeight));
-        }}
-        onPointerUp={(e) => {
-          if (!lastY.current.delete(e.pointerId)) return;
-          // The release itself is a sample: a pause before it means the finger had stopped.
-          tracker.current.add(e.timeStamp, e.clientY);
-          const end = panelGestureEnd(pos.current, tracker.current.estimate(), anim.current !== null, dims.current.maxHeight, dims.current.minHeight);
-          tracker.current.clear();
-          if (end) void fling(end.velocity);
-        }}
-        onPointerCancel={(e) => {
-          // The panel stays where it was until the next release.
-          lastY.current.delete(e.pointerId);
         }}
       >
         <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: maxHeight }}>{panelBuilder()}</div>
