@@ -44,6 +44,7 @@ test('the scrambler runs in its module worker on OPFS, and a stored file streams
     mode3Matches: true,
     mode3RoundTrip: true,
     missingInput: true,
+    keptAfterFailedWrite: true,
     downloadPath: '/tmp/file/JPG/photo.jpg',
     downloadMd5Matches: true,
     downloadSize: plain.length,

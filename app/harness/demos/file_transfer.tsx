@@ -39,6 +39,15 @@ async function run(params: URLSearchParams): Promise<Record<string, unknown>> {
     out.missingInput = (e as Error).message.startsWith('Encryption/Decryption failed: ') && !(await fs.exists(`${dir}/never.bin`));
   }
 
+  // A write that fails part-way leaves the file it was replacing as it was.
+  await fs.writeAll(`${dir}/keep.bin`, new Uint8Array([1, 2, 3]));
+  try {
+    await fs.move(`${dir}/missing.bin`, `${dir}/keep.bin`);
+    out.keptAfterFailedWrite = 'no error';
+  } catch {
+    out.keptAfterFailedWrite = [...(await fs.readAll(`${dir}/keep.bin`))].join(',') === '1,2,3';
+  }
+
   const name = params.get('name');
   if (name) {
     const rows = new Map<string, FileInfo>();

@@ -96,16 +96,29 @@ export class OpfsTransferFiles implements TransferFiles {
         closed = true;
         await writable.close();
       },
+      // Closing after a failed write would commit the cut file in place of the old one.
+      abort: async () => {
+        if (closed) return;
+        closed = true;
+        await writable.abort().catch(() => {});
+      },
     };
   }
 
-  async writeAll(path: string, bytes: Uint8Array): Promise<void> {
+  /** Writes through `fill` and commits; a failure leaves the file as it was. */
+  private async writeThrough(path: string, fill: (writer: ScramblerWriter) => Promise<void>): Promise<void> {
     const writer = await this.openWriter(path);
     try {
-      await writer.write(bytes);
-    } finally {
-      await writer.close();
+      await fill(writer);
+    } catch (e) {
+      await writer.abort!();
+      throw e;
     }
+    await writer.close();
+  }
+
+  async writeAll(path: string, bytes: Uint8Array): Promise<void> {
+    await this.writeThrough(path, (writer) => writer.write(bytes));
   }
 
   async remove(path: string): Promise<void> {
@@ -126,12 +139,9 @@ export class OpfsTransferFiles implements TransferFiles {
 
   async move(from: string, to: string): Promise<void> {
     if (from === to) return;
-    const writer = await this.openWriter(to);
-    try {
+    await this.writeThrough(to, async (writer) => {
       for await (const block of this.readBlocks(from, 1 << 20)) await writer.write(block);
-    } finally {
-      await writer.close();
-    }
+    });
     await this.remove(from);
   }
 }

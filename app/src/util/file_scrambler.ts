@@ -94,6 +94,8 @@ export interface ScramblerWriter {
   write(bytes: Uint8Array): Promise<void>;
   /** Flushes and closes; a second call does nothing. */
   close(): Promise<void>;
+  /** Drops what was written and leaves the file as it was; stores that cannot, close instead. */
+  abort?(): Promise<void>;
 }
 
 /** One end of a message channel (a MessagePort, a worker, or a worker_threads port). */
