@@ -30,6 +30,7 @@ import { BaseConfig } from './base/base_config';
 import { AppConfig } from './base/app_config';
 import { TimeClock } from './ext/int_ext';
 import { mainStrings } from './page/main/main_strings';
+import { MediaQueryDataUtil } from './util/media_query_data_util';
 import styles from './my_app.module.css';
 
 function routeComponents(): Record<string, ComponentType<RoutePageProps>> {
@@ -114,6 +115,8 @@ export function MyApp() {
     // The design screen's width first, then the real one before any view is built: the ratio is 1 from here on.
     ScreenScale.setReferenceWidth(DESIGN_WIDTH);
     ScreenScale.setReferenceWidth(screen.metrics().width || DESIGN_WIDTH);
+    // Message image bounds come from the first root build's screen.
+    MediaQueryDataUtil.init(screen.metrics());
   }, []);
 
   useEffect(() => {
