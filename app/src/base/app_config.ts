@@ -40,6 +40,9 @@ export const AppConfig = {
   linkSiteHost: setting('LINK_SITE_HOST', 'www.peltotoolkit.com'),
   linkConfigHost: setting('LINK_CONFIG_HOST', 'config.peltotoolkit.com'),
   linkImageHost: setting('LINK_IMAGE_HOST', 'image.peltotoolkit.com'),
+  /** Share links: these bases followed by the item's id, the same addresses the deep links open. */
+  lutShareBase: setting('LUT_SHARE_BASE', `https://${setting('LINK_SITE_HOST', 'www.peltotoolkit.com')}/`),
+  momentShareBase: setting('MOMENT_SHARE_BASE', `https://${setting('LINK_IMAGE_HOST', 'image.peltotoolkit.com')}/`),
   /** The discussion channel the main page's drawer opens outside the app. */
   discussionUrl: setting('DISCUSSION_URL', 'https://t.me/peltotoolkit'),
   /** The web translator page the system translation falls back to (takes sl, tl, text, op). */

@@ -1,4 +1,5 @@
 import type { BaseDbModel } from '../db/base_db_model';
+import { AppConfig } from '../base/app_config';
 import type { JsonMap } from '../util/json_util';
 import { readColumns, writeColumns, type ColumnSpec } from './row_columns';
 
@@ -86,6 +87,16 @@ export class FeedModel implements BaseDbModel {
 
   toJson(): JsonMap {
     return writeColumns(this, FEED_COLUMNS);
+  }
+
+  /** The LUT's share link. */
+  shareUrl(): string {
+    return `${AppConfig.lutShareBase}${this.id}`;
+  }
+
+  /** The moment's share link. */
+  lumetImageShareUrl(): string {
+    return `${AppConfig.momentShareBase}${this.id}`;
   }
 
   primaryKeyAndValue(): [string, unknown] {
