@@ -13,6 +13,15 @@ export class NotificationCountController extends BaseXController {
     makeObservable(this, { count: observable });
   }
 
+  /** Marks everything read: the count is 0 at once and the server is told without waiting; nothing is undone on failure. */
+  readNotification(): void {
+    runInAction(() => (this.count = 0));
+    this.update();
+    void HttpManager.getInstance()
+      .postData('ct=notification&ac=read', { data: { read_all: '1' } })
+      .catch((e: unknown) => console.warn('marking notifications read failed', e));
+  }
+
   async getCount(): Promise<void> {
     if (!BaseConfig.userModel) return;
     const result = await HttpManager.getInstance().postData('ct=notification&ac=unread_count');
