@@ -27,6 +27,15 @@ test('scrolling to the end loads the next pages until the footer says there is n
   await expect.poll(() => page.getByText('Row 80', { exact: true }).isVisible()).toBe(true);
 });
 
+test('pages shorter than the view load one after another by themselves until the view is filled', async () => {
+  const page = await session.open(harnessPath('ui_refresh', { size: '5' }));
+  await page.setViewportSize({ width: 400, height: 800 });
+  const count = page.getByRole('status', { name: 'row count' });
+  // 5 rows of 48 px each page, in a list 744 px high: the end stays within 60 px until the fourth page.
+  await expect.poll(() => count.textContent()).toBe('20');
+  await expect.poll(() => page.getByTestId('refresh-footer').getAttribute('data-state')).toBe('noMore');
+});
+
 test('a failed page is tried again on the next approach to the end', async () => {
   const page = await session.open(harnessPath('ui_refresh', { fail: '1' }));
   const count = page.getByRole('status', { name: 'row count' });

@@ -8,10 +8,11 @@ import { CommonRefresh } from '../../src/widget/common_refresh';
 import { VirtualList } from '../../src/widget/virtual_list';
 import { LumetScaffold } from '../../src/widget/lumet_scaffold';
 
-const PAGE_SIZE = 20;
+/** Rows per page; `?size=5` makes pages shorter than the view. */
+const PAGE_SIZE = Number(new URLSearchParams(location.search).get('size') ?? 20);
 const PAGES = 4;
 
-/** A list controller over a fake server of PAGES pages, 20 rows each; `?fail=1` fails the first load-more once. */
+/** A list controller over a fake server of PAGES pages of PAGE_SIZE rows; `?fail=1` fails the first load-more once. */
 class DemoListController extends BaseListController<string> {
   requests: number[] = [];
   private failNext = new URLSearchParams(location.search).get('fail') === '1';
@@ -33,7 +34,7 @@ class DemoListController extends BaseListController<string> {
 }
 
 const RowList = observer(function RowList({ c, scroll }: { c: DemoListController; scroll: () => HTMLElement | null }) {
-  return <VirtualList count={c.list.length} estimateSize={() => 48} getScrollElement={scroll} renderItem={(i) => <div style={{ height: 48, color: '#fff', borderBottom: '1px solid #333', display: 'flex', alignItems: 'center', paddingLeft: 16 }}>{c.list[i]}</div>} />;
+  return <VirtualList count={c.list.length} estimateSize={() => 48} getScrollElement={scroll} renderItem={(i) => <div style={{ height: 48, boxSizing: 'border-box', color: '#fff', borderBottom: '1px solid #333', display: 'flex', alignItems: 'center', paddingLeft: 16 }}>{c.list[i]}</div>} />;
 });
 
 const Counter = observer(function Counter({ c }: { c: DemoListController }) {
