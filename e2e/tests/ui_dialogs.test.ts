@@ -1,0 +1,34 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function closeWith(page: Page, steps: Array<'box' | 'text' | 'message'>, finish: 'confirm' | 'cancel' | null): Promise<string | null> {
+  await page.getByRole('button', { name: 'Open dialog' }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
+  for (const step of steps) {
+    if (step === 'box') await page.getByRole('checkbox').click();
+    else if (step === 'text') await page.getByText('Also delete the copies').click();
+    else await page.getByText('Delete this LUT?').click();
+  }
+  if (finish) await page.getByRole('button', { name: finish }).click();
+  await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
+  return page.locator('output[aria-label="dialog result"]').textContent();
+}
+
+test('the confirm dialog reports the checkbox row, ticked by its box or its text', async () => {
+  const page = await session.open(harnessPath('ui_dialogs'));
+  expect(await closeWith(page, [], 'confirm')).toBe('confirm');
+  expect(await closeWith(page, ['box'], 'confirm')).toBe('confirmCheck');
+  expect(await closeWith(page, ['text'], 'confirm')).toBe('confirmCheck');
+  expect(await closeWith(page, ['box', 'text'], 'confirm')).toBe('confirm');
+  expect(await closeWith(page, ['box'], 'cancel')).toBe('cancel');
+  expect(await closeWith(page, ['message'], null)).toBe('none');
+});
