@@ -57,3 +57,33 @@ test('a tap opens the popup menu and a touch outside closes it without reaching 
   await expect.poll(() => page.getByRole('menu').count()).toBe(0);
   expect(await page.locator('output[aria-label="behind taps"]').textContent()).toBe('0');
 });
+
+test('a finger swipe scrolls a row of cards in its middle and changes the page at its end', async () => {
+  const { page, cdp } = await openTouch(harnessPath('ui_page_row'));
+  const pageName = page.locator('output[aria-label="page"]');
+  await expect.poll(() => pageName.textContent()).toBe('Warm');
+  const row = page.getByTestId('horizontal-page-list').first();
+  const b = (await row.boundingBox())!;
+  const mid = { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+  await touchDrag(cdp, mid.x, mid.y, -150, 0);
+  await expect.poll(() => row.evaluate((el) => el.scrollLeft)).toBeGreaterThan(60);
+  expect(await pageName.textContent()).toBe('Warm');
+  await row.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+  await touchDrag(cdp, mid.x, mid.y, -150, 0);
+  await expect.poll(() => pageName.textContent()).toBe('Film');
+});
+
+
+test('a tap on the sliding panel title still reaches the title, and a finger drags the panel open', async () => {
+  const { page, cdp } = await openTouch(harnessPath('ui_panel'));
+  const panel = page.getByTestId('sliding-panel');
+  const pos = async () => Number(await panel.getAttribute('data-position'));
+  expect(await pos()).toBe(0);
+  await page.getByRole('button', { name: 'Settings' }).tap();
+  await expect.poll(pos).toBe(1);
+  await page.getByRole('button', { name: 'Close panel' }).tap();
+  await expect.poll(pos).toBe(0);
+  // (A tap right after a swipe is taken by the browser to stop the swipe, so the drag comes last.)
+  await touchDrag(cdp, 195, 760, 0, -300);
+  await expect.poll(pos).toBe(1);
+});
