@@ -87,3 +87,12 @@ test('a tap on the sliding panel title still reaches the title, and a finger dra
   await touchDrag(cdp, 195, 760, 0, -300);
   await expect.poll(pos).toBe(1);
 });
+
+test('a finger drags the call bubble across the middle and it snaps to that side', async () => {
+  const { page, cdp } = await openTouch(harnessPath('ui_bubble'));
+  const bubble = page.getByTestId('call-bubble');
+  const b = (await bubble.boundingBox())!;
+  await touchDrag(cdp, Math.round(b.x + b.width / 2), Math.round(b.y + b.height / 2), -260, 150);
+  await expect.poll(async () => (await bubble.boundingBox())!.x).toBeCloseTo(0, 0);
+  await expect.poll(() => page.locator('output[aria-label="bubble side"]').textContent()).toMatch(/^-1 /);
+});
