@@ -96,3 +96,18 @@ test('a finger drags the call bubble across the middle and it snaps to that side
   await expect.poll(async () => (await bubble.boundingBox())!.x).toBeCloseTo(0, 0);
   await expect.poll(() => page.locator('output[aria-label="bubble side"]').textContent()).toMatch(/^-1 /);
 });
+
+test('a finger held on a long-press anchor opens its menu, and a row chosen by finger reports its code', async () => {
+  const { page, cdp } = await openTouch(harnessPath('ui_popup'));
+  const b = (await page.getByRole('button', { name: 'center anchor', exact: true }).boundingBox())!;
+  const x = Math.round(b.x + b.width / 2);
+  const y = Math.round(b.y + b.height / 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await expect.poll(() => page.getByRole('menu').count()).toBe(1);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // Lifting the finger keeps the menu open; a row takes the next tap.
+  expect(await page.getByRole('menu').count()).toBe(1);
+  await page.getByRole('menuitem').first().tap();
+  await expect.poll(() => page.getByRole('menu').count()).toBe(0);
+  await expect.poll(async () => ((await page.locator('output[aria-label="chosen"]').textContent()) ?? '').length).toBeGreaterThan(0);
+});
