@@ -41,3 +41,14 @@ test('the clear button of a focused field empties it with a finger', async () =>
     await ctx.close();
   }
 });
+
+test('a field with a length limit keeps the first characters of a longer paste, the cursor after them', async () => {
+  const page = await session.open(harnessPath('ui_fields'));
+  const code = page.getByRole('textbox', { name: 'code' });
+  await code.fill('0123456789ABCDE');
+  await expect.poll(() => code.inputValue()).toBe('0123456789');
+  expect(await code.evaluate((el) => [(el as HTMLInputElement).selectionStart, (el as HTMLInputElement).selectionEnd])).toEqual([10, 10]);
+  await code.press('Backspace');
+  await page.keyboard.type('XYZ');
+  await expect.poll(() => code.inputValue()).toBe('012345678X');
+});
