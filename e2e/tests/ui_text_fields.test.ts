@@ -52,3 +52,17 @@ test('a field with a length limit keeps the first characters of a longer paste, 
   await page.keyboard.type('XYZ');
   await expect.poll(() => code.inputValue()).toBe('012345678X');
 });
+
+test('the search box reports no change while an input method composes, and then the committed text', async () => {
+  const page = await session.open(harnessPath('ui_fields'));
+  const search = page.getByRole('textbox', { name: 'search' });
+  await search.focus();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.imeSetComposition', { text: 'ni', selectionStart: 2, selectionEnd: 2 });
+  await cdp.send('Input.imeSetComposition', { text: 'nih', selectionStart: 3, selectionEnd: 3 });
+  await expect.poll(() => search.inputValue()).toBe('nih');
+  expect(await page.getByText('changed: []').count()).toBe(1);
+  await cdp.send('Input.insertText', { text: '你好' });
+  await expect.poll(() => page.getByText('changed: [你好]').count()).toBe(1);
+  expect(await search.inputValue()).toBe('你好');
+});
