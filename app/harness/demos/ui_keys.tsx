@@ -1,5 +1,7 @@
 import { useMemo, useState, type ReactElement } from 'react';
-import { EscPopWidget } from '../../src/widget/keyboard_shortcuts';
+import { EscPopWidget, ShortcutsWidget } from '../../src/widget/keyboard_shortcuts';
+import { InputField } from '../../src/widget/text_fields';
+import { TextEditingController } from '../../src/widget/text_editing_controller';
 import { RouteScope } from '../../src/widget/route_scope';
 
 /** A full-screen page wrapped in EscPopWidget on top of a base page. */
@@ -24,6 +26,21 @@ function KeysDemo(): ReactElement {
   );
 }
 
+/** An input area under ShortcutsWidget that counts what its callbacks were told. */
+function ShortcutsDemo(): ReactElement {
+  const controller = useMemo(() => new TextEditingController(), []);
+  const [log, setLog] = useState<string[]>([]);
+  const add = (what: string) => () => setLog((l) => [...l, what]);
+  return (
+    <div style={{ padding: 16, background: '#181818', color: '#fff', minHeight: '100vh' }}>
+      <ShortcutsWidget controller={controller} onPressEnterKey={add('enter')} onCmdEnterPress={add('cmdEnter')} onCmdvPress={add('paste')} onScreenshotDetected={add('screenshot')}>
+        <InputField controller={controller} hint="message" height={36} horizontalPadding={8} textInputAction="send" />
+      </ShortcutsWidget>
+      <output aria-label="shortcuts">{log.join(',')}</output>
+    </div>
+  );
+}
+
 export function render(): ReactElement {
-  return <KeysDemo />;
+  return new URLSearchParams(location.search).get('shortcuts') === '1' ? <ShortcutsDemo /> : <KeysDemo />;
 }
