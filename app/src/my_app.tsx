@@ -31,6 +31,8 @@ import { AppConfig } from './base/app_config';
 import { TimeClock } from './ext/int_ext';
 import { mainStrings } from './page/main/main_strings';
 import { MediaQueryDataUtil } from './util/media_query_data_util';
+import { ImageLoader } from './widget/image_loader';
+import { showableFileUrl } from './platform/transfer_files';
 import styles from './my_app.module.css';
 
 function routeComponents(): Record<string, ComponentType<RoutePageProps>> {
@@ -59,6 +61,7 @@ export function startShell(): void {
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
   TranslationService.addStrings(mainStrings);
   installFoundationUiServices();
+  ImageLoader.configureFiles(showableFileUrl);
   TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());
   FileUtils.useStoragePermission(() => PermissionUtil.requestStorage());
   PhotoPicker.use({

@@ -45,6 +45,8 @@ test('the scrambler runs in its module worker on OPFS, and a stored file streams
     mode3RoundTrip: true,
     missingInput: true,
     keptAfterFailedWrite: true,
+    showableFile: true,
+    showableMissing: null,
     downloadPath: '/tmp/file/JPG/photo.jpg',
     downloadMd5Matches: true,
     downloadSize: plain.length,

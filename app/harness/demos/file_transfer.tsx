@@ -5,7 +5,7 @@ import { DownloadFile } from '../../src/manager/download_file';
 import { EncryptFileUploadManager } from '../../src/manager/encrypt_file_upload_manager';
 import { FileInfo } from '../../src/model/file_info';
 import { files } from '../../src/platform/files';
-import { transferFiles } from '../../src/platform/transfer_files';
+import { showableFileUrl, transferFiles } from '../../src/platform/transfer_files';
 import { EncryptFileUtil } from '../../src/util/encrypt_file_util';
 import { scrambleBytes } from '../../src/util/file_scrambler';
 import { Md5Util } from '../../src/util/md5_util';
@@ -47,6 +47,11 @@ async function run(params: URLSearchParams): Promise<Record<string, unknown>> {
   } catch {
     out.keptAfterFailedWrite = [...(await fs.readAll(`${dir}/keep.bin`))].join(',') === '1,2,3';
   }
+
+  // A stored picture becomes one showable address, and it serves the file's bytes.
+  const shown = await showableFileUrl(`${dir}/keep.bin`);
+  out.showableFile = shown !== null && shown === (await showableFileUrl(`${dir}/keep.bin`)) && [...new Uint8Array(await (await fetch(shown)).arrayBuffer())].join(',') === '1,2,3';
+  out.showableMissing = await showableFileUrl(`${dir}/missing.bin`);
 
   const name = params.get('name');
   if (name) {

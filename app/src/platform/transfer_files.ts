@@ -240,3 +240,20 @@ export const transferFiles = {
     current = files;
   },
 };
+
+// One object address per stored file for the whole run; a picture shown again reuses it.
+const showable = new Map<string, string>();
+
+/** A stored file as an address an image view can show; null when the file cannot be read. */
+export async function showableFileUrl(path: string): Promise<string | null> {
+  if (path.startsWith('blob:') || path.startsWith('data:')) return path;
+  const known = showable.get(path);
+  if (known) return known;
+  try {
+    const url = URL.createObjectURL(await transferFiles.get().blob(path));
+    showable.set(path, url);
+    return url;
+  } catch {
+    return null;
+  }
+}
