@@ -18,10 +18,32 @@ function line(level: string, event: string, fields?: LogFields): string {
   return parts.join(' ');
 }
 
+const guarded = new WeakSet<NodeJS.WritableStream>();
+const broken = new WeakSet<NodeJS.WritableStream>();
+
+/**
+ * Writes to an output stream that may have gone away (a closed pipe, a terminal
+ * that was shut): the write and its later error are dropped, and the stream is
+ * left alone from then on. Losing log lines is better than losing the server.
+ */
+export function safeWrite(stream: NodeJS.WriteStream, text: string): void {
+  if (broken.has(stream) || stream.destroyed || !stream.writable) return;
+  if (!guarded.has(stream)) {
+    guarded.add(stream);
+    // Without a listener, the pipe's error event (EPIPE) would end the process.
+    stream.on('error', () => broken.add(stream));
+  }
+  try {
+    stream.write(text);
+  } catch {
+    broken.add(stream);
+  }
+}
+
 export function consoleLogger(minLevel: 'info' | 'warn' | 'error' = 'info'): Logger {
   const order = { info: 0, warn: 1, error: 2 };
   const emit = (level: 'info' | 'warn' | 'error', event: string, fields?: LogFields): void => {
-    if (order[level] >= order[minLevel]) process.stderr.write(line(level.toUpperCase(), event, fields) + '\n');
+    if (order[level] >= order[minLevel]) safeWrite(process.stderr, line(level.toUpperCase(), event, fields) + '\n');
   };
   return {
     info: (e, f) => emit('info', e, f),

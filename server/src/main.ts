@@ -5,7 +5,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer, type ServerOptions } from './server.js';
-import { consoleLogger, errorKind } from './log.js';
+import { consoleLogger, errorKind, safeWrite } from './log.js';
 import { cliPath } from './cli_path.js';
 
 export { startServer };
@@ -51,7 +51,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     // A promise some handler forgot to await must not take the whole server down with it.
     process.on('unhandledRejection', (e) => log.error('unhandled_rejection', { kind: errorKind(e) }));
     const running = await startServer({ ...opts, log });
-    console.log(`Pelto Rodoruv is running at ${running.origin}`);
+    safeWrite(process.stdout, `Pelto Rodoruv is running at ${running.origin}\n`);
     const stop = (): void => {
       // Open sockets must not keep a stopped server alive for long.
       setTimeout(() => process.exit(0), 3000).unref();

@@ -1,4 +1,4 @@
-import { spawn, execFile } from 'node:child_process';
+import { spawn, execFile, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -9,6 +9,19 @@ import { parseArgs } from '../src/main.js';
 const serverDir = resolve(import.meta.dirname, '..');
 const tsx = resolve(serverDir, '../node_modules/.bin/tsx');
 const run = promisify(execFile);
+
+/** Waits for the start-up line and gives the origin it names. */
+function startLine(child: ChildProcessWithoutNullStreams): Promise<string> {
+  let out = '';
+  return new Promise<string>((ok, fail) => {
+    child.stdout.on('data', (c: Buffer) => {
+      out += c.toString();
+      const m = /^Pelto Rodoruv is running at (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
+      if (m) ok(m[1]);
+    });
+    child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
+  });
+}
 
 describe('command line', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelto-cli-'));
@@ -22,18 +35,30 @@ describe('command line', () => {
     expect(() => parseArgs(['--wat'])).toThrow(/unknown option/);
   });
 
+  it('keeps serving after its output pipes are closed', async () => {
+    const child = spawn(tsx, ['src/main.ts', '--port', '0', '--data', dataDir], { cwd: serverDir });
+    try {
+      const origin = await startLine(child);
+      child.stdout.destroy();
+      child.stderr.destroy();
+      // Each action writes a log line to the closed pipe.
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(`${origin}/api/`, { method: 'POST', body: JSON.stringify({ ct: 'index', ac: 'device_list' }) });
+        expect(((await res.json()) as { code: number }).code).toBe(0);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      expect(child.exitCode).toBeNull();
+    } finally {
+      child.kill('SIGTERM');
+    }
+  }, 30_000);
+
   it('starts, prints one line, and accepts a token made by the fixture command', async () => {
     const child = spawn(tsx, ['src/main.ts', '--port', '0', '--data', dataDir, '--access-ttl', '600'], { cwd: serverDir });
     try {
       let out = '';
-      const origin = await new Promise<string>((ok, fail) => {
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const m = /^Pelto Rodoruv is running at (http:\/\/127\.0\.0\.1:\d+)\n/.exec(out);
-          if (m) ok(m[1]);
-        });
-        child.once('exit', (code) => fail(new Error(`server exited with ${code}`)));
-      });
+      child.stdout.on('data', (c: Buffer) => (out += c.toString()));
+      const origin = await startLine(child);
       const { stdout } = await run(tsx, ['src/fixture_user.ts', 'cli_user', 'cli-password', '--data', dataDir], { cwd: serverDir });
       const lines = stdout.trim().split('\n');
       expect(lines).toHaveLength(1);
