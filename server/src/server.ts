@@ -102,30 +102,36 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   async function handleApi(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const mode = wireMode(req.headers);
     const key = { appKey: config.appKey, appIv: config.appIv };
-    const answer = (env: ReturnType<typeof makeEnvelope>): void => {
-      const { body, contentType } = encodeAnswer(env, mode, key);
-      res.writeHead(200, { 'content-type': contentType, 'content-length': body.length }).end(body);
+    let action = '';
+    const answer = (env: ReturnType<typeof makeEnvelope>, headers: Record<string, string> = {}): void => {
+      const { body, contentType, failed } = encodeAnswer(env, mode, key);
+      if (failed) log.error('api_unencodable', { action });
+      res.writeHead(200, { ...headers, 'content-type': contentType, 'content-length': body.length }).end(body);
     };
     let body: Record<string, unknown>;
-    let length = 0;
     try {
       const raw = await readBody(req, config.maxBodyBytes);
-      length = raw.length;
-      body = decodeBody(raw, req.headers, key, config.maxInflatedBytes);
-    } catch (e) {
-      if (e instanceof BodyError || e instanceof BodyTooLarge) {
-        const kind = e instanceof BodyError ? e.kind : 'too_large';
-        log.warn('api_bad_body', { kind, bytes: length, encrypted: mode.encrypted });
+      try {
+        body = decodeBody(raw, req.headers, key, config.maxInflatedBytes);
+      } catch (e) {
+        if (!(e instanceof BodyError)) throw e;
+        log.warn('api_bad_body', { kind: e.kind, bytes: raw.length, encrypted: mode.encrypted });
         answer(makeEnvelope(ErrorCode.badBody, e.message, null, clock.now()));
         return;
       }
-      throw e;
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      log.warn('api_bad_body', { kind: 'too_large', bytes: e.received, declared: req.headers['content-length'], encrypted: mode.encrypted });
+      // The rest of an oversized body is not worth receiving: the connection ends with the answer.
+      answer(makeEnvelope(ErrorCode.badBody, e.message, null, clock.now()), { connection: 'close' });
+      return;
     }
     // An action named only in the address ("/api/?ct=…&ac=…") still reaches its handler.
     for (const k of ['ct', 'ac']) {
       const q = url.searchParams.get(k);
       if ((body[k] === undefined || body[k] === '') && q) body[k] = q;
     }
+    action = `${String(body.ct).slice(0, 40)}&${String(body.ac).slice(0, 40)}`;
     const env = await dispatch(runtime, reg, body, {
       headers: req.headers,
       origin: originOf(req, origin),
@@ -169,7 +175,13 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         sendJson(res, 405, { code: ErrorCode.unknownAction, msg: 'actions are posted' });
         return;
       }
-      await handleApi(req, res, url);
+      try {
+        await handleApi(req, res, url);
+      } catch (e) {
+        log.error('api_failure', { kind: errorKind(e) });
+        if (!res.headersSent) sendJson(res, 200, makeEnvelope(ErrorCode.server, 'server error', null, clock.now()));
+        else res.end();
+      }
       return;
     }
     if (method === 'GET' || method === 'HEAD') {

@@ -107,6 +107,9 @@ describe('action dispatch', () => {
         'content-type': 'application/json',
       });
       expect(JSON.parse(bytes.toString()).code).toBe(ErrorCode.badBody);
+      // The log says how much arrived, not zero.
+      const logged = /kind="too_large" bytes=(\d+)/.exec(small.log.lines.join('\n'));
+      expect(Number(logged?.[1])).toBeGreaterThan(1024);
     } finally {
       await small.close();
     }

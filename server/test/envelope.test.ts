@@ -118,3 +118,16 @@ describe('configuration', () => {
     expect(() => loadConfig({ PELTO_ACCESS_TTL: '-1' })).toThrow();
   });
 });
+
+describe('answers that cannot be encoded', () => {
+  it('go out as an envelope with a failure code, plain and encrypted', () => {
+    let data: unknown = 1;
+    for (let i = 0; i < 20000; i++) data = [data];
+    const env = makeEnvelope(0, 'success', data, 1_700_000_000_000);
+    const plain = encodeAnswer(env, { encrypted: false, base64: false }, key);
+    expect(plain.failed).toBe(true);
+    expect(JSON.parse(plain.body.toString('utf8'))).toMatchObject({ code: -500, data: null, millitimestamp: 1_700_000_000_000 });
+    const sealed = encodeAnswer(env, { encrypted: true, base64: false }, key);
+    expect(openBody(sealed.body)).toMatchObject({ code: -500, data: null });
+  });
+});

@@ -7,6 +7,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { checkAccessToken } from '../auth/session_store.js';
 import { errorKind } from '../log.js';
 import { makeEnvelope, type Envelope } from '../wire/envelope.js';
+import { checkNesting } from './params.js';
 import { actionKey, type Registry } from './registry.js';
 import { ApiError, ErrorCode, type ApiContext, type ServerRuntime } from './types.js';
 
@@ -71,6 +72,7 @@ export async function dispatch(
     tx: <T>(fn: () => T): T => rt.db.transaction(fn)(),
   };
   try {
+    checkNesting(body);
     const data = isAsync(spec.run) ? await spec.run(ctx) : rt.db.transaction(() => spec.run(ctx))();
     return done(0, 'success', data ?? null);
   } catch (e) {

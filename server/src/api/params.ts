@@ -60,11 +60,62 @@ export function optBool(body: Body, key: string): boolean | undefined {
   throw invalid(key, '1 or 0');
 }
 
+/**
+ * How deeply a field may nest objects and lists, as a value or as JSON text. Real
+ * contents stay far below it; a value nested thousands of levels deep would pass
+ * on its own and then break every answer that embeds it a level or two deeper.
+ */
+export const MAX_JSON_DEPTH = 32;
+
+/** Whether a value nests objects or lists more than `max` levels deep (a scalar is depth 0). */
+export function nestedTooDeep(value: unknown, max = MAX_JSON_DEPTH): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  // Breadth-first by levels: no recursion, and the walk stops at the first level past the limit.
+  let level: object[] = [value];
+  for (let depth = 1; level.length > 0; depth++) {
+    if (depth > max) return true;
+    const next: object[] = [];
+    for (const v of level) {
+      for (const child of Array.isArray(v) ? v : Object.values(v)) {
+        if (child !== null && typeof child === 'object') next.push(child as object);
+      }
+    }
+    level = next;
+  }
+  return false;
+}
+
+/** Whether a text of JSON opens more than `max` brackets at once (brackets inside strings do not count). */
+export function jsonTextTooDeep(text: string, max = MAX_JSON_DEPTH): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // a backslash escapes the next character
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++depth > max) return true;
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return false;
+}
+
+/** Refuses a body whose fields (values or JSON texts) nest more deeply than any action reads. */
+export function checkNesting(body: Body): void {
+  for (const [key, v] of Object.entries(body)) {
+    const deep = typeof v === 'string' ? /^\s*[[{]/.test(v) && jsonTextTooDeep(v) : nestedTooDeep(v);
+    if (deep) throw invalid(key, `nested at most ${MAX_JSON_DEPTH} levels deep`);
+  }
+}
+
 /** A JSON object or list given either as itself or as its JSON text. */
 export function optJson(body: Body, key: string): unknown {
   const v = body[key];
   if (v === undefined || v === null || v === '') return undefined;
   if (typeof v !== 'string') return v;
+  if (jsonTextTooDeep(v)) throw invalid(key, `nested at most ${MAX_JSON_DEPTH} levels deep`);
   try {
     return JSON.parse(v) as unknown;
   } catch {

@@ -20,7 +20,10 @@ export function originOf(req: IncomingMessage, fallbackOrigin: string): string {
 }
 
 export class BodyTooLarge extends Error {
-  constructor() {
+  constructor(
+    /** Bytes received when the body went over the limit. */
+    readonly received: number,
+  ) {
     super('body too large');
     this.name = 'BodyTooLarge';
   }
@@ -37,7 +40,7 @@ export function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
       size += c.length;
       if (size > limit) {
         over = true;
-        fail(new BodyTooLarge());
+        fail(new BodyTooLarge(size));
         return;
       }
       chunks.push(c);

@@ -77,8 +77,27 @@ export function decodeBody(
   }
 }
 
-export function encodeAnswer(envelope: Envelope, mode: WireMode, key: WireKey): { body: Buffer; contentType: string } {
-  const json = JSON.stringify(envelope);
+/** The code of an answer that could not be encoded (the server's own failure). */
+const UNENCODABLE = -500;
+
+/**
+ * The envelope as the client reads it. An answer that cannot be encoded (nested too
+ * deeply, say) still goes out as an envelope, with a failure code, never as an empty
+ * reply; `failed` tells the caller to log it.
+ */
+export function encodeAnswer(envelope: Envelope, mode: WireMode, key: WireKey): { body: Buffer; contentType: string; failed: boolean } {
+  let json: string;
+  let failed = false;
+  try {
+    json = JSON.stringify(envelope);
+  } catch {
+    failed = true;
+    json = JSON.stringify({ ...envelope, code: UNENCODABLE, msg: 'the answer could not be encoded', data: null });
+  }
+  return { ...encodeText(json, mode, key), failed };
+}
+
+function encodeText(json: string, mode: WireMode, key: WireKey): { body: Buffer; contentType: string } {
   if (!mode.encrypted) return { body: Buffer.from(json, 'utf8'), contentType: 'application/json; charset=utf-8' };
   const cipher = encryptText(key, json, true);
   if (mode.base64) return { body: Buffer.from(toUrlBase64(cipher), 'latin1'), contentType: 'text/plain; charset=utf-8' };

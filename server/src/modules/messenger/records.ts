@@ -3,6 +3,7 @@
  * friend relations, chats and messages. Every id goes out as a text, as the
  * client's models hold them.
  */
+import { jsonTextTooDeep } from '../../api/params.js';
 import type { Db } from '../../api/types.js';
 import { fileLink, jsonOr, type Scope } from './common.js';
 
@@ -446,11 +447,21 @@ function beenRead(sc: Scope, row: MessageRow): boolean {
 }
 
 /**
+ * A stored content, parsed. One nested beyond what a post may carry now (kept
+ * from before that limit) goes out without its content: embedded in a reply or a
+ * pin it could no longer be encoded, and it would take the whole page with it.
+ */
+function storedContent(text: string | null): Json | null {
+  if (!text || jsonTextTooDeep(text)) return null;
+  return jsonOr<Json | null>(text, null);
+}
+
+/**
  * One message as the client's record reads it, for the viewer. A deleted message
  * keeps its place as a tombstone: status -1 and no content.
  */
 export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
-  const content = row.status === -1 ? null : jsonOr<Json | null>(row.content, null);
+  const content = row.status === -1 ? null : storedContent(row.content);
   const out: Json = {
     msg_id: String(row.msg_id),
     chat_id: String(row.chat_id),

@@ -1,0 +1,72 @@
+/** Faults found by attacking the messenger as a member would: contents that break reading, quotes that reveal too much. */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers.js';
+import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
+
+type Json = Record<string, unknown>;
+
+let t: TestServer;
+let ann: Client;
+let bob: Client;
+beforeAll(async () => {
+  t = await startMessengerServer();
+  ann = Client.make(t, 'ann');
+  bob = Client.make(t, 'bob');
+  await befriend(ann, bob);
+});
+afterAll(async () => {
+  await t.close();
+});
+
+/** A value `depth` objects deep. */
+function nested(depth: number): Json {
+  let v: Json = { leaf: 1 };
+  for (let i = 1; i < depth; i++) v = { n: v };
+  return v;
+}
+
+async function group(owner: Client, members: Client[], title = 'g'): Promise<string> {
+  return (await owner.ok('group', 'create', { uid_list: members.map((m) => m.uid), title })).chat_id as string;
+}
+
+let uuids = 0;
+async function post(c: Client, chatId: string, content: Json, extra: Json = {}): Promise<Json> {
+  return c.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: `h${++uuids}`, content, ...extra });
+}
+
+describe('nesting depth', () => {
+  it('refuses contents and other fields nested too deeply, as values or as JSON text', async () => {
+    const chatId = await group(ann, [bob]);
+    const deep = { encrypt_data: 'x', extra: nested(40) };
+    for (const content of [deep, JSON.stringify(deep)]) {
+      const env = await ann.call('message', 'post', { chat_id: chatId, msg_type: '1', uuid: `deep${++uuids}`, content });
+      expect(env.code, env.msg).toBe(-10003);
+      expect(env.msg).toMatch(/content/);
+    }
+    await post(ann, chatId, { encrypt_data: 'x', extra: nested(20) });
+    // Any field of any action, signed in or not.
+    expect((await t.post('index', 'active', { note: nested(1000) })).code).toBe(-10003);
+    expect((await ann.call('chat', 'index', { chat: JSON.stringify([nested(100)]) })).code).toBe(-10003);
+  });
+
+  it('keeps a chat readable when a stored content is nested deeper than answers can carry', async () => {
+    const chatId = await group(ann, [bob]);
+    const victim = await post(ann, chatId, { encrypt_data: 'x' });
+    // A content stored before the limit existed.
+    const deep = JSON.stringify({ encrypt_data: 'x', extra: nested(4100) });
+    t.server.runtime.db.prepare('UPDATE im_message SET content = ? WHERE msg_id = ?').run(deep, Number(victim.msg_id));
+    await post(bob, chatId, { encrypt_data: 'reply' }, { reply: victim.msg_id });
+    await ann.ok('message', 'pin_message', { chat_id: chatId, msg_id: victim.msg_id });
+    for (const who of [ann, bob]) {
+      const page = await who.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: 50 });
+      const list = page.list as Json[];
+      const stored = list.find((m) => m.msg_id === victim.msg_id) as Json;
+      expect(stored.content).toBeNull();
+      const reply = list.find((m) => m.is_reply === 1) as Json;
+      expect((reply.reply as Json).msg_id).toBe(victim.msg_id);
+      const pins = await who.ok('message', 'pin_list', { chat_id: chatId });
+      expect((pins.list as Json[]).map((p) => (p.message as Json).msg_id)).toEqual([victim.msg_id]);
+      await who.ok('chat', 'index', {});
+    }
+  });
+});
