@@ -70,3 +70,33 @@ describe('nesting depth', () => {
     }
   });
 });
+
+describe('quoted messages', () => {
+  it('quote to each member only what that member may read', async () => {
+    const cat = Client.make(t, 'cat');
+    const dan = Client.make(t, 'dan');
+    await befriend(ann, cat);
+    await befriend(ann, dan);
+    const chatId = await group(ann, [bob, dan]);
+    const early = await post(ann, chatId, { encrypt_data: 'before-cat' });
+    // dan clears his history; cat joins after the quoted message.
+    await dan.ok('message', 'clear_message', { chat_id: chatId });
+    await ann.ok('group', 'invite', { chat_id: chatId, uid_list: [cat.uid] });
+    await post(bob, chatId, { encrypt_data: 'plain-reply' }, { reply: early.msg_id });
+    await post(bob, chatId, { encrypt_data: 'shared-reply', reply_data: { encrypt_data: 'copy' } }, { reply: early.msg_id });
+
+    const replies = async (c: Client): Promise<Json[]> => {
+      const page = await c.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: 50 });
+      return (page.list as Json[]).filter((m) => m.is_reply === 1).map((m) => m.reply as Json);
+    };
+    const [shared, plain] = await replies(ann);
+    expect(plain).toMatchObject({ msg_id: early.msg_id, content: { encrypt_data: 'before-cat' }, from_uid: ann.uid, seq_id: early.seq_id });
+    expect(shared.content).toEqual({ encrypt_data: 'copy' });
+    for (const c of [cat, dan]) {
+      const [sharedQuote, plainQuote] = await replies(c);
+      expect(plainQuote).toMatchObject({ msg_id: early.msg_id, content: null, from_uid: '', from_user: null, seq_id: 0, status: -1 });
+      expect(sharedQuote).toMatchObject({ content: { encrypt_data: 'copy' }, from_uid: '', seq_id: 0 });
+      expect(JSON.stringify([plainQuote, sharedQuote])).not.toContain('before-cat');
+    }
+  });
+});

@@ -493,10 +493,11 @@ export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
   if (row.reply_msg_id > 0) {
     const replied = findMessage(sc.db, row.reply_msg_id);
     if (replied) {
-      const quoted = messageModel(sc, replied, depth + 1);
       // The sender re-encrypts the quoted content for this chat; that copy is what readers here can open.
       const replyData = content && typeof content === 'object' ? (content as Json).reply_data : undefined;
-      if (replied.status !== -1 && replyData && typeof replyData === 'object') quoted.content = replyData;
+      const shared = replied.status !== -1 && replyData !== null && typeof replyData === 'object';
+      const quoted = canSee(sc, replied) ? messageModel(sc, replied, depth + 1) : unseenQuote(sc, replied);
+      if (shared) Object.assign(quoted, { content: replyData, status: replied.status });
       out.is_reply = 1;
       out.reply = quoted;
       out.reply_msg_type = replied.msg_type;
@@ -515,6 +516,28 @@ export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
     }
   }
   return out;
+}
+
+/** Whether the viewer may read a message of a chat they are in: after their join and clear, and not hidden by them. */
+function canSee(sc: Scope, row: MessageRow): boolean {
+  const member = sc.db.prepare('SELECT joined_seq, clear_seq FROM im_member WHERE chat_id = ? AND uid = ?').get(row.chat_id, sc.me) as
+    | Pick<MemberRow, 'joined_seq' | 'clear_seq'>
+    | undefined;
+  if (!member || row.seq_id <= Math.max(member.joined_seq, member.clear_seq)) return false;
+  return sc.db.prepare('SELECT 1 FROM im_message_hidden WHERE uid = ? AND msg_id = ?').get(sc.me, row.msg_id) === undefined;
+}
+
+/**
+ * The quote of a message the viewer may not read (sent before they joined, or
+ * cleared or hidden by them): it names neither its stored content, nor its sender,
+ * nor its place in the chat. Only the copy the replier attached stays readable.
+ */
+function unseenQuote(sc: Scope, row: MessageRow): Json {
+  return {
+    ...messageModel(sc, { ...row, status: -1, from_uid: 0, seq_id: 0, addtime: 0, edittime: 0, uuid: '', app_version: '' }, 1),
+    from_uid: '',
+    from_user: null,
+  };
 }
 
 export function findMessage(db: Db, msgId: number): MessageRow | undefined {
