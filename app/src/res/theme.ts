@@ -76,3 +76,9 @@ export const WidgetColours = {
   online: '#7AD236',
   offline: '#ABB2C2',
 } as const;
+
+/** The theme's named text styles, as CSS (sizes in logical pixels, not scaled). */
+export const TextStyles = {
+  /** The medium title: title bars and sheet headers. */
+  titleMedium: { fontSize: 16, fontWeight: 500, lineHeight: '24px', letterSpacing: 0.15 },
+} as const;

@@ -5,6 +5,7 @@ import { useRouteScope } from './route_scope';
 import { AssetImage } from './asset_image';
 import { Colors } from './ui_colors';
 import { useKeyboardInset } from './keyboard_inset';
+import { TextStyles } from '../res/theme';
 
 /** The toolkit's own leading slot width when the page gives no leading view. */
 const DEFAULT_LEADING_WIDTH = 56;
@@ -78,7 +79,7 @@ export function LumetScaffold(props: LumetScaffoldProps) {
               {leading}
             </div>
           )}
-          <div className={`${styles.title} ${centerTitle ? styles.centered : ''}`} role="heading" aria-level={1}>
+          <div className={`${styles.title} ${centerTitle ? styles.centered : ''}`} style={{ ...TextStyles.titleMedium, color: Colors.white }} role="heading" aria-level={1}>
             {title}
           </div>
           {props.actions && (

@@ -42,6 +42,13 @@ describe('LumetScaffold', () => {
     expect(screen.getByRole('heading').textContent).toBe(text);
   });
 
+  it("the title is white in the theme's medium title style, 16 px and weight 500", () => {
+    render(<LumetScaffold titleStr="Page" />);
+    const style = screen.getByRole('heading').style;
+    expect([style.fontSize, style.fontWeight]).toEqual(['16px', '500']);
+    expect(style.color).toMatch(/#fff|255, 255, 255/i);
+  });
+
   it('without the bar there is no heading and the body lies on the page colour', () => {
     const { container } = render(<LumetScaffold showAppbar={false} body={<p>body</p>} />);
     expect(screen.queryByRole('heading')).toBeNull();
