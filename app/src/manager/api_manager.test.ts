@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { BaseListModel } from '../base/base_list_model';
-import type { PostListOptions, PostOptions } from '../base/http_manager';
+import { HttpManager, type PostListOptions, type PostOptions } from '../base/http_manager';
+import type { HttpResponse } from '../base/http/http_types';
+import { BaseConfig } from '../base/base_config';
 import { ResultData } from '../base/result_data';
 import { GroupUploadModel } from '../model/im/group_upload_model';
 import { KeyVersionModel } from '../model/key_version_model';
@@ -189,6 +191,27 @@ describe('ApiManager bodies', () => {
     expect([r.code, r.msg]).toEqual([-404, 'error']);
     expect(state.reports).toHaveLength(1);
     expect(state.reports[0]).toMatch(/^sendMessage fail /);
+  });
+
+  it("the app's own report of a failed sendMessage carries the device facts and the stack, as every report does", async () => {
+    const http = HttpManager.getInstance();
+    const posted: string[] = [];
+    const post = vi.spyOn(http, 'postData').mockResolvedValue(new ResultData(0, 'ok', 'not a map'));
+    const tg = vi.spyOn(http, 'postTgError').mockImplementation(async (text) => {
+      posted.push(text);
+      return {} as HttpResponse;
+    });
+    Object.assign(BaseConfig, { OS_NAME: 'android', APP_VERSION: '2.1.0', APP_BUILD_NUMBER: '77', MODEL: 'Pixel 8', MANUFACTURER: 'Maker' });
+    try {
+      const r = await ApiManager.getInstance().sendMessage({ chat_id: 'c' });
+      expect(r.code).toBe(-404);
+      expect(posted).toHaveLength(1);
+      expect(posted[0]).toMatch(/^android 2\.1\.0 77 Pixel 8 Maker #0 .+ sendMessage fail /s);
+    } finally {
+      post.mockRestore();
+      tg.mockRestore();
+      Object.assign(BaseConfig, { OS_NAME: null, APP_VERSION: null, APP_BUILD_NUMBER: null, MODEL: null, MANUFACTURER: null });
+    }
   });
 
   it('sendMessage returns a failure unchanged and reads a success as a message', async () => {

@@ -3,6 +3,7 @@ import type { BaseListModel } from '../base/base_list_model';
 import { frameHooks } from '../base/http/frame_hooks';
 import { HttpManager, type PostListOptions, type PostOptions } from '../base/http_manager';
 import { ResultData } from '../base/result_data';
+import { TelegramBotUtil } from '../base/telegram_bot_util';
 import { CallLogModel } from '../model/im/call_log_model';
 import { ChatExecuteModel } from '../model/chat_execute_model';
 import { ChatIndexModel } from '../model/im/chat_index_model';
@@ -609,11 +610,8 @@ function defaultDeps(): ApiManagerDeps {
       toast: (text) => hooks().toast(text),
       translate: (key) => hooks().translate(key),
     },
-    report: (text) => {
-      void HttpManager.getInstance()
-        .postTgError(text)
-        .catch(() => {});
-    },
+    // The device facts and the stack go with it, as with every other report.
+    report: (text) => TelegramBotUtil.sendMessage(text),
     uploadFile: (path) => FileChunkUtil.getInstance().uploadChunkFile(path),
   };
 }
