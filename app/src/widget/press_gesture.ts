@@ -5,6 +5,10 @@ import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent }
 export const LONG_PRESS_MS = 500;
 /** Movement beyond which a press is a drag, not a tap or long press. */
 export const PRESS_SLOP_PX = 18;
+/** A second tap this soon after the first makes a double tap. */
+export const DOUBLE_TAP_TIMEOUT_MS = 300;
+/** ...and this close to it. */
+export const DOUBLE_TAP_SLOP_PX = 100;
 
 export interface PressCallbacks {
   onTap?: (e: ReactMouseEvent) => void;
@@ -18,11 +22,23 @@ export interface PressCallbacks {
  * Tap, long press, double tap and secondary tap from pointer events, so touch
  * and mouse both work. The tap itself comes from `click` (which keyboards and
  * assistive tools also raise); a long press swallows the click that follows it.
+ * With a double-tap callback a tap waits to see whether a second one follows:
+ * a double tap runs only the double-tap callback, a single tap runs the tap
+ * callback once the wait is over.
  */
 export function usePressHandlers(cb: PressCallbacks) {
   const ref = useRef(cb);
   ref.current = cb;
-  const state = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; longFired: boolean; moved: boolean; pointerId: number }>({
+  const state = useRef<{
+    timer?: ReturnType<typeof setTimeout>;
+    x: number;
+    y: number;
+    longFired: boolean;
+    moved: boolean;
+    pointerId: number;
+    /** A first tap waiting for a possible second one. */
+    pending?: { x: number; y: number; timer: ReturnType<typeof setTimeout>; run: () => void };
+  }>({
     x: 0,
     y: 0,
     longFired: false,
@@ -30,7 +46,13 @@ export function usePressHandlers(cb: PressCallbacks) {
     pointerId: -1,
   });
 
-  useEffect(() => () => clearTimeout(state.current.timer), []);
+  useEffect(
+    () => () => {
+      clearTimeout(state.current.timer);
+      clearTimeout(state.current.pending?.timer);
+    },
+    [],
+  );
 
   const cancelTimer = () => {
     clearTimeout(state.current.timer);
@@ -72,12 +94,38 @@ export function usePressHandlers(cb: PressCallbacks) {
         state.current.moved = false;
         return;
       }
-      ref.current.onTap?.(e);
+      const s = state.current;
+      const onDoubleTap = ref.current.onDoubleTap;
+      const first = s.pending;
+      if (first) {
+        clearTimeout(first.timer);
+        s.pending = undefined;
+        if (onDoubleTap && Math.hypot(e.clientX - first.x, e.clientY - first.y) <= DOUBLE_TAP_SLOP_PX) {
+          onDoubleTap();
+          return;
+        }
+        // Too far from the first: that one was a tap of its own.
+        first.run();
+      }
+      // A click raised by a key has no second press to wait for.
+      if (!onDoubleTap || e.detail === 0) {
+        ref.current.onTap?.(e);
+        return;
+      }
+      const run = () => ref.current.onTap?.(e);
+      s.pending = {
+        x: e.clientX,
+        y: e.clientY,
+        run,
+        timer: setTimeout(() => {
+          s.pending = undefined;
+          run();
+        }, DOUBLE_TAP_TIMEOUT_MS),
+      };
     },
     onDoubleClick(e: ReactMouseEvent) {
-      if (!ref.current.onDoubleTap) return;
-      e.stopPropagation();
-      ref.current.onDoubleTap();
+      // The second click has run the double tap already.
+      if (ref.current.onDoubleTap) e.stopPropagation();
     },
     onContextMenu(e: ReactMouseEvent) {
       // Touch browsers raise a context menu for a long press; it belongs to the long-press callback then.

@@ -57,11 +57,42 @@ describe('TapWidget', () => {
     fireEvent.pointerDown(area, { button: 0, clientX: 5, clientY: 5, pointerId: 1 });
     act(() => vi.advanceTimersByTime(600));
     fireEvent.pointerUp(area, { pointerId: 1 });
-    fireEvent.click(area);
-    fireEvent.doubleClick(area);
+    fireEvent.click(area, { detail: 1 });
+    fireEvent.click(area, { detail: 1 });
+    fireEvent.click(area, { detail: 2 });
     expect(onLongTap).toHaveBeenCalledTimes(1);
     expect(onDoubleTap).toHaveBeenCalledTimes(1);
     expect(onTap).not.toHaveBeenCalled();
+  });
+
+  it('with a double-tap callback a double tap runs only it, and a single tap runs the tap once the wait is over', () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    const onDoubleTap = vi.fn();
+    render(
+      <TapWidget onTap={onTap} onDoubleTap={onDoubleTap}>
+        x
+      </TapWidget>,
+    );
+    const area = screen.getByRole('button');
+    const click = (x: number, detail: number) => fireEvent.click(area, { detail, clientX: x, clientY: 5 });
+    click(5, 1);
+    act(() => vi.advanceTimersByTime(100));
+    click(5, 2);
+    fireEvent.doubleClick(area);
+    act(() => vi.advanceTimersByTime(1000));
+    expect([onTap.mock.calls.length, onDoubleTap.mock.calls.length]).toEqual([0, 1]);
+    // A lone tap runs after the double-tap wait; two taps too far apart are two taps.
+    click(5, 1);
+    expect(onTap).not.toHaveBeenCalled();
+    act(() => vi.advanceTimersByTime(300));
+    expect(onTap).toHaveBeenCalledTimes(1);
+    act(() => vi.advanceTimersByTime(1000));
+    click(5, 1);
+    act(() => vi.advanceTimersByTime(250));
+    click(200, 2);
+    act(() => vi.advanceTimersByTime(300));
+    expect([onTap.mock.calls.length, onDoubleTap.mock.calls.length]).toEqual([3, 1]);
   });
 });
 
