@@ -10,26 +10,32 @@ export type RefreshFinish = 'none' | 'success' | 'noMore';
 
 /**
  * What the refresh list's header and footer show; the list controller finishes
- * them after each refresh or load and the list widget reads them. `serial`
- * grows with every finish so a widget can tell two equal finishes apart.
+ * them after each refresh or load and the list widget reads them. Each
+ * indicator has a serial that grows with every finish of it, so a widget can
+ * tell two equal finishes apart and never takes one indicator's finish for the
+ * other's. With `explicitLoadFinish` false only refreshes are finished here;
+ * a load ends when its callback's future completes.
  */
 export class RefreshIndicatorController {
   refresh: RefreshFinish = 'none';
   load: RefreshFinish = 'none';
-  serial = 0;
+  refreshSerial = 0;
+  loadSerial = 0;
+  readonly explicitLoadFinish: boolean;
 
-  constructor() {
-    makeObservable(this, { refresh: observable, load: observable, serial: observable, finishRefresh: action, finishLoad: action });
+  constructor({ explicitLoadFinish = true }: { explicitLoadFinish?: boolean } = {}) {
+    this.explicitLoadFinish = explicitLoadFinish;
+    makeObservable(this, { refresh: observable, load: observable, refreshSerial: observable, loadSerial: observable, finishRefresh: action, finishLoad: action });
   }
 
   finishRefresh(how: Exclude<RefreshFinish, 'none'>): void {
     this.refresh = how;
-    this.serial++;
+    this.refreshSerial++;
   }
 
   finishLoad(how: Exclude<RefreshFinish, 'none'>): void {
     this.load = how;
-    this.serial++;
+    this.loadSerial++;
   }
 }
 

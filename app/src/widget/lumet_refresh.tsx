@@ -13,14 +13,18 @@ export interface RefreshScrollHandle {
 }
 
 /**
- * The part of a refresh controller that the list reads: the results of the
- * last finishes, and a serial that grows with each one. The list controllers'
- * indicator controller has exactly this shape.
+ * The part of a refresh controller that the list reads: the result of each
+ * indicator's last finish and a serial per indicator that grows with each of
+ * its finishes. `explicitLoadFinish` false: the controller finishes only
+ * refreshes, and a load ends when its callback's future completes. The list
+ * controllers' indicator controller has exactly this shape.
  */
 export interface RefreshFinishSource {
   refresh: 'none' | IndicatorResult;
   load: 'none' | IndicatorResult;
-  serial: number;
+  refreshSerial: number;
+  loadSerial: number;
+  explicitLoadFinish?: boolean;
 }
 
 export interface LumetRefreshProps {
@@ -35,23 +39,6 @@ export interface LumetRefreshProps {
   refreshSignal?: number;
 }
 
-/** Which indicator a finish ended, from the values before and after it. */
-export function finishedIndicator(
-  before: { refresh: string; load: string },
-  after: { refresh: string; load: string },
-  inProgress: { refreshing: boolean; loading: boolean },
-): 'refresh' | 'load' | null {
-  if (after.load !== before.load) return 'load';
-  if (after.refresh !== before.refresh) return 'refresh';
-  // The same result again: it ends whichever is running, a load first (loads repeat page after page).
-  if (inProgress.loading) return 'load';
-  if (inProgress.refreshing) return 'refresh';
-  // Nothing runs: a refresh that found the last page ends the load as well, after the
-  // refresh callback has set the footer ready again; that no-more must stick.
-  if (after.load !== 'none') return 'load';
-  return null;
-}
-
 /**
  * Pull-to-refresh and load-more around scrolling content. A pull of 100 px
  * past the top refreshes; the footer loads when the end of the content comes
@@ -64,11 +51,12 @@ export function LumetRefresh(props: LumetRefreshProps) {
   const contentRef = useRef<HTMLDivElement>(null);
   const footerRef = useRef<HTMLDivElement>(null);
   const flowRef = useRef<RefreshFlow | null>(null);
-  const optsKey = `${!!onRefresh}/${!!onLoad}/${!!controller}`;
+  const explicitLoadFinish = !!controller && controller.explicitLoadFinish !== false;
+  const optsKey = `${!!onRefresh}/${!!onLoad}/${!!controller}/${explicitLoadFinish}`;
   const keyRef = useRef('');
   if (!flowRef.current || keyRef.current !== optsKey) {
     const prev = flowRef.current;
-    flowRef.current = new RefreshFlow({ hasRefresh: !!onRefresh, hasLoad: !!onLoad, explicitFinish: !!controller });
+    flowRef.current = new RefreshFlow({ hasRefresh: !!onRefresh, hasLoad: !!onLoad, explicitRefreshFinish: !!controller, explicitLoadFinish });
     if (prev) {
       flowRef.current.header = prev.header;
       flowRef.current.footer = prev.footer;
@@ -117,20 +105,19 @@ export function LumetRefresh(props: LumetRefreshProps) {
     });
   };
 
-  // The controller ends refreshes and loads.
+  // The controller ends refreshes (and loads, unless they end with their callback).
   useEffect(() => {
     if (!controller) return;
-    let before = { refresh: controller.refresh as string, load: controller.load as string };
+    let seen = { refresh: controller.refreshSerial, load: controller.loadSerial };
     return reaction(
-      () => controller.serial,
-      () => {
-        const after = { refresh: controller.refresh as string, load: controller.load as string };
+      () => ({ refresh: controller.refreshSerial, load: controller.loadSerial }),
+      (now) => {
         const f = flowRef.current!;
-        const which = finishedIndicator(before, after, { refreshing: f.header === 'refreshing', loading: f.footer === 'loading' });
-        before = after;
-        if (which === 'refresh') f.finishRefresh(after.refresh as IndicatorResult);
-        else if (which === 'load') f.finishLoad(after.load as IndicatorResult);
-        if (which) rerender();
+        // Both in one go: the refresh first, so a load's no-more after it sticks.
+        if (now.refresh !== seen.refresh && controller.refresh !== 'none') f.finishRefresh(controller.refresh);
+        if (now.load !== seen.load && controller.load !== 'none') f.finishLoad(controller.load);
+        seen = now;
+        rerender();
       },
     );
   }, [controller]);

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { RefreshFlow, pullDistance } from './refresh_flow';
 
-const make = (explicitFinish: boolean, hasRefresh = true, hasLoad = true) => new RefreshFlow({ hasRefresh, hasLoad, explicitFinish });
+const make = (explicitFinish: boolean, hasRefresh = true, hasLoad = true, explicitLoadFinish = explicitFinish) =>
+  new RefreshFlow({ hasRefresh, hasLoad, explicitRefreshFinish: explicitFinish, explicitLoadFinish });
 
 describe('RefreshFlow', () => {
   it.each([
@@ -45,6 +46,18 @@ describe('RefreshFlow', () => {
     f.beginLoad();
     f.loadCallbackDone();
     expect(f.footer).toBe('ready');
+  });
+
+  it('finishing only refreshes explicitly: the load ends with its callback, the refresh waits for its finish', () => {
+    const f = make(true, true, true, false);
+    f.beginLoad();
+    f.loadCallbackDone();
+    expect(f.footer).toBe('ready');
+    f.beginRefresh();
+    f.refreshCallbackDone();
+    expect(f.header).toBe('refreshing');
+    f.finishRefresh('success');
+    expect(f.header).toBe('idle');
   });
 
   it('no more data blocks loading until the next refresh callback completes', () => {

@@ -10,9 +10,9 @@ export type HeaderState = 'idle' | 'refreshing';
 export type FooterState = 'ready' | 'loading' | 'noMore';
 
 /**
- * The header and footer states of a refresh list, without a DOM. With
- * explicit finishing (a refresh controller), a refresh or a load stays in
- * progress until the controller ends it; without, it ends when its callback's
+ * The header and footer states of a refresh list, without a DOM. A refresh or
+ * a load that is finished explicitly (through a refresh controller) stays in
+ * progress until the controller ends it; otherwise it ends when its callback's
  * future completes. A footer in no-more state starts no load until the next
  * refresh's callback completes.
  */
@@ -21,7 +21,7 @@ export class RefreshFlow {
   footer: FooterState = 'ready';
 
   constructor(
-    private readonly opts: { hasRefresh: boolean; hasLoad: boolean; explicitFinish: boolean },
+    private readonly opts: { hasRefresh: boolean; hasLoad: boolean; explicitRefreshFinish: boolean; explicitLoadFinish: boolean },
   ) {}
 
   /** Whether a pull released `distance` px past the top starts a refresh. */
@@ -43,7 +43,7 @@ export class RefreshFlow {
   /** The refresh callback's future completed: the footer is ready again before the controller ends the refresh. */
   refreshCallbackDone(): void {
     if (this.footer === 'noMore') this.footer = 'ready';
-    if (!this.opts.explicitFinish) this.header = 'idle';
+    if (!this.opts.explicitRefreshFinish) this.header = 'idle';
   }
 
   beginLoad(): boolean {
@@ -53,7 +53,7 @@ export class RefreshFlow {
   }
 
   loadCallbackDone(): void {
-    if (!this.opts.explicitFinish && this.footer === 'loading') this.footer = 'ready';
+    if (!this.opts.explicitLoadFinish && this.footer === 'loading') this.footer = 'ready';
   }
 
   finishRefresh(_result: IndicatorResult): void {

@@ -6,7 +6,7 @@ import { ViewState } from '../base/view_state';
 import { RefreshIndicatorController } from '../base/base_list_controller';
 import { CommonStateWidget, stateWidgetKind } from './common_state_widget';
 import { CommonRefresh } from './common_refresh';
-import { LumetRefresh, finishedIndicator } from './lumet_refresh';
+import { LumetRefresh } from './lumet_refresh';
 import { LoadingProcessWidget, LumetLoadingWidget, UserEmptyWidget } from './state_views';
 
 afterEach(cleanup);
@@ -74,20 +74,6 @@ describe('placeholders', () => {
     cleanup();
     render(<UserEmptyWidget title="t" />);
     expect(screen.getByTestId('user-empty-subtitle').style.fontSize).toBe('13px');
-  });
-});
-
-describe('finishedIndicator', () => {
-  it.each([
-    ['a changed load result', { refresh: 'success', load: 'success' }, { refresh: 'success', load: 'noMore' }, false, false, 'load'],
-    ['a changed refresh result', { refresh: 'none', load: 'none' }, { refresh: 'success', load: 'none' }, true, false, 'refresh'],
-    ['a repeated load result while loading', { refresh: 'success', load: 'success' }, { refresh: 'success', load: 'success' }, false, true, 'load'],
-    ['a repeated refresh result while refreshing', { refresh: 'success', load: 'none' }, { refresh: 'success', load: 'none' }, true, false, 'refresh'],
-    ['a repeat with nothing running', { refresh: 'success', load: 'none' }, { refresh: 'success', load: 'none' }, false, false, null],
-    // A refresh that found the last page ends the load too, while no load runs.
-    ['a repeated no-more load after a refresh', { refresh: 'noMore', load: 'noMore' }, { refresh: 'noMore', load: 'noMore' }, false, false, 'load'],
-  ])('%s', (_n, before, after, refreshing, loading, expected) => {
-    expect(finishedIndicator(before, after, { refreshing, loading })).toBe(expected);
   });
 });
 
@@ -168,6 +154,45 @@ describe('LumetRefresh', () => {
     fireEvent.scroll(screen.getByTestId('refresh-scroll'));
     await flush();
     expect(onLoad).not.toHaveBeenCalled();
+  });
+
+  /** A list whose refresh and load both stay running: neither callback's future completes. */
+  function bothRunning(controller: RefreshIndicatorController) {
+    const never = () => new Promise<void>(() => {});
+    const view = (signal: number) => <LumetRefresh controller={controller} onRefresh={never} onLoad={never} child={<p>c</p>} refreshSignal={signal} />;
+    const { rerender } = render(view(0));
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    rerender(view(1));
+    return { header: () => screen.getByTestId('refresh-header').dataset.state, footer: () => screen.getByTestId('refresh-footer').dataset.state };
+  }
+
+  it("a refresh's finish ends the refresh, also when it repeats the last result while a load runs", async () => {
+    const controller = new RefreshIndicatorController();
+    controller.finishRefresh('success');
+    const { header, footer } = bothRunning(controller);
+    await flush();
+    expect([header(), footer()]).toEqual(['refreshing', 'loading']);
+    act(() => controller.finishRefresh('success'));
+    expect([header(), footer()]).toEqual(['idle', 'loading']);
+    act(() => controller.finishLoad('success'));
+    expect(footer()).toBe('ready');
+  });
+
+  it('a controller that finishes only refreshes: a load ends with its callback, a refresh waits for the controller', async () => {
+    const controller = new RefreshIndicatorController({ explicitLoadFinish: false });
+    const onLoad = vi.fn(async () => {});
+    const onRefresh = vi.fn(async () => {});
+    const view = (signal: number) => <LumetRefresh controller={controller} onRefresh={onRefresh} onLoad={onLoad} child={<p>c</p>} refreshSignal={signal} />;
+    const { rerender } = render(view(0));
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    await flush();
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('refresh-footer').dataset.state).toBe('ready');
+    rerender(view(1));
+    await flush();
+    expect(screen.getByTestId('refresh-header').dataset.state).toBe('refreshing');
+    act(() => controller.finishRefresh('success'));
+    expect(screen.getByTestId('refresh-header').dataset.state).toBe('idle');
   });
 
   it('uses the builder over the child', () => {
