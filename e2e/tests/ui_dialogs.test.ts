@@ -32,3 +32,16 @@ test('the confirm dialog reports the checkbox row, ticked by its box or its text
   expect(await closeWith(page, ['box'], 'cancel')).toBe('cancel');
   expect(await closeWith(page, ['message'], null)).toBe('none');
 });
+
+test("a bottom dialog's content sits at the bottom inside the window and takes its taps", async () => {
+  const page = await session.open(harnessPath('ui_dialogs'));
+  await page.setViewportSize({ width: 390, height: 780 });
+  await page.getByRole('button', { name: 'Open bottom dialog' }).click();
+  const content = page.getByTestId('bottom-dialog-content');
+  await expect.poll(async () => {
+    const b = await content.boundingBox();
+    return b !== null && b.height > 0 && b.y >= 0 && Math.round(b.y + b.height) === 780;
+  }).toBe(true);
+  await page.getByRole('button', { name: 'Album' }).click();
+  await expect.poll(() => page.locator('output[aria-label="dialog result"]').textContent()).toBe('bottom: album');
+});

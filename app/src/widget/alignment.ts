@@ -32,7 +32,12 @@ export function alignmentStyle(a: Alignment): CSSProperties {
 
 const flexPos = (v: number) => (v < 0 ? 'flex-start' : v > 0 ? 'flex-end' : 'center');
 
-/** A full-size flex box that puts its single child at `a` (for the nine named alignments). */
+/**
+ * A flex box that puts its single child at `a` (for the nine named
+ * alignments). It stays in the flow: it fills a parent of fixed size, and in
+ * one that takes its size from its content (a bottom sheet) it is as large as
+ * the child.
+ */
 export function flexAlignStyle(a: Alignment): CSSProperties {
-  return { position: 'absolute', inset: 0, display: 'flex', justifyContent: flexPos(a.x), alignItems: flexPos(a.y) };
+  return { position: 'relative', width: '100%', height: '100%', boxSizing: 'border-box', display: 'flex', justifyContent: flexPos(a.x), alignItems: flexPos(a.y) };
 }

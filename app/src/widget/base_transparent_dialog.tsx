@@ -21,14 +21,12 @@ export interface BaseTransparentDialogProps {
 export function BaseTransparentDialog({ children, alignment = Alignments.center }: BaseTransparentDialogProps) {
   const route = useRouteScope();
   return (
-    <TapWidget className={styles.fill} role="presentation" onTap={() => route.pop()}>
-      <div style={flexAlignStyle(alignment)}>
-        <KeyboardListnerWidget>
-          <TapWidget role="presentation" onTap={() => {}} style={{ maxWidth: '100vw' }}>
-            {children}
-          </TapWidget>
-        </KeyboardListnerWidget>
-      </div>
+    <TapWidget className={styles.host} style={flexAlignStyle(alignment)} role="presentation" onTap={() => route.pop()}>
+      <KeyboardListnerWidget>
+        <TapWidget role="presentation" onTap={() => {}} style={{ maxWidth: '100vw' }}>
+          {children}
+        </TapWidget>
+      </KeyboardListnerWidget>
     </TapWidget>
   );
 }
