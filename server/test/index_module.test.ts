@@ -3,6 +3,12 @@ import { ErrorCode } from '../src/api/types.js';
 import { CRASH_LOG_MAX_CHARS } from '../src/modules/index_module.js';
 import { DEFAULT_CONFIG } from '../src/config.js';
 import { startTestServer, type TestServer } from './helpers.js';
+import { indexModule } from '../src/modules/index_module.js';
+import { migrate, openDatabase } from '../src/store/database.js';
+import { coreMigrations } from '../src/store/core_schema.js';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 type Obj = Record<string, unknown>;
 
@@ -91,8 +97,26 @@ describe('module index', () => {
 
   it('records the device of an "active" report', async () => {
     expect((await t.post('index', 'active')).code).toBe(0);
-    const row = t.server.runtime.db.prepare('SELECT model, os, version FROM devices WHERE device_id = ?').get('device-test');
+    const row = t.server.runtime.db.prepare('SELECT model, os, version FROM devices WHERE uid = 0 AND device_id = ?').get('device-test');
     expect(row).toEqual({ model: 'T1', os: 'Android', version: '3.2.0' });
+  });
+
+  it('keeps device facts per account: nobody else rewrites them by naming the device', async () => {
+    const owner = t.user('device_owner');
+    const other = t.user('device_other');
+    const ownDevice = t.server.runtime.db.prepare('SELECT device_id FROM sessions WHERE uid = ?').pluck().get(owner.uid) as string;
+    const report = async (fields: Obj, token = ''): Promise<Obj> => {
+      const body = { ct: 'index', ac: 'active', device_id: ownDevice, ...fields, token };
+      return (await (await fetch(`${t.origin}/api/`, { method: 'POST', body: JSON.stringify(body) })).json()) as Obj;
+    };
+    expect((await report({ model: 'Mine', brand: 'Own' }, owner.token)).code).toBe(0);
+    expect((await report({ model: 'Evil', brand: 'X' }, other.token)).code).toBe(0);
+    expect((await report({ model: 'Anon', brand: 'X' })).code).toBe(0);
+    const devices = ((await report({ ct: 'index', ac: 'init', model: 'Mine', brand: 'Own' }, owner.token)).data as Obj).list_device;
+    expect(devices).toMatchObject([{ device_id: ownDevice, device_name: 'Own Mine' }]);
+    const rows = t.server.runtime.db.prepare('SELECT uid, model FROM devices WHERE device_id = ? ORDER BY uid').all(ownDevice);
+    // A signed-in caller's facts describe the device of its own session.
+    expect(rows).toEqual([{ uid: 0, model: 'Anon' }, { uid: Number(owner.uid), model: 'Mine' }]);
   });
 
   it('gives the phone-model table as a list of model records', async () => {
@@ -273,5 +297,33 @@ describe('update service', () => {
     expect(bad.status).toBe(400);
     const res = await fetch(`${t.origin}/api/app/latest-version`);
     expect(res.status).toBe(400);
+  });
+});
+
+describe('device facts kept before they were per account', () => {
+  it('stay, under the account that reported them last, when the schema is upgraded', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'pelto-upgrade-'));
+    try {
+      const db = openDatabase(dataDir);
+      migrate(db, [...coreMigrations, ...(indexModule.migrations ?? []).filter((m) => m.id === 'index.001_devices')]);
+      const add = db.prepare(
+        "INSERT INTO devices (device_id, os, model, brand, uid, first_seen, last_seen) VALUES (?, 'Android', ?, 'Old', ?, 1, 2)",
+      );
+      add.run('old-anon', 'A', null);
+      add.run('old-owned', 'B', 10001);
+      db.close();
+      const t = await startTestServer({ dataDir });
+      try {
+        const rows = t.server.runtime.db.prepare('SELECT uid, device_id, model, brand, first_seen FROM devices ORDER BY device_id').all();
+        expect(rows).toEqual([
+          { uid: 0, device_id: 'old-anon', model: 'A', brand: 'Old', first_seen: 1 },
+          { uid: 10001, device_id: 'old-owned', model: 'B', brand: 'Old', first_seen: 1 },
+        ]);
+      } finally {
+        await t.server.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -26,20 +26,25 @@ function deviceFacts(ctx: ApiContext): Record<string, string> {
   };
 }
 
-/** Remembers the device's facts (and its latest user); no row without a device id. */
+/**
+ * Remembers the device's facts. They belong to (account, device): a signed-in
+ * caller's go to the device of its session, an anonymous caller's to the device
+ * id it names under no account (uid 0), so nobody rewrites another account's entry.
+ */
 function recordDevice(ctx: ApiContext): void {
   const f = deviceFacts(ctx);
-  if (!f.device_id) return;
+  const deviceId = ctx.user ? ctx.user.deviceId.slice(0, 128) : f.device_id;
+  if (!deviceId) return;
   const now = Math.floor(ctx.clock.now() / 1000);
   ctx.db
     .prepare(
-      `INSERT INTO devices (device_id, utma, os, sys_version, version, model, brand, manufacturer, package, uid, first_seen, last_seen)
-       VALUES (@device_id, @utma, @os, @sys_version, @version, @model, @brand, @manufacturer, @package, @uid, @now, @now)
-       ON CONFLICT (device_id) DO UPDATE SET utma = excluded.utma, os = excluded.os, sys_version = excluded.sys_version,
+      `INSERT INTO devices (uid, device_id, utma, os, sys_version, version, model, brand, manufacturer, package, first_seen, last_seen)
+       VALUES (@uid, @device_id, @utma, @os, @sys_version, @version, @model, @brand, @manufacturer, @package, @now, @now)
+       ON CONFLICT (uid, device_id) DO UPDATE SET utma = excluded.utma, os = excluded.os, sys_version = excluded.sys_version,
          version = excluded.version, model = excluded.model, brand = excluded.brand, manufacturer = excluded.manufacturer,
-         package = excluded.package, uid = COALESCE(excluded.uid, devices.uid), last_seen = excluded.last_seen`,
+         package = excluded.package, last_seen = excluded.last_seen`,
     )
-    .run({ ...f, uid: ctx.user?.uid ?? null, now });
+    .run({ ...f, device_id: deviceId, uid: ctx.user?.uid ?? 0, now });
 }
 
 /** The account's signed-in devices, one per session; tokens of sessions are never part of it. */
@@ -47,7 +52,7 @@ export function accountDevices(db: Db, uid: number): Record<string, unknown>[] {
   const rows = db
     .prepare(
       `SELECT s.device_id, s.created_at, s.last_seen_at, d.os, d.version, d.sys_version, d.model, d.brand
-       FROM sessions s LEFT JOIN devices d ON d.device_id = s.device_id
+       FROM sessions s LEFT JOIN devices d ON d.uid = s.uid AND d.device_id = s.device_id
        WHERE s.uid = ? ORDER BY s.last_seen_at DESC`,
     )
     .all(uid) as Array<{
@@ -232,6 +237,33 @@ export const indexModule: ServerModule = {
           amount TEXT NOT NULL,
           created_at INTEGER NOT NULL
         );
+      `,
+    },
+    {
+      // Device facts were kept per device id alone, so any caller naming a device rewrote its entry;
+      // they now belong to (account, device). Rows keep their latest account (0: none).
+      id: 'index.002_devices_per_account',
+      sql: `
+        CREATE TABLE devices_per_account (
+          uid INTEGER NOT NULL DEFAULT 0,
+          device_id TEXT NOT NULL,
+          utma TEXT NOT NULL DEFAULT '',
+          os TEXT NOT NULL DEFAULT '',
+          sys_version TEXT NOT NULL DEFAULT '',
+          version TEXT NOT NULL DEFAULT '',
+          model TEXT NOT NULL DEFAULT '',
+          brand TEXT NOT NULL DEFAULT '',
+          manufacturer TEXT NOT NULL DEFAULT '',
+          package TEXT NOT NULL DEFAULT '',
+          first_seen INTEGER NOT NULL,
+          last_seen INTEGER NOT NULL,
+          PRIMARY KEY (uid, device_id)
+        );
+        INSERT INTO devices_per_account (uid, device_id, utma, os, sys_version, version, model, brand, manufacturer, package, first_seen, last_seen)
+          SELECT COALESCE(uid, 0), device_id, utma, os, sys_version, version, model, brand, manufacturer, package, first_seen, last_seen
+          FROM devices;
+        DROP TABLE devices;
+        ALTER TABLE devices_per_account RENAME TO devices;
       `,
     },
   ],
