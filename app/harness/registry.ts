@@ -21,4 +21,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'ui_dialogs': () => import('./demos/ui_dialogs').then((m) => m.render),
   'request_frame': () => import('./demos/request_frame').then((m) => m.render),
   'file_transfer': () => import('./demos/file_transfer').then((m) => m.render),
+  'code_viewer': () => import('./demos/code_viewer').then((m) => m.render),
 };

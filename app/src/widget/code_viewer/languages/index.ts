@@ -2,6 +2,7 @@ import type { Mode } from '../engine/mode';
 import { apache } from './apache';
 import { bash } from './bash';
 import { brainfuck } from './brainfuck';
+import { cpp } from './cpp';
 import { csp } from './csp';
 import { diff } from './diff';
 import { dockerfile } from './dockerfile';
@@ -11,6 +12,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   apache,
   bash,
   brainfuck,
+  cpp,
   csp,
   diff,
   dockerfile,

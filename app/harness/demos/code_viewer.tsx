@@ -1,0 +1,38 @@
+import { useState, type ReactElement } from 'react';
+import { installFoundationUiServices } from '../../src/util/foundation_ui_services';
+import { OverlayHost } from '../../src/util/overlay/overlay_host';
+import { HighlightView } from '../../src/widget/code_viewer/highlight_view';
+
+// A block whose function-head expression backtracks for many seconds.
+const HOSTILE = 'x<a> '.repeat(30) + ';';
+
+function CodeViewerDemo(): ReactElement {
+  const [taps, setTaps] = useState(0);
+  const [count, setCount] = useState(0);
+  return (
+    <div style={{ padding: 16, background: '#181818', minHeight: '100vh', width: 420 }}>
+      <button type="button" onClick={() => setCount((n) => n + 1)}>
+        Clicked {count}
+      </button>
+      <div data-testid="bash">
+        <HighlightView code={'#!/bin/bash\nif true; then\n\techo "$HOME"\nfi'} language="bash" textStyle={{ fontSize: 13 }} onTap={() => setTaps((n) => n + 1)} />
+      </div>
+      <div data-testid="hostile">
+        <HighlightView code={HOSTILE} language="cpp" />
+      </div>
+      <div data-testid="after">
+        <HighlightView code={'--- a\n+++ b\n@@ -1,1 +1,1 @@\n-old\n+new'} language="DIFF" />
+      </div>
+      <div data-testid="unnamed">
+        <HighlightView code={'int main() { return 0; }'} language="" />
+      </div>
+      <p>Taps on the block: {taps}</p>
+      <OverlayHost />
+    </div>
+  );
+}
+
+export function render(): ReactElement {
+  installFoundationUiServices();
+  return <CodeViewerDemo />;
+}

@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+let page: Page;
+beforeAll(async () => {
+  session = await startSession();
+  const ctx = await session.newContext();
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session.server.origin });
+  page = await ctx.newPage();
+  await page.goto(harnessPath('code_viewer'));
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const block = (id: string) => page.getByTestId(id);
+const state = (id: string) => block(id).locator('pre').getAttribute('data-state');
+const spans = (id: string) =>
+  block(id).locator('pre [data-hl]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-hl')}:${e.textContent}`));
+
+test('a block shows its language name and its code highlighted, tabs as 8 spaces', async () => {
+  await expect.poll(() => state('bash')).toBe('highlighted');
+  expect(await block('bash').getByRole('group').first().textContent()).toContain('bash');
+  const found = await spans('bash');
+  expect(found).toEqual(expect.arrayContaining(['meta:#!/bin/bash', 'keyword:if', 'literal:true', 'built_in:echo', 'variable:$HOME']));
+  expect(await block('bash').locator('pre').textContent()).toContain('\n        echo "$HOME"');
+  // The header keeps the name as written; the grammar is that of its lower-case form.
+  // It waits behind the hostile block, which holds the worker until the time limit.
+  await expect.poll(() => state('after'), { timeout: 5000 }).toBe('highlighted');
+  expect(await block('after').getByRole('group').first().textContent()).toContain('DIFF');
+  expect(await spans('after')).toEqual(expect.arrayContaining(['meta:@@ -1,1 +1,1 @@', 'deletion:-old', 'addition:+new']));
+});
+
+test('copy puts the code on the clipboard with tabs as spaces, reads "Copied", then "Copy" again', async () => {
+  const copy = block('bash').getByRole('button', { name: 'Copy' });
+  await copy.click();
+  await block('bash').getByRole('button', { name: 'Copied' }).waitFor();
+  await block('bash').getByText('Copied', { exact: true }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('#!/bin/bash\nif true; then\n        echo "$HOME"\nfi');
+  await page.getByText('Copied successfully').waitFor();
+  // A tap on the copy control does not count as a tap on the block.
+  await page.getByText('Taps on the block: 0').waitFor();
+  await block('bash').getByRole('button', { name: 'Copy' }).waitFor({ timeout: 5000 });
+  await block('bash').locator('pre').click();
+  await page.getByText('Taps on the block: 1').waitFor();
+});
+
+test('a block that backtracks past the time limit shows plain while the page stays live and later blocks highlight', async () => {
+  const fresh = await page.context().newPage();
+  await fresh.goto(harnessPath('code_viewer'));
+  const hostile = fresh.getByTestId('hostile').locator('pre');
+  await expect.poll(() => fresh.getByTestId('bash').locator('pre').getAttribute('data-state')).toBe('highlighted');
+  // The hostile block is now running in the worker; the page still takes clicks.
+  await fresh.getByRole('button', { name: 'Clicked 0' }).click();
+  await fresh.getByRole('button', { name: 'Clicked 1' }).waitFor();
+  expect(await hostile.getAttribute('data-state')).toBe('pending');
+  await expect.poll(() => hostile.getAttribute('data-state'), { timeout: 10000 }).toBe('plain');
+  expect(await hostile.textContent()).toBe('x<a> '.repeat(30) + ';');
+  await expect.poll(() => fresh.getByTestId('after').locator('pre').getAttribute('data-state'), { timeout: 5000 }).toBe('highlighted');
+  expect(await fresh.getByTestId('after').locator('pre [data-hl]').count()).toBeGreaterThan(0);
+  await fresh.close();
+});
+
+test('an empty language name shows no name and highlights as "java"', async () => {
+  await expect.poll(() => state('unnamed')).toBe('highlighted');
+  expect(await block('unnamed').getByRole('group').first().textContent()).toBe('Copy');
+});
