@@ -70,7 +70,6 @@ export function CallBubble(props: CallBubbleProps) {
         onPointerDown={(e) => {
           stop();
           drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, moved: false };
-          e.currentTarget.setPointerCapture?.(e.pointerId);
         }}
         onPointerMove={(e) => {
           const d = drag.current;
@@ -80,6 +79,9 @@ export function CallBubble(props: CallBubbleProps) {
           if (dx === 0 && dy === 0) return;
           d.x = e.clientX;
           d.y = e.clientY;
+          // Held from the first move on, so the drag follows the pointer off the bubble; a click
+          // without a move is no drag and reaches the content under the pointer.
+          if (!d.moved) e.currentTarget.setPointerCapture?.(e.pointerId);
           d.moved = true;
           const { width, height } = area();
           const next = bubbleDragUpdate(currentRef.current, dx, dy, width, height, latest.current.verticalRange[1]);
