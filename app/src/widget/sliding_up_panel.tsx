@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import { PanelFling, VerticalVelocityTracker, panelGestureEnd, panelHeight, panelSlide } from './sliding_up_panel_logic';
+import { PanelFling, panelGestureEnd, panelHeight, panelSlide } from './sliding_up_panel_logic';
+import { VelocityTracker } from './velocity_tracker';
 
 export enum SlideDirection {
   UP = 'UP',
@@ -62,7 +63,7 @@ export function SlidingUpPanel({ body, panelBuilder, controller, maxHeight, minH
   const [position, setPosition] = useState(0);
   const pos = useRef(0);
   const anim = useRef<{ frame: number; resolve: () => void } | null>(null);
-  const tracker = useRef(new VerticalVelocityTracker());
+  const tracker = useRef(new VelocityTracker());
   const lastY = useRef(new Map<number, number>());
   const dims = useRef({ maxHeight, minHeight });
   dims.current = { maxHeight, minHeight };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PanelFling, VerticalVelocityTracker, panelGestureEnd, panelHeight, panelSlide } from './sliding_up_panel_logic';
+import { PanelFling, panelGestureEnd, panelHeight, panelSlide } from './sliding_up_panel_logic';
 import { PanelController } from './pad/panel_controller';
 
 // 60 collapsed, 300 open: 240 px of travel.
@@ -37,18 +37,6 @@ describe('sliding panel', () => {
       expect(open.x(t)).toBeLessThanOrEqual(1);
     }
     expect(new PanelFling(0.8, -1).target).toBe(0);
-  });
-
-  it('velocity comes from the newest samples, back to the last pause', () => {
-    const v = new VerticalVelocityTracker();
-    v.add(0, 500);
-    v.add(500, 500);
-    v.add(530, 488);
-    v.add(560, 476);
-    expect(v.estimate()).toBeCloseTo(-400);
-    // Held still 150 ms, then released where it was: no speed.
-    v.add(710, 476);
-    expect(v.estimate()).toBe(0);
   });
 });
 

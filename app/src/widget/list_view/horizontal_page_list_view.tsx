@@ -5,6 +5,7 @@ import { HorizontalDragAcceptance, flingVelocity, separatedChildren } from './ho
 import type { PointerKind } from './horizontal_drag_acceptance';
 import { HorizontalDragArena } from './horizontal_drag_arena';
 import type { ScrollController } from './scroll_controller';
+import { VelocityTracker } from '../velocity_tracker';
 
 /** Speed lost per second by a flung row, as a fraction (ballistic decay). */
 const FLING_DECAY_PER_S = 0.0025;
@@ -34,7 +35,7 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
   const scrollRef = useRef<HTMLDivElement>(null);
   const me = useRef({});
   const acceptance = useRef(new HorizontalDragAcceptance());
-  const drag = useRef<{ id: number; kind: PointerKind; lastX: number; accepted: boolean; samples: Array<{ t: number; x: number }> } | null>(null);
+  const drag = useRef<{ id: number; kind: PointerKind; lastX: number; accepted: boolean; tracker: VelocityTracker } | null>(null);
   const fling = useRef(0);
 
   useEffect(() => {
@@ -74,15 +75,16 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         cancelAnimationFrame(fling.current);
         acceptance.current.reset();
-        drag.current = { id: e.pointerId, kind: e.pointerType as PointerKind, lastX: e.clientX, accepted: false, samples: [{ t: e.timeStamp, x: e.clientX }] };
+        const tracker = new VelocityTracker();
+        tracker.add(e.timeStamp, e.clientX);
+        drag.current = { id: e.pointerId, kind: e.pointerType as PointerKind, lastX: e.clientX, accepted: false, tracker };
       }}
       onPointerMove={(e) => {
         const d = drag.current;
         if (!d || d.id !== e.pointerId) return;
         const dx = e.clientX - d.lastX;
         d.lastX = e.clientX;
-        d.samples.push({ t: e.timeStamp, x: e.clientX });
-        if (d.samples.length > 20) d.samples.shift();
+        d.tracker.add(e.timeStamp, e.clientX);
         if (!d.accepted) {
           const owner = HorizontalDragArena.ownerOf(e.pointerId);
           if (owner && owner !== me.current) {
@@ -109,10 +111,9 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
         drag.current = null;
         HorizontalDragArena.release(e.pointerId, me.current);
         if (!d.accepted) return;
-        const first = d.samples[0];
-        const lastS = d.samples[d.samples.length - 1];
-        const dt = (lastS.t - first.t) / 1000;
-        startFling(flingVelocity(dt > 0 ? (lastS.x - first.x) / dt : 0));
+        // The release is a sample too: a finger that stopped before it lifts gives no fling.
+        d.tracker.add(e.timeStamp, e.clientX);
+        startFling(flingVelocity(d.tracker.estimate()));
       }}
       onPointerCancel={(e) => {
         drag.current = null;
