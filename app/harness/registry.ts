@@ -19,6 +19,7 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'ui_keys': () => import('./demos/ui_keys').then((m) => m.render),
   'ui_fields': () => import('./demos/ui_fields').then((m) => m.render),
   'ui_dialogs': () => import('./demos/ui_dialogs').then((m) => m.render),
+  'ui_rows': () => import('./demos/ui_rows').then((m) => m.render),
   'request_frame': () => import('./demos/request_frame').then((m) => m.render),
   'file_transfer': () => import('./demos/file_transfer').then((m) => m.render),
   'code_viewer': () => import('./demos/code_viewer').then((m) => m.render),

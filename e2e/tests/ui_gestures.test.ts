@@ -110,3 +110,54 @@ test('a mouse drag that leaves the sliding panel still moves it, and the mouse h
   for (let i = 1; i <= 6; i++) await page.mouse.move(200, 600 + i * 20);
   expect(await pos()).toBe(1);
 });
+
+test("a mouse click without a drag reaches the call bubble's content, and a drag does not click it", async () => {
+  const page = await session.open(harnessPath('ui_bubble'));
+  await page.setViewportSize({ width: 400, height: 800 });
+  const hangUps = page.locator('output[aria-label="hang ups"]');
+  await page.getByRole('button', { name: 'Hang up' }).click();
+  await expect.poll(() => hangUps.textContent()).toBe('1');
+  const b = (await page.getByRole('button', { name: 'Hang up' }).boundingBox())!;
+  await mouseDrag(page, { x: b.x + b.width / 2, y: b.y + b.height / 2 }, -260, 100);
+  await expect.poll(async () => (await page.getByTestId('call-bubble').boundingBox())!.x).toBeCloseTo(0, 0);
+  expect(await hangUps.textContent()).toBe('1');
+});
+
+test('a row of cards let go after the pointer stopped for 100 ms does not fling; a quick release does', async () => {
+  const page = await session.open(harnessPath('ui_page_row'));
+  const row = page.getByTestId('horizontal-page-list').first();
+  const b = (await row.boundingBox())!;
+  const y = b.y + b.height / 2;
+  const frames = (n: number) => page.evaluate((k) => new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(k);
+  }), n);
+  const scrollLeft = () => row.evaluate((el) => el.scrollLeft);
+
+  await page.mouse.move(b.x + 300, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + 300 - i * 20, y);
+  await page.waitForTimeout(100); // the pointer held still before it is let go
+  await page.mouse.up();
+  const atRelease = await scrollLeft();
+  await frames(10);
+  expect(await scrollLeft()).toBe(atRelease);
+
+  // The same move let go at once flings the row on.
+  await page.mouse.move(b.x + 300, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + 300 - i * 20, y);
+  await page.mouse.up();
+  const released = await scrollLeft();
+  await expect.poll(scrollLeft).toBeGreaterThan(released + 20);
+});
+
+test('a switch in a tappable row takes the tap alone; the rest of the row runs the row', async () => {
+  const page = await session.open(harnessPath('ui_rows'));
+  await page.getByRole('switch', { name: 'Notifications switch' }).click();
+  await expect.poll(() => page.locator('output[aria-label="switch changes"]').textContent()).toBe('1');
+  expect(await page.locator('output[aria-label="row taps"]').textContent()).toBe('0');
+  await page.getByText('Notifications', { exact: true }).click();
+  await expect.poll(() => page.locator('output[aria-label="row taps"]').textContent()).toBe('1');
+  expect(await page.locator('output[aria-label="switch changes"]').textContent()).toBe('1');
+});

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage, SvgImage } from './asset_image';
 import { h, sp, tr, w } from './ui_services';
+import { isInnerControlClick } from './press_gesture';
 
 export interface ListTitleExProps {
   icon?: string;
@@ -29,7 +30,14 @@ export function ListTitleEx(p: ListTitleExProps) {
   return (
     <div
       role={p.onTap ? 'button' : undefined}
-      onClick={p.onTap}
+      onClick={
+        p.onTap
+          ? (e) => {
+              // A switch or button in the row takes its own tap.
+              if (!isInnerControlClick(e)) p.onTap?.();
+            }
+          : undefined
+      }
       style={{ background: p.color ?? '#18191A', borderRadius: p.borderRadius, height, display: 'flex', flexDirection: 'column', cursor: p.onTap ? 'pointer' : undefined, overflow: 'hidden' }}
     >
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', padding: `0 ${w(8)}px 0 ${w(16)}px`, minHeight: 0 }}>

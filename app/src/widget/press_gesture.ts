@@ -140,3 +140,16 @@ export function usePressHandlers(cb: PressCallbacks) {
     },
   };
 }
+
+/** What counts as a control of its own inside a tappable area. */
+const INNER_CONTROL = 'button, a[href], input, select, textarea, label, [contenteditable="true"], [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="link"], [role="menuitem"], [role="slider"]';
+
+/**
+ * Whether a click on an area landed on a control inside it (a switch or a
+ * button in a row): such a control takes the tap alone.
+ */
+export function isInnerControlClick(e: Pick<ReactMouseEvent, 'target' | 'currentTarget'>): boolean {
+  const area = e.currentTarget as Element;
+  const control = (e.target as Element | null)?.closest?.(INNER_CONTROL);
+  return !!control && control !== area && area.contains(control);
+}
