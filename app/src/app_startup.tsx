@@ -6,6 +6,7 @@ import { HttpManager } from './base/http_manager';
 import { installFrameHooks } from './base/http/frame_wiring';
 import { DbManager } from './db/db_manager';
 import { installAppDatabase } from './db/db_manager_factory';
+import { installMessengerCore } from './manager/messenger_wiring';
 import { UmeUtil } from './debug/ume_util';
 import { ForegroundGate } from './foreground_gate';
 import { MyApp, startShell } from './my_app';
@@ -19,6 +20,7 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     initApis: () => BaseApis.init(),
     initHttp: () => {
       installFrameHooks();
+      installMessengerCore();
       return HttpManager.getInstance().init();
     },
     initConfig: () => BaseConfig.init(),

@@ -150,7 +150,7 @@ describe('the messenger actions against the local server', () => {
     for (const text of ['one', 'two', 'three']) {
       const r = await api.sendMessage(messageBody(chatId, text, `${bobVersion},${aliceVersion}`));
       expect(r.code, r.msg).toBe(0);
-      sent.push((r.data as MessageModel).msg_id);
+      sent.push((r.data as MessageModel).msg_id!);
     }
     as('bob');
     const latest = await api.messageLatest(chatId, bobVersion, 1000, 0);
@@ -320,10 +320,10 @@ describe('the rest of the actions, with the bodies the client sends', () => {
     expect((onlyVoice.data as MessageListModel).list.map((m) => m.msg_id)).toEqual([voice.msg_id]);
 
     be('erin');
-    expect((await api.pinMessage(chatId, voice.msg_id)).code).toBe(0);
-    expect((await api.unpinMessage(chatId, voice.msg_id)).code).toBe(0);
+    expect((await api.pinMessage(chatId, voice.msg_id!)).code).toBe(0);
+    expect((await api.unpinMessage(chatId, voice.msg_id!)).code).toBe(0);
     expect(JSON.stringify((await api.pinList(chatId)).data)).not.toContain(voice.msg_id);
-    const deleted = await api.messageDelete(chatId, voice.msg_id, 1);
+    const deleted = await api.messageDelete(chatId, voice.msg_id!, 1);
     expect(deleted.code, deleted.msg).toBe(0);
     const cleared = await api.clearChatMessage(chatId, 0);
     expect(cleared.code, cleared.msg).toBe(0);

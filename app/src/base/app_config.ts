@@ -49,5 +49,8 @@ export const AppConfig = {
   webTranslatorUrl: setting('WEB_TRANSLATOR_URL', 'https://translate.google.com/'),
   /** The app's store page, shared by the drawer's "share app" entry. */
   storeUrl: setting('STORE_URL', 'https://play.google.com/store/apps/details?id=com.pelto.toolkit'),
+  /** The static-map image service of location messages, and its API key. */
+  staticMapBase: setting('STATIC_MAP_BASE', ''),
+  mapsApiKey: setting('MAPS_API_KEY', ''),
   setting,
 };

@@ -23,14 +23,14 @@ describe('MessageDao.saveMessages', () => {
   it('stamps the account uid, stores the full row with JSON columns, and ignores an empty list', async () => {
     await dao.saveMessages(null);
     await dao.saveMessages([]);
-    const m = msg({ msg_id: 'a', seq_id: 1, uid: 'someone else', reply: { msg_id: 'r', content: { text: 'q' } }, reactions: { '👍': ['x'] } });
+    const m = msg({ msg_id: 'a', seq_id: 1, uid: 'someone else', reply: { msg_id: 'r', content: { text: 'q' } }, reactions: { results: [{ emoji: '👍', uids: ['x'], count: 1 }] } });
     await dao.saveMessages([m]);
     expect(m.uid).toBe('me');
     const [row] = await rows(t.driver, 'SELECT uid, content, reply, reactions FROM message');
     expect(row.uid).toBe('me');
-    expect(JSON.parse(String(row.content))).toEqual({ text: 'hi' });
+    expect(JSON.parse(String(row.content))).toMatchObject({ text: 'hi' });
     expect(JSON.parse(String(row.reply)).msg_id).toBe('r');
-    expect(JSON.parse(String(row.reactions))).toEqual({ '👍': ['x'] });
+    expect(JSON.parse(String(row.reactions))).toEqual({ results: [{ emoji: '👍', uids: ['x'], count: 1 }] });
   });
 
   it('a deleted message without a sequence number becomes a tombstone that a later save cannot revive', async () => {
@@ -68,7 +68,7 @@ describe('MessageDao.saveMessages', () => {
     const m = msg({ msg_id: 'shared', seq_id: 1 });
     await dao.saveMessages([m]);
     expect(m.status).toBe(0);
-    expect((await dao.queryMessageOfMsgId('shared'))?.content).toEqual({ text: 'hi' });
+    expect((await dao.queryMessageOfMsgId('shared'))?.content?.text).toBe('hi');
   });
 });
 
@@ -185,10 +185,11 @@ describe('MessageDao.resetMessageFailStatus', () => {
     await dao.saveMessages([msg({ msg_id: 's', message_status: 1, content: { text: 'theirs' } }), msg({ msg_id: 'ok', message_status: 2 })]);
     t.signIn('me');
     await dao.resetMessageFailStatus();
-    expect(await rows(t.driver, 'SELECT msg_id, uid, message_status, content FROM message ORDER BY uid, msg_id')).toEqual([
-      { msg_id: 's', uid: 'me', message_status: 3, content: '{"text":"mine"}' },
-      { msg_id: 'ok', uid: 'other', message_status: 2, content: '{"text":"hi"}' },
-      { msg_id: 's', uid: 'other', message_status: 1, content: '{"text":"theirs"}' },
+    const stored = await rows(t.driver, 'SELECT msg_id, uid, message_status, content FROM message ORDER BY uid, msg_id');
+    expect(stored.map((r) => ({ ...r, content: JSON.parse(String(r.content)).text }))).toEqual([
+      { msg_id: 's', uid: 'me', message_status: 3, content: 'mine' },
+      { msg_id: 'ok', uid: 'other', message_status: 2, content: 'hi' },
+      { msg_id: 's', uid: 'other', message_status: 1, content: 'theirs' },
     ]);
     // The other account's own start resets its rows.
     t.signIn('other');

@@ -98,7 +98,7 @@ export class MessageDao extends BaseDao<MessageModel> {
     for (const m of messages) {
       m.uid = uid;
       if (m.status === MESSAGE_DELETED) {
-        m.clearAsTombstone();
+        m.markDeleted();
         if ((m.seq_id === null || m.seq_id < 1) && m.chat_id && m.msg_id) {
           await this.markMessageDeleted(m.chat_id, m.msg_id, { accountUid: uid });
           continue;
@@ -119,7 +119,7 @@ export class MessageDao extends BaseDao<MessageModel> {
       );
       for (const r of rows) deleted.add(String(r.msg_id));
     }
-    for (const m of toInsert) if (deleted.has(m.msg_id)) m.clearAsTombstone();
+    for (const m of toInsert) if (m.msg_id !== null && deleted.has(m.msg_id)) m.markDeleted();
   }
 
   /**

@@ -24,7 +24,7 @@ describe('ChatDao', () => {
     t.signIn('u1');
     const mine = await dao.getChatList();
     expect(mine.map((c) => [c.chat_id, c.uid])).toEqual([['c1', 'u1']]);
-    expect(mine[0].last_msg).toEqual({ msg_id: 'm' });
+    expect(mine[0].last_msg?.msg_id).toBe('m');
     expect((await dao.getChat('c2'))).toBeNull();
     await dao.deleteUserChat();
     expect(await rows(t.driver, 'SELECT uid, chat_id FROM chat ORDER BY chat_id')).toEqual([
@@ -88,10 +88,10 @@ describe('UserInfoDao and PrivacySettingDao', () => {
   it('skips a profile without uid, keeps key info as JSON text, and reads back null for an unknown uid', async () => {
     const dao = t.manager.require('userInfoDao');
     await dao.saveUser(new UserInfo());
-    const info = UserInfo.fromJson({ uid: 'p1', nickname: 'P', keyinfo: { public_key: 'pk', key_version: '3' }, key_list: [{ v: 1 }] });
+    const info = UserInfo.fromJson({ uid: 'p1', nickname: 'P', keyinfo: { public_key: 'pk', key_version: '3' }, key_list: [{ public_key: 'old', key_version: '1' }] });
     await dao.saveUser(info);
     expect(await rows(t.driver, 'SELECT uid, keyinfo, key_list FROM user_info')).toEqual([
-      { uid: 'p1', keyinfo: '{"public_key":"pk","key_version":"3"}', key_list: '[{"v":1}]' },
+      { uid: 'p1', keyinfo: '{"public_key":"pk","key_version":"3"}', key_list: '[{"public_key":"old","key_version":"1"}]' },
     ]);
     const back = await dao.queryUserInfo('p1');
     expect(back?.keyinfo?.key_version).toBe('3');

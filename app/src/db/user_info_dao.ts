@@ -29,7 +29,7 @@ export class UserInfoDao {
     if (typeof info.uid !== 'string' || info.uid === '') return;
     try {
       const db = await this.host.getDB();
-      const row = convertSafeMap(info.toJson());
+      const row = convertSafeMap(info.toDbRow());
       await db.transaction((txn) => txn.insert('user_info', row, 'REPLACE'));
     } catch (e) {
       logger.e(`saveUser error ${errText(e)}`);
@@ -40,13 +40,22 @@ export class UserInfoDao {
   async saveUsers(infos: readonly UserInfo[]): Promise<void> {
     if (infos.length === 0) return;
     const db = await this.host.getDB();
-    const rows = infos.map((i) => convertSafeMap(i.toJson()));
+    const rows = infos.map((i) => convertSafeMap(i.toDbRow()));
     await db.transaction(async (txn) => {
       const batch = txn.batch();
       for (const row of rows) batch.insert('user_info', row, 'REPLACE');
       await batch.commit();
     });
     logger.d(`[DB Save Users]: batch saved ${infos.length} users`);
+  }
+
+  /**
+   * Forgets the note names and avatars the signed-out account gave other users:
+   * the table is shared by every account of the device.
+   */
+  async clearNotes(): Promise<void> {
+    const db = await this.host.getDB();
+    await db.execute("UPDATE user_info SET notename = '', note_avatar = ''");
   }
 
   /** The stored profile, or null when there is none or the read fails. */

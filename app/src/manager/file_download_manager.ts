@@ -1,6 +1,5 @@
-import { ContentInfoModel } from '../model/content_info_model';
+import type { ContentInfoModel } from '../model/content_info_model';
 import type { MessageModel } from '../model/message_model';
-import { asJsonMap } from '../util/json_util';
 import { DownloadFile } from './download_file';
 
 /** Opens a downloaded file message (`MessageModelExtension.openFile`); the message views install it. */
@@ -19,16 +18,14 @@ export class FileDownloadManager {
 
   constructor(private readonly downloader: () => Pick<DownloadFile, 'downloadFile'>) {}
 
-  /** The file part of the message's content: its "file" record, or the content itself. */
+  /** The file part of the displayed content (the forwarded one for a forward). */
   static fileContent(message: MessageModel): ContentInfoModel | null {
-    const content = asJsonMap(message.content);
-    if (content === undefined) return null;
-    return ContentInfoModel.fromJson(asJsonMap(content.file) ?? content);
+    return message.getContent?.file ?? null;
   }
 
   async download(message: MessageModel): Promise<string | null> {
     const file = FileDownloadManager.fileContent(message);
-    if (file === null || file.url === '') return null;
+    if (file === null || !file.url) return null;
     const path = await this.downloader().downloadFile({
       url: file.url,
       realname: file.realname,

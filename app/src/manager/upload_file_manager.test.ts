@@ -13,9 +13,9 @@ function controlledUploads() {
   const fail = new Map<string, (e: Error) => void>();
   const upload = (m: MessageModel) =>
     new Promise<boolean>((resolve, reject) => {
-      started.push(m.msg_id);
-      finish.set(m.msg_id, resolve);
-      fail.set(m.msg_id, reject);
+      started.push(m.msg_id!);
+      finish.set(m.msg_id!, resolve);
+      fail.set(m.msg_id!, reject);
     });
   return { started, finish, fail, upload };
 }

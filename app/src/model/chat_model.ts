@@ -1,71 +1,375 @@
-import { type JsonMap } from '../util/json_util';
-import { readColumns, writeColumns, type ColumnSpec } from './row_columns';
+import { tr } from '../res/translation_service';
+import { JsonUtil, valueToText, type JsonMap } from '../util/json_util';
+import { FriendModel } from './friend_model';
+import { ImSession } from './im/im_session';
+import { MessageModel } from './message_model';
+import { avatarColorOf } from './user_info';
 
-const CHAT_COLUMNS: ColumnSpec = [
-  ['chat_id', 'text'], ['uid', 'text'], ['type', 'int'], ['sub_type', 'int'], ['title', 'text'], ['avatar', 'text'],
-  ['avatar_url', 'text'], ['color', 'text'], ['unread_count', 'int'], ['enable_time', 'int'], ['pin', 'int'],
-  ['is_mute', 'int'], ['last_seq_id', 'int'], ['user_count', 'int'], ['reply_time', 'int'], ['last_read_seq_id', 'int'],
-  ['last_play_seq_id', 'int'], ['read_status', 'int'], ['last_msg_read_status', 'int'], ['addtime', 'int'],
-  ['draft_text', 'text'], ['last_browse_msg_id', 'text'], ['at_config', 'json'], ['at_config_type', 'int'],
-  ['op_type', 'int'], ['private_chat_switch', 'int'], ['at_msg_ids', 'json'], ['last_msg', 'json'], ['user_list', 'json'],
-  ['self_destruct_msg_config', 'json'], ['friend', 'json'],
-];
-
-/**
- * One chat of the chat list, in the least form the storage needs (table
- * `chat`; `uid` is the owning account). Nested records stay decoded maps.
- */
-export class ChatModel {
-  chat_id = '';
+/** A chat's self-destruct setting; `val` and `val_type` are -1 when it is off. */
+export class SelfDestructMsgConfigModel {
+  val = 0;
   uid = '';
-  type = 0;
-  sub_type = 0;
-  title = '';
-  avatar = '';
-  avatar_url = '';
-  color = '';
-  unread_count = 0;
-  enable_time = 0;
-  pin = 0;
-  is_mute = 0;
-  last_seq_id = 0;
-  user_count = 0;
-  reply_time = 0;
-  last_read_seq_id = 0;
-  last_play_seq_id = 0;
-  read_status = 0;
-  last_msg_read_status = 0;
-  addtime = 0;
-  draft_text = '';
-  last_browse_msg_id = '';
-  at_config: unknown = null;
-  at_config_type = 0;
-  op_type = 0;
-  private_chat_switch = 0;
-  at_msg_ids: unknown = null;
-  last_msg: unknown = null;
-  user_list: unknown = null;
-  self_destruct_msg_config: unknown = null;
-  friend: unknown = null;
+  seconds = 0;
+  time = 0;
+  val_type = 0;
 
-  /** Decryption of chat data belongs to the messenger core, which installs it here. */
-  static decryptor: ((chat: ChatModel) => Promise<void>) | null = null;
-
-  static fromJson(json: JsonMap): ChatModel {
-    const c = new ChatModel();
-    readColumns(c, json, CHAT_COLUMNS);
-    return c;
+  static toBean(json: JsonMap): SelfDestructMsgConfigModel {
+    const m = new SelfDestructMsgConfigModel();
+    m.val = JsonUtil.int(json, 'val');
+    m.uid = JsonUtil.text(json, 'uid');
+    m.seconds = JsonUtil.int(json, 'seconds');
+    m.time = JsonUtil.int(json, 'time');
+    m.val_type = JsonUtil.int(json, 'val_type');
+    return m;
   }
 
-  static async fromJsonWithDecrypt(json: JsonMap): Promise<ChatModel> {
-    const c = ChatModel.fromJson(json);
-    if (ChatModel.decryptor) await ChatModel.decryptor(c);
-    return c;
-  }
-
-  /** The row, stamped with the owning account first. */
-  getDbMap(accountUid: string): JsonMap {
-    this.uid = accountUid;
-    return writeColumns(this, CHAT_COLUMNS);
+  /** Only the present values (texts only when not empty). */
+  toJson(): JsonMap {
+    const out: JsonMap = {};
+    for (const k of ['val', 'uid', 'seconds', 'time', 'val_type'] as const) {
+      const v = this[k];
+      if (v === null || v === undefined || v === '') continue;
+      out[k] = v;
+    }
+    return out;
   }
 }
+
+/** An entry of a chat's `chat` list; its `chat_id` is a number here. */
+export class OpChatModel {
+  seq_id = 0;
+  op_type = 0;
+  chat_id = 0;
+
+  static fromJson(json: JsonMap): OpChatModel {
+    const m = new OpChatModel();
+    m.seq_id = JsonUtil.int(json, 'seq_id');
+    m.op_type = JsonUtil.int(json, 'op_type');
+    m.chat_id = JsonUtil.int(json, 'chat_id');
+    return m;
+  }
+
+  toJson(): JsonMap {
+    return { seq_id: this.seq_id, op_type: this.op_type, chat_id: this.chat_id };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+}
+
+/**
+ * What a parsed chat needs of the messenger core: its newest message decrypted
+ * for it, prepared and given its sender (installed by the app wiring), and the
+ * chat manager's copy of a chat.
+ */
+export interface ChatModelHooks {
+  prepareLastMsg(chat: ChatModel, message: MessageModel): Promise<void>;
+  managedChat(chatId: string): ChatModel | null;
+}
+
+const INT_KEYS = [
+  'sub_type', 'op_type', 'unread_count', 'enable_time', 'pin', 'last_seq_id', 'user_count', 'last_read_seq_id', 'last_play_seq_id',
+  'read_status', 'last_msg_read_status', 'addtime', 'reply_time', 'is_mute', 'is_deleted', 'at_config_type', 'private_chat_switch',
+] as const;
+const TEXT_KEYS = ['chat_id', 'title', 'avatar', 'avatar_url', 'color', 'draft_text', 'format_content', 'last_browse_msg_id', 'at_config'] as const;
+
+type IntKey = (typeof INT_KEYS)[number];
+type TextKey = (typeof TEXT_KEYS)[number];
+
+const jsonText = (v: unknown): string | null => (v === null || v === undefined ? null : JSON.stringify(v));
+
+/**
+ * One conversation of the signed-in account: the chat-list row, the row of
+ * table `chat` and the server's chat object. Parsing decrypts its newest message.
+ */
+export class ChatModel {
+  uid = '';
+  chat_id = '';
+  /** 1 one-to-one, 2 group, 3 special (3 with sub_type 2 is the bot chat). */
+  type = 0;
+  sub_type: number | null = null;
+  op_type: number | null = null;
+  title: string | null = null;
+  avatar: string | null = null;
+  avatar_url: string | null = null;
+  color: string | null = null;
+  unread_count: number | null = null;
+  at_msg_ids: string[] | null = null;
+  enable_time: number | null = null;
+  pin: number | null = null;
+  last_seq_id: number | null = null;
+  user_count: number | null = null;
+  user_list: FriendModel[] | null = null;
+  chat: OpChatModel[] | null = null;
+  friend: FriendModel | null = null;
+  last_read_seq_id: number | null = null;
+  last_play_seq_id: number | null = null;
+  read_status: number | null = null;
+  last_msg_read_status: number | null = null;
+  addtime: number | null = null;
+  reply_time: number | null = null;
+  is_mute: number | null = null;
+  draft_text: string | null = null;
+  format_content: string | null = null;
+  last_browse_msg_id: string | null = null;
+  is_deleted: number | null = null;
+  /** The uids allowed to mention everybody when `at_config_type` is 3, joined with ",". */
+  at_config: string | null = null;
+  at_config_type: number | null = null;
+  private_chat_switch: number | null = null;
+  self_destruct_msg_config: SelfDestructMsgConfigModel | null = null;
+  last_msg: MessageModel | null = null;
+
+  private avatarColorCache: number | null = null;
+
+  static hooks: ChatModelHooks | null = null;
+
+  /** Reads a server map or a database row; the nested records may be JSON text. */
+  static fromJson(json: JsonMap): ChatModel {
+    const c = new ChatModel();
+    c.uid = JsonUtil.text(json, 'uid');
+    c.type = JsonUtil.int(json, 'type');
+    for (const k of TEXT_KEYS) (c as Record<TextKey, string | null>)[k] = JsonUtil.text(json, k);
+    for (const k of INT_KEYS) (c as Record<IntKey, number | null>)[k] = JsonUtil.int(json, k);
+    const ids = JsonUtil.value(json, 'at_msg_ids');
+    const idList = typeof ids === 'string' ? JsonUtil.parse(ids) : ids;
+    c.at_msg_ids = Array.isArray(idList) ? idList.map((v) => valueToText(v)) : null;
+    c.user_list = JsonUtil.recordList(json, 'user_list', FriendModel.fromJson) ?? null;
+    c.chat = JsonUtil.recordList(json, 'chat', OpChatModel.fromJson) ?? null;
+    c.friend = JsonUtil.recordOf(json, 'friend', FriendModel.fromJson) ?? null;
+    c.self_destruct_msg_config = JsonUtil.recordOf(json, 'self_destruct_msg_config', SelfDestructMsgConfigModel.toBean) ?? null;
+    c.last_msg = JsonUtil.recordOf(json, 'last_msg', MessageModel.fromWithJson) ?? null;
+    return c;
+  }
+
+  /** Parses and prepares the newest message (decrypted for this chat, transformed, with its sender). */
+  static async fromJsonWithDecrypt(json: JsonMap): Promise<ChatModel> {
+    const c = ChatModel.fromJson(json);
+    if (c.last_msg && ChatModel.hooks) await ChatModel.hooks.prepareLastMsg(c, c.last_msg);
+    return c;
+  }
+
+  static toBean(json: JsonMap): Promise<ChatModel> {
+    return ChatModel.fromJsonWithDecrypt(json);
+  }
+
+  toJson(): JsonMap {
+    return {
+      chat_id: this.chat_id,
+      type: this.type,
+      sub_type: this.sub_type,
+      op_type: this.op_type,
+      title: this.title,
+      avatar: this.avatar,
+      avatar_url: this.avatar_url,
+      color: this.color,
+      last_msg: this.last_msg?.toJson() ?? null,
+      unread_count: this.unread_count,
+      at_msg_ids: this.at_msg_ids,
+      enable_time: this.enable_time,
+      pin: this.pin,
+      last_seq_id: this.last_seq_id,
+      user_count: this.user_count,
+      user_list: this.user_list?.map((f) => f.toJson()) ?? null,
+      chat: this.chat?.map((o) => o.toJson()) ?? null,
+      friend: this.friend?.toJson() ?? null,
+      last_read_seq_id: this.last_read_seq_id,
+      last_play_seq_id: this.last_play_seq_id,
+      read_status: this.read_status,
+      last_msg_read_status: this.last_msg_read_status,
+      addtime: this.addtime,
+      reply_time: this.reply_time,
+      is_mute: this.is_mute,
+      draft_text: this.draft_text,
+      format_content: this.format_content,
+      is_deleted: this.is_deleted,
+      at_config: this.at_config,
+      at_config_type: this.at_config_type,
+      self_destruct_msg_config: this.self_destruct_msg_config?.toJson() ?? null,
+      private_chat_switch: this.private_chat_switch,
+    };
+  }
+
+  /**
+   * The row of table `chat`, stamped with the owning account first. The mention
+   * settings, `format_content`, `is_deleted` and `chat` are not stored: they
+   * come back with the server's next copy.
+   */
+  getDbMap(accountUid: string = ImSession.uid()): JsonMap {
+    this.uid = accountUid;
+    return {
+      uid: this.uid,
+      chat_id: this.chat_id,
+      type: this.type,
+      sub_type: this.sub_type,
+      op_type: this.op_type,
+      title: this.title,
+      avatar: this.avatar,
+      avatar_url: this.avatar_url,
+      color: this.color,
+      unread_count: this.unread_count,
+      enable_time: this.enable_time,
+      pin: this.pin,
+      last_seq_id: this.last_seq_id,
+      user_count: this.user_count,
+      last_read_seq_id: this.last_read_seq_id,
+      last_play_seq_id: this.last_play_seq_id,
+      read_status: this.read_status,
+      last_msg_read_status: this.last_msg_read_status,
+      addtime: this.addtime,
+      reply_time: this.reply_time,
+      is_mute: this.is_mute,
+      draft_text: this.draft_text,
+      at_msg_ids: jsonText(this.at_msg_ids),
+      last_msg: jsonText(this.last_msg?.toJson()),
+      user_list: jsonText(this.user_list?.map((f) => f.toJson())),
+      self_destruct_msg_config: jsonText(this.self_destruct_msg_config?.toJson()),
+      friend: jsonText(this.friend?.toJson()),
+      last_browse_msg_id: this.last_browse_msg_id,
+    };
+  }
+
+  /** The chat-list order: the bot chat, then by pin (larger first), then the newer last message. */
+  compareTo(other: ChatModel): number {
+    if (this.isBotChatGpt) return -1;
+    if (other.isBotChatGpt) return 1;
+    const a = this.pin ?? 0;
+    const b = other.pin ?? 0;
+    if (a === b) return (other.last_msg?.addtime ?? 0) - (this.last_msg?.addtime ?? 0);
+    return b - a;
+  }
+
+  get isBotChatGpt(): boolean {
+    return this.type === 3 && this.sub_type === 2;
+  }
+
+  get displayTitle(): string {
+    if (this.type === 2 || this.type === 3) return this.title ?? '';
+    return this.friend?.user?.displayName ?? '';
+  }
+
+  get displayAvatar(): string | null {
+    if (this.type !== 2 && this.friend?.user) return this.friend.user.displayAvatar;
+    return this.avatar_url;
+  }
+
+  get getAvatarHolder(): string {
+    return this.type === 2 || this.type === 3 ? 'assets/images/icon_default_group.png' : 'assets/svg/ic_avatar.svg';
+  }
+
+  get avatarColor(): number | null {
+    if (this.avatarColorCache !== null) return this.avatarColorCache;
+    if (this.type === 2) this.avatarColorCache = avatarColorOf(this.chat_id ?? '');
+    else if (this.friend) this.avatarColorCache = this.friend.avatarColor;
+    return this.avatarColorCache;
+  }
+
+  get getMemberCount(): number {
+    return this.user_list?.length ?? 0;
+  }
+
+  get getDisplayMemberCount(): number {
+    if (this.getMemberCount > 0) return this.getMemberCount;
+    if ((this.user_count ?? 0) > 0) return this.user_count!;
+    const other = ChatModel.hooks?.managedChat(this.chat_id) ?? null;
+    if (other && other !== this) return other.getMemberCount > 0 ? other.getMemberCount : (other.user_count ?? 0);
+    return 0;
+  }
+
+  get getMemberOnlineCount(): number {
+    const me = ImSession.uid();
+    let n = 0;
+    for (const f of this.user_list ?? []) {
+      const u = f.user;
+      if (u && u.uid === me && me !== '') n++;
+      else if (u && u.is_online === 1 && u.online_status !== '0') n++;
+    }
+    return n;
+  }
+
+  private ownEntry(): FriendModel | undefined {
+    const me = ImSession.uid();
+    return (this.user_list ?? []).find((f) => f.uid === me || f.user?.uid === me);
+  }
+
+  get isMaster(): boolean {
+    const own = this.ownEntry();
+    return own !== undefined && (own.role === 1 || own.role === 2);
+  }
+
+  updateMasterState(newOwnerUid: string): void {
+    if (!this.user_list || this.user_list.length === 0) return;
+    const own = this.ownEntry();
+    if (own) own.role = 0;
+    const next = this.user_list.find((f) => f.uid === newOwnerUid);
+    if (next) next.role = 1;
+  }
+
+  /** Whether the signed-in account may mention everybody. */
+  canMentionAll(): boolean {
+    const me = ImSession.uid();
+    switch (this.at_config_type) {
+      case 1:
+        return this.isMaster;
+      case 2:
+        return true;
+      case 3:
+        // Exact uids: "12" must not allow "123" or "1".
+        return me !== '' && (this.at_config ?? '').split(',').map((s) => s.trim()).includes(me);
+      default:
+        return false;
+    }
+  }
+
+  /** The mention candidates: with `containMine` the whole member list, else the others, after the everybody entry when allowed. */
+  getUserList({ checkAt = true, containMine = true }: { checkAt?: boolean; containMine?: boolean } = {}): FriendModel[] {
+    if (containMine) return this.user_list ?? [];
+    const out: FriendModel[] = [];
+    if (checkAt && this.canMentionAll()) {
+      const all = new FriendModel();
+      all.uid = 'all';
+      all.username = tr('at_all_people');
+      all.user = null;
+      out.push(all);
+    }
+    const me = ImSession.uid();
+    for (const f of this.user_list ?? []) if (f.uid !== me && f.uid !== 'chatgpt') out.push(f);
+    return out;
+  }
+}
+
+/** The routines the chat manager uses when it merges chats. */
+export const ChatExtension = {
+  data2db(chat: ChatModel): void {
+    chat.uid = ImSession.uid();
+  },
+
+  /** Merges the manager's current copy (`old`) into a chat fresh from the server. */
+  checkChatInfo(chat: ChatModel, old: ChatModel | null, openChatId: string | null): void {
+    if (openChatId !== null && chat.chat_id === openChatId) chat.unread_count = 0;
+    if (!old) return;
+    if (chat.type === 2 && (!chat.user_list || chat.user_list.length === 0)) chat.user_list = old.user_list;
+    if (old.draft_text !== null) chat.draft_text = old.draft_text;
+    chat.last_read_seq_id = Math.max(chat.last_read_seq_id ?? 0, old.last_read_seq_id ?? 0);
+    if ((chat.last_seq_id ?? 0) <= (old.last_read_seq_id ?? 0)) chat.unread_count = 0;
+    if (old.last_browse_msg_id !== null) chat.last_browse_msg_id = old.last_browse_msg_id;
+  },
+
+  /** Applies a message as the chat's newest unless it is deleted or older; true when it became the newest. */
+  checkLastMsg(chat: ChatModel, message: MessageModel): boolean {
+    if (message.status === -1) return false;
+    if (chat.last_msg && chat.last_msg.seq_id !== null && (chat.last_seq_id ?? 0) > (message.seq_id ?? 0)) return false;
+    chat.last_msg = message;
+    chat.reply_time = message.addtime;
+    chat.last_seq_id = message.seq_id;
+    return true;
+  },
+
+  /** Deletes the chat's stored messages older than `enable_time`. */
+  async checkEnableMessage(chat: ChatModel, deleteChatTimeMessage: (chatId: string, time: number) => Promise<void>): Promise<void> {
+    const enable = chat.enable_time ?? 0;
+    if (enable !== 0 && enable > (chat.addtime ?? 0)) await deleteChatTimeMessage(chat.chat_id, enable);
+  },
+};
+

@@ -1,45 +1,183 @@
-import { JsonUtil, type JsonMap } from '../util/json_util';
+import { Md5Util } from '../util/md5_util';
+import { JsonUtil, asJsonMap, valueToInt, type JsonMap } from '../util/json_util';
+import { MediaQueryDataUtil } from '../util/media_query_data_util';
+import type { DownloadStatus } from './im/download_status';
+import type { UploadStatus } from './im/upload_status';
+
+/** Both sides of a bubble in logical pixels. */
+export interface Size {
+  width: number;
+  height: number;
+}
+
+const usable = (p: string | null | undefined): p is string => p !== null && p !== undefined && p !== '' && p !== 'null';
+
+/** `duration` is read more leniently than other integers: a fraction is truncated. */
+function readDuration(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
+  if (typeof v === 'string') return valueToInt(v.trim());
+  return 0;
+}
 
 /**
- * A media or file part of a message, in the least form the storage needs:
- * the fields the frame reads by name, and every other key kept as it came.
+ * One file a message refers to: what the server knows of it and, on this
+ * device only, where it lies (`file_path`, written to the database, never sent).
  */
 export class ContentInfoModel {
-  url = '';
-  name = '';
-  realname = '';
-  hash = '';
-  encryption_key = '';
-  encryption_mode = 0;
-  /** Local path; never sent. */
-  file_path = '';
-  extra: JsonMap = {};
+  url: string | null = null;
+  name: string | null = null;
+  type: string | null = null;
+  hash: string | null = null;
+  width: number | null = null;
+  height: number | null = null;
+  size: number | null = null;
+  realname: string | null = null;
+  duration: number | null = null;
+  encryption_key: string | null = null;
+  text: string | null = null;
+  waveStr: string | null = null;
+  voiceRecord: JsonMap | null = null;
+  file_path: string | null = null;
+  encryption_mode: number | null = null;
 
-  private static readonly KNOWN = ['url', 'name', 'realname', 'hash', 'encryption_key', 'encryption_mode', 'file_path'];
+  /** In memory: the compressed copy of a video clip. */
+  localFile: string | null = null;
+  uploadStatus: UploadStatus | null = null;
+  downloadStatus: DownloadStatus | null = null;
+  private fileExistsCache: boolean | null = null;
+
+  /**
+   * Whether a local path names a file. The browser's file store answers only
+   * asynchronously, so the app installs a check over what it knows; until then
+   * every path counts as present and `MessageHelper.getFileInfo` verifies it.
+   */
+  static fileExists: (path: string) => boolean = () => true;
 
   static fromJson(json: JsonMap): ContentInfoModel {
     const m = new ContentInfoModel();
     m.url = JsonUtil.text(json, 'url');
     m.name = JsonUtil.text(json, 'name');
-    m.realname = JsonUtil.text(json, 'realname');
+    m.type = JsonUtil.text(json, 'type');
     m.hash = JsonUtil.text(json, 'hash');
+    m.width = JsonUtil.int(json, 'width');
+    m.height = JsonUtil.int(json, 'height');
+    m.size = JsonUtil.int(json, 'size');
+    m.realname = JsonUtil.text(json, 'realname');
+    m.duration = readDuration(json.duration);
     m.encryption_key = JsonUtil.text(json, 'encryption_key');
+    m.text = JsonUtil.text(json, 'text');
+    m.waveStr = JsonUtil.text(json, 'waveStr');
+    const record = asJsonMap(json.voiceRecord);
+    m.voiceRecord = record ?? null;
+    const path = JsonUtil.text(json, 'file_path');
+    // A record never points at a file that is gone.
+    m.file_path = path !== '' && !ContentInfoModel.fileExists(path) ? null : path;
     m.encryption_mode = JsonUtil.int(json, 'encryption_mode');
-    m.file_path = JsonUtil.text(json, 'file_path');
-    for (const [k, v] of Object.entries(json)) if (!ContentInfoModel.KNOWN.includes(k)) m.extra[k] = v;
     return m;
   }
 
   toJson(): JsonMap {
+    const out = this.toPostJson();
+    const { voiceRecord: _v, encryption_mode: mode, ...head } = out;
     return {
-      ...this.extra,
+      ...head,
+      ...(this.voiceRecord ? { voiceRecord: this.voiceRecord } : {}),
+      file_path: this.file_path,
+      encryption_mode: mode,
+    };
+  }
+
+  /** The form inside an encrypted payload: the local path stays on this device. */
+  toPostJson(): JsonMap {
+    return {
       url: this.url,
       name: this.name,
-      realname: this.realname,
+      type: this.type,
       hash: this.hash,
+      width: this.width,
+      height: this.height,
+      size: this.size,
+      realname: this.realname,
+      duration: this.duration,
       encryption_key: this.encryption_key,
+      text: this.text,
+      waveStr: this.waveStr,
+      ...(this.voiceRecord ? { voiceRecord: this.voiceRecord } : {}),
       encryption_mode: this.encryption_mode,
-      file_path: this.file_path,
     };
+  }
+
+  isUpload(): boolean {
+    return usable(this.name);
+  }
+
+  /** Where to load the file from: the local copy when there is one (a stream playlist always from the server). */
+  get urlPath(): string | null {
+    if (!usable(this.file_path) || this.file_path.endsWith('m3u8')) return this.url;
+    return this.file_path;
+  }
+
+  private get fileExistsCached(): boolean {
+    if (this.fileExistsCache === null) {
+      const p = this.urlPath;
+      this.fileExistsCache = p !== null && p !== '' && ContentInfoModel.fileExists(p);
+    }
+    return this.fileExistsCache;
+  }
+
+  get isDownload(): boolean {
+    const p = this.urlPath;
+    return p !== null && p !== '' && !p.startsWith('file') && this.fileExistsCached;
+  }
+
+  get getHash(): string {
+    return this.hash ? this.hash : Md5Util.generateMd5(this.url ?? '');
+  }
+
+  /** The bubble size of an image, in logical pixels. */
+  getImageSize(): Size {
+    const r = MediaQueryDataUtil.mediaQueryData?.devicePixelRatio ?? 1;
+    const A = MediaQueryDataUtil.imageMaxWidth || 300 * r;
+    const B = MediaQueryDataUtil.imageMaxHeight || 320 * r;
+    const C = MediaQueryDataUtil.imageMinWidth || 180 * r;
+    const D = MediaQueryDataUtil.imageMinHeight || 180 * r;
+    const w = this.width ?? 0;
+    const h = this.height ?? 0;
+    const q = h === 0 ? 1 : w / h;
+    let width: number;
+    let height: number;
+    if (w === 0) [width, height] = [C, D];
+    else if (w < D && h < B) [width, height] = [C, C / q];
+    else if (C < w && w < A && D < h && h < B) [width, height] = [w, h];
+    else if (w < h) [width, height] = [B * q, B];
+    else [width, height] = [A, A / q];
+    return { width: width / r, height: height / r };
+  }
+
+  /** The pixel size fitted into the bounds (logical pixels). */
+  getFillImageSize(maxHeight: number, maxWidth: number, minHeight: number, minWidth: number): Size {
+    const r = MediaQueryDataUtil.mediaQueryData?.devicePixelRatio ?? 1;
+    let w = this.width ?? 0;
+    let h = this.height ?? 0;
+    const [maxW, maxH, minW, minH] = [maxWidth * r, maxHeight * r, minWidth * r, minHeight * r];
+    if (maxW < w || maxH < h) {
+      const s = Math.min(maxW / w, maxH / h);
+      w *= s;
+      h *= s;
+    }
+    if (minW > w && minH > h) {
+      const s = Math.min(minW / w, minH / h);
+      w *= s;
+      h *= s;
+    }
+    return { width: w / r, height: h / r };
+  }
+
+  /** Never shows the file key. */
+  toString(): string {
+    return (
+      `ContentInfoModel{url: ${this.url}, name: ${this.name}, type: ${this.type}, hash: ${this.hash}, width: ${this.width}, ` +
+      `height: ${this.height}, size: ${this.size}, realname: ${this.realname}, duration: ${this.duration}, file_path: ${this.file_path}}`
+    );
   }
 }

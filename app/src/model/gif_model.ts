@@ -2,7 +2,7 @@ import type { BaseDbModel } from '../db/base_db_model';
 import { JsonUtil, type JsonMap } from '../util/json_util';
 import { ContentInfoModel } from './content_info_model';
 
-/** A GIF the user sent (table `gif`, keyed by id and owning account). */
+/** A GIF message's content, and a GIF the user sent (table `gif`, keyed by id and owning account). */
 export class GifModel implements BaseDbModel {
   id = '';
   uid = '';
@@ -20,7 +20,7 @@ export class GifModel implements BaseDbModel {
   }
 
   toJson(): JsonMap {
-    return { id: this.id, uid: this.uid, tinygif: this.tinygif, gif: this.gif };
+    return { id: this.id, tinygif: this.tinygif?.toJson() ?? null, gif: this.gif?.toJson() ?? null, uid: this.uid };
   }
 
   primaryKeyAndValue(): [string, unknown] {

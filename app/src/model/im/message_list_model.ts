@@ -11,7 +11,10 @@ export class MessageListModel {
   chat_id = '';
   queue_type = 0;
 
-  /** Reads the page, then decrypts its messages strictly one after another, in list order. */
+  /**
+   * Reads the page, then decrypts each message with its own chat id (its quote
+   * and forwarded message with the same id), strictly one after another.
+   */
   static async fromJsonWithDecrypt(json: JsonMap): Promise<MessageListModel> {
     const page = new MessageListModel();
     page.total = JsonUtil.int(json, 'total');
@@ -21,7 +24,9 @@ export class MessageListModel {
     page.chat_id = JsonUtil.text(json, 'chat_id');
     page.queue_type = JsonUtil.int(json, 'queue_type');
     for (const item of valueToRecordList(JsonUtil.value(json, 'list')) ?? []) {
-      page.list.push(await MessageModel.fromJsonWithDecrypt(item));
+      const m = MessageModel.fromWithJson(item);
+      if (MessageModel.hooks) await MessageModel.hooks.checkDecrypty(m);
+      page.list.push(m);
     }
     return page;
   }
