@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppPages } from './app_pages';
 import { NavigatorUtil, type RoutePageProps } from './util/navigator_util';
@@ -111,16 +111,23 @@ function hideKeyboard(e: ReactPointerEvent): void {
   if (active.matches('input, textarea, [contenteditable="true"]')) active.blur();
 }
 
+function currentScreenWidth(): number {
+  return screen.metrics().width;
+}
+
 /** The root view: the dark theme, the navigator with the route table, dialogs, sheets and toasts. */
 export function MyApp() {
   useMemo(() => {
     startShell();
-    // The design screen's width first, then the real one before any view is built: the ratio is 1 from here on.
-    ScreenScale.setReferenceWidth(DESIGN_WIDTH);
-    ScreenScale.setReferenceWidth(screen.metrics().width || DESIGN_WIDTH);
     // Message image bounds come from the first root build's screen.
     MediaQueryDataUtil.init(screen.metrics());
   }, []);
+  // The root builds again whenever the window changes size. At every build: the design screen's
+  // width first, then the real one before any view below is built, so the ratio stays 1 after a
+  // resize or a rotation too.
+  const width = useSyncExternalStore(screen.onResize, currentScreenWidth, currentScreenWidth);
+  ScreenScale.setReferenceWidth(DESIGN_WIDTH);
+  ScreenScale.setReferenceWidth(width || DESIGN_WIDTH);
 
   useEffect(() => {
     // The system's navigation bar colour, where the browser draws one.

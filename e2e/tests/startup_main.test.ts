@@ -32,6 +32,19 @@ test('signed out, start-up reaches the main page with four tabs and fills the fi
   await page.getByText('LumetConfigPage').waitFor();
 });
 
+test('after the window is resized the screen scaling still gives design sizes one to one', async () => {
+  const page = await session.open(harnessPath('startup_app'));
+  await page.setViewportSize({ width: 393, height: 852 });
+  await topPage(page, '/page/MainPage').waitFor();
+  await page.setViewportSize({ width: 852, height: 393 });
+  // A page built after the resize: its back arrow is 20 w wide.
+  const route = '/page/HomePage';
+  await page.evaluate((n) => window.__pelto!.push(n), route);
+  const arrow = topPage(page, route).locator('header button img');
+  await arrow.waitFor();
+  expect((await arrow.boundingBox())!.width).toBeCloseTo(20, 0);
+});
+
 test('a signed-in fixture user gets five tabs with the chat tab third', async () => {
   const user = fixtureUser(session.server, 'startup_five_tabs', 'secret-pass-1');
   const ctx = await session.newContext();
