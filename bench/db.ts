@@ -4,7 +4,9 @@
  * saving 100,000 messages through `MessageDao.saveMessages` against 100,000
  * plain INSERTs in one batch, and reading a 20-message page of a
  * 100,000-message chat through `MessageDao.pullMessages` against a plain
- * 20-row SELECT of a 100,000-row table.
+ * 20-row SELECT of a 100,000-row table; and the other per-chat reads (the
+ * last message, the unread lookup of a read mark, the media list) against
+ * plain SELECTs of as many rows.
  * Run: npx tsx bench/db.ts
  */
 import { DbManager, MemoryDbAccount } from '../app/src/db/db_manager';
@@ -25,7 +27,9 @@ function messages(): MessageModel[] {
   for (let i = 0; i < N; i++) {
     out.push(
       MessageModel.fromWithJson({
-        msg_id: `m${i}`, chat_id: 'c_bench', seq_id: i + 1, from_uid: String(1000 + (i % 2)), msg_type: 1,
+        // One message in 500 is a picture; all but the newest 20 have been read.
+        msg_id: `m${i}`, chat_id: 'c_bench', seq_id: i + 1, from_uid: String(1000 + (i % 2)), msg_type: i % 500 === 0 ? 2 : 1,
+        been_readed: i < N - 20 ? 1 : 0,
         content: { text: `message ${i}: see you at the shoot tomorrow` }, addtime: 1766300000 + i, uuid: `u${i}`,
       }),
     );
@@ -43,6 +47,23 @@ async function time(fn: () => Promise<unknown>, minMs = 0, minRuns = 1): Promise
   return (performance.now() - start) / runs;
 }
 
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/**
+ * The median ratio of `a` to `b` over rounds that alternate them, so a
+ * slow spell of the machine weighs on both sides alike.
+ */
+async function compare(a: () => Promise<unknown>, b: () => Promise<unknown>, rounds = 15, slice = 40): Promise<number> {
+  await time(a, 0, 5);
+  await time(b, 0, 5);
+  const ratios: number[] = [];
+  for (let r = 0; r < rounds; r++) ratios.push((await time(a, slice, 3)) / (await time(b, slice, 3)));
+  return median(ratios);
+}
+
 async function main(): Promise<void> {
   const driver: DbDriver = await createMemoryDbDriver();
   const account = new MemoryDbAccount();
@@ -57,31 +78,45 @@ async function main(): Promise<void> {
   user.uid = '1000';
   account.user = user;
   const dao = manager.require('messageDao');
+  const ratio = (r: number): string => `${r.toFixed(2)}x`;
 
   ok(await driver.exec('CREATE TABLE plain (msg_id TEXT, uid TEXT, chat_id TEXT, seq_id INTEGER, addtime INTEGER, content TEXT, PRIMARY KEY (msg_id, uid))'));
   const plainRows = Array.from({ length: N }, (_, i) => ({
     sql: 'INSERT INTO plain VALUES (?, ?, ?, ?, ?, ?)',
     params: [`m${i}`, '1000', 'c_bench', i + 1, 1766300000 + i, `{"text":"message ${i}: see you at the shoot tomorrow"}`],
   }));
-  const plainInsert = await time(async () => ok(await driver.batch(plainRows)));
+  // Saving: three rounds, each into emptied tables, alternating the two sides.
+  const saves: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    ok(await driver.exec('DELETE FROM plain'));
+    ok(await driver.exec('DELETE FROM message'));
+    const plainInsert = await time(async () => ok(await driver.batch(plainRows)));
+    const list = messages();
+    const daoInsert = await time(() => dao.saveMessages(list));
+    saves.push(daoInsert / plainInsert);
+  }
 
-  const list = messages();
-  const daoInsert = await time(() => dao.saveMessages(list));
-
-  const plainSelect = await time(async () => ok(await driver.query('SELECT * FROM plain WHERE chat_id = ? LIMIT 20', ['c_bench'])), 500, 5);
-  const plainOrdered = await time(
-    async () => ok(await driver.query('SELECT * FROM plain WHERE chat_id = ? ORDER BY addtime DESC, seq_id DESC LIMIT 20', ['c_bench'])),
-    500,
-    5,
+  const plainSelect = (): Promise<unknown> => driver.query('SELECT * FROM plain WHERE chat_id = ? LIMIT 20', ['c_bench']);
+  const newestPage = await compare(() => dao.pullMessages('c_bench', null, null), plainSelect);
+  const olderPage = await compare(() => dao.pullMessages('c_bench', 50_000, 1766300000 + 50_000), plainSelect);
+  const lastMessage = await compare(
+    () => dao.chatLastMessage('c_bench'),
+    () => driver.query('SELECT * FROM plain WHERE chat_id = ? LIMIT 1', ['c_bench']),
   );
-  const newestPage = await time(() => dao.pullMessages('c_bench', null, null), 500, 5);
-  const olderPage = await time(() => dao.pullMessages('c_bench', 50_000, 1766300000 + 50_000), 500, 5);
+  // Below the 20 unread messages, so the lookup finds nothing to mark and only the read is timed.
+  const unreadLookup = await compare(() => dao.readMessageBySeqId('c_bench', N - 20), plainSelect);
+  const mediaRows = N / 500;
+  const mediaList = await compare(
+    () => dao.queryMessageFromMsgType('c_bench', [2, 6, 14, 10]),
+    () => driver.query(`SELECT * FROM plain WHERE chat_id = ? LIMIT ${mediaRows}`, ['c_bench']),
+  );
 
-  const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}x`;
-  console.log(`saveMessages of ${N} messages / ${N} plain INSERTs in one batch: ${ratio(daoInsert, plainInsert)}`);
-  console.log(`newest 20-message page of a ${N}-message chat / plain 20-row SELECT: ${ratio(newestPage, plainSelect)}`);
-  console.log(`older 20-message page (below a sequence number and time) / plain 20-row SELECT: ${ratio(olderPage, plainSelect)}`);
-  console.log(`newest page / plain SELECT with the same order: ${ratio(newestPage, plainOrdered)}`);
+  console.log(`saveMessages of ${N} messages / ${N} plain INSERTs in one batch: ${ratio(median(saves))} (goal <= 2x)`);
+  console.log(`newest 20-message page of a ${N}-message chat / plain 20-row SELECT: ${ratio(newestPage)} (goal <= 2x)`);
+  console.log(`older 20-message page (below a sequence number and time) / plain 20-row SELECT: ${ratio(olderPage)} (goal <= 2x)`);
+  console.log(`last message of the chat / plain 1-row SELECT: ${ratio(lastMessage)} (goal <= 2x)`);
+  console.log(`unread lookup of a read mark in a read chat / plain 20-row SELECT: ${ratio(unreadLookup)} (goal <= 2x)`);
+  console.log(`media list (${mediaRows} pictures) / plain ${mediaRows}-row SELECT: ${ratio(mediaList)} (goal <= 2x)`);
   await manager.database?.close();
 }
 

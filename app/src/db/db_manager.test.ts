@@ -4,6 +4,7 @@ import { AppConfig } from '../base/app_config';
 import { PrivacySettingModel } from '../model/privacy_setting_model';
 import { UserModel } from '../model/user_model';
 import { createMemoryDbDriver } from '../platform/db_memory_driver';
+import type { DbDriver } from '../platform/db_driver';
 import { DB_PASSWORD_KEY, DbManager, MemoryDbAccount } from './db_manager';
 import { MessageDao } from './message_dao';
 
@@ -155,6 +156,36 @@ describe('message delete guards', () => {
   it('are installed idempotently', async () => {
     const { manager } = await sharedFresh();
     await MessageDao.installDeleteGuards(manager.database!);
+  });
+});
+
+describe('the per-chat message indexes', () => {
+  const INDEXES = ['message_chat_page', 'message_chat_type', 'message_chat_unread'];
+  const indexesOf = async (driver: DbDriver): Promise<unknown[]> =>
+    (await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'message' AND sql IS NOT NULL ORDER BY name")).map((r) => r.name);
+
+  it('exist on a fresh file and come back at the next open of a version-28 file that lacks them, which stays at 28', async () => {
+    const t = await openTestDb();
+    expect(await indexesOf(t.driver)).toEqual(INDEXES);
+    for (const name of INDEXES) await run(t.driver, `DROP INDEX ${name}`);
+    await t.manager.database!.close();
+    await openTestDb({ name: t.name, driver: () => t.driver, secrets: t.secrets });
+    expect(await indexesOf(t.driver)).toEqual(INDEXES);
+    expect((await rows(t.driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+  });
+
+  it.each([
+    ['newest page', "select * from message where uid = ? and chat_id = ? and (COALESCE(status, 0) != -1 or COALESCE(seq_id, 0) > 0) order by addtime desc ,seq_id desc LIMIT 20", 'message_chat_page'],
+    ['older page', "select * from message where uid = ? and chat_id = ? and seq_id <= ? and addtime < ? and (COALESCE(status, 0) != -1 or COALESCE(seq_id, 0) > 0) order by addtime desc ,seq_id desc LIMIT 20", 'message_chat_page'],
+    ['last message', 'select * from message where uid = ? and chat_id = ?  order by addtime desc ,seq_id desc  LIMIT 1', 'message_chat_page'],
+    ['unread rows', 'select * from message where uid = ? and chat_id = ? and seq_id <= ? and been_readed != 1', 'message_chat_unread'],
+    ['media list', 'select * from message INDEXED BY message_chat_type where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (?,?,?,?) ORDER BY addtime ASC', 'message_chat_type'],
+  ])('the %s is found through its index, not by walking the table', async (_label, sql, index) => {
+    const { driver } = await openTestDb();
+    const plan = await rows(driver, `EXPLAIN QUERY PLAN ${sql}`, sql.split('?').slice(1).map(() => 1));
+    const detail = plan.map((p) => String(p.detail)).join(' | ');
+    expect(detail).toContain(`USING INDEX ${index} (uid=? AND chat_id=?`);
+    expect(detail).not.toMatch(/SCAN message|TEMP B-TREE FOR ORDER BY.*page/);
   });
 });
 

@@ -78,6 +78,7 @@ const CREATE_STATEMENTS: readonly string[] = [
   AccountKeyPairDao.createSql,
   ChatDao.createSql,
   MessageDao.createSql,
+  ...MessageDao.indexSql,
   UserInfoDao.createSql,
   FileInfoDao.createSql,
   FriendInfoDao.createSql,
@@ -125,7 +126,11 @@ const UPGRADE_STEPS: Record<number, readonly Step[]> = {
   24: [{ add: ['rss_source', 'link', 'TEXT'] }],
   25: [{ create: TranslateHistoryDao.createSql }],
   26: [{ sql: 'DROP TABLE IF EXISTS lut_list_cache' }, { create: FeedListCacheDao.createSql }],
-  27: [{ sql: 'DROP TABLE IF EXISTS lut_list_cache' }, { create: FeedListCacheDao.createSql }],
+  27: [
+    { sql: 'DROP TABLE IF EXISTS lut_list_cache' },
+    { create: FeedListCacheDao.createSql },
+    ...MessageDao.indexSql.map((sql): Step => ({ sql })),
+  ],
 };
 
 /** Marks a failure of an upgrade step, as opposed to a failure of the open itself. */
@@ -279,7 +284,11 @@ export class DbManager implements DbHost {
       throw e;
     }
     this.database = db;
-    if (await tableExists(db, 'message')) await MessageDao.installDeleteGuards(db);
+    if (await tableExists(db, 'message')) {
+      await MessageDao.installDeleteGuards(db);
+      // Files already at the current version were written before the indexes existed.
+      await MessageDao.installIndexes(db);
+    }
     this.createDaos();
   }
 

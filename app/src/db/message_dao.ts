@@ -25,6 +25,8 @@ const NOT_DELETED = 'COALESCE(status, 0) != -1';
 /** Tombstones that carry a sequence number belong to a page (shown as deleted); the others do not. */
 const PAGE_FILTER = `(${NOT_DELETED} or COALESCE(seq_id, 0) > 0)`;
 const PAGE_ORDER = 'order by addtime desc ,seq_id desc';
+/** Written out, not bound: only then can SQLite use the partial unread index. */
+const UNREAD = 'been_readed != 1';
 
 /**
  * The message table. Every operation but the sending-state reset works on the
@@ -50,6 +52,19 @@ export class MessageDao extends BaseDao<MessageModel> {
       'BEGIN SELECT RAISE(IGNORE); END',
   ];
 
+  /**
+   * Indexes for the per-chat reads; they change no column and no stored
+   * value. The page index serves the pages, the last message and the
+   * deletes by chat and time; the unread index holds only unread rows, so a
+   * read mark finds them without walking the chat; the type index serves the
+   * media lists.
+   */
+  static readonly indexSql = [
+    'CREATE INDEX IF NOT EXISTS message_chat_page ON message (uid, chat_id, addtime, seq_id)',
+    'CREATE INDEX IF NOT EXISTS message_chat_unread ON message (uid, chat_id, seq_id) WHERE been_readed != 1',
+    'CREATE INDEX IF NOT EXISTS message_chat_type ON message (uid, chat_id, msg_type, addtime)',
+  ];
+
   private readonly reader: MessageRowReader;
   private readonly wait: (ms: number) => Promise<void>;
 
@@ -66,6 +81,11 @@ export class MessageDao extends BaseDao<MessageModel> {
   /** The insert guard first, then the update guard; idempotent. */
   static async installDeleteGuards(db: SqlExecutor): Promise<void> {
     for (const sql of MessageDao.deleteGuardSql) await db.execute(sql);
+  }
+
+  /** Idempotent; an open adds any index a file written before them lacks. */
+  static async installIndexes(db: SqlExecutor): Promise<void> {
+    for (const sql of MessageDao.indexSql) await db.execute(sql);
   }
 
   fromJson(row: JsonMap): MessageModel {
@@ -198,12 +218,7 @@ export class MessageDao extends BaseDao<MessageModel> {
     await this.writeReadMark(message, uid);
     if (message.seq_id !== null) {
       const earlier = await this.tx((txn) =>
-        txn.rawQuery('select * from message where uid = ? and chat_id = ? and seq_id < ?  and  been_readed != ?', [
-          uid,
-          model.chat_id,
-          message.seq_id,
-          1,
-        ]),
+        txn.rawQuery(`select * from message where uid = ? and chat_id = ? and seq_id < ? and ${UNREAD}`, [uid, model.chat_id, message.seq_id]),
       );
       await this.markRowsRead(earlier as JsonMap[], uid);
     }
@@ -213,7 +228,7 @@ export class MessageDao extends BaseDao<MessageModel> {
   async readMessageBySeqId(chatId: string, seqId: number): Promise<void> {
     const uid = this.uid();
     const rows = await this.tx((txn) =>
-      txn.rawQuery('select * from message where uid = ? and chat_id = ? and seq_id <= ? and been_readed != ?', [uid, chatId, seqId, 1]),
+      txn.rawQuery(`select * from message where uid = ? and chat_id = ? and seq_id <= ? and ${UNREAD}`, [uid, chatId, seqId]),
     );
     await this.markRowsRead(rows as JsonMap[], uid);
   }
@@ -263,15 +278,14 @@ export class MessageDao extends BaseDao<MessageModel> {
    */
   async pullMessages(chatId: string, seqId: number | null, time: number | null): Promise<MessageModel[]> {
     const uid = this.uid();
-    const rows = await this.tx((txn) => {
-      if (seqId !== null && seqId !== 0) {
-        return txn.rawQuery(
-          `select * from message where uid = ? and chat_id = ? and seq_id <= ? and addtime < ? and ${PAGE_FILTER} ${PAGE_ORDER} LIMIT ${PAGE_SIZE}`,
-          [uid, chatId, seqId, time ?? 0],
-        );
-      }
-      return txn.rawQuery(`select * from message where uid = ? and chat_id = ? and ${PAGE_FILTER} ${PAGE_ORDER} LIMIT ${PAGE_SIZE}`, [uid, chatId]);
-    });
+    // One statement reads one consistent snapshot; it needs no transaction around it.
+    const rows =
+      seqId !== null && seqId !== 0
+        ? await this.db.rawQuery(
+            `select * from message where uid = ? and chat_id = ? and seq_id <= ? and addtime < ? and ${PAGE_FILTER} ${PAGE_ORDER} LIMIT ${PAGE_SIZE}`,
+            [uid, chatId, seqId, time ?? 0],
+          )
+        : await this.db.rawQuery(`select * from message where uid = ? and chat_id = ? and ${PAGE_FILTER} ${PAGE_ORDER} LIMIT ${PAGE_SIZE}`, [uid, chatId]);
     return this.readRows(rows as JsonMap[]);
   }
 
@@ -280,7 +294,8 @@ export class MessageDao extends BaseDao<MessageModel> {
     if (types.length === 0) return [];
     const ints = types.map((t) => Math.trunc(Number(t)));
     const rows = await this.db.rawQuery(
-      `select * from message where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (${placeholders(ints.length)}) ORDER BY addtime ASC`,
+      // Without the hint the planner walks the whole chat in time order to save the sort of the few matches.
+      `select * from message INDEXED BY message_chat_type where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (${placeholders(ints.length)}) ORDER BY addtime ASC`,
       [this.uid(), chatId, ...ints],
     );
     return this.readRows(rows as JsonMap[]);

@@ -45,6 +45,41 @@ export const dbDriverContract: DbDriverContractCase[] = [
     },
   },
   {
+    name: 'every kind of value reads back as it was bound',
+    async run(driver, fileName) {
+      value(await driver.open(fileName('values'), 'contract-key'));
+      value(await driver.exec('CREATE TABLE v (k INTEGER PRIMARY KEY, a, t TEXT)'));
+      const longText = `📷 ${'déjà vu '.repeat(40)}`;
+      const cases: [label: string, bound: unknown, read: unknown][] = [
+        ['empty text', '', ''],
+        ['short ascii', 'c_1024', 'c_1024'],
+        ['short non-ascii', 'Zoë 📷', 'Zoë 📷'],
+        ['long non-ascii', longText, longText],
+        ['long ascii', 'x'.repeat(5000), 'x'.repeat(5000)],
+        ['int32', -2147483648, -2147483648],
+        ['beyond int32', 1766300000123, 1766300000123],
+        ['beyond a double', 9007199254740993n, 9007199254740993n],
+        ['fraction', 0.25, 0.25],
+        ['true', true, 1],
+      ];
+      for (const [i, [, bound]] of cases.entries()) {
+        value(await driver.exec('INSERT INTO v (k, a, t) VALUES (?, ?, ?)', [i, bound as never, typeof bound === 'string' ? bound : null]));
+      }
+      const rows = value(await driver.query('SELECT k, a, t FROM v ORDER BY k'));
+      for (const [i, [label, bound, read]] of cases.entries()) {
+        check(rows[i].a === read, `${label} reads back`);
+        if (typeof bound === 'string') check(rows[i].t === bound, `${label} in a TEXT column reads back`);
+      }
+      const blob = new Uint8Array([0, 1, 255, 128]);
+      value(await driver.exec('INSERT INTO v (k, a) VALUES (?, ?)', [100, blob]));
+      const b = value(await driver.query('SELECT a FROM v WHERE k = 100'))[0].a;
+      check(b instanceof Uint8Array && same([...b], [0, 1, 255, 128]), 'a blob reads back');
+      const lookup = value(await driver.query('SELECT k FROM v WHERE a = ? AND k > ?', ['Zoë 📷', 0]));
+      check(same(lookup, [{ k: 2 }]), 'a bound non-ascii text finds its row');
+      value(await driver.close());
+    },
+  },
+  {
     name: 'a failing batch leaves nothing behind',
     async run(driver, fileName) {
       await openWithTable(driver, fileName('batch'));

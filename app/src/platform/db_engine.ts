@@ -29,6 +29,8 @@ type Statement = ReturnType<Database['prepare']>;
 export class DbEngine {
   private db: Database | null = null;
   private savepointSeq = 0;
+  /** Prepared statements by their text, oldest use first. */
+  private readonly statements = new Map<string, Statement>();
 
   constructor(
     private readonly sqlite3: Sqlite3,
@@ -86,6 +88,8 @@ export class DbEngine {
     this.db = null;
     if (!db) return dbOk(undefined);
     try {
+      for (const stmt of this.statements.values()) stmt.finalize();
+      this.statements.clear();
       db.close();
       return dbOk(undefined);
     } catch (e) {
@@ -96,9 +100,12 @@ export class DbEngine {
   exec(sql: string, params?: readonly SqlValue[]): DbResult<DbRunInfo> {
     const db = this.db;
     if (!db) return notOpen();
+    let stmt: Statement | null = null;
     try {
-      return dbOk(this.run(db, this.prepare(db, sql), params, true));
+      stmt = this.statement(db, sql);
+      return dbOk(this.run(db, stmt, params, false));
     } catch (e) {
+      if (stmt) this.dropStatement(sql, stmt);
       return this.toError(e);
     }
   }
@@ -108,15 +115,47 @@ export class DbEngine {
     if (!db) return notOpen();
     let stmt: Statement | null = null;
     try {
-      stmt = this.prepare(db, sql);
-      bindAll(stmt, params);
-      const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      stmt = this.statement(db, sql);
+      this.bindAll(db, stmt, params);
+      const rows = this.readRows(stmt);
+      stmt.reset();
       return dbOk(rows);
     } catch (e) {
+      if (stmt) this.dropStatement(sql, stmt);
       return this.toError(e);
-    } finally {
-      stmt?.finalize();
+    }
+  }
+
+  /**
+   * The prepared statement of `sql`, kept for the next call with the same
+   * text: the app repeats a few dozen statements, and compiling them again
+   * costs as much as a short read. SQLite recompiles a kept statement itself
+   * after a schema change.
+   */
+  private statement(db: Database, sql: string): Statement {
+    const kept = this.statements.get(sql);
+    if (kept) {
+      this.statements.delete(sql);
+      this.statements.set(sql, kept);
+      return kept;
+    }
+    const stmt = this.prepare(db, sql);
+    this.statements.set(sql, stmt);
+    if (this.statements.size > KEPT_STATEMENTS) {
+      const [oldest, old] = this.statements.entries().next().value as [string, Statement];
+      this.statements.delete(oldest);
+      old.finalize();
+    }
+    return stmt;
+  }
+
+  /** A statement whose run failed is not kept: it may be left mid-step. */
+  private dropStatement(sql: string, stmt: Statement): void {
+    if (this.statements.get(sql) === stmt) this.statements.delete(sql);
+    try {
+      stmt.finalize();
+    } catch {
+      // Finalizing reports the run's own error again; that one is already on its way.
     }
   }
 
@@ -185,13 +224,150 @@ export class DbEngine {
     }
   }
 
+  /**
+   * Binds through the module's exports with SQLite copying each value, so one
+   * scratch buffer serves every text and blob: the wrapped binder allocates
+   * and frees a C string per value.
+   */
+  private bindAll(db: Database, stmt: Statement, params: readonly SqlValue[] | undefined): void {
+    stmt.clearBindings();
+    if (!params || params.length === 0) return;
+    const { wasm } = this.sqlite3;
+    if (!(wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled) {
+      stmt.bind(params.map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v)) as never);
+      return;
+    }
+    const x = wasm.exports as unknown as RawBindExports;
+    const p = stmt.pointer as number;
+    for (let i = 0; i < params.length; i++) {
+      const v = params[i];
+      const at = i + 1;
+      let rc: number;
+      if (v === null || v === undefined) rc = x.sqlite3_bind_null(p, at);
+      else if (typeof v === 'string') {
+        const [ptr, len] = this.scratchText(v);
+        rc = x.sqlite3_bind_text(p, at, ptr, len, SQLITE_TRANSIENT);
+      } else if (typeof v === 'number') {
+        if ((v | 0) === v) rc = x.sqlite3_bind_int(p, at, v);
+        else if (Number.isSafeInteger(v)) rc = x.sqlite3_bind_int64(p, at, BigInt(v));
+        else rc = x.sqlite3_bind_double(p, at, v);
+      } else if (typeof v === 'boolean') rc = x.sqlite3_bind_int(p, at, v ? 1 : 0);
+      else if (typeof v === 'bigint') {
+        if (v < MIN_INT64 || v > MAX_INT64) throw new Error('integer too large for a 64-bit column');
+        rc = x.sqlite3_bind_int64(p, at, v);
+      } else if (v instanceof Uint8Array) {
+        const ptr = this.scratch(v.length);
+        wasm.heap8u().set(v, ptr);
+        rc = x.sqlite3_bind_blob(p, at, ptr, v.length, SQLITE_TRANSIENT);
+      } else throw new Error(`unsupported value of type ${typeof v} at parameter ${at}`);
+      if (rc !== 0) db.checkRc(rc);
+    }
+  }
+
+  private scratchPtr = 0;
+  private scratchSize = 0;
+
+  /** A buffer in module memory of at least `size` bytes, reused from call to call. */
+  private scratch(size: number): number {
+    if (size > this.scratchSize) {
+      const { wasm } = this.sqlite3;
+      if (this.scratchPtr) wasm.dealloc(this.scratchPtr);
+      this.scratchSize = Math.max(size, 2 * this.scratchSize, 1024);
+      this.scratchPtr = wasm.alloc(this.scratchSize) as number;
+    }
+    return this.scratchPtr;
+  }
+
+  /** The text as UTF-8 in the scratch buffer. */
+  private scratchText(v: string): [number, number] {
+    // UTF-8 takes at most three bytes per UTF-16 unit.
+    const ptr = this.scratch(v.length * 3 + 1);
+    const heap = this.sqlite3.wasm.heap8u();
+    let ascii = v.length <= 64;
+    if (ascii) {
+      for (let k = 0; k < v.length; k++) {
+        const c = v.charCodeAt(k);
+        if (c > 0x7f) {
+          ascii = false;
+          break;
+        }
+        heap[ptr + k] = c;
+      }
+    }
+    if (ascii) return [ptr, v.length];
+    const { written } = utf8Out.encodeInto(v, heap.subarray(ptr, ptr + v.length * 3));
+    return [ptr, written];
+  }
+
+  /**
+   * The rows as objects. Column names are read once per statement and values
+   * through the module's own exports: the wrapped per-value accessors cost
+   * several times the read itself on wide rows.
+   */
+  private readRows(stmt: Statement): SqlRow[] {
+    const { capi, wasm } = this.sqlite3;
+    const rows: SqlRow[] = [];
+    if (!(wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled) {
+      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
+      return rows;
+    }
+    const x = wasm.exports as unknown as RawColumnExports;
+    const p = stmt.pointer as number;
+    const n = x.sqlite3_column_count(p);
+    const names: string[] = [];
+    for (let i = 0; i < n; i++) names.push(capi.sqlite3_column_name(p, i) ?? String(i));
+    for (;;) {
+      const rc = x.sqlite3_step(p);
+      if (rc === capi.SQLITE_DONE) break;
+      // Anything but a row is an error; the wrapped step raises it with SQLite's message.
+      if (rc !== capi.SQLITE_ROW) {
+        stmt.step();
+        break;
+      }
+      const row: SqlRow = {};
+      for (let i = 0; i < n; i++) {
+        switch (x.sqlite3_column_type(p, i)) {
+          case capi.SQLITE_INTEGER: {
+            // A double holds every safe integer exactly; only larger ones need the 64-bit read.
+            const d = x.sqlite3_column_double(p, i);
+            if (d >= Number.MIN_SAFE_INTEGER && d <= Number.MAX_SAFE_INTEGER) row[names[i]] = d;
+            else {
+              const v = x.sqlite3_column_int64(p, i);
+              row[names[i]] = v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
+            }
+            break;
+          }
+          case capi.SQLITE_FLOAT:
+            row[names[i]] = x.sqlite3_column_double(p, i);
+            break;
+          case capi.SQLITE_TEXT: {
+            const ptr = x.sqlite3_column_text(p, i);
+            const len = x.sqlite3_column_bytes(p, i);
+            row[names[i]] = len ? decodeText(wasm.heap8u(), ptr, len) : '';
+            break;
+          }
+          case capi.SQLITE_BLOB: {
+            const ptr = x.sqlite3_column_blob(p, i);
+            const len = x.sqlite3_column_bytes(p, i);
+            row[names[i]] = len ? wasm.heap8u().slice(ptr, ptr + len) : new Uint8Array(0);
+            break;
+          }
+          default:
+            row[names[i]] = null;
+        }
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+
   private prepare(db: Database, sql: string): Statement {
     return db.prepare(sql);
   }
 
   private run(db: Database, stmt: Statement, params: readonly SqlValue[] | undefined, finalize: boolean): DbRunInfo {
     try {
-      if (params && params.length) bindAll(stmt, params);
+      if (params && params.length) this.bindAll(db, stmt, params);
       else stmt.clearBindings();
       stmt.step();
       stmt.reset();
@@ -218,12 +394,54 @@ export class DbEngine {
   }
 }
 
+/** The module's unwrapped column accessors (pointers and lengths as numbers, 64-bit integers as bigint). */
+interface RawColumnExports {
+  sqlite3_step(stmt: number): number;
+  sqlite3_column_count(stmt: number): number;
+  sqlite3_column_type(stmt: number, i: number): number;
+  sqlite3_column_int64(stmt: number, i: number): bigint;
+  sqlite3_column_double(stmt: number, i: number): number;
+  sqlite3_column_text(stmt: number, i: number): number;
+  sqlite3_column_blob(stmt: number, i: number): number;
+  sqlite3_column_bytes(stmt: number, i: number): number;
+}
+
+interface RawBindExports {
+  sqlite3_bind_null(stmt: number, i: number): number;
+  sqlite3_bind_int(stmt: number, i: number, v: number): number;
+  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
+  sqlite3_bind_double(stmt: number, i: number, v: number): number;
+  sqlite3_bind_text(stmt: number, i: number, ptr: number, len: number, destructor: number): number;
+  sqlite3_bind_blob(stmt: number, i: number, ptr: number, len: number, destructor: number): number;
+}
+
+const KEPT_STATEMENTS = 64;
+
+/** SQLite copies the value before the bind returns. */
+const SQLITE_TRANSIENT = -1;
+const MIN_INT64 = -(2n ** 63n);
+const MAX_INT64 = 2n ** 63n - 1n;
+const utf8Out = new TextEncoder();
+const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
+const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
+const utf8 = new TextDecoder();
+
+/** Short ASCII texts (ids, numbers as text) are built directly: the decoder's call costs more than they do. */
+function decodeText(heap: Uint8Array, ptr: number, len: number): string {
+  if (len <= 16) {
+    let ascii = true;
+    for (let k = ptr; k < ptr + len; k++) {
+      if (heap[k] > 0x7f) {
+        ascii = false;
+        break;
+      }
+    }
+    if (ascii) return String.fromCharCode.apply(null, heap.subarray(ptr, ptr + len) as unknown as number[]);
+  }
+  return utf8.decode(heap.subarray(ptr, ptr + len));
+}
+
 function notOpen(): DbError {
   return dbError(DB_ERROR_NOT_OPEN, 'NOT_OPEN', 'database is not open');
 }
 
-function bindAll(stmt: Statement, params: readonly SqlValue[] | undefined): void {
-  stmt.clearBindings();
-  if (!params || params.length === 0) return;
-  stmt.bind(params.map((p) => (typeof p === 'boolean' ? (p ? 1 : 0) : p)) as never);
-}
