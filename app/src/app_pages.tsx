@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { createMainController } from './app_wiring';
 import { MainPage } from './page/main/widget/main_page';
 import { CheckUpdatePage } from './page/update/check_update_page';
 import { NoFoundPage } from './page/no_found/no_found_page';
@@ -79,7 +80,7 @@ export const AppPages = {
 
 function buildRoutes(): GetPage[] {
   return [
-    _page('/page/MainPage', () => <MainPage />),
+    _page('/page/MainPage', () => <MainPage createController={createMainController} />),
     _page('/page/HomePage', placeholder('/page/HomePage', 'HomePage')),
     _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage')),
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),

@@ -1,12 +1,11 @@
 import type { ReactElement } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
+import { wireApp } from './app_wiring';
 import { BaseApis } from './base/base_apis';
 import { BaseConfig } from './base/base_config';
 import { HttpManager } from './base/http_manager';
-import { installFrameHooks } from './base/http/frame_wiring';
+import { ApiManager } from './manager/api_manager';
 import { DbManager } from './db/db_manager';
-import { installAppDatabase } from './db/db_manager_factory';
-import { installMessengerCore } from './manager/messenger_wiring';
 import { UmeUtil } from './debug/ume_util';
 import { ForegroundGate } from './foreground_gate';
 import { MyApp, startShell } from './my_app';
@@ -14,20 +13,18 @@ import { launchIntent } from './platform/launch_intent';
 import { preferences } from './platform/preferences';
 import { StartupFailureView } from './startup_failure_view';
 
-/** The app's start-up steps; `show` puts a view tree on the page. */
+/** The app's start-up steps; `show` puts a view tree on the page. The composition root has run before any of them. */
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
+  wireApp();
   return {
     initApis: () => BaseApis.init(),
-    initHttp: () => {
-      installFrameHooks();
-      installMessengerCore();
-      return HttpManager.getInstance().init();
+    initHttp: () => HttpManager.getInstance().init(),
+    initConfig: async () => {
+      await BaseConfig.init();
+      // Unawaited: the start does not wait for the server's answer.
+      void ApiManager.getInstance().reportActive();
     },
-    initConfig: () => BaseConfig.init(),
-    initDb: async () => {
-      installAppDatabase();
-      await DbManager.getInstance().initDb();
-    },
+    initDb: () => DbManager.getInstance().initDb(),
     isSignedIn: () => BaseConfig.userModel !== null,
     // The chat list belongs to the messenger core, which loads it itself once it is built.
     loadChatList: async () => {},

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { wireApp } from '../../src/app_wiring';
 import { HttpFileTransfer } from '../../src/base/http_file_transfer';
 import { limitHashCode } from '../../src/ext/string_ext';
 import { DownloadFile } from '../../src/manager/download_file';
@@ -16,6 +17,7 @@ import { Md5Util } from '../../src/util/md5_util';
  * (per-file key text), `hash` (MD5 of the plain file), `size` (its length).
  */
 async function run(params: URLSearchParams): Promise<Record<string, unknown>> {
+  wireApp();
   const fs = transferFiles.get();
   const size = 3 * 1024 * 1024 + 77;
   const input = new Uint8Array(size);

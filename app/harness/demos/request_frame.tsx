@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { wireApp } from '../../src/app_wiring';
 import { BaseApis } from '../../src/base/base_apis';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
@@ -26,6 +27,7 @@ function RequestFrameDemo() {
   useEffect(() => {
     void (async () => {
       try {
+        wireApp();
         await BaseApis.init();
         const http = HttpManager.getInstance();
         await http.init();

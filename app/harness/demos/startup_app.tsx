@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { runApp } from '../../src/app_startup';
+import { wireApp } from '../../src/app_wiring';
 import { AppPages } from '../../src/app_pages';
 import { NavigatorUtil } from '../../src/util/navigator_util';
 import { BaseConfig } from '../../src/base/base_config';
 import { DbManager } from '../../src/db/db_manager';
-import { installAppDatabase } from '../../src/db/db_manager_factory';
 import { UserDao } from '../../src/db/user_dao';
 import { UserModel } from '../../src/model/user_model';
 import { UserController } from '../../src/page/login/controller/user_controller';
@@ -38,6 +38,8 @@ declare global {
 function AppDemo() {
   const [tree, setTree] = useState<ReactElement | null>(null);
   useEffect(() => {
+    // Wired also when the app is not started (start=0): the hooks reach the app's database.
+    wireApp();
     window.__pelto = {
       routeNames: () => AppPages.routes.map((r) => r.name),
       push: (name, args) => void NavigatorUtil.pushName(name, { arguments: args, preventDuplicates: false }),
@@ -45,7 +47,6 @@ function AppDemo() {
       topRoute: () => NavigatorUtil.currentRoute,
       stackNames: () => NavigatorUtil.stack.entries.map((e) => e.name),
       signIn: async (json) => {
-        installAppDatabase();
         await DbManager.getInstance().initDb();
         const user = UserModel.fromJson(json);
         await UserDao.of().saveUser(user);

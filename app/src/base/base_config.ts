@@ -1,14 +1,12 @@
 import { DeviceListModel } from '../model/device_list_model';
 import type { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { UserModel } from '../model/user_model';
-import type { FeedShareTextArgs } from './feed_share_text';
 import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
 import { AppConfig } from './app_config';
 import { LanguageUtil } from '../util/language_util';
 import { Md5Util } from '../util/md5_util';
 import { frameHooks } from './http/frame_hooks';
-import { HttpManager } from './http_manager';
 
 /**
  * What the app knows about itself, the device and the signed-in user, filled
@@ -105,15 +103,6 @@ export class BaseConfig {
     BaseConfig.LANGUAGE_CODE = BaseConfig.getLanguageCode(currentLanguageCode(facts.language));
     BaseConfig.UTMA = await BaseConfig.deviceHash();
     BaseConfig.DEVICE_ID = BaseConfig.deviceId();
-
-    if (preferences.getBool('active', true)) {
-      // Sent at every start until the server has once accepted it.
-      void HttpManager.getInstance()
-        .postData('ct=index&ac=active')
-        .then((r) => {
-          if (r.code === 0) preferences.setBool('active', false);
-        });
-    }
   }
 
   /** Tests start a fresh process. */
@@ -173,25 +162,10 @@ export class BaseConfig {
     return nowSeconds() + BaseConfig.serverTimestamp - BaseConfig.localTimestamp;
   }
 
-  /**
-   * Loads the signed-in user when none is loaded yet (starts without the user
-   * interface, returning to the foreground); otherwise nothing.
-   */
-  static async autoLogin(): Promise<void> {
-    if (BaseConfig.userModel !== null) return;
-    // Loaded on demand: the configuration must not pull the whole database layer in with it.
-    const { DbManager } = await import('../db/db_manager');
-    await DbManager.getInstance().initDb();
-    await BaseConfig.init();
-  }
-
-  /** Makes the settings the signed-in user's (uid "" when signed out) and saves them without waiting. */
+  /** Makes the settings the signed-in user's (uid "" when signed out); the caller stores them. */
   static async setPrivacySettingModel(model: PrivacySettingModel): Promise<void> {
     model.uid = BaseConfig.userModel?.uid ?? '';
     BaseConfig.privacySettingModel = model;
-    void import('../db/db_manager')
-      .then(({ DbManager }) => DbManager.getInstance().require('privacySettingDao').savePrivacySetting(model))
-      .catch((e) => console.debug('savePrivacySetting failed: ' + String(e)));
   }
 
   /** Sets the signed-in user's key version and saves the row; nothing without a user. */
@@ -202,11 +176,14 @@ export class BaseConfig {
     await frameHooks.get().saveUser(user);
   }
 
+  /** This phone's entry of the phone-model table, when the table knows it. */
+  static thisDevice(): DeviceListModel | undefined {
+    return BaseConfig.DEVICES_LIST.find((d) => d.model === BaseConfig.MODEL);
+  }
+
+  /** The model name of this phone, or its model code; `ApiManager.getDeviceName` also reports an unknown one. */
   static getDeviceName(): string {
-    const hit = BaseConfig.DEVICES_LIST.find((d) => d.model === BaseConfig.MODEL);
-    if (hit) return hit.modelName;
-    void HttpManager.getInstance().postData('ct=index&ac=device_report', { data: { model: BaseConfig.MODEL, brand: BaseConfig.BRAND } });
-    return BaseConfig.MODEL ?? '';
+    return BaseConfig.thisDevice()?.modelName ?? BaseConfig.MODEL ?? '';
   }
 
   static getBrandName(): string {
@@ -214,25 +191,21 @@ export class BaseConfig {
     return hit ? hit.brandName : capitalize(BaseConfig.BRAND ?? '');
   }
 
-  static async getModelDeviceName(model: string, brand: string | null): Promise<string> {
+  /** The table's entry of a model code (blanks around it ignored), loading the table first when empty. */
+  static async findDevice(model: string): Promise<DeviceListModel | undefined> {
     const list = await BaseConfig.getDevicesList();
-    const hit = list.find((d) => d.model.trim() === model.trim());
-    if (hit) return hit.modelName;
-    void HttpManager.getInstance().postData('ct=index&ac=device_report', { data: { report_model: model, report_brand: brand } });
-    return model;
+    return list.find((d) => d.model.trim() === model.trim());
+  }
+
+  /** The model name of a model code, or the code; `ApiManager.getModelDeviceName` also reports an unknown one. */
+  static async getModelDeviceName(model: string): Promise<string> {
+    return (await BaseConfig.findDevice(model))?.modelName ?? model;
   }
 
   static async getModelBrandName(model: string, brand: string | null): Promise<string> {
-    const list = await BaseConfig.getDevicesList();
-    const hit = list.find((d) => d.model.trim() === model.trim());
+    const hit = await BaseConfig.findDevice(model);
     if (hit) return hit.brandName;
     return brand ?? capitalize(BaseConfig.BRAND ?? '');
-  }
-
-  /** The lines added to a shared photo; loaded on first use so the EXIF reader and dialogs stay out of start-up. */
-  static async getFeedShareText(args: FeedShareTextArgs = {}): Promise<string> {
-    const { getFeedShareText, appFeedShareTextDeps } = await import('./feed_share_text');
-    return getFeedShareText(appFeedShareTextDeps(), args);
   }
 
   static async getDevicesList(): Promise<DeviceListModel[]> {

@@ -100,30 +100,3 @@ describe('share text', () => {
   });
 });
 
-describe('BaseConfig.getFeedShareText', () => {
-  afterEach(() => {
-    HttpManager.setInstance(null);
-    BaseConfig.resetForTest();
-  });
-
-  test('uses the device list, the app version, the EXIF field decoding and the server configuration name', async () => {
-    const posted: { action: string; data: unknown; loading: boolean }[] = [];
-    const fake = {
-      postData: async (action: string, opts: { data?: unknown; jsonTransformation?: (m: Record<string, unknown>) => unknown } = {}) => {
-        posted.push({ action, data: opts.data, loading: DialogUtil.isLoadingOpen });
-        const answer = { config_name: 'Night Street', model_name: 'X1', configid: '42', lut_name: '', lutid: '' };
-        return new ResultData(0, '', opts.jsonTransformation ? opts.jsonTransformation(answer) : answer);
-      },
-    };
-    HttpManager.setInstance(fake as unknown as HttpManager);
-    const phone = DeviceListModel.toBean({ model: 'X1', model_name: 'Phone One', brand_name: 'Acme Co', brand: 'acme' });
-    BaseConfig.DEVICES_LIST = [phone];
-    BaseConfig.APP_VERSION = '2.0.1';
-    const text = await BaseConfig.getFeedShareText({
-      exifMap: { Model: 'X1', Make: 'acme', ImageDescription: `configid=42?profilename=${Base64Util.encodeExifFieldValue('夜景')}` },
-    });
-    expect(text).toBe(`📱 : Acme Co Phone One\n⚙️ : 夜景 - Night Street\n🎨 : ${BaseConfig.APPNAME} 2.0.1\n`);
-    expect(posted).toEqual([{ action: 'ct=lumet_moment&ac=get_extended_info', data: { configid: '42' }, loading: true }]);
-    expect(DialogUtil.isLoadingOpen).toBe(false);
-  });
-});

@@ -1,9 +1,4 @@
 import exifr from 'exifr';
-import { ExtendedInfoModel } from '../model/extended_info_model';
-import { Base64Util } from '../util/base64_util';
-import { DialogUtil } from '../util/dialog_util';
-import { BaseConfig } from './base_config';
-import { HttpManager } from './http_manager';
 
 /** The parts of a catalogue item that the share text names. */
 export interface ShareFeedItem {
@@ -34,29 +29,6 @@ export interface FeedShareTextArgs {
   exifMap?: Record<string, unknown> | null;
   feedModel?: ShareFeedItem | null;
   momentModel?: ShareFeedItem | null;
-}
-
-/** The app's own device configuration, loading dialog and request frame. */
-export function appFeedShareTextDeps(): FeedShareTextDeps {
-  return {
-    getModelBrandName: (model, brand) => BaseConfig.getModelBrandName(model, brand),
-    getModelDeviceName: (model, brand) => BaseConfig.getModelDeviceName(model, brand),
-    getBrandName: () => BaseConfig.getBrandName(),
-    getDeviceName: () => BaseConfig.getDeviceName(),
-    appName: BaseConfig.APPNAME,
-    appVersion: BaseConfig.APP_VERSION ?? '',
-    decodeExifFieldValue: (value) => Base64Util.decodeExifFieldValue(value),
-    showLoading: () => DialogUtil.showLoading(),
-    dismissLoading: () => DialogUtil.dismissLoading(),
-    getExtendedInfo: async (configId) => {
-      const result = await HttpManager.getInstance().postData('ct=lumet_moment&ac=get_extended_info', {
-        data: { configid: configId },
-        jsonTransformation: ExtendedInfoModel.toBean,
-      });
-      const info = result.data instanceof ExtendedInfoModel ? result.data : null;
-      return { code: result.code, configName: info?.configName ?? '' };
-    },
-  };
 }
 
 function present(v: unknown): v is NonNullable<unknown> {

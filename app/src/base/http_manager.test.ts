@@ -4,7 +4,7 @@ import { AesEncryption } from './aes_encryption';
 import { BaseApis } from './base_apis';
 import { Md5Util } from '../util/md5_util';
 import { botBaseUrl, cacheKeyFor, HttpManager, mapToText } from './http_manager';
-import { HttpFileTransfer } from './http_file_transfer';
+import type { HttpFileTransfer } from './http_file_transfer';
 import { ResultData } from './result_data';
 import { AppConfig } from './app_config';
 import { actionId, cacheKeyOf, isCacheableAction } from './interceptor/cache_interceptor';
@@ -150,25 +150,21 @@ describe('file transfer through the manager', () => {
   it('hands postFile, uploadChunkFile and downloadFile to the file transfers with their arguments', async () => {
     const calls: unknown[][] = [];
     const ok = new ResultData(0, '', null);
-    HttpFileTransfer.setInstance({
+    const transfer = {
       postFile: async (...a: unknown[]) => (calls.push(['postFile', ...a]), ok),
       uploadChunkFile: async (...a: unknown[]) => (calls.push(['uploadChunkFile', ...a]), ok),
       downloadFile: async (...a: unknown[]) => (calls.push(['downloadFile', ...a]), true),
-    } as unknown as HttpFileTransfer);
-    try {
-      const manager = new HttpManager();
-      const form = new FormData();
-      const progress = () => {};
-      expect(await manager.postFile(form, progress, { 'Accept-Ranges': 'bytes' })).toBe(ok);
-      expect(await manager.uploadChunkFile('/img/a.jpg', { isImage: true, progressCallback: progress })).toBe(ok);
-      expect(await manager.downloadFile('/static/a.jpg', '/tmp/a.jpg', { progressCallback: progress })).toBe(true);
-      expect(calls).toEqual([
-        ['postFile', form, progress, { 'Accept-Ranges': 'bytes' }],
-        ['uploadChunkFile', '/img/a.jpg', { isImage: true, progressCallback: progress }],
-        ['downloadFile', '/static/a.jpg', '/tmp/a.jpg', { progressCallback: progress }],
-      ]);
-    } finally {
-      HttpFileTransfer.setInstance(null);
-    }
+    } as unknown as HttpFileTransfer;
+    const manager = new HttpManager({ fileTransfer: async () => transfer });
+    const form = new FormData();
+    const progress = () => {};
+    expect(await manager.postFile(form, progress, { 'Accept-Ranges': 'bytes' })).toBe(ok);
+    expect(await manager.uploadChunkFile('/img/a.jpg', { isImage: true, progressCallback: progress })).toBe(ok);
+    expect(await manager.downloadFile('/static/a.jpg', '/tmp/a.jpg', { progressCallback: progress })).toBe(true);
+    expect(calls).toEqual([
+      ['postFile', form, progress, { 'Accept-Ranges': 'bytes' }],
+      ['uploadChunkFile', '/img/a.jpg', { isImage: true, progressCallback: progress }],
+      ['downloadFile', '/static/a.jpg', '/tmp/a.jpg', { progressCallback: progress }],
+    ]);
   });
 });

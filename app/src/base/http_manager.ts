@@ -55,6 +55,8 @@ export type ErrorKindName = HttpErrorKind | 'general';
 
 export interface HttpManagerDeps {
   cacheBackend?: ResponseCacheBackend;
+  /** The file operations, kept in their own module and loaded on first use (the composition root passes it). */
+  fileTransfer?: () => Promise<HttpFileTransfer>;
 }
 
 const CONNECT_MS = 15_000;
@@ -69,12 +71,13 @@ const RECEIVE_MS = 30_000;
 export class HttpManager {
   private static instance: HttpManager | null = null;
 
+  /** The manager the composition root (`app_wiring.ts`) built; throws before it ran. */
   static getInstance(): HttpManager {
-    HttpManager.instance ??= new HttpManager();
+    if (!HttpManager.instance) throw new Error('HttpManager is not wired: app_wiring builds it at start');
     return HttpManager.instance;
   }
 
-  /** Tests install a manager built with fakes (or drop it with null). */
+  /** The composition root installs the app's manager; tests install one built with fakes (or drop it with null). */
   static setInstance(manager: HttpManager | null): void {
     HttpManager.instance = manager;
   }
@@ -94,8 +97,13 @@ export class HttpManager {
   /** The newest diagnostic report under way (tests await it). */
   lastReport: Promise<unknown> = Promise.resolve();
 
+  private readonly loadFileTransfer: () => Promise<HttpFileTransfer>;
+
   constructor(deps: HttpManagerDeps = {}) {
     this.cacheBackend = deps.cacheBackend ?? defaultResponseCacheBackend();
+    this.loadFileTransfer =
+      deps.fileTransfer ??
+      (() => Promise.reject(new Error('HttpManager was built without file transfers')));
   }
 
   /** Set while `init` runs: calls made meanwhile (the start-up's "active" report) wait for the clients. */
@@ -469,17 +477,17 @@ export class HttpManager {
 
   /** Posts one multipart form to the upload action on the token client; never throws for network failures. */
   async postFile(...args: Parameters<HttpFileTransfer['postFile']>): ReturnType<HttpFileTransfer['postFile']> {
-    return (await fileTransfer()).postFile(...args);
+    return (await this.loadFileTransfer()).postFile(...args);
   }
 
   /** Uploads a stored file in 1 MiB chunks; code 0 carries the stored file's `FileModel`. */
   async uploadChunkFile(...args: Parameters<HttpFileTransfer['uploadChunkFile']>): ReturnType<HttpFileTransfer['uploadChunkFile']> {
-    return (await fileTransfer()).uploadChunkFile(...args);
+    return (await this.loadFileTransfer()).uploadChunkFile(...args);
   }
 
   /** Downloads an address into a file; true when the server answered 200 and the file was saved. */
   async downloadFile(...args: Parameters<HttpFileTransfer['downloadFile']>): ReturnType<HttpFileTransfer['downloadFile']> {
-    return (await fileTransfer()).downloadFile(...args);
+    return (await this.loadFileTransfer()).downloadFile(...args);
   }
 
   // ---- diagnostic reports ----
@@ -505,11 +513,6 @@ export class HttpManager {
       responseType: 'json',
     });
   }
-}
-
-async function fileTransfer(): Promise<HttpFileTransfer> {
-  const { HttpFileTransfer } = await import('./http_file_transfer');
-  return HttpFileTransfer.getInstance();
 }
 
 function configure(client: HttpClient, baseUrl: string, chain: HttpInterceptor[]): void {

@@ -2,8 +2,7 @@ import { KeyValueModel } from '../model/key_value_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 export const KEY_PAIR_VERSION_PREFIX = 'keyPairVersionKey';
 export const KEY_PAIR_SAVE_PREFIX = 'keyPairSaveKey';
@@ -26,7 +25,7 @@ export class AccountKeyPairDao extends BaseDao<KeyValueModel> {
   }
 
   static of(): AccountKeyPairDao {
-    return DbManager.getInstance().require('accountKeyPairDao');
+    return daoOf('accountKeyPairDao');
   }
 
   /** The row name of an account's current key version. */

@@ -2,8 +2,7 @@ import { ChatModel } from '../model/chat_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { convertSafeMap } from './base_db_model';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -21,7 +20,7 @@ export class ChatDao {
   constructor(private readonly host: DbHost) {}
 
   static getInstance(): ChatDao {
-    return DbManager.getInstance().require('chatDao');
+    return daoOf('chatDao');
   }
 
   private row(chat: ChatModel): JsonMap {

@@ -5,7 +5,7 @@ import type { DbDriver } from '../platform/db_driver';
 import { logger } from '../util/log_util';
 import { AccountKeyPairDao } from './account_key_pair_dao';
 import { ChatDao } from './chat_dao';
-import type { DbHost } from './db_host';
+import { installDb, installedDb, type DbDaos, type DbDirectory } from './db_host';
 import { FeedListCacheDao } from './feed_list_cache_dao';
 import { FeedListCacheManager } from './feed_list_cache_manager';
 import { FileDao } from './file_dao';
@@ -20,7 +20,6 @@ import { PrivacySettingDao } from './privacy_setting_dao';
 import { RssArticleDao, type RssArticleDaoOptions } from './rss_article_dao';
 import { RssSourceDao } from './rss_source_dao';
 import { addColumnIfMissing, tableExists } from './schema_util';
-import { appDatabaseOptions } from './db_manager_factory';
 import { DbException, SqlDatabase, type SqlExecutor } from './sql_database';
 import { StickerSetDao } from './sticker_set_dao';
 import { TranslateHistoryDao } from './translate_history_dao';
@@ -140,24 +139,7 @@ class UpgradeFailure extends Error {
   }
 }
 
-interface Daos {
-  userDao: UserDao;
-  fileDao: FileDao;
-  lutDao: LutDao;
-  initDao: InitDao;
-  accountKeyPairDao: AccountKeyPairDao;
-  chatDao: ChatDao;
-  messageDao: MessageDao;
-  fileInfoDao: FileInfoDao;
-  friendInfoDao: FriendInfoDao;
-  stickerSetDao: StickerSetDao;
-  userInfoDao: UserInfoDao;
-  privacySettingDao: PrivacySettingDao;
-  gifDao: GifDao;
-  rssSourceDao: RssSourceDao;
-  rssArticleDao: RssArticleDao;
-  translateHistoryDao: TranslateHistoryDao;
-}
+type Daos = DbDaos;
 
 /** Until the start-up wires the app's account in, nobody is signed in. */
 export class MemoryDbAccount implements DbAccount {
@@ -179,10 +161,7 @@ export class MemoryDbAccount implements DbAccount {
  * schema in one transaction), installs the delete guards of the message
  * table, keeps one instance of each DAO and loads the signed-in user.
  */
-export class DbManager implements DbHost {
-  private static instance: DbManager | null = null;
-  /** What the first `getInstance` is built with; the app's own wiring unless replaced first. */
-  static defaultOptions: () => DbManagerOptions = appDatabaseOptions;
+export class DbManager implements DbDirectory {
 
   database: SqlDatabase | null = null;
   /** Set when an upgrade ran during an open in this process; -1 otherwise. */
@@ -197,14 +176,14 @@ export class DbManager implements DbHost {
 
   constructor(private readonly options: DbManagerOptions) {}
 
+  /** The manager the composition root (`app_wiring.ts`) built; throws before it ran. */
   static getInstance(): DbManager {
-    DbManager.instance ??= new DbManager(DbManager.defaultOptions());
-    return DbManager.instance;
+    return installedDb() as DbManager;
   }
 
-  /** For tests and the push worker's own handle. */
+  /** The composition root's (and tests') way in; the DAOs' `of()` then read this manager. */
   static setInstance(manager: DbManager | null): void {
-    DbManager.instance = manager;
+    installDb(manager);
   }
 
   accountUid(): string {

@@ -1,7 +1,6 @@
 import { FeedModel } from '../model/feed_model';
 import { logger } from '../util/log_util';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { installedDb, type DbHost } from './db_host';
 import { FeedListCacheDao } from './feed_list_cache_dao';
 
 /**
@@ -21,7 +20,7 @@ export class FeedListCacheManager {
 
   /** The one cache, over the app's database. */
   static getInstance(): FeedListCacheManager {
-    return DbManager.getInstance().feedListCache;
+    return installedDb().feedListCache;
   }
 
   private ownMap(): Map<string, FeedModel[]> {

@@ -2,8 +2,7 @@ import { DBFileModel } from '../model/db_file_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 /** Downloaded catalogue files by link (table `file`). */
 export class FileDao extends BaseDao<DBFileModel> {
@@ -15,7 +14,7 @@ export class FileDao extends BaseDao<DBFileModel> {
   }
 
   static of(): FileDao {
-    return DbManager.getInstance().require('fileDao');
+    return daoOf('fileDao');
   }
 
   fromJson(row: JsonMap): DBFileModel {

@@ -2,8 +2,7 @@ import { FileInfo } from '../model/file_info';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 /** Whether a local file is still there; the files layer supplies it. */
 export type FileExists = (path: string) => Promise<boolean>;
@@ -20,7 +19,7 @@ export class FileInfoDao extends BaseDao<FileInfo> {
   }
 
   static of(): FileInfoDao {
-    return DbManager.getInstance().require('fileInfoDao');
+    return daoOf('fileInfoDao');
   }
 
   fromJson(row: JsonMap): FileInfo {

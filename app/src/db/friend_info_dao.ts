@@ -3,8 +3,7 @@ import type { UserInfo } from '../model/user_info';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { convertSafeMap } from './base_db_model';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 import type { UserInfoDao } from './user_info_dao';
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
@@ -43,7 +42,7 @@ export class FriendInfoDao {
   ) {}
 
   static of(): FriendInfoDao {
-    return DbManager.getInstance().require('friendInfoDao');
+    return daoOf('friendInfoDao');
   }
 
   private row(friend: FriendModel): JsonMap {

@@ -2,8 +2,7 @@ import { GifModel } from '../model/gif_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 /** The GIFs each account sent recently (table `gif`, keyed by id and account). */
 export class GifDao extends BaseDao<GifModel> {
@@ -15,7 +14,7 @@ export class GifDao extends BaseDao<GifModel> {
   }
 
   static of(): GifDao {
-    return DbManager.getInstance().require('gifDao');
+    return daoOf('gifDao');
   }
 
   fromJson(row: JsonMap): GifModel {

@@ -1,8 +1,7 @@
 import { InitModel } from '../model/init_model';
 import type { JsonMap } from '../util/json_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 /** The last init configuration of the server: the single row of table `init`. */
 export class InitDao extends BaseDao<InitModel> {
@@ -17,7 +16,7 @@ export class InitDao extends BaseDao<InitModel> {
   }
 
   static of(): InitDao {
-    return DbManager.getInstance().require('initDao');
+    return daoOf('initDao');
   }
 
   fromJson(row: JsonMap): InitModel {

@@ -1,8 +1,7 @@
 import { FeedModel } from '../model/feed_model';
 import type { JsonMap } from '../util/json_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 import type { SqlExecutor } from './sql_database';
 import { addColumnIfMissing } from './schema_util';
 
@@ -42,7 +41,7 @@ export class LutDao extends BaseDao<FeedModel> {
   }
 
   static of(): LutDao {
-    return DbManager.getInstance().require('lutDao');
+    return daoOf('lutDao');
   }
 
   fromJson(row: JsonMap): FeedModel {

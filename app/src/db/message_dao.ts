@@ -4,8 +4,7 @@ import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
 import { convertSafeMap } from './base_db_model';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 import { placeholders, type SqlExecutor } from './sql_database';
 
 /** Turns a stored row into a message (parse, decrypt and, with `transform`, prepare for display). */
@@ -75,7 +74,7 @@ export class MessageDao extends BaseDao<MessageModel> {
   }
 
   static of(): MessageDao {
-    return DbManager.getInstance().require('messageDao');
+    return daoOf('messageDao');
   }
 
   /** The insert guard first, then the update guard; idempotent. */

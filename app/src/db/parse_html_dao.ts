@@ -2,8 +2,7 @@ import { ParseHtmlModel } from '../model/parse_html_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { installedDb, type DbHost } from './db_host';
 
 /** Link previews already fetched, one per URL (table `db_parse_html`). */
 export class ParseHtmlDao extends BaseDao<ParseHtmlModel> {
@@ -18,7 +17,8 @@ export class ParseHtmlDao extends BaseDao<ParseHtmlModel> {
   }
 
   static getInstance(): ParseHtmlDao {
-    ParseHtmlDao.instance ??= new ParseHtmlDao(DbManager.getInstance());
+    const host = installedDb();
+    if (ParseHtmlDao.instance?.host !== host) ParseHtmlDao.instance = new ParseHtmlDao(host);
     return ParseHtmlDao.instance;
   }
 

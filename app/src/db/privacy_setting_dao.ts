@@ -2,8 +2,7 @@ import { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { convertSafeMap } from './base_db_model';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { installedDb, type DbHost } from './db_host';
 
 const INT_COLUMNS = [
   'online_status', 'typing_status', 'reading_status', 'relay_call', 'encrypt_call', 'integration_call',
@@ -23,7 +22,7 @@ export class PrivacySettingDao {
 
   /** Stateless: a new one behaves like the manager's. */
   static of(): PrivacySettingDao {
-    return new PrivacySettingDao(DbManager.getInstance());
+    return new PrivacySettingDao(installedDb());
   }
 
   async getPrivacySetting(uid: string): Promise<PrivacySettingModel | null> {

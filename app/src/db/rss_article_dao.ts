@@ -2,8 +2,7 @@ import { RssArticleModel } from '../model/rss_article_model';
 import type { JsonMap } from '../util/json_util';
 import { BaseDao } from './base_dao';
 import { convertSafeMap } from './base_db_model';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 import { startOfLocalDay } from './local_day';
 
 export interface RssArticleDaoOptions {
@@ -31,7 +30,7 @@ export class RssArticleDao extends BaseDao<RssArticleModel> {
   }
 
   static of(): RssArticleDao {
-    return DbManager.getInstance().require('rssArticleDao');
+    return daoOf('rssArticleDao');
   }
 
   fromJson(row: JsonMap): RssArticleModel {

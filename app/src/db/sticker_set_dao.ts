@@ -3,8 +3,7 @@ import { StickerSetListModel } from '../model/sticker_set_list_model';
 import { asJsonMap, tryParseJson, type JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -17,7 +16,7 @@ export class StickerSetDao extends BaseDao<StickerSetDataModel> {
   }
 
   static of(): StickerSetDao {
-    return DbManager.getInstance().require('stickerSetDao');
+    return daoOf('stickerSetDao');
   }
 
   fromJson(row: JsonMap): StickerSetDataModel {

@@ -2,8 +2,7 @@ import { UserModel } from '../model/user_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 /** The signed-in account (table `user`). Log lines name the uid only: the row holds the tokens. */
 export class UserDao extends BaseDao<UserModel> {
@@ -16,7 +15,7 @@ export class UserDao extends BaseDao<UserModel> {
   }
 
   static of(): UserDao {
-    return DbManager.getInstance().require('userDao');
+    return daoOf('userDao');
   }
 
   fromJson(row: JsonMap): UserModel {

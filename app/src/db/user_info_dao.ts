@@ -2,8 +2,7 @@ import { UserInfo } from '../model/user_info';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { convertSafeMap } from './base_db_model';
-import type { DbHost } from './db_host';
-import { DbManager } from './db_manager';
+import { daoOf, type DbHost } from './db_host';
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
@@ -21,7 +20,7 @@ export class UserInfoDao {
   constructor(private readonly host: DbHost) {}
 
   static of(): UserInfoDao {
-    return DbManager.getInstance().require('userInfoDao');
+    return daoOf('userInfoDao');
   }
 
   /** Skips an info without uid; failures are logged, not passed on. */

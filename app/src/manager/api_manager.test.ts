@@ -1,4 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { wireApp } from '../app_wiring';
+import { DeviceListModel } from '../model/device_list_model';
+import { Base64Util } from '../util/base64_util';
 import { BaseListModel } from '../base/base_list_model';
 import { HttpManager, type PostListOptions, type PostOptions } from '../base/http_manager';
 import type { HttpResponse } from '../base/http/http_types';
@@ -194,6 +197,7 @@ describe('ApiManager bodies', () => {
   });
 
   it("the app's own report of a failed sendMessage carries the device facts and the stack, as every report does", async () => {
+    wireApp();
     const http = HttpManager.getInstance();
     const posted: string[] = [];
     const post = vi.spyOn(http, 'postData').mockResolvedValue(new ResultData(0, 'ok', 'not a map'));
@@ -384,5 +388,39 @@ describe('updateKeyInfo', () => {
     vi.spyOn(keys, 'generateKeyPair').mockRejectedValue(new Error('no channel'));
     await expect(api.updateKeyInfo()).rejects.toThrow('no channel');
     expect(state.ui).toEqual(['show', 'dismiss']);
+  });
+});
+
+describe('ApiManager: the posts of the device configuration', () => {
+  afterEach(() => BaseConfig.resetForTest());
+
+  it('the share text uses the device list, the app version, the EXIF field decoding and the server configuration name', async () => {
+    const { api, http, state } = setup();
+    http.answers.push((call) => {
+      state.ui.push(`post ${call.action}`);
+      return new ResultData(0, 'ok', { config_name: 'Night Street', model_name: 'X1', configid: '42', lut_name: '', lutid: '' });
+    });
+    BaseConfig.DEVICES_LIST = [DeviceListModel.toBean({ model: 'X1', model_name: 'Phone One', brand_name: 'Acme Co', brand: 'acme' })];
+    BaseConfig.APP_VERSION = '2.0.1';
+    const text = await api.getFeedShareText({
+      exifMap: { Model: 'X1', Make: 'acme', ImageDescription: `configid=42?profilename=${Base64Util.encodeExifFieldValue('夜景')}` },
+    });
+    expect(text).toBe(`📱 : Acme Co Phone One\n⚙️ : 夜景 - Night Street\n🎨 : ${BaseConfig.APPNAME} 2.0.1\n`);
+    expect(http.calls.map((c) => [c.action, c.opts.data])).toEqual([['ct=lumet_moment&ac=get_extended_info', { configid: '42' }]]);
+    expect(state.ui).toEqual(['show', 'post ct=lumet_moment&ac=get_extended_info', 'dismiss']);
+  });
+
+  it('reports a phone model the table does not know, and only then', async () => {
+    const { api, http } = setup();
+    BaseConfig.MODEL = 'Z9';
+    BaseConfig.BRAND = 'zed';
+    BaseConfig.DEVICES_LIST = [DeviceListModel.toBean({ model: 'X1', model_name: 'Phone One', brand_name: 'Acme Co', brand: 'acme' })];
+    expect(api.getDeviceName()).toBe('Z9');
+    expect(await api.getModelDeviceName('X1', 'acme')).toBe('Phone One');
+    expect(await api.getModelDeviceName('Q7', 'q')).toBe('Q7');
+    expect(http.calls.map((c) => [c.action, c.opts.data])).toEqual([
+      ['ct=index&ac=device_report', { model: 'Z9', brand: 'zed' }],
+      ['ct=index&ac=device_report', { report_model: 'Q7', report_brand: 'q' }],
+    ]);
   });
 });

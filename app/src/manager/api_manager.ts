@@ -1,9 +1,10 @@
 import { BaseConfig } from '../base/base_config';
 import type { BaseListModel } from '../base/base_list_model';
-import { frameHooks } from '../base/http/frame_hooks';
-import { HttpManager, type PostListOptions, type PostOptions } from '../base/http_manager';
+import type { PostListOptions, PostOptions } from '../base/http_manager';
 import { ResultData } from '../base/result_data';
-import { TelegramBotUtil } from '../base/telegram_bot_util';
+import { getFeedShareText, type FeedShareTextArgs, type FeedShareTextDeps } from '../base/feed_share_text';
+import { ExtendedInfoModel } from '../model/extended_info_model';
+import { Base64Util } from '../util/base64_util';
 import { CallLogModel } from '../model/im/call_log_model';
 import { ChatExecuteModel } from '../model/chat_execute_model';
 import { ChatIndexModel } from '../model/im/chat_index_model';
@@ -27,8 +28,8 @@ import { UserInfo } from '../model/user_info';
 import type { UserModel } from '../model/user_model';
 import { asJsonMap, type JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
-import { ApiAccountKeys, type AccountKeys } from './api_account_keys';
-import { FileChunkUtil } from './file_chunk_util';
+import type { AccountKeys } from './api_account_keys';
+import { preferences } from '../platform/preferences';
 
 /** What `ApiManager` needs of the request frame (`HttpManager`). */
 export interface ApiHttp {
@@ -65,11 +66,6 @@ export interface ApiManagerDeps {
   /** The chunked upload of a stored file (`FileChunkUtil.uploadChunkFile`). */
   uploadFile(path: string): Promise<ResultData<FileUploadModel | null>>;
 }
-
-/** What the hub sets once it exists: the socket reconnection after new tokens arrive. */
-export const apiManagerHooks: { connectSocket: () => Promise<void> | void } = {
-  connectSocket: () => {},
-};
 
 export interface UpdatePrivacySettingArgs {
   online_status?: number;
@@ -117,12 +113,13 @@ export function urlSafePublicKey(text: string): string {
 export class ApiManager {
   private static instance: ApiManager | null = null;
 
+  /** The manager the composition root (`app_wiring.ts`) built; throws before it ran. */
   static getInstance(): ApiManager {
-    ApiManager.instance ??= new ApiManager(defaultDeps());
+    if (!ApiManager.instance) throw new Error('ApiManager is not wired: app_wiring builds it at start');
     return ApiManager.instance;
   }
 
-  /** Tests install a manager built with fakes (or drop it with null). */
+  /** The composition root installs the app's manager; tests install one built with fakes (or drop it with null). */
   static setInstance(manager: ApiManager | null): void {
     ApiManager.instance = manager;
   }
@@ -156,6 +153,55 @@ export class ApiManager {
         if (r.code === 0) callback(r);
       });
     };
+  }
+
+  // ---- installation and device ----
+
+  /** "ct=index&ac=active", sent at every start until the server has once accepted it. */
+  async reportActive(): Promise<void> {
+    if (!preferences.getBool('active', true)) return;
+    const r = await this.http.postData('ct=index&ac=active');
+    if (r.code === 0) preferences.setBool('active', false);
+  }
+
+  /** This phone's model name; a model the phone-model table does not know is reported to the server, unawaited. */
+  getDeviceName(): string {
+    if (!BaseConfig.thisDevice()) {
+      void this.http.postData('ct=index&ac=device_report', { data: { model: BaseConfig.MODEL, brand: BaseConfig.BRAND } });
+    }
+    return BaseConfig.getDeviceName();
+  }
+
+  /** The model name of another device's model code; an unknown code is reported to the server, unawaited. */
+  async getModelDeviceName(model: string, brand: string | null): Promise<string> {
+    const hit = await BaseConfig.findDevice(model);
+    if (hit) return hit.modelName;
+    void this.http.postData('ct=index&ac=device_report', { data: { report_model: model, report_brand: brand } });
+    return model;
+  }
+
+  /** The lines added to a shared photo, with this app's device table, loading dialog and request frame. */
+  getFeedShareText(args: FeedShareTextArgs = {}): Promise<string> {
+    const deps: FeedShareTextDeps = {
+      getModelBrandName: (model, brand) => BaseConfig.getModelBrandName(model, brand),
+      getModelDeviceName: (model, brand) => this.getModelDeviceName(model, brand),
+      getBrandName: () => BaseConfig.getBrandName(),
+      getDeviceName: () => this.getDeviceName(),
+      appName: BaseConfig.APPNAME,
+      appVersion: BaseConfig.APP_VERSION ?? '',
+      decodeExifFieldValue: (value) => Base64Util.decodeExifFieldValue(value),
+      showLoading: () => this.deps.ui.showLoading(),
+      dismissLoading: () => this.deps.ui.dismissLoading(),
+      getExtendedInfo: async (configId) => {
+        const result = await this.http.postData('ct=lumet_moment&ac=get_extended_info', {
+          data: { configid: configId },
+          jsonTransformation: ExtendedInfoModel.toBean,
+        });
+        const info = result.data instanceof ExtendedInfoModel ? result.data : null;
+        return { code: result.code, configName: info?.configName ?? '' };
+      },
+    };
+    return getFeedShareText(deps, args);
   }
 
   // ---- account keys, privacy and presence ----
@@ -591,27 +637,4 @@ export class ApiManager {
   clearCallLog(): Promise<ResultData> {
     return this.http.postData('ct=rtc&ac=clear_call_log', { showLoading: true, showtoast: true });
   }
-}
-
-function defaultDeps(): ApiManagerDeps {
-  const hooks = () => frameHooks.get();
-  return {
-    http: HttpManager.getInstance(),
-    session: {
-      currentUser: () => BaseConfig.userModel,
-      updateKeyVersion: (v) => BaseConfig.updateKeyVersion(v),
-      saveUser: (user) => hooks().saveUser(user),
-      connectSocket: () => apiManagerHooks.connectSocket(),
-    },
-    keys: ApiAccountKeys.getInstance(),
-    ui: {
-      showLoading: () => hooks().showLoading(),
-      dismissLoading: () => hooks().dismissLoading(),
-      toast: (text) => hooks().toast(text),
-      translate: (key) => hooks().translate(key),
-    },
-    // The device facts and the stack go with it, as with every other report.
-    report: (text) => TelegramBotUtil.sendMessage(text),
-    uploadFile: (path) => FileChunkUtil.getInstance().uploadChunkFile(path),
-  };
 }

@@ -9,7 +9,7 @@ afterEach(() => {
 
 function hooks(openLoginAnswer: unknown) {
   const calls: string[] = [];
-  UserController.configure({
+  const controller = new UserController({
     saveUserRow: async (u) => void calls.push(`save:${u.uid}`),
     clearSignedInState: async () => void calls.push('clear'),
     openLogin: async () => {
@@ -21,7 +21,7 @@ function hooks(openLoginAnswer: unknown) {
     backToMain: () => void calls.push('main'),
     onUserChanged: () => void calls.push(`changed:${BaseConfig.userModel?.uid ?? '-'}`),
   });
-  return calls;
+  return { calls, controller };
 }
 
 test.each([
@@ -29,15 +29,14 @@ test.each([
   { name: 'signed out, log-in succeeds', user: false, answer: true, result: true, calls: ['login'] },
   { name: 'signed out, log-in left without a result', user: false, answer: undefined, result: false, calls: ['login'] },
 ])('checkLogin: $name', async ({ user, answer, result, calls }) => {
-  const heard = hooks(answer);
+  const { calls: heard, controller } = hooks(answer);
   if (user) BaseConfig.userModel = UserModel.fromJson({ uid: '1' });
-  expect(await new UserController().checkLogin()).toBe(result);
+  expect(await controller.checkLogin()).toBe(result);
   expect(heard).toEqual(calls);
 });
 
 test('saving signs the user in before the row is written; logging out signs out first, then cleans up and goes home', async () => {
-  const heard = hooks(false);
-  const c = new UserController();
+  const { calls: heard, controller: c } = hooks(false);
   await c.saveUser(UserModel.fromJson({ uid: '9' }));
   expect(c.isLogin).toBe(true);
   await c.logout();

@@ -3,7 +3,7 @@ import { BaseConfig } from '../../../base/base_config';
 import { Get } from '../../../base/controller_registry';
 import type { UserModel } from '../../../model/user_model';
 
-/** What the session controller needs of the rest of the app; the shell wires it. */
+/** What the session controller needs of the rest of the app; the composition root passes it in. */
 export interface UserSessionHooks {
   saveUserRow(user: UserModel): Promise<void>;
   clearSignedInState(): Promise<void>;
@@ -14,20 +14,10 @@ export interface UserSessionHooks {
   onUserChanged(): void;
 }
 
-let hooks: UserSessionHooks = {
-  saveUserRow: async () => {},
-  clearSignedInState: async () => {},
-  openLogin: async () => false,
-  onUserLogout: async () => {},
-  broadcastRefresh: () => {},
-  backToMain: () => {},
-  onUserChanged: () => {},
-};
-
 /** The session of the signed-in account: `BaseConfig.userModel` is set while someone is signed in. */
 export class UserController extends BaseXController {
-  static configure(next: Partial<UserSessionHooks>): void {
-    hooks = { ...hooks, ...next };
+  constructor(private readonly hooks: UserSessionHooks) {
+    super();
   }
 
   static get instence(): UserController {
@@ -41,23 +31,23 @@ export class UserController extends BaseXController {
   /** True when signed in; otherwise opens the log-in page and answers what it closed with. */
   async checkLogin(): Promise<boolean> {
     if (this.isLogin) return true;
-    return (await hooks.openLogin()) === true;
+    return (await this.hooks.openLogin()) === true;
   }
 
   async saveUser(user: UserModel): Promise<void> {
     BaseConfig.userModel = user;
-    hooks.onUserChanged();
+    this.hooks.onUserChanged();
     this.update();
-    await hooks.saveUserRow(user);
+    await this.hooks.saveUserRow(user);
   }
 
   async logout(): Promise<void> {
     BaseConfig.userModel = null;
-    await hooks.clearSignedInState();
-    hooks.onUserChanged();
+    await this.hooks.clearSignedInState();
+    this.hooks.onUserChanged();
     this.update();
-    await hooks.onUserLogout();
-    hooks.broadcastRefresh();
-    hooks.backToMain();
+    await this.hooks.onUserLogout();
+    this.hooks.broadcastRefresh();
+    this.hooks.backToMain();
   }
 }

@@ -1,12 +1,11 @@
 import { makeObservable, observable } from 'mobx';
-import { ResultData } from '../../../base/result_data';
-import { ConnectedStatus, type HubApi, type HubCalls, type HubChats, type HubCrypto, type HubNotifications, type HubPush, type HubPushTokens, type HubSocket, type HubStickers } from './hub_services';
+import { ConnectedStatus, type HubCalls, type HubChats, type HubCrypto, type HubNotifications, type HubPush, type HubPushTokens, type HubSocket, type HubStickers } from './hub_services';
 
 /**
  * Stand-ins for the subsystems the hub drives that are not built yet: the
  * messenger socket and managers, stickers, push, the messenger's server
  * actions and calls. Each does nothing and answers "nothing there"; the
- * subsystem that owns one replaces it through `HubWiring.use`.
+ * subsystem that owns one replaces it in the composition root (`app_wiring.ts`).
  */
 export class IdleSocket implements HubSocket {
   isConnected = false;
@@ -92,14 +91,6 @@ export class PushTokenRegistry implements HubPushTokens {
 export const idleNotifications: HubNotifications = {
   registerNotification: async () => {},
   removeNotificationsByChatId: () => {},
-};
-
-export const idleApi: HubApi = {
-  syncCurrentKeyVersion: async () => false,
-  updateKeyInfo: async () => null,
-  setOnlineStatus: async () => null,
-  getPrivacySetting: async () => ResultData.error(),
-  bindAPNStoken: async () => ResultData.error(),
 };
 
 export const idleCrypto: HubCrypto = {

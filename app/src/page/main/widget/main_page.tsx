@@ -14,22 +14,42 @@ import { tr, w, sp } from '../../../widget/ui_services';
 import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
 import { configureMainDrawerHost } from '../../../widget/buttons';
 import { MainController } from '../controller/main_controller';
-import { createMainController, mainPageHooks } from '../controller/main_wiring';
+import { BaseConfig } from '../../../base/base_config';
+import { RoutePlaceholderPage } from '../../placeholder/route_placeholder_page';
+import { DonationDialog } from '../../donation/widget/donation_dialog';
+import { UserController } from '../../login/controller/user_controller';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
 import { badgeText, tabsFor, type MainTab, type MainTabPage } from '../model/main_tabs';
 import styles from './main_page.module.css';
 
+function tabPage(name: string): () => ReactNode {
+  return () => (
+    <div style={{ padding: 24, paddingTop: 64, color: 'rgba(255,255,255,0.6)' }} data-testid="tab-page">
+      {name}
+    </div>
+  );
+}
+
+/** The tab views; a feature puts its page in here when it is built. */
 const TAB_VIEWS: Record<MainTabPage, () => ReactNode> = {
-  lut: () => mainPageHooks.lutPage(),
-  mediaPicker: () => mainPageHooks.mediaPickerPage(),
-  chatList: () => mainPageHooks.chatListPage(),
-  moment: () => mainPageHooks.momentPage(),
-  lumetConfig: () => mainPageHooks.lumetConfigPage(),
+  lut: tabPage('LutPage'),
+  mediaPicker: tabPage('MediaPickerPage'),
+  chatList: tabPage('ChatListPage'),
+  moment: tabPage('MomentPage'),
+  lumetConfig: tabPage('LumetConfigPage'),
 };
 
-/** The screen of the initial route: four tabs signed out, five signed in, the drawer and the guide. */
-export function MainPage() {
-  const controller = useBoundController(MainController, { create: createMainController });
+function showDebugDialog(): void {
+  void NavigatorUtil.showCommonDialog(<RoutePlaceholderPage route="/DebugPage" page="DebugPage" />);
+}
+
+/**
+ * The screen of the initial route: four tabs signed out, five signed in, the
+ * drawer and the guide. `createController` makes the hub with its collaborators
+ * (the composition root's `createMainController`, passed in by the route table).
+ */
+export function MainPage({ createController }: { createController: () => MainController }) {
+  const controller = useBoundController(MainController, { create: createController });
   useEffect(() => {
     // Tab pages open the drawer through the shared drawer button.
     configureMainDrawerHost(() => ({ needUpdate: controller.needUpdate, openDrawer: () => controller.openDrawer() }));
@@ -152,11 +172,11 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
       <div className={styles.scrim} onClick={() => controller.closeDrawer()} />
       <aside className={styles.drawer} aria-label="drawer">
         <div className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/images/bg_user_info.png')}")` }}>
-          <TapWidget onTap={() => {}} onLongTap={() => mainPageHooks.showDebugDialog()} label="PELTOVuzuVav">
+          <TapWidget onTap={() => {}} onLongTap={showDebugDialog} label="PELTOVuzuVav">
             <span className={styles.title}>PELTOVuzuVav</span>
           </TapWidget>
           <TapWidget clickEnableCount={5} onTap={() => switchOnDeveloperMode((ms) => subs.delay(() => NavigatorUtil.exitApp(), ms))} label="version">
-            <span className={styles.version}>v{mainPageHooks.appVersion()}</span>
+            <span className={styles.version}>v{BaseConfig.APP_VERSION ?? AppConfig.appVersion}</span>
           </TapWidget>
         </div>
         <DrawerItem
@@ -164,7 +184,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
           label={tr('donation')}
           innerRef={donationRef}
           onTap={async () => {
-            if (await mainPageHooks.checkLogin()) mainPageHooks.showDonation();
+            if (await UserController.instence.checkLogin()) void NavigatorUtil.showCommonDialog(<DonationDialog />);
           }}
         />
         <DrawerItem icon="ic_moment_xml" label={tr('Configuration')} onTap={open('/page/HomePage')} />
@@ -172,7 +192,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
         <DrawerItem icon="ic_rss" label="RSS" onTap={open('/RssSourceMobliePage')} />
         <DrawerItem icon="ic_translate" label={tr('translate')} onTap={open('/TranslatePage')} />
         <DrawerItem icon="ic_refresh" label={tr('update')} showDot={controller.needUpdate} onTap={open('/page/CheckUpdatePage')} />
-        <DrawerItem icon="ic_share_app" label={tr('ShareApp')} onTap={() => void platformShare.shareText(tr('ShareAppDes') + mainPageHooks.storeUrl())} />
+        <DrawerItem icon="ic_share_app" label={tr('ShareApp')} onTap={() => void platformShare.shareText(tr('ShareAppDes') + AppConfig.storeUrl)} />
         <DrawerItem icon="ic_tg" isSvg={false} label={tr('PELTO Discussion')} onTap={() => void externalLauncher.open(AppConfig.discussionUrl)} />
         <DrawerItem icon="ic_setting" label={tr('logManager')} onTap={open('/log_manager')} />
       </aside>

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { BaseConfig } from '../../../base/base_config';
-import { PrivacySettingModel } from '../../../model/privacy_setting_model';
-import { hubSession, PERMANENT_CONTROLLERS } from './main_wiring';
+import { BaseConfig } from './base/base_config';
+import { PrivacySettingModel } from './model/privacy_setting_model';
+import { hubSession, PERMANENT_CONTROLLERS } from './app_wiring';
 
 test('the hub makes the ten permanent controllers in their order, the follow lists under their tag', () => {
   const made = PERMANENT_CONTROLLERS.map((s) => [s.create().constructor.name, s.tag ?? '']);

@@ -1,0 +1,346 @@
+import { AppConfig } from './base/app_config';
+import { BaseConfig } from './base/base_config';
+import { Get } from './base/controller_registry';
+import { afterNextFrame } from './base/frame_scheduler';
+import { frameHooks } from './base/http/frame_hooks';
+import { HttpManager } from './base/http_manager';
+import { TelegramBotUtil } from './base/telegram_bot_util';
+import { DbManager, type DbAccount, type DbManagerOptions } from './db/db_manager';
+import { InitDao } from './db/init_dao';
+import { MessageDao } from './db/message_dao';
+import { PrivacySettingDao } from './db/privacy_setting_dao';
+import { UserDao } from './db/user_dao';
+import { ApiAccountKeys } from './manager/api_account_keys';
+import { ApiManager, type ApiManagerDeps } from './manager/api_manager';
+import { AppUpdateService } from './manager/app_update_service';
+import { EncryptFileUploadManager } from './manager/encrypt_file_upload_manager';
+import { FileChunkUtil } from './manager/file_chunk_util';
+import { DeviceListModel } from './model/device_list_model';
+import { ImSession } from './model/im/im_session';
+import { FeedModel } from './model/feed_model';
+import { InitModel } from './model/init_model';
+import { PrivacySettingModel } from './model/privacy_setting_model';
+import type { UserModel } from './model/user_model';
+import { AlbumController } from './page/im/chat/controller/album_controller';
+import { AudioProviderController } from './page/im/chat/controller/audio_provider_controller';
+import { DropFilesController } from './page/im/chat/controller/drop_files_controller';
+import { FriendsController } from './page/im/contact/controller/friends_controller';
+import { UserController, type UserSessionHooks } from './page/login/controller/user_controller';
+import { FeedActionType } from './page/main/model/feed_action_type';
+import { IdleChats, IdleSocket, PushTokenRegistry, idleCalls, idleCrypto, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
+import type { HubFiles, HubServices, HubSession } from './page/main/controller/hub_services';
+import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
+import { DeviceListController } from './page/mine/controller/device_list_controller';
+import { FollowController, FOLLOW_LIST_TAG } from './page/mine/controller/follow_controller';
+import { NoteController } from './page/notes/controller/note_controller';
+import { NotificationCountController } from './page/notification/controller/notification_count_controller';
+import { RssSourceListController } from './page/rss/controller/rss_source_list_controller';
+import { appLifecycle } from './platform/app_lifecycle';
+import { connectivity } from './platform/connectivity';
+import { createBrowserDbDriver } from './platform/db_worker_driver';
+import { files, joinPath } from './platform/files';
+import { tr } from './res/translation_service';
+import { DialogUtil } from './util/dialog_util';
+import { EventBusUtil } from './util/event_bus_util';
+import { FileUtils } from './util/file_utils';
+import { logger } from './util/log_util';
+import { NavigatorUtil } from './util/navigator_util';
+import { Store } from './util/store';
+import { ToastUtil } from './util/toast_util';
+import { assetUrl } from './widget/asset_image';
+
+/*
+ * The composition root: the one place that builds the app's managers, DAOs
+ * and controller factories with their collaborators and installs them. The
+ * static accessors (`DbManager.getInstance()`, `MessageDao.of()`,
+ * `ApiManager.getInstance()`, `UserController.instence`) read what this file
+ * built; nothing else in the app calls `setInstance`. A part that is built
+ * later puts its real collaborator in here, in place of the idle stand-in.
+ */
+
+/** The app's signed-in account: `BaseConfig.userModel` scopes the rows and receives the loaded user. */
+export class BaseConfigAccount implements DbAccount {
+  uid(): string {
+    return BaseConfig.userModel?.uid ?? '';
+  }
+  setUser(user: UserModel | null): void {
+    BaseConfig.userModel = user;
+  }
+  setPrivacySetting(setting: PrivacySettingModel | null): void {
+    BaseConfig.privacySettingModel = setting;
+  }
+}
+
+/** The database: the engine in its worker on OPFS, the password in the secure store, rows scoped by the signed-in account. */
+export function appDatabaseOptions(): DbManagerOptions {
+  return {
+    driver: () => createBrowserDbDriver(),
+    secrets: { read: (k) => Store.read(k), save: (k, v) => Store.save(k, v) },
+    account: new BaseConfigAccount(),
+    // The index hands out a row only while its file is still on the device.
+    fileExists: (path) => files.store().exists(path),
+  };
+}
+
+/** The hub, once the main page has made it; the request frame's sign-out and reconnection go through it. */
+let hub: MainController | null = null;
+
+function installFrameHooks(): void {
+  frameHooks.set({
+    // The frame's calls may overlap; each shows and closes its own dialog.
+    showLoading: () => DialogUtil.showLoading({ checkDialogOpen: false }),
+    dismissLoading: () => DialogUtil.dismissLoading(),
+    toast: (message) => ToastUtil.toast(message),
+    translate: (key) => tr(key),
+    fireEvent: (event) => EventBusUtil.fire(event),
+    saveUser: async (user) => {
+      await UserDao.of().saveUser(user);
+    },
+    secureRead: (key) => Store.read(key),
+    secureWrite: (key, value) => Store.save(key, value),
+    deleteUser: () => DbManager.getInstance().deleteUser(),
+    clearImDB: () => DbManager.getInstance().clearImDB(),
+    // The phone-model list loads through the hub.
+    loadDeviceList: async () => {
+      await hub?.initDeviceList();
+    },
+    // A refused token refresh signs the user out behind the UI's back: the hub ends the
+    // messenger session (socket included) and rebuilds the main page with its four tabs.
+    destroySocket: () => hub?.onUserLogout(),
+  });
+}
+
+function apiManagerDeps(): ApiManagerDeps {
+  const hooks = () => frameHooks.get();
+  return {
+    http: HttpManager.getInstance(),
+    session: {
+      currentUser: () => BaseConfig.userModel,
+      updateKeyVersion: (v) => BaseConfig.updateKeyVersion(v),
+      saveUser: (user) => hooks().saveUser(user),
+      // New tokens reconnect the socket.
+      connectSocket: () => hub?.connectSocket(),
+    },
+    keys: ApiAccountKeys.getInstance(),
+    ui: {
+      showLoading: () => hooks().showLoading(),
+      dismissLoading: () => hooks().dismissLoading(),
+      toast: (text) => hooks().toast(text),
+      translate: (key) => hooks().translate(key),
+    },
+    // The device facts and the stack go with it, as with every other report.
+    report: (text) => TelegramBotUtil.sendMessage(text),
+    uploadFile: (path) => FileChunkUtil.getInstance().uploadChunkFile(path),
+  };
+}
+
+/** The session controller's reach into the database, the request frame, the navigator and the hub. */
+const userSessionHooks: UserSessionHooks = {
+  saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
+  clearSignedInState: async () => {
+    const db = DbManager.getInstance();
+    await db.deleteUser();
+    await db.clearImDB();
+    // Cached answers belong to the account that signed out.
+    await HttpManager.getInstance().clearCache();
+  },
+  openLogin: () => NavigatorUtil.pushName('/page/LoginPage'),
+  onUserLogout: async () => {
+    await hub?.onUserLogout();
+  },
+  broadcastRefresh: () => hub?.onFeedAction(FeedActionType.REFRESH),
+  backToMain: () => NavigatorUtil.backToMain(),
+  onUserChanged: () => hub?.update(),
+};
+
+/** The ten permanent controllers, in the order the hub makes them. */
+export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
+  { create: () => new FriendsController() },
+  { create: () => new AlbumController() },
+  { create: () => new UserController(userSessionHooks) },
+  { create: () => new NotificationCountController() },
+  { create: () => new DeviceListController() },
+  { create: () => new AudioProviderController() },
+  { create: () => new FollowController(), tag: FOLLOW_LIST_TAG },
+  { create: () => new RssSourceListController() },
+  { create: () => new DropFilesController() },
+  { create: () => new NoteController() },
+];
+
+/**
+ * Loads the signed-in user when none is loaded yet (starts without the user
+ * interface, returning to the foreground); otherwise nothing.
+ */
+export async function autoLogin(): Promise<void> {
+  if (BaseConfig.userModel !== null) return;
+  await DbManager.getInstance().initDb();
+  await BaseConfig.init();
+}
+
+/** The process-wide values the hub reads and writes. */
+export const hubSession: HubSession = {
+  user: () => {
+    const u = BaseConfig.userModel;
+    return u ? { uid: u.uid, token: u.token, key_version: u.key_version } : null;
+  },
+  utma: () => BaseConfig.UTMA ?? '',
+  setDevicesList: (list) => {
+    BaseConfig.DEVICES_LIST = list as DeviceListModel[];
+  },
+  appendDevicesList: (list) => {
+    BaseConfig.DEVICES_LIST.push(...(list as DeviceListModel[]));
+  },
+  // The configuration's settings are used as they are, not stored; none in it means none until the next log-in.
+  usePrivacySetting: (s) => {
+    BaseConfig.privacySettingModel = (s as PrivacySettingModel | null) ?? null;
+  },
+  // The server's settings of the signed-in user: kept process-wide and stored for that user, unawaited.
+  setPrivacySettingModel: (s) => {
+    if (!(s instanceof PrivacySettingModel)) return;
+    void BaseConfig.setPrivacySettingModel(s)
+      .then(() => PrivacySettingDao.of().savePrivacySetting(s))
+      .catch((e: unknown) => logger.d(`savePrivacySetting failed: ${e instanceof Error ? e.name : typeof e}`));
+  },
+  privacySettingModel: () => BaseConfig.privacySettingModel,
+  serverTimestamp: () => BaseConfig.getServerTimestamp(),
+  googlePlay: () => BaseConfig.GOOGLE_PLAY ?? '0',
+  autoLogin: () => void autoLogin().catch((e: unknown) => logger.d(`autoLogin failed: ${e instanceof Error ? e.name : typeof e}`)),
+  setNetworkAvailable: () => {},
+  setPushToken: () => {},
+};
+
+const utf8 = new TextDecoder();
+
+async function uploadListPath(): Promise<string> {
+  return joinPath(await FileUtils.getCacheDirectory(), 'upload.txt');
+}
+
+/** Crash logs in the temporary "logs" folder and the list of those sent, "upload.txt" in the cache folder. */
+const crashLogFiles: HubFiles = {
+  listCrashLogs: async () => {
+    const dir = await FileUtils.getLogTemporaryDirectory();
+    const store = files.store();
+    const names: string[] = [];
+    for (const name of await store.list(dir)) if (!(await store.isDirectory(joinPath(dir, name)))) names.push(name);
+    return names;
+  },
+  readCrashLog: async (name) => utf8.decode(await files.store().readBytes(joinPath(await FileUtils.getLogTemporaryDirectory(), name))),
+  readUploadList: async () => {
+    const path = await uploadListPath();
+    const store = files.store();
+    if (!(await store.exists(path))) await store.writeBytes(path, new Uint8Array());
+    return utf8.decode(await store.readBytes(path));
+  },
+  appendUploadList: async (line) => {
+    const path = await uploadListPath();
+    const store = files.store();
+    const before = (await store.exists(path)) ? await store.readBytes(path) : new Uint8Array();
+    const added = new TextEncoder().encode(line);
+    const next = new Uint8Array(before.length + added.length);
+    next.set(before);
+    next.set(added, before.length);
+    await store.writeBytes(path, next);
+  },
+};
+
+/** The hub's collaborators; the idle stand-ins are the parts not built yet. */
+function hubServices(): HubServices {
+  const http = HttpManager.getInstance();
+  return {
+    http: {
+      postData: (action, opts) => http.postData(action, opts as never) as never,
+      postList: (action, reader, opts) => http.postList(action, reader, opts) as never,
+    },
+    socket: new IdleSocket(),
+    chats: new IdleChats(),
+    stickers: idleStickers,
+    push: idlePush,
+    pushTokens: new PushTokenRegistry(),
+    notifications: idleNotifications,
+    api: {
+      syncCurrentKeyVersion: () => ApiManager.getInstance().syncCurrentKeyVersion(),
+      updateKeyInfo: (opts) => ApiManager.getInstance().updateKeyInfo({ showLoading: opts.showLoading }),
+      setOnlineStatus: (status) => ApiManager.getInstance().setOnlineStatus(status),
+      getPrivacySetting: () => ApiManager.getInstance().getPrivacySetting(),
+      bindAPNStoken: (push, voip) => ApiManager.getInstance().bindAPNStoken(push, voip),
+    },
+    crypto: idleCrypto,
+    account: {
+      bindKey: async () => false,
+      resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
+      initShareIntent: async () => {},
+      initFriend: () => Get.find(FriendsController).initFriend(),
+      clearFriends: () => Get.find(FriendsController).clear(),
+      getNotificationCount: () => Get.find(NotificationCountController).getCount(),
+    },
+    calls: idleCalls,
+    connectivity,
+    files: crashLogFiles,
+    shell: {
+      pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
+      openMomentDetail: (model) => void NavigatorUtil.pushName('/page/MomentDetailPage', { arguments: { model, jumpToComments: false } }),
+      showLoading: () => DialogUtil.showLoading(),
+      dismissLoading: () => DialogUtil.dismissLoading(),
+      afterNextFrame: (cb) => void afterNextFrame(cb),
+      loadInitAsset: async () => {
+        const res = await fetch(assetUrl('assets/json/init.json'));
+        return res.json();
+      },
+      saveInit: async (model) => {
+        await InitDao.of().saveInit(model as InitModel);
+      },
+      setStaticUrl: (url) => {
+        EncryptFileUploadManager.staticUrl = url;
+      },
+      closeDatabase: () => DbManager.getInstance().dispose(),
+      checkUpdateIfNeeded: () => AppUpdateService.instance.checkUpdateIfNeeded(),
+      checkUpdateOnForeground: () => AppUpdateService.instance.checkUpdateOnForeground(),
+      confirm: async () => false,
+      requestReview: async () => {},
+      isReviewAvailable: async () => false,
+      openStorePage: () => {},
+      setCleanupOnlyBuilders: () => {},
+    },
+  };
+}
+
+/** The hub with the app's own collaborators; the main page makes it once. */
+export function createMainController(): MainController {
+  const made = new MainController({
+    services: hubServices(),
+    session: hubSession,
+    readInit: (json) => InitModel.toBean(json),
+    readDevice: (json) => DeviceListModel.toBean(json),
+    readFeed: (json) => FeedModel.toBean(json),
+    lifecycle: appLifecycle,
+    permanentControllers: PERMANENT_CONTROLLERS,
+  });
+  hub = made;
+  return made;
+}
+
+let wired = false;
+
+/**
+ * Builds and installs the app's managers, once per run, before anything
+ * reaches them: the request frame's collaborators, the messenger records'
+ * session, the HTTP manager, the database manager and the messenger's server actions.
+ */
+export function wireApp(): void {
+  if (wired) return;
+  wired = true;
+  installFrameHooks();
+  // The messenger's records read the signed-in account through this (rows are read with it).
+  ImSession.use({
+    uid: () => BaseConfig.userModel?.uid ?? '',
+    appVersion: () => BaseConfig.APP_VERSION ?? AppConfig.appVersion,
+  });
+  HttpManager.setInstance(
+    new HttpManager({
+      // Loaded on first use: the chunked uploads stay out of the start-up.
+      fileTransfer: async () => (await import('./base/http_file_transfer')).HttpFileTransfer.getInstance(),
+    }),
+  );
+  DbManager.setInstance(new DbManager(appDatabaseOptions()));
+  ApiManager.setInstance(new ApiManager(apiManagerDeps()));
+}
