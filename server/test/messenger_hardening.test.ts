@@ -1,5 +1,6 @@
 /** Faults found by attacking the messenger as a member would: contents that break reading, quotes that reveal too much. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PUSH_EVENT, type PushPayload } from '../src/modules/messenger/events.js';
 import type { TestServer } from './helpers.js';
 import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
 
@@ -8,8 +9,10 @@ type Json = Record<string, unknown>;
 let t: TestServer;
 let ann: Client;
 let bob: Client;
+const pushes: PushPayload[] = [];
 beforeAll(async () => {
   t = await startMessengerServer();
+  t.server.runtime.bus.on(PUSH_EVENT, (p: PushPayload) => pushes.push(p));
   ann = Client.make(t, 'ann');
   bob = Client.make(t, 'bob');
   await befriend(ann, bob);
@@ -98,5 +101,48 @@ describe('quoted messages', () => {
       expect(sharedQuote).toMatchObject({ content: { encrypt_data: 'copy' }, from_uid: '', seq_id: 0 });
       expect(JSON.stringify([plainQuote, sharedQuote])).not.toContain('before-cat');
     }
+  });
+});
+
+describe('message pushes', () => {
+  /** Pushes leave after the action, a slice at a time. */
+  const settled = () => new Promise((ok) => setTimeout(ok, 30));
+  const messagePushes = (msgId: unknown): Map<string, Json> =>
+    new Map(
+      pushes
+        .filter((p) => p.type === 10001 && ((p.data as Json).msg as Json).msg_id === msgId)
+        .map((p) => [String(p.uids[0]), (p.data as Json).msg as Json]),
+    );
+
+  it('give each member the message as that member reads it, and nothing to those who may not read it', async () => {
+    const eve = Client.make(t, 'eve');
+    const fay = Client.make(t, 'fay');
+    const gus = Client.make(t, 'gus');
+    for (const c of [eve, fay, gus]) await befriend(ann, c);
+    const chatId = await group(ann, [bob, eve]);
+    const old = await post(ann, chatId, { encrypt_data: 'old' });
+    await eve.ok('message', 'clear_message', { chat_id: chatId });
+    await ann.ok('group', 'invite', { chat_id: chatId, uid_list: [fay.uid, gus.uid] });
+    await ann.ok('message', 'mark_read', { chat_id: chatId, msg_id: old.msg_id });
+    await settled();
+
+    pushes.length = 0;
+    const reply = await post(bob, chatId, { encrypt_data: 'new' }, { reply: old.msg_id });
+    await settled();
+    const got = messagePushes(reply.msg_id);
+    expect([...got.keys()].sort()).toEqual([ann, bob, eve, fay, gus].map((c) => c.uid).sort());
+    for (const c of [ann, bob, eve, fay, gus]) {
+      const page = await c.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: 50 });
+      const pulled = (page.list as Json[]).find((m) => m.msg_id === reply.msg_id);
+      expect(got.get(c.uid), c.name).toEqual(pulled);
+    }
+    expect(got.get(ann.uid)).toMatchObject({ uid: ann.uid, from_user: { is_friend: 1 }, reply: { content: { encrypt_data: 'old' } } });
+    expect(got.get(fay.uid)).toMatchObject({ uid: fay.uid, from_user: { is_friend: 0 }, reply: { content: null, from_uid: '' } });
+
+    // A change to the old message reaches only those who may read it.
+    pushes.length = 0;
+    await bob.ok('message', 'emoji_react', { chat_id: chatId, msg_id: old.msg_id, emoji: '👍' });
+    await settled();
+    expect([...messagePushes(old.msg_id).keys()].sort()).toEqual([ann.uid, bob.uid].sort());
   });
 });

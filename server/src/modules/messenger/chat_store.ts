@@ -5,10 +5,11 @@
 import type { Db } from '../../api/types.js';
 import { ApiError, ErrorCode } from '../../api/types.js';
 import { CHAT_NOT_FOUND, forbidden, jsonOr, type Scope } from './common.js';
-import { push, Push } from './events.js';
+import { Push, pushLater } from './events.js';
 import {
   messageModel,
   pairKey,
+  ViewerFacts,
   type ChatRow,
   type MemberRow,
   type MessageRow,
@@ -115,7 +116,7 @@ export function appendMessage(db: Db, m: NewMessage): MessageRow {
   const msgId = Number(info.lastInsertRowid);
   db.prepare('UPDATE im_chat SET last_seq_id = ?, last_msg_id = ? WHERE chat_id = ?').run(seq, msgId, m.chat.chat_id);
   // A chat dropped from someone's list comes back with its next message.
-  db.prepare('UPDATE im_member SET hidden = 0 WHERE chat_id = ?').run(m.chat.chat_id);
+  db.prepare('UPDATE im_member SET hidden = 0 WHERE chat_id = ? AND hidden <> 0').run(m.chat.chat_id);
   // The sender has read everything up to their own message.
   db.prepare('UPDATE im_member SET last_read_seq_id = ? WHERE chat_id = ? AND uid = ?').run(seq, m.chat.chat_id, m.fromUid);
   m.chat.last_seq_id = seq;
@@ -171,19 +172,32 @@ export function postTip(sc: Scope, chat: ChatRow, tip: TipSpec, extraReceivers: 
   return row;
 }
 
-/** Sends a new or changed message to every member's devices (the sender's other devices included). */
+/**
+ * Sends a new or changed message to every member's devices (the sender's other
+ * devices included) who may read it. The views are made once the action has
+ * committed, off its request, and cost a few queries whatever the group's size.
+ */
 export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraReceivers: number[] = []): void {
-  const receivers = [...new Set([...memberUids(sc.db, chat.chat_id), ...extraReceivers])];
-  for (const uid of receivers) {
-    // Each receiver gets the message as it reads for them (owner uid, read marks).
-    const view = messageModel({ ...sc, me: uid }, row);
-    push(sc.runtime, {
-      uids: [uid],
-      type: Push.message,
-      data: { msg: view },
-      exceptDevice: uid === sc.me ? { uid: sc.me, deviceId: sc.deviceId } : undefined,
-    });
-  }
+  const chatId = chat.chat_id;
+  const snapshot = { ...row };
+  pushLater(sc.runtime, function* () {
+    // Members who joined after the message, or cleared past it, do not hear of it.
+    const members = sc.db
+      .prepare('SELECT uid FROM im_member WHERE chat_id = ? AND joined_seq < ? AND clear_seq < ? ORDER BY uid')
+      .pluck()
+      .all(chatId, snapshot.seq_id, snapshot.seq_id) as number[];
+    const receivers = [...new Set([...members, ...extraReceivers])];
+    const facts = new ViewerFacts(sc, receivers);
+    for (const uid of receivers) {
+      // Each receiver gets the message as it reads for them (owner uid, read marks, quotes).
+      yield {
+        uids: [uid],
+        type: Push.message,
+        data: { msg: messageModel({ ...sc, me: uid }, snapshot, facts) },
+        exceptDevice: uid === sc.me ? { uid: sc.me, deviceId: sc.deviceId } : undefined,
+      };
+    }
+  });
 }
 
 export function nicknameOf(db: Db, uid: number): string {

@@ -44,32 +44,95 @@ function emit(runtime: ServerRuntime, payload: PushPayload): void {
   }
 }
 
+/** Pushes, or the makers of many pushes (one per member of a large group), in the order their actions ran. */
+type Pending = { runtime: ServerRuntime; payloads: Iterator<PushPayload> };
+
 /** Pushes of the action now running; they leave only once it has succeeded. */
-let outbox: { runtime: ServerRuntime; payload: PushPayload }[] | null = null;
+let outbox: Pending[] | null = null;
+
+/**
+ * Committed pushes waiting to leave. They are sent a slice per turn of the event
+ * loop, so that the fan-out of a post to a large group never holds up the
+ * requests of everybody else, and in order, so that no device sees a later
+ * change before an earlier one.
+ */
+const queue: Pending[] = [];
+const SLICE = 64;
+let draining = false;
+
+function drain(): void {
+  let budget = SLICE;
+  while (budget > 0 && queue.length > 0) {
+    const head = queue[0];
+    let next: IteratorResult<PushPayload>;
+    try {
+      next = head.payloads.next();
+    } catch (e) {
+      head.runtime.log.warn('messenger.fanout_failed', { error: errorKind(e) });
+      next = { done: true, value: undefined };
+    }
+    if (next.done) queue.shift();
+    else {
+      emit(head.runtime, next.value);
+      budget--;
+    }
+  }
+  if (queue.length > 0) setImmediate(drain);
+  else draining = false;
+}
+
+function send(items: Pending[]): void {
+  queue.push(...items);
+  if (!draining && queue.length > 0) {
+    draining = true;
+    setImmediate(drain);
+  }
+}
 
 export function push(runtime: ServerRuntime, payload: PushPayload): void {
   if (payload.uids.length === 0) return;
-  if (outbox) outbox.push({ runtime, payload });
-  else emit(runtime, payload);
+  const item = { runtime, payloads: [payload][Symbol.iterator]() };
+  if (outbox) outbox.push(item);
+  else send([item]);
+}
+
+/**
+ * Pushes made only once the action has committed, off its request: `make` runs
+ * then, and its pushes leave a slice at a time. For work that grows with the
+ * receivers (a message's view for each member).
+ */
+export function pushLater(runtime: ServerRuntime, make: () => Iterable<PushPayload>): void {
+  let inner: Iterator<PushPayload> | null = null;
+  const payloads: Iterator<PushPayload> = {
+    next: () => (inner ??= make()[Symbol.iterator]()).next(),
+  };
+  const item = { runtime, payloads };
+  if (outbox) outbox.push(item);
+  else send([item]);
 }
 
 /**
  * Runs a synchronous action so that its pushes go out after its transaction has
- * committed (on the next turn of the event loop), and not at all when it fails:
+ * committed (from the next turn of the event loop), and not at all when it fails:
  * no device hears of a message that was never stored.
  */
 export function withPushes<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   return (...args: A): R => {
     const outer = outbox;
-    const mine: NonNullable<typeof outbox> = [];
+    const mine: Pending[] = [];
     outbox = mine;
     try {
       const result = fn(...args);
       if (outer) outer.push(...mine);
-      else if (mine.length > 0) setImmediate(() => mine.forEach((p) => emit(p.runtime, p.payload)));
+      else send(mine);
       return result;
     } finally {
       outbox = outer;
     }
   };
+}
+
+/** Forgets the pushes still waiting for a server that is closing (its store is about to go). */
+export function dropPushes(runtime: ServerRuntime): void {
+  for (let i = queue.length - 1; i >= 0; i--) if (queue[i].runtime === runtime) queue.splice(i, 1);
 }

@@ -7,7 +7,7 @@ import { groupModule } from './group_module.js';
 import { messageModule } from './message_module.js';
 import { placeModule } from './place_module.js';
 import { rtcCallLogModule } from './rtc_module.js';
-import { withPushes } from './events.js';
+import { dropPushes, withPushes } from './events.js';
 import { privacyModel, readPrivacy } from './records.js';
 import { MESSENGER_MIGRATIONS } from './schema.js';
 import { sweepExpired } from './self_destruct.js';
@@ -45,6 +45,7 @@ const messengerStore: ServerModule = {
     timer.unref();
     return () => {
       clearInterval(timer);
+      dropPushes(runtime);
       runtime.bus.off('index.init', addPrivacy);
     };
   },

@@ -28,6 +28,7 @@ import {
   type ChatRow,
   type MemberRow,
   type MessageRow,
+  ViewerFacts,
 } from './records.js';
 
 type Json = Record<string, unknown>;
@@ -257,10 +258,11 @@ function pull(ctx: ApiContext): Json {
     )
     .all(...args, pageSize + 1, offset) as MessageRow[];
   const haveNext = rows.length > pageSize;
+  const facts = new ViewerFacts(sc, [sc.me]);
   return {
     total,
     currentPage: 1,
-    list: rows.slice(0, pageSize).map((r) => messageModel(sc, r)),
+    list: rows.slice(0, pageSize).map((r) => messageModel(sc, r, facts)),
     have_next: haveNext,
     seq_id: chat.last_seq_id,
     chat_id: String(chat.chat_id),
@@ -411,10 +413,11 @@ function pinList(ctx: ApiContext): Json {
     )
     .all(chat.chat_id, visibleFrom(member), sc.me) as MessageRow[];
   const pinMeta = sc.db.prepare('SELECT uid, addtime FROM im_pin WHERE chat_id = ? AND msg_id = ?');
+  const facts = new ViewerFacts(sc, [sc.me]);
   return {
     list: pins.map((r) => {
       const meta = pinMeta.get(chat.chat_id, r.msg_id) as { uid: number; addtime: number };
-      return { message: messageModel(sc, r), uid: String(meta.uid), addtime: meta.addtime };
+      return { message: messageModel(sc, r, facts), uid: String(meta.uid), addtime: meta.addtime };
     }),
   };
 }

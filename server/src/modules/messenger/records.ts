@@ -424,26 +424,162 @@ export function reactionsOf(db: Db, msgId: number): Json {
   return { results: [...byEmoji].map(([emoji, uids]) => ({ emoji, uids, count: uids.length })) };
 }
 
+/** Up to this many viewers, facts are looked up viewer by viewer; beyond it, once for the whole chat. */
+const FEW_VIEWERS = 4;
+
+type MemberFacts = Pick<MemberRow, 'joined_seq' | 'clear_seq' | 'last_read_seq_id'>;
+
 /**
- * "been_readed" as the viewer sees it: a received message is read once the viewer has
- * read up to it; an own message once another member has, and in a one-to-one chat
- * only while that member shares read receipts.
+ * What the views of messages need to know about their viewers (memberships, read
+ * marks, friendships, hidden messages), read once for all of them: a message sent
+ * to 500 members costs a few queries, not a few per member.
  */
-function beenRead(sc: Scope, row: MessageRow): boolean {
-  if (row.from_uid !== sc.me) {
-    const mine = sc.db
-      .prepare('SELECT last_read_seq_id FROM im_member WHERE chat_id = ? AND uid = ?')
-      .pluck()
-      .get(row.chat_id, sc.me) as number | undefined;
-    return (mine ?? 0) >= row.seq_id;
+export class ViewerFacts {
+  private readonly members = new Map<number, Map<number, MemberFacts>>();
+  private readonly friends = new Map<number, Set<number>>();
+  private readonly hidden = new Map<number, Set<number>>();
+  private readonly readByOther = new Map<number, boolean>();
+  private readonly users = new Map<string, Json | null>();
+  private readonly bases = new WeakMap<MessageRow, Json>();
+  private readonly rows = new Map<number, MessageRow | null>();
+  private readonly unseen = new WeakMap<MessageRow, MessageRow>();
+
+  constructor(
+    readonly sc: Scope,
+    readonly viewers: number[],
+  ) {}
+
+  private get few(): boolean {
+    return this.viewers.length <= FEW_VIEWERS;
   }
-  const reader = sc.db
-    .prepare('SELECT uid FROM im_member WHERE chat_id = ? AND uid <> ? AND last_read_seq_id >= ? LIMIT 1')
-    .pluck()
-    .get(row.chat_id, sc.me, row.seq_id) as number | undefined;
-  if (reader === undefined) return false;
-  const chat = sc.db.prepare('SELECT type FROM im_chat WHERE chat_id = ?').pluck().get(row.chat_id) as number | undefined;
-  return chat !== 1 || readPrivacy(sc.db, reader).switches.reading_status !== 0;
+
+  member(chatId: number, uid: number): MemberFacts | undefined {
+    let byUid = this.members.get(chatId);
+    if (!byUid) {
+      const sql = 'SELECT uid, joined_seq, clear_seq, last_read_seq_id FROM im_member WHERE chat_id = ?';
+      const rows = (
+        this.few
+          ? this.viewers.map((v) => this.sc.db.prepare(`${sql} AND uid = ?`).get(chatId, v)).filter((r) => r !== undefined)
+          : this.sc.db.prepare(sql).all(chatId)
+      ) as (MemberFacts & { uid: number })[];
+      byUid = new Map(rows.map((r) => [r.uid, r]));
+      this.members.set(chatId, byUid);
+    }
+    return byUid.get(uid);
+  }
+
+  private isFriend(viewer: number, uid: number): boolean {
+    let of = this.friends.get(uid);
+    if (!of) {
+      const sql = 'SELECT owner_uid FROM im_friend WHERE friend_uid = ? AND status = 1';
+      of = new Set(
+        (this.few
+          ? this.viewers.filter((v) => this.sc.db.prepare(`${sql} AND owner_uid = ?`).get(uid, v) !== undefined)
+          : (this.sc.db.prepare(sql).pluck().all(uid) as number[])),
+      );
+      this.friends.set(uid, of);
+    }
+    return of.has(viewer);
+  }
+
+  private hiddenBy(msgId: number): Set<number> {
+    let by = this.hidden.get(msgId);
+    if (!by) {
+      const sql = 'SELECT uid FROM im_message_hidden WHERE msg_id = ?';
+      by = new Set(
+        this.few
+          ? this.viewers.filter((v) => this.sc.db.prepare(`${sql} AND uid = ?`).get(msgId, v) !== undefined)
+          : (this.sc.db.prepare(sql).pluck().all(msgId) as number[]),
+      );
+      this.hidden.set(msgId, by);
+    }
+    return by;
+  }
+
+  /** The sender's profile as the viewer sees it: it differs only between oneself, friends and everybody else. */
+  user(viewer: number, uid: number): Json | null {
+    const kind = uid === viewer ? 'self' : this.isFriend(viewer, uid) ? 'friend' : 'other';
+    const key = `${uid}:${kind}`;
+    if (!this.users.has(key)) this.users.set(key, userInfo({ ...this.sc, me: viewer }, uid));
+    return this.users.get(key) ?? null;
+  }
+
+  /**
+   * "been_readed" as the viewer sees it: a received message is read once the viewer has
+   * read up to it; an own message once another member has, and in a one-to-one chat
+   * only while that member shares read receipts.
+   */
+  beenRead(viewer: number, row: MessageRow): boolean {
+    if (row.from_uid !== viewer) return (this.member(row.chat_id, viewer)?.last_read_seq_id ?? 0) >= row.seq_id;
+    let read = this.readByOther.get(row.msg_id);
+    if (read === undefined) {
+      const reader = this.sc.db
+        .prepare('SELECT uid FROM im_member WHERE chat_id = ? AND last_read_seq_id >= ? AND uid <> ? LIMIT 1')
+        .pluck()
+        .get(row.chat_id, row.seq_id, row.from_uid) as number | undefined;
+      const type = reader === undefined ? undefined : (this.sc.db.prepare('SELECT type FROM im_chat WHERE chat_id = ?').pluck().get(row.chat_id) as number);
+      read = reader !== undefined && (type !== 1 || readPrivacy(this.sc.db, reader).switches.reading_status !== 0);
+      this.readByOther.set(row.msg_id, read);
+    }
+    return read;
+  }
+
+  /** Whether the viewer may read a message of a chat they are in: after their join and clear, and not hidden by them. */
+  canSee(viewer: number, row: MessageRow): boolean {
+    const m = this.member(row.chat_id, viewer);
+    return m !== undefined && row.seq_id > Math.max(m.joined_seq, m.clear_seq) && !this.hiddenBy(row.msg_id).has(viewer);
+  }
+
+  message(msgId: number): MessageRow | undefined {
+    if (!this.rows.has(msgId)) this.rows.set(msgId, findMessage(this.sc.db, msgId) ?? null);
+    return this.rows.get(msgId) ?? undefined;
+  }
+
+  /** The parts of a message's view that are the same for every viewer. */
+  base(row: MessageRow): Json {
+    let b = this.bases.get(row);
+    if (!b) {
+      b = {
+        msg_id: String(row.msg_id),
+        chat_id: String(row.chat_id),
+        seq_id: row.seq_id,
+        uid: '',
+        from_uid: String(row.from_uid),
+        from_user: null,
+        msg_type: row.msg_type,
+        content: row.status === -1 ? null : storedContent(row.content),
+        addtime: row.addtime,
+        is_edit: row.is_edit,
+        edittime: row.edittime,
+        is_forward: 0,
+        is_reply: 0,
+        been_readed: 0,
+        status: row.status,
+        version: row.version,
+        message_status: 2,
+        uuid: row.uuid,
+        reply: null,
+        forward: null,
+        reply_msg_type: 0,
+        self_destruct_sec: row.self_destruct_sec,
+        app_version: row.app_version,
+        op_type: row.op_type,
+        reactions: row.status === -1 ? null : reactionsOf(this.sc.db, row.msg_id),
+      };
+      this.bases.set(row, b);
+    }
+    return b;
+  }
+
+  /** The stand-in of a message the viewer may not read, without its content, sender or place in the chat. */
+  unseenRow(row: MessageRow): MessageRow {
+    let u = this.unseen.get(row);
+    if (!u) {
+      u = { ...row, status: -1, from_uid: 0, seq_id: 0, addtime: 0, edittime: 0, uuid: '', app_version: '' };
+      this.unseen.set(row, u);
+    }
+    return u;
+  }
 }
 
 /**
@@ -458,45 +594,36 @@ function storedContent(text: string | null): Json | null {
 
 /**
  * One message as the client's record reads it, for the viewer. A deleted message
- * keeps its place as a tombstone: status -1 and no content.
+ * keeps its place as a tombstone: status -1 and no content. `facts` may be shared
+ * by the messages of one answer.
  */
-export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
-  const content = row.status === -1 ? null : storedContent(row.content);
+export function messageModel(sc: Scope, row: MessageRow, facts = new ViewerFacts(sc, [sc.me])): Json {
+  return messageView(facts, row, sc.me, 0);
+}
+
+/** The views of one message for each of `viewers`, by uid. */
+export function messageViews(sc: Scope, row: MessageRow, viewers: number[]): Map<number, Json> {
+  const facts = new ViewerFacts(sc, viewers);
+  return new Map(viewers.map((v) => [v, messageView(facts, row, v, 0)]));
+}
+
+function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth: number): Json {
+  const base = facts.base(row);
   const out: Json = {
-    msg_id: String(row.msg_id),
-    chat_id: String(row.chat_id),
-    seq_id: row.seq_id,
-    uid: String(sc.me),
-    from_uid: String(row.from_uid),
-    from_user: userInfo(sc, row.from_uid),
-    msg_type: row.msg_type,
-    content,
-    addtime: row.addtime,
-    is_edit: row.is_edit,
-    edittime: row.edittime,
-    is_forward: 0,
-    is_reply: 0,
-    been_readed: beenRead(sc, row) ? 1 : 0,
-    status: row.status,
-    version: row.version,
-    message_status: 2,
-    uuid: row.uuid,
-    reply: null,
-    forward: null,
-    reply_msg_type: 0,
-    self_destruct_sec: row.self_destruct_sec,
-    app_version: row.app_version,
-    op_type: row.op_type,
-    reactions: row.status === -1 ? null : reactionsOf(sc.db, row.msg_id),
+    ...base,
+    uid: String(viewer),
+    from_user: facts.user(viewer, row.from_uid),
+    been_readed: facts.beenRead(viewer, row) ? 1 : 0,
   };
   if (row.status === -1 || depth > 0) return out;
+  const content = base.content;
   if (row.reply_msg_id > 0) {
-    const replied = findMessage(sc.db, row.reply_msg_id);
+    const replied = facts.message(row.reply_msg_id);
     if (replied) {
       // The sender re-encrypts the quoted content for this chat; that copy is what readers here can open.
       const replyData = content && typeof content === 'object' ? (content as Json).reply_data : undefined;
       const shared = replied.status !== -1 && replyData !== null && typeof replyData === 'object';
-      const quoted = canSee(sc, replied) ? messageModel(sc, replied, depth + 1) : unseenQuote(sc, replied);
+      const quoted = facts.canSee(viewer, replied) ? messageView(facts, replied, viewer, 1) : unseenQuote(facts, replied, viewer);
       if (shared) Object.assign(quoted, { content: replyData, status: replied.status });
       out.is_reply = 1;
       out.reply = quoted;
@@ -504,9 +631,9 @@ export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
     }
   }
   if (row.forward_msg_id > 0) {
-    const original = findMessage(sc.db, row.forward_msg_id);
+    const original = facts.message(row.forward_msg_id);
     if (original) {
-      const fwd = messageModel(sc, original, depth + 1);
+      const fwd = messageView(facts, original, viewer, 1);
       // The forwarded content arrives encrypted for this chat in the new message itself.
       fwd.content = content;
       fwd.chat_id = String(row.chat_id);
@@ -518,26 +645,13 @@ export function messageModel(sc: Scope, row: MessageRow, depth = 0): Json {
   return out;
 }
 
-/** Whether the viewer may read a message of a chat they are in: after their join and clear, and not hidden by them. */
-function canSee(sc: Scope, row: MessageRow): boolean {
-  const member = sc.db.prepare('SELECT joined_seq, clear_seq FROM im_member WHERE chat_id = ? AND uid = ?').get(row.chat_id, sc.me) as
-    | Pick<MemberRow, 'joined_seq' | 'clear_seq'>
-    | undefined;
-  if (!member || row.seq_id <= Math.max(member.joined_seq, member.clear_seq)) return false;
-  return sc.db.prepare('SELECT 1 FROM im_message_hidden WHERE uid = ? AND msg_id = ?').get(sc.me, row.msg_id) === undefined;
-}
-
 /**
  * The quote of a message the viewer may not read (sent before they joined, or
  * cleared or hidden by them): it names neither its stored content, nor its sender,
  * nor its place in the chat. Only the copy the replier attached stays readable.
  */
-function unseenQuote(sc: Scope, row: MessageRow): Json {
-  return {
-    ...messageModel(sc, { ...row, status: -1, from_uid: 0, seq_id: 0, addtime: 0, edittime: 0, uuid: '', app_version: '' }, 1),
-    from_uid: '',
-    from_user: null,
-  };
+function unseenQuote(facts: ViewerFacts, row: MessageRow, viewer: number): Json {
+  return { ...messageView(facts, facts.unseenRow(row), viewer, 1), from_uid: '', from_user: null };
 }
 
 export function findMessage(db: Db, msgId: number): MessageRow | undefined {

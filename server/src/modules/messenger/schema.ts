@@ -214,4 +214,15 @@ CREATE TABLE im_presence (
 CREATE INDEX im_presence_uid ON im_presence (uid);
 `,
   },
+  {
+    // A post costs the same in a group of 2 as in one of 500: what it reads or
+    // touches of the other members is found through these, never by a scan.
+    id: 'messenger.004_fanout_indexes',
+    sql: `
+CREATE INDEX im_member_read ON im_member (chat_id, last_read_seq_id);
+CREATE INDEX im_member_hidden ON im_member (chat_id) WHERE hidden <> 0;
+CREATE INDEX im_friend_friend ON im_friend (friend_uid);
+CREATE INDEX im_message_hidden_msg ON im_message_hidden (msg_id);
+`,
+  },
 ];

@@ -1,0 +1,151 @@
+/**
+ * The cost of a group post on the local server as the group grows: the median
+ * time of one "message&post" round trip in a 500-member group against the same
+ * in a 2-member group (one client posting one message after another), and the
+ * sustained posts per second of 50 clients posting at once into one 51-member
+ * group, counted until every member's push has left the server.
+ * Run: npx tsx bench/server_post.ts
+ */
+import { Agent, request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/src/server';
+import { consoleLogger } from '../server/src/log';
+import { issueSession } from '../server/src/auth/session_store';
+import { addMember, findChat } from '../server/src/modules/messenger/chat_store';
+import { PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/events';
+import type { ServerRuntime } from '../server/src/api/types';
+
+const ROUNDS = 400;
+const WARMUP = 100;
+const LOAD_CLIENTS = 50;
+const LOAD_MS = 4000;
+
+const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+
+function postJson(origin: string, body: Record<string, unknown>): Promise<{ code: number; msg: string }> {
+  const bytes = Buffer.from(JSON.stringify(body));
+  const url = new URL('/api/', origin);
+  return new Promise((ok, fail) => {
+    const req = request(
+      { agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': bytes.length } },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => ok(JSON.parse(Buffer.concat(parts).toString('utf8')) as { code: number; msg: string }));
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(bytes);
+  });
+}
+
+/** Accounts with a session each, straight in the store (password hashing is not what is measured). */
+function makeUsers(rt: ServerRuntime, prefix: string, n: number): { uid: number; token: string }[] {
+  const add = rt.db.prepare("INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, 'x', ?, ?)");
+  const out: { uid: number; token: string }[] = [];
+  rt.db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const uid = Number(add.run(`${prefix}${i}`, `${prefix} ${i}`, Date.now()).lastInsertRowid);
+      out.push({ uid, token: issueSession(rt.db, rt.config, rt.clock, uid, `bench-${prefix}-${i}`).token });
+    }
+  })();
+  return out;
+}
+
+function makeGroup(rt: ServerRuntime, members: { uid: number }[]): number {
+  const now = Math.floor(Date.now() / 1000);
+  const chatId = Number(rt.db.prepare("INSERT INTO im_chat (type, title, addtime) VALUES (2, 'bench', ?)").run(now).lastInsertRowid);
+  const chat = findChat(rt.db, chatId)!;
+  rt.db.transaction(() => members.forEach((m, i) => addMember(rt.db, chat, m.uid, i === 0 ? 1 : 0, now)))();
+  return chatId;
+}
+
+let uuid = 0;
+function post(origin: string, token: string, chatId: number): Promise<{ code: number; msg: string }> {
+  return postJson(origin, {
+    ct: 'message', ac: 'post', token, device_id: 'bench', chat_id: String(chatId), msg_type: '1', uuid: `b${++uuid}`,
+    content: JSON.stringify({ encrypt_data: 'c2VlIHlvdSBhdCB0aGUgc2hvb3QgdG9tb3Jyb3cgYXQgc2V2ZW4', app_version: '3.2.0' }),
+  });
+}
+
+/** Waits until `count` pushes have left the server. */
+async function drained(count: () => number, expected: number): Promise<void> {
+  while (count() < expected) await new Promise((r) => setTimeout(r, 5));
+}
+
+async function medianPostMs(origin: string, token: string, chatId: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < WARMUP + ROUNDS; i++) {
+    const start = performance.now();
+    const env = await post(origin, token, chatId);
+    if (env.code !== 0) throw new Error(`post failed: ${env.code} ${env.msg}`);
+    if (i >= WARMUP) times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelto-bench-post-'));
+  const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'none'), log: consoleLogger('warn') });
+  const rt = server.runtime;
+  let pushed = 0;
+  rt.bus.on(PUSH_EVENT, (p: PushPayload) => {
+    pushed += p.uids.length;
+  });
+  try {
+    const small = makeUsers(rt, 's', 2);
+    const large = makeUsers(rt, 'l', 500);
+    const crowd = makeUsers(rt, 'c', LOAD_CLIENTS + 1);
+    const smallChat = makeGroup(rt, small);
+    const largeChat = makeGroup(rt, large);
+    const crowdChat = makeGroup(rt, crowd);
+
+    // Each phase ends only once its pushes have all left, so none works on behind the next.
+    const smallMs = await medianPostMs(server.origin, small[0].token, smallChat);
+    await drained(() => pushed, (WARMUP + ROUNDS) * small.length);
+    const largeMs = await medianPostMs(server.origin, large[0].token, largeChat);
+    const lastPost = performance.now();
+    await drained(() => pushed, (WARMUP + ROUNDS) * (small.length + large.length));
+    const backlogMs = performance.now() - lastPost;
+
+    // 50 members post at once, each one message after the other, for a fixed time.
+    const before = pushed;
+    let posts = 0;
+    const start = performance.now();
+    const until = start + LOAD_MS;
+    await Promise.all(
+      crowd.slice(0, LOAD_CLIENTS).map(async (c) => {
+        while (performance.now() < until) {
+          const env = await post(server.origin, c.token, crowdChat);
+          if (env.code !== 0) throw new Error(`post failed: ${env.code} ${env.msg}`);
+          posts++;
+        }
+      }),
+    );
+    // Every post reaches all 51 members (the poster's own other devices included).
+    await drained(() => pushed, before + posts * crowd.length);
+    const seconds = (performance.now() - start) / 1000;
+
+    console.log(`post in a 2-member group (median of ${ROUNDS}):   ${smallMs.toFixed(2)} ms`);
+    console.log(`post in a 500-member group (median of ${ROUNDS}): ${largeMs.toFixed(2)} ms`);
+    console.log(`500-member / 2-member post: ${(largeMs / smallMs).toFixed(2)}x   (goal: at most 2x)`);
+    console.log(`  the 500-member pushes had all left ${backlogMs.toFixed(0)} ms after the last of those posts was answered`);
+    console.log(
+      `sustained: ${(posts / seconds).toFixed(0)} posts/s with ${LOAD_CLIENTS} clients in one ${crowd.length}-member group ` +
+        `(${posts} posts in ${seconds.toFixed(1)} s, until every push had left)`,
+    );
+  } finally {
+    agent.destroy();
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
