@@ -137,6 +137,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       origin: originOf(req, origin),
       hostPort: hostPort(req, origin),
       loopback: isLoopback(req),
+      address: req.socket.remoteAddress ?? '',
     });
     answer(env);
   }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ErrorCode } from '../src/api/types.js';
-import { CRASH_LOG_MAX_CHARS } from '../src/modules/index_module.js';
+import { CRASH_LOG_MAX_CHARS, CrashLogLimits } from '../src/modules/index_module.js';
 import { DEFAULT_CONFIG } from '../src/config.js';
 import { startTestServer, type TestServer } from './helpers.js';
 import { indexModule } from '../src/modules/index_module.js';
@@ -324,6 +324,49 @@ describe('device facts kept before they were per account', () => {
       }
     } finally {
       rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('crash logs from callers who need not sign in', () => {
+  let t: TestServer;
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+
+  const crash = async (device: string, content = 'Error at *main*'): Promise<number> => {
+    const body = { ct: 'index', ac: 'crashlogs', device_id: device, content };
+    const res = await fetch(`${t.origin}/api/`, { method: 'POST', body: JSON.stringify(body) });
+    return ((await res.json()) as { code: number }).code;
+  };
+  const kept = (device: string) => t.server.runtime.db.prepare('SELECT content FROM crash_logs WHERE device_id = ? ORDER BY id').pluck().all(device);
+
+  it('are limited per device and per address, until the window has passed', async () => {
+    for (let i = 0; i < CrashLogLimits.perDevice; i++) expect(await crash('dev-a')).toBe(0);
+    expect(await crash('dev-a')).toBe(ErrorCode.tooMany);
+    let others = 0;
+    while ((await crash(`dev-${others}`)) === 0) others++;
+    // Refused calls count against the address too.
+    expect(CrashLogLimits.perDevice + others).toBe(CrashLogLimits.perAddress - 1);
+    expect(await crash('dev-fresh')).toBe(ErrorCode.tooMany);
+    t.clock.advance(CrashLogLimits.windowMs / 1000);
+    expect(await crash('dev-a')).toBe(0);
+  });
+
+  it('keep the newest logs of a device within its share, and of everybody within the total', async () => {
+    const saved = { ...CrashLogLimits };
+    t.clock.advance(CrashLogLimits.windowMs / 1000);
+    Object.assign(CrashLogLimits, { deviceChars: 100, totalChars: 250 });
+    try {
+      for (const n of ['1', '2', '3', '4']) expect(await crash('dev-cap', n.repeat(40))).toBe(0);
+      expect(kept('dev-cap')).toEqual(['3'.repeat(40), '4'.repeat(40)]);
+      for (const n of ['5', '6', '7']) expect(await crash(`dev-other-${n}`, n.repeat(60))).toBe(0);
+      const total = t.server.runtime.db.prepare('SELECT SUM(size) FROM crash_logs').pluck().get() as number;
+      expect(total).toBeLessThanOrEqual(250);
+      expect(kept('dev-other-7')).toEqual(['7'.repeat(60)]);
+    } finally {
+      Object.assign(CrashLogLimits, saved);
     }
   });
 });

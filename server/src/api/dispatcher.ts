@@ -16,6 +16,7 @@ export interface CallInfo {
   origin: string;
   hostPort: string;
   loopback: boolean;
+  address: string;
 }
 
 function field(body: Record<string, unknown>, key: string): string {
@@ -64,6 +65,7 @@ export async function dispatch(
     origin: info.origin,
     hostPort: info.hostPort,
     loopback: info.loopback,
+    address: info.address,
     db: rt.db,
     config: rt.config,
     clock: rt.clock,

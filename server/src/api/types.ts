@@ -65,6 +65,8 @@ export interface ApiContext {
   hostPort: string;
   /** Whether the request came from the loopback interface. */
   loopback: boolean;
+  /** The caller's network address (rate limits of actions open to anyone). */
+  address: string;
   db: Db;
   config: ServerConfig;
   clock: Clock;
@@ -109,6 +111,8 @@ export const ErrorCode = {
   notFound: -10005,
   /** The request conflicts with what exists (a name taken, ...). */
   conflict: -10006,
+  /** Too many requests of this kind from this address or device for now: try again later. */
+  tooMany: -10007,
 } as const;
 
 /**

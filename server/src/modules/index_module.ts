@@ -4,7 +4,8 @@
  * report so that tests and the maker can inspect it.
  */
 import { optStr, reqStr } from '../api/params.js';
-import { ApiError, ErrorCode, type ApiContext, type Db, type ServerModule } from '../api/types.js';
+import { ApiError, ErrorCode, type ApiContext, type Db, type ServerModule, type ServerRuntime } from '../api/types.js';
+import { RateLimiter } from '../http/rate_limit.js';
 import { readUpdateSettings, compareVersions } from './app_update_settings.js';
 
 /** Device facts from the common body keys; each text is cut so that a client cannot bloat the table. */
@@ -103,6 +104,64 @@ function savePushToken(ctx: ApiContext, gtoken: string | undefined, voip: string
 
 /** The longest crash log kept, in characters. */
 export const CRASH_LOG_MAX_CHARS = 1024 * 1024;
+
+/**
+ * Crash logs come from callers who need not sign in, so what they may store is
+ * bounded: calls per address and per device, bytes kept per device (its newest
+ * logs), and bytes kept in all.
+ */
+export const CrashLogLimits = {
+  windowMs: 10 * 60 * 1000,
+  /** Calls per address per window; a shared address (a household, an office) sends for several devices. */
+  perAddress: 30,
+  /** Calls per device id per window; a start sends each log not yet sent, one by one. */
+  perDevice: 10,
+  /** Characters kept per device; older logs of the device go first. */
+  deviceChars: 4 * 1024 * 1024,
+  /** Characters kept in all; the oldest logs go first. */
+  totalChars: 128 * 1024 * 1024,
+};
+
+const crashLimiters = new WeakMap<ServerRuntime, { address: RateLimiter; device: RateLimiter }>();
+
+function keepCrashLog(ctx: ApiContext): void {
+  let limits = crashLimiters.get(ctx.runtime);
+  if (!limits) {
+    limits = {
+      address: new RateLimiter(CrashLogLimits.perAddress, CrashLogLimits.windowMs),
+      device: new RateLimiter(CrashLogLimits.perDevice, CrashLogLimits.windowMs),
+    };
+    crashLimiters.set(ctx.runtime, limits);
+  }
+  // An over-long log is kept cut rather than refused: the app sends a log again at every
+  // start until it is accepted, so a refusal would repeat forever.
+  const content = reqStr(ctx.body, 'content', Number.MAX_SAFE_INTEGER).slice(0, CRASH_LOG_MAX_CHARS);
+  const device = typeof ctx.body.device_id === 'string' ? ctx.body.device_id.slice(0, 128) : '';
+  const now = ctx.clock.now();
+  // Refused for now, the log is sent again at a later start.
+  if (!limits.address.take(ctx.address, now) || !limits.device.take(device, now)) {
+    throw new ApiError(ErrorCode.tooMany, 'too many crash logs for now; try again later');
+  }
+  ctx.db
+    .prepare('INSERT INTO crash_logs (device_id, uid, content, created_at, size) VALUES (?, ?, ?, ?, ?)')
+    .run(device, ctx.user?.uid ?? null, content, Math.floor(now / 1000), content.length);
+  const drop = ctx.db.prepare('DELETE FROM crash_logs WHERE id = ?');
+  const mine = ctx.db.prepare('SELECT id, size FROM crash_logs WHERE device_id = ? ORDER BY id DESC').all(device) as Sized[];
+  let kept = 0;
+  for (const row of mine) {
+    kept += row.size;
+    if (kept > CrashLogLimits.deviceChars) drop.run(row.id);
+  }
+  let total = ctx.db.prepare('SELECT COALESCE(SUM(size), 0) FROM crash_logs').pluck().get() as number;
+  if (total <= CrashLogLimits.totalChars) return;
+  for (const row of ctx.db.prepare('SELECT id, size FROM crash_logs ORDER BY id').all() as Sized[]) {
+    if (total <= CrashLogLimits.totalChars) break;
+    drop.run(row.id);
+    total -= row.size;
+  }
+}
+
+type Sized = { id: number; size: number };
 
 const FEED_CATEGORIES = {
   lut: [
@@ -266,6 +325,15 @@ export const indexModule: ServerModule = {
         ALTER TABLE devices_per_account RENAME TO devices;
       `,
     },
+    {
+      // What a device keeps is capped by size; the index answers the sums without reading the logs.
+      id: 'index.003_crash_log_sizes',
+      sql: `
+        ALTER TABLE crash_logs ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+        UPDATE crash_logs SET size = length(content);
+        CREATE INDEX crash_logs_device ON crash_logs (device_id, id, size);
+      `,
+    },
   ],
   actions: {
     init: {
@@ -305,13 +373,7 @@ export const indexModule: ServerModule = {
     crashlogs: {
       auth: false,
       run(ctx) {
-        // An over-long log is kept cut rather than refused: the app sends a log again at every
-        // start until it is accepted, so a refusal would repeat forever.
-        const content = reqStr(ctx.body, 'content', Number.MAX_SAFE_INTEGER).slice(0, CRASH_LOG_MAX_CHARS);
-        const device = typeof ctx.body.device_id === 'string' ? ctx.body.device_id.slice(0, 128) : '';
-        ctx.db
-          .prepare('INSERT INTO crash_logs (device_id, uid, content, created_at) VALUES (?, ?, ?, ?)')
-          .run(device, ctx.user?.uid ?? null, content, Math.floor(ctx.clock.now() / 1000));
+        keepCrashLog(ctx);
         return null;
       },
     },
