@@ -18,8 +18,13 @@ export interface ServerConfig {
   refreshTtlSec: number;
   /** Largest API body the server reads, in bytes. */
   maxBodyBytes: number;
-  /** Largest encrypted API body once decompressed, in bytes (a small zlib stream can expand enormously). */
+  /**
+   * Largest encrypted API body once decompressed, in bytes (a small zlib stream can expand
+   * enormously). It is what the largest action needs; uploads are multipart and never inflated.
+   */
   maxInflatedBytes: number;
+  /** Encrypted bodies decompressed at once; further ones wait their turn. */
+  maxConcurrentInflations: number;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -30,7 +35,8 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   accessTtlSec: 2 * 60 * 60,
   refreshTtlSec: 30 * 24 * 60 * 60,
   maxBodyBytes: 8 * 1024 * 1024,
-  maxInflatedBytes: 64 * 1024 * 1024,
+  maxInflatedBytes: 4 * 1024 * 1024,
+  maxConcurrentInflations: 4,
 });
 
 type Env = Record<string, string | undefined>;

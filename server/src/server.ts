@@ -17,6 +17,7 @@ import { serveStatic } from './http/static_files.js';
 import { BodyTooLarge, hostPort, isLoopback, originOf, readBody } from './http/request_info.js';
 import { makeEnvelope } from './wire/envelope.js';
 import { BodyError, decodeBody, encodeAnswer, wireMode } from './wire/request_body.js';
+import { InflateGate } from './wire/inflate_gate.js';
 
 export interface ServerOptions {
   host: string;
@@ -94,6 +95,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     throw e;
   }
 
+  const inflateGate = new InflateGate(config.maxConcurrentInflations);
+
   const authenticate = (token: string | null | undefined) => {
     const check = checkAccessToken(db, clock, token ?? '');
     return check.ok ? check.user : null;
@@ -112,7 +115,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     try {
       const raw = await readBody(req, config.maxBodyBytes);
       try {
-        body = decodeBody(raw, req.headers, key, config.maxInflatedBytes);
+        body = await decodeBody(raw, req.headers, key, config.maxInflatedBytes, inflateGate.run);
       } catch (e) {
         if (!(e instanceof BodyError)) throw e;
         log.warn('api_bad_body', { kind: e.kind, bytes: raw.length, encrypted: mode.encrypted });

@@ -131,6 +131,19 @@ describe('action dispatch', () => {
     }
   });
 
+  it('caps what any body may expand to at what the largest action needs, many bombs at once included', async () => {
+    const sealed = (mib: number) => sealBody({ ...commonKeys('index', 'active'), pad: ' '.repeat(mib * 1024 * 1024) });
+    const bomb = sealed(5);
+    expect(bomb.length).toBeLessThan(64 * 1024);
+    const answers = await Promise.all([
+      ...Array.from({ length: 30 }, () => raw(t, bomb, { 'Accept-Encrypt': '1' })),
+      raw(t, sealed(3), { 'Accept-Encrypt': '1' }),
+    ]);
+    const codes = answers.map(({ bytes }) => (openBody(bytes) as { code: number }).code);
+    expect(codes.slice(0, 30)).toEqual(Array(30).fill(ErrorCode.badBody));
+    expect(codes[30]).toBe(0);
+  });
+
   it('answers other methods on the API address with 405', async () => {
     const res = await fetch(`${t.origin}/api/`);
     expect(res.status).toBe(405);

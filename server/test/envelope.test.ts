@@ -59,8 +59,8 @@ describe('request bodies and answers', () => {
     ['plain JSON', { 'content-type': 'application/json' }, Buffer.from(JSON.stringify(body))],
     ['form-encoded', { 'content-type': 'application/x-www-form-urlencoded' }, Buffer.from('ct=index&ac=init&token=')],
     ['JSON labelled as a form', { 'content-type': 'application/x-www-form-urlencoded' }, Buffer.from(JSON.stringify(body))],
-  ])('reads a %s body', (_name, headers, raw) => {
-    expect(decodeBody(raw, headers, key)).toEqual(body);
+  ])('reads a %s body', async (_name, headers, raw) => {
+    expect(await decodeBody(raw, headers, key)).toEqual(body);
   });
 
   it.each([
@@ -71,9 +71,9 @@ describe('request bodies and answers', () => {
     ['encrypted list', { 'accept-encrypt': '1' }, sealBody([1, 2]), 'not_object'],
     ['plain garbage', {}, Buffer.from('{"ct":'), 'json'],
     ['plain list', {}, Buffer.from('[1]'), 'not_object'],
-  ])('refuses a %s body', (_name, headers, raw, kind) => {
+  ])('refuses a %s body', async (_name, headers, raw, kind) => {
     try {
-      decodeBody(raw, headers, key);
+      await decodeBody(raw, headers, key);
       expect.unreachable();
     } catch (e) {
       expect(e).toBeInstanceOf(BodyError);
@@ -81,13 +81,13 @@ describe('request bodies and answers', () => {
     }
   });
 
-  it('refuses an encrypted body that decompresses beyond the limit, and reads one just below it', () => {
+  it('refuses an encrypted body that decompresses beyond the limit, and reads one just below it', async () => {
     const text = JSON.stringify({ ct: 'index', ac: 'init', pad: ' '.repeat(4000) });
     const sealed = encryptText(key, text);
     expect(sealed.length).toBeLessThan(200);
-    expect(decodeBody(sealed, { 'accept-encrypt': '1' }, key, text.length).ac).toBe('init');
+    expect((await decodeBody(sealed, { 'accept-encrypt': '1' }, key, text.length)).ac).toBe('init');
     try {
-      decodeBody(sealed, { 'accept-encrypt': '1' }, key, text.length - 1);
+      await decodeBody(sealed, { 'accept-encrypt': '1' }, key, text.length - 1);
       expect.unreachable();
     } catch (e) {
       expect(e).toBeInstanceOf(BodyError);

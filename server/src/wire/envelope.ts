@@ -7,8 +7,8 @@
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
 
-/** Largest decompressed body read by default (bytes). */
-export const DEFAULT_MAX_INFLATED = 64 * 1024 * 1024;
+/** Largest decompressed body read by default (bytes): what the largest action needs, with room to spare. */
+export const DEFAULT_MAX_INFLATED = 4 * 1024 * 1024;
 
 export interface WireKey {
   appKey: string;

@@ -1,6 +1,7 @@
 /** Reading an API body the way the client sent it, and writing the answer the same way. */
 import type { IncomingHttpHeaders } from 'node:http';
-import { DEFAULT_MAX_INFLATED, decryptText, encryptText, fromUrlBase64, toUrlBase64, type Envelope, type WireKey } from './envelope.js';
+import { aesDecrypt, DEFAULT_MAX_INFLATED, encryptText, fromUrlBase64, toUrlBase64, type Envelope, type WireKey } from './envelope.js';
+import { inflateCapped, type Inflate } from './inflate_gate.js';
 
 export class BodyError extends Error {
   constructor(
@@ -37,30 +38,32 @@ function asObject(value: unknown): Record<string, unknown> {
 
 /**
  * The body as a map. Plain bodies may be JSON or form-encoded; an empty plain body
- * is an empty map (the action may still come from the query string).
+ * is an empty map (the action may still come from the query string). An encrypted
+ * body is decompressed through `inflate`, to at most `maxInflated` bytes.
  */
-export function decodeBody(
+export async function decodeBody(
   raw: Buffer,
   headers: IncomingHttpHeaders,
   key: WireKey,
   maxInflated = DEFAULT_MAX_INFLATED,
-): Record<string, unknown> {
+  inflate: Inflate = inflateCapped,
+): Promise<Record<string, unknown>> {
   const mode = wireMode(headers);
   if (mode.encrypted) {
+    let compressed: Buffer;
+    try {
+      compressed = aesDecrypt(key, mode.base64 ? fromUrlBase64(raw.toString('latin1')) : raw);
+    } catch {
+      throw new BodyError('decrypt', 'the body could not be decrypted');
+    }
     let text: string;
     try {
-      const cipher = mode.base64 ? fromUrlBase64(raw.toString('latin1')) : raw;
-      text = decryptText(key, cipher, true, maxInflated);
+      text = new TextDecoder('utf-8', { fatal: true }).decode(await inflate(compressed, maxInflated));
     } catch (e) {
       if ((e as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE') throw new BodyError('too_large', 'the body is too large once decompressed');
       throw new BodyError('decrypt', 'the body could not be decrypted');
     }
-    try {
-      return asObject(JSON.parse(text));
-    } catch (e) {
-      if (e instanceof BodyError) throw e;
-      throw new BodyError('json', 'the decrypted body is not JSON');
-    }
+    return parseObject(text, 'the decrypted body is not JSON');
   }
   const contentType = header(headers, 'content-type').toLowerCase();
   const text = raw.toString('utf8');
@@ -69,12 +72,17 @@ export function decodeBody(
   if (contentType.startsWith('application/x-www-form-urlencoded') && !text.trimStart().startsWith('{')) {
     return Object.fromEntries(new URLSearchParams(text));
   }
+  return parseObject(text, 'the body is not JSON');
+}
+
+function parseObject(text: string, failure: string): Record<string, unknown> {
+  let value: unknown;
   try {
-    return asObject(JSON.parse(text));
-  } catch (e) {
-    if (e instanceof BodyError) throw e;
-    throw new BodyError('json', 'the body is not JSON');
+    value = JSON.parse(text);
+  } catch {
+    throw new BodyError('json', failure);
   }
+  return asObject(value);
 }
 
 /** The code of an answer that could not be encoded (the server's own failure). */
