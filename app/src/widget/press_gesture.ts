@@ -85,7 +85,13 @@ export function usePressHandlers(cb: PressCallbacks) {
       s.moved = true;
       cancelTimer();
     },
-    onPointerUp: cancelTimer,
+    onPointerUp(e: ReactPointerEvent) {
+      cancelTimer();
+      // Let go far from where it went down, with the moves seen elsewhere (a panel dragged by
+      // this area moves it along under the pointer): a drag too.
+      const s = state.current;
+      if (e.pointerId === s.pointerId && Math.hypot(e.clientX - s.x, e.clientY - s.y) > PRESS_SLOP_PX) s.moved = true;
+    },
     onPointerCancel: cancelTimer,
     onClick(e: ReactMouseEvent) {
       e.stopPropagation();

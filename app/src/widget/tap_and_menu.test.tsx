@@ -110,6 +110,17 @@ describe('TapWidget drags', () => {
     fireEvent.click(area);
     expect(onTap).toHaveBeenCalledTimes(1);
   });
+
+  it('a pointer let go past the slop is a drag even when its moves went to other views', () => {
+    const onTap = vi.fn();
+    render(<TapWidget onTap={onTap}>x</TapWidget>);
+    const area = screen.getByRole('button');
+    // The area moved along under the pointer (a panel dragged by its title row): no move reached it.
+    fireEvent.pointerDown(area, { button: 0, clientX: 0, clientY: 0, pointerId: 3 });
+    fireEvent.pointerUp(area, { clientX: 0, clientY: 40, pointerId: 3 });
+    fireEvent.click(area);
+    expect(onTap).not.toHaveBeenCalled();
+  });
 });
 
 describe('CustomPopupMenu', () => {
