@@ -71,7 +71,7 @@ test('the sliding panel follows a drag and settles at the nearer end, or flings'
   expect(await pos()).toBe(0);
 
   // The panel follows the finger: up by a third of its travel.
-  const c = { x: 200, y: 770 };
+  const c = { x: 200, y: 750 };
   await page.mouse.move(c.x, c.y);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) await page.mouse.move(c.x, c.y - i * 10);
@@ -100,7 +100,7 @@ test('a mouse drag that leaves the sliding panel still moves it, and the mouse h
   const pos = async () => Number(await panel.getAttribute('data-position'));
   expect(await pos()).toBe(0);
   // One quick move from the title row far above the panel, let go up there.
-  await page.mouse.move(200, 770);
+  await page.mouse.move(200, 750);
   await page.mouse.down();
   await page.mouse.move(200, 300);
   await page.mouse.up();

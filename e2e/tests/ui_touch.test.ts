@@ -84,8 +84,20 @@ test('a tap on the sliding panel title still reaches the title, and a finger dra
   await page.getByRole('button', { name: 'Close panel' }).tap();
   await expect.poll(pos).toBe(0);
   // (A tap right after a swipe is taken by the browser to stop the swipe, so the drag comes last.)
-  await touchDrag(cdp, 195, 760, 0, -300);
+  await touchDrag(cdp, 195, 730, 0, -300);
   await expect.poll(pos).toBe(1);
+});
+
+test('a finger dragging the sliding panel from the list inside it opens it, and a fast swipe down on the list flings it closed', async () => {
+  const { page, cdp } = await openTouch(harnessPath('ui_panel'));
+  const panel = page.getByTestId('sliding-panel');
+  const pos = async () => Number(await panel.getAttribute('data-position'));
+  expect(await pos()).toBe(0);
+  const list = (await page.getByTestId('panel-list').boundingBox())!;
+  await touchDrag(cdp, 195, Math.round(list.y + 20), 0, -300);
+  await expect.poll(pos).toBe(1);
+  await touchDrag(cdp, 195, 600, 0, 120, 4);
+  await expect.poll(pos).toBe(0);
 });
 
 test('a finger drags the call bubble across the middle and it snaps to that side', async () => {

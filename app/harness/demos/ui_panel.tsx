@@ -23,9 +23,14 @@ function PanelDemo(): ReactElement {
       }
       panelBuilder={() => (
         <div style={{ height: '100%', background: '#242424', color: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12 }}>
-          <TapWidget style={{ height: 60, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onTap={() => !controller.isPanelOpen && void controller.open()}>
+          <TapWidget style={{ height: 24, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onTap={() => !controller.isPanelOpen && void controller.open()}>
             Settings
           </TapWidget>
+          <div data-testid="panel-list" style={{ height: 276, overflowY: 'auto' }}>
+            {Array.from({ length: 30 }, (_, i) => (
+              <div key={i} style={{ height: 40, padding: '0 16px', display: 'flex', alignItems: 'center', borderTop: '1px solid #333' }}>{`Option ${i + 1}`}</div>
+            ))}
+          </div>
         </div>
       )}
     />

@@ -64,7 +64,7 @@ export function SlidingUpPanel({ body, panelBuilder, controller, maxHeight, minH
   const pos = useRef(0);
   const anim = useRef<{ frame: number; resolve: () => void } | null>(null);
   const tracker = useRef(new VelocityTracker());
-  const lastY = useRef(new Map<number, number>());
+  const lastY = useRef(new Map<string, number>());
   const dims = useRef({ maxHeight, minHeight });
   dims.current = { maxHeight, minHeight };
 
@@ -103,45 +103,89 @@ export function SlidingUpPanel({ body, panelBuilder, controller, maxHeight, minH
 
   // A pointer that went down on the panel belongs to it until it is lifted, also where it
   // leaves the panel's area: the moves and the release are followed on the window (no pointer
-  // capture, so the click still reaches the content under the finger).
-  const gesture = useRef({ move: (_e: PointerEvent) => {}, up: (_e: PointerEvent) => {}, cancel: (_e: PointerEvent) => {} });
-  gesture.current.move = (e) => {
-    const prev = lastY.current.get(e.pointerId);
-    if (prev === undefined) return;
-    if (e.pointerType === 'mouse' && e.buttons === 0) {
-      // Released where no event reached us: no drag any more.
-      lastY.current.delete(e.pointerId);
-      return;
-    }
-    if (!controller.dragEnabled) return;
-    lastY.current.set(e.pointerId, e.clientY);
-    tracker.current.add(e.timeStamp, e.clientY);
-    const dy = e.clientY - prev;
+  // capture, so the click still reaches the content under the finger). Fingers are followed
+  // through touch events, which keep coming while a list inside the panel scrolls under the
+  // same finger; the pointer events of a finger end there (the browser cancels them).
+  const gesture = useRef({
+    down: (_key: string, _t: number, _y: number) => {},
+    move: (_key: string, _t: number, _y: number) => {},
+    up: (_key: string, _t: number, _y: number) => {},
+    cancel: (_key: string) => {},
+  });
+  gesture.current.down = (key, t, y) => {
+    lastY.current.set(key, y);
+    tracker.current.add(t, y);
+  };
+  gesture.current.move = (key, t, y) => {
+    const prev = lastY.current.get(key);
+    if (prev === undefined || !controller.dragEnabled) return;
+    lastY.current.set(key, y);
+    tracker.current.add(t, y);
+    const dy = y - prev;
     if (dy !== 0) set(panelSlide(pos.current, dy, dims.current.maxHeight, dims.current.minHeight));
   };
-  gesture.current.up = (e) => {
-    if (!lastY.current.delete(e.pointerId)) return;
+  gesture.current.up = (key, t, y) => {
+    if (!lastY.current.delete(key)) return;
     // The release itself is a sample: a pause before it means the finger had stopped.
-    tracker.current.add(e.timeStamp, e.clientY);
+    tracker.current.add(t, y);
     const end = panelGestureEnd(pos.current, tracker.current.estimate(), anim.current !== null, dims.current.maxHeight, dims.current.minHeight);
     tracker.current.clear();
     if (end) void fling(end.velocity);
   };
-  gesture.current.cancel = (e) => {
+  gesture.current.cancel = (key) => {
     // The panel stays where it was until the next release.
-    lastY.current.delete(e.pointerId);
+    lastY.current.delete(key);
   };
+  const panelRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    const move = (e: PointerEvent) => gesture.current.move(e);
-    const up = (e: PointerEvent) => gesture.current.up(e);
-    const cancel = (e: PointerEvent) => gesture.current.cancel(e);
-    window.addEventListener('pointermove', move);
-    window.addEventListener('pointerup', up);
-    window.addEventListener('pointercancel', cancel);
+    const g = () => gesture.current;
+    // Without touch events (some desktop browsers) fingers come as pointers like the mouse.
+    const byTouchEvents = 'ontouchstart' in window;
+    const skip = (e: PointerEvent) => e.pointerType === 'touch' && byTouchEvents;
+    const pointerKey = (e: PointerEvent) => `p${e.pointerId}`;
+    const touches = (e: TouchEvent, each: (key: string, y: number) => void) => {
+      for (const t of Array.from(e.changedTouches)) each(`t${t.identifier}`, t.clientY);
+    };
+    const pointerDown = (e: PointerEvent) => {
+      if (!skip(e)) g().down(pointerKey(e), e.timeStamp, e.clientY);
+    };
+    const pointerMove = (e: PointerEvent) => {
+      if (skip(e)) return;
+      if (e.pointerType === 'mouse' && e.buttons === 0) {
+        // Released where no event reached us: no drag any more.
+        g().cancel(pointerKey(e));
+        return;
+      }
+      g().move(pointerKey(e), e.timeStamp, e.clientY);
+    };
+    const pointerUp = (e: PointerEvent) => {
+      if (!skip(e)) g().up(pointerKey(e), e.timeStamp, e.clientY);
+    };
+    const pointerCancel = (e: PointerEvent) => {
+      if (!skip(e)) g().cancel(pointerKey(e));
+    };
+    const touchStart = (e: TouchEvent) => touches(e, (key, y) => g().down(key, e.timeStamp, y));
+    const touchMove = (e: TouchEvent) => touches(e, (key, y) => g().move(key, e.timeStamp, y));
+    const touchEnd = (e: TouchEvent) => touches(e, (key, y) => g().up(key, e.timeStamp, y));
+    const touchCancel = (e: TouchEvent) => touches(e, (key) => g().cancel(key));
+    const panel = panelRef.current;
+    panel?.addEventListener('pointerdown', pointerDown);
+    panel?.addEventListener('touchstart', touchStart, { passive: true });
+    window.addEventListener('pointermove', pointerMove);
+    window.addEventListener('pointerup', pointerUp);
+    window.addEventListener('pointercancel', pointerCancel);
+    window.addEventListener('touchmove', touchMove, { passive: true });
+    window.addEventListener('touchend', touchEnd);
+    window.addEventListener('touchcancel', touchCancel);
     return () => {
-      window.removeEventListener('pointermove', move);
-      window.removeEventListener('pointerup', up);
-      window.removeEventListener('pointercancel', cancel);
+      panel?.removeEventListener('pointerdown', pointerDown);
+      panel?.removeEventListener('touchstart', touchStart);
+      window.removeEventListener('pointermove', pointerMove);
+      window.removeEventListener('pointerup', pointerUp);
+      window.removeEventListener('pointercancel', pointerCancel);
+      window.removeEventListener('touchmove', touchMove);
+      window.removeEventListener('touchend', touchEnd);
+      window.removeEventListener('touchcancel', touchCancel);
     };
   }, []);
 
@@ -157,13 +201,10 @@ export function SlidingUpPanel({ body, panelBuilder, controller, maxHeight, minH
     <div style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, top: 0, width: '100vw', height: screenH }}>{body}</div>
       <div
+        ref={panelRef}
         data-testid="sliding-panel"
         data-position={position.toFixed(3)}
         style={{ position: 'absolute', left: 0, bottom: 0, width: '100vw', height, overflow: 'hidden', background: 'transparent', touchAction: 'none' }}
-        onPointerDown={(e) => {
-          lastY.current.set(e.pointerId, e.clientY);
-          tracker.current.add(e.timeStamp, e.clientY);
-        }}
       >
         <div style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: maxHeight }}>{panelBuilder()}</div>
       </div>
