@@ -165,4 +165,11 @@ describe('lookup and automatic detection', () => {
     expect(hl._parseAuto('w', ['missing', 'three']).language).toBe('three');
     expect(hl._parseAuto('nothing here')).toEqual({ relevance: 0, nodes: [{ value: 'nothing here' }] });
   });
+
+  it('gives prose back plain although a few of its words are keywords somewhere', () => {
+    const hl = engineWith({ words: { keywords: 'to for in' } });
+    const prose = 'Thanks for the photos, I love the colours in the second one.';
+    expect(hl._parseAuto(prose)).toEqual({ relevance: 0, nodes: [{ value: prose }] });
+    expect(hl._parseAuto('for x in to').language).toBe('words');
+  });
 });

@@ -209,6 +209,10 @@ export class Highlight {
       result.language = name;
       if (result.relevance > best.relevance) best = result;
     }
+    // Prose is full of words that are keywords somewhere ("to", "in", "for", "end"):
+    // a winner that scores under one point per four words has shown no code.
+    const words = source.match(/\w+/g)?.length ?? 0;
+    if (best.language !== undefined && best.relevance * 4 < words) return plainResult(source);
     return best;
   }
 }
@@ -217,11 +221,23 @@ function plainResult(source: string): Result {
   return { relevance: 0, nodes: [{ value: source }] };
 }
 
-function testRe(re: RegExp | undefined, lexeme: string): boolean {
-  if (re === undefined) return false;
-  re.lastIndex = 0;
-  const m = re.exec(lexeme);
-  return m !== null && m.index === 0;
+const stickyCopies = new WeakMap<RegExp, RegExp>();
+
+/**
+ * The match of the expression exactly at the lexeme's position in the whole
+ * text, or null. Testing the lexeme in place, not cut out on its own, keeps
+ * anchors and look-arounds meaning what they say: a "^" begin must not open
+ * in the middle of a line just because the lexeme, taken alone, starts a text.
+ */
+function matchAt(re: RegExp | undefined, source: string, at: number): RegExpExecArray | null {
+  if (re === undefined) return null;
+  let sticky = stickyCopies.get(re);
+  if (sticky === undefined) {
+    sticky = new RegExp(re.source, re.flags.replace('g', '') + 'y');
+    stickyCopies.set(re, sticky);
+  }
+  sticky.lastIndex = at;
+  return sticky.exec(source);
 }
 
 function addNodes(nodes: HighlighterNode[], target: HighlighterNode[]): void {
@@ -299,7 +315,7 @@ class ParseRun {
       this.processBuffer();
       return 0;
     }
-    const entry = this.subMode(lexeme);
+    const entry = this.subMode(at);
     if (entry !== undefined) {
       if (entry.skip) {
         this.modeBuffer += lexeme;
@@ -311,7 +327,7 @@ class ParseRun {
       this.startNewMode(entry);
       return entry.returnBegin ? 0 : lexeme.length;
     }
-    const ending = this.endOfMode(this.top, lexeme);
+    const ending = this.endOfMode(this.top, at);
     if (ending !== undefined) {
       const origin = this.top;
       if (origin.skip) {
@@ -332,7 +348,7 @@ class ParseRun {
       }
       return origin.returnEnd ? 0 : lexeme.length;
     }
-    if (!this.options.ignoreIllegals && testRe(this.top.illegalRe, lexeme)) {
+    if (!this.options.ignoreIllegals && matchAt(this.top.illegalRe, this.source, at) !== null) {
       throw new IllegalLexeme(`Illegal lexeme "${lexeme}" for mode "${this.top.className || '<unnamed>'}"`);
     }
     this.modeBuffer += lexeme;
@@ -342,25 +358,23 @@ class ParseRun {
     return 1;
   }
 
-  private subMode(lexeme: string): Mode | undefined {
+  private subMode(at: number): Mode | undefined {
     for (const entry of this.top.contains ?? []) {
-      if (!testRe(entry.beginRe, lexeme)) continue;
-      if (entry.endSameAsBegin) {
-        entry.beginRe!.lastIndex = 0;
-        entry.endRe = this.hl._escapeRe(entry.beginRe!.exec(lexeme)![0]);
-      }
+      const m = matchAt(entry.beginRe, this.source, at);
+      if (m === null) continue;
+      if (entry.endSameAsBegin) entry.endRe = this.hl._escapeRe(m[0]);
       return entry;
     }
     return undefined;
   }
 
-  private endOfMode(mode: Mode, lexeme: string): Mode | undefined {
-    if (testRe(mode.endRe, lexeme)) {
+  private endOfMode(mode: Mode, at: number): Mode | undefined {
+    if (matchAt(mode.endRe, this.source, at) !== null) {
       let m = mode;
       while (m.endsParent && m.parent !== undefined) m = m.parent;
       return m;
     }
-    if (mode.endsWithParent && mode.parent !== undefined) return this.endOfMode(mode.parent, lexeme);
+    if (mode.endsWithParent && mode.parent !== undefined) return this.endOfMode(mode.parent, at);
     return undefined;
   }
 

@@ -12,7 +12,16 @@ describe('the language registry', () => {
   it.each([
     ['C', 'cpp'],
     ['hpp', 'cpp'],
+    ['c#', 'cs'],
+    ['csharp', 'cs'],
     ['patch', 'diff'],
+    ['bat', 'dos'],
+    ['cmd', 'dos'],
+    ['jinja', 'django'],
+    ['cls', 'cos'],
+    ['pascal', 'delphi'],
+    ['erl', 'erlang'],
+    ['f90', 'fortran'],
     ['docker', 'dockerfile'],
     ['Arduino', 'arduino'],
     ['sh', 'bash'],
@@ -26,6 +35,6 @@ describe('the language registry', () => {
     const hl = highlight();
     expect(hl._parse('a <b>', 'no-such-language')).toMatchObject({ relevance: 0, nodes: [{ value: 'a <b>' }] });
     expect(hl.languages.get('plaintext')).toBe(PLAINTEXT_ROOT);
-    expect(hl._parseAuto('plain').language).toBeUndefined();
+    expect(hl._parseAuto('Nothing to see here, really.').language).toBeUndefined();
   });
 });

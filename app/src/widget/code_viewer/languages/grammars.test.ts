@@ -49,6 +49,139 @@ const rows: Row[] = [
   },
   { lang: 'cpp', sample: 'short a; wchar_t b;', spans: ['keyword:short', 'keyword:wchar_t'] },
   { lang: 'cpp', sample: 'int a;\n</b>', plain: true },
+  {
+    lang: 'cos',
+    sample: "Class App.Test Extends %RegisteredObject\n{\nClassMethod Run() As %Status\n{\n  set x = 42 // note\n  write \"a\"\"b\", $ZDATE(1), ^Global(1)\n  &sql(SELECT 1)\n  quit $$$OK\n}\n}",
+    spans: ["keyword:ClassMethod", "built_in:%Status", "number:42", "comment:// note", "string:\"a\"\"b\"", "built_in:$ZDATE", "symbol:^Global", "sql:SELECT 1", "built_in:$$$OK"],
+  },
+  {
+    lang: 'cs',
+    sample: "/// <summary>Doc</summary>\nusing System;\nnamespace Demo.App {\n  [Serializable]\n  public class Foo : Bar {\n    public async Task<int> Run(string name) {\n      var s = $\"hi {name}\";\n      var v = @\"c:\\x\";\n      return await Task.FromResult(0x1F);\n    }\n  }\n}\n#region x",
+    spans: ["comment:/// <summary>Doc</summary>", "doctag:<summary>", "keyword:using", "title:Demo.App", "meta:Serializable", "keyword:class", "title:Foo", "function:public async Task<int> Run(string name)", "keyword:async", "title:Run", "params:string name", "string:$\"hi {name}\"", "subst:{name}", "string:@\"c:\\x\"", "keyword:await", "number:0x1F", "meta:#region x"],
+  },
+  {
+    lang: 'css',
+    sample: "@media screen and (max-width: 100px) { }\n/* c */\n#id .cls a:hover, div[type='x'] {\n  color: #fff;\n  margin: 10px !important;\n  background: url(\"a.png\");\n}",
+    spans: ["keyword:@media", "keyword:and", "attribute:max-width:", "number:100px", "comment:/* c */", "selector-id:#id", "selector-class:.cls", "selector-tag:a", "selector-pseudo::hover", "selector-attr:[type='x']", "attribute:color", "number:#fff", "meta:!important", "built_in:url", "string:\"a.png\""],
+  },
+  {
+    lang: 'd',
+    sample: "import std.stdio;\n/+ outer /+ inner +/ still +/\nvoid main() {\n  immutable x = 0x1F_FFL;\n  string s = r\"raw\";\n  foreach_reverse (i; 0 .. 3) writeln(\"v\\n\", 'c');\n}\n@safe unittest {}",
+    spans: ["keyword:import", "comment:/+ outer /+ inner +/ still +/", "comment:/+ inner +/", "keyword:immutable", "string:r\"raw\"", "keyword:foreach_reverse", "string:\"v\\n\"", "string:'c'", "keyword:@safe", "keyword:unittest"],
+  },
+  {
+    lang: 'dart',
+    sample: "/// Docs with *markdown*\nclass Point extends Base implements Shape {\n  final int x = 0;\n  Future<void> run() async {\n    print('x is $x and ${x + 1}');\n    await Future.value(1);\n  }\n}\n@override\nvar f = (a) => a;",
+    spans: ["comment:/// Docs with *markdown*", "class:class Point extends Base implements Shape ", "title:Point", "keyword:extends", "built_in:int", "number:0", "keyword:async", "built_in:print", "string:'x is $x and ${x + 1}'", "subst:$x", "subst:${x + 1}", "keyword:await", "meta:@override"],
+  },
+  {
+    lang: 'delphi',
+    sample: "unit Demo;\ninterface\ntype\n  TFoo = class(TObject)\n  procedure Run(const A: Integer);\n  end;\nimplementation\n{$R *.res}\nprocedure TFoo.Run(const A: Integer);\nbegin\n  // line\n  { curly }\n  (* paren *)\n  x := 'it''s' + #13#10; y := a xor b;\nend;\nend.",
+    spans: ["keyword:unit", "title:TFoo", "function:procedure Run(const A: Integer);", "title:Run", "params:(const A: Integer)", "meta:{$R *.res}", "comment:// line", "comment:{ curly }", "comment:(* paren *)", "string:'it''s'", "string:#13#10", "keyword:xor"],
+  },
+  {
+    lang: 'django',
+    sample: "{% load static %}\n{# a comment #}\n<p>{{ name|truncatewords:3 }}</p>\n{% for item in items %}{{ item|upper }}{% endfor %}",
+    spans: ["template-tag:{% load static %}", "name:load", "comment:{# a comment #}", "template-variable:{{ name|truncatewords:3 }}", "name:truncatewords", "template-tag:{% for item in items %}", "keyword:in", "name:upper"],
+  },
+  {
+    lang: 'dns',
+    sample: "$TTL 3600\n; zone\nexample.com. IN SOA ns.example.com. admin.example.com. ( 1 7200 )\nwww IN A 192.168.0.1\nv6 IN AAAA 2001:db8::1\nbad IN A 192x168x0x1",
+    spans: ["meta:$TTL", "number:3600", "comment:; zone", "keyword:IN", "keyword:SOA", "keyword:A", "number:192.168.0.1", "keyword:AAAA", "number:2001:db8::1"],
+  },
+  {
+    lang: 'dos',
+    sample: "@echo off\nrem a comment\nsetlocal\nset X=%1\nif errorlevel 1 goto end\n:label\nsort < in.txt\nprompt $g\necho %X% !Y!\ngoto:eof",
+    spans: ["built_in:echo", "comment:rem a comment", "built_in:setlocal", "keyword:if", "keyword:errorlevel", "keyword:goto", "built_in:sort", "built_in:prompt", "variable:%X%", "variable:!Y!"],
+  },
+  {
+    lang: 'dsconfig',
+    sample: "dsconfig create-backend --backend-name userRoot --set \"base-dn:dc=example\" # c",
+    spans: ["keyword:dsconfig", "built_in:create-backend", "built_in:--backend-name", "built_in:--set", "string:\"base-dn:dc=example\"", "comment:# c"],
+  },
+  {
+    lang: 'dts',
+    sample: "/dts-v1/;\n#include <dt.h>\n/ {\n  model = \"board\";\n  cpus: cpus {\n    reg = <0x0 0x1>;\n    ref = &gpio;\n  };\n};",
+    spans: ["meta-keyword:/dts-v1/", "meta:#include <dt.h>", "meta-string:<dt.h>", "string:\"board\"", "symbol:  cpus:", "params:<0x0 0x1>", "number:0x0", "variable:&gpio"],
+  },
+  {
+    lang: 'dust',
+    sample: "<ul>{#items}<li>{name}</li>{/items}</ul>{@eq key=\"a\"}yes{/eq}",
+    spans: ["template-tag:{#items}", "name:items", "template-variable:{name}", "template-tag:{/items}", "keyword:eq"],
+  },
+  {
+    lang: 'ebnf',
+    sample: "(* grammar *)\ndigit = \"0\" | \"1\" ;\nnumber = digit, { digit }, ? any ? ;",
+    spans: ["comment:(* grammar *)", "attribute:digit", "string:\"0\"", "attribute:number", "meta:? any ?"],
+  },
+  {
+    lang: 'erb',
+    sample: "<p><%= @user.name %></p>\n<%# a comment %>\n<% if x %>y<% end %>",
+    spans: ["ruby: @user.name ", "comment:<%# a comment %>", "ruby: if x "],
+  },
+  {
+    lang: 'elixir',
+    sample: "defmodule Demo do\n  @moduledoc \"\"\"\n  Doc\n  \"\"\"\n  def run(x) when is_integer(x) do\n    IO.puts(\"v: #{x}\")\n    :ok\n    ~r/ab+/i\n    [key: 1, other: 0x1F]\n  end\nend",
+    spans: ["keyword:defmodule", "title:Demo", "variable:@moduledoc", "string:\"\"\"\n  Doc\n  \"\"\"", "keyword:def", "title:run", "keyword:when", "string:\"v: #{x}\"", "subst:#{x}", "symbol::ok", "string:~r/ab+/", "symbol:key:", "number:0x1F", "keyword:end"],
+  },
+  {
+    lang: 'elm',
+    sample: "module Main exposing (main)\nimport Html exposing (text)\n-- line\n{- outer {- inner -} still -}\ntype Msg = Inc | Dec\nmain = text \"hi\"\nupdate msg model = model + 1",
+    spans: ["keyword:module", "keyword:exposing", "keyword:import", "comment:-- line", "comment:{- outer {- inner -} still -}", "comment:{- inner -}", "type:Msg", "title:main", "string:\"hi\"", "number:1"],
+  },
+  {
+    lang: 'erlang-repl',
+    sample: "1> X = lists:map(fun(A) -> A * 2 end, [1,2]).\n2> self() ! ok. % note",
+    spans: ["meta:1> ", "number:2", "meta:2> ", "comment:% note"],
+  },
+  {
+    lang: 'erlang',
+    sample: "-module(demo).\n-export([run/1]).\n%% comment\nrun(X) ->\n    case X of\n        {ok, V} -> V + 1;\n        _ -> \"none\"\n    end.",
+    spans: ["keyword:-module", "keyword:-export", "comment:%% comment", "function:run(X) ->", "title:run", "params:(X)", "keyword:case", "keyword:of", "number:1", "string:\"none\"", "keyword:end"],
+  },
+  {
+    lang: 'excel',
+    sample: "=SUM(A1:B2)+VLOOKUP(C3, D1:E9, 2, FALSE)*BETA.DIST(0.5,1,2,TRUE)+\"txt\"",
+    spans: ["built_in:SUM", "symbol:A1", "built_in:VLOOKUP", "number:2", "built_in:FALSE", "built_in:BETA.DIST", "number:0.5", "built_in:TRUE", "string:\"txt\""],
+  },
+  {
+    lang: 'fix',
+    sample: "8=FIX.4.2\u00019=65\u000135=A\u0001",
+    spans: ["attr:8", "string:FIX.4.2", "attr:9", "string:65", "attr:35", "string:A"],
+  },
+  {
+    lang: 'flix',
+    sample: "// c\ndef add(x: Int, y: Int): Int = x + y\nrel Edge(x: Int, y: Int)\nlet c = 'a'; let s = \"str\"; true",
+    spans: ["comment:// c", "keyword:def", "title:add", "keyword:rel", "keyword:let", "string:'a'", "string:\"str\"", "literal:true"],
+  },
+  {
+    lang: 'fortran',
+    sample: "program demo\n  implicit none\n  integer, allocatable :: a(:)\n  real :: x = 1.5d0\n  ! comment\n  x = acosh(x) + extends_type_of(a, a)\n  print *, 'done', .true.\nend program demo\nsubroutine s(a)\nend subroutine",
+    spans: ["keyword:program", "keyword:implicit", "keyword:integer", "keyword:allocatable", "number:1.5d0", "comment:! comment", "built_in:acosh", "built_in:extends_type_of", "string:'done'", "keyword:subroutine"],
+  },
+  {
+    lang: 'fsharp',
+    sample: "// c\n(* block *)\ntype Point<'T> = { X: int }\n[<EntryPoint>]\nlet main argv =\n    let s = @\"v\"\"q\"\n    printfn \"%d\" 42\n    async { return! f 'a' }\n    0",
+    spans: ["comment:// c", "comment:(* block *)", "class:type Point<'T> ", "title:Point", "title:'T", "meta:[<EntryPoint>]", "keyword:let", "string:@\"v\"\"q\"", "string:\"%d\"", "number:42", "keyword:return!", "symbol:'a"],
+  },
+  {
+    lang: 'crmsh',
+    sample: "node node1\nprimitive www ocf:heartbeat:apache params configfile=\"/etc/a.conf\" op monitor interval=10s\ngroup g1 www\nproperty stonith-enabled=false\n# c",
+    spans: ["keyword:node", "title:node1", "keyword:primitive", "keyword:params", "attr:configfile=", "string:\"/etc/a.conf\"", "keyword:op", "literal:monitor", "number:10s", "keyword:group", "title:g1", "keyword:property", "comment:# c"],
+  },
+  {
+    lang: 'crystal',
+    sample: "# c\nclass Foo < Bar\n  @[JSON::Field(key: \"k\")]\n  def run(x : Int32) : String\n    s = %q(a (b) c)\n    r = /ab+/i\n    \"v #{x}\" if x.nil?\n    :sym\n    10_u8 + 1.5_f32\n  end\nend\nlib LibC\nend",
+    spans: ["comment:# c", "class:class Foo < Bar", "title:Foo", "meta:@[JSON::Field(key: \"k\")]", "meta-string:\"k\"", "keyword:def", "title:run", "string:%q(a (b) c)", "regexp:/ab+/i", "string:\"v #{x}\"", "subst:#{x}", "number:10_u8", "class:lib LibC", "title:LibC"],
+  },
+  { lang: 'cs', sample: 'int a = 1;\nA::B c;', plain: true },
+  { lang: 'elm', sample: 'main = 1;', plain: true },
+  { lang: 'erlang', sample: 'f() -> 1.\nX += 1', plain: true },
+  { lang: 'ebnf', sample: 'a = "x" ;\n% y', plain: true },
+  { lang: 'excel', sample: '==SUM(A1)', plain: true },
+  { lang: 'excel', sample: '=SUM(A1)', spans: ['built_in:SUM'], relevance: 11 },
+  { lang: 'dns', sample: 'x IN A 10x0x0x1', absent: ['number:10x0x0x1'] },
+  { lang: 'crystal', sample: 'x = %q(a (b (c)) d) + 1', spans: ['string:%q(a (b (c)) d)', 'number:1'] },
 ];
 
 describe('grammars', () => {
@@ -67,5 +200,26 @@ describe('grammars', () => {
     }
     for (const never of row.absent ?? []) expect(spans).not.toContain(never);
     if (row.relevance !== undefined) expect(result.relevance).toBe(row.relevance);
+  });
+});
+
+describe('automatic detection', () => {
+  const clear: Record<string, string> = Object.fromEntries(
+    rows.filter((r) => r.spans && r.spans.length >= 5).map((r) => [r.lang, r.sample]),
+  );
+
+  it.each(['bash', 'cs', 'css', 'd', 'dart', 'delphi', 'dos', 'elixir', 'elm', 'erlang', 'excel', 'fortran', 'fsharp', 'crystal', 'django', 'diff'])(
+    'picks %s for a clear sample',
+    (lang) => {
+      expect(highlight()._parseAuto(clear[lang]).language).toBe(lang);
+    },
+  );
+
+  it.each([
+    'Shot this at golden hour yesterday, the light was amazing!',
+    'Thanks for the photos from the weekend. I love the colours in the second one.',
+    'Meeting moved to Friday afternoon; bring your camera and a spare battery.',
+  ])('gives prose back as plain text: %s', (prose) => {
+    expect(highlight()._parseAuto(prose)).toEqual({ relevance: 0, nodes: [{ value: prose }] });
   });
 });
