@@ -10,14 +10,23 @@ import { InitDao } from './db/init_dao';
 import { MessageDao } from './db/message_dao';
 import { PrivacySettingDao } from './db/privacy_setting_dao';
 import { UserDao } from './db/user_dao';
-import { ApiAccountKeys } from './manager/api_account_keys';
 import { ApiManager, type ApiManagerDeps } from './manager/api_manager';
+import { CryptoManager } from './manager/crypto/crypto_manager';
+import { KnownChats } from './manager/crypto/known_chats';
+import { MessageCryptoManage } from './manager/crypto/message_crypto_manage';
+import { checkDecrypty } from './manager/crypto/message_model_extension';
 import { AppUpdateService } from './manager/app_update_service';
 import { EncryptFileUploadManager } from './manager/encrypt_file_upload_manager';
 import { FileChunkUtil } from './manager/file_chunk_util';
+import { AccountKeyPairDao } from './db/account_key_pair_dao';
+import { ChatDao } from './db/chat_dao';
+import { UserInfoDao } from './db/user_info_dao';
+import { ChatModel } from './model/chat_model';
 import { DeviceListModel } from './model/device_list_model';
 import { ImSession } from './model/im/im_session';
 import { FeedModel } from './model/feed_model';
+import { MessageModel } from './model/message_model';
+import type { UserInfo } from './model/user_info';
 import { InitModel } from './model/init_model';
 import { PrivacySettingModel } from './model/privacy_setting_model';
 import type { UserModel } from './model/user_model';
@@ -27,7 +36,7 @@ import { DropFilesController } from './page/im/chat/controller/drop_files_contro
 import { FriendsController } from './page/im/contact/controller/friends_controller';
 import { UserController, type UserSessionHooks } from './page/login/controller/user_controller';
 import { FeedActionType } from './page/main/model/feed_action_type';
-import { IdleChats, IdleSocket, PushTokenRegistry, idleCalls, idleCrypto, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
+import { IdleChats, IdleSocket, PushTokenRegistry, idleCalls, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
 import type { HubFiles, HubServices, HubSession } from './page/main/controller/hub_services';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
 import { DeviceListController } from './page/mine/controller/device_list_controller';
@@ -36,6 +45,7 @@ import { NoteController } from './page/notes/controller/note_controller';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { RssSourceListController } from './page/rss/controller/rss_source_list_controller';
 import { appLifecycle } from './platform/app_lifecycle';
+import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
 import { createBrowserDbDriver } from './platform/db_worker_driver';
 import { files, joinPath } from './platform/files';
@@ -121,7 +131,7 @@ function apiManagerDeps(): ApiManagerDeps {
       // New tokens reconnect the socket.
       connectSocket: () => hub?.connectSocket(),
     },
-    keys: ApiAccountKeys.getInstance(),
+    keys: CryptoManager.getInstance(),
     ui: {
       showLoading: () => hooks().showLoading(),
       dismissLoading: () => hooks().dismissLoading(),
@@ -137,8 +147,11 @@ function apiManagerDeps(): ApiManagerDeps {
 /** The session controller's reach into the database, the request frame, the navigator and the hub. */
 const userSessionHooks: UserSessionHooks = {
   saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
-  clearSignedInState: async () => {
+  clearSignedInState: async (uid) => {
     const db = DbManager.getInstance();
+    // The account's keys in memory and at rest, and the note names it gave other users.
+    await CryptoManager.getInstance().deleteCacheKeyPair(uid);
+    await UserInfoDao.of().clearNotes();
     await db.deleteUser();
     await db.clearImDB();
     // Cached answers belong to the account that signed out.
@@ -264,7 +277,10 @@ function hubServices(): HubServices {
       getPrivacySetting: () => ApiManager.getInstance().getPrivacySetting(),
       bindAPNStoken: (push, voip) => ApiManager.getInstance().bindAPNStoken(push, voip),
     },
-    crypto: idleCrypto,
+    crypto: {
+      restoreStoredKey: (uid, version) => CryptoManager.getInstance().restoreStoredKey(uid, version),
+      hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
+    },
     account: {
       bindKey: async () => false,
       resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
@@ -342,5 +358,64 @@ export function wireApp(): void {
     }),
   );
   DbManager.setInstance(new DbManager(appDatabaseOptions()));
+  wireMessengerCore();
   ApiManager.setInstance(new ApiManager(apiManagerDeps()));
+}
+
+/**
+ * The account key store and the content cipher, and the records' decryption
+ * through them. The chat and user caches stand in for the chat manager until
+ * it is built.
+ */
+function wireMessengerCore(): void {
+  const dbOpen = () => DbManager.getInstance().database !== null;
+  const crypto = new CryptoManager({
+    channel: keyAgreement.get(),
+    store: Store,
+    rows: () => (dbOpen() ? AccountKeyPairDao.of() : null),
+    session: {
+      uid: () => BaseConfig.userModel?.uid ?? '',
+      keyVersion: () => BaseConfig.userModel?.key_version ?? '',
+      autoLogin: () => autoLogin(),
+      updateKeyVersion: (v) => BaseConfig.updateKeyVersion(v),
+      deviceHash: () => BaseConfig.UTMA ?? '',
+      logout: () => UserController.instence.logout(),
+    },
+  });
+  CryptoManager.setInstance(crypto);
+
+  const chats = new KnownChats();
+  crypto.onClearMemoryKeys(() => chats.clear());
+  const saveUser = (user: UserInfo) => void UserInfoDao.of().saveUser(user);
+  const cipher = new MessageCryptoManage({
+    crypto,
+    chats,
+    users: {
+      putChatUserInfos: (members) => {
+        for (const m of members ?? []) if (m.user) saveUser(m.user);
+      },
+      putUserInfo: saveUser,
+    },
+    api: {
+      chatDetail: (id) => ApiManager.getInstance().chatDetail(id),
+      friendDetail: (uid) => ApiManager.getInstance().friendDetail(uid),
+    },
+    storedChat: (id) => ChatDao.getInstance().getChat(id),
+    appKey: () => AppConfig.aesKey,
+    appIv: () => AppConfig.aesIv,
+  });
+  MessageCryptoManage.setInstance(cipher);
+
+  MessageModel.hooks = {
+    checkDecrypty: (m) => checkDecrypty(m, { crypto: cipher }),
+    transform: async () => {},
+  };
+  ChatModel.hooks = {
+    prepareLastMsg: (chat, m) => checkDecrypty(m, { chat, crypto: cipher }),
+    managedChat: (id) => chats.getDbChatInfo(id),
+  };
+  frameHooks.set({
+    clearMemoryKeys: () => crypto.clearMemoryKeys(),
+    deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
+  });
 }

@@ -9,7 +9,7 @@ import { BaseConfig } from '../src/base/base_config';
 import { HttpFileTransfer } from '../src/base/http_file_transfer';
 import type { ResultData } from '../src/base/result_data';
 import { limitHashCode } from '../src/ext/string_ext';
-import { ApiAccountKeys } from '../src/manager/api_account_keys';
+import { CryptoManager } from '../src/manager/crypto/crypto_manager';
 import { ApiManager } from '../src/manager/api_manager';
 import { DownloadFile, type FileIndex } from '../src/manager/download_file';
 import { EncryptFileUploadManager } from '../src/manager/encrypt_file_upload_manager';
@@ -70,12 +70,7 @@ beforeAll(async () => {
       saveUser: async () => {},
       connectSocket: () => {},
     },
-    keys: new ApiAccountKeys(new WebCryptoKeyAgreement(), {
-      read: (k) => secrets.read(k),
-      readAll: () => secrets.readAll(),
-      save: (k, v) => secrets.write(k, v),
-      remove: (k) => secrets.delete(k),
-    }),
+    keys: keyStore(secrets),
     ui: { showLoading: () => {}, dismissLoading: () => {}, toast: () => {}, translate: (k) => k },
     report: () => {},
     uploadFile: (path) => chunks.uploadChunkFile(path),
@@ -89,6 +84,24 @@ afterAll(async () => {
 });
 
 let transferSetup: { transfer: HttpFileTransfer; chunks: FileChunkUtil };
+
+/** The account key store over the memory secure store, for whoever is signed in. */
+function keyStore(secrets: MemorySecureStorage) {
+  const crypto = new CryptoManager({
+    channel: new WebCryptoKeyAgreement(),
+    store: { read: (k) => secrets.read(k), readAll: () => secrets.readAll(), save: (k, v) => secrets.write(k, v), remove: (k) => secrets.delete(k) },
+    rows: () => null,
+    session: {
+      uid: () => BaseConfig.userModel?.uid ?? '',
+      keyVersion: () => BaseConfig.userModel?.key_version ?? '',
+      autoLogin: async () => {},
+      updateKeyVersion: (v) => BaseConfig.updateKeyVersion(v),
+      deviceHash: () => 'device',
+      logout: async () => {},
+    },
+  });
+  return crypto;
+}
 
 function page<T>(r: ResultData): T[] {
   const data = r.data as BaseListModel<T> | T[];

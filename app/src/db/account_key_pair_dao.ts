@@ -3,16 +3,9 @@ import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
 import { daoOf, type DbHost } from './db_host';
+import { KEY_PAIR_SAVE_PREFIX, KEY_PAIR_SEPARATOR, KEY_PAIR_VERSION_PREFIX, KeyPairEntries } from './key_pair_entries';
 
-export const KEY_PAIR_VERSION_PREFIX = 'keyPairVersionKey';
-export const KEY_PAIR_SAVE_PREFIX = 'keyPairSaveKey';
-/**
- * Between uid and version in the names of new pair rows. Older rows put the
- * two side by side, so "keyPairSaveKey" + "12" + "35" could be uid 12 or uid
- * 123; they are still read, and deleted only when they cannot be another
- * account's.
- */
-export const KEY_PAIR_SEPARATOR = ':';
+export { KEY_PAIR_SAVE_PREFIX, KEY_PAIR_SEPARATOR, KEY_PAIR_VERSION_PREFIX };
 
 const DIGITS = /^\d+$/;
 
@@ -30,17 +23,17 @@ export class AccountKeyPairDao extends BaseDao<KeyValueModel> {
 
   /** The row name of an account's current key version. */
   static versionKey(uid: string): string {
-    return KEY_PAIR_VERSION_PREFIX + uid;
+    return KeyPairEntries.versionKey(uid);
   }
 
   /** The row name under which new pairs are written. */
   static pairKey(uid: string, version: string): string {
-    return KEY_PAIR_SAVE_PREFIX + uid + KEY_PAIR_SEPARATOR + version;
+    return KeyPairEntries.pairKey(uid, version);
   }
 
   /** The name older versions of the app wrote; read as a fallback. */
   static legacyPairKey(uid: string, version: string): string {
-    return KEY_PAIR_SAVE_PREFIX + uid + version;
+    return KeyPairEntries.legacyPairKey(uid, version);
   }
 
   fromJson(row: JsonMap): KeyValueModel {

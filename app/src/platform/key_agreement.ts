@@ -14,6 +14,8 @@ export interface KeyAgreement {
   generateKeyPair(): Promise<KeyPairTexts>;
   /** The shared secret of our private key and the peer's public key. */
   generateECDHSharedKey(args: { publicKey: string; privateKey: string }): Promise<string>;
+  /** The public key (standard Base64 of SPKI) that belongs to a private key (standard Base64 of PKCS#8). */
+  publicKeyOf(privateKey: string): Promise<string>;
 }
 
 const CURVE = { name: 'ECDH', namedCurve: 'P-256' } as const;
@@ -55,6 +57,14 @@ export class WebCryptoKeyAgreement implements KeyAgreement {
     ]);
     const bits = await this.subtle.deriveBits({ name: 'ECDH', public: publicKey }, privateKey, 256);
     return toHex(bits);
+  }
+
+  async publicKeyOf(privateKey: string): Promise<string> {
+    // The private key's JWK carries its public point; re-importing just that point gives the public key.
+    const key = await this.subtle.importKey('pkcs8', fromBase64(privateKey), CURVE, true, ['deriveBits']);
+    const { kty, crv, x, y } = await this.subtle.exportKey('jwk', key);
+    const pub = await this.subtle.importKey('jwk', { kty, crv, x, y }, CURVE, true, []);
+    return toBase64(await this.subtle.exportKey('spki', pub));
   }
 }
 

@@ -6,7 +6,8 @@ import type { UserModel } from '../../../model/user_model';
 /** What the session controller needs of the rest of the app; the composition root passes it in. */
 export interface UserSessionHooks {
   saveUserRow(user: UserModel): Promise<void>;
-  clearSignedInState(): Promise<void>;
+  /** Forgets what the signed-out account (uid) left on the device: its user row, keys, chats and caches. */
+  clearSignedInState(uid: string): Promise<void>;
   openLogin(): Promise<unknown>;
   onUserLogout(): Promise<void>;
   broadcastRefresh(): void;
@@ -42,8 +43,9 @@ export class UserController extends BaseXController {
   }
 
   async logout(): Promise<void> {
+    const uid = BaseConfig.userModel?.uid ?? '';
     BaseConfig.userModel = null;
-    await this.hooks.clearSignedInState();
+    await this.hooks.clearSignedInState(uid);
     this.hooks.onUserChanged();
     this.update();
     await this.hooks.onUserLogout();

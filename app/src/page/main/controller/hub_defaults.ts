@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import { ConnectedStatus, type HubCalls, type HubChats, type HubCrypto, type HubNotifications, type HubPush, type HubPushTokens, type HubSocket, type HubStickers } from './hub_services';
+import { ConnectedStatus, type HubCalls, type HubChats, type HubNotifications, type HubPush, type HubPushTokens, type HubSocket, type HubStickers } from './hub_services';
 
 /**
  * Stand-ins for the subsystems the hub drives that are not built yet: the
@@ -91,11 +91,6 @@ export class PushTokenRegistry implements HubPushTokens {
 export const idleNotifications: HubNotifications = {
   registerNotification: async () => {},
   removeNotificationsByChatId: () => {},
-};
-
-export const idleCrypto: HubCrypto = {
-  restoreStoredKey: async () => false,
-  hasStoredKey: async () => false,
 };
 
 export const idleCalls: HubCalls = {
