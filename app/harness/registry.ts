@@ -23,4 +23,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'request_frame': () => import('./demos/request_frame').then((m) => m.render),
   'file_transfer': () => import('./demos/file_transfer').then((m) => m.render),
   'code_viewer': () => import('./demos/code_viewer').then((m) => m.render),
+  'ui_selectable_text': () => import('./demos/ui_selectable_text').then((m) => m.render),
 };

@@ -3,6 +3,7 @@ import { tr } from '../res/translation_service';
 import { h, sp, w } from '../ext/density_ext';
 import { NavigatorUtil } from './navigator_util';
 import { toast } from '../ext/string_ext';
+import { logger } from './log_util';
 
 /**
  * Hands the shared views their services from the foundation: translations,
@@ -20,5 +21,6 @@ export function installFoundationUiServices(): void {
     toast,
     // The browser build is the mobile layout; a desktop shell would answer true.
     isDesktop: () => false,
+    debugLog: (line) => logger.d(line),
   });
 }

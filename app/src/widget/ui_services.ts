@@ -22,6 +22,8 @@ export interface UiServiceImpl {
   toast(text: string): void;
   /** Whether this is a desktop build. */
   isDesktop(): boolean;
+  /** A free-text debug line for the app's logger. */
+  debugLog(line: string): void;
 }
 
 const fallback: UiServiceImpl = {
@@ -33,6 +35,7 @@ const fallback: UiServiceImpl = {
   pushName: async () => null,
   toast: () => {},
   isDesktop: () => false,
+  debugLog: () => {},
 };
 
 let impl: UiServiceImpl = fallback;
@@ -53,3 +56,4 @@ export const tr = (key: string): string => impl.tr(key);
 export const w = (n: number): number => impl.w(n);
 export const h = (n: number): number => impl.h(n);
 export const sp = (n: number): number => impl.sp(n);
+export const debugLog = (line: string): void => impl.debugLog(line);

@@ -1,0 +1,495 @@
+import { useEffect, useLayoutEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { haptics } from '../../platform/haptics';
+import { ChangeNotifier } from '../change_notifier';
+import { ContextMenuController } from '../context_menu_controller';
+import type { Point } from './dom_text_layout';
+import type { MyRenderEditable, SelectionPoint } from './my_editable';
+import { edgeGraphemeLengths } from './selection_rules';
+import { SelectionChangedCause, TextSelection, type TextEditingValue, type TextPosition } from './text_editing_value';
+import { TextSelectionHandleType, type MyTextSelectionControls } from './text_selection_controls';
+import { ValueNotifier } from './value_notifier';
+
+/** The touch area of a handle is at least this square. */
+const HANDLE_TOUCH_SIZE = 48;
+const FADE_MS = 150;
+
+let layer: HTMLElement | undefined;
+
+/** The one layer above every page where handles and the selection toolbar live. */
+export function selectionOverlayLayer(): HTMLElement {
+  if (layer === undefined || !layer.isConnected) {
+    layer = document.createElement('div');
+    layer.dataset.selectionOverlay = '';
+    Object.assign(layer.style, { position: 'fixed', left: '0', top: '0', width: '0', height: '0', zIndex: '2000', pointerEvents: 'none' });
+    document.body.appendChild(layer);
+  }
+  return layer;
+}
+
+/** What the overlay needs of the editable text that owns it. */
+export interface SelectionOverlayDelegate {
+  readonly textEditingValue: TextEditingValue;
+  userUpdateTextEditingValue(value: TextEditingValue, cause: SelectionChangedCause | undefined): void;
+  /** Whether the editable text is still on screen. */
+  readonly mounted: boolean;
+}
+
+/**
+ * The handles, the context menu and their entries in the top layer. It keeps
+ * the handle types, line heights and end points it was last given and tells
+ * its view to rebuild when they change.
+ */
+export class SelectionOverlay extends ChangeNotifier {
+  startHandleType = TextSelectionHandleType.collapsed;
+  endHandleType = TextSelectionHandleType.collapsed;
+  lineHeightAtStart = 0;
+  lineHeightAtEnd = 0;
+  private _selectionEndpoints: SelectionPoint[] = [];
+  handlesShown = false;
+  isDraggingStartHandle = false;
+  isDraggingEndHandle = false;
+  readonly contextMenuController = new ContextMenuController(() => this.notifyListeners());
+
+  constructor(
+    readonly startHandlesVisible: ValueNotifier<boolean>,
+    readonly endHandlesVisible: ValueNotifier<boolean>,
+  ) {
+    super();
+  }
+
+  get selectionEndpoints(): SelectionPoint[] {
+    return this._selectionEndpoints;
+  }
+
+  set selectionEndpoints(next: SelectionPoint[]) {
+    const old = this._selectionEndpoints;
+    const same = old.length === next.length && old.every((p, i) => p.point.x === next[i]!.point.x && p.point.y === next[i]!.point.y);
+    this._selectionEndpoints = next;
+    if (same) return;
+    this.markNeedsBuild();
+    // One click per step of a finger-dragged handle.
+    if (this.isDraggingStartHandle || this.isDraggingEndHandle) void haptics.perform('selection');
+  }
+
+  showHandles(): void {
+    if (this.handlesShown) return;
+    this.handlesShown = true;
+    this.notifyListeners();
+  }
+
+  showToolbar(content: () => ReactNode): void {
+    this.toolbarBuilder = content;
+    this.contextMenuController.show(content());
+  }
+
+  private toolbarBuilder: (() => ReactNode) | undefined;
+
+  hideToolbar(): void {
+    this.contextMenuController.remove();
+  }
+
+  get toolbarIsVisible(): boolean {
+    return this.contextMenuController.isShown;
+  }
+
+  hide(): void {
+    if (this.handlesShown) {
+      this.handlesShown = false;
+      this.notifyListeners();
+    }
+    if (this.toolbarIsVisible) this.hideToolbar();
+  }
+
+  /** Without a magnifier view, showing one only closes the menu, as the magnifier would. */
+  showMagnifier(): void {
+    if (this.toolbarIsVisible) this.hideToolbar();
+  }
+
+  markNeedsBuild(): void {
+    if (!this.handlesShown && !this.toolbarIsVisible) return;
+    if (this.toolbarIsVisible && this.toolbarBuilder !== undefined) this.contextMenuController.markNeedsBuild(this.toolbarBuilder());
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.hide();
+    super.dispose();
+  }
+}
+
+export interface MyTextSelectionOverlayOptions {
+  renderObject: MyRenderEditable;
+  selectionControls: MyTextSelectionControls;
+  selectionDelegate: SelectionOverlayDelegate;
+  contextMenuBuilder: () => ReactNode;
+  value: TextEditingValue;
+  onSelectionHandleTapped?: () => void;
+}
+
+/**
+ * Keeps the handles and the menu of one editable text in step with its
+ * value, and turns handle drags into selection changes in whole-line steps.
+ */
+export class MyTextSelectionOverlay {
+  private _value: TextEditingValue;
+  private _handlesVisible = false;
+  readonly effectiveStartHandleVisibility = new ValueNotifier(false);
+  readonly effectiveEndHandleVisibility = new ValueNotifier(false);
+  readonly effectiveToolbarVisibility = new ValueNotifier(false);
+  readonly selectionOverlay: SelectionOverlay;
+  readonly renderObject: MyRenderEditable;
+  readonly selectionControls: MyTextSelectionControls;
+  private readonly delegate: SelectionOverlayDelegate;
+  private readonly contextMenuBuilder: () => ReactNode;
+  readonly onSelectionHandleTapped: (() => void) | undefined;
+  private startHandleDragPosition = 0;
+  private endHandleDragPosition = 0;
+  private startHandleDragPositionToCenterOfLine = 0;
+  private endHandleDragPositionToCenterOfLine = 0;
+  private readonly visibilityListener = () => this.updateVisibilities();
+
+  constructor(o: MyTextSelectionOverlayOptions) {
+    this.renderObject = o.renderObject;
+    this.selectionControls = o.selectionControls;
+    this.delegate = o.selectionDelegate;
+    this.contextMenuBuilder = o.contextMenuBuilder;
+    this.onSelectionHandleTapped = o.onSelectionHandleTapped;
+    this._value = o.value;
+    this.renderObject.selectionStartInViewport.addListener(this.visibilityListener);
+    this.renderObject.selectionEndInViewport.addListener(this.visibilityListener);
+    this.updateVisibilities();
+    this.selectionOverlay = new SelectionOverlay(this.effectiveStartHandleVisibility, this.effectiveEndHandleVisibility);
+  }
+
+  get value(): TextEditingValue {
+    return this._value;
+  }
+
+  update(value: TextEditingValue): void {
+    if (value.equals(this._value)) return;
+    this._value = value;
+    this.updateSelectionOverlay();
+    this.selectionOverlay.markNeedsBuild();
+  }
+
+  get handlesVisible(): boolean {
+    return this._handlesVisible;
+  }
+
+  set handlesVisible(v: boolean) {
+    if (v === this._handlesVisible) return;
+    this._handlesVisible = v;
+    this.updateVisibilities();
+  }
+
+  showHandles(): void {
+    this.updateSelectionOverlay();
+    this.selectionOverlay.showHandles();
+  }
+
+  showToolbar(): void {
+    this.updateSelectionOverlay();
+    this.selectionOverlay.showToolbar(this.contextMenuBuilder);
+  }
+
+  hide(): void {
+    this.selectionOverlay.hide();
+  }
+
+  hideToolbar(): void {
+    this.selectionOverlay.hideToolbar();
+  }
+
+  get toolbarIsVisible(): boolean {
+    return this.selectionOverlay.toolbarIsVisible;
+  }
+
+  showMagnifier(_globalPosition: Point): void {
+    this.updateSelectionOverlay();
+    this.selectionOverlay.showMagnifier();
+  }
+
+  updateForScroll(): void {
+    this.updateSelectionOverlay();
+    this.selectionOverlay.markNeedsBuild();
+  }
+
+  dispose(): void {
+    this.selectionOverlay.dispose();
+    this.renderObject.selectionStartInViewport.removeListener(this.visibilityListener);
+    this.renderObject.selectionEndInViewport.removeListener(this.visibilityListener);
+    this.effectiveStartHandleVisibility.dispose();
+    this.effectiveEndHandleVisibility.dispose();
+    this.effectiveToolbarVisibility.dispose();
+  }
+
+  private updateVisibilities(): void {
+    const start = this.renderObject.selectionStartInViewport.value;
+    const end = this.renderObject.selectionEndInViewport.value;
+    this.effectiveStartHandleVisibility.value = this._handlesVisible && start;
+    this.effectiveEndHandleVisibility.value = this._handlesVisible && end;
+    this.effectiveToolbarVisibility.value = start || end;
+  }
+
+  private chooseType(ltr: TextSelectionHandleType, rtl: TextSelectionHandleType): TextSelectionHandleType {
+    void rtl; // The DOM text is laid out left to right here.
+    return this._value.selection.isCollapsed ? TextSelectionHandleType.collapsed : ltr;
+  }
+
+  private glyphHeight(atStart: boolean): number {
+    const ro = this.renderObject;
+    const sel = this._value.selection;
+    const fallback = ro.preferredLineHeight;
+    if (ro.plainText !== this._value.text || !sel.isValid || sel.isCollapsed) return fallback;
+    const { first, last } = edgeGraphemeLengths(sel.textInside(this._value.text));
+    const rect = atStart
+      ? ro.getRectForComposingRange({ start: sel.start, end: sel.start + first })
+      : ro.getRectForComposingRange({ start: sel.end - last, end: sel.end });
+    return rect === undefined ? fallback : rect.bottom - rect.top;
+  }
+
+  private updateSelectionOverlay(): void {
+    if (!this.renderObject.attached) return;
+    const o = this.selectionOverlay;
+    o.startHandleType = this.chooseType(TextSelectionHandleType.left, TextSelectionHandleType.right);
+    o.lineHeightAtStart = this.glyphHeight(true);
+    o.endHandleType = this.chooseType(TextSelectionHandleType.right, TextSelectionHandleType.left);
+    o.lineHeightAtEnd = this.glyphHeight(false);
+    o.selectionEndpoints = this.renderObject.getEndpointsForSelection(this._value.selection);
+  }
+
+  private apply(selection: TextSelection): void {
+    this.delegate.userUpdateTextEditingValue(this._value.copyWith({ selection }), SelectionChangedCause.drag);
+  }
+
+  /** The next handle height: the pointer's movement in whole lines. */
+  private static stepByLines(previous: number, pointerY: number, lineHeight: number): number {
+    const d = pointerY - previous;
+    const n = Math.sign(d) * Math.floor(Math.abs(d) / lineHeight);
+    return previous + n * lineHeight;
+  }
+
+  handleStartDragStart(global: Point, touch: boolean): void {
+    const o = this.selectionOverlay;
+    if (!o.handlesShown) {
+      o.isDraggingStartHandle = false;
+      return;
+    }
+    o.isDraggingStartHandle = touch;
+    if (!this.renderObject.attached) return;
+    this.startHandleDragPosition = global.y;
+    const first = this.renderObject.localToGlobal(o.selectionEndpoints[0]!.point);
+    const lineY = first.y - this.renderObject.preferredLineHeight / 2;
+    this.startHandleDragPositionToCenterOfLine = lineY - this.startHandleDragPosition;
+  }
+
+  handleStartDragUpdate(global: Point): void {
+    if (!this.selectionOverlay.handlesShown) {
+      this.selectionOverlay.isDraggingStartHandle = false;
+      return;
+    }
+    if (!this.renderObject.attached) return;
+    this.startHandleDragPosition = MyTextSelectionOverlay.stepByLines(this.startHandleDragPosition, global.y, this.renderObject.preferredLineHeight);
+    const position = this.renderObject.getPositionForPoint({ x: global.x, y: this.startHandleDragPosition + this.startHandleDragPositionToCenterOfLine });
+    const sel = this._value.selection;
+    if (sel.isCollapsed) {
+      this.apply(TextSelection.fromPosition(position));
+      return;
+    }
+    // The start handle may not reach or cross the end.
+    if (position.offset >= sel.end) return;
+    this.apply(new TextSelection(position.offset, sel.end));
+  }
+
+  handleEndDragStart(global: Point, touch: boolean): void {
+    const o = this.selectionOverlay;
+    if (!o.handlesShown) {
+      o.isDraggingEndHandle = false;
+      return;
+    }
+    o.isDraggingEndHandle = touch;
+    if (!this.renderObject.attached) return;
+    this.endHandleDragPosition = global.y;
+    const points = o.selectionEndpoints;
+    const last = this.renderObject.localToGlobal(points[points.length - 1]!.point);
+    const lineY = last.y - this.renderObject.preferredLineHeight / 2;
+    this.endHandleDragPositionToCenterOfLine = lineY - this.endHandleDragPosition;
+  }
+
+  handleEndDragUpdate(global: Point): void {
+    if (!this.selectionOverlay.handlesShown) {
+      this.selectionOverlay.isDraggingEndHandle = false;
+      return;
+    }
+    if (!this.renderObject.attached) return;
+    this.endHandleDragPosition = MyTextSelectionOverlay.stepByLines(this.endHandleDragPosition, global.y, this.renderObject.preferredLineHeight);
+    const position: TextPosition = this.renderObject.getPositionForPoint({ x: global.x, y: this.endHandleDragPosition + this.endHandleDragPositionToCenterOfLine });
+    const sel = this._value.selection;
+    if (sel.isCollapsed) {
+      this.apply(TextSelection.fromPosition(position));
+      return;
+    }
+    if (sel.start >= position.offset) return;
+    this.apply(new TextSelection(sel.start, position.offset));
+  }
+
+  handleAnyDragEnd(): void {
+    const o = this.selectionOverlay;
+    o.isDraggingStartHandle = false;
+    o.isDraggingEndHandle = false;
+    if (!this.delegate.mounted || !o.handlesShown) return;
+    if (!this._value.selection.isCollapsed) this.showToolbar();
+  }
+}
+
+function useNotifier(n: ChangeNotifier): void {
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  // Subscribed before the owner's layout pass, which is where the visibilities change first.
+  useLayoutEffect(() => {
+    n.addListener(bump);
+    return () => n.removeListener(bump);
+  }, [n]);
+}
+
+/** Places the handles and the menu of one overlay in the top layer and follows scrolling. */
+export function SelectionOverlayView({ overlay }: { overlay: MyTextSelectionOverlay }): ReactElement | null {
+  const so = overlay.selectionOverlay;
+  useNotifier(so);
+  useNotifier(so.contextMenuController);
+  useNotifier(overlay.effectiveStartHandleVisibility);
+  useNotifier(overlay.effectiveEndHandleVisibility);
+  const [, bump] = useReducer((x: number) => x + 1, 0);
+  useEffect(() => {
+    // Handles and menu are placed in screen coordinates: any scroll or resize moves them.
+    const onMove = () => {
+      overlay.updateForScroll();
+      bump();
+    };
+    window.addEventListener('scroll', onMove, true);
+    window.addEventListener('resize', onMove);
+    return () => {
+      window.removeEventListener('scroll', onMove, true);
+      window.removeEventListener('resize', onMove);
+    };
+  }, [overlay]);
+  if (!overlay.renderObject.attached) return null;
+  const points = so.selectionEndpoints;
+  const content: ReactNode[] = [];
+  if (so.handlesShown && points.length > 0) {
+    content.push(
+      <SelectionHandle
+        key="start"
+        overlay={overlay}
+        type={so.startHandleType}
+        point={points[0]!.point}
+        visible={overlay.effectiveStartHandleVisibility.value}
+        onDragStart={(p, touch) => overlay.handleStartDragStart(p, touch)}
+        onDragUpdate={(p) => overlay.handleStartDragUpdate(p)}
+      />,
+    );
+    if (so.startHandleType !== TextSelectionHandleType.collapsed && points.length > 1) {
+      content.push(
+        <SelectionHandle
+          key="end"
+          overlay={overlay}
+          type={so.endHandleType}
+          point={points[points.length - 1]!.point}
+          visible={overlay.effectiveEndHandleVisibility.value}
+          onDragStart={(p, touch) => overlay.handleEndDragStart(p, touch)}
+          onDragUpdate={(p) => overlay.handleEndDragUpdate(p)}
+        />,
+      );
+    }
+  }
+  const menu = so.contextMenuController.content;
+  if (menu !== undefined) content.push(<div key="menu" style={{ opacity: overlay.effectiveToolbarVisibility.value ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}>{menu}</div>);
+  if (content.length === 0) return null;
+  // React hands portal events to the ancestors of the text; the text's gestures must not see presses on its own overlay.
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return createPortal(
+    <div style={{ display: 'contents' }} onPointerDown={stop} onPointerMove={stop} onPointerUp={stop} onPointerCancel={stop} onClick={stop} onContextMenu={stop} onKeyDown={stop}>
+      {content}
+    </div>,
+    selectionOverlayLayer(),
+  );
+}
+
+interface SelectionHandleProps {
+  overlay: MyTextSelectionOverlay;
+  type: TextSelectionHandleType;
+  point: Point;
+  visible: boolean;
+  onDragStart: (global: Point, touch: boolean) => void;
+  onDragUpdate: (global: Point) => void;
+}
+
+/** One handle: its look from the controls, a 48 x 48 touch area, and a fade. */
+function SelectionHandle({ overlay, type, point, visible, onDragStart, onDragUpdate }: SelectionHandleProps): ReactElement {
+  const ro = overlay.renderObject;
+  const size = ro.size;
+  // The end point is kept inside the text's box, as the handle's anchor is.
+  const local = { x: Math.min(Math.max(point.x, 0), size.width), y: Math.min(Math.max(point.y, 0), size.height) };
+  const at = ro.localToGlobal(local);
+  const controls = overlay.selectionControls;
+  const anchor = controls.getHandleAnchor(type);
+  const hs = controls.getHandleSize();
+  const handleRect = { left: -anchor.x, top: -anchor.y, width: hs.width, height: hs.height };
+  const touchW = Math.max(hs.width, HANDLE_TOUCH_SIZE);
+  const touchH = Math.max(hs.height, HANDLE_TOUCH_SIZE);
+  const cx = handleRect.left + hs.width / 2;
+  const cy = handleRect.top + hs.height / 2;
+  const left = Math.min(handleRect.left, cx - touchW / 2);
+  const top = Math.min(handleRect.top, cy - touchH / 2);
+  const insetX = Math.max((touchW - hs.width) / 2, 0);
+  const insetY = Math.max((touchH - hs.height) / 2, 0);
+  // Kept across rebuilds: every step of the drag rebuilds the handle.
+  const drag = useRef({ id: -1, moved: false }).current;
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerType === 'mouse') return;
+    e.preventDefault();
+    e.stopPropagation();
+    e.currentTarget.setPointerCapture(e.pointerId);
+    drag.id = e.pointerId;
+    drag.moved = false;
+    onDragStart({ x: e.clientX, y: e.clientY }, e.pointerType === 'touch');
+  };
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== drag.id) return;
+    drag.moved = true;
+    onDragUpdate({ x: e.clientX, y: e.clientY });
+  };
+  const onPointerUp = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if (e.pointerId !== drag.id) return;
+    drag.id = -1;
+    overlay.handleAnyDragEnd();
+  };
+  return (
+    <div
+      data-testid={`selection-handle-${type}`}
+      data-selection-handle={type}
+      data-visible={visible}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerUp}
+      onPointerCancel={onPointerUp}
+      onMouseDown={(e) => e.preventDefault()}
+      onContextMenu={(e) => e.preventDefault()}
+      style={{
+        position: 'fixed',
+        left: at.x + left,
+        top: at.y + top,
+        width: touchW,
+        height: touchH,
+        boxSizing: 'border-box',
+        padding: `${insetY}px ${insetX}px`,
+        opacity: visible ? 1 : 0,
+        transition: `opacity ${FADE_MS}ms`,
+        pointerEvents: visible ? 'auto' : 'none',
+        touchAction: 'none',
+      }}
+    >
+      {controls.buildHandle(type, overlay.onSelectionHandleTapped)}
+    </div>
+  );
+}
