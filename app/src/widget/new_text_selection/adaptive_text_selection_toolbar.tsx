@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Colors } from '../ui_colors';
 import { tr } from '../ui_services';
 import type { Point, TextBox } from './dom_text_layout';
@@ -105,6 +105,9 @@ export function floatingToolbarTop(anchors: TextSelectionToolbarAnchors, viewpor
   return (anchors.secondaryAnchor ?? anchors.primaryAnchor).y + HANDLE_ROOM;
 }
 
+// What the floating toolbar and the desktop menu look alike in.
+const PANEL: CSSProperties = { display: 'flex', background: Colors.card, boxShadow: '0 2px 8px rgba(0,0,0,0.5)', pointerEvents: 'auto' };
+
 export interface MyAdaptiveTextSelectionToolbarProps {
   buttonItems: readonly ContextMenuButtonItem[];
   anchors: TextSelectionToolbarAnchors;
@@ -135,13 +138,10 @@ export function MyAdaptiveTextSelectionToolbar({ buttonItems, anchors, platform 
           left,
           top: floatingToolbarTop(anchors),
           height: TOOLBAR_HEIGHT,
-          display: 'flex',
           alignItems: 'stretch',
-          background: Colors.card,
           borderRadius: 8,
-          boxShadow: '0 2px 8px rgba(0,0,0,0.5)',
-          pointerEvents: 'auto',
           whiteSpace: 'nowrap',
+          ...PANEL,
         }}
       >
         {buttonItems.map((item, i) => {
@@ -170,14 +170,11 @@ export function MyAdaptiveTextSelectionToolbar({ buttonItems, anchors, platform 
         position: 'fixed',
         left: anchors.primaryAnchor.x,
         top: anchors.primaryAnchor.y,
-        display: 'flex',
         flexDirection: 'column',
         minWidth: 160,
         padding: '4px 0',
-        background: Colors.card,
         borderRadius: 6,
-        boxShadow: '0 2px 8px rgba(0,0,0,0.5)',
-        pointerEvents: 'auto',
+        ...PANEL,
       }}
     >
       {buttonItems.map((item, i) => (
