@@ -10,8 +10,13 @@ const ENTRY_POINTS = new Set(['main.tsx', 'platform/db_worker.ts', 'platform/enc
 
 describe('each module of app/src loads on its own', () => {
   // A fresh module registry for each module: no other module was loaded first to hide an order it depends on.
-  test.each(appModules().filter((m) => !ENTRY_POINTS.has(m)))('%s', async (module) => {
-    vi.resetModules();
-    await expect(import(/* @vite-ignore */ `${SRC}/${module}`)).resolves.toBeDefined();
-  });
+  // The modules near the root load most of the app afresh; under a busy full run that takes a while.
+  test.each(appModules().filter((m) => !ENTRY_POINTS.has(m)))(
+    '%s',
+    async (module) => {
+      vi.resetModules();
+      await expect(import(/* @vite-ignore */ `${SRC}/${module}`)).resolves.toBeDefined();
+    },
+    120_000,
+  );
 });

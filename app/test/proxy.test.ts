@@ -16,7 +16,7 @@ import {
   usableCredentials,
   webSocketTarget,
 } from '../src/base/http/proxy_protocol';
-import { ProxyManager, ProxyType } from '../src/manager/proxy_manager';
+import { ProxyManager, ProxyType } from '../src/base/proxy_manager';
 import { preferences } from '../src/platform/preferences';
 import { proxyPlatform } from '../src/platform/proxy';
 import { startFrame } from './helpers/frame_setup';

@@ -3,7 +3,7 @@ import { wireApp } from '../../src/app_wiring';
 import { BaseApis } from '../../src/base/base_apis';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
-import { ProxyManager, ProxyType } from '../../src/manager/proxy_manager';
+import { ProxyManager, ProxyType } from '../../src/base/proxy_manager';
 
 /** Counts the records of the response cache's IndexedDB store, read around the frame. */
 async function cachedRecords(): Promise<number> {

@@ -1,4 +1,4 @@
-import { ProxyManager } from '../manager/proxy_manager';
+import { ProxyManager } from './proxy_manager';
 import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
 import { proxyPlatform } from '../platform/proxy';

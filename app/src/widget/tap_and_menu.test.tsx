@@ -55,7 +55,9 @@ describe('TapWidget', () => {
     );
     const area = screen.getByRole('button');
     fireEvent.pointerDown(area, { button: 0, clientX: 5, clientY: 5, pointerId: 1 });
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     fireEvent.pointerUp(area, { pointerId: 1 });
     fireEvent.click(area, { detail: 1 });
     fireEvent.click(area, { detail: 1 });
@@ -77,21 +79,33 @@ describe('TapWidget', () => {
     const area = screen.getByRole('button');
     const click = (x: number, detail: number) => fireEvent.click(area, { detail, clientX: x, clientY: 5 });
     click(5, 1);
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     click(5, 2);
     fireEvent.doubleClick(area);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect([onTap.mock.calls.length, onDoubleTap.mock.calls.length]).toEqual([0, 1]);
     // A lone tap runs after the double-tap wait; two taps too far apart are two taps.
     click(5, 1);
     expect(onTap).not.toHaveBeenCalled();
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect(onTap).toHaveBeenCalledTimes(1);
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     click(5, 1);
-    act(() => vi.advanceTimersByTime(250));
+    act(() => {
+      vi.advanceTimersByTime(250);
+    });
     click(200, 2);
-    act(() => vi.advanceTimersByTime(300));
+    act(() => {
+      vi.advanceTimersByTime(300);
+    });
     expect([onTap.mock.calls.length, onDoubleTap.mock.calls.length]).toEqual([3, 1]);
   });
 });
@@ -154,7 +168,9 @@ describe('CustomPopupMenu', () => {
     expect(changes).toEqual([true, false]);
     // The closing animation keeps the entry 300 ms.
     expect(screen.queryByText('Seven')).toBeTruthy();
-    act(() => vi.advanceTimersByTime(310));
+    act(() => {
+      vi.advanceTimersByTime(310);
+    });
     expect(screen.queryByText('Seven')).toBeNull();
   });
 
@@ -164,7 +180,9 @@ describe('CustomPopupMenu', () => {
     fireEvent.click(anchor);
     fireEvent.pointerDown(screen.getByTestId('popup-menu-overlay'), { clientX: 5000, clientY: 5000 });
     expect(controller.isShowing).toBe(false);
-    act(() => vi.advanceTimersByTime(310));
+    act(() => {
+      vi.advanceTimersByTime(310);
+    });
     fireEvent.click(anchor);
     expect(controller.isShowing).toBe(true);
   });
@@ -174,11 +192,15 @@ describe('CustomPopupMenu', () => {
     const { controller, anchor } = setup();
     fireEvent.click(anchor);
     fireEvent.pointerDown(screen.getByTestId('popup-menu-overlay'), { clientX: 5000, clientY: 5000 });
-    act(() => vi.advanceTimersByTime(310));
+    act(() => {
+      vi.advanceTimersByTime(310);
+    });
     // Closed entry gone; but a fresh outside touch blocks again.
     fireEvent.click(anchor);
     fireEvent.pointerDown(screen.getByTestId('popup-menu-overlay'), { clientX: 5000, clientY: 5000 });
-    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      vi.advanceTimersByTime(100);
+    });
     fireEvent.click(anchor);
     expect(controller.isShowing).toBe(false);
   });
@@ -190,7 +212,9 @@ describe('CustomPopupMenu', () => {
     expect(onTap).toHaveBeenCalledTimes(1);
     expect(controller.isShowing).toBe(false);
     fireEvent.pointerDown(anchor, { button: 0, pointerId: 2 });
-    act(() => vi.advanceTimersByTime(600));
+    act(() => {
+      vi.advanceTimersByTime(600);
+    });
     expect(controller.isShowing).toBe(true);
   });
 

@@ -89,12 +89,12 @@ function RouterSync() {
     lastSynced.current = pageId;
     inFlight.current = pageId;
     if (known !== undefined && known < currentDepth) {
-      navigate(known - currentDepth);
+      void navigate(known - currentDepth);
       return;
     }
     const depth = push ? currentDepth + 1 : currentDepth;
     depthOf.current.set(pageId, depth);
-    navigate(name, { replace: !push, state: { navId: pageId, depth } satisfies NavState });
+    void navigate(name, { replace: !push, state: { navId: pageId, depth } satisfies NavState });
   };
 
   useEffect(() => {

@@ -1,7 +1,7 @@
-import { AppConfig } from '../base/app_config';
-import { frameHooks } from '../base/http/frame_hooks';
-import type { HttpClient } from '../base/http/http_client';
-import { isNumericAddress } from '../base/http/proxy_protocol';
+import { AppConfig } from './app_config';
+import { frameHooks } from './http/frame_hooks';
+import type { HttpClient } from './http/http_client';
+import { isNumericAddress } from './http/proxy_protocol';
 import { preferences } from '../platform/preferences';
 import { proxyPlatform, type ProxySettings } from '../platform/proxy';
 
