@@ -4,7 +4,7 @@
  * stay so); the name is what downloads ask for.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, renameSync, existsSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../../api/types.js';
 
@@ -48,13 +48,16 @@ export function recordFile(db: Db, file: StoredFile, realname: string, uid: numb
   ).run(file.name, file.hash, file.size, file.ext, realname, uid, now);
 }
 
-/** Moves an assembled temporary file to its place by hash; an existing copy of the same bytes stays. */
+/**
+ * Moves an assembled temporary file to its place by hash; an existing copy of the same
+ * bytes stays, but one of another size (left damaged by an interrupted write) is replaced.
+ */
 export function placeFile(dataDir: string, tmpPath: string, hash: string, ext: string, size: number): StoredFile {
   const dir = filesDir(dataDir);
   mkdirSync(dir, { recursive: true });
   const name = storedName(hash, ext);
   const target = join(dir, name);
-  if (!existsSync(target)) renameSync(tmpPath, target);
+  if (!existsSync(target) || statSync(target).size !== size) renameSync(tmpPath, target);
   return { name, hash, ext, size };
 }
 

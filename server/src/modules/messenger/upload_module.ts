@@ -4,9 +4,9 @@
  * completes the set gets the stored file's name and link. Files are kept by the MD5
  * of their bytes, so the same bytes uploaded twice are stored once.
  */
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { createReadStream, createWriteStream, mkdirSync, rmSync, statSync } from 'node:fs';
-import { readFile, rm, writeFile } from 'node:fs/promises';
+import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { AuthUser, RouteContext, ServerModule, ServerRuntime } from '../../api/types.js';
@@ -27,6 +27,8 @@ export const UploadLimits = {
   staleMs: 60 * 60 * 1000,
   /** Unfinished uploads one user may have at a time (each holds its chunks on disk). */
   maxPendingPerUser: 20,
+  /** How long a stored upload answers a late retry of one of its chunks with its file. */
+  retryMemoryMs: 10 * 60 * 1000,
 };
 
 const GUID_RE = /^[0-9]{1,20}$/;
@@ -76,29 +78,59 @@ function intField(parts: ReturnType<typeof parseMultipart>, name: string): numbe
 
 export function createUploads(runtime: ServerRuntime) {
   const pending = new Map<string, PendingUpload>();
+  /** The work on each upload, one chunk post after the other (a retry may race its first copy). */
+  const turns = new Map<string, Promise<unknown>>();
+  /**
+   * Uploads stored lately. A chunk post that arrives for one (a retry whose first copy
+   * got there) gets the file's answer again, instead of starting an upload that could
+   * never complete. Guids are the client's start time, so a new upload never reuses one.
+   */
+  const finished = new Map<string, { chunks: number; answer: Record<string, string>; at: number }>();
+
+  function inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const prev = turns.get(key) ?? Promise.resolve();
+    const mine = prev.then(work, work);
+    const tail = mine.catch(() => undefined);
+    turns.set(key, tail);
+    void tail.then(() => {
+      if (turns.get(key) === tail) turns.delete(key);
+    });
+    return mine;
+  }
 
   function prune(now: number): void {
+    for (const [key, f] of finished) if (now - f.at > UploadLimits.retryMemoryMs) finished.delete(key);
     for (const [key, up] of pending) {
-      if (!up.assembling && now - up.touched > UploadLimits.staleMs) {
+      if (!up.assembling && !turns.has(key) && now - up.touched > UploadLimits.staleMs) {
         pending.delete(key);
         rmSync(join(uploadsDir(runtime.dataDir), key), { recursive: true, force: true });
       }
     }
   }
 
+  /**
+   * Joins the chunks, each checked against the size it arrived with, and stores the
+   * result under the MD5 of the bytes read back from the joined file.
+   */
   async function assemble(key: string, up: PendingUpload, origin: string): Promise<Record<string, string>> {
     const dir = join(uploadsDir(runtime.dataDir), key);
     const tmp = join(dir, 'assembled');
-    const hash = createHash('md5');
-    const out = createWriteStream(tmp);
     try {
-      for (let i = 0; i < up.chunks; i++) {
-        const bytes = await readFile(join(dir, String(i)));
-        hash.update(bytes);
-        if (!out.write(bytes)) await new Promise<void>((ok) => out.once('drain', () => ok()));
+      const out = createWriteStream(tmp);
+      try {
+        for (let i = 0; i < up.chunks; i++) {
+          const bytes = await readFile(join(dir, String(i)));
+          if (bytes.length !== up.sizes.get(i)) throw new Error(`chunk ${i} is not the size it arrived with`);
+          if (!out.write(bytes)) await new Promise<void>((ok) => out.once('drain', () => ok()));
+        }
+        await new Promise<void>((ok, fail) => out.end((e?: Error | null) => (e ? fail(e) : ok())));
+      } finally {
+        out.destroy();
       }
-      await new Promise<void>((ok, fail) => out.end((e?: Error | null) => (e ? fail(e) : ok())));
       const size = [...up.sizes.values()].reduce((a, b) => a + b, 0);
+      const hash = createHash('md5');
+      await pipeline(createReadStream(tmp), hash);
+      if (statSync(tmp).size !== size) throw new Error('the joined file is not the size of its chunks');
       const ext = safeExt(up.realname);
       const stored = placeFile(runtime.dataDir, tmp, hash.digest('hex'), ext, size);
       runtime.db.transaction(() => recordFile(runtime.db, stored, up.realname, up.uid, Math.floor(runtime.clock.now() / 1000)))();
@@ -110,7 +142,6 @@ export function createUploads(runtime: ServerRuntime) {
         realname: up.realname,
       };
     } finally {
-      out.destroy();
       pending.delete(key);
       await rm(dir, { recursive: true, force: true });
     }
@@ -136,38 +167,56 @@ export function createUploads(runtime: ServerRuntime) {
     const filePart = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!filePart) throw new UploadError(ErrorCode.badField, 'missing the "file" part');
     const realname = safeRealname(filePart.filename ?? '') || 'file';
+    const key = `${user.uid}-${guid}`;
+    return inTurn(key, () => storeChunk(key, user, { guid, index, chunks, realname, data: filePart.data }, origin));
+  }
 
+  async function storeChunk(
+    key: string,
+    user: AuthUser,
+    c: { guid: string; index: number; chunks: number; realname: string; data: Buffer },
+    origin: string,
+  ): Promise<unknown> {
     const now = runtime.clock.now();
     prune(now);
-    const key = `${user.uid}-${guid}`;
+    const done = finished.get(key);
+    if (done && done.chunks === c.chunks) return done.answer;
     let up = pending.get(key);
     if (!up) {
       const open = [...pending.values()].filter((p) => p.uid === user.uid).length;
       if (open >= UploadLimits.maxPendingPerUser) {
         throw new UploadError(ErrorCode.forbidden, 'too many unfinished uploads; finish or wait for them');
       }
-      up = { uid: user.uid, chunks, sizes: new Map(), realname, touched: now, assembling: false };
+      up = { uid: user.uid, chunks: c.chunks, sizes: new Map(), realname: c.realname, touched: now, assembling: false };
       pending.set(key, up);
     }
-    if (up.chunks !== chunks) throw new UploadError(ErrorCode.badField, 'the chunk count changed within one upload');
-    if (up.assembling) throw new UploadError(ErrorCode.conflict, 'this upload is complete already');
-    const others = [...up.sizes].filter(([i]) => i !== index).reduce((a, [, s]) => a + s, 0);
-    if (others + filePart.data.length > UploadLimits.maxFileBytes) {
+    if (up.chunks !== c.chunks) throw new UploadError(ErrorCode.badField, 'the chunk count changed within one upload');
+    const others = [...up.sizes].filter(([i]) => i !== c.index).reduce((a, [, s]) => a + s, 0);
+    const dir = join(uploadsDir(runtime.dataDir), key);
+    if (others + c.data.length > UploadLimits.maxFileBytes) {
       pending.delete(key);
-      await rm(join(uploadsDir(runtime.dataDir), key), { recursive: true, force: true });
+      await rm(dir, { recursive: true, force: true });
       throw new UploadError(ErrorCode.badField, `the file is larger than ${UploadLimits.maxFileBytes} bytes`);
     }
-    const dir = join(uploadsDir(runtime.dataDir), key);
     mkdirSync(dir, { recursive: true });
-    await writeFile(join(dir, String(index)), filePart.data);
-    up.sizes.set(index, filePart.data.length);
-    up.touched = runtime.clock.now();
-    // No await between the count and the flag: exactly one post assembles the file.
-    if (up.sizes.size === up.chunks && !up.assembling) {
-      up.assembling = true;
-      return assemble(key, up, origin);
+    // Written aside and renamed: a chunk on disk is always a whole copy of one post.
+    const part = join(dir, `${c.index}.${randomBytes(6).toString('hex')}.part`);
+    try {
+      await writeFile(part, c.data);
+      await rename(part, join(dir, String(c.index)));
+    } catch (e) {
+      await rm(part, { force: true });
+      throw e;
     }
-    return { guid, chunk: index, chunks };
+    up.sizes.set(c.index, c.data.length);
+    up.touched = runtime.clock.now();
+    if (up.sizes.size === up.chunks) {
+      up.assembling = true;
+      const answer = await assemble(key, up, origin);
+      finished.set(key, { chunks: up.chunks, answer, at: runtime.clock.now() });
+      return answer;
+    }
+    return { guid: c.guid, chunk: c.index, chunks: c.chunks };
   }
 
   async function upload(ctx: RouteContext): Promise<void> {
