@@ -25,6 +25,14 @@ export interface ServerConfig {
   maxInflatedBytes: number;
   /** Encrypted bodies decompressed at once; further ones wait their turn. */
   maxConcurrentInflations: number;
+  /** Time for a request's headers to arrive, in milliseconds. */
+  headersTimeoutMs: number;
+  /** Time for a whole request, body included, to arrive: a largest upload chunk at a slow mobile pace. */
+  requestTimeoutMs: number;
+  /** A connection silent this long (a stalled body, an idle client) is closed. */
+  idleTimeoutMs: number;
+  /** Connections open at once, sockets included; further ones are refused. */
+  maxConnections: number;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -37,6 +45,10 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   maxBodyBytes: 8 * 1024 * 1024,
   maxInflatedBytes: 4 * 1024 * 1024,
   maxConcurrentInflations: 4,
+  headersTimeoutMs: 20_000,
+  requestTimeoutMs: 120_000,
+  idleTimeoutMs: 30_000,
+  maxConnections: 2048,
 });
 
 type Env = Record<string, string | undefined>;

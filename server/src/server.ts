@@ -195,7 +195,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
   }
 
-  const server = createServer((req, res) => {
+  const server = createServer({
+    headersTimeout: config.headersTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    // How often the two limits above are checked.
+    connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(config.headersTimeoutMs / 4))),
+  }, (req, res) => {
     handle(req, res).catch((e: unknown) => {
       log.error('http_failure', { path: (req.url ?? '').split('?')[0].slice(0, 80), kind: errorKind(e) });
       if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
@@ -231,6 +236,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
   });
   server.on('clientError', (_e, socket) => socket.destroy());
+  // A stalled body or a silent client does not hold its connection for minutes.
+  server.timeout = config.idleTimeoutMs;
+  server.maxConnections = config.maxConnections;
 
   try {
     await new Promise<void>((ok, fail) => {
