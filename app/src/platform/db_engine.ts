@@ -16,6 +16,30 @@ export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Database = InstanceType<Sqlite3['oo1']['DB']>;
 type Statement = ReturnType<Database['prepare']>;
 
+interface CipherSettings {
+  /** Run before the key, in this order. */
+  pragmas: readonly string[];
+  /** The same settings as URI parameters, for an attached file. */
+  uriParams: readonly string[];
+}
+
+/** SQLCipher 4's own format (4096-byte pages, PBKDF2-HMAC-SHA512 with 256,000 rounds, HMAC-SHA512): what other SQLCipher tools open. */
+const SQLCIPHER_4: CipherSettings = {
+  pragmas: ["PRAGMA cipher = 'sqlcipher'", 'PRAGMA legacy = 4'],
+  uriParams: ['cipher=sqlcipher', 'legacy=4'],
+};
+
+/** What earlier builds wrote: the same scheme at the library's defaults, which take the page size of the build (8192). */
+const SQLCIPHER_PREVIOUS: CipherSettings = {
+  pragmas: ["PRAGMA cipher = 'sqlcipher'"],
+  uriParams: ['cipher=sqlcipher', 'legacy=0'],
+};
+
+/** The file a migration copies into before it replaces the original. */
+function migrationName(name: string): string {
+  return `${name}-sqlcipher4`;
+}
+
 /**
  * The synchronous database engine over SQLite3 Multiple Ciphers. The browser
  * worker and the Node tests run this very class; only the module instance and
@@ -23,8 +47,8 @@ type Statement = ReturnType<Database['prepare']>;
  * system) differ.
  *
  * Every file is opened through the cipher VFS that wraps the given base VFS
- * and keyed with the SQLCipher scheme at its default (version 4) settings,
- * which must never change: existing files are only readable with them.
+ * and keyed in SQLCipher 4's own format; a file of the settings earlier
+ * builds used is migrated to it at its first open.
  */
 export class DbEngine {
   private db: Database | null = null;
@@ -43,23 +67,162 @@ export class DbEngine {
     // An empty key would leave the file in the clear.
     if (password === '') return dbError(21, 'SQLITE_MISUSE', 'empty database key');
     if (this.db) this.close();
-    const uri = `file:/${name}?vfs=multipleciphers-${this.baseVfs}`;
-    let db: Database | null = null;
     try {
-      db = new this.sqlite3.oo1.DB(uri, 'c');
-      db.exec("PRAGMA cipher = 'sqlcipher'");
-      this.applyKey(db, password);
-      // A wrong key only shows when the first page is read.
-      db.selectValue('SELECT count(*) FROM sqlite_master');
+      let db: Database;
+      try {
+        db = this.openFile(name, password, SQLCIPHER_4);
+      } catch (e) {
+        const err = this.toError(e);
+        if (err.codeName !== 'SQLITE_NOTADB') return err;
+        const migrated = this.migrateFromPrevious(name, password);
+        // Not a file of the previous settings either: the password is wrong, or the file is not ours.
+        if (!migrated) return err;
+        db = this.openFile(name, password, SQLCIPHER_4);
+      }
+      if (Number(db.selectValue('SELECT count(*) FROM sqlite_master')) === 0) db = this.finishSwap(db, name, password);
+      else this.removeFile(migrationName(name));
       this.db = db;
       return dbOk(undefined);
     } catch (e) {
+      return this.toError(e);
+    }
+  }
+
+  /** Opens and keys one file with the given settings, checking the key on the first page. */
+  private openFile(name: string, password: string, settings: CipherSettings): Database {
+    const db = new this.sqlite3.oo1.DB(this.uri(name), 'c');
+    try {
+      for (const sql of settings.pragmas) db.exec(sql);
+      this.applyKey(db, password);
+      // A wrong key only shows when the first page is read.
+      db.selectValue('SELECT count(*) FROM sqlite_master');
+      return db;
+    } catch (e) {
       try {
-        db?.close();
+        db.close();
       } catch {
         // The handle is unusable either way; the open's own error is what matters.
       }
-      return this.toError(e);
+      throw e;
+    }
+  }
+
+  private uri(name: string, settings?: CipherSettings, readOnly = false): string {
+    const params = [`vfs=multipleciphers-${this.baseVfs}`, ...(settings?.uriParams ?? []), ...(readOnly ? ['mode=ro'] : [])];
+    return `file:/${name}?${params.join('&')}`;
+  }
+
+  /**
+   * A file written with the previous settings becomes a file of the current
+   * ones: copied whole, in one transaction, into a file beside it, then
+   * copied back over the emptied original, and the copy removed. Until the
+   * copy has committed the original is untouched; after that the copy is
+   * complete, and an open that finds the original empty finishes the swap
+   * from it (`finishSwap`). False when the file does not open with the
+   * previous settings either.
+   */
+  private migrateFromPrevious(name: string, password: string): boolean {
+    let previous: Database;
+    try {
+      previous = this.openFile(name, password, SQLCIPHER_PREVIOUS);
+    } catch {
+      return false;
+    }
+    previous.close();
+    const copyName = migrationName(name);
+    this.removeFile(copyName);
+    const copy = this.openFile(copyName, password, SQLCIPHER_4);
+    try {
+      this.copyInto(copy, name, SQLCIPHER_PREVIOUS, password);
+    } catch (e) {
+      copy.close();
+      this.removeFile(copyName);
+      throw e;
+    }
+    copy.close();
+    this.removeFile(name);
+    this.removeFile(`${name}-journal`);
+    const fresh = this.openFile(name, password, SQLCIPHER_4);
+    try {
+      this.copyInto(fresh, copyName, SQLCIPHER_4, password);
+    } finally {
+      fresh.close();
+    }
+    this.removeFile(copyName);
+    return true;
+  }
+
+  /** An empty file with a complete migration copy beside it is the swap an earlier open left midway. */
+  private finishSwap(db: Database, name: string, password: string): Database {
+    const copyName = migrationName(name);
+    let copyVersion = 0;
+    try {
+      const copy = new this.sqlite3.oo1.DB(this.uri(copyName, SQLCIPHER_4, true), 'r');
+      try {
+        for (const sql of SQLCIPHER_4.pragmas) copy.exec(sql);
+        this.applyKey(copy, password);
+        copyVersion = Number(copy.selectValue('PRAGMA user_version') ?? 0);
+      } finally {
+        copy.close();
+      }
+    } catch {
+      return db; // No copy: a new installation.
+    }
+    // The copy commits its version with its last statement: a version means the copy is whole.
+    if (copyVersion > 0) this.copyInto(db, copyName, SQLCIPHER_4, password);
+    this.removeFile(copyName);
+    return db;
+  }
+
+  /**
+   * Copies every table with its rows, then the indexes, views and triggers,
+   * and the version of the file `source` into the empty database `db`, in
+   * one transaction. The key is bound, never written into the statement.
+   */
+  private copyInto(db: Database, source: string, settings: CipherSettings, password: string): void {
+    db.exec({ sql: 'ATTACH DATABASE ? AS migration_source KEY ?', bind: [this.uri(source, settings), password] });
+    try {
+      db.exec('BEGIN IMMEDIATE');
+      try {
+        const objects = db.selectObjects(
+          "SELECT type, name, sql FROM migration_source.sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+        ) as { type: string; name: string; sql: string }[];
+        for (const o of objects.filter((x) => x.type === 'table')) {
+          db.exec(o.sql);
+          const table = `"${o.name.replace(/"/g, '""')}"`;
+          db.exec(`INSERT INTO main.${table} SELECT * FROM migration_source.${table}`);
+        }
+        const sequence = db.selectValue("SELECT count(*) FROM migration_source.sqlite_master WHERE name = 'sqlite_sequence'");
+        if (Number(sequence) > 0) {
+          db.exec('DELETE FROM main.sqlite_sequence');
+          db.exec('INSERT INTO main.sqlite_sequence SELECT * FROM migration_source.sqlite_sequence');
+        }
+        for (const o of objects.filter((x) => x.type !== 'table')) db.exec(o.sql);
+        const version = Math.trunc(Number(db.selectValue('PRAGMA migration_source.user_version') ?? 0));
+        db.exec(`PRAGMA main.user_version = ${version}`);
+        db.exec('COMMIT');
+      } catch (e) {
+        db.exec('ROLLBACK');
+        throw e;
+      }
+    } finally {
+      db.exec('DETACH DATABASE migration_source');
+    }
+  }
+
+  /** Deletes a file of the base file system if it is there. */
+  private removeFile(name: string): void {
+    const { capi, wasm } = this.sqlite3;
+    const vfs = capi.sqlite3_vfs_find(this.baseVfs);
+    if (!vfs) return;
+    const path = wasm.allocCString(`/${name}`, false);
+    try {
+      (wasm.exports as unknown as { sqlite3__wasm_vfs_unlink(vfs: number, name: number): number }).sqlite3__wasm_vfs_unlink(
+        vfs as number,
+        path as number,
+      );
+    } finally {
+      wasm.dealloc(path);
     }
   }
 

@@ -1,0 +1,153 @@
+import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { DbEngine, type Sqlite3 } from './db_engine';
+import type { DbResult } from './db_driver';
+
+let sqlite3: Sqlite3;
+beforeAll(async () => {
+  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig ??= { debug() {}, log() {}, warn() {}, error() {} };
+  sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+});
+
+let seq = 0;
+const fresh = (label: string): string => `engine_${label}_${++seq}.db`;
+const PASSWORD = 'a password of the build';
+
+function value<T>(r: DbResult<T>): T {
+  if (!r.ok) throw new Error(`${r.codeName}: ${r.message}`);
+  return r.value;
+}
+
+type Raw = InstanceType<Sqlite3['oo1']['DB']>;
+
+/** A handle keyed the way earlier builds keyed every file (the scheme at the library's defaults), or in SQLCipher 4's format. */
+function rawOpen(name: string, format: 'previous' | 'sqlcipher4', password = PASSWORD): Raw {
+  const db = new sqlite3.oo1.DB(`file:/${name}?vfs=multipleciphers-unix-none`, 'c');
+  db.exec("PRAGMA cipher = 'sqlcipher'");
+  if (format === 'sqlcipher4') db.exec('PRAGMA legacy = 4');
+  db.exec(`PRAGMA key = '${password.replace(/'/g, "''")}'`);
+  return db;
+}
+
+function opensAs(name: string, format: 'previous' | 'sqlcipher4'): boolean {
+  const db = rawOpen(name, format);
+  try {
+    db.selectValue('SELECT count(*) FROM sqlite_master');
+    return true;
+  } catch {
+    return false;
+  } finally {
+    db.close();
+  }
+}
+
+function exists(name: string): boolean {
+  try {
+    new sqlite3.oo1.DB(`file:/${name}?vfs=unix-none&mode=ro`, 'r').close();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A file the way the current installations hold it: tables, rows of every kind, an index, a trigger, a counter, a version. */
+function writePreviousFile(name: string): void {
+  const db = rawOpen(name, 'previous');
+  db.exec(`
+    CREATE TABLE note (id INTEGER PRIMARY KEY AUTOINCREMENT, body TEXT, data BLOB, n INTEGER);
+    CREATE INDEX note_n ON note (n);
+    CREATE TABLE log (what TEXT);
+    CREATE TRIGGER note_logged AFTER INSERT ON note BEGIN INSERT INTO log VALUES ('note ' || NEW.id); END;
+  `);
+  db.exec({ sql: 'INSERT INTO note (body, data, n) VALUES (?, ?, ?)', bind: ['Zoë at the shoot 📷', new Uint8Array([0, 255, 7]), 9007199254740991] });
+  for (let i = 0; i < 300; i++) db.exec({ sql: 'INSERT INTO note (body, n) VALUES (?, ?)', bind: [`row ${i} ${'x'.repeat(200)}`, i] });
+  db.exec('DELETE FROM note WHERE id = 301');
+  db.exec('PRAGMA user_version = 28');
+  db.close();
+}
+
+describe('DbEngine cipher settings', () => {
+  it('writes files in SQLCipher 4 format, 4096-byte pages, which the previous settings do not read', () => {
+    const name = fresh('new');
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    value(engine.open(name, PASSWORD));
+    value(engine.exec('CREATE TABLE t (a)'));
+    expect(value(engine.query('PRAGMA page_size'))).toEqual([{ page_size: 4096 }]);
+    value(engine.close());
+    expect([opensAs(name, 'sqlcipher4'), opensAs(name, 'previous')]).toEqual([true, false]);
+  });
+
+  it('moves a file of the previous settings into SQLCipher 4 format at its first open, keeping everything', () => {
+    const name = fresh('previous');
+    writePreviousFile(name);
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    value(engine.open(name, PASSWORD));
+    expect(value(engine.getUserVersion())).toBe(28);
+    expect(value(engine.query('SELECT body, data, n FROM note WHERE id = 1'))).toEqual([
+      { body: 'Zoë at the shoot 📷', data: new Uint8Array([0, 255, 7]), n: 9007199254740991 },
+    ]);
+    expect(value(engine.query('SELECT count(*) AS c FROM note'))).toEqual([{ c: 300 }]);
+    expect(value(engine.query('SELECT count(*) AS c FROM log'))).toEqual([{ c: 301 }]);
+    // The counter goes on after the deleted last row, the trigger and the index came along.
+    value(engine.exec("INSERT INTO note (body) VALUES ('after')"));
+    expect(value(engine.query("SELECT id FROM note WHERE body = 'after'"))).toEqual([{ id: 302 }]);
+    expect(value(engine.query("SELECT what FROM log ORDER BY rowid DESC LIMIT 1"))).toEqual([{ what: 'note 302' }]);
+    expect(value(engine.query("SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger') ORDER BY name"))).toEqual([
+      { name: 'note_logged' },
+      { name: 'note_n' },
+    ]);
+    value(engine.close());
+    expect([opensAs(name, 'sqlcipher4'), opensAs(name, 'previous'), exists(`${name}-sqlcipher4`)]).toEqual([true, false, false]);
+    // And the next open is a plain open.
+    value(engine.open(name, PASSWORD));
+    expect(value(engine.query('SELECT count(*) AS c FROM note'))).toEqual([{ c: 301 }]);
+    value(engine.close());
+  });
+
+  it('a wrong password fails as before and leaves a file of the previous settings as it was', () => {
+    const name = fresh('wrong');
+    writePreviousFile(name);
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    const r = engine.open(name, 'not the password');
+    expect(r).toMatchObject({ ok: false, codeName: 'SQLITE_NOTADB', message: 'file is not a database' });
+    expect(opensAs(name, 'previous')).toBe(true);
+  });
+
+  it('a copy that fails part-way leaves the old file as it was and no copy behind', () => {
+    const name = fresh('failing');
+    writePreviousFile(name);
+    // An index the stored rows break: the copy fails after its tables and rows are in.
+    const db = rawOpen(name, 'previous');
+    db.exec("INSERT INTO log VALUES ('twice'), ('twice'); CREATE INDEX log_what ON log (what)");
+    sqlite3.capi.sqlite3_db_config(db.pointer!, sqlite3.capi.SQLITE_DBCONFIG_DEFENSIVE, 0, 0);
+    db.exec('PRAGMA writable_schema = ON');
+    db.exec("UPDATE sqlite_master SET sql = 'CREATE UNIQUE INDEX log_what ON log (what)' WHERE name = 'log_what'");
+    db.close();
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    const r = engine.open(name, PASSWORD);
+    expect(r).toMatchObject({ ok: false, codeName: expect.stringMatching(/^SQLITE_CONSTRAINT/) });
+    expect([opensAs(name, 'previous'), exists(`${name}-sqlcipher4`)]).toEqual([true, false]);
+    const old = rawOpen(name, 'previous');
+    expect(old.selectValue('SELECT count(*) FROM note')).toBe(300);
+    old.close();
+  });
+
+  it.each([
+    ['a whole copy beside an emptied original finishes the swap', 28, 300],
+    ['a copy without its version (never committed) is dropped', 0, 0],
+  ])('%s', (_label, copyVersion, notes) => {
+    const name = fresh('swap');
+    const copy = rawOpen(`${name}-sqlcipher4`, 'sqlcipher4');
+    copy.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT)');
+    for (let i = 0; i < 300; i++) copy.exec({ sql: 'INSERT INTO note (body) VALUES (?)', bind: [`row ${i}`] });
+    copy.exec(`PRAGMA user_version = ${copyVersion}`);
+    copy.close();
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    value(engine.open(name, PASSWORD));
+    const tables = value(engine.query("SELECT count(*) AS c FROM sqlite_master WHERE name = 'note'"))[0].c;
+    expect(tables ? value(engine.query('SELECT count(*) AS c FROM note'))[0].c : 0).toBe(notes);
+    expect(value(engine.getUserVersion())).toBe(copyVersion);
+    value(engine.close());
+    expect(exists(`${name}-sqlcipher4`)).toBe(false);
+  });
+});
