@@ -14,7 +14,16 @@ import { ApiManager, type ApiManagerDeps } from './manager/api_manager';
 import { CryptoManager } from './manager/crypto/crypto_manager';
 import { KnownChats } from './manager/crypto/known_chats';
 import { MessageCryptoManage } from './manager/crypto/message_crypto_manage';
-import { checkDecrypty } from './manager/crypto/message_model_extension';
+import { checkDecrypty, encryptyContentToParam } from './manager/crypto/message_model_extension';
+import { MessageCacheManager } from './manager/message_cache_manager';
+import { MessageHelper } from './manager/message_helper';
+import { transform } from './manager/message_transform';
+import { UserInfoManager } from './manager/user_info_manager';
+import { DownloadFile } from './manager/download_file';
+import { FileInfoDao } from './db/file_info_dao';
+import { Md5Util } from './util/md5_util';
+import { imageSizeFromHeader } from './util/image_size';
+import { platformShare } from './platform/share';
 import { AppUpdateService } from './manager/app_update_service';
 import { EncryptFileUploadManager } from './manager/encrypt_file_upload_manager';
 import { FileChunkUtil } from './manager/file_chunk_util';
@@ -26,7 +35,7 @@ import { DeviceListModel } from './model/device_list_model';
 import { ImSession } from './model/im/im_session';
 import { FeedModel } from './model/feed_model';
 import { MessageModel } from './model/message_model';
-import type { UserInfo } from './model/user_info';
+import { UserInfo } from './model/user_info';
 import { InitModel } from './model/init_model';
 import { PrivacySettingModel } from './model/privacy_setting_model';
 import type { UserModel } from './model/user_model';
@@ -151,7 +160,8 @@ const userSessionHooks: UserSessionHooks = {
     const db = DbManager.getInstance();
     // The account's keys in memory and at rest, and the note names it gave other users.
     await CryptoManager.getInstance().deleteCacheKeyPair(uid);
-    await UserInfoDao.of().clearNotes();
+    MessageCacheManager.getInstance().clearAll();
+    await UserInfoManager.getInstance().clearNotes(() => UserInfoDao.of().clearNotes());
     await db.deleteUser();
     await db.clearImDB();
     // Cached answers belong to the account that signed out.
@@ -386,16 +396,19 @@ function wireMessengerCore(): void {
 
   const chats = new KnownChats();
   crypto.onClearMemoryKeys(() => chats.clear());
-  const saveUser = (user: UserInfo) => void UserInfoDao.of().saveUser(user);
+  const users = new UserInfoManager({
+    queryUserInfo: (uid) => UserInfoDao.of().queryUserInfo(uid),
+    saveUser: (u) => UserInfoDao.of().saveUser(u),
+    saveUsers: (list) => UserInfoDao.of().saveUsers(list),
+    userIndex: (uids) => ApiManager.getInstance().userIndex(uids),
+    onUserChanged: (u) => chats.onUserInfoUpdate(u),
+    onUserOnlineChange: () => {},
+  });
+  UserInfoManager.setInstance(users);
   const cipher = new MessageCryptoManage({
     crypto,
     chats,
-    users: {
-      putChatUserInfos: (members) => {
-        for (const m of members ?? []) if (m.user) saveUser(m.user);
-      },
-      putUserInfo: saveUser,
-    },
+    users,
     api: {
       chatDetail: (id) => ApiManager.getInstance().chatDetail(id),
       friendDetail: (uid) => ApiManager.getInstance().friendDetail(uid),
@@ -406,16 +419,54 @@ function wireMessengerCore(): void {
   });
   MessageCryptoManage.setInstance(cipher);
 
+  const getFileInfo = (part: Parameters<typeof MessageHelper.getFileInfo>[0]) => MessageHelper.getFileInfo(part);
+  MessageHelper.setInstance({
+    uid: () => BaseConfig.userModel?.uid ?? '',
+    fromUser: () => {
+      const me = BaseConfig.userModel;
+      return me ? UserInfo.fromJson({ uid: me.uid, nickname: me.nickname, avatar: me.avatar, avatar_url: me.avatar, username: me.username }) : null;
+    },
+    serverTime: () => BaseConfig.getServerTimestamp(),
+    appVersion: () => BaseConfig.APP_VERSION ?? AppConfig.appVersion,
+    newUuid: () => Md5Util.createUUID(),
+    nowMicros: () => Date.now() * 1000,
+    chatLastMessage: (id) => MessageDao.of().chatLastMessage(id),
+    chatLastSeqId: (id) => chats.getDbChatInfo(id)?.last_seq_id ?? null,
+    fileExists: (p) => files.store().exists(p),
+    fileSize: (p) => files.store().size(p),
+    writeFile: (p, b) => files.store().writeBytes(p, b),
+    md5File: (p) => Md5Util.calculateMD5V2(p),
+    imageDir: () => FileUtils.getImageTemporaryDirectory(),
+    saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(info),
+    getLocalFileInfo: (hash) => FileInfoDao.of().getLocalFileInfo(hash),
+    isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
+    imageSize: async (p) => imageSizeFromHeader((await files.store().readBytes(p)).subarray(0, 1 << 16)) ?? { width: 0, height: 0 },
+    // The media tools (HEIC conversion, video probing and covers) are not built yet: pictures go as they are, videos without parts.
+    compressImage: async () => undefined,
+    heicImageSize: async () => ({ width: 0, height: 0 }),
+    mediaInfo: async () => null,
+    videoThumbnail: async () => null,
+    shareText: (text) => platformShare.shareText(text),
+    shareFile: (_path, text) => platformShare.shareText(text),
+    encryptForChat: (m, chatId) => encryptyContentToParam(m, { chatId, crypto: cipher }),
+    transform: (m, opts) => transform(m, getFileInfo, opts),
+  });
+
   MessageModel.hooks = {
     checkDecrypty: (m) => checkDecrypty(m, { crypto: cipher }),
-    transform: async () => {},
+    transform: (m) => transform(m, getFileInfo),
   };
   ChatModel.hooks = {
-    prepareLastMsg: (chat, m) => checkDecrypty(m, { chat, crypto: cipher }),
+    prepareLastMsg: async (chat, m) => {
+      await checkDecrypty(m, { chat, crypto: cipher });
+      await transform(m, getFileInfo, { checkData: false });
+      await users.getMessageUserInfo(m);
+    },
     managedChat: (id) => chats.getDbChatInfo(id),
   };
   frameHooks.set({
     clearMemoryKeys: () => crypto.clearMemoryKeys(),
+    clearMessageCaches: () => MessageCacheManager.getInstance().clearAll(),
     deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
   });
 }
