@@ -209,6 +209,8 @@ test('a tap outside the text clears the selection, its handles and its menu', as
 
 test('a tap on a mention reaches the mention and leaves no selection', async () => {
   const page = await open(touch);
+  // Screen readers meet the mention as a link of its own.
+  await expect.poll(() => page.getByTestId('mention-bubble').getByRole('link', { name: '@Mika' }).count()).toBe(1);
   const m = await charAt(page, 'Ask @'.length, 'mention-bubble');
   await page.touchscreen.tap(m.x, m.y);
   await expect.poll(() => page.locator('output[aria-label="mention taps"]').textContent()).toBe('1');

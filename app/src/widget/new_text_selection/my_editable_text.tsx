@@ -561,10 +561,15 @@ export function MyEditableText(props: MyEditableTextProps): ReactElement {
     const text = textRef.current!;
     const onMove = () => state.relayout();
     text.addEventListener('scroll', onMove);
+    // Turning the device hides the menu and the handles; the first report of the orientation hides nothing.
+    const orientation = typeof matchMedia === 'function' ? matchMedia('(orientation: portrait)') : undefined;
+    const onTurn = () => state.hideToolbar();
+    orientation?.addEventListener('change', onTurn);
     const resize = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(onMove);
     resize?.observe(text);
     return () => {
       text.removeEventListener('scroll', onMove);
+      orientation?.removeEventListener('change', onTurn);
       resize?.disconnect();
       state.dispose();
     };
@@ -590,9 +595,10 @@ export function MyEditableText(props: MyEditableTextProps): ReactElement {
     <div
       ref={rootRef}
       tabIndex={0}
-      role="textbox"
-      aria-readonly="true"
-      aria-multiline={props.maxLines !== 1}
+      // One read-only field for plain text; a group whose mentions and links are their own nodes otherwise.
+      role={taps.length > 0 ? 'group' : 'textbox'}
+      aria-readonly={taps.length > 0 ? undefined : 'true'}
+      aria-multiline={taps.length > 0 ? undefined : props.maxLines !== 1}
       data-selectable-text=""
       onFocus={state.handleFocusChanged}
       onBlur={state.handleFocusChanged}

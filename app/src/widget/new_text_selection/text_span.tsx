@@ -75,7 +75,7 @@ export function renderTextSpan(span: TextSpan, taps: Array<() => void>, key = 'r
     taps.push(span.onTap);
   }
   return (
-    <span key={key} style={span.style} data-span-tap={tapIndex} aria-label={span.semanticsLabel}>
+    <span key={key} style={span.style} data-span-tap={tapIndex} role={tapIndex === undefined ? undefined : 'link'} aria-label={span.semanticsLabel}>
       {span.text}
       {span.children?.map((c, i) => renderTextSpan(c, taps, `${key}.${i}`))}
     </span>
