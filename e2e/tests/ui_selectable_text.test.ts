@@ -207,6 +207,22 @@ test('a tap outside the text clears the selection, its handles and its menu', as
   await desk.close();
 });
 
+test('the handles follow the page as it scrolls and hide when their text is scrolled away', async () => {
+  const page = await open(touch);
+  const cdp = await touch.newCDPSession(page);
+  await longPress(page, cdp, await charAt(page, TEXT.indexOf('world') + 1), 'world');
+  const handle = page.locator('[data-selection-handle="right"]');
+  const before = (await handle.boundingBox())!;
+  await page.evaluate(() => window.scrollBy(0, 20));
+  await expect.poll(async () => Math.round((await handle.boundingBox())!.y)).toBe(Math.round(before.y - 20));
+  expect(await handle.getAttribute('data-visible')).toBe('true');
+  await page.evaluate(() => window.scrollBy(0, 400));
+  await expect.poll(() => handle.getAttribute('data-visible')).toBe('false');
+  await page.evaluate(() => window.scrollTo(0, 0));
+  await expect.poll(() => handle.getAttribute('data-visible')).toBe('true');
+  await page.close();
+});
+
 test('a tap on a mention reaches the mention and leaves no selection', async () => {
   const page = await open(touch);
   // Screen readers meet the mention as a link of its own.

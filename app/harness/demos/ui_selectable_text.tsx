@@ -56,6 +56,7 @@ function SelectableTextDemo(): ReactElement {
       <div data-testid="outside" style={{ height: 200, background: '#202020' }}>
         elsewhere on the page
       </div>
+      <div style={{ height: 1200 }} />
     </div>
   );
 }

@@ -83,6 +83,29 @@ export class MyRenderEditable {
     return { x: r?.left ?? 0, y: r?.top ?? 0 };
   }
 
+  /**
+   * The part of the text's box that is on screen: its box cut by every
+   * clipping ancestor (a scrolled list, say) and the window. Undefined when
+   * none of it shows; the handles and the menu follow only what shows.
+   */
+  visibleGlobalRect(): TextBox | undefined {
+    const root = this.root;
+    if (root === undefined || !root.isConnected) return undefined;
+    const r = root.getBoundingClientRect();
+    let rect: TextBox = { left: r.left, top: r.top, right: r.right, bottom: r.bottom };
+    const view = root.ownerDocument.defaultView;
+    for (let e = root.parentElement; e !== null; e = e.parentElement) {
+      const cs = view?.getComputedStyle(e);
+      if (cs === undefined || (cs.overflowX === 'visible' && cs.overflowY === 'visible')) continue;
+      const c = e.getBoundingClientRect();
+      rect = { left: Math.max(rect.left, c.left), top: Math.max(rect.top, c.top), right: Math.min(rect.right, c.right), bottom: Math.min(rect.bottom, c.bottom) };
+    }
+    if (view !== null) {
+      rect = { left: Math.max(rect.left, 0), top: Math.max(rect.top, 0), right: Math.min(rect.right, view.innerWidth), bottom: Math.min(rect.bottom, view.innerHeight) };
+    }
+    return rect.right >= rect.left && rect.bottom >= rect.top ? rect : undefined;
+  }
+
   globalToLocal(p: Point): Point {
     const o = this.globalOrigin;
     return { x: p.x - o.x, y: p.y - o.y };

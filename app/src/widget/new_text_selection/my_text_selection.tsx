@@ -359,6 +359,7 @@ export function SelectionOverlayView({ overlay }: { overlay: MyTextSelectionOver
   useNotifier(so.contextMenuController);
   useNotifier(overlay.effectiveStartHandleVisibility);
   useNotifier(overlay.effectiveEndHandleVisibility);
+  useNotifier(overlay.effectiveToolbarVisibility);
   const [, bump] = useReducer((x: number) => x + 1, 0);
   useEffect(() => {
     // Handles and menu are placed in screen coordinates: any scroll or resize moves them.
@@ -375,6 +376,13 @@ export function SelectionOverlayView({ overlay }: { overlay: MyTextSelectionOver
   }, [overlay]);
   if (!overlay.renderObject.attached) return null;
   const points = so.selectionEndpoints;
+  const shown = overlay.renderObject.visibleGlobalRect();
+  // A handle whose end of the text is scrolled or clipped away is hidden, as the text there is.
+  const onScreen = (local: Point) => {
+    if (shown === undefined) return false;
+    const g = overlay.renderObject.localToGlobal(local);
+    return g.x >= shown.left - 1 && g.x <= shown.right + 1 && g.y >= shown.top - 1 && g.y <= shown.bottom + 1;
+  };
   const content: ReactNode[] = [];
   if (so.handlesShown && points.length > 0) {
     content.push(
@@ -383,7 +391,7 @@ export function SelectionOverlayView({ overlay }: { overlay: MyTextSelectionOver
         overlay={overlay}
         type={so.startHandleType}
         point={points[0]!.point}
-        visible={overlay.effectiveStartHandleVisibility.value}
+        visible={overlay.effectiveStartHandleVisibility.value && onScreen(points[0]!.point)}
         onDragStart={(p, touch) => overlay.handleStartDragStart(p, touch)}
         onDragUpdate={(p) => overlay.handleStartDragUpdate(p)}
       />,
@@ -395,7 +403,7 @@ export function SelectionOverlayView({ overlay }: { overlay: MyTextSelectionOver
           overlay={overlay}
           type={so.endHandleType}
           point={points[points.length - 1]!.point}
-          visible={overlay.effectiveEndHandleVisibility.value}
+          visible={overlay.effectiveEndHandleVisibility.value && onScreen(points[points.length - 1]!.point)}
           onDragStart={(p, touch) => overlay.handleEndDragStart(p, touch)}
           onDragUpdate={(p) => overlay.handleEndDragUpdate(p)}
         />,
@@ -403,7 +411,14 @@ export function SelectionOverlayView({ overlay }: { overlay: MyTextSelectionOver
     }
   }
   const menu = so.contextMenuController.content;
-  if (menu !== undefined) content.push(<div key="menu" style={{ opacity: overlay.effectiveToolbarVisibility.value ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}>{menu}</div>);
+  if (menu !== undefined) {
+    const visible = overlay.effectiveToolbarVisibility.value && shown !== undefined;
+    content.push(
+      <div key="menu" inert={!visible} style={{ opacity: visible ? 1 : 0, transition: `opacity ${FADE_MS}ms` }}>
+        {menu}
+      </div>,
+    );
+  }
   if (content.length === 0) return null;
   // React hands portal events to the ancestors of the text; the text's gestures must not see presses on its own overlay.
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
