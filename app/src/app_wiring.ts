@@ -4,6 +4,7 @@ import { Get } from './base/controller_registry';
 import { afterNextFrame } from './base/frame_scheduler';
 import { frameHooks } from './base/http/frame_hooks';
 import { HttpManager } from './base/http_manager';
+import type { ResultData } from './base/result_data';
 import { TelegramBotUtil } from './base/telegram_bot_util';
 import { DbManager, type DbAccount, type DbManagerOptions } from './db/db_manager';
 import { InitDao } from './db/init_dao';
@@ -62,6 +63,7 @@ import { tr } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
+import type { JsonMap } from './util/json_util';
 import { logger } from './util/log_util';
 import { NavigatorUtil } from './util/navigator_util';
 import { Store } from './util/store';
@@ -271,8 +273,10 @@ function hubServices(): HubServices {
   const http = HttpManager.getInstance();
   return {
     http: {
-      postData: (action, opts) => http.postData(action, opts as never) as never,
-      postList: (action, reader, opts) => http.postList(action, reader, opts) as never,
+      postData: (action, opts) => http.postData(action, opts),
+      // Without `parseList` the data of a success is the list of records.
+      postList: <T>(action: string, reader: (json: JsonMap) => T, opts?: { data?: JsonMap | null }) =>
+        http.postList(action, reader, opts) as Promise<ResultData<T[]>>,
     },
     socket: new IdleSocket(),
     chats: new IdleChats(),

@@ -29,15 +29,16 @@ import { ResponseInterceptors } from './interceptor/response_interceptors';
 import { UmeCurlInterceptor } from './interceptor/ume_curl_interceptor';
 import { ResultData } from './result_data';
 
-export interface PostOptions {
+/** The options of one call; `T` is the record `jsonTransformation` makes, and so what a success carries. */
+export interface PostOptions<T = unknown> {
   /** A map (or nothing) gets the common keys and is encrypted; any other value (a form) goes as it is. */
   data?: unknown;
   cancelToken?: CancelHandle;
   client?: HttpClient;
   /** On success, replaces `data` with the function's result. */
-  jsonTransformation?: (json: JsonMap) => unknown;
+  jsonTransformation?: (json: JsonMap) => T;
   /** When given, a cached answer of the same call is looked up first and handed to it. */
-  onCacheCallback?: (cached: ResultData) => void;
+  onCacheCallback?: (cached: ResultData<T>) => void;
   /** With `onCacheCallback`: a cached answer ends the call without asking the server. */
   onCacheOnly?: boolean;
   showLoading?: boolean;
@@ -308,7 +309,8 @@ export class HttpManager {
     return AesEncryption.aesEncryptBytes(JSON.stringify(map), true);
   }
 
-  async postData(action: string, opts: PostOptions = {}): Promise<ResultData> {
+  /** Posts one action; a success's `data` is what `jsonTransformation` made of the answer (the raw JSON without one). */
+  async postData<T = unknown>(action: string, opts: PostOptions<T> = {}): Promise<ResultData<T>> {
     // The refresh inside the pipeline never waits here: it runs only after init is done.
     if (this.initializing) await this.initializing;
     const hooks = frameHooks.get();
@@ -332,10 +334,10 @@ export class HttpManager {
         if (json) {
           const cached = ResultData.fromJson(json);
           if (opts.jsonTransformation) cached.data = opts.jsonTransformation(asJsonMap(cached.data) ?? {});
-          opts.onCacheCallback(cached);
+          opts.onCacheCallback(cached as ResultData<T>);
           if (opts.onCacheOnly) {
             closeLoading();
-            return cached;
+            return cached as ResultData<T>;
           }
           servedFromCache = true;
         }
@@ -367,7 +369,7 @@ export class HttpManager {
       result = failure.result;
       if (failure.endNow) {
         closeLoading();
-        return result;
+        return result as ResultData<T>;
       }
     }
 
@@ -378,7 +380,8 @@ export class HttpManager {
     } else if (opts.jsonTransformation) {
       result.data = opts.jsonTransformation(asJsonMap(result.data) ?? {});
     }
-    return result;
+    // The data of a failure is the server's or the frame's own value: callers read `data` after checking `code`.
+    return result as ResultData<T>;
   }
 
   /** Sorts a failed send into the client-side codes; `endNow` skips the report and the toast. */

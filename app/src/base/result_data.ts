@@ -5,12 +5,13 @@ import { JsonUtil, asJsonMap, valueToText } from '../util/json_util';
  * a result the request frame made itself when the call failed on the way.
  * Results are returned, never thrown; callers branch on `code`.
  *
- * `data` is deliberately loosely typed: the request frame and
- * `HttpManager.postList` replace it in place with the typed record they made
- * of the raw JSON, so the type argument says what a caller will find there.
+ * `T` is what `data` holds after a success: the record the caller's
+ * transformation made (`HttpManager.postData` infers it from
+ * `jsonTransformation`), the raw JSON (`unknown`) without one. A failure
+ * carries whatever the server or the frame put there, so read `data` only
+ * after checking `code`.
  */
-// `any` by default: the payload is whatever the action returns until a reader types it.
-export class ResultData<T = any> {
+export class ResultData<T = unknown> {
   /** Success. */
   static readonly CODE_SUCCESS = 0;
   /** The access token has expired. */

@@ -33,10 +33,10 @@ class FakeHttp implements ApiHttp {
     return r;
   }
 
-  async postData(action: string, opts: PostOptions = {}): Promise<ResultData> {
-    const call = { action, opts };
+  async postData<T = unknown>(action: string, opts: PostOptions<T> = {}): Promise<ResultData<T>> {
+    const call = { action, opts: opts as Call['opts'] };
     this.calls.push(call);
-    return this.answer(call);
+    return (await this.answer(call)) as ResultData<T>;
   }
 
   async postList<T>(action: string, reader: (json: JsonMap) => T, opts: PostListOptions<T> = {}): Promise<ResultData<BaseListModel<T> | T[]>> {

@@ -33,7 +33,7 @@ import { preferences } from '../platform/preferences';
 
 /** What `ApiManager` needs of the request frame (`HttpManager`). */
 export interface ApiHttp {
-  postData(action: string, opts?: PostOptions): Promise<ResultData>;
+  postData<T = unknown>(action: string, opts?: PostOptions<T>): Promise<ResultData<T>>;
   postList<T>(action: string, reader: (json: JsonMap) => T, opts?: PostListOptions<T>): Promise<ResultData<BaseListModel<T> | T[]>>;
 }
 
@@ -135,11 +135,11 @@ export class ApiManager {
   }
 
   /** Replaces a successful result's data with the decrypted record; an unreadable answer becomes -404 "error". */
-  private async decrypted<T>(result: ResultData, reader: (json: JsonMap) => Promise<T>, action: string): Promise<ResultData> {
-    if (result.code !== 0) return result;
+  private async decrypted<T>(result: ResultData, reader: (json: JsonMap) => Promise<T>, action: string): Promise<ResultData<T>> {
+    if (result.code !== 0) return result as ResultData<T>;
     try {
       result.data = await reader(asJsonMap(result.data) ?? {});
-      return result;
+      return result as ResultData<T>;
     } catch (e) {
       logger.d(`${action}: unreadable answer (${errorType(e)})`);
       return ResultData.error();
@@ -214,11 +214,11 @@ export class ApiManager {
     return this.http.postData('ct=user&ac=set_online_status', { data: { is_online: online } });
   }
 
-  getPrivacySetting(): Promise<ResultData> {
+  getPrivacySetting(): Promise<ResultData<PrivacySettingModel>> {
     return this.http.postData('ct=user&ac=get_privacy_setting', { jsonTransformation: PrivacySettingModel.fromJson });
   }
 
-  updatePrivacySetting(values: UpdatePrivacySettingArgs): Promise<ResultData> {
+  updatePrivacySetting(values: UpdatePrivacySettingArgs): Promise<ResultData<PrivacySettingModel>> {
     const data: JsonMap = {};
     for (const key of PRIVACY_KEYS) if (values[key] !== undefined && values[key] !== null) data[key] = values[key];
     return this.http.postData('ct=user&ac=update_privacy_setting', {
@@ -235,7 +235,7 @@ export class ApiManager {
    * sign-out or an account switch meanwhile ends in `ResultData.error` instead
    * of one account's key being stored under another.
    */
-  async updateKeyInfo(opts: { autoInitialize?: boolean; resetHistory?: boolean; showLoading?: boolean } = {}): Promise<ResultData> {
+  async updateKeyInfo(opts: { autoInitialize?: boolean; resetHistory?: boolean; showLoading?: boolean } = {}): Promise<ResultData<KeyVersionModel>> {
     const showLoading = opts.showLoading ?? true;
     if (showLoading) this.deps.ui.showLoading();
     try {
@@ -245,7 +245,7 @@ export class ApiManager {
     }
   }
 
-  private async uploadKey(autoInitialize: boolean, resetHistory: boolean, showLoading: boolean): Promise<ResultData> {
+  private async uploadKey(autoInitialize: boolean, resetHistory: boolean, showLoading: boolean): Promise<ResultData<KeyVersionModel>> {
     const { keys, session, ui } = this.deps;
     const uid = this.signedInUid();
     if (uid === '') return ResultData.error();
@@ -259,14 +259,14 @@ export class ApiManager {
     const result = await this.http.postData('ct=user&ac=update_keyinfo', { data, showtoast: showLoading, jsonTransformation: KeyVersionModel.toBean });
     if (result.code !== 0) return result;
     if (changed()) return ResultData.error();
-    const model = result.data as KeyVersionModel;
+    const model = result.data;
     if (autoInitialize && !model.auto_initialized) return ResultData.error();
 
     const version = model.key_version;
     const failed = (why: string) => {
       logger.d(`updateKeyInfo failed: ${why}`);
       if (showLoading) ui.toast(ui.translate('loadFailed'));
-      return ResultData.error();
+      return ResultData.error<KeyVersionModel>();
     };
     if (version === '' || version === '0') return failed('no key version in the answer');
 
@@ -354,27 +354,27 @@ export class ApiManager {
 
   // ---- chats ----
 
-  async chatIndex(chats: JsonMap[], nextId: number): Promise<ResultData> {
+  async chatIndex(chats: JsonMap[], nextId: number): Promise<ResultData<ChatIndexModel>> {
     const action = 'ct=chat&ac=index';
     const result = await this.http.postData(action, { data: { need_user: 1, type: 0, next_id: nextId, pagesize: 500, chat: chats } });
     return this.decrypted(result, ChatIndexModel.fromJsonWithDecrypt, action);
   }
 
-  async chatDetail(chatId: string): Promise<ResultData> {
+  async chatDetail(chatId: string): Promise<ResultData<ChatModel>> {
     const action = 'ct=chat&ac=detail';
     const result = await this.http.postData(action, { data: { chat_id: chatId, need_user: '1' } });
     return this.decrypted(result, ChatModel.fromJsonWithDecrypt, action);
   }
 
-  chatPin(chatId: string, pin: number): Promise<ResultData> {
+  chatPin(chatId: string, pin: number): Promise<ResultData<ChatExecuteModel>> {
     return this.http.postData('ct=chat&ac=pin', { data: { chat_id: chatId, pin }, jsonTransformation: ChatExecuteModel.fromJson });
   }
 
-  chatMute(chatId: string, mute: number): Promise<ResultData> {
+  chatMute(chatId: string, mute: number): Promise<ResultData<ChatExecuteModel>> {
     return this.http.postData('ct=chat&ac=mute', { data: { chat_id: chatId, is_mute: mute }, jsonTransformation: ChatExecuteModel.fromJson });
   }
 
-  chatDelete(chatId: string, op: string): Promise<ResultData> {
+  chatDelete(chatId: string, op: string): Promise<ResultData<ChatExecuteModel>> {
     return this.http.postData('ct=chat&ac=delete', { data: { chat_id: chatId, op }, jsonTransformation: ChatExecuteModel.fromJson });
   }
 
@@ -386,7 +386,7 @@ export class ApiManager {
     pageSize: string,
     maxSeqId: number,
     opts: { msgType?: number[]; onCacheCallback?: (r: ResultData) => void } = {},
-  ): Promise<ResultData> {
+  ): Promise<ResultData<MessageListModel>> {
     const action = 'ct=message&ac=pull';
     const data: JsonMap = { chat_id: chatId, max_seq_id: maxSeqId, pagesize: pageSize, offset: 0, key_version: keyVersion };
     if (opts.msgType !== undefined) data.msg_type = [...opts.msgType];
@@ -397,25 +397,25 @@ export class ApiManager {
     return this.decrypted(result, MessageListModel.fromJsonWithDecrypt, action);
   }
 
-  async messageLatest(chatId: string, keyVersion: string, pageSize: number, minSeqId: number): Promise<ResultData> {
+  async messageLatest(chatId: string, keyVersion: string, pageSize: number, minSeqId: number): Promise<ResultData<MessageListModel>> {
     const action = 'ct=message&ac=pull';
     const result = await this.http.postData(action, { data: { chat_id: chatId, min_seq_id: minSeqId, pagesize: pageSize, offset: 0, key_version: keyVersion } });
     return this.decrypted(result, MessageListModel.fromJsonWithDecrypt, action);
   }
 
   /** Posts a prepared (end-to-end encrypted) message; an unreadable success is reported and becomes -404 "error". */
-  async sendMessage(body: JsonMap, cancelToken?: PostOptions['cancelToken']): Promise<ResultData> {
+  async sendMessage(body: JsonMap, cancelToken?: PostOptions['cancelToken']): Promise<ResultData<MessageModel>> {
     const result = await this.http.postData('ct=message&ac=post', { data: body, cancelToken });
-    if (result.code !== 0) return result;
+    if (result.code !== 0) return result as ResultData<MessageModel>;
     try {
-      if (asJsonMap(result.data) === undefined) throw new TypeError('the answer is not a message object');
-      result.data = await MessageModel.fromJsonWithDecrypt(result.data as JsonMap);
-      return result;
+      const json = asJsonMap(result.data);
+      if (json === undefined) throw new TypeError('the answer is not a message object');
+      return new ResultData(result.code, result.msg, await MessageModel.fromJsonWithDecrypt(json));
     } catch (e) {
       const text = `sendMessage fail ${e instanceof Error ? e.message : String(e)}`;
       logger.d(text);
       this.deps.report(text);
-      return new ResultData(ResultData.CODE_TIMEOUT, 'error', null);
+      return ResultData.error<MessageModel>();
     }
   }
 
@@ -427,7 +427,7 @@ export class ApiManager {
     return this.http.postData('ct=message&ac=mark_read', { data: { chat_id: chatId, msg_id: msgId, msg_time: msgTime } });
   }
 
-  markPlayedMsg(chatId: string, seqId: number): Promise<ResultData> {
+  markPlayedMsg(chatId: string, seqId: number): Promise<ResultData<ChatExecuteModel>> {
     return this.http.postData('ct=message&ac=mark_played_msg', { data: { chat_id: chatId, seq_id: seqId }, jsonTransformation: ChatExecuteModel.fromJson });
   }
 
@@ -443,7 +443,7 @@ export class ApiManager {
     return this.http.postData('ct=message&ac=pin_list', { data: { chat_id: chatId } });
   }
 
-  async emojiReact(chatId: string, msgId: string, emoji: string): Promise<ResultData> {
+  async emojiReact(chatId: string, msgId: string, emoji: string): Promise<ResultData<MessageModel>> {
     const action = 'ct=message&ac=emoji_react';
     const result = await this.http.postData(action, { data: { chat_id: chatId, msg_id: msgId, emoji }, showtoast: true });
     return this.decrypted(result, MessageModel.fromJsonWithDecrypt, action);
@@ -453,7 +453,7 @@ export class ApiManager {
     return this.http.postData('ct=message&ac=clear_message', { data: { chat_id: chatId, for_all: forAll }, showtoast: true });
   }
 
-  async sendScreenshotAction(body: JsonMap): Promise<ResultData> {
+  async sendScreenshotAction(body: JsonMap): Promise<ResultData<MessageModel>> {
     const action = 'ct=message&ac=send_system_msg';
     const result = await this.http.postData(action, { data: body });
     return this.decrypted(result, MessageModel.fromJsonWithDecrypt, action);
@@ -465,7 +465,7 @@ export class ApiManager {
     return this.http.postList('ct=friend&ac=index', FriendModel.toBean, { data: { status: 1 } });
   }
 
-  friendDetail(friendUid: string): Promise<ResultData> {
+  friendDetail(friendUid: string): Promise<ResultData<FriendModel>> {
     return this.http.postData('ct=friend&ac=detail', { data: { friend_uid: friendUid }, jsonTransformation: FriendModel.fromJson });
   }
 
@@ -473,16 +473,16 @@ export class ApiManager {
     return this.http.postData('ct=friend&ac=request', { data: { friend_uid: friendUid }, showtoast: true });
   }
 
-  approveFriend(friendUid: string): Promise<ResultData> {
+  approveFriend(friendUid: string): Promise<ResultData<FriendModel>> {
     return this.http.postData('ct=friend&ac=approve', { data: { friend_uid: friendUid, status: 1 }, jsonTransformation: FriendModel.fromJson });
   }
 
-  refuseFriend(friendUid: string): Promise<ResultData> {
+  refuseFriend(friendUid: string): Promise<ResultData<FriendModel>> {
     return this.http.postData('ct=friend&ac=approve', { data: { friend_uid: friendUid, status: 2 }, jsonTransformation: FriendModel.fromJson });
   }
 
   /** One pending request, or every one with "all". */
-  delFriendsReq(friendUid: string): Promise<ResultData> {
+  delFriendsReq(friendUid: string): Promise<ResultData<NewFriendsModel>> {
     return this.http.postData('ct=friend&ac=remove_request', {
       data: { friend_uid: friendUid },
       showLoading: true,
@@ -501,11 +501,11 @@ export class ApiManager {
     return this.http.postData('ct=friend&ac=delete', { data: { friend_uid: friendUid, op }, showtoast: true });
   }
 
-  friendUnReadCount(): Promise<ResultData> {
+  friendUnReadCount(): Promise<ResultData<UnreadCountModel>> {
     return this.http.postData('ct=friend&ac=unread_count', { jsonTransformation: UnreadCountModel.toBean });
   }
 
-  newFriendsList(type: number): Promise<ResultData> {
+  newFriendsList(type: number): Promise<ResultData<NewFriendsModel>> {
     return this.http.postData('ct=friend&ac=request_list', { data: { type }, jsonTransformation: this.requestListReader() });
   }
 
@@ -518,16 +518,16 @@ export class ApiManager {
 
   // ---- groups ----
 
-  groupCreate(model: GroupUploadModel): Promise<ResultData> {
+  groupCreate(model: GroupUploadModel): Promise<ResultData<ChatModel>> {
     const action = model.isCreateGroup ? 'ct=group&ac=create' : 'ct=group&ac=update';
     return this.http.postData(action, { data: model.toJson(), jsonTransformation: ChatModel.fromJson });
   }
 
-  groupUpdate(model: GroupUploadModel): Promise<ResultData> {
+  groupUpdate(model: GroupUploadModel): Promise<ResultData<ChatModel>> {
     return this.http.postData('ct=group&ac=update', { data: model.toJson(), jsonTransformation: ChatModel.fromJson });
   }
 
-  groupInvite(model: GroupUploadModel): Promise<ResultData> {
+  groupInvite(model: GroupUploadModel): Promise<ResultData<ChatModel>> {
     return this.http.postData('ct=group&ac=invite', { data: { ...model.toJson(), invite_type: 0 }, showtoast: true, jsonTransformation: ChatModel.fromJson });
   }
 
@@ -565,7 +565,7 @@ export class ApiManager {
 
   // ---- stickers and GIFs ----
 
-  stickerSetList(offset: number): Promise<ResultData> {
+  stickerSetList(offset: number): Promise<ResultData<StickerSetListModel>> {
     return this.http.postData('ct=sticker&ac=mine_set_list', { data: { offset, pagesize: 20 }, jsonTransformation: StickerSetListModel.fromJson });
   }
 
@@ -582,7 +582,7 @@ export class ApiManager {
   }
 
   /** A set fetched before comes from the cache without a request. */
-  getStickerDetail(setName: string, onCacheCallback: (r: ResultData) => void): Promise<ResultData> {
+  getStickerDetail(setName: string, onCacheCallback: (r: ResultData) => void): Promise<ResultData<StickerSetModel>> {
     return this.http.postData('ct=sticker&ac=set_detail', {
       data: { set_name: setName },
       onCacheCallback,
@@ -591,7 +591,7 @@ export class ApiManager {
     });
   }
 
-  stickerFavList(offset: number): Promise<ResultData> {
+  stickerFavList(offset: number): Promise<ResultData<StickerListModel>> {
     return this.http.postData('ct=sticker&ac=fav_list', { data: { offset, pagesize: 50 }, jsonTransformation: StickerListModel.fromJson });
   }
 
@@ -613,20 +613,20 @@ export class ApiManager {
 
   // ---- places and the call log ----
 
-  getLocationAddress(longitude: string, latitude: string): Promise<ResultData> {
+  getLocationAddress(longitude: string, latitude: string): Promise<ResultData<LocationListInfo>> {
     const data: JsonMap = {};
     if (longitude !== '') data.lng = longitude;
     if (latitude !== '') data.lat = latitude;
     return this.http.postData('ct=place&ac=get_local_info', { data, jsonTransformation: LocationListInfo.fromJson });
   }
 
-  searchLocation(keyword: string): Promise<ResultData> {
+  searchLocation(keyword: string): Promise<ResultData<LocationModel>> {
     const data: JsonMap = {};
     if (keyword !== '') data.keyword = keyword;
     return this.http.postData('ct=place&ac=search_place', { data, jsonTransformation: LocationModel.fromJson });
   }
 
-  callLogList2(body: JsonMap, onCacheCallback?: (r: ResultData) => void): Promise<ResultData> {
+  callLogList2(body: JsonMap, onCacheCallback?: (r: ResultData) => void): Promise<ResultData<CallLogModel>> {
     return this.http.postData('ct=rtc&ac=call_log', { data: body, onCacheCallback, jsonTransformation: CallLogModel.fromJson });
   }
 

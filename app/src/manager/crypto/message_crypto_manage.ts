@@ -27,8 +27,8 @@ export interface UserDirectory {
 
 /** The server actions it asks. */
 export interface CryptoApi {
-  chatDetail(chatId: string): Promise<ResultData>;
-  friendDetail(friendUid: string): Promise<ResultData>;
+  chatDetail(chatId: string): Promise<ResultData<ChatModel>>;
+  friendDetail(friendUid: string): Promise<ResultData<FriendModel>>;
 }
 
 export interface MessageCryptoDeps {
@@ -114,7 +114,7 @@ export class MessageCryptoManage {
     const r = await this.deps.api.chatDetail(chatId);
     if (generation !== this.crypto.keyGeneration) return null;
     if (r.code === 0 && r.data) {
-      const chat = r.data as ChatModel;
+      const chat = r.data;
       this.deps.chats.updateChatInfo(chat);
       this.deps.users.putChatUserInfos(chat.user_list);
       return chat;
@@ -150,7 +150,7 @@ export class MessageCryptoManage {
     if (found.length === 2) return found;
     // The cached record may lack the version: ask the server for the friend once for this attempt.
     const r = await this.deps.api.friendDetail(friend.uid);
-    const fresh = r.code === 0 ? (r.data as FriendModel | null)?.user : null;
+    const fresh = r.code === 0 ? r.data?.user : null;
     if (!fresh) return [];
     this.deps.chats.onUserInfoUpdate(fresh);
     this.deps.users.putUserInfo(fresh);
