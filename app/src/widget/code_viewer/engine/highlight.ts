@@ -210,9 +210,9 @@ export class Highlight {
       if (result.relevance > best.relevance) best = result;
     }
     // Prose is full of words that are keywords somewhere ("to", "in", "for", "end"):
-    // a winner that scores under one point per four words has shown no code.
+    // a winner that scores under one point per three words has shown no code.
     const words = source.match(/\w+/g)?.length ?? 0;
-    if (best.language !== undefined && best.relevance * 4 < words) return plainResult(source);
+    if (best.language !== undefined && best.relevance * 3 < words) return plainResult(source);
     return best;
   }
 }

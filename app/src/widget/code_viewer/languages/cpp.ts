@@ -147,4 +147,4 @@ export function cppRules(keywords: Record<string, string>, aliases: string[]): M
 
 export const CPP_ALIASES = ['c', 'cc', 'h', 'c++', 'h++', 'hpp', 'hh', 'hxx', 'cxx'];
 
-export const cpp = grammar(() => cppRules(CPP_KEYWORDS, CPP_ALIASES));
+export const cpp = grammar(() => cppRules(CPP_KEYWORDS, [...CPP_ALIASES]));

@@ -174,6 +174,145 @@ const rows: Row[] = [
     sample: "# c\nclass Foo < Bar\n  @[JSON::Field(key: \"k\")]\n  def run(x : Int32) : String\n    s = %q(a (b) c)\n    r = /ab+/i\n    \"v #{x}\" if x.nil?\n    :sym\n    10_u8 + 1.5_f32\n  end\nend\nlib LibC\nend",
     spans: ["comment:# c", "class:class Foo < Bar", "title:Foo", "meta:@[JSON::Field(key: \"k\")]", "meta-string:\"k\"", "keyword:def", "title:run", "string:%q(a (b) c)", "regexp:/ab+/i", "string:\"v #{x}\"", "subst:#{x}", "number:10_u8", "class:lib LibC", "title:LibC"],
   },
+  {
+    lang: 'abnf',
+    sample: "; comment\nrule = %x41-5A / \"lit\" / %s\"Case\" ALPHA 1*DIGIT\n",
+    spans: ["comment:; comment", "attribute:rule", "symbol:%x41-5A", "string:\"lit\"", "symbol:%s", "keyword:ALPHA", "number:1", "keyword:DIGIT"],
+  },
+  {
+    lang: 'accesslog',
+    sample: "127.0.0.1 - - [10/Oct/2000:13:55:36 -0700] \"GET /apache_pb.gif HTTP/1.0\" 200 2326 \"-\" \"Mozilla/5.0 (X11)\"",
+    spans: ["number:127.0.0.1", "string:[10/Oct/2000:13:55:36 -0700]", "string:\"GET /apache_pb.gif HTTP/1.0\"", "keyword:GET", "number:200", "string:\"Mozilla/5.0 (X11)\""],
+  },
+  {
+    lang: 'actionscript',
+    sample: "package com.demo {\n  import flash.display.Sprite;\n  public class Main extends Sprite {\n    public function run(...args):void {\n      var s:String = 'x'; // c\n      trace(0x1F, null);\n    }\n  }\n}",
+    spans: ["keyword:package", "meta:import flash.display.Sprite;", "class:class Main extends Sprite ", "title:Main", "function:function run(...args):void ", "title:run", "rest_arg:...args", "string:'x'", "comment:// c", "number:0x1F", "literal:null"],
+  },
+  {
+    lang: 'ada',
+    sample: "-- comment\nwith Ada.Text_IO;\nprocedure Hello is\n   X : Integer := 16#FF#;\nbegin\n   Ada.Text_IO.Put_Line (\"Hi\");\nend Hello;",
+    spans: ["comment:-- comment", "keyword:procedure", "title:Hello", "type:Integer", "number:16#FF#", "keyword:begin", "string:\"Hi\"", "keyword:end"],
+  },
+  {
+    lang: 'angelscript',
+    sample: "interface IFoo {}\nclass Foo : IFoo {\n  array<int>@ list;\n  void run(int &inout x) { string s = \"a\"; if (x > 0) return; }\n}\n// c",
+    spans: ["keyword:interface", "symbol:IFoo", "keyword:class", "built_in:array<int>", "keyword:<int>", "keyword:inout", "string:\"a\"", "comment:// c"],
+  },
+  {
+    lang: 'applescript',
+    sample: "-- comment\n(* block (* nested *) *)\ntell application \"Finder\"\n  display dialog \"Hi\" with title \"x\"\n  set n to count of items\nend tell\non run(x)\n  return x\nend run",
+    spans: ["comment:-- comment", "comment:(* block (* nested *) *)", "comment:(* nested *)", "keyword:tell", "built_in:application", "string:\"Finder\"", "built_in:display dialog", "keyword:set", "built_in:count", "keyword:on"],
+  },
+  {
+    lang: 'arcade',
+    sample: "// c\nvar total = Sum($feature.a, 10);\nfunction f(x) { return `v: ${x}`; }\nIIf(total > 0, 'pos', \"neg\")",
+    spans: ["comment:// c", "keyword:var", "built_in:Sum", "symbol:$feature", "number:10", "title:f", "params:x", "string:`v: ${x}`", "subst:${x}", "built_in:IIf", "string:'pos'"],
+  },
+  {
+    lang: 'arduino',
+    sample: "#include <Servo.h>\nvoid setup() {\n  pinMode(LED_BUILTIN, OUTPUT);\n  Serial.begin(9600);\n}\nvoid loop() {\n  digitalWrite(13, HIGH);\n  delay(1000);\n  boolean b = true;\n}",
+    spans: ["meta:#include <Servo.h>", "meta-string:<Servo.h>", "title:setup", "built_in:pinMode", "literal:LED_BUILTIN", "literal:OUTPUT", "built_in:Serial", "number:9600", "title:loop", "built_in:digitalWrite", "literal:HIGH", "keyword:boolean"],
+  },
+  {
+    lang: 'armasm',
+    sample: "; comment\n    AREA Demo, CODE\n_start:\n    MOVS r0, #10\n    ADDEQ r1, r0, r2\n    LDR r2, =0x1F\n    BX lr\n    .align 4",
+    spans: ["comment:; comment", "meta:AREA", "symbol:_start:", "keyword:MOVS ", "built_in:r0", "number:#10", "keyword:ADDEQ ", "number:=0x1F", "built_in:lr", "meta:.align"],
+  },
+  {
+    lang: 'asciidoc',
+    sample: "= Document Title\n:toc: left\n\n== Section\n\nNOTE: be careful\n\n*strong* text\n\n////\nblock comment\n////\n\n++++\n<b>raw</b>\n++++\n\nhttp://example.com[Example]",
+    spans: ["section:= Document Title", "meta::toc:", "section:== Section", "symbol:NOTE: ", "strong:*strong*", "comment:////\nblock comment\n////", "xml:<b>", "link:http://example.com", "string:Example"],
+  },
+  {
+    lang: 'aspectj',
+    sample: "/** doc @author me */\npublic aspect Tracing {\n  pointcut calls(): call(* *.run(..));\n  before(): calls() {\n    System.out.println(thisJoinPoint);\n  }\n}",
+    spans: ["comment:/** doc @author me */", "doctag:@author", "keyword:aspect", "title:Tracing", "keyword:pointcut", "keyword:call", "keyword:before", "keyword:thisJoinPoint"],
+  },
+  {
+    lang: 'autohotkey',
+    sample: "; comment\n#NoEnv\n^j::\nSend, My First Script\nMsgBox, %A_ScriptDir%\nreturn\nlabel:\nx := \"str`n\"",
+    spans: ["comment:; comment", "meta:#NoEnv", "title:^j::", "built_in:Send,", "variable:%A_ScriptDir%", "keyword:return", "title:label:", "string:\"str`n\""],
+  },
+  {
+    lang: 'autoit',
+    sample: "; comment\n#include <Array.au3>\nLocal $sText = \"Hi \"\"there\"\"\"\nFunc Demo($a)\n  MsgBox(0, @ScriptName, $a & 0x1F)\nEndFunc\n#cs\nblock\n#ce",
+    spans: ["comment:; comment", "meta:#include <Array.au3>", "meta-string:<Array.au3>", "keyword:Local", "string:\"Hi \"\"there\"\"\"", "keyword:Func", "title:Demo", "params:($a)", "built_in:MsgBox", "symbol:@ScriptName", "number:0x1F", "keyword:EndFunc", "comment:#cs\nblock\n#ce"],
+  },
+  {
+    lang: 'avrasm',
+    sample: "; comment\n.include \"m8def.inc\"\n.def temp = r16\nstart:\n  ldi temp, 0x1F\n  out PORTB, temp\n  rjmp start",
+    spans: ["comment:; comment", "meta:.include", "string:\"m8def.inc\"", "built_in:r16", "symbol:start:", "keyword:ldi", "number:0x1F", "built_in:PORTB", "keyword:rjmp"],
+  },
+  {
+    lang: 'awk',
+    sample: "# c\nBEGIN { FS = \":\" }\n/root/ { print $1, \"x\"; n++ }\nEND { exit 0 }",
+    spans: ["comment:# c", "keyword:BEGIN", "string:\":\"", "regexp:/root/", "variable:$1", "keyword:END", "keyword:exit"],
+  },
+  {
+    lang: 'axapta',
+    sample: "// c\nclass Demo extends RunBase\n{\n  container c;\n  void run()\n  {\n    ttsbegin;\n    select firstonly custTable;\n    ttscommit;\n  }\n}",
+    spans: ["comment:// c", "keyword:class", "title:Demo", "title:RunBase", "keyword:container", "keyword:ttsbegin", "keyword:firstonly", "keyword:ttscommit"],
+  },
+  {
+    lang: 'basic',
+    sample: "10 REM comment\n20 PRINT \"HELLO\"\n30 GOSUB 100\n40 A = &HFF + 1.5\n50 ' note\n100 RETURN",
+    spans: ["symbol:10 ", "comment:REM comment", "keyword:PRINT", "string:\"HELLO\"", "keyword:GOSUB", "number:&HFF", "number:1.5", "comment:' note", "keyword:RETURN"],
+  },
+  {
+    lang: 'bnf',
+    sample: "<syntax> ::= <rule> | <rule> <syntax>\n<rule> ::= \"<\" <rule-name> \">\" // c",
+    spans: ["attribute:<syntax>", "attribute:<rule>", "string:\"<\"", "comment:// c"],
+  },
+  {
+    lang: 'cal',
+    sample: "OBJECT Codeunit 50000 Demo\n{\n  PROCEDURE Run@1(Param@1000 : Integer);\n  BEGIN\n    // c\n    IF Param = 0 THEN\n      MESSAGE('it''s');\n  END;\n}",
+    spans: ["keyword:PROCEDURE", "title:Run", "params:(Param@1000 : Integer)", "keyword:BEGIN", "keyword:IF", "keyword:THEN", "string:'it''s'", "keyword:END"],
+  },
+  {
+    lang: 'capnproto',
+    sample: "@0xdbb9ad1f14bf0b36;\n# comment\nstruct Person {\n  name @0 :Text;\n  age @1 :UInt8 = 42;\n}\ninterface Node { }",
+    spans: ["meta:@0xdbb9ad1f14bf0b36;", "comment:# comment", "keyword:struct", "title:Person", "symbol:@0", "built_in:Text", "built_in:UInt8", "number:42", "keyword:interface", "title:Node"],
+  },
+  {
+    lang: 'ceylon',
+    sample: "\"Doc\"\nshared void run() {\n  value x = 1_000;\n  /* block /* nested */ */\n  print(\"Hello, ``x``!\");\n}\n// c",
+    spans: ["string:\"Doc\"", "keyword:shared", "keyword:value", "number:1_000", "comment:/* block /* nested */ */", "comment:/* nested */", "string:\"Hello, ``x``!\"", "subst:x", "comment:// c"],
+  },
+  {
+    lang: 'clean',
+    sample: "module hello\nimport StdEnv\nStart :: Int\nStart = fac 10 // c\nfac n = if (n == 0) 1 (n * fac (n-1))",
+    spans: ["keyword:module", "keyword:import", "built_in:Int", "number:10", "comment:// c", "keyword:if"],
+  },
+  {
+    lang: 'clojure-repl',
+    sample: "user=> (defn f [x] (+ x 1))",
+    spans: ["meta:user=>", "clojure: (defn f [x] (+ x 1))", "builtin-name:defn", "builtin-name:+", "number:1"],
+  },
+  {
+    lang: 'clojure',
+    sample: "; comment\n(ns demo.core)\n(defn greet [name]\n  (str \"Hello, \" name :key 42 true))\n(comment (run))",
+    spans: ["comment:; comment", "name:ns", "builtin-name:defn", "builtin-name:str", "string:\"Hello, \"", "symbol::key", "number:42", "literal:true", "comment:comment", "name:run"],
+  },
+  {
+    lang: 'cmake',
+    sample: "# c\ncmake_minimum_required(VERSION 3.10)\nproject(Demo)\nset(SRC main.cpp)\nadd_executable(demo ${SRC})\nif(VERSION_GREATER_EQUAL 3)\nendif()",
+    spans: ["comment:# c", "keyword:cmake_minimum_required", "number:3.10", "keyword:project", "keyword:add_executable", "variable:${SRC}", "keyword:VERSION_GREATER_EQUAL"],
+  },
+  {
+    lang: 'coffeescript',
+    sample: "# c\nclass Animal extends Base\n  move: (meters) =>\n    alert \"#{@name} moved #{meters}m.\"\n    x = 10 / 2\n    `var js = 1;`\nsquare = (x) -> x * x",
+    spans: ["comment:# c", "keyword:class", "title:Animal", "keyword:extends", "function:(meters) =>", "params:(meters)", "string:\"#{@name} moved #{meters}m.\"", "subst:#{@name}", "number:10", "number:2", "javascript:var js = 1;", "title:square"],
+  },
+  {
+    lang: 'coq',
+    sample: "(* comment *)\nTheorem plus_O : forall n : nat, n + 0 = n.\nProof.\n  intros n. induction n; simpl; auto.\nQed.\nInductive t := | A | B.",
+    spans: ["comment:(* comment *)", "keyword:Theorem", "keyword:forall", "keyword:Proof", "built_in:intros", "built_in:induction", "keyword:Qed", "keyword:Inductive", "type:A"],
+  },
+  { lang: 'basic', sample: '10 PRINT 1\nPRINT 2', plain: true },
+  { lang: 'clojure', sample: '(def a 1)\nbare', plain: true },
+  { lang: 'arduino', sample: 'boolean b;', spans: ['keyword:boolean'] },
+  { lang: 'cpp', sample: 'boolean b;', absent: ['keyword:boolean'] },
   { lang: 'cs', sample: 'int a = 1;\nA::B c;', plain: true },
   { lang: 'elm', sample: 'main = 1;', plain: true },
   { lang: 'erlang', sample: 'f() -> 1.\nX += 1', plain: true },
@@ -208,7 +347,7 @@ describe('automatic detection', () => {
     rows.filter((r) => r.spans && r.spans.length >= 5).map((r) => [r.lang, r.sample]),
   );
 
-  it.each(['bash', 'cs', 'css', 'd', 'dart', 'delphi', 'dos', 'elixir', 'elm', 'erlang', 'excel', 'fortran', 'fsharp', 'crystal', 'django', 'diff'])(
+  it.each(['bash', 'cs', 'css', 'd', 'dart', 'delphi', 'dos', 'elixir', 'elm', 'erlang', 'excel', 'fortran', 'fsharp', 'crystal', 'django', 'diff', 'coq', 'cmake', 'autoit', 'avrasm', 'basic', 'clojure', 'applescript', 'arduino', 'asciidoc', 'coffeescript'])(
     'picks %s for a clear sample',
     (lang) => {
       expect(highlight()._parseAuto(clear[lang]).language).toBe(lang);

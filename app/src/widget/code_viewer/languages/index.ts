@@ -1,7 +1,34 @@
 import type { Mode } from '../engine/mode';
+import { abnf } from './abnf';
+import { accesslog } from './accesslog';
+import { actionscript } from './actionscript';
+import { ada } from './ada';
+import { angelscript } from './angelscript';
 import { apache } from './apache';
+import { applescript } from './applescript';
+import { arcade } from './arcade';
+import { arduino } from './arduino';
+import { armasm } from './armasm';
+import { asciidoc } from './asciidoc';
+import { aspectj } from './aspectj';
+import { autohotkey } from './autohotkey';
+import { autoit } from './autoit';
+import { avrasm } from './avrasm';
+import { awk } from './awk';
+import { axapta } from './axapta';
 import { bash } from './bash';
+import { basic } from './basic';
+import { bnf } from './bnf';
 import { brainfuck } from './brainfuck';
+import { cal } from './cal';
+import { capnproto } from './capnproto';
+import { ceylon } from './ceylon';
+import { clean } from './clean';
+import { clojure } from './clojure';
+import { clojureRepl } from './clojure_repl';
+import { cmake } from './cmake';
+import { coffeescript } from './coffeescript';
+import { coq } from './coq';
 import { cos } from './cos';
 import { cpp } from './cpp';
 import { crmsh } from './crmsh';
@@ -34,9 +61,36 @@ import { fsharp } from './fsharp';
 
 /** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
+  abnf: abnf,
+  accesslog: accesslog,
+  actionscript: actionscript,
+  ada: ada,
+  angelscript: angelscript,
   apache: apache,
+  applescript: applescript,
+  arcade: arcade,
+  arduino: arduino,
+  armasm: armasm,
+  asciidoc: asciidoc,
+  aspectj: aspectj,
+  autohotkey: autohotkey,
+  autoit: autoit,
+  avrasm: avrasm,
+  awk: awk,
+  axapta: axapta,
   bash: bash,
+  basic: basic,
+  bnf: bnf,
   brainfuck: brainfuck,
+  cal: cal,
+  capnproto: capnproto,
+  ceylon: ceylon,
+  clean: clean,
+  clojure: clojure,
+  'clojure-repl': clojureRepl,
+  cmake: cmake,
+  coffeescript: coffeescript,
+  coq: coq,
   cos: cos,
   cpp: cpp,
   crmsh: crmsh,
