@@ -1,7 +1,8 @@
 /**
  * The cost of a group post on the local server as the group grows: the median
  * time of one "message&post" round trip in a 500-member group against the same
- * in a 2-member group (one client posting one message after another), and the
+ * in a 2-member group (one client posting one message after another, in blocks
+ * that take turns between the groups), and the
  * sustained posts per second of 50 clients posting at once into one 51-member
  * group, counted until every member's push has left the server.
  * Run: npx tsx bench/server_post.ts
@@ -19,6 +20,7 @@ import type { ServerRuntime } from '../server/src/api/types';
 
 const ROUNDS = 400;
 const WARMUP = 100;
+const BLOCK = 50;
 const LOAD_CLIENTS = 50;
 const LOAD_MS = 4000;
 
@@ -76,16 +78,21 @@ async function drained(count: () => number, expected: number): Promise<void> {
   while (count() < expected) await new Promise((r) => setTimeout(r, 5));
 }
 
-async function medianPostMs(origin: string, token: string, chatId: number): Promise<number> {
+/** Times `count` posts one after the other; each waits for the answer of the one before. */
+async function timePosts(origin: string, token: string, chatId: number, count: number): Promise<number[]> {
   const times: number[] = [];
-  for (let i = 0; i < WARMUP + ROUNDS; i++) {
+  for (let i = 0; i < count; i++) {
     const start = performance.now();
     const env = await post(origin, token, chatId);
     if (env.code !== 0) throw new Error(`post failed: ${env.code} ${env.msg}`);
-    if (i >= WARMUP) times.push(performance.now() - start);
+    times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return times;
+}
+
+function median(times: number[]): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function main(): Promise<void> {
@@ -104,13 +111,29 @@ async function main(): Promise<void> {
     const largeChat = makeGroup(rt, large);
     const crowdChat = makeGroup(rt, crowd);
 
-    // Each phase ends only once its pushes have all left, so none works on behind the next.
-    const smallMs = await medianPostMs(server.origin, small[0].token, smallChat);
-    await drained(() => pushed, (WARMUP + ROUNDS) * small.length);
-    const largeMs = await medianPostMs(server.origin, large[0].token, largeChat);
-    const lastPost = performance.now();
-    await drained(() => pushed, (WARMUP + ROUNDS) * (small.length + large.length));
-    const backlogMs = performance.now() - lastPost;
+    // Blocks of posts to either group take turns, so that both meet the same conditions on a
+    // shared machine; each block ends only once its pushes have all left, so none works on
+    // behind the next.
+    const smallTimes: number[] = [];
+    const largeTimes: number[] = [];
+    let sent = 0;
+    let backlogMs = 0;
+    await timePosts(server.origin, small[0].token, smallChat, WARMUP);
+    await timePosts(server.origin, large[0].token, largeChat, WARMUP);
+    sent += WARMUP * (small.length + large.length);
+    await drained(() => pushed, sent);
+    for (let b = 0; b < ROUNDS / BLOCK; b++) {
+      smallTimes.push(...(await timePosts(server.origin, small[0].token, smallChat, BLOCK)));
+      sent += BLOCK * small.length;
+      await drained(() => pushed, sent);
+      largeTimes.push(...(await timePosts(server.origin, large[0].token, largeChat, BLOCK)));
+      const lastPost = performance.now();
+      sent += BLOCK * large.length;
+      await drained(() => pushed, sent);
+      backlogMs = Math.max(backlogMs, performance.now() - lastPost);
+    }
+    const smallMs = median(smallTimes);
+    const largeMs = median(largeTimes);
 
     // 50 members post at once, each one message after the other, for a fixed time.
     const before = pushed;
@@ -133,7 +156,7 @@ async function main(): Promise<void> {
     console.log(`post in a 2-member group (median of ${ROUNDS}):   ${smallMs.toFixed(2)} ms`);
     console.log(`post in a 500-member group (median of ${ROUNDS}): ${largeMs.toFixed(2)} ms`);
     console.log(`500-member / 2-member post: ${(largeMs / smallMs).toFixed(2)}x   (goal: at most 2x)`);
-    console.log(`  the 500-member pushes had all left ${backlogMs.toFixed(0)} ms after the last of those posts was answered`);
+    console.log(`  the pushes of a block of ${BLOCK} posts to 500 members had all left at most ${backlogMs.toFixed(0)} ms after its last answer`);
     console.log(
       `sustained: ${(posts / seconds).toFixed(0)} posts/s with ${LOAD_CLIENTS} clients in one ${crowd.length}-member group ` +
         `(${posts} posts in ${seconds.toFixed(1)} s, until every push had left)`,
