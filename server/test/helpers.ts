@@ -31,7 +31,7 @@ export interface TestServer {
   clock: TestClock;
   log: MemoryLogger;
   /** Posts an action; `encrypt` (default false) sends and reads cipher bytes. */
-  post(ct: string, ac: string, fields?: Record<string, unknown>, opts?: { encrypt?: boolean; token?: string }): Promise<Envelope>;
+  post(ct: string, ac: string, fields?: Record<string, unknown>, opts?: { encrypt?: boolean; token?: string; utma?: string }): Promise<Envelope>;
   /** Makes an account with a session whose clock is the server's. */
   user(name: string, password?: string): FixtureUser;
   close(): Promise<void>;
@@ -89,6 +89,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     async post(ct, ac, fields = {}, opts = {}) {
       const body = { ...fields, ...commonKeys(ct, ac, opts.token ?? '') };
       if (opts.token === undefined && typeof fields.token === 'string') body.token = fields.token;
+      // Another installation of the app: its own device hash.
+      if (opts.utma !== undefined) body.utma = opts.utma;
       const encrypt = opts.encrypt ?? false;
       const res = await fetch(`${server.origin}/api/`, {
         method: 'POST',

@@ -87,7 +87,8 @@ export function checkLogin(db: Db, username: string, password: string): number |
   const row = db.prepare('SELECT uid, password_hash FROM users WHERE username = ?').get(username) as
     | { uid: number; password_hash: string }
     | undefined;
-  if (!row) {
+  // An account made through a linked sign-in has no password: it is refused like an unknown name.
+  if (!row || row.password_hash === '') {
     // Spend the same work as a real check so that timing does not reveal which names exist.
     verifyPassword(password, DUMMY_HASH);
     return null;

@@ -13,6 +13,8 @@ import { lutModule } from './lut.js';
 import { lumetConfigModule } from './lumet_config.js';
 import { lumetMomentModule } from './lumet_moment.js';
 import { messengerModules } from './messenger/index.js';
+import { accountModule } from './account/account_module.js';
+import { devGoogleModule } from './account/dev_google.js';
 
 export const registeredModules: ServerModule[] = [
   indexModule,
@@ -24,4 +26,7 @@ export const registeredModules: ServerModule[] = [
   lumetConfigModule,
   lumetMomentModule,
   ...messengerModules,
+  // After the messenger: accounts read and clear its profile, friend and presence rows.
+  devGoogleModule,
+  accountModule,
 ];
