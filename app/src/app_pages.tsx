@@ -4,6 +4,11 @@ import { MainPage } from './page/main/widget/main_page';
 import { CheckUpdatePage } from './page/update/check_update_page';
 import { NoFoundPage } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
+import { LoginPage } from './page/login/login_page';
+import { RegisterPage } from './page/login/register_page';
+import { ForgotPasswordPage } from './page/login/forgot_password_page';
+import { InputPasswordPage } from './page/mine/input_password_page';
+import { ChangePasswordPage } from './page/mine/change_password_page';
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
 export type PageTransition = 'fadeIn';
@@ -85,10 +90,10 @@ function buildRoutes(): GetPage[] {
     _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage')),
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
     _page('/page/LutDetailPage', placeholder('/page/LutDetailPage', 'LutDetailPage')),
-    _page('/page/LoginPage', placeholder('/page/LoginPage', 'LoginPage')),
+    _page('/page/LoginPage', () => <LoginPage />),
     _page('/page/LoginQRCodePage', placeholder('/page/LoginQRCodePage', 'LoginQRCodePage')),
-    _page('/page/registerPage', placeholder('/page/registerPage', 'RegisterPage')),
-    _page('/page/forgotPasswordPage', placeholder('/page/forgotPasswordPage', 'ForgotPasswordPage')),
+    _page('/page/registerPage', () => <RegisterPage />),
+    _page('/page/forgotPasswordPage', () => <ForgotPasswordPage />),
     _page('/page/EditUserPage', placeholder('/page/EditUserPage', 'EditUserPage')),
     _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false }),
     _page('/contact/ScanCodePage', placeholder('/contact/ScanCodePage', 'ScanCodePage')),
@@ -96,8 +101,8 @@ function buildRoutes(): GetPage[] {
     _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
     _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage')),
     _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false }),
-    _page('/me/InputPasswordPage', placeholder('/me/InputPasswordPage', 'InputPasswordPage')),
-    _page('/me/ChangePasswordPage', placeholder('/me/ChangePasswordPage', 'ChangePasswordPage')),
+    _page('/me/InputPasswordPage', () => <InputPasswordPage />),
+    _page('/me/ChangePasswordPage', () => <ChangePasswordPage />),
     _page('/page/LutSearchPage', placeholder('/page/LutSearchPage', 'LutSearchPage')),
     _page('/ContactGroupChatPage', placeholder('/ContactGroupChatPage', 'GroupChatPage')),
     _page('/page/UserInfoPage', placeholder('/page/UserInfoPage', 'UserCenterPage')),

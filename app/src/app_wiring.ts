@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { AppConfig } from './base/app_config';
 import { BaseConfig } from './base/base_config';
 import { Get } from './base/controller_registry';
@@ -44,7 +45,10 @@ import { AlbumController } from './page/im/chat/controller/album_controller';
 import { AudioProviderController } from './page/im/chat/controller/audio_provider_controller';
 import { DropFilesController } from './page/im/chat/controller/drop_files_controller';
 import { FriendsController } from './page/im/contact/controller/friends_controller';
-import { UserController, type UserSessionHooks } from './page/login/controller/user_controller';
+import { UserController, type UserControllerDeps } from './page/login/controller/user_controller';
+import { KeyRecoveryFlow } from './page/login/key_recovery_flow';
+import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
+import { googleSignIn } from './platform/google_sign_in';
 import { FeedActionType } from './page/main/model/feed_action_type';
 import { IdleChats, IdleSocket, PushTokenRegistry, idleCalls, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
 import type { HubFiles, HubServices, HubSession } from './page/main/controller/hub_services';
@@ -114,8 +118,12 @@ function installFrameHooks(): void {
     toast: (message) => ToastUtil.toast(message),
     translate: (key) => tr(key),
     fireEvent: (event) => EventBusUtil.fire(event),
+    // Token and key-version changes of the session user go through the session's queue, so
+    // a row is never written back after its account signed out.
     saveUser: async (user) => {
-      await UserDao.of().saveUser(user);
+      const session = Get.maybeFind(UserController);
+      if (session) await session.saveSessionRow(user);
+      else await UserDao.of().saveUser(user);
     },
     secureRead: (key) => Store.read(key),
     secureWrite: (key, value) => Store.save(key, value),
@@ -155,34 +163,50 @@ function apiManagerDeps(): ApiManagerDeps {
   };
 }
 
-/** The session controller's reach into the database, the request frame, the navigator and the hub. */
-const userSessionHooks: UserSessionHooks = {
-  saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
-  clearSignedInState: async (uid) => {
-    const db = DbManager.getInstance();
-    // The account's keys in memory and at rest, and the note names it gave other users.
-    await CryptoManager.getInstance().deleteCacheKeyPair(uid);
-    MessageCacheManager.getInstance().clearAll();
-    await UserInfoManager.getInstance().clearNotes(() => UserInfoDao.of().clearNotes());
-    await db.deleteUser();
-    await db.clearImDB();
-    // Cached answers belong to the account that signed out.
-    await HttpManager.getInstance().clearCache();
-  },
-  openLogin: () => NavigatorUtil.pushName('/page/LoginPage'),
-  onUserLogout: async () => {
-    await hub?.onUserLogout();
-  },
-  broadcastRefresh: () => hub?.onFeedAction(FeedActionType.REFRESH),
-  backToMain: () => NavigatorUtil.backToMain(),
-  onUserChanged: () => hub?.update(),
-};
+/** The session controller's reach into the database, the request frame, the key store, the navigator and the hub. */
+function userControllerDeps(): UserControllerDeps {
+  const http = () => HttpManager.getInstance();
+  const follow = () => Get.maybeFind(FollowController, FOLLOW_LIST_TAG);
+  return {
+    postData: (action, opts) => http().postData(action, opts),
+    uploadImage: (file) => http().uploadChunkFile(file, { isImage: true }),
+    saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
+    deleteUserRow: () => DbManager.getInstance().deleteUser(),
+    // The account's keys in memory and at rest.
+    deleteCacheKeyPair: (uid) => CryptoManager.getInstance().deleteCacheKeyPair(uid),
+    clearImDB: async () => {
+      // Cached messages and the note names the account gave other users go with its chats.
+      MessageCacheManager.getInstance().clearAll();
+      await UserInfoManager.getInstance().clearNotes(() => UserInfoDao.of().clearNotes());
+      await DbManager.getInstance().clearImDB();
+      // Cached answers belong to the account that signed out.
+      await http().clearCache();
+    },
+    onUserLogout: async () => {
+      await hub?.onUserLogout();
+    },
+    sessionChanged: () => hub?.update(),
+    refreshFeeds: () => hub?.onFeedAction(FeedActionType.REFRESH),
+    backToMain: () => NavigatorUtil.backToMain(),
+    followRefresh: () => void follow()?.refreshList(),
+    followClear: () => follow()?.clearList(),
+    openLogin: () => NavigatorUtil.pushName('/page/LoginPage'),
+    choosePhoto: () => DialogUtil.choosePhotoDialog(),
+    confirm: (text) => DialogUtil.confirmDialog(text),
+    showLoading: () => DialogUtil.showLoading(),
+    dismissLoading: () => DialogUtil.dismissLoading(),
+    // Dragging it down or a tap outside closes it without a result.
+    openGoogleLinkSheet: (account) => NavigatorUtil.bottomSheet(createElement(GoogleLinkDialog, { account }), { enableDrag: true, isDismissible: true }),
+    google: googleSignIn.get(),
+    log: (line) => logger.d(line),
+  };
+}
 
 /** The ten permanent controllers, in the order the hub makes them. */
 export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FriendsController() },
   { create: () => new AlbumController() },
-  { create: () => new UserController(userSessionHooks) },
+  { create: () => new UserController(userControllerDeps()) },
   { create: () => new NotificationCountController() },
   { create: () => new DeviceListController() },
   { create: () => new AudioProviderController() },
@@ -296,7 +320,7 @@ function hubServices(): HubServices {
       hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
     },
     account: {
-      bindKey: async () => false,
+      bindKey: (uid, opts) => KeyRecoveryFlow.bind(uid, opts),
       resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
       initShareIntent: async () => {},
       initFriend: () => Get.find(FriendsController).initFriend(),

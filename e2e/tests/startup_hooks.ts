@@ -7,6 +7,9 @@ export interface StartupHooks {
   stackNames(): string[];
   signIn(user: Record<string, unknown>): Promise<void>;
   signOut(): Promise<void>;
+  signOutAsHub(): Promise<void>;
+  deleteAccountAsHub(): void;
+  sessionSettled(): Promise<void>;
   writeCrashLog(name: string, text: string): Promise<void>;
   readUploadList(): Promise<string>;
 }

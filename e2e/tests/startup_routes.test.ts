@@ -2,6 +2,12 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
+/** Routes whose own page is built; the others show their route name. */
+const BUILT_PAGES = new Set([
+  '/page/MainPage', '/page/CheckUpdatePage', '/page/LoginPage', '/page/registerPage', '/page/forgotPasswordPage',
+  '/me/InputPasswordPage', '/me/ChangePasswordPage',
+]);
+
 let session: AppSession;
 beforeAll(async () => {
   session = await startSession();
@@ -20,7 +26,7 @@ test('every route of the table opens its page and closes back to the main page',
     await page.evaluate((n) => window.__pelto!.push(n), name);
     const shown = page.locator(`[data-route="${name}"]:not([aria-hidden])`);
     await shown.waitFor();
-    if (name !== '/page/MainPage' && name !== '/page/CheckUpdatePage') await shown.getByText(name, { exact: true }).waitFor();
+    if (!BUILT_PAGES.has(name)) await shown.getByText(name, { exact: true }).waitFor();
     await page.evaluate(() => window.__pelto!.pop());
     await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
   }

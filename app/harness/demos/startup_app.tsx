@@ -8,6 +8,7 @@ import { DbManager } from '../../src/db/db_manager';
 import { UserDao } from '../../src/db/user_dao';
 import { UserModel } from '../../src/model/user_model';
 import { UserController } from '../../src/page/login/controller/user_controller';
+import { ApiManager } from '../../src/manager/api_manager';
 import { FileUtils } from '../../src/util/file_utils';
 import { files, joinPath } from '../../src/platform/files';
 
@@ -25,6 +26,12 @@ interface HarnessHooks {
   stackNames(): string[];
   signIn(user: Record<string, unknown>): Promise<void>;
   signOut(): Promise<void>;
+  /** What the settings hub's sign-out row does: the server's sign-out, then the local one. */
+  signOutAsHub(): Promise<void>;
+  /** What the settings hub's delete row does: the password page, then the deletion with what it returned. */
+  deleteAccountAsHub(): void;
+  /** Resolves once the session's queued saves and sign-outs have run. */
+  sessionSettled(): Promise<void>;
   writeCrashLog(name: string, text: string): Promise<void>;
   readUploadList(): Promise<string>;
 }
@@ -53,6 +60,16 @@ function AppDemo() {
         BaseConfig.userModel = user;
       },
       signOut: () => UserController.instence.logout(),
+      signOutAsHub: async () => {
+        await ApiManager.getInstance().logout();
+        await UserController.instence.logout();
+      },
+      sessionSettled: () => UserController.instence.settled(),
+      deleteAccountAsHub: () => {
+        void NavigatorUtil.pushName<string>('/me/InputPasswordPage').then((password) => {
+          if (typeof password === 'string') UserController.instence.deleteAccount(password);
+        });
+      },
       writeCrashLog: async (name, text) => {
         const dir = await FileUtils.getLogTemporaryDirectory();
         await files.store().writeBytes(joinPath(dir, name), new TextEncoder().encode(text));

@@ -47,6 +47,8 @@ export const AppConfig = {
   discussionUrl: setting('DISCUSSION_URL', 'https://t.me/peltotoolkit'),
   /** The web translator page the system translation falls back to (takes sl, tl, text, op). */
   webTranslatorUrl: setting('WEB_TRANSLATOR_URL', 'https://translate.google.com/'),
+  /** The site whose "?ac=privacy" and "?ac=service" pages hold the privacy policy and the licence agreement. */
+  policyHost: setting('POLICY_HOST', 'https://www.peltotoolkit.com/'),
   /** The app's store page, shared by the drawer's "share app" entry. */
   storeUrl: setting('STORE_URL', 'https://play.google.com/store/apps/details?id=com.pelto.toolkit'),
   /** The static-map image service of location messages, and its API key. */

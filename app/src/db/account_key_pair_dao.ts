@@ -99,6 +99,13 @@ export class AccountKeyPairDao extends BaseDao<KeyValueModel> {
     await this.db.delete(this.tableName, 'key = ?', [AccountKeyPairDao.versionKey(uid)]);
   }
 
+  /** The uids that have a version row on this device. */
+  async accountUids(): Promise<string[]> {
+    const prefix = KEY_PAIR_VERSION_PREFIX;
+    const rows = await this.db.rawQuery('SELECT key FROM db_account_key_pair WHERE substr(key, 1, ?) = ?', [prefix.length, prefix]);
+    return rows.map((r) => String(r.key).slice(prefix.length)).filter((uid) => uid !== '');
+  }
+
   /** Other accounts with a version row whose uid begins with this one. */
   private async otherAccountsSharingPrefix(uid: string): Promise<string[]> {
     const prefix = KEY_PAIR_VERSION_PREFIX + uid;

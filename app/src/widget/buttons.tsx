@@ -11,7 +11,8 @@ export interface CommonBtnProps {
   onTap?: () => void;
   textStyle?: CSSProperties;
   color?: string;
-  width?: number;
+  /** A length, or a CSS width such as "100%". */
+  width?: number | string;
   height?: number;
   icon?: ReactNode;
   enable?: boolean;

@@ -43,6 +43,8 @@ export interface AccountKeyRows {
   saveValue(key: string, value: string): Promise<void>;
   deleteOtherVersions(uid: string, keptVersion: string): Promise<void>;
   deleteAccountKeys(uid: string): Promise<void>;
+  /** The uids with a stored key version. */
+  accountUids(): Promise<string[]>;
 }
 
 export interface CryptoManagerDeps {
@@ -345,6 +347,23 @@ export class CryptoManager implements AccountKeys {
     if (uid === '') return;
     await this.deps.rows()?.deleteAccountKeys(uid);
     await this.purgeSecureAccountKeys(uid);
+  }
+
+  /**
+   * Forgets every key in memory and deletes the stored keys of every account but
+   * this one, so an account signing in again on this device keeps its own key.
+   */
+  async deleteOtherAccountKeys(keptUid: string): Promise<void> {
+    this.clearMemoryKeys();
+    const uids = new Set<string>(await this.deps.rows()?.accountUids() ?? []);
+    for (const name of Object.keys(await this.deps.store.readAll())) {
+      if (name.startsWith(KEY_PAIR_VERSION_PREFIX)) uids.add(name.slice(KEY_PAIR_VERSION_PREFIX.length));
+    }
+    for (const uid of uids) {
+      if (uid === '' || uid === keptUid) continue;
+      await this.deps.rows()?.deleteAccountKeys(uid);
+      await this.purgeSecureAccountKeys(uid);
+    }
   }
 
   /** Forgets every key in memory; computations started before it drop their results. */

@@ -42,6 +42,9 @@ export class MemoryKeyRows implements AccountKeyRows {
     await this.deleteOtherVersions(uid, '');
     this.map.delete('keyPairVersionKey' + uid);
   }
+  async accountUids(): Promise<string[]> {
+    return [...this.map.keys()].filter((k) => k.startsWith('keyPairVersionKey')).map((k) => k.slice('keyPairVersionKey'.length));
+  }
 }
 
 /** The key-agreement channel with a count of its calls. */

@@ -1,0 +1,69 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { BaseGetBuilder } from '../../base/base_get_builder';
+import { CommonBtn } from '../../widget/buttons';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { useRouteScope } from '../../widget/route_scope';
+import { TapWidget } from '../../widget/tap_widget';
+import { InputTextField } from '../../widget/text_fields';
+import { sp, tr } from '../../widget/ui_services';
+import { ForgotPasswordContoller } from './controller/forgot_password_contoller';
+import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine } from './widget/account_form';
+
+const ForgotBody = observer(function ForgotBody({ c }: { c: ForgotPasswordContoller }) {
+  const scope = useRouteScope();
+  useEffect(() => {
+    c.closePage = (result) => scope.pop(result);
+  }, [c, scope]);
+  void c.version;
+  const counting = c.countdown > 0;
+  return (
+    <AccountColumn>
+      <AccountLogo />
+      <AccountHeading titleId="forgotPasswordTitle" />
+      <FieldWithLine>
+        <InputTextField controller={c.emailText} hint={tr('inputEmailHint')} keyboardType="email" showClear noDecoration />
+      </FieldWithLine>
+      <FieldWithLine>
+        <InputTextField
+          controller={c.codeText}
+          hint={tr('inputCodeHint')}
+          keyboardType="number"
+          noDecoration
+          suffix={
+            counting ? (
+              <span style={{ fontSize: sp(14), color: 'rgba(255,255,255,0.6)', whiteSpace: 'nowrap' }} data-testid="code-countdown">
+                {c.countdown}s
+              </span>
+            ) : (
+              <TapWidget onTap={() => void c.sendCode()} label={tr('sendCode')}>
+                <span style={{ fontSize: sp(14), color: '#F7C35E', whiteSpace: 'nowrap' }}>{tr('sendCode')}</span>
+              </TapWidget>
+            )
+          }
+        />
+      </FieldWithLine>
+      <FieldWithLine>
+        <InputTextField
+          controller={c.passwordText}
+          hint={tr('registerPasswordHint')}
+          obscureText={!c.showPassword}
+          noDecoration
+          suffix={<EyeToggle shown={c.showPassword} onTap={() => c.changeShowPassword()} />}
+        />
+      </FieldWithLine>
+      <div style={{ height: 24 }} />
+      <CommonBtn text={tr('resetPassword')} width="100%" onTap={() => void c.reset()} />
+    </AccountColumn>
+  );
+});
+
+/** "/page/forgotPasswordPage": a code by e-mail, then a new password; closes after the reset. */
+export function ForgotPasswordPage() {
+  return (
+    <LumetScaffold
+      titleId="forgotPasswordTitle"
+      body={<BaseGetBuilder type={ForgotPasswordContoller} create={() => new ForgotPasswordContoller()} builder={(c) => <ForgotBody c={c} />} />}
+    />
+  );
+}

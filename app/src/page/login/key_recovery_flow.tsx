@@ -1,0 +1,154 @@
+import { useState } from 'react';
+import { BaseConfig } from '../../base/base_config';
+import type { ResultData } from '../../base/result_data';
+import { DbManager } from '../../db/db_manager';
+import { ApiManager } from '../../manager/api_manager';
+import { CryptoManager } from '../../manager/crypto/crypto_manager';
+import { KeyRecoveryInfo } from '../../model/key_recovery_info';
+import type { KeyVersionModel } from '../../model/key_version_model';
+import { tr } from '../../res/translation_service';
+import { ConfirmEnum, DialogUtil } from '../../util/dialog_util';
+import { NavigatorUtil } from '../../util/navigator_util';
+import { ToastUtil } from '../../util/toast_util';
+import { SvgImage } from '../../widget/asset_image';
+import { useRouteScope } from '../../widget/route_scope';
+import { TapWidget } from '../../widget/tap_widget';
+import { UserController } from './controller/user_controller';
+
+/** What bringing the account key onto this device needs. */
+export interface KeyRecoveryDeps {
+  info(): Promise<KeyRecoveryInfo>;
+  updateKeyInfo(opts: { autoInitialize?: boolean; resetHistory?: boolean; showLoading?: boolean }): Promise<ResultData>;
+  hasStoredKey(uid: string, version: string): Promise<boolean>;
+  deleteUserChat(): Promise<void>;
+  logout(): Promise<void>;
+  toast(key: string): void;
+  /** Opens the sheet for the record and resolves once it has closed. */
+  openSheet(info: KeyRecoveryInfo, reset: () => Promise<boolean>): Promise<unknown>;
+}
+
+const sessionUid = () => BaseConfig.userModel?.uid ?? '';
+const sessionVersion = () => BaseConfig.userModel?.key_version ?? '';
+
+function defaultDeps(): KeyRecoveryDeps {
+  return {
+    info: async () => {
+      try {
+        return await ApiManager.getInstance().getKeyRecoveryInfo();
+      } catch {
+        return KeyRecoveryInfo.DEFAULT;
+      }
+    },
+    updateKeyInfo: (opts) => ApiManager.getInstance().updateKeyInfo(opts),
+    hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
+    deleteUserChat: () => DbManager.getInstance().clearImDB(),
+    logout: () => UserController.instence.logout(),
+    toast: (key) => ToastUtil.toast(tr(key)),
+    // Neither a tap on the barrier nor a drag closes it.
+    openSheet: (info, reset) => NavigatorUtil.bottomSheet(<BindKeyDialog info={info} reset={reset} />, { isDismissible: false, enableDrag: false }),
+  };
+}
+
+const noAutoPath = (i: KeyRecoveryInfo) => !(i.can_auto_initialize && i.has_other_device === false && i.has_paper_key === false);
+
+/** The title of the sheet for what the server knows of the account's ways back to its key. */
+export function bindKeyTitle(info: KeyRecoveryInfo): string {
+  const { has_other_device: device, has_paper_key: paper } = info;
+  if (device === false) return paper === false ? 'bindKeyNoRecoveryTitle' : 'bindKeyPaperOnlyTitle';
+  if (device === true) return paper === false ? 'bindKeyDeviceOnlyTitle' : paper === true ? 'bindKeyTitle' : 'bindKeyUnknownTitle';
+  return 'bindKeyUnknownTitle';
+}
+
+/**
+ * Brings the account's key onto this device when the account already has one:
+ * a key made by the server's leave where nothing else can exist, otherwise the
+ * sheet. True when the session is still the uid's and its key is stored here.
+ */
+export const KeyRecoveryFlow = {
+  async bind(uid: string, { allowAutoInitialize = true }: { allowAutoInitialize?: boolean } = {}, deps: KeyRecoveryDeps = defaultDeps()): Promise<boolean> {
+    const same = () => sessionUid() === uid;
+    let info = await deps.info();
+    if (!same()) return false;
+    if (allowAutoInitialize && !noAutoPath(info)) {
+      let result: ResultData;
+      try {
+        result = await deps.updateKeyInfo({ autoInitialize: true, showLoading: false });
+      } catch {
+        result = { code: -1 } as ResultData;
+      }
+      if (!same()) return false;
+      if (result.code === 0) {
+        await deps.deleteUserChat();
+        if ((result.data as KeyVersionModel | null)?.relogin) {
+          deps.toast('keyResetRelogin');
+          await deps.logout();
+          return false;
+        }
+        return deps.hasStoredKey(uid, sessionVersion());
+      }
+      info = await deps.info();
+      if (!same()) return false;
+      if (!noAutoPath(info)) {
+        deps.toast('loadFailed');
+        return false;
+      }
+    }
+    let busy = false;
+    // The reset after lost devices: a fresh key, the encrypted history given up; only on the user's confirmation.
+    const reset = async (): Promise<boolean> => {
+      if (busy) return false;
+      busy = true;
+      try {
+        const result = await deps.updateKeyInfo({ resetHistory: true });
+        if (result.code !== 0 || !same()) return false;
+        await deps.deleteUserChat();
+        if ((result.data as KeyVersionModel | null)?.relogin) {
+          deps.toast('keyResetRelogin');
+          await deps.logout();
+          return false;
+        }
+        return true;
+      } finally {
+        busy = false;
+      }
+    };
+    await deps.openSheet(info, reset);
+    if (!same()) return false;
+    return deps.hasStoredKey(uid, sessionVersion());
+  },
+};
+
+/**
+ * The sheet that asks how the key comes to this device. The transfer from
+ * another device and the paper key are not built yet, so it offers the reset
+ * after lost devices and cancel.
+ */
+export function BindKeyDialog({ info, reset }: { info: KeyRecoveryInfo; reset: () => Promise<boolean> }) {
+  const route = useRouteScope();
+  const [, setBusy] = useState(false);
+  const onReset = async () => {
+    const answer = await DialogUtil.confirmDialog(tr('deviceLostHint'), { titleTxt: tr('deviceLost'), confirmTxt: tr('confirm') });
+    if (answer !== ConfirmEnum.confirm) return;
+    setBusy(true);
+    try {
+      if (await reset()) route.pop();
+    } finally {
+      setBusy(false);
+    }
+  };
+  return (
+    <div role="dialog" aria-label={tr(bindKeyTitle(info))} style={{ width: '100%', background: '#242424', borderRadius: '24px 24px 0 0', padding: '16px 20px', boxSizing: 'border-box' }}>
+      <div style={{ fontSize: 15, color: '#fff', paddingBottom: 12, borderBottom: '0.5px solid rgba(255,255,255,0.1)' }}>{tr(bindKeyTitle(info))}</div>
+      <TapWidget onTap={() => void onReset()} label={tr('lostDeviceDesc')} style={{ display: 'flex', gap: 12, alignItems: 'center', margin: '16px 0', padding: 12, borderRadius: 10, background: 'rgba(255,255,255,0.1)' }}>
+        <SvgImage name="ic_lost_key" width={56} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+          <span style={{ fontSize: 17, color: '#fff' }}>{tr('lostDeviceDesc')}</span>
+          <span style={{ fontSize: 13, color: 'rgba(255,255,255,0.5)' }}>{tr('keyResetNoRecoveryDesc')}</span>
+        </div>
+      </TapWidget>
+      <TapWidget onTap={() => route.pop(false)} label={tr('cancel')} style={{ textAlign: 'center', fontSize: 14, color: '#999999', padding: 8 }}>
+        {tr('cancel')}
+      </TapWidget>
+    </div>
+  );
+}
