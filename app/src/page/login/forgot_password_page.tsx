@@ -1,20 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BaseGetBuilder } from '../../base/base_get_builder';
 import { CommonBtn } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import { InputTextField } from '../../widget/text_fields';
 import { sp, tr } from '../../widget/ui_services';
 import { ForgotPasswordContoller } from './controller/forgot_password_contoller';
-import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine } from './widget/account_form';
+import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine, useClosePage } from './widget/account_form';
 
 const ForgotBody = observer(function ForgotBody({ c }: { c: ForgotPasswordContoller }) {
-  const scope = useRouteScope();
-  useEffect(() => {
-    c.closePage = (result) => scope.pop(result);
-  }, [c, scope]);
+  useClosePage(c);
   void c.version;
   const counting = c.countdown > 0;
   return (

@@ -1,16 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BaseConfig } from '../../base/base_config';
 import { BaseGetBuilder } from '../../base/base_get_builder';
 import { CommonBtn } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { SvgImage } from '../../widget/asset_image';
-import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import { InputTextField } from '../../widget/text_fields';
 import { sp, tr, w } from '../../widget/ui_services';
 import { LoginContoller } from './controller/login_contoller';
-import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine } from './widget/account_form';
+import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine, useClosePage } from './widget/account_form';
 import { PrivacyProlicyText } from './widget/privacy_prolicy_text';
 
 const accountFilter = [(next: string) => BaseConfig.USERNAME_INPUT_FORMATTER(next)];
@@ -29,10 +27,7 @@ function OutlinedRow({ icon, label, onTap }: { icon: string; label: string; onTa
 }
 
 const LoginBody = observer(function LoginBody({ c }: { c: LoginContoller }) {
-  const scope = useRouteScope();
-  useEffect(() => {
-    c.closePage = (result) => scope.pop(result);
-  }, [c, scope]);
+  useClosePage(c);
   void c.version;
   return (
     <AccountColumn>

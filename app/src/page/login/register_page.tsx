@@ -1,23 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import { BaseConfig } from '../../base/base_config';
 import { BaseGetBuilder } from '../../base/base_get_builder';
 import { CommonBtn, SelectBtn } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { useRouteScope } from '../../widget/route_scope';
 import { InputTextField } from '../../widget/text_fields';
 import { tr } from '../../widget/ui_services';
 import { RegisterContoller } from './controller/register_contoller';
-import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine } from './widget/account_form';
+import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine, useClosePage } from './widget/account_form';
 import { PrivacyProlicyText } from './widget/privacy_prolicy_text';
 
 const accountFilter = [(next: string) => BaseConfig.USERNAME_INPUT_FORMATTER(next)];
 
 const RegisterBody = observer(function RegisterBody({ c }: { c: RegisterContoller }) {
-  const scope = useRouteScope();
-  useEffect(() => {
-    c.closePage = (result) => scope.pop(result);
-  }, [c, scope]);
+  useClosePage(c);
   void c.version;
   return (
     <AccountColumn>

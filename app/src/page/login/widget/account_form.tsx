@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useRouteScope } from '../../../widget/route_scope';
 import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
@@ -45,4 +46,12 @@ export function AccountColumn({ children }: { children: ReactNode }) {
       {children}
     </div>
   );
+}
+
+/** Lets a page's controller close the route the page stands in. */
+export function useClosePage(controller: { closePage: (result?: unknown) => void }): void {
+  const scope = useRouteScope();
+  useEffect(() => {
+    controller.closePage = (result) => scope.pop(result);
+  }, [controller, scope]);
 }
