@@ -96,6 +96,19 @@ test('a long press by finger brings handles and the toolbar; a mouse drag select
   const hello = await charAt(page, TEXT.indexOf('hello') + 2);
   await longPress(page, cdp, hello, 'hello');
   await expect.poll(() => toolbar(page).getByRole('button').allTextContents()).toEqual(['Quote', 'Copy', 'Select All']);
+
+  // Held and moved, the press grows the selection word by word (first away from the handles now on the word).
+  const away = (await page.getByTestId('outside').boundingBox())!;
+  await page.touchscreen.tap(away.x + 50, away.y + 50);
+  await expect.poll(() => selected(page)).toBe('');
+  const world = await charAt(page, TEXT.indexOf('world') + 2);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [hello] });
+  await expect.poll(() => selected(page)).toBe('hello');
+  for (let i = 1; i <= 5; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: hello.x + ((world.x - hello.x) * i) / 5, y: hello.y }] });
+  }
+  await expect.poll(() => selected(page)).toBe('hello world');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await page.close();
 
   const desk = await open(mouse);

@@ -183,6 +183,8 @@ export class MyEditableTextState implements TextSelectionDelegate, SelectionOver
 
   readonly handleFocusChanged = (): void => {
     const focused = this.hasFocus;
+    // The window going to the background blurs the text too; that is no move of the focus elsewhere.
+    if (!focused && this.root !== null && this.root.ownerDocument.activeElement === this.root && !this.root.ownerDocument.hasFocus()) return;
     this.renderEditable.hasFocus = focused;
     if (focused) {
       this.watchOutside();
