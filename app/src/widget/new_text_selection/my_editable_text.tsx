@@ -229,6 +229,8 @@ export class MyEditableTextState implements TextSelectionDelegate, SelectionOver
   // User changes.
 
   userUpdateTextEditingValue(value: TextEditingValue, cause: SelectionChangedCause | undefined): void {
+    // A selection past the end of the text would be stored and then drawn nowhere; it changes nothing.
+    if (value.selection.start > value.text.length || value.selection.end > value.text.length) return;
     const current = this.textEditingValue;
     if (!value.selection.equals(current.selection)) this.scheduleShowCaretOnScreen();
     if (value.equals(current)) {
