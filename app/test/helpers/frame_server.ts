@@ -40,6 +40,8 @@ const frameTestModule: ServerModule = {
 export interface FrameServer {
   origin: string;
   apiHost: string;
+  /** The server's data folder (its SQLite file is `server.sqlite`). */
+  dataDir: string;
   clock: MovableClock;
   log: MemoryLogger;
   user(name: string, password?: string): FixtureUser;
@@ -57,6 +59,7 @@ export async function startFrameServer(): Promise<FrameServer> {
   return {
     origin: server.origin,
     apiHost: `${server.origin}/api/`,
+    dataDir,
     clock,
     log,
     user: (name, password = 'secret-pass-1') => createFixtureUser(dataDir, name, password, { clock, config: server.runtime.config, modules }),

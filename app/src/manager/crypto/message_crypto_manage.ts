@@ -240,7 +240,9 @@ export class MessageCryptoManage {
       cLogError('decrypt system tip', chatId, errName(e));
       return null;
     }
-    const keyText = c.type === 2 ? this.getGroupChatCacheShredKey(chatId) : await this._getSharedKey(c, versionText);
+    // The cached key of the chat is taken without a wait: a page of messages reads one after another.
+    const keyText =
+      c.type === 2 ? this.getGroupChatCacheShredKey(chatId) : (this.chatKeyCache.get(c.chat_id)?.get(versionText) ?? (await this._getSharedKey(c, versionText)));
     if (!keyText) {
       cLogFile(`decrypt: no key for versions ${versionText}`);
       return null;

@@ -98,7 +98,8 @@ export async function decryptyContent(
   }
   const shown = m.getType();
   if (shown === 1 || shown === 15) {
-    const obj = asJsonMap(tryParseJson(plain));
+    // Only a text that opens like an object can be one: most texts skip the parse (and its exception) entirely.
+    const obj = plain.trimStart().startsWith('{') ? asJsonMap(tryParseJson(plain)) : undefined;
     if (obj) {
       content.text = JsonUtil.text(obj, 'text');
       content.selected_text = JsonUtil.text(obj, 'selected_text');
