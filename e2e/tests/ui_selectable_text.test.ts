@@ -197,6 +197,22 @@ test('the keyboard extends with Shift and the arrows, selects all and copies', a
   await page.close();
 });
 
+test('a triple click selects the paragraph; the desktop theme brings a menu and draws no handles', async () => {
+  const page = await open(mouse);
+  const p = await charAt(page, TEXT.indexOf('photographers'));
+  await page.mouse.click(p.x, p.y, { clickCount: 3 });
+  await expect.poll(() => selected(page)).toBe('hello world, photographers love light\n');
+  await page.close();
+
+  const desk = await open(touch, { platform: 'linux' });
+  const cdp = await touch.newCDPSession(desk);
+  await longPress(desk, cdp, await charAt(desk, TEXT.indexOf('light') + 1), 'light');
+  const menu = desk.getByRole('menu', { name: 'text selection' });
+  await expect.poll(() => menu.getByRole('menuitem').allTextContents()).toEqual(['Copy', 'Select All']);
+  expect(await desk.locator('[data-selection-handle] [data-handle-type]').count()).toBe(0);
+  await desk.close();
+});
+
 test('a tap outside the text clears the selection, its handles and its menu', async () => {
   const page = await open(touch);
   const cdp = await touch.newCDPSession(page);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../ui_colors';
 import { MyAdaptiveTextSelectionToolbar } from './adaptive_text_selection_toolbar';
 import { myDesktopTextSelectionHandleControls } from './desktop_text_selection_controls';
@@ -47,6 +47,7 @@ export function MySelectableText(props: MySelectableTextProps): ReactElement {
     spanRef.current = props.textSpan;
   }
   const controller = controllerRef.current;
+  useEffect(() => () => controllerRef.current?.dispose(), []);
   const editable = useRef<MyEditableTextState | undefined>(undefined);
   const [showSelectionHandles, setShowSelectionHandles] = useState(false);
   const handlesRef = useRef(showSelectionHandles);
