@@ -132,6 +132,12 @@ export class MyEditableTextState implements TextSelectionDelegate, SelectionOver
     this.paint();
   }
 
+  /** A new text came with a new controller: handles and menu of the old selection go with it. */
+  controllerReplaced(): void {
+    this.disposeOverlay();
+    this.verticalRun = undefined;
+  }
+
   /** The text moved under the overlay (scrolled, resized). */
   relayout(): void {
     this.layout?.invalidate();
@@ -581,6 +587,7 @@ export function MyEditableText(props: MyEditableTextProps): ReactElement {
 
   useLayoutEffect(() => {
     controller.addListener(state.didChangeTextEditingValue);
+    state.controllerReplaced();
     return () => controller.removeListener(state.didChangeTextEditingValue);
   }, [controller, state]);
 
