@@ -32,8 +32,8 @@ export interface TestServer {
   log: MemoryLogger;
   /** Posts an action; `encrypt` (default false) sends and reads cipher bytes. */
   post(ct: string, ac: string, fields?: Record<string, unknown>, opts?: { encrypt?: boolean; token?: string; utma?: string }): Promise<Envelope>;
-  /** Makes an account with a session whose clock is the server's. */
-  user(name: string, password?: string): FixtureUser;
+  /** Makes an account with a session whose clock is the server's (on the named device, else a fresh one). */
+  user(name: string, password?: string, deviceId?: string): FixtureUser;
   close(): Promise<void>;
 }
 
@@ -104,8 +104,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       const bytes = Buffer.from(await res.arrayBuffer());
       return (encrypt ? openBody(bytes) : JSON.parse(bytes.toString('utf8'))) as Envelope;
     },
-    user(name, password = 'secret-pass') {
-      return createFixtureUser(dataDir, name, password, { clock, config: server.runtime.config });
+    user(name, password = 'secret-pass', deviceId?: string) {
+      return createFixtureUser(dataDir, name, password, { clock, config: server.runtime.config, deviceId });
     },
     async close() {
       await server.close();

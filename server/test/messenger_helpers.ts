@@ -22,11 +22,13 @@ export class Client {
     readonly uid: string,
     readonly token: string,
     readonly name: string,
+    readonly deviceId = '',
   ) {}
 
-  static make(t: TestServer, name: string): Client {
-    const u = t.user(name);
-    return new Client(t, String(u.uid), u.token, name);
+  /** A signed-in user; `deviceId` names the session's device (a socket must name the same one). */
+  static make(t: TestServer, name: string, deviceId?: string): Client {
+    const u = t.user(name, undefined, deviceId);
+    return new Client(t, String(u.uid), u.token, name, deviceId ?? '');
   }
 
   call(ct: string, ac: string, fields: Json = {}): Promise<Envelope> {

@@ -14,6 +14,7 @@ import { sweepExpired } from './self_destruct.js';
 import { errorKind } from '../../log.js';
 import { seedMessenger } from './seed.js';
 import { stickerModule, userStickerSetModule } from './sticker_module.js';
+import { socketHubModule } from './socket_hub.js';
 import { uploadModule } from './upload_module.js';
 import { messengerUserModule } from './user_module.js';
 
@@ -75,4 +76,5 @@ export const messengerModules: ServerModule[] = [
     rtcCallLogModule,
   ].map(deferPushes),
   uploadModule(),
+  socketHubModule,
 ];

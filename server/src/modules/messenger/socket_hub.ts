@@ -1,0 +1,332 @@
+/**
+ * The messenger socket at /ws: one connection per signed-in device, frames both
+ * ways in the app-wide cipher (JSON, zlib, AES-128-CBC), binary.
+ *
+ * - The address names the access token and the device ("?token=…&device_id=…");
+ *   a token that is missing, unknown or expired, or a device that is not the
+ *   token's own, is closed at once with 1008.
+ * - Actions put their pushes on the bus ('socket.push', events.ts) once they have
+ *   committed; each listed user's connected devices get a frame of that type.
+ *   Frames that ask for a receipt are kept per device until the device sends one
+ *   and are sent again, in order, when it connects anew; a device that was away
+ *   learns the rest by pulling.
+ * - Clients send receipts (50001), typing notices (50004, to the chat's other
+ *   members as 10012) and call signals (50005, to the named peer as 30002).
+ *   A frame that cannot be read, or that the hub does not know, is logged by
+ *   kind only and ignored; it never closes the connection.
+ * - The hub greets every connection at once and sends a small keep-alive frame
+ *   at a steady pace, so that a client can tell a silent connection from a
+ *   quiet one (browsers cannot see ping frames); clients that stop answering
+ *   pings are cut off.
+ */
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
+import type { AuthUser, Db, ServerModule, ServerRuntime } from '../../api/types.js';
+import { checkAccessToken } from '../../auth/session_store.js';
+import { errorKind } from '../../log.js';
+import { decryptText, encryptText, type WireKey } from '../../wire/envelope.js';
+import { PUSH_EVENT, type PushPayload } from './events.js';
+
+/** Socket event types of the hub's own. */
+export const SocketType = {
+  typing: 10012,
+  signal: 30002,
+} as const;
+
+/** Frames clients send. */
+export const ClientAc = {
+  receipt: 50001,
+  typing: 50004,
+  signal: 50005,
+} as const;
+
+export const SocketHubLimits = {
+  /** Keep-alive frames and pings go out this often. */
+  heartbeatMs: 10_000,
+  /** Frames kept per device while it has not sent their receipts; older ones go (a pull brings them). */
+  maxUnackedPerDevice: 2000,
+  /** Largest client frame read, in bytes. */
+  maxClientFrameBytes: 64 * 1024,
+  /** Largest client frame once inflated. */
+  maxClientFrameInflated: 256 * 1024,
+};
+
+/** Pushes that report a state of the moment: no receipt, nothing kept for later. */
+const TRANSIENT = new Set<number>([10007, SocketType.typing, SocketType.signal]);
+
+export const POLICY_CLOSE = 1008;
+
+interface Connection {
+  ws: WebSocket;
+  user: AuthUser;
+  /** "uid:device": the key of the device's kept frames. */
+  device: string;
+  alive: boolean;
+}
+
+interface Kept {
+  text: string;
+}
+
+export class SocketHub {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: SocketHubLimits.maxClientFrameBytes });
+  private readonly byUser = new Map<number, Set<Connection>>();
+  /** Per device, the frames sent without a receipt yet, in sending order (Map keeps insertion order). */
+  private readonly unacked = new Map<string, Map<string, Kept>>();
+  private readonly idPrefix = randomBytes(4).toString('hex');
+  private nextId = 1;
+  private readonly timer: NodeJS.Timeout;
+  private readonly key: WireKey;
+  private readonly onPush = (p: PushPayload): void => this.push(p);
+
+  constructor(private readonly runtime: ServerRuntime) {
+    this.key = { appKey: runtime.config.appKey, appIv: runtime.config.appIv };
+    runtime.bus.on(PUSH_EVENT, this.onPush);
+    this.timer = setInterval(() => this.heartbeat(), SocketHubLimits.heartbeatMs);
+    this.timer.unref();
+  }
+
+  /** Connected devices of a user (tests and the bench). */
+  connectionCount(uid?: number): number {
+    if (uid !== undefined) return this.byUser.get(uid)?.size ?? 0;
+    let n = 0;
+    for (const set of this.byUser.values()) n += set.size;
+    return n;
+  }
+
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
+    const token = url.searchParams.get('token');
+    const device = url.searchParams.get('device_id') ?? '';
+    const check = checkAccessToken(this.runtime.db, this.runtime.clock, token);
+    // The hub's own heartbeat watches this connection, not the HTTP idle limit.
+    (socket as Duplex & { setTimeout?: (ms: number) => void }).setTimeout?.(0);
+    this.wss.handleUpgrade(req, socket, head, (ws) => {
+      if (!check.ok) {
+        this.runtime.log.warn('socket.refused', { reason: check.reason });
+        ws.close(POLICY_CLOSE, 'token');
+        return;
+      }
+      if (device === '' || device !== check.user.deviceId) {
+        this.runtime.log.warn('socket.refused', { reason: 'device', uid: check.user.uid });
+        ws.close(POLICY_CLOSE, 'device');
+        return;
+      }
+      this.attach(ws, check.user);
+    });
+  }
+
+  private attach(ws: WebSocket, user: AuthUser): void {
+    const conn: Connection = { ws, user, device: `${user.uid}:${user.deviceId}`, alive: true };
+    // One connection per device: a newer one replaces an older that has not noticed it is gone.
+    const set = this.byUser.get(user.uid) ?? new Set<Connection>();
+    for (const other of set) {
+      if (other.device === conn.device) {
+        set.delete(other);
+        other.ws.close(1000, 'replaced');
+      }
+    }
+    set.add(conn);
+    this.byUser.set(user.uid, set);
+    this.runtime.log.info('socket.open', { uid: user.uid, devices: set.size });
+    ws.on('pong', () => {
+      conn.alive = true;
+    });
+    ws.on('message', (data, isBinary) => this.onClientFrame(conn, data, isBinary));
+    ws.on('close', () => this.detach(conn));
+    ws.on('error', (e) => this.runtime.log.warn('socket.error', { uid: user.uid, error: errorKind(e) }));
+    this.sendRaw(conn, this.hello());
+    // What this device did not confirm before goes again, in order; the client drops copies it has handled.
+    const kept = this.unacked.get(conn.device);
+    if (kept) for (const k of kept.values()) this.sendRaw(conn, k.text);
+  }
+
+  private detach(conn: Connection): void {
+    const set = this.byUser.get(conn.user.uid);
+    if (!set?.delete(conn)) return;
+    if (set.size === 0) this.byUser.delete(conn.user.uid);
+    this.runtime.log.info('socket.close', { uid: conn.user.uid });
+  }
+
+  private hello(): string {
+    return JSON.stringify({ appid: 0, time: Math.floor(this.runtime.clock.now() / 1000), need_ack: 0, message: { type: 0, data: {} } });
+  }
+
+  private heartbeat(): void {
+    const beat = this.hello();
+    for (const set of this.byUser.values()) {
+      for (const conn of [...set]) {
+        if (!conn.alive) {
+          this.runtime.log.info('socket.silent', { uid: conn.user.uid });
+          conn.ws.terminate();
+          this.detach(conn);
+          continue;
+        }
+        conn.alive = false;
+        try {
+          conn.ws.ping();
+        } catch {
+          /* the close event follows */
+        }
+        this.sendRaw(conn, beat);
+      }
+    }
+  }
+
+  private sendRaw(conn: Connection, text: string): void {
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    try {
+      conn.ws.send(encryptText(this.key, text), { binary: true });
+    } catch (e) {
+      this.runtime.log.warn('socket.send_failed', { uid: conn.user.uid, error: errorKind(e) });
+    }
+  }
+
+  /** One push to the connected devices of its users; frames that need a receipt are kept until it comes. */
+  push(p: PushPayload): void {
+    const needAck = TRANSIENT.has(p.type) ? 0 : 1;
+    for (const uid of p.uids) {
+      const set = this.byUser.get(uid);
+      if (!set) continue;
+      for (const conn of set) {
+        if (p.exceptDevice && p.exceptDevice.uid === uid && p.exceptDevice.deviceId === conn.user.deviceId) continue;
+        if (p.devices && !p.devices.includes(conn.user.deviceId)) continue;
+        const id = `${this.idPrefix}${(this.nextId++).toString(36)}`;
+        const text = JSON.stringify({
+          appid: 2,
+          id,
+          time: Math.floor(this.runtime.clock.now() / 1000),
+          need_ack: needAck,
+          message: { type: p.type, data: p.data ?? {} },
+        });
+        if (needAck === 1) this.keep(conn.device, id, text);
+        this.sendRaw(conn, text);
+      }
+    }
+  }
+
+  private keep(device: string, id: string, text: string): void {
+    let kept = this.unacked.get(device);
+    if (!kept) {
+      kept = new Map();
+      this.unacked.set(device, kept);
+    }
+    kept.set(id, { text });
+    if (kept.size > SocketHubLimits.maxUnackedPerDevice) {
+      const oldest = kept.keys().next();
+      if (!oldest.done) kept.delete(oldest.value);
+    }
+  }
+
+  private onClientFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    // A text frame carries the cipher bytes as character codes.
+    const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
+    let frame: Record<string, unknown>;
+    try {
+      const value: unknown = JSON.parse(decryptText(this.key, bytes, true, SocketHubLimits.maxClientFrameInflated));
+      if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('not an object');
+      frame = value as Record<string, unknown>;
+    } catch (e) {
+      this.runtime.log.warn('socket.bad_frame', { uid: conn.user.uid, bytes: bytes.length, error: errorKind(e) });
+      return;
+    }
+    const ac = Number(frame.ac);
+    try {
+      if (ac === ClientAc.receipt) this.onReceipt(conn, frame);
+      else if (ac === ClientAc.typing) this.onTyping(conn, frame);
+      else if (ac === ClientAc.signal) this.onSignal(conn, frame);
+      else this.runtime.log.warn('socket.unknown_frame', { uid: conn.user.uid, ac: Number.isFinite(ac) ? ac : -1 });
+    } catch (e) {
+      this.runtime.log.warn('socket.frame_failed', { uid: conn.user.uid, ac, error: errorKind(e) });
+    }
+  }
+
+  private onReceipt(conn: Connection, frame: Record<string, unknown>): void {
+    if (typeof frame.id !== 'string') return;
+    const kept = this.unacked.get(conn.device);
+    if (!kept) return;
+    kept.delete(frame.id);
+    if (kept.size === 0) this.unacked.delete(conn.device);
+  }
+
+  private onTyping(conn: Connection, frame: Record<string, unknown>): void {
+    const chatId = chatIdOf(frame.chat_id);
+    if (chatId === null) return;
+    const members = membersOf(this.runtime.db, chatId);
+    if (!members.includes(conn.user.uid)) return;
+    const others = members.filter((u) => u !== conn.user.uid);
+    const now = Math.floor(this.runtime.clock.now() / 1000);
+    this.push({
+      uids: others,
+      type: SocketType.typing,
+      data: { uid: String(conn.user.uid), chat_id: String(chatId), is_online: 1, online_status: '0', last_seen: now, time: now },
+    });
+  }
+
+  private onSignal(conn: Connection, frame: Record<string, unknown>): void {
+    const data = frame.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    const signal = data as Record<string, unknown>;
+    const peer = chatIdOf(signal.peer_id);
+    if (peer === null || peer === conn.user.uid) return;
+    // Only to someone the sender shares a chat with: the socket is no way to reach strangers.
+    if (!shareAChat(this.runtime.db, conn.user.uid, peer)) return;
+    this.push({ uids: [peer], type: SocketType.signal, data: { ...signal, from_uid: String(conn.user.uid) } });
+  }
+
+  close(): void {
+    clearInterval(this.timer);
+    this.runtime.bus.off(PUSH_EVENT, this.onPush);
+    for (const set of this.byUser.values()) for (const conn of set) conn.ws.terminate();
+    this.byUser.clear();
+    this.wss.close();
+  }
+}
+
+function chatIdOf(value: unknown): number | null {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  if (!/^\d{1,15}$/.test(text)) return null;
+  return Number(text);
+}
+
+function membersOf(db: Db, chatId: number): number[] {
+  return db.prepare('SELECT uid FROM im_member WHERE chat_id = ?').pluck().all(chatId) as number[];
+}
+
+function shareAChat(db: Db, a: number, b: number): boolean {
+  return (
+    db
+      .prepare('SELECT 1 FROM im_member x JOIN im_member y ON y.chat_id = x.chat_id WHERE x.uid = ? AND y.uid = ? LIMIT 1')
+      .get(a, b) !== undefined
+  );
+}
+
+/** The hub of each running server, for tests and the bench. */
+export const runningHubs = new WeakMap<ServerRuntime, SocketHub>();
+
+export const socketHubModule: ServerModule = {
+  name: 'socket_hub',
+  upgrades: [
+    {
+      path: '/ws',
+      handle(req, socket, head, ctx) {
+        const hub = runningHubs.get(ctx.runtime);
+        if (!hub) {
+          socket.destroy();
+          return;
+        }
+        hub.handleUpgrade(req, socket, head, ctx.url);
+      },
+    },
+  ],
+  start(runtime) {
+    const hub = new SocketHub(runtime);
+    runningHubs.set(runtime, hub);
+    return () => {
+      hub.close();
+      runningHubs.delete(runtime);
+    };
+  },
+};

@@ -1,0 +1,193 @@
+import WebSocket from 'ws';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { TestServer } from './helpers.js';
+import { sealBody } from './helpers.js';
+import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
+import { SocketClient } from './socket_helpers.js';
+
+let t: TestServer;
+let ann: Client;
+let annPhone: Client;
+let bob: Client;
+let carol: Client;
+let chatId: string;
+let annKey: string;
+let bobKey: string;
+const open: SocketClient[] = [];
+
+function connect(c: Client): SocketClient {
+  const s = SocketClient.of(t.origin, c);
+  open.push(s);
+  return s;
+}
+
+async function post(uuid: string): Promise<Record<string, unknown>> {
+  return ann.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid, content: sealed(bobKey, annKey, `cipher-${uuid}`) });
+}
+
+beforeAll(async () => {
+  t = await startMessengerServer();
+  ann = Client.make(t, 'ann', 'ann-desk');
+  annPhone = Client.make(t, 'ann', 'ann-phone');
+  bob = Client.make(t, 'bob', 'bob-desk');
+  carol = Client.make(t, 'carol', 'carol-desk');
+  annKey = await ann.key();
+  bobKey = await bob.key();
+  await carol.key();
+  chatId = await befriend(ann, bob);
+  // Carol knows Ann but is not in Ann and Bob's chat.
+  await befriend(ann, carol);
+});
+
+afterAll(async () => {
+  for (const s of open) await s.close();
+  await t.close();
+});
+
+describe('who may connect', () => {
+  it.each([
+    ['an unknown token', () => `token=${'f'.repeat(64)}&device_id=bob-desk`],
+    ['no token', () => 'device_id=bob-desk'],
+    ["another device than the token's", () => `token=${bob.token}&device_id=someone-else`],
+    ['no device', () => `token=${bob.token}`],
+  ])('%s is closed with 1008', async (_name, query) => {
+    const bare = new SocketClient0(`${t.origin.replace('http', 'ws')}/ws?${query()}`);
+    expect(await bare.closeCode()).toBe(1008);
+  });
+
+  it('an expired token is closed with 1008', async () => {
+    const dave = Client.make(t, 'dave', 'dave-desk');
+    t.clock.advance(3 * 60 * 60);
+    try {
+      const s = connect(dave);
+      await s.until(() => s.closed !== null);
+      expect(s.closed?.code).toBe(1008);
+    } finally {
+      t.clock.advance(-3 * 60 * 60);
+    }
+  });
+
+  it('a valid token and its device get a greeting at once', async () => {
+    const s = connect(bob);
+    await s.ready();
+    expect(s.closed).toBeNull();
+    expect(s.frames[0]).toMatchObject({ appid: 0, need_ack: 0 });
+    await s.close();
+  });
+});
+
+/** A bare connection that only reports how it was closed. */
+class SocketClient0 {
+  private readonly ws: WebSocket;
+  constructor(url: string) {
+    this.ws = new WebSocket(url);
+  }
+  closeCode(): Promise<number> {
+    return new Promise((ok) => this.ws.on('close', (code) => ok(code)));
+  }
+}
+
+describe('pushes', () => {
+  it('a message reaches the other member and the sender\'s other device once, never the sending device or an outsider', async () => {
+    const desk = connect(ann);
+    const phone = connect(annPhone);
+    const b = connect(bob);
+    const c = connect(carol);
+    await Promise.all([desk.ready(), phone.ready(), b.ready(), c.ready()]);
+
+    const sent = await post('hub-1');
+    const [toBob] = await b.next(10001);
+    const [toPhone] = await phone.next(10001);
+    expect((toBob.message!.data.msg as Record<string, unknown>).msg_id).toBe(sent.msg_id);
+    expect((toPhone.message!.data.msg as Record<string, unknown>).msg_id).toBe(sent.msg_id);
+    expect(toBob.need_ack).toBe(1);
+    expect(toBob.id).not.toBe(toPhone.id);
+
+    // A later push to Carol shows that nothing of the chat was queued before it.
+    await ann.ok('chat', 'pin', { chat_id: chatId, pin: 1 });
+    await desk.until(() => phone.ofType(10009).length === 1);
+    expect(desk.ofType(10001)).toEqual([]);
+    expect(c.ofType(10001)).toEqual([]);
+    expect(b.ofType(10001)).toHaveLength(1);
+    for (const s of [desk, phone, b, c]) {
+      for (const f of s.frames) if (f.need_ack === 1) s.ack(f.id!);
+      await s.close();
+    }
+  });
+
+  it('a frame without its receipt comes again after a reconnect; one with its receipt does not', async () => {
+    const b = connect(bob);
+    await b.ready();
+    const first = await post('hub-ack-1');
+    const [f1] = await b.next(10001);
+    b.ack(f1.id!);
+    const second = await post('hub-ack-2');
+    const frames = await b.next(10001, 2);
+    const f2 = frames[1];
+    expect((f2.message!.data.msg as Record<string, unknown>).msg_id).toBe(second.msg_id);
+    await b.close();
+
+    const again = connect(bob);
+    const resent = await again.next(10001);
+    expect(resent.map((f) => f.id)).toEqual([f2.id]);
+    expect((resent[0].message!.data.msg as Record<string, unknown>).msg_id).not.toBe(first.msg_id);
+    again.ack(f2.id!);
+    await again.close();
+
+    const third = connect(bob);
+    await third.ready();
+    // The greeting comes first; had anything been resent it would follow straight after.
+    await ann.ok('chat', 'mute', { chat_id: chatId, is_mute: 1 });
+    await new Promise((ok) => setTimeout(ok, 200));
+    expect(third.ofType(10001)).toEqual([]);
+    await third.close();
+  });
+
+  it('unreadable and unknown client frames are ignored and the connection stays', async () => {
+    const b = connect(bob);
+    const a = connect(ann);
+    await Promise.all([a.ready(), b.ready()]);
+    b.ws.send(Buffer.from('not a cipher text at all'));
+    b.ws.send('plain text frame');
+    b.ws.send(sealBody([1, 2, 3]));
+    b.send({ ac: 59999, chat_id: chatId });
+    b.send({ ac: 50004, chat_id: 'not-a-number' });
+    b.send({ ac: 50005, data: 'not an object' });
+    b.send({ ac: 50004, chat_id: chatId });
+    const [typing] = await a.next(10012);
+    expect(typing.message!.data).toMatchObject({ uid: bob.uid, chat_id: chatId });
+    expect(b.closed).toBeNull();
+    const lines = t.log.lines.filter((l) => l.includes('socket.bad_frame') || l.includes('socket.unknown_frame'));
+    expect(lines.length).toBeGreaterThanOrEqual(4);
+    for (const l of lines) expect(l).not.toContain('plain text frame');
+    await a.close();
+    await b.close();
+  });
+
+  it('typing reaches the chat\'s other members only; a call signal reaches its peer only when they share a chat', async () => {
+    const a = connect(ann);
+    const b = connect(bob);
+    const c = connect(carol);
+    await Promise.all([a.ready(), b.ready(), c.ready()]);
+
+    a.send({ ac: 50004, chat_id: chatId });
+    const [typing] = await b.next(10012);
+    expect(typing).toMatchObject({ need_ack: 0, message: { data: { uid: ann.uid, chat_id: chatId } } });
+    // Carol is no member: her typing into Ann and Bob's chat goes nowhere.
+    c.send({ ac: 50004, chat_id: chatId });
+
+    a.send({ ac: 50005, cid: 'c1', data: { type: 'offer', room_id: 'r1', peer_id: bob.uid, sdp: 'v=0' } });
+    const [signal] = await b.next(30002);
+    expect(signal.message!.data).toEqual({ type: 'offer', room_id: 'r1', peer_id: bob.uid, sdp: 'v=0', from_uid: ann.uid });
+
+    // Bob and Carol share no chat.
+    b.send({ ac: 50005, cid: 'c2', data: { type: 'offer', room_id: 'r2', peer_id: carol.uid, sdp: 'v=0' } });
+    a.send({ ac: 50005, cid: 'c3', data: { type: 'offer', room_id: 'r3', peer_id: carol.uid, sdp: 'v=0' } });
+    const [toCarol] = await c.next(30002);
+    expect(toCarol.message!.data.room_id).toBe('r3');
+    expect(a.ofType(10012)).toEqual([]);
+    expect(c.ofType(30002)).toHaveLength(1);
+    expect(c.ofType(10012)).toEqual([]);
+    for (const s of [a, b, c]) await s.close();
+  });
+});
