@@ -6,7 +6,8 @@
  * 100,000-message chat through `MessageDao.pullMessages` against a plain
  * 20-row SELECT of a 100,000-row table; and the other per-chat reads (the
  * last message, the unread lookup of a read mark, the media list) against
- * plain SELECTs of as many rows.
+ * plain SELECTs of as many rows; and a read mark of 1,000 unread messages
+ * against one plain UPDATE of the same rows.
  * The plain side holds the same rows in a table of the same columns without
  * key, index or trigger.
  * Run: npx tsx bench/db.ts
@@ -110,6 +111,18 @@ async function main(): Promise<void> {
   );
   // Below the 20 unread messages, so the lookup finds nothing to mark and only the read is timed.
   const unreadLookup = await compare(() => dao.readMessageBySeqId('c_bench', N - 20), plainSelect);
+  // Read marks: 1,000 unread messages at the end of the chat, marked by one call, against one plain UPDATE of the same rows.
+  const UNREAD_ROWS = 1000;
+  const marks: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    ok(await driver.exec('UPDATE message SET been_readed = 0 WHERE seq_id > ?', [N - UNREAD_ROWS]));
+    ok(await driver.exec('UPDATE plain SET been_readed = 0 WHERE seq_id > ?', [N - UNREAD_ROWS]));
+    const plainMark = await time(async () =>
+      ok(await driver.exec('UPDATE plain SET been_readed = 1 WHERE chat_id = ? AND seq_id <= ? AND been_readed != 1', ['c_bench', N])),
+    );
+    const daoMark = await time(() => dao.readMessageBySeqId('c_bench', N));
+    marks.push(daoMark / plainMark);
+  }
   const mediaRows = N / 500;
   const mediaList = await compare(
     () => dao.queryMessageFromMsgType('c_bench', [2, 6, 14, 10]),
@@ -121,6 +134,7 @@ async function main(): Promise<void> {
   console.log(`older 20-message page (below a sequence number and time) / plain 20-row SELECT of the same rows: ${ratio(olderPage)} (goal <= 2x)`);
   console.log(`last message of the chat / plain 1-row SELECT: ${ratio(lastMessage)} (goal <= 2x)`);
   console.log(`unread lookup of a read mark in a read chat / plain 20-row SELECT of the same rows: ${ratio(unreadLookup)} (goal <= 2x)`);
+  console.log(`read mark of ${UNREAD_ROWS} unread messages (readMessageBySeqId) / one plain UPDATE of the same rows: ${ratio(median(marks))} (goal <= 2x)`);
   console.log(`media list (${mediaRows} pictures) / plain ${mediaRows}-row SELECT: ${ratio(mediaList)} (no goal set: its rows lie apart in the table, the plain ones side by side)`);
   await manager.database?.close();
 }

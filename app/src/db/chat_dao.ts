@@ -32,7 +32,7 @@ export class ChatDao {
     try {
       const db = await this.host.getDB();
       const row = this.row(chat);
-      await db.transaction((txn) => txn.insert('chat', row, 'REPLACE'));
+      await db.insert('chat', row, 'REPLACE');
     } catch (e) {
       logger.e(`saveChat error = ${errText(e)}`);
     }
@@ -43,11 +43,9 @@ export class ChatDao {
     if (chats.length === 0) return;
     const db = await this.host.getDB();
     const rows = chats.map((c) => this.row(c));
-    await db.transaction(async (txn) => {
-      const batch = txn.batch();
-      for (const row of rows) batch.insert('chat', row, 'REPLACE');
-      await batch.commit();
-    });
+    const batch = db.batch();
+    for (const row of rows) batch.insert('chat', row, 'REPLACE');
+    await batch.commit();
   }
 
   async getChat(chatId: string): Promise<ChatModel | null> {
@@ -60,7 +58,7 @@ export class ChatDao {
   async getChatList(): Promise<ChatModel[]> {
     const db = await this.host.getDB();
     const uid = this.host.accountUid();
-    const rows = await db.transaction((txn) => txn.rawQuery('select * from chat where uid = ? ', [uid]));
+    const rows = await db.rawQuery('select * from chat where uid = ? ', [uid]);
     const out: ChatModel[] = [];
     for (const r of rows) out.push(await ChatModel.fromJsonWithDecrypt(r as JsonMap));
     logger.d(`chatList ${out.length}`);
@@ -70,13 +68,13 @@ export class ChatDao {
   async deleteChat(chatId: string): Promise<void> {
     const db = await this.host.getDB();
     const uid = this.host.accountUid();
-    await db.transaction((txn) => txn.delete('chat', 'uid = ? and chat_id = ?', [uid, chatId]));
+    await db.delete('chat', 'uid = ? and chat_id = ?', [uid, chatId]);
   }
 
   async deleteUserChat(): Promise<void> {
     const db = await this.host.getDB();
     const uid = this.host.accountUid();
-    await db.transaction((txn) => txn.delete('chat', 'uid = ?', [uid]));
+    await db.delete('chat', 'uid = ?', [uid]);
   }
 
   /** Every chat of every account. */

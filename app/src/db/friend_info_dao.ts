@@ -52,7 +52,7 @@ export class FriendInfoDao {
   async saveUser(friend: FriendModel): Promise<void> {
     const db = await this.host.getDB();
     const row = this.row(friend);
-    await db.transaction((txn) => txn.insert('friends_info', row, 'REPLACE'));
+    await db.insert('friends_info', row, 'REPLACE');
     if (friend.user) this.cache().putUserInfo(friend.user);
   }
 
@@ -62,11 +62,9 @@ export class FriendInfoDao {
     try {
       const db = await this.host.getDB();
       const rows = friends.map((f) => this.row(f));
-      await db.transaction(async (txn) => {
-        const batch = txn.batch();
-        for (const row of rows) batch.insert('friends_info', row, 'REPLACE');
-        await batch.commit();
-      });
+      const batch = db.batch();
+      for (const row of rows) batch.insert('friends_info', row, 'REPLACE');
+      await batch.commit();
       // An answer without a profile reads as an empty one: that is no profile to store.
       const users = friends.map((f) => f.user).filter((u): u is UserInfo => u !== null && u.uid !== '');
       if (users.length) await this.cache().putUserInfosBatch(users);
@@ -80,7 +78,7 @@ export class FriendInfoDao {
   async queryAllUser(): Promise<FriendModel[]> {
     const db = await this.host.getDB();
     const uid = this.host.accountUid();
-    const rows = await db.transaction((txn) => txn.rawQuery('select * from friends_info where linkUid = ? and status = ?', [uid, 1]));
+    const rows = await db.rawQuery('select * from friends_info where linkUid = ? and status = ?', [uid, 1]);
     const out: FriendModel[] = [];
     for (const r of rows) {
       const user = await this.cache().getUserInfo(String(r.uid ?? ''));
@@ -91,18 +89,18 @@ export class FriendInfoDao {
 
   async delete(uid: string): Promise<number> {
     const db = await this.host.getDB();
-    return db.transaction((txn) => txn.delete('friends_info', 'uid = ?', [uid]));
+    return db.delete('friends_info', 'uid = ?', [uid]);
   }
 
   async deleteAll(): Promise<void> {
     const db = await this.host.getDB();
-    await db.transaction((txn) => txn.delete('friends_info'));
+    await db.delete('friends_info');
   }
 
   /** Removes every relation the signed-in account owns (not a friend who happens to share its uid). */
   async clearCache(): Promise<void> {
     const db = await this.host.getDB();
     const uid = this.host.accountUid();
-    await db.transaction((txn) => txn.delete('friends_info', 'linkUid = ?', [uid]));
+    await db.delete('friends_info', 'linkUid = ?', [uid]);
   }
 }

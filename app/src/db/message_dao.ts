@@ -126,18 +126,16 @@ export class MessageDao extends BaseDao<MessageModel> {
       toInsert.push(m);
     }
     if (toInsert.length === 0) return;
-    await this.insertAll(toInsert);
-
+    // One unit in one call: the rows, then which of them the delete guards kept as tombstones.
+    const batch = this.db.batch();
+    for (const m of toInsert) batch.insert(this.tableName, this.safeMap(m), 'REPLACE');
     const ids = [...new Set(toInsert.map((m) => m.msg_id).filter((id) => id !== null && id !== undefined))];
-    const deleted = new Set<string>();
     for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
       const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
-      const rows = await this.db.rawQuery(
-        `SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (${placeholders(chunk.length)})`,
-        [uid, ...chunk],
-      );
-      for (const r of rows) deleted.add(String(r.msg_id));
+      batch.rawQuery(`SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (${placeholders(chunk.length)})`, [uid, ...chunk]);
     }
+    const deleted = new Set<string>();
+    for (const step of await batch.commit()) for (const r of step.rows ?? []) deleted.add(String(r.msg_id));
     for (const m of toInsert) if (m.msg_id !== null && deleted.has(m.msg_id)) m.markDeleted();
   }
 
@@ -147,30 +145,24 @@ export class MessageDao extends BaseDao<MessageModel> {
    */
   async markMessageDeleted(chatId: string, msgId: string, options: { accountUid?: string } = {}): Promise<boolean> {
     const uid = options.accountUid ?? this.uid();
-    return this.db.transaction(async (txn) => {
-      const rows = await txn.query('message', {
-        columns: ['status'],
-        where: 'uid = ? AND chat_id = ? AND msg_id = ?',
-        whereArgs: [uid, chatId, msgId],
-        limit: 1,
-      });
-      if (rows.length === 0) {
-        // IGNORE: another chat of the account may already hold this (msg_id, uid).
-        await txn.insert(
-          'message',
-          { uid, chat_id: chatId, msg_id: msgId, status: MESSAGE_DELETED, seq_id: 0, version: 0, addtime: 0, msg_type: 1 },
-          'IGNORE',
-        );
-        return true;
-      }
-      await txn.update(
-        'message',
-        { status: MESSAGE_DELETED, content: null, reply: null, forward: null, reactions: null, is_reply: 0, is_forward: 0 },
-        'uid = ? AND chat_id = ? AND msg_id = ?',
-        [uid, chatId, msgId],
-      );
-      return Number(rows[0].status) !== MESSAGE_DELETED;
-    });
+    const key = [uid, chatId, msgId];
+    // One batch: what the row was, the tombstone of an unseen message, the emptying of a seen one.
+    const batch = this.db.batch();
+    batch.rawQuery('SELECT status FROM message WHERE uid = ? AND chat_id = ? AND msg_id = ? LIMIT 1', key);
+    // IGNORE: another chat of the account may already hold this (msg_id, uid).
+    batch.execute(
+      'INSERT OR IGNORE INTO message (uid, chat_id, msg_id, status, seq_id, version, addtime, msg_type) ' +
+        'SELECT ?, ?, ?, -1, 0, 0, 0, 1 WHERE NOT EXISTS (SELECT 1 FROM message WHERE uid = ? AND chat_id = ? AND msg_id = ?)',
+      [...key, ...key],
+    );
+    batch.execute(
+      'UPDATE message SET status = -1, content = NULL, reply = NULL, forward = NULL, reactions = NULL, is_reply = 0, is_forward = 0 ' +
+        'WHERE uid = ? AND chat_id = ? AND msg_id = ? AND COALESCE(status, 0) != -1',
+      key,
+    );
+    const [before] = await batch.commit();
+    const rows = before.rows ?? [];
+    return rows.length === 0 || Number(rows[0].status) !== MESSAGE_DELETED;
   }
 
   /** 0 or 1; a tombstone is never updated. A deleting update goes through `markMessageDeleted`. */
@@ -192,58 +184,48 @@ export class MessageDao extends BaseDao<MessageModel> {
   /** Every row of the chat, tombstones included. */
   async deleteChatMessage(chatId: string): Promise<void> {
     const uid = this.uid();
-    await this.tx((txn) => txn.delete('message', 'uid = ? and chat_id = ?', [uid, chatId]));
+    await this.db.delete('message', 'uid = ? and chat_id = ?', [uid, chatId]);
   }
 
   async deleteUserChatMessage(): Promise<void> {
     const uid = this.uid();
-    await this.tx((txn) => txn.delete('message', 'uid = ?', [uid]));
+    await this.db.delete('message', 'uid = ?', [uid]);
   }
 
   async deleteChatTimeMessage(chatId: string, time: number): Promise<void> {
     const uid = this.uid();
-    await this.tx((txn) => txn.delete('message', 'uid = ? and chat_id = ? and addtime < ?', [uid, chatId, time]));
+    await this.db.delete('message', 'uid = ? and chat_id = ? and addtime < ?', [uid, chatId, time]);
   }
 
-  /** Marks the message and every earlier unread one of the chat as read. Always 0. */
+  /**
+   * Marks the message and every earlier unread one of the chat as read, in
+   * one batch; tombstones are left as they are. Always 0.
+   */
   async readMessage(model: ChatExecuteModel): Promise<number> {
     const uid = this.uid();
-    const rows = await this.tx((txn) =>
-      txn.rawQuery('select * from message where uid = ? and chat_id = ? and msg_id = ? ', [uid, model.chat_id, model.msg_id]),
+    const batch = this.db.batch();
+    batch.execute(`UPDATE message SET been_readed = 1 WHERE uid = ? AND chat_id = ? AND msg_id = ? AND ${NOT_DELETED}`, [
+      uid,
+      model.chat_id,
+      model.msg_id,
+    ]);
+    // A message without a sequence number has no earlier ones: the comparison with NULL matches nothing.
+    batch.execute(
+      `UPDATE message SET been_readed = 1 WHERE uid = ? AND chat_id = ? AND ${UNREAD} AND ${NOT_DELETED} ` +
+        'AND seq_id < (SELECT seq_id FROM message WHERE uid = ? AND chat_id = ? AND msg_id = ?)',
+      [uid, model.chat_id, uid, model.chat_id, model.msg_id],
     );
-    if (rows.length === 0) return 0;
-    const message = await this.reader(rows[0] as JsonMap, true);
-    message.been_readed = 1;
-    await this.writeReadMark(message, uid);
-    if (message.seq_id !== null) {
-      const earlier = await this.tx((txn) =>
-        txn.rawQuery(`select * from message where uid = ? and chat_id = ? and seq_id < ? and ${UNREAD}`, [uid, model.chat_id, message.seq_id]),
-      );
-      await this.markRowsRead(earlier as JsonMap[], uid);
-    }
+    await batch.commit();
     return 0;
   }
 
+  /** Marks every unread message of the chat up to and with the sequence number, in one statement. */
   async readMessageBySeqId(chatId: string, seqId: number): Promise<void> {
-    const uid = this.uid();
-    const rows = await this.tx((txn) =>
-      txn.rawQuery(`select * from message where uid = ? and chat_id = ? and seq_id <= ? and ${UNREAD}`, [uid, chatId, seqId]),
-    );
-    await this.markRowsRead(rows as JsonMap[], uid);
-  }
-
-  /** Each row in its own transaction, so an interrupted mark keeps the rows already done. */
-  private async markRowsRead(rows: readonly JsonMap[], uid: string): Promise<void> {
-    for (const r of rows) {
-      const m = await this.reader(r, false);
-      m.been_readed = 1;
-      await this.writeReadMark(m, uid);
-    }
-  }
-
-  private async writeReadMark(m: MessageModel, uid: string): Promise<void> {
-    const row = convertSafeMap(m.getDbMap(uid));
-    await this.tx((txn) => txn.update('message', row, 'uid = ? and chat_id = ? and msg_id = ? and status != -1', [uid, m.chat_id, m.msg_id]));
+    await this.db.execute(`UPDATE message SET been_readed = 1 WHERE uid = ? AND chat_id = ? AND seq_id <= ? AND ${UNREAD} AND ${NOT_DELETED}`, [
+      this.uid(),
+      chatId,
+      seqId,
+    ]);
   }
 
   /** Tombstones included. */
@@ -255,7 +237,7 @@ export class MessageDao extends BaseDao<MessageModel> {
   /** Tombstones included: the message manager tells known, newer and deleted messages apart with it. */
   async queryMessageOfMsgId(msgId: string): Promise<MessageModel | null> {
     const uid = this.uid();
-    const rows = await this.tx((txn) => txn.rawQuery('select * from message where uid = ? and msg_id = ? LIMIT 1', [uid, msgId]));
+    const rows = await this.db.rawQuery('select * from message where uid = ? and msg_id = ? LIMIT 1', [uid, msgId]);
     return rows.length ? this.reader(rows[0] as JsonMap, true) : null;
   }
 
@@ -302,31 +284,20 @@ export class MessageDao extends BaseDao<MessageModel> {
 
   /**
    * Messages a previous run of the signed-in account left in the sending state
-   * show as failed. Only that account's rows are touched, each written back
-   * under its own uid: a row of another account must never move to the
-   * signed-in one or replace its copy (that account's own start resets it).
-   * Only scalar columns are written, so rows are parsed without the decrypting
-   * reader: decryption may need the database, which this transaction holds.
+   * show as failed, in one statement. Only that account's rows are touched: a
+   * row of another account must never move to the signed-in one or replace
+   * its copy (that account's own start resets it).
    */
   async resetMessageFailStatus(): Promise<void> {
     await this.wait(3000);
-    const uid = this.uid();
-    await this.tx(async (txn) => {
-      const rows = await txn.rawQuery('select * from message where message_status = ? and uid = ?', [MESSAGE_STATUS_SENDING, uid]);
-      for (const r of rows) {
-        try {
-          const m = this.fromJson(r as JsonMap);
-          m.message_status = MESSAGE_STATUS_FAILED;
-          const row = convertSafeMap(m.getDbMap(uid));
-          await txn.update('message', row, 'uid = ? and chat_id = ? and msg_id = ?', [uid, m.chat_id, m.msg_id], 'REPLACE');
-        } catch (e) {
-          logger.e(`resetMessageFailStatus error ${e instanceof Error ? e.message : String(e)}`);
-        }
-      }
-    });
-  }
-
-  private tx<T>(work: (txn: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.db.transaction(work);
+    try {
+      await this.db.execute('UPDATE message SET message_status = ? WHERE message_status = ? AND uid = ?', [
+        MESSAGE_STATUS_FAILED,
+        MESSAGE_STATUS_SENDING,
+        this.uid(),
+      ]);
+    } catch (e) {
+      logger.e(`resetMessageFailStatus error ${e instanceof Error ? e.message : String(e)}`);
+    }
   }
 }

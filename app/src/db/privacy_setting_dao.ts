@@ -36,7 +36,7 @@ export class PrivacySettingDao {
     try {
       const db = await this.host.getDB();
       const row = convertSafeMap(model.toJson());
-      await db.transaction((txn) => txn.insert('privacy_setting', row, 'REPLACE'));
+      await db.insert('privacy_setting', row, 'REPLACE');
     } catch (e) {
       logger.e(`savePrivacySetting error = ${e instanceof Error ? e.message : String(e)}`);
     }

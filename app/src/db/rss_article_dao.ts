@@ -38,27 +38,23 @@ export class RssArticleDao extends BaseDao<RssArticleModel> {
   }
 
   /**
-   * Stores a refresh in one transaction. A known article with the same
-   * publication date stays as it is (marks and all); one whose date changed is
-   * rewritten, unread again, and keeps its favourite mark.
+   * Stores a refresh in one batch. A known article with the same publication
+   * date stays as it is (marks and all); one whose date changed is rewritten,
+   * unread again, and keeps its favourite mark.
    */
   async saveArticles(articles: readonly RssArticleModel[]): Promise<void> {
+    if (articles.length === 0) return;
     const db = await this.host.getDB();
-    await db.transaction(async (txn) => {
-      for (const a of articles) {
-        const rows = await txn.rawQuery('SELECT * FROM rss_article WHERE id = ? LIMIT 1', [a.id]);
-        const values = convertSafeMap(a.toJson());
-        if (rows.length === 0) {
-          await txn.insert('rss_article', values, 'IGNORE');
-          continue;
-        }
-        const stored = rows[0];
-        if (Number(stored.pub_date) === a.pub_date) continue;
-        values.is_read = 0;
-        values.is_favorite = stored.is_favorite ?? 0;
-        await txn.update('rss_article', values, 'id = ?', [a.id]);
-      }
-    });
+    const batch = db.batch();
+    for (const a of articles) {
+      const values = convertSafeMap(a.toJson());
+      batch.insert('rss_article', values, 'IGNORE');
+      // The favourite mark is the reader's: the rewrite leaves that column alone.
+      delete values.is_favorite;
+      values.is_read = 0;
+      batch.update('rss_article', values, 'id = ? AND COALESCE(pub_date, 0) != ?', [a.id, a.pub_date]);
+    }
+    await batch.commit();
   }
 
   async updateArticle(article: RssArticleModel): Promise<number> {

@@ -13,17 +13,48 @@ beforeAll(async () => {
 });
 
 describe('SqlDatabase', () => {
-  it('a statement issued during a transaction waits for it and is not rolled back with it', async () => {
-    let outside: Promise<number> | null = null;
+  it('a statement issued elsewhere during a transaction waits for it and is not rolled back with it', async () => {
     const txn = db.transaction(async (t) => {
       await t.insert('t', { id: 1, v: 'in' });
-      outside = db.insert('t', { id: 2, v: 'outside' });
       await new Promise((ok) => setTimeout(ok, 10));
       throw new Error('abort');
     });
+    const outside = db.insert('t', { id: 2, v: 'outside' });
     await expect(txn).rejects.toThrow('abort');
     await outside;
     expect(await db.rawQuery('SELECT id, v FROM t ORDER BY id')).toEqual([{ id: 2, v: 'outside' }]);
+  });
+
+  it('the handle used from inside its own transaction fails at once instead of waiting for itself', async () => {
+    // Also through a helper, after waits: the check follows the awaiting frames, not just the direct caller.
+    const helper = async () => {
+      await new Promise((ok) => setTimeout(ok, 1));
+      return db.rawQuery('SELECT count(*) AS c FROM t');
+    };
+    for (const reach of [() => db.insert('t', { id: 7, v: 'outer' }), helper, () => db.transaction(async () => 0)]) {
+      const txn = db.transaction(async (t) => {
+        await t.insert('t', { id: 5, v: 'in' });
+        await reach();
+      });
+      await expect(txn).rejects.toMatchObject({ name: 'DbException', codeName: 'TXN_OUTER_HANDLE' });
+    }
+    expect(await db.rawQuery('SELECT id FROM t WHERE id IN (5, 7)')).toEqual([]);
+  });
+
+  it('a batch is one unit: read steps see its writes, and one failure undoes all of it', async () => {
+    const batch = db.batch();
+    batch.insert('t', { id: 10, v: 'a' });
+    batch.update('t', { v: 'b' }, 'id = ?', [10]);
+    batch.rawQuery('SELECT id, v FROM t WHERE id = ?', [10]);
+    const results = await batch.commit();
+    expect(results.map((r) => r.changes)).toEqual([1, 1, 0]);
+    expect(results[2].rows).toEqual([{ id: 10, v: 'b' }]);
+
+    const failing = db.batch();
+    failing.delete('t', 'id = ?', [10]);
+    failing.insert('t', { id: 2, v: 'duplicate key' });
+    await expect(failing.commit()).rejects.toMatchObject({ name: 'DbException' });
+    expect(await db.rawQuery('SELECT v FROM t WHERE id = 10')).toEqual([{ v: 'b' }]);
   });
 
   it('binds list values one placeholder each and stores objects as JSON text', async () => {

@@ -123,7 +123,15 @@ export class SqlBatch {
   execute(sql: string, args?: readonly unknown[]): void {
     this.statements.push({ sql, params: bindAll(args) });
   }
-  /** Runs everything atomically: one failure rolls the whole batch back and throws. */
+  /** A read step: its rows come back as `rows` of its result, seeing the batch's writes before it. */
+  rawQuery(sql: string, args?: readonly unknown[]): void {
+    this.statements.push({ sql, params: bindAll(args), rows: true });
+  }
+  /** A read step over one table (see `rawQuery`). */
+  query(table: string, options?: QueryOptions): void {
+    this.statements.push({ ...buildQuery(table, options), rows: true });
+  }
+  /** Runs everything atomically in one call to the database: one failure rolls the whole batch back and throws. */
   async commit(): Promise<DbRunInfo[]> {
     return this.run(this.statements.splice(0));
   }
@@ -164,22 +172,50 @@ class DirectExecutor implements SqlExecutor {
 
 export type SqlTransaction = SqlExecutor;
 
+/** The method whose frame marks code running inside a transaction's work (kept by minifiers: it is a property name). */
+const WORK_FRAME = 'runTransactionWork';
+
+/**
+ * Whether the current call comes from inside a transaction's work, read from
+ * the engine's asynchronous stack trace (Chromium and Node keep the awaiting
+ * frames; elsewhere this says false and the check stays silent).
+ */
+function calledFromTransactionWork(): boolean {
+  const limit = Error.stackTraceLimit;
+  // Deep enough for the awaiting frames of a DAO called from a manager called from the work.
+  Error.stackTraceLimit = 200;
+  try {
+    return (new Error().stack ?? '').includes(`${WORK_FRAME} `);
+  } finally {
+    Error.stackTraceLimit = limit;
+  }
+}
+
 /**
  * The open database as the DAOs see it. One handle serves the whole app, so
- * every call waits its turn: a transaction holds the handle from BEGIN to
- * COMMIT and no other statement slips into it. Code inside a transaction uses
- * the transaction object it was given, never this handle.
+ * every call waits its turn. An operation of several statements goes to the
+ * database as one `batch()`: one call, one transaction, read steps included.
+ * `transaction(work)` (the schema upgrade's) holds the handle from BEGIN to
+ * COMMIT across many calls; code inside it uses the transaction object it was
+ * given, and a call on this handle from inside it fails at once with
+ * "TXN_OUTER_HANDLE" instead of waiting for itself.
  */
 export class SqlDatabase implements SqlExecutor {
   private readonly direct: DirectExecutor;
   private tail: Promise<unknown> = Promise.resolve();
   private closed = false;
+  private openTransactions = 0;
 
   constructor(private readonly driver: DbDriver) {
     this.direct = new DirectExecutor(driver);
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
+    if (this.openTransactions > 0 && calledFromTransactionWork()) {
+      return Promise.reject(
+        new DbException(-1, 'TXN_OUTER_HANDLE', 'the database handle was used inside its own transaction (it would wait for itself): use the transaction given to the work'),
+      );
+    }
     const run = this.tail.then(
       () => work(),
       () => work(),
@@ -226,11 +262,14 @@ export class SqlDatabase implements SqlExecutor {
     return this.serial(async () => {
       unwrap(await this.driver.exec(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'));
       let result: T;
+      this.openTransactions++;
       try {
-        result = await work(this.direct);
+        result = await this.runTransactionWork(work);
       } catch (e) {
         await this.driver.exec('ROLLBACK');
         throw e;
+      } finally {
+        this.openTransactions--;
       }
       const committed = await this.driver.exec('COMMIT');
       if (!committed.ok) {
@@ -240,6 +279,12 @@ export class SqlDatabase implements SqlExecutor {
       }
       return result;
     });
+  }
+
+  /** Runs the work; its frame on the stack is what tells a call from inside the transaction. */
+  private async runTransactionWork<T>(work: (txn: SqlTransaction) => Promise<T>): Promise<T> {
+    // `return await`, not `return`: the frame must stay in the asynchronous stack while the work runs.
+    return await work(this.direct);
   }
 
   getUserVersion(): Promise<number> {

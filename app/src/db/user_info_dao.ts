@@ -29,22 +29,20 @@ export class UserInfoDao {
     try {
       const db = await this.host.getDB();
       const row = convertSafeMap(info.toDbRow());
-      await db.transaction((txn) => txn.insert('user_info', row, 'REPLACE'));
+      await db.insert('user_info', row, 'REPLACE');
     } catch (e) {
       logger.e(`saveUser error ${errText(e)}`);
     }
   }
 
-  /** One batch in one transaction; failures reach the caller. */
+  /** One batch (one transaction); failures reach the caller. */
   async saveUsers(infos: readonly UserInfo[]): Promise<void> {
     if (infos.length === 0) return;
     const db = await this.host.getDB();
     const rows = infos.map((i) => convertSafeMap(i.toDbRow()));
-    await db.transaction(async (txn) => {
-      const batch = txn.batch();
-      for (const row of rows) batch.insert('user_info', row, 'REPLACE');
-      await batch.commit();
-    });
+    const batch = db.batch();
+    for (const row of rows) batch.insert('user_info', row, 'REPLACE');
+    await batch.commit();
     logger.d(`[DB Save Users]: batch saved ${infos.length} users`);
   }
 

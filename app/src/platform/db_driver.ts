@@ -14,13 +14,17 @@ export type SqlRow = Record<string, unknown>;
 export interface DbStatement {
   sql: string;
   params?: readonly SqlValue[];
+  /** In a batch: a read step, whose rows come back in its place of the result. */
+  rows?: boolean;
 }
 
 export interface DbRunInfo {
-  /** Rows changed by the statement (sqlite3_changes). */
+  /** Rows changed by the statement (sqlite3_changes); 0 for a read step. */
   changes: number;
   /** Row id of the last successful insert on the connection. */
   lastInsertRowid: number;
+  /** The rows of a batch's read step. */
+  rows?: SqlRow[];
 }
 
 export interface DbError {
@@ -42,7 +46,11 @@ export interface DbDriver {
   exec(sql: string, params?: readonly SqlValue[]): Promise<DbResult<DbRunInfo>>;
   /** Runs one statement and gives its rows as objects. */
   query(sql: string, params?: readonly SqlValue[]): Promise<DbResult<SqlRow[]>>;
-  /** Runs every statement in one transaction (a savepoint when one is already open); all or nothing. */
+  /**
+   * Runs every statement in one transaction (a savepoint when one is already
+   * open), all or nothing, in one call: the unit a multi-statement operation
+   * uses. Read steps (`rows: true`) see the batch's earlier writes.
+   */
   batch(statements: readonly DbStatement[]): Promise<DbResult<DbRunInfo[]>>;
   getUserVersion(): Promise<DbResult<number>>;
   setUserVersion(version: number): Promise<DbResult<void>>;

@@ -98,6 +98,13 @@ export const dbDriverContract: DbDriverContractCase[] = [
         ]),
       );
       check(same(ok.map((i) => i.changes), [1, 1]), 'one result per statement');
+      const read = value(
+        await driver.batch([
+          { sql: 'INSERT INTO t (name) VALUES (?)', params: ['d'] },
+          { sql: 'SELECT name FROM t WHERE name IN (?, ?) ORDER BY name', params: ['c', 'd'], rows: true },
+        ]),
+      );
+      check(same(read[1].rows, [{ name: 'c' }, { name: 'd' }]), 'a read step gives its rows and sees the writes before it');
       value(await driver.close());
     },
   },

@@ -344,7 +344,15 @@ export class DbEngine {
           stmt = this.prepare(db, s.sql);
           cache.set(s.sql, stmt);
         }
-        out.push(this.run(db, stmt, s.params, false));
+        if (s.rows) {
+          // A read step: its rows come back in its place of the result, seen inside the batch's own transaction.
+          this.bindAll(db, stmt, s.params);
+          const rows = this.readRows(stmt);
+          stmt.reset();
+          out.push({ changes: 0, lastInsertRowid: 0, rows });
+        } else {
+          out.push(this.run(db, stmt, s.params, false));
+        }
       }
       for (const st of cache.values()) st.finalize();
       cache.clear();
