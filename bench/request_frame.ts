@@ -1,10 +1,18 @@
 /**
  * The cost of the request frame's body pipeline, both ways
  * (JSON -> UTF-8 -> zlib -> AES-128-CBC, and back), as a ratio to JSON
- * encoding and decoding alone, for a small body and a 100 KiB one.
+ * encoding and decoding alone, for a small body and a 100 KiB one; and the
+ * 100 KiB round trip on the request path's asynchronous methods as a ratio to
+ * Node's native zlib and AES on the same body.
  * Run: npx tsx bench/request_frame.ts
  */
+import { build } from 'esbuild';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { join } from 'node:path';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { AesEncryption } from '../app/src/base/aes_encryption';
+import { AppConfig } from '../app/src/base/app_config';
+import { launchBrowser, repoRoot } from '../e2e/src/harness';
 
 function smallBody(): Record<string, unknown> {
   return {
@@ -62,4 +70,119 @@ for (const [name, body] of [
       `(${(frame * 1000).toFixed(0)} µs vs ${(json * 1000).toFixed(1)} µs)`,
   );
 }
-if (sink < 0) console.log(sink);
+
+async function timeAsync(fn: () => Promise<void>, minMs = 40): Promise<number> {
+  let runs = 0;
+  const start = performance.now();
+  while (runs < 3 || performance.now() - start < minMs) {
+    await fn();
+    runs++;
+  }
+  return (performance.now() - start) / runs;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+/** One round trip through Node's own zlib and AES. */
+function nativeOnce(body: object): () => Promise<void> {
+  const key = Buffer.from(AppConfig.aesKey, 'utf8');
+  const iv = Buffer.from(AppConfig.aesIv, 'utf8');
+  return async () => {
+    const c = createCipheriv('aes-128-cbc', key, iv);
+    const cipher = Buffer.concat([c.update(deflateSync(Buffer.from(JSON.stringify(body), 'utf8'), { level: 6 })), c.final()]);
+    const d = createDecipheriv('aes-128-cbc', key, iv);
+    const back = JSON.parse(inflateSync(Buffer.concat([d.update(cipher), d.final()])).toString('utf8')) as object;
+    sink += back ? cipher.length : 0;
+  };
+}
+
+/**
+ * The frame's round trip where the app runs it, in Chromium: its
+ * asynchronous methods (the platform's zlib stream and WebCrypto) against
+ * Node's native zlib and AES, in alternating rounds so a slow spell of the
+ * machine weighs on both alike; the synchronous methods for comparison.
+ */
+async function nativeRatio(): Promise<void> {
+  const body = largeBody();
+  const bundle = await build({
+    stdin: {
+      contents: "import { AesEncryption } from './app/src/base/aes_encryption'; (globalThis as any).__frame = AesEncryption;",
+      resolveDir: repoRoot,
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    write: false,
+    absWorkingDir: repoRoot,
+    nodePaths: [join(repoRoot, 'node_modules')],
+    // The build's defaults, as in Node.
+    define: { 'import.meta.env': '{}' },
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    // A loopback address: a secure context, as WebCrypto needs.
+    await page.route('http://localhost/bench', (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
+    await page.goto('http://localhost/bench');
+    // The runner names functions through a helper of its own; the page needs it for the code handed to it below.
+    await page.addScriptTag({ content: `globalThis.__name = (f) => f;\n${bundle.outputFiles[0].text}` });
+    await page.evaluate((b) => {
+      type Frame = {
+        aesEncryptBytesAsync(t: string, z: boolean): Promise<Uint8Array>;
+        aesAppDecryptAsync(c: Uint8Array): Promise<string>;
+        aesEncryptBytes(t: string, z: boolean): Uint8Array;
+        aesAppDecrypt(c: Uint8Array): string;
+      };
+      const g = globalThis as unknown as { __frame: Frame; __round: (sync: boolean) => Promise<number> };
+      const f = g.__frame;
+      let keep = 0;
+      const asyncOnce = async (): Promise<void> => {
+        const cipher = await f.aesEncryptBytesAsync(JSON.stringify(b), true);
+        keep += (JSON.parse(await f.aesAppDecryptAsync(cipher)) as object) ? cipher.length : 0;
+      };
+      const syncOnce = async (): Promise<void> => {
+        const cipher = f.aesEncryptBytes(JSON.stringify(b), true);
+        keep += (JSON.parse(f.aesAppDecrypt(cipher)) as object) ? cipher.length : 0;
+      };
+      g.__round = async (sync) => {
+        const fn = sync ? syncOnce : asyncOnce;
+        let runs = 0;
+        const start = performance.now();
+        while (runs < 3 || performance.now() - start < 40) {
+          await fn();
+          runs++;
+        }
+        return (performance.now() - start) / runs + (keep < 0 ? 1 : 0);
+      };
+    }, body);
+    const native = nativeOnce(body);
+    const round = (sync: boolean): Promise<number> => page.evaluate((s) => (globalThis as unknown as { __round: (s: boolean) => Promise<number> }).__round(s), sync);
+    for (let i = 0; i < 3; i++) {
+      await round(false);
+      await round(true);
+      await timeAsync(native);
+    }
+    const asyncRatios: number[] = [];
+    const syncRatios: number[] = [];
+    for (let r = 0; r < 21; r++) {
+      const a = await round(false);
+      const n = await timeAsync(native);
+      const s = await round(true);
+      asyncRatios.push(a / n);
+      syncRatios.push(s / n);
+    }
+    console.log(
+      `100 KiB round trip on the request path (async, in Chromium) / Node's native zlib+AES on the same body: ` +
+        `${median(asyncRatios).toFixed(2)}x (goal <= 1.5x; the synchronous methods in Chromium: ${median(syncRatios).toFixed(2)}x)`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+void nativeRatio().then(() => {
+  if (sink < 0) console.log(sink);
+});

@@ -61,6 +61,14 @@ describe.each([
     expect(typeof body.t).toBe('string');
   });
 
+  it('sends and reads back a large body the same way', async () => {
+    const { manager } = await startFrame(srv.apiHost, { encrypt });
+    const notes = Array.from({ length: 3000 }, (_, i) => `note ${i} · 照片`);
+    const r = await manager.postData('ct=frame_test&ac=echo', { data: { notes } });
+    expect(r.code).toBe(0);
+    expect((r.data as { body: { notes: string[] } }).body.notes).toEqual(notes);
+  });
+
   it('takes an action that needs the token', async () => {
     const { manager } = await startFrame(srv.apiHost, { encrypt });
     const u = srv.user(`echo-${encrypt}`);

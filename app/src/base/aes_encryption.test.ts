@@ -1,8 +1,8 @@
-import { createDecipheriv } from 'node:crypto';
-import { inflateSync } from 'node:zlib';
+import { createDecipheriv, randomBytes } from 'node:crypto';
+import { deflateSync, inflateSync } from 'node:zlib';
 import { cbc } from '@noble/ciphers/aes.js';
 import { describe, expect, it } from 'vitest';
-import { AesEncryption, ArgumentError, byteTextToBytes, bytesToUrlBase64 } from './aes_encryption';
+import { AesEncryption, ArgumentError, byteTextToBytes, bytesToUrlBase64, NATIVE_MIN_BYTES, NATIVE_MIN_CIPHER_BYTES } from './aes_encryption';
 import { AppConfig } from './app_config';
 
 const KEY = AppConfig.aesKey;
@@ -41,6 +41,29 @@ describe('AesEncryption.aesEncrypt', () => {
   ])('is read back by an independent AES/zlib (%s)', (_name, text, gzip) => {
     const bytes = AesEncryption.aesEncryptBytes(text, gzip);
     expect(nodeOpen(bytes, gzip)).toBe(text);
+  });
+});
+
+describe('AesEncryption: the asynchronous path of the request frame', () => {
+  const page = JSON.stringify({ list: Array.from({ length: 2000 }, (_, i) => ({ id: i, text: `message ${i} · 照片 🎞️` })) });
+  it.each([
+    ['small (the synchronous path)', '{"code":0,"msg":"ok"}'],
+    ['just below the native size', 'a'.repeat(NATIVE_MIN_BYTES - 1)],
+    ['large, non-ascii', page],
+  ])('writes the same format, read back both ways and by an independent AES/zlib (%s)', async (_name, text) => {
+    const bytes = await AesEncryption.aesEncryptBytesAsync(text, true);
+    expect(nodeOpen(bytes, true)).toBe(text);
+    expect(AesEncryption.aesAppDecrypt(bytes)).toBe(text);
+    expect(await AesEncryption.aesAppDecryptAsync(AesEncryption.aesEncryptBytes(text, true))).toBe(text);
+  });
+
+  it('fails on a large cipher that is not ours, and on one whose zlib stream or UTF-8 is broken', async () => {
+    const cipher = await AesEncryption.aesEncryptBytesAsync(page, true);
+    await expect(AesEncryption.aesAppDecryptAsync(cipher.map((b, i) => (i === 40 ? b ^ 1 : b)))).rejects.toThrow();
+    await expect(AesEncryption.aesAppDecryptAsync(cipher.subarray(0, cipher.length - 16))).rejects.toThrow();
+    const notUtf8 = cbc(Buffer.from(KEY), Buffer.from(IV)).encrypt(deflateSync(Buffer.concat([Buffer.from([0xff]), randomBytes(NATIVE_MIN_CIPHER_BYTES * 2)])));
+    expect(notUtf8.length).toBeGreaterThanOrEqual(NATIVE_MIN_CIPHER_BYTES);
+    await expect(AesEncryption.aesAppDecryptAsync(notUtf8)).rejects.toThrow();
   });
 });
 

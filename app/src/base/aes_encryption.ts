@@ -67,6 +67,59 @@ function keyBytes(text: string): Uint8Array {
   return utf8Encoder.encode(text);
 }
 
+/** From this long a text on, `aesEncryptBytesAsync` uses the platform's native code. */
+export const NATIVE_MIN_BYTES = 16 * 1024;
+/** From this much cipher on, `aesAppDecryptAsync` does (zlib shrinks the bodies about tenfold). */
+export const NATIVE_MIN_CIPHER_BYTES = 2 * 1024;
+
+function hasNativeCipher(): boolean {
+  return typeof CompressionStream === 'function' && typeof DecompressionStream === 'function' && typeof crypto?.subtle?.encrypt === 'function';
+}
+
+const nativeKeys = new Map<string, Promise<CryptoKey>>();
+
+function nativeKey(text: string): Promise<CryptoKey> {
+  let key = nativeKeys.get(text);
+  if (!key) {
+    key = crypto.subtle.importKey('raw', keyBytes(text) as BufferSource, 'AES-CBC', false, ['encrypt', 'decrypt']);
+    // A failed import is not kept: the next call tries again and reports its own failure.
+    key.catch(() => nativeKeys.delete(text));
+    nativeKeys.set(text, key);
+  }
+  return key;
+}
+
+/**
+ * The bytes run through a transform stream (zlib in or out), whole, written
+ * and read on the stream's own ends (through a Blob costs more than the
+ * compression itself). Measured in Chromium: the compressor's output is
+ * fastest gathered by a Response, the decompressor's by reading it here.
+ */
+async function throughStream(bytes: Uint8Array, transform: CompressionStream | DecompressionStream): Promise<Uint8Array> {
+  const writer = transform.writable.getWriter();
+  // Failures show on the reading side as well; the read's own rejection is the one reported.
+  writer.write(bytes as BufferSource).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  if (transform instanceof CompressionStream) return new Uint8Array(await new Response(transform.readable).arrayBuffer());
+  const chunks: Uint8Array[] = [];
+  const reader = transform.readable.getReader();
+  for (;;) {
+    const next = await reader.read();
+    if (next.done) break;
+    chunks.push(next.value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  let size = 0;
+  for (const c of chunks) size += c.length;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 export interface AesDecryptOptions {
   isBase64?: boolean;
   isGzip?: boolean;
@@ -88,6 +141,43 @@ export class AesEncryption {
       return cbc(keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv)).encrypt(bytes);
     } catch (e) {
       console.debug('aes encrypt error: ' + String(e));
+      throw e;
+    }
+  }
+
+  /**
+   * `aesEncryptBytes` for the request path: for texts of `NATIVE_MIN_BYTES`
+   * and longer, through the platform's own zlib stream and WebCrypto AES-CBC (native
+   * code, off the script's time); smaller texts, where starting a stream costs
+   * more than the work, and platforms without them take the synchronous path.
+   * The result is the same format either way: zlib, then AES-128-CBC/PKCS#7
+   * under the app-wide key and IV.
+   */
+  static async aesEncryptBytesAsync(text: string, isGzip = false): Promise<Uint8Array> {
+    if (text.length < NATIVE_MIN_BYTES || !hasNativeCipher()) return AesEncryption.aesEncryptBytes(text, isGzip);
+    try {
+      // encodeInto a buffer of the largest size costs a fraction of encode on large texts.
+      const room = new Uint8Array(text.length * 3);
+      const bytes = room.subarray(0, utf8Encoder.encodeInto(text, room).written);
+      const plain = isGzip ? await throughStream(bytes, new CompressionStream('deflate')) : bytes;
+      const key = await nativeKey(AppConfig.aesKey);
+      return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: keyBytes(AppConfig.aesIv) as BufferSource }, key, plain as BufferSource));
+    } catch (e) {
+      console.debug('aes encrypt error: ' + String(e));
+      throw e;
+    }
+  }
+
+  /** `aesAppDecrypt` for the request path, native from `NATIVE_MIN_CIPHER_BYTES` of cipher on; every failure reaches the caller. */
+  static async aesAppDecryptAsync(bytes: ByteInput): Promise<string> {
+    const cipher = toBytes(bytes);
+    if (cipher === null || cipher.length < NATIVE_MIN_CIPHER_BYTES || !hasNativeCipher()) return AesEncryption.aesAppDecrypt(bytes);
+    try {
+      const key = await nativeKey(AppConfig.aesKey);
+      const zipped = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: keyBytes(AppConfig.aesIv) as BufferSource }, key, cipher as BufferSource));
+      return utf8Decoder.decode(await throughStream(zipped, new DecompressionStream('deflate')));
+    } catch (e) {
+      console.debug('aes decrypt error: ' + String(e));
       throw e;
     }
   }

@@ -306,7 +306,7 @@ export class HttpManager {
       }
     }
     if (!BaseApis.isEncrypt) return map;
-    return AesEncryption.aesEncryptBytes(JSON.stringify(map), true);
+    return AesEncryption.aesEncryptBytesAsync(JSON.stringify(map), true);
   }
 
   /** Posts one action; a success's `data` is what `jsonTransformation` made of the answer (the raw JSON without one). */

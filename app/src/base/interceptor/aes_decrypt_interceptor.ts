@@ -26,13 +26,30 @@ export function decodeEncryptedBody(data: unknown): unknown {
   return result?.value;
 }
 
+/**
+ * `decodeEncryptedBody` on the platform's native zlib and AES for cipher
+ * bytes (large answers gain the most); remembered in the same place.
+ */
+export async function decodeEncryptedBodyAsync(data: unknown): Promise<unknown> {
+  const bytes = typeof data === 'string' ? null : toBytes(data);
+  if (bytes === null || decoded.has(bytes)) return decodeEncryptedBody(data);
+  let result: { value: unknown } | null = null;
+  try {
+    result = { value: JSON.parse(await AesEncryption.aesAppDecryptAsync(bytes)) as unknown };
+  } catch {
+    result = null;
+  }
+  decoded.set(bytes, result);
+  return result?.value;
+}
+
 /** Turns an encrypted answer back into its JSON value; anything it cannot read passes unchanged. */
 export class AesDecryptInterceptor implements HttpInterceptor {
-  onResponse(response: HttpResponse): ResponseStep {
+  async onResponse(response: HttpResponse): Promise<ResponseStep> {
     if (!BaseApis.isEncrypt) return step.next(response);
     const data = response.data;
     if (typeof data === 'string' || toBytes(data) !== null) {
-      const value = decodeEncryptedBody(data);
+      const value = await decodeEncryptedBodyAsync(data);
       if (value !== undefined) response.data = value;
     }
     return step.next(response);
