@@ -1,5 +1,6 @@
 import { cbc } from '@noble/ciphers/aes.js';
 import { unzlibSync, zlibSync } from 'fflate';
+import { nativeBodyCipher } from '../platform/body_cipher';
 import { AppConfig } from './app_config';
 
 /** An argument of the wrong kind; `argName` names the argument. */
@@ -72,54 +73,6 @@ export const NATIVE_MIN_BYTES = 16 * 1024;
 /** From this much cipher on, `aesAppDecryptAsync` does (zlib shrinks the bodies about tenfold). */
 export const NATIVE_MIN_CIPHER_BYTES = 2 * 1024;
 
-function hasNativeCipher(): boolean {
-  return typeof CompressionStream === 'function' && typeof DecompressionStream === 'function' && typeof crypto?.subtle?.encrypt === 'function';
-}
-
-const nativeKeys = new Map<string, Promise<CryptoKey>>();
-
-function nativeKey(text: string): Promise<CryptoKey> {
-  let key = nativeKeys.get(text);
-  if (!key) {
-    key = crypto.subtle.importKey('raw', keyBytes(text) as BufferSource, 'AES-CBC', false, ['encrypt', 'decrypt']);
-    // A failed import is not kept: the next call tries again and reports its own failure.
-    key.catch(() => nativeKeys.delete(text));
-    nativeKeys.set(text, key);
-  }
-  return key;
-}
-
-/**
- * The bytes run through a transform stream (zlib in or out), whole, written
- * and read on the stream's own ends (through a Blob costs more than the
- * compression itself). Measured in Chromium: the compressor's output is
- * fastest gathered by a Response, the decompressor's by reading it here.
- */
-async function throughStream(bytes: Uint8Array, transform: CompressionStream | DecompressionStream): Promise<Uint8Array> {
-  const writer = transform.writable.getWriter();
-  // Failures show on the reading side as well; the read's own rejection is the one reported.
-  writer.write(bytes as BufferSource).catch(() => undefined);
-  writer.close().catch(() => undefined);
-  if (transform instanceof CompressionStream) return new Uint8Array(await new Response(transform.readable).arrayBuffer());
-  const chunks: Uint8Array[] = [];
-  const reader = transform.readable.getReader();
-  for (;;) {
-    const next = await reader.read();
-    if (next.done) break;
-    chunks.push(next.value);
-  }
-  if (chunks.length === 1) return chunks[0];
-  let size = 0;
-  for (const c of chunks) size += c.length;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
-}
-
 export interface AesDecryptOptions {
   isBase64?: boolean;
   isGzip?: boolean;
@@ -154,14 +107,12 @@ export class AesEncryption {
    * under the app-wide key and IV.
    */
   static async aesEncryptBytesAsync(text: string, isGzip = false): Promise<Uint8Array> {
-    if (text.length < NATIVE_MIN_BYTES || !hasNativeCipher()) return AesEncryption.aesEncryptBytes(text, isGzip);
+    if (text.length < NATIVE_MIN_BYTES || !nativeBodyCipher.available()) return AesEncryption.aesEncryptBytes(text, isGzip);
     try {
       // encodeInto a buffer of the largest size costs a fraction of encode on large texts.
       const room = new Uint8Array(text.length * 3);
       const bytes = room.subarray(0, utf8Encoder.encodeInto(text, room).written);
-      const plain = isGzip ? await throughStream(bytes, new CompressionStream('deflate')) : bytes;
-      const key = await nativeKey(AppConfig.aesKey);
-      return new Uint8Array(await crypto.subtle.encrypt({ name: 'AES-CBC', iv: keyBytes(AppConfig.aesIv) as BufferSource }, key, plain as BufferSource));
+      return await nativeBodyCipher.encrypt(bytes, keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv), isGzip);
     } catch (e) {
       console.debug('aes encrypt error: ' + String(e));
       throw e;
@@ -171,11 +122,9 @@ export class AesEncryption {
   /** `aesAppDecrypt` for the request path, native from `NATIVE_MIN_CIPHER_BYTES` of cipher on; every failure reaches the caller. */
   static async aesAppDecryptAsync(bytes: ByteInput): Promise<string> {
     const cipher = toBytes(bytes);
-    if (cipher === null || cipher.length < NATIVE_MIN_CIPHER_BYTES || !hasNativeCipher()) return AesEncryption.aesAppDecrypt(bytes);
+    if (cipher === null || cipher.length < NATIVE_MIN_CIPHER_BYTES || !nativeBodyCipher.available()) return AesEncryption.aesAppDecrypt(bytes);
     try {
-      const key = await nativeKey(AppConfig.aesKey);
-      const zipped = new Uint8Array(await crypto.subtle.decrypt({ name: 'AES-CBC', iv: keyBytes(AppConfig.aesIv) as BufferSource }, key, cipher as BufferSource));
-      return utf8Decoder.decode(await throughStream(zipped, new DecompressionStream('deflate')));
+      return utf8Decoder.decode(await nativeBodyCipher.decrypt(cipher, keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv), true));
     } catch (e) {
       console.debug('aes decrypt error: ' + String(e));
       throw e;
