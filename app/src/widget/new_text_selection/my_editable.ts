@@ -9,8 +9,7 @@ import {
   wordEdge,
   wordsInRange,
 } from './selection_rules';
-import { TextSelection, type SelectionChangedCause, type TextEditingValue, type TextPosition, type TextRange } from './text_editing_value';
-import { SelectionChangedCause as Cause, TextAffinity, textPosition } from './text_editing_value';
+import { SelectionChangedCause, TextAffinity, TextSelection, textPosition, type TextEditingValue, type TextPosition, type TextRange } from './text_editing_value';
 import { ValueNotifier } from './value_notifier';
 
 /** Whoever owns the value: every selection the render object computes goes there. */
@@ -233,7 +232,7 @@ export class MyRenderEditable {
     const word = tappedWord(text, this.glyphPositionForPoint(this.tapDown));
     const phrase = phraseSelection(text, word);
     debugLog(`elementelement _startIndex ${phrase.start ?? 'null'} _endIndex ${phrase.end ?? 'null'}`);
-    this.setSelection(phrase.selection, Cause.doubleTap);
+    this.setSelection(phrase.selection, SelectionChangedCause.doubleTap);
   }
 
   getWordAtOffset(p: TextPosition): TextSelection {
@@ -259,11 +258,11 @@ export class MyRenderEditable {
 
   moveSelectionByCharacter(forward: boolean, extend: boolean): void {
     const next = moveByCharacter(this.plainText, this.selection, forward, extend);
-    if (next !== undefined) this.setSelection(next, Cause.keyboard);
+    if (next !== undefined) this.setSelection(next, SelectionChangedCause.keyboard);
   }
 
   moveSelectionByWord(forward: boolean, extend: boolean): void {
     const next = moveByWord(this.plainText, this.selection, forward, extend);
-    if (next !== undefined) this.setSelection(next, Cause.keyboard);
+    if (next !== undefined) this.setSelection(next, SelectionChangedCause.keyboard);
   }
 }

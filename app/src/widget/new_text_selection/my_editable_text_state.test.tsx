@@ -69,11 +69,10 @@ describe('user changes of the selection', () => {
   });
 
   test('focus with no selection puts a caret at the end, reported without a cause', () => {
-    const { state, controller, onSelectionChanged } = makeState('abc');
+    const { controller, onSelectionChanged } = makeState('abc');
     root.focus();
     expect(controller.selection.equals(TextSelection.collapsed(3))).toBe(true);
     expect(onSelectionChanged).toHaveBeenCalledWith(TextSelection.collapsed(3), undefined);
-    void state;
   });
 });
 

@@ -232,8 +232,8 @@ export class MyTextSelectionOverlay {
     this.effectiveToolbarVisibility.value = start || end;
   }
 
-  private chooseType(ltr: TextSelectionHandleType, rtl: TextSelectionHandleType): TextSelectionHandleType {
-    void rtl; // The DOM text is laid out left to right here.
+  /** The handle type at one end; the text is taken as left to right (the DOM layout gives no direction per line here). */
+  private chooseType(ltr: TextSelectionHandleType): TextSelectionHandleType {
     return this._value.selection.isCollapsed ? TextSelectionHandleType.collapsed : ltr;
   }
 
@@ -252,9 +252,9 @@ export class MyTextSelectionOverlay {
   private updateSelectionOverlay(): void {
     if (!this.renderObject.attached) return;
     const o = this.selectionOverlay;
-    o.startHandleType = this.chooseType(TextSelectionHandleType.left, TextSelectionHandleType.right);
+    o.startHandleType = this.chooseType(TextSelectionHandleType.left);
     o.lineHeightAtStart = this.glyphHeight(true);
-    o.endHandleType = this.chooseType(TextSelectionHandleType.right, TextSelectionHandleType.left);
+    o.endHandleType = this.chooseType(TextSelectionHandleType.right);
     o.lineHeightAtEnd = this.glyphHeight(false);
     o.selectionEndpoints = this.renderObject.getEndpointsForSelection(this._value.selection);
   }

@@ -67,12 +67,11 @@ export class MyTextSelectionGestureDetectorBuilder implements TextSelectionGestu
     et.hideToolbar(false);
   }
 
-  onSingleTapUp(d: TapDragDetails): void {
+  onSingleTapUp(_d: TapDragDetails): void {
     const et = this.editableText;
     if (et === undefined || !this.delegate.selectionEnabled) return;
     et.hideToolbar();
     et.renderEditable.selectPosition(SelectionChangedCause.tap);
-    void d;
   }
 
   onSingleTapCancel(): void {}
@@ -222,11 +221,10 @@ export class _SelectableTextSelectionGestureDetectorBuilder extends MyTextSelect
     this.owner.onTap?.();
   }
 
-  override onSingleLongTapStart(d: TapDragDetails): void {
+  override onSingleLongTapStart(_d: TapDragDetails): void {
     const et = this.editableText;
     if (et === undefined || !this.owner.selectionEnabled) return;
     et.renderEditable.selectWord(SelectionChangedCause.longPress);
     void haptics.perform('medium');
-    void d;
   }
 }
