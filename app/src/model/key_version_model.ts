@@ -34,19 +34,9 @@ export class KeyVersionModel {
     return KeyVersionModel.toBean(json);
   }
 
+  /** The key facts only: the tokens never go into a JSON form. */
   toJson(): JsonMap {
-    return {
-      public_key: this.public_key,
-      uid: this.uid,
-      key_version: this.key_version,
-      reset_history: this.reset_history,
-      auto_initialized: this.auto_initialized,
-      session_rotated: this.session_rotated,
-      relogin: this.relogin,
-      token: this.token,
-      refresh_token: this.refresh_token,
-      token_expire_time: this.token_expire_time,
-    };
+    return { public_key: this.public_key, uid: this.uid, key_version: this.key_version };
   }
 
   /** Never shows the tokens: this is what a log line may carry. */

@@ -1,7 +1,15 @@
 import type { BaseDbModel } from '../db/base_db_model';
 import { JsonUtil, type JsonMap } from '../util/json_util';
 
-const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: '\u00a0' };
+/** The named references previews carry in practice; names are case-sensitive, as in HTML. */
+const NAMED: Record<string, string> = {
+  amp: '&', AMP: '&', lt: '<', LT: '<', gt: '>', GT: '>', quot: '"', QUOT: '"', apos: "'", nbsp: '\u00a0',
+  copy: '©', COPY: '©', reg: '®', REG: '®', trade: '™', hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’',
+  sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„', laquo: '«', raquo: '»', middot: '·', bull: '•', euro: '€', pound: '£',
+  yen: '¥', cent: '¢', sect: '§', deg: '°', plusmn: '±', times: '×', divide: '÷', frac12: '½', frac14: '¼', frac34: '¾',
+  para: '¶', iexcl: '¡', iquest: '¿', shy: '\u00ad', ensp: '\u2002', emsp: '\u2003', thinsp: '\u2009', zwnj: '\u200c',
+  zwj: '\u200d', prime: '′', Prime: '″', larr: '←', rarr: '→', uarr: '↑', darr: '↓', hearts: '♥', check: '✓',
+};
 
 /** Decodes the HTML character references a preview's description may carry; the result is plain text. */
 export function decodeHtmlEntities(text: string): string {
@@ -10,7 +18,7 @@ export function decodeHtmlEntities(text: string): string {
       const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
       return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
     }
-    return NAMED[ref.toLowerCase()] ?? whole;
+    return NAMED[ref] ?? whole;
   });
 }
 
@@ -50,5 +58,28 @@ export class ParseHtmlModel implements BaseDbModel {
 
   primaryKeyAndValue(): [string, unknown] {
     return ['url', this.url];
+  }
+
+  static toBean(json: JsonMap): ParseHtmlModel {
+    return ParseHtmlModel.fromJson(json);
+  }
+
+  get siteName(): string {
+    return this.site_name;
+  }
+
+  get imageHeight(): string {
+    return this.image_height;
+  }
+
+  get imageWidth(): string {
+    return this.image_width;
+  }
+
+  toString(): string {
+    return (
+      `ParseHtmlModel{siteName: ${this.site_name}, image: ${this.image}, imageHeight: ${this.image_height}, ` +
+      `description: ${this.description}, imageWidth: ${this.image_width}, title: ${this.title}, url: ${this.url}}`
+    );
   }
 }

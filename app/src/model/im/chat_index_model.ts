@@ -23,6 +23,6 @@ export class ChatIndexModel {
 
   toJson(): JsonMap {
     // The cursor belongs to the request that fetched the page, not to its stored form.
-    return { list: this.list.map((c) => c.getDbMap(c.uid)) };
+    return { list: this.list.map((c) => c.toJson()) };
   }
 }

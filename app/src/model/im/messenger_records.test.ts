@@ -10,6 +10,11 @@ import { ChatKeyVersion } from './chat_key_version';
 import { ImSession } from './im_session';
 import { MessageContentModel, MsgListContentModel, UserCardModel, ImageModel, MultMediaItem } from './message_content_model';
 import { QrDeviceModel, Stun } from './qr_device_model';
+import { ChatExecuteModel } from '../chat_execute_model';
+import { KeyVersionModel } from '../key_version_model';
+import { TimezoneModel } from '../timezone_model';
+import { ParseHtmlModel } from '../parse_html_model';
+import { FileUploadModel } from './file_upload_model';
 
 const msg = (json: Record<string, unknown>) => MessageModel.fromWithJson(json);
 
@@ -254,5 +259,20 @@ describe('people and key records', () => {
     expect(QrDeviceModel.fromJson({ device_info: {} }).device_info).toBeNull();
     expect(Stun.fromJson({ url: 'stun:x' }).toJson()).toEqual({ password: null, url: 'stun:x', username: null });
     expect(() => Stun.fromJson({ url: 3 })).toThrow();
+  });
+
+  it('small records: a missing event time stays absent, ids join with ",", the key answer never writes its tokens, offsets parse', () => {
+    const e = ChatExecuteModel.fromJson({ chat_id: 'c', msg_ids: 'a,b', time: 1.5 });
+    expect([e.time, e.op_type, e.msgIdList]).toEqual([null, null, ['a', 'b']]);
+    expect(Object.keys(e.toJson())).toEqual(['chat_id', 'msg_id', 'is_mute', 'pin', 'time', 'op_type', 'msg_ids', 'version', 'seq_id']);
+    expect(KeyVersionModel.toBean({ key_version: '3', token: 'secret-token' }).toJson()).toEqual({ public_key: '', uid: '', key_version: '3' });
+    expect([TimezoneModel.fromJson({ offset: '5.5' }).offset, TimezoneModel.fromJson({ offset: 'x' }).offset]).toEqual([5.5, null]);
+  });
+
+  it('link previews decode references case-sensitively and keep a lone "&"; upload results read numbers as text', () => {
+    const p = ParseHtmlModel.fromJson({ description: 'Tom &amp; Jerry &#x263A; &AMP; &Amp; & co' });
+    expect(p.description).toBe('Tom & Jerry ☺ & &Amp; & co');
+    expect(ParseHtmlModel.fromJson({}).toJson().image_width).toBe('');
+    expect(FileUploadModel.fromJson({ filename: 42 }).filename).toBe('42');
   });
 });
