@@ -18,6 +18,12 @@ interface Row {
 
 const rows: Row[] = [
   {
+    lang: '1c',
+    sample: "// Комментарий\n#Если Сервер Тогда\n&НаСервере\nПроцедура ПРОВЕРИТЬ(Знач Параметр, Другой = Неопределено) Экспорт\n\tМассив = Новый Массив;\n\tЕсли Параметр = Истина Тогда\n\t\tСообщить(\"Строка \"\"в кавычках\"\"\" + '20240101');\n\t\tТекДата = ТекущаяДата();\n\tКонецЕсли;\n\t~Метка: Возврат;\nКонецПроцедуры\nфункция Тест()\nКОНЕЦФУНКЦИИ\n",
+    spans: ["comment:// Комментарий", "meta:#Если Сервер Тогда", "meta-keyword:Сервер", "meta:&НаСервере", "keyword:Процедура", "title:ПРОВЕРИТЬ", "params:Знач Параметр", "keyword:Знач", "literal:Неопределено", "keyword:Экспорт", "type:Массив", "keyword:Новый", "literal:Истина", "built_in:Сообщить", "string:\"Строка \"\"в кавычках\"\"\"", "number:20240101", "built_in:ТекущаяДата", "keyword:КонецЕсли", "symbol:~Метка", "keyword:Возврат", "keyword:КОНЕЦФУНКЦИИ"],
+  },
+  { lang: '1c', sample: 'ПРОЦЕДУРА Аб()\nпроцедура Бв()\nПроцедура Вг()', spans: ['keyword:ПРОЦЕДУРА', 'title:Аб', 'keyword:процедура', 'title:Бв', 'keyword:Процедура', 'title:Вг'] },
+  {
     lang: 'bash',
     sample: '#!/bin/bash\nfoo() { echo "$HOME ${PATH} $(pwd)"; }\n# note\nx=\\"a $HOME \'lit\'',
     spans: ['meta:#!/bin/bash', 'function:foo', 'title:foo', 'built_in:echo', 'string:"$HOME ${PATH} $(pwd)"', 'variable:$HOME', 'variable:${PATH}', 'variable:$(pwd)', 'comment:# note', "variable:$HOME", "string:'lit'"],
@@ -347,7 +353,7 @@ describe('automatic detection', () => {
     rows.filter((r) => r.spans && r.spans.length >= 5).map((r) => [r.lang, r.sample]),
   );
 
-  it.each(['bash', 'cs', 'css', 'd', 'dart', 'delphi', 'dos', 'elixir', 'elm', 'erlang', 'excel', 'fortran', 'fsharp', 'crystal', 'django', 'diff', 'coq', 'cmake', 'autoit', 'avrasm', 'basic', 'clojure', 'applescript', 'arduino', 'asciidoc', 'coffeescript'])(
+  it.each(['bash', 'cs', 'css', 'd', 'dart', 'delphi', 'dos', 'elixir', 'elm', 'erlang', 'excel', 'fortran', 'fsharp', 'crystal', 'django', 'diff', 'coq', 'cmake', 'autoit', 'avrasm', 'basic', 'clojure', 'applescript', 'arduino', 'asciidoc', 'coffeescript', '1c'])(
     'picks %s for a clear sample',
     (lang) => {
       expect(highlight()._parseAuto(clear[lang]).language).toBe(lang);

@@ -58,9 +58,11 @@ import { fix } from './fix';
 import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
+import { lang1C } from './lang_1c';
 
 /** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
+  '1c': lang1C,
   abnf: abnf,
   accesslog: accesslog,
   actionscript: actionscript,
