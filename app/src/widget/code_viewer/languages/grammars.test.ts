@@ -323,6 +323,8 @@ const rows: Row[] = [
   { lang: 'elm', sample: 'main = 1;', plain: true },
   { lang: 'erlang', sample: 'f() -> 1.\nX += 1', plain: true },
   { lang: 'ebnf', sample: 'a = "x" ;\n% y', plain: true },
+  // A word after the rule's ";" is not at a line start, so it is no rule name: illegal.
+  { lang: 'ebnf', sample: 'a = "x" ; stray', plain: true },
   { lang: 'excel', sample: '==SUM(A1)', plain: true },
   { lang: 'excel', sample: '=SUM(A1)', spans: ['built_in:SUM'], relevance: 11 },
   { lang: 'dns', sample: 'x IN A 10x0x0x1', absent: ['number:10x0x0x1'] },
