@@ -103,6 +103,12 @@ describe('parsing', () => {
     expect(classSpans(hl._parse('int x; </a>', 'n', { ignoreIllegals: true }).nodes)).toEqual(['keyword:int']);
   });
 
+  it('opens a line-start begin only at the start of a line, though the lexeme alone would match it', () => {
+    const hl = engineWith({ n: { illegal: '\\S', contains: [{ className: 'head', begin: '^[a-z]+' }, { begin: '\\s+' }] } });
+    expect(classSpans(hl._parse('rule\nnext', 'n').nodes)).toEqual(['head:rule', 'head:next']);
+    expect(hl._parse('rule stray', 'n').nodes).toEqual([{ value: 'rule stray' }]);
+  });
+
   it('treats a scan that stops moving (modes opening and closing on empty matches) as illegal', () => {
     const hl = engineWith({ n: { contains: [{ className: 'e', begin: '(?=x)', end: '(?=x)' }] } });
     expect(hl._parse('ax', 'n').nodes).toEqual([{ value: 'ax' }]);
