@@ -50,8 +50,9 @@ import { KeyRecoveryFlow } from './page/login/key_recovery_flow';
 import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
 import { googleSignIn } from './platform/google_sign_in';
 import { FeedActionType } from './page/main/model/feed_action_type';
-import { IdleChats, IdleSocket, PushTokenRegistry, idleCalls, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
-import type { HubFiles, HubServices, HubSession } from './page/main/controller/hub_services';
+import { IdleChats, PushTokenRegistry, idleCalls, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
+import { ConnectedStatus, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
+import { IMWebSocket } from './base/websocket/im_web_socket';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
 import { DeviceListController } from './page/mine/controller/device_list_controller';
 import { FollowController, FOLLOW_LIST_TAG } from './page/mine/controller/follow_controller';
@@ -254,7 +255,9 @@ export const hubSession: HubSession = {
   serverTimestamp: () => BaseConfig.getServerTimestamp(),
   googlePlay: () => BaseConfig.GOOGLE_PLAY ?? '0',
   autoLogin: () => void autoLogin().catch((e: unknown) => logger.d(`autoLogin failed: ${e instanceof Error ? e.name : typeof e}`)),
-  setNetworkAvailable: () => {},
+  setNetworkAvailable: (online) => {
+    IMWebSocket.hasNetwork = online;
+  },
   setPushToken: () => {},
 };
 
@@ -292,6 +295,34 @@ const crashLogFiles: HubFiles = {
   },
 };
 
+/** The messenger socket as the hub drives it. */
+export function hubSocket(ws: IMWebSocket): HubSocket {
+  return {
+    get isConnected() {
+      return ws.status === ConnectedStatus.Success && ws.hasChannel;
+    },
+    get url() {
+      return ws.connectUrl ?? '';
+    },
+    get foreground() {
+      return IMWebSocket.isForeground;
+    },
+    connect: (url) => ws.connect(url),
+    resetConnectionState: () => ws._cleanupConnectState(),
+    setFreshAddressCallback: (cb) => {
+      ws.onNeedFreshConnectCallback = cb;
+    },
+    changeForeground: (fg) => ws.changeForeground(fg),
+    probeConnection: () => ws.probeConnection(),
+    destroy: () => ws.destroy(),
+    onForeground: (l) => ws.onForeground(l),
+    addStatusCallback: (cb) => {
+      ws.addClientConnectedCallback(cb);
+      return () => ws.removeClientConnectedCallback(cb);
+    },
+  };
+}
+
 /** The hub's collaborators; the idle stand-ins are the parts not built yet. */
 function hubServices(): HubServices {
   const http = HttpManager.getInstance();
@@ -302,7 +333,7 @@ function hubServices(): HubServices {
       postList: <T>(action: string, reader: (json: JsonMap) => T, opts?: { data?: JsonMap | null }) =>
         http.postList(action, reader, opts) as Promise<ResultData<T[]>>,
     },
-    socket: new IdleSocket(),
+    socket: hubSocket(IMWebSocket.getInstance()),
     chats: new IdleChats(),
     stickers: idleStickers,
     push: idlePush,
@@ -421,6 +452,7 @@ function wireMessengerCore(): void {
     },
   });
   CryptoManager.setInstance(crypto);
+  IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text) }));
 
   const chats = new KnownChats();
   crypto.onClearMemoryKeys(() => chats.clear());

@@ -1,42 +1,12 @@
 import { makeObservable, observable } from 'mobx';
-import { ConnectedStatus, type HubCalls, type HubChats, type HubNotifications, type HubPush, type HubPushTokens, type HubSocket, type HubStickers } from './hub_services';
+import type { HubCalls, HubChats, HubNotifications, HubPush, HubPushTokens, HubStickers } from './hub_services';
 
 /**
  * Stand-ins for the subsystems the hub drives that are not built yet: the
- * messenger socket and managers, stickers, push, the messenger's server
+ * messenger managers, stickers, push, the messenger's server
  * actions and calls. Each does nothing and answers "nothing there"; the
  * subsystem that owns one replaces it in the composition root (`app_wiring.ts`).
  */
-export class IdleSocket implements HubSocket {
-  isConnected = false;
-  url = '';
-  foreground = false;
-  private statusCallbacks = new Set<(s: ConnectedStatus) => void>();
-  private fg = new Set<(b: boolean) => void>();
-  connect(url?: string): void {
-    if (url) this.url = url;
-  }
-  resetConnectionState(): void {}
-  setFreshAddressCallback(): void {}
-  changeForeground(foreground: boolean): void {
-    this.foreground = foreground;
-    for (const l of [...this.fg]) l(foreground);
-  }
-  probeConnection(): void {}
-  destroy(): void {
-    this.isConnected = false;
-    for (const c of [...this.statusCallbacks]) c(ConnectedStatus.Waiting);
-  }
-  onForeground(listener: (foreground: boolean) => void): () => void {
-    this.fg.add(listener);
-    return () => this.fg.delete(listener);
-  }
-  addStatusCallback(callback: (status: ConnectedStatus) => void): () => void {
-    this.statusCallbacks.add(callback);
-    return () => this.statusCallbacks.delete(callback);
-  }
-}
-
 export class IdleChats implements HubChats {
   currentChatId = '';
   totalUnread = 0;

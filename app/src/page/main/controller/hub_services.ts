@@ -1,3 +1,4 @@
+import { ConnectedStatus } from '../../../base/websocket/connected_status';
 import type { ResultData } from '../../../base/result_data';
 import type { JsonMap } from '../../../util/json_util';
 
@@ -23,12 +24,7 @@ export interface HubHttp {
 }
 
 /** The socket's states, as the messenger core names them. */
-export enum ConnectedStatus {
-  Waiting = 'Waiting',
-  Connecting = 'Connecting',
-  Success = 'Success',
-  Fail = 'Fail',
-}
+export { ConnectedStatus };
 
 /** The messenger socket (messenger core). */
 export interface HubSocket {

@@ -1,0 +1,637 @@
+import { webSocketFactory, type SocketChannel, type SocketFactory } from '../../platform/web_socket';
+import { asJsonMap, type JsonMap } from '../../util/json_util';
+import { logger } from '../../util/log_util';
+import { Md5Util } from '../../util/md5_util';
+import { Store } from '../../util/store';
+import { AesEncryption } from '../aes_encryption';
+import { ConnectedStatus } from './connected_status';
+
+/** Where the last address (token included) is kept: the secure store, never the plain preferences. */
+export const WEBSOCKET_URL_KEY = 'websocket_url';
+
+export const SocketTimings = {
+  handshakeMs: 30_000,
+  firstFrameMs: 10_000,
+  /** The server sends a frame at least every 10 s; a connection silent for two ping intervals is dead. */
+  pingIntervalMs: 15_000,
+  silentLimitMs: 30_000,
+};
+
+export type SocketLogLevel = 'info' | 'warning' | 'error';
+
+/** One event type's handling; a handler that throws or rejects leaves the frame unrecorded and unacknowledged. */
+export type SocketEventHandler = (data: JsonMap, envelope: JsonMap) => void | Promise<void>;
+
+export interface SocketStore {
+  read(key: string): Promise<string | null>;
+  save(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface IMWebSocketDeps {
+  factory?: () => SocketFactory;
+  store?: SocketStore;
+  /** The handlers of appid 2 by `message.type`; the composition root fills them from the managers. */
+  handlers?: Map<number, SocketEventHandler>;
+  /** The debug logger (the daily log file); gets the prefixed line. */
+  debugLog?: (line: string, level: SocketLogLevel) => void;
+  /** The socket panel of developer mode. */
+  socketPanel?: (text: string, ms: number, direction: 'received' | 'send') => void;
+  toast?: (text: string) => void;
+  now?: () => number;
+}
+
+/** The address without its query: the token never reaches a log. */
+export function withoutQuery(url: string | null | undefined): string {
+  if (!url) return '';
+  const i = url.indexOf('?');
+  return i < 0 ? url : url.slice(0, i);
+}
+
+const CLOSE_NAMES: Record<number, string> = {
+  1000: '正常关闭',
+  1001: '服务端下线',
+  1002: '协议错误',
+  1003: '不支持的数据类型',
+  1005: '未收到状态码',
+  1006: '异常断开(ALB/网络层强制断开)',
+  1007: '数据格式不一致',
+  1008: '违反策略',
+  1009: '消息过大',
+  1011: '服务器内部错误',
+  1012: '服务器重启',
+  1013: '服务器过载',
+  1015: 'TLS握手失败',
+};
+
+export function closeCodeName(code: number | null): string {
+  if (code === null) return '未收到close帧(ALB直接切断TCP)';
+  return CLOSE_NAMES[code] ?? `未知错误码(${code})`;
+}
+
+/** Reconnect delay after `attempts` failures in a row: 10 s, 20 s, 40 s, then 60 s. */
+export function newConnDelay(attempts: number): number {
+  const n = Math.max(0, Math.min(4, attempts));
+  return Math.max(5000, Math.min(60_000, 5000 * 2 ** n));
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/** Byte-valued text (each character one byte) back to bytes. */
+function textBytes(text: string): Uint8Array {
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
+  return out;
+}
+
+/** The frame cipher: JSON → UTF-8 → zlib level 6 → AES-128-CBC under the app-wide key and IV. */
+export const SocketFrameCipher = {
+  encode(text: string): Uint8Array {
+    return AesEncryption.aesEncryptBytes(text, true);
+  },
+  decode(data: Uint8Array | string): string {
+    return AesEncryption.aesAppDecrypt(typeof data === 'string' ? textBytes(data) : data);
+  },
+};
+
+/**
+ * The one connection to the messenger service's socket. It watches the
+ * handshake and the first frame with timers, closes a connection that has gone
+ * silent, reconnects with a growing delay, asks the hub for a fresh address
+ * every tenth failure in a row, pauses while in the background or offline,
+ * drops copies of the last 20 frames it handled, and acknowledges a frame only
+ * after its handler succeeded.
+ */
+export class IMWebSocket {
+  private static instance: IMWebSocket | null = null;
+
+  static getInstance(): IMWebSocket {
+    IMWebSocket.instance ??= new IMWebSocket();
+    return IMWebSocket.instance;
+  }
+
+  static setInstance(s: IMWebSocket | null): void {
+    IMWebSocket.instance = s;
+  }
+
+  /** Whether the app is in the foreground; written only by `changeForeground`. */
+  static isForeground = true;
+  /** Whether a usable network is up; written by the hub's connectivity listener. */
+  static hasNetwork = true;
+
+  connectUrl: string | null = null;
+  private channel: SocketChannel | null = null;
+  lastFrameTime = -1;
+  consecutiveAttempts = 0;
+  totalAttempts = 0;
+  connectionId = 0;
+  private connectionTimer: ReturnType<typeof setTimeout> | null = null;
+  private reconnectTimer: ReturnType<typeof setTimeout> | null = null;
+  private silenceTimer: ReturnType<typeof setInterval> | null = null;
+  isDestroyed = false;
+  status: ConnectedStatus = ConnectedStatus.Waiting;
+  readonly recentIds: string[] = [];
+  private readonly listeners: ((s: ConnectedStatus) => void)[] = [];
+  private readonly foregroundListeners: ((fg: boolean) => void)[] = [];
+  private notifying = false;
+  /** Attempts whose failed opening was handled (it may be reported through the error and the end). */
+  private readonly failedOpens = new Set<number>();
+  onNeedFreshConnectCallback: (() => void) | null = null;
+
+  private readonly deps: Required<Omit<IMWebSocketDeps, 'debugLog' | 'socketPanel'>> & Pick<IMWebSocketDeps, 'debugLog' | 'socketPanel'>;
+
+  constructor(deps: IMWebSocketDeps = {}) {
+    this.deps = {
+      factory: deps.factory ?? (() => webSocketFactory.get()),
+      store: deps.store ?? Store,
+      handlers: deps.handlers ?? new Map(),
+      toast: deps.toast ?? (() => {}),
+      now: deps.now ?? (() => Date.now()),
+      debugLog: deps.debugLog,
+      socketPanel: deps.socketPanel,
+    };
+  }
+
+  get handlers(): Map<number, SocketEventHandler> {
+    return this.deps.handlers;
+  }
+
+  get hasChannel(): boolean {
+    return this.channel !== null;
+  }
+
+  // ---- logging ----
+
+  private socketStr(): string {
+    return `🔗🔗🔗 [#${this.connectionId}] `;
+  }
+
+  private log(level: SocketLogLevel, text: string, prefixed = true): void {
+    const line = prefixed ? this.socketStr() + text : text;
+    this.deps.debugLog?.(line, level);
+    if (level === 'error') logger.e(line);
+    else if (level === 'warning') logger.w(line);
+    else logger.i(line);
+  }
+
+  private logInfo(t: string): void {
+    this.log('info', t);
+  }
+  private logWarn(t: string): void {
+    this.log('warning', t);
+  }
+  private logError(t: string): void {
+    this.log('error', t);
+  }
+
+  // ---- listeners ----
+
+  addClientConnectedCallback(cb: (s: ConnectedStatus) => void): void {
+    if (this.notifying) throw new Error('listeners changed during a status notification');
+    this.listeners.push(cb);
+  }
+
+  removeClientConnectedCallback(cb: (s: ConnectedStatus) => void): void {
+    if (this.notifying) throw new Error('listeners changed during a status notification');
+    const i = this.listeners.indexOf(cb);
+    if (i >= 0) this.listeners.splice(i, 1);
+  }
+
+  /** The foreground stream; the returned function unsubscribes. */
+  onForeground(listener: (fg: boolean) => void): () => void {
+    this.foregroundListeners.push(listener);
+    return () => {
+      const i = this.foregroundListeners.indexOf(listener);
+      if (i >= 0) this.foregroundListeners.splice(i, 1);
+    };
+  }
+
+  private updateConnectedStatus(s: ConnectedStatus): void {
+    if (s === this.status) return;
+    this.status = s;
+    this.notifying = true;
+    try {
+      for (const l of this.listeners) l(s);
+    } finally {
+      this.notifying = false;
+    }
+  }
+
+  // ---- connecting ----
+
+  private cleanup(): void {
+    this.clearConnectionTimer();
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.stopSilenceWatch();
+    this.closeChannel();
+  }
+
+  private clearConnectionTimer(): void {
+    if (this.connectionTimer !== null) clearTimeout(this.connectionTimer);
+    this.connectionTimer = null;
+  }
+
+  private closeChannel(): void {
+    const c = this.channel;
+    this.channel = null;
+    this.stopSilenceWatch();
+    if (!c) return;
+    try {
+      c.close();
+    } catch {
+      /* closing a dead channel */
+    }
+  }
+
+  _cleanupConnectState(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+    this.consecutiveAttempts = 0;
+  }
+
+  connect(url?: string | null): void {
+    this.isDestroyed = false;
+    const id = ++this.connectionId;
+    this.cleanup();
+    this.logInfo(`尝试连接 ${withoutQuery(url)} (第${this.consecutiveAttempts + 1}次, connId=${id})`);
+    this.updateConnectedStatus(ConnectedStatus.Connecting);
+    this.connectUrl = url ?? null;
+    if (url) {
+      void this.deps.store.save(WEBSOCKET_URL_KEY, url).catch((e: unknown) => this.logWarn(`保存连接失败: ${errText(e)}`));
+      this.logInfo(`保存连接: ${withoutQuery(url)}`);
+    }
+    this.connectionTimer = setTimeout(() => this.onHandshakeTimeout(id), SocketTimings.handshakeMs);
+    if (!url) {
+      this.onOpenFailed(id, new Error('no socket address'), false);
+      return;
+    }
+    let opened: SocketChannel | null = null;
+    let handshook = false;
+    try {
+      opened = this.deps.factory().open(url, {
+        onOpen: () => {
+          handshook = true;
+          // A factory may report the handshake before `open` has returned its channel.
+          if (opened) this.onHandshake(id, opened);
+          else queueMicrotask(() => this.onHandshake(id, opened));
+        },
+        onMessage: (data) => this.onData(data, id),
+        onError: (e) => {
+          if (!handshook) this.onOpenFailed(id, e, true, opened);
+          else this.onError(e, id);
+        },
+        onClose: (code, reason) => {
+          if (!handshook) this.onOpenFailed(id, new Error(`closed before the handshake (${code})`), true, opened);
+          else this.onDone(id, code, reason);
+        },
+      });
+    } catch (e) {
+      this.onOpenFailed(id, e, false, opened);
+    }
+  }
+
+  private current(id: number): boolean {
+    return id === this.connectionId && !this.isDestroyed;
+  }
+
+  private onHandshake(id: number, ch: SocketChannel | null): void {
+    if (id === this.connectionId && !this.isDestroyed && this.status === ConnectedStatus.Connecting && ch) {
+      this.channel = ch;
+      this.clearConnectionTimer();
+      this.connectionTimer = setTimeout(() => this.onFirstFrameTimeout(id), SocketTimings.firstFrameMs);
+      return;
+    }
+    try {
+      ch?.close();
+    } catch {
+      /* ignored */
+    }
+    this.logWarn(`⚠️ 旧握手完成，丢弃本次 socket(id=${id})`);
+  }
+
+  private onOpenFailed(id: number, e: unknown, handshake: boolean, ch?: SocketChannel | null): void {
+    // A failed opening reports through both the error and the end: handle it once.
+    if (this.failedOpens.has(id)) return;
+    this.failedOpens.add(id);
+    if (this.failedOpens.size > 64) this.failedOpens.delete(this.failedOpens.values().next().value as number);
+    try {
+      ch?.close();
+    } catch {
+      /* ignored */
+    }
+    if (!this.current(id)) return;
+    this.clearConnectionTimer();
+    this.channel = null;
+    this.updateConnectedStatus(ConnectedStatus.Fail);
+    if (handshake) {
+      this.logError(`🐛❗ WebSocket 握手失败: ${errText(e)}`);
+      this.scheduleNewConnection(`握手失败: ${errText(e)}`);
+    } else {
+      this.logError(`🐛❗ connect 创建连接异常: ${errText(e)}`);
+      this.scheduleNewConnection(`连接异常: ${errText(e)}`);
+    }
+  }
+
+  private onHandshakeTimeout(id: number): void {
+    if (this.status === ConnectedStatus.Success || !this.current(id)) return;
+    this.logError(`🐛⏰⏰⏰ ws连接超时 (${SocketTimings.handshakeMs}ms),强制断开并启动新连接`);
+    try {
+      this.closeChannel();
+    } catch (e) {
+      this.logError(`连接超时关闭失败 ==> ${errText(e)}`);
+    }
+    this.connectionTimer = null;
+    this.updateConnectedStatus(ConnectedStatus.Fail);
+    this.scheduleNewConnection('连接超时');
+  }
+
+  private onFirstFrameTimeout(id: number): void {
+    if (this.status === ConnectedStatus.Success || !this.current(id)) return;
+    this.logError('🐛⏰ 握手成功但 10s 内未收到首条消息，强制断开并启动新连接');
+    try {
+      this.closeChannel();
+    } catch (e) {
+      this.logError(`首条消息超时关闭失败 ==> ${errText(e)}`);
+    }
+    this.connectionTimer = null;
+    this.updateConnectedStatus(ConnectedStatus.Fail);
+    this.scheduleNewConnection('首条消息超时');
+  }
+
+  /** While connected: a connection silent past the limit is ended as a ping timeout would end it (1001). */
+  private startSilenceWatch(id: number): void {
+    this.stopSilenceWatch();
+    this.silenceTimer = setInterval(() => {
+      if (!this.current(id) || this.channel === null) return;
+      if (this.deps.now() - this.lastFrameTime < SocketTimings.silentLimitMs) return;
+      this.logWarn(`⚠️ ${SocketTimings.silentLimitMs}ms 未收到任何帧，关闭连接`);
+      this.closeChannel();
+      this.onDone(id, 1001, 'ping timeout');
+    }, SocketTimings.pingIntervalMs);
+  }
+
+  private stopSilenceWatch(): void {
+    if (this.silenceTimer !== null) clearInterval(this.silenceTimer);
+    this.silenceTimer = null;
+  }
+
+  // ---- receiving ----
+
+  onData(data: Uint8Array | string, id: number): void {
+    if (id !== this.connectionId) {
+      this.logWarn(`⚠️ 忽略旧连接(id=${id}, 当前=${this.connectionId}) 的 onData`);
+      return;
+    }
+    this.handleData(data, id).catch((e: unknown) => {
+      const stack = e instanceof Error ? (e.stack ?? '') : '';
+      this.logError(`🐛💥💥💥 onData 消息处理异常，已捕获防止 Stream 中断: ${errText(e)}\n${stack}`);
+    });
+  }
+
+  private async handleData(data: Uint8Array | string, id: number): Promise<void> {
+    if (this.status !== ConnectedStatus.Success) {
+      this.updateConnectedStatus(ConnectedStatus.Success);
+      this.clearConnectionTimer();
+      this.consecutiveAttempts = 0;
+      this.totalAttempts = 0;
+      this.recentIds.length = 0;
+      this.logInfo('🐛️✨✨✨ ws连接成功');
+      this.startSilenceWatch(id);
+    }
+    this.lastFrameTime = this.deps.now();
+    let text: string;
+    try {
+      text = SocketFrameCipher.decode(data);
+    } catch (e) {
+      this.logWarn(`⚠️ 帧解密失败，已丢弃该帧: ${errText(e)}`);
+      return;
+    }
+    const parsed: unknown = JSON.parse(text);
+    const envelope = asJsonMap(parsed);
+    if (!envelope) throw new TypeError('the frame is not a JSON object');
+    this.deps.socketPanel?.(text, this.lastFrameTime, 'received');
+    const frameId = typeof envelope.id === 'string' ? envelope.id : envelope.id === undefined || envelope.id === null ? null : String(envelope.id);
+    if (frameId !== null && this.recentIds.includes(frameId)) {
+      this.logWarn(`⚠️ 重复消息 id=${frameId}，已跳过`);
+      return;
+    }
+    const message = asJsonMap(envelope.message);
+    const body = asJsonMap(message?.data) ?? {};
+    const type = Number(message?.type ?? 0);
+    if (Number(envelope.appid) === 2) {
+      const handler = this.deps.handlers.get(type);
+      if (handler) await handler(body, envelope);
+    }
+    if (frameId !== null) {
+      this.recentIds.push(frameId);
+      if (this.recentIds.length > 20) this.recentIds.shift();
+    }
+    if (Number(envelope.need_ack) === 1 && frameId !== null && id === this.connectionId) this.sendMessageReceipt(frameId);
+  }
+
+  private onError(e: unknown, id: number): void {
+    if (id !== this.connectionId) {
+      this.logWarn(`⚠️ 忽略旧连接(id=${id}, 当前=${this.connectionId}) 的 onError: ${errText(e)}`);
+      return;
+    }
+    this.clearConnectionTimer();
+    this.updateConnectedStatus(ConnectedStatus.Fail);
+    this.logError(`🐛❗❗❗ ws连接失败 onError :${errText(e)}`);
+    this.scheduleNewConnection(`onError: ${errText(e)}`);
+  }
+
+  private onDone(id: number, code: number | null, reason: string): void {
+    if (id !== this.connectionId) {
+      this.logWarn(`⚠️ 忽略旧连接(id=${id}, 当前=${this.connectionId}) 的 onDone`);
+      return;
+    }
+    if (this.isDestroyed) return;
+    const wasConnected = this.status === ConnectedStatus.Success;
+    const since = this.lastFrameTime < 0 ? -1 : this.deps.now() - this.lastFrameTime;
+    this.logWarn(
+      `⚠️⚠️⚠️ [WARN] ws onDone 连接被远端关闭!\n  时间: ${new Date(this.deps.now()).toLocaleString()}\n  closeCode: ${code}\n  closeReason: ${reason}\n` +
+        `  距上次心跳: ${since}ms\n  wasConnected: ${wasConnected}\n  URL: ${withoutQuery(this.connectUrl)}\n` +
+        '  备注: closeCode=1000正常关闭, 1001服务端下线, 1006异常断开(通常ALB/网络层强制断开), null表示未收到close帧(ALB直接切断TCP)',
+    );
+    this.channel = null;
+    this.stopSilenceWatch();
+    this.clearConnectionTimer();
+    this.updateConnectedStatus(ConnectedStatus.Fail);
+    const name = closeCodeName(code);
+    this.logError(`🐛❗❗❗ ws onDone 启动新连接 [${code} ${name}] ${reason}`);
+    this.scheduleNewConnection(`onDone [${code} ${name}]`);
+  }
+
+  // ---- scheduling ----
+
+  private scheduleNewConnection(reason: string): void {
+    if (this.isDestroyed) {
+      this.logWarn('🐛❗❗❗ ws已被销毁，不再启动新连接');
+      return;
+    }
+    if (!IMWebSocket.isForeground) {
+      this.logWarn('📱 当前在后台，暂不启动新连接，等回前台再处理');
+      this.cancelReconnect();
+      return;
+    }
+    if (!IMWebSocket.hasNetwork) {
+      this.logWarn('📡 当前无网络，暂不启动新连接，等网络恢复后再处理');
+      this.cancelReconnect();
+      return;
+    }
+    if (this.reconnectTimer !== null) {
+      this.logWarn('🐛⏳ 已有新连接任务在等待中，跳过本次调度');
+      return;
+    }
+    this.consecutiveAttempts++;
+    this.totalAttempts++;
+    if (this.totalAttempts % 50 === 0) this.logWarn(`⚠️ 已累计尝试新连接 ${this.totalAttempts} 次，仍在继续...`);
+    if (this.consecutiveAttempts % 10 === 0 && this.onNeedFreshConnectCallback) {
+      this.logWarn(`🔄 已连续失败 ${this.consecutiveAttempts} 次，尝试刷新 URL/token`);
+      this.cancelReconnect();
+      this.onNeedFreshConnectCallback();
+      return;
+    }
+    const delay = newConnDelay(this.consecutiveAttempts);
+    const arm = (url: string): void => {
+      this.logInfo(`🔗 旧连接已断开(${reason})，${delay}ms 后启动新连接 (第${this.consecutiveAttempts}次, 全局第${this.totalAttempts}次)`);
+      this.reconnectTimer = setTimeout(() => {
+        this.reconnectTimer = null;
+        this.connect(url);
+      }, delay);
+    };
+    if (this.connectUrl) {
+      arm(this.connectUrl);
+      return;
+    }
+    // Held while the stored address is read, so that no second schedule slips in.
+    this.reconnectTimer = setTimeout(() => {}, delay);
+    const gen = this.connectionId;
+    void this.deps.store
+      .read(WEBSOCKET_URL_KEY)
+      .catch(() => null)
+      .then((stored) => {
+        if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+        this.reconnectTimer = null;
+        if (gen !== this.connectionId || this.isDestroyed) return;
+        this.logWarn(`connectURL为空，从SPUtil读取: ${withoutQuery(stored)}`);
+        if (!stored) {
+          this.logError('🐛❗❗❗ 无法启动新连接，connectURL为空且SPUtil中也没有保存');
+          return;
+        }
+        this.connectUrl = stored;
+        arm(stored);
+      });
+  }
+
+  private cancelReconnect(): void {
+    if (this.reconnectTimer !== null) clearTimeout(this.reconnectTimer);
+    this.reconnectTimer = null;
+  }
+
+  // ---- lifecycle ----
+
+  changeForeground(foreground: boolean): void {
+    IMWebSocket.isForeground = foreground;
+    for (const l of [...this.foregroundListeners]) l(foreground);
+    if (!foreground) {
+      this.logWarn('📱 进入后台，暂停新连接调度');
+      this.cancelReconnect();
+      return;
+    }
+    if (this.status === ConnectedStatus.Success && this.channel !== null) return;
+    if (this.isDestroyed) return;
+    this.logInfo('🔄 切回前台，连接已断，立即启动新连接');
+    this._cleanupConnectState();
+    if (!this.onNeedFreshConnectCallback) {
+      this.scheduleNewConnection('回前台连接已断');
+      return;
+    }
+    this.logInfo('🔄 切回前台，连接已断，通知外部用 fresh URL 建立新连接');
+    this.onNeedFreshConnectCallback();
+  }
+
+  probeConnection(): void {
+    this.logInfo('🔄 网络变化，检查 WebSocket 状态');
+    if (this.status === ConnectedStatus.Success && this.channel !== null) {
+      this.closeChannel();
+      this.updateConnectedStatus(ConnectedStatus.Fail);
+      this._cleanupConnectState();
+      if (this.onNeedFreshConnectCallback) this.onNeedFreshConnectCallback();
+      else this.scheduleNewConnection('网络切换重建连接');
+      return;
+    }
+    if (this.onNeedFreshConnectCallback) this.onNeedFreshConnectCallback();
+    else this.scheduleNewConnection('网络切换重连');
+  }
+
+  destroy(): void {
+    this.isDestroyed = true;
+    this.status = ConnectedStatus.Waiting;
+    // Reports of the old connection that are still on their way belong to no attempt now.
+    this.connectionId++;
+    this.cleanup();
+    this.consecutiveAttempts = 0;
+    this.totalAttempts = 0;
+    void this.deps.store.remove(WEBSOCKET_URL_KEY).catch(() => undefined);
+    this.log('info', '🐛❗❗❗ ws销毁，清除SPUtil中的URL');
+  }
+
+  // ---- sending ----
+
+  send(text: string): void {
+    // The frame's kind and size only: typing notices and signals carry what no log may hold.
+    this.logInfo(`🐛✈️✈️✈️ ws发送消息 ==> ${describeFrame(text)}`);
+    if (text === '') {
+      this.deps.toast('消息不能为空');
+      this.logError('🐛❗❗❗ ws发送消息失败 ==> 消息不能为空');
+      return;
+    }
+    try {
+      const bytes = SocketFrameCipher.encode(text);
+      this.channel?.send(bytes);
+      this.deps.socketPanel?.(text, this.deps.now(), 'send');
+    } catch (e) {
+      this.logError(`🐛✈️✈️✈️ ws发送消息失败 ==> ${errText(e)}`);
+      if (this.status === ConnectedStatus.Success) {
+        this.logError('🐛❗ send 异常，启动新连接');
+        this.updateConnectedStatus(ConnectedStatus.Fail);
+        this.closeChannel();
+        this.scheduleNewConnection('send异常');
+      }
+    }
+  }
+
+  sendMessageReceipt(id: string): void {
+    this.send(JSON.stringify({ ac: 50001, id }));
+  }
+
+  sendInputingEvent(chatId: string): void {
+    this.log('info', 'sendInputingEvent', false);
+    this.send(JSON.stringify({ ac: 50004, chat_id: chatId }));
+  }
+
+  sendSignal(signal: string): void {
+    this.log('info', `WEBRTCLOG sendSignal =============> ${signal.length} chars`, false);
+    let data: unknown;
+    try {
+      data = JSON.parse(signal);
+    } catch (e) {
+      this.logError(`sendSignal: the signal is no JSON (${errText(e)})`);
+      return;
+    }
+    this.send(JSON.stringify({ ac: 50005, cid: Md5Util.createUUID().replace(/-/g, ''), data }));
+  }
+}
+
+function describeFrame(text: string): string {
+  try {
+    const m = asJsonMap(JSON.parse(text));
+    return `ac=${String(m?.ac ?? '?')} ${text.length} chars`;
+  } catch {
+    return `${text.length} chars`;
+  }
+}
