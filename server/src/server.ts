@@ -83,6 +83,16 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     bus: new EventEmitter(),
   };
   const stoppers: Array<() => void | Promise<void>> = [];
+  /** Stops what started, newest first; a stopper that fails is logged and the others still run. */
+  const stopStarted = async (): Promise<void> => {
+    for (const stop of stoppers.splice(0).reverse()) {
+      try {
+        await stop();
+      } catch (e) {
+        log.error('stop_failure', { kind: errorKind(e) });
+      }
+    }
+  };
   try {
     const applied = migrate(db, [...coreMigrations, ...reg.migrations]);
     if (applied.length) log.info('migrated', { steps: applied.length });
@@ -91,6 +101,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       if (typeof stop === 'function') stoppers.push(stop);
     }
   } catch (e) {
+    // The modules already started hold timers and listeners on a store about to close.
+    await stopStarted();
     db.close();
     throw e;
   }
@@ -249,7 +261,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       });
     });
   } catch (e) {
-    for (const stop of stoppers) await stop();
+    await stopStarted();
     db.close();
     throw e;
   }
@@ -265,13 +277,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     runtime,
     close: () => {
       closing ??= (async () => {
-        for (const stop of stoppers.reverse()) {
-          try {
-            await stop();
-          } catch (e) {
-            log.error('stop_failure', { kind: errorKind(e) });
-          }
-        }
+        await stopStarted();
         await new Promise<void>((ok) => {
           server.close(() => ok());
           server.closeAllConnections();

@@ -171,4 +171,27 @@ describe('a server that cannot start', () => {
     const twin: ServerModule = { name: 'index', actions: { active: { auth: false, run: () => null } } };
     await expect(startTestServer({ modules: [...registeredModules, twin] })).rejects.toThrow(/registered twice/);
   });
+
+  it('a module whose start fails stops the modules already started, newest first, and the error reaches the caller', async () => {
+    const heard: string[] = [];
+    const started = (name: string, failingStop = false): ServerModule => ({
+      name,
+      actions: {},
+      start: () => () => {
+        heard.push(`stop ${name}`);
+        if (failingStop) throw new Error('stuck');
+      },
+    });
+    const broken: ServerModule = {
+      name: 'broken',
+      actions: {},
+      start: () => {
+        throw new Error('no room for the seed');
+      },
+    };
+    const after: ServerModule = { name: 'after', actions: {}, start: () => void heard.push('after started') };
+    await expect(startTestServer({ modules: [started('first'), started('second', true), broken, after] })).rejects.toThrow('no room for the seed');
+    // A stopper that fails does not keep the earlier one from running.
+    expect(heard).toEqual(['stop second', 'stop first']);
+  });
 });
