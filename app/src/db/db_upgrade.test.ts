@@ -1,98 +1,33 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { columnsOf, freshDbName, MemorySecrets, openTestDb, rows, run } from '../../test/db_fixture';
+import { OLDER_VERSIONS } from '../../test/fixtures/db_versions';
 import { AppConfig } from '../base/app_config';
 import { createMemoryDbDriver } from '../platform/db_memory_driver';
 import type { DbDriver } from '../platform/db_driver';
 import { logger, type LogLevel } from '../util/log_util';
-import { AccountKeyPairDao } from './account_key_pair_dao';
-import { ChatDao } from './chat_dao';
-import { LUT_MODEL_CREATE_SQL } from './db_manager';
-import { FeedListCacheDao } from './feed_list_cache_dao';
-import { FileDao } from './file_dao';
-import { FileInfoDao } from './file_info_dao';
-import { FriendInfoDao } from './friend_info_dao';
-import { GifDao } from './gif_dao';
-import { InitDao } from './init_dao';
-import { MessageDao } from './message_dao';
-import { ParseHtmlDao } from './parse_html_dao';
-import { PrivacySettingDao } from './privacy_setting_dao';
-import { RssArticleDao } from './rss_article_dao';
-import { RssSourceDao } from './rss_source_dao';
-import { StickerSetDao } from './sticker_set_dao';
-import { TranslateHistoryDao } from './translate_history_dao';
-import { UserInfoDao } from './user_info_dao';
-
-/** Columns the LUT steps added: step N's columns exist from version N+1 on. */
-const LUT_ADDED: Record<number, string[]> = {
-  2: ['status'], 3: ['save_time'], 4: ['processed'],
-  6: ['files', 'realnames', 'creator_id', 'created_at', 'created_time'],
-  7: ['create_user_social_url', 'create_user_social_type'], 8: ['lumet_versions'],
-  9: ['hd', 'lut_infos', 'config_infos', 'lumet_version', 'model_name', 'lutids', 'configids', 'view_count'],
-  11: ['emoji_list', 'my_emoji'],
-  13: ['moment_type', 'vote_options', 'my_vote_id', 'total_vote_count', 'vote_type', 'comment_count'],
-  14: ['comments'],
-};
-
-function table(name: string, cols: string[], key?: string): string {
-  return `CREATE TABLE ${name} (${cols.map((c) => (c === key ? `${c} TEXT PRIMARY KEY` : `${c} TEXT`)).join(', ')})`;
-}
 
 /**
- * Writes a database in the shape an installation of `version` left, with a
- * few rows, so the upgrade meets real older tables.
- */
-async function dropColumns(driver: DbDriver, tableName: string, cols: string[]): Promise<void> {
-  for (const c of cols) await run(driver, `ALTER TABLE ${tableName} DROP COLUMN ${c}`);
-}
-
-/**
- * Writes a database in the shape an installation of `version` left (each
- * table as its creation statement made it, without the columns later steps
- * added), with a few rows, so the upgrade meets real older tables.
+ * Writes a database as an installation of `version` left it: that version's
+ * frozen creation text, a few rows, and a malformed row or two (a text where a
+ * number belongs, JSON cut short), so the upgrade meets real older files.
  */
 async function buildVersion(driver: DbDriver, name: string, version: number): Promise<void> {
+  const tables = OLDER_VERSIONS[version];
+  if (!tables) throw new Error(`no frozen shape of version ${version}`);
   const open = await driver.open(name, AppConfig.dbPassword);
   if (!open.ok) throw new Error(open.message);
-  const userCols = ['uid', 'nickname', 'username', 'id', 'bio', 'avatar', 'token'];
-  if (version > 10) userCols.push('refresh_token', 'token_expire_time');
-  if (version > 17) userCols.push('key_version');
-  await run(driver, table('user', userCols, 'uid'));
+  for (const sql of tables) await run(driver, sql);
+  const has = (table: string) => tables.some((sql) => sql.startsWith(`CREATE TABLE ${table} (`));
   await run(driver, "INSERT INTO user (uid, nickname, token) VALUES ('7', 'old', 'tok')");
-  await run(driver, FileDao.createSql);
-  await run(driver, ParseHtmlDao.createSql);
-  if (version >= 2) {
-    await run(driver, LUT_MODEL_CREATE_SQL);
-    const later = Object.entries(LUT_ADDED).filter(([step]) => Number(step) >= version).flatMap(([, cols]) => cols);
-    await dropColumns(driver, 'LutModel', later);
+  if (has('LutModel')) {
     await run(driver, "INSERT INTO LutModel (id, name, catid) VALUES (5, 'kept', '-2')");
+    await run(driver, "INSERT INTO LutModel (id, name, catid, like_count, images) VALUES (6, 'odd', '-2', 'many', '[\"cut short')");
   }
-  if (version > 16) {
-    await run(driver, InitDao.createSql);
-    if (version <= 17) await dropColumns(driver, 'init', ['websocket_url', 'data_version', 'del_msg', 'static_url', 'privacy_setting', 'list_device']);
-    if (version <= 18) await dropColumns(driver, 'init', ['check_callkit_region']);
-  }
-  if (version > 17) {
-    for (const sql of [AccountKeyPairDao.createSql, ChatDao.createSql, MessageDao.createSql, UserInfoDao.createSql, FileInfoDao.createSql,
-      FriendInfoDao.createSql, StickerSetDao.createSql, PrivacySettingDao.createSql, GifDao.createSql]) {
-      await run(driver, sql);
-    }
-    if (version <= 19) await dropColumns(driver, 'message', ['reactions']);
-    if (version <= 20) await dropColumns(driver, 'chat', ['reply_time']);
+  if (has('message')) {
     await run(driver, "INSERT INTO message (msg_id, uid, chat_id, status) VALUES ('m1', '7', 'c1', 0)");
+    await run(driver, "INSERT INTO message (msg_id, uid, chat_id, seq_id, content, status) VALUES ('m2', '7', 'c1', 'two', '{\"text\": ', 'x')");
   }
-  if (version > 21) {
-    await run(driver, RssSourceDao.createSql);
-    if (version <= 24) await dropColumns(driver, 'rss_source', ['link']);
-  }
-  if (version > 22) {
-    await run(driver, RssArticleDao.createSql);
-    if (version <= 23) await dropColumns(driver, 'rss_article', ['html_content']);
-  }
-  if (version > 25) await run(driver, TranslateHistoryDao.createSql);
-  if (version > 26) {
-    await run(driver, FeedListCacheDao.createSql);
-    await run(driver, "INSERT INTO lut_list_cache VALUES ('k', '[]', 1)");
-  }
+  if (has('lut_list_cache')) await run(driver, "INSERT INTO lut_list_cache VALUES ('k', '[]', 1)");
   await run(driver, `PRAGMA user_version = ${version}`);
   const closed = await driver.close();
   if (!closed.ok) throw new Error(closed.message);
@@ -121,7 +56,7 @@ async function upgradeFrom(version: number): Promise<{ driver: DbDriver; manager
 }
 
 describe('upgrades from older versions', () => {
-  it.each([1, 2, 4, 5, 9, 10, 13, 16, 17, 18, 19, 20, 22, 23, 24, 25, 26, 27])(
+  it.each(Object.keys(OLDER_VERSIONS).map(Number))(
     'from version %i every table reaches the shape of version 28 and the rows stay',
     async (version) => {
       const { driver, manager } = await upgradeFrom(version);
@@ -130,8 +65,9 @@ describe('upgrades from older versions', () => {
         expect({ name, cols: (await columnsOf(driver, name)).sort() }).toEqual({ name, cols });
       }
       expect((await rows(driver, 'SELECT uid, nickname FROM user'))).toEqual([{ uid: '7', nickname: 'old' }]);
-      if (version >= 2) expect((await manager.require('lutDao').queryLocalLut()).map((l) => l.name)).toEqual(['kept']);
-      if (version > 17) expect(await rows(driver, 'SELECT msg_id FROM message')).toEqual([{ msg_id: 'm1' }]);
+      // The malformed rows stay as they were, and reading them back breaks nothing.
+      if (version >= 2) expect((await manager.require('lutDao').queryLocalLut()).map((l) => l.name).sort()).toEqual(['kept', 'odd']);
+      if (version > 17) expect(await rows(driver, 'SELECT msg_id, status FROM message ORDER BY msg_id')).toEqual([{ msg_id: 'm1', status: 0 }, { msg_id: 'm2', status: 'x' }]);
       expect([manager.oldVersion, manager.newVersion]).toEqual([version, 28]);
       expect(logs.filter((l) => l.level === 'error')).toEqual([]);
     },
