@@ -39,6 +39,10 @@ test('copy puts the code on the clipboard with tabs as spaces, reads "Copied", t
   await block('bash').getByRole('button', { name: 'Copied' }).waitFor();
   await block('bash').getByText('Copied', { exact: true }).waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('#!/bin/bash\nif true; then\n        echo "$HOME"\nfi');
+  // While it reads "Copied", a tap copies nothing.
+  await page.evaluate(() => navigator.clipboard.writeText('something else'));
+  await block('bash').getByRole('button', { name: 'Copied' }).click();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('something else');
   await page.getByText('Copied successfully').waitFor();
   // A tap on the copy control does not count as a tap on the block.
   await page.getByText('Taps on the block: 0').waitFor();
@@ -61,6 +65,14 @@ test('a block that backtracks past the time limit shows plain while the page sta
   await expect.poll(() => fresh.getByTestId('after').locator('pre').getAttribute('data-state'), { timeout: 5000 }).toBe('highlighted');
   expect(await fresh.getByTestId('after').locator('pre [data-hl]').count()).toBeGreaterThan(0);
   await fresh.close();
+});
+
+test('code that looks like markup is shown as text, never turned into elements', async () => {
+  await expect.poll(() => state('markup'), { timeout: 5000 }).not.toBe('pending');
+  const pre = block('markup').locator('pre');
+  expect(await pre.textContent()).toBe('<img src=x onerror="window.hacked=1"><b>bold</b>');
+  expect(await pre.locator('img, b').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { hacked?: number }).hacked)).toBeUndefined();
 });
 
 test('an empty language name shows no name and highlights as "java"', async () => {

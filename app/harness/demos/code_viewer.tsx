@@ -23,6 +23,9 @@ function CodeViewerDemo(): ReactElement {
       <div data-testid="after">
         <HighlightView code={'--- a\n+++ b\n@@ -1,1 +1,1 @@\n-old\n+new'} language="DIFF" />
       </div>
+      <div data-testid="markup">
+        <HighlightView code={'<img src=x onerror="window.hacked=1"><b>bold</b>'} language="HTML" />
+      </div>
       <div data-testid="unnamed">
         <HighlightView code={'int main() { return 0; }'} language="" />
       </div>
