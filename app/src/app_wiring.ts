@@ -105,6 +105,8 @@ export function appDatabaseOptions(): DbManagerOptions {
     account: new BaseConfigAccount(),
     // The index hands out a row only while its file is still on the device.
     fileExists: (path) => files.store().exists(path),
+    // Friends' profiles go through the messenger's user cache, so memory and table agree.
+    userCache: () => UserInfoManager.getInstance(),
   };
 }
 
@@ -507,7 +509,7 @@ function wireMessengerCore(): void {
     mediaInfo: async () => null,
     videoThumbnail: async () => null,
     shareText: (text) => platformShare.shareText(text),
-    shareFile: (_path, text) => platformShare.shareText(text),
+    shareFile: async (path, text) => platformShare.shareFile(path.slice(path.lastIndexOf('/') + 1), await files.store().readBytes(path), text),
     encryptForChat: (m, chatId) => encryptyContentToParam(m, { chatId, crypto: cipher }),
     transform: (m, opts) => transform(m, getFileInfo, opts),
   });

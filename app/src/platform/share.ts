@@ -1,6 +1,8 @@
 /** The system share sheet; without one, the text goes to the clipboard. */
 export interface PlatformShare {
   shareText(text: string): Promise<boolean>;
+  /** Shares one file with an accompanying text; false when the browser cannot share files. */
+  shareFile(name: string, bytes: Uint8Array, text: string): Promise<boolean>;
 }
 
 export const platformShare: PlatformShare = {
@@ -15,6 +17,18 @@ export const platformShare: PlatformShare = {
       return true;
     } catch {
       // The user closed the sheet, or the page may not share: nothing to report.
+      return false;
+    }
+  },
+
+  async shareFile(name, bytes, text) {
+    if (typeof navigator === 'undefined' || !navigator.share || typeof File === 'undefined') return false;
+    const file = new File([bytes.slice()], name);
+    if (navigator.canShare && !navigator.canShare({ files: [file] })) return false;
+    try {
+      await navigator.share({ files: [file], text });
+      return true;
+    } catch {
       return false;
     }
   },
