@@ -55,4 +55,18 @@ describe('HighlightService', () => {
     await service.highlight('slow', 'bash');
     expect(workers.seen).toEqual(['x', 'slow']);
   });
+
+  it('shows every block plain when the worker cannot start, without starting it again and again', async () => {
+    let starts = 0;
+    const broken = (): HighlightWorkerHandle => {
+      starts++;
+      const handle: HighlightWorkerHandle = { onmessage: null, onerror: null, postMessage: () => {}, terminate: () => {} };
+      queueMicrotask(() => handle.onerror?.(new Error('script did not load')));
+      return handle;
+    };
+    const service = new HighlightService(broken, 1000);
+    expect(await service.highlight('a', 'bash')).toBeNull();
+    expect(await service.highlight('b', 'bash')).toBeNull();
+    expect(starts).toBe(1);
+  });
 });

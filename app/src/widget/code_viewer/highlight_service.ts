@@ -15,6 +15,8 @@ export interface HighlightResponse {
 /** What the service needs of a worker; tests pass a fake. */
 export interface HighlightWorkerHandle {
   onmessage: ((e: { data: HighlightResponse }) => void) | null;
+  /** A worker that cannot start (its script does not load) reports here. */
+  onerror?: ((e: unknown) => void) | null;
   postMessage(request: HighlightRequest): void;
   terminate(): void;
 }
@@ -46,6 +48,8 @@ export class HighlightService {
   private readonly cache = new Map<string, Highlighted>();
   private readonly pending = new Map<string, Promise<Highlighted>>();
   private nextId = 0;
+  /** Set when a worker could not even start: every block is then shown plain. */
+  private unavailable = false;
 
   constructor(
     private readonly startWorker: () => HighlightWorkerHandle,
@@ -66,6 +70,7 @@ export class HighlightService {
       this.cache.set(key, hit);
       return Promise.resolve(hit);
     }
+    if (this.unavailable) return Promise.resolve(null);
     const waiting = this.pending.get(key);
     if (waiting) return waiting;
     const promise = new Promise<Highlighted>((resolve) => {
@@ -104,6 +109,19 @@ export class HighlightService {
       const job = this.running;
       if (job === undefined || job.id !== e.data.id) return;
       this.finish(job, e.data.nodes);
+    };
+    worker.onerror = () => {
+      if (worker !== this.worker) return;
+      if (this.ready) {
+        // It broke inside a block: that block shows plain, the next one gets a new worker.
+        const job = this.running;
+        this.stopWorker();
+        if (job) this.finish(job, null);
+        return;
+      }
+      // It never started; starting another would fail the same way.
+      this.unavailable = true;
+      this.dispose();
     };
     return worker;
   }
