@@ -63,7 +63,11 @@ function defaultDeps(): LoginDeps {
   const hub = () => Get.maybeFind(MainController);
   return {
     postData: (a, o) => HttpManager.getInstance().postData(a, o),
-    keys: CryptoManager.getInstance(),
+    keys: {
+      deleteOtherAccountKeys: (uid) => CryptoManager.getInstance().deleteOtherAccountKeys(uid),
+      restoreStoredKey: (uid, version) => CryptoManager.getInstance().restoreStoredKey(uid, version),
+      hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
+    },
     deleteUserChat: async () => frameHooks.get().deleteUserChat(BaseConfig.userModel?.uid ?? ''),
     clearImDB: () => DbManager.getInstance().clearImDB(),
     session: () => UserController.instence,
