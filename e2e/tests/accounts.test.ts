@@ -174,3 +174,15 @@ test('deleting an account needs its password; afterwards it cannot sign in', asy
   await signIn(bob, 'bob_e2e', 'bobs-pass-1');
   await toast(bob, 'wrong account or password').waitFor();
 });
+
+test('a Google account signs up and in through the development stand-in, and a password sign-in of it is refused', async () => {
+  const page = await device();
+  // The stand-in asks for the account's address where the real service shows its account chooser.
+  page.on('dialog', (d) => void d.accept('cat@example.com'));
+  const login = await openLogin(page);
+  await login.getByRole('button', { name: 'Sign in with Google' }).click();
+  await expect.poll(() => tabLabels(page), { timeout: 15000 }).toEqual(SIGNED_IN);
+  await signOut(page);
+  await signIn(page, 'cat@example.com', 'any-password');
+  await toast(page, 'wrong account or password').waitFor();
+});
