@@ -42,7 +42,6 @@ const LoginBody = observer(function LoginBody({ c }: { c: LoginContoller }) {
           hint={tr('password')}
           obscureText={!c.showPassword}
           textInputAction="next"
-          onSubmitted={() => void c.login()}
           noDecoration
           suffix={<EyeToggle shown={c.showPassword} onTap={() => c.changeShowPassword()} />}
         />

@@ -29,7 +29,6 @@ const RegisterBody = observer(function RegisterBody({ c }: { c: RegisterContolle
           controller={c.passwordText}
           hint={tr('registerPasswordHint')}
           obscureText={!c.showPassword}
-          onSubmitted={() => void c.register()}
           noDecoration
           suffix={<EyeToggle shown={c.showPassword} onTap={() => c.changeShowPassword()} />}
         />

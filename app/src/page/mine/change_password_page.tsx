@@ -46,7 +46,8 @@ export function ChangePasswordPage({ deps }: { deps?: PasswordChangeDeps }) {
       ToastUtil.toast(tr(problem));
       return;
     }
-    nodes.confirm.unfocus();
+    // The keyboard goes away while the change is sent.
+    (document.activeElement as HTMLElement | null)?.blur();
     busy.current = true;
     try {
       await submitPasswordChange(fields.current.text.trim(), fields.next.text.trim(), deps ?? defaultDeps(), {
