@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { signedInPage } from '../src/fixtures';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
@@ -138,13 +139,8 @@ test('a forgotten password is reset with the code from the outbox, and the new o
 
 test('a password change keeps this device signed in and signs the other device of that user out', async () => {
   // The other device holds a session of its own, started on the server for another installation.
-  const user = fixtureUser(session.server, 'ann@example.com', 'second-pass-2');
-  const ctx = await session.newContext();
-  const other = await ctx.newPage();
-  await other.goto(harnessPath('startup_app', { start: '0' }));
-  await other.waitForFunction(() => window.__pelto !== undefined);
-  await other.evaluate((u) => window.__pelto!.signIn({ ...u, username: 'ann@example.com', key_version: '' }), user);
-  await other.goto(harnessPath('startup_app'));
+  const user = { ...fixtureUser(session.server, 'ann@example.com', 'second-pass-2'), username: 'ann@example.com' };
+  const { page: other } = await signedInPage(session, { user, path: harnessPath('startup_app') });
   await expect.poll(() => tabLabels(other), { timeout: 15000 }).toEqual(SIGNED_IN);
 
   await ann.evaluate(() => window.__pelto!.push('/me/ChangePasswordPage'));

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
+import { signedInPage } from '../src/fixtures';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
 let session: AppSession;
@@ -46,14 +47,7 @@ test('after the window is resized the screen scaling still gives design sizes on
 });
 
 test('a signed-in fixture user gets five tabs with the chat tab third', async () => {
-  const user = fixtureUser(session.server, 'startup_five_tabs', 'secret-pass-1');
-  const ctx = await session.newContext();
-  const page = await ctx.newPage();
-  // Keep the user in the app's own database the way a log-in does, then start the app itself.
-  await page.goto(harnessPath('startup_app', { start: '0' }));
-  await page.waitForFunction(() => window.__pelto !== undefined);
-  await page.evaluate((u) => window.__pelto!.signIn({ ...u, username: 'startup_five_tabs', key_version: '' }), user);
-  await page.goto('/');
+  const { page } = await signedInPage(session, { label: 'startup_five_tabs' });
   await topPage(page, '/page/MainPage').waitFor();
   await expect.poll(() => tabLabels(page)).toEqual(['Filter', 'Edits', 'Chats', 'Moments', 'Config']);
   await page.getByRole('tab', { name: 'Chats' }).click();
@@ -94,13 +88,7 @@ test('a link to an unknown item opens nothing', async () => {
 });
 
 test('signing out on the fifth tab brings the page back to tab 0 with four tabs', async () => {
-  const user = fixtureUser(session.server, 'startup_sign_out', 'secret-pass-2');
-  const ctx = await session.newContext();
-  const page = await ctx.newPage();
-  await page.goto(harnessPath('startup_app', { start: '0' }));
-  await page.waitForFunction(() => window.__pelto !== undefined);
-  await page.evaluate((u) => window.__pelto!.signIn({ ...u, username: 'startup_sign_out', key_version: '' }), user);
-  await page.goto(harnessPath('startup_app'));
+  const { page } = await signedInPage(session, { label: 'startup_sign_out', path: harnessPath('startup_app') });
   await topPage(page, '/page/MainPage').waitFor();
   await expect.poll(() => tabLabels(page)).toHaveLength(5);
   await page.getByRole('tab', { name: 'Config' }).click();
@@ -139,14 +127,7 @@ test('the donation entry asks a signed-out user to sign in, and shows the donati
   await signedOut.getByRole('button', { name: 'Donation' }).click();
   await topPage(signedOut, '/page/LoginPage').waitFor();
 
-  const user = fixtureUser(session.server, 'startup_donation', 'secret-pass-3');
-  const ctx = await session.newContext();
-  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
-  const page = await ctx.newPage();
-  await page.goto(harnessPath('startup_app', { start: '0' }));
-  await page.waitForFunction(() => window.__pelto !== undefined);
-  await page.evaluate((u) => window.__pelto!.signIn({ ...u, username: 'startup_donation', key_version: '' }), user);
-  await page.goto('/');
+  const { page } = await signedInPage(session, { label: 'startup_donation', storage: { 'pelto.show_guide_draw': 'false' } });
   await expect.poll(() => tabLabels(page)).toHaveLength(5);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Donation' }).click();

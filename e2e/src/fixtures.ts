@@ -1,0 +1,93 @@
+import type { Page } from 'playwright-core';
+import { fixtureUser, harnessPath, type AppSession, type FixtureUser, type RunningServer } from './harness';
+
+/*
+ * Set-up that many browser tests share: accounts made on the local server
+ * through its fixture command and its API, then the app opened the way a
+ * person would find it. Tests act through the UI after this.
+ */
+
+let seq = 0;
+
+/** A user name no other call in this run uses (the server's data lives for the whole test file). */
+export function uniqueName(label: string): string {
+  seq += 1;
+  return `${label}_${process.pid}_${seq}`;
+}
+
+/** The common keys the app adds to every body, as a device of the tests. */
+function commonKeys(ct: string, ac: string, user: FixtureUser | null): Record<string, unknown> {
+  return {
+    os: 'Android', sys_version: '14', version: '3.2.0', manufacturer: 'E2E', model: 'E2E', device: 'e2e', sdk: '34',
+    brand: 'E2E', board: 'e2e', hardware: 'e2e', package: 'com.pelto.e2e', utma: 'utma-e2e', device_id: 'device-e2e',
+    google_play: '0', channel: '0', t: String(Date.now()), uid: user ? String(user.uid) : '', token: user?.token ?? '', ct, ac,
+  };
+}
+
+/** One API action of the local server as `user` (plain JSON on the wire); gives the data of a success, throws otherwise. */
+export async function apiAction<T = Record<string, unknown>>(
+  server: RunningServer,
+  user: FixtureUser | null,
+  ct: string,
+  ac: string,
+  fields: Record<string, unknown> = {},
+): Promise<T> {
+  const res = await fetch(`${server.origin}/api/`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'Accept-Encrypt': '0', 'Accept-Base64': '0' },
+    body: JSON.stringify({ ...fields, ...commonKeys(ct, ac, user) }),
+  });
+  const env = (await res.json()) as { code: number; msg: string; data: T };
+  if (env.code !== 0) throw new Error(`${ct}&${ac} failed: ${env.code} ${env.msg}`);
+  return env.data;
+}
+
+export type NamedUser = FixtureUser & { username: string };
+
+/** A new fixture user on the server. */
+export function newUser(server: RunningServer, label = 'user', password = 'secret-pass-1'): NamedUser {
+  const username = uniqueName(label);
+  return { ...fixtureUser(server, username, password), username };
+}
+
+/**
+ * A new browser context whose app starts signed in as `user` (a new fixture
+ * user when none is given): the account is kept in the app's own database
+ * the way a log-in keeps it, and the app is opened at `path` (the main page
+ * by default; `harnessPath('startup_app')` keeps the harness hooks at hand).
+ */
+export async function signedInPage(
+  session: AppSession,
+  opts: { user?: NamedUser; label?: string; path?: string; storage?: Record<string, string> } = {},
+): Promise<{ page: Page; user: NamedUser }> {
+  const user = opts.user ?? newUser(session.server, opts.label);
+  const ctx = await session.newContext();
+  // Preferences the app should find at its first start (e.g. a guide already seen).
+  if (opts.storage) {
+    await ctx.addInitScript((entries) => {
+      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+    }, opts.storage);
+  }
+  const page = await ctx.newPage();
+  await page.goto(harnessPath('startup_app', { start: '0' }));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate((u) => window.__pelto!.signIn(u), { ...user, key_version: '' });
+  await page.goto(opts.path ?? '/');
+  return { page, user };
+}
+
+export interface Friends {
+  a: NamedUser;
+  b: NamedUser;
+  /** Their one-to-one chat. */
+  chatId: string;
+}
+
+/** Two new fixture users who are friends: `a` asked, `b` accepted, as the app's friend actions do it. */
+export async function twoFriends(server: RunningServer, labels: [string, string] = ['friend_a', 'friend_b']): Promise<Friends> {
+  const a = newUser(server, labels[0], 'secret-pass-a');
+  const b = newUser(server, labels[1], 'secret-pass-b');
+  await apiAction(server, a, 'friend', 'request', { friend_uid: b.uid });
+  const friend = await apiAction<{ chat_id: string }>(server, b, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
+  return { a, b, chatId: String(friend.chat_id) };
+}
