@@ -35,6 +35,10 @@ import { UserInfoDao } from './db/user_info_dao';
 import { ChatModel } from './model/chat_model';
 import { DeviceListModel } from './model/device_list_model';
 import { ImSession } from './model/im/im_session';
+import { ParseHtmlModel } from './model/parse_html_model';
+import { ParseHtmlDao } from './db/parse_html_dao';
+import { ParseHtmlUtil } from './util/parse_html_util';
+import { EmojiUtil } from './util/emoji_util';
 import { FeedModel } from './model/feed_model';
 import { MessageModel } from './model/message_model';
 import { UserInfo } from './model/user_info';
@@ -431,6 +435,28 @@ export function wireApp(): void {
   DbManager.setInstance(new DbManager(appDatabaseOptions()));
   wireMessengerCore();
   ApiManager.setInstance(new ApiManager(apiManagerDeps()));
+  wireMessageRendering();
+}
+
+/** Link previews through the request frame and table `db_parse_html`; mention names from the user cache. */
+function wireMessageRendering(): void {
+  ParseHtmlUtil.setInstance(
+    new ParseHtmlUtil({
+      post: async (url) => {
+        const r = await HttpManager.getInstance().postData<ParseHtmlModel>('ct=message&ac=parse_html', {
+          data: { url },
+          jsonTransformation: (json) => ParseHtmlModel.fromJson(json),
+        });
+        return { code: r.code, data: r.code === 0 ? (r.data ?? null) : null };
+      },
+      query: (url) => ParseHtmlDao.getInstance().queryMessageOfId(url),
+      save: (model) => ParseHtmlDao.getInstance().saveHtml(model),
+    }),
+  );
+  EmojiUtil.useUsers({
+    displayNameOf: (uid) => UserInfoManager.getInstance().users.get(uid)?.displayName ?? null,
+    userOfDisplayName: (name) => UserInfoManager.getInstance().getUserInfoFormDisplayName(name),
+  });
 }
 
 /**

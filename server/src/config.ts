@@ -33,6 +33,11 @@ export interface ServerConfig {
   idleTimeoutMs: number;
   /** Connections open at once, sockets included; further ones are refused. */
   maxConnections: number;
+  /**
+   * Hosts the fetch relay may reach although they name a loopback, private or
+   * link-local address (for development and tests); empty in a deployment.
+   */
+  relayAllowHosts: readonly string[];
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -49,6 +54,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   requestTimeoutMs: 120_000,
   idleTimeoutMs: 30_000,
   maxConnections: 2048,
+  relayAllowHosts: [],
 });
 
 type Env = Record<string, string | undefined>;
@@ -81,6 +87,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   if (access) fromEnv.accessTtlSec = access;
   if (refresh) fromEnv.refreshTtlSec = refresh;
   if (maxBody) fromEnv.maxBodyBytes = maxBody;
+  if (env.PELTO_RELAY_ALLOW_HOSTS) fromEnv.relayAllowHosts = env.PELTO_RELAY_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   return { ...DEFAULT_CONFIG, ...fromEnv, ...defined };
 }

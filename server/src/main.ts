@@ -1,5 +1,5 @@
 /**
- * Command line: tsx server/src/main.ts [--port N] [--host H] [--data DIR] [--dist DIR] [--access-ttl SECONDS]
+ * Command line: tsx server/src/main.ts [--port N] [--host H] [--data DIR] [--dist DIR] [--access-ttl SECONDS] [--relay-allow-host HOST]...
  * Prints exactly one line on stdout, "Pelto Rodoruv is running at <origin>", once it accepts connections.
  */
 import { resolve } from 'node:path';
@@ -39,7 +39,8 @@ export function parseArgs(argv: string[]): ServerOptions {
       const n = Number(need());
       if (!Number.isInteger(n) || n <= 0) throw new Error('--access-ttl takes a whole number of seconds above 0');
       opts.accessTtlSec = n;
-    } else throw new Error(`unknown option ${flag}`);
+    } else if (flag === '--relay-allow-host') opts.relayAllowHosts = [...(opts.relayAllowHosts ?? []), need()];
+    else throw new Error(`unknown option ${flag}`);
   }
   return opts;
 }

@@ -26,6 +26,8 @@ export interface ServerOptions {
   distDir: string;
   /** Replaces the configured access-token lifetime (seconds). */
   accessTtlSec?: number;
+  /** Hosts the fetch relay may reach on private addresses (development and tests). */
+  relayAllowHosts?: string[];
   /** Further overrides of the configuration (tests). */
   config?: Partial<ServerConfig>;
   clock?: Clock;
@@ -66,7 +68,7 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 }
 
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
-  const config = loadConfig(process.env, { ...opts.config, accessTtlSec: opts.accessTtlSec ?? opts.config?.accessTtlSec });
+  const config = loadConfig(process.env, { ...opts.config, accessTtlSec: opts.accessTtlSec ?? opts.config?.accessTtlSec, relayAllowHosts: opts.relayAllowHosts ?? opts.config?.relayAllowHosts });
   const log = opts.log ?? consoleLogger();
   const clock = opts.clock ?? systemClock;
   const modules = opts.modules ?? registeredModules;

@@ -214,3 +214,16 @@ describe('MessageDao.resetMessageFailStatus', () => {
     expect(await rows(own.driver, 'SELECT message_status FROM message')).toEqual([{ message_status: 3 }]);
   }, 5000);
 });
+
+describe('MessageDao.updateContentFields', () => {
+  it('writes only the named content fields over what the row holds, never a tombstone', async () => {
+    await dao.saveMessages([msg({ msg_id: 'p', seq_id: 1, content: { text: 'newer text', translate_text: 'tr' } })]);
+    const staleCopy = msg({ msg_id: 'p', seq_id: 1, status: 1, content: { text: 'old text' } });
+    expect(await dao.updateContentFields(staleCopy, { parseHtmlModel: { title: 'T', url: 'https://a.org' } })).toBe(1);
+    const [row] = await rows(t.driver, 'SELECT content, status FROM message');
+    expect(JSON.parse(String(row.content))).toMatchObject({ text: 'newer text', translate_text: 'tr', parseHtmlModel: { title: 'T', url: 'https://a.org' } });
+    expect(row.status).not.toBe(1);
+    await dao.markMessageDeleted('c1', 'p');
+    expect(await dao.updateContentFields(staleCopy, { parseHtmlModel: null })).toBe(0);
+  });
+});

@@ -3,7 +3,7 @@ import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, Message
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import { convertSafeMap } from './base_db_model';
+import { convertSafeMap, encodeJson } from './base_db_model';
 import { daoOf, type DbHost } from './db_host';
 import { placeholders, type SqlExecutor } from './sql_database';
 
@@ -174,6 +174,34 @@ export class MessageDao extends BaseDao<MessageModel> {
     }
     const row = convertSafeMap(message.toJson());
     return this.db.update('message', row, `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [uid, message.msg_id]);
+  }
+
+  /**
+   * Writes only the named fields of the stored content of a message (a link
+   * preview, the voice bars), leaving every other column and content field as
+   * the row holds them, so a view's stale copy never overwrites newer data.
+   * 0 when the row is absent or a tombstone.
+   */
+  async updateContentFields(message: MessageModel, fields: JsonMap): Promise<number> {
+    const uid = this.uid();
+    return this.db.transaction(async (txn) => {
+      const rows = await txn.query('message', {
+        columns: ['content'],
+        where: `uid = ? AND msg_id = ? AND ${NOT_DELETED}`,
+        whereArgs: [uid, message.msg_id],
+        limit: 1,
+      });
+      if (rows.length === 0) return 0;
+      const raw = rows[0].content;
+      let stored: JsonMap = {};
+      try {
+        const parsed: unknown = typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : {};
+        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed as JsonMap;
+      } catch {
+        return 0;
+      }
+      return txn.update('message', { content: encodeJson({ ...stored, ...fields }) }, `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [uid, message.msg_id]);
+    });
   }
 
   /** A tombstone survives. */

@@ -1,25 +1,10 @@
 import type { BaseDbModel } from '../db/base_db_model';
+import { HtmlUtil } from '../util/html/html_util';
 import { JsonUtil, type JsonMap } from '../util/json_util';
-
-/** The named references previews carry in practice; names are case-sensitive, as in HTML. */
-const NAMED: Record<string, string> = {
-  amp: '&', AMP: '&', lt: '<', LT: '<', gt: '>', GT: '>', quot: '"', QUOT: '"', apos: "'", nbsp: '\u00a0',
-  copy: '©', COPY: '©', reg: '®', REG: '®', trade: '™', hellip: '…', mdash: '—', ndash: '–', lsquo: '‘', rsquo: '’',
-  sbquo: '‚', ldquo: '“', rdquo: '”', bdquo: '„', laquo: '«', raquo: '»', middot: '·', bull: '•', euro: '€', pound: '£',
-  yen: '¥', cent: '¢', sect: '§', deg: '°', plusmn: '±', times: '×', divide: '÷', frac12: '½', frac14: '¼', frac34: '¾',
-  para: '¶', iexcl: '¡', iquest: '¿', shy: '\u00ad', ensp: '\u2002', emsp: '\u2003', thinsp: '\u2009', zwnj: '\u200c',
-  zwj: '\u200d', prime: '′', Prime: '″', larr: '←', rarr: '→', uarr: '↑', darr: '↓', hearts: '♥', check: '✓',
-};
 
 /** Decodes the HTML character references a preview's description may carry; the result is plain text. */
 export function decodeHtmlEntities(text: string): string {
-  return text.replace(/&(#x[0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (whole, ref: string) => {
-    if (ref[0] === '#') {
-      const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-      return Number.isFinite(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    }
-    return NAMED[ref] ?? whole;
-  });
+  return HtmlUtil.unescape.convert(text);
 }
 
 /** A link preview (table `db_parse_html`, one per URL). */

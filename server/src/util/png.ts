@@ -27,14 +27,14 @@ export function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A diagonal gradient between two colours. */
-export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
+/** An RGB picture whose pixels `colour` gives, as PNG bytes. */
+export function rgbPng(width: number, height: number, colour: (x: number, y: number) => readonly [number, number, number]): Buffer {
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
     const row = Buffer.alloc(1 + width * 3);
     for (let x = 0; x < width; x++) {
-      const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
-      for (let c = 0; c < 3; c++) row[1 + x * 3 + c] = Math.round(from[c] + (to[c] - from[c]) * t);
+      const px = colour(x, y);
+      for (let c = 0; c < 3; c++) row[1 + x * 3 + c] = px[c]!;
     }
     rows.push(row);
   }
@@ -49,4 +49,12 @@ export function gradientPng(width: number, height: number, from: [number, number
     pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
+}
+
+/** A diagonal gradient between two colours. */
+export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
+  return rgbPng(width, height, (x, y) => {
+    const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
+    return [0, 1, 2].map((c) => Math.round(from[c]! + (to[c]! - from[c]!) * t)) as [number, number, number];
+  });
 }

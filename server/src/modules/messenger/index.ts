@@ -6,6 +6,7 @@ import { gifModule } from './gif_module.js';
 import { groupModule } from './group_module.js';
 import { messageModule } from './message_module.js';
 import { placeModule } from './place_module.js';
+import { previewModule } from './preview_module.js';
 import { rtcCallLogModule } from './rtc_module.js';
 import { dropPushes, withPushes } from './events.js';
 import { privacyModel, readPrivacy } from './records.js';
@@ -77,4 +78,5 @@ export const messengerModules: ServerModule[] = [
   ].map(deferPushes),
   uploadModule(),
   socketHubModule,
+  previewModule,
 ];

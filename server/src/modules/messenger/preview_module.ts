@@ -1,0 +1,89 @@
+/**
+ * Link previews ("ct=message&ac=parse_html") through the fetch relay, and the
+ * static map pictures of location messages, which the server draws itself so
+ * the app carries no maps key: a plain placeholder tile with the marker.
+ */
+import type { ApiContext, RouteContext, ServerModule } from '../../api/types.js';
+import { ApiError, ErrorCode } from '../../api/types.js';
+import { errorKind } from '../../log.js';
+import { readLinkPreview } from '../../relay/link_preview.js';
+import { RelayError, relayFetch, type RelayOptions } from '../../relay/fetch_relay.js';
+import { rgbPng } from '../../util/png.js';
+
+/** Code of a page that could not be made into a preview. */
+export const PREVIEW_FAILED = -20001;
+
+export const PREVIEW_LIMITS = { maxBytes: 1024 * 1024, timeoutMs: 5000, maxRedirects: 5 } as const;
+
+function relayOptions(ctx: ApiContext): RelayOptions {
+  return { ...PREVIEW_LIMITS, allowHosts: ctx.config.relayAllowHosts.map((h) => h.toLowerCase()) };
+}
+
+async function parseHtml(ctx: ApiContext): Promise<unknown> {
+  const url = ctx.body.url;
+  if (typeof url !== 'string' || url.length === 0 || url.length > 2048) throw new ApiError(ErrorCode.badField, 'field "url" must be a web address');
+  try {
+    const page = await relayFetch(url, relayOptions(ctx));
+    if (!/html|xml/i.test(page.contentType) && page.contentType !== '') throw new RelayError('bad_url', 'not a web page');
+    const preview = readLinkPreview(page.body.toString('utf8'), page.url);
+    return { ...preview, url };
+  } catch (e) {
+    // The address is the user's: only the kind of failure goes to the log.
+    ctx.log.info('message.parse_html_failed', { reason: e instanceof RelayError ? e.reason : errorKind(e) });
+    throw new ApiError(PREVIEW_FAILED, e instanceof RelayError && e.reason === 'refused_address' ? 'this address is not fetched' : 'no preview for this page');
+  }
+}
+
+function clampInt(raw: string | null, min: number, max: number, fallback: number): number {
+  const n = Number(raw);
+  return Number.isInteger(n) ? Math.min(max, Math.max(min, n)) : fallback;
+}
+
+/** "/maps/api/staticmap?size=WxH&…": a pale tile with a grid and a red marker in the middle. */
+function staticMap(ctx: RouteContext): void {
+  const [sw, sh] = (ctx.url.searchParams.get('size') ?? '').split('x');
+  const width = clampInt(sw ?? null, 16, 640, 336);
+  const height = clampInt(sh ?? null, 16, 640, 225);
+  const cx = width / 2;
+  const cy = height / 2;
+  const png = rgbPng(width, height, (x, y) => {
+    const d = Math.hypot(x - cx, y - (cy - 8));
+    if (d <= 8) return d <= 3 ? [255, 255, 255] : [229, 57, 53];
+    if (y > cy - 8 && y <= cy && Math.abs(x - cx) <= (cy - y) * 0.9) return [229, 57, 53];
+    if (x % 32 === 0 || y % 32 === 0) return [214, 222, 206];
+    return [236, 240, 230];
+  });
+  ctx.res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(png);
+}
+
+const SAMPLE_PAGE = `<!doctype html><html><head>
+<title>Sample page</title>
+<meta property="og:title" content="Pelto sample &amp; preview">
+<meta property="og:description" content="A page the local server serves for link previews &quot;in tests&quot;.">
+<meta property="og:site_name" content="Pelto local">
+<meta property="og:image" content="/maps/api/staticmap?size=300x200">
+<meta property="og:image:width" content="300"><meta property="og:image:height" content="200">
+</head><body><p>Sample</p></body></html>`;
+
+/** Pages for development and tests, on the loopback interface only. */
+function devPage(ctx: RouteContext): void {
+  const name = ctx.params[0];
+  if (name === 'sample') {
+    ctx.res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(SAMPLE_PAGE);
+  } else if (name === 'redirect') {
+    ctx.res.writeHead(302, { location: ctx.url.searchParams.get('to') ?? '/' }).end();
+  } else if (name === 'large') {
+    ctx.res.writeHead(200, { 'content-type': 'text/html' }).end(`<title>big</title>${'x'.repeat(PREVIEW_LIMITS.maxBytes + 10)}`);
+  } else {
+    ctx.res.writeHead(404).end();
+  }
+}
+
+export const previewModule: ServerModule = {
+  name: 'message',
+  actions: { parse_html: { auth: true, run: parseHtml } },
+  routes: [
+    { method: 'GET', path: '/maps/api/staticmap', run: staticMap },
+    { method: 'GET', path: /^\/dev\/link-preview\/([a-z]+)$/, loopbackOnly: true, run: devPage },
+  ],
+};

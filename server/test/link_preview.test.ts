@@ -1,0 +1,90 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PREVIEW_FAILED } from '../src/modules/messenger/preview_module.js';
+import { isNonPublicAddress, relayFetch, RelayError } from '../src/relay/fetch_relay.js';
+import { readLinkPreview } from '../src/relay/link_preview.js';
+import { startTestServer, type TestServer } from './helpers.js';
+import { Client, withMessenger } from './messenger_helpers.js';
+
+describe('the fetch relay refuses addresses that are not public', () => {
+  it.each([
+    ['127.0.0.1', true], ['10.1.2.3', true], ['172.20.0.1', true], ['192.168.1.1', true], ['169.254.169.254', true],
+    ['100.64.0.1', true], ['0.0.0.0', true], ['::1', true], ['fe80::1', true], ['fd00::1', true], ['::ffff:127.0.0.1', true],
+    ['8.8.8.8', false], ['2606:4700::1111', false], ['not-an-ip', true],
+  ])('%s → %s', (address, refused) => {
+    expect(isNonPublicAddress(address)).toBe(refused);
+  });
+
+  it('judges the DNS answer, not the name', async () => {
+    const opts = { maxBytes: 1000, timeoutMs: 1000, maxRedirects: 2, allowHosts: [], resolve: async () => ['93.184.216.34', '10.0.0.7'] };
+    await expect(relayFetch('http://looks-public.example/', opts)).rejects.toMatchObject({ reason: 'refused_address' });
+  });
+
+  it.each(['file:///etc/passwd', 'ftp://x.org/', 'http://user:pw@x.org/', 'nonsense'])('refuses %s as an address', async (url) => {
+    await expect(relayFetch(url, { maxBytes: 1, timeoutMs: 1, maxRedirects: 0, allowHosts: [] })).rejects.toBeInstanceOf(RelayError);
+  });
+});
+
+describe('readLinkPreview', () => {
+  it('prefers Open Graph tags, resolves the image, and falls back to the title tag', () => {
+    const p = readLinkPreview(
+      `<head><title>T</title><meta content="OG &amp; co" property="og:title"><meta name="description" content="Desc &quot;x&quot;">` +
+        `<meta property="og:image" content="/i.png"><meta property="og:image:width" content="300"></head>`,
+      'https://site.org/a/b',
+    );
+    expect(p).toMatchObject({ title: 'OG & co', description: 'Desc &quot;x&quot;', image: 'https://site.org/i.png', image_width: '300', image_height: '' });
+    expect(readLinkPreview('<title>Only</title><meta property="og:image" content="javascript:alert(1)">', 'https://s.org/')).toMatchObject({ title: 'Only', image: '' });
+  });
+});
+
+describe('ct=message&ac=parse_html', () => {
+  let open: TestServer;
+  let guarded: TestServer;
+  let user: Client;
+  let guardedUser: Client;
+
+  beforeAll(async () => {
+    open = await startTestServer({ modules: withMessenger(), relayAllowHosts: ['localhost'] });
+    guarded = await startTestServer({ modules: withMessenger() });
+    user = Client.make(open, 'ann_preview');
+    guardedUser = Client.make(guarded, 'bob_preview');
+  });
+  afterAll(async () => {
+    await open.close();
+    await guarded.close();
+  });
+
+  const local = (t: TestServer, path: string) => t.origin.replace('127.0.0.1', 'localhost') + path;
+
+  it('answers the preview fields of a page the server serves', async () => {
+    const data = await user.ok('message', 'parse_html', { url: local(open, '/dev/link-preview/sample') });
+    expect(data).toMatchObject({
+      title: 'Pelto sample & preview',
+      site_name: 'Pelto local',
+      image_width: '300',
+      image_height: '200',
+      url: local(open, '/dev/link-preview/sample'),
+    });
+    expect(String(data.description)).toContain('&quot;in tests&quot;');
+    expect(String(data.image)).toMatch(/\/maps\/api\/staticmap\?size=300x200$/);
+  });
+
+  it('refuses loopback addresses without the setting, also behind a redirect', async () => {
+    const direct = await guardedUser.call('message', 'parse_html', { url: `${guarded.origin}/dev/link-preview/sample` });
+    expect(direct.code).toBe(PREVIEW_FAILED);
+    const hop = await user.call('message', 'parse_html', { url: local(open, `/dev/link-preview/redirect?to=${encodeURIComponent('http://127.0.0.1:1/')}`) });
+    expect(hop.code).toBe(PREVIEW_FAILED);
+  });
+
+  it('stops a page beyond the size limit and needs a signed-in user', async () => {
+    expect((await user.call('message', 'parse_html', { url: local(open, '/dev/link-preview/large') })).code).toBe(PREVIEW_FAILED);
+    expect((await open.post('message', 'parse_html', { url: 'https://x.org' })).code).not.toBe(0);
+    expect((await user.call('message', 'parse_html', { url: 5 })).code).not.toBe(0);
+  });
+
+  it('draws a placeholder map tile of the asked size', async () => {
+    const res = await fetch(`${open.origin}/maps/api/staticmap?zoom=16&size=120x80&center=1,2`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await res.arrayBuffer());
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([120, 80]);
+  });
+});
