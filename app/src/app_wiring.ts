@@ -1,3 +1,11 @@
+import { ChatInfoManager, type ChatInfoManagerDeps, type DelMsgList } from './manager/chat_info_manager';
+import { ContentTransfer } from './manager/content_file_transfer';
+import { socketEventHandlers } from './manager/im_socket_events';
+import { MessageManager, contentReadable } from './manager/message_manager';
+import { uploadFileManagerHooks, UploadFileManager } from './manager/upload_file_manager';
+import { DownloadFile, DownloadFileManager } from './manager/download_file';
+import { CancelHandle } from './base/http/cancel_handle';
+import type { ChatExecuteModel } from './model/chat_execute_model';
 import { createElement } from 'react';
 import { AppConfig } from './base/app_config';
 import { BaseConfig } from './base/base_config';
@@ -21,7 +29,6 @@ import { MessageCacheManager } from './manager/message_cache_manager';
 import { MessageHelper } from './manager/message_helper';
 import { transform } from './manager/message_transform';
 import { UserInfoManager } from './manager/user_info_manager';
-import { DownloadFile } from './manager/download_file';
 import { FileInfoDao } from './db/file_info_dao';
 import { Md5Util } from './util/md5_util';
 import { imageSizeFromHeader } from './util/image_size';
@@ -54,8 +61,8 @@ import { KeyRecoveryFlow } from './page/login/key_recovery_flow';
 import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
 import { googleSignIn } from './platform/google_sign_in';
 import { FeedActionType } from './page/main/model/feed_action_type';
-import { IdleChats, PushTokenRegistry, idleCalls, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
-import { ConnectedStatus, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
+import { PushTokenRegistry, idleCalls, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
+import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
 import { IMWebSocket } from './base/websocket/im_web_socket';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
 import { DeviceListController } from './page/mine/controller/device_list_controller';
@@ -340,7 +347,7 @@ function hubServices(): HubServices {
         http.postList(action, reader, opts) as Promise<ResultData<T[]>>,
     },
     socket: hubSocket(IMWebSocket.getInstance()),
-    chats: new IdleChats(),
+    chats: hubChats(ChatInfoManager.getInstance()),
     stickers: idleStickers,
     push: idlePush,
     pushTokens: new PushTokenRegistry(),
@@ -480,17 +487,30 @@ function wireMessengerCore(): void {
     },
   });
   CryptoManager.setInstance(crypto);
-  IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text) }));
 
-  const chats = new KnownChats();
-  crypto.onClearMemoryKeys(() => chats.clear());
+  const chatInfo = new ChatInfoManager(chatInfoDeps());
+  ChatInfoManager.setInstance(chatInfo);
+  // Chats the content cipher met outside the list (a detail fetched for a key) are not asked again.
+  const known = new KnownChats();
+  crypto.onClearMemoryKeys(() => known.clear());
+  const chats = {
+    getDbChatInfo: (id: string) => chatInfo.getChatInfo(id) ?? known.getDbChatInfo(id),
+    updateChatInfo: (chat: ChatModel) => {
+      if (chatInfo.getChatInfo(chat.chat_id)) chatInfo.updateChatInfo(chat);
+      else known.updateChatInfo(chat);
+    },
+    onUserInfoUpdate: (u: UserInfo) => {
+      chatInfo.onUserInfoUpdate(u);
+      known.onUserInfoUpdate(u);
+    },
+  };
   const users = new UserInfoManager({
     queryUserInfo: (uid) => UserInfoDao.of().queryUserInfo(uid),
     saveUser: (u) => UserInfoDao.of().saveUser(u),
     saveUsers: (list) => UserInfoDao.of().saveUsers(list),
     userIndex: (uids) => ApiManager.getInstance().userIndex(uids),
     onUserChanged: (u) => chats.onUserInfoUpdate(u),
-    onUserOnlineChange: () => {},
+    onUserOnlineChange: (e) => chatInfo.onUserOnlineChange(e),
   });
   UserInfoManager.setInstance(users);
   const cipher = new MessageCryptoManage({
@@ -552,9 +572,153 @@ function wireMessengerCore(): void {
     },
     managedChat: (id) => chats.getDbChatInfo(id),
   };
+  wireMessages(chatInfo, cipher, crypto, users, (m) => transform(m, getFileInfo));
   frameHooks.set({
     clearMemoryKeys: () => crypto.clearMemoryKeys(),
     clearMessageCaches: () => MessageCacheManager.getInstance().clearAll(),
     deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
   });
+}
+
+/** The chat manager's collaborators; the message manager and the request frame are reached when first used. */
+function chatInfoDeps(): ChatInfoManagerDeps {
+  const api = () => ApiManager.getInstance();
+  return {
+    api: {
+      chatDetail: (id) => api().chatDetail(id),
+      chatIndex: (list, next) => api().chatIndex(list, next),
+      chatPin: (id, pin) => api().chatPin(id, pin),
+      chatMute: (id, mute) => api().chatMute(id, mute),
+      chatDelete: (id, op) => api().chatDelete(id, op),
+      messageLatest: (id, kv, size, min) => api().messageLatest(id, kv, size, min),
+    },
+    chatDao: {
+      saveChat: (c) => ChatDao.getInstance().saveChat(c),
+      saveChatList: (list) => ChatDao.getInstance().saveChatList(list),
+      getChat: (id) => ChatDao.getInstance().getChat(id),
+      getChatList: () => ChatDao.getInstance().getChatList(),
+      deleteChat: (id) => ChatDao.getInstance().deleteChat(id),
+      deleteUserChat: () => ChatDao.getInstance().deleteUserChat(),
+    },
+    messageDao: messageDaoView(),
+    cache: MessageCacheManager.getInstance(),
+    users: {
+      putChatUserInfos: (members) => UserInfoManager.getInstance().putChatUserInfos(members),
+      putUserInfo: (u) => UserInfoManager.getInstance().putUserInfo(u),
+      getMessagesUserInfo: (list) => UserInfoManager.getInstance().getMessagesUserInfo(list),
+    },
+    messages: () => MessageManager.instance,
+    keyVersion: () => CryptoManager.getInstance().getCurrentAcountKeyVersion(),
+    transform: async () => {},
+    readable: contentReadable,
+    isForeground: () => IMWebSocket.isForeground,
+    ownUid: () => BaseConfig.userModel?.uid ?? '',
+    translate: (key) => tr(key),
+    formatTips: (m) => m.content?.formatTips ?? '',
+    nav: {
+      openChat: (id) => void NavigatorUtil.pushName('/page/ChatPage', { arguments: id }),
+      popToChat: () => {},
+      backToMain: () => NavigatorUtil.backToMain(),
+    },
+  };
+}
+
+/** The message table as both managers use it (the database is opened after wiring). */
+function messageDaoView() {
+  const dao = () => MessageDao.of();
+  return {
+    saveMessage: (m: MessageModel) => dao().saveMessage(m),
+    saveMessages: (list: MessageModel[]) => dao().saveMessages(list),
+    updateMessage: (m: MessageModel) => dao().updateMessage(m),
+    deleteMessage: (m: MessageModel) => dao().deleteMessage(m),
+    deleteChatMessage: (id: string) => dao().deleteChatMessage(id),
+    deleteUserChatMessage: () => dao().deleteUserChatMessage(),
+    deleteChatTimeMessage: (id: string, t: number) => dao().deleteChatTimeMessage(id, t),
+    markMessageDeleted: (id: string, msgId: string) => dao().markMessageDeleted(id, msgId),
+    queryMessageOfId: (id: string, msgId: string) => dao().queryMessageOfId(id, msgId),
+    queryMessageOfMsgId: (msgId: string) => dao().queryMessageOfMsgId(msgId),
+    chatIdOfMsgId: (msgId: string) => dao().chatIdOfMsgId(msgId),
+    chatLastMessage: (id: string) => dao().chatLastMessage(id),
+    pullMessages: (id: string, seq: number | null, time: number | null) => dao().pullMessages(id, seq, time),
+    readMessage: (e: ChatExecuteModel) => dao().readMessage(e),
+    readMessageBySeqId: (id: string, seq: number) => dao().readMessageBySeqId(id, seq),
+  };
+}
+
+/** The message manager, its media transfer and the socket's event handlers. */
+function wireMessages(
+  chatInfo: ChatInfoManager,
+  cipher: MessageCryptoManage,
+  crypto: CryptoManager,
+  users: UserInfoManager,
+  prepare: (m: MessageModel) => Promise<void>,
+): void {
+  const store = () => files.store();
+  const transfer = new ContentTransfer({
+    temporaryDir: () => store().temporaryDir(),
+    cacheDir: () => FileUtils.getCacheDirectory(),
+    imageDir: () => FileUtils.getImageTemporaryDirectory(),
+    exists: (p) => store().exists(p),
+    copy: async (from, to) => store().writeBytes(to, await store().readBytes(from)),
+    size: (p) => store().size(p),
+    md5: (p) => Md5Util.calculateMD5V2(p),
+    compressImage: async () => null,
+    saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(info as never),
+    upload: (path, key, progress, task) => EncryptFileUploadManager.getInstance().updateFile(path, key, progress, task),
+    isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
+    download: (url, name, hash, key, mode, stored, listener) => DownloadFileManager.instance.downloadFile(url, name, hash, key, mode, stored, listener),
+    randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+  });
+  const messages = new MessageManager({
+    api: {
+      sendMessage: (body, token) => ApiManager.getInstance().sendMessage(body, token),
+      messageDelete: (id, ids, all) => ApiManager.getInstance().messageDelete(id, ids, all),
+      clearChatMessage: (id, all) => ApiManager.getInstance().clearChatMessage(id, all),
+      markPlayedMsg: (id, seq) => ApiManager.getInstance().markPlayedMsg(id, seq),
+      sendScreenshotAction: (body) => ApiManager.getInstance().sendScreenshotAction(body),
+    },
+    dao: messageDaoView(),
+    chats: chatInfo,
+    cache: MessageCacheManager.getInstance(),
+    users,
+    crypto: {
+      encryptyContentToParam: (m) => encryptyContentToParam(m, { crypto: cipher }),
+      encryptyContentText: (id, text) => cipher.encryptyContentText(id, text),
+      putCurrentAcountKeyVersion: (kv) => crypto.putCurrentAcountKeyVersion(kv),
+    },
+    upload: UploadFileManager.shared,
+    transfer,
+    transform: prepare,
+    newCancelToken: () => new CancelHandle(),
+    md5File: (p) => Md5Util.calculateMD5V2(p),
+    toast: (text) => ToastUtil.toast(text),
+  });
+  MessageManager.setInstance(messages);
+  uploadFileManagerHooks.uploadMessageFile = (m) => messages.uploadMessageFile(m);
+  const handlers = socketEventHandlers({
+    chats: chatInfo,
+    messages,
+    users,
+    isForeground: () => IMWebSocket.isForeground,
+    logout: () => UserController.instence.logout(),
+    setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
+  });
+  IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text), handlers }));
+}
+
+/** The chat manager as the hub drives it. */
+export function hubChats(chats: ChatInfoManager): HubChats {
+  return {
+    chatInit: () => chats.chatInit(),
+    autoRefresh: (opts) => chats.autoRefresh(opts),
+    checkDelMsgList: (del) => chats.checkDelMsgList(del as DelMsgList),
+    deleteUserChat: () => chats.deleteUserChat(),
+    updateBadgeCount: (opts) => chats.updateBadgeCount(opts),
+    get currentChatId() {
+      return chats.currentChatId ?? '';
+    },
+    get totalUnread() {
+      return chats.unreadCount;
+    },
+  };
 }

@@ -39,12 +39,15 @@ const frameTestModule: ServerModule = {
 
 export interface FrameServer {
   origin: string;
+  /** The running server (its runtime reaches the socket hub). */
+  server: RunningServer;
   apiHost: string;
   /** The server's data folder (its SQLite file is `server.sqlite`). */
   dataDir: string;
   clock: MovableClock;
   log: MemoryLogger;
-  user(name: string, password?: string): FixtureUser;
+  /** An account with a session on the named device (a fresh one when none is named). */
+  user(name: string, password?: string, deviceId?: string): FixtureUser;
   /** The reports the chat-bot endpoint received. */
   reports(botToken: string): Promise<{ message_id: number; chat_id: string; text: string }[]>;
   close(): Promise<void>;
@@ -58,11 +61,13 @@ export async function startFrameServer(): Promise<FrameServer> {
   const server: RunningServer = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'no-dist'), clock, log, modules });
   return {
     origin: server.origin,
+    server,
     apiHost: `${server.origin}/api/`,
     dataDir,
     clock,
     log,
-    user: (name, password = 'secret-pass-1') => createFixtureUser(dataDir, name, password, { clock, config: server.runtime.config, modules }),
+    user: (name, password = 'secret-pass-1', deviceId?: string) =>
+      createFixtureUser(dataDir, name, password, { clock, config: server.runtime.config, modules, deviceId }),
     async reports(botToken) {
       const res = await fetch(`${server.origin}/bot${encodeURIComponent(botToken)}/reports`);
       const body = (await res.json()) as { result: { message_id: number; chat_id: string; text: string }[] };

@@ -96,6 +96,15 @@ export class SocketHub {
     return n;
   }
 
+  /** Cuts a device's connection off without a close frame (tests: a dropped network). */
+  dropDevice(uid: number, deviceId: string): void {
+    for (const conn of [...(this.byUser.get(uid) ?? [])]) {
+      if (conn.user.deviceId !== deviceId) continue;
+      conn.ws.terminate();
+      this.detach(conn);
+    }
+  }
+
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer, url: URL): void {
     const token = url.searchParams.get('token');
     const device = url.searchParams.get('device_id') ?? '';

@@ -1,0 +1,667 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { ResultData } from '../base/result_data';
+import { ChatExtension, type ChatModel } from '../model/chat_model';
+import type { ChatExecuteModel } from '../model/chat_execute_model';
+import type { FriendModel } from '../model/friend_model';
+import type { ChatIndexModel } from '../model/im/chat_index_model';
+import type { MessageListModel } from '../model/im/message_list_model';
+import type { UserOnlineModel } from '../model/im/user_online_model';
+import type { MessageModel } from '../model/message_model';
+import { KeyInfo, type UserInfo } from '../model/user_info';
+import type { JsonMap } from '../util/json_util';
+import { logger } from '../util/log_util';
+import type { MessageCacheManager } from './message_cache_manager';
+
+/** Listeners of the chat list; every method has an empty default. */
+export interface OnChatCallback {
+  onChatListChange?(list: readonly ChatModel[]): void;
+  onChatStatusChange?(chat: ChatModel): void;
+  onUserInputing?(event: UserOnlineModel): void;
+}
+
+/** The deletion list of the init configuration. */
+export interface DelMsgList {
+  del_chat_ids?: string[] | null;
+  del_msg_ids?: string[] | null;
+}
+
+export interface ChatNotification {
+  title: string;
+  body: string;
+  chatId: string;
+  msgType: number;
+  isBackground: boolean;
+  /** The notification's tag: the message id as it came (ids may pass 2^53 and are never parsed). */
+  tag: string;
+}
+
+export interface ChatInfoManagerDeps {
+  api: {
+    chatDetail(chatId: string): Promise<ResultData>;
+    chatIndex(chats: JsonMap[], nextId: number): Promise<ResultData>;
+    chatPin(chatId: string, pin: number): Promise<ResultData>;
+    chatMute(chatId: string, mute: number): Promise<ResultData>;
+    chatDelete(chatId: string, op: string): Promise<ResultData>;
+    messageLatest(chatId: string, keyVersion: string, pageSize: number, minSeqId: number): Promise<ResultData>;
+  };
+  chatDao: {
+    saveChat(chat: ChatModel): Promise<void>;
+    saveChatList(chats: readonly ChatModel[]): Promise<void>;
+    getChat(chatId: string): Promise<ChatModel | null>;
+    getChatList(): Promise<ChatModel[]>;
+    deleteChat(chatId: string): Promise<void>;
+    deleteUserChat(): Promise<void>;
+  };
+  messageDao: {
+    deleteChatMessage(chatId: string): Promise<void>;
+    deleteUserChatMessage(): Promise<void>;
+    deleteChatTimeMessage(chatId: string, time: number): Promise<void>;
+    queryMessageOfId(chatId: string, msgId: string): Promise<MessageModel | null>;
+    chatLastMessage(chatId: string): Promise<MessageModel | null>;
+    pullMessages(chatId: string, seqId: number | null, time: number | null): Promise<MessageModel[]>;
+    saveMessages(messages: MessageModel[]): Promise<void>;
+  };
+  cache: MessageCacheManager;
+  users: {
+    putChatUserInfos(members: readonly FriendModel[] | null | undefined): void;
+    putUserInfo(user: UserInfo): void;
+    getMessagesUserInfo(messages: readonly MessageModel[]): Promise<void>;
+  };
+  /** The message manager (made after this one). */
+  messages: () => { clearChatMessage(chatId: string, forAll: number): Promise<void>; delMsgIds(ids: readonly string[]): Promise<void> };
+  keyVersion: () => Promise<string>;
+  transform: (m: MessageModel) => Promise<void>;
+  /** Whether a message's content could be read (a pulled copy that could not is not stored). */
+  readable: (m: MessageModel) => boolean;
+  isForeground: () => boolean;
+  ownUid: () => string;
+  nowSeconds?: () => number;
+  translate?: (key: string) => string;
+  formatTips?: (m: MessageModel) => string;
+  notify?: { pushChatNotify(n: ChatNotification): void; removeNotificationsByChatId(chatId: string): void };
+  nav?: { openChat(chatId: string): void; popToChat(): void; backToMain(): void };
+  updateFriend?: (friend: FriendModel) => void;
+  appBadge?: (count: number) => void;
+  backupDb?: () => Promise<void>;
+  delay?: (ms: number) => Promise<void>;
+}
+
+type Completer = { promise: Promise<void>; resolve: () => void; done: boolean };
+
+function completer(): Completer {
+  let resolve!: () => void;
+  const c: Completer = { promise: new Promise<void>((r) => (resolve = r)), resolve: () => {}, done: false };
+  c.resolve = () => {
+    c.done = true;
+    resolve();
+  };
+  return c;
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+}
+
+/**
+ * The signed-in account's chat list: in display order, with the unread total
+ * for the badge, the open chat, every incoming message and chat event applied,
+ * the user's chat actions, and its synchronisation with the server.
+ */
+export class ChatInfoManager {
+  private static instance: ChatInfoManager | null = null;
+
+  static getInstance(): ChatInfoManager {
+    if (!ChatInfoManager.instance) throw new Error('ChatInfoManager is not wired');
+    return ChatInfoManager.instance;
+  }
+
+  static setInstance(m: ChatInfoManager | null): void {
+    ChatInfoManager.instance = m;
+  }
+
+  chatList: ChatModel[] = [];
+  private readonly chatCallbacks: OnChatCallback[] = [];
+  /** The sum of `unread_count` over the list; the messenger tab's badge. */
+  unreadCount = 0;
+  currentChatId: string | null = null;
+  currentChatController: unknown = null;
+  isRefreshing = false;
+  private chatReadyCompleter: Completer | null = null;
+
+  constructor(private readonly deps: ChatInfoManagerDeps) {
+    makeObservable(this, { unreadCount: observable, currentChatId: observable });
+  }
+
+  private now(): number {
+    return this.deps.nowSeconds?.() ?? Math.floor(Date.now() / 1000);
+  }
+
+  // ---- listeners ----
+
+  addChatCallback(cb: OnChatCallback): void {
+    this.chatCallbacks.push(cb);
+  }
+
+  removeChatCallback(cb: OnChatCallback): void {
+    const i = this.chatCallbacks.indexOf(cb);
+    if (i >= 0) this.chatCallbacks.splice(i, 1);
+  }
+
+  notifyChatListChange(): void {
+    for (const cb of [...this.chatCallbacks]) cb.onChatListChange?.(this.chatList);
+    this.updateBadgeCount();
+  }
+
+  updateChatStatus(chat: ChatModel): void {
+    for (const cb of [...this.chatCallbacks]) cb.onChatStatusChange?.(chat);
+    this.updateBadgeCount();
+  }
+
+  private sortAndNotify(): void {
+    this.chatList.sort((a, b) => a.compareTo(b));
+    this.notifyChatListChange();
+  }
+
+  updateBadgeCount({ force = false }: { force?: boolean } = {}): void {
+    if (this.chatList.length === 0) {
+      runInAction(() => (this.unreadCount = 0));
+      this.deps.appBadge?.(0);
+      return;
+    }
+    const total = this.chatList.reduce((n, c) => n + (c.unread_count ?? 0), 0);
+    if (!force && total === this.unreadCount) return;
+    runInAction(() => (this.unreadCount = total));
+    this.deps.appBadge?.(total);
+  }
+
+  // ---- list primitives ----
+
+  getChatInfo(chatId: string | null | undefined): ChatModel | null {
+    if (!chatId) return null;
+    return this.chatList.find((c) => c.chat_id === chatId) ?? null;
+  }
+
+  /** What the content cipher asks of held chats. */
+  getDbChatInfo(chatId: string): ChatModel | null {
+    return this.getChatInfo(chatId);
+  }
+
+  async getStoredChatInfo(chatId: string): Promise<ChatModel | null> {
+    return this.getChatInfo(chatId) ?? (await this.deps.chatDao.getChat(chatId));
+  }
+
+  updateChatInfo(chat: ChatModel, { addList = false, notify = true }: { addList?: boolean; notify?: boolean } = {}): void {
+    const i = this.chatList.findIndex((c) => c.chat_id === chat.chat_id);
+    if (i < 0 && !addList) return;
+    if (i < 0) this.chatList.push(chat);
+    else this.chatList[i] = chat;
+    if (notify) {
+      this.updateChatStatus(chat);
+      this.sortAndNotify();
+    }
+    void this.deps.chatDao.saveChat(chat);
+  }
+
+  /** The user cache's fresh profile: one-to-one chats with that friend show it. */
+  onUserInfoUpdate(user: UserInfo): void {
+    if (!user.uid) return;
+    for (const chat of this.chatList) {
+      if (chat.type !== 1 || chat.friend?.uid !== user.uid) continue;
+      chat.friend.user = user;
+      chat.title = user.notename || user.nickname || '';
+      chat.avatar_url = user.avatar_url;
+      this.updateChatStatus(chat);
+    }
+    this.sortAndNotify();
+  }
+
+  onFriendInfoUpdate(friend: FriendModel): void {
+    for (const chat of this.chatList) {
+      if (chat.type !== 1 || chat.friend?.uid !== friend.uid) continue;
+      chat.friend = friend;
+      chat.title = friend.user ? friend.user.notename || friend.user.nickname || '' : null;
+      chat.avatar_url = friend.user?.avatar_url ?? null;
+      this.updateChatStatus(chat);
+    }
+    this.sortAndNotify();
+  }
+
+  async updateChatDetail(chatId: string | null | undefined): Promise<ChatModel | null> {
+    if (!chatId) return null;
+    const r = await this.deps.api.chatDetail(chatId);
+    if (r.code !== 0 || !r.data) return null;
+    const chat = r.data as ChatModel;
+    ChatExtension.checkChatInfo(chat, this.getChatInfo(chat.chat_id), this.currentChatId);
+    this.updateChatInfo(chat, { addList: true });
+    this.deps.users.putChatUserInfos(chat.user_list);
+    if (chat.type === 1 && chat.friend?.user) {
+      this.deps.users.putUserInfo(chat.friend.user);
+      this.deps.updateFriend?.(chat.friend);
+    }
+    return chat;
+  }
+
+  deleteChat(chatId: string, { deleteMessage = true }: { deleteMessage?: boolean } = {}): void {
+    this.chatList = this.chatList.filter((c) => c.chat_id !== chatId);
+    this.deps.cache.clearChat(chatId);
+    this.notifyChatListChange();
+    void this.deps.chatDao.deleteChat(chatId).catch((e: unknown) => logger.e(`deleteChat ${errText(e)}`));
+    if (deleteMessage) void this.deps.messageDao.deleteChatMessage(chatId).catch((e: unknown) => logger.e(`deleteChatMessage ${errText(e)}`));
+  }
+
+  async deleteChatLastMessage(chatId: string): Promise<void> {
+    const chat = this.getChatInfo(chatId) ?? (await this.deps.chatDao.getChat(chatId));
+    if (!chat) return;
+    chat.last_msg = null;
+    void this.deps.chatDao.saveChat(chat);
+    this.sortAndNotify();
+  }
+
+  async deleteUserChat(): Promise<void> {
+    this.chatList = [];
+    this.deps.cache.clearAll();
+    this.notifyChatListChange();
+    await this.deps.chatDao.deleteUserChat();
+    await this.deps.messageDao.deleteUserChatMessage();
+  }
+
+  // ---- messages ----
+
+  private friendSeen(chatId: string | null | undefined): void {
+    const chat = this.getChatInfo(chatId);
+    const user = chat?.type === 1 ? chat.friend?.user : null;
+    if (!chat || !user || user.online_status === '0') return;
+    user.last_seen = this.now();
+    user.is_online = 1;
+    this.updateChatStatus(chat);
+  }
+
+  receiveMessage(message: MessageModel, { addUnreadCount = true, fromSocket = false }: { addUnreadCount?: boolean; fromSocket?: boolean } = {}): void {
+    const own = message.isSend();
+    if (!own) this.friendSeen(message.chat_id);
+    this.deps.cache.insertMessage(message.chat_id, message);
+    let found = false;
+    for (const chat of this.chatList) {
+      if (chat.chat_id !== message.chat_id) continue;
+      found = true;
+      if (!ChatExtension.checkLastMsg(chat, message)) continue;
+      const open = chat.chat_id === this.currentChatId;
+      if (!open && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
+      chat.op_type = message.op_type;
+      this.sortAndNotify();
+      void this.deps.chatDao.saveChat(chat);
+      if (fromSocket && chat.is_mute !== 1 && !own && !open) this.notifyChat(chat, message);
+    }
+    if (!found) void this.updateChatDetail(message.chat_id).catch((e: unknown) => logger.e(`updateChatDetail ${errText(e)}`));
+  }
+
+  private notifyChat(chat: ChatModel, message: MessageModel): void {
+    const notify = this.deps.notify;
+    if (!notify) return;
+    const sender = message.from_user;
+    const title = sender ? sender.notename || sender.nickname || '' : (this.deps.translate?.('app_name') ?? '');
+    const shown = message.hasForward() ? message.forward! : message;
+    notify.pushChatNotify({
+      title,
+      body: this.deps.formatTips?.(shown) ?? '',
+      chatId: chat.chat_id,
+      msgType: message.msg_type ?? 0,
+      isBackground: !this.deps.isForeground(),
+      tag: message.msg_id ?? '0',
+    });
+  }
+
+  /** A socket message before it is stored; false when its chat had to be fetched (the fetched chat counts it). */
+  async onMessageReceive(message: MessageModel): Promise<boolean> {
+    const chat = this.getChatInfo(message.chat_id);
+    if (!chat) {
+      await this.updateChatDetail(message.chat_id);
+      return false;
+    }
+    if (message.msg_type === 0 && message.isServerTip) {
+      const c = message.content;
+      const tip = c?.type ?? 0;
+      if (tip === 40007 && c?.op_type === 1) this.deleteChat(chat.chat_id);
+      else if (tip === 40001 || tip === 40002) {
+        const queue = (c as unknown as { queue?: { avatar?: string | null; title?: string | null } | null })?.queue;
+        if (queue?.avatar) {
+          chat.avatar_url = queue.avatar;
+          chat.title = queue.title ?? chat.title;
+          this.updateChatInfo(chat);
+        }
+      } else if (c?.op_type === 3) void this.updateChatDetail(chat.chat_id);
+      else if (tip === 40006) {
+        const user = (c as unknown as { user?: { uid?: string } | null })?.user;
+        if (user?.uid) {
+          chat.user_list = (chat.user_list ?? []).filter((m) => m.uid !== user.uid);
+          this.updateChatInfo(chat);
+        }
+      }
+    }
+    return true;
+  }
+
+  async refreshChatWithMessageUpdate(message: MessageModel): Promise<void> {
+    if (!message.isSend()) this.friendSeen(message.chat_id);
+    this.deps.cache.updateMessage(message.chat_id, message);
+    const chat = this.getChatInfo(message.chat_id);
+    if (chat && message.msg_id && chat.last_msg?.msg_id === message.msg_id) {
+      chat.last_msg = message;
+      this.updateChatInfo(chat);
+    }
+  }
+
+  refreshChatWithMessageRead(message: MessageModel): void {
+    this.friendSeen(message.chat_id);
+    const chat = this.getChatInfo(message.chat_id);
+    if (!chat) return;
+    chat.unread_count = 0;
+    if ((chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0)) ChatExtension.checkLastMsg(chat, message);
+    this.updateChatInfo(chat);
+  }
+
+  async refreshChatWithMessageDelete(message: MessageModel): Promise<void> {
+    const own = message.isSend();
+    if (!own) this.friendSeen(message.chat_id);
+    const chat = this.getChatInfo(message.chat_id);
+    if (!chat || !message.msg_id) return;
+    if (!own && (message.seq_id ?? 0) > (chat.last_read_seq_id ?? 0) && (chat.unread_count ?? 0) > 0) chat.unread_count = (chat.unread_count ?? 0) - 1;
+    if (chat.last_msg?.msg_id === message.msg_id) {
+      const r = await this.deps.api.chatDetail(chat.chat_id);
+      if (r.code === 0 && r.data) {
+        const fresh = r.data as ChatModel;
+        fresh.unread_count = chat.unread_count;
+        this.updateChatInfo(fresh);
+      } else this.updateChatInfo(chat);
+      return;
+    }
+    this.updateChatInfo(chat);
+  }
+
+  // ---- presence, typing, chat events ----
+
+  onUserOnlineChange(event: UserOnlineModel): void {
+    let oneToOne = false;
+    for (const chat of this.chatList) {
+      const users: UserInfo[] = [];
+      if (chat.type === 1) {
+        if (chat.friend?.uid === event.uid && chat.friend.user) users.push(chat.friend.user);
+      } else for (const m of chat.user_list ?? []) if (m.user?.uid === event.uid) users.push(m.user);
+      for (const u of users) {
+        if (event.is_online !== -1) u.is_online = event.is_online;
+        u.online_status = event.online_status;
+        u.last_seen = event.time;
+        this.updateChatStatus(chat);
+        if (chat.type === 1) oneToOne = true;
+      }
+    }
+    if (oneToOne) this.notifyChatListChange();
+  }
+
+  onUserInputing(event: UserOnlineModel): void {
+    this.friendSeen(event.chat_id);
+    for (const cb of [...this.chatCallbacks]) cb.onUserInputing?.(event);
+  }
+
+  onChatSettingChange(event: ChatExecuteModel): void {
+    const chat = this.getChatInfo(event.chat_id);
+    if (!chat) return;
+    chat.pin = event.pin;
+    chat.is_mute = event.is_mute;
+    this.updateChatInfo(chat);
+    this.notifyChatListChange();
+  }
+
+  onChatDelete(event: ChatExecuteModel): void {
+    const chat = this.getChatInfo(event.chat_id);
+    if (!chat || event.time === null) return;
+    if ((chat.enable_time ?? 0) < event.time) this.deleteChat(chat.chat_id);
+    else void this.deps.messageDao.deleteChatTimeMessage(chat.chat_id, event.time).catch((e: unknown) => logger.e(`deleteChatTimeMessage ${errText(e)}`));
+  }
+
+  updateChatFriendKeyVersion(chatId: string, publicKey: string, keyVersion: string): void {
+    const chat = this.getChatInfo(chatId);
+    const user = chat?.friend?.user;
+    if (!chat || !user?.keyinfo) return;
+    if (user.key_list) user.key_list.push(user.keyinfo);
+    const k = new KeyInfo();
+    k.public_key = publicKey;
+    k.key_version = keyVersion;
+    user.keyinfo = k;
+    this.updateChatInfo(chat);
+  }
+
+  // ---- the open chat ----
+
+  onChatOpen(chatId: string): void {
+    runInAction(() => (this.currentChatId = chatId));
+    const chat = this.getChatInfo(chatId);
+    if (chat) chat.unread_count = 0;
+  }
+
+  clearCurrentChatId(chatId: string): void {
+    if (this.currentChatId === chatId) runInAction(() => (this.currentChatId = null));
+  }
+
+  removeChatController(controller: unknown): void {
+    if (this.currentChatController === controller) this.currentChatController = null;
+  }
+
+  async onChatClick(chatId: string | null | undefined): Promise<void> {
+    if (!chatId) return;
+    await this.ensureChatReady();
+    this.deps.notify?.removeNotificationsByChatId(chatId);
+    if (chatId === this.currentChatId) this.deps.nav?.popToChat();
+    else this.deps.nav?.openChat(chatId);
+  }
+
+  async ensureChatReady(): Promise<void> {
+    const c = this.chatReadyCompleter;
+    if (!c || c.done) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = await Promise.race([
+      c.promise.then(() => false),
+      new Promise<boolean>((r) => {
+        timer = setTimeout(() => r(true), 5000);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (timedOut) logger.w('⚠️ ensureChatReady timeout after 5s, proceeding anyway');
+  }
+
+  // ---- user actions ----
+
+  saveChatDraft(chat: ChatModel | null | undefined, text: string): void {
+    if (!chat) return;
+    if (chat.draft_text === text) {
+      this.updateChatInfo(chat, { notify: false });
+      return;
+    }
+    chat.draft_text = text;
+    this.updateChatInfo(chat);
+  }
+
+  async chatPin(chat: ChatModel): Promise<void> {
+    const r = await this.deps.api.chatPin(chat.chat_id, (chat.pin ?? 0) <= 0 ? 1 : 0);
+    if (r.code !== 0 || !r.data) return;
+    const answer = r.data as ChatExecuteModel;
+    for (const c of this.chatList) if (c.chat_id === answer.chat_id) c.pin = answer.pin;
+    this.sortAndNotify();
+  }
+
+  async chatMute(chat: ChatModel): Promise<void> {
+    const r = await this.deps.api.chatMute(chat.chat_id, chat.is_mute !== 1 ? 1 : 0);
+    if (r.code !== 0 || !r.data) return;
+    const answer = r.data as ChatExecuteModel;
+    for (const c of this.chatList) if (c.chat_id === answer.chat_id) c.is_mute = answer.is_mute;
+    this.notifyChatListChange();
+  }
+
+  async chatDelete(chat: ChatModel, op: string): Promise<boolean> {
+    if (op === 'all') await this.deps.messages().clearChatMessage(chat.chat_id, 1);
+    const r = await this.deps.api.chatDelete(chat.chat_id, op);
+    if (r.code !== 0) return false;
+    this.deleteChat(chat.chat_id);
+    if (chat.chat_id === this.currentChatId) this.deps.nav?.backToMain();
+    return true;
+  }
+
+  // ---- loading and synchronising ----
+
+  async getDBChatList(): Promise<ChatModel[]> {
+    this.chatList = await this.deps.chatDao.getChatList();
+    this.sortAndNotify();
+    return this.chatList;
+  }
+
+  async chatInit(): Promise<void> {
+    const c = completer();
+    this.chatReadyCompleter = c;
+    try {
+      if (this.chatList.length === 0) await this.getDBChatList();
+      void this.preload();
+      void this.autoRefresh();
+    } finally {
+      c.resolve();
+    }
+  }
+
+  private async preload(): Promise<void> {
+    const first = this.chatList.slice(0, 10);
+    try {
+      for (const chat of first) {
+        if (!chat.chat_id) continue;
+        if ((this.deps.cache.getCache(chat.chat_id)?.length ?? 0) > 0) continue;
+        const list = await this.deps.messageDao.pullMessages(chat.chat_id, null, null);
+        if (list.length === 0) continue;
+        await this.deps.users.getMessagesUserInfo(list);
+        this.deps.cache.setCache(chat.chat_id, list);
+      }
+      logger.d(`MessageCacheManager: preloaded ${first.length} chats`);
+    } catch (e) {
+      logger.e(`MessageCacheManager: preload error: ${errText(e)}`);
+    }
+  }
+
+  async getChatList(): Promise<void> {
+    const request: JsonMap[] = this.chatList.map((c) => ({ chat_id: c.chat_id ?? '', op_type: 0, seq_id: c.last_seq_id ?? 0 }));
+    const collected: ChatModel[] = [];
+    let cursor = 1;
+    for (;;) {
+      const r = await this.deps.api.chatIndex(request, cursor);
+      if (r.code !== 0 || !r.data) break;
+      const page = r.data as ChatIndexModel;
+      cursor = page.next_id;
+      const last = cursor === 0 || page.list.length === 0;
+      for (const chat of page.list) {
+        if (chat.chat_id === this.currentChatId) chat.unread_count = 0;
+        if ((chat.is_deleted ?? 0) === 0) ChatExtension.checkChatInfo(chat, this.getChatInfo(chat.chat_id), this.currentChatId);
+        collected.push(chat);
+        await ChatExtension.checkEnableMessage(chat, (id, time) => this.deps.messageDao.deleteChatTimeMessage(id, time));
+      }
+      if (last) break;
+    }
+    this.merge(collected);
+    this.sortAndNotify();
+    const keep = collected.filter((c) => (c.is_deleted ?? 0) === 0);
+    if (keep.length > 0) await this.deps.chatDao.saveChatList(keep);
+  }
+
+  private merge(collected: readonly ChatModel[]): void {
+    for (const chat of collected) {
+      if ((chat.is_deleted ?? 0) !== 0 && chat.chat_id) {
+        const id = chat.chat_id;
+        this.chatList = this.chatList.filter((c) => c.chat_id !== id);
+        this.deps.cache.clearChat(id);
+        void this.deps.chatDao.deleteChat(id).catch(() => undefined);
+        void this.deps.messageDao.deleteChatMessage(id).catch(() => undefined);
+        logger.d(`_comparisonOfChatList: deleted stale chat ${id} (isDeleted=${chat.is_deleted})`);
+        continue;
+      }
+      const i = this.chatList.findIndex((c) => c.chat_id === chat.chat_id);
+      if (i >= 0) this.chatList[i] = chat;
+      else this.chatList.push(chat);
+    }
+  }
+
+  async autoRefresh({ delayed = true }: { delayed?: boolean } = {}): Promise<void> {
+    if (this.isRefreshing) {
+      logger.d('autoRefresh: 已在执行中，跳过本次调用');
+      return;
+    }
+    this.isRefreshing = true;
+    try {
+      if (this.chatList.length === 0) await this.getDBChatList();
+      if (delayed) await (this.deps.delay ?? ((ms) => new Promise<void>((r) => setTimeout(r, ms))))(500);
+      await this.getChatList();
+      const tasks: (() => Promise<void>)[] = [];
+      const seen = new Set<string>();
+      for (const chat of [...this.chatList]) {
+        const id = chat.chat_id;
+        const msgId = chat.last_msg?.msg_id;
+        if (!id || !msgId || seen.has(id)) continue;
+        seen.add(id);
+        tasks.push(async () => {
+          try {
+            if (await this.deps.messageDao.queryMessageOfId(id, msgId)) return;
+            const newest = await this.deps.messageDao.chatLastMessage(id);
+            await this.pushMessageFromNetwork(id, newest?.seq_id ?? null, { pageSize: 100 });
+          } catch (e) {
+            logger.e(`autoRefresh sync chat ${id} error: ${errText(e)}`);
+          }
+        });
+      }
+      for (let i = 0; i < tasks.length; i += 3) await Promise.all(tasks.slice(i, i + 3).map((t) => t()));
+    } catch (e) {
+      logger.e(`autoRefresh e = ${errText(e)}`);
+    } finally {
+      this.isRefreshing = false;
+      await this.deps.backupDb?.();
+    }
+  }
+
+  /**
+   * Pulls the messages after `minSeqId` and stores them. A copy whose content
+   * cannot be read now is handed back but not stored, and a readable stored
+   * copy is kept: the next pull tries it again.
+   */
+  async pushMessageFromNetwork(chatId: string, minSeqId: number | null, { pageSize = 1000 }: { pageSize?: number } = {}): Promise<MessageModel[]> {
+    const collected: MessageModel[] = [];
+    let cursor = minSeqId ?? 0;
+    for (;;) {
+      const keyVersion = await this.deps.keyVersion();
+      if (!keyVersion) break;
+      const r = await this.deps.api.messageLatest(chatId, keyVersion, pageSize, cursor);
+      if (r.code !== 0 || !r.data) break;
+      const page = r.data as MessageListModel;
+      if (page.list.length === 0) break;
+      for (const m of page.list) await this.deps.transform(m);
+      collected.push(...page.list);
+      if (!page.have_next) break;
+      cursor = page.list[page.list.length - 1].seq_id ?? cursor;
+    }
+    if (collected.length === 0) return collected;
+    await this.deps.users.getMessagesUserInfo(collected);
+    const valid = collected.filter((m) => m.status === -1 || this.deps.readable(m));
+    if (valid.length > 0) {
+      await this.deps.messageDao.saveMessages(valid);
+      for (const m of valid) this.deps.cache.insertMessage(chatId, m);
+    }
+    const failed = collected.length - valid.length;
+    if (failed > 0) logger.d(`pushMessageFromNetwork: kept ${failed} messages that could not be decrypted out of the store`);
+    return collected;
+  }
+
+  async checkDelMsgList(del: DelMsgList | null | undefined): Promise<void> {
+    const chats = del?.del_chat_ids ?? [];
+    for (const id of chats) {
+      this.chatList = this.chatList.filter((c) => c.chat_id !== id);
+      this.deps.cache.clearChat(id);
+      await this.deps.chatDao.deleteChat(id);
+      await this.deps.messageDao.deleteChatMessage(id);
+    }
+    if (chats.length > 0) this.notifyChatListChange();
+    const msgs = del?.del_msg_ids ?? [];
+    if (msgs.length > 0) await this.deps.messages().delMsgIds(msgs);
+  }
+}
