@@ -73,20 +73,20 @@ export class Highlight {
   }
 
   _compileKeywords(mode: Mode): void {
-    const spec = mode.keywords ?? (mode.beginKeywords !== undefined ? mode.beginKeywords : undefined);
-    if (spec === undefined || spec instanceof Map) return;
+    const given = mode.keywords ?? mode.beginKeywords;
+    if (given === undefined || given instanceof Map) return;
     const insensitive = this.currentLanguage?.caseInsensitive === true;
     const compiled: CompiledKeywords = new Map();
     const flatten = (className: string, text: unknown) => {
       if (typeof text !== 'string') return;
       const words = insensitive ? text.toLowerCase() : text;
-      for (const piece of words.split(' ')) {
-        if (piece === '') continue;
-        const [word, rel] = piece.split('|');
+      for (const item of words.split(' ')) {
+        if (item === '') continue;
+        const [word, rel] = item.split('|');
         let relevance = 1;
         if (rel !== undefined) {
           if (!/^[+-]?\d+$/.test(rel)) {
-            console.warn(`highlight: keyword "${piece}" left out, its relevance is not a number`);
+            console.warn(`highlight: keyword "${item}" left out, its relevance is not a number`);
             continue;
           }
           relevance = parseInt(rel, 10);
@@ -94,8 +94,8 @@ export class Highlight {
         compiled.set(word, [className, relevance]);
       }
     };
-    if (typeof spec === 'string') flatten('keyword', spec);
-    else if (spec !== null && typeof spec === 'object') for (const [cls, text] of Object.entries(spec)) flatten(cls, text);
+    if (typeof given === 'string') flatten('keyword', given);
+    else if (given !== null && typeof given === 'object') for (const [cls, text] of Object.entries(given)) flatten(cls, text);
     mode.keywords = compiled;
   }
 

@@ -1,5 +1,5 @@
 /** Keywords as grammars write them: one text of words, or class name to such a text. */
-export type KeywordSpec = string | Record<string, string>;
+export type KeywordLists = string | Record<string, string>;
 /** Keywords after compilation: word to (class name, relevance). */
 export type CompiledKeywords = Map<string, [string, number]>;
 
@@ -14,7 +14,7 @@ export interface Mode {
   ref?: string;
   refs?: Record<string, Mode>;
   aliases?: string[];
-  keywords?: KeywordSpec | CompiledKeywords;
+  keywords?: KeywordLists | CompiledKeywords;
   illegal?: string;
   caseInsensitive?: boolean;
   contains?: Mode[];

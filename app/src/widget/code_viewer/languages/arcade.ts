@@ -2,7 +2,7 @@ import {
   APOS_STRING_MODE, BACKSLASH_ESCAPE, C_BLOCK_COMMENT_MODE, C_LINE_COMMENT_MODE, QUOTE_STRING_MODE, REGEXP_MODE,
 } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { grammar } from './grammar_kit';
+import { REGEXP_STARTERS, grammar } from './grammar_kit';
 
 export const arcade = grammar((): Mode => {
   const identifier = '[A-Za-z_][0-9A-Za-z_]*';
@@ -48,7 +48,7 @@ export const arcade = grammar((): Mode => {
       number,
       { begin: '[{,]\\s*', relevance: 0, contains: [{ begin: identifier + '\\s*:', returnBegin: true, relevance: 0, contains: [{ className: 'attr', begin: identifier, relevance: 0 }] }] },
       {
-        begin: '(' + '!|!=|!==|%|%=|&|&&|&=|\\*|\\*=|\\+|\\+=|,|-|-=|/=|/|:|;|<<|<<=|<=|<|===|==|=|>>>=|>>=|>=|>>>|>>|>|\\?|\\[|\\{|\\(|\\^|\\^=|\\||\\|=|\\|\\||\\x7e' + '|\\b(return)\\b)\\s*',
+        begin: '(' + REGEXP_STARTERS + '|\\b(return)\\b)\\s*',
         keywords: 'return',
         contains: [
           C_LINE_COMMENT_MODE,

@@ -24,6 +24,19 @@ export const CPP_KEYWORDS = {
   literal: 'true false nullptr NULL',
 };
 
+/** Binary, suffixed and plain C numbers, with digit separators; a fresh record for each grammar. */
+export function cNumbers(): Mode {
+  return {
+    className: 'number',
+    variants: [
+      { begin: "\\b(0b[01']+)" },
+      { begin: "(-?)\\b([\\d']+(\\.[\\d']*)?|\\.[\\d']+)(u|U|l|L|ul|UL|f|F|b|B)" },
+      { begin: "(-?)(\\b0[xX][a-fA-F0-9']+|(\\b[\\d']+(\\.[\\d']*)?|\\.[\\d']+)([eE][-+]?[\\d']+)?)" },
+    ],
+    relevance: 0,
+  };
+}
+
 const FUNCTION_TITLE = '(?:[a-zA-Z_]\\w*::)?[a-zA-Z]\\w*';
 
 /** The rule set of C and C++, with the keyword lists given (Arduino extends them). */
@@ -36,15 +49,7 @@ export function cppRules(keywords: Record<string, string>, aliases: string[]): M
     { begin: '(?:u8?|U|L)?R"([^()\\\\ ]{0,16})\\((?:.|\\n)*?\\)\\1"' },
   ];
   const strings: Mode = { className: 'string', variants: stringVariants };
-  const numbers: Mode = {
-    className: 'number',
-    variants: [
-      { begin: "\\b(0b[01']+)" },
-      { begin: "(-?)\\b([\\d']+(\\.[\\d']*)?|\\.[\\d']+)(u|U|l|L|ul|UL|f|F|b|B)" },
-      { begin: "(-?)(\\b0[xX][a-fA-F0-9']+|(\\b[\\d']+(\\.[\\d']*)?|\\.[\\d']+)([eE][-+]?[\\d']+)?)" },
-    ],
-    relevance: 0,
-  };
+  const numbers = cNumbers();
   const preprocessor: Mode = {
     className: 'meta',
     begin: '#\\s*[a-z]+\\b',

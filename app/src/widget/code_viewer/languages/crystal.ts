@@ -1,6 +1,6 @@
 import { BACKSLASH_ESCAPE, HASH_COMMENT_MODE } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { grammar } from './grammar_kit';
+import { REGEXP_STARTERS, grammar } from './grammar_kit';
 
 export const crystal = grammar((): Mode => {
   const intSuffix = '(_*[ui](8|16|32|64|128))?';
@@ -58,7 +58,7 @@ export const crystal = grammar((): Mode => {
     relevance: 0,
   };
   const regexp: Mode = {
-    begin: '(?!%\\})(' + '!|!=|!==|%|%=|&|&&|&=|\\*|\\*=|\\+|\\+=|,|-|-=|/=|/|:|;|<<|<<=|<=|<|===|==|=|>>>=|>>=|>=|>>>|>>|>|\\?|\\[|\\{|\\(|\\^|\\^=|\\||\\|=|\\|\\||\\x7e' + '|\\n|\\b(case|if|select|unless|until|when|while)\\b)\\s*',
+    begin: '(?!%\\})(' + REGEXP_STARTERS + '|\\n|\\b(case|if|select|unless|until|when|while)\\b)\\s*',
     keywords: 'case if select unless until when while',
     contains: [
       {

@@ -2,6 +2,7 @@ import {
   APOS_STRING_MODE, BACKSLASH_ESCAPE, C_BLOCK_COMMENT_MODE, C_LINE_COMMENT_MODE, QUOTE_STRING_MODE, TITLE_MODE,
 } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
+import { cNumbers } from './cpp';
 import { comment, grammar } from './grammar_kit';
 
 export const cs = grammar((): Mode => {
@@ -15,15 +16,7 @@ export const cs = grammar((): Mode => {
       'let nameof on orderby partial remove select set value var when where yield',
     literal: 'null false true',
   };
-  const numbers: Mode = {
-    className: 'number',
-    variants: [
-      { begin: "\\b(0b[01']+)" },
-      { begin: "(-?)\\b([\\d']+(\\.[\\d']*)?|\\.[\\d']+)(u|U|l|L|ul|UL|f|F|b|B)" },
-      { begin: "(-?)(\\b0[xX][a-fA-F0-9']+|(\\b[\\d']+(\\.[\\d']*)?|\\.[\\d']+)([eE][-+]?[\\d']+)?)" },
-    ],
-    relevance: 0,
-  };
+  const numbers = cNumbers();
   const verbatim: Mode = { className: 'string', begin: '@"', end: '"', contains: [{ begin: '""' }] };
   const verbatimLine: Mode = { className: 'string', begin: '@"', end: '"', illegal: '\\n', contains: [{ begin: '""' }] };
   const subst: Mode = { className: 'subst', begin: '{', end: '}', keywords };

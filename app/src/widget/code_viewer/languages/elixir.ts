@@ -1,6 +1,6 @@
 import { BACKSLASH_ESCAPE, HASH_COMMENT_MODE } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { grammar } from './grammar_kit';
+import { REGEXP_STARTERS, grammar } from './grammar_kit';
 
 export const elixir = grammar((): Mode => {
   const identRe = '[a-zA-Z_][a-zA-Z0-9_.]*(\\!|\\?)?';
@@ -63,7 +63,7 @@ export const elixir = grammar((): Mode => {
     { className: 'variable', begin: '(\\$\\W)|((\\$|\\@\\@?)(\\w+))' },
     { begin: '->' },
     {
-      begin: '(' + '!|!=|!==|%|%=|&|&&|&=|\\*|\\*=|\\+|\\+=|,|-|-=|/=|/|:|;|<<|<<=|<=|<|===|==|=|>>>=|>>=|>=|>>>|>>|>|\\?|\\[|\\{|\\(|\\^|\\^=|\\||\\|=|\\|\\||\\x7e' + ')\\s*',
+      begin: '(' + REGEXP_STARTERS + ')\\s*',
       contains: [
         HASH_COMMENT_MODE,
         {

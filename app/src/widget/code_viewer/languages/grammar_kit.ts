@@ -19,6 +19,10 @@ export function comment(begin: string, end: string, extra: Mode = {}): Mode {
   };
 }
 
+/** The operators (and "\x7e") after which a slash opens a regular expression rather than dividing. */
+export const REGEXP_STARTERS =
+  '!|!=|!==|%|%=|&|&&|&=|\\*|\\*=|\\+|\\+=|,|-|-=|/=|/|:|;|<<|<<=|<=|<|===|==|=|>>>=|>>=|>=|>>>|>>|>|\\?|\\[|\\{|\\(|\\^|\\^=|\\||\\|=|\\|\\||\\x7e';
+
 type Slot = { holder: Mode; field: 'contains' | 'variants' | 'starts'; index: number };
 
 /**
