@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppPages } from './app_pages';
-import { NavigatorUtil, type RoutePageProps } from './util/navigator_util';
+import { NavigatorUtil, type RouteOptions, type RoutePageProps } from './util/navigator_util';
 import { NavigatorHost } from './util/navigator/navigator_host';
 import { OverlayHost } from './util/overlay/overlay_host';
 import { ToastUtil } from './util/toast_util';
@@ -43,6 +43,16 @@ function routeComponents(): Record<string, ComponentType<RoutePageProps>> {
     table[page.name] = Page;
   }
   return table;
+}
+
+/** Each route's page options as the navigator applies them. */
+function routeOptions(): Record<string, RouteOptions> {
+  const out: Record<string, RouteOptions> = {};
+  for (const page of AppPages.routes) {
+    const transition = page.transition === 'fadeIn' ? 'fade' : page.fullscreenDialog ? 'fromBottom' : 'slide';
+    out[page.name] = { opaque: page.opaque, popGesture: page.popGesture, transition };
+  }
+  return out;
 }
 
 let started = false;
@@ -94,7 +104,7 @@ export function startShell(): void {
     nickname: () => BaseConfig.userModel?.nickname ?? null,
   });
   const unknown = AppPages.unknownRoute;
-  NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: () => unknown.page(undefined) });
+  NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: () => unknown.page(undefined), options: routeOptions() });
   myRouteObserver.attach(NavigatorUtil.stack);
   NavigatorUtil.start(AppPages.initial);
 }

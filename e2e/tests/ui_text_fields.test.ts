@@ -66,3 +66,33 @@ test('the search box reports no change while an input method composes, and then 
   await expect.poll(() => page.getByText('changed: [你好]').count()).toBe(1);
   expect(await search.inputValue()).toBe('你好');
 });
+
+test('the search box reports each edit of the user once, the clear button once, and never text set from code', async () => {
+  const page = await session.open(harnessPath('ui_fields'));
+  const search = page.getByRole('textbox', { name: 'search' });
+  const reports = page.getByLabel('change reports');
+  await search.fill('lut');
+  await expect.poll(() => reports.textContent()).toBe('["lut"]');
+  await page.getByRole('button', { name: 'clear' }).click();
+  await expect.poll(() => search.inputValue()).toBe('');
+  await page.getByRole('button', { name: 'Set the search from code' }).click();
+  await expect.poll(() => search.inputValue()).toBe('set by code');
+  await search.press('End');
+  await page.keyboard.type('!');
+  await expect.poll(() => reports.textContent()).toBe('["lut","","set by code!"]');
+});
+
+test('the post field without a line limit starts one line high and grows with its text', async () => {
+  const page = await session.open(harnessPath('ui_fields'));
+  const post = page.getByRole('textbox', { name: 'post' });
+  const height = async () => (await post.boundingBox())!.height;
+  const one = await height();
+  await post.fill('first line');
+  expect(await height()).toBe(one);
+  await post.fill('first line\nsecond line\nthird line');
+  await expect.poll(height).toBeGreaterThan(one * 2.5);
+  await post.fill('a long line that wraps '.repeat(8));
+  await expect.poll(height).toBeGreaterThan(one * 2.5);
+  await post.fill('');
+  await expect.poll(height).toBe(one);
+});

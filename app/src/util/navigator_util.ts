@@ -62,6 +62,8 @@ function PopSelfPage() {
 
 const stack = new RouteStack();
 let routeTable: Record<string, ComponentType<RoutePageProps>> = {};
+/** The page options of named routes (see-through, back swipe, transition). */
+let routeOptions: Record<string, RouteOptions> = {};
 let unknownRoute: ComponentType<RoutePageProps> = PopSelfPage;
 let exitHandler: () => void = () => {};
 
@@ -74,7 +76,8 @@ function componentName(type: unknown): string {
 }
 
 function namedPage(name: string, args: unknown): Omit<RouteEntry, 'id'> {
-  return { name, kind: 'page', arguments: args, component: routeTable[name] ?? unknownRoute, options: { transitionMs: RouteLook.pageTransitionMs } };
+  const own = routeTable[name] ? routeOptions[name] : undefined;
+  return { name, kind: 'page', arguments: args, component: routeTable[name] ?? unknownRoute, options: { transitionMs: RouteLook.pageTransitionMs, ...own } };
 }
 
 function overlay(kind: 'dialog' | 'sheet' | 'loading', name: string, element: ReactElement, options: RouteOptions, state?: unknown): Omit<RouteEntry, 'id'> {
@@ -86,8 +89,12 @@ export const NavigatorUtil = {
   stack,
 
   /** Installs the route table: name to page component; names outside it open `unknownRoute`. */
-  registerRoutes(table: Record<string, ComponentType<RoutePageProps>>, opts: { unknownRoute?: ComponentType<RoutePageProps> } = {}): void {
+  registerRoutes(
+    table: Record<string, ComponentType<RoutePageProps>>,
+    opts: { unknownRoute?: ComponentType<RoutePageProps>; options?: Record<string, RouteOptions> } = {},
+  ): void {
     routeTable = { ...routeTable, ...table };
+    routeOptions = { ...routeOptions, ...opts.options };
     if (opts.unknownRoute) unknownRoute = opts.unknownRoute;
   },
 

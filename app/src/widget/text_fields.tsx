@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './text_fields.module.css';
 import { TextEditingController, limitText } from './text_editing_controller';
@@ -66,6 +66,8 @@ function useFieldCore({ controller, focusNode, showClear = false, maxLength, onC
   const latest = useRef({ showClear, maxLength, onChanged });
   latest.current = { showClear, maxLength, onChanged };
   const lastText = useRef(controller.text);
+  // Set by the field just before it writes an edit of the user; text set from code is not reported.
+  const userEdit = useRef(false);
 
   useEffect(() => {
     const onFocus = () => setShowClear(clearOnFocusChange(latest.current.showClear, focusNode.hasFocus, controller.text));
@@ -86,7 +88,10 @@ function useFieldCore({ controller, focusNode, showClear = false, maxLength, onC
       if (controller.text === lastText.current) return;
       if (reportChanges && controller.isComposing) return;
       lastText.current = controller.text;
-      if (reportChanges) latest.current.onChanged?.(controller.text);
+      if (reportChanges && userEdit.current) {
+        userEdit.current = false;
+        latest.current.onChanged?.(controller.text);
+      }
       setShowClear(clearOnTextChange(latest.current.showClear, controller.text));
     };
     controller.addListener(onText);
@@ -98,7 +103,11 @@ function useFieldCore({ controller, focusNode, showClear = false, maxLength, onC
     setShowClear(clearOnFocusChange(showClear, focusNode.hasFocus, controller.text));
   }, [showClear, focusNode, controller]);
 
-  return { showClearButton, setShowClear };
+  /** Marks the next text change as the user's (typing, pasting, the clear button). */
+  const markUserEdit = () => {
+    userEdit.current = true;
+  };
+  return { showClearButton, setShowClear, markUserEdit };
 }
 
 interface NativeInputProps {
@@ -118,6 +127,8 @@ interface NativeInputProps {
   label?: string;
   /** Called with the proposed text; returns the text to keep (input formatters). */
   format?: (next: string, prev: string) => string;
+  /** Called before an edit of the user is written to the controller. */
+  onUserEdit?: () => void;
 }
 
 function NativeInput(p: NativeInputProps) {
@@ -143,6 +154,7 @@ function NativeInput(p: NativeInputProps) {
       onChange={(e) => {
         const el = e.target;
         const next = p.format ? p.format(el.value, p.controller.text) : el.value;
+        p.onUserEdit?.();
         p.controller.setValue(next, { start: el.selectionStart ?? next.length, end: el.selectionEnd ?? next.length });
       }}
       onCompositionStart={() => p.controller.setComposing(true)}
@@ -179,7 +191,10 @@ export function InputField(props: InputFieldProps) {
   const controller = useOwned(props.controller, () => new TextEditingController());
   const focusNode = useOwned(props.focusNode, () => new FocusNode());
   const [focusColor] = useState(props.focusColor ?? '#666666');
-  const { showClearButton, setShowClear } = useFieldCore({ controller, focusNode, showClear: props.showClear, maxLength: props.maxLength, onChanged: props.onChanged }, true);
+  const { showClearButton, setShowClear, markUserEdit } = useFieldCore(
+    { controller, focusNode, showClear: props.showClear, maxLength: props.maxLength, onChanged: props.onChanged },
+    true,
+  );
   const search = props.textInputAction === 'search';
   const decoration: CSSProperties = props.noDecoration
     ? {}
@@ -199,6 +214,7 @@ export function InputField(props: InputFieldProps) {
             autofocus={props.autofocus}
             cursorColor={props.cursorColor}
             autoCorrect={false}
+            onUserEdit={markUserEdit}
             style={{ color: '#fff', fontSize: sp(13), fontWeight: 300, paddingTop: props.noDecoration ? 0 : h(5) }}
             onAction={() => {
               if (props.showClear) setShowClear(false);
@@ -211,8 +227,9 @@ export function InputField(props: InputFieldProps) {
                 className={styles.clear}
                 label="clear"
                 onTap={() => {
+                  // One report, from the text change itself.
+                  if (controller.text !== '') markUserEdit();
                   controller.clear();
-                  props.onChanged?.('');
                   setShowClear(false);
                 }}
               >
@@ -320,15 +337,31 @@ export interface PostTextFieldProps {
   height?: number;
 }
 
-/** The multi-line field of the upload and compose pages. */
+/**
+ * The multi-line field of the upload and compose pages and the chat's input.
+ * With `maxLines` it shows that many lines and scrolls beyond them; without,
+ * it starts one line high and grows with its text, up to the room it is given.
+ */
 export function PostTextField(props: PostTextFieldProps) {
   const text = useControllerText(props.controller);
   const single = props.maxLines === 1;
+  const area = useRef<HTMLTextAreaElement | null>(null);
+  const grows = props.maxLines === undefined;
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!grows || !el) return;
+    // Measured from the content alone: shrink first, then take the height the text needs.
+    el.style.height = 'auto';
+    el.style.height = `${el.scrollHeight}px`;
+  }, [text, grows]);
   const common = {
     value: text,
     placeholder: props.hint,
     'aria-label': props.hint,
-    ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => props.focusNode?.attach(el),
+    ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => {
+      props.focusNode?.attach(el);
+      area.current = el instanceof HTMLTextAreaElement ? el : null;
+    },
     onFocus: () => props.focusNode?.setFocused(true),
     onBlur: () => props.focusNode?.setFocused(false),
     onCompositionStart: () => props.controller.setComposing(true),
@@ -338,7 +371,7 @@ export function PostTextField(props: PostTextFieldProps) {
   };
   return (
     <div style={{ width: '100%', height: props.height, background: '#373737', borderRadius: 4, padding: w(8), boxSizing: 'border-box', fontSize: sp(14) }}>
-      {single ? <input className={styles.input} inputMode="text" style={{ color: '#fff', width: '100%' }} {...common} /> : <textarea className={styles.area} rows={props.maxLines} inputMode="text" {...common} />}
+      {single ? <input className={styles.input} inputMode="text" style={{ color: '#fff', width: '100%' }} {...common} /> : <textarea className={grows ? styles.growingArea : styles.area} rows={props.maxLines ?? 1} inputMode="text" {...common} />}
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { useInRouterContext, useLocation, useNavigate, useNavigationType } from 'react-router';
 import styles from './navigator_host.module.css';
 import { NavigatorUtil } from '../navigator_util';
@@ -8,10 +8,11 @@ import { useRouteStack } from './use_route_stack';
 import { RouteScope, type RouteScopeValue } from '../../widget/route_scope';
 
 /**
- * Renders the page routes of the navigator, the top one visible. Pages below
- * stay mounted (hidden and inert) so they keep their state while covered.
- * Inside a react-router router the URL follows the top page and the
- * browser's back button is the system back action.
+ * Renders the page routes of the navigator, the top one in front. Pages
+ * below stay mounted (inert) so they keep their state while covered; they
+ * are shown only through see-through pages above them (`opaque: false`) and
+ * while a back swipe uncovers them. Inside a react-router router the URL
+ * follows the top page and the browser's back button is the system back action.
  */
 export function NavigatorHost() {
   const entries = useRouteStack(NavigatorUtil.stack);
@@ -19,17 +20,51 @@ export function NavigatorHost() {
   const pages = entries.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
   const top = entries[entries.length - 1];
+  const [swipe, setSwipe] = useState<{ id: number; dx: number; settling: boolean } | null>(null);
+  // The top page and every page seen through the see-through pages above it.
+  let firstShown = pages.length - 1;
+  while (firstShown > 0 && pages[firstShown].options.opaque === false) firstShown--;
+  // A back swipe uncovers the page below the one it drags.
+  if (swipe !== null && swipe.id === topPage?.id) firstShown = Math.min(firstShown, Math.max(0, pages.length - 2));
   return (
     <div className={styles.stack}>
       {inRouter && <RouterSync />}
       {pages.map((entry, i) => (
-        <PageRoute key={entry.id} entry={entry} visible={entry === topPage} isCurrent={entry === top} animate={i > 0} />
+        <PageRoute
+          key={entry.id}
+          entry={entry}
+          shown={i >= firstShown}
+          isTopPage={entry === topPage}
+          isCurrent={entry === top}
+          animate={i > 0}
+          canSwipe={entry === topPage && i > 0 && entry.options.popGesture !== false}
+          swipe={swipe !== null && swipe.id === entry.id ? swipe : null}
+          onSwipe={setSwipe}
+        />
       ))}
     </div>
   );
 }
 
-function PageRoute({ entry, visible, isCurrent, animate }: { entry: RouteEntry; visible: boolean; isCurrent: boolean; animate: boolean }) {
+/** The strip from the left edge in which a back swipe may start, as a share of the width. */
+const BACK_SWIPE_STRIP = 0.8;
+/** Movement before a press becomes a swipe (shorter presses stay taps). */
+const SWIPE_SLOP_PX = 8;
+
+type SwipeState = { id: number; dx: number; settling: boolean };
+
+interface PageRouteProps {
+  entry: RouteEntry;
+  shown: boolean;
+  isTopPage: boolean;
+  isCurrent: boolean;
+  animate: boolean;
+  canSwipe: boolean;
+  swipe: SwipeState | null;
+  onSwipe: (s: SwipeState | null) => void;
+}
+
+function PageRoute({ entry, shown, isTopPage, isCurrent, animate, canSwipe, swipe, onSwipe }: PageRouteProps) {
   const scope = useMemo<RouteScopeValue>(
     () => ({
       isCurrent,
@@ -40,14 +75,32 @@ function PageRoute({ entry, visible, isCurrent, animate }: { entry: RouteEntry; 
     }),
     [entry.id, isCurrent],
   );
-  const cls = [styles.page, visible ? '' : styles.hidden, animate ? styles.enter : ''].join(' ');
+  const drag = useBackSwipe(entry, canSwipe, onSwipe);
+  // The entry animation runs once; after it the page moves only by a swipe.
+  const [entered, setEntered] = useState(!animate);
+  const o = entry.options;
+  const transition = o.transition ?? 'slide';
+  const cls = [
+    styles.page,
+    o.opaque === false ? styles.seeThrough : '',
+    shown ? '' : styles.hidden,
+    entered ? '' : styles[transition],
+    swipe?.settling ? styles.settling : '',
+  ].join(' ');
+  const style: CSSProperties = {};
+  if (!entered) style.animationDuration = `${o.transitionMs ?? 300}ms`;
+  if (swipe !== null) style.transform = `translateX(${Math.max(0, swipe.dx)}px)`;
   return (
     <div
       className={cls}
       data-route={entry.name}
-      aria-hidden={visible ? undefined : true}
-      inert={visible ? undefined : true}
-      style={animate ? { animationDuration: `${entry.options.transitionMs ?? 300}ms` } : undefined}
+      aria-hidden={isTopPage ? undefined : true}
+      inert={isTopPage ? undefined : true}
+      style={style}
+      onAnimationEnd={(e) => {
+        if (e.target === e.currentTarget) setEntered(true);
+      }}
+      {...drag}
     >
       <RouteEntryContext.Provider value={entry}>
         <RouteScope.Provider value={scope}>{NavigatorUtil.pageElement(entry)}</RouteScope.Provider>
@@ -55,6 +108,94 @@ function PageRoute({ entry, visible, isCurrent, animate }: { entry: RouteEntry; 
     </div>
   );
 }
+
+/** Whether the press landed in something that scrolls sideways or takes text, which keep their own drags. */
+function keepsItsOwnDrag(target: EventTarget | null, page: HTMLElement): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== page; el = el.parentElement) {
+    if (el.matches('input, textarea, select, [contenteditable="true"], [data-no-back-swipe]')) return true;
+    const overflowX = getComputedStyle(el).overflowX;
+    if ((overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth) return true;
+  }
+  return false;
+}
+
+/**
+ * The back swipe: a pointer that goes down in the strip from the left edge
+ * and moves right drags the page; let go past half the width (or flung
+ * right) the page slides out and pops, else it slides back. A drag never
+ * ends as a tap on what it started on.
+ */
+function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeState | null) => void) {
+  const press = useRef<{ pointer: number; x: number; y: number; t: number; dragging: boolean; lastX: number; lastT: number; v: number } | null>(null);
+  const swallowClick = useRef(false);
+  useEffect(() => {
+    if (!enabled) press.current = null;
+  }, [enabled]);
+  if (!enabled) return {};
+  const end = (page: HTMLElement, x: number, at: number) => {
+    const p = press.current;
+    press.current = null;
+    if (!p?.dragging) return;
+    swallowClick.current = true;
+    const width = page.clientWidth || 1;
+    const dx = x - p.x;
+    // A fling: still moving right at the release, faster than one width a second.
+    const v = at - p.lastT > FLING_STALE_MS ? 0 : p.v;
+    const out = dx > width / 2 || (v > width / 1000 && dx > 0);
+    onSwipe({ id: entry.id, dx: out ? width : 0, settling: true });
+    window.setTimeout(() => {
+      onSwipe(null);
+      if (out) NavigatorUtil.removeRoute(entry.id);
+    }, SETTLE_MS);
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+      if (e.button !== 0 || press.current) return;
+      const page = e.currentTarget;
+      const left = page.getBoundingClientRect().left;
+      if (e.clientX - left > page.clientWidth * BACK_SWIPE_STRIP) return;
+      if (keepsItsOwnDrag(e.target, page)) return;
+      press.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dragging: false, lastX: e.clientX, lastT: e.timeStamp, v: 0 };
+    },
+    onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
+      const p = press.current;
+      if (!p || p.pointer !== e.pointerId) return;
+      const dx = e.clientX - p.x;
+      const dy = e.clientY - p.y;
+      if (!p.dragging) {
+        if (Math.abs(dy) > SWIPE_SLOP_PX && Math.abs(dy) > Math.abs(dx)) {
+          press.current = null; // a vertical move: the page's own scroll
+          return;
+        }
+        if (dx < SWIPE_SLOP_PX) return;
+        p.dragging = true;
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }
+      const dt = e.timeStamp - p.lastT;
+      if (dt > 0) p.v = (e.clientX - p.lastX) / dt;
+      p.lastX = e.clientX;
+      p.lastT = e.timeStamp;
+      onSwipe({ id: entry.id, dx, settling: false });
+    },
+    onPointerUp: (e: ReactPointerEvent<HTMLElement>) => {
+      if (press.current?.pointer === e.pointerId) end(e.currentTarget, e.clientX, e.timeStamp);
+    },
+    onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => {
+      if (press.current?.pointer === e.pointerId) end(e.currentTarget, press.current.x, e.timeStamp);
+    },
+    onClickCapture: (e: ReactMouseEvent<HTMLElement>) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      e.preventDefault();
+      e.stopPropagation();
+    },
+  };
+}
+
+/** The slide out or back after a swipe is let go. */
+const SETTLE_MS = 200;
+/** A pointer that rested this long before its release was not flung. */
+const FLING_STALE_MS = 80;
 
 interface NavState {
   navId?: number;

@@ -28,7 +28,16 @@ export interface RouteOptions {
   scrollControlled?: boolean;
   /** Where a dialog's content sits. */
   align?: 'center' | 'bottom';
+  /** Pages: whether the page hides the page below it (default true); a see-through page shows it through its transparent parts. */
+  opaque?: boolean;
+  /** Pages: whether a rightward drag from the left edge strip (80 % of the width) closes the page (default true). */
+  popGesture?: boolean;
+  /** Pages: how the page comes in; a slide from the right when absent. */
+  transition?: PageTransitionKind;
 }
+
+/** A page's entry: the slide from the right, a fade, or the full-screen dialog's rise from the bottom. */
+export type PageTransitionKind = 'slide' | 'fade' | 'fromBottom';
 
 export interface RouteEntry {
   readonly id: number;
