@@ -1,14 +1,17 @@
 // Start-up time: from navigation to the first frame that shows the main page's
 // tab bar, as a ratio to a blank page served by the same local server. Both are
-// timed the same way, in page time since navigation start, over fresh contexts.
+// timed the same way, in page time since navigation start: the first start in a
+// fresh browser profile, and the warm start (the second load in the same profile,
+// with its caches, stored database and key).
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, repoRoot, startServer } from '../e2e/src/harness';
 
 const ROUNDS = 7;
+const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
 
 /** Records, once, the page time of the first animation frame in which the selector matches. */
 function watchFor(selector: string): string {
@@ -21,14 +24,25 @@ function watchFor(selector: string): string {
   })();`;
 }
 
-async function timeOnce(browser: Browser, url: string, selector: string): Promise<number> {
-  const ctx = await browser.newContext();
+async function timeIn(ctx: BrowserContext, url: string, selector: string): Promise<number> {
+  const page = await ctx.newPage();
   try {
-    await ctx.addInitScript({ content: watchFor(selector) });
-    const page = await ctx.newPage();
     await page.goto(url);
     await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 30000 });
     return await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The first load in a fresh profile, then the warm one: a second load in the same profile. */
+async function timeFirstAndWarm(browser: Browser, url: string, selector: string): Promise<{ first: number; warm: number }> {
+  const ctx = await browser.newContext();
+  try {
+    await ctx.addInitScript({ content: watchFor(selector) });
+    const first = await timeIn(ctx, url, selector);
+    const warm = await timeIn(ctx, url, selector);
+    return { first, warm };
   } finally {
     await ctx.close();
   }
@@ -50,16 +64,27 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     // One warm-up of each, so both are timed with a warm server and browser.
-    await timeOnce(browser, `${server.origin}/blank.html`, '#blank');
-    await timeOnce(browser, `${server.origin}/`, '[data-route="/page/MainPage"] [role="tablist"]');
-    const blank: number[] = [];
-    const app: number[] = [];
+    await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
+    await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
+    const blank = { first: [] as number[], warm: [] as number[] };
+    const app = { first: [] as number[], warm: [] as number[] };
     for (let i = 0; i < ROUNDS; i++) {
-      blank.push(await timeOnce(browser, `${server.origin}/blank.html`, '#blank'));
-      app.push(await timeOnce(browser, `${server.origin}/`, '[data-route="/page/MainPage"] [role="tablist"]'));
+      const b = await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
+      const a = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
+      blank.first.push(b.first);
+      blank.warm.push(b.warm);
+      app.first.push(a.first);
+      app.warm.push(a.warm);
     }
-    const ratio = median(app) / median(blank);
-    console.log(`startup: main page first paint / blank page first paint = ${ratio.toFixed(2)} (median of ${ROUNDS} fresh starts each)`);
+    const line = (kind: 'first' | 'warm', goal: number): string => {
+      const ratio = median(app[kind]) / median(blank[kind]);
+      return (
+        `startup (${kind}): main page tab bar / blank page = ${ratio.toFixed(2)}x (goal <= ${goal}x; ` +
+        `${median(app[kind]).toFixed(0)} ms vs ${median(blank[kind]).toFixed(0)} ms, median of ${ROUNDS})`
+      );
+    };
+    console.log(line('warm', 6));
+    console.log(line('first', 10));
   } finally {
     await browser.close();
     await server.stop();
