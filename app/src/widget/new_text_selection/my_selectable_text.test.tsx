@@ -32,6 +32,18 @@ test('an equal span keeps the selection; a different one loses it', () => {
   expect(changes.length).toBe(before);
 });
 
+test('a re-render that makes the mention tap anew keeps the selection', () => {
+  const changes: TextSelection[] = [];
+  const span = (): TextSpan => ({ children: [{ text: 'hi ' }, { text: '@Mika', onTap: () => {} }] });
+  const r = render(view(span(), (s) => void changes.push(s)));
+  const group = r.getByRole('group');
+  act(() => group.focus());
+  fireEvent.keyDown(group, { key: 'a', ctrlKey: true });
+  r.rerender(view(span(), (s) => void changes.push(s)));
+  fireEvent.keyDown(r.getByRole('group'), { key: 'ArrowLeft', shiftKey: true });
+  expect(changes.at(-1)!.equals(new TextSelection(0, 7))).toBe(true);
+});
+
 test('a text with a mention is a group whose mention is a link', () => {
   const r = render(view({ children: [{ text: 'hi ' }, { text: '@Mika', onTap: () => {} }] }, () => {}));
   expect(r.getByRole('group')).toBeTruthy();

@@ -44,8 +44,10 @@ export function MySelectableText(props: MySelectableTextProps): ReactElement {
   if (controllerRef.current === undefined || !spansEqual(spanRef.current, props.textSpan)) {
     controllerRef.current?.dispose();
     controllerRef.current = new _MyTextSpanEditingController(props.textSpan);
-    spanRef.current = props.textSpan;
+  } else {
+    controllerRef.current.replaceEqualSpan(props.textSpan);
   }
+  spanRef.current = props.textSpan;
   const controller = controllerRef.current;
   useEffect(() => () => controllerRef.current?.dispose(), []);
   const editable = useRef<MyEditableTextState | undefined>(undefined);

@@ -49,8 +49,17 @@ export class MyTextEditingController extends ChangeNotifier {
 
 /** The controller of the selectable text: it also holds the span it shows. */
 export class _MyTextSpanEditingController extends MyTextEditingController {
-  constructor(readonly textSpan: TextSpan) {
-    super(plainTextOf(textSpan));
+  constructor(private _textSpan: TextSpan) {
+    super(plainTextOf(_textSpan));
+  }
+
+  get textSpan(): TextSpan {
+    return this._textSpan;
+  }
+
+  /** Takes a span equal to the shown one (same text, newer callbacks) without touching the selection. */
+  replaceEqualSpan(span: TextSpan): void {
+    this._textSpan = span;
   }
 
   /** The shown span under a base style; the composing range plays no part. */

@@ -41,10 +41,15 @@ function sameStyle(a: CSSProperties | undefined, b: CSSProperties | undefined): 
   return ka.every((k) => (a as Record<string, unknown>)[k] === (b as Record<string, unknown>)[k]);
 }
 
-/** Deep comparison: two spans are equal when a user could not tell them apart. */
+/**
+ * Deep comparison: two spans are equal when a user could not tell them apart.
+ * A tap callback made anew by the owner's re-render is the same tap, so only
+ * whether a span is tappable counts; the newer span's callbacks are the ones
+ * to use.
+ */
 export function spansEqual(a: TextSpan, b: TextSpan): boolean {
   if (a === b) return true;
-  if (a.text !== b.text || a.onTap !== b.onTap || a.semanticsLabel !== b.semanticsLabel || a.placeholder !== b.placeholder) return false;
+  if (a.text !== b.text || (a.onTap === undefined) !== (b.onTap === undefined) || a.semanticsLabel !== b.semanticsLabel || a.placeholder !== b.placeholder) return false;
   if (!sameStyle(a.style, b.style)) return false;
   const ca = a.children ?? [];
   const cb = b.children ?? [];
