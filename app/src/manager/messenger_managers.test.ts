@@ -1,0 +1,319 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CancelHandle } from '../base/http/cancel_handle';
+import { ResultData } from '../base/result_data';
+import { ChatExecuteModel } from '../model/chat_execute_model';
+import { ChatModel } from '../model/chat_model';
+import { ImSession } from '../model/im/im_session';
+import { ChatIndexModel } from '../model/im/chat_index_model';
+import { MessageListModel } from '../model/im/message_list_model';
+import { MessageModel } from '../model/message_model';
+import { ChatInfoManager, type ChatInfoManagerDeps, type ChatNotification } from './chat_info_manager';
+import type { ContentTransfer } from './content_file_transfer';
+import { socketEventHandlers } from './im_socket_events';
+import { MessageCacheManager } from './message_cache_manager';
+import { MessageManager, contentReadable } from './message_manager';
+
+const ME = '1';
+const PEER = '2';
+
+function msg(init: Partial<Record<string, unknown>> & { msg_id?: string }): MessageModel {
+  return MessageModel.fromWithJson({ chat_id: 'c1', from_uid: PEER, msg_type: 1, seq_id: 1, content: { text: 'hi' }, ...init });
+}
+
+function chat(id: string, extra: Record<string, unknown> = {}): ChatModel {
+  return ChatModel.fromJson({ chat_id: id, type: 1, last_seq_id: 1, unread_count: 0, ...extra });
+}
+
+/** The message table in memory, by msg_id. */
+class Rows {
+  readonly byId = new Map<string, MessageModel>();
+  readonly readBySeq: [string, number][] = [];
+  saveMessage = async (m: MessageModel) => void this.byId.set(m.msg_id ?? '', MessageModel.fromWithJson(m.toJson()));
+  saveMessages = async (list: MessageModel[]) => {
+    for (const m of list) await this.saveMessage(m);
+  };
+  updateMessage = async (m: MessageModel) => {
+    await this.saveMessage(m);
+    return 1;
+  };
+  deleteMessage = async (m: MessageModel) => void this.byId.delete(m.msg_id ?? '');
+  deleteChatMessage = async (id: string) => {
+    for (const [k, m] of this.byId) if (m.chat_id === id) this.byId.delete(k);
+  };
+  deleteUserChatMessage = async () => this.byId.clear();
+  deleteChatTimeMessage = async () => {};
+  markMessageDeleted = async (chatId: string, msgId: string) => {
+    const m = this.byId.get(msgId) ?? msg({ msg_id: msgId, chat_id: chatId });
+    const first = m.status !== -1;
+    m.markDeleted();
+    this.byId.set(msgId, m);
+    return first;
+  };
+  queryMessageOfId = async (_c: string, id: string) => this.byId.get(id) ?? null;
+  queryMessageOfMsgId = async (id: string) => this.byId.get(id) ?? null;
+  chatIdOfMsgId = async (id: string) => this.byId.get(id)?.chat_id ?? null;
+  chatLastMessage = async () => null;
+  pullMessages = async () => [];
+  readMessage = async () => 1;
+  readMessageBySeqId = async (c: string, s: number) => void this.readBySeq.push([c, s]);
+}
+
+let rows: Rows;
+let chats: ChatInfoManager;
+let messages: MessageManager;
+let posts: Record<string, unknown>[];
+let answers: ResultData[];
+let toasts: string[];
+let notes: ChatNotification[];
+let heard: string[];
+let chatDeps: ChatInfoManagerDeps;
+
+function ok(data: unknown): ResultData {
+  return new ResultData(0, '', data);
+}
+
+beforeEach(() => {
+  ImSession.use({ uid: () => ME, appVersion: () => '1.0' });
+  rows = new Rows();
+  posts = [];
+  answers = [];
+  toasts = [];
+  notes = [];
+  heard = [];
+  const cache = new MessageCacheManager();
+  chatDeps = {
+    api: {
+      chatDetail: async (id) => ok(chat(id, { unread_count: 3 })),
+      chatIndex: async () => ok(new ChatIndexModel()),
+      chatPin: async (id, pin) => ok(ChatExecuteModel.fromJson({ chat_id: id, pin })),
+      chatMute: async (id, m) => ok(ChatExecuteModel.fromJson({ chat_id: id, is_mute: m })),
+      chatDelete: async () => ok(null),
+      messageLatest: async () => ok(new MessageListModel()),
+    },
+    chatDao: { saveChat: async () => {}, saveChatList: async () => {}, getChat: async () => null, getChatList: async () => [], deleteChat: async () => {}, deleteUserChat: async () => {} },
+    messageDao: rows,
+    cache,
+    users: { putChatUserInfos: () => {}, putUserInfo: () => {}, getMessagesUserInfo: async () => {} },
+    messages: () => messages,
+    keyVersion: async () => '1',
+    transform: async () => {},
+    readable: contentReadable,
+    isForeground: () => true,
+    ownUid: () => ME,
+    notify: { pushChatNotify: (n) => notes.push(n), removeNotificationsByChatId: () => {} },
+  };
+  chats = new ChatInfoManager(chatDeps);
+  messages = new MessageManager({
+    api: {
+      sendMessage: async (body) => {
+        posts.push(body);
+        return answers.shift() ?? ok(msg({ msg_id: '900', from_uid: ME, uuid: String(body.uuid) }));
+      },
+      messageDelete: async () => ok(null),
+      clearChatMessage: async () => ok(null),
+      markPlayedMsg: async () => ok(null),
+      sendScreenshotAction: async () => ok(null),
+    },
+    dao: rows,
+    chats,
+    cache,
+    users: { getMessageUserInfo: async () => true },
+    crypto: {
+      encryptyContentToParam: async (m) => (m.content?.text === 'no key' ? null : { key_version: '2,1', encrypt_data: 'x' }),
+      encryptyContentText: async (_c, t) => `enc(${t})`,
+      putCurrentAcountKeyVersion: async () => true,
+    },
+    upload: { uploadMessageData: () => {}, removeRequest: () => {} },
+    transfer: {} as ContentTransfer,
+    transform: async () => {},
+    newCancelToken: () => new CancelHandle(),
+    toast: (t) => toasts.push(t),
+  });
+  messages.addOnMessageCallback({
+    onMessageReceive: (m) => heard.push(`receive ${m.msg_id}`),
+    onMessageUpdate: (m) => heard.push(`update ${m.msg_id} ${m.message_status}`),
+    onMessageDelete: (m) => heard.push(`delete ${m.msg_id}`),
+    onMessageReaded: (m) => heard.push(`read ${m.msg_id} ${m.seq_id}`),
+  });
+});
+
+describe('sending', () => {
+  it('posts a text with its notification body from the first 50 characters and replaces the temporary row', async () => {
+    chats.chatList = [chat('c1')];
+    const text = 'x'.repeat(60);
+    const m = msg({ msg_id: 'create_id_u1', uuid: 'u1', from_uid: ME, content: { text } });
+    await messages.sendMessage(m);
+    expect(posts[0]).toMatchObject({ chat_id: 'c1', msg_type: '1', uuid: 'u1', notification_body: `enc(${'x'.repeat(50)})` });
+    expect([...rows.byId.keys()]).toEqual(['900']);
+    expect(heard).toEqual(['receive create_id_u1', 'update 900 2']);
+  });
+
+  it.each([
+    ['-10017 sends again with the same uuid', [new ResultData(-10017, 'key changed', { chat_id: 'c1', key_version: '5', public_key: 'pk' })], 2, 2, []],
+    ['-10018 fails without a toast', [new ResultData(-10018, 'stale', { key_version: '3' })], 1, 3, []],
+    ['another code shows its message and fails', [new ResultData(-10004, 'not allowed', null)], 1, 3, ['not allowed']],
+  ])('%s', async (_name, given, postCount, finalStatus, toastsWanted) => {
+    answers = [...given];
+    const m = msg({ msg_id: 'create_id_u2', uuid: 'u2', from_uid: ME });
+    await messages.sendMessage(m);
+    expect(posts).toHaveLength(postCount);
+    expect(new Set(posts.map((p) => p.uuid))).toEqual(new Set(['u2']));
+    const last = heard[heard.length - 1];
+    expect(last.endsWith(String(finalStatus))).toBe(true);
+    expect(toasts).toEqual(toastsWanted);
+  });
+
+  it('a content without a usable key is never posted; a message without a chat is posted but not shown', async () => {
+    await messages.sendMessage(msg({ msg_id: 'create_id_u3', uuid: 'u3', content: { text: 'no key' } }));
+    expect(posts).toEqual([]);
+    expect(heard[heard.length - 1]).toBe('update create_id_u3 3');
+    heard.length = 0;
+    await messages.sendMessage(msg({ msg_id: 'create_id_u4', uuid: 'u4', chat_id: '' }));
+    expect(posts).toHaveLength(1);
+    expect(heard).toEqual(['update 900 2']);
+  });
+});
+
+describe('receiving', () => {
+  it('an older or equal copy never overwrites the stored one; an edit or a higher version does', async () => {
+    await rows.saveMessage(msg({ msg_id: '10', version: 3, content: { text: 'newest' } }));
+    await messages.onMessageReceive(msg({ msg_id: '10', version: 2, content: { text: 'older' } }), true);
+    await messages.onMessageReceive(msg({ msg_id: '10', version: 3, content: { text: 'equal' } }), true);
+    expect(rows.byId.get('10')?.content?.text).toBe('newest');
+    expect(heard).toEqual([]);
+    await messages.onMessageReceive(msg({ msg_id: '10', version: 3, is_edit: 1, content: { text: 'edited' } }), true);
+    await messages.onMessageReceive(msg({ msg_id: '10', version: 4, is_edit: 1, content: { text: 'edited again' } }), true);
+    expect(rows.byId.get('10')?.content?.text).toBe('edited again');
+    expect(heard).toEqual(['update 10 0', 'update 10 0']);
+  });
+
+  it('a copy that cannot be decrypted now never replaces a readable stored copy', async () => {
+    await rows.saveMessage(msg({ msg_id: '11', content: { text: 'readable', encrypt_data: 'e' } }));
+    await messages.onMessageReceive(msg({ msg_id: '11', version: 5, content: { text: '', encrypt_data: 'e2' } }), true);
+    expect(rows.byId.get('11')?.content?.text).toBe('readable');
+
+    // A pull keeps it out of the store too, and hands it back.
+    chatDeps.api.messageLatest = async () => {
+      const page = new MessageListModel();
+      page.list = [msg({ msg_id: '11', seq_id: 2, content: { text: '', encrypt_data: 'e3' } }), msg({ msg_id: '12', seq_id: 3, content: { text: 'fine', encrypt_data: 'e' } })];
+      return ok(page);
+    };
+    const got = await chats.pushMessageFromNetwork('c1', 1);
+    expect(got.map((m) => m.msg_id)).toEqual(['11', '12']);
+    expect(rows.byId.get('11')?.content?.text).toBe('readable');
+    expect(rows.byId.get('12')?.content?.text).toBe('fine');
+  });
+
+  it('a message deleted here arrives deleted and is announced as a deletion', async () => {
+    await rows.saveMessage(msg({ msg_id: '13', status: -1 }));
+    await messages.onMessageReceive(msg({ msg_id: '13', version: 9 }), true);
+    expect(rows.byId.get('13')?.content).toBeNull();
+    expect(heard).toEqual(['delete 13']);
+  });
+
+  it('a deletion event without ids deletes nothing; ids around an empty piece delete those two', async () => {
+    for (const id of ['20', '21', '22']) await rows.saveMessage(msg({ msg_id: id }));
+    await messages.deleteMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_ids: '' }));
+    expect([...rows.byId.values()].every((m) => m.status !== -1)).toBe(true);
+    await messages.deleteMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_ids: '20,,22' }));
+    expect([...rows.byId.values()].map((m) => [m.msg_id, m.status])).toEqual([['20', -1], ['21', 0], ['22', -1]]);
+  });
+
+  it('a receipt for an unknown message with seq 0 does nothing; with seq 7 it announces a placeholder and marks up to 7', async () => {
+    await messages.readMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_id: '404', seq_id: 0 }));
+    expect(heard).toEqual([]);
+    await messages.readMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_id: '404', seq_id: 7 }));
+    expect(heard).toEqual(['read null 7']);
+    expect(rows.readBySeq).toEqual([['c1', 7]]);
+  });
+
+  it('a played event with an older version keeps the stored copy; playing a played message posts nothing', async () => {
+    await rows.saveMessage(msg({ msg_id: '30', msg_type: 3, status: 2, version: 4 }));
+    await messages.onMessagePlayed(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_id: '30', version: 2 }));
+    expect(rows.byId.get('30')?.version).toBe(4);
+    const markPlayed = vi.fn(async () => ok(null));
+    (messages as unknown as { d: { api: { markPlayedMsg: unknown } } }).d.api.markPlayedMsg = markPlayed;
+    await messages.markPlayedMsg(rows.byId.get('30')!);
+    expect(markPlayed).not.toHaveBeenCalled();
+  });
+
+  it('the open conversation gets screenshots only while it is registered', () => {
+    const page = { onScreenshotCallBack: vi.fn() };
+    messages.screenshotAction();
+    messages.registerChatPage(page);
+    messages.screenshotAction();
+    messages.unregisterChatPage({ onScreenshotCallBack: vi.fn() });
+    messages.screenshotAction();
+    messages.unregisterChatPage(page);
+    messages.screenshotAction();
+    expect(page.onScreenshotCallBack).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the chat list', () => {
+  it('counts unread messages only outside the open chat, from others, and notifies only when not muted; tags stay texts', async () => {
+    chats.chatList = [chat('c1'), chat('c2', { is_mute: 1 }), chat('c3')];
+    const big = '123456789012345678901';
+    chats.onChatOpen('c3');
+    chats.receiveMessage(msg({ msg_id: big, chat_id: 'c1', seq_id: 2 }), { fromSocket: true });
+    chats.receiveMessage(msg({ msg_id: '41', chat_id: 'c2', seq_id: 2 }), { fromSocket: true });
+    chats.receiveMessage(msg({ msg_id: '42', chat_id: 'c3', seq_id: 2 }), { fromSocket: true });
+    chats.receiveMessage(msg({ msg_id: '43', chat_id: 'c1', seq_id: 3, from_uid: ME }), { fromSocket: true });
+    expect(chats.chatList.map((c) => [c.chat_id, c.unread_count])).toEqual(expect.arrayContaining([['c1', 1], ['c2', 1], ['c3', 0]]));
+    expect(chats.unreadCount).toBe(2);
+    expect(notes.map((n) => n.tag)).toEqual([big]);
+  });
+
+  it('a message of an unknown chat fetches the chat and adds nothing to its count', async () => {
+    expect(await chats.onMessageReceive(msg({ msg_id: '50', chat_id: 'c9' }))).toBe(false);
+    expect(chats.getChatInfo('c9')?.unread_count).toBe(3);
+  });
+
+  it('a synchronisation drops chats the server reports deleted and keeps the open chat read', async () => {
+    chats.chatList = [chat('c1'), chat('c2')];
+    chats.onChatOpen('c2');
+    const page = new ChatIndexModel();
+    page.next_id = 0;
+    page.list = [ChatModel.fromJson({ chat_id: 'c1', is_deleted: 1 }), chat('c2', { unread_count: 4 })];
+    chatDeps.api.chatIndex = async () => ok(page);
+    await chats.getChatList();
+    expect(chats.chatList.map((c) => [c.chat_id, c.unread_count])).toEqual([['c2', 0]]);
+  });
+
+  it('pulls missed messages three chats at a time, one task per chat, and skips a refresh while one runs', async () => {
+    const ids = ['a', 'b', 'c', 'd'];
+    chats.chatList = [...ids.map((id) => chat(id, { last_msg: { msg_id: `m-${id}`, chat_id: id } })), chat('a', { last_msg: { msg_id: 'm-a', chat_id: 'a' } })];
+    const started: string[] = [];
+    const release: (() => void)[] = [];
+    chatDeps.api.chatIndex = async () => new ResultData(-1, '', null);
+    chatDeps.api.messageLatest = (id) =>
+      new Promise((r) => {
+        started.push(id);
+        release.push(() => r(ok(new MessageListModel())));
+      });
+    const run = chats.autoRefresh({ delayed: false });
+    await vi.waitFor(() => expect(started).toEqual(['a', 'b', 'c']));
+    await chats.autoRefresh({ delayed: false });
+    expect(started).toEqual(['a', 'b', 'c']);
+    for (const r of release.splice(0)) r();
+    await vi.waitFor(() => expect(started).toEqual(['a', 'b', 'c', 'd']));
+    release[0]();
+    await run;
+    expect(chats.isRefreshing).toBe(false);
+  });
+});
+
+describe('socket events', () => {
+  it('cancels notifications of deleted messages by their ids as texts', async () => {
+    const cancelled: string[] = [];
+    const h = socketEventHandlers({
+      chats,
+      messages,
+      users: { onUserOnlineChange: () => {}, getUserInfoAynsc: async () => null },
+      isForeground: () => true,
+      notifications: { cancelTag: (t) => cancelled.push(t), onDeleteChatNotify: () => {} },
+    });
+    await h.get(10006)!({ chat_id: 'c1', msg_ids: '123456789012345678901,,7' }, {});
+    expect(cancelled).toEqual(['123456789012345678901', '7']);
+  });
+});
