@@ -38,9 +38,12 @@ export class PrivacySettingModel {
   show_message_detail_inapp = 0;
   time_zone = '';
   time_zone_display = 0;
+  /** The settings were read from an empty map (nothing known yet). */
+  isEmpty = false;
 
   static fromJson(json: JsonMap): PrivacySettingModel {
     const m = new PrivacySettingModel();
+    m.isEmpty = Object.keys(json).length === 0;
     for (const k of [...INT_KEYS, ...INT_KEYS_AFTER_UID] as IntKey[]) m[k] = JsonUtil.int(json, k);
     m.uid = JsonUtil.text(json, 'uid');
     m.time_zone = JsonUtil.text(json, 'time_zone');
@@ -57,5 +60,10 @@ export class PrivacySettingModel {
     out.time_zone = this.time_zone;
     out.time_zone_display = this.time_zone_display;
     return out;
+  }
+
+  toString(): string {
+    const switches = INT_KEYS.map((k) => `${k}: ${this[k]}`).join(', ');
+    return `PrivacySetting{${switches}, uid: ${this.uid}, isEmpty: ${this.isEmpty}, time_zone: ${this.time_zone}}`;
   }
 }

@@ -13,6 +13,7 @@ import { QrDeviceModel, Stun } from './qr_device_model';
 import { ChatExecuteModel } from '../chat_execute_model';
 import { KeyVersionModel } from '../key_version_model';
 import { TimezoneModel } from '../timezone_model';
+import { PrivacySettingModel } from '../privacy_setting_model';
 import { ParseHtmlModel } from '../parse_html_model';
 import { FileUploadModel } from './file_upload_model';
 
@@ -267,6 +268,9 @@ describe('people and key records', () => {
     expect(Object.keys(e.toJson())).toEqual(['chat_id', 'msg_id', 'is_mute', 'pin', 'time', 'op_type', 'msg_ids', 'version', 'seq_id']);
     expect(KeyVersionModel.toBean({ key_version: '3', token: 'secret-token' }).toJson()).toEqual({ public_key: '', uid: '', key_version: '3' });
     expect([TimezoneModel.fromJson({ offset: '5.5' }).offset, TimezoneModel.fromJson({ offset: 'x' }).offset]).toEqual([5.5, null]);
+    const empty = PrivacySettingModel.fromJson({});
+    expect([empty.isEmpty, empty.online_status, PrivacySettingModel.fromJson({ uid: '1' }).isEmpty]).toEqual([true, 0, false]);
+    expect('isEmpty' in empty.toJson()).toBe(false);
   });
 
   it('link previews decode references case-sensitively and keep a lone "&"; upload results read numbers as text', () => {

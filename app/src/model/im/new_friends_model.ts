@@ -23,7 +23,7 @@ export class NewFriendsModel {
       const items = valueToRecordList(JsonUtil.value(json, key));
       if (items === undefined) return null;
       const tag = translate(tagKey);
-      return items.map((item) => Object.assign(FriendModel.fromJson(item), { tag, showHeader: false }));
+      return items.map((item) => Object.assign(FriendModel.toEmptyTagBean(item, tag), { tag, showHeader: false }));
     };
     m.list_3d = read('list_3d', 'recent3Day');
     m.list_b3d = read('list_b3d', 'before3Day');
