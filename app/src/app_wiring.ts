@@ -2,7 +2,8 @@ import { ChatInfoManager, type ChatInfoManagerDeps, type DelMsgList } from './ma
 import { ContentTransfer } from './manager/content_file_transfer';
 import { socketEventHandlers } from './manager/im_socket_events';
 import { MessageManager, contentReadable } from './manager/message_manager';
-import { uploadFileManagerHooks, UploadFileManager } from './manager/upload_file_manager';
+import { UploadFileManager } from './manager/upload_file_manager';
+import { FileDownloadManager } from './manager/file_download_manager';
 import { DownloadFile, DownloadFileManager } from './manager/download_file';
 import { CancelHandle } from './base/http/cancel_handle';
 import type { ChatExecuteModel } from './model/chat_execute_model';
@@ -75,17 +76,31 @@ import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
 import { createBrowserDbDriver } from './platform/db_worker_driver';
 import { files, joinPath } from './platform/files';
-import { tr } from './res/translation_service';
+import { tr, TranslationService } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
 import type { JsonMap } from './util/json_util';
 import { logger } from './util/log_util';
-import { NavigatorUtil } from './util/navigator_util';
+import { NavigatorUtil, GetNestedNavigation } from './util/navigator_util';
 import { Store } from './util/store';
 import { ToastUtil } from './util/toast_util';
 import { assetUrl } from './widget/asset_image';
 
+import { SubscriptionEvents } from './base/subscription_mixin';
+import { BaseXController } from './base/base_x_controller';
+import { BaseListController } from './base/base_list_controller';
+import { LanguageUtil } from './util/language_util';
+import { mainStrings } from './page/main/main_strings';
+import { installFoundationUiServices } from './util/foundation_ui_services';
+import { ImageLoader } from './widget/image_loader';
+import { showableFileUrl } from './platform/transfer_files';
+import { TimeClock } from './ext/int_ext';
+import { PermissionUtil } from './util/permission_util';
+import { PhotoPicker } from './util/photo_picker';
+import { BrowserAppInstaller } from './platform/app_installer';
+import { PayUtil } from './util/pay_util';
+import { BrowserInAppPurchase } from './platform/in_app_purchase';
 /*
  * The composition root: the one place that builds the app's managers, DAOs
  * and controller factories with their collaborators and installs them. The
@@ -442,6 +457,8 @@ export function wireApp(): void {
   DbManager.setInstance(new DbManager(appDatabaseOptions()));
   wireMessengerCore();
   ApiManager.setInstance(new ApiManager(apiManagerDeps()));
+  // Opens nothing until the message views are built: they put their opener in here.
+  FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), () => {}));
   wireMessageRendering();
 }
 
@@ -669,6 +686,9 @@ function wireMessages(
     download: (url, name, hash, key, mode, stored, listener) => DownloadFileManager.instance.downloadFile(url, name, hash, key, mode, stored, listener),
     randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
   });
+  // The queue sends through the message manager once a message's files are up; the manager queues through it.
+  const upload = new UploadFileManager((m) => MessageManager.instance.uploadMessageFile(m));
+  UploadFileManager.setInstance(upload);
   const messages = new MessageManager({
     api: {
       sendMessage: (body, token) => ApiManager.getInstance().sendMessage(body, token),
@@ -686,7 +706,7 @@ function wireMessages(
       encryptyContentText: (id, text) => cipher.encryptyContentText(id, text),
       putCurrentAcountKeyVersion: (kv) => crypto.putCurrentAcountKeyVersion(kv),
     },
-    upload: UploadFileManager.shared,
+    upload,
     transfer,
     transform: prepare,
     newCancelToken: () => new CancelHandle(),
@@ -694,7 +714,6 @@ function wireMessages(
     toast: (text) => ToastUtil.toast(text),
   });
   MessageManager.setInstance(messages);
-  uploadFileManagerHooks.uploadMessageFile = (m) => messages.uploadMessageFile(m);
   const handlers = socketEventHandlers({
     chats: chatInfo,
     messages,
@@ -721,4 +740,57 @@ export function hubChats(chats: ChatInfoManager): HubChats {
       return chats.unreadCount;
     },
   };
+}
+
+/**
+ * The services the shell's shared parts take from the rest of the app: the
+ * event bus of controllers, the loading dialog and route arguments of the base
+ * controllers, toasts, the language, the shared views' foundation services,
+ * file addresses of the image views, the server clock, storage permission, the
+ * photo picker, the update service and in-app purchase. Once per run, when the
+ * shell starts.
+ */
+export function installShellServices(): void {
+  SubscriptionEvents.use(EventBusUtil.eventBus);
+  BaseXController.configureShell({
+    showLoading: (opts) => DialogUtil.showLoading({ key: opts.key as never, checkDialogOpen: opts.checkDialogOpen }),
+    routeArguments: () => GetNestedNavigation.argumentsNested,
+  });
+  BaseListController.configureToast((text) => ToastUtil.toast(text));
+  const locale = LanguageUtil.initLanguage();
+  TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
+  TranslationService.addStrings(mainStrings);
+  installFoundationUiServices();
+  ImageLoader.configureFiles(showableFileUrl);
+  TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());
+  FileUtils.useStoragePermission(() => PermissionUtil.requestStorage());
+  PhotoPicker.use({
+    pickImage: async () => (await PermissionUtil.pickerImage()) ?? undefined,
+    takePhoto: async () => (await PermissionUtil.takePhoto()) ?? undefined,
+  });
+  AppUpdateService.init({
+    env: () => ({
+      appName: AppConfig.appName,
+      packageName: BaseConfig.PACKAGE_NAME ?? AppConfig.packageName,
+      appVersion: BaseConfig.APP_VERSION ?? AppConfig.appVersion,
+      deviceHash: BaseConfig.UTMA ?? '',
+      googlePlay: BaseConfig.GOOGLE_PLAY ?? '0',
+      storeUrl: AppConfig.storeUrl,
+      // The update service answers on this server's own origin.
+      updateBaseUrl: `${globalThis.location?.origin ?? ''}/`,
+      fallbackDownloadSite: AppConfig.storeUrl,
+      tempDir: '/tmp',
+    }),
+    installer: new BrowserAppInstaller(),
+    toast: (text) => ToastUtil.toast(text),
+    translate: (key) => TranslationService.tr(key),
+  });
+  PayUtil.init({
+    purchase: new BrowserInAppPurchase(),
+    showLoading: () => DialogUtil.showLoading(),
+    dismissLoading: () => DialogUtil.dismissLoading(),
+    toast: (text) => ToastUtil.toast(text),
+    postDonationSuccess: (body) => void HttpManager.getInstance().postData('ct=index&ac=donation_success', { data: { ...body } }),
+    nickname: () => BaseConfig.userModel?.nickname ?? null,
+  });
 }

@@ -1,38 +1,18 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppPages } from './app_pages';
+import { installShellServices } from './app_wiring';
 import { NavigatorUtil, type RouteOptions, type RoutePageProps } from './util/navigator_util';
 import { NavigatorHost } from './util/navigator/navigator_host';
 import { OverlayHost } from './util/overlay/overlay_host';
-import { ToastUtil } from './util/toast_util';
 import { TranslationService } from './res/translation_service';
 import { LanguageUtil } from './util/language_util';
 import { ScreenScale, DESIGN_WIDTH } from './ext/density_ext';
-import { installFoundationUiServices } from './util/foundation_ui_services';
 import { appLifecycle } from './platform/app_lifecycle';
 import { screen } from './platform/screen';
 import { HttpManager } from './base/http_manager';
 import { myRouteObserver } from './my_route_observer';
-import { PhotoPicker } from './util/photo_picker';
-import { PermissionUtil } from './util/permission_util';
-import { FileUtils } from './util/file_utils';
-import { PayUtil } from './util/pay_util';
-import { BrowserInAppPurchase } from './platform/in_app_purchase';
-import { SubscriptionEvents } from './base/subscription_mixin';
-import { EventBusUtil } from './util/event_bus_util';
-import { BaseXController } from './base/base_x_controller';
-import { BaseListController } from './base/base_list_controller';
-import { DialogUtil } from './util/dialog_util';
-import { GetNestedNavigation } from './util/navigator_util';
-import { AppUpdateService } from './manager/app_update_service';
-import { BrowserAppInstaller } from './platform/app_installer';
-import { BaseConfig } from './base/base_config';
-import { AppConfig } from './base/app_config';
-import { TimeClock } from './ext/int_ext';
-import { mainStrings } from './page/main/main_strings';
 import { MediaQueryDataUtil } from './util/media_query_data_util';
-import { ImageLoader } from './widget/image_loader';
-import { showableFileUrl } from './platform/transfer_files';
 import styles from './my_app.module.css';
 
 function routeComponents(): Record<string, ComponentType<RoutePageProps>> {
@@ -57,52 +37,11 @@ function routeOptions(): Record<string, RouteOptions> {
 
 let started = false;
 
-/** Installs the route table, the shell's services for the shared views, and the first route. Once per run. */
+/** Installs the shell's services (from the composition root), the route table and the first route. Once per run. */
 export function startShell(): void {
   if (started) return;
   started = true;
-  SubscriptionEvents.use(EventBusUtil.eventBus);
-  BaseXController.configureShell({
-    showLoading: (opts) => DialogUtil.showLoading({ key: opts.key as never, checkDialogOpen: opts.checkDialogOpen }),
-    routeArguments: () => GetNestedNavigation.argumentsNested,
-  });
-  BaseListController.configureToast((text) => ToastUtil.toast(text));
-  const locale = LanguageUtil.initLanguage();
-  TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
-  TranslationService.addStrings(mainStrings);
-  installFoundationUiServices();
-  ImageLoader.configureFiles(showableFileUrl);
-  TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());
-  FileUtils.useStoragePermission(() => PermissionUtil.requestStorage());
-  PhotoPicker.use({
-    pickImage: async () => (await PermissionUtil.pickerImage()) ?? undefined,
-    takePhoto: async () => (await PermissionUtil.takePhoto()) ?? undefined,
-  });
-  AppUpdateService.init({
-    env: () => ({
-      appName: AppConfig.appName,
-      packageName: BaseConfig.PACKAGE_NAME ?? AppConfig.packageName,
-      appVersion: BaseConfig.APP_VERSION ?? AppConfig.appVersion,
-      deviceHash: BaseConfig.UTMA ?? '',
-      googlePlay: BaseConfig.GOOGLE_PLAY ?? '0',
-      storeUrl: AppConfig.storeUrl,
-      // The update service answers on this server's own origin.
-      updateBaseUrl: `${globalThis.location?.origin ?? ''}/`,
-      fallbackDownloadSite: AppConfig.storeUrl,
-      tempDir: '/tmp',
-    }),
-    installer: new BrowserAppInstaller(),
-    toast: (text) => ToastUtil.toast(text),
-    translate: (key) => TranslationService.tr(key),
-  });
-  PayUtil.init({
-    purchase: new BrowserInAppPurchase(),
-    showLoading: () => DialogUtil.showLoading(),
-    dismissLoading: () => DialogUtil.dismissLoading(),
-    toast: (text) => ToastUtil.toast(text),
-    postDonationSuccess: (body) => void HttpManager.getInstance().postData('ct=index&ac=donation_success', { data: { ...body } }),
-    nickname: () => BaseConfig.userModel?.nickname ?? null,
-  });
+  installShellServices();
   const unknown = AppPages.unknownRoute;
   NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: () => unknown.page(undefined), options: routeOptions() });
   myRouteObserver.attach(NavigatorUtil.stack);

@@ -1,22 +1,28 @@
 import type { ContentInfoModel } from '../model/content_info_model';
 import type { MessageModel } from '../model/message_model';
-import { DownloadFile } from './download_file';
+import type { DownloadFile } from './download_file';
 
-/** Opens a downloaded file message (`MessageModelExtension.openFile`); the message views install it. */
-export const fileDownloadManagerHooks: { openFile: (message: MessageModel, content: ContentInfoModel) => void } = {
-  openFile: () => {},
-};
+/** Opens a downloaded file message (`MessageModelExtension.openFile`). */
+export type OpenFile = (message: MessageModel, content: ContentInfoModel) => void;
 
 /** Downloads and opens the file of a file message. */
 export class FileDownloadManager {
   private static instance: FileDownloadManager | null = null;
 
+  /** The manager the composition root (`app_wiring.ts`) built; throws before it ran. */
   static getInstance(): FileDownloadManager {
-    FileDownloadManager.instance ??= new FileDownloadManager(() => DownloadFile.getInstance());
+    if (!FileDownloadManager.instance) throw new Error('FileDownloadManager is not wired: app_wiring builds it at start');
     return FileDownloadManager.instance;
   }
 
-  constructor(private readonly downloader: () => Pick<DownloadFile, 'downloadFile'>) {}
+  static setInstance(instance: FileDownloadManager | null): void {
+    FileDownloadManager.instance = instance;
+  }
+
+  constructor(
+    private readonly downloader: () => Pick<DownloadFile, 'downloadFile'>,
+    private readonly openFile: OpenFile,
+  ) {}
 
   /** The file part of the displayed content (the forwarded one for a forward). */
   static fileContent(message: MessageModel): ContentInfoModel | null {
@@ -36,7 +42,7 @@ export class FileDownloadManager {
     });
     if (path !== null) {
       file.file_path = path;
-      fileDownloadManagerHooks.openFile(message, file);
+      this.openFile(message, file);
     }
     return path;
   }

@@ -4,17 +4,22 @@ import { logger } from '../util/log_util';
 /** Uploads a message's files and then sends it (`MessageManager.uploadMessageFile`). */
 export type UploadMessageFile = (message: MessageModel) => Promise<boolean>;
 
-/** What the messenger core installs once it exists. */
-export const uploadFileManagerHooks: { uploadMessageFile: UploadMessageFile } = {
-  uploadMessageFile: async () => false,
-};
-
 /**
  * The queue of messages whose media must go up before they are sent: one
  * message at a time, in the order of queuing. Not persisted.
  */
 export class UploadFileManager {
-  static readonly shared = new UploadFileManager((m) => uploadFileManagerHooks.uploadMessageFile(m));
+  private static instance: UploadFileManager | null = null;
+
+  /** The queue the composition root (`app_wiring.ts`) built; throws before it ran. */
+  static get shared(): UploadFileManager {
+    if (!UploadFileManager.instance) throw new Error('UploadFileManager is not wired: app_wiring builds it at start');
+    return UploadFileManager.instance;
+  }
+
+  static setInstance(instance: UploadFileManager | null): void {
+    UploadFileManager.instance = instance;
+  }
 
   private readonly queue = new Map<string, MessageModel>();
   private runningId = '';
