@@ -654,6 +654,7 @@ function messageDaoView() {
     markMessageDeleted: (id: string, msgId: string) => dao().markMessageDeleted(id, msgId),
     queryMessageOfId: (id: string, msgId: string) => dao().queryMessageOfId(id, msgId),
     queryMessageOfMsgId: (msgId: string) => dao().queryMessageOfMsgId(msgId),
+    messageStates: (ids: readonly string[]) => dao().messageStates(ids),
     chatIdOfMsgId: (msgId: string) => dao().chatIdOfMsgId(msgId),
     chatLastMessage: (id: string) => dao().chatLastMessage(id),
     pullMessages: (id: string, seq: number | null, time: number | null) => dao().pullMessages(id, seq, time),

@@ -269,6 +269,19 @@ export class MessageDao extends BaseDao<MessageModel> {
     return rows.length ? this.reader(rows[0] as JsonMap, true) : null;
   }
 
+  /** The state columns of stored messages by `msg_id` (tombstones included), without reading their contents. */
+  async messageStates(msgIds: readonly string[]): Promise<Map<string, { status: number; is_edit: number; version: number }>> {
+    const out = new Map<string, { status: number; is_edit: number; version: number }>();
+    const ids = [...new Set(msgIds.filter((id) => id !== ''))];
+    const uid = this.uid();
+    for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
+      const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
+      const rows = await this.db.rawQuery(`SELECT msg_id, status, is_edit, version FROM message WHERE uid = ? AND msg_id IN (${placeholders(chunk.length)})`, [uid, ...chunk]);
+      for (const r of rows) out.set(String(r.msg_id), { status: Number(r.status ?? 0), is_edit: Number(r.is_edit ?? 0), version: Number(r.version ?? 0) });
+    }
+    return out;
+  }
+
   async chatIdOfMsgId(msgId: string): Promise<string | null> {
     const rows = await this.db.query('message', { columns: ['chat_id'], where: 'uid = ? AND msg_id = ?', whereArgs: [this.uid(), msgId], limit: 1 });
     if (rows.length === 0 || rows[0].chat_id === null || rows[0].chat_id === undefined) return null;

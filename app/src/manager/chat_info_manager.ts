@@ -190,6 +190,25 @@ export class ChatInfoManager {
     return this.getChatInfo(chatId) ?? (await this.deps.chatDao.getChat(chatId));
   }
 
+  private readonly unsaved = new Map<string, ChatModel>();
+  private saveScheduled = false;
+
+  /**
+   * Stores a chat's row soon, not awaited: changes that come together (a burst
+   * of messages) are stored once, in one transaction, each chat as it is then.
+   */
+  private saveSoon(chat: ChatModel): void {
+    this.unsaved.set(chat.chat_id, chat);
+    if (this.saveScheduled) return;
+    this.saveScheduled = true;
+    setTimeout(() => {
+      this.saveScheduled = false;
+      const list = [...this.unsaved.values()];
+      this.unsaved.clear();
+      this.deps.chatDao.saveChatList(list).catch((e: unknown) => logger.e(`saveChatList error = ${errText(e)}`));
+    }, 0);
+  }
+
   updateChatInfo(chat: ChatModel, { addList = false, notify = true }: { addList?: boolean; notify?: boolean } = {}): void {
     const i = this.chatList.findIndex((c) => c.chat_id === chat.chat_id);
     if (i < 0 && !addList) return;
@@ -199,7 +218,7 @@ export class ChatInfoManager {
       this.updateChatStatus(chat);
       this.sortAndNotify();
     }
-    void this.deps.chatDao.saveChat(chat);
+    this.saveSoon(chat);
   }
 
   /** The user cache's fresh profile: one-to-one chats with that friend show it. */
@@ -242,6 +261,7 @@ export class ChatInfoManager {
   }
 
   deleteChat(chatId: string, { deleteMessage = true }: { deleteMessage?: boolean } = {}): void {
+    this.unsaved.delete(chatId);
     this.chatList = this.chatList.filter((c) => c.chat_id !== chatId);
     this.deps.cache.clearChat(chatId);
     this.notifyChatListChange();
@@ -253,12 +273,13 @@ export class ChatInfoManager {
     const chat = this.getChatInfo(chatId) ?? (await this.deps.chatDao.getChat(chatId));
     if (!chat) return;
     chat.last_msg = null;
-    void this.deps.chatDao.saveChat(chat);
+    this.saveSoon(chat);
     this.sortAndNotify();
   }
 
   async deleteUserChat(): Promise<void> {
     this.chatList = [];
+    this.unsaved.clear();
     this.deps.cache.clearAll();
     this.notifyChatListChange();
     await this.deps.chatDao.deleteUserChat();
@@ -289,7 +310,7 @@ export class ChatInfoManager {
       if (!open && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
       chat.op_type = message.op_type;
       this.sortAndNotify();
-      void this.deps.chatDao.saveChat(chat);
+      this.saveSoon(chat);
       if (fromSocket && chat.is_mute !== 1 && !own && !open) this.notifyChat(chat, message);
     }
     if (!found) void this.updateChatDetail(message.chat_id).catch((e: unknown) => logger.e(`updateChatDetail ${errText(e)}`));
@@ -572,6 +593,7 @@ export class ChatInfoManager {
       if ((chat.is_deleted ?? 0) !== 0 && chat.chat_id) {
         const id = chat.chat_id;
         this.chatList = this.chatList.filter((c) => c.chat_id !== id);
+        this.unsaved.delete(id);
         this.deps.cache.clearChat(id);
         void this.deps.chatDao.deleteChat(id).catch(() => undefined);
         void this.deps.messageDao.deleteChatMessage(id).catch(() => undefined);
@@ -656,6 +678,7 @@ export class ChatInfoManager {
     const chats = del?.del_chat_ids ?? [];
     for (const id of chats) {
       this.chatList = this.chatList.filter((c) => c.chat_id !== id);
+      this.unsaved.delete(id);
       this.deps.cache.clearChat(id);
       await this.deps.chatDao.deleteChat(id);
       await this.deps.messageDao.deleteChatMessage(id);

@@ -38,6 +38,8 @@ export interface MessageManagerDeps {
   };
   dao: {
     saveMessage(m: MessageModel): Promise<void>;
+    saveMessages(list: MessageModel[]): Promise<void>;
+    messageStates(ids: readonly string[]): Promise<Map<string, { status: number; is_edit: number; version: number }>>;
     updateMessage(m: MessageModel): Promise<number>;
     deleteMessage(m: MessageModel): Promise<void>;
     deleteChatMessage(chatId: string): Promise<void>;
@@ -504,6 +506,8 @@ export class MessageManager {
    * A message from the socket, decrypted, after the chat manager has seen it.
    * An older or equal copy of a stored message is not written over it, and a
    * copy whose content cannot be read now never replaces a readable stored one.
+   * Messages that arrive together are stored in one transaction and then
+   * announced in their order; the promise settles once this one is stored.
    */
   async onMessageReceive(message: MessageModel, addUnreadCount: boolean): Promise<void> {
     await this.d.transform(message);
@@ -515,20 +519,64 @@ export class MessageManager {
         return;
       }
     }
-    const state = await this.checkMessageExist(message);
-    if (message.status === -1) {
-      await this.d.dao.saveMessage(message);
-      this.deleted(message);
-      return;
+    return new Promise<void>((resolve, reject) => {
+      this.incoming.push({ m: message, unread: addUnreadCount, resolve, reject });
+      if (!this.incomingScheduled) {
+        this.incomingScheduled = true;
+        setTimeout(() => void this.drainIncoming(), 0);
+      }
+    });
+  }
+
+  private incoming: { m: MessageModel; unread: boolean; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private incomingScheduled = false;
+
+  private async drainIncoming(): Promise<void> {
+    while (this.incoming.length > 0) {
+      const batch = this.incoming;
+      this.incoming = [];
+      try {
+        await this.receiveBatch(batch);
+        for (const b of batch) b.resolve();
+      } catch (e) {
+        for (const b of batch) b.reject(e);
+      }
     }
-    if (state === -1) return;
-    await this.d.dao.saveMessage(message);
-    if (state === 1) {
-      this.updated(message);
-      await this.d.chats.refreshChatWithMessageUpdate(message);
-    } else {
-      this.receiveMessage(message);
-      this.d.chats.receiveMessage(message, { fromSocket: true, addUnreadCount });
+    this.incomingScheduled = false;
+  }
+
+  private async receiveBatch(batch: readonly { m: MessageModel; unread: boolean }[]): Promise<void> {
+    const states = await this.d.dao.messageStates(batch.map((b) => b.m.msg_id ?? ''));
+    const decided: { m: MessageModel; unread: boolean; state: number }[] = [];
+    const save: MessageModel[] = [];
+    for (const { m, unread } of batch) {
+      const id = m.msg_id ?? '';
+      const stored = states.get(id);
+      let state = 0;
+      if (stored) {
+        if (stored.status === -1) {
+          m.markDeleted();
+          state = -1;
+        } else if (stored.is_edit !== 1 && m.is_edit === 1) state = 1;
+        else if (stored.version < (m.version ?? 0)) state = 1;
+        else state = -1;
+      }
+      if (m.status !== -1 && state === -1) continue;
+      save.push(m);
+      // A later copy in the same batch is measured against this one.
+      states.set(id, { status: m.status ?? 0, is_edit: m.is_edit ?? 0, version: m.version ?? 0 });
+      decided.push({ m, unread, state });
+    }
+    await this.d.dao.saveMessages(save);
+    for (const { m, unread, state } of decided) {
+      if (m.status === -1) this.deleted(m);
+      else if (state === 1) {
+        this.updated(m);
+        await this.d.chats.refreshChatWithMessageUpdate(m);
+      } else {
+        this.receiveMessage(m);
+        this.d.chats.receiveMessage(m, { fromSocket: true, addUnreadCount: unread });
+      }
     }
   }
 

@@ -51,6 +51,14 @@ class Rows {
   };
   queryMessageOfId = async (_c: string, id: string) => this.byId.get(id) ?? null;
   queryMessageOfMsgId = async (id: string) => this.byId.get(id) ?? null;
+  messageStates = async (ids: readonly string[]) => {
+    const out = new Map<string, { status: number; is_edit: number; version: number }>();
+    for (const id of ids) {
+      const m = this.byId.get(id);
+      if (m) out.set(id, { status: m.status ?? 0, is_edit: m.is_edit ?? 0, version: m.version ?? 0 });
+    }
+    return out;
+  };
   chatIdOfMsgId = async (id: string) => this.byId.get(id)?.chat_id ?? null;
   chatLastMessage = async () => null;
   pullMessages = async () => [];

@@ -67,7 +67,7 @@ interface Connection {
 }
 
 interface Kept {
-  text: string;
+  bytes: Buffer;
 }
 
 export class SocketHub {
@@ -148,7 +148,7 @@ export class SocketHub {
     this.sendRaw(conn, this.hello());
     // What this device did not confirm before goes again, in order; the client drops copies it has handled.
     const kept = this.unacked.get(conn.device);
-    if (kept) for (const k of kept.values()) this.sendRaw(conn, k.text);
+    if (kept) for (const k of kept.values()) this.sendBytes(conn, k.bytes);
   }
 
   private detach(conn: Connection): void {
@@ -163,7 +163,7 @@ export class SocketHub {
   }
 
   private heartbeat(): void {
-    const beat = this.hello();
+    const beat = encryptText(this.key, this.hello());
     for (const set of this.byUser.values()) {
       for (const conn of [...set]) {
         if (!conn.alive) {
@@ -178,50 +178,64 @@ export class SocketHub {
         } catch {
           /* the close event follows */
         }
-        this.sendRaw(conn, beat);
+        this.sendBytes(conn, beat);
       }
     }
   }
 
   private sendRaw(conn: Connection, text: string): void {
+    this.sendBytes(conn, encryptText(this.key, text));
+  }
+
+  private sendBytes(conn: Connection, bytes: Buffer): void {
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     try {
-      conn.ws.send(encryptText(this.key, text), { binary: true });
+      conn.ws.send(bytes, { binary: true });
     } catch (e) {
       this.runtime.log.warn('socket.send_failed', { uid: conn.user.uid, error: errorKind(e) });
     }
   }
 
-  /** One push to the connected devices of its users; frames that need a receipt are kept until it comes. */
+  /**
+   * One push to the connected devices of its users; frames that need a receipt
+   * are kept until it comes. Every device of one push gets the same frame (its
+   * id names the push), so it is encrypted once however many devices hear it.
+   */
   push(p: PushPayload): void {
     const needAck = TRANSIENT.has(p.type) ? 0 : 1;
+    let frame: { id: string; bytes: Buffer } | null = null;
     for (const uid of p.uids) {
       const set = this.byUser.get(uid);
       if (!set) continue;
       for (const conn of set) {
         if (p.exceptDevice && p.exceptDevice.uid === uid && p.exceptDevice.deviceId === conn.user.deviceId) continue;
         if (p.devices && !p.devices.includes(conn.user.deviceId)) continue;
-        const id = `${this.idPrefix}${(this.nextId++).toString(36)}`;
-        const text = JSON.stringify({
-          appid: 2,
-          id,
-          time: Math.floor(this.runtime.clock.now() / 1000),
-          need_ack: needAck,
-          message: { type: p.type, data: p.data ?? {} },
-        });
-        if (needAck === 1) this.keep(conn.device, id, text);
-        this.sendRaw(conn, text);
+        frame ??= this.encode(p, needAck);
+        if (needAck === 1) this.keep(conn.device, frame.id, frame.bytes);
+        this.sendBytes(conn, frame.bytes);
       }
     }
   }
 
-  private keep(device: string, id: string, text: string): void {
+  private encode(p: PushPayload, needAck: number): { id: string; bytes: Buffer } {
+    const id = `${this.idPrefix}${(this.nextId++).toString(36)}`;
+    const text = JSON.stringify({
+      appid: 2,
+      id,
+      time: Math.floor(this.runtime.clock.now() / 1000),
+      need_ack: needAck,
+      message: { type: p.type, data: p.data ?? {} },
+    });
+    return { id, bytes: encryptText(this.key, text) };
+  }
+
+  private keep(device: string, id: string, bytes: Buffer): void {
     let kept = this.unacked.get(device);
     if (!kept) {
       kept = new Map();
       this.unacked.set(device, kept);
     }
-    kept.set(id, { text });
+    kept.set(id, { bytes });
     if (kept.size > SocketHubLimits.maxUnackedPerDevice) {
       const oldest = kept.keys().next();
       if (!oldest.done) kept.delete(oldest.value);

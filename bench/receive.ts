@@ -1,0 +1,204 @@
+/**
+ * Receiving: 10,000 message pushes fed to the messenger socket as the server
+ * sends them (frame cipher, then the one-to-one content cipher), each
+ * decrypted, stored in the encrypted database (in memory) and announced to a
+ * listener, as a ratio to decrypting the same frames and contents alone, in one
+ * run. Goal: at most 2x.
+ * Then the socket hub's fan-out: 1,000 pushes to 50 connected devices, counted
+ * until every device has received every frame, in messages per second.
+ * Run: npx tsx bench/receive.ts
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import WebSocket from 'ws';
+import { openTestDb } from '../app/test/db_fixture';
+import { ResultData } from '../app/src/base/result_data';
+import { CancelHandle } from '../app/src/base/http/cancel_handle';
+import { IMWebSocket, SocketFrameCipher } from '../app/src/base/websocket/im_web_socket';
+import { ChatInfoManager } from '../app/src/manager/chat_info_manager';
+import type { ContentTransfer } from '../app/src/manager/content_file_transfer';
+import { checkDecrypty, encryptyContentToParam } from '../app/src/manager/crypto/message_model_extension';
+import { TestDevice } from '../app/src/manager/crypto/test_support';
+import { socketEventHandlers } from '../app/src/manager/im_socket_events';
+import { MessageCacheManager } from '../app/src/manager/message_cache_manager';
+import { MessageManager, contentReadable } from '../app/src/manager/message_manager';
+import { ImSession } from '../app/src/model/im/im_session';
+import { MessageModel } from '../app/src/model/message_model';
+import type { SocketEvents } from '../app/src/platform/web_socket';
+import { issueSession } from '../server/src/auth/session_store';
+import { createUser } from '../server/src/auth/session_store';
+import { consoleLogger } from '../server/src/log';
+import { PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/events';
+import { startServer } from '../server/src/server';
+
+const COUNT = Number(process.env.BENCH_COUNT ?? 10_000);
+const GOAL = 2;
+const FANOUT_MESSAGES = 1000;
+const FANOUT_DEVICES = 50;
+
+// ---- receiving ------------------------------------------------------------
+
+const alice = new TestDevice('1');
+const bob = new TestDevice('2');
+const aliceKey = await alice.newKey('7');
+const bobKey = await bob.newKey('12');
+alice.addOneToOne('c', '2', bobKey);
+const bobsChat = bob.addOneToOne('c', '1', aliceKey);
+ImSession.use({ uid: () => '2', appVersion: () => '3.2.0' });
+MessageModel.hooks = { checkDecrypty: (m) => checkDecrypty(m, { crypto: bob.cipher }), transform: async () => {} };
+
+const words = ['shoot', 'lens', 'grain', 'golden hour', 'contact sheet', 'film', 'LUT', 'exposure', '📷', 'see you at noon'];
+let frameSeq = 0;
+/** A round of pushes with fresh message ids, as frames on the wire. */
+async function makeFrames(round: number): Promise<Uint8Array[]> {
+  const out: Uint8Array[] = [];
+  for (let i = 0; i < COUNT; i++) {
+    const text = Array.from({ length: 4 + (i % 12) }, (_, j) => words[(i + j) % words.length]).join(' ') + ` #${i}`;
+    const m = MessageModel.fromWithJson({ chat_id: 'c', msg_type: 1, content: { text } });
+    const content = (await encryptyContentToParam(m, { crypto: alice.cipher }))!;
+    const id = round * COUNT + i + 1;
+    const msg = { msg_id: String(id), chat_id: 'c', seq_id: id, from_uid: '1', uid: '2', msg_type: 1, uuid: `u${id}`, addtime: 1_760_000_000 + id, version: 0, content };
+    out.push(SocketFrameCipher.encode(JSON.stringify({ appid: 2, id: `f${++frameSeq}`, time: 0, need_ack: 1, message: { type: 10001, data: { msg } } })));
+  }
+  return out;
+}
+
+const db = await openTestDb({ uid: '2' });
+const dao = db.manager.require('messageDao');
+const cache = new MessageCacheManager();
+const chats = new ChatInfoManager({
+  api: {
+    chatDetail: async () => new ResultData(-1, ''),
+    chatIndex: async () => new ResultData(-1, ''),
+    chatPin: async () => new ResultData(-1, ''),
+    chatMute: async () => new ResultData(-1, ''),
+    chatDelete: async () => new ResultData(-1, ''),
+    messageLatest: async () => new ResultData(-1, ''),
+  },
+  chatDao: db.manager.require('chatDao'),
+  messageDao: dao,
+  cache,
+  users: { putChatUserInfos: () => {}, putUserInfo: () => {}, getMessagesUserInfo: async () => {} },
+  messages: () => messages,
+  keyVersion: async () => '12',
+  transform: async () => {},
+  readable: contentReadable,
+  isForeground: () => true,
+  ownUid: () => '2',
+});
+chats.chatList = [bobsChat];
+const messages: MessageManager = new MessageManager({
+  api: {
+    sendMessage: async () => new ResultData(-1, ''),
+    messageDelete: async () => new ResultData(-1, ''),
+    clearChatMessage: async () => new ResultData(-1, ''),
+    markPlayedMsg: async () => new ResultData(-1, ''),
+    sendScreenshotAction: async () => new ResultData(-1, ''),
+  },
+  dao,
+  chats,
+  cache,
+  users: { getMessageUserInfo: async () => true },
+  crypto: { encryptyContentToParam: async () => null, encryptyContentText: async () => null, putCurrentAcountKeyVersion: async () => true },
+  upload: { uploadMessageData: () => {}, removeRequest: () => {} },
+  transfer: {} as ContentTransfer,
+  transform: async () => {},
+  newCancelToken: () => new CancelHandle(),
+});
+let announced = 0;
+messages.addOnMessageCallback({ onMessageReceive: () => void announced++ });
+let receipts = 0;
+let events: SocketEvents | null = null;
+const socket = new IMWebSocket({
+  factory: () => ({
+    open: (_url, e) => {
+      events = e;
+      queueMicrotask(() => e.onOpen());
+      return { send: () => void receipts++, close: () => {} };
+    },
+  }),
+  store: { read: async () => null, save: async () => {}, remove: async () => {} },
+  handlers: socketEventHandlers({ chats, messages, users: { onUserOnlineChange: () => {}, getUserInfoAynsc: async () => null }, isForeground: () => true }),
+});
+socket.connect('ws://bench/ws?token=t&device_id=d');
+await new Promise((r) => setTimeout(r, 0));
+events!.onMessage(SocketFrameCipher.encode(JSON.stringify({ appid: 0, message: { type: 0 } })));
+
+async function receiveAll(frames: Uint8Array[]): Promise<number> {
+  const before = announced;
+  const ackBefore = receipts;
+  const start = performance.now();
+  for (const f of frames) events!.onMessage(f);
+  // Done when every message is stored, announced and acknowledged.
+  while (announced - before < frames.length || receipts - ackBefore < frames.length) await new Promise((r) => setImmediate(r));
+  return performance.now() - start;
+}
+
+/** Decrypting alone: the frame cipher, the JSON and the content cipher of each push. */
+async function decryptAll(frames: Uint8Array[]): Promise<number> {
+  const start = performance.now();
+  let n = 0;
+  for (const f of frames) {
+    const env = JSON.parse(SocketFrameCipher.decode(f)) as { message: { data: { msg: Record<string, unknown> } } };
+    const m = await MessageModel.fromJsonWithDecrypt(env.message.data.msg);
+    n += m.content?.text?.length ?? 0;
+  }
+  if (n === 0) throw new Error('nothing was decrypted');
+  return performance.now() - start;
+}
+
+const rounds = 3;
+const a: number[] = [];
+const b: number[] = [];
+await decryptAll((await makeFrames(100)).slice(0, 500));
+await receiveAll((await makeFrames(101)).slice(0, 500));
+for (let r = 0; r < rounds; r++) {
+  const frames = await makeFrames(r);
+  b.push(await decryptAll(frames));
+  a.push(await receiveAll(frames));
+}
+const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
+const stored = (await dao.pullMessages('c', null, null)).length;
+if (stored === 0) throw new Error('nothing was stored');
+const ratio = median(a) / median(b);
+console.log(
+  `receive ${COUNT} pushed messages (decrypt, store, announce, acknowledge): ${median(a).toFixed(0)} ms; decrypting them alone: ${median(b).toFixed(0)} ms; ` +
+    `ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+);
+socket.destroy();
+await db.manager.dispose();
+
+// ---- the hub's fan-out ----------------------------------------------------
+
+const dataDir = mkdtempSync(join(tmpdir(), 'pelto-bench-receive-'));
+const log = consoleLogger();
+const quiet = { info: () => {}, warn: log.warn, error: log.error };
+const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'none'), log: quiet });
+const rt = server.runtime;
+const clients: { uid: number; ws: WebSocket; got: number }[] = [];
+for (let i = 0; i < FANOUT_DEVICES; i++) {
+  const uid = createUser(rt.db, rt.clock, { username: `fan${i}`, password: 'bench-pass-1' });
+  const device = `fan-device-${i}`;
+  const token = issueSession(rt.db, rt.config, rt.clock, uid, device).token;
+  const ws = new WebSocket(`${server.origin.replace('http', 'ws')}/ws?token=${token}&device_id=${device}`);
+  const c = { uid, ws, got: 0 };
+  ws.on('message', () => void c.got++);
+  clients.push(c);
+}
+// Each has its greeting.
+while (clients.some((c) => c.got < 1)) await new Promise((r) => setTimeout(r, 10));
+for (const c of clients) c.got = 0;
+const uids = clients.map((c) => c.uid);
+const payload = { msg: { msg_id: '1', chat_id: '1', seq_id: 1, from_uid: '0', msg_type: 1, content: { key_version: '', encrypt_data: 'x'.repeat(160) } } };
+const start = performance.now();
+for (let i = 0; i < FANOUT_MESSAGES; i++) rt.bus.emit(PUSH_EVENT, { uids, type: 10001, data: payload } satisfies PushPayload);
+while (clients.some((c) => c.got < FANOUT_MESSAGES)) await new Promise((r) => setTimeout(r, 1));
+const seconds = (performance.now() - start) / 1000;
+console.log(
+  `hub fan-out: ${FANOUT_MESSAGES} messages to ${FANOUT_DEVICES} connected devices in ${(seconds * 1000).toFixed(0)} ms: ` +
+    `${(FANOUT_MESSAGES / seconds).toFixed(0)} messages/s (${((FANOUT_MESSAGES * FANOUT_DEVICES) / seconds).toFixed(0)} frames/s)`,
+);
+for (const c of clients) c.ws.close();
+await server.close();
+rmSync(dataDir, { recursive: true, force: true });
