@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ChatKeyVersion } from '../../model/im/chat_key_version';
 import { MessageModel } from '../../model/message_model';
 import { SecKeyPair } from '../../model/key_info_model';
-import { CryptoManager } from './crypto_manager';
+import { CryptoManager, decodeCipherText } from './crypto_manager';
 import { checkDecrypty, encryptyContentToParam } from './message_model_extension';
 import { TestDevice } from './test_support';
 
@@ -201,6 +201,16 @@ describe('CryptoManager', () => {
     expect(crypto.aesDecrypt('some key text', c)).toBe('abc');
     expect(crypto.aesDecrypt('another key', c)).toBeNull();
     expect(crypto.aesDecrypt('some key text', '***')).toBeNull();
+  });
+
+  it('the cipher-text decoder reads standard and URL-safe Base64, padded or not, and refuses anything else', () => {
+    for (let n = 0; n < 40; n++) {
+      const bytes = Uint8Array.from({ length: n }, (_, i) => (i * 37 + n * 11) & 0xff);
+      const std = Buffer.from(bytes).toString('base64');
+      const url = Buffer.from(bytes).toString('base64url');
+      expect([Buffer.from(decodeCipherText(std)).equals(Buffer.from(bytes)), Buffer.from(decodeCipherText(url)).equals(Buffer.from(bytes))]).toEqual([true, true]);
+    }
+    for (const bad of ['A', 'AB=C', 'AB*D', 'ABC===', 'é']) expect(() => decodeCipherText(bad), bad).toThrow();
   });
 
   it.each([

@@ -225,7 +225,9 @@ export class MessageCryptoManage {
     msgType: number,
     { chat = null, fromDb = false }: { chat?: ChatModel | null; fromDb?: boolean } = {},
   ): Promise<string | null> {
-    const c = chat ?? (await this._getChatInfo(chatId, { fromDb }));
+    // A chat already at hand is taken without a wait: a page of messages reads one after another.
+    const held = fromDb || this._nonExistenceChats.has(chatId) ? null : this.deps.chats.getDbChatInfo(chatId);
+    const c = chat ?? held ?? (await this._getChatInfo(chatId, { fromDb }));
     if (!c) {
       cLogFile(`decrypt: no chat ${chatId}`);
       return null;
