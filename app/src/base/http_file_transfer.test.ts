@@ -80,6 +80,23 @@ describe('HttpFileTransfer.downloadFile', () => {
     expect(await store.readBytes('/tmp/a')).toEqual(new Uint8Array([1, 2, 3]));
   });
 
+  it.each([
+    ['declares a false small size', { 'content-length': '10' }],
+    ['declares no size', {}],
+    ['declares its real size', { 'content-length': '4096' }],
+  ])('with a byte limit, a body that %s is stopped and leaves no file', async (_n, headers) => {
+    const chunk = new Uint8Array(1024);
+    const body = new ReadableStream<Uint8Array>({
+      start(c) {
+        for (let i = 0; i < 4; i++) c.enqueue(chunk);
+        c.close();
+      },
+    });
+    const { t, store } = transfer({ fetch: async () => new Response(body, { status: 200, headers }) });
+    expect(await t.downloadFile('http://h/a', '/tmp/big', { maxBytes: 2000 })).toBe(false);
+    expect(await store.exists('/tmp/big')).toBe(false);
+  });
+
   it('a failing fetch gives false and removes the partial file', async () => {
     const { t, store } = transfer({ fetch: async () => Promise.reject(new TypeError('network')) });
     await store.writeBytes('/tmp/p', new Uint8Array([9]));

@@ -129,8 +129,10 @@ export class HttpFileTransfer {
   /**
    * Streams a GET of `url` (absolute, or relative to the API host) into
    * `savePath`. True for status 200; otherwise the partial file is removed.
+   * With `maxBytes` the bytes actually received are counted, whatever size the
+   * answer declares, and the transfer stops (false) once they pass the limit.
    */
-  async downloadFile(url: string, savePath: string, opts: { progressCallback?: (received: number, total: number) => void } = {}): Promise<boolean> {
+  async downloadFile(url: string, savePath: string, opts: { progressCallback?: (received: number, total: number) => void; maxBytes?: number } = {}): Promise<boolean> {
     const { files } = this.deps;
     try {
       const address = resolveDownloadAddress(url, this.deps.apiHost());
@@ -141,19 +143,36 @@ export class HttpFileTransfer {
         return false;
       }
       const total = Number(response.headers.get('content-length') ?? -1);
+      const limit = opts.maxBytes ?? Infinity;
+      if (Number.isFinite(total) && total > limit) {
+        await response.body.cancel().catch(() => {});
+        await files.remove(savePath).catch(() => {});
+        return false;
+      }
       const writer = await files.openWriter(savePath);
       let received = 0;
+      let tooLarge = false;
       try {
         const reader = response.body.getReader();
         for (;;) {
           const { done, value } = await reader.read();
           if (done) break;
-          await writer.write(value);
           received += value.length;
+          if (received > limit) {
+            tooLarge = true;
+            await reader.cancel().catch(() => {});
+            break;
+          }
+          await writer.write(value);
           opts.progressCallback?.(received, Number.isFinite(total) ? total : -1);
         }
       } finally {
         await writer.close();
+      }
+      if (tooLarge) {
+        logger.d(`downloadFile stopped: more than ${limit} bytes`);
+        await files.remove(savePath).catch(() => {});
+        return false;
       }
       return true;
     } catch (e) {

@@ -74,6 +74,15 @@ function setup() {
 }
 
 describe('DownloadFile.downloadFile', () => {
+  it('a plain download whose MD5 differs from the named hash is refused and never indexed', async () => {
+    const { store, served, rows, downloader } = setup();
+    served.set('http://h/f.txt', bytes(50));
+    const claimed = Md5Util.md5Bytes(bytes(51));
+    expect(await downloader.downloadFile({ url: 'http://h/f.txt', realname: 'f.txt', hash: claimed })).toBeNull();
+    expect(rows.size).toBe(0);
+    expect(await store.exists(`/tmp/cache/${claimed.toLowerCase()}/f.txt`)).toBe(false);
+  });
+
   it('fetches a scrambled file, unscrambles it, checks its MD5 and indexes it; the second ask reuses it', async () => {
     const { store, served, fetched, rows, downloader } = setup();
     const plain = bytes(1000);

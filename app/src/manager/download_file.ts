@@ -19,7 +19,7 @@ export interface DownloadFileDeps {
   files: TransferFiles;
   index(): FileIndex;
   encrypted: Pick<EncryptFileUploadManager, 'downloadFile'>;
-  download(url: string, savePath: string): Promise<boolean>;
+  download(url: string, savePath: string, maxBytes?: number): Promise<boolean>;
   md5(path: string): Promise<string>;
   temporaryDir(): string;
   cacheDir(): string;
@@ -40,6 +40,8 @@ export interface DownloadRequest {
   /** The stored name on the server ("name"). */
   filename?: string | null;
   listener?: DownloadListener;
+  /** Stop once more bytes than this have arrived (the automatic download of small files). */
+  maxBytes?: number;
 }
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
@@ -76,7 +78,7 @@ export class DownloadFile {
       files: transferFiles.get(),
       index: () => DbManager.getInstance().require('fileInfoDao'),
       encrypted: EncryptFileUploadManager.getInstance(),
-      download: (url, path) => HttpFileTransfer.getInstance().downloadFile(url, path),
+      download: (url, path, maxBytes) => HttpFileTransfer.getInstance().downloadFile(url, path, { maxBytes }),
       md5: (p) => Md5Util.calculateMD5V2(p),
       temporaryDir: () => files.store().temporaryDir(),
       cacheDir: () => `${files.store().temporaryDir()}/cache`,
@@ -135,8 +137,8 @@ export class DownloadFile {
 
     const known = await this.checkDbFile(hash);
     if (known !== null && known.path !== '') {
-      const byHash = directory === 'lottie' || directory === 'webm' ? null : hash;
-      if (await this.isDownload(known.path, byHash)) return known.path;
+      // Reused only when the file still has the hash recorded for it here.
+      if (await this.isDownload(known.path, hash)) return known.path;
     }
     logger.d(`downloadFile url = ${url} realname = ${req.realname ?? ''} directory = ${directory} mode = ${req.encryptionMode ?? ''}`);
 
@@ -158,6 +160,7 @@ export class DownloadFile {
         listener: req.listener,
         unscramble: recorded === 1 || recorded === 3,
         url,
+        maxBytes: req.maxBytes,
       });
       if (path !== null && hash !== '') {
         const actual = await this.deps.md5(path);
@@ -167,7 +170,7 @@ export class DownloadFile {
         }
       }
     } else if (url.startsWith('http')) {
-      path = await this.plainDownload(url, name, hash);
+      path = await this.plainDownload(url, name, hash, req.maxBytes);
     } else {
       path = null;
     }
@@ -185,7 +188,7 @@ export class DownloadFile {
     return path;
   }
 
-  private async plainDownload(url: string, givenName: string, hash: string): Promise<string | null> {
+  private async plainDownload(url: string, givenName: string, hash: string, maxBytes?: number): Promise<string | null> {
     let name = givenName;
     if (name === '' || name === '_') {
       let last = '';
@@ -200,7 +203,12 @@ export class DownloadFile {
     const path = `${folder}/${name}`;
     if (await this.isDownload(path, hash)) return path;
     await this.deps.files.ensureDir(folder);
-    if (await this.deps.download(url, path)) {
+    if (await this.deps.download(url, path, maxBytes)) {
+      // What the index records must be a hash computed here, never only the sender's word.
+      if (hash !== '' && !(await this.isDownload(path, hash))) {
+        logger.d(`download refused: the MD5 does not match (${name})`);
+        return null;
+      }
       logger.d(`下载请求成功 url = ${url}  file = ${path}`);
       return path;
     }
@@ -216,10 +224,16 @@ export class DownloadFile {
       logger.d(`下载请求失败 = ${url}`);
       return null;
     }
+
     const decoded = gunzipSync(await fs.readAll(compressed));
     const target = this.getLottieDirectory() + hash;
     await fs.writeAll(target, decoded);
     await fs.remove(compressed);
+    // The animation's hash is that of its decoded form; a mismatching file is removed.
+    if (!(await this.isDownload(target, hash))) {
+      logger.d(`download refused: the MD5 does not match (${name})`);
+      return null;
+    }
     logger.d(`下载请求成功 url = ${url}  file = ${target}`);
     return target;
   }
@@ -257,6 +271,7 @@ export class DownloadFileManager {
     mode: number | null,
     storedName: string | null,
     listener?: DownloadListener,
+    maxBytes?: number,
   ): Promise<string | null> {
     const key = DownloadFileManager.keyOf(url, hash, realname, keyText);
     if (key === '') return null;
@@ -266,7 +281,7 @@ export class DownloadFileManager {
       return running;
     }
     logger.d(`[im:] 下载开始 --- url: ${url} realname: ${realname}`);
-    const job = this.downloader().downloadFile({ url, realname, hash, awsKey: keyText, encryptionMode: mode, filename: storedName, listener });
+    const job = this.downloader().downloadFile({ url, realname, hash, awsKey: keyText, encryptionMode: mode, filename: storedName, listener, maxBytes });
     this.running.set(key, job);
     try {
       return await job;

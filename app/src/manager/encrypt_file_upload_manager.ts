@@ -24,7 +24,7 @@ export interface EncryptFileUploadDeps {
   scramble(input: string, output: string, key: number, mode: number): Promise<void>;
   uploadChunkFile(path: string, opts: { filename: string; progressCallback: (p: number) => void }): Promise<ResultData<FileUploadModel | null>>;
   /** Streams a GET into a file; true for status 200. */
-  download(url: string, savePath: string): Promise<boolean>;
+  download(url: string, savePath: string, maxBytes?: number): Promise<boolean>;
   md5(path: string): Promise<string>;
   /** The temporary folder ("/tmp"). */
   temporaryDir(): string;
@@ -55,7 +55,7 @@ export class EncryptFileUploadManager {
       files: transferFiles.get(),
       scramble: (i, o, k, m) => EncryptFileUtil.encryptDecryptFile(i, o, k, m),
       uploadChunkFile: (p, opts) => FileChunkUtil.getInstance().uploadChunkFile(p, opts),
-      download: (url, path) => HttpFileTransfer.getInstance().downloadFile(url, path),
+      download: (url, path, maxBytes) => HttpFileTransfer.getInstance().downloadFile(url, path, { maxBytes }),
       md5: (p) => Md5Util.calculateMD5V2(p),
       temporaryDir: () => files.store().temporaryDir(),
       cacheDir: () => `${files.store().temporaryDir()}/cache`,
@@ -175,6 +175,8 @@ export class EncryptFileUploadManager {
     listener?: DownloadListener;
     unscramble: boolean;
     url: string;
+    /** Stop once more bytes than this have arrived. */
+    maxBytes?: number;
   }): Promise<string | null> {
     const fs = this.deps.files;
     const report = (s: DownloadStatus) => args.listener?.(s);
@@ -191,7 +193,7 @@ export class EncryptFileUploadManager {
       }
       temp = `${folder}.tmp_${targetName}`;
       const address = /^https?:\/\//i.test(args.url) ? args.url : this.storedFileAddress(args.storedName);
-      if (!(await this.deps.download(address, temp))) {
+      if (!(await this.deps.download(address, temp, args.maxBytes))) {
         report(DownloadStatus.DOWNLOAD_FAIL);
         await fs.remove(temp).catch(() => {});
         return null;
