@@ -223,6 +223,9 @@ describe('MessageDao.updateContentFields', () => {
     const [row] = await rows(t.driver, 'SELECT content, status FROM message');
     expect(JSON.parse(String(row.content))).toMatchObject({ text: 'newer text', translate_text: 'tr', parseHtmlModel: { title: 'T', url: 'https://a.org' } });
     expect(row.status).not.toBe(1);
+    await dao.updateContentFields(staleCopy, { 'voice.voiceRecord': { 0: 3 } });
+    const [after] = await rows(t.driver, 'SELECT content FROM message');
+    expect(JSON.parse(String(after.content))).toMatchObject({ text: 'newer text', voice: { voiceRecord: { 0: 3 } } });
     await dao.markMessageDeleted('c1', 'p');
     expect(await dao.updateContentFields(staleCopy, { parseHtmlModel: null })).toBe(0);
   });

@@ -200,7 +200,16 @@ export class MessageDao extends BaseDao<MessageModel> {
       } catch {
         return 0;
       }
-      return txn.update('message', { content: encodeJson({ ...stored, ...fields }) }, `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [uid, message.msg_id]);
+      for (const [name, value] of Object.entries(fields)) {
+        const path = name.split('.');
+        let at: JsonMap = stored;
+        for (const key of path.slice(0, -1)) {
+          const next = at[key];
+          at = at[key] = next && typeof next === 'object' && !Array.isArray(next) ? (next as JsonMap) : {};
+        }
+        at[path[path.length - 1]!] = value;
+      }
+      return txn.update('message', { content: encodeJson(stored) }, `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [uid, message.msg_id]);
     });
   }
 

@@ -1,0 +1,146 @@
+import { forwardRef, useImperativeHandle, useRef, type ReactElement } from 'react';
+import type { MessageModel } from '../../../../../model/message_model';
+import type { MultMediaItem } from '../../../../../model/im/message_content_model';
+import { DownloadStatus } from '../../../../../model/im/download_status';
+import { UploadStatus } from '../../../../../model/im/upload_status';
+import { durationFormat } from '../../../../../ext/int_ext';
+import { isGIF } from '../../../../../ext/string_ext';
+import { EmojiUtil } from '../../../../../util/emoji_util';
+import { AssetImage } from '../../../../../widget/asset_image';
+import { ImageLoader } from '../../../../../widget/image_loader';
+import { TapWidget } from '../../../../../widget/tap_widget';
+import { h, sp, w } from '../../../../../widget/ui_services';
+import { albumCells } from './album_layout';
+import { MsgForwardedNormalWidget, frameRadius } from './bubble_widget';
+import { useMessageViewServices } from './message_view_services';
+import { boundedSize } from './picture_sizes';
+import { MessageDownloadFileWidget, MyCircularProgressIndicator } from './transfer_indicators';
+
+export interface MsgMultMediaProps {
+  message: MessageModel;
+  onMediaTap?: (m: MessageModel, opts?: { itemIndex?: number }) => void;
+}
+
+/** What the row asks of an album bubble: which tile lies under a point of the screen. */
+export interface MsgMuleMeidaContentWidgetState {
+  getItemSelected(x: number, y: number): number | null;
+}
+
+function Tile({ message, item, index, size, onMediaTap }: { message: MessageModel; item: MultMediaItem; index: number; size: { width: number; height: number } | null; onMediaTap?: MsgMultMediaProps['onMediaTap'] }): ReactElement {
+  const services = useMessageViewServices();
+  const info = item.imageInfo;
+  if (!info) return <div />;
+  const own = size ?? boundedSize(info, { width: 180, height: 180 });
+  const raw = info.urlPath ?? '';
+  const url = raw.startsWith('files') ? '' : raw;
+  const isVideo = item.mediaType === 2;
+  const busy = item.uploadStatus === UploadStatus.UPLOADING || item.uploadStatus === UploadStatus.COMPRESSING;
+  const progress = item.progress ?? 0;
+  const tap = () => onMediaTap?.(message, { itemIndex: index });
+  const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  return (
+    <div data-testid="album-tile" style={{ position: 'relative', width: own.width, height: own.height, overflow: 'hidden' }}>
+      <TapWidget onTap={tap}>
+        <div data-hero={message.getHeroTag(raw)}>{url === '' ? <div style={{ width: own.width, height: own.height }} /> : ImageLoader.image(url, { width: own.width, height: own.height, isGIF: isGIF(url), fit: 'cover' })}</div>
+      </TapWidget>
+      {isVideo || (busy && (progress > 0 || item.uploadStatus === UploadStatus.COMPRESSING)) ? (
+        <div style={{ position: 'absolute', left: w(5), top: w(5), display: 'flex', alignItems: 'center', background: 'rgba(0,0,0,0.4)', borderRadius: w(12), padding: `${w(1)}px ${w(5)}px`, color: '#fff', fontSize: sp(11), fontWeight: 300, lineHeight: 1.1 }}>
+          {isVideo && !busy ? durationFormat(Math.max(0, Math.trunc(item.video?.clip?.duration ?? 0))) : null}
+          {busy && progress > 0 ? ` ${Math.trunc(progress * 100)}%` : null}
+          {busy ? <AssetImage path={`assets/images/${item.uploadStatus === UploadStatus.COMPRESSING ? 'ic_status_compress' : 'ic_status_upload'}.png`} width={w(11)} style={{ marginLeft: w(3) }} /> : null}
+        </div>
+      ) : null}
+      {isVideo ? (
+        <div style={centre}>
+          <TapWidget onTap={tap}>
+            <div style={{ width: w(30), height: w(30), borderRadius: w(20), background: 'rgba(0,0,0,0.4)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: w(14) }}>▶</div>
+          </TapWidget>
+        </div>
+      ) : null}
+      {item.downloadStatus === DownloadStatus.DOWNLOADING ? (
+        <div style={centre}>
+          <MyCircularProgressIndicator color="#181818" strokeWidth={3} size={36} />
+        </div>
+      ) : null}
+      {item.downloadStatus === DownloadStatus.DOWNLOAD_FAIL || item.uploadStatus === UploadStatus.UPLOAD_FAIL ? (
+        <div style={centre}>
+          <button
+            aria-label={item.uploadStatus === UploadStatus.UPLOAD_FAIL ? 'send again' : 'download again'}
+            style={{ background: 'none', border: 0, color: '#FE2042', fontSize: w(40), cursor: 'pointer' }}
+            onClick={() => (item.uploadStatus === UploadStatus.UPLOAD_FAIL ? services.sendMessage(message) : void services.downloadFile(message))}
+          >
+            ⚠
+          </button>
+        </div>
+      ) : null}
+      <div style={centre}>
+        {busy ? (
+          <div style={{ width: w(40), height: w(40), borderRadius: w(50), background: 'rgba(0,0,0,0.4)', position: 'relative' }}>
+            <MyCircularProgressIndicator value={progress > 0 ? progress : null} color="#fff" strokeWidth={w(2)} size={w(40)} />
+            <TapWidget onTap={() => services.cancelMediaItemPost(message, item)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+              <span aria-label="cancel">✕</span>
+            </TapWidget>
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
+
+/** An album message: its one to nine media in a fixed arrangement, each with its own transfer state, and the caption. */
+export const MsgMultMediaWidget = forwardRef<MsgMuleMeidaContentWidgetState, MsgMultMediaProps>(function MsgMultMediaWidget({ message, onMediaTap }, ref) {
+  const tiles = useRef(new Map<number, HTMLDivElement>());
+  useImperativeHandle(ref, () => ({
+    getItemSelected(x: number, y: number) {
+      for (let i = 0; i < tiles.current.size; i++) {
+        const r = tiles.current.get(i)?.getBoundingClientRect();
+        if (r && x > r.left && x < r.right && y > r.top && y < r.bottom) return i;
+      }
+      return null;
+    },
+  }));
+  const album = message.getContent?.mult_media;
+  const list = album?.media_list ?? [];
+  if (list.length === 0) return <div />;
+  const sent = message.isSend();
+  const fwd = message.hasForward();
+  const B = w(250);
+  const layout = albumCells(list.length, B, B, w(1));
+  const corners = [sent && !fwd ? w(24) : 0, !sent && !fwd ? w(24) : 0, sent ? w(12) : w(24), sent ? w(24) : w(12)].map((n) => `${n}px`).join(' ');
+  const text = album?.text ?? '';
+  return (
+    <MessageDownloadFileWidget message={message}>
+      <div data-testid="album-bubble" style={{ [sent ? 'marginRight' : 'marginLeft']: w(16), background: sent ? '#FFDE49' : '#fff', borderRadius: frameRadius(sent), padding: w(1), display: 'inline-flex', flexDirection: 'column' }}>
+        <div style={fwd ? { padding: `${h(8)}px ${w(16)}px` } : undefined}>
+          <MsgForwardedNormalWidget message={message} />
+        </div>
+        <div style={{ borderRadius: corners, overflow: 'hidden' }}>
+          {list.length === 1 ? (
+            <Tile message={message} item={list[0]!} index={0} size={null} onMediaTap={onMediaTap} />
+          ) : layout ? (
+            <div style={{ position: 'relative', width: layout.box.width, height: layout.box.height }}>
+              {layout.cells.map((c, k) => (
+                <div
+                  key={k}
+                  ref={(el) => {
+                    if (el) tiles.current.set(k, el);
+                    else tiles.current.delete(k);
+                  }}
+                  style={{ position: 'absolute', left: c.x, top: c.y, width: c.width, height: c.height }}
+                >
+                  <Tile message={message} item={list[k]!} index={k} size={c} onMediaTap={onMediaTap} />
+                </div>
+              ))}
+            </div>
+          ) : null}
+        </div>
+        {text ? (
+          <div style={{ margin: `${w(5)}px 0 ${w(5)}px ${w(10)}px`, maxWidth: w(250) }}>
+            {EmojiUtil.checkEmoji(text, { color: '#11151C', fontSize: sp(16) }, { color: '#3478F6', fontSize: sp(16) }, true, { needAdAt: true, defaultUserClick: true })}
+          </div>
+        ) : null}
+      </div>
+    </MessageDownloadFileWidget>
+  );
+});
+

@@ -1,0 +1,81 @@
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import type { MessageModel } from '../../../../../model/message_model';
+import { UploadStatus } from '../../../../../model/im/upload_status';
+import { TapWidget } from '../../../../../widget/tap_widget';
+import { w } from '../../../../../widget/ui_services';
+import { useMessageViewServices } from './message_view_services';
+import css from './msgtype.module.css';
+
+/** Fetches a message's media when shown, when the message or its file changes and when the app comes back. */
+export function MessageDownloadFileWidget({ message, children }: { message: MessageModel; children: ReactNode }): ReactElement {
+  const services = useMessageViewServices();
+  const current = useRef(message);
+  current.current = message;
+  const fileUrl = message.getFileUrl();
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void services.downloadFile(current.current));
+    return () => cancelAnimationFrame(frame);
+  }, [services, message.msg_id, fileUrl]);
+  useEffect(() => services.onAppResume(() => void services.downloadFile(current.current)), [services]);
+  return <>{children}</>;
+}
+
+export interface MyCircularProgressIndicatorProps {
+  /** 0..1; absent for an endless spinner. */
+  value?: number | null;
+  color: string;
+  strokeWidth: number;
+  size: number;
+}
+
+/** The ring of uploads: a determinate arc from 12 o'clock, or an endless turning arc. */
+export function MyCircularProgressIndicator({ value, color, strokeWidth, size }: MyCircularProgressIndicatorProps): ReactElement {
+  const d = Math.max(size, 0);
+  const r = (d - strokeWidth) / 2;
+  const c = 2 * Math.PI * r;
+  const endless = value === null || value === undefined;
+  const fraction = endless ? 0.25 : Math.min(1, Math.max(0, value));
+  const percent = endless ? undefined : Math.round(fraction * 100);
+  return (
+    <svg
+      role="progressbar"
+      aria-valuenow={percent}
+      aria-valuetext={percent === undefined ? undefined : `${percent}%`}
+      width={d}
+      height={d}
+      viewBox={`0 0 ${d} ${d}`}
+      className={endless ? css.spin : undefined}
+    >
+      <circle
+        cx={d / 2}
+        cy={d / 2}
+        r={r}
+        fill="none"
+        stroke={color}
+        strokeWidth={strokeWidth}
+        strokeLinecap={endless ? 'square' : 'round'}
+        strokeDasharray={`${c * fraction} ${c}`}
+        transform={`rotate(-90 ${d / 2} ${d / 2})`}
+      />
+    </svg>
+  );
+}
+
+/** The upload ring with its cancel cross, while a message's media uploads or it is being sent. */
+export function MsgProgressBar({ message, size, showBackground, color }: { message: MessageModel; size: number; showBackground: boolean; color: string }): ReactElement | null {
+  const services = useMessageViewServices();
+  const content = message.getContent;
+  if (content?.uploadStatus !== UploadStatus.UPLOADING && !message.isSending()) return null;
+  const progress = content?.progress ?? 0;
+  const d = w(size);
+  return (
+    <div data-testid="upload-ring" style={{ width: d, height: d, position: 'relative', borderRadius: w(50), background: showBackground ? 'rgba(0,0,0,0.4)' : undefined }}>
+      <MyCircularProgressIndicator value={progress > 0 ? progress : null} color={color} strokeWidth={w(2)} size={d} />
+      <TapWidget onTap={() => services.cancelMessagePost(message)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span aria-label="cancel" style={{ color, fontSize: d * 0.5, lineHeight: 1 }}>
+          ✕
+        </span>
+      </TapWidget>
+    </div>
+  );
+}
