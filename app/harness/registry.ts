@@ -24,4 +24,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'file_transfer': () => import('./demos/file_transfer').then((m) => m.render),
   'code_viewer': () => import('./demos/code_viewer').then((m) => m.render),
   'ui_selectable_text': () => import('./demos/ui_selectable_text').then((m) => m.render),
+  'message_rows': () => import('./demos/message_rows').then((m) => m.render),
 };
