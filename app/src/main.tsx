@@ -1,10 +1,12 @@
-import { createRoot, type Root } from 'react-dom/client';
-import { runApp } from './app_startup';
-
-let root: Root | null = null;
+// The entry stays this small: it starts the database worker on its own thread first, and only then
+// loads the app, so the worker's script, WebAssembly module and storage come up while the app's code
+// is fetched and run.
+import './platform/db_prewarm';
 
 /** The entry: everything runs under the start-up error guard. */
 async function main(): Promise<void> {
+  const [{ createRoot }, { runApp }] = await Promise.all([import('react-dom/client'), import('./app_startup')]);
+  let root: ReturnType<typeof createRoot> | null = null;
   runApp((tree) => {
     root ??= createRoot(document.getElementById('root')!);
     root.render(tree);

@@ -45,6 +45,13 @@ test('the database the app writes in Chromium opens in SQLCipher 4 with the pass
   await page.getByRole('textbox', { name: 'message' }).fill('read back by SQLCipher 4');
   await page.getByRole('button', { name: 'Send' }).click();
   await expect.poll(() => page.getByRole('list', { name: 'messages' }).textContent()).toContain('read back by SQLCipher 4');
+  // The next start opens with the key kept from the first (no derivation); what it writes stays readable with the password.
+  await expect.poll(() => page.getByLabel('fast open key').textContent(), { timeout: 10000 }).toBe('kept');
+  await page.reload();
+  await expect.poll(() => status.textContent(), { timeout: 30000 }).toBe('open');
+  await page.getByRole('textbox', { name: 'message' }).fill('written after a fast open');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => page.getByRole('list', { name: 'messages' }).textContent()).toContain('written after a fast open');
   await page.getByRole('button', { name: 'Inspect storage' }).click();
   await expect.poll(() => status.textContent()).toBe('released');
 
@@ -55,7 +62,8 @@ test('the database the app writes in Chromium opens in SQLCipher 4 with the pass
   const [cipher, version, uid, ...contents] = read.stdout.trim().split('\n');
   expect(cipher).toMatch(/^4\./);
   expect([version, uid]).toEqual(['28', 'harness-user']);
-  expect(contents.some((c) => (JSON.parse(c) as { text?: string }).text === 'read back by SQLCipher 4')).toBe(true);
+  const texts = contents.map((c) => (JSON.parse(c) as { text?: string }).text);
+  expect(texts).toEqual(expect.arrayContaining(['read back by SQLCipher 4', 'written after a fast open']));
 
   const wrong = runSqlcipher4(tool, file, `${AppConfig.dbPassword}x`, 'SELECT count(*) FROM sqlite_master;');
   expect([wrong.status, wrong.stderr.trim()]).toEqual([2, 'file is not a database']);

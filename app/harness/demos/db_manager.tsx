@@ -19,6 +19,7 @@ function DbManagerDemo(): ReactElement {
   const [messages, setMessages] = useState<string[]>([]);
   const [text, setText] = useState('');
   const [storage, setStorage] = useState<string[]>([]);
+  const [keyKept, setKeyKept] = useState('');
 
   const reload = async (): Promise<void> => {
     const page = await manager.current!.require('messageDao').pullMessages('demo_chat', null, null);
@@ -46,6 +47,8 @@ function DbManagerDemo(): ReactElement {
         setUser(m.accountUid());
         await reload();
         setStatus('open');
+        await m.rawKeySaved;
+        setKeyKept('kept');
       } catch (e) {
         setStatus(`error: ${e instanceof Error ? e.message : String(e)}`);
       }
@@ -74,6 +77,7 @@ function DbManagerDemo(): ReactElement {
     <main>
       <p role="status" aria-label="database status">{status}</p>
       <p aria-label="signed-in account">{user}</p>
+      <p aria-label="fast open key">{keyKept}</p>
       <label>
         Message <input aria-label="message" value={text} onChange={(e) => setText(e.target.value)} />
       </label>

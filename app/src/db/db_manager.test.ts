@@ -5,7 +5,7 @@ import { PrivacySettingModel } from '../model/privacy_setting_model';
 import { UserModel } from '../model/user_model';
 import { createMemoryDbDriver } from '../platform/db_memory_driver';
 import type { DbDriver } from '../platform/db_driver';
-import { DB_PASSWORD_KEY, DbManager, MemoryDbAccount } from './db_manager';
+import { DB_PASSWORD_KEY, DB_RAW_KEY, DbManager, MemoryDbAccount } from './db_manager';
 import { MessageDao } from './message_dao';
 
 const TABLES_IN_ORDER = [
@@ -120,7 +120,7 @@ describe('DbManager: reopening', () => {
     const driver = await createMemoryDbDriver();
     let opens = 0;
     const counting = { ...driver, open: (n: string, p: string) => (opens++, driver.open(n, p)) } as typeof driver;
-    for (const k of ['exec', 'query', 'batch', 'getUserVersion', 'setUserVersion', 'isOpen', 'close'] as const) {
+    for (const k of ['exec', 'query', 'batch', 'getUserVersion', 'setUserVersion', 'isOpen', 'close', 'deriveRawKey'] as const) {
       (counting as unknown as Record<string, unknown>)[k] = (driver[k] as (...a: unknown[]) => unknown).bind(driver);
     }
     const manager = new DbManager({ driver: () => counting, secrets: new MemorySecrets(), account: new MemoryDbAccount(), name: freshDbName() });
@@ -156,6 +156,55 @@ describe('message delete guards', () => {
   it('are installed idempotently', async () => {
     const { manager } = await sharedFresh();
     await MessageDao.installDeleteGuards(manager.database!);
+  });
+});
+
+describe('DbManager: the key kept for fast opens', () => {
+  const RAW = /^raw:[0-9a-f]{64}$/;
+  const openCalls = (driver: DbDriver): string[] => {
+    const keys: string[] = [];
+    const open = driver.open.bind(driver);
+    driver.open = (name, key) => {
+      keys.push(key.startsWith('raw:') ? 'raw' : key);
+      return open(name, key);
+    };
+    return keys;
+  };
+
+  it('the first open keeps the key the password derives; the next opens use it alone, and the password still opens the file', async () => {
+    const t = await openTestDb();
+    await t.manager.rawKeySaved;
+    const raw = t.secrets.map.get(DB_RAW_KEY)!;
+    expect(raw).toMatch(RAW);
+    await t.manager.database!.close();
+    const keys = openCalls(t.driver);
+    const again = await openTestDb({ name: t.name, driver: () => t.driver, secrets: t.secrets });
+    expect(keys).toEqual(['raw']);
+    await again.manager.database!.close();
+    expect((await t.driver.open(t.name, AppConfig.dbPassword)).ok).toBe(true);
+    await t.driver.close();
+  });
+
+  it.each([
+    ['a kept key of another file', true],
+    ['a kept key for a file that is not there yet', false],
+  ])('%s gives way to the password, which then keeps the right one', async (_label, fileExists) => {
+    const secrets = new MemorySecrets();
+    const driver = await createMemoryDbDriver();
+    const name = freshDbName('raw');
+    if (fileExists) await (await openTestDb({ name, driver: () => driver, secrets: new MemorySecrets() })).manager.database!.close();
+    const stale = `raw:${'0'.repeat(64)}`;
+    secrets.map.set(DB_RAW_KEY, stale);
+    const keys = openCalls(driver);
+    const t = await openTestDb({ name, driver: () => driver, secrets });
+    expect(keys).toEqual(['raw', AppConfig.dbPassword]);
+    await t.manager.rawKeySaved;
+    expect(secrets.map.get(DB_RAW_KEY)).toMatch(RAW);
+    expect(secrets.map.get(DB_RAW_KEY)).not.toBe(stale);
+    await t.manager.database!.close();
+    // The file was made (or kept) under the password, not under the stale key.
+    expect((await driver.open(name, AppConfig.dbPassword)).ok).toBe(true);
+    await driver.close();
   });
 });
 

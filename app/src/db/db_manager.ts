@@ -30,6 +30,8 @@ export const DB_NAME = 'lumettools.db';
 export const DB_VERSION = 28;
 /** The secure-store entry that keeps the database password. */
 export const DB_PASSWORD_KEY = 'DB_PASSWORD';
+/** The secure-store entry that keeps the key the password derives for the file ("raw:" and hex), so opens skip the derivation. */
+export const DB_RAW_KEY = 'DB_RAW_KEY';
 
 /** The secure store, as far as the database needs it. */
 export interface DbSecretStore {
@@ -230,6 +232,28 @@ export class DbManager implements DbDirectory {
     return AppConfig.dbPassword;
   }
 
+  private async readRawKey(): Promise<string | null> {
+    try {
+      const key = await this.options.secrets.read(DB_RAW_KEY);
+      return key && /^raw:[0-9a-f]{64}$/.test(key) ? key : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Derives the file's key in the background and keeps it for the next open; a failure only costs that open its speed. */
+  private keepRawKey(driver: DbDriver, password: string): void {
+    this.rawKeySaved = driver
+      .deriveRawKey(password)
+      .then(async (r) => {
+        if (r.ok) await this.options.secrets.save(DB_RAW_KEY, r.value);
+      })
+      .catch(() => undefined);
+  }
+
+  /** Settles when the key derived at the last password open has been kept (for tests). */
+  rawKeySaved: Promise<void> = Promise.resolve();
+
   async initDb(): Promise<void> {
     if (!(await this.isConnectionValid())) {
       // Overlapping calls share one open.
@@ -251,9 +275,14 @@ export class DbManager implements DbDirectory {
     const driver = await this.driver();
     // A close started by `dispose` must land before the new open, or it would close the new handle.
     if (this.closing) await this.closing;
-    const password = await this.getDBPassword();
+    const [rawKey, password] = await Promise.all([this.readRawKey(), this.getDBPassword()]);
     const name = this.options.name ?? DB_NAME;
-    const opened = await driver.open(name, password);
+    let opened = rawKey ? await driver.open(name, rawKey) : null;
+    if (!opened?.ok) {
+      // No key kept yet, or one of another file: the password opens it (and migrates it when needed).
+      opened = await driver.open(name, password);
+      if (opened.ok) this.keepRawKey(driver, password);
+    }
     if (!opened.ok) throw new DbException(opened.code, opened.codeName, opened.message);
     const db = new SqlDatabase(driver);
     try {

@@ -1,4 +1,5 @@
 import { DbEngine } from './db_engine';
+import { deriveRawKey } from './db_raw_key';
 import type { DbDriver, DbResult, DbRunInfo, DbStatement, SqlRow, SqlValue } from './db_driver';
 
 /**
@@ -32,5 +33,8 @@ export class DirectDbDriver implements DbDriver {
   }
   async close(): Promise<DbResult<void>> {
     return this.engine.close();
+  }
+  deriveRawKey(password: string): Promise<DbResult<string>> {
+    return deriveRawKey(this.engine, password);
   }
 }

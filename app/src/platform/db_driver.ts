@@ -56,6 +56,12 @@ export interface DbDriver {
   setUserVersion(version: number): Promise<DbResult<void>>;
   isOpen(): Promise<boolean>;
   close(): Promise<DbResult<void>>;
+  /**
+   * The open file's key as "raw:" and 64 hex digits: what the password
+   * derives with the file's salt. `open` takes it in place of the password and
+   * skips the derivation; the file stays openable with the password.
+   */
+  deriveRawKey(password: string): Promise<DbResult<string>>;
 }
 
 export const DB_ERROR_NOT_OPEN = -1;

@@ -67,6 +67,16 @@ export class DbEngine {
     // An empty key would leave the file in the clear.
     if (password === '') return dbError(21, 'SQLITE_MISUSE', 'empty database key');
     if (this.db) this.close();
+    // A raw key opens a file of its own salt only: it never creates a file (that one would not open with
+    // the password) and never migrates one.
+    if (password.startsWith('raw:')) {
+      try {
+        this.db = this.openFile(name, password, SQLCIPHER_4, false);
+        return dbOk(undefined);
+      } catch (e) {
+        return this.toError(e);
+      }
+    }
     try {
       let db: Database;
       try {
@@ -89,8 +99,8 @@ export class DbEngine {
   }
 
   /** Opens and keys one file with the given settings, checking the key on the first page. */
-  private openFile(name: string, password: string, settings: CipherSettings): Database {
-    const db = new this.sqlite3.oo1.DB(this.uri(name), 'c');
+  private openFile(name: string, password: string, settings: CipherSettings, create = true): Database {
+    const db = new this.sqlite3.oo1.DB(this.uri(name), create ? 'c' : 'w');
     try {
       for (const sql of settings.pragmas) db.exec(sql);
       this.applyKey(db, password);
@@ -240,6 +250,15 @@ export class DbEngine {
       bytes.fill(0);
       wasm.dealloc(ptr);
     }
+  }
+
+  /** The salt of the open file (its first 16 bytes) in hex, or null. */
+  cipherSalt(): DbResult<string | null> {
+    const db = this.db;
+    if (!db) return notOpen();
+    const codecData = (this.sqlite3.capi as unknown as { sqlite3mc_codec_data(db: number, schema: string, param: string): string | null })
+      .sqlite3mc_codec_data;
+    return dbOk(codecData(db.pointer as number, 'main', 'cipher_salt'));
   }
 
   isOpen(): boolean {

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { DbEngine, type Sqlite3 } from './db_engine';
+import { deriveRawKey } from './db_raw_key';
 import { dbError, type DbResult, type DbStatement, type SqlValue } from './db_driver';
 import {
   DB_POOL_DIRECTORY,
@@ -65,6 +66,8 @@ async function handle(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean
       return engine.isOpen();
     case 'close':
       return engine.close();
+    case 'deriveRawKey':
+      return deriveRawKey(engine, a[0] as string);
     case 'release': {
       const closed = engine.close();
       if (!pool.isPaused()) pool.pauseVfs();
@@ -73,19 +76,29 @@ async function handle(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean
   }
 }
 
+/** Starts a call whose slow part needs no turn of its own; its synchronous start runs now. */
+async function handleLater(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean> {
+  const r = await ready;
+  if (typeof r === 'string') return dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
+  return deriveRawKey(r.engine, req.args[0] as string).catch((e: unknown) => dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e)));
+}
+
 // Calls are answered strictly in arrival order: SQLite work is synchronous and
 // the only wait (the module start) comes before all of them.
 let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => {
   const req = ev.data;
   chain = chain.then(async () => {
-    let result: DbResult<unknown> | boolean;
+    let result: DbResult<unknown> | boolean | Promise<DbResult<unknown> | boolean>;
     try {
-      result = await handle(req);
+      // The key derivation reads the salt in its turn, then runs in WebCrypto without holding the calls behind it.
+      result = req.op === 'deriveRawKey' ? handleLater(req) : await handle(req);
     } catch (e) {
       result = dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e));
     }
-    const res: DbWorkerResponse = { id: req.id, result };
-    scope.postMessage(res);
+    void Promise.resolve(result).then((r) => {
+      const res: DbWorkerResponse = { id: req.id, result: r };
+      scope.postMessage(res);
+    });
   });
 };

@@ -1,4 +1,5 @@
 import { dbError, type DbDriver, type DbResult, type DbRunInfo, type DbStatement, type SqlRow, type SqlValue } from './db_driver';
+import { takePrewarmedDbWorker } from './db_prewarm';
 import type { DbWorkerOp, DbWorkerRequest, DbWorkerResponse } from './db_worker_protocol';
 
 /**
@@ -66,6 +67,9 @@ export class WorkerDbDriver implements DbDriver {
   close(): Promise<DbResult<void>> {
     return this.call('close', []) as Promise<DbResult<void>>;
   }
+  deriveRawKey(password: string): Promise<DbResult<string>> {
+    return this.call('deriveRawKey', [password]) as Promise<DbResult<string>>;
+  }
   /** Closes the database and lets go of the pool's file handles (until the next open). */
   release(): Promise<DbResult<void>> {
     return this.call('release', []) as Promise<DbResult<void>>;
@@ -76,7 +80,11 @@ export class WorkerDbDriver implements DbDriver {
   }
 }
 
+function startDbWorker(): Worker {
+  return new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' });
+}
+
 /** The browser's database: the engine in its own module worker on the OPFS pool. */
 export function createBrowserDbDriver(): WorkerDbDriver {
-  return new WorkerDbDriver(new Worker(new URL('./db_worker.ts', import.meta.url), { type: 'module' }));
+  return new WorkerDbDriver(takePrewarmedDbWorker() ?? startDbWorker());
 }

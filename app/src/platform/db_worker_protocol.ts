@@ -10,7 +10,8 @@ export type DbWorkerOp =
   | 'setUserVersion'
   | 'isOpen'
   | 'close'
-  | 'release';
+  | 'release'
+  | 'deriveRawKey';
 
 export interface DbWorkerRequest {
   id: number;
