@@ -25,4 +25,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'code_viewer': () => import('./demos/code_viewer').then((m) => m.render),
   'ui_selectable_text': () => import('./demos/ui_selectable_text').then((m) => m.render),
   'message_rows': () => import('./demos/message_rows').then((m) => m.render),
+  'messenger_chats': () => import('./demos/messenger_chats').then((m) => m.render),
 };

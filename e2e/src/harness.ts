@@ -103,9 +103,10 @@ export interface FixtureUser {
   [key: string]: unknown;
 }
 
-/** Makes an account through the server's own fixture command. */
-export function fixtureUser(server: RunningServer, username: string, password: string): FixtureUser {
-  const out = execFileSync(tsx, [join(repoRoot, 'server/src/fixture_user.ts'), username, password, '--data', server.dataDir], {
+/** Makes an account through the server's own fixture command; `device` names the session's device (the app's "utma"). */
+export function fixtureUser(server: RunningServer, username: string, password: string, device?: string): FixtureUser {
+  const args = [join(repoRoot, 'server/src/fixture_user.ts'), username, password, '--data', server.dataDir, ...(device ? ['--device', device] : [])];
+  const out = execFileSync(tsx, args, {
     cwd: repoRoot,
     encoding: 'utf8',
   });
