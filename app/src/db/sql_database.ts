@@ -47,14 +47,23 @@ export function toSqlValue(v: unknown): SqlValue {
 
 const bindAll = (args: readonly unknown[] | undefined): SqlValue[] => (args ?? []).map(toSqlValue);
 
+/** Insert texts by table, conflict rule and column list: a batch of rows of one table shares one text. */
+const insertTexts = new Map<string, string>();
+const INSERT_TEXTS_KEPT = 256;
+
 export function buildInsert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): DbStatement {
   const cols = Object.keys(values);
   const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
   if (cols.length === 0) return { sql: `${verb} INTO ${quoteId(table)} DEFAULT VALUES` };
-  return {
-    sql: `${verb} INTO ${quoteId(table)} (${cols.map(quoteId).join(', ')}) VALUES (${placeholders(cols.length)})`,
-    params: cols.map((c) => toSqlValue(values[c])),
-  };
+  const key = `${verb}\u0000${table}\u0000${cols.join('\u0000')}`;
+  let sql = insertTexts.get(key);
+  if (sql === undefined) {
+    sql = `${verb} INTO ${quoteId(table)} (${cols.map(quoteId).join(', ')}) VALUES (${placeholders(cols.length)})`;
+    if (insertTexts.size < INSERT_TEXTS_KEPT) insertTexts.set(key, sql);
+  }
+  const params = new Array<SqlValue>(cols.length);
+  for (let i = 0; i < cols.length; i++) params[i] = toSqlValue(values[cols[i]]);
+  return { sql, params };
 }
 
 export function buildUpdate(
