@@ -56,7 +56,8 @@ import type { UserModel } from './model/user_model';
 import { AlbumController } from './page/im/chat/controller/album_controller';
 import { AudioProviderController } from './page/im/chat/controller/audio_provider_controller';
 import { DropFilesController } from './page/im/chat/controller/drop_files_controller';
-import { FriendsController } from './page/im/contact/controller/friends_controller';
+import { FriendsController, type FriendsDeps } from './page/im/contact/controller/friends_controller';
+import { FriendInfoDao } from './db/friend_info_dao';
 import { UserController, type UserControllerDeps } from './page/login/controller/user_controller';
 import { KeyRecoveryFlow } from './page/login/key_recovery_flow';
 import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
@@ -231,9 +232,27 @@ function userControllerDeps(): UserControllerDeps {
   };
 }
 
+/** The friend list's collaborators, read when first used (the database opens after wiring). */
+function friendsDeps(): FriendsDeps {
+  const dao = () => FriendInfoDao.of();
+  return {
+    friendIndex: () => ApiManager.getInstance().friendIndex(),
+    friendUnReadCount: () => ApiManager.getInstance().friendUnReadCount(),
+    dao: {
+      queryAllUser: () => dao().queryAllUser(),
+      saveUser: (f) => dao().saveUser(f),
+      replaceAll: (list) => dao().replaceAll(list),
+      delete: (uid) => dao().delete(uid),
+      clearCache: () => dao().clearCache(),
+    },
+    putUserInfo: (u) => UserInfoManager.getInstance().putUserInfo(u),
+    accountUid: () => BaseConfig.userModel?.uid ?? '',
+  };
+}
+
 /** The ten permanent controllers, in the order the hub makes them. */
 export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
-  { create: () => new FriendsController() },
+  { create: () => new FriendsController(friendsDeps) },
   { create: () => new AlbumController() },
   { create: () => new UserController(userControllerDeps()) },
   { create: () => new NotificationCountController() },
@@ -630,6 +649,9 @@ function chatInfoDeps(): ChatInfoManagerDeps {
     readable: contentReadable,
     isForeground: () => IMWebSocket.isForeground,
     ownUid: () => BaseConfig.userModel?.uid ?? '',
+    updateFriend: (f) => {
+      if (Get.isRegistered(FriendsController)) FriendsController.instance.updateFriend(f);
+    },
     translate: (key) => tr(key),
     formatTips: (m) => m.content?.formatTips ?? '',
     nav: {
@@ -722,6 +744,12 @@ function wireMessages(
     isForeground: () => IMWebSocket.isForeground,
     logout: () => UserController.instence.logout(),
     setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
+    friends: {
+      unreadCount: () => (Get.isRegistered(FriendsController) ? FriendsController.instance.unreadCount() : undefined),
+      save: (f) => {
+        if (Get.isRegistered(FriendsController)) FriendsController.instance.save(f);
+      },
+    },
   });
   IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text), handlers }));
 }

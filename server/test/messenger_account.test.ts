@@ -75,11 +75,13 @@ describe('profiles, privacy and presence', () => {
     expect((await cat.call('user', 'update_privacy_setting', fields)).code).toBe(-10003);
   });
 
-  it('finds users by name, without the searcher and without users who blocked them', async () => {
+  it('finds users by name, without the searcher and without users blocked either way', async () => {
     const seeker = Client.make(t, 'seeker_1');
     const other = Client.make(t, 'seeker_2');
     const blocker = Client.make(t, 'seeker_3');
+    const blocked = Client.make(t, 'seeker_4');
     await blocker.ok('friend', 'black', { friend_uid: seeker.uid, type: 1 });
+    await seeker.ok('friend', 'black', { friend_uid: blocked.uid, type: 1 });
     const found = await seeker.ok('user', 'search', { keyword: 'seeker' });
     expect((found.list as Json[]).map((f) => f.uid)).toEqual([other.uid]);
     const wild = await seeker.ok('user', 'search', { keyword: '%' });

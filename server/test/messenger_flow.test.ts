@@ -213,6 +213,37 @@ describe('groups', () => {
     expect((await member.call('group', ac, fields)).code).toBe(-10004);
   });
 
+  it('only members invite, and a member who leaves cannot name the next owner', async () => {
+    const outsider = Client.make(t, 'outsider_g');
+    await befriend(outsider, third);
+    expect((await outsider.call('group', 'invite', { chat_id: groupId, uid_list: [third.uid] })).code).toBe(-10019);
+    const leaver = Client.make(t, 'leaver_g');
+    await befriend(owner, leaver);
+    await owner.ok('group', 'invite', { chat_id: groupId, uid_list: [leaver.uid] });
+    await leaver.ok('group', 'quit', { chat_id: groupId, new_master_uid: leaver.uid === member.uid ? third.uid : member.uid });
+    const g = await owner.ok('chat', 'detail', { chat_id: groupId, need_user: '1' });
+    const roles = Object.fromEntries((g.user_list as Json[]).map((u) => [u.uid, u.role]));
+    expect(roles).toEqual({ [owner.uid]: 1, [member.uid]: 0, [third.uid]: 0 });
+  });
+
+  it.each([
+    ['friend', 'request', 'friend_uid'],
+    ['friend', 'detail', 'friend_uid'],
+    ['friend', 'black', 'friend_uid'],
+    ['friend', 'delete', 'friend_uid'],
+    ['friend', 'approve', 'friend_uid'],
+    ['group', 'same_list', 'friend_uid'],
+    ['group', 'kick', 'uid_list'],
+    ['group', 'invite', 'uid_list'],
+    ['group', 'change_master', 'new_master_uid'],
+  ])('%s&%s refuses an empty or unknown %s', async (ct, ac, key) => {
+    for (const bad of ['', '99999999']) {
+      const value = key === 'uid_list' ? [bad] : bad;
+      const env = await owner.call(ct, ac, { chat_id: groupId, type: 1, status: 1, [key]: value });
+      expect(env.code, `${ct}&${ac} with "${bad}"`).not.toBe(0);
+    }
+  });
+
   it('the owner removes a member, who then can no longer post', async () => {
     await owner.ok('group', 'kick', { chat_id: groupId, uid_list: [third.uid] });
     const env = await third.call('message', 'post', { chat_id: groupId, msg_type: '1', uuid: 't1', content: { key_version: null, encrypt_data: 'x' } });

@@ -74,6 +74,17 @@ export class FriendInfoDao {
     }
   }
 
+  /** The account's friends become exactly these, in one transaction; their profiles follow in a batch of their own. */
+  async replaceAll(friends: readonly FriendModel[]): Promise<void> {
+    const db = await this.host.getDB();
+    const batch = db.batch();
+    batch.delete('friends_info', 'linkUid = ?', [this.host.accountUid()]);
+    for (const f of friends) batch.insert('friends_info', this.row(f), 'REPLACE');
+    await batch.commit();
+    const users = friends.map((f) => f.user).filter((u): u is UserInfo => u !== null && u.uid !== '');
+    if (users.length) await this.cache().putUserInfosBatch(users);
+  }
+
   /** The accepted friends written by the signed-in account, each with its profile. */
   async queryAllUser(): Promise<FriendModel[]> {
     const db = await this.host.getDB();

@@ -518,8 +518,11 @@ export class ChatInfoManager {
     this.notifyChatListChange();
   }
 
+  /**
+   * One server action: with "all" the server ends the chat and its history for
+   * both sides at once, so a refusal never leaves a cleared chat standing.
+   */
   async chatDelete(chat: ChatModel, op: string): Promise<boolean> {
-    if (op === 'all') await this.deps.messages().clearChatMessage(chat.chat_id, 1);
     const r = await this.deps.api.chatDelete(chat.chat_id, op);
     if (r.code !== 0) return false;
     this.deleteChat(chat.chat_id);

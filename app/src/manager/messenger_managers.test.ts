@@ -288,6 +288,24 @@ describe('the chat list', () => {
     expect(chats.chatList.map((c) => [c.chat_id, c.unread_count])).toEqual([['c2', 0]]);
   });
 
+  it('deleting a chat for both sides is one action; a refusal leaves the chat and its history', async () => {
+    let cleared = 0;
+    const deletes: string[] = [];
+    vi.spyOn(messages, 'clearChatMessage').mockImplementation(async () => {
+      cleared++;
+    });
+    chatDeps.api.chatDelete = async (id, op) => {
+      deletes.push(`${id}:${op}`);
+      return id === 'c2' ? new ResultData(-10004, 'no', null) : ok(null);
+    };
+    chats.chatList = [chat('c1'), chat('c2')];
+    expect(await chats.chatDelete(chats.chatList[1], 'all')).toBe(false);
+    expect(await chats.chatDelete(chats.chatList[0], 'all')).toBe(true);
+    expect(deletes).toEqual(['c2:all', 'c1:all']);
+    expect(cleared).toBe(0);
+    expect(chats.chatList.map((c) => c.chat_id)).toEqual(['c2']);
+  });
+
   it('pulls missed messages three chats at a time, one task per chat, and skips a refresh while one runs', async () => {
     const ids = ['a', 'b', 'c', 'd'];
     chats.chatList = [...ids.map((id) => chat(id, { last_msg: { msg_id: `m-${id}`, chat_id: id } })), chat('a', { last_msg: { msg_id: 'm-a', chat_id: 'a' } })];

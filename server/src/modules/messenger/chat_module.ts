@@ -101,8 +101,8 @@ function mute(ctx: ApiContext): Json {
 
 /**
  * "op" empty: the chat leaves this user's list until its next message. "op" "all":
- * a one-to-one chat goes for both sides (its messages were cleared first by the
- * client); a group goes only through its owner, as a dismissal.
+ * a one-to-one chat and its history go for both sides in this one action; a
+ * group goes only through its owner, as a dismissal.
  */
 function remove(ctx: ApiContext): Json {
   const sc = scope(ctx);

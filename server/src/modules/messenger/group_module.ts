@@ -2,7 +2,7 @@
 import { optStr } from '../../api/params.js';
 import type { ApiContext, ServerModule } from '../../api/types.js';
 import { addMember, findChat, findMember, memberUids, nicknameOf, postTip, requireMember, requireOwner, Tip } from './chat_store.js';
-import { badField, fileLink, forbidden, idList, parseId, reqId, scope, userExists, type Scope } from './common.js';
+import { badField, fileLink, forbidden, idList, notFound, parseId, reqId, scope, userExists, type Scope } from './common.js';
 import { push, Push } from './events.js';
 import { chatModel, type ChatRow, type MemberRow } from './records.js';
 
@@ -194,6 +194,7 @@ function dismiss(ctx: ApiContext): Json {
 function sameList(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const other = reqId(ctx.body, 'friend_uid');
+  if (!userExists(sc.db, other)) throw notFound('the user does not exist');
   const rows = sc.db
     .prepare(
       `SELECT c.* FROM im_chat c JOIN im_member a ON a.chat_id = c.chat_id AND a.uid = ?

@@ -47,10 +47,11 @@ function search(ctx: ApiContext): Json {
     .prepare(
       `SELECT uid FROM users WHERE uid <> ? AND (username LIKE ? ESCAPE '\\' OR nickname LIKE ? ESCAPE '\\')
        AND uid NOT IN (SELECT uid FROM im_block WHERE blocked_uid = ?)
+       AND uid NOT IN (SELECT blocked_uid FROM im_block WHERE uid = ?)
        ORDER BY (username = ?) DESC, uid LIMIT 50`,
     )
     .pluck()
-    .all(sc.me, like, like, sc.me, keyword) as number[];
+    .all(sc.me, like, like, sc.me, sc.me, keyword) as number[];
   const list = rows.map((u) => friendModel(sc, u));
   return { list, total: list.length, next_id: 0, next: '', have_next: false };
 }
