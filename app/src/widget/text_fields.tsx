@@ -371,7 +371,7 @@ export function PostTextField(props: PostTextFieldProps) {
   };
   return (
     <div style={{ width: '100%', height: props.height, background: '#373737', borderRadius: 4, padding: w(8), boxSizing: 'border-box', fontSize: sp(14) }}>
-      {single ? <input className={styles.input} inputMode="text" style={{ color: '#fff', width: '100%' }} {...common} /> : <textarea className={grows ? styles.growingArea : styles.area} rows={props.maxLines ?? 1} inputMode="text" {...common} />}
+      {single ? <input className={styles.input} inputMode="text" style={{ color: '#fff', width: '100%' }} {...common} /> : <textarea className={grows ? `${styles.area} ${styles.growing}` : styles.area} rows={props.maxLines ?? 1} inputMode="text" {...common} />}
     </div>
   );
 }
