@@ -612,6 +612,8 @@ function wireMessengerCore(): void {
   frameHooks.set({
     clearMemoryKeys: () => crypto.clearMemoryKeys(),
     clearMessageCaches: () => MessageCacheManager.getInstance().clearAll(),
+    // The signed-in account's chats and messages, in memory and in the tables.
+    deleteUserChat: () => chatInfo.deleteUserChat(),
     deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
   });
 }
@@ -743,6 +745,7 @@ function wireMessages(
     users,
     isForeground: () => IMWebSocket.isForeground,
     logout: () => UserController.instence.logout(),
+    privacy: (data) => hubSession.setPrivacySettingModel(PrivacySettingModel.fromJson(data)),
     setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
     friends: {
       unreadCount: () => (Get.isRegistered(FriendsController) ? FriendsController.instance.unreadCount() : undefined),
