@@ -6,6 +6,7 @@ import { ChatModel } from '../model/chat_model';
 import { ImSession } from '../model/im/im_session';
 import { ChatIndexModel } from '../model/im/chat_index_model';
 import { MessageListModel } from '../model/im/message_list_model';
+import { UploadStatus } from '../model/im/upload_status';
 import { MessageModel } from '../model/message_model';
 import { ChatInfoManager, type ChatInfoManagerDeps, type ChatNotification } from './chat_info_manager';
 import type { ContentTransfer } from './content_file_transfer';
@@ -179,6 +180,33 @@ describe('sending', () => {
     await messages.sendMessage(msg({ msg_id: 'create_id_u4', uuid: 'u4', chat_id: '' }));
     expect(posts).toHaveLength(1);
     expect(heard).toEqual(['update 900 2']);
+  });
+});
+
+describe('uploading', () => {
+  it('a full-quality picture reports 0 to 0.9 for its source and 0.9 to 1 for its thumbnail, success once; an upload-only message is never posted', async () => {
+    const reports: [string | null, number][] = [];
+    messages.addOnMessageCallback({ onMessageUpdate: (m) => void reports.push([m.getContent?.uploadStatus ?? null, Math.round((m.getContent?.progress ?? 0) * 100) / 100]) });
+    const transfer = {
+      cacheFile: async () => false,
+      uploadFile: async (p: { name: string | null } | null, _key: string, progress: (s: UploadStatus, n: number) => void) => {
+        progress(UploadStatus.UPLOADING, 0.5);
+        progress(UploadStatus.UPLOAD_SUCCESS, 1);
+        if (p) p.name = 'stored';
+        return true;
+      },
+    };
+    (messages as unknown as { d: { transfer: unknown } }).d.transfer = transfer;
+    const m = msg({ msg_id: 'create_id_u9', uuid: 'u9', msg_type: 2, from_uid: ME, content: { image: { src: { file_path: '/a.jpg' }, thumb: { file_path: '/a_t.jpg' }, image_type: 1 } } });
+    m.onlyUpload = true;
+    expect(await messages.uploadMessageFile(m)).toBe(true);
+    expect(posts).toEqual([]);
+    expect(reports).toEqual([
+      ['UPLOADING', 0],
+      ['UPLOADING', 0.45],
+      ['UPLOADING', 0.95],
+      ['UPLOAD_SUCCESS', 1],
+    ]);
   });
 });
 
