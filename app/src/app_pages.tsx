@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { createMainController } from './app_wiring';
+import { createChatController, createMainController } from './app_wiring';
+import { ChatPage } from './page/im/chat/chat_page';
 import { MainPage } from './page/main/widget/main_page';
 import { CheckUpdatePage } from './page/update/check_update_page';
 import { NoFoundPage } from './page/no_found/no_found_page';
@@ -125,7 +126,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage')),
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage')),
     _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage')),
-    _page('/page/ChatPage', placeholder('/page/ChatPage', 'ChatPage')),
+    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} />),
     _page('/ChatSearchPanel', placeholder('/ChatSearchPanel', 'ChatSearchPanel')),
     _page('/ChatContactPage', placeholder('/ChatContactPage', 'ChatContactPage')),
     _page('/NewRequestPage', placeholder('/NewRequestPage', 'NewRequestPage')),

@@ -28,6 +28,7 @@ import { MessageCryptoManage } from './manager/crypto/message_crypto_manage';
 import { checkDecrypty, encryptyContentToParam } from './manager/crypto/message_model_extension';
 import { MessageCacheManager } from './manager/message_cache_manager';
 import { MessageHelper } from './manager/message_helper';
+import { ChatController } from './page/im/chat/controller/chat_controller';
 import { transform } from './manager/message_transform';
 import { UserInfoManager } from './manager/user_info_manager';
 import { FileInfoDao } from './db/file_info_dao';
@@ -824,5 +825,49 @@ export function installShellServices(): void {
     toast: (text) => ToastUtil.toast(text),
     postDonationSuccess: (body) => void HttpManager.getInstance().postData('ct=index&ac=donation_success', { data: { ...body } }),
     nickname: () => BaseConfig.userModel?.nickname ?? null,
+  });
+}
+
+/** The controller of one open conversation, over the messenger core's managers. */
+export function createChatController(): ChatController {
+  const api = () => ApiManager.getInstance();
+  const chats = () => ChatInfoManager.getInstance();
+  return new ChatController({
+    messages: MessageManager.instance,
+    chats: {
+      addChatCallback: (cb) => chats().addChatCallback(cb),
+      removeChatCallback: (cb) => chats().removeChatCallback(cb),
+      setCurrentController: (c) => (chats().currentChatController = c),
+      removeChatController: (c) => chats().removeChatController(c),
+      onChatOpen: (id) => chats().onChatOpen(id),
+      clearCurrentChatId: (id) => chats().clearCurrentChatId(id),
+      getDbChatInfo: (id) => chats().getDbChatInfo(id),
+      getStoredChatInfo: (id) => chats().getStoredChatInfo(id),
+      updateChatDetail: (id) => chats().updateChatDetail(id),
+      updateChatInfo: (c) => chats().updateChatInfo(c),
+      pushMessageFromNetwork: (id, min) => chats().pushMessageFromNetwork(id, min),
+      saveChatDraft: (c, text) => chats().saveChatDraft(c, text),
+    },
+    cache: MessageCacheManager.getInstance(),
+    dao: {
+      pullMessages: (id, seq, time) => MessageDao.of().pullMessages(id, seq, time),
+      saveMessages: (list) => MessageDao.of().saveMessages(list),
+    },
+    api: {
+      checkVersion: (id, ids) => api().messageCheckVersion(id, ids),
+      markRead: (id, msgId, time) => api().messageMarkRead(id, msgId, time),
+      emojiReact: (id, msgId, emoji) => api().emojiReact(id, msgId, emoji),
+      selfDestructSeen: (id, ids) => api().selfDestructMsg(id, ids),
+      pinList: (id) => api().pinList(id),
+      pinMessage: (id, msgId) => api().pinMessage(id, msgId),
+      unpinMessage: (id, msgId) => api().unpinMessage(id, msgId),
+    },
+    users: UserInfoManager.getInstance(),
+    helper: MessageHelper,
+    transform: (m) => transform(m, (part) => MessageHelper.getFileInfo(part)),
+    isForeground: () => IMWebSocket.isForeground,
+    ownUid: () => BaseConfig.userModel?.uid ?? '',
+    sendTyping: (id) => IMWebSocket.getInstance().sendInputingEvent(id),
+    toast: (text) => ToastUtil.toast(text),
   });
 }

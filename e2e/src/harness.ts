@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -100,18 +101,25 @@ export interface FixtureUser {
   uid: number;
   token: string;
   refresh_token: string;
+  /** The device the session was issued to. */
+  device_id: string;
   [key: string]: unknown;
 }
 
-/** Makes an account through the server's own fixture command; `device` names the session's device (the app's "utma"). */
+/**
+ * Makes an account through the server's own fixture command. Its session is
+ * issued to `device` (a new one when absent), given back as `device_id`: a
+ * messenger socket must present it, so an app whose device hash ("pelto.utma"
+ * in localStorage) is that id may open the socket.
+ */
 export function fixtureUser(server: RunningServer, username: string, password: string, device?: string): FixtureUser {
-  const args = [join(repoRoot, 'server/src/fixture_user.ts'), username, password, '--data', server.dataDir, ...(device ? ['--device', device] : [])];
-  const out = execFileSync(tsx, args, {
+  const deviceId = device ?? `fixture-${randomBytes(6).toString('hex')}`;
+  const out = execFileSync(tsx, [join(repoRoot, 'server/src/fixture_user.ts'), username, password, '--data', server.dataDir, '--device', deviceId], {
     cwd: repoRoot,
     encoding: 'utf8',
   });
   const line = out.trim().split('\n').pop() ?? '';
-  return JSON.parse(line) as FixtureUser;
+  return { ...(JSON.parse(line) as FixtureUser), device_id: deviceId };
 }
 
 export interface AppSession {

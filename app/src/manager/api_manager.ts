@@ -431,6 +431,18 @@ export class ApiManager {
     return this.http.postData('ct=message&ac=mark_played_msg', { data: { chat_id: chatId, seq_id: seqId }, jsonTransformation: ChatExecuteModel.fromJson });
   }
 
+  /** The server's copies of the given "msgid_version" pairs that changed since (edited or deleted). */
+  async messageCheckVersion(chatId: string, ids: string): Promise<ResultData<MessageModel[]>> {
+    const action = 'ct=message&ac=check_version';
+    const result = await this.http.postData(action, { data: { chat_id: chatId, ids } });
+    const page = await this.decrypted(result, MessageListModel.fromJsonWithDecrypt, action);
+    return new ResultData(page.code, page.msg, page.data?.list ?? []);
+  }
+
+  selfDestructMsg(chatId: string, msgIds: string): Promise<ResultData> {
+    return this.http.postData('ct=message&ac=self_destruct_msg', { data: { msg_ids: msgIds, chat_id: chatId } });
+  }
+
   pinMessage(chatId: string, msgId: string): Promise<ResultData> {
     return this.http.postData('ct=message&ac=pin_message', { data: { chat_id: chatId, msg_id: msgId }, showtoast: true });
   }

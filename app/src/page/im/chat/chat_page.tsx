@@ -1,0 +1,190 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { Get } from '../../../base/controller_registry';
+import { trArgs } from '../../../res/translation_service';
+import { useTr } from '../../../res/use_tr';
+import { LumetScaffold } from '../../../widget/lumet_scaffold';
+import { PostTextField } from '../../../widget/text_fields';
+import { TextEditingController } from '../../../widget/text_editing_controller';
+import type { MessageModel } from '../../../model/message_model';
+import { ChatController, OperationMode } from './controller/chat_controller';
+import { ChatMessageList } from './widget/chat_message_list';
+import { messageText } from './widget/message_text';
+import { MessageOperateOverlay } from './widget/message_operate_overlay';
+
+
+const TYPING_EVERY_MS = 1500;
+
+/** The conversation page of one chat (the route's argument is the chat id). */
+export function ChatPage({ chatId, createController }: { chatId: string; createController: () => ChatController }) {
+  const [controller] = useState(() => createController());
+  useEffect(() => {
+    const tag = `ChatPage_${chatId}`;
+    Get.put(controller, { tag });
+    controller.open(chatId);
+    return () => {
+      Get.delete(ChatController, { tag, only: controller });
+    };
+  }, [chatId, controller]);
+  return <ChatPageBody controller={controller} />;
+}
+
+const ChatPageBody = observer(function ChatPageBody({ controller }: { controller: ChatController }) {
+  const t = useTr();
+  void controller.version;
+  const [pressed, setPressed] = useState<MessageModel | null>(null);
+  const selecting = controller.selectMessages.length > 0;
+  return (
+    <LumetScaffold
+      title={<ChatTopBar controller={controller} />}
+      resizeToAvoidBottomInset
+      body={
+      <div data-testid="chat-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+        {controller.pinnedMessageIds.length > 0 && <PinnedBar controller={controller} />}
+        <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
+        <JumpButton controller={controller} />
+        {selecting ? (
+          <div role="toolbar" aria-label={t('select')} style={{ display: 'flex', gap: 12, padding: 8, background: '#222' }}>
+            <span>{controller.selectMessages.length}</span>
+            <button type="button" onClick={() => void controller.deleteMessages(controller.selectMessages, false)}>
+              {t('delete')}
+            </button>
+            <button type="button" onClick={() => controller.clearSelect()}>
+              {t('cancel')}
+            </button>
+          </div>
+        ) : (
+          <ChatInputPanel controller={controller} />
+        )}
+        {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} />}
+      </div>
+      }
+    />
+  );
+});
+
+const ChatTopBar = observer(function ChatTopBar({ controller }: { controller: ChatController }) {
+  const t = useTr();
+  void controller.version;
+  const chat = controller.chatModel;
+  const typing = controller.typingUid !== null;
+  const title = chat?.displayTitle ?? '';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2 }}>
+      <span data-testid="chat-title">
+        {title}
+        {controller.isUpdating && <span aria-label={t('Connecting')}> …</span>}
+      </span>
+      {typing && (
+        <span data-testid="chat-typing" style={{ fontSize: 12, color: '#F7C35E' }}>
+          {trArgs('user_inputing', chat?.friend?.displayName ?? '').trim()}
+        </span>
+      )}
+    </div>
+  );
+});
+
+const PinnedBar = observer(function PinnedBar({ controller }: { controller: ChatController }) {
+  const t = useTr();
+  void controller.version;
+  const id = controller.pinnedMessageIds[0];
+  const m = controller.messages.find((x) => x.msg_id === id);
+  return (
+    <div role="note" aria-label={t('pinned_message')} style={{ padding: '6px 12px', background: '#2a2a2a', borderLeft: '3px solid #F7C35E', fontSize: 13 }}>
+      {t('pinned_message')}: {m ? messageText(m) : ''}
+    </div>
+  );
+});
+
+const JumpButton = observer(function JumpButton({ controller }: { controller: ChatController }) {
+  const t = useTr();
+  const tip = controller.messageTip;
+  if (!tip.show) return null;
+  return (
+    <button
+      type="button"
+      aria-label={t('jump_to_newest')}
+      onClick={() => controller.scrollToBottom()}
+      style={{ position: 'absolute', right: 16, bottom: 90, width: 44, height: 44, borderRadius: 22, background: '#333', color: '#fff', border: 'none' }}
+    >
+      ↓{tip.msgIds.length > 0 && <span data-testid="jump-badge"> {tip.msgIds.length}</span>}
+    </button>
+  );
+});
+
+/** The text row of the input panel: the growing field, the mode strip and the send button. */
+const ChatInputPanel = observer(function ChatInputPanel({ controller }: { controller: ChatController }) {
+  const t = useTr();
+  const field = controller.textController;
+  const [hasText, setHasText] = useState(false);
+  const typing = useRef({ lastLength: 0, lastAt: 0 });
+  useEffect(() => {
+    const onChange = () => {
+      const trimmed = field.text.trim();
+      setHasText(trimmed.length > 0);
+      const ty = typing.current;
+      if (trimmed.length > 0 && trimmed.length > ty.lastLength && Date.now() - ty.lastAt > TYPING_EVERY_MS) {
+        ty.lastAt = Date.now();
+        controller.sendTyping();
+      }
+      ty.lastLength = trimmed.length;
+    };
+    field.addListener(onChange);
+    return () => field.removeListener(onChange);
+  }, [controller, field]);
+  // The stored draft goes into the field once it is known, unless the user already typed.
+  useEffect(() => {
+    if (controller.draftLoaded && field.text === '' && controller.draftText) field.text = controller.draftText;
+  }, [controller, field, controller.version]);
+
+  const send = () => {
+    const text = field.text.trim();
+    if (text === '' && controller.operationMode !== OperationMode.forward) return;
+    field.clear();
+    void controller.sendText(text);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || field.isComposing) return;
+    // Shift, Ctrl or Cmd with Enter is a line feed; a plain Enter sends.
+    if (e.shiftKey || e.ctrlKey || e.metaKey || e.altKey) return;
+    e.preventDefault();
+    send();
+  };
+  const mode = controller.operationMode;
+  const target = controller.notifierMessage;
+  return (
+    <div style={{ background: '#1b1b1b', padding: 8 }}>
+      {target && mode !== OperationMode.none && (
+        <div data-testid="operation-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, padding: '4px 0' }}>
+          <span style={{ color: '#F7C35E' }}>{mode === OperationMode.edit ? t('editing_message') : t('replying_to')}</span>
+          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{messageText(target)}</span>
+          <button
+            type="button"
+            aria-label={t('cancel')}
+            onClick={() => {
+              if (mode === OperationMode.edit) field.clear();
+              controller.clearOperation();
+            }}
+          >
+            ×
+          </button>
+        </div>
+      )}
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+        <div style={{ flex: 1, maxHeight: 160, overflowY: 'auto' }} onKeyDownCapture={onKeyDown}>
+          <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} />
+        </div>
+        <button
+          type="button"
+          aria-label={t('send')}
+          disabled={!hasText && mode !== OperationMode.forward}
+          onClick={send}
+          style={{ width: 44, height: 44, borderRadius: 22, background: '#F7C35E', border: 'none', color: '#000' }}
+        >
+          ➤
+        </button>
+      </div>
+    </div>
+  );
+});
+

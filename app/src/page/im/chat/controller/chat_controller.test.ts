@@ -1,0 +1,214 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResultData } from '../../../../base/result_data';
+import { ChatModel } from '../../../../model/chat_model';
+import { ImSession } from '../../../../model/im/im_session';
+import { MessageContentModel } from '../../../../model/im/message_content_model';
+import { MessageModel } from '../../../../model/message_model';
+import { ChatController, splitText, type ChatControllerDeps } from './chat_controller';
+
+const ME = '1';
+const PEER = '2';
+const CHAT = '77';
+
+function msg(seq: number, opts: { from?: string; id?: string | null; status?: number; text?: string; version?: number; uuid?: string } = {}): MessageModel {
+  const content = new MessageContentModel();
+  content.text = opts.text ?? `m${seq}`;
+  return new MessageModel({
+    msg_id: opts.id === undefined ? String(1000 + seq) : opts.id,
+    uuid: opts.uuid ?? `u${seq}`,
+    chat_id: CHAT,
+    seq_id: seq,
+    addtime: 100 + seq,
+    from_uid: opts.from ?? PEER,
+    msg_type: 1,
+    status: opts.status ?? 0,
+    version: opts.version ?? 0,
+    content,
+  });
+}
+
+/** A stored history of `count` messages (seq 1..count), paged newest first as the table pages it. */
+function storedHistory(list: MessageModel[]) {
+  return async (_chat: string, seq: number | null, time: number | null) => {
+    const sorted = [...list].sort((a, b) => a.compareTo(b));
+    const below = seq ? sorted.filter((m) => (m.seq_id ?? 0) <= seq && (m.addtime ?? 0) < (time ?? 0)) : sorted;
+    return below.slice(0, 20);
+  };
+}
+
+function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; chat?: ChatModel | null; pulled?: MessageModel[]; checked?: MessageModel[]; foreground?: boolean } = {}) {
+  const chat = over.chat === undefined ? Object.assign(new ChatModel(), { chat_id: CHAT, type: 1, last_read_seq_id: 0 }) : over.chat;
+  const calls = { markRead: [] as string[], pulls: 0, checks: [] as string[], sent: [] as MessageModel[], destruct: [] as string[], deletedChat: 0, detail: 0 };
+  const d: ChatControllerDeps = {
+    messages: {
+      addOnMessageCallback: () => {},
+      removeOnMessageCallback: () => {},
+      sendMessage: async (m) => void calls.sent.push(m),
+      deleteMessages: async () => {},
+    },
+    chats: {
+      addChatCallback: () => {},
+      removeChatCallback: () => {},
+      setCurrentController: () => {},
+      removeChatController: () => {},
+      onChatOpen: () => {},
+      clearCurrentChatId: () => {},
+      getDbChatInfo: () => chat,
+      getStoredChatInfo: async () => null,
+      updateChatDetail: async () => {
+        calls.detail++;
+        return Object.assign(new ChatModel(), { chat_id: CHAT, type: 1 });
+      },
+      updateChatInfo: () => {},
+      pushMessageFromNetwork: async () => {
+        calls.pulls++;
+        await new Promise((r) => setTimeout(r, 5));
+        return over.pulled ?? [];
+      },
+      saveChatDraft: () => {},
+    },
+    cache: { setCache: () => {}, getCache: () => over.cached ?? null, updateMessage: () => {}, removeMessage: () => {}, clearChat: () => {} },
+    dao: {
+      pullMessages: storedHistory(over.stored ?? []),
+      saveMessages: async () => {},
+    },
+    api: {
+      checkVersion: async (_c, ids) => {
+        calls.checks.push(ids);
+        return new ResultData(0, '', over.checked ?? []);
+      },
+      markRead: async (_c, id) => {
+        calls.markRead.push(id);
+        return new ResultData(0, '', null);
+      },
+      emojiReact: async () => new ResultData(0, '', null),
+      selfDestructSeen: async (_c, ids) => {
+        calls.destruct.push(ids);
+        return new ResultData(0, '', null);
+      },
+      pinList: async () => new ResultData(0, '', []),
+      pinMessage: async () => new ResultData(0, '', null),
+      unpinMessage: async () => new ResultData(0, '', null),
+    },
+    users: { getMessagesUserInfo: async () => {}, getMessageUserInfo: async () => {} },
+    helper: {
+      createTextMessage: async (chatId, text) => {
+        const m = msg(0, { from: ME, id: `create_id_${text.length}`, text, uuid: `new${calls.sent.length}-${text.length}` });
+        m.chat_id = chatId;
+        m.seq_id = 999;
+        return m;
+      },
+      createReplyMessage: async () => msg(0),
+      createForwardMessage: async (_c, m) => m,
+    },
+    transform: async () => {},
+    isForeground: () => over.foreground ?? true,
+    ownUid: () => ME,
+    sendTyping: () => {},
+    toast: () => {},
+  };
+  const c = new ChatController(d);
+  return { c, calls };
+}
+
+async function opened(c: ChatController): Promise<void> {
+  c.open(CHAT);
+  await vi.waitFor(() => expect(c.draftLoaded).toBe(true));
+  await new Promise((r) => setTimeout(r, 20));
+}
+
+beforeEach(() => ImSession.use({ uid: () => ME, appVersion: () => '1' }));
+afterEach(() => vi.useRealTimers());
+
+describe('loading', () => {
+  it('pages the table until 15 visible messages came, skipping deleted rows, and keeps history of a chat without a record', async () => {
+    const stored = Array.from({ length: 60 }, (_, i) => msg(i + 1, { status: i >= 48 ? -1 : 0 }));
+    const { c, calls } = setup({ stored, chat: null });
+    await opened(c);
+    // 12 of the newest 20 are deleted: the next page is read too.
+    expect(c.messages.length).toBe(40);
+    expect(c.messages[0].seq_id).toBe(60);
+    expect(calls.detail).toBeGreaterThan(0);
+    expect(await c.messagePull()).toBe(true);
+    expect(c.messages.at(-1)!.seq_id).toBe(1);
+    expect(await c.messagePull()).toBe(false);
+  });
+
+  it('merges what the server pulled, and a deleted copy is never revived', async () => {
+    const stored = [msg(1), msg(2)];
+    const { c } = setup({ stored, pulled: [msg(2, { status: -1 }), msg(3)], checked: [] });
+    await opened(c);
+    expect(c.messages.map((m) => [m.seq_id, m.status])).toEqual([
+      [3, 0],
+      [2, -1],
+      [1, 0],
+    ]);
+    c.onMessageReceive(msg(2, { text: 'back' }));
+    expect(c.messages[1].status).toBe(-1);
+  });
+
+  it('runs one newer-messages fetch at a time, and a version check makes no request for unsent messages only', async () => {
+    const { c, calls } = setup({ stored: [msg(1, { id: 'create_id_x' })] });
+    await opened(c);
+    const before = calls.pulls;
+    const [first, second] = await Promise.all([c.lastMessageList(), c.lastMessageList()]);
+    expect([first, second]).toEqual([false, true]);
+    expect(calls.pulls).toBe(before + 1);
+    expect(calls.checks).toEqual([]);
+  });
+});
+
+describe('receiving and receipts', () => {
+  it('inserts the next message, fetches on a gap, and the server copy of a sent one replaces it', async () => {
+    const { c, calls } = setup({ stored: [msg(55)] });
+    await opened(c);
+    const pulls = calls.pulls;
+    c.onMessageReceive(msg(57));
+    expect(c.messages.length).toBe(1);
+    expect(calls.pulls).toBe(pulls + 1);
+    c.onMessageReceive(msg(56));
+    expect(c.messages.map((m) => m.seq_id)).toEqual([56, 55]);
+    expect(calls.markRead).toContain('1056');
+
+    await c.sendText('hi');
+    expect(c.messages.length).toBe(3);
+    const server = msg(57, { from: ME, uuid: calls.sent[0].uuid ?? '', text: 'hi' });
+    c.onMessageReceive(server);
+    expect(c.messages.filter((m) => m.getText() === 'hi').length).toBe(1);
+  });
+
+  it('a read receipt marks own messages up to its seq, and nothing above', async () => {
+    const { c } = setup({ stored: [msg(38, { from: ME }), msg(40, { from: ME }), msg(41, { from: ME })] });
+    await opened(c);
+    c.onMessageReaded(msg(40, { from: ME }));
+    expect(c.messages.map((m) => [m.seq_id, m.been_readed ?? 0])).toEqual([
+      [41, 0],
+      [40, 1],
+      [38, 1],
+    ]);
+  });
+
+  it('in the background nothing is marked read; seen self-destructing messages go in one report', async () => {
+    const bg = setup({ stored: [msg(1)], foreground: false });
+    await opened(bg.c);
+    bg.c.onMessageReceive(msg(2));
+    expect(bg.calls.markRead).toEqual([]);
+
+    const destructing = [1, 2, 3].map((s) => Object.assign(msg(s), { self_destruct_sec: 5 }));
+    const fg = setup({ stored: destructing });
+    await opened(fg.c);
+    fg.c.onMessageItemVisibleChange(0, 2);
+    await vi.waitFor(() => expect(fg.calls.destruct.length).toBe(1), { timeout: 2000 });
+    expect(fg.calls.destruct[0].split(',').sort()).toEqual(['1001', '1002', '1003']);
+  });
+});
+
+describe('text segments', () => {
+  it('cuts at 4096 without splitting a surrogate pair, and sends nothing for blank text', () => {
+    const text = 'a'.repeat(4095) + '😀' + 'b';
+    const parts = splitText(text);
+    expect(parts.map((p) => p.length)).toEqual([4095, 3]);
+    expect(parts.join('')).toBe(text);
+    expect(splitText('   ')).toEqual([]);
+  });
+});

@@ -1,0 +1,732 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import { BaseXController } from '../../../../base/base_x_controller';
+import type { ResultData } from '../../../../base/result_data';
+import type { ChatModel } from '../../../../model/chat_model';
+import type { UserOnlineModel } from '../../../../model/im/user_online_model';
+import { MESSAGE_DELETED, MessageModel } from '../../../../model/message_model';
+import type { OnChatCallback } from '../../../../manager/chat_info_manager';
+import type { OnMessageCallback } from '../../../../manager/message_manager';
+import { logger } from '../../../../util/log_util';
+import { FocusNode } from '../../../../widget/focus_node';
+import { TextEditingController } from '../../../../widget/text_editing_controller';
+
+/** What one open conversation needs of the messenger core; the composition root hands in the real managers. */
+export interface ChatControllerDeps {
+  messages: {
+    addOnMessageCallback(l: OnMessageCallback): void;
+    removeOnMessageCallback(l: OnMessageCallback): void;
+    sendMessage(m: MessageModel): Promise<unknown>;
+    deleteMessages(chatId: string, messages: readonly MessageModel[], forAll: number): Promise<void>;
+  };
+  chats: {
+    addChatCallback(cb: OnChatCallback): void;
+    removeChatCallback(cb: OnChatCallback): void;
+    setCurrentController(c: unknown): void;
+    removeChatController(c: unknown): void;
+    onChatOpen(chatId: string): void;
+    clearCurrentChatId(chatId: string): void;
+    getDbChatInfo(chatId: string): ChatModel | null;
+    getStoredChatInfo(chatId: string): Promise<ChatModel | null>;
+    updateChatDetail(chatId: string): Promise<ChatModel | null>;
+    updateChatInfo(chat: ChatModel): void;
+    pushMessageFromNetwork(chatId: string, minSeqId: number | null): Promise<MessageModel[]>;
+    saveChatDraft(chat: ChatModel | null | undefined, text: string): void;
+  };
+  cache: {
+    setCache(chatId: string, list: readonly MessageModel[]): void;
+    getCache(chatId: string): MessageModel[] | null;
+    updateMessage(chatId: string, m: MessageModel): void;
+    removeMessage(chatId: string, key: string | null | undefined): void;
+    clearChat(chatId: string): void;
+  };
+  dao: {
+    pullMessages(chatId: string, seqId: number | null, time: number | null): Promise<MessageModel[]>;
+    saveMessages(messages: MessageModel[]): Promise<void>;
+  };
+  api: {
+    checkVersion(chatId: string, ids: string): Promise<ResultData<MessageModel[]>>;
+    markRead(chatId: string, msgId: string, msgTime: number): Promise<ResultData>;
+    emojiReact(chatId: string, msgId: string, emoji: string): Promise<ResultData<MessageModel>>;
+    selfDestructSeen(chatId: string, msgIds: string): Promise<ResultData>;
+    pinList(chatId: string): Promise<ResultData>;
+    pinMessage(chatId: string, msgId: string): Promise<ResultData>;
+    unpinMessage(chatId: string, msgId: string): Promise<ResultData>;
+  };
+  users: {
+    getMessagesUserInfo(messages: readonly MessageModel[]): Promise<unknown>;
+    getMessageUserInfo(m: MessageModel): Promise<unknown>;
+  };
+  helper: {
+    createTextMessage(chatId: string, text: string): Promise<MessageModel>;
+    createReplyMessage(chatId: string, text: string, replied: MessageModel | null): Promise<MessageModel>;
+    createForwardMessage(chatId: string, m: MessageModel, asForward: boolean): Promise<MessageModel>;
+  };
+  transform(m: MessageModel): Promise<void>;
+  isForeground(): boolean;
+  ownUid(): string;
+  sendTyping(chatId: string): void;
+  toast(text: string): void;
+}
+
+/** Input modes of the conversation. */
+export const OperationMode = { none: -1, reply: 0, edit: 1, forward: 2, quote: 3 } as const;
+
+/** The jump-to-newest button: shown while scrolled away, with the ids that came meanwhile. */
+export class MessageTipModel {
+  constructor(
+    readonly msgIds: readonly string[] = [],
+    readonly show = false,
+  ) {}
+}
+
+const PAGE_ROWS = 20;
+const ENOUGH_VISIBLE = 15;
+const AWAY_PX = 50;
+
+/** The list's scroll position as the view reports it: 0 is the newest end. */
+export interface ScrollPosition {
+  offset: number;
+  max: number;
+}
+
+/**
+ * The state of one open conversation: its newest-first messages from the
+ * cache, the database and the server, kept in step with what the messenger
+ * core reports, and the input's mode.
+ */
+export class ChatController extends BaseXController implements OnMessageCallback, OnChatCallback {
+  chatId = '';
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  chatModel: ChatModel | null = null;
+  messages: MessageModel[] = [];
+  operationMode: number = OperationMode.none;
+  notifierMessage: MessageModel | null = null;
+  selectMessages: MessageModel[] = [];
+  pinnedMessageIds: string[] = [];
+  messageTip = new MessageTipModel();
+  /** The peer typing right now (shown 3 s after the last event). */
+  typingUid: string | null = null;
+  isUpdating = false;
+  isPullingLatest = false;
+  isLoadingHistory = false;
+  isUserScrolling = false;
+  lastScrollPixels = 0;
+  draftLoaded = false;
+  draftText = '';
+  lastReadMessage: MessageModel | null = null;
+  firstVisibleIndex = 0;
+  lastVisibleIndex = 0;
+  private firstVisibleMessage: MessageModel | null = null;
+  private lastVisibleMessage: MessageModel | null = null;
+  private selfDestructQueue: MessageModel[] = [];
+  private readonly destructQueued = new WeakSet<MessageModel>();
+  private cancelReadTimer: (() => void) | null = null;
+  private cancelDestructTimer: (() => void) | null = null;
+  private cancelTyping: (() => void) | null = null;
+  /** The view's scroll position; absent until the list is laid out. */
+  position: ScrollPosition | null = null;
+  /** Set by the view: keeps the visible rows in place while rows are added at the newest end. */
+  keepPosition: (() => void) | null = null;
+  /** Set by the view: scrolls to the newest end. */
+  scrollToNewest: (() => void) | null = null;
+
+  constructor(private readonly d: ChatControllerDeps) {
+    super();
+    makeObservable(this, { messageTip: observable.ref, typingUid: observable, isUpdating: observable, operationMode: observable, notifierMessage: observable.ref });
+  }
+
+  /** Opens the conversation of the given chat id (the page's argument). */
+  open(chatId: string): void {
+    this.d.messages.addOnMessageCallback(this);
+    this.d.chats.setCurrentController(this);
+    this.d.chats.addChatCallback(this);
+    void this._initChat(chatId).catch((e: unknown) => logger.e(`chat open failed ${String(e)}`));
+  }
+
+  /** Leaves the conversation: the list stays in the cache, the draft is kept, the listeners go. */
+  override onClose(): void {
+    if (this.closed) return;
+    if (this.chatId && this.messages.length > 0) this.d.cache.setCache(this.chatId, this.messages);
+    this.d.messages.removeOnMessageCallback(this);
+    this.d.chats.removeChatController(this);
+    this.d.chats.removeChatCallback(this);
+    this.d.chats.clearCurrentChatId(this.chatId);
+    this.saveChatDraft(this.textController.text);
+    super.onClose();
+  }
+
+  private async _initChat(chatId: string): Promise<void> {
+    if (chatId === this.chatId) {
+      this.update();
+      return;
+    }
+    this.d.chats.onChatOpen(chatId);
+    this.chatId = chatId;
+    const cached = this.d.cache.getCache(chatId);
+    if (cached && cached.length > 0) {
+      this.messages = cached;
+      this.update();
+    }
+    await this._initMessageListFromDB();
+    if (this.closed) return;
+    this._initDraftText();
+    void this._initMessageListFromNetWork();
+    void this.getChatDetail();
+  }
+
+  private async _initMessageListFromDB(): Promise<void> {
+    const chatId = this.chatId;
+    this.chatModel = this.d.chats.getDbChatInfo(chatId) ?? (await this.d.chats.getStoredChatInfo(chatId));
+    // A chat without a record is fetched; its stored history stays.
+    if (!this.chatModel) this.chatModel = await this.d.chats.updateChatDetail(chatId);
+    this.update();
+    const list = await this._pullMessageFromDB(chatId, 0, 0);
+    if (this.closed) return;
+    void this.messageCheckVersion(list);
+    // What arrived meanwhile (socket, send) stays: merge the stored pages in.
+    const live = this.messages;
+    this.messages = list;
+    if (live.length > 0) this._insertNew(this._mergeExistMessage(live));
+    this._sortMessage();
+    this.d.cache.setCache(chatId, this.messages);
+    this.update();
+    if (this.messages.length > 0) {
+      this.messageRead(this.messages[0]);
+      this.onMessageItemVisibleChange(0, 0);
+      if (list.length < 10) void this.messagePull();
+    }
+  }
+
+  private async _initMessageListFromNetWork(): Promise<void> {
+    await this.lastMessageList();
+    if (this.messages.length > 0 && this.d.isForeground()) this.messageRead(this.messages[0]);
+  }
+
+  async getChatDetail(): Promise<void> {
+    const chat = await this.d.chats.updateChatDetail(this.chatId);
+    if (this.closed || !chat) return;
+    this.chatModel = chat;
+    this.update();
+    void this.loadPinnedMessages();
+  }
+
+  /** Older messages, from the database only; true when any came. */
+  async messagePull(): Promise<boolean> {
+    let seq = 0;
+    let time = 0;
+    for (const m of this.messages) {
+      if (seq === 0 || (m.seq_id ?? 0) < seq) {
+        seq = m.seq_id ?? 0;
+        time = m.addtime ?? 0;
+      }
+    }
+    const list = await this._pullMessageFromDB(this.chatId, seq, time);
+    if (this.closed || list.length === 0) return false;
+    void this.messageCheckVersion(list);
+    const fresh = this._mergeExistMessage(list);
+    this.messages = [...this.messages, ...fresh];
+    this._sortMessage();
+    this.update();
+    return true;
+  }
+
+  private async _pullMessageFromDB(chatId: string, seqId: number, time: number): Promise<MessageModel[]> {
+    const result: MessageModel[] = [];
+    let seq: number | null = seqId;
+    let at: number | null = time;
+    for (;;) {
+      const page = await this.d.dao.pullMessages(chatId, seq, at);
+      if (page.length === 0) break;
+      result.push(...page);
+      const visible = result.filter((m) => m.status !== MESSAGE_DELETED).length;
+      if (visible >= ENOUGH_VISIBLE || page.length < PAGE_ROWS) break;
+      const last = page[page.length - 1];
+      seq = last.seq_id;
+      at = last.addtime;
+    }
+    if (result.length > 0) await this.d.users.getMessagesUserInfo(result);
+    return result;
+  }
+
+  /** Newer messages than the newest loaded; true when another fetch was already running. */
+  async lastMessageList(): Promise<boolean> {
+    if (this.isPullingLatest) return true;
+    this.isPullingLatest = true;
+    try {
+      let max = 0;
+      for (const m of this.messages) if (m.isSendedSuccess()) max = Math.max(max, m.seq_id ?? 0);
+      const list = await this.d.chats.pushMessageFromNetwork(this.chatId, max);
+      if (this.closed) return false;
+      if (list.length > 0) {
+        const fresh = this._mergeExistMessage(list);
+        if (fresh.length > 0) this._insertNew(fresh);
+        this._sortMessage();
+      }
+      this.d.cache.setCache(this.chatId, this.messages);
+      this.update();
+      return false;
+    } finally {
+      this.isPullingLatest = false;
+    }
+  }
+
+  /** The refresh when the app comes back to the foreground. */
+  async autoLastMessageList(): Promise<void> {
+    if (this.closed) return;
+    await new Promise((r) => setTimeout(r, 500));
+    if (this.closed || this.messages.length === 0) return;
+    this._updateUpdated(true);
+    void this.messageCheckVersion(this.messages);
+    await this.lastMessageList();
+    this._updateUpdated(false);
+  }
+
+  private _updateUpdated(v: boolean): void {
+    if (this.isUpdating !== v) runInAction(() => (this.isUpdating = v));
+  }
+
+  /** Reconciles edits and deletions of loaded messages with the server. */
+  async messageCheckVersion(list: readonly MessageModel[]): Promise<void> {
+    const sent = list.filter((m) => m.isSendedSuccess());
+    if (sent.length === 0) return;
+    const ids = sent.map((m) => `${m.msg_id}_${m.version ?? 0}`).join(',');
+    const result = await this.d.api.checkVersion(this.chatId, ids);
+    if (result.code !== 0 || !result.data || result.data.length === 0 || this.closed) return;
+    const back = [...result.data];
+    await this.d.users.getMessagesUserInfo(back.filter((m) => m.status !== MESSAGE_DELETED));
+    for (let i = 0; i < back.length; i++) {
+      const m = back[i];
+      await this.d.transform(m);
+      const at = this.messages.findIndex((x) => x.msg_id === m.msg_id);
+      if (at < 0) continue;
+      const loaded = this.messages[at];
+      if (m.status === MESSAGE_DELETED) {
+        markDeletedFrom(loaded, m);
+        back[i] = loaded;
+      } else if (loaded.status !== MESSAGE_DELETED) {
+        this.messages[at] = m;
+      }
+    }
+    await this.d.dao.saveMessages(back);
+    this.d.cache.setCache(this.chatId, this.messages);
+    this.update();
+  }
+
+  // ---- scrolling ----
+
+  onScroll(pos: ScrollPosition): void {
+    this.position = pos;
+    if (!this.isLoadingHistory && this.messages.length > 0) {
+      if (!this.isUserScrolling && pos.offset > this.lastScrollPixels && pos.offset >= 0.8 * pos.max && pos.offset < pos.max) void this._loadHistoryMessages();
+    }
+    this.lastScrollPixels = pos.offset;
+    const show = pos.offset > AWAY_PX;
+    if (show !== this.messageTip.show) this._setTip(this.messageTip.msgIds, show);
+  }
+
+  onScrollStart(): void {
+    this.isUserScrolling = true;
+  }
+
+  onScrollEnd(): void {
+    this.isUserScrolling = false;
+    const pos = this.position;
+    if (this.isLoadingHistory || this.messages.length === 0 || !pos) return;
+    if (pos.offset >= 0.8 * pos.max) void this._loadHistoryMessages();
+  }
+
+  private async _loadHistoryMessages(): Promise<void> {
+    if (this.isLoadingHistory) return;
+    this.isLoadingHistory = true;
+    try {
+      await this.messagePull();
+    } finally {
+      this.isLoadingHistory = false;
+    }
+  }
+
+  private get scrolledAway(): boolean {
+    return (this.position?.offset ?? 0) > AWAY_PX;
+  }
+
+  private _setTip(ids: readonly string[], show: boolean): void {
+    runInAction(() => (this.messageTip = new MessageTipModel(ids, show)));
+  }
+
+  scrollToBottom(): void {
+    this._setTip([], false);
+    this.scrollToNewest?.();
+  }
+
+  // ---- merging ----
+
+  /** Updates known messages in place; gives back the ones new to the list, in incoming order. */
+  private _mergeExistMessage(incoming: readonly MessageModel[]): MessageModel[] {
+    const fresh: MessageModel[] = [];
+    for (const m of incoming) {
+      const at = this.messages.findIndex((x) => (m.msg_id ? x.msg_id === m.msg_id : false) || (m.uuid ? x.uuid === m.uuid : false));
+      if (at < 0) {
+        fresh.push(m);
+        continue;
+      }
+      const loaded = this.messages[at];
+      if (loaded.status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) continue;
+      if (m.status === MESSAGE_DELETED) {
+        markDeletedFrom(loaded, m);
+        continue;
+      }
+      if (hasContent(m) || !hasContent(loaded)) this.messages[at] = m;
+    }
+    return fresh;
+  }
+
+  private _insertNew(fresh: readonly MessageModel[]): void {
+    if (this.scrolledAway) this.keepPosition?.();
+    this.messages = [...[...fresh].reverse(), ...this.messages];
+  }
+
+  private _sortMessage(): void {
+    this.messages.sort((a, b) => a.compareTo(b));
+  }
+
+  // ---- sending ----
+
+  insertAndSendMessage(m: MessageModel | null | undefined): void {
+    if (!m) return;
+    this.insertMessage(m);
+    this.scrollToBottom();
+    void this.d.messages.sendMessage(m);
+  }
+
+  insertMessage(m: MessageModel): void {
+    this.keepPosition?.();
+    this.messages = [m, ...this.messages];
+    this.update();
+  }
+
+  sendMessage(m: MessageModel): void {
+    void this.d.messages.sendMessage(m);
+  }
+
+  /** Sends the text of the input in the current mode; long texts go as segments. */
+  async sendText(text: string): Promise<void> {
+    const mode = this.operationMode;
+    const target = this.notifierMessage;
+    if (mode === OperationMode.edit && target && target.content) {
+      const edited = MessageModel.copy(target);
+      edited.content!.text = text;
+      edited.content!.formatTips = text;
+      edited.is_edit = 1;
+      edited.status = 1;
+      this.clearOperation();
+      this.updateMessage(edited);
+      this.sendMessage(edited);
+      return;
+    }
+    const parts = splitText(text);
+    for (let i = 0; i < parts.length; i++) {
+      const replyTo = i === 0 && (mode === OperationMode.reply || mode === OperationMode.quote) ? target : null;
+      const m = replyTo ? await this.d.helper.createReplyMessage(this.chatId, parts[i], replyTo) : await this.d.helper.createTextMessage(this.chatId, parts[i]);
+      if (this.closed) return;
+      if (i === 0) this.clearOperation();
+      this.insertAndSendMessage(m);
+    }
+  }
+
+  /** Forwards messages into this conversation, then the text when there is one. */
+  async forwardMessage(list: readonly MessageModel[], text: string): Promise<void> {
+    for (const m of list) {
+      const copy = await this.d.helper.createForwardMessage(this.chatId, m, true);
+      copy.atUids = [];
+      this.insertAndSendMessage(copy);
+    }
+    if (text) this.insertAndSendMessage(await this.d.helper.createTextMessage(this.chatId, text));
+  }
+
+  updateMessage(m: MessageModel): void {
+    if (m.msg_type === 14 && m.tmp_msg_type !== null && m.tmp_msg_type !== undefined) return;
+    if (!this.chatModel || m.chat_id !== this.chatModel.chat_id) return;
+    const at = this.messages.findIndex((x) => (m.uuid ? x.uuid === m.uuid : false) || (m.msg_id ? x.msg_id === m.msg_id : false));
+    if (at < 0) return;
+    if (this.messages[at].status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) return;
+    this.messages[at] = m;
+    this.d.cache.updateMessage(this.chatId, m);
+    this._sortMessage();
+    this.update();
+  }
+
+  async emojiReact(m: MessageModel, emoji: string): Promise<void> {
+    const result = await this.d.api.emojiReact(this.chatId, m.msg_id ?? '', emoji);
+    if (result.code === 0 && result.data) {
+      await this.d.users.getMessageUserInfo(result.data);
+      this.updateMessage(result.data);
+    } else if (result.code !== 0) {
+      this.d.toast(result.msg);
+    }
+    this.update();
+  }
+
+  async deleteMessages(list: readonly MessageModel[], forAll: boolean): Promise<void> {
+    await this.d.messages.deleteMessages(this.chatId, list, forAll ? 1 : 0);
+    this.clearSelect();
+  }
+
+  /** Tells the peer that the user is typing. */
+  sendTyping(): void {
+    if (this.chatId) this.d.sendTyping(this.chatId);
+  }
+
+  // ---- listener roles ----
+
+  onMessageReceive(m: MessageModel): void {
+    if (!this.chatModel || m.chat_id !== this.chatModel.chat_id) return;
+    if (m.msg_type === 0 && [40013, 40014].includes(m.content?.type ?? 0)) void this.loadPinnedMessages();
+    const at = this.messages.findIndex((x) => (m.uuid ? x.uuid === m.uuid : false) || (m.msg_id ? x.msg_id === m.msg_id : false));
+    if (at >= 0) {
+      if (this.messages[at].status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) return;
+      this.messages[at] = m;
+      this.update();
+      return;
+    }
+    const newest = this.messages.find((x) => x.isSendedSuccess());
+    if (newest && (m.seq_id ?? 0) > (newest.seq_id ?? 0) + 1) {
+      void this.lastMessageList();
+      return;
+    }
+    this._insertNew([m]);
+    this._sortMessage();
+    if (!m.isSend()) {
+      if (this.scrolledAway) {
+        if (m.msg_id) this._setTip([...this.messageTip.msgIds, m.msg_id], this.messageTip.show);
+      } else {
+        this.messageRead(m);
+        this.onMessageItemVisibleChange(0, this.lastVisibleIndex);
+      }
+    }
+    this.update();
+  }
+
+  onMessageUpdate(m: MessageModel): void {
+    this.updateMessage(m);
+  }
+
+  onMessageDelete(m: MessageModel): void {
+    if (!this.chatModel || m.chat_id !== this.chatModel.chat_id) return;
+    if (m.isSendedSuccess()) {
+      const shown = this.messages.find((x) => x.msg_id === m.msg_id);
+      if (shown && shown !== m) {
+        const copy = MessageModel.copy(shown);
+        markDeletedFrom(copy, m);
+        this.updateMessage(copy);
+      } else {
+        this.update();
+      }
+      return;
+    }
+    this.messages = this.messages.filter((x) => x.msg_id !== m.msg_id);
+    this.d.cache.removeMessage(this.chatId, m.msg_id);
+    this.update();
+  }
+
+  onMessageClear(chatId: string): void {
+    if (chatId !== this.chatId) return;
+    this.messages = [];
+    this.d.cache.clearChat(chatId);
+    this.update();
+  }
+
+  onMessageReaded(m: MessageModel): void {
+    if (!this.chatModel || !this.d.isForeground()) return;
+    if (this.lastReadMessage && this.lastReadMessage.msg_id === m.msg_id && m.msg_id) return;
+    if (m.chat_id !== this.chatModel.chat_id) return;
+    if (m.isSend()) {
+      let changed = false;
+      const upTo = m.seq_id ?? 0;
+      this.messages = this.messages.map((x) => {
+        if (!x.isSend() || (x.seq_id ?? 0) > upTo || x.been_readed === 1 || !x.isSendedSuccess()) return x;
+        const c = MessageModel.copy(x);
+        c.been_readed = 1;
+        changed = true;
+        return c;
+      });
+      if (changed) {
+        this.d.cache.setCache(this.chatId, this.messages);
+        this.update();
+      }
+      return;
+    }
+    if (this.lastReadMessage && (this.lastReadMessage.seq_id ?? 0) > (m.seq_id ?? 0)) return;
+    this.lastReadMessage = m;
+    const chat = this.chatModel;
+    if ((m.seq_id ?? 0) >= (chat.last_read_seq_id ?? 0)) {
+      chat.unread_count = 0;
+      chat.last_read_seq_id = m.seq_id ?? 0;
+      this.d.chats.updateChatInfo(chat);
+      if (m.msg_id) void this.d.api.markRead(this.chatId, m.msg_id, m.addtime ?? 0);
+    }
+  }
+
+  onChatStatusChange(chat: ChatModel): void {
+    if (chat.chat_id !== this.chatId) return;
+    this.chatModel = chat;
+    this.later(() => this.update(), 100);
+  }
+
+  onUserInputing(event: UserOnlineModel): void {
+    if (event.chat_id !== this.chatId || event.uid === this.d.ownUid()) return;
+    runInAction(() => (this.typingUid = event.uid));
+    this.cancelTyping?.();
+    this.cancelTyping = this.later(() => runInAction(() => (this.typingUid = null)), 3000);
+  }
+
+  // ---- read receipts and self-destruct ----
+
+  /** Marks the conversation read up to a received message. */
+  messageRead(m: MessageModel): void {
+    if (m.msg_id && this.messageTip.msgIds.includes(m.msg_id)) {
+      this._setTip(
+        this.messageTip.msgIds.filter((id) => id !== m.msg_id),
+        this.messageTip.show,
+      );
+    }
+    const chat = this.chatModel;
+    if (!chat || !this.d.isForeground()) return;
+    if ((this.lastReadMessage && this.lastReadMessage.msg_id === m.msg_id) || m.isSend() || !m.isSendedSuccess()) return;
+    if (this.lastReadMessage && (this.lastReadMessage.seq_id ?? 0) > (m.seq_id ?? 0)) return;
+    this.lastReadMessage = m;
+    if ((m.seq_id ?? 0) < (chat.last_read_seq_id ?? 0)) return;
+    chat.unread_count = 0;
+    chat.last_read_seq_id = m.seq_id ?? 0;
+    void this.d.api.markRead(this.chatId, m.msg_id ?? '', m.addtime ?? 0);
+    this.cancelReadTimer?.();
+    this.cancelReadTimer = this.later(() => this.d.chats.updateChatInfo(chat), 100);
+  }
+
+  onAppForeground(): void {
+    if (this.messages.length > 0) this.messageRead(this.messages[0]);
+    this.firstVisibleMessage = null;
+    this.onMessageItemVisibleChange(this.firstVisibleIndex, this.lastVisibleIndex);
+  }
+
+  /** The list reports the displayed rows; newly seen rows are marked read and queued for self-destruct. */
+  onMessageItemVisibleChange(first: number, last: number): void {
+    this.firstVisibleIndex = first;
+    this.lastVisibleIndex = last;
+    if (!this.d.isForeground() || this.messages.length === 0) return;
+    const a = this.messages[first] ?? null;
+    const b = this.messages[last] ?? null;
+    if (this.firstVisibleMessage && this.lastVisibleMessage && this.firstVisibleMessage === a && this.lastVisibleMessage === b) return;
+    for (let i = first; i <= last && i < this.messages.length; i++) {
+      const m = this.messages[i];
+      if (m.msg_id && this.messageTip.msgIds.includes(m.msg_id)) this.messageRead(m);
+      if (m.status === MESSAGE_DELETED || (m.self_destruct_sec ?? 0) <= 0 || m.isSend() || this.destructQueued.has(m)) continue;
+      this.destructQueued.add(m);
+      this.selfDestructQueue.push(m);
+      this.cancelDestructTimer?.();
+      this.cancelDestructTimer = this.later(() => void this._reportSelfDestruct(), 1000);
+    }
+    this.firstVisibleMessage = a;
+    this.lastVisibleMessage = b;
+  }
+
+  private async _reportSelfDestruct(): Promise<void> {
+    const queue = this.selfDestructQueue;
+    this.selfDestructQueue = [];
+    const result = await this.d.api.selfDestructSeen(this.chatId, queue.map((m) => m.msg_id ?? '').join(','));
+    if (result.code !== 0) for (const m of queue) this.destructQueued.delete(m);
+  }
+
+  // ---- modes, selection, pins, drafts ----
+
+  setOperation(mode: number, m: MessageModel | null): void {
+    runInAction(() => {
+      this.operationMode = mode;
+      this.notifierMessage = m;
+    });
+  }
+
+  clearOperation(): void {
+    this.setOperation(OperationMode.none, null);
+  }
+
+  toggleSelect(m: MessageModel): void {
+    const at = this.selectMessages.indexOf(m);
+    this.selectMessages = at >= 0 ? this.selectMessages.filter((x) => x !== m) : [...this.selectMessages, m];
+    this.update();
+  }
+
+  clearSelect(): void {
+    this.selectMessages = [];
+    this.update();
+  }
+
+  /** The pins of a group chat; one-to-one chats have none. */
+  async loadPinnedMessages(): Promise<void> {
+    if (!this.chatId || this.chatModel?.type !== 2) return;
+    const result = await this.d.api.pinList(this.chatId);
+    if (result.code !== 0 || this.closed) return;
+    const list = (result.data as { list?: unknown } | null)?.list;
+    const entries = Array.isArray(list) ? (list as { message?: { msg_id?: unknown } | null }[]) : [];
+    this.pinnedMessageIds = entries.map((e) => (e?.message?.msg_id === undefined || e.message.msg_id === null ? '' : String(e.message.msg_id)));
+    this.update();
+  }
+
+  isMessagePinned(msgId: string | null | undefined): boolean {
+    return !!msgId && this.pinnedMessageIds.includes(msgId);
+  }
+
+  async pinMessage(m: MessageModel, pin: boolean): Promise<void> {
+    const id = m.msg_id ?? '';
+    const result = pin ? await this.d.api.pinMessage(this.chatId, id) : await this.d.api.unpinMessage(this.chatId, id);
+    if (result.code !== 0 || this.closed) return;
+    const rest = this.pinnedMessageIds.filter((x) => x !== id);
+    this.pinnedMessageIds = pin ? [id, ...rest] : rest;
+    this.update();
+  }
+
+  private _initDraftText(): void {
+    this.draftText = this.chatModel?.draft_text ?? '';
+    this.draftLoaded = true;
+    this.update();
+  }
+
+  saveChatDraft(text: string): void {
+    if (!this.draftLoaded || !this.chatModel) return;
+    if ((this.chatModel.draft_text ?? '') === text) return;
+    this.d.chats.saveChatDraft(this.chatModel, text);
+  }
+}
+
+function hasContent(m: MessageModel): boolean {
+  const c = m.is_forward === 1 && m.forward ? m.forward.content : m.content;
+  return c !== null && c !== undefined;
+}
+
+function markDeletedFrom(loaded: MessageModel, m: MessageModel): void {
+  loaded.markDeleted();
+  if ((m.version ?? 0) > (loaded.version ?? 0)) loaded.version = m.version;
+}
+
+export const TEXT_SEGMENT = 4096;
+
+/**
+ * Cuts a long text into segments of at most 4096 characters, never inside a
+ * surrogate pair; whitespace-only texts give nothing.
+ */
+export function splitText(text: string, size = TEXT_SEGMENT): string[] {
+  if (text.trim() === '') return [];
+  const parts: string[] = [];
+  let i = 0;
+  while (i < text.length) {
+    let end = Math.min(i + size, text.length);
+    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+    parts.push(text.slice(i, end));
+    i = end;
+  }
+  return parts;
+}
+
+function isHighSurrogate(c: number): boolean {
+  return c >= 0xd800 && c <= 0xdbff;
+}

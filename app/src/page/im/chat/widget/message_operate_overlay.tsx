@@ -1,0 +1,130 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { clipboard } from '../../../../platform/clipboard';
+import { useTr } from '../../../../res/use_tr';
+import type { MessageModel } from '../../../../model/message_model';
+import { OperationMode, type ChatController } from '../controller/chat_controller';
+import { messageOperations, type MessageOperation } from './message_operations';
+import { messageText } from './message_text';
+
+export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏', '😁'] as const;
+
+const LABELS: Record<MessageOperation, string> = {
+  reply: 'reply',
+  copy: 'copy',
+  edit: 'editMessage',
+  forward: 'forward',
+  pin: 'pin',
+  unpin: 'unpin',
+  select: 'select',
+  delete: 'delete',
+};
+
+/**
+ * The long-press overlay: the message over a dimmed page, the quick
+ * reactions above it and the operations its kind, sender, age and the user's
+ * role allow below it. A tap beside it closes it.
+ */
+export const MessageOperateOverlay = observer(function MessageOperateOverlay({ controller, message, onClose }: { controller: ChatController; message: MessageModel; onClose: () => void }) {
+  const t = useTr();
+  void controller.version;
+  // The newest copy of the pressed message: its sent state or edit may have come meanwhile.
+  const m = controller.messages.find((x) => (message.uuid ? x.uuid === message.uuid : x.msg_id === message.msg_id)) ?? message;
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: Date.now() / 1000, pinned: controller.pinnedMessageIds.includes(m.msg_id ?? '') });
+  const run = (op: MessageOperation) => {
+    switch (op) {
+      case 'reply':
+        controller.setOperation(OperationMode.reply, m);
+        controller.focusNode.requestFocus();
+        break;
+      case 'copy':
+        void clipboard.writeText(messageText(m)).catch(() => {});
+        break;
+      case 'edit':
+        controller.setOperation(OperationMode.edit, m);
+        controller.textController.text = messageText(m);
+        controller.focusNode.requestFocus();
+        break;
+      case 'forward':
+        controller.toggleSelect(m);
+        break;
+      case 'pin':
+      case 'unpin':
+        void controller.pinMessage(m, op === 'pin');
+        break;
+      case 'select':
+        controller.toggleSelect(m);
+        break;
+      case 'delete':
+        setConfirmDelete(true);
+        return;
+    }
+    onClose();
+  };
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      data-testid="message-overlay"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.55)', backdropFilter: 'blur(6px)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10, zIndex: 20 }}
+    >
+      {m.isSendedSuccess() && (
+        <div role="group" aria-label={t('more_reactions')} style={{ display: 'flex', gap: 6, background: '#fff', borderRadius: 24, padding: '6px 10px' }}>
+          {QUICK_REACTIONS.map((e) => (
+            <button
+              key={e}
+              type="button"
+              aria-label={e}
+              onClick={() => {
+                void controller.emojiReact(m, e);
+                onClose();
+              }}
+              style={{ fontSize: 22, background: 'none', border: 'none', color: '#000' }}
+            >
+              {e}
+            </button>
+          ))}
+        </div>
+      )}
+      <div style={{ maxWidth: '80%', background: '#333', borderRadius: 10, padding: '6px 10px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }} onClick={onClose}>
+        {messageText(m)}
+      </div>
+      {confirmDelete ? (
+        <div role="menu" style={{ display: 'flex', flexDirection: 'column', background: '#2a2a2a', borderRadius: 10, minWidth: 200 }}>
+          <div style={{ padding: 10 }}>{t('delete_message_hint')}</div>
+          {ops.includes('delete') && m.isSendedSuccess() && canDeleteForAll(controller, m) && (
+            <button type="button" role="menuitem" onClick={() => void controller.deleteMessages([m], true).then(onClose)} style={menuRow}>
+              {t('deleteForEveryone')}
+            </button>
+          )}
+          <button type="button" role="menuitem" onClick={() => void controller.deleteMessages([m], false).then(onClose)} style={menuRow}>
+            {t('deleteOnly')}
+          </button>
+          <button type="button" role="menuitem" onClick={onClose} style={menuRow}>
+            {t('cancel')}
+          </button>
+        </div>
+      ) : (
+        <div role="menu" style={{ display: 'flex', flexDirection: 'column', background: '#2a2a2a', borderRadius: 10, minWidth: 200 }}>
+          {ops.map((op) => (
+            <button key={op} type="button" role="menuitem" onClick={() => run(op)} style={menuRow}>
+              {t(LABELS[op])}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+});
+
+const menuRow = { background: 'none', border: 'none', color: '#fff', textAlign: 'left', padding: '10px 14px', fontSize: 15 } as const;
+
+function canDeleteForAll(controller: ChatController, m: MessageModel): boolean {
+  if (m.isSend()) return true;
+  const chat = controller.chatModel;
+  return chat?.type === 2 && chat.isMaster;
+}
