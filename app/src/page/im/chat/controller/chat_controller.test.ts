@@ -81,7 +81,7 @@ function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; 
         calls.markRead.push(id);
         return new ResultData(0, '', null);
       },
-      emojiReact: async () => new ResultData(0, '', null),
+      emojiReact: async () => ResultData.error<MessageModel>(),
       selfDestructSeen: async (_c, ids) => {
         calls.destruct.push(ids);
         return new ResultData(0, '', null);
