@@ -146,3 +146,23 @@ describe('message pushes', () => {
     expect([...messagePushes(old.msg_id).keys()].sort()).toEqual([ann.uid, bob.uid].sort());
   });
 });
+
+describe('what a real server checks of the conversation actions', () => {
+  it('edits only within 48 hours of sending, pins in a group only by its owner and admins, and self-destruct times of at least 1 s', async () => {
+    const chatId = await group(ann, [bob], 'checks');
+    const m = await post(ann, chatId, { encrypt_data: 'first' });
+    const edit = (content: Json) => ann.call('message', 'post', { chat_id: chatId, msg_type: '1', uuid: `h${++uuids}`, msg_id: m.msg_id, content });
+    expect((await edit({ encrypt_data: 'soon' })).code).toBe(0);
+    t.server.runtime.db.prepare('UPDATE im_message SET addtime = addtime - 172801 WHERE msg_id = ?').run(Number(m.msg_id));
+    expect((await edit({ encrypt_data: 'late' })).code).toBe(-10004);
+
+    expect((await bob.call('message', 'pin_message', { chat_id: chatId, msg_id: m.msg_id })).code).toBe(-10004);
+    await ann.ok('message', 'pin_message', { chat_id: chatId, msg_id: m.msg_id });
+    expect((await bob.call('message', 'unpin_message', { chat_id: chatId, msg_id: m.msg_id })).code).toBe(-10004);
+
+    for (const [valType, val, ok] of [[1, 0, false], [1, 1, true], [-1, -1, true]] as const) {
+      const r = await ann.call('chat', 'set_self_destruct_msg_config', { chat_id: chatId, val_type: valType, val });
+      expect(r.code === 0).toBe(ok);
+    }
+  });
+});

@@ -140,6 +140,9 @@ function addMentions(sc: Scope, chat: ChatRow, body: Json, msgId: number): void 
   }
 }
 
+/** How long after sending its sender may still edit a message. */
+const EDIT_WINDOW_SECONDS = 172_800;
+
 function post(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const body = ctx.body;
@@ -186,6 +189,7 @@ function post(ctx: ApiContext): Json {
     if (!old || old.chat_id !== chat.chat_id || old.from_uid !== sc.me || old.status === -1 || old.msg_type === 0) {
       throw notFound('the message to edit does not exist');
     }
+    if (sc.now - old.addtime > EDIT_WINDOW_SECONDS) throw forbidden('a message can be edited only within 48 hours of sending');
     sc.db
       .prepare(
         'UPDATE im_message SET content = ?, is_edit = 1, edittime = ?, status = 1, version = version + 1 WHERE msg_id = ?',
@@ -382,6 +386,7 @@ function markPlayed(ctx: ApiContext): Json {
 function setPin(ctx: ApiContext, pinned: boolean): Json {
   const sc = scope(ctx);
   const { chat, member } = requireMember(sc, reqId(ctx.body, 'chat_id'));
+  if (chat.type === 2 && member.role !== 1 && member.role !== 2) throw forbidden('only the group owner and admins can pin messages');
   const row = visibleMessage(sc, chat, member, reqId(ctx.body, 'msg_id'));
   if (row.status === -1 || row.msg_type === 0) throw badField('this message cannot be pinned');
   const had = sc.db.prepare('SELECT 1 FROM im_pin WHERE chat_id = ? AND msg_id = ?').get(chat.chat_id, row.msg_id) !== undefined;

@@ -36,8 +36,8 @@ function setConfig(ctx: ApiContext): Json {
   const val = optInt(ctx.body, 'val');
   if (valType === undefined || val === undefined) throw badField('fields "val_type" and "val" are needed');
   const off = valType === -1 && val === -1;
-  if (!off && (UNIT_SECONDS[valType] === undefined || val < 0 || val * UNIT_SECONDS[valType] > MAX_SECONDS)) {
-    throw badField('the self-destruct time must be off (-1, -1) or at most 30 days');
+  if (!off && (UNIT_SECONDS[valType] === undefined || val < 1 || val * UNIT_SECONDS[valType] > MAX_SECONDS)) {
+    throw badField('the self-destruct time must be off (-1, -1) or from 1 second to 30 days');
   }
   sc.db
     .prepare('UPDATE im_chat SET destruct_val = ?, destruct_val_type = ?, destruct_uid = ?, destruct_time = ? WHERE chat_id = ?')
