@@ -209,7 +209,7 @@ describe('DbManager: the key kept for fast opens', () => {
 });
 
 describe('the per-chat message indexes', () => {
-  const INDEXES = ['message_chat_page', 'message_chat_type', 'message_chat_unread'];
+  const INDEXES = ['message_chat_page', 'message_chat_type', 'message_chat_unread', 'message_tombstone'];
   const indexesOf = async (driver: DbDriver): Promise<unknown[]> =>
     (await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'message' AND sql IS NOT NULL ORDER BY name")).map((r) => r.name);
 
@@ -229,11 +229,12 @@ describe('the per-chat message indexes', () => {
     ['last message', 'select * from message where uid = ? and chat_id = ?  order by addtime desc ,seq_id desc  LIMIT 1', 'message_chat_page'],
     ['unread rows', 'select * from message where uid = ? and chat_id = ? and seq_id <= ? and been_readed != 1', 'message_chat_unread'],
     ['media list', 'select * from message INDEXED BY message_chat_type where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (?,?,?,?) ORDER BY addtime ASC', 'message_chat_type'],
+    ['tombstone check after a save', 'SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (?,?,?)', 'message_tombstone'],
   ])('the %s is found through its index, not by walking the table', async (_label, sql, index) => {
     const { driver } = await openTestDb();
     const plan = await rows(driver, `EXPLAIN QUERY PLAN ${sql}`, sql.split('?').slice(1).map(() => 1));
     const detail = plan.map((p) => String(p.detail)).join(' | ');
-    expect(detail).toContain(`USING INDEX ${index} (uid=? AND chat_id=?`);
+    expect(detail).toMatch(new RegExp(`USING (COVERING )?INDEX ${index} \\(uid=\\? AND (chat_id|msg_id)=\\?`));
     expect(detail).not.toMatch(/SCAN message|TEMP B-TREE FOR ORDER BY.*page/);
   });
 });

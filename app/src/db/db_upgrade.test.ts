@@ -89,8 +89,8 @@ describe('upgrades from older versions', () => {
 
   it.each([17, 27])('an upgrade from version %i adds the per-chat message indexes', async (version) => {
     const { driver } = await upgradeFrom(version);
-    const names = await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'message_chat_%' ORDER BY name");
-    expect(names.map((r) => r.name)).toEqual(['message_chat_page', 'message_chat_type', 'message_chat_unread']);
+    const names = await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'index' AND name LIKE 'message\\_%' ESCAPE '\\' ORDER BY name");
+    expect(names.map((r) => r.name)).toEqual(['message_chat_page', 'message_chat_type', 'message_chat_unread', 'message_tombstone']);
   });
 
   it('after an upgrade the delete guards work on the old message table', async () => {

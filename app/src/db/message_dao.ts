@@ -56,12 +56,14 @@ export class MessageDao extends BaseDao<MessageModel> {
    * value. The page index serves the pages, the last message and the
    * deletes by chat and time; the unread index holds only unread rows, so a
    * read mark finds them without walking the chat; the type index serves the
-   * media lists.
+   * media lists; the tombstone index holds the deleted messages only.
    */
   static readonly indexSql = [
     'CREATE INDEX IF NOT EXISTS message_chat_page ON message (uid, chat_id, addtime, seq_id)',
     'CREATE INDEX IF NOT EXISTS message_chat_unread ON message (uid, chat_id, seq_id) WHERE been_readed != 1',
     'CREATE INDEX IF NOT EXISTS message_chat_type ON message (uid, chat_id, msg_type, addtime)',
+    // Only tombstones: the delete guard and the check after a save look them up by id, and it costs inserts nothing.
+    'CREATE INDEX IF NOT EXISTS message_tombstone ON message (uid, msg_id) WHERE status = -1',
   ];
 
   private readonly reader: MessageRowReader;

@@ -150,4 +150,17 @@ describe('DbEngine cipher settings', () => {
     value(engine.close());
     expect(exists(`${name}-sqlcipher4`)).toBe(false);
   });
+
+  it('a query plan asked again after a schema change is the new one', () => {
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    value(engine.open(fresh('plan'), PASSWORD));
+    value(engine.exec('CREATE TABLE t (a, b)'));
+    const plan = (): string => String(value(engine.query('EXPLAIN QUERY PLAN SELECT * FROM t WHERE a = ?', [1]))[0].detail);
+    expect(plan()).toBe('SCAN t');
+    value(engine.exec('CREATE INDEX t_a ON t (a)'));
+    expect(plan()).toContain('USING INDEX t_a');
+    value(engine.exec('DROP INDEX t_a'));
+    expect(plan()).toBe('SCAN t');
+    value(engine.close());
+  });
 });

@@ -285,7 +285,7 @@ export class DbEngine {
     let stmt: Statement | null = null;
     try {
       stmt = this.statement(db, sql);
-      return dbOk(this.run(db, stmt, params, false));
+      return dbOk(this.run(db, stmt, params, !this.isKept(sql, stmt)));
     } catch (e) {
       if (stmt) this.dropStatement(sql, stmt);
       return this.toError(e);
@@ -300,7 +300,8 @@ export class DbEngine {
       stmt = this.statement(db, sql);
       this.bindAll(db, stmt, params);
       const rows = this.readRows(stmt);
-      stmt.reset();
+      if (this.isKept(sql, stmt)) stmt.reset();
+      else stmt.finalize();
       return dbOk(rows);
     } catch (e) {
       if (stmt) this.dropStatement(sql, stmt);
@@ -315,6 +316,9 @@ export class DbEngine {
    * after a schema change.
    */
   private statement(db: Database, sql: string): Statement {
+    // EXPLAIN and PRAGMA programs may carry results computed when they were compiled, and SQLite does not
+    // recompile them after a schema change: those are prepared each time.
+    if (UNCACHED.test(sql)) return this.prepare(db, sql);
     const kept = this.statements.get(sql);
     if (kept) {
       this.statements.delete(sql);
@@ -329,6 +333,10 @@ export class DbEngine {
       old.finalize();
     }
     return stmt;
+  }
+
+  private isKept(sql: string, stmt: Statement): boolean {
+    return this.statements.get(sql) === stmt;
   }
 
   /** A statement whose run failed is not kept: it may be left mid-step. */
@@ -606,6 +614,7 @@ interface RawBindExports {
 }
 
 const KEPT_STATEMENTS = 64;
+const UNCACHED = /^\s*(EXPLAIN|PRAGMA)\b/i;
 
 /** SQLite copies the value before the bind returns. */
 const SQLITE_TRANSIENT = -1;
