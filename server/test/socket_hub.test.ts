@@ -4,6 +4,7 @@ import type { TestServer } from './helpers.js';
 import { sealBody } from './helpers.js';
 import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
 import { SocketClient } from './socket_helpers.js';
+import { runningHubs, SocketHubLimits } from '../src/modules/messenger/socket_hub.js';
 
 let t: TestServer;
 let ann: Client;
@@ -141,6 +142,29 @@ describe('pushes', () => {
     await new Promise((ok) => setTimeout(ok, 200));
     expect(third.ofType(10001)).toEqual([]);
     await third.close();
+  });
+
+  it('frames kept for a device away longer than a day are dropped; its next pull brings them', async () => {
+    const b = connect(bob);
+    await b.ready();
+    await post('hub-away');
+    await b.next(10001);
+    await b.close();
+    const hub = runningHubs.get(t.server.runtime)!;
+    // Swept while the device is away, past the limit (the limit is shortened: the token would expire before a day).
+    const limit = SocketHubLimits.keptForMs;
+    SocketHubLimits.keptForMs = 0;
+    try {
+      hub.sweepKept();
+    } finally {
+      SocketHubLimits.keptForMs = limit;
+    }
+    const again = connect(bob);
+    await again.ready();
+    await new Promise((ok) => setTimeout(ok, 200));
+    expect(again.closed).toBeNull();
+    expect(again.ofType(10001)).toEqual([]);
+    await again.close();
   });
 
   it('unreadable and unknown client frames are ignored and the connection stays', async () => {

@@ -47,6 +47,8 @@ export const SocketHubLimits = {
   heartbeatMs: 10_000,
   /** Frames kept per device while it has not sent their receipts; older ones go (a pull brings them). */
   maxUnackedPerDevice: 2000,
+  /** Frames kept for a device that has been away this long are dropped (its next pull brings what they said). */
+  keptForMs: 24 * 60 * 60 * 1000,
   /** Largest client frame read, in bytes. */
   maxClientFrameBytes: 64 * 1024,
   /** Largest client frame once inflated. */
@@ -75,6 +77,8 @@ export class SocketHub {
   private readonly byUser = new Map<number, Set<Connection>>();
   /** Per device, the frames sent without a receipt yet, in sending order (Map keeps insertion order). */
   private readonly unacked = new Map<string, Map<string, Kept>>();
+  /** When each device's kept frames last changed or it was last connected (server clock). */
+  private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
   private nextId = 1;
   private readonly timer: NodeJS.Timeout;
@@ -162,7 +166,24 @@ export class SocketHub {
     return JSON.stringify({ appid: 0, time: Math.floor(this.runtime.clock.now() / 1000), need_ack: 0, message: { type: 0, data: {} } });
   }
 
+  /** Drops what is kept for devices away longer than `keptForMs`. */
+  sweepKept(): void {
+    const now = this.runtime.clock.now();
+    const connected = new Set<string>();
+    for (const set of this.byUser.values()) for (const c of set) connected.add(c.device);
+    for (const device of [...this.unacked.keys()]) {
+      if (connected.has(device)) {
+        this.keptSince.set(device, now);
+        continue;
+      }
+      if (now - (this.keptSince.get(device) ?? now) < SocketHubLimits.keptForMs) continue;
+      this.unacked.delete(device);
+      this.keptSince.delete(device);
+    }
+  }
+
   private heartbeat(): void {
+    this.sweepKept();
     const beat = encryptText(this.key, this.hello());
     for (const set of this.byUser.values()) {
       for (const conn of [...set]) {
@@ -236,6 +257,7 @@ export class SocketHub {
       this.unacked.set(device, kept);
     }
     kept.set(id, { bytes });
+    this.keptSince.set(device, this.runtime.clock.now());
     if (kept.size > SocketHubLimits.maxUnackedPerDevice) {
       const oldest = kept.keys().next();
       if (!oldest.done) kept.delete(oldest.value);
@@ -271,7 +293,10 @@ export class SocketHub {
     const kept = this.unacked.get(conn.device);
     if (!kept) return;
     kept.delete(frame.id);
-    if (kept.size === 0) this.unacked.delete(conn.device);
+    if (kept.size === 0) {
+      this.unacked.delete(conn.device);
+      this.keptSince.delete(conn.device);
+    }
   }
 
   private onTyping(conn: Connection, frame: Record<string, unknown>): void {
