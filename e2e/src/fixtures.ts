@@ -55,6 +55,7 @@ export function newUser(server: RunningServer, label = 'user', password = 'secre
  * user when none is given): the account is kept in the app's own database
  * the way a log-in keeps it, and the app is opened at `path` (the main page
  * by default; `harnessPath('startup_app')` keeps the harness hooks at hand).
+ * It returns once the app shows its first page.
  */
 export async function signedInPage(
   session: AppSession,
@@ -73,6 +74,8 @@ export async function signedInPage(
   await page.waitForFunction(() => window.__pelto !== undefined);
   await page.evaluate((u) => window.__pelto!.signIn(u), { ...user, key_version: '' });
   await page.goto(opts.path ?? '/');
+  // Back once the app shows its first page: a busy machine takes longer than a test's short polls allow.
+  await page.locator('[data-route]:not([aria-hidden])').first().waitFor({ timeout: 30_000 });
   return { page, user };
 }
 
