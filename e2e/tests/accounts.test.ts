@@ -41,6 +41,11 @@ async function openLogin(page: Page) {
   return login;
 }
 
+/** A tap while the loading dialog fades out lands on the dialog: wait until it is gone. */
+async function noLoading(page: Page) {
+  await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
+}
+
 function toast(page: Page, text: string) {
   return page.getByRole('status').filter({ hasText: text });
 }
@@ -63,6 +68,7 @@ async function signIn(page: Page, account: string, password: string) {
   const login = await openLogin(page);
   await login.getByPlaceholder('Your account').fill(account);
   await login.getByPlaceholder('Password').fill(password);
+  await noLoading(page);
   await login.getByRole('button', { name: 'Log in' }).click();
 }
 
@@ -109,6 +115,7 @@ test('each signs out and in again; a wrong password shows the server\'s answer a
     await toast(page, 'wrong account or password').waitFor();
     expect(await page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/LoginPage']);
     await topPage(page, '/page/LoginPage').getByPlaceholder('Password').fill(password);
+    await noLoading(page);
     await topPage(page, '/page/LoginPage').getByRole('button', { name: 'Log in' }).click();
     await confirmKeyReset(page);
     await expect.poll(() => tabLabels(page), { timeout: 15000 }).toEqual(SIGNED_IN);
@@ -181,4 +188,17 @@ test('a Google account signs up and in through the development stand-in, and a p
   await signOut(page);
   await signIn(page, 'cat@example.com', 'any-password');
   await toast(page, 'wrong account or password').waitFor();
+});
+
+test('the link sheet shows the chosen Google account; confirming links it to the signed-in account', async () => {
+  await ann.goto(harnessPath('startup_app'));
+  await expect.poll(() => tabLabels(ann), { timeout: 15000 }).toEqual(SIGNED_IN);
+  ann.on('dialog', (d) => void d.accept('ann.google@example.com'));
+  await expect.poll(() => ann.evaluate(() => window.__pelto!.profileGoogleId())).toBe('');
+  const linking = ann.evaluate(() => window.__pelto!.linkGoogleAsHub());
+  const sheet = ann.getByRole('dialog', { name: 'Sign in with Google' });
+  await sheet.getByText('ann.google@example.com').waitFor();
+  await sheet.getByRole('button', { name: 'OK' }).click();
+  await linking;
+  await expect.poll(() => ann.evaluate(() => window.__pelto!.profileGoogleId())).toMatch(/^\d{21}$/);
 });

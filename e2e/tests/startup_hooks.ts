@@ -10,6 +10,8 @@ export interface StartupHooks {
   signOutAsHub(): Promise<void>;
   deleteAccountAsHub(): void;
   sessionSettled(): Promise<void>;
+  linkGoogleAsHub(): Promise<void>;
+  profileGoogleId(): string | null;
   writeCrashLog(name: string, text: string): Promise<void>;
   readUploadList(): Promise<string>;
 }

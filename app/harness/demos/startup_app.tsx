@@ -30,6 +30,10 @@ interface HarnessHooks {
   signOutAsHub(): Promise<void>;
   /** What the settings hub's delete row does: the password page, then the deletion with what it returned. */
   deleteAccountAsHub(): void;
+  /** What the settings hub's Google row does when nothing is linked: the link with its sheet. */
+  linkGoogleAsHub(): Promise<void>;
+  /** The loaded profile's linked Google id ("" when none, null without a profile). */
+  profileGoogleId(): string | null;
   /** Resolves once the session's queued saves and sign-outs have run. */
   sessionSettled(): Promise<void>;
   writeCrashLog(name: string, text: string): Promise<void>;
@@ -65,6 +69,8 @@ function AppDemo() {
         await UserController.instence.logout();
       },
       sessionSettled: () => UserController.instence.settled(),
+      linkGoogleAsHub: () => UserController.instence.linkGoogle(),
+      profileGoogleId: () => UserController.instence.profile?.google_id ?? null,
       deleteAccountAsHub: () => {
         void NavigatorUtil.pushName<string>('/me/InputPasswordPage').then((password) => {
           if (typeof password === 'string') UserController.instence.deleteAccount(password);
