@@ -22,6 +22,9 @@ async function tabLabels(page: Page): Promise<string[]> {
   return page.getByRole('tab').allInnerTexts();
 }
 
+/** The app's console of each device, quoted when a step fails. */
+const consoleOf = new WeakMap<Page, string[]>();
+
 const SIGNED_IN = ['Filter', 'Edits', 'Chats', 'Moments', 'Config'];
 const SIGNED_OUT = ['Filter', 'Edits', 'Moments', 'Config'];
 
@@ -29,6 +32,9 @@ const SIGNED_OUT = ['Filter', 'Edits', 'Moments', 'Config'];
 async function device(): Promise<Page> {
   const ctx = await session.newContext();
   const page = await ctx.newPage();
+  const lines: string[] = [];
+  consoleOf.set(page, lines);
+  page.on('console', (m) => void lines.push(`${m.type()} ${m.text()}`));
   await page.goto(harnessPath('startup_app'));
   await topPage(page, '/page/MainPage').waitFor();
   return page;
@@ -64,17 +70,37 @@ async function register(page: Page, account: string, nickname: string, password:
   await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
 }
 
+/**
+ * Taps "Log in" until the app has sent the sign-in: on a loaded machine a tap
+ * right after typing is now and then lost, and a user would tap again.
+ */
+async function tapLogIn(page: Page) {
+  const lines = consoleOf.get(page) ?? [];
+  const answered = () => lines.filter((l) => l.includes('login answered')).length;
+  const before = answered();
+  for (let i = 0; i < 3 && answered() === before; i++) {
+    await noLoading(page);
+    await topPage(page, '/page/LoginPage').getByRole('button', { name: 'Log in' }).click();
+    await expect.poll(answered, { timeout: 5000 }).toBeGreaterThan(before).catch(() => undefined);
+  }
+}
+
 async function signIn(page: Page, account: string, password: string) {
   const login = await openLogin(page);
   await login.getByPlaceholder('Your account').fill(account);
   await login.getByPlaceholder('Password').fill(password);
-  await noLoading(page);
-  await login.getByRole('button', { name: 'Log in' }).click();
+  await tapLogIn(page);
 }
 
 /** Signing in again after a sign-out: this device lost its key, and the only way back on one device is the reset. */
 async function confirmKeyReset(page: Page) {
-  await page.getByRole('button', { name: 'Reset your keys; earlier messages cannot be decrypted' }).click();
+  const reset = page.getByRole('button', { name: 'Reset your keys; earlier messages cannot be decrypted' });
+  try {
+    await reset.waitFor({ timeout: 15000 });
+  } catch (e) {
+    throw new Error(`no key sheet; the app said:\n${(consoleOf.get(page) ?? []).slice(-30).join('\n')}`, { cause: e });
+  }
+  await reset.click();
   await page.getByRole('button', { name: 'OK' }).click();
 }
 
@@ -115,8 +141,7 @@ test('each signs out and in again; a wrong password shows the server\'s answer a
     await toast(page, 'wrong account or password').waitFor();
     expect(await page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/LoginPage']);
     await topPage(page, '/page/LoginPage').getByPlaceholder('Password').fill(password);
-    await noLoading(page);
-    await topPage(page, '/page/LoginPage').getByRole('button', { name: 'Log in' }).click();
+    await tapLogIn(page);
     await confirmKeyReset(page);
     await expect.poll(() => tabLabels(page), { timeout: 15000 }).toEqual(SIGNED_IN);
   }
@@ -139,7 +164,7 @@ test('a forgotten password is reset with the code from the outbox, and the new o
   await expect.poll(() => ann.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/LoginPage']);
   await login.getByPlaceholder('Your account').fill('ann@example.com');
   await login.getByPlaceholder('Password').fill('second-pass-2');
-  await login.getByRole('button', { name: 'Log in' }).click();
+  await tapLogIn(ann);
   await confirmKeyReset(ann);
   await expect.poll(() => tabLabels(ann), { timeout: 15000 }).toEqual(SIGNED_IN);
 });

@@ -128,6 +128,7 @@ export class LoginContoller extends BaseXController {
     this.deps.showLoading();
     const r = await this.deps.postData('ct=user&ac=login', { data: { username: account, password }, showtoast: true, jsonTransformation: UserModel.toBean });
     this.deps.dismissLoading();
+    this.deps.log(`login answered code=${r.code}`);
     if (r.code === 0 && r.data instanceof UserModel) void this._loginSuccess(r.data);
   }
 
@@ -182,7 +183,13 @@ export class LoginContoller extends BaseXController {
   async _loginSuccess(model: UserModel): Promise<void> {
     const { deps } = this;
     const uid = model.uid;
-    const same = () => (BaseConfig.userModel?.uid ?? '') === uid;
+    const current = () => (BaseConfig.userModel?.uid ?? '') === uid;
+    // Each silent stop is logged: the session changed under the routine (a push, a refused refresh).
+    const same = (step: string) => {
+      const ok = current();
+      if (!ok) deps.log(`login stopped after ${step}: the session changed`);
+      return ok;
+    };
     if (uid === '') return;
     try {
       // An account signing in again keeps its own stored key; every other account's is dropped.
@@ -199,7 +206,7 @@ export class LoginContoller extends BaseXController {
     deps.hideKeyboard();
     let keyKnown = model.key_version !== '';
     if (!keyKnown) keyKnown = await deps.syncCurrentKeyVersion();
-    if (!same()) return;
+    if (!same('the key version')) return;
     if (!keyKnown) {
       deps.toast(tr('loadFailed'));
       await session.logout();
@@ -211,22 +218,23 @@ export class LoginContoller extends BaseXController {
     } else {
       // The key stored here for this version is used as it is; recovery only when there is none.
       const restored = await deps.keys.restoreStoredKey(uid, user.key_version);
-      if (!same()) return;
+      if (!same('the stored key')) return;
       if (!restored) {
         const bound = await deps.bindKey(uid, { allowAutoInitialize: true });
         if (bound !== true) {
-          if (same()) await session.logout();
+          if (current()) await session.logout();
+          else deps.log('login stopped after the key recovery: the session changed');
           return;
         }
       }
     }
-    if (!same()) return;
+    if (!same('the key steps')) return;
     const stored = await deps.keys.hasStoredKey(uid, BaseConfig.userModel?.key_version ?? '');
     if (!stored) {
-      if (same()) await session.logout();
+      if (current()) await session.logout();
       return;
     }
-    if (!same()) return;
+    if (!same('the key check')) return;
     session.getUserInfo();
     void deps.initConfig().catch(() => undefined);
     void deps.onUserLogin().catch(() => undefined);
