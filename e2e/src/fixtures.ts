@@ -1,11 +1,31 @@
 import type { Page } from 'playwright-core';
-import { fixtureUser, harnessPath, type AppSession, type FixtureUser, type RunningServer } from './harness';
+import { afterAll, beforeAll } from 'vitest';
+import { fixtureUser, harnessPath, startSession, type AppSession, type FixtureUser, type RunningServer, type ServerStartOptions } from './harness';
 
 /*
  * Set-up that many browser tests share: accounts made on the local server
  * through its fixture command and its API, then the app opened the way a
  * person would find it. Tests act through the UI after this.
  */
+
+/**
+ * One server and one browser for the tests of a file: started before them,
+ * closed after them. Call it at the top of the file; the getter gives the
+ * session inside a test.
+ */
+export function sharedSession(opts: ServerStartOptions = {}): () => AppSession {
+  let session: AppSession | undefined;
+  beforeAll(async () => {
+    session = await startSession(opts);
+  });
+  afterAll(async () => {
+    await session?.close();
+  });
+  return () => {
+    if (!session) throw new Error('the shared session starts in beforeAll');
+    return session;
+  };
+}
 
 let seq = 0;
 

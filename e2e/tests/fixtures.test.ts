@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
-import { apiAction, signedInPage, twoFriends } from '../src/fixtures';
-import { startSession, type AppSession } from '../src/harness';
+import { expect, test } from 'vitest';
+import { apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 
-let session: AppSession;
-beforeAll(async () => {
-  session = await startSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = sharedSession();
 
 test('two friends made by the helper are friends on both sides, and one of them starts the app signed in', async () => {
-  const { a, b, chatId } = await twoFriends(session.server);
+  const { a, b, chatId } = await twoFriends(session().server);
   const friendsOf = async (user: typeof a) =>
-    (await apiAction<{ chat_id?: unknown }[]>(session.server, user, 'friend', 'index')).map((f) =>
+    (await apiAction<{ chat_id?: unknown }[]>(session().server, user, 'friend', 'index')).map((f) =>
       String(f.chat_id),
     );
   expect(await friendsOf(a)).toEqual([chatId]);
   expect(await friendsOf(b)).toEqual([chatId]);
 
-  const { page } = await signedInPage(session, { user: a });
+  const { page } = await signedInPage(session(), { user: a });
   await page.locator('[data-route="/page/MainPage"]:not([aria-hidden])').waitFor();
   // Five tabs: the chat tab is there for a signed-in user only.
   await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['Filter', 'Edits', 'Chats', 'Moments', 'Config']);
