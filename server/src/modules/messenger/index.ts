@@ -18,6 +18,7 @@ import { stickerModule, userStickerSetModule } from './sticker_module.js';
 import { socketHubModule } from './socket_hub.js';
 import { uploadModule } from './upload_module.js';
 import { messengerUserModule } from './user_module.js';
+import { keyTransferModule } from './key_transfer_module.js';
 
 interface InitEvent {
   uid: number | null;
@@ -66,6 +67,7 @@ export const messengerModules: ServerModule[] = [
   messengerStore,
   ...[
     messengerUserModule,
+    keyTransferModule,
     chatModule,
     messageModule,
     friendModule,

@@ -7,6 +7,7 @@ import { ApiError, ErrorCode, type ApiContext, type ServerModule } from '../../a
 import { endSession, endUserSessions, issueSession } from '../../auth/session_store.js';
 import { badField, parseId, scope, type Scope } from './common.js';
 import { push, Push } from './events.js';
+import { hasPaperKey } from './key_transfer_module.js';
 import {
   currentKey,
   ensureProfile,
@@ -200,7 +201,7 @@ function keyRecoveryInfo(ctx: ApiContext): Json {
     .pluck()
     .get(sc.me, sc.deviceId) as number;
   const hasKey = currentKey(sc.db, sc.me) !== null;
-  return { has_other_device: hasKey && others > 0, has_paper_key: false, can_auto_initialize: !hasKey };
+  return { has_other_device: hasKey && others > 0, has_paper_key: hasKey && hasPaperKey(sc.db, sc.me), can_auto_initialize: !hasKey };
 }
 
 function kickDevice(ctx: ApiContext): Json {
