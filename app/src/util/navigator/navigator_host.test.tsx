@@ -60,6 +60,27 @@ describe('NavigatorHost', () => {
   });
 });
 
+describe('back swipe', () => {
+  it('a drag that ends in a cancelled pointer leaves the next tap to its target', () => {
+    let taps = 0;
+    NavigatorUtil.registerRoutes({ '/page/Tap': () => <button onClick={() => taps++}>tap</button> });
+    act(() => void NavigatorUtil.pushName('/page/Tap'));
+    const button = screen.getByText('tap');
+    const opts = { bubbles: true, pointerId: 1, button: 0, clientY: 10 };
+    act(() => {
+      button.dispatchEvent(new PointerEvent('pointerdown', { ...opts, clientX: 0 }));
+      button.dispatchEvent(new PointerEvent('pointermove', { ...opts, clientX: 40 }));
+      button.dispatchEvent(new PointerEvent('pointercancel', { ...opts, clientX: 40 }));
+    });
+    act(() => {
+      button.dispatchEvent(new PointerEvent('pointerdown', { ...opts, clientX: 0 }));
+      button.dispatchEvent(new PointerEvent('pointerup', { ...opts, clientX: 0 }));
+      button.click();
+    });
+    expect(taps).toBe(1);
+  });
+});
+
 describe('RouterSync', () => {
   it('puts the top page in the URL and pops it on a browser back', async () => {
     let popped: Promise<unknown> | undefined;

@@ -150,6 +150,9 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
   };
   return {
     onPointerDown: (e: ReactPointerEvent<HTMLElement>) => {
+      // A drag's click comes right after its release; a drag that ended
+      // without one (a cancelled pointer) must not eat the next real tap.
+      swallowClick.current = false;
       if (e.button !== 0 || press.current) return;
       const page = e.currentTarget;
       const left = page.getBoundingClientRect().left;
