@@ -5,7 +5,7 @@ import './startup_hooks';
 /** Routes whose own page is built; the others show their route name. */
 const BUILT_PAGES = new Set([
   '/page/MainPage', '/page/CheckUpdatePage', '/page/LoginPage', '/page/registerPage', '/page/forgotPasswordPage',
-  '/me/InputPasswordPage', '/me/ChangePasswordPage',
+  '/me/InputPasswordPage', '/me/ChangePasswordPage', '/page/ChatPage',
 ]);
 
 let session: AppSession;
