@@ -15,6 +15,7 @@ import { transform } from '../../src/manager/message_transform';
 import { ContentInfoModel } from '../../src/model/content_info_model';
 import type { FileInfo } from '../../src/model/file_info';
 import type { FriendModel } from '../../src/model/friend_model';
+import { ChatModel } from '../../src/model/chat_model';
 import type { MessageListModel } from '../../src/model/im/message_list_model';
 import { ImSession } from '../../src/model/im/im_session';
 import { MessageModel } from '../../src/model/message_model';
@@ -29,6 +30,8 @@ import { WebCryptoKeyAgreement } from '../../src/platform/key_agreement';
 import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { transferFiles } from '../../src/platform/transfer_files';
 import { Md5Util } from '../../src/util/md5_util';
+import { installFoundationUiServices } from '../../src/util/foundation_ui_services';
+import { startFrame } from '../../test/helpers/frame_setup';
 import { ParseHtmlUtil } from '../../src/util/parse_html_util';
 
 /**
@@ -36,9 +39,9 @@ import { ParseHtmlUtil } from '../../src/util/parse_html_util';
  * the query, "a" and "b" as uid:token:refresh) upload keys and become
  * friends; alice posts one message of every kind a client may post,
  * encrypted end to end, asks for the screenshot tip, and reacts; bob pulls
- * and decrypts them and the page shows bob's rows. The three kinds only the
- * server's own events make (call record, group invitation, light tip) are
- * added as local records. Media names come in "image", "file" and "big".
+ * and decrypts them and the page shows bob's rows. The kinds only the server's
+ * own events make (call record, group invitation, light tip), one the
+ * server does not know (7) and bob's own read message are local records. Media names come in "image", "file" and "big".
  */
 interface Device {
   user: UserModel;
@@ -99,7 +102,10 @@ function ok<T>(r: ResultData<T>, what: string): T {
 
 async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; services: MessageViewServices }> {
   wireApp();
+  installFoundationUiServices();
   const origin = window.location.origin;
+  // A fresh request frame against this server, as at a process start.
+  await startFrame(`${origin}/api/`, { encrypt: true });
   const alice = device(userOf(params.get('a')));
   const bob = device(userOf(params.get('b')));
   let current = alice;
@@ -108,8 +114,8 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     BaseConfig.userModel = d.user;
     return d;
   };
-  ImSession.use({ uid: () => BaseConfig.userModel?.uid ?? '', appVersion: () => '3.2.0' });
   MessageModel.hooks = { checkDecrypty: (m) => checkDecrypty(m, { crypto: current.cipher }), transform: async () => {} };
+  ChatModel.hooks = { prepareLastMsg: (chat, m) => checkDecrypty(m, { chat, crypto: current.cipher }), managedChat: () => null };
 
   for (const d of [alice, bob]) ok(await as(d).api.updateKeyInfo({ showLoading: false }), 'keys');
   ok(await as(alice).api.addFriend(bob.user.uid), 'request');
@@ -134,7 +140,6 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     [5, { location: { lat: 60.17, lng: 24.94, address: 'Harbour road 1' } }],
     [8, { msg_list: { title: 'Chat history of alice and bob', preview: 'alice: hi\nbob: hello', forword_ids: [], forward_data: [] } }],
     [12, { user_card: { uid: 'u77', nickname: 'Carol', username: 'carol_p', avatar_url: '' } }],
-    [7, { text: 'from a newer version' }],
   ];
   const posted: MessageModel[] = [];
   as(alice);
@@ -151,13 +156,12 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
   ok(await alice.api.sendMessage({ chat_id: chatId, uuid: reply.uuid, msg_type: '1', reply: quoted.msg_id, content: JSON.stringify(sealedReply) }), 'reply');
   ok(await HttpManager.getInstance().postData('ct=message&ac=send_system_msg', { data: { chat_id: chatId, system_msg_type: 40011 } }), 'tip');
 
-  // Bob answers once (his own row shows the tick) and reacts to alice's first text.
+  // Bob reacts to alice's first text.
   as(bob);
-  const own = MessageModel.fromWithJson({ chat_id: chatId, msg_type: 1, uuid: Md5Util.createUUID(), content: { text: 'Bob says thanks' } });
-  const sealedOwn = await encryptyContentToParam(own, { crypto: bob.cipher });
-  ok(await bob.api.sendMessage({ chat_id: chatId, uuid: own.uuid, msg_type: '1', content: JSON.stringify(sealedOwn) }), 'bob');
   ok(await bob.api.emojiReact(chatId, quoted.msg_id!, '👍'), 'react');
 
+  // Rows are bob's from here on.
+  ImSession.use({ uid: () => bob.user.uid, appVersion: () => '3.2.0' });
   const page = ok(await bob.api.messageLatest(chatId, bob.user.key_version, 100, 0), 'pull') as MessageListModel;
   const names = new Map([
     [alice.user.uid, 'alice'],
@@ -180,8 +184,13 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
   };
   const light = local(0, { type: 41000, tips: 'alice joined by link' });
   light.content!.formatTips = 'alice joined by link';
-  rows.unshift(local(11, { rtc: { status: 1, duration: '01:05', type: 'video' } }), local(13, { group_invite: { tips: 'Join the darkroom group', group_avatar: '', group_chat_id: 'g9' } }), light);
-  for (const m of rows.slice(0, 3)) await transform(m, async () => {});
+  const mine = local(1, { text: 'Bob says thanks' });
+  mine.from_uid = bob.user.uid;
+  mine.from_user = UserInfo.fromJson({ uid: bob.user.uid, nickname: 'bob' });
+  mine.been_readed = 1;
+  mine.message_status = 2;
+  rows.unshift(mine, local(7, { text: 'from a newer version' }), local(11, { rtc: { status: 1, duration: '01:05', type: 'video' } }), local(13, { group_invite: { tips: 'Join the darkroom group', group_avatar: '', group_chat_id: 'g9' } }), light);
+  for (const m of rows.slice(0, 5)) await transform(m, async () => {});
 
   const index = new Map<string, FileInfo>();
   const downloads = new DownloadFile({
@@ -216,7 +225,8 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
       log.downloads.push({ name: f.realname ?? '', ok: path !== null });
       if (path === null) return false;
       downloaded.add(path);
-      f.file_path = path;
+      // As the message manager does: the updated message carries a new file record.
+      m.getContent!.file = ContentInfoModel.fromJson({ ...f.toJson(), file_path: path });
       return true;
     },
     openRoute: (name) => void log.routes.push(name),
