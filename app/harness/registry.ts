@@ -26,4 +26,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'ui_selectable_text': () => import('./demos/ui_selectable_text').then((m) => m.render),
   'message_rows': () => import('./demos/message_rows').then((m) => m.render),
   'messenger_chats': () => import('./demos/messenger_chats').then((m) => m.render),
+  'render_bench': () => import('./demos/render_bench').then((m) => m.render),
 };
