@@ -48,6 +48,7 @@ import { ParseHtmlModel } from './model/parse_html_model';
 import { ParseHtmlDao } from './db/parse_html_dao';
 import { ParseHtmlUtil } from './util/parse_html_util';
 import { EmojiUtil } from './util/emoji_util';
+import { idleMessageViewServices, type MessageViewServices } from './page/im/chat/widget/msgtype/message_view_services';
 import { FeedModel } from './model/feed_model';
 import { MessageModel } from './model/message_model';
 import { UserInfo } from './model/user_info';
@@ -709,7 +710,7 @@ function wireMessages(
     saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(info as never),
     upload: (path, key, progress, task) => EncryptFileUploadManager.getInstance().updateFile(path, key, progress, task),
     isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
-    download: (url, name, hash, key, mode, stored, listener) => DownloadFileManager.instance.downloadFile(url, name, hash, key, mode, stored, listener),
+    download: (url, name, hash, key, mode, stored, listener, maxBytes) => DownloadFileManager.instance.downloadFile(url, name, hash, key, mode, stored, listener, maxBytes),
     randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
   });
   // The queue sends through the message manager once a message's files are up; the manager queues through it.
@@ -870,4 +871,22 @@ export function createChatController(): ChatController {
     sendTyping: (id) => IMWebSocket.getInstance().sendInputingEvent(id),
     toast: (text) => ToastUtil.toast(text),
   });
+}
+
+/**
+ * What the message views ask of the messenger, from the managers built here;
+ * the screens that show message rows provide it through
+ * `MessageViewServicesContext`. Opening files and routes, voice playback and
+ * the resume signal come from the screen that hosts the rows.
+ */
+export function messageViewServices(host: Partial<MessageViewServices> = {}): MessageViewServices {
+  return {
+    ...idleMessageViewServices,
+    downloadFile: (m, opts) => MessageManager.instance.downloadFile(m, opts),
+    cancelMessagePost: (m) => MessageManager.instance.cancelMesssagePost(m),
+    cancelMediaItemPost: (m, item) => MessageManager.instance.cancelMediaItemPost(m, item),
+    sendMessage: (m) => void MessageManager.instance.sendMessage(m),
+    updateContentFields: async (m, fields) => void (await MessageDao.of().updateContentFields(m, fields)),
+    ...host,
+  };
 }

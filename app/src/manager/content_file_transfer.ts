@@ -27,6 +27,7 @@ export interface ContentTransferDeps {
     mode: number | null,
     storedName: string | null,
     listener?: (s: DownloadStatus) => void,
+    maxBytes?: number,
   ): Promise<string | null>;
   /** 16 bytes from a secure random source. */
   randomBytes(n: number): Uint8Array;
@@ -104,13 +105,13 @@ export class ContentTransfer {
   /** 1 already on the device, 0 downloaded now, -1 failed. */
   async dowloadFile(
     part: ContentInfoModel | null | undefined,
-    { isVoice = false, listener }: { isVoice?: boolean; listener?: (s: DownloadStatus) => void } = {},
+    { isVoice = false, listener, maxBytes }: { isVoice?: boolean; listener?: (s: DownloadStatus) => void; maxBytes?: number } = {},
   ): Promise<number> {
     if (!part) return -1;
     if (part.file_path && (await this.d.isDownload(part.file_path, part.hash))) return 1;
     let name = part.realname;
     if (isVoice && name) name = name.split('aac').join('m4a');
-    const path = await this.d.download(part.url, name, part.hash, part.encryption_key, part.encryption_mode, part.name, listener);
+    const path = await this.d.download(part.url, name, part.hash, part.encryption_key, part.encryption_mode, part.name, listener, maxBytes);
     if (!path) return -1;
     part.file_path = path;
     return 0;

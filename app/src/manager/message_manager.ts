@@ -680,7 +680,8 @@ export class MessageManager {
 
   // ---- downloads ----
 
-  async downloadFile(message: MessageModel): Promise<boolean> {
+  /** With `maxBytes` (the automatic download of small files) a file's transfer stops once more than that arrived. */
+  async downloadFile(message: MessageModel, { maxBytes }: { maxBytes?: number } = {}): Promise<boolean> {
     const t = this.d.transfer;
     const c = message.getContent;
     let answer = -1;
@@ -690,7 +691,7 @@ export class MessageManager {
     };
     switch (message.getType()) {
       case 4:
-        answer = await t.dowloadFile(c?.file);
+        answer = await t.dowloadFile(c?.file, { maxBytes });
         break;
       case 3:
         answer = await t.dowloadFile(c?.voice, { isVoice: true, listener: onContent });
