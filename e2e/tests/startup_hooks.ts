@@ -14,6 +14,7 @@ export interface StartupHooks {
   profileGoogleId(): string | null;
   writeCrashLog(name: string, text: string): Promise<void>;
   readUploadList(): Promise<string>;
+  sendText(chatId: string, text: string): Promise<number>;
 }
 
 declare global {

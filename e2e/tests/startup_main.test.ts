@@ -51,7 +51,8 @@ test('a signed-in fixture user gets five tabs with the chat tab third', async ()
   await topPage(page, '/page/MainPage').waitFor();
   await expect.poll(() => tabLabels(page)).toEqual(['Filter', 'Edits', 'Chats', 'Moments', 'Config']);
   await page.getByRole('tab', { name: 'Chats' }).click();
-  await page.getByText('ChatListPage').waitFor();
+  // A new user has no chats yet.
+  await page.getByText('No chats yet').waitFor();
 });
 
 test('without the server the configuration comes from the bundled asset', async () => {

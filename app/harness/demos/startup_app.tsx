@@ -9,6 +9,9 @@ import { UserDao } from '../../src/db/user_dao';
 import { UserModel } from '../../src/model/user_model';
 import { UserController } from '../../src/page/login/controller/user_controller';
 import { ApiManager } from '../../src/manager/api_manager';
+import { ChatInfoManager } from '../../src/manager/chat_info_manager';
+import { MessageHelper } from '../../src/manager/message_helper';
+import { MessageManager } from '../../src/manager/message_manager';
 import { FileUtils } from '../../src/util/file_utils';
 import { files, joinPath } from '../../src/platform/files';
 
@@ -38,6 +41,8 @@ interface HarnessHooks {
   sessionSettled(): Promise<void>;
   writeCrashLog(name: string, text: string): Promise<void>;
   readUploadList(): Promise<string>;
+  /** Sends a text into a chat the way the conversation does; gives the server's code. */
+  sendText(chatId: string, text: string): Promise<number>;
 }
 
 declare global {
@@ -84,6 +89,13 @@ function AppDemo() {
         const path = joinPath(await FileUtils.getCacheDirectory(), 'upload.txt');
         const store = files.store();
         return (await store.exists(path)) ? new TextDecoder().decode(await store.readBytes(path)) : '';
+      },
+      sendText: async (chatId, text) => {
+        // The friend's current key comes with the chat's details.
+        await ChatInfoManager.getInstance().updateChatDetail(chatId);
+        const m = await MessageHelper.createTextMessage(chatId, text);
+        const r = await MessageManager.instance.sendMessage(m);
+        return r?.code ?? -1;
       },
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);

@@ -21,6 +21,7 @@ import { UserController } from '../../login/controller/user_controller';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
 import { badgeText, tabsFor, type MainTab, type MainTabPage } from '../model/main_tabs';
 import styles from './main_page.module.css';
+import { ChatListPage } from '../../im/chat/chat_list_page';
 
 function tabPage(name: string): () => ReactNode {
   return () => (
@@ -34,7 +35,7 @@ function tabPage(name: string): () => ReactNode {
 const TAB_VIEWS: Record<MainTabPage, () => ReactNode> = {
   lut: tabPage('LutPage'),
   mediaPicker: tabPage('MediaPickerPage'),
-  chatList: tabPage('ChatListPage'),
+  chatList: () => <ChatListPage />,
   moment: tabPage('MomentPage'),
   lumetConfig: tabPage('LumetConfigPage'),
 };

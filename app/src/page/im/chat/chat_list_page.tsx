@@ -1,0 +1,202 @@
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useBoundController } from '../../../base/base_get_builder';
+import { ViewState } from '../../../base/view_state';
+import { IMWebSocket } from '../../../base/websocket/im_web_socket';
+import { Get } from '../../../base/controller_registry';
+import { ChatInfoManager } from '../../../manager/chat_info_manager';
+import { UserInfoManager } from '../../../manager/user_info_manager';
+import { getMsgTypeTips } from '../../../manager/message_transform';
+import type { ChatModel } from '../../../model/chat_model';
+import { EmojiUtil } from '../../../util/emoji_util';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
+import { LumetScaffold } from '../../../widget/lumet_scaffold';
+import { UserEmptyWidget } from '../../../widget/state_views';
+import { visibleRange } from './widget/chat_list_item_logic';
+import { ActionSheetWidget } from '../../../widget/action_sheet_widget';
+import { AssetImage } from '../../../widget/asset_image';
+import { tr, sp, w } from '../../../widget/ui_services';
+import { NotificationBtn } from '../../../widget/notification_btn';
+import { NotificationCountController } from '../../notification/controller/notification_count_controller';
+import { FriendsController } from '../contact/controller/friends_controller';
+import { FriendUnreadWidget } from '../contact/widget/friend_unread_widget';
+import { ChatListViewController } from './controller/chat_list_view_controller';
+import { ChatListItemWidget, type ChatRowServices, type SlideGroup } from './widget/chat_list_item_widget';
+import { ConnectionStatusBanner } from './widget/connection_status_banner';
+
+/** The warning with its {b}…{/b} parts in bold. */
+export function warningRichText(text: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  const re = /\{b\}(.*?)\{\/b\}/g;
+  let last = 0;
+  let m: RegExpExecArray | null;
+  while ((m = re.exec(text)) !== null) {
+    if (m.index > last) out.push(<span key={`t${last}`} style={{ color: 'rgba(255,255,255,0.6)' }}>{text.slice(last, m.index)}</span>);
+    out.push(<b key={`b${m.index}`} style={{ color: '#fff', fontWeight: 700 }}>{m[1]}</b>);
+    last = m.index + m[0].length;
+  }
+  if (last < text.length) out.push(<span key={`t${last}`} style={{ color: 'rgba(255,255,255,0.6)' }}>{text.slice(last)}</span>);
+  return out;
+}
+
+/** The delete sheet of a row: both sides (one-to-one only) or only here, each after a warning. */
+async function confirmDelete(chat: ChatModel): Promise<void> {
+  const op = await NavigatorUtil.bottomSheet<string>(<DeleteSheet oneToOne={chat.type === 1} />);
+  if (op === undefined) return;
+  const both = op === 'all';
+  const answer = await DialogUtil.confirmRichDialog(
+    tr(both ? 'deleteAll' : 'delete'),
+    <div style={{ textAlign: 'center', fontSize: sp(14) }}>{warningRichText(tr(both ? 'deleteBothWarning' : 'deleteOnlyWarning'))}</div>,
+    tr('warningTitle'),
+  );
+  if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
+  await ChatInfoManager.getInstance().chatDelete(chat, op);
+}
+
+function DeleteSheet({ oneToOne }: { oneToOne: boolean }) {
+  const [, setDone] = useState(false);
+  const items = [
+    ...(oneToOne ? [{ title: tr('deleteBoth'), color: '#ED2020', onTap: () => NavigatorUtil.pop('all') }] : []),
+    { title: tr('deleteOnly'), color: '#ED2020', onTap: () => NavigatorUtil.pop('') },
+  ];
+  return <ActionSheetWidget title="" items={items} cancelText={tr('cancel')} onCancel={() => setDone(true)} autoPop={false} />;
+}
+
+function rowServices(): ChatRowServices {
+  return {
+    chats: ChatInfoManager.getInstance(),
+    userInfo: (uid) => UserInfoManager.getInstance().getUserInfo(uid),
+    confirmDelete,
+    translate: (k) => tr(k),
+    typeTips: (m) => getMsgTypeTips(m.getType()),
+    firstCode: (t) => EmojiUtil.getFirstCode(t),
+  };
+}
+
+const MENU = [
+  { titleKey: 'newContact', code: 0, route: '/NewAddFriendPage' },
+  { titleKey: 'createGroup', code: 1, route: '/LaunchGroupChooseFriendsPage' },
+  { titleKey: 'scan', code: 2, route: '/contact/ScanCodePage' },
+];
+
+function ChatMenuWidget() {
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ position: 'relative' }}>
+      <button type="button" aria-label={tr('createGroup')} aria-haspopup="menu" onClick={() => setOpen((o) => !o)} style={{ background: 'none', border: 'none' }}>
+        <AssetImage path="assets/images/ic_edit.png" width={w(24)} height={w(24)} />
+      </button>
+      {open && (
+        <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 10, background: '#2a2a2a', borderRadius: w(13), minWidth: w(160) }}>
+          {MENU.map((item) => (
+            <button
+              key={item.code}
+              type="button"
+              role="menuitem"
+              onClick={() => {
+                setOpen(false);
+                void NavigatorUtil.pushName(item.route);
+              }}
+              style={{ display: 'block', width: '100%', padding: w(12), color: '#fff', background: 'none', border: 'none', textAlign: 'left' }}
+            >
+              {tr(item.titleKey)}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const ROW_HEIGHT = 72;
+
+/** Rows of one height, only those near the visible part of `scroller` in the page. */
+function FixedRowList({ count, rowHeight, scroller, renderItem }: { count: number; rowHeight: number; scroller: { current: HTMLDivElement | null }; renderItem: (i: number) => ReactNode }) {
+  const box = useRef<HTMLDivElement | null>(null);
+  const [view, setView] = useState({ top: 0, height: 800 });
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const read = () => setView({ top: el.scrollTop - (box.current?.offsetTop ?? 0), height: el.clientHeight || 800 });
+    read();
+    el.addEventListener('scroll', read, { passive: true });
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
+    ro?.observe(el);
+    return () => {
+      el.removeEventListener('scroll', read);
+      ro?.disconnect();
+    };
+  }, [scroller]);
+  const [from, to] = visibleRange(count, rowHeight, view.top, view.height);
+  const rows: ReactNode[] = [];
+  for (let i = from; i < to; i++) {
+    rows.push(
+      <div key={i} role="listitem" style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight, overflow: 'hidden' }}>
+        {renderItem(i)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={box} role="list" style={{ position: 'relative', height: count * rowHeight }}>
+      {rows}
+    </div>
+  );
+}
+
+/** The messenger tab: the chat manager's chats in its order, with the banner and the search entry above them. */
+export function ChatListPage({ create }: { create?: () => ChatListViewController }) {
+  const controller = useBoundController(ChatListViewController, { create: create ?? (() => new ChatListViewController(ChatInfoManager.getInstance())) });
+  return <ChatListBody controller={controller} />;
+}
+
+const ChatListBody = observer(function ChatListBody({ controller }: { controller: ChatListViewController }) {
+  void controller.version;
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const [openRow, setOpenRow] = useState<string | null>(null);
+  const services = useMemo(rowServices, []);
+  const slide: SlideGroup = { open: openRow, set: setOpenRow };
+  const list = controller.chats.chatList;
+  const friends = Get.isRegistered(FriendsController) ? FriendsController.instance : null;
+  const notifications = Get.isRegistered(NotificationCountController) ? Get.find(NotificationCountController) : null;
+
+  let body: ReactNode;
+  if (list.length === 0) body = controller.state === ViewState.Busy ? null : <UserEmptyWidget title={tr('noChatYet')} />;
+  else {
+    body = (
+      <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }} data-testid="chat-list">
+        <ConnectionStatusBanner socket={IMWebSocket.getInstance()} hasNetwork={() => IMWebSocket.hasNetwork} />
+        <button type="button" onClick={() => void NavigatorUtil.pushName('/ChatSearchPanel')} style={{ display: 'block', width: `calc(100% - ${w(32)}px)`, margin: `${w(8)}px ${w(16)}px`, padding: w(8), borderRadius: w(8), background: '#2a2a2a', color: 'grey', border: 'none', textAlign: 'left' }}>
+          {tr('search')}
+        </button>
+        <FixedRowList
+          count={list.length}
+          rowHeight={Math.round(w(ROW_HEIGHT))}
+          scroller={scroller}
+          renderItem={(i) => <ChatListItemWidget key={list[i].chat_id} chat={list[i]} services={services} slide={slide} />}
+        />
+        <div style={{ textAlign: 'center', padding: w(16), fontSize: sp(12) }}>
+          <span style={{ color: 'rgba(255,255,255,0.5)' }}>{tr('startChat')}</span> <span style={{ color: '#F7C35E' }}>{tr('startChatSecret')}</span>
+        </div>
+      </div>
+    );
+  }
+  return (
+    <LumetScaffold
+      titleStr={tr('chat')}
+      escapePop={false}
+      leading={
+        <button type="button" aria-label={tr('contacts')} onClick={() => void NavigatorUtil.pushName('/ChatContactPage')} style={{ position: 'relative', background: 'none', border: 'none' }}>
+          <AssetImage path="assets/images/ic_contacts.png" width={w(24)} height={w(24)} />
+          {friends && (
+            <span style={{ position: 'absolute', top: 0, right: 0 }}>
+              <FriendUnreadWidget controller={friends} />
+            </span>
+          )}
+        </button>
+      }
+      actions={[<ChatMenuWidget key="menu" />, ...(notifications ? [<NotificationBtn key="bell" controller={notifications} />] : [])]}
+      body={body}
+    />
+  );
+});

@@ -1,0 +1,71 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
+import { apiAction, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
+
+let session: AppSession;
+
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function befriend(a: NamedUser, b: NamedUser): Promise<string> {
+  await apiAction(session.server, a, 'friend', 'request', { friend_uid: b.uid });
+  const f = await apiAction<{ chat_id: string }>(session.server, b, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
+  return String(f.chat_id);
+}
+
+/** A user whose session belongs to the browser device it is opened on, so that its socket is accepted. */
+function deviceUser(label: string): NamedUser {
+  const username = uniqueName(label);
+  return { ...fixtureUser(session.server, username, 'secret-pass-1', `dev-${username}`), username };
+}
+
+/** The chat tab of the signed-in app, with the harness hooks at hand. */
+async function chatTab(user: NamedUser): Promise<Page> {
+  const { page } = await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': `dev-${user.username}` } });
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  return page;
+}
+
+const rowTitles = (page: Page) =>
+  page.locator('[data-chat-id]').evaluateAll((rows) => rows.map((r) => r.querySelector('[aria-label="title"]')?.textContent ?? ''));
+
+test('the chat list orders pinned, then newest chats, shows mute and follows incoming messages live', async () => {
+  const a = deviceUser('list_a');
+  const b = deviceUser('list_b');
+  const c = deviceUser('list_c');
+  const ab = await befriend(a, b);
+  await befriend(c, b);
+  await befriend(a, c);
+  const group = await apiAction<{ chat_id: string }>(session.server, a, 'group', 'create', { uid_list: [b.uid, c.uid], title: 'Darkroom' });
+
+  const pageA = await chatTab(a);
+  const pageB = await chatTab(b);
+  await expect.poll(() => rowTitles(pageB).then((t) => t.sort()), { timeout: 30_000 }).toEqual(['Darkroom', a.username, c.username].sort());
+
+  // A message to B moves its chat to the top, with its text and an unread count.
+  expect(await pageA.evaluate((id) => window.__pelto!.sendText(id, 'contact sheet ready'), ab)).toBe(0);
+  const rowA = pageB.getByLabel(`chat ${a.username}`);
+  await expect.poll(() => rowA.getByLabel('preview').textContent(), { timeout: 15_000 }).toBe('contact sheet ready');
+  expect(await rowA.getByLabel('unread').textContent()).toBe('1');
+  expect((await rowTitles(pageB))[0]).toBe(a.username);
+
+  // Pinning the group (through its row's actions) puts it first although it is older.
+  const rowGroup = pageB.getByLabel('chat Darkroom');
+  await rowGroup.getByRole('button').first().click({ button: 'right' });
+  await rowGroup.getByRole('button', { name: 'Pin' }).click();
+  await expect.poll(() => rowTitles(pageB).then((t) => t[0]), { timeout: 15_000 }).toBe('Darkroom');
+  expect(await rowGroup.getAttribute('data-pinned')).toBe('1');
+
+  // Muting keeps the order and greys the badge; a new group message from A is shown with its sender.
+  await rowA.getByRole('button').first().click({ button: 'right' });
+  await rowA.getByRole('button', { name: 'Mute' }).click();
+  await expect.poll(() => rowA.getAttribute('data-muted'), { timeout: 15_000 }).toBe('1');
+  expect(await pageA.evaluate((id) => window.__pelto!.sendText(id, 'prints are dry'), String(group.chat_id))).toBe(0);
+  await expect.poll(() => rowGroup.getByLabel('preview').textContent(), { timeout: 15_000 }).toContain('prints are dry');
+  expect(await rowTitles(pageB)).toEqual(['Darkroom', a.username, c.username]);
+});
