@@ -40,8 +40,8 @@ import { ParseHtmlUtil } from '../../src/util/parse_html_util';
  * friends; alice posts one message of every kind a client may post,
  * encrypted end to end, asks for the screenshot tip, and reacts; bob pulls
  * and decrypts them and the page shows bob's rows. The kinds only the server's
- * own events make (call record, group invitation, light tip), one the
- * server does not know (7) and bob's own read message are local records. Media names come in "image", "file" and "big".
+ * own events make (call record, group invitation, light tip) and one the
+ * server does not know (7) are added as local records. Media names come in "image", "file" and "big".
  */
 interface Device {
   user: UserModel;
@@ -156,8 +156,12 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
   ok(await alice.api.sendMessage({ chat_id: chatId, uuid: reply.uuid, msg_type: '1', reply: quoted.msg_id, content: JSON.stringify(sealedReply) }), 'reply');
   ok(await HttpManager.getInstance().postData('ct=message&ac=send_system_msg', { data: { chat_id: chatId, system_msg_type: 40011 } }), 'tip');
 
-  // Bob reacts to alice's first text.
+  // Bob answers once (his own row shows the tick) and reacts to alice's first text.
   as(bob);
+  const own = MessageModel.fromWithJson({ chat_id: chatId, msg_type: 1, uuid: Md5Util.createUUID(), content: { text: 'Bob says thanks' } });
+  const sealedOwn = await encryptyContentToParam(own, { crypto: bob.cipher });
+  if (!sealedOwn) throw new Error('bob has no key for alice');
+  ok(await bob.api.sendMessage({ chat_id: chatId, uuid: own.uuid, msg_type: '1', content: JSON.stringify(sealedOwn) }), 'bob');
   ok(await bob.api.emojiReact(chatId, quoted.msg_id!, '👍'), 'react');
 
   // Rows are bob's from here on.
@@ -184,13 +188,8 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
   };
   const light = local(0, { type: 41000, tips: 'alice joined by link' });
   light.content!.formatTips = 'alice joined by link';
-  const mine = local(1, { text: 'Bob says thanks' });
-  mine.from_uid = bob.user.uid;
-  mine.from_user = UserInfo.fromJson({ uid: bob.user.uid, nickname: 'bob' });
-  mine.been_readed = 1;
-  mine.message_status = 2;
-  rows.unshift(mine, local(7, { text: 'from a newer version' }), local(11, { rtc: { status: 1, duration: '01:05', type: 'video' } }), local(13, { group_invite: { tips: 'Join the darkroom group', group_avatar: '', group_chat_id: 'g9' } }), light);
-  for (const m of rows.slice(0, 5)) await transform(m, async () => {});
+  rows.unshift(local(7, { text: 'from a newer version' }), local(11, { rtc: { status: 1, duration: '01:05', type: 'video' } }), local(13, { group_invite: { tips: 'Join the darkroom group', group_avatar: '', group_chat_id: 'g9' } }), light);
+  for (const m of rows.slice(0, 4)) await transform(m, async () => {});
 
   const index = new Map<string, FileInfo>();
   const downloads = new DownloadFile({
