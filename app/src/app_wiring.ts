@@ -870,6 +870,14 @@ export function createChatController(): ChatController {
     ownUid: () => BaseConfig.userModel?.uid ?? '',
     sendTyping: (id) => IMWebSocket.getInstance().sendInputingEvent(id),
     toast: (text) => ToastUtil.toast(text),
+    onSocketConnected: (cb) => {
+      const ws = IMWebSocket.getInstance();
+      const listener = (s: ConnectedStatus) => {
+        if (s === ConnectedStatus.Success) cb();
+      };
+      ws.addClientConnectedCallback(listener);
+      return () => ws.removeClientConnectedCallback(listener);
+    },
   });
 }
 

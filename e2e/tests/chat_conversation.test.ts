@@ -29,41 +29,51 @@ async function keyReady(user: NamedUser): Promise<void> {
 async function openChat(page: Page, chatId: string): Promise<void> {
   await page.waitForFunction(() => window.__pelto !== undefined);
   await page.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
+  // One conversation at a time: an open one is closed first.
+  if (await page.evaluate(() => window.__pelto!.topRoute() === '/page/ChatPage')) {
+    await page.evaluate(() => window.__pelto!.pop());
+    await expect.poll(() => page.getByTestId('chat-page').count()).toBe(0);
+  }
   await page.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), chatId);
   await page.getByTestId('chat-page').waitFor();
 }
 
 function bubbles(page: Page) {
-  return page.getByTestId('message-text');
+  return page.getByTestId('message-list').getByTestId('message-row');
 }
 
-/** The row whose own text (not a quoted one) is exactly this. */
+/** The row that shows this text as its own (not only as a quoted one). */
 function row(page: Page, text: string) {
-  return page.getByTestId('message-row').filter({ has: page.getByTestId('message-text').getByText(text, { exact: true }) });
+  return bubbles(page).filter({ has: page.getByText(text, { exact: true }) }).last();
 }
 
 async function send(page: Page, text: string): Promise<void> {
-  const field = page.getByTestId('chat-page').getByRole('textbox');
+  const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill(text);
   await field.press('Enter');
 }
 
+let pa: Page;
+let pb: Page;
+let friends: { a: NamedUser; b: NamedUser; chatId: string };
+
 test('two friends talk: send, reply by swipe, react, edit, delete for everyone, read ticks, typing, and the history after a reload', async () => {
-  const { a, b, chatId } = await twoFriends(session.server, ['talk_a', 'talk_b']);
-  const { page: pa } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session, { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  friends = await twoFriends(session.server, ['talk_a', 'talk_b']);
+  const { a, b, chatId } = friends;
+  ({ page: pa } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } }));
+  ({ page: pb } = await signedInPage(session, { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } }));
   await keyReady(a);
   await keyReady(b);
   await openChat(pa, chatId);
 
   // A sends; the field is empty at once, and B sees the text decrypted.
   await send(pa, 'Hello from A');
-  await expect.poll(() => pa.getByTestId('chat-page').getByRole('textbox').inputValue()).toBe('');
+  await expect.poll(() => pa.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('');
   await openChat(pb, chatId);
   await (bubbles(pb).filter({ hasText: 'Hello from A' })).first().waitFor({ timeout: 5_000 });
 
   // B's typing shows on A's top bar.
-  await pb.getByTestId('chat-page').getByRole('textbox').pressSequentially('Re', { delay: 30 });
+  await pb.getByRole('textbox', { name: 'Message' }).pressSequentially('Re', { delay: 30 });
   await (pa.getByTestId('chat-typing')).first().waitFor({ timeout: 5_000 });
 
   // B swipes A's message to reply, and reacts to it.
@@ -80,15 +90,15 @@ test('two friends talk: send, reply by swipe, react, edit, delete for everyone, 
   await pb.getByRole('button', { name: '👍' }).click();
 
   await (bubbles(pa).filter({ hasText: 'Reply from B' })).first().waitFor({ timeout: 5_000 });
-  await (row(pa, 'Reply from B').getByTestId('message-reply')).filter({ hasText: 'Hello from A' }).first().waitFor({ timeout: 5_000 });
-  await (row(pa, 'Hello from A').getByTestId('message-reactions')).filter({ hasText: '👍' }).first().waitFor({ timeout: 5_000 });
+  await row(pa, 'Reply from B').filter({ hasText: 'Hello from A' }).waitFor({ timeout: 5_000 });
+  await (row(pa, 'Hello from A').getByTestId('reactions')).filter({ hasText: '👍' }).first().waitFor({ timeout: 5_000 });
 
-  await pa.getByLabel('Read').first().waitFor({ timeout: 10_000 });
+  await row(pa, 'Hello from A').getByRole('img', { name: 'read', exact: true }).waitFor({ timeout: 10_000 });
 
   // A edits the message; B sees the edit.
   await row(pa, 'Hello from A').click({ button: 'right' });
   await pa.getByRole('menuitem', { name: 'Edit' }).click();
-  const fieldA = pa.getByTestId('chat-page').getByRole('textbox');
+  const fieldA = pa.getByRole('textbox', { name: 'Message' });
   await fieldA.fill('Hello from A, edited');
   await fieldA.press('Enter');
   await (bubbles(pb).filter({ hasText: 'Hello from A, edited' })).first().waitFor({ timeout: 5_000 });
@@ -96,7 +106,7 @@ test('two friends talk: send, reply by swipe, react, edit, delete for everyone, 
   // A sends another one and deletes it for everyone: it is gone on both sides.
   await send(pa, 'A mistake');
   await (bubbles(pb).filter({ hasText: 'A mistake' })).first().waitFor({ timeout: 5_000 });
-  await row(pa, 'A mistake').getByLabel(/Sent|Read/).waitFor();
+  await row(pa, 'A mistake').getByRole('img', { name: /^(read|unread)$/ }).waitFor();
   await row(pa, 'A mistake').click({ button: 'right' });
   await pa.getByRole('menuitem', { name: 'Delete', exact: true }).click();
   await pa.getByRole('menuitem', { name: 'Delete for everyone' }).click();
@@ -111,4 +121,39 @@ test('two friends talk: send, reply by swipe, react, edit, delete for everyone, 
     for (const text of history) await (bubbles(p).filter({ hasText: text })).first().waitFor({ timeout: 10_000 });
     await expect.poll(() => (bubbles(p).filter({ hasText: 'A mistake' })).count(), { timeout: 5_000 }).toBe(0);
   }
+});
+
+test('with the socket cut for ten seconds, nothing sent meanwhile is lost or doubled once it returns', async () => {
+  const { chatId } = friends;
+  const count = (p: Page, text: string) => bubbles(p).filter({ has: p.getByText(text, { exact: true }) }).count();
+  await pa.context().setOffline(true);
+  await send(pa, 'Sent while offline');
+  await send(pb, 'Sent to the offline one');
+  await row(pb, 'Sent to the offline one').getByRole('img', { name: /^(read|unread)$/ }).waitFor();
+  // The cut itself is what is tested: it lasts ten seconds.
+  await pa.waitForTimeout(10_000);
+  await pa.context().setOffline(false);
+
+  await expect.poll(() => count(pb, 'Sent while offline'), { timeout: 30_000 }).toBe(1);
+  await expect.poll(() => count(pa, 'Sent to the offline one'), { timeout: 30_000 }).toBe(1);
+  await send(pa, 'Back online');
+  await expect.poll(() => count(pb, 'Back online'), { timeout: 10_000 }).toBe(1);
+  // A reload shows each of them once.
+  await pb.goto(harnessPath('startup_app'));
+  await openChat(pb, chatId);
+  for (const text of ['Sent while offline', 'Sent to the offline one', 'Back online']) await expect.poll(() => count(pb, text), { timeout: 10_000 }).toBe(1);
+});
+
+test('a pin in a group of the two shows on both', async () => {
+  const { a, b } = friends;
+  const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Pins' });
+  const groupId = String(group.chat_id);
+  await openChat(pa, groupId);
+  await openChat(pb, groupId);
+  await send(pa, 'Pin me');
+  await row(pb, 'Pin me').waitFor({ timeout: 10_000 });
+  await row(pa, 'Pin me').getByRole('img', { name: /^(read|unread)$/ }).waitFor();
+  await row(pa, 'Pin me').click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Pin', exact: true }).click();
+  for (const p of [pa, pb]) await p.getByRole('note', { name: 'Pinned message' }).filter({ hasText: 'Pin me' }).waitFor({ timeout: 10_000 });
 });

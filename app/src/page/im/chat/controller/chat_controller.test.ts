@@ -106,6 +106,7 @@ function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; 
     ownUid: () => ME,
     sendTyping: () => {},
     toast: () => {},
+    onSocketConnected: () => () => {},
   };
   const c = new ChatController(d);
   return { c, calls };

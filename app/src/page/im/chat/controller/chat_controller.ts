@@ -3,7 +3,7 @@ import { BaseXController } from '../../../../base/base_x_controller';
 import type { ResultData } from '../../../../base/result_data';
 import type { ChatModel } from '../../../../model/chat_model';
 import type { UserOnlineModel } from '../../../../model/im/user_online_model';
-import { MESSAGE_DELETED, MessageModel } from '../../../../model/message_model';
+import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MessageModel } from '../../../../model/message_model';
 import type { OnChatCallback } from '../../../../manager/chat_info_manager';
 import type { OnMessageCallback } from '../../../../manager/message_manager';
 import { logger } from '../../../../util/log_util';
@@ -66,6 +66,8 @@ export interface ChatControllerDeps {
   ownUid(): string;
   sendTyping(chatId: string): void;
   toast(text: string): void;
+  /** Calls back each time the messenger socket is connected again; gives the way to stop. */
+  onSocketConnected(cb: () => void): () => void;
 }
 
 /** Input modes of the conversation. */
@@ -141,6 +143,7 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.d.messages.addOnMessageCallback(this);
     this.d.chats.setCurrentController(this);
     this.d.chats.addChatCallback(this);
+    this.own(this.d.onSocketConnected(() => this.onSocketConnected()));
     void this._initChat(chatId).catch((e: unknown) => logger.e(`chat open failed ${String(e)}`));
   }
 
@@ -311,6 +314,18 @@ export class ChatController extends BaseXController implements OnMessageCallback
     await this.d.dao.saveMessages(back);
     this.d.cache.setCache(this.chatId, this.messages);
     this.update();
+  }
+
+  /**
+   * Back online: what came meanwhile is fetched, loaded rows are checked, and
+   * own messages that failed for want of a connection go again (the server
+   * keeps one copy per uuid, so nothing doubles).
+   */
+  onSocketConnected(): void {
+    if (this.closed || !this.chatId) return;
+    void this.lastMessageList();
+    void this.messageCheckVersion(this.messages);
+    for (const m of this.messages) if (m.isSend() && m.message_status === MESSAGE_STATUS_FAILED && !m.isSendedSuccess()) this.sendMessage(m);
   }
 
   // ---- scrolling ----

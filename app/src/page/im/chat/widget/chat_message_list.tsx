@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, type PointerEvent as ReactPointerEvent } from 'react';
-import { useTr } from '../../../../res/use_tr';
+import { useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
-import { messageText, SendState } from './message_text';
+import { BaseMessageContainer } from './msgtype/base_message_container';
 
-const LONG_PRESS_MS = 500;
 const SWIPE_PX = 60;
 
 function keyOf(m: MessageModel): string {
@@ -106,96 +104,49 @@ export const ChatMessageList = observer(function ChatMessageList({ controller, o
   );
 });
 
+/** One row: the message row of the message views, with the sideways swipe that starts a reply. */
 function MessageRowHost({ controller, message: m, index, onLongPress }: { controller: ChatController; message: MessageModel; index: number; onLongPress: (m: MessageModel) => void }) {
-  const t = useTr();
-  const press = useRef<{ x: number; y: number; timer: number | null; dx: number } | null>(null);
-  const own = m.isSend();
-  const deleted = m.status === MESSAGE_DELETED;
-  const selected = controller.selectMessages.includes(m);
-  const tip = m.msg_type === 0;
-
+  const press = useRef<{ x: number; y: number; dx: number } | null>(null);
+  const selecting = controller.selectMessages.length > 0;
+  const rowController = useMemo(
+    () => ({
+      get chat() {
+        return controller.chatModel;
+      },
+      scrollToPosition: () => {},
+      emojiReact: (msg: MessageModel, emoji: string) => void controller.emojiReact(msg, emoji),
+    }),
+    [controller],
+  );
   const down = (e: ReactPointerEvent) => {
-    if (e.button !== 0) return;
-    const timer = window.setTimeout(() => {
-      if (press.current) press.current.timer = null;
-      press.current = null;
-      if (!deleted) onLongPress(m);
-    }, LONG_PRESS_MS);
-    press.current = { x: e.clientX, y: e.clientY, timer, dx: 0 };
+    if (e.button === 0) press.current = { x: e.clientX, y: e.clientY, dx: 0 };
   };
   const move = (e: ReactPointerEvent) => {
-    const p = press.current;
-    if (!p) return;
-    p.dx = e.clientX - p.x;
-    if (Math.abs(p.dx) > 8 || Math.abs(e.clientY - p.y) > 8) {
-      if (p.timer !== null) window.clearTimeout(p.timer);
-      p.timer = null;
-    }
+    if (press.current) press.current.dx = e.clientX - press.current.x;
   };
   const up = () => {
     const p = press.current;
     press.current = null;
-    if (!p) return;
-    if (p.timer !== null) window.clearTimeout(p.timer);
     // A sideways swipe to the left starts a reply to the message.
-    if (p.dx < -SWIPE_PX && !deleted && m.isSendedSuccess() && !tip) {
+    if (p && p.dx < -SWIPE_PX && m.status !== MESSAGE_DELETED && m.isSendedSuccess() && m.msg_type !== 0) {
       controller.setOperation(OperationMode.reply, m);
       controller.focusNode.requestFocus();
-    } else if (controller.selectMessages.length > 0 && Math.abs(p.dx) < 8) {
-      controller.toggleSelect(m);
     }
   };
-
-  if (tip) {
-    return (
-      <div data-index={index} data-msg-key={keyOf(m)} style={{ textAlign: 'center', fontSize: 12, color: '#999', padding: '4px 12px' }}>
-        {messageText(m)}
-      </div>
-    );
-  }
-  const reactions = m.reactions?.results ?? [];
   return (
-    <div
-      data-index={index}
-      data-msg-key={keyOf(m)}
-      data-testid="message-row"
-      aria-selected={selected}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={up}
-      onPointerCancel={() => (press.current = null)}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        if (!deleted) onLongPress(m);
-      }}
-      style={{ display: 'flex', justifyContent: own ? 'flex-end' : 'flex-start', padding: '3px 12px', touchAction: 'pan-y', background: selected ? 'rgba(247,195,94,0.15)' : undefined }}
-    >
-      <div
-        data-testid="message-bubble"
-        style={{ maxWidth: '75%', background: own ? '#F7C35E' : '#333', color: own ? '#000' : '#fff', borderRadius: 10, padding: '6px 10px', whiteSpace: 'pre-wrap', wordBreak: 'break-word', opacity: deleted ? 0.6 : 1 }}
-      >
-        {m.hasReply() && m.reply && !deleted && (
-          <div data-testid="message-reply" style={{ borderLeft: '2px solid currentColor', paddingLeft: 6, marginBottom: 4, fontSize: 12, opacity: 0.75 }}>
-            {messageText(m.reply)}
-          </div>
-        )}
-        <span data-testid="message-text" style={deleted ? { fontStyle: 'italic' } : undefined}>
-          {messageText(m)}
-        </span>
-        <span style={{ fontSize: 10, marginLeft: 6, opacity: 0.7 }}>
-          {m.is_edit === 1 && !deleted && <span>{t('edited')} </span>}
-          <SendState m={m} />
-        </span>
-        {reactions.length > 0 && !deleted && (
-          <div data-testid="message-reactions" style={{ display: 'flex', gap: 4, marginTop: 4 }}>
-            {reactions.map((r) => (
-              <span key={r.emoji ?? ''} style={{ background: 'rgba(0,0,0,0.2)', borderRadius: 8, padding: '0 4px', fontSize: 12 }}>
-                {r.emoji} {r.uids?.length ?? 0}
-              </span>
-            ))}
-          </div>
-        )}
-      </div>
+    <div data-index={index} data-msg-key={keyOf(m)} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={() => (press.current = null)} style={{ touchAction: 'pan-y', flex: 'none' }}>
+      <BaseMessageContainer
+        message={m}
+        messages={controller.messages}
+        index={index}
+        controller={rowController}
+        isSelectMode={selecting}
+        onSelect={(x) => controller.toggleSelect(x)}
+        onLongPress={(x) => {
+          if (x.status !== MESSAGE_DELETED) onLongPress(x);
+        }}
+        onResend={(x) => controller.sendMessage(x)}
+      />
     </div>
   );
 }
