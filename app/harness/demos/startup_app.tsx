@@ -7,6 +7,9 @@ import { BaseConfig } from '../../src/base/base_config';
 import { DbManager } from '../../src/db/db_manager';
 import { UserDao } from '../../src/db/user_dao';
 import { UserModel } from '../../src/model/user_model';
+import { MessageModel } from '../../src/model/message_model';
+import { MessageContentModel } from '../../src/model/im/message_content_model';
+import { MessageDao } from '../../src/db/message_dao';
 import { UserController } from '../../src/page/login/controller/user_controller';
 import { ApiManager } from '../../src/manager/api_manager';
 import { ChatInfoManager } from '../../src/manager/chat_info_manager';
@@ -40,6 +43,8 @@ interface HarnessHooks {
   /** Resolves once the session's queued saves and sign-outs have run. */
   sessionSettled(): Promise<void>;
   writeCrashLog(name: string, text: string): Promise<void>;
+  /** Stores `count` text messages of a chat on this device (seq 1..count, every other one from `peerUid`), "Seeded <n>". */
+  seedMessages(chatId: string, count: number, peerUid: string): Promise<void>;
   readUploadList(): Promise<string>;
   /** Sends a text into a chat the way the conversation does; gives the server's code. */
   sendText(chatId: string, text: string): Promise<number>;
@@ -80,6 +85,20 @@ function AppDemo() {
         void NavigatorUtil.pushName<string>('/me/InputPasswordPage').then((password) => {
           if (typeof password === 'string') UserController.instence.deleteAccount(password);
         });
+      },
+      seedMessages: async (chatId, count, peerUid) => {
+        const own = BaseConfig.userModel?.uid ?? '';
+        const start = Math.floor(Date.now() / 1000) - count * 60;
+        const batch: MessageModel[] = [];
+        for (let i = 1; i <= count; i++) {
+          const content = new MessageContentModel();
+          content.text = `Seeded ${i}`;
+          content.formatTips = content.text;
+          batch.push(
+            new MessageModel({ msg_id: String(900_000_000 + i), uuid: `seed-${chatId}-${i}`, chat_id: chatId, seq_id: i, addtime: start + i * 60, from_uid: i % 2 === 0 ? peerUid : own, msg_type: 1, status: 0, version: 0, message_status: 2, content }),
+          );
+        }
+        await MessageDao.of().saveMessages(batch);
       },
       writeCrashLog: async (name, text) => {
         const dir = await FileUtils.getLogTemporaryDirectory();

@@ -333,7 +333,7 @@ export class ChatController extends BaseXController implements OnMessageCallback
   onScroll(pos: ScrollPosition): void {
     this.position = pos;
     if (!this.isLoadingHistory && this.messages.length > 0) {
-      if (!this.isUserScrolling && pos.offset > this.lastScrollPixels && pos.offset >= 0.8 * pos.max && pos.offset < pos.max) void this._loadHistoryMessages();
+      if (!this.isUserScrolling && pos.offset > this.lastScrollPixels && pos.offset >= 0.8 * pos.max && pos.offset <= pos.max) void this._loadHistoryMessages();
     }
     this.lastScrollPixels = pos.offset;
     const show = pos.offset > AWAY_PX;

@@ -1,0 +1,77 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const SEEDED = 2000;
+
+const rows = (page: Page) => page.getByTestId('message-list').locator('[data-msg-key]');
+
+/** Scrolls the list to its oldest loaded end, as far as it goes. */
+async function scrollToOldest(page: Page): Promise<void> {
+  await page.getByTestId('message-list').evaluate((el) => {
+    el.scrollTop = -el.scrollHeight;
+  });
+}
+
+/** Where the oldest loaded row is on screen. */
+async function oldestRow(page: Page): Promise<{ key: string; top: number }> {
+  return page.getByTestId('message-list').evaluate((el) => {
+    const all = el.querySelectorAll<HTMLElement>('[data-msg-key]');
+    const row = all[all.length - 1];
+    return { key: row.dataset.msgKey ?? '', top: row.getBoundingClientRect().top };
+  });
+}
+
+test('scrolling back through 2,000 stored messages loads them page by page, holds the position, and jumps back to the newest', async () => {
+  const { a, b, chatId } = await twoFriends(session.server, ['scroll_a', 'scroll_b']);
+  const { page } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  await page.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
+  await page.evaluate(({ id, n, peer }) => window.__pelto!.seedMessages(id, n, peer), { id: chatId, n: SEEDED, peer: String(b.uid) });
+  await page.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), chatId);
+  await page.getByText(`Seeded ${SEEDED}`, { exact: true }).waitFor();
+
+  // The first picture is one table page: 20 rows, of which at least 15 show.
+  expect(await rows(page).count()).toBe(20);
+
+  let loaded = 20;
+  while (loaded < SEEDED) {
+    // Scrolled to the oldest loaded row, in one step, so no load comes in between.
+    const reached = await page.getByTestId('message-list').evaluate((el) => {
+      el.scrollTop = -el.scrollHeight;
+      // A row a little below the oldest: the oldest one's own date chip goes once older ones of its day come.
+      const all = el.querySelectorAll<HTMLElement>('[data-msg-key]');
+      const row = all[all.length - 5];
+      return { key: row.dataset.msgKey ?? '', top: row.getBoundingClientRect().top };
+    });
+    await expect.poll(() => rows(page).count()).toBeGreaterThan(loaded);
+    const now = await rows(page).count();
+    // Older messages come from the table in pages of 20.
+    expect(now - loaded).toBe(20);
+    loaded = now;
+    // The row the user had reached stays where it was while the older page is added above it.
+    const top = await page.getByTestId('message-list').evaluate((el, key) => el.querySelector<HTMLElement>(`[data-msg-key="${key}"]`)!.getBoundingClientRect().top, reached.key);
+    expect(Math.abs(top - reached.top)).toBeLessThan(2);
+  }
+  await scrollToOldest(page);
+  await page.getByText('Seeded 1', { exact: true }).waitFor();
+  const held = await oldestRow(page);
+  // Nothing older: scrolling again adds nothing and the oldest row stays put.
+  await scrollToOldest(page);
+  await expect.poll(async () => (await oldestRow(page)).top).toBe(held.top);
+  expect(await rows(page).count()).toBe(SEEDED);
+
+  // The jump button brings the newest message back into view.
+  await page.getByRole('button', { name: 'Jump to the newest message' }).click();
+  await expect.poll(() => page.getByTestId('message-list').evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2);
+  await page.getByText(`Seeded ${SEEDED}`, { exact: true }).waitFor();
+  await expect.poll(() => page.getByRole('button', { name: 'Jump to the newest message' }).count()).toBe(0);
+});
