@@ -41,7 +41,7 @@ import { ParseHtmlUtil } from '../../src/util/parse_html_util';
  * encrypted end to end, asks for the screenshot tip, and reacts; bob pulls
  * and decrypts them and the page shows bob's rows. The kinds only the server's
  * own events make (call record, group invitation, light tip) and one the
- * server does not know (7) are added as local records. Media names come in "image", "file" and "big".
+ * server does not know (7) go in through its loopback test route. Media names come in "image", "file" and "big".
  */
 interface Device {
   user: UserModel;
@@ -156,6 +156,17 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
   ok(await alice.api.sendMessage({ chat_id: chatId, uuid: reply.uuid, msg_type: '1', reply: quoted.msg_id, content: JSON.stringify(sealedReply) }), 'reply');
   ok(await HttpManager.getInstance().postData('ct=message&ac=send_system_msg', { data: { chat_id: chatId, system_msg_type: 40011 } }), 'tip');
 
+  // The kinds only the server's own events write (and one from a newer app), through its test route.
+  for (const [msgType, content] of [
+    [11, { rtc: { status: 1, duration: '01:05', type: 'video' } }],
+    [13, { group_invite: { tips: 'Join the darkroom group', group_avatar: '', group_chat_id: 'g9' } }],
+    [0, { type: 41000, tips: 'alice joined by link' }],
+    [7, { text: 'from a newer version' }],
+  ] as const) {
+    const r = await fetch(`${origin}/dev/messenger/system-message`, { method: 'POST', body: JSON.stringify({ chat_id: chatId, from_uid: alice.user.uid, msg_type: msgType, content }) });
+    if (!r.ok) throw new Error(`system message ${msgType}: ${r.status}`);
+  }
+
   // Bob answers once (his own row shows the tick) and reacts to alice's first text.
   as(bob);
   const own = MessageModel.fromWithJson({ chat_id: chatId, msg_type: 1, uuid: Md5Util.createUUID(), content: { text: 'Bob says thanks' } });
@@ -181,16 +192,6 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     for (const r of m.reactions?.results ?? []) r.users = (r.uids ?? []).map((u) => user(u));
     await transform(m, async () => {});
   }
-  const local = (type: number, content: Record<string, unknown>) => {
-    const m = MessageModel.fromWithJson({ msg_id: `local-${type}-${content.type ?? ''}`, chat_id: chatId, msg_type: type, from_uid: alice.user.uid, addtime: Math.floor(Date.now() / 1000), content });
-    m.from_user = UserInfo.fromJson({ uid: alice.user.uid, nickname: 'alice' });
-    return m;
-  };
-  const light = local(0, { type: 41000, tips: 'alice joined by link' });
-  light.content!.formatTips = 'alice joined by link';
-  rows.unshift(local(7, { text: 'from a newer version' }), local(11, { rtc: { status: 1, duration: '01:05', type: 'video' } }), local(13, { group_invite: { tips: 'Join the darkroom group', group_avatar: '', group_chat_id: 'g9' } }), light);
-  for (const m of rows.slice(0, 4)) await transform(m, async () => {});
-
   const index = new Map<string, FileInfo>();
   const downloads = new DownloadFile({
     files: transferFiles.get(),

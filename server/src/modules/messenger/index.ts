@@ -7,6 +7,7 @@ import { groupModule } from './group_module.js';
 import { messageModule } from './message_module.js';
 import { placeModule } from './place_module.js';
 import { previewModule } from './preview_module.js';
+import { devMessagesModule } from './dev_messages.js';
 import { rtcCallLogModule } from './rtc_module.js';
 import { dropPushes, withPushes } from './events.js';
 import { privacyModel, readPrivacy } from './records.js';
@@ -81,4 +82,5 @@ export const messengerModules: ServerModule[] = [
   uploadModule(),
   socketHubModule,
   previewModule,
+  devMessagesModule,
 ];
