@@ -5,6 +5,9 @@ import { MainPage } from './page/main/widget/main_page';
 import { CheckUpdatePage } from './page/update/check_update_page';
 import { NoFoundPage } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
+import { ChatContactPage, ContactSearchPage, NewAddFriendPage, NewRequestPage } from './page/im/contact/contact_pages';
+import { ChatDetailPage } from './page/im/chat/chat_detail_page';
+import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
 import { LoginPage } from './page/login/login_page';
 import { RegisterPage } from './page/login/register_page';
 import { ForgotPasswordPage } from './page/login/forgot_password_page';
@@ -111,8 +114,8 @@ function buildRoutes(): GetPage[] {
     _page('/page/PhotoCropPhoto', placeholder('/page/PhotoCropPhoto', 'PhotoCropPhotoPage'), { popGesture: false }),
     _page('/page/PhotoRotatePage', placeholder('/page/PhotoRotatePage', 'PhotoRotatePage')),
     _page('/LaunchGroupChooseFriendsPage', placeholder('/LaunchGroupChooseFriendsPage', 'LaunchGroupChooseFriendsPage')),
-    _page('/NewAddFriendPage', placeholder('/NewAddFriendPage', 'NewAddFriendPage')),
-    _page('/ContactSearchPage', placeholder('/ContactSearchPage', 'ContactSearchPage')),
+    _page('/NewAddFriendPage', () => <NewAddFriendPage />),
+    _page('/ContactSearchPage', () => <ContactSearchPage />),
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
     _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage')),
     _page('/MinePage', placeholder('/MinePage', 'MinePage')),
@@ -128,8 +131,8 @@ function buildRoutes(): GetPage[] {
     _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage')),
     _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} />),
     _page('/ChatSearchPanel', placeholder('/ChatSearchPanel', 'ChatSearchPanel')),
-    _page('/ChatContactPage', placeholder('/ChatContactPage', 'ChatContactPage')),
-    _page('/NewRequestPage', placeholder('/NewRequestPage', 'NewRequestPage')),
+    _page('/ChatContactPage', () => <ChatContactPage />),
+    _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', placeholder('/blackListPage', 'BlackListPage')),
     _page('/GroupLaunchPage', placeholder('/GroupLaunchPage', 'GroupLaunchPage')),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
@@ -141,7 +144,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/DeviceManagementPage', placeholder('/page/DeviceManagementPage', 'DeviceManagementPage')),
     _page('/page/PaperKeyPage', placeholder('/page/PaperKeyPage', 'PaperKeyPage')),
     _page('/login/LoginCodeWaitPage', placeholder('/login/LoginCodeWaitPage', 'LoginCodeWaitPage')),
-    _page('/ChatDetailPage', placeholder('/ChatDetailPage', 'ChatDetailPage')),
+    _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />),
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
     _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage')),
     _page('/page/NotificationAndBeepPage', placeholder('/page/NotificationAndBeepPage', 'NotificationAndBeepPage')),

@@ -69,3 +69,33 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   await expect.poll(() => rowGroup.getByLabel('preview').textContent(), { timeout: 15_000 }).toContain('prints are dry');
   expect(await rowTitles(pageB)).toEqual(['Darkroom', a.username, c.username]);
 });
+
+test('A finds B by search and asks; B sees the request dot, accepts, and both contact lists show the other', async () => {
+  const a = deviceUser('find_a');
+  const b = deviceUser('find_b');
+  const pageA = await chatTab(a);
+  const pageB = await chatTab(b);
+
+  await pageA.getByRole('button', { name: 'Create group' }).click();
+  await pageA.getByRole('menuitem', { name: 'New contact' }).click();
+  await pageA.getByRole('button', { name: 'Search' }).click();
+  const field = pageA.getByLabel('Search contacts');
+  await field.fill(b.username);
+  await field.press('Enter');
+  await pageA.getByLabel('name').filter({ hasText: b.username }).waitFor();
+  await pageA.getByRole('button', { name: 'Add friend' }).click();
+
+  const dot = pageB.getByRole('status', { name: 'unread friend requests' });
+  await dot.waitFor({ timeout: 15_000 });
+  await pageB.getByRole('button', { name: 'Contacts' }).click();
+  await pageB.getByRole('button', { name: 'New friends' }).click();
+  await expect.poll(() => dot.count()).toBe(0);
+  const request = pageB.getByLabel(`request ${a.username}`);
+  await request.getByRole('button', { name: 'Approve' }).click();
+  await request.getByText('Approve').waitFor({ state: 'detached', timeout: 15_000 });
+  await pageB.getByRole('button', { name: 'back' }).first().click();
+  await pageB.getByLabel(`person ${a.username}`).waitFor({ timeout: 15_000 });
+
+  await pageA.evaluate(() => window.__pelto!.push('/ChatContactPage'));
+  await pageA.getByLabel(`person ${b.username}`).waitFor({ timeout: 15_000 });
+});

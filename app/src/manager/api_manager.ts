@@ -509,6 +509,11 @@ export class ApiManager {
     return (json) => NewFriendsModel.toBean(json, translate);
   }
 
+  /** Type 1 blocks, -1 lifts the block. */
+  pullBlack(friendUid: string, type: number): Promise<ResultData<FriendModel>> {
+    return this.http.postData('ct=friend&ac=black', { data: { friend_uid: friendUid, type }, jsonTransformation: FriendModel.fromJson });
+  }
+
   friendDelete(friendUid: string, op: string): Promise<ResultData> {
     return this.http.postData('ct=friend&ac=delete', { data: { friend_uid: friendUid, op }, showtoast: true });
   }

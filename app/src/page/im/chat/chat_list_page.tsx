@@ -111,6 +111,20 @@ function ChatMenuWidget() {
 
 const ROW_HEIGHT = 72;
 
+/** The way to the contacts, with the request dot; it sits with the actions, as the shell's drawer button holds the leading corner. */
+function ContactsButton({ friends }: { friends: FriendsController | null }) {
+  return (
+        <button type="button" aria-label={tr('contacts')} onClick={() => void NavigatorUtil.pushName('/ChatContactPage')} style={{ position: 'relative', background: 'none', border: 'none' }}>
+          <AssetImage path="assets/images/ic_contacts.png" width={w(24)} height={w(24)} />
+          {friends && (
+            <span style={{ position: 'absolute', top: 0, right: 0 }}>
+              <FriendUnreadWidget controller={friends} />
+            </span>
+          )}
+        </button>
+  );
+}
+
 /** Rows of one height, only those near the visible part of `scroller` in the page. */
 function FixedRowList({ count, rowHeight, scroller, renderItem }: { count: number; rowHeight: number; scroller: { current: HTMLDivElement | null }; renderItem: (i: number) => ReactNode }) {
   const box = useRef<HTMLDivElement | null>(null);
@@ -185,17 +199,7 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
     <LumetScaffold
       titleStr={tr('chat')}
       escapePop={false}
-      leading={
-        <button type="button" aria-label={tr('contacts')} onClick={() => void NavigatorUtil.pushName('/ChatContactPage')} style={{ position: 'relative', background: 'none', border: 'none' }}>
-          <AssetImage path="assets/images/ic_contacts.png" width={w(24)} height={w(24)} />
-          {friends && (
-            <span style={{ position: 'absolute', top: 0, right: 0 }}>
-              <FriendUnreadWidget controller={friends} />
-            </span>
-          )}
-        </button>
-      }
-      actions={[<ChatMenuWidget key="menu" />, ...(notifications ? [<NotificationBtn key="bell" controller={notifications} />] : [])]}
+      actions={[<ContactsButton key="contacts" friends={friends} />, <ChatMenuWidget key="menu" />, ...(notifications ? [<NotificationBtn key="bell" controller={notifications} />] : [])]}
       body={body}
     />
   );

@@ -1,0 +1,71 @@
+import { Get } from '../../../base/controller_registry';
+import { HttpManager } from '../../../base/http_manager';
+import { ApiManager } from '../../../manager/api_manager';
+import { ChatInfoManager } from '../../../manager/chat_info_manager';
+import { FriendModel } from '../../../model/friend_model';
+import { files } from '../../../platform/files';
+import { DialogUtil } from '../../../util/dialog_util';
+import { EventBusUtil } from '../../../util/event_bus_util';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { tr } from '../../../widget/ui_services';
+import type { ChatDetailDeps } from '../chat/controller/chat_detail_controller';
+import type { ContactDeps } from './controller/contact_controller';
+import { FriendsController } from './controller/friends_controller';
+import type { NewFriendListDeps } from './controller/new_friend_list_controller';
+
+/** A toast of a translation key, or of the server's own text. */
+const toast = (keyOrText: string) => ToastUtil.toast(tr(keyOrText));
+const friends = () => (Get.isRegistered(FriendsController) ? FriendsController.instance : null);
+
+/** The app's collaborators of the contact screens. */
+export function appContactDeps(): ContactDeps {
+  const api = () => ApiManager.getInstance();
+  return {
+    groupCreate: (m) => api().groupCreate(m),
+    groupInvite: (m) => api().groupInvite(m),
+    userSearch: (k) => api().userSearch(k),
+    friendDelete: (uid, op) => api().friendDelete(uid, op),
+    uploadFile: (p) => api().updateFile(p),
+    fileExists: (p) => files.store().exists(p),
+    updateChatInfo: (c) => ChatInfoManager.getInstance().updateChatInfo(c),
+    openDetail: (args) => void NavigatorUtil.pushName('/ChatDetailPage', { arguments: args, preventDuplicates: false }),
+    toast,
+    showLoading: () => DialogUtil.showLoading(),
+    dismissLoading: () => DialogUtil.dismissLoading(),
+  };
+}
+
+export function appNewFriendListDeps(): NewFriendListDeps {
+  const api = () => ApiManager.getInstance();
+  return {
+    newFriendsList: (t) => api().newFriendsList(t),
+    approveFriend: (uid) => api().approveFriend(uid),
+    refuseFriend: (uid) => api().refuseFriend(uid),
+    delFriendsReq: (uid) => api().delFriendsReq(uid),
+    fire: (e) => EventBusUtil.fire(e),
+    reloadFriends: () => void friends()?.friendIndex(),
+    toast,
+    showLoading: () => DialogUtil.showLoading(),
+    dismissLoading: () => DialogUtil.dismissLoading(),
+  };
+}
+
+export function appChatDetailDeps(): ChatDetailDeps {
+  const api = () => ApiManager.getInstance();
+  return {
+    friendDetail: (uid) => api().friendDetail(uid),
+    cachedFriendDetail: (uid) => HttpManager.getInstance().cacheData({ friend_uid: uid }, FriendModel.fromJson) as never,
+    addFriend: (uid) => api().addFriend(uid),
+    approveFriend: (uid) => api().approveFriend(uid),
+    pullBlack: (uid, type) => api().pullBlack(uid, type),
+    kickGroup: (id, uids) => api().kickGroup(id, uids),
+    quitGroup: (id) => api().quitGroup(id, null),
+    disbandGroup: (id) => api().disbandGroup(id),
+    chats: ChatInfoManager.getInstance(),
+    friends: friends(),
+    toast,
+    backToMain: () => NavigatorUtil.backToMain(),
+    close: (result) => NavigatorUtil.pop(result),
+  };
+}

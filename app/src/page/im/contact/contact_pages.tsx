@@ -1,0 +1,182 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useBoundController } from '../../../base/base_get_builder';
+import { Get } from '../../../base/controller_registry';
+import { ViewState } from '../../../base/view_state';
+import type { FriendModel } from '../../../model/friend_model';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { LumetScaffold } from '../../../widget/lumet_scaffold';
+import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { UserEmptyWidget } from '../../../widget/state_views';
+import { tr, sp, w } from '../../../widget/ui_services';
+import { ContactController } from './controller/contact_controller';
+import { FriendsController } from './controller/friends_controller';
+import { NewFriendListController } from './controller/new_friend_list_controller';
+import { FriendUnreadWidget } from './widget/friend_unread_widget';
+import { appContactDeps, appNewFriendListDeps } from './contact_deps';
+
+const ACCENT = '#F7C35E';
+const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(10)}px ${w(16)}px`, background: 'none', border: 'none', color: '#fff', width: '100%', textAlign: 'left', cursor: 'pointer' };
+
+/** A person with their avatar and name, and whatever the list adds at the end. */
+export function PersonRow({ friend, onTap, end, label }: { friend: FriendModel; onTap?: () => void; end?: ReactNode; label?: string }) {
+  const user = friend.user;
+  return (
+    <div role="listitem" aria-label={label ?? `person ${friend.getDisplayName}`} style={{ display: 'flex', alignItems: 'center' }}>
+      <button type="button" onClick={onTap} style={{ ...rowStyle, flex: 1 }}>
+        <AvatarStateWidget size={w(36)} url={user?.displayAvatar ?? undefined} name={friend.getDisplayName} />
+        <span style={{ fontSize: sp(15) }}>{friend.getDisplayName}</span>
+      </button>
+      {end}
+    </div>
+  );
+}
+
+export function openPerson(friend: FriendModel): void {
+  const args = friend.chat_id ? { friendUid: friend.uid, chatId: friend.chat_id } : { friendUid: friend.uid };
+  void NavigatorUtil.pushName('/ChatDetailPage', { arguments: args, preventDuplicates: false });
+}
+
+/** The contacts page: new friends, groups and the friend list, which follows the socket. */
+export const ChatContactPage = observer(function ChatContactPage() {
+  const friends = Get.isRegistered(FriendsController) ? FriendsController.instance : null;
+  useEffect(() => {
+    void friends?.friendIndex();
+  }, [friends]);
+  void friends?.version;
+  const list = friends?.friendList ?? [];
+  return (
+    <LumetScaffold
+      titleStr={tr('contacts')}
+      body={
+        <div style={{ height: '100%', overflowY: 'auto' }}>
+          <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ChatSearchPanel')}>
+            <span style={{ color: 'grey' }}>{tr('search')}</span>
+          </button>
+          <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/NewRequestPage')}>
+            <span style={{ color: ACCENT, flex: 1 }}>{tr('newFriends')}</span>
+            {friends && <FriendUnreadWidget controller={friends} />}
+          </button>
+          <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ContactGroupChatPage')}>
+            <span style={{ color: ACCENT }}>{tr('group')}</span>
+          </button>
+          <div role="list" aria-label="friends">
+            {list.map((f) => (
+              <PersonRow key={f.uid} friend={f} onTap={() => openPerson(f)} />
+            ))}
+          </div>
+        </div>
+      }
+    />
+  );
+});
+
+const TABS = ['all', 'pending', 'processed'];
+
+/** Received and sent friend requests in three tabs; opening the page clears the request dot. */
+export function NewRequestPage() {
+  const [tab, setTab] = useState(0);
+  useEffect(() => {
+    const t = setTimeout(() => {
+      if (Get.isRegistered(FriendsController)) FriendsController.instance.clearUnReadCount();
+    }, 0);
+    return () => clearTimeout(t);
+  }, []);
+  return (
+    <LumetScaffold
+      titleStr={tr('newRequest')}
+      bottom={
+        <div role="tablist" style={{ display: 'flex' }}>
+          {TABS.map((key, i) => (
+            <button key={key} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)} style={{ flex: 1, padding: w(8), background: 'none', border: 'none', color: tab === i ? ACCENT : 'grey' }}>
+              {tr(key)}
+            </button>
+          ))}
+        </div>
+      }
+      body={<RequestTab key={tab} type={tab} />}
+    />
+  );
+}
+
+function RequestTab({ type }: { type: number }) {
+  const c = useBoundController(NewFriendListController, { tag: `new_friend_${type}`, create: () => new NewFriendListController(type, appNewFriendListDeps()) });
+  return <RequestList controller={c} />;
+}
+
+const RequestList = observer(function RequestList({ controller }: { controller: NewFriendListController }) {
+  void controller.version;
+  if (controller.state === ViewState.Busy) return null;
+  if (controller.state === ViewState.Error) return <UserEmptyWidget title={tr('errorNetWork')} />;
+  return (
+    <div role="list" aria-label="requests" style={{ height: '100%', overflowY: 'auto' }}>
+      {controller.requests.map((f) => (
+        <PersonRow
+          key={f.uid}
+          friend={f}
+          label={`request ${f.getDisplayName}`}
+          onTap={() => void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { chatId: f.chat_id, friendUid: f.uid, friend: f }, preventDuplicates: false })}
+          end={
+            f.status === 0 && f.is_recipient === 1 ? (
+              <span style={{ display: 'flex', gap: w(8), paddingRight: w(16) }}>
+                <button type="button" onClick={() => void controller.approveFriend(f)}>{tr('approve')}</button>
+                <button type="button" onClick={() => void controller.refuseFriend(f)}>{tr('refuse')}</button>
+              </span>
+            ) : (
+              <span style={{ color: 'grey', paddingRight: w(16) }}>{f.getStatusText()}</span>
+            )
+          }
+        />
+      ))}
+    </div>
+  );
+});
+
+function useContactController(): ContactController {
+  return useBoundController(ContactController, { create: () => new ContactController(appContactDeps()) });
+}
+
+/** Finding a new contact: the search entry leads to the user search. */
+export function NewAddFriendPage() {
+  return (
+    <LumetScaffold
+      titleStr={tr('newContact')}
+      body={
+        <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ContactSearchPage')}>
+          <span style={{ color: 'grey' }}>{tr('search')}</span>
+        </button>
+      }
+    />
+  );
+}
+
+/** The user search: the search key sends the text as typed unless it is blank. */
+export function ContactSearchPage() {
+  const controller = useContactController();
+  const [text, setText] = useState('');
+  return (
+    <LumetScaffold
+      leadingVisible={false}
+      title={
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: '100%' }}>
+          <input
+            autoFocus
+            type="search"
+            enterKeyHint="search"
+            aria-label={tr('contactSearchHintText')}
+            placeholder={tr('contactSearchHintText')}
+            value={text}
+            onChange={(e) => setText(e.target.value)}
+            onKeyDown={(e) => {
+              if (e.key === 'Enter' && text.trim() !== '') void controller.userSearch(text);
+            }}
+            style={{ flex: 1, padding: w(8), borderRadius: w(8), border: 'none', background: '#2a2a2a', color: '#fff', caretColor: ACCENT }}
+          />
+          <button type="button" onClick={() => NavigatorUtil.pop()} style={{ background: 'none', border: 'none', color: ACCENT }}>
+            {tr('cancel')}
+          </button>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,83 @@
+import { BaseXController } from '../../../../base/base_x_controller';
+import type { ResultData } from '../../../../base/result_data';
+import { ViewState } from '../../../../base/view_state';
+import { FriendRequestEvent } from '../../../../event/friend_request_event';
+import type { FriendModel } from '../../../../model/friend_model';
+import type { NewFriendsModel } from '../../../../model/im/new_friends_model';
+
+export interface NewFriendListDeps {
+  newFriendsList(type: number): Promise<ResultData<NewFriendsModel | null>>;
+  approveFriend(uid: string): Promise<ResultData>;
+  refuseFriend(uid: string): Promise<ResultData>;
+  delFriendsReq(uid: string): Promise<ResultData>;
+  fire(event: FriendRequestEvent): void;
+  reloadFriends(): void;
+  toast(text: string): void;
+  showLoading(): void;
+  dismissLoading(): void;
+}
+
+/** One tab of the friend requests (0 all, 1 pending, 2 processed); every change reloads every tab. */
+export class NewFriendListController extends BaseXController {
+  requests: FriendModel[] = [];
+
+  constructor(
+    readonly type: number,
+    private readonly d: NewFriendListDeps,
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    this.eventListen(FriendRequestEvent, () => void this.newFriendsList());
+    void this.newFriendsList();
+  }
+
+  async newFriendsList(): Promise<void> {
+    const r = await this.d.newFriendsList(this.type);
+    if (this.closed) return;
+    if (r.code !== 0 || !r.data) {
+      this.setState(ViewState.Error);
+      return;
+    }
+    const recent = r.data.list_3d ?? [];
+    const older = r.data.list_b3d ?? [];
+    recent.forEach((f, i) => (f.isShowSuspension = i === 0));
+    older.forEach((f, i) => (f.isShowSuspension = i === 0));
+    this.requests = [...recent, ...older];
+    this.setState(ViewState.Idle);
+    this.update();
+  }
+
+  async approveFriend(f: FriendModel): Promise<void> {
+    await this.answer(f, 1);
+  }
+
+  async refuseFriend(f: FriendModel): Promise<void> {
+    await this.answer(f, 2);
+  }
+
+  private async answer(f: FriendModel, status: 1 | 2): Promise<void> {
+    this.d.showLoading();
+    const r = await (status === 1 ? this.d.approveFriend(f.uid) : this.d.refuseFriend(f.uid));
+    this.d.dismissLoading();
+    if (r.code !== 0) {
+      this.d.toast(r.msg);
+      return;
+    }
+    f.status = status;
+    this.update();
+    this.d.fire(new FriendRequestEvent());
+    if (status === 1) this.d.reloadFriends();
+  }
+
+  async deleteFriendRequest(f: FriendModel): Promise<void> {
+    this.requests = this.requests.filter((x) => x !== f);
+    this.update();
+    const r = await this.d.delFriendsReq(f.uid);
+    if (r.code !== 0) {
+      this.requests = [...this.requests, f];
+      this.update();
+    }
+  }
+}
