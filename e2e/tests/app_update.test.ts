@@ -63,3 +63,16 @@ test('a forced update shows its notice and cannot be dismissed', async () => {
   expect(await capsule.getByRole('button', { name: 'Close', exact: true }).count()).toBe(0);
   await capsule.getByText('UPDATE', { exact: true }).waitFor();
 });
+
+// Stops the file's server, so it stays the last test of the file.
+test('with the server stopped, the check-update page reports the network error, not the latest version', async () => {
+  const page = await freshPage();
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('complementary', { name: 'drawer' }).getByText('Update', { exact: true }).click();
+  const route = page.locator('[data-route="/page/CheckUpdatePage"]:not([aria-hidden])');
+  await route.waitFor();
+  await session.server.stop();
+  await route.getByRole('button', { name: 'Check for updates' }).click();
+  await page.getByRole('status').filter({ hasText: 'Network error, please try again' }).waitFor();
+  expect(await page.getByRole('status').filter({ hasText: 'This is the latest version' }).count()).toBe(0);
+});

@@ -125,7 +125,22 @@ describe('checking for an update', () => {
     ]);
     expect(installer.requests[0].headers).toMatchObject({ 'x-device-id': 'hash-1', 'x-app-version': '1.2.0', 'x-platform': 'android' });
     expect(preferences.getJson<number>(UPDATE_KEYS.lastCheckTime)).toBe(clock / 1000);
-    expect(service.status).toBe(UpdateCapsuleStatus.idle);
+    expect(service.status).toBe(UpdateCapsuleStatus.error);
+  });
+
+  test.each([
+    ['unreachable', new Error('offline'), 'T(errorNetWork)'],
+    ['answering HTTP 502', { status: 502, body: '' }, 'T(serverException)'],
+  ])('a manual check with the service %s reports the failure and keeps the remembered offer', async (_name, failure, toast) => {
+    preferences.setString(UPDATE_KEYS.cachedLatestVersion, '1.3.0');
+    installer.get = async () => {
+      if (failure instanceof Error) throw failure;
+      return failure as HttpGetResult;
+    };
+    await service.checkUpdateManually();
+    expect(service.status).toBe(UpdateCapsuleStatus.error);
+    expect(toasts).toEqual(['T(Check for updates)', toast]);
+    expect(preferences.getString(UPDATE_KEYS.cachedLatestVersion)).toBe('1.3.0');
   });
 
   test('a forced minimum version makes a forced offer even without a latest version', async () => {

@@ -72,6 +72,12 @@ const PLATFORM = 'android';
 
 type Json = Record<string, unknown>;
 
+/** An answer of the update service: its data, or why there is none (a refusal is not a failure). */
+interface UpdateAnswer {
+  data: Json | null;
+  failure: 'network' | 'server' | null;
+}
+
 function text(v: unknown): string {
   if (v === undefined || v === null) return '';
   return typeof v === 'string' ? v : String(v);
@@ -181,7 +187,7 @@ export class AppUpdateService {
     await this.check(true);
   }
 
-  private async request(path: string): Promise<Json | null> {
+  private async request(path: string): Promise<UpdateAnswer> {
     const env = this.deps.env();
     const query = `?platform=${PLATFORM}&package=${env.packageName}`;
     try {
@@ -193,15 +199,23 @@ export class AppUpdateService {
         'x-app-version': env.appVersion,
         'x-device-id': env.deviceHash,
       }, 10000);
-      if (res.status !== 200) return null;
-      const body = JSON.parse(res.body) as unknown;
-      if (typeof body !== 'object' || body === null) return null;
+      if (res.status !== 200) {
+        this.log(`update service request ${path} answered HTTP ${res.status}`);
+        return { data: null, failure: 'server' };
+      }
+      let body: unknown;
+      try {
+        body = JSON.parse(res.body) as unknown;
+      } catch {
+        return { data: null, failure: 'server' };
+      }
+      if (typeof body !== 'object' || body === null) return { data: null, failure: 'server' };
       const { success, data } = body as Json;
-      if (success !== true || typeof data !== 'object' || data === null || Array.isArray(data)) return null;
-      return data as Json;
+      if (success !== true || typeof data !== 'object' || data === null || Array.isArray(data)) return { data: null, failure: null };
+      return { data: data as Json, failure: null };
     } catch (e) {
       this.log(`update service request ${path} failed: ${String(e)}`);
-      return null;
+      return { data: null, failure: 'network' };
     }
   }
 
@@ -209,10 +223,12 @@ export class AppUpdateService {
     this.setStatus(UpdateCapsuleStatus.checking);
     if (manual) this.deps.toast(this.deps.translate('Check for updates'));
     try {
-      const [latestResult, forceResult] = await Promise.all([
+      const [latestAnswer, forceAnswer] = await Promise.all([
         this.request('api/app/latest-version'),
         this.request('api/app/force-update-config'),
       ]);
+      const latestResult = latestAnswer.data;
+      const forceResult = forceAnswer.data;
       preferences.setJson(UPDATE_KEYS.lastCheckTime, this.nowSeconds());
       const current = this.deps.env().appVersion;
       const latest = text(latestResult?.latest_version);
@@ -221,6 +237,13 @@ export class AppUpdateService {
       const hasUpdate = latest !== '' && compareVersion(current, latest) < 0;
       const needsForce = force && minimum !== '' && compareVersion(current, minimum) < 0;
       this.log(`check: current ${current}, latest ${latest || '-'}, minimum ${minimum}, force ${force}`);
+      const failure = latestAnswer.failure ?? forceAnswer.failure;
+      if (!hasUpdate && !needsForce && failure !== null) {
+        // An unanswered check says nothing about newer versions: keep any remembered offer and say why.
+        this.setStatus(UpdateCapsuleStatus.error);
+        if (manual) this.deps.toast(this.deps.translate(failure === 'network' ? 'errorNetWork' : 'serverException'));
+        return;
+      }
       if (!hasUpdate && !needsForce) {
         this.setStatus(manual ? UpdateCapsuleStatus.noUpdate : UpdateCapsuleStatus.idle);
         this.clearCachedOffer();
@@ -253,7 +276,7 @@ export class AppUpdateService {
     } catch (e) {
       this.log(`check failed: ${String(e)}`);
       this.setStatus(UpdateCapsuleStatus.error);
-      if (manual) this.deps.toast(this.deps.translate('noNewVersion'));
+      if (manual) this.deps.toast(this.deps.translate('errorNetWork'));
     }
   }
 
