@@ -13,6 +13,7 @@ import { RegisterPage } from './page/login/register_page';
 import { ForgotPasswordPage } from './page/login/forgot_password_page';
 import { InputPasswordPage } from './page/mine/input_password_page';
 import { ChangePasswordPage } from './page/mine/change_password_page';
+import { PaperKeyPage } from './page/login/paper_key_page';
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
 export type PageTransition = 'fadeIn';
@@ -142,7 +143,7 @@ function buildRoutes(): GetPage[] {
     _page('/contact/GroupSettingPage', placeholder('/contact/GroupSettingPage', 'GroupSettingPage')),
     _page('/login/TrustDevicesPage', placeholder('/login/TrustDevicesPage', 'TrustDevicesPage')),
     _page('/page/DeviceManagementPage', placeholder('/page/DeviceManagementPage', 'DeviceManagementPage')),
-    _page('/page/PaperKeyPage', placeholder('/page/PaperKeyPage', 'PaperKeyPage')),
+    _page('/page/PaperKeyPage', () => <PaperKeyPage />),
     _page('/login/LoginCodeWaitPage', placeholder('/login/LoginCodeWaitPage', 'LoginCodeWaitPage')),
     _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />),
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),

@@ -14,6 +14,7 @@ import { SvgImage } from '../../widget/asset_image';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import { UserController } from './controller/user_controller';
+import { PaperKeyInputDialog } from './paper_key_input_dialog';
 
 /** What bringing the account key onto this device needs. */
 export interface KeyRecoveryDeps {
@@ -119,9 +120,8 @@ export const KeyRecoveryFlow = {
 };
 
 /**
- * The sheet that asks how the key comes to this device. The transfer from
- * another device and the paper key are not built yet, so it offers the reset
- * after lost devices and cancel.
+ * The sheet that asks how the key comes to this device: from another signed-in
+ * device, from the paper key, or by a reset after lost devices.
  */
 export function BindKeyDialog({ info, reset }: { info: KeyRecoveryInfo; reset: () => Promise<boolean> }) {
   const route = useRouteScope();
@@ -136,16 +136,27 @@ export function BindKeyDialog({ info, reset }: { info: KeyRecoveryInfo; reset: (
       setBusy(false);
     }
   };
+  const row = (icon: string, title: string, desc: string, onTap: () => Promise<void>) => (
+    <TapWidget onTap={() => void onTap()} label={tr(title)} style={{ display: 'flex', gap: 12, alignItems: 'center', margin: '16px 0', padding: 12, borderRadius: 10, background: 'rgba(255,255,255,0.1)' }}>
+      <SvgImage name={icon} width={56} />
+      <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <span style={{ fontSize: 17, color: '#fff' }}>{tr(title)}</span>
+        <span style={{ fontSize: 13, color: 'rgba(255,255,255,0.5)' }}>{tr(desc)}</span>
+      </div>
+    </TapWidget>
+  );
   return (
     <div role="dialog" aria-label={tr(bindKeyTitle(info))} style={{ width: '100%', background: '#242424', borderRadius: '24px 24px 0 0', padding: '16px 20px', boxSizing: 'border-box' }}>
       <div style={{ fontSize: 15, color: '#fff', paddingBottom: 12, borderBottom: '0.5px solid rgba(255,255,255,0.1)' }}>{tr(bindKeyTitle(info))}</div>
-      <TapWidget onTap={() => void onReset()} label={tr('lostDeviceDesc')} style={{ display: 'flex', gap: 12, alignItems: 'center', margin: '16px 0', padding: 12, borderRadius: 10, background: 'rgba(255,255,255,0.1)' }}>
-        <SvgImage name="ic_lost_key" width={56} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span style={{ fontSize: 17, color: '#fff' }}>{tr('lostDeviceDesc')}</span>
-          <span style={{ fontSize: 13, color: 'rgba(255,255,255,0.5)' }}>{tr('keyResetNoRecoveryDesc')}</span>
-        </div>
-      </TapWidget>
+      {info.has_other_device !== false &&
+        row('ic_mobile_device', 'mobileDevice', 'mobileDeviceDesc', async () => {
+          if ((await NavigatorUtil.pushName<boolean>('/page/LoginQRCodePage', { arguments: 'QRCODE_ACTION_REQUEST_KEY_INFO' })) === true) route.pop();
+        })}
+      {info.has_paper_key !== false &&
+        row('ic_paper_key', 'paperKey', 'paperKeyDesc', async () => {
+          if ((await NavigatorUtil.showCommonDialog<boolean>(<PaperKeyInputDialog />)) === true) route.pop();
+        })}
+      {row('ic_lost_key', 'lostDeviceDesc', 'keyResetNoRecoveryDesc', onReset)}
       <TapWidget onTap={() => route.pop(false)} label={tr('cancel')} style={{ textAlign: 'center', fontSize: 14, color: '#999999', padding: 8 }}>
         {tr('cancel')}
       </TapWidget>

@@ -401,6 +401,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "paperKeyInput": "Enter paper key",
   "paperKeyInputHint": "Enter your paper key, separated by blanks",
   "paperKeyEmpty": "Please enter the paper key",
+  "paperKeyNoKey": "This device holds no account key to back up",
   "regenerate": "Regenerate",
   "securityTips": "Security tips",
   "paperKeySecurityTips": "Anyone with this paper key can read your messages. Never share it.",

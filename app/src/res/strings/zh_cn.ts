@@ -410,6 +410,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "paperKeyInput": "输入纸质密钥",
   "paperKeyInputHint": "请输入纸质密钥，用空格分隔",
   "paperKeyEmpty": "请输入纸质密钥",
+  "paperKeyNoKey": "此设备没有可备份的账户密钥",
   "regenerate": "重新生成",
   "securityTips": "安全提示",
   "paperKeySecurityTips": "任何拿到这份纸质密钥的人都能读取你的消息，请勿分享给他人。",
