@@ -10,10 +10,6 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { BaseConfig } from '../src/base/base_config';
 import type { ResultData } from '../src/base/result_data';
-import { ApiManager } from '../src/manager/api_manager';
-import { CryptoManager } from '../src/manager/crypto/crypto_manager';
-import { KnownChats } from '../src/manager/crypto/known_chats';
-import { MessageCryptoManage } from '../src/manager/crypto/message_crypto_manage';
 import { checkDecrypty, encryptyContentToParam } from '../src/manager/crypto/message_model_extension';
 import { ChatModel } from '../src/model/chat_model';
 import type { FriendModel } from '../src/model/friend_model';
@@ -23,21 +19,14 @@ import type { MessageListModel } from '../src/model/im/message_list_model';
 import type { KeyVersionModel } from '../src/model/key_version_model';
 import { MessageModel } from '../src/model/message_model';
 import type { UserModel } from '../src/model/user_model';
-import { WebCryptoKeyAgreement } from '../src/platform/key_agreement';
-import { MemorySecureStorage } from '../src/platform/secure_storage';
 import { Md5Util } from '../src/util/md5_util';
 import { signIn, startFrame, type Frame } from './helpers/frame_setup';
 import { startFrameServer, type FrameServer } from './helpers/frame_server';
+import { messengerDevice, type MessengerDevice } from './helpers/keyed_device';
 
 type Name = 'alice' | 'bob';
 
-/** One user's device: its signed-in user, key store, content cipher and server actions. */
-interface Device {
-  user: UserModel;
-  api: ApiManager;
-  crypto: CryptoManager;
-  cipher: MessageCryptoManage;
-}
+type Device = MessengerDevice;
 
 let srv: FrameServer;
 let frame: Frame;
@@ -50,43 +39,7 @@ function as(name: Name): Device {
   return devices[name];
 }
 
-function device(user: UserModel): Device {
-  const secrets = new MemorySecureStorage();
-  const mine = () => BaseConfig.userModel === user;
-  const crypto = new CryptoManager({
-    channel: new WebCryptoKeyAgreement(),
-    store: { read: (k) => secrets.read(k), readAll: () => secrets.readAll(), save: (k, v) => secrets.write(k, v), remove: (k) => secrets.delete(k) },
-    rows: () => null,
-    session: {
-      uid: () => (mine() ? user.uid : ''),
-      keyVersion: () => user.key_version,
-      autoLogin: async () => {},
-      updateKeyVersion: async (v) => void (user.key_version = v),
-      deviceHash: () => `device-of-${user.uid}`,
-      logout: async () => {},
-    },
-  });
-  const api = new ApiManager({
-    http: frame.manager,
-    session: { currentUser: () => BaseConfig.userModel, updateKeyVersion: async (v) => void (user.key_version = v), saveUser: async () => {}, connectSocket: () => {} },
-    keys: crypto,
-    ui: { showLoading: () => {}, dismissLoading: () => {}, toast: () => {}, translate: (k) => k },
-    report: () => {},
-    uploadFile: async () => {
-      throw new Error('no uploads here');
-    },
-  });
-  const cipher = new MessageCryptoManage({
-    crypto,
-    chats: new KnownChats(),
-    users: { putChatUserInfos: () => {}, putUserInfo: () => {} },
-    api: { chatDetail: (id) => api.chatDetail(id), friendDetail: (uid) => api.friendDetail(uid) },
-    storedChat: async () => null,
-    appKey: () => '7e3a92b4d1f06c58',
-    appIv: () => '4a6e08d2b57c13f9',
-  });
-  return { user, api, crypto, cipher };
-}
+const device = (user: UserModel): Device => messengerDevice(user, frame.manager);
 
 beforeAll(async () => {
   srv = await startFrameServer();

@@ -4,10 +4,6 @@ import { BaseConfig } from '../../src/base/base_config';
 import { HttpFileTransfer } from '../../src/base/http_file_transfer';
 import { HttpManager } from '../../src/base/http_manager';
 import type { ResultData } from '../../src/base/result_data';
-import { ApiManager } from '../../src/manager/api_manager';
-import { CryptoManager } from '../../src/manager/crypto/crypto_manager';
-import { KnownChats } from '../../src/manager/crypto/known_chats';
-import { MessageCryptoManage } from '../../src/manager/crypto/message_crypto_manage';
 import { checkDecrypty, encryptyContentToParam } from '../../src/manager/crypto/message_model_extension';
 import { DownloadFile } from '../../src/manager/download_file';
 import { EncryptFileUploadManager } from '../../src/manager/encrypt_file_upload_manager';
@@ -26,12 +22,11 @@ import { BaseMessageContainer } from '../../src/page/im/chat/widget/msgtype/base
 import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from '../../src/page/im/chat/widget/msgtype/message_view_services';
 import { externalLauncher } from '../../src/platform/external_launcher';
 import { files } from '../../src/platform/files';
-import { WebCryptoKeyAgreement } from '../../src/platform/key_agreement';
-import { MemorySecureStorage } from '../../src/platform/secure_storage';
 import { transferFiles } from '../../src/platform/transfer_files';
 import { Md5Util } from '../../src/util/md5_util';
 import { installFoundationUiServices } from '../../src/util/foundation_ui_services';
 import { startFrame } from '../../test/helpers/frame_setup';
+import { messengerDevice, type MessengerDevice } from '../../test/helpers/keyed_device';
 import { ParseHtmlUtil } from '../../src/util/parse_html_util';
 
 /**
@@ -43,52 +38,12 @@ import { ParseHtmlUtil } from '../../src/util/parse_html_util';
  * own events make (call record, group invitation, light tip) and one the
  * server does not know (7) go in through its loopback test route. Media names come in "image", "file" and "big".
  */
-interface Device {
-  user: UserModel;
-  api: ApiManager;
-  cipher: MessageCryptoManage;
-}
+type Device = MessengerDevice;
 
 const log: { opened: string[]; routes: string[]; downloads: Array<{ name: string; ok: boolean }> } = { opened: [], routes: [], downloads: [] };
 (window as unknown as { __rows: typeof log }).__rows = log;
 
-function device(user: UserModel): Device {
-  const secrets = new MemorySecureStorage();
-  const mine = () => BaseConfig.userModel === user;
-  const crypto = new CryptoManager({
-    channel: new WebCryptoKeyAgreement(),
-    store: { read: (k) => secrets.read(k), readAll: () => secrets.readAll(), save: (k, v) => secrets.write(k, v), remove: (k) => secrets.delete(k) },
-    rows: () => null,
-    session: {
-      uid: () => (mine() ? user.uid : ''),
-      keyVersion: () => user.key_version,
-      autoLogin: async () => {},
-      updateKeyVersion: async (v) => void (user.key_version = v),
-      deviceHash: () => `device-of-${user.uid}`,
-      logout: async () => {},
-    },
-  });
-  const api = new ApiManager({
-    http: HttpManager.getInstance(),
-    session: { currentUser: () => BaseConfig.userModel, updateKeyVersion: async (v) => void (user.key_version = v), saveUser: async () => {}, connectSocket: () => {} },
-    keys: crypto,
-    ui: { showLoading: () => {}, dismissLoading: () => {}, toast: () => {}, translate: (k) => k },
-    report: () => {},
-    uploadFile: async () => {
-      throw new Error('no uploads here');
-    },
-  });
-  const cipher = new MessageCryptoManage({
-    crypto,
-    chats: new KnownChats(),
-    users: { putChatUserInfos: () => {}, putUserInfo: () => {} },
-    api: { chatDetail: (id) => api.chatDetail(id), friendDetail: (uid) => api.friendDetail(uid) },
-    storedChat: async () => null,
-    appKey: () => '7e3a92b4d1f06c58',
-    appIv: () => '4a6e08d2b57c13f9',
-  });
-  return { user, api, cipher };
-}
+const device = (user: UserModel): Device => messengerDevice(user, HttpManager.getInstance());
 
 function userOf(param: string | null): UserModel {
   const [uid, token, refresh] = (param ?? '').split(':');
