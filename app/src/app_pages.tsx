@@ -7,6 +7,8 @@ import { NoFoundPage } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import { ChatContactPage, ContactSearchPage, NewAddFriendPage, NewRequestPage } from './page/im/contact/contact_pages';
 import { ChatDetailPage } from './page/im/chat/chat_detail_page';
+import { GroupLaunchPage, GroupSettingPage, GroupUpdatePage, LaunchGroupChooseFriendsPage } from './page/im/contact/group_pages';
+import type { ChatModel } from './model/chat_model';
 import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
 import { LoginPage } from './page/login/login_page';
 import { RegisterPage } from './page/login/register_page';
@@ -102,7 +104,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/EditUserPage', placeholder('/page/EditUserPage', 'EditUserPage')),
     _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false }),
     _page('/contact/ScanCodePage', placeholder('/contact/ScanCodePage', 'ScanCodePage')),
-    _page('/GroupUpdatePage', placeholder('/GroupUpdatePage', 'GroupUpdatePage')),
+    _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...(args as { chat: ChatModel; mode: 'quit' | 'transfer' })} />),
     _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
     _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage')),
     _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false }),
@@ -114,7 +116,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/FollowListPage', placeholder('/page/FollowListPage', 'FollowListPage')),
     _page('/page/PhotoCropPhoto', placeholder('/page/PhotoCropPhoto', 'PhotoCropPhotoPage'), { popGesture: false }),
     _page('/page/PhotoRotatePage', placeholder('/page/PhotoRotatePage', 'PhotoRotatePage')),
-    _page('/LaunchGroupChooseFriendsPage', placeholder('/LaunchGroupChooseFriendsPage', 'LaunchGroupChooseFriendsPage')),
+    _page('/LaunchGroupChooseFriendsPage', (args) => <LaunchGroupChooseFriendsPage chat={args as ChatModel | null} />),
     _page('/NewAddFriendPage', () => <NewAddFriendPage />),
     _page('/ContactSearchPage', () => <ContactSearchPage />),
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
@@ -135,12 +137,12 @@ function buildRoutes(): GetPage[] {
     _page('/ChatContactPage', () => <ChatContactPage />),
     _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', placeholder('/blackListPage', 'BlackListPage')),
-    _page('/GroupLaunchPage', placeholder('/GroupLaunchPage', 'GroupLaunchPage')),
+    _page('/GroupLaunchPage', (args) => <GroupLaunchPage uids={Array.isArray(args) ? (args as string[]) : []} />),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
     _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
     _page('/page/MyQrcodePage', placeholder('/page/MyQrcodePage', 'MyQrcodePage')),
     _page('/PrivacySettingPage', placeholder('/PrivacySettingPage', 'PrivacySettingPage')),
-    _page('/contact/GroupSettingPage', placeholder('/contact/GroupSettingPage', 'GroupSettingPage')),
+    _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />),
     _page('/login/TrustDevicesPage', placeholder('/login/TrustDevicesPage', 'TrustDevicesPage')),
     _page('/page/DeviceManagementPage', placeholder('/page/DeviceManagementPage', 'DeviceManagementPage')),
     _page('/page/PaperKeyPage', () => <PaperKeyPage />),

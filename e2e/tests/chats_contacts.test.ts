@@ -99,3 +99,55 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
   await pageA.evaluate(() => window.__pelto!.push('/ChatContactPage'));
   await pageA.getByLabel(`person ${b.username}`).waitFor({ timeout: 15_000 });
 });
+
+test('A creates a group with B and C, renames it, invites and removes D, hands it to B; B cannot remove anyone; C leaves', async () => {
+  const [a, b, c, d] = ['grp_a', 'grp_b', 'grp_c', 'grp_d'].map((l) => deviceUser(l));
+  for (const other of [b, c, d]) await befriend(other, a);
+  await befriend(c, b);
+  const pageA = await chatTab(a);
+
+  await pageA.getByRole('button', { name: 'Create group' }).click();
+  await pageA.getByRole('menuitem', { name: 'Create group' }).click();
+  await pageA.getByRole('checkbox', { name: `choose ${b.username}` }).check();
+  await pageA.getByRole('checkbox', { name: `choose ${c.username}` }).check();
+  await pageA.getByRole('button', { name: 'Done' }).click();
+  await pageA.getByLabel('Please enter a group name').fill('Walk');
+  await pageA.getByRole('button', { name: 'Create' }).click();
+  const row = pageA.getByLabel('chat Walk');
+  await row.waitFor({ timeout: 15_000 });
+  const groupId = (await row.getAttribute('data-chat-id'))!;
+
+  await pageA.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
+  await pageA.getByRole('button', { name: 'Group settings' }).click();
+  await pageA.getByLabel('Please enter a group name').fill('Walk at dawn');
+  await pageA.getByRole('button', { name: 'Save' }).click();
+  await pageA.getByLabel('name').filter({ hasText: 'Walk at dawn' }).waitFor({ timeout: 15_000 });
+
+  await pageA.getByRole('button', { name: 'Invite members' }).click();
+  await pageA.getByRole('checkbox', { name: `choose ${d.username}` }).check();
+  await pageA.getByRole('button', { name: 'Done' }).click();
+  const memberD = pageA.getByLabel(`member ${d.username}`);
+  await memberD.waitFor({ timeout: 15_000 });
+  await pageA.getByRole('button', { name: `remove ${d.username}` }).click();
+  await memberD.waitFor({ state: 'detached', timeout: 15_000 });
+
+  await expect(apiAction(session.server, b, 'group', 'kick', { chat_id: groupId, uid_list: [c.uid] })).rejects.toThrow(/-10004/);
+
+  await pageA.getByRole('button', { name: 'Transfer group ownership' }).click();
+  await pageA.getByLabel(`owner ${b.username}`).getByRole('button').click();
+  await pageA.getByRole('button', { name: 'OK' }).click();
+  await expect
+    .poll(async () => {
+      const g = await apiAction<{ user_list: { uid: string; role: number }[] }>(session.server, b, 'chat', 'detail', { chat_id: groupId, need_user: '1' });
+      return Object.fromEntries(g.user_list.map((m) => [m.uid, m.role]));
+    })
+    .toEqual({ [a.uid]: 0, [b.uid]: 1, [c.uid]: 0 });
+
+  const pageC = await chatTab(c);
+  await pageC.getByLabel('chat Walk at dawn').waitFor({ timeout: 15_000 });
+  await pageC.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
+  await pageC.getByRole('button', { name: 'Leave group' }).click();
+  await pageC.getByLabel('chat Walk at dawn').waitFor({ state: 'detached', timeout: 15_000 });
+  const left = await apiAction<{ user_list: { uid: string }[] }>(session.server, b, 'chat', 'detail', { chat_id: groupId, need_user: '1' });
+  expect(left.user_list.map((m) => String(m.uid)).sort()).toEqual([String(a.uid), String(b.uid)].sort());
+});
