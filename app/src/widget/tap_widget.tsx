@@ -1,7 +1,10 @@
 import { useRef } from 'react';
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { TapDebouncer } from './tap_debouncer';
 import { usePressHandlers } from './press_gesture';
+
+/** Roles whose areas act: these take the keyboard focus; grouping and presentation areas do not. */
+const ACTING_ROLES = new Set(['button', 'menuitem', 'link', 'tab', 'checkbox', 'switch']);
 
 export interface TapWidgetProps {
   children: ReactNode;
@@ -37,23 +40,42 @@ export function TapWidget(props: TapWidgetProps) {
   if (!debouncer.current) debouncer.current = new TapDebouncer(clickEnableCount);
   debouncer.current.clickEnableCount = clickEnableCount;
 
+  const tap = (): void => {
+    if (!enable) return;
+    const now = Math.floor((props.now ?? Date.now)());
+    if (debouncer.current!.tap(now)) props.onTap();
+  };
   const handlers = usePressHandlers({
-    onTap: () => {
-      if (!enable) return;
-      const now = Math.floor((props.now ?? Date.now)());
-      if (debouncer.current!.tap(now)) props.onTap();
-    },
+    onTap: tap,
     onLongPress: props.onLongTap ? () => props.onLongTap?.() : undefined,
     onDoubleTap: props.onDoubleTap,
   });
+
+  const role = props.role ?? 'button';
+  // A button acts on Enter as it goes down and on Space as it comes up, as native buttons do.
+  const onKeyDown = (e: KeyboardEvent): void => {
+    if (e.target !== e.currentTarget) return;
+    if (e.key === 'Enter' && !e.repeat) {
+      e.preventDefault();
+      tap();
+    } else if (e.key === ' ') {
+      e.preventDefault();
+    }
+  };
+  const onKeyUp = (e: KeyboardEvent): void => {
+    if (e.target !== e.currentTarget || e.key !== ' ') return;
+    e.preventDefault();
+    tap();
+  };
 
   return (
     <div
       className={props.className}
       style={{ cursor: props.cursor ? 'pointer' : undefined, ...props.style }}
-      role={props.role ?? 'button'}
+      role={role}
       aria-label={props.label}
       aria-disabled={enable ? undefined : true}
+      {...(ACTING_ROLES.has(role) ? { tabIndex: 0, onKeyDown, onKeyUp } : {})}
       {...handlers}
     >
       {props.children}

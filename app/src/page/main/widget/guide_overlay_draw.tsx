@@ -2,6 +2,8 @@ import { createPortal } from 'react-dom';
 import { tr, w } from '../../../widget/ui_services';
 import { SvgImage, AssetImage } from '../../../widget/asset_image';
 import { Colours } from '../../../res/theme';
+import { useRef } from 'react';
+import { useOverlayFocus } from '../../../widget/overlay_focus';
 import styles from './main_page.module.css';
 
 export interface GuideTarget {
@@ -19,9 +21,12 @@ export interface GuideTarget {
 export function GuideOverlayDraw(props: { target: GuideTarget; onClose: () => void }) {
   const { x, y, width, height } = props.target;
   const u = w(1);
+  const ref = useRef<HTMLDivElement>(null);
+  // Escape is the keyboard's "GotIt".
+  useOverlayFocus(ref, props.onClose);
   if (typeof document === 'undefined') return null;
   return createPortal(
-    <div className={styles.guide} role="dialog" aria-label={tr('GotIt')} onClick={(e) => e.stopPropagation()}>
+    <div ref={ref} className={styles.guide} role="dialog" aria-modal="true" aria-label={tr('GotIt')} onClick={(e) => e.stopPropagation()}>
       <div className={styles.entry} style={{ position: 'absolute', left: x, top: y, width, height: 54, background: Colours.white10, boxSizing: 'border-box', padding: `0 ${24 * u}px` }}>
         <SvgImage name="ic_donation" width={24} color="#fff" />
         <span className={styles.entryLabel}>{tr('donation')}</span>

@@ -19,6 +19,8 @@ import { RoutePlaceholderPage } from '../../placeholder/route_placeholder_page';
 import { DonationDialog } from '../../donation/widget/donation_dialog';
 import { UserController } from '../../login/controller/user_controller';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
+import { useOverlayFocus } from '../../../widget/overlay_focus';
+import { useBackEntry } from '../../../widget/back_entry';
 import { badgeText, tabsFor, type MainTab, type MainTabPage } from '../model/main_tabs';
 import styles from './main_page.module.css';
 import { ChatListPage } from '../../im/chat/chat_list_page';
@@ -150,6 +152,9 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
   const donationRef = useRef<HTMLDivElement>(null);
   const subs = useSubscriptionMixin();
   const [guide, setGuide] = useState<GuideTarget | null>(null);
+  const drawerRef = useRef<HTMLElement>(null);
+  const backEntry = useBackEntry(() => controller.closeDrawer());
+  useOverlayFocus(drawerRef, () => controller.closeDrawer());
 
   useEffect(() => {
     if (!preferences.getBool('show_guide_draw', true)) return;
@@ -165,13 +170,14 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
 
   const open = (name: string) => () => {
     controller.closeDrawer();
-    void NavigatorUtil.pushName(name);
+    // The drawer's own history entry goes first, or the step back would undo the new route.
+    void backEntry.release().then(() => NavigatorUtil.pushName(name));
   };
 
   return (
     <>
       <div className={styles.scrim} onClick={() => controller.closeDrawer()} />
-      <aside className={styles.drawer} aria-label="drawer">
+      <aside ref={drawerRef} className={styles.drawer} aria-label="drawer" tabIndex={-1}>
         <div className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/images/bg_user_info.png')}")` }}>
           <TapWidget onTap={() => {}} onLongTap={showDebugDialog} label="PELTOVuzuVav">
             <span className={styles.title}>PELTOVuzuVav</span>

@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function mainPage(guide: boolean): Promise<Page> {
+  const ctx = await session.newContext();
+  if (!guide) await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  return page;
+}
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    return el?.getAttribute('aria-label') ?? el?.textContent ?? '';
+  });
+
+async function openDrawerByKeyboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'menu' }).focus();
+  await page.keyboard.press('Enter');
+  await page.getByRole('complementary', { name: 'drawer' }).waitFor();
+}
+
+test('every drawer row is reached by Tab inside the open drawer; Escape closes it and gives the focus back', async () => {
+  const page = await mainPage(false);
+  await openDrawerByKeyboard(page);
+  const drawer = page.getByRole('complementary', { name: 'drawer' });
+  const rows = await drawer.getByRole('button').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''));
+  const seen = new Set<string>([await focusedName(page)]);
+  for (let i = 0; i < rows.length; i++) {
+    await page.keyboard.press('Tab');
+    // The focus never leaves the drawer for the page behind it.
+    expect(await drawer.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    seen.add(await focusedName(page));
+  }
+  expect([...seen].sort()).toEqual([...rows].sort());
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'detached' });
+  expect(await page.getByRole('button', { name: 'menu' }).evaluate((b) => b === document.activeElement)).toBe(true);
+});
+
+test('Back closes the drawer and stays in the app; a row opens its route by Enter and Back returns to the main page', async () => {
+  const page = await mainPage(false);
+  const start = page.url();
+  await openDrawerByKeyboard(page);
+  await page.goBack();
+  await page.getByRole('complementary', { name: 'drawer' }).waitFor({ state: 'detached' });
+  expect(page.url()).toBe(start);
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+
+  await openDrawerByKeyboard(page);
+  await page.getByRole('complementary', { name: 'drawer' }).getByRole('button', { name: 'Update', exact: true }).focus();
+  await page.keyboard.press('Enter');
+  const route = page.locator('[data-route="/page/CheckUpdatePage"]:not([aria-hidden])');
+  await route.waitFor();
+  await route.getByRole('button', { name: 'Check for updates' }).focus();
+  await page.keyboard.press(' ');
+  await page.getByRole('status').filter({ hasText: 'Check for updates' }).first().waitFor();
+  await page.goBack();
+  await route.waitFor({ state: 'detached' });
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  expect(await page.getByRole('complementary', { name: 'drawer' }).count()).toBe(0);
+});
+
+test('the guide holds the focus on its button; Escape closes the guide, then the drawer', async () => {
+  const page = await mainPage(true);
+  await openDrawerByKeyboard(page);
+  const gotIt = page.getByRole('button', { name: 'Got It' });
+  await gotIt.waitFor();
+  await expect.poll(() => focusedName(page)).toBe('Got It');
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe('Got It');
+  await page.keyboard.press('Escape');
+  await gotIt.waitFor({ state: 'detached' });
+  const drawer = page.getByRole('complementary', { name: 'drawer' });
+  expect(await drawer.count()).toBe(1);
+  await page.keyboard.press('Escape');
+  await drawer.waitFor({ state: 'detached' });
+});
