@@ -134,7 +134,7 @@ describe('one chat with a message of every kind', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rows: { opened: string[] } }).__rows.opened)).toEqual([expect.stringMatching(/^http:\/\/localhost:\d+\/dev\/link-preview\/sample$/)]);
   });
 
-  it('a small file downloads by itself; a file that declares a false small size is stopped', async () => {
+  it('a small file downloads by itself and opens on a tap; a file that declares a false small size is stopped', async () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { __rows: { downloads: Array<{ name: string; ok: boolean }> } }).__rows.downloads), { timeout: 20_000 })
       .toEqual(expect.arrayContaining([{ name: 'notes.txt', ok: true }, { name: 'claims-small.bin', ok: false }]));
@@ -142,5 +142,8 @@ describe('one chat with a message of every kind', () => {
     const small = bubbles.filter({ hasText: 'notes.txt' });
     await expect.poll(() => small.getByRole('img', { name: 'downloaded' }).count(), { timeout: 10_000 }).toBe(1);
     expect(await bubbles.filter({ hasText: 'claims-small.bin' }).getByRole('img', { name: 'download' }).count()).toBe(1);
+    // A tap on the downloaded file opens it.
+    await small.getByText('notes.txt').click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __rows: { routes: string[] } }).__rows.routes)).toContain('open:notes.txt');
   });
 });

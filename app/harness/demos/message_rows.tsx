@@ -185,6 +185,7 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
       return true;
     },
     openRoute: (name) => void log.routes.push(name),
+    fileDownload: async (m) => void log.routes.push(`open:${m.getContent?.file?.realname ?? ''}`),
   };
   return { rows, services };
 }
