@@ -10,6 +10,7 @@ import { UmeUtil } from './debug/ume_util';
 import { ForegroundGate } from './foreground_gate';
 import { MyApp, startShell } from './my_app';
 import { launchIntent } from './platform/launch_intent';
+import { pinyinLoaded } from './ext/pinyin_loader';
 import { preferences } from './platform/preferences';
 import { StartupFailureView } from './startup_failure_view';
 
@@ -38,6 +39,8 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     attach: (developerMode) => {
       startShell();
       show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode));
+      // The contact lists' dictionary loads once the first frame is painted.
+      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => void pinyinLoaded(), 0));
     },
     // A retry is a fresh start of the page: the failed step may have left its half-open state behind.
     showStartupFailure: () => show(<StartupFailureView onRetry={() => globalThis.location?.reload()} />),

@@ -25,6 +25,7 @@ import {
   suffix,
 } from './string_ext';
 import { formatStr } from './string_format';
+import { loadPinyin } from './pinyin_loader';
 
 describe('formatStr', () => {
   it.each([
@@ -71,6 +72,12 @@ describe('text helpers', () => {
     expect([isAlpha('中文'), isAlpha('中a')]).toEqual([false, true]);
   });
 
+  it('knows only a Latin first letter until the pinyin dictionary is in', async () => {
+    expect([firstPinyin('apple'), firstPinyin('张三')]).toEqual(['A', '#']);
+    await loadPinyin();
+    expect(firstPinyin('张三')).toBe('Z');
+  });
+
   it.each([
     ['张三', 'Z'],
     ['apple', 'A'],
@@ -78,7 +85,8 @@ describe('text helpers', () => {
     ['', '#'],
     ['😀', '#'],
     ['李', 'L'],
-  ])('firstPinyin(%j) is %j', (text, letter) => {
+  ])('firstPinyin(%j) is %j', async (text, letter) => {
+    await loadPinyin();
     expect(firstPinyin(text)).toBe(letter);
   });
 

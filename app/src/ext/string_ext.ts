@@ -3,8 +3,8 @@
  * String.prototype). File-kind tests look at names only.
  */
 import { createElement, type CSSProperties, type ReactElement } from 'react';
-import { pinyin } from 'pinyin-pro';
 import { formatStr } from './string_format';
+import { pinyinIfLoaded } from './pinyin_loader';
 import { ToastUtil } from '../util/toast_util';
 import { AssetsUtils } from '../util/assets_utils';
 import { clipboard } from '../platform/clipboard';
@@ -59,11 +59,16 @@ export function firstCharacter(text: string): string {
   return text === '' ? '#' : text[0];
 }
 
-/** Index letter of a contact list: the first Latin letter of the pinyin of the first character, else "#". */
+/**
+ * Index letter of a contact list: the first Latin letter of the pinyin of the
+ * first character, else "#". While the dictionary loads, only a Latin first
+ * letter is known; see `pinyinIfLoaded`.
+ */
 export function firstPinyin(text: string): string {
   if (text === '') return '#';
   const first = graphemes(text)[0] ?? '';
-  const spelt = pinyin(first, { toneType: 'none' }).trim().toUpperCase();
+  const pinyin = pinyinIfLoaded();
+  const spelt = (pinyin ? pinyin(first, { toneType: 'none' }) : first).trim().toUpperCase();
   if (spelt === '') return '#';
   return LATIN_LETTER.test(spelt[0]) ? spelt[0] : '#';
 }

@@ -1,4 +1,4 @@
-import { pinyin } from 'pinyin-pro';
+import { pinyinIfLoaded } from '../ext/pinyin_loader';
 import { tr } from '../res/translation_service';
 import { JsonUtil, asJsonMap, type JsonMap } from '../util/json_util';
 import { ChatModel } from './chat_model';
@@ -138,8 +138,13 @@ export class FriendModel {
     return `${this.uid} avatar`;
   }
 
+  /** The display name itself while the dictionary loads; kept only once it is in. */
   get pinyinDisplayName(): string {
-    this.pinyinCache ??= this.user ? pinyin(this.user.displayName) : '';
+    if (this.pinyinCache !== null) return this.pinyinCache;
+    if (!this.user) return '';
+    const pinyin = pinyinIfLoaded();
+    if (!pinyin) return this.user.displayName;
+    this.pinyinCache = pinyin(this.user.displayName);
     return this.pinyinCache;
   }
 

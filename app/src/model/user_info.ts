@@ -1,6 +1,7 @@
 import type { BaseDbModel } from '../db/base_db_model';
 import { commonConvertTime } from '../ext/int_ext';
 import { firstPinyin } from '../ext/string_ext';
+import { pinyinIfLoaded } from '../ext/pinyin_loader';
 import { JsonUtil, type JsonMap } from '../util/json_util';
 
 /** A user's public key and its version (standard or URL-safe Base64, as uploaded). */
@@ -204,8 +205,11 @@ export class UserInfo implements BaseDbModel {
 
   /** The index letter of the contact lists. */
   getSuspensionTag(): string {
-    if (!this.tagCache) this.tagCache = firstPinyin(this.displayName);
-    return this.tagCache;
+    if (this.tagCache) return this.tagCache;
+    const tag = firstPinyin(this.displayName);
+    // A tag from before the dictionary loaded may be wrong: it is not kept.
+    if (pinyinIfLoaded()) this.tagCache = tag;
+    return tag;
   }
 
   setSuspensionTag(tag: string): void {

@@ -7,6 +7,7 @@ import { FriendModel } from '../../../../model/friend_model';
 import type { UserInfo } from '../../../../model/user_info';
 import { ImSession } from '../../../../model/im/im_session';
 import { logger } from '../../../../util/log_util';
+import { pinyinLoaded } from '../../../../ext/pinyin_loader';
 
 /** What the friend list needs of the server, the friend table and the user cache. */
 export interface FriendsDeps {
@@ -92,7 +93,9 @@ export class FriendsController extends BaseXController {
 
   async dbFriendList(): Promise<void> {
     try {
-      this.setList(await this.d.dao.queryAllUser());
+      // The index letters need the pinyin dictionary.
+      const [list] = await Promise.all([this.d.dao.queryAllUser(), pinyinLoaded()]);
+      this.setList(list);
     } catch (e) {
       logger.e(`dbFriendList failed: ${e instanceof Error ? e.name : typeof e}`);
       this.setList([]);
