@@ -1,21 +1,36 @@
-import type { ReactElement } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { createChatController, createMainController } from './app_wiring';
-import { ChatPage } from './page/im/chat/chat_page';
 import { MainPage } from './page/main/widget/main_page';
-import { CheckUpdatePage } from './page/update/check_update_page';
 import { NoFoundPage } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
-import { ChatContactPage, ContactSearchPage, NewAddFriendPage, NewRequestPage } from './page/im/contact/contact_pages';
-import { ChatDetailPage } from './page/im/chat/chat_detail_page';
 import { GroupLaunchPage, GroupSettingPage, GroupUpdatePage, LaunchGroupChooseFriendsPage } from './page/im/contact/group_pages';
 import type { ChatModel } from './model/chat_model';
 import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
-import { LoginPage } from './page/login/login_page';
-import { RegisterPage } from './page/login/register_page';
-import { ForgotPasswordPage } from './page/login/forgot_password_page';
-import { InputPasswordPage } from './page/mine/input_password_page';
-import { ChangePasswordPage } from './page/mine/change_password_page';
-import { PaperKeyPage } from './page/login/paper_key_page';
+
+/** A page whose code loads at its first navigation, so the start loads only the main page's. */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (props: P) => (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
+const ChatPage = lazyPage(async () => (await import('./page/im/chat/chat_page')).ChatPage);
+const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
+const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
+const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);
+const ForgotPasswordPage = lazyPage(async () => (await import('./page/login/forgot_password_page')).ForgotPasswordPage);
+const InputPasswordPage = lazyPage(async () => (await import('./page/mine/input_password_page')).InputPasswordPage);
+const ChangePasswordPage = lazyPage(async () => (await import('./page/mine/change_password_page')).ChangePasswordPage);
+const PaperKeyPage = lazyPage(async () => (await import('./page/login/paper_key_page')).PaperKeyPage);
+const ChatDetailPage = lazyPage(async () => (await import('./page/im/chat/chat_detail_page')).ChatDetailPage);
+const contactPages = () => import('./page/im/contact/contact_pages');
+const ChatContactPage = lazyPage(async () => (await contactPages()).ChatContactPage);
+const ContactSearchPage = lazyPage(async () => (await contactPages()).ContactSearchPage);
+const NewAddFriendPage = lazyPage(async () => (await contactPages()).NewAddFriendPage);
+const NewRequestPage = lazyPage(async () => (await contactPages()).NewRequestPage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
 export type PageTransition = 'fadeIn';
