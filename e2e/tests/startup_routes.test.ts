@@ -5,7 +5,8 @@ import './startup_hooks';
 /** Routes whose own page is built; the others show their route name. */
 const BUILT_PAGES = new Set([
   '/page/MainPage', '/page/CheckUpdatePage', '/page/LoginPage', '/page/registerPage', '/page/forgotPasswordPage',
-  '/me/InputPasswordPage', '/me/ChangePasswordPage', '/page/ChatPage',
+  '/me/InputPasswordPage', '/me/ChangePasswordPage', '/page/ChatPage', '/NewAddFriendPage', '/ContactSearchPage',
+  '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage',
 ]);
 
 let session: AppSession;
