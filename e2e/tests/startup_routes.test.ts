@@ -6,7 +6,8 @@ import './startup_hooks';
 const BUILT_PAGES = new Set([
   '/page/MainPage', '/page/CheckUpdatePage', '/page/LoginPage', '/page/registerPage', '/page/forgotPasswordPage',
   '/me/InputPasswordPage', '/me/ChangePasswordPage', '/page/ChatPage', '/NewAddFriendPage', '/ContactSearchPage',
-  '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage',
+  '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage', '/GroupUpdatePage',
+  '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage',
 ]);
 
 let session: AppSession;
