@@ -13,7 +13,7 @@ export interface StartupHooks {
   linkGoogleAsHub(): Promise<void>;
   profileGoogleId(): string | null;
   writeCrashLog(name: string, text: string): Promise<void>;
-  seedMessages(chatId: string, count: number, peerUid: string): Promise<void>;
+  seedMessages(chatId: string, count: number, peerUid: string, opts?: { mixed?: boolean }): Promise<void>;
   readUploadList(): Promise<string>;
   sendText(chatId: string, text: string): Promise<number>;
 }

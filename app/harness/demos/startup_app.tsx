@@ -44,7 +44,7 @@ interface HarnessHooks {
   sessionSettled(): Promise<void>;
   writeCrashLog(name: string, text: string): Promise<void>;
   /** Stores `count` text messages of a chat on this device (seq 1..count, every other one from `peerUid`), "Seeded <n>". */
-  seedMessages(chatId: string, count: number, peerUid: string): Promise<void>;
+  seedMessages(chatId: string, count: number, peerUid: string, opts?: { mixed?: boolean }): Promise<void>;
   readUploadList(): Promise<string>;
   /** Sends a text into a chat the way the conversation does; gives the server's code. */
   sendText(chatId: string, text: string): Promise<number>;
@@ -86,13 +86,14 @@ function AppDemo() {
           if (typeof password === 'string') UserController.instence.deleteAccount(password);
         });
       },
-      seedMessages: async (chatId, count, peerUid) => {
+      seedMessages: async (chatId, count, peerUid, opts = {}) => {
         const own = BaseConfig.userModel?.uid ?? '';
         const start = Math.floor(Date.now() / 1000) - count * 60;
         const batch: MessageModel[] = [];
         for (let i = 1; i <= count; i++) {
           const content = new MessageContentModel();
-          content.text = `Seeded ${i}`;
+          // Mixed: short lines, long paragraphs and multi-line texts, as a real chat has them.
+          content.text = opts.mixed && i % 3 === 0 ? `Seeded ${i}\n${'A longer note about the shoot, the light and the lens. '.repeat(1 + (i % 7))}` : opts.mixed && i % 5 === 0 ? `Seeded ${i}\nline two\nline three` : `Seeded ${i}`;
           content.formatTips = content.text;
           batch.push(
             new MessageModel({ msg_id: String(900_000_000 + i), uuid: `seed-${chatId}-${i}`, chat_id: chatId, seq_id: i, addtime: start + i * 60, from_uid: i % 2 === 0 ? peerUid : own, msg_type: 1, status: 0, version: 0, message_status: 2, content }),

@@ -1,0 +1,38 @@
+// Opening a conversation: the time from opening it to the first painted page of
+// its messages, for a chat with 100,000 stored messages as a ratio to one with
+// 20. Each round starts from a fresh load of the app (nothing cached in memory).
+import { harnessPath } from '../e2e/src/harness';
+import { chatBenchSession, mainPage, median, timeChatOpen, userWithChats } from './_chat_bench';
+
+const ROUNDS = 5;
+const BIG = 100_000;
+const SMALL = 20;
+
+async function main(): Promise<void> {
+  const session = await chatBenchSession();
+  try {
+    const { page, chats } = await userWithChats(session, [BIG, SMALL]);
+    const times = { big: [] as number[], small: [] as number[] };
+    for (let i = 0; i <= ROUNDS; i++) {
+      for (const [kind, id, n] of [['big', chats[0], BIG], ['small', chats[1], SMALL]] as const) {
+        await page.goto(harnessPath('startup_app'));
+        await mainPage(page);
+        const t = await timeChatOpen(page, id, `Seeded ${n}`);
+        // The first round warms the server, the browser and the database.
+        if (i > 0) times[kind].push(t);
+      }
+    }
+    const ratio = median(times.big) / median(times.small);
+    console.log(
+      `chat_open: first painted page, ${BIG.toLocaleString('en')} stored messages / ${SMALL} = ${ratio.toFixed(2)}x (goal <= 1.5x; ` +
+        `${median(times.big).toFixed(0)} ms vs ${median(times.small).toFixed(0)} ms, median of ${ROUNDS})`,
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
