@@ -99,6 +99,8 @@ class TranslationServiceImpl {
     this.countryCode = countryCode;
     this.locale = resolveTableLocale(languageCode, countryCode);
     if (this.locale !== undefined) void this.i18n.changeLanguage(tagOf(this.locale));
+    // Screen readers, fonts and line breaking follow the page's language.
+    if (typeof document !== 'undefined') document.documentElement.lang = this.locale !== undefined ? tagOf(this.locale) : (languageCode ?? 'en');
     this.version++;
     for (const l of [...this.listeners]) l();
   }

@@ -182,7 +182,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
           <TapWidget onTap={() => {}} onLongTap={showDebugDialog} label="PELTOVuzuVav">
             <span className={styles.title}>PELTOVuzuVav</span>
           </TapWidget>
-          <TapWidget clickEnableCount={5} onTap={() => switchOnDeveloperMode((ms) => subs.delay(() => NavigatorUtil.exitApp(), ms))} label="version">
+          <TapWidget clickEnableCount={5} onTap={() => switchOnDeveloperMode((ms) => subs.delay(() => NavigatorUtil.exitApp(), ms))} label={tr('version')}>
             <span className={styles.version}>v{BaseConfig.APP_VERSION ?? AppConfig.appVersion}</span>
           </TapWidget>
         </div>

@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+async function mainPage(locale: string, missing: string[] = []): Promise<Page> {
+  const ctx = await session.browser.newContext({ baseURL: session.server.origin, locale, viewport: { width: 390, height: 844 } });
+  const page = await ctx.newPage();
+  page.on('response', (r) => {
+    if (r.status() === 404) missing.push(r.url());
+  });
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  return page;
+}
+
+const fontOf = (page: Page, selector: string) => page.locator(selector).first().evaluate((el) => getComputedStyle(el).fontFamily);
+
+test('buttons, texts and the guide share one font stack with CJK faces, and the page loads without a missing file', async () => {
+  const missing: string[] = [];
+  const page = await mainPage('en-US', missing);
+  const text = await fontOf(page, 'body');
+  expect(text).toMatch(/PingFang SC|Noto Sans CJK SC/);
+  expect(await fontOf(page, '[role="tab"]')).toBe(text);
+  await page.getByRole('button', { name: 'menu' }).click();
+  const gotIt = page.getByRole('button', { name: 'Got It' });
+  await gotIt.waitFor();
+  expect(await gotIt.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(text);
+  expect(await page.getByRole('dialog').getByText('Donation').evaluate((el) => getComputedStyle(el).fontFamily)).toBe(text);
+  expect(missing).toEqual([]);
+  expect((await page.request.get('/favicon.ico')).status()).toBe(200);
+});
+
+test.each([
+  ['en-US', 'en-US', 'Version'],
+  ['zh-CN', 'zh-CN', '版本'],
+])('in %s the page language is %s and the version reads %s to a screen reader', async (locale, lang, version) => {
+  const page = await mainPage(locale);
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+  await page.evaluate(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  await page.locator('[data-route="/page/MainPage"] button').first().click();
+  await page.getByRole('button', { name: version, exact: true }).waitFor();
+});
