@@ -31,6 +31,11 @@ const ChatContactPage = lazyPage(async () => (await contactPages()).ChatContactP
 const ContactSearchPage = lazyPage(async () => (await contactPages()).ContactSearchPage);
 const NewAddFriendPage = lazyPage(async () => (await contactPages()).NewAddFriendPage);
 const NewRequestPage = lazyPage(async () => (await contactPages()).NewRequestPage);
+const keyTransferPages = () => import('./page/login/key_transfer_pages');
+const LoginQRCodePage = lazyPage(async () => (await keyTransferPages()).LoginQRCodePage);
+const LoginCodeWaitPage = lazyPage(async () => (await keyTransferPages()).LoginCodeWaitPage);
+const TrustDevicesPage = lazyPage(async () => (await keyTransferPages()).TrustDevicesPage);
+const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
 export type PageTransition = 'fadeIn';
@@ -113,12 +118,12 @@ function buildRoutes(): GetPage[] {
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
     _page('/page/LutDetailPage', placeholder('/page/LutDetailPage', 'LutDetailPage')),
     _page('/page/LoginPage', () => <LoginPage />),
-    _page('/page/LoginQRCodePage', placeholder('/page/LoginQRCodePage', 'LoginQRCodePage')),
+    _page('/page/LoginQRCodePage', () => <LoginQRCodePage />),
     _page('/page/registerPage', () => <RegisterPage />),
     _page('/page/forgotPasswordPage', () => <ForgotPasswordPage />),
     _page('/page/EditUserPage', placeholder('/page/EditUserPage', 'EditUserPage')),
     _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false }),
-    _page('/contact/ScanCodePage', placeholder('/contact/ScanCodePage', 'ScanCodePage')),
+    _page('/contact/ScanCodePage', () => <ScanCodePage />),
     _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...(args as { chat: ChatModel; mode: 'quit' | 'transfer' })} />),
     _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
     _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage')),
@@ -158,10 +163,10 @@ function buildRoutes(): GetPage[] {
     _page('/page/MyQrcodePage', placeholder('/page/MyQrcodePage', 'MyQrcodePage')),
     _page('/PrivacySettingPage', placeholder('/PrivacySettingPage', 'PrivacySettingPage')),
     _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />),
-    _page('/login/TrustDevicesPage', placeholder('/login/TrustDevicesPage', 'TrustDevicesPage')),
+    _page('/login/TrustDevicesPage', () => <TrustDevicesPage />),
     _page('/page/DeviceManagementPage', placeholder('/page/DeviceManagementPage', 'DeviceManagementPage')),
     _page('/page/PaperKeyPage', () => <PaperKeyPage />),
-    _page('/login/LoginCodeWaitPage', placeholder('/login/LoginCodeWaitPage', 'LoginCodeWaitPage')),
+    _page('/login/LoginCodeWaitPage', () => <LoginCodeWaitPage />),
     _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />),
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
     _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage')),

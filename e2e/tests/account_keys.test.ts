@@ -91,3 +91,34 @@ test('a paper key saved on one device restores the key on another; a wrong one i
   });
   await expect.poll(() => laptop.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
 });
+
+test('a second device shows its code; the first reads it from a picture and approves; the second gets the key', async () => {
+  const password = 'transfer-pass-1';
+  const user = newUser(session().server, 'transfer', password);
+  const phone = await device();
+  await signIn(phone, user, password);
+  await expect.poll(() => tabs(phone), { timeout: 20_000 }).toEqual(SIGNED_IN);
+
+  const laptop = await device();
+  await signIn(laptop, user, password);
+  const row = laptop.getByRole('button', { name: 'Another device' });
+  await row.waitFor({ timeout: 20_000 });
+  await row.click();
+  const code = topPage(laptop, '/page/LoginQRCodePage').getByTestId('key-qrcode');
+  await code.waitFor();
+  const picture = await code.screenshot();
+
+  await phone.evaluate(() => window.__pelto!.push('/contact/ScanCodePage'));
+  const scanner = topPage(phone, '/contact/ScanCodePage');
+  const [chooser] = await Promise.all([phone.waitForEvent('filechooser'), scanner.getByRole('button', { name: 'Gallery' }).click()]);
+  await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
+  const approval = topPage(phone, '/login/TrustDevicesPage');
+  await approval.waitFor();
+  await approval.getByRole('button', { name: 'Log in' }).click();
+  await expect.poll(() => phone.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
+
+  await expect.poll(() => tabs(laptop), { timeout: 20_000 }).toEqual(SIGNED_IN).catch(async (e) => {
+    throw new Error(`${await laptop.locator('body').innerText()}\n${(consoleOf.get(laptop) ?? []).slice(-30).join('\n')}`, { cause: e });
+  });
+  await expect.poll(() => laptop.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
+});

@@ -1,0 +1,174 @@
+import { useEffect, useRef, useState } from 'react';
+import { BaseConfig } from '../../base/base_config';
+import { CryptoManager } from '../../manager/crypto/crypto_manager';
+import { tr } from '../../res/translation_service';
+import { useRouteArguments } from '../../util/navigator/route_context';
+import { NavigatorUtil } from '../../util/navigator_util';
+import { ToastUtil } from '../../util/toast_util';
+import { AssetImage } from '../../widget/asset_image';
+import { CommonBtn } from '../../widget/buttons';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { QrCodeWidget } from '../../widget/qr_code_widget';
+import { useRouteScope } from '../../widget/route_scope';
+import { TapWidget } from '../../widget/tap_widget';
+import { UserController } from './controller/user_controller';
+import {
+  grantKey,
+  installReceivedKey,
+  KeyTransferPoll,
+  qrDeviceModel,
+  qrPayload,
+  QRCODE_ACTION_REQUEST_KEY_INFO,
+  QRCODE_ACTION_SHARE_KEY_INFO,
+  type KeyTransferDeps,
+  type QrDeviceModel,
+} from './key_transfer';
+
+export function keyTransferDeps(): KeyTransferDeps {
+  const crypto = () => CryptoManager.getInstance();
+  return {
+    sessionUid: () => BaseConfig.userModel?.uid ?? '',
+    post: (action, data) => UserController.instence.httpManager.postData(action, { data, showLoading: action.endsWith('grant_key_qrcode') }),
+    updateLocalKeyPair: (pk, enc, v, uid, secret) => crypto().updateLocalKeyPair(pk, enc, v, uid, secret),
+    currentPair: () => crypto().getCurrentAcountKeyPair(),
+    storedVersion: (uid) => crypto().getKeyPairVersion(uid),
+    aesEncrypt: (k, p) => crypto().aesEncrypt(k, p),
+    toast: (key) => ToastUtil.toast(tr(key)),
+  };
+}
+
+/** Polls a code while the page is shown; `onAnswer` is true when the poll is over. */
+function usePoll(qrcode: string | null, onAnswer: (a: QrDeviceModel) => Promise<boolean> | boolean) {
+  const handler = useRef(onAnswer);
+  handler.current = onAnswer;
+  useEffect(() => {
+    if (!qrcode) return;
+    const poll = new KeyTransferPoll(qrcode, keyTransferDeps(), (a) => handler.current(a));
+    poll.start();
+    return () => poll.stop();
+  }, [qrcode]);
+}
+
+/**
+ * "/page/LoginQRCodePage": shows a code, asking for the key (request) or offering it
+ * (share), and waits. Closes with true once a received key is installed.
+ */
+export function LoginQRCodePage() {
+  const action = useRouteArguments<string>() ?? QRCODE_ACTION_REQUEST_KEY_INFO;
+  const route = useRouteScope();
+  const [code, setCode] = useState<string | null>(null);
+  const isRequest = action === QRCODE_ACTION_REQUEST_KEY_INFO;
+  useEffect(() => {
+    let live = true;
+    void keyTransferDeps()
+      .post('ct=user&ac=get_key_qrcode')
+      .then((r) => {
+        const q = (r.data as { qrcode?: unknown } | null)?.qrcode;
+        if (live && r.code === 0 && typeof q === 'string' && q !== '') setCode(q);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  usePoll(code, async (a) => {
+    if (isRequest && a.status === 3) {
+      if (await installReceivedKey(a, keyTransferDeps())) route.pop(true);
+      return true;
+    }
+    if (action === QRCODE_ACTION_SHARE_KEY_INFO && a.status === 2) {
+      void NavigatorUtil.pushReplacementNamed('/login/TrustDevicesPage', { ...a, qrcode: code });
+      return true;
+    }
+    return false;
+  });
+  const scan = async () => {
+    if ((await NavigatorUtil.pushName<boolean>('/contact/ScanCodePage')) === true) route.pop(true);
+  };
+  return (
+    <LumetScaffold
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, paddingTop: 40 }}>
+          <AssetImage path="assets/images/ic_logo.png" width={68} height={68} />
+          <span style={{ fontSize: 15, color: '#fff', textAlign: 'center', padding: '0 24px' }}>{tr(isRequest ? 'scanQrLogin' : 'authQrLoginStep')}</span>
+          {code && (
+            <div data-testid="key-qrcode" style={{ width: 180, height: 180, border: '1px solid #333333', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
+              <QrCodeWidget data={qrPayload(action, code)} size={160} />
+            </div>
+          )}
+          {isRequest && (
+            <>
+              <TapWidget onTap={() => void scan()} label={tr('scanQrCode')} style={{ width: 56, height: 56, borderRadius: 28, background: '#373737', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
+                ⌗
+              </TapWidget>
+              <TapWidget onTap={() => route.pop()} label={tr('reselectLogin')} style={{ fontSize: 15, color: '#F7C35E' }}>
+                {tr('reselectLogin')}
+              </TapWidget>
+            </>
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** "/login/LoginCodeWaitPage": after scanning a share code, waits for the other device's approval. */
+export function LoginCodeWaitPage() {
+  const model = qrDeviceModel(useRouteArguments());
+  const route = useRouteScope();
+  usePoll(model.qrcode || null, async (a) => {
+    if (a.status !== 3) return false;
+    if (await installReceivedKey(a, keyTransferDeps())) route.pop(true);
+    return true;
+  });
+  const profile = UserController.instence.profile;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
+        <TapWidget onTap={() => route.pop()} label={tr('back')}>
+          <AssetImage path="assets/images/ic_back.png" width={22} height={22} />
+        </TapWidget>
+        <span style={{ fontSize: 28, fontWeight: 700 }}>{tr('mobileLogin')}</span>
+      </div>
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 500 }}>{profile?.nickname ?? ''}</div>
+      <div style={{ textAlign: 'center', fontSize: 12, color: '#858D9D', padding: 24 }}>{tr('confirmOtherDevice')}</div>
+    </div>
+  );
+}
+
+const when = (seconds: number) => (seconds > 0 ? new Date(seconds * 1000).toLocaleString() : '');
+
+/** "/login/TrustDevicesPage": the device that holds the key approves or refuses another device's request. */
+export function TrustDevicesPage() {
+  const model = qrDeviceModel(useRouteArguments());
+  const route = useRouteScope();
+  const busy = useRef(false);
+  const d = model.device_info;
+  const grant = async (status: '3' | '4') => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      if (await grantKey(status, model, keyTransferDeps())) route.pop();
+    } finally {
+      busy.current = false;
+    }
+  };
+  return (
+    <LumetScaffold
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingTop: 56, height: '100%', boxSizing: 'border-box' }}>
+          <span style={{ fontSize: 22, fontWeight: 700, color: '#fff', textAlign: 'center' }}>{tr('new_device_request_login')}</span>
+          {/* Who asks: a request the user did not make can be refused. */}
+          <div aria-label="device" style={{ fontSize: 14, color: 'rgba(255,255,255,0.7)', textAlign: 'center', lineHeight: 1.6 }}>
+            <div>{d?.device_name || d?.device_id || ''}</div>
+            <div>{[d?.os, d?.system_version].filter(Boolean).join(' ')}</div>
+            <div>{when(d?.addtime ?? 0)}</div>
+          </div>
+          <div style={{ flex: 1 }} />
+          <CommonBtn text={tr('login')} width={200} onTap={() => void grant('3')} />
+          <CommonBtn text={tr('cancel')} width={200} grey onTap={() => void grant('4')} />
+          <div style={{ height: 40 }} />
+        </div>
+      }
+    />
+  );
+}
