@@ -8,6 +8,7 @@ const BUILT_PAGES = new Set([
   '/me/InputPasswordPage', '/me/ChangePasswordPage', '/page/ChatPage', '/NewAddFriendPage', '/ContactSearchPage',
   '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage', '/GroupUpdatePage',
   '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage',
+  '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage',
 ]);
 
 let session: AppSession;
