@@ -48,3 +48,28 @@ test.each([
   await page.locator('[data-route="/page/MainPage"] button').first().click();
   await page.getByRole('button', { name: version, exact: true }).waitFor();
 });
+
+test('the tap targets of the main page, the drawer and the check-update page are at least 44 px', async () => {
+  const ctx = await session.browser.newContext({ baseURL: session.server.origin, viewport: { width: 390, height: 844 }, hasTouch: true });
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  const main = page.locator('[data-route="/page/MainPage"]');
+  await main.waitFor();
+  const small = async (scope: ReturnType<Page['locator']>) =>
+    scope.locator('[role="button"], button, [role="tab"]').evaluateAll((els) =>
+      els.flatMap((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width < 44 || r.height < 44 ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
+      }),
+    );
+  expect(await small(main)).toEqual([]);
+  await page.getByRole('button', { name: 'menu' }).click();
+  const drawer = page.getByRole('complementary', { name: 'drawer' });
+  await drawer.waitFor();
+  expect(await small(drawer)).toEqual([]);
+  await drawer.getByRole('button', { name: 'Update', exact: true }).click();
+  const route = page.locator('[data-route="/page/CheckUpdatePage"]:not([aria-hidden])');
+  await route.waitFor();
+  expect(await small(route)).toEqual([]);
+});

@@ -179,10 +179,10 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
       <div className={styles.scrim} onClick={() => controller.closeDrawer()} />
       <aside ref={drawerRef} className={styles.drawer} aria-label="drawer" tabIndex={-1}>
         <div className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/images/bg_user_info.png')}")` }}>
-          <TapWidget onTap={() => {}} onLongTap={showDebugDialog} label="PELTOVuzuVav">
+          <TapWidget onTap={() => {}} onLongTap={showDebugDialog} label="PELTOVuzuVav" className={styles.headerTarget}>
             <span className={styles.title}>PELTOVuzuVav</span>
           </TapWidget>
-          <TapWidget clickEnableCount={5} onTap={() => switchOnDeveloperMode((ms) => subs.delay(() => NavigatorUtil.exitApp(), ms))} label={tr('version')}>
+          <TapWidget clickEnableCount={5} onTap={() => switchOnDeveloperMode((ms) => subs.delay(() => NavigatorUtil.exitApp(), ms))} label={tr('version')} className={styles.headerTarget}>
             <span className={styles.version}>v{BaseConfig.APP_VERSION ?? AppConfig.appVersion}</span>
           </TapWidget>
         </div>
