@@ -26,6 +26,7 @@ const InputPasswordPage = lazyPage(async () => (await import('./page/mine/input_
 const ChangePasswordPage = lazyPage(async () => (await import('./page/mine/change_password_page')).ChangePasswordPage);
 const PaperKeyPage = lazyPage(async () => (await import('./page/login/paper_key_page')).PaperKeyPage);
 const ChatDetailPage = lazyPage(async () => (await import('./page/im/chat/chat_detail_page')).ChatDetailPage);
+const ChatSearchPanel = lazyPage(async () => (await import('./page/im/chat/chat_search_panel')).ChatSearchPanel);
 const contactPages = () => import('./page/im/contact/contact_pages');
 const ChatContactPage = lazyPage(async () => (await contactPages()).ChatContactPage);
 const ContactSearchPage = lazyPage(async () => (await contactPages()).ContactSearchPage);
@@ -124,7 +125,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/EditUserPage', placeholder('/page/EditUserPage', 'EditUserPage')),
     _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false }),
     _page('/contact/ScanCodePage', () => <ScanCodePage />),
-    _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...(args as { chat: ChatModel; mode: 'quit' | 'transfer' })} />),
+    _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...((args ?? {}) as { chat?: ChatModel; mode?: 'quit' | 'transfer' })} />),
     _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
     _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage')),
     _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false }),
@@ -153,7 +154,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage')),
     _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage')),
     _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} />),
-    _page('/ChatSearchPanel', placeholder('/ChatSearchPanel', 'ChatSearchPanel')),
+    _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/ChatContactPage', () => <ChatContactPage />),
     _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', placeholder('/blackListPage', 'BlackListPage')),

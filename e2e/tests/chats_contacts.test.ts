@@ -68,6 +68,11 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   expect(await pageA.evaluate((id) => window.__pelto!.sendText(id, 'prints are dry'), String(group.chat_id))).toBe(0);
   await expect.poll(() => rowGroup.getByLabel('preview').textContent(), { timeout: 15_000 }).toContain('prints are dry');
   expect(await rowTitles(pageB)).toEqual(['Darkroom', a.username, c.username]);
+
+  // The chat search finds the message by one of its words.
+  await pageB.getByRole('button', { name: 'Search' }).click();
+  await pageB.getByLabel('Search').fill('dry');
+  await pageB.getByLabel('message in Darkroom').filter({ hasText: 'prints are dry' }).waitFor();
 });
 
 test('A finds B by search and asks; B sees the request dot, accepts, and both contact lists show the other', async () => {

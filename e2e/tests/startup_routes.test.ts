@@ -7,7 +7,7 @@ const BUILT_PAGES = new Set([
   '/page/MainPage', '/page/CheckUpdatePage', '/page/LoginPage', '/page/registerPage', '/page/forgotPasswordPage',
   '/me/InputPasswordPage', '/me/ChangePasswordPage', '/page/ChatPage', '/NewAddFriendPage', '/ContactSearchPage',
   '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage', '/GroupUpdatePage',
-  '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage',
+  '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage', '/ChatSearchPanel',
   '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage',
 ]);
 

@@ -162,6 +162,21 @@ export class ChatInfoManager {
     this.notifyChatListChange();
   }
 
+  /** One chat of the sorted list changed: it moves to its place without sorting the rest. */
+  private moveIntoPlace(index: number): void {
+    const list = this.chatList;
+    const [chat] = list.splice(index, 1);
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid].compareTo(chat) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    list.splice(lo, 0, chat);
+    this.notifyChatListChange();
+  }
+
   updateBadgeCount({ force = false }: { force?: boolean } = {}): void {
     if (this.chatList.length === 0) {
       runInAction(() => (this.unreadCount = 0));
@@ -301,15 +316,15 @@ export class ChatInfoManager {
     const own = message.isSend();
     if (!own) this.friendSeen(message.chat_id);
     this.deps.cache.insertMessage(message.chat_id, message);
-    let found = false;
-    for (const chat of this.chatList) {
-      if (chat.chat_id !== message.chat_id) continue;
-      found = true;
-      if (!ChatExtension.checkLastMsg(chat, message)) continue;
+    const at = this.chatList.findIndex((c) => c.chat_id === message.chat_id);
+    const found = at >= 0;
+    if (found) {
+      const chat = this.chatList[at];
+      if (!ChatExtension.checkLastMsg(chat, message)) return;
       const open = chat.chat_id === this.currentChatId;
       if (!open && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
       chat.op_type = message.op_type;
-      this.sortAndNotify();
+      this.moveIntoPlace(at);
       this.saveSoon(chat);
       if (fromSocket && chat.is_mute !== 1 && !own && !open) this.notifyChat(chat, message);
     }

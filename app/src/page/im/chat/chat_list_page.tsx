@@ -13,7 +13,7 @@ import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { UserEmptyWidget } from '../../../widget/state_views';
-import { visibleRange } from './widget/chat_list_item_logic';
+import { FixedRowList } from './widget/fixed_row_list';
 import { ActionSheetWidget } from '../../../widget/action_sheet_widget';
 import { AssetImage } from '../../../widget/asset_image';
 import { tr, sp, w } from '../../../widget/ui_services';
@@ -122,39 +122,6 @@ function ContactsButton({ friends }: { friends: FriendsController | null }) {
             </span>
           )}
         </button>
-  );
-}
-
-/** Rows of one height, only those near the visible part of `scroller` in the page. */
-function FixedRowList({ count, rowHeight, scroller, renderItem }: { count: number; rowHeight: number; scroller: { current: HTMLDivElement | null }; renderItem: (i: number) => ReactNode }) {
-  const box = useRef<HTMLDivElement | null>(null);
-  const [view, setView] = useState({ top: 0, height: 800 });
-  useEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    const read = () => setView({ top: el.scrollTop - (box.current?.offsetTop ?? 0), height: el.clientHeight || 800 });
-    read();
-    el.addEventListener('scroll', read, { passive: true });
-    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(read);
-    ro?.observe(el);
-    return () => {
-      el.removeEventListener('scroll', read);
-      ro?.disconnect();
-    };
-  }, [scroller]);
-  const [from, to] = visibleRange(count, rowHeight, view.top, view.height);
-  const rows: ReactNode[] = [];
-  for (let i = from; i < to; i++) {
-    rows.push(
-      <div key={i} role="listitem" style={{ position: 'absolute', top: i * rowHeight, left: 0, right: 0, height: rowHeight, overflow: 'hidden' }}>
-        {renderItem(i)}
-      </div>,
-    );
-  }
-  return (
-    <div ref={box} role="list" style={{ position: 'relative', height: count * rowHeight }}>
-      {rows}
-    </div>
   );
 }
 

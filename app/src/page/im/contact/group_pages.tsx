@@ -126,7 +126,12 @@ export function GroupSettingPage({ chat }: { chat?: ChatModel | null }) {
 }
 
 /** The owner picks the next owner: to hand the group over, or to hand it over and leave. */
-export function GroupUpdatePage({ chat, mode }: { chat: ChatModel; mode: 'quit' | 'transfer' }) {
+export function GroupUpdatePage({ chat, mode }: { chat?: ChatModel | null; mode?: 'quit' | 'transfer' }) {
+  if (!chat) return <LumetScaffold titleStr={tr('transfer_group_owner')} body={<div>Failed to load group info</div>} />;
+  return <OwnerPicker chat={chat} mode={mode ?? 'transfer'} />;
+}
+
+function OwnerPicker({ chat, mode }: { chat: ChatModel; mode: 'quit' | 'transfer' }) {
   const me = BaseConfig.userModel?.uid ?? '';
   const others = (chat.user_list ?? []).filter((m) => m.uid !== me && m.uid !== 'chatgpt' && !m.isAtAll);
   const pick = async (m: FriendModel) => {
