@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { pinyinLoaded } from '../../../ext/pinyin_loader';
 import { ChatModel } from '../../../model/chat_model';
 import { FriendModel } from '../../../model/friend_model';
 import { MessageContentModel } from '../../../model/im/message_content_model';
@@ -33,6 +34,10 @@ function setup(uid = 'me', store = new Map<string, string>()) {
 }
 
 describe('ChatSearchController', () => {
+  beforeAll(async () => {
+    await pinyinLoaded();
+  });
+
   it.each([
     ['abc', ['c1']],
     ['bei', ['c2']],

@@ -1,5 +1,5 @@
-import { pinyin } from 'pinyin-pro';
 import { BaseXController } from '../../../../base/base_x_controller';
+import { pinyinIfLoaded } from '../../../../ext/pinyin_loader';
 import type { ChatModel } from '../../../../model/chat_model';
 import type { FriendModel } from '../../../../model/friend_model';
 import type { MessageModel } from '../../../../model/message_model';
@@ -23,6 +23,9 @@ export const recentChatsKey = (uid: string) => `chat_search_recent_${uid}`;
 function matches(name: string | null | undefined, query: string): boolean {
   if (!name) return false;
   if (name.toUpperCase().includes(query)) return true;
+  // Until the dictionary is in, names match by their own letters only.
+  const pinyin = pinyinIfLoaded();
+  if (!pinyin) return false;
   try {
     return pinyin(name, { toneType: 'none' }).toUpperCase().includes(query);
   } catch {
