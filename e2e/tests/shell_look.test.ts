@@ -73,3 +73,16 @@ test('the tap targets of the main page, the drawer and the check-update page are
   await route.waitFor();
   expect(await small(route)).toEqual([]);
 });
+
+test('sharing the app without a share sheet copies its link and says so', async () => {
+  const ctx = await session.browser.newContext({ baseURL: session.server.origin, permissions: ['clipboard-read', 'clipboard-write'] });
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('complementary', { name: 'drawer' }).getByRole('button', { name: 'Share App' }).click();
+  await page.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('http');
+});

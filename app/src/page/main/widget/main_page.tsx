@@ -141,6 +141,12 @@ const UnreadBadge = observer(function UnreadBadge({ controller }: { controller: 
   );
 });
 
+/** Shares the app's store link; where the browser has no share sheet the link is copied, and that is said. */
+async function shareApp(): Promise<void> {
+  const sheet = typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+  if ((await platformShare.shareText(tr('ShareAppDes') + AppConfig.storeUrl)) && !sheet) ToastUtil.toast(tr('copySuccess'));
+}
+
 /** Five quick taps on the version text: developer mode from the next start. */
 export function switchOnDeveloperMode(exitLater: (ms: number) => void): void {
   ToastUtil.toast(tr('openDeveloperModel'));
@@ -199,7 +205,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
         <DrawerItem icon="ic_rss" label="RSS" onTap={open('/RssSourceMobliePage')} />
         <DrawerItem icon="ic_translate" label={tr('translate')} onTap={open('/TranslatePage')} />
         <DrawerItem icon="ic_refresh" label={tr('update')} showDot={controller.needUpdate} onTap={open('/page/CheckUpdatePage')} />
-        <DrawerItem icon="ic_share_app" label={tr('ShareApp')} onTap={() => void platformShare.shareText(tr('ShareAppDes') + AppConfig.storeUrl)} />
+        <DrawerItem icon="ic_share_app" label={tr('ShareApp')} onTap={() => void shareApp()} />
         <DrawerItem icon="ic_tg" isSvg={false} label={tr('PELTO Discussion')} onTap={() => void externalLauncher.open(AppConfig.discussionUrl)} />
         <DrawerItem icon="ic_setting" label={tr('logManager')} onTap={open('/log_manager')} />
       </aside>
