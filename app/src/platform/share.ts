@@ -5,7 +5,11 @@ export interface PlatformShare {
   shareFile(name: string, bytes: Uint8Array, text: string): Promise<boolean>;
 }
 
-export const platformShare: PlatformShare = {
+export const platformShare: PlatformShare & { hasShareSheet(): boolean } = {
+  /** Whether the browser opens a share sheet; without one a shared text goes to the clipboard. */
+  hasShareSheet() {
+    return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+  },
   async shareText(text) {
     if (typeof navigator === 'undefined') return false;
     try {

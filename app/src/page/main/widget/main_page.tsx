@@ -143,7 +143,7 @@ const UnreadBadge = observer(function UnreadBadge({ controller }: { controller: 
 
 /** Shares the app's store link; where the browser has no share sheet the link is copied, and that is said. */
 async function shareApp(): Promise<void> {
-  const sheet = typeof navigator !== 'undefined' && typeof navigator.share === 'function';
+  const sheet = platformShare.hasShareSheet();
   if ((await platformShare.shareText(tr('ShareAppDes') + AppConfig.storeUrl)) && !sheet) ToastUtil.toast(tr('copySuccess'));
 }
 
