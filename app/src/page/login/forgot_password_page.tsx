@@ -6,7 +6,7 @@ import { TapWidget } from '../../widget/tap_widget';
 import { InputTextField } from '../../widget/text_fields';
 import { sp, tr } from '../../widget/ui_services';
 import { ForgotPasswordContoller } from './controller/forgot_password_contoller';
-import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine, useClosePage } from './widget/account_form';
+import { AccountColumn, AccountHeading, AccountLogo, FieldWithLine, PasswordField, useClosePage } from './widget/account_form';
 
 const ForgotBody = observer(function ForgotBody({ c }: { c: ForgotPasswordContoller }) {
   useClosePage(c);
@@ -38,15 +38,7 @@ const ForgotBody = observer(function ForgotBody({ c }: { c: ForgotPasswordContol
           }
         />
       </FieldWithLine>
-      <FieldWithLine>
-        <InputTextField
-          controller={c.passwordText}
-          hint={tr('registerPasswordHint')}
-          obscureText={!c.showPassword}
-          noDecoration
-          suffix={<EyeToggle shown={c.showPassword} onTap={() => c.changeShowPassword()} />}
-        />
-      </FieldWithLine>
+      <PasswordField controller={c.passwordText} hint={tr('registerPasswordHint')} shown={c.showPassword} onToggle={() => c.changeShowPassword()} />
       <div style={{ height: 24 }} />
       <CommonBtn text={tr('resetPassword')} width="100%" onTap={() => void c.reset()} />
     </AccountColumn>

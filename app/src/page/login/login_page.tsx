@@ -8,7 +8,7 @@ import { TapWidget } from '../../widget/tap_widget';
 import { InputTextField } from '../../widget/text_fields';
 import { sp, tr, w } from '../../widget/ui_services';
 import { LoginContoller } from './controller/login_contoller';
-import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine, useClosePage } from './widget/account_form';
+import { AccountColumn, AccountHeading, AccountLogo, FieldWithLine, PasswordField, useClosePage } from './widget/account_form';
 import { PrivacyProlicyText } from './widget/privacy_prolicy_text';
 
 const accountFilter = [(next: string) => BaseConfig.USERNAME_INPUT_FORMATTER(next)];
@@ -36,16 +36,7 @@ const LoginBody = observer(function LoginBody({ c }: { c: LoginContoller }) {
       <FieldWithLine>
         <InputTextField controller={c.accountText} hint={tr('yourAccount')} textInputAction="next" showClear inputFormatters={accountFilter} noDecoration />
       </FieldWithLine>
-      <FieldWithLine>
-        <InputTextField
-          controller={c.passwordText}
-          hint={tr('password')}
-          obscureText={!c.showPassword}
-          textInputAction="next"
-          noDecoration
-          suffix={<EyeToggle shown={c.showPassword} onTap={() => c.changeShowPassword()} />}
-        />
-      </FieldWithLine>
+      <PasswordField controller={c.passwordText} hint={tr('password')} shown={c.showPassword} onToggle={() => c.changeShowPassword()} textInputAction="next" />
       <div style={{ display: 'flex', justifyContent: 'flex-end', margin: '12px 0 20px' }}>
         <TapWidget onTap={() => void c.forgotPassword()} label={tr('forgotPassword')}>
           <span style={{ fontSize: sp(14), color: 'rgba(255,255,255,0.6)' }}>{tr('forgotPassword')}</span>

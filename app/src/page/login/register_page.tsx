@@ -6,7 +6,7 @@ import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { InputTextField } from '../../widget/text_fields';
 import { tr } from '../../widget/ui_services';
 import { RegisterContoller } from './controller/register_contoller';
-import { AccountColumn, AccountHeading, AccountLogo, EyeToggle, FieldWithLine, useClosePage } from './widget/account_form';
+import { AccountColumn, AccountHeading, AccountLogo, FieldWithLine, PasswordField, useClosePage } from './widget/account_form';
 import { PrivacyProlicyText } from './widget/privacy_prolicy_text';
 
 const accountFilter = [(next: string) => BaseConfig.USERNAME_INPUT_FORMATTER(next)];
@@ -24,15 +24,7 @@ const RegisterBody = observer(function RegisterBody({ c }: { c: RegisterContolle
       <FieldWithLine>
         <InputTextField controller={c.nicknameText} hint={tr('inputNicknameHint')} textInputAction="next" showClear noDecoration />
       </FieldWithLine>
-      <FieldWithLine>
-        <InputTextField
-          controller={c.passwordText}
-          hint={tr('registerPasswordHint')}
-          obscureText={!c.showPassword}
-          noDecoration
-          suffix={<EyeToggle shown={c.showPassword} onTap={() => c.changeShowPassword()} />}
-        />
-      </FieldWithLine>
+      <PasswordField controller={c.passwordText} hint={tr('registerPasswordHint')} shown={c.showPassword} onToggle={() => c.changeShowPassword()} />
       <div style={{ height: 24 }} />
       <CommonBtn text={tr('Create an account')} width="100%" onTap={() => void c.register()} />
       <div style={{ flex: 1, minHeight: 24 }} />

@@ -2,6 +2,8 @@ import { useEffect, type ReactNode } from 'react';
 import { useRouteScope } from '../../../widget/route_scope';
 import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { TapWidget } from '../../../widget/tap_widget';
+import { InputTextField } from '../../../widget/text_fields';
+import type { TextEditingController } from '../../../widget/text_editing_controller';
 import { sp, tr, w } from '../../../widget/ui_services';
 
 /** The app logo at the top of the account forms. */
@@ -36,6 +38,22 @@ export function EyeToggle({ shown, onTap }: { shown: boolean; onTap: () => void 
     <TapWidget onTap={onTap} label={shown ? 'hide password' : 'show password'}>
       <SvgImage name={shown ? 'ic_eye_open' : 'ic_eye_close'} width={20} />
     </TapWidget>
+  );
+}
+
+/** A password field on its line, with the eye that shows or hides the text. */
+export function PasswordField(props: { controller: TextEditingController; hint: string; shown: boolean; onToggle: () => void; textInputAction?: 'next' }) {
+  return (
+    <FieldWithLine>
+      <InputTextField
+        controller={props.controller}
+        hint={props.hint}
+        obscureText={!props.shown}
+        textInputAction={props.textInputAction}
+        noDecoration
+        suffix={<EyeToggle shown={props.shown} onTap={props.onToggle} />}
+      />
+    </FieldWithLine>
   );
 }
 
