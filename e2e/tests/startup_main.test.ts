@@ -118,7 +118,7 @@ test('developer mode stored on: the interface starts inside the debug frame; off
   expect(await plain.locator('[data-developer-mode]').count()).toBe(0);
 });
 
-test('the donation entry asks a signed-out user to sign in, and shows the donation panel to a signed-in one', async () => {
+test('the donation entry asks a signed-out user to sign in, and shows a signed-in one the donation panel, whose purchase says the browser has none', async () => {
   const out = await session.newContext();
   await out.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   const signedOut = await out.newPage();
@@ -132,7 +132,12 @@ test('the donation entry asks a signed-out user to sign in, and shows the donati
   await expect.poll(() => tabLabels(page)).toHaveLength(5);
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Donation' }).click();
-  await page.getByRole('dialog', { name: 'Donation' }).waitFor();
+  const panel = page.getByRole('dialog', { name: 'Donation' });
+  await panel.waitFor();
+  // A browser has no purchase service: picking a product and donating says so.
+  await panel.getByRole('button').first().click();
+  await panel.getByRole('button', { name: 'Donation' }).click();
+  await page.getByRole('status').filter({ hasText: 'Not support in app purchase, please check your device.' }).waitFor();
 });
 
 test('crash logs waiting from an earlier run are uploaded once each and listed by name', async () => {

@@ -6,13 +6,14 @@ import { TapWidget } from '../../../widget/tap_widget';
 import { tr } from '../../../widget/ui_services';
 import { PayUtil } from '../../../util/pay_util';
 import { DialogUtil } from '../../../util/dialog_util';
+import { ToastUtil } from '../../../util/toast_util';
 import { valueToRecordList } from '../../../util/json_util';
 import { DonateProductIdModel } from '../model/donate_product_id_model';
 import styles from './donation_dialog.module.css';
 
 export interface DonationDialogProps {
   pay?: PayUtil;
-  /** Shows the message of a purchase that did not start. */
+  /** Shows the message of a purchase that did not start; a toast by default. */
   showMessage?: (text: string) => void;
   loadProducts?: () => Promise<DonateProductIdModel[]>;
   dismissLoading?: () => void;
@@ -49,7 +50,7 @@ export function DonationDialog(props: DonationDialogProps) {
   const donate = async (): Promise<void> => {
     if (!selected) return;
     const result = await pay.onThirdPayPressed(selected);
-    if (!result.first && result.second !== '') props.showMessage?.(result.second);
+    if (!result.first && result.second !== '') (props.showMessage ?? ((text: string) => ToastUtil.toast(text)))(result.second);
   };
 
   return (
