@@ -36,6 +36,7 @@ const keyTransferPages = () => import('./page/login/key_transfer_pages');
 const LoginQRCodePage = lazyPage(async () => (await keyTransferPages()).LoginQRCodePage);
 const LoginCodeWaitPage = lazyPage(async () => (await keyTransferPages()).LoginCodeWaitPage);
 const TrustDevicesPage = lazyPage(async () => (await keyTransferPages()).TrustDevicesPage);
+const MyQrcodePage = lazyPage(async () => (await import('./page/mine/my_qrcode_page')).MyQrcodePage);
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -161,7 +162,7 @@ function buildRoutes(): GetPage[] {
     _page('/GroupLaunchPage', (args) => <GroupLaunchPage uids={Array.isArray(args) ? (args as string[]) : []} />),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
     _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
-    _page('/page/MyQrcodePage', placeholder('/page/MyQrcodePage', 'MyQrcodePage')),
+    _page('/page/MyQrcodePage', () => <MyQrcodePage />),
     _page('/PrivacySettingPage', placeholder('/PrivacySettingPage', 'PrivacySettingPage')),
     _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />),
     _page('/login/TrustDevicesPage', () => <TrustDevicesPage />),

@@ -7,6 +7,7 @@ import { ToastUtil } from '../../util/toast_util';
 import { SvgImage } from '../../widget/asset_image';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
+import type { ChatDetailArguments } from '../im/chat/controller/chat_detail_controller';
 import { keyTransferDeps } from './key_transfer_pages';
 import { qrDeviceModel, QRCODE_ACTION_FRIEND, QRCODE_ACTION_REQUEST_KEY_INFO, QRCODE_ACTION_SHARE_KEY_INFO } from './key_transfer';
 
@@ -67,7 +68,7 @@ export function ScanCodePage() {
           NavigatorUtil.pop(result);
         }
       } else if (action === QRCODE_ACTION_FRIEND) {
-        void NavigatorUtil.pushReplacementNamed('/ChatDetailPage', { uid: qrcode });
+        void NavigatorUtil.pushReplacementNamed('/ChatDetailPage', { friendUid: qrcode, chatId: null } satisfies ChatDetailArguments);
       }
     } catch {
       ToastUtil.toast(tr('qrCodeInvalid'));
