@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
 import { fixtureUser, harnessPath, startSession, type AppSession, type FixtureUser, type RunningServer, type ServerStartOptions } from './harness';
 
 /*
@@ -113,4 +113,19 @@ export async function twoFriends(server: RunningServer, labels: [string, string]
   await apiAction(server, a, 'friend', 'request', { friend_uid: b.uid });
   const friend = await apiAction<{ chat_id: string }>(server, b, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
   return { a, b, chatId: String(friend.chat_id) };
+}
+
+/** Waits until the user's account key is on the server (the app makes one at its first start). */
+export async function accountKeyReady(server: RunningServer, user: NamedUser): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        const data = await apiAction<{ list?: { uid?: unknown; keyinfo?: { key_version?: unknown } }[] }>(server, user, 'user', 'index', { uids: user.uid });
+        const list = Array.isArray(data) ? data : (data.list ?? []);
+        const me = list.find((u: { uid?: unknown }) => String(u.uid) === String(user.uid)) as { keyinfo?: { key_version?: unknown } } | undefined;
+        return String(me?.keyinfo?.key_version ?? '');
+      },
+      { timeout: 20_000 },
+    )
+    .not.toMatch(/^(0|)$/);
 }
