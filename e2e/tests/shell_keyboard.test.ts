@@ -87,3 +87,25 @@ test('the guide holds the focus on its button; Escape closes the guide, then the
   await page.keyboard.press('Escape');
   await drawer.waitFor({ state: 'detached' });
 });
+
+test('the tab bar is one tab stop: the arrow keys, Home and End move and select, and the selected tab names its panel', async () => {
+  const page = await mainPage(false);
+  const tabs = page.getByRole('tab');
+  const labels = await tabs.allInnerTexts();
+  expect(labels.length).toBeGreaterThan(1);
+  const selected = () => page.locator('[role="tab"][aria-selected="true"]').innerText();
+  expect(await tabs.evaluateAll((els) => els.map((e) => (e as HTMLElement).tabIndex))).toEqual(labels.map((_, i) => (i === 0 ? 0 : -1)));
+
+  await page.getByRole('button', { name: 'menu' }).focus();
+  await page.keyboard.press('Tab');
+  expect(await focusedName(page)).toBe(labels[0]);
+  for (const [key, at] of [['ArrowRight', 1], ['ArrowLeft', 0], ['ArrowLeft', labels.length - 1], ['ArrowRight', 0], ['End', labels.length - 1], ['Home', 0], ['ArrowRight', 1]] as const) {
+    await page.keyboard.press(key);
+    expect([key, await focusedName(page), await selected()]).toEqual([key, labels[at], labels[at]]);
+  }
+  const panel = page.getByRole('tabpanel', { name: labels[1] });
+  expect(await panel.isVisible()).toBe(true);
+  // Tab leaves the bar instead of walking through its tabs.
+  await page.keyboard.press('Tab');
+  expect(labels).not.toContain(await focusedName(page));
+});

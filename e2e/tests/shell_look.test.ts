@@ -39,14 +39,14 @@ test('buttons, texts and the guide share one font stack with CJK faces, and the 
 });
 
 test.each([
-  ['en-US', 'en-US', 'Version'],
-  ['zh-CN', 'zh-CN', '版本'],
-])('in %s the page language is %s and the version reads %s to a screen reader', async (locale, lang, version) => {
+  ['en-US', 'en-US', 'Version', 'Navigation drawer'],
+  ['zh-CN', 'zh-CN', '版本', '导航抽屉'],
+])('in %s the page language is %s and the version reads %s to a screen reader, the drawer %s', async (locale, lang, version, drawer) => {
   const page = await mainPage(locale);
   expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
   await page.evaluate(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   await page.locator('[data-route="/page/MainPage"] button').first().click();
-  await page.getByRole('button', { name: version, exact: true }).waitFor();
+  await page.getByRole('complementary', { name: drawer, exact: true }).getByRole('button', { name: version, exact: true }).waitFor();
 });
 
 test('the tap targets of the main page, the drawer and the check-update page are at least 44 px', async () => {

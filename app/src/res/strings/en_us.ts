@@ -356,6 +356,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "inputConfigIntroduction": "Input config introduction",
   "FreeDownload": "Free download",
   "version": "Version",
+  "drawer": "Navigation drawer",
   "Reviewing": "Reviewing",
   "lucencyWatermark": "Lucency",
   "shadowAndShadowWatermark": "Light and Shadow🔥",

@@ -365,6 +365,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "inputConfigIntroduction": "输入配置简介",
   "FreeDownload": "免费下载",
   "version": "版本",
+  "drawer": "导航抽屉",
   "Reviewing": "审核中",
   "lucencyWatermark": "透明水印",
   "shadowAndShadowWatermark": "光影诗笺🔥",

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { useSubscriptionMixin } from '../../../base/subscription_mixin';
@@ -88,6 +88,23 @@ const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: 
     controller.onPageChanged(index);
   }, [controller, index]);
 
+  const ids = useId();
+  const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
+  const select = (i: number) => {
+    setIndex(i);
+    controller.update();
+  };
+  /** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last; each selects it. */
+  const onTabKey = (e: ReactKeyboardEvent) => {
+    const n = tabs.length;
+    const to = { ArrowRight: index + 1, ArrowLeft: index - 1, Home: 0, End: n - 1 }[e.key];
+    if (to === undefined || n === 0) return;
+    e.preventDefault();
+    const next = (to + n) % n;
+    select(next);
+    tabRefs.current[next]?.focus();
+  };
+
   return (
     <div className={styles.page}>
       <button type="button" className={styles.menuButton} aria-label={tr('menu')} onClick={() => controller.openDrawer()}>
@@ -95,27 +112,31 @@ const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: 
       </button>
       <div className={styles.tabs}>
         {tabs.map((t, i) => (
-          <div key={t.label} className={`${styles.tabView} ${i === index ? '' : styles.tabHidden}`} role="tabpanel" aria-label={tr(t.label)} hidden={i !== index}>
+          <div key={t.label} id={`${ids}-panel-${i}`} className={`${styles.tabView} ${i === index ? '' : styles.tabHidden}`} role="tabpanel" aria-labelledby={`${ids}-tab-${i}`} hidden={i !== index}>
             {t.needsConfig && !controller.initModel ? <div /> : TAB_VIEWS[t.page]()}
           </div>
         ))}
       </div>
       <UpdateCapsuleWidget />
       <div className={styles.divider} />
-      <nav className={styles.bottomBar} role="tablist">
+      <nav className={styles.bottomBar} role="tablist" aria-orientation="horizontal" onKeyDown={onTabKey}>
         {tabs.map((t, i) => {
           const selected = i === controller.pageIndex;
           return (
             <button
               key={t.label}
+              ref={(el) => {
+                tabRefs.current[i] = el;
+              }}
               type="button"
               role="tab"
+              id={`${ids}-tab-${i}`}
+              aria-controls={`${ids}-panel-${i}`}
               aria-selected={i === index}
+              // One tab stop for the bar: the selected tab; the arrow keys move between them.
+              tabIndex={i === index ? 0 : -1}
               className={`${styles.barItem} ${selected ? styles.barItemSelected : ''}`}
-              onClick={() => {
-                setIndex(i);
-                controller.update();
-              }}
+              onClick={() => select(i)}
             >
               <span className={styles.iconBox}>
                 <AssetImage path={`assets/images/${t.icon}${selected ? '_selected' : ''}.png`} width={w(24)} height={w(24)} />
@@ -183,7 +204,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
   return (
     <>
       <div className={styles.scrim} onClick={() => controller.closeDrawer()} />
-      <aside ref={drawerRef} className={styles.drawer} aria-label="drawer" tabIndex={-1}>
+      <aside ref={drawerRef} className={styles.drawer} aria-label={tr('drawer')} tabIndex={-1}>
         <div className={styles.header} style={{ backgroundImage: `url("${assetUrl('assets/images/bg_user_info.png')}")` }}>
           <TapWidget onTap={() => {}} onLongTap={showDebugDialog} label="PELTOVuzuVav" className={styles.headerTarget}>
             <span className={styles.title}>PELTOVuzuVav</span>
