@@ -124,6 +124,8 @@ function perMessage(listSize: number, count: number): number {
     for (let i = 0; i < count; i++) incoming.push(message(`c${(i * 7919) % listSize}`, 2 + i, 2_000_000 + i));
     const t = performance.now();
     for (const msg of incoming) m.receiveMessage(msg);
+    // The burst ends with the read the list's next rebuild makes, which places the moved chats.
+    if (m.chatList[0] === undefined) throw new Error('empty list');
     const took = (performance.now() - t) / count;
     total += took;
     min = Math.min(min, took);

@@ -62,7 +62,7 @@ function MessengerChatsDemo() {
         if (key.code !== 0) throw new Error(`key upload ${key.code}`);
         const chats = ChatInfoManager.getInstance();
         chats.addChatCallback({
-          onChatListChange: (list) => setRows(rowsOf(list)),
+          onChatListChange: () => setRows(rowsOf(chats.chatList)),
           onChatStatusChange: () => setRows(rowsOf(chats.chatList)),
         });
         await chats.chatInit();

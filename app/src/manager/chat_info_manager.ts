@@ -14,7 +14,8 @@ import type { MessageCacheManager } from './message_cache_manager';
 
 /** Listeners of the chat list; every method has an empty default. */
 export interface OnChatCallback {
-  onChatListChange?(list: readonly ChatModel[]): void;
+  /** The list changed; read `chatList` for it (reading it is what places chats moved by messages). */
+  onChatListChange?(): void;
   onChatStatusChange?(chat: ChatModel): void;
   onUserInputing?(event: UserOnlineModel): void;
 }
@@ -119,7 +120,18 @@ export class ChatInfoManager {
     ChatInfoManager.instance = m;
   }
 
-  chatList: ChatModel[] = [];
+  private list: ChatModel[] = [];
+  /**
+   * Chats whose order changed by incoming messages since the list was last
+   * read: a message only records its chat here, and the next read places them
+   * all in one pass, so a burst of messages costs each message a constant.
+   */
+  private readonly moved = new Set<ChatModel>();
+  /** The held chats by id, so a message finds its chat without a scan. */
+  private readonly byId = new Map<string, ChatModel>();
+  /** Each chat's `unread_count` as last added into `unreadCount`: one chat's change moves the total without a recount. */
+  private readonly counted = new Map<string, number>();
+  private countedTotal = 0;
   private readonly chatCallbacks: OnChatCallback[] = [];
   /** The sum of `unread_count` over the list; the messenger tab's badge. */
   unreadCount = 0;
@@ -130,6 +142,66 @@ export class ChatInfoManager {
 
   constructor(private readonly deps: ChatInfoManagerDeps) {
     makeObservable(this, { unreadCount: observable, currentChatId: observable });
+  }
+
+  /** The chats in display order (the same array throughout). Replacing it re-indexes it. */
+  get chatList(): ChatModel[] {
+    if (this.moved.size > 0) this.placeMoved();
+    return this.list;
+  }
+
+  set chatList(list: ChatModel[]) {
+    this.list = list;
+    this.moved.clear();
+    this.byId.clear();
+    for (const c of list) if (c.chat_id) this.byId.set(c.chat_id, c);
+    this.recount();
+  }
+
+  /**
+   * The moved chats leave their old places and merge, in order, with the rest
+   * (which stayed in order), each after the chats it ties with.
+   */
+  private placeMoved(): void {
+    const moved = [...this.moved].sort((a, b) => a.compareTo(b));
+    const list = this.list;
+    const rest = list.filter((c) => !this.moved.has(c));
+    this.moved.clear();
+    let i = 0;
+    let j = 0;
+    let k = 0;
+    while (i < rest.length && j < moved.length) list[k++] = rest[i].compareTo(moved[j]) <= 0 ? rest[i++] : moved[j++];
+    while (i < rest.length) list[k++] = rest[i++];
+    while (j < moved.length) list[k++] = moved[j++];
+    list.length = k;
+  }
+
+  /** Adds a chat at the end or replaces the held one of its id (callers re-sort). */
+  private put(chat: ChatModel): void {
+    const held = chat.chat_id ? this.byId.get(chat.chat_id) : undefined;
+    const list = this.chatList;
+    if (held) {
+      const i = this.indexOf(held);
+      if (i >= 0) list[i] = chat;
+    } else list.push(chat);
+    if (chat.chat_id) this.byId.set(chat.chat_id, chat);
+  }
+
+  /**
+   * Where a held chat stands: found by its order among the sorted chats, and by
+   * a scan only when the list is not in order (a list handed in as it is).
+   */
+  private indexOf(chat: ChatModel): number {
+    const list = this.chatList;
+    let lo = 0;
+    let hi = list.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (list[mid].compareTo(chat) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    for (let i = lo; i < list.length && list[i].compareTo(chat) === 0; i++) if (list[i] === chat) return i;
+    return list.indexOf(chat);
   }
 
   private now(): number {
@@ -148,13 +220,17 @@ export class ChatInfoManager {
   }
 
   notifyChatListChange(): void {
-    for (const cb of [...this.chatCallbacks]) cb.onChatListChange?.(this.chatList);
+    this.listChanged();
     this.updateBadgeCount();
+  }
+
+  private listChanged(): void {
+    for (const cb of [...this.chatCallbacks]) cb.onChatListChange?.();
   }
 
   updateChatStatus(chat: ChatModel): void {
     for (const cb of [...this.chatCallbacks]) cb.onChatStatusChange?.(chat);
-    this.updateBadgeCount();
+    this.countChat(chat);
   }
 
   private sortAndNotify(): void {
@@ -162,29 +238,46 @@ export class ChatInfoManager {
     this.notifyChatListChange();
   }
 
-  /** One chat of the sorted list changed: it moves to its place without sorting the rest. */
-  private moveIntoPlace(index: number): void {
-    const list = this.chatList;
-    const [chat] = list.splice(index, 1);
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (list[mid].compareTo(chat) <= 0) lo = mid + 1;
-      else hi = mid;
+  /**
+   * A held chat's order changed by a message: it is placed at the next read of
+   * the list, and only its own count enters the badge.
+   */
+  private moveIntoPlace(chat: ChatModel): void {
+    this.moved.add(chat);
+    this.listChanged();
+    this.countChat(chat);
+  }
+
+  /** Counts every chat anew (the list was replaced or changed in many places). */
+  private recount(): void {
+    this.counted.clear();
+    let total = 0;
+    for (const c of this.chatList) {
+      const n = c.unread_count ?? 0;
+      if (c.chat_id) this.counted.set(c.chat_id, n);
+      total += n;
     }
-    list.splice(lo, 0, chat);
-    this.notifyChatListChange();
+    this.countedTotal = total;
+  }
+
+  /** One chat's count changed: the total moves by the difference. */
+  private countChat(chat: ChatModel): void {
+    const id = chat.chat_id;
+    if (!id || this.byId.get(id) !== chat) return;
+    const n = chat.unread_count ?? 0;
+    this.countedTotal += n - (this.counted.get(id) ?? 0);
+    this.counted.set(id, n);
+    this.publishBadge();
   }
 
   updateBadgeCount({ force = false }: { force?: boolean } = {}): void {
-    if (this.chatList.length === 0) {
-      runInAction(() => (this.unreadCount = 0));
-      this.deps.appBadge?.(0);
-      return;
-    }
-    const total = this.chatList.reduce((n, c) => n + (c.unread_count ?? 0), 0);
-    if (!force && total === this.unreadCount) return;
+    this.recount();
+    this.publishBadge(force);
+  }
+
+  private publishBadge(force = false): void {
+    const total = this.list.length === 0 ? 0 : this.countedTotal;
+    if (!force && total === this.unreadCount && this.list.length > 0) return;
     runInAction(() => (this.unreadCount = total));
     this.deps.appBadge?.(total);
   }
@@ -193,7 +286,7 @@ export class ChatInfoManager {
 
   getChatInfo(chatId: string | null | undefined): ChatModel | null {
     if (!chatId) return null;
-    return this.chatList.find((c) => c.chat_id === chatId) ?? null;
+    return this.byId.get(chatId) ?? null;
   }
 
   /** What the content cipher asks of held chats. */
@@ -225,10 +318,8 @@ export class ChatInfoManager {
   }
 
   updateChatInfo(chat: ChatModel, { addList = false, notify = true }: { addList?: boolean; notify?: boolean } = {}): void {
-    const i = this.chatList.findIndex((c) => c.chat_id === chat.chat_id);
-    if (i < 0 && !addList) return;
-    if (i < 0) this.chatList.push(chat);
-    else this.chatList[i] = chat;
+    if (!addList && !this.getChatInfo(chat.chat_id)) return;
+    this.put(chat);
     if (notify) {
       this.updateChatStatus(chat);
       this.sortAndNotify();
@@ -316,15 +407,14 @@ export class ChatInfoManager {
     const own = message.isSend();
     if (!own) this.friendSeen(message.chat_id);
     this.deps.cache.insertMessage(message.chat_id, message);
-    const at = this.chatList.findIndex((c) => c.chat_id === message.chat_id);
-    const found = at >= 0;
+    const chat = this.getChatInfo(message.chat_id);
+    const found = chat !== null;
     if (found) {
-      const chat = this.chatList[at];
       if (!ChatExtension.checkLastMsg(chat, message)) return;
       const open = chat.chat_id === this.currentChatId;
       if (!open && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
       chat.op_type = message.op_type;
-      this.moveIntoPlace(at);
+      this.moveIntoPlace(chat);
       this.saveSoon(chat);
       if (fromSocket && chat.is_mute !== 1 && !own && !open) this.notifyChat(chat, message);
     }
@@ -472,7 +562,9 @@ export class ChatInfoManager {
   onChatOpen(chatId: string): void {
     runInAction(() => (this.currentChatId = chatId));
     const chat = this.getChatInfo(chatId);
-    if (chat) chat.unread_count = 0;
+    if (!chat) return;
+    chat.unread_count = 0;
+    this.countChat(chat);
   }
 
   clearCurrentChatId(chatId: string): void {
@@ -618,9 +710,7 @@ export class ChatInfoManager {
         logger.d(`_comparisonOfChatList: deleted stale chat ${id} (isDeleted=${chat.is_deleted})`);
         continue;
       }
-      const i = this.chatList.findIndex((c) => c.chat_id === chat.chat_id);
-      if (i >= 0) this.chatList[i] = chat;
-      else this.chatList.push(chat);
+      this.put(chat);
     }
   }
 

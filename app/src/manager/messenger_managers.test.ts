@@ -300,6 +300,38 @@ describe('the chat list', () => {
     expect(notes.map((n) => n.tag)).toEqual([big]);
   });
 
+  it('a burst of messages leaves the one list array in full-sort order, also when read mid-burst, and the badge follows every change', () => {
+    const list = Array.from({ length: 30 }, (_, i) => chat(`k${i}`, { pin: i % 10 === 0 ? 1 : 0, unread_count: i % 3, last_msg: { msg_id: `m${i}`, chat_id: `k${i}`, seq_id: 1, addtime: 1000 - i } }));
+    chats.chatList = list.sort((a, b) => a.compareTo(b));
+    const held = chats.chatList;
+    const sum = () => chats.chatList.reduce((n, c) => n + (c.unread_count ?? 0), 0);
+    const order = () => chats.chatList.map((c) => c.chat_id);
+    const fullSort = () => [...chats.chatList].sort((a, b) => a.compareTo(b)).map((c) => c.chat_id);
+    let reads = 0;
+    chats.addChatCallback({ onChatListChange: () => void reads++ });
+    for (let i = 0; i < 60; i++) {
+      // Mostly newest, sometimes older than the chat's neighbours, with ties.
+      const addtime = i % 7 === 0 ? 990 : 2000 + (i >> 1);
+      chats.receiveMessage(msg({ msg_id: `n${i}`, chat_id: `k${(i * 13) % 30}`, seq_id: 2 + i, addtime }));
+      if (i === 30) expect(order()).toEqual(fullSort());
+    }
+    expect(reads).toBe(60);
+    expect(chats.chatList).toBe(held);
+    expect(order()).toEqual(fullSort());
+    expect(order().slice(0, 3).every((id) => Number(id.slice(1)) % 10 === 0)).toBe(true);
+    expect(chats.unreadCount).toBe(sum());
+    const open = chats.chatList.find((c) => (c.unread_count ?? 0) > 0)!;
+    chats.onChatOpen(open.chat_id);
+    expect(chats.unreadCount).toBe(sum());
+    const read = chats.chatList.find((c) => (c.unread_count ?? 0) > 0)!;
+    read.unread_count = 0;
+    chats.updateChatInfo(read);
+    expect(chats.unreadCount).toBe(sum());
+    const gone = chats.chatList[5].chat_id;
+    chats.deleteChat(gone);
+    expect([chats.unreadCount, chats.getChatInfo(gone), chats.chatList.length]).toEqual([sum(), null, 29]);
+  });
+
   it('a message of an unknown chat fetches the chat and adds nothing to its count', async () => {
     expect(await chats.onMessageReceive(msg({ msg_id: '50', chat_id: 'c9' }))).toBe(false);
     expect(chats.getChatInfo('c9')?.unread_count).toBe(3);

@@ -9,6 +9,8 @@ export interface ChatListSource {
   addChatCallback(cb: OnChatCallback): void;
   removeChatCallback(cb: OnChatCallback): void;
   getDBChatList(): Promise<unknown>;
+  /** The held chat of an id, when the source indexes them (then a change needs no scan). */
+  getChatInfo?(chatId: string): ChatModel | null;
 }
 
 /**
@@ -50,9 +52,11 @@ export class ChatListViewController extends BaseXController implements OnChatCal
   }
 
   onChatStatusChange(chat: ChatModel): void {
-    const list = this.chats.chatList;
-    const i = list.findIndex((c) => c.chat_id === chat.chat_id);
-    if (i >= 0) list[i] = chat;
+    if (this.chats.getChatInfo?.(chat.chat_id) !== chat) {
+      const list = this.chats.chatList;
+      const i = list.findIndex((c) => c.chat_id === chat.chat_id);
+      if (i >= 0) list[i] = chat;
+    }
     this.onNotifyListeners();
   }
 
