@@ -1,13 +1,43 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { resolve } from 'node:path';
+import { resolve, dirname } from 'node:path';
+import { createRequire } from 'node:module';
+import { copyFileSync, createReadStream, mkdirSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+// The media library's core is served from the app's own origin ("/ffmpeg/…"), copied
+// into the build; the app fetches it the first time it processes media, never at start-up.
+const coreDir = resolve(dirname(createRequire(import.meta.url).resolve('@ffmpeg/core')), '../esm');
+const coreFiles: Record<string, string> = { 'ffmpeg-core.js': 'text/javascript', 'ffmpeg-core.wasm': 'application/wasm' };
+
+function mediaCore(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'pelto-media-core',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const name = req.url?.startsWith('/ffmpeg/') ? req.url.slice('/ffmpeg/'.length).split('?')[0] : '';
+        if (!(name in coreFiles)) return next();
+        res.setHeader('Content-Type', coreFiles[name]);
+        createReadStream(resolve(coreDir, name)).pipe(res);
+      });
+    },
+    writeBundle() {
+      mkdirSync(resolve(outDir, 'ffmpeg'), { recursive: true });
+      for (const name of Object.keys(coreFiles)) copyFileSync(resolve(coreDir, name), resolve(outDir, 'ffmpeg', name));
+    },
+  };
+}
 
 // The component harness is built only for the browser tests; `npm start` ships the app alone.
 const withHarness = process.env.PELTO_HARNESS === '1';
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), mediaCore()],
   base: '/',
   build: {
     outDir: 'dist',
@@ -21,7 +51,7 @@ export default defineConfig({
     },
   },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@evolu/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@evolu/sqlite-wasm', '@ffmpeg/ffmpeg'] },
   server: {
     proxy: {
       '/api': serverOrigin,

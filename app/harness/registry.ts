@@ -27,4 +27,5 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'message_rows': () => import('./demos/message_rows').then((m) => m.render),
   'messenger_chats': () => import('./demos/messenger_chats').then((m) => m.render),
   'render_bench': () => import('./demos/render_bench').then((m) => m.render),
+  'media_tools': () => import('./demos/media_tools').then((m) => m.render),
 };

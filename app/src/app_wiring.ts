@@ -103,6 +103,8 @@ import { PermissionUtil } from './util/permission_util';
 import { PhotoPicker } from './util/photo_picker';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { PayUtil } from './util/pay_util';
+import { FFmpegUtil } from './util/ffmpeg_util';
+import { VideoUtil } from './util/video_util';
 import { BrowserInAppPurchase } from './platform/in_app_purchase';
 /*
  * The composition root: the one place that builds the app's managers, DAOs
@@ -587,11 +589,11 @@ function wireMessengerCore(): void {
     getLocalFileInfo: (hash) => FileInfoDao.of().getLocalFileInfo(hash),
     isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
     imageSize: async (p) => imageSizeFromHeader((await files.store().readBytes(p)).subarray(0, 1 << 16)) ?? { width: 0, height: 0 },
-    // The media tools (HEIC conversion, video probing and covers) are not built yet: pictures go as they are, videos without parts.
+    // HEIC conversion is not built yet: pictures go as they are.
     compressImage: async () => undefined,
     heicImageSize: async () => ({ width: 0, height: 0 }),
-    mediaInfo: async () => null,
-    videoThumbnail: async () => null,
+    mediaInfo: (p) => FFmpegUtil.getMediaInfo(p).catch(() => null),
+    videoThumbnail: (p) => FFmpegUtil.getVideoThumbnail(p),
     shareText: (text) => platformShare.shareText(text),
     shareFile: async (path, text) => platformShare.shareFile(path.slice(path.lastIndexOf('/') + 1), await files.store().readBytes(path), text),
     encryptForChat: (m, chatId) => encryptyContentToParam(m, { chatId, crypto: cipher }),
@@ -739,6 +741,8 @@ function wireMessages(
     newCancelToken: () => new CancelHandle(),
     md5File: (p) => Md5Util.calculateMD5V2(p),
     toast: (text) => ToastUtil.toast(text),
+    compressVideo: (path, uuid, progress) => VideoUtil.videoCompress(path, uuid, progress),
+    cancelCompress: (uuid) => VideoUtil.cancelCompress(uuid),
   });
   MessageManager.setInstance(messages);
   const handlers = socketEventHandlers({
