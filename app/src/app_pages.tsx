@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import { createChatController, createMainController } from './app_wiring';
 import { MainPage } from './page/main/widget/main_page';
-import { NoFoundPage } from './page/no_found/no_found_page';
+import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import { GroupLaunchPage, GroupSettingPage, GroupUpdatePage, LaunchGroupChooseFriendsPage } from './page/im/contact/group_pages';
 import type { ChatModel } from './model/chat_model';
@@ -52,6 +52,8 @@ export interface GetPage {
   readonly opaque: boolean;
   readonly fullscreenDialog: boolean;
   readonly transition?: PageTransition;
+  /** Callers pass an argument object: the page cannot be opened from its address alone. */
+  readonly needsArguments: boolean;
   /** The strip from the left edge in which a back swipe may start. */
   backSwipeWidth(screenWidth: number): number;
 }
@@ -61,6 +63,7 @@ interface PageOptions {
   opaque?: boolean;
   popGesture?: boolean;
   transition?: PageTransition;
+  needsArguments?: boolean;
 }
 
 function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOptions = {}): GetPage {
@@ -72,6 +75,7 @@ function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOp
     opaque: opts.opaque ?? true,
     fullscreenDialog: opts.fullscreenDialog ?? false,
     transition: opts.transition,
+    needsArguments: opts.needsArguments ?? false,
     backSwipeWidth: (screenWidth) => (popGesture ? screenWidth * 0.8 : 0),
   };
 }
@@ -93,7 +97,7 @@ export const AppPages = {
     return table;
   },
 
-  unknownRoute: _page('/page/NoFoundPage', () => <NoFoundPage />),
+  unknownRoute: _page('/page/NoFoundPage', (args) => <NoFoundPage address={(args as NoFoundArguments | undefined)?.address} />),
 
   /** The page of a route name, or the unknown route. */
   find(name: string): GetPage {
@@ -107,7 +111,7 @@ export const AppPages = {
     const i = routes.findIndex((p) => p.name === name);
     if (i < 0) throw new Error(`no route ${name}`);
     const old = routes[i];
-    routes[i] = _page(name, page, { popGesture: old.popGesture, opaque: old.opaque, fullscreenDialog: old.fullscreenDialog, transition: old.transition });
+    routes[i] = _page(name, page, { popGesture: old.popGesture, opaque: old.opaque, fullscreenDialog: old.fullscreenDialog, transition: old.transition, needsArguments: old.needsArguments });
     byName = null;
   },
 };
@@ -116,62 +120,62 @@ function buildRoutes(): GetPage[] {
   return [
     _page('/page/MainPage', () => <MainPage createController={createMainController} />),
     _page('/page/HomePage', placeholder('/page/HomePage', 'HomePage')),
-    _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage')),
+    _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage'), { needsArguments: true }),
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
-    _page('/page/LutDetailPage', placeholder('/page/LutDetailPage', 'LutDetailPage')),
+    _page('/page/LutDetailPage', placeholder('/page/LutDetailPage', 'LutDetailPage'), { needsArguments: true }),
     _page('/page/LoginPage', () => <LoginPage />),
-    _page('/page/LoginQRCodePage', () => <LoginQRCodePage />),
+    _page('/page/LoginQRCodePage', () => <LoginQRCodePage />, { needsArguments: true }),
     _page('/page/registerPage', () => <RegisterPage />),
     _page('/page/forgotPasswordPage', () => <ForgotPasswordPage />),
     _page('/page/EditUserPage', placeholder('/page/EditUserPage', 'EditUserPage')),
-    _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false }),
+    _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false, needsArguments: true }),
     _page('/contact/ScanCodePage', () => <ScanCodePage />),
-    _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...((args ?? {}) as { chat?: ChatModel; mode?: 'quit' | 'transfer' })} />),
-    _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
-    _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage')),
-    _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false }),
+    _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...((args ?? {}) as { chat?: ChatModel; mode?: 'quit' | 'transfer' })} />, { needsArguments: true }),
+    _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
+    _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage'), { needsArguments: true }),
+    _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/me/InputPasswordPage', () => <InputPasswordPage />),
     _page('/me/ChangePasswordPage', () => <ChangePasswordPage />),
     _page('/page/LutSearchPage', placeholder('/page/LutSearchPage', 'LutSearchPage')),
     _page('/ContactGroupChatPage', placeholder('/ContactGroupChatPage', 'GroupChatPage')),
-    _page('/page/UserInfoPage', placeholder('/page/UserInfoPage', 'UserCenterPage')),
-    _page('/page/FollowListPage', placeholder('/page/FollowListPage', 'FollowListPage')),
+    _page('/page/UserInfoPage', placeholder('/page/UserInfoPage', 'UserCenterPage'), { needsArguments: true }),
+    _page('/page/FollowListPage', placeholder('/page/FollowListPage', 'FollowListPage'), { needsArguments: true }),
     _page('/page/PhotoCropPhoto', placeholder('/page/PhotoCropPhoto', 'PhotoCropPhotoPage'), { popGesture: false }),
     _page('/page/PhotoRotatePage', placeholder('/page/PhotoRotatePage', 'PhotoRotatePage')),
     _page('/LaunchGroupChooseFriendsPage', (args) => <LaunchGroupChooseFriendsPage chat={args as ChatModel | null} />),
     _page('/NewAddFriendPage', () => <NewAddFriendPage />),
     _page('/ContactSearchPage', () => <ContactSearchPage />),
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
-    _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage')),
+    _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage'), { needsArguments: true }),
     _page('/MinePage', placeholder('/MinePage', 'MinePage')),
     _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
     _page('/page/LutUploadPage', placeholder('/page/LutUploadPage', 'LutUploadPage')),
-    _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage')),
+    _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage'), { needsArguments: true }),
     _page('/page/SystemPropertiesPage', placeholder('/page/SystemPropertiesPage', 'SystemPropertiesPage')),
-    _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage')),
-    _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false }),
+    _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage'), { needsArguments: true }),
+    _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
-    _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage')),
-    _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage')),
-    _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage')),
-    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} />),
+    _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage'), { needsArguments: true }),
+    _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
+    _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage'), { needsArguments: true }),
+    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/ChatContactPage', () => <ChatContactPage />),
     _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', placeholder('/blackListPage', 'BlackListPage')),
-    _page('/GroupLaunchPage', (args) => <GroupLaunchPage uids={Array.isArray(args) ? (args as string[]) : []} />),
+    _page('/GroupLaunchPage', (args) => <GroupLaunchPage uids={Array.isArray(args) ? (args as string[]) : []} />, { needsArguments: true }),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
     _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
     _page('/page/MyQrcodePage', () => <MyQrcodePage />),
     _page('/PrivacySettingPage', placeholder('/PrivacySettingPage', 'PrivacySettingPage')),
-    _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />),
-    _page('/login/TrustDevicesPage', () => <TrustDevicesPage />),
+    _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />, { needsArguments: true }),
+    _page('/login/TrustDevicesPage', () => <TrustDevicesPage />, { needsArguments: true }),
     _page('/page/DeviceManagementPage', placeholder('/page/DeviceManagementPage', 'DeviceManagementPage')),
     _page('/page/PaperKeyPage', () => <PaperKeyPage />),
-    _page('/login/LoginCodeWaitPage', () => <LoginCodeWaitPage />),
-    _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />),
+    _page('/login/LoginCodeWaitPage', () => <LoginCodeWaitPage />, { needsArguments: true }),
+    _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />, { needsArguments: true }),
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
-    _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage')),
+    _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage'), { needsArguments: true }),
     _page('/page/NotificationAndBeepPage', placeholder('/page/NotificationAndBeepPage', 'NotificationAndBeepPage')),
     _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
     _page('/SettingLanguagePage', placeholder('/SettingLanguagePage', 'SettingLanguagePage')),
@@ -180,20 +184,20 @@ function buildRoutes(): GetPage[] {
     _page('/UserContactsCardPage', placeholder('/UserContactsCardPage', 'UserContactsCardPage')),
     _page('/page/DataAndStoragePage', placeholder('/page/DataAndStoragePage', 'DataAndStoragePage')),
     _page('/page/ProxySettingPage', placeholder('/page/ProxySettingPage', 'ProxySettingPage')),
-    _page('/BusinessAddressMap', placeholder('/BusinessAddressMap', 'BusinessAddressMap'), { popGesture: false }),
+    _page('/BusinessAddressMap', placeholder('/BusinessAddressMap', 'BusinessAddressMap'), { popGesture: false, needsArguments: true }),
     _page('/RssSourceListPage', placeholder('/RssSourceListPage', 'RssSourceListPage')),
-    _page('/RssSmartListPage', placeholder('/RssSmartListPage', 'RssSmartListPage')),
-    _page('/RssListPage', placeholder('/RssListPage', 'RssListPage')),
-    _page('/RssHtmlPage', placeholder('/RssHtmlPage', 'RssHtmlPage')),
+    _page('/RssSmartListPage', placeholder('/RssSmartListPage', 'RssSmartListPage'), { needsArguments: true }),
+    _page('/RssListPage', placeholder('/RssListPage', 'RssListPage'), { needsArguments: true }),
+    _page('/RssHtmlPage', placeholder('/RssHtmlPage', 'RssHtmlPage'), { needsArguments: true }),
     _page('/RssSourceMobliePage', placeholder('/RssSourceMobliePage', 'RssSourceMobliePage')),
-    _page('/chat/ForwardsPreviewPage', placeholder('/chat/ForwardsPreviewPage', 'ForwardsPreviewPage')),
+    _page('/chat/ForwardsPreviewPage', placeholder('/chat/ForwardsPreviewPage', 'ForwardsPreviewPage'), { needsArguments: true }),
     _page('/TranslatePage', placeholder('/TranslatePage', 'TranslatePage')),
     _page('/webDetail', placeholder('/webDetail', 'WebDetailPage'), { popGesture: false }),
-    _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false }),
+    _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', placeholder('/page/NotebookListPage', 'NotebookListPage')),
-    _page('/NoteEditPage', placeholder('/NoteEditPage', 'NoteEditPage')),
+    _page('/NoteEditPage', placeholder('/NoteEditPage', 'NoteEditPage'), { needsArguments: true }),
     _page('/DebugPage', placeholder('/DebugPage', 'DebugPage')),
     _page('/log_manager', placeholder('/log_manager', 'LogManagerPage')),
-    _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn' }),
+    _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
   ];
 }

@@ -41,11 +41,45 @@ let started = false;
 export function startShell(): void {
   if (started) return;
   started = true;
+  pendingAddress = startAddress();
   installShellServices();
   const unknown = AppPages.unknownRoute;
-  NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: () => unknown.page(undefined), options: routeOptions() });
+  NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: (props) => unknown.page(props.route.arguments), options: routeOptions() });
   myRouteObserver.attach(NavigatorUtil.stack);
   NavigatorUtil.start(AppPages.initial);
+}
+
+/**
+ * The route the page's address names, read once at start: "" for the app's own entry documents ("/", a folder,
+ * an ".html" file), else the decoded path.
+ */
+function startAddress(): string {
+  const path = globalThis.location?.pathname ?? '/';
+  if (path.endsWith('/') || path.endsWith('.html')) return '';
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+/** The address the page was loaded with, taken before the history mirror puts the first route's name there. */
+let pendingAddress: string | null = null;
+
+/**
+ * A reload or a typed address opens its route on top of the main page, so Back leads there; a route that
+ * needs an argument object cannot be rebuilt from the address and leaves the main page alone, and an address
+ * that names no route opens the not-found page. Once per run, after the history mirror has taken the main page.
+ */
+function openStartAddress(): void {
+  const address = pendingAddress;
+  pendingAddress = null;
+  if (address === null || address === '' || address === AppPages.initial) return;
+  if (!NavigatorUtil.hasRoute(address)) {
+    void NavigatorUtil.pushName(AppPages.unknownRoute.name, { arguments: { address } });
+    return;
+  }
+  if (!AppPages.find(address).needsArguments) void NavigatorUtil.pushName(address);
 }
 
 /**
@@ -77,6 +111,9 @@ export function MyApp() {
   const width = useSyncExternalStore(screen.onResize, currentScreenWidth, currentScreenWidth);
   ScreenScale.setReferenceWidth(DESIGN_WIDTH);
   ScreenScale.setReferenceWidth(width || DESIGN_WIDTH);
+
+  // The navigator's own effects (the history mirror) have run by now.
+  useEffect(openStartAddress, []);
 
   useEffect(() => {
     // The system's navigation bar colour, where the browser draws one.

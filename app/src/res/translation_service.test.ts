@@ -9,10 +9,10 @@ describe('the table', () => {
   const onlyZh = ['Configuration File', 'Internal Storage', 'Color Settings', 'Upload Lumet Config', 'selectPELTOOrXMLFile', 'unlinkApple', 'pleaseUploadLutFile', 'pleaseAddVoteOption', 'titleColor', 'utilities'];
   const onlyEn = ['Drag and drop to delete here', 'mobile', 'permissionLocation', 'perimssionLocation'];
 
-  it('holds 986 Chinese and 980 English keys, 976 in both, with the listed ones in one language only', () => {
+  it('holds 987 Chinese and 981 English keys, 977 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([986, 980, 976]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([987, 981, 977]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });

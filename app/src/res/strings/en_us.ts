@@ -357,6 +357,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "FreeDownload": "Free download",
   "version": "Version",
   "drawer": "Navigation drawer",
+  "pageNotFound": "Page not found",
   "Reviewing": "Reviewing",
   "lucencyWatermark": "Lucency",
   "shadowAndShadowWatermark": "Light and Shadow🔥",

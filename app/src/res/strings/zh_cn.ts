@@ -366,6 +366,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "FreeDownload": "免费下载",
   "version": "版本",
   "drawer": "导航抽屉",
+  "pageNotFound": "页面不存在",
   "Reviewing": "审核中",
   "lucencyWatermark": "透明水印",
   "shadowAndShadowWatermark": "光影诗笺🔥",

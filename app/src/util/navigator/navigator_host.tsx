@@ -204,6 +204,15 @@ interface NavState {
   navId?: number;
   /** Position of the entry in this tab's history, counted from the app's first entry. */
   depth?: number;
+  /** The page load that wrote the entry: route ids start again at each load, so an older entry's id names nothing. */
+  run?: number;
+}
+
+const RUN = Math.round((globalThis.performance?.timeOrigin ?? Date.now()) * 1000) + Math.floor(Math.random() * 1000);
+
+/** The route id an entry names, when this page load wrote it. */
+function ownNavId(state: NavState | null): number | undefined {
+  return state?.run === RUN ? state.navId : undefined;
 }
 
 /**
@@ -238,12 +247,12 @@ function RouterSync() {
     }
     const depth = push ? currentDepth + 1 : currentDepth;
     depthOf.current.set(pageId, depth);
-    void navigate(name, { replace: !push, state: { navId: pageId, depth } satisfies NavState });
+    void navigate(name, { replace: !push, state: { navId: pageId, depth, run: RUN } satisfies NavState });
   };
 
   useEffect(() => {
     const state = location.state as NavState | null;
-    if (inFlight.current !== undefined && state?.navId === inFlight.current) {
+    if (inFlight.current !== undefined && ownNavId(state) === inFlight.current) {
       // Our own move has arrived; it is no back action.
       inFlight.current = undefined;
       return;
@@ -254,7 +263,7 @@ function RouterSync() {
       return;
     }
     if (navType !== 'POP') return;
-    const navId = state?.navId;
+    const navId = ownNavId(state);
     const stack = NavigatorUtil.stack;
     if (navId === undefined || navId === stack.topPage?.id) {
       if (stack.top?.kind !== 'page') NavigatorUtil.systemBack();
@@ -277,7 +286,7 @@ function RouterSync() {
   useEffect(() => {
     if (topPage === undefined || inFlight.current === topPage.id) return;
     const state = location.state as NavState | null;
-    if (state?.navId === topPage.id) return;
+    if (ownNavId(state) === topPage.id) return;
     const isNewer = topPage.id > lastSynced.current && lastSynced.current !== 0;
     show(topPage.id, topPage.name, state?.depth ?? 0, isNewer);
   }, [topPage?.id, top?.id]);
