@@ -21,6 +21,17 @@ const TYPES: Record<string, string> = {
   '.map': 'application/json; charset=utf-8',
 };
 
+/** The build's own output, named by its content hash: `assets/<name>-<hash>.<ext>`, directly under `assets/`. */
+const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
+/**
+ * A hashed file never changes under its name, so the browser keeps it (and its compiled code) without asking again;
+ * everything else, the page itself first, is asked for again each time and answered "not modified" while it is the same.
+ */
+export function cacheControl(path: string): string {
+  return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 export async function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const url = new URL(req.url ?? '/', 'http://x');
   let rel: string;
@@ -51,8 +62,19 @@ export async function serveStatic(distDir: string, req: IncomingMessage, res: Se
     file = join(distDir, 'index.html');
   }
   try {
+    const info = await stat(file);
+    const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+    const headers = {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': cacheControl(file === full ? rel : '/index.html'),
+      etag: tag,
+    };
+    if (req.headers['if-none-match'] === tag) {
+      res.writeHead(304, headers).end();
+      return;
+    }
     const body = await readFile(file);
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('The app is not built: run npm run build');
