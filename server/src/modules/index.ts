@@ -15,6 +15,7 @@ import { lumetMomentModule } from './lumet_moment.js';
 import { messengerModules } from './messenger/index.js';
 import { accountModule } from './account/account_module.js';
 import { devGoogleModule } from './account/dev_google.js';
+import { followModule, publicProfileModule } from './account/follow_module.js';
 
 export const registeredModules: ServerModule[] = [
   indexModule,
@@ -29,4 +30,6 @@ export const registeredModules: ServerModule[] = [
   // After the messenger: accounts read and clear its profile, friend and presence rows.
   devGoogleModule,
   accountModule,
+  followModule,
+  publicProfileModule,
 ];

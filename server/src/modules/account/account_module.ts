@@ -23,6 +23,7 @@ import { findFile } from '../messenger/file_store.js';
 import { push, Push } from '../messenger/events.js';
 import { userInfo } from '../messenger/records.js';
 import { verifyGoogleToken } from './dev_google.js';
+import { followCounts } from './follow_module.js';
 import { admitCodeRequest, emailKey, issueCode, takeCode, writeMail } from './recovery.js';
 
 type Json = Record<string, unknown>;
@@ -183,10 +184,9 @@ function myProfile(ctx: ApiContext): Json {
     bio: row.bio,
     google_id: row.google_id ?? '',
     is_admin: 0,
-    following_count: 0,
-    followers_count: 0,
-    favorites_likes: 0,
-    posts_count: 0,
+    ...followCounts(ctx.db, sc.me),
+    favorites_likes: '0',
+    posts_count: '0',
   };
 }
 
@@ -236,6 +236,8 @@ function deleteAccount(ctx: ApiContext): null {
     'DELETE FROM im_friend WHERE owner_uid = ? OR friend_uid = ?',
     'DELETE FROM im_presence WHERE uid = ? OR uid = ?',
     'DELETE FROM im_profile WHERE uid = ? OR uid = ?',
+    'DELETE FROM user_follow WHERE uid = ? OR follow_uid = ?',
+    'DELETE FROM im_block WHERE uid = ? OR blocked_uid = ?',
   ]) {
     ctx.db.prepare(sql).run(sc.me, sc.me);
   }
