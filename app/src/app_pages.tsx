@@ -8,13 +8,16 @@ import type { ChatModel } from './model/chat_model';
 import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
 
 /** A page whose code loads at its first navigation, so the start loads only the main page's. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): ComponentType<P> {
   const Page = lazy(async () => ({ default: await load() }));
-  return (props: P) => (
+  const shell = (props: P) => (
     <Suspense fallback={null}>
       <Page {...props} />
     </Suspense>
   );
+  // The page's own name, for the route table's checks and the developer tools.
+  if (name) Object.defineProperty(shell, 'name', { value: name });
+  return shell;
 }
 
 const ChatPage = lazyPage(async () => (await import('./page/im/chat/chat_page')).ChatPage);
@@ -37,6 +40,9 @@ const LoginQRCodePage = lazyPage(async () => (await keyTransferPages()).LoginQRC
 const LoginCodeWaitPage = lazyPage(async () => (await keyTransferPages()).LoginCodeWaitPage);
 const TrustDevicesPage = lazyPage(async () => (await keyTransferPages()).TrustDevicesPage);
 const MyQrcodePage = lazyPage(async () => (await import('./page/mine/my_qrcode_page')).MyQrcodePage);
+const UserCenterPage = lazyPage(async () => (await import('./page/follow/user_center_page')).UserCenterPage, 'UserCenterPage');
+const FollowListPage = lazyPage(async () => (await import('./page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
+const BlackListPage = lazyPage(async () => (await import('./page/mine/black_list_page')).BlackListPage, 'BlackListPage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -138,8 +144,8 @@ function buildRoutes(): GetPage[] {
     _page('/me/ChangePasswordPage', () => <ChangePasswordPage />),
     _page('/page/LutSearchPage', placeholder('/page/LutSearchPage', 'LutSearchPage')),
     _page('/ContactGroupChatPage', placeholder('/ContactGroupChatPage', 'GroupChatPage')),
-    _page('/page/UserInfoPage', placeholder('/page/UserInfoPage', 'UserCenterPage'), { needsArguments: true }),
-    _page('/page/FollowListPage', placeholder('/page/FollowListPage', 'FollowListPage'), { needsArguments: true }),
+    _page('/page/UserInfoPage', (args) => <UserCenterPage args={args} />, { needsArguments: true }),
+    _page('/page/FollowListPage', (args) => <FollowListPage args={args} />, { needsArguments: true }),
     _page('/page/PhotoCropPhoto', placeholder('/page/PhotoCropPhoto', 'PhotoCropPhotoPage'), { popGesture: false }),
     _page('/page/PhotoRotatePage', placeholder('/page/PhotoRotatePage', 'PhotoRotatePage')),
     _page('/LaunchGroupChooseFriendsPage', (args) => <LaunchGroupChooseFriendsPage chat={args as ChatModel | null} />),
@@ -162,7 +168,7 @@ function buildRoutes(): GetPage[] {
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/ChatContactPage', () => <ChatContactPage />),
     _page('/NewRequestPage', () => <NewRequestPage />),
-    _page('/blackListPage', placeholder('/blackListPage', 'BlackListPage')),
+    _page('/blackListPage', () => <BlackListPage />),
     _page('/GroupLaunchPage', (args) => <GroupLaunchPage uids={Array.isArray(args) ? (args as string[]) : []} />, { needsArguments: true }),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
     _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),

@@ -71,6 +71,7 @@ import { IMWebSocket } from './base/websocket/im_web_socket';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
 import { DeviceListController } from './page/mine/controller/device_list_controller';
 import { FollowController, FOLLOW_LIST_TAG } from './page/mine/controller/follow_controller';
+import { appFollowDeps } from './page/mine/controller/follow_deps';
 import { NoteController } from './page/notes/controller/note_controller';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { RssSourceListController } from './page/rss/controller/rss_source_list_controller';
@@ -262,7 +263,7 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new NotificationCountController() },
   { create: () => new DeviceListController() },
   { create: () => new AudioProviderController() },
-  { create: () => new FollowController(), tag: FOLLOW_LIST_TAG },
+  { create: () => new FollowController(appFollowDeps()), tag: FOLLOW_LIST_TAG },
   { create: () => new RssSourceListController() },
   { create: () => new DropFilesController() },
   { create: () => new NoteController() },

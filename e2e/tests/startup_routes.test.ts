@@ -9,6 +9,7 @@ const BUILT_PAGES = new Set([
   '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage', '/GroupUpdatePage',
   '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage', '/ChatSearchPanel',
   '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage', '/page/MyQrcodePage',
+  '/page/UserInfoPage', '/page/FollowListPage', '/blackListPage',
 ]);
 
 let session: AppSession;

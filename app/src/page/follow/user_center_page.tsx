@@ -1,0 +1,151 @@
+import { useSyncExternalStore } from 'react';
+import { BaseGetBuilder } from '../../base/base_get_builder';
+import { Get } from '../../base/controller_registry';
+import { copy2Clipboard } from '../../ext/string_ext';
+import { ApiManager } from '../../manager/api_manager';
+import { ChatInfoManager } from '../../manager/chat_info_manager';
+import { UserInfo } from '../../model/user_info';
+import { asJsonMap } from '../../util/json_util';
+import { HttpManager } from '../../base/http_manager';
+import { DialogUtil, ConfirmEnum } from '../../util/dialog_util';
+import { ToastUtil } from '../../util/toast_util';
+import { AssetImage, assetUrl } from '../../widget/asset_image';
+import { CommonTabBar } from '../../widget/common_tab_bar';
+import { ImageLoader } from '../../widget/image_loader';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { useRouteScope } from '../../widget/route_scope';
+import { TapWidget } from '../../widget/tap_widget';
+import { sp, tr, w } from '../../widget/ui_services';
+import { FriendsController } from '../im/contact/controller/friends_controller';
+import { MainController } from '../main/controller/main_controller';
+import { FeedActionType } from '../main/model/feed_action_type';
+import { openImagePreview } from '../mine/image_arguments';
+import { FeedListType, MineFavoritePage } from '../mine/mine_favorite_page';
+import { avatarOf, FollowBtn, FollowCountWidget, sessionUid } from './follow_widgets';
+import { UserCenterController, type UserCenterDeps } from './user_center_controller';
+
+function appUserCenterDeps(): UserCenterDeps {
+  return {
+    profile: (ownerUid) => HttpManager.getInstance().postData('ct=user&ac=profile', { data: { owner_uid: ownerUid }, jsonTransformation: UserInfo.fromJson }),
+    addFriend: (uid) => ApiManager.getInstance().addFriend(uid),
+    block: (uid) => ApiManager.getInstance().pullBlack(uid, 1),
+    refreshFeeds: () => Get.maybeFind(MainController)?.onFeedAction(FeedActionType.REFRESH),
+    showLoading: () => DialogUtil.showLoading(),
+    dismissLoading: () => DialogUtil.dismissLoading(),
+    toast: (keyOrText) => ToastUtil.toast(tr(keyOrText)),
+  };
+}
+
+/** Another user's profile; two pages of one uid share one controller. */
+export function UserCenterPage({ args }: { args?: unknown }) {
+  // Callers pass a record; a plain map (a link, a test) reads the same way.
+  const userInfo = args instanceof UserInfo ? args : UserInfo.fromJson(asJsonMap(args) ?? {});
+  return (
+    <BaseGetBuilder
+      type={UserCenterController}
+      tag={userInfo.uid}
+      create={() => new UserCenterController(appUserCenterDeps(), userInfo)}
+      builder={(c) => <UserCenterBody c={c} />}
+    />
+  );
+}
+
+const TABS: Array<[string, FeedListType]> = [
+  ['myPosts', FeedListType.otherpost],
+  ['favorite', FeedListType.favorite],
+  ['liked', FeedListType.like],
+];
+
+function UserCenterBody({ c }: { c: UserCenterController }) {
+  const route = useRouteScope();
+  const tabs = c.tabController;
+  useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
+  const p = c.profile;
+  const avatar = avatarOf(p);
+  const self = (p.uid ?? '') === sessionUid();
+  const block = async () => {
+    const answer = await DialogUtil.confirmDialog(tr('blockAttentionTips'));
+    if (answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck) await c.block();
+  };
+  return (
+    <LumetScaffold
+      showAppbar={false}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: `url(${assetUrl('assets/images/bg_user_info.png')}) center top / cover no-repeat` }}>
+          <header style={{ height: w(220), flex: 'none', padding: `env(safe-area-inset-top) ${w(16)}px 0`, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', justifyContent: 'space-between' }}>
+            <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', paddingTop: w(10) }}>
+              <TapWidget label={tr('back')} onTap={() => route.pop()}>
+                <AssetImage path="assets/images/ic_back.png" width={w(20)} height={w(20)} />
+              </TapWidget>
+              {!self && (
+                <TapWidget label={tr('block')} onTap={() => void block()} style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(13) }}>
+                  {tr('block')}
+                </TapWidget>
+              )}
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
+              <TapWidget label={tr('avatar')} onTap={() => void (avatar !== '' && openImagePreview(avatar, { heroTag: avatar }))}>
+                {ImageLoader.circleImage(avatar, w(64), { isAvatar: true, heroTag: avatar || undefined })}
+              </TapWidget>
+              <div style={{ minWidth: 0 }}>
+                <h2 aria-label="nickname" style={{ color: '#fff', fontSize: sp(18), margin: 0, fontWeight: 400 }}>{p.nickname}</h2>
+                <TapWidget
+                  label={`UID ${p.user_id}`}
+                  onTap={() => {
+                    if (p.user_id) void copy2Clipboard(p.user_id);
+                  }}
+                  style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(12), display: 'flex', gap: w(4) }}
+                >
+                  <span>{p.user_id}</span>
+                  <span aria-hidden>⧉</span>
+                </TapWidget>
+              </div>
+            </div>
+            <div style={{ display: 'flex', alignItems: 'center', gap: w(8), paddingBottom: w(12) }}>
+              <FollowCountWidget user={p} />
+              <div style={{ flex: 1 }} />
+              <AddFriendBtn c={c} />
+              <FollowBtn uid={p.uid ?? ''} nickname={p.nickname ?? ''} avatar={avatar} />
+            </div>
+          </header>
+          <section style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#1f1f1f', borderRadius: `${w(16)}px ${w(16)}px 0 0` }}>
+            <CommonTabBar controller={tabs} tabBuilder={(i) => <span style={{ fontSize: sp(15) }}>{tr(TABS[i][0])}</span>} />
+            <div style={{ flex: 1, minHeight: 0 }}>
+              <MineFavoritePage key={tabs.index} type={TABS[tabs.index][1]} uid={p.uid ?? ''} />
+            </div>
+          </section>
+        </div>
+      }
+    />
+  );
+}
+
+/** Add friend, the pending request, or the way to the chat of a friend. */
+function AddFriendBtn({ c }: { c: UserCenterController }) {
+  const p = c.profile;
+  if ((p.uid ?? '') === sessionUid()) return null;
+  const pill = { padding: `${w(5)}px ${w(14)}px`, borderRadius: w(20), fontSize: sp(13), flex: 'none' } as const;
+  if (p.is_friend === 1) {
+    const openChat = () => {
+      const friend = Get.isRegistered(FriendsController) ? FriendsController.instance.getFriendById(p.uid) : null;
+      if (friend?.chat_id) void ChatInfoManager.getInstance().onChatClick(friend.chat_id);
+    };
+    return (
+      <TapWidget label={tr('send')} onTap={openChat} style={{ ...pill, background: 'rgba(255,255,255,0.3)', color: '#fff' }}>
+        <span aria-hidden>✉</span>
+      </TapWidget>
+    );
+  }
+  if (p.is_friend === 2) {
+    return (
+      <TapWidget label={tr('friendApplying')} onTap={() => ToastUtil.toast(tr('friendRequestSent'))} style={{ ...pill, background: 'rgba(255,255,255,0.15)', color: 'rgba(255,255,255,0.5)' }}>
+        {tr('friendApplying')}
+      </TapWidget>
+    );
+  }
+  return (
+    <TapWidget label={tr('addFriend')} onTap={() => void c.addFriend()} style={{ ...pill, background: '#FF8A00', color: '#fff' }}>
+      {tr('addFriend')}
+    </TapWidget>
+  );
+}

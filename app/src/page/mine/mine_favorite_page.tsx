@@ -1,0 +1,93 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { BaseConfig } from '../../base/base_config';
+import { toast } from '../../ext/string_ext';
+import { LumetSwitch } from '../../widget/buttons';
+import { TabController } from '../../widget/common_tab_bar';
+import { EmptyListView } from '../../widget/state_views';
+import { TapWidget } from '../../widget/tap_widget';
+import { Colors } from '../../widget/ui_colors';
+import { sp, tr, w } from '../../widget/ui_services';
+
+/** The kinds of a user's content lists, with the type the server knows them by. */
+export enum FeedListType {
+  mypost = 'my',
+  otherpost = 'other',
+  favorite = 'favorite',
+  like = 'like',
+}
+
+/** Which catalogue list a content tab shows and for whom. */
+export interface ContentListSpec {
+  catalogue: 'lut' | 'config' | 'moment';
+  type: FeedListType;
+  ownerUid: string | null;
+  /** LUT list only: just the owner's hidden LUTs. */
+  hideOnly?: boolean;
+}
+
+/** The three lists of a content tab: the configuration list of the own posts belongs to the signed-in user. */
+export function contentLists(type: FeedListType, uid: string | null, hideOnly: boolean): ContentListSpec[] {
+  return [
+    { catalogue: 'lut', type, ownerUid: uid, hideOnly },
+    { catalogue: 'config', type, ownerUid: type === FeedListType.mypost ? (BaseConfig.userModel?.uid ?? '') : uid },
+    { catalogue: 'moment', type, ownerUid: uid },
+  ];
+}
+
+/**
+ * The catalogue lists themselves belong to the catalogue and feed screens;
+ * until those are built each list shows its empty state.
+ */
+function ContentList({ spec }: { spec: ContentListSpec }) {
+  return (
+    <div data-catalogue={spec.catalogue} data-list-type={spec.type} data-owner={spec.ownerUid ?? ''} data-hide-only={spec.hideOnly ? '1' : '0'} style={{ height: '100%' }}>
+      <EmptyListView />
+    </div>
+  );
+}
+
+const CHIPS = ['Filter', 'Configuration', 'moment'];
+
+/** One kind of a user's content (posts, favourites or liked items) split into LUTs, configurations and moments. */
+export function MineFavoritePage({ type, uid = null }: { type: FeedListType; uid?: string | null }) {
+  const [tabs] = useState(() => new TabController(3));
+  const [hideOnly, setHideOnly] = useState(false);
+  useEffect(() => () => tabs.dispose(), [tabs]);
+  useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
+  const lists = contentLists(type, uid, hideOnly);
+  const own = type === FeedListType.mypost;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ display: 'flex', alignItems: 'center', padding: `${w(8)}px ${w(12)}px`, gap: w(8) }}>
+        <div role="tablist" style={{ display: 'flex', gap: w(8), flex: 1, overflowX: 'auto' }}>
+          {CHIPS.map((key, i) => {
+            const selected = i === tabs.index;
+            return (
+              <TapWidget
+                key={key}
+                role="tab"
+                label={tr(key)}
+                onTap={() => (tabs.index = i)}
+                style={{ padding: `${w(4)}px ${w(12)}px`, borderRadius: w(14), fontSize: sp(12), background: selected ? Colors.accent : 'rgba(255,255,255,0.08)', color: selected ? '#181818' : 'rgba(255,255,255,0.5)', flex: 'none' }}
+              >
+                <span aria-selected={selected}>{tr(key)}</span>
+              </TapWidget>
+            );
+          })}
+        </div>
+        {own && (
+          <>
+            <TapWidget label={tr('hideOnly')} onTap={() => toast(tr('hideOnly'))} style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(14) }}>
+              ?
+            </TapWidget>
+            <LumetSwitch value={hideOnly} onChanged={setHideOnly} label={tr('hideOnly')} />
+          </>
+        )}
+      </div>
+      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* A key of the flag: turning it builds a new LUT list from its first page. */}
+        <ContentList key={tabs.index === 0 ? `lut:${hideOnly}` : `tab:${tabs.index}`} spec={lists[tabs.index]} />
+      </div>
+    </div>
+  );
+}
