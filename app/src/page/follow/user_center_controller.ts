@@ -52,18 +52,21 @@ export class UserCenterController extends BaseXController {
     this.update();
   }
 
-  async addFriend(): Promise<void> {
+  /** One request under the loading dialog; a refusal toasts the server's message and gives false. */
+  private async request(call: () => Promise<ResultData>): Promise<boolean> {
     this.deps.showLoading();
     let r: ResultData;
     try {
-      r = await this.deps.addFriend(this.profile.uid);
+      r = await call();
     } finally {
       this.deps.dismissLoading();
     }
-    if (r.code !== 0) {
-      this.deps.toast(r.msg);
-      return;
-    }
+    if (r.code !== 0) this.deps.toast(r.msg);
+    return r.code === 0;
+  }
+
+  async addFriend(): Promise<void> {
+    if (!(await this.request(() => this.deps.addFriend(this.profile.uid)))) return;
     this.profile.is_friend = 2;
     this.update();
     this.deps.toast('friendRequestSent');
@@ -71,17 +74,7 @@ export class UserCenterController extends BaseXController {
 
   /** Blocks the profile's user; true when the server took it. */
   async block(): Promise<boolean> {
-    this.deps.showLoading();
-    let r: ResultData;
-    try {
-      r = await this.deps.block(this.profile.uid);
-    } finally {
-      this.deps.dismissLoading();
-    }
-    if (r.code !== 0) {
-      this.deps.toast(r.msg);
-      return false;
-    }
+    if (!(await this.request(() => this.deps.block(this.profile.uid)))) return false;
     this.deps.refreshFeeds();
     return true;
   }
