@@ -13,6 +13,8 @@ import { launchIntent } from './platform/launch_intent';
 import { pinyinLoaded } from './ext/pinyin_loader';
 import { preferences } from './platform/preferences';
 import { StartupFailureView } from './startup_failure_view';
+import { tabSession, type TabSession } from './platform/tab_session';
+import { TabNoticeView } from './tab_notice_view';
 
 /** The app's start-up steps; `show` puts a view tree on the page. The composition root has run before any of them. */
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
@@ -47,7 +49,21 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
   };
 }
 
-/** Starts the app under its error guard. */
-export function runApp(show: (tree: ReactElement) => void): void {
-  AppLunch.runWithCatchError(appStartupSteps(show), launchIntent);
+/**
+ * Starts the app under its error guard, in the one tab that holds it. A tab that finds the app held by another
+ * offers to take it over; the holder, when asked, hands it over and says so.
+ */
+export function runApp(show: (tree: ReactElement) => void, tabs: TabSession = tabSession): void {
+  if (tabs.wasTakenOver()) {
+    show(<TabNoticeView takenOver onUseHere={() => tabs.takeOver()} />);
+    return;
+  }
+  void tabs.acquire().then((held) => {
+    if (!held) {
+      show(<TabNoticeView takenOver={false} onUseHere={() => tabs.takeOver()} />);
+      return;
+    }
+    tabs.onTakeOver(() => tabs.handOver());
+    AppLunch.runWithCatchError(appStartupSteps(show), launchIntent);
+  });
 }

@@ -1,4 +1,5 @@
 import { TranslationService } from './res/translation_service';
+import { applyStartLocale, noticeStyle } from './tab_notice_view';
 
 /**
  * What the user sees when the app cannot start (the database will not open,
@@ -6,11 +7,13 @@ import { TranslationService } from './res/translation_service';
  * black page that never changes.
  */
 export function StartupFailureView(props: { onRetry: () => void }) {
+  // The shell sets the language only once it is attached, which a failed start never reaches.
+  applyStartLocale();
   const t = (key: string) => TranslationService.tr(key);
   return (
-    <div role="alert" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16 }}>
-      <p>{t('loadFailed')}</p>
-      <button type="button" onClick={props.onRetry} style={{ background: '#F7C35E', color: '#181818', border: 0, borderRadius: 20, padding: '8px 24px', fontWeight: 700 }}>
+    <div role="alert" style={noticeStyle.box}>
+      <p style={{ margin: 0 }}>{t('loadFailed')}</p>
+      <button type="button" onClick={props.onRetry} style={noticeStyle.button}>
         {t('retry')}
       </button>
     </div>

@@ -1,0 +1,93 @@
+/**
+ * One tab at a time holds the app (its database lives in the origin's private file system, which one page can
+ * open). A Web Lock marks the holder for as long as its page lives; a BroadcastChannel carries the other tab's
+ * request to take over. The holder that is asked marks itself taken over for this tab (session storage, so it
+ * survives the reload) and reloads without the database; the asking tab waits until the lock is free, then
+ * starts afresh.
+ */
+
+const LOCK_NAME = 'pelto-app';
+const CHANNEL_NAME = 'pelto-tabs';
+const TAKEN_OVER_KEY = 'pelto.tabTakenOver';
+const TAKE_OVER = 'take-over';
+/** How long a start waits for the lock before it counts as held by another tab. */
+const LOCK_WAIT_MS = 1500;
+
+export interface TabSession {
+  /** Whether this tab handed the app to another one and has not asked for it back. */
+  wasTakenOver(): boolean;
+  /** Takes the app for this tab when no other holds it; false when another tab has it. */
+  acquire(): Promise<boolean>;
+  /** Runs when another tab asks for the app (only a holder is asked). */
+  onTakeOver(handler: () => void): void;
+  /** Asks the holder to let go, waits until it has, then restarts this page holding the app. */
+  takeOver(): Promise<void>;
+  /** Gives the app up: marks this tab taken over and restarts it without the database. */
+  handOver(): void;
+}
+
+function locks(): LockManager | null {
+  return typeof navigator !== 'undefined' && navigator.locks ? navigator.locks : null;
+}
+
+function channel(): BroadcastChannel | null {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(CHANNEL_NAME) : null;
+}
+
+function reload(): void {
+  globalThis.location?.reload();
+}
+
+export function browserTabSession(): TabSession {
+  let held = false;
+  let onAsk: () => void = () => undefined;
+  return {
+    wasTakenOver: () => globalThis.sessionStorage?.getItem(TAKEN_OVER_KEY) === '1',
+
+    async acquire() {
+      const manager = locks();
+      // Without Web Locks there is no telling tabs apart; the database open then decides.
+      if (!manager) return true;
+      const granted = await new Promise<boolean>((resolve) => {
+        // A short wait, not none: the page this tab just left (a reload) may not have let go yet.
+        void manager
+          .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
+            resolve(true);
+            // Held until the page goes away.
+            return new Promise<void>(() => undefined);
+          })
+          .catch((e: unknown) => resolve(!(e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError'))));
+      });
+      if (granted && !held) {
+        held = true;
+        const ch = channel();
+        ch?.addEventListener('message', (e: MessageEvent) => {
+          if ((e.data as { type?: unknown } | null)?.type === TAKE_OVER) onAsk();
+        });
+      }
+      return granted;
+    },
+
+    onTakeOver(handler) {
+      onAsk = handler;
+    },
+
+    async takeOver() {
+      globalThis.sessionStorage?.removeItem(TAKEN_OVER_KEY);
+      const ch = channel();
+      ch?.postMessage({ type: TAKE_OVER });
+      ch?.close();
+      const manager = locks();
+      // The lock is free once the holder's page has gone; released at once, so the fresh start takes it.
+      if (manager) await manager.request(LOCK_NAME, () => undefined).catch(() => undefined);
+      reload();
+    },
+
+    handOver() {
+      globalThis.sessionStorage?.setItem(TAKEN_OVER_KEY, '1');
+      reload();
+    },
+  };
+}
+
+export const tabSession: TabSession = browserTabSession();
