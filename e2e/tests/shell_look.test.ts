@@ -86,3 +86,22 @@ test('sharing the app without a share sheet copies its link and says so', async 
   await page.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('http');
 });
+
+test('the launch screen is in the first painted frame, and the app replaces it', async () => {
+  const ctx = await session.browser.newContext({ baseURL: session.server.origin });
+  // What the page holds when the browser paints for the first time, before any app code has run.
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __firstFrame?: string };
+    new PerformanceObserver((list) => {
+      if (w.__firstFrame !== undefined || list.getEntries().length === 0) return;
+      const launch = document.getElementById('launch-screen');
+      w.__firstFrame = launch ? `launch ${launch.getBoundingClientRect().width > 0} ${document.querySelector('[data-route]') === null}` : 'none';
+    }).observe({ type: 'paint', buffered: true });
+  });
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  expect(await page.evaluate(() => (window as unknown as { __firstFrame?: string }).__firstFrame)).toBe('launch true true');
+  expect(await page.locator('#launch-screen').count()).toBe(0);
+  await ctx.close();
+});
