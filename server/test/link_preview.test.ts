@@ -87,4 +87,15 @@ describe('ct=message&ac=parse_html', () => {
     const png = Buffer.from(await res.arrayBuffer());
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([120, 80]);
   });
+
+  it('serves plain map tiles inside the tile grid and refuses addresses outside it', async () => {
+    const ok = await fetch(`${open.origin}/tiles/16/34000/22000.png`);
+    expect(ok.status).toBe(200);
+    expect(ok.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await ok.arrayBuffer());
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
+    for (const bad of ['/tiles/2/4/0.png', '/tiles/20/0/0.png', '/tiles/1/0/../0.png']) {
+      expect((await fetch(`${open.origin}${bad}`)).status, bad).not.toBe(200);
+    }
+  });
 });

@@ -1,6 +1,7 @@
 /** Module "place": the location picker's address lookup and place search over the seeded places. */
 import { optStr } from '../../api/params.js';
-import type { ApiContext, ServerModule } from '../../api/types.js';
+import type { ApiContext, RouteContext, ServerModule } from '../../api/types.js';
+import { rgbPng } from '../../util/png.js';
 import { badField, scope } from './common.js';
 
 type Json = Record<string, unknown>;
@@ -64,10 +65,31 @@ function searchPlace(ctx: ApiContext): Json {
   return { list: hits.map(placeModel) };
 }
 
+const TILE_SIZE = 256;
+const MAX_ZOOM = 19;
+let plainTile: Buffer | null = null;
+
+/** "/tiles/z/x/y.png": one plain map tile for every address, so maps work offline in development and tests. */
+function tile(ctx: RouteContext): void {
+  const [z, x, y] = ctx.params.map(Number);
+  const side = 2 ** z;
+  if (z > MAX_ZOOM || x >= side || y >= side) {
+    ctx.res.writeHead(404).end();
+    return;
+  }
+  plainTile ??= rgbPng(TILE_SIZE, TILE_SIZE, (px, py) => {
+    if (px === 0 || py === 0) return [205, 200, 188];
+    if (px % 64 === 0 || py % 64 === 0) return [222, 218, 206];
+    return [236, 232, 222];
+  });
+  ctx.res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' }).end(plainTile);
+}
+
 export const placeModule: ServerModule = {
   name: 'place',
   actions: {
     get_local_info: { auth: true, run: localInfo },
     search_place: { auth: true, run: searchPlace },
   },
+  routes: [{ method: 'GET', path: /^\/tiles\/(\d{1,2})\/(\d{1,6})\/(\d{1,6})\.png$/, run: tile }],
 };
