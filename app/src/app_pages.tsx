@@ -43,6 +43,7 @@ const MyQrcodePage = lazyPage(async () => (await import('./page/mine/my_qrcode_p
 const UserCenterPage = lazyPage(async () => (await import('./page/follow/user_center_page')).UserCenterPage, 'UserCenterPage');
 const FollowListPage = lazyPage(async () => (await import('./page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
 const BlackListPage = lazyPage(async () => (await import('./page/mine/black_list_page')).BlackListPage, 'BlackListPage');
+const BusinessAddressMap = lazyPage(async () => (await import('./page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -190,7 +191,7 @@ function buildRoutes(): GetPage[] {
     _page('/UserContactsCardPage', placeholder('/UserContactsCardPage', 'UserContactsCardPage')),
     _page('/page/DataAndStoragePage', placeholder('/page/DataAndStoragePage', 'DataAndStoragePage')),
     _page('/page/ProxySettingPage', placeholder('/page/ProxySettingPage', 'ProxySettingPage')),
-    _page('/BusinessAddressMap', placeholder('/BusinessAddressMap', 'BusinessAddressMap'), { popGesture: false, needsArguments: true }),
+    _page('/BusinessAddressMap', () => <BusinessAddressMap />, { popGesture: false, needsArguments: true }),
     _page('/RssSourceListPage', placeholder('/RssSourceListPage', 'RssSourceListPage')),
     _page('/RssSmartListPage', placeholder('/RssSmartListPage', 'RssSmartListPage'), { needsArguments: true }),
     _page('/RssListPage', placeholder('/RssListPage', 'RssListPage'), { needsArguments: true }),

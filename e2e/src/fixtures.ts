@@ -129,3 +129,15 @@ export async function accountKeyReady(server: RunningServer, user: NamedUser): P
     )
     .not.toMatch(/^(0|)$/);
 }
+
+/** Opens the conversation page of a chat in the harnessed app, closing an open one first. */
+export async function openChatPage(page: Page, chatId: string): Promise<void> {
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
+  if (await page.evaluate(() => window.__pelto!.topRoute() === '/page/ChatPage')) {
+    await page.evaluate(() => window.__pelto!.pop());
+    await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+  }
+  await page.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), chatId);
+  await page.getByTestId('chat-page').waitFor();
+}

@@ -10,6 +10,7 @@ const BUILT_PAGES = new Set([
   '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage', '/ChatSearchPanel',
   '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage', '/page/MyQrcodePage',
   '/page/UserInfoPage', '/page/FollowListPage', '/blackListPage',
+  '/BusinessAddressMap',
 ]);
 
 let session: AppSession;

@@ -54,5 +54,11 @@ export const AppConfig = {
   /** The static-map image service of location messages, and its API key. */
   staticMapBase: setting('STATIC_MAP_BASE', ''),
   mapsApiKey: setting('MAPS_API_KEY', ''),
+  /** The map tiles ({z}/{x}/{y} filled in); the local server serves plain ones. */
+  mapTileUrl: setting('MAP_TILE_URL', '/tiles/{z}/{x}/{y}.png'),
+  mapTileAttribution: setting('MAP_TILE_ATTRIBUTION', ''),
+  /** The web map that gives directions ({lat} and {lng} of the destination filled in), and its name; empty offers none. */
+  mapDirectionsUrl: setting('MAP_DIRECTIONS_URL', 'https://www.openstreetmap.org/directions?route=%3B{lat}%2C{lng}'),
+  mapDirectionsName: setting('MAP_DIRECTIONS_NAME', 'OpenStreetMap'),
   setting,
 };

@@ -8,6 +8,8 @@ export class LocationListInfo {
   /** Degrees; 0 when missing or unreadable (a decimal text is converted). */
   lng = 0;
   lat = 0;
+  /** Tells the next look-up to keep this place; neither stored nor sent. */
+  skipNextLookup = false;
 
   static fromJson(json: JsonMap): LocationListInfo {
     const m = new LocationListInfo();

@@ -172,9 +172,16 @@ export class MessageLocationModel {
     return { lng: this.lng, lat: this.lat, address: this.address, scale: this.scale, phtot: this.photo };
   }
 
-  toBusinessAddressMapArguments(): { latitude: number; longitude: number; address: string } {
-    return { latitude: this.lat, longitude: this.lng, address: this.address ?? '' };
+  toBusinessAddressMapArguments(): BusinessAddressMapArguments {
+    return { lat: this.lat, lng: this.lng, address: this.address };
   }
+}
+
+/** What the place page shows of a location message. */
+export interface BusinessAddressMapArguments {
+  lat: number;
+  lng: number;
+  address: string | null;
 }
 
 /** Type 12: a contact card. */

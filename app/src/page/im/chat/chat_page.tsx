@@ -8,7 +8,10 @@ import { PostTextField } from '../../../widget/text_fields';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
 import { ChatController, OperationMode } from './controller/chat_controller';
+import { ChatActionMenu } from './widget/chat_action_menu';
 import { ChatMessageList } from './widget/chat_message_list';
+import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
+import { MessageViewServicesContext } from './widget/msgtype/message_view_services';
 import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
 
@@ -33,6 +36,7 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   const t = useTr();
   void controller.version;
   const [pressed, setPressed] = useState<MessageModel | null>(null);
+  const [services] = useState(() => chatMessageViewServices(controller));
   const selecting = controller.selectMessages.length > 0;
   return (
     <LumetScaffold
@@ -41,7 +45,9 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
       body={
       <div data-testid="chat-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
         {controller.pinnedMessageIds.length > 0 && <PinnedBar controller={controller} />}
-        <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
+        <MessageViewServicesContext.Provider value={services}>
+          <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
+        </MessageViewServicesContext.Provider>
         <JumpButton controller={controller} />
         {selecting ? (
           <div role="toolbar" aria-label={t('select')} style={{ display: 'flex', gap: 12, padding: 8, background: '#222' }}>
@@ -184,6 +190,7 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
           ➤
         </button>
       </div>
+      <ChatActionMenu controller={controller} />
     </div>
   );
 });

@@ -1,0 +1,118 @@
+/**
+ * The input panel's menu bar and the "more" panel it opens: places, files and
+ * the catalogue shares.
+ */
+import { createElement, useState, type ReactElement } from 'react';
+import { MessageHelper } from '../../../../manager/message_helper';
+import type { LocationListInfo } from '../../../../model/im/location_list_info';
+import { AssetsUtils } from '../../../../util/assets_utils';
+import { NavigatorUtil } from '../../../../util/navigator_util';
+import { ToastUtil } from '../../../../util/toast_util';
+import { sp, tr, w, h } from '../../../../widget/ui_services';
+import type { ChatController } from '../controller/chat_controller';
+
+const ACCENT = '#F7C35E';
+
+/** One cell of the "more" grid; an empty icon path keeps the column's place. */
+export function ChatControlItemWidget({ icon, title, onTap }: { icon: string; title?: string; onTap?: () => void }): ReactElement {
+  const tile =
+    icon !== '' ? (
+      <span style={{ width: 56, height: 56, borderRadius: w(42), background: 'rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <img src={AssetsUtils.assetUrl(icon)} width={36} height={36} alt="" />
+      </span>
+    ) : (
+      <span style={{ width: 56, height: 56 }} />
+    );
+  const label = title ? tr(title) : '';
+  const body = (
+    <>
+      {tile}
+      {label && <span style={{ marginTop: h(4), fontSize: sp(13), color: '#fff' }}>{label}</span>}
+    </>
+  );
+  const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
+  if (!onTap) return <div style={{ ...column, width: 56 }}>{body}</div>;
+  return (
+    <button type="button" aria-label={label || undefined} onClick={onTap} style={{ ...column, flex: 1, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+      {body}
+    </button>
+  );
+}
+
+/** Opens the place picker and sends the chosen place as a location message. */
+export async function selectLocation(controller: ChatController): Promise<void> {
+  const { ChatLocationSelectPage } = await import('../../location/chat_location_select_page');
+  const chatId = controller.chatId;
+  await NavigatorUtil.pushPage(createElement(ChatLocationSelectPage), {
+    arguments: {
+      callback: (place: LocationListInfo | null | undefined) => {
+        if (!place) return;
+        void MessageHelper.createLocationMessage(chatId, place).then((m) => controller.insertAndSendMessage(m));
+      },
+    },
+  });
+}
+
+function MorePanel({ controller }: { controller: ChatController }) {
+  const soon = () => ToastUtil.idToast('do_not_worry');
+  const cells: [string, string | undefined, (() => void) | undefined][][] = [
+    [
+      [AssetsUtils.getSvgPath('ic_control_file'), 'File', () => void chooseFile(controller)],
+      [AssetsUtils.getSvgPath('ic_control_location'), 'location', () => void selectLocation(controller)],
+      [AssetsUtils.getSvgPath('ic_control_lut'), 'share_lut', soon],
+      [AssetsUtils.getSvgPath('ic_control_config'), 'share_config', soon],
+    ],
+    [
+      [AssetsUtils.getSvgPath('ic_control_patch'), 'share_patch', soon],
+      ['', undefined, undefined],
+      ['', undefined, undefined],
+      ['', undefined, undefined],
+    ],
+  ];
+  return (
+    <div data-testid="chat-more-panel" style={{ height: 300, padding: `${h(20)}px ${w(30)}px 0`, overflowY: 'auto', boxSizing: 'border-box' }}>
+      {cells.map((row, r) => (
+        <div key={r} style={{ display: 'flex', justifyContent: 'space-between', marginTop: r > 0 ? h(16) : 0 }}>
+          {row.map(([icon, title, onTap], i) => (
+            <ChatControlItemWidget key={i} icon={icon} title={title} onTap={onTap} />
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Asks for a file in the send-file sheet and sends it as a file message. */
+export async function chooseFile(controller: ChatController): Promise<void> {
+  const { showChatSendFileDialog } = await import('./chat_send_file_dialog');
+  const path = await showChatSendFileDialog();
+  if (!path) return;
+  controller.insertAndSendMessage(await MessageHelper.createFileMessage(controller.chatId, path));
+}
+
+/** A line icon painted in one colour (the accent while its panel is open). */
+function TintedIcon({ path, colour }: { path: string; colour: string }) {
+  const mask = `url("${AssetsUtils.assetUrl(path)}") center / contain no-repeat`;
+  return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: colour, mask, WebkitMask: mask }} />;
+}
+
+/** The row of panel buttons under the text row, and the panel that is open. */
+export function ChatActionMenu({ controller }: { controller: ChatController }) {
+  const [more, setMore] = useState(false);
+  return (
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 14, paddingRight: 100 }}>
+        <button
+          type="button"
+          aria-label={tr('more')}
+          aria-expanded={more}
+          onClick={() => setMore((v) => !v)}
+          style={{ width: 56, height: 56, padding: 16, background: 'none', border: 'none', cursor: 'pointer' }}
+        >
+          <TintedIcon path={AssetsUtils.getSvgPath('ic_chat_more')} colour={more ? ACCENT : '#fff'} />
+        </button>
+      </div>
+      {more && <MorePanel controller={controller} />}
+    </div>
+  );
+}
