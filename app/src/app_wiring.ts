@@ -96,6 +96,7 @@ import { BaseXController } from './base/base_x_controller';
 import { BaseListController } from './base/base_list_controller';
 import { LanguageUtil } from './util/language_util';
 import { mainStrings } from './page/main/main_strings';
+import { mediaStrings } from './page/im/chat/media_strings';
 import { installFoundationUiServices } from './util/foundation_ui_services';
 import { ImageLoader } from './widget/image_loader';
 import { showableFileUrl } from './platform/transfer_files';
@@ -799,6 +800,7 @@ export function installShellServices(): void {
   const locale = LanguageUtil.initLanguage();
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
   TranslationService.addStrings(mainStrings);
+  TranslationService.addStrings(mediaStrings);
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);
   TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());
