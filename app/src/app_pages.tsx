@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { createChatController, createMainController } from './app_wiring';
+import { createChatController, createMainController, messageViewServices } from './app_wiring';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
@@ -165,7 +165,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage'), { needsArguments: true }),
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
     _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage'), { needsArguments: true }),
-    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} />, { needsArguments: true }),
+    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} createViewServices={messageViewServices} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/ChatContactPage', () => <ChatContactPage />),
     _page('/NewRequestPage', () => <NewRequestPage />),

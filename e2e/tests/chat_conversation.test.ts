@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { apiAction, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
+import { openChat } from '../src/chat_steps';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -24,18 +25,6 @@ async function keyReady(user: NamedUser): Promise<void> {
       { timeout: 20_000 },
     )
     .not.toMatch(/^(0|)$/);
-}
-
-async function openChat(page: Page, chatId: string): Promise<void> {
-  await page.waitForFunction(() => window.__pelto !== undefined);
-  await page.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
-  // One conversation at a time: an open one is closed first.
-  if (await page.evaluate(() => window.__pelto!.topRoute() === '/page/ChatPage')) {
-    await page.evaluate(() => window.__pelto!.pop());
-    await expect.poll(() => page.getByTestId('chat-page').count()).toBe(0);
-  }
-  await page.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), chatId);
-  await page.getByTestId('chat-page').waitFor();
 }
 
 function bubbles(page: Page) {

@@ -16,6 +16,8 @@ export interface StartupHooks {
   seedMessages(chatId: string, count: number, peerUid: string, opts?: { mixed?: boolean }): Promise<void>;
   readUploadList(): Promise<string>;
   sendText(chatId: string, text: string): Promise<number>;
+  /** Sends a media message the way the conversation does (encrypted upload, then the post); parts are Base64 files. */
+  sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
 }
 
 declare global {

@@ -17,6 +17,7 @@ import { MessageHelper } from '../../src/manager/message_helper';
 import { MessageManager } from '../../src/manager/message_manager';
 import { FileUtils } from '../../src/util/file_utils';
 import { files, joinPath } from '../../src/platform/files';
+import { mediaHooks, type MediaHooks } from './media_hooks';
 
 /**
  * The whole app inside the harness, for browser tests: it starts exactly as
@@ -24,7 +25,7 @@ import { files, joinPath } from '../../src/platform/files';
  * a user in the app's own database the way a log-in does, so the next start
  * of the app finds it. None of this exists in the app's own build.
  */
-interface HarnessHooks {
+interface HarnessHooks extends MediaHooks {
   routeNames(): string[];
   push(name: string, args?: unknown): void;
   pop(): void;
@@ -62,6 +63,7 @@ function AppDemo() {
     // Wired also when the app is not started (start=0): the hooks reach the app's database.
     wireApp();
     window.__pelto = {
+      ...mediaHooks,
       routeNames: () => AppPages.routes.map((r) => r.name),
       push: (name, args) => void NavigatorUtil.pushName(name, { arguments: args, preventDuplicates: false }),
       pop: () => NavigatorUtil.pop(),

@@ -130,6 +130,8 @@ export class MessageModel {
   atUids: string[] = [];
   onlyUpload = false;
   mediaIndex: number | null = null;
+  /** Which entry of an album a single-entry copy of it shows (the media lists); absent for whole messages. */
+  albumItemIndex: number | null = null;
   isSelected = false;
   isResend = false;
   isHighlight = false;
@@ -249,6 +251,15 @@ export class MessageModel {
       self_destruct_sec: this.self_destruct_sec,
       app_version: this.app_version,
     };
+  }
+
+  /** A deep copy through the record's own form, with the display-only type, sender and album entry kept. */
+  copy(): MessageModel {
+    const m = MessageModel.fromWithJson(this.toJson());
+    m.tmp_msg_type = this.tmp_msg_type;
+    m.albumItemIndex = this.albumItemIndex;
+    m.from_user = this.from_user;
+    return m;
   }
 
   primaryKeyAndValue(): [string, unknown] {

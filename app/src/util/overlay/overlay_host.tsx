@@ -6,6 +6,7 @@ import { RouteEntryContext } from '../navigator/route_context';
 import { useRouteStack } from '../navigator/use_route_stack';
 import { RouteScope, type RouteScopeValue } from '../../widget/route_scope';
 import { ToastUtil } from '../toast_util';
+import { AppOverlayLayer } from './app_overlay';
 
 /**
  * Renders the overlay routes of the navigator (dialogs, bottom sheets, the
@@ -27,6 +28,7 @@ export function OverlayHost() {
   }, []);
   return (
     <>
+      <AppOverlayLayer />
       {entries
         .filter((e) => e.kind !== 'page')
         .map((entry) => (

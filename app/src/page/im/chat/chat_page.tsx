@@ -14,13 +14,17 @@ import { chatMessageViewServices } from './widget/msgtype/chat_message_view_serv
 import { MessageViewServicesContext } from './widget/msgtype/message_view_services';
 import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
+import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
+import { openChatMedia } from './chat_media';
 
 
 const TYPING_EVERY_MS = 1500;
 
 /** The conversation page of one chat (the route's argument is the chat id). */
-export function ChatPage({ chatId, createController }: { chatId: string; createController: () => ChatController }) {
+export function ChatPage({ chatId, createController, createViewServices }: { chatId: string; createController: () => ChatController; createViewServices?: (host: Partial<MessageViewServices>) => MessageViewServices }) {
   const [controller] = useState(() => createController());
+  // The rows fetch their media through the messenger; a media tap opens the viewer on the chat's media.
+  const [viewServices] = useState(() => (createViewServices ?? ((host) => ({ ...idleMessageViewServices, ...host })))({ openMedia: (m, o) => void openChatMedia(controller, m, o?.itemIndex) }));
   useEffect(() => {
     const tag = `ChatPage_${chatId}`;
     Get.put(controller, { tag });
@@ -29,7 +33,11 @@ export function ChatPage({ chatId, createController }: { chatId: string; createC
       Get.delete(ChatController, { tag, only: controller });
     };
   }, [chatId, controller]);
-  return <ChatPageBody controller={controller} />;
+  return (
+    <MessageViewServicesContext.Provider value={viewServices}>
+      <ChatPageBody controller={controller} />
+    </MessageViewServicesContext.Provider>
+  );
 }
 
 const ChatPageBody = observer(function ChatPageBody({ controller }: { controller: ChatController }) {

@@ -6,6 +6,8 @@ import type { MessageModel } from '../../../../model/message_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { messageOperations, type MessageOperation } from './message_operations';
 import { messageText } from './message_text';
+import { useMessageViewServices } from './msgtype/message_view_services';
+import { VideoOverlayManager } from './video/video_overlay_manager';
 
 export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏', '😁'] as const;
 
@@ -17,6 +19,7 @@ const LABELS: Record<MessageOperation, string> = {
   pin: 'pin',
   unpin: 'unpin',
   select: 'select',
+  floatingPreview: 'floating_window',
   delete: 'delete',
 };
 
@@ -31,6 +34,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
   // The newest copy of the pressed message: its sent state or edit may have come meanwhile.
   const m = controller.messages.find((x) => (message.uuid ? x.uuid === message.uuid : x.msg_id === message.msg_id)) ?? message;
   const [confirmDelete, setConfirmDelete] = useState(false);
+  const services = useMessageViewServices();
   const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: Date.now() / 1000, pinned: controller.pinnedMessageIds.includes(m.msg_id ?? '') });
   const run = (op: MessageOperation) => {
     switch (op) {
@@ -56,6 +60,12 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       case 'select':
         controller.toggleSelect(m);
         break;
+      case 'floatingPreview': {
+        // An encrypted clip plays once downloaded and descrambled; the window waits for it.
+        const video = m.getContent?.video;
+        if (video) void services.downloadFile(m).finally(() => VideoOverlayManager.instance.showVideoPreview(video));
+        break;
+      }
       case 'delete':
         setConfirmDelete(true);
         return;

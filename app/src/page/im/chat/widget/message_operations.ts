@@ -1,7 +1,7 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
 
-export type MessageOperation = 'reply' | 'copy' | 'edit' | 'forward' | 'pin' | 'unpin' | 'select' | 'delete';
+export type MessageOperation = 'reply' | 'copy' | 'edit' | 'forward' | 'pin' | 'unpin' | 'select' | 'floatingPreview' | 'delete';
 
 /** How long after sending a message may still be edited (the server holds the same limit). */
 export const EDIT_WINDOW_SECONDS = 172_800;
@@ -25,6 +25,7 @@ export function messageOperations(m: MessageModel, ctx: { chat: ChatModel | null
   if (sent) ops.push('forward');
   if (sent && canPin(ctx.chat)) ops.push(ctx.pinned ? 'unpin' : 'pin');
   if (sent) ops.push('select');
+  if (m.isType(6) && m.getContent?.video?.clip) ops.push('floatingPreview');
   ops.push('delete');
   return ops;
 }

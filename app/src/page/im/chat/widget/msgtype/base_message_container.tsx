@@ -122,7 +122,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
   const avatarShown = showsAvatar(message, { showAvatar: p.showAvatar ?? false, groupChat });
   const showDate = !justShow && isShowDateWidget(message, messages, index);
   const gap = justShow ? 0 : contentSpacing(message, messages, index, showDate);
-  const bubble = MessageType.onCreateViewHolder(message, p.onMediaTap, p.onContentAction, controller, p.onTap, album, p.onQuote);
+  const bubble = MessageType.onCreateViewHolder(message, p.onMediaTap ?? services.openMedia, p.onContentAction, controller, p.onTap, album, p.onQuote);
 
   const dateChip = showDate ? (
     <div style={{ display: 'flex', justifyContent: 'center', margin: `${w(10)}px 0`, width: '100%' }}>

@@ -45,6 +45,11 @@ export interface MessageViewServices {
   toast(key: string): void;
   /** Calls back whenever the app returns to the foreground. */
   onAppResume(listener: () => void): () => void;
+  /**
+   * The screen's media tap (a picture, video, GIF or album entry) for rows
+   * that were given none of their own: the screen opens its viewer.
+   */
+  openMedia?: (message: MessageModel, opts?: { itemIndex?: number }) => void;
 }
 
 const idleVoice: VoicePlayback = { playingId: () => null, progress: () => 0, subscribe: () => () => {} };

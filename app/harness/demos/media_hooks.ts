@@ -1,0 +1,84 @@
+import { ChatInfoManager } from '../../src/manager/chat_info_manager';
+import { MessageHelper } from '../../src/manager/message_helper';
+import { MessageManager } from '../../src/manager/message_manager';
+import { GifModel } from '../../src/model/gif_model';
+import { ContentInfoModel } from '../../src/model/content_info_model';
+import { MessageContentModel, VideoModel } from '../../src/model/im/message_content_model';
+import type { MessageModel } from '../../src/model/message_model';
+import { files, joinPath } from '../../src/platform/files';
+import { FileUtils } from '../../src/util/file_utils';
+import { imageSizeFromHeader } from '../../src/util/image_size';
+
+/** A file the test hands over: its name and its bytes in standard Base64. */
+export interface MediaPart {
+  name: string;
+  b64: string;
+}
+
+export type MediaKind = 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link';
+
+export interface MediaHooks {
+  /**
+   * Sends a media message into a chat the way the conversation does (the
+   * media are uploaded encrypted, then posted); gives the temporary msg id.
+   * video: parts [clip, cover], `duration` in seconds; gif: `url`; link: `text`.
+   */
+  sendMedia(chatId: string, kind: MediaKind, parts: MediaPart[], opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
+}
+
+async function store(part: MediaPart): Promise<string> {
+  const path = joinPath(await FileUtils.getImageTemporaryDirectory(), `${Date.now()}_${part.name}`);
+  await files.store().writeBytes(path, Uint8Array.from(atob(part.b64), (c) => c.charCodeAt(0)));
+  return path;
+}
+
+export const mediaHooks: MediaHooks = {
+  sendMedia: async (chatId, kind, parts, opts = {}) => {
+    // The friend's current key comes with the chat's details.
+    await ChatInfoManager.getInstance().updateChatDetail(chatId);
+    const paths = await Promise.all(parts.map(store));
+    let m: MessageModel | null = null;
+    switch (kind) {
+      case 'image':
+        m = await MessageHelper.createImageMessage(chatId, paths[0]!, null);
+        break;
+      case 'video': {
+        // The video's facts come from the test (the browser cannot probe a file on its own).
+        const clip = await MessageHelper.createFileContent(paths[0]!, { duration: opts.duration ?? 0 });
+        const thumb = await MessageHelper.createFileContent(paths[1]!);
+        if (!clip || !thumb) throw new Error('video parts missing');
+        const size = imageSizeFromHeader((await files.store().readBytes(paths[1]!)).subarray(0, 1 << 16));
+        thumb.width = size?.width ?? 0;
+        thumb.height = size?.height ?? 0;
+        m = await MessageHelper.createMessage(chatId, { msg_type: 6 });
+        const c = new MessageContentModel();
+        c.video = new VideoModel();
+        c.video.clip = clip;
+        c.video.thumb = thumb;
+        m.content = c;
+        break;
+      }
+      case 'file':
+        m = await MessageHelper.createFileMessage(chatId, paths[0]!);
+        break;
+      case 'voice':
+        m = await MessageHelper.createVoiceMessage(chatId, paths[0]!, opts.duration ?? 1, btoa('[0.2, 0.6, 0.9, 0.4]'));
+        break;
+      case 'gif': {
+        const gif = new GifModel();
+        gif.id = `g${Date.now()}`;
+        const ref = ContentInfoModel.fromJson({ url: opts.url ?? '', width: 200, height: 120 });
+        gif.gif = ref;
+        gif.tinygif = ContentInfoModel.fromJson(ref.toJson());
+        m = await MessageHelper.createGifMessage(gif, chatId);
+        break;
+      }
+      case 'link':
+        m = await MessageHelper.createTextMessage(chatId, opts.text ?? '');
+        break;
+    }
+    if (!m) throw new Error(`no ${kind} message made`);
+    await MessageManager.instance.sendMessage(m);
+    return m.msg_id ?? '';
+  },
+};

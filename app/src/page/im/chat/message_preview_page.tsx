@@ -1,0 +1,328 @@
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { MessageManager, type OnMessageCallback } from '../../../manager/message_manager';
+import type { MessageModel } from '../../../model/message_model';
+import { commonDateTime } from '../../../ext/int_ext';
+import { files } from '../../../platform/files';
+import { showableFileUrl } from '../../../platform/transfer_files';
+import { trArgs } from '../../../res/translation_service';
+import { useTr } from '../../../res/use_tr';
+import { HttpManager } from '../../../base/http_manager';
+import { AlbumUtil } from '../../../util/album_util';
+import { FileUtils } from '../../../util/file_utils';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { PermissionUtil } from '../../../util/permission_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { TranslationService } from '../../../res/translation_service';
+import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { ImageLoader } from '../../../widget/image_loader';
+import { PhotoViewSwipe } from '../../../widget/photo_view_swipe';
+import { PhotoViewScaleState } from '../../../widget/photo_view_swipe_logic';
+import { useRouteScope } from '../../../widget/route_scope';
+import { sp, w } from '../../../widget/ui_services';
+import { CallCenter } from '../../call/call_center';
+import { MessagePreviewController, type MessagePreviewDeps } from './controller/message_preview_controller';
+import { countPages, getItem, messageOfPage, pageAfterChange, type PreviewMediaItem } from './controller/preview_media';
+import { VideoPlayerWidget, type VideoPlayerWidgetState } from './video_player_widget';
+import { playableSourceOf } from './widget/video/video_manager';
+
+export interface MessagePreviewArgument {
+  /** The chat of the messages; without one (a forwarded bundle) there is no delete and no edit. */
+  chatId?: string | null;
+  /** The opener's list itself: removals made here show in the opener too. */
+  messages: MessageModel[];
+  index: number;
+}
+
+/** The viewer's links to the messenger, the files and the gallery. */
+export interface MessagePreviewServices extends MessagePreviewDeps {
+  deleteMessages(chatId: string, messages: MessageModel[], forAll: number): Promise<void>;
+  addListener(l: OnMessageCallback): void;
+  removeListener(l: OnMessageCallback): void;
+  /** Forwarding, when the app has a chat chooser; absent hides the forward button. */
+  forward?: (message: MessageModel) => void;
+}
+
+export function defaultMessagePreviewServices(): MessagePreviewServices {
+  const mm = () => MessageManager.instance;
+  return {
+    requestPhoto: () => PermissionUtil.requestPhoto(),
+    fileExists: (p) => files.store().exists(p),
+    downloadMedia: (m) => mm().downloadFile(m),
+    downloadUrl: (url, path) => HttpManager.getInstance().downloadFile(url, path),
+    imageTemporaryDirectory: () => FileUtils.getImageTemporaryDirectory(),
+    saveToAlbum: (p) => AlbumUtil.save(p).catch(() => (ToastUtil.toast(TranslationService.tr('saveFailure')), false)),
+    toast: (key) => ToastUtil.toast(TranslationService.tr(key)),
+    deleteMessages: (chatId, list, forAll) => mm().deleteMessages(chatId, list, forAll),
+    addListener: (l) => mm().addOnMessageCallback(l),
+    removeListener: (l) => mm().removeOnMessageCallback(l),
+  };
+}
+
+let services: () => MessagePreviewServices = defaultMessagePreviewServices;
+
+/** Opens the viewer over the current page. */
+export function openMessagePreview(arg: MessagePreviewArgument): void {
+  void NavigatorUtil.pushPage(<MessagePreviewPage argument={arg} />);
+}
+
+export const MessagePreview = {
+  /** The composition root (or a test) installs the viewer's services. */
+  useServices(make: () => MessagePreviewServices): void {
+    services = make;
+  },
+};
+
+/** A stored path as an address a picture view shows; network addresses pass as they are. */
+function useShowable(path: string): string {
+  const [url, setUrl] = useState(path.startsWith('http') ? path : '');
+  useEffect(() => {
+    let live = true;
+    if (path === '' || path.startsWith('http')) {
+      setUrl(path);
+      return;
+    }
+    void showableFileUrl(path).then((u) => live && setUrl(u ?? ''));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return url;
+}
+
+/**
+ * The media viewer: pages through the pictures, videos and GIFs of a list of
+ * messages with zoom, slide-to-close, a counter, the sender line and save,
+ * forward and delete. The shown page is the one every action refers to, also
+ * after the list changed under it.
+ */
+export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgument }): ReactElement {
+  const t = useTr();
+  const route = useRouteScope();
+  const svc = useMemo(() => services(), []);
+  const controller = useMemo(() => new MessagePreviewController(svc), [svc]);
+  const messages = argument.messages;
+  const chatId = argument.chatId ?? null;
+  const [count, setCount] = useState(() => countPages(messages));
+  const [current, setCurrent] = useState(() => Math.min(Math.max(0, argument.index), Math.max(0, countPages(messages) - 1)));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [zoomed, setZoomed] = useState(false);
+  const [confirmDelete, setConfirmDelete] = useState(false);
+  const videoKeys = useRef(new Map<number, VideoPlayerWidgetState | null>());
+  const state = useRef({ current, count });
+  state.current = { current, count };
+  const initIndex = useRef(current).current;
+
+  const item = getItem(messages, current);
+  const shownMessage = messageOfPage(messages, current);
+
+  const goTo = (next: number) => {
+    if (next < 0 || next >= state.current.count || next === state.current.current) return;
+    for (const p of videoKeys.current.values()) p?.pause();
+    setCurrent(next);
+    const it = getItem(messages, next);
+    if (it.message) void svc.downloadMedia(it.message);
+    if (it.isVideo && !CallCenter.shared.current) {
+      requestAnimationFrame(() => {
+        const p = videoKeys.current.get(next);
+        p?.seekTo();
+        p?.play();
+      });
+    }
+  };
+
+  // The shown page's media is fetched when the viewer opens on it.
+  useEffect(() => {
+    const m = getItem(messages, initIndex).message;
+    if (m) void svc.downloadMedia(m);
+  }, [messages, initIndex, svc]);
+
+  useEffect(() => {
+    const listener: OnMessageCallback = {
+      onMessageDelete: (m) => {
+        const i = messages.findIndex((x) => x.msg_id === m.msg_id);
+        if (i < 0) return;
+        const { current: index } = state.current;
+        const before = { message: messageOfPage(messages, index), entry: 0, index };
+        if (before.message) {
+          let first = 0;
+          for (const x of messages) {
+            if (x === before.message) break;
+            first += x.isType(14) ? (x.getContent?.mult_media?.media_list?.length ?? 0) : 1;
+          }
+          before.entry = index - first;
+        }
+        messages.splice(i, 1);
+        if (messages.length === 0) {
+          route.pop();
+          return;
+        }
+        const n = countPages(messages);
+        setCount(n);
+        setCurrent(pageAfterChange(before, messages));
+      },
+      onMessageUpdate: (m) => {
+        const i = messages.findIndex((x) => x.chat_id === m.chat_id && x.msg_id === m.msg_id && (x.albumItemIndex ?? null) === (m.albumItemIndex ?? null));
+        if (i < 0) return;
+        messages[i] = m;
+        rebuild();
+      },
+    };
+    svc.addListener(listener);
+    const keys = videoKeys.current;
+    return () => {
+      svc.removeListener(listener);
+      for (const p of keys.values()) p?.pause();
+    };
+  }, [messages, svc, route]);
+
+  // Arrow keys page; Escape closes (the shell's back).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'ArrowLeft') goTo(state.current.current - 1);
+      else if (e.key === 'ArrowRight') goTo(state.current.current + 1);
+    };
+    globalThis.addEventListener('keyup', onKey);
+    return () => globalThis.removeEventListener('keyup', onKey);
+  });
+
+  // Horizontal swipes page while the picture is not zoomed in.
+  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
+  const [dragX, setDragX] = useState(0);
+
+  const sender = shownMessage?.from_user ?? null;
+  const canDeleteForAll = shownMessage !== null && shownMessage.isSendedSuccess();
+  const pageIndexes = [current - 1, current, current + 1].filter((i) => i >= 0 && i < count);
+
+  return (
+    <div
+      data-testid="media-viewer"
+      data-index={current}
+      style={{ position: 'fixed', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
+      onPointerDown={(e) => {
+        if (!zoomed) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
+      }}
+      onPointerMove={(e) => {
+        const s = swipe.current;
+        if (!s || s.id !== e.pointerId) return;
+        const dx = e.clientX - s.x;
+        if (Math.abs(dx) > Math.abs(e.clientY - s.y)) setDragX(dx);
+      }}
+      onPointerUp={() => {
+        const dx = dragX;
+        swipe.current = null;
+        setDragX(0);
+        if (dx < -60) goTo(current + 1);
+        else if (dx > 60) goTo(current - 1);
+      }}
+      onPointerCancel={() => {
+        swipe.current = null;
+        setDragX(0);
+      }}
+    >
+      {pageIndexes.map((i) => (
+        <div
+          key={`${i}:${getItem(messages, i).message?.msg_id ?? ''}`}
+          data-testid={i === current ? 'media-page-current' : 'media-page'}
+          aria-hidden={i !== current}
+          style={{ position: 'absolute', inset: 0, transform: `translateX(calc(${(i - current) * 100}% + ${dragX}px))`, transition: dragX === 0 ? 'transform 200ms ease' : 'none' }}
+        >
+          <MediaPage
+            item={getItem(messages, i)}
+            autoPlay={i === initIndex}
+            playerRef={(p) => videoKeys.current.set(i, p)}
+            onZoom={(z) => i === current && setZoomed(z)}
+            onClose={() => route.pop()}
+          />
+        </div>
+      ))}
+
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 48, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
+        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ position: 'absolute', left: 8, background: 'none', border: 0, color: '#fff', fontSize: 22, cursor: 'pointer' }}>
+          ←
+        </button>
+        <span data-testid="media-counter" style={{ fontSize: 16 }}>
+          {trArgs('media_of_count', String(current + 1), String(count))}
+        </span>
+      </div>
+
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(60), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: `0 ${w(20)}px`, gap: w(20), boxSizing: 'border-box' }} onPointerDown={(e) => e.stopPropagation()}>
+        <AvatarStateWidget size={w(40)} url={sender?.displayAvatar || undefined} name={sender?.displayName ?? ''} online={0} color={sender ? `#${(sender.avatarColor >>> 0).toString(16).padStart(8, '0').slice(2)}` : undefined} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
+          <span data-testid="media-sender" style={{ fontSize: sp(18), color: '#ABB2C1' }}>
+            {sender?.nickname ?? ''}
+          </span>
+          <span style={{ fontSize: sp(14), color: '#ABB2C1' }}>{shownMessage?.addtime ? commonDateTime(shownMessage.addtime) : ''}</span>
+        </div>
+        <div style={{ flex: 1 }} />
+        {svc.forward && shownMessage ? (
+          <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
+            ↪
+          </button>
+        ) : null}
+        <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>
+          ⤓
+        </button>
+        {chatId !== null && shownMessage ? (
+          <button type="button" aria-label={t('delete')} onClick={() => setConfirmDelete(true)} style={{ ...barButton, color: '#ABB2C1' }}>
+            🗑
+          </button>
+        ) : null}
+      </div>
+
+      {confirmDelete && shownMessage && chatId !== null ? (
+        <div role="dialog" aria-label={t('deleteSeletedMessage')} onPointerDown={(e) => e.stopPropagation()} onClick={() => setConfirmDelete(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }}>
+          <div role="menu" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#242424', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', padding: 8 }}>
+            <div style={{ padding: 10, color: '#999', textAlign: 'center' }}>{t('deleteSeletedMessage')}</div>
+            {canDeleteForAll ? (
+              <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 1))}>
+                {t('deleteForEveryone')}
+              </button>
+            ) : null}
+            <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 0))}>
+              {t('delete_message_hint')}
+            </button>
+            <button type="button" role="menuitem" style={{ ...sheetRow, color: '#999' }} onClick={() => setConfirmDelete(false)}>
+              {t('cancel')}
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const barButton = { background: 'none', border: 0, color: '#fff', fontSize: w(20), cursor: 'pointer', padding: 4 } as const;
+const sheetRow = { background: 'none', border: 0, color: '#fff', padding: '14px 10px', fontSize: 16, cursor: 'pointer' } as const;
+
+/** One page: a zoomable picture, a video with its player, an animated GIF, or blank. */
+function MediaPage({ item, autoPlay, playerRef, onZoom, onClose }: { item: PreviewMediaItem; autoPlay: boolean; playerRef: (p: VideoPlayerWidgetState | null) => void; onZoom: (z: boolean) => void; onClose: () => void }): ReactElement {
+  const picturePath = item.image ? (item.image.src?.file_path || item.image.thumb?.file_path || '') : '';
+  const pictureUrl = useShowable(picturePath);
+  if (item.image) {
+    if (!pictureUrl) return <div data-testid="media-blank" />;
+    const tag = item.message ? item.message.getHeroTag(picturePath) : '';
+    return (
+      <div data-testid="media-picture" data-path={picturePath} style={{ position: 'absolute', inset: 0 }}>
+        <PhotoViewSwipe imageProvider={pictureUrl} heroAttributes={tag} width="100%" height="100%" minScale={1} maxScale={3} initialScale={1} onScaleStateChanged={(s) => onZoom(s === PhotoViewScaleState.zoomedIn)} />
+      </div>
+    );
+  }
+  if (item.video) {
+    const url = playableSourceOf(item.video.clip);
+    return (
+      <div data-testid="media-video" style={{ position: 'absolute', inset: 0, paddingBottom: w(60), boxSizing: 'border-box' }}>
+        <VideoPlayerWidget ref={playerRef} url={url} autoPlay={autoPlay} showControls followWindowFocus muted={false} keepScreenOn ownController={false} />
+      </div>
+    );
+  }
+  if (item.gif) {
+    const raw = item.gif.gif?.urlPath ?? '';
+    const src = raw.startsWith('files') ? '' : raw;
+    return (
+      <div data-testid="media-gif" onClick={onClose} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {ImageLoader.image(src, { fit: 'contain', isGIF: true })}
+      </div>
+    );
+  }
+  return <div data-testid="media-blank" />;
+}

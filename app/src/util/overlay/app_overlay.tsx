@@ -1,0 +1,56 @@
+import { useSyncExternalStore, type ReactElement } from 'react';
+
+/** A view inserted above every page until it is removed. */
+export interface OverlayEntry {
+  remove(): void;
+  readonly mounted: boolean;
+}
+
+let entries: Array<{ id: number; element: ReactElement }> = [];
+const listeners = new Set<() => void>();
+let nextId = 1;
+
+const notify = () => {
+  for (const l of [...listeners]) l();
+};
+
+/**
+ * The application's overlay: free-floating views (the floating video window)
+ * that stay above every page across navigation, below dialogs and toasts.
+ */
+export const AppOverlay = {
+  insert(element: ReactElement): OverlayEntry {
+    const id = nextId++;
+    entries = [...entries, { id, element }];
+    notify();
+    return {
+      remove() {
+        if (!entries.some((e) => e.id === id)) return;
+        entries = entries.filter((e) => e.id !== id);
+        notify();
+      },
+      get mounted() {
+        return entries.some((e) => e.id === id);
+      },
+    };
+  },
+  subscribe(l: () => void): () => void {
+    listeners.add(l);
+    return () => listeners.delete(l);
+  },
+  snapshot: () => entries,
+};
+
+/** Draws the overlay's entries; the overlay host mounts it once. */
+export function AppOverlayLayer(): ReactElement {
+  const list = useSyncExternalStore(AppOverlay.subscribe, AppOverlay.snapshot, AppOverlay.snapshot);
+  return (
+    <>
+      {list.map((e) => (
+        <div key={e.id} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 900 }}>
+          {e.element}
+        </div>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,94 @@
+import { readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { openChat } from '../src/chat_steps';
+import { accountKeyReady, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+import { makePicture, makeVideo } from '../src/media_fixtures';
+
+const session = sharedSession();
+
+/** The state of the one `<video>` inside a box. */
+function videoState(page: Page, box: string) {
+  return page.evaluate((sel) => {
+    const v = document.querySelector<HTMLVideoElement>(`${sel} video`);
+    return v ? { time: v.currentTime, paused: v.paused, duration: v.duration } : null;
+  }, box);
+}
+
+async function playingIn(page: Page, box: string): Promise<void> {
+  await expect.poll(async () => (await videoState(page, box))?.paused, { timeout: 20_000 }).toBe(false);
+  const t0 = (await videoState(page, box))!.time;
+  await expect.poll(async () => (await videoState(page, box))!.time, { timeout: 10_000 }).not.toBe(t0);
+}
+
+test('a received encrypted video plays full screen from its bubble, seeks and pauses; the floating window plays on while the chat scrolls', async () => {
+  const { server } = session();
+  const { a, b, chatId } = await twoFriends(server, ['vid_a', 'vid_b']);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(server, a);
+  await accountKeyReady(server, b);
+  await pa.waitForFunction(() => window.__pelto !== undefined);
+
+  // A fills the chat with texts (so it scrolls), then sends a six-second clip with its cover.
+  for (let i = 1; i <= 24; i++) expect(await pa.evaluate(([id, n]) => window.__pelto!.sendText(id, `Line ${n}`), [chatId, String(i)] as const)).toBe(0);
+  const clip = await makeVideo(pa, 6);
+  const cover = await makePicture(pa, 'clip', '#246');
+  await pa.evaluate(
+    ([id, c, p]) => window.__pelto!.sendMedia(id, 'video', [{ name: 'harbour.webm', b64: c }, { name: 'harbour.png', b64: p }], { duration: 6 }),
+    [chatId, clip.toString('base64'), cover.toString('base64')] as const,
+  );
+
+  await openChat(pb, chatId);
+  const bubble = pb.getByTestId('video-bubble').last();
+  await bubble.waitFor({ timeout: 30_000 });
+  // What the server stores is scrambled: no stored file holds the clip's bytes.
+  const stored = readdirSync(join(server.dataDir, 'files')).map((f) => readFileSync(join(server.dataDir, 'files', f)));
+  expect(stored.length).toBeGreaterThanOrEqual(2);
+  expect(stored.some((f) => f.equals(clip))).toBe(false);
+  await expect.poll(() => bubble.getByTestId('video-duration').textContent()).toBe('00:06');
+
+  // A tap on the bubble opens the viewer, where the clip plays once downloaded and descrambled.
+  await bubble.getByTestId('picture').click();
+  const viewer = '[data-testid="media-viewer"]';
+  await pb.locator(viewer).waitFor();
+  await pb.locator(`${viewer} [data-testid="video-player"][data-state="ready"]`).waitFor({ timeout: 30_000 });
+  await playingIn(pb, viewer);
+  expect((await videoState(pb, viewer))!.duration).toBeCloseTo(6, 0);
+
+  // Seek by a tap on the position bar at three quarters, then pause with the bar's button.
+  const video = pb.locator(`${viewer} [data-testid="media-video"]`);
+  await video.hover();
+  const seek = pb.locator(viewer).getByRole('slider', { name: 'Position' });
+  const box = (await seek.boundingBox())!;
+  await pb.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
+  await expect.poll(async () => (await videoState(pb, viewer))!.time, { timeout: 3_000 }).toBeGreaterThan(4);
+  await video.hover();
+  await pb.locator(viewer).getByTestId('video-play-pause').click();
+  await expect.poll(async () => (await videoState(pb, viewer))!.paused).toBe(true);
+  const stopped = (await videoState(pb, viewer))!.time;
+  await pb.waitForTimeout(400);
+  expect((await videoState(pb, viewer))!.time).toBe(stopped);
+  await expect.poll(() => pb.locator(viewer).getByTestId('video-position').textContent()).toBe(`00:0${Math.floor(stopped)}`);
+
+  // Back in the chat, the message menu puts the clip in a floating window that plays on while the list scrolls.
+  await pb.locator(viewer).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(() => pb.locator(viewer).count()).toBe(0);
+  await bubble.click({ button: 'right' });
+  await pb.getByRole('menuitem', { name: 'Keep playing in a window' }).click();
+  const float = '[data-testid="video-float-window"]';
+  await pb.locator(float).waitFor();
+  await playingIn(pb, float);
+  const list = pb.getByTestId('message-list');
+  const before = await list.evaluate((el) => el.scrollTop);
+  await list.hover();
+  for (let i = 0; i < 6; i++) await pb.mouse.wheel(0, -400);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).not.toBe(before);
+  await playingIn(pb, float);
+
+  // The close button ends it, and its player with it.
+  await pb.locator(float).getByRole('button', { name: 'Close' }).click();
+  await expect.poll(() => pb.locator(float).count()).toBe(0);
+});
