@@ -78,6 +78,16 @@ export function CustomVideoControls({ backgroundColor = CONTROLS_BACKGROUND, ico
     };
   }, [player, config, notifier]);
 
+  // A drag on either bar keeps the layer shown until it ends.
+  const dragStart = () => {
+    setDragging(true);
+    cancelHide();
+  };
+  const dragEnd = () => {
+    setDragging(false);
+    startHideTimer();
+  };
+
   const finished = isFinished(latest.position, latest.duration);
   const playPause = () => {
     if (latest.isPlaying) {
@@ -193,14 +203,8 @@ export function CustomVideoControls({ backgroundColor = CONTROLS_BACKGROUND, ico
                   barHeight={w(4)}
                   fraction={latest.isInitialized ? Math.min(1, latest.volume) : 0}
                   player={player}
-                  onStart={() => {
-                    setDragging(true);
-                    cancelHide();
-                  }}
-                  onEnd={() => {
-                    setDragging(false);
-                    startHideTimer();
-                  }}
+                  onStart={dragStart}
+                  onEnd={dragEnd}
                   onSeek={(f) => void player.setVolume(f)}
                 />
               </div>
@@ -257,14 +261,8 @@ export function CustomVideoControls({ backgroundColor = CONTROLS_BACKGROUND, ico
                   fraction={latest.isInitialized ? playedFraction(latest.position, latest.duration) : 0}
                   buffered={latest.duration >= 1 ? latest.buffered.map(([a, b]) => [a / latest.duration, b / latest.duration] as const) : []}
                   player={player}
-                  onStart={() => {
-                    setDragging(true);
-                    cancelHide();
-                  }}
-                  onEnd={() => {
-                    setDragging(false);
-                    startHideTimer();
-                  }}
+                  onStart={dragStart}
+                  onEnd={dragEnd}
                   onSeek={(f) => void player.seekTo(f * player.value.duration)}
                 />
               </div>
