@@ -11,10 +11,9 @@ import { ChatController, OperationMode } from './controller/chat_controller';
 import { ChatActionMenu } from './widget/chat_action_menu';
 import { ChatMessageList } from './widget/chat_message_list';
 import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
-import { MessageViewServicesContext } from './widget/msgtype/message_view_services';
 import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
-import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
+import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 import { openChatMedia } from './chat_media';
 
 
@@ -44,7 +43,8 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   const t = useTr();
   void controller.version;
   const [pressed, setPressed] = useState<MessageModel | null>(null);
-  const [services] = useState(() => chatMessageViewServices(controller));
+  const base = useMessageViewServices();
+  const [services] = useState(() => chatMessageViewServices(controller, base));
   const selecting = controller.selectMessages.length > 0;
   return (
     <LumetScaffold
