@@ -44,6 +44,10 @@ const UserCenterPage = lazyPage(async () => (await import('./page/follow/user_ce
 const FollowListPage = lazyPage(async () => (await import('./page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
 const BlackListPage = lazyPage(async () => (await import('./page/mine/black_list_page')).BlackListPage, 'BlackListPage');
 const BusinessAddressMap = lazyPage(async () => (await import('./page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
+const DeviceManagementPage = lazyPage(async () => (await import('./page/login/device_management_page')).DeviceManagementPage, 'DeviceManagementPage');
+const MinePage = lazyPage(async () => (await import('./page/mine/mine_page')).MinePage, 'MinePage');
+const EditUserPage = lazyPage(async () => (await import('./page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
+const SettingProfileDesktopPage = lazyPage(async () => (await import('./page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -134,7 +138,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/LoginQRCodePage', () => <LoginQRCodePage />, { needsArguments: true }),
     _page('/page/registerPage', () => <RegisterPage />),
     _page('/page/forgotPasswordPage', () => <ForgotPasswordPage />),
-    _page('/page/EditUserPage', placeholder('/page/EditUserPage', 'EditUserPage')),
+    _page('/page/EditUserPage', () => <EditUserPage />),
     _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false, needsArguments: true }),
     _page('/contact/ScanCodePage', () => <ScanCodePage />),
     _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...((args ?? {}) as { chat?: ChatModel; mode?: 'quit' | 'transfer' })} />, { needsArguments: true }),
@@ -154,7 +158,7 @@ function buildRoutes(): GetPage[] {
     _page('/ContactSearchPage', () => <ContactSearchPage />),
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
     _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage'), { needsArguments: true }),
-    _page('/MinePage', placeholder('/MinePage', 'MinePage')),
+    _page('/MinePage', () => <MinePage />),
     _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
     _page('/page/LutUploadPage', placeholder('/page/LutUploadPage', 'LutUploadPage')),
     _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage'), { needsArguments: true }),
@@ -177,7 +181,7 @@ function buildRoutes(): GetPage[] {
     _page('/PrivacySettingPage', placeholder('/PrivacySettingPage', 'PrivacySettingPage')),
     _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />, { needsArguments: true }),
     _page('/login/TrustDevicesPage', () => <TrustDevicesPage />, { needsArguments: true }),
-    _page('/page/DeviceManagementPage', placeholder('/page/DeviceManagementPage', 'DeviceManagementPage')),
+    _page('/page/DeviceManagementPage', () => <DeviceManagementPage />),
     _page('/page/PaperKeyPage', () => <PaperKeyPage />),
     _page('/login/LoginCodeWaitPage', () => <LoginCodeWaitPage />, { needsArguments: true }),
     _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />, { needsArguments: true }),
@@ -186,7 +190,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/NotificationAndBeepPage', placeholder('/page/NotificationAndBeepPage', 'NotificationAndBeepPage')),
     _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
     _page('/SettingLanguagePage', placeholder('/SettingLanguagePage', 'SettingLanguagePage')),
-    _page('/SettingProfileDesktopPage', placeholder('/SettingProfileDesktopPage', 'SettingProfileDesktopPage')),
+    _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
     _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),
     _page('/UserContactsCardPage', placeholder('/UserContactsCardPage', 'UserContactsCardPage')),
     _page('/page/DataAndStoragePage', placeholder('/page/DataAndStoragePage', 'DataAndStoragePage')),

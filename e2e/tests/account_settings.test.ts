@@ -1,0 +1,93 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { apiAction, newUser, sharedSession, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
+import { fixtureUser, harnessPath } from '../src/harness';
+import './startup_hooks';
+
+const session = sharedSession();
+
+const SIGNED_IN = ['Filter', 'Edits', 'Chats', 'Moments', 'Config'];
+const SIGNED_OUT = ['Filter', 'Edits', 'Moments', 'Config'];
+
+function topPage(page: Page, route: string) {
+  return page.locator(`[data-route="${route}"]:not([aria-hidden])`);
+}
+
+const tabLabels = (page: Page) => page.getByRole('tab').allInnerTexts();
+
+/** One account signed in on a device of the given id (its socket presents that id). */
+function deviceUser(username: string, password: string, device: string): NamedUser {
+  return { ...fixtureUser(session().server, username, password, device), username };
+}
+
+async function open(user: NamedUser, { keySheet = false } = {}) {
+  const { page } = await signedInPage(session(), { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id } });
+  // A further device of an account with a key is asked how to get it; this one goes on without.
+  if (keySheet) await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click({ timeout: 20_000 });
+  await expect.poll(() => tabLabels(page), { timeout: 20_000 }).toEqual(SIGNED_IN);
+  return page;
+}
+
+test('the first device lists both, signs the second out, and the socket push signs the second out', async () => {
+  const name = uniqueName('two_devices');
+  const laptopUser = deviceUser(name, 'devices-pass-1', `laptop-${name}`);
+  const phoneUser = deviceUser(name, 'devices-pass-1', `phone-${name}`);
+  const probe = newUser(session().server, 'probe');
+
+  // The laptop first, and only once its messenger socket is up (it then reports itself online).
+  const laptop = await open(laptopUser);
+  await expect
+    .poll(
+      async () => {
+        const data = await apiAction<{ list: { is_online?: number }[] }>(session().server, probe, 'user', 'index', { uids: String(laptopUser.uid) });
+        return data.list[0]?.is_online;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(1);
+
+  const phone = await open(phoneUser, { keySheet: true });
+  // The Me page's settings icon opens the hub, whose devices row opens the device page.
+  await phone.evaluate(() => window.__pelto!.push('/MinePage'));
+  await topPage(phone, '/MinePage').getByRole('button', { name: 'Settings' }).click();
+  await topPage(phone, '/page/EditUserPage').getByRole('button', { name: 'Device management' }).click();
+  const devices = topPage(phone, '/page/DeviceManagementPage');
+  const current = devices.getByRole('region', { name: 'This device' });
+  const others = devices.getByRole('region', { name: 'Other devices' });
+  await expect.poll(() => current.getByTestId('device-item').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => others.getByTestId('device-item').count()).toBe(1);
+  expect(await current.getByTestId('device-item').innerText()).toContain('Online');
+  // Two devices: no data-loss warning.
+  expect(await devices.getByRole('alert').count()).toBe(0);
+
+  await others.getByTestId('device-item').click();
+  const details = phone.getByRole('dialog', { name: 'Device' });
+  await details.getByRole('button', { name: 'Terminate session' }).click();
+  // Cancelling the question keeps the details open and sends nothing.
+  const question = phone.getByRole('dialog').filter({ hasText: 'Log out this device' });
+  await question.getByRole('button', { name: 'Cancel' }).click();
+  await question.waitFor({ state: 'detached' });
+  await details.waitFor();
+  // A tap area ignores a second tap within a moment of the first, as a quick user's double tap.
+  await expect
+    .poll(async () => {
+      if ((await question.count()) === 0) await details.getByRole('button', { name: 'Terminate session' }).click();
+      return question.count();
+    })
+    .toBe(1);
+  await question.getByRole('button', { name: 'OK' }).click();
+  await details.waitFor({ state: 'detached' });
+  await expect.poll(() => others.count()).toBe(0);
+  await devices.getByRole('alert').filter({ hasText: 'Risk of data loss' }).waitFor();
+
+  // No reload: the server's push alone ends the laptop's session.
+  await expect.poll(() => tabLabels(laptop), { timeout: 20_000 }).toEqual(SIGNED_OUT);
+  await laptop.evaluate(() => window.__pelto!.sessionSettled());
+  expect(await laptop.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
+  // Back on the signed-out app, its Me page offers the log-in, which opens the log-in page.
+  await laptop.evaluate(() => window.__pelto!.push('/MinePage'));
+  await topPage(laptop, '/MinePage').getByRole('button', { name: 'Log in now' }).click();
+  await topPage(laptop, '/page/LoginPage').waitFor();
+  // The phone stays signed in, on its device page.
+  expect(await phone.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/MinePage', '/page/EditUserPage', '/page/DeviceManagementPage']);
+});
