@@ -199,6 +199,9 @@ describe('pushes', () => {
     expect(typing).toMatchObject({ need_ack: 0, message: { data: { uid: ann.uid, chat_id: chatId } } });
     // Carol is no member: her typing into Ann and Bob's chat goes nowhere.
     c.send({ ac: 50004, chat_id: chatId });
+    // Bob in incognito (typing state hidden): his typing reaches nobody.
+    await bob.ok('user', 'update_privacy_setting', { typing_status: 0 });
+    b.send({ ac: 50004, chat_id: chatId });
 
     a.send({ ac: 50005, cid: 'c1', data: { type: 'offer', room_id: 'r1', peer_id: bob.uid, sdp: 'v=0' } });
     const [signal] = await b.next(30002);
@@ -210,6 +213,7 @@ describe('pushes', () => {
     const [toCarol] = await c.next(30002);
     expect(toCarol.message!.data.room_id).toBe('r3');
     expect(a.ofType(10012)).toEqual([]);
+    await bob.ok('user', 'update_privacy_setting', { typing_status: 1 });
     expect(c.ofType(30002)).toHaveLength(1);
     expect(c.ofType(10012)).toEqual([]);
     for (const s of [a, b, c]) await s.close();

@@ -28,6 +28,7 @@ import { checkAccessToken } from '../../auth/session_store.js';
 import { errorKind } from '../../log.js';
 import { decryptText, encryptText, type WireKey } from '../../wire/envelope.js';
 import { PUSH_EVENT, type PushPayload } from './events.js';
+import { readPrivacy } from './records.js';
 
 /** Socket event types of the hub's own. */
 export const SocketType = {
@@ -304,6 +305,8 @@ export class SocketHub {
     if (chatId === null) return;
     const members = membersOf(this.runtime.db, chatId);
     if (!members.includes(conn.user.uid)) return;
+    // A user who hides the typing state (incognito) is never shown typing.
+    if (readPrivacy(this.runtime.db, conn.user.uid).switches.typing_status === 0) return;
     const others = members.filter((u) => u !== conn.user.uid);
     const now = Math.floor(this.runtime.clock.now() / 1000);
     this.push({
