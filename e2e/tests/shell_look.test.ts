@@ -105,3 +105,29 @@ test('the launch screen is in the first painted frame, and the app replaces it',
   expect(await page.locator('#launch-screen').count()).toBe(0);
   await ctx.close();
 });
+
+test.each([
+  [1280, 800],
+  [390, 844],
+])('at %i px wide the app is a centred column of phone width at most', async (width, height) => {
+  const ctx = await session.browser.newContext({ baseURL: session.server.origin, viewport: { width, height } });
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/page/CheckUpdatePage');
+  const route = page.locator('[data-route="/page/CheckUpdatePage"]:not([aria-hidden])');
+  await route.waitFor();
+  const column = Math.min(width, 480);
+  const app = (await page.locator('[data-theme]').first().boundingBox())!;
+  expect([app.x, app.width]).toEqual([(width - column) / 2, column]);
+  const button = (await route.getByRole('button', { name: 'Check for updates' }).boundingBox())!;
+  expect(button.x).toBeGreaterThanOrEqual(app.x);
+  expect(button.x + button.width).toBeLessThanOrEqual(app.x + column);
+  await page.goBack();
+  const tabs = page.locator('[data-route="/page/MainPage"]').getByRole('tab');
+  await tabs.first().waitFor();
+  for (const box of await tabs.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))) {
+    expect(box.width).toBeLessThanOrEqual(column / 2);
+    expect(box.x).toBeGreaterThanOrEqual(app.x);
+  }
+  await ctx.close();
+});

@@ -24,17 +24,22 @@ async function open(name: string): Promise<void> {
   await expect.poll(() => leftOf(name)).toBe(0);
 }
 
+/** The page's left edge from the app's own left edge (in a wide window the app is a centred column). */
 function leftOf(name: string): Promise<number | null> {
-  return page.evaluate((n) => document.querySelector(`[data-route="${n}"]`)?.getBoundingClientRect().left ?? null, name);
+  return page.evaluate((n) => {
+    const el = document.querySelector(`[data-route="${n}"]`);
+    const app = el?.closest('[data-theme]');
+    return el && app ? el.getBoundingClientRect().left - app.getBoundingClientRect().left : null;
+  }, name);
 }
 
-/** A slow mouse drag (no fling) to the right from `fromShare` of the width to `toShare`, at mid-height. */
+/** A slow mouse drag (no fling) to the right from `fromShare` of the app's width to `toShare`, at mid-height. */
 async function swipe(fromShare: number, toShare: number): Promise<void> {
-  const { width, height } = page.viewportSize()!;
-  await page.mouse.move(width * fromShare, height / 2);
+  const { x, width, height } = (await page.locator('[data-theme]').first().boundingBox())!;
+  await page.mouse.move(x + width * fromShare, height / 2);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(width * (fromShare + ((toShare - fromShare) * i) / 8), height / 2);
+    await page.mouse.move(x + width * (fromShare + ((toShare - fromShare) * i) / 8), height / 2);
     await page.waitForTimeout(60);
   }
   await page.mouse.up();

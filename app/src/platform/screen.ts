@@ -1,7 +1,8 @@
 /**
- * The window's current metrics, read anew at every call so scaled sizes follow
- * rotation and resizing. Without a window (Node) the width and ratio are 0,
- * which leaves sizes unscaled.
+ * The app's screen: the window's current metrics, the width capped to the
+ * app's column, read anew at every call so scaled sizes follow rotation and
+ * resizing. Without a window (Node) the width and ratio are 0, which leaves
+ * sizes unscaled.
  */
 export interface ScreenMetrics {
   width: number;
@@ -9,13 +10,16 @@ export interface ScreenMetrics {
   devicePixelRatio: number;
 }
 
+/** The app's column is at most this wide (the root's style says the same); the screen the app sees is that column. */
+export const APP_COLUMN_MAX_WIDTH = 480;
+
 let override: ScreenMetrics | undefined;
 
 export const screen = {
   metrics(): ScreenMetrics {
     if (override !== undefined) return override;
     if (typeof window === 'undefined') return { width: 0, height: 0, devicePixelRatio: 0 };
-    return { width: window.innerWidth, height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
+    return { width: Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH), height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
   },
   /** Tests fix the metrics; `undefined` goes back to the real window. */
   use(metrics: ScreenMetrics | undefined): void {
