@@ -1,0 +1,90 @@
+import { readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { openChat } from '../src/chat_steps';
+import { accountKeyReady, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+import { makePicture } from '../src/media_fixtures';
+
+const session = sharedSession();
+
+const viewer = '[data-testid="media-viewer"]';
+
+/** The bytes of the picture the viewer shows now. */
+async function shownPicture(page: Page): Promise<Buffer> {
+  const b64 = await page.evaluate(async (sel) => {
+    const img = document.querySelector<HTMLImageElement>(`${sel} [data-testid="media-page-current"] img`);
+    if (!img?.src) return '';
+    const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+    let s = '';
+    for (const x of bytes) s += String.fromCharCode(x);
+    return btoa(s);
+  }, viewer);
+  return Buffer.from(b64, 'base64');
+}
+
+test('the viewer opened on the third of five pictures deletes it and then saves the picture it shows; wheel zoom and a drag down close it', async () => {
+  const { server } = session();
+  const { a, b, chatId } = await twoFriends(server, ['view_a', 'view_b']);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(server, a);
+  await accountKeyReady(server, b);
+  await pa.waitForFunction(() => window.__pelto !== undefined);
+
+  const colours = ['#a33', '#3a3', '#33a', '#aa3', '#3aa'];
+  const pictures: Buffer[] = [];
+  for (let i = 0; i < 5; i++) {
+    const png = await makePicture(pa, `P${i + 1}`, colours[i]!);
+    pictures.push(png);
+    await pa.evaluate(([id, p, n]) => window.__pelto!.sendMedia(id, 'image', [{ name: `p${n}.png`, b64: p }]), [chatId, png.toString('base64'), String(i + 1)] as const);
+  }
+
+  // B sees the five pictures, fetched and descrambled, and taps the third.
+  await openChat(pb, chatId);
+  const bubbles = pb.getByTestId('image-bubble');
+  await expect.poll(() => bubbles.count(), { timeout: 30_000 }).toBe(5);
+  await bubbles.nth(2).getByTestId('picture').click();
+  await pb.locator(viewer).waitFor();
+  const counter = pb.locator(viewer).getByTestId('media-counter');
+  await expect.poll(() => counter.textContent()).toBe('3 of 5');
+  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[2]!), { timeout: 15_000 }).toBe(true);
+
+  // Delete it (for B only): the viewer now shows the fourth picture in its place.
+  await pb.locator(viewer).getByRole('button', { name: 'Delete', exact: true }).click();
+  await pb.locator(viewer).getByRole('menuitem', { name: 'Delete this message?' }).click();
+  await expect.poll(() => counter.textContent(), { timeout: 10_000 }).toBe('3 of 4');
+  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[3]!), { timeout: 15_000 }).toBe(true);
+
+  // Save hands over exactly the picture shown, at full size.
+  await pb.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  const [download] = await Promise.all([pb.waitForEvent('download'), pb.locator(viewer).getByRole('button', { name: 'Save', exact: true }).click()]);
+  expect(readFileSync((await download.path())!).equals(pictures[3]!)).toBe(true);
+
+  // The arrow keys page, and stop at the ends.
+  await pb.keyboard.press('ArrowRight');
+  await expect.poll(() => counter.textContent()).toBe('4 of 4');
+  await pb.keyboard.press('ArrowRight');
+  await pb.keyboard.press('ArrowLeft');
+  await expect.poll(() => counter.textContent()).toBe('3 of 4');
+
+  // Ctrl+wheel (a trackpad pinch) zooms in; a double click zooms back out.
+  const photo = pb.locator(`${viewer} [data-testid="media-page-current"] [data-testid="photo-view-swipe"]`);
+  const box = (await photo.boundingBox())!;
+  await pb.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pb.keyboard.down('Control');
+  await pb.mouse.wheel(0, -300);
+  await pb.keyboard.up('Control');
+  await expect.poll(() => photo.getAttribute('data-zoomed')).toBe('true');
+  await photo.dblclick();
+  await expect.poll(() => photo.getAttribute('data-zoomed')).toBe('false');
+
+  // A drag down past the threshold closes the viewer; the chat shows the four pictures left.
+  await pb.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pb.mouse.down();
+  await pb.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 120, { steps: 5 });
+  await pb.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 260, { steps: 5 });
+  await pb.mouse.up();
+  await expect.poll(() => pb.locator(viewer).count()).toBe(0);
+  await expect.poll(() => bubbles.count()).toBe(4);
+});
