@@ -52,15 +52,17 @@ describe('viewer pages', () => {
   });
 });
 
-function deps(over: Partial<MessagePreviewDeps> & { existing?: string[] } = {}): MessagePreviewDeps & { saved: string[]; toasts: string[]; downloads: number } {
+type TestDeps = MessagePreviewDeps & { saved: string[]; toasts: string[]; downloads: number };
+
+function deps(over: Partial<MessagePreviewDeps> & { existing?: string[] } = {}): TestDeps {
   const existing = new Set(over.existing ?? []);
-  const d = {
+  const d: TestDeps = {
     saved: [] as string[],
     toasts: [] as string[],
     downloads: 0,
     requestPhoto: async () => true,
     fileExists: async (p: string) => existing.has(p),
-    downloadMedia: async (m: MessageModel) => {
+    downloadMedia: async (m: MessageModel): Promise<boolean> => {
       d.downloads++;
       const img = m.getContent?.image;
       if (img?.src) {
@@ -71,7 +73,7 @@ function deps(over: Partial<MessagePreviewDeps> & { existing?: string[] } = {}):
     },
     downloadUrl: async (_url: string, path: string) => (existing.add(path), true),
     imageTemporaryDirectory: async () => '/tmp/image',
-    saveToAlbum: async (p: string) => (d.saved.push(p), true),
+    saveToAlbum: async (p: string): Promise<boolean> => (d.saved.push(p), true),
     toast: (k: string) => void d.toasts.push(k),
     ...over,
   };
