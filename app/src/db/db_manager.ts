@@ -19,7 +19,7 @@ import { ParseHtmlDao } from './parse_html_dao';
 import { PrivacySettingDao } from './privacy_setting_dao';
 import { RssArticleDao, type RssArticleDaoOptions } from './rss_article_dao';
 import { RssSourceDao } from './rss_source_dao';
-import { addColumnIfMissing, tableExists } from './schema_util';
+import { addColumnIfMissing } from './schema_util';
 import { DbException, SqlDatabase, type SqlExecutor } from './sql_database';
 import { StickerSetDao } from './sticker_set_dao';
 import { TranslateHistoryDao } from './translate_history_dao';
@@ -292,11 +292,8 @@ export class DbManager implements DbDirectory {
       throw e;
     }
     this.database = db;
-    if (await tableExists(db, 'message')) {
-      await MessageDao.installDeleteGuards(db);
-      // Files already at the current version were written before the indexes existed.
-      await MessageDao.installIndexes(db);
-    }
+    // Files already at the current version may have been written before the indexes existed.
+    await MessageDao.installMissingGuardsAndIndexes(db);
     this.createDaos();
   }
 
@@ -314,7 +311,10 @@ export class DbManager implements DbDirectory {
         async (txn) => {
           if (stored === 0) {
             logger.d(`openDatabase version = ${DB_VERSION}`);
-            for (const sql of CREATE_STATEMENTS) await txn.execute(sql);
+            // In their order, in one call to the database.
+            const create = txn.batch();
+            for (const sql of CREATE_STATEMENTS) create.execute(sql);
+            await create.commit();
           } else if (stored < DB_VERSION) {
             logger.d(`db upgrade ${stored} -> ${DB_VERSION}`);
             try {

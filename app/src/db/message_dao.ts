@@ -89,6 +89,28 @@ export class MessageDao extends BaseDao<MessageModel> {
     for (const sql of MessageDao.indexSql) await db.execute(sql);
   }
 
+  /**
+   * What an open does with both: the delete guards, then the indexes, only
+   * those the file lacks, and only when it has the message table. One read
+   * of the schema and at most one batch, so a start does not wait for a call
+   * per statement.
+   */
+  static async installMissingGuardsAndIndexes(db: SqlExecutor): Promise<void> {
+    const wanted = [...MessageDao.deleteGuardSql, ...MessageDao.indexSql];
+    const names = wanted.map(createdName);
+    const rows = await db.rawQuery(
+      `SELECT name FROM sqlite_master WHERE (type = 'table' AND name = 'message') OR name IN (${names.map(() => '?').join(', ')})`,
+      names,
+    );
+    const present = new Set(rows.map((r) => r.name));
+    if (!present.has('message')) return;
+    const missing = wanted.filter((_, i) => !present.has(names[i]));
+    if (missing.length === 0) return;
+    const batch = db.batch();
+    for (const sql of missing) batch.execute(sql);
+    await batch.commit();
+  }
+
   fromJson(row: JsonMap): MessageModel {
     return MessageModel.fromWithJson(row);
   }
@@ -352,4 +374,11 @@ export class MessageDao extends BaseDao<MessageModel> {
       logger.e(`resetMessageFailStatus error ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+}
+
+/** The name a "CREATE … IF NOT EXISTS <name>" statement gives its object. */
+function createdName(sql: string): string {
+  const m = /\bIF NOT EXISTS\s+(\w+)/i.exec(sql);
+  if (!m) throw new Error(`not a named CREATE statement: ${sql.slice(0, 40)}`);
+  return m[1];
 }

@@ -1,5 +1,5 @@
 import { DbEngine } from './db_engine';
-import { deriveRawKey } from './db_raw_key';
+import { deriveRawKey, openWithPassword } from './db_raw_key';
 import type { DbDriver, DbResult, DbRunInfo, DbStatement, SqlRow, SqlValue } from './db_driver';
 
 /**
@@ -10,8 +10,8 @@ import type { DbDriver, DbResult, DbRunInfo, DbStatement, SqlRow, SqlValue } fro
 export class DirectDbDriver implements DbDriver {
   constructor(private readonly engine: DbEngine) {}
 
-  async open(name: string, password: string): Promise<DbResult<void>> {
-    return this.engine.open(name, password);
+  open(name: string, password: string): Promise<DbResult<void>> {
+    return openWithPassword(this.engine, name, password);
   }
   async exec(sql: string, params?: readonly SqlValue[]): Promise<DbResult<DbRunInfo>> {
     return this.engine.exec(sql, params);

@@ -1,6 +1,8 @@
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { pbkdf2Sync } from 'node:crypto';
 import { DbEngine, type Sqlite3 } from './db_engine';
+import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import type { DbResult } from './db_driver';
 
 let sqlite3: Sqlite3;
@@ -162,5 +164,63 @@ describe('DbEngine cipher settings', () => {
     value(engine.exec('DROP INDEX t_a'));
     expect(plan()).toBe('SCAN t');
     value(engine.close());
+  });
+});
+
+describe('a new file made under the natively derived key', () => {
+  it('takes the fresh salt, opens with the password, and its kept key is that very derivation', async () => {
+    const name = fresh('derived');
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    expect(engine.hasFile(name)).toBe(false);
+    value(await openWithPassword(engine, name, PASSWORD));
+    value(engine.exec('CREATE TABLE t (a)'));
+    value(engine.exec('INSERT INTO t VALUES (42)'));
+    const salt = value(engine.cipherSalt())!.toLowerCase();
+    const kept = value(await deriveRawKey(engine, PASSWORD));
+    expect(kept).toBe(`raw:${pbkdf2Sync(PASSWORD, Buffer.from(salt, 'hex'), 256_000, 32, 'sha512').toString('hex')}`);
+    value(engine.close());
+    expect(engine.hasFile(name)).toBe(true);
+    // The cipher's own derivation from the password reads it, in SQLCipher 4's format; so does the kept key.
+    const db = rawOpen(name, 'sqlcipher4');
+    expect(db.selectValue('SELECT a FROM t')).toBe(42);
+    db.close();
+    value(engine.open(name, kept));
+    expect(value(engine.query('SELECT a FROM t'))).toEqual([{ a: 42 }]);
+    value(engine.close());
+  });
+
+  it('an existing file is only opened: a wrong password fails and makes nothing', async () => {
+    const name = fresh('existing');
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    value(await openWithPassword(engine, name, PASSWORD));
+    value(engine.exec('CREATE TABLE t (a)'));
+    value(engine.close());
+    const wrong = await openWithPassword(engine, name, 'another password');
+    expect(wrong.ok ? 'opened' : wrong.codeName).toBe('SQLITE_NOTADB');
+    value(await openWithPassword(engine, name, PASSWORD));
+    expect(value(engine.query("SELECT name FROM sqlite_master WHERE type = 'table'"))).toEqual([{ name: 't' }]);
+    value(engine.close());
+  });
+
+  it.each([
+    ['a raw key without its salt', async () => (await newFileKey(PASSWORD)).slice(0, 68)],
+    ['a password', async () => PASSWORD],
+  ])('refuses to make a file under %s', async (_label, key) => {
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    const name = fresh('refused');
+    const r = engine.createWithDerivedKey(name, await key());
+    expect(r.ok ? 'made' : r.codeName).toBe('SQLITE_MISUSE');
+    expect(engine.hasFile(name)).toBe(false);
+  });
+
+  it('refuses to make a file over one that is there', async () => {
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    const name = fresh('there');
+    value(engine.open(name, PASSWORD));
+    value(engine.exec('CREATE TABLE t (a)'));
+    value(engine.close());
+    const r = engine.createWithDerivedKey(name, await newFileKey(PASSWORD));
+    expect(r.ok ? 'made' : r.codeName).toBe('SQLITE_MISUSE');
+    expect(opensAs(name, 'sqlcipher4')).toBe(true);
   });
 });

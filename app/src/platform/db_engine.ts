@@ -98,6 +98,37 @@ export class DbEngine {
     }
   }
 
+  /** Whether the file, or a migration copy of it, is on the base file system: only a file with neither is new. */
+  hasFile(name: string): boolean {
+    return [name, migrationName(name)].some((n) => {
+      try {
+        new this.sqlite3.oo1.DB(`file:/${n}?vfs=${this.baseVfs}&mode=ro`, 'r').close();
+        return true;
+      } catch {
+        return false;
+      }
+    });
+  }
+
+  /**
+   * Creates a new file under a key already derived from the password with a
+   * fresh salt ("raw:", the key's 64 hex digits, the salt's 32): the file
+   * takes that salt, so it opens with the password like any other. Refuses a
+   * file that is already there, and any other form of key.
+   */
+  createWithDerivedKey(name: string, keyAndSalt: string): DbResult<void> {
+    if (!isValidDbName(name)) return dbError(21, 'SQLITE_MISUSE', 'invalid database name');
+    if (!/^raw:[0-9a-f]{96}$/.test(keyAndSalt)) return dbError(21, 'SQLITE_MISUSE', 'not a derived key with its salt');
+    if (this.hasFile(name)) return dbError(21, 'SQLITE_MISUSE', 'the file is already there');
+    if (this.db) this.close();
+    try {
+      this.db = this.openFile(name, keyAndSalt, SQLCIPHER_4);
+      return dbOk(undefined);
+    } catch (e) {
+      return this.toError(e);
+    }
+  }
+
   /** Opens and keys one file with the given settings, checking the key on the first page. */
   private openFile(name: string, password: string, settings: CipherSettings, create = true): Database {
     const db = new this.sqlite3.oo1.DB(this.uri(name), create ? 'c' : 'w');

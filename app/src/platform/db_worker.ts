@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { DbEngine, type Sqlite3 } from './db_engine';
-import { deriveRawKey } from './db_raw_key';
+import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import { dbError, type DbResult, type DbStatement, type SqlValue } from './db_driver';
 import {
   DB_POOL_DIRECTORY,
@@ -41,7 +41,7 @@ const ready: Promise<Ready | string> = (async () => {
   }
 })();
 
-async function handle(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean> {
+async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<DbResult<unknown> | boolean> {
   const r = await ready;
   if (typeof r === 'string') {
     return req.op === 'isOpen' ? false : dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
@@ -51,7 +51,7 @@ async function handle(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean
   switch (req.op) {
     case 'open':
       if (pool.isPaused()) await pool.unpauseVfs();
-      return engine.open(a[0] as string, a[1] as string);
+      return openWithPassword(engine, a[0] as string, a[1] as string, newKey);
     case 'exec':
       return engine.exec(a[0] as string, a[1] as SqlValue[] | undefined);
     case 'query':
@@ -88,11 +88,15 @@ async function handleLater(req: DbWorkerRequest): Promise<DbResult<unknown> | bo
 let chain: Promise<void> = Promise.resolve();
 scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => {
   const req = ev.data;
+  // A password open may have to make the file: its key derivation starts now, while the module may still be loading.
+  const password = req.op === 'open' ? String(req.args[1]) : '';
+  const newKey = password !== '' && !password.startsWith('raw:') ? newFileKey(password) : undefined;
+  newKey?.catch(() => undefined);
   chain = chain.then(async () => {
     let result: DbResult<unknown> | boolean | Promise<DbResult<unknown> | boolean>;
     try {
       // The key derivation reads the salt in its turn, then runs in WebCrypto without holding the calls behind it.
-      result = req.op === 'deriveRawKey' ? handleLater(req) : await handle(req);
+      result = req.op === 'deriveRawKey' ? handleLater(req) : await handle(req, newKey);
     } catch (e) {
       result = dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e));
     }
