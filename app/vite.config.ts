@@ -4,6 +4,7 @@ import { resolve, dirname } from 'node:path';
 import { createRequire } from 'node:module';
 import { copyFileSync, createReadStream, mkdirSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { build as bundle } from 'esbuild';
 
 // The media library's core is served from the app's own origin ("/ffmpeg/…"), copied
 // into the build; the app fetches it the first time it processes media, never at start-up.
@@ -34,10 +35,51 @@ function mediaCore(): Plugin {
 
 // The component harness is built only for the browser tests; `npm start` ships the app alone.
 const withHarness = process.env.PELTO_HARNESS === '1';
+
+/**
+ * The one service worker, bundled on its own into "/service_worker.js" (its scope is the
+ * whole origin). Its test entry exists only in test builds (the harness build).
+ */
+export async function bundleServiceWorker(testEntry: boolean, outfile?: string): Promise<string> {
+  const result = await bundle({
+    entryPoints: [resolve(import.meta.dirname, 'src/sw/service_worker.ts')],
+    bundle: true,
+    format: 'iife',
+    target: 'es2022',
+    minify: !testEntry,
+    define: { __PELTO_TEST_ENTRY__: testEntry ? 'true' : 'false', 'import.meta.env': '{}' },
+    write: outfile !== undefined,
+    outfile,
+    logLevel: 'silent',
+  });
+  return outfile ?? new TextDecoder().decode(result.outputFiles![0].contents);
+}
+
+function serviceWorkerBundle(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'pelto-service-worker',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== '/service_worker.js') return next();
+        bundleServiceWorker(true).then(
+          (code) => res.setHeader('Content-Type', 'text/javascript').end(code),
+          (e: unknown) => next(e),
+        );
+      });
+    },
+    async writeBundle() {
+      await bundleServiceWorker(withHarness, resolve(outDir, 'service_worker.js'));
+    },
+  };
+}
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), mediaCore()],
+  plugins: [react(), mediaCore(), serviceWorkerBundle()],
   base: '/',
   build: {
     outDir: 'dist',

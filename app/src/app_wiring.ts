@@ -6,7 +6,7 @@ import { UploadFileManager } from './manager/upload_file_manager';
 import { FileDownloadManager } from './manager/file_download_manager';
 import { DownloadFile, DownloadFileManager } from './manager/download_file';
 import { CancelHandle } from './base/http/cancel_handle';
-import type { ChatExecuteModel } from './model/chat_execute_model';
+import { ChatExecuteModel } from './model/chat_execute_model';
 import { createElement } from 'react';
 import { AppConfig } from './base/app_config';
 import { BaseConfig } from './base/base_config';
@@ -65,7 +65,7 @@ import { KeyRecoveryFlow } from './page/login/key_recovery_flow';
 import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
 import { googleSignIn } from './platform/google_sign_in';
 import { FeedActionType } from './page/main/model/feed_action_type';
-import { PushTokenRegistry, idleCalls, idleNotifications, idlePush, idleStickers } from './page/main/controller/hub_defaults';
+import { PushTokenRegistry, idleCalls, idleStickers } from './page/main/controller/hub_defaults';
 import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
 import { IMWebSocket } from './base/websocket/im_web_socket';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
@@ -106,6 +106,15 @@ import { PhotoPicker } from './util/photo_picker';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { PayUtil } from './util/pay_util';
 import { FFmpegUtil } from './util/ffmpeg_util';
+import { ImNotificationUtil, type NotifyPrivacy, type NotifyPrivacyKey } from './util/im_notification_util';
+import { NotificationPushUtil } from './util/notification_push_util';
+import { pushMessaging } from './platform/push_messaging';
+import { FOREGROUND_MESSAGE, PUSH_WORK_MESSAGE, pushStore, type PushContext } from './platform/push_store';
+import { serviceWorker } from './platform/service_worker';
+import { AppLunch } from './app_lunch';
+import { localNotifications } from './platform/notifications';
+import { formatStr } from './ext/string_format';
+import { getMsgTypeTips } from './manager/message_transform';
 import { VideoUtil } from './util/video_util';
 import { BrowserInAppPurchase } from './platform/in_app_purchase';
 /*
@@ -389,9 +398,24 @@ function hubServices(): HubServices {
     socket: hubSocket(IMWebSocket.getInstance()),
     chats: hubChats(ChatInfoManager.getInstance()),
     stickers: idleStickers,
-    push: idlePush,
+    push: NotificationPushUtil.getInstance(),
     pushTokens: new PushTokenRegistry(),
-    notifications: idleNotifications,
+    notifications: {
+      registerNotification: async () => {
+        await ImNotificationUtil.registerNotification();
+        const push = NotificationPushUtil.getInstance();
+        // The service worker words its notifications with these while the app is away, and learns when it is in front.
+        await push.savePushContext();
+        await push.takeDeferredWork();
+        const report = (fg: boolean) => void serviceWorker.post({ type: FOREGROUND_MESSAGE, foreground: fg });
+        report(IMWebSocket.isForeground);
+        IMWebSocket.getInstance().onForeground((fg) => {
+          report(fg);
+          if (!fg) void push.savePushContext();
+        });
+      },
+      removeNotificationsByChatId: (id) => void ImNotificationUtil.removeNotificationsByChatId(id),
+    },
     api: {
       syncCurrentKeyVersion: () => ApiManager.getInstance().syncCurrentKeyVersion(),
       updateKeyInfo: (opts) => ApiManager.getInstance().updateKeyInfo({ showLoading: opts.showLoading }),
@@ -425,6 +449,8 @@ function hubServices(): HubServices {
         return res.json();
       },
       saveInit: async (model) => {
+        const key = (model as InitModel).push_public_key;
+        if (key) pushServerKey = key;
         await InitDao.of().saveInit(model as InitModel);
       },
       setStaticUrl: (url) => {
@@ -662,6 +688,10 @@ function chatInfoDeps(): ChatInfoManagerDeps {
     },
     translate: (key) => tr(key),
     formatTips: (m) => m.content?.formatTips ?? '',
+    notify: {
+      pushChatNotify: (n) => void ImNotificationUtil.pushChatNotify(n.title, n.body, n.chatId, n.msgType, n.isBackground, n.tag),
+      removeNotificationsByChatId: (id) => void ImNotificationUtil.removeNotificationsByChatId(id),
+    },
     nav: {
       openChat: (id) => void NavigatorUtil.pushName('/page/ChatPage', { arguments: id }),
       popToChat: () => {},
@@ -760,9 +790,88 @@ function wireMessages(
       save: (f) => {
         if (Get.isRegistered(FriendsController)) FriendsController.instance.save(f);
       },
+      notifyRequest: (f) => {
+        const name = f.user?.nickname ?? '';
+        void ImNotificationUtil.notification(name, formatStr(tr('friend_request'), [name]), String(Math.floor(Date.now() / 1000)));
+      },
+    },
+    notifications: {
+      cancelTag: (id) => void ImNotificationUtil.cancelIdNotifi(id),
+      onDeleteChatNotify: (data) => void ImNotificationUtil.onDeleteChatNotify(data),
     },
   });
+  wireNotifications(chatInfo, cipher);
   IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text), handlers }));
+}
+
+/** A message that came by push; its bare row never replaces a message the device already has. */
+async function savePushedMessage(json: JsonMap): Promise<void> {
+  const id = typeof json.msg_id === 'string' ? json.msg_id : '';
+  if (id === '' || !BaseConfig.userModel || (await MessageDao.of().queryMessageOfMsgId(id))) return;
+  await MessageDao.of().saveMessage(MessageModel.fromWithJson({ ...json, uid: BaseConfig.userModel?.uid ?? '' }));
+}
+
+/** The server's VAPID public key, from its init configuration. */
+let pushServerKey = '';
+
+/** The type summaries and texts the service worker words its notifications with. */
+const PUSH_TEXT_KEYS = ['app_name', 'youHaveNewMessage', 'call_audio_invite', 'call_video_invite'];
+const PRIVACY_KEYS: NotifyPrivacyKey[] = [
+  'show_message_detail', 'show_message_detail_inapp', 'app_voice_notify', 'app_voice_notify_inapp', 'app_shock_notify', 'app_shock_notify_inapp', 'name_on_look',
+];
+
+function pushContext(): PushContext {
+  const texts: Record<string, string> = {};
+  for (const k of PUSH_TEXT_KEYS) texts[k] = tr(k);
+  for (let type = 0; type <= 15; type++) texts[`type_tips_${type}`] = getMsgTypeTips(type);
+  const model = BaseConfig.privacySettingModel as Record<string, unknown> | null;
+  const privacy: Record<string, number> = {};
+  for (const k of PRIVACY_KEYS) privacy[k] = typeof model?.[k] === 'number' ? (model[k] as number) : 0;
+  return { privacy, texts };
+}
+
+/**
+ * The local notifications as the page shows them (taps open chats through the
+ * chat manager), and the push side: the subscription as the push token, the
+ * work the service worker left, and what it needs to word its notifications.
+ */
+function wireNotifications(chatInfo: ChatInfoManager, cipher: MessageCryptoManage): void {
+  const push = new NotificationPushUtil({
+    messaging: pushMessaging.get(),
+    store: pushStore.get(),
+    serverKey: () => pushServerKey,
+    requestPermission: () => localNotifications.get().requestPermission(),
+    openChat: (id) => void chatInfo.onChatClick(id),
+    pushName: (route) => void NavigatorUtil.pushName(route),
+    onCallPush: (data, sent) => void ImNotificationUtil.onPushCallNotify(data, sent),
+    openLink: (op, id) => (op === 1 ? AppLunch.onLutOpen(id) : op === 2 ? AppLunch.onMonmentOpen(id) : AppLunch.onLumetOpen(id)),
+    saveMessage: savePushedMessage,
+    deleteMessages: async (chatId, ids) => {
+      if (chatId !== '') await MessageManager.instance.deleteMessage(ChatExecuteModel.fromJson({ chat_id: chatId, msg_ids: ids }));
+    },
+    context: pushContext,
+  });
+  NotificationPushUtil.setInstance(push);
+  serviceWorker.onMessage((m) => {
+    if ((m as { type?: unknown } | null)?.type === PUSH_WORK_MESSAGE) void push.takeDeferredWork();
+  });
+  ImNotificationUtil.configure({
+    service: localNotifications.get(),
+    store: { read: (k) => Store.read(k), write: (k, v) => Store.save(k, v), delete: (k) => Store.remove(k) },
+    privacy: () => BaseConfig.privacySettingModel as NotifyPrivacy | null,
+    isForeground: () => IMWebSocket.isForeground,
+    tr: (key) => tr(key),
+    formatStr: (text, args) => formatStr(text, args),
+    typeTips: (type) => getMsgTypeTips(type),
+    formatTips: (text, args) => EmojiUtil.formatTips(text, args, { formatArgs: true }),
+    openChat: (id) => void chatInfo.onChatClick(id),
+    pushName: (route) => void NavigatorUtil.pushName(route),
+    decrypt: (_data, chatId, text, version, type) => cipher.decryptyContent(chatId, text, version, type, { fromDb: true }),
+    saveMessage: savePushedMessage,
+    remoteTap: (data) => push.onRemoteMessageReceive(data),
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    nowMs: () => Date.now(),
+  });
 }
 
 /** The chat manager as the hub drives it. */

@@ -299,6 +299,8 @@ export class InitModel implements BaseDbModel {
   list_device: DeviceList[] | null = null;
   privacy_setting: PrivacySettingModel | null = null;
   check_callkit_region = 0;
+  /** The server's VAPID public key for push subscriptions; read from the answer, not stored. */
+  push_public_key = '';
 
   static fromJson(json: JsonMap): InitModel {
     const m = new InitModel();
@@ -318,6 +320,7 @@ export class InitModel implements BaseDbModel {
     m.list_device = JsonUtil.recordList(json, 'list_device', DeviceList.fromJson) ?? null;
     m.privacy_setting = JsonUtil.recordOf(json, 'privacy_setting', PrivacySettingModel.fromJson) ?? null;
     m.check_callkit_region = JsonUtil.int(json, 'check_callkit_region');
+    m.push_public_key = JsonUtil.text(json, 'push_public_key');
     return m;
   }
 

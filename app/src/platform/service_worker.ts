@@ -1,0 +1,73 @@
+/**
+ * The app's one service worker ("/service_worker.js", scope "/"), as the page
+ * sees it: its registration, the messages it posts to the page, and the query
+ * of a window it opened. The worker itself is built from `app/src/sw/`.
+ */
+
+export const SERVICE_WORKER_URL = '/service_worker.js';
+
+let registering: Promise<ServiceWorkerRegistration | null> | null = null;
+const listeners = new Set<(data: unknown) => void>();
+let listening = false;
+
+function container(): ServiceWorkerContainer | null {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
+}
+
+export const serviceWorker = {
+  supported(): boolean {
+    return container() !== null;
+  },
+
+  /** Registers the worker once and answers its registration once it is active; null where there is none. */
+  registration(): Promise<ServiceWorkerRegistration | null> {
+    const c = container();
+    if (!c) return Promise.resolve(null);
+    registering ??= c
+      .register(SERVICE_WORKER_URL, { scope: '/' })
+      .then(() => c.ready)
+      .catch((e: unknown) => {
+        registering = null;
+        console.warn(`service worker registration failed: ${e instanceof Error ? e.name : String(e)}`);
+        return null;
+      });
+    return registering;
+  },
+
+  /** Messages the worker posts to this page; the returned function stops listening. */
+  onMessage(listener: (data: unknown) => void): () => void {
+    const c = container();
+    listeners.add(listener);
+    if (c && !listening) {
+      listening = true;
+      c.addEventListener('message', (e) => {
+        for (const l of [...listeners]) l(e.data);
+      });
+      // Messages from the worker wait in a queue until the page says it is listening.
+      c.startMessages();
+    }
+    return () => listeners.delete(listener);
+  },
+
+  /** Posts to the active worker (the test entry of test builds listens). */
+  async post(message: unknown): Promise<void> {
+    const reg = await serviceWorker.registration();
+    reg?.active?.postMessage(message);
+  },
+
+  /**
+   * Reads and removes the tap that a notification click opened this window
+   * with (query keys given), so a reload does not act on it again.
+   */
+  takeLaunchQuery(payloadKey: string, actionKey: string): { payload: string; actionId: string | null } | null {
+    if (typeof location === 'undefined') return null;
+    const url = new URL(location.href);
+    const payload = url.searchParams.get(payloadKey);
+    if (payload === null || payload === '') return null;
+    const actionId = url.searchParams.get(actionKey);
+    url.searchParams.delete(payloadKey);
+    url.searchParams.delete(actionKey);
+    history.replaceState(history.state, '', `${url.pathname}${url.search}${url.hash}`);
+    return { payload, actionId };
+  },
+};

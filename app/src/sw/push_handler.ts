@@ -1,0 +1,144 @@
+import { PUSH_WORK_MESSAGE, REMOTE_PAYLOAD, pushStore, type PushContext } from '../platform/push_store';
+import { RegistrationNotifications } from '../platform/notifications';
+import { secureStorage } from '../platform/secure_storage';
+import { swScope } from '../platform/sw_scope';
+import { asInt, asStr, ImNotificationUtil } from '../util/im_notification_util';
+import { logger } from '../util/log_util';
+import { NotificationPayload } from '../util/notification_payload';
+
+type JsonMap = Record<string, unknown>;
+
+/** One push message as the server sends it: its data, an optional notification part and its sent time (ms). */
+export interface PushMessage {
+  data: JsonMap;
+  notification?: { title?: unknown; body?: unknown } | null;
+  sentTime?: number | null;
+}
+
+
+const FALLBACK_TEXTS: Record<string, string> = {
+  app_name: 'Pelto Rodoruv',
+  youHaveNewMessage: 'You have a new message',
+  call_audio_invite: '%s invites you to audio chat',
+  call_video_invite: '%s invites you to video chat',
+};
+
+/** Fills "%s" places in order. */
+export function fillArgs(text: string, args: readonly string[] | null): string {
+  if (!args || args.length === 0) return text;
+  let i = 0;
+  return text.replace(/%s/g, (m) => (i < args.length ? args[i++] : m));
+}
+
+/** Windows whose app said it is in the foreground (kept while this worker runs). */
+const foregroundClients = new Set<string>();
+
+export function noteForeground(clientId: string, foreground: boolean): void {
+  if (foreground) foregroundClients.add(clientId);
+  else foregroundClients.delete(clientId);
+}
+
+async function appInForeground(): Promise<boolean> {
+  const windows = await swScope.windows();
+  return windows.some((w) => foregroundClients.has(w.id) && w.visibilityState === 'visible');
+}
+
+let context: PushContext | null = null;
+
+/** The notification routines as the worker runs them: no database and no keys, so the text comes from the payload alone. */
+function configureForWorker(): void {
+  const tr = (key: string) => context?.texts[key] ?? FALLBACK_TEXTS[key] ?? key;
+  ImNotificationUtil.configure({
+    service: new RegistrationNotifications(async () => swScope.registration()),
+    store: secureStorage.store(),
+    privacy: () => context?.privacy ?? null,
+    isForeground: () => false,
+    tr,
+    formatStr: fillArgs,
+    typeTips: (type) => context?.texts[`type_tips_${type}`] ?? '',
+    formatTips: fillArgs,
+    openChat: () => {},
+    pushName: () => {},
+    initPackage: async () => {
+      context = await pushStore.get().readContext().catch(() => null);
+    },
+    saveMessage: (message) => deferToApp({ kind: 'save', data: message }),
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+    nowMs: () => Date.now(),
+  });
+}
+
+/** Work that needs the database is kept for the app: an open window takes it at once, else the next start does. */
+async function deferToApp(work: { kind: 'save' | 'delete'; data: JsonMap }): Promise<void> {
+  await pushStore.get().defer(work);
+  for (const w of await swScope.windows()) w.postMessage({ type: PUSH_WORK_MESSAGE });
+}
+
+function listArgs(v: unknown): string[] | null {
+  if (v === undefined) return null;
+  let list: unknown = v;
+  if (typeof v === 'string') {
+    try {
+      list = JSON.parse(v);
+    } catch {
+      return null;
+    }
+  }
+  return Array.isArray(list) ? list.map((x) => asStr(x)) : null;
+}
+
+/** The background handler of a push: by its type, a notification, a removal, or work left for the app. */
+export async function handlePush(message: PushMessage): Promise<void> {
+  configureForWorker();
+  const data = NotificationPayload.normalize(message.data);
+  logger.d(`Handling a background message: type ${asStr(data.type)}, ${Object.keys(data).length} keys`);
+  if (Object.keys(data).length === 0) return;
+  if (await appInForeground()) return; // the socket brings the same event
+  context = await pushStore.get().readContext().catch(() => null);
+  const type = asInt(data.type);
+  switch (type) {
+    case 10031:
+      await ImNotificationUtil.onDeleteChatNotify(data);
+      return;
+    case 10006:
+      await deferToApp({ kind: 'delete', data: { chat_id: asStr(data.del_thread_id).replaceAll('queue_', ''), msg_ids: asStr(data.del_msg_uniqid) } });
+      await ImNotificationUtil.onDeleteChatNotify(data);
+      return;
+    case 10001: {
+      const part = message.notification;
+      if (part && asStr(data.title) === '') {
+        // No push service shows this part for a web app: it is shown here, and its tap is routed like one.
+        await ImNotificationUtil.notify(asStr(part.title) || FALLBACK_TEXTS.app_name, asStr(part.body), REMOTE_PAYLOAD + JSON.stringify(data), 'SoundAndVibration', 'SoundAndVibration', 'SoundAndVibration', null, {
+          notifiId: `remote_${asStr(data.msg_uniqid) || asStr(data.msg_id)}`,
+        });
+        return;
+      }
+      await ImNotificationUtil.onBackgroundMessageRemote(data);
+      return;
+    }
+    case 30001:
+      await ImNotificationUtil.onPushCallNotify(data, message.sentTime ?? null);
+      return;
+    case 10034:
+      await ImNotificationUtil.cancelCallNotify({ tag: asStr(data.room_id) !== '' ? `call_${asStr(data.room_id)}` : null });
+      return;
+    default: {
+      await ImNotificationUtil.initPackage();
+      const title = asStr(data.title) || (context?.texts.app_name ?? FALLBACK_TEXTS.app_name);
+      const body = fillArgs(asStr(data.body), 'body_args' in data ? listArgs(data.body_args) : null);
+      if (body === '') return;
+      await ImNotificationUtil.notify(title, body, `type:${asStr(data.type)}`, 'SoundAndVibration', 'SoundAndVibration', 'SoundAndVibration', null);
+    }
+  }
+}
+
+/** A push event's JSON: {"data": {...}, "notification"?: {...}, "sent_time"?: ms}. */
+export function readPushEvent(json: unknown): PushMessage | null {
+  if (typeof json !== 'object' || json === null) return null;
+  const o = json as { data?: unknown; notification?: unknown; sent_time?: unknown };
+  const data = typeof o.data === 'object' && o.data !== null && !Array.isArray(o.data) ? (o.data as JsonMap) : null;
+  if (!data) return null;
+  const notification = typeof o.notification === 'object' && o.notification !== null ? (o.notification as PushMessage['notification']) : null;
+  const sent = typeof o.sent_time === 'number' && Number.isFinite(o.sent_time) ? o.sent_time : null;
+  return { data, notification, sentTime: sent };
+}
