@@ -13,7 +13,8 @@ afterAll(async () => {
 
 const SEEDED = 2000;
 
-const rows = (page: Page) => page.getByTestId('message-list').locator('[data-msg-key]');
+/** How many messages the list holds (only the rows near the viewport are in the page). */
+const loadedCount = (page: Page) => page.getByTestId('message-list').evaluate((el) => Number((el as HTMLElement).dataset.loaded));
 
 /** Scrolls the list to its oldest loaded end, as far as it goes. */
 async function scrollToOldest(page: Page): Promise<void> {
@@ -40,34 +41,47 @@ test('scrolling back through 2,000 stored messages loads them page by page, hold
   await page.getByText(`Seeded ${SEEDED}`, { exact: true }).waitFor();
 
   // The first picture is one table page: 20 rows, of which at least 15 show.
-  expect(await rows(page).count()).toBe(20);
+  expect(await loadedCount(page)).toBe(20);
 
   let loaded = 20;
+  let kept = 0;
   while (loaded < SEEDED) {
-    // Scrolled to the oldest loaded row, in one step, so no load comes in between.
-    const reached = await page.getByTestId('message-list').evaluate((el) => {
+    // Scrolled to the oldest loaded row in one step; the rows of that place are drawn by the next frame.
+    const reached = await page.getByTestId('message-list').evaluate(async (el) => {
+      const before = (el as HTMLElement).dataset.loaded;
       el.scrollTop = -el.scrollHeight;
-      // A row a little below the oldest: the oldest one's own date chip goes once older ones of its day come.
-      const all = el.querySelectorAll<HTMLElement>('[data-msg-key]');
-      const row = all[all.length - 5];
-      return { key: row.dataset.msgKey ?? '', top: row.getBoundingClientRect().top };
+      await new Promise((r) => requestAnimationFrame(r));
+      // A row in the middle of the screen: the oldest one's own date chip goes once older ones of its day come.
+      const box = el.getBoundingClientRect();
+      const shown = Array.from(el.querySelectorAll<HTMLElement>('[data-msg-key]')).filter((r) => {
+        const b = r.getBoundingClientRect();
+        return b.top >= box.top && b.bottom <= box.bottom;
+      });
+      const row = shown[Math.floor(shown.length / 2)];
+      return { key: row.dataset.msgKey ?? '', top: row.getBoundingClientRect().top, beforeLoad: (el as HTMLElement).dataset.loaded === before };
     });
-    await expect.poll(() => rows(page).count()).toBeGreaterThan(loaded);
-    const now = await rows(page).count();
+    await expect.poll(() => loadedCount(page)).toBeGreaterThan(loaded);
+    const now = await loadedCount(page);
     // Older messages come from the table in pages of 20.
     expect(now - loaded).toBe(20);
     loaded = now;
+    if (!reached.beforeLoad) continue;
     // The row the user had reached stays where it was while the older page is added above it.
     const top = await page.getByTestId('message-list').evaluate((el, key) => el.querySelector<HTMLElement>(`[data-msg-key="${key}"]`)!.getBoundingClientRect().top, reached.key);
     expect(Math.abs(top - reached.top)).toBeLessThan(2);
+    kept++;
   }
+  // Most loads came after the reference row was taken, so the check above was made.
+  expect(kept).toBeGreaterThan(SEEDED / 20 / 2);
   await scrollToOldest(page);
   await page.getByText('Seeded 1', { exact: true }).waitFor();
+  // The first move went by the estimated heights of rows not yet shown; now they are measured.
+  await scrollToOldest(page);
   const held = await oldestRow(page);
   // Nothing older: scrolling again adds nothing and the oldest row stays put.
   await scrollToOldest(page);
   await expect.poll(async () => (await oldestRow(page)).top).toBe(held.top);
-  expect(await rows(page).count()).toBe(SEEDED);
+  expect(await loadedCount(page)).toBe(SEEDED);
 
   // The jump button brings the newest message back into view.
   await page.getByRole('button', { name: 'Jump to the newest message' }).click();

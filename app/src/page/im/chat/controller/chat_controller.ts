@@ -89,6 +89,8 @@ const AWAY_PX = 50;
 export interface ScrollPosition {
   offset: number;
   max: number;
+  /** The list moved itself (keeping rows in place, jumping): no history load is started by it. */
+  byList?: boolean;
 }
 
 /**
@@ -132,6 +134,8 @@ export class ChatController extends BaseXController implements OnMessageCallback
   keepPosition: (() => void) | null = null;
   /** Set by the view: scrolls to the newest end. */
   scrollToNewest: (() => void) | null = null;
+  /** Set by the view: brings the row of a loaded message into view. */
+  scrollToIndex: ((index: number) => void) | null = null;
 
   constructor(private readonly d: ChatControllerDeps) {
     super();
@@ -333,7 +337,7 @@ export class ChatController extends BaseXController implements OnMessageCallback
   onScroll(pos: ScrollPosition): void {
     this.position = pos;
     if (!this.isLoadingHistory && this.messages.length > 0) {
-      if (!this.isUserScrolling && pos.offset > this.lastScrollPixels && pos.offset >= 0.8 * pos.max && pos.offset <= pos.max) void this._loadHistoryMessages();
+      if (!this.isUserScrolling && !pos.byList && pos.offset > this.lastScrollPixels && pos.offset >= 0.8 * pos.max && pos.offset <= pos.max) void this._loadHistoryMessages();
     }
     this.lastScrollPixels = pos.offset;
     const show = pos.offset > AWAY_PX;
@@ -372,6 +376,17 @@ export class ChatController extends BaseXController implements OnMessageCallback
   scrollToBottom(): void {
     this._setTip([], false);
     this.scrollToNewest?.();
+  }
+
+  /** A tap on the quoted part of a reply: the quoted message, when loaded, is shown and highlighted. */
+  scrollToPosition(m: MessageModel): void {
+    const id = m.hasReply() ? m.reply!.msg_id : null;
+    if (!id) return;
+    const at = this.messages.findIndex((x) => x.msg_id === id);
+    if (at < 0) return;
+    this.messages[at].isHighlight = true;
+    this.scrollToIndex?.(at);
+    this.update();
   }
 
   // ---- merging ----
