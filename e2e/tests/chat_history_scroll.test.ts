@@ -88,4 +88,29 @@ test('scrolling back through 2,000 stored messages loads them page by page, hold
   await expect.poll(() => page.getByTestId('message-list').evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2);
   await page.getByText(`Seeded ${SEEDED}`, { exact: true }).waitFor();
   await expect.poll(() => page.getByRole('button', { name: 'Jump to the newest message' }).count()).toBe(0);
+
+  // A reply to the oldest message, sent from the newest end: a tap on it brings the quoted one back and marks it.
+  await scrollToOldest(page);
+  const first = page.getByTestId('message-list').getByTestId('message-row').filter({ has: page.getByText('Seeded 1', { exact: true }) });
+  const key = await first.evaluate((el) => el.closest<HTMLElement>('[data-msg-key]')!.dataset.msgKey!);
+  const quoted = page.locator(`[data-msg-key="${key}"]`);
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2, { steps: 6 });
+  await page.mouse.up();
+  await page.getByTestId('operation-bar').filter({ hasText: 'Seeded 1' }).waitFor();
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill('Back to the start');
+  await field.press('Enter');
+  await expect.poll(() => page.getByTestId('message-list').evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2);
+  // Far from the newest end, the quoted row is not drawn at all.
+  await expect.poll(() => quoted.count()).toBe(0);
+  await page.getByText('Back to the start', { exact: true }).click();
+  await quoted.waitFor();
+  await expect.poll(() => quoted.evaluate((el) => el.innerHTML.includes('rgba(247, 195, 94, 0.3)'))).toBe(true);
+  const shown = await quoted.boundingBox();
+  const list = await page.getByTestId('message-list').boundingBox();
+  expect(shown!.y).toBeGreaterThanOrEqual(list!.y - 1);
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(list!.y + list!.height + 1);
 });

@@ -90,6 +90,8 @@ export const ChatMessageList = observer(function ChatMessageList({ controller, o
       if (item) anchor.current = { key: String(item.key), fromOffset: item.start - offset };
     };
     controller.scrollToNewest = () => {
+      // Going to the newest end overrides keeping the rows of an insert made just before.
+      anchor.current = null;
       const box = scroller.current;
       if (box) writeScroll(box, 0);
     };
