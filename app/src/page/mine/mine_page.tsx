@@ -8,16 +8,14 @@ import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { argb } from '../../widget/ui_colors';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
-import { EmptyListView } from '../../widget/state_views';
 import { UserController } from '../login/controller/user_controller';
+import { FollowCountWidget } from '../follow/follow_widgets';
+import { openImagePreview } from './image_arguments';
+import { FeedListType, MineFavoritePage } from './mine_favorite_page';
 
 const TAB_KEYS = ['myPosts', 'favorite', 'liked'] as const;
+const TAB_TYPES = [FeedListType.mypost, FeedListType.favorite, FeedListType.like];
 const ACCENT = '#F7C35E';
-
-/** Opens the full-screen view of an avatar, the address doubling as its hero tag. */
-export function openImagePreview(url: string): void {
-  void NavigatorUtil.pushName('/me/ImagePreviewPage', { arguments: { url, heroTag: url } });
-}
 
 /**
  * The small avatar of the catalogue, moments and picker headers: the way into
@@ -83,7 +81,7 @@ const MineHeader = observer(function MineHeader({ c }: { c: UserController }) {
               role="button"
               label={tr('avatar')}
               onTap={() => {
-                if (user.avatar !== '') openImagePreview(user.avatar);
+                if (user.avatar !== '') void openImagePreview(user.avatar, { heroTag: user.avatar });
               }}
             >
               <AvatarStateWidget size={48} url={profile?.avatar ?? ''} online={0} name={profile?.displayName ?? ''} color={profile ? argb(profile.avatarColor) : undefined} />
@@ -91,6 +89,9 @@ const MineHeader = observer(function MineHeader({ c }: { c: UserController }) {
             <TapWidget role="button" onTap={() => void NavigatorUtil.pushName('/page/EditUserPage')} style={{ flex: 1, minWidth: 0 }}>
               <span style={{ fontSize: 18, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'block' }}>{user.nickname}</span>
             </TapWidget>
+          </div>
+          <div style={{ position: 'absolute', left: 20, right: 20, top: 168 }}>
+            <FollowCountWidget user={profile} />
           </div>
           <TapWidget role="button" label={tr('setting')} onTap={() => void NavigatorUtil.pushName('/page/EditUserPage')} style={{ position: 'absolute', right: 0, top: 40, padding: 20 }}>
             <SvgImage name="ic_setting" width={20} />
@@ -130,8 +131,7 @@ const MineTabs = observer(function MineTabs({ c }: { c: UserController }) {
       <div style={{ height: 0.1, background: 'rgba(255,255,255,0.6)', flex: 'none' }} />
       <div style={{ height: 10, flex: 'none' }} />
       <div role="tabpanel" aria-label={tr(TAB_KEYS[index])} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {/* The lists of posts, favourites and liked items come with the profile content tabs. */}
-        <EmptyListView />
+        <MineFavoritePage key={index} type={TAB_TYPES[index]} />
       </div>
     </section>
   );
