@@ -48,6 +48,7 @@ const DeviceManagementPage = lazyPage(async () => (await import('./page/login/de
 const MinePage = lazyPage(async () => (await import('./page/mine/mine_page')).MinePage, 'MinePage');
 const EditUserPage = lazyPage(async () => (await import('./page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
 const SettingProfileDesktopPage = lazyPage(async () => (await import('./page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
+const PrivacySettingPage = lazyPage(async () => (await import('./page/login/privacy_setting_page')).PrivacySettingPage, 'PrivacySettingPage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -178,7 +179,7 @@ function buildRoutes(): GetPage[] {
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
     _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
     _page('/page/MyQrcodePage', () => <MyQrcodePage />),
-    _page('/PrivacySettingPage', placeholder('/PrivacySettingPage', 'PrivacySettingPage')),
+    _page('/PrivacySettingPage', () => <PrivacySettingPage />),
     _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />, { needsArguments: true }),
     _page('/login/TrustDevicesPage', () => <TrustDevicesPage />, { needsArguments: true }),
     _page('/page/DeviceManagementPage', () => <DeviceManagementPage />),

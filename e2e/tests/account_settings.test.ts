@@ -2,6 +2,9 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { apiAction, newUser, sharedSession, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
 import { fixtureUser, harnessPath } from '../src/harness';
+import { loadConfig } from '../../server/src/config';
+import { decryptText, fromUrlBase64, makeEnvelope } from '../../server/src/wire/envelope';
+import { encodeAnswer, wireMode } from '../../server/src/wire/request_body';
 import './startup_hooks';
 
 const session = sharedSession();
@@ -90,4 +93,93 @@ test('the first device lists both, signs the second out, and the socket push sig
   await topPage(laptop, '/page/LoginPage').waitFor();
   // The phone stays signed in, on its device page.
   expect(await phone.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/MinePage', '/page/EditUserPage', '/page/DeviceManagementPage']);
+});
+
+/** The action of an API request the app sent ("user&update_privacy_setting"), read the way the server reads it. */
+function actionOf(body: Buffer | null, headers: Record<string, string>): string {
+  if (!body) return '';
+  try {
+    const key = loadConfig(process.env);
+    const cipher = headers['accept-base64'] === '1' ? fromUrlBase64(body.toString('latin1')) : body;
+    const map = JSON.parse(headers['accept-encrypt'] === '1' ? decryptText(key, cipher) : body.toString('utf8')) as { ct?: string; ac?: string };
+    return `${map.ct}&${map.ac}`;
+  } catch {
+    return '';
+  }
+}
+
+/** The server refuses the app's next privacy change with its own message. */
+async function refuseNextPrivacyChange(page: Page, msg: string): Promise<void> {
+  let done = false;
+  await page.route('**/api/**', async (route) => {
+    const req = route.request();
+    if (done || actionOf(req.postDataBuffer(), req.headers()) !== 'user&update_privacy_setting') return route.fallback();
+    done = true;
+    const answer = encodeAnswer(makeEnvelope(1, msg, null, Date.now()), wireMode(req.headers()), loadConfig(process.env));
+    await route.fulfill({ status: 200, contentType: answer.contentType, body: answer.body });
+    await page.unroute('**/api/**');
+  });
+}
+
+async function serverPrivacy(user: NamedUser) {
+  return apiAction<Record<string, unknown>>(session().server, user, 'user', 'get_privacy_setting');
+}
+
+test('privacy switches and the time zone reach the server and come back after a reload; a refused change rolls back', async () => {
+  const user = newUser(session().server, 'privacy');
+  const page = await open(user);
+  const openPrivacy = async () => {
+    await page.evaluate(() => window.__pelto!.push('/PrivacySettingPage'));
+    return topPage(page, '/PrivacySettingPage');
+  };
+  let privacy = await openPrivacy();
+  const incognito = () => privacy.getByRole('switch', { name: 'Incognito mode' });
+  const receipts = () => privacy.getByRole('switch', { name: 'Read receipts' });
+  const option = (name: string) => privacy.getByRole('radio', { name });
+  const checked = (l: ReturnType<typeof incognito>) => l.getAttribute('aria-checked');
+
+  // A new account: visible, sending read receipts, time zone hidden.
+  await expect.poll(() => checked(receipts())).toBe('true');
+  expect(await checked(incognito())).toBe('false');
+  expect(await checked(option('Hidden time zone'))).toBe('true');
+
+  await incognito().click();
+  await expect.poll(async () => (await serverPrivacy(user)).online_status).toBe(0);
+  expect((await serverPrivacy(user)).typing_status).toBe(0);
+  await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
+  await receipts().click();
+  await expect.poll(async () => (await serverPrivacy(user)).reading_status).toBe(0);
+  await expect.poll(() => checked(receipts())).toBe('false');
+  await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
+  await option('Follow the real-time time zone of the device').click();
+  await expect.poll(async () => (await serverPrivacy(user)).time_zone_display).toBe(1);
+  const zone = String((await serverPrivacy(user)).time_zone);
+  expect(zone).not.toBe('');
+
+  // The address names the open page, so the reloaded app opens on it again.
+  await page.reload();
+  privacy = topPage(page, '/PrivacySettingPage');
+  await expect.poll(() => checked(option('Follow the real-time time zone of the device')), { timeout: 30_000 }).toBe('true');
+  expect(await checked(incognito())).toBe('true');
+  expect(await checked(receipts())).toBe('false');
+
+  // Refused: each control shows the stored value again, with the server's message.
+  const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+  await refuseNextPrivacyChange(page, 'Settings are locked');
+  await incognito().click();
+  await toast('Settings are locked').waitFor();
+  await expect.poll(() => checked(incognito())).toBe('true');
+  await refuseNextPrivacyChange(page, 'Receipts are locked');
+  await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
+  await receipts().click();
+  await toast('Receipts are locked').waitFor();
+  expect(await checked(receipts())).toBe('false');
+  await refuseNextPrivacyChange(page, 'Zones are locked');
+  await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
+  await option('Hidden time zone').click();
+  await toast('Zones are locked').waitFor();
+  await expect.poll(() => checked(option('Follow the real-time time zone of the device'))).toBe('true');
+  expect(await checked(option('Hidden time zone'))).toBe('false');
+  const stored = await serverPrivacy(user);
+  expect([stored.online_status, stored.typing_status, stored.reading_status, stored.time_zone_display, stored.time_zone]).toEqual([0, 0, 0, 1, zone]);
 });
