@@ -1,4 +1,7 @@
 import { ChatInfoManager } from '../../src/manager/chat_info_manager';
+import { ChatModel } from '../../src/model/chat_model';
+import { ChatItemMessagePage } from '../../src/page/im/chat/chat_item_message_page';
+import { NavigatorUtil } from '../../src/util/navigator_util';
 import { MessageHelper } from '../../src/manager/message_helper';
 import { MessageManager } from '../../src/manager/message_manager';
 import { GifModel } from '../../src/model/gif_model';
@@ -24,6 +27,8 @@ export interface MediaHooks {
    * video: parts [clip, cover], `duration` in seconds; gif: `url`; link: `text`.
    */
   sendMedia(chatId: string, kind: MediaKind, parts: MediaPart[], opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
+  /** Opens one media list of a chat (0 media, 1 files, 2 links, 3 GIFs, 4 voice) as a page of its own. */
+  openMediaList(chatId: string, tabIndex: number): void;
 }
 
 async function store(part: MediaPart): Promise<string> {
@@ -80,5 +85,13 @@ export const mediaHooks: MediaHooks = {
     if (!m) throw new Error(`no ${kind} message made`);
     await MessageManager.instance.sendMessage(m);
     return m.msg_id ?? '';
+  },
+  openMediaList: (chatId, tabIndex) => {
+    const chat = ChatModel.fromJson({ chat_id: chatId, type: 1 });
+    void NavigatorUtil.pushPage(
+      <div style={{ height: '100%', overflowY: 'auto', background: '#18191A' }}>
+        <ChatItemMessagePage key={tabIndex} chat={chat} tabIndex={tabIndex} />
+      </div>,
+    );
   },
 };

@@ -1,0 +1,239 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useReducer, type ReactElement } from 'react';
+import { useBoundController } from '../../../base/base_get_builder';
+import { ViewState } from '../../../base/view_state';
+import { byte2FitMemorySize, commonDateTime, durationFormat } from '../../../ext/int_ext';
+import { isImageName, isVideoName, suffix } from '../../../ext/string_ext';
+import { ApiManager } from '../../../manager/api_manager';
+import { FileDownloadManager } from '../../../manager/file_download_manager';
+import { MessageManager } from '../../../manager/message_manager';
+import { transform } from '../../../manager/message_transform';
+import { UserInfoManager } from '../../../manager/user_info_manager';
+import type { ChatModel } from '../../../model/chat_model';
+import { DownloadStatus } from '../../../model/im/download_status';
+import type { MessageModel } from '../../../model/message_model';
+import { externalLauncher } from '../../../platform/external_launcher';
+import { files, saveBytesAs } from '../../../platform/files';
+import { useTr } from '../../../res/use_tr';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { ParseHtmlUtil } from '../../../util/parse_html_util';
+import { AssetImage } from '../../../widget/asset_image';
+import { CommonStateWidget } from '../../../widget/common_state_widget';
+import { ImageLoader } from '../../../widget/image_loader';
+import { UserEmptyWidget } from '../../../widget/state_views';
+import { TapWidget } from '../../../widget/tap_widget';
+import { sp, w } from '../../../widget/ui_services';
+import { ChatItemMessageController, type ChatItemMessageDeps } from './controller/chat_item_message_controller';
+import { openMessagePreview } from './message_preview_page';
+import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, useVoicePlayback, type MessageViewServices } from './widget/msgtype/message_view_services';
+import { MessageDownloadFileWidget, MyCircularProgressIndicator } from './widget/msgtype/transfer_indicators';
+
+/** The lists' links to the messenger. */
+export function defaultChatItemMessageDeps(): ChatItemMessageDeps {
+  const toPage = (r: { code: number; data: unknown }) => ({ code: r.code, list: r.code === 0 ? ((r.data as { list?: MessageModel[] } | null)?.list ?? []) : [] });
+  return {
+    pull: async (chatId, maxSeqId, types, onCache) => toPage(await ApiManager.getInstance().messagePull(chatId, '', '100', maxSeqId, { msgType: [...types], onCacheCallback: onCache ? (r) => onCache(toPage(r)) : undefined })),
+    transform: (m) => transform(m, async () => {}),
+    fillUsers: async (list) => void (await UserInfoManager.getInstance().getMessagesUserInfo(list)),
+    linkPreview: (url) => ParseHtmlUtil.parseMessageHtml(url),
+    addListener: (l) => MessageManager.instance.addOnMessageCallback(l),
+    removeListener: (l) => MessageManager.instance.removeOnMessageCallback(l),
+  };
+}
+
+/** Rows fetch their media through the messenger when no screen above gave them services. */
+function listServices(outer: MessageViewServices): MessageViewServices {
+  if (outer !== idleMessageViewServices) return outer;
+  return { ...idleMessageViewServices, downloadFile: (m, o) => MessageManager.instance.downloadFile(m, o) };
+}
+
+/**
+ * Every message of one kind in one chat: pictures and videos (tab 0), files
+ * (1), links (2), GIFs (3) or voice messages (4). Pictures, videos and GIFs
+ * open the media viewer on the list itself.
+ */
+export function ChatItemMessagePage({ chat, tabIndex, deps }: { chat: ChatModel; tabIndex: number; deps?: ChatItemMessageDeps }): ReactElement {
+  const controller = useBoundController(ChatItemMessageController, {
+    tag: ChatItemMessageController.tagOf(chat, tabIndex),
+    create: () => new ChatItemMessageController(deps ?? defaultChatItemMessageDeps(), chat, tabIndex),
+  });
+  useEffect(() => controller.start(), [controller]);
+  const outer = useMessageViewServices();
+  const services = useMemo(() => listServices(outer), [outer]);
+  return (
+    <MessageViewServicesContext.Provider value={services}>
+      <ListBody controller={controller} />
+    </MessageViewServicesContext.Provider>
+  );
+}
+
+const ListBody = observer(function ListBody({ controller }: { controller: ChatItemMessageController }): ReactElement {
+  const t = useTr();
+  void controller.version;
+  const list = controller.messageList;
+  const tab = controller.tabIndex;
+  return (
+    <div data-testid={`media-list-${tab}`} data-state={controller.state === ViewState.Idle ? 'idle' : 'busy'} style={{ minHeight: 200 }}>
+      <CommonStateWidget
+        controller={controller}
+        onRetry={() => void controller._initMessage()}
+        builder={() => {
+          if (list.length === 0) return <UserEmptyWidget title={t('noDataText')} />;
+          if (tab === 0 || tab === 3) {
+            return (
+              <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(1), borderRadius: `0 0 ${w(6)}px ${w(6)}px`, overflow: 'hidden' }}>
+                {list.map((m, i) => (
+                  <div role="listitem" key={`${m.msg_id}#${m.albumItemIndex ?? ''}`} style={{ aspectRatio: '1', position: 'relative', background: '#0F1014' }}>
+                    {tab === 0 ? <MediaItem message={m} list={list} index={i} /> : <GifItem message={m} list={list} index={i} />}
+                  </div>
+                ))}
+              </div>
+            );
+          }
+          return (
+            <div role="list">
+              {list.map((m, i) => (
+                <div role="listitem" key={`${m.msg_id}#${i}`} style={{ borderTop: i > 0 ? `${w(1)}px solid #0F1014` : undefined }}>
+                  {tab === 2 ? <LinkItem message={m} /> : tab === 4 ? <VoiceItem message={m} /> : <FileItem message={m} />}
+                </div>
+              ))}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+});
+
+/** The local picture of a cell: the picture, or a video's cover. */
+function cellPicture(m: MessageModel): string {
+  const c = m.getContent;
+  if (m.isType(6)) return c?.video?.thumb?.file_path ?? '';
+  if (!c?.image) return '';
+  return (c.image.src?.file_path || c.image.thumb?.file_path) ?? '';
+}
+
+function openViewer(list: MessageModel[], index: number): void {
+  const m = list[index];
+  openMessagePreview({ chatId: m?.chat_id ?? null, messages: list, index });
+}
+
+function MediaItem({ message, list, index }: { message: MessageModel; list: MessageModel[]; index: number }): ReactElement {
+  const path = cellPicture(message);
+  const downloading = message.getContent?.downloadStatus === DownloadStatus.DOWNLOADING;
+  return (
+    <MessageDownloadFileWidget message={message}>
+      {path ? (
+        <TapWidget onTap={() => openViewer(list, index)} style={{ position: 'absolute', inset: 0 }}>
+          <div data-testid="media-cell" data-kind={message.isType(6) ? 'video' : 'picture'} style={{ position: 'absolute', inset: 0 }}>
+            {ImageLoader.image(path, { width: Infinity, height: Infinity, fit: 'cover', heroTag: message.getHeroTag(path) })}
+            {message.isType(6) ? (
+              <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <span style={{ width: w(30), height: w(30), borderRadius: '50%', background: 'rgba(0,0,0,0.5)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: w(14) }}>▶</span>
+              </div>
+            ) : null}
+          </div>
+        </TapWidget>
+      ) : (
+        <div data-testid="media-cell-placeholder" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AssetImage path="assets/svg/ic_default_picture.svg" width={w(40)} fit="contain" />
+          {downloading ? (
+            <div style={{ position: 'absolute' }}>
+              <MyCircularProgressIndicator color="#F7C35E" strokeWidth={2} size={24} />
+            </div>
+          ) : null}
+        </div>
+      )}
+    </MessageDownloadFileWidget>
+  );
+}
+
+function GifItem({ message, list, index }: { message: MessageModel; list: MessageModel[]; index: number }): ReactElement {
+  const url = message.getContent?.gif?.tinygif?.url ?? '';
+  if (!message.isType(10)) return <div />;
+  return (
+    <TapWidget onTap={() => openViewer(list, index)} style={{ position: 'absolute', inset: 0 }}>
+      <div data-testid="gif-cell" style={{ position: 'absolute', inset: 0 }}>
+        {ImageLoader.image(url, { width: Infinity, height: Infinity, fit: 'cover', isGIF: true, heroTag: message.getHeroTag(url) })}
+      </div>
+    </TapWidget>
+  );
+}
+
+const rowStyle = { display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(10)}px ${w(16)}px`, color: '#EBEBF5', fontSize: 14, cursor: 'pointer' } as const;
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+function FileItem({ message }: { message: MessageModel }): ReactElement {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const file = message.getContent?.file ?? null;
+  const path = file?.file_path ?? '';
+  const downloaded = path !== '' && !path.startsWith('http');
+  const name = file?.realname ?? '';
+  const tap = async () => {
+    if (!downloaded) {
+      await FileDownloadManager.getInstance().download(message);
+      redraw();
+      return;
+    }
+    if (!(await files.store().exists(path))) return;
+    if (isVideoName(path) || isImageName(path)) void NavigatorUtil.pushName('/MediaPreviewPage', { arguments: path });
+    // A browser opens no stored file in place: it is handed to the user.
+    else void saveBytesAs(await files.store().readBytes(path), name || 'file');
+  };
+  return (
+    <div role="button" tabIndex={0} data-testid="file-row" style={rowStyle} onClick={() => void tap()}>
+      {downloaded && isImageName(path) ? (
+        <div style={{ width: w(40), height: w(40), borderRadius: w(6), overflow: 'hidden', flex: 'none' }}>{ImageLoader.image(path, { width: w(40), height: w(40), fit: 'cover' })}</div>
+      ) : (
+        <div style={{ width: w(40), height: w(40), borderRadius: w(4), background: '#F7C35E', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#EBEBF5', flex: 'none', ...oneLine }}>{suffix(name)}</div>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={oneLine}>{name}</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, ...oneLine }}>
+          {downloaded ? null : <AssetImage path="assets/images/ic_file_not_downloaded.png" width={w(14)} />}
+          {`${byte2FitMemorySize(file?.size ?? 0)}  ${message.addtime ? commonDateTime(message.addtime) : ''}`}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+function LinkItem({ message }: { message: MessageModel }): ReactElement {
+  const c = message.getContent;
+  const preview = c?.parseHtmlModel ?? null;
+  const url = c?.url ?? '';
+  return (
+    <div role="link" tabIndex={0} data-testid="link-row" style={{ ...rowStyle, alignItems: 'flex-start' }} onClick={() => url && void externalLauncher.open(url)}>
+      {preview?.image ? (
+        <div style={{ width: w(40), height: w(40), borderRadius: w(6), overflow: 'hidden', flex: 'none' }}>{ImageLoader.image(preview.image, { width: w(40), height: w(40), fit: 'cover' })}</div>
+      ) : (
+        <div style={{ width: w(40), height: w(40), borderRadius: w(6), background: '#0F1014', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 24, flex: 'none' }}>H</div>
+      )}
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        {preview?.title ? <span style={oneLine}>{preview.title}</span> : null}
+        {preview?.description ? <span style={{ color: '#999', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{preview.description}</span> : null}
+        <span style={{ color: '#F7C35E', ...oneLine }}>{url}</span>
+      </div>
+    </div>
+  );
+}
+
+function VoiceItem({ message }: { message: MessageModel }): ReactElement {
+  const services = useMessageViewServices();
+  const voice = useVoicePlayback();
+  const part = message.content?.voice ?? null;
+  const playing = voice.playingId() !== null && voice.playingId() === message.msg_id;
+  const downloaded = !!part?.file_path && !part.file_path.startsWith('http');
+  return (
+    <div role="button" tabIndex={0} data-testid="voice-row" style={rowStyle} onClick={() => services.playVoice(message)}>
+      <AssetImage path={playing ? 'assets/images/ic_chat_pause.png' : 'assets/images/ic_start_play.png'} width={w(40)} />
+      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+        <span style={oneLine}>{message.from_user?.displayName ?? ''}</span>
+        <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: sp(14), ...oneLine }}>
+          {downloaded ? null : <AssetImage path="assets/images/ic_file_not_downloaded.png" width={w(14)} />}
+          {`${durationFormat(part?.duration ?? 0)}  ${byte2FitMemorySize(part?.size ?? 0)}  ${message.addtime ? commonDateTime(message.addtime) : ''}`}
+        </span>
+      </div>
+    </div>
+  );
+}

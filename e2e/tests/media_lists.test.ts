@@ -1,0 +1,63 @@
+import { expect, test } from 'vitest';
+import { accountKeyReady, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+import { makePicture, makeVideo } from '../src/media_fixtures';
+
+// The link preview comes from the local server's own sample page, on an address the relay is told to allow.
+const session = sharedSession({ args: ['--relay-allow-host', 'localhost'] });
+
+test('each media list of a chat finds its seeded media, files, links, GIFs and voice messages', async () => {
+  const { server } = session();
+  const { a, b, chatId } = await twoFriends(server, ['list_a', 'list_b']);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(server, a);
+  await accountKeyReady(server, b);
+  await pa.waitForFunction(() => window.__pelto !== undefined);
+
+  const b64 = (x: Buffer) => x.toString('base64');
+  const picture = b64(await makePicture(pa, 'M1', '#a53'));
+  const clip = b64(await makeVideo(pa, 2));
+  const cover = b64(await makePicture(pa, 'V', '#35a'));
+  const send = (kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts: { duration?: number; url?: string; text?: string } = {}) =>
+    pa.evaluate(([id, k, p, o]) => window.__pelto!.sendMedia(id, k, p, o), [chatId, kind, parts, opts] as const);
+  await send('image', [{ name: 'm1.png', b64: picture }]);
+  await send('video', [{ name: 'walk.webm', b64: clip }, { name: 'walk.png', b64: cover }], { duration: 2 });
+  await send('file', [{ name: 'contact-sheet.txt', b64: Buffer.from('frames 1-36').toString('base64') }]);
+  const link = `${server.origin.replace('127.0.0.1', 'localhost')}/dev/link-preview/sample`;
+  await send('link', [], { text: `Gallery notes ${link}` });
+  await send('gif', [], { url: `${server.origin}/maps/api/staticmap?size=200x120` });
+  await send('voice', [{ name: 'memo.webm', b64: clip }], { duration: 2 });
+  expect(await pa.evaluate((id) => window.__pelto!.sendText(id, 'not in any list'), chatId)).toBe(0);
+
+  await pb.waitForFunction(() => window.__pelto !== undefined);
+  await pb.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
+  const open = async (tab: number) => {
+    if ((await pb.evaluate(() => window.__pelto!.stackNames().length)) > 1) await pb.evaluate(() => window.__pelto!.pop());
+    await pb.evaluate(([id, t]) => window.__pelto!.openMediaList(id, t), [chatId, tab] as const);
+    const list = pb.getByTestId(`media-list-${tab}`);
+    await expect.poll(() => list.getAttribute('data-state'), { timeout: 20_000 }).toBe('idle');
+    return list;
+  };
+
+  // Media: the picture and the video (its cover with the play badge), fetched and descrambled, newest first.
+  const media = await open(0);
+  await expect.poll(() => media.getByTestId('media-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-kind'))), { timeout: 20_000 }).toEqual(['video', 'picture']);
+  // A tap opens the viewer on that cell.
+  await media.getByTestId('media-cell').nth(1).click();
+  await expect.poll(() => pb.getByTestId('media-counter').textContent()).toBe('2 of 2');
+  await pb.getByTestId('media-viewer').getByRole('button', { name: 'Back', exact: true }).click();
+
+  const filesList = await open(1);
+  await expect.poll(() => filesList.getByTestId('file-row').allTextContents()).toEqual([expect.stringContaining('contact-sheet.txt')]);
+
+  const links = await open(2);
+  await expect.poll(() => links.getByTestId('link-row').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Pelto sample & preview')]);
+  expect(await links.getByTestId('link-row').textContent()).toContain(link);
+
+  const gifs = await open(3);
+  await expect.poll(() => gifs.getByTestId('gif-cell').count()).toBe(1);
+
+  const voice = await open(4);
+  await expect.poll(() => voice.getByTestId('voice-row').allTextContents()).toEqual([expect.stringMatching(/00:02/)]);
+});
