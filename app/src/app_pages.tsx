@@ -3,7 +3,8 @@ import { createChatController, createMainController, messageViewServices } from 
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
-import { GroupLaunchPage, GroupSettingPage, GroupUpdatePage, LaunchGroupChooseFriendsPage } from './page/im/contact/group_pages';
+import { GroupChatPage } from './page/im/contact/group_list_pages';
+import { GroupLaunchPage, GroupSettingPage, GroupUpdatePage, LaunchGroupChooseFriendsPage, type GroupLaunchArgument, type LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
 import type { ChatModel } from './model/chat_model';
 import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
 
@@ -149,12 +150,12 @@ function buildRoutes(): GetPage[] {
     _page('/me/InputPasswordPage', () => <InputPasswordPage />),
     _page('/me/ChangePasswordPage', () => <ChangePasswordPage />),
     _page('/page/LutSearchPage', placeholder('/page/LutSearchPage', 'LutSearchPage')),
-    _page('/ContactGroupChatPage', placeholder('/ContactGroupChatPage', 'GroupChatPage')),
+    _page('/ContactGroupChatPage', () => <GroupChatPage />),
     _page('/page/UserInfoPage', (args) => <UserCenterPage args={args} />, { needsArguments: true }),
     _page('/page/FollowListPage', (args) => <FollowListPage args={args} />, { needsArguments: true }),
     _page('/page/PhotoCropPhoto', placeholder('/page/PhotoCropPhoto', 'PhotoCropPhotoPage'), { popGesture: false }),
     _page('/page/PhotoRotatePage', placeholder('/page/PhotoRotatePage', 'PhotoRotatePage')),
-    _page('/LaunchGroupChooseFriendsPage', (args) => <LaunchGroupChooseFriendsPage chat={args as ChatModel | null} />),
+    _page('/LaunchGroupChooseFriendsPage', (args) => <LaunchGroupChooseFriendsPage arg={args as LaunchGroupChooseFriendsArgument | null} />),
     _page('/NewAddFriendPage', () => <NewAddFriendPage />),
     _page('/ContactSearchPage', () => <ContactSearchPage />),
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
@@ -175,7 +176,7 @@ function buildRoutes(): GetPage[] {
     _page('/ChatContactPage', () => <ChatContactPage />),
     _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', () => <BlackListPage />),
-    _page('/GroupLaunchPage', (args) => <GroupLaunchPage uids={Array.isArray(args) ? (args as string[]) : []} />, { needsArguments: true }),
+    _page('/GroupLaunchPage', (args) => <GroupLaunchPage arg={args as GroupLaunchArgument | null} />, { needsArguments: true }),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
     _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
     _page('/page/MyQrcodePage', () => <MyQrcodePage />),

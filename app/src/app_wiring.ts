@@ -693,8 +693,9 @@ function chatInfoDeps(): ChatInfoManagerDeps {
       removeNotificationsByChatId: (id) => void ImNotificationUtil.removeNotificationsByChatId(id),
     },
     nav: {
-      openChat: (id) => void NavigatorUtil.pushName('/page/ChatPage', { arguments: id }),
-      popToChat: () => {},
+      // The conversation opens with only the main page below it; the open one is popped back to.
+      openChat: (id) => void NavigatorUtil.pushNamedAndRemoveUntil('/page/ChatPage', id),
+      popToChat: () => NavigatorUtil.until('/page/ChatPage'),
       backToMain: () => NavigatorUtil.backToMain(),
     },
   };

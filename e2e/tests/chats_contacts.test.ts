@@ -105,7 +105,7 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
   await pageA.getByLabel(`person ${b.username}`).waitFor({ timeout: 15_000 });
 });
 
-test('A creates a group with B and C, renames it, invites and removes D, hands it to B; B cannot remove anyone; C leaves', async () => {
+test('A creates a group with B and C, renames it, invites and removes D, hands it to B; B cannot remove anyone; C leaves; my groups and groups in common list it', async () => {
   const [a, b, c, d] = ['grp_a', 'grp_b', 'grp_c', 'grp_d'].map((l) => deviceUser(l));
   for (const other of [b, c, d]) await befriend(other, a);
   await befriend(c, b);
@@ -113,11 +113,22 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
 
   await pageA.getByRole('button', { name: 'Create group' }).click();
   await pageA.getByRole('menuitem', { name: 'Create group' }).click();
+  // The search narrows the A-Z list; ticked friends show in the strip, whose badge unticks them.
+  await pageA.getByLabel('Search', { exact: true }).fill(b.username);
   await pageA.getByRole('checkbox', { name: `choose ${b.username}` }).check();
+  await expect.poll(() => pageA.getByRole('checkbox', { name: /^choose / }).count()).toBe(1);
+  await pageA.getByLabel('Search', { exact: true }).fill('');
   await pageA.getByRole('checkbox', { name: `choose ${c.username}` }).check();
-  await pageA.getByRole('button', { name: 'Done' }).click();
+  await pageA.getByRole('button', { name: `unchoose ${c.username}` }).click();
+  await expect.poll(() => pageA.getByRole('checkbox', { name: `choose ${c.username}` }).getAttribute('aria-checked')).toBe('false');
+  await pageA.getByRole('checkbox', { name: `choose ${c.username}` }).check();
+  await pageA.getByLabel(`chosen ${b.username}`).waitFor();
+  await pageA.getByRole('button', { name: 'Next' }).click();
   await pageA.getByLabel('Please enter a group name').fill('Walk');
-  await pageA.getByRole('button', { name: 'Create' }).click();
+  await pageA.getByRole('button', { name: 'Create', exact: true }).click();
+  // Creating opens the new group's conversation above the main page.
+  await expect.poll(() => pageA.evaluate(() => window.__pelto!.stackNames()), { timeout: 15_000 }).toEqual(['/page/MainPage', '/page/ChatPage']);
+  await pageA.evaluate(() => window.__pelto!.pop());
   const row = pageA.getByLabel('chat Walk');
   await row.waitFor({ timeout: 15_000 });
   const groupId = (await row.getAttribute('data-chat-id'))!;
@@ -129,11 +140,15 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.getByLabel('name').filter({ hasText: 'Walk at dawn' }).waitFor({ timeout: 15_000 });
 
   await pageA.getByRole('button', { name: 'Invite members' }).click();
+  // Present members stay ticked and locked.
+  await expect.poll(() => pageA.getByRole('checkbox', { name: `choose ${b.username}` }).getAttribute('aria-disabled')).toBe('true');
   await pageA.getByRole('checkbox', { name: `choose ${d.username}` }).check();
-  await pageA.getByRole('button', { name: 'Done' }).click();
+  await pageA.getByRole('button', { name: 'Completed' }).click();
   const memberD = pageA.getByLabel(`member ${d.username}`);
   await memberD.waitFor({ timeout: 15_000 });
+  await memberD.getByRole('button').first().click({ button: 'right' });
   await pageA.getByRole('button', { name: `remove ${d.username}` }).click();
+  await pageA.getByRole('button', { name: 'OK' }).click();
   await memberD.waitFor({ state: 'detached', timeout: 15_000 });
 
   await expect(apiAction(session.server, b, 'group', 'kick', { chat_id: groupId, uid_list: [c.uid] })).rejects.toThrow(/-10004/);
@@ -147,6 +162,19 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
       return Object.fromEntries(g.user_list.map((m) => [m.uid, m.role]));
     })
     .toEqual({ [a.uid]: 0, [b.uid]: 1, [c.uid]: 0 });
+
+  // A's groups, found by a word of the title as typed; B's detail page lists the group in common.
+  // (The hand-over went back to the main page: its history move lands first.)
+  await pageA.waitForFunction(() => location.pathname.endsWith('/page/MainPage'));
+  await pageA.evaluate(() => window.__pelto!.push('/ContactGroupChatPage'));
+  await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor({ timeout: 15_000 });
+  await pageA.getByLabel('Search', { exact: true }).fill('DAWN');
+  await pageA.getByTestId('user-empty-subtitle').filter({ hasText: 'No search results' }).waitFor();
+  await pageA.getByLabel('Search', { exact: true }).fill('dawn');
+  await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor();
+  await pageA.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), b.uid);
+  await pageA.getByRole('tab', { name: 'Group chat' }).click();
+  await pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' }).waitFor({ timeout: 15_000 });
 
   const pageC = await chatTab(c);
   await pageC.getByLabel('chat Walk at dawn').waitFor({ timeout: 15_000 });

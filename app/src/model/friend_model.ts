@@ -23,8 +23,8 @@ export class FriendModel {
   username = '';
   user: UserInfo | null = null;
 
-  /** Cleared by the choosers on entries already chosen. */
-  isSelect = true;
+  /** Whether a chooser may untick it: cleared on members locked in a selection; never stored or sent. */
+  selectable = true;
   isLocal = false;
   /** Set on the first entry of each group of the A-Z list. */
   isShowSuspension = false;

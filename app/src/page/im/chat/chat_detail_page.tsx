@@ -14,8 +14,8 @@ import { tr, sp, w } from '../../../widget/ui_services';
 import { ContactController } from '../contact/controller/contact_controller';
 import { FriendsController } from '../contact/controller/friends_controller';
 import { appChatDetailDeps, appContactDeps } from '../contact/contact_deps';
-import { PersonRow } from '../contact/contact_pages';
 import { ChatDetailController, type ChatDetailArguments } from './controller/chat_detail_controller';
+import { ChatDetailTabs } from './chat_detail_tabs';
 
 const button: CSSProperties = { padding: `${w(10)}px ${w(20)}px`, borderRadius: w(20), border: 'none', background: '#F7C35E', color: '#000', fontSize: sp(14), cursor: 'pointer' };
 const plain: CSSProperties = { ...button, background: '#2a2a2a', color: '#fff' };
@@ -98,6 +98,9 @@ function FriendBody({ c }: { c: ChatDetailController }) {
         <button type="button" style={plain} onClick={() => void block()}>{tr('block')}</button>
         <button type="button" style={{ ...plain, color: '#ED2020' }} onClick={() => void deleteFriend()}>{tr('deleteFriend')}</button>
       </div>
+      <div style={{ alignSelf: 'stretch' }}>
+        <ChatDetailTabs chat={chat} c={c} />
+      </div>
     </div>
   );
 }
@@ -120,33 +123,11 @@ function GroupBody({ c }: { c: ChatDetailController }) {
       <Header name={chat.displayTitle} avatar={chat.displayAvatar} line={`${members.length} ${tr('member')}`} />
       <div style={{ display: 'flex', gap: w(8), justifyContent: 'center', flexWrap: 'wrap' }}>
         <button type="button" style={button} onClick={() => void ChatInfoManager.getInstance().onChatClick(chat.chat_id)}>{tr('send')}</button>
-        <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/LaunchGroupChooseFriendsPage', { arguments: chat })}>{tr('invite_new_member')}</button>
+        <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/LaunchGroupChooseFriendsPage', { arguments: { members: chat.user_list ?? [], chatId: chat.chat_id } })}>{tr('invite_new_member')}</button>
         {owner && <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chat, mode: 'transfer' } })}>{tr('transfer_group_owner')}</button>}
         <button type="button" style={{ ...plain, color: '#ED2020' }} onClick={() => void leave()}>{tr('leave_group')}</button>
       </div>
-      <div role="list" aria-label="members">
-        {members.map((m) => (
-          <PersonRow
-            key={m.uid}
-            friend={m}
-            label={`member ${m.getDisplayName}`}
-            onTap={() => {
-              if (m.uid === me) return;
-              void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { friendUid: m.uid }, preventDuplicates: false });
-            }}
-            end={
-              <span style={{ display: 'flex', gap: w(8), paddingRight: w(16), color: 'grey' }}>
-                {isOwner(m.role) && <span>{tr('groupOwner')}</span>}
-                {owner && m.uid !== me && m.uid !== "chatgpt" && (
-                  <button type="button" aria-label={`remove ${m.getDisplayName}`} onClick={() => void c.kickGroup(m.uid)}>
-                    ✕
-                  </button>
-                )}
-              </span>
-            }
-          />
-        ))}
-      </div>
+      <ChatDetailTabs chat={chat} c={c} />
     </div>
   );
 }

@@ -13,6 +13,8 @@ import type { ChatDetailDeps } from '../chat/controller/chat_detail_controller';
 import type { ContactDeps } from './controller/contact_controller';
 import { FriendsController } from './controller/friends_controller';
 import type { NewFriendListDeps } from './controller/new_friend_list_controller';
+import type { GroupListDeps } from './controller/group_list_controllers';
+import { BaseConfig } from '../../../base/base_config';
 
 /** A toast of a translation key, or of the server's own text. */
 const toast = (keyOrText: string) => ToastUtil.toast(tr(keyOrText));
@@ -67,5 +69,13 @@ export function appChatDetailDeps(): ChatDetailDeps {
     toast,
     backToMain: () => NavigatorUtil.backToMain(),
     close: (result) => NavigatorUtil.pop(result),
+  };
+}
+
+export function appGroupListDeps(): GroupListDeps {
+  return {
+    groupList: (uid, onCache) => ApiManager.getInstance().groupList(uid, onCache),
+    chats: () => ChatInfoManager.getInstance().chatList,
+    ownUid: () => BaseConfig.userModel?.uid ?? '',
   };
 }

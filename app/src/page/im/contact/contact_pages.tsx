@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { Get } from '../../../base/controller_registry';
@@ -6,31 +6,17 @@ import { ViewState } from '../../../base/view_state';
 import type { FriendModel } from '../../../model/friend_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
-import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { UserEmptyWidget } from '../../../widget/state_views';
-import { tr, sp, w } from '../../../widget/ui_services';
+import { tr, h, w } from '../../../widget/ui_services';
 import { ContactController } from './controller/contact_controller';
 import { FriendsController } from './controller/friends_controller';
 import { NewFriendListController } from './controller/new_friend_list_controller';
 import { FriendUnreadWidget } from './widget/friend_unread_widget';
+import { UserModelListWidget, openDetail } from './widget/user_model_list_widget';
 import { appContactDeps, appNewFriendListDeps } from './contact_deps';
 
 const ACCENT = '#F7C35E';
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(10)}px ${w(16)}px`, background: 'none', border: 'none', color: '#fff', width: '100%', textAlign: 'left', cursor: 'pointer' };
-
-/** A person with their avatar and name, and whatever the list adds at the end. */
-export function PersonRow({ friend, onTap, end, label }: { friend: FriendModel; onTap?: () => void; end?: ReactNode; label?: string }) {
-  const user = friend.user;
-  return (
-    <div role="listitem" aria-label={label ?? `person ${friend.getDisplayName}`} style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" onClick={onTap} style={{ ...rowStyle, flex: 1 }}>
-        <AvatarStateWidget size={w(36)} url={user?.displayAvatar ?? undefined} name={friend.getDisplayName} />
-        <span style={{ fontSize: sp(15) }}>{friend.getDisplayName}</span>
-      </button>
-      {end}
-    </div>
-  );
-}
 
 export function openPerson(friend: FriendModel): void {
   const args = friend.chat_id ? { friendUid: friend.uid, chatId: friend.chat_id } : { friendUid: friend.uid };
@@ -49,7 +35,7 @@ export const ChatContactPage = observer(function ChatContactPage() {
     <LumetScaffold
       titleStr={tr('contacts')}
       body={
-        <div style={{ height: '100%', overflowY: 'auto' }}>
+        <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ChatSearchPanel')}>
             <span style={{ color: 'grey' }}>{tr('search')}</span>
           </button>
@@ -60,11 +46,7 @@ export const ChatContactPage = observer(function ChatContactPage() {
           <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ContactGroupChatPage')}>
             <span style={{ color: ACCENT }}>{tr('group')}</span>
           </button>
-          <div role="list" aria-label="friends">
-            {list.map((f) => (
-              <PersonRow key={f.uid} friend={f} onTap={() => openPerson(f)} />
-            ))}
-          </div>
+          <UserModelListWidget friends={list} onTap={openPerson} itemVerticalPadding={h(6)} avatarSize={w(36)} />
         </div>
       }
     />
@@ -109,26 +91,14 @@ const RequestList = observer(function RequestList({ controller }: { controller: 
   if (controller.state === ViewState.Busy) return null;
   if (controller.state === ViewState.Error) return <UserEmptyWidget title={tr('errorNetWork')} />;
   return (
-    <div role="list" aria-label="requests" style={{ height: '100%', overflowY: 'auto' }}>
-      {controller.requests.map((f) => (
-        <PersonRow
-          key={f.uid}
-          friend={f}
-          label={`request ${f.getDisplayName}`}
-          onTap={() => void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { chatId: f.chat_id, friendUid: f.uid, friend: f }, preventDuplicates: false })}
-          end={
-            f.status === 0 && f.is_recipient === 1 ? (
-              <span style={{ display: 'flex', gap: w(8), paddingRight: w(16) }}>
-                <button type="button" onClick={() => void controller.approveFriend(f)}>{tr('approve')}</button>
-                <button type="button" onClick={() => void controller.refuseFriend(f)}>{tr('refuse')}</button>
-              </span>
-            ) : (
-              <span style={{ color: 'grey', paddingRight: w(16) }}>{f.getStatusText()}</span>
-            )
-          }
-        />
-      ))}
-    </div>
+    <UserModelListWidget
+      friends={controller.requests}
+      requestMode
+      onTap={openDetail}
+      onApprove={(f) => void controller.approveFriend(f)}
+      onRefuse={(f) => void controller.refuseFriend(f)}
+      onDelete={(f) => void controller.deleteFriendRequest(f)}
+    />
   );
 });
 

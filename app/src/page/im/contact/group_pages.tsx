@@ -1,7 +1,5 @@
-import { useState } from 'react';
-import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
 import { useBoundController } from '../../../base/base_get_builder';
-import { Get } from '../../../base/controller_registry';
 import { BaseConfig } from '../../../base/base_config';
 import { ApiManager } from '../../../manager/api_manager';
 import { ChatInfoManager } from '../../../manager/chat_info_manager';
@@ -12,12 +10,16 @@ import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
-import { UserEmptyWidget } from '../../../widget/state_views';
-import { tr, w } from '../../../widget/ui_services';
+import { tr, h, sp, w } from '../../../widget/ui_services';
+import { AssetImage } from '../../../widget/asset_image';
+import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { ImageLoader } from '../../../widget/image_loader';
+import { formatStr } from '../../../ext/string_format';
+import { UserFriendController } from './controller/user_friend_controller';
+import { UserEditWidget } from './widget/user_edit_widget';
+import { UserModelListWidget, colorOf, useSearchText } from './widget/user_model_list_widget';
 import { ContactController } from './controller/contact_controller';
-import { FriendsController } from './controller/friends_controller';
 import { appContactDeps } from './contact_deps';
-import { PersonRow } from './contact_pages';
 
 const ACCENT = '#F7C35E';
 const textButton = { background: 'none', border: 'none', color: ACCENT, cursor: 'pointer' } as const;
@@ -27,100 +29,255 @@ function useContacts(): ContactController {
   return useBoundController(ContactController, { create: () => new ContactController(appContactDeps()) });
 }
 
-/**
- * The member picker of group creation (no argument) and of invitation (the
- * group's chat): friends already in the group stay ticked and cannot be untaken.
- */
-export const LaunchGroupChooseFriendsPage = observer(function LaunchGroupChooseFriendsPage({ chat }: { chat?: ChatModel | null }) {
-  const contacts = useContacts();
-  const friends = Get.isRegistered(FriendsController) ? FriendsController.instance.friendList : [];
-  const present = new Set((chat?.user_list ?? []).map((m) => m.uid));
-  const [chosen, setChosen] = useState<string[]>([]);
-  const toggle = (uid: string) => setChosen((c) => (c.includes(uid) ? c.filter((u) => u !== uid) : [...c, uid]));
-  const done = async () => {
-    if (chosen.length === 0) {
-      ToastUtil.toast(tr('selected_friend'));
-      return;
-    }
-    if (!chat) {
-      void NavigatorUtil.pushName('/GroupLaunchPage', { arguments: chosen });
-      return;
-    }
-    const r = await contacts.groupInvite(chat.chat_id, chosen);
-    if (r.code !== 0) return;
-    if (r.data) ChatInfoManager.getInstance().updateChatInfo(r.data);
-    NavigatorUtil.pop(true);
-  };
-  return (
-    <LumetScaffold
-      titleStr={tr(chat ? 'invite_new_member' : 'createGroup')}
-      actions={[<button key="done" type="button" style={textButton} onClick={() => void done()}>{tr('done')}</button>]}
-      body={
-        friends.length === 0 ? (
-          <UserEmptyWidget />
-        ) : (
-          <div role="list" aria-label="friends" style={{ height: '100%', overflowY: 'auto' }}>
-            {friends.map((f) => (
-              <PersonRow
-                key={f.uid}
-                friend={f}
-                label={`choose ${f.getDisplayName}`}
-                onTap={() => !present.has(f.uid) && toggle(f.uid)}
-                end={<input type="checkbox" aria-label={`choose ${f.getDisplayName}`} checked={present.has(f.uid) || chosen.includes(f.uid)} disabled={present.has(f.uid)} onChange={() => toggle(f.uid)} style={{ marginRight: w(16) }} />}
-              />
-            ))}
-          </div>
-        )
-      }
-    />
-  );
-});
+/** The picker's argument in invitation mode: a chat id switches it from creation to invitation. */
+export interface LaunchGroupChooseFriendsArgument {
+  members?: FriendModel[];
+  chatId?: string;
+  onResult?: (selection: FriendModel[] | null) => void;
+}
 
-/** Naming the new group of the chosen friends. */
-export function GroupLaunchPage({ uids }: { uids: string[] }) {
-  const contacts = useContacts();
-  const [title, setTitle] = useState('');
-  const [busy, setBusy] = useState(false);
-  const create = async () => {
-    if (uids.length === 0) {
-      ToastUtil.toast(tr('selected_friend'));
-      return;
-    }
-    setBusy(true);
-    const r = await contacts.groupCreate(null, title, uids);
-    setBusy(false);
-    if (r.code !== 0 || !r.data) return;
-    ChatInfoManager.getInstance().updateChatInfo(r.data, { addList: true });
-    NavigatorUtil.backToMain();
-  };
+/** The creation page's argument: the picker's selection, and the picker's own closing. */
+export interface GroupLaunchArgument {
+  selectController?: UserFriendController;
+  onCancel?: () => void;
+}
+
+function SearchField({ text, hint }: { text: ReturnType<typeof useSearchText>; hint: string }) {
+  const [value, setValue] = useState(text.text);
   return (
-    <LumetScaffold
-      titleStr={tr('createGroup')}
-      actions={[<button key="create" type="button" disabled={busy} style={textButton} onClick={() => void create()}>{tr('create')}</button>]}
-      body={<input aria-label={tr('pleaseInputGroupName')} placeholder={tr('pleaseInputGroupName')} value={title} onChange={(e) => setTitle(e.target.value)} style={field} />}
+    <input
+      type="search"
+      aria-label={hint}
+      placeholder={hint}
+      value={value}
+      onChange={(e) => {
+        setValue(e.target.value);
+        text.set(e.target.value);
+      }}
+      style={{ ...field, margin: `${w(8)}px ${w(18)}px`, width: `calc(100% - ${w(36)}px)`, height: h(36), boxSizing: 'border-box' }}
     />
   );
 }
 
-/** The group's name; "save" sends the name as typed, an empty one is refused here. */
+/**
+ * The member picker of group creation (no argument) and of invitation: the
+ * A-Z list of friends ticks people into one selection, the strip under it
+ * shows them; members already in the group stay ticked and locked.
+ */
+export function LaunchGroupChooseFriendsPage({ arg }: { arg?: LaunchGroupChooseFriendsArgument | null }) {
+  const contacts = useContacts();
+  const inviting = !!arg?.chatId;
+  const [select] = useState(() => {
+    const s = new UserFriendController();
+    if (arg?.members && arg.members.length > 0) s.addAll(arg.members);
+    return s;
+  });
+  const search = useSearchText();
+  const [count, setCount] = useState(select.list.length);
+  useEffect(() => select.stream.listen((l) => setCount(l.length)), [select]);
+
+  const leave = (result: FriendModel[] | null) => {
+    arg?.onResult?.(result);
+    NavigatorUtil.pop();
+  };
+
+  const invite = async (): Promise<void> => {
+    const present = new Set((arg?.members ?? []).map((m) => m.uid));
+    const uids = select.selectedUids.filter((u) => !present.has(u));
+    // Nobody new ticked: nothing to send (the server refuses an empty invitation).
+    if (uids.length === 0) {
+      ToastUtil.toast(tr('selected_friend'));
+      return;
+    }
+    const r = await contacts.groupInvite(arg!.chatId!, uids);
+    if (r.code === 0) {
+      if (r.data) ChatInfoManager.getInstance().updateChatInfo(r.data);
+      NavigatorUtil.pop(true);
+      return;
+    }
+    const again = await DialogUtil.confirmDialog(tr('inviteTipsFailed'), { titleTxt: tr('reSend') });
+    if (again === ConfirmEnum.confirm || again === ConfirmEnum.confirmCheck) await invite();
+  };
+
+  const done = async () => {
+    if (select.list.length === 0) {
+      ToastUtil.toast(tr('selected_friend'));
+      return;
+    }
+    if (inviting) await invite();
+    else void NavigatorUtil.pushName('/GroupLaunchPage', { arguments: { selectController: select, onCancel: () => leave(null) } satisfies GroupLaunchArgument });
+  };
+
+  return (
+    <LumetScaffold
+      titleStr={count === 0 ? tr('chooseUsers') : formatStr(tr('alreadyChooseFriends'), [count])}
+      backCallBack={() => leave(select.list)}
+      actions={[<button key="done" type="button" style={textButton} onClick={() => void done()}>{tr(inviting ? 'complete' : 'next_step')}</button>]}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <SearchField text={search} hint={tr('search')} />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <UserModelListWidget searchController={search} selectable showIndexBar selectController={select} />
+          </div>
+          <UserEditWidget selectController={select} horizontal />
+        </div>
+      }
+    />
+  );
+}
+
+/** The default name: the user's nickname and the chosen names, when all together are short. */
+export function defaultGroupName(nickname: string, chosen: readonly FriendModel[]): string {
+  const text = [nickname, ...chosen.map((f) => f.getDisplayName)].join(',');
+  const name = chosen.length === 0 ? `${nickname},` : text;
+  return [...name].length < 20 ? name : '';
+}
+
+/** A round group picture, the camera over it until one is picked. */
+function GroupAvatarImage({ image, hideCamera, size }: { image: string; hideCamera: boolean; size: number }) {
+  return (
+    <span style={{ position: 'relative', width: size, height: size, flex: 'none', display: 'inline-block' }}>
+      {image ? ImageLoader.circleImage(image, size, { errorHolder: 'assets/images/icon_default_group.png', placeHolder: 'assets/images/icon_default_group.png' }) : <AssetImage path="assets/images/icon_default_group.png" width={size} height={size} />}
+      {!hideCamera && (
+        <span style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: 'rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(16) }}>
+          <AssetImage path="assets/images/icon_camera_white.png" width={20} height={20} alt="camera" />
+        </span>
+      )}
+    </span>
+  );
+}
+
+/** Picks a square photo; a picked file that is gone is refused with its toast. */
+async function pickAvatar(): Promise<string | null> {
+  const file = await DialogUtil.choosePhotoDialog();
+  if (!file) return null;
+  if (!(await appContactDeps().fileExists(file))) {
+    ToastUtil.toast(tr('fileNotExists'));
+    return null;
+  }
+  return file;
+}
+
+/** Naming the new group of the chosen friends, with an optional picture; the picture is uploaded at "create". */
+export function GroupLaunchPage({ arg }: { arg?: GroupLaunchArgument | null }) {
+  const contacts = useContacts();
+  const [select] = useState(() => arg?.selectController ?? new UserFriendController());
+  const [title, setTitle] = useState(() => defaultGroupName(BaseConfig.userModel?.nickname ?? '', select.list));
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const nameField = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    const t = setTimeout(() => nameField.current?.select(), 0);
+    return () => clearTimeout(t);
+  }, []);
+  const create = async () => {
+    if (select.list.length === 0) {
+      ToastUtil.toast(tr('selected_friend'));
+      return;
+    }
+    if (title.trim() === '') {
+      ToastUtil.toast(tr('pleaseInputGroupName'));
+      return;
+    }
+    setBusy(true);
+    const r = await contacts.groupCreate(avatar, title, select.selectedUids);
+    setBusy(false);
+    if (r.code !== 0 || !r.data) return;
+    ChatInfoManager.getInstance().updateChatInfo(r.data, { addList: true });
+    // The conversation opens over the main page: the picker and this page close.
+    void ChatInfoManager.getInstance().onChatClick(r.data.chat_id);
+  };
+  return (
+    <LumetScaffold
+      titleStr={tr('createGroupChat')}
+      actions={[<button key="create" type="button" disabled={busy} style={textButton} onClick={() => void create()}>{tr('create')}</button>]}
+      body={
+        <div style={{ height: '100%', overflowY: 'auto' }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${w(12)}px ${w(16)}px` }}>
+            <button
+              type="button"
+              aria-label="group picture"
+              style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+              onClick={() =>
+                void pickAvatar().then((p) => {
+                  if (p) setAvatar(p);
+                })
+              }
+            >
+              <GroupAvatarImage image={avatar ?? ''} hideCamera={avatar !== null} size={w(60)} />
+            </button>
+            <input ref={nameField} autoFocus enterKeyHint="next" aria-label={tr('pleaseInputGroupName')} placeholder={tr('pleaseInputGroupName')} value={title} onChange={(e) => setTitle(e.target.value)} style={{ ...field, margin: 0, flex: 1, background: 'none' }} />
+          </div>
+          <div style={{ padding: `${w(8)}px ${w(16)}px`, color: 'grey', fontSize: sp(13) }}>{tr('member')}</div>
+          <UserEditWidget selectController={select} horizontal alwaysShow canDelete />
+          <button
+            type="button"
+            onClick={() => {
+              if (arg?.onCancel) {
+                arg.onCancel();
+                NavigatorUtil.pop();
+              } else NavigatorUtil.pop();
+            }}
+            style={{ display: 'block', margin: `${w(24)}px auto`, background: 'none', border: 'none', color: '#ED2020', fontSize: sp(15) }}
+          >
+            {tr('cancel')}
+          </button>
+        </div>
+      }
+    />
+  );
+}
+
+/** The group's name and picture: a picked picture is sent at once; "save" sends the name as typed, an empty one is refused here. */
 export function GroupSettingPage({ chat }: { chat?: ChatModel | null }) {
-  const [title, setTitle] = useState(chat?.title ?? '');
-  if (!chat) return <LumetScaffold titleStr={tr('chat_group_setting')} body={<div>Failed to load group info</div>} />;
+  const contacts = useContacts();
+  const [title, setTitle] = useState(chat?.displayTitle ?? '');
+  const [shown, setShown] = useState(chat ?? null);
+  if (!chat || !shown) return <LumetScaffold titleStr={tr('chat_group_setting')} body={<div>Failed to load group info</div>} />;
+  const update = async (model: GroupUploadModel) => {
+    const r = await ApiManager.getInstance().groupUpdate(model);
+    if (r.code === 0 && r.data) {
+      ChatInfoManager.getInstance().updateChatInfo(r.data);
+      setShown(r.data);
+    }
+    return r;
+  };
+  const changeAvatar = async () => {
+    const file = await DialogUtil.choosePhotoDialog();
+    if (!file) return;
+    const name = await contacts.uploadAvatar(file);
+    if (name === null) {
+      ToastUtil.toast(tr('errorNetWork'));
+      return;
+    }
+    if (name !== '') await update(new GroupUploadModel(null, name, '', chat.chat_id));
+  };
   const save = async () => {
     if (title === '') {
       ToastUtil.toast(tr('updateGroupTips'));
       return;
     }
-    const r = await ApiManager.getInstance().groupUpdate(new GroupUploadModel(null, '', title, chat.chat_id));
-    if (r.code !== 0) return;
-    if (r.data) ChatInfoManager.getInstance().updateChatInfo(r.data);
-    NavigatorUtil.pop(true);
+    const r = await update(new GroupUploadModel(null, '', title, chat.chat_id));
+    if (r.code === 0) NavigatorUtil.pop(true);
   };
+  const picture = shown.displayAvatar;
   return (
     <LumetScaffold
       titleStr={tr('chat_group_setting')}
       actions={[<button key="save" type="button" style={textButton} onClick={() => void save()}>{tr('save')}</button>]}
-      body={<input aria-label={tr('pleaseInputGroupName')} placeholder={tr('pleaseInputGroupName')} value={title} onChange={(e) => setTitle(e.target.value)} style={field} />}
+      body={
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(16), padding: `${w(12)}px ${w(16)}px`, background: '#18191A' }}>
+          <button type="button" aria-label="group picture" onClick={() => void changeAvatar()} style={{ position: 'relative', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+            <AvatarStateWidget size={w(60)} url={picture ?? undefined} errorHolder={shown.getAvatarHolder} name={shown.displayTitle} color={colorOf(shown.avatarColor)} />
+            {!picture && (
+              <span style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: 'rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <AssetImage path="assets/images/icon_camera_white.png" width={20} height={20} alt="camera" />
+              </span>
+            )}
+          </button>
+          <input enterKeyHint="next" aria-label={tr('pleaseInputGroupName')} placeholder={tr('pleaseInputGroupName')} value={title} onChange={(e) => setTitle(e.target.value)} style={{ ...field, margin: 0, flex: 1, height: h(48), background: 'none' }} />
+        </div>
+      }
     />
   );
 }
@@ -133,7 +290,8 @@ export function GroupUpdatePage({ chat, mode }: { chat?: ChatModel | null; mode?
 
 function OwnerPicker({ chat, mode }: { chat: ChatModel; mode: 'quit' | 'transfer' }) {
   const me = BaseConfig.userModel?.uid ?? '';
-  const others = (chat.user_list ?? []).filter((m) => m.uid !== me && m.uid !== 'chatgpt' && !m.isAtAll);
+  const search = useSearchText();
+  const [others] = useState(() => (chat.user_list ?? []).filter((m) => m.uid !== me && m.uid !== 'chatgpt' && !m.isAtAll));
   const pick = async (m: FriendModel) => {
     const text = `${tr('specify')} "${m.getDisplayName}" ${tr('forTheNewGroupOwner')}${mode === 'quit' ? tr('thenQuitGroup') : ''}`;
     const answer = await DialogUtil.confirmDialog(text);
@@ -153,12 +311,13 @@ function OwnerPicker({ chat, mode }: { chat: ChatModel; mode: 'quit' | 'transfer
   };
   return (
     <LumetScaffold
-      titleStr={tr('transfer_group_owner')}
+      titleStr={tr('chooseUsers')}
       body={
-        <div role="list" aria-label="members">
-          {others.map((m) => (
-            <PersonRow key={m.uid} friend={m} label={`owner ${m.getDisplayName}`} onTap={() => void pick(m)} />
-          ))}
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#18191A' }}>
+          <SearchField text={search} hint={tr('contactSearchHintText')} />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <UserModelListWidget friends={others} searchController={search} showIndexBar onTap={(m) => void pick(m)} rowLabel="owner" />
+          </div>
         </div>
       }
     />
