@@ -25,6 +25,14 @@ describe('value conversion', () => {
     ['list of texts', ['a', 'b'], '["a","b"]'],
     ['record', KeyValueModel.create('k', 'v'), '{"key":"k","value":"v"}'],
     ['nested record', { inner: KeyValueModel.create('k', 'v') }, '{"inner":{"key":"k","value":"v"}}'],
+    ['plain nested maps and lists', { a: [1, { b: 'x', c: null }], d: false }, '{"a":[1,{"b":"x","c":null}],"d":false}'],
+    ['a missing value in a map is kept as null', { a: undefined, b: 1 }, '{"a":null,"b":1}'],
+    ['a missing value in a list', [1, undefined, 3], '[1,null,3]'],
+    ['a record inside a list', [KeyValueModel.create('k', 'v')], '[{"key":"k","value":"v"}]'],
+    ['a record deep in plain maps', { a: { b: [{ c: KeyValueModel.create('k', 'v') }] } }, '{"a":{"b":[{"c":{"key":"k","value":"v"}}]}}'],
+    ['a number that is not finite', { n: Number.NaN }, '{"n":null}'],
+    ['a date', { at: new Date(Date.UTC(2026, 0, 2)) }, '{"at":"2026-01-02T00:00:00.000Z"}'],
+    ['a map without prototype', Object.assign(Object.create(null) as object, { a: 1 }), '{"a":1}'],
   ])('%s', (_label, input, stored) => {
     expect(convertSafeMap({ v: input }).v).toBe(stored);
   });

@@ -10,14 +10,48 @@ export interface BaseDbModel {
   primaryKeyAndValue(): [string, unknown];
 }
 
-/** Object values (records with `toJson`, maps, lists) as the standard JSON text. */
+/** What `encodeJson` does to each value on the way: a record's own `toJson`, and null for a missing value. */
+function encodeStep(_k: string, v: unknown): unknown {
+  if (v !== null && typeof v === 'object' && typeof (v as { toJson?: unknown }).toJson === 'function') {
+    return (v as { toJson(): unknown }).toJson();
+  }
+  return v === undefined ? null : v;
+}
+
+/** Deeper than this, a value takes the general path (which also reports a cycle). */
+const PLAIN_DEPTH = 64;
+
+/**
+ * Whether the value is already what `encodeStep` would leave it: nulls,
+ * booleans, finite or not numbers, texts, and lists and maps of them, with no
+ * missing value, no record with `toJson` and nothing else that the standard
+ * text builds its own way. Such a value needs no step per key.
+ */
+function isPlainJson(v: unknown, depth: number): boolean {
+  if (v === null) return true;
+  const t = typeof v;
+  if (t === 'string' || t === 'number' || t === 'boolean') return true;
+  if (t !== 'object' || depth > PLAIN_DEPTH) return false;
+  if (Array.isArray(v)) {
+    if (typeof (v as { toJson?: unknown }).toJson === 'function') return false;
+    for (let i = 0; i < v.length; i++) if (!(i in v) || !isPlainJson(v[i], depth + 1)) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(v) as unknown;
+  if (proto !== Object.prototype && proto !== null) return false;
+  const o = v as Record<string, unknown>;
+  if (typeof o.toJson === 'function' || typeof o.toJSON === 'function') return false;
+  for (const k of Object.keys(o)) if (!isPlainJson(o[k], depth + 1)) return false;
+  return true;
+}
+
+/**
+ * Object values (records with `toJson`, maps, lists) as the standard JSON
+ * text. Values that are plain already (a record's `toJson` map usually is)
+ * go straight to the platform's encoder: the same text without a call per key.
+ */
 export function encodeJson(value: unknown): string {
-  return JSON.stringify(value, (_k, v: unknown) => {
-    if (v !== null && typeof v === 'object' && typeof (v as { toJson?: unknown }).toJson === 'function') {
-      return (v as { toJson(): unknown }).toJson();
-    }
-    return v === undefined ? null : v;
-  });
+  return isPlainJson(value, 0) ? JSON.stringify(value) : JSON.stringify(value, encodeStep);
 }
 
 /**
@@ -26,7 +60,8 @@ export function encodeJson(value: unknown): string {
  * (an empty map too, as "{}", which every reader reads back as an empty record).
  */
 export function convertSafeMap(map: JsonMap): JsonMap {
-  for (const [k, v] of Object.entries(map)) {
+  for (const k of Object.keys(map)) {
+    const v = map[k];
     if (v === null || v === undefined) map[k] = null;
     else if (typeof v === 'boolean') map[k] = v ? 1 : 0;
     else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') continue;

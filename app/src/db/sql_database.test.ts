@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { freshDbName } from '../../test/db_fixture';
 import { createMemoryDbDriver } from '../platform/db_memory_driver';
-import { SqlDatabase } from './sql_database';
+import { SqlDatabase, buildInsert } from './sql_database';
 
 let db: SqlDatabase;
 beforeAll(async () => {
@@ -10,6 +10,23 @@ beforeAll(async () => {
   if (!opened.ok) throw new Error(opened.message);
   db = new SqlDatabase(driver);
   await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+});
+
+describe('insert statements', () => {
+  it('each row gets the text of its own table, rule and columns, also when rows of different shapes alternate', () => {
+    const rows: Array<[string, Record<string, unknown>, 'REPLACE' | undefined, string]> = [
+      ['t', { id: 1, v: 'a' }, 'REPLACE', 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?)'],
+      ['t', { id: 2, v: 'b' }, 'REPLACE', 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?)'],
+      ['t', { v: 'c', id: 3 }, 'REPLACE', 'INSERT OR REPLACE INTO "t" ("v", "id") VALUES (?,?)'],
+      ['t', { id: 4, v: 'd' }, undefined, 'INSERT INTO "t" ("id", "v") VALUES (?,?)'],
+      ['u', { id: 5, v: 'e' }, undefined, 'INSERT INTO "u" ("id", "v") VALUES (?,?)'],
+      ['u', { id: 6 }, undefined, 'INSERT INTO "u" ("id") VALUES (?)'],
+      ['t', { id: 7, v: 'f' }, 'REPLACE', 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?)'],
+    ];
+    for (const [table, values, conflict, sql] of rows) {
+      expect(buildInsert(table, values, conflict)).toEqual({ sql, params: Object.values(values) });
+    }
+  });
 });
 
 describe('SqlDatabase', () => {

@@ -51,15 +51,31 @@ const bindAll = (args: readonly unknown[] | undefined): SqlValue[] => (args ?? [
 const insertTexts = new Map<string, string>();
 const INSERT_TEXTS_KEPT = 256;
 
+/** The last insert text built, with what it was built for: the rows of one batch usually share it. */
+let lastInsert: { verb: string; table: string; cols: string[]; sql: string } | null = null;
+
+function sameColumns(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export function buildInsert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): DbStatement {
   const cols = Object.keys(values);
   const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
   if (cols.length === 0) return { sql: `${verb} INTO ${quoteId(table)} DEFAULT VALUES` };
-  const key = `${verb}\u0000${table}\u0000${cols.join('\u0000')}`;
-  let sql = insertTexts.get(key);
-  if (sql === undefined) {
-    sql = `${verb} INTO ${quoteId(table)} (${cols.map(quoteId).join(', ')}) VALUES (${placeholders(cols.length)})`;
-    if (insertTexts.size < INSERT_TEXTS_KEPT) insertTexts.set(key, sql);
+  let sql: string | undefined;
+  const last = lastInsert;
+  if (last && last.verb === verb && last.table === table && sameColumns(last.cols, cols)) {
+    sql = last.sql;
+  } else {
+    const key = `${verb}\u0000${table}\u0000${cols.join('\u0000')}`;
+    sql = insertTexts.get(key);
+    if (sql === undefined) {
+      sql = `${verb} INTO ${quoteId(table)} (${cols.map(quoteId).join(', ')}) VALUES (${placeholders(cols.length)})`;
+      if (insertTexts.size < INSERT_TEXTS_KEPT) insertTexts.set(key, sql);
+    }
+    lastInsert = { verb, table, cols, sql };
   }
   const params = new Array<SqlValue>(cols.length);
   for (let i = 0; i < cols.length; i++) params[i] = toSqlValue(values[cols[i]]);
