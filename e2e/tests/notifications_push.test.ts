@@ -80,3 +80,64 @@ test('a message for a chat that is not open shows one notification; the same id 
   await ann.page.getByTestId('chat-page').getByText('first light at six').first().waitFor();
   await expect.poll(() => showing(ann.page)).toEqual([]);
 }, 120_000);
+
+/** The work the worker left for the app's next start. */
+function deferred(page: Page): Promise<{ kind: string; data: Record<string, unknown> }[]> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const req = indexedDB.open('pelto_push');
+        req.onsuccess = () => {
+          const all = req.result.transaction('pending', 'readonly').objectStore('pending').getAll();
+          all.onsuccess = () => resolve(all.result as { kind: string; data: Record<string, unknown> }[]);
+          all.onerror = () => reject(all.error);
+        };
+        req.onerror = () => reject(req.error);
+      }),
+  );
+}
+
+test("each push type the server sends does what it should through the worker's push handler", async () => {
+  const { server } = session();
+  const context = await session().newContext();
+  await context.grantPermissions(['notifications'], { origin: server.origin });
+  const page = await context.newPage();
+  await page.goto(harnessPath('sw_probe'));
+  await expect.poll(() => page.locator('output[aria-label="state"]').textContent(), { timeout: 20_000 }).toBe('ready');
+  const feed = async (push: Record<string, unknown>) => {
+    const r = await toWorker(page, { op: 'push', push });
+    expect(r.error).toBeUndefined();
+    return r.notifications.map((n) => [n.tag, n.title, n.body, n.data.payload]).sort((x, y) => String(x[0]).localeCompare(String(y[0])));
+  };
+  const chat = { type: '10001', title: 'Ann', body: '', chat_id: '77', msg_uniqid: '9000000000000000123', msg_type: '1', encrypt_data: 'c1ph3r', key_version: '1,1', seq_id: '5', from_uid: '12', addtime: '1700000000' };
+
+  // A chat message: worded from the payload alone (nothing decrypts in the worker), its storing left for the app.
+  expect(await feed({ data: chat, sent_time: Date.now() })).toEqual([['9000000000000000123', 'Pelto Rodoruv', 'You have a new message', 'chat_id:77']]);
+  expect(await deferred(page)).toEqual([{ kind: 'save', data: expect.objectContaining({ msg_id: '9000000000000000123', chat_id: '77', message_status: 4, seq_id: 5 }) }]);
+  // The same message again shows nothing new; a payload without a type but with a chat and message id is a chat message.
+  expect(await feed({ data: chat })).toHaveLength(1);
+  expect(await feed({ data: { params: JSON.stringify({ chat_id: '78', msg_id: '1', msg_uniqid: '41', title: 'Ben' }) } })).toContainEqual(['41', 'Pelto Rodoruv', 'You have a new message', 'chat_id:78']);
+
+  // The push's own notification part, without a data title: shown by the worker, its tap routed like the service's own.
+  const own = await feed({ data: { type: '10001', chat_id: '79', msg_id: '55', op_type: '2', id: 'm1' }, notification: { title: 'Moment', body: 'New comment' } });
+  expect(own).toContainEqual(['remote_55', 'Moment', 'New comment', expect.stringMatching(/^remote:\{.*"chat_id":"79"/)]);
+
+  // A friend request and other notices: generic, id 0, so they replace each other.
+  expect(await feed({ data: { type: '10005', title: 'Friends', body: '%s wants to add you', body_args: ['Cleo'] } })).toContainEqual(['0', 'Friends', 'Cleo wants to add you', 'type:10005']);
+  const notices = await feed({ data: { type: '424', body: 'Maintenance tonight' } });
+  expect(notices.filter((n) => n[0] === '0')).toEqual([['0', 'Pelto Rodoruv', 'Maintenance tonight', 'type:424']]);
+
+  // Calls: a stale one shows nothing, a fresh one rings once, and the cancel removes it.
+  const call = { type: '30001', eventName: 'callStart', room_id: 'r1', room_type: 'audio', title: 'Ann' };
+  expect((await feed({ data: call, sent_time: Date.now() - 61_000 })).some((n) => n[0] === '30001')).toBe(false);
+  expect(await feed({ data: call, sent_time: Date.now() })).toContainEqual(['30001', 'Pelto Rodoruv', 'Ann invites you to audio chat', 'call:r1']);
+  expect((await feed({ data: { type: '10034', room_id: 'r1' } })).some((n) => n[0] === '30001')).toBe(false);
+
+  // Deletions: a chat's notifications go ("queue_" prefix and all), and the deletion of stored messages is left for the app.
+  expect((await feed({ data: { type: '10031', del_thread_id: 'queue_77', del_msg_uniqid: '' } })).some((n) => n[3] === 'chat_id:77')).toBe(false);
+  await feed({ data: { type: '10006', del_thread_id: 'queue_78', del_msg_uniqid: '41,42' } });
+  expect(await deferred(page)).toContainEqual({ kind: 'delete', data: { chat_id: '78', msg_ids: '41,42' } });
+  expect((await showing(page)).some((n) => n.data.payload === 'chat_id:78')).toBe(false);
+  // With no chat and no id, a deletion removes everything.
+  expect(await feed({ data: { type: '10031', del_thread_id: '', del_msg_uniqid: '' } })).toEqual([]);
+}, 120_000);

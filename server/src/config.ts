@@ -38,6 +38,19 @@ export interface ServerConfig {
    * link-local address (for development and tests); empty in a deployment.
    */
   relayAllowHosts: readonly string[];
+  /**
+   * The VAPID key pair of Web Push (URL-safe Base64, as the web-push package writes it).
+   * Empty: a pair is made once and kept in the data directory ("vapid.json").
+   */
+  vapidPublicKey: string;
+  vapidPrivateKey: string;
+  /** The contact named in the VAPID claim ("mailto:…" or an https address); empty: the server's origin. */
+  vapidSubject: string;
+  /**
+   * Push endpoints are https addresses on public hosts; these hosts may also be reached
+   * over http or on private addresses (development and tests); empty in a deployment.
+   */
+  pushAllowHosts: readonly string[];
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -55,6 +68,10 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   idleTimeoutMs: 30_000,
   maxConnections: 2048,
   relayAllowHosts: [],
+  vapidPublicKey: '',
+  vapidPrivateKey: '',
+  vapidSubject: '',
+  pushAllowHosts: [],
 });
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +104,10 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   if (access) fromEnv.accessTtlSec = access;
   if (refresh) fromEnv.refreshTtlSec = refresh;
   if (maxBody) fromEnv.maxBodyBytes = maxBody;
+  if (env.PELTO_VAPID_PUBLIC_KEY) fromEnv.vapidPublicKey = env.PELTO_VAPID_PUBLIC_KEY;
+  if (env.PELTO_VAPID_PRIVATE_KEY) fromEnv.vapidPrivateKey = env.PELTO_VAPID_PRIVATE_KEY;
+  if (env.PELTO_VAPID_SUBJECT) fromEnv.vapidSubject = env.PELTO_VAPID_SUBJECT;
+  if (env.PELTO_PUSH_ALLOW_HOSTS) fromEnv.pushAllowHosts = env.PELTO_PUSH_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
   if (env.PELTO_RELAY_ALLOW_HOSTS) fromEnv.relayAllowHosts = env.PELTO_RELAY_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   return { ...DEFAULT_CONFIG, ...fromEnv, ...defined };

@@ -9,7 +9,8 @@ import { serviceWorker } from './service_worker';
  * A notification's tag is its id, so showing the same id again replaces it.
  * Browsers have no channels: a channel becomes the choice of sound (a silent
  * notification or the system's sound; pages cannot pick the sound file) and
- * of vibration (a pattern or none).
+ * of vibration (a pattern or none). A silent notification cannot vibrate, so
+ * "NoSoundAndVibration" is silent without vibration.
  */
 
 export interface NotificationChannel {
@@ -76,12 +77,14 @@ export function notificationOptions(request: NotificationRequest, channels: Read
   const channel = channels.get(request.channelId) ?? { vibration: true, sound: 'new_message' };
   const sound = request.sound ?? channel.sound;
   const data: NotificationData = { id: request.id, payload: request.payload, group: request.group ?? null };
+  // Browsers refuse a vibration pattern on a silent notification: a channel without sound stays quiet altogether.
+  const silent = sound === 'mute';
   return {
     body: request.body,
     tag: request.id,
     data,
-    silent: sound === 'mute',
-    vibrate: channel.vibration ? VIBRATION : [],
+    silent,
+    ...(silent ? {} : { vibrate: channel.vibration ? VIBRATION : [] }),
     icon: '/favicon.ico',
     badge: '/favicon.ico',
   };

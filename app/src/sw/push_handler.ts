@@ -55,7 +55,8 @@ function configureForWorker(): void {
     isForeground: () => false,
     tr,
     formatStr: fillArgs,
-    typeTips: (type) => context?.texts[`type_tips_${type}`] ?? '',
+    // Before the app ever ran here there are no translated summaries: the generic text stands in.
+    typeTips: (type) => context?.texts[`type_tips_${type}`] ?? tr('youHaveNewMessage'),
     formatTips: fillArgs,
     openChat: () => {},
     pushName: () => {},

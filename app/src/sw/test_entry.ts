@@ -1,6 +1,7 @@
 import { swScope, type SwMessageEvent } from '../platform/sw_scope';
 import { openFromNotification } from './notification_click';
 import { handlePush, readPushEvent } from './push_handler';
+import { logger } from '../util/log_util';
 
 /**
  * The test entry of test builds only: the browser's push service is not
@@ -15,10 +16,14 @@ async function showing(): Promise<unknown[]> {
 }
 
 export function installTestEntry(): void {
+  // The worker's log lines of the last request come back with its answer.
+  let lines: string[] = [];
+  logger.attach((level, message) => lines.push(`${level} ${message}`));
   swScope.on.message((e: SwMessageEvent) => {
     const m = e.data as { type?: unknown; op?: unknown; push?: unknown; tag?: unknown; action?: unknown } | null;
     if (m?.type !== TEST_MESSAGE) return;
     const port = e.ports[0];
+    lines = [];
     const run = async (): Promise<unknown> => {
       if (m.op === 'push') {
         const message = readPushEvent(m.push);
@@ -30,12 +35,12 @@ export function installTestEntry(): void {
         n.close();
         await openFromNotification(n.data as never, typeof m.action === 'string' ? m.action : '');
       }
-      return { notifications: await showing() };
+      return { notifications: await showing(), logs: lines };
     };
     e.waitUntil(
       run().then(
         (r) => port?.postMessage(r),
-        (err: unknown) => port?.postMessage({ error: err instanceof Error ? err.message : String(err) }),
+        (err: unknown) => port?.postMessage({ error: err instanceof Error ? err.message : String(err), logs: lines }),
       ),
     );
   });

@@ -17,6 +17,7 @@ import { errorKind } from '../../log.js';
 import { seedMessenger } from './seed.js';
 import { stickerModule, userStickerSetModule } from './sticker_module.js';
 import { socketHubModule } from './socket_hub.js';
+import { webPushModule } from './web_push.js';
 import { uploadModule } from './upload_module.js';
 import { messengerUserModule } from './user_module.js';
 import { keyTransferModule } from './key_transfer_module.js';
@@ -81,6 +82,7 @@ export const messengerModules: ServerModule[] = [
   ].map(deferPushes),
   uploadModule(),
   socketHubModule,
+  webPushModule,
   previewModule,
   devMessagesModule,
 ];

@@ -1,0 +1,180 @@
+/**
+ * Web Push: when a message reaches a user, each of the user's devices that
+ * registered a push subscription (its "gtoken" is the subscription's JSON)
+ * gets a push, encrypted for that subscription and signed with the server's
+ * VAPID key (the web-push package builds the request; this module sends it).
+ * The service worker on the device shows the notification from the payload;
+ * the server cannot read the message, so the payload carries its cipher text.
+ */
+import { lookup } from 'node:dns/promises';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
+import { join } from 'node:path';
+import webpush from 'web-push';
+import type { ServerModule, ServerRuntime } from '../../api/types.js';
+import { errorKind } from '../../log.js';
+import { isNonPublicAddress } from '../../relay/fetch_relay.js';
+import { PUSH_EVENT, Push, type PushPayload } from './events.js';
+
+type Json = Record<string, unknown>;
+
+export interface VapidKeys {
+  publicKey: string;
+  privateKey: string;
+}
+
+const keysOf = new WeakMap<ServerRuntime, VapidKeys>();
+
+/** The configured VAPID pair, else the one kept in the data directory (made there at the first start). */
+export function vapidKeys(runtime: ServerRuntime): VapidKeys {
+  const held = keysOf.get(runtime);
+  if (held) return held;
+  let keys: VapidKeys;
+  if (runtime.config.vapidPublicKey && runtime.config.vapidPrivateKey) {
+    keys = { publicKey: runtime.config.vapidPublicKey, privateKey: runtime.config.vapidPrivateKey };
+  } else {
+    const file = join(runtime.dataDir, 'vapid.json');
+    try {
+      const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<VapidKeys>;
+      if (typeof stored.publicKey !== 'string' || typeof stored.privateKey !== 'string') throw new Error('incomplete');
+      keys = { publicKey: stored.publicKey, privateKey: stored.privateKey };
+    } catch {
+      keys = webpush.generateVAPIDKeys();
+      writeFileSync(file, JSON.stringify(keys), { mode: 0o600 });
+    }
+  }
+  keysOf.set(runtime, keys);
+  return keys;
+}
+
+interface Subscription {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** A stored token as a subscription, or null when it is none. */
+export function readSubscription(token: string | null): Subscription | null {
+  if (!token) return null;
+  let v: unknown;
+  try {
+    v = JSON.parse(token);
+  } catch {
+    return null;
+  }
+  const o = v as { endpoint?: unknown; keys?: { p256dh?: unknown; auth?: unknown } } | null;
+  if (!o || typeof o.endpoint !== 'string' || typeof o.keys?.p256dh !== 'string' || typeof o.keys.auth !== 'string') return null;
+  return { endpoint: o.endpoint, keys: { p256dh: o.keys.p256dh, auth: o.keys.auth } };
+}
+
+/**
+ * Whether the server may send to an endpoint: https on a public address, or a
+ * host the configuration allows (development and tests). A client names the
+ * endpoint, so without this the server would post wherever it is told.
+ */
+export async function endpointAllowed(endpoint: string, allowHosts: readonly string[]): Promise<boolean> {
+  let url: URL;
+  try {
+    url = new URL(endpoint);
+  } catch {
+    return false;
+  }
+  const host = url.hostname.replace(/^\[|\]$/g, '');
+  if (allowHosts.includes(host)) return url.protocol === 'https:' || url.protocol === 'http:';
+  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  try {
+    const addresses = isIP(host) ? [host] : (await lookup(host, { all: true })).map((a) => a.address);
+    return addresses.length > 0 && addresses.every((a) => !isNonPublicAddress(a));
+  } catch {
+    return false;
+  }
+}
+
+/** The largest cipher text carried in a push: the whole payload must stay under the services' 4 KiB. */
+const MAX_CIPHER_CHARS = 2400;
+
+/** The push data of a new message, as the device's push handler reads it (the "10001" keys). */
+export function messagePushData(msg: Json, senderName: string): Json {
+  const content = (typeof msg.content === 'object' && msg.content !== null ? msg.content : {}) as Json;
+  const cipher = typeof content.encrypt_data === 'string' && content.encrypt_data.length <= MAX_CIPHER_CHARS ? content.encrypt_data : '';
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  return {
+    type: String(Push.message),
+    title: senderName,
+    body: '',
+    chat_id: text(msg.chat_id),
+    msg_uniqid: text(msg.msg_id),
+    msg_type: text(msg.msg_type),
+    encrypt_data: cipher,
+    key_version: text(content.key_version),
+    seq_id: text(msg.seq_id),
+    from_uid: text(msg.from_uid),
+    addtime: text(msg.addtime),
+  };
+}
+
+async function sendTo(runtime: ServerRuntime, uid: number, deviceId: string, sub: Subscription, data: Json): Promise<void> {
+  if (!(await endpointAllowed(sub.endpoint, runtime.config.pushAllowHosts))) {
+    runtime.log.warn('push.endpoint_refused', { uid });
+    return;
+  }
+  const keys = vapidKeys(runtime);
+  const origin = runtime.origin();
+  const subject = runtime.config.vapidSubject || (origin.startsWith('https:') ? origin : 'mailto:push@localhost');
+  const payload = JSON.stringify({ data, sent_time: runtime.clock.now() });
+  const req = webpush.generateRequestDetails(sub, payload, {
+    vapidDetails: { subject, publicKey: keys.publicKey, privateKey: keys.privateKey },
+    TTL: 24 * 60 * 60,
+    contentEncoding: 'aes128gcm',
+  });
+  const res = await fetch(req.endpoint, {
+    method: req.method,
+    headers: req.headers as Record<string, string>,
+    body: req.body ? new Uint8Array(req.body) : undefined,
+    redirect: 'error',
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (res.status === 404 || res.status === 410) {
+    // The subscription is gone for good: the device registers a new one at its next start.
+    runtime.db.prepare('UPDATE push_tokens SET gtoken = NULL WHERE uid = ? AND device_id = ?').run(uid, deviceId);
+  }
+  runtime.log.info('push.sent', { uid, type: String(data.type), status: res.status, bytes: payload.length });
+}
+
+function onPush(runtime: ServerRuntime, p: PushPayload): void {
+  if (p.type !== Push.message) return;
+  const msg = (p.data as { msg?: Json } | null)?.msg;
+  if (!msg) return;
+  const fromUid = Number(msg.from_uid);
+  const chatId = msg.chat_id;
+  for (const uid of p.uids) {
+    if (uid === fromUid) continue;
+    const muted = runtime.db.prepare('SELECT is_mute FROM im_member WHERE chat_id = ? AND uid = ?').pluck().get(chatId, uid) as number | undefined;
+    if (muted === 1) continue;
+    const rows = runtime.db.prepare('SELECT device_id, gtoken FROM push_tokens WHERE uid = ? AND gtoken IS NOT NULL').all(uid) as { device_id: string; gtoken: string }[];
+    if (rows.length === 0) continue;
+    const sender = (runtime.db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck().get(fromUid) as string | undefined) ?? '';
+    const data = messagePushData(msg, sender);
+    for (const row of rows) {
+      const sub = readSubscription(row.gtoken);
+      if (!sub) continue;
+      sendTo(runtime, uid, row.device_id, sub, data).catch((e: unknown) => runtime.log.warn('push.failed', { uid, error: errorKind(e) }));
+    }
+  }
+}
+
+export const webPushModule: ServerModule = {
+  name: 'web_push',
+  start(runtime) {
+    const listener = (p: PushPayload) => onPush(runtime, p);
+    // The app subscribes with the server's public key, which it learns from the init configuration.
+    const init = (e: { data: Json }) => {
+      e.data.push_public_key = vapidKeys(runtime).publicKey;
+    };
+    runtime.bus.on(PUSH_EVENT, listener);
+    runtime.bus.on('index.init', init);
+    return () => {
+      runtime.bus.off(PUSH_EVENT, listener);
+      runtime.bus.off('index.init', init);
+    };
+  },
+};

@@ -1,0 +1,134 @@
+import { createECDH, createHmac, createDecipheriv, createPublicKey, randomBytes, verify } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endpointAllowed } from '../src/modules/messenger/web_push.js';
+import { startTestServer, type TestServer } from './helpers.js';
+import { befriend, Client, sealed, withMessenger } from './messenger_helpers.js';
+
+const b64u = (b: Buffer) => b.toString('base64url');
+
+interface Received {
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+/** A push service stand-in on the loopback address: it keeps what it is sent and answers 201 (or what a path asks for). */
+function receiver(): Promise<{ server: Server; origin: string; got: Received[] }> {
+  const got: Received[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      got.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+      res.writeHead(req.url?.includes('gone') ? 410 : 201).end();
+    });
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, got })));
+}
+
+/** Opens an aes128gcm push body with the subscription's private key and auth secret. */
+function openPush(body: Buffer, ua: ReturnType<typeof createECDH>, auth: Buffer): string {
+  const salt = body.subarray(0, 16);
+  const idLen = body[20];
+  const asPublic = body.subarray(21, 21 + idLen);
+  const cipher = body.subarray(21 + idLen);
+  const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
+  const secret = ua.computeSecret(asPublic);
+  const ikm = hmac(hmac(auth, secret), Buffer.concat([Buffer.from('WebPush: info\0'), ua.getPublicKey(), asPublic, Buffer.from([1])]));
+  const prk = hmac(salt, ikm);
+  const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16);
+  const nonce = hmac(prk, Buffer.from('Content-Encoding: nonce\0\x01')).subarray(0, 12);
+  const d = createDecipheriv('aes-128-gcm', cek, nonce);
+  d.setAuthTag(cipher.subarray(cipher.length - 16));
+  const plain = Buffer.concat([d.update(cipher.subarray(0, cipher.length - 16)), d.final()]);
+  let end = plain.length - 1;
+  while (end > 0 && plain[end] === 0) end--;
+  expect(plain[end]).toBe(2); // the last record's delimiter
+  return plain.subarray(0, end).toString('utf8');
+}
+
+let t: TestServer;
+let push: Awaited<ReturnType<typeof receiver>>;
+beforeAll(async () => {
+  push = await receiver();
+  t = await startTestServer({ modules: withMessenger(), config: { pushAllowHosts: ['127.0.0.1'] } });
+});
+afterAll(async () => {
+  await t?.close();
+  push?.server.close();
+});
+
+describe('Web Push', () => {
+  it('sends a new message to the receiver as a signed, encrypted Web Push request that the subscription opens', async () => {
+    const ann = Client.make(t, 'ann_push', 'ann-dev');
+    const bob = Client.make(t, 'bob_push', 'bob-dev');
+    const chatId = await befriend(ann, bob);
+    const [annKey, bobKey] = [await ann.key(), await bob.key()];
+    const ua = createECDH('prime256v1');
+    ua.generateKeys();
+    const auth = randomBytes(16);
+    const subscription = { endpoint: `${push.origin}/push/bob-device`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(auth) } };
+    await bob.ok('index', 'update_gtoken', { gtoken: JSON.stringify(subscription) });
+    await ann.ok('index', 'update_gtoken', { gtoken: JSON.stringify({ ...subscription, endpoint: `${push.origin}/push/ann-device` }) });
+    const init = await bob.ok<{ push_public_key: string }>('index', 'init');
+    expect(init.push_public_key).toMatch(/^[A-Za-z0-9_-]{87}$/);
+
+    const posted = await ann.ok<{ msg_id: string }>('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-push-1', content: sealed(bobKey, annKey, 'cipher-of-hello') });
+    await expect.poll(() => push.got.length, { timeout: 10_000 }).toBe(1);
+    const [req] = push.got;
+    expect(req.path).toBe('/push/bob-device');
+    expect(req.headers['content-encoding']).toBe('aes128gcm');
+    expect(Number(req.headers.ttl)).toBeGreaterThan(0);
+
+    // The VAPID claim: signed by the key the init configuration names, for the receiver's origin.
+    const m = /^vapid t=([^,]+), k=(.+)$/.exec(String(req.headers.authorization));
+    expect(m?.[2]).toBe(init.push_public_key);
+    const [h, c, s] = m![1].split('.');
+    expect(JSON.parse(Buffer.from(h, 'base64url').toString())).toEqual({ typ: 'JWT', alg: 'ES256' });
+    const claims = JSON.parse(Buffer.from(c, 'base64url').toString()) as { aud: string; exp: number; sub: string };
+    expect(claims.aud).toBe(push.origin);
+    expect(claims.exp * 1000).toBeGreaterThan(Date.now());
+    const raw = Buffer.from(init.push_public_key, 'base64url');
+    const key = createPublicKey({ key: { kty: 'EC', crv: 'P-256', x: b64u(raw.subarray(1, 33)), y: b64u(raw.subarray(33)) }, format: 'jwk' });
+    expect(verify('sha256', Buffer.from(`${h}.${c}`), { key, dsaEncoding: 'ieee-p1363' }, Buffer.from(s, 'base64url'))).toBe(true);
+
+    const payload = JSON.parse(openPush(req.body, ua, auth)) as { data: Record<string, string>; sent_time: number };
+    expect(payload.data).toMatchObject({
+      type: '10001', title: 'ann_push', chat_id: chatId, msg_uniqid: posted.msg_id, msg_type: '1', encrypt_data: 'cipher-of-hello', from_uid: ann.uid,
+    });
+    expect(payload.sent_time).toBe(t.clock.now());
+    // The sender's own devices are not pushed.
+    await new Promise((r) => setTimeout(r, 300));
+    expect(push.got.map((g) => g.path)).toEqual(['/push/bob-device']);
+  });
+
+  it('forgets a subscription the push service says is gone', async () => {
+    const ann = Client.make(t, 'ann_gone', 'ann-gone-dev');
+    const bob = Client.make(t, 'bob_gone', 'bob-gone-dev');
+    const chatId = await befriend(ann, bob);
+    const [annKey, bobKey] = [await ann.key(), await bob.key()];
+    const ua = createECDH('prime256v1');
+    ua.generateKeys();
+    const gtoken = JSON.stringify({ endpoint: `${push.origin}/push/gone`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(randomBytes(16)) } });
+    await bob.ok('index', 'update_gtoken', { gtoken });
+    const before = push.got.length;
+    await ann.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-gone-1', content: sealed(bobKey, annKey, 'x') });
+    await expect.poll(() => push.got.length, { timeout: 10_000 }).toBe(before + 1);
+    await expect.poll(() => t.server.runtime.db.prepare('SELECT gtoken FROM push_tokens WHERE uid = ?').pluck().get(Number(bob.uid))).toBeNull();
+  });
+
+  it.each([
+    ['https on a public address', 'https://8.8.8.8/push/x', [], true],
+    ['a reserved range', 'https://203.0.113.9/push/x', [], false],
+    ['plain http', 'http://8.8.8.8/push/x', [], false],
+    ['the loopback address', 'https://127.0.0.1/push/x', [], false],
+    ['a private address', 'https://10.1.2.3/push/x', [], false],
+    ['an allowed host over http', 'http://127.0.0.1:9/push/x', ['127.0.0.1'], true],
+    ['credentials in the address', 'https://user:pw@8.8.8.8/push/x', [], false],
+    ['not an address', 'push me', [], false],
+  ])('endpoint check: %s', async (_name, endpoint, allow, ok) => {
+    expect(await endpointAllowed(endpoint, allow)).toBe(ok);
+  });
+});
