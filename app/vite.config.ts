@@ -2,7 +2,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve, dirname } from 'node:path';
 import { createRequire } from 'node:module';
-import { copyFileSync, createReadStream, mkdirSync } from 'node:fs';
+import { copyFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { build as bundle } from 'esbuild';
 
@@ -29,6 +30,28 @@ function mediaCore(): Plugin {
     writeBundle() {
       mkdirSync(resolve(outDir, 'ffmpeg'), { recursive: true });
       for (const name of Object.keys(coreFiles)) copyFileSync(resolve(coreDir, name), resolve(outDir, 'ffmpeg', name));
+    },
+  };
+}
+
+// The list of the built app's own files that the service worker keeps for an offline start, with a digest
+// of their contents as the version; the media core (large, loaded only when media is processed) is left out.
+function offlineManifest(): Plugin {
+  let outDir = 'dist';
+  const skipped = (path: string) => path.startsWith('/ffmpeg/') || path.endsWith('.map') || path === '/service_worker.js' || path === '/offline_manifest.json';
+  const walk = (dir: string, prefix: string): string[] =>
+    readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(resolve(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`]));
+  return {
+    name: 'pelto-offline-manifest',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle() {
+      const files = walk(outDir, '/').filter((f) => !skipped(f)).sort();
+      const digest = createHash('sha256');
+      for (const f of files) digest.update(f).update('\0').update(readFileSync(resolve(outDir, `.${f}`)));
+      writeFileSync(resolve(outDir, 'offline_manifest.json'), JSON.stringify({ version: digest.digest('hex').slice(0, 16), files }));
     },
   };
 }
@@ -79,7 +102,7 @@ function serviceWorkerBundle(): Plugin {
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), mediaCore(), serviceWorkerBundle()],
+  plugins: [react(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
     outDir: 'dist',

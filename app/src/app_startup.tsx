@@ -14,6 +14,7 @@ import { pinyinLoaded } from './ext/pinyin_loader';
 import { preferences } from './platform/preferences';
 import { StartupFailureView } from './startup_failure_view';
 import { tabSession, type TabSession } from './platform/tab_session';
+import { serviceWorker } from './platform/service_worker';
 import { TabNoticeView } from './tab_notice_view';
 
 /** The app's start-up steps; `show` puts a view tree on the page. The composition root has run before any of them. */
@@ -41,8 +42,16 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     attach: (developerMode) => {
       startShell();
       show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode));
-      // The contact lists' dictionary loads once the first frame is painted.
-      if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(() => void pinyinLoaded(), 0));
+      // The contact lists' dictionary loads once the first frame is painted, and the service worker (which keeps
+      // the app's files for an offline start) is registered then too.
+      if (typeof requestAnimationFrame === 'function') {
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            void pinyinLoaded();
+            void serviceWorker.registration();
+          }, 0),
+        );
+      }
     },
     // A retry is a fresh start of the page: the failed step may have left its half-open state behind.
     showStartupFailure: () => show(<StartupFailureView onRetry={() => globalThis.location?.reload()} />),

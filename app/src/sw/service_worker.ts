@@ -3,11 +3,12 @@ import { openFromNotification } from './notification_click';
 import { FOREGROUND_MESSAGE } from '../platform/push_store';
 import { handlePush, noteForeground, readPushEvent } from './push_handler';
 import { installTestEntry } from './test_entry';
+import { installOfflineCache } from '../platform/sw_offline_cache';
 
 /*
  * The app's one service worker. Each concern lives in a module of its own and
- * is installed here: notification taps, push messages, and (test builds only)
- * the test entry. It opens no database: the app's database needs the
+ * is installed here: notification taps, push messages, the offline copy of the
+ * app's own files, and (test builds only) the test entry. It opens no database: the app's database needs the
  * synchronous file handles that exist only in dedicated workers.
  */
 
@@ -15,6 +16,9 @@ declare const __PELTO_TEST_ENTRY__: boolean;
 
 swScope.on.install((e) => e.waitUntil(swScope.skipWaiting()));
 swScope.on.activate((e) => e.waitUntil(swScope.claim()));
+
+// The offline start: the built app's own files, kept per build and followed as the app is updated.
+installOfflineCache({ install: swScope.on.install, activate: swScope.on.activate, fetch: swScope.on.fetch });
 
 swScope.on.notificationclick((e) => {
   e.notification.close();
