@@ -106,7 +106,8 @@ test('scrolling back through 2,000 stored messages loads them page by page, hold
   await expect.poll(() => page.getByTestId('message-list').evaluate((el) => Math.abs(el.scrollTop))).toBeLessThan(2);
   // Far from the newest end, the quoted row is not drawn at all.
   await expect.poll(() => quoted.count()).toBe(0);
-  await page.getByText('Back to the start', { exact: true }).click();
+  // The chat list below the conversation previews the same text: the tap is on the message row.
+  await page.getByTestId('message-list').getByText('Back to the start', { exact: true }).click();
   await quoted.waitFor();
   await expect.poll(() => quoted.evaluate((el) => el.innerHTML.includes('rgba(247, 195, 94, 0.3)'))).toBe(true);
   const shown = await quoted.boundingBox();
