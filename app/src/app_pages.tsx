@@ -21,6 +21,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?
   return shell;
 }
 
+const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
 const ChatPage = lazyPage(async () => (await import('./page/im/chat/chat_page')).ChatPage);
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
 const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
@@ -173,6 +174,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage'), { needsArguments: true }),
     _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} createViewServices={messageViewServices} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
+    _page('/MediaPreviewPage', (args) => <MediaPreviewPage args={args} />),
     _page('/ChatContactPage', () => <ChatContactPage />),
     _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', () => <BlackListPage />),

@@ -24,6 +24,7 @@ test('each media list of a chat finds its seeded media, files, links, GIFs and v
   await send('image', [{ name: 'm1.png', b64: picture }]);
   await send('video', [{ name: 'walk.webm', b64: clip }, { name: 'walk.png', b64: cover }], { duration: 2 });
   await send('file', [{ name: 'contact-sheet.txt', b64: Buffer.from('frames 1-36').toString('base64') }]);
+  await send('file', [{ name: 'proof.png', b64: picture }]);
   const link = `${server.origin.replace('127.0.0.1', 'localhost')}/dev/link-preview/sample`;
   await send('link', [], { text: `Gallery notes ${link}` });
   await send('gif', [], { url: `${server.origin}/maps/api/staticmap?size=200x120` });
@@ -49,7 +50,17 @@ test('each media list of a chat finds its seeded media, files, links, GIFs and v
   await pb.getByTestId('media-viewer').getByRole('button', { name: 'Back', exact: true }).click();
 
   const filesList = await open(1);
-  await expect.poll(() => filesList.getByTestId('file-row').allTextContents()).toEqual([expect.stringContaining('contact-sheet.txt')]);
+  await expect.poll(() => filesList.getByTestId('file-row').allTextContents()).toEqual([expect.stringContaining('proof.png'), expect.stringContaining('contact-sheet.txt')]);
+  // A picture file: the first tap downloads it, the next opens it in the single-file preview.
+  const proof = filesList.getByTestId('file-row').first();
+  await proof.click();
+  await expect.poll(() => proof.locator('img').count(), { timeout: 15_000 }).toBe(1);
+  await expect.poll(() => proof.locator('img[src*="ic_file_not_downloaded"]').count()).toBe(0);
+  await proof.click();
+  await expect.poll(() => pb.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/MediaPreviewPage');
+  await pb.getByTestId('media-preview-picture').waitFor();
+  await pb.getByTestId('media-preview').getByRole('button', { name: 'Back', exact: true }).click();
+  await expect.poll(() => pb.getByTestId('media-preview').count()).toBe(0);
 
   const links = await open(2);
   await expect.poll(() => links.getByTestId('link-row').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Pelto sample & preview')]);

@@ -11,6 +11,7 @@ const BUILT_PAGES = new Set([
   '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage', '/page/MyQrcodePage',
   '/page/UserInfoPage', '/page/FollowListPage', '/blackListPage',
   '/BusinessAddressMap',
+  '/MediaPreviewPage',
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
 ]);
 
@@ -26,8 +27,8 @@ test('every route of the table opens its page and closes back to the main page',
   const page = await session.open(harnessPath('startup_app'));
   await page.locator('[data-route="/page/MainPage"]').waitFor();
   const names = await page.evaluate(() => window.__pelto!.routeNames());
-  expect(names).toHaveLength(81);
-  expect(new Set(names).size).toBe(81);
+  expect(names).toHaveLength(82);
+  expect(new Set(names).size).toBe(82);
   for (const name of names) {
     await page.evaluate((n) => window.__pelto!.push(n), name);
     const shown = page.locator(`[data-route="${name}"]:not([aria-hidden])`);
