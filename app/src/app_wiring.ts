@@ -965,6 +965,7 @@ export function createChatController(): ChatController {
       updateChatInfo: (c) => chats().updateChatInfo(c),
       pushMessageFromNetwork: (id, min) => chats().pushMessageFromNetwork(id, min),
       saveChatDraft: (c, text) => chats().saveChatDraft(c, text),
+      onChatClick: (id) => chats().onChatClick(id),
     },
     cache: MessageCacheManager.getInstance(),
     dao: {

@@ -10,6 +10,7 @@ import type { MessageModel } from '../../../model/message_model';
 import { ChatController, OperationMode } from './controller/chat_controller';
 import { ChatActionMenu } from './widget/chat_action_menu';
 import { ChatMessageList } from './widget/chat_message_list';
+import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
 import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
 import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
@@ -58,24 +59,23 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
         </MessageViewServicesContext.Provider>
         <JumpButton controller={controller} />
         {selecting ? (
-          <div role="toolbar" aria-label={t('select')} style={{ display: 'flex', gap: 12, padding: 8, background: '#222' }}>
-            <span>{controller.selectMessages.length}</span>
-            <button type="button" onClick={() => void controller.deleteMessages(controller.selectMessages, false)}>
-              {t('delete')}
-            </button>
-            <button type="button" onClick={() => controller.clearSelect()}>
-              {t('cancel')}
-            </button>
-          </div>
+          <ChatSelectBar controller={controller} />
         ) : (
           <ChatInputPanel controller={controller} />
         )}
-        {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} />}
+        {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} onForward={(m) => forwardOne(controller, m)} />}
       </div>
       }
     />
   );
 });
+
+/** The long-press forward of one message: it goes one by one, whatever else was selected. */
+function forwardOne(controller: ChatController, m: MessageModel): void {
+  controller.clearSelect();
+  controller.toggleSelect(m);
+  void forwardSelected(controller, false);
+}
 
 const ChatTopBar = observer(function ChatTopBar({ controller }: { controller: ChatController }) {
   const t = useTr();

@@ -66,6 +66,7 @@ function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; 
         return over.pulled ?? [];
       },
       saveChatDraft: () => {},
+      onChatClick: async () => {},
     },
     cache: { setCache: () => {}, getCache: () => over.cached ?? null, updateMessage: () => {}, removeMessage: () => {}, clearChat: () => {} },
     dao: {
@@ -99,7 +100,18 @@ function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; 
         return m;
       },
       createReplyMessage: async () => msg(0),
-      createForwardMessage: async (_c, m) => m,
+      createForwardMessage: async (chatId, m, asForward) => {
+        const copy = MessageModel.copy(m);
+        copy.chat_id = chatId;
+        copy.is_forward = asForward ? 1 : 0;
+        return copy;
+      },
+      createForwardMessags: async (chatId, list) => {
+        const bundle = msg(0, { from: ME, text: list.map((m) => m.content?.text).join('+') });
+        bundle.chat_id = chatId;
+        bundle.msg_type = 8;
+        return bundle;
+      },
     },
     transform: async () => {},
     isForeground: () => over.foreground ?? true,
@@ -213,3 +225,26 @@ describe('text segments', () => {
     expect(splitText('   ')).toEqual([]);
   });
 });
+
+describe('forwarding', () => {
+  const chat = (id: string, subType: number | null = null) => Object.assign(new ChatModel(), { chat_id: id, type: 1, sub_type: subType });
+
+  it('keeps only sent messages that are not bundles', () => {
+    const { c } = setup();
+    const bundle = msg(2);
+    bundle.msg_type = 8;
+    expect(c.forwardable([msg(1), bundle, msg(3, { id: null })]).map((m) => m.seq_id)).toEqual([1]);
+  });
+
+  it.each([
+    { name: 'one by one, with the sender', merged: false, hide: false, sent: ['A:m1:1', 'A:m2:1', 'A:note', 'BOT:m1:0', 'BOT:m2:0', 'BOT:note'] },
+    { name: 'one by one, sender hidden', merged: false, hide: true, sent: ['A:m1:0', 'A:m2:0', 'A:note', 'BOT:m1:0', 'BOT:m2:0', 'BOT:note'] },
+    { name: 'merged into one bundle', merged: true, hide: false, sent: ['A:m1+m2:b', 'A:note', 'BOT:m1+m2:b', 'BOT:note'] },
+  ])('sends into each chat in order: $name', async ({ merged, hide, sent }) => {
+    const { c, calls } = setup();
+    await c.forwardToChats([msg(1), msg(2)], [chat('A'), chat('BOT', 2)], merged, 'note', hide);
+    const shown = calls.sent.map((m) => `${m.chat_id}:${m.content?.text}:${m.msg_type === 8 ? 'b' : m.msg_type === 1 && m.content?.text === 'note' ? '' : String(m.is_forward)}`.replace(/:$/, ''));
+    expect(shown).toEqual(sent);
+  });
+});
+

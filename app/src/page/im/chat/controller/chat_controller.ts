@@ -31,6 +31,7 @@ export interface ChatControllerDeps {
     updateChatInfo(chat: ChatModel): void;
     pushMessageFromNetwork(chatId: string, minSeqId: number | null): Promise<MessageModel[]>;
     saveChatDraft(chat: ChatModel | null | undefined, text: string): void;
+    onChatClick(chatId: string): Promise<void>;
   };
   cache: {
     setCache(chatId: string, list: readonly MessageModel[]): void;
@@ -60,6 +61,7 @@ export interface ChatControllerDeps {
     createTextMessage(chatId: string, text: string): Promise<MessageModel>;
     createReplyMessage(chatId: string, text: string, replied: MessageModel | null): Promise<MessageModel>;
     createForwardMessage(chatId: string, m: MessageModel, asForward: boolean): Promise<MessageModel>;
+    createForwardMessags(chatId: string, messages: MessageModel[]): Promise<MessageModel>;
   };
   transform(m: MessageModel): Promise<void>;
   isForeground(): boolean;
@@ -472,6 +474,41 @@ export class ChatController extends BaseXController implements OnMessageCallback
       this.insertAndSendMessage(copy);
     }
     if (text) this.insertAndSendMessage(await this.d.helper.createTextMessage(this.chatId, text));
+  }
+
+  /** The selected messages that can go out as forwards: sent ones that are not bundles themselves. */
+  forwardable(list: readonly MessageModel[]): MessageModel[] {
+    return list.filter((m) => m.isSendedSuccess() && m.msg_type !== 8);
+  }
+
+  /**
+   * Forwards messages into each chosen chat in order: merged as one bundle, or
+   * one by one (plain copies when the sender is hidden or the chat is the
+   * chat bot's), each after the previous one; then the extra text.
+   */
+  async forwardToChats(messages: readonly MessageModel[], chats: readonly ChatModel[], merged: boolean, text: string, noShowSender: boolean): Promise<void> {
+    for (const chat of chats) {
+      const chatId = chat.chat_id ?? '';
+      const out = async (m: MessageModel) => {
+        if (chatId === this.chatId) this.insertAndSendMessage(m);
+        else await this.d.messages.sendMessage(m);
+      };
+      if (merged) {
+        await out(await this.d.helper.createForwardMessags(chatId, [...messages]));
+      } else {
+        for (const m of messages) {
+          const copy = await this.d.helper.createForwardMessage(chatId, m, !noShowSender && chat.sub_type !== 2);
+          copy.atUids = [];
+          await out(copy);
+        }
+      }
+      if (text) await out(await this.d.helper.createTextMessage(chatId, text));
+    }
+  }
+
+  /** Opens another conversation (a forward into exactly one chat goes there). */
+  openChat(chatId: string): void {
+    void this.d.chats.onChatClick(chatId);
   }
 
   updateMessage(m: MessageModel): void {

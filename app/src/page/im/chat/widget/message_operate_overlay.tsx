@@ -28,7 +28,7 @@ const LABELS: Record<MessageOperation, string> = {
  * reactions above it and the operations its kind, sender, age and the user's
  * role allow below it. A tap beside it closes it.
  */
-export const MessageOperateOverlay = observer(function MessageOperateOverlay({ controller, message, onClose }: { controller: ChatController; message: MessageModel; onClose: () => void }) {
+export const MessageOperateOverlay = observer(function MessageOperateOverlay({ controller, message, onClose, onForward }: { controller: ChatController; message: MessageModel; onClose: () => void; onForward?: (m: MessageModel) => void }) {
   const t = useTr();
   void controller.version;
   // The newest copy of the pressed message: its sent state or edit may have come meanwhile.
@@ -51,8 +51,10 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
         controller.focusNode.requestFocus();
         break;
       case 'forward':
-        controller.toggleSelect(m);
-        break;
+        onClose();
+        if (onForward) onForward(m);
+        else controller.toggleSelect(m);
+        return;
       case 'pin':
       case 'unpin':
         void controller.pinMessage(m, op === 'pin');

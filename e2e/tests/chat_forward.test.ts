@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { accountKeyReady, openChatPage, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+beforeAll(async () => {
+  session = await startSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const rows = (page: Page) => page.getByTestId('message-list').getByTestId('message-row');
+const row = (page: Page, text: string) => rows(page).filter({ has: page.getByText(text, { exact: true }) }).first();
+
+async function send(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill(text);
+  await field.press('Enter');
+  await row(page, text).getByRole('img', { name: /^(read|unread)$/ }).waitFor({ timeout: 10_000 });
+}
+
+test('two selected messages go one by one through the chooser, with the extra message, and the friend gets them', async () => {
+  const { a, b, chatId } = await twoFriends(session.server, ['fwd_a', 'fwd_b']);
+  const { page: pa } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session, { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(session.server, a);
+  await accountKeyReady(session.server, b);
+  await openChatPage(pa, chatId);
+  await send(pa, 'First photo note');
+  await send(pa, 'Second photo note');
+
+  // Select one by the menu, the second by a tap: the bar offers share only for a single message.
+  await row(pa, 'First photo note').click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Select' }).click();
+  const bar = pa.getByRole('toolbar', { name: 'Select' });
+  await bar.getByRole('button', { name: 'Share' }).waitFor();
+  await row(pa, 'Second photo note').click();
+  await expect.poll(() => bar.getByTestId('select-count').textContent()).toBe('2');
+  expect(await bar.getByRole('button', { name: 'Share' }).count()).toBe(0);
+
+  // Two messages: one by one or merged; then the chooser, without its lower part until a chat is picked.
+  await bar.getByRole('button', { name: 'Forward' }).click();
+  await pa.getByRole('menuitem', { name: 'Forward one by one' }).click();
+  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  await chooser.waitFor();
+  expect(await bar.count()).toBe(0);
+  expect(await chooser.getByTestId('selector-send').count()).toBe(0);
+  const cell = chooser.getByRole('option').first();
+  const name = (await cell.getAttribute('aria-label')) ?? '';
+
+  // Search in another case finds the chat; the pick made there stays after leaving search.
+  await chooser.getByRole('button', { name: 'Search' }).click();
+  await chooser.getByRole('searchbox', { name: 'Search' }).fill(name.slice(0, 5).toUpperCase());
+  await expect.poll(() => chooser.getByRole('option').count()).toBe(1);
+  await chooser.getByRole('option').first().click();
+  await chooser.getByRole('button', { name: 'Cancel' }).click();
+  await expect.poll(() => chooser.getByRole('option', { selected: true }).count()).toBe(1);
+  await expect.poll(() => chooser.getByTestId('selector-count').textContent()).toBe('1');
+  await chooser.getByTestId('forward-preview').filter({ hasText: '2 Messages' }).waitFor();
+
+  await chooser.getByRole('textbox', { name: 'Send message' }).fill('  Look at these  ');
+  await chooser.getByRole('button', { name: /^Send/ }).click();
+  await chooser.waitFor({ state: 'detached' });
+
+  // The friend gets both again beside the originals, then the trimmed extra message.
+  await openChatPage(pb, chatId);
+  await row(pb, 'Look at these').waitFor({ timeout: 10_000 });
+  await expect.poll(() => rows(pb).filter({ hasText: 'First photo note' }).count()).toBe(2);
+  await expect.poll(() => rows(pb).filter({ hasText: 'Second photo note' }).count()).toBe(2);
+  // On the sender's side the chooser is gone and the input is back.
+  await pa.getByRole('textbox', { name: 'Message' }).waitFor();
+});
