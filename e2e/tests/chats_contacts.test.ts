@@ -175,6 +175,8 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), b.uid);
   await pageA.getByRole('tab', { name: 'Group chat' }).click();
   await pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' }).waitFor({ timeout: 15_000 });
+  await pageA.getByRole('tab', { name: 'File' }).click();
+  await pageA.getByTestId('media-list-1').and(pageA.locator('[data-state="idle"]')).waitFor({ timeout: 15_000 });
 
   const pageC = await chatTab(c);
   await pageC.getByLabel('chat Walk at dawn').waitFor({ timeout: 15_000 });

@@ -1,22 +1,17 @@
 import { useEffect, useState } from 'react';
 import { BaseConfig } from '../../../base/base_config';
-import { commonDateTime } from '../../../ext/int_ext';
-import { ApiManager } from '../../../manager/api_manager';
 import type { ChatModel } from '../../../model/chat_model';
 import type { FriendModel } from '../../../model/friend_model';
-import type { MessageModel } from '../../../model/message_model';
 import { ConfirmEnum, DialogUtil } from '../../../util/dialog_util';
-import { LumetLoadingWidget, UserEmptyWidget } from '../../../widget/state_views';
 import { tr, sp, w } from '../../../widget/ui_services';
 import { UserFriendController } from '../contact/controller/user_friend_controller';
 import { ChatDetailSameGroupPage } from '../contact/group_list_pages';
 import { UserEditWidget } from '../contact/widget/user_edit_widget';
 import { ACCENT } from '../contact/widget/user_model_list_widget';
 import type { ChatDetailController } from './controller/chat_detail_controller';
+import { ChatItemMessagePage } from './chat_item_message_page';
 
-/** The message types of each kind of the message tabs. */
-export const MESSAGE_KINDS: Record<number, number[]> = { 0: [2, 6, 14], 1: [4], 2: [15], 3: [10], 4: [3] };
-
+/** A tab: a message kind (the media lists' index), the members or the groups in common. */
 type Tab = { label: string; kind?: number; members?: true; sameGroups?: true };
 
 /** The six tabs: a group's members first, a one-to-one chat's groups in common last. */
@@ -39,7 +34,7 @@ export function ChatDetailTabs({ chat, c }: { chat: ChatModel; c: ChatDetailCont
   let page;
   if (tab.members) page = <ChatDetailMemberPage chat={chat} controller={c} />;
   else if (tab.sameGroups) page = <ChatDetailSameGroupPage friendUid={c.targetUid} />;
-  else page = <ChatItemMessagePage key={tab.kind} chat={chat} kind={tab.kind!} />;
+  else page = <ChatItemMessagePage key={tab.kind} chat={chat} tabIndex={tab.kind!} />;
   return (
     <>
       <div role="tablist" aria-label="details" style={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', background: '#18191A', borderBottom: '1px solid #0F1014' }}>
@@ -72,35 +67,4 @@ function isMaster(chat: ChatModel): boolean {
   const me = BaseConfig.userModel?.uid ?? '';
   const role = (chat.user_list ?? []).find((m) => m.uid === me)?.role;
   return chat.isMaster || role === 1 || role === 2;
-}
-
-/**
- * One kind of message of the chat, newest first, from the server's list of
- * that kind (the first 100): the time and the message's text or kind.
- */
-export function ChatItemMessagePage({ chat, kind }: { chat: ChatModel; kind: number }) {
-  const [list, setList] = useState<MessageModel[] | null>(null);
-  useEffect(() => {
-    let alive = true;
-    const keyVersion = BaseConfig.userModel?.key_version ?? '';
-    void ApiManager.getInstance()
-      .messagePull(chat.chat_id, keyVersion, '100', 0, { msgType: MESSAGE_KINDS[kind] })
-      .then((r) => alive && setList(r.code === 0 && r.data ? r.data.list : []))
-      .catch(() => alive && setList([]));
-    return () => {
-      alive = false;
-    };
-  }, [chat.chat_id, kind]);
-  if (list === null) return <LumetLoadingWidget />;
-  if (list.length === 0) return <div style={{ height: w(240) }}><UserEmptyWidget title={tr('noDataText')} /></div>;
-  return (
-    <div role="list" aria-label="messages">
-      {list.map((m) => (
-        <div key={m.msg_id ?? m.uuid} role="listitem" style={{ display: 'flex', gap: w(12), padding: `${w(10)}px ${w(16)}px`, borderBottom: '1px solid #0F1014', color: '#fff', fontSize: sp(14) }}>
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{m.content?.text || detailTabs(chat).find((t) => t.kind === kind)?.label}</span>
-          <span style={{ color: 'grey', fontSize: sp(12) }}>{commonDateTime(m.addtime ?? 0)}</span>
-        </div>
-      ))}
-    </div>
-  );
 }
