@@ -69,6 +69,12 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   await expect.poll(() => rowGroup.getByLabel('preview').textContent(), { timeout: 15_000 }).toContain('prints are dry');
   expect(await rowTitles(pageB)).toEqual(['Darkroom', a.username, c.username]);
 
+  // The tip line under the chats explains private chats.
+  await pageB.getByRole('button', { name: /Start an encrypted chat/ }).click();
+  const tips = pageB.getByRole('dialog', { name: 'End-to-end encrypted' });
+  await tips.getByRole('button', { name: 'close' }).click();
+  await tips.waitFor({ state: 'detached' });
+
   // The chat search finds the message by one of its words.
   await pageB.getByRole('button', { name: 'Search' }).click();
   await pageB.getByLabel('Search').fill('dry');
@@ -83,6 +89,11 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
 
   await pageA.getByRole('button', { name: 'Create group' }).click();
   await pageA.getByRole('menuitem', { name: 'New contact' }).click();
+  // The new-contact page shows the user's own code and leads to the scanner (the camera is granted here).
+  await pageA.getByRole('img', { name: 'QR code' }).waitFor();
+  await pageA.getByRole('button', { name: /^Scan/ }).click();
+  await expect.poll(() => pageA.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/contact/ScanCodePage');
+  await pageA.evaluate(() => window.__pelto!.pop());
   await pageA.getByRole('button', { name: 'Search' }).click();
   const field = pageA.getByLabel('Search contacts');
   await field.fill(b.username);

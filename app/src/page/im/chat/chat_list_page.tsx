@@ -9,13 +9,14 @@ import { UserInfoManager } from '../../../manager/user_info_manager';
 import { getMsgTypeTips } from '../../../manager/message_transform';
 import type { ChatModel } from '../../../model/chat_model';
 import { EmojiUtil } from '../../../util/emoji_util';
+import { openScanner } from '../contact/scan_entry';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { FixedRowList } from './widget/fixed_row_list';
 import { ActionSheetWidget } from '../../../widget/action_sheet_widget';
-import { AssetImage } from '../../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { tr, sp, w } from '../../../widget/ui_services';
 import { NotificationBtn } from '../../../widget/notification_btn';
 import { NotificationCountController } from '../../notification/controller/notification_count_controller';
@@ -96,7 +97,8 @@ function ChatMenuWidget() {
               role="menuitem"
               onClick={() => {
                 setOpen(false);
-                void NavigatorUtil.pushName(item.route);
+                if (item.code === 2) void openScanner('not_permission');
+                else void NavigatorUtil.pushName(item.route);
               }}
               style={{ display: 'block', width: '100%', padding: w(12), color: '#fff', background: 'none', border: 'none', textAlign: 'left' }}
             >
@@ -110,6 +112,36 @@ function ChatMenuWidget() {
 }
 
 const ROW_HEIGHT = 72;
+
+const PRIVATE_LINES: [string, string][] = [
+  ['ic_private_chat', 'chatPrivateContent1'],
+  ['ic_private_phone', 'chatPrivateContent2'],
+  ['ic_private_paperclip', 'chatPrivateContent3'],
+  ['ic_private_mapPin', 'chatPrivateContent4'],
+  ['ic_private_chartpolar', 'chatPrivateContent5'],
+];
+
+/** What keeps a chat private, shown from the tip line under the chats. */
+export function PrivateChatTipsDialog() {
+  return (
+    <div role="dialog" aria-label={tr('chatPrivateTitle')} style={{ position: 'relative', width: w(300), padding: w(20), borderRadius: w(16), background: '#2a2a2a', color: '#fff' }}>
+      <button type="button" aria-label="close" onClick={() => NavigatorUtil.pop()} style={{ position: 'absolute', top: w(8), right: w(8), background: 'none', border: 'none', color: '#fff', cursor: 'pointer' }}>
+        ✕
+      </button>
+      <div style={{ display: 'flex', justifyContent: 'center' }}>
+        <AssetImage path="assets/images/ic_chat_private_tips.png" width={w(80)} height={w(80)} />
+      </div>
+      <div style={{ textAlign: 'center', fontSize: sp(17), fontWeight: 600, marginTop: w(8) }}>{tr('chatPrivateTitle')}</div>
+      <div style={{ textAlign: 'center', fontSize: sp(13), color: 'rgba(255,255,255,0.5)', marginTop: w(4) }}>{tr('chatPrivateSubtitle')}</div>
+      {PRIVATE_LINES.map(([icon, key]) => (
+        <div key={key} style={{ display: 'flex', alignItems: 'flex-start', gap: w(10), marginTop: w(12), fontSize: sp(14) }}>
+          <SvgImage name={icon} width={w(18)} />
+          <span>{tr(key)}</span>
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /** The way to the contacts, with the request dot; it sits with the actions, as the shell's drawer button holds the leading corner. */
 function ContactsButton({ friends }: { friends: FriendsController | null }) {
@@ -156,9 +188,10 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
           scroller={scroller}
           renderItem={(i) => <ChatListItemWidget key={list[i].chat_id} chat={list[i]} services={services} slide={slide} />}
         />
-        <div style={{ textAlign: 'center', padding: w(16), fontSize: sp(12) }}>
+        <button type="button" onClick={() => void NavigatorUtil.showCommonDialog(<PrivateChatTipsDialog />)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), width: '100%', padding: w(16), fontSize: sp(12), background: 'none', border: 'none', cursor: 'pointer' }}>
+          <SvgImage name="ic_lock" width={w(12)} />
           <span style={{ color: 'rgba(255,255,255,0.5)' }}>{tr('startChat')}</span> <span style={{ color: '#F7C35E' }}>{tr('startChatSecret')}</span>
-        </div>
+        </button>
       </div>
     );
   }

@@ -5,6 +5,11 @@ import { Get } from '../../../base/controller_registry';
 import { ViewState } from '../../../base/view_state';
 import type { FriendModel } from '../../../model/friend_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
+import { BaseConfig } from '../../../base/base_config';
+import { AssetImage } from '../../../widget/asset_image';
+import { QrCodeWidget } from '../../../widget/qr_code_widget';
+import { MyQrcodeController } from '../../mine/controller/my_qrcode_controller';
+import { openScanner } from './scan_entry';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { tr, h, w } from '../../../widget/ui_services';
@@ -106,15 +111,36 @@ function useContactController(): ContactController {
   return useBoundController(ContactController, { create: () => new ContactController(appContactDeps()) });
 }
 
-/** Finding a new contact: the search entry leads to the user search. */
+/** Finding a new contact: the user search, the QR scanner, and the user's own code for others to scan. */
 export function NewAddFriendPage() {
+  const qr = useBoundController(MyQrcodeController, { tag: 'new_contact', create: () => new MyQrcodeController(() => BaseConfig.userModel?.uid) });
   return (
     <LumetScaffold
       titleStr={tr('newContact')}
       body={
-        <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ContactSearchPage')}>
-          <span style={{ color: 'grey' }}>{tr('search')}</span>
-        </button>
+        <div style={{ height: '100%', overflowY: 'auto' }}>
+          <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ContactSearchPage')}>
+            <span style={{ color: 'grey' }}>{tr('search')}</span>
+          </button>
+          <button type="button" style={rowStyle} onClick={() => void openScanner('noScanCameraPerimissionTips')}>
+            <AssetImage path="assets/images/ic_scan.png" width={w(24)} height={w(24)} />
+            <span style={{ display: 'flex', flexDirection: 'column' }}>
+              <span>{tr('scan')}</span>
+              <span style={{ color: 'grey', fontSize: 12 }}>{tr('scanQrCode')}</span>
+            </span>
+          </button>
+          {qr.qrData !== null && (
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(12), padding: w(24) }}>
+              <div style={{ position: 'relative', background: '#fff', padding: w(12) }}>
+                <QrCodeWidget data={qr.qrData} size={w(200)} />
+                <span style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+                  <AssetImage path="assets/images/ic_logo.png" width={w(36)} height={w(36)} />
+                </span>
+              </div>
+              <span style={{ color: 'grey', textAlign: 'center' }}>{tr('qr_code_remark')}</span>
+            </div>
+          )}
+        </div>
       }
     />
   );
