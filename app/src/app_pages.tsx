@@ -51,6 +51,9 @@ const MinePage = lazyPage(async () => (await import('./page/mine/mine_page')).Mi
 const EditUserPage = lazyPage(async () => (await import('./page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
 const SettingProfileDesktopPage = lazyPage(async () => (await import('./page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
 const PrivacySettingPage = lazyPage(async () => (await import('./page/login/privacy_setting_page')).PrivacySettingPage, 'PrivacySettingPage');
+const EditNicknamePage = lazyPage(async () => (await import('./page/mine/edit_nickname_page')).EditNicknamePage, 'EditNicknamePage');
+const CropImagePage = lazyPage(async () => (await import('./page/mine/crop_image_page')).CropImagePage, 'CropImagePage');
+const ImagePreviewPage = lazyPage(async () => (await import('./page/mine/image_preview_page')).ImagePreviewPage, 'ImagePreviewPage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -142,11 +145,11 @@ function buildRoutes(): GetPage[] {
     _page('/page/registerPage', () => <RegisterPage />),
     _page('/page/forgotPasswordPage', () => <ForgotPasswordPage />),
     _page('/page/EditUserPage', () => <EditUserPage />),
-    _page('/me/CropImagePage', placeholder('/me/CropImagePage', 'CropImagePage'), { popGesture: false, needsArguments: true }),
+    _page('/me/CropImagePage', (args) => <CropImagePage args={args} />, { popGesture: false, needsArguments: true }),
     _page('/contact/ScanCodePage', () => <ScanCodePage />),
     _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...((args ?? {}) as { chat?: ChatModel; mode?: 'quit' | 'transfer' })} />, { needsArguments: true }),
-    _page('/me/ImagePreviewPage', placeholder('/me/ImagePreviewPage', 'ImagePreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
-    _page('/me/EditNicknamePage', placeholder('/me/EditNicknamePage', 'EditNicknamePage'), { needsArguments: true }),
+    _page('/me/ImagePreviewPage', (args) => <ImagePreviewPage args={args} />, { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
+    _page('/me/EditNicknamePage', (args) => <EditNicknamePage args={args} />, { needsArguments: true }),
     _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/me/InputPasswordPage', () => <InputPasswordPage />),
     _page('/me/ChangePasswordPage', () => <ChangePasswordPage />),

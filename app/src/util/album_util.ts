@@ -1,4 +1,4 @@
-import { files, saveBytesAs } from '../platform/files';
+import { files, safeBaseName, saveBytesAs } from '../platform/files';
 import { toast } from '../ext/string_ext';
 import { tr } from '../res/translation_service';
 
@@ -14,7 +14,7 @@ export interface AlbumSaver {
 const downloadSaver: AlbumSaver = {
   async save(path) {
     const data = await files.store().readBytes(path);
-    return saveBytesAs(data, path.split('/').pop() ?? 'file');
+    return saveBytesAs(data, safeBaseName(path.split('/').pop() ?? 'file'));
   },
 };
 
@@ -29,5 +29,36 @@ export const AlbumUtil = {
   },
   use(next: AlbumSaver): void {
     saver = next;
+  },
+
+  /**
+   * Saves a picture under `fileName` (reduced to a safe base name): a local
+   * file as it is, or an address first downloaded into the image folder;
+   * with neither it does nothing. A failed download toasts "saveFailure".
+   */
+  async saveMedia(
+    fileName: string,
+    localPath: string | null,
+    url: string | null,
+    io: { imageDir(): Promise<string>; download(url: string, path: string): Promise<boolean> },
+  ): Promise<boolean> {
+    let path = localPath;
+    if (path === null) {
+      if (url === null) return false;
+      path = `${await io.imageDir()}/${safeBaseName(fileName)}`;
+      let ok = false;
+      try {
+        ok = await io.download(url, path);
+      } catch {
+        ok = false;
+      }
+      if (!ok) {
+        toast(tr('saveFailure'));
+        return false;
+      }
+    }
+    const saved = await saver.save(path).catch(() => false);
+    toast(tr(saved ? 'savedToAlbumSuccess' : 'saveFailure'));
+    return saved;
   },
 };

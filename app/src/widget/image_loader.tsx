@@ -235,6 +235,11 @@ export const ImageLoader = {
     resolveFile = resolver;
   },
 
+  /** The showable address of a file of the app's store, or null when it cannot be read. */
+  resolveLocal(path: string): Promise<string | null> {
+    return resolveFile(path);
+  },
+
   image(url: string, opts: { width?: number; height?: number; fit?: BoxFit; heroTag?: string; holderBuilder?: ImageBuilder; errorBuilder?: ImageBuilder; isGIF?: boolean } = {}) {
     return <ImageView url={url} fit={opts.fit ?? 'cover'} {...opts} />;
   },

@@ -18,7 +18,7 @@ import {
   verifyPassword,
   type UserRow,
 } from '../../auth/session_store.js';
-import { scope } from '../messenger/common.js';
+import { fileLink, scope } from '../messenger/common.js';
 import { findFile } from '../messenger/file_store.js';
 import { push, Push } from '../messenger/events.js';
 import { userInfo } from '../messenger/records.js';
@@ -181,6 +181,8 @@ function myProfile(ctx: ApiContext): Json {
   const info = userInfo(sc, sc.me) ?? {};
   return {
     ...info,
+    // The app shows the own avatar from this record: the link, not the stored file name.
+    avatar: fileLink(ctx.origin, row.avatar),
     bio: row.bio,
     google_id: row.google_id ?? '',
     is_admin: 0,

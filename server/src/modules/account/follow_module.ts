@@ -39,7 +39,8 @@ function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
 function profileOf(sc: Scope, uid: number): Json | null {
   const info = userInfo(sc, uid);
   if (!info) return null;
-  return { ...info, ...followCounts(sc.db, uid), posts_count: '0', favorites_likes: '0' };
+  // Profiles show their avatar from "avatar": the link, as "avatar_url" has it.
+  return { ...info, avatar: info.avatar_url, ...followCounts(sc.db, uid), posts_count: '0', favorites_likes: '0' };
 }
 
 function list(ctx: ApiContext, column: 'uid' | 'follow_uid'): Json[] {
