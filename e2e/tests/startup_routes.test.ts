@@ -13,6 +13,7 @@ const BUILT_PAGES = new Set([
   '/BusinessAddressMap',
   '/MediaPreviewPage',
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
+  '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',
 ]);
 
 let session: AppSession;

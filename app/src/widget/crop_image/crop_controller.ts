@@ -89,7 +89,10 @@ export class CropController extends ChangeNotifier {
     const fy = top ? start.y + start.height : start.y;
     const roomW = left ? fx - img.x : img.x + img.width - fx;
     const roomH = top ? fy - img.y : img.y + img.height - fy;
-    const wanted = Math.max(left ? start.width - dx : start.width + dx, (top ? start.height - dy : start.height + dy) * this.aspectRatio);
+    // The axis pulled further decides the size; the other follows the aspect ratio.
+    const byX = left ? start.width - dx : start.width + dx;
+    const byY = (top ? start.height - dy : start.height + dy) * this.aspectRatio;
+    const wanted = Math.abs(byX - start.width) >= Math.abs(byY - start.width) ? byX : byY;
     const width = clamp(wanted, this.minWidth, Math.min(roomW, roomH * this.aspectRatio));
     const height = width / this.aspectRatio;
     this.selection = { x: left ? fx - width : fx, y: top ? fy - height : fy, width, height };
