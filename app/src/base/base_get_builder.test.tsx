@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from 'vitest';
+import { Suspense } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ControllerRegistry } from './controller_registry';
 import { BaseXController } from './base_x_controller';
-import { BaseGetBuilder } from './base_get_builder';
+import { BaseGetBuilder, useBoundController } from './base_get_builder';
 
 class PageController extends BaseXController {
   label = 'first';
@@ -38,4 +39,44 @@ test('a controller registered already wins over a new one and outlives the page'
   expect(registry.find(PageController)).toBe(permanent);
   expect(permanent.closed).toBe(false);
   expect(other.closed).toBe(false);
+});
+
+test('a page that found another page\'s controller keeps it alive until the last of them goes', () => {
+  const registry = new ControllerRegistry();
+  const made = new PageController();
+  const page = () => <BaseGetBuilder type={PageController} tag="u1" registry={registry} create={() => made} builder={(c) => <p>{c.label}</p>} />;
+  const first = render(page());
+  const second = render(page());
+  first.unmount();
+  expect(registry.find(PageController, 'u1')).toBe(made);
+  expect(made.closed).toBe(false);
+  second.unmount();
+  expect(registry.isRegistered(PageController, 'u1')).toBe(false);
+  expect(made.closed).toBe(true);
+});
+
+test('a page whose first render was thrown away still removes the controller that render registered', async () => {
+  const registry = new ControllerRegistry();
+  let gate: Promise<void> | null = new Promise<void>((r) => setTimeout(r, 10));
+  const made: PageController[] = [];
+  function Page() {
+    const c = useBoundController(PageController, { tag: 'u2', registry, create: () => (made[made.length] = new PageController()) });
+    // The first render suspends: React discards it and renders the page anew.
+    if (gate) {
+      const wait = gate;
+      void wait.then(() => (gate = null));
+      throw wait;
+    }
+    return <p>{c.label}</p>;
+  }
+  const view = render(
+    <Suspense fallback={<p>wait</p>}>
+      <Page />
+    </Suspense>,
+  );
+  await screen.findByText('first');
+  const shown = registry.find(PageController, 'u2');
+  view.unmount();
+  expect(registry.isRegistered(PageController, 'u2')).toBe(false);
+  expect(shown.closed).toBe(true);
 });

@@ -16,33 +16,48 @@ export interface BindOptions<T> {
 
 interface Binding<T> {
   controller: T;
-  /** This binding registered the controller, so it removes it again. */
-  owns: boolean;
 }
+
+// How many mounted bindings hold each controller, and which ones a binding registered. Holders are
+// counted when a page mounts, not when it renders: a render that React throws away (and runs again)
+// never unmounts, so a count taken there would keep its controller registered for ever.
+const holders = new WeakMap<object, number>();
+const registeredByBinding = new WeakSet<object>();
 
 function bind<T extends RegisteredController>(type: ControllerType<T>, opts: BindOptions<T>): Binding<T> {
   const registry = opts.registry ?? Get;
   const registered = registry.maybeFind(type, opts.tag);
+  let controller: T;
   // One already registered wins, even over a freshly made one.
-  if (registered) return { controller: registered, owns: false };
-  if (!opts.create) return { controller: registry.find(type, opts.tag), owns: false };
-  const made = opts.create();
-  const kept = registry.put(made, { tag: opts.tag });
-  return { controller: kept, owns: kept === made };
+  if (registered) controller = registered;
+  else if (!opts.create) controller = registry.find(type, opts.tag);
+  else {
+    const made = opts.create();
+    controller = registry.put(made, { tag: opts.tag });
+    if (controller === made) registeredByBinding.add(made);
+  }
+  return { controller };
 }
 
 /**
  * Binds a component to its controller for the component's life: finds the
  * registered one or registers the given one (running its `onInit`, and
- * `onReady` a frame later), and deletes it again on unmount when this
- * component registered it. Permanent controllers are never deleted here.
+ * `onReady` a frame later). A controller a page registered is deleted when
+ * the last page holding it unmounts; permanent controllers and those
+ * registered elsewhere are never deleted here.
  */
 export function useBoundController<T extends RegisteredController>(type: ControllerType<T>, opts: BindOptions<T> = {}): T {
   const [binding] = useState(() => bind(type, opts));
   useEffect(() => {
     const registry = opts.registry ?? Get;
+    holders.set(binding.controller, (holders.get(binding.controller) ?? 0) + 1);
     return () => {
-      if (binding.owns) registry.delete(type, { tag: opts.tag, only: binding.controller });
+      const c = binding.controller;
+      const left = (holders.get(c) ?? 1) - 1;
+      holders.set(c, left);
+      // The last page holding a controller that a page registered removes it: a page that
+      // found another page's controller keeps it alive while it is shown.
+      if (left === 0 && registeredByBinding.has(c)) registry.delete(type, { tag: opts.tag, only: c });
     };
     // The binding is made once per mounted component, so the clean-up is registered once too.
   }, []);
