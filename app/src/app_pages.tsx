@@ -54,6 +54,7 @@ const PrivacySettingPage = lazyPage(async () => (await import('./page/login/priv
 const EditNicknamePage = lazyPage(async () => (await import('./page/mine/edit_nickname_page')).EditNicknamePage, 'EditNicknamePage');
 const CropImagePage = lazyPage(async () => (await import('./page/mine/crop_image_page')).CropImagePage, 'CropImagePage');
 const ImagePreviewPage = lazyPage(async () => (await import('./page/mine/image_preview_page')).ImagePreviewPage, 'ImagePreviewPage');
+const SettingLanguagePage = lazyPage(async () => (await import('./page/mine/setting_language_page')).SettingLanguagePage, 'SettingLanguagePage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -196,7 +197,7 @@ function buildRoutes(): GetPage[] {
     _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage'), { needsArguments: true }),
     _page('/page/NotificationAndBeepPage', placeholder('/page/NotificationAndBeepPage', 'NotificationAndBeepPage')),
     _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
-    _page('/SettingLanguagePage', placeholder('/SettingLanguagePage', 'SettingLanguagePage')),
+    _page('/SettingLanguagePage', () => <SettingLanguagePage />),
     _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
     _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),
     _page('/UserContactsCardPage', placeholder('/UserContactsCardPage', 'UserContactsCardPage')),

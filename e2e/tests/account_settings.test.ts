@@ -108,17 +108,16 @@ function actionOf(body: Buffer | null, headers: Record<string, string>): string 
   }
 }
 
-/** The server refuses the app's next privacy change with its own message. */
-async function refuseNextPrivacyChange(page: Page, msg: string): Promise<void> {
-  let done = false;
+/** Lets the test make the server refuse the app's next privacy changes, each with its own message. */
+async function privacyRefusals(page: Page): Promise<string[]> {
+  const queue: string[] = [];
   await page.route('**/api/**', async (route) => {
     const req = route.request();
-    if (done || actionOf(req.postDataBuffer(), req.headers()) !== 'user&update_privacy_setting') return route.fallback();
-    done = true;
-    const answer = encodeAnswer(makeEnvelope(1, msg, null, Date.now()), wireMode(req.headers()), loadConfig(process.env));
+    if (queue.length === 0 || actionOf(req.postDataBuffer(), req.headers()) !== 'user&update_privacy_setting') return route.fallback();
+    const answer = encodeAnswer(makeEnvelope(1, queue.shift()!, null, Date.now()), wireMode(req.headers()), loadConfig(process.env));
     await route.fulfill({ status: 200, contentType: answer.contentType, body: answer.body });
-    await page.unroute('**/api/**');
   });
+  return queue;
 }
 
 async function serverPrivacy(user: NamedUser) {
@@ -165,16 +164,17 @@ test('privacy switches and the time zone reach the server and come back after a 
 
   // Refused: each control shows the stored value again, with the server's message.
   const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
-  await refuseNextPrivacyChange(page, 'Settings are locked');
+  const refusals = await privacyRefusals(page);
+  refusals.push('Settings are locked');
   await incognito().click();
   await toast('Settings are locked').waitFor();
   await expect.poll(() => checked(incognito())).toBe('true');
-  await refuseNextPrivacyChange(page, 'Receipts are locked');
+  refusals.push('Receipts are locked');
   await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
   await receipts().click();
   await toast('Receipts are locked').waitFor();
   expect(await checked(receipts())).toBe('false');
-  await refuseNextPrivacyChange(page, 'Zones are locked');
+  refusals.push('Zones are locked');
   await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
   await option('Hidden time zone').click();
   await toast('Zones are locked').waitFor();
@@ -182,4 +182,32 @@ test('privacy switches and the time zone reach the server and come back after a 
   expect(await checked(option('Hidden time zone'))).toBe('false');
   const stored = await serverPrivacy(user);
   expect([stored.online_status, stored.typing_status, stored.reading_status, stored.time_zone_display, stored.time_zone]).toEqual([0, 0, 0, 1, zone]);
+});
+
+test('the language switches to Chinese and back, and the pages follow at once', async () => {
+  const page = await open(newUser(session().server, 'language'));
+  await page.evaluate(() => window.__pelto!.push('/MinePage'));
+  await topPage(page, '/MinePage').getByRole('button', { name: 'Settings' }).click();
+  const hub = topPage(page, '/page/EditUserPage');
+  await hub.getByRole('button', { name: 'Language', exact: true }).click();
+  const languages = topPage(page, '/SettingLanguagePage');
+  await expect.poll(() => languages.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
+  // The hub opened the language page above itself.
+  expect(await page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/MinePage', '/page/EditUserPage', '/SettingLanguagePage']);
+
+  await languages.getByRole('radio', { name: '简体中文' }).click();
+  await languages.getByText('语言', { exact: true }).waitFor();
+  expect(await languages.getByRole('radio', { name: '简体中文' }).getAttribute('aria-checked')).toBe('true');
+  await page.evaluate(() => window.__pelto!.pop());
+  await hub.getByText('编辑资料', { exact: true }).waitFor();
+  await hub.getByRole('button', { name: '设备管理', exact: true }).waitFor();
+  await page.evaluate(() => window.__pelto!.pop());
+  await page.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => tabLabels(page)).toContain('滤镜');
+
+  await page.evaluate(() => window.__pelto!.push('/SettingLanguagePage'));
+  await languages.getByRole('radio', { name: 'English' }).click();
+  await languages.getByText('Language', { exact: true }).waitFor();
+  await page.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => tabLabels(page)).toEqual(SIGNED_IN);
 });

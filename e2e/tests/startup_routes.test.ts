@@ -14,6 +14,7 @@ const BUILT_PAGES = new Set([
   '/MediaPreviewPage',
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
   '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',
+  '/SettingLanguagePage',
 ]);
 
 let session: AppSession;

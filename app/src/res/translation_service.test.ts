@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TranslationService, resolveTableLocale, tr, trArgs } from './translation_service';
 import { enUS } from './strings/en_us';
@@ -98,5 +99,13 @@ describe('feature strings', () => {
     off();
     TranslationService.setLocale('en', 'US');
     expect(calls).toBe(1);
+  });
+
+  it('a view that observes what it shows reruns with the new language', () => {
+    const shown: string[] = [];
+    const stop = autorun(() => shown.push(tr('language')));
+    TranslationService.setLocale('zh', 'CN');
+    stop();
+    expect(shown).toEqual(['Language', '语言']);
   });
 });

@@ -19,6 +19,7 @@
  * its text unless the module is registered with `{ override: true }`.
  */
 import i18next, { type i18n } from 'i18next';
+import { observable, runInAction } from 'mobx';
 import { enUS } from './strings/en_us';
 import { zhCN } from './strings/zh_cn';
 import { formatStr } from '../ext/string_format';
@@ -79,6 +80,8 @@ class TranslationServiceImpl {
   private countryCode: string | undefined = 'US';
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** Read by every lookup, so each observing view that shows a text rebuilds when the language changes. */
+  private readonly observedVersion = observable.box(0);
 
   /** The table map in use; `undefined` when no locale is set or none matches. */
   get tableLocale(): TableLocale | undefined {
@@ -101,12 +104,19 @@ class TranslationServiceImpl {
     if (this.locale !== undefined) void this.i18n.changeLanguage(tagOf(this.locale));
     // Screen readers, fonts and line breaking follow the page's language.
     if (typeof document !== 'undefined') document.documentElement.lang = this.locale !== undefined ? tagOf(this.locale) : (languageCode ?? 'en');
+    this.changed();
+  }
+
+  private changed(): void {
     this.version++;
+    const v = this.version;
+    runInAction(() => this.observedVersion.set(v));
     for (const l of [...this.listeners]) l();
   }
 
   /** The text of a key in the current locale, or the key itself. */
   tr(key: string): string {
+    this.observedVersion.get();
     if (this.locale === undefined) return key;
     const tag = tagOf(this.locale);
     if (!this.i18n.exists(key, { lng: tag })) return key;
@@ -138,8 +148,7 @@ class TranslationServiceImpl {
       const entries = override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.i18n.exists(k, { lng: tag })));
       this.i18n.addResources(tag, 'translation', entries);
     }
-    this.version++;
-    for (const l of [...this.listeners]) l();
+    this.changed();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { BaseConfig } from '../../base/base_config';
 import { tr } from '../../res/translation_service';
 import { NavigatorUtil } from '../../util/navigator_util';
@@ -34,21 +34,18 @@ export interface HubRowProps {
 function HubRow(p: HubRowProps) {
   const selected = p.itemKey !== undefined && p.itemKey === UserController.instence.selectedSettingItem;
   const radius = selected ? '10px' : `${p.topLeft ?? 0}px ${p.topRight ?? 0}px ${p.bottomRight ?? 0}px ${p.bottomLeft ?? 0}px`;
-  return (
-    <TapWidget
-      role={p.onTap ? 'button' : undefined}
-      onTap={() => p.onTap?.()}
-      style={{
-        height: p.height ?? 52,
-        padding: '0 12px',
-        display: 'flex',
-        alignItems: 'center',
-        background: selected ? SELECTED_BG : ROW_BG,
-        borderRadius: radius,
-        borderBottom: (p.showLine ?? true) ? '0.5px solid rgba(255,255,255,0.1)' : undefined,
-        boxSizing: 'border-box',
-      }}
-    >
+  const style: CSSProperties = {
+    height: p.height ?? 52,
+    padding: '0 12px',
+    display: 'flex',
+    alignItems: 'center',
+    background: selected ? SELECTED_BG : ROW_BG,
+    borderRadius: radius,
+    borderBottom: (p.showLine ?? true) ? '0.5px solid rgba(255,255,255,0.1)' : undefined,
+    boxSizing: 'border-box',
+  };
+  const content = (
+    <>
       {p.assets && (
         <>
           <AssetImage path={p.assets} width={29} height={29} />
@@ -62,6 +59,13 @@ function HubRow(p: HubRowProps) {
       </span>
       <span style={{ width: 5, flex: 'none' }} />
       {(p.showIcon ?? true) && <SvgImage name={p.icon ?? 'ic_avatar_right'} width={16} />}
+    </>
+  );
+  // A row without an action (the user name) is no button and takes no tap.
+  if (!p.onTap) return <div style={style}>{content}</div>;
+  return (
+    <TapWidget role="button" onTap={p.onTap} style={style}>
+      {content}
     </TapWidget>
   );
 }

@@ -6,6 +6,7 @@ import type { RouteEntry } from './route_stack';
 import { RouteEntryContext } from './route_context';
 import { useRouteStack } from './use_route_stack';
 import { RouteScope, type RouteScopeValue } from '../../widget/route_scope';
+import { useTr } from '../../res/use_tr';
 
 /**
  * Renders the page routes of the navigator, the top one in front. Pages
@@ -16,6 +17,8 @@ import { RouteScope, type RouteScopeValue } from '../../widget/route_scope';
  */
 export function NavigatorHost() {
   const entries = useRouteStack(NavigatorUtil.stack);
+  // A language change rebuilds every page; the ones that observe their controllers follow through `tr`.
+  useTr();
   const inRouter = useInRouterContext();
   const pages = entries.filter((e) => e.kind === 'page');
   const topPage = pages[pages.length - 1];
