@@ -13,7 +13,7 @@ describe('the table', () => {
   it('holds 987 Chinese and 981 English keys, 977 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([987, 981, 977]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([988, 982, 978]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });

@@ -984,4 +984,5 @@ export const enUS: Readonly<Record<string, string>> = {
   "pinned_message": "Pinned message",
   "message_input_hint": "Message",
   "more_reactions": "More reactions",
+  "hold_to_record": "Hold to record",
 };

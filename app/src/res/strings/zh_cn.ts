@@ -990,4 +990,5 @@ export const zhCN: Readonly<Record<string, string>> = {
   "pinned_message": "置顶消息",
   "message_input_hint": "消息",
   "more_reactions": "更多表情",
+  "hold_to_record": "按住录音",
 };

@@ -9,6 +9,9 @@ import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
 import { ChatController, OperationMode } from './controller/chat_controller';
 import { ChatActionMenu } from './widget/chat_action_menu';
+import { RecordBlurWidget, RecordBtn, RecordTextDisplayWidget, RecordVolumeWidget } from './voice/record_btn';
+import { RecordProviderContext, RecordProviderModel, useRecordProvider } from './voice/record_provider_model';
+import { MessageHelper } from '../../../manager/message_helper';
 import { ChatMessageList } from './widget/chat_message_list';
 import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
 import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
@@ -46,13 +49,17 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   const [pressed, setPressed] = useState<MessageModel | null>(null);
   const base = useMessageViewServices();
   const [services] = useState(() => chatMessageViewServices(controller, base));
+  const [recordModel] = useState(() => new RecordProviderModel());
+  useEffect(() => () => recordModel.cancelTimer(), [recordModel]);
   const selecting = controller.selectMessages.length > 0;
   return (
     <LumetScaffold
       title={<ChatTopBar controller={controller} />}
       resizeToAvoidBottomInset
       body={
+      <RecordProviderContext.Provider value={recordModel}>
       <div data-testid="chat-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+        <RecordBlurWidget model={recordModel} />
         {controller.pinnedMessageIds.length > 0 && <PinnedBar controller={controller} />}
         <MessageViewServicesContext.Provider value={services}>
           <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
@@ -65,6 +72,7 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
         )}
         {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} onForward={(m) => forwardOne(controller, m)} />}
       </div>
+      </RecordProviderContext.Provider>
       }
     />
   );
@@ -157,6 +165,10 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
     field.clear();
     void controller.sendText(text);
   };
+  const recordModel = useRecordProvider();
+  const sendVoice = (path: string, duration: number, waveStr: string) => {
+    void MessageHelper.createVoiceMessage(controller.chatId, path, duration, waveStr).then((m) => controller.insertAndSendMessage(m));
+  };
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || field.isComposing) return;
     // Shift, Ctrl or Cmd with Enter is a line feed; a plain Enter sends.
@@ -184,19 +196,25 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
           </button>
         </div>
       )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, position: 'relative' }}>
+        {recordModel && <RecordVolumeWidget model={recordModel} />}
+        {recordModel && <RecordTextDisplayWidget model={recordModel} />}
         <div style={{ flex: 1, maxHeight: 160, overflowY: 'auto' }} onKeyDownCapture={onKeyDown}>
           <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} />
         </div>
-        <button
-          type="button"
-          aria-label={t('send')}
-          disabled={!hasText && mode !== OperationMode.forward}
-          onClick={send}
-          style={{ width: 44, height: 44, borderRadius: 22, background: '#F7C35E', border: 'none', color: '#000' }}
-        >
-          ➤
-        </button>
+        {recordModel && !hasText && mode !== OperationMode.forward ? (
+          <RecordBtn model={recordModel} onRecord={sendVoice} />
+        ) : (
+          <button
+            type="button"
+            aria-label={t('send')}
+            disabled={!hasText && mode !== OperationMode.forward}
+            onClick={send}
+            style={{ width: 44, height: 44, borderRadius: 22, background: '#F7C35E', border: 'none', color: '#000' }}
+          >
+            ➤
+          </button>
+        )}
       </div>
       <ChatActionMenu controller={controller} />
     </div>
