@@ -61,10 +61,13 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
       <div data-testid="chat-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
         <RecordBlurWidget model={recordModel} />
         {controller.pinnedMessageIds.length > 0 && <PinnedBar controller={controller} />}
-        <MessageViewServicesContext.Provider value={services}>
-          <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
-        </MessageViewServicesContext.Provider>
-        <JumpButton controller={controller} />
+        {/* The jump button floats over the list's lower end, whatever the height of the input panel below. */}
+        <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <MessageViewServicesContext.Provider value={services}>
+            <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
+          </MessageViewServicesContext.Provider>
+          <JumpButton controller={controller} />
+        </div>
         {selecting ? (
           <ChatSelectBar controller={controller} />
         ) : (
@@ -127,7 +130,7 @@ const JumpButton = observer(function JumpButton({ controller }: { controller: Ch
       type="button"
       aria-label={t('jump_to_newest')}
       onClick={() => controller.scrollToBottom()}
-      style={{ position: 'absolute', right: 16, bottom: 90, width: 44, height: 44, borderRadius: 22, background: '#333', color: '#fff', border: 'none' }}
+      style={{ position: 'absolute', right: 16, bottom: 16, width: 44, height: 44, borderRadius: 22, background: '#333', color: '#fff', border: 'none' }}
     >
       ↓{tip.msgIds.length > 0 && <span data-testid="jump-badge"> {tip.msgIds.length}</span>}
     </button>
