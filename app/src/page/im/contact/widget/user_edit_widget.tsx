@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { BaseConfig } from '../../../../base/base_config';
 import type { FriendModel } from '../../../../model/friend_model';
 import { NavigatorUtil } from '../../../../util/navigator_util';
@@ -6,9 +6,7 @@ import { ToastUtil } from '../../../../util/toast_util';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { tr, sp, w } from '../../../../widget/ui_services';
 import type { UserFriendController } from '../controller/user_friend_controller';
-import { OnlineLine, colorOf } from './user_model_list_widget';
-
-const SLOP = 36;
+import { OnlineLine, colorOf, useSlideOpen } from './user_model_list_widget';
 
 export interface UserEditWidgetProps {
   selectController: UserFriendController;
@@ -65,11 +63,10 @@ function GridWidget({ members, canDelete, onDelete }: { members: FriendModel[]; 
 }
 
 function VerticalItem({ member, canDelete, onDelete }: { member: FriendModel; canDelete: boolean; onDelete?: (f: FriendModel) => void }) {
-  const [open, setOpen] = useState(false);
-  const start = useRef<number | null>(null);
   const me = BaseConfig.userModel?.uid ?? '';
   const own = member.uid === me;
   const slides = canDelete && !own && member.uid !== 'chatgpt';
+  const { open, setOpen, handlers } = useSlideOpen(slides);
   const name = member.getDisplayName;
   const tap = () => {
     if (open) {
@@ -84,20 +81,7 @@ function VerticalItem({ member, canDelete, onDelete }: { member: FriendModel; ca
       role="listitem"
       aria-label={`member ${name}`}
       style={{ position: 'relative', overflow: 'hidden', touchAction: 'pan-y' }}
-      onContextMenu={(e) => {
-        if (!slides) return;
-        e.preventDefault();
-        setOpen(true);
-      }}
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerMove={(e) => {
-        if (!slides || start.current === null) return;
-        const dx = e.clientX - start.current;
-        if (Math.abs(dx) < SLOP) return;
-        start.current = null;
-        setOpen(dx < 0);
-      }}
-      onPointerUp={() => (start.current = null)}
+      {...handlers}
     >
       <div
         role="button"

@@ -58,6 +58,36 @@ export function openDetail(f: FriendModel): void {
   void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { chatId: f.chat_id, friendUid: f.uid, friend: f }, preventDuplicates: false });
 }
 
+/**
+ * A row that slides open from its trailing edge: a drag toward the start (or
+ * a secondary tap) opens it, a drag back closes it. Spread `handlers` on the row.
+ */
+export function useSlideOpen(enabled = true) {
+  const [open, setOpen] = useState(false);
+  const start = useRef<number | null>(null);
+  const handlers = {
+    onContextMenu: (e: { preventDefault(): void }) => {
+      if (!enabled) return;
+      e.preventDefault();
+      setOpen(true);
+    },
+    onPointerDown: (e: { clientX: number }) => {
+      start.current = e.clientX;
+    },
+    onPointerMove: (e: { clientX: number }) => {
+      if (!enabled || start.current === null) return;
+      const dx = e.clientX - start.current;
+      if (Math.abs(dx) < SLOP) return;
+      start.current = null;
+      setOpen(dx < 0);
+    },
+    onPointerUp: () => {
+      start.current = null;
+    },
+  };
+  return { open, setOpen, handlers };
+}
+
 export interface UserModelListProps {
   /** Absent: all friends. */
   friends?: FriendModel[];
@@ -249,8 +279,7 @@ const rowBase: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(1
 export function UserStatusItem(p: UserStatusItemProps) {
   const f = p.model;
   const [user] = useState(() => f.user);
-  const [open, setOpen] = useState(false);
-  const start = useRef<number | null>(null);
+  const { open, setOpen, handlers } = useSlideOpen(p.requestMode);
   const name = f.getDisplayName;
   const ticked = p.selected;
   const rich = user ? richTitleText(user.nickname, p.keyWord) : null;
@@ -311,23 +340,7 @@ export function UserStatusItem(p: UserStatusItemProps) {
 
   if (!p.requestMode) return <div aria-label={p.selectable ? undefined : label} style={{ height: '100%' }}>{inner}</div>;
   return (
-    <div
-      aria-label={label}
-      style={{ position: 'relative', overflow: 'hidden', height: '100%', touchAction: 'pan-y' }}
-      onContextMenu={(e) => {
-        e.preventDefault();
-        setOpen(true);
-      }}
-      onPointerDown={(e) => (start.current = e.clientX)}
-      onPointerMove={(e) => {
-        if (start.current === null) return;
-        const dx = e.clientX - start.current;
-        if (Math.abs(dx) < SLOP) return;
-        start.current = null;
-        setOpen(dx < 0);
-      }}
-      onPointerUp={() => (start.current = null)}
-    >
+    <div aria-label={label} style={{ position: 'relative', overflow: 'hidden', height: '100%', touchAction: 'pan-y' }} {...handlers}>
       {inner}
       {open && (
         <button
