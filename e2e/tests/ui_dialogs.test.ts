@@ -45,3 +45,20 @@ test("a bottom dialog's content sits at the bottom inside the window and takes i
   await page.getByRole('button', { name: 'Album' }).click();
   await expect.poll(() => page.locator('output[aria-label="dialog result"]').textContent()).toBe('bottom: album');
 });
+
+test('a dialog of the navigator holds the focus: Tab stays inside, and the focus goes back when it closes', async () => {
+  const page = await session.open(harnessPath('ui_dialogs'));
+  const opener = page.getByRole('button', { name: 'Open bottom dialog' });
+  await opener.focus();
+  await page.keyboard.press('Enter');
+  const album = page.getByRole('button', { name: 'Album' });
+  await album.waitFor();
+  await expect.poll(() => album.evaluate((b) => b === document.activeElement)).toBe(true);
+  for (const key of ['Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await album.evaluate((b) => b === document.activeElement)).toBe(true);
+  }
+  await page.keyboard.press('Enter');
+  await expect.poll(() => page.locator('output[aria-label="dialog result"]').textContent()).toBe('bottom: album');
+  expect(await opener.evaluate((b) => b === document.activeElement)).toBe(true);
+});

@@ -7,6 +7,7 @@ import { useRouteStack } from '../navigator/use_route_stack';
 import { RouteScope, type RouteScopeValue } from '../../widget/route_scope';
 import { ToastUtil } from '../toast_util';
 import { AppOverlayLayer } from './app_overlay';
+import { useOverlayFocus } from '../../widget/overlay_focus';
 
 /**
  * Renders the overlay routes of the navigator (dialogs, bottom sheets, the
@@ -41,12 +42,16 @@ export function OverlayHost() {
 
 function OverlayRoute({ entry, isCurrent }: { entry: RouteEntry; isCurrent: boolean }) {
   const scope = useMemo<RouteScopeValue>(() => ({ isCurrent, pop: (result) => void NavigatorUtil.removeRoute(entry.id, result) }), [entry.id, isCurrent]);
+  const layer = useRef<HTMLDivElement>(null);
+  // A dialog or sheet holds the focus while it is open (Tab stays inside, Escape is the back action) and gives it back.
+  useOverlayFocus(layer, () => NavigatorUtil.systemBack());
   const o = entry.options;
   const onBarrier = () => {
     if (o.barrierDismissible) NavigatorUtil.removeRoute(entry.id);
   };
   return (
     <div
+      ref={layer}
       className={styles.layer}
       data-route-kind={entry.kind}
       style={{ background: o.barrierColor ?? 'transparent', animationDuration: `${o.transitionMs ?? 200}ms` }}
