@@ -48,7 +48,7 @@ import { ParseHtmlModel } from './model/parse_html_model';
 import { ParseHtmlDao } from './db/parse_html_dao';
 import { ParseHtmlUtil } from './util/parse_html_util';
 import { EmojiUtil } from './util/emoji_util';
-import { idleMessageViewServices, type MessageViewServices } from './page/im/chat/widget/msgtype/message_view_services';
+import { idleMessageViewServices, type MessageViewServices, type VoicePlayback } from './page/im/chat/widget/msgtype/message_view_services';
 import { FeedModel } from './model/feed_model';
 import { MessageModel } from './model/message_model';
 import { UserInfo } from './model/user_info';
@@ -111,6 +111,13 @@ import { NotificationPushUtil } from './util/notification_push_util';
 import { pushMessaging } from './platform/push_messaging';
 import { FOREGROUND_MESSAGE, PUSH_WORK_MESSAGE, pushStore, type PushContext } from './platform/push_store';
 import { serviceWorker } from './platform/service_worker';
+import { reaction } from 'mobx';
+import { preferences } from './platform/preferences';
+import { voicePlayer } from './platform/audio';
+import { KeyScreenshotWatcher } from './platform/screenshot';
+import { RawKeyboardHandler } from './widget/raw_keyboard_handler';
+import { AudioManager } from './manager/audio_manager';
+import { ScreenShotManager } from './manager/screen_shot_manager';
 import { AppLunch } from './app_lunch';
 import { localNotifications } from './platform/notifications';
 import { formatStr } from './ext/string_format';
@@ -802,6 +809,7 @@ function wireMessages(
     },
   });
   wireNotifications(chatInfo, cipher);
+  wireAudioAndScreenshots();
   IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text), handlers }));
 }
 
@@ -951,6 +959,15 @@ export function createChatController(): ChatController {
   const api = () => ApiManager.getInstance();
   const chats = () => ChatInfoManager.getInstance();
   return new ChatController({
+    screenshots: {
+      startListen: () => ScreenShotManager._getInstance().startListen(),
+      stopListen: () => ScreenShotManager._getInstance().stopListen(),
+      register: (page) => MessageManager.instance.registerChatPage(page),
+      unregister: (page) => MessageManager.instance.unregisterChatPage(page),
+      send: (id) => MessageManager.instance.sendScreenshotAction(id),
+      isCurrent: () => NavigatorUtil.currentRoute === '/page/ChatPage',
+    },
+    audio: { dispose: () => AudioManager.getInstance().dispose() },
     messages: MessageManager.instance,
     chats: {
       addChatCallback: (cb) => chats().addChatCallback(cb),
@@ -999,6 +1016,41 @@ export function createChatController(): ChatController {
   });
 }
 
+/** The voice bubbles' view of the playback controller. */
+function voicePlayback(): VoicePlayback {
+  const provider = () => Get.find(AudioProviderController);
+  return {
+    playingId: () => (Get.isRegistered(AudioProviderController) ? provider().playingId : null),
+    progress: () => (Get.isRegistered(AudioProviderController) ? provider().currentProgress : 0),
+    subscribe: (listener) => reaction(() => (Get.isRegistered(AudioProviderController) ? [provider().playingId, provider().currentProgress] : null), listener),
+  };
+}
+
+/** Voice playback and screenshots of the conversation. */
+function wireAudioAndScreenshots(): void {
+  AudioManager.configure({
+    player: voicePlayer.get(),
+    provider: () => Get.find(AudioProviderController),
+    download: (part, name) =>
+      DownloadFile.getInstance().downloadFile({ url: part.url, realname: name, hash: part.hash, awsKey: part.encryption_key, encryptionMode: part.encryption_mode, filename: part.name }),
+    exists: (p) => files.store().exists(p),
+    fileUrl: (p) => showableFileUrl(p),
+    markPlayed: (m) => MessageManager.instance.markPlayedMsg(m),
+    speaker: () => preferences.getBool('audio_player_speaker', true),
+  });
+  ScreenShotManager.configure({
+    hasPhotoPermission: async () => true,
+    newWatcher: () =>
+      new KeyScreenshotWatcher((onShot) => {
+        const none = () => {};
+        return new RawKeyboardHandler({ onHandleKey: () => false, onCmdvPress: none, onPressEnterKey: none, onCmdEnterPress: none, onScreenshotDetected: onShot });
+      }),
+    isForeground: () => IMWebSocket.isForeground,
+    screenshotAction: () => MessageManager.instance.screenshotAction(),
+    nowMs: () => Date.now(),
+  });
+}
+
 /**
  * What the message views ask of the messenger, from the managers built here;
  * the screens that show message rows provide it through
@@ -1013,6 +1065,8 @@ export function messageViewServices(host: Partial<MessageViewServices> = {}): Me
     cancelMediaItemPost: (m, item) => MessageManager.instance.cancelMediaItemPost(m, item),
     sendMessage: (m) => void MessageManager.instance.sendMessage(m),
     updateContentFields: async (m, fields) => void (await MessageDao.of().updateContentFields(m, fields)),
+    playVoice: (m) => void AudioManager.getInstance().play(m),
+    voice: voicePlayback(),
     ...host,
   };
 }

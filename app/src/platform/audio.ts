@@ -50,3 +50,88 @@ export const audio = {
     return false;
   },
 };
+
+/**
+ * The one player of voice messages: a local file's address with the speaker
+ * choice, stop, and its state, completion, duration and position events.
+ * Browsers route sound themselves: the earpiece choice cannot be honoured by a
+ * page, so it only changes the audio's declared use.
+ */
+export interface VoicePlayer {
+  readonly isPlaying: boolean;
+  play(url: string, opts: { speaker: boolean }): Promise<void>;
+  stop(): void;
+  onState(l: (playing: boolean) => void): void;
+  onComplete(l: () => void): void;
+  onDuration(l: (ms: number) => void): void;
+  onPosition(l: (ms: number) => void): void;
+}
+
+class ElementVoicePlayer implements VoicePlayer {
+  private readonly el = new Audio();
+  private readonly state: ((p: boolean) => void)[] = [];
+  private readonly complete: (() => void)[] = [];
+  private readonly duration: ((ms: number) => void)[] = [];
+  private readonly position: ((ms: number) => void)[] = [];
+
+  constructor() {
+    this.el.preload = 'auto';
+    const ms = (s: number) => (Number.isFinite(s) ? Math.round(s * 1000) : 0);
+    this.el.addEventListener('play', () => this.state.forEach((l) => l(true)));
+    this.el.addEventListener('pause', () => this.state.forEach((l) => l(false)));
+    this.el.addEventListener('ended', () => this.complete.forEach((l) => l()));
+    this.el.addEventListener('durationchange', () => this.duration.forEach((l) => l(ms(this.el.duration))));
+    this.el.addEventListener('timeupdate', () => this.position.forEach((l) => l(ms(this.el.currentTime))));
+  }
+
+  get isPlaying(): boolean {
+    return !this.el.paused && !this.el.ended;
+  }
+
+  async play(url: string, opts: { speaker: boolean }): Promise<void> {
+    this.el.dataset.speaker = opts.speaker ? 'speaker' : 'earpiece';
+    this.el.src = url;
+    await this.el.play();
+  }
+
+  stop(): void {
+    this.el.pause();
+    this.el.currentTime = 0;
+  }
+
+  onState(l: (playing: boolean) => void): void {
+    this.state.push(l);
+  }
+  onComplete(l: () => void): void {
+    this.complete.push(l);
+  }
+  onDuration(l: (ms: number) => void): void {
+    this.duration.push(l);
+  }
+  onPosition(l: (ms: number) => void): void {
+    this.position.push(l);
+  }
+}
+
+/** Where there is no audio element (Node) nothing plays. */
+class SilentVoicePlayer implements VoicePlayer {
+  readonly isPlaying = false;
+  async play(): Promise<void> {}
+  stop(): void {}
+  onState(): void {}
+  onComplete(): void {}
+  onDuration(): void {}
+  onPosition(): void {}
+}
+
+let voice: VoicePlayer | undefined;
+
+export const voicePlayer = {
+  get(): VoicePlayer {
+    voice ??= typeof Audio === 'function' ? new ElementVoicePlayer() : new SilentVoicePlayer();
+    return voice;
+  },
+  use(next: VoicePlayer): void {
+    voice = next;
+  },
+};

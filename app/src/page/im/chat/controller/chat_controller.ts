@@ -12,6 +12,18 @@ import { TextEditingController } from '../../../../widget/text_editing_controlle
 
 /** What one open conversation needs of the messenger core; the composition root hands in the real managers. */
 export interface ChatControllerDeps {
+  /** Screenshots noticed while the conversation is open (the page registers with the message manager). */
+  screenshots?: {
+    startListen(): Promise<void>;
+    stopListen(): void;
+    register(page: { onScreenshotCallBack(): void }): void;
+    unregister(page: { onScreenshotCallBack(): void }): void;
+    send(chatId: string): Promise<unknown>;
+    /** Whether the conversation's route is the one on top. */
+    isCurrent(): boolean;
+  };
+  /** The voice player, stopped when the conversation closes. */
+  audio?: { dispose(): void };
   messages: {
     addOnMessageCallback(l: OnMessageCallback): void;
     removeOnMessageCallback(l: OnMessageCallback): void;
@@ -150,6 +162,8 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.d.chats.setCurrentController(this);
     this.d.chats.addChatCallback(this);
     this.own(this.d.onSocketConnected(() => this.onSocketConnected()));
+    this.d.screenshots?.register(this);
+    void this.d.screenshots?.startListen();
     void this._initChat(chatId).catch((e: unknown) => logger.e(`chat open failed ${String(e)}`));
   }
 
@@ -162,7 +176,20 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.d.chats.removeChatCallback(this);
     this.d.chats.clearCurrentChatId(this.chatId);
     this.saveChatDraft(this.textController.text);
+    this.d.screenshots?.stopListen();
+    this.d.screenshots?.unregister(this);
+    this.d.audio?.dispose();
     super.onClose();
+  }
+
+  /** A screenshot while this conversation is on top: the peer is told. */
+  onScreenshotCallBack(): void {
+    if (this.chatId === '' || this.d.screenshots?.isCurrent() === false) return;
+    void this.sendScreenshotAction();
+  }
+
+  sendScreenshotAction(): Promise<unknown> {
+    return this.d.screenshots?.send(this.chatId) ?? Promise.resolve(null);
   }
 
   private async _initChat(chatId: string): Promise<void> {
