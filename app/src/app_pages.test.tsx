@@ -11,12 +11,12 @@ function pageName(route: string): unknown {
 }
 
 describe('route table', () => {
-  test('81 distinct routes, starting with the main page; unknown names open the no-found page', () => {
+  test('82 distinct routes, starting with the main page; unknown names open the no-found page', () => {
     const names = AppPages.routes.map((r) => r.name);
-    expect(names).toHaveLength(81);
-    expect(new Set(names).size).toBe(81);
+    expect(names).toHaveLength(82);
+    expect(new Set(names).size).toBe(82);
     expect(names[0]).toBe('/page/MainPage');
-    expect(names[80]).toBe('/me/ImagesPreviewPage');
+    expect(names[81]).toBe('/me/ImagesPreviewPage');
     expect(AppPages.find('/page/Nowhere')).toBe(AppPages.unknownRoute);
     expect(AppPages.unknownRoute.name).toBe('/page/NoFoundPage');
   });
