@@ -98,6 +98,35 @@ export class DbEngine {
     }
   }
 
+  /**
+   * Runs a small schema and a few statements on a throwaway memory database,
+   * so the engine's code for them is compiled while a caller waits anyway
+   * (the key derivation of a new file). Failures do not matter.
+   */
+  warmUp(): void {
+    try {
+      const db = new this.sqlite3.oo1.DB(':memory:');
+      try {
+        db.exec(`
+          CREATE TABLE IF NOT EXISTS w (a TEXT, b INTEGER, c TEXT, d REAL, e BLOB, PRIMARY KEY (a, b));
+          CREATE INDEX IF NOT EXISTS w_c ON w (b, c, d) WHERE b != 1;
+          CREATE TRIGGER IF NOT EXISTS w_t BEFORE INSERT ON w WHEN COALESCE(NEW.b, 0) != -1 AND EXISTS
+            (SELECT 1 FROM w WHERE a = NEW.a AND b = -1) BEGIN SELECT RAISE(IGNORE); END;
+          BEGIN EXCLUSIVE;
+          INSERT OR REPLACE INTO w (a, b, c, d) VALUES ('x', 1, 'y', 0.5), ('z', 2, NULL, 1);
+          PRAGMA user_version = 1;
+          COMMIT;
+          SELECT count(*), max(c) FROM w WHERE b = 2 AND c IS NULL ORDER BY d LIMIT 1;
+          SELECT name FROM sqlite_master WHERE name IN ('w', 'w_c');
+        `);
+      } finally {
+        db.close();
+      }
+    } catch {
+      // Only a head start was lost.
+    }
+  }
+
   /** Whether the file, or a migration copy of it, is on the base file system: only a file with neither is new. */
   hasFile(name: string): boolean {
     return [name, migrationName(name)].some((n) => {

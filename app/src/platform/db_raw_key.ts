@@ -52,7 +52,10 @@ export async function newFileKey(password: string): Promise<string> {
 export async function openWithPassword(engine: DbEngine, name: string, password: string, newKey?: Promise<string>): Promise<DbResult<void>> {
   if (isValidDbName(name) && password !== '' && !password.startsWith('raw:') && !engine.hasFile(name)) {
     try {
-      const made = engine.createWithDerivedKey(name, await (newKey ?? newFileKey(password)));
+      const key = newKey ?? newFileKey(password);
+      // The derivation runs on the platform's own thread; this one compiles the engine's schema code meanwhile.
+      engine.warmUp();
+      const made = engine.createWithDerivedKey(name, await key);
       if (made.ok) return made;
     } catch {
       // No native derivation here: the cipher derives the key itself.
