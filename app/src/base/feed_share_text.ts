@@ -1,5 +1,3 @@
-import exifr from 'exifr';
-
 /** The parts of a catalogue item that the share text names. */
 export interface ShareFeedItem {
   name: string;
@@ -154,6 +152,8 @@ function rationalText(v: unknown): string | null {
 
 /** Reads a photo's EXIF into the tag names the share text uses. */
 export async function readExifMap(image: Blob | ArrayBuffer | Uint8Array): Promise<Record<string, unknown>> {
+  // Loaded at the first photo read, not with the start-up code.
+  const { default: exifr } = await import('exifr');
   const tags = (await exifr.parse(image, {
     tiff: true,
     exif: true,
