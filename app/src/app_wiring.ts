@@ -983,6 +983,11 @@ export function createChatController(): ChatController {
       pushMessageFromNetwork: (id, min) => chats().pushMessageFromNetwork(id, min),
       saveChatDraft: (c, text) => chats().saveChatDraft(c, text),
       onChatClick: (id) => chats().onChatClick(id),
+      deleteChat: (id) => chats().deleteChat(id),
+    },
+    groups: {
+      quit: (id, master) => api().quitGroup(id, master),
+      dismiss: (id) => api().disbandGroup(id),
     },
     cache: MessageCacheManager.getInstance(),
     dao: {

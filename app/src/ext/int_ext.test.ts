@@ -107,6 +107,7 @@ describe('durations, timers and sizes', () => {
     [604_799, '6 day'],
     [604_800, '1 week'],
     [604_801, ''],
+    [2_592_000, '1 month'],
   ])('formartSelfDestructTime(%d) is %j', (s, t) => expect(formartSelfDestructTime(s)).toBe(t));
 
   it.each([

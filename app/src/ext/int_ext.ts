@@ -155,13 +155,15 @@ export function durationFormat(seconds: number): string {
   return h === 0 ? `${pad2(m)}:${pad2(s)}` : `${pad2(h)}:${pad2(m)}:${pad2(s)}`;
 }
 
-/** The label of a self-destruct timer; "" above one week. */
+/** The label of a self-destruct timer; "" between one week and one month (no unit tells those). */
 export function formartSelfDestructTime(seconds: number): string {
   if (seconds < 60) return trArgs('format_second', seconds);
   if (seconds < 3600) return trArgs('format_min', Math.floor(seconds / 60));
   if (seconds < 86_400) return trArgs('format_hour', Math.floor(seconds / 3600));
   if (seconds < 604_800) return trArgs('format_day', Math.floor(seconds / 86_400));
   if (seconds === 604_800) return trArgs('format_week', 1);
+  // A one-month timer is one of the presets: it shows its label, not an empty chip.
+  if (seconds >= 2_592_000) return trArgs('format_month', Math.floor(seconds / 2_592_000));
   return '';
 }
 

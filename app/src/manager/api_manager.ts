@@ -439,6 +439,14 @@ export class ApiManager {
     return new ResultData(page.code, page.msg, page.data?.list ?? []);
   }
 
+  getSelfDestructMsgConfig(chatId: string): Promise<ResultData> {
+    return this.http.postData('ct=chat&ac=get_self_destruct_msg_config', { data: { chat_id: chatId } });
+  }
+
+  setSelfDestructMsgConfig(chatId: string, valType: number, val: number): Promise<ResultData> {
+    return this.http.postData('ct=chat&ac=set_self_destruct_msg_config', { data: { chat_id: chatId, val_type: valType, val } });
+  }
+
   selfDestructMsg(chatId: string, msgIds: string): Promise<ResultData> {
     return this.http.postData('ct=message&ac=self_destruct_msg', { data: { msg_ids: msgIds, chat_id: chatId } });
   }

@@ -13,6 +13,7 @@ import { RecordBlurWidget, RecordBtn, RecordTextDisplayWidget, RecordVolumeWidge
 import { RecordProviderContext, RecordProviderModel, useRecordProvider } from './voice/record_provider_model';
 import { MessageHelper } from '../../../manager/message_helper';
 import { ChatMessageList } from './widget/chat_message_list';
+import { MessageTopWidget } from './widget/message_top_widget';
 import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
 import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
 import { messageText } from './widget/message_text';
@@ -54,7 +55,7 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   const selecting = controller.selectMessages.length > 0;
   return (
     <LumetScaffold
-      title={<ChatTopBar controller={controller} />}
+      title={<MessageTopWidget controller={controller} />}
       resizeToAvoidBottomInset
       body={
       <RecordProviderContext.Provider value={recordModel}>
@@ -87,27 +88,6 @@ function forwardOne(controller: ChatController, m: MessageModel): void {
   controller.toggleSelect(m);
   void forwardSelected(controller, false);
 }
-
-const ChatTopBar = observer(function ChatTopBar({ controller }: { controller: ChatController }) {
-  const t = useTr();
-  void controller.version;
-  const chat = controller.chatModel;
-  const typing = controller.typingUid !== null;
-  const title = chat?.displayTitle ?? '';
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', lineHeight: 1.2 }}>
-      <span data-testid="chat-title">
-        {title}
-        {controller.isUpdating && <span aria-label={t('Connecting')}> …</span>}
-      </span>
-      {typing && (
-        <span data-testid="chat-typing" style={{ fontSize: 12, color: '#F7C35E' }}>
-          {trArgs('user_inputing', chat?.friend?.displayName ?? '').trim()}
-        </span>
-      )}
-    </div>
-  );
-});
 
 const PinnedBar = observer(function PinnedBar({ controller }: { controller: ChatController }) {
   const t = useTr();

@@ -67,7 +67,9 @@ function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; 
       },
       saveChatDraft: () => {},
       onChatClick: async () => {},
+      deleteChat: () => {},
     },
+    groups: { quit: async () => new ResultData(0, ''), dismiss: async () => new ResultData(0, '') },
     cache: { setCache: () => {}, getCache: () => over.cached ?? null, updateMessage: () => {}, removeMessage: () => {}, clearChat: () => {} },
     dao: {
       pullMessages: storedHistory(over.stored ?? []),

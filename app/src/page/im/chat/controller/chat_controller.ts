@@ -1,6 +1,6 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseXController } from '../../../../base/base_x_controller';
-import type { ResultData } from '../../../../base/result_data';
+import { ResultData } from '../../../../base/result_data';
 import type { ChatModel } from '../../../../model/chat_model';
 import type { UserOnlineModel } from '../../../../model/im/user_online_model';
 import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MessageModel } from '../../../../model/message_model';
@@ -44,6 +44,12 @@ export interface ChatControllerDeps {
     pushMessageFromNetwork(chatId: string, minSeqId: number | null): Promise<MessageModel[]>;
     saveChatDraft(chat: ChatModel | null | undefined, text: string): void;
     onChatClick(chatId: string): Promise<void>;
+    /** Removes a chat from this device: the list, the cache, the row and its stored messages. */
+    deleteChat(chatId: string): void;
+  };
+  groups: {
+    quit(chatId: string, newMasterUid: string): Promise<ResultData>;
+    dismiss(chatId: string): Promise<ResultData>;
   };
   cache: {
     setCache(chatId: string, list: readonly MessageModel[]): void;
@@ -531,6 +537,26 @@ export class ChatController extends BaseXController implements OnMessageCallback
       }
       if (text) await out(await this.d.helper.createTextMessage(chatId, text));
     }
+  }
+
+  /** Leaves a group; the last other member becomes its master. */
+  async quitGroup(chatId?: string): Promise<ResultData> {
+    const id = chatId ?? this.chatModel?.chat_id;
+    if (!id) return new ResultData(-1, '');
+    const own = this.d.ownUid();
+    const others = (this.chatModel?.user_list ?? []).filter((f) => f.uid !== own);
+    const r = await this.d.groups.quit(id, others.length > 0 ? others[others.length - 1].uid : '');
+    if (r.code === 0) this.d.chats.deleteChat(id);
+    return r;
+  }
+
+  /** Disbands a group its master owns. */
+  async disbandGroup(chatId?: string): Promise<ResultData> {
+    const id = chatId ?? this.chatModel?.chat_id;
+    if (!id) return new ResultData(-1, '');
+    const r = await this.d.groups.dismiss(id);
+    if (r.code === 0) this.d.chats.deleteChat(id);
+    return r;
   }
 
   /** Opens another conversation (a forward into exactly one chat goes there). */
