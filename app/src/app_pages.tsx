@@ -55,6 +55,7 @@ const EditNicknamePage = lazyPage(async () => (await import('./page/mine/edit_ni
 const CropImagePage = lazyPage(async () => (await import('./page/mine/crop_image_page')).CropImagePage, 'CropImagePage');
 const ImagePreviewPage = lazyPage(async () => (await import('./page/mine/image_preview_page')).ImagePreviewPage, 'ImagePreviewPage');
 const SettingLanguagePage = lazyPage(async () => (await import('./page/mine/setting_language_page')).SettingLanguagePage, 'SettingLanguagePage');
+const UserContactsCardPage = lazyPage(async () => (await import('./page/im/chat/user_contacts_card_page')).UserContactsCardPage, 'UserContactsCardPage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -200,7 +201,7 @@ function buildRoutes(): GetPage[] {
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),
     _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
     _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),
-    _page('/UserContactsCardPage', placeholder('/UserContactsCardPage', 'UserContactsCardPage')),
+    _page('/UserContactsCardPage', () => <UserContactsCardPage />),
     _page('/page/DataAndStoragePage', placeholder('/page/DataAndStoragePage', 'DataAndStoragePage')),
     _page('/page/ProxySettingPage', placeholder('/page/ProxySettingPage', 'ProxySettingPage')),
     _page('/BusinessAddressMap', () => <BusinessAddressMap />, { popGesture: false, needsArguments: true }),

@@ -10,7 +10,7 @@ const BUILT_PAGES = new Set([
   '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage', '/ChatSearchPanel', '/ContactGroupChatPage',
   '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage', '/page/MyQrcodePage',
   '/page/UserInfoPage', '/page/FollowListPage', '/blackListPage',
-  '/BusinessAddressMap',
+  '/BusinessAddressMap', '/UserContactsCardPage',
   '/MediaPreviewPage',
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
   '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',

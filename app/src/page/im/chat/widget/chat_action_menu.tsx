@@ -4,7 +4,9 @@
  */
 import { createElement, useState, type ReactElement } from 'react';
 import { MessageHelper } from '../../../../manager/message_helper';
+import type { FriendModel } from '../../../../model/friend_model';
 import type { LocationListInfo } from '../../../../model/im/location_list_info';
+import { UserCardModel } from '../../../../model/im/message_content_model';
 import { AssetsUtils } from '../../../../util/assets_utils';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
@@ -59,12 +61,12 @@ function MorePanel({ controller }: { controller: ChatController }) {
     [
       [AssetsUtils.getSvgPath('ic_control_file'), 'File', () => void chooseFile(controller)],
       [AssetsUtils.getSvgPath('ic_control_location'), 'location', () => void selectLocation(controller)],
+      [AssetsUtils.getSvgPath('ic_control_user_card'), 'contact', () => void selectUserCard(controller)],
       [AssetsUtils.getSvgPath('ic_control_lut'), 'share_lut', soon],
-      [AssetsUtils.getSvgPath('ic_control_config'), 'share_config', soon],
     ],
     [
+      [AssetsUtils.getSvgPath('ic_control_config'), 'share_config', soon],
       [AssetsUtils.getSvgPath('ic_control_patch'), 'share_patch', soon],
-      ['', undefined, undefined],
       ['', undefined, undefined],
       ['', undefined, undefined],
     ],
@@ -80,6 +82,15 @@ function MorePanel({ controller }: { controller: ChatController }) {
       ))}
     </div>
   );
+}
+
+/** Sends one contact card per friend chosen on the card page, in the order of choosing. */
+export async function selectUserCard(controller: ChatController): Promise<void> {
+  const chosen = await NavigatorUtil.pushName<FriendModel[]>('/UserContactsCardPage');
+  if (!Array.isArray(chosen)) return;
+  for (const friend of chosen) {
+    controller.insertAndSendMessage(await MessageHelper.createUserCard(controller.chatId, UserCardModel.fromFriend(friend)));
+  }
 }
 
 /** Asks for a file in the send-file sheet and sends it as a file message. */

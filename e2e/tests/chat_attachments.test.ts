@@ -1,0 +1,57 @@
+import type { Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { accountKeyReady, apiAction, newUser, openChatPage, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+
+const session = sharedSession();
+
+async function openMoreCell(page: Page, name: string): Promise<void> {
+  const more = page.getByRole('button', { name: 'More' });
+  if ((await more.getAttribute('aria-expanded')) !== 'true') await more.click();
+  await page.getByTestId('chat-more-panel').getByRole('button', { name, exact: true }).click();
+}
+
+async function befriend(a: NamedUser, c: NamedUser): Promise<void> {
+  await apiAction(session().server, a, 'friend', 'request', { friend_uid: c.uid });
+  await apiAction(session().server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
+}
+
+test('contact cards of the chosen friends and a file from the file sheet reach the friend', async () => {
+  const { a, b, chatId } = await twoFriends(session().server, ['att_a', 'att_b']);
+  const c = newUser(session().server, 'att_card');
+  await befriend(a, c);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(session().server, a);
+  await accountKeyReady(session().server, b);
+  await openChatPage(pa, chatId);
+
+  // The card page lists both friends; a search narrows it, and the choice survives clearing the search.
+  await openMoreCell(pa, 'Contact');
+  const cards = pa.getByTestId('contact-card-page');
+  await cards.getByRole('listitem', { name: b.username }).waitFor();
+  const complete = pa.getByRole('button', { name: 'Completed' });
+  expect(await complete.isDisabled()).toBe(true);
+  await cards.getByRole('searchbox', { name: 'Search' }).fill('att_card');
+  await expect.poll(() => cards.getByRole('listitem').count()).toBe(1);
+  await cards.getByRole('listitem', { name: c.username }).click();
+  await cards.getByRole('searchbox', { name: 'Search' }).fill('');
+  await expect.poll(() => cards.getByRole('listitem', { name: c.username }).getAttribute('aria-pressed')).toBe('true');
+  await complete.click();
+  await cards.waitFor({ state: 'detached' });
+
+  // A file picked in the file sheet goes as a file message.
+  await openMoreCell(pa, 'File');
+  const chooser = pa.waitForEvent('filechooser');
+  await pa.getByRole('button', { name: 'Select from files' }).click();
+  await (await chooser).setFiles({ name: 'contact sheet.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%test\n') });
+
+  await openChatPage(pb, chatId);
+  const list = pb.getByTestId('message-list');
+  await list.getByTestId('user-card').filter({ hasText: c.username }).waitFor({ timeout: 20_000 });
+  await list.getByTestId('file-bubble').filter({ hasText: 'contact sheet.pdf' }).waitFor({ timeout: 20_000 });
+
+  // The sheet remembers the file under recently sent files.
+  await openMoreCell(pa, 'File');
+  await pa.getByRole('list', { name: 'Recently sent files' }).getByText('contact sheet.pdf').waitFor();
+});
