@@ -21,6 +21,7 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?
   return shell;
 }
 
+const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
 const ChatPage = lazyPage(async () => (await import('./page/im/chat/chat_page')).ChatPage);
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
@@ -210,7 +211,7 @@ function buildRoutes(): GetPage[] {
     _page('/RssListPage', placeholder('/RssListPage', 'RssListPage'), { needsArguments: true }),
     _page('/RssHtmlPage', placeholder('/RssHtmlPage', 'RssHtmlPage'), { needsArguments: true }),
     _page('/RssSourceMobliePage', placeholder('/RssSourceMobliePage', 'RssSourceMobliePage')),
-    _page('/chat/ForwardsPreviewPage', placeholder('/chat/ForwardsPreviewPage', 'ForwardsPreviewPage'), { needsArguments: true }),
+    _page('/chat/ForwardsPreviewPage', (args) => <ForwardsPreviewPage args={args} />, { needsArguments: true }),
     _page('/TranslatePage', placeholder('/TranslatePage', 'TranslatePage')),
     _page('/webDetail', placeholder('/webDetail', 'WebDetailPage'), { popGesture: false }),
     _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false, needsArguments: true }),

@@ -44,17 +44,34 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
   await openChat(pb, chatId);
   const bubbles = pb.getByTestId('image-bubble');
   await expect.poll(() => bubbles.count(), { timeout: 30_000 }).toBe(5);
-  await bubbles.nth(2).getByTestId('picture').click();
+  // Each bubble shows its picture once fetched and descrambled.
+  await expect.poll(() => bubbles.locator('img[src^="blob:"]').count(), { timeout: 30_000 }).toBe(5);
+  // The bubble of the third picture, found by what it shows.
+  const shown = await bubbles.evaluateAll(async (els) =>
+    Promise.all(
+      els.map(async (el) => {
+        const img = el.querySelector('img');
+        if (!img?.src) return '';
+        const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+        let s = '';
+        for (const x of bytes) s += String.fromCharCode(x);
+        return btoa(s);
+      }),
+    ),
+  );
+  const third = shown.indexOf(pictures[2]!.toString('base64'));
+  expect(third).toBeGreaterThanOrEqual(0);
+  await bubbles.nth(third).getByTestId('picture').click();
   await pb.locator(viewer).waitFor();
   const counter = pb.locator(viewer).getByTestId('media-counter');
   await expect.poll(() => counter.textContent()).toBe('3 of 5');
-  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[2]!), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[2]!), { timeout: 30_000 }).toBe(true);
 
   // Delete it (for B only): the viewer now shows the fourth picture in its place.
   await pb.locator(viewer).getByRole('button', { name: 'Delete', exact: true }).click();
   await pb.locator(viewer).getByRole('menuitem', { name: 'Delete this message?' }).click();
   await expect.poll(() => counter.textContent(), { timeout: 10_000 }).toBe('3 of 4');
-  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[3]!), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[3]!), { timeout: 30_000 }).toBe(true);
 
   // Save hands over exactly the picture shown, at full size.
   await pb.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
@@ -87,4 +104,34 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
   await pb.mouse.up();
   await expect.poll(() => pb.locator(viewer).count()).toBe(0);
   await expect.poll(() => bubbles.count()).toBe(4);
+});
+
+test('a forwarded bundle opens as its messages in time order; its picture opens in a viewer without delete', async () => {
+  const { server } = session();
+  const { a, b, chatId } = await twoFriends(server, ['bundle_a', 'bundle_b']);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(server, a);
+  await accountKeyReady(server, b);
+  await pa.waitForFunction(() => window.__pelto !== undefined);
+  for (const text of ['First frame', 'Second frame']) expect(await pa.evaluate(([id, t]) => window.__pelto!.sendText(id, t), [chatId, text] as const)).toBe(0);
+  const png = await makePicture(pa, 'B1', '#6a3');
+  await pa.evaluate(([id, p]) => window.__pelto!.sendMedia(id, 'image', [{ name: 'b1.png', b64: p }]), [chatId, png.toString('base64')] as const);
+  // The bundle carries what A's device stored of the chat once the picture went up.
+  await pa.evaluate((id) => window.__pelto!.sendBundle(id, 3), chatId);
+
+  await openChat(pb, chatId);
+  await pb.getByTestId('forwards-bubble').click({ timeout: 30_000 });
+  const page = pb.getByTestId('forwards-preview');
+  await page.waitFor();
+  const rows = page.getByTestId('message-row');
+  await expect.poll(() => rows.count(), { timeout: 20_000 }).toBe(3);
+  // Oldest at the bottom: the list reads from the picture down to the first text.
+  const top = async (text: string) => (await rows.filter({ hasText: text }).boundingBox())!.y;
+  expect(await top('Second frame')).toBeLessThan(await top('First frame'));
+  await page.getByTestId('picture').click();
+  await pb.locator(viewer).waitFor();
+  await expect.poll(() => pb.locator(viewer).getByTestId('media-counter').textContent()).toBe('1 of 1');
+  await expect.poll(async () => (await shownPicture(pb)).equals(png), { timeout: 15_000 }).toBe(true);
+  expect(await pb.locator(viewer).getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
 });

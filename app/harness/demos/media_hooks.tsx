@@ -1,4 +1,5 @@
 import { ChatInfoManager } from '../../src/manager/chat_info_manager';
+import { MessageDao } from '../../src/db/message_dao';
 import { ChatModel } from '../../src/model/chat_model';
 import { ChatItemMessagePage } from '../../src/page/im/chat/chat_item_message_page';
 import { NavigatorUtil } from '../../src/util/navigator_util';
@@ -27,6 +28,8 @@ export interface MediaHooks {
    * video: parts [clip, cover], `duration` in seconds; gif: `url`; link: `text`.
    */
   sendMedia(chatId: string, kind: MediaKind, parts: MediaPart[], opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
+  /** Forwards the chat's stored texts and pictures (once `count` are stored as sent) into it as one bundle. */
+  sendBundle(chatId: string, count: number): Promise<void>;
   /** Opens one media list of a chat (0 media, 1 files, 2 links, 3 GIFs, 4 voice) as a page of its own. */
   openMediaList(chatId: string, tabIndex: number): void;
 }
@@ -85,6 +88,18 @@ export const mediaHooks: MediaHooks = {
     if (!m) throw new Error(`no ${kind} message made`);
     await MessageManager.instance.sendMessage(m);
     return m.msg_id ?? '';
+  },
+  sendBundle: async (chatId, count) => {
+    await ChatInfoManager.getInstance().updateChatDetail(chatId);
+    // The last sent message is stored with its server id a moment after its post returns.
+    let carried: MessageModel[] = [];
+    for (let i = 0; i < 150; i++) {
+      carried = (await MessageDao.of().queryMessageFromMsgType(chatId, [1, 2])).filter((m) => m.isSendedSuccess());
+      if (carried.length >= count) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    const bundle = await MessageHelper.createForwardMessags(chatId, carried);
+    await MessageManager.instance.sendMessage(bundle);
   },
   openMediaList: (chatId, tabIndex) => {
     const chat = ChatModel.fromJson({ chat_id: chatId, type: 1 });

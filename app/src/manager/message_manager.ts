@@ -681,7 +681,7 @@ export class MessageManager {
   // ---- downloads ----
 
   /** With `maxBytes` (the automatic download of small files) a file's transfer stops once more than that arrived. */
-  async downloadFile(message: MessageModel, { maxBytes }: { maxBytes?: number } = {}): Promise<boolean> {
+  async downloadFile(message: MessageModel, { maxBytes, store = true }: { maxBytes?: number; store?: boolean } = {}): Promise<boolean> {
     const t = this.d.transfer;
     const c = message.getContent;
     let answer = -1;
@@ -705,7 +705,9 @@ export class MessageManager {
         });
         if (answer !== -1 && image) {
           if (image.isOriginal) await t.dowloadFile(image.src, { listener: () => this.updated(message) });
-          else if (!image.src?.isDownload) image.src = image.thumb;
+          // A picture without its own original is its thumb; a src with no stored file is not downloaded,
+          // whatever the optimistic existence check says before the store has answered.
+          else if (!image.src?.file_path) image.src = image.thumb;
         }
         break;
       }
@@ -733,7 +735,7 @@ export class MessageManager {
             });
             if (answer !== -1 && image) {
               if (image.isOriginal) await t.dowloadFile(image.src, { listener: () => this.updated(message) });
-              else if (!image.src?.isDownload) image.src = image.thumb;
+              else if (!image.src?.file_path) image.src = image.thumb;
             }
           }
         }
@@ -743,7 +745,8 @@ export class MessageManager {
     }
     if (answer !== -1) {
       this.updated(message);
-      if (answer === 0) void this.d.dao.saveMessage(message).catch(() => undefined);
+      // A message carried in a forwarded bundle is not the chat's own: it is never stored (`store` false).
+      if (answer === 0 && store) void this.d.dao.saveMessage(message).catch(() => undefined);
     }
     return answer !== -1;
   }

@@ -31,6 +31,8 @@ export interface MessagePreviewArgument {
   /** The opener's list itself: removals made here show in the opener too. */
   messages: MessageModel[];
   index: number;
+  /** How the pages' media are fetched, when not as the chat's own messages (a forwarded bundle's). */
+  downloadMedia?: (m: MessageModel) => Promise<boolean>;
 }
 
 /** The viewer's links to the messenger, the files and the gallery. */
@@ -98,7 +100,10 @@ function useShowable(path: string): string {
 export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgument }): ReactElement {
   const t = useTr();
   const route = useRouteScope();
-  const svc = useMemo(() => services(), []);
+  const svc = useMemo(() => {
+    const s = services();
+    return argument.downloadMedia ? { ...s, downloadMedia: argument.downloadMedia } : s;
+  }, [argument.downloadMedia]);
   const controller = useMemo(() => new MessagePreviewController(svc), [svc]);
   const messages = argument.messages;
   const chatId = argument.chatId ?? null;
