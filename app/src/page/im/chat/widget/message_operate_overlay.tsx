@@ -5,6 +5,7 @@ import { useTr } from '../../../../res/use_tr';
 import type { MessageModel } from '../../../../model/message_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { messageOperations, type MessageOperation } from './message_operations';
+import { EmojiReactionPicker } from './emoji_reaction_picker';
 import { messageText } from './message_text';
 import { useMessageViewServices } from './msgtype/message_view_services';
 import { VideoOverlayManager } from './video/video_overlay_manager';
@@ -34,6 +35,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
   // The newest copy of the pressed message: its sent state or edit may have come meanwhile.
   const m = controller.messages.find((x) => (message.uuid ? x.uuid === message.uuid : x.msg_id === message.msg_id)) ?? message;
   const [confirmDelete, setConfirmDelete] = useState(false);
+  const [picking, setPicking] = useState(false);
   const services = useMessageViewServices();
   const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: Date.now() / 1000, pinned: controller.pinnedMessageIds.includes(m.msg_id ?? '') });
   const run = (op: MessageOperation) => {
@@ -100,7 +102,19 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
               {e}
             </button>
           ))}
+          <button type="button" aria-label={t('more_reactions')} aria-expanded={picking} onClick={() => setPicking((v) => !v)} style={{ fontSize: 20, background: 'none', border: 'none', color: '#666' }}>
+            ＋
+          </button>
         </div>
+      )}
+      {picking && m.isSendedSuccess() && (
+        <EmojiReactionPicker
+          onPick={(e) => {
+            setPicking(false);
+            void controller.emojiReact(m, e);
+            onClose();
+          }}
+        />
       )}
       <div style={{ maxWidth: '80%', background: '#333', borderRadius: 10, padding: '6px 10px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }} onClick={onClose}>
         {messageText(m)}
