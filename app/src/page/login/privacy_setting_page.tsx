@@ -81,7 +81,8 @@ const PrivacyBody = observer(function PrivacyBody({ c }: { c: UpdatePrivacySetti
       </div>
       <div>
         <SwitchTitleListEx
-          key={incognitoRevision}
+          // The row takes its value once: it is made again when the stored value arrives or changes.
+          key={`${incognitoRevision}:${String(incognitoOn(held))}`}
           title="incognito_mode"
           subtitle="incognito_directions"
           value={incognitoOn(held)}
