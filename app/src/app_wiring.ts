@@ -111,6 +111,11 @@ import { NotificationPushUtil } from './util/notification_push_util';
 import { pushMessaging } from './platform/push_messaging';
 import { FOREGROUND_MESSAGE, PUSH_WORK_MESSAGE, pushStore, type PushContext } from './platform/push_store';
 import { serviceWorker } from './platform/service_worker';
+import { incomingShares } from './platform/share_target';
+import { ReceiveSharingIntentUtil, type ShareFile } from './util/receive_sharing_intent_util';
+import { ShareExtensionManager } from './manager/share_extension_manager';
+import { ShareChatPage } from './page/im/chat/share_chat_page';
+import { ShareFileUploadDialog } from './page/im/chat/widget/dialog/share_file_upload_dialog';
 import { reaction } from 'mobx';
 import { preferences } from './platform/preferences';
 import { voicePlayer } from './platform/audio';
@@ -437,7 +442,7 @@ function hubServices(): HubServices {
     account: {
       bindKey: (uid, opts) => KeyRecoveryFlow.bind(uid, opts),
       resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
-      initShareIntent: async () => {},
+      initShareIntent: () => ReceiveSharingIntentUtil.instance.initState(),
       initFriend: () => Get.find(FriendsController).initFriend(),
       clearFriends: () => Get.find(FriendsController).clear(),
       getNotificationCount: () => Get.find(NotificationCountController).getCount(),
@@ -810,6 +815,7 @@ function wireMessages(
   });
   wireNotifications(chatInfo, cipher);
   wireAudioAndScreenshots();
+  wireShares();
   IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text), handlers }));
 }
 
@@ -1029,6 +1035,42 @@ function voicePlayback(): VoicePlayback {
     progress: () => (Get.isRegistered(AudioProviderController) ? provider().currentProgress : 0),
     subscribe: (listener) => reaction(() => (Get.isRegistered(AudioProviderController) ? [provider().playingId, provider().currentProgress] : null), listener),
   };
+}
+
+/** Shares from other apps: the chooser for them, and their sending into the chosen chats. */
+function wireShares(): void {
+  const onShareAction = (ids: string[], f: ShareFile) => ShareExtensionManager._getinstance().onShareAction(ids, f);
+  ReceiveSharingIntentUtil.configure({
+    shares: incomingShares.get(),
+    backToMain: () => NavigatorUtil.until('/page/MainPage'),
+    showChooser: (share) =>
+      void (async () => {
+        // A share that launched the app waits for the main page the start-up opens, so the chooser is not swept away with the start.
+        for (let i = 0; i < 100 && (NavigatorUtil.currentRoute !== '/page/MainPage' || NavigatorUtil.isDialogOpen); i++) await new Promise((r) => setTimeout(r, 100));
+        await NavigatorUtil.showCommonDialog(createElement(ShareChatPage<ShareFile>, { shareFile: share, onShareAction }));
+      })(),
+    delay: (ms) => new Promise((r) => setTimeout(r, ms)),
+  });
+  const upload = async (m: MessageModel, progress: (p: number) => void): Promise<boolean> => {
+    const timer = setInterval(() => progress(m.getContent?.progress ?? 0), 200);
+    try {
+      return await MessageManager.instance.uploadMessageFile(m);
+    } finally {
+      clearInterval(timer);
+    }
+  };
+  ShareExtensionManager.configure({
+    createTextMessage: (id, text) => MessageHelper.createTextMessage(id, text),
+    createImageMessage: (id, path, caption) => MessageHelper.createImageMessage(id, path, caption),
+    createVideoMessage: (id, path, caption) => MessageHelper.createVideoMessage(id, path, caption),
+    createFileMessage: (id, path, caption) => MessageHelper.createFileMessage(id, path, { text: caption }),
+    createUserCard: (id, card) => MessageHelper.createUserCard(id, card),
+    createMessage: (id, type) => MessageHelper.createMessage(id, { msg_type: type }),
+    uploadInDialog: async (m) =>
+      (await NavigatorUtil.showCommonDialog<boolean>(createElement(ShareFileUploadDialog, { message: m, upload, cancel: (x) => MessageManager.instance.cancelMesssagePost(x) }))) === true,
+    transform: async (m) => MessageModel.hooks?.transform(m),
+    sendMessage: (m) => MessageManager.instance.sendMessage(m),
+  });
 }
 
 /** Voice playback and screenshots of the conversation. */

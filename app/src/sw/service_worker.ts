@@ -2,14 +2,16 @@ import { swScope, type SwMessageEvent } from '../platform/sw_scope';
 import { openFromNotification } from './notification_click';
 import { FOREGROUND_MESSAGE } from '../platform/push_store';
 import { handlePush, noteForeground, readPushEvent } from './push_handler';
+import { installShareTarget } from './share_target';
 import { installTestEntry } from './test_entry';
 import { installOfflineCache } from '../platform/sw_offline_cache';
 
 /*
  * The app's one service worker. Each concern lives in a module of its own and
  * is installed here: notification taps, push messages, the offline copy of the
- * app's own files, and (test builds only) the test entry. It opens no database: the app's database needs the
- * synchronous file handles that exist only in dedicated workers.
+ * app's own files, the share target, and (test builds only) the test entry. It
+ * opens no database: the app's database needs the synchronous file handles that
+ * exist only in dedicated workers.
  */
 
 declare const __PELTO_TEST_ENTRY__: boolean;
@@ -40,5 +42,7 @@ swScope.on.message((e: SwMessageEvent) => {
   const m = e.data as { type?: unknown; foreground?: unknown } | null;
   if (m?.type === FOREGROUND_MESSAGE && e.source) noteForeground(e.source.id, m.foreground === true);
 });
+
+installShareTarget();
 
 if (__PELTO_TEST_ENTRY__) installTestEntry();
