@@ -60,6 +60,10 @@ test('a picture cropped to a square becomes the avatar, which the Me page shows 
   await crop.getByRole('button', { name: 'OK' }).click();
   // Back on the hub once cropped, uploaded and saved.
   await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames()), { timeout: 30_000 }).toEqual(['/page/MainPage', '/page/EditUserPage']);
+  // The hub's row shows the new avatar once the server took it and the account kept it.
+  await expect
+    .poll(() => top(page).getByRole('button', { name: /^Avatar/ }).locator('img').first().getAttribute('src').catch(() => null), { timeout: 20_000 })
+    .toContain('/static/file/');
   await expect.poll(() => page.evaluate(() => window.__pelto!.sessionSettled().then(() => true)), { timeout: 15_000 }).toBe(true);
 
   // The app loaded anew: the avatar comes from what the device and the server kept.
