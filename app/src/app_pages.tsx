@@ -57,6 +57,9 @@ const CropImagePage = lazyPage(async () => (await import('./page/mine/crop_image
 const ImagePreviewPage = lazyPage(async () => (await import('./page/mine/image_preview_page')).ImagePreviewPage, 'ImagePreviewPage');
 const SettingLanguagePage = lazyPage(async () => (await import('./page/mine/setting_language_page')).SettingLanguagePage, 'SettingLanguagePage');
 const UserContactsCardPage = lazyPage(async () => (await import('./page/im/chat/user_contacts_card_page')).UserContactsCardPage, 'UserContactsCardPage');
+const NotificationAndBeepPage = lazyPage(async () => (await import('./page/im/setting/notification_and_beep_page')).NotificationAndBeepPage, 'NotificationAndBeepPage');
+const DataAndStoragePage = lazyPage(async () => (await import('./page/im/setting/data_and_storage_page')).DataAndStoragePage, 'DataAndStoragePage');
+const ProxySettingPage = lazyPage(async () => (await import('./page/im/setting/proxy_setting_page')).ProxySettingPage, 'ProxySettingPage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -197,14 +200,14 @@ function buildRoutes(): GetPage[] {
     _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />, { needsArguments: true }),
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
     _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage'), { needsArguments: true }),
-    _page('/page/NotificationAndBeepPage', placeholder('/page/NotificationAndBeepPage', 'NotificationAndBeepPage')),
+    _page('/page/NotificationAndBeepPage', () => <NotificationAndBeepPage />),
     _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),
     _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
     _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),
     _page('/UserContactsCardPage', () => <UserContactsCardPage />),
-    _page('/page/DataAndStoragePage', placeholder('/page/DataAndStoragePage', 'DataAndStoragePage')),
-    _page('/page/ProxySettingPage', placeholder('/page/ProxySettingPage', 'ProxySettingPage')),
+    _page('/page/DataAndStoragePage', () => <DataAndStoragePage />),
+    _page('/page/ProxySettingPage', () => <ProxySettingPage />),
     _page('/BusinessAddressMap', () => <BusinessAddressMap />, { popGesture: false, needsArguments: true }),
     _page('/RssSourceListPage', placeholder('/RssSourceListPage', 'RssSourceListPage')),
     _page('/RssSmartListPage', placeholder('/RssSmartListPage', 'RssSmartListPage'), { needsArguments: true }),

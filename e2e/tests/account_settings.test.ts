@@ -211,3 +211,77 @@ test('the language switches to Chinese and back, and the pages follow at once', 
   await page.evaluate(() => window.__pelto!.pop());
   await expect.poll(() => tabLabels(page)).toEqual(SIGNED_IN);
 });
+
+test('notifications follow the master switch on the server; data choices and the proxy are kept on the device', async () => {
+  const user = newUser(session().server, 'notify');
+  const page = await open(user);
+  const noLoading = () => expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
+  await page.evaluate(() => window.__pelto!.push('/page/NotificationAndBeepPage'));
+  const notes = topPage(page, '/page/NotificationAndBeepPage');
+  const master = notes.getByRole('switch', { name: 'New message notifications' });
+  const name = notes.getByRole('switch', { name: 'Show sender name' });
+  await expect.poll(() => master.getAttribute('aria-checked')).toBe('true');
+  // A browser has no battery optimisation: no such row.
+  expect(await notes.getByText('Ignore battery optimization').count()).toBe(0);
+  await master.click();
+  await expect.poll(async () => (await serverPrivacy(user)).new_message_notify).toBe(0);
+  await expect.poll(() => master.getAttribute('aria-checked')).toBe('false');
+  await noLoading();
+  // The other rows keep their values but take no taps while the master switch is off.
+  expect(await name.getAttribute('aria-checked')).toBe('true');
+  await name.click();
+  await noLoading();
+  expect((await serverPrivacy(user)).name_on_look).toBe(1);
+  await master.click();
+  await expect.poll(async () => (await serverPrivacy(user)).new_message_notify).toBe(1);
+  await noLoading();
+  await notes.getByRole('region', { name: 'In-app notifications' }).getByRole('switch', { name: 'Sound' }).click();
+  await expect.poll(async () => (await serverPrivacy(user)).app_voice_notify_inapp).toBe(0);
+  expect((await serverPrivacy(user)).app_voice_notify).toBe(1);
+  await page.evaluate(() => window.__pelto!.pop());
+
+  await page.evaluate(() => window.__pelto!.push('/page/DataAndStoragePage'));
+  const data = () => topPage(page, '/page/DataAndStoragePage');
+  const edited = () => data().getByRole('switch', { name: 'Save edited media to the gallery' });
+  await expect.poll(() => edited().getAttribute('aria-checked')).toBe('true');
+  await edited().click();
+  await expect.poll(() => edited().getAttribute('aria-checked')).toBe('false');
+  await page.evaluate(() => window.__pelto!.pop());
+  await page.evaluate(() => window.__pelto!.push('/page/DataAndStoragePage'));
+  await expect.poll(() => edited().getAttribute('aria-checked')).toBe('false');
+  expect(await data().getByRole('switch', { name: 'Save photos taken in chats to the gallery' }).getAttribute('aria-checked')).toBe('true');
+  await page.evaluate(() => window.__pelto!.pop());
+
+  await page.evaluate(() => window.__pelto!.push('/page/ProxySettingPage'));
+  const proxy = () => topPage(page, '/page/ProxySettingPage');
+  const result = () => proxy().getByTestId('proxy-test-result');
+  await proxy().getByRole('button', { name: 'Test connection' }).click();
+  await expect.poll(() => result().innerText()).toContain('Please enter the proxy server');
+  // Nothing stored: the port shows its default; an emptied port is filled for the chosen kind.
+  const portField = proxy().getByRole('textbox', { name: 'Port' });
+  expect(await portField.inputValue()).toBe('1080');
+  await portField.fill('');
+  await proxy().getByRole('radio', { name: 'HTTP' }).click();
+  await expect.poll(() => portField.inputValue()).toBe('8080');
+  await proxy().getByRole('textbox', { name: 'Server' }).fill('192.168.1.2');
+  // The browser routes its own traffic: the test says so instead of pretending to connect.
+  // (A tap area ignores a tap that follows its last one within a moment, so a quick second tap is repeated.)
+  await expect
+    .poll(async () => {
+      const text = await result().innerText();
+      if (!text.includes('not supported here')) await proxy().getByRole('button', { name: 'Test connection' }).click();
+      return text;
+    })
+    .toContain('not supported here');
+  await proxy().getByRole('switch', { name: 'Use a proxy' }).click();
+  await proxy().getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('status').filter({ hasText: 'Proxy settings saved' }).waitFor();
+  await page.evaluate(() => window.__pelto!.pop());
+  await page.evaluate(() => window.__pelto!.push('/page/ProxySettingPage'));
+  await expect.poll(() => proxy().getByRole('textbox', { name: 'Server' }).inputValue()).toBe('192.168.1.2');
+  expect(await proxy().getByRole('radio', { name: 'HTTP' }).getAttribute('aria-checked')).toBe('true');
+  expect(await proxy().getByRole('switch', { name: 'Use a proxy' }).getAttribute('aria-checked')).toBe('true');
+  // The app still reaches its server directly.
+  await page.evaluate(() => window.__pelto!.pop());
+  expect(await tabLabels(page)).toEqual(SIGNED_IN);
+});

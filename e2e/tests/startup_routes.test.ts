@@ -14,7 +14,7 @@ const BUILT_PAGES = new Set([
   '/MediaPreviewPage', '/chat/ForwardsPreviewPage',
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
   '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',
-  '/SettingLanguagePage',
+  '/SettingLanguagePage', '/page/NotificationAndBeepPage', '/page/DataAndStoragePage', '/page/ProxySettingPage',
 ]);
 
 let session: AppSession;
