@@ -109,15 +109,17 @@ function actionOf(body: Buffer | null, headers: Record<string, string>): string 
 }
 
 /** Lets the test make the server refuse the app's next privacy changes, each with its own message. */
-async function privacyRefusals(page: Page): Promise<string[]> {
+async function privacyRefusals(page: Page): Promise<{ queue: string[]; served: () => number }> {
   const queue: string[] = [];
+  let served = 0;
   await page.route('**/api/**', async (route) => {
     const req = route.request();
     if (queue.length === 0 || actionOf(req.postDataBuffer(), req.headers()) !== 'user&update_privacy_setting') return route.fallback();
     const answer = encodeAnswer(makeEnvelope(1, queue.shift()!, null, Date.now()), wireMode(req.headers()), loadConfig(process.env));
+    served++;
     await route.fulfill({ status: 200, contentType: answer.contentType, body: answer.body });
   });
-  return queue;
+  return { queue, served: () => served };
 }
 
 async function serverPrivacy(user: NamedUser) {
@@ -165,19 +167,23 @@ test('privacy switches and the time zone reach the server and come back after a 
   // Refused: each control shows the stored value again, with the server's message.
   const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
   const refusals = await privacyRefusals(page);
-  refusals.push('Settings are locked');
-  await incognito().click();
-  await toast('Settings are locked').waitFor();
+  // Taps until the app sends its change: a tap on a busy machine may land before the page is ready for it.
+  const refused = async (msg: string, tap: () => Promise<void>) => {
+    const before = refusals.served();
+    refusals.queue.push(msg);
+    for (let i = 0; i < 5 && refusals.served() === before; i++) {
+      await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
+      await tap();
+      await expect.poll(() => refusals.served(), { timeout: 3000 }).toBe(before + 1).catch(() => undefined);
+    }
+    expect(refusals.served()).toBe(before + 1);
+    await toast(msg).waitFor();
+  };
+  await refused('Settings are locked', () => incognito().click());
   await expect.poll(() => checked(incognito())).toBe('true');
-  refusals.push('Receipts are locked');
-  await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
-  await receipts().click();
-  await toast('Receipts are locked').waitFor();
+  await refused('Receipts are locked', () => receipts().click());
   expect(await checked(receipts())).toBe('false');
-  refusals.push('Zones are locked');
-  await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
-  await option('Hidden time zone').click();
-  await toast('Zones are locked').waitFor();
+  await refused('Zones are locked', () => option('Hidden time zone').click());
   await expect.poll(() => checked(option('Follow the real-time time zone of the device'))).toBe('true');
   expect(await checked(option('Hidden time zone'))).toBe('false');
   const stored = await serverPrivacy(user);
@@ -209,6 +215,7 @@ test('the language switches to Chinese and back, and the pages follow at once', 
   await languages.getByRole('radio', { name: 'English' }).click();
   await languages.getByText('Language', { exact: true }).waitFor();
   await page.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
   await expect.poll(() => tabLabels(page)).toEqual(SIGNED_IN);
 });
 
@@ -238,6 +245,7 @@ test('notifications follow the master switch on the server; data choices and the
   await notes.getByRole('region', { name: 'In-app notifications' }).getByRole('switch', { name: 'Sound' }).click();
   await expect.poll(async () => (await serverPrivacy(user)).app_voice_notify_inapp).toBe(0);
   expect((await serverPrivacy(user)).app_voice_notify).toBe(1);
+  await noLoading();
   await page.evaluate(() => window.__pelto!.pop());
 
   await page.evaluate(() => window.__pelto!.push('/page/DataAndStoragePage'));
@@ -283,5 +291,6 @@ test('notifications follow the master switch on the server; data choices and the
   expect(await proxy().getByRole('switch', { name: 'Use a proxy' }).getAttribute('aria-checked')).toBe('true');
   // The app still reaches its server directly.
   await page.evaluate(() => window.__pelto!.pop());
-  expect(await tabLabels(page)).toEqual(SIGNED_IN);
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
+  await expect.poll(() => tabLabels(page)).toEqual(SIGNED_IN);
 });
