@@ -69,6 +69,11 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   await expect.poll(() => rowGroup.getByLabel('preview').textContent(), { timeout: 15_000 }).toContain('prints are dry');
   expect(await rowTitles(pageB)).toEqual(['Darkroom', a.username, c.username]);
 
+  // What A types shows as the typing line in B's row for A.
+  await pageA.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), ab);
+  await pageA.getByRole('textbox', { name: 'Message' }).pressSequentially('Le', { delay: 30 });
+  await expect.poll(() => rowA.getByLabel('preview').textContent(), { timeout: 10_000 }).toBe('typing');
+
   // The tip line under the chats explains private chats.
   await pageB.getByRole('button', { name: /Start an encrypted chat/ }).click();
   const tips = pageB.getByRole('dialog', { name: 'End-to-end encrypted' });
