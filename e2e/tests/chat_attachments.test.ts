@@ -55,3 +55,56 @@ test('contact cards of the chosen friends and a file from the file sheet reach t
   await openMoreCell(pa, 'File');
   await pa.getByRole('list', { name: 'Recently sent files' }).getByText('contact sheet.pdf').waitFor();
 });
+
+test('a pasted picture goes as a picture with its caption, and a dropped PDF as a file', async () => {
+  const { a, b, chatId } = await twoFriends(session().server, ['paste_a', 'paste_b']);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(session().server, a);
+  await accountKeyReady(session().server, b);
+  await openChatPage(pa, chatId);
+
+  // Ctrl+V of a picture in the message field: the preview opens in picture mode.
+  await pa.getByRole('textbox', { name: 'Message' }).evaluate(async (field) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 48;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3a7';
+    g.fillRect(0, 0, 64, 48);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    const data = new DataTransfer();
+    data.items.add(new File([blob], 'image.png', { type: 'image/png' }));
+    field.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  const dialog = pa.getByTestId('paste-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('textbox', { name: 'Send message' }).fill('Fresh from the darkroom');
+  await dialog.getByRole('textbox', { name: 'Send message' }).press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+
+  // A PDF dragged over the conversation shows one drop zone; dropped, it opens the preview as a file.
+  const chatPage = pa.getByTestId('chat-page');
+  const drag = await pa.evaluateHandle(() => {
+    const data = new DataTransfer();
+    data.items.add(new File(['%PDF-1.4\n%drop\n'], 'exposure notes.pdf', { type: 'application/pdf' }));
+    return data;
+  });
+  await chatPage.dispatchEvent('dragenter', { dataTransfer: drag });
+  await chatPage.dispatchEvent('dragover', { dataTransfer: drag });
+  await pa.getByTestId('drop-zone-withCompression').waitFor();
+  expect(await pa.getByTestId('drop-zone-quickWay').count()).toBe(0);
+  await chatPage.dispatchEvent('drop', { dataTransfer: drag });
+  await dialog.waitFor();
+  await pa.getByTestId('drop-zone-withCompression').waitFor({ state: 'detached' });
+  await dialog.getByRole('listitem', { name: 'exposure notes.pdf' }).waitFor();
+  expect(await dialog.getByRole('button', { name: 'Compress' }).count()).toBe(0);
+  await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+
+  await openChatPage(pb, chatId);
+  const list = pb.getByTestId('message-list');
+  await list.getByText('Fresh from the darkroom').waitFor({ timeout: 20_000 });
+  await list.getByTestId('file-bubble').filter({ hasText: 'exposure notes.pdf' }).waitFor({ timeout: 20_000 });
+  expect(await list.getByTestId('file-bubble').filter({ hasText: 'image.png' }).count()).toBe(0);
+});

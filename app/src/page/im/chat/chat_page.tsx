@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
 import { Get } from '../../../base/controller_registry';
 import { trArgs } from '../../../res/translation_service';
 import { useTr } from '../../../res/use_tr';
@@ -9,6 +9,9 @@ import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
 import { ChatController, OperationMode } from './controller/chat_controller';
 import { ChatActionMenu } from './widget/chat_action_menu';
+import { offerFilesToChat, type PasteDialogHandle } from './widget/chat_paste_file_widget';
+import { DropIndicationWidget } from './widget/drop_indication_widget';
+import { DropFilesController } from './controller/drop_files_controller';
 import { RecordBlurWidget, RecordBtn, RecordTextDisplayWidget, RecordVolumeWidget } from './voice/record_btn';
 import { RecordProviderContext, RecordProviderModel, useRecordProvider } from './voice/record_provider_model';
 import { MessageHelper } from '../../../manager/message_helper';
@@ -51,6 +54,12 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   const base = useMessageViewServices();
   const [services] = useState(() => chatMessageViewServices(controller, base));
   const [recordModel] = useState(() => new RecordProviderModel());
+  const pasteDialog = useRef<PasteDialogHandle | null>(null);
+  const drop = Get.isRegistered(DropFilesController) ? Get.find(DropFilesController) : null;
+  const fileDrag = (e: DragEvent) => e.dataTransfer.types.includes('Files');
+  const offer = (list: File[]) => {
+    if (list.length > 0) void offerFilesToChat(list, controller, pasteDialog);
+  };
   useEffect(() => () => recordModel.cancelTimer(), [recordModel]);
   const selecting = controller.selectMessages.length > 0;
   return (
@@ -59,7 +68,38 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
       resizeToAvoidBottomInset
       body={
       <RecordProviderContext.Provider value={recordModel}>
-      <div data-testid="chat-page" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}>
+      <div
+        data-testid="chat-page"
+        style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, position: 'relative' }}
+        onDragEnter={(e) => {
+          if (!fileDrag(e)) return;
+          e.preventDefault();
+          if (!pasteDialog.current) drop?.dragEntered([...e.dataTransfer.items].map((i) => ({ name: '', type: i.type })), { x: e.clientX, y: e.clientY });
+        }}
+        onDragOver={(e) => {
+          if (!fileDrag(e)) return;
+          e.preventDefault();
+          if (!pasteDialog.current) drop?.dragMoved({ x: e.clientX, y: e.clientY });
+        }}
+        onDragLeave={(e) => {
+          if (e.relatedTarget instanceof Node && e.currentTarget.contains(e.relatedTarget)) return;
+          drop?.dragEnded();
+        }}
+        onDrop={(e) => {
+          if (!fileDrag(e)) return;
+          e.preventDefault();
+          drop?.dragEnded();
+          offer([...e.dataTransfer.files]);
+        }}
+        onPaste={(e) => {
+          // Files and pictures pasted into the conversation go through the preview; text pastes as usual.
+          const list = [...e.clipboardData.files];
+          if (list.length === 0) return;
+          e.preventDefault();
+          offer(list);
+        }}
+      >
+        {drop?.isDragging && !pasteDialog.current && <DropIndicationWidget c={drop} />}
         <RecordBlurWidget model={recordModel} />
         {controller.pinnedMessageIds.length > 0 && <PinnedBar controller={controller} />}
         {/* The jump button floats over the list's lower end, whatever the height of the input panel below. */}

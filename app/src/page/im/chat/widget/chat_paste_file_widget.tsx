@@ -1,0 +1,356 @@
+/**
+ * The dialog between files pasted or dropped into a conversation and the
+ * messages they become: up to nine files, sent as media or as files, with a
+ * caption.
+ */
+import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, type MutableRefObject } from 'react';
+import { byte2FitMemorySize } from '../../../../ext/int_ext';
+import { isImageName, isVideoName } from '../../../../ext/string_ext';
+import { MessageHelper } from '../../../../manager/message_helper';
+import type { MessageModel } from '../../../../model/message_model';
+import { files, joinPath, safeBaseName, splitPath } from '../../../../platform/files';
+import { showableFileUrl } from '../../../../platform/transfer_files';
+import { AssetsUtils } from '../../../../util/assets_utils';
+import { Md5Util } from '../../../../util/md5_util';
+import { NavigatorUtil } from '../../../../util/navigator_util';
+import { ToastUtil } from '../../../../util/toast_util';
+import { BaseTransparentDialog } from '../../../../widget/base_transparent_dialog';
+import { useRouteScope } from '../../../../widget/route_scope';
+import { sp, tr, w } from '../../../../widget/ui_services';
+import { FILE_SIZE_LIMIT } from './chat_send_file_dialog';
+
+export const MAX_PASTE_FILES = 9;
+
+export enum PasteFileType {
+  image = 'image',
+  video = 'video',
+  file = 'file',
+}
+
+export function pasteFileType(path: string): PasteFileType {
+  if (isImageName(path)) return PasteFileType.image;
+  if (isVideoName(path)) return PasteFileType.video;
+  return PasteFileType.file;
+}
+
+/** What the dialog sends through: the open conversation's controller. */
+export interface PasteChatController {
+  chatId: string;
+  insertMessage(m: MessageModel): void;
+  insertAndSendMessage(m: MessageModel | null | undefined): void;
+  sendMessage(m: MessageModel): void;
+}
+
+/** The open dialog, for files that arrive while it is shown. */
+export interface PasteDialogHandle {
+  add(paths: readonly string[]): Promise<void>;
+}
+
+/**
+ * Copies files from outside into app storage under safe names; too large ones
+ * are refused with the size toast. The kept paths, in order.
+ */
+export async function keepIncomingFiles(list: readonly File[]): Promise<string[]> {
+  const store = files.store();
+  const kept: string[] = [];
+  for (const file of list) {
+    if (file.size > FILE_SIZE_LIMIT) {
+      ToastUtil.idToast('fileLimitSizeHint');
+      continue;
+    }
+    const dir = joinPath(store.temporaryDir(), 'paste', `${Date.now()}_${kept.length}`);
+    await store.ensureDir(dir);
+    const path = joinPath(dir, safeBaseName(file.name || 'image.png'));
+    await store.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
+    kept.push(path);
+  }
+  return kept;
+}
+
+/** The held files after offering `offered`: duplicates by content, missing files and those past the ninth are dropped. */
+export async function admitPaths(held: readonly string[], digests: Set<string>, offered: readonly string[]): Promise<string[]> {
+  const next = [...held];
+  for (const path of offered) {
+    const digest = await Md5Util.calculateMD5V2(path).catch(() => '');
+    if (digests.has(digest)) continue;
+    digests.add(digest);
+    if (digest !== '' && next.length < MAX_PASTE_FILES) next.push(path);
+  }
+  return next;
+}
+
+/**
+ * Sends the held files: two to nine pictures and videos in image mode as one
+ * album, one file by its mode and kind, several files one file message each
+ * and the caption after them. True when something went out.
+ */
+export async function sendPastedFiles(c: PasteChatController, paths: readonly string[], imageMode: boolean, captionText: string): Promise<boolean> {
+  const caption = captionText.trim() === '' ? null : captionText.trim();
+  const allMedia = paths.every((p) => pasteFileType(p) !== PasteFileType.file);
+  if (paths.length === 0) return false;
+  if (paths.length >= 2 && imageMode && allMedia) {
+    const album = await MessageHelper.createMultMedia(c.chatId, paths, (m) => c.sendMessage(m), caption);
+    c.insertMessage(album);
+    return true;
+  }
+  if (paths.length === 1) {
+    const [path] = paths;
+    const kind = pasteFileType(path);
+    let m: MessageModel | null = null;
+    if (imageMode && kind === PasteFileType.video) m = await MessageHelper.createVideoMessage(c.chatId, path, caption);
+    else if (imageMode && kind === PasteFileType.image) m = await MessageHelper.createImageMessage(c.chatId, path, caption);
+    else m = await MessageHelper.createFileMessage(c.chatId, path, { text: caption });
+    if (!m) return false;
+    c.insertAndSendMessage(m);
+    return true;
+  }
+  // Several files with documents among them: each as a file, never as a video.
+  let sent = false;
+  for (const path of paths) {
+    const m = await MessageHelper.createFileMessage(c.chatId, path);
+    if (!m) continue;
+    c.insertAndSendMessage(m);
+    sent = true;
+  }
+  if (caption) {
+    c.insertAndSendMessage(await MessageHelper.createTextMessage(c.chatId, caption));
+    sent = true;
+  }
+  return sent;
+}
+
+function useFileUrl(path: string): string | null {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    void showableFileUrl(path).then((u) => live && setUrl(u));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return url;
+}
+
+function useFileSize(path: string): number {
+  const [size, setSize] = useState(0);
+  useEffect(() => {
+    let live = true;
+    void files.store().size(path).then((n) => live && setSize(Math.max(0, n)));
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  return size;
+}
+
+function IconButton({ icon, label, onTap, size = 24 }: { icon: string; label: string; onTap: () => void; size?: number }) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer' }}>
+      <img src={AssetsUtils.assetUrl(AssetsUtils.getImgPath(icon))} width={size} height={size} alt="" />
+    </button>
+  );
+}
+
+function FileRow({ path, onRemove }: { path: string; onRemove: () => void }) {
+  const url = useFileUrl(path);
+  const size = useFileSize(path);
+  const kind = pasteFileType(path);
+  const thumb =
+    kind === PasteFileType.image && url ? (
+      <img src={url} alt="" style={{ width: 70, height: 70, objectFit: 'cover', borderRadius: 8 }} />
+    ) : kind === PasteFileType.video && url ? (
+      <video src={url} muted style={{ width: 70, height: 70, objectFit: 'cover', borderRadius: 8 }} />
+    ) : (
+      <img src={AssetsUtils.assetUrl(AssetsUtils.getImgPath('ic_chat_file_exist'))} alt="" style={{ width: 70, height: 70, borderRadius: 8 }} />
+    );
+  const name = splitPath(path).at(-1) ?? '';
+  return (
+    <div role="listitem" aria-label={name} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '6px 0' }}>
+      {thumb}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: sp(14) }}>{name}</span>
+        <span style={{ fontSize: sp(12), color: 'grey' }}>{byte2FitMemorySize(size)}</span>
+      </div>
+      <IconButton icon="ic_del" label={tr('delete')} onTap={onRemove} size={20} />
+    </div>
+  );
+}
+
+function MediaView({ path, onRemove }: { path: string; onRemove: () => void }) {
+  const url = useFileUrl(path);
+  const video = pasteFileType(path) === PasteFileType.video;
+  return (
+    <div role="listitem" aria-label={splitPath(path).at(-1)} style={{ position: 'relative' }}>
+      {url && (video ? <video src={url} autoPlay muted loop style={{ width: '100%', maxHeight: 360, objectFit: 'contain' }} /> : <img src={url} alt="" style={{ width: '100%', maxHeight: 360, objectFit: 'contain', display: 'block' }} />)}
+      <div style={{ position: 'absolute', right: 8, bottom: 8, borderRadius: 16, background: 'rgba(0,0,0,0.6)', display: 'flex' }}>
+        <IconButton icon="ic_del" label={tr('delete')} onTap={onRemove} size={20} />
+      </div>
+    </div>
+  );
+}
+
+export interface ChatPasteFileWidgetProps {
+  paths: readonly string[];
+  chatController: PasteChatController;
+  /** Set while the dialog is open, so later drops and pastes join it. */
+  handleRef: MutableRefObject<PasteDialogHandle | null>;
+}
+
+export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPasteFileWidgetProps) {
+  const route = useRouteScope();
+  const [pathList, setPathList] = useState<string[]>([]);
+  const [sendType, setSendType] = useState<1 | 2>(1);
+  const [hasFile, setHasFile] = useState(false);
+  const [caption, setCaption] = useState('');
+  const digests = useRef(new Set<string>());
+  const held = useRef<string[]>([]);
+  const sending = useRef(false);
+  // Offers are taken one after the other, so two quick drops cannot both take the ninth place.
+  const queue = useRef(Promise.resolve());
+
+  const init = (offered: readonly string[]) => {
+    const run = queue.current.then(async () => {
+      const next = await admitPaths(held.current, digests.current, offered);
+      held.current = next;
+      const withFile = next.some((p) => pasteFileType(p) === PasteFileType.file);
+      setPathList(next);
+      setHasFile(withFile);
+      setSendType(withFile ? 2 : 1);
+      if (next.length === 0) route.pop();
+    });
+    queue.current = run.catch(() => undefined);
+    return run;
+  };
+
+  useEffect(() => {
+    handleRef.current = { add: init };
+    void init(paths);
+    return () => {
+      handleRef.current = null;
+    };
+    // The dialog takes its first files once; later ones come through the handle.
+  }, []);
+
+  const remove = (path: string) => {
+    const next = held.current.filter((p) => p !== path);
+    held.current = next;
+    setPathList(next);
+    if (next.length === 0) route.pop();
+  };
+
+  const send = async () => {
+    if (sending.current) return;
+    sending.current = true;
+    await queue.current;
+    const sent = await sendPastedFiles(chatController, held.current, sendType === 1 && !hasFile, caption);
+    route.pop(sent ? true : undefined);
+  };
+
+  const onPaste = (e: ClipboardEvent) => {
+    const list = [...e.clipboardData.files];
+    if (list.length === 0) return;
+    e.preventDefault();
+    void keepIncomingFiles(list).then(init);
+  };
+
+  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+    if (e.key !== 'Enter') return;
+    if (e.nativeEvent.isComposing) return;
+    if (e.shiftKey || e.ctrlKey || e.metaKey || e.altKey) {
+      if (e.ctrlKey || e.metaKey) {
+        // Ctrl or Cmd with Enter: a line break at the caret (Shift does it by itself).
+        e.preventDefault();
+        const el = e.currentTarget;
+        if (el.value === '') return;
+        const at = el.selectionStart;
+        setCaption(`${el.value.slice(0, at)}\n${el.value.slice(el.selectionEnd)}`);
+        requestAnimationFrame(() => el.setSelectionRange(at + 1, at + 1));
+      }
+      return;
+    }
+    e.preventDefault();
+    void send();
+  };
+
+  const fileMode = sendType === 2 || hasFile;
+  const body =
+    pathList.length === 1 && !fileMode ? (
+      <MediaView path={pathList[0]} onRemove={() => remove(pathList[0])} />
+    ) : pathList.length === 1 || fileMode ? (
+      <div role="list" style={{ maxHeight: 360, overflowY: 'auto' }}>
+        {pathList.map((p) => (
+          <FileRow key={p} path={p} onRemove={() => remove(p)} />
+        ))}
+      </div>
+    ) : (
+      <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4, maxHeight: 360, overflowY: 'auto' }}>
+        {pathList.map((p) => (
+          <GridCell key={p} path={p} onRemove={() => remove(p)} />
+        ))}
+      </div>
+    );
+
+  return (
+    <div data-testid="paste-dialog" role="dialog" aria-label={tr('send_message')} onPaste={onPaste} style={{ width: w(420), maxWidth: '92vw', boxSizing: 'border-box', padding: 16, borderRadius: 12, background: '#242424', color: '#fff' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
+        {!hasFile && <IconButton icon={sendType === 1 ? 'ic_paste_image_sel' : 'ic_paste_image_nor'} label={tr('withCompression')} onTap={() => setSendType(1)} />}
+        <IconButton icon={fileMode ? 'ic_paste_file_sel' : 'ic_paste_file_nor'} label={tr('File')} onTap={() => setSendType(2)} />
+        <span style={{ flex: 1 }} />
+        <IconButton icon="ic_paste_close_nor" label={tr('cancel')} onTap={() => route.pop()} />
+      </div>
+      {body}
+      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 12 }}>
+        <textarea
+          aria-label={tr('send_message')}
+          placeholder={tr('send_message')}
+          value={caption}
+          onChange={(e) => setCaption(e.target.value)}
+          onKeyDown={onKeyDown}
+          rows={1}
+          style={{ flex: 1, maxHeight: 100, resize: 'none', borderRadius: 8, border: 'none', padding: 8, background: '#1b1b1b', color: '#fff', fontSize: sp(14) }}
+        />
+        <IconButton icon="ic_paste_send" label={tr('send')} onTap={() => void send()} size={36} />
+      </div>
+    </div>
+  );
+}
+
+function GridCell({ path, onRemove }: { path: string; onRemove: () => void }) {
+  const url = useFileUrl(path);
+  const video = pasteFileType(path) === PasteFileType.video;
+  return (
+    <div role="listitem" aria-label={splitPath(path).at(-1)} style={{ position: 'relative', aspectRatio: '1', background: '#111' }}>
+      {url && (video ? <video src={url} muted style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />)}
+      {video && <span style={{ position: 'absolute', left: 4, bottom: 4, fontSize: 12 }}>▶</span>}
+      <div style={{ position: 'absolute', right: 2, top: 2, borderRadius: 12, background: 'rgba(0,0,0,0.6)' }}>
+        <IconButton icon="ic_del" label={tr('delete')} onTap={onRemove} size={16} />
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Offers files to the conversation: joins the open dialog, or opens one.
+ * Resolves true when the dialog sent something.
+ */
+export async function offerFilesToChat(list: readonly File[], c: PasteChatController, handleRef: MutableRefObject<PasteDialogHandle | null>): Promise<boolean> {
+  const paths = await keepIncomingFiles(list);
+  if (paths.length === 0) return false;
+  if (handleRef.current) {
+    await handleRef.current.add(paths);
+    return false;
+  }
+  // Until the dialog is up, later offers join the list it opens with.
+  const first = [...paths];
+  handleRef.current = { add: async (more) => void first.push(...more) };
+  try {
+    const result = await NavigatorUtil.showCommonDialog<boolean>(
+      <BaseTransparentDialog>
+        <ChatPasteFileWidget paths={first} chatController={c} handleRef={handleRef} />
+      </BaseTransparentDialog>,
+    );
+    return result === true;
+  } finally {
+    handleRef.current = null;
+  }
+}
