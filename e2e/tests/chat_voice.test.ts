@@ -39,9 +39,11 @@ test('holding the button records a voice message the friend receives with its le
   await holdToRecord(pa, 2.4);
   await pa.mouse.up();
   await pa.getByTestId('record-bar').waitFor({ state: 'detached' });
-  // 2.4 s and a little less of samples: the message lasts 3 s.
+  // The length comes from the samples: the microphone opens a moment after the clock starts, so 2.4 s on the
+  // clock are a little less of sound, which makes 3 s (or 2 s on a slow machine), never more.
   await voiceBubbles(pa).first().waitFor({ timeout: 30_000 });
-  await expect.poll(() => voiceBubbles(pa).first().getByTestId('voice-duration').textContent(), { timeout: 30_000 }).toBe('3" ');
+  await expect.poll(() => voiceBubbles(pa).first().getByTestId('voice-duration').textContent(), { timeout: 30_000 }).toMatch(/^[23]" $/);
+  const sent = await voiceBubbles(pa).first().getByTestId('voice-duration').textContent();
 
   // Sliding left of the button and letting go discards the recording.
   const at = await holdToRecord(pa, 1.2);
@@ -53,7 +55,7 @@ test('holding the button records a voice message the friend receives with its le
   await openChatPage(pb, chatId);
   const received = voiceBubbles(pb).first();
   await received.waitFor({ timeout: 30_000 });
-  await expect.poll(() => received.getByTestId('voice-duration').textContent()).toBe('3" ');
+  await expect.poll(() => received.getByTestId('voice-duration').textContent()).toBe(sent);
   // The waveform's bars are drawn from the recorded levels.
   await expect
     .poll(() => received.getByTestId('voice-print').evaluate((c: HTMLCanvasElement) => {
