@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { accountKeyReady, signedInPage, twoFriends, type NamedUser } from './fixtures';
+import { harnessPath, type AppSession } from './harness';
 
 /** Opens a conversation in the whole-app harness, closing one that is open. */
 export async function openChat(page: Page, chatId: string): Promise<void> {
@@ -12,4 +14,19 @@ export async function openChat(page: Page, chatId: string): Promise<void> {
   }
   await page.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), chatId);
   await page.getByTestId('chat-page').waitFor();
+}
+
+/**
+ * Two new friends, each signed in on a device of their own in the whole-app
+ * harness, with their keys on the server and the harness hooks at hand.
+ */
+export async function friendsInApp(session: AppSession, labels: [string, string]): Promise<{ a: NamedUser; b: NamedUser; chatId: string; pa: Page; pb: Page }> {
+  const { a, b, chatId } = await twoFriends(session.server, labels);
+  const { page: pa } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session, { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(session.server, a);
+  await accountKeyReady(session.server, b);
+  await pa.waitForFunction(() => window.__pelto !== undefined);
+  await pb.waitForFunction(() => window.__pelto !== undefined);
+  return { a, b, chatId, pa, pb };
 }

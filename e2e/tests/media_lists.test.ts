@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { accountKeyReady, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { harnessPath } from '../src/harness';
+import { friendsInApp } from '../src/chat_steps';
+import { sharedSession } from '../src/fixtures';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 
 // The link preview comes from the local server's own sample page, on an address the relay is told to allow.
@@ -8,12 +8,7 @@ const session = sharedSession({ args: ['--relay-allow-host', 'localhost'] });
 
 test('each media list of a chat finds its seeded media, files, links, GIFs and voice messages', async () => {
   const { server } = session();
-  const { a, b, chatId } = await twoFriends(server, ['list_a', 'list_b']);
-  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
-  await accountKeyReady(server, a);
-  await accountKeyReady(server, b);
-  await pa.waitForFunction(() => window.__pelto !== undefined);
+  const { chatId, pa, pb } = await friendsInApp(session(), ['list_a', 'list_b']);
 
   const b64 = (x: Buffer) => x.toString('base64');
   const picture = b64(await makePicture(pa, 'M1', '#a53'));

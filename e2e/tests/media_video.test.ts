@@ -2,9 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { openChat } from '../src/chat_steps';
-import { accountKeyReady, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { harnessPath } from '../src/harness';
+import { friendsInApp, openChat } from '../src/chat_steps';
+import { sharedSession } from '../src/fixtures';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -25,12 +24,7 @@ async function playingIn(page: Page, box: string): Promise<void> {
 
 test('a received encrypted video plays full screen from its bubble, seeks and pauses; the floating window plays on while the chat scrolls', async () => {
   const { server } = session();
-  const { a, b, chatId } = await twoFriends(server, ['vid_a', 'vid_b']);
-  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
-  await accountKeyReady(server, a);
-  await accountKeyReady(server, b);
-  await pa.waitForFunction(() => window.__pelto !== undefined);
+  const { chatId, pa, pb } = await friendsInApp(session(), ['vid_a', 'vid_b']);
 
   // A fills the chat with texts (so it scrolls), then sends a six-second clip with its cover.
   for (let i = 1; i <= 24; i++) expect(await pa.evaluate(([id, n]) => window.__pelto!.sendText(id, `Line ${n}`), [chatId, String(i)] as const)).toBe(0);

@@ -1,9 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { openChat } from '../src/chat_steps';
-import { accountKeyReady, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { harnessPath } from '../src/harness';
+import { friendsInApp, openChat } from '../src/chat_steps';
+import { sharedSession } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -24,13 +23,7 @@ async function shownPicture(page: Page): Promise<Buffer> {
 }
 
 test('the viewer opened on the third of five pictures deletes it and then saves the picture it shows; wheel zoom and a drag down close it', async () => {
-  const { server } = session();
-  const { a, b, chatId } = await twoFriends(server, ['view_a', 'view_b']);
-  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
-  await accountKeyReady(server, a);
-  await accountKeyReady(server, b);
-  await pa.waitForFunction(() => window.__pelto !== undefined);
+  const { chatId, pa, pb } = await friendsInApp(session(), ['view_a', 'view_b']);
 
   const colours = ['#a33', '#3a3', '#33a', '#aa3', '#3aa'];
   const pictures: Buffer[] = [];
@@ -107,13 +100,7 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
 });
 
 test('a forwarded bundle opens as its messages in time order; its picture opens in a viewer without delete', async () => {
-  const { server } = session();
-  const { a, b, chatId } = await twoFriends(server, ['bundle_a', 'bundle_b']);
-  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
-  await accountKeyReady(server, a);
-  await accountKeyReady(server, b);
-  await pa.waitForFunction(() => window.__pelto !== undefined);
+  const { chatId, pa, pb } = await friendsInApp(session(), ['bundle_a', 'bundle_b']);
   for (const text of ['First frame', 'Second frame']) expect(await pa.evaluate(([id, t]) => window.__pelto!.sendText(id, t), [chatId, text] as const)).toBe(0);
   const png = await makePicture(pa, 'B1', '#6a3');
   await pa.evaluate(([id, p]) => window.__pelto!.sendMedia(id, 'image', [{ name: 'b1.png', b64: p }]), [chatId, png.toString('base64')] as const);
