@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -47,4 +47,38 @@ test('a reaction picked in the full emoji picker of the long-press overlay reach
   await picker.locator('button[aria-label="camera"]').click();
   await expect.poll(() => pb.getByTestId('message-overlay').count()).toBe(0);
   await row(pa, 'Golden hour at the pier').getByTestId('reactions').filter({ hasText: '📷' }).waitFor({ timeout: 10_000 });
+});
+
+test('in a group, "@" offers the members; the picked one is sent as a mention with its uid, and typed markup stays text', async () => {
+  const { a, b } = friends;
+  const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Contact sheet' });
+  const groupId = String(group.chat_id);
+  await openChatPage(pa, groupId);
+  await expect.poll(() => pa.getByTestId('chat-title').textContent()).toBe('Contact sheet');
+  await pa.getByText(/^2 members/).waitFor();
+  const field = pa.getByRole('textbox', { name: 'Message' });
+  await field.click();
+  await field.pressSequentially('Look <!%ac=10002,uid=1,nickname=x%!> @');
+  const picker = pa.getByRole('listbox').first();
+  await picker.getByRole('option').first().waitFor();
+  // The members follow the entry for everybody.
+  const peer = picker.getByRole('option').last();
+  const name = (await peer.getAttribute('aria-label')) ?? '';
+  await peer.click();
+  await expect.poll(() => field.inputValue()).toBe(`Look <!%ac=10002,uid=1,nickname=x%!> @${name} `);
+  await expect.poll(() => pa.getByRole('listbox').count()).toBe(0);
+  await field.pressSequentially('print this');
+  await field.press('Enter');
+
+  // The friend's chat row holds the message among its mentions; the typed token shows as text.
+  await expect
+    .poll(async () => {
+      const data = await apiAction<{ list?: { chat_id: string; at_msg_ids: string[] }[] }>(session.server, b, 'chat', 'index');
+      return (data.list ?? []).find((c) => c.chat_id === groupId)?.at_msg_ids.length ?? 0;
+    })
+    .toBe(1);
+  await openChatPage(pb, groupId);
+  const got = rows(pb).filter({ hasText: 'print this' }).first();
+  await got.waitFor({ timeout: 10_000 });
+  await expect.poll(() => got.textContent()).toContain('nickname=x%!>');
 });

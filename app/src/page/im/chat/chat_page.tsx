@@ -15,6 +15,7 @@ import { DropFilesController } from './controller/drop_files_controller';
 import { RecordBlurWidget, RecordBtn, RecordTextDisplayWidget, RecordVolumeWidget } from './voice/record_btn';
 import { RecordProviderContext, RecordProviderModel, useRecordProvider } from './voice/record_provider_model';
 import { MessageHelper } from '../../../manager/message_helper';
+import { AtMemberPicker } from './widget/at_member_list';
 import { ChatMessageList } from './widget/chat_message_list';
 import { MessageTopWidget } from './widget/message_top_widget';
 import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
@@ -203,6 +204,7 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
   const target = controller.notifierMessage;
   return (
     <div style={{ background: '#1b1b1b', padding: 8 }}>
+      <AtMemberPicker controller={controller} />
       {target && mode !== OperationMode.none && (
         <div data-testid="operation-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, padding: '4px 0' }}>
           <span style={{ color: '#F7C35E' }}>{mode === OperationMode.edit ? t('editing_message') : t('replying_to')}</span>

@@ -2,6 +2,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseXController } from '../../../../base/base_x_controller';
 import { ResultData } from '../../../../base/result_data';
 import type { ChatModel } from '../../../../model/chat_model';
+import type { FriendModel } from '../../../../model/friend_model';
+import { encodeMentions, mentionsOfDraft, rememberMention, uidsIn, type AtMember } from './chat_mentions';
 import type { UserOnlineModel } from '../../../../model/im/user_online_model';
 import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MessageModel } from '../../../../model/message_model';
 import type { OnChatCallback } from '../../../../manager/chat_info_manager';
@@ -413,6 +415,30 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.scrollToNewest?.();
   }
 
+  /** The mentions picked in the input, kept until the next group send. */
+  atMembers: AtMember[] = [];
+
+  get atMemberNames(): string[] {
+    return this.atMembers.map((m) => m.text);
+  }
+
+  /** The members the input's "@" offers: the others, after everybody when allowed. */
+  get atCandidates(): FriendModel[] {
+    return this.chatModel?.type === 2 ? this.chatModel.getUserList({ containMine: false }) : [];
+  }
+
+  /** A member picked after "@": the name goes in at the caret and the pick is remembered with its uid. */
+  addAtMemberDisplayName(entry: FriendModel): void {
+    const name = `${entry.getAtDisplayName} `;
+    const field = this.textController;
+    const { start, end } = field.selection;
+    const text = field.text;
+    if (start < 0 || text === '') field.text = name;
+    else field.setValue(text.slice(0, start) + name + text.slice(end), { start: start + name.length, end: start + name.length });
+    this.focusNode.requestFocus();
+    this.atMembers = rememberMention(this.atMembers, entry);
+  }
+
   /** A tap on the quoted part of a reply: the quoted message, when loaded, is shown and highlighted. */
   scrollToPosition(m: MessageModel): void {
     const id = m.hasReply() ? m.reply!.msg_id : null;
@@ -489,11 +515,16 @@ export class ChatController extends BaseXController implements OnMessageCallback
       this.sendMessage(edited);
       return;
     }
-    const parts = splitText(text);
+    const group = this.chatModel?.type === 2;
+    // In a group the remembered mentions become tokens; a text ending in a mention's name gets its space.
+    const encoded = encodeMentions(group && text.includes('@') ? `${text} ` : text, this.atMembers, this.chatModel);
+    if (group) this.atMembers = [];
+    const parts = splitText(encoded.text);
     for (let i = 0; i < parts.length; i++) {
       const replyTo = i === 0 && (mode === OperationMode.reply || mode === OperationMode.quote) ? target : null;
       const m = replyTo ? await this.d.helper.createReplyMessage(this.chatId, parts[i], replyTo) : await this.d.helper.createTextMessage(this.chatId, parts[i]);
       if (this.closed) return;
+      m.atUids = uidsIn(parts[i], encoded.uids);
       if (i === 0) this.clearOperation();
       this.insertAndSendMessage(m);
     }
@@ -807,6 +838,7 @@ export class ChatController extends BaseXController implements OnMessageCallback
 
   private _initDraftText(): void {
     this.draftText = this.chatModel?.draft_text ?? '';
+    this.atMembers = mentionsOfDraft(this.draftText, this.chatModel);
     this.draftLoaded = true;
     this.update();
   }
@@ -832,7 +864,7 @@ export const TEXT_SEGMENT = 4096;
 
 /**
  * Cuts a long text into segments of at most 4096 characters, never inside a
- * surrogate pair; whitespace-only texts give nothing.
+ * surrogate pair or a mention token; whitespace-only texts give nothing.
  */
 export function splitText(text: string, size = TEXT_SEGMENT): string[] {
   if (text.trim() === '') return [];
@@ -840,7 +872,15 @@ export function splitText(text: string, size = TEXT_SEGMENT): string[] {
   let i = 0;
   while (i < text.length) {
     let end = Math.min(i + size, text.length);
-    if (end < text.length && isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+    if (end < text.length) {
+      // A token that starts in this segment and ends past it moves whole to the next one.
+      const open = text.lastIndexOf('<!%', end - 1);
+      if (open > i && open >= 0) {
+        const close = text.indexOf('%!>', open);
+        if (close >= 0 && close + 3 > end) end = open;
+      }
+      if (isHighSurrogate(text.charCodeAt(end - 1))) end -= 1;
+    }
     parts.push(text.slice(i, end));
     i = end;
   }
