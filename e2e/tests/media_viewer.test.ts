@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { friendsInApp, openChat } from '../src/chat_steps';
-import { sharedSession } from '../src/fixtures';
+import { apiAction, sharedSession } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -100,7 +100,7 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
 });
 
 test('a forwarded bundle opens as its messages in time order; its picture opens in a viewer without delete', async () => {
-  const { chatId, pa, pb } = await friendsInApp(session(), ['bundle_a', 'bundle_b']);
+  const { b, chatId, pa, pb } = await friendsInApp(session(), ['bundle_a', 'bundle_b']);
   for (const text of ['First frame', 'Second frame']) expect(await pa.evaluate(([id, t]) => window.__pelto!.sendText(id, t), [chatId, text] as const)).toBe(0);
   const png = await makePicture(pa, 'B1', '#6a3');
   await pa.evaluate(([id, p]) => window.__pelto!.sendMedia(id, 'image', [{ name: 'b1.png', b64: p }]), [chatId, png.toString('base64')] as const);
@@ -121,4 +121,18 @@ test('a forwarded bundle opens as its messages in time order; its picture opens 
   await expect.poll(() => pb.locator(viewer).getByTestId('media-counter').textContent()).toBe('1 of 1');
   await expect.poll(async () => (await shownPicture(pb)).equals(png), { timeout: 15_000 }).toBe(true);
   expect(await pb.locator(viewer).getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
+
+  // Forward from the viewer: the picked chat gets the picture once more, and opens.
+  const pulled = async () => (await apiAction<{ list: Array<{ is_forward?: number; seq_id?: number }> }>(session().server, b, 'message', 'pull', { chat_id: chatId, pagesize: 100 })).list ?? [];
+  const count = async () => (await pulled()).length;
+  const before = await count();
+  await pb.locator(viewer).getByRole('button', { name: 'Forward', exact: true }).click();
+  const chooser = pb.getByRole('dialog', { name: 'Forward to' });
+  await chooser.waitFor();
+  await chooser.getByRole('option').first().click();
+  await chooser.getByRole('button', { name: /^Send/ }).click();
+  await chooser.waitFor({ state: 'detached' });
+  await expect.poll(count, { timeout: 20_000 }).toBe(before + 1);
+  const newest = (await pulled()).sort((x, y) => Number(y.seq_id ?? 0) - Number(x.seq_id ?? 0))[0];
+  expect(Number(newest?.is_forward)).toBe(1);
 });

@@ -1,5 +1,8 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { ChatInfoManager } from '../../../manager/chat_info_manager';
+import { MessageHelper } from '../../../manager/message_helper';
 import { MessageManager, type OnMessageCallback } from '../../../manager/message_manager';
+import { ChatSelectorDialog, type ChatSelectorResult } from './widget/dialog/chat_selector_dialog';
 import type { MessageModel } from '../../../model/message_model';
 import { commonDateTime } from '../../../ext/int_ext';
 import { files } from '../../../platform/files';
@@ -57,7 +60,36 @@ export function defaultMessagePreviewServices(): MessagePreviewServices {
     deleteMessages: (chatId, list, forAll) => mm().deleteMessages(chatId, list, forAll),
     addListener: (l) => mm().addOnMessageCallback(l),
     removeListener: (l) => mm().removeOnMessageCallback(l),
+    forward: (message) => showForward(message),
   };
+}
+
+/**
+ * Forwards the message a page belongs to (a whole album for an album's page)
+ * into the chats picked in the chooser, then the extra text; one picked chat
+ * opens.
+ */
+function showForward(message: MessageModel): void {
+  let sending = false;
+  const onResult = (r: ChatSelectorResult) => {
+    if (sending) return;
+    sending = true;
+    void (async () => {
+      for (const chat of r.chats) {
+        const chatId = chat.chat_id ?? '';
+        // A copy without the sender for the bot chat or when asked; else a forward of the message.
+        const m = await MessageHelper.createForwardMessage(chatId, message, !r.noShowSender && chat.sub_type !== 2);
+        void MessageManager.instance.sendMessage(m);
+        if (r.text) void MessageManager.instance.sendMessage(await MessageHelper.createTextMessage(chatId, r.text));
+      }
+      NavigatorUtil.pop();
+      const only = r.chats.length === 1 ? r.chats[0]!.chat_id : null;
+      if (only) void ChatInfoManager.getInstance().onChatClick(only);
+    })().finally(() => {
+      sending = false;
+    });
+  };
+  void NavigatorUtil.showCommonDialog(<ChatSelectorDialog title={TranslationService.tr('forwardTo')} showNoShowSender onResult={onResult} />);
 }
 
 let services: () => MessagePreviewServices = defaultMessagePreviewServices;
