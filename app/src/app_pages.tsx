@@ -153,7 +153,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/EditUserPage', () => <EditUserPage />),
     _page('/me/CropImagePage', (args) => <CropImagePage args={args} />, { popGesture: false, needsArguments: true }),
     _page('/contact/ScanCodePage', () => <ScanCodePage />),
-    _page('/GroupUpdatePage', (args) => <GroupUpdatePage {...((args ?? {}) as { chat?: ChatModel; mode?: 'quit' | 'transfer' })} />, { needsArguments: true }),
+    _page('/GroupUpdatePage', (args) => <GroupUpdatePage arg={args} />, { needsArguments: true }),
     _page('/me/ImagePreviewPage', (args) => <ImagePreviewPage args={args} />, { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
     _page('/me/EditNicknamePage', (args) => <EditNicknamePage args={args} />, { needsArguments: true }),
     _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false, needsArguments: true }),

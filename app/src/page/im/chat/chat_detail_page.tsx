@@ -16,6 +16,7 @@ import { FriendsController } from '../contact/controller/friends_controller';
 import { appChatDetailDeps, appContactDeps } from '../contact/contact_deps';
 import { ChatDetailController, type ChatDetailArguments } from './controller/chat_detail_controller';
 import { ChatDetailTabs } from './chat_detail_tabs';
+import { GroupUpdatePageType, type GroupUpdatePageArguments } from '../contact/controller/group_update_controller';
 
 const button: CSSProperties = { padding: `${w(10)}px ${w(20)}px`, borderRadius: w(20), border: 'none', background: '#F7C35E', color: '#000', fontSize: sp(14), cursor: 'pointer' };
 const plain: CSSProperties = { ...button, background: '#2a2a2a', color: '#fff' };
@@ -112,7 +113,10 @@ function GroupBody({ c }: { c: ChatDetailController }) {
   const owner = isOwner(members.find((m) => m.uid === me)?.role);
   const leave = async () => {
     if (owner) {
-      void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chat, mode: 'quit' } });
+      // The owner names the next owner first, once sure.
+      const answer = await DialogUtil.confirmDialog(tr('areYouSure2ExitGroup'));
+      if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
+      void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chatModel: chat, pageType: GroupUpdatePageType.quit } satisfies GroupUpdatePageArguments });
       return;
     }
     const r = await c.quitGroup();
@@ -124,7 +128,7 @@ function GroupBody({ c }: { c: ChatDetailController }) {
       <div style={{ display: 'flex', gap: w(8), justifyContent: 'center', flexWrap: 'wrap' }}>
         <button type="button" style={button} onClick={() => void ChatInfoManager.getInstance().onChatClick(chat.chat_id)}>{tr('send')}</button>
         <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/LaunchGroupChooseFriendsPage', { arguments: { members: chat.user_list ?? [], chatId: chat.chat_id } })}>{tr('invite_new_member')}</button>
-        {owner && <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chat, mode: 'transfer' } })}>{tr('transfer_group_owner')}</button>}
+        {owner && <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chatModel: chat, pageType: GroupUpdatePageType.transfer } satisfies GroupUpdatePageArguments })}>{tr('transfer_group_owner')}</button>}
         <button type="button" style={{ ...plain, color: '#ED2020' }} onClick={() => void leave()}>{tr('leave_group')}</button>
       </div>
       <ChatDetailTabs chat={chat} c={c} />

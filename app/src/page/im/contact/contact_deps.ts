@@ -14,6 +14,8 @@ import type { ContactDeps } from './controller/contact_controller';
 import { FriendsController } from './controller/friends_controller';
 import type { NewFriendListDeps } from './controller/new_friend_list_controller';
 import type { GroupListDeps } from './controller/group_list_controllers';
+import type { GroupUpdateDeps } from './controller/group_update_controller';
+import { logger } from '../../../util/log_util';
 import { BaseConfig } from '../../../base/base_config';
 
 /** A toast of a translation key, or of the server's own text. */
@@ -77,5 +79,21 @@ export function appGroupListDeps(): GroupListDeps {
     groupList: (uid, onCache) => ApiManager.getInstance().groupList(uid, onCache),
     chats: () => ChatInfoManager.getInstance().chatList,
     ownUid: () => BaseConfig.userModel?.uid ?? '',
+  };
+}
+
+export function appGroupUpdateDeps(): GroupUpdateDeps {
+  const api = () => ApiManager.getInstance();
+  return {
+    transferGroup: (id, uid) => api().transferGroup(id, uid),
+    quitGroup: (id, uid) => api().quitGroup(id, uid),
+    groupUpdate: (m) => api().groupUpdate(m),
+    uploadFile: async (p) => {
+      const r = await api().updateFile(p);
+      return r.code === 0 && r.data?.filename ? r.data.filename : null;
+    },
+    chats: ChatInfoManager.getInstance(),
+    toast,
+    debug: (line) => logger.d(line),
   };
 }

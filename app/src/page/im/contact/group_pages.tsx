@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
+import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { BaseConfig } from '../../../base/base_config';
-import { ApiManager } from '../../../manager/api_manager';
 import { ChatInfoManager } from '../../../manager/chat_info_manager';
 import type { ChatModel } from '../../../model/chat_model';
 import type { FriendModel } from '../../../model/friend_model';
-import { GroupUploadModel } from '../../../model/im/group_upload_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
@@ -16,10 +15,11 @@ import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { ImageLoader } from '../../../widget/image_loader';
 import { formatStr } from '../../../ext/string_format';
 import { UserFriendController } from './controller/user_friend_controller';
+import { GroupUpdateController, GroupUpdatePageType } from './controller/group_update_controller';
 import { UserEditWidget } from './widget/user_edit_widget';
 import { UserModelListWidget, colorOf, useSearchText } from './widget/user_model_list_widget';
 import { ContactController } from './controller/contact_controller';
-import { appContactDeps } from './contact_deps';
+import { appContactDeps, appGroupUpdateDeps } from './contact_deps';
 
 const ACCENT = '#F7C35E';
 const textButton = { background: 'none', border: 'none', color: ACCENT, cursor: 'pointer' } as const;
@@ -228,37 +228,32 @@ export function GroupLaunchPage({ arg }: { arg?: GroupLaunchArgument | null }) {
   );
 }
 
+function useGroupUpdate(arg: unknown): GroupUpdateController {
+  return useBoundController(GroupUpdateController, { create: () => new GroupUpdateController(appGroupUpdateDeps(), arg) });
+}
+
 /** The group's name and picture: a picked picture is sent at once; "save" sends the name as typed, an empty one is refused here. */
 export function GroupSettingPage({ chat }: { chat?: ChatModel | null }) {
-  const contacts = useContacts();
-  const [title, setTitle] = useState(chat?.displayTitle ?? '');
-  const [shown, setShown] = useState(chat ?? null);
-  if (!chat || !shown) return <LumetScaffold titleStr={tr('chat_group_setting')} body={<div>Failed to load group info</div>} />;
-  const update = async (model: GroupUploadModel) => {
-    const r = await ApiManager.getInstance().groupUpdate(model);
-    if (r.code === 0 && r.data) {
-      ChatInfoManager.getInstance().updateChatInfo(r.data);
-      setShown(r.data);
-    }
-    return r;
-  };
+  const c = useGroupUpdate(chat ?? null);
+  return <GroupSettingBody c={c} />;
+}
+
+const GroupSettingBody = observer(function GroupSettingBody({ c }: { c: GroupUpdateController }) {
+  void c.version;
+  const [title, setTitle] = useState(c.name);
+  const shown = c.chatModel;
+  if (!shown) return <LumetScaffold titleStr={tr('chat_group_setting')} body={<div>Failed to load group info</div>} />;
   const changeAvatar = async () => {
     const file = await DialogUtil.choosePhotoDialog();
-    if (!file) return;
-    const name = await contacts.uploadAvatar(file);
-    if (name === null) {
-      ToastUtil.toast(tr('errorNetWork'));
-      return;
-    }
-    if (name !== '') await update(new GroupUploadModel(null, name, '', chat.chat_id));
+    if (file) await c.groupUpdate({ avatarFile: file });
   };
   const save = async () => {
     if (title === '') {
       ToastUtil.toast(tr('updateGroupTips'));
       return;
     }
-    const r = await update(new GroupUploadModel(null, '', title, chat.chat_id));
-    if (r.code === 0) NavigatorUtil.pop(true);
+    const r = await c.groupUpdate({ title });
+    if (r?.code === 0) NavigatorUtil.pop(true);
   };
   const picture = shown.displayAvatar;
   return (
@@ -280,34 +275,26 @@ export function GroupSettingPage({ chat }: { chat?: ChatModel | null }) {
       }
     />
   );
-}
+});
 
 /** The owner picks the next owner: to hand the group over, or to hand it over and leave. */
-export function GroupUpdatePage({ chat, mode }: { chat?: ChatModel | null; mode?: 'quit' | 'transfer' }) {
-  if (!chat) return <LumetScaffold titleStr={tr('transfer_group_owner')} body={<div>Failed to load group info</div>} />;
-  return <OwnerPicker chat={chat} mode={mode ?? 'transfer'} />;
+export function GroupUpdatePage({ arg }: { arg?: unknown }) {
+  const c = useGroupUpdate(arg ?? null);
+  if (!c.chatModel) return <LumetScaffold titleStr={tr('transfer_group_owner')} body={<div>Failed to load group info</div>} />;
+  return <OwnerPicker c={c} chat={c.chatModel} />;
 }
 
-function OwnerPicker({ chat, mode }: { chat: ChatModel; mode: 'quit' | 'transfer' }) {
+function OwnerPicker({ c, chat }: { c: GroupUpdateController; chat: ChatModel }) {
   const me = BaseConfig.userModel?.uid ?? '';
   const search = useSearchText();
   const [others] = useState(() => (chat.user_list ?? []).filter((m) => m.uid !== me && m.uid !== 'chatgpt' && !m.isAtAll));
+  const quit = c.pageType === GroupUpdatePageType.quit;
   const pick = async (m: FriendModel) => {
-    const text = `${tr('specify')} "${m.getDisplayName}" ${tr('forTheNewGroupOwner')}${mode === 'quit' ? tr('thenQuitGroup') : ''}`;
+    const text = `${tr('specify')} "${m.getDisplayName}" ${tr('forTheNewGroupOwner')}${quit ? tr('thenQuitGroup') : ''}`;
     const answer = await DialogUtil.confirmDialog(text);
     if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
-    const api = ApiManager.getInstance();
-    const r = mode === 'quit' ? await api.quitGroup(chat.chat_id, m.uid) : await api.transferGroup(chat.chat_id, m.uid);
-    if (r.code !== 0) return;
-    if (mode === 'quit') ChatInfoManager.getInstance().deleteChat(chat.chat_id);
-    else {
-      for (const u of chat.user_list ?? []) {
-        if (u.uid === me) u.role = 0;
-        if (u.uid === m.uid) u.role = 1;
-      }
-      ChatInfoManager.getInstance().updateChatInfo(chat);
-    }
-    NavigatorUtil.backToMain();
+    const r = quit ? await c.quitGroup(m.uid) : await c.transferGroup(m.uid);
+    if (r?.code === 0) NavigatorUtil.backToMain();
   };
   return (
     <LumetScaffold
