@@ -8,7 +8,7 @@ const session = sharedSession({ args: ['--relay-allow-host', 'localhost'] });
 
 test('each media list of a chat finds its seeded media, files, links, GIFs and voice messages', async () => {
   const { server } = session();
-  const { chatId, pa, pb } = await friendsInApp(session(), ['list_a', 'list_b']);
+  const { a, chatId, pa, pb } = await friendsInApp(session(), ['list_a', 'list_b']);
 
   const b64 = (x: Buffer) => x.toString('base64');
   const picture = b64(await makePicture(pa, 'M1', '#a53'));
@@ -26,25 +26,27 @@ test('each media list of a chat finds its seeded media, files, links, GIFs and v
   await send('voice', [{ name: 'memo.webm', b64: clip }], { duration: 2 });
   expect(await pa.evaluate((id) => window.__pelto!.sendText(id, 'not in any list'), chatId)).toBe(0);
 
-  await pb.waitForFunction(() => window.__pelto !== undefined);
+  // B opens the chat's details, whose tabs hold the lists.
   await pb.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
-  const open = async (tab: number) => {
-    if ((await pb.evaluate(() => window.__pelto!.stackNames().length)) > 1) await pb.evaluate(() => window.__pelto!.pop());
-    await pb.evaluate(([id, t]) => window.__pelto!.openMediaList(id, t), [chatId, tab] as const);
+  await pb.evaluate(([id, uid]) => window.__pelto!.push('/ChatDetailPage', { chatId: id, friendUid: uid }), [chatId, String(a.uid)] as const);
+  const tabs = pb.getByRole('tablist', { name: 'details' });
+  await tabs.waitFor({ timeout: 20_000 });
+  const open = async (tab: number, label: string) => {
+    await tabs.getByRole('tab', { name: label, exact: true }).click();
     const list = pb.getByTestId(`media-list-${tab}`);
     await expect.poll(() => list.getAttribute('data-state'), { timeout: 20_000 }).toBe('idle');
     return list;
   };
 
   // Media: the picture and the video (its cover with the play badge), fetched and descrambled, newest first.
-  const media = await open(0);
+  const media = await open(0, 'Media');
   await expect.poll(() => media.getByTestId('media-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-kind'))), { timeout: 20_000 }).toEqual(['video', 'picture']);
   // A tap opens the viewer on that cell.
   await media.getByTestId('media-cell').nth(1).click();
   await expect.poll(() => pb.getByTestId('media-counter').textContent()).toBe('2 of 2');
   await pb.getByTestId('media-viewer').getByRole('button', { name: 'Back', exact: true }).click();
 
-  const filesList = await open(1);
+  const filesList = await open(1, 'File');
   await expect.poll(() => filesList.getByTestId('file-row').allTextContents()).toEqual([expect.stringContaining('proof.png'), expect.stringContaining('contact-sheet.txt')]);
   // A picture file: the first tap downloads it, the next opens it in the single-file preview.
   const proof = filesList.getByTestId('file-row').first();
@@ -57,13 +59,13 @@ test('each media list of a chat finds its seeded media, files, links, GIFs and v
   await pb.getByTestId('media-preview').getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => pb.getByTestId('media-preview').count()).toBe(0);
 
-  const links = await open(2);
+  const links = await open(2, 'Link');
   await expect.poll(() => links.getByTestId('link-row').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Pelto sample & preview')]);
   expect(await links.getByTestId('link-row').textContent()).toContain(link);
 
-  const gifs = await open(3);
+  const gifs = await open(3, 'GIFs');
   await expect.poll(() => gifs.getByTestId('gif-cell').count()).toBe(1);
 
-  const voice = await open(4);
+  const voice = await open(4, 'Audio');
   await expect.poll(() => voice.getByTestId('voice-row').allTextContents()).toEqual([expect.stringMatching(/00:02/)]);
 });

@@ -19,8 +19,6 @@ export interface StartupHooks {
   /** Sends a media message the way the conversation does (encrypted upload, then the post); parts are Base64 files. */
   /** Forwards the chat's stored texts and pictures into it as one bundle. */
   sendBundle(chatId: string, count: number): Promise<void>;
-  /** Opens one media list of a chat (0 media, 1 files, 2 links, 3 GIFs, 4 voice) as a page. */
-  openMediaList(chatId: string, tabIndex: number): void;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
 }
 

@@ -1,8 +1,5 @@
 import { ChatInfoManager } from '../../src/manager/chat_info_manager';
 import { MessageDao } from '../../src/db/message_dao';
-import { ChatModel } from '../../src/model/chat_model';
-import { ChatItemMessagePage } from '../../src/page/im/chat/chat_item_message_page';
-import { NavigatorUtil } from '../../src/util/navigator_util';
 import { MessageHelper } from '../../src/manager/message_helper';
 import { MessageManager } from '../../src/manager/message_manager';
 import { GifModel } from '../../src/model/gif_model';
@@ -30,8 +27,6 @@ export interface MediaHooks {
   sendMedia(chatId: string, kind: MediaKind, parts: MediaPart[], opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
   /** Forwards the chat's stored texts and pictures (once `count` are stored as sent) into it as one bundle. */
   sendBundle(chatId: string, count: number): Promise<void>;
-  /** Opens one media list of a chat (0 media, 1 files, 2 links, 3 GIFs, 4 voice) as a page of its own. */
-  openMediaList(chatId: string, tabIndex: number): void;
 }
 
 async function store(part: MediaPart): Promise<string> {
@@ -100,13 +95,5 @@ export const mediaHooks: MediaHooks = {
     }
     const bundle = await MessageHelper.createForwardMessags(chatId, carried);
     await MessageManager.instance.sendMessage(bundle);
-  },
-  openMediaList: (chatId, tabIndex) => {
-    const chat = ChatModel.fromJson({ chat_id: chatId, type: 1 });
-    void NavigatorUtil.pushPage(
-      <div style={{ height: '100%', overflowY: 'auto', background: '#18191A' }}>
-        <ChatItemMessagePage key={tabIndex} chat={chat} tabIndex={tabIndex} />
-      </div>,
-    );
   },
 };
