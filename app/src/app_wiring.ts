@@ -119,6 +119,7 @@ import { ShareFileUploadDialog } from './page/im/chat/widget/dialog/share_file_u
 import { reaction } from 'mobx';
 import { preferences } from './platform/preferences';
 import { voicePlayer } from './platform/audio';
+import { openReceivedFile } from './platform/files';
 import { KeyScreenshotWatcher } from './platform/screenshot';
 import { RawKeyboardHandler } from './widget/raw_keyboard_handler';
 import { AudioManager } from './manager/audio_manager';
@@ -1112,6 +1113,11 @@ export function messageViewServices(host: Partial<MessageViewServices> = {}): Me
     cancelMediaItemPost: (m, item) => MessageManager.instance.cancelMediaItemPost(m, item),
     sendMessage: (m) => void MessageManager.instance.sendMessage(m),
     updateContentFields: async (m, fields) => void (await MessageDao.of().updateContentFields(m, fields)),
+    openFile: (m) => {
+      const f = m.getContent?.file;
+      const path = f?.localFile ?? f?.file_path;
+      if (path) void openReceivedFile(path, f?.realname ?? path).catch((e: unknown) => console.warn(`file not opened: ${e instanceof Error ? e.name : String(e)}`));
+    },
     playVoice: (m) => void AudioManager.getInstance().play(m),
     voice: voicePlayback(),
     ...host,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OpfsFileStore } from './files';
+import { OpfsFileStore, receivedFileOpening } from './files';
 
 /**
  * A small stand-in for the browser's directory and file handles. Like the real
@@ -73,5 +73,25 @@ describe('OPFS file store', () => {
     failWrites.on = false;
     expect([...(await store.readBytes('/tmp/a/key.bin'))]).toEqual([1, 2, 3]);
     expect(await store.size('/tmp/a/key.bin')).toBe(3);
+  });
+});
+
+describe('received files', () => {
+  it.each([
+    ['photo.JPG', 'image/jpeg'],
+    ['clip.mp4', 'video/mp4'],
+    ['voice.m4a', 'audio/mp4'],
+    ['notes.txt', 'text/plain'],
+    ['page.html', null],
+    ['page.htm', null],
+    ['logo.svg', null],
+    ['feed.xml', null],
+    ['run.js', null],
+    ['archive.bin', null],
+    ['noextension', null],
+    ['../../evil.html', null],
+  ])('%s is shown as %s (null: only saved)', (name, type) => {
+    const how = receivedFileOpening(name);
+    expect(how.view ? how.type : null).toBe(type);
   });
 });

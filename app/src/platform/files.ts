@@ -328,3 +328,37 @@ async function browserSave(data: Uint8Array, name: string): Promise<boolean> {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
   return true;
 }
+
+/** Media types a received file may be shown as in a tab of the app's origin; anything else is only downloaded. */
+const VIEWABLE: Record<string, string> = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp', avif: 'image/avif',
+  mp4: 'video/mp4', webm: 'video/webm', mov: 'video/quicktime', m4v: 'video/mp4',
+  mp3: 'audio/mpeg', m4a: 'audio/mp4', aac: 'audio/aac', ogg: 'audio/ogg', wav: 'audio/wav',
+  txt: 'text/plain',
+};
+
+/**
+ * How a received file is handed to the user: shown with a fixed harmless media
+ * type, or only saved. Peer files would otherwise open as documents of the
+ * app's own origin (a blob address inherits it), so HTML, SVG, scripts and
+ * anything unknown are never shown.
+ */
+export function receivedFileOpening(name: string): { view: true; type: string } | { view: false } {
+  const base = safeBaseName(name);
+  const dot = base.lastIndexOf('.');
+  const type = dot > 0 ? VIEWABLE[base.slice(dot + 1).toLowerCase()] : undefined;
+  return type ? { view: true, type } : { view: false };
+}
+
+/** Opens a received file of the app's storage the safe way (see `receivedFileOpening`). */
+export async function openReceivedFile(path: string, name: string): Promise<void> {
+  const data = await files.store().readBytes(path);
+  const how = receivedFileOpening(name);
+  if (!how.view || typeof window === 'undefined') {
+    await saveBytesAs(data, name);
+    return;
+  }
+  const url = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>], { type: how.type }));
+  window.open(url, '_blank', 'noopener,noreferrer');
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
