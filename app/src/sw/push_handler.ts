@@ -2,7 +2,7 @@ import { PUSH_WORK_MESSAGE, REMOTE_PAYLOAD, pushStore, type PushContext } from '
 import { RegistrationNotifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secure_storage';
 import { swScope } from '../platform/sw_scope';
-import { asInt, asStr, ImNotificationUtil } from '../util/im_notification_util';
+import { asInt, asStr, ImNotificationUtil, readArgs } from '../util/im_notification_util';
 import { logger } from '../util/log_util';
 import { NotificationPayload } from '../util/notification_payload';
 
@@ -75,19 +75,6 @@ async function deferToApp(work: { kind: 'save' | 'delete'; data: JsonMap }): Pro
   for (const w of await swScope.windows()) w.postMessage({ type: PUSH_WORK_MESSAGE });
 }
 
-function listArgs(v: unknown): string[] | null {
-  if (v === undefined) return null;
-  let list: unknown = v;
-  if (typeof v === 'string') {
-    try {
-      list = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return Array.isArray(list) ? list.map((x) => asStr(x)) : null;
-}
-
 /** The background handler of a push: by its type, a notification, a removal, or work left for the app. */
 export async function handlePush(message: PushMessage): Promise<void> {
   configureForWorker();
@@ -126,7 +113,7 @@ export async function handlePush(message: PushMessage): Promise<void> {
     default: {
       await ImNotificationUtil.initPackage();
       const title = asStr(data.title) || (context?.texts.app_name ?? FALLBACK_TEXTS.app_name);
-      const body = fillArgs(asStr(data.body), 'body_args' in data ? listArgs(data.body_args) : null);
+      const body = fillArgs(asStr(data.body), 'body_args' in data ? readArgs(data.body_args) : null);
       if (body === '') return;
       await ImNotificationUtil.notify(title, body, `type:${asStr(data.type)}`, 'SoundAndVibration', 'SoundAndVibration', 'SoundAndVibration', null);
     }

@@ -377,7 +377,8 @@ export class ImNotificationUtil {
   }
 }
 
-function readArgs(v: unknown): string[] | null {
+/** Arguments given as a list or as the JSON text of one, each as text; null when they are neither. */
+export function readArgs(v: unknown): string[] | null {
   let list: unknown = v;
   if (typeof v === 'string') {
     try {
