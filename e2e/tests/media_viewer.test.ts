@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { friendsInApp, openChat } from '../src/chat_steps';
-import { apiAction, sharedSession } from '../src/fixtures';
+import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -135,4 +136,32 @@ test('a forwarded bundle opens as its messages in time order; its picture opens 
   await expect.poll(count, { timeout: 20_000 }).toBe(before + 1);
   const newest = (await pulled()).sort((x, y) => Number(y.seq_id ?? 0) - Number(x.seq_id ?? 0))[0];
   expect(Number(newest?.is_forward)).toBe(1);
+});
+
+test('the single-file preview sends the caption confirmed (an empty one as empty text) with the path shown; a dismissed caption dialog keeps it', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  const png = await makePicture(page, 'S', '#456');
+  const path = await page.evaluate((b64) => window.__pelto!.previewForSending({ name: 'send.png', b64 }), png.toString('base64'));
+  const preview = page.getByTestId('media-preview');
+  await preview.getByTestId('media-preview-picture').waitFor();
+  const captionBox = preview.getByRole('button', { name: 'Add a caption...', exact: true });
+  // A caption, then the dialog again dismissed by a tap outside: the caption stays.
+  await captionBox.click();
+  const dialog = page.getByRole('dialog', { name: 'Add a caption...' });
+  await dialog.getByRole('textbox').fill('  Harbour at dusk  ');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => captionBox.textContent()).toBe('Harbour at dusk');
+  await captionBox.click();
+  await page.getByRole('dialog', { name: 'Add a caption...' }).waitFor();
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.getByRole('dialog', { name: 'Add a caption...' }).count()).toBe(0);
+  expect(await captionBox.textContent()).toBe('Harbour at dusk');
+  // Confirmed empty: sent as empty text, not as no caption.
+  await captionBox.click();
+  await page.getByRole('dialog', { name: 'Add a caption...' }).getByRole('textbox').fill('   ');
+  await page.getByRole('dialog', { name: 'Add a caption...' }).getByRole('button', { name: 'OK' }).click();
+  await preview.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect.poll(() => preview.count()).toBe(0);
+  expect(await page.evaluate(() => (window as { __previewSent?: unknown }).__previewSent)).toEqual(['', path]);
 });

@@ -17,6 +17,8 @@ export interface StartupHooks {
   readUploadList(): Promise<string>;
   sendText(chatId: string, text: string): Promise<number>;
   /** Sends a media message the way the conversation does (encrypted upload, then the post); parts are Base64 files. */
+  /** Opens the single-file preview in its sending mode on a stored copy of the file; what it sends lands in `window.__previewSent`. */
+  previewForSending(part: { name: string; b64: string }): Promise<string>;
   /** Forwards the chat's stored texts and pictures into it as one bundle. */
   sendBundle(chatId: string, count: number): Promise<void>;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;

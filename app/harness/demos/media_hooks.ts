@@ -1,5 +1,6 @@
 import { ChatInfoManager } from '../../src/manager/chat_info_manager';
 import { MessageDao } from '../../src/db/message_dao';
+import { MediaPreview } from '../../src/page/im/chat/media_preview_page';
 import { MessageHelper } from '../../src/manager/message_helper';
 import { MessageManager } from '../../src/manager/message_manager';
 import { GifModel } from '../../src/model/gif_model';
@@ -25,6 +26,11 @@ export interface MediaHooks {
    * video: parts [clip, cover], `duration` in seconds; gif: `url`; link: `text`.
    */
   sendMedia(chatId: string, kind: MediaKind, parts: MediaPart[], opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
+  /**
+   * Opens the single-file preview in its sending mode on a stored copy of the file; what it sends lands in
+   * `window.__previewSent` as [caption, path]. Gives the stored path.
+   */
+  previewForSending(part: MediaPart): Promise<string>;
   /** Forwards the chat's stored texts and pictures (once `count` are stored as sent) into it as one bundle. */
   sendBundle(chatId: string, count: number): Promise<void>;
 }
@@ -83,6 +89,11 @@ export const mediaHooks: MediaHooks = {
     if (!m) throw new Error(`no ${kind} message made`);
     await MessageManager.instance.sendMessage(m);
     return m.msg_id ?? '';
+  },
+  previewForSending: async (part) => {
+    const path = await store(part);
+    MediaPreview.open(path, { onSendCallback: (pair) => ((window as { __previewSent?: unknown }).__previewSent = [pair.first, pair.second]) });
+    return path;
   },
   sendBundle: async (chatId, count) => {
     await ChatInfoManager.getInstance().updateChatDetail(chatId);
