@@ -82,3 +82,24 @@ test('in a group, "@" offers the members; the picked one is sent as a mention wi
   await got.waitFor({ timeout: 10_000 });
   await expect.poll(() => got.textContent()).toContain('nickname=x%!>');
 });
+
+test('a paste of text replaces the selection once; a paste of a file leaves the field and opens the preview', async () => {
+  await openChatPage(pa, friends.chatId);
+  const field = pa.getByRole('textbox', { name: 'Message', exact: true });
+  await field.fill('Hello world');
+  const paste = (kind: 'text' | 'file') =>
+    field.evaluate((el, k) => {
+      const area = el as HTMLTextAreaElement;
+      area.focus();
+      area.setSelectionRange(6, 9);
+      const data = new DataTransfer();
+      if (k === 'text') data.setData('text/plain', 'WOR');
+      else data.items.add(new File([new Uint8Array([137, 80, 78, 71])], 'frame.png', { type: 'image/png' }));
+      area.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    }, kind);
+  await paste('text');
+  await expect.poll(() => field.inputValue()).toBe('Hello WORld');
+  await paste('file');
+  await pa.getByTestId('paste-dialog').waitFor({ timeout: 10_000 });
+  expect(await field.inputValue()).toBe('Hello WORld');
+});

@@ -16,6 +16,7 @@ import { RecordBlurWidget, RecordBtn, RecordTextDisplayWidget, RecordVolumeWidge
 import { RecordProviderContext, RecordProviderModel, useRecordProvider } from './voice/record_provider_model';
 import { MessageHelper } from '../../../manager/message_helper';
 import { AtMemberPicker } from './widget/at_member_list';
+import { FieldInterceptWidget } from './widget/field_intercept_widget';
 import { ChatMessageList } from './widget/chat_message_list';
 import { MessageTopWidget } from './widget/message_top_widget';
 import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
@@ -225,7 +226,9 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
         {recordModel && <RecordVolumeWidget model={recordModel} />}
         {recordModel && <RecordTextDisplayWidget model={recordModel} />}
         <div style={{ flex: 1, maxHeight: 160, overflowY: 'auto' }} onKeyDownCapture={onKeyDown}>
-          <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} />
+          <FieldInterceptWidget controller={field}>
+            <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} />
+          </FieldInterceptWidget>
         </div>
         {recordModel && !hasText && mode !== OperationMode.forward ? (
           <RecordBtn model={recordModel} onRecord={sendVoice} />
