@@ -106,6 +106,7 @@ import { PhotoPicker } from './util/photo_picker';
 import { BrowserAppInstaller } from './platform/app_installer';
 import { PayUtil } from './util/pay_util';
 import { FFmpegUtil } from './util/ffmpeg_util';
+import { getHeicImageSize } from './util/images_util';
 import { ImNotificationUtil, type NotifyPrivacy, type NotifyPrivacyKey } from './util/im_notification_util';
 import { NotificationPushUtil } from './util/notification_push_util';
 import { pushMessaging } from './platform/push_messaging';
@@ -632,7 +633,7 @@ function wireMessengerCore(): void {
     imageSize: async (p) => imageSizeFromHeader((await files.store().readBytes(p)).subarray(0, 1 << 16)) ?? { width: 0, height: 0 },
     // HEIC conversion is not built yet: pictures go as they are.
     compressImage: async () => undefined,
-    heicImageSize: async () => ({ width: 0, height: 0 }),
+    heicImageSize: async (p) => getHeicImageSize(await files.store().readBytes(p)),
     mediaInfo: (p) => FFmpegUtil.getMediaInfo(p).catch(() => null),
     videoThumbnail: (p) => FFmpegUtil.getVideoThumbnail(p),
     shareText: (text) => platformShare.shareText(text),
