@@ -59,6 +59,12 @@ function SearchField({ text, hint }: { text: ReturnType<typeof useSearchText>; h
   );
 }
 
+/** The chosen uids that are not members yet (the members stay in the selection, locked). */
+export function uidsToInvite(select: UserFriendController, members: readonly FriendModel[]): string[] {
+  const present = new Set(members.map((m) => m.uid));
+  return select.selectedUids.filter((u) => !present.has(u));
+}
+
 /**
  * The member picker of group creation (no argument) and of invitation: the
  * A-Z list of friends ticks people into one selection, the strip under it
@@ -82,8 +88,7 @@ export function LaunchGroupChooseFriendsPage({ arg }: { arg?: LaunchGroupChooseF
   };
 
   const invite = async (): Promise<void> => {
-    const present = new Set((arg?.members ?? []).map((m) => m.uid));
-    const uids = select.selectedUids.filter((u) => !present.has(u));
+    const uids = uidsToInvite(select, arg?.members ?? []);
     // Nobody new ticked: nothing to send (the server refuses an empty invitation).
     if (uids.length === 0) {
       ToastUtil.toast(tr('selected_friend'));

@@ -6,7 +6,7 @@ import { FriendModel } from '../../../model/friend_model';
 import { ChatDetailSameGroupController, GroupChatController, type GroupListDeps } from './controller/group_list_controllers';
 import { UserFriendController } from './controller/user_friend_controller';
 import { filterGroups, groupTitleMarks } from './group_list_pages';
-import { defaultGroupName } from './group_pages';
+import { defaultGroupName, uidsToInvite } from './group_pages';
 import { stripHidden } from './widget/user_edit_widget';
 import { compareTags, filterEntries, richTitleText } from './widget/user_list_logic';
 
@@ -67,6 +67,16 @@ describe('UserFriendController', () => {
     s.addAll([person('', ''), person('3', 'c')]);
     expect(s.selectedUids).toEqual(['3']);
     expect(s.list.length).toBe(1);
+  });
+
+  it('an invitation names only the chosen people who are not members yet; with none new it names nobody', () => {
+    const members = [person('1', 'a'), person('2', 'b')];
+    const s = new UserFriendController();
+    s.addAll(members);
+    s.filterFriends([person('1', 'a'), person('3', 'c')]);
+    expect(uidsToInvite(s, members)).toEqual([]);
+    s.add([...s.list, person('3', 'c')]);
+    expect(uidsToInvite(s, members)).toEqual(['3']);
   });
 
   it('the strip hides with nothing or only locked entries unless always shown', () => {
