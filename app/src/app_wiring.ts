@@ -797,7 +797,11 @@ function wireMessages(
     messages,
     users,
     isForeground: () => IMWebSocket.isForeground,
-    logout: () => UserController.instence.logout(),
+    // Signed out from another device: the session ends and the log-in page asks for the account again.
+    logout: async () => {
+      await UserController.instence.logout();
+      if (!UserController.instence.isLogin) void NavigatorUtil.pushName('/page/LoginPage');
+    },
     privacy: (data) => hubSession.setPrivacySettingModel(PrivacySettingModel.fromJson(data)),
     setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
     friends: {

@@ -83,14 +83,12 @@ test('the first device lists both, signs the second out, and the socket push sig
   await expect.poll(() => others.count()).toBe(0);
   await devices.getByRole('alert').filter({ hasText: 'Risk of data loss' }).waitFor();
 
-  // No reload: the server's push alone ends the laptop's session.
-  await expect.poll(() => tabLabels(laptop), { timeout: 20_000 }).toEqual(SIGNED_OUT);
+  // No reload: the server's push alone ends the laptop's session and sends it to the log-in page.
+  await topPage(laptop, '/page/LoginPage').waitFor({ timeout: 20_000 });
   await laptop.evaluate(() => window.__pelto!.sessionSettled());
-  expect(await laptop.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
-  // Back on the signed-out app, its Me page offers the log-in, which opens the log-in page.
-  await laptop.evaluate(() => window.__pelto!.push('/MinePage'));
-  await topPage(laptop, '/MinePage').getByRole('button', { name: 'Log in now' }).click();
-  await topPage(laptop, '/page/LoginPage').waitFor();
+  expect(await laptop.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/LoginPage']);
+  await laptop.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => tabLabels(laptop)).toEqual(SIGNED_OUT);
   // The phone stays signed in, on its device page.
   expect(await phone.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/MinePage', '/page/EditUserPage', '/page/DeviceManagementPage']);
 });

@@ -155,7 +155,11 @@ describe('password change and deletion', () => {
     const b = await ok('user', 'login', { username: 'acc_gus', password: 'secret-pass' }, { utma: 'gus-2' });
     expect(await code('user', 'delete', { username: 'acc_gus', password: 'wrong-pass' }, { token: a.token as string })).toBe(-10004);
     expect(await code('user', 'myprofile', {}, { token: a.token as string })).toBe(0);
+    pushes.length = 0;
     expect(await code('user', 'delete', { username: 'acc_gus', password: 'secret-pass' }, { token: a.token as string })).toBe(0);
+    await new Promise((r) => setImmediate(r));
+    // The other device is told; the deleting one has its answer.
+    expect(pushes.filter((p) => p.type === 10023)).toEqual([expect.objectContaining({ devices: ['gus-2'] })]);
     for (const token of [a.token, b.token]) expect(await code('user', 'myprofile', {}, { token: token as string })).toBe(-2);
     expect(await code('user', 'login', { username: 'acc_gus', password: 'secret-pass' })).toBe(-10004);
     expect(await code('user', 'register', { username: 'acc_gus', password: 'secret-pass', nickname: 'again' })).toBe(0);

@@ -57,12 +57,17 @@ function checkPassword(password: string): void {
   if (chars < 6 || password.length > 256) throw badField('password must be 6 to 256 characters');
 }
 
-/** Ends the user's sessions other than `keep` and tells those devices to sign out. */
-function signOutOthers(ctx: ApiContext, uid: number, keep?: number): void {
-  const devices = ctx.db
-    .prepare(keep === undefined ? 'SELECT DISTINCT device_id FROM sessions WHERE uid = ?' : 'SELECT DISTINCT device_id FROM sessions WHERE uid = ? AND id <> ?')
-    .pluck()
-    .all(...(keep === undefined ? [uid] : [uid, keep])) as string[];
+/**
+ * Ends the user's sessions other than `keep` and tells those devices to sign
+ * out; `quiet` is a device that learns it from its own answer instead.
+ */
+function signOutOthers(ctx: ApiContext, uid: number, keep?: number, quiet?: string): void {
+  const devices = (
+    ctx.db
+      .prepare(keep === undefined ? 'SELECT DISTINCT device_id FROM sessions WHERE uid = ?' : 'SELECT DISTINCT device_id FROM sessions WHERE uid = ? AND id <> ?')
+      .pluck()
+      .all(...(keep === undefined ? [uid] : [uid, keep])) as string[]
+  ).filter((d) => d !== quiet);
   endUserSessions(ctx.db, uid, keep);
   // Presence of the ended sessions no longer counts.
   ctx.db.prepare('DELETE FROM im_presence WHERE uid = ? AND session_id NOT IN (SELECT id FROM sessions WHERE uid = ?)').run(uid, uid);
@@ -233,7 +238,8 @@ function deleteAccount(ctx: ApiContext): null {
   if (username.toLowerCase() !== row.username.toLowerCase() || !verifyPassword(password, row.password_hash)) {
     throw new ApiError(ErrorCode.forbidden, WRONG_LOGIN);
   }
-  signOutOthers(ctx, sc.me);
+  // The deleting device signs out on the answer; its own socket is not told to as well.
+  signOutOthers(ctx, sc.me, undefined, sc.deviceId);
   for (const sql of [
     'DELETE FROM im_friend WHERE owner_uid = ? OR friend_uid = ?',
     'DELETE FROM im_presence WHERE uid = ? OR uid = ?',
