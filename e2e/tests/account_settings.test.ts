@@ -163,7 +163,8 @@ test('privacy switches and the time zone reach the server and come back after a 
   expect(await checked(receipts())).toBe('false');
 
   // Refused: each control shows the stored value again, with the server's message.
-  const toast = (text: string) => page.getByRole('status').filter({ hasText: text });
+  // Found by its element, not the accessibility tree: a closing dialog may still hide the page's layers from it.
+  const toast = (text: string) => page.locator('[role="status"]', { hasText: text });
   const refusals = await privacyRefusals(page);
   // Taps until the app sends its change: a tap on a busy machine may land before the page is ready for it.
   const refused = async (msg: string, tap: () => Promise<void>) => {
@@ -176,6 +177,8 @@ test('privacy switches and the time zone reach the server and come back after a 
     }
     expect(refusals.served()).toBe(before + 1);
     await toast(msg).waitFor();
+    // One message at a time: the next refusal's message does not queue behind this one.
+    await toast(msg).waitFor({ state: 'hidden' });
   };
   await refused('Settings are locked', () => incognito().click());
   await expect.poll(() => checked(incognito())).toBe('true');
