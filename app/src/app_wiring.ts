@@ -979,7 +979,11 @@ export function createChatController(): ChatController {
       send: (id) => MessageManager.instance.sendScreenshotAction(id),
       isCurrent: () => NavigatorUtil.currentRoute === '/page/ChatPage',
     },
-    audio: { dispose: () => AudioManager.getInstance().dispose() },
+    audio: {
+      dispose: () => AudioManager.getInstance().dispose(),
+      addOnPlayerComplete: (l) => AudioManager.getInstance().addOnPlayerComplete(l),
+      play: (m) => AudioManager.getInstance().play(m),
+    },
     messages: MessageManager.instance,
     chats: {
       addChatCallback: (cb) => chats().addChatCallback(cb),

@@ -4,7 +4,7 @@ import { ChatModel } from '../../../../model/chat_model';
 import { ImSession } from '../../../../model/im/im_session';
 import { MessageContentModel } from '../../../../model/im/message_content_model';
 import { MessageModel } from '../../../../model/message_model';
-import { ChatController, splitText, type ChatControllerDeps } from './chat_controller';
+import { ChatController, nextUnplayedVoice, splitText, type ChatControllerDeps } from './chat_controller';
 
 const ME = '1';
 const PEER = '2';
@@ -36,7 +36,7 @@ function storedHistory(list: MessageModel[]) {
   };
 }
 
-function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; chat?: ChatModel | null; pulled?: MessageModel[]; checked?: MessageModel[]; foreground?: boolean } = {}) {
+function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageModel[]; cached?: MessageModel[] | null; chat?: ChatModel | null; pulled?: MessageModel[]; checked?: MessageModel[]; foreground?: boolean } = {}) {
   const chat = over.chat === undefined ? Object.assign(new ChatModel(), { chat_id: CHAT, type: 1, last_read_seq_id: 0 }) : over.chat;
   const calls = { markRead: [] as string[], pulls: 0, checks: [] as string[], sent: [] as MessageModel[], destruct: [] as string[], deletedChat: 0, detail: 0 };
   const d: ChatControllerDeps = {
@@ -121,6 +121,7 @@ function setup(over: { stored?: MessageModel[]; cached?: MessageModel[] | null; 
     sendTyping: () => {},
     toast: () => {},
     onSocketConnected: () => () => {},
+    audio: over.audio,
   };
   const c = new ChatController(d);
   return { c, calls };
@@ -247,6 +248,32 @@ describe('forwarding', () => {
     await c.forwardToChats([msg(1), msg(2)], [chat('A'), chat('BOT', 2)], merged, 'note', hide);
     const shown = calls.sent.map((m) => `${m.chat_id}:${m.content?.text}:${m.msg_type === 8 ? 'b' : m.msg_type === 1 && m.content?.text === 'note' ? '' : String(m.is_forward)}`.replace(/:$/, ''));
     expect(shown).toEqual(sent);
+  });
+});
+
+describe('voice auto-play', () => {
+  const voice = (seq: number, opts: { from?: string; status?: number; chat?: string } = {}) => {
+    const m = msg(seq, { from: opts.from, status: opts.status });
+    m.msg_type = 3;
+    if (opts.chat) m.chat_id = opts.chat;
+    return m;
+  };
+
+  it.each([
+    { name: 'the next received one', list: [voice(5), voice(4), voice(2)], next: 4 },
+    { name: 'own and played ones are skipped', list: [voice(6), voice(5, { status: 2 }), voice(4, { from: ME }), msg(3)], next: 6 },
+    { name: 'nothing after it', list: [voice(2), voice(1)], next: null },
+  ])('after a finished voice message at seq 2: $name', ({ list, next }) => {
+    expect(nextUnplayedVoice(list, voice(2))?.seq_id ?? null).toBe(next);
+  });
+
+  it('plays the next one only for a voice message of this chat', async () => {
+    const played: number[] = [];
+    const { c } = setup({ stored: [voice(3), voice(2)], audio: { dispose: () => {}, play: async (m) => void played.push(m.seq_id ?? 0) } });
+    await opened(c);
+    c._onAudioPlayComplate(voice(2, { chat: 'other' }));
+    c._onAudioPlayComplate(voice(2));
+    expect(played).toEqual([3]);
   });
 });
 

@@ -25,7 +25,12 @@ export interface ChatControllerDeps {
     isCurrent(): boolean;
   };
   /** The voice player, stopped when the conversation closes. */
-  audio?: { dispose(): void };
+  audio?: {
+    dispose(): void;
+    /** Tells the listener which voice message just finished. */
+    addOnPlayerComplete?(listener: (m: MessageModel | null) => void): void;
+    play?(m: MessageModel): Promise<void>;
+  };
   messages: {
     addOnMessageCallback(l: OnMessageCallback): void;
     removeOnMessageCallback(l: OnMessageCallback): void;
@@ -170,6 +175,11 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.d.chats.setCurrentController(this);
     this.d.chats.addChatCallback(this);
     this.own(this.d.onSocketConnected(() => this.onSocketConnected()));
+    try {
+      this.d.audio?.addOnPlayerComplete?.((m) => this._onAudioPlayComplate(m));
+    } catch (e) {
+      logger.w(`voice auto-play not available ${String(e)}`);
+    }
     this.d.screenshots?.register(this);
     void this.d.screenshots?.startListen();
     void this._initChat(chatId).catch((e: unknown) => logger.e(`chat open failed ${String(e)}`));
@@ -188,6 +198,13 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.d.screenshots?.unregister(this);
     this.d.audio?.dispose();
     super.onClose();
+  }
+
+  /** A voice message of this chat finished: the next unplayed one received after it plays. */
+  _onAudioPlayComplate(finished: MessageModel | null): void {
+    if (this.closed || !finished || finished.chat_id !== this.chatId) return;
+    const next = nextUnplayedVoice(this.messages, finished);
+    if (next) void this.d.audio?.play?.(next);
   }
 
   /** A screenshot while this conversation is on top: the peer is told. */
@@ -848,6 +865,16 @@ export class ChatController extends BaseXController implements OnMessageCallback
     if ((this.chatModel.draft_text ?? '') === text) return;
     this.d.chats.saveChatDraft(this.chatModel, text);
   }
+}
+
+/** Walking from the oldest: the first voice message of the peer after `finished` that was not played. */
+export function nextUnplayedVoice(newestFirst: readonly MessageModel[], finished: MessageModel): MessageModel | null {
+  const after = finished.seq_id ?? 0;
+  for (let i = newestFirst.length - 1; i >= 0; i--) {
+    const m = newestFirst[i];
+    if (m.isType(3) && !m.isSend() && (m.seq_id ?? 0) > after && m.status !== 2 && m.status !== MESSAGE_DELETED) return m;
+  }
+  return null;
 }
 
 function hasContent(m: MessageModel): boolean {
