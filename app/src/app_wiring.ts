@@ -80,6 +80,8 @@ import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
 import { createBrowserDbDriver } from './platform/db_worker_driver';
 import { files, joinPath } from './platform/files';
+import { FileInfo } from './model/file_info';
+import { useVideoProbe } from './platform/photo_library';
 import { tr, TranslationService } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
 import { EventBusUtil } from './util/event_bus_util';
@@ -610,6 +612,13 @@ function wireMessengerCore(): void {
   MessageCryptoManage.setInstance(cipher);
 
   const getFileInfo = (part: Parameters<typeof MessageHelper.getFileInfo>[0]) => MessageHelper.getFileInfo(part);
+  useVideoProbe({
+    durationMs: async (p) => (await FFmpegUtil.getMediaInfo(p)).duration,
+    frame: async (p) => {
+      const still = await FFmpegUtil.getVideoThumbnail(p);
+      return still ? files.store().readBytes(still) : null;
+    },
+  });
   MessageHelper.setInstance({
     uid: () => BaseConfig.userModel?.uid ?? '',
     fromUser: () => {
@@ -756,7 +765,8 @@ function wireMessages(
     size: (p) => store().size(p),
     md5: (p) => Md5Util.calculateMD5V2(p),
     compressImage: async () => null,
-    saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(info as never),
+    // The table writes models: a plain record would fail at the write and stop the upload.
+    saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(Object.assign(new FileInfo(), info)),
     upload: (path, key, progress, task) => EncryptFileUploadManager.getInstance().updateFile(path, key, progress, task),
     isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
     download: (url, name, hash, key, mode, stored, listener, maxBytes) => DownloadFileManager.instance.downloadFile(url, name, hash, key, mode, stored, listener, maxBytes),

@@ -15,6 +15,16 @@ export interface PickedFile {
 
 export interface FilePicker {
   pick(kind: PickKind): Promise<PickedFile | null>;
+  /** Several files at once; empty when the user closed the picker. Pickers without it give one. */
+  pickMany?(kind: PickKind): Promise<PickedFile[]>;
+}
+
+/** Several files through the current picker, one when it cannot take more. */
+export async function pickSeveral(kind: PickKind): Promise<PickedFile[]> {
+  const p = current;
+  if (p.pickMany) return p.pickMany(kind);
+  const one = await p.pick(kind);
+  return one ? [one] : [];
 }
 
 const ACCEPT: Record<PickKind, string> = {
@@ -33,28 +43,37 @@ function wrap(file: File): PickedFile {
   };
 }
 
+function openInput(kind: PickKind, multiple: boolean): Promise<File[]> {
+  if (typeof document === 'undefined') return Promise.resolve([]);
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.multiple = multiple;
+    if (ACCEPT[kind]) input.accept = ACCEPT[kind];
+    if (kind === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    let settled = false;
+    const done = (list: File[]) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(list);
+    };
+    input.addEventListener('change', () => done([...(input.files ?? [])]));
+    // Fired when the user closes the picker without a choice.
+    input.addEventListener('cancel', () => done([]));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
 const browserPicker: FilePicker = {
-  pick(kind) {
-    if (typeof document === 'undefined') return Promise.resolve(null);
-    return new Promise((resolve) => {
-      const input = document.createElement('input');
-      input.type = 'file';
-      if (ACCEPT[kind]) input.accept = ACCEPT[kind];
-      if (kind === 'camera') input.setAttribute('capture', 'environment');
-      input.style.display = 'none';
-      let settled = false;
-      const done = (file: File | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(file ? wrap(file) : null);
-      };
-      input.addEventListener('change', () => done(input.files?.[0] ?? null));
-      // Fired when the user closes the picker without a choice.
-      input.addEventListener('cancel', () => done(null));
-      document.body.appendChild(input);
-      input.click();
-    });
+  async pick(kind) {
+    const [file] = await openInput(kind, false);
+    return file ? wrap(file) : null;
+  },
+  async pickMany(kind) {
+    return (await openInput(kind, true)).map(wrap);
   },
 };
 

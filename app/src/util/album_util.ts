@@ -1,6 +1,7 @@
 import { files, safeBaseName, saveBytesAs } from '../platform/files';
 import { toast } from '../ext/string_ext';
 import { tr } from '../res/translation_service';
+import { photoLibrary } from '../platform/photo_library';
 
 /**
  * Saving a picture or video "to the gallery". A browser has no gallery, so the
@@ -23,6 +24,8 @@ let saver: AlbumSaver = downloadSaver;
 export const AlbumUtil = {
   /** Errors of reading the file reject; with `showToast` the outcome is toasted. */
   async save(path: string, { showToast = true }: { showToast?: boolean } = {}): Promise<boolean> {
+    // What the app saves also shows in the conversation's album.
+    await photoLibrary.current.addPath(path).catch(() => false);
     const ok = await saver.save(path);
     if (showToast && ok) toast(tr('saveSuccess'));
     return ok;
@@ -57,6 +60,7 @@ export const AlbumUtil = {
         return false;
       }
     }
+    await photoLibrary.current.addPath(path).catch(() => false);
     const saved = await saver.save(path).catch(() => false);
     toast(tr(saved ? 'savedToAlbumSuccess' : 'saveFailure'));
     return saved;

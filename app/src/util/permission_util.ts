@@ -1,6 +1,6 @@
 import { BaseConfig } from '../base/base_config';
 import { permissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
-import { pickers, type PickedFile } from '../platform/pickers';
+import { pickSeveral, pickers, type PickedFile } from '../platform/pickers';
 import { files, joinPath, safeBaseName } from '../platform/files';
 import { toast } from '../ext/string_ext';
 import { DialogUtil } from './dialog_util';
@@ -102,6 +102,15 @@ export const PermissionUtil = {
       return null;
     }
     return pickers.current.pick('media');
+  },
+
+  /** Pictures and videos, several at once; empty when refused or closed (a refusal shows the permission dialog). */
+  async selectPhotos(): Promise<PickedFile[]> {
+    if (!(await PermissionUtil.requestPhoto())) {
+      await PermissionUtilDeps.showPermissionDialog(['permissionPhoto']);
+      return [];
+    }
+    return pickSeveral('media');
   },
 
   /** A new photo from the camera (after the camera permission), kept like a picked picture; its path, or null. */

@@ -9,6 +9,8 @@ import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
 import { ChatController, OperationMode } from './controller/chat_controller';
 import { ChatActionMenu } from './widget/chat_action_menu';
+import { AlbumController } from './controller/album_controller';
+import { sendPhotos } from './widget/album_send';
 import { offerFilesToChat, type PasteDialogHandle } from './widget/chat_paste_file_widget';
 import { DropIndicationWidget } from './widget/drop_indication_widget';
 import { DropFilesController } from './controller/drop_files_controller';
@@ -184,7 +186,19 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
     if (controller.draftLoaded && field.text === '' && controller.draftText) field.text = controller.draftText;
   }, [controller, field, controller.version]);
 
+  const album = Get.isRegistered(AlbumController) ? Get.find(AlbumController) : null;
+  const [albumCount, setAlbumCount] = useState(() => album?.selectedList.length ?? 0);
+  const sendAlbum = () => {
+    if (!album) return;
+    const text = field.text.trim();
+    void sendPhotos(controller, album, text, () => field.clear()).finally(() => setAlbumCount(album.selectedList.length));
+    setAlbumCount(0);
+  };
   const send = () => {
+    if (album && album.selectedList.length > 0) {
+      sendAlbum();
+      return;
+    }
     const text = field.text.trim();
     if (text === '' && controller.operationMode !== OperationMode.forward) return;
     field.clear();
@@ -230,21 +244,26 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
             <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} />
           </FieldInterceptWidget>
         </div>
-        {recordModel && !hasText && mode !== OperationMode.forward ? (
+        {recordModel && !hasText && albumCount === 0 && mode !== OperationMode.forward ? (
           <RecordBtn model={recordModel} onRecord={sendVoice} />
         ) : (
           <button
             type="button"
             aria-label={t('send')}
-            disabled={!hasText && mode !== OperationMode.forward}
+            disabled={!hasText && albumCount === 0 && mode !== OperationMode.forward}
             onClick={send}
-            style={{ width: 44, height: 44, borderRadius: 22, background: '#F7C35E', border: 'none', color: '#000' }}
+            style={{ position: 'relative', width: 44, height: 44, borderRadius: 22, background: '#F7C35E', border: 'none', color: '#000' }}
           >
             ➤
+            {albumCount > 0 && (
+              <span data-testid="album-badge" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, borderRadius: 9, background: '#fff', color: '#000', fontSize: 11, lineHeight: '18px' }}>
+                {albumCount}
+              </span>
+            )}
           </button>
         )}
       </div>
-      <ChatActionMenu controller={controller} />
+      <ChatActionMenu controller={controller} onAlbumChanged={() => setAlbumCount(album?.selectedList.length ?? 0)} onSendAlbum={sendAlbum} />
     </div>
   );
 });

@@ -12,8 +12,11 @@ import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { sp, tr, w, h } from '../../../../widget/ui_services';
 import type { ChatController } from '../controller/chat_controller';
+import { PhotoAlbum } from './photo_album';
 
 const ACCENT = '#F7C35E';
+/** The panels' height while the keyboard's is unknown, as in a browser. */
+const PANEL_HEIGHT = 300;
 
 /** One cell of the "more" grid; an empty icon path keeps the column's place. */
 export function ChatControlItemWidget({ icon, title, onTap }: { icon: string; title?: string; onTap?: () => void }): ReactElement {
@@ -72,7 +75,7 @@ function MorePanel({ controller }: { controller: ChatController }) {
     ],
   ];
   return (
-    <div data-testid="chat-more-panel" style={{ height: 300, padding: `${h(20)}px ${w(30)}px 0`, overflowY: 'auto', boxSizing: 'border-box' }}>
+    <div data-testid="chat-more-panel" style={{ height: PANEL_HEIGHT, padding: `${h(20)}px ${w(30)}px 0`, overflowY: 'auto', boxSizing: 'border-box' }}>
       {cells.map((row, r) => (
         <div key={r} style={{ display: 'flex', justifyContent: 'space-between', marginTop: r > 0 ? h(16) : 0 }}>
           {row.map(([icon, title, onTap], i) => (
@@ -107,23 +110,33 @@ function TintedIcon({ path, colour }: { path: string; colour: string }) {
   return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: colour, mask, WebkitMask: mask }} />;
 }
 
-/** The row of panel buttons under the text row, and the panel that is open. */
-export function ChatActionMenu({ controller }: { controller: ChatController }) {
-  const [more, setMore] = useState(false);
+type PanelAction = 'pic' | 'more' | null;
+
+/**
+ * The row of panel buttons under the text row, and the panel that is open.
+ * `onAlbumChanged` follows the album selection; `onSendAlbum` sends it.
+ */
+export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum }: { controller: ChatController; onAlbumChanged?: () => void; onSendAlbum?: () => void }) {
+  const [action, setAction] = useState<PanelAction>(null);
+  const button = (which: Exclude<PanelAction, null>, label: string, icon: string) => (
+    <button
+      type="button"
+      aria-label={label}
+      aria-expanded={action === which}
+      onClick={() => setAction((v) => (v === which ? null : which))}
+      style={{ width: 56, height: 56, padding: 16, background: 'none', border: 'none', cursor: 'pointer' }}
+    >
+      <TintedIcon path={AssetsUtils.getSvgPath(icon)} colour={action === which ? ACCENT : '#fff'} />
+    </button>
+  );
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', paddingLeft: 14, paddingRight: 100 }}>
-        <button
-          type="button"
-          aria-label={tr('more')}
-          aria-expanded={more}
-          onClick={() => setMore((v) => !v)}
-          style={{ width: 56, height: 56, padding: 16, background: 'none', border: 'none', cursor: 'pointer' }}
-        >
-          <TintedIcon path={AssetsUtils.getSvgPath('ic_chat_more')} colour={more ? ACCENT : '#fff'} />
-        </button>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 14, paddingRight: 100 }}>
+        {button('pic', tr('album'), 'ic_chat_pic')}
+        {button('more', tr('more'), 'ic_chat_more')}
       </div>
-      {more && <MorePanel controller={controller} />}
+      {action === 'pic' && <PhotoAlbum height={PANEL_HEIGHT} maxCount={9} onSelectChanged={() => onAlbumChanged?.()} onSend={() => onSendAlbum?.()} />}
+      {action === 'more' && <MorePanel controller={controller} />}
     </div>
   );
 }

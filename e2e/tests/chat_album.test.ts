@@ -1,0 +1,48 @@
+import { expect, test } from 'vitest';
+import { accountKeyReady, openChatPage, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+import { makePicture, makeVideo } from '../src/media_fixtures';
+
+const session = sharedSession();
+
+test('three pictures and a video picked into the album go out as one album with its caption', { timeout: 150_000 }, async () => {
+  const { a, b, chatId } = await twoFriends(session().server, ['album_a', 'album_b']);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(session().server, a);
+  await accountKeyReady(session().server, b);
+  await openChatPage(pa, chatId);
+
+  const pictures = await Promise.all(['#c33', '#3a7', '#36c'].map((colour, i) => makePicture(pa, `P${i + 1}`, colour, 240, 160)));
+  const video = await makeVideo(pa, 2, 160, 90);
+
+  await pa.getByRole('button', { name: 'Gallery', exact: true }).click();
+  const panel = pa.getByTestId('chat-album-panel');
+  const chooser = pa.waitForEvent('filechooser');
+  await panel.getByRole('button', { name: 'Select from gallery' }).click();
+  await (
+    await chooser
+  ).setFiles([...pictures.map((buffer, i) => ({ name: `roll ${i + 1}.png`, mimeType: 'image/png', buffer })), { name: 'harbour.webm', mimeType: 'video/webm', buffer: video }]);
+
+  const names = ['roll 2.png', 'harbour.webm', 'roll 1.png', 'roll 3.png'];
+  for (const name of names) {
+    const tile = panel.getByRole('listitem', { name });
+    // A tile can be chosen once its thumbnail is there.
+    await tile.locator('img').waitFor({ timeout: 30_000 });
+    await tile.getByRole('button', { name: 'Select' }).click();
+  }
+  // The numbers follow the order of choosing; the send button counts the selection.
+  for (const [i, name] of names.entries()) expect(await panel.getByRole('listitem', { name }).getByRole('button', { name: 'Select' }).textContent()).toBe(String(i + 1));
+  expect(await pa.getByTestId('album-badge').textContent()).toBe('4');
+  await panel.getByRole('listitem', { name: 'harbour.webm' }).getByText(/^00:0[1-3]$/).waitFor();
+
+  await pa.getByRole('textbox', { name: 'Message' }).fill('Contact sheet, first roll');
+  await pa.getByRole('button', { name: 'Send', exact: true }).click();
+  await pa.getByTestId('album-badge').waitFor({ state: 'detached' });
+  expect(await panel.getByRole('button', { name: 'Select', pressed: true }).count()).toBe(0);
+
+  await openChatPage(pb, chatId);
+  const album = pb.getByTestId('message-list').getByTestId('album-bubble').filter({ hasText: 'Contact sheet, first roll' });
+  await album.waitFor({ timeout: 60_000 });
+  expect(await album.getByTestId('album-tile').count()).toBe(4);
+});
