@@ -131,9 +131,17 @@ function keepsItsOwnDrag(target: EventTarget | null, page: HTMLElement): boolean
 function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeState | null) => void) {
   const press = useRef<{ pointer: number; x: number; y: number; t: number; dragging: boolean; lastX: number; lastT: number; v: number } | null>(null);
   const swallowClick = useRef(false);
+  const settleTimer = useRef<number | null>(null);
   useEffect(() => {
     if (!enabled) press.current = null;
   }, [enabled]);
+  // A page that goes while its swipe settles must not be updated afterwards.
+  useEffect(
+    () => () => {
+      if (settleTimer.current !== null) window.clearTimeout(settleTimer.current);
+    },
+    [],
+  );
   if (!enabled) return {};
   const end = (page: HTMLElement, x: number, at: number) => {
     const p = press.current;
@@ -146,7 +154,8 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
     const v = at - p.lastT > FLING_STALE_MS ? 0 : p.v;
     const out = dx > width / 2 || (v > width / 1000 && dx > 0);
     onSwipe({ id: entry.id, dx: out ? width : 0, settling: true });
-    window.setTimeout(() => {
+    settleTimer.current = window.setTimeout(() => {
+      settleTimer.current = null;
       onSwipe(null);
       if (out) NavigatorUtil.removeRoute(entry.id);
     }, SETTLE_MS);
