@@ -88,6 +88,15 @@ export const mediaHooks: MediaHooks = {
     }
     if (!m) throw new Error(`no ${kind} message made`);
     await MessageManager.instance.sendMessage(m);
+    // Back once the server has it, so messages sent one after the other keep their order whatever their uploads take.
+    // The message gets its server id once posted; its uuid stays.
+    const uuid = m.uuid;
+    const type = m.msg_type ?? 0;
+    for (let i = 0; i < 300; i++) {
+      const stored = await MessageDao.of().queryMessageFromMsgType(chatId, [type]);
+      if (stored.some((s) => s.uuid === uuid && s.isSendedSuccess())) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
     return m.msg_id ?? '';
   },
   previewForSending: async (part) => {
