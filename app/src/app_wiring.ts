@@ -991,7 +991,7 @@ export function createChatController(): ChatController {
     },
     audio: {
       dispose: () => AudioManager.getInstance().dispose(),
-      addOnPlayerComplete: (l) => AudioManager.getInstance().addOnPlayerComplete(l),
+      addOnPlayerComplete: (l) => AudioManager.addOnPlayerComplete(l),
       play: (m) => AudioManager.getInstance().play(m),
     },
     messages: MessageManager.instance,

@@ -91,6 +91,11 @@ export class AudioManager {
   }
 
   addOnPlayerComplete(listener: (m: MessageModel | null) => void): void {
+    AudioManager.addOnPlayerComplete(listener);
+  }
+
+  /** Listening needs no player: the player is made when the first voice message plays. */
+  static addOnPlayerComplete(listener: (m: MessageModel | null) => void): void {
     if (!AudioManager._onPlayerComplete.includes(listener)) AudioManager._onPlayerComplete.push(listener);
   }
 
