@@ -621,6 +621,8 @@ export class ChatInfoManager {
     const r = await this.deps.api.chatMute(chat.chat_id, chat.is_mute !== 1 ? 1 : 0);
     if (r.code !== 0 || !r.data) return;
     const answer = r.data as ChatExecuteModel;
+    // The chat shown may be its own copy (a chat the list has not loaded yet): it takes the answer too.
+    if (chat.chat_id === answer.chat_id) chat.is_mute = answer.is_mute;
     for (const c of this.chatList) if (c.chat_id === answer.chat_id) c.is_mute = answer.is_mute;
     this.notifyChatListChange();
   }
