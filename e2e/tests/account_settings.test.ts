@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiAction, newUser, sharedSession, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
+import { apiAction, newUser, recordToasts, sharedSession, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
 import { fixtureUser, harnessPath } from '../src/harness';
 import { loadConfig } from '../../server/src/config';
 import { decryptText, fromUrlBase64, makeEnvelope } from '../../server/src/wire/envelope';
@@ -166,6 +166,7 @@ test('privacy switches and the time zone reach the server and come back after a 
   // Found by its element, not the accessibility tree: a closing dialog may still hide the page's layers from it.
   const toast = (text: string) => page.locator('[role="status"]', { hasText: text });
   const refusals = await privacyRefusals(page);
+  const toasts = await recordToasts(page);
   // Taps until the app sends its change: a tap on a busy machine may land before the page is ready for it.
   const refused = async (msg: string, tap: () => Promise<void>) => {
     const before = refusals.served();
@@ -176,7 +177,7 @@ test('privacy switches and the time zone reach the server and come back after a 
       await expect.poll(() => refusals.served(), { timeout: 3000 }).toBe(before + 1).catch(() => undefined);
     }
     expect(refusals.served()).toBe(before + 1);
-    await toast(msg).waitFor();
+    await expect.poll(() => toasts.seen(msg), { timeout: 20_000 }).toBe(true);
     // One message at a time: the next refusal's message does not queue behind this one.
     await toast(msg).waitFor({ state: 'hidden' });
   };
