@@ -1,9 +1,9 @@
 import { BaseConfig } from '../base/base_config';
 import { permissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
 import { pickSeveral, pickers, type PickedFile } from '../platform/pickers';
-import { files, joinPath, safeBaseName } from '../platform/files';
 import { toast } from '../ext/string_ext';
 import { DialogUtil } from './dialog_util';
+import { keepFile } from './keep_file_util';
 
 /** From this system level on, storage and media access need no storage permission. */
 const MEDIA_WITHOUT_STORAGE_SDK = 33;
@@ -21,14 +21,7 @@ export const PermissionUtilDeps = {
   showPermissionDialog: (names: string[]): Promise<void> => DialogUtil.showPermissionDialog(names),
   toast: (text: string): void => toast(text),
   /** Copies a picked picture into the app's "image" folder and gives its path. */
-  async keepPicked(file: PickedFile): Promise<string> {
-    const store = files.store();
-    const dir = joinPath(store.temporaryDir(), 'image');
-    await store.ensureDir(dir);
-    const path = joinPath(dir, `${Date.now()}_${safeBaseName(file.name || 'image')}`);
-    await store.writeBytes(path, await file.bytes());
-    return path;
-  },
+  keepPicked: (file: PickedFile): Promise<string | null> => keepFile(file, { folder: 'image', fallbackName: 'image' }),
 };
 
 /**

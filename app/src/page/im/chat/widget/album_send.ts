@@ -8,7 +8,7 @@ import { files } from '../../../../platform/files';
 import { ToastUtil } from '../../../../util/toast_util';
 import type { AlbumController, PhotoEntity } from '../controller/album_controller';
 import { splitText } from '../controller/chat_controller';
-import { FILE_SIZE_LIMIT } from './chat_send_file_dialog';
+import { FILE_SIZE_LIMIT } from '../../../../util/keep_file_util';
 import type { PasteChatController } from './chat_paste_file_widget';
 
 export const IMAGE_SIZE_LIMIT = 20 * 1024 * 1024;

@@ -11,13 +11,13 @@ import type { MessageModel } from '../../../../model/message_model';
 import { files, joinPath, safeBaseName, splitPath } from '../../../../platform/files';
 import { showableFileUrl } from '../../../../platform/transfer_files';
 import { AssetsUtils } from '../../../../util/assets_utils';
+import { keepFiles } from '../../../../util/keep_file_util';
 import { Md5Util } from '../../../../util/md5_util';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { BaseTransparentDialog } from '../../../../widget/base_transparent_dialog';
 import { useRouteScope } from '../../../../widget/route_scope';
 import { sp, tr, w } from '../../../../widget/ui_services';
-import { FILE_SIZE_LIMIT } from './chat_send_file_dialog';
 
 export const MAX_PASTE_FILES = 9;
 
@@ -50,21 +50,8 @@ export interface PasteDialogHandle {
  * Copies files from outside into app storage under safe names; too large ones
  * are refused with the size toast. The kept paths, in order.
  */
-export async function keepIncomingFiles(list: readonly File[]): Promise<string[]> {
-  const store = files.store();
-  const kept: string[] = [];
-  for (const file of list) {
-    if (file.size > FILE_SIZE_LIMIT) {
-      ToastUtil.idToast('fileLimitSizeHint');
-      continue;
-    }
-    const dir = joinPath(store.temporaryDir(), 'paste', `${Date.now()}_${kept.length}`);
-    await store.ensureDir(dir);
-    const path = joinPath(dir, safeBaseName(file.name || 'image.png'));
-    await store.writeBytes(path, new Uint8Array(await file.arrayBuffer()));
-    kept.push(path);
-  }
-  return kept;
+export function keepIncomingFiles(list: readonly File[]): Promise<string[]> {
+  return keepFiles(list, { folder: 'paste', fallbackName: 'image.png', sendLimit: true });
 }
 
 /** The held files after offering `offered`: duplicates by content, missing files and those past the ninth are dropped. */

@@ -5,19 +5,17 @@
 import { useEffect, useState } from 'react';
 import { BaseConfig } from '../../../../base/base_config';
 import { byte2FitMemorySize } from '../../../../ext/int_ext';
-import { files, joinPath, safeBaseName, splitPath } from '../../../../platform/files';
+import { files, splitPath } from '../../../../platform/files';
 import type { PickedFile } from '../../../../platform/pickers';
 import { preferences } from '../../../../platform/preferences';
 import { AssetsUtils } from '../../../../util/assets_utils';
 import { DialogUtil } from '../../../../util/dialog_util';
+import { keepFile } from '../../../../util/keep_file_util';
 import { PermissionUtil } from '../../../../util/permission_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { useRouteScope } from '../../../../widget/route_scope';
 import { Colors } from '../../../../widget/ui_colors';
 import { h, sp, tr, w } from '../../../../widget/ui_services';
-
-/** The largest file the app sends; exactly this size still passes. */
-export const FILE_SIZE_LIMIT = 2_097_152_000;
 
 /** The stored list of recently sent files is per user. */
 export function recentFilesKey(): string {
@@ -58,18 +56,10 @@ export async function checkRecentFiles(): Promise<RecentFile[]> {
   return found;
 }
 
-/** Copies a picked file into app storage under a safe name; the path, or null when it is too large. */
+/** Copies a picked file into app storage and adds it to the recent files; the path, or null when it is too large. */
 export async function keepPickedFile(file: PickedFile): Promise<string | null> {
-  if (file.size > FILE_SIZE_LIMIT) {
-    ToastUtil.idToast('fileLimitSizeHint');
-    return null;
-  }
-  const store = files.store();
-  const dir = joinPath(store.temporaryDir(), 'send_file', String(Date.now()));
-  await store.ensureDir(dir);
-  const path = joinPath(dir, safeBaseName(file.name || 'file'));
-  await store.writeBytes(path, await file.bytes());
-  saveRecentPaths([...readRecentPaths(), path]);
+  const path = await keepFile(file, { folder: 'send_file', fallbackName: 'file', sendLimit: true });
+  if (path) saveRecentPaths([...readRecentPaths(), path]);
   return path;
 }
 
