@@ -21,12 +21,18 @@ async function send(page: Page, text: string): Promise<void> {
   await row(page, text).getByRole('img', { name: /^(read|unread)$/ }).waitFor({ timeout: 10_000 });
 }
 
-test('two selected messages go one by one through the chooser, with the extra message, and the friend gets them', async () => {
-  const { a, b, chatId } = await twoFriends(session.server, ['fwd_a', 'fwd_b']);
+/** Two new friends, each signed in on a page of their own with the account key made. */
+async function signedInFriends(labels: [string, string]): Promise<{ pa: Page; pb: Page; chatId: string }> {
+  const { a, b, chatId } = await twoFriends(session.server, labels);
   const { page: pa } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
   const { page: pb } = await signedInPage(session, { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
   await accountKeyReady(session.server, a);
   await accountKeyReady(session.server, b);
+  return { pa, pb, chatId };
+}
+
+test('two selected messages go one by one through the chooser, with the extra message, and the friend gets them', async () => {
+  const { pa, pb, chatId } = await signedInFriends(['fwd_a', 'fwd_b']);
   await openChatPage(pa, chatId);
   await send(pa, 'First photo note');
   await send(pa, 'Second photo note');
@@ -71,4 +77,39 @@ test('two selected messages go one by one through the chooser, with the extra me
   await expect.poll(() => rows(pb).filter({ hasText: 'Second photo note' }).count()).toBe(2);
   // On the sender's side the chooser is gone and the input is back.
   await pa.getByRole('textbox', { name: 'Message' }).waitFor();
+});
+
+test('several selected messages go through the delete sheet for everyone and leave both sides', async () => {
+  const { pa, pb, chatId } = await signedInFriends(['del_a', 'del_b']);
+  await openChatPage(pa, chatId);
+  await openChatPage(pb, chatId);
+  const texts = ['Wrong lens note', 'Wrong date note', 'Keep this note'];
+  for (const text of texts) await send(pa, text);
+  for (const text of texts) await row(pb, text).waitFor({ timeout: 10_000 });
+
+  // Select two by the menu and a tap; a tap on the first again unticks and reticks it.
+  await row(pa, 'Wrong lens note').click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Select' }).click();
+  const bar = pa.getByRole('toolbar', { name: 'Select' });
+  await row(pa, 'Wrong date note').click();
+  await row(pa, 'Wrong lens note').click();
+  await expect.poll(() => bar.getByTestId('select-count').textContent()).toBe('1');
+  await row(pa, 'Wrong lens note').click();
+  await expect.poll(() => bar.getByTestId('select-count').textContent()).toBe('2');
+  await expect.poll(() => rows(pa).getByRole('checkbox', { checked: true }).count()).toBe(2);
+
+  // The bar's delete asks first: for everyone or only here.
+  await bar.getByRole('button', { name: 'Delete' }).click();
+  const sheet = pa.getByRole('menu', { name: 'Delete selected messages' });
+  await sheet.getByRole('menuitem', { name: 'Delete this message?' }).waitFor();
+  await sheet.getByRole('menuitem', { name: 'Delete for everyone' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  for (const page of [pa, pb]) {
+    await expect.poll(() => rows(page).filter({ hasText: /^Wrong (lens|date) note/ }).count(), { timeout: 10_000 }).toBe(0);
+    await row(page, 'Keep this note').waitFor();
+  }
+  // The selection is over: the input is back and no row is ticked.
+  await pa.getByRole('textbox', { name: 'Message' }).waitFor();
+  expect(await bar.count()).toBe(0);
 });

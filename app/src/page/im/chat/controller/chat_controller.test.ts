@@ -251,6 +251,26 @@ describe('forwarding', () => {
   });
 });
 
+describe('selection', () => {
+  it('keeps each row’s tick and the selection as one, and clearing unticks every row', () => {
+    const { c } = setup();
+    const [a, b] = [msg(1), msg(2)];
+    c.setSelected(a, true);
+    c.toggleSelect(b);
+    c.setSelected(a, true);
+    expect(c.selectMessages).toEqual([a, b]);
+    c.toggleSelect(a);
+    expect([c.selectMessages, a.isSelected, b.isSelected]).toEqual([[b], false, true]);
+    // A newer copy of the selected row (a read receipt) takes its place in the selection, ticked.
+    c.messages = [msg(1), msg(2)];
+    const fresh = c.messages[1];
+    c.update();
+    expect([c.selectMessages[0] === fresh, fresh.isSelected]).toEqual([true, true]);
+    c.clearSelect();
+    expect([c.selectMessages, fresh.isSelected]).toEqual([[], false]);
+  });
+});
+
 describe('voice auto-play', () => {
   const voice = (seq: number, opts: { from?: string; status?: number; chat?: string } = {}) => {
     const m = msg(seq, { from: opts.from, status: opts.status });

@@ -97,6 +97,11 @@ export interface ChatControllerDeps {
   onSocketConnected(cb: () => void): () => void;
 }
 
+/** Which message a row is, across the copies that replace it. */
+function selectionKey(m: MessageModel): string {
+  return m.uuid || m.msg_id || '';
+}
+
 /** Input modes of the conversation. */
 export const OperationMode = { none: -1, reply: 0, edit: 1, forward: 2, quote: 3 } as const;
 
@@ -819,12 +824,37 @@ export class ChatController extends BaseXController implements OnMessageCallback
   }
 
   toggleSelect(m: MessageModel): void {
-    const at = this.selectMessages.indexOf(m);
-    this.selectMessages = at >= 0 ? this.selectMessages.filter((x) => x !== m) : [...this.selectMessages, m];
+    this.setSelected(m, !this.selectMessages.includes(m));
+  }
+
+  /** Ticks or unticks a message; the row's check mark and the selection stay one. */
+  setSelected(m: MessageModel, on: boolean): void {
+    m.isSelected = on;
+    const has = this.selectMessages.includes(m);
+    if (on && !has) this.selectMessages = [...this.selectMessages, m];
+    else if (!on && has) this.selectMessages = this.selectMessages.filter((x) => x !== m);
     this.update();
   }
 
+  /**
+   * Rows are replaced by newer copies (receipts, edits, the server's answer):
+   * the selection follows them to the copies on show, ticked as before.
+   */
+  override update(): void {
+    if (this.selectMessages.length > 0) {
+      const shown = new Map(this.messages.map((m) => [selectionKey(m), m]));
+      this.selectMessages = this.selectMessages.map((m) => {
+        const now = shown.get(selectionKey(m));
+        if (!now || now === m) return m;
+        now.isSelected = true;
+        return now;
+      });
+    }
+    super.update();
+  }
+
   clearSelect(): void {
+    for (const m of this.selectMessages) m.isSelected = false;
     this.selectMessages = [];
     this.update();
   }

@@ -232,7 +232,7 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
         index={index}
         controller={rowController}
         isSelectMode={selecting}
-        onSelect={(x) => controller.toggleSelect(x)}
+        onSelect={(x) => controller.setSelected(x, x.isSelected)}
         onLongPress={(x) => {
           if (x.status !== MESSAGE_DELETED) onLongPress(x);
         }}

@@ -7,6 +7,7 @@ import { NavigatorUtil } from '../../../../util/navigator_util';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { tr, sp } from '../../../../widget/ui_services';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
+import { showDeleteMessagesDialog } from './dialog/message_delete_dialog';
 import { ChatSelectorDialog, MessageForwardDialog, type ChatSelectorResult } from './dialog/chat_selector_dialog';
 
 /** What goes out, in the chooser: the first sender and the one summary, or the count. */
@@ -81,7 +82,7 @@ export const ChatSelectBar = observer(function ChatSelectBar({ controller }: { c
           {t('share')}
         </button>
       )}
-      <button type="button" onClick={() => void controller.deleteMessages(selected, false)} style={glass}>
+      <button type="button" onClick={() => void showDeleteMessagesDialog(controller, [...selected])} style={glass}>
         {t('delete')}
       </button>
       <button type="button" onClick={() => controller.clearSelect()} style={glass}>

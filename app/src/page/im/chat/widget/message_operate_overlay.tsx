@@ -9,6 +9,7 @@ import { EmojiReactionPicker } from './emoji_reaction_picker';
 import { messageText } from './message_text';
 import { useMessageViewServices } from './msgtype/message_view_services';
 import { VideoOverlayManager } from './video/video_overlay_manager';
+import { showDeleteMessagesDialog } from './dialog/message_delete_dialog';
 
 export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏', '😁'] as const;
 
@@ -34,7 +35,6 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
   void controller.version;
   // The newest copy of the pressed message: its sent state or edit may have come meanwhile.
   const m = controller.messages.find((x) => (message.uuid ? x.uuid === message.uuid : x.msg_id === message.msg_id)) ?? message;
-  const [confirmDelete, setConfirmDelete] = useState(false);
   const [picking, setPicking] = useState(false);
   const services = useMessageViewServices();
   const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: Date.now() / 1000, pinned: controller.pinnedMessageIds.includes(m.msg_id ?? '') });
@@ -62,7 +62,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
         void controller.pinMessage(m, op === 'pin');
         break;
       case 'select':
-        controller.toggleSelect(m);
+        controller.setSelected(m, true);
         break;
       case 'floatingPreview': {
         // An encrypted clip plays once downloaded and descrambled; the window waits for it.
@@ -71,7 +71,8 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
         break;
       }
       case 'delete':
-        setConfirmDelete(true);
+        onClose();
+        void showDeleteMessagesDialog(controller, [m]);
         return;
     }
     onClose();
@@ -119,38 +120,15 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       <div style={{ maxWidth: '80%', background: '#333', borderRadius: 10, padding: '6px 10px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }} onClick={onClose}>
         {messageText(m)}
       </div>
-      {confirmDelete ? (
-        <div role="menu" style={{ display: 'flex', flexDirection: 'column', background: '#2a2a2a', borderRadius: 10, minWidth: 200 }}>
-          <div style={{ padding: 10 }}>{t('delete_message_hint')}</div>
-          {ops.includes('delete') && m.isSendedSuccess() && canDeleteForAll(controller, m) && (
-            <button type="button" role="menuitem" onClick={() => void controller.deleteMessages([m], true).then(onClose)} style={menuRow}>
-              {t('deleteForEveryone')}
-            </button>
-          )}
-          <button type="button" role="menuitem" onClick={() => void controller.deleteMessages([m], false).then(onClose)} style={menuRow}>
-            {t('deleteOnly')}
+      <div role="menu" style={{ display: 'flex', flexDirection: 'column', background: '#2a2a2a', borderRadius: 10, minWidth: 200 }}>
+        {ops.map((op) => (
+          <button key={op} type="button" role="menuitem" onClick={() => run(op)} style={menuRow}>
+            {t(LABELS[op])}
           </button>
-          <button type="button" role="menuitem" onClick={onClose} style={menuRow}>
-            {t('cancel')}
-          </button>
-        </div>
-      ) : (
-        <div role="menu" style={{ display: 'flex', flexDirection: 'column', background: '#2a2a2a', borderRadius: 10, minWidth: 200 }}>
-          {ops.map((op) => (
-            <button key={op} type="button" role="menuitem" onClick={() => run(op)} style={menuRow}>
-              {t(LABELS[op])}
-            </button>
-          ))}
-        </div>
-      )}
+        ))}
+      </div>
     </div>
   );
 });
 
 const menuRow = { background: 'none', border: 'none', color: '#fff', textAlign: 'left', padding: '10px 14px', fontSize: 15 } as const;
-
-function canDeleteForAll(controller: ChatController, m: MessageModel): boolean {
-  if (m.isSend()) return true;
-  const chat = controller.chatModel;
-  return chat?.type === 2 && chat.isMaster;
-}
