@@ -45,4 +45,27 @@ test('three pictures and a video picked into the album go out as one album with 
   const album = pb.getByTestId('message-list').getByTestId('album-bubble').filter({ hasText: 'Contact sheet, first roll' });
   await album.waitFor({ timeout: 60_000 });
   expect(await album.getByTestId('album-tile').count()).toBe(4);
+
+  // The friend long-presses the video of the album and forwards it: that item alone goes, as a one-item album.
+  const videoTile = album.getByTestId('album-tile').filter({ hasText: '▶' });
+  await videoTile.click({ button: 'right', position: { x: 8, y: 8 } });
+  await pb.getByRole('menuitem', { name: 'Forward' }).click();
+  const targets = pb.getByRole('dialog', { name: 'Forward to' });
+  await targets.getByRole('option').first().click();
+  await targets.getByRole('button', { name: /^Send/ }).click();
+  await targets.waitFor({ state: 'detached' });
+  for (const page of [pa, pb]) {
+    const albums = page.getByTestId('message-list').getByTestId('album-bubble').filter({ hasText: 'Contact sheet, first roll' });
+    await expect.poll(() => albums.count(), { timeout: 30_000 }).toBe(2);
+    // Tiles of each album and how many of them are videos: the copy holds the video alone.
+    const shape = await albums.evaluateAll((list) =>
+      list
+        .map((el) => {
+          const tiles = Array.from(el.querySelectorAll('[data-testid=album-tile]'));
+          return `${tiles.length}:${tiles.filter((t) => t.textContent?.includes('▶')).length}`;
+        })
+        .sort(),
+    );
+    expect(shape).toEqual(['1:1', '4:1']);
+  }
 });

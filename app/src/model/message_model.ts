@@ -129,7 +129,8 @@ export class MessageModel {
   timeFormat: string | null = null;
   atUids: string[] = [];
   onlyUpload = false;
-  mediaIndex: number | null = null;
+  /** The album item under the finger at the last long press; absent off an item. */
+  selectedMediaIndex: number | null = null;
   /** Which entry of an album a single-entry copy of it shows (the media lists); absent for whole messages. */
   albumItemIndex: number | null = null;
   isSelected = false;

@@ -7,7 +7,7 @@ import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { PostTextField } from '../../../widget/text_fields';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
-import { ChatController, OperationMode } from './controller/chat_controller';
+import { ChatController, OperationMode, forwardedPartOf } from './controller/chat_controller';
 import { ChatActionMenu } from './widget/chat_action_menu';
 import { AlbumController } from './controller/album_controller';
 import { sendPhotos } from './widget/album_send';
@@ -118,7 +118,7 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
         ) : (
           <ChatInputPanel controller={controller} />
         )}
-        {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} onForward={(m) => forwardOne(controller, m)} />}
+        {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} onForward={(m) => forwardOne(controller, m, pressed.selectedMediaIndex)} />}
       </div>
       </RecordProviderContext.Provider>
       }
@@ -126,11 +126,10 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   );
 });
 
-/** The long-press forward of one message: it goes one by one, whatever else was selected. */
-function forwardOne(controller: ChatController, m: MessageModel): void {
+/** The long-press forward of one message (or of the album item pressed): it goes one by one, whatever else was selected. */
+function forwardOne(controller: ChatController, m: MessageModel, itemIndex: number | null): void {
   controller.clearSelect();
-  controller.toggleSelect(m);
-  void forwardSelected(controller, false);
+  void forwardSelected(controller, false, [forwardedPartOf(m, itemIndex)]);
 }
 
 const PinnedBar = observer(function PinnedBar({ controller }: { controller: ChatController }) {

@@ -4,7 +4,7 @@ import { ChatModel } from '../../../../model/chat_model';
 import { ImSession } from '../../../../model/im/im_session';
 import { MessageContentModel } from '../../../../model/im/message_content_model';
 import { MessageModel } from '../../../../model/message_model';
-import { ChatController, nextUnplayedVoice, splitText, type ChatControllerDeps } from './chat_controller';
+import { ChatController, forwardedPartOf, nextUnplayedVoice, splitText, type ChatControllerDeps } from './chat_controller';
 
 const ME = '1';
 const PEER = '2';
@@ -237,6 +237,24 @@ describe('forwarding', () => {
     const bundle = msg(2);
     bundle.msg_type = 8;
     expect(c.forwardable([msg(1), bundle, msg(3, { id: null })]).map((m) => m.seq_id)).toEqual([1]);
+  });
+
+  it('a long press on an album item forwards a copy with that item alone; elsewhere the message itself', () => {
+    const album = (forwarded: boolean) => {
+      const content = MessageContentModel.fromJson({ mult_media: { media_list: ['a', 'b', 'c'].map((n) => ({ mediaType: 1, image: { src: { name: n } } })), text: 'trip' } });
+      const m = new MessageModel({ msg_id: '5', uuid: 'u5', chat_id: CHAT, msg_type: 14, from_uid: PEER, content });
+      if (!forwarded) return m;
+      return new MessageModel({ msg_id: '6', uuid: 'u6', chat_id: CHAT, msg_type: 1, from_uid: ME, is_forward: 1, forward: m });
+    };
+    const names = (m: MessageModel) => (m.getContent?.mult_media?.media_list ?? []).map((i) => i.image?.src?.name).join('');
+    for (const forwarded of [false, true]) {
+      const m = album(forwarded);
+      const part = forwardedPartOf(m, 1);
+      expect([names(part), part.getContent?.mult_media?.text, names(m)]).toEqual(['b', 'trip', 'abc']);
+      for (const off of [null, 3, -1]) expect(forwardedPartOf(m, off)).toBe(m);
+    }
+    const text = msg(1);
+    expect(forwardedPartOf(text, 0)).toBe(text);
   });
 
   it.each([

@@ -97,6 +97,19 @@ export interface ChatControllerDeps {
   onSocketConnected(cb: () => void): () => void;
 }
 
+/**
+ * What a long-press forward sends: of an album long-pressed on one of its
+ * items, a copy that holds that item alone; otherwise the message itself.
+ */
+export function forwardedPartOf(m: MessageModel, itemIndex: number | null): MessageModel {
+  const list = m.getContent?.mult_media?.media_list;
+  if (!m.isType(14) || itemIndex === null || !list || itemIndex < 0 || itemIndex >= list.length) return m;
+  const copy = MessageModel.copy(m);
+  const album = copy.getContent!.mult_media!;
+  album.media_list = [album.media_list![itemIndex]];
+  return copy;
+}
+
 /** Which message a row is, across the copies that replace it. */
 function selectionKey(m: MessageModel): string {
   return m.uuid || m.msg_id || '';

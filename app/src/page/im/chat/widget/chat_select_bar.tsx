@@ -27,12 +27,13 @@ function ForwardPreview({ messages }: { messages: readonly MessageModel[] }) {
 }
 
 /**
- * Forwards the selection (one by one, or merged into one bundle) to the chats
- * picked in the chooser; the mode stays "forward" while the chooser is open.
+ * Forwards the given messages (the selection unless given), one by one or
+ * merged into one bundle, to the chats picked in the chooser; the mode stays
+ * "forward" while the chooser is open.
  */
-export async function forwardSelected(controller: ChatController, merged: boolean): Promise<void> {
+export async function forwardSelected(controller: ChatController, merged: boolean, messages: readonly MessageModel[] = controller.selectMessages): Promise<void> {
   controller.setOperation(OperationMode.forward, null);
-  const list = controller.forwardable(controller.selectMessages);
+  const list = controller.forwardable(messages);
   controller.clearSelect();
   if (list.length > 0) {
     let sending = false;

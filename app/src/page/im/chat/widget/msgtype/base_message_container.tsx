@@ -222,7 +222,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
           justShow={justShow}
           onLongPress={(m, pos) => {
             const item = album.current?.getItemSelected(pos.x, pos.y);
-            if (item !== undefined) m.mediaIndex = item;
+            if (item !== undefined) m.selectedMediaIndex = item;
             p.onLongPress?.(m, bubbleBox.current, index, pos);
           }}
         >
