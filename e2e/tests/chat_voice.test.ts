@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { accountKeyReady, openChatPage, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { harnessPath } from '../src/harness';
+import { friendsInApp } from '../src/chat_steps';
+import { openChatPage, sharedSession } from '../src/fixtures';
 
 // Chromium's fake microphone (a beeping tone) stands in for the user's voice.
 const session = sharedSession();
@@ -27,13 +27,64 @@ async function holdToRecord(page: Page, seconds: number): Promise<{ x: number; y
   return at;
 }
 
+/**
+ * Records, from now on, what the page's media elements do (every source started, its positions, its end) and what
+ * each voice bubble shows at every frame (play or pause icon, played bars drawn), so that a test can ask afterwards
+ * whether playback ran, however quickly it passed.
+ */
+async function recordVoicePlayback(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __voiceLog?: unknown };
+    if (w.__voiceLog) return;
+    const log = { media: [] as { event: string; src: string; at: number; duration: number }[], bubbles: [] as { index: number; icon: string; played: number }[] };
+    w.__voiceLog = log;
+    const watched = new WeakSet<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      // The voice player marks its element with the chosen speaker; other sounds of the app are not recorded.
+      if (!watched.has(this) && this.dataset.speaker !== undefined) {
+        watched.add(this);
+        for (const event of ['playing', 'timeupdate', 'ended', 'error']) {
+          this.addEventListener(event, () => log.media.push({ event, src: this.currentSrc, at: this.currentTime, duration: this.duration }));
+        }
+      }
+      return play.call(this);
+    };
+    const last = new Map<number, string>();
+    const frame = () => {
+      // Numbered from the top of the screen: the oldest first.
+      const shown = Array.from(document.querySelectorAll('[data-testid="message-list"] [data-testid="voice-bubble"]'));
+      shown.sort((x, y) => x.getBoundingClientRect().top - y.getBoundingClientRect().top);
+      shown.forEach((bubble, index) => {
+        const icon = bubble.querySelector('img')?.getAttribute('alt') ?? '';
+        const c = bubble.querySelector<HTMLCanvasElement>('[data-testid="voice-print"]');
+        let played = 0;
+        const data = c && c.width > 0 ? c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data : [];
+        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i + 2] > 200 && data[i] < 120) played++;
+        const key = `${icon}:${played > 0}`;
+        if (last.get(index) !== key) {
+          last.set(index, key);
+          log.bubbles.push({ index, icon, played });
+        }
+      });
+      requestAnimationFrame(frame);
+    };
+    frame();
+  });
+}
+
+interface VoiceLog {
+  media: { event: string; src: string; at: number; duration: number }[];
+  bubbles: { index: number; icon: string; played: number }[];
+}
+
+function voiceLog(page: Page): Promise<VoiceLog> {
+  return page.evaluate(() => (window as unknown as { __voiceLog: VoiceLog }).__voiceLog);
+}
+
 test('holding the button records a voice message the friend receives with its length and waveform; sliding away discards one', async () => {
-  const { a, b, chatId } = await twoFriends(session().server, ['voice_a', 'voice_b']);
-  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  const { chatId, pa, pb } = await friendsInApp(session(), ['voice_a', 'voice_b']);
   await pa.context().grantPermissions(['microphone']);
-  await accountKeyReady(session().server, a);
-  await accountKeyReady(session().server, b);
   await openChatPage(pa, chatId);
 
   await holdToRecord(pa, 2.4);
@@ -67,4 +118,58 @@ test('holding the button records a voice message the friend receives with its le
     .toBeGreaterThan(50);
   expect(await voiceBubbles(pa).count()).toBe(1);
   expect(await voiceBubbles(pb).count()).toBe(1);
+
+  // The friend plays it: the decrypted recording sounds from start to end, the bubble shows pause and its played
+  // bars while it runs, then the play icon again; the red dot of an unplayed message is gone.
+  await expect.poll(() => received.getByTestId('unplayed-dot').count()).toBe(1);
+  await recordVoicePlayback(pb);
+  await received.getByRole('img', { name: 'play' }).click();
+  await expect.poll(async () => (await voiceLog(pb)).media.some((e) => e.event === 'ended'), { timeout: 30_000 }).toBe(true);
+  const { media, bubbles } = await voiceLog(pb);
+  expect(media.filter((e) => e.event === 'error')).toEqual([]);
+  const end = media.find((e) => e.event === 'ended')!;
+  // The bubble's length is the whole seconds of sound plus one: what plays lasts at least one second less.
+  const seconds = Number.parseInt(sent!, 10);
+  expect(end.at).toBeGreaterThanOrEqual(seconds - 1);
+  expect(end.at).toBeLessThan(seconds + 0.1);
+  expect(media.some((e) => e.event === 'timeupdate' && e.at > 0 && e.at < end.at)).toBe(true);
+  expect(bubbles.some((b) => b.icon === 'pause' && b.played > 0)).toBe(true);
+  await received.getByRole('img', { name: 'play' }).waitFor();
+  await expect.poll(() => received.getByTestId('unplayed-dot').count()).toBe(0);
+});
+
+test('a finished voice message goes on to the next unplayed one the friend sent', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['voice_c', 'voice_d']);
+  await pa.context().grantPermissions(['microphone']);
+  await openChatPage(pa, chatId);
+  for (const count of [1, 2]) {
+    await holdToRecord(pa, 1.8);
+    await pa.mouse.up();
+    await pa.getByTestId('record-bar').waitFor({ state: 'detached' });
+    await expect.poll(() => voiceBubbles(pa).count(), { timeout: 30_000 }).toBe(count);
+  }
+
+  await openChatPage(pb, chatId);
+  await expect.poll(() => voiceBubbles(pb).getByTestId('unplayed-dot').count(), { timeout: 30_000 }).toBe(2);
+  await recordVoicePlayback(pb);
+  // The older one is drawn above the newer one.
+  const tops = await voiceBubbles(pb).evaluateAll((all) => all.map((el) => el.getBoundingClientRect().top));
+  await voiceBubbles(pb).nth(tops.indexOf(Math.min(...tops))).getByRole('img', { name: 'play' }).click();
+  await expect.poll(async () => (await voiceLog(pb)).media.filter((e) => e.event === 'ended').length, { timeout: 30_000 }).toBe(2);
+  const { media, bubbles } = await voiceLog(pb);
+  expect(media.filter((e) => e.event === 'error')).toEqual([]);
+  const [first, second] = media.filter((e) => e.event === 'ended');
+  expect(first.src).not.toBe(second.src);
+  // Each played from its start: the second source began playing after the first had ended.
+  const began = media.findIndex((e) => e.event === 'playing' && e.src === second.src);
+  expect(began).toBeGreaterThan(media.indexOf(first));
+  expect(media[began].at).toBeLessThan(0.1);
+  // The bubbles followed: the older one paused first, the newer one after it.
+  const firstPause = bubbles.findIndex((x) => x.index === 0 && x.icon === 'pause');
+  const secondPause = bubbles.findIndex((x) => x.index === 1 && x.icon === 'pause');
+  expect(firstPause).toBeGreaterThanOrEqual(0);
+  expect(secondPause).toBeGreaterThan(firstPause);
+  await expect.poll(() => voiceBubbles(pb).getByTestId('unplayed-dot').count()).toBe(0);
+  // Nothing more plays once the last unplayed one has finished.
+  expect(media.filter((e) => e.event === 'playing').map((e) => e.src)).toEqual([first.src, second.src]);
 });
