@@ -228,7 +228,7 @@ describe('the per-chat message indexes', () => {
     ['older page', "select * from message where uid = ? and chat_id = ? and seq_id <= ? and addtime < ? and (COALESCE(status, 0) != -1 or COALESCE(seq_id, 0) > 0) order by addtime desc ,seq_id desc LIMIT 20", 'message_chat_page'],
     ['last message', 'select * from message where uid = ? and chat_id = ?  order by addtime desc ,seq_id desc  LIMIT 1', 'message_chat_page'],
     ['unread rows', 'select * from message where uid = ? and chat_id = ? and seq_id <= ? and been_readed != 1', 'message_chat_unread'],
-    ['media list', 'select * from message INDEXED BY message_chat_type where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (?,?,?,?) ORDER BY addtime ASC', 'message_chat_type'],
+    ['media list', 'select * from message INDEXED BY message_chat_type where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (?,?,?,?) ORDER BY addtime ASC, seq_id ASC', 'message_chat_type'],
     ['tombstone check after a save', 'SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (?,?,?)', 'message_tombstone'],
   ])('the %s is found through its index, not by walking the table', async (_label, sql, index) => {
     const { driver } = await openTestDb();

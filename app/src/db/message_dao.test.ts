@@ -141,14 +141,16 @@ describe('MessageDao pages and queries', () => {
     expect(await dao.chatLastMessage('c1')).toBeNull();
   });
 
-  it('queryMessageFromMsgType binds the types and gives the chat\'s media oldest first', async () => {
+  it('queryMessageFromMsgType binds the types and gives the chat\'s media oldest first, the same second in the server\'s order', async () => {
     await dao.saveMessages([
-      msg({ msg_id: 'img', msg_type: 2, addtime: 5 }),
-      msg({ msg_id: 'vid', msg_type: 6, addtime: 4 }),
+      msg({ msg_id: 'img', msg_type: 2, addtime: 5, seq_id: 4 }),
+      msg({ msg_id: 'vid', msg_type: 6, addtime: 4, seq_id: 3 }),
       msg({ msg_id: 'gone', msg_type: 2, addtime: 3, status: -1, seq_id: 99 }),
+      msg({ msg_id: 'gif', msg_type: 10, addtime: 5, seq_id: 7 }),
+      msg({ msg_id: 'album', msg_type: 14, addtime: 5, seq_id: 5 }),
     ]);
     const found = await dao.queryMessageFromMsgType('c1', [2, 6, 14, 10]);
-    expect(found.map((m) => m.msg_id)).toEqual(['vid', 'img']);
+    expect(found.map((m) => m.msg_id)).toEqual(['vid', 'img', 'album', 'gif']);
     // A type that is not a number cannot reach the statement text.
     expect(await dao.queryMessageFromMsgType('c1', ['2) OR (1=1' as unknown as number])).toEqual([]);
   });

@@ -350,7 +350,8 @@ export class MessageDao extends BaseDao<MessageModel> {
     const ints = types.map((t) => Math.trunc(Number(t)));
     const rows = await this.db.rawQuery(
       // Without the hint the planner walks the whole chat in time order to save the sort of the few matches.
-      `select * from message INDEXED BY message_chat_type where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (${placeholders(ints.length)}) ORDER BY addtime ASC`,
+      // Times are whole seconds: messages of the same second go in the server's order.
+      `select * from message INDEXED BY message_chat_type where uid = ? AND chat_id = ? AND status != -1 AND msg_type IN (${placeholders(ints.length)}) ORDER BY addtime ASC, seq_id ASC`,
       [this.uid(), chatId, ...ints],
     );
     return this.readRows(rows as JsonMap[]);

@@ -16,9 +16,7 @@ export async function openChatMedia(controller: ChatController, tapped: MessageM
   let list: MessageModel[] = [];
   try {
     const stored = await MessageDao.of().queryMessageFromMsgType(chatId, PREVIEW_MESSAGE_TYPES);
-    // Times are whole seconds: messages of the same second go in the server's order.
-    const ordered = [...stored].sort((a, b) => (a.addtime ?? 0) - (b.addtime ?? 0) || (a.seq_id ?? 0) - (b.seq_id ?? 0));
-    list = previewMessages(ordered.map((s) => loaded.get(s.msg_id) ?? s));
+    list = previewMessages(stored.map((s) => loaded.get(s.msg_id) ?? s));
   } catch {
     list = [];
   }
