@@ -347,6 +347,7 @@ export function PostTextField(props: PostTextFieldProps) {
   const single = props.maxLines === 1;
   const area = useRef<HTMLTextAreaElement | null>(null);
   const grows = props.maxLines === undefined;
+  const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   useLayoutEffect(() => {
     const el = area.current;
     if (!grows || !el) return;
@@ -354,16 +355,33 @@ export function PostTextField(props: PostTextFieldProps) {
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   }, [text, grows]);
+  // The caret follows the controller, so text put in from code (an emoji, a mention) leaves it where the code set it.
+  const { start, end } = props.controller.selection;
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el || el.value !== text || (el.selectionStart === start && el.selectionEnd === end)) return;
+    el.setSelectionRange(start, end);
+  }, [text, start, end]);
+  const keepSelection = (el: HTMLInputElement | HTMLTextAreaElement) => {
+    if (el.value === props.controller.text) props.controller.setValue(el.value, { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 });
+  };
   const common = {
     value: text,
     placeholder: props.hint,
     'aria-label': props.hint,
     ref: (el: HTMLInputElement | HTMLTextAreaElement | null) => {
       props.focusNode?.attach(el);
+      field.current = el;
       area.current = el instanceof HTMLTextAreaElement ? el : null;
     },
+    // Caret moves and selections by hand are the controller's too.
+    onSelect: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => keepSelection(e.currentTarget),
     onFocus: () => props.focusNode?.setFocused(true),
-    onBlur: () => props.focusNode?.setFocused(false),
+    onBlur: (e: { currentTarget: HTMLInputElement | HTMLTextAreaElement }) => {
+      // Where the caret was when the focus left is where a panel's pick goes in.
+      keepSelection(e.currentTarget);
+      props.focusNode?.setFocused(false);
+    },
     onCompositionStart: () => props.controller.setComposing(true),
     onCompositionEnd: () => props.controller.setComposing(false),
     onChange: (e: { target: HTMLInputElement | HTMLTextAreaElement }) =>

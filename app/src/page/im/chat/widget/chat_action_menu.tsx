@@ -1,8 +1,9 @@
 /**
- * The input panel's menu bar and the "more" panel it opens: places, files and
- * the catalogue shares.
+ * The input panel's menu bar and the panels it opens: the album, the emoji
+ * panel and the "more" grid (places, files, contact cards, the catalogue
+ * shares); the camera button opens the camera.
  */
-import { createElement, useState, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useState, type ReactElement } from 'react';
 import { MessageHelper } from '../../../../manager/message_helper';
 import type { FriendModel } from '../../../../model/friend_model';
 import type { LocationListInfo } from '../../../../model/im/location_list_info';
@@ -11,12 +12,36 @@ import { AssetsUtils } from '../../../../util/assets_utils';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { sp, tr, w, h } from '../../../../widget/ui_services';
+import type { TextEditingController } from '../../../../widget/text_editing_controller';
 import type { ChatController } from '../controller/chat_controller';
+import { onActionPhoto } from './chat_camera_action';
 import { PhotoAlbum } from './photo_album';
+
+// The emoji panel and its table load with its first opening.
+const StickerBottomPanel = lazy(async () => ({ default: (await import('../../sticker/sticker_bottom_panel')).StickerBottomPanel }));
 
 const ACCENT = '#F7C35E';
 /** The panels' height while the keyboard's is unknown, as in a browser. */
 const PANEL_HEIGHT = 300;
+/** The emoji panel is never lower than this. */
+const EMOJI_PANEL_MIN_HEIGHT = 320;
+
+/**
+ * Puts `text` over the field's selected range (at the caret when it is empty)
+ * with the caret right after it; without a valid selection it goes at the end.
+ */
+export function insertAtSelection(field: TextEditingController, text: string): void {
+  const value = field.text;
+  const start = Math.min(field.selection.start, field.selection.end);
+  const end = Math.max(field.selection.start, field.selection.end);
+  if (start < 0 || end > value.length) {
+    const next = value + text;
+    field.setValue(next, { start: next.length, end: next.length });
+    return;
+  }
+  const caret = start + text.length;
+  field.setValue(value.slice(0, start) + text + value.slice(end), { start: caret, end: caret });
+}
 
 /** One cell of the "more" grid; an empty icon path keeps the column's place. */
 export function ChatControlItemWidget({ icon, title, onTap }: { icon: string; title?: string; onTap?: () => void }): ReactElement {
@@ -110,7 +135,7 @@ function TintedIcon({ path, colour }: { path: string; colour: string }) {
   return <span aria-hidden style={{ display: 'block', width: 24, height: 24, background: colour, mask, WebkitMask: mask }} />;
 }
 
-type PanelAction = 'pic' | 'more' | null;
+type PanelAction = 'pic' | 'emoji' | 'more' | null;
 
 /**
  * The row of panel buttons under the text row, and the panel that is open.
@@ -118,24 +143,42 @@ type PanelAction = 'pic' | 'more' | null;
  */
 export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum }: { controller: ChatController; onAlbumChanged?: () => void; onSendAlbum?: () => void }) {
   const [action, setAction] = useState<PanelAction>(null);
-  const button = (which: Exclude<PanelAction, null>, label: string, icon: string) => (
+  const toggle = (which: Exclude<PanelAction, null>) => setAction((v) => (v === which ? null : which));
+  const iconButton = (label: string, icon: string, on: boolean, onTap: () => void, expanded?: boolean) => (
     <button
       type="button"
       aria-label={label}
-      aria-expanded={action === which}
-      onClick={() => setAction((v) => (v === which ? null : which))}
+      aria-expanded={expanded}
+      onClick={onTap}
       style={{ width: 56, height: 56, padding: 16, background: 'none', border: 'none', cursor: 'pointer' }}
     >
-      <TintedIcon path={AssetsUtils.getSvgPath(icon)} colour={action === which ? ACCENT : '#fff'} />
+      <TintedIcon path={AssetsUtils.getSvgPath(icon)} colour={on ? ACCENT : '#fff'} />
     </button>
   );
+  const button = (which: Exclude<PanelAction, null>, label: string, icon: string) => iconButton(label, icon, action === which, () => toggle(which), action === which);
+  const openEmoji = () => {
+    if (!controller.focusNode.hasFocus) controller.focusNode.requestFocus();
+    toggle('emoji');
+  };
+  const onEmojiClick = (emoji: string) => {
+    insertAtSelection(controller.textController, emoji);
+    requestAnimationFrame(() => controller.focusNode.requestFocus());
+  };
+  const camera = () => void onActionPhoto({ chatId: controller.chatId, title: controller.chatModel?.displayTitle ?? '', insertAndSendMessage: (m) => controller.insertAndSendMessage(m) });
   return (
     <div>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 14, paddingRight: 100 }}>
         {button('pic', tr('album'), 'ic_chat_pic')}
+        {iconButton(tr('shoot'), 'ic_chat_photo', false, camera)}
+        {iconButton(tr('emoji'), 'ic_chat_emoji', action === 'emoji', openEmoji, action === 'emoji')}
         {button('more', tr('more'), 'ic_chat_more')}
       </div>
       {action === 'pic' && <PhotoAlbum height={PANEL_HEIGHT} maxCount={9} onSelectChanged={() => onAlbumChanged?.()} onSend={() => onSendAlbum?.()} />}
+      {action === 'emoji' && (
+        <Suspense fallback={<div style={{ height: Math.max(PANEL_HEIGHT, EMOJI_PANEL_MIN_HEIGHT) }} />}>
+          <StickerBottomPanel height={Math.max(PANEL_HEIGHT, EMOJI_PANEL_MIN_HEIGHT)} onEmojiClick={onEmojiClick} />
+        </Suspense>
+      )}
       {action === 'more' && <MorePanel controller={controller} />}
     </div>
   );

@@ -1,0 +1,77 @@
+import { beforeEach, describe, expect, test } from 'vitest';
+import { preferences } from '../../../platform/preferences';
+import { TextEditingController } from '../../../widget/text_editing_controller';
+import { insertAtSelection } from '../chat/widget/chat_action_menu';
+import { emojiCellRatio, emojiGroups, emojiText, flattenGroups, readRecent, recordRecent, RECENT_LIMIT } from './emoji_grid';
+import { initialPanelTab } from './sticker_bottom_panel';
+
+beforeEach(() => preferences.use(preferences.memory()));
+
+const table = {
+  smileys_people: [
+    { u: '1f600', a: '1' },
+    { u: '1f44b-1f3fd', a: '1' },
+    { u: '1fae8', a: '15' },
+    { u: '1f642-200d-2194-fe0f', a: '15.1' },
+  ],
+  flags: [{ u: '1f3f4-e0067-e0062-e0065-e006e-e0067-e007f', a: '5' }],
+};
+
+describe('the emoji grid', () => {
+  test('recent first (also when empty), then the categories in order with what can be drawn', () => {
+    const groups = emojiGroups(table, []);
+    expect(groups.map((g) => g.heading)).toEqual(['recent', 'smileys', 'animals', 'foods', 'activities', 'travel', 'objects', 'symbols', 'flags']);
+    expect(groups[0].emoji).toEqual([]);
+    expect(groups[1].emoji).toEqual(['😀', '👋🏽', '🫨']);
+    expect(groups[8].emoji).toEqual([emojiText('1f3f4-e0067-e0062-e0065-e006e-e0067-e007f')]);
+    const items = flattenGroups(groups);
+    expect(items.slice(0, 3)).toEqual([
+      { kind: 'heading', category: 0, heading: 'recent' },
+      { kind: 'heading', category: 1, heading: 'smileys' },
+      { kind: 'emoji', category: 1, text: '😀' },
+    ]);
+  });
+
+  test.each([
+    { width: 393, height: 256, ratio: 45.09 / 47.625 },
+    { width: 393, height: 275, ratio: 1 },
+    { width: 393, height: 60, ratio: 0.5 },
+    { width: Number.POSITIVE_INFINITY, height: 256, ratio: 0.78 },
+    { width: 12, height: 256, ratio: 0.78 },
+  ])('cell ratio of a $width by $height view', ({ width, height, ratio }) => {
+    expect(emojiCellRatio(width, height, 12, 8)).toBeCloseTo(ratio, 3);
+  });
+
+  test('a chosen emoji moves to the front once, without its skin tone, and the list keeps the newest 28', () => {
+    recordRecent('😀');
+    recordRecent('👋🏽');
+    expect(recordRecent('😀')).toEqual(['😀', '👋']);
+    for (let i = 0; i < RECENT_LIMIT + 5; i++) recordRecent(String.fromCodePoint(0x1f400 + i));
+    const kept = readRecent();
+    expect(kept).toHaveLength(RECENT_LIMIT);
+    expect(kept[0]).toBe(String.fromCodePoint(0x1f400 + RECENT_LIMIT + 4));
+    expect(emojiGroups(table, kept)[0].emoji).toEqual(kept);
+  });
+
+  test('a stored tab the panel does not have opens its first tab', () => {
+    expect(initialPanelTab(1, [{ index: 0 }])).toBe(0);
+    expect(initialPanelTab(2, [{ index: 0 }, { index: 2 }])).toBe(2);
+  });
+});
+
+describe('inserting an emoji into the input', () => {
+  test.each([
+    { text: 'Hello world', selection: { start: 5, end: 7 }, result: 'Hello😀orld', caret: 7 },
+    { text: 'Hello world', selection: { start: 7, end: 5 }, result: 'Hello😀orld', caret: 7 },
+    { text: 'Hello', selection: { start: 0, end: 0 }, result: '😀Hello', caret: 2 },
+    { text: '', selection: { start: 0, end: 0 }, result: '😀', caret: 2 },
+    { text: 'Hello', selection: { start: -1, end: -1 }, result: 'Hello😀', caret: 7 },
+    { text: 'Hello', selection: { start: 3, end: 9 }, result: 'Hello😀', caret: 7 },
+  ])('$text with $selection.start–$selection.end selected', ({ text, selection, result, caret }) => {
+    const field = new TextEditingController();
+    field.setValue(text, selection);
+    insertAtSelection(field, '😀');
+    expect(field.text).toBe(result);
+    expect(field.selection).toEqual({ start: caret, end: caret });
+  });
+});

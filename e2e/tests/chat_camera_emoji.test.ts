@@ -1,0 +1,76 @@
+import { expect, test } from 'vitest';
+import { accountKeyReady, openChatPage, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+
+const session = sharedSession();
+
+async function pair(labels: [string, string]) {
+  const { a, b, chatId } = await twoFriends(session().server, labels);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(session().server, a);
+  await accountKeyReady(session().server, b);
+  await openChatPage(pa, chatId);
+  await openChatPage(pb, chatId);
+  return { pa, pb };
+}
+
+test('a photo shot with the camera button goes through the preview with its caption to the friend', async () => {
+  const { pa, pb } = await pair(['cam_a', 'cam_b']);
+
+  // The camera button asks for the camera, then offers a photo or a video.
+  await pa.getByTestId('chat-page').getByRole('button', { name: 'Shoot', exact: true }).click();
+  const sheet = pa.getByRole('menu');
+  await sheet.getByRole('menuitem', { name: 'Video' }).waitFor();
+  await sheet.getByRole('menuitem', { name: 'Shoot' }).click();
+
+  // The capture page shows the fake camera; its shutter takes the frame.
+  const capture = pa.getByTestId('camera-capture');
+  const shutter = capture.getByRole('button', { name: 'Shoot' });
+  await expect.poll(() => shutter.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await shutter.click();
+  await capture.waitFor({ state: 'detached' });
+
+  // The preview shows the shot; a caption is added, then it is sent.
+  const preview = pa.getByTestId('media-preview');
+  await preview.getByTestId('media-preview-picture').waitFor();
+  await preview.getByRole('button', { name: 'Add a caption...' }).click();
+  const caption = pa.getByRole('dialog', { name: 'Add a caption...' }).getByRole('textbox');
+  await caption.fill('Straight from the lens');
+  await caption.press('Enter');
+  await preview.getByText('Straight from the lens').waitFor();
+  await preview.getByRole('button', { name: 'Send' }).click();
+  await preview.waitFor({ state: 'detached' });
+
+  const list = pb.getByTestId('message-list');
+  await list.getByTestId('image-bubble').filter({ hasText: 'Straight from the lens' }).waitFor({ timeout: 20_000 });
+  await list.getByTestId('image-bubble').getByTestId('picture').first().waitFor({ timeout: 20_000 });
+});
+
+test('an emoji from the panel replaces the selected characters, the caret stays after it, and it is recent next time', async () => {
+  const { pa, pb } = await pair(['emo_a', 'emo_b']);
+  const field = pa.getByRole('textbox', { name: 'Message' });
+  await field.fill('Hello world');
+  // "ow" of "Hello world" selected: the space and the "w".
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(5, 7));
+
+  const emojiButton = pa.getByRole('button', { name: 'Emoji', exact: true });
+  await emojiButton.click();
+  const panel = pa.getByTestId('sticker-bottom-panel');
+  const headings = panel.getByRole('heading');
+  await expect.poll(() => headings.allTextContents(), { timeout: 15_000 }).toEqual(['recent', 'smileys', 'animals', 'foods', 'activities', 'travel', 'objects', 'symbols', 'flags']);
+  await panel.getByRole('button', { name: '😀', exact: true }).first().click();
+
+  await expect.poll(() => field.inputValue()).toBe('Hello😀orld');
+  await expect.poll(() => field.evaluate((el: HTMLTextAreaElement) => [el.selectionStart, el.selectionEnd, document.activeElement === el])).toEqual([7, 7, true]);
+
+  // Closed and opened again, the panel lists the emoji under "recent".
+  await emojiButton.click();
+  await panel.waitFor({ state: 'detached' });
+  await emojiButton.click();
+  const firstCell = panel.getByRole('group', { name: 'Emoji' }).getByRole('button').first();
+  await expect.poll(() => firstCell.getAttribute('aria-label'), { timeout: 15_000 }).toBe('😀');
+
+  await field.press('Enter');
+  await pb.getByTestId('message-list').getByText('Hello😀orld').waitFor({ timeout: 20_000 });
+});
