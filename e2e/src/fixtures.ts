@@ -142,26 +142,4 @@ export async function openChatPage(page: Page, chatId: string): Promise<void> {
   await page.getByTestId('chat-page').waitFor();
 }
 
-/**
- * Records every toast text the page shows from now on, so a test can ask whether one appeared
- * even when a busy machine lets its three seconds on screen pass between two polls.
- */
-export async function recordToasts(page: Page): Promise<{ seen: (text: string) => Promise<boolean> }> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __seenToasts?: string[] };
-    if (w.__seenToasts) return;
-    const seen: string[] = [];
-    w.__seenToasts = seen;
-    const collect = () => {
-      for (const el of Array.from(document.querySelectorAll('[role="status"]'))) {
-        const text = el.textContent ?? '';
-        if (text !== '' && !seen.includes(text)) seen.push(text);
-      }
-    };
-    new MutationObserver(collect).observe(document.body, { childList: true, subtree: true, characterData: true });
-    collect();
-  });
-  return {
-    seen: (text) => page.evaluate((t) => ((window as unknown as { __seenToasts?: string[] }).__seenToasts ?? []).some((s) => s.includes(t)), text),
-  };
-}
+export { recordToasts, type ToastRecord } from './toasts';

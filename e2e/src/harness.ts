@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { installToastLog } from './toasts';
 
 export const repoRoot = resolve(fileURLToPath(import.meta.url), '../../..');
 const tsx = join(repoRoot, 'node_modules/.bin/tsx');
@@ -139,17 +140,19 @@ export async function startSession(opts: ServerStartOptions = {}): Promise<AppSe
   const server = await startServer(opts);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
+  const newContext = async (): Promise<BrowserContext> => {
+    const ctx = await browser.newContext({ baseURL: server.origin });
+    // Toasts are logged from each page's start, so a test can ask for one that came and went.
+    await ctx.addInitScript(installToastLog);
+    contexts.push(ctx);
+    return ctx;
+  };
   return {
     server,
     browser,
-    async newContext() {
-      const ctx = await browser.newContext({ baseURL: server.origin });
-      contexts.push(ctx);
-      return ctx;
-    },
+    newContext,
     async open(path = '/') {
-      const ctx = await browser.newContext({ baseURL: server.origin });
-      contexts.push(ctx);
+      const ctx = await newContext();
       const page = await ctx.newPage();
       await page.goto(path);
       return page;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { accountKeyReady, newUser, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { accountKeyReady, newUser, recordToasts, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { harnessPath, launchBrowser } from '../src/harness';
 import './startup_hooks';
 
@@ -68,8 +68,9 @@ test('a paper key saved on one device restores the key on another; a wrong one i
   await expect.poll(() => field.inputValue()).not.toBe(first);
   const key = await field.inputValue();
   expect(key).toMatch(/^[A-Za-z0-9!@#%^&*()_+\-=[\]{}|;:,.<>?]{26}$/);
+  const saved = await recordToasts(phone);
   await paperPage.getByRole('button', { name: 'Copy and save' }).click();
-  await toast(phone, 'Saved successfully').waitFor();
+  await saved.waitFor('Saved successfully');
 
   const laptop = await device();
   await signIn(laptop, user, password);
@@ -83,8 +84,9 @@ test('a paper key saved on one device restores the key on another; a wrong one i
   const dialog = laptop.getByRole('dialog', { name: 'Enter paper key' });
   const input = dialog.getByRole('textbox');
   await input.fill(key.toLowerCase() === key ? `${key}x` : key.toLowerCase());
+  const refused = await recordToasts(laptop);
   await dialog.getByRole('button', { name: 'OK' }).click();
-  await toast(laptop, 'Decryption failed').waitFor();
+  await refused.waitFor('Decryption failed');
   // The toast lies over the dialog's buttons while it shows.
   await toast(laptop, 'Decryption failed').waitFor({ state: 'detached' });
   await input.fill(`  ${key}  `);

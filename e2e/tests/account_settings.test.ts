@@ -284,8 +284,9 @@ test('notifications follow the master switch on the server; data choices and the
     })
     .toContain('not supported here');
   await proxy().getByRole('switch', { name: 'Use a proxy' }).click();
+  const saved = await recordToasts(page);
   await proxy().getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('status').filter({ hasText: 'Proxy settings saved' }).waitFor();
+  await saved.waitFor('Proxy settings saved');
   await page.evaluate(() => window.__pelto!.pop());
   await page.evaluate(() => window.__pelto!.push('/page/ProxySettingPage'));
   await expect.poll(() => proxy().getByRole('textbox', { name: 'Server' }).inputValue()).toBe('192.168.1.2');

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInPage } from '../src/fixtures';
+import { recordToasts, signedInPage } from '../src/fixtures';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
@@ -50,10 +50,6 @@ async function openLogin(page: Page) {
 /** A tap while the loading dialog fades out lands on the dialog: wait until it is gone. */
 async function noLoading(page: Page) {
   await expect.poll(() => page.locator('[data-route-kind="loading"]').count()).toBe(0);
-}
-
-function toast(page: Page, text: string) {
-  return page.getByRole('status').filter({ hasText: text });
 }
 
 async function register(page: Page, account: string, nickname: string, password: string): Promise<void> {
@@ -137,8 +133,9 @@ test('each signs out and in again; a wrong password shows the server\'s answer a
     [bob, 'bob_e2e', 'bobs-pass-1'],
   ] as const) {
     await signOut(page);
+    const toasts = await recordToasts(page);
     await signIn(page, account, 'not-my-pass');
-    await toast(page, 'wrong account or password').waitFor();
+    await toasts.waitFor('wrong account or password');
     expect(await page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/LoginPage']);
     await topPage(page, '/page/LoginPage').getByPlaceholder('Password').fill(password);
     await tapLogIn(page);
@@ -153,14 +150,16 @@ test('a forgotten password is reset with the code from the outbox, and the new o
   await login.getByRole('button', { name: 'Forgot password?' }).click();
   const form = topPage(ann, '/page/forgotPasswordPage');
   await form.getByPlaceholder('Enter your email').fill('ann@example.com');
+  const sent = await recordToasts(ann);
   await form.getByRole('button', { name: 'Send code' }).click();
-  await toast(ann, 'A verification code has been sent to your email').waitFor();
+  await sent.waitFor('A verification code has been sent to your email');
   // The send control counts down and takes no tap meanwhile.
   await expect.poll(() => form.getByTestId('code-countdown').textContent()).toMatch(/^(60|59|58)s$/);
   await form.getByPlaceholder('Enter the verification code').fill(mailedCode('ann@example.com'));
   await form.getByPlaceholder('Set a password of at least 6 characters').fill('second-pass-2');
+  const reset = await recordToasts(ann);
   await form.getByRole('button', { name: 'Reset password' }).click();
-  await toast(ann, 'Password reset successfully').waitFor();
+  await reset.waitFor('Password reset successfully');
   await expect.poll(() => ann.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/LoginPage']);
   await login.getByPlaceholder('Your account').fill('ann@example.com');
   await login.getByPlaceholder('Password').fill('second-pass-2');
@@ -180,8 +179,9 @@ test('a password change keeps this device signed in and signs the other device o
   await form.getByPlaceholder('Current password').fill('second-pass-2');
   await form.getByPlaceholder('New password', { exact: true }).fill('third-pass-3');
   await form.getByPlaceholder('Confirm new password').fill('third-pass-3');
+  const toasts = await recordToasts(ann);
   await form.getByRole('button', { name: 'Save' }).click();
-  await toast(ann, 'Password changed').waitFor();
+  await toasts.waitFor('Password changed');
   await expect.poll(() => ann.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
   // This device goes on with its fresh tokens, across a restart; the other one is signed out.
   await ann.reload();
@@ -199,8 +199,9 @@ test('deleting an account needs its password; afterwards it cannot sign in', asy
   await del.click();
   await expect.poll(() => tabLabels(bob), { timeout: 15000 }).toEqual(SIGNED_OUT);
   await bob.evaluate(() => window.__pelto!.sessionSettled());
+  const toasts = await recordToasts(bob);
   await signIn(bob, 'bob_e2e', 'bobs-pass-1');
-  await toast(bob, 'wrong account or password').waitFor();
+  await toasts.waitFor('wrong account or password');
 });
 
 test('a Google account signs up and in through the development stand-in, and a password sign-in of it is refused', async () => {
@@ -211,8 +212,9 @@ test('a Google account signs up and in through the development stand-in, and a p
   await login.getByRole('button', { name: 'Sign in with Google' }).click();
   await expect.poll(() => tabLabels(page), { timeout: 15000 }).toEqual(SIGNED_IN);
   await signOut(page);
+  const toasts = await recordToasts(page);
   await signIn(page, 'cat@example.com', 'any-password');
-  await toast(page, 'wrong account or password').waitFor();
+  await toasts.waitFor('wrong account or password');
 });
 
 test('the link sheet shows the chosen Google account; confirming links it to the signed-in account', async () => {

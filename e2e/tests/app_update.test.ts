@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { recordToasts } from '../src/fixtures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -49,8 +50,9 @@ test('the check-update page asks at once and says when this is the latest versio
   await page.getByRole('complementary', { name: 'drawer' }).getByText('Update', { exact: true }).click();
   const route = page.locator('[data-route="/page/CheckUpdatePage"]:not([aria-hidden])');
   await route.waitFor();
+  const toasts = await recordToasts(page);
   await route.getByRole('button', { name: 'Check for updates' }).click();
-  await page.getByRole('status').filter({ hasText: 'This is the latest version' }).waitFor();
+  await toasts.waitFor('This is the latest version');
   expect(await page.getByTestId('update-capsule').count()).toBe(0);
 });
 
@@ -72,7 +74,8 @@ test('with the server stopped, the check-update page reports the network error, 
   const route = page.locator('[data-route="/page/CheckUpdatePage"]:not([aria-hidden])');
   await route.waitFor();
   await session.server.stop();
+  const toasts = await recordToasts(page);
   await route.getByRole('button', { name: 'Check for updates' }).click();
-  await page.getByRole('status').filter({ hasText: 'Network error, please try again' }).waitFor();
-  expect(await page.getByRole('status').filter({ hasText: 'This is the latest version' }).count()).toBe(0);
+  await toasts.waitFor('Network error, please try again');
+  expect(await toasts.seen('This is the latest version')).toBe(false);
 });

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { recordToasts } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -37,13 +38,10 @@ test('a bottom sheet closes with the tapped row', async () => {
 });
 
 test('two queued toasts are shown one after the other', async () => {
-  const toasts = page.getByRole('status').filter({ hasText: /toast/ });
+  const toasts = await recordToasts(page);
   await page.getByRole('button', { name: 'Two toasts' }).click();
-  // The first appears alone, the second joins it later, then the first leaves first.
-  await expect.poll(() => toasts.allTextContents()).toEqual(['First toast']);
-  await expect.poll(() => toasts.allTextContents(), { timeout: 5000 }).toEqual(['First toast', 'Second toast']);
-  await expect.poll(() => toasts.allTextContents(), { timeout: 5000 }).toEqual(['Second toast']);
-  await expect.poll(() => toasts.count(), { timeout: 5000 }).toBe(0);
+  // The first appears alone, the second joins it later (they overlap for about a second), then the first leaves first.
+  await expect.poll(() => toasts.shown(/toast/), { timeout: 15_000 }).toEqual([[], ['First toast'], ['First toast', 'Second toast'], ['Second toast'], []]);
 });
 
 test('the loading dialog shows its progress and closes at the end', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { recordToasts } from '../src/fixtures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -64,8 +65,9 @@ test('Back closes the drawer and stays in the app; a row opens its route by Ente
   const route = page.locator('[data-route="/page/CheckUpdatePage"]:not([aria-hidden])');
   await route.waitFor();
   await route.getByRole('button', { name: 'Check for updates' }).focus();
+  const toasts = await recordToasts(page);
   await page.keyboard.press(' ');
-  await page.getByRole('status').filter({ hasText: 'Check for updates' }).first().waitFor();
+  await toasts.waitFor('Check for updates');
   await page.goBack();
   await route.waitFor({ state: 'detached' });
   await page.locator('[data-route="/page/MainPage"]').waitFor();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { recordToasts } from '../src/fixtures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -82,8 +83,9 @@ test('sharing the app without a share sheet copies its link and says so', async 
   await page.locator('[data-route="/page/MainPage"]').waitFor();
   expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
   await page.getByRole('button', { name: 'menu' }).click();
+  const toasts = await recordToasts(page);
   await page.getByRole('complementary', { name: 'drawer' }).getByRole('button', { name: 'Share App' }).click();
-  await page.getByRole('status').filter({ hasText: 'Copied' }).waitFor();
+  await toasts.waitFor('Copied');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toContain('http');
 });
 

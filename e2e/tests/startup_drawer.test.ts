@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { recordToasts } from '../src/fixtures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -51,9 +52,10 @@ test('five slow taps on the version leave developer mode off; five quick ones sw
   await tapVersion(page, 5, 450);
   expect(await developerMode(page)).toBeNull();
   await page.waitForTimeout(450);
+  const toasts = await recordToasts(page);
   await tapVersion(page, 5, 0);
   await expect.poll(() => developerMode(page)).toBe('true');
-  await page.getByText('Developer mode is on').waitFor();
+  await toasts.waitFor('Developer mode is on');
 });
 
 test('four quick taps do nothing', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { signedInPage } from '../src/fixtures';
+import { recordToasts, signedInPage } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
@@ -84,7 +84,8 @@ test('a link to an unknown item opens nothing', async () => {
   const page = await session.open(`/?link=${encodeURIComponent('peltotoolkit://www.peltotoolkit.com/999999')}`);
   await topPage(page, '/page/MainPage').waitFor();
   // The failed look-up shows the server's message as a toast, and the main page stays alone.
-  await expect.poll(() => page.locator('[aria-live="polite"]').innerText()).not.toBe('');
+  const toasts = await recordToasts(page, { fromPageStart: true });
+  await expect.poll(async () => (await toasts.shown()).some((set) => set.length > 0), { timeout: 30_000 }).toBe(true);
   expect(await page.locator('[data-route]').count()).toBe(1);
 });
 
@@ -136,8 +137,9 @@ test('the donation entry asks a signed-out user to sign in, and shows a signed-i
   await panel.waitFor();
   // A browser has no purchase service: picking a product and donating says so.
   await panel.getByRole('button').first().click();
+  const toasts = await recordToasts(page);
   await panel.getByRole('button', { name: 'Donation' }).click();
-  await page.getByRole('status').filter({ hasText: 'Not support in app purchase, please check your device.' }).waitFor();
+  await toasts.waitFor('Not support in app purchase, please check your device.');
 });
 
 test('crash logs waiting from an earlier run are uploaded once each and listed by name', async () => {
