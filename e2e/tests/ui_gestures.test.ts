@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
+import { stampedMouseDrag } from '../src/gestures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -10,11 +11,9 @@ afterAll(async () => {
   await session?.close();
 });
 
+/** A quick drag: a move every 16 ms, let go at once. */
 async function mouseDrag(page: Page, from: { x: number; y: number }, dx: number, dy: number, steps = 12) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-  await page.mouse.up();
+  await stampedMouseDrag(page, from.x, from.y, dx, dy, { steps });
 }
 
 async function centre(page: Page, testId: string) {
@@ -134,20 +133,13 @@ test('a row of cards let go after the pointer stopped for 100 ms does not fling;
   }), n);
   const scrollLeft = () => row.evaluate((el) => el.scrollLeft);
 
-  await page.mouse.move(b.x + 300, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + 300 - i * 20, y);
-  await page.waitForTimeout(100); // the pointer held still before it is let go
-  await page.mouse.up();
+  await stampedMouseDrag(page, b.x + 300, y, -200, 0, { steps: 10, holdMs: 100 });
   const atRelease = await scrollLeft();
   await frames(10);
   expect(await scrollLeft()).toBe(atRelease);
 
   // The same move let go at once flings the row on.
-  await page.mouse.move(b.x + 300, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + 300 - i * 20, y);
-  await page.mouse.up();
+  await stampedMouseDrag(page, b.x + 300, y, -200, 0, { steps: 10 });
   const released = await scrollLeft();
   await expect.poll(scrollLeft).toBeGreaterThan(released + 20);
 });

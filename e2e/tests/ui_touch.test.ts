@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { stampedTouchDrag } from '../src/gestures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -13,13 +14,9 @@ afterAll(async () => {
   await session?.close();
 });
 
-/** A one-finger drag through the browser's own touch input. */
+/** A quick one-finger drag through the browser's own touch input: a move every 16 ms, let go at once. */
 async function touchDrag(cdp: CDPSession, x: number, y: number, dx: number, dy: number, steps = 12) {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / steps, y: y + (dy * i) / steps }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await stampedTouchDrag(cdp, x, y, dx, dy, { steps });
 }
 
 async function openTouch(path: string): Promise<{ page: Page; cdp: CDPSession }> {
