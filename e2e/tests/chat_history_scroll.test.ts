@@ -46,17 +46,23 @@ test('scrolling back through 2,000 stored messages loads them page by page, hold
   let loaded = 20;
   let kept = 0;
   while (loaded < SEEDED) {
-    // Scrolled to the oldest loaded row in one step; the rows of that place are drawn by the next frame.
+    // Scrolled to the oldest loaded row in one step; the rows of that place are drawn within a frame or, on a busy machine, a few.
     const reached = await page.getByTestId('message-list').evaluate(async (el) => {
       const before = (el as HTMLElement).dataset.loaded;
       el.scrollTop = -el.scrollHeight;
-      await new Promise((r) => requestAnimationFrame(r));
       // A row in the middle of the screen: the oldest one's own date chip goes once older ones of its day come.
       const box = el.getBoundingClientRect();
-      const shown = Array.from(el.querySelectorAll<HTMLElement>('[data-msg-key]')).filter((r) => {
-        const b = r.getBoundingClientRect();
-        return b.top >= box.top && b.bottom <= box.bottom;
-      });
+      const fullyShown = () =>
+        Array.from(el.querySelectorAll<HTMLElement>('[data-msg-key]')).filter((r) => {
+          const b = r.getBoundingClientRect();
+          return b.top >= box.top && b.bottom <= box.bottom;
+        });
+      let shown: HTMLElement[] = [];
+      for (let frame = 0; shown.length === 0; frame++) {
+        if (frame === 600) throw new Error('no row is drawn at the scrolled place');
+        await new Promise((r) => requestAnimationFrame(r));
+        shown = fullyShown();
+      }
       const row = shown[Math.floor(shown.length / 2)];
       return { key: row.dataset.msgKey ?? '', top: row.getBoundingClientRect().top, beforeLoad: (el as HTMLElement).dataset.loaded === before };
     });
