@@ -3,7 +3,7 @@
  * slide left to cancel, slide up for the convert-to-text mode, let go to send.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../../../base/controller_registry';
 import { permissions } from '../../../../platform/permissions';
 import { AssetsUtils } from '../../../../util/assets_utils';
@@ -15,6 +15,7 @@ import { h, sp, tr, w } from '../../../../widget/ui_services';
 import { AudioProviderController } from '../controller/audio_provider_controller';
 import { RecordeSoundManage } from './recorde_sound_manage';
 import { RecordProviderModel, RecordState } from './record_provider_model';
+import { GestureDetectorCustomLongTapDuration } from '../widget/gesture_detector_custom_long_tap_duration';
 
 const ACCENT = '#F7C35E';
 const HOLD_MS = 200;
@@ -139,64 +140,37 @@ export function RecordBtn({ model, onRecord }: RecordBtnProps) {
   latest.current = onRecord;
   const [gesture] = useState(() => new RecordGesture(model, () => latest.current, () => setTick((n) => n + 1)));
   const button = useRef<HTMLButtonElement>(null);
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; long: boolean } | null>(null);
-
-  useEffect(() => {
-    model.onCancelRecord = () => gesture.cancelRecord();
-    return () => {
-      model.onCancelRecord = null;
-      void RecordeSoundManage._self.stopRecorder(true);
-      model.updateState(RecordState.idle);
-    };
-  }, [gesture, model]);
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLButtonElement>) => {
-    if (e.button !== 0) return;
-    e.currentTarget.setPointerCapture(e.pointerId);
-    const p = { timer: null as ReturnType<typeof setTimeout> | null, long: false };
-    p.timer = setTimeout(() => {
-      p.long = true;
-      p.timer = null;
-      void gesture.onLongPress();
-    }, HOLD_MS);
-    press.current = p;
-  };
-  const onPointerMove = (e: ReactPointerEvent<HTMLButtonElement>) => {
-    if (!press.current?.long || !button.current) return;
-    const box = button.current.getBoundingClientRect();
-    gesture.updateRecord(e.clientX, e.clientY, box.left, box.top);
-  };
-  const onPointerEnd = () => {
-    const p = press.current;
-    press.current = null;
-    if (!p) return;
-    if (p.timer !== null) {
-      // Let go before the hold time: a tap, which ends the convert-to-text mode.
-      clearTimeout(p.timer);
-      if (gesture.recordState === RecordState.convertToText) void gesture.sendConvertedText();
-      return;
-    }
-    void gesture.stopRecord();
-  };
-
   const active = gesture.recordState !== RecordState.idle;
-  return (
+  const child = (
     <button
       ref={button}
       type="button"
       aria-label={tr('hold_to_record')}
       data-record-state={gesture.recordState}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onContextMenu={(e) => e.preventDefault()}
       style={{ position: 'relative', width: 56, height: 56, borderRadius: 28, background: ACCENT, border: 'none', padding: 0, touchAction: 'none', userSelect: 'none', flex: 'none', zIndex: 2 }}
     >
       {active && <span className="record-pulse" aria-hidden style={{ position: 'absolute', left: '50%', top: '50%', width: 50, height: 50, borderRadius: '50%', background: 'rgba(255,204,0,0.78)', transform: 'translate(-50%, -50%)', animation: 'record-pulse 1.2s linear infinite', pointerEvents: 'none' }} />}
       <img src={AssetsUtils.assetUrl(AssetsUtils.getImgPath('ic_chat_input_voice_white'))} width={32} height={32} alt="" style={{ position: 'relative', pointerEvents: 'none' }} />
       <style>{'@keyframes record-pulse { from { width: 50px; height: 50px; opacity: 0.78; } to { width: 400px; height: 400px; opacity: 0; } }'}</style>
     </button>
+  );
+  return (
+    <GestureDetectorCustomLongTapDuration
+      duration={HOLD_MS}
+      child={child}
+      onLongPress={() => void gesture.onLongPress()}
+      onLongPressMoveUpdate={(p) => {
+        const box = button.current?.getBoundingClientRect();
+        if (box && gesture.clickState === 2) gesture.updateRecord(p.x, p.y, box.left, box.top);
+      }}
+      onLongPressEnd={() => void gesture.stopRecord()}
+      // Let go before the hold: nothing was started, so this stops nothing.
+      onLongPressCancel={() => void gesture.stopRecord()}
+      // A tap ends the convert-to-text mode.
+      onTap={() => {
+        if (gesture.recordState === RecordState.convertToText) void gesture.sendConvertedText();
+      }}
+    />
   );
 }
 
