@@ -1071,14 +1071,6 @@ function wireShares(): void {
       })(),
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
   });
-  const upload = async (m: MessageModel, progress: (p: number) => void): Promise<boolean> => {
-    const timer = setInterval(() => progress(m.getContent?.progress ?? 0), 200);
-    try {
-      return await MessageManager.instance.uploadMessageFile(m);
-    } finally {
-      clearInterval(timer);
-    }
-  };
   ShareExtensionManager.configure({
     createTextMessage: (id, text) => MessageHelper.createTextMessage(id, text),
     createImageMessage: (id, path, caption) => MessageHelper.createImageMessage(id, path, caption),
@@ -1087,7 +1079,7 @@ function wireShares(): void {
     createUserCard: (id, card) => MessageHelper.createUserCard(id, card),
     createMessage: (id, type) => MessageHelper.createMessage(id, { msg_type: type }),
     uploadInDialog: async (m) =>
-      (await NavigatorUtil.showCommonDialog<boolean>(createElement(ShareFileUploadDialog, { message: m, upload, cancel: (x) => MessageManager.instance.cancelMesssagePost(x) }))) === true,
+      (await NavigatorUtil.showCommonDialog<boolean>(createElement(ShareFileUploadDialog, { message: m, manager: MessageManager.instance }))) === true,
     transform: async (m) => MessageModel.hooks?.transform(m),
     sendMessage: (m) => MessageManager.instance.sendMessage(m),
   });
