@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { friendsInApp } from '../src/chat_steps';
-import { openChatPage, sharedSession } from '../src/fixtures';
+import { openChatPage, recordToasts, sharedSession } from '../src/fixtures';
 
 // Chromium's fake microphone (a beeping tone) stands in for the user's voice.
 const session = sharedSession();
@@ -136,6 +136,11 @@ test('holding the button records a voice message the friend receives with its le
   expect(bubbles.some((b) => b.icon === 'pause' && b.played > 0)).toBe(true);
   await received.getByRole('img', { name: 'play' }).waitFor();
   await expect.poll(() => received.getByTestId('unplayed-dot').count()).toBe(0);
+
+  // Convert to text: there is no recogniser, and the tap says so.
+  const toasts = await recordToasts(pb);
+  await received.getByLabel('convert to text').click();
+  await expect.poll(() => toasts.seen('No text was recognized.')).toBe(true);
 });
 
 test('a finished voice message goes on to the next unplayed one the friend sent', async () => {

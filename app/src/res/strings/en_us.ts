@@ -944,7 +944,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "refreshFailed": "Refresh failed",
   "loadModelsSuccess": "Models loaded",
   "noModelsFound": "No models found",
-  "noTextWasRecognized": "No text was recognized",
+  "noTextWasRecognized": "No text was recognized.",
   "browse": "Browse",
   "moreSettings": "More Settings",
   "translationPrompt": "Translation Prompt",

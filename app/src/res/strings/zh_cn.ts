@@ -953,7 +953,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "refreshFailed": "刷新失败",
   "loadModelsSuccess": "模型加载成功",
   "noModelsFound": "未找到模型数据",
-  "noTextWasRecognized": "未识别到文字",
+  "noTextWasRecognized": "未识别到文本",
   "browse": "浏览",
   "moreSettings": "更多设置",
   "translationPrompt": "更多提示",
