@@ -63,6 +63,23 @@ test('a place picked on the map and one found by name reach the friend as locati
   const markerBox = (await marker.boundingBox())!;
   expect(Math.abs(markerBox.x + markerBox.width / 2 - (mapBox.x + mapBox.width / 2))).toBeLessThan(3);
   expect(Math.abs(markerBox.y + markerBox.height - (mapBox.y + mapBox.height / 2))).toBeLessThan(3);
+
+  // Directions: the list offers the configured web map, which opens in a new tab at the place (the tab is only
+  // recorded here: the test machine reaches no map service).
+  const [lat, lng] = ((await pb.getByTestId('map-info-window').textContent()) ?? '').split(', ');
+  await pb.evaluate(() => {
+    const w = window as unknown as { __opened: string[] };
+    w.__opened = [];
+    window.open = (url?: string | URL) => {
+      w.__opened.push(String(url));
+      return null;
+    };
+  });
+  await pb.getByRole('button', { name: 'Map', exact: true }).click();
+  await pb.getByRole('menu').getByRole('menuitem', { name: 'OpenStreetMap' }).click();
+  await expect
+    .poll(() => pb.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
+    .toEqual([`https://www.openstreetmap.org/directions?route=%3B${lat}%2C${lng}`]);
 });
 
 test('without a position the send bar waits for the map, and the picker closes without sending on Back', async () => {
