@@ -46,6 +46,7 @@ const MyQrcodePage = lazyPage(async () => (await import('./page/mine/my_qrcode_p
 const UserCenterPage = lazyPage(async () => (await import('./page/follow/user_center_page')).UserCenterPage, 'UserCenterPage');
 const FollowListPage = lazyPage(async () => (await import('./page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
 const BlackListPage = lazyPage(async () => (await import('./page/mine/black_list_page')).BlackListPage, 'BlackListPage');
+const PhotoAlbumPerviewPage = lazyPage(async () => (await import('./page/im/chat/photo_album_perview_page')).PhotoAlbumPerviewPage, 'PhotoAlbumPerviewPage');
 const BusinessAddressMap = lazyPage(async () => (await import('./page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
 const DeviceManagementPage = lazyPage(async () => (await import('./page/login/device_management_page')).DeviceManagementPage, 'DeviceManagementPage');
 const MinePage = lazyPage(async () => (await import('./page/mine/mine_page')).MinePage, 'MinePage');
@@ -199,7 +200,7 @@ function buildRoutes(): GetPage[] {
     _page('/login/LoginCodeWaitPage', () => <LoginCodeWaitPage />, { needsArguments: true }),
     _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />, { needsArguments: true }),
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
-    _page('/chat/PhotoAlbumPerviewPage', placeholder('/chat/PhotoAlbumPerviewPage', 'PhotoAlbumPerviewPage'), { needsArguments: true }),
+    _page('/chat/PhotoAlbumPerviewPage', (args) => <PhotoAlbumPerviewPage index={typeof args === 'number' ? args : 0} />, { needsArguments: true }),
     _page('/page/NotificationAndBeepPage', () => <NotificationAndBeepPage />),
     _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),

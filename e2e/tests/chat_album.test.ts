@@ -5,7 +5,7 @@ import { makePicture, makeVideo } from '../src/media_fixtures';
 
 const session = sharedSession();
 
-test('three pictures and a video picked into the album go out as one album with its caption', { timeout: 150_000 }, async () => {
+test('three pictures and a video picked into the album, one picture turned in the preview\'s editor, go out as one album with its caption', { timeout: 180_000 }, async () => {
   const { a, b, chatId } = await twoFriends(session().server, ['album_a', 'album_b']);
   const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
   const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
@@ -36,6 +36,42 @@ test('three pictures and a video picked into the album go out as one album with 
   expect(await pa.getByTestId('album-badge').textContent()).toBe('4');
   await panel.getByRole('listitem', { name: 'harbour.webm' }).getByText(/^00:0[1-3]$/).waitFor();
 
+  // A tap beside the check circle opens the preview on that item, numbered as in the grid.
+  await panel.getByRole('listitem', { name: 'roll 1.png' }).click({ position: { x: 10, y: 30 } });
+  const preview = pa.getByTestId('album-preview');
+  const check = preview.getByRole('button', { name: 'Select' });
+  await expect.poll(() => check.textContent()).toBe('3');
+  // Double taps zoom the picture to twice its size and back.
+  const shownPicture = preview.getByTestId('album-preview-current').locator('img');
+  await shownPicture.waitFor();
+  await preview.getByTestId('album-preview-current').getByTestId('photo-view-swipe').dblclick();
+  await expect.poll(() => shownPicture.getAttribute('data-scale')).toBe('2');
+  await preview.getByTestId('album-preview-current').getByTestId('photo-view-swipe').dblclick();
+  await expect.poll(() => shownPicture.getAttribute('data-scale')).toBe('1');
+
+  // The editor turns the picture a quarter; the edit takes its place in the selection.
+  await preview.getByRole('button', { name: 'Edit' }).click();
+  const editor = pa.getByTestId('image-editor');
+  const canvas = editor.getByTestId('image-editor-canvas');
+  await expect.poll(() => canvas.getAttribute('data-width'), { timeout: 30_000 }).toBe('240');
+  await editor.getByRole('button', { name: 'Crop / Rotate' }).click();
+  await editor.getByRole('button', { name: 'Rotate' }).click();
+  await expect.poll(() => canvas.getAttribute('data-width')).toBe('160');
+  expect(await canvas.getAttribute('data-height')).toBe('240');
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await editor.waitFor({ state: 'detached' });
+  // Saved to the album (the default), the edit comes first and the preview shows it, still third.
+  await expect.poll(() => preview.getAttribute('data-index')).toBe('0');
+  await expect.poll(() => check.textContent()).toBe('3');
+  await expect.poll(() => shownPicture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]), { timeout: 30_000 }).toEqual([160, 240]);
+  await preview.getByRole('button', { name: 'Back' }).click();
+  await preview.waitFor({ state: 'detached' });
+  await expect.poll(() => panel.getByRole('listitem').count()).toBe(5);
+  expect(await panel.getByRole('button', { name: 'Select', pressed: true }).count()).toBe(4);
+  expect(await panel.getByRole('listitem', { name: 'roll 1.png' }).getByRole('button', { name: 'Select' }).getAttribute('aria-pressed')).toBe('false');
+  expect(await panel.getByRole('listitem').first().getByRole('button', { name: 'Select' }).textContent()).toBe('3');
+
   await pa.getByRole('textbox', { name: 'Message' }).fill('Contact sheet, first roll');
   await pa.getByRole('button', { name: 'Send', exact: true }).click();
   await pa.getByTestId('album-badge').waitFor({ state: 'detached' });
@@ -45,6 +81,9 @@ test('three pictures and a video picked into the album go out as one album with 
   const album = pb.getByTestId('message-list').getByTestId('album-bubble').filter({ hasText: 'Contact sheet, first roll' });
   await album.waitFor({ timeout: 60_000 });
   expect(await album.getByTestId('album-tile').count()).toBe(4);
+  // The friend gets the turned picture: upright, where the others lie wide.
+  const shapes = () => album.locator('[data-testid="album-tile"] img').evaluateAll((imgs) => imgs.map((i) => ((i as HTMLImageElement).naturalHeight > (i as HTMLImageElement).naturalWidth ? 'upright' : (i as HTMLImageElement).naturalWidth > 0 ? 'wide' : 'none')));
+  await expect.poll(async () => (await shapes()).sort(), { timeout: 60_000 }).toEqual(['upright', 'wide', 'wide', 'wide']);
 
   // The friend long-presses the video of the album and forwards it: that item alone goes, as a one-item album.
   const videoTile = album.getByTestId('album-tile').filter({ hasText: '▶' });

@@ -15,7 +15,8 @@ it('keeps picked pictures and videos and saved media newest first, refuses other
   lib.onChange(() => changes++);
   expect(await lib.addPicked([picked('a.png', 'image/png'), picked('notes.pdf', 'application/pdf'), picked('clip.webm', 'video/webm')])).toBe(2);
   await files.store().writeBytes('/tmp/image/saved.jpg', new Uint8Array([9]));
-  expect(await lib.addPath('/tmp/image/saved.jpg')).toBe(true);
+  const saved = await lib.addPath('/tmp/image/saved.jpg');
+  expect(saved?.type).toBe('image');
   expect(changes).toBe(2);
 
   // A new run reads the same library back from storage.
@@ -28,6 +29,8 @@ it('keeps picked pictures and videos and saved media newest first, refuses other
     ['clip.webm', 'video'],
     ['a.png', 'image'],
   ]);
+  // The asset handed back for a saved file is the one the library lists.
+  expect(items[0]).toEqual(saved);
   expect(await again.file(items[2])).toBe(items[2].id);
   expect(await again.thumbnail(items[2], 320, 320)).toEqual(new Uint8Array([1, 2, 3]));
 });

@@ -36,8 +36,8 @@ export interface PhotoLibrary {
   onChange(cb: (() => void) | null): void;
   /** Files the user picked join the library; the number taken. */
   addPicked(list: readonly PickedFile[]): Promise<number>;
-  /** A file of the app joins the library (saving "to the gallery"). */
-  addPath(path: string): Promise<boolean>;
+  /** A file of the app joins the library (saving "to the gallery"); its new asset, or null when refused. */
+  addPath(path: string): Promise<PhotoAsset | null>;
 }
 
 /** How the stored library learns a video's length and makes its still. */
@@ -96,9 +96,9 @@ class StoredPhotoLibrary implements PhotoLibrary {
     return list;
   }
 
-  private async add(name: string, mime: string, bytes: () => Promise<Uint8Array>): Promise<boolean> {
+  private async add(name: string, mime: string, bytes: () => Promise<Uint8Array>): Promise<PhotoAsset | null> {
     const type = kindOf(name, mime);
-    if (type !== 'image' && type !== 'video') return false;
+    if (type !== 'image' && type !== 'video') return null;
     const store = files.store();
     const list = await this.load();
     const stored = `${Date.now()}_${list.length}_${safeBaseName(name || (type === 'video' ? 'video.mp4' : 'image.png'))}`;
@@ -107,7 +107,7 @@ class StoredPhotoLibrary implements PhotoLibrary {
     const duration = type === 'video' ? Math.trunc((await probe.durationMs(path).catch(() => 0)) / 1000) : 0;
     list.unshift({ name: stored, type, duration });
     await store.writeBytes(joinPath(this.dir(), 'index.json'), new TextEncoder().encode(JSON.stringify(list)));
-    return true;
+    return { id: path, type, duration, relativePath: path };
   }
 
   private serial<T>(work: () => Promise<T>): Promise<T> {
@@ -156,11 +156,11 @@ class StoredPhotoLibrary implements PhotoLibrary {
     return taken;
   }
 
-  async addPath(path: string): Promise<boolean> {
+  async addPath(path: string): Promise<PhotoAsset | null> {
     const name = path.split('/').pop() ?? '';
-    const ok = await this.serial(() => this.add(name, '', () => files.store().readBytes(path)));
-    if (ok) this.listener?.();
-    return ok;
+    const asset = await this.serial(() => this.add(name, '', () => files.store().readBytes(path)));
+    if (asset) this.listener?.();
+    return asset;
   }
 }
 

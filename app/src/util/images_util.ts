@@ -1,3 +1,6 @@
+import { files } from '../platform/files';
+import { FileUtils } from './file_utils';
+
 /**
  * The image helpers of the photo editor that the shell calls. The editor
  * installs its implementation with `ImagesUtil.use`; until then images are
@@ -26,6 +29,16 @@ export const ImagesUtil = {
   },
   use(next: ImagesUtilImpl): void {
     impl = next;
+  },
+  /** Writes JPEG bytes to a new file of the image folder named by the current milliseconds; its path. */
+  async saveImageByte(bytes: Uint8Array): Promise<string> {
+    const dir = await FileUtils.getImageTemporaryDirectory();
+    // Two saves within one millisecond must not overwrite each other.
+    let ms = Date.now();
+    while (await files.store().exists(`${dir}/${ms}.jpg`)) ms++;
+    const path = `${dir}/${ms}.jpg`;
+    await files.store().writeBytes(path, bytes);
+    return path;
   },
 };
 

@@ -39,12 +39,14 @@ function onKeyDown(e: KeyboardEvent): void {
 /**
  * While mounted, the overlay in `container` holds the keyboard focus: it starts on
  * its first focusable element, Tab and Shift+Tab cycle inside it, Escape runs
- * `onEscape`, and the focus returns to where it was when the overlay goes away.
+ * `onEscape`, and the focus returns to where it was when the overlay goes away
+ * (or is disabled, as while a page covers it).
  */
-export function useOverlayFocus(container: RefObject<HTMLElement | null>, onEscape: () => void): void {
+export function useOverlayFocus(container: RefObject<HTMLElement | null>, onEscape: () => void, enabled = true): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
   useEffect(() => {
+    if (!enabled) return;
     const entry: HeldOverlay = { container, onEscape: () => escape.current() };
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     if (held.length === 0) document.addEventListener('keydown', onKeyDown, true);
@@ -56,5 +58,5 @@ export function useOverlayFocus(container: RefObject<HTMLElement | null>, onEsca
       if (held.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [container]);
+  }, [container, enabled]);
 }

@@ -16,6 +16,10 @@ export interface PhotoViewSwipeProps {
   height: number | string;
   /** Told every zoom state (for tests and callers that follow it). */
   onScaleStateChanged?: (s: PhotoViewScaleState) => void;
+  /** The scale a double tap zooms to from the initial one (the largest by default). */
+  doubleTapScale?: number;
+  /** How long a double-tap zoom animates, 0 for none. */
+  doubleTapZoomMs?: number;
 }
 
 /** A second tap within this time makes a double tap. */
@@ -32,7 +36,8 @@ interface Pointer {
  * double tap zoom.
  */
 export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
-  const { maxScale = 1.8, minScale = 0.8, initialScale = 1 } = props;
+  const { maxScale = 1.8, minScale = 0.8, initialScale = 1, doubleTapZoomMs = 0 } = props;
+  const [zooming, setZooming] = useState(false);
   const route = useRouteScope();
   const [offset, setOffset] = useState(0);
   const [scale, setScaleState] = useState(initialScale);
@@ -153,14 +158,18 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
           }}
           onDoubleClick={() => {
             clearTimeout(tapTimer.current);
-            setScale(zoomed ? initialScale : maxScale);
+            if (doubleTapZoomMs > 0) setZooming(true);
+            setScale(zoomed ? initialScale : (props.doubleTapScale ?? maxScale));
           }}
         >
           <img
             src={props.imageProvider}
             alt=""
             draggable={false}
+            data-scale={scale}
+            onTransitionEnd={() => setZooming(false)}
             style={{
+              transition: zooming ? `transform ${doubleTapZoomMs}ms ease-out` : undefined,
               maxWidth: '100%',
               maxHeight: '100%',
               objectFit: 'contain',

@@ -30,21 +30,20 @@ export function OverlayHost() {
   return (
     <>
       <AppOverlayLayer />
-      {entries
-        .filter((e) => e.kind !== 'page')
-        .map((entry) => (
-          <OverlayRoute key={entry.id} entry={entry} isCurrent={entry === top} />
-        ))}
+      {entries.map((entry, i) =>
+        entry.kind === 'page' ? null : <OverlayRoute key={entry.id} entry={entry} isCurrent={entry === top} covered={entries.slice(i + 1).some((e) => e.kind === 'page')} />,
+      )}
       <ToastLayer />
     </>
   );
 }
 
-function OverlayRoute({ entry, isCurrent }: { entry: RouteEntry; isCurrent: boolean }) {
+/** A page opened from a dialog (an editor, say) covers it: the dialog stays mounted, hidden, and gives up the keyboard. */
+function OverlayRoute({ entry, isCurrent, covered }: { entry: RouteEntry; isCurrent: boolean; covered: boolean }) {
   const scope = useMemo<RouteScopeValue>(() => ({ isCurrent, pop: (result) => void NavigatorUtil.removeRoute(entry.id, result) }), [entry.id, isCurrent]);
   const layer = useRef<HTMLDivElement>(null);
   // A dialog or sheet holds the focus while it is open (Tab stays inside, Escape is the back action) and gives it back.
-  useOverlayFocus(layer, () => NavigatorUtil.systemBack());
+  useOverlayFocus(layer, () => NavigatorUtil.systemBack(), !covered);
   const o = entry.options;
   const onBarrier = () => {
     if (o.barrierDismissible) NavigatorUtil.removeRoute(entry.id);
@@ -54,6 +53,7 @@ function OverlayRoute({ entry, isCurrent }: { entry: RouteEntry; isCurrent: bool
       ref={layer}
       className={styles.layer}
       data-route-kind={entry.kind}
+      hidden={covered}
       style={{ background: o.barrierColor ?? 'transparent', animationDuration: `${o.transitionMs ?? 200}ms` }}
     >
       <RouteEntryContext.Provider value={entry}>

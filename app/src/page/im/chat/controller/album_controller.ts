@@ -2,9 +2,13 @@ import { BaseXController } from '../../../../base/base_x_controller';
 import { logger } from '../../../../util/log_util';
 import { photoLibrary, type PhotoAlbumRecord, type PhotoAsset, type PhotoLibrary } from '../../../../platform/photo_library';
 import { tr } from '../../../../res/translation_service';
+import { preferences } from '../../../../platform/preferences';
+import { ImagesUtil } from '../../../../util/images_util';
 
 export const ALBUM_PAGE_SIZE = 40;
 export const ALBUM_MAX_SELECTED = 9;
+/** Whether edited pictures also go to the gallery (the data-and-storage settings write it). */
+const SAVE_EDITED_MEDIA_TO_GALLERY = 'SAVE_EDITED_MEDIA_TO_GALLERY';
 
 /** One item of the album: a library asset, its thumbnail once loaded, and the edited file of an edited picture. */
 export class PhotoEntity {
@@ -15,6 +19,14 @@ export class PhotoEntity {
     readonly asset: PhotoAsset,
     private readonly library: () => PhotoLibrary = () => photoLibrary.current,
   ) {}
+
+  /** An edited picture: its asset is the file (unless the library took it in as one of its own), its thumbnail the bytes. */
+  static edited(path: string, bytes: Uint8Array, asset: PhotoAsset | null = null): PhotoEntity {
+    const e = new PhotoEntity(asset ?? { id: path, type: 'image', duration: 0, relativePath: path });
+    e.thumbData = bytes;
+    e.editedFile = path;
+    return e;
+  }
 
   get isImage(): boolean {
     return this.asset.type === 'image';
@@ -49,7 +61,8 @@ export class PhotoEntity {
  */
 export class AlbumController extends BaseXController {
   selectedList: PhotoEntity[] = [];
-  editedPhotos = new Map<number, PhotoEntity>();
+  /** Edited pictures by the asset id of the item they replace (not by position, which a reload shifts). */
+  editedPhotos = new Map<string, PhotoEntity>();
   photoList: PhotoEntity[] = [];
   isOriginalImage = false;
   isFullAccess = false;
@@ -150,8 +163,42 @@ export class AlbumController extends BaseXController {
     this.update();
   }
 
+  /** The item at a position of the list, or its edited replacement; nothing past the list's end. */
   getPhotoEntity(index: number): PhotoEntity | undefined {
-    return this.editedPhotos.get(index) ?? this.photoList[index];
+    const item = this.photoList[index];
+    if (!item) return undefined;
+    return this.editedPhotos.get(item.asset.id) ?? item;
+  }
+
+  /**
+   * Takes an edited picture back for the item at a position (or the item
+   * itself): with "SAVE_EDITED_MEDIA_TO_GALLERY" (on by default) it joins the
+   * library and shows first in the list, else it replaces the item where the
+   * item is shown. Where the item was selected, the edit takes its place in
+   * the selection, so what is sent is what the user edited. The new item.
+   */
+  async saveEditImage(source: number | PhotoEntity, bytes: Uint8Array): Promise<PhotoEntity | null> {
+    const item = typeof source === 'number' ? this.photoList[source] : source;
+    if (!item) return null;
+    const shown = this.editedPhotos.get(item.asset.id) ?? item;
+    const path = await ImagesUtil.saveImageByte(bytes);
+    let edited: PhotoEntity;
+    if (preferences.getBool(SAVE_EDITED_MEDIA_TO_GALLERY, true)) {
+      const generation = this.generation;
+      const asset = await this.library()
+        .addPath(path)
+        .catch(() => null);
+      edited = PhotoEntity.edited(path, bytes, asset);
+      // A library that tells of its change reloads the list with the new item first; else it goes in here.
+      if (generation === this.generation && !this.photoList.some((x) => x.equals(edited))) this.photoList = [edited, ...this.photoList];
+    } else {
+      edited = PhotoEntity.edited(path, bytes);
+      this.editedPhotos.set(item.asset.id, edited);
+    }
+    const at = this.selectedIndex(shown);
+    if (at >= 0) this.selectedList = this.selectedList.map((x, i) => (i === at ? edited : x));
+    this.update();
+    return edited;
   }
 
   /** Takes the selection for sending: a copy, and an empty selection at once. */

@@ -47,7 +47,7 @@ function fakeLibrary(store: MemoryFileStore, count: number): PhotoLibrary & { re
     file: async (a) => ((await store.exists(a.id)) ? a.id : null),
     onChange: () => {},
     addPicked: async () => 0,
-    addPath: async () => false,
+    addPath: async () => null,
   };
 }
 

@@ -12,6 +12,9 @@ import { files, joinPath, safeBaseName, splitPath } from '../../../../platform/f
 import { showableFileUrl } from '../../../../platform/transfer_files';
 import { AssetsUtils } from '../../../../util/assets_utils';
 import { keepFiles } from '../../../../util/keep_file_util';
+import { ImageEditorUtil } from '../../../../util/image_editor_util';
+import { ImagesUtil } from '../../../../util/images_util';
+import { logger } from '../../../../util/log_util';
 import { Md5Util } from '../../../../util/md5_util';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
@@ -163,13 +166,23 @@ function FileRow({ path, onRemove }: { path: string; onRemove: () => void }) {
   );
 }
 
-function MediaView({ path, onRemove }: { path: string; onRemove: () => void }) {
+/** A held picture edited: the edited file in its place, or the list as it was when the editor was left. */
+export async function editHeldImage(held: readonly string[], path: string, edit: (path: string) => Promise<Uint8Array | null> = (p) => ImageEditorUtil.editImage(p)): Promise<string[]> {
+  const bytes = await edit(path);
+  if (!bytes) return [...held];
+  // The editor gives JPEG bytes: the new file is named for what it holds.
+  const edited = await ImagesUtil.saveImageByte(bytes);
+  return held.map((p) => (p === path ? edited : p));
+}
+
+function MediaView({ path, onRemove, onEdit }: { path: string; onRemove: () => void; onEdit: () => void }) {
   const url = useFileUrl(path);
   const video = pasteFileType(path) === PasteFileType.video;
   return (
     <div role="listitem" aria-label={splitPath(path).at(-1)} style={{ position: 'relative' }}>
       {url && (video ? <video src={url} autoPlay muted loop style={{ width: '100%', maxHeight: 360, objectFit: 'contain' }} /> : <img src={url} alt="" style={{ width: '100%', maxHeight: 360, objectFit: 'contain', display: 'block' }} />)}
       <div style={{ position: 'absolute', right: 8, bottom: 8, borderRadius: 16, background: 'rgba(0,0,0,0.6)', display: 'flex' }}>
+        {!video && <IconButton icon="ic_edit" label={tr('operatePrefixEdit')} onTap={onEdit} size={20} />}
         <IconButton icon="ic_del" label={tr('delete')} onTap={onRemove} size={20} />
       </div>
     </div>
@@ -225,6 +238,15 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
     if (next.length === 0) route.pop();
   };
 
+  const editImage = (path: string) => {
+    const run = queue.current.then(async () => {
+      const next = await editHeldImage(held.current, path);
+      held.current = next;
+      setPathList(next);
+    });
+    queue.current = run.catch((e: unknown) => logger.d(`paste: editing failed (${e instanceof Error ? e.message : String(e)})`));
+  };
+
   const send = async () => {
     if (sending.current) return;
     sending.current = true;
@@ -262,7 +284,7 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
   const fileMode = sendType === 2 || hasFile;
   const body =
     pathList.length === 1 && !fileMode ? (
-      <MediaView path={pathList[0]} onRemove={() => remove(pathList[0])} />
+      <MediaView path={pathList[0]} onRemove={() => remove(pathList[0])} onEdit={() => editImage(pathList[0])} />
     ) : pathList.length === 1 || fileMode ? (
       <div role="list" style={{ maxHeight: 360, overflowY: 'auto' }}>
         {pathList.map((p) => (
@@ -272,7 +294,7 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
     ) : (
       <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4, maxHeight: 360, overflowY: 'auto' }}>
         {pathList.map((p) => (
-          <GridCell key={p} path={p} onRemove={() => remove(p)} />
+          <GridCell key={p} path={p} onRemove={() => remove(p)} onEdit={() => editImage(p)} />
         ))}
       </div>
     );
@@ -302,14 +324,15 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
   );
 }
 
-function GridCell({ path, onRemove }: { path: string; onRemove: () => void }) {
+function GridCell({ path, onRemove, onEdit }: { path: string; onRemove: () => void; onEdit: () => void }) {
   const url = useFileUrl(path);
   const video = pasteFileType(path) === PasteFileType.video;
   return (
     <div role="listitem" aria-label={splitPath(path).at(-1)} style={{ position: 'relative', aspectRatio: '1', background: '#111' }}>
       {url && (video ? <video src={url} muted style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />)}
       {video && <span style={{ position: 'absolute', left: 4, bottom: 4, fontSize: 12 }}>▶</span>}
-      <div style={{ position: 'absolute', right: 2, top: 2, borderRadius: 12, background: 'rgba(0,0,0,0.6)' }}>
+      <div style={{ position: 'absolute', right: 2, top: 2, borderRadius: 12, background: 'rgba(0,0,0,0.6)', display: 'flex' }}>
+        {!video && <IconButton icon="ic_edit" label={tr('operatePrefixEdit')} onTap={onEdit} size={16} />}
         <IconButton icon="ic_del" label={tr('delete')} onTap={onRemove} size={16} />
       </div>
     </div>

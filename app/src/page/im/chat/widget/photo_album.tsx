@@ -8,6 +8,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../../../base/controller_registry';
 import { photoLibrary } from '../../../../platform/photo_library';
 import { AssetsUtils } from '../../../../util/assets_utils';
+import { NavigatorUtil } from '../../../../util/navigator_util';
 import { PermissionUtil } from '../../../../util/permission_util';
 import { logger } from '../../../../util/log_util';
 import { sp, tr, w } from '../../../../widget/ui_services';
@@ -48,14 +49,14 @@ function useThumbUrl(item: PhotoEntity): string | null {
   return url;
 }
 
-function Tile({ c, item, onToggle }: { c: AlbumController; item: PhotoEntity; onToggle: () => void }) {
+function Tile({ c, item, onToggle, onOpen }: { c: AlbumController; item: PhotoEntity; onToggle: () => void; onOpen: () => void }) {
   const url = useThumbUrl(item);
   const at = c.selectedIndex(item);
   const full = c.selectedList.length >= ALBUM_MAX_SELECTED;
   // Stored names lead with the time they were added; the user knows the file by the rest.
   const name = (item.asset.relativePath.split('/').pop() ?? '').replace(/^\d+_\d+_/, '');
   return (
-    <div role="listitem" aria-label={name} style={{ position: 'relative', aspectRatio: '1.1625', background: '#111', overflow: 'hidden' }}>
+    <div role="listitem" aria-label={name} onClick={onOpen} style={{ position: 'relative', aspectRatio: '1.1625', background: '#111', overflow: 'hidden', cursor: 'pointer' }}>
       {url && <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />}
       {full && at < 0 && <div data-testid="album-dim" style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.45)' }} />}
       {item.isVideo && <span style={{ position: 'absolute', left: 4, bottom: 4, fontSize: sp(12), color: '#fff', textShadow: '0 0 2px #000' }}>{videoDurationLabel(item.asset.duration)}</span>}
@@ -63,7 +64,9 @@ function Tile({ c, item, onToggle }: { c: AlbumController; item: PhotoEntity; on
         type="button"
         aria-label={tr('select')}
         aria-pressed={at >= 0}
-        onClick={() => {
+        onClick={(e) => {
+          // The circle selects; the rest of the tile opens the preview.
+          e.stopPropagation();
           if (!item.thumbData) return;
           if (!full || at >= 0) onToggle();
         }}
@@ -109,11 +112,12 @@ export const PhotoAlbum = observer(function PhotoAlbum({ height, onSelectChanged
     <div data-testid="chat-album-panel" style={{ height, display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <div ref={grid} role="list" aria-label={tr('album')} onScroll={onScroll} style={{ height: '100%', overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 1, alignContent: 'start' }}>
-          {c.photoList.map((item) => (
+          {c.photoList.map((item, i) => (
             <Tile
               key={item.asset.id}
               c={c}
               item={item}
+              onOpen={() => void NavigatorUtil.pushName('/chat/PhotoAlbumPerviewPage', { arguments: i }).then(() => redraw((n) => n + 1))}
               onToggle={() => {
                 c.selectPhoto(item, c.selectedIndex(item) < 0);
                 redraw((n) => n + 1);

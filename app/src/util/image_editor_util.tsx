@@ -1,0 +1,38 @@
+import { files } from '../platform/files';
+import { ProImageEditorI18n } from '../widget/image_editor/pro_image_editor_i18n';
+import { NavigatorUtil } from './navigator_util';
+import { VibrateUtil } from './vibrate_util';
+
+export interface ImageEditorCallbacks {
+  /** The edited picture's bytes, before the editor closes. */
+  onEditComplete?: (bytes: Uint8Array) => void | Promise<void>;
+}
+
+export const ImageEditorUtil = {
+  /**
+   * Opens the image editor on a picture as a page of its own; the edited
+   * picture as JPEG bytes (within 2000 x 2000, on white), or null when the
+   * user left without finishing. Throws when the file does not exist.
+   */
+  async editImage(path: string, { callbacks }: { callbacks?: ImageEditorCallbacks } = {}): Promise<Uint8Array | null> {
+    if (!(await files.store().exists(path))) throw new Error(`Image file does not exist: ${path}`);
+    let result: Uint8Array | null = null;
+    // The editor's code loads when it is first opened.
+    const { ProImageEditor } = await import('../widget/image_editor/image_editor_page');
+    await NavigatorUtil.pushPage(
+      <ProImageEditor
+        file={path}
+        heroTag="Pro-Image-Editor-Hero"
+        texts={ProImageEditorI18n.getI18n()}
+        callbacks={{
+          onImageEditingComplete: async (bytes) => {
+            result = bytes;
+            await callbacks?.onEditComplete?.(bytes);
+          },
+          onHelperLineHit: () => void VibrateUtil.vibrate(),
+        }}
+      />,
+    );
+    return result;
+  },
+};

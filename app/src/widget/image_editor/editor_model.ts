@@ -1,0 +1,158 @@
+/**
+ * The image editor's edits as a list of operations over the working picture,
+ * with undo and redo. Every operation is in the pixel space of the picture as
+ * it stands when the operation is made, so replaying the list from the start
+ * gives the same picture.
+ */
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Rect {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export type EditOp =
+  | { kind: 'paint'; color: string; width: number; points: Point[] }
+  | { kind: 'text'; text: string; color: string; size: number; x: number; y: number }
+  | { kind: 'rotate' }
+  | { kind: 'flip' }
+  | { kind: 'crop'; rect: Rect };
+
+/** The longest side the editor works at and hands back. */
+export const EDITOR_MAX_SIDE = 2000;
+/** How many steps undo reaches back. */
+export const EDITOR_HISTORY_LIMIT = 1000;
+/** How close (in picture pixels) a moved layer's centre must come to a guide to snap onto it. */
+export const GUIDE_SNAP_PX = 8;
+
+/** The size a picture is worked on at: its own, or shrunk to fit within the limit. */
+export function fitWithin(width: number, height: number, max = EDITOR_MAX_SIDE): { width: number; height: number } {
+  const scale = Math.min(1, max / Math.max(width, height, 1));
+  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
+}
+
+/** The picture's size after the operations. */
+export function sizeAfter(width: number, height: number, ops: readonly EditOp[]): { width: number; height: number } {
+  let w = width;
+  let h = height;
+  for (const op of ops) {
+    if (op.kind === 'rotate') [w, h] = [h, w];
+    else if (op.kind === 'crop') [w, h] = [op.rect.width, op.rect.height];
+  }
+  return { width: w, height: h };
+}
+
+/** The crop ratios offered, in their order; null is free, 'original' the picture's own. */
+export const CROP_RATIOS: readonly { key: string; ratio: number | null | 'original' }[] = [
+  { key: 'free', ratio: null },
+  { key: 'original', ratio: 'original' },
+  { key: '1*1', ratio: 1 },
+  { key: '4*3', ratio: 4 / 3 },
+  { key: '3*4', ratio: 3 / 4 },
+  { key: '16*9', ratio: 16 / 9 },
+  { key: '9*16', ratio: 9 / 16 },
+];
+
+/** The largest centred rectangle of a ratio (width / height) in a picture; the whole picture for a free ratio. */
+export function cropRectFor(width: number, height: number, ratio: number | null): Rect {
+  if (ratio === null) return { x: 0, y: 0, width, height };
+  let w = width;
+  let h = Math.round(width / ratio);
+  if (h > height) {
+    h = height;
+    w = Math.round(height * ratio);
+  }
+  w = Math.max(1, Math.min(width, w));
+  h = Math.max(1, Math.min(height, h));
+  return { x: Math.floor((width - w) / 2), y: Math.floor((height - h) / 2), width: w, height: h };
+}
+
+/** A crop rectangle moved by a drag, kept inside the picture. */
+export function moveRect(r: Rect, dx: number, dy: number, width: number, height: number): Rect {
+  return { ...r, x: Math.round(Math.max(0, Math.min(width - r.width, r.x + dx))), y: Math.round(Math.max(0, Math.min(height - r.height, r.y + dy))) };
+}
+
+/** A crop rectangle whose lower right corner was dragged, at least `min` wide and high, inside the picture, keeping a fixed ratio. */
+export function resizeRect(r: Rect, dx: number, dy: number, width: number, height: number, ratio: number | null, min = 16): Rect {
+  let w = Math.max(min, Math.min(width - r.x, r.width + dx));
+  let h = Math.max(min, Math.min(height - r.y, r.height + dy));
+  if (ratio !== null) {
+    // The larger move leads; the other side follows, both within the picture.
+    if (Math.abs(dx) >= Math.abs(dy)) h = w / ratio;
+    else w = h * ratio;
+    if (r.x + w > width) {
+      w = width - r.x;
+      h = w / ratio;
+    }
+    if (r.y + h > height) {
+      h = height - r.y;
+      w = h * ratio;
+    }
+  }
+  return { ...r, width: Math.max(1, Math.round(w)), height: Math.max(1, Math.round(h)) };
+}
+
+/**
+ * A moved layer's centre snapped onto the picture's centre lines when it comes
+ * within the snap distance; which guides it lies on.
+ */
+export function snapToGuides(centre: Point, width: number, height: number, threshold = GUIDE_SNAP_PX): { point: Point; onVertical: boolean; onHorizontal: boolean } {
+  const onVertical = Math.abs(centre.x - width / 2) <= threshold;
+  const onHorizontal = Math.abs(centre.y - height / 2) <= threshold;
+  return { point: { x: onVertical ? width / 2 : centre.x, y: onHorizontal ? height / 2 : centre.y }, onVertical, onHorizontal };
+}
+
+/**
+ * The operations with undo and redo. Past the limit the oldest steps leave the
+ * history: the caller folds them into its base picture.
+ */
+export class EditHistory {
+  private done: EditOp[] = [];
+  private undone: EditOp[] = [];
+
+  constructor(private readonly limit = EDITOR_HISTORY_LIMIT) {}
+
+  get ops(): readonly EditOp[] {
+    return this.done;
+  }
+
+  get canUndo(): boolean {
+    return this.done.length > 0;
+  }
+
+  get canRedo(): boolean {
+    return this.undone.length > 0;
+  }
+
+  /** Adds a step (which forgets the redo steps); the steps that fell out of reach, oldest first. */
+  push(op: EditOp): EditOp[] {
+    this.done.push(op);
+    this.undone = [];
+    return this.done.length > this.limit ? this.done.splice(0, this.done.length - this.limit) : [];
+  }
+
+  /** Changes the last step in place (a layer being moved), without a new step. */
+  replaceLast(op: EditOp): void {
+    if (this.done.length > 0) this.done[this.done.length - 1] = op;
+  }
+
+  undo(): boolean {
+    const op = this.done.pop();
+    if (!op) return false;
+    this.undone.push(op);
+    return true;
+  }
+
+  redo(): boolean {
+    const op = this.undone.pop();
+    if (!op) return false;
+    this.done.push(op);
+    return true;
+  }
+}

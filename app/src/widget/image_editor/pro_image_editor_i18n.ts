@@ -1,0 +1,73 @@
+import { LanguageUtil } from '../../util/language_util';
+
+/** The image editor's own texts. */
+export interface ImageEditorTexts {
+  close: string;
+  done: string;
+  undo: string;
+  redo: string;
+  paint: string;
+  text: string;
+  cropRotate: string;
+  rotate: string;
+  flip: string;
+  reset: string;
+  cancel: string;
+  textHint: string;
+  addText: string;
+  color: string;
+  lineWidth: string;
+  ratios: Record<string, string>;
+  loading: string;
+  loadFailed: string;
+}
+
+const en: ImageEditorTexts = {
+  close: 'Close',
+  done: 'Done',
+  undo: 'Undo',
+  redo: 'Redo',
+  paint: 'Paint',
+  text: 'Text',
+  cropRotate: 'Crop / Rotate',
+  rotate: 'Rotate',
+  flip: 'Flip',
+  reset: 'Reset',
+  cancel: 'Cancel',
+  textHint: 'Enter text',
+  addText: 'Add text',
+  color: 'Colour',
+  lineWidth: 'Line width',
+  ratios: { free: 'Free', original: 'Original', '1*1': '1*1', '4*3': '4*3', '3*4': '3*4', '16*9': '16*9', '9*16': '9*16' },
+  loading: 'Loading…',
+  loadFailed: 'The picture could not be opened',
+};
+
+const zh: ImageEditorTexts = {
+  close: '关闭',
+  done: '完成',
+  undo: '撤销',
+  redo: '重做',
+  paint: '画笔',
+  text: '文字',
+  cropRotate: '裁剪 / 旋转',
+  rotate: '旋转',
+  flip: '翻转',
+  reset: '重置',
+  cancel: '取消',
+  textHint: '输入文字',
+  addText: '添加文字',
+  color: '颜色',
+  lineWidth: '线宽',
+  ratios: { free: '自由', original: '原始', '1*1': '1*1', '4*3': '4*3', '3*4': '3*4', '16*9': '16*9', '9*16': '9*16' },
+  loading: '加载中…',
+  loadFailed: '无法打开图片',
+};
+
+export const ProImageEditorI18n = {
+  /** Chinese when the app's language (the stored choice, else the device's) is Chinese; else English. */
+  getI18n(): ImageEditorTexts {
+    const code = (LanguageUtil.getCurrentLanguage().languageCode ?? '').toLowerCase();
+    return code === 'zh' || code.startsWith('zh-') || code.startsWith('zh_') ? zh : en;
+  },
+};
