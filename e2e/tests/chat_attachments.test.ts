@@ -56,7 +56,7 @@ test('contact cards of the chosen friends and a file from the file sheet reach t
   await pa.getByRole('list', { name: 'Recently sent files' }).getByText('contact sheet.pdf').waitFor();
 });
 
-test('a pasted picture goes as a picture with its caption, and a dropped PDF as a file', async () => {
+test('a pasted picture, cropped square in the editor, goes as a picture with its caption, and a dropped PDF as a file', async () => {
   const { a, b, chatId } = await twoFriends(session().server, ['paste_a', 'paste_b']);
   const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
   const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
@@ -79,6 +79,18 @@ test('a pasted picture goes as a picture with its caption, and a dropped PDF as 
   });
   const dialog = pa.getByTestId('paste-dialog');
   await dialog.waitFor();
+  // The editor covers the dialog; its square crop takes the picture's place.
+  await dialog.getByRole('button', { name: 'Edit' }).click();
+  const editor = pa.getByTestId('image-editor');
+  const canvas = editor.getByTestId('image-editor-canvas');
+  await expect.poll(() => canvas.getAttribute('data-width'), { timeout: 30_000 }).toBe('64');
+  await editor.getByRole('button', { name: 'Crop / Rotate' }).click();
+  await editor.getByRole('radio', { name: '1*1' }).click();
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => canvas.getAttribute('data-width')).toBe('48');
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await dialog.getByRole('listitem', { name: /\.jpg$/ }).waitFor();
   await dialog.getByRole('textbox', { name: 'Send message' }).fill('Fresh from the darkroom');
   await dialog.getByRole('textbox', { name: 'Send message' }).press('Enter');
   await dialog.waitFor({ state: 'detached' });
@@ -105,6 +117,8 @@ test('a pasted picture goes as a picture with its caption, and a dropped PDF as 
   await openChatPage(pb, chatId);
   const list = pb.getByTestId('message-list');
   await list.getByText('Fresh from the darkroom').waitFor({ timeout: 20_000 });
+  const picture = list.getByTestId('image-bubble').filter({ hasText: 'Fresh from the darkroom' }).locator('img').first();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]).catch(() => null), { timeout: 30_000 }).toEqual([48, 48]);
   await list.getByTestId('file-bubble').filter({ hasText: 'exposure notes.pdf' }).waitFor({ timeout: 20_000 });
   expect(await list.getByTestId('file-bubble').filter({ hasText: 'image.png' }).count()).toBe(0);
 });

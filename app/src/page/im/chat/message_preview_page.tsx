@@ -20,6 +20,7 @@ import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { ImageLoader } from '../../../widget/image_loader';
 import { PhotoViewSwipe } from '../../../widget/photo_view_swipe';
 import { PhotoViewScaleState } from '../../../widget/photo_view_swipe_logic';
+import { usePageSwipe } from '../../../widget/page_swipe';
 import { useRouteScope } from '../../../widget/route_scope';
 import { sp, w } from '../../../widget/ui_services';
 import { CallCenter } from '../../call/call_center';
@@ -223,8 +224,7 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
   });
 
   // Horizontal swipes page while the picture is not zoomed in.
-  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
-  const [dragX, setDragX] = useState(0);
+  const { dragX, handlers: swipeHandlers } = usePageSwipe(!zoomed, (step) => goTo(state.current.current + step));
 
   const sender = shownMessage?.from_user ?? null;
   const canDeleteForAll = shownMessage !== null && shownMessage.isSendedSuccess();
@@ -235,26 +235,7 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
       data-testid="media-viewer"
       data-index={current}
       style={{ position: 'fixed', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
-      onPointerDown={(e) => {
-        if (!zoomed) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        const s = swipe.current;
-        if (!s || s.id !== e.pointerId) return;
-        const dx = e.clientX - s.x;
-        if (Math.abs(dx) > Math.abs(e.clientY - s.y)) setDragX(dx);
-      }}
-      onPointerUp={() => {
-        const dx = dragX;
-        swipe.current = null;
-        setDragX(0);
-        if (dx < -60) goTo(current + 1);
-        else if (dx > 60) goTo(current - 1);
-      }}
-      onPointerCancel={() => {
-        swipe.current = null;
-        setDragX(0);
-      }}
+      {...swipeHandlers}
     >
       {pageIndexes.map((i) => (
         <div

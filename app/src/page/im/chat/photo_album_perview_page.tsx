@@ -12,6 +12,7 @@ import { ImageEditorUtil } from '../../../util/image_editor_util';
 import { logger } from '../../../util/log_util';
 import { PhotoViewSwipe } from '../../../widget/photo_view_swipe';
 import { PhotoViewScaleState } from '../../../widget/photo_view_swipe_logic';
+import { usePageSwipe } from '../../../widget/page_swipe';
 import { useRouteScope } from '../../../widget/route_scope';
 import { tr, w } from '../../../widget/ui_services';
 import { AlbumController, type PhotoEntity } from './controller/album_controller';
@@ -20,8 +21,6 @@ import { VideoPlayerWidget, type VideoPlayerWidgetState } from './video_player_w
 
 const ACCENT = '#F7C35E';
 const BAND = 'rgba(0,0,0,0.5)';
-/** How far a horizontal drag must go to turn the page. */
-const PAGE_SWIPE_PX = 60;
 
 /** The item's file as an address the page can show; null while it loads or when there is none. */
 function useItemUrl(item: PhotoEntity | undefined): string | null {
@@ -88,9 +87,7 @@ export const PhotoAlbumPerviewPage = observer(function PhotoAlbumPerviewPage({ i
   const [pageIndex, setPageIndex] = useState(() => Math.max(0, Math.trunc(index) || 0));
   const [zoomed, setZoomed] = useState(false);
   const [editing, setEditing] = useState(false);
-  const [dragX, setDragX] = useState(0);
   const playerKeys = useRef(new Map<string, VideoPlayerWidgetState | null>());
-  const swipe = useRef<{ x: number; y: number; id: number } | null>(null);
   const firstIndex = useRef(pageIndex).current;
   // A reload may shorten the list under the page: never read past its end.
   const current = count === 0 ? 0 : Math.min(pageIndex, count - 1);
@@ -142,6 +139,7 @@ export const PhotoAlbumPerviewPage = observer(function PhotoAlbumPerviewPage({ i
     }
   };
 
+  const { dragX, handlers: swipeHandlers } = usePageSwipe(!zoomed && !editing, (step) => onPageChanged(current + step));
   const at = item ? c.selectedIndex(item) : -1;
   const pages = [current - 1, current, current + 1].filter((i) => i >= 0 && i < count);
 
@@ -150,26 +148,7 @@ export const PhotoAlbumPerviewPage = observer(function PhotoAlbumPerviewPage({ i
       data-testid="album-preview"
       data-index={current}
       style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
-      onPointerDown={(e) => {
-        if (!zoomed) swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId };
-      }}
-      onPointerMove={(e) => {
-        const s = swipe.current;
-        if (!s || s.id !== e.pointerId) return;
-        const dx = e.clientX - s.x;
-        if (Math.abs(dx) > Math.abs(e.clientY - s.y)) setDragX(dx);
-      }}
-      onPointerUp={() => {
-        const dx = dragX;
-        swipe.current = null;
-        setDragX(0);
-        if (dx < -PAGE_SWIPE_PX) onPageChanged(current + 1);
-        else if (dx > PAGE_SWIPE_PX) onPageChanged(current - 1);
-      }}
-      onPointerCancel={() => {
-        swipe.current = null;
-        setDragX(0);
-      }}
+      {...swipeHandlers}
     >
       {pages.map((i) => {
         const it = c.getPhotoEntity(i);

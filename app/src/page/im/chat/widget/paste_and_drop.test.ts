@@ -3,7 +3,7 @@ import { MessageHelper } from '../../../../manager/message_helper';
 import type { MessageModel } from '../../../../model/message_model';
 import { files, MemoryFileStore } from '../../../../platform/files';
 import { DropFilesController, SendFilesType } from '../controller/drop_files_controller';
-import { admitPaths, sendPastedFiles, type PasteChatController } from './chat_paste_file_widget';
+import { admitPaths, editHeldImage, sendPastedFiles, type PasteChatController } from './chat_paste_file_widget';
 
 let store: MemoryFileStore;
 beforeEach(() => {
@@ -97,5 +97,18 @@ describe('drop zones', () => {
       return c.dropType;
     });
     expect(zones).toEqual([SendFilesType.withCompression, SendFilesType.withCompression, SendFilesType.quickWay, SendFilesType.none]);
+  });
+});
+
+describe('editing a held picture', () => {
+  it('puts the edited JPEG in the picture\'s place, and leaves the list as it was when the editor is left', async () => {
+    files.use(new MemoryFileStore());
+    const held = ['/tmp/paste/a.png', '/tmp/paste/b.png', '/tmp/paste/c.mp4'];
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const next = await editHeldImage(held, held[1], async () => jpeg);
+    expect([next[0], next[2]]).toEqual([held[0], held[2]]);
+    expect(next[1]).toMatch(/\/image\/\d+\.jpg$/);
+    expect(await files.store().readBytes(next[1])).toEqual(jpeg);
+    expect(await editHeldImage(held, held[1], async () => null)).toEqual(held);
   });
 });
