@@ -99,10 +99,39 @@ function serviceWorkerBundle(): Plugin {
     },
   };
 }
+/**
+ * The page's first script starts the database worker, before the app's entry is even fetched: the worker's
+ * script, WebAssembly module and storage then come up while the app's code loads. The worker's built name
+ * is known only once the bundle is written; the entry takes the started worker over (`db_prewarm.ts`).
+ */
+function earlyDbWorker(): Plugin {
+  let base = '/';
+  return {
+    name: 'pelto-early-db-worker',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('/app/index.html') || !ctx.bundle) return html;
+        const file = Object.keys(ctx.bundle).find((f) => /^assets\/db_worker-[\w-]+\.js$/.test(f));
+        if (!file) throw new Error('the database worker is missing from the build');
+        // A tab that handed the app to another one leaves the database alone (the same check as the entry's).
+        const start =
+          `try{if(typeof Worker==='function'&&sessionStorage.getItem('pelto.tabTakenOver')!=='1')` +
+          `window.peltoDbWorker=new Worker(${JSON.stringify(base + file)},{type:'module'})}catch(e){}`;
+        return [{ tag: 'script', children: start, injectTo: 'head' }];
+      },
+    },
+  };
+}
+
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), earlyDbWorker(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
     outDir: 'dist',
