@@ -19,6 +19,7 @@ import { ParseHtmlDao } from './parse_html_dao';
 import { PrivacySettingDao } from './privacy_setting_dao';
 import { RssArticleDao, type RssArticleDaoOptions } from './rss_article_dao';
 import { RssSourceDao } from './rss_source_dao';
+import { DB_NAME, DB_PASSWORD_KEY, DB_RAW_KEY, DB_RAW_KEY_FORM } from '../platform/db_keys';
 import { addColumnIfMissing } from './schema_util';
 import { DbException, SqlDatabase, type SqlExecutor } from './sql_database';
 import { StickerSetDao } from './sticker_set_dao';
@@ -26,12 +27,8 @@ import { TranslateHistoryDao } from './translate_history_dao';
 import { UserDao } from './user_dao';
 import { UserInfoDao } from './user_info_dao';
 
-export const DB_NAME = 'lumettools.db';
+export { DB_NAME, DB_PASSWORD_KEY, DB_RAW_KEY } from '../platform/db_keys';
 export const DB_VERSION = 28;
-/** The secure-store entry that keeps the database password. */
-export const DB_PASSWORD_KEY = 'DB_PASSWORD';
-/** The secure-store entry that keeps the key the password derives for the file ("raw:" and hex), so opens skip the derivation. */
-export const DB_RAW_KEY = 'DB_RAW_KEY';
 
 /** The secure store, as far as the database needs it. */
 export interface DbSecretStore {
@@ -235,7 +232,7 @@ export class DbManager implements DbDirectory {
   private async readRawKey(): Promise<string | null> {
     try {
       const key = await this.options.secrets.read(DB_RAW_KEY);
-      return key && /^raw:[0-9a-f]{64}$/.test(key) ? key : null;
+      return key && DB_RAW_KEY_FORM.test(key) ? key : null;
     } catch {
       return null;
     }

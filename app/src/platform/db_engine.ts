@@ -53,6 +53,7 @@ function migrationName(name: string): string {
 export class DbEngine {
   private db: Database | null = null;
   private savepointSeq = 0;
+  private warmed = false;
   /** Prepared statements by their text, oldest use first. */
   private readonly statements = new Map<string, Statement>();
 
@@ -101,9 +102,11 @@ export class DbEngine {
   /**
    * Runs a small schema and a few statements on a throwaway memory database,
    * so the engine's code for them is compiled while a caller waits anyway
-   * (the key derivation of a new file). Failures do not matter.
+   * (the key derivation of a new file). Once per engine; failures do not matter.
    */
   warmUp(): void {
+    if (this.warmed) return;
+    this.warmed = true;
     try {
       const db = new this.sqlite3.oo1.DB(':memory:');
       try {

@@ -1,8 +1,11 @@
 /// <reference lib="webworker" />
 import sqlite3InitModule from '@evolu/sqlite-wasm';
+import { AppConfig } from '../base/app_config';
+import { DB_NAME, DB_PASSWORD_KEY, DB_RAW_KEY, DB_RAW_KEY_FORM } from './db_keys';
 import { DbEngine, type Sqlite3 } from './db_engine';
 import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
-import { dbError, type DbResult, type DbStatement, type SqlValue } from './db_driver';
+import { dbError, dbOk, type DbResult, type DbStatement, type SqlValue } from './db_driver';
+import { peekSecrets } from './secure_storage';
 import {
   DB_POOL_DIRECTORY,
   DB_POOL_MIN_CAPACITY,
@@ -29,13 +32,42 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
   error: () => {},
 };
 
+/*
+ * The page's first call is almost always the open of the app's file, with the key the secure store keeps
+ * (or, with none kept yet, the password a new file is made under). Both are read here while the module
+ * loads, and the slow part of that open is done ahead: the file opened with the kept key, or the new file's
+ * key derived. What was done ahead is used only when the page's open asks for exactly that.
+ */
+let storedKey: string | null = null;
+let derivedAhead: { password: string; key: Promise<string> } | null = null;
+const secretsRead = peekSecrets([DB_RAW_KEY, DB_PASSWORD_KEY]).then(([rawKey, password]) => {
+  if (rawKey && DB_RAW_KEY_FORM.test(rawKey)) {
+    storedKey = rawKey;
+    return;
+  }
+  const pw = password ?? AppConfig.dbPassword;
+  derivedAhead = { password: pw, key: newFileKey(pw) };
+  derivedAhead.key.catch(() => undefined);
+});
+/** The key the app's file was opened with ahead of the page's open, while that open has not come. */
+let openedAhead: string | null = null;
+
 const ready: Promise<Ready | string> = (async () => {
   try {
     const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY });
     // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one file.
     await pool.reserveMinimumCapacity(DB_POOL_MIN_CAPACITY);
-    return { engine: new DbEngine(sqlite3, pool.vfsName), pool };
+    const engine = new DbEngine(sqlite3, pool.vfsName);
+    // Never waits for the store: a read that has not finished by now only costs the head start.
+    await Promise.race([secretsRead, Promise.resolve()]);
+    if (storedKey !== null) {
+      if (engine.open(DB_NAME, storedKey).ok) openedAhead = storedKey;
+    } else if (derivedAhead !== null) {
+      // Most likely a new file: its schema code is compiled while the page loads.
+      engine.warmUp();
+    }
+    return { engine, pool };
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
   }
@@ -48,8 +80,10 @@ async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<D
   }
   const { engine, pool } = r;
   const a = req.args;
+  const openDone = takeOpenedAhead(engine, req);
   switch (req.op) {
     case 'open':
+      if (openDone) return dbOk(undefined);
       if (pool.isPaused()) await pool.unpauseVfs();
       return openWithPassword(engine, a[0] as string, a[1] as string, newKey);
     case 'exec':
@@ -76,10 +110,21 @@ async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<D
   }
 }
 
+/** Whether the call is the open done ahead; any other first call finds the database as the page left it, not open. */
+function takeOpenedAhead(engine: DbEngine, req: DbWorkerRequest): boolean {
+  const key = openedAhead;
+  openedAhead = null;
+  if (key === null) return false;
+  if (req.op === 'open' && req.args[0] === DB_NAME && req.args[1] === key && engine.isOpen()) return true;
+  engine.close();
+  return false;
+}
+
 /** Starts a call whose slow part needs no turn of its own; its synchronous start runs now. */
 async function handleLater(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean> {
   const r = await ready;
   if (typeof r === 'string') return dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
+  takeOpenedAhead(r.engine, req);
   return deriveRawKey(r.engine, req.args[0] as string).catch((e: unknown) => dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e)));
 }
 
@@ -90,8 +135,12 @@ scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => {
   const req = ev.data;
   // A password open may have to make the file: its key derivation starts now, while the module may still be loading.
   const password = req.op === 'open' ? String(req.args[1]) : '';
-  const newKey = password !== '' && !password.startsWith('raw:') ? newFileKey(password) : undefined;
-  newKey?.catch(() => undefined);
+  let newKey: Promise<string> | undefined;
+  if (password !== '' && !password.startsWith('raw:')) {
+    newKey = derivedAhead?.password === password ? derivedAhead.key : newFileKey(password);
+    derivedAhead = null;
+    newKey.catch(() => undefined);
+  }
   chain = chain.then(async () => {
     let result: DbResult<unknown> | boolean | Promise<DbResult<unknown> | boolean>;
     try {

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { IndexedDbSecureStorage } from './secure_storage';
+import { IndexedDbSecureStorage, peekSecrets } from './secure_storage';
 
 /**
  * Just enough of IndexedDB for the secure store: requests succeed in a later
@@ -7,7 +7,7 @@ import { IndexedDbSecureStorage } from './secure_storage';
  * `abortCommits` is set (as a full disk makes the browser do).
  */
 function fakeIndexedDb() {
-  const control = { abortCommits: false };
+  const control = { abortCommits: false, closes: 0 };
   const stores = new Map<string, Map<unknown, unknown>>();
   type Req = { result?: unknown; error?: unknown; onsuccess?: () => void; onerror?: () => void };
 
@@ -54,6 +54,7 @@ function fakeIndexedDb() {
   const db = {
     createObjectStore: (name: string) => void stores.set(name, new Map()),
     transaction,
+    close: () => void control.closes++,
   };
   const indexedDB = {
     open() {
@@ -65,7 +66,7 @@ function fakeIndexedDb() {
       return r;
     },
   };
-  return { indexedDB, control };
+  return { indexedDB, control, stores };
 }
 
 afterEach(() => vi.unstubAllGlobals());
@@ -83,5 +84,19 @@ describe('IndexedDB secure store', () => {
     await expect(store.delete('keyPairSaveKey')).rejects.toThrow('quota exceeded');
     control.abortCommits = false;
     expect(await store.read('keyPairSaveKey')).toBe('first');
+  });
+});
+
+describe('peekSecrets', () => {
+  it('reads what the store holds, makes no key where there is none, and lets go of the store', async () => {
+    const { indexedDB, control, stores } = fakeIndexedDb();
+    vi.stubGlobal('indexedDB', indexedDB);
+    expect(await peekSecrets(['DB_RAW_KEY', 'DB_PASSWORD'], 'test')).toEqual([null, null]);
+    expect(stores.get('wrapping_key')?.size).toBe(0);
+    expect(control.closes).toBe(1);
+
+    await new IndexedDbSecureStorage('test').write('DB_PASSWORD', 'pw');
+    expect(await peekSecrets(['DB_RAW_KEY', 'DB_PASSWORD'], 'test')).toEqual([null, 'pw']);
+    expect(control.closes).toBe(2);
   });
 });

@@ -74,10 +74,48 @@ function openDb(name: string): Promise<IDBDatabase> {
   });
 }
 
+async function unseal(key: string, sealed: SealedValue, cryptoKey: CryptoKey): Promise<string | null> {
+  try {
+    const plain = await crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: new TextEncoder().encode(key) },
+      cryptoKey,
+      sealed.data,
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    // A value that no longer opens (tampered, or sealed under a lost key) counts as absent.
+    return null;
+  }
+}
+
+/**
+ * Reads entries of the browser's store and writes nothing (no key is made where there is none), then lets
+ * go of it: for a thread that only looks ahead, such as the database worker at its start. Null for an
+ * entry that is not there or does not open, and for all of them where the store cannot be read.
+ */
+export async function peekSecrets(names: readonly string[], dbName = DB_NAME): Promise<(string | null)[]> {
+  const none = names.map(() => null);
+  if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || crypto.subtle === undefined) return none;
+  let db: IDBDatabase | null = null;
+  try {
+    db = await openDb(dbName);
+    const tx = db.transaction([KEY_STORE, VALUE_STORE]);
+    const [key, ...sealed] = await Promise.all([
+      request(tx.objectStore(KEY_STORE).get(KEY_ID)),
+      ...names.map((n) => request(tx.objectStore(VALUE_STORE).get(n))),
+    ]);
+    if (!(key instanceof CryptoKey)) return none;
+    return await Promise.all(names.map((n, i) => (sealed[i] === undefined ? null : unseal(n, sealed[i] as SealedValue, key))));
+  } catch {
+    return none;
+  } finally {
+    db?.close();
+  }
+}
+
 export class IndexedDbSecureStorage implements SecureStorage {
   private readonly ready: Promise<{ db: IDBDatabase; key: CryptoKey }>;
   private readonly encoder = new TextEncoder();
-  private readonly decoder = new TextDecoder();
 
   constructor(dbName = DB_NAME) {
     this.ready = this.open(dbName);
@@ -101,24 +139,10 @@ export class IndexedDbSecureStorage implements SecureStorage {
     }
   }
 
-  private async unseal(key: string, sealed: SealedValue, cryptoKey: CryptoKey): Promise<string | null> {
-    try {
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: sealed.iv as Uint8Array<ArrayBuffer>, additionalData: this.encoder.encode(key) },
-        cryptoKey,
-        sealed.data,
-      );
-      return this.decoder.decode(plain);
-    } catch {
-      // A value that no longer opens (tampered, or sealed under a lost key) counts as absent.
-      return null;
-    }
-  }
-
   async read(key: string): Promise<string | null> {
     const { db, key: cryptoKey } = await this.ready;
     const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key))) as SealedValue | undefined;
-    return sealed === undefined ? null : this.unseal(key, sealed, cryptoKey);
+    return sealed === undefined ? null : unseal(key, sealed, cryptoKey);
   }
 
   async readAll(): Promise<Record<string, string>> {
@@ -128,7 +152,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
     const out: Record<string, string> = {};
     for (let i = 0; i < keys.length; i++) {
       const name = String(keys[i]);
-      const plain = await this.unseal(name, values[i] as SealedValue, cryptoKey);
+      const plain = await unseal(name, values[i] as SealedValue, cryptoKey);
       if (plain !== null) out[name] = plain;
     }
     return out;

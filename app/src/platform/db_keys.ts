@@ -1,0 +1,9 @@
+// The database file's name and its secure-store entries: the database manager's, and the worker's, which reads them on its own at its start.
+
+export const DB_NAME = 'lumettools.db';
+/** The secure-store entry that keeps the database password. */
+export const DB_PASSWORD_KEY = 'DB_PASSWORD';
+/** The secure-store entry that keeps the key the password derives for the file ("raw:" and hex), so opens skip the derivation. */
+export const DB_RAW_KEY = 'DB_RAW_KEY';
+/** The form of a kept key: "raw:" and the key's 64 hex digits. */
+export const DB_RAW_KEY_FORM = /^raw:[0-9a-f]{64}$/;
