@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { sqliteWasm } from './db_wasm_fetch';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { AppConfig } from '../base/app_config';
 import { DB_NAME, DB_PASSWORD_KEY, DB_RAW_KEY, DB_RAW_KEY_FORM } from './db_keys';
@@ -52,9 +53,22 @@ const secretsRead = peekSecrets([DB_RAW_KEY, DB_PASSWORD_KEY]).then(([rawKey, pa
 /** The key the app's file was opened with ahead of the page's open, while that open has not come. */
 let openedAhead: string | null = null;
 
+/** The module on the WebAssembly the worker fetched at its start (the library would fetch it only now). */
+async function initSqlite(): Promise<Sqlite3> {
+  let failed: (e: unknown) => void = () => {};
+  // The library waits on its instantiation hook without a way to fail; a failure ends the wait here instead.
+  const failure = new Promise<never>((_, reject) => (failed = reject));
+  const instantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => {
+    WebAssembly.instantiateStreaming(sqliteWasm, imports).then((r) => done(r.instance, r.module), failed);
+    return {};
+  };
+  const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3>;
+  return Promise.race([init({ print: () => {}, printErr: () => {}, instantiateWasm }), failure]);
+}
+
 const ready: Promise<Ready | string> = (async () => {
   try {
-    const sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+    const sqlite3 = await initSqlite();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY });
     // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one file.
     await pool.reserveMinimumCapacity(DB_POOL_MIN_CAPACITY);
