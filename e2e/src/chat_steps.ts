@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { accountKeyReady, signedInPage, twoFriends, type NamedUser } from './fixtures';
 import { harnessPath, type AppSession } from './harness';
@@ -14,6 +14,16 @@ export async function openChat(page: Page, chatId: string): Promise<void> {
   }
   await page.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), chatId);
   await page.getByTestId('chat-page').waitFor();
+}
+
+/**
+ * Waits until a message row this user sent holds the server's copy: the tick shows and the
+ * sending spinner has gone. The tick alone also shows while the message is on its way, and the
+ * menu offers reply, forward, pin and select only for a sent one.
+ */
+export async function waitUntilSent(row: Locator, timeout = 30_000): Promise<void> {
+  await row.getByRole('img', { name: /^(read|unread)$/ }).waitFor({ timeout });
+  await expect.poll(() => row.getByRole('progressbar', { name: 'sending' }).count(), { timeout }).toBe(0);
 }
 
 /**

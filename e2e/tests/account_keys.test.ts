@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { accountKeyReady, newUser, recordToasts, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { waitUntilSent } from '../src/chat_steps';
 import { harnessPath, launchBrowser } from '../src/harness';
 import './startup_hooks';
 
@@ -174,7 +175,7 @@ test('the first device reads the second one\'s code through the camera; the seco
     await field.fill('Written before the second device');
     await field.press('Enter');
     const sent = phone.getByTestId('message-row').filter({ hasText: 'Written before the second device' });
-    await sent.getByRole('img', { name: /^(read|unread)$/ }).waitFor({ timeout: 15_000 });
+    await waitUntilSent(sent);
     await phone.evaluate(() => window.__pelto!.pop());
 
     const laptop = await device();

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { apiAction, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
-import { openChat } from '../src/chat_steps';
+import { openChat, waitUntilSent } from '../src/chat_steps';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -95,7 +95,7 @@ test('two friends talk: send, reply by swipe, react, edit, delete for everyone, 
   // A sends another one and deletes it for everyone: it is gone on both sides.
   await send(pa, 'A mistake');
   await (bubbles(pb).filter({ hasText: 'A mistake' })).first().waitFor({ timeout: 5_000 });
-  await row(pa, 'A mistake').getByRole('img', { name: /^(read|unread)$/ }).waitFor();
+  await waitUntilSent(row(pa, 'A mistake'));
   await row(pa, 'A mistake').click({ button: 'right' });
   await pa.getByRole('menuitem', { name: 'Delete', exact: true }).click();
   await pa.getByRole('menuitem', { name: 'Delete for everyone' }).click();
@@ -141,7 +141,7 @@ test('a pin in a group of the two shows on both', async () => {
   await openChat(pb, groupId);
   await send(pa, 'Pin me');
   await row(pb, 'Pin me').waitFor({ timeout: 10_000 });
-  await row(pa, 'Pin me').getByRole('img', { name: /^(read|unread)$/ }).waitFor();
+  await waitUntilSent(row(pa, 'Pin me'));
   await row(pa, 'Pin me').click({ button: 'right' });
   await pa.getByRole('menuitem', { name: 'Pin', exact: true }).click();
   for (const p of [pa, pb]) await p.getByRole('note', { name: 'Pinned message' }).filter({ hasText: 'Pin me' }).waitFor({ timeout: 10_000 });

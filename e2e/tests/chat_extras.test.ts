@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { waitUntilSent } from '../src/chat_steps';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -31,7 +32,7 @@ async function send(page: Page, text: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Message' });
   await field.fill(text);
   await field.press('Enter');
-  await row(page, text).getByRole('img', { name: /^(read|unread)$/ }).waitFor({ timeout: 10_000 });
+  await waitUntilSent(row(page, text));
 }
 
 test('a reaction picked in the full emoji picker of the long-press overlay reaches the friend', async () => {
