@@ -1,4 +1,4 @@
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 /*
  * Drags whose events carry the times they are meant to happen at. The app
@@ -52,4 +52,28 @@ export async function stampedTouchDrag(cdp: CDPSession, x: number, y: number, dx
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: down.x, y: down.y }], timestamp: down.at });
   for (const m of moves) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: m.x, y: m.y }], timestamp: m.at });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: up.at });
+}
+
+/**
+ * `times` left clicks on the middle of `target`, all handed to the browser at once: they land as
+ * one quick burst however late a busy machine runs the page (one click at a time, each waiting
+ * for the last, can be spread out by it).
+ */
+export async function clickBurst(page: Page, target: Locator, times: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the target of the clicks is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const sent: Promise<unknown>[] = [];
+    for (let i = 0; i < times; i++) {
+      for (const type of ['mousePressed', 'mouseReleased'] as const) {
+        sent.push(cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }));
+      }
+    }
+    await Promise.all(sent);
+  } finally {
+    await cdp.detach().catch(() => undefined);
+  }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { recordToasts } from '../src/fixtures';
+import { clickBurst } from '../src/gestures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -19,11 +20,13 @@ async function openDrawer(page: Page): Promise<void> {
 
 const developerMode = (page: Page) => page.evaluate(() => localStorage.getItem('pelto.developerMode'));
 
+/** Taps on the version: `pauseMs` apart, or with 0 as one quick burst. */
 async function tapVersion(page: Page, times: number, pauseMs: number): Promise<void> {
   const version = page.getByRole('button', { name: 'version' });
+  if (pauseMs === 0) return clickBurst(page, version, times);
   for (let i = 0; i < times; i++) {
     await version.click();
-    if (pauseMs > 0 && i < times - 1) await page.waitForTimeout(pauseMs);
+    if (i < times - 1) await page.waitForTimeout(pauseMs);
   }
 }
 
