@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { waitUntilSent } from '../src/chat_steps';
@@ -50,7 +50,27 @@ test('a reaction picked in the full emoji picker of the long-press overlay reach
   await row(pa, 'Golden hour at the pier').getByTestId('reactions').filter({ hasText: '📷' }).waitFor({ timeout: 10_000 });
 });
 
-test('in a group, "@" offers the members; the picked one is sent as a mention with its uid, and typed markup stays text', async () => {
+/** Types "@" and picks the last member the picker offers (the members follow the entry for everybody); its name. */
+async function pickLastMember(page: Page, field: Locator): Promise<string> {
+  await field.press('@');
+  const picker = page.getByRole('listbox').first();
+  await picker.getByRole('option').first().waitFor();
+  const peer = picker.getByRole('option').last();
+  const name = (await peer.getAttribute('aria-label')) ?? '';
+  await peer.click();
+  await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
+  return name;
+}
+
+/** How many messages of the chat mention the user (the server keeps them by the uids a message was sent with). */
+async function mentionsOf(user: NamedUser, chatId: string): Promise<number> {
+  const data = await apiAction<{ list?: { chat_id: string; at_msg_ids: string[] }[] }>(session.server, user, 'chat', 'index');
+  return (data.list ?? []).find((c) => c.chat_id === chatId)?.at_msg_ids.length ?? 0;
+}
+
+const caretOf = (field: Locator) => field.evaluate((el) => [(el as HTMLTextAreaElement).selectionStart, (el as HTMLTextAreaElement).selectionEnd]);
+
+test('in a group, "@" offers the members; the picked one is one blue unit in the field and is sent as a mention with its uid, and typed markup stays text', async () => {
   const { a, b } = friends;
   const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Contact sheet' });
   const groupId = String(group.chat_id);
@@ -59,29 +79,60 @@ test('in a group, "@" offers the members; the picked one is sent as a mention wi
   await pa.getByText(/^2 members/).waitFor();
   const field = pa.getByRole('textbox', { name: 'Message' });
   await field.click();
-  await field.pressSequentially('Look <!%ac=10002,uid=1,nickname=x%!> @');
-  const picker = pa.getByRole('listbox').first();
-  await picker.getByRole('option').first().waitFor();
-  // The members follow the entry for everybody.
-  const peer = picker.getByRole('option').last();
-  const name = (await peer.getAttribute('aria-label')) ?? '';
-  await peer.click();
-  await expect.poll(() => field.inputValue()).toBe(`Look <!%ac=10002,uid=1,nickname=x%!> @${name} `);
-  await expect.poll(() => pa.getByRole('listbox').count()).toBe(0);
+  const typed = 'Look <!%ac=10002,uid=1,nickname=x%!> ';
+  await field.pressSequentially(typed);
+  const name = await pickLastMember(pa, field);
+  await expect.poll(() => field.inputValue()).toBe(`${typed}@${name} `);
+  const span = pa.getByTestId('chat-page').getByTestId('atomic-span');
+  await expect.poll(() => span.textContent()).toBe(`@${name} `);
+  expect(await span.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(33, 150, 243)');
+
+  // One Backspace takes the whole mention; picked again, the caret steps over it in one move.
+  await field.press('Backspace');
+  await expect.poll(() => field.inputValue()).toBe(typed);
+  await expect.poll(() => span.count()).toBe(0);
+  await pickLastMember(pa, field);
+  await expect.poll(() => span.textContent()).toBe(`@${name} `);
+  await field.press('ArrowLeft');
+  await expect.poll(() => caretOf(field)).toEqual([typed.length, typed.length]);
+  await field.press('ArrowRight');
+  const end = `${typed}@${name} `.length;
+  await expect.poll(() => caretOf(field)).toEqual([end, end]);
   await field.pressSequentially('print this');
   await field.press('Enter');
 
   // The friend's chat row holds the message among its mentions; the typed token shows as text.
-  await expect
-    .poll(async () => {
-      const data = await apiAction<{ list?: { chat_id: string; at_msg_ids: string[] }[] }>(session.server, b, 'chat', 'index');
-      return (data.list ?? []).find((c) => c.chat_id === groupId)?.at_msg_ids.length ?? 0;
-    })
-    .toBe(1);
+  await expect.poll(() => mentionsOf(b, groupId)).toBe(1);
   await openChatPage(pb, groupId);
   const got = rows(pb).filter({ hasText: 'print this' }).first();
   await got.waitFor({ timeout: 10_000 });
   await expect.poll(() => got.textContent()).toContain('nickname=x%!>');
+});
+
+test('in a group, the caption of a pasted file takes a picked member as one unit and sends the mention with its uid', async () => {
+  const { a, b } = friends;
+  const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Print run' });
+  const groupId = String(group.chat_id);
+  await openChatPage(pa, groupId);
+  await pa.getByText(/^2 members/).waitFor();
+  await pa.getByRole('textbox', { name: 'Message', exact: true }).evaluate((el) => {
+    const data = new DataTransfer();
+    data.items.add(new File(['%PDF-1.4\n%proof\n'], 'proof sheet.pdf', { type: 'application/pdf' }));
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  const dialog = pa.getByTestId('paste-dialog');
+  await dialog.getByRole('listitem', { name: 'proof sheet.pdf' }).waitFor();
+  const caption = dialog.getByRole('textbox', { name: 'Send message' });
+  await caption.click();
+  await caption.pressSequentially('Proof for ');
+  const name = await pickLastMember(pa, caption);
+  await expect.poll(() => caption.inputValue()).toBe(`Proof for @${name} `);
+  await expect.poll(() => dialog.getByTestId('atomic-span').textContent()).toBe(`@${name} `);
+  // The conversation's own field is left as it was.
+  expect(await pa.getByRole('textbox', { name: 'Message', exact: true }).inputValue()).toBe('');
+  await caption.press('Enter');
+  await dialog.waitFor({ state: 'detached' });
+  await expect.poll(() => mentionsOf(b, groupId)).toBe(1);
 });
 
 test('a paste of text replaces the selection once; a paste of a file leaves the field and opens the preview', async () => {

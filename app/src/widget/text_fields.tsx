@@ -8,6 +8,8 @@ import { TapWidget } from './tap_widget';
 import { AssetImage } from './asset_image';
 import { h, sp, w } from './ui_services';
 import { Colors, argb } from './ui_colors';
+import type { SpecialTextSpanBuilder } from '../platform/special_text';
+import { SpecialTextArea } from '../platform/special_text_field';
 
 /** The keyboard's action key. */
 export type TextInputAction = 'search' | 'next' | 'done' | 'go' | 'send' | 'enter';
@@ -335,7 +337,12 @@ export interface PostTextFieldProps {
   /** Absent: no limit. */
   maxLines?: number;
   height?: number;
+  /** Styles parts of the text (mentions, say); its atomic spans move and delete as one unit. */
+  specialTextSpanBuilder?: SpecialTextSpanBuilder;
 }
+
+/** The text style of the multi-line field, as its span builder gets it. */
+const POST_TEXT_STYLE = { color: '#fff' };
 
 /**
  * The multi-line field of the upload and compose pages and the chat's input.
@@ -389,7 +396,27 @@ export function PostTextField(props: PostTextFieldProps) {
   };
   return (
     <div style={{ width: '100%', height: props.height, background: '#373737', borderRadius: 4, padding: w(8), boxSizing: 'border-box', fontSize: sp(14) }}>
-      {single ? <input className={styles.input} inputMode="text" style={{ color: '#fff', width: '100%' }} {...common} /> : <textarea className={grows ? `${styles.area} ${styles.growing}` : styles.area} rows={props.maxLines ?? 1} inputMode="text" {...common} />}
+      {single ? (
+        <input className={styles.input} inputMode="text" style={{ color: '#fff', width: '100%' }} {...common} />
+      ) : props.specialTextSpanBuilder ? (
+        <SpecialTextArea
+          controller={props.controller}
+          builder={props.specialTextSpanBuilder}
+          textStyle={POST_TEXT_STYLE}
+          areaRef={common.ref}
+          className={grows ? `${styles.area} ${styles.growing}` : styles.area}
+          rows={props.maxLines ?? 1}
+          inputMode="text"
+          placeholder={common.placeholder}
+          aria-label={common['aria-label']}
+          onFocus={common.onFocus}
+          onBlur={common.onBlur}
+          onCompositionStart={common.onCompositionStart}
+          onCompositionEnd={common.onCompositionEnd}
+        />
+      ) : (
+        <textarea className={grows ? `${styles.area} ${styles.growing}` : styles.area} rows={props.maxLines ?? 1} inputMode="text" {...common} />
+      )}
     </div>
   );
 }

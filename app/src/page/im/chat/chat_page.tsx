@@ -19,6 +19,7 @@ import { RecordProviderContext, RecordProviderModel, useRecordProvider } from '.
 import { MessageHelper } from '../../../manager/message_helper';
 import { AtMemberPicker } from './widget/at_member_list';
 import { FieldInterceptWidget } from './widget/field_intercept_widget';
+import { MySpecialTextSpanBuilder } from './widget/special_text/my_special_text_span_builder';
 import { ChatMessageList } from './widget/chat_message_list';
 import { MessageTopWidget } from './widget/message_top_widget';
 import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
@@ -164,6 +165,7 @@ const JumpButton = observer(function JumpButton({ controller }: { controller: Ch
 const ChatInputPanel = observer(function ChatInputPanel({ controller }: { controller: ChatController }) {
   const t = useTr();
   const field = controller.textController;
+  const [spanBuilder] = useState(() => new MySpecialTextSpanBuilder(controller));
   const [hasText, setHasText] = useState(false);
   const typing = useRef({ lastLength: 0, lastAt: 0 });
   useEffect(() => {
@@ -218,7 +220,7 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
   const target = controller.notifierMessage;
   return (
     <div style={{ background: '#1b1b1b', padding: 8 }}>
-      <AtMemberPicker controller={controller} />
+      <AtMemberPicker field={field} isGroup={() => controller.chatModel?.type === 2} entries={() => controller.atCandidates} onSelect={(f) => controller.addAtMemberDisplayName(f)} />
       {target && mode !== OperationMode.none && (
         <div data-testid="operation-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, padding: '4px 0' }}>
           <span style={{ color: '#F7C35E' }}>{mode === OperationMode.edit ? t('editing_message') : t('replying_to')}</span>
@@ -240,7 +242,7 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
         {recordModel && <RecordTextDisplayWidget model={recordModel} />}
         <div style={{ flex: 1, maxHeight: 160, overflowY: 'auto' }} onKeyDownCapture={onKeyDown}>
           <FieldInterceptWidget controller={field}>
-            <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} />
+            <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} specialTextSpanBuilder={spanBuilder} />
           </FieldInterceptWidget>
         </div>
         {recordModel && !hasText && albumCount === 0 && mode !== OperationMode.forward ? (

@@ -3,7 +3,7 @@ import { BaseXController } from '../../../../base/base_x_controller';
 import { ResultData } from '../../../../base/result_data';
 import type { ChatModel } from '../../../../model/chat_model';
 import type { FriendModel } from '../../../../model/friend_model';
-import { encodeMentions, mentionsOfDraft, rememberMention, uidsIn, type AtMember } from './chat_mentions';
+import { addAtMember, encodeMentions, mentionsOfDraft, uidsIn, type AtMember } from './chat_mentions';
 import type { UserOnlineModel } from '../../../../model/im/user_online_model';
 import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MessageModel } from '../../../../model/message_model';
 import type { OnChatCallback } from '../../../../manager/chat_info_manager';
@@ -464,14 +464,7 @@ export class ChatController extends BaseXController implements OnMessageCallback
 
   /** A member picked after "@": the name goes in at the caret and the pick is remembered with its uid. */
   addAtMemberDisplayName(entry: FriendModel): void {
-    const name = `${entry.getAtDisplayName} `;
-    const field = this.textController;
-    const { start, end } = field.selection;
-    const text = field.text;
-    if (start < 0 || text === '') field.text = name;
-    else field.setValue(text.slice(0, start) + name + text.slice(end), { start: start + name.length, end: start + name.length });
-    this.focusNode.requestFocus();
-    this.atMembers = rememberMention(this.atMembers, entry);
+    addAtMember(this, entry);
   }
 
   /** A tap on the quoted part of a reply: the quoted message, when loaded, is shown and highlighted. */

@@ -1,5 +1,7 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import type { FriendModel } from '../../../../model/friend_model';
+import { FocusNode } from '../../../../widget/focus_node';
+import { TextEditingController } from '../../../../widget/text_editing_controller';
 
 /** One mention the user picked: the text it left in the input ("@name ") and the uid picked with it. */
 export interface AtMember {
@@ -22,6 +24,45 @@ export function rememberMention(list: readonly AtMember[], entry: FriendModel): 
   const text = `@${entry.getAtDisplayName} `;
   if (list.some((m) => m.text === text)) return [...list];
   return [...list, { text, uid: entry.isAtAll ? 'all' : entry.uid }];
+}
+
+/** An input that takes mentions: its text, its focus and the mentions picked into it. */
+export interface MentionInput {
+  readonly textController: TextEditingController;
+  readonly focusNode: FocusNode;
+  atMembers: AtMember[];
+}
+
+/**
+ * A member picked after "@": the pick is remembered with its uid (first, so
+ * the field shows the name as a mention at once), then the name and a space
+ * go in at the caret, replacing a selected range, and the field takes the focus.
+ */
+export function addAtMember(input: MentionInput, entry: FriendModel): void {
+  input.atMembers = rememberMention(input.atMembers, entry);
+  const name = `${entry.getAtDisplayName} `;
+  const field = input.textController;
+  const { start, end } = field.selection;
+  const text = field.text;
+  if (start < 0 || text === '') field.text = name;
+  else field.setValue(text.slice(0, start) + name + text.slice(end), { start: start + name.length, end: start + name.length });
+  input.focusNode.requestFocus();
+}
+
+/** An input of its own with its mentions (the caption of the paste preview). */
+export class MentionInputState implements MentionInput {
+  readonly textController = new TextEditingController();
+  readonly focusNode = new FocusNode();
+  atMembers: AtMember[] = [];
+
+  get atMemberNames(): string[] {
+    return this.atMembers.map((m) => m.text);
+  }
+
+  dispose(): void {
+    this.textController.dispose();
+    this.focusNode.dispose();
+  }
 }
 
 /**

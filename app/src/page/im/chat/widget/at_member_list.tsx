@@ -4,7 +4,6 @@ import { cssColor } from '../../../../res/theme';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import type { TextEditingController } from '../../../../widget/text_editing_controller';
 import { tr, sp, w } from '../../../../widget/ui_services';
-import type { ChatController } from '../controller/chat_controller';
 
 /**
  * When "@" opens the member picker: in a group only, when the text grew and
@@ -28,9 +27,9 @@ export class AtTrigger {
 }
 
 /** One row per member (and everybody, when allowed): avatar, name and "@" user name. */
-export function AtMemberList({ entries, onSelect }: { entries: readonly FriendModel[]; onSelect: (f: FriendModel) => void }) {
+export function AtMemberList({ entries, onSelect, maxHeight = 200 }: { entries: readonly FriendModel[]; onSelect: (f: FriendModel) => void; maxHeight?: number }) {
   return (
-    <div role="listbox" aria-label={tr('at_all_people')} style={{ maxHeight: w(200), overflowY: 'auto', background: '#252525', borderRadius: 8, marginBottom: 6 }}>
+    <div role="listbox" aria-label={tr('at_all_people')} style={{ maxHeight: w(maxHeight), overflowY: 'auto', background: '#252525', borderRadius: 8, marginBottom: 6 }}>
       {entries.map((f) => {
         const name = f.isAtAll ? f.username : f.getDisplayName;
         const handle = !f.isAtAll && f.username && !f.username.startsWith('cb_') ? `@${f.username}` : '';
@@ -57,22 +56,33 @@ export function AtMemberList({ entries, onSelect }: { entries: readonly FriendMo
   );
 }
 
-/** The member picker above the input, following the field's "@". */
-export function AtMemberPicker({ controller }: { controller: ChatController }) {
+export interface AtMemberPickerProps {
+  field: TextEditingController;
+  /** Only a group's "@" opens the picker (asked at each change: the chat record may come later). */
+  isGroup: () => boolean;
+  /** The members offered, read when the picker shows. */
+  entries: () => readonly FriendModel[];
+  onSelect: (f: FriendModel) => void;
+  maxHeight?: number;
+}
+
+/** The member picker of one input, following the field's "@". */
+export function AtMemberPicker({ field, isGroup, entries, onSelect, maxHeight }: AtMemberPickerProps) {
   const [show, setShow] = useState(false);
   const trigger = useRef(new AtTrigger());
-  const field: TextEditingController = controller.textController;
   const showing = useRef(false);
+  const group = useRef(isGroup);
+  group.current = isGroup;
   useEffect(() => {
     const onChange = () => {
-      const next = trigger.current.onChange(field.text, field.selection.end, controller.chatModel?.type === 2, showing.current);
+      const next = trigger.current.onChange(field.text, field.selection.end, group.current(), showing.current);
       if (next === null) return;
       showing.current = next;
       setShow(next);
     };
     field.addListener(onChange);
     return () => field.removeListener(onChange);
-  }, [controller, field]);
+  }, [field]);
   if (!show) return null;
-  return <AtMemberList entries={controller.atCandidates} onSelect={(f) => controller.addAtMemberDisplayName(f)} />;
+  return <AtMemberList entries={entries()} onSelect={onSelect} maxHeight={maxHeight} />;
 }

@@ -7,6 +7,8 @@ import { useEffect, useRef, useState, type ClipboardEvent, type KeyboardEvent, t
 import { byte2FitMemorySize } from '../../../../ext/int_ext';
 import { isImageName, isVideoName } from '../../../../ext/string_ext';
 import { MessageHelper } from '../../../../manager/message_helper';
+import type { ChatModel } from '../../../../model/chat_model';
+import type { FriendModel } from '../../../../model/friend_model';
 import type { MessageModel } from '../../../../model/message_model';
 import { files, joinPath, safeBaseName, splitPath } from '../../../../platform/files';
 import { showableFileUrl } from '../../../../platform/transfer_files';
@@ -19,8 +21,13 @@ import { Md5Util } from '../../../../util/md5_util';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { BaseTransparentDialog } from '../../../../widget/base_transparent_dialog';
+import { PostTextField } from '../../../../widget/text_fields';
 import { useRouteScope } from '../../../../widget/route_scope';
 import { sp, tr, w } from '../../../../widget/ui_services';
+import { addAtMember, encodeMentions, MentionInputState } from '../controller/chat_mentions';
+import { AtMemberPicker } from './at_member_list';
+import { FieldInterceptWidget } from './field_intercept_widget';
+import { MySpecialTextSpanBuilder } from './special_text/my_special_text_span_builder';
 
 export const MAX_PASTE_FILES = 9;
 
@@ -42,6 +49,9 @@ export interface PasteChatController {
   insertMessage(m: MessageModel): void;
   insertAndSendMessage(m: MessageModel | null | undefined): void;
   sendMessage(m: MessageModel): void;
+  /** The chat, for mentions in the caption (a group's members). */
+  readonly chatModel?: ChatModel | null;
+  readonly atCandidates?: readonly FriendModel[];
 }
 
 /** The open dialog, for files that arrive while it is shown. */
@@ -72,14 +82,16 @@ export async function admitPaths(held: readonly string[], digests: Set<string>, 
 /**
  * Sends the held files: two to nine pictures and videos in image mode as one
  * album, one file by its mode and kind, several files one file message each
- * and the caption after them. True when something went out.
+ * and the caption after them. The message that carries the caption carries
+ * the mentioned uids. True when something went out.
  */
-export async function sendPastedFiles(c: PasteChatController, paths: readonly string[], imageMode: boolean, captionText: string): Promise<boolean> {
+export async function sendPastedFiles(c: PasteChatController, paths: readonly string[], imageMode: boolean, captionText: string, atUids: readonly string[] = []): Promise<boolean> {
   const caption = captionText.trim() === '' ? null : captionText.trim();
   const allMedia = paths.every((p) => pasteFileType(p) !== PasteFileType.file);
   if (paths.length === 0) return false;
   if (paths.length >= 2 && imageMode && allMedia) {
     const album = await MessageHelper.createMultMedia(c.chatId, paths, (m) => c.sendMessage(m), caption);
+    album.atUids = [...atUids];
     c.insertMessage(album);
     return true;
   }
@@ -91,6 +103,7 @@ export async function sendPastedFiles(c: PasteChatController, paths: readonly st
     else if (imageMode && kind === PasteFileType.image) m = await MessageHelper.createImageMessage(c.chatId, path, caption);
     else m = await MessageHelper.createFileMessage(c.chatId, path, { text: caption });
     if (!m) return false;
+    m.atUids = [...atUids];
     c.insertAndSendMessage(m);
     return true;
   }
@@ -103,7 +116,9 @@ export async function sendPastedFiles(c: PasteChatController, paths: readonly st
     sent = true;
   }
   if (caption) {
-    c.insertAndSendMessage(await MessageHelper.createTextMessage(c.chatId, caption));
+    const m = await MessageHelper.createTextMessage(c.chatId, caption);
+    m.atUids = [...atUids];
+    c.insertAndSendMessage(m);
     sent = true;
   }
   return sent;
@@ -201,7 +216,10 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
   const [pathList, setPathList] = useState<string[]>([]);
   const [sendType, setSendType] = useState<1 | 2>(1);
   const [hasFile, setHasFile] = useState(false);
-  const [caption, setCaption] = useState('');
+  // The caption is an input of its own: the conversation's text and draft stay as they are.
+  const [caption] = useState(() => new MentionInputState());
+  const [spanBuilder] = useState(() => new MySpecialTextSpanBuilder(caption));
+  useEffect(() => () => caption.dispose(), [caption]);
   const digests = useRef(new Set<string>());
   const held = useRef<string[]>([]);
   const sending = useRef(false);
@@ -251,7 +269,13 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
     if (sending.current) return;
     sending.current = true;
     await queue.current;
-    const sent = await sendPastedFiles(chatController, held.current, sendType === 1 && !hasFile, caption);
+    // Picked mentions become tokens in a group (a text ending in a name gets its space); typed markup is defused.
+    const chat = chatController.chatModel ?? null;
+    const group = chat?.type === 2;
+    const typed = caption.textController.text.trim();
+    const encoded = typed === '' ? { text: '', uids: [] } : encodeMentions(group && typed.includes('@') ? `${typed} ` : typed, caption.atMembers, chat);
+    if (group) caption.atMembers = [];
+    const sent = await sendPastedFiles(chatController, held.current, sendType === 1 && !hasFile, encoded.text, encoded.uids);
     route.pop(sent ? true : undefined);
   };
 
@@ -262,18 +286,17 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
     void keepIncomingFiles(list).then(init);
   };
 
-  const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
+  const onKeyDown = (e: KeyboardEvent) => {
     if (e.key !== 'Enter') return;
-    if (e.nativeEvent.isComposing) return;
+    const field = caption.textController;
+    if (e.nativeEvent.isComposing || field.isComposing) return;
     if (e.shiftKey || e.ctrlKey || e.metaKey || e.altKey) {
       if (e.ctrlKey || e.metaKey) {
         // Ctrl or Cmd with Enter: a line break at the caret (Shift does it by itself).
         e.preventDefault();
-        const el = e.currentTarget;
-        if (el.value === '') return;
-        const at = el.selectionStart;
-        setCaption(`${el.value.slice(0, at)}\n${el.value.slice(el.selectionEnd)}`);
-        requestAnimationFrame(() => el.setSelectionRange(at + 1, at + 1));
+        if (field.text === '') return;
+        const { start, end } = field.selection;
+        field.setValue(`${field.text.slice(0, start)}\n${field.text.slice(end)}`, { start: start + 1, end: start + 1 });
       }
       return;
     }
@@ -307,17 +330,25 @@ export function ChatPasteFileWidget({ paths, chatController, handleRef }: ChatPa
         <span style={{ flex: 1 }} />
         <IconButton icon="ic_paste_close_nor" label={tr('cancel')} onTap={() => route.pop()} />
       </div>
-      {body}
+      <div style={{ position: 'relative' }}>
+        {body}
+        {/* The member picker lies over the lower edge of the files. */}
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+          <AtMemberPicker
+            field={caption.textController}
+            isGroup={() => chatController.chatModel?.type === 2}
+            entries={() => chatController.atCandidates ?? []}
+            onSelect={(f) => addAtMember(caption, f)}
+            maxHeight={fileMode ? 100 : 200}
+          />
+        </div>
+      </div>
       <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 12 }}>
-        <textarea
-          aria-label={tr('send_message')}
-          placeholder={tr('send_message')}
-          value={caption}
-          onChange={(e) => setCaption(e.target.value)}
-          onKeyDown={onKeyDown}
-          rows={1}
-          style={{ flex: 1, maxHeight: 100, resize: 'none', borderRadius: 8, border: 'none', padding: 8, background: '#1b1b1b', color: '#fff', fontSize: sp(14) }}
-        />
+        <div style={{ flex: 1, minWidth: 0, maxHeight: 100, overflowY: 'auto' }} onKeyDownCapture={onKeyDown}>
+          <FieldInterceptWidget controller={caption.textController}>
+            <PostTextField controller={caption.textController} focusNode={caption.focusNode} hint={tr('send_message')} specialTextSpanBuilder={spanBuilder} />
+          </FieldInterceptWidget>
+        </div>
         <IconButton icon="ic_paste_send" label={tr('send')} onTap={() => void send()} size={36} />
       </div>
     </div>

@@ -74,6 +74,18 @@ describe('sending what the dialog holds', () => {
     expect(shown).toEqual(want);
   });
 
+  it.each([
+    ['an album', ['a.png', 'b.png'], true, [14]],
+    ['one picture', ['a.png'], true, [2]],
+    ['files, then the caption', ['a.pdf', 'b.mp4'], false, [4, 4, 1]],
+  ])('the mentioned uids go with the message that carries the caption: %s', async (_name, paths, imageMode, types) => {
+    const out: MessageModel[] = [];
+    const c: PasteChatController = { chatId: 'c1', insertMessage: (m) => out.push(m), insertAndSendMessage: (m) => m && out.push(m), sendMessage: () => undefined };
+    await sendPastedFiles(c, paths, imageMode, 'cc token', ['2', '3']);
+    expect(out.map((m) => m.msg_type)).toEqual(types);
+    expect(out.map((m) => m.atUids ?? [])).toEqual(types.map((_t, i) => (i === types.length - 1 ? ['2', '3'] : [])));
+  });
+
   it('reports nothing sent when no file is left or none could be made into a message', async () => {
     const { c, shown } = fakeChat();
     expect(await sendPastedFiles(c, [], true, 'hi')).toBe(false);
