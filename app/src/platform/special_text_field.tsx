@@ -3,11 +3,13 @@
  * (which keeps the browser's caret, selection, input methods, undo and
  * accessibility) over a mirrored layer that draws the builder's styled text
  * at the same place. Atomic spans are kept whole: the caret is moved out of
- * them and an edit that reaches into one takes all of it.
+ * them and an edit that reaches into one takes all of it. The host puts the
+ * controller's selection back into the textarea after a change from code (a
+ * repaired edit is one), as `PostTextField` does.
  */
-import { useLayoutEffect, useRef, type CSSProperties, type TextareaHTMLAttributes } from 'react';
+import { useRef, type CSSProperties, type TextareaHTMLAttributes } from 'react';
 import type { TextEditingController } from '../widget/text_editing_controller';
-import { atomicEdit, atomicRanges, snapSelection, spanRuns, type SpecialTextSpanBuilder, type TextRange } from './special_text';
+import { atomicEdit, atomicRanges, snapSelection, spanRuns, type SpecialTextSpanBuilder } from './special_text';
 
 export interface SpecialTextAreaProps extends Omit<TextareaHTMLAttributes<HTMLTextAreaElement>, 'value' | 'onChange' | 'onSelect' | 'onScroll'> {
   controller: TextEditingController;
@@ -34,24 +36,8 @@ export function SpecialTextArea({ controller, builder, textStyle, areaRef, style
   const text = controller.text;
   const span = builder.build(text, textStyle);
   const special = atomicRanges(span).length > 0;
-  const area = useRef<HTMLTextAreaElement | null>(null);
   const mirror = useRef<HTMLDivElement | null>(null);
-  // The selection the field last showed, for the direction of a caret move.
-  const shown = useRef<TextRange>(controller.selection);
-  // The controller's version whose selection the field last took over.
-  const applied = useRef(-1);
   const rangesOf = (t: string) => atomicRanges(builder.build(t, textStyle));
-
-  // A change made from code (an inserted mention, a paste, a repaired edit) brings its caret along.
-  useLayoutEffect(() => {
-    const el = area.current;
-    if (!el || applied.current === controller.version) return;
-    applied.current = controller.version;
-    const sel = controller.selection;
-    if (controller.isComposing || el.value !== controller.text || el.ownerDocument.activeElement !== el) return;
-    if (el.selectionStart !== sel.start || el.selectionEnd !== sel.end) el.setSelectionRange(sel.start, sel.end);
-    shown.current = sel;
-  });
 
   return (
     <div style={{ position: 'relative', width: '100%' }}>
@@ -68,10 +54,7 @@ export function SpecialTextArea({ controller, builder, textStyle, areaRef, style
       )}
       <textarea
         {...rest}
-        ref={(el) => {
-          area.current = el;
-          areaRef?.(el);
-        }}
+        ref={areaRef}
         value={text}
         style={{ ...style, position: 'relative', ...(special ? { color: 'transparent' } : {}) }}
         onScroll={(e) => {
@@ -88,19 +71,17 @@ export function SpecialTextArea({ controller, builder, textStyle, areaRef, style
             value = fixed.text;
             selection = { start: fixed.caret, end: fixed.caret };
           }
-          shown.current = selection;
           controller.setValue(value, selection);
         }}
         onSelect={(e) => {
           const el = e.currentTarget;
           if (controller.isComposing || el.value !== controller.text) return;
           const now = { start: el.selectionStart, end: el.selectionEnd };
-          const snapped = snapSelection(now, shown.current, rangesOf(el.value));
+          // The controller holds the selection before this move: its direction decides where a caret lands.
+          const snapped = snapSelection(now, controller.selection, rangesOf(el.value));
           if (snapped.start !== now.start || snapped.end !== now.end) el.setSelectionRange(snapped.start, snapped.end, el.selectionDirection);
-          shown.current = snapped;
           // The listeners hear of the caret; the field already shows it.
           controller.setValue(controller.text, snapped);
-          applied.current = controller.version;
         }}
       />
     </div>
