@@ -41,6 +41,28 @@ test('three pictures and a video picked into the album, one picture turned in th
   const preview = pa.getByTestId('album-preview');
   const check = preview.getByRole('button', { name: 'Select' });
   await expect.poll(() => check.textContent()).toBe('3');
+  // Paging back reaches the first item, the video, which has no edit icon; paging on comes back.
+  const pageTo = async (key: 'ArrowLeft' | 'ArrowRight', index: string, number: string) => {
+    await pa.keyboard.press(key);
+    await expect.poll(() => preview.getAttribute('data-index')).toBe(index);
+    await expect.poll(() => check.textContent()).toBe(number);
+  };
+  expect(await preview.getAttribute('data-index')).toBe('3');
+  // A drag to the right turns back one page (the page is no back-swipe area).
+  const view = pa.viewportSize()!;
+  await pa.mouse.move(view.width / 2 - 100, view.height / 2);
+  await pa.mouse.down();
+  await pa.mouse.move(view.width / 2 + 100, view.height / 2 + 4, { steps: 10 });
+  await pa.mouse.up();
+  await expect.poll(() => preview.getAttribute('data-index')).toBe('2');
+  await expect.poll(() => check.textContent()).toBe('1');
+  await pageTo('ArrowLeft', '1', '4');
+  await pageTo('ArrowLeft', '0', '2');
+  await preview.getByTestId('album-preview-current').getByTestId('album-preview-video').waitFor();
+  expect(await preview.getByRole('button', { name: 'Edit' }).count()).toBe(0);
+  await pageTo('ArrowLeft', '0', '2');
+  for (const [index, number] of [['1', '4'], ['2', '1'], ['3', '3']]) await pageTo('ArrowRight', index, number);
+  await preview.getByRole('button', { name: 'Edit' }).waitFor();
   // Double taps zoom the picture to twice its size and back.
   const shownPicture = preview.getByTestId('album-preview-current').locator('img');
   await shownPicture.waitFor();

@@ -56,7 +56,7 @@ test('contact cards of the chosen friends and a file from the file sheet reach t
   await pa.getByRole('list', { name: 'Recently sent files' }).getByText('contact sheet.pdf').waitFor();
 });
 
-test('a pasted picture, cropped square in the editor, goes as a picture with its caption, and a dropped PDF as a file', async () => {
+test('a pasted picture, cropped square in the editor, goes as a picture with its caption, and a dropped PDF as a file', { timeout: 120_000 }, async () => {
   const { a, b, chatId } = await twoFriends(session().server, ['paste_a', 'paste_b']);
   const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
   const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
@@ -84,6 +84,54 @@ test('a pasted picture, cropped square in the editor, goes as a picture with its
   const editor = pa.getByTestId('image-editor');
   const canvas = editor.getByTestId('image-editor-canvas');
   await expect.poll(() => canvas.getAttribute('data-width'), { timeout: 30_000 }).toBe('64');
+  const redAtCentre = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const [r, g] = c.getContext('2d')!.getImageData(Math.floor(c.width / 2), Math.floor(c.height / 2), 1, 1).data;
+      return r > 180 && g < 110;
+    });
+  // A red stroke across the middle; undo takes it away, redo brings it back.
+  await editor.getByRole('button', { name: 'Paint' }).click();
+  // Drags go where the canvas is once the page has slid in.
+  await expect
+    .poll(() =>
+      canvas.evaluate(
+        (c) =>
+          new Promise<boolean>((done) => {
+            const a = c.getBoundingClientRect();
+            requestAnimationFrame(() => requestAnimationFrame(() => done(c.getBoundingClientRect().x === a.x && c.getBoundingClientRect().y === a.y)));
+          }),
+      ),
+    )
+    .toBe(true);
+  const box = (await canvas.boundingBox())!;
+  await pa.mouse.move(box.x + box.width * 0.2, box.y + box.height / 2);
+  await pa.mouse.down();
+  await pa.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2, { steps: 8 });
+  await pa.mouse.up();
+  await expect.poll(() => canvas.getAttribute('data-steps')).toBe('1');
+  expect(await redAtCentre()).toBe(true);
+  await editor.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(() => canvas.getAttribute('data-steps')).toBe('0');
+  expect(await redAtCentre()).toBe(false);
+  await editor.getByRole('button', { name: 'Redo' }).click();
+  await expect.poll(() => canvas.getAttribute('data-steps')).toBe('1');
+  expect(await redAtCentre()).toBe(true);
+  await editor.getByRole('button', { name: 'Done' }).click();
+  // A text layer dragged back to the middle shows the centre guide while it is held there.
+  await editor.getByRole('button', { name: 'Text' }).click();
+  await editor.getByRole('textbox', { name: 'Enter text' }).fill('f/8');
+  await editor.getByRole('button', { name: 'Add text' }).click();
+  await expect.poll(() => canvas.getAttribute('data-steps')).toBe('2');
+  await pa.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await pa.mouse.down();
+  await pa.mouse.move(box.x + box.width * 0.85, box.y + box.height * 0.8, { steps: 5 });
+  await expect.poll(() => editor.getByTestId('editor-guide').count()).toBe(0);
+  await pa.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 2 + 1, { steps: 5 });
+  await expect.poll(() => editor.getByTestId('editor-guide').count()).toBe(2);
+  await pa.mouse.up();
+  await expect.poll(() => editor.getByTestId('editor-guide').count()).toBe(0);
+  expect(await canvas.getAttribute('data-steps')).toBe('2');
+  await editor.getByRole('button', { name: 'Done' }).click();
   await editor.getByRole('button', { name: 'Crop / Rotate' }).click();
   await editor.getByRole('radio', { name: '1*1' }).click();
   await editor.getByRole('button', { name: 'Done' }).click();
@@ -119,6 +167,18 @@ test('a pasted picture, cropped square in the editor, goes as a picture with its
   await list.getByText('Fresh from the darkroom').waitFor({ timeout: 20_000 });
   const picture = list.getByTestId('image-bubble').filter({ hasText: 'Fresh from the darkroom' }).locator('img').first();
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]).catch(() => null), { timeout: 30_000 }).toEqual([48, 48]);
+  // The friend's copy carries the red of the edits at its centre.
+  expect(
+    await picture.evaluate((img: HTMLImageElement) => {
+      const c = document.createElement('canvas');
+      c.width = img.naturalWidth;
+      c.height = img.naturalHeight;
+      const g = c.getContext('2d')!;
+      g.drawImage(img, 0, 0);
+      const [r, gr] = g.getImageData(24, 24, 1, 1).data;
+      return r > 180 && gr < 110;
+    }),
+  ).toBe(true);
   await list.getByTestId('file-bubble').filter({ hasText: 'exposure notes.pdf' }).waitFor({ timeout: 20_000 });
   expect(await list.getByTestId('file-bubble').filter({ hasText: 'image.png' }).count()).toBe(0);
 });

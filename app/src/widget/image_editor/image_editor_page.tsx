@@ -388,7 +388,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
   const pct = (v: number, of: number) => `${(v / of) * 100}%`;
 
   return (
-    <div data-testid="image-editor" data-hero={heroTag} role="dialog" aria-label={texts.paint} style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', userSelect: 'none' }}>
+    <div data-testid="image-editor" data-hero={heroTag} data-no-back-swipe role="dialog" aria-label={texts.editor} style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', userSelect: 'none' }}>
       <div style={{ ...row, height: 48 }}>{topButtons}</div>
       <div ref={area} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         {failed ? (

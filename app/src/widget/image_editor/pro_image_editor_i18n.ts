@@ -2,6 +2,7 @@ import { LanguageUtil } from '../../util/language_util';
 
 /** The image editor's own texts. */
 export interface ImageEditorTexts {
+  editor: string;
   close: string;
   done: string;
   undo: string;
@@ -23,6 +24,7 @@ export interface ImageEditorTexts {
 }
 
 const en: ImageEditorTexts = {
+  editor: 'Edit picture',
   close: 'Close',
   done: 'Done',
   undo: 'Undo',
@@ -44,6 +46,7 @@ const en: ImageEditorTexts = {
 };
 
 const zh: ImageEditorTexts = {
+  editor: '编辑图片',
   close: '关闭',
   done: '完成',
   undo: '撤销',

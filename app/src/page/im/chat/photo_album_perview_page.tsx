@@ -16,7 +16,7 @@ import { usePageSwipe } from '../../../widget/page_swipe';
 import { useRouteScope } from '../../../widget/route_scope';
 import { tr, w } from '../../../widget/ui_services';
 import { AlbumController, type PhotoEntity } from './controller/album_controller';
-import { previewEdit, previewSend, previewToggleSelection } from './controller/album_preview';
+import { previewEdit, previewPageIndex, previewSend, previewToggleSelection } from './controller/album_preview';
 import { VideoPlayerWidget, type VideoPlayerWidgetState } from './video_player_widget';
 
 const ACCENT = '#F7C35E';
@@ -84,13 +84,13 @@ export const PhotoAlbumPerviewPage = observer(function PhotoAlbumPerviewPage({ i
   const c = idle ?? Get.find(AlbumController);
   void c.version;
   const count = c.photoList.length;
-  const [pageIndex, setPageIndex] = useState(() => Math.max(0, Math.trunc(index) || 0));
+  const [pageIndex, setPageIndex] = useState(() => previewPageIndex(index, Number.MAX_SAFE_INTEGER));
   const [zoomed, setZoomed] = useState(false);
   const [editing, setEditing] = useState(false);
   const playerKeys = useRef(new Map<string, VideoPlayerWidgetState | null>());
   const firstIndex = useRef(pageIndex).current;
   // A reload may shorten the list under the page: never read past its end.
-  const current = count === 0 ? 0 : Math.min(pageIndex, count - 1);
+  const current = previewPageIndex(pageIndex, count);
   const item = c.getPhotoEntity(current);
 
   useEffect(() => {

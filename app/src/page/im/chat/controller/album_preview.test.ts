@@ -3,7 +3,7 @@ import { files, MemoryFileStore } from '../../../../platform/files';
 import { photoLibrary } from '../../../../platform/photo_library';
 import { preferences } from '../../../../platform/preferences';
 import { AlbumController } from './album_controller';
-import { previewEdit, previewSend, previewToggleSelection, type EditImage } from './album_preview';
+import { previewEdit, previewPageIndex, previewSend, previewToggleSelection, type EditImage } from './album_preview';
 
 const picked = (name: string) => ({ name, type: name.endsWith('.webm') ? 'video/webm' : 'image/png', size: 3, bytes: async () => new TextEncoder().encode(name) });
 const EDITED = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
@@ -37,6 +37,17 @@ beforeEach(() => {
 });
 
 describe('the album preview', () => {
+  it.each([
+    ['the asked item', 5, 10, 5],
+    ['the first', 0, 10, 0],
+    ['the last item of a list a reload shortened', 5, 3, 2],
+    ['the start for a negative or missing index', -1, 10, 0],
+    ['the start for a missing index', Number.NaN, 10, 0],
+    ['the start of an empty list', 5, 0, 0],
+  ])('opens on %s', (_name, asked, count, want) => {
+    expect(previewPageIndex(asked, count)).toBe(want);
+  });
+
   it('keeps the limit of nine, renumbers after an unselect, and tells the panel', async () => {
     const c = await album(Array.from({ length: 11 }, (_, i) => `p${i}.png`));
     const changed = vi.fn();

@@ -1,6 +1,12 @@
 import type { ImageEditorCallbacks } from '../../../../util/image_editor_util';
 import { ALBUM_MAX_SELECTED, type AlbumController } from './album_controller';
 
+/** The page the preview shows for an asked index: within the list as it now is (a reload can shorten it). */
+export function previewPageIndex(asked: number, count: number): number {
+  const i = Number.isFinite(asked) ? Math.max(0, Math.trunc(asked)) : 0;
+  return count === 0 ? 0 : Math.min(i, count - 1);
+}
+
 /** The check circle of the full-screen album preview: flips the shown item's selection within the limit; whether it changed. */
 export function previewToggleSelection(c: AlbumController, index: number): boolean {
   const item = c.getPhotoEntity(index);
