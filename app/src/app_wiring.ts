@@ -48,7 +48,7 @@ import { ParseHtmlModel } from './model/parse_html_model';
 import { ParseHtmlDao } from './db/parse_html_dao';
 import { ParseHtmlUtil } from './util/parse_html_util';
 import { EmojiUtil } from './util/emoji_util';
-import { idleMessageViewServices, type MessageViewServices, type VoicePlayback } from './page/im/chat/widget/msgtype/message_view_services';
+import { idleMessageViewServices, type MessageViewServices } from './page/im/chat/widget/msgtype/message_view_services';
 import { FeedModel } from './model/feed_model';
 import { MessageModel } from './model/message_model';
 import { UserInfo } from './model/user_info';
@@ -56,7 +56,7 @@ import { InitModel } from './model/init_model';
 import { PrivacySettingModel } from './model/privacy_setting_model';
 import type { UserModel } from './model/user_model';
 import { AlbumController } from './page/im/chat/controller/album_controller';
-import { AudioProviderController } from './page/im/chat/controller/audio_provider_controller';
+import { AudioProviderController, audioProviderPlayback } from './page/im/chat/controller/audio_provider_controller';
 import { DropFilesController } from './page/im/chat/controller/drop_files_controller';
 import { FriendsController, type FriendsDeps } from './page/im/contact/controller/friends_controller';
 import { FriendInfoDao } from './db/friend_info_dao';
@@ -119,7 +119,6 @@ import { ReceiveSharingIntentUtil, type ShareFile } from './util/receive_sharing
 import { ShareExtensionManager } from './manager/share_extension_manager';
 import { ShareChatPage } from './page/im/chat/share_chat_page';
 import { ShareFileUploadDialog } from './page/im/chat/widget/dialog/share_file_upload_dialog';
-import { reaction } from 'mobx';
 import { preferences } from './platform/preferences';
 import { voicePlayer } from './platform/audio';
 import { openReceivedFile } from './platform/files';
@@ -1047,16 +1046,6 @@ export function createChatController(): ChatController {
   });
 }
 
-/** The voice bubbles' view of the playback controller. */
-function voicePlayback(): VoicePlayback {
-  const provider = () => Get.find(AudioProviderController);
-  return {
-    playingId: () => (Get.isRegistered(AudioProviderController) ? provider().playingId : null),
-    progress: () => (Get.isRegistered(AudioProviderController) ? provider().currentProgress : 0),
-    subscribe: (listener) => reaction(() => (Get.isRegistered(AudioProviderController) ? [provider().playingId, provider().currentProgress] : null), listener),
-  };
-}
-
 /** Shares from other apps: the chooser for them, and their sending into the chosen chats. */
 function wireShares(): void {
   const onShareAction = (ids: string[], f: ShareFile) => ShareExtensionManager._getinstance().onShareAction(ids, f);
@@ -1130,7 +1119,8 @@ export function messageViewServices(host: Partial<MessageViewServices> = {}): Me
       if (path) void openReceivedFile(path, f?.realname ?? path).catch((e: unknown) => console.warn(`file not opened: ${e instanceof Error ? e.name : String(e)}`));
     },
     playVoice: (m) => void AudioManager.getInstance().play(m),
-    voice: voicePlayback(),
+    voice: audioProviderPlayback(),
+    toast: (key) => ToastUtil.idToast(key),
     ...host,
   };
 }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { friendsInApp } from '../src/chat_steps';
 import { openChatPage, recordToasts, sharedSession } from '../src/fixtures';
+import { recordVoicePlayback, voiceLog } from '../src/voice_playback';
 
 // Chromium's fake microphone (a beeping tone) stands in for the user's voice.
 const session = sharedSession();
@@ -25,61 +26,6 @@ async function holdToRecord(page: Page, seconds: number): Promise<{ x: number; y
     }, { timeout: 15_000, interval: 50 })
     .toBeGreaterThanOrEqual(seconds);
   return at;
-}
-
-/**
- * Records, from now on, what the page's media elements do (every source started, its positions, its end) and what
- * each voice bubble shows at every frame (play or pause icon, played bars drawn), so that a test can ask afterwards
- * whether playback ran, however quickly it passed.
- */
-async function recordVoicePlayback(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __voiceLog?: unknown };
-    if (w.__voiceLog) return;
-    const log = { media: [] as { event: string; src: string; at: number; duration: number }[], bubbles: [] as { index: number; icon: string; played: number }[] };
-    w.__voiceLog = log;
-    const watched = new WeakSet<HTMLMediaElement>();
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      // The voice player marks its element with the chosen speaker; other sounds of the app are not recorded.
-      if (!watched.has(this) && this.dataset.speaker !== undefined) {
-        watched.add(this);
-        for (const event of ['playing', 'timeupdate', 'ended', 'error']) {
-          this.addEventListener(event, () => log.media.push({ event, src: this.currentSrc, at: this.currentTime, duration: this.duration }));
-        }
-      }
-      return play.call(this);
-    };
-    const last = new Map<number, string>();
-    const frame = () => {
-      // Numbered from the top of the screen: the oldest first.
-      const shown = Array.from(document.querySelectorAll('[data-testid="message-list"] [data-testid="voice-bubble"]'));
-      shown.sort((x, y) => x.getBoundingClientRect().top - y.getBoundingClientRect().top);
-      shown.forEach((bubble, index) => {
-        const icon = bubble.querySelector('img')?.getAttribute('alt') ?? '';
-        const c = bubble.querySelector<HTMLCanvasElement>('[data-testid="voice-print"]');
-        let played = 0;
-        const data = c && c.width > 0 ? c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data : [];
-        for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && data[i + 2] > 200 && data[i] < 120) played++;
-        const key = `${icon}:${played > 0}`;
-        if (last.get(index) !== key) {
-          last.set(index, key);
-          log.bubbles.push({ index, icon, played });
-        }
-      });
-      requestAnimationFrame(frame);
-    };
-    frame();
-  });
-}
-
-interface VoiceLog {
-  media: { event: string; src: string; at: number; duration: number }[];
-  bubbles: { index: number; icon: string; played: number }[];
-}
-
-function voiceLog(page: Page): Promise<VoiceLog> {
-  return page.evaluate(() => (window as unknown as { __voiceLog: VoiceLog }).__voiceLog);
 }
 
 test('holding the button records a voice message the friend receives with its length and waveform; sliding away discards one', async () => {
@@ -175,6 +121,7 @@ test('a finished voice message goes on to the next unplayed one the friend sent'
   expect(firstPause).toBeGreaterThanOrEqual(0);
   expect(secondPause).toBeGreaterThan(firstPause);
   await expect.poll(() => voiceBubbles(pb).getByTestId('unplayed-dot').count()).toBe(0);
-  // Nothing more plays once the last unplayed one has finished.
-  expect(media.filter((e) => e.event === 'playing').map((e) => e.src)).toEqual([first.src, second.src]);
+  // Nothing more plays once the last unplayed one has finished (a source resuming after a stall counts once).
+  const started = media.filter((e) => e.event === 'playing').map((e) => e.src);
+  expect(started.filter((src, i) => i === 0 || started[i - 1] !== src)).toEqual([first.src, second.src]);
 });

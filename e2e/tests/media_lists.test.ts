@@ -2,6 +2,7 @@ import { expect, test } from 'vitest';
 import { friendsInApp } from '../src/chat_steps';
 import { sharedSession } from '../src/fixtures';
 import { makePicture, makeVideo } from '../src/media_fixtures';
+import { recordVoicePlayback, voiceLog } from '../src/voice_playback';
 
 // The link preview comes from the local server's own sample page, on an address the relay is told to allow.
 const session = sharedSession({ args: ['--relay-allow-host', 'localhost'] });
@@ -68,4 +69,9 @@ test('each media list of a chat finds its seeded media, files, links, GIFs and v
 
   const voice = await open(4, 'Audio');
   await expect.poll(() => voice.getByTestId('voice-row').allTextContents()).toEqual([expect.stringMatching(/00:02/)]);
+  // A tap plays it to its end; the row shows pause while it plays.
+  await recordVoicePlayback(pb, '[data-testid="voice-row"]');
+  await voice.getByTestId('voice-row').click();
+  await expect.poll(async () => (await voiceLog(pb)).media.map((e) => e.event).filter((e) => e === 'ended' || e === 'error'), { timeout: 20_000 }).toEqual(['ended']);
+  await expect.poll(async () => (await voiceLog(pb)).bubbles.map((r) => r.icon)).toEqual(['play', 'pause', 'play']);
 });

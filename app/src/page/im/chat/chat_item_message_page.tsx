@@ -5,6 +5,7 @@ import { ViewState } from '../../../base/view_state';
 import { byte2FitMemorySize, commonDateTime, durationFormat } from '../../../ext/int_ext';
 import { isImageName, isVideoName, suffix } from '../../../ext/string_ext';
 import { ApiManager } from '../../../manager/api_manager';
+import { AudioManager } from '../../../manager/audio_manager';
 import { FileDownloadManager } from '../../../manager/file_download_manager';
 import { MessageManager } from '../../../manager/message_manager';
 import { transform } from '../../../manager/message_transform';
@@ -17,12 +18,14 @@ import { files, saveBytesAs } from '../../../platform/files';
 import { useTr } from '../../../res/use_tr';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { ParseHtmlUtil } from '../../../util/parse_html_util';
+import { ToastUtil } from '../../../util/toast_util';
 import { AssetImage } from '../../../widget/asset_image';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { ImageLoader } from '../../../widget/image_loader';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, w } from '../../../widget/ui_services';
+import { audioProviderPlayback } from './controller/audio_provider_controller';
 import { ChatItemMessageController, type ChatItemMessageDeps } from './controller/chat_item_message_controller';
 import { openMessagePreview } from './message_preview_page';
 import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, useVoicePlayback, type MessageViewServices } from './widget/msgtype/message_view_services';
@@ -44,7 +47,13 @@ export function defaultChatItemMessageDeps(): ChatItemMessageDeps {
 /** Rows fetch their media through the messenger when no screen above gave them services. */
 function listServices(outer: MessageViewServices): MessageViewServices {
   if (outer !== idleMessageViewServices) return outer;
-  return { ...idleMessageViewServices, downloadFile: (m, o) => MessageManager.instance.downloadFile(m, o) };
+  return {
+    ...idleMessageViewServices,
+    downloadFile: (m, o) => MessageManager.instance.downloadFile(m, o),
+    playVoice: (m) => void AudioManager.getInstance().play(m),
+    voice: audioProviderPlayback(),
+    toast: (key) => ToastUtil.idToast(key),
+  };
 }
 
 /**

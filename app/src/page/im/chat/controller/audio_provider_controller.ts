@@ -1,6 +1,8 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, reaction } from 'mobx';
 import { BaseXController } from '../../../../base/base_x_controller';
+import { Get } from '../../../../base/controller_registry';
 import type { MessageModel } from '../../../../model/message_model';
+import type { VoicePlayback } from '../widget/msgtype/message_view_services';
 
 /** The voice message now playing and its progress in percent (above 95 counts as 100). */
 export class AudioProviderController extends BaseXController {
@@ -24,4 +26,17 @@ export class AudioProviderController extends BaseXController {
   setProgress(percent: number): void {
     this.currentProgress = percent > 95 ? 100 : percent;
   }
+}
+
+/** The voice bubbles' view of the app's playback controller (nothing plays while none is registered). */
+export function audioProviderPlayback(): VoicePlayback {
+  const provider = () => (Get.isRegistered(AudioProviderController) ? Get.find(AudioProviderController) : null);
+  return {
+    playingId: () => provider()?.playingId ?? null,
+    progress: () => provider()?.currentProgress ?? 0,
+    subscribe: (listener) => reaction(() => {
+      const p = provider();
+      return p ? [p.playingId, p.currentProgress] : null;
+    }, listener),
+  };
 }

@@ -42,6 +42,7 @@ export interface MessageViewServices {
   voice: VoicePlayback;
   /** Pushes a named route ("/MediaPreviewPage", "/me/ImagePreviewPage", "/ChatDetailPage", …). */
   openRoute(name: string, args: unknown): void;
+  /** Shows the translation of a key as a toast. */
   toast(key: string): void;
   /** Calls back whenever the app returns to the foreground. */
   onAppResume(listener: () => void): () => void;

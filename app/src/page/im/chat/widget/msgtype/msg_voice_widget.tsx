@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { MessageModel } from '../../../../../model/message_model';
 import { AssetImage } from '../../../../../widget/asset_image';
 import { TapWidget } from '../../../../../widget/tap_widget';
-import { h, sp, tr, w } from '../../../../../widget/ui_services';
+import { h, sp, w } from '../../../../../widget/ui_services';
 import { BubbleWidget, MsgForwardedNormalWidget, type BaseMsgProps } from './bubble_widget';
 import { useMessageViewServices, useVoicePlayback } from './message_view_services';
 import { MessageDownloadFileWidget, MsgProgressBar } from './transfer_indicators';
@@ -67,7 +67,7 @@ export function VoicePlayWidget({ message }: { message: MessageModel }): ReactEl
         <span data-testid="voice-duration" style={{ color: '#fff', fontSize: sp(14) }}>{`${seconds}" `}</span>
       </TapWidget>
       <div style={{ width: w(8) }} />
-      <TapWidget onTap={() => services.toast(tr('noTextWasRecognized'))}>
+      <TapWidget onTap={() => services.toast('noTextWasRecognized')}>
         <span aria-label="convert to text" style={{ display: 'inline-flex', padding: w(4), borderRadius: w(4), background: 'rgba(247,195,94,0.3)', color: '#fff', fontSize: w(14), lineHeight: 1 }}>
           T
         </span>
