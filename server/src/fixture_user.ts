@@ -36,13 +36,18 @@ export function createFixtureUser(dataDir: string, username: string, password: s
     migrate(db, [...coreMigrations, ...buildRegistry(opts.modules ?? registeredModules).migrations]);
     const clock = opts.clock ?? { now: () => Date.now() };
     const config = loadConfig(process.env, opts.config);
-    const uid = db.transaction(() => {
-      const exists = db.prepare('SELECT uid FROM users WHERE username = ?').get(username) as { uid: number } | undefined;
-      if (!exists) return createUser(db, clock, { username, password, nickname: opts.nickname });
-      const ok = checkLogin(db, username, password);
-      if (ok === null) throw new Error(`user ${username} exists with another password`);
-      return ok;
-    })();
+    // Immediate: the running server writes to the same file, and a read that turns into a write
+    // fails at once ("database is locked") when the server wrote in between; taking the write
+    // lock first waits for the server instead.
+    const uid = db
+      .transaction(() => {
+        const exists = db.prepare('SELECT uid FROM users WHERE username = ?').get(username) as { uid: number } | undefined;
+        if (!exists) return createUser(db, clock, { username, password, nickname: opts.nickname });
+        const ok = checkLogin(db, username, password);
+        if (ok === null) throw new Error(`user ${username} exists with another password`);
+        return ok;
+      })
+      .immediate();
     const device = opts.deviceId ?? `fixture-${randomBytes(6).toString('hex')}`;
     const s = issueSession(db, config, clock, uid, device);
     return { uid, token: s.token, refresh_token: s.refresh_token };
