@@ -4,8 +4,12 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     globalSetup: ['./src/global_setup.ts'],
-    testTimeout: 60000,
-    hookTimeout: 60000,
+    // Bounds for a stuck test, not its pace: a loaded machine takes several times as long as an idle one.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    // A state a test polls for gets as long as Playwright's own waits (30 s); the default of one
+    // second is shorter than a busy machine takes to answer a few round trips.
+    expect: { poll: { timeout: 30_000 } },
     // Each file starts its own server and browser; a few at once keeps the run short without starving them.
     maxWorkers: 4,
     // A browser test on a loaded machine can miss a moment by a hair; one that fails twice is a real failure.

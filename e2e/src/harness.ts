@@ -69,7 +69,7 @@ export async function startServer(opts: ServerStartOptions = {}): Promise<Runnin
   );
   let log = '';
   const origin = await new Promise<string>((ok, fail) => {
-    const timer = setTimeout(() => fail(new Error(`server did not start:\n${log}`)), 30000);
+    const timer = setTimeout(() => fail(new Error(`server did not start:\n${log}`)), 60_000);
     const onData = (chunk: Buffer): void => {
       log += chunk.toString();
       const m = /Pelto Rodoruv is running at (\S+)/.exec(log);
