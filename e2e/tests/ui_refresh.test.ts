@@ -41,8 +41,20 @@ test('a failed page is tried again on the next approach to the end', async () =>
   const count = page.getByRole('status', { name: 'row count' });
   await expect.poll(() => count.textContent()).toBe('20');
   const scroll = page.getByTestId('refresh-scroll');
+  // The footer's states as they change: the failing load is over within a moment, which polls can miss,
+  // and the footer is ready before that load has even begun.
+  await scroll.evaluate((el) => {
+    const w = window as unknown as { __footerStates: string[] };
+    const state = () => el.querySelector('[data-testid="refresh-footer"]')?.getAttribute('data-state') ?? '';
+    w.__footerStates = [state()];
+    new MutationObserver(() => {
+      const now = state();
+      if (w.__footerStates[w.__footerStates.length - 1] !== now) w.__footerStates.push(now);
+    }).observe(el, { attributes: true, subtree: true, childList: true });
+  });
+  const footerStates = () => page.evaluate(() => (window as unknown as { __footerStates: string[] }).__footerStates.join(' '));
   await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await expect.poll(() => page.getByTestId('refresh-footer').getAttribute('data-state')).toBe('ready');
+  await expect.poll(footerStates).toBe('ready loading ready');
   expect(await count.textContent()).toBe('20');
   await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight - el.clientHeight - 200 }));
   await scroll.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
