@@ -111,7 +111,10 @@ test('a second device shows its code; the first reads it from a picture and appr
   await row.waitFor({ timeout: 20_000 });
   await row.click();
   const code = topPage(laptop, '/page/LoginQRCodePage').getByTestId('key-qrcode');
-  await code.waitFor();
+  await code.waitFor().catch(async (e) => {
+    const stack = await laptop.evaluate(() => window.__pelto!.stackNames().join(', '));
+    throw new Error(`no code shown; pages: ${stack}; the app said:\n${(consoleOf.get(laptop) ?? []).slice(-30).join('\n')}`, { cause: e });
+  });
   const picture = await code.screenshot();
 
   await phone.evaluate(() => window.__pelto!.push('/contact/ScanCodePage'));
