@@ -59,11 +59,11 @@ test('two friends talk: send, reply by swipe, react, edit, delete for everyone, 
   await send(pa, 'Hello from A');
   await expect.poll(() => pa.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('');
   await openChat(pb, chatId);
-  await (bubbles(pb).filter({ hasText: 'Hello from A' })).first().waitFor({ timeout: 5_000 });
+  await (bubbles(pb).filter({ hasText: 'Hello from A' })).first().waitFor();
 
   // B's typing shows on A's top bar.
   await pb.getByRole('textbox', { name: 'Message' }).pressSequentially('Re', { delay: 30 });
-  await (pa.getByTestId('chat-typing')).first().waitFor({ timeout: 5_000 });
+  await (pa.getByTestId('chat-typing')).first().waitFor();
 
   // B swipes A's message to reply, and reacts to it.
   const rowB = row(pb, 'Hello from A');
@@ -73,16 +73,16 @@ test('two friends talk: send, reply by swipe, react, edit, delete for everyone, 
   await pb.mouse.move(box.x + box.width / 2 - 40, box.y + box.height / 2, { steps: 4 });
   await pb.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2, { steps: 4 });
   await pb.mouse.up();
-  await (pb.getByTestId('operation-bar')).filter({ hasText: 'Hello from A' }).first().waitFor({ timeout: 5_000 });
+  await (pb.getByTestId('operation-bar')).filter({ hasText: 'Hello from A' }).first().waitFor();
   await send(pb, 'Reply from B');
   await rowB.click({ button: 'right' });
   await pb.getByRole('button', { name: '👍' }).click();
 
-  await (bubbles(pa).filter({ hasText: 'Reply from B' })).first().waitFor({ timeout: 5_000 });
-  await row(pa, 'Reply from B').filter({ hasText: 'Hello from A' }).waitFor({ timeout: 5_000 });
-  await (row(pa, 'Hello from A').getByTestId('reactions')).filter({ hasText: '👍' }).first().waitFor({ timeout: 5_000 });
+  await (bubbles(pa).filter({ hasText: 'Reply from B' })).first().waitFor();
+  await row(pa, 'Reply from B').filter({ hasText: 'Hello from A' }).waitFor();
+  await (row(pa, 'Hello from A').getByTestId('reactions')).filter({ hasText: '👍' }).first().waitFor();
 
-  await row(pa, 'Hello from A').getByRole('img', { name: 'read', exact: true }).waitFor({ timeout: 10_000 });
+  await row(pa, 'Hello from A').getByRole('img', { name: 'read', exact: true }).waitFor();
 
   // A edits the message; B sees the edit.
   await row(pa, 'Hello from A').click({ button: 'right' });
@@ -90,25 +90,25 @@ test('two friends talk: send, reply by swipe, react, edit, delete for everyone, 
   const fieldA = pa.getByRole('textbox', { name: 'Message' });
   await fieldA.fill('Hello from A, edited');
   await fieldA.press('Enter');
-  await (bubbles(pb).filter({ hasText: 'Hello from A, edited' })).first().waitFor({ timeout: 5_000 });
+  await (bubbles(pb).filter({ hasText: 'Hello from A, edited' })).first().waitFor();
 
   // A sends another one and deletes it for everyone: it is gone on both sides.
   await send(pa, 'A mistake');
-  await (bubbles(pb).filter({ hasText: 'A mistake' })).first().waitFor({ timeout: 5_000 });
+  await (bubbles(pb).filter({ hasText: 'A mistake' })).first().waitFor();
   await waitUntilSent(row(pa, 'A mistake'));
   await row(pa, 'A mistake').click({ button: 'right' });
   await pa.getByRole('menuitem', { name: 'Delete', exact: true }).click();
   await pa.getByRole('menuitem', { name: 'Delete for everyone' }).click();
-  await expect.poll(() => (bubbles(pa).filter({ hasText: 'A mistake' })).count(), { timeout: 5_000 }).toBe(0);
-  await expect.poll(() => (bubbles(pb).filter({ hasText: 'A mistake' })).count(), { timeout: 5_000 }).toBe(0);
+  await expect.poll(() => (bubbles(pa).filter({ hasText: 'A mistake' })).count()).toBe(0);
+  await expect.poll(() => (bubbles(pb).filter({ hasText: 'A mistake' })).count()).toBe(0);
 
   // After a reload both still see the same history.
   const history = ['Hello from A, edited', 'Reply from B'];
   for (const p of [pa, pb]) {
     await p.goto(harnessPath('startup_app'));
     await openChat(p, chatId);
-    for (const text of history) await (bubbles(p).filter({ hasText: text })).first().waitFor({ timeout: 10_000 });
-    await expect.poll(() => (bubbles(p).filter({ hasText: 'A mistake' })).count(), { timeout: 5_000 }).toBe(0);
+    for (const text of history) await (bubbles(p).filter({ hasText: text })).first().waitFor();
+    await expect.poll(() => (bubbles(p).filter({ hasText: 'A mistake' })).count()).toBe(0);
   }
 });
 
@@ -126,11 +126,11 @@ test('with the socket cut for ten seconds, nothing sent meanwhile is lost or dou
   await expect.poll(() => count(pb, 'Sent while offline'), { timeout: 30_000 }).toBe(1);
   await expect.poll(() => count(pa, 'Sent to the offline one'), { timeout: 30_000 }).toBe(1);
   await send(pa, 'Back online');
-  await expect.poll(() => count(pb, 'Back online'), { timeout: 10_000 }).toBe(1);
+  await expect.poll(() => count(pb, 'Back online')).toBe(1);
   // A reload shows each of them once.
   await pb.goto(harnessPath('startup_app'));
   await openChat(pb, chatId);
-  for (const text of ['Sent while offline', 'Sent to the offline one', 'Back online']) await expect.poll(() => count(pb, text), { timeout: 10_000 }).toBe(1);
+  for (const text of ['Sent while offline', 'Sent to the offline one', 'Back online']) await expect.poll(() => count(pb, text)).toBe(1);
 });
 
 test('a pin in a group of the two shows on both', async () => {
@@ -140,9 +140,9 @@ test('a pin in a group of the two shows on both', async () => {
   await openChat(pa, groupId);
   await openChat(pb, groupId);
   await send(pa, 'Pin me');
-  await row(pb, 'Pin me').waitFor({ timeout: 10_000 });
+  await row(pb, 'Pin me').waitFor();
   await waitUntilSent(row(pa, 'Pin me'));
   await row(pa, 'Pin me').click({ button: 'right' });
   await pa.getByRole('menuitem', { name: 'Pin', exact: true }).click();
-  for (const p of [pa, pb]) await p.getByRole('note', { name: 'Pinned message' }).filter({ hasText: 'Pin me' }).waitFor({ timeout: 10_000 });
+  for (const p of [pa, pb]) await p.getByRole('note', { name: 'Pinned message' }).filter({ hasText: 'Pin me' }).waitFor();
 });

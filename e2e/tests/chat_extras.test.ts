@@ -40,14 +40,14 @@ test('a reaction picked in the full emoji picker of the long-press overlay reach
   await openChatPage(pa, friends.chatId);
   await openChatPage(pb, friends.chatId);
   await send(pa, 'Golden hour at the pier');
-  await row(pb, 'Golden hour at the pier').waitFor({ timeout: 10_000 });
+  await row(pb, 'Golden hour at the pier').waitFor();
   await row(pb, 'Golden hour at the pier').click({ button: 'right' });
   await pb.getByRole('button', { name: 'More reactions' }).click();
   const picker = pb.getByTestId('emoji-picker');
   await picker.getByRole('searchbox').or(picker.getByRole('textbox')).first().fill('camera');
   await picker.locator('button[aria-label="camera"]').click();
   await expect.poll(() => pb.getByTestId('message-overlay').count()).toBe(0);
-  await row(pa, 'Golden hour at the pier').getByTestId('reactions').filter({ hasText: '📷' }).waitFor({ timeout: 10_000 });
+  await row(pa, 'Golden hour at the pier').getByTestId('reactions').filter({ hasText: '📷' }).waitFor();
 });
 
 /** Types "@" and picks the last member the picker offers (the members follow the entry for everybody); its name. */
@@ -105,7 +105,7 @@ test('in a group, "@" offers the members; the picked one is one blue unit in the
   await expect.poll(() => mentionsOf(b, groupId)).toBe(1);
   await openChatPage(pb, groupId);
   const got = rows(pb).filter({ hasText: 'print this' }).first();
-  await got.waitFor({ timeout: 10_000 });
+  await got.waitFor();
   await expect.poll(() => got.textContent()).toContain('nickname=x%!>');
 });
 
@@ -152,6 +152,6 @@ test('a paste of text replaces the selection once; a paste of a file leaves the 
   await paste('text');
   await expect.poll(() => field.inputValue()).toBe('Hello WORld');
   await paste('file');
-  await pa.getByTestId('paste-dialog').waitFor({ timeout: 10_000 });
+  await pa.getByTestId('paste-dialog').waitFor();
   expect(await field.inputValue()).toBe('Hello WORld');
 });

@@ -73,7 +73,7 @@ test('two selected messages go one by one through the chooser, with the extra me
 
   // The friend gets both again beside the originals, then the trimmed extra message.
   await openChatPage(pb, chatId);
-  await row(pb, 'Look at these').waitFor({ timeout: 10_000 });
+  await row(pb, 'Look at these').waitFor();
   await expect.poll(() => rows(pb).filter({ hasText: 'First photo note' }).count()).toBe(2);
   await expect.poll(() => rows(pb).filter({ hasText: 'Second photo note' }).count()).toBe(2);
   // On the sender's side the chooser is gone and the input is back.
@@ -86,7 +86,7 @@ test('several selected messages go through the delete sheet for everyone and lea
   await openChatPage(pb, chatId);
   const texts = ['Wrong lens note', 'Wrong date note', 'Keep this note'];
   for (const text of texts) await send(pa, text);
-  for (const text of texts) await row(pb, text).waitFor({ timeout: 10_000 });
+  for (const text of texts) await row(pb, text).waitFor();
 
   // Select two by the menu and a tap; a tap on the first again unticks and reticks it.
   await row(pa, 'Wrong lens note').click({ button: 'right' });
@@ -107,7 +107,7 @@ test('several selected messages go through the delete sheet for everyone and lea
   await sheet.waitFor({ state: 'detached' });
 
   for (const page of [pa, pb]) {
-    await expect.poll(() => rows(page).filter({ hasText: /^Wrong (lens|date) note/ }).count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => rows(page).filter({ hasText: /^Wrong (lens|date) note/ }).count()).toBe(0);
     await row(page, 'Keep this note').waitFor();
   }
   // The selection is over: the input is back and no row is ticked.

@@ -34,10 +34,10 @@ test('a place picked on the map and one found by name reach the friend as locati
   await openPicker(pa);
   await expect.poll(() => pa.getByTestId('current-place').textContent(), { timeout: 15_000 }).toBe(STATION.address);
   // The plain tiles of the local server fill the map.
-  await expect.poll(() => pa.locator('img.leaflet-tile-loaded').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await expect.poll(() => pa.locator('img.leaflet-tile-loaded').count()).toBeGreaterThan(0);
   await pa.getByTestId('send-location').click();
   await pa.getByTestId('location-select-page').waitFor({ state: 'detached' });
-  await locationBubbles(pa).filter({ hasText: STATION.address }).first().waitFor({ timeout: 10_000 });
+  await locationBubbles(pa).filter({ hasText: STATION.address }).first().waitFor();
 
   // A search lists the seeded places; choosing one sends that place, not the map centre.
   await openPicker(pa);
@@ -46,11 +46,11 @@ test('a place picked on the map and one found by name reach the friend as locati
   await field.fill('museum');
   await field.press('Enter');
   await pa.getByRole('listitem').filter({ hasText: 'City Museum of Photography' }).click();
-  await locationBubbles(pa).filter({ hasText: '3 Gallery Row' }).first().waitFor({ timeout: 10_000 });
+  await locationBubbles(pa).filter({ hasText: '3 Gallery Row' }).first().waitFor();
 
   // The friend sees both and opens the first on the place page, centred on its marker.
   await openChatPage(pb, chatId);
-  await locationBubbles(pb).filter({ hasText: '3 Gallery Row' }).first().waitFor({ timeout: 10_000 });
+  await locationBubbles(pb).filter({ hasText: '3 Gallery Row' }).first().waitFor();
   await locationBubbles(pb).filter({ hasText: STATION.address }).first().click();
   await pb.getByTestId('place-page').waitFor();
   await expect.poll(() => pb.getByTestId('place-address').textContent()).toBe(STATION.address);

@@ -72,7 +72,7 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   // What A types shows as the typing line in B's row for A.
   await pageA.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), ab);
   await pageA.getByRole('textbox', { name: 'Message' }).pressSequentially('Le', { delay: 30 });
-  await expect.poll(() => rowA.getByLabel('preview').textContent(), { timeout: 10_000 }).toBe('typing');
+  await expect.poll(() => rowA.getByLabel('preview').textContent()).toBe('typing');
 
   // The tip line under the chats explains private chats.
   await pageB.getByRole('button', { name: /Start an encrypted chat/ }).click();

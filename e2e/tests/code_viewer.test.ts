@@ -28,7 +28,7 @@ test('a block shows its language name and its code highlighted, tabs as 8 spaces
   expect(await block('bash').locator('pre').textContent()).toContain('\n        echo "$HOME"');
   // The header keeps the name as written; the grammar is that of its lower-case form.
   // It waits behind the hostile block, which holds the worker until the time limit.
-  await expect.poll(() => state('after'), { timeout: 5000 }).toBe('highlighted');
+  await expect.poll(() => state('after')).toBe('highlighted');
   expect(await block('after').getByRole('group').first().textContent()).toContain('DIFF');
   expect(await spans('after')).toEqual(expect.arrayContaining(['meta:@@ -1,1 +1,1 @@', 'deletion:-old', 'addition:+new']));
 });
@@ -46,7 +46,7 @@ test('copy puts the code on the clipboard with tabs as spaces, reads "Copied", t
   await page.getByText('Copied successfully').waitFor();
   // A tap on the copy control does not count as a tap on the block.
   await page.getByText('Taps on the block: 0').waitFor();
-  await block('bash').getByRole('button', { name: 'Copy' }).waitFor({ timeout: 5000 });
+  await block('bash').getByRole('button', { name: 'Copy' }).waitFor();
   await block('bash').locator('pre').click();
   await page.getByText('Taps on the block: 1').waitFor();
 });
@@ -60,15 +60,15 @@ test('a block that backtracks past the time limit shows plain while the page sta
   await fresh.getByRole('button', { name: 'Clicked 0' }).click();
   await fresh.getByRole('button', { name: 'Clicked 1' }).waitFor();
   expect(await hostile.getAttribute('data-state')).toBe('pending');
-  await expect.poll(() => hostile.getAttribute('data-state'), { timeout: 10000 }).toBe('plain');
+  await expect.poll(() => hostile.getAttribute('data-state')).toBe('plain');
   expect(await hostile.textContent()).toBe('x<a> '.repeat(30) + ';');
-  await expect.poll(() => fresh.getByTestId('after').locator('pre').getAttribute('data-state'), { timeout: 5000 }).toBe('highlighted');
+  await expect.poll(() => fresh.getByTestId('after').locator('pre').getAttribute('data-state')).toBe('highlighted');
   expect(await fresh.getByTestId('after').locator('pre [data-hl]').count()).toBeGreaterThan(0);
   await fresh.close();
 });
 
 test('code that looks like markup is shown as text, never turned into elements', async () => {
-  await expect.poll(() => state('markup'), { timeout: 5000 }).not.toBe('pending');
+  await expect.poll(() => state('markup')).not.toBe('pending');
   const pre = block('markup').locator('pre');
   expect(await pre.textContent()).toBe('<img src=x onerror="window.hacked=1"><b>bold</b>');
   expect(await pre.locator('img, b').count()).toBe(0);

@@ -46,7 +46,7 @@ test('the database the app writes in Chromium opens in SQLCipher 4 with the pass
   await page.getByRole('button', { name: 'Send' }).click();
   await expect.poll(() => page.getByRole('list', { name: 'messages' }).textContent()).toContain('read back by SQLCipher 4');
   // The next start opens with the key kept from the first (no derivation); what it writes stays readable with the password.
-  await expect.poll(() => page.getByLabel('fast open key').textContent(), { timeout: 10000 }).toBe('kept');
+  await expect.poll(() => page.getByLabel('fast open key').textContent()).toBe('kept');
   await page.reload();
   await expect.poll(() => status.textContent(), { timeout: 30000 }).toBe('open');
   await page.getByRole('textbox', { name: 'message' }).fill('written after a fast open');

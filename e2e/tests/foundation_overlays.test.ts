@@ -49,11 +49,11 @@ test('the loading dialog shows its progress and closes at the end', async () => 
   const dialog = page.getByRole('alertdialog', { name: 'loading' });
   await dialog.waitFor();
   const progress = page.getByTestId('loading-progress');
-  await expect.poll(() => progress.textContent(), { timeout: 5000 }).toBe('50%');
+  await expect.poll(() => progress.textContent()).toBe('50%');
   // The system back action (Escape) must not close it.
   await page.keyboard.press('Escape');
-  await expect.poll(() => progress.textContent(), { timeout: 5000 }).toBe('100%');
-  await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(0);
+  await expect.poll(() => progress.textContent()).toBe('100%');
+  await expect.poll(() => dialog.count()).toBe(0);
 });
 
 test('a pushed page hands back the value it is popped with', async () => {

@@ -19,7 +19,7 @@ function videoState(page: Page, box: string) {
 async function playingIn(page: Page, box: string): Promise<void> {
   await expect.poll(async () => (await videoState(page, box))?.paused, { timeout: 20_000 }).toBe(false);
   const t0 = (await videoState(page, box))!.time;
-  await expect.poll(async () => (await videoState(page, box))!.time, { timeout: 10_000 }).not.toBe(t0);
+  await expect.poll(async () => (await videoState(page, box))!.time).not.toBe(t0);
 }
 
 test('a received encrypted video plays full screen from its bubble, seeks and pauses; the floating window plays on while the chat scrolls', async () => {

@@ -64,7 +64,7 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
   // Delete it (for B only): the viewer now shows the fourth picture in its place.
   await pb.locator(viewer).getByRole('button', { name: 'Delete', exact: true }).click();
   await pb.locator(viewer).getByRole('menuitem', { name: 'Delete this message?' }).click();
-  await expect.poll(() => counter.textContent(), { timeout: 10_000 }).toBe('3 of 4');
+  await expect.poll(() => counter.textContent()).toBe('3 of 4');
   await expect.poll(async () => (await shownPicture(pb)).equals(pictures[3]!), { timeout: 30_000 }).toBe(true);
 
   // Save hands over exactly the picture shown, at full size.

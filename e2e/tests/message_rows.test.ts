@@ -103,7 +103,7 @@ describe('one chat with a message of every kind', () => {
       'Bob says thanks',
       'Chat History',
     ]) {
-      await expect.poll(() => text(t).count(), { timeout: 10_000, message: t }).toBeGreaterThan(0);
+      await expect.poll(() => text(t).count(), { message: t }).toBeGreaterThan(0);
     }
     for (const id of ['image-bubble', 'video-bubble', 'gif-bubble', 'sticker-bubble', 'lottie-sticker', 'webm-sticker', 'album-bubble', 'voice-bubble', 'location-bubble', 'forwards-bubble', 'user-card', 'rtc-bubble', 'group-invite', 'tip', 'tip-light', 'quote-header']) {
       expect(await page.getByTestId(id).count(), id).toBeGreaterThan(0);
@@ -140,7 +140,7 @@ describe('one chat with a message of every kind', () => {
       .toEqual(expect.arrayContaining([{ name: 'notes.txt', ok: true }, { name: 'claims-small.bin', ok: false }]));
     const bubbles = page.getByTestId('file-bubble');
     const small = bubbles.filter({ hasText: 'notes.txt' });
-    await expect.poll(() => small.getByRole('img', { name: 'downloaded' }).count(), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => small.getByRole('img', { name: 'downloaded' }).count()).toBe(1);
     expect(await bubbles.filter({ hasText: 'claims-small.bin' }).getByRole('img', { name: 'download' }).count()).toBe(1);
     // A tap on the downloaded file opens it.
     await small.getByText('notes.txt').click();

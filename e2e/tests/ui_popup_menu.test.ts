@@ -67,7 +67,7 @@ test('choosing a row closes the menu and reports its code; long press opens the 
   const centre = (await page.getByRole('button', { name: 'center anchor', exact: true }).boundingBox())!;
   await page.mouse.move(centre.x + 20, centre.y + 20);
   await page.mouse.down();
-  await expect.poll(() => page.getByRole('menu').count(), { timeout: 3000 }).toBe(1);
+  await expect.poll(() => page.getByRole('menu').count()).toBe(1);
   await page.mouse.up();
   await expect.poll(() => page.getByRole('menuitem', { name: 'Copy (center)' }).isVisible()).toBe(true);
 });
