@@ -76,6 +76,7 @@ const CREATE_STATEMENTS: readonly string[] = [
   AccountKeyPairDao.createSql,
   ChatDao.createSql,
   MessageDao.createSql,
+  ...MessageDao.deleteGuardSql,
   ...MessageDao.indexSql,
   UserInfoDao.createSql,
   FileInfoDao.createSql,
@@ -282,15 +283,17 @@ export class DbManager implements DbDirectory {
     }
     if (!opened.ok) throw new DbException(opened.code, opened.codeName, opened.message);
     const db = new SqlDatabase(driver);
+    let created: boolean;
     try {
-      await this.migrate(db);
+      created = await this.migrate(db);
     } catch (e) {
       await driver.close();
       throw e;
     }
     this.database = db;
-    // Files already at the current version may have been written before the indexes existed.
-    await MessageDao.installMissingGuardsAndIndexes(db);
+    // Files already at the current version may have been written before the guards and indexes existed; a
+    // schema made just now has them.
+    if (!created) await MessageDao.installMissingGuardsAndIndexes(db);
     this.createDaos();
   }
 
@@ -300,9 +303,9 @@ export class DbManager implements DbDirectory {
    * rolls all of it back, so the file keeps its old version and is upgraded
    * again at the next open; the open itself goes on.
    */
-  private async migrate(db: SqlDatabase): Promise<void> {
+  private async migrate(db: SqlDatabase): Promise<boolean> {
     const stored = await db.getUserVersion();
-    if (stored === DB_VERSION) return;
+    if (stored === DB_VERSION) return false;
     try {
       await db.transaction(
         async (txn) => {
@@ -328,9 +331,11 @@ export class DbManager implements DbDirectory {
         this.oldVersion = stored;
         this.newVersion = DB_VERSION;
       }
+      return stored === 0;
     } catch (e) {
       if (!(e instanceof UpgradeFailure)) throw e;
       logger.e(`db _onUpgrade error ${e.message}`);
+      return false;
     }
   }
 
