@@ -1,12 +1,11 @@
 /// <reference lib="webworker" />
-import { sqliteWasm } from './db_wasm_fetch';
+import { sqliteWasm, storedSecrets } from './db_worker_start';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { AppConfig } from '../base/app_config';
-import { DB_NAME, DB_PASSWORD_KEY, DB_RAW_KEY, DB_RAW_KEY_FORM } from './db_keys';
+import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
 import { DbEngine, type Sqlite3 } from './db_engine';
 import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import { dbError, dbOk, type DbResult, type DbStatement, type SqlValue } from './db_driver';
-import { peekSecrets } from './secure_storage';
 import {
   DB_POOL_DIRECTORY,
   DB_POOL_MIN_CAPACITY,
@@ -35,13 +34,14 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
 
 /*
  * The page's first call is almost always the open of the app's file, with the key the secure store keeps
- * (or, with none kept yet, the password a new file is made under). Both are read here while the module
- * loads, and the slow part of that open is done ahead: the file opened with the kept key, or the new file's
- * key derived. What was done ahead is used only when the page's open asks for exactly that.
+ * (or, with none kept yet, the password a new file is made under). Both are read from the store at the
+ * worker's start (`db_worker_start.ts`), and the slow part of that open is done ahead: the file opened with
+ * the kept key, or the new file's key derived. What was done ahead is used only when the page's open asks
+ * for exactly that.
  */
 let storedKey: string | null = null;
 let derivedAhead: { password: string; key: Promise<string> } | null = null;
-const secretsRead = peekSecrets([DB_RAW_KEY, DB_PASSWORD_KEY]).then(([rawKey, password]) => {
+const secretsRead = storedSecrets.then(([rawKey, password]) => {
   if (rawKey && DB_RAW_KEY_FORM.test(rawKey)) {
     storedKey = rawKey;
     return;
