@@ -121,20 +121,25 @@ export class HttpManager {
     const host = BaseApis._host;
     configure(this.plainClient, host, [this.inspector, new LogsInterceptors()]);
     configure(this.tokenClient, host, [this.inspector, new AesDecryptInterceptor(), new LogsInterceptors(), ...this.getInterceptors(), new ResponseInterceptors()]);
-    if (!this.cacheStore && !this.opening) {
-      this.opening = true;
-      try {
-        this.cacheStore = await this._openCacheStore();
-      } finally {
-        this.opening = false;
+    // The proxy password must be in memory before the first proxied client is built; its read and the cache's
+    // open both wait on the browser's storage, side by side.
+    const proxyRead = ProxyManager.getInstance().init();
+    try {
+      if (!this.cacheStore && !this.opening) {
+        this.opening = true;
+        try {
+          this.cacheStore = await this._openCacheStore();
+        } finally {
+          this.opening = false;
+        }
       }
+    } finally {
+      await proxyRead;
     }
     if (this.cacheStore) {
       this.cacheOptions = { store: this.cacheStore, maxStaleMs: CACHE_MAX_STALE_MS, priority: 'high' };
       this.cacheInterceptor ??= new CacheInterceptor(this.cacheOptions);
     }
-    // The proxy password must be in memory before the first proxied client is built.
-    await ProxyManager.getInstance().init();
     this._initMainClient();
     configure(this.botClient, botBaseUrl(host), []);
   }
