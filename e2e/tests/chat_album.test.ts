@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import { accountKeyReady, openChatPage, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
@@ -106,6 +107,12 @@ test('three pictures and a video picked into the album, one picture turned in th
   // The friend gets the turned picture: upright, where the others lie wide.
   const shapes = () => album.locator('[data-testid="album-tile"] img').evaluateAll((imgs) => imgs.map((i) => ((i as HTMLImageElement).naturalHeight > (i as HTMLImageElement).naturalWidth ? 'upright' : (i as HTMLImageElement).naturalWidth > 0 ? 'wide' : 'none')));
   await expect.poll(async () => (await shapes()).sort(), { timeout: 60_000 }).toEqual(['upright', 'wide', 'wide', 'wide']);
+
+  // Save from the long-press menu hands over the item pressed: the second picture chosen, first in the album.
+  await pb.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  await album.getByTestId('album-tile').first().click({ button: 'right', position: { x: 8, y: 8 } });
+  const [download] = await Promise.all([pb.waitForEvent('download'), pb.getByRole('menuitem', { name: 'Save', exact: true }).click()]);
+  expect(readFileSync((await download.path())!).equals(pictures[1]!)).toBe(true);
 
   // The friend long-presses the video of the album and forwards it: that item alone goes, as a one-item album.
   const videoTile = album.getByTestId('album-tile').filter({ hasText: '▶' });

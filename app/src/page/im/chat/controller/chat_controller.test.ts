@@ -284,6 +284,10 @@ describe('selection', () => {
     const fresh = c.messages[1];
     c.update();
     expect([c.selectMessages[0] === fresh, fresh.isSelected]).toEqual([true, true]);
+    // The delete sheet acts on the copies on show too; a message no longer shown stays as given.
+    const gone = msg(9);
+    expect(c.currentCopies([a, gone])).toEqual([c.messages[0], gone]);
+    expect(c.currentCopies([a])[0]).toBe(c.messages[0]);
     c.clearSelect();
     expect([c.selectMessages, fresh.isSelected]).toEqual([[], false]);
   });

@@ -848,15 +848,18 @@ export class ChatController extends BaseXController implements OnMessageCallback
    */
   override update(): void {
     if (this.selectMessages.length > 0) {
-      const shown = new Map(this.messages.map((m) => [selectionKey(m), m]));
-      this.selectMessages = this.selectMessages.map((m) => {
-        const now = shown.get(selectionKey(m));
-        if (!now || now === m) return m;
-        now.isSelected = true;
+      this.selectMessages = this.currentCopies(this.selectMessages).map((now, i) => {
+        if (now !== this.selectMessages[i]) now.isSelected = true;
         return now;
       });
     }
     super.update();
+  }
+
+  /** The copies on show of the given messages (a sent copy replaces the pending one); others as given. */
+  currentCopies(list: readonly MessageModel[]): MessageModel[] {
+    const shown = new Map(this.messages.map((m) => [selectionKey(m), m]));
+    return list.map((m) => shown.get(selectionKey(m)) ?? m);
   }
 
   clearSelect(): void {

@@ -33,7 +33,8 @@ function ForwardPreview({ messages }: { messages: readonly MessageModel[] }) {
  */
 export async function forwardSelected(controller: ChatController, merged: boolean, messages: readonly MessageModel[] = controller.selectMessages): Promise<void> {
   controller.setOperation(OperationMode.forward, null);
-  const list = controller.forwardable(messages);
+  // The copies on show: a message selected while it was being sent has its sent copy by now.
+  const list = controller.forwardable(controller.currentCopies(messages));
   controller.clearSelect();
   if (list.length > 0) {
     let sending = false;

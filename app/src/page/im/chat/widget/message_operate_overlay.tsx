@@ -4,7 +4,9 @@ import { clipboard } from '../../../../platform/clipboard';
 import { useTr } from '../../../../res/use_tr';
 import type { MessageModel } from '../../../../model/message_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
-import { messageOperations, type MessageOperation } from './message_operations';
+import { messageOperations, saveTarget, type MessageOperation } from './message_operations';
+import { FileUtils } from '../../../../util/file_utils';
+import { files } from '../../../../platform/files';
 import { EmojiReactionPicker } from './emoji_reaction_picker';
 import { messageText } from './message_text';
 import { useMessageViewServices } from './msgtype/message_view_services';
@@ -16,6 +18,7 @@ export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏'
 const LABELS: Record<MessageOperation, string> = {
   reply: 'reply',
   copy: 'copy',
+  save: 'save',
   edit: 'editMessage',
   forward: 'forward',
   pin: 'pin',
@@ -46,6 +49,10 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
         break;
       case 'copy':
         void clipboard.writeText(messageText(m)).catch(() => {});
+        break;
+      case 'save':
+        // The album item comes from the press itself (the row recorded it on the message pressed).
+        void saveMessageFile(m, message.selectedMediaIndex, () => services.downloadFile(m));
         break;
       case 'edit':
         controller.setOperation(OperationMode.edit, m);
@@ -132,3 +139,16 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
 });
 
 const menuRow = { background: 'none', border: 'none', color: '#fff', textAlign: 'left', padding: '10px 14px', fontSize: 15 } as const;
+
+/** Saves the pressed message's file (or album item), fetching it first when it is not on the device yet. */
+async function saveMessageFile(m: MessageModel, itemIndex: number | null, download: () => Promise<boolean>): Promise<void> {
+  const stored = async () => {
+    for (const p of saveTarget(m, itemIndex).paths) if (await files.store().exists(p)) return p;
+    return '';
+  };
+  let path = await stored();
+  // An album pressed beside its items has nothing to fetch; the save then says the file is missing.
+  const something = itemIndex !== null || !m.isType(14);
+  if (!path && something && (await download())) path = await stored();
+  await FileUtils.saveFile(path, saveTarget(m, itemIndex).toGallery);
+}

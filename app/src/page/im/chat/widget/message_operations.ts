@@ -1,12 +1,15 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
 
-export type MessageOperation = 'reply' | 'copy' | 'edit' | 'forward' | 'pin' | 'unpin' | 'select' | 'floatingPreview' | 'delete';
+export type MessageOperation = 'reply' | 'copy' | 'save' | 'edit' | 'forward' | 'select' | 'pin' | 'unpin' | 'floatingPreview' | 'delete';
 
 /** How long after sending a message may still be edited (the server holds the same limit). */
 export const EDIT_WINDOW_SECONDS = 172_800;
 
 const TEXT_TYPES = new Set([1, 11]);
+/** Picture, video, file: saved from their local copy. */
+const FILE_TYPES = [2, 6, 4];
+const ALBUM = 14;
 
 /** Pins belong to group chats, set by their owner and admins. */
 export function canPin(chat: ChatModel | null): boolean {
@@ -21,11 +24,34 @@ export function messageOperations(m: MessageModel, ctx: { chat: ChatModel | null
   const text = TEXT_TYPES.has(m.getType());
   if (sent) ops.push('reply');
   if (text) ops.push('copy');
+  if (m.isType(ALBUM) || (FILE_TYPES.some((t) => m.isType(t)) && !!m.getFilePath())) ops.push('save');
   if (sent && m.isSend() && text && m.is_forward !== 1 && ctx.nowSeconds - (m.addtime ?? 0) <= EDIT_WINDOW_SECONDS) ops.push('edit');
-  if (sent) ops.push('forward');
-  if (sent && canPin(ctx.chat)) ops.push(ctx.pinned ? 'unpin' : 'pin');
-  if (sent) ops.push('select');
   if (m.isType(6) && m.getContent?.video?.clip) ops.push('floatingPreview');
+  if (sent && !m.isType(8)) ops.push('forward');
+  ops.push('select');
+  if (sent && canPin(ctx.chat)) ops.push(ctx.pinned ? 'unpin' : 'pin');
   ops.push('delete');
   return ops;
+}
+
+/**
+ * What "save" writes out, as the stored files to try in order: of an album the
+ * item the long press was on (a video's clip, a picture's full picture or its
+ * one stored copy; nothing when no item was under the press), else the
+ * message's own file; pictures and videos go to the gallery.
+ */
+export function saveTarget(m: MessageModel, itemIndex: number | null): { paths: string[]; toGallery: boolean } {
+  const c = m.getContent;
+  let paths: Array<string | null | undefined>;
+  if (m.isType(ALBUM)) {
+    const item = itemIndex === null ? undefined : c?.mult_media?.media_list?.[itemIndex];
+    paths = !item ? [] : item.isVideo ? [item.video?.clip?.file_path] : [item.image?.src?.file_path, item.image?.thumb?.file_path];
+  } else if (m.isType(2)) {
+    paths = [c?.image?.src?.file_path, c?.image?.thumb?.file_path];
+  } else if (m.isType(6)) {
+    paths = [c?.video?.clip?.file_path];
+  } else {
+    paths = [m.getFilePath()];
+  }
+  return { paths: paths.filter((p): p is string => !!p && !p.startsWith('http')), toGallery: !m.isType(4) };
 }

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import type { ChatModel } from '../../../../../model/chat_model';
 import type { MessageModel } from '../../../../../model/message_model';
 import { DialogUtil } from '../../../../../util/dialog_util';
@@ -30,15 +31,28 @@ export function MessageDeleteDialog({ messages, chat, onDelete }: { messages: re
   return <ActionSheetWidget title={tr('deleteSeletedMessage')} items={items} cancelText={tr('cancel')} autoPop />;
 }
 
-/** Opens the delete sheet over the messages; resolves once it is closed. */
-export async function showMessageDeleteDialog(messages: readonly MessageModel[], chat: ChatModel | null, onDelete: (messages: readonly MessageModel[], forAll: 0 | 1) => void): Promise<void> {
-  await DialogUtil.showCommonBottomSheet(<MessageDeleteDialog messages={messages} chat={chat} onDelete={onDelete} />, { backgroundColor: 'transparent' });
+/** The conversation's side of the sheet: what it shows the messages and deletes. */
+interface DeletingConversation {
+  readonly version: number;
+  readonly chatModel: ChatModel | null;
+  currentCopies(list: readonly MessageModel[]): MessageModel[];
+  deleteMessages(list: readonly MessageModel[], forAll: boolean): Promise<void>;
 }
+
+/**
+ * The sheet over the conversation's messages as they are now: a message whose
+ * send completes while it is open can go for everyone, and the delete acts on
+ * the sent copy, never on the pending one it replaced.
+ */
+const ConversationDeleteDialog = observer(function ConversationDeleteDialog({ controller, messages }: { controller: DeletingConversation; messages: readonly MessageModel[] }) {
+  void controller.version;
+  return <MessageDeleteDialog messages={controller.currentCopies(messages)} chat={controller.chatModel} onDelete={(list, forAll) => void controller.deleteMessages(list, forAll === 1)} />;
+});
 
 /**
  * The conversation's delete: the sheet over the messages, then the delete the
  * user chose (which also ends a multi-selection).
  */
-export function showDeleteMessagesDialog(controller: { chatModel: ChatModel | null; deleteMessages(list: readonly MessageModel[], forAll: boolean): Promise<void> }, messages: readonly MessageModel[]): Promise<void> {
-  return showMessageDeleteDialog(messages, controller.chatModel, (list, forAll) => void controller.deleteMessages(list, forAll === 1));
+export async function showDeleteMessagesDialog(controller: DeletingConversation, messages: readonly MessageModel[]): Promise<void> {
+  await DialogUtil.showCommonBottomSheet(<ConversationDeleteDialog controller={controller} messages={messages} />, { backgroundColor: 'transparent' });
 }

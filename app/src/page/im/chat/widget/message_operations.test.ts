@@ -1,0 +1,60 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ChatModel } from '../../../../model/chat_model';
+import { FriendModel } from '../../../../model/friend_model';
+import { ImSession } from '../../../../model/im/im_session';
+import { MessageContentModel } from '../../../../model/im/message_content_model';
+import { MessageModel } from '../../../../model/message_model';
+import { EDIT_WINDOW_SECONDS, messageOperations, saveTarget } from './message_operations';
+
+const ME = '1';
+const NOW = 1_000_000;
+const HOUR = 3600;
+
+function message(over: { type?: number; from?: string; id?: string; ageHours?: number; content?: Record<string, unknown>; status?: number } = {}): MessageModel {
+  return new MessageModel({
+    msg_id: over.id ?? '10',
+    from_uid: over.from ?? ME,
+    msg_type: over.type ?? 1,
+    status: over.status ?? 0,
+    addtime: NOW - (over.ageHours ?? 1) * HOUR,
+    content: MessageContentModel.fromJson(over.content ?? { text: 'hello' }),
+  });
+}
+
+const album = { mult_media: { media_list: [{ mediaType: 1, image: { thumb: { file_path: 'files/a.jpg' } } }, { mediaType: 2, thumb: { clip: { file_path: 'files/b.mp4' }, thumb: { file_path: 'files/b.jpg' } } }] } };
+const oneToOne = Object.assign(new ChatModel(), { chat_id: '7', type: 1 });
+const group = (role: number) => Object.assign(new ChatModel(), { chat_id: '8', type: 2, user_list: [Object.assign(new FriendModel(), { uid: ME, role })] });
+
+beforeEach(() => ImSession.use({ uid: () => ME, appVersion: () => '1' }));
+
+describe('long-press operations', () => {
+  it.each([
+    { name: 'own text, 47 hours old', m: () => message({ ageHours: 47 }), chat: oneToOne, ops: 'reply copy edit forward select delete' },
+    { name: 'own text, 49 hours old', m: () => message({ ageHours: 49 }), chat: oneToOne, ops: 'reply copy forward select delete' },
+    { name: 'someone else’s text', m: () => message({ from: '2' }), chat: oneToOne, ops: 'reply copy forward select delete' },
+    { name: 'still being sent', m: () => message({ id: 'create_id_1' }), chat: group(1), ops: 'copy select delete' },
+    { name: 'a forwarded bundle', m: () => message({ type: 8, content: {} }), chat: oneToOne, ops: 'reply select delete' },
+    { name: 'an album', m: () => message({ type: 14, content: album }), chat: oneToOne, ops: 'reply save forward select delete' },
+    { name: 'a picture with its local file', m: () => message({ type: 2, content: { image: { thumb: { file_path: 'files/p.jpg' } } } }), chat: oneToOne, ops: 'reply save forward select delete' },
+    { name: 'a picture not yet on the device', m: () => message({ type: 2, content: { image: {} } }), chat: oneToOne, ops: 'reply forward select delete' },
+    { name: 'in a group, as a member', m: () => message(), chat: group(0), ops: 'reply copy edit forward select delete' },
+    { name: 'in a group, as an admin', m: () => message(), chat: group(2), ops: 'reply copy edit forward select pin delete' },
+    { name: 'a deleted message', m: () => message({ status: -1 }), chat: oneToOne, ops: '' },
+  ])('$name: $ops', ({ m, chat, ops }) => {
+    expect(messageOperations(m(), { chat, ownUid: ME, nowSeconds: NOW, pinned: false }).join(' ')).toBe(ops);
+  });
+
+  it('a pinned message offers unpin; the edit window is the server’s 48 hours', () => {
+    expect(messageOperations(message(), { chat: group(1), ownUid: ME, nowSeconds: NOW, pinned: true })).toContain('unpin');
+    expect(EDIT_WINDOW_SECONDS).toBe(48 * HOUR);
+  });
+
+  it.each([
+    { name: 'the album picture pressed', m: () => message({ type: 14, content: album }), index: 0, target: { paths: ['files/a.jpg'], toGallery: true } },
+    { name: 'the album video pressed: its clip', m: () => message({ type: 14, content: album }), index: 1, target: { paths: ['files/b.mp4'], toGallery: true } },
+    { name: 'an album pressed beside its items', m: () => message({ type: 14, content: album }), index: null, target: { paths: [], toGallery: true } },
+    { name: 'a file', m: () => message({ type: 4, content: { file: { file_path: 'files/r.pdf' } } }), index: null, target: { paths: ['files/r.pdf'], toGallery: false } },
+  ])('save writes out $name', ({ m, index, target }) => {
+    expect(saveTarget(m(), index)).toEqual(target);
+  });
+});
