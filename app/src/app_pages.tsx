@@ -200,7 +200,7 @@ function buildRoutes(): GetPage[] {
     _page('/login/LoginCodeWaitPage', () => <LoginCodeWaitPage />, { needsArguments: true }),
     _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />, { needsArguments: true }),
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
-    _page('/chat/PhotoAlbumPerviewPage', (args) => <PhotoAlbumPerviewPage index={typeof args === 'number' ? args : 0} />, { popGesture: false, needsArguments: true }),
+    _page('/chat/PhotoAlbumPerviewPage', (args) => <PhotoAlbumPerviewPage index={typeof args === 'number' ? args : 0} />, { needsArguments: true }),
     _page('/page/NotificationAndBeepPage', () => <NotificationAndBeepPage />),
     _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),

@@ -147,6 +147,8 @@ export const PhotoAlbumPerviewPage = observer(function PhotoAlbumPerviewPage({ i
     <div
       data-testid="album-preview"
       data-index={current}
+      // Horizontal drags turn the pages here, not the navigator's back swipe.
+      data-no-back-swipe
       style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
       {...swipeHandlers}
     >
