@@ -57,8 +57,14 @@ test('a received encrypted video plays full screen from its bubble, seeks and pa
   await video.hover();
   const seek = pb.locator(viewer).getByRole('slider', { name: 'Position' });
   const box = (await seek.boundingBox())!;
+  // Where each seek landed, from the video's own events: plain playback also passes 4 s before long.
+  await pb.locator(`${viewer} video`).evaluate((v) => {
+    const seeks: number[] = [];
+    (window as unknown as { __seeks: number[] }).__seeks = seeks;
+    v.addEventListener('seeked', () => seeks.push((v as HTMLVideoElement).currentTime));
+  });
   await pb.mouse.click(box.x + box.width * 0.75, box.y + box.height / 2);
-  await expect.poll(async () => (await videoState(pb, viewer))!.time, { timeout: 3_000 }).toBeGreaterThan(4);
+  await expect.poll(() => pb.evaluate(() => (window as unknown as { __seeks: number[] }).__seeks[0] ?? 0)).toBeGreaterThan(4);
   await video.hover();
   await pb.locator(viewer).getByTestId('video-play-pause').click();
   await expect.poll(async () => (await videoState(pb, viewer))!.paused).toBe(true);
