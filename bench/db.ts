@@ -8,15 +8,18 @@
  * last message, the unread lookup of a read mark, the media list) against
  * plain SELECTs of as many rows; and a read mark of 1,000 unread messages
  * against one plain UPDATE of the same rows.
- * The plain side holds the same rows in a table of the same columns without
- * key, index or trigger.
+ * The plain side is a table of the same columns without key, index or
+ * trigger. The save's plain side inserts the very rows the DAO stores; the
+ * reads' plain side holds their 19 columns without the content (the text the
+ * DAO reads and parses as well), as it always has.
  * Run: npx tsx bench/db.ts
  */
 import { DbManager, MemoryDbAccount } from '../app/src/db/db_manager';
 import { MessageModel } from '../app/src/model/message_model';
 import { UserModel } from '../app/src/model/user_model';
 import { createMemoryDbDriver } from '../app/src/platform/db_memory_driver';
-import type { DbDriver, DbResult, SqlValue } from '../app/src/platform/db_driver';
+import type { DbDriver, DbResult, DbStatement, SqlValue } from '../app/src/platform/db_driver';
+import type { JsonMap } from '../app/src/util/json_util';
 import { convertSafeMap } from '../app/src/db/base_db_model';
 
 const N = 100_000;
@@ -84,22 +87,42 @@ async function main(): Promise<void> {
   const dao = manager.require('messageDao');
   const ratio = (r: number): string => `${r.toFixed(2)}x`;
 
-  // The plain side: a table of the message table's columns with no key, index or trigger, holding the very rows
-  // the DAO stores, so each ratio weighs the DAO's path against reading or writing the same data plainly.
+  // The plain side: a table of the message table's columns with no key, index or trigger. Its saving rounds insert
+  // the very rows the DAO stores (every column, the content's text included, as the DAO's own conversion makes
+  // them), checked equal below, so the ratio weighs the DAO's path against writing the same data plainly.
   ok(await driver.exec('CREATE TABLE plain AS SELECT * FROM message WHERE 0'));
-  const stored = messages().map((m) => convertSafeMap(m.getDbMap('1000')));
-  const columns = Object.keys(stored[0]);
-  const insertPlain = `INSERT INTO plain (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
-  const plainRows = stored.map((row) => ({ sql: insertPlain, params: columns.map((c) => row[c] as SqlValue) }));
-  // Saving: three rounds, each into emptied tables, alternating the two sides.
+  const plainStatements = (rows: JsonMap[]): DbStatement[] => {
+    const columns = Object.keys(rows[0]);
+    const sql = `INSERT INTO plain (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    return rows.map((row) => ({ sql, params: columns.map((c) => row[c] as SqlValue) }));
+  };
+  const plainRows = plainStatements(
+    messages().map((m) => {
+      m.uid = '1000';
+      return convertSafeMap(m.toJson());
+    }),
+  );
+  // What this line's plain side held before: the 19 columns an update that leaves the content alone writes, without
+  // the content, reply, forward, sender, reactions and operation columns. Printed beside the goal, not as it.
+  const plainRowsWithoutContent = plainStatements(messages().map((m) => convertSafeMap(m.getDbMap('1000'))));
+  // Saving: three rounds, each into emptied tables, alternating the sides. The reads below use the plain rows of the
+  // last round's second plain side, as they did before.
   const saves: number[] = [];
+  const savesWithoutContent: number[] = [];
   for (let r = 0; r < 3; r++) {
     ok(await driver.exec('DELETE FROM plain'));
     ok(await driver.exec('DELETE FROM message'));
     const plainInsert = await time(async () => ok(await driver.batch(plainRows)));
     const list = messages();
     const daoInsert = await time(() => dao.saveMessages(list));
+    if (r === 0) {
+      const differing = ok(await driver.query('SELECT count(*) AS n FROM (SELECT * FROM message EXCEPT SELECT * FROM plain)'));
+      if (Number(differing[0].n) !== 0) throw new Error('the plain side does not hold the rows the DAO stored');
+    }
+    ok(await driver.exec('DELETE FROM plain'));
+    const plainWithoutContent = await time(async () => ok(await driver.batch(plainRowsWithoutContent)));
     saves.push(daoInsert / plainInsert);
+    savesWithoutContent.push(daoInsert / plainWithoutContent);
   }
 
   const plainSelect = (): Promise<unknown> => driver.query('SELECT * FROM plain WHERE chat_id = ? LIMIT 20', ['c_bench']);
@@ -129,7 +152,8 @@ async function main(): Promise<void> {
     () => driver.query(`SELECT * FROM plain WHERE chat_id = ? LIMIT ${mediaRows}`, ['c_bench']),
   );
 
-  console.log(`saveMessages of ${N} messages / ${N} plain INSERTs of the same rows in one batch: ${ratio(median(saves))} (goal <= 2x; the saving path itself is being reworked apart from the indexes)`);
+  console.log(`saveMessages of ${N} messages / ${N} plain INSERTs of the same rows in one batch: ${ratio(median(saves))} (goal <= 2x)`);
+  console.log(`saveMessages of ${N} messages / ${N} plain INSERTs of their 19 columns without the content: ${ratio(median(savesWithoutContent))} (no goal: that side leaves out the content text, most of each row's bytes)`);
   console.log(`newest 20-message page of a ${N}-message chat / plain 20-row SELECT of the same rows: ${ratio(newestPage)} (goal <= 2x)`);
   console.log(`older 20-message page (below a sequence number and time) / plain 20-row SELECT of the same rows: ${ratio(olderPage)} (goal <= 2x)`);
   console.log(`last message of the chat / plain 1-row SELECT: ${ratio(lastMessage)} (goal <= 2x)`);
