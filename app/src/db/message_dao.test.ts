@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, rows, run, type TestDb } from '../../test/db_fixture';
 import { ChatExecuteModel } from '../model/chat_execute_model';
 import { MessageModel } from '../model/message_model';
-import type { MessageDao } from './message_dao';
+import { MessageDao } from './message_dao';
 
 function msg(fields: Partial<Record<keyof MessageModel, unknown>>): MessageModel {
   return MessageModel.fromWithJson({ chat_id: 'c1', msg_type: 1, content: { text: 'hi' }, ...fields } as Record<string, unknown>);
@@ -69,6 +69,63 @@ describe('MessageDao.saveMessages', () => {
     await dao.saveMessages([m]);
     expect(m.status).toBe(0);
     expect((await dao.queryMessageOfMsgId('shared'))?.content?.text).toBe('hi');
+  });
+});
+
+describe('MessageDao.saveMessages of a large batch (the insert guard checked once for the batch)', () => {
+  const table = async () => rows(t.driver, 'SELECT rowid, * FROM message ORDER BY rowid');
+  const schema = async () => rows(t.driver, 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');
+  type Step = (d: MessageDao) => Promise<unknown>;
+  const save = (...list: Array<Partial<Record<keyof MessageModel, unknown>>>): Step => async (d) => {
+    const models = list.map(msg);
+    await d.saveMessages(models);
+    return models.map((m) => [m.msg_id, m.status, m.content?.text ?? null]);
+  };
+  const cases: Array<[string, Step[]]> = [
+    ['new rows, a later duplicate replacing an earlier one', [save({ msg_id: 'a', seq_id: 1 }, { msg_id: 'b', seq_id: 2 }, { msg_id: 'a', seq_id: 3, content: { text: 'again' } })]],
+    ['a live row over a live row', [save({ msg_id: 'a', seq_id: 1 }), save({ msg_id: 'a', seq_id: 1, content: { text: 'edited' } }, { msg_id: 'c', seq_id: 2 })]],
+    ['a tombstone already there keeps the live row out', [(d) => d.markMessageDeleted('c1', 'a'), save({ msg_id: 'a', seq_id: 1 }, { msg_id: 'b', seq_id: 2 })]],
+    ['a tombstone made earlier in the batch keeps a later live row out', [save({ msg_id: 'a', seq_id: 1 }, { msg_id: 'a', seq_id: 1, status: -1 }, { msg_id: 'a', seq_id: 1 }, { msg_id: 'b', seq_id: 2 })]],
+    ['a deletion without a sequence number ahead of the same message', [save({ msg_id: 'a', seq_id: 0, status: -1 }, { msg_id: 'a', seq_id: 4 }, { msg_id: 'b', seq_id: 5 })]],
+    ['rows without an id', [save({ seq_id: 1 }, { seq_id: 2 })]],
+    [
+      "another account's tombstone does not count",
+      [
+        async (d) => {
+          t.signIn('other');
+          await d.markMessageDeleted('c1', 'a');
+          t.signIn('me');
+        },
+        save({ msg_id: 'a', seq_id: 1 }),
+      ],
+    ],
+  ];
+
+  it.each(cases)('stores what the row-by-row save stores: %s', async (_, steps) => {
+    const outcome = async (d: MessageDao) => {
+      await run(t.driver, 'DELETE FROM message');
+      const results = [];
+      for (const step of steps) results.push(await step(d));
+      return { results, table: await table() };
+    };
+    const before = await schema();
+    const rowByRow = await outcome(new MessageDao(t.manager, { bulkRows: Infinity }));
+    const bulk = await outcome(new MessageDao(t.manager, { bulkRows: 1 }));
+    expect(bulk).toEqual(rowByRow);
+    expect(await schema()).toEqual(before);
+  });
+
+  it('a failing batch stores nothing and leaves the guard in place', async () => {
+    const bulk = new MessageDao(t.manager, { bulkRows: 1 });
+    await dao.markMessageDeleted('c1', 'a');
+    const before = { table: await table(), schema: await schema() };
+    const broken = msg({ msg_id: 'b', seq_id: 2 });
+    broken.seq_id = (2n ** 70n) as unknown as number;
+    await expect(bulk.saveMessages([msg({ msg_id: 'c', seq_id: 1 }), broken])).rejects.toThrow();
+    expect({ table: await table(), schema: await schema() }).toEqual(before);
+    const revived = msg({ msg_id: 'a', seq_id: 1 });
+    await dao.saveMessages([revived]);
+    expect(revived.status).toBe(-1);
   });
 });
 

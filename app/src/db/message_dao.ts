@@ -5,7 +5,8 @@ import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
 import { convertSafeMap, encodeJson } from './base_db_model';
 import { daoOf, type DbHost } from './db_host';
-import { placeholders, type SqlExecutor } from './sql_database';
+import type { DbRunInfo } from '../platform/db_driver';
+import { placeholders, type SqlBatch, type SqlExecutor } from './sql_database';
 
 /** Turns a stored row into a message (parse, decrypt and, with `transform`, prepare for display). */
 export type MessageRowReader = (row: JsonMap, transform: boolean) => Promise<MessageModel>;
@@ -14,11 +15,21 @@ export interface MessageDaoOptions {
   reader?: MessageRowReader;
   /** The pause before the sending-state reset; injectable so tests need not wait. */
   wait?: (ms: number) => Promise<void>;
+  /** From this many rows on, a save checks the insert guard for the whole batch at once (see `insertInBulk`). */
+  bulkRows?: number;
 }
 
 const PAGE_SIZE = 20;
-/** Ids asked per tombstone lookup after a batch save. */
+/** Ids asked per tombstone lookup of a batch save. */
 const TOMBSTONE_CHUNK = 300;
+/**
+ * Below this many rows the per-row insert guard costs less than dropping and
+ * re-creating it (two schema changes, after which every kept statement is
+ * compiled again).
+ */
+const BULK_ROWS = 1000;
+/** The trigger that keeps a live insert from replacing a tombstone. */
+const INSERT_GUARD = 'message_keep_deleted_insert';
 
 const NOT_DELETED = 'COALESCE(status, 0) != -1';
 /** Tombstones that carry a sequence number belong to a page (shown as deleted); the others do not. */
@@ -42,7 +53,7 @@ export class MessageDao extends BaseDao<MessageModel> {
     'op_type INTEGER, reactions TEXT, PRIMARY KEY (msg_id, uid))';
 
   static readonly deleteGuardSql = [
-    'CREATE TRIGGER IF NOT EXISTS message_keep_deleted_insert BEFORE INSERT ON message ' +
+    `CREATE TRIGGER IF NOT EXISTS ${INSERT_GUARD} BEFORE INSERT ON message ` +
       'WHEN COALESCE(NEW.status, 0) != -1 AND EXISTS ' +
       '(SELECT 1 FROM message WHERE msg_id = NEW.msg_id AND uid = NEW.uid AND status = -1) ' +
       'BEGIN SELECT RAISE(IGNORE); END',
@@ -68,11 +79,13 @@ export class MessageDao extends BaseDao<MessageModel> {
 
   private readonly reader: MessageRowReader;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly bulkRows: number;
 
   constructor(host: DbHost, options: MessageDaoOptions = {}) {
     super(host, 'message', 'msg_id,uid');
     this.reader = options.reader ?? ((row, transform) => MessageModel.fromJsonWithDecrypt(row, transform));
     this.wait = options.wait ?? ((ms) => new Promise((ok) => setTimeout(ok, ms)));
+    this.bulkRows = options.bulkRows ?? BULK_ROWS;
   }
 
   static of(): MessageDao {
@@ -150,17 +163,50 @@ export class MessageDao extends BaseDao<MessageModel> {
       toInsert.push(m);
     }
     if (toInsert.length === 0) return;
-    // One unit in one call: the rows, then which of them the delete guards kept as tombstones.
-    const batch = this.db.batch();
-    for (const m of toInsert) batch.insert(this.tableName, this.safeMap(m), 'REPLACE');
-    const ids = [...new Set(toInsert.map((m) => m.msg_id).filter((id) => id !== null && id !== undefined))];
-    for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
-      const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
-      batch.rawQuery(`SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (${placeholders(chunk.length)})`, [uid, ...chunk]);
-    }
-    const deleted = new Set<string>();
-    for (const step of await batch.commit()) for (const r of step.rows ?? []) deleted.add(String(r.msg_id));
+    const ids = [...new Set(toInsert.map((m) => m.msg_id).filter((id): id is string => id !== null && id !== undefined))];
+    const deleted = toInsert.length >= this.bulkRows ? await this.insertInBulk(uid, toInsert, ids) : await this.insertGuarded(uid, toInsert, ids);
     for (const m of toInsert) if (m.msg_id !== null && deleted.has(m.msg_id)) m.markDeleted();
+  }
+
+  /** One unit in one call: the rows, each through the insert guard, then which of them are tombstones now. */
+  private async insertGuarded(uid: string, rows: readonly MessageModel[], ids: readonly string[]): Promise<Set<string>> {
+    const batch = this.db.batch();
+    for (const m of rows) batch.insert(this.tableName, this.safeMap(m), 'REPLACE');
+    addTombstoneLookups(batch, uid, ids);
+    return tombstonesFound(await batch.commit());
+  }
+
+  /**
+   * The same rows stored as `insertGuarded` stores them, with the insert
+   * guard's check made once for the batch instead of once per row, and
+   * several rows to a statement. In one transaction: which of the ids are
+   * tombstones already; then, in the batch's order, every live row the guard
+   * would ignore is left out (a tombstone was there, or an earlier row of the
+   * batch made one), and the rest is inserted with the guard dropped and
+   * created again before the commit. Nothing else writes in between, and a
+   * failure rolls the guard back with the rows.
+   */
+  private insertInBulk(uid: string, rows: readonly MessageModel[], ids: readonly string[]): Promise<Set<string>> {
+    return this.db.transaction(async (txn) => {
+      const lookups = txn.batch();
+      addTombstoneLookups(lookups, uid, ids);
+      const deleted = tombstonesFound(await lookups.commit());
+      const kept: JsonMap[] = [];
+      for (const m of rows) {
+        const id = m.msg_id;
+        if (id !== null && id !== undefined) {
+          if (m.status === MESSAGE_DELETED) deleted.add(id);
+          else if (deleted.has(id)) continue;
+        }
+        kept.push(this.safeMap(m));
+      }
+      const batch = txn.batch();
+      batch.execute(`DROP TRIGGER IF EXISTS ${INSERT_GUARD}`);
+      batch.insertRows(this.tableName, kept, 'REPLACE');
+      batch.execute(MessageDao.deleteGuardSql[0]);
+      await batch.commit();
+      return deleted;
+    });
   }
 
   /**
@@ -378,6 +424,20 @@ export class MessageDao extends BaseDao<MessageModel> {
 }
 
 /** The name a "CREATE … IF NOT EXISTS <name>" statement gives its object. */
+/** Read steps asking which of `ids` are the account's tombstones; `tombstonesFound` gathers their answer. */
+function addTombstoneLookups(batch: SqlBatch, uid: string, ids: readonly string[]): void {
+  for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
+    const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
+    batch.rawQuery(`SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (${placeholders(chunk.length)})`, [uid, ...chunk]);
+  }
+}
+
+function tombstonesFound(results: readonly DbRunInfo[]): Set<string> {
+  const found = new Set<string>();
+  for (const step of results) for (const r of step.rows ?? []) found.add(String(r.msg_id));
+  return found;
+}
+
 function createdName(sql: string): string {
   const m = /\bIF NOT EXISTS\s+(\w+)/i.exec(sql);
   if (!m) throw new Error(`not a named CREATE statement: ${sql.slice(0, 40)}`);

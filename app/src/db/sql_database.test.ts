@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { freshDbName } from '../../test/db_fixture';
 import { createMemoryDbDriver } from '../platform/db_memory_driver';
-import { SqlDatabase, buildInsert } from './sql_database';
+import { SqlDatabase, buildInsert, buildInsertRows } from './sql_database';
 
 let db: SqlDatabase;
 beforeAll(async () => {
@@ -26,6 +26,27 @@ describe('insert statements', () => {
     for (const [table, values, conflict, sql] of rows) {
       expect(buildInsert(table, values, conflict)).toEqual({ sql, params: Object.values(values) });
     }
+  });
+
+  it('rows of several to a statement keep their order and split where the columns change', () => {
+    expect(buildInsertRows('t', [{ id: 1, v: 'a' }, { id: 2, v: true }, { v: 'c', id: 3 }, {}, { id: 5 }], 'REPLACE')).toEqual([
+      { sql: 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?),(?,?)', params: [1, 'a', 2, 1] },
+      { sql: 'INSERT OR REPLACE INTO "t" ("v", "id") VALUES (?,?)', params: ['c', 3] },
+      { sql: 'INSERT OR REPLACE INTO "t" DEFAULT VALUES' },
+      { sql: 'INSERT OR REPLACE INTO "t" ("id") VALUES (?)', params: [5] },
+    ]);
+  });
+
+  it('a batch of rows beyond one statement\'s values stores them all, a later row replacing an earlier one', async () => {
+    const rows = [...Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, v: `v${i + 1}` })), { id: 1, v: 'last' }];
+    const statements = buildInsertRows('t', rows, 'REPLACE');
+    expect(statements.map((s) => (s.params ?? []).length)).toEqual([998, 998, 6]);
+    const batch = db.batch();
+    batch.insertRows('t', rows, 'REPLACE');
+    await batch.commit();
+    expect(await db.rawQuery('SELECT count(*) AS n, max(id) AS top FROM t')).toEqual([{ n: 1000, top: 1000 }]);
+    expect(await db.rawQuery('SELECT v FROM t WHERE id IN (1, 500, 999) ORDER BY id')).toEqual([{ v: 'last' }, { v: 'v500' }, { v: 'v999' }]);
+    await db.execute('DELETE FROM t');
   });
 });
 
