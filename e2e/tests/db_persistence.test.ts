@@ -56,6 +56,15 @@ test('the whole database keeps the account and its messages across reloads, encr
   expect((await files.allTextContents()).every((d) => d.endsWith('encrypted'))).toBe(true);
 });
 
+test('a save of 1,500 messages in the worker keeps a tombstone out, and the guard holds for the next save', async () => {
+  const page = await session.open(harnessPath('db_manager'));
+  await expect.poll(() => page.getByRole('status', { name: 'database status' }).textContent(), { timeout: 30000 }).toBe('open');
+  await page.getByRole('button', { name: 'Save a history' }).click();
+  await expect
+    .poll(() => page.getByLabel('history').textContent(), { timeout: 30000 })
+    .toBe('h7 deleted; newest h1499; 20 on the page; still deleted');
+});
+
 test('the driver contract holds for the worker on OPFS', async () => {
   const page = await session.open(harnessPath('db_contract'));
   await expect.poll(() => page.getByRole('status', { name: 'contract status' }).textContent(), { timeout: 30000 }).toBe('done');

@@ -20,6 +20,7 @@ function DbManagerDemo(): ReactElement {
   const [text, setText] = useState('');
   const [storage, setStorage] = useState<string[]>([]);
   const [keyKept, setKeyKept] = useState('');
+  const [history, setHistory] = useState('');
 
   const reload = async (): Promise<void> => {
     const page = await manager.current!.require('messageDao').pullMessages('demo_chat', null, null);
@@ -64,6 +65,21 @@ function DbManagerDemo(): ReactElement {
     await reload();
   };
 
+  // A large save (the batch path of the DAO) over a tombstone, then a single save of that message, which must stay out.
+  const saveHistory = async (): Promise<void> => {
+    const dao = manager.current!.require('messageDao');
+    await dao.markMessageDeleted('history_chat', 'h7');
+    const list = Array.from({ length: 1500 }, (_, i) =>
+      MessageModel.fromWithJson({ msg_id: `h${i}`, chat_id: 'history_chat', seq_id: i + 1, addtime: 1766300000 + i, content: { text: `history ${i}` } }),
+    );
+    await dao.saveMessages(list);
+    const again = MessageModel.fromWithJson({ msg_id: 'h7', chat_id: 'history_chat', seq_id: 8, addtime: 1766300007, content: { text: 'back' } });
+    await dao.saveMessage(again);
+    const page = await dao.pullMessages('history_chat', null, null);
+    const deleted = list.filter((m) => m.status === -1).map((m) => m.msg_id);
+    setHistory(`${deleted.join(',')} deleted; newest ${page[0]?.msg_id}; ${page.length} on the page; ${again.status === -1 ? 'still deleted' : 'revived'}`);
+  };
+
   const inspect = async (): Promise<void> => {
     manager.current!.dispose();
     const released = await driver.current!.release();
@@ -83,6 +99,8 @@ function DbManagerDemo(): ReactElement {
       </label>
       <button type="button" onClick={() => void save()} disabled={status !== 'open'}>Send</button>
       <button type="button" onClick={() => void inspect()} disabled={status !== 'open'}>Inspect storage</button>
+      <button type="button" onClick={() => void saveHistory()} disabled={status !== 'open'}>Save a history</button>
+      <p aria-label="history">{history}</p>
       <ul aria-label="messages">{messages.map((m, i) => <li key={i}>{m}</li>)}</ul>
       <ul aria-label="stored files">{storage.map((s, i) => <li key={i}>{s}</li>)}</ul>
     </main>
