@@ -87,6 +87,12 @@ test('holding the button records a voice message the friend receives with its le
   const toasts = await recordToasts(pb);
   await received.getByLabel('convert to text').click();
   await expect.poll(() => toasts.seen('No text was recognized.')).toBe(true);
+
+  // The sender plays its own recording too, to its end.
+  await recordVoicePlayback(pa);
+  await voiceBubbles(pa).first().getByRole('img', { name: 'play' }).click();
+  await expect.poll(async () => (await voiceLog(pa)).media.map((e) => e.event).filter((e) => e === 'ended' || e === 'error'), { timeout: 30_000 }).toEqual(['ended']);
+  expect((await voiceLog(pa)).media.find((e) => e.event === 'ended')!.at).toBeCloseTo(end.at, 1);
 });
 
 test('a finished voice message goes on to the next unplayed one the friend sent', async () => {
