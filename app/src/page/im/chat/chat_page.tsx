@@ -130,7 +130,8 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
 /** The long-press forward of one message (or of the album item pressed): it goes one by one, whatever else was selected. */
 function forwardOne(controller: ChatController, m: MessageModel, itemIndex: number | null): void {
   controller.clearSelect();
-  void forwardSelected(controller, false, [forwardedPartOf(m, itemIndex)]);
+  // The part is cut from the copy on show (a sent copy replaces the pending one).
+  void forwardSelected(controller, false, [forwardedPartOf(controller.currentCopies([m])[0], itemIndex)]);
 }
 
 const PinnedBar = observer(function PinnedBar({ controller }: { controller: ChatController }) {

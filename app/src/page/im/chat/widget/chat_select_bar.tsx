@@ -29,12 +29,13 @@ function ForwardPreview({ messages }: { messages: readonly MessageModel[] }) {
 /**
  * Forwards the given messages (the selection unless given), one by one or
  * merged into one bundle, to the chats picked in the chooser; the mode stays
- * "forward" while the chooser is open.
+ * "forward" while the chooser is open. Given messages go as given: a caller
+ * may pass a part of one (an album's pressed item) under the message's key.
  */
-export async function forwardSelected(controller: ChatController, merged: boolean, messages: readonly MessageModel[] = controller.selectMessages): Promise<void> {
+export async function forwardSelected(controller: ChatController, merged: boolean, messages?: readonly MessageModel[]): Promise<void> {
   controller.setOperation(OperationMode.forward, null);
   // The copies on show: a message selected while it was being sent has its sent copy by now.
-  const list = controller.forwardable(controller.currentCopies(messages));
+  const list = controller.forwardable(messages ?? controller.currentCopies(controller.selectMessages));
   controller.clearSelect();
   if (list.length > 0) {
     let sending = false;
