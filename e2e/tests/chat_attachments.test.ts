@@ -116,12 +116,26 @@ test('a pasted picture, cropped square in the editor, goes as a picture with its
   await editor.getByRole('button', { name: 'Redo' }).click();
   await expect.poll(() => canvas.getAttribute('data-steps')).toBe('1');
   expect(await redAtCentre()).toBe(true);
+  // A rectangle from a quarter to three quarters: its left side is red above the stroke.
+  const redAtLeftSide = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const [r, g] = c.getContext('2d')!.getImageData(Math.round(c.width / 4), Math.round(c.height * 0.35), 1, 1).data;
+      return r > 180 && g < 110;
+    });
+  expect(await redAtLeftSide()).toBe(false);
+  await editor.getByRole('radio', { name: 'Rectangle' }).click();
+  await pa.mouse.move(box.x + box.width / 4, box.y + box.height / 4);
+  await pa.mouse.down();
+  await pa.mouse.move(box.x + box.width * 0.75, box.y + box.height * 0.75, { steps: 6 });
+  await pa.mouse.up();
+  await expect.poll(() => canvas.getAttribute('data-steps')).toBe('2');
+  expect(await redAtLeftSide()).toBe(true);
   await editor.getByRole('button', { name: 'Done' }).click();
   // A text layer dragged back to the middle shows the centre guide while it is held there.
   await editor.getByRole('button', { name: 'Text' }).click();
   await editor.getByRole('textbox', { name: 'Enter text' }).fill('f/8');
   await editor.getByRole('button', { name: 'Add text' }).click();
-  await expect.poll(() => canvas.getAttribute('data-steps')).toBe('2');
+  await expect.poll(() => canvas.getAttribute('data-steps')).toBe('3');
   await pa.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await pa.mouse.down();
   await pa.mouse.move(box.x + box.width * 0.85, box.y + box.height * 0.8, { steps: 5 });
@@ -130,7 +144,7 @@ test('a pasted picture, cropped square in the editor, goes as a picture with its
   await expect.poll(() => editor.getByTestId('editor-guide').count()).toBe(2);
   await pa.mouse.up();
   await expect.poll(() => editor.getByTestId('editor-guide').count()).toBe(0);
-  expect(await canvas.getAttribute('data-steps')).toBe('2');
+  expect(await canvas.getAttribute('data-steps')).toBe('3');
   await editor.getByRole('button', { name: 'Done' }).click();
   await editor.getByRole('button', { name: 'Crop / Rotate' }).click();
   await editor.getByRole('radio', { name: '1*1' }).click();

@@ -17,8 +17,13 @@ export interface Rect {
   height: number;
 }
 
+/** The paint tools: free-hand strokes and shapes drawn from where the drag began to where it ends. */
+export type PaintMode = 'freeStyle' | 'line' | 'arrow' | 'rectangle' | 'circle';
+export const PAINT_MODES: readonly PaintMode[] = ['freeStyle', 'line', 'arrow', 'rectangle', 'circle'];
+
 export type EditOp =
   | { kind: 'paint'; color: string; width: number; points: Point[] }
+  | { kind: 'shape'; shape: Exclude<PaintMode, 'freeStyle'>; color: string; width: number; from: Point; to: Point }
   | { kind: 'text'; text: string; color: string; size: number; x: number; y: number }
   | { kind: 'rotate' }
   | { kind: 'flip' }
@@ -46,6 +51,14 @@ export function sizeAfter(width: number, height: number, ops: readonly EditOp[])
     else if (op.kind === 'crop') [w, h] = [op.rect.width, op.rect.height];
   }
   return { width: w, height: h };
+}
+
+/** The two short strokes of an arrow's head at `to`, each as long as the given length (or a third of the shaft, if shorter). */
+export function arrowHead(from: Point, to: Point, length: number): [Point, Point] {
+  const angle = Math.atan2(to.y - from.y, to.x - from.x);
+  const len = Math.min(length, Math.hypot(to.x - from.x, to.y - from.y) / 3);
+  const side = (turn: number): Point => ({ x: to.x - len * Math.cos(angle + turn), y: to.y - len * Math.sin(angle + turn) });
+  return [side(Math.PI / 6), side(-Math.PI / 6)];
 }
 
 /** The crop ratios offered, in their order; null is free, 'original' the picture's own. */

@@ -1,4 +1,4 @@
-import type { EditOp, Point } from './editor_model';
+import { arrowHead, type EditOp, type Point } from './editor_model';
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -43,6 +43,31 @@ export function drawStroke(ctx: CanvasRenderingContext2D, points: readonly Point
   ctx.restore();
 }
 
+/** A line, arrow, rectangle or ellipse between two corners of a drag. */
+export function drawShape(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { kind: 'shape' }>): void {
+  const { from, to } = op;
+  ctx.save();
+  ctx.strokeStyle = op.color;
+  ctx.lineWidth = op.width;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  if (op.shape === 'rectangle') ctx.rect(Math.min(from.x, to.x), Math.min(from.y, to.y), Math.abs(to.x - from.x), Math.abs(to.y - from.y));
+  else if (op.shape === 'circle') ctx.ellipse((from.x + to.x) / 2, (from.y + to.y) / 2, Math.abs(to.x - from.x) / 2, Math.abs(to.y - from.y) / 2, 0, 0, Math.PI * 2);
+  else {
+    ctx.moveTo(from.x, from.y);
+    ctx.lineTo(to.x, to.y);
+    if (op.shape === 'arrow') {
+      const [a, b] = arrowHead(from, to, op.width * 4);
+      ctx.moveTo(a.x, a.y);
+      ctx.lineTo(to.x, to.y);
+      ctx.lineTo(b.x, b.y);
+    }
+  }
+  ctx.stroke();
+  ctx.restore();
+}
+
 const FONT = 'sans-serif';
 
 function drawText(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { kind: 'text' }>): void {
@@ -65,6 +90,9 @@ export function applyOp(c: HTMLCanvasElement, op: EditOp): HTMLCanvasElement {
   switch (op.kind) {
     case 'paint':
       drawStroke(ctx2d(c), op.points, op.color, op.width);
+      return c;
+    case 'shape':
+      drawShape(ctx2d(c), op);
       return c;
     case 'text':
       drawText(ctx2d(c), op);

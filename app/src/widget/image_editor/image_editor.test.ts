@@ -5,7 +5,7 @@ import { preferences } from '../../platform/preferences';
 import { ImageEditorUtil } from '../../util/image_editor_util';
 import { LanguageUtil, KEY_LANGUAGE } from '../../util/language_util';
 import { NavigatorUtil } from '../../util/navigator_util';
-import { EditHistory, cropRectFor, fitWithin, resizeRect, sizeAfter, snapToGuides, type EditOp } from './editor_model';
+import { EditHistory, arrowHead, cropRectFor, fitWithin, resizeRect, sizeAfter, snapToGuides, type EditOp } from './editor_model';
 import type { ProImageEditorProps } from './image_editor_page';
 import { ProImageEditorI18n } from './pro_image_editor_i18n';
 
@@ -34,6 +34,16 @@ describe('the editor model', () => {
     const ops: EditOp[] = [{ kind: 'rotate' }, { kind: 'flip' }, { kind: 'crop', rect: { x: 0, y: 0, width: 100, height: 50 } }, { kind: 'rotate' }];
     expect(sizeAfter(240, 160, ops.slice(0, 2))).toEqual({ width: 160, height: 240 });
     expect(sizeAfter(240, 160, ops)).toEqual({ width: 50, height: 100 });
+  });
+
+  it('draws an arrow head of two strokes leaning back from the tip, never longer than a third of the shaft', () => {
+    const [a, b] = arrowHead({ x: 0, y: 0 }, { x: 100, y: 0 }, 20);
+    for (const p of [a, b]) expect(Math.hypot(p.x - 100, p.y)).toBeCloseTo(20);
+    expect(a.x).toBeCloseTo(b.x);
+    expect(a.y).toBeCloseTo(-b.y);
+    expect(a.x).toBeLessThan(100);
+    const [short] = arrowHead({ x: 0, y: 0 }, { x: 0, y: 30 }, 20);
+    expect(Math.hypot(short.x, short.y - 30)).toBeCloseTo(10);
   });
 
   it('snaps a moved layer onto the centre lines only when near them', () => {

@@ -9,8 +9,8 @@ import { jpegEncoder } from '../../platform/jpeg_encoder';
 import { showableFileUrl } from '../../platform/transfer_files';
 import { logger } from '../../util/log_util';
 import { useRouteScope } from '../route_scope';
-import { CROP_RATIOS, EditHistory, cropRectFor, fitWithin, moveRect, resizeRect, sizeAfter, snapToGuides, type EditOp, type Point, type Rect } from './editor_model';
-import { applyOp, canvasFrom, drawStroke, flattenOnWhite, renderEdits } from './editor_render';
+import { CROP_RATIOS, EditHistory, PAINT_MODES, type PaintMode, cropRectFor, fitWithin, moveRect, resizeRect, sizeAfter, snapToGuides, type EditOp, type Point, type Rect } from './editor_model';
+import { applyOp, canvasFrom, drawShape, drawStroke, flattenOnWhite, renderEdits } from './editor_render';
 import type { ImageEditorTexts } from './pro_image_editor_i18n';
 
 export interface ProImageEditorCallbacks {
@@ -72,6 +72,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
   const [mode, setMode] = useState<Mode>('main');
   const [color, setColor] = useState(COLORS[2]);
   const [lineWidth, setLineWidth] = useState(WIDTHS[1]);
+  const [paintMode, setPaintMode] = useState<PaintMode>('freeStyle');
   const [draft, setDraft] = useState('');
   const [placing, setPlacing] = useState(false);
   const [guides, setGuides] = useState({ v: false, h: false });
@@ -192,7 +193,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
     if (mode === 'paint') {
       drag.current = { kind: 'paint', start: p, points: [p], origin: p, id: e.pointerId };
       const ctx = canvas.current?.getContext('2d');
-      if (ctx) drawStroke(ctx, [p], color, lineWidth);
+      if (ctx && paintMode === 'freeStyle') drawStroke(ctx, [p], color, lineWidth);
     } else if (mode === 'text' && placing) {
       const t = lastText();
       if (!t) return;
@@ -209,7 +210,13 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
       const prev = d.points[d.points.length - 1];
       d.points.push(p);
       const ctx = canvas.current?.getContext('2d');
-      if (ctx) drawStroke(ctx, [prev, p], color, lineWidth);
+      if (!ctx) return;
+      if (paintMode === 'freeStyle') drawStroke(ctx, [prev, p], color, lineWidth);
+      else if (rendered) {
+        // A shape follows the pointer over the picture as it stands.
+        ctx.drawImage(rendered, 0, 0);
+        drawShape(ctx, { kind: 'shape', shape: paintMode, color, width: lineWidth, from: d.start, to: p });
+      }
     } else if (d.kind === 'text') {
       const t = lastText();
       if (!t) return;
@@ -226,7 +233,11 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (d.kind === 'paint') push({ kind: 'paint', color, width: lineWidth, points: d.points });
+    if (d.kind === 'paint') {
+      const end = d.points[d.points.length - 1];
+      if (paintMode === 'freeStyle') push({ kind: 'paint', color, width: lineWidth, points: d.points });
+      else if (end.x !== d.start.x || end.y !== d.start.y) push({ kind: 'shape', shape: paintMode, color, width: lineWidth, from: d.start, to: end });
+    }
     setGuides({ v: false, h: false });
   };
 
@@ -309,7 +320,14 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
   let bottom: ReactElement;
   if (mode === 'paint') {
     bottom = (
-      <div style={row}>
+      <div style={{ ...row, flexWrap: 'wrap', rowGap: 6 }}>
+        <div role="radiogroup" aria-label={texts.paint} style={{ display: 'flex', gap: 6, width: '100%', overflowX: 'auto' }}>
+          {PAINT_MODES.map((m) => (
+            <button key={m} type="button" role="radio" aria-checked={m === paintMode} onClick={() => setPaintMode(m)} style={{ ...chip, color: m === paintMode ? ACCENT : '#fff' }}>
+              {texts.paintModes[m] ?? m}
+            </button>
+          ))}
+        </div>
         {swatches}
         <span style={{ flex: 1 }} />
         <div role="radiogroup" aria-label={texts.lineWidth} style={{ display: 'flex', gap: 8 }}>

@@ -18,6 +18,7 @@ export interface ImageEditorTexts {
   addText: string;
   color: string;
   lineWidth: string;
+  paintModes: Record<string, string>;
   ratios: Record<string, string>;
   loading: string;
   loadFailed: string;
@@ -40,6 +41,7 @@ const en: ImageEditorTexts = {
   addText: 'Add text',
   color: 'Colour',
   lineWidth: 'Line width',
+  paintModes: { freeStyle: 'Free style', line: 'Line', arrow: 'Arrow', rectangle: 'Rectangle', circle: 'Circle' },
   ratios: { free: 'Free', original: 'Original', '1*1': '1*1', '4*3': '4*3', '3*4': '3*4', '16*9': '16*9', '9*16': '9*16' },
   loading: 'Loading…',
   loadFailed: 'The picture could not be opened',
@@ -62,6 +64,7 @@ const zh: ImageEditorTexts = {
   addText: '添加文字',
   color: '颜色',
   lineWidth: '线宽',
+  paintModes: { freeStyle: '自由画笔', line: '直线', arrow: '箭头', rectangle: '矩形', circle: '圆形' },
   ratios: { free: '自由', original: '原始', '1*1': '1*1', '4*3': '4*3', '3*4': '3*4', '16*9': '16*9', '9*16': '9*16' },
   loading: '加载中…',
   loadFailed: '无法打开图片',
