@@ -74,3 +74,21 @@ test('an emoji from the panel replaces the selected characters, the caret stays 
   await field.press('Enter');
   await pb.getByTestId('message-list').getByText('Hello😀orld').waitFor({ timeout: 20_000 });
 });
+
+test('a video recorded with the camera button reaches the friend as a video', async () => {
+  const { pa, pb } = await pair(['vid_a', 'vid_b']);
+  await pa.getByTestId('chat-page').getByRole('button', { name: 'Shoot', exact: true }).click();
+  await pa.getByRole('menu').getByRole('menuitem', { name: 'Video' }).click();
+  const capture = pa.getByTestId('camera-capture');
+  const record = capture.getByRole('button', { name: 'Video' });
+  await expect.poll(() => record.isEnabled(), { timeout: 15_000 }).toBe(true);
+  await record.click();
+  // Stopped once the recording's clock shows two seconds.
+  await capture.getByRole('timer').getByText('00:02').waitFor({ timeout: 15_000 });
+  await capture.getByRole('button', { name: 'Done' }).click();
+  await capture.waitFor({ state: 'detached' });
+  const preview = pa.getByTestId('media-preview');
+  await preview.getByRole('button', { name: 'Send' }).click();
+  await preview.waitFor({ state: 'detached' });
+  await pb.getByTestId('message-list').getByTestId('video-bubble').waitFor({ timeout: 30_000 });
+});

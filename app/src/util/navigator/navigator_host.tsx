@@ -245,6 +245,8 @@ function RouterSync() {
   const depthOf = useRef(new Map<number, number>());
   /** The route id of a history move this component started and has not seen arrive. */
   const inFlight = useRef<number | undefined>(undefined);
+  /** Whether that move is a history back, which arrives later than a push would. */
+  const backInFlight = useRef(false);
   const top = entries[entries.length - 1];
   const topPage = NavigatorUtil.stack.topPage;
 
@@ -254,9 +256,11 @@ function RouterSync() {
     lastSynced.current = pageId;
     inFlight.current = pageId;
     if (known !== undefined && known < currentDepth) {
+      backInFlight.current = true;
       void navigate(known - currentDepth);
       return;
     }
+    backInFlight.current = false;
     const depth = push ? currentDepth + 1 : currentDepth;
     depthOf.current.set(pageId, depth);
     void navigate(name, { replace: !push, state: { navId: pageId, depth, run: RUN } satisfies NavState });
@@ -267,6 +271,11 @@ function RouterSync() {
     if (inFlight.current !== undefined && ownNavId(state) === inFlight.current) {
       // Our own move has arrived; it is no back action.
       inFlight.current = undefined;
+      // A page opened while a back was on its way gets its entry now.
+      const wasBack = backInFlight.current;
+      backInFlight.current = false;
+      const now = NavigatorUtil.stack.topPage;
+      if (wasBack && now !== undefined && now.id !== ownNavId(state)) show(now.id, now.name, state?.depth ?? 0, now.id > lastSynced.current);
       return;
     }
     // The first location is a POP too (the page load); it is no back action.
@@ -297,6 +306,9 @@ function RouterSync() {
 
   useEffect(() => {
     if (topPage === undefined || inFlight.current === topPage.id) return;
+    // A history back of ours is still on its way: the URL follows the new top once it arrives, else the late back
+    // would land behind the new page's entry and close the page.
+    if (backInFlight.current) return;
     const state = location.state as NavState | null;
     if (ownNavId(state) === topPage.id) return;
     const isNewer = topPage.id > lastSynced.current && lastSynced.current !== 0;

@@ -13,6 +13,7 @@ import { ToastUtil } from '../../../../util/toast_util';
 import { useRouteArguments } from '../../../../util/navigator/route_context';
 import { useRouteScope } from '../../../../widget/route_scope';
 import { w } from '../../../../widget/ui_services';
+import { videoDurationLabel } from '../widget/photo_album';
 
 export type CameraMode = 'photo' | 'video';
 
@@ -30,7 +31,21 @@ export function CameraCapturePage(): ReactElement {
   const session = useRef<CameraSession | null>(null);
   const [ready, setReady] = useState(false);
   const [recording, setRecording] = useState(false);
+  const [elapsed, setElapsed] = useState(0);
   const busy = useRef(false);
+
+  // The recording's clock, as a camera shows it.
+  useEffect(() => {
+    if (!recording) return;
+    const started = Date.now();
+    setElapsed(0);
+    const timer = setInterval(() => setElapsed(Math.floor((Date.now() - started) / 1000)), 250);
+    return () => clearInterval(timer);
+  }, [recording]);
+
+  // The route's scope changes with its place on the stack (a sheet closing above it); the camera must not reopen for that.
+  const routeRef = useRef(route);
+  routeRef.current = route;
 
   useEffect(() => {
     let live = true;
@@ -47,7 +62,7 @@ export function CameraCapturePage(): ReactElement {
       (e: unknown) => {
         if (!live) return;
         ToastUtil.toast(e instanceof Error ? e.message : String(e));
-        route.pop();
+        routeRef.current.pop();
       },
     );
     return () => {
@@ -55,7 +70,7 @@ export function CameraCapturePage(): ReactElement {
       session.current?.close();
       session.current = null;
     };
-  }, [mode, route]);
+  }, [mode]);
 
   const finish = async (media: CapturedMedia | null) => {
     if (!media) return;
@@ -95,6 +110,11 @@ export function CameraCapturePage(): ReactElement {
       >
         ←
       </button>
+      {recording && (
+        <span role="timer" style={{ position: 'absolute', top: 20, left: '50%', transform: 'translateX(-50%)', padding: '2px 8px', borderRadius: 4, background: '#e53935', fontSize: 14 }}>
+          {videoDurationLabel(elapsed)}
+        </span>
+      )}
       <button
         type="button"
         aria-label={label}
