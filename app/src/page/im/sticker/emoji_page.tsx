@@ -56,7 +56,7 @@ export function EmojiPage({ onEmojiClick }: { onEmojiClick: (emoji: string) => v
         <div
           role="group"
           aria-label="Emoji"
-          style={{ display: 'grid', gridTemplateColumns: `repeat(${EMOJI_COLUMNS}, 1fr)`, padding: `${h(4)}px ${w(6)}px`, gap: 0, boxSizing: 'border-box' }}
+          style={{ display: 'grid', gridTemplateColumns: `repeat(${EMOJI_COLUMNS}, minmax(0, 1fr))`, padding: `${h(4)}px ${w(6)}px`, gap: 0, boxSizing: 'border-box' }}
         >
           {flattenGroups(groups).map((item, i) =>
             item.kind === 'heading' ? (
