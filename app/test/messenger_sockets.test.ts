@@ -73,7 +73,8 @@ beforeAll(async () => {
     d.connect();
   }
   for (const d of [alice, alicePhone, bob, carol]) await d.connected();
-}, 60_000);
+  // A bound for a stuck set-up (four devices, three key pairs made), not its pace: a loaded machine takes a minute.
+}, 180_000);
 
 afterAll(async () => {
   for (const d of [alice, alicePhone, bob, carol]) d?.socket.destroy();
