@@ -7,18 +7,28 @@ import { OperationMode, type ChatController } from '../controller/chat_controlle
 import { messageOperations, saveTarget, type MessageOperation } from './message_operations';
 import { FileUtils } from '../../../../util/file_utils';
 import { files } from '../../../../platform/files';
+import { preferences } from '../../../../platform/preferences';
+import { SystemTranslateUtil } from '../../../../util/system_translate_util';
 import { EmojiReactionPicker } from './emoji_reaction_picker';
 import { messageText } from './message_text';
 import { useMessageViewServices } from './msgtype/message_view_services';
 import { VideoOverlayManager } from './video/video_overlay_manager';
 import { showDeleteMessagesDialog } from './dialog/message_delete_dialog';
 
+/** Where the voice player's loudspeaker or earpiece choice is kept. */
+const SPEAKER_KEY = 'audio_player_speaker';
+
 export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏', '😁'] as const;
 
 const LABELS: Record<MessageOperation, string> = {
   reply: 'reply',
   copy: 'copy',
+  copyText: 'copy_text',
   save: 'save',
+  translate: 'translate',
+  playToEar: 'playToEar',
+  playOnSpeaker: 'playOnSpeaker',
+  saveAs: 'saveAs',
   edit: 'editMessage',
   forward: 'forward',
   pin: 'pin',
@@ -40,7 +50,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
   const m = controller.messages.find((x) => (message.uuid ? x.uuid === message.uuid : x.msg_id === message.msg_id)) ?? message;
   const [picking, setPicking] = useState(false);
   const services = useMessageViewServices();
-  const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: Date.now() / 1000, pinned: controller.pinnedMessageIds.includes(m.msg_id ?? '') });
+  const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: Date.now() / 1000, pinned: controller.pinnedMessageIds.includes(m.msg_id ?? ''), speaker: preferences.getBool(SPEAKER_KEY, true) });
   const run = (op: MessageOperation) => {
     switch (op) {
       case 'reply':
@@ -50,6 +60,18 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       case 'copy':
         void clipboard.writeText(messageText(m)).catch(() => {});
         break;
+      case 'copyText':
+        void clipboard.writeText(m.getText() ?? '').catch(() => {});
+        break;
+      case 'translate':
+        void SystemTranslateUtil.translate(m.getText() ?? '');
+        break;
+      case 'playToEar':
+      case 'playOnSpeaker':
+        // Voice playback reads the choice at its next start.
+        preferences.setBool(SPEAKER_KEY, op === 'playOnSpeaker');
+        break;
+      case 'saveAs':
       case 'save':
         // The album item comes from the press itself (the row recorded it on the message pressed).
         void saveMessageFile(m, message.selectedMediaIndex, () => services.downloadFile(m));

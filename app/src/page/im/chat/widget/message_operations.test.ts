@@ -29,19 +29,23 @@ beforeEach(() => ImSession.use({ uid: () => ME, appVersion: () => '1' }));
 
 describe('long-press operations', () => {
   it.each([
-    { name: 'own text, 47 hours old', m: () => message({ ageHours: 47 }), chat: oneToOne, ops: 'reply copy edit forward select delete' },
-    { name: 'own text, 49 hours old', m: () => message({ ageHours: 49 }), chat: oneToOne, ops: 'reply copy forward select delete' },
-    { name: 'someone else’s text', m: () => message({ from: '2' }), chat: oneToOne, ops: 'reply copy forward select delete' },
-    { name: 'still being sent', m: () => message({ id: 'create_id_1' }), chat: group(1), ops: 'copy select delete' },
+    { name: 'own text, 47 hours old', m: () => message({ ageHours: 47 }), chat: oneToOne, ops: 'reply copy translate edit forward select delete' },
+    { name: 'own text, 49 hours old', m: () => message({ ageHours: 49 }), chat: oneToOne, ops: 'reply copy translate forward select delete' },
+    { name: 'someone else’s text', m: () => message({ from: '2' }), chat: oneToOne, ops: 'reply copy translate forward select delete' },
+    { name: 'still being sent', m: () => message({ id: 'create_id_1' }), chat: group(1), ops: 'copy translate select delete' },
     { name: 'a forwarded bundle', m: () => message({ type: 8, content: {} }), chat: oneToOne, ops: 'reply select delete' },
     { name: 'an album', m: () => message({ type: 14, content: album }), chat: oneToOne, ops: 'reply save forward select delete' },
     { name: 'a picture with its local file', m: () => message({ type: 2, content: { image: { thumb: { file_path: 'files/p.jpg' } } } }), chat: oneToOne, ops: 'reply save forward select delete' },
     { name: 'a picture not yet on the device', m: () => message({ type: 2, content: { image: {} } }), chat: oneToOne, ops: 'reply forward select delete' },
-    { name: 'in a group, as a member', m: () => message(), chat: group(0), ops: 'reply copy edit forward select delete' },
-    { name: 'in a group, as an admin', m: () => message(), chat: group(2), ops: 'reply copy edit forward select pin delete' },
+    { name: 'in a group, as a member', m: () => message(), chat: group(0), ops: 'reply copy translate edit forward select delete' },
+    { name: 'in a group, as an admin', m: () => message(), chat: group(2), ops: 'reply copy translate edit forward select pin delete' },
+    { name: 'an album with a caption', m: () => message({ type: 14, content: { mult_media: { ...album.mult_media, text: 'Harbour' } } }), chat: oneToOne, ops: 'reply copyText save translate forward select delete' },
+    { name: 'a voice message, loudspeaker on', m: () => message({ type: 3, content: { voice: { file_path: 'files/v.m4a' } } }), chat: oneToOne, ops: 'reply playToEar saveAs forward select delete' },
+    { name: 'a voice message, earpiece chosen', m: () => message({ type: 3, content: { voice: {} } }), speaker: false, chat: oneToOne, ops: 'reply playOnSpeaker saveAs forward select delete' },
+    { name: 'a voice message still being sent', m: () => message({ type: 3, id: 'create_id_2', content: { voice: {} } }), chat: oneToOne, ops: 'playToEar select delete' },
     { name: 'a deleted message', m: () => message({ status: -1 }), chat: oneToOne, ops: '' },
-  ])('$name: $ops', ({ m, chat, ops }) => {
-    expect(messageOperations(m(), { chat, ownUid: ME, nowSeconds: NOW, pinned: false }).join(' ')).toBe(ops);
+  ] as Array<{ name: string; m: () => MessageModel; chat: ChatModel; ops: string; speaker?: boolean }>)('$name: $ops', ({ m, chat, ops, speaker }) => {
+    expect(messageOperations(m(), { chat, ownUid: ME, nowSeconds: NOW, pinned: false, speaker }).join(' ')).toBe(ops);
   });
 
   it('a pinned message offers unpin; the edit window is the server’s 48 hours', () => {
@@ -54,6 +58,7 @@ describe('long-press operations', () => {
     { name: 'the album video pressed: its clip', m: () => message({ type: 14, content: album }), index: 1, target: { paths: ['files/b.mp4'], toGallery: true } },
     { name: 'an album pressed beside its items', m: () => message({ type: 14, content: album }), index: null, target: { paths: [], toGallery: true } },
     { name: 'a file', m: () => message({ type: 4, content: { file: { file_path: 'files/r.pdf' } } }), index: null, target: { paths: ['files/r.pdf'], toGallery: false } },
+    { name: 'a voice message, as a file', m: () => message({ type: 3, content: { voice: { file_path: 'files/v.m4a' } } }), index: null, target: { paths: ['files/v.m4a'], toGallery: false } },
   ])('save writes out $name', ({ m, index, target }) => {
     expect(saveTarget(m(), index)).toEqual(target);
   });

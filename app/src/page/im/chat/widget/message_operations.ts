@@ -1,7 +1,7 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
 
-export type MessageOperation = 'reply' | 'copy' | 'save' | 'edit' | 'forward' | 'select' | 'pin' | 'unpin' | 'floatingPreview' | 'delete';
+export type MessageOperation = 'reply' | 'copy' | 'copyText' | 'save' | 'translate' | 'edit' | 'playToEar' | 'playOnSpeaker' | 'saveAs' | 'floatingPreview' | 'forward' | 'select' | 'pin' | 'unpin' | 'delete';
 
 /** How long after sending a message may still be edited (the server holds the same limit). */
 export const EDIT_WINDOW_SECONDS = 172_800;
@@ -17,15 +17,22 @@ export function canPin(chat: ChatModel | null): boolean {
 }
 
 /** The operations a long press offers on a message, by its kind, state, sender, age and the user's role. */
-export function messageOperations(m: MessageModel, ctx: { chat: ChatModel | null; ownUid: string; nowSeconds: number; pinned: boolean }): MessageOperation[] {
+export function messageOperations(m: MessageModel, ctx: { chat: ChatModel | null; ownUid: string; nowSeconds: number; pinned: boolean; speaker?: boolean }): MessageOperation[] {
   if (m.status === MESSAGE_DELETED || m.msg_type === 0) return [];
   const sent = m.isSendedSuccess();
   const ops: MessageOperation[] = [];
   const text = TEXT_TYPES.has(m.getType());
   if (sent) ops.push('reply');
+  const media = m.isType(ALBUM) || FILE_TYPES.some((t) => m.isType(t));
+  const caption = m.getText() ?? '';
   if (text) ops.push('copy');
-  if (m.isType(ALBUM) || (FILE_TYPES.some((t) => m.isType(t)) && !!m.getFilePath())) ops.push('save');
+  if (media && caption !== '') ops.push('copyText');
+  if (m.isType(ALBUM) || (media && !!m.getFilePath())) ops.push('save');
+  if (caption !== '') ops.push('translate');
   if (sent && m.isSend() && text && m.is_forward !== 1 && ctx.nowSeconds - (m.addtime ?? 0) <= EDIT_WINDOW_SECONDS) ops.push('edit');
+  // Voice plays through the loudspeaker unless the user chose the earpiece.
+  if (m.isType(3)) ops.push((ctx.speaker ?? true) ? 'playToEar' : 'playOnSpeaker');
+  if (m.isType(3) && sent) ops.push('saveAs');
   if (m.isType(6) && m.getContent?.video?.clip) ops.push('floatingPreview');
   if (sent && !m.isType(8)) ops.push('forward');
   ops.push('select');
@@ -50,8 +57,10 @@ export function saveTarget(m: MessageModel, itemIndex: number | null): { paths: 
     paths = [c?.image?.src?.file_path, c?.image?.thumb?.file_path];
   } else if (m.isType(6)) {
     paths = [c?.video?.clip?.file_path];
+  } else if (m.isType(3)) {
+    paths = [c?.voice?.file_path];
   } else {
     paths = [m.getFilePath()];
   }
-  return { paths: paths.filter((p): p is string => !!p && !p.startsWith('http')), toGallery: !m.isType(4) };
+  return { paths: paths.filter((p): p is string => !!p && !p.startsWith('http')), toGallery: !m.isType(4) && !m.isType(3) };
 }
