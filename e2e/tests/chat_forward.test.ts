@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, openChatPage, signedInPage, twoFriends } from '../src/fixtures';
+import { accountKeyReady, apiAction, newUser, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { waitUntilSent } from '../src/chat_steps';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 
@@ -20,6 +20,12 @@ async function send(page: Page, text: string): Promise<void> {
   await field.fill(text);
   await field.press('Enter');
   await waitUntilSent(row(page, text));
+}
+
+async function signedIn(user: NamedUser): Promise<Page> {
+  const { page } = await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id } });
+  await accountKeyReady(session.server, user);
+  return page;
 }
 
 /** Two new friends, each signed in on a page of their own with the account key made. */
@@ -113,4 +119,31 @@ test('several selected messages go through the delete sheet for everyone and lea
   // The selection is over: the input is back and no row is ticked.
   await pa.getByRole('textbox', { name: 'Message' }).waitFor();
   expect(await bar.count()).toBe(0);
+});
+
+test('one message forwarded through the chooser into two chats reaches both friends', async () => {
+  const { a, b, chatId } = await twoFriends(session.server, ['fwd2_a', 'fwd2_b']);
+  const c = newUser(session.server, 'fwd2_c', 'secret-pass-c');
+  await apiAction(session.server, a, 'friend', 'request', { friend_uid: c.uid });
+  const second = await apiAction<{ chat_id: string }>(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
+  const [pa, pb, pc] = await Promise.all([signedIn(a), signedIn(b), signedIn(c)]);
+
+  await openChatPage(pa, chatId);
+  await send(pa, 'Contact sheet for both');
+  await row(pa, 'Contact sheet for both').click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Forward' }).click();
+  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  // The sender's two chats, both picked.
+  await expect.poll(() => chooser.getByRole('option').count()).toBe(2);
+  await chooser.getByRole('option').nth(0).click();
+  await chooser.getByRole('option').nth(1).click();
+  await expect.poll(() => chooser.getByTestId('selector-count').textContent()).toBe('2');
+  await chooser.getByRole('button', { name: /^Send/ }).click();
+  await chooser.waitFor({ state: 'detached' });
+
+  // The first friend has the original and the forwarded copy; the second friend the copy.
+  await openChatPage(pb, chatId);
+  await expect.poll(() => rows(pb).filter({ hasText: 'Contact sheet for both' }).count()).toBe(2);
+  await openChatPage(pc, String(second.chat_id));
+  await expect.poll(() => rows(pc).filter({ hasText: 'Contact sheet for both' }).count()).toBe(1);
 });
