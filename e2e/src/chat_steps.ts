@@ -26,17 +26,32 @@ export async function waitUntilSent(row: Locator, timeout = 30_000): Promise<voi
   await expect.poll(() => row.getByRole('progressbar', { name: 'sending' }).count(), { timeout }).toBe(0);
 }
 
+/** The message rows of the open conversation, and the first one showing exactly a text. */
+export const messageRows = (page: Page): Locator => page.getByTestId('message-list').getByTestId('message-row');
+export const messageRow = (page: Page, text: string): Locator => messageRows(page).filter({ has: page.getByText(text, { exact: true }) }).first();
+
+/** Types a text into the open conversation, sends it with Enter and waits until the server has it. */
+export async function sendText(page: Page, text: string): Promise<void> {
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.fill(text);
+  await field.press('Enter');
+  await waitUntilSent(messageRow(page, text));
+}
+
+/** A user signed in on a device of their own in the whole-app harness, with the key on the server. */
+export async function userInApp(session: AppSession, user: NamedUser): Promise<Page> {
+  const { page } = await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id } });
+  await accountKeyReady(session.server, user);
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  return page;
+}
+
 /**
  * Two new friends, each signed in on a device of their own in the whole-app
  * harness, with their keys on the server and the harness hooks at hand.
  */
 export async function friendsInApp(session: AppSession, labels: [string, string]): Promise<{ a: NamedUser; b: NamedUser; chatId: string; pa: Page; pb: Page }> {
   const { a, b, chatId } = await twoFriends(session.server, labels);
-  const { page: pa } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session, { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
-  await accountKeyReady(session.server, a);
-  await accountKeyReady(session.server, b);
-  await pa.waitForFunction(() => window.__pelto !== undefined);
-  await pb.waitForFunction(() => window.__pelto !== undefined);
+  const [pa, pb] = [await userInApp(session, a), await userInApp(session, b)];
   return { a, b, chatId, pa, pb };
 }

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
-import { waitUntilSent } from '../src/chat_steps';
+import { messageRow, messageRows, sendText } from '../src/chat_steps';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -25,15 +25,9 @@ afterAll(async () => {
   await session?.close();
 });
 
-const rows = (page: Page) => page.getByTestId('message-list').getByTestId('message-row');
-const row = (page: Page, text: string) => rows(page).filter({ has: page.getByText(text, { exact: true }) }).first();
-
-async function send(page: Page, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await field.fill(text);
-  await field.press('Enter');
-  await waitUntilSent(row(page, text));
-}
+const rows = messageRows;
+const row = messageRow;
+const send = sendText;
 
 test('a reaction picked in the full emoji picker of the long-press overlay reaches the friend', async () => {
   await keysReady();

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, apiAction, newUser, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
-import { waitUntilSent } from '../src/chat_steps';
-import { harnessPath, startSession, type AppSession } from '../src/harness';
+import { apiAction, newUser, openChatPage, twoFriends } from '../src/fixtures';
+import { friendsInApp, messageRow, messageRows, sendText, userInApp } from '../src/chat_steps';
+import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -12,34 +12,12 @@ afterAll(async () => {
   await session?.close();
 });
 
-const rows = (page: Page) => page.getByTestId('message-list').getByTestId('message-row');
-const row = (page: Page, text: string) => rows(page).filter({ has: page.getByText(text, { exact: true }) }).first();
-
-async function send(page: Page, text: string): Promise<void> {
-  const field = page.getByRole('textbox', { name: 'Message' });
-  await field.fill(text);
-  await field.press('Enter');
-  await waitUntilSent(row(page, text));
-}
-
-async function signedIn(user: NamedUser): Promise<Page> {
-  const { page } = await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id } });
-  await accountKeyReady(session.server, user);
-  return page;
-}
-
-/** Two new friends, each signed in on a page of their own with the account key made. */
-async function signedInFriends(labels: [string, string]): Promise<{ pa: Page; pb: Page; chatId: string }> {
-  const { a, b, chatId } = await twoFriends(session.server, labels);
-  const { page: pa } = await signedInPage(session, { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session, { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
-  await accountKeyReady(session.server, a);
-  await accountKeyReady(session.server, b);
-  return { pa, pb, chatId };
-}
+const rows = messageRows;
+const row = messageRow;
+const send = sendText;
 
 test('two selected messages go one by one through the chooser, with the extra message, and the friend gets them', async () => {
-  const { pa, pb, chatId } = await signedInFriends(['fwd_a', 'fwd_b']);
+  const { pa, pb, chatId } = await friendsInApp(session, ['fwd_a', 'fwd_b']);
   await openChatPage(pa, chatId);
   await send(pa, 'First photo note');
   await send(pa, 'Second photo note');
@@ -87,7 +65,7 @@ test('two selected messages go one by one through the chooser, with the extra me
 });
 
 test('several selected messages go through the delete sheet for everyone and leave both sides', async () => {
-  const { pa, pb, chatId } = await signedInFriends(['del_a', 'del_b']);
+  const { pa, pb, chatId } = await friendsInApp(session, ['del_a', 'del_b']);
   await openChatPage(pa, chatId);
   await openChatPage(pb, chatId);
   const texts = ['Wrong lens note', 'Wrong date note', 'Keep this note'];
@@ -126,7 +104,7 @@ test('one message forwarded through the chooser into two chats reaches both frie
   const c = newUser(session.server, 'fwd2_c', 'secret-pass-c');
   await apiAction(session.server, a, 'friend', 'request', { friend_uid: c.uid });
   const second = await apiAction<{ chat_id: string }>(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
-  const [pa, pb, pc] = await Promise.all([signedIn(a), signedIn(b), signedIn(c)]);
+  const [pa, pb, pc] = await Promise.all([a, b, c].map((u) => userInApp(session, u)));
 
   await openChatPage(pa, chatId);
   await send(pa, 'Contact sheet for both');
