@@ -2,7 +2,8 @@
 // tab bar, as a ratio to a blank page served by the same local server. Both are
 // timed the same way, in page time since navigation start: the first start in a
 // fresh browser profile, and the warm start (the second load in the same profile,
-// with its caches, stored database and key).
+// with its caches, stored database and key). PELTO_BENCH_DIST names another build to serve (a copy of an
+// earlier app/dist, for a side-by-side comparison of two builds in turn).
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,8 +55,8 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const dist = join(repoRoot, 'app/dist');
-  if (!existsSync(join(dist, 'index.html'))) execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
+  const dist = process.env.PELTO_BENCH_DIST ?? join(repoRoot, 'app/dist');
+  if (!existsSync(join(dist, 'index.html')) && !process.env.PELTO_BENCH_DIST) execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
   // The built app plus one blank page, so both come from the same server.
   const served = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
   cpSync(dist, served, { recursive: true });
