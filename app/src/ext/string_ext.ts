@@ -16,11 +16,14 @@ export { formatStr } from './string_format';
 const BRACKETED = /\[([^[\]]*)\]/g;
 const LATIN_LETTER = /[a-zA-Z]/;
 
-const segmenter = typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : undefined;
+// Made at first use: a segmenter loads the platform's break rules, which costs tens of milliseconds
+// and is not needed before the first frame.
+let segmenter: Intl.Segmenter | null | undefined;
 
 /** The user-perceived characters (grapheme clusters) of a text. */
 export function graphemes(text: string): string[] {
-  if (segmenter === undefined) return Array.from(text);
+  segmenter ??= typeof Intl !== 'undefined' && 'Segmenter' in Intl ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (segmenter === null) return Array.from(text);
   return Array.from(segmenter.segment(text), (s) => s.segment);
 }
 
