@@ -1,10 +1,9 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
-import { createChatController, createMainController, messageViewServices } from './app_wiring';
+import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { createMainController, messageViewServices } from './app_wiring';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
-import { GroupChatPage } from './page/im/contact/group_list_pages';
-import { GroupLaunchPage, GroupSettingPage, GroupUpdatePage, LaunchGroupChooseFriendsPage, type GroupLaunchArgument, type LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
+import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
 import type { ChatModel } from './model/chat_model';
 import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
 
@@ -23,7 +22,11 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?
 
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
-const ChatPage = lazyPage(async () => (await import('./page/im/chat/chat_page')).ChatPage);
+// The conversation's controller is wired with the page's code: neither is needed at start-up.
+const ChatPage = lazyPage(async () => {
+  const [{ ChatPage: Page }, { createChatController }] = await Promise.all([import('./page/im/chat/chat_page'), import('./chat_wiring')]);
+  return (props: Omit<ComponentProps<typeof Page>, 'createController'>) => <Page {...props} createController={createChatController} />;
+});
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
 const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
 const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);
@@ -61,6 +64,12 @@ const UserContactsCardPage = lazyPage(async () => (await import('./page/im/chat/
 const NotificationAndBeepPage = lazyPage(async () => (await import('./page/im/setting/notification_and_beep_page')).NotificationAndBeepPage, 'NotificationAndBeepPage');
 const DataAndStoragePage = lazyPage(async () => (await import('./page/im/setting/data_and_storage_page')).DataAndStoragePage, 'DataAndStoragePage');
 const ProxySettingPage = lazyPage(async () => (await import('./page/im/setting/proxy_setting_page')).ProxySettingPage, 'ProxySettingPage');
+const GroupChatPage = lazyPage(async () => (await import('./page/im/contact/group_list_pages')).GroupChatPage, 'GroupChatPage');
+const groupPages = () => import('./page/im/contact/group_pages');
+const GroupLaunchPage = lazyPage(async () => (await groupPages()).GroupLaunchPage, 'GroupLaunchPage');
+const GroupSettingPage = lazyPage(async () => (await groupPages()).GroupSettingPage, 'GroupSettingPage');
+const GroupUpdatePage = lazyPage(async () => (await groupPages()).GroupUpdatePage, 'GroupUpdatePage');
+const LaunchGroupChooseFriendsPage = lazyPage(async () => (await groupPages()).LaunchGroupChooseFriendsPage, 'LaunchGroupChooseFriendsPage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -182,7 +191,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage'), { needsArguments: true }),
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
     _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage'), { needsArguments: true }),
-    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createController={createChatController} createViewServices={messageViewServices} />, { needsArguments: true }),
+    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createViewServices={messageViewServices} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/MediaPreviewPage', (args) => <MediaPreviewPage args={args} />),
     _page('/ChatContactPage', () => <ChatContactPage />),

@@ -28,7 +28,6 @@ import { MessageCryptoManage } from './manager/crypto/message_crypto_manage';
 import { checkDecrypty, encryptyContentToParam } from './manager/crypto/message_model_extension';
 import { MessageCacheManager } from './manager/message_cache_manager';
 import { MessageHelper } from './manager/message_helper';
-import { ChatController } from './page/im/chat/controller/chat_controller';
 import { transform } from './manager/message_transform';
 import { UserInfoManager } from './manager/user_info_manager';
 import { FileInfoDao } from './db/file_info_dao';
@@ -61,7 +60,6 @@ import { DropFilesController } from './page/im/chat/controller/drop_files_contro
 import { FriendsController, type FriendsDeps } from './page/im/contact/controller/friends_controller';
 import { FriendInfoDao } from './db/friend_info_dao';
 import { UserController, type UserControllerDeps } from './page/login/controller/user_controller';
-import { KeyRecoveryFlow } from './page/login/key_recovery_flow';
 import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
 import { googleSignIn } from './platform/google_sign_in';
 import { FeedActionType } from './page/main/model/feed_action_type';
@@ -117,7 +115,6 @@ import { serviceWorker } from './platform/service_worker';
 import { incomingShares } from './platform/share_target';
 import { ReceiveSharingIntentUtil, type ShareFile } from './util/receive_sharing_intent_util';
 import { ShareExtensionManager } from './manager/share_extension_manager';
-import { ShareChatPage } from './page/im/chat/share_chat_page';
 import { ShareFileUploadDialog } from './page/im/chat/widget/dialog/share_file_upload_dialog';
 import { preferences } from './platform/preferences';
 import { voicePlayer } from './platform/audio';
@@ -443,7 +440,8 @@ function hubServices(): HubServices {
       hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
     },
     account: {
-      bindKey: (uid, opts) => KeyRecoveryFlow.bind(uid, opts),
+      // The recovery flow's screens load only when a key is to be bound.
+      bindKey: async (uid, opts) => (await import('./page/login/key_recovery_flow')).KeyRecoveryFlow.bind(uid, opts),
       resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
       initShareIntent: () => ReceiveSharingIntentUtil.instance.initState(),
       initFriend: () => Get.find(FriendsController).initFriend(),
@@ -975,77 +973,6 @@ export function installShellServices(): void {
   });
 }
 
-/** The controller of one open conversation, over the messenger core's managers. */
-export function createChatController(): ChatController {
-  const api = () => ApiManager.getInstance();
-  const chats = () => ChatInfoManager.getInstance();
-  return new ChatController({
-    screenshots: {
-      startListen: () => ScreenShotManager._getInstance().startListen(),
-      stopListen: () => ScreenShotManager._getInstance().stopListen(),
-      register: (page) => MessageManager.instance.registerChatPage(page),
-      unregister: (page) => MessageManager.instance.unregisterChatPage(page),
-      send: (id) => MessageManager.instance.sendScreenshotAction(id),
-      isCurrent: () => NavigatorUtil.currentRoute === '/page/ChatPage',
-    },
-    audio: {
-      dispose: () => AudioManager.getInstance().dispose(),
-      addOnPlayerComplete: (l) => AudioManager.addOnPlayerComplete(l),
-      play: (m) => AudioManager.getInstance().play(m),
-    },
-    messages: MessageManager.instance,
-    chats: {
-      addChatCallback: (cb) => chats().addChatCallback(cb),
-      removeChatCallback: (cb) => chats().removeChatCallback(cb),
-      setCurrentController: (c) => (chats().currentChatController = c),
-      removeChatController: (c) => chats().removeChatController(c),
-      onChatOpen: (id) => chats().onChatOpen(id),
-      clearCurrentChatId: (id) => chats().clearCurrentChatId(id),
-      getDbChatInfo: (id) => chats().getDbChatInfo(id),
-      getStoredChatInfo: (id) => chats().getStoredChatInfo(id),
-      updateChatDetail: (id) => chats().updateChatDetail(id),
-      updateChatInfo: (c) => chats().updateChatInfo(c),
-      pushMessageFromNetwork: (id, min) => chats().pushMessageFromNetwork(id, min),
-      saveChatDraft: (c, text) => chats().saveChatDraft(c, text),
-      onChatClick: (id) => chats().onChatClick(id),
-      deleteChat: (id) => chats().deleteChat(id),
-    },
-    groups: {
-      quit: (id, master) => api().quitGroup(id, master),
-      dismiss: (id) => api().disbandGroup(id),
-    },
-    cache: MessageCacheManager.getInstance(),
-    dao: {
-      pullMessages: (id, seq, time) => MessageDao.of().pullMessages(id, seq, time),
-      saveMessages: (list) => MessageDao.of().saveMessages(list),
-    },
-    api: {
-      checkVersion: (id, ids) => api().messageCheckVersion(id, ids),
-      markRead: (id, msgId, time) => api().messageMarkRead(id, msgId, time),
-      emojiReact: (id, msgId, emoji) => api().emojiReact(id, msgId, emoji),
-      selfDestructSeen: (id, ids) => api().selfDestructMsg(id, ids),
-      pinList: (id) => api().pinList(id),
-      pinMessage: (id, msgId) => api().pinMessage(id, msgId),
-      unpinMessage: (id, msgId) => api().unpinMessage(id, msgId),
-    },
-    users: UserInfoManager.getInstance(),
-    helper: MessageHelper,
-    transform: (m) => transform(m, (part) => MessageHelper.getFileInfo(part)),
-    isForeground: () => IMWebSocket.isForeground,
-    ownUid: () => BaseConfig.userModel?.uid ?? '',
-    sendTyping: (id) => IMWebSocket.getInstance().sendInputingEvent(id),
-    toast: (text) => ToastUtil.toast(text),
-    onSocketConnected: (cb) => {
-      const ws = IMWebSocket.getInstance();
-      const listener = (s: ConnectedStatus) => {
-        if (s === ConnectedStatus.Success) cb();
-      };
-      ws.addClientConnectedCallback(listener);
-      return () => ws.removeClientConnectedCallback(listener);
-    },
-  });
-}
-
 /** Shares from other apps: the chooser for them, and their sending into the chosen chats. */
 function wireShares(): void {
   const onShareAction = (ids: string[], f: ShareFile) => ShareExtensionManager._getinstance().onShareAction(ids, f);
@@ -1054,8 +981,11 @@ function wireShares(): void {
     backToMain: () => NavigatorUtil.until('/page/MainPage'),
     showChooser: (share) =>
       void (async () => {
+        // The chooser's code loads while the wait below runs: the start does not need it.
+        const chooser = import('./page/im/chat/share_chat_page');
         // A share that launched the app waits for the main page the start-up opens, so the chooser is not swept away with the start.
         for (let i = 0; i < 100 && (NavigatorUtil.currentRoute !== '/page/MainPage' || NavigatorUtil.isDialogOpen); i++) await new Promise((r) => setTimeout(r, 100));
+        const { ShareChatPage } = await chooser;
         await NavigatorUtil.showCommonDialog(createElement(ShareChatPage<ShareFile>, { shareFile: share, onShareAction }));
       })(),
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
