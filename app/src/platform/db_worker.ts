@@ -3,6 +3,7 @@ import { sqliteWasm, storedSecrets } from './db_worker_start';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { AppConfig } from '../base/app_config';
 import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
+import { coalesceSyncAccessHandles } from './db_access_handle';
 import { DbEngine, type Sqlite3 } from './db_engine';
 import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import { dbError, dbOk, type DbResult, type DbStatement, type SqlValue } from './db_driver';
@@ -69,6 +70,7 @@ async function initSqlite(): Promise<Sqlite3> {
 const ready: Promise<Ready | string> = (async () => {
   try {
     const sqlite3 = await initSqlite();
+    coalesceSyncAccessHandles();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY });
     // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one file.
     await pool.reserveMinimumCapacity(DB_POOL_MIN_CAPACITY);

@@ -1,0 +1,165 @@
+/** The part of a file system sync access handle the database's storage pool uses (positioned reads and writes). */
+export interface SyncFileHandle {
+  read(buffer: ArrayBufferView, options?: { at?: number }): number;
+  write(buffer: ArrayBufferView, options?: { at?: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+
+/** The pool's header and SQLite's pages are this size; small reads fetch the whole block around them. */
+const BLOCK = 4096;
+/** Writes held at most before they go out anyway, so a large transaction does not sit in memory twice. */
+const MAX_HELD = 1 << 20;
+
+/**
+ * A sync access handle that makes fewer calls into the browser without changing what the file holds at any
+ * point that matters: every call of the underlying handle is a round trip to the browser's storage (in a
+ * private window each one, a millisecond or more while a page loads), and SQLite and the pool make many small
+ * ones. Writes that continue one another are held and go out as one write before any other call; a flush
+ * therefore still finds every earlier write on the file, which is all SQLite relies on (it never assumes a
+ * write is durable before its sync). A small read fetches the whole block around it, and the block answers
+ * the reads after it until the next write. The size is remembered once a call has shown it. All of this is
+ * sound because an open sync access handle is the only writer of its file. Only positioned calls (with `at`)
+ * are held or answered here; a call without a position goes straight through after the held writes.
+ */
+export class CoalescingAccessHandle implements SyncFileHandle {
+  private heldAt = 0;
+  private held: Uint8Array[] = [];
+  private heldBytes = 0;
+  /** The file's size where a call has shown it, or null. */
+  private size: number | null = null;
+  private blockAt = -1;
+  /** The bytes of the file from `blockAt`, up to one block (shorter at the end of the file). */
+  private block: Uint8Array | null = null;
+
+  constructor(private readonly handle: SyncFileHandle) {}
+
+  write(buffer: ArrayBufferView, options?: { at?: number }): number {
+    this.block = null;
+    const at = options?.at;
+    if (at === undefined) {
+      this.sendHeld();
+      this.size = null;
+      return this.handle.write(buffer, options);
+    }
+    // A copy: the caller's buffer is a view of memory it reuses at once.
+    const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength).slice();
+    if (this.heldBytes === 0 || at !== this.heldAt + this.heldBytes || this.heldBytes + bytes.length > MAX_HELD) {
+      this.sendHeld();
+      this.heldAt = at;
+    }
+    this.held.push(bytes);
+    this.heldBytes += bytes.length;
+    if (this.size !== null) this.size = Math.max(this.size, at + bytes.length);
+    return bytes.length;
+  }
+
+  read(buffer: ArrayBufferView, options?: { at?: number }): number {
+    this.sendHeld();
+    const at = options?.at;
+    if (at === undefined) {
+      this.block = null;
+      return this.handle.read(buffer, options);
+    }
+    const out = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    const blockAt = Math.floor(at / BLOCK) * BLOCK;
+    const inOneBlock = at + out.length <= blockAt + BLOCK;
+    if (inOneBlock && out.length < BLOCK && (this.block === null || this.blockAt !== blockAt)) this.readBlock(blockAt);
+    if (inOneBlock && this.block !== null && this.blockAt === blockAt) {
+      const from = at - blockAt;
+      const n = Math.max(0, Math.min(out.length, this.block.length - from));
+      out.set(this.block.subarray(from, from + n));
+      return n;
+    }
+    const n = this.handle.read(out, { at });
+    if (n < out.length) this.size = at + n;
+    return n;
+  }
+
+  /** Reads the block at `blockAt` and one byte more, which tells whether the file ends within it. */
+  private readBlock(blockAt: number): void {
+    const bytes = new Uint8Array(BLOCK + 1);
+    const n = this.handle.read(bytes, { at: blockAt });
+    if (n <= BLOCK) this.size = blockAt + n;
+    this.blockAt = blockAt;
+    this.block = bytes.subarray(0, Math.min(n, BLOCK));
+  }
+
+  truncate(size: number): void {
+    this.sendHeld();
+    this.block = null;
+    // The pool cuts every free slot back to its header at each start; most already are.
+    if (this.size === size) return;
+    this.size = null;
+    this.handle.truncate(size);
+    this.size = size;
+  }
+
+  getSize(): number {
+    this.sendHeld();
+    this.size ??= this.handle.getSize();
+    return this.size;
+  }
+
+  flush(): void {
+    this.sendHeld();
+    this.handle.flush();
+  }
+
+  close(): void {
+    try {
+      this.sendHeld();
+    } finally {
+      this.handle.close();
+    }
+  }
+
+  /** The held writes as one; a failure is the failure of the call that sends them, and what was held is dropped. */
+  private sendHeld(): void {
+    if (this.heldBytes === 0) return;
+    const parts = this.held;
+    const at = this.heldAt;
+    const total = this.heldBytes;
+    this.held = [];
+    this.heldBytes = 0;
+    let bytes = parts[0];
+    if (parts.length > 1) {
+      bytes = new Uint8Array(total);
+      let off = 0;
+      for (const p of parts) {
+        bytes.set(p, off);
+        off += p.length;
+      }
+    }
+    let written: number;
+    try {
+      written = this.handle.write(bytes, { at });
+    } catch (e) {
+      this.size = null;
+      throw e;
+    }
+    if (written !== total) {
+      this.size = null;
+      throw new Error(`short write: ${written} of ${total} bytes at ${at}`);
+    }
+  }
+}
+
+let installed = false;
+
+/**
+ * Makes every sync access handle this thread opens from now on a coalescing one (the storage pool opens its
+ * own, so this is the way in). Once per thread; a thread without the API is left as it is.
+ */
+export function coalesceSyncAccessHandles(): void {
+  const proto = (globalThis as { FileSystemFileHandle?: { prototype: { createSyncAccessHandle?: (...args: unknown[]) => Promise<SyncFileHandle> } } })
+    .FileSystemFileHandle?.prototype;
+  const open = proto?.createSyncAccessHandle;
+  if (installed || !proto || typeof open !== 'function') return;
+  installed = true;
+  proto.createSyncAccessHandle = async function (this: unknown, ...args: unknown[]): Promise<SyncFileHandle> {
+    return new CoalescingAccessHandle(await open.apply(this, args));
+  };
+}
