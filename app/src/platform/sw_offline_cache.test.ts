@@ -27,7 +27,8 @@ function memoryCaches(fetchFn: (r: Request) => Promise<Response>): CacheStorage 
     has: async (name: string) => stores.has(name),
     delete: async (name: string) => stores.delete(name),
     keys: async () => [...stores.keys()],
-    match: async () => undefined,
+    // Only a lookup in one named cache is supported: the worker never searches all of them at once.
+    match: async (r: RequestInfo | URL, options?: MultiCacheQueryOptions) => (options?.cacheName && stores.has(options.cacheName) ? open(options.cacheName).match(r) : undefined),
   } as unknown as CacheStorage;
 }
 
@@ -81,6 +82,31 @@ describe('the offline copy of the app', () => {
     state.broken = '/assets/main-1.js';
     await oc.refresh();
     expect(await caches.keys()).toEqual(['pelto-app-v1']);
+  });
+
+  it('never reads a copy without its completion mark, and finds the complete copy again once the one it used is gone', async () => {
+    const { state, fetchFn } = server(build('v1'));
+    const caches = memoryCaches(fetchFn);
+    // A copy cut short: its files are there, its mark is not.
+    await (await caches.open('pelto-app-v0')).put(`${ORIGIN}/assets/main-1.js`, new Response('half-done'));
+    const oc = offlineCache({ caches, fetch: fetchFn, origin: ORIGIN });
+    const logo = () => oc.respond(new Request(`${ORIGIN}/assets/images/ic_logo.png`))!;
+    state.up = false;
+    await expect(oc.respond(new Request(`${ORIGIN}/assets/main-1.js`))!).rejects.toThrow('Failed to fetch');
+    expect((await oc.respond(navigate('/'))!).type).toBe('error');
+
+    state.up = true;
+    await oc.refresh();
+    state.asked = [];
+    expect(await (await logo()).text()).toBe('/assets/images/ic_logo.png@v1');
+    expect(state.asked).toEqual([]);
+
+    // Another worker keeps a newer build and drops this one's copy behind its back.
+    state.manifest = build('v2');
+    await offlineCache({ caches, fetch: fetchFn, origin: ORIGIN }).refresh();
+    state.up = false;
+    expect(await (await logo()).text()).toBe('/assets/images/ic_logo.png@v2');
+    expect(await (await oc.respond(navigate('/'))!).text()).toBe('/index.html@v2');
   });
 
   it.each([

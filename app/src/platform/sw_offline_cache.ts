@@ -35,6 +35,9 @@ function isManifest(value: unknown): value is OfflineManifest {
 
 export function offlineCache(deps: OfflineCacheDeps) {
   let refreshing: Promise<void> | null = null;
+  // The kept copy that bears its completion mark, once found: a request then costs one lookup in it instead of
+  // a walk over every kept version. Forgotten when it turns out to be gone, and found again.
+  let complete: Promise<string | null> | null = null;
 
   const readManifest = async (): Promise<OfflineManifest | null> => {
     try {
@@ -70,16 +73,29 @@ export function offlineCache(deps: OfflineCacheDeps) {
       }
       await cache.put(markKey(), Response.json(manifest));
     }
+    complete = Promise.resolve(name);
     for (const old of await appCaches()) if (old !== name) await deps.caches.delete(old);
   };
 
-  const match = async (request: Request | string): Promise<Response | undefined> => {
-    for (const name of await appCaches()) {
-      if (!(await isComplete(name))) continue;
-      const hit = await (await deps.caches.open(name)).match(request);
-      if (hit) return hit;
-    }
-    return undefined;
+  const findComplete = async (): Promise<string | null> => {
+    for (const name of await appCaches()) if (await isComplete(name)) return name;
+    return null;
+  };
+
+  const completeName = (): Promise<string | null> => {
+    complete ??= findComplete().catch(() => null);
+    return complete;
+  };
+
+  /** The kept answer for a request; a miss looks for the complete copy again only when `recheck` is set. */
+  const match = async (request: Request | string, recheck = false): Promise<Response | undefined> => {
+    const name = await completeName();
+    const hit = name === null ? undefined : await deps.caches.match(request, { cacheName: name });
+    if (hit || !recheck) return hit;
+    // The copy named in memory may have been dropped meanwhile (by a newer worker's update, or by the user).
+    complete = null;
+    const again = await completeName();
+    return again === null || again === name ? undefined : deps.caches.match(request, { cacheName: again });
   };
 
   /** Brings the kept copy to the build the server has now; one run at a time. */
@@ -103,10 +119,18 @@ export function offlineCache(deps: OfflineCacheDeps) {
           keepAlive(refresh());
           return res;
         },
-        async () => (await match(new URL('/index.html', deps.origin).href)) ?? Response.error(),
+        async () => (await match(new URL('/index.html', deps.origin).href, true)) ?? Response.error(),
       );
     }
-    return match(request).then((hit) => hit ?? deps.fetch(request));
+    return match(request).then(
+      (hit) =>
+        hit ??
+        deps.fetch(request).catch(async (e: unknown) => {
+          const kept = await match(request, true);
+          if (kept) return kept;
+          throw e;
+        }),
+    );
   };
 
   return { refresh, respond };
