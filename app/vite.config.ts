@@ -6,6 +6,7 @@ import { copyFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, w
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { build as bundle } from 'esbuild';
+import { DB_WORKER_NEW_PROFILE } from './src/platform/db_keys';
 
 // The media library's core is served from the app's own origin ("/ffmpeg/…"), copied
 // into the build; the app fetches it the first time it processes media, never at start-up.
@@ -119,9 +120,11 @@ function earlyDbWorker(): Plugin {
         const file = Object.keys(ctx.bundle).find((f) => /^assets\/db_worker-[\w-]+\.js$/.test(f));
         if (!file) throw new Error('the database worker is missing from the build');
         // A tab that handed the app to another one leaves the database alone (the same check as the entry's).
+        // A profile without any of the app's preferences is most likely a first start: the worker's name says so.
         const start =
           `try{if(typeof Worker==='function'&&sessionStorage.getItem('pelto.tabTakenOver')!=='1')` +
-          `window.peltoDbWorker=new Worker(${JSON.stringify(base + file)},{type:'module'})}catch(e){}`;
+          `window.peltoDbWorker=new Worker(${JSON.stringify(base + file)},{type:'module',` +
+          `name:localStorage.length?'':${JSON.stringify(DB_WORKER_NEW_PROFILE)}})}catch(e){}`;
         return [{ tag: 'script', children: start, injectTo: 'head' }];
       },
     },

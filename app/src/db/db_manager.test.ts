@@ -45,6 +45,36 @@ describe('DbManager: a fresh installation', () => {
     const { secrets } = await sharedFresh();
     expect(secrets.map.get(DB_PASSWORD_KEY)).toBe(AppConfig.dbPassword);
   });
+
+  it('opens while the store is still writing the new password, and goes on only once it is kept', async () => {
+    const driver = await createMemoryDbDriver();
+    const secrets = new MemorySecrets();
+    let keep = () => {};
+    const held = new Promise<void>((resolve) => (keep = resolve));
+    const events: string[] = [];
+    secrets.save = async (key, value) => {
+      if (key !== DB_PASSWORD_KEY) return void secrets.map.set(key, value);
+      await held;
+      secrets.map.set(key, value);
+      events.push('password kept');
+    };
+    const { open, getUserVersion } = { open: driver.open.bind(driver), getUserVersion: driver.getUserVersion.bind(driver) };
+    driver.open = async (name, password) => {
+      events.push('open');
+      const r = await open(name, password);
+      // The write ends a turn after the open: a manager that went on without it would read the version first.
+      setTimeout(keep, 0);
+      return r;
+    };
+    driver.getUserVersion = () => {
+      events.push('version read');
+      return getUserVersion();
+    };
+    const manager = new DbManager({ driver: () => driver, secrets, account: new MemoryDbAccount(), name: freshDbName() });
+    await manager.initDb();
+    expect(events.slice(0, 3)).toEqual(['open', 'password kept', 'version read']);
+    expect(secrets.map.get(DB_PASSWORD_KEY)).toBe(AppConfig.dbPassword);
+  });
 });
 
 let fresh: ReturnType<typeof openTestDb> | null = null;

@@ -1,7 +1,7 @@
 import { AppConfig } from '../base/app_config';
 import type { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { UserModel } from '../model/user_model';
-import type { DbDriver } from '../platform/db_driver';
+import type { DbDriver, DbResult } from '../platform/db_driver';
 import { logger } from '../util/log_util';
 import { AccountKeyPairDao } from './account_key_pair_dao';
 import { ChatDao } from './chat_dao';
@@ -220,14 +220,22 @@ export class DbManager implements DbDirectory {
 
   /** The build's password, kept in the secure store (written there on first use). */
   async getDBPassword(): Promise<string> {
+    const { password, kept } = await this.readDBPassword();
+    await kept;
+    return password;
+  }
+
+  /** The password, and the store's write of it where it held none yet: an open need not wait for that write. */
+  private async readDBPassword(): Promise<{ password: string; kept: Promise<void> }> {
+    const unavailable = (e: unknown) => logger.w(`database password store unavailable: ${e instanceof Error ? e.name : 'error'}`);
     try {
       const stored = await this.options.secrets.read(DB_PASSWORD_KEY);
-      if (stored) return stored;
-      await this.options.secrets.save(DB_PASSWORD_KEY, AppConfig.dbPassword);
+      if (stored) return { password: stored, kept: Promise.resolve() };
+      return { password: AppConfig.dbPassword, kept: this.options.secrets.save(DB_PASSWORD_KEY, AppConfig.dbPassword).catch(unavailable) };
     } catch (e) {
-      logger.w(`database password store unavailable: ${e instanceof Error ? e.name : 'error'}`);
+      unavailable(e);
+      return { password: AppConfig.dbPassword, kept: Promise.resolve() };
     }
-    return AppConfig.dbPassword;
   }
 
   private async readRawKey(): Promise<string | null> {
@@ -273,13 +281,19 @@ export class DbManager implements DbDirectory {
     const driver = await this.driver();
     // A close started by `dispose` must land before the new open, or it would close the new handle.
     if (this.closing) await this.closing;
-    const [rawKey, password] = await Promise.all([this.readRawKey(), this.getDBPassword()]);
+    const [rawKey, { password, kept }] = await Promise.all([this.readRawKey(), this.readDBPassword()]);
     const name = this.options.name ?? DB_NAME;
-    let opened = rawKey ? await driver.open(name, rawKey) : null;
-    if (!opened?.ok) {
-      // No key kept yet, or one of another file: the password opens it (and migrates it when needed).
-      opened = await driver.open(name, password);
-      if (opened.ok) this.keepRawKey(driver, password);
+    let opened: DbResult<void> | null;
+    try {
+      opened = rawKey ? await driver.open(name, rawKey) : null;
+      if (!opened?.ok) {
+        // No key kept yet, or one of another file: the password opens it (and migrates it when needed).
+        opened = await driver.open(name, password);
+        if (opened.ok) this.keepRawKey(driver, password);
+      }
+    } finally {
+      // A password read for the first time is kept before anything is built on the file it opened.
+      await kept;
     }
     if (!opened.ok) throw new DbException(opened.code, opened.codeName, opened.message);
     const db = new SqlDatabase(driver);

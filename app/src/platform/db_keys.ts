@@ -7,3 +7,8 @@ export const DB_PASSWORD_KEY = 'DB_PASSWORD';
 export const DB_RAW_KEY = 'DB_RAW_KEY';
 /** The form of a kept key: "raw:" and the key's 64 hex digits. */
 export const DB_RAW_KEY_FORM = /^raw:[0-9a-f]{64}$/;
+/**
+ * The name the page's first script gives the database worker when the browser profile holds nothing of the app yet
+ * (no preferences): most likely a first start, whose new file's key the worker then starts deriving at once.
+ */
+export const DB_WORKER_NEW_PROFILE = 'pelto-db-new-profile';

@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import { sqliteWasm, storedSecrets } from './db_worker_start';
+import { keyAhead, sqliteWasm, storedSecrets } from './db_worker_start';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { AppConfig } from '../base/app_config';
 import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
@@ -41,13 +41,17 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
  * for exactly that.
  */
 let storedKey: string | null = null;
-let derivedAhead: { password: string; key: Promise<string> } | null = null;
+let derivedAhead = keyAhead;
+let passwordOpenCame = false;
 const secretsRead = storedSecrets.then(([rawKey, password]) => {
   if (rawKey && DB_RAW_KEY_FORM.test(rawKey)) {
     storedKey = rawKey;
+    derivedAhead = null;
     return;
   }
   const pw = password ?? AppConfig.dbPassword;
+  // A password open that came first has taken or started its key already.
+  if (passwordOpenCame || derivedAhead?.password === pw) return;
   derivedAhead = { password: pw, key: newFileKey(pw) };
   derivedAhead.key.catch(() => undefined);
 });
@@ -155,6 +159,7 @@ scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => {
   if (password !== '' && !password.startsWith('raw:')) {
     newKey = derivedAhead?.password === password ? derivedAhead.key : newFileKey(password);
     derivedAhead = null;
+    passwordOpenCame = true;
     newKey.catch(() => undefined);
   }
   chain = chain.then(async () => {
