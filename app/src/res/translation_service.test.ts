@@ -58,6 +58,15 @@ describe('lookup', () => {
     expect(tr(key)).toBe(text);
   });
 
+  it("answers whether a map holds a key as i18next's own lookup does, for every key and odd ones", () => {
+    const odd = ['for_you_featured_desc', 'key.with:separators', ' defaultStr', 'nowhere', '', 'translation', 'en-US'];
+    for (const locale of ['en_US', 'zh_CN'] as const) {
+      for (const key of [...Object.keys(enUS), ...Object.keys(zhCN), ...odd]) {
+        expect(TranslationService.has(key, locale)).toBe(TranslationService.i18n.exists(key, { lng: locale.replace('_', '-') }));
+      }
+    }
+  });
+
   it('without a locale every key shows as itself', () => {
     TranslationService.setLocale(undefined);
     expect(tr('confirm')).toBe('confirm');

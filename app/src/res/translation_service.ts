@@ -121,7 +121,7 @@ class TranslationServiceImpl {
     this.observedVersion.get();
     if (this.locale === undefined) return key;
     const tag = tagOf(this.locale);
-    if (!this.i18n.exists(key, { lng: tag })) return key;
+    if (!this.holds(key, tag)) return key;
     return this.i18n.t(key, { lng: tag, defaultValue: key }) as string;
   }
 
@@ -132,7 +132,17 @@ class TranslationServiceImpl {
 
   /** Whether the locale's map holds the key. */
   has(key: string, locale: TableLocale): boolean {
-    return this.i18n.exists(key, { lng: tagOf(locale) });
+    return this.holds(key, tagOf(locale));
+  }
+
+  /**
+   * Whether a map holds the key, read straight from it: for this table (no namespaces, key separators, plurals or
+   * fallbacks) the same answer as i18next's `exists`, without its resolution, which a start-up's first frame paid
+   * for every text and every added key.
+   */
+  private holds(key: string, tag: string): boolean {
+    // An empty key would read the whole map.
+    return key !== '' && this.i18n.getResource(tag, 'translation', key) != null;
   }
 
   /** Every key of one locale's map. */
@@ -147,7 +157,7 @@ class TranslationServiceImpl {
       const add = strings[locale];
       if (add === undefined) continue;
       const tag = tagOf(locale);
-      const entries = override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.i18n.exists(k, { lng: tag })));
+      const entries = override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.holds(k, tag)));
       this.i18n.addResources(tag, 'translation', entries);
     }
     this.changed();
