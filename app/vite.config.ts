@@ -131,10 +131,32 @@ function earlyDbWorker(): Plugin {
   };
 }
 
+/**
+ * React's renderer chunk asks V8 to compile all its functions as it loads (the engine's explicit compile hint,
+ * a comment at the top of the file). The compilation then runs while the script streams in, on a background
+ * thread, and no longer one function at a time on the main thread inside the first render, which uses most of the
+ * renderer; the start-up chunk, most of whose functions the first frame does not run, stays compiled lazily.
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+export function eagerRendererCompile(): Plugin {
+  return {
+    name: 'pelto-eager-renderer-compile',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !chunk.moduleIds.some((id) => /[\\/]react-dom[\\/]cjs[\\/]react-dom-client\./.test(id))) continue;
+        chunk.code = EAGER_COMPILE_HINT + chunk.code;
+        // The hint takes the first line: the map's lines move down by one.
+        if (chunk.map) chunk.map.mappings = `;${chunk.map.mappings}`;
+      }
+    },
+  };
+}
+
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), earlyDbWorker(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), earlyDbWorker(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
     outDir: 'dist',
