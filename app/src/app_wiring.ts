@@ -1009,8 +1009,10 @@ function wireAudioAndScreenshots(): void {
   AudioManager.configure({
     player: voicePlayer.get(),
     provider: () => Get.find(AudioProviderController),
+    // Through the manager that holds the running downloads: a tap while the bubble's own download runs waits
+    // for that one instead of fetching and unscrambling the same file a second time beside it.
     download: (part, name) =>
-      DownloadFile.getInstance().downloadFile({ url: part.url, realname: name, hash: part.hash, awsKey: part.encryption_key, encryptionMode: part.encryption_mode, filename: part.name }),
+      DownloadFileManager.instance.downloadFile(part.url ?? null, name, part.hash ?? null, part.encryption_key ?? null, part.encryption_mode ?? null, part.name ?? null),
     exists: (p) => files.store().exists(p),
     fileUrl: (p) => showableFileUrl(p),
     markPlayed: (m) => MessageManager.instance.markPlayedMsg(m),
