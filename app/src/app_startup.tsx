@@ -42,8 +42,8 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     attach: (developerMode) => {
       startShell();
       show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode));
-      // The contact lists' dictionary loads once the first frame is painted, and the service worker (which keeps
-      // the app's files for an offline start) is registered then too.
+      // The contact lists' dictionary loads once the first frame is painted; the service worker (which keeps the
+      // app's files for an offline start) is asked for then too, and registers once the start has settled.
       if (typeof requestAnimationFrame === 'function') {
         requestAnimationFrame(() =>
           setTimeout(() => {

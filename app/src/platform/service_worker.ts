@@ -6,9 +6,30 @@
 
 export const SERVICE_WORKER_URL = '/service_worker.js';
 
+/**
+ * How long after the first call the worker is registered. Its install fetches and keeps the whole app (about 5 MB,
+ * nearly 200 files) and registering again checks for a new one: neither may compete with the start's own work
+ * after its first frame, nor with a start that follows at once.
+ */
+export const REGISTER_AFTER_MS = 2000;
+
 let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 const listeners = new Set<(data: unknown) => void>();
 let listening = false;
+
+function warnRegistration(e: unknown): void {
+  console.warn(`service worker registration failed: ${e instanceof Error ? e.name : String(e)}`);
+}
+
+/** The start's own work done: the settling time, then an idle moment of the page (where the browser tells). */
+function afterStart(): Promise<void> {
+  return new Promise((resolve) =>
+    setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: REGISTER_AFTER_MS });
+      else resolve();
+    }, REGISTER_AFTER_MS),
+  );
+}
 
 function container(): ServiceWorkerContainer | null {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator ? navigator.serviceWorker : null;
@@ -19,18 +40,27 @@ export const serviceWorker = {
     return container() !== null;
   },
 
-  /** Registers the worker once and answers its registration once it is active; null where there is none. */
+  /**
+   * Registers the worker once, when the start has settled, and answers its registration once it is active; null
+   * where there is none. A page the worker already serves has its registration at once.
+   */
   registration(): Promise<ServiceWorkerRegistration | null> {
     const c = container();
     if (!c) return Promise.resolve(null);
-    registering ??= c
-      .register(SERVICE_WORKER_URL, { scope: '/' })
-      .then(() => c.ready)
-      .catch((e: unknown) => {
-        registering = null;
-        console.warn(`service worker registration failed: ${e instanceof Error ? e.name : String(e)}`);
-        return null;
-      });
+    if (registering) return registering;
+    const registered = afterStart().then(() => c.register(SERVICE_WORKER_URL, { scope: '/' }));
+    if (c.controller) {
+      registered.catch(warnRegistration);
+      registering = c.ready;
+    } else {
+      registering = registered
+        .then(() => c.ready)
+        .catch((e: unknown) => {
+          registering = null;
+          warnRegistration(e);
+          return null;
+        });
+    }
     return registering;
   },
 
