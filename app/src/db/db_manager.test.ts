@@ -46,6 +46,25 @@ describe('DbManager: a fresh installation', () => {
     expect(secrets.map.get(DB_PASSWORD_KEY)).toBe(AppConfig.dbPassword);
   });
 
+  it('a fresh schema that fails midway leaves the file empty at version 0, and the next open makes it whole', async () => {
+    const name = freshDbName();
+    const driver = await createMemoryDbDriver();
+    const batch = driver.batch.bind(driver);
+    driver.batch = (statements) => batch(statements.map((st, i) => (i === statements.length - 2 ? { sql: 'CREATE TABLE user (x)' } : st)));
+    const failing = new DbManager({ driver: () => driver, secrets: new MemorySecrets(), account: new MemoryDbAccount(), name });
+    await expect(failing.initDb()).rejects.toThrow('already exists');
+    driver.batch = batch;
+    const again = await openTestDb({ driver: () => driver, name, open: false });
+    expect((await driver.open(name, AppConfig.dbPassword)).ok).toBe(true);
+    expect(await rows(driver, 'SELECT count(*) AS n FROM sqlite_master')).toEqual([{ n: 0 }]);
+    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(0);
+    await again.manager.initDb();
+    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+    expect(await rows(driver, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'")).toEqual([
+      { n: TABLES_IN_ORDER.length },
+    ]);
+  });
+
   it('opens while the store is still writing the new password, and goes on only once it is kept', async () => {
     const driver = await createMemoryDbDriver();
     const secrets = new MemorySecrets();

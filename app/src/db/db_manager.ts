@@ -312,24 +312,28 @@ export class DbManager implements DbDirectory {
   }
 
   /**
-   * One exclusive transaction: the schema of a fresh file, or every upgrade
-   * step from the stored version, and then version 28. A failing upgrade step
-   * rolls all of it back, so the file keeps its old version and is upgraded
-   * again at the next open; the open itself goes on.
+   * One transaction: the schema of a fresh file and version 28 as one batch
+   * (a failure leaves the file empty and fails the open), or, in an exclusive
+   * transaction, every upgrade step from the stored version and then version
+   * 28. A failing upgrade step rolls all of it back, so the file keeps its old
+   * version and is upgraded again at the next open; the open itself goes on.
    */
   private async migrate(db: SqlDatabase): Promise<boolean> {
     const stored = await db.getUserVersion();
     if (stored === DB_VERSION) return false;
+    if (stored === 0) {
+      logger.d(`openDatabase version = ${DB_VERSION}`);
+      // The statements in their order and then the version, in one call: a batch is a transaction of its own.
+      const create = db.batch();
+      for (const sql of CREATE_STATEMENTS) create.execute(sql);
+      create.execute(`PRAGMA user_version = ${DB_VERSION}`);
+      await create.commit();
+      return true;
+    }
     try {
       await db.transaction(
         async (txn) => {
-          if (stored === 0) {
-            logger.d(`openDatabase version = ${DB_VERSION}`);
-            // In their order, in one call to the database.
-            const create = txn.batch();
-            for (const sql of CREATE_STATEMENTS) create.execute(sql);
-            await create.commit();
-          } else if (stored < DB_VERSION) {
+          if (stored < DB_VERSION) {
             logger.d(`db upgrade ${stored} -> ${DB_VERSION}`);
             try {
               await this.onUpgrade(txn, stored, DB_VERSION);
@@ -345,7 +349,7 @@ export class DbManager implements DbDirectory {
         this.oldVersion = stored;
         this.newVersion = DB_VERSION;
       }
-      return stored === 0;
+      return false;
     } catch (e) {
       if (!(e instanceof UpgradeFailure)) throw e;
       logger.e(`db _onUpgrade error ${e.message}`);
