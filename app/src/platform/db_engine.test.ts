@@ -167,6 +167,22 @@ describe('DbEngine cipher settings', () => {
   });
 });
 
+describe('DbEngine warm-up', () => {
+  it('runs once, in steps, on a scratch file of its own, leaving the engine\'s file and handle as they were', () => {
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    value(engine.open(fresh('warm'), PASSWORD));
+    value(engine.exec('CREATE TABLE t (a)'));
+    value(engine.exec('INSERT INTO t VALUES (?)', ['kept']));
+    const steps = engine.warmUpSteps();
+    expect(steps.length).toBeGreaterThan(1);
+    for (const step of steps) step();
+    expect(engine.warmUpSteps()).toEqual([]);
+    expect(value(engine.query('SELECT a FROM t'))).toEqual([{ a: 'kept' }]);
+    expect(value(engine.query("SELECT name FROM sqlite_master WHERE type = 'table'"))).toEqual([{ name: 't' }]);
+    value(engine.close());
+  });
+});
+
 describe('a new file made under the natively derived key', () => {
   it('takes the fresh salt, opens with the password, and its kept key is that very derivation', async () => {
     const name = fresh('derived');

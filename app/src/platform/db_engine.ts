@@ -100,34 +100,66 @@ export class DbEngine {
   }
 
   /**
-   * Runs a small schema and a few statements on a throwaway memory database,
-   * so the engine's code for them is compiled while a caller waits anyway
-   * (the key derivation of a new file). Once per engine; failures do not matter.
+   * Runs a small schema and a few statements on a throwaway encrypted memory
+   * file, so the engine's code for them (the cipher's included: a new page's
+   * encryption, a read page's check) is compiled while a caller waits anyway
+   * (the key derivation of a new file, the storage pool's start). Once per
+   * engine; failures do not matter.
    */
   warmUp(): void {
-    if (this.warmed) return;
+    for (const step of this.warmUpSteps()) step();
+  }
+
+  /**
+   * The warm-up as steps of a few milliseconds each, to be run between other work; the last one lets go of the
+   * scratch file, whichever ran before it. Once per engine; none after that.
+   */
+  warmUpSteps(): (() => void)[] {
+    if (this.warmed) return [];
     this.warmed = true;
-    try {
-      const db = new this.sqlite3.oo1.DB(':memory:');
+    const scratch = new DbEngine(this.sqlite3, 'memdb');
+    const name = `pelto-warm-up-${Math.random().toString(36).slice(2)}.db`;
+    const key = 'f'.repeat(64);
+    let reader: DbEngine | null = null;
+    const quietly = (work: () => void) => () => {
       try {
-        db.exec(`
-          CREATE TABLE IF NOT EXISTS w (a TEXT, b INTEGER, c TEXT, d REAL, e BLOB, PRIMARY KEY (a, b));
-          CREATE INDEX IF NOT EXISTS w_c ON w (b, c, d) WHERE b != 1;
-          CREATE TRIGGER IF NOT EXISTS w_t BEFORE INSERT ON w WHEN COALESCE(NEW.b, 0) != -1 AND EXISTS
-            (SELECT 1 FROM w WHERE a = NEW.a AND b = -1) BEGIN SELECT RAISE(IGNORE); END;
-          BEGIN EXCLUSIVE;
-          INSERT OR REPLACE INTO w (a, b, c, d) VALUES ('x', 1, 'y', 0.5), ('z', 2, NULL, 1);
-          PRAGMA user_version = 1;
-          COMMIT;
-          SELECT count(*), max(c) FROM w WHERE b = 2 AND c IS NULL ORDER BY d LIMIT 1;
-          SELECT name FROM sqlite_master WHERE name IN ('w', 'w_c');
-        `);
-      } finally {
-        db.close();
+        work();
+      } catch {
+        // Only a head start was lost.
       }
-    } catch {
-      // Only a head start was lost.
-    }
+    };
+    return [
+      // A key with its salt makes the memory file (which any open makes there), as a new file is made.
+      quietly(() => void scratch.open(name, `raw:${key}${'0'.repeat(32)}`)),
+      quietly(
+        () =>
+          void scratch.batch([
+            { sql: 'CREATE TABLE IF NOT EXISTS w (a TEXT, b INTEGER, c TEXT, d REAL, e BLOB, PRIMARY KEY (a, b))' },
+            { sql: 'CREATE INDEX IF NOT EXISTS w_c ON w (b, c, d) WHERE b != 1' },
+            {
+              sql:
+                'CREATE TRIGGER IF NOT EXISTS w_t BEFORE INSERT ON w WHEN COALESCE(NEW.b, 0) != -1 AND EXISTS ' +
+                '(SELECT 1 FROM w WHERE a = NEW.a AND b = -1) BEGIN SELECT RAISE(IGNORE); END',
+            },
+            { sql: 'INSERT OR REPLACE INTO w (a, b, c, d) VALUES (?, ?, ?, ?), (?, ?, NULL, ?)', params: ['x', 1, 'y', 0.5, 'z', 2, 1] },
+            { sql: 'PRAGMA user_version = 1' },
+          ]),
+      ),
+      quietly(() => {
+        // A second handle on the same memory file reads its pages back through the cipher, as an open does.
+        reader = new DbEngine(this.sqlite3, 'memdb');
+        reader.open(name, `raw:${key}`);
+        reader.getUserVersion();
+      }),
+      quietly(() => {
+        reader?.query("SELECT name FROM sqlite_master WHERE (type = 'table' AND name = ?) OR name IN (?, ?)", ['w', 'w_c', 'w_t']);
+        reader?.query('SELECT count(*) AS n, max(c) AS c FROM w WHERE b = ? AND c IS NULL ORDER BY d LIMIT 1', [2]);
+      }),
+      quietly(() => {
+        reader?.close();
+        scratch.close();
+      }),
+    ];
   }
 
   /** Whether the file, or a migration copy of it, is on the base file system: only a file with neither is new. */

@@ -75,23 +75,53 @@ const ready: Promise<Ready | string> = (async () => {
   try {
     const sqlite3 = await initSqlite();
     coalesceSyncAccessHandles();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY });
-    // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one file.
-    await pool.reserveMinimumCapacity(DB_POOL_MIN_CAPACITY);
+    const installing = (async () => {
+      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY, initialCapacity: 1 });
+      // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one
+      // file. A new pool's slots are made side by side: one after another, each would wait on the storage twice.
+      const missing = Math.max(0, DB_POOL_MIN_CAPACITY - pool.getCapacity());
+      await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
+      return pool;
+    })();
+    const pool = await installing;
     const engine = new DbEngine(sqlite3, pool.vfsName);
     // Never waits for the store: a read that has not finished by now only costs the head start.
     await Promise.race([secretsRead, Promise.resolve()]);
     if (storedKey !== null) {
       if (engine.open(DB_NAME, storedKey).ok) openedAhead = storedKey;
     } else if (derivedAhead !== null) {
-      // Most likely a new file: its schema code is compiled while the page loads.
-      engine.warmUp();
+      // Most likely a new file: its code (the cipher's, the schema's) is compiled while its key is derived on
+      // another thread, in steps, up to when the key is there.
+      let derived = false;
+      derivedAhead.key.then(
+        () => (derived = true),
+        () => (derived = true),
+      );
+      const steps = engine.warmUpSteps();
+      for (const [i, step] of steps.entries()) {
+        await nextTask();
+        // The last step lets go of the scratch file.
+        if (derived && i < steps.length - 1) continue;
+        step();
+      }
     }
     return { engine, pool };
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
   }
 })();
+
+/** Settles after the tasks already queued, such as the storage's answers, have run. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
 
 async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<DbResult<unknown> | boolean> {
   const r = await ready;
