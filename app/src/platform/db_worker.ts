@@ -75,15 +75,11 @@ const ready: Promise<Ready | string> = (async () => {
   try {
     const sqlite3 = await initSqlite();
     coalesceSyncAccessHandles();
-    const installing = (async () => {
-      const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY, initialCapacity: 1 });
-      // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one
-      // file. A new pool's slots are made side by side: one after another, each would wait on the storage twice.
-      const missing = Math.max(0, DB_POOL_MIN_CAPACITY - pool.getCapacity());
-      await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
-      return pool;
-    })();
-    const pool = await installing;
+    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY, initialCapacity: 1 });
+    // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one
+    // file. A new pool's slots are made side by side: one after another, each would wait on the storage twice.
+    const missing = Math.max(0, DB_POOL_MIN_CAPACITY - pool.getCapacity());
+    await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
     const engine = new DbEngine(sqlite3, pool.vfsName);
     // Never waits for the store: a read that has not finished by now only costs the head start.
     await Promise.race([secretsRead, Promise.resolve()]);
