@@ -106,7 +106,16 @@ function runBoth(start: Uint8Array, ops: readonly Op[]): { plain: MemoryFile; he
   return { plain, held };
 }
 
+/** A repeatable stream of numbers below n. */
+function seeded(seed: number): (n: number) => number {
+  return (n) => {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    return seed % n;
+  };
+}
+
 const PAGE = 4096;
+const WINDOW = 16 * PAGE;
 const slotHeader = (n: number) => Uint8Array.from({ length: PAGE + n }, (_, i) => i & 0xff);
 
 describe('CoalescingAccessHandle', () => {
@@ -164,16 +173,42 @@ describe('CoalescingAccessHandle', () => {
         { op: 'getSize' },
       ],
     ],
+    [
+      'reads that start past the end say nothing of the size',
+      slotHeader(100),
+      [
+        { op: 'read', at: 40 * PAGE, len: 16 },
+        { op: 'read', at: 20 * PAGE + 8, len: 3 * PAGE },
+        { op: 'getSize' },
+        { op: 'write', at: 30 * PAGE, len: 8 },
+        { op: 'read', at: 40 * PAGE, len: PAGE },
+        { op: 'getSize' },
+      ],
+    ],
+    [
+      'pages read, rewritten and read again across windows, the file growing past a window read short',
+      slotHeader(20 * PAGE),
+      [
+        ...Array.from({ length: 21 }, (_, p): Op => ({ op: 'read', at: PAGE + p * PAGE, len: PAGE })),
+        { op: 'write', at: 5 * PAGE, len: PAGE },
+        { op: 'read', at: 5 * PAGE, len: PAGE },
+        { op: 'read', at: 6 * PAGE, len: PAGE },
+        { op: 'write', at: 21 * PAGE, len: 4 * PAGE },
+        { op: 'read', at: 23 * PAGE, len: PAGE },
+        { op: 'write', at: 40 * PAGE, len: PAGE },
+        { op: 'read', at: 30 * PAGE, len: PAGE },
+        { op: 'truncate', size: 10 * PAGE },
+        { op: 'read', at: 9 * PAGE, len: 2 * PAGE },
+        { op: 'read', at: 12 * PAGE, len: PAGE },
+        { op: 'getSize' },
+      ],
+    ],
   ])('%s: every answer and the stored bytes are those of plain calls', (_name, start, ops) => {
     runBoth(start, ops);
   });
 
   it('agrees with plain calls over a long mixed run', () => {
-    let seed = 12345;
-    const next = (n: number) => {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      return seed % n;
-    };
+    const next = seeded(12345);
     const ops: Op[] = [];
     let end = 0;
     for (let i = 0; i < 3000; i++) {
@@ -191,6 +226,21 @@ describe('CoalescingAccessHandle', () => {
     runBoth(slotHeader(2 * PAGE), ops);
   });
 
+  it('agrees with plain calls over a long mixed run on a file of many windows', () => {
+    const next = seeded(777);
+    const ops: Op[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const r = next(100);
+      const at = PAGE * next(400) + (next(3) === 0 ? next(PAGE) : 0);
+      if (r < 30) ops.push({ op: 'write', at, len: [8, PAGE, 2 * PAGE][next(3)] });
+      else if (r < 90) ops.push({ op: 'read', at, len: [16, PAGE, PAGE, 3 * PAGE][next(4)] });
+      else if (r < 93) ops.push({ op: 'truncate', size: PAGE * next(400) });
+      else if (r < 97) ops.push({ op: 'getSize' });
+      else ops.push({ op: 'flush' });
+    }
+    runBoth(slotHeader(300 * PAGE), ops);
+  });
+
   it('makes one call where the pool and SQLite make many', () => {
     const file = new MemoryFile();
     file.bytes = slotHeader(0);
@@ -199,7 +249,14 @@ describe('CoalescingAccessHandle', () => {
     handle.read(new Uint8Array(516), { at: 0 });
     handle.read(new Uint8Array(8), { at: 516 });
     handle.truncate(PAGE);
-    expect(file.calls).toEqual([`read 0 ${PAGE + 1}`]);
+    expect(file.calls).toEqual([`read 0 ${WINDOW + 1}`]);
+    // An existing file's first pages, as an open reads them: one call.
+    const db = new MemoryFile();
+    db.bytes = slotHeader(40 * PAGE);
+    const reader = new CoalescingAccessHandle(db);
+    for (const p of [0, 1, 2, 14, 3]) reader.read(new Uint8Array(PAGE), { at: PAGE + p * PAGE });
+    reader.read(new Uint8Array(100), { at: PAGE });
+    expect(db.calls).toEqual([`read 0 ${WINDOW + 1}`]);
     // A new file's pages at its commit, then its sync.
     file.calls = [];
     for (let p = 0; p < 40; p++) handle.write(new Uint8Array(PAGE), { at: PAGE + p * PAGE });

@@ -8,8 +8,13 @@ export interface SyncFileHandle {
   close(): void;
 }
 
-/** The pool's header and SQLite's pages are this size; small reads fetch the whole block around them. */
-const BLOCK = 4096;
+/**
+ * Reads fetch this much of the file around them, aligned: the pool's header and SQLite's pages are 4096 bytes at
+ * multiples of 4096, so a page never spans two windows, and one call answers the pages after it as well.
+ */
+const WINDOW = 1 << 16;
+/** Windows kept per file, the least recently read going first. */
+const MAX_WINDOWS = 16;
 /** Writes held at most before they go out anyway, so a large transaction does not sit in memory twice. */
 const MAX_HELD = 1 << 20;
 
@@ -19,8 +24,8 @@ const MAX_HELD = 1 << 20;
  * private window each one, a millisecond or more while a page loads), and SQLite and the pool make many small
  * ones. Writes that continue one another are held and go out as one write before any other call; a flush
  * therefore still finds every earlier write on the file, which is all SQLite relies on (it never assumes a
- * write is durable before its sync). A small read fetches the whole block around it, and the block answers
- * the reads after it until the next write. The size is remembered once a call has shown it. All of this is
+ * write is durable before its sync). A read fetches the whole window around it, and the window answers the
+ * reads in it until a write touches it. The size is remembered once a call has shown it. All of this is
  * sound because an open sync access handle is the only writer of its file. Only positioned calls (with `at`)
  * are held or answered here; a call without a position goes straight through after the held writes.
  */
@@ -30,20 +35,20 @@ export class CoalescingAccessHandle implements SyncFileHandle {
   private heldBytes = 0;
   /** The file's size where a call has shown it, or null. */
   private size: number | null = null;
-  private blockAt = -1;
-  /** The bytes of the file from `blockAt`, up to one block (shorter at the end of the file). */
-  private block: Uint8Array | null = null;
+  /** The bytes of the file from each window's start, up to one window (shorter where the file ended). */
+  private windows = new Map<number, Uint8Array>();
 
   constructor(private readonly handle: SyncFileHandle) {}
 
   write(buffer: ArrayBufferView, options?: { at?: number }): number {
-    this.block = null;
     const at = options?.at;
     if (at === undefined) {
+      this.windows.clear();
       this.sendHeld();
       this.size = null;
       return this.handle.write(buffer, options);
     }
+    this.forget(at, at + buffer.byteLength);
     // A copy: the caller's buffer is a view of memory it reuses at once.
     const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength).slice();
     if (this.heldBytes === 0 || at !== this.heldAt + this.heldBytes || this.heldBytes + bytes.length > MAX_HELD) {
@@ -60,36 +65,55 @@ export class CoalescingAccessHandle implements SyncFileHandle {
     this.sendHeld();
     const at = options?.at;
     if (at === undefined) {
-      this.block = null;
+      this.windows.clear();
       return this.handle.read(buffer, options);
     }
     const out = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
-    const blockAt = Math.floor(at / BLOCK) * BLOCK;
-    const inOneBlock = at + out.length <= blockAt + BLOCK;
-    if (inOneBlock && out.length < BLOCK && (this.block === null || this.blockAt !== blockAt)) this.readBlock(blockAt);
-    if (inOneBlock && this.block !== null && this.blockAt === blockAt) {
-      const from = at - blockAt;
-      const n = Math.max(0, Math.min(out.length, this.block.length - from));
-      out.set(this.block.subarray(from, from + n));
+    const windowAt = Math.floor(at / WINDOW) * WINDOW;
+    if (at + out.length <= windowAt + WINDOW) {
+      const window = this.window(windowAt);
+      const from = at - windowAt;
+      const n = Math.max(0, Math.min(out.length, window.length - from));
+      out.set(window.subarray(from, from + n));
       return n;
     }
     const n = this.handle.read(out, { at });
-    if (n < out.length) this.size = at + n;
+    this.learnEnd(at, n, out.length);
     return n;
   }
 
-  /** Reads the block at `blockAt` and one byte more, which tells whether the file ends within it. */
-  private readBlock(blockAt: number): void {
-    const bytes = new Uint8Array(BLOCK + 1);
-    const n = this.handle.read(bytes, { at: blockAt });
-    if (n <= BLOCK) this.size = blockAt + n;
-    this.blockAt = blockAt;
-    this.block = bytes.subarray(0, Math.min(n, BLOCK));
+  /** The window at `windowAt`, read with one byte more (which tells whether the file ends within it) if not kept. */
+  private window(windowAt: number): Uint8Array {
+    const kept = this.windows.get(windowAt);
+    if (kept) {
+      this.windows.delete(windowAt);
+      this.windows.set(windowAt, kept);
+      return kept;
+    }
+    const bytes = new Uint8Array(WINDOW + 1);
+    const n = this.handle.read(bytes, { at: windowAt });
+    this.learnEnd(windowAt, n, bytes.length);
+    const window = bytes.slice(0, Math.min(n, WINDOW));
+    this.windows.set(windowAt, window);
+    if (this.windows.size > MAX_WINDOWS) this.windows.delete(this.windows.keys().next().value as number);
+    return window;
+  }
+
+  /** A read of `wanted` bytes at `at` that got `n` shows where the file ends, unless it started past the end. */
+  private learnEnd(at: number, n: number, wanted: number): void {
+    if (n < wanted && (n > 0 || at === 0)) this.size = at + n;
+  }
+
+  /** Drops the windows a write to [from, to) changes: those it overlaps, and those that end with the file, which it may grow. */
+  private forget(from: number, to: number): void {
+    for (const [at, window] of this.windows) {
+      if ((at < to && from < at + WINDOW) || window.length < WINDOW) this.windows.delete(at);
+    }
   }
 
   truncate(size: number): void {
     this.sendHeld();
-    this.block = null;
+    this.windows.clear();
     // The pool cuts every free slot back to its header at each start; most already are.
     if (this.size === size) return;
     this.size = null;
