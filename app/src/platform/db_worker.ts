@@ -1,29 +1,16 @@
 /// <reference lib="webworker" />
-import { keyAhead, sqliteWasm, storedSecrets } from './db_worker_start';
-import sqlite3InitModule from '@evolu/sqlite-wasm';
-import { AppConfig } from '../base/app_config';
-import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
-import { coalesceSyncAccessHandles } from './db_access_handle';
-import { DbEngine, type Sqlite3 } from './db_engine';
-import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
-import { dbError, dbOk, type DbResult, type DbStatement, type SqlValue } from './db_driver';
-import {
-  DB_POOL_DIRECTORY,
-  DB_POOL_MIN_CAPACITY,
-  DB_POOL_VFS_NAME,
-  type DbWorkerRequest,
-  type DbWorkerResponse,
-} from './db_worker_protocol';
+import './db_worker_start';
+import { dbError } from './db_driver';
+import type { DbWorkerRequest, DbWorkerResponse } from './db_worker_protocol';
 
-// The database lives here so that no page code ever waits on SQLite.
-type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
-
-interface Ready {
-  engine: DbEngine;
-  pool: PoolUtil;
-}
-
+/*
+ * The database worker's entry, kept tiny: its first statements (`db_worker_start.ts`) start the WebAssembly's
+ * compilation, the secure store's read and a new file's key while the engine's own script (the database library,
+ * most of the worker) is still being fetched and compiled. The page's calls that come meanwhile wait here, in order.
+ */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+const queued: DbWorkerRequest[] = [];
+scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => void queued.push(ev.data);
 
 // The library's own console lines would repeat what the results already carry.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
@@ -33,172 +20,16 @@ const scope = self as unknown as DedicatedWorkerGlobalScope;
   error: () => {},
 };
 
-/*
- * The page's first call is almost always the open of the app's file, with the key the secure store keeps
- * (or, with none kept yet, the password a new file is made under). Both are read from the store at the
- * worker's start (`db_worker_start.ts`), and the slow part of that open is done ahead: the file opened with
- * the kept key, or the new file's key derived. What was done ahead is used only when the page's open asks
- * for exactly that.
- */
-let storedKey: string | null = null;
-let derivedAhead = keyAhead;
-let passwordOpenCame = false;
-const secretsRead = storedSecrets.then(([rawKey, password]) => {
-  if (rawKey && DB_RAW_KEY_FORM.test(rawKey)) {
-    storedKey = rawKey;
-    derivedAhead = null;
-    return;
-  }
-  const pw = password ?? AppConfig.dbPassword;
-  // A password open that came first has taken or started its key already.
-  if (passwordOpenCame || derivedAhead?.password === pw) return;
-  derivedAhead = { password: pw, key: newFileKey(pw) };
-  derivedAhead.key.catch(() => undefined);
-});
-/** The key the app's file was opened with ahead of the page's open, while that open has not come. */
-let openedAhead: string | null = null;
-
-/** The module on the WebAssembly the worker fetched at its start (the library would fetch it only now). */
-async function initSqlite(): Promise<Sqlite3> {
-  let failed: (e: unknown) => void = () => {};
-  // The library waits on its instantiation hook without a way to fail; a failure ends the wait here instead.
-  const failure = new Promise<never>((_, reject) => (failed = reject));
-  const instantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => {
-    WebAssembly.instantiateStreaming(sqliteWasm, imports).then((r) => done(r.instance, r.module), failed);
-    return {};
-  };
-  const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3>;
-  return Promise.race([init({ print: () => {}, printErr: () => {}, instantiateWasm }), failure]);
-}
-
-const ready: Promise<Ready | string> = (async () => {
-  try {
-    const sqlite3 = await initSqlite();
-    coalesceSyncAccessHandles();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY, initialCapacity: 1 });
-    // Each database takes a slot and its journal another while a transaction runs; leave room beyond the app's one
-    // file. A new pool's slots are made side by side: one after another, each would wait on the storage twice.
-    const missing = Math.max(0, DB_POOL_MIN_CAPACITY - pool.getCapacity());
-    await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
-    const engine = new DbEngine(sqlite3, pool.vfsName);
-    // Never waits for the store: a read that has not finished by now only costs the head start.
-    await Promise.race([secretsRead, Promise.resolve()]);
-    if (storedKey !== null) {
-      if (engine.open(DB_NAME, storedKey).ok) openedAhead = storedKey;
-    } else if (derivedAhead !== null) {
-      // Most likely a new file: its code (the cipher's, the schema's) is compiled while its key is derived on
-      // another thread, in steps, up to when the key is there.
-      let derived = false;
-      derivedAhead.key.then(
-        () => (derived = true),
-        () => (derived = true),
-      );
-      const steps = engine.warmUpSteps();
-      for (const [i, step] of steps.entries()) {
-        await nextTask();
-        // The last step lets go of the scratch file.
-        if (derived && i < steps.length - 1) continue;
-        step();
-      }
-    }
-    return { engine, pool };
-  } catch (e) {
-    return e instanceof Error ? e.message : String(e);
-  }
-})();
-
-/** Settles after the tasks already queued, such as the storage's answers, have run. */
-function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
-async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<DbResult<unknown> | boolean> {
-  const r = await ready;
-  if (typeof r === 'string') {
-    return req.op === 'isOpen' ? false : dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
-  }
-  const { engine, pool } = r;
-  const a = req.args;
-  const openDone = takeOpenedAhead(engine, req);
-  switch (req.op) {
-    case 'open':
-      if (openDone) return dbOk(undefined);
-      if (pool.isPaused()) await pool.unpauseVfs();
-      return openWithPassword(engine, a[0] as string, a[1] as string, newKey);
-    case 'exec':
-      return engine.exec(a[0] as string, a[1] as SqlValue[] | undefined);
-    case 'query':
-      return engine.query(a[0] as string, a[1] as SqlValue[] | undefined);
-    case 'batch':
-      return engine.batch(a[0] as DbStatement[]);
-    case 'getUserVersion':
-      return engine.getUserVersion();
-    case 'setUserVersion':
-      return engine.setUserVersion(a[0] as number);
-    case 'isOpen':
-      return engine.isOpen();
-    case 'close':
-      return engine.close();
-    case 'deriveRawKey':
-      return deriveRawKey(engine, a[0] as string);
-    case 'release': {
-      const closed = engine.close();
-      if (!pool.isPaused()) pool.pauseVfs();
-      return closed;
-    }
-  }
-}
-
-/** Whether the call is the open done ahead; any other first call finds the database as the page left it, not open. */
-function takeOpenedAhead(engine: DbEngine, req: DbWorkerRequest): boolean {
-  const key = openedAhead;
-  openedAhead = null;
-  if (key === null) return false;
-  if (req.op === 'open' && req.args[0] === DB_NAME && req.args[1] === key && engine.isOpen()) return true;
-  engine.close();
-  return false;
-}
-
-/** Starts a call whose slow part needs no turn of its own; its synchronous start runs now. */
-async function handleLater(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean> {
-  const r = await ready;
-  if (typeof r === 'string') return dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
-  takeOpenedAhead(r.engine, req);
-  return deriveRawKey(r.engine, req.args[0] as string).catch((e: unknown) => dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e)));
-}
-
-// Calls are answered strictly in arrival order: SQLite work is synchronous and
-// the only wait (the module start) comes before all of them.
-let chain: Promise<void> = Promise.resolve();
-scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => {
-  const req = ev.data;
-  // A password open may have to make the file: its key derivation starts now, while the module may still be loading.
-  const password = req.op === 'open' ? String(req.args[1]) : '';
-  let newKey: Promise<string> | undefined;
-  if (password !== '' && !password.startsWith('raw:')) {
-    newKey = derivedAhead?.password === password ? derivedAhead.key : newFileKey(password);
-    derivedAhead = null;
-    passwordOpenCame = true;
-    newKey.catch(() => undefined);
-  }
-  chain = chain.then(async () => {
-    let result: DbResult<unknown> | boolean | Promise<DbResult<unknown> | boolean>;
-    try {
-      // The key derivation reads the salt in its turn, then runs in WebCrypto without holding the calls behind it.
-      result = req.op === 'deriveRawKey' ? handleLater(req) : await handle(req, newKey);
-    } catch (e) {
-      result = dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e));
-    }
-    void Promise.resolve(result).then((r) => {
-      const res: DbWorkerResponse = { id: req.id, result: r };
+import('./db_worker_calls').then(
+  ({ serveDbCalls }) => serveDbCalls(scope, queued),
+  (e: unknown) => {
+    // Without the engine every call fails, as it would on storage that cannot be opened.
+    const reason = e instanceof Error ? e.message : String(e);
+    const fail = (req: DbWorkerRequest) => {
+      const res: DbWorkerResponse = { id: req.id, result: req.op === 'isOpen' ? false : dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${reason}`) };
       scope.postMessage(res);
-    });
-  });
-};
+    };
+    queued.splice(0).forEach(fail);
+    scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => fail(ev.data);
+  },
+);

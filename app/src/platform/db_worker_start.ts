@@ -9,9 +9,9 @@ import { peekSecrets } from './secure_storage';
  * the worker's own script (the database library, most of it) is still being run, instead of after it.
  */
 
-/** The database's WebAssembly, compiled streamed from this response (the browser's code cache serves it on later starts). */
-export const sqliteWasm: Promise<Response> = fetch(wasmUrl, { credentials: 'same-origin' });
-sqliteWasm.catch(() => undefined);
+/** The database's WebAssembly, compiled as it streams in (the browser's code cache serves it on later starts). */
+export const sqliteModule: Promise<WebAssembly.Module> = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
+sqliteModule.catch(() => undefined);
 
 /** The kept key and the stored password, as the secure store holds them (null where it holds none). */
 export const storedSecrets: Promise<(string | null)[]> = peekSecrets([DB_RAW_KEY, DB_PASSWORD_KEY]);
