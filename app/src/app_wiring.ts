@@ -46,7 +46,7 @@ import { ImSession } from './model/im/im_session';
 import { ParseHtmlModel } from './model/parse_html_model';
 import { ParseHtmlDao } from './db/parse_html_dao';
 import { ParseHtmlUtil } from './util/parse_html_util';
-import { EmojiUtil } from './util/emoji_util';
+import { EmojiText } from './util/emoji_text';
 import { idleMessageViewServices, type MessageViewServices } from './page/im/chat/widget/msgtype/message_view_services';
 import { FeedModel } from './model/feed_model';
 import { MessageModel } from './model/message_model';
@@ -541,7 +541,7 @@ function wireMessageRendering(): void {
       save: (model) => ParseHtmlDao.getInstance().saveHtml(model),
     }),
   );
-  EmojiUtil.useUsers({
+  EmojiText.useUsers({
     displayNameOf: (uid) => UserInfoManager.getInstance().users.get(uid)?.displayName ?? null,
     userOfDisplayName: (name) => UserInfoManager.getInstance().getUserInfoFormDisplayName(name),
   });
@@ -891,7 +891,7 @@ function wireNotifications(chatInfo: ChatInfoManager, cipher: MessageCryptoManag
     tr: (key) => tr(key),
     formatStr: (text, args) => formatStr(text, args),
     typeTips: (type) => getMsgTypeTips(type),
-    formatTips: (text, args) => EmojiUtil.formatTips(text, args, { formatArgs: true }),
+    formatTips: (text, args) => EmojiText.formatTips(text, args, { formatArgs: true }),
     openChat: (id) => void chatInfo.onChatClick(id),
     pushName: (route) => void NavigatorUtil.pushName(route),
     decrypt: (_data, chatId, text, version, type) => cipher.decryptyContent(chatId, text, version, type, { fromDb: true }),

@@ -19,7 +19,7 @@ import { UploadStatus } from '../model/im/upload_status';
 import { MESSAGE_STATUS_SENDING, MessageModel, TEMP_MSG_ID_PREFIX } from '../model/message_model';
 import type { UserInfo } from '../model/user_info';
 import { tr } from '../res/translation_service';
-import { EmojiUtil } from '../util/emoji_util';
+import { EmojiText } from '../util/emoji_text';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 
@@ -125,7 +125,7 @@ export class MessageHelper {
   }
 
   static createTextMessage(chatId: string, text: string): Promise<MessageModel> {
-    return MessageHelper.withContent(chatId, EmojiUtil.firstUrl(text) ? 15 : 1, (c) => {
+    return MessageHelper.withContent(chatId, EmojiText.firstUrl(text) ? 15 : 1, (c) => {
       c.text = text;
     });
   }

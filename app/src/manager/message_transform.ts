@@ -2,7 +2,7 @@ import { formatTime, toAmOrPmTime } from '../ext/int_ext';
 import type { ContentInfoModel } from '../model/content_info_model';
 import type { MessageModel } from '../model/message_model';
 import { tr } from '../res/translation_service';
-import { EmojiUtil } from '../util/emoji_util';
+import { EmojiText } from '../util/emoji_text';
 
 const TYPE_TIPS: Record<number, string> = {
   0: 'msg_system',
@@ -48,14 +48,14 @@ function summary(m: MessageModel): string {
   const c = m.getContent;
   switch (type) {
     case 0:
-      if (c?.tips) return EmojiUtil.formatTips(c.tips, c.tips_args, { formatArgs: true });
+      if (c?.tips) return EmojiText.formatTips(c.tips, c.tips_args, { formatArgs: true });
       return c?.tpl?.getTip() || c?.tips || '';
     case 1:
     case 15: {
       const text = c?.text ?? '';
       if (c) {
-        c.bigEmoji = EmojiUtil.emojisCount(text);
-        c.url ??= EmojiUtil.firstUrl(text);
+        c.bigEmoji = EmojiText.emojisCount(text);
+        c.url ??= EmojiText.firstUrl(text);
       }
       return text;
     }

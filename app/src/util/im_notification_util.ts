@@ -29,7 +29,7 @@ export interface ImNotificationDeps {
   formatStr(text: string, args: readonly string[]): string;
   /** The type's one-word summary (`getMsgTypeTips`). */
   typeTips(type: number): string;
-  /** A system tip with its arguments (`EmojiUtil.formatTips` with argument formatting). */
+  /** A system tip with its arguments (`EmojiText.formatTips` with argument formatting). */
   formatTips(text: string, args: readonly string[] | null): string;
   openChat(chatId: string): void;
   pushName(route: string): void;

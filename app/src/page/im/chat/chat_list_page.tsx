@@ -8,7 +8,7 @@ import { ChatInfoManager } from '../../../manager/chat_info_manager';
 import { UserInfoManager } from '../../../manager/user_info_manager';
 import { getMsgTypeTips } from '../../../manager/message_transform';
 import type { ChatModel } from '../../../model/chat_model';
-import { EmojiUtil } from '../../../util/emoji_util';
+import { EmojiText } from '../../../util/emoji_text';
 import { openScanner } from '../contact/scan_entry';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
@@ -71,7 +71,7 @@ function rowServices(): ChatRowServices {
     confirmDelete,
     translate: (k) => tr(k),
     typeTips: (m) => getMsgTypeTips(m.getType()),
-    firstCode: (t) => EmojiUtil.getFirstCode(t),
+    firstCode: (t) => EmojiText.getFirstCode(t),
   };
 }
 
