@@ -58,11 +58,14 @@ describe('lookup', () => {
     expect(tr(key)).toBe(text);
   });
 
-  it("answers whether a map holds a key as i18next's own lookup does, for every key and odd ones", () => {
+  it("answers as i18next's own lookup does, for every key and odd ones: whether a map holds it, and its text", () => {
     const odd = ['for_you_featured_desc', 'key.with:separators', ' defaultStr', 'nowhere', '', 'translation', 'en-US'];
     for (const locale of ['en_US', 'zh_CN'] as const) {
+      const lng = locale.replace('_', '-');
+      TranslationService.setLocale(...(locale.split('_') as [string, string]));
       for (const key of [...Object.keys(enUS), ...Object.keys(zhCN), ...odd]) {
-        expect(TranslationService.has(key, locale)).toBe(TranslationService.i18n.exists(key, { lng: locale.replace('_', '-') }));
+        expect(TranslationService.has(key, locale)).toBe(TranslationService.i18n.exists(key, { lng }));
+        expect(tr(key)).toBe(TranslationService.i18n.t(key, { lng, defaultValue: key }));
       }
     }
   });

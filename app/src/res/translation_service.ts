@@ -120,9 +120,7 @@ class TranslationServiceImpl {
   tr(key: string): string {
     this.observedVersion.get();
     if (this.locale === undefined) return key;
-    const tag = tagOf(this.locale);
-    if (!this.holds(key, tag)) return key;
-    return this.i18n.t(key, { lng: tag, defaultValue: key }) as string;
+    return this.text(key, tagOf(this.locale)) ?? key;
   }
 
   /** The text of a key with printf-style placeholders filled ("%s", "%2$s"). */
@@ -141,8 +139,18 @@ class TranslationServiceImpl {
    * for every text and every added key.
    */
   private holds(key: string, tag: string): boolean {
+    return this.text(key, tag) !== null;
+  }
+
+  /**
+   * A map's text of a key, read straight from it; null when it holds none. For this table (texts are plain: no
+   * nesting, interpolation, plurals or objects) the same text as i18next's `t`, without its translation chain.
+   */
+  private text(key: string, tag: string): string | null {
     // An empty key would read the whole map.
-    return key !== '' && this.i18n.getResource(tag, 'translation', key) != null;
+    if (key === '') return null;
+    const text: unknown = this.i18n.getResource(tag, 'translation', key);
+    return typeof text === 'string' ? text : null;
   }
 
   /** Every key of one locale's map. */
