@@ -11,7 +11,7 @@ import { createElement } from 'react';
 import { AppConfig } from './base/app_config';
 import { BaseConfig } from './base/base_config';
 import { Get } from './base/controller_registry';
-import { afterNextFrame } from './base/frame_scheduler';
+import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { frameHooks } from './base/http/frame_hooks';
 import { HttpManager } from './base/http_manager';
 import type { ResultData } from './base/result_data';
@@ -457,6 +457,7 @@ function hubServices(): HubServices {
       showLoading: () => DialogUtil.showLoading(),
       dismissLoading: () => DialogUtil.dismissLoading(),
       afterNextFrame: (cb) => void afterNextFrame(cb),
+      afterNextPaint,
       loadInitAsset: async () => {
         const res = await fetch(assetUrl('assets/json/init.json'));
         return res.json();

@@ -21,6 +21,21 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/**
+ * After the next frame has been painted: a task of its own once the frame's callbacks and its rendering ran, so
+ * the callback never holds that frame back. The returned function cancels the call.
+ */
+export function afterNextPaint(callback: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cancelFrame = afterNextFrame(() => {
+    timer = setTimeout(callback, 0);
+  });
+  return () => {
+    cancelFrame();
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
+
 /** A promise that settles after the next frame. */
 export function nextFrame(): Promise<void> {
   return new Promise((resolve) => {

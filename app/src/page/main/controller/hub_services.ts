@@ -143,6 +143,8 @@ export interface HubShell {
   dismissLoading(): void;
   /** Runs the callback after the next frame. */
   afterNextFrame(callback: () => void): void;
+  /** Runs the callback once the next frame is painted; the returned function cancels it. */
+  afterNextPaint(callback: () => void): () => void;
   /** The app's own fallback configuration ("assets/json/init.json"). */
   loadInitAsset(): Promise<unknown>;
   /** Keeps the configuration as the single init row. */

@@ -31,6 +31,7 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
   const answers = new Map<string, Answer[]>();
   const cached = new Map<string, ResultData<unknown>>();
   const pushed: Array<{ name: string; args: unknown }> = [];
+  const painted: Array<() => void> = [];
   const socket = {
     isConnected: false,
     url: '',
@@ -112,7 +113,7 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
       initLocalSticker: async () => void steps.push('initLocalSticker'),
       updateStickerSet: async () => {},
     },
-    push: { initNoticationPush: async () => {}, refreshToken: async () => {}, requestPermiss: async () => {}, hasPlayServices: false },
+    push: { initNoticationPush: async () => {}, refreshToken: async () => {}, requestPermiss: async () => void steps.push('requestPermiss'), hasPlayServices: false },
     pushTokens: {
       needsUpload: () => pushTokens.needs,
       markUploaded: (t) => void pushTokens.uploaded.push(String(t)),
@@ -160,6 +161,10 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
       showLoading: () => {},
       dismissLoading: () => {},
       afterNextFrame: (cb) => cb(),
+      afterNextPaint: (cb) => {
+        painted.push(cb);
+        return () => painted.splice(painted.indexOf(cb), 1);
+      },
       loadInitAsset: async () => ({ websocket_url: 'ws://asset/ws', static_url: '', bookmark: null }),
       saveInit: async () => {},
       setStaticUrl: () => {},
@@ -208,6 +213,7 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
     answers,
     cached,
     pushed,
+    painted,
     socket,
     connectivity,
     files,
@@ -574,5 +580,20 @@ describe('hub life', () => {
     expect(c.liveResourceCount).toBe(0);
     expect(h.bus.listeners).toEqual([]);
     expect(h.registry.isRegistered(A)).toBe(true);
+  });
+
+  test('asks for the notification permission once the first frame is painted, and not at all when closed before', () => {
+    const h = hub();
+    h.registry.put(h.make(), { permanent: true });
+    expect(h.steps).not.toContain('requestPermiss');
+    for (const cb of [...h.painted]) cb();
+    expect(h.steps.filter((s) => s === 'requestPermiss')).toEqual(['requestPermiss']);
+    h.registry.delete(MainController, { force: true });
+
+    const early = hub();
+    early.registry.put(early.make(), { permanent: true });
+    early.registry.delete(MainController, { force: true });
+    expect(early.painted).toEqual([]);
+    expect(early.steps).not.toContain('requestPermiss');
   });
 });
