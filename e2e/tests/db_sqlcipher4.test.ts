@@ -68,3 +68,16 @@ test('the database the app writes in Chromium opens in SQLCipher 4 with the pass
   const wrong = runSqlcipher4(tool, file, `${AppConfig.dbPassword}x`, 'SELECT count(*) FROM sqlite_master;');
   expect([wrong.status, wrong.stderr.trim()]).toEqual([2, 'file is not a database']);
 });
+
+test("the app's own first start makes its file under a key that SQLCipher 4 derives from the password too", async () => {
+  // A fresh profile: the page's first script derives the new file's key itself and hands it to the worker.
+  const page = await session.open('/');
+  await page.locator('[data-route="/page/MainPage"] [role="tablist"]').waitFor({ timeout: 30000 });
+  // The worker holds the pool's files while the app runs; a page that starts no app reads them after it.
+  await page.goto('/manifest.webmanifest');
+  await expect.poll(() => readPoolFile(page, 'lumettools.db').then((b) => b.length > 0, () => false), { timeout: 15000 }).toBe(true);
+  const file = join(dir, 'first_start.db');
+  writeFileSync(file, await readPoolFile(page, 'lumettools.db'));
+  const read = runSqlcipher4(tool, file, AppConfig.dbPassword, 'PRAGMA user_version;');
+  expect([read.stderr, read.stdout.trim()]).toEqual(['', '28']);
+});

@@ -1,8 +1,8 @@
 import sqlite3InitModule from '@evolu/sqlite-wasm';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { pbkdf2Sync } from 'node:crypto';
 import { DbEngine, type Sqlite3 } from './db_engine';
-import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
+import { deriveRawKey, newFileKey, openWithPassword, takeNewFileKey } from './db_raw_key';
 import type { DbResult } from './db_driver';
 
 let sqlite3: Sqlite3;
@@ -202,6 +202,26 @@ describe('a new file made under the natively derived key', () => {
     db.close();
     value(engine.open(name, kept));
     expect(value(engine.query('SELECT a FROM t'))).toEqual([{ a: 42 }]);
+    value(engine.close());
+  });
+
+  it('a key derived elsewhere (the page\'s) makes the file, and the kept key is that key, not derived again', async () => {
+    const name = fresh('brought');
+    const engine = new DbEngine(sqlite3, 'unix-none');
+    const elsewhere = await newFileKey(PASSWORD);
+    // This thread's own last derivation is another one.
+    await newFileKey(PASSWORD);
+    const brought = takeNewFileKey(PASSWORD, elsewhere);
+    expect(brought).toBe(elsewhere);
+    expect(takeNewFileKey(PASSWORD, 'raw:abc')).toBeNull();
+    value(await openWithPassword(engine, name, PASSWORD, Promise.resolve(brought!)));
+    const deriveBits = vi.spyOn(crypto.subtle, 'deriveBits');
+    try {
+      expect(value(await deriveRawKey(engine, PASSWORD))).toBe(brought!.slice(0, 68));
+      expect(deriveBits).not.toHaveBeenCalled();
+    } finally {
+      deriveBits.mockRestore();
+    }
     value(engine.close());
   });
 

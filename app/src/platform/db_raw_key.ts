@@ -2,14 +2,14 @@ import { dbError, dbOk, isValidDbName, type DbResult } from './db_driver';
 import type { DbEngine } from './db_engine';
 
 /** SQLCipher 4's key derivation: PBKDF2-HMAC-SHA512, 256,000 rounds, a 256-bit key. */
-const ROUNDS = 256_000;
+export const DB_KEY_ROUNDS = 256_000;
 
 const hex = (bytes: Uint8Array): string => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** Through WebCrypto: native, and off the page's thread in the worker. */
 async function pbkdf2(password: string, salt: Uint8Array): Promise<Uint8Array> {
   const base = await crypto.subtle.importKey('raw', new TextEncoder().encode(password), 'PBKDF2', false, ['deriveBits']);
-  return new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: salt as BufferSource, iterations: ROUNDS }, base, 256));
+  return new Uint8Array(await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-512', salt: salt as BufferSource, iterations: DB_KEY_ROUNDS }, base, 256));
 }
 
 /** The last key this thread derived, so the key kept after an open is not derived a second time. */
@@ -41,6 +41,17 @@ export async function newFileKey(password: string): Promise<string> {
   const key = hex(await pbkdf2(password, salt));
   lastDerived = { password, salt: hex(salt), key };
   return `raw:${key}${hex(salt)}`;
+}
+
+/**
+ * Takes a new file's key derived elsewhere (the page derives the first one) as this thread's own: the key
+ * kept after the open is then not derived a second time. Null when it is not in `newFileKey`'s form.
+ */
+export function takeNewFileKey(password: string, newKey: unknown): string | null {
+  const parts = typeof newKey === 'string' ? /^raw:([0-9a-f]{64})([0-9a-f]{32})$/.exec(newKey) : null;
+  if (!parts) return null;
+  lastDerived = { password, salt: parts[2], key: parts[1] };
+  return parts[0];
 }
 
 /**

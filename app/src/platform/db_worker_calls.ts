@@ -1,11 +1,11 @@
 /// <reference lib="webworker" />
-import { keyAhead, sqliteModule, storedSecrets } from './db_worker_start';
+import { pageDerivesKey, sqliteModule, storedSecrets } from './db_worker_start';
 import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { AppConfig } from '../base/app_config';
 import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
 import { coalesceSyncAccessHandles } from './db_access_handle';
 import { DbEngine, type Sqlite3 } from './db_engine';
-import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
+import { deriveRawKey, newFileKey, openWithPassword, takeNewFileKey } from './db_raw_key';
 import { dbError, dbOk, type DbResult, type DbStatement, type SqlValue } from './db_driver';
 import {
   DB_POOL_DIRECTORY,
@@ -33,7 +33,7 @@ interface Ready {
  * for exactly that.
  */
 let storedKey: string | null = null;
-let derivedAhead = keyAhead;
+let derivedAhead: { password: string; key: Promise<string> } | null = null;
 let passwordOpenCame = false;
 const secretsRead = storedSecrets.then(([rawKey, password]) => {
   if (rawKey && DB_RAW_KEY_FORM.test(rawKey)) {
@@ -42,8 +42,8 @@ const secretsRead = storedSecrets.then(([rawKey, password]) => {
     return;
   }
   const pw = password ?? AppConfig.dbPassword;
-  // A password open that came first has taken or started its key already.
-  if (passwordOpenCame || derivedAhead?.password === pw) return;
+  // A password open that came first has taken or started its key already; the page brings the build's own.
+  if (passwordOpenCame || derivedAhead?.password === pw || (pageDerivesKey && pw === AppConfig.dbPassword)) return;
   derivedAhead = { password: pw, key: newFileKey(pw) };
   derivedAhead.key.catch(() => undefined);
 });
@@ -77,19 +77,21 @@ async function start(): Promise<Ready | string> {
     await Promise.race([secretsRead, Promise.resolve()]);
     if (storedKey !== null) {
       if (engine.open(DB_NAME, storedKey).ok) openedAhead = storedKey;
-    } else if (derivedAhead !== null) {
+    } else if (derivedAhead !== null || pageDerivesKey) {
       // Most likely a new file: its code (the cipher's, the schema's) is compiled while its key is derived on
-      // another thread, in steps, up to when the key is there.
+      // another thread, in steps, up to when the key is there (here, or with the page's open).
+      const own = derivedAhead;
       let derived = false;
-      derivedAhead.key.then(
+      own?.key.then(
         () => (derived = true),
         () => (derived = true),
       );
+      const keyThere = () => (own !== null ? derived : passwordOpenCame);
       const steps = engine.warmUpSteps();
       for (const [i, step] of steps.entries()) {
         await nextTask();
         // The last step lets go of the scratch file.
-        if (derived && i < steps.length - 1) continue;
+        if (keyThere() && i < steps.length - 1) continue;
         step();
       }
     }
@@ -189,7 +191,8 @@ export function serveDbCalls(scope: DedicatedWorkerGlobalScope, queued: readonly
     const password = req.op === 'open' ? String(req.args[1]) : '';
     let newKey: Promise<string> | undefined;
     if (password !== '' && !password.startsWith('raw:')) {
-      newKey = derivedAhead?.password === password ? derivedAhead.key : newFileKey(password);
+      const brought = takeNewFileKey(password, req.args[2]);
+      newKey = brought !== null ? Promise.resolve(brought) : derivedAhead?.password === password ? derivedAhead.key : newFileKey(password);
       derivedAhead = null;
       passwordOpenCame = true;
       newKey.catch(() => undefined);

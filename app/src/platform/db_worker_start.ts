@@ -1,7 +1,5 @@
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
-import { AppConfig } from '../base/app_config';
 import { DB_PASSWORD_KEY, DB_RAW_KEY, DB_WORKER_NEW_PROFILE } from './db_keys';
-import { newFileKey } from './db_raw_key';
 import { peekSecrets } from './secure_storage';
 
 /*
@@ -17,10 +15,7 @@ sqliteModule.catch(() => undefined);
 export const storedSecrets: Promise<(string | null)[]> = peekSecrets([DB_RAW_KEY, DB_PASSWORD_KEY]);
 
 /**
- * In a profile the page found empty, the new file's key for the build's password, started now: the derivation
- * takes about 200 ms on its own thread and would otherwise start only once the secure store has answered, after the
- * worker's script has run. Used only where the store then holds no kept key and that same password.
+ * Whether the page found the profile empty and derives the new file's key for the build's password itself,
+ * from its first statements, sooner than this worker could: it comes with the page's open.
  */
-export const keyAhead: { password: string; key: Promise<string> } | null =
-  (globalThis as { name?: string }).name === DB_WORKER_NEW_PROFILE ? { password: AppConfig.dbPassword, key: newFileKey(AppConfig.dbPassword) } : null;
-keyAhead?.key.catch(() => undefined);
+export const pageDerivesKey = (globalThis as { name?: string }).name === DB_WORKER_NEW_PROFILE;
