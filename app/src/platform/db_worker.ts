@@ -1,12 +1,11 @@
 /// <reference lib="webworker" />
 import './db_worker_start';
-import { dbError } from './db_driver';
-import type { DbWorkerRequest, DbWorkerResponse } from './db_worker_protocol';
+import { unavailableAnswer, type DbWorkerRequest, type DbWorkerResponse } from './db_worker_protocol';
 
 /*
  * The database worker's entry, kept tiny: its first statements (`db_worker_start.ts`) start the WebAssembly's
- * compilation, the secure store's read and a new file's key while the engine's own script (the database library,
- * most of the worker) is still being fetched and compiled. The page's calls that come meanwhile wait here, in order.
+ * compilation and the secure store's read while the engine's own script (the database library, most of the
+ * worker) is still being fetched and compiled. The page's calls that come meanwhile wait here, in order.
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const queued: DbWorkerRequest[] = [];
@@ -26,7 +25,7 @@ import('./db_worker_calls').then(
     // Without the engine every call fails, as it would on storage that cannot be opened.
     const reason = e instanceof Error ? e.message : String(e);
     const fail = (req: DbWorkerRequest) => {
-      const res: DbWorkerResponse = { id: req.id, result: req.op === 'isOpen' ? false : dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${reason}`) };
+      const res: DbWorkerResponse = { id: req.id, result: unavailableAnswer(req.op, reason) };
       scope.postMessage(res);
     };
     queued.splice(0).forEach(fail);

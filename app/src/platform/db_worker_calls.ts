@@ -12,6 +12,7 @@ import {
   DB_POOL_FREE_FOR_OPEN,
   DB_POOL_MIN_CAPACITY,
   DB_POOL_VFS_NAME,
+  unavailableAnswer,
   type DbWorkerRequest,
   type DbWorkerResponse,
 } from './db_worker_protocol';
@@ -123,9 +124,7 @@ function nextTask(): Promise<void> {
 
 async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<DbResult<unknown> | boolean> {
   const r = await ready;
-  if (typeof r === 'string') {
-    return req.op === 'isOpen' ? false : dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
-  }
+  if (typeof r === 'string') return unavailableAnswer(req.op, r);
   const { engine, pool } = r;
   const a = req.args;
   const openDone = takeOpenedAhead(engine, req);
@@ -173,7 +172,7 @@ function takeOpenedAhead(engine: DbEngine, req: DbWorkerRequest): boolean {
 /** Starts a call whose slow part needs no turn of its own; its synchronous start runs now. */
 async function handleLater(req: DbWorkerRequest): Promise<DbResult<unknown> | boolean> {
   const r = await ready;
-  if (typeof r === 'string') return dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${r}`);
+  if (typeof r === 'string') return unavailableAnswer(req.op, r);
   takeOpenedAhead(r.engine, req);
   return deriveRawKey(r.engine, req.args[0] as string).catch((e: unknown) => dbError(1, 'SQLITE_ERROR', e instanceof Error ? e.message : String(e)));
 }

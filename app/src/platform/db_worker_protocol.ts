@@ -1,4 +1,4 @@
-import type { DbResult } from './db_driver';
+import { dbError, type DbResult } from './db_driver';
 
 /** Calls the page sends to the database worker; `release` also frees the pool's file handles. */
 export type DbWorkerOp =
@@ -17,6 +17,11 @@ export interface DbWorkerRequest {
   id: number;
   op: DbWorkerOp;
   args: unknown[];
+}
+
+/** The answer to a call when the engine or its storage could not be started. */
+export function unavailableAnswer(op: DbWorkerOp, reason: string): DbResult<unknown> | boolean {
+  return op === 'isOpen' ? false : dbError(14, 'SQLITE_CANTOPEN', `storage unavailable: ${reason}`);
 }
 
 export interface DbWorkerResponse {
