@@ -2,9 +2,11 @@
 // tab bar, as a ratio to a blank page served by the same local server. Both are
 // timed the same way, in page time since navigation start: the first start in a
 // fresh browser profile, and the warm start (the second load in the same profile,
-// with its caches, stored database and key). PELTO_BENCH_DIST names another build to serve (a copy of an
-// earlier app/dist, for a side-by-side comparison of two builds in turn).
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// with its caches, stored database and key). The app is built afresh for each run, as `npm start` ships it: an
+// app/dist left from an earlier checkout, or the browser tests' build with its component harness, would be
+// measured in its place. PELTO_BENCH_DIST names another build to serve instead (a copy of an earlier app/dist,
+// for a side-by-side comparison of two builds in turn).
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
@@ -55,11 +57,15 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const dist = process.env.PELTO_BENCH_DIST ?? join(repoRoot, 'app/dist');
-  if (!existsSync(join(dist, 'index.html')) && !process.env.PELTO_BENCH_DIST) execFileSync('npm', ['run', 'build', '-w', 'app'], { cwd: repoRoot, stdio: 'inherit' });
   // The built app plus one blank page, so both come from the same server.
   const served = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
-  cpSync(dist, served, { recursive: true });
+  const given = process.env.PELTO_BENCH_DIST;
+  if (given) cpSync(given, served, { recursive: true });
+  else {
+    const env = { ...process.env };
+    delete env.PELTO_HARNESS;
+    execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', served, '--emptyOutDir'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
+  }
   writeFileSync(join(served, 'blank.html'), '<!doctype html><html><body style="margin:0;background:#000"><p id="blank">.</p></body></html>');
   const server = await startServer({ args: ['--dist', served] });
   const browser = await launchBrowser();
