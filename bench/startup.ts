@@ -60,11 +60,17 @@ async function main(): Promise<void> {
   // The built app plus one blank page, so both come from the same server.
   const served = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
   const given = process.env.PELTO_BENCH_DIST;
-  if (given) cpSync(given, served, { recursive: true });
-  else {
-    const env = { ...process.env };
-    delete env.PELTO_HARNESS;
-    execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', served, '--emptyOutDir'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
+  try {
+    if (given) cpSync(given, served, { recursive: true });
+    else {
+      const env = { ...process.env };
+      delete env.PELTO_HARNESS;
+      execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', served, '--emptyOutDir'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
+    }
+  } catch (e) {
+    // A build that failed leaves no half-made folder behind.
+    rmSync(served, { recursive: true, force: true });
+    throw e;
   }
   writeFileSync(join(served, 'blank.html'), '<!doctype html><html><body style="margin:0;background:#000"><p id="blank">.</p></body></html>');
   const server = await startServer({ args: ['--dist', served] });
