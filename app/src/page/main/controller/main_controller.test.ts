@@ -163,7 +163,10 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
       afterNextFrame: (cb) => cb(),
       afterNextPaint: (cb) => {
         painted.push(cb);
-        return () => painted.splice(painted.indexOf(cb), 1);
+        return () => {
+          const i = painted.indexOf(cb);
+          if (i >= 0) painted.splice(i, 1);
+        };
       },
       loadInitAsset: async () => ({ websocket_url: 'ws://asset/ws', static_url: '', bookmark: null }),
       saveInit: async () => {},
