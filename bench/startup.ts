@@ -6,12 +6,17 @@
 // app/dist left from an earlier checkout, or the browser tests' build with its component harness, would be
 // measured in its place. PELTO_BENCH_DIST names another build to serve instead (a copy of an earlier app/dist,
 // for a side-by-side comparison of two builds in turn).
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+//
+// A third line shows the floor under the warm start: a page that runs the build's first script (which starts the
+// database worker) and then only the database part of a start, through that worker, and shows a tab bar. No app
+// code runs in it, so the app's warm start cannot come in below it.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, repoRoot, startServer } from '../e2e/src/harness';
+import { DB_NAME, DB_RAW_KEY } from '../app/src/platform/db_keys';
 
 const ROUNDS = 7;
 const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
@@ -27,24 +32,72 @@ function watchFor(selector: string): string {
   })();`;
 }
 
+/**
+ * The floor page: the build's first script, then the kept key read from the secure store as the app reads it, the
+ * worker's open with it, the version, the schema's guards and the signed-in user's row (the start's database calls),
+ * and a tab bar. A failed step is reported instead of a tab bar, so the floor is never taken from a page that did
+ * less.
+ */
+function floorPage(indexHtml: string): string {
+  const first = /<script>[\s\S]*?<\/script>/.exec(indexHtml.slice(0, indexHtml.indexOf('</head>')));
+  if (!first?.[0].includes('Worker(')) throw new Error("the build's index.html has no first script that starts the database worker");
+  // The secure store's names, as the app's store keeps them.
+  const script = `(async () => {
+  try {
+    const w = window.peltoDbWorker;
+    if (!w) throw new Error('no database worker');
+    const req = (r) => new Promise((ok, no) => { r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
+    const store = await req(indexedDB.open('pelto_secure', 1));
+    const tx = store.transaction(['wrapping_key', 'values']);
+    const [wrap, sealed] = await Promise.all([req(tx.objectStore('wrapping_key').get('aes-gcm-v1')), req(tx.objectStore('values').get(${JSON.stringify(DB_RAW_KEY)}))]);
+    store.close();
+    if (!wrap || !sealed) throw new Error('no kept key');
+    const aad = new TextEncoder().encode(${JSON.stringify(DB_RAW_KEY)});
+    const key = new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad }, wrap, sealed.data));
+    let id = 0;
+    const pending = new Map();
+    w.onmessage = (e) => { const done = pending.get(e.data.id); pending.delete(e.data.id); done && done(e.data.result); };
+    const call = (op, args) => new Promise((ok) => { pending.set(++id, ok); w.postMessage({ id, op, args }); });
+    const calls = [['open', [${JSON.stringify(DB_NAME)}, key]], ['getUserVersion', []],
+      ['query', ["SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger')", []]], ['query', ['SELECT * FROM user LIMIT 1', []]]];
+    for (const [op, args] of calls) {
+      const r = await call(op, args);
+      if (!r || !r.ok) throw new Error(op + ': ' + (r && r.message));
+    }
+    document.body.innerHTML = '<div data-route="/page/MainPage"><nav role="tablist"><button role="tab">1</button><button role="tab">2</button></nav></div>';
+  } catch (e) {
+    window.__floorFailed = String(e && e.message || e);
+  }
+})();`;
+  return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${first[0]}<script>${script}</script></head><body style="margin:0;background:#000"></body></html>`;
+}
+
 async function timeIn(ctx: BrowserContext, url: string, selector: string): Promise<number> {
   const page = await ctx.newPage();
   try {
     await page.goto(url);
-    await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, undefined, { timeout: 30000 });
+    type Watched = { __shownAt?: number; __floorFailed?: string };
+    await page.waitForFunction(() => (window as Watched).__shownAt !== undefined || (window as Watched).__floorFailed !== undefined, undefined, {
+      timeout: 30000,
+    });
+    const failed = await page.evaluate(() => (window as Watched).__floorFailed);
+    if (failed !== undefined) throw new Error(`the floor page failed: ${failed}`);
     return await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
   } finally {
     await page.close();
   }
 }
 
-/** The first load in a fresh profile, then the warm one: a second load in the same profile. */
-async function timeFirstAndWarm(browser: Browser, url: string, selector: string): Promise<{ first: number; warm: number }> {
+/**
+ * The first load in a fresh profile, then the warm one: a second load in the same profile (of `warmUrl` where
+ * given: the floor page after the app's first start).
+ */
+async function timeFirstAndWarm(browser: Browser, url: string, selector: string, warmUrl = url): Promise<{ first: number; warm: number }> {
   const ctx = await browser.newContext();
   try {
     await ctx.addInitScript({ content: watchFor(selector) });
     const first = await timeIn(ctx, url, selector);
-    const warm = await timeIn(ctx, url, selector);
+    const warm = await timeIn(ctx, warmUrl, selector);
     return { first, warm };
   } finally {
     await ctx.close();
@@ -73,17 +126,22 @@ async function main(): Promise<void> {
     throw e;
   }
   writeFileSync(join(served, 'blank.html'), '<!doctype html><html><body style="margin:0;background:#000"><p id="blank">.</p></body></html>');
+  writeFileSync(join(served, 'floor.html'), floorPage(readFileSync(join(served, 'index.html'), 'utf8')));
   const server = await startServer({ args: ['--dist', served] });
   const browser = await launchBrowser();
   try {
     // One warm-up of each, so both are timed with a warm server and browser.
     await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
+    await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
     const blank = { first: [] as number[], warm: [] as number[] };
     const app = { first: [] as number[], warm: [] as number[] };
+    const floor: number[] = [];
     for (let i = 0; i < ROUNDS; i++) {
       const b = await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
       const a = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
+      const f = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
+      floor.push(f.warm);
       blank.first.push(b.first);
       blank.warm.push(b.warm);
       app.first.push(a.first);
@@ -98,6 +156,10 @@ async function main(): Promise<void> {
     };
     console.log(line('warm', 6));
     console.log(line('first', 10));
+    console.log(
+      `startup floor (warm): the database part of a start alone / blank page = ${(median(floor) / median(blank.warm)).toFixed(2)}x ` +
+        `(${median(floor).toFixed(0)} ms vs ${median(blank.warm).toFixed(0)} ms, median of ${ROUNDS}; no app code runs in it)`,
+    );
   } finally {
     await browser.close();
     await server.stop();
