@@ -34,8 +34,8 @@ function watchFor(selector: string): string {
 
 /**
  * The floor page: the build's first script, then the kept key read from the secure store as the app reads it, the
- * worker's open with it, the version, the schema's guards and the signed-in user's row (the start's database calls),
- * and a tab bar. A failed step is reported instead of a tab bar, so the floor is never taken from a page that did
+ * worker's open with it, the version and the signed-in user's row (the least of the start's database calls), and a
+ * tab bar. A failed step is reported instead of a tab bar, so the floor is never taken from a page that did
  * less.
  */
 function floorPage(indexHtml: string): string {
@@ -58,8 +58,7 @@ function floorPage(indexHtml: string): string {
     const pending = new Map();
     w.onmessage = (e) => { const done = pending.get(e.data.id); pending.delete(e.data.id); done && done(e.data.result); };
     const call = (op, args) => new Promise((ok) => { pending.set(++id, ok); w.postMessage({ id, op, args }); });
-    const calls = [['open', [${JSON.stringify(DB_NAME)}, key]], ['getUserVersion', []],
-      ['query', ["SELECT name FROM sqlite_master WHERE type IN ('index', 'trigger')", []]], ['query', ['SELECT * FROM user LIMIT 1', []]]];
+    const calls = [['open', [${JSON.stringify(DB_NAME)}, key]], ['getUserVersion', []], ['query', ['SELECT * FROM user LIMIT 1', []]]];
     for (const [op, args] of calls) {
       const r = await call(op, args);
       if (!r || !r.ok) throw new Error(op + ': ' + (r && r.message));
