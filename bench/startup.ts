@@ -17,6 +17,7 @@ import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, repoRoot, startServer } from '../e2e/src/harness';
 import { DB_NAME, DB_RAW_KEY } from '../app/src/platform/db_keys';
+import { SECURE_STORE_LAYOUT } from '../app/src/platform/secure_storage';
 
 const ROUNDS = 7;
 const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
@@ -41,24 +42,25 @@ function watchFor(selector: string): string {
 function floorPage(indexHtml: string): string {
   const first = /<script>[\s\S]*?<\/script>/.exec(indexHtml.slice(0, indexHtml.indexOf('</head>')));
   if (!first?.[0].includes('Worker(')) throw new Error("the build's index.html has no first script that starts the database worker");
-  // The secure store's names, as the app's store keeps them.
+  const { dbName, keyStore, valueStore, keyId } = SECURE_STORE_LAYOUT;
+  const q = (v: string) => JSON.stringify(v);
   const script = `(async () => {
   try {
     const w = window.peltoDbWorker;
     if (!w) throw new Error('no database worker');
     const req = (r) => new Promise((ok, no) => { r.onsuccess = () => ok(r.result); r.onerror = () => no(r.error); });
-    const store = await req(indexedDB.open('pelto_secure', 1));
-    const tx = store.transaction(['wrapping_key', 'values']);
-    const [wrap, sealed] = await Promise.all([req(tx.objectStore('wrapping_key').get('aes-gcm-v1')), req(tx.objectStore('values').get(${JSON.stringify(DB_RAW_KEY)}))]);
+    const store = await req(indexedDB.open(${q(dbName)}, 1));
+    const tx = store.transaction([${q(keyStore)}, ${q(valueStore)}]);
+    const [wrap, sealed] = await Promise.all([req(tx.objectStore(${q(keyStore)}).get(${q(keyId)})), req(tx.objectStore(${q(valueStore)}).get(${q(DB_RAW_KEY)}))]);
     store.close();
     if (!wrap || !sealed) throw new Error('no kept key');
-    const aad = new TextEncoder().encode(${JSON.stringify(DB_RAW_KEY)});
+    const aad = new TextEncoder().encode(${q(DB_RAW_KEY)});
     const key = new TextDecoder().decode(await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv, additionalData: aad }, wrap, sealed.data));
     let id = 0;
     const pending = new Map();
     w.onmessage = (e) => { const done = pending.get(e.data.id); pending.delete(e.data.id); done && done(e.data.result); };
     const call = (op, args) => new Promise((ok) => { pending.set(++id, ok); w.postMessage({ id, op, args }); });
-    const calls = [['open', [${JSON.stringify(DB_NAME)}, key]], ['getUserVersion', []], ['query', ['SELECT * FROM user LIMIT 1', []]]];
+    const calls = [['open', [${q(DB_NAME)}, key]], ['getUserVersion', []], ['query', ['SELECT * FROM user LIMIT 1', []]]];
     for (const [op, args] of calls) {
       const r = await call(op, args);
       if (!r || !r.ok) throw new Error(op + ': ' + (r && r.message));

@@ -36,6 +36,8 @@ const DB_NAME = 'pelto_secure';
 const KEY_STORE = 'wrapping_key';
 const VALUE_STORE = 'values';
 const KEY_ID = 'aes-gcm-v1';
+/** Where the browser's store keeps its key and values, for a page that reads it without the app's code (the start-up bench). */
+export const SECURE_STORE_LAYOUT = { dbName: DB_NAME, keyStore: KEY_STORE, valueStore: VALUE_STORE, keyId: KEY_ID } as const;
 
 interface SealedValue {
   iv: Uint8Array;
