@@ -170,20 +170,3 @@ export class CoalescingAccessHandle implements SyncFileHandle {
     }
   }
 }
-
-let installed = false;
-
-/**
- * Makes every sync access handle this thread opens from now on a coalescing one (the storage pool opens its
- * own, so this is the way in). Once per thread; a thread without the API is left as it is.
- */
-export function coalesceSyncAccessHandles(): void {
-  const proto = (globalThis as { FileSystemFileHandle?: { prototype: { createSyncAccessHandle?: (...args: unknown[]) => Promise<SyncFileHandle> } } })
-    .FileSystemFileHandle?.prototype;
-  const open = proto?.createSyncAccessHandle;
-  if (installed || !proto || typeof open !== 'function') return;
-  installed = true;
-  proto.createSyncAccessHandle = async function (this: unknown, ...args: unknown[]): Promise<SyncFileHandle> {
-    return new CoalescingAccessHandle(await open.apply(this, args));
-  };
-}

@@ -1,14 +1,15 @@
-import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { pbkdf2Sync } from 'node:crypto';
-import { DbEngine, type Sqlite3 } from './db_engine';
+import { DbEngine } from './db_engine';
+import { MEMORY_POOL_VFS as VFS, loadMemorySqlite } from './db_memory_driver';
+import { SqliteDb } from './sqlite_db';
+import type { SqliteModule } from './sqlite_module';
 import { deriveRawKey, newFileKey, openWithPassword, takeNewFileKey } from './db_raw_key';
 import type { DbResult } from './db_driver';
 
-let sqlite3: Sqlite3;
+let sqlite: SqliteModule;
 beforeAll(async () => {
-  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig ??= { debug() {}, log() {}, warn() {}, error() {} };
-  sqlite3 = await sqlite3InitModule({ print: () => {}, printErr: () => {} });
+  sqlite = await loadMemorySqlite();
 });
 
 let seq = 0;
@@ -20,11 +21,11 @@ function value<T>(r: DbResult<T>): T {
   return r.value;
 }
 
-type Raw = InstanceType<Sqlite3['oo1']['DB']>;
+type Raw = SqliteDb;
 
 /** A handle keyed the way earlier builds keyed every file (the scheme at the library's defaults), or in SQLCipher 4's format. */
 function rawOpen(name: string, format: 'previous' | 'sqlcipher4', password = PASSWORD): Raw {
-  const db = new sqlite3.oo1.DB(`file:/${name}?vfs=multipleciphers-unix-none`, 'c');
+  const db = SqliteDb.open(sqlite, `file:/${name}?vfs=multipleciphers-${VFS}`, 'c');
   db.exec("PRAGMA cipher = 'sqlcipher'");
   if (format === 'sqlcipher4') db.exec('PRAGMA legacy = 4');
   db.exec(`PRAGMA key = '${password.replace(/'/g, "''")}'`);
@@ -45,7 +46,7 @@ function opensAs(name: string, format: 'previous' | 'sqlcipher4'): boolean {
 
 function exists(name: string): boolean {
   try {
-    new sqlite3.oo1.DB(`file:/${name}?vfs=unix-none&mode=ro`, 'r').close();
+    SqliteDb.open(sqlite, `file:/${name}?vfs=${VFS}&mode=ro`, 'r').close();
     return true;
   } catch {
     return false;
@@ -61,8 +62,8 @@ function writePreviousFile(name: string): void {
     CREATE TABLE log (what TEXT);
     CREATE TRIGGER note_logged AFTER INSERT ON note BEGIN INSERT INTO log VALUES ('note ' || NEW.id); END;
   `);
-  db.exec({ sql: 'INSERT INTO note (body, data, n) VALUES (?, ?, ?)', bind: ['Zoë at the shoot 📷', new Uint8Array([0, 255, 7]), 9007199254740991] });
-  for (let i = 0; i < 300; i++) db.exec({ sql: 'INSERT INTO note (body, n) VALUES (?, ?)', bind: [`row ${i} ${'x'.repeat(200)}`, i] });
+  db.run('INSERT INTO note (body, data, n) VALUES (?, ?, ?)', ['Zoë at the shoot 📷', new Uint8Array([0, 255, 7]), 9007199254740991]);
+  for (let i = 0; i < 300; i++) db.run('INSERT INTO note (body, n) VALUES (?, ?)', [`row ${i} ${'x'.repeat(200)}`, i]);
   db.exec('DELETE FROM note WHERE id = 301');
   db.exec('PRAGMA user_version = 28');
   db.close();
@@ -71,7 +72,7 @@ function writePreviousFile(name: string): void {
 describe('DbEngine cipher settings', () => {
   it('writes files in SQLCipher 4 format, 4096-byte pages, which the previous settings do not read', () => {
     const name = fresh('new');
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     value(engine.open(name, PASSWORD));
     value(engine.exec('CREATE TABLE t (a)'));
     expect(value(engine.query('PRAGMA page_size'))).toEqual([{ page_size: 4096 }]);
@@ -82,7 +83,7 @@ describe('DbEngine cipher settings', () => {
   it('moves a file of the previous settings into SQLCipher 4 format at its first open, keeping everything', () => {
     const name = fresh('previous');
     writePreviousFile(name);
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     value(engine.open(name, PASSWORD));
     expect(value(engine.getUserVersion())).toBe(28);
     expect(value(engine.query('SELECT body, data, n FROM note WHERE id = 1'))).toEqual([
@@ -109,7 +110,7 @@ describe('DbEngine cipher settings', () => {
   it('a wrong password fails as before and leaves a file of the previous settings as it was', () => {
     const name = fresh('wrong');
     writePreviousFile(name);
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     const r = engine.open(name, 'not the password');
     expect(r).toMatchObject({ ok: false, codeName: 'SQLITE_NOTADB', message: 'file is not a database' });
     expect(opensAs(name, 'previous')).toBe(true);
@@ -121,11 +122,12 @@ describe('DbEngine cipher settings', () => {
     // An index the stored rows break: the copy fails after its tables and rows are in.
     const db = rawOpen(name, 'previous');
     db.exec("INSERT INTO log VALUES ('twice'), ('twice'); CREATE INDEX log_what ON log (what)");
-    sqlite3.capi.sqlite3_db_config(db.pointer!, sqlite3.capi.SQLITE_DBCONFIG_DEFENSIVE, 0, 0);
+    // SQLITE_DBCONFIG_DEFENSIVE off, so the schema can be edited.
+    sqlite.x.sqlite3__wasm_db_config_ip(db.pointer, 1010, 0, 0);
     db.exec('PRAGMA writable_schema = ON');
     db.exec("UPDATE sqlite_master SET sql = 'CREATE UNIQUE INDEX log_what ON log (what)' WHERE name = 'log_what'");
     db.close();
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     const r = engine.open(name, PASSWORD);
     expect(r).toMatchObject({ ok: false, codeName: expect.stringMatching(/^SQLITE_CONSTRAINT/) });
     expect([opensAs(name, 'previous'), exists(`${name}-sqlcipher4`)]).toEqual([true, false]);
@@ -141,10 +143,10 @@ describe('DbEngine cipher settings', () => {
     const name = fresh('swap');
     const copy = rawOpen(`${name}-sqlcipher4`, 'sqlcipher4');
     copy.exec('CREATE TABLE note (id INTEGER PRIMARY KEY, body TEXT)');
-    for (let i = 0; i < 300; i++) copy.exec({ sql: 'INSERT INTO note (body) VALUES (?)', bind: [`row ${i}`] });
+    for (let i = 0; i < 300; i++) copy.run('INSERT INTO note (body) VALUES (?)', [`row ${i}`]);
     copy.exec(`PRAGMA user_version = ${copyVersion}`);
     copy.close();
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     value(engine.open(name, PASSWORD));
     const tables = value(engine.query("SELECT count(*) AS c FROM sqlite_master WHERE name = 'note'"))[0].c;
     expect(tables ? value(engine.query('SELECT count(*) AS c FROM note'))[0].c : 0).toBe(notes);
@@ -154,7 +156,7 @@ describe('DbEngine cipher settings', () => {
   });
 
   it('a query plan asked again after a schema change is the new one', () => {
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     value(engine.open(fresh('plan'), PASSWORD));
     value(engine.exec('CREATE TABLE t (a, b)'));
     const plan = (): string => String(value(engine.query('EXPLAIN QUERY PLAN SELECT * FROM t WHERE a = ?', [1]))[0].detail);
@@ -169,7 +171,7 @@ describe('DbEngine cipher settings', () => {
 
 describe('DbEngine warm-up', () => {
   it('runs once, in steps, on a scratch file of its own, leaving the engine\'s file and handle as they were', () => {
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     value(engine.open(fresh('warm'), PASSWORD));
     value(engine.exec('CREATE TABLE t (a)'));
     value(engine.exec('INSERT INTO t VALUES (?)', ['kept']));
@@ -186,7 +188,7 @@ describe('DbEngine warm-up', () => {
 describe('a new file made under the natively derived key', () => {
   it('takes the fresh salt, opens with the password, and its kept key is that very derivation', async () => {
     const name = fresh('derived');
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     expect(engine.hasFile(name)).toBe(false);
     value(await openWithPassword(engine, name, PASSWORD));
     value(engine.exec('CREATE TABLE t (a)'));
@@ -207,7 +209,7 @@ describe('a new file made under the natively derived key', () => {
 
   it('a key derived elsewhere (the page\'s) makes the file, and the kept key is that key, not derived again', async () => {
     const name = fresh('brought');
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     const elsewhere = await newFileKey(PASSWORD);
     // This thread's own last derivation is another one.
     await newFileKey(PASSWORD);
@@ -227,7 +229,7 @@ describe('a new file made under the natively derived key', () => {
 
   it('an existing file is only opened: a wrong password fails and makes nothing', async () => {
     const name = fresh('existing');
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     value(await openWithPassword(engine, name, PASSWORD));
     value(engine.exec('CREATE TABLE t (a)'));
     value(engine.close());
@@ -242,7 +244,7 @@ describe('a new file made under the natively derived key', () => {
     ['a raw key without its salt', async () => (await newFileKey(PASSWORD)).slice(0, 68)],
     ['a password', async () => PASSWORD],
   ])('refuses to make a file under %s', async (_label, key) => {
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     const name = fresh('refused');
     const r = engine.createWithDerivedKey(name, await key());
     expect(r.ok ? 'made' : r.codeName).toBe('SQLITE_MISUSE');
@@ -250,7 +252,7 @@ describe('a new file made under the natively derived key', () => {
   });
 
   it('refuses to make a file over one that is there', async () => {
-    const engine = new DbEngine(sqlite3, 'unix-none');
+    const engine = new DbEngine(sqlite, VFS);
     const name = fresh('there');
     value(engine.open(name, PASSWORD));
     value(engine.exec('CREATE TABLE t (a)'));

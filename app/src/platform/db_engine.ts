@@ -1,4 +1,3 @@
-import type sqlite3InitModule from '@evolu/sqlite-wasm';
 import {
   DB_ERROR_NOT_OPEN,
   dbError,
@@ -11,10 +10,8 @@ import {
   type SqlRow,
   type SqlValue,
 } from './db_driver';
-
-export type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
-type Database = InstanceType<Sqlite3['oo1']['DB']>;
-type Statement = ReturnType<Database['prepare']>;
+import { SqliteDb as Database, type OpenMode, type SqliteStatement as Statement } from './sqlite_db';
+import { SqliteError, type SqliteModule } from './sqlite_module';
 
 interface CipherSettings {
   /** Run before the key, in this order. */
@@ -58,7 +55,7 @@ export class DbEngine {
   private readonly statements = new Map<string, Statement>();
 
   constructor(
-    private readonly sqlite3: Sqlite3,
+    private readonly sqlite: SqliteModule,
     /** Name of the VFS that stores the bytes; the cipher VFS wraps it. */
     private readonly baseVfs: string,
   ) {}
@@ -117,7 +114,7 @@ export class DbEngine {
   warmUpSteps(): (() => void)[] {
     if (this.warmed) return [];
     this.warmed = true;
-    const scratch = new DbEngine(this.sqlite3, 'memdb');
+    const scratch = new DbEngine(this.sqlite, 'memdb');
     const name = `pelto-warm-up-${Math.random().toString(36).slice(2)}.db`;
     const key = 'f'.repeat(64);
     let reader: DbEngine | null = null;
@@ -147,7 +144,7 @@ export class DbEngine {
       ),
       quietly(() => {
         // A second handle on the same memory file reads its pages back through the cipher, as an open does.
-        reader = new DbEngine(this.sqlite3, 'memdb');
+        reader = new DbEngine(this.sqlite, 'memdb');
         reader.open(name, `raw:${key}`);
         reader.getUserVersion();
       }),
@@ -166,7 +163,7 @@ export class DbEngine {
   hasFile(name: string): boolean {
     return [name, migrationName(name)].some((n) => {
       try {
-        new this.sqlite3.oo1.DB(`file:/${n}?vfs=${this.baseVfs}&mode=ro`, 'r').close();
+        this.connect(`file:/${n}?vfs=${this.baseVfs}&mode=ro`, 'r').close();
         return true;
       } catch {
         return false;
@@ -195,7 +192,7 @@ export class DbEngine {
 
   /** Opens and keys one file with the given settings, checking the key on the first page. */
   private openFile(name: string, password: string, settings: CipherSettings, create = true): Database {
-    const db = new this.sqlite3.oo1.DB(this.uri(name), create ? 'c' : 'w');
+    const db = this.connect(this.uri(name), create ? 'c' : 'w');
     try {
       for (const sql of settings.pragmas) db.exec(sql);
       this.applyKey(db, password);
@@ -210,6 +207,10 @@ export class DbEngine {
       }
       throw e;
     }
+  }
+
+  private connect(uri: string, mode: OpenMode): Database {
+    return Database.open(this.sqlite, uri, mode);
   }
 
   private uri(name: string, settings?: CipherSettings, readOnly = false): string {
@@ -262,7 +263,7 @@ export class DbEngine {
     const copyName = migrationName(name);
     let copyVersion = 0;
     try {
-      const copy = new this.sqlite3.oo1.DB(this.uri(copyName, SQLCIPHER_4, true), 'r');
+      const copy = this.connect(this.uri(copyName, SQLCIPHER_4, true), 'r');
       try {
         for (const sql of SQLCIPHER_4.pragmas) copy.exec(sql);
         this.applyKey(copy, password);
@@ -285,13 +286,13 @@ export class DbEngine {
    * one transaction. The key is bound, never written into the statement.
    */
   private copyInto(db: Database, source: string, settings: CipherSettings, password: string): void {
-    db.exec({ sql: 'ATTACH DATABASE ? AS migration_source KEY ?', bind: [this.uri(source, settings), password] });
+    db.run('ATTACH DATABASE ? AS migration_source KEY ?', [this.uri(source, settings), password]);
     try {
       db.exec('BEGIN IMMEDIATE');
       try {
-        const objects = db.selectObjects(
+        const objects = db.selectRows(
           "SELECT type, name, sql FROM migration_source.sqlite_master WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
-        ) as { type: string; name: string; sql: string }[];
+        ) as unknown as { type: string; name: string; sql: string }[];
         for (const o of objects.filter((x) => x.type === 'table')) {
           db.exec(o.sql);
           const table = `"${o.name.replace(/"/g, '""')}"`;
@@ -317,33 +318,24 @@ export class DbEngine {
 
   /** Deletes a file of the base file system if it is there. */
   private removeFile(name: string): void {
-    const { capi, wasm } = this.sqlite3;
-    const vfs = capi.sqlite3_vfs_find(this.baseVfs);
+    const { sqlite } = this;
+    const vfs = sqlite.findVfs(this.baseVfs);
     if (!vfs) return;
-    const path = wasm.allocCString(`/${name}`, false);
-    try {
-      (wasm.exports as unknown as { sqlite3__wasm_vfs_unlink(vfs: number, name: number): number }).sqlite3__wasm_vfs_unlink(
-        vfs as number,
-        path as number,
-      );
-    } finally {
-      wasm.dealloc(path);
-    }
+    sqlite.withCString(`/${name}`, (path) => sqlite.x.sqlite3__wasm_vfs_unlink(vfs, path));
   }
 
   /** The key goes through the C API so the password never appears in SQL text. */
   private applyKey(db: Database, password: string): void {
-    const { capi, wasm } = this.sqlite3;
+    const { sqlite } = this;
     const bytes = new TextEncoder().encode(password);
-    const ptr = wasm.allocFromTypedArray(bytes.length ? bytes : new Uint8Array(1));
+    const ptr = sqlite.copyIn(bytes);
     try {
-      // Present in the cipher build, missing from the package's type list.
-      const keyV2 = (capi as unknown as { sqlite3_key_v2: (db: number, schema: string, key: number, len: number) => number })
-        .sqlite3_key_v2;
-      db.checkRc(keyV2(db.pointer as number, 'main', ptr as number, bytes.length));
+      db.check(sqlite.withCString('main', (schema) => sqlite.x.sqlite3_key_v2(db.pointer, schema, ptr, bytes.length)));
     } finally {
+      // The key's bytes leave no copy behind in either memory.
       bytes.fill(0);
-      wasm.dealloc(ptr);
+      sqlite.heap().fill(0, ptr, ptr + bytes.length);
+      sqlite.free(ptr);
     }
   }
 
@@ -351,9 +343,14 @@ export class DbEngine {
   cipherSalt(): DbResult<string | null> {
     const db = this.db;
     if (!db) return notOpen();
-    const codecData = (this.sqlite3.capi as unknown as { sqlite3mc_codec_data(db: number, schema: string, param: string): string | null })
-      .sqlite3mc_codec_data;
-    return dbOk(codecData(db.pointer as number, 'main', 'cipher_salt'));
+    const { sqlite } = this;
+    const ptr = sqlite.withCString('main', (schema) => sqlite.withCString('cipher_salt', (param) => sqlite.x.sqlite3mc_codec_data(db.pointer, schema, param)));
+    if (!ptr) return dbOk(null);
+    try {
+      return dbOk(sqlite.readCString(ptr));
+    } finally {
+      sqlite.x.sqlite3_free(ptr);
+    }
   }
 
   isOpen(): boolean {
@@ -393,8 +390,8 @@ export class DbEngine {
     let stmt: Statement | null = null;
     try {
       stmt = this.statement(db, sql);
-      this.bindAll(db, stmt, params);
-      const rows = this.readRows(stmt);
+      stmt.bindAll(params);
+      const rows = stmt.readRows();
       if (this.isKept(sql, stmt)) stmt.reset();
       else stmt.finalize();
       return dbOk(rows);
@@ -468,8 +465,8 @@ export class DbEngine {
         }
         if (s.rows) {
           // A read step: its rows come back in its place of the result, seen inside the batch's own transaction.
-          this.bindAll(db, stmt, s.params);
-          const rows = this.readRows(stmt);
+          stmt.bindAll(s.params);
+          const rows = stmt.readRows();
           stmt.reset();
           out.push({ changes: 0, lastInsertRowid: 0, rows });
         } else {
@@ -517,223 +514,30 @@ export class DbEngine {
     }
   }
 
-  /**
-   * Binds through the module's exports with SQLite copying each value, so one
-   * scratch buffer serves every text and blob: the wrapped binder allocates
-   * and frees a C string per value.
-   */
-  private bindAll(db: Database, stmt: Statement, params: readonly SqlValue[] | undefined): void {
-    stmt.clearBindings();
-    if (!params || params.length === 0) return;
-    const { wasm } = this.sqlite3;
-    if (!(wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled) {
-      stmt.bind(params.map((v) => (typeof v === 'boolean' ? (v ? 1 : 0) : v)) as never);
-      return;
-    }
-    const x = wasm.exports as unknown as RawBindExports;
-    const p = stmt.pointer as number;
-    for (let i = 0; i < params.length; i++) {
-      const v = params[i];
-      const at = i + 1;
-      let rc: number;
-      if (v === null || v === undefined) rc = x.sqlite3_bind_null(p, at);
-      else if (typeof v === 'string') {
-        const [ptr, len] = this.scratchText(v);
-        rc = x.sqlite3_bind_text(p, at, ptr, len, SQLITE_TRANSIENT);
-      } else if (typeof v === 'number') {
-        if ((v | 0) === v) rc = x.sqlite3_bind_int(p, at, v);
-        else if (Number.isSafeInteger(v)) rc = x.sqlite3_bind_int64(p, at, BigInt(v));
-        else rc = x.sqlite3_bind_double(p, at, v);
-      } else if (typeof v === 'boolean') rc = x.sqlite3_bind_int(p, at, v ? 1 : 0);
-      else if (typeof v === 'bigint') {
-        if (v < MIN_INT64 || v > MAX_INT64) throw new Error('integer too large for a 64-bit column');
-        rc = x.sqlite3_bind_int64(p, at, v);
-      } else if (v instanceof Uint8Array) {
-        const ptr = this.scratch(v.length);
-        wasm.heap8u().set(v, ptr);
-        rc = x.sqlite3_bind_blob(p, at, ptr, v.length, SQLITE_TRANSIENT);
-      } else throw new Error(`unsupported value of type ${typeof v} at parameter ${at}`);
-      if (rc !== 0) db.checkRc(rc);
-    }
-  }
-
-  private scratchPtr = 0;
-  private scratchSize = 0;
-
-  /** A buffer in module memory of at least `size` bytes, reused from call to call. */
-  private scratch(size: number): number {
-    if (size > this.scratchSize) {
-      const { wasm } = this.sqlite3;
-      if (this.scratchPtr) wasm.dealloc(this.scratchPtr);
-      this.scratchSize = Math.max(size, 2 * this.scratchSize, 1024);
-      this.scratchPtr = wasm.alloc(this.scratchSize) as number;
-    }
-    return this.scratchPtr;
-  }
-
-  /** The text as UTF-8 in the scratch buffer. */
-  private scratchText(v: string): [number, number] {
-    // UTF-8 takes at most three bytes per UTF-16 unit.
-    const ptr = this.scratch(v.length * 3 + 1);
-    const heap = this.sqlite3.wasm.heap8u();
-    let ascii = v.length <= 64;
-    if (ascii) {
-      for (let k = 0; k < v.length; k++) {
-        const c = v.charCodeAt(k);
-        if (c > 0x7f) {
-          ascii = false;
-          break;
-        }
-        heap[ptr + k] = c;
-      }
-    }
-    if (ascii) return [ptr, v.length];
-    const { written } = utf8Out.encodeInto(v, heap.subarray(ptr, ptr + v.length * 3));
-    return [ptr, written];
-  }
-
-  /**
-   * The rows as objects. Column names are read once per statement and values
-   * through the module's own exports: the wrapped per-value accessors cost
-   * several times the read itself on wide rows.
-   */
-  private readRows(stmt: Statement): SqlRow[] {
-    const { capi, wasm } = this.sqlite3;
-    const rows: SqlRow[] = [];
-    if (!(wasm as unknown as { bigIntEnabled?: boolean }).bigIntEnabled) {
-      while (stmt.step()) rows.push(stmt.get({}) as SqlRow);
-      return rows;
-    }
-    const x = wasm.exports as unknown as RawColumnExports;
-    const p = stmt.pointer as number;
-    const n = x.sqlite3_column_count(p);
-    const names: string[] = [];
-    for (let i = 0; i < n; i++) names.push(capi.sqlite3_column_name(p, i) ?? String(i));
-    for (;;) {
-      const rc = x.sqlite3_step(p);
-      if (rc === capi.SQLITE_DONE) break;
-      // Anything but a row is an error; the wrapped step raises it with SQLite's message.
-      if (rc !== capi.SQLITE_ROW) {
-        stmt.step();
-        break;
-      }
-      const row: SqlRow = {};
-      for (let i = 0; i < n; i++) {
-        switch (x.sqlite3_column_type(p, i)) {
-          case capi.SQLITE_INTEGER: {
-            // A double holds every safe integer exactly; only larger ones need the 64-bit read.
-            const d = x.sqlite3_column_double(p, i);
-            if (d >= Number.MIN_SAFE_INTEGER && d <= Number.MAX_SAFE_INTEGER) row[names[i]] = d;
-            else {
-              const v = x.sqlite3_column_int64(p, i);
-              row[names[i]] = v >= MIN_SAFE && v <= MAX_SAFE ? Number(v) : v;
-            }
-            break;
-          }
-          case capi.SQLITE_FLOAT:
-            row[names[i]] = x.sqlite3_column_double(p, i);
-            break;
-          case capi.SQLITE_TEXT: {
-            const ptr = x.sqlite3_column_text(p, i);
-            const len = x.sqlite3_column_bytes(p, i);
-            row[names[i]] = len ? decodeText(wasm.heap8u(), ptr, len) : '';
-            break;
-          }
-          case capi.SQLITE_BLOB: {
-            const ptr = x.sqlite3_column_blob(p, i);
-            const len = x.sqlite3_column_bytes(p, i);
-            row[names[i]] = len ? wasm.heap8u().slice(ptr, ptr + len) : new Uint8Array(0);
-            break;
-          }
-          default:
-            row[names[i]] = null;
-        }
-      }
-      rows.push(row);
-    }
-    return rows;
-  }
-
   private prepare(db: Database, sql: string): Statement {
     return db.prepare(sql);
   }
 
   private run(db: Database, stmt: Statement, params: readonly SqlValue[] | undefined, finalize: boolean): DbRunInfo {
     try {
-      if (params && params.length) this.bindAll(db, stmt, params);
-      else stmt.clearBindings();
+      stmt.bindAll(params);
       stmt.step();
       stmt.reset();
-      return {
-        changes: db.changes(),
-        lastInsertRowid: Number(this.sqlite3.capi.sqlite3_last_insert_rowid(db.pointer!)),
-      };
+      return { changes: db.changes(), lastInsertRowid: db.lastInsertRowid() };
     } finally {
       if (finalize) stmt.finalize();
     }
   }
 
   private toError(e: unknown): DbError {
-    const capi = this.sqlite3.capi;
-    if (e instanceof this.sqlite3.SQLite3Error && typeof e.resultCode === 'number') {
-      const code = e.resultCode;
-      const codeName = capi.sqlite3_js_rc_str(code) ?? `SQLITE_${code}`;
-      // oo1 prefixes "SQLITE_X: sqlite3 result code N: "; keep SQLite's own words.
-      const message = String(e.message).replace(/^SQLITE_[A-Z_]+: sqlite3 result code \d+: /, '');
-      return dbError(code, codeName, message);
-    }
+    if (e instanceof SqliteError) return dbError(e.resultCode, this.sqlite.codeName(e.resultCode), e.message);
     const message = e instanceof Error ? e.message : String(e);
     return dbError(1, 'SQLITE_ERROR', message);
   }
 }
 
-/** The module's unwrapped column accessors (pointers and lengths as numbers, 64-bit integers as bigint). */
-interface RawColumnExports {
-  sqlite3_step(stmt: number): number;
-  sqlite3_column_count(stmt: number): number;
-  sqlite3_column_type(stmt: number, i: number): number;
-  sqlite3_column_int64(stmt: number, i: number): bigint;
-  sqlite3_column_double(stmt: number, i: number): number;
-  sqlite3_column_text(stmt: number, i: number): number;
-  sqlite3_column_blob(stmt: number, i: number): number;
-  sqlite3_column_bytes(stmt: number, i: number): number;
-}
-
-interface RawBindExports {
-  sqlite3_bind_null(stmt: number, i: number): number;
-  sqlite3_bind_int(stmt: number, i: number, v: number): number;
-  sqlite3_bind_int64(stmt: number, i: number, v: bigint): number;
-  sqlite3_bind_double(stmt: number, i: number, v: number): number;
-  sqlite3_bind_text(stmt: number, i: number, ptr: number, len: number, destructor: number): number;
-  sqlite3_bind_blob(stmt: number, i: number, ptr: number, len: number, destructor: number): number;
-}
-
 const KEPT_STATEMENTS = 64;
 const UNCACHED = /^\s*(EXPLAIN|PRAGMA)\b/i;
-
-/** SQLite copies the value before the bind returns. */
-const SQLITE_TRANSIENT = -1;
-const MIN_INT64 = -(2n ** 63n);
-const MAX_INT64 = 2n ** 63n - 1n;
-const utf8Out = new TextEncoder();
-const MIN_SAFE = BigInt(Number.MIN_SAFE_INTEGER);
-const MAX_SAFE = BigInt(Number.MAX_SAFE_INTEGER);
-const utf8 = new TextDecoder();
-
-/** Short ASCII texts (ids, numbers as text) are built directly: the decoder's call costs more than they do. */
-function decodeText(heap: Uint8Array, ptr: number, len: number): string {
-  if (len <= 16) {
-    let ascii = true;
-    for (let k = ptr; k < ptr + len; k++) {
-      if (heap[k] > 0x7f) {
-        ascii = false;
-        break;
-      }
-    }
-    if (ascii) return String.fromCharCode.apply(null, heap.subarray(ptr, ptr + len) as unknown as number[]);
-  }
-  return utf8.decode(heap.subarray(ptr, ptr + len));
-}
 
 function notOpen(): DbError {
   return dbError(DB_ERROR_NOT_OPEN, 'NOT_OPEN', 'database is not open');

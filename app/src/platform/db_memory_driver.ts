@@ -1,26 +1,33 @@
-import sqlite3InitModule from '@evolu/sqlite-wasm';
-import { DbEngine, type Sqlite3 } from './db_engine';
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import { DbEngine } from './db_engine';
 import { DirectDbDriver } from './db_direct_driver';
 import type { DbDriver } from './db_driver';
+import { SqliteModule } from './sqlite_module';
+import { PoolVfs, memorySlotStore } from './sqlite_pool';
 
-// The library's console lines would repeat what the results already carry.
-const quiet = { debug: () => {}, log: () => {}, warn: () => {}, error: () => {} };
+/** The VFS of the Node drivers: the browser's storage pool, its slots held in memory. */
+export const MEMORY_POOL_VFS = 'pelto-memory-pool';
 
-let modulePromise: Promise<Sqlite3> | null = null;
+let modulePromise: Promise<SqliteModule> | null = null;
 
-function loadModule(): Promise<Sqlite3> {
-  // One module per process: its memory file system is where the files live,
-  // so a closed database can be reopened by name (with its key) later.
-  (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig ??= quiet;
-  modulePromise ??= sqlite3InitModule({ print: () => {}, printErr: () => {} });
+/** The database module for Node, with the memory pool registered; one per process. */
+export function loadMemorySqlite(): Promise<SqliteModule> {
+  // One module per process: its pool is where the files live, so a closed database can be reopened by name
+  // (with its key) later.
+  modulePromise ??= (async () => {
+    const path = createRequire(import.meta.url).resolve('@evolu/sqlite-wasm/sqlite3.wasm');
+    const sqlite = await SqliteModule.instantiate(await WebAssembly.compile(await readFile(path)));
+    await PoolVfs.install(sqlite, MEMORY_POOL_VFS, memorySlotStore(), 8);
+    return sqlite;
+  })();
   return modulePromise;
 }
 
 /**
- * A driver on the WebAssembly module's in-memory file system, keyed and
- * encrypted exactly as in the browser. For Node (tests, benchmarks).
+ * A driver on the storage pool in memory, keyed and encrypted exactly as in the browser. For Node (tests,
+ * benchmarks).
  */
 export async function createMemoryDbDriver(): Promise<DbDriver> {
-  const sqlite3 = await loadModule();
-  return new DirectDbDriver(new DbEngine(sqlite3, 'unix-none'));
+  return new DirectDbDriver(new DbEngine(await loadMemorySqlite(), MEMORY_POOL_VFS));
 }

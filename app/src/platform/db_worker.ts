@@ -4,20 +4,12 @@ import { unavailableAnswer, type DbWorkerRequest, type DbWorkerResponse } from '
 
 /*
  * The database worker's entry, kept tiny: its first statements (`db_worker_start.ts`) start the WebAssembly's
- * compilation and the secure store's read while the engine's own script (the database library, most of the
- * worker) is still being fetched and compiled. The page's calls that come meanwhile wait here, in order.
+ * compilation and the secure store's read while the engine's own script is still being fetched and compiled.
+ * The page's calls that come meanwhile wait here, in order.
  */
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 const queued: DbWorkerRequest[] = [];
 scope.onmessage = (ev: MessageEvent<DbWorkerRequest>) => void queued.push(ev.data);
-
-// The library's own console lines would repeat what the results already carry.
-(globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = {
-  debug: () => {},
-  log: () => {},
-  warn: () => {},
-  error: () => {},
-};
 
 import('./db_worker_calls').then(
   ({ serveDbCalls }) => serveDbCalls(scope, queued),

@@ -1,16 +1,17 @@
 /// <reference lib="webworker" />
 import { pageDerivesKey, sqliteModule, storedSecrets } from './db_worker_start';
-import sqlite3InitModule from '@evolu/sqlite-wasm';
 import { AppConfig } from '../base/app_config';
 import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
-import { coalesceSyncAccessHandles } from './db_access_handle';
-import { DbEngine, type Sqlite3 } from './db_engine';
+import { DbEngine } from './db_engine';
+import { SqliteModule } from './sqlite_module';
+import { PoolVfs, opfsSlotStore } from './sqlite_pool';
 import { deriveRawKey, newFileKey, openWithPassword, takeNewFileKey } from './db_raw_key';
 import { dbError, dbOk, type DbResult, type DbStatement, type SqlValue } from './db_driver';
 import {
   DB_POOL_DIRECTORY,
   DB_POOL_FREE_FOR_OPEN,
   DB_POOL_MIN_CAPACITY,
+  DB_POOL_SLOT_DIRECTORY,
   DB_POOL_VFS_NAME,
   unavailableAnswer,
   type DbWorkerRequest,
@@ -19,11 +20,9 @@ import {
 
 // The database worker's calls: the engine, its pool and the work done ahead of the page's first open. Loaded by
 // the worker's entry (`db_worker.ts`) after its first statements, and started once, by `serveDbCalls`.
-type PoolUtil = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
-
 interface Ready {
   engine: DbEngine;
-  pool: PoolUtil;
+  pool: PoolVfs;
 }
 
 /*
@@ -51,29 +50,16 @@ const secretsRead = storedSecrets.then(([rawKey, password]) => {
 /** The key the app's file was opened with ahead of the page's open, while that open has not come. */
 let openedAhead: string | null = null;
 
-/** The library on the WebAssembly module the worker started compiling at its start (the library would fetch it only now). */
-async function initSqlite(): Promise<Sqlite3> {
-  let failed: (e: unknown) => void = () => {};
-  // The library waits on its instantiation hook without a way to fail; a failure ends the wait here instead.
-  const failure = new Promise<never>((_, reject) => (failed = reject));
-  const instantiateWasm = (imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance, module: WebAssembly.Module) => void) => {
-    sqliteModule.then((module) => WebAssembly.instantiate(module, imports).then((instance) => done(instance, module))).catch(failed);
-    return {};
-  };
-  const init = sqlite3InitModule as unknown as (options: object) => Promise<Sqlite3>;
-  return Promise.race([init({ print: () => {}, printErr: () => {}, instantiateWasm }), failure]);
-}
-
 /** The engine and its pool once started (`serveDbCalls`), or why they could not be. */
 let ready: Promise<Ready | string> = Promise.resolve('the database worker has not started');
 
 async function start(): Promise<Ready | string> {
   try {
-    const sqlite3 = await initSqlite();
-    coalesceSyncAccessHandles();
-    const pool = await sqlite3.installOpfsSAHPoolVfs({ name: DB_POOL_VFS_NAME, directory: DB_POOL_DIRECTORY, initialCapacity: 1 });
+    // The module the worker started compiling at its first statement.
+    const sqlite = await SqliteModule.instantiate(await sqliteModule);
+    const pool = await PoolVfs.install(sqlite, DB_POOL_VFS_NAME, opfsSlotStore(DB_POOL_DIRECTORY, DB_POOL_SLOT_DIRECTORY));
     await keepSlots(pool, DB_POOL_MIN_CAPACITY - pool.getCapacity());
-    const engine = new DbEngine(sqlite3, pool.vfsName);
+    const engine = new DbEngine(sqlite, pool.vfsName);
     // Never waits for the store: a read that has not finished by now only costs the head start.
     await Promise.race([secretsRead, Promise.resolve()]);
     if (storedKey !== null) {
@@ -106,7 +92,7 @@ async function start(): Promise<Ready | string> {
  * Adds `missing` slots to the pool, side by side: one after another, each would wait on the storage twice. A
  * database takes a slot, and its journal another while a transaction runs.
  */
-async function keepSlots(pool: PoolUtil, missing: number): Promise<void> {
+async function keepSlots(pool: PoolVfs, missing: number): Promise<void> {
   if (missing > 0) await Promise.all(Array.from({ length: missing }, () => pool.addCapacity(1)));
 }
 

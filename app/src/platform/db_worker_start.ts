@@ -4,7 +4,7 @@ import { peekSecrets } from './secure_storage';
 
 /*
  * The database worker's first statements, imported first by it: they start what waits on the browser while
- * the worker's own script (the database library, most of it) is still being run, instead of after it.
+ * the worker's own script (the engine, its pool and its calls) is still being run, instead of after it.
  */
 
 /** The database's WebAssembly, compiled as it streams in (the browser's code cache serves it on later starts). */

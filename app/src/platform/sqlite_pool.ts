@@ -1,0 +1,499 @@
+import { CoalescingAccessHandle, type SyncFileHandle } from './db_access_handle';
+import { OPEN, SqliteError, type Callback, type SqliteModule } from './sqlite_module';
+
+/*
+ * The storage pool: a VFS whose files are a fixed set of slot files held open for synchronous access, so
+ * SQLite's synchronous calls need no round trip to an asynchronous file system. Each slot starts with a
+ * 4096-byte header that names the database file it holds (or nothing, when free); the file's bytes follow.
+ *
+ * Header: the path as UTF-8, NUL-padded to 512 bytes; the open flags as a big-endian 32-bit integer; an
+ * 8-byte digest of those 516 bytes (two 32-bit words in the platform's order) when the flags carry the
+ * digest bit, zeros otherwise. Files already in users' pools are in this layout, so it stays as it is.
+ */
+
+const SECTOR_SIZE = 4096;
+const HEADER_MAX_PATH = 512;
+const HEADER_OFFSET_FLAGS = HEADER_MAX_PATH;
+const HEADER_CORPUS = HEADER_MAX_PATH + 4;
+const HEADER_OFFSET_DIGEST = HEADER_CORPUS;
+const HEADER_OFFSET_DATA = SECTOR_SIZE;
+
+/** Marks a header whose digest is computed (the memory-open bit, which a pool file never has otherwise). */
+const FLAG_DIGEST = OPEN.MEMORY;
+/** Only these outlive their connection; a slot found holding anything else is freed. */
+const PERSISTENT = OPEN.MAIN_DB | OPEN.MAIN_JOURNAL | OPEN.SUPER_JOURNAL | OPEN.WAL;
+
+const SQLITE_IOERR = 10;
+const SQLITE_NOTFOUND = 12;
+const SQLITE_CANTOPEN = 14;
+const SQLITE_IOERR_SHORT_READ = 522;
+const SQLITE_IOERR_DELETE = 2570;
+const IOCAP_UNDELETABLE_WHEN_OPEN = 0x800;
+
+/** Where the slot files live: OPFS in the browser, memory in Node. */
+export interface SlotStore {
+  /** Every slot file there now, each opened for synchronous access. */
+  openAll(): Promise<{ name: string; handle: SyncFileHandle }[]>;
+  /** A new, empty slot file under that name, opened. */
+  create(name: string): Promise<SyncFileHandle>;
+  /** Where a slot can be made at once (memory), a full pool grows instead of refusing a new file. */
+  createNow?(name: string): SyncFileHandle;
+}
+
+interface OpenFile {
+  path: string;
+  flags: number;
+  handle: SyncFileHandle;
+}
+
+const randomName = () => Math.random().toString(36).slice(2);
+const utf8 = new TextDecoder();
+const utf8Out = new TextEncoder();
+
+export class PoolVfs {
+  /** Slot files by handle, with their names in the store. */
+  private readonly slots = new Map<SyncFileHandle, string>();
+  private readonly byPath = new Map<string, SyncFileHandle>();
+  private readonly free = new Set<SyncFileHandle>();
+  /** SQLite's open files by their `sqlite3_file` pointer. */
+  private readonly open = new Map<number, OpenFile>();
+  private readonly header = new Uint8Array(HEADER_CORPUS);
+  private readonly headerView = new DataView(this.header.buffer);
+  private lastError: { rc: number; message: string } | null = null;
+
+  private constructor(
+    private readonly sqlite: SqliteModule,
+    readonly vfsName: string,
+    private readonly store: SlotStore,
+  ) {}
+
+  /** Registers the pool's VFS under `name` and opens its slots, adding `initialCapacity` to a pool that has none. */
+  static async install(sqlite: SqliteModule, name: string, store: SlotStore, initialCapacity = 1): Promise<PoolVfs> {
+    if (sqlite.findVfs(name)) throw new SqliteError(21, `a VFS named ${name} is already registered`);
+    const pool = new PoolVfs(sqlite, name, store);
+    await pool.acquire();
+    if (pool.getCapacity() === 0) await pool.addCapacity(initialCapacity);
+    pool.register();
+    return pool;
+  }
+
+  getCapacity(): number {
+    return this.slots.size;
+  }
+
+  getFileCount(): number {
+    return this.byPath.size;
+  }
+
+  getFileNames(): string[] {
+    return [...this.byPath.keys()];
+  }
+
+  async addCapacity(n: number): Promise<number> {
+    for (let i = 0; i < n; i++) {
+      const name = randomName();
+      this.addSlot(await this.store.create(name), name);
+    }
+    return this.getCapacity();
+  }
+
+  private addSlot(handle: SyncFileHandle, name: string): void {
+    this.slots.set(handle, name);
+    this.setPath(handle, '', 0);
+  }
+
+  /** Lets go of every slot, so another tab or the page can open the files. Refused while SQLite has a file open. */
+  pauseVfs(): void {
+    if (this.open.size > 0) throw new SqliteError(21, `cannot pause ${this.vfsName}: it has open files`);
+    this.release();
+  }
+
+  isPaused(): boolean {
+    return this.slots.size === 0;
+  }
+
+  async unpauseVfs(): Promise<void> {
+    if (this.slots.size === 0) await this.acquire();
+  }
+
+  private release(): void {
+    for (const handle of this.slots.keys()) handle.close();
+    this.slots.clear();
+    this.byPath.clear();
+    this.free.clear();
+  }
+
+  private async acquire(): Promise<void> {
+    this.release();
+    const files = await this.store.openAll();
+    try {
+      for (const { name, handle } of files) {
+        this.slots.set(handle, name);
+        const path = this.pathOf(handle);
+        if (path) this.byPath.set(path, handle);
+        else this.free.add(handle);
+      }
+    } catch (e) {
+      for (const { handle } of files) if (!this.slots.has(handle)) handle.close();
+      this.release();
+      throw e;
+    }
+  }
+
+  /** The path a slot's header names, freeing the slot when the header is not a valid one for a kept file. */
+  private pathOf(handle: SyncFileHandle): string {
+    const body = this.header;
+    body.fill(0);
+    handle.read(body, { at: 0 });
+    const flags = this.headerView.getUint32(HEADER_OFFSET_FLAGS);
+    if (body[0] && (flags & OPEN.DELETEONCLOSE || (flags & PERSISTENT) === 0)) {
+      this.setPath(handle, '', 0);
+      return '';
+    }
+    const stored = new Uint32Array(2);
+    handle.read(stored, { at: HEADER_OFFSET_DIGEST });
+    const digest = computeDigest(body, flags);
+    if (stored[0] !== digest[0] || stored[1] !== digest[1]) {
+      this.setPath(handle, '', 0);
+      return '';
+    }
+    const end = body.indexOf(0);
+    if (end === 0) {
+      handle.truncate(HEADER_OFFSET_DATA);
+      return '';
+    }
+    return utf8.decode(body.subarray(0, end < 0 ? HEADER_MAX_PATH : end));
+  }
+
+  /** Writes a slot's header: `path` with its flags, or '' for a free slot (whose data is then dropped). */
+  private setPath(handle: SyncFileHandle, path: string, flags: number): void {
+    const body = this.header;
+    body.fill(0);
+    const { written } = utf8Out.encodeInto(path, body.subarray(0, HEADER_MAX_PATH));
+    if (written + 1 >= HEADER_MAX_PATH || written < utf8Out.encode(path).length) throw new SqliteError(SQLITE_CANTOPEN, `path too long: ${path}`);
+    if (path && flags) flags |= FLAG_DIGEST;
+    this.headerView.setUint32(HEADER_OFFSET_FLAGS, flags);
+    handle.write(body, { at: 0 });
+    handle.write(computeDigest(body, flags), { at: HEADER_OFFSET_DIGEST });
+    handle.flush();
+    if (path) {
+      this.byPath.set(path, handle);
+      this.free.delete(handle);
+    } else {
+      handle.truncate(HEADER_OFFSET_DATA);
+      this.free.add(handle);
+    }
+  }
+
+  private deletePath(path: string): void {
+    const handle = this.byPath.get(path);
+    if (!handle) return;
+    this.byPath.delete(path);
+    this.setPath(handle, '', 0);
+  }
+
+  private pathArg(ptr: number): string {
+    return new URL(this.sqlite.readCString(ptr), 'file://localhost/').pathname;
+  }
+
+  /** Keeps the error for SQLite's xGetLastError and returns its code. */
+  private fail(e: unknown, rc: number): number {
+    this.lastError = { rc, message: e instanceof Error ? e.message : String(e) };
+    return rc;
+  }
+
+  private file(pFile: number): OpenFile {
+    const f = this.open.get(pFile);
+    if (!f) throw new Error('not an open file of the pool');
+    return f;
+  }
+
+  private register(): void {
+    const s = this.sqlite;
+    const i32 = 'i32' as const;
+    const io: [string, Callback][] = [
+      ['xClose', { params: [i32], result: i32, fn: ((pFile: number) => {
+        const f = this.open.get(pFile);
+        if (!f) return 0;
+        this.open.delete(pFile);
+        try {
+          f.handle.flush();
+          if (f.flags & OPEN.DELETEONCLOSE) this.deletePath(f.path);
+          return 0;
+        } catch (e) {
+          return this.fail(e, SQLITE_IOERR);
+        }
+      }) as Callback['fn'] }],
+      ['xRead', { params: [i32, i32, i32, 'i64'], result: i32, fn: ((pFile: number, dest: number, n: number, offset: bigint) => {
+        try {
+          const out = s.heap().subarray(dest, dest + n);
+          const got = this.file(pFile).handle.read(out, { at: HEADER_OFFSET_DATA + Number(offset) });
+          if (got < n) {
+            s.heap().fill(0, dest + got, dest + n);
+            return SQLITE_IOERR_SHORT_READ;
+          }
+          return 0;
+        } catch (e) {
+          return this.fail(e, SQLITE_IOERR);
+        }
+      }) as Callback['fn'] }],
+      ['xWrite', { params: [i32, i32, i32, 'i64'], result: i32, fn: ((pFile: number, src: number, n: number, offset: bigint) => {
+        try {
+          const wrote = this.file(pFile).handle.write(s.heap().subarray(src, src + n), { at: HEADER_OFFSET_DATA + Number(offset) });
+          return wrote === n ? 0 : this.fail(new Error(`short write: ${wrote} of ${n} bytes`), SQLITE_IOERR);
+        } catch (e) {
+          return this.fail(e, SQLITE_IOERR);
+        }
+      }) as Callback['fn'] }],
+      ['xTruncate', { params: [i32, 'i64'], result: i32, fn: ((pFile: number, size: bigint) => {
+        try {
+          this.file(pFile).handle.truncate(HEADER_OFFSET_DATA + Number(size));
+          return 0;
+        } catch (e) {
+          return this.fail(e, SQLITE_IOERR);
+        }
+      }) as Callback['fn'] }],
+      ['xSync', { params: [i32, i32], result: i32, fn: ((pFile: number) => {
+        try {
+          this.file(pFile).handle.flush();
+          return 0;
+        } catch (e) {
+          return this.fail(e, SQLITE_IOERR);
+        }
+      }) as Callback['fn'] }],
+      ['xFileSize', { params: [i32, i32], result: i32, fn: ((pFile: number, out: number) => {
+        try {
+          s.view().setBigInt64(out, BigInt(this.file(pFile).handle.getSize() - HEADER_OFFSET_DATA), true);
+          return 0;
+        } catch (e) {
+          return this.fail(e, SQLITE_IOERR);
+        }
+      }) as Callback['fn'] }],
+      // One connection per file in this worker: locks are bookkeeping only.
+      ['xLock', { params: [i32, i32], result: i32, fn: () => 0 }],
+      ['xUnlock', { params: [i32, i32], result: i32, fn: () => 0 }],
+      ['xCheckReservedLock', { params: [i32, i32], result: i32, fn: ((_pFile: number, out: number) => {
+        s.view().setInt32(out, 1, true);
+        return 0;
+      }) as Callback['fn'] }],
+      ['xFileControl', { params: [i32, i32, i32], result: i32, fn: () => SQLITE_NOTFOUND }],
+      ['xSectorSize', { params: [i32], result: i32, fn: () => SECTOR_SIZE }],
+      ['xDeviceCharacteristics', { params: [i32], result: i32, fn: () => IOCAP_UNDELETABLE_WHEN_OPEN }],
+    ];
+    const vfs: [string, Callback][] = [
+      ['xOpen', { params: [i32, i32, i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number, pFile: number, flags: number, pOutFlags: number) => {
+        try {
+          flags &= ~FLAG_DIGEST;
+          const path = zName && s.heap()[zName] ? this.pathArg(zName) : randomName();
+          let handle = this.byPath.get(path);
+          if (!handle && flags & OPEN.CREATE) {
+            if (this.free.size === 0 && this.store.createNow) {
+              const name = randomName();
+              this.addSlot(this.store.createNow(name), name);
+            }
+            // The slot freed last: a journal made and deleted with every transaction keeps using the same one.
+            const next = [...this.free].pop();
+            if (!next) throw new Error(`the storage pool is full: cannot create ${path}`);
+            this.setPath(next, path, flags);
+            handle = next;
+          }
+          if (!handle) throw new Error(`file not found: ${path}`);
+          this.open.set(pFile, { path, flags, handle });
+          s.view().setUint32(pFile, ioMethods, true);
+          if (pOutFlags) s.view().setInt32(pOutFlags, flags, true);
+          return 0;
+        } catch (e) {
+          return this.fail(e, SQLITE_CANTOPEN);
+        }
+      }) as Callback['fn'] }],
+      ['xDelete', { params: [i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number) => {
+        try {
+          this.deletePath(this.pathArg(zName));
+          return 0;
+        } catch (e) {
+          return this.fail(e, SQLITE_IOERR_DELETE);
+        }
+      }) as Callback['fn'] }],
+      ['xAccess', { params: [i32, i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number, _flags: number, out: number) => {
+        let there = false;
+        try {
+          there = this.byPath.has(this.pathArg(zName));
+        } catch {
+          // An unreadable name is no file.
+        }
+        s.view().setInt32(out, there ? 1 : 0, true);
+        return 0;
+      }) as Callback['fn'] }],
+      ['xFullPathname', { params: [i32, i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number, nOut: number, out: number) => {
+        const len = s.strlen(zName);
+        if (len + 1 > nOut) return SQLITE_CANTOPEN;
+        s.heap().copyWithin(out, zName, zName + len + 1);
+        return 0;
+      }) as Callback['fn'] }],
+      ['xRandomness', { params: [i32, i32, i32], result: i32, fn: ((_pVfs: number, n: number, out: number) => {
+        crypto.getRandomValues(s.heap().subarray(out, out + Math.min(n, 65536)));
+        return Math.min(n, 65536);
+      }) as Callback['fn'] }],
+      ['xSleep', { params: [i32, i32], result: i32, fn: () => 0 }],
+      ['xCurrentTime', { params: [i32, i32], result: i32, fn: ((_pVfs: number, out: number) => {
+        s.view().setFloat64(out, 2440587.5 + Date.now() / 86400000, true);
+        return 0;
+      }) as Callback['fn'] }],
+      ['xGetLastError', { params: [i32, i32, i32], result: i32, fn: ((_pVfs: number, nOut: number, out: number) => {
+        const e = this.lastError;
+        this.lastError = null;
+        if (!e) return 0;
+        s.writeCString(e.message, out, nOut);
+        return e.rc;
+      }) as Callback['fn'] }],
+      ['xCurrentTimeInt64', { params: [i32, i32], result: i32, fn: ((_pVfs: number, out: number) => {
+        s.view().setBigInt64(out, BigInt(210866760000000 + Date.now()), true);
+        return 0;
+      }) as Callback['fn'] }],
+    ];
+    const ptrs = s.installCallbacks([...io, ...vfs].map(([, c]) => c));
+    const at = (list: [string, Callback][], offset: number) => list.map(([n], i) => [n, ptrs[i + offset]] as const);
+    // sqlite3_io_methods, version 1: the version, then the methods in their order.
+    const ioMethods = s.alloc(76);
+    s.heap().fill(0, ioMethods, ioMethods + 76);
+    s.view().setInt32(ioMethods, 1, true);
+    at(io, 0).forEach(([, ptr], i) => s.view().setUint32(ioMethods + 4 + 4 * i, ptr, true));
+    // sqlite3_vfs, version 2.
+    const v = s.alloc(88);
+    s.heap().fill(0, v, v + 88);
+    const dv = s.view();
+    dv.setInt32(v, 2, true);
+    dv.setInt32(v + 4, 4, true); // szOsFile: sqlite3_file holds only its methods; the rest lives here
+    dv.setInt32(v + 8, HEADER_MAX_PATH, true);
+    dv.setUint32(v + 16, s.cstring(this.vfsName), true);
+    const slot: Record<string, number> = {
+      xOpen: 24, xDelete: 28, xAccess: 32, xFullPathname: 36, xRandomness: 56, xSleep: 60, xCurrentTime: 64, xGetLastError: 68, xCurrentTimeInt64: 72,
+    };
+    for (const [n, ptr] of at(vfs, io.length)) dv.setUint32(v + slot[n], ptr, true);
+    const rc = s.x.sqlite3_vfs_register(v, 0);
+    if (rc !== 0) throw new SqliteError(rc, `the VFS ${this.vfsName} could not be registered`);
+  }
+}
+
+/** The header digest: two multiplicative hashes over the path and flags, or zeros for headers without the digest bit. */
+function computeDigest(body: Uint8Array, flags: number): Uint32Array {
+  if (!(flags & FLAG_DIGEST)) return new Uint32Array([0, 0]);
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (const v of body) {
+    h1 = Math.imul(h1 ^ v, 2654435761);
+    h2 = Math.imul(h2 ^ v, 104729);
+  }
+  return new Uint32Array([h1 >>> 0, h2 >>> 0]);
+}
+
+/** The pool's slots in an OPFS directory (its path, then the slot directory), each handle coalescing its calls. */
+export function opfsSlotStore(directory: string, slotDirectory: string): SlotStore {
+  let dir: Promise<FileSystemDirectoryHandle> | null = null;
+  const slots = () =>
+    (dir ??= (async () => {
+      let d = await navigator.storage.getDirectory();
+      for (const part of [...directory.split('/').filter(Boolean), slotDirectory]) d = await d.getDirectoryHandle(part, { create: true });
+      return d;
+    })());
+  const openSync = async (file: FileSystemFileHandle) =>
+    new CoalescingAccessHandle(await (file as unknown as { createSyncAccessHandle(): Promise<SyncFileHandle> }).createSyncAccessHandle());
+  return {
+    async openAll() {
+      const d = await slots();
+      const files: [string, FileSystemFileHandle][] = [];
+      for await (const [name, h] of d as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+        if (h.kind === 'file') files.push([name, h as FileSystemFileHandle]);
+      }
+      const opened = await Promise.allSettled(files.map(([, f]) => openSync(f)));
+      const failed = opened.find((r) => r.status === 'rejected');
+      if (failed) {
+        for (const r of opened) if (r.status === 'fulfilled') r.value.close();
+        throw (failed as PromiseRejectedResult).reason;
+      }
+      return files.map(([name], i) => ({ name, handle: (opened[i] as PromiseFulfilledResult<SyncFileHandle>).value }));
+    },
+    async create(name) {
+      const d = await slots();
+      return openSync(await d.getFileHandle(name, { create: true }));
+    },
+  };
+}
+
+/** A file's bytes in memory, which outlive any handle on them: fixed-size chunks, so a growing file is never copied. */
+export interface MemoryFile {
+  chunks: Uint8Array[];
+  size: number;
+}
+
+const CHUNK = 1 << 16;
+
+export function newMemoryFile(): MemoryFile {
+  return { chunks: [], size: 0 };
+}
+
+/**
+ * A synchronous handle on a file in memory, with the semantics of an OPFS sync access handle. Bytes past the
+ * end are always zero in their chunk, so a file extended by a write or a truncate reads zeros in the gap.
+ */
+export function memoryFileHandle(f: MemoryFile): SyncFileHandle {
+  const copy = (at: number, length: number, each: (chunk: Uint8Array, from: number, n: number, done: number) => void) => {
+    let done = 0;
+    while (done < length) {
+      const i = Math.floor((at + done) / CHUNK);
+      const from = (at + done) % CHUNK;
+      const n = Math.min(CHUNK - from, length - done);
+      each((f.chunks[i] ??= new Uint8Array(CHUNK)), from, n, done);
+      done += n;
+    }
+  };
+  return {
+    read(buffer, options) {
+      const at = options?.at ?? 0;
+      const out = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      const n = Math.max(0, Math.min(out.length, f.size - at));
+      if (n === 0) return 0;
+      const i = Math.floor(at / CHUNK);
+      const from = at - i * CHUNK;
+      // Pages never span two chunks; only the odd journal record does.
+      if (from + n <= CHUNK) out.set((f.chunks[i] ??= new Uint8Array(CHUNK)).subarray(from, from + n));
+      else copy(at, n, (chunk, from, k, done) => out.set(chunk.subarray(from, from + k), done));
+      return n;
+    },
+    write(buffer, options) {
+      const at = options?.at ?? 0;
+      const src = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+      const i = Math.floor(at / CHUNK);
+      const from = at - i * CHUNK;
+      if (from + src.length <= CHUNK) (f.chunks[i] ??= new Uint8Array(CHUNK)).set(src, from);
+      else copy(at, src.length, (chunk, from, k, done) => chunk.set(src.subarray(done, done + k), from));
+      f.size = Math.max(f.size, at + src.length);
+      return src.length;
+    },
+    truncate(size) {
+      if (size < f.size) {
+        f.chunks.length = Math.min(f.chunks.length, Math.ceil(size / CHUNK));
+        f.chunks[Math.floor(size / CHUNK)]?.fill(0, size % CHUNK);
+      }
+      f.size = size;
+    },
+    getSize: () => f.size,
+    flush() {},
+    close() {},
+  };
+}
+
+/** Slots in memory, for Node: the files live as long as the store, across closes and reopens. */
+export function memorySlotStore(): SlotStore {
+  const files = new Map<string, MemoryFile>();
+  const createNow = (name: string) => {
+    const f = newMemoryFile();
+    files.set(name, f);
+    return memoryFileHandle(f);
+  };
+  return {
+    openAll: async () => [...files].map(([name, f]) => ({ name, handle: memoryFileHandle(f) })),
+    create: async (name) => createNow(name),
+    createNow,
+  };
+}
