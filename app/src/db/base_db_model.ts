@@ -60,9 +60,7 @@ export function encodeJson(value: unknown): string {
  * (an empty map too, as "{}", which every reader reads back as an empty record).
  */
 export function convertSafeMap(map: JsonMap): JsonMap {
-  // for-in lists the keys without making an array of them (this runs for every row written).
-  for (const k in map) {
-    if (!Object.hasOwn(map, k)) continue;
+  for (const k of Object.keys(map)) {
     const v = map[k];
     if (v === null || v === undefined) map[k] = null;
     else if (typeof v === 'boolean') map[k] = v ? 1 : 0;

@@ -60,13 +60,6 @@ function sameColumns(a: readonly string[], b: readonly string[]): boolean {
   return true;
 }
 
-/** Whether the row's own keys are exactly `cols`, in order, without listing them. */
-function hasColumns(row: Record<string, unknown>, cols: readonly string[]): boolean {
-  let i = 0;
-  for (const k in row) if (!Object.hasOwn(row, k) || k !== cols[i++]) return false;
-  return i === cols.length;
-}
-
 export function buildInsert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): DbStatement {
   const cols = Object.keys(values);
   const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
@@ -113,7 +106,7 @@ export function buildInsertRows(table: string, rows: readonly Record<string, unk
     }
     const most = Math.max(1, Math.floor(MAX_BOUND_VALUES / cols.length));
     let end = i + 1;
-    while (end < rows.length && end - i < most && hasColumns(rows[end], cols)) end++;
+    while (end < rows.length && end - i < most && sameColumns(cols, Object.keys(rows[end]))) end++;
     if (!texts || !sameColumns(texts.cols, cols)) {
       texts = { cols, head: `${verb} INTO ${quoteId(table)} (${cols.map(quoteId).join(', ')}) VALUES `, tuple: `(${placeholders(cols.length)})`, byCount: new Map() };
     }
