@@ -124,10 +124,6 @@ export class SqliteStatement {
     return this.ptr;
   }
 
-  clearBindings(): void {
-    this.db.sqlite.x.sqlite3_clear_bindings(this.ptr);
-  }
-
   bindAll(params: readonly SqlValue[] | undefined): void {
     const { x } = this.db.sqlite;
     const p = this.ptr;

@@ -12,7 +12,6 @@ export interface SqliteExports {
   malloc(n: number): number;
   free(ptr: number): void;
   sqlite3_free(ptr: number): void;
-  sqlite3_initialize(): number;
   sqlite3_vfs_find(name: number): number;
   sqlite3_vfs_register(vfs: number, makeDefault: number): number;
   sqlite3__wasm_vfs_unlink(vfs: number, name: number): number;
@@ -50,7 +49,6 @@ export interface SqliteExports {
 }
 
 /** SQLite's result codes the layer itself looks at. */
-export const SQLITE_OK = 0;
 export const SQLITE_ERROR = 1;
 export const SQLITE_MISUSE = 21;
 export const SQLITE_ROW = 100;
@@ -321,9 +319,8 @@ export class SqliteModule {
   codeName(rc: number): string {
     if (!this.codeNames) {
       // The module describes its own constants; read only when an error first needs a name.
-      const all = JSON.parse(this.readCString(this.x.sqlite3__wasm_enum_json())) as Record<string, Record<string, number>>;
-      this.codeNames = new Map();
-      for (const group of ['resultCodes']) for (const [name, value] of Object.entries(all[group] ?? {})) this.codeNames.set(value, name);
+      const all = JSON.parse(this.readCString(this.x.sqlite3__wasm_enum_json())) as { resultCodes?: Record<string, number> };
+      this.codeNames = new Map(Object.entries(all.resultCodes ?? {}).map(([name, value]) => [value, name]));
     }
     return this.codeNames.get(rc) ?? `SQLITE_${rc}`;
   }

@@ -169,8 +169,9 @@ export class PoolVfs {
   private setPath(handle: SyncFileHandle, path: string, flags: number): void {
     const body = this.header;
     body.fill(0);
-    const { written } = utf8Out.encodeInto(path, body.subarray(0, HEADER_MAX_PATH));
-    if (written + 1 >= HEADER_MAX_PATH || written < utf8Out.encode(path).length) throw new SqliteError(SQLITE_CANTOPEN, `path too long: ${path}`);
+    const bytes = utf8Out.encode(path);
+    if (bytes.length + 1 >= HEADER_MAX_PATH) throw new SqliteError(SQLITE_CANTOPEN, `path too long: ${path}`);
+    body.set(bytes);
     if (path && flags) flags |= FLAG_DIGEST;
     this.headerView.setUint32(HEADER_OFFSET_FLAGS, flags);
     handle.write(body, { at: 0 });
@@ -208,81 +209,79 @@ export class PoolVfs {
     return f;
   }
 
+  /** Runs one VFS call: a throw becomes SQLite's `rc`, its message kept for xGetLastError. */
+  private guarded(rc: number, work: () => number): number {
+    try {
+      return work();
+    } catch (e) {
+      return this.fail(e, rc);
+    }
+  }
+
   private register(): void {
     const s = this.sqlite;
-    const i32 = 'i32' as const;
+    const I = 'i32' as const;
+    const J = 'i64' as const;
+    // Every method returns an int.
+    const m = (params: Callback['params'], fn: Callback['fn']): Callback => ({ params, result: I, fn });
     const io: [string, Callback][] = [
-      ['xClose', { params: [i32], result: i32, fn: ((pFile: number) => {
+      ['xClose', m([I], (pFile: number) => {
         const f = this.open.get(pFile);
         if (!f) return 0;
         this.open.delete(pFile);
-        try {
+        return this.guarded(SQLITE_IOERR, () => {
           f.handle.flush();
           if (f.flags & OPEN.DELETEONCLOSE) this.deletePath(f.path);
           return 0;
-        } catch (e) {
-          return this.fail(e, SQLITE_IOERR);
-        }
-      }) as Callback['fn'] }],
-      ['xRead', { params: [i32, i32, i32, 'i64'], result: i32, fn: ((pFile: number, dest: number, n: number, offset: bigint) => {
-        try {
-          const out = s.heap().subarray(dest, dest + n);
-          const got = this.file(pFile).handle.read(out, { at: HEADER_OFFSET_DATA + Number(offset) });
-          if (got < n) {
-            s.heap().fill(0, dest + got, dest + n);
-            return SQLITE_IOERR_SHORT_READ;
-          }
-          return 0;
-        } catch (e) {
-          return this.fail(e, SQLITE_IOERR);
-        }
-      }) as Callback['fn'] }],
-      ['xWrite', { params: [i32, i32, i32, 'i64'], result: i32, fn: ((pFile: number, src: number, n: number, offset: bigint) => {
-        try {
+        });
+      })],
+      ['xRead', m([I, I, I, J], (pFile: number, dest: number, n: number, offset: bigint) =>
+        this.guarded(SQLITE_IOERR, () => {
+          const got = this.file(pFile).handle.read(s.heap().subarray(dest, dest + n), { at: HEADER_OFFSET_DATA + Number(offset) });
+          if (got >= n) return 0;
+          s.heap().fill(0, dest + got, dest + n);
+          return SQLITE_IOERR_SHORT_READ;
+        }),
+      )],
+      ['xWrite', m([I, I, I, J], (pFile: number, src: number, n: number, offset: bigint) =>
+        this.guarded(SQLITE_IOERR, () => {
           const wrote = this.file(pFile).handle.write(s.heap().subarray(src, src + n), { at: HEADER_OFFSET_DATA + Number(offset) });
-          return wrote === n ? 0 : this.fail(new Error(`short write: ${wrote} of ${n} bytes`), SQLITE_IOERR);
-        } catch (e) {
-          return this.fail(e, SQLITE_IOERR);
-        }
-      }) as Callback['fn'] }],
-      ['xTruncate', { params: [i32, 'i64'], result: i32, fn: ((pFile: number, size: bigint) => {
-        try {
+          if (wrote !== n) throw new Error(`short write: ${wrote} of ${n} bytes`);
+          return 0;
+        }),
+      )],
+      ['xTruncate', m([I, J], (pFile: number, size: bigint) =>
+        this.guarded(SQLITE_IOERR, () => {
           this.file(pFile).handle.truncate(HEADER_OFFSET_DATA + Number(size));
           return 0;
-        } catch (e) {
-          return this.fail(e, SQLITE_IOERR);
-        }
-      }) as Callback['fn'] }],
-      ['xSync', { params: [i32, i32], result: i32, fn: ((pFile: number) => {
-        try {
+        }),
+      )],
+      ['xSync', m([I, I], (pFile: number) =>
+        this.guarded(SQLITE_IOERR, () => {
           this.file(pFile).handle.flush();
           return 0;
-        } catch (e) {
-          return this.fail(e, SQLITE_IOERR);
-        }
-      }) as Callback['fn'] }],
-      ['xFileSize', { params: [i32, i32], result: i32, fn: ((pFile: number, out: number) => {
-        try {
+        }),
+      )],
+      ['xFileSize', m([I, I], (pFile: number, out: number) =>
+        this.guarded(SQLITE_IOERR, () => {
           s.view().setBigInt64(out, BigInt(this.file(pFile).handle.getSize() - HEADER_OFFSET_DATA), true);
           return 0;
-        } catch (e) {
-          return this.fail(e, SQLITE_IOERR);
-        }
-      }) as Callback['fn'] }],
+        }),
+      )],
       // One connection per file in this worker: locks are bookkeeping only.
-      ['xLock', { params: [i32, i32], result: i32, fn: () => 0 }],
-      ['xUnlock', { params: [i32, i32], result: i32, fn: () => 0 }],
-      ['xCheckReservedLock', { params: [i32, i32], result: i32, fn: ((_pFile: number, out: number) => {
+      ['xLock', m([I, I], () => 0)],
+      ['xUnlock', m([I, I], () => 0)],
+      ['xCheckReservedLock', m([I, I], (_pFile: number, out: number) => {
         s.view().setInt32(out, 1, true);
         return 0;
-      }) as Callback['fn'] }],
-      ['xFileControl', { params: [i32, i32, i32], result: i32, fn: () => SQLITE_NOTFOUND }],
-      ['xSectorSize', { params: [i32], result: i32, fn: () => SECTOR_SIZE }],
-      ['xDeviceCharacteristics', { params: [i32], result: i32, fn: () => IOCAP_UNDELETABLE_WHEN_OPEN }],
+      })],
+      ['xFileControl', m([I, I, I], () => SQLITE_NOTFOUND)],
+      ['xSectorSize', m([I], () => SECTOR_SIZE)],
+      ['xDeviceCharacteristics', m([I], () => IOCAP_UNDELETABLE_WHEN_OPEN)],
     ];
     const vfs: [string, Callback][] = [
-      ['xOpen', { params: [i32, i32, i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number, pFile: number, flags: number, pOutFlags: number) => {
-        try {
+      ['xOpen', m([I, I, I, I, I], (_pVfs: number, zName: number, pFile: number, flags: number, pOutFlags: number) =>
+        this.guarded(SQLITE_CANTOPEN, () => {
           flags &= ~FLAG_DIGEST;
           const path = zName && s.heap()[zName] ? this.pathArg(zName) : randomName();
           let handle = this.byPath.get(path);
@@ -302,19 +301,15 @@ export class PoolVfs {
           s.view().setUint32(pFile, ioMethods, true);
           if (pOutFlags) s.view().setInt32(pOutFlags, flags, true);
           return 0;
-        } catch (e) {
-          return this.fail(e, SQLITE_CANTOPEN);
-        }
-      }) as Callback['fn'] }],
-      ['xDelete', { params: [i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number) => {
-        try {
+        }),
+      )],
+      ['xDelete', m([I, I, I], (_pVfs: number, zName: number) =>
+        this.guarded(SQLITE_IOERR_DELETE, () => {
           this.deletePath(this.pathArg(zName));
           return 0;
-        } catch (e) {
-          return this.fail(e, SQLITE_IOERR_DELETE);
-        }
-      }) as Callback['fn'] }],
-      ['xAccess', { params: [i32, i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number, _flags: number, out: number) => {
+        }),
+      )],
+      ['xAccess', m([I, I, I, I], (_pVfs: number, zName: number, _flags: number, out: number) => {
         let there = false;
         try {
           there = this.byPath.has(this.pathArg(zName));
@@ -323,53 +318,55 @@ export class PoolVfs {
         }
         s.view().setInt32(out, there ? 1 : 0, true);
         return 0;
-      }) as Callback['fn'] }],
-      ['xFullPathname', { params: [i32, i32, i32, i32], result: i32, fn: ((_pVfs: number, zName: number, nOut: number, out: number) => {
+      })],
+      ['xFullPathname', m([I, I, I, I], (_pVfs: number, zName: number, nOut: number, out: number) => {
         const len = s.strlen(zName);
         if (len + 1 > nOut) return SQLITE_CANTOPEN;
         s.heap().copyWithin(out, zName, zName + len + 1);
         return 0;
-      }) as Callback['fn'] }],
-      ['xRandomness', { params: [i32, i32, i32], result: i32, fn: ((_pVfs: number, n: number, out: number) => {
-        crypto.getRandomValues(s.heap().subarray(out, out + Math.min(n, 65536)));
-        return Math.min(n, 65536);
-      }) as Callback['fn'] }],
-      ['xSleep', { params: [i32, i32], result: i32, fn: () => 0 }],
-      ['xCurrentTime', { params: [i32, i32], result: i32, fn: ((_pVfs: number, out: number) => {
+      })],
+      ['xRandomness', m([I, I, I], (_pVfs: number, n: number, out: number) => {
+        const k = Math.min(n, 65536);
+        crypto.getRandomValues(s.heap().subarray(out, out + k));
+        return k;
+      })],
+      ['xSleep', m([I, I], () => 0)],
+      ['xCurrentTime', m([I, I], (_pVfs: number, out: number) => {
         s.view().setFloat64(out, 2440587.5 + Date.now() / 86400000, true);
         return 0;
-      }) as Callback['fn'] }],
-      ['xGetLastError', { params: [i32, i32, i32], result: i32, fn: ((_pVfs: number, nOut: number, out: number) => {
+      })],
+      ['xGetLastError', m([I, I, I], (_pVfs: number, nOut: number, out: number) => {
         const e = this.lastError;
         this.lastError = null;
         if (!e) return 0;
         s.writeCString(e.message, out, nOut);
         return e.rc;
-      }) as Callback['fn'] }],
-      ['xCurrentTimeInt64', { params: [i32, i32], result: i32, fn: ((_pVfs: number, out: number) => {
+      })],
+      ['xCurrentTimeInt64', m([I, I], (_pVfs: number, out: number) => {
         s.view().setBigInt64(out, BigInt(210866760000000 + Date.now()), true);
         return 0;
-      }) as Callback['fn'] }],
+      })],
     ];
     const ptrs = s.installCallbacks([...io, ...vfs].map(([, c]) => c));
-    const at = (list: [string, Callback][], offset: number) => list.map(([n], i) => [n, ptrs[i + offset]] as const);
-    // sqlite3_io_methods, version 1: the version, then the methods in their order.
+    // Every allocation comes before the view is taken: one that grows the memory would leave the view empty.
     const ioMethods = s.alloc(76);
-    s.heap().fill(0, ioMethods, ioMethods + 76);
-    s.view().setInt32(ioMethods, 1, true);
-    at(io, 0).forEach(([, ptr], i) => s.view().setUint32(ioMethods + 4 + 4 * i, ptr, true));
-    // sqlite3_vfs, version 2.
     const v = s.alloc(88);
-    s.heap().fill(0, v, v + 88);
+    const name = s.cstring(this.vfsName);
     const dv = s.view();
+    s.heap().fill(0, ioMethods, ioMethods + 76);
+    s.heap().fill(0, v, v + 88);
+    // sqlite3_io_methods, version 1: the version, then the methods in their order.
+    dv.setInt32(ioMethods, 1, true);
+    io.forEach((_, i) => dv.setUint32(ioMethods + 4 + 4 * i, ptrs[i], true));
+    // sqlite3_vfs, version 2.
     dv.setInt32(v, 2, true);
     dv.setInt32(v + 4, 4, true); // szOsFile: sqlite3_file holds only its methods; the rest lives here
     dv.setInt32(v + 8, HEADER_MAX_PATH, true);
-    dv.setUint32(v + 16, s.cstring(this.vfsName), true);
+    dv.setUint32(v + 16, name, true);
     const slot: Record<string, number> = {
       xOpen: 24, xDelete: 28, xAccess: 32, xFullPathname: 36, xRandomness: 56, xSleep: 60, xCurrentTime: 64, xGetLastError: 68, xCurrentTimeInt64: 72,
     };
-    for (const [n, ptr] of at(vfs, io.length)) dv.setUint32(v + slot[n], ptr, true);
+    vfs.forEach(([n], i) => dv.setUint32(v + slot[n], ptrs[io.length + i], true));
     const rc = s.x.sqlite3_vfs_register(v, 0);
     if (rc !== 0) throw new SqliteError(rc, `the VFS ${this.vfsName} could not be registered`);
   }
