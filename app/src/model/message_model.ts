@@ -1,5 +1,5 @@
 import { formatTime } from '../ext/int_ext';
-import { JsonUtil, asJsonMap, type JsonMap } from '../util/json_util';
+import { JsonUtil, asJsonMap, isEmptyMap, valueToInt, valueToRecord, valueToText, type JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { ImSession } from './im/im_session';
 import { MessageContentModel } from './im/message_content_model';
@@ -70,8 +70,8 @@ export class EmojiReactionsModel {
 
 /** A nested record: a non-empty object, or a text holding one; anything else is absent. */
 function nested<T>(value: unknown, reader: (map: JsonMap) => T): T | null {
-  const map = JsonUtil.record({ v: value }, 'v');
-  if (map === undefined || Object.keys(map).length === 0) return null;
+  const map = valueToRecord(value);
+  if (map === undefined || isEmptyMap(map)) return null;
   try {
     return reader(map);
   } catch (e) {
@@ -146,34 +146,36 @@ export class MessageModel {
     Object.assign(this, init);
   }
 
-  static fromWithJson(json: JsonMap): MessageModel {
+  static fromWithJson(input: JsonMap): MessageModel {
+    // Fields by name: see `valueToRecord`.
+    const json = asJsonMap(input) ?? {};
     const m = new MessageModel();
-    m.msg_id = JsonUtil.text(json, 'msg_id');
-    m.chat_id = JsonUtil.text(json, 'chat_id');
-    m.seq_id = JsonUtil.int(json, 'seq_id');
-    m.uid = JsonUtil.text(json, 'uid');
-    m.from_uid = JsonUtil.text(json, 'from_uid');
+    m.msg_id = valueToText(json.msg_id);
+    m.chat_id = valueToText(json.chat_id);
+    m.seq_id = valueToInt(json.seq_id);
+    m.uid = valueToText(json.uid);
+    m.from_uid = valueToText(json.from_uid);
     // Only a whole object: the row's JSON-text column is not read back (the user cache fills the sender).
     const fromUser = asJsonMap(json.from_user);
-    m.from_user = fromUser && Object.keys(fromUser).length > 0 ? UserInfo.fromJson(fromUser) : null;
-    m.msg_type = JsonUtil.int(json, 'msg_type');
+    m.from_user = fromUser && !isEmptyMap(fromUser) ? UserInfo.fromJson(fromUser) : null;
+    m.msg_type = valueToInt(json.msg_type);
     m.content = nested(json.content, MessageContentModel.fromJson);
-    m.addtime = JsonUtil.int(json, 'addtime');
-    m.is_edit = JsonUtil.int(json, 'is_edit');
-    m.edittime = JsonUtil.int(json, 'edittime');
-    m.is_forward = JsonUtil.int(json, 'is_forward');
-    m.is_reply = JsonUtil.int(json, 'is_reply');
-    m.been_readed = JsonUtil.int(json, 'been_readed');
-    m.status = JsonUtil.int(json, 'status');
-    m.version = JsonUtil.int(json, 'version');
-    m.message_status = JsonUtil.int(json, 'message_status');
-    m.uuid = JsonUtil.text(json, 'uuid');
+    m.addtime = valueToInt(json.addtime);
+    m.is_edit = valueToInt(json.is_edit);
+    m.edittime = valueToInt(json.edittime);
+    m.is_forward = valueToInt(json.is_forward);
+    m.is_reply = valueToInt(json.is_reply);
+    m.been_readed = valueToInt(json.been_readed);
+    m.status = valueToInt(json.status);
+    m.version = valueToInt(json.version);
+    m.message_status = valueToInt(json.message_status);
+    m.uuid = valueToText(json.uuid);
     m.reply = nested(json.reply, MessageModel.fromWithJson);
     m.forward = nested(json.forward, MessageModel.fromWithJson);
-    m.reply_msg_type = JsonUtil.int(json, 'reply_msg_type');
-    m.self_destruct_sec = JsonUtil.int(json, 'self_destruct_sec');
-    m.app_version = JsonUtil.text(json, 'app_version');
-    m.op_type = JsonUtil.int(json, 'op_type');
+    m.reply_msg_type = valueToInt(json.reply_msg_type);
+    m.self_destruct_sec = valueToInt(json.self_destruct_sec);
+    m.app_version = valueToText(json.app_version);
+    m.op_type = valueToInt(json.op_type);
     m.reactions = nested(json.reactions, EmojiReactionsModel.fromJson);
     const tmp = json.tmp_msg_type;
     if (typeof tmp === 'number') m.tmp_msg_type = tmp;

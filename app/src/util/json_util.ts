@@ -125,9 +125,7 @@ export const JsonUtil = {
    * rows keep nested records as JSON text.
    */
   record(json: unknown, key: string): JsonMap | undefined {
-    const v = field(json, key);
-    if (typeof v === 'string') return asJsonMap(tryParseJson(v));
-    return asJsonMap(v);
+    return valueToRecord(field(json, key));
   },
 
   /**
@@ -135,13 +133,7 @@ export const JsonUtil = {
    * not an object, or when the reader throws.
    */
   recordOf<T>(json: unknown, key: string, reader: (map: JsonMap) => T): T | undefined {
-    const map = JsonUtil.record(json, key);
-    if (map === undefined) return undefined;
-    try {
-      return reader(map);
-    } catch {
-      return undefined;
-    }
+    return valueToRecordOf(field(json, key), reader);
   },
 
   /**
@@ -155,12 +147,45 @@ export const JsonUtil = {
 
   /** A list of texts; each item in its text form, null items dropped. */
   textList(json: unknown, key: string): string[] | undefined {
-    let v = field(json, key);
-    if (typeof v === 'string') v = tryParseJson(v);
-    if (!Array.isArray(v)) return undefined;
-    return v.filter((item) => item !== null && item !== undefined).map(valueToText);
+    return valueToTextList(field(json, key));
   },
 };
+
+/*
+ * The same readings for a value already at hand. Hot readers (a page of rows
+ * of one shape) read their fields by name and pass the values here: a named
+ * read stays a cached property load, where the keyed helpers above look every
+ * key up the slow way.
+ */
+
+/** See `JsonUtil.record`. */
+export function valueToRecord(value: unknown): JsonMap | undefined {
+  return asJsonMap(typeof value === 'string' ? tryParseJson(value) : value);
+}
+
+/** See `JsonUtil.recordOf`. */
+export function valueToRecordOf<T>(value: unknown, reader: (map: JsonMap) => T): T | undefined {
+  const map = valueToRecord(value);
+  if (map === undefined) return undefined;
+  try {
+    return reader(map);
+  } catch {
+    return undefined;
+  }
+}
+
+/** See `JsonUtil.textList`. */
+export function valueToTextList(value: unknown): string[] | undefined {
+  const v = typeof value === 'string' ? tryParseJson(value) : value;
+  if (!Array.isArray(v)) return undefined;
+  return v.filter((item) => item !== null && item !== undefined).map(valueToText);
+}
+
+/** Whether the map has no own key, without listing its keys. */
+export function isEmptyMap(map: JsonMap): boolean {
+  for (const k in map) if (Object.prototype.hasOwnProperty.call(map, k)) return false;
+  return true;
+}
 
 /** See `JsonUtil.recordList`; for a value already at hand. */
 export function valueToRecordList<T = JsonMap>(value: unknown, reader?: (map: JsonMap) => T): T[] | undefined {

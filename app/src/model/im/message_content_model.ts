@@ -1,7 +1,18 @@
 import { AppConfig } from '../../base/app_config';
 import { h, w } from '../../ext/density_ext';
 import { LanguageUtil } from '../../util/language_util';
-import { JsonUtil, asJsonMap, valueToRecordList, type JsonMap } from '../../util/json_util';
+import {
+  JsonUtil,
+  asJsonMap,
+  isEmptyMap,
+  valueToBool,
+  valueToInt,
+  valueToRecordList,
+  valueToRecordOf,
+  valueToText,
+  valueToTextList,
+  type JsonMap,
+} from '../../util/json_util';
 import { ContentInfoModel } from '../content_info_model';
 import type { FriendModel } from '../friend_model';
 import { GifModel } from '../gif_model';
@@ -13,6 +24,8 @@ import { StickerModel } from './sticker_model';
 import type { UploadStatus } from './upload_status';
 
 const part = (json: JsonMap, key: string): ContentInfoModel | null => JsonUtil.recordOf(json, key, ContentInfoModel.fromJson) ?? null;
+const partOf = (value: unknown): ContentInfoModel | null => valueToRecordOf(value, ContentInfoModel.fromJson) ?? null;
+const hasOwn = (json: JsonMap, key: string): boolean => Object.prototype.hasOwnProperty.call(json, key);
 
 /** Type 2: the image as sent and its preview (which also keeps the caption). */
 export class ImageModel {
@@ -384,40 +397,42 @@ export class MessageContentModel {
   downloadStatus: DownloadStatus | null = null;
   progress = 0;
 
-  static fromJson(json: JsonMap): MessageContentModel {
+  static fromJson(input: JsonMap): MessageContentModel {
+    // Fields by name: see `valueToRecord`.
+    const json = asJsonMap(input) ?? {};
     const m = new MessageContentModel();
-    m.key_version = JsonUtil.text(json, 'key_version');
-    m.encrypt_data = JsonUtil.text(json, 'encrypt_data');
-    m.chat_id = JsonUtil.text(json, 'chat_id');
-    m.text = JsonUtil.text(json, 'text');
-    m.tips = JsonUtil.text(json, 'tips');
-    m.tpl = JsonUtil.recordOf(json, 'tpl', Tpl.fromJson) ?? null;
-    m.type = JsonUtil.int(json, 'type');
-    m.op_type = JsonUtil.int(json, 'op_type');
-    m.image = JsonUtil.recordOf(json, 'image', ImageModel.fromJson) ?? null;
-    m.voice = part(json, 'voice');
-    m.file = part(json, 'file');
-    m.location = JsonUtil.recordOf(json, 'location', MessageLocationModel.fromJson) ?? null;
+    m.key_version = valueToText(json.key_version);
+    m.encrypt_data = valueToText(json.encrypt_data);
+    m.chat_id = valueToText(json.chat_id);
+    m.text = valueToText(json.text);
+    m.tips = valueToText(json.tips);
+    m.tpl = valueToRecordOf(json.tpl, Tpl.fromJson) ?? null;
+    m.type = valueToInt(json.type);
+    m.op_type = valueToInt(json.op_type);
+    m.image = valueToRecordOf(json.image, ImageModel.fromJson) ?? null;
+    m.voice = partOf(json.voice);
+    m.file = partOf(json.file);
+    m.location = valueToRecordOf(json.location, MessageLocationModel.fromJson) ?? null;
     m.custom = json.custom ?? null;
-    m.video = JsonUtil.recordOf(json, 'video', VideoModel.fromJson) ?? null;
-    m.msg_list = JsonUtil.recordOf(json, 'msg_list', MsgListContentModel.fromJson) ?? null;
-    m.sticker = JsonUtil.recordOf(json, 'sticker', StickerModel.fromJson) ?? null;
-    m.gif = JsonUtil.recordOf(json, 'gif', GifModel.fromJson) ?? null;
-    m.rtc = JsonUtil.recordOf(json, 'rtc', RtcModel.fromJson) ?? null;
-    m.user_card = JsonUtil.recordOf(json, 'user_card', UserCardModel.fromJson) ?? null;
-    m.queue = JsonUtil.recordOf(json, 'queue', MessageQueueModel.fromJson) ?? null;
-    m.group_invite = JsonUtil.recordOf(json, 'group_invite', MessageGroupInviteModel.fromJson) ?? null;
-    if (JsonUtil.has(json, 'parseHtmlModel')) m.parseHtmlModel = JsonUtil.recordOf(json, 'parseHtmlModel', ParseHtmlModel.fromJson) ?? null;
-    m.tips_args = JsonUtil.textList(json, 'tips_args') ?? null;
-    m.mult_media = JsonUtil.recordOf(json, 'mult_media', MultMediaModel.fromJson) ?? null;
+    m.video = valueToRecordOf(json.video, VideoModel.fromJson) ?? null;
+    m.msg_list = valueToRecordOf(json.msg_list, MsgListContentModel.fromJson) ?? null;
+    m.sticker = valueToRecordOf(json.sticker, StickerModel.fromJson) ?? null;
+    m.gif = valueToRecordOf(json.gif, GifModel.fromJson) ?? null;
+    m.rtc = valueToRecordOf(json.rtc, RtcModel.fromJson) ?? null;
+    m.user_card = valueToRecordOf(json.user_card, UserCardModel.fromJson) ?? null;
+    m.queue = valueToRecordOf(json.queue, MessageQueueModel.fromJson) ?? null;
+    m.group_invite = valueToRecordOf(json.group_invite, MessageGroupInviteModel.fromJson) ?? null;
+    if (hasOwn(json, 'parseHtmlModel')) m.parseHtmlModel = valueToRecordOf(json.parseHtmlModel, ParseHtmlModel.fromJson) ?? null;
+    m.tips_args = valueToTextList(json.tips_args) ?? null;
+    m.mult_media = valueToRecordOf(json.mult_media, MultMediaModel.fromJson) ?? null;
     // Written as "url" but read only from "textUrl": the display step sets the link again from the text.
-    if (JsonUtil.has(json, 'textUrl')) m.url = JsonUtil.text(json, 'textUrl');
-    m.stream = JsonUtil.bool(json, 'stream');
-    m.translate_text = JsonUtil.text(json, 'translate_text');
-    m.app_version = JsonUtil.text(json, 'app_version');
+    if (hasOwn(json, 'textUrl')) m.url = valueToText(json.textUrl);
+    m.stream = valueToBool(json.stream);
+    m.translate_text = valueToText(json.translate_text);
+    m.app_version = valueToText(json.app_version);
     const user = asJsonMap(json.user);
-    m.user = user && Object.keys(user).length > 0 ? UserInfo.fromJson(user) : null;
-    m.selected_text = JsonUtil.text(json, 'selected_text');
+    m.user = user && !isEmptyMap(user) ? UserInfo.fromJson(user) : null;
+    m.selected_text = valueToText(json.selected_text);
     m.forward_data = valueToRecordList(json.forward_data) ?? null;
     return m;
   }
