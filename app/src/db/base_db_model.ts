@@ -62,10 +62,15 @@ export function encodeJson(value: unknown): string {
 export function convertSafeMap(map: JsonMap): JsonMap {
   for (const k of Object.keys(map)) {
     const v = map[k];
-    if (v === null || v === undefined) map[k] = null;
-    else if (typeof v === 'boolean') map[k] = v ? 1 : 0;
-    else if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') continue;
-    else map[k] = encodeJson(v);
+    if (typeof v !== 'string' && typeof v !== 'number' && typeof v !== 'bigint') map[k] = safeValue(v);
   }
   return map;
+}
+
+/** One value of `convertSafeMap`. */
+export function safeValue(v: unknown): string | number | bigint | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'string' || typeof v === 'number' || typeof v === 'bigint') return v;
+  return encodeJson(v);
 }

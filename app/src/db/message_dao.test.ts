@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDb, rows, run, type TestDb } from '../../test/db_fixture';
 import { ChatExecuteModel } from '../model/chat_execute_model';
 import { MessageModel } from '../model/message_model';
-import { MessageDao } from './message_dao';
+import { MESSAGE_ROW_COLUMNS, MessageDao } from './message_dao';
 
 function msg(fields: Partial<Record<keyof MessageModel, unknown>>): MessageModel {
   return MessageModel.fromWithJson({ chat_id: 'c1', msg_type: 1, content: { text: 'hi' }, ...fields } as Record<string, unknown>);
@@ -89,6 +89,18 @@ describe('MessageDao.saveMessages of a large batch (the insert guard checked onc
     ['a deletion without a sequence number ahead of the same message', [save({ msg_id: 'a', seq_id: 0, status: -1 }, { msg_id: 'a', seq_id: 4 }, { msg_id: 'b', seq_id: 5 })]],
     ['rows without an id', [save({ seq_id: 1 }, { seq_id: 2 })]],
     [
+      'every column filled, nested records and a text with quotes and a line break',
+      [
+        save({
+          msg_id: 'a', seq_id: 7, from_uid: 'u2', from_user: { uid: 'u2', nickname: 'Ann "A"' }, msg_type: 2, addtime: 1766300000, is_edit: 1,
+          edittime: 1766300100, is_forward: 1, is_reply: 1, been_readed: 1, version: 3, message_status: 2, uuid: 'q1',
+          content: { text: 'line\n"two"', image: { src: { url: 'https://x/p.jpg', size: 10 }, image_type: 1 }, tips_args: ['a'], stream: true },
+          reply: { msg_id: 'r', content: { text: 'q' } }, forward: { msg_id: 'f', seq_id: 2 }, reply_msg_type: 1, self_destruct_sec: 30,
+          app_version: '1.2', op_type: 4, reactions: { results: [{ emoji: '👍', uids: ['x'], count: 1 }] },
+        }),
+      ],
+    ],
+    [
       "another account's tombstone does not count",
       [
         async (d) => {
@@ -113,6 +125,10 @@ describe('MessageDao.saveMessages of a large batch (the insert guard checked onc
     const bulk = await outcome(new MessageDao(t.manager, { bulkRows: 1 }));
     expect(bulk).toEqual(rowByRow);
     expect(await schema()).toEqual(before);
+  });
+
+  it('writes the columns of the model\'s own map, in its order', () => {
+    expect(MESSAGE_ROW_COLUMNS).toEqual(Object.keys(new MessageModel().toJson()));
   });
 
   it('a failing batch stores nothing and leaves the guard in place', async () => {

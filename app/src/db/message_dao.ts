@@ -3,9 +3,9 @@ import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, Message
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
-import { convertSafeMap, encodeJson } from './base_db_model';
+import { convertSafeMap, encodeJson, safeValue } from './base_db_model';
 import { daoOf, type DbHost } from './db_host';
-import type { DbRunInfo } from '../platform/db_driver';
+import type { DbRunInfo, SqlValue } from '../platform/db_driver';
 import { placeholders, type SqlBatch, type SqlExecutor } from './sql_database';
 
 /** Turns a stored row into a message (parse, decrypt and, with `transform`, prepare for display). */
@@ -191,18 +191,18 @@ export class MessageDao extends BaseDao<MessageModel> {
       const lookups = txn.batch();
       addTombstoneLookups(lookups, uid, ids);
       const deleted = tombstonesFound(await lookups.commit());
-      const kept: JsonMap[] = [];
+      const kept: SqlValue[] = [];
       for (const m of rows) {
         const id = m.msg_id;
         if (id !== null && id !== undefined) {
           if (m.status === MESSAGE_DELETED) deleted.add(id);
           else if (deleted.has(id)) continue;
         }
-        kept.push(this.safeMap(m));
+        pushRowValues(m, kept);
       }
       const batch = txn.batch();
       batch.execute(`DROP TRIGGER IF EXISTS ${INSERT_GUARD}`);
-      batch.insertRows(this.tableName, kept, 'REPLACE');
+      if (kept.length > 0) batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, kept, 'REPLACE');
       batch.execute(MessageDao.deleteGuardSql[0]);
       await batch.commit();
       return deleted;
@@ -425,6 +425,29 @@ export class MessageDao extends BaseDao<MessageModel> {
 
 /** The name a "CREATE … IF NOT EXISTS <name>" statement gives its object. */
 /** Read steps asking which of `ids` are the account's tombstones; `tombstonesFound` gathers their answer. */
+/** The columns of `MessageModel.toJson`, in its order: what a saved row writes. */
+export const MESSAGE_ROW_COLUMNS: readonly string[] = [
+  'msg_id', 'chat_id', 'seq_id', 'uid', 'from_uid', 'from_user', 'msg_type', 'content', 'addtime', 'is_edit', 'edittime',
+  'is_forward', 'is_reply', 'been_readed', 'status', 'version', 'message_status', 'uuid', 'reply', 'forward',
+  'reply_msg_type', 'self_destruct_sec', 'app_version', 'op_type', 'reactions',
+];
+
+/**
+ * The row `safeMap` makes of the message, as values in `MESSAGE_ROW_COLUMNS`
+ * order appended to `out`: a large save skips a map per row and the lookups
+ * of its keys, most of its conversion time apart from the content's text.
+ */
+function pushRowValues(m: MessageModel, out: SqlValue[]): void {
+  out.push(
+    safeValue(m.msg_id), safeValue(m.chat_id), safeValue(m.seq_id), safeValue(m.uid), safeValue(m.from_uid),
+    safeValue(m.from_user?.toJson() ?? null), safeValue(m.msg_type), safeValue(m.content?.toJson() ?? null),
+    safeValue(m.addtime), safeValue(m.is_edit), safeValue(m.edittime), safeValue(m.is_forward), safeValue(m.is_reply),
+    safeValue(m.been_readed), safeValue(m.status), safeValue(m.version), safeValue(m.message_status), safeValue(m.uuid),
+    safeValue(m.reply?.toJson() ?? null), safeValue(m.forward?.toJson() ?? null), safeValue(m.reply_msg_type),
+    safeValue(m.self_destruct_sec), safeValue(m.app_version), safeValue(m.op_type), safeValue(m.reactions?.toJson() ?? null),
+  );
+}
+
 function addTombstoneLookups(batch: SqlBatch, uid: string, ids: readonly string[]): void {
   for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
     const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);

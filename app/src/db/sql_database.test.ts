@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { freshDbName } from '../../test/db_fixture';
 import { createMemoryDbDriver } from '../platform/db_memory_driver';
-import { SqlDatabase, buildInsert, buildInsertRows } from './sql_database';
+import { SqlDatabase, buildInsert, buildInsertValues } from './sql_database';
 
 let db: SqlDatabase;
 beforeAll(async () => {
@@ -28,25 +28,18 @@ describe('insert statements', () => {
     }
   });
 
-  it('rows of several to a statement keep their order and split where the columns change', () => {
-    expect(buildInsertRows('t', [{ id: 1, v: 'a' }, { id: 2, v: true }, { v: 'c', id: 3 }, {}, { id: 5 }], 'REPLACE')).toEqual([
-      { sql: 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?),(?,?)', params: [1, 'a', 2, 1] },
-      { sql: 'INSERT OR REPLACE INTO "t" ("v", "id") VALUES (?,?)', params: ['c', 3] },
-      { sql: 'INSERT OR REPLACE INTO "t" DEFAULT VALUES' },
-      { sql: 'INSERT OR REPLACE INTO "t" ("id") VALUES (?)', params: [5] },
-    ]);
-  });
-
-  it('a batch of rows beyond one statement\'s values stores them all, a later row replacing an earlier one', async () => {
-    const rows = [...Array.from({ length: 1000 }, (_, i) => ({ id: i + 1, v: `v${i + 1}` })), { id: 1, v: 'last' }];
-    const statements = buildInsertRows('t', rows, 'REPLACE');
+  it('rows as values: several to a statement, a later row replacing an earlier one; values of no whole row are refused', async () => {
+    const values = [...Array.from({ length: 1000 }, (_, i) => [i + 1, `v${i + 1}`]).flat(), 1, 'last'];
+    const statements = buildInsertValues('t', ['id', 'v'], values, 'REPLACE');
     expect(statements.map((s) => (s.params ?? []).length)).toEqual([998, 998, 6]);
+    expect(statements[2]).toEqual({ sql: 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?),(?,?),(?,?)', params: [999, 'v999', 1000, 'v1000', 1, 'last'] });
     const batch = db.batch();
-    batch.insertRows('t', rows, 'REPLACE');
+    batch.insertValues('t', ['id', 'v'], values, 'REPLACE');
     await batch.commit();
     expect(await db.rawQuery('SELECT count(*) AS n, max(id) AS top FROM t')).toEqual([{ n: 1000, top: 1000 }]);
     expect(await db.rawQuery('SELECT v FROM t WHERE id IN (1, 500, 999) ORDER BY id')).toEqual([{ v: 'last' }, { v: 'v500' }, { v: 'v999' }]);
     await db.execute('DELETE FROM t');
+    expect(() => buildInsertValues('t', ['id', 'v'], [1, 'a', 2])).toThrow('no whole number of rows');
   });
 });
 

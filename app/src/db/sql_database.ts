@@ -86,44 +86,26 @@ export function buildInsert(table: string, values: Record<string, unknown>, conf
 const MAX_BOUND_VALUES = 999;
 
 /**
- * The rows as INSERTs of several rows each, in their order: consecutive rows
- * with the same columns share one statement (as many as stay within
- * `MAX_BOUND_VALUES`), so a large batch steps a statement, and opens the
- * table's indexes, once per group instead of once per row. SQLite inserts
- * the rows of one statement one after another, so each later row meets the
- * earlier ones exactly as separate statements would.
+ * Rows of the columns as INSERTs of several rows each, in their order, from
+ * their values one row after another in `columns`' order. As many rows share
+ * a statement as stay within `MAX_BOUND_VALUES`, so a large batch steps a
+ * statement, and opens the table's indexes, once per group instead of once
+ * per row. SQLite inserts the rows of one statement one after another, so
+ * each later row meets the earlier ones exactly as separate statements would.
  */
-export function buildInsertRows(table: string, rows: readonly Record<string, unknown>[], conflict?: ConflictAlgorithm): DbStatement[] {
-  const out: DbStatement[] = [];
+export function buildInsertValues(table: string, columns: readonly string[], values: readonly SqlValue[], conflict?: ConflictAlgorithm): DbStatement[] {
+  const per = columns.length;
+  if (per === 0 || values.length % per !== 0) throw new Error(`${values.length} values are no whole number of rows of ${per} columns`);
   const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
-  let texts: { cols: string[]; head: string; tuple: string; byCount: Map<number, string> } | null = null;
-  for (let i = 0; i < rows.length; ) {
-    const cols = Object.keys(rows[i]);
-    if (cols.length === 0) {
-      out.push(buildInsert(table, rows[i], conflict));
-      i++;
-      continue;
-    }
-    const most = Math.max(1, Math.floor(MAX_BOUND_VALUES / cols.length));
-    let end = i + 1;
-    while (end < rows.length && end - i < most && sameColumns(cols, Object.keys(rows[end]))) end++;
-    if (!texts || !sameColumns(texts.cols, cols)) {
-      texts = { cols, head: `${verb} INTO ${quoteId(table)} (${cols.map(quoteId).join(', ')}) VALUES `, tuple: `(${placeholders(cols.length)})`, byCount: new Map() };
-    }
-    const count = end - i;
-    let sql = texts.byCount.get(count);
-    if (sql === undefined) {
-      sql = texts.head + new Array<string>(count).fill(texts.tuple).join(',');
-      texts.byCount.set(count, sql);
-    }
-    const params = new Array<SqlValue>(count * cols.length);
-    let at = 0;
-    for (let r = i; r < end; r++) {
-      const row = rows[r];
-      for (let c = 0; c < cols.length; c++) params[at++] = toSqlValue(row[cols[c]]);
-    }
-    out.push({ sql, params });
-    i = end;
+  const head = `${verb} INTO ${quoteId(table)} (${columns.map(quoteId).join(', ')}) VALUES `;
+  const tuple = `(${placeholders(per)})`;
+  const step = Math.max(1, Math.floor(MAX_BOUND_VALUES / per)) * per;
+  const out: DbStatement[] = [];
+  let full: string | null = null;
+  for (let at = 0; at < values.length; at += step) {
+    const params = values.slice(at, at + step);
+    const text = params.length === step ? (full ??= head + new Array<string>(step / per).fill(tuple).join(',')) : head + new Array<string>(params.length / per).fill(tuple).join(',');
+    out.push({ sql: text, params });
   }
   return out;
 }
@@ -185,9 +167,9 @@ export class SqlBatch {
   insert(table: string, values: Record<string, unknown>, conflict?: ConflictAlgorithm): void {
     this.statements.push(buildInsert(table, values, conflict));
   }
-  /** The rows in their order, several to a statement (see `buildInsertRows`). */
-  insertRows(table: string, rows: readonly Record<string, unknown>[], conflict?: ConflictAlgorithm): void {
-    for (const s of buildInsertRows(table, rows, conflict)) this.statements.push(s);
+  /** Rows as their values, several to a statement (see `buildInsertValues`). */
+  insertValues(table: string, columns: readonly string[], values: readonly SqlValue[], conflict?: ConflictAlgorithm): void {
+    for (const s of buildInsertValues(table, columns, values, conflict)) this.statements.push(s);
   }
   update(table: string, values: Record<string, unknown>, where?: string, whereArgs?: readonly unknown[], conflict?: ConflictAlgorithm): void {
     this.statements.push(buildUpdate(table, values, where, whereArgs, conflict));
