@@ -150,6 +150,44 @@ export function earlyDbWorkerScript(workerUrl: string, password: string): string
 }
 
 /**
+ * The start-up chunks (the app's start and React's renderer, with what they import) as module preloads in the
+ * page's head. The entry imports them only once it has run, so without the links their fetch, and the parse that
+ * streams with it, would begin only after the entry's own fetch and run; with them both begin at once.
+ */
+export function startupPreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'pelto-startup-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.filename.endsWith('/app/index.html') || !ctx.bundle) return html;
+        const chunks = Object.values(ctx.bundle).filter((c) => c.type === 'chunk');
+        const entry = chunks.find((c) => c.isEntry && c.facadeModuleId === ctx.filename);
+        if (!entry) throw new Error("the page's entry chunk is missing from the build");
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const wanted = new Set<string>();
+        const add = (file: string) => {
+          if (wanted.has(file) || file === entry.fileName || entry.imports.includes(file)) return;
+          wanted.add(file);
+          for (const dep of byName.get(file)?.imports ?? []) add(dep);
+        };
+        // The app's chunk first: it is the largest, and its parse ends last.
+        for (const wants of [(id: string) => id.endsWith('/src/app_startup.tsx'), (id: string) => /[\\/]react-dom[\\/]client\.js$/.test(id)]) {
+          for (const file of entry.dynamicImports) if (wants(byName.get(file)?.facadeModuleId ?? '')) add(file);
+        }
+        if (wanted.size < 2) throw new Error("the entry's start-up chunks are missing from the build");
+        return [...wanted].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
+/**
  * React's renderer chunk asks V8 to compile all its functions as it loads (the engine's explicit compile hint,
  * a comment at the top of the file). The compilation then runs while the script streams in, on a background
  * thread, and no longer one function at a time on the main thread inside the first render, which uses most of the
@@ -174,7 +212,7 @@ export function eagerRendererCompile(): Plugin {
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), earlyDbWorker(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
     outDir: 'dist',
