@@ -2,11 +2,13 @@
 // loads the app, so the worker's script, WebAssembly module and storage come up while the app's code
 // is fetched and run.
 import './platform/db_prewarm';
+import { DB_PASSWORD_KEY, DB_RAW_KEY } from './platform/db_keys';
 import { secureStorage } from './platform/secure_storage';
 
 // The start reads the secure store several times (the database's key among them); its browser database (and, at
-// a first start, its key) opens now, while the app's code loads, instead of at the first read.
-secureStorage.store();
+// a first start, its key) opens now, while the app's code loads, instead of at the first read. The two keys the
+// database's open asks for first are read now too.
+secureStorage.store().readAhead?.([DB_RAW_KEY, DB_PASSWORD_KEY]);
 
 /** The entry: everything runs under the start-up error guard. */
 async function main(): Promise<void> {

@@ -85,6 +85,19 @@ describe('IndexedDB secure store', () => {
     control.abortCommits = false;
     expect(await store.read('keyPairSaveKey')).toBe('first');
   });
+
+  it('a read started ahead answers the first read only, and none after its key was written or deleted', async () => {
+    const { indexedDB } = fakeIndexedDb();
+    vi.stubGlobal('indexedDB', indexedDB);
+    const store = new IndexedDbSecureStorage('test');
+    for (const k of ['a', 'b', 'c']) await store.write(k, 'old');
+    store.readAhead(['a', 'b', 'c']);
+    await store.write('b', 'new');
+    await store.delete('c');
+    await new IndexedDbSecureStorage('test').write('a', 'other');
+    expect(await Promise.all([store.read('a'), store.read('b'), store.read('c')])).toEqual(['old', 'new', null]);
+    expect(await store.read('a')).toBe('other');
+  });
 });
 
 describe('peekSecrets', () => {

@@ -14,6 +14,8 @@ export interface SecureStorage {
   readAll(): Promise<Record<string, string>>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Starts reading the keys now, for reads that come later (see `IndexedDbSecureStorage.readAhead`). */
+  readAhead?(keys: readonly string[]): void;
 }
 
 export class MemorySecureStorage implements SecureStorage {
@@ -141,7 +143,31 @@ export class IndexedDbSecureStorage implements SecureStorage {
     }
   }
 
-  async read(key: string): Promise<string | null> {
+  /** Reads started ahead by `readAhead`, each until its first `read`. */
+  private readonly ahead = new Map<string, Promise<string | null>>();
+
+  /**
+   * Starts reading the keys now: the first `read` of each then takes that answer instead of asking the browser
+   * again, unless the key was written or deleted after this call. The start uses it for the reads it is sure to
+   * make once its code has loaded.
+   */
+  readAhead(keys: readonly string[]): void {
+    for (const key of keys) {
+      if (this.ahead.has(key)) continue;
+      const value = this.readNow(key);
+      value.catch(() => undefined);
+      this.ahead.set(key, value);
+    }
+  }
+
+  read(key: string): Promise<string | null> {
+    const early = this.ahead.get(key);
+    if (early === undefined) return this.readNow(key);
+    this.ahead.delete(key);
+    return early;
+  }
+
+  private async readNow(key: string): Promise<string | null> {
     const { db, key: cryptoKey } = await this.ready;
     const sealed = (await request(db.transaction(VALUE_STORE).objectStore(VALUE_STORE).get(key))) as SealedValue | undefined;
     return sealed === undefined ? null : unseal(key, sealed, cryptoKey);
@@ -161,6 +187,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
   }
 
   async write(key: string, value: string): Promise<void> {
+    this.ahead.delete(key);
     const { db, key: cryptoKey } = await this.ready;
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: this.encoder.encode(key) }, cryptoKey, this.encoder.encode(value));
@@ -171,6 +198,7 @@ export class IndexedDbSecureStorage implements SecureStorage {
   }
 
   async delete(key: string): Promise<void> {
+    this.ahead.delete(key);
     const { db } = await this.ready;
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     const done = committed(tx);
