@@ -13,7 +13,8 @@ const scripts = readdirSync(join(root, 'bench'))
 let failed = 0;
 for (const file of scripts) {
   console.log(`\n== ${file}`);
-  const r = spawnSync(join(root, 'node_modules/.bin/tsx'), [join(root, 'bench', file)], { cwd: root, stdio: 'inherit' });
+  // The app's files are compiled with the app's own settings (its JSX runtime among them), as its build does.
+  const r = spawnSync(join(root, 'node_modules/.bin/tsx'), ['--tsconfig', join(root, 'app/tsconfig.json'), join(root, 'bench', file)], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) failed++;
 }
 process.exit(failed ? 1 : 0);
