@@ -85,6 +85,10 @@ describe('MessageDao.saveMessages of a large batch (the insert guard checked onc
     ['new rows, a later duplicate replacing an earlier one', [save({ msg_id: 'a', seq_id: 1 }, { msg_id: 'b', seq_id: 2 }, { msg_id: 'a', seq_id: 3, content: { text: 'again' } })]],
     ['a live row over a live row', [save({ msg_id: 'a', seq_id: 1 }), save({ msg_id: 'a', seq_id: 1, content: { text: 'edited' } }, { msg_id: 'c', seq_id: 2 })]],
     ['a tombstone already there keeps the live row out', [(d) => d.markMessageDeleted('c1', 'a'), save({ msg_id: 'a', seq_id: 1 }, { msg_id: 'b', seq_id: 2 })]],
+    [
+      'more tombstones in the account than ids in the batch',
+      [...['x', 'y', 'a'].map((id): Step => (d) => d.markMessageDeleted('c1', id)), save({ msg_id: 'a', seq_id: 1 }, { msg_id: 'b', seq_id: 2 })],
+    ],
     ['a tombstone made earlier in the batch keeps a later live row out', [save({ msg_id: 'a', seq_id: 1 }, { msg_id: 'a', seq_id: 1, status: -1 }, { msg_id: 'a', seq_id: 1 }, { msg_id: 'b', seq_id: 2 })]],
     ['a deletion without a sequence number ahead of the same message', [save({ msg_id: 'a', seq_id: 0, status: -1 }, { msg_id: 'a', seq_id: 4 }, { msg_id: 'b', seq_id: 5 })]],
     ['rows without an id', [save({ seq_id: 1 }, { seq_id: 2 })]],

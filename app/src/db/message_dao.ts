@@ -188,9 +188,7 @@ export class MessageDao extends BaseDao<MessageModel> {
    */
   private insertInBulk(uid: string, rows: readonly MessageModel[], ids: readonly string[]): Promise<Set<string>> {
     return this.db.transaction(async (txn) => {
-      const lookups = txn.batch();
-      addTombstoneLookups(lookups, uid, ids);
-      const deleted = tombstonesFound(await lookups.commit());
+      const deleted = await bulkTombstones(txn, uid, ids);
       const kept: SqlValue[] = [];
       for (const m of rows) {
         const id = m.msg_id;
@@ -453,6 +451,23 @@ function addTombstoneLookups(batch: SqlBatch, uid: string, ids: readonly string[
     const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
     batch.rawQuery(`SELECT msg_id FROM message WHERE uid = ? AND status = -1 AND msg_id IN (${placeholders(chunk.length)})`, [uid, ...chunk]);
   }
+}
+
+/**
+ * Which of the ids are the account's tombstones, for a large batch: when the account has no more tombstones
+ * than the batch has ids, one read of them all (through the tombstone index) answers without binding every id;
+ * otherwise the ids are looked up in chunks.
+ */
+async function bulkTombstones(txn: SqlExecutor, uid: string, ids: readonly string[]): Promise<Set<string>> {
+  const all = await txn.rawQuery('SELECT msg_id FROM message WHERE uid = ? AND status = -1 LIMIT ?', [uid, ids.length + 1]);
+  if (all.length === 0) return new Set();
+  if (all.length <= ids.length) {
+    const wanted = new Set(ids);
+    return new Set(all.map((r) => String(r.msg_id)).filter((id) => wanted.has(id)));
+  }
+  const lookups = txn.batch();
+  addTombstoneLookups(lookups, uid, ids);
+  return tombstonesFound(await lookups.commit());
 }
 
 function tombstonesFound(results: readonly DbRunInfo[]): Set<string> {
