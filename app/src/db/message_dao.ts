@@ -421,8 +421,6 @@ export class MessageDao extends BaseDao<MessageModel> {
   }
 }
 
-/** The name a "CREATE … IF NOT EXISTS <name>" statement gives its object. */
-/** Read steps asking which of `ids` are the account's tombstones; `tombstonesFound` gathers their answer. */
 /** The columns of `MessageModel.toJson`, in its order: what a saved row writes. */
 export const MESSAGE_ROW_COLUMNS: readonly string[] = [
   'msg_id', 'chat_id', 'seq_id', 'uid', 'from_uid', 'from_user', 'msg_type', 'content', 'addtime', 'is_edit', 'edittime',
@@ -446,6 +444,7 @@ function pushRowValues(m: MessageModel, out: SqlValue[]): void {
   );
 }
 
+/** Read steps asking which of `ids` are the account's tombstones; `tombstonesFound` gathers their answer. */
 function addTombstoneLookups(batch: SqlBatch, uid: string, ids: readonly string[]): void {
   for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
     const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
@@ -476,6 +475,7 @@ function tombstonesFound(results: readonly DbRunInfo[]): Set<string> {
   return found;
 }
 
+/** The name a "CREATE … IF NOT EXISTS <name>" statement gives its object. */
 function createdName(sql: string): string {
   const m = /\bIF NOT EXISTS\s+(\w+)/i.exec(sql);
   if (!m) throw new Error(`not a named CREATE statement: ${sql.slice(0, 40)}`);

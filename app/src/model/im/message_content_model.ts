@@ -23,9 +23,8 @@ import type { LocationListInfo } from './location_list_info';
 import { StickerModel } from './sticker_model';
 import type { UploadStatus } from './upload_status';
 
-const part = (json: JsonMap, key: string): ContentInfoModel | null => JsonUtil.recordOf(json, key, ContentInfoModel.fromJson) ?? null;
 const partOf = (value: unknown): ContentInfoModel | null => valueToRecordOf(value, ContentInfoModel.fromJson) ?? null;
-const hasOwn = (json: JsonMap, key: string): boolean => Object.prototype.hasOwnProperty.call(json, key);
+const part = (json: JsonMap, key: string): ContentInfoModel | null => partOf(JsonUtil.value(json, key));
 
 /** Type 2: the image as sent and its preview (which also keeps the caption). */
 export class ImageModel {
@@ -422,11 +421,11 @@ export class MessageContentModel {
     m.user_card = valueToRecordOf(json.user_card, UserCardModel.fromJson) ?? null;
     m.queue = valueToRecordOf(json.queue, MessageQueueModel.fromJson) ?? null;
     m.group_invite = valueToRecordOf(json.group_invite, MessageGroupInviteModel.fromJson) ?? null;
-    if (hasOwn(json, 'parseHtmlModel')) m.parseHtmlModel = valueToRecordOf(json.parseHtmlModel, ParseHtmlModel.fromJson) ?? null;
+    if (JsonUtil.has(json, 'parseHtmlModel')) m.parseHtmlModel = valueToRecordOf(json.parseHtmlModel, ParseHtmlModel.fromJson) ?? null;
     m.tips_args = valueToTextList(json.tips_args) ?? null;
     m.mult_media = valueToRecordOf(json.mult_media, MultMediaModel.fromJson) ?? null;
     // Written as "url" but read only from "textUrl": the display step sets the link again from the text.
-    if (hasOwn(json, 'textUrl')) m.url = valueToText(json.textUrl);
+    if (JsonUtil.has(json, 'textUrl')) m.url = valueToText(json.textUrl);
     m.stream = valueToBool(json.stream);
     m.translate_text = valueToText(json.translate_text);
     m.app_version = valueToText(json.app_version);
