@@ -183,6 +183,21 @@ describe('DbEngine warm-up', () => {
     expect(value(engine.query("SELECT name FROM sqlite_master WHERE type = 'table'"))).toEqual([{ name: 't' }]);
     value(engine.close());
   });
+
+  it('reads ahead on the open file without changing it, and costs nothing on a closed engine', () => {
+    const engine = new DbEngine(sqlite, VFS);
+    for (const step of engine.readWarmUpSteps()) step();
+    value(engine.open(fresh('reads'), PASSWORD));
+    value(engine.exec('CREATE TABLE t (a)'));
+    value(engine.exec('INSERT INTO t VALUES (?)', ['kept']));
+    const version = value(engine.getUserVersion());
+    for (const step of engine.readWarmUpSteps()) step();
+    expect(value(engine.query('SELECT a FROM t'))).toEqual([{ a: 'kept' }]);
+    expect(value(engine.getUserVersion())).toBe(version);
+    value(engine.exec('INSERT INTO t VALUES (?)', ['after']));
+    expect(value(engine.query('SELECT count(*) AS n FROM t'))).toEqual([{ n: 2 }]);
+    value(engine.close());
+  });
 });
 
 describe('a new file made under the natively derived key', () => {

@@ -47,6 +47,17 @@ function migrationName(name: string): string {
  * and keyed in SQLCipher 4's own format; a file of the settings earlier
  * builds used is migrated to it at its first open.
  */
+/** A warm-up step that cannot fail: only a head start is lost when it does. */
+function quietly(work: () => void): () => void {
+  return () => {
+    try {
+      work();
+    } catch {
+      // Only a head start was lost.
+    }
+  };
+}
+
 export class DbEngine {
   private db: Database | null = null;
   private savepointSeq = 0;
@@ -118,13 +129,6 @@ export class DbEngine {
     const name = `pelto-warm-up-${Math.random().toString(36).slice(2)}.db`;
     const key = 'f'.repeat(64);
     let reader: DbEngine | null = null;
-    const quietly = (work: () => void) => () => {
-      try {
-        work();
-      } catch {
-        // Only a head start was lost.
-      }
-    };
     return [
       // A key with its salt makes the memory file (which any open makes there), as a new file is made.
       quietly(() => void scratch.open(name, `raw:${key}${'0'.repeat(32)}`)),
@@ -156,6 +160,18 @@ export class DbEngine {
         reader?.close();
         scratch.close();
       }),
+    ];
+  }
+
+  /**
+   * Reads of the shapes a start asks first (a schema lookup by names, a row of a table), on this engine's open
+   * file, as steps: their code is compiled while the file waits for the page's first call, not in that call.
+   * They read only, and failures do not matter.
+   */
+  readWarmUpSteps(): (() => void)[] {
+    return [
+      quietly(() => void this.query("SELECT name FROM sqlite_master WHERE (type = 'table' AND name = ?) OR name IN (?, ?, ?)", ['message', 'a', 'b', 'c'])),
+      quietly(() => void this.query('SELECT * FROM sqlite_master WHERE type = ? LIMIT 1', ['table'])),
     ];
   }
 

@@ -63,7 +63,10 @@ async function start(): Promise<Ready | string> {
     // Never waits for the store: a read that has not finished by now only costs the head start.
     await Promise.race([secretsRead, Promise.resolve()]);
     if (storedKey !== null) {
-      if (engine.open(DB_NAME, storedKey).ok) openedAhead = storedKey;
+      if (engine.open(DB_NAME, storedKey).ok) {
+        openedAhead = storedKey;
+        void warmReads(engine);
+      }
     } else if (derivedAhead !== null || pageDerivesKey) {
       // Most likely a new file: its code (the cipher's, the schema's) is compiled while its key is derived on
       // another thread, in steps, up to when the key is there (here, or with the page's open).
@@ -85,6 +88,18 @@ async function start(): Promise<Ready | string> {
     return { engine, pool };
   } catch (e) {
     return e instanceof Error ? e.message : String(e);
+  }
+}
+
+/**
+ * Runs the engine's read warm-up on the file opened ahead, one step per task, while the page's first call has not
+ * come: a call that comes waits for one step at most, and the steps stop once it has.
+ */
+async function warmReads(engine: DbEngine): Promise<void> {
+  for (const step of engine.readWarmUpSteps()) {
+    await nextTask();
+    if (openedAhead === null) return;
+    step();
   }
 }
 
