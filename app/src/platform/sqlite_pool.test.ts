@@ -31,6 +31,8 @@ afterEach(() => {
 class FakeFile {
   readonly kind = 'file';
   readonly file = newMemoryFile();
+  /** Each write that reached the file: where it began and how many bytes it had. */
+  readonly writes: [number, number][] = [];
   private open = false;
   constructor(readonly name: string) {}
   async createSyncAccessHandle() {
@@ -38,7 +40,11 @@ class FakeFile {
     if (this.open) throw new Error(`${this.name} is already open`);
     this.open = true;
     const handle = memoryFileHandle(this.file);
-    return { ...handle, close: () => void (this.open = false) };
+    const write: typeof handle.write = (buffer, options) => {
+      this.writes.push([options?.at ?? -1, buffer.byteLength]);
+      return handle.write(buffer, options);
+    };
+    return { ...handle, write, close: () => void (this.open = false) };
   }
 }
 
@@ -172,5 +178,30 @@ describe('the storage pool', () => {
     expect(pool.getFileCount()).toBe(0);
     const slots = (await (await root.getDirectoryHandle(DB_POOL_DIRECTORY)).getDirectoryHandle(DB_POOL_SLOT_DIRECTORY)).entries;
     expect([...slots.values()].map((f) => (f as FakeFile).file.size)).toEqual([4096, 4096]);
+  });
+
+  it("sends a journal's header with its first bytes, and frees the journal after the commit", async () => {
+    const root = fakeOpfs();
+    const sqlite = await SqliteModule.instantiate(wasm);
+    const pool = await PoolVfs.install(sqlite, DB_POOL_VFS_NAME, opfsSlotStore(DB_POOL_DIRECTORY, DB_POOL_SLOT_DIRECTORY), 2);
+    const db = SqliteDb.open(sqlite, `file:/a.db?vfs=${DB_POOL_VFS_NAME}`, 'c');
+    db.exec('CREATE TABLE t (a)');
+    const slots = [...(await (await root.getDirectoryHandle(DB_POOL_DIRECTORY)).getDirectoryHandle(DB_POOL_SLOT_DIRECTORY)).entries.values()] as FakeFile[];
+    for (const f of slots) f.writes.length = 0;
+    db.exec("INSERT INTO t VALUES ('one')");
+    const journal = slots.find((f) => f.writes.some(([at]) => at === 0 && f.writes.length > 1))!;
+    // The header and the journal's own first bytes in one write; then its record count; then the freeing header.
+    expect(journal.writes[0][0]).toBe(0);
+    expect(journal.writes[0][1]).toBeGreaterThan(4096);
+    expect(journal.writes.at(-1)![0]).toBe(0);
+    expect(journal.file.size).toBe(4096);
+    expect(pool.getFileNames()).toEqual(['/a.db']);
+    db.close();
+    // The file reads back whole after the pool starts again from the same slots.
+    pool.pauseVfs();
+    await pool.unpauseVfs();
+    const again = SqliteDb.open(sqlite, `file:/a.db?vfs=${DB_POOL_VFS_NAME}`, 'w');
+    expect(again.selectValue('SELECT a FROM t')).toBe('one');
+    again.close();
   });
 });

@@ -174,13 +174,21 @@ export class PoolVfs {
     body.set(bytes);
     if (path && flags) flags |= FLAG_DIGEST;
     this.headerView.setUint32(HEADER_OFFSET_FLAGS, flags);
-    handle.write(body, { at: 0 });
-    handle.write(computeDigest(body, flags), { at: HEADER_OFFSET_DIGEST });
-    handle.flush();
+    const digest = computeDigest(body, flags);
     if (path) {
+      // The header's whole sector, unflushed: the file's first write (where the sector ends) joins it as one call
+      // to the storage, and SQLite's sync of the file, which comes before anything relies on the file, flushes both.
+      const sector = new Uint8Array(HEADER_OFFSET_DATA);
+      sector.set(body);
+      sector.set(new Uint8Array(digest.buffer), HEADER_OFFSET_DIGEST);
+      handle.write(sector, { at: 0 });
       this.byPath.set(path, handle);
       this.free.delete(handle);
     } else {
+      // Freed at once and for good: deleting a journal is what commits its transaction.
+      handle.write(body, { at: 0 });
+      handle.write(digest, { at: HEADER_OFFSET_DIGEST });
+      handle.flush();
       handle.truncate(HEADER_OFFSET_DATA);
       this.free.add(handle);
     }
