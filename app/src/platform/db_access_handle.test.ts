@@ -264,6 +264,13 @@ describe('CoalescingAccessHandle', () => {
     expect(file.calls).toEqual([`write ${PAGE} ${40 * PAGE}`, 'flush']);
     expect(handle.getSize()).toBe(41 * PAGE);
     expect(file.calls).toHaveLength(2);
+    // A journal's commit: its first bytes, SQLite's look for a next header past its end, the sync.
+    file.calls = [];
+    handle.truncate(PAGE);
+    handle.write(new Uint8Array(PAGE), { at: PAGE });
+    expect(handle.read(new Uint8Array(8), { at: 2 * PAGE })).toBe(0);
+    handle.flush();
+    expect(file.calls).toEqual(['truncate 4096', `write ${PAGE} ${PAGE}`, 'flush']);
   });
 
   it('fails the call that sends a failed write, and still closes', () => {

@@ -62,8 +62,11 @@ export class CoalescingAccessHandle implements SyncFileHandle {
   }
 
   read(buffer: ArrayBufferView, options?: { at?: number }): number {
-    this.sendHeld();
     const at = options?.at;
+    // Nothing is there past the end, held writes included (the known size counts them): SQLite looks there for a
+    // journal's next header before every commit.
+    if (at !== undefined && this.size !== null && at >= this.size) return 0;
+    this.sendHeld();
     if (at === undefined) {
       this.windows.clear();
       return this.handle.read(buffer, options);
