@@ -271,6 +271,18 @@ describe('CoalescingAccessHandle', () => {
     expect(handle.read(new Uint8Array(8), { at: 2 * PAGE })).toBe(0);
     handle.flush();
     expect(file.calls).toEqual(['truncate 4096', `write ${PAGE} ${PAGE}`, 'flush']);
+    // A page read back after its commit, and one read while its write is still held: no call for either.
+    db.calls = [];
+    const page = new Uint8Array(PAGE).fill(7);
+    reader.write(page, { at: 3 * PAGE });
+    reader.flush();
+    const back = new Uint8Array(PAGE);
+    reader.read(back, { at: 3 * PAGE });
+    reader.write(page.fill(9), { at: 5 * PAGE });
+    const held = new Uint8Array(PAGE);
+    reader.read(held, { at: 5 * PAGE });
+    expect([back[0], back[PAGE - 1], held[0]]).toEqual([7, 7, 9]);
+    expect(db.calls).toEqual([`write ${3 * PAGE} ${PAGE}`, 'flush']);
   });
 
   it('fails the call that sends a failed write, and still closes', () => {

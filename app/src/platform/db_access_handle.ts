@@ -25,7 +25,8 @@ const MAX_HELD = 1 << 20;
  * ones. Writes that continue one another are held and go out as one write before any other call; a flush
  * therefore still finds every earlier write on the file, which is all SQLite relies on (it never assumes a
  * write is durable before its sync). A read fetches the whole window around it, and the window answers the
- * reads in it until a write touches it. The size is remembered once a call has shown it. All of this is
+ * reads in it from then on, kept up to date by the writes (held ones included) and cuts that follow, so a page
+ * read back after its commit needs no call. The size is remembered once a call has shown it. All of this is
  * sound because an open sync access handle is the only writer of its file. Only positioned calls (with `at`)
  * are held or answered here; a call without a position goes straight through after the held writes.
  */
@@ -48,9 +49,9 @@ export class CoalescingAccessHandle implements SyncFileHandle {
       this.size = null;
       return this.handle.write(buffer, options);
     }
-    this.forget(at, at + buffer.byteLength);
     // A copy: the caller's buffer is a view of memory it reuses at once.
     const bytes = new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength).slice();
+    this.patch(at, bytes);
     if (this.heldBytes === 0 || at !== this.heldAt + this.heldBytes || this.heldBytes + bytes.length > MAX_HELD) {
       this.sendHeld();
       this.heldAt = at;
@@ -66,8 +67,8 @@ export class CoalescingAccessHandle implements SyncFileHandle {
     // Nothing is there past the end, held writes included (the known size counts them): SQLite looks there for a
     // journal's next header before every commit.
     if (at !== undefined && this.size !== null && at >= this.size) return 0;
-    this.sendHeld();
     if (at === undefined) {
+      this.sendHeld();
       this.windows.clear();
       return this.handle.read(buffer, options);
     }
@@ -80,6 +81,7 @@ export class CoalescingAccessHandle implements SyncFileHandle {
       out.set(window.subarray(from, from + n));
       return n;
     }
+    this.sendHeld();
     const n = this.handle.read(out, { at });
     this.learnEnd(at, n, out.length);
     return n;
@@ -93,12 +95,13 @@ export class CoalescingAccessHandle implements SyncFileHandle {
       this.windows.set(windowAt, kept);
       return kept;
     }
+    // The storage answers for the file as it is: what is held goes first.
+    this.sendHeld();
     const bytes = new Uint8Array(WINDOW + 1);
     const n = this.handle.read(bytes, { at: windowAt });
     this.learnEnd(windowAt, n, bytes.length);
     const window = bytes.slice(0, Math.min(n, WINDOW));
-    this.windows.set(windowAt, window);
-    if (this.windows.size > MAX_WINDOWS) this.windows.delete(this.windows.keys().next().value as number);
+    this.keep(windowAt, window);
     return window;
   }
 
@@ -107,21 +110,68 @@ export class CoalescingAccessHandle implements SyncFileHandle {
     if (n < wanted && (n > 0 || at === 0)) this.size = at + n;
   }
 
-  /** Drops the windows a write to [from, to) changes: those it overlaps, and those that end with the file, which it may grow. */
-  private forget(from: number, to: number): void {
-    for (const [at, window] of this.windows) {
-      if ((at < to && from < at + WINDOW) || window.length < WINDOW) this.windows.delete(at);
+  /**
+   * Brings the kept windows up to date with a write of `bytes` at `at`: the bytes it changes, and the growth of a
+   * window the file ended in (what a write past the end skips reads as zeros).
+   */
+  private patch(at: number, bytes: Uint8Array): void {
+    const end = at + bytes.length;
+    for (const [windowAt, window] of this.windows) {
+      const windowEnd = windowAt + WINDOW;
+      const fileEndsHere = window.length < WINDOW;
+      if (end <= windowAt || (at >= windowEnd && !fileEndsHere)) continue;
+      if (!fileEndsHere || end <= windowAt + window.length) {
+        // Within the bytes the window holds: they change, its length does not.
+        if (at < windowAt + window.length) {
+          window.set(bytes.subarray(Math.max(0, windowAt - at), Math.min(bytes.length, windowAt + window.length - at)), Math.max(0, at - windowAt));
+        }
+        continue;
+      }
+      const grown = new Uint8Array(Math.min(WINDOW, end - windowAt));
+      grown.set(window);
+      if (at < windowEnd) grown.set(bytes.subarray(Math.max(0, windowAt - at), Math.min(bytes.length, windowEnd - at)), Math.max(0, at - windowAt));
+      this.windows.set(windowAt, grown);
     }
+    // A window not kept whose bytes the write alone decides (past the known end, or all of them up to it) is kept
+    // now: a new file's pages are read back from memory after their commit.
+    const size = this.size;
+    if (size === null) return;
+    for (let windowAt = Math.floor(at / WINDOW) * WINDOW; windowAt < end; windowAt += WINDOW) {
+      const windowEnd = windowAt + WINDOW;
+      if (this.windows.has(windowAt) || !(size <= windowAt || (at <= windowAt && end >= Math.min(size, windowEnd)))) continue;
+      const made = new Uint8Array(Math.min(WINDOW, end - windowAt));
+      made.set(bytes.subarray(Math.max(0, windowAt - at), Math.min(bytes.length, windowEnd - at)), Math.max(0, at - windowAt));
+      this.keep(windowAt, made);
+    }
+  }
+
+  private keep(windowAt: number, window: Uint8Array): void {
+    this.windows.set(windowAt, window);
+    if (this.windows.size > MAX_WINDOWS) this.windows.delete(this.windows.keys().next().value as number);
   }
 
   truncate(size: number): void {
     this.sendHeld();
-    this.windows.clear();
     // The pool cuts every free slot back to its header at each start; most already are.
     if (this.size === size) return;
     this.size = null;
-    this.handle.truncate(size);
+    try {
+      this.handle.truncate(size);
+    } catch (e) {
+      this.windows.clear();
+      throw e;
+    }
     this.size = size;
+    // The windows follow the cut: past it they go, across it they end there, and one the file ended in grows with zeros.
+    for (const [windowAt, window] of this.windows) {
+      if (windowAt >= size) this.windows.delete(windowAt);
+      else if (windowAt + window.length > size) this.windows.set(windowAt, window.slice(0, size - windowAt));
+      else if (window.length < WINDOW && windowAt + window.length < size) {
+        const grown = new Uint8Array(Math.min(WINDOW, size - windowAt));
+        grown.set(window);
+        this.windows.set(windowAt, grown);
+      }
+    }
   }
 
   getSize(): number {
@@ -164,11 +214,14 @@ export class CoalescingAccessHandle implements SyncFileHandle {
     try {
       written = this.handle.write(bytes, { at });
     } catch (e) {
+      // The windows showed the held bytes, which the file may now lack.
       this.size = null;
+      this.windows.clear();
       throw e;
     }
     if (written !== total) {
       this.size = null;
+      this.windows.clear();
       throw new Error(`short write: ${written} of ${total} bytes at ${at}`);
     }
   }
