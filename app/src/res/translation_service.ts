@@ -77,6 +77,7 @@ function normaliseLanguage(code: string): string {
 
 class TranslationServiceImpl {
   readonly i18n = createI18n();
+  private readonly bundles = new Map<string, Record<string, unknown>>();
   private locale: TableLocale | undefined = 'en_US';
   private languageCode: string | undefined = 'en';
   private countryCode: string | undefined = 'US';
@@ -149,8 +150,22 @@ class TranslationServiceImpl {
   private text(key: string, tag: string): string | null {
     // An empty key would read the whole map.
     if (key === '') return null;
-    const text: unknown = this.i18n.getResource(tag, 'translation', key);
+    const text: unknown = this.bundle(tag)?.[key];
     return typeof text === 'string' ? text : null;
+  }
+
+  /**
+   * A locale's map as i18next holds it: the very object it reads and `addResources` writes. With no namespaces
+   * and no key separator a key is one property of it, so a lookup reads that property instead of resolving a
+   * path for every text.
+   */
+  private bundle(tag: string): Record<string, unknown> | undefined {
+    let bundle = this.bundles.get(tag);
+    if (!bundle) {
+      bundle = this.i18n.getResourceBundle(tag, 'translation') as Record<string, unknown> | undefined;
+      if (bundle) this.bundles.set(tag, bundle);
+    }
+    return bundle;
   }
 
   /** Every key of one locale's map. */
