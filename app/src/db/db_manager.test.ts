@@ -50,7 +50,9 @@ describe('DbManager: a fresh installation', () => {
     const name = freshDbName();
     const driver = await createMemoryDbDriver();
     const batch = driver.batch.bind(driver);
-    driver.batch = (statements) => batch(statements.map((st, i) => (i === statements.length - 2 ? { sql: 'CREATE TABLE user (x)' } : st)));
+    // The schema's batch only, not the open's first reads.
+    const schema = (statements: Parameters<typeof batch>[0]) => statements.some((st) => st.sql.startsWith('CREATE TABLE'));
+    driver.batch = (statements) => batch(schema(statements) ? statements.map((st, i) => (i === statements.length - 2 ? { sql: 'CREATE TABLE user (x)' } : st)) : statements);
     const failing = new DbManager({ driver: () => driver, secrets: new MemorySecrets(), account: new MemoryDbAccount(), name });
     await expect(failing.initDb()).rejects.toThrow('already exists');
     driver.batch = batch;
@@ -77,7 +79,7 @@ describe('DbManager: a fresh installation', () => {
       secrets.map.set(key, value);
       events.push('password kept');
     };
-    const { open, getUserVersion } = { open: driver.open.bind(driver), getUserVersion: driver.getUserVersion.bind(driver) };
+    const { open, batch } = { open: driver.open.bind(driver), batch: driver.batch.bind(driver) };
     driver.open = async (name, password) => {
       events.push('open');
       const r = await open(name, password);
@@ -85,9 +87,9 @@ describe('DbManager: a fresh installation', () => {
       setTimeout(keep, 0);
       return r;
     };
-    driver.getUserVersion = () => {
-      events.push('version read');
-      return getUserVersion();
+    driver.batch = (statements) => {
+      if (statements[0]?.sql === 'PRAGMA user_version') events.push('version read');
+      return batch(statements);
     };
     const manager = new DbManager({ driver: () => driver, secrets, account: new MemoryDbAccount(), name: freshDbName() });
     await manager.initDb();

@@ -1,7 +1,7 @@
 import { AppConfig } from '../base/app_config';
 import type { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { UserModel } from '../model/user_model';
-import type { DbDriver, DbResult } from '../platform/db_driver';
+import type { DbDriver, DbResult, SqlRow } from '../platform/db_driver';
 import { logger } from '../util/log_util';
 import { AccountKeyPairDao } from './account_key_pair_dao';
 import { ChatDao } from './chat_dao';
@@ -298,8 +298,18 @@ export class DbManager implements DbDirectory {
     if (!opened.ok) throw new DbException(opened.code, opened.codeName, opened.message);
     const db = new SqlDatabase(driver);
     let created: boolean;
+    let lookedUp: SqlRow[] | undefined;
     try {
-      created = await this.migrate(db);
+      // The version and the schema's guards and indexes in one call: a file already at the current version (every
+      // start but the first and an upgrade) has its answer to both at once.
+      const guards = MessageDao.guardLookup();
+      const first = db.batch();
+      first.rawQuery('PRAGMA user_version');
+      first.rawQuery(guards.sql, guards.args);
+      const [version, present] = await first.commit();
+      const stored = Number(version.rows?.[0]?.user_version ?? 0);
+      if (stored === DB_VERSION) lookedUp = present.rows;
+      created = await this.migrate(db, stored);
     } catch (e) {
       await driver.close();
       throw e;
@@ -307,7 +317,7 @@ export class DbManager implements DbDirectory {
     this.database = db;
     // Files already at the current version may have been written before the guards and indexes existed; a
     // schema made just now has them.
-    if (!created) await MessageDao.installMissingGuardsAndIndexes(db);
+    if (!created) await MessageDao.installMissingGuardsAndIndexes(db, lookedUp);
     this.createDaos();
   }
 
@@ -318,8 +328,7 @@ export class DbManager implements DbDirectory {
    * 28. A failing upgrade step rolls all of it back, so the file keeps its old
    * version and is upgraded again at the next open; the open itself goes on.
    */
-  private async migrate(db: SqlDatabase): Promise<boolean> {
-    const stored = await db.getUserVersion();
+  private async migrate(db: SqlDatabase, stored: number): Promise<boolean> {
     if (stored === DB_VERSION) return false;
     if (stored === 0) {
       logger.d(`openDatabase version = ${DB_VERSION}`);

@@ -5,7 +5,7 @@ import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
 import { convertSafeMap, encodeJson, safeValue } from './base_db_model';
 import { daoOf, type DbHost } from './db_host';
-import type { DbRunInfo, SqlValue } from '../platform/db_driver';
+import type { DbRunInfo, SqlRow, SqlValue } from '../platform/db_driver';
 import { placeholders, type SqlBatch, type SqlExecutor } from './sql_database';
 
 /** Turns a stored row into a message (parse, decrypt and, with `transform`, prepare for display). */
@@ -103,18 +103,25 @@ export class MessageDao extends BaseDao<MessageModel> {
   }
 
   /**
+   * The read of the schema that `installMissingGuardsAndIndexes` makes: the message table and the guards and
+   * indexes the file has, by name. An open may make it itself, with another read in the same call.
+   */
+  static guardLookup(): { sql: string; args: string[] } {
+    const names = [...MessageDao.deleteGuardSql, ...MessageDao.indexSql].map(createdName);
+    return { sql: `SELECT name FROM sqlite_master WHERE (type = 'table' AND name = 'message') OR name IN (${names.map(() => '?').join(', ')})`, args: names };
+  }
+
+  /**
    * What an open does with both: the delete guards, then the indexes, only
    * those the file lacks, and only when it has the message table. One read
    * of the schema and at most one batch, so a start does not wait for a call
    * per statement.
    */
-  static async installMissingGuardsAndIndexes(db: SqlExecutor): Promise<void> {
+  static async installMissingGuardsAndIndexes(db: SqlExecutor, lookedUp?: readonly SqlRow[]): Promise<void> {
     const wanted = [...MessageDao.deleteGuardSql, ...MessageDao.indexSql];
     const names = wanted.map(createdName);
-    const rows = await db.rawQuery(
-      `SELECT name FROM sqlite_master WHERE (type = 'table' AND name = 'message') OR name IN (${names.map(() => '?').join(', ')})`,
-      names,
-    );
+    const { sql, args } = MessageDao.guardLookup();
+    const rows = lookedUp ?? (await db.rawQuery(sql, args));
     const present = new Set(rows.map((r) => r.name));
     if (!present.has('message')) return;
     const missing = wanted.filter((_, i) => !present.has(names[i]));
