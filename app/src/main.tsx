@@ -4,11 +4,14 @@
 import './platform/db_prewarm';
 import { DB_PASSWORD_KEY, DB_RAW_KEY } from './platform/db_keys';
 import { secureStorage } from './platform/secure_storage';
+import { tabSession } from './platform/tab_session';
 
 // The start reads the secure store several times (the database's key among them); its browser database (and, at
 // a first start, its key) opens now, while the app's code loads, instead of at the first read. The two keys the
 // database's open asks for first are read now too.
 secureStorage.store().readAhead?.([DB_RAW_KEY, DB_PASSWORD_KEY]);
+// The tab's lock too, where it is free: the start then finds it held instead of asking the browser and waiting.
+if (!tabSession.wasTakenOver()) tabSession.acquireIfFree();
 
 /** The entry: everything runs under the start-up error guard. */
 async function main(): Promise<void> {

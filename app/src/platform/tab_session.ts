@@ -16,6 +16,11 @@ const LOCK_WAIT_MS = 1500;
 export interface TabSession {
   /** Whether this tab handed the app to another one and has not asked for it back. */
   wasTakenOver(): boolean;
+  /**
+   * Takes the app's lock at once if it is free, without waiting for it (the entry asks while the app's code loads);
+   * `acquire` then finds it held. Where it is not free, `acquire` asks again and waits as it always does.
+   */
+  acquireIfFree(): void;
   /** Takes the app for this tab when no other holds it; false when another tab has it. */
   acquire(): Promise<boolean>;
   /** Runs when another tab asks for the app (only a holder is asked). */
@@ -41,23 +46,38 @@ function reload(): void {
 export function browserTabSession(): TabSession {
   let held = false;
   let onAsk: () => void = () => undefined;
+  let early: Promise<boolean> | null = null;
+  // Held until the page goes away.
+  const holdForever = () => new Promise<void>(() => undefined);
   return {
     wasTakenOver: () => globalThis.sessionStorage?.getItem(TAKEN_OVER_KEY) === '1',
+
+    acquireIfFree() {
+      const manager = locks();
+      if (!manager || early) return;
+      early = new Promise<boolean>((resolve) => {
+        void manager
+          .request(LOCK_NAME, { ifAvailable: true }, (lock) => {
+            resolve(lock !== null);
+            return lock ? holdForever() : undefined;
+          })
+          .catch(() => resolve(false));
+      });
+    },
 
     async acquire() {
       const manager = locks();
       // Without Web Locks there is no telling tabs apart; the database open then decides.
       if (!manager) return true;
-      const granted = await new Promise<boolean>((resolve) => {
+      const granted = (early !== null && (await early)) || (await new Promise<boolean>((resolve) => {
         // A short wait, not none: the page this tab just left (a reload) may not have let go yet.
         void manager
           .request(LOCK_NAME, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, () => {
             resolve(true);
-            // Held until the page goes away.
-            return new Promise<void>(() => undefined);
+            return holdForever();
           })
           .catch((e: unknown) => resolve(!(e instanceof DOMException && (e.name === 'AbortError' || e.name === 'TimeoutError'))));
-      });
+      }));
       if (granted && !held) {
         held = true;
         const ch = channel();
