@@ -68,24 +68,29 @@ export interface VoicePlayer {
 }
 
 class ElementVoicePlayer implements VoicePlayer {
-  private readonly el = new Audio();
+  /** Made at the first play: the player is wired at every start, most of which play nothing. */
+  private audio: HTMLAudioElement | null = null;
   private readonly state: ((p: boolean) => void)[] = [];
   private readonly complete: (() => void)[] = [];
   private readonly duration: ((ms: number) => void)[] = [];
   private readonly position: ((ms: number) => void)[] = [];
 
-  constructor() {
-    this.el.preload = 'auto';
+  private get el(): HTMLAudioElement {
+    if (this.audio) return this.audio;
+    const el = new Audio();
+    el.preload = 'auto';
     const ms = (s: number) => (Number.isFinite(s) ? Math.round(s * 1000) : 0);
-    this.el.addEventListener('play', () => this.state.forEach((l) => l(true)));
-    this.el.addEventListener('pause', () => this.state.forEach((l) => l(false)));
-    this.el.addEventListener('ended', () => this.complete.forEach((l) => l()));
-    this.el.addEventListener('durationchange', () => this.duration.forEach((l) => l(ms(this.el.duration))));
-    this.el.addEventListener('timeupdate', () => this.position.forEach((l) => l(ms(this.el.currentTime))));
+    el.addEventListener('play', () => this.state.forEach((l) => l(true)));
+    el.addEventListener('pause', () => this.state.forEach((l) => l(false)));
+    el.addEventListener('ended', () => this.complete.forEach((l) => l()));
+    el.addEventListener('durationchange', () => this.duration.forEach((l) => l(ms(el.duration))));
+    el.addEventListener('timeupdate', () => this.position.forEach((l) => l(ms(el.currentTime))));
+    this.audio = el;
+    return el;
   }
 
   get isPlaying(): boolean {
-    return !this.el.paused && !this.el.ended;
+    return this.audio !== null && !this.audio.paused && !this.audio.ended;
   }
 
   async play(url: string, opts: { speaker: boolean }): Promise<void> {
@@ -95,8 +100,10 @@ class ElementVoicePlayer implements VoicePlayer {
   }
 
   stop(): void {
-    this.el.pause();
-    this.el.currentTime = 0;
+    // Nothing has played before the first play.
+    if (!this.audio) return;
+    this.audio.pause();
+    this.audio.currentTime = 0;
   }
 
   onState(l: (playing: boolean) => void): void {
