@@ -271,6 +271,14 @@ describe('CoalescingAccessHandle', () => {
     expect(handle.read(new Uint8Array(8), { at: 2 * PAGE })).toBe(0);
     handle.flush();
     expect(file.calls).toEqual(['truncate 4096', `write ${PAGE} ${PAGE}`, 'flush']);
+    // A new file's header, its size asked for, then its first pages: one write.
+    file.calls = [];
+    handle.truncate(PAGE);
+    handle.write(new Uint8Array(PAGE), { at: 0 });
+    expect(handle.getSize()).toBe(PAGE);
+    handle.write(new Uint8Array(2 * PAGE), { at: PAGE });
+    handle.flush();
+    expect(file.calls).toEqual(['truncate 4096', `write 0 ${3 * PAGE}`, 'flush']);
     // A page read back after its commit, and one read while its write is still held: no call for either.
     db.calls = [];
     const page = new Uint8Array(PAGE).fill(7);

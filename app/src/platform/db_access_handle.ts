@@ -175,8 +175,11 @@ export class CoalescingAccessHandle implements SyncFileHandle {
   }
 
   getSize(): number {
+    // A known size counts the held writes already: they stay held, so the file's first write (a new file's header)
+    // can still join the pages that follow it.
+    if (this.size !== null) return this.size;
     this.sendHeld();
-    this.size ??= this.handle.getSize();
+    this.size = this.handle.getSize();
     return this.size;
   }
 
