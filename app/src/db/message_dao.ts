@@ -119,9 +119,9 @@ export class MessageDao extends BaseDao<MessageModel> {
    */
   static async installMissingGuardsAndIndexes(db: SqlExecutor, lookedUp?: readonly SqlRow[]): Promise<void> {
     const wanted = [...MessageDao.deleteGuardSql, ...MessageDao.indexSql];
-    const names = wanted.map(createdName);
-    const { sql, args } = MessageDao.guardLookup();
-    const rows = lookedUp ?? (await db.rawQuery(sql, args));
+    // The lookup asks for each wanted statement's name, in the same order.
+    const { sql, args: names } = MessageDao.guardLookup();
+    const rows = lookedUp ?? (await db.rawQuery(sql, names));
     const present = new Set(rows.map((r) => r.name));
     if (!present.has('message')) return;
     const missing = wanted.filter((_, i) => !present.has(names[i]));

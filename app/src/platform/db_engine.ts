@@ -37,16 +37,6 @@ function migrationName(name: string): string {
   return `${name}-sqlcipher4`;
 }
 
-/**
- * The synchronous database engine over SQLite3 Multiple Ciphers. The browser
- * worker and the Node tests run this very class; only the module instance and
- * the underlying file system (the OPFS pool, or the module's memory file
- * system) differ.
- *
- * Every file is opened through the cipher VFS that wraps the given base VFS
- * and keyed in SQLCipher 4's own format; a file of the settings earlier
- * builds used is migrated to it at its first open.
- */
 /** A warm-up step that cannot fail: only a head start is lost when it does. */
 function quietly(work: () => void): () => void {
   return () => {
@@ -58,6 +48,16 @@ function quietly(work: () => void): () => void {
   };
 }
 
+/**
+ * The synchronous database engine over SQLite3 Multiple Ciphers. The browser
+ * worker and the Node tests run this very class; only the module instance and
+ * the underlying file system (the OPFS pool, or the module's memory file
+ * system) differ.
+ *
+ * Every file is opened through the cipher VFS that wraps the given base VFS
+ * and keyed in SQLCipher 4's own format; a file of the settings earlier
+ * builds used is migrated to it at its first open.
+ */
 export class DbEngine {
   private db: Database | null = null;
   private savepointSeq = 0;
