@@ -18,6 +18,23 @@ const MAX_WINDOWS = 16;
 /** Writes held at most before they go out anyway, so a large transaction does not sit in memory twice. */
 const MAX_HELD = 1 << 20;
 
+const EMPTY = new Uint8Array(0);
+
+/**
+ * A window made longer, zeros in what is new. A grown window keeps a whole window's room, so a file written page
+ * by page past its end grows its last window in place instead of copying it for every page.
+ */
+function lengthened(window: Uint8Array, length: number): Uint8Array {
+  if (window.byteOffset === 0 && window.buffer.byteLength >= length) {
+    const view = new Uint8Array(window.buffer, 0, length);
+    view.fill(0, window.length);
+    return view;
+  }
+  const grown = new Uint8Array(WINDOW);
+  grown.set(window);
+  return grown.subarray(0, length);
+}
+
 /**
  * A sync access handle that makes fewer calls into the browser without changing what the file holds at any
  * point that matters: every call of the underlying handle is a round trip to the browser's storage (in a
@@ -127,8 +144,7 @@ export class CoalescingAccessHandle implements SyncFileHandle {
         }
         continue;
       }
-      const grown = new Uint8Array(Math.min(WINDOW, end - windowAt));
-      grown.set(window);
+      const grown = lengthened(window, Math.min(WINDOW, end - windowAt));
       if (at < windowEnd) grown.set(bytes.subarray(Math.max(0, windowAt - at), Math.min(bytes.length, windowEnd - at)), Math.max(0, at - windowAt));
       this.windows.set(windowAt, grown);
     }
@@ -139,7 +155,7 @@ export class CoalescingAccessHandle implements SyncFileHandle {
     for (let windowAt = Math.floor(at / WINDOW) * WINDOW; windowAt < end; windowAt += WINDOW) {
       const windowEnd = windowAt + WINDOW;
       if (this.windows.has(windowAt) || !(size <= windowAt || (at <= windowAt && end >= Math.min(size, windowEnd)))) continue;
-      const made = new Uint8Array(Math.min(WINDOW, end - windowAt));
+      const made = lengthened(EMPTY, Math.min(WINDOW, end - windowAt));
       made.set(bytes.subarray(Math.max(0, windowAt - at), Math.min(bytes.length, windowEnd - at)), Math.max(0, at - windowAt));
       this.keep(windowAt, made);
     }
@@ -166,11 +182,7 @@ export class CoalescingAccessHandle implements SyncFileHandle {
     for (const [windowAt, window] of this.windows) {
       if (windowAt >= size) this.windows.delete(windowAt);
       else if (windowAt + window.length > size) this.windows.set(windowAt, window.slice(0, size - windowAt));
-      else if (window.length < WINDOW && windowAt + window.length < size) {
-        const grown = new Uint8Array(Math.min(WINDOW, size - windowAt));
-        grown.set(window);
-        this.windows.set(windowAt, grown);
-      }
+      else if (window.length < WINDOW && windowAt + window.length < size) this.windows.set(windowAt, lengthened(window, Math.min(WINDOW, size - windowAt)));
     }
   }
 
