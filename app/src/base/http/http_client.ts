@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosStatic } from 'axios';
 import { HttpError, type HttpErrorKind } from './http_error';
 import { requestUrl, type HttpInterceptor, type HttpRequest, type HttpResponse, type ResponseKind } from './http_types';
 
@@ -35,6 +35,13 @@ export interface RequestInit {
   onReceiveProgress?: HttpRequest['onReceiveProgress'];
 }
 
+// axios is loaded with the first request, not with the start: parsing and running its modules is several
+// milliseconds of every start, and nothing sends a request before the first frame is shown.
+let axiosModule: AxiosStatic | undefined;
+async function loadAxios(): Promise<AxiosStatic> {
+  return (axiosModule ??= (await import('axios')).default);
+}
+
 const DEFAULT_TIMEOUTS = { connectTimeoutMs: 15_000, receiveTimeoutMs: 30_000 };
 
 /**
@@ -47,16 +54,10 @@ export class HttpClient {
   readonly interceptors: HttpInterceptor[] = [];
   options: HttpClientOptions;
   adapter: ConnectionAdapter = directAdapter;
-  private readonly axios: AxiosInstance;
+  private axios: AxiosInstance | undefined;
 
   constructor(readonly name: string, options: Partial<HttpClientOptions> = {}) {
     this.options = { baseUrl: '', ...DEFAULT_TIMEOUTS, ...options };
-    this.axios = axios.create({
-      // Status handling, body decoding and JSON are ours, so every client reads answers the same way.
-      validateStatus: (s) => s >= 200 && s < 300,
-      transformResponse: [(d: unknown) => d],
-      maxRedirects: 5,
-    });
   }
 
   /** Builds the request the interceptors will see, with this client's base and limits. */
@@ -118,6 +119,16 @@ export class HttpClient {
     }
   }
 
+  private async instance(): Promise<AxiosInstance> {
+    const loaded = await loadAxios();
+    return (this.axios ??= loaded.create({
+      // Status handling, body decoding and JSON are ours, so every client reads answers the same way.
+      validateStatus: (s) => s >= 200 && s < 300,
+      transformResponse: [(d: unknown) => d],
+      maxRedirects: 5,
+    }));
+  }
+
   /**
    * One exchange on the wire. The connect limit runs until the first byte
    * moves either way; the receive limit restarts on every progress event, so a
@@ -167,7 +178,7 @@ export class HttpClient {
       },
     };
     try {
-      const r = await this.axios.request(config);
+      const r = await (await this.instance()).request(config);
       return {
         request,
         status: r.status,
@@ -235,7 +246,8 @@ export function toHttpError(e: unknown, request: HttpRequest, abortKind: HttpErr
     const text = abortKind === 'cancel' ? 'The request was cancelled' : `The ${abortKind === 'connectionTimeout' ? 'connection' : 'receive'} time limit passed`;
     return new HttpError(abortKind, text, request, undefined, e);
   }
-  if (e instanceof AxiosError) {
+  // Only a loaded axios can have thrown one of its errors.
+  if (axiosModule?.isAxiosError(e)) {
     const code = e.code ?? '';
     const causeCode = String((e.cause as { code?: unknown } | undefined)?.code ?? '');
     if (e.response) {
