@@ -209,16 +209,42 @@ export function eagerRendererCompile(): Plugin {
   };
 }
 
+/**
+ * Libraries whose modules do real work as they run (each builds its tables at load) and that nothing before the
+ * first frame calls: the build resolves each one to a module of ours that imports it with `import defer`, so that
+ * work runs at the library's first call instead of in every start. The modules themselves import the library.
+ */
+export const DEFERRED_LIBRARIES: Record<string, string> = {
+  fflate: resolve(import.meta.dirname, 'src/platform/deferred/zlib.ts'),
+  '@noble/ciphers/aes.js': resolve(import.meta.dirname, 'src/platform/deferred/aes.ts'),
+};
+
+export function deferredLibraries(libraries: Record<string, string> = DEFERRED_LIBRARIES): Plugin {
+  const wrappers = new Set(Object.values(libraries));
+  return {
+    name: 'pelto-deferred-libraries',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      const wrapper = libraries[source];
+      if (wrapper === undefined || (importer !== undefined && wrappers.has(importer))) return null;
+      return wrapper;
+    },
+  };
+}
+
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), deferredLibraries(), earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {
+      // Keeps `import defer` lazy in the output (see `deferredLibraries`).
+      experimental: { importDefer: true },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(withHarness ? { harness: resolve(import.meta.dirname, 'harness/index.html') } : {}),
