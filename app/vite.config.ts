@@ -226,9 +226,9 @@ export function deferredLibraries(libraries: Record<string, string> = DEFERRED_L
     apply: 'build',
     enforce: 'pre',
     resolveId(source, importer) {
-      const wrapper = libraries[source];
-      if (wrapper === undefined || (importer !== undefined && wrappers.has(importer))) return null;
-      return wrapper;
+      // Own names only: an import of "constructor" must not resolve to the object's prototype.
+      if (!Object.hasOwn(libraries, source) || (importer !== undefined && wrappers.has(importer))) return null;
+      return libraries[source];
     },
   };
 }

@@ -37,5 +37,6 @@ describe('the deferred libraries of the build', () => {
     expect(plugin.resolveId('fflate', DEFERRED_LIBRARIES.fflate)).toBeNull();
     expect(plugin.resolveId('@noble/ciphers/aes.js', DEFERRED_LIBRARIES['@noble/ciphers/aes.js'])).toBeNull();
     expect(plugin.resolveId('@noble/hashes/legacy.js', '/r/app/src/base/aes_encryption.ts')).toBeNull();
+    expect(plugin.resolveId('constructor', '/r/app/src/base/aes_encryption.ts')).toBeNull();
   });
 });
