@@ -170,8 +170,7 @@ class TranslationServiceImpl {
 
   /** Every key of one locale's map. */
   keys(locale: TableLocale): string[] {
-    const bundle = this.i18n.getResourceBundle(tagOf(locale), 'translation') as Record<string, string> | undefined;
-    return Object.keys(bundle ?? {});
+    return Object.keys(this.bundle(tagOf(locale)) ?? {});
   }
 
   /** Merges a feature's keys into the table (see the comment at the top). */
