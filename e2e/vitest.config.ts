@@ -14,5 +14,7 @@ export default defineConfig({
     maxWorkers: 4,
     // A browser test on a loaded machine can miss a moment by a hair; one that fails twice is a real failure.
     retry: 1,
+    // …and a test that needed the retry is named at the end of the run, so a flaky test cannot hide.
+    reporters: ['default', './src/retry_reporter.ts'],
   },
 });

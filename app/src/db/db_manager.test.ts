@@ -204,9 +204,17 @@ describe('message delete guards', () => {
     expect(await rows(driver, 'SELECT seq_id FROM message WHERE msg_id = ?', [id])).toEqual([{ seq_id: 9 }]);
   });
 
-  it('are installed idempotently', async () => {
-    const { manager } = await sharedFresh();
+  it('are installed idempotently: a second install neither fails nor doubles a guard, and the guards still hold', async () => {
+    const { manager, driver } = await sharedFresh();
+    const triggers = () => rows(driver, "SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name", []);
+    const before = await triggers();
     await MessageDao.installDeleteGuards(manager.database!);
+    expect(await triggers()).toEqual(before);
+    expect(before.length).toBeGreaterThan(0);
+    const id = 'm-reinstalled';
+    await run(driver, insert, [id, 'a', 'c', -1, null]);
+    await run(driver, insert, [id, 'a', 'c', 1, 'revived']);
+    expect(await rows(driver, 'SELECT status FROM message WHERE msg_id = ?', [id])).toEqual([{ status: -1 }]);
   });
 });
 

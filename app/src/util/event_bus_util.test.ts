@@ -61,7 +61,14 @@ describe('EventBus', () => {
     expect([n, bus.listenerCount]).toEqual([0, 0]);
   });
 
-  it('is one process-wide bus', () => {
-    expect(EventBusUtil.eventBus).toBe(EventBusUtil.eventBus);
+  it('fires through the process-wide bus to every subscriber of it', async () => {
+    const got: string[] = [];
+    const sub = EventBusUtil.eventBus.on(FriendRequestEvent, () => got.push('heard'));
+    EventBusUtil.fire(new FriendRequestEvent());
+    await tick();
+    sub.cancel();
+    EventBusUtil.fire(new FriendRequestEvent());
+    await tick();
+    expect(got).toEqual(['heard']);
   });
 });

@@ -53,7 +53,21 @@ describe('TaskQueue', () => {
     await expect(last).resolves.toBe('last');
   });
 
-  it('is one process-wide instance', () => {
-    expect(TaskQueue.instance).toBe(TaskQueue.instance);
+  it('queues the tasks of separate callers of the shared queue behind each other', async () => {
+    const log: string[] = [];
+    let release!: () => void;
+    const first = TaskQueue.instance.addTask(async () => {
+      log.push('first starts');
+      await new Promise<void>((r) => (release = r));
+      log.push('first ends');
+    });
+    const second = TaskQueue.instance.addTask(async () => {
+      log.push('second starts');
+    });
+    await Promise.resolve();
+    expect(log).toEqual(['first starts']);
+    release();
+    await Promise.all([first, second]);
+    expect(log).toEqual(['first starts', 'first ends', 'second starts']);
   });
 });
