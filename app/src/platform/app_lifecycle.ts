@@ -67,4 +67,13 @@ export class PageLifecycle implements AppLifecycle {
   }
 }
 
-export const appLifecycle: AppLifecycle = new PageLifecycle();
+let page: PageLifecycle | undefined;
+// Made at its first use (the start-up's), not at import, so loading this module starts no listener.
+const pageLifecycle = (): PageLifecycle => (page ??= new PageLifecycle());
+
+/** The page's lifecycle, one for the page. */
+export const appLifecycle: AppLifecycle = {
+  current: () => pageLifecycle().current(),
+  initialState: () => pageLifecycle().initialState(),
+  observe: (observer) => pageLifecycle().observe(observer),
+};
