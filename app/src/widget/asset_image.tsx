@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 
 /** Address of a bundled asset ("assets/images/ic_back.png") under the app's base path. */
 export function assetUrl(path: string): string {
@@ -17,8 +17,12 @@ export interface AssetImageProps {
   alt?: string;
 }
 
-/** A bundled picture; a tinted one is drawn as a mask so any colour applies. */
+/**
+ * A bundled picture; a tinted one is drawn as a mask so any colour applies. A picture that fails to load keeps
+ * its room but shows nothing (a mask that fails to load already draws nothing), never the browser's broken icon.
+ */
 export function AssetImage({ path, width, height, color, fit = 'contain', style, alt = '' }: AssetImageProps) {
+  const [failed, setFailed] = useState<string | null>(null);
   if (color) {
     const url = `url("${assetUrl(path)}")`;
     return (
@@ -29,7 +33,18 @@ export function AssetImage({ path, width, height, color, fit = 'contain', style,
       />
     );
   }
-  return <img src={assetUrl(path)} alt={alt} width={width} height={height} draggable={false} style={{ objectFit: fit, flex: 'none', display: 'block', ...style }} />;
+  const hidden = failed === path;
+  return (
+    <img
+      src={assetUrl(path)}
+      alt={alt}
+      width={width}
+      height={height}
+      draggable={false}
+      onError={() => setFailed(path)}
+      style={{ objectFit: fit, flex: 'none', display: 'block', ...style, ...(hidden ? { visibility: 'hidden' } : null) }}
+    />
+  );
 }
 
 /** The vector picture "assets/svg/" + name + ".svg", `width` wide and `height` (else `width`) high. */
