@@ -62,7 +62,7 @@ function watchPictures(page: Page) {
   };
 }
 
-test('the main screens show no broken picture', async () => {
+test('the main screens show no broken picture, and the chat tab draws no dead back button under the drawer button', async () => {
   const { a } = await twoFriends(session().server);
   const { page } = await signedInPage(session(), { user: a, storage: { 'pelto.utma': a.device_id, 'pelto.show_guide_draw': 'false' } });
   const pictures = watchPictures(page);
@@ -72,6 +72,9 @@ test('the main screens show no broken picture', async () => {
   };
   // The chat list with its contacts button and the "End-to-end encrypted" explainer.
   await page.getByRole('tab', { name: 'Chats' }).click();
+  const main = page.locator('[data-route="/page/MainPage"]');
+  await main.getByRole('button', { name: 'Contacts', exact: true }).waitFor();
+  expect(await main.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
   await page.getByRole('button', { name: 'Start an encrypted chat' }).click();
   await page.getByRole('dialog', { name: 'End-to-end encrypted' }).waitFor();
   await settle();

@@ -112,6 +112,8 @@ function ChatMenuWidget() {
 }
 
 const ROW_HEIGHT = 72;
+/** The room of the shell's drawer button (8 px either side of its 44). */
+const DRAWER_CORNER = 60;
 
 const PRIVATE_LINES: [string, string][] = [
   ['ic_private_chat', 'chatPrivateContent1'],
@@ -199,6 +201,9 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
     <LumetScaffold
       titleStr={tr('chat')}
       escapePop={false}
+      // The shell's drawer button sits in the leading corner of a tab: keep its room, with no back button under it.
+      leading={<span aria-hidden="true" />}
+      leadingWidth={DRAWER_CORNER}
       actions={[<ContactsButton key="contacts" friends={friends} />, <ChatMenuWidget key="menu" />, ...(notifications ? [<NotificationBtn key="bell" controller={notifications} />] : [])]}
       body={body}
     />
