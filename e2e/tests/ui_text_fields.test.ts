@@ -96,3 +96,25 @@ test('the post field without a line limit starts one line high and grows with it
   await post.fill('');
   await expect.poll(height).toBe(one);
 });
+
+test("at device pixel ratio 1 a field's line box holds the descenders and underscores of its font", async () => {
+  const ctx = await session.browser.newContext({ baseURL: session.server.origin, deviceScaleFactor: 1, viewport: { width: 1280, height: 800 } });
+  const page = await ctx.newPage();
+  await page.goto('/page/LoginPage');
+  const field = page.getByRole('textbox', { name: 'Your account' });
+  await field.fill('ana_r3 gjpqy');
+  const fit = await field.evaluate((el) => {
+    const cs = getComputedStyle(el);
+    const box = el.clientHeight - parseFloat(cs.paddingTop) - parseFloat(cs.paddingBottom);
+    const g = document.createElement('canvas').getContext('2d')!;
+    g.font = `${cs.fontWeight} ${cs.fontSize} ${cs.fontFamily}`;
+    const m = g.measureText('ana_r3 gjpqy');
+    // The line sits centred in the field's box, its baseline the font's ascent below the line's top; the ink of
+    // "_" and "g" may reach below the font's own descent.
+    const baseline = (box - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 + m.fontBoundingBoxAscent;
+    return { box, inkTop: baseline - m.actualBoundingBoxAscent, inkBottom: baseline + m.actualBoundingBoxDescent };
+  });
+  expect(fit.inkTop).toBeGreaterThanOrEqual(0);
+  expect(fit.inkBottom).toBeLessThanOrEqual(fit.box);
+  await ctx.close();
+});
