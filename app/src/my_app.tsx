@@ -3,7 +3,7 @@ import { BrowserRouter } from 'react-router';
 import { AppPages } from './app_pages';
 import { installShellServices } from './app_wiring';
 import { NavigatorUtil, type RouteOptions, type RoutePageProps } from './util/navigator_util';
-import { NavigatorHost } from './util/navigator/navigator_host';
+import { loadedEntryArguments, NavigatorHost, type StoredArguments } from './util/navigator/navigator_host';
 import { OverlayHost } from './util/overlay/overlay_host';
 import { TranslationService } from './res/translation_service';
 import { LanguageUtil } from './util/language_util';
@@ -42,6 +42,7 @@ export function startShell(): void {
   if (started) return;
   started = true;
   pendingAddress = startAddress();
+  pendingArguments = loadedEntryArguments();
   installShellServices();
   const unknown = AppPages.unknownRoute;
   NavigatorUtil.registerRoutes(routeComponents(), { unknownRoute: (props) => unknown.page(props.route.arguments), options: routeOptions() });
@@ -65,21 +66,26 @@ function startAddress(): string {
 
 /** The address the page was loaded with, taken before the history mirror puts the first route's name there. */
 let pendingAddress: string | null = null;
+/** The arguments that address's history entry kept for its page (a reload), if it kept any. */
+let pendingArguments: StoredArguments | undefined;
 
 /**
  * A reload or a typed address opens its route on top of the main page, so Back leads there; a route that
- * needs an argument object cannot be rebuilt from the address and leaves the main page alone, and an address
- * that names no route opens the not-found page. Once per run, after the history mirror has taken the main page.
+ * needs arguments opens with those its history entry kept (a reload), and without them cannot be rebuilt from
+ * the address and leaves the main page alone; an address that names no route opens the not-found page. Once
+ * per run, after the history mirror has taken the main page.
  */
 function openStartAddress(): void {
   const address = pendingAddress;
+  const args = pendingArguments;
   pendingAddress = null;
+  pendingArguments = undefined;
   if (address === null || address === '' || address === AppPages.initial) return;
   if (!NavigatorUtil.hasRoute(address)) {
     void NavigatorUtil.pushName(AppPages.unknownRoute.name, { arguments: { address } });
     return;
   }
-  if (!AppPages.find(address).needsArguments) void NavigatorUtil.pushName(address);
+  if (!AppPages.find(address).needsArguments || args !== undefined) void NavigatorUtil.pushName(address, { arguments: args });
 }
 
 /**

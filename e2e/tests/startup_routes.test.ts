@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
+import { friendsInApp, messageRow, openChat, sendText } from '../src/chat_steps';
 
 /** Routes whose own page is built; the others show their route name. */
 const BUILT_PAGES = new Set([
@@ -46,4 +47,16 @@ test.each(['/page/RegisterPage', '/BlackListPage', '/page/Nowhere'])('the unknow
   await page.locator('[data-route="/page/MainPage"]').waitFor();
   await page.evaluate((n) => window.__pelto!.push(n), name);
   await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
+});
+
+test('a reload keeps the open conversation, and Back still leads to the main page', async () => {
+  const { chatId, pa: page } = await friendsInApp(session, ['reload_a', 'reload_b']);
+  await openChat(page, chatId);
+  await sendText(page, 'kept across a reload');
+  await page.reload();
+  await page.getByTestId('chat-page').waitFor();
+  await messageRow(page, 'kept across a reload').waitFor();
+  await page.goBack();
+  await expect.poll(() => page.getByTestId('chat-page').count()).toBe(0);
+  await page.locator('[data-route="/page/MainPage"]:not([aria-hidden])').waitFor();
 });

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
-import { NavigatorHost } from './navigator_host';
+import { NavigatorHost, storableArguments } from './navigator_host';
 import { MAIN_PAGE, NavigatorUtil, type RoutePageProps } from '../navigator_util';
 import { useRouteArguments } from './route_context';
 import { useRouteScope } from '../../widget/route_scope';
@@ -149,5 +149,25 @@ describe('RouterSync history', () => {
     act(() => void navigate(-1));
     expect(names()).toEqual([MAIN_PAGE]);
     expect(path).toBe('/page/MainPage');
+  });
+});
+
+describe('arguments a history entry keeps for a reload', () => {
+  class Record1 {
+    id = '1';
+  }
+  it.each([
+    ['a chat id', '42', '42'],
+    ['a number', 7, 7],
+    ['a plain object of plain values', { chatId: '1', friendUid: '2', flag: true, gone: undefined }, { chatId: '1', friendUid: '2', flag: true }],
+    ['a record instance', new Record1(), undefined],
+    ['an object holding a record', { chatModel: new Record1(), pageType: 1 }, undefined],
+    ['an object holding a callback', { onCancel: () => undefined }, undefined],
+    ['a nested object', { user: { uid: '1' } }, undefined],
+    ['a list', ['1', '2'], undefined],
+    ['a number that JSON cannot keep', Number.NaN, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_, args, kept) => {
+    expect(storableArguments(args)).toEqual(kept);
   });
 });

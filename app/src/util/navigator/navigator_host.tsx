@@ -218,6 +218,32 @@ interface NavState {
   depth?: number;
   /** The page load that wrote the entry: route ids start again at each load, so an older entry's id names nothing. */
   run?: number;
+  /** The page's arguments where they are plain data (a chat id, a uid): a reload opens the same page with them. */
+  args?: StoredArguments;
+}
+
+type StoredValue = string | number | boolean | null;
+export type StoredArguments = StoredValue | Record<string, StoredValue>;
+
+const isStoredValue = (v: unknown): v is StoredValue =>
+  v === null || typeof v === 'string' || typeof v === 'boolean' || (typeof v === 'number' && Number.isFinite(v));
+
+/**
+ * A page's arguments as a history entry can keep them: a plain value, or a plain object of plain values. Records,
+ * callbacks and controllers cannot come back from a reload, so an argument holding one is not kept at all.
+ */
+export function storableArguments(args: unknown): StoredArguments | undefined {
+  if (args === undefined) return undefined;
+  if (isStoredValue(args)) return args;
+  if (typeof args !== 'object' || Object.getPrototypeOf(args) !== Object.prototype) return undefined;
+  const entries = Object.entries(args as Record<string, unknown>).filter(([, v]) => v !== undefined);
+  return entries.every(([, v]) => isStoredValue(v)) ? (Object.fromEntries(entries) as Record<string, StoredValue>) : undefined;
+}
+
+/** The arguments the entry the page was loaded on kept for its page, if any (read before the mirror replaces it). */
+export function loadedEntryArguments(): StoredArguments | undefined {
+  const state = (globalThis.history?.state as { usr?: NavState } | null | undefined)?.usr;
+  return state?.args;
 }
 
 const RUN = Math.round((globalThis.performance?.timeOrigin ?? Date.now()) * 1000) + Math.floor(Math.random() * 1000);
@@ -263,7 +289,8 @@ function RouterSync() {
     backInFlight.current = false;
     const depth = push ? currentDepth + 1 : currentDepth;
     depthOf.current.set(pageId, depth);
-    void navigate(name, { replace: !push, state: { navId: pageId, depth, run: RUN } satisfies NavState });
+    const args = storableArguments(NavigatorUtil.stack.entries.find((e) => e.id === pageId)?.arguments);
+    void navigate(name, { replace: !push, state: { navId: pageId, depth, run: RUN, ...(args === undefined ? null : { args }) } satisfies NavState });
   };
 
   useEffect(() => {
