@@ -51,6 +51,12 @@ export interface ServerConfig {
    * over http or on private addresses (development and tests); empty in a deployment.
    */
   pushAllowHosts: readonly string[];
+  /**
+   * The ICE servers "ct=rtc&ac=get_ice_servers" hands to calls, as RTCIceServer objects
+   * (e.g. a TURN server: {"urls": "turn:turn.example.org:3478", "username": …, "credential": …}).
+   * Empty by default: calls on one machine or one network need none, and no client is sent to a public address.
+   */
+  iceServers: readonly Record<string, unknown>[];
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -72,6 +78,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   vapidPrivateKey: '',
   vapidSubject: '',
   pushAllowHosts: [],
+  iceServers: [],
 });
 
 type Env = Record<string, string | undefined>;
@@ -87,6 +94,18 @@ function sixteenChars(raw: string | undefined, name: string): string | undefined
   if (raw === undefined || raw === '') return undefined;
   if (Buffer.byteLength(raw, 'utf8') !== 16) throw new Error(`${name} must be 16 bytes long`);
   return raw;
+}
+
+function iceServerList(raw: string): Record<string, unknown>[] {
+  let value: unknown;
+  try {
+    value = JSON.parse(raw);
+  } catch {
+    throw new Error('PELTO_ICE_SERVERS must be a JSON list of ICE servers');
+  }
+  const ok = Array.isArray(value) && value.every((v) => v !== null && typeof v === 'object' && !Array.isArray(v) && 'urls' in v);
+  if (!ok) throw new Error('PELTO_ICE_SERVERS must be a JSON list of objects with "urls"');
+  return value as Record<string, unknown>[];
 }
 
 /** The defaults overlaid with PELTO_* environment values and then with explicit overrides. */
@@ -109,6 +128,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   if (env.PELTO_VAPID_SUBJECT) fromEnv.vapidSubject = env.PELTO_VAPID_SUBJECT;
   if (env.PELTO_PUSH_ALLOW_HOSTS) fromEnv.pushAllowHosts = env.PELTO_PUSH_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
   if (env.PELTO_RELAY_ALLOW_HOSTS) fromEnv.relayAllowHosts = env.PELTO_RELAY_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
+  if (env.PELTO_ICE_SERVERS) fromEnv.iceServers = iceServerList(env.PELTO_ICE_SERVERS);
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   return { ...DEFAULT_CONFIG, ...fromEnv, ...defined };
 }

@@ -188,7 +188,7 @@ describe('pushes', () => {
     await b.close();
   });
 
-  it('typing reaches the chat\'s other members only; a call signal reaches its peer only when they share a chat', async () => {
+  it('typing reaches the chat\'s other members only', async () => {
     const a = connect(ann);
     const b = connect(bob);
     const c = connect(carol);
@@ -202,19 +202,11 @@ describe('pushes', () => {
     // Bob in incognito (typing state hidden): his typing reaches nobody.
     await bob.ok('user', 'update_privacy_setting', { typing_status: 0 });
     b.send({ ac: 50004, chat_id: chatId });
-
-    a.send({ ac: 50005, cid: 'c1', data: { type: 'offer', room_id: 'r1', peer_id: bob.uid, sdp: 'v=0' } });
-    const [signal] = await b.next(30002);
-    expect(signal.message!.data).toEqual({ type: 'offer', room_id: 'r1', peer_id: bob.uid, sdp: 'v=0', from_uid: ann.uid });
-
-    // Bob and Carol share no chat.
-    b.send({ ac: 50005, cid: 'c2', data: { type: 'offer', room_id: 'r2', peer_id: carol.uid, sdp: 'v=0' } });
-    a.send({ ac: 50005, cid: 'c3', data: { type: 'offer', room_id: 'r3', peer_id: carol.uid, sdp: 'v=0' } });
-    const [toCarol] = await c.next(30002);
-    expect(toCarol.message!.data.room_id).toBe('r3');
+    // A frame behind the others: once it arrived, the earlier ones have been handled.
+    a.send({ ac: 50004, chat_id: chatId });
+    await b.next(10012, 2);
     expect(a.ofType(10012)).toEqual([]);
     await bob.ok('user', 'update_privacy_setting', { typing_status: 1 });
-    expect(c.ofType(30002)).toHaveLength(1);
     expect(c.ofType(10012)).toEqual([]);
     for (const s of [a, b, c]) await s.close();
   });

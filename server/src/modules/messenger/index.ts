@@ -9,6 +9,7 @@ import { placeModule } from './place_module.js';
 import { previewModule } from './preview_module.js';
 import { devMessagesModule } from './dev_messages.js';
 import { rtcCallLogModule } from './rtc_module.js';
+import { rtcRoomModule } from './rtc_room_module.js';
 import { dropPushes, withPushes } from './events.js';
 import { privacyModel, readPrivacy } from './records.js';
 import { MESSENGER_MIGRATIONS } from './schema.js';
@@ -79,6 +80,7 @@ export const messengerModules: ServerModule[] = [
     gifModule,
     placeModule,
     rtcCallLogModule,
+    rtcRoomModule,
   ].map(deferPushes),
   uploadModule(),
   socketHubModule,

@@ -11,7 +11,8 @@
  *   and are sent again, in order, when it connects anew; a device that was away
  *   learns the rest by pulling.
  * - Clients send receipts (50001), typing notices (50004, to the chat's other
- *   members as 10012) and call signals (50005, to the named peer as 30002).
+ *   members as 10012) and call signals (50005, as 60004 to the other user of
+ *   the call room the signal names, with the sender stamped as "from_uid").
  *   A frame that cannot be read, or that the hub does not know, is logged by
  *   kind only and ignored; it never closes the connection.
  * - The hub greets every connection at once and sends a small keep-alive frame
@@ -29,11 +30,12 @@ import { errorKind } from '../../log.js';
 import { decryptText, encryptText, type WireKey } from '../../wire/envelope.js';
 import { PUSH_EVENT, type PushPayload } from './events.js';
 import { readPrivacy } from './records.js';
+import { CallPush, signalRoute } from './rtc_room_module.js';
 
 /** Socket event types of the hub's own. */
 export const SocketType = {
   typing: 10012,
-  signal: 30002,
+  signal: CallPush.signal,
 } as const;
 
 /** Frames clients send. */
@@ -57,7 +59,7 @@ export const SocketHubLimits = {
 };
 
 /** Pushes that report a state of the moment: no receipt, nothing kept for later. */
-const TRANSIENT = new Set<number>([10007, SocketType.typing, SocketType.signal]);
+const TRANSIENT = new Set<number>([10007, SocketType.typing, SocketType.signal, CallPush.event, CallPush.endedElsewhere]);
 
 export const POLICY_CLOSE = 1008;
 
@@ -316,15 +318,24 @@ export class SocketHub {
     });
   }
 
+  /**
+   * A signal goes only to the other user of the room it names, and only when
+   * the sender is a user of that live room: the socket is no way to reach
+   * anyone else. The sender is stamped from the connection, never taken from the frame.
+   */
   private onSignal(conn: Connection, frame: Record<string, unknown>): void {
     const data = frame.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) return;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return this.dropSignal(conn, 'not_an_object');
     const signal = data as Record<string, unknown>;
-    const peer = chatIdOf(signal.peer_id);
-    if (peer === null || peer === conn.user.uid) return;
-    // Only to someone the sender shares a chat with: the socket is no way to reach strangers.
-    if (!shareAChat(this.runtime.db, conn.user.uid, peer)) return;
-    this.push({ uids: [peer], type: SocketType.signal, data: { ...signal, from_uid: String(conn.user.uid) } });
+    const roomId = typeof signal.room_id === 'string' ? signal.room_id : '';
+    if (roomId === '' || roomId.length > 64) return this.dropSignal(conn, 'no_room');
+    const route = signalRoute(this.runtime.db, roomId, conn.user.uid, Math.floor(this.runtime.clock.now() / 1000));
+    if (!route) return this.dropSignal(conn, 'not_in_room');
+    this.push({ uids: [route.uid], devices: route.devices, type: SocketType.signal, data: { ...signal, from_uid: String(conn.user.uid) } });
+  }
+
+  private dropSignal(conn: Connection, reason: string): void {
+    this.runtime.log.warn('socket.signal_dropped', { uid: conn.user.uid, reason });
   }
 
   close(): void {
@@ -344,14 +355,6 @@ function chatIdOf(value: unknown): number | null {
 
 function membersOf(db: Db, chatId: number): number[] {
   return db.prepare('SELECT uid FROM im_member WHERE chat_id = ?').pluck().all(chatId) as number[];
-}
-
-function shareAChat(db: Db, a: number, b: number): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM im_member x JOIN im_member y ON y.chat_id = x.chat_id WHERE x.uid = ? AND y.uid = ? LIMIT 1')
-      .get(a, b) !== undefined
-  );
 }
 
 /** The hub of each running server, for tests and the bench. */
