@@ -37,7 +37,7 @@ const LAYERS = [
   ['db'],
   ['base'],
   ['manager'],
-  ['page', 'debug'],
+  ['page', 'debug', 'call_manager'],
   ['(root)'],
 ];
 

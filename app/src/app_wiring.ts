@@ -63,7 +63,8 @@ import { UserController, type UserControllerDeps } from './page/login/controller
 import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
 import { googleSignIn } from './platform/google_sign_in';
 import { FeedActionType } from './page/main/model/feed_action_type';
-import { PushTokenRegistry, idleCalls, idleStickers } from './page/main/controller/hub_defaults';
+import { PushTokenRegistry, idleStickers } from './page/main/controller/hub_defaults';
+import { callSocketEvents, hubCalls } from './call_wiring';
 import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
 import { IMWebSocket } from './base/websocket/im_web_socket';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
@@ -448,7 +449,7 @@ function hubServices(): HubServices {
       clearFriends: () => Get.find(FriendsController).clear(),
       getNotificationCount: () => Get.find(NotificationCountController).getCount(),
     },
-    calls: idleCalls,
+    calls: hubCalls(),
     connectivity,
     files: crashLogFiles,
     shell: {
@@ -812,6 +813,7 @@ function wireMessages(
     },
     privacy: (data) => hubSession.setPrivacySettingModel(PrivacySettingModel.fromJson(data)),
     setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
+    calls: callSocketEvents(),
     friends: {
       unreadCount: () => (Get.isRegistered(FriendsController) ? FriendsController.instance.unreadCount() : undefined),
       save: (f) => {

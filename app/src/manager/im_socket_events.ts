@@ -20,7 +20,8 @@ export interface SocketEventDeps {
   privacy?: (data: JsonMap) => void;
   logout?: () => Promise<unknown> | void;
   setServerTimestamp?: (seconds: number) => void;
-  calls?: { currentRoomId(): string | null; endSilently(): void; onCallEvent(data: JsonMap): void; onSignal(data: JsonMap): void };
+  /** The call engine: call events (60002), a call ended elsewhere (20068) and WebRTC signals (60004). */
+  calls?: { currentRoomId(): string | null; endSilently(): void; onCallEvent(data: JsonMap): Promise<void> | void; onSignal(data: JsonMap): void };
 }
 
 /** The socket's handlers of appid 2, by event type. */
@@ -74,16 +75,17 @@ export function socketEventHandlers(d: SocketEventDeps): Map<number, SocketEvent
     d.chats.updateChatInfo(held);
   });
   h.set(10031, (data) => d.notifications?.onDeleteChatNotify(data));
-  h.set(10034, (data) => {
+  h.set(10035, (data) => d.messages.onMessagePlayed(ChatExecuteModel.fromJson(data)));
+  // The call ended on another device of this user.
+  h.set(20068, (data) => {
     const room = typeof data.room_id === 'string' ? data.room_id : '';
     if (room !== '' && room === d.calls?.currentRoomId()) d.calls.endSilently();
   });
-  h.set(10035, (data) => d.messages.onMessagePlayed(ChatExecuteModel.fromJson(data)));
-  h.set(30001, (data, envelope) => {
+  h.set(60002, async (data, envelope) => {
     const time = Number(envelope.time ?? 0);
     if (Number.isFinite(time) && time !== 0) d.setServerTimestamp?.(time);
-    d.calls?.onCallEvent(data);
+    await d.calls?.onCallEvent(data);
   });
-  h.set(30002, (data) => d.calls?.onSignal({ ...data }));
+  h.set(60004, (data) => d.calls?.onSignal({ ...data }));
   return h;
 }

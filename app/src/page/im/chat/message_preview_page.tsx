@@ -23,7 +23,7 @@ import { PhotoViewScaleState } from '../../../widget/photo_view_swipe_logic';
 import { usePageSwipe } from '../../../widget/page_swipe';
 import { useRouteScope } from '../../../widget/route_scope';
 import { sp, w } from '../../../widget/ui_services';
-import { CallCenter } from '../../call/call_center';
+import { CallCenter } from '../../../call_manager/call_center';
 import { MessagePreviewController, type MessagePreviewDeps } from './controller/message_preview_controller';
 import { countPages, getItem, messageOfPage, pageAfterChange, type PreviewMediaItem } from './controller/preview_media';
 import { VideoPlayerWidget, type VideoPlayerWidgetState } from './video_player_widget';
@@ -159,7 +159,7 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
     setCurrent(next);
     const it = getItem(messages, next);
     if (it.message) void svc.downloadMedia(it.message);
-    if (it.isVideo && !CallCenter.shared.current) {
+    if (it.isVideo && !CallCenter.shared.session) {
       requestAnimationFrame(() => {
         const p = videoKeys.current.get(next);
         p?.seekTo();

@@ -1,4 +1,5 @@
-import { CallCenter, SessionExt } from '../../call/call_center';
+import { CallCenter } from '../../../call_manager/call_center';
+import { SessionExt } from '../call/session_ext';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { PermissionUtil } from '../../../util/permission_util';
 import { ToastUtil } from '../../../util/toast_util';
@@ -9,8 +10,8 @@ import { tr } from '../../../widget/ui_services';
  * only with the camera; a refusal shows `deniedKey`'s text.
  */
 export async function openScanner(deniedKey: 'not_permission' | 'noScanCameraPerimissionTips'): Promise<void> {
-  const call = CallCenter.shared.current;
-  if (call?.hasVideo) {
+  const call = CallCenter.shared.session;
+  if (call?.isVideo) {
     SessionExt.showFunctionToast(call);
     return;
   }

@@ -1,5 +1,5 @@
 import { makeObservable, observable } from 'mobx';
-import type { HubCalls, HubChats, HubNotifications, HubPush, HubPushTokens, HubStickers } from './hub_services';
+import type { HubChats, HubNotifications, HubPush, HubPushTokens, HubStickers } from './hub_services';
 
 /**
  * Stand-ins for the subsystems the hub drives that are not built yet: the
@@ -63,12 +63,3 @@ export const idleNotifications: HubNotifications = {
   removeNotificationsByChatId: () => {},
 };
 
-export const idleCalls: HubCalls = {
-  hasLiveCall: () => false,
-  hasCall: () => false,
-  endSilently: () => {},
-  init: () => {},
-  clearInitialised: () => {},
-  setAutoAccept: () => {},
-  receiveCall: () => {},
-};

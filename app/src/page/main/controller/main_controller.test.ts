@@ -441,18 +441,22 @@ describe('connectivity', () => {
 
 describe('current call room', () => {
   test.each([
-    { name: 'created 59 s ago: live', createTime: 941, live: true },
-    { name: 'created 60 s ago: closed for this device', createTime: 940, live: false },
-    { name: 'no creation time: live', createTime: 0, live: true },
-  ])('$name', async ({ createTime, live }) => {
+    { name: 'created 59 s ago: live', createTime: 941, live: true, caller: '8', status: 2 },
+    { name: 'created 60 s ago, incoming: closed for this device as not answered', createTime: 940, live: false, caller: '8', status: 2 },
+    { name: 'created 60 s ago, outgoing: closed for this device as cancelled', createTime: 940, live: false, caller: '7', status: 0 },
+    { name: 'no creation time: live', createTime: 0, live: true, caller: '8', status: 2 },
+  ])('$name', async ({ createTime, live, caller, status }) => {
     const h = hub({ user: { uid: '7', token: 't', key_version: '1' } });
     h.answers.set('ct=rtc&ac=get_current_room', [
-      new ResultData(0, '', { channel: 'c', status: 1, createTime, room_id: 'r1', user_list: [{ uid: '7', device_id: 'hash-1' }, { uid: '7', device_id: 'other' }] }),
+      new ResultData(0, '', {
+        channel: 'c', status: 1, createTime, room_id: 'r1', from_user: { uid: caller },
+        user_list: [{ uid: '7', device_id: 'hash-1' }, { uid: '7', device_id: 'other' }],
+      }),
     ]);
     await h.make().getCurrentRoom();
     expect(h.calls.received).toHaveLength(live ? 1 : 0);
     const over = h.posted.filter((p) => p.action === 'ct=rtc&ac=call_over');
-    expect(over).toEqual(live ? [] : [{ action: 'ct=rtc&ac=call_over', data: { room_id: 'r1', call_status: 1 } }]);
+    expect(over).toEqual(live ? [] : [{ action: 'ct=rtc&ac=call_over', data: { room_id: 'r1', call_status: status } }]);
   });
 
   test('a live call means no room query', async () => {

@@ -524,9 +524,13 @@ export class MainController extends BaseXController {
       const uid = this.uid;
       const utma = this.session.utma();
       const users = Array.isArray(room.user_list) ? (room.user_list as JsonMap[]) : [];
+      // A stale room never connected as far as this device knows: it closes with its direction's
+      // unconnected status (0 the caller gave up, 2 the callee did not answer), never as a connected call.
+      const fromUser = room.from_user !== null && typeof room.from_user === 'object' ? (room.from_user as JsonMap) : null;
+      const status = String(fromUser?.uid ?? '') === uid ? 0 : 2;
       for (const u of users) {
         if (String(u?.uid ?? '') === uid && String(u?.device_id ?? '') === utma) {
-          void this.s.http.postData('ct=rtc&ac=call_over', { data: { room_id: room.room_id ?? '', call_status: 1 } });
+          void this.s.http.postData('ct=rtc&ac=call_over', { data: { room_id: room.room_id ?? '', call_status: status } });
         }
       }
     } finally {

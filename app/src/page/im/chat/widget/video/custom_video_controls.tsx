@@ -2,7 +2,8 @@ import { useEffect, useReducer, useRef, useState, type PointerEvent as ReactPoin
 import type { VideoPlayerController, VideoPlayerValue } from '../../../../../platform/video_player';
 import { useTr } from '../../../../../res/use_tr';
 import { h, sp, w } from '../../../../../widget/ui_services';
-import { CallCenter, SessionExt } from '../../../../call/call_center';
+import { CallCenter } from '../../../../../call_manager/call_center';
+import { SessionExt } from '../../../call/session_ext';
 import { MyCircularProgressIndicator } from '../msgtype/transfer_indicators';
 import { useVideoPlayerScope } from './video_player_scope';
 import { formatDuration, isFinished, muteToggle, playedFraction, relativePosition, skipBackTarget, skipForwardTarget, speedLabel } from './video_controls_logic';
@@ -98,7 +99,7 @@ export function CustomVideoControls({ backgroundColor = CONTROLS_BACKGROUND, ico
       return;
     }
     cancelAndRestartTimer();
-    const call = CallCenter.shared.current;
+    const call = CallCenter.shared.session;
     if (call) {
       SessionExt.showFunctionToast(call);
       return;

@@ -1,0 +1,26 @@
+import { Person, Session } from '../../../call_manager/call_center';
+import { CallType, type CallSessionData } from '../../../model/im/call/call_session_model';
+import { tr } from '../../../res/translation_service';
+import { ToastUtil } from '../../../util/toast_util';
+
+export const SessionExt = {
+  /** A session of a server room; outgoing when the signed-in user (`ownUid`) made the room. */
+  fromSession(data: CallSessionData, ownUid: string): Session {
+    const caller = data.fromUser;
+    const session = new Session(
+      String(data.chatId),
+      caller !== null && caller.uid === ownUid,
+      data.roomType === CallType.video,
+      [new Person(caller?.uid ?? '', { name: caller ? caller.nickname : 'name', avatar: caller?.avatarUrl ?? null })],
+      data.roomId,
+      { payload: { status: data.status } },
+    );
+    session.extras.agoraChannel = data.rtcChannel !== '' ? data.rtcChannel : String(data.chatId);
+    return session;
+  },
+
+  /** Tells the user a function is off while this call lasts. */
+  showFunctionToast(session: Session): void {
+    ToastUtil.toast(tr(session.isVideo ? 'thisFunctionCannotBeUsedDuringTheVideoCall' : 'thisFunctionCannotBeUsedDuringTheAudioCall'));
+  },
+};
