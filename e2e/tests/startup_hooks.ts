@@ -21,6 +21,10 @@ export interface StartupHooks {
   previewForSending(part: { name: string; b64: string }): Promise<string>;
   /** Forwards the chat's stored texts and pictures into it as one bundle. */
   sendBundle(chatId: string, count: number): Promise<void>;
+  /** What the conversation's call buttons will do: the chat's call placed on the engine, a refusal as a toast. */
+  startCallAsChat(chatId: string, isVideo: boolean): Promise<void>;
+  /** The call set-up has run for this sign-in and the messenger socket is connected. */
+  callsReady(): boolean;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
 }
 

@@ -18,6 +18,11 @@ import { MessageManager } from '../../src/manager/message_manager';
 import { FileUtils } from '../../src/util/file_utils';
 import { files, joinPath } from '../../src/platform/files';
 import { mediaHooks, type MediaHooks } from './media_hooks';
+import { CallCenter } from '../../src/call_manager/call_center';
+import { startChatCall } from '../../src/page/im/call/start_chat_call';
+import { IMWebSocket } from '../../src/base/websocket/im_web_socket';
+import { ConnectedStatus } from '../../src/base/websocket/connected_status';
+import { ToastUtil } from '../../src/util/toast_util';
 
 /**
  * The whole app inside the harness, for browser tests: it starts exactly as
@@ -49,6 +54,10 @@ interface HarnessHooks extends MediaHooks {
   readUploadList(): Promise<string>;
   /** Sends a text into a chat the way the conversation does; gives the server's code. */
   sendText(chatId: string, text: string): Promise<number>;
+  /** What the conversation's call buttons will do: the chat's call placed on the engine, a refusal as a toast. */
+  startCallAsChat(chatId: string, isVideo: boolean): Promise<void>;
+  /** The call set-up has run for this sign-in and the messenger socket is connected. */
+  callsReady(): boolean;
 }
 
 declare global {
@@ -119,6 +128,11 @@ function AppDemo() {
         const r = await MessageManager.instance.sendMessage(m);
         return r?.code ?? -1;
       },
+      startCallAsChat: async (chatId, isVideo) => {
+        const chat = await ChatInfoManager.getInstance().updateChatDetail(chatId);
+        if (chat) await startChatCall(CallCenter.shared, chat, isVideo, (t) => ToastUtil.toast(t));
+      },
+      callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
   }, []);
