@@ -115,6 +115,15 @@ export async function twoFriends(server: RunningServer, labels: [string, string]
   return { a, b, chatId: String(friend.chat_id) };
 }
 
+/** Two new friends, each signed in on a device of their own whose messenger socket connects. */
+export async function twoFriendsOnline(session: AppSession, labels: [string, string]): Promise<{ friends: Friends; pa: Page; pb: Page }> {
+  const friends = await twoFriends(session.server, labels);
+  const online = (user: NamedUser) => signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id } });
+  const { page: pa } = await online(friends.a);
+  const { page: pb } = await online(friends.b);
+  return { friends, pa, pb };
+}
+
 /** Waits until the user's account key is on the server (the app makes one at its first start). */
 export async function accountKeyReady(server: RunningServer, user: NamedUser): Promise<void> {
   await expect

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
-import { harnessPath, startSession, type AppSession } from '../src/harness';
+import { accountKeyReady, openChatPage, twoFriendsOnline, type NamedUser } from '../src/fixtures';
+import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 let pa: Page;
@@ -10,9 +10,7 @@ let friends: { a: NamedUser; b: NamedUser; chatId: string };
 
 beforeAll(async () => {
   session = await startSession();
-  friends = await twoFriends(session.server, ['caller', 'callee']);
-  ({ page: pa } = await signedInPage(session, { user: friends.a, path: harnessPath('startup_app'), storage: { 'pelto.utma': friends.a.device_id } }));
-  ({ page: pb } = await signedInPage(session, { user: friends.b, path: harnessPath('startup_app'), storage: { 'pelto.utma': friends.b.device_id } }));
+  ({ friends, pa, pb } = await twoFriendsOnline(session, ['caller', 'callee']));
 });
 
 afterAll(async () => {

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { accountKeyReady, apiAction, openChatPage, twoFriendsOnline, type NamedUser } from '../src/fixtures';
 import { messageRow, messageRows, sendText } from '../src/chat_steps';
-import { harnessPath, startSession, type AppSession } from '../src/harness';
+import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 let pa: Page;
@@ -11,9 +11,7 @@ let friends: { a: NamedUser; b: NamedUser; chatId: string };
 
 beforeAll(async () => {
   session = await startSession();
-  friends = await twoFriends(session.server, ['extra_a', 'extra_b']);
-  ({ page: pa } = await signedInPage(session, { user: friends.a, path: harnessPath('startup_app'), storage: { 'pelto.utma': friends.a.device_id } }));
-  ({ page: pb } = await signedInPage(session, { user: friends.b, path: harnessPath('startup_app'), storage: { 'pelto.utma': friends.b.device_id } }));
+  ({ friends, pa, pb } = await twoFriendsOnline(session, ['extra_a', 'extra_b']));
 });
 
 /** The first test waits for both account keys; the others find them there. */
