@@ -40,7 +40,7 @@ export function CallBasicView({ answer, engine, takeAutoAccept }: CallBasicViewP
   return (
     <div
       role="dialog"
-      aria-label={tr('incomingCall')}
+      aria-label={name}
       data-testid="call-screen"
       style={{ position: 'fixed', inset: 0, pointerEvents: 'auto', background: '#222232', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-between', padding: '20% 0 36px' }}
     >
