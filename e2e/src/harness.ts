@@ -129,7 +129,7 @@ export interface AppSession {
   server: RunningServer;
   browser: Browser;
   /** A new browser context: two contexts are two devices. */
-  newContext(): Promise<BrowserContext>;
+  newContext(opts?: { locale?: string }): Promise<BrowserContext>;
   /** A new page in a new context, already at `path` of the server. */
   open(path?: string): Promise<Page>;
   close(): Promise<void>;
@@ -140,8 +140,8 @@ export async function startSession(opts: ServerStartOptions = {}): Promise<AppSe
   const server = await startServer(opts);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
-  const newContext = async (): Promise<BrowserContext> => {
-    const ctx = await browser.newContext({ baseURL: server.origin });
+  const newContext = async (opts: { locale?: string } = {}): Promise<BrowserContext> => {
+    const ctx = await browser.newContext({ baseURL: server.origin, ...opts });
     // Toasts are logged from each page's start, so a test can ask for one that came and went.
     await ctx.addInitScript(installToastLog);
     contexts.push(ctx);

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts } from '../src/fixtures';
+import { accountKeyReady, recordToasts, signedInPage, twoFriends } from '../src/fixtures';
+import { openChat, sendText, userInApp } from '../src/chat_steps';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -132,4 +133,18 @@ test.each([
     expect(box.x).toBeGreaterThanOrEqual(app.x);
   }
   await ctx.close();
+});
+
+test('in Chinese the chat list words its times in Chinese', async () => {
+  const { a, b, chatId } = await twoFriends(session.server, ['zh_time_a', 'zh_time_b']);
+  const { page } = await signedInPage(session, { user: a, locale: 'zh-CN', storage: { 'pelto.utma': a.device_id, 'pelto.show_guide_draw': 'false' } });
+  await accountKeyReady(session.server, a);
+  const sender = await userInApp(session, b);
+  await openChat(sender, chatId);
+  await sendText(sender, 'what time is it');
+  await page.getByRole('tab', { name: '聊天' }).click();
+  const row = page.locator('[data-chat-id]').first();
+  await row.waitFor();
+  await expect.poll(() => row.textContent()).toMatch(/(上午|下午) \d\d:\d\d/);
+  expect(await row.textContent()).not.toMatch(/\b(AM|PM)\b/);
 });

@@ -38,6 +38,11 @@ describe('times', () => {
     [sec(2024, 3, 5, 11, 59) * 1000, '11:59 AM'],
   ])('toAmOrPmTime(%d) is %s', (v, text) => expect(toAmOrPmTime(v)).toBe(text));
 
+  it('words the period in Chinese when the app speaks Chinese', () => {
+    TranslationService.setLocale('zh', 'CN');
+    expect([toAmOrPmTime(sec(2024, 3, 5, 9, 30)), toAmOrPmTime(sec(2024, 3, 5, 18, 25))]).toEqual(['上午 09:30', '下午 06:25']);
+  });
+
   it('formats patterns with and without padding', () => {
     const t = sec(2024, 3, 5, 7, 8, 9);
     expect(formatTime(t)).toBe('2024-03-05 07:08:09');

@@ -82,10 +82,10 @@ function clock12(date: Date): string {
   return `${pad2(h12)}:${pad2(date.getMinutes())}`;
 }
 
-/** "hh:mm AM" / "hh:mm PM" of a value in seconds or milliseconds. */
+/** "hh:mm AM" / "hh:mm PM" of a value in seconds or milliseconds, the period worded in the app's language. */
 export function toAmOrPmTime(value: number): string {
   const date = new Date(toMs(value));
-  return `${clock12(date)} ${date.getHours() < 12 ? 'AM' : 'PM'}`;
+  return trArgs(date.getHours() < 12 ? 'time_am' : 'time_pm', clock12(date));
 }
 
 /** Both times (seconds) fall on the same local day. */

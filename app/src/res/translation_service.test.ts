@@ -7,13 +7,18 @@ import { zhCN } from './strings/zh_cn';
 afterEach(() => TranslationService.setLocale('en', 'US'));
 
 describe('the table', () => {
+  it('writes its English texts with ASCII punctuation', () => {
+    const wide = Object.entries(enUS).filter(([, text]) => /[\u3000-\u303f\uff00-\uffef]/.test(text));
+    expect(wide).toEqual([]);
+  });
+
   const onlyZh = ['Configuration File', 'Internal Storage', 'Color Settings', 'Upload Lumet Config', 'selectPELTOOrXMLFile', 'unlinkApple', 'pleaseUploadLutFile', 'pleaseAddVoteOption', 'titleColor', 'utilities'];
   const onlyEn = ['Drag and drop to delete here', 'mobile', 'permissionLocation', 'perimssionLocation'];
 
-  it('holds 987 Chinese and 981 English keys, 977 in both, with the listed ones in one language only', () => {
+  it('holds 990 Chinese and 984 English keys, 980 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([988, 982, 978]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([990, 984, 980]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });

@@ -424,6 +424,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   "codeScanStep": "用你的其他设备扫描二维码",
   "link": "链接",
   "audio": "音频",
+  "time_am": "上午 %s",
+  "time_pm": "下午 %s",
   "monday": "星期一",
   "tuesday": "星期二",
   "wednesday": "星期三",
