@@ -57,6 +57,13 @@ export interface ServerConfig {
    * Empty by default: calls on one machine or one network need none, and no client is sent to a public address.
    */
   iceServers: readonly Record<string, unknown>[];
+  /**
+   * Where the model relay sends the translator's requests: the local model server (plain http on
+   * this machine) and the cloud chat-completion service's API base. The relay reaches these two
+   * and nothing else; "/v1/..." is appended to them.
+   */
+  modelLocalBase: string;
+  modelCloudBase: string;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -79,6 +86,8 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   vapidSubject: '',
   pushAllowHosts: [],
   iceServers: [],
+  modelLocalBase: 'http://127.0.0.1:11434',
+  modelCloudBase: 'https://api.openai.com',
 });
 
 type Env = Record<string, string | undefined>;
@@ -129,6 +138,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   if (env.PELTO_PUSH_ALLOW_HOSTS) fromEnv.pushAllowHosts = env.PELTO_PUSH_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
   if (env.PELTO_RELAY_ALLOW_HOSTS) fromEnv.relayAllowHosts = env.PELTO_RELAY_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
   if (env.PELTO_ICE_SERVERS) fromEnv.iceServers = iceServerList(env.PELTO_ICE_SERVERS);
+  if (env.PELTO_MODEL_LOCAL_BASE) fromEnv.modelLocalBase = env.PELTO_MODEL_LOCAL_BASE;
+  if (env.PELTO_MODEL_CLOUD_BASE) fromEnv.modelCloudBase = env.PELTO_MODEL_CLOUD_BASE;
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   return { ...DEFAULT_CONFIG, ...fromEnv, ...defined };
 }

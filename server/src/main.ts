@@ -1,5 +1,5 @@
 /**
- * Command line: tsx server/src/main.ts [--port N] [--host H] [--data DIR] [--dist DIR] [--access-ttl SECONDS] [--relay-allow-host HOST]...
+ * Command line: tsx server/src/main.ts [--port N] [--host H] [--data DIR] [--dist DIR] [--access-ttl SECONDS] [--relay-allow-host HOST]... [--model-local-base URL] [--model-cloud-base URL]
  * Prints exactly one line on stdout, "Pelto Rodoruv is running at <origin>", once it accepts connections.
  */
 import { resolve } from 'node:path';
@@ -12,6 +12,11 @@ export { startServer };
 export type { ServerOptions };
 
 const repoRoot = resolve(fileURLToPath(import.meta.url), '../../..');
+
+function modelBase(flag: string, value: string): string {
+  if (!/^https?:\/\/[^/]/i.test(value)) throw new Error(`${flag} takes an http or https address`);
+  return value.replace(/\/+$/, '');
+}
 
 export function parseArgs(argv: string[]): ServerOptions {
   const opts: ServerOptions = {
@@ -40,6 +45,8 @@ export function parseArgs(argv: string[]): ServerOptions {
       if (!Number.isInteger(n) || n <= 0) throw new Error('--access-ttl takes a whole number of seconds above 0');
       opts.accessTtlSec = n;
     } else if (flag === '--relay-allow-host') opts.relayAllowHosts = [...(opts.relayAllowHosts ?? []), need()];
+    else if (flag === '--model-local-base') opts.config = { ...opts.config, modelLocalBase: modelBase(flag, need()) };
+    else if (flag === '--model-cloud-base') opts.config = { ...opts.config, modelCloudBase: modelBase(flag, need()) };
     else throw new Error(`unknown option ${flag}`);
   }
   return opts;

@@ -16,6 +16,7 @@ import { messengerModules } from './messenger/index.js';
 import { accountModule } from './account/account_module.js';
 import { devGoogleModule } from './account/dev_google.js';
 import { followModule, publicProfileModule } from './account/follow_module.js';
+import { modelRelayModule } from './model_relay.js';
 
 export const registeredModules: ServerModule[] = [
   indexModule,
@@ -32,4 +33,5 @@ export const registeredModules: ServerModule[] = [
   accountModule,
   followModule,
   publicProfileModule,
+  modelRelayModule,
 ];
