@@ -60,5 +60,12 @@ export const AppConfig = {
   /** The web map that gives directions ({lat} and {lng} of the destination filled in), and its name; empty offers none. */
   mapDirectionsUrl: setting('MAP_DIRECTIONS_URL', 'https://www.openstreetmap.org/directions?route=%3B{lat}%2C{lng}'),
   mapDirectionsName: setting('MAP_DIRECTIONS_NAME', 'OpenStreetMap'),
+  /**
+   * The translator's two model services, reached through the local server's relay (a page may not
+   * call another origin's model server, and the cloud must not see the page's origin with the
+   * token). Relative to the API host's origin; the server's own settings say where they lead.
+   */
+  modelLocalBase: setting('MODEL_LOCAL_BASE', '/llm/local'),
+  modelCloudBase: setting('MODEL_CLOUD_BASE', '/llm/cloud'),
   setting,
 };

@@ -3,7 +3,7 @@ import { AesEncryption, bytesToUrlBase64, toBytes } from './aes_encryption';
 import { BaseApis } from './base_apis';
 import { BaseConfig } from './base_config';
 import { requestUrl, type HttpRequest, type HttpResponse } from './http/http_types';
-import { isSecretKey, MASK, maskSecrets, maskSecretsInText } from './http/secret_mask';
+import { isCredentialHeader, MASK, maskSecrets, maskSecretsInText } from './http/secret_mask';
 
 const SEPARATOR = '----------------------------------';
 
@@ -152,8 +152,7 @@ function headerPieces(headers: Record<string, string>): string {
 
 /** Header values that carry credentials (the upload's "token", Authorization) are masked like body secrets. */
 function headerShown(name: string, value: string): string {
-  const lower = name.toLowerCase();
-  return isSecretKey(name) || lower === 'authorization' || lower === 'proxy-authorization' || lower === 'cookie' ? MASK : value;
+  return isCredentialHeader(name) ? MASK : value;
 }
 
 function dataText(data: unknown): string {

@@ -165,6 +165,16 @@ export class HttpManager {
     this.setProxy(client);
   }
 
+  /**
+   * A client like the plain one (the inspector and the request logger, its time limits) over
+   * another base address: the translator's model services.
+   */
+  plainClientAt(baseUrl: string): HttpClient {
+    const client = new HttpClient('plain');
+    configure(client, baseUrl, [this.inspector, new LogsInterceptors()]);
+    return client;
+  }
+
   /** A hook for further interceptors; none today. */
   getInterceptors(): HttpInterceptor[] {
     return [];
@@ -527,6 +537,14 @@ function configure(client: HttpClient, baseUrl: string, chain: HttpInterceptor[]
   client.options = { baseUrl, connectTimeoutMs: CONNECT_MS, receiveTimeoutMs: RECEIVE_MS };
   client.interceptors.length = 0;
   client.interceptors.push(...chain);
+}
+
+/** A base address of the app's configuration, resolved against the API host's origin when that is absolute. */
+export function baseAtApiHost(base: string, apiHost: string): string {
+  const trimmed = base.replace(/\/+$/, '');
+  if (/^https?:\/\//i.test(trimmed)) return trimmed;
+  if (/^https?:\/\//i.test(apiHost)) return new URL(trimmed, apiHost).toString().replace(/\/+$/, '');
+  return trimmed;
 }
 
 /** The chat-bot base: relative to the API host's origin when that is absolute (tests, other hosts). */

@@ -41,3 +41,16 @@ export function maskSecretsInText(text: string): string {
     (_m, q: string, key: string, sep: string) => `${q}${key}${q}${sep}${MASK}`,
   );
 }
+
+/** Headers that carry credentials: their values are never shown. */
+export function isCredentialHeader(name: string): boolean {
+  const lower = name.toLowerCase();
+  return isSecretKey(name) || lower === 'authorization' || lower === 'proxy-authorization' || lower === 'cookie';
+}
+
+/** A copy of the headers with every credential masked. */
+export function maskedHeaders(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(headers)) out[k] = isCredentialHeader(k) ? MASK : v;
+  return out;
+}

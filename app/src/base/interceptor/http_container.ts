@@ -1,5 +1,6 @@
 import { BaseConfig } from '../base_config';
 import type { HttpResponse } from '../http/http_types';
+import { maskedHeaders } from '../http/secret_mask';
 
 export type RequestRecorder = (response: HttpResponse) => void;
 
@@ -17,7 +18,8 @@ export class HttpContainer {
   static addRequest(response: HttpResponse): void {
     if (!BaseConfig.developerMode || !HttpContainer.recorder) return;
     try {
-      HttpContainer.recorder(response);
+      // The inspector shows what it gets: credentials (the translator's bearer token) never reach it.
+      HttpContainer.recorder({ ...response, request: { ...response.request, headers: maskedHeaders(response.request.headers) } });
     } catch {
       // The inspector must never break a request.
     }
