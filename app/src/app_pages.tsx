@@ -70,6 +70,10 @@ const GroupLaunchPage = lazyPage(async () => (await groupPages()).GroupLaunchPag
 const GroupSettingPage = lazyPage(async () => (await groupPages()).GroupSettingPage, 'GroupSettingPage');
 const GroupUpdatePage = lazyPage(async () => (await groupPages()).GroupUpdatePage, 'GroupUpdatePage');
 const LaunchGroupChooseFriendsPage = lazyPage(async () => (await groupPages()).LaunchGroupChooseFriendsPage, 'LaunchGroupChooseFriendsPage');
+const TranslatePage = lazyPage(async () => {
+  const [{ TranslatePage: Page }, { createTranslateController }] = await Promise.all([import('./page/translate/translate_page'), import('./translate_wiring')]);
+  return () => <Page createController={() => createTranslateController()} />;
+}, 'TranslatePage');
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
@@ -225,7 +229,7 @@ function buildRoutes(): GetPage[] {
     _page('/RssHtmlPage', placeholder('/RssHtmlPage', 'RssHtmlPage'), { needsArguments: true }),
     _page('/RssSourceMobliePage', placeholder('/RssSourceMobliePage', 'RssSourceMobliePage')),
     _page('/chat/ForwardsPreviewPage', (args) => <ForwardsPreviewPage args={args} />, { needsArguments: true }),
-    _page('/TranslatePage', placeholder('/TranslatePage', 'TranslatePage')),
+    _page('/TranslatePage', () => <TranslatePage />),
     _page('/webDetail', placeholder('/webDetail', 'WebDetailPage'), { popGesture: false }),
     _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', placeholder('/page/NotebookListPage', 'NotebookListPage')),

@@ -87,6 +87,10 @@ export class TranslateManager {
     return TranslateManager.instance;
   }
 
+  static get isWired(): boolean {
+    return TranslateManager.instance !== null;
+  }
+
   static setInstance(manager: TranslateManager | null): void {
     TranslateManager.instance = manager;
   }

@@ -330,6 +330,9 @@ export class TranslateController extends BaseXController {
     this.update();
   }
 
+  /** Shows a text as a toast (the dialogs of this surface use it). */
+  showToast = (text: string): void => this.deps.toast(text);
+
   copyResult(): void {
     if (this.resultText !== '') void this.deps.copy(this.resultText);
   }

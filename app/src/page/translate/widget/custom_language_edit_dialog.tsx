@@ -1,0 +1,105 @@
+import { EmojiStyle, SuggestionMode, Theme, Categories, type EmojiClickData } from 'emoji-picker-react';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { TranslateLanguageModel } from '../../../model/translate_language_model';
+import { BaseTransparentDialog } from '../../../widget/base_transparent_dialog';
+import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
+import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
+import { useRouteScope } from '../../../widget/route_scope';
+import { sp, tr, w } from '../../../widget/ui_services';
+import { cardStyle, DialogTitle, Pill } from './translate_dialog_parts';
+import { languageCodeInput } from './translate_widget_logic';
+
+const Picker = lazy(() => import('emoji-picker-react'));
+const WHITE_FLAG = '\u{1F3F3}\uFE0F';
+
+const fieldStyle = { flex: 1, minWidth: 0, height: w(38), background: '#1C1C1E', border: 0, outline: 'none', borderRadius: w(8), padding: `0 ${w(10)}px`, color: '#fff', fontSize: sp(14) };
+
+function Label({ text, required }: { text: string; required?: boolean }) {
+  return (
+    <span style={{ width: w(110), flex: 'none', textAlign: 'right', fontSize: sp(13), color: 'rgba(255,255,255,0.8)' }}>
+      {required && <span style={{ color: '#FF453A' }}>* </span>}
+      {text}
+    </span>
+  );
+}
+
+/**
+ * Defines a language of the user's own, or changes one: flag emoji, name and
+ * code. It stores nothing; it closes with a new record, or with none.
+ */
+export function CustomLanguageEditDialog({ language, toast }: { language?: TranslateLanguageModel; toast: (text: string) => void }) {
+  const route = useRouteScope();
+  const [emoji, setEmoji] = useState(language?.flag ? language.flag : WHITE_FLAG);
+  const [name, setName] = useState(language ? language.getName : '');
+  const [code, setCode] = useState(language?.code ?? '');
+  const [menu] = useState(() => new CustomPopupMenuController());
+  useEffect(() => () => menu.dispose(), [menu]);
+  const confirm = () => {
+    if (name !== '' && code !== '') route.pop(new TranslateLanguageModel(code, name, name, emoji, true));
+    else toast(tr('pleaseCompleteAllFields'));
+  };
+  const row = { display: 'flex', alignItems: 'center', gap: w(12), marginTop: w(12) };
+  return (
+    <BaseTransparentDialog>
+      <div role="dialog" aria-label={tr(language ? 'editLanguage' : 'addCustomLanguage')} style={cardStyle(480)}>
+        <DialogTitle title={tr(language ? 'editLanguage' : 'addCustomLanguage')} />
+        <div style={row}>
+          <Label text={tr('emoji')} />
+          <CustomPopupMenu
+            controller={menu}
+            pressType={PressType.singleClick}
+            showArrow={false}
+            menuBuilder={() => (
+              <div style={{ borderRadius: w(12), overflow: 'hidden' }}>
+                <Suspense fallback={<div style={{ width: 420, height: 320 }} />}>
+                  <Picker
+                    emojiStyle={EmojiStyle.NATIVE}
+                    theme={Theme.DARK}
+                    suggestedEmojisMode={SuggestionMode.RECENT}
+                    categories={[
+                      { category: Categories.SUGGESTED, name: tr('recent') },
+                      { category: Categories.SMILEYS_PEOPLE, name: '😀' },
+                      { category: Categories.ANIMALS_NATURE, name: '🐻' },
+                      { category: Categories.FOOD_DRINK, name: '🍔' },
+                      { category: Categories.ACTIVITIES, name: '⚽' },
+                      { category: Categories.TRAVEL_PLACES, name: '🚗' },
+                      { category: Categories.OBJECTS, name: '💡' },
+                      { category: Categories.SYMBOLS, name: '❤️' },
+                      { category: Categories.FLAGS, name: '🏳️' },
+                    ]}
+                    width={420}
+                    height={320}
+                    searchPlaceHolder={tr('search')}
+                    previewConfig={{ showPreview: false }}
+                    lazyLoadEmojis
+                    onEmojiClick={(d: EmojiClickData) => {
+                      setEmoji(d.emoji);
+                      menu.hideMenu();
+                    }}
+                  />
+                </Suspense>
+              </div>
+            )}
+          >
+            <span role="button" aria-label={tr('emoji')} data-testid="emoji-button" style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), height: w(36), padding: `0 ${w(14)}px`, borderRadius: w(18), background: '#1C1C1E', cursor: 'pointer', fontSize: sp(18) }}>
+              {emoji === '' ? '☺' : emoji}
+              <span style={{ fontSize: sp(9), color: 'rgba(255,255,255,0.6)' }}>▼</span>
+            </span>
+          </CustomPopupMenu>
+        </div>
+        <div style={row}>
+          <Label text={tr('languageName')} required />
+          <input aria-label={tr('languageName')} placeholder={tr('languageNameHint')} value={name} onChange={(e) => setName(e.target.value)} style={fieldStyle} />
+        </div>
+        <div style={row}>
+          <Label text={tr('languageCode')} required />
+          <input aria-label={tr('languageCode')} placeholder={tr('languageCodeHint')} value={code} onChange={(e) => setCode(languageCodeInput(e.target.value))} style={fieldStyle} />
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(10), marginTop: w(20) }}>
+          <Pill text={tr('cancel')} onTap={() => route.pop()} />
+          <Pill text={tr('add')} kind="accent" onTap={confirm} />
+        </div>
+      </div>
+    </BaseTransparentDialog>
+  );
+}

@@ -1,0 +1,165 @@
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { AiModelType, type AiModel } from '../../../model/ai_model';
+import { RefreshModels, type TranslateManager } from '../../../manager/translater_manager';
+import { TapWidget } from '../../../widget/tap_widget';
+import { sp, tr, w } from '../../../widget/ui_services';
+import { filterModels, highlightSpans } from './translate_widget_logic';
+
+const ACCENT = '#F7C35E';
+
+export interface GroupedModelSelectorPopupProps {
+  localModelList: readonly AiModel[];
+  openAiModelList: readonly AiModel[];
+  selectedModel: AiModel | undefined;
+  hasOpenAiToken: boolean;
+  onModelSelected: (model: AiModel) => void;
+  onSetupOpenAI: () => void;
+  onRemoveOpenAI: () => void;
+  /** Whose lists the refresh buttons reload. */
+  manager: TranslateManager;
+}
+
+function Highlighted({ text, query, style }: { text: string; query: string; style: CSSProperties }) {
+  if (query === '') return <span style={style}>{text}</span>;
+  return (
+    <span style={style}>
+      {highlightSpans(text, query).map((s, i) =>
+        s.hit ? (
+          <span key={i} data-highlight style={{ color: ACCENT, fontSize: sp(14), fontWeight: 400 }}>
+            {s.text}
+          </span>
+        ) : (
+          <span key={i}>{s.text}</span>
+        ),
+      )}
+    </span>
+  );
+}
+
+function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
+  return (
+    <TapWidget role="button" label={label} onTap={onTap} cursor>
+      <span style={{ display: 'inline-flex', width: w(28), height: w(28), alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.7)', fontSize: sp(14) }}>{children}</span>
+    </TapWidget>
+  );
+}
+
+/**
+ * The model picker: the local and the cloud group with a search over both,
+ * a refresh for each group, the model in use marked, and the way to add or
+ * remove the cloud token. It changes nothing itself but the refreshes.
+ */
+export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps) {
+  const [query, setQuery] = useState('');
+  const [lists, setLists] = useState({ local: props.localModelList, cloud: props.openAiModelList });
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const refresh = async (type: number) => {
+    try {
+      await props.manager.refreshModels(type);
+    } catch {
+      // A failed refresh says nothing; the rows change at the next rebuild.
+      return;
+    }
+    if (mounted.current) setLists({ local: props.manager.localModels, cloud: props.manager.openAiModels });
+  };
+
+  const row = (m: AiModel, i: number) => {
+    const current = props.selectedModel !== undefined && props.selectedModel.id === m.id;
+    const cloud = m.type === AiModelType.openai;
+    return (
+      <TapWidget key={`${m.type}-${m.id ?? ''}-${i}`} role="option" label={m.id ?? 'Unknown'} onTap={() => props.onModelSelected(m)} cursor>
+        <div aria-selected={current} style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(8)}px ${w(10)}px`, borderRadius: w(8), background: current ? 'rgba(255,255,255,0.08)' : 'transparent' }}>
+          <span style={{ width: w(30), height: w(30), borderRadius: w(6), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', background: current ? 'rgba(247,195,94,0.2)' : '#3A3A3C', color: current ? ACCENT : 'rgba(255,255,255,0.6)' }}>{cloud ? '✦' : '▣'}</span>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+            <Highlighted text={m.id ?? 'Unknown'} query={query} style={{ fontSize: sp(14), color: current ? ACCENT : '#fff', fontWeight: current ? 700 : 400, overflow: 'hidden', textOverflow: 'ellipsis' }} />
+            {m.owned_by !== '' && <Highlighted text={`by ${m.owned_by}`} query={query} style={{ fontSize: sp(11), color: 'rgba(255,255,255,0.3)' }} />}
+          </div>
+          {current && <span style={{ color: ACCENT }}>●</span>}
+        </div>
+      </TapWidget>
+    );
+  };
+
+  const empty = (key: string) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(10)}px ${w(10)}px`, color: 'rgba(255,255,255,0.5)', fontSize: sp(13) }}>
+      <span>!</span>
+      <span>{tr(key)}</span>
+    </div>
+  );
+
+  const header = (icon: string, key: string, actions: ReactNode) => (
+    <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${w(8)}px ${w(4)}px`, color: 'rgba(255,255,255,0.7)', fontSize: sp(12) }}>
+      <span>{icon}</span>
+      <span style={{ flex: 1 }}>{tr(key)}</span>
+      {actions}
+    </div>
+  );
+
+  const local = filterModels(lists.local, query);
+  const cloud = filterModels(lists.cloud, query);
+  return (
+    <div role="dialog" aria-label={tr('selectModel')} style={{ width: w(350), maxWidth: 'calc(100vw - 20px)', maxHeight: w(500), display: 'flex', flexDirection: 'column', background: '#2A2A2A', borderRadius: w(12), boxShadow: '0 6px 24px rgba(0,0,0,0.5)', padding: w(12), boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), color: '#fff', fontWeight: 700, fontSize: sp(15) }}>
+        <span>▣</span>
+        <span>{tr('selectModel')}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${w(10)}px 0`, background: '#3A3A3C', borderRadius: w(8), padding: `0 ${w(8)}px`, height: w(36) }}>
+        <span aria-hidden style={{ color: 'rgba(255,255,255,0.5)' }}>⌕</span>
+        <input
+          type="text"
+          value={query}
+          placeholder={tr('search')}
+          aria-label={tr('search')}
+          onChange={(e) => setQuery(e.target.value.toLowerCase())}
+          style={{ flex: 1, minWidth: 0, background: 'transparent', border: 0, outline: 'none', color: '#fff', fontSize: sp(14) }}
+        />
+        {query !== '' && (
+          <IconButton label="clear" onTap={() => setQuery('')}>
+            ✕
+          </IconButton>
+        )}
+      </div>
+      <div style={{ overflowY: 'auto', minHeight: 0 }}>
+        {header('▣', 'localModels', <IconButton label={`${tr('localModels')} ↻`} onTap={() => void refresh(RefreshModels.local)}>↻</IconButton>)}
+        <div data-testid="local-models">{local.length > 0 ? local.map(row) : empty('noLocalModels')}</div>
+        <div style={{ height: w(10) }} />
+        {header(
+          '✦',
+          'openaiModels',
+          props.hasOpenAiToken && (
+            <>
+              <IconButton label={`${tr('openaiModels')} ↻`} onTap={() => void refresh(RefreshModels.cloud)}>
+                ↻
+              </IconButton>
+              <IconButton label={tr('delete')} onTap={props.onRemoveOpenAI}>
+                🗑
+              </IconButton>
+            </>
+          ),
+        )}
+        <div data-testid="cloud-models">
+          {!props.hasOpenAiToken ? (
+            <TapWidget role="button" label={tr('addOpenAIToken')} onTap={props.onSetupOpenAI} cursor>
+              <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(10)}px ${w(10)}px`, color: '#fff', fontSize: sp(14) }}>
+                <span style={{ color: ACCENT }}>＋</span>
+                <span style={{ flex: 1 }}>{tr('addOpenAIToken')}</span>
+                <span style={{ color: 'rgba(255,255,255,0.4)' }}>›</span>
+              </div>
+            </TapWidget>
+          ) : cloud.length > 0 ? (
+            cloud.map(row)
+          ) : (
+            empty('noOpenaiModels')
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
