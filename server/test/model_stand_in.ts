@@ -4,8 +4,9 @@
  * "/v1/chat/completions") on a loopback port and answers by rule, so the
  * client's requests and its reading of the answers are checked for real.
  *
- * Answer rule: the text between "<translate_input>" and "</translate_input>"
- * in the prompt (the whole prompt when it has no markers), reversed, sent back
+ * Answer rule: the text between the last "<translate_input>" of the prompt
+ * and the "</translate_input>" after it (a template may name the markers in
+ * its instructions first; the whole prompt when it has none), reversed, sent back
  * wrapped in the markers and line breaks, as a model following the template
  * would. Every request is recorded with its raw body text and headers.
  */
@@ -42,8 +43,9 @@ export interface ModelStandIn {
 }
 
 export function answerFor(prompt: string): string {
-  const m = /<translate_input>([\s\S]*?)<\/translate_input>/.exec(prompt);
-  const text = (m ? m[1]! : prompt).trim();
+  const open = prompt.lastIndexOf('<translate_input>');
+  const close = open < 0 ? -1 : prompt.indexOf('</translate_input>', open);
+  const text = (close < 0 ? prompt : prompt.slice(open + '<translate_input>'.length, close)).trim();
   return `\n<translate_input>\n${Array.from(text).reverse().join('')}\n</translate_input>\n`;
 }
 
