@@ -33,7 +33,7 @@ function DeleteConfirm({ name }: { name: string }) {
 }
 
 const cell = { padding: `${w(8)}px ${w(10)}px`, borderRight: '0.5px solid rgba(255,255,255,0.12)', fontSize: sp(13), overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const COLUMNS = '70px 1fr 1fr 170px';
+const COLUMNS = '70px 1fr 1fr 200px';
 
 /**
  * The larger settings: the translation prompt and the user's custom
