@@ -64,7 +64,8 @@ const modelKey = (type: number): string => `TRANSLATE_AI_MODEL_${type}`;
 const sourceKey = (type: number): string => `TRANSLATE_SOURCE_LANGUAGE_${type}`;
 const targetKey = (type: number): string => `TRANSLATE_TARGET_LANGUAGE_${type}`;
 
-function errorText(e: unknown): string {
+/** The text of a failure as a user may see it: its message, never the request it came from. */
+export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
 

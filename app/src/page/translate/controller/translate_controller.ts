@@ -1,7 +1,7 @@
 import { BaseXController } from '../../../base/base_x_controller';
 import { CancelHandle } from '../../../base/http/cancel_handle';
 import type { HttpResponse } from '../../../base/http/http_types';
-import { completionBody, type TranslateManager } from '../../../manager/translater_manager';
+import { completionBody, errorText, type TranslateManager } from '../../../manager/translater_manager';
 import { AiModelType, type AiModel } from '../../../model/ai_model';
 import { TranslateHistoryModel } from '../../../model/translate_history_model';
 import type { TranslateLanguageModel } from '../../../model/translate_language_model';
@@ -47,10 +47,6 @@ export function cleanResult(text: string): string {
 /** Fills a template; the text goes in last, so placeholders the user typed stay as typed. */
 export function fillTemplate(template: string, target: string, source: string, text: string): string {
   return template.replaceAll('{{target_language}}', target).replaceAll('{{source_language}}', source).replaceAll('{{text}}', text);
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /**

@@ -1,13 +1,13 @@
 import { EmojiStyle, SuggestionMode, Theme, Categories, type EmojiClickData } from 'emoji-picker-react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { TranslateLanguageModel } from '../../../model/translate_language_model';
 import { BaseTransparentDialog } from '../../../widget/base_transparent_dialog';
 import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
-import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
 import { useRouteScope } from '../../../widget/route_scope';
 import { sp, tr, w } from '../../../widget/ui_services';
 import { cardStyle, DialogTitle, Pill } from './translate_dialog_parts';
 import { languageCodeInput } from './translate_widget_logic';
+import { usePopupController } from './translate_popup';
 
 const Picker = lazy(() => import('emoji-picker-react'));
 const WHITE_FLAG = '\u{1F3F3}\uFE0F';
@@ -32,8 +32,7 @@ export function CustomLanguageEditDialog({ language, toast }: { language?: Trans
   const [emoji, setEmoji] = useState(language?.flag ? language.flag : WHITE_FLAG);
   const [name, setName] = useState(language ? language.getName : '');
   const [code, setCode] = useState(language?.code ?? '');
-  const [menu] = useState(() => new CustomPopupMenuController());
-  useEffect(() => () => menu.dispose(), [menu]);
+  const menu = usePopupController();
   const confirm = () => {
     if (name !== '' && code !== '') route.pop(new TranslateLanguageModel(code, name, name, emoji, true));
     else toast(tr('pleaseCompleteAllFields'));

@@ -1,19 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { AiModelType } from '../../../model/ai_model';
 import { ConfirmEnum, DialogUtil } from '../../../util/dialog_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
-import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
-import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { TranslateController } from '../controller/translate_controller';
 import { GroupedModelSelectorPopup } from './grouped_model_selector_popup';
 import { OpenAiTokenDialog } from './openai_token_dialog';
-import { POPUP_BARRIER } from './translate_bottom_bar';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { TranslatePopup, usePopupController } from './translate_popup';
+import { errorText } from '../../../manager/translater_manager';
 
 /**
  * The model pill of a translating surface. Its picker is built anew at each
@@ -23,9 +18,8 @@ function errorText(e: unknown): string {
 export const ModelSelectorButton = observer(function ModelSelectorButton({ controller }: { controller: TranslateController }) {
   void controller.version;
   const toast = controller.showToast;
-  const [menu] = useState(() => new CustomPopupMenuController());
+  const menu = usePopupController();
   const [, rebuild] = useState(0);
-  useEffect(() => () => menu.dispose(), [menu]);
   const manager = controller.translateManager;
   const model = controller.currentModel;
 
@@ -56,13 +50,8 @@ export const ModelSelectorButton = observer(function ModelSelectorButton({ contr
   };
 
   return (
-    <CustomPopupMenu
+    <TranslatePopup
       controller={menu}
-      pressType={PressType.singleClick}
-      barrierColor={POPUP_BARRIER}
-      horizontalMargin={10}
-      verticalMargin={10}
-      showArrow={false}
       menuBuilder={() => (
         <GroupedModelSelectorPopup
           localModelList={manager.localModels}
@@ -90,6 +79,6 @@ export const ModelSelectorButton = observer(function ModelSelectorButton({ contr
         <span data-testid="model-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{model ? model.id : tr('selectModel')}</span>
         <span aria-hidden style={{ fontSize: sp(9), color: 'rgba(255,255,255,0.6)' }}>▼</span>
       </div>
-    </CustomPopupMenu>
+    </TranslatePopup>
   );
 });

@@ -1,34 +1,18 @@
-import { useEffect, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import type { TranslateLanguageModel } from '../../../model/translate_language_model';
-import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
-import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { TranslateController } from '../controller/translate_controller';
 import { LanguageFlag } from './language_flag';
 import { LanguageSelectorPopup } from './language_selector_popup';
-
-/** The popups' common look: single tap, the screen dimmed behind, 10 from the edges and the anchor. */
-export const POPUP_BARRIER = 'rgba(0,0,0,0.26)';
-
-function usePopupController(): CustomPopupMenuController {
-  const [c] = useState(() => new CustomPopupMenuController());
-  useEffect(() => () => c.dispose(), [c]);
-  return c;
-}
+import { TranslatePopup, usePopupController } from './translate_popup';
 
 function Picker(props: { testId: string; language: TranslateLanguageModel | undefined; languages: readonly TranslateLanguageModel[]; onSelected: (l: TranslateLanguageModel) => void }) {
   const menu = usePopupController();
   return (
     <div style={{ flex: 1, minWidth: 0 }}>
-      <CustomPopupMenu
+      <TranslatePopup
         controller={menu}
-        pressType={PressType.singleClick}
-        barrierColor={POPUP_BARRIER}
-        horizontalMargin={10}
-        verticalMargin={10}
-        showArrow={false}
         menuBuilder={() => (
           <LanguageSelectorPopup
             languages={props.languages}
@@ -45,7 +29,7 @@ function Picker(props: { testId: string; language: TranslateLanguageModel | unde
           <span style={{ color: '#fff', fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{props.language?.nameCn ?? ''}</span>
           <span aria-hidden style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(10) }}>▼</span>
         </div>
-      </CustomPopupMenu>
+      </TranslatePopup>
     </div>
   );
 }
