@@ -33,6 +33,11 @@ describe('command line', () => {
     expect(() => parseArgs(['--port', '70000'])).toThrow();
     expect(() => parseArgs(['--access-ttl', '0'])).toThrow();
     expect(() => parseArgs(['--wat'])).toThrow(/unknown option/);
+    expect(parseArgs(['--model-local-base', 'http://127.0.0.1:1234/', '--model-cloud-base', 'https://models.example']).config).toEqual({
+      modelLocalBase: 'http://127.0.0.1:1234',
+      modelCloudBase: 'https://models.example',
+    });
+    expect(() => parseArgs(['--model-cloud-base', 'file:///etc'])).toThrow(/http or https/);
   });
 
   it('keeps serving after its output pipes are closed', async () => {
