@@ -78,7 +78,7 @@ const TokensRow = observer(function TokensRow({ c }: { c: TranslateController })
       <div style={{ flex: 1 }} />
       {c.resultText !== '' && (
         <TapWidget role="button" label={tr('copy')} onTap={() => c.copyResult()} cursor>
-          <span style={{ color: 'rgba(255,255,255,0.7)', fontSize: sp(16) }}>⧉</span>
+          <AssetImage path="assets/svg/ic_translate_copy.svg" width={w(18)} height={w(18)} color="rgba(255,255,255,0.7)" />
         </TapWidget>
       )}
       <span data-testid="estimated-tokens" style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12) }}>{`${tr('estimatedTokens')}：${c.estimatedTokens}`}</span>
