@@ -51,7 +51,9 @@ function IconButton({ label, onTap, children }: { label: string; onTap: () => vo
  */
 export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps) {
   const [query, setQuery] = useState('');
-  const [lists, setLists] = useState({ local: props.localModelList, cloud: props.openAiModelList });
+  // Once a refresh has begun, the rows are the manager's lists as they stand (emptied while it runs).
+  const [fromManager, setFromManager] = useState(false);
+  const [, rebuild] = useState(0);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -61,14 +63,16 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
   }, []);
 
   const refresh = async (type: number) => {
+    setFromManager(true);
     try {
       await props.manager.refreshModels(type);
     } catch {
       // A failed refresh says nothing; the rows change at the next rebuild.
       return;
     }
-    if (mounted.current) setLists({ local: props.manager.localModels, cloud: props.manager.openAiModels });
+    if (mounted.current) rebuild((n) => n + 1);
   };
+  const lists = fromManager ? { local: props.manager.localModels, cloud: props.manager.openAiModels } : { local: props.localModelList, cloud: props.openAiModelList };
 
   const row = (m: AiModel, i: number) => {
     const current = props.selectedModel !== undefined && props.selectedModel.id === m.id;
