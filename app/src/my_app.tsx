@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppPages } from './app_pages';
 import { installShellServices } from './app_wiring';
@@ -100,6 +100,28 @@ function hideKeyboard(e: ReactPointerEvent): void {
   if (active.matches('input, textarea, [contenteditable="true"]')) active.blur();
 }
 
+/** Elements that act on Enter and Space by themselves. */
+const NATIVE_CONTROLS = 'button, a[href], input, textarea, select, summary, [contenteditable="true"]';
+
+/**
+ * A focused element with a button's role acts on the keys a native button does: Enter as it goes down, Space
+ * as it comes up. Views that handle the keys themselves (the tap area) mark the event handled, and are left alone.
+ */
+function activateButtonRole(e: ReactKeyboardEvent): void {
+  if (e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey || e.nativeEvent.isComposing) return;
+  const target = e.target as HTMLElement;
+  const role = target.getAttribute('role');
+  if ((role !== 'button' && role !== 'menuitem' && role !== 'tab') || target.matches(NATIVE_CONTROLS)) return;
+  if (e.type === 'keydown' && e.key === 'Enter' && !e.repeat) {
+    e.preventDefault();
+    target.click();
+  } else if (e.key === ' ') {
+    // Space must not scroll the list under the row; the row acts as the key comes up.
+    e.preventDefault();
+    if (e.type === 'keyup') target.click();
+  }
+}
+
 function currentScreenWidth(): number {
   return screen.metrics().width;
 }
@@ -146,7 +168,7 @@ export function MyApp() {
 
   return (
     <BrowserRouter>
-      <div className={styles.root} onPointerDown={hideKeyboard} data-theme="dark">
+      <div className={styles.root} onPointerDown={hideKeyboard} onKeyDown={activateButtonRole} onKeyUp={activateButtonRole} data-theme="dark">
         <NavigatorHost />
         <OverlayHost />
       </div>

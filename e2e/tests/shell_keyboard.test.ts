@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts } from '../src/fixtures';
+import { recordToasts, signedInPage, twoFriends } from '../src/fixtures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -110,4 +110,18 @@ test('the tab bar is one tab stop: the arrow keys, Home and End move and select,
   // Tab leaves the bar instead of walking through its tabs.
   await page.keyboard.press('Tab');
   expect(labels).not.toContain(await focusedName(page));
+});
+
+test('a focused chat row opens its conversation by Enter, and by Space', async () => {
+  const { a, chatId } = await twoFriends(session.server, ['keys_a', 'keys_b']);
+  const { page } = await signedInPage(session, { user: a, storage: { 'pelto.utma': a.device_id, 'pelto.show_guide_draw': 'false' } });
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  const row = page.locator(`[data-chat-id="${chatId}"] [role="button"]`).first();
+  for (const key of ['Enter', ' ']) {
+    await row.focus();
+    await page.keyboard.press(key);
+    await page.getByTestId('chat-page').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.getByTestId('chat-page').count()).toBe(0);
+  }
 });
