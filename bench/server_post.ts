@@ -155,7 +155,7 @@ async function main(): Promise<void> {
 
     console.log(`post in a 2-member group (median of ${ROUNDS}):   ${smallMs.toFixed(2)} ms`);
     console.log(`post in a 500-member group (median of ${ROUNDS}): ${largeMs.toFixed(2)} ms`);
-    console.log(`500-member / 2-member post: ${(largeMs / smallMs).toFixed(2)}x   (goal: at most 2x)`);
+    console.log(`500-member / 2-member post: ${(largeMs / smallMs).toFixed(2)}x   (goal: at most 1.5x)`);
     console.log(`  the pushes of a block of ${BLOCK} posts to 500 members had all left at most ${backlogMs.toFixed(0)} ms after its last answer`);
     console.log(
       `sustained: ${(posts / seconds).toFixed(0)} posts/s with ${LOAD_CLIENTS} clients in one ${crowd.length}-member group ` +

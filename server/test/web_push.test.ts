@@ -119,6 +119,27 @@ describe('Web Push', () => {
     await expect.poll(() => t.server.runtime.db.prepare('SELECT gtoken FROM push_tokens WHERE uid = ?').pluck().get(Number(bob.uid))).toBeNull();
   });
 
+  it('a group post reaches every subscribed device of its members, except the sender and those who muted it', async () => {
+    const [owner, two, muted, plain] = ['own', 'two', 'mut', 'pln'].map((n) => Client.make(t, `${n}_grp`, `${n}-grp-dev`));
+    for (const m of [two, muted, plain]) await befriend(owner, m);
+    const group = (await owner.ok('group', 'create', { uid_list: [two.uid, muted.uid, plain.uid], title: 'Walk' })).chat_id as string;
+    const ua = createECDH('prime256v1');
+    ua.generateKeys();
+    const subscribe = (c: Client, path: string) =>
+      c.ok('index', 'update_gtoken', { gtoken: JSON.stringify({ endpoint: `${push.origin}/push/${path}`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(randomBytes(16)) } }) });
+    await subscribe(owner, 'grp-owner');
+    await subscribe(two, 'grp-two-a');
+    await subscribe(Client.make(t, 'two_grp', 'two-grp-tab'), 'grp-two-b');
+    await subscribe(muted, 'grp-muted');
+    await muted.ok('chat', 'mute', { chat_id: group, is_mute: 1 });
+    // plain has no subscription at all.
+    const before = push.got.length;
+    await owner.ok('message', 'post', { chat_id: group, msg_type: '1', uuid: 'u-grp-1', content: { key_version: null, encrypt_data: 'g-cipher' } });
+    await expect.poll(() => push.got.length, { timeout: 10_000 }).toBe(before + 2);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(push.got.slice(before).map((g) => g.path).sort()).toEqual(['/push/grp-two-a', '/push/grp-two-b']);
+  });
+
   it.each([
     ['https on a public address', 'https://8.8.8.8/push/x', [], true],
     ['a reserved range', 'https://203.0.113.9/push/x', [], false],

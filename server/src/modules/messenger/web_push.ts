@@ -140,32 +140,61 @@ async function sendTo(runtime: ServerRuntime, uid: number, deviceId: string, sub
   runtime.log.info('push.sent', { uid, type: String(data.type), status: res.status, bytes: payload.length });
 }
 
-function onPush(runtime: ServerRuntime, p: PushPayload): void {
-  if (p.type !== Push.message) return;
-  const msg = (p.data as { msg?: Json } | null)?.msg;
-  if (!msg) return;
-  const fromUid = Number(msg.from_uid);
-  const chatId = msg.chat_id;
-  for (const uid of p.uids) {
-    if (uid === fromUid) continue;
-    const muted = runtime.db.prepare('SELECT is_mute FROM im_member WHERE chat_id = ? AND uid = ?').pluck().get(chatId, uid) as number | undefined;
-    if (muted === 1) continue;
-    const rows = runtime.db.prepare('SELECT device_id, gtoken FROM push_tokens WHERE uid = ? AND gtoken IS NOT NULL').all(uid) as { device_id: string; gtoken: string }[];
-    if (rows.length === 0) continue;
-    const sender = (runtime.db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck().get(fromUid) as string | undefined) ?? '';
-    const data = messagePushData(msg, sender);
+/**
+ * Sends messages' pushes to the recipients' subscribed devices. A post into a
+ * large group reaches every member, one push each, and most members have no
+ * subscription: the pushes of a turn are gathered and one query finds the
+ * devices of all their recipients, after the turn (so no request waits on it);
+ * nothing more is done when it finds none.
+ */
+function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
+  // Of the [uid, chat id] pairs given, the subscribed devices of those who have not muted that chat.
+  const subscribed = runtime.db.prepare(
+    `SELECT r.key AS i, t.device_id AS device_id, t.gtoken AS gtoken
+     FROM json_each(?) r JOIN push_tokens t ON t.uid = json_extract(r.value, '$[0]')
+     WHERE t.gtoken IS NOT NULL
+       AND NOT EXISTS (SELECT 1 FROM im_member m WHERE m.chat_id = json_extract(r.value, '$[1]') AND m.uid = t.uid AND m.is_mute = 1)`,
+  );
+  const nickname = runtime.db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck();
+  let pending: { uid: number; msg: Json }[] = [];
+  const flush = (): void => {
+    const batch = pending;
+    pending = [];
+    const pairs = batch.map((r) => [r.uid, Number(r.msg.chat_id)]);
+    const rows = subscribed.all(JSON.stringify(pairs)) as { i: number; device_id: string; gtoken: string }[];
+    const senders = new Map<number, string>();
     for (const row of rows) {
+      const { uid, msg } = batch[row.i];
       const sub = readSubscription(row.gtoken);
       if (!sub) continue;
-      sendTo(runtime, uid, row.device_id, sub, data).catch((e: unknown) => runtime.log.warn('push.failed', { uid, error: errorKind(e) }));
+      const fromUid = Number(msg.from_uid);
+      let sender = senders.get(fromUid);
+      if (sender === undefined) senders.set(fromUid, (sender = (nickname.get(fromUid) as string | undefined) ?? ''));
+      sendTo(runtime, uid, row.device_id, sub, messagePushData(msg, sender)).catch((e: unknown) => runtime.log.warn('push.failed', { uid, error: errorKind(e) }));
     }
-  }
+  };
+  return (p) => {
+    if (p.type !== Push.message) return;
+    const msg = (p.data as { msg?: Json } | null)?.msg;
+    if (!msg) return;
+    const fromUid = Number(msg.from_uid);
+    const first = pending.length === 0;
+    for (const uid of p.uids) if (uid !== fromUid) pending.push({ uid, msg });
+    if (!first || pending.length === 0) return;
+    setImmediate(() => {
+      try {
+        flush();
+      } catch (e) {
+        runtime.log.warn('push.failed', { error: errorKind(e) });
+      }
+    });
+  };
 }
 
 export const webPushModule: ServerModule = {
   name: 'web_push',
   start(runtime) {
-    const listener = (p: PushPayload) => onPush(runtime, p);
+    const listener = pushFanOut(runtime);
     // The app subscribes with the server's public key, which it learns from the init configuration.
     const init = (e: { data: Json }) => {
       e.data.push_public_key = vapidKeys(runtime).publicKey;
