@@ -3,9 +3,9 @@
  * 1. the first screen of a 5,000-chat list against that of a 50-chat list,
  *    rendered to markup (the list draws only the rows near the visible part);
  *    goal <= 1.5x;
- * 2. the cost per message of the chat manager applying 1,000 incoming
- *    messages to a 5,000-chat list against applying 10 to a 50-chat list;
- *    goal <= 2x.
+ * 2. one incoming message followed by a read of the list as its page reads
+ *    it (the length and the rows of the first screen), at 50, 500, 5,000 and
+ *    50,000 chats; goals: 5,000 against 50 <= 2x, 50,000 against 50 <= 3x.
  * Run: npx tsx bench/chat_list.ts
  */
 import { register } from 'node:module';
@@ -114,31 +114,39 @@ function manager(list: ChatModelType[]) {
   return m;
 }
 
-function perMessage(listSize: number, count: number): number {
-  let total = 0;
-  const rounds = 5;
+/** The rows of a first screen: what the list page reads after a change. */
+const SCREEN_ROWS = 12;
+
+/** The time of one message followed by a read of the list, the best mean of a few rounds. */
+function messageThenRead(listSize: number): number {
+  const pairs = 300;
   let min = Infinity;
-  for (let r = 0; r < rounds; r++) {
+  for (let r = 0; r < 5; r++) {
     const m = manager(chats(listSize));
     const incoming: MessageModelType[] = [];
-    for (let i = 0; i < count; i++) incoming.push(message(`c${(i * 7919) % listSize}`, 2 + i, 2_000_000 + i));
+    for (let i = 0; i < pairs; i++) incoming.push(message(`c${(i * 7919 + r) % listSize}`, 2 + i, 2_000_000 + r * pairs + i));
+    let seen = 0;
     const t = performance.now();
-    for (const msg of incoming) m.receiveMessage(msg);
-    // The burst ends with the read the list's next rebuild makes, which places the moved chats.
-    if (m.chatList[0] === undefined) throw new Error('empty list');
-    const took = (performance.now() - t) / count;
-    total += took;
+    for (const msg of incoming) {
+      m.receiveMessage(msg);
+      const n = Math.min(m.chatCount, SCREEN_ROWS);
+      for (let i = 0; i < n; i++) if (m.chatAt(i) !== undefined) seen++;
+    }
+    const took = (performance.now() - t) / pairs;
+    if (seen !== pairs * SCREEN_ROWS) throw new Error('the list lost rows');
     min = Math.min(min, took);
   }
-  void total;
   return min;
 }
 
-perMessage(50, 10);
-const applyBig = perMessage(5000, 1000);
-const applySmall = perMessage(50, 10);
+const sizes = [50, 500, 5000, 50000];
+messageThenRead(50);
+messageThenRead(5000);
+const perSize = new Map<number, number>();
+for (const n of sizes) perSize.set(n, messageThenRead(n));
+const base = perSize.get(50)!;
 
 console.log(`first screen: 5,000 chats ${screenBig.toFixed(2)} ms, 50 chats ${screenSmall.toFixed(2)} ms`);
 console.log(`first screen of 5,000 chats is ${(screenBig / screenSmall).toFixed(2)} x that of 50 chats (goal <= 1.5x)`);
-console.log(`per incoming message: 5,000 chats ${(applyBig * 1000).toFixed(1)} µs, 50 chats ${(applySmall * 1000).toFixed(1)} µs`);
-console.log(`applying a message to 5,000 chats costs ${(applyBig / applySmall).toFixed(2)} x applying one to 50 chats (goal <= 2x)`);
+console.log(`one message then a list read: ${sizes.map((n) => `${n.toLocaleString('en')} chats ${(perSize.get(n)! * 1000).toFixed(1)} µs`).join(', ')}`);
+console.log(`  at 5,000 chats ${(perSize.get(5000)! / base).toFixed(2)} x that at 50 (goal <= 2x); at 50,000 ${(perSize.get(50000)! / base).toFixed(2)} x (goal <= 3x)`);

@@ -11,6 +11,7 @@ import { KeyInfo, type UserInfo } from '../model/user_info';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import type { MessageCacheManager } from './message_cache_manager';
+import { OrderedChats } from './ordered_chats';
 
 /** Listeners of the chat list; every method has an empty default. */
 export interface OnChatCallback {
@@ -120,11 +121,11 @@ export class ChatInfoManager {
     ChatInfoManager.instance = m;
   }
 
-  private list: ChatModel[] = [];
+  private readonly order = new OrderedChats();
   /**
    * Chats whose order changed by incoming messages since the list was last
-   * read: a message only records its chat here, and the next read places them
-   * all in one pass, so a burst of messages costs each message a constant.
+   * read: a message only records its chat here, and the next read moves each
+   * into place (a search in the ordered blocks, not a pass over the list).
    */
   private readonly moved = new Set<ChatModel>();
   /** The held chats by id, so a message finds its chat without a scan. */
@@ -144,64 +145,44 @@ export class ChatInfoManager {
     makeObservable(this, { unreadCount: observable, currentChatId: observable });
   }
 
-  /** The chats in display order (the same array throughout). Replacing it re-indexes it. */
+  /** The chats in display order (the same array until the list next changes). Replacing it re-indexes it. */
   get chatList(): ChatModel[] {
     if (this.moved.size > 0) this.placeMoved();
-    return this.list;
+    return this.order.toArray();
   }
 
   set chatList(list: ChatModel[]) {
-    this.list = list;
+    this.order.reset(list);
     this.moved.clear();
     this.byId.clear();
     for (const c of list) if (c.chat_id) this.byId.set(c.chat_id, c);
     this.recount();
   }
 
-  /**
-   * The moved chats leave their old places and merge, in order, with the rest
-   * (which stayed in order), each after the chats it ties with.
-   */
+  /** How many chats the list holds. */
+  get chatCount(): number {
+    return this.order.length;
+  }
+
+  /** The chat at a place of the display order: what the list's visible rows read, without the whole array. */
+  chatAt(i: number): ChatModel | undefined {
+    if (this.moved.size > 0) this.placeMoved();
+    return this.order.at(i);
+  }
+
+  /** The moved chats leave their old places and enter their new ones, each after the chats it ties with. */
   private placeMoved(): void {
-    const moved = [...this.moved].sort((a, b) => a.compareTo(b));
-    const list = this.list;
-    const rest = list.filter((c) => !this.moved.has(c));
+    const moved = [...this.moved].filter((c) => this.order.remove(c)).sort((a, b) => a.compareTo(b));
     this.moved.clear();
-    let i = 0;
-    let j = 0;
-    let k = 0;
-    while (i < rest.length && j < moved.length) list[k++] = rest[i].compareTo(moved[j]) <= 0 ? rest[i++] : moved[j++];
-    while (i < rest.length) list[k++] = rest[i++];
-    while (j < moved.length) list[k++] = moved[j++];
-    list.length = k;
+    for (const c of moved) this.order.insert(c);
   }
 
   /** Adds a chat at the end or replaces the held one of its id (callers re-sort). */
   private put(chat: ChatModel): void {
     const held = chat.chat_id ? this.byId.get(chat.chat_id) : undefined;
-    const list = this.chatList;
-    if (held) {
-      const i = this.indexOf(held);
-      if (i >= 0) list[i] = chat;
-    } else list.push(chat);
+    if (held && this.order.has(held)) this.order.replace(held, chat);
+    else this.order.push(chat);
     if (chat.chat_id) this.byId.set(chat.chat_id, chat);
-  }
-
-  /**
-   * Where a held chat stands: found by its order among the sorted chats, and by
-   * a scan only when the list is not in order (a list handed in as it is).
-   */
-  private indexOf(chat: ChatModel): number {
-    const list = this.chatList;
-    let lo = 0;
-    let hi = list.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (list[mid].compareTo(chat) < 0) lo = mid + 1;
-      else hi = mid;
-    }
-    for (let i = lo; i < list.length && list[i].compareTo(chat) === 0; i++) if (list[i] === chat) return i;
-    return list.indexOf(chat);
   }
 
   private now(): number {
@@ -234,7 +215,8 @@ export class ChatInfoManager {
   }
 
   private sortAndNotify(): void {
-    this.chatList.sort((a, b) => a.compareTo(b));
+    this.moved.clear();
+    this.order.sort();
     this.notifyChatListChange();
   }
 
@@ -276,8 +258,8 @@ export class ChatInfoManager {
   }
 
   private publishBadge(force = false): void {
-    const total = this.list.length === 0 ? 0 : this.countedTotal;
-    if (!force && total === this.unreadCount && this.list.length > 0) return;
+    const total = this.order.length === 0 ? 0 : this.countedTotal;
+    if (!force && total === this.unreadCount && this.order.length > 0) return;
     runInAction(() => (this.unreadCount = total));
     this.deps.appBadge?.(total);
   }

@@ -300,7 +300,7 @@ describe('the chat list', () => {
     expect(notes.map((n) => n.tag)).toEqual([big]);
   });
 
-  it('a burst of messages leaves the one list array in full-sort order, also when read mid-burst, and the badge follows every change', () => {
+  it('a burst of messages leaves the list in full-sort order, also when read mid-burst, and the badge follows every change', () => {
     const list = Array.from({ length: 30 }, (_, i) => chat(`k${i}`, { pin: i % 10 === 0 ? 1 : 0, unread_count: i % 3, last_msg: { msg_id: `m${i}`, chat_id: `k${i}`, seq_id: 1, addtime: 1000 - i } }));
     chats.chatList = list.sort((a, b) => a.compareTo(b));
     const held = chats.chatList;
@@ -316,7 +316,8 @@ describe('the chat list', () => {
       if (i === 30) expect(order()).toEqual(fullSort());
     }
     expect(reads).toBe(60);
-    expect(chats.chatList).toBe(held);
+    expect(chats.chatList).toEqual(expect.arrayContaining(held));
+    expect(Array.from({ length: chats.chatCount }, (_, i) => chats.chatAt(i)!.chat_id)).toEqual(order());
     expect(order()).toEqual(fullSort());
     expect(order().slice(0, 3).every((id) => Number(id.slice(1)) % 10 === 0)).toBe(true);
     expect(chats.unreadCount).toBe(sum());

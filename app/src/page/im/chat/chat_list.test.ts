@@ -16,6 +16,10 @@ function source(list: ChatModel[] = []): ChatListSource & { callbacks: unknown[]
   const callbacks: unknown[] = [];
   return {
     chatList: list,
+    get chatCount() {
+      return list.length;
+    },
+    chatAt: (i) => list[i],
     callbacks,
     addChatCallback: (cb) => void callbacks.push(cb),
     removeChatCallback: (cb) => void callbacks.splice(callbacks.indexOf(cb), 1),

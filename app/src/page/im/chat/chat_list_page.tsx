@@ -171,12 +171,12 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
   const [openRow, setOpenRow] = useState<string | null>(null);
   const services = useMemo(rowServices, []);
   const slide: SlideGroup = { open: openRow, set: setOpenRow };
-  const list = controller.chats.chatList;
+  const chats = controller.chats;
   const friends = Get.isRegistered(FriendsController) ? FriendsController.instance : null;
   const notifications = Get.isRegistered(NotificationCountController) ? Get.find(NotificationCountController) : null;
 
   let body: ReactNode;
-  if (list.length === 0) body = controller.state === ViewState.Busy ? null : <UserEmptyWidget title={tr('noChatYet')} />;
+  if (chats.chatCount === 0) body = controller.state === ViewState.Busy ? null : <UserEmptyWidget title={tr('noChatYet')} />;
   else {
     body = (
       <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }} data-testid="chat-list">
@@ -185,10 +185,13 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
           {tr('search')}
         </button>
         <FixedRowList
-          count={list.length}
+          count={chats.chatCount}
           rowHeight={Math.round(w(ROW_HEIGHT))}
           scroller={scroller}
-          renderItem={(i) => <ChatListItemWidget key={list[i].chat_id} chat={list[i]} services={services} slide={slide} />}
+          renderItem={(i) => {
+            const chat = chats.chatAt(i)!;
+            return <ChatListItemWidget key={chat.chat_id} chat={chat} services={services} slide={slide} />;
+          }}
         />
         <button type="button" onClick={() => void NavigatorUtil.showCommonDialog(<PrivateChatTipsDialog />)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(4), width: '100%', padding: w(16), fontSize: sp(12), background: 'none', border: 'none', cursor: 'pointer' }}>
           <SvgImage name="ic_lock" width={w(12)} />

@@ -6,6 +6,9 @@ import type { OnChatCallback } from '../../../../manager/chat_info_manager';
 /** What the chat list tab needs of the chat manager. */
 export interface ChatListSource {
   chatList: ChatModel[];
+  /** The list's length and its chat at a place: what the visible rows read, without the whole array. */
+  readonly chatCount: number;
+  chatAt(i: number): ChatModel | undefined;
   addChatCallback(cb: OnChatCallback): void;
   removeChatCallback(cb: OnChatCallback): void;
   getDBChatList(): Promise<unknown>;
@@ -25,7 +28,7 @@ export class ChatListViewController extends BaseXController implements OnChatCal
 
   override onInit(): void {
     this.chats.addChatCallback(this);
-    if (this.chats.chatList.length > 0) {
+    if (this.chats.chatCount > 0) {
       this.setState(ViewState.Idle);
       return;
     }
