@@ -1,6 +1,8 @@
 // Opening a conversation: the time from opening it to the first painted page of
 // its messages, for a chat with 100,000 stored messages as a ratio to one with
 // 20. Each round starts from a fresh load of the app (nothing cached in memory).
+// Also the first open of a chat in a session (its page's code not yet loaded)
+// against opening it again after going back.
 import { harnessPath } from '../e2e/src/harness';
 import { chatBenchSession, mainPage, median, timeChatOpen, userWithChats } from './_chat_bench';
 
@@ -22,10 +24,28 @@ async function main(): Promise<void> {
         if (i > 0) times[kind].push(t);
       }
     }
+    const firstOpen: number[] = [];
+    const reopen: number[] = [];
+    for (let i = 0; i <= ROUNDS; i++) {
+      await page.goto(harnessPath('startup_app'));
+      await mainPage(page);
+      const first = await timeChatOpen(page, chats[1], `Seeded ${SMALL}`);
+      await page.evaluate(() => (window as Window & { __pelto?: { pop(): void } }).__pelto!.pop());
+      await page.locator('[data-testid="message-list"]').waitFor({ state: 'detached' });
+      const again = await timeChatOpen(page, chats[1], `Seeded ${SMALL}`);
+      if (i > 0) {
+        firstOpen.push(first);
+        reopen.push(again);
+      }
+    }
     const ratio = median(times.big) / median(times.small);
     console.log(
       `chat_open: first painted page, ${BIG.toLocaleString('en')} stored messages / ${SMALL} = ${ratio.toFixed(2)}x (goal <= 1.5x; ` +
         `${median(times.big).toFixed(0)} ms vs ${median(times.small).toFixed(0)} ms, median of ${ROUNDS})`,
+    );
+    console.log(
+      `chat_open: first open in a session / reopen = ${(median(firstOpen) / median(reopen)).toFixed(2)}x (goal <= 3x; ` +
+        `${median(firstOpen).toFixed(0)} ms vs ${median(reopen).toFixed(0)} ms, median of ${ROUNDS})`,
     );
   } finally {
     await session.close();

@@ -3,7 +3,7 @@
  * sends them (frame cipher, then the one-to-one content cipher), each
  * decrypted, stored in the encrypted database (in memory) and announced to a
  * listener, as a ratio to decrypting the same frames and contents alone, in one
- * run. Goal: at most 2x.
+ * run. Goal: at most 1.6x.
  * Then the socket hub's fan-out: 1,000 pushes to 50 connected devices, counted
  * until every device has received every frame, in messages per second.
  * Run: npx tsx bench/receive.ts
@@ -33,7 +33,7 @@ import { PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/ev
 import { startServer } from '../server/src/server';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 10_000);
-const GOAL = 2;
+const GOAL = 1.6;
 const FANOUT_MESSAGES = 1000;
 const FANOUT_DEVICES = 50;
 

@@ -101,13 +101,14 @@ function AppDemo() {
         const own = BaseConfig.userModel?.uid ?? '';
         const start = Math.floor(Date.now() / 1000) - count * 60;
         const batch: MessageModel[] = [];
+        // Ids are unique per chat (the chat's id, then a fixed-width number), so seeding one chat never takes over another's rows.
         for (let i = 1; i <= count; i++) {
           const content = new MessageContentModel();
           // Mixed: short lines, long paragraphs and multi-line texts, as a real chat has them.
           content.text = opts.mixed && i % 3 === 0 ? `Seeded ${i}\n${'A longer note about the shoot, the light and the lens. '.repeat(1 + (i % 7))}` : opts.mixed && i % 5 === 0 ? `Seeded ${i}\nline two\nline three` : `Seeded ${i}`;
           content.formatTips = content.text;
           batch.push(
-            new MessageModel({ msg_id: String(900_000_000 + i), uuid: `seed-${chatId}-${i}`, chat_id: chatId, seq_id: i, addtime: start + i * 60, from_uid: i % 2 === 0 ? peerUid : own, msg_type: 1, status: 0, version: 0, message_status: 2, content }),
+            new MessageModel({ msg_id: `${chatId}${String(i).padStart(10, '0')}`, uuid: `seed-${chatId}-${i}`, chat_id: chatId, seq_id: i, addtime: start + i * 60, from_uid: i % 2 === 0 ? peerUid : own, msg_type: 1, status: 0, version: 0, message_status: 2, content }),
           );
         }
         await MessageDao.of().saveMessages(batch);

@@ -1,7 +1,8 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { unzlibSync, zlibSync } from 'fflate';
+import { zlibSync } from 'fflate';
 import { nativeBodyCipher } from '../platform/body_cipher';
 import { AppConfig } from './app_config';
+import { inflateText } from './zlib_text';
 
 /** An argument of the wrong kind; `argName` names the argument. */
 export class ArgumentError extends Error {
@@ -150,9 +151,8 @@ export class AesEncryption {
         if (bytes === null) throw new ArgumentError('encrypted', 'aesDecrypt 只接受 String 或 List<int>');
         cipher = bytes;
       }
-      let plain = cbc(keyBytes(key), keyBytes(iv)).decrypt(cipher);
-      if (options.isGzip) plain = unzlibSync(plain);
-      return utf8Decoder.decode(plain);
+      const plain = cbc(keyBytes(key), keyBytes(iv)).decrypt(cipher);
+      return options.isGzip ? inflateText(plain, utf8Decoder) : utf8Decoder.decode(plain);
     } catch (e) {
       console.debug('aes decrypt error: ' + String(e));
       throw e;

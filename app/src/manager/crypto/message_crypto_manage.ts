@@ -1,7 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { unzlibSync } from 'fflate';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
+import { inflateText } from '../../base/zlib_text';
 import type { ResultData } from '../../base/result_data';
 import type { ChatModel } from '../../model/chat_model';
 import type { FriendModel } from '../../model/friend_model';
@@ -236,7 +236,7 @@ export class MessageCryptoManage {
       if (msgType === 0) {
         const ascii = utf8.encode(this.systemDigest(chatId));
         const plain = cbc(ascii.subarray(0, 16), ascii.subarray(16, 32)).decrypt(base64ToBytes(cipherText));
-        return utf8Strict.decode(unzlibSync(plain));
+        return inflateText(plain, utf8Strict);
       }
     } catch (e) {
       cLogError('decrypt system tip', chatId, errName(e));
