@@ -5,11 +5,18 @@ import { cLogFile, logger } from '../util/log_util';
 export const MESSAGE_CACHE_CHATS = 50;
 
 /**
+ * Messages kept of each chat at most: its newest pages, which a reopen paints
+ * first. The open chat's page holds the range it shows itself; what it scrolled
+ * back through is dropped here when it hands its list back on close.
+ */
+export const MESSAGE_CACHE_WINDOW = 200;
+
+/**
  * The message lists of the chats opened or preloaded lately, least recently
  * used out first, each with an index by `msg_id` and `uuid`, so a conversation
  * opens without the database and updates reach a chat whose page is closed.
- * Lists are kept in the caller's order (newest first) and handed out as copies;
- * the messages themselves are shared.
+ * Lists are kept in the caller's order (newest first), each cut to its newest
+ * `window` messages, and handed out as copies; the messages themselves are shared.
  */
 export class MessageCacheManager {
   private static instance: MessageCacheManager | null = null;
@@ -23,11 +30,14 @@ export class MessageCacheManager {
   private readonly lists = new Map<string, MessageModel[]>();
   private readonly index = new Map<string, Map<string, MessageModel>>();
 
-  constructor(private readonly limit = MESSAGE_CACHE_CHATS) {}
+  constructor(
+    private readonly limit = MESSAGE_CACHE_CHATS,
+    private readonly window = MESSAGE_CACHE_WINDOW,
+  ) {}
 
   setCache(chatId: string, list: readonly MessageModel[]): void {
     if (!chatId) return;
-    const copy = [...list];
+    const copy = list.slice(0, this.window);
     this.lists.set(chatId, copy);
     this._rebuildIndex(chatId, copy);
     this._touchChat(chatId);
@@ -51,6 +61,7 @@ export class MessageCacheManager {
     const cached = this.index.get(chatId)?.get(key);
     if (!cached) {
       list.unshift(message);
+      if (list.length > this.window) this._removeIndex(chatId, list.pop()!);
     } else {
       if (cached.status === -1 && message.status !== -1) return;
       const at = list.indexOf(cached);

@@ -45,6 +45,16 @@ describe('MessageCacheManager', () => {
     cache.removeMessage('c', 'u1');
     expect([cache.getCache('c'), cache.getMessage('c', '1001')]).toEqual([null, null]);
   });
+
+  it('keeps only the newest messages of a chat: a long list handed back and new messages drop the oldest, from the list and its index', () => {
+    const cache = new MessageCacheManager(50, 3);
+    cache.setCache('c', ['m9', 'm8', 'm7', 'm6', 'm5'].map((id) => msg({ msg_id: id })));
+    expect(cache.getCache('c')!.map((m) => m.msg_id)).toEqual(['m9', 'm8', 'm7']);
+    expect(cache.getMessage('c', 'm6')).toBeNull();
+    cache.insertMessage('c', msg({ msg_id: 'm10', uuid: 'u10' }));
+    expect(cache.getCache('c')!.map((m) => m.msg_id)).toEqual(['m10', 'm9', 'm8']);
+    expect([cache.getMessage('c', 'm7'), cache.getMessage('c', 'u10')?.msg_id]).toEqual([null, 'm10']);
+  });
 });
 
 function users(answers: Record<string, UserInfo[]> = {}) {
