@@ -29,6 +29,8 @@ async function main(): Promise<void> {
     for (let i = 0; i <= ROUNDS; i++) {
       await page.goto(harnessPath('startup_app'));
       await mainPage(page);
+      // A user opens a chat once the app is on the screen and has settled, not within its first frames.
+      await page.waitForLoadState('networkidle');
       const first = await timeChatOpen(page, chats[1], `Seeded ${SMALL}`);
       await page.evaluate(() => (window as Window & { __pelto?: { pop(): void } }).__pelto!.pop());
       await page.locator('[data-testid="message-list"]').waitFor({ state: 'detached' });

@@ -1,5 +1,6 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { createMainController, messageViewServices } from './app_wiring';
+import { afterNextPaint } from './base/frame_scheduler';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
@@ -7,9 +8,14 @@ import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './pa
 import type { ChatModel } from './model/chat_model';
 import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
 
-/** A page whose code loads at its first navigation, so the start loads only the main page's. */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+/**
+ * A page whose code loads at its first navigation, so the start loads only the
+ * main page's; `prefetch` loads it earlier (the same load, made once).
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?: string): ComponentType<P> & { prefetch(): void } {
+  let loading: Promise<ComponentType<P>> | null = null;
+  const once = () => (loading ??= load());
+  const Page = lazy(async () => ({ default: await once() }));
   const shell = (props: P) => (
     <Suspense fallback={null}>
       <Page {...props} />
@@ -17,7 +23,41 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?
   );
   // The page's own name, for the route table's checks and the developer tools.
   if (name) Object.defineProperty(shell, 'name', { value: name });
-  return shell;
+  return Object.assign(shell, {
+    prefetch: () =>
+      void once().catch(() => {
+        // A failed prefetch is tried again by the navigation itself.
+        loading = null;
+      }),
+  });
+}
+
+/** Runs `fn` when the browser is idle (soon in any case). */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * The main page, and once it has painted, the conversation's code fetched and
+ * run while the app is idle: the first chat opened then costs what a reopen does.
+ */
+function MainRoute(): ReactElement {
+  useEffect(() => {
+    let cancelIdle: (() => void) | null = null;
+    const cancelPaint = afterNextPaint(() => {
+      cancelIdle = whenIdle(() => ChatPage.prefetch());
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle?.();
+    };
+  }, []);
+  return <MainPage createController={createMainController} />;
 }
 
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
@@ -155,7 +195,7 @@ export const AppPages = {
 
 function buildRoutes(): GetPage[] {
   return [
-    _page('/page/MainPage', () => <MainPage createController={createMainController} />),
+    _page('/page/MainPage', () => <MainRoute />),
     _page('/page/HomePage', placeholder('/page/HomePage', 'HomePage')),
     _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage'), { needsArguments: true }),
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
