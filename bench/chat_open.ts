@@ -49,6 +49,7 @@ async function main(): Promise<void> {
       `chat_open: first open in a session / reopen = ${(median(firstOpen) / median(reopen)).toFixed(2)}x (goal <= 3x; ` +
         `${median(firstOpen).toFixed(0)} ms vs ${median(reopen).toFixed(0)} ms, median of ${ROUNDS})`,
     );
+    console.log(`  opened straight after the main page appears (before the app settles): ${(median(times.small) / median(reopen)).toFixed(2)}x a reopen`);
   } finally {
     await session.close();
   }

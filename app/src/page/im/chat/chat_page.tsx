@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type DragEvent, type KeyboardEvent } from 'react';
+import { afterNextPaint } from '../../../base/frame_scheduler';
 import { Get } from '../../../base/controller_registry';
 import { trArgs } from '../../../res/translation_service';
 import { useTr } from '../../../res/use_tr';
@@ -8,7 +9,6 @@ import { PostTextField } from '../../../widget/text_fields';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
 import { ChatController, OperationMode, forwardedPartOf } from './controller/chat_controller';
-import { ChatActionMenu } from './widget/chat_action_menu';
 import { AlbumController } from './controller/album_controller';
 import { sendPhotos } from './widget/album_send';
 import { offerFilesToChat, type PasteDialogHandle } from './widget/chat_paste_file_widget';
@@ -31,6 +31,17 @@ import { openChatMedia } from './chat_media';
 
 
 const TYPING_EVERY_MS = 1500;
+
+// The input panel's extras (album, camera, files, places, timers): their code loads, and they draw, once the
+// conversation's first page is on the screen.
+const ChatActionMenu = lazy(async () => ({ default: (await import('./widget/chat_action_menu')).ChatActionMenu }));
+
+/** False until the frame after the first render has been painted. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => afterNextPaint(() => setPainted(true)), []);
+  return painted;
+}
 
 /** The conversation page of one chat (the route's argument is the chat id). */
 export function ChatPage({ chatId, createController, createViewServices }: { chatId: string; createController: () => ChatController; createViewServices?: (host: Partial<MessageViewServices>) => MessageViewServices }) {
@@ -219,6 +230,7 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
   };
   const mode = controller.operationMode;
   const target = controller.notifierMessage;
+  const extras = usePainted();
   return (
     <div style={{ background: '#1b1b1b', padding: 8 }}>
       <AtMemberPicker field={field} isGroup={() => controller.chatModel?.type === 2} entries={() => controller.atCandidates} onSelect={(f) => controller.addAtMemberDisplayName(f)} />
@@ -265,7 +277,11 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
           </button>
         )}
       </div>
-      <ChatActionMenu controller={controller} onAlbumChanged={() => setAlbumCount(album?.selectedList.length ?? 0)} onSendAlbum={sendAlbum} />
+      {extras && (
+        <Suspense fallback={null}>
+          <ChatActionMenu controller={controller} onAlbumChanged={() => setAlbumCount(album?.selectedList.length ?? 0)} onSendAlbum={sendAlbum} />
+        </Suspense>
+      )}
     </div>
   );
 });

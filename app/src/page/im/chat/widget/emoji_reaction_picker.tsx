@@ -1,9 +1,13 @@
-import { EmojiStyle, SuggestionMode, Theme, type EmojiClickData } from 'emoji-picker-react';
+import type { EmojiClickData, EmojiStyle, SuggestionMode, Theme } from 'emoji-picker-react';
 import { lazy, Suspense } from 'react';
 import { tr } from '../../../../widget/ui_services';
 
-// The picker and its emoji table load with the first opening, not with the conversation.
+// The picker and its emoji table load with the first opening, not with the conversation: nothing here
+// imports a value of the library (its option names are given by their values), so it stays out of the page's code.
 const Picker = lazy(() => import('emoji-picker-react'));
+const NATIVE = 'native' as EmojiStyle;
+const LIGHT = 'light' as Theme;
+const RECENT = 'recent' as SuggestionMode;
 
 /** The full emoji picker behind the overlay's "more" button: native glyphs, recent ones first. */
 export function EmojiReactionPicker({ onPick }: { onPick: (emoji: string) => void }) {
@@ -11,9 +15,9 @@ export function EmojiReactionPicker({ onPick }: { onPick: (emoji: string) => voi
     <div data-testid="emoji-picker" style={{ borderRadius: 12, overflow: 'hidden', background: '#fff' }} onClick={(e) => e.stopPropagation()}>
       <Suspense fallback={<div style={{ width: 320, height: 256 }} />}>
         <Picker
-          emojiStyle={EmojiStyle.NATIVE}
-          theme={Theme.LIGHT}
-          suggestedEmojisMode={SuggestionMode.RECENT}
+          emojiStyle={NATIVE}
+          theme={LIGHT}
+          suggestedEmojisMode={RECENT}
           width={320}
           height={320}
           searchPlaceHolder={tr('search')}
