@@ -119,9 +119,9 @@ const SCREEN_ROWS = 12;
 
 /** The time of one message followed by a read of the list, the best mean of a few rounds. */
 function messageThenRead(listSize: number): number {
-  const pairs = 300;
+  const pairs = 500;
   let min = Infinity;
-  for (let r = 0; r < 5; r++) {
+  for (let r = 0; r < 9; r++) {
     const m = manager(chats(listSize));
     const incoming: MessageModelType[] = [];
     for (let i = 0; i < pairs; i++) incoming.push(message(`c${(i * 7919 + r) % listSize}`, 2 + i, 2_000_000 + r * pairs + i));

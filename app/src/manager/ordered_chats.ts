@@ -1,7 +1,7 @@
 import type { ChatModel } from '../model/chat_model';
 
 /** Chats per block: a move splices two blocks of at most this many, whatever the list's length. */
-const BLOCK = 512;
+const BLOCK = 128;
 
 /**
  * The chat list in display order, held in short blocks: a chat whose order
@@ -100,9 +100,10 @@ export class OrderedChats {
   /** Adds a chat where its order puts it, after the chats it ties with. */
   insert(chat: ChatModel): void {
     const blocks = this.blocks;
-    // The first block whose last chat comes after the new one.
+    // The first block whose last chat comes after the new one: mostly the first (a new message puts its chat on top).
     let lo = 0;
     let hi = blocks.length;
+    if (hi > 0 && blocks[0][blocks[0].length - 1].compareTo(chat) > 0) hi = 0;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
       const block = blocks[mid];
