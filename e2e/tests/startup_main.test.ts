@@ -53,6 +53,10 @@ test('a signed-in fixture user gets five tabs with the chat tab third', async ()
   await page.getByRole('tab', { name: 'Chats' }).click();
   // A new user has no chats yet.
   await page.getByText('No chats yet').waitFor();
+  // The conversation's code is fetched while the app is idle, before any chat is opened.
+  const chatCodeLoaded = () => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/chat_page-[^/]*\.js$/.test(e.name)));
+  await expect.poll(chatCodeLoaded, { timeout: 10_000 }).toBe(true);
+  expect(await page.locator('[data-testid="chat-page"]').count()).toBe(0);
 });
 
 test('without the server the configuration comes from the bundled asset', async () => {
