@@ -858,7 +858,7 @@ function pushContext(): PushContext {
   const model = BaseConfig.privacySettingModel as Record<string, unknown> | null;
   const privacy: Record<string, number> = {};
   for (const k of PRIVACY_KEYS) privacy[k] = typeof model?.[k] === 'number' ? (model[k] as number) : 0;
-  return { privacy, texts };
+  return { privacy, texts, locale: TranslationService.tableLocale };
 }
 
 /**

@@ -18,6 +18,8 @@ export interface PushContext {
   privacy: Record<string, number>;
   /** Translated texts by key. */
   texts: Record<string, string>;
+  /** The app's language table ("en_US", "zh_CN"), so the worker words tips as the app does; absent in older contexts. */
+  locale?: string;
 }
 
 export interface DeferredPushWork {

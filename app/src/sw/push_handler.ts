@@ -5,6 +5,8 @@ import { swScope } from '../platform/sw_scope';
 import { asInt, asStr, ImNotificationUtil, readArgs } from '../util/im_notification_util';
 import { logger } from '../util/log_util';
 import { NotificationPayload } from '../util/notification_payload';
+import { EmojiText } from '../util/emoji_text';
+import { TranslationService } from '../res/translation_service';
 
 type JsonMap = Record<string, unknown>;
 
@@ -28,6 +30,22 @@ export function fillArgs(text: string, args: readonly string[] | null): string {
   if (!args || args.length === 0) return text;
   let i = 0;
   return text.replace(/%s/g, (m) => (i < args.length ? args[i++] : m));
+}
+
+/** The worker's translations follow the language the app last told it (English before it ever did). */
+function useLocale(locale: string): void {
+  const [language, country] = locale.split('_');
+  if (TranslationService.tableLocale !== `${language}_${country}`) TranslationService.setLocale(language, country);
+}
+
+/**
+ * A tip's "{{key}}" template filled as the app fills it (the key's text in the app's language, the arguments'
+ * mention tokens as names); a text without a template has its "%s" places filled in order.
+ */
+export function formatWorkerTips(text: string, args: readonly string[] | null, locale = context?.locale ?? 'en_US'): string {
+  if (!/\{\{[\s\S]*?\}\}/.test(text)) return fillArgs(text, args);
+  useLocale(locale);
+  return EmojiText.formatTips(text, args, { formatArgs: true });
 }
 
 /** Windows whose app said it is in the foreground (kept while this worker runs). */
@@ -57,7 +75,7 @@ function configureForWorker(): void {
     formatStr: fillArgs,
     // Before the app ever ran here there are no translated summaries: the generic text stands in.
     typeTips: (type) => context?.texts[`type_tips_${type}`] ?? tr('youHaveNewMessage'),
-    formatTips: fillArgs,
+    formatTips: (text, args) => formatWorkerTips(text, args),
     openChat: () => {},
     pushName: () => {},
     initPackage: async () => {
@@ -113,7 +131,7 @@ export async function handlePush(message: PushMessage): Promise<void> {
     default: {
       await ImNotificationUtil.initPackage();
       const title = asStr(data.title) || (context?.texts.app_name ?? FALLBACK_TEXTS.app_name);
-      const body = fillArgs(asStr(data.body), 'body_args' in data ? readArgs(data.body_args) : null);
+      const body = formatWorkerTips(asStr(data.body), 'body_args' in data ? readArgs(data.body_args) : null);
       if (body === '') return;
       await ImNotificationUtil.notify(title, body, `type:${asStr(data.type)}`, 'SoundAndVibration', 'SoundAndVibration', 'SoundAndVibration', null);
     }
