@@ -5,8 +5,9 @@ import { swScope } from '../platform/sw_scope';
 import { asInt, asStr, ImNotificationUtil, readArgs } from '../util/im_notification_util';
 import { logger } from '../util/log_util';
 import { NotificationPayload } from '../util/notification_payload';
-import { EmojiText } from '../util/emoji_text';
-import { TranslationService } from '../res/translation_service';
+import { fillTipTemplate, mentionsAsNames } from '../util/tip_template';
+import { enUS } from '../res/strings/en_us';
+import { zhCN } from '../res/strings/zh_cn';
 
 type JsonMap = Record<string, unknown>;
 
@@ -32,20 +33,18 @@ export function fillArgs(text: string, args: readonly string[] | null): string {
   return text.replace(/%s/g, (m) => (i < args.length ? args[i++] : m));
 }
 
-/** The worker's translations follow the language the app last told it (English before it ever did). */
-function useLocale(locale: string): void {
-  const [language, country] = locale.split('_');
-  if (TranslationService.tableLocale !== `${language}_${country}`) TranslationService.setLocale(language, country);
-}
+// The worker's own copy of the tables: the translation service and its library would make it ten times larger.
+const TABLES: Record<string, Readonly<Record<string, string>>> = { en_US: enUS, zh_CN: zhCN };
 
 /**
- * A tip's "{{key}}" template filled as the app fills it (the key's text in the app's language, the arguments'
- * mention tokens as names); a text without a template has its "%s" places filled in order.
+ * A tip's "{{key}}" template filled as the app fills it, in the language the app last told the worker (English
+ * before it ever did), the arguments' mention tokens as names; a text without a template has its "%s" places
+ * filled in order.
  */
 export function formatWorkerTips(text: string, args: readonly string[] | null, locale = context?.locale ?? 'en_US'): string {
   if (!/\{\{[\s\S]*?\}\}/.test(text)) return fillArgs(text, args);
-  useLocale(locale);
-  return EmojiText.formatTips(text, args, { formatArgs: true });
+  const table = TABLES[locale] ?? enUS;
+  return fillTipTemplate(text, args, { known: (key) => Object.hasOwn(enUS, key), text: (key) => (Object.hasOwn(table, key) ? table[key]! : key), arg: (a) => mentionsAsNames(String(a)) });
 }
 
 /** Windows whose app said it is in the foreground (kept while this worker runs). */

@@ -1,6 +1,8 @@
-import { formatStr } from '../ext/string_format';
 import { TranslationService, tr } from '../res/translation_service';
 import { logger } from './log_util';
+import { fillTipTemplate, PERSON_SOURCE, tokenParts } from './tip_template';
+
+export { tokenParts };
 
 // The text part of message markup: what models, managers and lists need of a
 // message text. Its views live in `emoji_util.tsx` (loaded with the chat page),
@@ -25,7 +27,6 @@ let users: MarkupUsers = { displayNameOf: () => null, userOfDisplayName: () => n
 
 const URL_SOURCE =
   '((https?|ftp)://[-a-zA-Z0-9+&@#/%?=~_|!:,.;]*[-a-zA-Z0-9+&@#/%=~_|]|www\\.[-a-zA-Z0-9+&@#/%?=~_|!:,.;]*[-a-zA-Z0-9+&@#/%=~_|])(\\((.*?)\\))?';
-const PERSON_SOURCE = '<!%ac=(\\d*),uid=(\\w*),nickname=([\\s\\S]*?)%!>';
 const CODE_SOURCE = '[ ]*```[a-z]*\\n[ ]*[\\s\\S]*?\\n[ ]*```';
 
 /** The code points that count as emoji, as ranges. */
@@ -55,13 +56,6 @@ export function patterns() {
   return compiled;
 }
 export const all = (re: RegExp, text: string): RegExpExecArray[] => [...text.matchAll(re)];
-
-/** The uid and nickname of one token (the uid cut from "uid=…,", the nickname from "nickname=…%!>"). */
-export function tokenParts(token: string): { uid: string; nickname: string } {
-  const uid = /uid=(\w*),/.exec(token)?.[0] ?? 'uid=,';
-  const nick = /nickname=([\s\S]*?)%!>/.exec(token)?.[0] ?? 'nickname=%!>';
-  return { uid: uid.substring(4, uid.length - 1), nickname: nick.substring(9, nick.length - 3) };
-}
 
 /** The name a mention shows: the user cache's name for the uid, the token's nickname only when the cache has none. */
 export function mentionName(uid: string, nickname: string): string {
@@ -96,16 +90,11 @@ export const EmojiText = {
    * the "not supported" text; a text without a template stays as it is.
    */
   formatTips(text: string, args: readonly unknown[] | null | undefined, { formatArgs = false }: { formatArgs?: boolean } = {}): string {
-    const m = /\{\{([\s\S]*?)\}\}/.exec(text);
-    if (!m) return text;
-    const key = m[1]!;
-    if (!TranslationService.has(key, 'en_US')) return tr('message_not_support');
-    let value = tr(key);
-    if (args && args.length > 0) {
-      const values = args.map((a) => (formatArgs ? EmojiText.formatText(String(a), { addAt: false }) : a));
-      value = formatStr(value, values);
-    }
-    return text.split(m[0]).join(value);
+    return fillTipTemplate(text, args, {
+      known: (key) => TranslationService.has(key, 'en_US'),
+      text: tr,
+      arg: (a) => (formatArgs ? EmojiText.formatText(String(a), { addAt: false }) : a),
+    });
   },
 
   firstUrl(text: string | null | undefined): string | null {
