@@ -592,11 +592,19 @@ export class MessageManager {
     } else void this.d.dao.readMessageBySeqId(event.chat_id, seq).catch(() => undefined);
   }
 
-  /** A deletion event names the messages it deletes; one without ids deletes nothing (only a clear empties a chat). */
+  /**
+   * A deletion event names the messages it deletes; one without ids is how the
+   * server reports a cleared chat, so it empties the chat on this device too.
+   * An event naming no chat is malformed and changes nothing.
+   */
   async deleteMessage(event: ChatExecuteModel): Promise<void> {
+    if (event.chat_id === '') {
+      logger.w('deletion event without a chat id; nothing deleted');
+      return;
+    }
     const ids = event.msg_ids.split(',').filter((id) => id !== '');
     if (ids.length === 0) {
-      logger.w(`deletion event for chat ${event.chat_id} without message ids; nothing deleted`);
+      await this.deletChatMessage(event.chat_id);
       return;
     }
     for (const id of ids) await this.applyLocalDeletion(event.chat_id, id);

@@ -143,6 +143,7 @@ beforeEach(() => {
     onMessageUpdate: (m) => heard.push(`update ${m.msg_id} ${m.message_status}`),
     onMessageDelete: (m) => heard.push(`delete ${m.msg_id}`),
     onMessageReaded: (m) => heard.push(`read ${m.msg_id} ${m.seq_id}`),
+    onChatMessagesDeleted: (id) => heard.push(`cleared ${id}`),
   });
 });
 
@@ -247,12 +248,16 @@ describe('receiving', () => {
     expect(heard).toEqual(['delete 13']);
   });
 
-  it('a deletion event without ids deletes nothing; ids around an empty piece delete those two', async () => {
+  it('ids around an empty piece delete those two; an event without ids clears its chat; one without a chat does nothing', async () => {
     for (const id of ['20', '21', '22']) await rows.saveMessage(msg({ msg_id: id }));
-    await messages.deleteMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_ids: '' }));
-    expect([...rows.byId.values()].every((m) => m.status !== -1)).toBe(true);
+    await rows.saveMessage(msg({ msg_id: '30', chat_id: 'c2' }));
     await messages.deleteMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_ids: '20,,22' }));
-    expect([...rows.byId.values()].map((m) => [m.msg_id, m.status])).toEqual([['20', -1], ['21', 0], ['22', -1]]);
+    expect([...rows.byId.values()].map((m) => [m.msg_id, m.status])).toEqual([['20', -1], ['21', 0], ['22', -1], ['30', 0]]);
+    await messages.deleteMessage(ChatExecuteModel.fromJson({ msg_ids: '' }));
+    expect(rows.byId.size).toBe(4);
+    await messages.deleteMessage(ChatExecuteModel.fromJson({ chat_id: 'c1', msg_ids: '' }));
+    expect([...rows.byId.keys()]).toEqual(['30']);
+    expect(heard).toContain('cleared c1');
   });
 
   it('a receipt for an unknown message with seq 0 does nothing; with seq 7 it announces a placeholder and marks up to 7', async () => {
