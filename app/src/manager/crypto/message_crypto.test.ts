@@ -46,6 +46,8 @@ describe('one-to-one contents', () => {
   it.each([
     ['a line of code with braces', 'if (a) { b(); }', {}],
     ['a quote reply', 'yes', { selected_text: 'the quoted part' }],
+    ['a typed text that is a JSON object', '{"a":1}', {}],
+    ['a typed text shaped like the wrapper', ' {"text":"x","selected_text":"y"}', {}],
   ])('%s goes and comes back as it was', async (_name, text, extra) => {
     const { alice, bob } = await pairOfFriends();
     const wire = (await encryptyContentToParam(textMessage(text, extra), { crypto: alice.cipher }))!;

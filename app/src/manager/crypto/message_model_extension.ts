@@ -18,6 +18,10 @@ import { MessageCryptoManage } from './message_crypto_manage';
 
 const errText = (e: unknown): string => (e instanceof Error ? e.name : typeof e);
 
+function readsAsObject(text: string): boolean {
+  return text.trimStart().startsWith('{') && asJsonMap(tryParseJson(text)) !== undefined;
+}
+
 /** The plain content a sender encrypts, by the displayed type: a text, a map, or nothing. */
 export function getPlainContentJson(m: MessageModel): string | JsonMap | null {
   const c = m.getContent;
@@ -25,7 +29,9 @@ export function getPlainContentJson(m: MessageModel): string | JsonMap | null {
     case 1:
     case 15: {
       const text = c?.text ?? '';
-      return c?.selected_text ? { text, selected_text: c.selected_text } : text;
+      // A text that itself reads as an object would be taken for the wrapper by every receiver, so it travels inside one.
+      if (c?.selected_text) return { text, selected_text: c.selected_text };
+      return readsAsObject(text) ? { text } : text;
     }
     case 2:
       return c?.image?.toPostJson() ?? null;
