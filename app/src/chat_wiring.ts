@@ -73,6 +73,7 @@ export function createChatController(): ChatController {
     helper: MessageHelper,
     transform: (m) => transform(m, (part) => MessageHelper.getFileInfo(part)),
     isForeground: () => IMWebSocket.isForeground,
+    onForeground: (cb) => IMWebSocket.getInstance().onForeground(cb),
     ownUid: () => BaseConfig.userModel?.uid ?? '',
     sendTyping: (id) => IMWebSocket.getInstance().sendInputingEvent(id),
     toast: (text) => ToastUtil.toast(text),

@@ -39,6 +39,11 @@ function storedHistory(list: MessageModel[]) {
 function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageModel[]; cached?: MessageModel[] | null; chat?: ChatModel | null; pulled?: MessageModel[]; checked?: MessageModel[]; foreground?: boolean } = {}) {
   const chat = over.chat === undefined ? Object.assign(new ChatModel(), { chat_id: CHAT, type: 1, last_read_seq_id: 0 }) : over.chat;
   const calls = { markRead: [] as string[], pulls: 0, checks: [] as string[], sent: [] as MessageModel[], destruct: [] as string[], deletedChat: 0, detail: 0 };
+  const front = { now: over.foreground ?? true, listeners: [] as Array<(fg: boolean) => void> };
+  const setForeground = (fg: boolean) => {
+    front.now = fg;
+    for (const l of [...front.listeners]) l(fg);
+  };
   const d: ChatControllerDeps = {
     messages: {
       addOnMessageCallback: () => {},
@@ -116,15 +121,19 @@ function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageMode
       },
     },
     transform: async () => {},
-    isForeground: () => over.foreground ?? true,
+    isForeground: () => front.now,
     ownUid: () => ME,
     sendTyping: () => {},
     toast: () => {},
     onSocketConnected: () => () => {},
+    onForeground: (l) => {
+      front.listeners.push(l);
+      return () => front.listeners.splice(front.listeners.indexOf(l), 1);
+    },
     audio: over.audio,
   };
   const c = new ChatController(d);
-  return { c, calls };
+  return { c, calls, setForeground };
 }
 
 async function opened(c: ChatController): Promise<void> {
@@ -209,6 +218,11 @@ describe('receiving and receipts', () => {
     await opened(bg.c);
     bg.c.onMessageReceive(msg(2));
     expect(bg.calls.markRead).toEqual([]);
+    // Back in front: the newest is marked read and newer messages are fetched.
+    const pulls = bg.calls.pulls;
+    bg.setForeground(true);
+    expect(bg.calls.markRead).toEqual(['1002']);
+    await vi.waitFor(() => expect(bg.calls.pulls).toBe(pulls + 1), { timeout: 2000 });
 
     const destructing = [1, 2, 3].map((s) => Object.assign(msg(s), { self_destruct_sec: 5 }));
     const fg = setup({ stored: destructing });

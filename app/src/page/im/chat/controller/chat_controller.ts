@@ -95,6 +95,8 @@ export interface ChatControllerDeps {
   toast(text: string): void;
   /** Calls back each time the messenger socket is connected again; gives the way to stop. */
   onSocketConnected(cb: () => void): () => void;
+  /** Calls back each time the app comes to the front (true) or leaves it (false); gives the way to stop. */
+  onForeground(cb: (foreground: boolean) => void): () => void;
 }
 
 /**
@@ -193,6 +195,15 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.d.chats.setCurrentController(this);
     this.d.chats.addChatCallback(this);
     this.own(this.d.onSocketConnected(() => this.onSocketConnected()));
+    // Back in front: what arrived while away is marked read and reported, and newer messages are fetched.
+    this.own(
+      this.d.onForeground((fg) => {
+        if (!fg) return;
+        this.onAppForeground();
+        void this.autoLastMessageList();
+      }),
+    );
+    if (this.d.isForeground()) this.later(() => this.onAppForeground(), 800);
     try {
       this.d.audio?.addOnPlayerComplete?.((m) => this._onAudioPlayComplate(m));
     } catch (e) {
