@@ -75,6 +75,7 @@ export function createChatController(): ChatController {
     isForeground: () => IMWebSocket.isForeground,
     onForeground: (cb) => IMWebSocket.getInstance().onForeground(cb),
     ownUid: () => BaseConfig.userModel?.uid ?? '',
+    serverTime: () => BaseConfig.getServerTimestamp(),
     sendTyping: (id) => IMWebSocket.getInstance().sendInputingEvent(id),
     toast: (text) => ToastUtil.toast(text),
     onSocketConnected: (cb) => {

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { BaseConfig } from '../../base/base_config';
+import { frameHooks } from '../../base/http/frame_hooks';
 import type { ResultData } from '../../base/result_data';
 import { DbManager } from '../../db/db_manager';
 import { ApiManager } from '../../manager/api_manager';
@@ -42,7 +43,11 @@ function defaultDeps(): KeyRecoveryDeps {
     },
     updateKeyInfo: (opts) => ApiManager.getInstance().updateKeyInfo(opts),
     hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
-    deleteUserChat: () => DbManager.getInstance().clearImDB(),
+    // The chat list and message cache in memory go with the tables: a new key cannot read the old history.
+    deleteUserChat: async () => {
+      await frameHooks.get().deleteUserChat(sessionUid());
+      await DbManager.getInstance().clearImDB();
+    },
     logout: () => UserController.instence.logout(),
     toast: (key) => ToastUtil.toast(tr(key)),
     // Neither a tap on the barrier nor a drag closes it.

@@ -549,7 +549,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "self_destruct_hint": "消息将在设定时间后自动删除",
   "burn_after_reading_timer_hint": "设置自毁时间",
   "deleteChatHistory": "删除聊天记录",
-  "edited": "已编辑",
+  "edited": "编辑过",
   "recentlyUsed": "最近使用",
   "stickerSetting": "表情设置",
   "emoticons": "表情",

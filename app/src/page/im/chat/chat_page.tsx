@@ -236,8 +236,9 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
       <AtMemberPicker field={field} isGroup={() => controller.chatModel?.type === 2} entries={() => controller.atCandidates} onSelect={(f) => controller.addAtMemberDisplayName(f)} />
       {target && mode !== OperationMode.none && (
         <div data-testid="operation-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, padding: '4px 0' }}>
-          <span style={{ color: '#F7C35E' }}>{mode === OperationMode.edit ? t('editing_message') : t('replying_to')}</span>
-          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{messageText(target)}</span>
+          <span style={{ color: '#F7C35E' }}>{mode === OperationMode.edit ? t('editing_message') : mode === OperationMode.quote ? t('operatePrefixQuote') : t('replying_to')}</span>
+          {/* A reply or quote of a selected part shows that part. */}
+          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{(mode !== OperationMode.edit && target.getContent?.selected_text) || messageText(target)}</span>
           <button
             type="button"
             aria-label={t('cancel')}

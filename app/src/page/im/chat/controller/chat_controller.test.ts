@@ -123,6 +123,7 @@ function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageMode
     transform: async () => {},
     isForeground: () => front.now,
     ownUid: () => ME,
+    serverTime: () => 1_000_000,
     sendTyping: () => {},
     toast: () => {},
     onSocketConnected: () => () => {},

@@ -3,7 +3,7 @@ import { BaseXController } from '../../../../base/base_x_controller';
 import { ResultData } from '../../../../base/result_data';
 import type { ChatModel } from '../../../../model/chat_model';
 import type { FriendModel } from '../../../../model/friend_model';
-import { addAtMember, encodeMentions, mentionsOfDraft, uidsIn, type AtMember } from './chat_mentions';
+import { addAtMember, editableText, encodeMentions, mentionsOfDraft, uidsIn, type AtMember } from './chat_mentions';
 import type { UserOnlineModel } from '../../../../model/im/user_online_model';
 import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MessageModel } from '../../../../model/message_model';
 import type { OnChatCallback } from '../../../../manager/chat_info_manager';
@@ -91,6 +91,8 @@ export interface ChatControllerDeps {
   transform(m: MessageModel): Promise<void>;
   isForeground(): boolean;
   ownUid(): string;
+  /** The server's clock, in seconds (edits are allowed by its time, not the device's). */
+  serverTime(): number;
   sendTyping(chatId: string): void;
   toast(text: string): void;
   /** Calls back each time the messenger socket is connected again; gives the way to stop. */
@@ -539,27 +541,38 @@ export class ChatController extends BaseXController implements OnMessageCallback
     void this.d.messages.sendMessage(m);
   }
 
-  /** Sends the text of the input in the current mode; long texts go as segments. */
+  /** The server's clock, in seconds. */
+  serverTime(): number {
+    return this.d.serverTime();
+  }
+
+  /**
+   * Sends the text of the input in the current mode; long texts go as
+   * segments. An edit is encoded like a send: its mentions become tokens and
+   * only the first segment replaces the text, the rest go as new messages.
+   */
   async sendText(text: string): Promise<void> {
     const mode = this.operationMode;
     const target = this.notifierMessage;
-    if (mode === OperationMode.edit && target && target.content) {
-      const edited = MessageModel.copy(target);
-      edited.content!.text = text;
-      edited.content!.formatTips = text;
-      edited.is_edit = 1;
-      edited.status = 1;
-      this.clearOperation();
-      this.updateMessage(edited);
-      this.sendMessage(edited);
-      return;
-    }
     const group = this.chatModel?.type === 2;
     // In a group the remembered mentions become tokens; a text ending in a mention's name gets its space.
     const encoded = encodeMentions(group && text.includes('@') ? `${text} ` : text, this.atMembers, this.chatModel);
     if (group) this.atMembers = [];
     const parts = splitText(encoded.text);
-    for (let i = 0; i < parts.length; i++) {
+    let first = 0;
+    if (mode === OperationMode.edit && target && target.content && parts.length > 0) {
+      const edited = MessageModel.copy(target);
+      edited.content!.text = parts[0];
+      edited.content!.formatTips = parts[0];
+      edited.is_edit = 1;
+      edited.status = 1;
+      edited.atUids = uidsIn(parts[0], encoded.uids);
+      this.clearOperation();
+      this.updateMessage(edited);
+      this.sendMessage(edited);
+      first = 1;
+    }
+    for (let i = first; i < parts.length; i++) {
       const replyTo = i === 0 && (mode === OperationMode.reply || mode === OperationMode.quote) ? target : null;
       const m = replyTo ? await this.d.helper.createReplyMessage(this.chatId, parts[i], replyTo) : await this.d.helper.createTextMessage(this.chatId, parts[i]);
       if (this.closed) return;
@@ -834,6 +847,15 @@ export class ChatController extends BaseXController implements OnMessageCallback
       this.operationMode = mode;
       this.notifierMessage = m;
     });
+  }
+
+  /** Puts a sent text into the input for editing, its mentions shown by name and remembered. */
+  startEdit(m: MessageModel): void {
+    const { text, mentions } = editableText(m.getContent?.text ?? '');
+    this.setOperation(OperationMode.edit, m);
+    this.atMembers = mentions;
+    this.textController.text = text;
+    this.focusNode.requestFocus();
   }
 
   clearOperation(): void {

@@ -8,9 +8,10 @@ import { splitText } from './chat_controller';
 import { encodeMentions, mentionsOfDraft, mentionToken, rememberMention, uidsIn } from './chat_mentions';
 
 const member = (uid: string, name: string) => FriendModel.fromDataBase({ uid, chat_id: '7', status: 1 }, UserInfo.fromJson({ uid, nickname: name }));
+const noted = (uid: string, name: string, note: string) => FriendModel.fromDataBase({ uid, chat_id: '7', status: 1 }, UserInfo.fromJson({ uid, nickname: name, notename: note }));
 
 function group(atConfigType = 2): ChatModel {
-  return Object.assign(new ChatModel(), { chat_id: '7', type: 2, at_config_type: atConfigType, user_list: [member('1', 'Me'), member('2', 'Anna'), member('3', 'J.R. (Bob)')] });
+  return Object.assign(new ChatModel(), { chat_id: '7', type: 2, at_config_type: atConfigType, user_list: [member('1', 'Me'), member('2', 'Anna'), member('3', 'J.R. (Bob)'), noted('4', 'Marta', 'Grandma'), member('5', 'a%!>b')] });
 }
 
 beforeEach(() => ImSession.use({ uid: () => '1', appVersion: () => '1' }));
@@ -30,10 +31,11 @@ describe('mentions', () => {
 
   it.each([
     { name: 'two members, both tokens and uids', text: 'hi @Anna and @J.R. (Bob) ', picked: [['@Anna ', '2'], ['@J.R. (Bob) ', '3']], sent: `hi ${mentionToken('2', 'Anna')} and ${mentionToken('3', 'J.R. (Bob)')} `, uids: ['2', '3'] },
+    { name: 'a member shown by a note name is sent by the nickname', text: '@Grandma ', picked: [['@Grandma ', '4']], sent: `${mentionToken('4', 'Marta')} `, uids: ['4'] },
     { name: 'a uid that is no member is plain text', text: '@Eve ', picked: [['@Eve ', '9']], sent: '@Eve ', uids: [] },
     { name: 'everybody where allowed', text: '@all look', picked: [['@all ', 'all']], sent: `${mentionToken('all', 'all')} look`, uids: ['all'] },
     { name: 'typed markup is defused', text: '<!%ac=10002,uid=3,nickname=x%!> @Anna ', picked: [['@Anna ', '2']], sent: `<\u2060!%ac=10002,uid=3,nickname=x%!> ${mentionToken('2', 'Anna')} `, uids: ['2'] },
-    { name: 'a name cannot close the token', text: '@a%!>b ', picked: [['@a%!>b ', '2']], sent: `${mentionToken('2', 'a%!>b')} `, uids: ['2'] },
+    { name: 'a name cannot close the token', text: '@a%!>b ', picked: [['@a%!>b ', '5']], sent: `${mentionToken('5', 'a%!>b')} `, uids: ['5'] },
   ])('encodes at send: $name', ({ text, picked, sent, uids }) => {
     const out = encodeMentions(text, picked.map(([t, uid]) => ({ text: t, uid })), group());
     expect(out).toEqual({ text: sent, uids });
@@ -42,7 +44,7 @@ describe('mentions', () => {
 
   it('offers nothing to mention everybody where the chat does not allow it, and a one-to-one chat encodes nothing', () => {
     expect(encodeMentions('@all ', [{ text: '@all ', uid: 'all' }], group(0)).uids).toEqual([]);
-    expect(group(0).getUserList({ containMine: false }).map((f) => f.uid)).toEqual(['2', '3']);
+    expect(group(0).getUserList({ containMine: false }).map((f) => f.uid)).toEqual(['2', '3', '4', '5']);
     const direct = Object.assign(group(), { type: 1 });
     expect(encodeMentions('@Anna ', [{ text: '@Anna ', uid: '2' }], direct)).toEqual({ text: '@Anna ', uids: [] });
   });

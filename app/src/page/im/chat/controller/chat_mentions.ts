@@ -1,5 +1,6 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import type { FriendModel } from '../../../../model/friend_model';
+import { EmojiText, patterns, tokenParts } from '../../../../util/emoji_text';
 import { FocusNode } from '../../../../widget/focus_node';
 import { TextEditingController } from '../../../../widget/text_editing_controller';
 
@@ -75,12 +76,15 @@ export function encodeMentions(text: string, picked: readonly AtMember[], chat: 
   let out = text.split(TOKEN_OPEN).join(DEFUSED_OPEN);
   const uids: string[] = [];
   if (!chat || chat.type !== 2 || !/@([^ ]*) /.test(out)) return { text: out, uids };
-  const members = new Set((chat.user_list ?? []).map((f) => f.uid));
+  const members = new Map((chat.user_list ?? []).map((f) => [f.uid, f]));
   for (const m of picked) {
     if (!out.includes(m.text)) continue;
-    const allowed = m.uid === 'all' ? chat.canMentionAll() : members.has(m.uid);
+    const member = members.get(m.uid);
+    const allowed = m.uid === 'all' ? chat.canMentionAll() : member !== undefined;
     if (!allowed) continue;
-    const name = m.text.trim().replace(/^@/, '').trim();
+    // The token carries the member's own nickname: a note name is the sender's private label and stays on this device.
+    const typed = m.text.trim().replace(/^@/, '').trim();
+    const name = member?.user?.nickname || member?.username || typed;
     out = out.split(m.text).join(`${mentionToken(m.uid, name)} `);
     uids.push(m.uid);
   }
@@ -106,4 +110,18 @@ export function mentionsOfDraft(text: string, chat: ChatModel | null): AtMember[
     if (f.getAtDisplayName && text.includes(t) && !out.some((m) => m.text === t)) out.push({ text: t, uid: f.isAtAll ? 'all' : f.uid });
   }
   return out;
+}
+
+/**
+ * A stored text as the input shows it for an edit: its tokens as "@name", and
+ * each of them remembered, so the edit is sent with the same mentions.
+ */
+export function editableText(stored: string): { text: string; mentions: AtMember[] } {
+  const mentions: AtMember[] = [];
+  for (const m of stored.matchAll(patterns().person)) {
+    const { uid, nickname } = tokenParts(m[0]);
+    const text = `@${nickname} `;
+    if (uid !== '' && !mentions.some((x) => x.text === text)) mentions.push({ text, uid });
+  }
+  return { text: EmojiText.formatText(stored), mentions };
 }

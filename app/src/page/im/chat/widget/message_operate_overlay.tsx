@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { clipboard } from '../../../../platform/clipboard';
 import { useTr } from '../../../../res/use_tr';
 import type { MessageModel } from '../../../../model/message_model';
@@ -14,6 +14,7 @@ import { messageText } from './message_text';
 import { useMessageViewServices } from './msgtype/message_view_services';
 import { VideoOverlayManager } from './video/video_overlay_manager';
 import { showDeleteMessagesDialog } from './dialog/message_delete_dialog';
+import { BaseMessageContainer } from './msgtype/base_message_container';
 
 /** Where the voice player's loudspeaker or earpiece choice is kept. */
 const SPEAKER_KEY = 'audio_player_speaker';
@@ -21,6 +22,7 @@ const SPEAKER_KEY = 'audio_player_speaker';
 export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏', '😁'] as const;
 
 const LABELS: Record<MessageOperation, string> = {
+  quote: 'quote',
   reply: 'reply',
   copy: 'copy',
   copyText: 'copy_text',
@@ -49,10 +51,38 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
   // The newest copy of the pressed message: its sent state or edit may have come meanwhile.
   const m = controller.messages.find((x) => (message.uuid ? x.uuid === message.uuid : x.msg_id === message.msg_id)) ?? message;
   const [picking, setPicking] = useState(false);
+  // Selecting part of the copy's text stores it on the message; the menu is built again to offer "quote".
+  const [, setSelectionTick] = useState(0);
   const services = useMessageViewServices();
-  const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: Date.now() / 1000, pinned: controller.pinnedMessageIds.includes(m.msg_id ?? ''), speaker: preferences.getBool(SPEAKER_KEY, true) });
+  useEffect(() => {
+    // The copy's text is selectable only while it is in the overlay; an old selection does not carry over.
+    m.inBlurOverlay = true;
+    if (m.content) m.content.selected_text = null;
+    setSelectionTick((n) => n + 1);
+    return () => {
+      m.inBlurOverlay = false;
+    };
+  }, [m]);
+  const rowController = useMemo(
+    () => ({
+      get chat() {
+        return controller.chatModel;
+      },
+      scrollToPosition: (x: MessageModel) => controller.scrollToPosition(x),
+      emojiReact: (x: MessageModel, emoji: string) => void controller.emojiReact(x, emoji),
+    }),
+    [controller],
+  );
+  const quote = (x: MessageModel) => {
+    controller.setOperation(OperationMode.quote, x);
+    controller.focusNode.requestFocus();
+  };
+  const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: controller.serverTime(), pinned: controller.pinnedMessageIds.includes(m.msg_id ?? ''), speaker: preferences.getBool(SPEAKER_KEY, true) });
   const run = (op: MessageOperation) => {
     switch (op) {
+      case 'quote':
+        quote(m);
+        break;
       case 'reply':
         controller.setOperation(OperationMode.reply, m);
         controller.focusNode.requestFocus();
@@ -77,9 +107,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
         void saveMessageFile(m, message.selectedMediaIndex, () => services.downloadFile(m));
         break;
       case 'edit':
-        controller.setOperation(OperationMode.edit, m);
-        controller.textController.text = messageText(m);
-        controller.focusNode.requestFocus();
+        controller.startEdit(m);
         break;
       case 'forward':
         onClose();
@@ -146,8 +174,25 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
           }}
         />
       )}
-      <div style={{ maxWidth: '80%', background: '#333', borderRadius: 10, padding: '6px 10px', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }} onClick={onClose}>
-        {messageText(m)}
+      <div
+        data-testid="overlay-message"
+        style={{ width: '100%' }}
+        onPointerUp={() => setSelectionTick((n) => n + 1)}
+        onKeyUp={() => setSelectionTick((n) => n + 1)}
+        onTouchEnd={() => setSelectionTick((n) => n + 1)}
+      >
+        <BaseMessageContainer
+          message={m}
+          messages={controller.messages}
+          index={Math.max(0, controller.messages.indexOf(m))}
+          controller={rowController}
+          justShow
+          onTap={onClose}
+          onQuote={(x) => {
+            quote(x);
+            onClose();
+          }}
+        />
       </div>
       <div role="menu" style={{ display: 'flex', flexDirection: 'column', background: '#2a2a2a', borderRadius: 10, minWidth: 200 }}>
         {ops.map((op) => (

@@ -30,6 +30,10 @@ beforeEach(() => ImSession.use({ uid: () => ME, appVersion: () => '1' }));
 describe('long-press operations', () => {
   it.each([
     { name: 'own text, 47 hours old', m: () => message({ ageHours: 47 }), chat: oneToOne, ops: 'reply copy translate edit forward select delete' },
+    { name: 'own text, exactly 48 hours old', m: () => message({ ageHours: 48 }), chat: oneToOne, ops: 'reply copy translate forward select delete' },
+    { name: 'own text with a link', m: () => message({ type: 15 }), chat: oneToOne, ops: 'reply copy translate edit forward select delete' },
+    { name: 'own call record', m: () => message({ type: 11, content: {} }), chat: oneToOne, ops: 'reply forward select delete' },
+    { name: 'a text with a part selected', m: () => message({ from: '2', content: { text: 'hello there', selected_text: 'there' } }), chat: oneToOne, ops: 'quote reply copy translate forward select delete' },
     { name: 'own text, 49 hours old', m: () => message({ ageHours: 49 }), chat: oneToOne, ops: 'reply copy translate forward select delete' },
     { name: 'someone else’s text', m: () => message({ from: '2' }), chat: oneToOne, ops: 'reply copy translate forward select delete' },
     { name: 'still being sent', m: () => message({ id: 'create_id_1' }), chat: group(1), ops: 'copy translate select delete' },

@@ -1,12 +1,13 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
 
-export type MessageOperation = 'reply' | 'copy' | 'copyText' | 'save' | 'translate' | 'edit' | 'playToEar' | 'playOnSpeaker' | 'saveAs' | 'floatingPreview' | 'forward' | 'select' | 'pin' | 'unpin' | 'delete';
+export type MessageOperation = 'quote' | 'reply' | 'copy' | 'copyText' | 'save' | 'translate' | 'edit' | 'playToEar' | 'playOnSpeaker' | 'saveAs' | 'floatingPreview' | 'forward' | 'select' | 'pin' | 'unpin' | 'delete';
 
 /** How long after sending a message may still be edited (the server holds the same limit). */
 export const EDIT_WINDOW_SECONDS = 172_800;
 
-const TEXT_TYPES = new Set([1, 11]);
+/** Text and text with a link. */
+const TEXT_TYPES = [1, 15];
 /** Picture, video, file: saved from their local copy. */
 const FILE_TYPES = [2, 6, 4];
 const ALBUM = 14;
@@ -16,12 +17,14 @@ export function canPin(chat: ChatModel | null): boolean {
   return chat?.type === 2 && chat.isMaster;
 }
 
-/** The operations a long press offers on a message, by its kind, state, sender, age and the user's role. */
+/** The operations a long press offers on a message, by its kind, state, sender, age (by the server's clock) and the user's role. */
 export function messageOperations(m: MessageModel, ctx: { chat: ChatModel | null; ownUid: string; nowSeconds: number; pinned: boolean; speaker?: boolean }): MessageOperation[] {
   if (m.status === MESSAGE_DELETED || m.msg_type === 0) return [];
   const sent = m.isSendedSuccess();
   const ops: MessageOperation[] = [];
-  const text = TEXT_TYPES.has(m.getType());
+  const text = TEXT_TYPES.some((t) => m.isType(t));
+  // A part of the text selected in the overlay can be quoted.
+  if (m.getContent?.selected_text) ops.push('quote');
   if (sent) ops.push('reply');
   const media = m.isType(ALBUM) || FILE_TYPES.some((t) => m.isType(t));
   const caption = m.getText() ?? '';
@@ -29,7 +32,7 @@ export function messageOperations(m: MessageModel, ctx: { chat: ChatModel | null
   if (media && caption !== '') ops.push('copyText');
   if (m.isType(ALBUM) || (media && !!m.getFilePath())) ops.push('save');
   if (caption !== '') ops.push('translate');
-  if (sent && m.isSend() && text && m.is_forward !== 1 && ctx.nowSeconds - (m.addtime ?? 0) <= EDIT_WINDOW_SECONDS) ops.push('edit');
+  if (sent && m.isSend() && text && m.is_forward !== 1 && ctx.nowSeconds - (m.addtime ?? 0) < EDIT_WINDOW_SECONDS) ops.push('edit');
   // Voice plays through the loudspeaker unless the user chose the earpiece.
   if (m.isType(3)) ops.push((ctx.speaker ?? true) ? 'playToEar' : 'playOnSpeaker');
   if (m.isType(3) && sent) ops.push('saveAs');
