@@ -709,7 +709,8 @@ function chatInfoDeps(): ChatInfoManagerDeps {
       if (Get.isRegistered(FriendsController)) FriendsController.instance.updateFriend(f);
     },
     translate: (key) => tr(key),
-    formatTips: (m) => m.content?.formatTips ?? '',
+    // A notification shows mentions by name, never as tokens.
+    formatTips: (m) => EmojiText.formatText(m.content?.formatTips ?? ''),
     notify: {
       pushChatNotify: (n) => void ImNotificationUtil.pushChatNotify(n.title, n.body, n.chatId, n.msgType, n.isBackground, n.tag),
       removeNotificationsByChatId: (id) => void ImNotificationUtil.removeNotificationsByChatId(id),

@@ -432,9 +432,10 @@ export class ChatInfoManager {
       if (tip === 40007 && c?.op_type === 1) this.deleteChat(chat.chat_id);
       else if (tip === 40001 || tip === 40002) {
         const queue = (c as unknown as { queue?: { avatar?: string | null; title?: string | null } | null })?.queue;
-        if (queue?.avatar) {
-          chat.avatar_url = queue.avatar;
-          chat.title = queue.title ?? chat.title;
+        // The tip carries the group's current title and avatar; a group without a picture (empty avatar) is renamed too.
+        if (queue) {
+          chat.avatar_url = queue.avatar ?? chat.avatar_url;
+          chat.title = queue.title || chat.title;
           this.updateChatInfo(chat);
         }
       } else if (c?.op_type === 3) void this.updateChatDetail(chat.chat_id);

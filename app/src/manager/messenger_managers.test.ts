@@ -338,6 +338,16 @@ describe('the chat list', () => {
     expect([chats.unreadCount, chats.getChatInfo(gone), chats.chatList.length]).toEqual([sum(), null, 29]);
   });
 
+  it.each([
+    { name: 'a group without a picture', queue: { avatar: '', title: 'Night walks' }, shown: ['Night walks', ''] },
+    { name: 'a group with a picture', queue: { avatar: 'a.png', title: 'Night walks' }, shown: ['Night walks', 'a.png'] },
+    { name: 'a group whose picture changed', queue: { avatar: 'b.png', title: '' }, shown: ['Old', 'b.png'] },
+  ])('a rename tip of $name', async ({ queue, shown }) => {
+    chats.chatList = [chat('g1', { type: 2, title: 'Old', avatar_url: 'old.png' })];
+    await chats.onMessageReceive(msg({ msg_id: '60', chat_id: 'g1', msg_type: 0, content: { type: 40001, queue } }));
+    expect([chats.getChatInfo('g1')?.title, chats.getChatInfo('g1')?.avatar_url]).toEqual(shown);
+  });
+
   it('a message of an unknown chat fetches the chat and adds nothing to its count', async () => {
     expect(await chats.onMessageReceive(msg({ msg_id: '50', chat_id: 'c9' }))).toBe(false);
     expect(chats.getChatInfo('c9')?.unread_count).toBe(3);

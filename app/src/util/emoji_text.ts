@@ -79,6 +79,21 @@ export const EmojiText = {
     users = next;
   },
 
+  /**
+   * A one-line summary of a text as the chat list shows it: each mention by
+   * its shown name; with `checkSelf`, whether it mentions the reader (by uid,
+   * or everybody through "all").
+   */
+  summaryLine(text: string, { checkSelf = false, me = '' }: { checkSelf?: boolean; me?: string } = {}): { text: string; mentionsMe: boolean } {
+    let mentionsMe = false;
+    const shown = text.replace(patterns().person, (token) => {
+      const { uid, nickname } = tokenParts(token);
+      if (checkSelf && ((me !== '' && uid === me) || uid === 'all')) mentionsMe = true;
+      return mentionName(uid, nickname);
+    });
+    return { text: shown, mentionsMe };
+  },
+
   /** The text with every mention token replaced by its nickname ("@" in front when `addAt`). */
   formatText(text: string, { addAt = true }: { addAt?: boolean } = {}): string {
     return text.replace(patterns().person, (token) => `${addAt ? '@' : ''}${tokenParts(token).nickname}`);

@@ -23,6 +23,7 @@ import { NotificationCountController } from '../../notification/controller/notif
 import { FriendsController } from '../contact/controller/friends_controller';
 import { FriendUnreadWidget } from '../contact/widget/friend_unread_widget';
 import { ChatListViewController } from './controller/chat_list_view_controller';
+import { ImSession } from '../../../model/im/im_session';
 import { ChatListItemWidget, type ChatRowServices, type SlideGroup } from './widget/chat_list_item_widget';
 import { ConnectionStatusBanner } from './widget/connection_status_banner';
 
@@ -72,6 +73,7 @@ function rowServices(): ChatRowServices {
     translate: (k) => tr(k),
     typeTips: (m) => getMsgTypeTips(m.getType()),
     firstCode: (t) => EmojiText.getFirstCode(t),
+    ownUid: () => ImSession.uid(),
   };
 }
 

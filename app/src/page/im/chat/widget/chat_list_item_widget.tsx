@@ -4,6 +4,7 @@ import type { UserOnlineModel } from '../../../../model/im/user_online_model';
 import type { ChatInfoManager, OnChatCallback } from '../../../../manager/chat_info_manager';
 import type { UserInfo } from '../../../../model/user_info';
 import { commonDateTime } from '../../../../ext/int_ext';
+import { EmojiText } from '../../../../util/emoji_text';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { AssetImage } from '../../../../widget/asset_image';
 import { tr, sp, w } from '../../../../widget/ui_services';
@@ -13,6 +14,8 @@ import { formatTips, previewKind, rowTimeSeconds, typingLine, unreadBadgeText, t
 export interface ChatRowServices extends PreviewServices {
   chats: Pick<ChatInfoManager, 'addChatCallback' | 'removeChatCallback' | 'onChatClick' | 'chatMute' | 'chatPin'>;
   userInfo(uid: string): Promise<UserInfo | null>;
+  /** The signed-in user's uid (a mention of it is flagged). */
+  ownUid(): string;
   /** The delete sheet and its confirmation; resolves when it closed. */
   confirmDelete(chat: ChatModel): Promise<void>;
 }
@@ -97,7 +100,18 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
         <span style={{ color: '#FD7E50' }}>{tr('draft')}</span> <span>{chat.draft_text}</span>
       </>
     );
-  } else preview = formatTips(chat, services);
+  } else {
+    // Mentions show by name; a mention of the user (or of everybody) in an unread text is flagged in front.
+    const last = chat.last_msg;
+    const checkSelf = (chat.unread_count ?? 0) >= 1 && !!last && (last.isType(1) || last.isType(15));
+    const line = EmojiText.summaryLine(formatTips(chat, services), { checkSelf, me: services.ownUid() });
+    preview = (
+      <>
+        {line.mentionsMe && <span style={{ color: '#ED2020' }}>{`${tr('have_people_at_me')} `}</span>}
+        {line.text}
+      </>
+    );
+  }
 
   return (
     <div style={{ position: 'relative', overflow: 'hidden' }} aria-label={`chat ${chat.displayTitle}`} data-chat-id={chatId} data-pinned={pinned ? '1' : '0'} data-muted={muted ? '1' : '0'}>
@@ -148,7 +162,7 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
               {chat.displayTitle}
             </span>
             {muted && <AssetImage path="assets/images/chat_icons_disturb.png" width={w(14)} height={w(14)} />}
-            <span style={{ marginLeft: 'auto', color: 'grey', fontSize: sp(12) }}>{commonDateTime(rowTimeSeconds(chat))}</span>
+            <span aria-label="time" style={{ marginLeft: 'auto', color: 'grey', fontSize: sp(12) }}>{rowTimeSeconds(chat) > 0 ? commonDateTime(rowTimeSeconds(chat)) : ''}</span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
             <span aria-label="preview" style={{ flex: 1, color: 'grey', fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
