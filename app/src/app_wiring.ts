@@ -46,6 +46,7 @@ import { ImSession } from './model/im/im_session';
 import { ParseHtmlModel } from './model/parse_html_model';
 import { ParseHtmlDao } from './db/parse_html_dao';
 import { ParseHtmlUtil } from './util/parse_html_util';
+import { AudioPlayerUtil } from './util/audio_player_util';
 import { EmojiText } from './util/emoji_text';
 import { idleMessageViewServices, type MessageViewServices } from './page/im/chat/widget/msgtype/message_view_services';
 import { FeedModel } from './model/feed_model';
@@ -798,6 +799,7 @@ function wireMessages(
     newCancelToken: () => new CancelHandle(),
     md5File: (p) => Md5Util.calculateMD5V2(p),
     toast: (text) => ToastUtil.toast(text),
+    playSound: (name) => void AudioPlayerUtil.getInstance().play(name).catch(() => {}),
     compressVideo: (path, uuid, progress) => VideoUtil.videoCompress(path, uuid, progress),
     cancelCompress: (uuid) => VideoUtil.cancelCompress(uuid),
   });

@@ -155,6 +155,8 @@ export class MessageManager {
   private notifying = false;
   private readonly cancelTokens = new Map<string, CancelHandle>();
   private readonly cancelled: string[] = [];
+  /** The friend key versions a message in flight was already re-sent for, by uuid. */
+  private readonly keyRetries = new Map<string, Set<string>>();
   /** The open conversation page; it registers when it opens and leaves when it closes. */
   private chatPage: ChatPageHandle | null = null;
 
@@ -291,8 +293,20 @@ export class MessageManager {
       }
       case -10017: {
         const change = ChatKeyVersion.fromJson(asJsonMap(result.data) ?? {});
+        // Once per key version for a message: the same answer again fails it instead of sending it round and round.
+        const key = message.uuid ?? message.msg_id ?? '';
+        const tried = this.keyRetries.get(key) ?? new Set<string>();
+        if (tried.has(change.key_version)) {
+          this.keyRetries.delete(key);
+          this.sendMessageFail(message);
+          break;
+        }
+        tried.add(change.key_version);
+        this.keyRetries.set(key, tried);
         this.d.chats.updateChatFriendKeyVersion(change.chat_id, change.public_key, change.key_version);
-        return this.sendMessage(message);
+        const again = await this.sendMessage(message);
+        this.keyRetries.delete(key);
+        return again;
       }
       case -10018: {
         await this.d.crypto.putCurrentAcountKeyVersion(ChatKeyVersion.fromJson(asJsonMap(result.data) ?? {}));

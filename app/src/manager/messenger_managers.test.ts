@@ -160,6 +160,8 @@ describe('sending', () => {
 
   it.each([
     ['-10017 sends again with the same uuid', [new ResultData(-10017, 'key changed', { chat_id: 'c1', key_version: '5', public_key: 'pk' })], 2, 2, []],
+    ['-10017 twice for one version fails after one resend', [1, 2].map(() => new ResultData(-10017, 'key changed', { chat_id: 'c1', key_version: '5', public_key: 'pk' })), 2, 3, []],
+    ['-10017 for a newer version again sends once more', ['5', '6'].map((v) => new ResultData(-10017, 'key changed', { chat_id: 'c1', key_version: v, public_key: 'pk' })), 3, 2, []],
     ['-10018 fails without a toast', [new ResultData(-10018, 'stale', { key_version: '3' })], 1, 3, []],
     ['another code shows its message and fails', [new ResultData(-10004, 'not allowed', null)], 1, 3, ['not allowed']],
   ])('%s', async (_name, given, postCount, finalStatus, toastsWanted) => {
