@@ -116,6 +116,11 @@ export function MsgTxtWidget({ msg, onTap, onQuote }: MsgTxtWidgetProps): ReactE
   );
 }
 
+/** What a quote shows of the quoted message: its summary, or its text when the copy was not prepared for display (the sender's own copy can come so). */
+function quotedSummary(c: MessageModel['content']): string {
+  return c?.formatTips || c?.text || '';
+}
+
 export interface MsgTxtReplyWidgetProps extends MsgTxtWidgetProps {
   controller?: MessageChatController | null;
 }
@@ -170,7 +175,7 @@ export function MsgTxtReplyWidget({ msg, onTap, controller, onQuote }: MsgTxtRep
           ) : null}
         </span>
         <div style={{ maxWidth: w(214) }}>
-          {EmojiUtil.checkEmoji(selected || (qc?.formatTips ?? ''), { color: '#fff', fontSize: sp(12), fontWeight: 300 }, { color: ACCENT, fontSize: sp(12), fontWeight: 300 }, false, { selectable: false })}
+          {EmojiUtil.checkEmoji(selected || quotedSummary(qc), { color: '#fff', fontSize: sp(12), fontWeight: 300 }, { color: ACCENT, fontSize: sp(12), fontWeight: 300 }, false, { selectable: false })}
         </div>
       </div>
     </div>

@@ -1,0 +1,143 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { messageRow, messageRows, sendText } from '../src/chat_steps';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+let pa: Page;
+let pb: Page;
+let friends: { a: NamedUser; b: NamedUser; chatId: string };
+
+beforeAll(async () => {
+  session = await startSession();
+  friends = await twoFriends(session.server, ['mend_a', 'mend_b']);
+  ({ page: pa } = await signedInPage(session, { user: friends.a, path: harnessPath('startup_app'), storage: { 'pelto.utma': friends.a.device_id } }));
+  ({ page: pb } = await signedInPage(session, { user: friends.b, path: harnessPath('startup_app'), storage: { 'pelto.utma': friends.b.device_id } }));
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+/** Both account keys are on the server (waited for once). */
+let keys = false;
+async function keysReady(): Promise<void> {
+  if (keys) return;
+  await accountKeyReady(session.server, friends.a);
+  await accountKeyReady(session.server, friends.b);
+  keys = true;
+}
+
+/** Back on the main page with its chat list. */
+async function toChatList(page: Page): Promise<void> {
+  if (await page.evaluate(() => window.__pelto!.topRoute() === '/page/ChatPage')) {
+    await page.evaluate(() => window.__pelto!.pop());
+    await page.getByTestId('chat-page').waitFor({ state: 'detached' });
+  }
+}
+
+/** Makes the app's page look hidden to the app (the browser keeps the tab visible). */
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+/** Selects a word of the long-press overlay's copy by dragging the mouse across it. */
+async function dragSelect(page: Page, copy: Locator, word: string): Promise<void> {
+  const box = await copy.evaluate((root, w) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const at = n.nodeValue!.indexOf(w);
+      if (at < 0) continue;
+      const r = document.createRange();
+      r.setStart(n, at);
+      r.setEnd(n, at + w.length);
+      const b = r.getBoundingClientRect();
+      return { x0: b.left + 1, x1: b.right - 1, y: b.top + b.height / 2 };
+    }
+    throw new Error('word not in the copy');
+  }, word);
+  await page.mouse.move(box.x0, box.y);
+  await page.mouse.down();
+  await page.mouse.move((box.x0 + box.x1) / 2, box.y, { steps: 4 });
+  await page.mouse.move(box.x1, box.y, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('in a group, a mention shows by name in the chat list with the mention mark, and a rename reaches the member live', async () => {
+  await keysReady();
+  const { a, b } = friends;
+  const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Darkroom' });
+  const groupId = String(group.chat_id);
+  await openChatPage(pa, groupId);
+  await pa.getByText(/^2 members/).waitFor();
+  const field = pa.getByRole('textbox', { name: 'Message' });
+  await field.click();
+  await field.pressSequentially('Look ');
+  await field.press('@');
+  const picker = pa.getByRole('listbox').first();
+  await picker.getByRole('option').last().click();
+  await field.pressSequentially('at the contact sheet');
+  await field.press('Enter');
+
+  await toChatList(pb);
+  const row = pb.locator(`[data-chat-id="${groupId}"]`);
+  const preview = row.getByLabel('preview');
+  await expect.poll(() => preview.textContent(), { timeout: 30_000 }).toContain('at the contact sheet');
+  const shown = (await preview.textContent()) ?? '';
+  expect(shown).not.toContain('<!%');
+  expect(shown.startsWith('[Someone mentioned you] ')).toBe(true);
+
+  // The group has no picture: the rename still reaches the member's list without a reload.
+  await apiAction(session.server, a, 'group', 'update', { chat_id: groupId, title: 'Darkroom at night' });
+  await pb.getByLabel('chat Darkroom at night').first().waitFor({ state: 'attached', timeout: 30_000 });
+});
+
+test('a part of a message selected in the overlay is quoted; both sides show the quote, and the own reply shows what it answers', async () => {
+  await keysReady();
+  const { chatId } = friends;
+  await openChatPage(pa, chatId);
+  await openChatPage(pb, chatId);
+  await sendText(pb, 'Meet at the north gate tonight');
+  await messageRow(pa, 'Meet at the north gate tonight').waitFor();
+
+  // A plain reply: the sender's own row shows the quoted text at once.
+  await messageRow(pa, 'Meet at the north gate tonight').click({ button: 'right' });
+  await pa.getByTestId('message-overlay').getByRole('menuitem', { name: 'Reply' }).click();
+  await sendText(pa, 'On my way');
+  const reply = messageRow(pa, 'On my way');
+  await expect.poll(() => reply.getByTestId('quote-header').textContent()).toContain('Meet at the north gate tonight');
+
+  // The overlay's copy is the message's own row, with text that can be selected.
+  await messageRow(pa, 'Meet at the north gate tonight').click({ button: 'right' });
+  const overlay = pa.getByTestId('message-overlay');
+  const copy = overlay.getByTestId('overlay-message');
+  await copy.getByText('Meet at the north gate tonight').waitFor();
+  expect(await overlay.getByRole('menuitem', { name: 'Quote' }).count()).toBe(0);
+  await dragSelect(pa, copy, 'north');
+  await overlay.getByRole('menuitem', { name: 'Quote' }).click();
+  await expect.poll(() => pa.getByTestId('operation-bar').textContent()).toContain('north');
+  await sendText(pa, 'Which one is north?');
+  await expect.poll(() => messageRow(pa, 'Which one is north?').getByTestId('quote-header').textContent()).toContain('north');
+  await expect.poll(() => messageRow(pb, 'Which one is north?').getByTestId('quote-header').textContent(), { timeout: 30_000 }).toContain('north');
+});
+
+test('messages that came while the app was hidden are read on return; a clear for both empties the open chat on the other side', async () => {
+  await keysReady();
+  const { a, chatId } = friends;
+  await openChatPage(pa, chatId);
+  await openChatPage(pb, chatId);
+  await setHidden(pb, true);
+  await sendText(pa, 'While you were out');
+  await messageRow(pb, 'While you were out').waitFor();
+  const mine = messageRow(pa, 'While you were out');
+  expect(await mine.getByRole('img', { name: 'unread' }).count()).toBe(1);
+  await setHidden(pb, false);
+  await mine.getByRole('img', { name: 'read' }).waitFor({ timeout: 30_000 });
+
+  await apiAction(session.server, a, 'message', 'clear_message', { chat_id: chatId, for_all: 1 });
+  await expect.poll(() => messageRows(pb).count(), { timeout: 30_000 }).toBe(0);
+});
