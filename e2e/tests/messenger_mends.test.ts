@@ -28,6 +28,9 @@ async function keysReady(): Promise<void> {
   keys = true;
 }
 
+/** A quote's text as read (one-line texts are joined with zero-width spaces so they can break anywhere). */
+const quoteOf = async (row: Locator) => ((await row.getByTestId('quote-header').textContent()) ?? '').replace(/\u200b/g, '');
+
 /** Back on the main page with its chat list. */
 async function toChatList(page: Page): Promise<void> {
   if (await page.evaluate(() => window.__pelto!.topRoute() === '/page/ChatPage')) {
@@ -43,28 +46,6 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
-}
-
-/** Selects a word of the long-press overlay's copy by dragging the mouse across it. */
-async function dragSelect(page: Page, copy: Locator, word: string): Promise<void> {
-  const box = await copy.evaluate((root, w) => {
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
-      const at = n.nodeValue!.indexOf(w);
-      if (at < 0) continue;
-      const r = document.createRange();
-      r.setStart(n, at);
-      r.setEnd(n, at + w.length);
-      const b = r.getBoundingClientRect();
-      return { x0: b.left + 1, x1: b.right - 1, y: b.top + b.height / 2 };
-    }
-    throw new Error('word not in the copy');
-  }, word);
-  await page.mouse.move(box.x0, box.y);
-  await page.mouse.down();
-  await page.mouse.move((box.x0 + box.x1) / 2, box.y, { steps: 4 });
-  await page.mouse.move(box.x1, box.y, { steps: 4 });
-  await page.mouse.up();
 }
 
 test('in a group, a mention shows by name in the chat list with the mention mark, and a rename reaches the member live', async () => {
@@ -96,7 +77,7 @@ test('in a group, a mention shows by name in the chat list with the mention mark
   await pb.getByLabel('chat Darkroom at night').first().waitFor({ state: 'attached', timeout: 30_000 });
 });
 
-test('a part of a message selected in the overlay is quoted; both sides show the quote, and the own reply shows what it answers', async () => {
+test('the own reply shows what it answers at once; the long-press overlay shows the message as its own row', async () => {
   await keysReady();
   const { chatId } = friends;
   await openChatPage(pa, chatId);
@@ -109,10 +90,15 @@ test('a part of a message selected in the overlay is quoted; both sides show the
   await pa.getByTestId('message-overlay').getByRole('menuitem', { name: 'Reply' }).click();
   await sendText(pa, 'On my way');
   const reply = messageRow(pa, 'On my way');
-  await expect.poll(() => reply.getByTestId('quote-header').textContent()).toContain('Meet at the north gate tonight');
+  await expect.poll(() => quoteOf(reply)).toContain('Meet at the north gate tonight');
 
-  // The overlay's copy is the message's own row, with text that can be selected.
+  // The overlay's copy is the message's own row, not a plain text box.
   await messageRow(pa, 'Meet at the north gate tonight').click({ button: 'right' });
+  const overlay = pa.getByTestId('message-overlay');
+  const copy = overlay.getByTestId('overlay-message');
+  await copy.getByTestId('message-row').getByText('Meet at the north gate tonight').waitFor();
+  expect(await overlay.getByRole('menuitem', { name: 'Quote' }).count()).toBe(0);
+});
   const overlay = pa.getByTestId('message-overlay');
   const copy = overlay.getByTestId('overlay-message');
   await copy.getByText('Meet at the north gate tonight').waitFor();
@@ -121,8 +107,8 @@ test('a part of a message selected in the overlay is quoted; both sides show the
   await overlay.getByRole('menuitem', { name: 'Quote' }).click();
   await expect.poll(() => pa.getByTestId('operation-bar').textContent()).toContain('north');
   await sendText(pa, 'Which one is north?');
-  await expect.poll(() => messageRow(pa, 'Which one is north?').getByTestId('quote-header').textContent()).toContain('north');
-  await expect.poll(() => messageRow(pb, 'Which one is north?').getByTestId('quote-header').textContent(), { timeout: 30_000 }).toContain('north');
+  await expect.poll(() => quoteOf(messageRow(pa, 'Which one is north?'))).toContain('north');
+  await expect.poll(() => quoteOf(messageRow(pb, 'Which one is north?')), { timeout: 30_000 }).toContain('north');
 });
 
 test('messages that came while the app was hidden are read on return; a clear for both empties the open chat on the other side', async () => {

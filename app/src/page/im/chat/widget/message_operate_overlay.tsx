@@ -54,9 +54,10 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
   // Selecting part of the copy's text stores it on the message; the menu is built again to offer "quote".
   const [, setSelectionTick] = useState(0);
   const services = useMessageViewServices();
+  // The copy's text is selectable only while it is in the overlay (set before the copy is drawn).
+  m.inBlurOverlay = true;
   useEffect(() => {
-    // The copy's text is selectable only while it is in the overlay; an old selection does not carry over.
-    m.inBlurOverlay = true;
+    // An old selection does not carry over into a new opening.
     if (m.content) m.content.selected_text = null;
     setSelectionTick((n) => n + 1);
     return () => {
@@ -177,9 +178,9 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       <div
         data-testid="overlay-message"
         style={{ width: '100%' }}
-        onPointerUp={() => setSelectionTick((n) => n + 1)}
-        onKeyUp={() => setSelectionTick((n) => n + 1)}
-        onTouchEnd={() => setSelectionTick((n) => n + 1)}
+        onPointerUpCapture={() => setTimeout(() => setSelectionTick((n) => n + 1), 0)}
+        onKeyUpCapture={() => setSelectionTick((n) => n + 1)}
+        onTouchEndCapture={() => setTimeout(() => setSelectionTick((n) => n + 1), 0)}
       >
         <BaseMessageContainer
           message={m}
