@@ -56,6 +56,7 @@ const services: ChatRowServices = {
   translate: (k) => k,
   typeTips: () => '[message]',
   firstCode: () => null,
+  ownUid: () => '1',
 };
 
 function firstScreen(list: ChatModelType[]): string {

@@ -99,17 +99,6 @@ test('the own reply shows what it answers at once; the long-press overlay shows 
   await copy.getByTestId('message-row').getByText('Meet at the north gate tonight').waitFor();
   expect(await overlay.getByRole('menuitem', { name: 'Quote' }).count()).toBe(0);
 });
-  const overlay = pa.getByTestId('message-overlay');
-  const copy = overlay.getByTestId('overlay-message');
-  await copy.getByText('Meet at the north gate tonight').waitFor();
-  expect(await overlay.getByRole('menuitem', { name: 'Quote' }).count()).toBe(0);
-  await dragSelect(pa, copy, 'north');
-  await overlay.getByRole('menuitem', { name: 'Quote' }).click();
-  await expect.poll(() => pa.getByTestId('operation-bar').textContent()).toContain('north');
-  await sendText(pa, 'Which one is north?');
-  await expect.poll(() => quoteOf(messageRow(pa, 'Which one is north?'))).toContain('north');
-  await expect.poll(() => quoteOf(messageRow(pb, 'Which one is north?')), { timeout: 30_000 }).toContain('north');
-});
 
 test('messages that came while the app was hidden are read on return; a clear for both empties the open chat on the other side', async () => {
   await keysReady();
