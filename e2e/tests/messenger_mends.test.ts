@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { messageRow, messageRows, sendText } from '../src/chat_steps';
-import { harnessPath, startSession, type AppSession } from '../src/harness';
+import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 let pa: Page;
@@ -100,19 +100,34 @@ test('the own reply shows what it answers at once; the long-press overlay shows 
   expect(await overlay.getByRole('menuitem', { name: 'Quote' }).count()).toBe(0);
 });
 
-test('messages that came while the app was hidden are read on return; a clear for both empties the open chat on the other side', async () => {
+test('messages that came while the app was hidden are read on return; a clear on another device of the user empties the open chat here', async () => {
   await keysReady();
   const { a, chatId } = friends;
   await openChatPage(pa, chatId);
   await openChatPage(pb, chatId);
+  // The page counts as in front once it has been shown; then it goes away.
+  await setHidden(pb, false);
   await setHidden(pb, true);
   await sendText(pa, 'While you were out');
   await messageRow(pb, 'While you were out').waitFor();
   const mine = messageRow(pa, 'While you were out');
   expect(await mine.getByRole('img', { name: 'unread' }).count()).toBe(1);
+  // The top bar's refresh mark is brief: a record of whether it ever showed is asked after the fact.
+  await pb.evaluate(() => {
+    const w = window as unknown as { __sawRefresh?: boolean };
+    w.__sawRefresh = false;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Connecting"]')) w.__sawRefresh = true;
+    }).observe(document.body, { childList: true, subtree: true });
+  });
   await setHidden(pb, false);
   await mine.getByRole('img', { name: 'read' }).waitFor({ timeout: 30_000 });
+  await expect.poll(() => pb.evaluate(() => (window as unknown as { __sawRefresh?: boolean }).__sawRefresh)).toBe(true);
 
-  await apiAction(session.server, a, 'message', 'clear_message', { chat_id: chatId, for_all: 1 });
-  await expect.poll(() => messageRows(pb).count(), { timeout: 30_000 }).toBe(0);
+  // The same user clears the chat (for themselves) on a second device: the server tells this device without ids.
+  const tablet = fixtureUser(session.server, a.username, 'secret-pass-a', 'mend-a-tablet');
+  await apiAction(session.server, { ...a, ...tablet }, 'message', 'clear_message', { chat_id: chatId, for_all: 0 });
+  await expect.poll(() => messageRows(pa).count(), { timeout: 30_000 }).toBe(0);
+  // The friend's side keeps its messages.
+  expect(await messageRow(pb, 'While you were out').count()).toBe(1);
 });

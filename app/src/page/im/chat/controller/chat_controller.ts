@@ -739,6 +739,11 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.update();
   }
 
+  /** The chat was cleared elsewhere (another device of the user): the open conversation empties too. */
+  onChatMessagesDeleted(chatId: string): void {
+    this.onMessageClear(chatId);
+  }
+
   onMessageReaded(m: MessageModel): void {
     if (!this.chatModel || !this.d.isForeground()) return;
     if (this.lastReadMessage && this.lastReadMessage.msg_id === m.msg_id && m.msg_id) return;
