@@ -100,7 +100,7 @@ test('the own reply shows what it answers at once; the long-press overlay shows 
   expect(await overlay.getByRole('menuitem', { name: 'Quote' }).count()).toBe(0);
 });
 
-test('messages that came while the app was hidden are read on return; a clear on another device of the user empties the open chat here', async () => {
+test('messages that came while the app was hidden are read on return; a clear on another device of the user empties the open chat here; a deleted first message of the day keeps the date chip', async () => {
   await keysReady();
   const { a, chatId } = friends;
   await openChatPage(pa, chatId);
@@ -130,4 +130,16 @@ test('messages that came while the app was hidden are read on return; a clear on
   await expect.poll(() => messageRows(pa).count(), { timeout: 30_000 }).toBe(0);
   // The friend's side keeps its messages.
   expect(await messageRow(pb, 'While you were out').count()).toBe(1);
+
+  // Now the first message of the day here is deleted: the day's date chip stays, also when the chat opens again.
+  await sendText(pa, 'First of the day');
+  await sendText(pa, 'Second of the day');
+  await messageRow(pa, 'First of the day').click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Delete', exact: true }).click();
+  await pa.getByRole('menuitem', { name: 'Delete for everyone' }).click();
+  await expect.poll(() => messageRow(pa, 'First of the day').count()).toBe(0);
+  await expect.poll(() => messageRow(pa, 'Second of the day').getByTestId('date-chip').count()).toBe(1);
+  await openChatPage(pa, chatId);
+  await messageRow(pa, 'Second of the day').waitFor();
+  expect(await messageRow(pa, 'Second of the day').getByTestId('date-chip').count()).toBe(1);
 });

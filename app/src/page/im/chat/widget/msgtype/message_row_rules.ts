@@ -24,8 +24,11 @@ export function isHideMessageTimeWidget(message: MessageModel, messages: readonl
 
 /** The date chip stands above the oldest loaded message and wherever the day changes. */
 export function isShowDateWidget(message: MessageModel, messages: readonly MessageModel[], index: number): boolean {
-  if (index >= messages.length - 1) return true;
-  return messages[index + 1]!.formatTime !== message.formatTime;
+  // A deleted message draws no chip of its own, so the day it opened is judged by the next older message still shown.
+  let older = index + 1;
+  while (older < messages.length && messages[older]!.status === -1) older++;
+  if (older >= messages.length) return true;
+  return messages[older]!.formatTime !== message.formatTime;
 }
 
 /** The gap above a row in design units: none under a date chip, 4 inside a burst, 16 between bursts. */

@@ -74,6 +74,15 @@ describe('the time line, gaps and date chips', () => {
     expect(isShowDateWidget(list[2]!, list, 2)).toBe(true);
   });
 
+  it('a deleted first message of a day leaves the chip to the next message of that day', () => {
+    const day = 86_400;
+    // Newest first: two of today (the older deleted), then one of yesterday.
+    const rows = [msg({ from_uid: 'a', msg_type: 1, addtime: now - 60 }), msg({ from_uid: 'a', msg_type: 1, addtime: now - 120, status: -1 }), msg({ from_uid: 'a', msg_type: 1, addtime: now - day })];
+    expect(rows.map((m, i) => isShowDateWidget(m, rows, i))).toEqual([true, true, true]);
+    const alone = [rows[0]!, rows[1]!];
+    expect(isShowDateWidget(alone[0]!, alone, 0)).toBe(true);
+  });
+
   it.each<[string, Record<string, unknown>, Record<string, unknown>, boolean]>([
     ['an edited message', { is_edit: 1 }, {}, false],
     ['another sender after it', {}, { from_uid: 'b' }, false],
