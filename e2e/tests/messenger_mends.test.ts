@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, apiAction, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { accountKeyReady, apiAction, newUser, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { messageRow, messageRows, sendText } from '../src/chat_steps';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 
@@ -142,4 +142,20 @@ test('messages that came while the app was hidden are read on return; a clear on
   await openChatPage(pa, chatId);
   await messageRow(pa, 'Second of the day').waitFor();
   expect(await messageRow(pa, 'Second of the day').getByTestId('date-chip').count()).toBe(1);
+});
+
+test("right after accepting a request, the new friend's page is a friend's page, not a stranger's", async () => {
+  await keysReady();
+  const { a } = friends;
+  const c = newUser(session.server, 'mend_c');
+  await apiAction(session.server, c, 'friend', 'request', { friend_uid: a.uid });
+  await toChatList(pa);
+  // The first open, before accepting, keeps the stranger's page in the device's stored answers.
+  await pa.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), c.uid);
+  await pa.getByRole('button', { name: 'Approve' }).click();
+  await pa.getByRole('button', { name: 'Approve' }).waitFor({ state: 'detached' });
+  if (await pa.evaluate(() => window.__pelto!.topRoute() === '/ChatDetailPage')) await pa.evaluate(() => window.__pelto!.pop());
+  await pa.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), c.uid);
+  await pa.getByRole('button', { name: 'Delete friend' }).waitFor({ timeout: 30_000 });
+  expect(await pa.getByRole('button', { name: 'Add friend' }).count()).toBe(0);
 });

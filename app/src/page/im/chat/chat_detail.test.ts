@@ -57,6 +57,19 @@ describe('ChatDetailController', () => {
     expect(c.friend?.uid).toBe('u2');
   });
 
+  it('a stored stranger copy from before the request was accepted gives way to the friend and the chat of the fresh answer', async () => {
+    const chat = ChatModel.fromJson({ chat_id: 'c9', type: 1 });
+    const fresh = new ResultData(0, '', FriendModel.fromJson({ uid: 'u2', status: 1, chat_id: 'c9' }));
+    const d = deps({
+      cachedFriendDetail: async () => new ResultData(0, '', FriendModel.fromJson({ uid: 'u2', status: 0, chat_id: '0' })),
+      friendDetail: vi.fn(async () => fresh),
+      chats: { ...deps().chats, getChatInfo: (id: string) => (id === 'c9' ? chat : null), updateChatDetail: async () => chat },
+    });
+    const c = new ChatDetailController(d, { friendUid: 'u2' });
+    await c.initChat();
+    await vi.waitFor(() => expect([c.friend?.status, c.chat?.chat_id]).toEqual([1, 'c9']));
+  });
+
   it('removing a member drops them from the chat and saves it', async () => {
     const chat = ChatModel.fromJson({ chat_id: 'g1', type: 2, user_list: [{ uid: 'a', role: 1 }, { uid: 'b' }] });
     const d = deps({ chats: { ...deps().chats, getChatInfo: () => chat, updateChatInfo: vi.fn() } });

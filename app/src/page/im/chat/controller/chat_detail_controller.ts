@@ -103,9 +103,15 @@ export class ChatDetailController extends BaseXController implements OnChatCallb
   async friendDetail(uid: string): Promise<ResultData<FriendModel | null>> {
     const r = await this.d.friendDetail(uid);
     if (r.code === 0 && r.data) {
+      const before = this.chatId;
       this.friend = r.data;
       this.chatId = r.data.chat_id || null;
       this.d.chats.onFriendInfoUpdate(r.data);
+      // The stored copy can predate an accepted request: the chat the fresh answer names is loaded now.
+      if (!noChat(this.chatId) && this.chatId !== before && this.friend.status !== 3 && this.state === ViewState.Idle) {
+        this.chat = this.d.chats.getChatInfo(this.chatId);
+        void this.updateChatDetail();
+      }
       this.update();
     }
     return r;
