@@ -144,17 +144,17 @@ test('messages that came while the app was hidden are read on return; a clear on
   expect(await messageRow(pa, 'Second of the day').getByTestId('date-chip').count()).toBe(1);
 });
 
-test("right after accepting a request, the new friend's page is a friend's page, not a stranger's", async () => {
+test("right after a request is accepted, the new friend's page is a friend's page, not a stranger's", async () => {
   await keysReady();
   const { a } = friends;
   const c = newUser(session.server, 'mend_c');
-  await apiAction(session.server, c, 'friend', 'request', { friend_uid: a.uid });
+  await apiAction(session.server, a, 'friend', 'request', { friend_uid: c.uid });
   await toChatList(pa);
-  // The first open, before accepting, keeps the stranger's page in the device's stored answers.
+  // Opened while the request waits: the device keeps that answer.
   await pa.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), c.uid);
-  await pa.getByRole('button', { name: 'Approve' }).click();
-  await pa.getByRole('button', { name: 'Approve' }).waitFor({ state: 'detached' });
-  if (await pa.evaluate(() => window.__pelto!.topRoute() === '/ChatDetailPage')) await pa.evaluate(() => window.__pelto!.pop());
+  await pa.getByRole('button', { name: 'Waiting for approval' }).waitFor();
+  await pa.evaluate(() => window.__pelto!.pop());
+  await apiAction(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
   await pa.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), c.uid);
   await pa.getByRole('button', { name: 'Delete friend' }).waitFor({ timeout: 30_000 });
   expect(await pa.getByRole('button', { name: 'Add friend' }).count()).toBe(0);
