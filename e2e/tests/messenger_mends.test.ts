@@ -48,6 +48,34 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
   }, hidden);
 }
 
+/** Selects a word of the long-press overlay's copy by dragging the mouse across it. */
+async function dragSelect(page: Page, copy: Locator, word: string): Promise<void> {
+  const box = await copy.evaluate((root, w) => {
+    // Each character with its place, zero-width joiners left out.
+    const chars: Array<{ node: Text; at: number; c: string }> = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n !== null; n = walker.nextNode()) {
+      const v = n.nodeValue!;
+      for (let i = 0; i < v.length; i++) if (v[i] !== '\u200b') chars.push({ node: n as Text, at: i, c: v[i] });
+    }
+    const at = chars.map((x) => x.c).join('').indexOf(w);
+    if (at < 0) throw new Error('word not in the copy');
+    const rect = (i: number) => {
+      const r = document.createRange();
+      r.setStart(chars[i].node, chars[i].at);
+      r.setEnd(chars[i].node, chars[i].at + 1);
+      return r.getBoundingClientRect();
+    };
+    const first = rect(at);
+    const last = rect(at + w.length - 1);
+    return { x0: first.left - 1, x1: last.right + 1, y: first.top + first.height / 2 };
+  }, word);
+  await page.mouse.move(box.x0, box.y);
+  await page.mouse.down();
+  await page.mouse.move(box.x1, box.y, { steps: 8 });
+  await page.mouse.up();
+}
+
 test('in a group, a mention shows by name in the chat list with the mention mark, and a rename reaches the member live', async () => {
   await keysReady();
   const { a, b } = friends;
@@ -77,7 +105,7 @@ test('in a group, a mention shows by name in the chat list with the mention mark
   await pb.getByLabel('chat Darkroom at night').first().waitFor({ state: 'attached', timeout: 30_000 });
 });
 
-test('the own reply shows what it answers at once; the long-press overlay shows the message as its own row', async () => {
+test('the own reply shows what it answers at once; the overlay shows the message as its own row, and a part selected there is quoted', async () => {
   await keysReady();
   const { chatId } = friends;
   await openChatPage(pa, chatId);
@@ -93,11 +121,19 @@ test('the own reply shows what it answers at once; the long-press overlay shows 
   await expect.poll(() => quoteOf(reply)).toContain('Meet at the north gate tonight');
 
   // The overlay's copy is the message's own row, not a plain text box.
-  await messageRow(pa, 'Meet at the north gate tonight').click({ button: 'right' });
+  const original = messageRows(pa).filter({ hasText: 'Meet at the north gate tonight', hasNot: pa.getByTestId('quote-header') }).first();
+  await original.click({ button: 'right' });
   const overlay = pa.getByTestId('message-overlay');
   const copy = overlay.getByTestId('overlay-message');
   await copy.getByTestId('message-row').getByText('Meet at the north gate tonight').waitFor();
   expect(await overlay.getByRole('menuitem', { name: 'Quote' }).count()).toBe(0);
+  // A part selected there is offered for quoting, and both sides show the quoted part.
+  await dragSelect(pa, copy, 'north');
+  await overlay.getByRole('menuitem', { name: 'Quote' }).click();
+  await expect.poll(() => pa.getByTestId('operation-bar').textContent()).toContain('north');
+  await sendText(pa, 'Which one is north?');
+  await expect.poll(() => quoteOf(messageRow(pa, 'Which one is north?'))).toContain('north');
+  await expect.poll(() => quoteOf(messageRow(pb, 'Which one is north?')), { timeout: 30_000 }).toContain('north');
 });
 
 test('messages that came while the app was hidden are read on return; a clear on another device of the user empties the open chat here; a deleted first message of the day keeps the date chip', async () => {

@@ -60,7 +60,18 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
     // An old selection does not carry over into a new opening.
     if (m.content) m.content.selected_text = null;
     setSelectionTick((n) => n + 1);
+    // The copy's text view writes its selection into the message; the menu follows it (one compare a frame while open).
+    let last: string | null | undefined = null;
+    let frame = requestAnimationFrame(function watch() {
+      const now = m.getContent?.selected_text ?? null;
+      if (now !== last) {
+        last = now;
+        setSelectionTick((n) => n + 1);
+      }
+      frame = requestAnimationFrame(watch);
+    });
     return () => {
+      cancelAnimationFrame(frame);
       m.inBlurOverlay = false;
     };
   }, [m]);
@@ -178,9 +189,6 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       <div
         data-testid="overlay-message"
         style={{ width: '100%' }}
-        onPointerUpCapture={() => setTimeout(() => setSelectionTick((n) => n + 1), 0)}
-        onKeyUpCapture={() => setSelectionTick((n) => n + 1)}
-        onTouchEndCapture={() => setTimeout(() => setSelectionTick((n) => n + 1), 0)}
       >
         <BaseMessageContainer
           message={m}
@@ -188,7 +196,10 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
           index={Math.max(0, controller.messages.indexOf(m))}
           controller={rowController}
           justShow
-          onTap={onClose}
+          // The click that ends a selecting drag is no tap to close on.
+          onTap={() => {
+            if (!m.getContent?.selected_text) onClose();
+          }}
           onQuote={(x) => {
             quote(x);
             onClose();
