@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ResultData } from '../../base/result_data';
 import { TestDevice } from '../../manager/crypto/test_support';
-import { grantKey, installReceivedKey, KeyTransferPoll, qrDeviceModel, type KeyTransferDeps } from './key_transfer';
+import { grantKey, installReceivedKey, KeyTransferPoll, keyTransferRequestOptions, qrDeviceModel, type KeyTransferDeps } from './key_transfer';
 
 function depsOf(device: TestDevice, posts: Array<{ action: string; data?: Record<string, unknown> }>, toasts: string[]): KeyTransferDeps {
   const c = device.crypto;
@@ -77,5 +77,16 @@ describe('key transfer', () => {
     await first;
     await poll.tick();
     expect({ asked, answers }).toEqual({ asked: 1, answers: [3] });
+  });
+});
+
+describe('key-transfer requests', () => {
+  it.each([
+    ['ct=user&ac=get_key_qrcode', { showtoast: true, showLoading: false }],
+    ['ct=user&ac=scand_key_qrcode', { showtoast: true, showLoading: false }],
+    ['ct=user&ac=grant_key_qrcode', { showtoast: true, showLoading: true }],
+    ['ct=user&ac=check_key_qrcode', { showtoast: false, showLoading: false }],
+  ])('%s shows the server error as the screen expects', (action, options) => {
+    expect(keyTransferRequestOptions(action)).toEqual(options);
   });
 });

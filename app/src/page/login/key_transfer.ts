@@ -148,3 +148,13 @@ export async function grantKey(status: '3' | '4', model: QrDeviceModel, deps: Ke
   const r = await deps.post('ct=user&ac=grant_key_qrcode', { qrcode: model.qrcode, status, keyinfo });
   return r.code === 0;
 }
+
+/**
+ * How a key-transfer request is posted: getting, scanning and granting a code
+ * show the server's error; the once-a-second check stays quiet (its failures
+ * have a toast of their own); the grant shows the loading dialog.
+ */
+export function keyTransferRequestOptions(action: string): { showtoast: boolean; showLoading: boolean } {
+  const name = action.split('ac=')[1] ?? '';
+  return { showtoast: ['get_key_qrcode', 'scand_key_qrcode', 'grant_key_qrcode'].includes(name), showLoading: name === 'grant_key_qrcode' };
+}

@@ -4,6 +4,7 @@ import { CryptoManager } from '../../manager/crypto/crypto_manager';
 import { tr } from '../../res/translation_service';
 import { useRouteArguments } from '../../util/navigator/route_context';
 import { NavigatorUtil } from '../../util/navigator_util';
+import { PermissionUtil } from '../../util/permission_util';
 import { ToastUtil } from '../../util/toast_util';
 import { AssetImage } from '../../widget/asset_image';
 import { CommonBtn } from '../../widget/buttons';
@@ -20,6 +21,7 @@ import {
   qrPayload,
   QRCODE_ACTION_REQUEST_KEY_INFO,
   QRCODE_ACTION_SHARE_KEY_INFO,
+  keyTransferRequestOptions,
   type KeyTransferDeps,
   type QrDeviceModel,
 } from './key_transfer';
@@ -28,7 +30,7 @@ export function keyTransferDeps(): KeyTransferDeps {
   const crypto = () => CryptoManager.getInstance();
   return {
     sessionUid: () => BaseConfig.userModel?.uid ?? '',
-    post: (action, data) => UserController.instence.httpManager.postData(action, { data, showLoading: action.endsWith('grant_key_qrcode') }),
+    post: (action, data) => UserController.instence.httpManager.postData(action, { data, ...keyTransferRequestOptions(action) }),
     updateLocalKeyPair: (pk, enc, v, uid, secret) => crypto().updateLocalKeyPair(pk, enc, v, uid, secret),
     currentPair: () => crypto().getCurrentAcountKeyPair(),
     storedVersion: (uid) => crypto().getKeyPairVersion(uid),
@@ -82,6 +84,11 @@ export function LoginQRCodePage() {
     return false;
   });
   const scan = async () => {
+    // The scanner needs the camera: asked first, a refusal is said and nothing opens.
+    if (!(await PermissionUtil.requestCamera().catch(() => false))) {
+      ToastUtil.toast(tr('not_permission'));
+      return;
+    }
     if ((await NavigatorUtil.pushName<boolean>('/contact/ScanCodePage')) === true) route.pop(true);
   };
   return (
