@@ -150,6 +150,7 @@ describe('ApiManager bodies', () => {
     ['groupInvite', (a) => a.groupInvite(new GroupUploadModel(['3'], '', '', 'g')), 'ct=group&ac=invite', { uid_list: ['3'], chat_id: 'g', invite_type: 0 }, { showtoast: true }],
     ['kickGroup', (a) => a.kickGroup('g', ['3']), 'ct=group&ac=kick', { uid_list: ['3'], chat_id: 'g' }, { showtoast: true }],
     ['quitGroup', (a) => a.quitGroup('g', null), 'ct=group&ac=quit', { chat_id: 'g', new_master_uid: null }, {}],
+    ['quitGroup as the owner', (a) => a.quitGroup('g', '3', { asOwner: true }), 'ct=group&ac=quit', { chat_id: 'g', new_master_uid: '3' }, { showLoading: true, showtoast: true }],
     ['disbandGroup', (a) => a.disbandGroup('g'), 'ct=group&ac=dismiss', { chat_id: 'g', op_type: 1 }, {}],
     ['transferGroup', (a) => a.transferGroup('g', '3'), 'ct=group&ac=change_master', { chat_id: 'g', new_master_uid: '3' }, { showLoading: true, showtoast: true }],
     ['stickerSetList', (a) => a.stickerSetList(0), 'ct=sticker&ac=mine_set_list', { offset: 0, pagesize: 20 }, {}],

@@ -560,8 +560,9 @@ export class ApiManager {
     return this.http.postData('ct=group&ac=kick', { data: new GroupUploadModel(uids, '', '', chatId).toJson(), showtoast: true });
   }
 
-  quitGroup(chatId: string, newMasterUid: string | null): Promise<ResultData> {
-    return this.http.postData('ct=group&ac=quit', { data: { chat_id: chatId, new_master_uid: newMasterUid } });
+  /** Leaving a group; the owner's leave (handing it to `newMasterUid`) shows the loading dialog and the server's message. */
+  quitGroup(chatId: string, newMasterUid: string | null, { asOwner = false }: { asOwner?: boolean } = {}): Promise<ResultData> {
+    return this.http.postData('ct=group&ac=quit', { data: { chat_id: chatId, new_master_uid: newMasterUid }, ...(asOwner ? { showLoading: true, showtoast: true } : {}) });
   }
 
   disbandGroup(chatId: string): Promise<ResultData> {

@@ -86,7 +86,7 @@ export function appGroupUpdateDeps(): GroupUpdateDeps {
   const api = () => ApiManager.getInstance();
   return {
     transferGroup: (id, uid) => api().transferGroup(id, uid),
-    quitGroup: (id, uid) => api().quitGroup(id, uid),
+    quitGroup: (id, uid) => api().quitGroup(id, uid, { asOwner: true }),
     groupUpdate: (m) => api().groupUpdate(m),
     uploadFile: async (p) => {
       const r = await api().updateFile(p);
