@@ -38,7 +38,9 @@ export function socketEventHandlers(d: SocketEventDeps): Map<number, SocketEvent
   h.set(10005, async (data) => {
     await d.friends?.unreadCount();
     const f = asJsonMap(data.friend);
-    if (f && d.isForeground()) d.friends?.notifyRequest?.(FriendModel.fromJson(f));
+    if (!f || !d.isForeground()) return;
+    // The notification names the asking user: without their user record there is nothing to say.
+    if (asJsonMap(f.user)) d.friends?.notifyRequest?.(FriendModel.fromJson(f));
   });
   h.set(10006, async (data) => {
     const e = ChatExecuteModel.fromJson(data);

@@ -420,4 +420,19 @@ describe('socket events', () => {
     await h.get(10006)!({ chat_id: 'c1', msg_ids: '123456789012345678901,,7' }, {});
     expect(cancelled).toEqual(['123456789012345678901', '7']);
   });
+
+  it('a friend request in front is notified only with the asking user on record; the count is refreshed either way', async () => {
+    const shown: string[] = [];
+    let counts = 0;
+    const h = socketEventHandlers({
+      chats,
+      messages,
+      users: { onUserOnlineChange: () => {}, getUserInfoAynsc: async () => null },
+      isForeground: () => true,
+      friends: { unreadCount: () => void counts++, save: () => {}, notifyRequest: (f) => shown.push(f.user?.nickname ?? '') },
+    });
+    await h.get(10005)!({ friend: { uid: '7' } }, {});
+    await h.get(10005)!({ friend: { uid: '8', user: { uid: '8', nickname: 'Ines' } } }, {});
+    expect([shown, counts]).toEqual([['Ines'], 2]);
+  });
 });
