@@ -800,6 +800,7 @@ function wireMessages(
     md5File: (p) => Md5Util.calculateMD5V2(p),
     toast: (text) => ToastUtil.toast(text),
     playSound: (name) => void AudioPlayerUtil.getInstance().play(name).catch(() => {}),
+    saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(Object.assign(new FileInfo(), info)),
     compressVideo: (path, uuid, progress) => VideoUtil.videoCompress(path, uuid, progress),
     cancelCompress: (uuid) => VideoUtil.cancelCompress(uuid),
   });

@@ -67,6 +67,8 @@ export interface MessageManagerDeps {
   toast?(text: string): void;
   cancelCompress?(uuid: string): void;
   compressVideo?(path: string, uuid: string, progress: (p: number) => void): Promise<{ path: string; size: number } | null>;
+  /** The local file index: a compressed clip is found again by its MD5 (the sender's own copy). */
+  saveFileInfo?(info: { filename: string; md5: string; path: string }): Promise<unknown>;
 }
 
 const MEDIA_TYPES = new Set([2, 3, 4, 6, 14]);
@@ -351,6 +353,7 @@ export class MessageManager {
     clip.localFile = result.path;
     clip.hash = (await this.d.md5File?.(result.path)) ?? clip.hash;
     clip.size = result.size;
+    await this.d.saveFileInfo?.({ filename: clip.realname ?? '', md5: clip.hash ?? '', path: result.path });
   }
 
   /** Uploads the message's media, then posts it (unless only the upload was asked for); true when that went through. */

@@ -213,6 +213,27 @@ describe('uploading', () => {
   });
 });
 
+describe('compressing', () => {
+  it('a compressed clip is indexed by the copy’s MD5, so the sender finds its own clip', async () => {
+    const indexed: unknown[] = [];
+    const deps = (messages as unknown as { d: Record<string, unknown> }).d;
+    Object.assign(deps, {
+      compressVideo: async () => ({ path: '/small.mp4', size: 10 }),
+      md5File: async (p: string) => `md5:${p}`,
+      saveFileInfo: async (info: unknown) => void indexed.push(info),
+      transfer: {
+        cacheFile: async () => false,
+        uploadFile: async () => true,
+      },
+    });
+    const m = msg({ msg_id: 'create_id_v1', uuid: 'v1', msg_type: 6, from_uid: ME, content: { video: { clip: { file_path: '/big.mp4', realname: 'walk.mp4' }, thumb: { file_path: '/t.jpg' } } } });
+    m.onlyUpload = true;
+    expect(await messages.uploadMessageFile(m)).toBe(true);
+    expect(indexed).toEqual([{ filename: 'walk.mp4', md5: 'md5:/small.mp4', path: '/small.mp4' }]);
+    expect(m.getContent?.video?.clip?.hash).toBe('md5:/small.mp4');
+  });
+});
+
 describe('receiving', () => {
   it('an older or equal copy never overwrites the stored one; an edit or a higher version does', async () => {
     await rows.saveMessage(msg({ msg_id: '10', version: 3, content: { text: 'newest' } }));
