@@ -7,7 +7,8 @@ import { ImSession } from '../../../model/im/im_session';
 import { MessageContentModel } from '../../../model/im/message_content_model';
 import { UserInfo } from '../../../model/user_info';
 import { ChatListViewController, type ChatListSource } from './controller/chat_list_view_controller';
-import { formatTips, previewKind, rowTimeSeconds, typingLine, unreadBadgeText } from './widget/chat_list_item_logic';
+import { formatTips, previewKind, rowTimeSeconds, rowTimeText, typingLine, unreadBadgeText } from './widget/chat_list_item_logic';
+import { EmojiText } from '../../../util/emoji_text';
 import { bannerFor } from './widget/connection_status_banner';
 
 const chat = (id: string, extra: Record<string, unknown> = {}) => ChatModel.fromJson({ chat_id: id, type: 1, ...extra });
@@ -106,6 +107,22 @@ describe('chat rows', () => {
     one.last_msg = last('bea');
     expect(formatTips(one, services)).toBe('hello');
     expect(formatTips(ChatModel.fromJson({ chat_id: 'bot', type: 3, sub_type: 2 }), services)).toBe('I am your assistant.');
+  });
+
+  it('a chat without any activity shows no time; one with a last message shows its time', () => {
+    const format = (s: number) => `t${s}`;
+    expect(rowTimeText(chat('empty'), format)).toBe('');
+    const c = chat('c', { last_msg: { msg_id: '1', chat_id: 'c', addtime: 77 } });
+    expect(rowTimeText(c, format)).toBe('t77');
+  });
+
+  it.each([
+    { name: 'a mention of the user', text: 'hi <!%ac=10002,uid=me,nickname=Me%!> look', checkSelf: true, out: { text: 'hi Me look', mentionsMe: true } },
+    { name: 'a mention of everybody', text: '<!%ac=10002,uid=all,nickname=all%!> go', checkSelf: true, out: { text: 'all go', mentionsMe: true } },
+    { name: 'a mention of someone else', text: 'ask <!%ac=10002,uid=bea,nickname=Bea%!>', checkSelf: true, out: { text: 'ask Bea', mentionsMe: false } },
+    { name: 'a read text mentioning the user', text: '<!%ac=10002,uid=me,nickname=Me%!>', checkSelf: false, out: { text: 'Me', mentionsMe: false } },
+  ])('the preview line of $name shows names, never tokens', ({ text, checkSelf, out }) => {
+    expect(EmojiText.summaryLine(text, { checkSelf, me: 'me' })).toEqual(out);
   });
 
   it('the typing line names the typist only in groups', () => {

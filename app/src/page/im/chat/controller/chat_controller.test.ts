@@ -234,6 +234,22 @@ describe('receiving and receipts', () => {
   });
 });
 
+describe('editing', () => {
+  it('an edit replaces the text with the first 4096 characters and sends the rest as new messages', async () => {
+    const own = msg(5, { from: ME, text: 'old' });
+    const { c, calls } = setup({ stored: [own] });
+    await opened(c);
+    c.startEdit(c.messages[0]);
+    expect(c.textController.text).toBe('old');
+    await c.sendText('e'.repeat(4096) + 'tail');
+    expect(calls.sent.map((m) => [m.is_edit ?? 0, m.getText()?.length])).toEqual([
+      [1, 4096],
+      [0, 4],
+    ]);
+    expect(calls.sent[0].msg_id).toBe(own.msg_id);
+  });
+});
+
 describe('text segments', () => {
   it('cuts at 4096 without splitting a surrogate pair, and sends nothing for blank text', () => {
     const text = 'a'.repeat(4095) + '😀' + 'b';

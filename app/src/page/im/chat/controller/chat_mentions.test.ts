@@ -5,7 +5,9 @@ import { ImSession } from '../../../../model/im/im_session';
 import { UserInfo } from '../../../../model/user_info';
 import { AtTrigger } from '../widget/at_member_list';
 import { splitText } from './chat_controller';
-import { encodeMentions, mentionsOfDraft, mentionToken, rememberMention, uidsIn } from './chat_mentions';
+import { editableText, encodeMentions, mentionsOfDraft, mentionToken, rememberMention, uidsIn } from './chat_mentions';
+import { MessageModel } from '../../../../model/message_model';
+import { messageText } from '../widget/message_text';
 
 const member = (uid: string, name: string) => FriendModel.fromDataBase({ uid, chat_id: '7', status: 1 }, UserInfo.fromJson({ uid, nickname: name }));
 const noted = (uid: string, name: string, note: string) => FriendModel.fromDataBase({ uid, chat_id: '7', status: 1 }, UserInfo.fromJson({ uid, nickname: name, notename: note }));
@@ -56,6 +58,18 @@ describe('mentions', () => {
     expect(parts[0]).toBe('x'.repeat(4090));
     expect(parts.join('')).toBe(text);
     expect(parts.map((p) => uidsIn(p, ['2', '3']))).toEqual([[], ['2', '3']]);
+  });
+
+  it('an edit shows the stored mentions by name and sends them again as tokens of the same members', () => {
+    const stored = `see ${mentionToken('2', 'Anna')} and ${mentionToken('4', 'Marta')} now`;
+    const { text, mentions } = editableText(stored);
+    expect(text).toBe('see @Anna and @Marta now');
+    expect(encodeMentions(text, mentions, group())).toEqual({ text: stored, uids: ['2', '4'] });
+  });
+
+  it('Copy, the strips and the pinned bar show a text with its mentions by name', () => {
+    const m = MessageModel.fromWithJson({ msg_id: '5', msg_type: 1, content: { text: `ask ${mentionToken('2', 'Anna')} please` } });
+    expect(messageText(m)).toBe('ask @Anna please');
   });
 
   it('rebuilds the picks from a restored draft', () => {

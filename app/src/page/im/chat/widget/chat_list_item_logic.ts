@@ -14,6 +14,12 @@ export function rowTimeSeconds(chat: ChatModel): number {
   return chat.last_msg?.addtime ?? 0;
 }
 
+/** The time text of a row: none for a chat without any activity (no reply time, no last message). */
+export function rowTimeText(chat: ChatModel, format: (seconds: number) => string): string {
+  const t = rowTimeSeconds(chat);
+  return t > 0 ? format(t) : '';
+}
+
 export type PreviewKind = 'typing' | 'draft' | 'message';
 
 /** Someone typing hides the draft; a draft hides the last message. */

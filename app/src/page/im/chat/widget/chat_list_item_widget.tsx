@@ -8,7 +8,7 @@ import { EmojiText } from '../../../../util/emoji_text';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { AssetImage } from '../../../../widget/asset_image';
 import { tr, sp, w } from '../../../../widget/ui_services';
-import { formatTips, previewKind, rowTimeSeconds, typingLine, unreadBadgeText, type PreviewServices } from './chat_list_item_logic';
+import { formatTips, previewKind, rowTimeText, typingLine, unreadBadgeText, type PreviewServices } from './chat_list_item_logic';
 
 /** What one row needs beyond its chat. */
 export interface ChatRowServices extends PreviewServices {
@@ -162,7 +162,7 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
               {chat.displayTitle}
             </span>
             {muted && <AssetImage path="assets/images/chat_icons_disturb.png" width={w(14)} height={w(14)} />}
-            <span aria-label="time" style={{ marginLeft: 'auto', color: 'grey', fontSize: sp(12) }}>{rowTimeSeconds(chat) > 0 ? commonDateTime(rowTimeSeconds(chat)) : ''}</span>
+            <span aria-label="time" style={{ marginLeft: 'auto', color: 'grey', fontSize: sp(12) }}>{rowTimeText(chat, commonDateTime)}</span>
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(6) }}>
             <span aria-label="preview" style={{ flex: 1, color: 'grey', fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
