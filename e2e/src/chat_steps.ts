@@ -55,3 +55,12 @@ export async function friendsInApp(session: AppSession, labels: [string, string]
   const [pa, pb] = [await userInApp(session, a), await userInApp(session, b)];
   return { a, b, chatId, pa, pb };
 }
+
+/** Makes the app's page look hidden to the app, or shown again (the browser keeps the tab visible). */
+export async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, apiAction, newUser, openChatPage, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
-import { messageRow, messageRows, sendText } from '../src/chat_steps';
+import { messageRow, messageRows, sendText, setHidden } from '../src/chat_steps';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -37,15 +37,6 @@ async function toChatList(page: Page): Promise<void> {
     await page.evaluate(() => window.__pelto!.pop());
     await page.getByTestId('chat-page').waitFor({ state: 'detached' });
   }
-}
-
-/** Makes the app's page look hidden to the app (the browser keeps the tab visible). */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 /** Selects a word of the long-press overlay's copy by dragging the mouse across it. */

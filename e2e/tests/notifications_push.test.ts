@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { accountKeyReady, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
+import { setHidden } from '../src/chat_steps';
 
 const session = sharedSession();
 
@@ -30,15 +31,6 @@ async function toWorker(page: Page, request: Record<string, unknown>): Promise<{
     return reply;
   }, request);
   return answer as { notifications: Shown[]; error?: string };
-}
-
-/** Makes the app's page look hidden to the app (the browser keeps the tab visible). */
-async function setHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((h) => {
-    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') });
-    Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
-    document.dispatchEvent(new Event('visibilitychange'));
-  }, hidden);
 }
 
 async function send(page: Page, chatId: string, text: string): Promise<void> {

@@ -4,6 +4,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type Po
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { BaseMessageContainer } from './msgtype/base_message_container';
+import type { MessageChatController } from './msgtype/message_view_services';
 
 const SWIPE_PX = 60;
 const EDGE_PAD = 12;
@@ -196,19 +197,21 @@ interface RowProps {
   onLongPress: (m: MessageModel) => void;
 }
 
+/** What a message row asks of the conversation: its chat, the jump to a quoted message and reactions. */
+export function rowControllerOf(controller: ChatController): MessageChatController {
+  return {
+    get chat() {
+      return controller.chatModel;
+    },
+    scrollToPosition: (msg: MessageModel) => controller.scrollToPosition(msg),
+    emojiReact: (msg: MessageModel, emoji: string) => void controller.emojiReact(msg, emoji),
+  };
+}
+
 /** One row: the message row of the message views, with the sideways swipe that starts a reply. */
 const MessageRowHost = memo(function MessageRowHost({ controller, message: m, messages, index, selecting, onLongPress }: RowProps) {
   const press = useRef<{ x: number; y: number; dx: number } | null>(null);
-  const rowController = useMemo(
-    () => ({
-      get chat() {
-        return controller.chatModel;
-      },
-      scrollToPosition: (msg: MessageModel) => controller.scrollToPosition(msg),
-      emojiReact: (msg: MessageModel, emoji: string) => void controller.emojiReact(msg, emoji),
-    }),
-    [controller],
-  );
+  const rowController = useMemo(() => rowControllerOf(controller), [controller]);
   const down = (e: ReactPointerEvent) => {
     if (e.button === 0) press.current = { x: e.clientX, y: e.clientY, dx: 0 };
   };

@@ -15,6 +15,7 @@ import { useMessageViewServices } from './msgtype/message_view_services';
 import { VideoOverlayManager } from './video/video_overlay_manager';
 import { showDeleteMessagesDialog } from './dialog/message_delete_dialog';
 import { BaseMessageContainer } from './msgtype/base_message_container';
+import { rowControllerOf } from './chat_message_list';
 
 /** Where the voice player's loudspeaker or earpiece choice is kept. */
 const SPEAKER_KEY = 'audio_player_speaker';
@@ -75,16 +76,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       m.inBlurOverlay = false;
     };
   }, [m]);
-  const rowController = useMemo(
-    () => ({
-      get chat() {
-        return controller.chatModel;
-      },
-      scrollToPosition: (x: MessageModel) => controller.scrollToPosition(x),
-      emojiReact: (x: MessageModel, emoji: string) => void controller.emojiReact(x, emoji),
-    }),
-    [controller],
-  );
+  const rowController = useMemo(() => rowControllerOf(controller), [controller]);
   const quote = (x: MessageModel) => {
     controller.setOperation(OperationMode.quote, x);
     controller.focusNode.requestFocus();
