@@ -59,6 +59,28 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { java } from './java';
+import { javascript } from './javascript';
+import { jbossCli } from './jboss_cli';
+import { json } from './json';
+import { juliaRepl } from './julia_repl';
+import { julia } from './julia';
+import { kotlin } from './kotlin';
+import { lasso } from './lasso';
+import { ldif } from './ldif';
+import { leaf } from './leaf';
+import { less } from './less';
+import { lisp } from './lisp';
+import { livecodeserver } from './livecodeserver';
+import { livescript } from './livescript';
+import { llvm } from './llvm';
+import { lsl } from './lsl';
+import { lua } from './lua';
+import { makefile } from './makefile';
+import { markdown } from './markdown';
+import { matlab } from './matlab';
+import { go } from './go';
+import { ini } from './ini';
 
 /** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
@@ -122,4 +144,26 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  java: java,
+  javascript: javascript,
+  'jboss-cli': jbossCli,
+  json: json,
+  'julia-repl': juliaRepl,
+  julia: julia,
+  kotlin: kotlin,
+  lasso: lasso,
+  ldif: ldif,
+  leaf: leaf,
+  less: less,
+  lisp: lisp,
+  livecodeserver: livecodeserver,
+  livescript: livescript,
+  llvm: llvm,
+  lsl: lsl,
+  lua: lua,
+  makefile: makefile,
+  markdown: markdown,
+  matlab: matlab,
+  go: go,
+  ini: ini,
 };
