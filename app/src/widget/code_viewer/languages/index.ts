@@ -59,6 +59,22 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { gams } from './gams';
+import { gcode } from './gcode';
+import { gherkin } from './gherkin';
+import { glsl } from './glsl';
+import { golo } from './golo';
+import { gradle } from './gradle';
+import { groovy } from './groovy';
+import { haml } from './haml';
+import { handlebars } from './handlebars';
+import { haskell } from './haskell';
+import { haxe } from './haxe';
+import { htmlbars } from './htmlbars';
+import { http } from './http';
+import { inform7 } from './inform7';
+import { graphql } from './graphql';
+import { gn } from './gn';
 import { java } from './java';
 import { javascript } from './javascript';
 import { jbossCli } from './jboss_cli';
@@ -144,6 +160,22 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  gams: gams,
+  gcode: gcode,
+  gherkin: gherkin,
+  glsl: glsl,
+  golo: golo,
+  gradle: gradle,
+  groovy: groovy,
+  haml: haml,
+  handlebars: handlebars,
+  haskell: haskell,
+  haxe: haxe,
+  htmlbars: htmlbars,
+  http: http,
+  inform7: inform7,
+  graphql: graphql,
+  gn: gn,
   java: java,
   javascript: javascript,
   'jboss-cli': jbossCli,
