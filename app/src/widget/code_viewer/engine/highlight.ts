@@ -14,6 +14,8 @@ export interface Result {
   language?: string;
   /** The mode still open at the end; a later parse of the same sub-language resumes there. */
   top?: Mode;
+  /** The part of the relevance that keywords gave. */
+  keywordRelevance?: number;
 }
 
 export interface ParseOptions {
@@ -209,10 +211,12 @@ export class Highlight {
       result.language = name;
       if (result.relevance > best.relevance) best = result;
     }
-    // Prose is full of words that are keywords somewhere ("to", "in", "for", "end"):
-    // a winner that scores under one point per three words has shown no code.
+    // Prose is full of words that are keywords somewhere ("to", "in", "for", "the"): a winner that
+    // scores under one point per three words has shown no code, and one that scores by keywords
+    // alone must reach two points per three words (some grammars list "the", "of" and "one").
     const words = source.match(/\w+/g)?.length ?? 0;
-    if (best.language !== undefined && best.relevance * 3 < words) return plainResult(source);
+    const needed = best.relevance === best.keywordRelevance ? (words * 2) / 3 : words / 3;
+    if (best.language !== undefined && best.relevance < needed) return plainResult(source);
     return best;
   }
 }
@@ -256,6 +260,7 @@ class ParseRun {
   private top: Mode;
   private modeBuffer = '';
   private relevance = 0;
+  private keywordRelevance = 0;
   private readonly result: HighlighterNode[] = [];
   private current: HighlighterNode[];
   private readonly stack: HighlighterNode[][] = [];
@@ -294,7 +299,7 @@ class ParseRun {
     for (let m: Mode | undefined = this.top; m?.parent !== undefined; m = m.parent) {
       if (m.className) this.current = this.stack.pop() ?? this.result;
     }
-    return { relevance: this.relevance, nodes: this.current, top: this.top };
+    return { relevance: this.relevance, nodes: this.current, top: this.top, keywordRelevance: this.keywordRelevance };
   }
 
   private reopen(): void {
@@ -416,6 +421,7 @@ class ParseRun {
         addNodes([{ value: word }], out);
       } else {
         this.relevance += hit[1];
+        this.keywordRelevance += hit[1];
         addNodes(hit[0] ? [{ className: hit[0], children: [{ value: word }] }] : [{ value: word }], out);
       }
       last = re.lastIndex;

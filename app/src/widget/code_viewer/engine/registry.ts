@@ -27,18 +27,76 @@ export const BUILTIN_NAMES = [
 export const COMMUNITY_NAMES = ['vue', 'graphql', 'gn', 'solidity'] as const;
 
 /**
+ * The further names of the grammars that are not written yet, so that every
+ * name a fence may use already finds its grammar; each written grammar carries
+ * its own on its root.
+ */
+export const PENDING_ALIASES: Record<string, string[]> = {
+  mercury: ['m', 'moo'], mipsasm: ['mips'], moonscript: ['moon'], nginx: ['nginxconf'], nimrod: ['nim'],
+  nix: ['nixos'], objectivec: ['mm', 'objc', 'obj-c'], ocaml: ['ml'], openscad: ['scad'], perl: ['pl', 'pm'],
+  pf: ['pf.conf'], pgsql: ['postgres', 'postgresql'], php: ['php', 'php3', 'php4', 'php5', 'php6', 'php7'],
+  powershell: ['ps', 'ps1'], puppet: ['pp'], purebasic: ['pb', 'pbi'], python: ['py', 'gyp', 'ipython'],
+  q: ['k', 'kdb'], qml: ['qt'], reasonml: ['re'], roboconf: ['graph', 'instances'], routeros: ['routeros', 'mikrotik'],
+  ruby: ['rb', 'gemspec', 'podspec', 'thor', 'irb'], rust: ['rs'], sas: ['sas', 'SAS'], scilab: ['sci'],
+  shell: ['console'], smali: ['smali'], smalltalk: ['st'], sml: ['ml'], sqf: ['sqf'], stan: ['stanfuncs'],
+  stata: ['do', 'ado'], step21: ['p21', 'step', 'stp'], stylus: ['styl'], tcl: ['tk'], twig: ['craftcms'],
+  typescript: ['ts'], vbnet: ['vb'], vbscript: ['vbs'], verilog: ['v', 'sv', 'svh'], xl: ['tao'],
+  xml: ['html', 'xhtml', 'rss', 'atom', 'xjb', 'xsd', 'xsl', 'plist', 'wsf', 'svg'], xquery: ['xpath', 'xq'],
+  yaml: ['yml', 'YAML', 'yaml'], zephir: ['zep'], solidity: ['sol'],
+};
+
+/**
+ * Which grammars hand parts of their text to which others, by registry name;
+ * "*" is the best-scoring of all grammars.
+ */
+export const EMBEDDED_GRAMMARS: Record<string, string[]> = {
+  asciidoc: ['xml'],
+  'clojure-repl': ['clojure'],
+  coffeescript: ['javascript'],
+  cos: ['sql', 'javascript', 'xml'],
+  dart: ['markdown'],
+  django: ['xml'],
+  dockerfile: ['bash'],
+  dust: ['xml'],
+  erb: ['xml', 'ruby'],
+  haml: ['ruby'],
+  handlebars: ['xml'],
+  htmlbars: ['xml'],
+  http: ['*'],
+  javascript: ['xml', 'css'],
+  'julia-repl': ['julia'],
+  livescript: ['javascript'],
+  markdown: ['xml'],
+  mojolicious: ['xml', 'perl'],
+  parser3: ['xml'],
+  perl: ['mojolicious'],
+  pgsql: ['pgsql', 'perl', 'python', 'tcl', 'r', 'lua', 'java', 'php', 'ruby', 'bash', 'scheme', 'xml', 'json'],
+  qml: ['xml'],
+  shell: ['bash'],
+  tap: ['yaml'],
+  twig: ['xml'],
+  typescript: ['css', 'xml'],
+  'vbscript-html': ['xml', 'vbscript'],
+  vue: ['xml', 'javascript', 'typescript', 'css', 'scss', 'stylus'],
+  xml: ['php', 'css', 'xml', 'actionscript', 'javascript', 'handlebars'],
+  xquery: ['xml', 'xquery'],
+  yaml: ['ruby'],
+};
+
+/**
  * A grammar that is not written yet: empty, so its code shows as plain text,
  * and kept out of automatic detection, which it could never win anyway.
  */
-function notYetBuilt(): Mode {
-  return { refs: {}, disableAutodetect: true };
+function notYetBuilt(name: string): Mode {
+  const aliases = PENDING_ALIASES[name];
+  return aliases === undefined ? { refs: {}, disableAutodetect: true } : { aliases, refs: {}, disableAutodetect: true };
 }
 
 function table(names: readonly string[]): Map<string, Mode> {
   const map = new Map<string, Mode>();
   for (const name of names) {
     if (name === 'plaintext') map.set(name, PLAINTEXT_ROOT);
-    else map.set(name, BUILT_GRAMMARS[name]?.() ?? notYetBuilt());
+    else map.set(name, BUILT_GRAMMARS[name]?.() ?? notYetBuilt(name));
   }
   return map;
 }

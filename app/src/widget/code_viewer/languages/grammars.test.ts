@@ -1,22 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { highlight } from '../engine/registry';
-import { classSpans } from '../engine/node_text';
+import { checkGrammarRow, type GrammarRow } from '../../../../test/helpers/grammar_rows';
 
-/**
- * Each row: a short sample of a language and the class spans ("class:text")
- * that must appear in its tree, in order; `plain` rows must come out as plain text.
- */
-interface Row {
-  lang: string;
-  sample: string;
-  spans?: string[];
-  /** Spans that must not appear. */
-  absent?: string[];
-  plain?: boolean;
-  relevance?: number;
-}
-
-const rows: Row[] = [
+const rows: GrammarRow[] = [
   {
     lang: '1c',
     sample: "// Комментарий\n#Если Сервер Тогда\n&НаСервере\nПроцедура ПРОВЕРИТЬ(Знач Параметр, Другой = Неопределено) Экспорт\n\tМассив = Новый Массив;\n\tЕсли Параметр = Истина Тогда\n\t\tСообщить(\"Строка \"\"в кавычках\"\"\" + '20240101');\n\t\tТекДата = ТекущаяДата();\n\tКонецЕсли;\n\t~Метка: Возврат;\nКонецПроцедуры\nфункция Тест()\nКОНЕЦФУНКЦИИ\n",
@@ -332,22 +318,7 @@ const rows: Row[] = [
 ];
 
 describe('grammars', () => {
-  it.each(rows.map((r) => [r.lang, r] as const))('%s', (_lang, row) => {
-    const result = highlight()._parse(row.sample, row.lang);
-    if (row.plain) {
-      expect(result.nodes).toEqual([{ value: row.sample }]);
-      return;
-    }
-    const spans = classSpans(result.nodes);
-    let at = 0;
-    for (const want of row.spans ?? []) {
-      const found = spans.indexOf(want, at);
-      expect(found, `${want} in ${JSON.stringify(spans)}`).toBeGreaterThanOrEqual(0);
-      at = found + 1;
-    }
-    for (const never of row.absent ?? []) expect(spans).not.toContain(never);
-    if (row.relevance !== undefined) expect(result.relevance).toBe(row.relevance);
-  });
+  it.each(rows.map((r) => [r.lang, r] as const))('%s', (_lang, row) => checkGrammarRow(row));
 });
 
 describe('automatic detection', () => {

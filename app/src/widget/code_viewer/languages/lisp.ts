@@ -35,7 +35,8 @@ export const lisp = grammar((): Mode => {
   const quotedAtom: Mode = { variants: [{ begin: "'" + name }, { begin: "#'" + name + '(::' + name + ')*' }] };
   const list: Mode = { begin: '\\(\\s*', end: '\\)' };
   const body: Mode = { endsWithParent: true, relevance: 0 };
-  list.contains = [{ className: 'name', variants: [{ begin: name }, { begin: mecName }] }, body];
+  // Any call-like text "f(x)" of another language looks like a list with a head; the head alone proves nothing.
+  list.contains = [{ className: 'name', relevance: 0, variants: [{ begin: name }, { begin: mecName }] }, body];
   body.contains = [quoted, quotedAtom, list, literal, number, string, lineComment, variable, keyword, mec, ident];
   return {
     illegal: '\\S',
