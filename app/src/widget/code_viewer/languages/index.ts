@@ -59,6 +59,9 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { irpf90 } from './irpf90';
+import { hsp } from './hsp';
+import { hy } from './hy';
 import { gams } from './gams';
 import { gcode } from './gcode';
 import { gherkin } from './gherkin';
@@ -160,6 +163,9 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  irpf90: irpf90,
+  hsp: hsp,
+  hy: hy,
   gams: gams,
   gcode: gcode,
   gherkin: gherkin,
