@@ -62,6 +62,7 @@ export const irpf90 = grammar((): Mode => {
       {
         className: 'function',
         beginKeywords: 'subroutine function program',
+        end: '$',
         illegal: '[${=\\n]',
         contains: [UNDERSCORE_TITLE_MODE, params],
       },

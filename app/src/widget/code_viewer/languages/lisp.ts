@@ -49,7 +49,6 @@ export const lisp = grammar((): Mode => {
       quoted,
       quotedAtom,
       list,
-      ident,
     ],
   };
 });

@@ -1,0 +1,68 @@
+import { describe, expect, it } from 'vitest';
+import type { Mode } from '../engine/mode';
+import { BUILT_GRAMMARS } from './index';
+
+/**
+ * The word counts of the keyword classes as the grammar files write them: total
+ * (repeats included) and distinct. `at` is the route from the root to the mode
+ * that carries them ("" for the root), in refs-key form.
+ */
+const counts: [grammar: string, at: string, cls: string, total: number, distinct: number][] = [
+  ['gams', '', 'keyword', 59, 59], ['gams', '', 'literal', 3, 3], ['gams', '', 'built-in', 116, 116],
+  ['gcode', '', 'keyword', 19, 19],
+  ['gherkin', '', 'keyword', 17, 15],
+  ['glsl', '', 'keyword', 118, 116], ['glsl', '', 'type', 118, 116], ['glsl', '', 'built_in', 341, 341], ['glsl', '', 'literal', 2, 2],
+  ['go', '', 'keyword', 44, 44], ['go', '', 'literal', 4, 4], ['go', '', 'built_in', 15, 15],
+  ['golo', '', 'keyword', 46, 46], ['golo', '', 'literal', 3, 3],
+  ['gradle', '', 'keyword', 162, 161],
+  ['groovy', '', 'literal', 3, 3], ['groovy', '', 'keyword', 49, 49],
+  ['handlebars', '~contains~6~contains~0', 'builtin-name', 17, 17],
+  ['haskell', '', 'keyword', 38, 38],
+  ['haxe', '', 'keyword', 46, 46], ['haxe', '', 'built_in', 2, 2], ['haxe', '', 'literal', 4, 4],
+  ['hsp', '', 'keyword', 315, 315], ['hsp', '~contains~6', 'meta-keyword', 31, 31],
+  ['htmlbars', '~contains~1~contains~0', 'builtin-name', 26, 26],
+  ['htmlbars', '~contains~1~contains~0~starts', 'keyword', 1, 1],
+  ['htmlbars', '~contains~1~contains~0~starts', 'built_in', 26, 26],
+  ['hy', '~contains~1~contains~1', 'builtin-name', 290, 290],
+  ['inform7', '', 'keyword', 23, 23],
+  ['irpf90', '', 'literal', 2, 2], ['irpf90', '', 'keyword', 212, 212], ['irpf90', '', 'built_in', 273, 273],
+  ['graphql', '', 'keyword', 11, 11], ['graphql', '', 'literal', 3, 3],
+  ['gn', '', 'keyword', 2, 2], ['gn', '', 'literal', 17, 17], ['gn', '', 'type', 10, 10], ['gn', '', 'built_in', 28, 28], ['gn', '', 'symbol', 37, 37],
+  ['java', '', 'keyword', 52, 49],
+  ['javascript', '', 'keyword', 39, 38], ['javascript', '', 'literal', 6, 6], ['javascript', '', 'built_in', 56, 56],
+  ['jboss-cli', '', 'keyword', 37, 37], ['jboss-cli', '', 'literal', 2, 2],
+  ['json', '', 'literal', 3, 3],
+  ['julia', '', 'keyword', 38, 38], ['julia', '', 'literal', 44, 44], ['julia', '', 'built_in', 245, 245],
+  ['kotlin', '', 'keyword', 64, 64], ['kotlin', '', 'built_in', 11, 11], ['kotlin', '', 'literal', 3, 3],
+  ['lasso', '', 'literal', 25, 25], ['lasso', '', 'built_in', 29, 29], ['lasso', '', 'keyword', 110, 110],
+  ['livecodeserver', '', 'keyword', 157, 150], ['livecodeserver', '', 'literal', 72, 71], ['livecodeserver', '', 'built_in', 412, 401],
+  ['livescript', '', 'keyword', 63, 59], ['livescript', '', 'literal', 11, 11], ['livescript', '', 'built_in', 8, 8],
+  ['llvm', '', 'keyword', 220, 220],
+  ['lua', '', 'literal', 3, 3], ['lua', '', 'keyword', 18, 18], ['lua', '', 'built_in', 167, 167],
+  ['makefile', '', 'keyword', 17, 17], ['makefile', '~contains~3', 'built_in', 34, 34],
+  ['matlab', '', 'keyword', 24, 24], ['matlab', '', 'built_in', 196, 196],
+];
+
+/** The mode at a route, following placeholders through the root's refs. */
+function modeAt(root: Mode, route: string): Mode {
+  let mode = root;
+  for (const step of route.match(/~(contains|variants)~\d+|~starts/g) ?? []) {
+    const [, field, index] = step.split('~');
+    const next = field === 'starts' ? mode.starts : mode[field as 'contains' | 'variants']![Number(index)];
+    mode = next!.ref !== undefined ? root.refs![next!.ref] : next!;
+  }
+  return mode;
+}
+
+describe('keyword counts', () => {
+  it.each(counts)('%s %s %s: %i words, %i distinct', (name, at, cls, total, distinct) => {
+    const mode = modeAt(BUILT_GRAMMARS[name](), at);
+    const keywords = mode.keywords;
+    // Read before any highlighting compiles the grammar into its word map.
+    expect(typeof keywords === 'string' || (typeof keywords === 'object' && !(keywords instanceof Map))).toBe(true);
+    const text = typeof keywords === 'string' ? (cls === 'keyword' ? keywords : '') : (keywords as Record<string, string>)[cls];
+    const words = (text ?? '').split(' ').filter((w) => w !== '').map((w) => w.replace(/\|\d+$/, ''));
+    expect([words.length, new Set(words).size]).toEqual([total, distinct]);
+  });
+
+});
