@@ -79,3 +79,26 @@ test('an empty language name shows no name and highlights as "java"', async () =
   await expect.poll(() => state('unnamed')).toBe('highlighted');
   expect(await block('unnamed').getByRole('group').first().textContent()).toBe('Copy');
 });
+
+test('a message with fences highlights each in its language, and a fence without one as "java"', async () => {
+  const blocks = block('message').locator('pre');
+  await expect.poll(() => blocks.count()).toBe(7);
+  const spansOf = async (n: number) => {
+    const pre = blocks.nth(n);
+    await expect.poll(() => pre.getAttribute('data-state')).toBe('highlighted');
+    return pre.locator('[data-hl]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-hl')}:${e.textContent}`));
+  };
+  const expected: string[][] = [
+    ['doctag:@param', 'keyword:public', 'class:class App ', 'title:App', 'title:main', 'params:(String[] args)'],
+    ['xml:<td>', 'subst:${name}', 'keyword:function', 'title:View', 'keyword:return', 'xml:<div className="a">{row}</div>'],
+    ['attr:"name"', 'string:"pelto"', 'number:1', 'literal:true', 'literal:null'],
+    ['section:# Title', 'strong:**bold**', 'code:`code`', 'string:link', 'link:http://x'],
+    ['keyword:func', 'title:main', 'number:2i', 'built_in:len', 'literal:nil'],
+    ['keyword:fun', 'title:greet', 'type:String', 'variable:$name', 'keyword:val', 'number:1_000'],
+    ['keyword:int', 'number:0x1F', 'comment:// unnamed'],
+  ];
+  for (const [n, want] of expected.entries()) expect(await spansOf(n)).toEqual(expect.arrayContaining(want));
+  // The unnamed fence shows no language name.
+  expect(await block('message').getByRole('group').nth(6).textContent()).toBe('Copy');
+  expect(await block('message').getByRole('group').nth(0).textContent()).toContain('java');
+});

@@ -1,7 +1,21 @@
 import { useState, type ReactElement } from 'react';
 import { installFoundationUiServices } from '../../src/util/foundation_ui_services';
 import { OverlayHost } from '../../src/util/overlay/overlay_host';
+import { EmojiUtil } from '../../src/util/emoji_util';
 import { HighlightView } from '../../src/widget/code_viewer/highlight_view';
+
+const FENCE = '```';
+// A chat message with a fence in each of several languages and one that names none.
+const MESSAGE = [
+  'Some snippets:',
+  FENCE + 'java\n/** Entry. @param args none */\npublic class App {\n  public static void main(String[] args) { return; }\n}\n' + FENCE,
+  FENCE + 'javascript\nconst row = html`<td>${name}</td>`;\nfunction View() {\n  return <div className="a">{row}</div>;\n}\n' + FENCE,
+  FENCE + 'json\n{"name": "pelto", "tags": [1, true, null]}\n' + FENCE,
+  FENCE + 'markdown\n# Title\n**bold** and `code` [link](http://x)\n' + FENCE,
+  FENCE + 'go\nfunc main() {\n\tx := 2i\n\tfmt.Println(len("s"), nil)\n}\n' + FENCE,
+  FENCE + 'kotlin\nfun greet(name: String) = "Hi $name"\nval n: Int = 1_000\n' + FENCE,
+  FENCE + '\nint total = 0x1F; // unnamed\n' + FENCE,
+].join('\n');
 
 // A block whose function-head expression backtracks for many seconds.
 const HOSTILE = 'x<a> '.repeat(30) + ';';
@@ -29,6 +43,7 @@ function CodeViewerDemo(): ReactElement {
       <div data-testid="unnamed">
         <HighlightView code={'int main() { return 0; }'} language="" />
       </div>
+      <div data-testid="message">{EmojiUtil.checkEmoji(MESSAGE, { fontSize: 14, color: '#fff' }, null, true, { checkCodeStyle: true })}</div>
       <p>Taps on the block: {taps}</p>
       <OverlayHost />
     </div>

@@ -38,8 +38,9 @@ const rows: GrammarRow[] = [
       'xml:<div className="a"><span>{name}</span></div>', 'function:(a, b) =>', 'params:a, b', 'regexp:/ab+c/gi',
       'keyword:class', 'title:A', 'keyword:extends', 'keyword:constructor', 'keyword:super',
     ],
-    relevance: undefined,
   },
+  // A self-closing element with attributes ends the handed-over text; the code after it is ours again.
+  { lang: 'javascript', sample: 'const v = () => <T rows={[]} />;\nlet a = 1;', spans: ['xml:<T rows={[]} />', 'keyword:let'] },
   { lang: 'javascript', sample: '#!/usr/bin/env node\nlet a = 1;', spans: ['meta:#!/usr/bin/env node', 'keyword:let'] },
   { lang: 'javascript', sample: 'let a = 1;\n# no', plain: true },
   { lang: 'jboss-cli', sample: '# c\njms-queue add --queue-address=a /subsystem=x:read-resource(recursive=true)', spans: ['comment:# c', 'keyword:jms-queue', 'params:--queue-address=a', 'string:/subsystem=x', 'function::read-resource', 'params:(recursive=true)', 'attr:recursive'], relevance: 24 },

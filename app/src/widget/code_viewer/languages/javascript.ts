@@ -71,7 +71,8 @@ export const javascript = grammar((): Mode => {
     ],
   });
   const jsxTag = '[A-Za-z0-9\\\\._:-]+';
-  const jsxEnd = '(\\/' + jsxTag + '|' + jsxTag + '\\/)>';
+  // A closing tag, or the end of a self-closing one, attributes and all.
+  const jsxEnd = '(\\/' + jsxTag + '|' + jsxTag + '\\/|\\/)>';
   const jsxSelfClosing: Mode = { begin: '<' + jsxTag + '\\s*\\/>', skip: true };
   return {
     aliases: ['js', 'jsx', 'mjs', 'cjs'],
