@@ -126,6 +126,11 @@ const rows: GrammarRow[] = [
     spans: ['keyword:function', 'params:[a, b]', 'title:f', 'params:(x)', 'comment:% c', 'comment:%{\nblock\n%}', 'number:1', "operator:'", "string:'it''s'", 'string:"dq"', 'keyword:end'],
   },
   {
+    lang: 'mel',
+    sample: 'global proc int count(string $items[]) {\n  // c\n  for ($i = 0; $i < size($items); $i++) print `ls -sl`;\n  return 1.5;\n}',
+    spans: ['keyword:global', 'keyword:proc', 'keyword:int', 'keyword:string', 'comment:// c', 'keyword:for', 'keyword:size', 'keyword:print', 'string:`ls -sl`', 'keyword:return', 'number:1.5'],
+  },
+  {
     lang: 'gams',
     sample:
       '$ontext\nblock\nof lines\n$offtext\n* star comment\nSETS i plants / seattle, san-diego /;\nParameter a(i) capacity / seattle 350 /;\n' +
