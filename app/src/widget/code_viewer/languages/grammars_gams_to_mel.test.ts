@@ -126,6 +126,14 @@ const rows: GrammarRow[] = [
     spans: ['keyword:function', 'params:[a, b]', 'title:f', 'params:(x)', 'comment:% c', 'comment:%{\nblock\n%}', 'number:1', "operator:'", "string:'it''s'", 'string:"dq"', 'keyword:end'],
   },
   {
+    lang: 'maxima',
+    sample: '/* outer /* inner */ */\nf(x) := ratsimp(expand((x + %pi)^2));\nif x > 1 then 2.5e3 else 1.5b0;\nintegrate(sin(x), x, 0, inf); %;',
+    spans: ['comment:/* outer /* inner */ */', 'comment:/* inner */', 'built_in:ratsimp', 'built_in:expand', 'literal:%pi', 'number:2', 'keyword:if', 'number:2.5e3', 'number:1.5b0', 'built_in:integrate', 'literal:inf', 'symbol:%'],
+  },
+  { lang: 'maxima', sample: '%; %%', spans: ['symbol:%', 'symbol:%%'], relevance: 0 },
+  { lang: 'maxima', sample: 'a: 1.5b0', relevance: 10 },
+  { lang: 'maxima', sample: 'f(x);\n@', plain: true },
+  {
     lang: 'mel',
     sample: 'global proc int count(string $items[]) {\n  // c\n  for ($i = 0; $i < size($items); $i++) print `ls -sl`;\n  return 1.5;\n}',
     spans: ['keyword:global', 'keyword:proc', 'keyword:int', 'keyword:string', 'comment:// c', 'keyword:for', 'keyword:size', 'keyword:print', 'string:`ls -sl`', 'keyword:return', 'number:1.5'],

@@ -59,6 +59,7 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { maxima } from './maxima';
 import { mel } from './mel';
 import { irpf90 } from './irpf90';
 import { hsp } from './hsp';
@@ -164,6 +165,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  maxima: maxima,
   mel: mel,
   irpf90: irpf90,
   hsp: hsp,

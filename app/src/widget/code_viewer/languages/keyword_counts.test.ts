@@ -40,6 +40,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['llvm', '', 'keyword', 220, 220],
   ['lua', '', 'literal', 3, 3], ['lua', '', 'keyword', 18, 18], ['lua', '', 'built_in', 167, 167],
   ['makefile', '', 'keyword', 17, 17], ['makefile', '~contains~3', 'built_in', 34, 34],
+  ['maxima', '', 'keyword', 14, 14], ['maxima', '', 'literal', 12, 12], ['maxima', '', 'built_in', 2428, 2410], ['maxima', '', 'symbol', 4, 4],
   ['mel', '', 'keyword', 1238, 1238],
   ['matlab', '', 'keyword', 24, 24], ['matlab', '', 'built_in', 196, 196],
 ];
