@@ -149,6 +149,13 @@ const rows: GrammarRow[] = [
   { lang: 'gherkin', sample: '@tag\nFeature: Login\n  Scenario Outline: ok\n    Given a user "<name>"\n    * step\n    | a | b |\n  # c', spans: ['meta:@tag', 'keyword:Feature', 'keyword:Scenario', 'keyword:Given', 'string:"<name>"', 'symbol:*', 'string: a ', 'comment:# c'] },
   { lang: 'glsl', sample: '#version 330\n// c\nuniform mat4 m;\nvoid main() { gl_Position = m * vec4(1.0); }', spans: ['meta:#version 330', 'comment:// c', 'keyword:uniform', 'type:mat4', 'type:void', 'built_in:gl_Position', 'number:1.0'] },
   { lang: 'glsl', sample: 'char *s = "x";', plain: true },
+  {
+    lang: 'gml',
+    sample: '/// @desc Step\nif (keyboard_check(vk_left)) {\n  x -= 4; // move\n  instance_create_layer(x, y, "Bullets", obj_shot);\n}\nimage_alpha = 0.5;\ndraw_text(10, 10, \'score\');',
+    spans: ['comment:/// @desc Step', 'keyword:if', 'built_in:keyboard_check', 'literal:vk_left', 'symbol:x', 'number:4', 'comment:// move', 'built_in:instance_create_layer', 'string:"Bullets"', 'symbol:image_alpha', 'number:0.5', 'built_in:draw_text', "string:'score'"],
+  },
+  // Exact case only.
+  { lang: 'GML', sample: 'IF (Keyboard_check(x)) {}', spans: ['symbol:x'], absent: ['keyword:IF', 'built_in:Keyboard_check'] },
   { lang: 'golo', sample: 'module Hello\n# c\nfunction main = |args| { println("x" + DynamicObject()) }\n@Annot', spans: ['keyword:module', 'comment:# c', 'keyword:function', 'string:"x"', 'keyword:DynamicObject', 'meta:@Annot'], relevance: 16 },
   { lang: 'gradle', sample: "apply plugin: 'java'\n// c\ndependencies { compile 'a:b:1' }\nTASK hello { doLast { println 1 } }", spans: ["string:'java'", 'comment:// c', 'keyword:dependencies', 'keyword:TASK', 'number:1'] },
   {

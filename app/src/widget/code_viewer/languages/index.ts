@@ -59,6 +59,7 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { gml } from './gml';
 import { maxima } from './maxima';
 import { mel } from './mel';
 import { irpf90 } from './irpf90';
@@ -165,6 +166,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  gml: gml,
   maxima: maxima,
   mel: mel,
   irpf90: irpf90,

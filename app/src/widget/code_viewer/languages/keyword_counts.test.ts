@@ -12,6 +12,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['gcode', '', 'keyword', 19, 19],
   ['gherkin', '', 'keyword', 17, 15],
   ['glsl', '', 'keyword', 118, 116], ['glsl', '', 'type', 118, 116], ['glsl', '', 'built_in', 341, 341], ['glsl', '', 'literal', 2, 2],
+  ['gml', '', 'keyword', 30, 30], ['gml', '', 'built_in', 1809, 1804], ['gml', '', 'literal', 713, 713], ['gml', '', 'symbol', 189, 189],
   ['go', '', 'keyword', 44, 44], ['go', '', 'literal', 4, 4], ['go', '', 'built_in', 15, 15],
   ['golo', '', 'keyword', 46, 46], ['golo', '', 'literal', 3, 3],
   ['gradle', '', 'keyword', 162, 161],
