@@ -145,6 +145,12 @@ const rows: GrammarRow[] = [
       'Equations cost;\ncost .. z =e= sum(i, a(i));\n$title X\nSOLVE m USING lp MINIMIZING z;',
     spans: ['comment:$ontext\nblock\nof lines\n$offtext', 'comment:* star comment', 'keyword:SETS', 'keyword:Parameter', 'number:350', 'function:cost', 'title:cost', 'symbol:=e=', 'keyword:sum', 'meta:$title X', 'meta-keyword:$title', 'keyword:SOLVE', 'keyword:MINIMIZING'],
   },
+  {
+    lang: 'gauss',
+    sample: '#include "pgraph.src"\n/* c */ @ at comment @\nproc (1) = sq(x, ...);\n  retp(x .* x);\nendp;\ny = sumc(meanc(inv(my(x))));\ns.name = "a";\nfor i(1, 10, 1);\n  print i;\nendfor;',
+    spans: ['meta:#include "pgraph.src"', 'meta-string:"pgraph.src"', 'comment:/* c */', 'comment:@ at comment @', 'function:proc (1) = sq(x, ...)', 'keyword:proc', 'title:sq', 'literal:...', 'keyword:retp', 'keyword:endp', 'built_in:sumc', 'built_in:meanc', 'built_in:inv', 'built_in:my', 'string:"a"', 'keyword:for', 'keyword:print', 'keyword:endfor'],
+  },
+  { lang: 'gauss', sample: 'x = {% 1 %};', plain: true },
   { lang: 'gcode', sample: '%\nO1000\nG00 X1.5 Y-2 (comment)\nM03 S1000\nN10 #100=ATAN[1.0]', spans: ['meta:%', 'meta:O1000', 'name:G00', 'number:1.5', 'comment:(comment)', 'name:M03', 'symbol:N10', 'attr:#100', 'built_in:ATAN[1.0]'] },
   { lang: 'gherkin', sample: '@tag\nFeature: Login\n  Scenario Outline: ok\n    Given a user "<name>"\n    * step\n    | a | b |\n  # c', spans: ['meta:@tag', 'keyword:Feature', 'keyword:Scenario', 'keyword:Given', 'string:"<name>"', 'symbol:*', 'string: a ', 'comment:# c'] },
   { lang: 'glsl', sample: '#version 330\n// c\nuniform mat4 m;\nvoid main() { gl_Position = m * vec4(1.0); }', spans: ['meta:#version 330', 'comment:// c', 'keyword:uniform', 'type:mat4', 'type:void', 'built_in:gl_Position', 'number:1.0'] },

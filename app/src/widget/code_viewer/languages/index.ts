@@ -59,6 +59,7 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { gauss } from './gauss';
 import { gml } from './gml';
 import { maxima } from './maxima';
 import { mel } from './mel';
@@ -166,6 +167,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  gauss: gauss,
   gml: gml,
   maxima: maxima,
   mel: mel,

@@ -9,6 +9,7 @@ import { BUILT_GRAMMARS } from './index';
  */
 const counts: [grammar: string, at: string, cls: string, total: number, distinct: number][] = [
   ['gams', '', 'keyword', 59, 59], ['gams', '', 'literal', 3, 3], ['gams', '', 'built-in', 116, 116],
+  ['gauss', '', 'keyword', 118, 118], ['gauss', '', 'built_in', 999, 999], ['gauss', '', 'literal', 28, 28],
   ['gcode', '', 'keyword', 19, 19],
   ['gherkin', '', 'keyword', 17, 15],
   ['glsl', '', 'keyword', 118, 116], ['glsl', '', 'type', 118, 116], ['glsl', '', 'built_in', 341, 341], ['glsl', '', 'literal', 2, 2],
