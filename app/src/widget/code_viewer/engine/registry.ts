@@ -32,7 +32,7 @@ export const COMMUNITY_NAMES = ['vue', 'graphql', 'gn', 'solidity'] as const;
  * its own on its root.
  */
 export const PENDING_ALIASES: Record<string, string[]> = {
- isbl: ['isbl'], mathematica: ['mma', 'wl'],
+ isbl: ['isbl'],
   mercury: ['m', 'moo'], mipsasm: ['mips'], moonscript: ['moon'], nginx: ['nginxconf'], nimrod: ['nim'],
   nix: ['nixos'], objectivec: ['mm', 'objc', 'obj-c'], ocaml: ['ml'], openscad: ['scad'], perl: ['pl', 'pm'],
   pf: ['pf.conf'], pgsql: ['postgres', 'postgresql'], php: ['php', 'php3', 'php4', 'php5', 'php6', 'php7'],

@@ -121,6 +121,12 @@ const rows: GrammarRow[] = [
   // The reference counts 10, its target 1 more.
   { lang: 'markdown', sample: '[text](target)', spans: ['string:text', 'link:target'], relevance: 11 },
   {
+    lang: 'mathematica',
+    sample: '(* outer (* inner *) still *)\nf[x_] := Module[{y = 2.5}, Plot[Sin[x y], {x, 0, Pi}]]\nPrint["done", $Version]',
+    spans: ['comment:(* outer (* inner *) still *)', 'comment:(* inner *)', 'keyword:Module', 'number:2.5', 'keyword:Plot', 'keyword:Sin', 'number:0', 'keyword:Pi', 'keyword:Print', 'string:"done"', 'keyword:$Version'],
+  },
+  { lang: 'wl', sample: 'plot[x]', absent: ['keyword:plot'] },
+  {
     lang: 'matlab',
     sample: "function [a, b] = f(x)\n% c\n%{\nblock\n%}\ny = [1 2]';\ns = 'it''s'; t = \"dq\";\nend",
     spans: ['keyword:function', 'params:[a, b]', 'title:f', 'params:(x)', 'comment:% c', 'comment:%{\nblock\n%}', 'number:1', "operator:'", "string:'it''s'", 'string:"dq"', 'keyword:end'],

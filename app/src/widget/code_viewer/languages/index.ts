@@ -59,6 +59,7 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { mathematica } from './mathematica';
 import { gauss } from './gauss';
 import { gml } from './gml';
 import { maxima } from './maxima';
@@ -167,6 +168,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  mathematica: mathematica,
   gauss: gauss,
   gml: gml,
   maxima: maxima,

@@ -44,6 +44,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['makefile', '', 'keyword', 17, 17], ['makefile', '~contains~3', 'built_in', 34, 34],
   ['maxima', '', 'keyword', 14, 14], ['maxima', '', 'literal', 12, 12], ['maxima', '', 'built_in', 2428, 2410], ['maxima', '', 'symbol', 4, 4],
   ['mel', '', 'keyword', 1238, 1238],
+  ['mathematica', '', 'keyword', 6414, 6414],
   ['matlab', '', 'keyword', 24, 24], ['matlab', '', 'built_in', 196, 196],
 ];
 
