@@ -216,6 +216,13 @@ const rows: GrammarRow[] = [
   { lang: 'toml', sample: 'a = 1\njunk line', plain: true },
   { lang: 'irpf90', sample: 'program main\n  ! c\n  integer :: x = 1.5d0\n  call foo(x)\nend program\nBEGIN_PROVIDER [ integer, n ]\nbegin_doc\n doc\nend_doc\nEND_PROVIDER', spans: ['function:program main', 'title:main', 'comment:! c', 'keyword:integer', 'number:1.5d0', 'keyword:call', 'keyword:BEGIN_PROVIDER', 'comment:begin_doc\n doc\nend_doc'] },
   {
+    lang: 'isbl',
+    sample: '// TODO: check\nЕСЛИ Assigned(Объект)\n  Результат = SubString(Trim(Имя); 1; 3)\nиначе\n  Док: IEDocument = Object.Find(1.5)\nконецесли\n/* BUG: x */',
+    spans: ['comment:// TODO: check', 'doctag:TODO', 'keyword:ЕСЛИ', 'function:Assigned(Объект)', 'built_in:Assigned', 'function:SubString(Trim(Имя); 1; 3)', 'built_in:SubString', 'built_in:Trim', 'number:1', 'keyword:иначе', 'type:: IEDocument', 'number:1.5', 'keyword:конецесли', 'doctag:BUG'],
+  },
+  // A comma, or a semicolon at a line end, is no part of the language.
+  { lang: 'isbl', sample: 'x = f(1, 2)', plain: true },
+  {
     lang: 'graphql',
     sample: 'query Q($id: ID!) @dir {\n  user(id: $id) { ...F name }\n}\n# c\nfragment F on User { x }\nsubscription S { y }',
     spans: ['keyword:query', 'variable:$id', 'literal: ID', 'meta:@dir', 'keyword:...', 'comment:# c', 'keyword:fragment', 'type: User', 'keyword:subscription'],

@@ -59,6 +59,7 @@ import { flix } from './flix';
 import { fortran } from './fortran';
 import { fsharp } from './fsharp';
 import { lang1C } from './lang_1c';
+import { isbl } from './isbl';
 import { mathematica } from './mathematica';
 import { gauss } from './gauss';
 import { gml } from './gml';
@@ -168,6 +169,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   flix: flix,
   fortran: fortran,
   fsharp: fsharp,
+  isbl: isbl,
   mathematica: mathematica,
   gauss: gauss,
   gml: gml,

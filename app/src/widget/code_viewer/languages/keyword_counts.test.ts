@@ -30,6 +30,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['irpf90', '', 'literal', 2, 2], ['irpf90', '', 'keyword', 212, 212], ['irpf90', '', 'built_in', 273, 273],
   ['graphql', '', 'keyword', 11, 11], ['graphql', '', 'literal', 3, 3],
   ['gn', '', 'keyword', 2, 2], ['gn', '', 'literal', 17, 17], ['gn', '', 'type', 10, 10], ['gn', '', 'built_in', 28, 28], ['gn', '', 'symbol', 37, 37],
+  ['isbl', '', 'keyword', 28, 28], ['isbl', '', 'literal', 4, 4],
   ['java', '', 'keyword', 52, 49],
   ['javascript', '', 'keyword', 39, 38], ['javascript', '', 'literal', 6, 6], ['javascript', '', 'built_in', 56, 56],
   ['jboss-cli', '', 'keyword', 37, 37], ['jboss-cli', '', 'literal', 2, 2],
