@@ -178,4 +178,11 @@ describe('lookup and automatic detection', () => {
     expect(hl._parseAuto(prose)).toEqual({ relevance: 0, nodes: [{ value: prose }] });
     expect(hl._parseAuto('for x in to').language).toBe('words');
   });
+
+  it('asks two points per three words of a score made by keywords alone, one per three with a construct', () => {
+    const hl = engineWith({ words: { keywords: 'the of in one for from', contains: [{ className: 'string', begin: '"', end: '"' }] } });
+    const prose = 'Thanks for the photos from the weekend. I love the colours in the second one.';
+    expect(hl._parseAuto(prose).language).toBeUndefined();
+    expect(hl._parseAuto(prose + ' "quoted"').language).toBe('words');
+  });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { highlight } from '../engine/registry';
+import { classSpans } from '../engine/node_text';
 import { checkGrammarRow, type GrammarRow } from '../../../../test/helpers/grammar_rows';
 
 const rows: GrammarRow[] = [
@@ -249,5 +250,22 @@ describe('relevance that decides detection', () => {
     ['groovy', 'x = $/s/$', 10],
   ])('%s: %j', (lang, sample, relevance) => {
     expect(highlight()._parse(sample, lang).relevance).toBe(relevance);
+  });
+});
+
+describe('shared modes that reach themselves', () => {
+  const deep = (open: string, inner: string, close: string) => open.repeat(30) + inner + close.repeat(30);
+  it.each([
+    ['gauss', 'y = ' + deep('f(', '1', ')') + ';', 'number:1'],
+    ['hy', deep('(a ', '1', ')'), 'number:1'],
+    ['haskell', deep('{- ', 'x', ' -}'), 'comment:{- x -}'],
+    ['isbl', 'x = ' + deep('f(', '1', ')'), 'number:1'],
+    ['ini', 'a = ' + deep('[', '1', ']'), 'number:1'],
+    ['json', deep('[', 'null', ']'), 'literal:null'],
+    ['gams', 'Set i / a, b /;\nParameter p(i) / a 1 /;', 'number:1'],
+    ['handlebars', '{{{{raw}}}}' + deep('<b>', 'x', '</b>') + '{{{{/raw}}}}', 'template-tag:{{{{/raw}}}}'],
+  ])('%s compiles once and highlights nesting to any depth', (lang, sample, innermost) => {
+    const spans = classSpans(highlight()._parse(sample, lang).nodes);
+    expect(spans).toContain(innermost);
   });
 });
