@@ -2,7 +2,7 @@ import {
   APOS_STRING_MODE, C_BLOCK_COMMENT_MODE, C_LINE_COMMENT_MODE, C_NUMBER_MODE, QUOTE_STRING_MODE, UNDERSCORE_TITLE_MODE,
 } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { comment, grammar } from './grammar_kit';
+import { docComment, grammar } from './grammar_kit';
 
 export const aspectj = grammar((): Mode => {
   const keywords =
@@ -18,10 +18,7 @@ export const aspectj = grammar((): Mode => {
     keywords,
     illegal: '<\\/|#',
     contains: [
-      comment('/\\*\\*', '\\*/', {
-        relevance: 0,
-        contains: [{ begin: '\\w+@', relevance: 0 }, { className: 'doctag', begin: '@[A-Za-z]+' }],
-      }),
+      docComment(),
       C_LINE_COMMENT_MODE,
       C_BLOCK_COMMENT_MODE,
       APOS_STRING_MODE,

@@ -41,13 +41,12 @@ export const gauss = grammar((): Mode => {
     contains: [{ className: 'literal', begin: '\\.\\.\\.' }, C_NUMBER_MODE, C_BLOCK_COMMENT_MODE, atComment, structType],
   };
   const title: Mode = { className: 'title', begin: '[a-zA-Z_]\\w*', relevance: 0 };
-  const definition = (beginKeywords: string, end: string, inherits?: Mode): Mode => ({
+  const definition = (beginKeywords: string, end: string): Mode => ({
     className: 'function',
     beginKeywords,
     end,
     excludeEnd: true,
     contains: [
-      ...(inherits ? [inherits] : []),
       title,
       params,
       C_NUMBER_MODE,

@@ -19,6 +19,17 @@ export function comment(begin: string, end: string, extra: Mode = {}): Mode {
   };
 }
 
+/**
+ * A "/**" documentation comment with "@tag" doctags; a word directly followed by "@" (a mail address) is
+ * taken whole, so its "@" opens no tag.
+ */
+export function docComment(): Mode {
+  return comment('/\\*\\*', '\\*/', {
+    relevance: 0,
+    contains: [{ begin: '\\w+@', relevance: 0 }, { className: 'doctag', begin: '@[A-Za-z]+' }],
+  });
+}
+
 /** The operators (and "\x7e") after which a slash opens a regular expression rather than dividing. */
 export const REGEXP_STARTERS =
   '!|!=|!==|%|%=|&|&&|&=|\\*|\\*=|\\+|\\+=|,|-|-=|/=|/|:|;|<<|<<=|<=|<|===|==|=|>>>=|>>=|>=|>>>|>>|>|\\?|\\[|\\{|\\(|\\^|\\^=|\\||\\|=|\\|\\||\\x7e';

@@ -9,7 +9,7 @@ import {
   UNDERSCORE_TITLE_MODE,
 } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { comment, grammar } from './grammar_kit';
+import { docComment, grammar } from './grammar_kit';
 
 export const groovy = grammar((): Mode => ({
   keywords: {
@@ -21,11 +21,7 @@ export const groovy = grammar((): Mode => ({
       'return instanceof',
   },
   contains: [
-    comment('/\\*\\*', '\\*/', {
-      relevance: 0,
-      // A mail address is no tag.
-      contains: [{ begin: '\\w+@', relevance: 0 }, { className: 'doctag', begin: '@[A-Za-z]+' }],
-    }),
+    docComment(),
     C_LINE_COMMENT_MODE,
     C_BLOCK_COMMENT_MODE,
     { className: 'string', begin: '"""', end: '"""' },

@@ -7,7 +7,7 @@ import {
   UNDERSCORE_TITLE_MODE,
 } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { comment, grammar } from './grammar_kit';
+import { docComment, grammar } from './grammar_kit';
 
 // "protected", "public" and "private" stand twice; the set is the same either way.
 export const JAVA_KEYWORDS =
@@ -35,11 +35,7 @@ export const java = grammar((): Mode => ({
   keywords: JAVA_KEYWORDS,
   illegal: '<\\/|#',
   contains: [
-    comment('/\\*\\*', '\\*/', {
-      relevance: 0,
-      // A word directly followed by "@" (a mail address) is taken whole, so its "@" opens no tag.
-      contains: [{ begin: '\\w+@', relevance: 0 }, { className: 'doctag', begin: '@[A-Za-z]+' }],
-    }),
+    docComment(),
     C_LINE_COMMENT_MODE,
     C_BLOCK_COMMENT_MODE,
     APOS_STRING_MODE,
