@@ -111,7 +111,8 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
   await pageB.getByRole('button', { name: 'Contacts' }).click();
   await pageB.getByRole('button', { name: 'New friends' }).click();
   await expect.poll(() => dot.count()).toBe(0);
-  const request = pageB.getByLabel(`request ${a.username}`);
+  // The first of the three swipeable tabs, all requests; the others sit beside it.
+  const request = pageB.getByRole('tabpanel', { name: 'All' }).getByLabel(`request ${a.username}`);
   await request.getByRole('button', { name: 'Approve' }).click();
   await request.getByText('Approve').waitFor({ state: 'detached', timeout: 15_000 });
   await pageB.getByRole('button', { name: 'back' }).first().click();

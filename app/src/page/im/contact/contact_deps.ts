@@ -12,7 +12,8 @@ import { tr } from '../../../widget/ui_services';
 import type { ChatDetailDeps } from '../chat/controller/chat_detail_controller';
 import type { ContactDeps } from './controller/contact_controller';
 import { FriendsController } from './controller/friends_controller';
-import type { NewFriendListDeps } from './controller/new_friend_list_controller';
+import type { ClearFriendRequestsDeps, NewFriendListDeps } from './controller/new_friend_list_controller';
+import { ConfirmEnum } from '../../../widget/confirm_dialog';
 import type { GroupListDeps } from './controller/group_list_controllers';
 import type { GroupUpdateDeps } from './controller/group_update_controller';
 import { logger } from '../../../util/log_util';
@@ -52,6 +53,16 @@ export function appNewFriendListDeps(): NewFriendListDeps {
     toast,
     showLoading: () => DialogUtil.showLoading(),
     dismissLoading: () => DialogUtil.dismissLoading(),
+  };
+}
+
+export function appClearFriendRequestsDeps(): ClearFriendRequestsDeps {
+  return {
+    ...appNewFriendListDeps(),
+    confirm: async (title, content) => {
+      const answer = await DialogUtil.confirmDialog(tr(content), { titleTxt: tr(title) });
+      return answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck;
+    },
   };
 }
 

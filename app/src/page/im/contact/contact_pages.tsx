@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { Get } from '../../../base/controller_registry';
@@ -11,14 +11,14 @@ import { QrCodeWidget } from '../../../widget/qr_code_widget';
 import { MyQrcodeController } from '../../mine/controller/my_qrcode_controller';
 import { openScanner } from './scan_entry';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
-import { UserEmptyWidget } from '../../../widget/state_views';
+import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { tr, h, w } from '../../../widget/ui_services';
 import { ContactController } from './controller/contact_controller';
 import { FriendsController } from './controller/friends_controller';
-import { NewFriendListController } from './controller/new_friend_list_controller';
+import { clearAllFriendRequests, NewFriendListController } from './controller/new_friend_list_controller';
 import { FriendUnreadWidget } from './widget/friend_unread_widget';
 import { UserModelListWidget, openDetail } from './widget/user_model_list_widget';
-import { appContactDeps, appNewFriendListDeps } from './contact_deps';
+import { appClearFriendRequestsDeps, appContactDeps, appNewFriendListDeps } from './contact_deps';
 
 const ACCENT = '#F7C35E';
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(10)}px ${w(16)}px`, background: 'none', border: 'none', color: '#fff', width: '100%', textAlign: 'left', cursor: 'pointer' };
@@ -60,28 +60,55 @@ export const ChatContactPage = observer(function ChatContactPage() {
 
 const TABS = ['all', 'pending', 'processed'];
 
-/** Received and sent friend requests in three tabs; opening the page clears the request dot. */
+/** Received and sent friend requests in three swipeable tabs; opening the page clears the request dot. */
 export function NewRequestPage() {
   const [tab, setTab] = useState(0);
+  const pager = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const t = setTimeout(() => {
       if (Get.isRegistered(FriendsController)) FriendsController.instance.clearUnReadCount();
     }, 0);
     return () => clearTimeout(t);
   }, []);
+  const select = (i: number) => {
+    setTab(i);
+    const el = pager.current;
+    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
+  // A swipe that settles on another page selects its tab.
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const i = Math.round(el.scrollLeft / el.clientWidth);
+    if (i !== tab && i >= 0 && i < TABS.length) setTab(i);
+  };
   return (
     <LumetScaffold
       titleStr={tr('newRequest')}
+      actions={[
+        <button key="clear" type="button" aria-label={tr('clearFriReq')} onClick={() => void clearAllFriendRequests(appClearFriendRequestsDeps())} style={{ background: 'none', border: 'none', padding: w(8) }}>
+          <AssetImage path="assets/images/ic_clear_new_request.png" width={w(22)} height={w(22)} />
+        </button>,
+      ]}
       bottom={
         <div role="tablist" style={{ display: 'flex' }}>
           {TABS.map((key, i) => (
-            <button key={key} type="button" role="tab" aria-selected={tab === i} onClick={() => setTab(i)} style={{ flex: 1, padding: w(8), background: 'none', border: 'none', color: tab === i ? ACCENT : 'grey' }}>
+            <button key={key} type="button" role="tab" aria-selected={tab === i} onClick={() => select(i)} style={{ flex: 1, padding: w(8), background: 'none', border: 'none', color: tab === i ? ACCENT : 'grey' }}>
               {tr(key)}
             </button>
           ))}
         </div>
       }
-      body={<RequestTab key={tab} type={tab} />}
+      body={
+        // The three tabs side by side, each with its own controller; no overscroll at the left edge.
+        <div ref={pager} onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'none', scrollbarWidth: 'none' }}>
+          {TABS.map((key, i) => (
+            <div key={key} role="tabpanel" aria-label={tr(key)} aria-hidden={tab !== i} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
+              <RequestTab type={i} />
+            </div>
+          ))}
+        </div>
+      }
     />
   );
 }
@@ -91,18 +118,22 @@ function RequestTab({ type }: { type: number }) {
   return <RequestList controller={c} />;
 }
 
+// A failed load shows the error view without a retry: the tab loads again with the next request event or opening.
 const RequestList = observer(function RequestList({ controller }: { controller: NewFriendListController }) {
   void controller.version;
-  if (controller.state === ViewState.Busy) return null;
-  if (controller.state === ViewState.Error) return <UserEmptyWidget title={tr('errorNetWork')} />;
   return (
-    <UserModelListWidget
-      friends={controller.requests}
-      requestMode
-      onTap={openDetail}
-      onApprove={(f) => void controller.approveFriend(f)}
-      onRefuse={(f) => void controller.refuseFriend(f)}
-      onDelete={(f) => void controller.deleteFriendRequest(f)}
+    <CommonStateWidget
+      controller={controller}
+      builder={() => (
+        <UserModelListWidget
+          friends={controller.requests}
+          requestMode
+          onTap={openDetail}
+          onApprove={(f) => void controller.approveFriend(f)}
+          onRefuse={(f) => void controller.refuseFriend(f)}
+          onDelete={(f) => void controller.deleteFriendRequest(f)}
+        />
+      )}
     />
   );
 });

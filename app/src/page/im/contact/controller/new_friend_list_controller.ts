@@ -9,6 +9,7 @@ export interface NewFriendListDeps {
   newFriendsList(type: number): Promise<ResultData<NewFriendsModel | null>>;
   approveFriend(uid: string): Promise<ResultData>;
   refuseFriend(uid: string): Promise<ResultData>;
+  /** "all" removes every request of the user. */
   delFriendsReq(uid: string): Promise<ResultData>;
   fire(event: FriendRequestEvent): void;
   reloadFriends(): void;
@@ -80,4 +81,27 @@ export class NewFriendListController extends BaseXController {
       this.update();
     }
   }
+}
+
+/** What clearing every request asks of the app: the confirmation, the request frame and the event bus. */
+export interface ClearFriendRequestsDeps extends Pick<NewFriendListDeps, 'delFriendsReq' | 'fire' | 'toast' | 'showLoading' | 'dismissLoading'> {
+  /** Asks with the title and content keys' texts; true when the user confirmed. */
+  confirm(title: string, content: string): Promise<boolean>;
+}
+
+/**
+ * The page's clear action: after the user confirms, removes every request on the server and lets every tab
+ * reload; a refusal shows the server's message and fires nothing. True when the requests were cleared.
+ */
+export async function clearAllFriendRequests(d: ClearFriendRequestsDeps): Promise<boolean> {
+  if (!(await d.confirm('clearFriReq', 'clearFriReqSub'))) return false;
+  d.showLoading();
+  const r = await d.delFriendsReq('all');
+  d.dismissLoading();
+  if (r.code !== 0) {
+    d.toast(r.msg);
+    return false;
+  }
+  d.fire(new FriendRequestEvent());
+  return true;
 }
