@@ -7,7 +7,7 @@ import { pixelScale, pointOps, POINT_OPS, stagesOf, whiteBalanceUniforms, type F
  * docs/imaging.md gives each formula.
  */
 export function renderReference(src: Uint8Array, width: number, height: number, p: FilterParams): Uint8Array {
-  let cur = src.slice();
+  let cur: Uint8Array = src.slice();
   for (const stage of stagesOf(p)) cur = runStage(cur, width, height, p, stage);
   return cur;
 }
