@@ -28,5 +28,6 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'messenger_chats': () => import('./demos/messenger_chats').then((m) => m.render),
   'render_bench': () => import('./demos/render_bench').then((m) => m.render),
   'media_tools': () => import('./demos/media_tools').then((m) => m.render),
+  'imaging': () => import('./demos/imaging').then((m) => m.render),
   'sw_probe': () => import('./demos/sw_probe').then((m) => m.render),
 };

@@ -1,4 +1,4 @@
-import { pixelScale, pointOps, POINT_OPS, stagesOf, whiteBalanceUniforms, type FilterParams, type Stage } from './filter_params';
+import { KUWAHARA_TIE, pixelScale, pointOps, POINT_OPS, stagesOf, whiteBalanceUniforms, type FilterParams, type Stage } from './filter_params';
 
 /**
  * The engine's formulas computed on the CPU, one pixel at a time, in the same
@@ -7,9 +7,17 @@ import { pixelScale, pointOps, POINT_OPS, stagesOf, whiteBalanceUniforms, type F
  * docs/imaging.md gives each formula.
  */
 export function renderReference(src: Uint8Array, width: number, height: number, p: FilterParams): Uint8Array {
-  let cur: Uint8Array = src.slice();
+  // Between passes the GPU keeps half floats, not bytes: so does this, in full precision.
+  let cur: Pixels = Float64Array.from(src, (v) => v / 255);
   for (const stage of stagesOf(p)) cur = runStage(cur, width, height, p, stage);
-  return cur;
+  const out = new Uint8Array(src.length);
+  for (let i = 0; i < out.length; i += 4) {
+    out[i] = q8(cur[i]);
+    out[i + 1] = q8(cur[i + 1]);
+    out[i + 2] = q8(cur[i + 2]);
+    out[i + 3] = src[i + 3];
+  }
+  return out;
 }
 
 const LUMA = [0.2125, 0.7154, 0.0721];
@@ -23,8 +31,10 @@ const luma = (r: number, g: number, b: number): number => r * LUMA[0] + g * LUMA
 const overlay = (base: number, tint: number): number => (base < 0.5 ? 2 * base * tint : 1 - 2 * (1 - base) * (1 - tint));
 const q8 = (v: number): number => Math.round(clamp01(v) * 255);
 
-function runStage(src: Uint8Array, width: number, height: number, p: FilterParams, stage: Stage): Uint8Array {
-  const out = new Uint8Array(src.length);
+type Pixels = Float64Array;
+
+function runStage(src: Pixels, width: number, height: number, p: FilterParams, stage: Stage): Pixels {
+  const out = new Float64Array(src.length);
   const at = (x: number, y: number): number => {
     const cx = x < 0 ? 0 : x >= width ? width - 1 : x;
     const cy = y < 0 ? 0 : y >= height ? height - 1 : y;
@@ -36,14 +46,14 @@ function runStage(src: Uint8Array, width: number, height: number, p: FilterParam
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
       if (stage.kind === 'point') {
-        px[0] = src[i] / 255;
-        px[1] = src[i + 1] / 255;
-        px[2] = src[i + 2] / 255;
+        px[0] = src[i];
+        px[1] = src[i + 1];
+        px[2] = src[i + 2];
         pointPixel(px, x, y, width, height, p, pointOps(p, stage));
       } else neighbourhoodPixel(px, src, at, x, y, width, height, p, stage.kind, scale);
-      out[i] = q8(px[0]);
-      out[i + 1] = q8(px[1]);
-      out[i + 2] = q8(px[2]);
+      out[i] = clamp01(px[0]);
+      out[i + 1] = clamp01(px[1]);
+      out[i + 2] = clamp01(px[2]);
       out[i + 3] = src[i + 3];
     }
   }
@@ -166,11 +176,11 @@ function pointPixel(c: Float64Array, x: number, y: number, width: number, height
 
 type At = (x: number, y: number) => number;
 
-function neighbourhoodPixel(c: Float64Array, s: Uint8Array, at: At, x: number, y: number, width: number, height: number, p: FilterParams, kind: Stage['kind'], scale: number): void {
-  const rgb = (x2: number, y2: number, ch: number) => s[at(x2, y2) + ch] / 255;
+function neighbourhoodPixel(c: Float64Array, s: Pixels, at: At, x: number, y: number, width: number, height: number, p: FilterParams, kind: Stage['kind'], scale: number): void {
+  const rgb = (x2: number, y2: number, ch: number) => s[at(x2, y2) + ch];
   const lumAt = (x2: number, y2: number) => {
     const i = at(x2, y2);
-    return luma(s[i] / 255, s[i + 1] / 255, s[i + 2] / 255);
+    return luma(s[i], s[i + 1], s[i + 2]);
   };
   switch (kind) {
     case 'swirl': {
@@ -180,8 +190,7 @@ function neighbourhoodPixel(c: Float64Array, s: Uint8Array, at: At, x: number, y
       if (d < 0.5) {
         const percent = (0.5 - d) / 0.5;
         const theta = percent * percent * p.swirl! * 8;
-        const sn = Math.sin(theta);
-        const cs = Math.cos(theta);
+        const [sn, cs] = sinCos(theta);
         const ru = u * cs - v * sn;
         const rv = u * sn + v * cs;
         u = ru;
@@ -223,14 +232,17 @@ function neighbourhoodPixel(c: Float64Array, s: Uint8Array, at: At, x: number, y
       const S = Math.max(2, Math.round(p.crosshatch! * width));
       const L = Math.max(1, Math.round(0.003 * width));
       const half = Math.floor(S / 2);
-      const mod = (a: number) => ((a % S) + S) % S;
+      // Offset so the remainder is of a positive number, as on the GPU (where % of a negative is undefined).
+      const mod = (a: number) => (a + S * 65536) % S;
       const i = at(x, y);
-      const l = Math.hypot(s[i] / 255, s[i + 1] / 255, s[i + 2] / 255);
+      // The squared length in whole levels, against 255² × 1, 0.75², 0.5², 0.3².
+      const lv = (k: number) => Math.floor(s[i + k] * 255 + 0.5);
+      const l = lv(0) ** 2 + lv(1) ** 2 + lv(2) ** 2;
       let v = 1;
-      if (l < 1 && mod(x + y) < L) v = 0;
-      if (l < 0.75 && mod(x - y) < L) v = 0;
-      if (l < 0.5 && mod(x + y - half) < L) v = 0;
-      if (l < 0.3 && mod(x - y - half) < L) v = 0;
+      if (l < 65025 && mod(x + y) < L) v = 0;
+      if (l < 36576.5625 && mod(x - y) < L) v = 0;
+      if (l < 16256.25 && mod(x + y - half) < L) v = 0;
+      if (l < 5852.25 && mod(x - y - half) < L) v = 0;
       c[0] = c[1] = c[2] = v;
       return;
     }
@@ -255,7 +267,9 @@ function neighbourhoodPixel(c: Float64Array, s: Uint8Array, at: At, x: number, y
     }
     case 'kuwahara': {
       const R = p.kuwahara!;
-      let best = Infinity;
+      const o = at(x, y);
+      const centre = [s[o], s[o + 1], s[o + 2]];
+      let best = 1e9;
       for (const [sx, sy] of [
         [-1, -1],
         [1, -1],
@@ -268,7 +282,8 @@ function neighbourhoodPixel(c: Float64Array, s: Uint8Array, at: At, x: number, y
           for (let i = 0; i <= R; i++) {
             const k = at(x + sx * i, y + sy * j);
             for (let ch = 0; ch < 3; ch++) {
-              const v = s[k + ch] / 255;
+              // Relative to the centre, so the variance is not the small difference of two large sums.
+              const v = s[k + ch] - centre[ch];
               m[ch] += v;
               q[ch] += v * v;
             }
@@ -280,16 +295,32 @@ function neighbourhoodPixel(c: Float64Array, s: Uint8Array, at: At, x: number, y
           m[ch] /= n;
           sigma += Math.abs(q[ch] / n - m[ch] * m[ch]);
         }
-        if (sigma < best) {
+        // Quadrants within rounding of each other are a tie, which the first one wins (the GPU's float error must not pick).
+        if (sigma < best - KUWAHARA_TIE * Math.max(best, 1e-6)) {
           best = sigma;
-          c[0] = m[0];
-          c[1] = m[1];
-          c[2] = m[2];
+          c[0] = m[0] + centre[0];
+          c[1] = m[1] + centre[1];
+          c[2] = m[2] + centre[2];
         }
       }
       return;
     }
   }
+}
+
+/** sin and cos by the series the swirl program uses (its GPU's own are too coarse to compare with). */
+function sinCos(theta: number): [number, number] {
+  const t = theta - 2 * Math.PI * Math.floor(theta / (2 * Math.PI) + 0.5);
+  const x2 = t * t;
+  const series = (first: number, k: number) => {
+    let term = 1;
+    for (let n = 8; n >= 1; n--) {
+      const a = 2 * n + k;
+      term = 1 - (x2 / (a * (a - 1))) * term;
+    }
+    return term * first;
+  };
+  return [series(t, 1), series(1, 0)];
 }
 
 /** Counts of every level of red, green, blue, their mean ("a") and their luminance ("l") over the RGBA pixels. */

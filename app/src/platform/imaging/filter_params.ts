@@ -80,6 +80,9 @@ export function readFilterMap(map: FilterMap, lutPixels?: LutPixels | null): Fil
   return p;
 }
 
+/** The share of the best variance within which a Kuwahara quadrant ties with it (the first one wins). */
+export const KUWAHARA_TIE = 1e-3;
+
 /** Kuwahara's window grows with the square of its radius; past this the preview would stall. */
 export const MAX_KUWAHARA_RADIUS = 10;
 

@@ -14,6 +14,7 @@ interface Target {
   fbo: WebGLFramebuffer;
   width: number;
   height: number;
+  format: number;
 }
 
 interface Region {
@@ -58,8 +59,11 @@ export class ImagingEngine {
   private lutFor: Uint8Array | null = null;
   private curveFor: Uint8Array | null = null;
   readonly maxTile: number;
+  /** Between passes: half floats where the context can render them, so no pass rounds to 8 bits before the next. */
+  private readonly workFormat: number;
 
   constructor(readonly gl: WebGL2RenderingContext, maxTile?: number) {
+    this.workFormat = gl.getExtension('EXT_color_buffer_float') || gl.getExtension('EXT_color_buffer_half_float') ? gl.RGBA16F : gl.RGBA8;
     const limit = Math.min(gl.getParameter(gl.MAX_TEXTURE_SIZE) as number, gl.getParameter(gl.MAX_RENDERBUFFER_SIZE) as number, ...(gl.getParameter(gl.MAX_VIEWPORT_DIMS) as Int32Array));
     this.maxTile = Math.min(limit, maxTile ?? limit);
     gl.pixelStorei(gl.UNPACK_PREMULTIPLY_ALPHA_WEBGL, false);
@@ -154,20 +158,20 @@ export class ImagingEngine {
     this.uploaded = r;
   }
 
-  private target(i: number, width: number, height: number): Target {
+  private target(i: number, width: number, height: number, format: number): Target {
     const gl = this.gl;
     const t = this.targets[i];
-    if (t && t.width === width && t.height === height) return t;
+    if (t && t.width === width && t.height === height && t.format === format) return t;
     if (t) {
       gl.deleteTexture(t.tex);
       gl.deleteFramebuffer(t.fbo);
     }
     const tex = this.texture(gl.NEAREST);
-    gl.texStorage2D(gl.TEXTURE_2D, 1, gl.RGBA8, width, height);
+    gl.texStorage2D(gl.TEXTURE_2D, 1, format, width, height);
     const fbo = gl.createFramebuffer();
     gl.bindFramebuffer(gl.FRAMEBUFFER, fbo);
     gl.framebufferTexture2D(gl.FRAMEBUFFER, gl.COLOR_ATTACHMENT0, gl.TEXTURE_2D, tex, 0);
-    this.targets[i] = { tex, fbo, width, height };
+    this.targets[i] = { tex, fbo, width, height, format };
     return this.targets[i];
   }
 
@@ -262,7 +266,8 @@ export class ImagingEngine {
         gl.bindFramebuffer(gl.FRAMEBUFFER, null);
         flip = tile.height;
       } else {
-        target = this.target(i % 2, region.width, region.height);
+        // The last pass is read back as bytes: it alone renders into an 8-bit target.
+        target = last ? this.target(2, region.width, region.height, gl.RGBA8) : this.target(i % 2, region.width, region.height, this.workFormat);
         gl.bindFramebuffer(gl.FRAMEBUFFER, target.fbo);
       }
       gl.viewport(0, 0, region.width, region.height);
@@ -343,6 +348,7 @@ export class ImagingEngine {
   dispose(): void {
     const gl = this.gl;
     for (const t of this.targets) {
+      if (!t) continue; // the list has holes: the byte target sits at index 2
       gl.deleteTexture(t.tex);
       gl.deleteFramebuffer(t.fbo);
     }

@@ -1,4 +1,4 @@
-import { POINT_OPS } from './filter_params';
+import { KUWAHARA_TIE, POINT_OPS } from './filter_params';
 
 /**
  * The engine's WebGL2 programs. Every pass works in image pixels: the
@@ -112,8 +112,26 @@ void main() {
 export const COPY = `${COMMON}
 void main() { outColor = fetch(imagePos()); }`;
 
+// The GPU's own sin and cos are coarse approximations (on software renderers above all), which moves
+// sampled points far enough to change pixels at edges: the swirl computes them with the series below,
+// as the CPU reference does.
 export const SWIRL = `${COMMON}
 uniform float u_angle;
+const float TAU = 6.283185307179586;
+float series(float x2, float first, float k) {
+  // sum of (-1)^n x^(2n) / (2n + k)! ... for n >= 0, by Horner, k = 0 for cos and 1 for sin (times x).
+  float term = 1.0;
+  for (int n = 8; n >= 1; n--) {
+    float a = float(2 * n + int(k));
+    term = 1.0 - x2 / (a * (a - 1.0)) * term;
+  }
+  return term * first;
+}
+vec2 sinCos(float t) {
+  t -= TAU * floor(t / TAU + 0.5);
+  float x2 = t * t;
+  return vec2(series(x2, t, 1.0), series(x2, 1.0, 0.0));
+}
 vec3 at(ivec2 q) { return fetch(q).rgb; }
 void main() {
   ivec2 p = imagePos();
@@ -123,7 +141,8 @@ void main() {
   if (d < 0.5) {
     float percent = (0.5 - d) / 0.5;
     float theta = percent * percent * u_angle * 8.0;
-    float s = sin(theta), co = cos(theta);
+    vec2 sc = sinCos(theta);
+    float s = sc.x, co = sc.y;
     uv = vec2(uv.x * co - uv.y * s, uv.x * s + uv.y * co);
   }
   vec2 f = (uv + 0.5) * size - 0.5;
@@ -166,17 +185,20 @@ void main() {
 export const CROSSHATCH = `${COMMON}
 uniform int u_spacing;
 uniform int u_line;
-int wrap(int a) { int m = a % u_spacing; return m < 0 ? m + u_spacing : m; }
+// % of a negative number is undefined in GLSL: offset first.
+int wrap(int a) { return (a + u_spacing * 65536) % u_spacing; }
 void main() {
   ivec2 p = imagePos();
   vec4 c = fetch(p);
-  float l = length(c.rgb);
+  // Squared length in whole levels: exact, so a colour on a band's edge falls the same way on every device.
+  vec3 q = floor(c.rgb * 255.0 + 0.5);
+  float l = dot(q, q);
   int half_ = u_spacing / 2;
   float v = 1.0;
-  if (l < 1.0 && wrap(p.x + p.y) < u_line) v = 0.0;
-  if (l < 0.75 && wrap(p.x - p.y) < u_line) v = 0.0;
-  if (l < 0.5 && wrap(p.x + p.y - half_) < u_line) v = 0.0;
-  if (l < 0.3 && wrap(p.x - p.y - half_) < u_line) v = 0.0;
+  if (l < 65025.0 && wrap(p.x + p.y) < u_line) v = 0.0;
+  if (l < 36576.5625 && wrap(p.x - p.y) < u_line) v = 0.0;
+  if (l < 16256.25 && wrap(p.x + p.y - half_) < u_line) v = 0.0;
+  if (l < 5852.25 && wrap(p.x - p.y - half_) < u_line) v = 0.0;
   outColor = vec4(vec3(v), c.a);
 }`;
 
@@ -205,18 +227,20 @@ void main() {
 
 export const KUWAHARA = `${COMMON}
 uniform int u_radius;
+const float KUWAHARA_TIE = ${KUWAHARA_TIE.toExponential()};
 void main() {
   ivec2 p = imagePos();
   float n = float((u_radius + 1) * (u_radius + 1));
   float best = 1e9;
-  vec3 result = vec3(0.0);
+  vec3 centre = fetch(p).rgb;
+  vec3 result = centre;
   ivec2 dirs[4] = ivec2[4](ivec2(-1, -1), ivec2(1, -1), ivec2(1, 1), ivec2(-1, 1));
   for (int k = 0; k < 4; k++) {
     vec3 m = vec3(0.0);
     vec3 q = vec3(0.0);
     for (int j = 0; j <= u_radius; j++) {
       for (int i = 0; i <= u_radius; i++) {
-        vec3 v = fetch(p + dirs[k] * ivec2(i, j)).rgb;
+        vec3 v = fetch(p + dirs[k] * ivec2(i, j)).rgb - centre;
         m += v;
         q += v * v;
       }
@@ -224,7 +248,7 @@ void main() {
     m /= n;
     vec3 var3 = abs(q / n - m * m);
     float sigma = var3.r + var3.g + var3.b;
-    if (sigma < best) { best = sigma; result = m; }
+    if (sigma < best - KUWAHARA_TIE * max(best, 1e-6)) { best = sigma; result = m + centre; }
   }
   outColor = vec4(result, fetch(p).a);
 }`;

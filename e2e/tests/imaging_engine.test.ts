@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
+
+type Map = Record<string, unknown>;
+interface Imaging {
+  webgl2(): boolean;
+  compare(map: Map, step?: number): { max: number; at: number[]; sampled: number };
+  tiles(map: Map, tile: number): { tiles: number; canvas: number };
+  previewHistogram(map: Map): Promise<{ sums: Record<string, number>; pixels: number; drawn: string }>;
+  exportJpeg(map: Map): Promise<{ width: number; height: number; hasExif: boolean; make: boolean; orientation: number }>;
+}
+const call = <K extends keyof Imaging>(page: Page, name: K, ...args: Parameters<Imaging[K]>) =>
+  page.evaluate(([n, a]) => (window as unknown as { __imaging: Record<string, (...x: unknown[]) => unknown> }).__imaging[n as string](...(a as unknown[])), [name, args] as const) as Promise<Awaited<ReturnType<Imaging[K]>>>;
+
+let session: AppSession;
+let page: Page;
+beforeAll(async () => {
+  session = await startSession();
+  page = await session.open(harnessPath('imaging'));
+  await page.getByText('imaging ready').waitFor();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const curve = { rgbPoints: [{ x: 0, y: 0 }, { x: 0.3, y: 0.22 }, { x: 0.7, y: 0.8 }, { x: 1, y: 1 }], redPoints: [{ x: 0, y: 0.05 }, { x: 1, y: 0.95 }] };
+
+/** Every filter alone, at a value a user would pick. */
+const ALONE: Array<[string, Map]> = [
+  ['GPUImageLookupFilter', { intensity: 0.8 }],
+  ['GPUImageExposureFilter', { exposure: 0.7 }],
+  ['GPUImageBrightnessFilter', { brightness: 0.15 }],
+  ['GPUImageContrastFilter', { contrast: 1.6 }],
+  ['GPUImageHighlightShadowFilter', { highlights: 0.6, shadows: 0.4 }],
+  ['GPUImageWhiteBalanceFilter', { wbTemperature: 6500, wbTint: 40 }],
+  ['GPUImageSaturationFilter', { saturation: 1.7 }],
+  ['GPUImageVibranceFilter', { vibrance: 0.8 }],
+  ['GPUImageVignetteFilter', { vignetteStart: 0.1, vignetteEnd: 0.6 }],
+  ['GPUImageLuminanceThresholdFilter', { luminanceThreshold: 0.45 }],
+  ['GPUImageGammaFilter', { gamma: 1.8 }],
+  ['GPUImageSwirlFilter', { swirl: 0.6 }],
+  ['GPUImageSharpenFilter', { sharpness: 1.5 }],
+  ['GPUImagePixelationFilter', { pixel: 12 }],
+  ['GPUImageHalftoneFilter', { fractionalWidthOfAPixel: 0.01 }],
+  ['GPUImageCrosshatchFilter', { crossHatchSpacing: 0.03 }],
+  ['GPUImageSketchFilter', { sketch: 1 }],
+  ['GPUImageEmbossFilter', { emboss: 1.5 }],
+  ['GPUImageKuwaharaFilter', { kuwahara: 3 }],
+  ['GPUImageMonochromeFilter', { monochromeIntensity: 0.8, red: 203 / 255, green: 45 / 255, blue: 58 / 255 }],
+  ['GPUImageToneCurveFilter', curve],
+];
+
+/** What a photographer sets on a picture: a look, then light, colour, a curve and a touch of sharpening. */
+const PHOTOGRAPHER: Map = {
+  GPUImageLookupFilter: { intensity: 0.85 },
+  GPUImageExposureFilter: { exposure: 0.3 },
+  GPUImageContrastFilter: { contrast: 1.2 },
+  GPUImageHighlightShadowFilter: { highlights: 0.8, shadows: 0.3 },
+  GPUImageWhiteBalanceFilter: { wbTemperature: 5600, wbTint: -15 },
+  GPUImageSaturationFilter: { saturation: 1.1 },
+  GPUImageVibranceFilter: { vibrance: 0.3 },
+  GPUImageVignetteFilter: { vignetteStart: 0.3, vignetteEnd: 0.75 },
+  GPUImageSharpenFilter: { sharpness: 0.5 },
+  GPUImageToneCurveFilter: curve,
+};
+
+test('the browser has WebGL2', async () => {
+  expect(await call(page, 'webgl2')).toBe(true);
+});
+
+test('each filter alone matches the CPU reference within 2 levels on sampled pixels', async () => {
+  const over: unknown[] = [];
+  for (const [name, value] of ALONE) {
+    const r = await call(page, 'compare', { [name]: value });
+    // The first pixel of the worst difference: x, y, channel, GPU level, CPU level.
+    if (r.max > 2) over.push([name, r.max, r.at]);
+  }
+  expect(over).toEqual([]);
+});
+
+test("a photographer's map matches the CPU reference, in tiles and on the canvas alike", async () => {
+  const r = await call(page, 'compare', PHOTOGRAPHER, 3);
+  expect(r.max, JSON.stringify(r.at)).toBeLessThanOrEqual(2);
+  // Tiles of 256 overlap by the sharpening's reach: no seams; the canvas is the same picture, not upside down.
+  expect(await call(page, 'tiles', { ...PHOTOGRAPHER, GPUImageKuwaharaFilter: { kuwahara: 2 } }, 256)).toEqual({ tiles: 0, canvas: 0 });
+});
+
+test("the preview's histogram counts every pixel in each list", async () => {
+  const r = await call(page, 'previewHistogram', PHOTOGRAPHER);
+  expect(r.sums).toEqual({ a: r.pixels, r: r.pixels, g: r.pixels, b: r.pixels, l: r.pixels });
+});
+
+test('the export is a full-size JPEG that keeps the EXIF block, its pixels turned upright and its orientation tag reset', async () => {
+  expect(await call(page, 'exportJpeg', PHOTOGRAPHER)).toEqual({ width: 800, height: 1200, hasExif: true, make: true, orientation: 1 });
+});
