@@ -6,7 +6,7 @@ import type { FilterMap } from '../../src/platform/imaging/filter_names';
 import { readFilterMap } from '../../src/platform/imaging/filter_params';
 import { ImagingEngine } from '../../src/platform/imaging/gl_engine';
 import { exifSegment } from '../../src/platform/imaging/jpeg_exif';
-import { paramsOf, workerExporter } from '../../src/platform/imaging/imaging_export';
+import { EXPORT_QUALITY, paramsOf, workerExporter } from '../../src/platform/imaging/imaging_export';
 import { GPU_IMAGE_VIEW, gpuImageEventChannel, gpuImageMethodChannel, ImagingPlugin } from '../../src/platform/imaging/imaging_plugin';
 import { Pelto } from '../../src/platform/imaging/pelto';
 import { PlatformViewRegistry } from '../../src/platform/imaging/platform_view';
@@ -188,7 +188,72 @@ function readOrientation(seg: Uint8Array): number {
   return 0;
 }
 
-(window as unknown as { __imaging: typeof api }).__imaging = api;
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+
+/** For the bench: a large picture, as RGBA and as a JPEG. */
+async function bigPicture(width: number, height: number): Promise<{ pixels: Uint8Array; canvas: OffscreenCanvas; jpeg: Uint8Array }> {
+  const pixels = makePicture(width, height);
+  const canvas = new OffscreenCanvas(width, height);
+  canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
+  const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY })).arrayBuffer());
+  return { pixels, canvas, jpeg };
+}
+
+const bench = {
+  /** The map drawn on a canvas of the picture's size against a pass-through draw on the same context: medians in ms. */
+  async preview(json: FilterMap, width: number, height: number, rounds: number): Promise<{ passThrough: number; filtered: number }> {
+    const { pixels } = await bigPicture(width, height);
+    const canvas = document.createElement('canvas');
+    canvas.width = width;
+    canvas.height = height;
+    const gl = canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false })!;
+    const engine = new ImagingEngine(gl);
+    engine.setImage({ pixels, width, height });
+    const params = paramsOf(buildMap(json));
+    const none = paramsOf({});
+    const time = (p: typeof params) => {
+      const t0 = performance.now();
+      engine.drawToCanvas(p);
+      engine.finish();
+      return performance.now() - t0;
+    };
+    time(none);
+    time(params);
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      a.push(time(none));
+      b.push(time(params));
+    }
+    engine.dispose();
+    return { passThrough: median(a), filtered: median(b) };
+  },
+
+  /** The export (decode, render, encode, EXIF; in its worker) against convertToBlob of the unfiltered picture: medians in ms. */
+  async export(json: FilterMap, width: number, height: number, rounds: number): Promise<{ convertToBlob: number; exported: number }> {
+    const { canvas, jpeg } = await bigPicture(width, height);
+    const map = buildMap(json);
+    const a: number[] = [];
+    const b: number[] = [];
+    for (let i = 0; i <= rounds; i++) {
+      let t0 = performance.now();
+      await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY });
+      const plain = performance.now() - t0;
+      t0 = performance.now();
+      await workerExporter.exportJpeg(jpeg, map);
+      const exported = performance.now() - t0;
+      // The first round warms both up.
+      if (i > 0) {
+        a.push(plain);
+        b.push(exported);
+      }
+    }
+    return { convertToBlob: median(a), exported: median(b) };
+  },
+};
+
+(window as unknown as { __imaging: typeof api; __imagingBench: typeof bench }).__imaging = api;
+(window as unknown as { __imagingBench: typeof bench }).__imagingBench = bench;
 
 export function render(): ReactElement {
   return (

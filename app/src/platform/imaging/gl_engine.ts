@@ -1,5 +1,5 @@
 import { pixelScale, pointOps, stagesOf, stagesReach, whiteBalanceUniforms, type FilterParams, type Stage } from './filter_params';
-import { COPY, CROSSHATCH, EMBOSS, HALFTONE, KUWAHARA, PIXELATION, POINT, SHARPEN, SKETCH, SWIRL, VERTEX } from './gl_programs';
+import { COPY, CROSSHATCH, EMBOSS, HALFTONE, KUWAHARA, PIXELATION, pointProgram, SHARPEN, SKETCH, SWIRL, VERTEX } from './gl_programs';
 
 /** A picture the engine can take: a decoded bitmap, a canvas, a video frame, or raw RGBA pixels. */
 export type EngineImage = { width: number; height: number } & ({ source: TexImageSource } | { pixels: Uint8Array });
@@ -24,8 +24,7 @@ interface Region {
   height: number;
 }
 
-const STAGE_PROGRAMS: Record<Stage['kind'], string> = {
-  point: POINT,
+const STAGE_PROGRAMS: Record<Exclude<Stage['kind'], 'point'>, string> = {
   swirl: SWIRL,
   sharpen: SHARPEN,
   pixelation: PIXELATION,
@@ -95,6 +94,7 @@ export class ImagingEngine {
     return tex;
   }
 
+  /** The program of a stage kind ("copy", a neighbourhood filter, or "point:" and the bit mask of its filters). */
   private program(kind: string): Program {
     const found = this.programs.get(kind);
     if (found) return found;
@@ -108,7 +108,8 @@ export class ImagingEngine {
     };
     const program = gl.createProgram();
     gl.attachShader(program, compile(gl.VERTEX_SHADER, VERTEX));
-    gl.attachShader(program, compile(gl.FRAGMENT_SHADER, kind === 'copy' ? COPY : STAGE_PROGRAMS[kind as Stage['kind']]));
+    const fragment = kind === 'copy' ? COPY : kind.startsWith('point:') ? pointProgram(Number(kind.slice(6))) : STAGE_PROGRAMS[kind as keyof typeof STAGE_PROGRAMS];
+    gl.attachShader(program, compile(gl.FRAGMENT_SHADER, fragment));
     gl.bindAttribLocation(program, 0, 'a_pos');
     gl.linkProgram(program);
     if (!gl.getProgramParameter(program, gl.LINK_STATUS)) throw new Error(`imaging ${kind} program: ${gl.getProgramInfoLog(program) ?? ''}`);
@@ -257,7 +258,7 @@ export class ImagingEngine {
     gl.bindVertexArray(this.quad);
     stages.forEach((stage, i) => {
       const last = i === stages.length - 1;
-      const prog = this.program(stage.kind);
+      const prog = this.program(stage.kind === 'point' ? `point:${pointOps(p, stage)}` : stage.kind);
       gl.useProgram(prog.program);
       const region = last ? tile : work;
       let flip = 0;
@@ -292,7 +293,6 @@ export class ImagingEngine {
     const n = (name: string, v: number) => gl.uniform1i(this.loc(prog, name), v);
     switch (stage.kind) {
       case 'point': {
-        n('u_ops', pointOps(p, stage));
         gl.activeTexture(gl.TEXTURE1);
         gl.bindTexture(gl.TEXTURE_2D, this.lutTex);
         n('u_lut', 1);
@@ -301,7 +301,7 @@ export class ImagingEngine {
         n('u_curve', 2);
         gl.activeTexture(gl.TEXTURE0);
         f('u_intensity', p.lookup?.intensity ?? 1);
-        f('u_exposure', p.exposure ?? 0);
+        f('u_exposureGain', Math.pow(2, p.exposure ?? 0));
         f('u_brightness', p.brightness ?? 0);
         f('u_contrast', p.contrast ?? 1);
         f('u_highlights', p.highlightShadow?.highlights ?? 1);

@@ -44,12 +44,65 @@ vec3 overlay(vec3 base, vec3 tint) {
 
 const bit = (op: (typeof POINT_OPS)[number]): number => 1 << POINT_OPS.indexOf(op);
 
-/** The fused point-wise pass: each filter runs when its bit is in `u_ops`, in map order. */
-export const POINT = `${COMMON}
-uniform int u_ops;
+/**
+ * The fused point-wise pass for one set of filters (a bit mask of POINT_OPS):
+ * only their code is in the program, so a map with few filters costs little
+ * more than a copy. Programs are made once per set and kept.
+ */
+export function pointProgram(ops: number): string {
+  const on = (op: (typeof POINT_OPS)[number]) => (ops & bit(op)) !== 0;
+  const steps: string[] = [];
+  if (on('lookup'))
+    steps.push(`{
+    float blue = c.b * 63.0;
+    vec3 n = mix(lutQuad(floor(blue), c), lutQuad(ceil(blue), c), fract(blue));
+    c = clamp(mix(c, n, u_intensity), 0.0, 1.0);
+  }`);
+  if (on('exposure')) steps.push('c = clamp(c * u_exposureGain, 0.0, 1.0);');
+  if (on('brightness')) steps.push('c = clamp(c + u_brightness, 0.0, 1.0);');
+  if (on('contrast')) steps.push('c = clamp((c - 0.5) * u_contrast + 0.5, 0.0, 1.0);');
+  if (on('highlightShadow'))
+    steps.push(`{
+    float l = (c.r + c.g + c.b) * 0.3;
+    if (l > 1e-4) {
+      float sh = clamp(pow(l, 1.0 / (u_shadows + 1.0)) - 0.76 * pow(l, 2.0 / (u_shadows + 1.0)) - l, 0.0, 1.0);
+      float inv = 1.0 - l;
+      float hl = clamp(1.0 - (pow(inv, 1.0 / (2.0 - u_highlights)) - 0.8 * pow(inv, 2.0 / (2.0 - u_highlights))) - l, -1.0, 0.0);
+      c = clamp(c * ((l + sh + hl) / l), 0.0, 1.0);
+    }
+  }`);
+  if (on('whiteBalance'))
+    steps.push(`{
+    float Y = dot(c, vec3(0.299, 0.587, 0.114));
+    float I = dot(c, vec3(0.596, -0.274, -0.322));
+    float Q = clamp(dot(c, vec3(0.211, -0.523, 0.312)) + u_tint * 0.5226 * 0.1, -0.5226, 0.5226);
+    vec3 rgb = vec3(Y + 0.956 * I + 0.621 * Q, Y - 0.272 * I - 0.647 * Q, Y - 1.106 * I + 1.703 * Q);
+    c = clamp(mix(rgb, overlay(rgb, vec3(0.93, 0.54, 0.0)), u_temperature), 0.0, 1.0);
+  }`);
+  if (on('saturation')) steps.push('c = clamp(mix(vec3(dot(c, LUMA)), c, u_saturation), 0.0, 1.0);');
+  if (on('vibrance'))
+    steps.push(`{
+    float avg = (c.r + c.g + c.b) / 3.0;
+    float mx = max(c.r, max(c.g, c.b));
+    c = clamp(mix(c, vec3(mx), (mx - avg) * -u_vibrance * 3.0), 0.0, 1.0);
+  }`);
+  if (on('vignette'))
+    steps.push(`{
+    vec2 uv = (vec2(p) + 0.5) / vec2(u_imageSize) - 0.5;
+    c = clamp(mix(c, vec3(0.0), smooth01(u_vigStart, u_vigEnd, length(uv))), 0.0, 1.0);
+  }`);
+  if (on('luminanceThreshold')) steps.push('c = vec3(dot(c, LUMA) >= u_threshold ? 1.0 : 0.0);');
+  if (on('gamma')) steps.push('c = clamp(pow(max(c, vec3(1e-6)), vec3(u_gamma)), 0.0, 1.0);');
+  if (on('monochrome')) steps.push('c = clamp(mix(c, overlay(vec3(dot(c, LUMA)), u_monoColor), u_monoIntensity), 0.0, 1.0);');
+  if (on('toneCurve'))
+    steps.push(`{
+    vec3 t = (c * 255.0 + 0.5) / 256.0;
+    c = vec3(texture(u_curve, vec2(t.r, 0.5)).r, texture(u_curve, vec2(t.g, 0.5)).g, texture(u_curve, vec2(t.b, 0.5)).b);
+  }`);
+  return `${COMMON}
 uniform highp sampler2D u_lut;
 uniform highp sampler2D u_curve;
-uniform float u_intensity, u_exposure, u_brightness, u_contrast, u_highlights, u_shadows;
+uniform float u_intensity, u_exposureGain, u_brightness, u_contrast, u_highlights, u_shadows;
 uniform float u_temperature, u_tint, u_saturation, u_vibrance, u_vigStart, u_vigEnd;
 uniform float u_threshold, u_gamma, u_monoIntensity;
 uniform vec3 u_monoColor;
@@ -65,49 +118,10 @@ void main() {
   ivec2 p = imagePos();
   vec4 src = fetch(p);
   vec3 c = src.rgb;
-  if ((u_ops & ${bit('lookup')}) != 0) {
-    float blue = c.b * 63.0;
-    vec3 n = mix(lutQuad(floor(blue), c), lutQuad(ceil(blue), c), fract(blue));
-    c = clamp(mix(c, n, u_intensity), 0.0, 1.0);
-  }
-  if ((u_ops & ${bit('exposure')}) != 0) c = clamp(c * pow(2.0, u_exposure), 0.0, 1.0);
-  if ((u_ops & ${bit('brightness')}) != 0) c = clamp(c + u_brightness, 0.0, 1.0);
-  if ((u_ops & ${bit('contrast')}) != 0) c = clamp((c - 0.5) * u_contrast + 0.5, 0.0, 1.0);
-  if ((u_ops & ${bit('highlightShadow')}) != 0) {
-    float l = (c.r + c.g + c.b) * 0.3;
-    if (l > 1e-4) {
-      float sh = clamp(pow(l, 1.0 / (u_shadows + 1.0)) - 0.76 * pow(l, 2.0 / (u_shadows + 1.0)) - l, 0.0, 1.0);
-      float inv = 1.0 - l;
-      float hl = clamp(1.0 - (pow(inv, 1.0 / (2.0 - u_highlights)) - 0.8 * pow(inv, 2.0 / (2.0 - u_highlights))) - l, -1.0, 0.0);
-      c = clamp(c * ((l + sh + hl) / l), 0.0, 1.0);
-    }
-  }
-  if ((u_ops & ${bit('whiteBalance')}) != 0) {
-    float Y = dot(c, vec3(0.299, 0.587, 0.114));
-    float I = dot(c, vec3(0.596, -0.274, -0.322));
-    float Q = clamp(dot(c, vec3(0.211, -0.523, 0.312)) + u_tint * 0.5226 * 0.1, -0.5226, 0.5226);
-    vec3 rgb = vec3(Y + 0.956 * I + 0.621 * Q, Y - 0.272 * I - 0.647 * Q, Y - 1.106 * I + 1.703 * Q);
-    c = clamp(mix(rgb, overlay(rgb, vec3(0.93, 0.54, 0.0)), u_temperature), 0.0, 1.0);
-  }
-  if ((u_ops & ${bit('saturation')}) != 0) c = clamp(mix(vec3(dot(c, LUMA)), c, u_saturation), 0.0, 1.0);
-  if ((u_ops & ${bit('vibrance')}) != 0) {
-    float avg = (c.r + c.g + c.b) / 3.0;
-    float mx = max(c.r, max(c.g, c.b));
-    c = clamp(mix(c, vec3(mx), (mx - avg) * -u_vibrance * 3.0), 0.0, 1.0);
-  }
-  if ((u_ops & ${bit('vignette')}) != 0) {
-    vec2 uv = (vec2(p) + 0.5) / vec2(u_imageSize) - 0.5;
-    c = clamp(mix(c, vec3(0.0), smooth01(u_vigStart, u_vigEnd, length(uv))), 0.0, 1.0);
-  }
-  if ((u_ops & ${bit('luminanceThreshold')}) != 0) c = vec3(dot(c, LUMA) >= u_threshold ? 1.0 : 0.0);
-  if ((u_ops & ${bit('gamma')}) != 0) c = clamp(pow(max(c, vec3(1e-6)), vec3(u_gamma)), 0.0, 1.0);
-  if ((u_ops & ${bit('monochrome')}) != 0) c = clamp(mix(c, overlay(vec3(dot(c, LUMA)), u_monoColor), u_monoIntensity), 0.0, 1.0);
-  if ((u_ops & ${bit('toneCurve')}) != 0) {
-    vec3 t = (c * 255.0 + 0.5) / 256.0;
-    c = vec3(texture(u_curve, vec2(t.r, 0.5)).r, texture(u_curve, vec2(t.g, 0.5)).g, texture(u_curve, vec2(t.b, 0.5)).b);
-  }
+  ${steps.join('\n  ')}
   outColor = vec4(c, src.a);
 }`;
+}
 
 export const COPY = `${COMMON}
 void main() { outColor = fetch(imagePos()); }`;
