@@ -84,6 +84,8 @@ import { FileInfo } from './model/file_info';
 import { useVideoProbe } from './platform/photo_library';
 import { tr, TranslationService } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
+import { ImagesUtil } from './util/images_util';
+import { wireImaging } from './imaging_wiring';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
 import type { JsonMap } from './util/json_util';
@@ -522,6 +524,7 @@ export function wireApp(): void {
     }),
   );
   DbManager.setInstance(new DbManager(appDatabaseOptions()));
+  wireImaging();
   wireMessengerCore();
   ApiManager.setInstance(new ApiManager(apiManagerDeps()));
   // Opens nothing until the message views are built: they put their opener in here.
@@ -640,8 +643,11 @@ function wireMessengerCore(): void {
     getLocalFileInfo: (hash) => FileInfoDao.of().getLocalFileInfo(hash),
     isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
     imageSize: async (p) => imageSizeFromHeader((await files.store().readBytes(p)).subarray(0, 1 << 16)) ?? { width: 0, height: 0 },
-    // HEIC conversion is not built yet: pictures go as they are.
-    compressImage: async () => undefined,
+    // A HEIC picture goes as a JPEG copy where one can be made.
+    compressImage: async (p) => {
+      const converted = await ImagesUtil.compressJpgImage(p);
+      return converted === p ? undefined : converted;
+    },
     heicImageSize: async (p) => getHeicImageSize(await files.store().readBytes(p)),
     mediaInfo: (p) => FFmpegUtil.getMediaInfo(p).catch(() => null),
     videoThumbnail: (p) => FFmpegUtil.getVideoThumbnail(p),
@@ -765,7 +771,7 @@ function wireMessages(
     copy: async (from, to) => store().writeBytes(to, await store().readBytes(from)),
     size: (p) => store().size(p),
     md5: (p) => Md5Util.calculateMD5V2(p),
-    compressImage: async () => null,
+    compressImage: (p, quality) => ImagesUtil.compressImage(p, { quality }),
     // The table writes models: a plain record would fail at the write and stop the upload.
     saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(Object.assign(new FileInfo(), info)),
     upload: (path, key, progress, task) => EncryptFileUploadManager.getInstance().updateFile(path, key, progress, task),

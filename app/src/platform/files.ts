@@ -23,6 +23,8 @@ export interface FileStore {
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   /** Length in bytes; -1 when there is no file. */
   size(path: string): Promise<number>;
+  /** When the file was last written, in milliseconds since the epoch; -1 when there is no file. */
+  modifiedAt(path: string): Promise<number>;
   /** Deletes a file or a folder with its contents; false when there was nothing. */
   delete(path: string): Promise<boolean>;
   /** Names of the entries of a folder; empty when there is none. */
@@ -48,13 +50,14 @@ export function safeBaseName(name: string): string {
   return cleaned === '' || /^\.+$/.test(cleaned) ? '_' : cleaned;
 }
 
-type MemNode = { kind: 'dir'; children: Map<string, MemNode> } | { kind: 'file'; data: Uint8Array };
+type MemNode = { kind: 'dir'; children: Map<string, MemNode> } | { kind: 'file'; data: Uint8Array; modified: number };
 
 /** The in-memory tree: tests and browsers without OPFS. */
 export class MemoryFileStore implements FileStore {
   private readonly root: MemNode = { kind: 'dir', children: new Map() };
   /** Folders created so far, for tests that check creation happens once. */
   createdDirs = 0;
+  private lastStamp = 0;
 
   temporaryDir(): string {
     return '/tmp';
@@ -122,12 +125,19 @@ export class MemoryFileStore implements FileStore {
     const dir = this.node(joinPath(...parts));
     if (dir?.kind !== 'dir') throw new Error(`not a folder: ${path}`);
     if (dir.children.get(name)?.kind === 'dir') throw new Error(`is a folder: ${path}`);
-    dir.children.set(name, { kind: 'file', data: data.slice() });
+    // Every write gets a later stamp, even two within one millisecond, as a real file system's clock would tell them apart.
+    this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
+    dir.children.set(name, { kind: 'file', data: data.slice(), modified: this.lastStamp });
   }
 
   async size(path: string): Promise<number> {
     const n = this.node(path);
     return n?.kind === 'file' ? n.data.length : -1;
+  }
+
+  async modifiedAt(path: string): Promise<number> {
+    const n = this.node(path);
+    return n?.kind === 'file' ? n.modified : -1;
   }
 
   async delete(path: string): Promise<boolean> {
@@ -243,6 +253,11 @@ export class OpfsFileStore implements FileStore {
   async size(path: string): Promise<number> {
     const handle = await this.file(path);
     return handle === undefined ? -1 : (await handle.getFile()).size;
+  }
+
+  async modifiedAt(path: string): Promise<number> {
+    const handle = await this.file(path);
+    return handle === undefined ? -1 : (await handle.getFile()).lastModified;
   }
 
   async delete(path: string): Promise<boolean> {

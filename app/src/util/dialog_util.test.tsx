@@ -8,7 +8,7 @@ import { OverlayHost } from './overlay/overlay_host';
 import { TranslationService } from '../res/translation_service';
 import { appSettings } from '../platform/app_settings';
 import { PhotoPicker } from './photo_picker';
-import { ImagesUtil } from './images_util';
+import { ImagesUtil, ImagesUtilService } from './images_util';
 import { useRouteArguments } from './navigator/route_context';
 import { useRouteScope } from '../widget/route_scope';
 import { installFoundationUiServices } from './foundation_ui_services';
@@ -189,7 +189,7 @@ describe('choosePhotoDialog', () => {
   ])('converts %s only when it ends in lower-case heic, then crops', async (picked, result, conversions) => {
     PhotoPicker.use({ pickImage: async () => picked, takePhoto: async () => undefined });
     const convert = vi.fn(async (p: string) => p.replace('.heic', '.jpg'));
-    ImagesUtil.use({ compressJpgImage: convert, compressImage: async () => undefined });
+    ImagesUtil.use(Object.assign(Object.create(ImagesUtilService.prototype) as ImagesUtilService, { compressJpgImage: convert, compressImage: async () => null }));
     let file: Promise<string | undefined> | undefined;
     act(() => {
       file = DialogUtil.choosePhotoDialog();

@@ -109,7 +109,8 @@ export const DialogUtil = {
     if (file === undefined) return undefined;
     const cropped = await NavigatorUtil.pushName<string>(CROP_IMAGE_PAGE, { arguments: new CropArguments(file, 1.0) });
     if (cropped === undefined || cropped === null) return undefined;
-    const compressed = await ImagesUtil.compressImage(cropped, 400, 400);
+    // An avatar is 400 × 400: the square crop scaled down until its sides reach 400.
+    const compressed = await ImagesUtil.compressImage(cropped, { minWidth: 400, minHeight: 400 });
     return compressed ?? cropped;
   },
 };

@@ -1,45 +1,231 @@
-import { files } from '../platform/files';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { files, type FileStore } from '../platform/files';
 import { FileUtils } from './file_utils';
+import type { CompressOptions, ImageCodec, ImageFormat } from '../platform/image_codec';
+import type { JpegEncoder } from '../platform/jpeg_encoder';
+import { imageSizeFromHeader } from './image_size';
+import { withExifOf as withExifOfSource } from '../platform/imaging/jpeg_exif';
 
-/**
- * The image helpers of the photo editor that the shell calls. The editor
- * installs its implementation with `ImagesUtil.use`; until then images are
- * passed through unchanged (a browser cannot decode HEIC by itself).
- */
-export interface ImagesUtilImpl {
-  /** The path of an editable JPEG: HEIC/HEIF converted into the image folder, others as they are. */
-  compressJpgImage(path: string): Promise<string>;
-  /** The path of a compressed copy no smaller than the given bounds, or none. */
-  compressImage(path: string, minWidth: number, minHeight: number): Promise<string | undefined>;
+/** What the image routines use, given by the composition root. */
+export interface ImagesUtilDeps {
+  files: Pick<FileStore, 'exists' | 'readBytes' | 'writeBytes' | 'size' | 'modifiedAt' | 'list' | 'isDirectory'>;
+  imageDir(): Promise<string>;
+  compressDir(): Promise<string>;
+  codec: ImageCodec;
+  jpeg: JpegEncoder;
+  /** The imaging plugin's .cube conversion. */
+  formatCube2Png(cubePath: string, pngPath: string): Promise<unknown>;
+  /** HEIC/HEIF to JPEG; null where no decoder is at hand. */
+  heicToJpeg: ((bytes: Uint8Array) => Promise<Uint8Array>) | null;
+  showLoading(): void;
+  hideLoading(): void;
+  toast(text: string): void;
+  tr(key: string): string;
+  requestPhoto(): Promise<boolean>;
+  pickImage(): Promise<string | undefined>;
+  saveToAlbum(path: string): Promise<unknown>;
+  now(): number;
+  log(line: string): void;
 }
 
-const passThrough: ImagesUtilImpl = {
-  compressJpgImage: async (path) => path,
-  compressImage: async () => undefined,
+const lower = (p: string) => p.toLowerCase();
+const baseName = (p: string) => p.slice(p.lastIndexOf('/') + 1);
+/** The file name without its last extension; "" for a name without a ".". */
+const stem = (name: string) => (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : '');
+
+export interface CompressImageOptions {
+  format?: ImageFormat;
+  minWidth?: number;
+  minHeight?: number;
+  quality?: number;
+}
+
+/**
+ * The image routines of the editor and the rest of the app: measuring,
+ * compressing, converting, picking and saving pictures. The pixel work runs in
+ * workers (the codec and the JPEG encoder) and in the imaging plugin.
+ */
+export class ImagesUtilService {
+  constructor(private readonly d: ImagesUtilDeps) {}
+
+  /** The size of a picture from its header; decoded when the header does not tell. */
+  async getImageSize(path: string): Promise<{ width: number; height: number }> {
+    const bytes = await this.d.files.readBytes(path);
+    const fromHeader = imageSizeFromHeader(bytes.subarray(0, 1 << 16));
+    if (fromHeader) return fromHeader;
+    const heic = getHeicImageSize(bytes);
+    if (heic.width > 0) return heic;
+    const { width, height } = await this.d.codec.decode(bytes);
+    return { width, height };
+  }
+
+  /**
+   * A compressed copy in the folder "compress", or null when none could be
+   * made. Its name carries a hash of the source's path, size and modification
+   * time and of the settings, so a copy is reused only for the same file with
+   * the same settings: two files of one name in different folders, or a file
+   * changed since, never share a copy.
+   */
+  async compressImage(path: string, { format = 'jpeg', minWidth = 1080, minHeight = 1080, quality = 80 }: CompressImageOptions = {}): Promise<string | null> {
+    try {
+      const [size, modified] = await Promise.all([this.d.files.size(path), this.d.files.modifiedAt(path)]);
+      if (size < 0) return null;
+      const opts: CompressOptions = { format, minWidth, minHeight, quality };
+      const key = bytesToHex(sha256(new TextEncoder().encode(JSON.stringify([path, size, modified, format, minWidth, minHeight, quality])))).slice(0, 16);
+      const target = `${await this.d.compressDir()}/${stem(baseName(path))}_${key}_compress.${format === 'png' ? 'png' : 'jpg'}`;
+      if (await this.d.files.exists(target)) return target;
+      const out = await this.d.codec.compress(await this.d.files.readBytes(path), opts);
+      if (out.length === 0) return null;
+      await this.d.files.writeBytes(target, out);
+      return target;
+    } catch (e) {
+      this.d.log(`compressImage failed: ${e instanceof Error ? e.name : String(e)}`);
+      return null;
+    }
+  }
+
+  /** A picture the editor can open: HEIC/HEIF converted to JPEG (EXIF kept), a live photo's HEIC, others unchanged. */
+  async compressJpgImage(path: string): Promise<string> {
+    const name = lower(path);
+    try {
+      if (name.endsWith('.heic') || name.endsWith('.heif')) {
+        if (!this.d.heicToJpeg) return path;
+        const jpeg = await this.d.heicToJpeg(await this.d.files.readBytes(path));
+        return jpeg.length > 0 ? await this.saveImageByte(jpeg) : path;
+      }
+      if (name.endsWith('.pvt') && (await this.d.files.isDirectory(path))) {
+        const entries = (await this.d.files.list(path)).filter((e) => /\.hei[cf]$/i.test(e));
+        const last = entries[entries.length - 1];
+        return last === undefined ? path : await this.compressJpgImage(`${path}/${last}`);
+      }
+    } catch (e) {
+      this.d.log(`compressJpgImage failed: ${e instanceof Error ? e.name : String(e)}`);
+    }
+    return path;
+  }
+
+  /**
+   * Lets the user pick one picture. PNG is refused when `disablePng`; DNG
+   * always, with the "disableDng" text: a browser cannot decode raw files.
+   */
+  async pickerImage({ disablePng = true }: { disableDNG?: boolean; disablePng?: boolean } = {}): Promise<string | null> {
+    if (!(await this.d.requestPhoto())) {
+      this.d.toast('Permission error');
+      return null;
+    }
+    let picked: string | undefined;
+    try {
+      picked = await this.d.pickImage();
+    } catch (e) {
+      this.d.log(`pickerImage failed: ${e instanceof Error ? e.name : String(e)}`);
+      return null;
+    }
+    if (picked === undefined) return null;
+    if (disablePng && lower(picked).endsWith('.png')) {
+      this.d.toast(this.d.tr('disablePng'));
+      return null;
+    }
+    if (lower(picked).endsWith('.dng')) {
+      this.d.toast(this.d.tr('disableDng'));
+      return null;
+    }
+    return this.compressJpgImage(picked);
+  }
+
+  /** Writes encoded bytes to a new file of the image folder; with raw EXIF given, the copy carries it. */
+  async byteToJPEG(bytes: Uint8Array, exifOf: Uint8Array | null = null): Promise<string> {
+    return this.saveImageByte(exifOf ? this.withExif(exifOf, bytes) : bytes);
+  }
+
+  private withExif(source: Uint8Array, encoded: Uint8Array): Uint8Array {
+    return withExifOfSource(source, encoded);
+  }
+
+  /** A JPEG copy (quality 90) of any picture the browser decodes, encoded in a worker. */
+  async convertToJPG(path: string): Promise<string> {
+    const { rgba, width, height } = await this.d.codec.decode(await this.d.files.readBytes(path));
+    const jpeg = await this.runCompress(rgba, width, height);
+    return this.saveImageByte(jpeg);
+  }
+
+  /** RGBA pixels to a baseline JPEG at quality 90, in a one-shot worker; the pixels go in transferred. */
+  runCompress(rgba: Uint8Array, width: number, height: number): Promise<Uint8Array> {
+    return this.d.jpeg.encode(new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.byteLength), Math.trunc(width), Math.trunc(height), 0.9);
+  }
+
+  /** Writes bytes to a new file of the image folder named by the current milliseconds. */
+  async saveImageByte(bytes: Uint8Array): Promise<string> {
+    return writeNewImage(this.d.files, await this.d.imageDir(), this.d.now(), bytes);
+  }
+
+  /**
+   * The 512 × 512 PNG lookup image of a LUT in the image folder (a PNG LUT as
+   * it is), made by the plugin once; null when the LUT cannot be used.
+   */
+  async cubeToPNG(path: string): Promise<string | null> {
+    if (lower(path).endsWith('png')) return path;
+    const name = baseName(path).replace(/\.cube$/i, '') + '.png';
+    const target = `${await this.d.imageDir()}/${name}`;
+    if (await this.d.files.exists(target)) return target;
+    this.d.showLoading();
+    try {
+      await this.d.formatCube2Png(path, target);
+    } catch (e) {
+      this.d.log(`cubeToPNG failed: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    } finally {
+      this.d.hideLoading();
+    }
+    if (!(await this.d.files.exists(target))) return null;
+    const size = await this.getImageSize(target).catch(() => null);
+    return size && size.width === 512 && size.height === 512 ? target : null;
+  }
+
+  /** The picture turned clockwise by the angle, saved as JPEG (quality 100) and put into the gallery; null when it cannot be decoded. */
+  async rotateImgByteAndSave(bytes: Uint8Array, angle: number): Promise<string | null> {
+    let out: Uint8Array;
+    try {
+      out = await this.d.codec.rotate(bytes, angle, 100);
+    } catch (e) {
+      this.d.log(`rotateImgByteAndSave failed: ${e instanceof Error ? e.name : String(e)}`);
+      return null;
+    }
+    const path = await this.saveImageByte(out);
+    await this.d.saveToAlbum(path);
+    return path;
+  }
+}
+
+/** Writes bytes to "<ms>.jpg" in the folder, the first free name from `ms` on (two saves in one millisecond must not collide). */
+async function writeNewImage(store: Pick<FileStore, 'exists' | 'writeBytes'>, dir: string, ms: number, bytes: Uint8Array): Promise<string> {
+  while (await store.exists(`${dir}/${ms}.jpg`)) ms++;
+  const path = `${dir}/${ms}.jpg`;
+  await store.writeBytes(path, bytes);
+  return path;
+}
+
+let wired: ImagesUtilService | null = null;
+const service = (): ImagesUtilService => {
+  if (!wired) throw new Error('ImagesUtil is not wired');
+  return wired;
 };
 
-let impl: ImagesUtilImpl = passThrough;
-
+/** The routines as the app calls them, over the service the composition root installed with `use`. */
 export const ImagesUtil = {
-  compressJpgImage(path: string): Promise<string> {
-    return impl.compressJpgImage(path);
+  use(next: ImagesUtilService): void {
+    wired = next;
   },
-  compressImage(path: string, minWidth: number, minHeight: number): Promise<string | undefined> {
-    return impl.compressImage(path, minWidth, minHeight);
-  },
-  use(next: ImagesUtilImpl): void {
-    impl = next;
-  },
-  /** Writes JPEG bytes to a new file of the image folder named by the current milliseconds; its path. */
-  async saveImageByte(bytes: Uint8Array): Promise<string> {
-    const dir = await FileUtils.getImageTemporaryDirectory();
-    // Two saves within one millisecond must not overwrite each other.
-    let ms = Date.now();
-    while (await files.store().exists(`${dir}/${ms}.jpg`)) ms++;
-    const path = `${dir}/${ms}.jpg`;
-    await files.store().writeBytes(path, bytes);
-    return path;
-  },
+  getImageSize: (path: string) => service().getImageSize(path),
+  compressImage: (path: string, opts?: CompressImageOptions) => service().compressImage(path, opts),
+  compressJpgImage: (path: string) => service().compressJpgImage(path),
+  pickerImage: (opts?: { disableDNG?: boolean; disablePng?: boolean }) => service().pickerImage(opts),
+  byteToJPEG: (bytes: Uint8Array, exifOf?: Uint8Array | null) => service().byteToJPEG(bytes, exifOf ?? null),
+  convertToJPG: (path: string) => service().convertToJPG(path),
+  /** Needs nothing wired: the app's file store and its image folder. */
+  saveImageByte: async (bytes: Uint8Array): Promise<string> => writeNewImage(files.store(), await FileUtils.getImageTemporaryDirectory(), Date.now(), bytes),
+  cubeToPNG: (path: string) => service().cubeToPNG(path),
+  rotateImgByteAndSave: (bytes: Uint8Array, angle: number) => service().rotateImgByteAndSave(bytes, angle),
 };
 
 /** The boxes of an ISO media file between two offsets: type, start of content, end. */

@@ -34,7 +34,7 @@ export const CameraActionDeps = {
       { title: tr('video'), value: 1 },
     ]),
   capture: async (mode: 'photo' | 'video'): Promise<string | undefined> => (await import('../camera/camera_capture_page')).captureWithCamera(mode),
-  compress: (path: string): Promise<string | undefined> => ImagesUtil.compressImage(path, 1080, 1080),
+  compress: async (path: string): Promise<string | undefined> => (await ImagesUtil.compressImage(path, { minWidth: 1080, minHeight: 1080 })) ?? undefined,
   saveFile: (path: string, toGallery: boolean): Promise<boolean> => FileUtils.saveFile(path, toGallery, { showToast: false }),
   openPreview: async (path: string, opts: Omit<MediaPreviewArguments, 'path'>): Promise<void> => (await import('../media_preview_page')).MediaPreview.open(path, opts),
   createImageMessage: (chatId: string, path: string, caption: string | null) => MessageHelper.createImageMessage(chatId, path, caption),

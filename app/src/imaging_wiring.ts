@@ -1,0 +1,84 @@
+import { appLifecycle } from './platform/app_lifecycle';
+import { files } from './platform/files';
+import { workerImageCodec } from './platform/image_codec';
+import { PlatformChannels } from './platform/imaging/channels';
+import { Pelto, PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from './platform/imaging/pelto';
+import { PlatformViewRegistry } from './platform/imaging/platform_view';
+import { jpegEncoder } from './platform/jpeg_encoder';
+import type { ImagingServices } from './page/widget/photo_process/imaging_services';
+import { tr } from './res/translation_service';
+import { AlbumUtil } from './util/album_util';
+import { DialogUtil } from './util/dialog_util';
+import { FileUtils } from './util/file_utils';
+import { ImagesUtil, ImagesUtilService } from './util/images_util';
+import { logger } from './util/log_util';
+import { PermissionUtil } from './util/permission_util';
+import { PhotoPicker } from './util/photo_picker';
+import { ToastUtil } from './util/toast_util';
+
+const channels = new PlatformChannels();
+const views = new PlatformViewRegistry();
+let plugin: Promise<void> | null = null;
+
+/**
+ * The imaging plugin with its engine loads with its first use (a call on
+ * "pelto" or the editor's views), not in every start: until then the channel
+ * answers through a stand-in that loads it and passes the call on.
+ */
+function loadPlugin(): Promise<void> {
+  plugin ??= (async () => {
+    const [{ ImagingPlugin }, { workerExporter }] = await Promise.all([import('./platform/imaging/imaging_plugin'), import('./platform/imaging/imaging_export')]);
+    new ImagingPlugin({ channels, views, files: files.store(), exporter: workerExporter }).register();
+  })();
+  return plugin;
+}
+
+/** Builds the imaging channel, the app's `Pelto` and the image routines; run by the composition root. */
+export function wireImaging(): void {
+  channels.setMethodHandler(PELTO_CHANNEL, async (method, args) => {
+    await loadPlugin();
+    return channels.invokeMethod(PELTO_CHANNEL, method, args);
+  });
+  channels.setStreamHandler(PELTO_EVENT_CHANNEL, {
+    onListen: (argument, sink) => {
+      // The first listener loads the plugin; its own handler then takes over the channel.
+      let stop: (() => void) | null = null;
+      let cancelled = false;
+      void loadPlugin().then(() => {
+        if (!cancelled) stop = channels.receiveBroadcastStream(PELTO_EVENT_CHANNEL, argument).listen(sink.success, (e) => sink.error(e.code, e.message)).cancel;
+      });
+      return () => {
+        cancelled = true;
+        stop?.();
+      };
+    },
+  });
+  const pelto = new Pelto(channels);
+  Pelto.setInstance(pelto);
+  ImagesUtil.use(
+    new ImagesUtilService({
+      files: files.store(),
+      imageDir: () => FileUtils.getImageTemporaryDirectory(),
+      compressDir: () => FileUtils.getCacheDir('compress'),
+      codec: workerImageCodec,
+      jpeg: jpegEncoder.get(),
+      formatCube2Png: (cube, png) => pelto.formatCube2Png(cube, png),
+      heicToJpeg: null,
+      showLoading: () => DialogUtil.showLoading(),
+      hideLoading: () => DialogUtil.dismissLoading(),
+      toast: (text) => ToastUtil.toast(text),
+      tr,
+      requestPhoto: () => PermissionUtil.requestPhoto(),
+      pickImage: () => PhotoPicker.current.pickImage(),
+      saveToAlbum: (path) => AlbumUtil.save(path, { showToast: false }),
+      now: () => Date.now(),
+      log: (line) => logger.d(line),
+    }),
+  );
+}
+
+/** The channels, views and lifecycle of the editor's previews, once the plugin has loaded. */
+export async function imagingServices(): Promise<ImagingServices> {
+  await loadPlugin();
+  return { channels, views, lifecycle: appLifecycle };
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFileStore } from '../platform/files';
+import { encodePng } from '../platform/imaging/png_codec';
+import { ImagesUtilService, type ImagesUtilDeps } from './images_util';
+
+function setup(over: Partial<ImagesUtilDeps> = {}) {
+  const store = new MemoryFileStore();
+  const compress = vi.fn(async (bytes: Uint8Array, opts: { quality: number }) => new Uint8Array([...bytes, opts.quality]));
+  const loading: string[] = [];
+  const toasts: string[] = [];
+  const deps: ImagesUtilDeps = {
+    files: store,
+    imageDir: async () => '/tmp/image',
+    compressDir: async () => '/tmp/compress',
+    codec: { compress, decode: vi.fn(), rotate: vi.fn() },
+    jpeg: { encode: vi.fn() },
+    formatCube2Png: vi.fn(),
+    heicToJpeg: null,
+    showLoading: () => loading.push('show'),
+    hideLoading: () => loading.push('hide'),
+    toast: (t) => toasts.push(t),
+    tr: (k) => `tr:${k}`,
+    requestPhoto: async () => true,
+    pickImage: async () => undefined,
+    saveToAlbum: async () => true,
+    now: () => 1000,
+    log: () => undefined,
+    ...over,
+  };
+  return { util: new ImagesUtilService(deps), store, compress, loading, toasts, deps };
+}
+
+describe('compressImage', () => {
+  it('compresses once for the same file and settings, and gives the same path', async () => {
+    const { util, store, compress } = setup();
+    await store.writeBytes('/docs/a/photo.jpg', new Uint8Array([1]));
+    const first = await util.compressImage('/docs/a/photo.jpg');
+    expect(await util.compressImage('/docs/a/photo.jpg')).toBe(first);
+    expect(compress).toHaveBeenCalledTimes(1);
+    expect(first).toMatch(/^\/tmp\/compress\/photo_[0-9a-f]{16}_compress\.jpg$/);
+  });
+
+  it('keeps copies of two files with one name, of other settings, and of a changed file apart', async () => {
+    const { util, store, compress } = setup();
+    await store.writeBytes('/docs/a/photo.jpg', new Uint8Array([1]));
+    await store.writeBytes('/docs/b/photo.jpg', new Uint8Array([2]));
+    const a = await util.compressImage('/docs/a/photo.jpg');
+    const b = await util.compressImage('/docs/b/photo.jpg');
+    expect(a).not.toBe(b);
+    expect(await store.readBytes(b!)).toEqual(new Uint8Array([2, 80]));
+    const preview = await util.compressImage('/docs/a/photo.jpg', { quality: 20 });
+    const hd = await util.compressImage('/docs/a/photo.jpg', { quality: 97 });
+    expect(await store.readBytes(hd!)).toEqual(new Uint8Array([1, 97]));
+    expect(preview).not.toBe(hd);
+    // Same name and size, written again: a new copy, not the old one.
+    await store.writeBytes('/docs/a/photo.jpg', new Uint8Array([9]));
+    const again = await util.compressImage('/docs/a/photo.jpg');
+    expect(again).not.toBe(a);
+    expect(await store.readBytes(again!)).toEqual(new Uint8Array([9, 80]));
+    expect(compress).toHaveBeenCalledTimes(5);
+  });
+
+  it('gives null for a missing file or a failed compression, and names a PNG copy .png', async () => {
+    const { util, store } = setup({ codec: { compress: async () => Promise.reject(new Error('bad')), decode: vi.fn(), rotate: vi.fn() } });
+    expect(await util.compressImage('/nothing.jpg')).toBeNull();
+    await store.writeBytes('/x', new Uint8Array([1]));
+    expect(await util.compressImage('/x')).toBeNull();
+    const ok = setup();
+    await ok.store.writeBytes('/noext', new Uint8Array([1]));
+    expect(await ok.util.compressImage('/noext', { format: 'png' })).toMatch(/^\/tmp\/compress\/_[0-9a-f]{16}_compress\.png$/);
+  });
+});
+
+describe('cubeToPNG', () => {
+  const lookup = (size: number) => encodePng(new Uint8Array(size * size * 4), size, size);
+
+  it.each([
+    ['a 512 × 512 result', 512, '/tmp/image/look.png'],
+    ['a 256 × 256 result', 256, null],
+  ])('%s', async (_name, size, expected) => {
+    const formatCube2Png = vi.fn(async (_cube: string, png: string) => store.writeBytes(png, lookup(size)));
+    const { util, store, loading } = setup({ formatCube2Png });
+    expect(await util.cubeToPNG('/luts/look.cube')).toBe(expected);
+    expect(formatCube2Png).toHaveBeenCalledWith('/luts/look.cube', '/tmp/image/look.png');
+    expect(loading).toEqual(['show', 'hide']);
+  });
+
+  it('gives a PNG LUT back, reuses an existing conversion, keeps the name case, and hides the indicator on failure', async () => {
+    const failing = vi.fn(async () => Promise.reject(new Error('bad cube')));
+    const { util, store, loading } = setup({ formatCube2Png: failing });
+    expect(await util.cubeToPNG('/luts/look.PNG')).toBe('/luts/look.PNG');
+    expect(await util.cubeToPNG('/luts/LOOK.CUBE')).toBeNull();
+    expect(failing).toHaveBeenCalledWith('/luts/LOOK.CUBE', '/tmp/image/LOOK.png');
+    expect(loading).toEqual(['show', 'hide']);
+    await store.writeBytes('/tmp/image/old.png', lookup(512));
+    expect(await util.cubeToPNG('/luts/old.cube')).toBe('/tmp/image/old.png');
+    expect(failing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pickerImage', () => {
+  it.each([
+    ['a PNG', '/p/a.png', {}, 'tr:disablePng'],
+    ['a DNG even when allowed', '/p/a.DNG', { disableDNG: false }, 'tr:disableDng'],
+  ])('refuses %s with a toast', async (_name, picked, opts, toast) => {
+    const { util, toasts } = setup({ pickImage: async () => picked });
+    expect(await util.pickerImage(opts)).toBeNull();
+    expect(toasts).toEqual([toast]);
+  });
+
+  it('toasts a refused permission, and gives a JPEG as it is', async () => {
+    const refused = setup({ requestPhoto: async () => false });
+    expect(await refused.util.pickerImage()).toBeNull();
+    expect(refused.toasts).toEqual(['Permission error']);
+    const ok = setup({ pickImage: async () => '/p/a.jpg' });
+    expect(await ok.util.pickerImage()).toBe('/p/a.jpg');
+  });
+});
