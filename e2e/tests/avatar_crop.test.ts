@@ -7,17 +7,17 @@ const session = sharedSession();
 
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
-/** A 600 × 400 picture, drawn by the browser: a red left half and a blue right half. */
+/** A 1200 × 800 picture, drawn by the browser: a red left half and a blue right half. */
 async function widePicture(page: Page): Promise<Buffer> {
   const dataUrl = await page.evaluate(() => {
     const c = document.createElement('canvas');
-    c.width = 600;
-    c.height = 400;
+    c.width = 1200;
+    c.height = 800;
     const ctx = c.getContext('2d')!;
     ctx.fillStyle = '#d00';
-    ctx.fillRect(0, 0, 300, 400);
+    ctx.fillRect(0, 0, 600, 800);
     ctx.fillStyle = '#00d';
-    ctx.fillRect(300, 0, 300, 400);
+    ctx.fillRect(600, 0, 600, 800);
     return c.toDataURL('image/png');
   });
   return Buffer.from(dataUrl.split(',')[1], 'base64');
@@ -74,8 +74,8 @@ test('a picture cropped to a square becomes the avatar, which the Me page shows 
   await expect.poll(() => meAvatar(page), { timeout: 20_000 }).not.toBeNull();
   const shown = (await meAvatar(page))!;
   expect(shown.src).toContain('/static/file/');
-  expect(shown.width).toBe(shown.height);
-  expect(shown.width).toBeGreaterThan(0);
+  // The square crop (well over 400 pixels of the picture) is scaled to the avatar's 400 × 400.
+  expect([shown.width, shown.height]).toEqual([400, 400]);
   // What the server keeps is the crop's JPEG.
   const head = await page.evaluate(async (src) => [...new Uint8Array(await (await fetch(src)).arrayBuffer()).slice(0, 3)], shown.src);
   expect(head).toEqual([0xff, 0xd8, 0xff]);

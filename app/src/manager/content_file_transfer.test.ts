@@ -39,13 +39,19 @@ function setup(over: Partial<ContentTransferDeps> = {}) {
 const part = (init: Record<string, unknown>) => ContentInfoModel.fromJson(init);
 
 describe('content file transfer', () => {
-  it('caches only files outside the temporary folders, compressing pictures that are not sent at full quality', async () => {
+  it('caches only files outside the temporary folders, compressing pictures that are not sent at full quality wherever they are kept', async () => {
     const { t } = setup();
     const voice = part({ file_path: '/picked/v.aac' });
     expect(await t.cacheFile(voice, 3)).toBe(false);
+    const insideFull = part({ file_path: '/tmp/image/in.jpg' });
+    expect(await t.cacheFile(insideFull, 2, { isOriginal: true })).toBe(false);
+    expect(insideFull.file_path).toBe('/tmp/image/in.jpg');
+    // A picture kept in the app's folders (as picked ones are) still goes as a compressed copy, but a copy is not compressed again.
     const inside = part({ file_path: '/tmp/image/in.jpg' });
-    expect(await t.cacheFile(inside, 2)).toBe(false);
-    expect(inside.file_path).toBe('/tmp/image/in.jpg');
+    expect(await t.cacheFile(inside, 2)).toBe(true);
+    expect(inside.file_path).toBe('/tmp/image/in.jpg_compress');
+    const copy = part({ file_path: '/tmp/compress/in_0123456789abcdef_compress.jpg' });
+    expect(await t.cacheFile(copy, 2)).toBe(false);
     const normal = part({ file_path: '/picked/a.jpg' });
     expect(await t.cacheFile(normal, 2)).toBe(true);
     expect(normal.file_path).toBe('/picked/a.jpg_compress');

@@ -53,13 +53,18 @@ export class ContentTransfer {
   async cacheFile(part: ContentInfoModel | null | undefined, type: number, { isOriginal }: { isOriginal?: boolean } = {}): Promise<boolean> {
     if (!part || part.localFile) return false;
     const source = part.file_path ?? '';
-    if (source === '' || source.startsWith(this.d.temporaryDir())) return false;
+    if (source === '') return false;
+    // Pictures are sent as compressed copies wherever they come from (picked ones are already kept in the
+    // app's folders); only a copy made by the compression itself is taken as it is.
+    const compress = type === 2 && !isOriginal && !/_compress\.(jpg|png)$/.test(source);
+    const ours = source.startsWith(this.d.temporaryDir());
+    if (ours && !compress) return false;
     let result: string | null = null;
     if (type === 4 || type === 6) {
       result = `${await this.d.cacheDir()}/${baseName(source)}`;
       await this.d.copy(source, result);
     } else if (type === 2) {
-      if (!isOriginal) {
+      if (compress) {
         try {
           result = await this.d.compressImage(source, 80);
         } catch (e) {
@@ -67,6 +72,7 @@ export class ContentTransfer {
           result = null;
         }
       }
+      if (!result && ours) return false;
       if (isOriginal || !result) {
         result = `${await this.d.imageDir()}/${baseName(source)}`;
         await this.d.copy(source, result);
