@@ -1,5 +1,6 @@
 import { appLifecycle } from './platform/app_lifecycle';
 import { files } from './platform/files';
+import { heicToJpeg } from './platform/heic_decoder';
 import { workerImageCodec } from './platform/image_codec';
 import { PlatformChannels } from './platform/imaging/channels';
 import { Pelto, PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from './platform/imaging/pelto';
@@ -63,7 +64,7 @@ export function wireImaging(): void {
       codec: workerImageCodec,
       jpeg: jpegEncoder.get(),
       formatCube2Png: (cube, png) => pelto.formatCube2Png(cube, png),
-      heicToJpeg: null,
+      heicToJpeg: (bytes) => heicToJpeg(bytes),
       showLoading: () => DialogUtil.showLoading(),
       hideLoading: () => DialogUtil.dismissLoading(),
       toast: (text) => ToastUtil.toast(text),

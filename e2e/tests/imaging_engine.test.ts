@@ -8,6 +8,7 @@ interface Imaging {
   compare(map: Map, step?: number): { max: number; at: number[]; sampled: number };
   tiles(map: Map, tile: number): { tiles: number; canvas: number };
   previewHistogram(map: Map): Promise<{ sums: Record<string, number>; pixels: number; drawn: string }>;
+  heic(b64: string): Promise<{ path: string; width: number; height: number; head: number[] }>;
   exportJpeg(map: Map): Promise<{ width: number; height: number; hasExif: boolean; make: boolean; orientation: number }>;
 }
 const call = <K extends keyof Imaging>(page: Page, name: K, ...args: Parameters<Imaging[K]>) =>
@@ -93,4 +94,11 @@ test("the preview's histogram counts every pixel in each list", async () => {
 
 test('the export is a full-size JPEG that keeps the EXIF block, its pixels turned upright and its orientation tag reset', async () => {
   expect(await call(page, 'exportJpeg', PHOTOGRAPHER)).toEqual({ width: 800, height: 1200, hasExif: true, make: true, orientation: 1 });
+});
+
+/** A 96 × 64 HEIC picture (HEVC, made once with an encoder outside the project). */
+const HEIC = 'AAAAHGZ0eXBoZWljAAAAAG1pZjFoZWljbWlhZgAAAUJtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAAA5waXRtAAAAAAABAAAAImlsb2MAAAAAREAAAQABAAAAAAFmAAEAAAAAAAABCAAAACNpaW5mAAAAAAABAAAAFWluZmUCAAAAAAEAAGh2YzEAAAAAwmlwcnAAAACkaXBjbwAAAHhodmNDAQNwAAAAAAAAAAAAHvAA/P34+AAADwMgAAEAGEABDAH//wNwAAADAJAAAAMAAAMAHroCQCEAAQArQgEBA3AAAAMAkAAAAwAAAwAeoDCBBZbqSSmubgQEDAgAAAMACAAAAwAIQCIAAQAHRAHBcrAiQAAAABRpc3BlAAAAAAAAAGAAAABAAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAoMAAAEQbWRhdAAAAQQoAa8GOFsJQN8EB0X5iOTisFlXQGdDBxWtovOIKR28S+DqXh9bwDPtDSWmO/uvGeT5m74r2LR5hn95P57wj7y39kr/gc2I65INikTUFe/I+3/ty99N+n/J4yyrYY/sdVtlJGx8ATTQJSYdpH3DQs3QWj30fq+P/j3RH0M7+cNsUsg388mfLFOR7cbo5YPHK8GTXliYbculJv9VwXbfC6+GyrhN0BDma6PAc4x5AA2v+ifvCuXjH6pn9Dmi/1ksf/LxfCwdDGOFfaKFSVBaWqOYSwkbppeX/Mj0cNy7/4StgUbndW49OHTfaW2894JGfwwKvrG7tlNc/2mjgGsn+Ahww+I//A==';
+
+test('a HEIC picture opens in the editor as a JPEG copy in the image folder', async () => {
+  expect(await call(page, 'heic', HEIC)).toEqual({ path: '/tmp/image/1700000000000.jpg', width: 96, height: 64, head: [0xff, 0xd8, 0xff] });
 });

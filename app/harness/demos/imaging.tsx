@@ -12,6 +12,10 @@ import { Pelto } from '../../src/platform/imaging/pelto';
 import { PlatformViewRegistry } from '../../src/platform/imaging/platform_view';
 import { encodePng } from '../../src/platform/imaging/png_codec';
 import { MemoryFileStore } from '../../src/platform/files';
+import { heicToJpeg } from '../../src/platform/heic_decoder';
+import { workerImageCodec } from '../../src/platform/image_codec';
+import { jpegEncoder } from '../../src/platform/jpeg_encoder';
+import { ImagesUtilService } from '../../src/util/images_util';
 
 /**
  * The imaging engine in the browser, for its tests and bench: a picture made
@@ -146,6 +150,34 @@ const api = {
     const data = JSON.parse(await event) as Record<string, number[]>;
     const sums = Object.fromEntries(Object.entries(data).map(([k, v]) => [k, v.reduce((a, b) => a + b, 0)]));
     return { sums, pixels: W * H, drawn: host.querySelector('canvas')?.dataset.drawn ?? '' };
+  },
+
+  /** A HEIC file turned into a JPEG by the app's image routines: the copy's path, size and first bytes. */
+  async heic(b64: string): Promise<{ path: string; width: number; height: number; head: number[] }> {
+    const store = new MemoryFileStore();
+    const util = new ImagesUtilService({
+      files: store,
+      imageDir: async () => '/tmp/image',
+      compressDir: async () => '/tmp/compress',
+      codec: workerImageCodec,
+      jpeg: jpegEncoder.get(),
+      formatCube2Png: async () => null,
+      heicToJpeg: (bytes) => heicToJpeg(bytes),
+      showLoading: () => undefined,
+      hideLoading: () => undefined,
+      toast: () => undefined,
+      tr: (k) => k,
+      requestPhoto: async () => true,
+      pickImage: async () => undefined,
+      saveToAlbum: async () => true,
+      now: () => 1700000000000,
+      log: () => undefined,
+    });
+    await store.writeBytes('/documents/IMG_1.HEIC', Uint8Array.from(atob(b64), (c) => c.charCodeAt(0)));
+    const path = await util.compressJpgImage('/documents/IMG_1.HEIC');
+    const jpeg = await store.readBytes(path);
+    const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]));
+    return { path, width: bitmap.width, height: bitmap.height, head: [...jpeg.subarray(0, 3)] };
   },
 
   /** The export through the channel of a JPEG carrying an EXIF block: the result's size, EXIF and orientation. */
