@@ -10,24 +10,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { launchBrowser, repoRoot, startServer } from '../e2e/src/harness';
+import { PHOTOGRAPHER } from '../e2e/src/imaging_maps';
 
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const ROUNDS = 5;
-
-const curve = { rgbPoints: [{ x: 0, y: 0 }, { x: 0.3, y: 0.22 }, { x: 0.7, y: 0.8 }, { x: 1, y: 1 }] };
-const PHOTOGRAPHER = {
-  GPUImageLookupFilter: { intensity: 0.85 },
-  GPUImageExposureFilter: { exposure: 0.3 },
-  GPUImageContrastFilter: { contrast: 1.2 },
-  GPUImageHighlightShadowFilter: { highlights: 0.8, shadows: 0.3 },
-  GPUImageWhiteBalanceFilter: { wbTemperature: 5600, wbTint: -15 },
-  GPUImageSaturationFilter: { saturation: 1.1 },
-  GPUImageVibranceFilter: { vibrance: 0.3 },
-  GPUImageVignetteFilter: { vignetteStart: 0.3, vignetteEnd: 0.75 },
-  GPUImageSharpenFilter: { sharpness: 0.5 },
-  GPUImageToneCurveFilter: curve,
-};
 
 type Bench = Record<string, (map: unknown, w: number, h: number, rounds: number) => Promise<Record<string, number>>>;
 

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
+import { PHOTOGRAPHER, TONE_CURVE } from '../src/imaging_maps';
 
 type Map = Record<string, unknown>;
 interface Imaging {
@@ -25,8 +26,6 @@ afterAll(async () => {
   await session?.close();
 });
 
-const curve = { rgbPoints: [{ x: 0, y: 0 }, { x: 0.3, y: 0.22 }, { x: 0.7, y: 0.8 }, { x: 1, y: 1 }], redPoints: [{ x: 0, y: 0.05 }, { x: 1, y: 0.95 }] };
-
 /** Every filter alone, at a value a user would pick. */
 const ALONE: Array<[string, Map]> = [
   ['GPUImageLookupFilter', { intensity: 0.8 }],
@@ -49,22 +48,8 @@ const ALONE: Array<[string, Map]> = [
   ['GPUImageEmbossFilter', { emboss: 1.5 }],
   ['GPUImageKuwaharaFilter', { kuwahara: 3 }],
   ['GPUImageMonochromeFilter', { monochromeIntensity: 0.8, red: 203 / 255, green: 45 / 255, blue: 58 / 255 }],
-  ['GPUImageToneCurveFilter', curve],
+  ['GPUImageToneCurveFilter', TONE_CURVE],
 ];
-
-/** What a photographer sets on a picture: a look, then light, colour, a curve and a touch of sharpening. */
-const PHOTOGRAPHER: Map = {
-  GPUImageLookupFilter: { intensity: 0.85 },
-  GPUImageExposureFilter: { exposure: 0.3 },
-  GPUImageContrastFilter: { contrast: 1.2 },
-  GPUImageHighlightShadowFilter: { highlights: 0.8, shadows: 0.3 },
-  GPUImageWhiteBalanceFilter: { wbTemperature: 5600, wbTint: -15 },
-  GPUImageSaturationFilter: { saturation: 1.1 },
-  GPUImageVibranceFilter: { vibrance: 0.3 },
-  GPUImageVignetteFilter: { vignetteStart: 0.3, vignetteEnd: 0.75 },
-  GPUImageSharpenFilter: { sharpness: 0.5 },
-  GPUImageToneCurveFilter: curve,
-};
 
 test('the browser has WebGL2', async () => {
   expect(await call(page, 'webgl2')).toBe(true);

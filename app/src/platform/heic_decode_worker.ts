@@ -1,6 +1,6 @@
 // The one-shot HEIC worker: gets {bytes, quality}, answers the first picture of the file as JPEG bytes
 // (transferred) or an error text, and ends.
-export {};
+import { answerOnce } from './one_shot_worker';
 interface HeifImage {
   get_width(): number;
   get_height(): number;
@@ -10,7 +10,7 @@ interface Libheif {
   HeifDecoder: new () => { decode(bytes: Uint8Array): HeifImage[] };
 }
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<{ bytes: Uint8Array; quality: number }>) => void) | null; postMessage(m: unknown, t?: Transferable[]): void; close(): void };
+const scope = self as unknown as { onmessage: ((e: MessageEvent<{ bytes: Uint8Array; quality: number }>) => void) | null };
 
 async function convert(bytes: Uint8Array, quality: number): Promise<Uint8Array> {
   const mod = (await import('libheif-js/libheif-wasm/libheif-bundle.mjs')) as { default: Libheif | (() => Libheif) };
@@ -29,15 +29,4 @@ async function convert(bytes: Uint8Array, quality: number): Promise<Uint8Array> 
   return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality })).arrayBuffer());
 }
 
-scope.onmessage = (e) => {
-  convert(e.data.bytes, e.data.quality).then(
-    (bytes) => {
-      scope.postMessage({ bytes }, [bytes.buffer]);
-      scope.close();
-    },
-    (err: unknown) => {
-      scope.postMessage({ error: err instanceof Error ? err.message : 'HEIC decoding failed' });
-      scope.close();
-    },
-  );
-};
+scope.onmessage = (e) => answerOnce(convert(e.data.bytes, e.data.quality).then((bytes) => ({ bytes })), (r) => [r.bytes.buffer as ArrayBuffer], 'HEIC decoding failed');

@@ -3,6 +3,8 @@
  * call starts a one-shot worker with its own memory; the encoded bytes go in
  * and the result comes back transferred.
  */
+import { runOneShotWorker } from './one_shot_worker';
+
 export type ImageFormat = 'jpeg' | 'png' | 'webp';
 
 export interface CompressOptions {
@@ -30,20 +32,7 @@ export type CodecRequest =
 export type CodecReply = { bytes?: Uint8Array; rgba?: Uint8Array; width?: number; height?: number; error?: string };
 
 function run(request: CodecRequest): Promise<CodecReply> {
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(new URL('./image_codec_worker.ts', import.meta.url), { type: 'module', name: 'image-codec' });
-    worker.onmessage = (e: MessageEvent<CodecReply>) => {
-      worker.terminate();
-      if (e.data.error !== undefined) reject(new Error(e.data.error));
-      else resolve(e.data);
-    };
-    worker.onerror = (e) => {
-      worker.terminate();
-      e.preventDefault();
-      reject(new Error('the image worker stopped'));
-    };
-    worker.postMessage(request);
-  });
+  return runOneShotWorker<CodecReply>(() => new Worker(new URL('./image_codec_worker.ts', import.meta.url), { type: 'module', name: 'image-codec' }), request);
 }
 
 export const workerImageCodec: ImageCodec = {

@@ -1,7 +1,8 @@
 // The one-shot image worker: one request in, one reply out (results transferred), then it ends.
 import { scaledSize, type CodecReply, type CodecRequest } from './image_codec';
+import { answerOnce } from './one_shot_worker';
 
-const scope = self as unknown as { onmessage: ((e: MessageEvent<CodecRequest>) => void) | null; postMessage(m: unknown, t?: Transferable[]): void; close(): void };
+const scope = self as unknown as { onmessage: ((e: MessageEvent<CodecRequest>) => void) | null };
 
 const decode = (bytes: Uint8Array) => createImageBitmap(new Blob([bytes as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image' });
 
@@ -43,16 +44,4 @@ async function handle(r: CodecRequest): Promise<CodecReply> {
   }
 }
 
-scope.onmessage = (e) => {
-  handle(e.data).then(
-    (reply) => {
-      const transfer = [reply.bytes?.buffer, reply.rgba?.buffer].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer);
-      scope.postMessage(reply, transfer);
-      scope.close();
-    },
-    (err: unknown) => {
-      scope.postMessage({ error: err instanceof Error ? err.message : 'image work failed' });
-      scope.close();
-    },
-  );
-};
+scope.onmessage = (e) => answerOnce(handle(e.data), (reply) => [reply.bytes?.buffer, reply.rgba?.buffer].filter((b): b is ArrayBuffer => b instanceof ArrayBuffer), 'image work failed');

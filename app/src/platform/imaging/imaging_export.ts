@@ -3,6 +3,7 @@ import { readFilterMap, type FilterParams } from './filter_params';
 import { ImagingEngine } from './gl_engine';
 import { withExifOf } from './jpeg_exif';
 import { decodePng } from './png_codec';
+import { runOneShotWorker } from '../one_shot_worker';
 
 /** Lookup images already decoded, by their bytes' identity: the map sends the same array at every change. */
 const lutCache = new WeakMap<Uint8Array, Uint8Array>();
@@ -65,20 +66,8 @@ export interface ImageExporter {
 }
 
 export const workerExporter: ImageExporter = {
-  exportJpeg(source, map) {
-    return new Promise((resolve, reject) => {
-      const worker = new Worker(new URL('./imaging_export_worker.ts', import.meta.url), { type: 'module', name: 'imaging-export' });
-      worker.onmessage = (e: MessageEvent<{ bytes?: Uint8Array; error?: string }>) => {
-        worker.terminate();
-        if (e.data.bytes) resolve(e.data.bytes);
-        else reject(new Error(e.data.error ?? 'export failed'));
-      };
-      worker.onerror = (e) => {
-        worker.terminate();
-        e.preventDefault();
-        reject(new Error('the export worker stopped'));
-      };
-      worker.postMessage({ source, map });
-    });
+  async exportJpeg(source, map) {
+    const make = () => new Worker(new URL('./imaging_export_worker.ts', import.meta.url), { type: 'module', name: 'imaging-export' });
+    return (await runOneShotWorker<{ bytes: Uint8Array; error?: string }>(make, { source, map })).bytes;
   },
 };

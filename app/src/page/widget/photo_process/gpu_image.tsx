@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, type ReactElement } from 'react';
 import { EventChannel, MethodChannel, type Subscription } from '../../../platform/imaging/channels';
 import type { FilterMap } from '../../../platform/imaging/filter_names';
 import { GPU_IMAGE_VIEW, gpuImageEventChannel, gpuImageMethodChannel } from '../../../platform/imaging/imaging_plugin';
 import { PlatformView } from '../../../platform/imaging/platform_view';
-import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { useImagingServices } from './imaging_services';
+import { useNativeViewKey } from './native_view_key';
 import { RgbalModel } from './rgbal_model';
 
 /** What the photo preview needs of the photo editor's controller. */
@@ -46,21 +46,8 @@ export interface GPUImageProps {
 /** The photo preview: the plugin's GPU view of the picture with the current filter map, recreated on every resume. */
 export function GPUImage({ imageByte, imageId, gpuKey, controller }: GPUImageProps): ReactElement {
   const services = useImagingServices();
-  const [nativeKey, setNativeKey] = useState(0);
   const state = useRef(new GPUImageState()).current;
-
-  useEffect(() => {
-    gpuKey.currentState = state;
-    const stop = services.lifecycle.observe((s: AppLifecycleState) => {
-      if (s === 'resumed') setNativeKey((k) => k + 1);
-    });
-    return () => {
-      stop();
-      state.subscription?.cancel();
-      state.subscription = null;
-      if (gpuKey.currentState === state) gpuKey.currentState = undefined;
-    };
-  }, [gpuKey, services, state]);
+  const nativeKey = useNativeViewKey(gpuKey, state, services.lifecycle);
 
   const onCreated = () => {
     state.methodChannel = new MethodChannel(gpuImageMethodChannel(imageId), services.channels);

@@ -1,10 +1,11 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { EventChannel, MethodChannel, type Subscription } from '../../../platform/imaging/channels';
 import type { FilterMap } from '../../../platform/imaging/filter_names';
 import { GPU_VIDEO_VIEW, gpuVideoEventChannel, gpuVideoMethodChannel } from '../../../platform/imaging/imaging_plugin';
 import { PlatformView } from '../../../platform/imaging/platform_view';
 import { w } from '../../../ext/density_ext';
 import { useImagingServices } from './imaging_services';
+import { useNativeViewKey } from './native_view_key';
 
 const ACCENT = '#F7C35E';
 
@@ -82,23 +83,9 @@ export interface GPUVideoProps {
 /** The video preview with its play button and position slider, shown once the duration is known. */
 export function GPUVideo({ videoPath, videoId, gpuKey, controller }: GPUVideoProps): ReactElement {
   const services = useImagingServices();
-  const [nativeKey, setNativeKey] = useState(0);
   const [progress, setProgress] = useState<VideoProgress>({ position: 0, duration: 0, isPlaying: false });
   const state = useRef(new GPUVideoState()).current;
-
-  useEffect(() => {
-    gpuKey.currentState = state;
-    const stop = services.lifecycle.observe((s) => {
-      if (s === 'resumed') setNativeKey((k) => k + 1);
-      else if (s === 'paused') state.stopVideo();
-    });
-    return () => {
-      stop();
-      state.subscription?.cancel();
-      state.subscription = null;
-      if (gpuKey.currentState === state) gpuKey.currentState = undefined;
-    };
-  }, [gpuKey, services, state]);
+  const nativeKey = useNativeViewKey(gpuKey, state, services.lifecycle, () => state.stopVideo());
 
   const onCreated = () => {
     state.methodChannel = new MethodChannel(gpuVideoMethodChannel(videoId), services.channels);
