@@ -112,7 +112,16 @@ test('three pictures and a video picked into the album, one picture turned in th
   await pb.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   await album.getByTestId('album-tile').first().click({ button: 'right', position: { x: 8, y: 8 } });
   const [download] = await Promise.all([pb.waitForEvent('download'), pb.getByRole('menuitem', { name: 'Save', exact: true }).click()]);
-  expect(readFileSync((await download.path())!).equals(pictures[1]!)).toBe(true);
+  // Pictures go as compressed JPEG copies: the second one's, by its size and its green (#3a7).
+  const saved = readFileSync((await download.path())!).toString('base64');
+  const look = await pb.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+    const c = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+    c.drawImage(bitmap, 0, 0);
+    return { width: bitmap.width, height: bitmap.height, corner: [...c.getImageData(4, 4, 1, 1).data.slice(0, 3)] };
+  }, saved);
+  expect([look.width, look.height, Buffer.from(saved, 'base64').subarray(0, 2).toString('hex')]).toEqual([240, 160, 'ffd8']);
+  expect(look.corner.map((v, i) => Math.abs(v - [0x33, 0xaa, 0x77][i]) <= 12)).toEqual([true, true, true]);
 
   // The friend long-presses the video of the album and forwards it: that item alone goes, as a one-item album.
   const videoTile = album.getByTestId('album-tile').filter({ hasText: '▶' });
