@@ -10,6 +10,29 @@ const session = sharedSession();
 
 const viewer = '[data-testid="media-viewer"]';
 
+/**
+ * Which of the palette's colours each picture is (by its pixel near the top left corner) and its size: pictures
+ * travel as compressed JPEG copies, so a picture is known by its look, not its bytes.
+ */
+async function looks(page: Page, pictures: Buffer[], palette: string[]): Promise<string[]> {
+  const seen = await page.evaluate(async (all) =>
+    Promise.all(
+      all.map(async (b64) => {
+        if (b64 === '') return null;
+        const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))]));
+        const g = new OffscreenCanvas(bitmap.width, bitmap.height).getContext('2d')!;
+        g.drawImage(bitmap, 0, 0);
+        return { size: `${bitmap.width}x${bitmap.height}`, rgb: [...g.getImageData(4, 4, 1, 1).data.slice(0, 3)] };
+      }),
+    ), pictures.map((p) => p.toString('base64')));
+  const rgbOf = (hex: string) => [1, 2, 3].map((i) => parseInt(hex[i]! + hex[i]!, 16));
+  return seen.map((s) => {
+    if (!s) return '';
+    const near = palette.filter((c) => rgbOf(c).every((v, i) => Math.abs(v - s.rgb[i]!) <= 12));
+    return near.length === 1 ? `${near[0]} ${s.size}` : `? ${s.size}`;
+  });
+}
+
 /** The bytes of the picture the viewer shows now. */
 async function shownPicture(page: Page): Promise<Buffer> {
   const b64 = await page.evaluate(async (sel) => {
@@ -27,10 +50,8 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
   const { chatId, pa, pb } = await friendsInApp(session(), ['view_a', 'view_b']);
 
   const colours = ['#a33', '#3a3', '#33a', '#aa3', '#3aa'];
-  const pictures: Buffer[] = [];
   for (let i = 0; i < 5; i++) {
     const png = await makePicture(pa, `P${i + 1}`, colours[i]!);
-    pictures.push(png);
     await pa.evaluate(([id, p, n]) => window.__pelto!.sendMedia(id, 'image', [{ name: `p${n}.png`, b64: p }]), [chatId, png.toString('base64'), String(i + 1)] as const);
   }
 
@@ -53,24 +74,24 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
       }),
     ),
   );
-  const third = shown.indexOf(pictures[2]!.toString('base64'));
+  const third = (await looks(pb, shown.map((b64) => Buffer.from(b64, 'base64')), colours)).indexOf(`${colours[2]} 480x320`);
   expect(third).toBeGreaterThanOrEqual(0);
   await bubbles.nth(third).getByTestId('picture').click();
   await pb.locator(viewer).waitFor();
   const counter = pb.locator(viewer).getByTestId('media-counter');
   await expect.poll(() => counter.textContent()).toBe('3 of 5');
-  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[2]!), { timeout: 30_000 }).toBe(true);
+  await expect.poll(async () => looks(pb, [await shownPicture(pb)], colours), { timeout: 30_000 }).toEqual([`${colours[2]} 480x320`]);
 
   // Delete it (for B only): the viewer now shows the fourth picture in its place.
   await pb.locator(viewer).getByRole('button', { name: 'Delete', exact: true }).click();
   await pb.locator(viewer).getByRole('menuitem', { name: 'Delete this message?' }).click();
   await expect.poll(() => counter.textContent()).toBe('3 of 4');
-  await expect.poll(async () => (await shownPicture(pb)).equals(pictures[3]!), { timeout: 30_000 }).toBe(true);
+  await expect.poll(async () => looks(pb, [await shownPicture(pb)], colours), { timeout: 30_000 }).toEqual([`${colours[3]} 480x320`]);
 
   // Save hands over exactly the picture shown, at full size.
   await pb.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
   const [download] = await Promise.all([pb.waitForEvent('download'), pb.locator(viewer).getByRole('button', { name: 'Save', exact: true }).click()]);
-  expect(readFileSync((await download.path())!).equals(pictures[3]!)).toBe(true);
+  expect(await looks(pb, [readFileSync((await download.path())!)], colours)).toEqual([`${colours[3]} 480x320`]);
 
   // The arrow keys page, and stop at the ends.
   await pb.keyboard.press('ArrowRight');
@@ -120,7 +141,7 @@ test('a forwarded bundle opens as its messages in time order; its picture opens 
   await page.getByTestId('picture').click();
   await pb.locator(viewer).waitFor();
   await expect.poll(() => pb.locator(viewer).getByTestId('media-counter').textContent()).toBe('1 of 1');
-  await expect.poll(async () => (await shownPicture(pb)).equals(png), { timeout: 15_000 }).toBe(true);
+  await expect.poll(async () => looks(pb, [await shownPicture(pb)], ['#6a3']), { timeout: 15_000 }).toEqual(['#6a3 480x320']);
   expect(await pb.locator(viewer).getByRole('button', { name: 'Delete', exact: true }).count()).toBe(0);
 
   // Forward from the viewer: the picked chat gets the picture once more, and opens.
