@@ -16,7 +16,7 @@ const WIDTH = 4000;
 const HEIGHT = 3000;
 const ROUNDS = 5;
 
-type Bench = Record<string, (map: unknown, w: number, h: number, rounds: number) => Promise<Record<string, number>>>;
+type Bench = Record<string, (map: unknown, w: number, h: number, rounds?: number) => Promise<Record<string, number>>>;
 
 async function main(): Promise<void> {
   const served = mkdtempSync(join(tmpdir(), 'pelto-bench-imaging-'));
@@ -40,6 +40,9 @@ async function main(): Promise<void> {
       const exp = await run('export');
       console.log(`export ${WIDTH}×${HEIGHT}: convertToBlob ${exp.convertToBlob.toFixed(1)} ms, filtered export ${exp.exported.toFixed(1)} ms`);
       console.log(`export ratio (export / convertToBlob): ${(exp.exported / exp.convertToBlob).toFixed(2)}× (goal ≤ 1.5×)`);
+      // Where an export's time goes, in one run on the page: a new context compiles its programs at the first render.
+      const stages = await run('stages');
+      console.log(`export stages (ms): ${Object.entries(stages).map(([k, v]) => `${k} ${v.toFixed(0)}`).join(', ')}`);
     } finally {
       await browser.close();
       await server.stop();

@@ -232,6 +232,35 @@ async function bigPicture(width: number, height: number): Promise<{ pixels: Uint
 }
 
 const bench = {
+  /** One export's steps timed apart on the page: decode, context and upload, first and second render, encode (ms). */
+  async stages(json: FilterMap, width: number, height: number): Promise<Record<string, number>> {
+    const { jpeg } = await bigPicture(width, height);
+    const map = buildMap(json);
+    const t: Record<string, number> = {};
+    let t0 = performance.now();
+    const params = paramsOf(map);
+    const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    t.decode = performance.now() - t0;
+    t0 = performance.now();
+    const canvas = new OffscreenCanvas(width, height);
+    const gl = canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false })!;
+    const engine = new ImagingEngine(gl);
+    engine.setImage({ source: bitmap, width, height });
+    engine.finish();
+    t.contextAndUpload = performance.now() - t0;
+    t0 = performance.now();
+    engine.drawToCanvas(params);
+    engine.finish();
+    t.firstRender = performance.now() - t0;
+    t0 = performance.now();
+    engine.drawToCanvas(params);
+    engine.finish();
+    t.secondRender = performance.now() - t0;
+    t0 = performance.now();
+    await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY });
+    t.encode = performance.now() - t0;
+    return t;
+  },
   /** The map drawn on a canvas of the picture's size against a pass-through draw on the same context: medians in ms. */
   async preview(json: FilterMap, width: number, height: number, rounds: number): Promise<{ passThrough: number; filtered: number }> {
     const { pixels } = await bigPicture(width, height);
