@@ -1,6 +1,10 @@
 import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { createMainController, messageViewServices } from './app_wiring';
 import { afterNextPaint } from './base/frame_scheduler';
+import { debugTools } from './debug_wiring';
+import { LogManagerPage } from './debug/log_manager_page';
+import { DebugPage } from './page/debug/debug_page';
+import { BrowserSystemProperties, SystemPropertiesPage } from './page/system/system_properties_page';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
@@ -228,7 +232,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
     _page('/page/LutUploadPage', placeholder('/page/LutUploadPage', 'LutUploadPage')),
     _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage'), { needsArguments: true }),
-    _page('/page/SystemPropertiesPage', placeholder('/page/SystemPropertiesPage', 'SystemPropertiesPage')),
+    _page('/page/SystemPropertiesPage', () => <SystemPropertiesPage properties={new BrowserSystemProperties()} />),
     _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage'), { needsArguments: true }),
     _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
@@ -274,8 +278,8 @@ function buildRoutes(): GetPage[] {
     _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', placeholder('/page/NotebookListPage', 'NotebookListPage')),
     _page('/NoteEditPage', placeholder('/NoteEditPage', 'NoteEditPage'), { needsArguments: true }),
-    _page('/DebugPage', placeholder('/DebugPage', 'DebugPage')),
-    _page('/log_manager', placeholder('/log_manager', 'LogManagerPage')),
+    _page('/DebugPage', () => <DebugPage />),
+    _page('/log_manager', () => <LogManagerPage logs={debugTools().logs} shareFile={(p) => debugTools().shareFile(p)} />),
     _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
   ];
 }

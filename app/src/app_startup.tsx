@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
 import { wireApp } from './app_wiring';
+import { debugTools } from './debug_wiring';
 import { BaseApis } from './base/base_apis';
 import { BaseConfig } from './base/base_config';
 import { HttpManager } from './base/http_manager';
@@ -41,7 +42,7 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     },
     attach: (developerMode) => {
       startShell();
-      show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode));
+      show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode, debugTools));
       // The contact lists' dictionary loads once the first frame is painted; the service worker (which keeps the
       // app's files for an offline start) is asked for then too, and registers once the start has settled.
       if (typeof requestAnimationFrame === 'function') {

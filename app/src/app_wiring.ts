@@ -68,6 +68,7 @@ import { PushTokenRegistry, idleStickers } from './page/main/controller/hub_defa
 import { callSocketEvents, hubCalls } from './call_wiring';
 import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
 import { IMWebSocket } from './base/websocket/im_web_socket';
+import { wireDebugTools } from './debug_wiring';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
 import { DeviceListController } from './page/mine/controller/device_list_controller';
 import { FollowController, FOLLOW_LIST_TAG } from './page/mine/controller/follow_controller';
@@ -842,7 +843,15 @@ function wireMessages(
   wireNotifications(chatInfo, cipher);
   wireAudioAndScreenshots();
   wireShares();
-  IMWebSocket.setInstance(new IMWebSocket({ toast: (text) => ToastUtil.toast(text), handlers }));
+  const debug = wireDebugTools();
+  IMWebSocket.setInstance(
+    new IMWebSocket({
+      toast: (text) => ToastUtil.toast(text),
+      handlers,
+      debugLog: (line, level) => debug.logs.addLog(line, level),
+      socketPanel: (text, ms, direction) => debug.sockets.addMessage(text, ms, direction),
+    }),
+  );
 }
 
 /** A message that came by push; its bare row never replaces a message the device already has. */

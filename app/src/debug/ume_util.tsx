@@ -1,17 +1,32 @@
 import type { ReactElement } from 'react';
+import { consolePlugin } from './curl/my_console';
+import { cpuPlugin } from './curl/my_cpu_info_page';
+import { curlPlugin } from './curl/curl_plugin';
+import { devicePlugin } from './curl/my_device_info_panel';
+import { loggerPlugin } from './curl/logger_plugin';
+import { memoryPlugin } from './curl/memory_info_page';
+import { MyUMEWidget } from './curl/my_ume_widget';
+import { performancePlugin } from './curl/performance_plugin';
+import { socketPlugin } from './curl/socket_plugin';
+import { spPlugin } from './curl/sp_plugin';
+import type { UmePlugin } from './curl/ume_plugin';
+import type { DebugTools } from './debug_tools';
 
-/**
- * The debug panel around the root view in developer mode. The panel itself
- * belongs to the debug tools; until they exist the root shows unchanged and
- * only carries the mode, so the tools can find it.
- */
+/** The nine plugins, in the panel's order. */
+export function umePlugins(tools: DebugTools): UmePlugin[] {
+  const plugins = [loggerPlugin(tools.logs, (p) => tools.shareFile(p)), curlPlugin(tools.requests), socketPlugin(tools.sockets), spPlugin(tools.prefs)];
+  tools.redirectPrints();
+  plugins.push(consolePlugin(tools.console, (t) => tools.shareText(t)), performancePlugin(tools.facts), memoryPlugin(tools.facts), cpuPlugin(tools.facts), devicePlugin(tools.facts));
+  // Keyed by name: an empty or repeated name is skipped.
+  const seen = new Set<string>();
+  return plugins.filter((p) => p.name !== '' && !seen.has(p.name) && seen.add(p.name));
+}
+
+/** The root view as it is, or in developer mode wrapped in the debug panel. */
 export const UmeUtil = {
-  initUme(root: ReactElement, developerMode: boolean): ReactElement {
+  initUme(root: ReactElement, developerMode: boolean, tools: () => DebugTools): ReactElement {
     if (!developerMode) return root;
-    return (
-      <div data-developer-mode="true" style={{ display: 'contents' }}>
-        {root}
-      </div>
-    );
+    const t = tools();
+    return <MyUMEWidget child={root} plugins={umePlugins(t)} store={t.store} windowSize={t.windowSize} />;
   },
 };

@@ -21,6 +21,8 @@ export interface FileStore {
   readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
   /** Writes the whole file, creating its folder when needed. */
   writeBytes(path: string, data: Uint8Array): Promise<void>;
+  /** Adds to the end of the file, creating it (and its folder) when missing. */
+  appendBytes(path: string, data: Uint8Array): Promise<void>;
   /** Length in bytes; -1 when there is no file. */
   size(path: string): Promise<number>;
   /** When the file was last written, in milliseconds since the epoch; -1 when there is no file. */
@@ -128,6 +130,15 @@ export class MemoryFileStore implements FileStore {
     // Every write gets a later stamp, even two within one millisecond, as a real file system's clock would tell them apart.
     this.lastStamp = Math.max(Date.now(), this.lastStamp + 1);
     dir.children.set(name, { kind: 'file', data: data.slice(), modified: this.lastStamp });
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    const n = this.node(path);
+    if (n?.kind !== 'file') return this.writeBytes(path, data);
+    const joined = new Uint8Array(n.data.length + data.length);
+    joined.set(n.data);
+    joined.set(data, n.data.length);
+    n.data = joined;
   }
 
   async size(path: string): Promise<number> {
@@ -248,6 +259,25 @@ export class OpfsFileStore implements FileStore {
     if (dir === undefined) throw new Error(`cannot create folder for: ${path}`);
     const handle = await dir.getFileHandle(name, { create: true });
     await writeWhole(await handle.createWritable(), data);
+  }
+
+  async appendBytes(path: string, data: Uint8Array): Promise<void> {
+    const parts = splitPath(path);
+    const name = parts.pop();
+    if (name === undefined) throw new Error('no file name');
+    const dir = await this.dir(parts, true);
+    if (dir === undefined) throw new Error(`cannot create folder for: ${path}`);
+    const handle = await dir.getFileHandle(name, { create: true });
+    const size = (await handle.getFile()).size;
+    // Keeping the old bytes and writing at the end: an aborted append leaves the file as it was.
+    const writable = await handle.createWritable({ keepExistingData: true });
+    try {
+      await writable.seek(size);
+    } catch (error) {
+      await writable.abort().catch(() => {});
+      throw error;
+    }
+    await writeWhole(writable, data);
   }
 
   async size(path: string): Promise<number> {

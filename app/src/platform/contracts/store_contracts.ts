@@ -52,6 +52,14 @@ export function fileStoreContract(store: FileStore, root: string): ContractCase[
       },
     },
     {
+      name: 'appending creates the file, then adds to its end',
+      async run() {
+        await store.appendBytes(p('log/a.txt'), new Uint8Array([1, 2]));
+        await store.appendBytes(p('log/a.txt'), new Uint8Array([3]));
+        same([...(await store.readBytes(p('log/a.txt')))], [1, 2, 3], 'appended bytes');
+      },
+    },
+    {
       name: 'missing paths read as absent and deleting them is harmless',
       async run() {
         same(await store.size(p('none')), -1, 'size of none');

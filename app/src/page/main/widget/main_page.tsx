@@ -15,7 +15,7 @@ import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
 import { configureMainDrawerHost } from '../../../widget/buttons';
 import { MainController } from '../controller/main_controller';
 import { BaseConfig } from '../../../base/base_config';
-import { RoutePlaceholderPage } from '../../placeholder/route_placeholder_page';
+import { DebugPage } from '../../debug/debug_page';
 import { DonationDialog } from '../../donation/widget/donation_dialog';
 import { UserController } from '../../login/controller/user_controller';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
@@ -43,7 +43,7 @@ const TAB_VIEWS: Record<MainTabPage, () => ReactNode> = {
 };
 
 function showDebugDialog(): void {
-  void NavigatorUtil.showCommonDialog(<RoutePlaceholderPage route="/DebugPage" page="DebugPage" />);
+  void NavigatorUtil.showCommonDialog(<DebugPage />);
 }
 
 /**

@@ -1,0 +1,106 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ConfirmEnum } from '../widget/confirm_dialog';
+import { DialogUtil } from '../util/dialog_util';
+import { ToastUtil } from '../util/toast_util';
+import { LumetScaffold } from '../widget/lumet_scaffold';
+import { tr } from '../widget/ui_services';
+import { formatLogSize, type LogFileInfo, type LoggerPluginState } from './curl/logger_plugin_state';
+
+export interface LogManagerPageProps {
+  logs: LoggerPluginState;
+  /** Shares (or saves) the file; false when it does not exist. */
+  shareFile(path: string): Promise<boolean>;
+}
+
+/** The daily socket log files: newest first, each shared as a file or deleted; all of them cleared at once. */
+export function LogManagerPage({ logs, shareFile }: LogManagerPageProps) {
+  const [files, setFiles] = useState<LogFileInfo[]>([]);
+  const [loading, setLoading] = useState(false);
+  const load = useCallback(async () => {
+    setLoading(true);
+    try {
+      await logs.flushed();
+      setFiles(await logs.listLogFiles());
+    } catch {
+      setFiles([]);
+    } finally {
+      setLoading(false);
+    }
+  }, [logs]);
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const share = async (path: string) => {
+    if (!(await shareFile(path))) ToastUtil.toast('文件不存在');
+  };
+  const remove = async (path: string) => {
+    try {
+      await logs.deleteFile(path);
+    } catch {
+      // A file that cannot be deleted stays listed.
+    }
+    await load();
+  };
+  const clearAll = async () => {
+    const answer = await DialogUtil.confirmDialog(tr('clearAllLogsConfirm'), { titleTxt: tr('clearAllLogs'), cancelTxt: tr('cancel'), confirmTxt: tr('confirm') });
+    if (answer !== ConfirmEnum.confirm) return;
+    await logs.clearAll();
+    await load();
+  };
+  const today = logs.getToday();
+
+  let body;
+  if (loading && files.length === 0) body = <div role="progressbar" aria-label="Loading" style={{ margin: '40px auto', width: 32, height: 32 }} />;
+  else if (files.length === 0)
+    body = (
+      <div style={{ textAlign: 'center', marginTop: 80, color: 'grey' }}>
+        <div style={{ fontSize: 64, color: '#bdbdbd' }} aria-hidden>
+          📄
+        </div>
+        <div style={{ marginTop: 16, fontSize: 16 }}>{tr('noLogFiles')}</div>
+      </div>
+    );
+  else
+    body = (
+      <ul aria-label={tr('logManager')} style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
+        {files.map((f) => {
+          const isToday = f.date === today;
+          return (
+            <li key={f.path} style={{ display: 'flex', alignItems: 'center', padding: '8px 16px', borderBottom: '1px solid rgba(255,255,255,0.1)', gap: 12 }}>
+              <span aria-hidden style={{ color: isToday ? '#2196F3' : 'grey' }}>
+                {isToday ? '📝' : '📄'}
+              </span>
+              <span style={{ flex: 1 }}>
+                <span style={isToday ? { fontWeight: 700, color: '#2196F3' } : undefined}>{isToday ? `${tr('today')} (${f.date})` : f.date}</span>
+                <br />
+                <small>{formatLogSize(f.size)}</small>
+              </span>
+              <button type="button" title="分享" aria-label={`分享 ${f.date}`} onClick={() => void share(f.path)}>
+                ⇪
+              </button>
+              <button type="button" title="删除" aria-label={`删除 ${f.date}`} style={{ color: '#E57373' }} onClick={() => void remove(f.path)}>
+                🗑
+              </button>
+            </li>
+          );
+        })}
+      </ul>
+    );
+
+  return (
+    <LumetScaffold
+      titleStr={tr('logManager')}
+      actions={
+        files.length > 0
+          ? [
+              <button key="clear" type="button" title="清空所有" aria-label="清空所有" onClick={() => void clearAll()}>
+                🧹
+              </button>,
+            ]
+          : undefined
+      }
+      body={body}
+    />
+  );
+}
