@@ -45,7 +45,7 @@ export function maskSecretsInText(text: string): string {
 /** Headers that carry credentials: their values are never shown. */
 export function isCredentialHeader(name: string): boolean {
   const lower = name.toLowerCase();
-  return isSecretKey(name) || lower === 'authorization' || lower === 'proxy-authorization' || lower === 'cookie';
+  return isSecretKey(name) || lower === 'authorization' || lower === 'proxy-authorization' || lower === 'cookie' || lower === 'set-cookie';
 }
 
 /** A copy of the headers with every credential masked. */
