@@ -6,8 +6,8 @@ import { TapWidget } from '../../../widget/tap_widget';
 /** The close control of every plugin page: the panel closes the open page, or with none open its menu. */
 export function UmeCloseBtn() {
   return (
-    <TapWidget onTap={() => EventBusUtil.fire(new DiVevArizo())}>
-      <span role="button" aria-label="Close" style={{ display: 'inline-block', padding: 5, fontSize: 20, lineHeight: '20px', color: '#000' }}>
+    <TapWidget label="Close" onTap={() => EventBusUtil.fire(new DiVevArizo())}>
+      <span aria-hidden style={{ display: 'inline-block', padding: 5, fontSize: 20, lineHeight: '20px', color: '#000' }}>
         ✕
       </span>
     </TapWidget>
