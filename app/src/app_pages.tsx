@@ -279,7 +279,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/NotebookListPage', placeholder('/page/NotebookListPage', 'NotebookListPage')),
     _page('/NoteEditPage', placeholder('/NoteEditPage', 'NoteEditPage'), { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),
-    _page('/log_manager', () => <LogManagerPage logs={debugTools().logs} shareFile={(p) => debugTools().shareFile(p)} />),
+    _page('/log_manager', () => <LogManagerPage tools={debugTools} />),
     _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
   ];
 }

@@ -6,14 +6,20 @@ import { LumetScaffold } from '../widget/lumet_scaffold';
 import { tr } from '../widget/ui_services';
 import { formatLogSize, type LogFileInfo, type LoggerPluginState } from './curl/logger_plugin_state';
 
-export interface LogManagerPageProps {
+export interface LogFiles {
   logs: LoggerPluginState;
   /** Shares (or saves) the file; false when it does not exist. */
   shareFile(path: string): Promise<boolean>;
 }
 
+export interface LogManagerPageProps {
+  /** The socket log and the file sharing, as the composition root built them. */
+  tools: () => LogFiles;
+}
+
 /** The daily socket log files: newest first, each shared as a file or deleted; all of them cleared at once. */
-export function LogManagerPage({ logs, shareFile }: LogManagerPageProps) {
+export function LogManagerPage({ tools }: LogManagerPageProps) {
+  const [{ logs, shareFile }] = useState(tools);
   const [files, setFiles] = useState<LogFileInfo[]>([]);
   const [loading, setLoading] = useState(false);
   const load = useCallback(async () => {
