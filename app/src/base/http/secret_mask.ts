@@ -12,12 +12,17 @@ export function isSecretKey(key: string): boolean {
   return SECRET_EXACT.has(key.toLowerCase()) || SECRET_KEY.test(key);
 }
 
+/** Actions whose "code" is a mailed recovery code, not a result code. */
+const RECOVERY_CODE_ACTION = /^forgot_pwd/;
+
 /** A copy of a JSON value with every secret value masked. */
 export function maskSecrets(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object' && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer)) {
+    const map = value as Record<string, unknown>;
+    const recovery = typeof map.ac === 'string' && RECOVERY_CODE_ACTION.test(map.ac);
     const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value as Record<string, unknown>)) out[k] = isSecretKey(k) ? MASK : maskSecrets(v);
+    for (const [k, v] of Object.entries(map)) out[k] = isSecretKey(k) || (recovery && k === 'code') ? MASK : maskSecrets(v);
     return out;
   }
   return value;

@@ -34,6 +34,16 @@ describe('InspectorStore', () => {
     expect(live.data).toBeInstanceOf(Uint8Array);
   });
 
+  it('masks the mailed recovery code of a password reset, not the result codes', () => {
+    const store = new InspectorStore();
+    store.addRequest(encrypted({ ct: 'user', ac: 'forgot_pwd_reset', email: 'a@b.test', code: '824613', password: 'new-pass-9' }, { code: 0, msg: 'ok' }));
+    const e = store.requests[0]!;
+    const shown = [curlOf(e), postDataOf(e), JSON.stringify(e.params)].join('\n');
+    expect(shown).not.toContain('824613');
+    expect(shown).not.toContain('new-pass-9');
+    expect(responseTextOf(e)).toContain('"code": 0');
+  });
+
   it('leaves out the chat list polling wherever its action travels, and keeps the newest 30', () => {
     const store = new InspectorStore();
     store.addRequest(encrypted({ ct: 'message', ac: 'last_msg' }, {}));
