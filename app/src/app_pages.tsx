@@ -2,9 +2,6 @@ import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType, typ
 import { createMainController, messageViewServices } from './app_wiring';
 import { afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
-import { LogManagerPage } from './debug/log_manager_page';
-import { DebugPage } from './page/debug/debug_page';
-import { BrowserSystemProperties, SystemPropertiesPage } from './page/system/system_properties_page';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
@@ -64,6 +61,16 @@ function MainRoute(): ReactElement {
   return <MainPage createController={createMainController} />;
 }
 
+// The developer pages load when opened.
+const LogManagerPage = lazyPage(async () => (await import('./debug/log_manager_page')).LogManagerPage, 'LogManagerPage');
+const DebugPage = lazyPage(async () => (await import('./page/debug/debug_page')).DebugPage, 'DebugPage');
+const SystemPropertiesPage = lazyPage(async () => {
+  const m = await import('./page/system/system_properties_page');
+  const properties = new m.BrowserSystemProperties();
+  return function SystemPropertiesRoute() {
+    return <m.SystemPropertiesPage properties={properties} />;
+  };
+}, 'SystemPropertiesPage');
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
 // The conversation's controller is wired with the page's code: neither is needed at start-up.
@@ -232,7 +239,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
     _page('/page/LutUploadPage', placeholder('/page/LutUploadPage', 'LutUploadPage')),
     _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage'), { needsArguments: true }),
-    _page('/page/SystemPropertiesPage', () => <SystemPropertiesPage properties={new BrowserSystemProperties()} />),
+    _page('/page/SystemPropertiesPage', () => <SystemPropertiesPage />),
     _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage'), { needsArguments: true }),
     _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),

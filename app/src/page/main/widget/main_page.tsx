@@ -15,7 +15,6 @@ import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
 import { configureMainDrawerHost } from '../../../widget/buttons';
 import { MainController } from '../controller/main_controller';
 import { BaseConfig } from '../../../base/base_config';
-import { DebugPage } from '../../debug/debug_page';
 import { DonationDialog } from '../../donation/widget/donation_dialog';
 import { UserController } from '../../login/controller/user_controller';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
@@ -43,7 +42,8 @@ const TAB_VIEWS: Record<MainTabPage, () => ReactNode> = {
 };
 
 function showDebugDialog(): void {
-  void NavigatorUtil.showCommonDialog(<DebugPage />);
+  // Loaded when asked for: the start carries none of the developer pages.
+  void import('../../debug/debug_page').then(({ DebugPage }) => NavigatorUtil.showCommonDialog(<DebugPage />));
 }
 
 /**
