@@ -16,7 +16,7 @@ test('the OPFS file store and the encrypted IndexedDB store pass their contract 
   const page = await context.newPage();
   await page.goto(harnessPath('foundation_stores', { phase: 'write' }));
   const cases = page.getByRole('list', { name: 'contract' }).getByRole('listitem');
-  await expect.poll(() => cases.count()).toBe(8);
+  await expect.poll(() => cases.count()).toBe(9);
   const failed = await page.locator('li[data-ok="false"]').allTextContents();
   expect(failed).toEqual([]);
   const persisted = page.locator('output[aria-label="persisted"]');
