@@ -251,23 +251,23 @@ export class OpfsFileStore implements FileStore {
     }
   }
 
-  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+  /** The file's handle, made with its folders when missing. */
+  private async fileToWrite(path: string): Promise<FileSystemFileHandle> {
     const parts = splitPath(path);
     const name = parts.pop();
     if (name === undefined) throw new Error('no file name');
     const dir = await this.dir(parts, true);
     if (dir === undefined) throw new Error(`cannot create folder for: ${path}`);
-    const handle = await dir.getFileHandle(name, { create: true });
+    return dir.getFileHandle(name, { create: true });
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    const handle = await this.fileToWrite(path);
     await writeWhole(await handle.createWritable(), data);
   }
 
   async appendBytes(path: string, data: Uint8Array): Promise<void> {
-    const parts = splitPath(path);
-    const name = parts.pop();
-    if (name === undefined) throw new Error('no file name');
-    const dir = await this.dir(parts, true);
-    if (dir === undefined) throw new Error(`cannot create folder for: ${path}`);
-    const handle = await dir.getFileHandle(name, { create: true });
+    const handle = await this.fileToWrite(path);
     const size = (await handle.getFile()).size;
     // Keeping the old bytes and writing at the end: an aborted append leaves the file as it was.
     const writable = await handle.createWritable({ keepExistingData: true });
