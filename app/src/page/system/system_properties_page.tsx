@@ -56,8 +56,10 @@ export function SystemPropertiesPage({ properties }: { properties: SystemPropert
     try {
       if ((await properties.setPropertyString(v)) === true) setValue(v);
     } catch (e) {
-      logger.e(`setPropertyString failed: ${e instanceof Error ? e.message : String(e)}`);
-      await DialogUtil.confirmDialog(tr('rootHint'), { showCancel: false });
+      const reason = e instanceof Error ? e.message : String(e);
+      logger.e(`setPropertyString failed: ${reason}`);
+      // The reason goes with the hint: in a browser no permission would help.
+      await DialogUtil.confirmDialog(`${tr('rootHint')}\n${reason}`, { showCancel: false });
     }
   };
   return (
