@@ -16,7 +16,7 @@ const BUILT_PAGES = new Set([
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
   '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',
   '/SettingLanguagePage', '/page/NotificationAndBeepPage', '/page/DataAndStoragePage', '/page/ProxySettingPage',
-  '/TranslatePage',
+  '/TranslatePage', '/DebugPage', '/log_manager', '/page/SystemPropertiesPage',
 ]);
 
 let session: AppSession;
