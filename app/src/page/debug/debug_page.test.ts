@@ -4,6 +4,8 @@ import { hostProblem } from './debug_page';
 describe('hostProblem', () => {
   it.each([
     ['', null],
+    ['/api/', null],
+    ['//evil.example/api/', 'not'],
     ['http://10.0.0.5:8787/api/', null],
     ['https://api.example.test/', null],
     ['10.0.0.5:8787', 'not'],

@@ -10,11 +10,12 @@ import { ToastUtil } from '../../util/toast_util';
 export const DEFAULT_DEBUG_PROXY = '192.168.1.2:8888';
 
 /**
- * A host the app may be pointed at: an http or https address and nothing else, so a typing slip cannot leave
- * the app talking to a half-address; empty stays empty (the production host).
+ * A host the app may be pointed at: an http or https address or a path on the app's own origin, so a typing
+ * slip cannot leave the app talking to a half-address; empty stays empty (the production host).
  */
 export function hostProblem(host: string): string | null {
-  if (host === '') return null;
+  // Empty is the production host; a path ("/api/") is on the app's own origin.
+  if (host === '' || (host.startsWith('/') && !host.startsWith('//'))) return null;
   try {
     const u = new URL(host);
     if (u.protocol !== 'http:' && u.protocol !== 'https:') return '只能使用 http 或 https 地址';
