@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { BaseApis } from '../../base/base_apis';
-import { useSubscriptionMixin } from '../../base/subscription_mixin';
 import { preferences } from '../../platform/preferences';
 import { ProxyNotSupportedError, proxyPlatform } from '../../platform/proxy';
 import { NavigatorUtil } from '../../util/navigator_util';
@@ -28,7 +27,6 @@ export function hostProblem(host: string): string | null {
 
 /** The developer's own page to point the app at another API host and a debug proxy; it takes no outside input. */
 export function DebugPage() {
-  useSubscriptionMixin();
   const [current, setCurrent] = useState(BaseApis._host);
   const [debugValue, setDebugValue] = useState(BaseApis.hostDebug);
   const [releaseValue, setReleaseValue] = useState(BaseApis.hostRelease);
