@@ -28,6 +28,7 @@ import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
 import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 import { openChatMedia } from './chat_media';
+import { ACTION_ROW_HEIGHT } from './widget/chat_input_metrics';
 
 
 const TYPING_EVERY_MS = 1500;
@@ -278,10 +279,13 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
           </button>
         )}
       </div>
-      {extras && (
-        <Suspense fallback={null}>
+      {/* The row's room is kept while it loads: the input above it must not jump under the user's finger. */}
+      {extras ? (
+        <Suspense fallback={<div style={{ height: ACTION_ROW_HEIGHT }} />}>
           <ChatActionMenu controller={controller} onAlbumChanged={() => setAlbumCount(album?.selectedList.length ?? 0)} onSendAlbum={sendAlbum} />
         </Suspense>
+      ) : (
+        <div style={{ height: ACTION_ROW_HEIGHT }} />
       )}
     </div>
   );

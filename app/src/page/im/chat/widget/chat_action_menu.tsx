@@ -16,6 +16,7 @@ import type { TextEditingController } from '../../../../widget/text_editing_cont
 import type { ChatController } from '../controller/chat_controller';
 import { onActionPhoto } from './chat_camera_action';
 import { PhotoAlbum } from './photo_album';
+import { ACTION_ROW_HEIGHT } from './chat_input_metrics';
 
 // The emoji panel and its table load with its first opening.
 const StickerBottomPanel = lazy(async () => ({ default: (await import('../../sticker/sticker_bottom_panel')).StickerBottomPanel }));
@@ -167,7 +168,7 @@ export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum }: { co
   const camera = () => void onActionPhoto({ chatId: controller.chatId, title: controller.chatModel?.displayTitle ?? '', insertAndSendMessage: (m) => controller.insertAndSendMessage(m) });
   return (
     <div>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', paddingLeft: 14, paddingRight: 100 }}>
+      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', height: ACTION_ROW_HEIGHT, paddingLeft: 14, paddingRight: 100 }}>
         {button('pic', tr('album'), 'ic_chat_pic')}
         {iconButton(tr('shoot'), 'ic_chat_photo', false, camera)}
         {iconButton(tr('emoji'), 'ic_chat_emoji', action === 'emoji', openEmoji, action === 'emoji')}
