@@ -1,32 +1,11 @@
 import { createECDH, createHmac, createDecipheriv, createPublicKey, randomBytes, verify } from 'node:crypto';
-import { createServer, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointAllowed } from '../src/modules/messenger/web_push.js';
 import { startTestServer, type TestServer } from './helpers.js';
+import { receiver } from './push_helpers.js';
 import { befriend, Client, sealed, withMessenger } from './messenger_helpers.js';
 
 const b64u = (b: Buffer) => b.toString('base64url');
-
-interface Received {
-  path: string;
-  headers: IncomingMessage['headers'];
-  body: Buffer;
-}
-
-/** A push service stand-in on the loopback address: it keeps what it is sent and answers 201 (or what a path asks for). */
-function receiver(): Promise<{ server: Server; origin: string; got: Received[] }> {
-  const got: Received[] = [];
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => {
-      got.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
-      res.writeHead(req.url?.includes('gone') ? 410 : 201).end();
-    });
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ server, origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, got })));
-}
 
 /** Opens an aes128gcm push body with the subscription's private key and auth secret. */
 function openPush(body: Buffer, ua: ReturnType<typeof createECDH>, auth: Buffer): string {

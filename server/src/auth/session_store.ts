@@ -118,7 +118,7 @@ export function issueSession(db: Db, config: ServerConfig, clock: Clock, uid: nu
   return { uid, token, refresh_token: refresh, token_expire_time: String(Math.floor(accessExp / 1000)) };
 }
 
-export type TokenCheck = { ok: true; user: AuthUser } | { ok: false; reason: 'missing' | 'unknown' | 'expired' };
+export type TokenCheck = { ok: true; user: AuthUser; /** When the access token expires (ms). */ expiresAt: number } | { ok: false; reason: 'missing' | 'unknown' | 'expired' };
 
 /** Looks an access token up; an expired one is told apart so the client knows to refresh. */
 export function checkAccessToken(db: Db, clock: Clock, token: string | null | undefined): TokenCheck {
@@ -130,7 +130,7 @@ export function checkAccessToken(db: Db, clock: Clock, token: string | null | un
   const now = clock.now();
   if (row.access_expires_at <= now) return { ok: false, reason: 'expired' };
   db.prepare('UPDATE sessions SET last_seen_at = ?, access_used = 1 WHERE id = ?').run(now, row.id);
-  return { ok: true, user: { uid: row.uid, deviceId: row.device_id, sessionId: row.id } };
+  return { ok: true, user: { uid: row.uid, deviceId: row.device_id, sessionId: row.id }, expiresAt: row.access_expires_at };
 }
 
 /**

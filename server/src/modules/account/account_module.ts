@@ -10,7 +10,6 @@ import {
   USERNAME_RE,
   checkLogin,
   createUser,
-  endUserSessions,
   findUser,
   hashPassword,
   issueSession,
@@ -20,7 +19,7 @@ import {
 } from '../../auth/session_store.js';
 import { fileLink, scope } from '../messenger/common.js';
 import { findFile } from '../messenger/file_store.js';
-import { push, Push } from '../messenger/events.js';
+import { endSessions } from '../messenger/session_end.js';
 import { userInfo } from '../messenger/records.js';
 import { verifyGoogleToken } from './dev_google.js';
 import { followCounts } from './follow_module.js';
@@ -58,20 +57,13 @@ function checkPassword(password: string): void {
 }
 
 /**
- * Ends the user's sessions other than `keep` and tells those devices to sign
- * out; `quiet` is a device that learns it from its own answer instead.
+ * Ends the user's sessions other than `keep`, tells those devices to sign out
+ * and closes their sockets; `quiet` is a device that learns it from its own answer instead.
  */
 function signOutOthers(ctx: ApiContext, uid: number, keep?: number, quiet?: string): void {
-  const devices = (
-    ctx.db
-      .prepare(keep === undefined ? 'SELECT DISTINCT device_id FROM sessions WHERE uid = ?' : 'SELECT DISTINCT device_id FROM sessions WHERE uid = ? AND id <> ?')
-      .pluck()
-      .all(...(keep === undefined ? [uid] : [uid, keep])) as string[]
-  ).filter((d) => d !== quiet);
-  endUserSessions(ctx.db, uid, keep);
+  endSessions(ctx.runtime, ctx.db, uid, { keep, quiet: quiet === undefined ? undefined : [quiet] });
   // Presence of the ended sessions no longer counts.
   ctx.db.prepare('DELETE FROM im_presence WHERE uid = ? AND session_id NOT IN (SELECT id FROM sessions WHERE uid = ?)').run(uid, uid);
-  if (devices.length > 0) push(ctx.runtime, { uids: [uid], type: Push.signOut, data: null, devices });
 }
 
 function signedIn(ctx: ApiContext, user: UserRow): Json {

@@ -7,6 +7,14 @@ import type { ServerRuntime } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 
 export const PUSH_EVENT = 'socket.push';
+/** The sockets of devices whose sessions ended are to close (payload `SocketsEnd`). */
+export const SOCKETS_END_EVENT = 'socket.end';
+
+export interface SocketsEnd {
+  uid: number;
+  /** The devices whose sessions ended; null: every device of the user. */
+  devices: string[] | null;
+}
 
 /** Socket event types the clients act on. */
 export const Push = {
@@ -35,17 +43,17 @@ export interface PushPayload {
   devices?: string[];
 }
 
-function emit(runtime: ServerRuntime, payload: PushPayload): void {
+function emit(runtime: ServerRuntime, event: string, payload: PushPayload | SocketsEnd): void {
   try {
-    runtime.bus.emit(PUSH_EVENT, payload);
+    runtime.bus.emit(event, payload);
   } catch (e) {
     // A failing listener must not undo an action that has been committed already.
-    runtime.log.warn('messenger.push_failed', { type: payload.type, error: errorKind(e) });
+    runtime.log.warn('messenger.push_failed', { type: 'type' in payload ? payload.type : event, error: errorKind(e) });
   }
 }
 
 /** Pushes, or the makers of many pushes (one per member of a large group), in the order their actions ran. */
-type Pending = { runtime: ServerRuntime; payloads: Iterator<PushPayload> };
+type Pending = { runtime: ServerRuntime; event?: string; payloads: Iterator<PushPayload | SocketsEnd> };
 
 /** Pushes of the action now running; they leave only once it has succeeded. */
 let outbox: Pending[] | null = null;
@@ -64,7 +72,7 @@ function drain(): void {
   let budget = SLICE;
   while (budget > 0 && queue.length > 0) {
     const head = queue[0];
-    let next: IteratorResult<PushPayload>;
+    let next: IteratorResult<PushPayload | SocketsEnd>;
     try {
       next = head.payloads.next();
     } catch (e) {
@@ -73,7 +81,7 @@ function drain(): void {
     }
     if (next.done) queue.shift();
     else {
-      emit(head.runtime, next.value);
+      emit(head.runtime, head.event ?? PUSH_EVENT, next.value);
       budget--;
     }
   }
@@ -92,6 +100,17 @@ function send(items: Pending[]): void {
 export function push(runtime: ServerRuntime, payload: PushPayload): void {
   if (payload.uids.length === 0) return;
   const item = { runtime, payloads: [payload][Symbol.iterator]() };
+  if (outbox) outbox.push(item);
+  else send([item]);
+}
+
+/**
+ * Closes the sockets of devices whose sessions ended, once the action has
+ * committed and after the pushes queued before (a 10023 still reaches them).
+ */
+export function closeSockets(runtime: ServerRuntime, end: SocketsEnd): void {
+  if (end.devices !== null && end.devices.length === 0) return;
+  const item: Pending = { runtime, event: SOCKETS_END_EVENT, payloads: [end][Symbol.iterator]() };
   if (outbox) outbox.push(item);
   else send([item]);
 }

@@ -13,8 +13,16 @@
  * - Clients send receipts (50001), typing notices (50004, to the chat's other
  *   members as 10012) and call signals (50005, as 60004 to the other user of
  *   the call room the signal names, with the sender stamped as "from_uid").
- *   A frame that cannot be read, or that the hub does not know, is logged by
- *   kind only and ignored; it never closes the connection.
+ *   A frame that cannot be read, or that the hub does not know, is ignored; it
+ *   never closes the connection. Such frames are counted per connection and
+ *   logged by kind only, at most one line a minute.
+ * - A block between two users stops their typing notices and call signals.
+ * - A session that ends closes its device's socket (1008) at once, after the
+ *   10023 that says so; a connection whose token expires is checked against
+ *   its session again and closed unless the session lives on (refreshed).
+ * - What is kept for devices that have not confirmed is capped in frames and
+ *   bytes per device, in bytes per account, and in devices per account; the
+ *   oldest goes first (its device catches up by pulling).
  * - The hub greets every connection at once and sends a small keep-alive frame
  *   at a steady pace, so that a client can tell a silent connection from a
  *   quiet one (browsers cannot see ping frames); clients that stop answering
@@ -28,7 +36,7 @@ import type { AuthUser, Db, ServerModule, ServerRuntime } from '../../api/types.
 import { checkAccessToken } from '../../auth/session_store.js';
 import { errorKind } from '../../log.js';
 import { decryptText, encryptText, type WireKey } from '../../wire/envelope.js';
-import { PUSH_EVENT, type PushPayload } from './events.js';
+import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
 
@@ -50,6 +58,14 @@ export const SocketHubLimits = {
   heartbeatMs: 10_000,
   /** Frames kept per device while it has not sent their receipts; older ones go (a pull brings them). */
   maxUnackedPerDevice: 2000,
+  /** Bytes of frames kept per device. */
+  maxKeptBytesPerDevice: 4 * 1024 * 1024,
+  /** Bytes of frames kept for all devices of one account. */
+  maxKeptBytesPerAccount: 16 * 1024 * 1024,
+  /** Devices of one account with frames kept; past it the one kept longest goes. */
+  maxKeptDevicesPerAccount: 8,
+  /** Unreadable or unknown client frames are logged at most once per connection this often. */
+  badFrameLogMs: 60_000,
   /** Frames kept for a device that has been away this long are dropped (its next pull brings what they said). */
   keptForMs: 24 * 60 * 60 * 1000,
   /** Largest client frame read, in bytes. */
@@ -69,17 +85,25 @@ interface Connection {
   /** "uid:device": the key of the device's kept frames. */
   device: string;
   alive: boolean;
+  /** When the token the connection was opened with expires (server clock, ms). */
+  expiresAt: number;
+  /** Unreadable or unknown frames not yet logged, and when the last line went out. */
+  badFrames: number;
+  badLoggedAt: number;
 }
 
+/** A device's frames sent without a receipt yet, in sending order (Map keeps insertion order). */
 interface Kept {
-  bytes: Buffer;
+  uid: number;
+  frames: Map<string, Buffer>;
+  bytes: number;
 }
 
 export class SocketHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: SocketHubLimits.maxClientFrameBytes });
   private readonly byUser = new Map<number, Set<Connection>>();
-  /** Per device, the frames sent without a receipt yet, in sending order (Map keeps insertion order). */
-  private readonly unacked = new Map<string, Map<string, Kept>>();
+  /** Per device ("uid:device"), the frames sent without a receipt yet. */
+  private readonly unacked = new Map<string, Kept>();
   /** When each device's kept frames last changed or it was last connected (server clock). */
   private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
@@ -87,10 +111,12 @@ export class SocketHub {
   private readonly timer: NodeJS.Timeout;
   private readonly key: WireKey;
   private readonly onPush = (p: PushPayload): void => this.push(p);
+  private readonly onEnd = (e: SocketsEnd): void => this.endSockets(e);
 
   constructor(private readonly runtime: ServerRuntime) {
     this.key = { appKey: runtime.config.appKey, appIv: runtime.config.appIv };
     runtime.bus.on(PUSH_EVENT, this.onPush);
+    runtime.bus.on(SOCKETS_END_EVENT, this.onEnd);
     this.timer = setInterval(() => this.heartbeat(), SocketHubLimits.heartbeatMs);
     this.timer.unref();
   }
@@ -129,12 +155,12 @@ export class SocketHub {
         ws.close(POLICY_CLOSE, 'device');
         return;
       }
-      this.attach(ws, check.user);
+      this.attach(ws, check.user, check.expiresAt);
     });
   }
 
-  private attach(ws: WebSocket, user: AuthUser): void {
-    const conn: Connection = { ws, user, device: `${user.uid}:${user.deviceId}`, alive: true };
+  private attach(ws: WebSocket, user: AuthUser, expiresAt: number): void {
+    const conn: Connection = { ws, user, device: `${user.uid}:${user.deviceId}`, alive: true, expiresAt, badFrames: 0, badLoggedAt: -Infinity };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
     for (const other of set) {
@@ -155,7 +181,41 @@ export class SocketHub {
     this.sendRaw(conn, this.hello());
     // What this device did not confirm before goes again, in order; the client drops copies it has handled.
     const kept = this.unacked.get(conn.device);
-    if (kept) for (const k of kept.values()) this.sendBytes(conn, k.bytes);
+    if (kept) for (const bytes of kept.frames.values()) this.sendBytes(conn, bytes);
+  }
+
+  /** Closes the sockets of devices whose sessions ended; what was kept for them goes too. */
+  endSockets(end: SocketsEnd): void {
+    for (const conn of [...(this.byUser.get(end.uid) ?? [])]) {
+      if (end.devices !== null && !end.devices.includes(conn.user.deviceId)) continue;
+      this.detach(conn);
+      conn.ws.close(POLICY_CLOSE, 'signed out');
+    }
+    for (const [device, kept] of [...this.unacked]) {
+      if (kept.uid === end.uid && (end.devices === null || end.devices.some((d) => device === `${end.uid}:${d}`))) this.dropKept(device);
+    }
+  }
+
+  /**
+   * Checks the sessions of connections whose tokens have expired: one that was
+   * refreshed lives on, one that ended or lapsed is closed.
+   */
+  recheckSessions(): void {
+    const now = this.runtime.clock.now();
+    const lookup = this.runtime.db.prepare('SELECT access_expires_at FROM sessions WHERE uid = ? AND device_id = ?').pluck();
+    for (const set of [...this.byUser.values()]) {
+      for (const conn of [...set]) {
+        if (conn.expiresAt > now) continue;
+        const expires = lookup.get(conn.user.uid, conn.user.deviceId) as number | undefined;
+        if (expires !== undefined && expires > now) {
+          conn.expiresAt = expires;
+          continue;
+        }
+        this.runtime.log.info('socket.expired', { uid: conn.user.uid });
+        this.detach(conn);
+        conn.ws.close(POLICY_CLOSE, 'token');
+      }
+    }
   }
 
   private detach(conn: Connection): void {
@@ -180,13 +240,30 @@ export class SocketHub {
         continue;
       }
       if (now - (this.keptSince.get(device) ?? now) < SocketHubLimits.keptForMs) continue;
-      this.unacked.delete(device);
-      this.keptSince.delete(device);
+      this.dropKept(device);
     }
+  }
+
+  /** Bytes kept for an account's devices, and how many devices hold some (tests). */
+  keptOf(uid: number): { bytes: number; devices: number } {
+    let bytes = 0;
+    let devices = 0;
+    for (const k of this.unacked.values()) {
+      if (k.uid !== uid) continue;
+      bytes += k.bytes;
+      devices++;
+    }
+    return { bytes, devices };
+  }
+
+  private dropKept(device: string): void {
+    this.unacked.delete(device);
+    this.keptSince.delete(device);
   }
 
   private heartbeat(): void {
     this.sweepKept();
+    this.recheckSessions();
     const beat = encryptText(this.key, this.hello());
     for (const set of this.byUser.values()) {
       for (const conn of [...set]) {
@@ -235,7 +312,7 @@ export class SocketHub {
         if (p.exceptDevice && p.exceptDevice.uid === uid && p.exceptDevice.deviceId === conn.user.deviceId) continue;
         if (p.devices && !p.devices.includes(conn.user.deviceId)) continue;
         frame ??= this.encode(p, needAck);
-        if (needAck === 1) this.keep(conn.device, frame.id, frame.bytes);
+        if (needAck === 1) this.keep(conn, frame.id, frame.bytes);
         this.sendBytes(conn, frame.bytes);
       }
     }
@@ -253,18 +330,42 @@ export class SocketHub {
     return { id, bytes: encryptText(this.key, text) };
   }
 
-  private keep(device: string, id: string, bytes: Buffer): void {
-    let kept = this.unacked.get(device);
+  private keep(conn: Connection, id: string, bytes: Buffer): void {
+    const uid = conn.user.uid;
+    let kept = this.unacked.get(conn.device);
     if (!kept) {
-      kept = new Map();
-      this.unacked.set(device, kept);
+      // A new device with kept frames: past the account's limit the one kept longest goes.
+      const mine = [...this.unacked].filter(([, k]) => k.uid === uid);
+      if (mine.length >= SocketHubLimits.maxKeptDevicesPerAccount) {
+        mine.sort(([a], [b]) => (this.keptSince.get(a) ?? 0) - (this.keptSince.get(b) ?? 0));
+        for (const [device] of mine.slice(0, mine.length - SocketHubLimits.maxKeptDevicesPerAccount + 1)) this.dropKept(device);
+      }
+      kept = { uid, frames: new Map(), bytes: 0 };
+      this.unacked.set(conn.device, kept);
     }
-    kept.set(id, { bytes });
-    this.keptSince.set(device, this.runtime.clock.now());
-    if (kept.size > SocketHubLimits.maxUnackedPerDevice) {
-      const oldest = kept.keys().next();
-      if (!oldest.done) kept.delete(oldest.value);
+    kept.frames.set(id, bytes);
+    kept.bytes += bytes.length;
+    this.keptSince.set(conn.device, this.runtime.clock.now());
+    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) dropOldest(kept);
+    let total = this.keptOf(uid).bytes;
+    while (total > SocketHubLimits.maxKeptBytesPerAccount) {
+      // The account's largest queue gives up its oldest frame.
+      let largest: Kept | null = null;
+      for (const k of this.unacked.values()) if (k.uid === uid && (largest === null || k.bytes > largest.bytes)) largest = k;
+      if (largest === null) break;
+      total -= dropOldest(largest);
     }
+    for (const [device, k] of [...this.unacked]) if (k.uid === uid && k.frames.size === 0) this.dropKept(device);
+  }
+
+  /** Counts an unreadable or unknown frame; a line goes to the log at most once a minute per connection. */
+  private badFrame(conn: Connection, event: string, fields: Record<string, unknown>): void {
+    conn.badFrames++;
+    const now = this.runtime.clock.now();
+    if (now - conn.badLoggedAt < SocketHubLimits.badFrameLogMs) return;
+    this.runtime.log.warn(event, { uid: conn.user.uid, ...fields, frames: conn.badFrames });
+    conn.badFrames = 0;
+    conn.badLoggedAt = now;
   }
 
   private onClientFrame(conn: Connection, data: RawData, isBinary: boolean): void {
@@ -277,7 +378,7 @@ export class SocketHub {
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('not an object');
       frame = value as Record<string, unknown>;
     } catch (e) {
-      this.runtime.log.warn('socket.bad_frame', { uid: conn.user.uid, bytes: bytes.length, error: errorKind(e) });
+      this.badFrame(conn, 'socket.bad_frame', { bytes: bytes.length, error: errorKind(e) });
       return;
     }
     const ac = Number(frame.ac);
@@ -285,21 +386,20 @@ export class SocketHub {
       if (ac === ClientAc.receipt) this.onReceipt(conn, frame);
       else if (ac === ClientAc.typing) this.onTyping(conn, frame);
       else if (ac === ClientAc.signal) this.onSignal(conn, frame);
-      else this.runtime.log.warn('socket.unknown_frame', { uid: conn.user.uid, ac: Number.isFinite(ac) ? ac : -1 });
+      else this.badFrame(conn, 'socket.unknown_frame', { ac: Number.isFinite(ac) ? ac : -1 });
     } catch (e) {
-      this.runtime.log.warn('socket.frame_failed', { uid: conn.user.uid, ac, error: errorKind(e) });
+      this.badFrame(conn, 'socket.frame_failed', { ac, error: errorKind(e) });
     }
   }
 
   private onReceipt(conn: Connection, frame: Record<string, unknown>): void {
     if (typeof frame.id !== 'string') return;
     const kept = this.unacked.get(conn.device);
-    if (!kept) return;
-    kept.delete(frame.id);
-    if (kept.size === 0) {
-      this.unacked.delete(conn.device);
-      this.keptSince.delete(conn.device);
-    }
+    const bytes = kept?.frames.get(frame.id);
+    if (!kept || bytes === undefined) return;
+    kept.frames.delete(frame.id);
+    kept.bytes -= bytes.length;
+    if (kept.frames.size === 0) this.dropKept(conn.device);
   }
 
   private onTyping(conn: Connection, frame: Record<string, unknown>): void {
@@ -309,7 +409,7 @@ export class SocketHub {
     if (!members.includes(conn.user.uid)) return;
     // A user who hides the typing state (incognito) is never shown typing.
     if (readPrivacy(this.runtime.db, conn.user.uid).switches.typing_status === 0) return;
-    const others = members.filter((u) => u !== conn.user.uid);
+    const others = members.filter((u) => u !== conn.user.uid && !eitherBlocks(this.runtime.db, conn.user.uid, u));
     const now = Math.floor(this.runtime.clock.now() / 1000);
     this.push({
       uids: others,
@@ -331,16 +431,18 @@ export class SocketHub {
     if (roomId === '' || roomId.length > 64) return this.dropSignal(conn, 'no_room');
     const route = signalRoute(this.runtime.db, roomId, conn.user.uid, Math.floor(this.runtime.clock.now() / 1000));
     if (!route) return this.dropSignal(conn, 'not_in_room');
+    if (eitherBlocks(this.runtime.db, conn.user.uid, route.uid)) return this.dropSignal(conn, 'blocked');
     this.push({ uids: [route.uid], devices: route.devices, type: SocketType.signal, data: { ...signal, from_uid: String(conn.user.uid) } });
   }
 
   private dropSignal(conn: Connection, reason: string): void {
-    this.runtime.log.warn('socket.signal_dropped', { uid: conn.user.uid, reason });
+    this.badFrame(conn, 'socket.signal_dropped', { reason });
   }
 
   close(): void {
     clearInterval(this.timer);
     this.runtime.bus.off(PUSH_EVENT, this.onPush);
+    this.runtime.bus.off(SOCKETS_END_EVENT, this.onEnd);
     for (const set of this.byUser.values()) for (const conn of set) conn.ws.terminate();
     this.byUser.clear();
     this.wss.close();
@@ -351,6 +453,20 @@ function chatIdOf(value: unknown): number | null {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
   if (!/^\d{1,15}$/.test(text)) return null;
   return Number(text);
+}
+
+/** Gives up the oldest frame a device keeps; its size. */
+function dropOldest(kept: Kept): number {
+  const oldest = kept.frames.entries().next();
+  if (oldest.done) return 0;
+  kept.frames.delete(oldest.value[0]);
+  kept.bytes -= oldest.value[1].length;
+  return oldest.value[1].length;
+}
+
+/** Whether either user blocks the other: then neither's typing notices nor call signals reach the other. */
+export function eitherBlocks(db: Db, a: number, b: number): boolean {
+  return db.prepare('SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
 }
 
 function membersOf(db: Db, chatId: number): number[] {

@@ -4,9 +4,10 @@
  */
 import { optInt, optStr, reqStr } from '../../api/params.js';
 import { ApiError, ErrorCode, type ApiContext, type ServerModule } from '../../api/types.js';
-import { endSession, endUserSessions, issueSession } from '../../auth/session_store.js';
+import { issueSession } from '../../auth/session_store.js';
 import { badField, parseId, scope, type Scope } from './common.js';
 import { push, Push } from './events.js';
+import { endSessions } from './session_end.js';
 import { hasPaperKey } from './key_transfer_module.js';
 import {
   currentKey,
@@ -167,13 +168,8 @@ function updateKeyInfo(ctx: ApiContext): Json {
       .prepare('SELECT id FROM sessions WHERE uid = ? AND device_id = ?')
       .pluck()
       .get(sc.me, sc.deviceId) as number;
-    const others = sc.db
-      .prepare('SELECT DISTINCT device_id FROM sessions WHERE uid = ? AND id <> ?')
-      .pluck()
-      .all(sc.me, fresh) as string[];
-    endUserSessions(sc.db, sc.me, fresh);
+    endSessions(sc.runtime, sc.db, sc.me, { keep: fresh });
     dropStalePresence(sc);
-    if (others.length > 0) push(sc.runtime, { uids: [sc.me], type: Push.signOut, data: null, devices: others });
     Object.assign(answer, {
       session_rotated: true,
       token: tokens.token,
@@ -208,33 +204,22 @@ function kickDevice(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const action = reqStr(ctx.body, 'action', 16);
   if (action === 'other') {
-    const devices = sc.db
-      .prepare('SELECT DISTINCT device_id FROM sessions WHERE uid = ? AND id <> ?')
-      .pluck()
-      .all(sc.me, sc.sessionId) as string[];
-    endUserSessions(sc.db, sc.me, sc.sessionId);
-    dropStalePresence(sc);
-    if (devices.length > 0) push(sc.runtime, { uids: [sc.me], type: Push.signOut, data: null, devices });
+    const devices = endSessions(sc.runtime, sc.db, sc.me, { keep: sc.sessionId });
     return { count: devices.length };
   }
   if (action !== 'current') throw badField('field "action" must be "current" or "other"');
   const device = reqStr(ctx.body, 'kick_device_id', 128);
-  const ids = sc.db
-    .prepare('SELECT id FROM sessions WHERE uid = ? AND device_id = ?')
-    .pluck()
-    .all(sc.me, device) as number[];
-  if (ids.length === 0) throw new ApiError(ErrorCode.notFound, 'no such device is signed in');
-  for (const id of ids) endSession(sc.db, id);
-  dropStalePresence(sc);
-  push(sc.runtime, { uids: [sc.me], type: Push.signOut, data: null, devices: [device] });
-  return { count: ids.length };
+  const known = sc.db.prepare('SELECT 1 FROM sessions WHERE uid = ? AND device_id = ?').get(sc.me, device);
+  if (!known) throw new ApiError(ErrorCode.notFound, 'no such device is signed in');
+  return { count: endSessions(sc.runtime, sc.db, sc.me, { devices: [device] }).length };
 }
 
 function logout(ctx: ApiContext): null {
   const sc = scope(ctx);
   // The user stays online while another device says so.
   setOnline(sc, null);
-  endSession(sc.db, sc.sessionId);
+  // The device signs out on the answer; its socket closes all the same.
+  endSessions(sc.runtime, sc.db, sc.me, { devices: [sc.deviceId], quiet: [sc.deviceId] });
   return null;
 }
 
