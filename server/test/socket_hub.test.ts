@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
@@ -167,22 +168,31 @@ describe('pushes', () => {
     await again.close();
   });
 
-  it('unreadable and unknown client frames are ignored and the connection stays', async () => {
+  it('unreadable and unknown client frames are ignored, the connection stays, and the log gets one line a minute', async () => {
     const b = connect(bob);
     const a = connect(ann);
     await Promise.all([a.ready(), b.ready()]);
+    const badLines = () => t.log.lines.filter((l) => /socket\.(bad|unknown)_frame|socket\.frame_failed/.test(l));
+    const before = badLines().length;
     b.ws.send(Buffer.from('not a cipher text at all'));
     b.ws.send('plain text frame');
     b.ws.send(sealBody([1, 2, 3]));
-    b.send({ ac: 59999, chat_id: chatId });
+    for (let i = 0; i < 50; i++) b.send({ ac: 59999, chat_id: chatId });
     b.send({ ac: 50004, chat_id: 'not-a-number' });
     b.send({ ac: 50005, data: 'not an object' });
     b.send({ ac: 50004, chat_id: chatId });
     const [typing] = await a.next(10012);
     expect(typing.message!.data).toMatchObject({ uid: bob.uid, chat_id: chatId });
     expect(b.closed).toBeNull();
-    const lines = t.log.lines.filter((l) => l.includes('socket.bad_frame') || l.includes('socket.unknown_frame'));
-    expect(lines.length).toBeGreaterThanOrEqual(4);
+    expect(badLines().length - before).toBe(1);
+    // A minute on, the next one is logged with the count of those held back.
+    t.clock.advance(61);
+    b.send({ ac: 59999 });
+    b.send({ ac: 50004, chat_id: chatId });
+    await a.next(10012, 2);
+    const lines = badLines().slice(before);
+    expect(lines).toHaveLength(2);
+    expect(lines[1]).toMatch(/frames=53\b/);
     for (const l of lines) expect(l).not.toContain('plain text frame');
     await a.close();
     await b.close();
@@ -209,5 +219,49 @@ describe('pushes', () => {
     await bob.ok('user', 'update_privacy_setting', { typing_status: 1 });
     expect(c.ofType(10012)).toEqual([]);
     for (const s of [a, b, c]) await s.close();
+  });
+
+  it('a block stops typing notices and call signals both ways', async () => {
+    const a = connect(ann);
+    const b = connect(bob);
+    await Promise.all([a.ready(), b.ready()]);
+    await bob.ok('friend', 'black', { friend_uid: ann.uid, type: 1 });
+    try {
+      a.send({ ac: 50004, chat_id: chatId });
+      a.send({ ac: 50005, data: { type: 'offer', room_id: 'rb1', peer_id: bob.uid, sdp: 'v=0' } });
+      b.send({ ac: 50004, chat_id: chatId });
+      b.send({ ac: 50005, data: { type: 'offer', room_id: 'rb2', peer_id: ann.uid, sdp: 'v=0' } });
+      // Carol's signal to Ann, sent last, shows that the frames before it were handled.
+      const c = connect(carol);
+      await c.ready();
+      c.send({ ac: 50005, data: { type: 'offer', room_id: 'rb3', peer_id: ann.uid, sdp: 'v=0' } });
+      await a.next(30002);
+      expect(a.ofType(30002).map((f) => f.message!.data.room_id)).toEqual(['rb3']);
+      expect(a.ofType(10012)).toEqual([]);
+      expect(b.ofType(10012)).toEqual([]);
+      expect(b.ofType(30002)).toEqual([]);
+      await c.close();
+    } finally {
+      await bob.ok('friend', 'black', { friend_uid: ann.uid, type: -1 });
+    }
+    for (const s of [a, b]) await s.close();
+  });
+
+  it('what is kept for devices that never confirm stays within its byte and device limits', async () => {
+    const hub = runningHubs.get(t.server.runtime)!;
+    const eve = Client.make(t, 'eve_kept', 'eve-0');
+    const uid = Number(eve.uid);
+    const devices = [eve, ...Array.from({ length: SocketHubLimits.maxKeptDevicesPerAccount + 2 }, (_, i) => Client.make(t, 'eve_kept', `eve-${i + 1}`))];
+    const sockets = devices.map((d) => connect(d));
+    await Promise.all(sockets.map((s) => s.ready()));
+    // Large pushes that nobody confirms; random text, so compression does not shrink them.
+    for (let i = 0; i < 40; i++) hub.push({ uids: [uid], type: 10001, data: { blob: randomBytes(384 * 1024).toString('base64') } });
+    const kept = hub.keptOf(uid);
+    expect(kept.bytes).toBeLessThanOrEqual(SocketHubLimits.maxKeptBytesPerAccount);
+    expect(kept.devices).toBeLessThanOrEqual(SocketHubLimits.maxKeptDevicesPerAccount);
+    expect(kept.bytes).toBeGreaterThan(0);
+    // Every device still got every frame live.
+    await sockets[0].until(() => sockets[0].ofType(10001).length === 40, 20_000);
+    for (const s of sockets) await s.close();
   });
 });
