@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const port = process.env.PELTO_SERVER_PORT ?? '8787';
 const children = [
-  spawn(join(root, 'node_modules/.bin/tsx'), ['watch', join(root, 'server/src/main.ts'), '--port', port, ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }),
+  spawn(join(root, 'node_modules/.bin/tsx'), ['watch', join(root, 'server/src/main.ts'), '--port', port, '--dev-routes', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit' }),
   spawn('npm', ['run', 'dev', '-w', 'app'], {
     cwd: root,
     stdio: 'inherit',

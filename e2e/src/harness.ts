@@ -64,7 +64,8 @@ export async function startServer(opts: ServerStartOptions = {}): Promise<Runnin
   const ownsDir = opts.dataDir === undefined;
   const child: ChildProcess = spawn(
     tsx,
-    [join(repoRoot, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(repoRoot, 'app/dist'), ...(opts.args ?? [])],
+    // The tests use the development routes (the Google stand-in, update offers, server-only messages).
+    [join(repoRoot, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(repoRoot, 'app/dist'), '--dev-routes', ...(opts.args ?? [])],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let log = '';

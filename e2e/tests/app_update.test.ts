@@ -13,7 +13,7 @@ afterAll(async () => {
 
 /** What the local server's update endpoints offer from now on. */
 async function offer(settings: Record<string, unknown>): Promise<void> {
-  const res = await fetch(`${session.server.origin}/test/app-update`, { method: 'POST', body: JSON.stringify(settings) });
+  const res = await fetch(`${session.server.origin}/test/app-update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(settings) });
   expect(res.status).toBe(200);
 }
 

@@ -64,6 +64,13 @@ export interface ServerConfig {
    */
   modelLocalBase: string;
   modelCloudBase: string;
+  /** Serves the development and test routes ("/dev/…", "/test/…"); off in a deployment. */
+  devRoutes: boolean;
+  /**
+   * The address clients reach the server at ("https://chat.example.org"), which the
+   * init configuration names; empty: the address it listens on. Never taken from a request.
+   */
+  publicOrigin: string;
 }
 
 export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
@@ -88,6 +95,8 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   iceServers: [],
   modelLocalBase: 'http://127.0.0.1:11434',
   modelCloudBase: 'https://api.openai.com',
+  devRoutes: false,
+  publicOrigin: '',
 });
 
 type Env = Record<string, string | undefined>;
@@ -117,6 +126,20 @@ function iceServerList(raw: string): Record<string, unknown>[] {
   return value as Record<string, unknown>[];
 }
 
+/** An http or https origin without path, as clients reach the server. */
+export function publicOrigin(raw: string, name: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${name} must be an http or https address`);
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.pathname !== '/' || url.search || url.username) {
+    throw new Error(`${name} must be an http or https origin such as https://chat.example.org`);
+  }
+  return url.origin;
+}
+
 /** The defaults overlaid with PELTO_* environment values and then with explicit overrides. */
 export function loadConfig(env: Env = process.env, overrides: Partial<ServerConfig> = {}): ServerConfig {
   const fromEnv: Partial<ServerConfig> = {};
@@ -140,6 +163,8 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   if (env.PELTO_ICE_SERVERS) fromEnv.iceServers = iceServerList(env.PELTO_ICE_SERVERS);
   if (env.PELTO_MODEL_LOCAL_BASE) fromEnv.modelLocalBase = env.PELTO_MODEL_LOCAL_BASE;
   if (env.PELTO_MODEL_CLOUD_BASE) fromEnv.modelCloudBase = env.PELTO_MODEL_CLOUD_BASE;
+  if (env.PELTO_DEV_ROUTES === '1') fromEnv.devRoutes = true;
+  if (env.PELTO_PUBLIC_ORIGIN) fromEnv.publicOrigin = publicOrigin(env.PELTO_PUBLIC_ORIGIN, 'PELTO_PUBLIC_ORIGIN');
   const defined = Object.fromEntries(Object.entries(overrides).filter(([, v]) => v !== undefined));
   return { ...DEFAULT_CONFIG, ...fromEnv, ...defined };
 }

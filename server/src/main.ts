@@ -1,5 +1,6 @@
 /**
  * Command line: tsx server/src/main.ts [--port N] [--host H] [--data DIR] [--dist DIR] [--access-ttl SECONDS] [--relay-allow-host HOST]... [--model-local-base URL] [--model-cloud-base URL]
+ *   [--public-origin URL] [--dev-routes]
  * Prints exactly one line on stdout, "Pelto Rodoruv is running at <origin>", once it accepts connections.
  */
 import { resolve } from 'node:path';
@@ -7,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type ServerOptions } from './server.js';
 import { consoleLogger, errorKind, safeWrite } from './log.js';
 import { cliPath } from './cli_path.js';
+import { publicOrigin } from './config.js';
 
 export { startServer };
 export type { ServerOptions };

@@ -14,6 +14,7 @@ import { registeredModules } from './modules/index.js';
 import { openDatabase, migrate } from './store/database.js';
 import { coreMigrations } from './store/core_schema.js';
 import { serveStatic } from './http/static_files.js';
+import { devRouteRefusal } from './http/dev_guard.js';
 import { BodyTooLarge, hostPort, isLoopback, originOf, readBody } from './http/request_info.js';
 import { makeEnvelope } from './wire/envelope.js';
 import { BodyError, decodeBody, encodeAnswer, wireMode } from './wire/request_body.js';
@@ -170,9 +171,12 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const method = req.method ?? 'GET';
     const hit = matchRoute(reg.routes, method, url);
     if (hit) {
-      if (hit.route.loopbackOnly && !isLoopback(req)) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-        return;
+      if (hit.route.devOnly || hit.route.loopbackOnly) {
+        const refusal = hit.route.devOnly && !config.devRoutes ? { status: 404, text: 'not found' } : devRouteRefusal(req);
+        if (refusal) {
+          res.writeHead(refusal.status, { 'content-type': 'text/plain' }).end(refusal.text);
+          return;
+        }
       }
       const ctx: RouteContext = {
         req,

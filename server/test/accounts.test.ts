@@ -168,7 +168,7 @@ describe('password change and deletion', () => {
 
 describe('profile and the Google link', () => {
   async function googleToken(email: string): Promise<string> {
-    const res = await fetch(`${t.origin}/dev/google/token`, { method: 'POST', body: JSON.stringify({ email, name: 'Hal G' }) });
+    const res = await fetch(`${t.origin}/dev/google/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ email, name: 'Hal G' }) });
     return ((await res.json()) as { access_token: string }).access_token;
   }
 

@@ -16,7 +16,7 @@ describe('the loopback route for server-made messages', () => {
   });
   afterAll(() => t.close());
 
-  const post = (body: Record<string, unknown>) => fetch(`${t.origin}/dev/messenger/system-message`, { method: 'POST', body: JSON.stringify(body) });
+  const post = (body: Record<string, unknown>) => fetch(`${t.origin}/dev/messenger/system-message`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
   it('writes a call record that members then pull', async () => {
     const r = await post({ chat_id: chatId, from_uid: a.uid, msg_type: 11, content: { rtc: { status: 1, duration: '00:10', type: 'voice' } } });

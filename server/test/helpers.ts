@@ -79,6 +79,8 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
     clock,
     log,
     ...extra,
+    // Tests reach the development routes unless they say otherwise.
+    config: { devRoutes: true, ...extra.config },
   });
   const t: TestServer = {
     server,

@@ -283,6 +283,7 @@ describe('update service', () => {
 
     const set = await fetch(`${t.origin}/test/app-update`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ latest_version: '3.3.0', download_url: 'http://x/app.apk', minimum_version: '3.3.0', force_update: true }),
     });
     expect(set.status).toBe(200);
@@ -293,7 +294,7 @@ describe('update service', () => {
   });
 
   it('refuses settings of the wrong shape and requests without platform', async () => {
-    const bad = await fetch(`${t.origin}/test/app-update`, { method: 'POST', body: JSON.stringify({ force_update: 'yes' }) });
+    const bad = await fetch(`${t.origin}/test/app-update`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ force_update: 'yes' }) });
     expect(bad.status).toBe(400);
     const res = await fetch(`${t.origin}/api/app/latest-version`);
     expect(res.status).toBe(400);

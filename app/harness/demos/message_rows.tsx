@@ -118,7 +118,7 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     [0, { type: 41000, tips: 'alice joined by link' }],
     [7, { text: 'from a newer version' }],
   ] as const) {
-    const r = await fetch(`${origin}/dev/messenger/system-message`, { method: 'POST', body: JSON.stringify({ chat_id: chatId, from_uid: alice.user.uid, msg_type: msgType, content }) });
+    const r = await fetch(`${origin}/dev/messenger/system-message`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ chat_id: chatId, from_uid: alice.user.uid, msg_type: msgType, content }) });
     if (!r.ok) throw new Error(`system message ${msgType}: ${r.status}`);
   }
 

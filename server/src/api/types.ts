@@ -162,7 +162,15 @@ export interface RouteSpec {
   path: string | RegExp;
   /** Query values that must match too, e.g. {ct: 'upload', ac: 'upload_chunked'} on "/api/". */
   query?: Record<string, string>;
-  /** Answer only requests from the loopback interface (test and admin helpers); others get 404. */
+  /**
+   * A development and test helper: absent unless the server runs with its development
+   * flag, and then answered only for loopback requests (see http/dev_guard.ts).
+   */
+  devOnly?: boolean;
+  /**
+   * Answer only requests from this machine (a relay to a service that runs on it), with the
+   * same checks as the development routes but without their flag; others get 404.
+   */
   loopbackOnly?: boolean;
   run(ctx: RouteContext): void | Promise<void>;
 }

@@ -1,6 +1,6 @@
 /**
  * The update service: GET api/app/latest-version and api/app/force-update-config,
- * answering {success, data}. A loopback-only /test/app-update sets what they offer.
+ * answering {success, data}. A development route, /test/app-update, sets what they offer.
  */
 import type { RouteContext, ServerModule } from '../api/types.js';
 import { readBody } from '../http/request_info.js';
@@ -60,7 +60,7 @@ export const appUpdateModule: ServerModule = {
     {
       method: 'GET',
       path: '/test/app-update',
-      loopbackOnly: true,
+      devOnly: true,
       run(ctx) {
         send(ctx, 200, readUpdateSettings(ctx.runtime.dataDir));
       },
@@ -68,7 +68,7 @@ export const appUpdateModule: ServerModule = {
     {
       method: 'POST',
       path: '/test/app-update',
-      loopbackOnly: true,
+      devOnly: true,
       async run(ctx) {
         try {
           const raw = await readBody(ctx.req, 64 * 1024);

@@ -1,7 +1,7 @@
 /**
  * The chat-bot endpoint that diagnostic reports are posted to:
  * POST /bot<token>/sendMessage {chat_id, text}. Reports are kept for inspection;
- * GET /bot<token>/reports (loopback only) lists them for tests.
+ * GET /bot<token>/reports (a development route) lists them for tests.
  */
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { RouteContext, ServerModule } from '../api/types.js';
@@ -89,7 +89,7 @@ export const chatBotModule: ServerModule = {
     {
       method: 'GET',
       path: /^\/bot([^/]+)\/reports$/,
-      loopbackOnly: true,
+      devOnly: true,
       run(ctx) {
         if (!authorised(ctx)) return;
         const since = Number(ctx.url.searchParams.get('since') ?? '0');

@@ -216,7 +216,8 @@ export function initConfiguration(ctx: ApiContext): Record<string, unknown> {
     enable_donation: true,
     donation_url: '',
     lumet_versions: ['PELTO 9.2', 'PELTO 9.1', 'PELTO 8.4'],
-    websocket_url: `ws://${ctx.hostPort}/ws`,
+    // The configured address, never the request's Host: a forged Host must not steer the app's socket.
+    websocket_url: `${(ctx.config.publicOrigin || ctx.runtime.origin()).replace(/^http/, 'ws')}/ws`,
     static_url: `${ctx.origin}/static`,
     data_version: { gif_fav_list_version: 1, sticker_fav_list_version: 1, sticker_set_list_version: 1 },
     del_msg: { del_chat_ids: [], del_msg_ids: [] },

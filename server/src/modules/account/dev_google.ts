@@ -1,6 +1,6 @@
 /**
  * The development stand-in for the outside Google sign-in service. This server reaches no
- * outside identity provider, so a loopback-only route plays its part: it hands out an
+ * outside identity provider, so a development route plays its part: it hands out an
  * access token for the account the developer names, and the account actions accept only
  * tokens it issued (unexpired, stored as SHA-256 digests). A real deployment replaces this
  * module with a check against the provider.
@@ -86,5 +86,5 @@ export const devGoogleModule: ServerModule = {
       )`,
     },
   ],
-  routes: [{ method: 'POST', path: '/dev/google/token', loopbackOnly: true, run: issueToken }],
+  routes: [{ method: 'POST', path: '/dev/google/token', devOnly: true, run: issueToken }],
 };

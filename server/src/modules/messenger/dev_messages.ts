@@ -1,5 +1,5 @@
 /**
- * A loopback-only helper for tests and demos: writes into a chat one message
+ * A development route for tests and demos: writes into a chat one message
  * of a kind that only the server's own events make (a call record, a group
  * invitation, a light tip) or that this server does not know (a type from a
  * newer app), none of which a client may post. Nothing is pushed; readers pull.
@@ -38,5 +38,5 @@ async function systemMessage(ctx: RouteContext): Promise<void> {
 
 export const devMessagesModule: ServerModule = {
   name: 'dev_messages',
-  routes: [{ method: 'POST', path: '/dev/messenger/system-message', loopbackOnly: true, run: systemMessage }],
+  routes: [{ method: 'POST', path: '/dev/messenger/system-message', devOnly: true, run: systemMessage }],
 };

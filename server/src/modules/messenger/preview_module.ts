@@ -65,7 +65,7 @@ const SAMPLE_PAGE = `<!doctype html><html><head>
 <meta property="og:image:width" content="300"><meta property="og:image:height" content="200">
 </head><body><p>Sample</p></body></html>`;
 
-/** Pages for development and tests, on the loopback interface only. */
+/** Pages for development and tests, behind the development flag. */
 function devPage(ctx: RouteContext): void {
   const name = ctx.params[0];
   if (name === 'sample') {
@@ -84,6 +84,6 @@ export const previewModule: ServerModule = {
   actions: { parse_html: { auth: true, run: parseHtml } },
   routes: [
     { method: 'GET', path: '/maps/api/staticmap', run: staticMap },
-    { method: 'GET', path: /^\/dev\/link-preview\/([a-z]+)$/, loopbackOnly: true, run: devPage },
+    { method: 'GET', path: /^\/dev\/link-preview\/([a-z]+)$/, devOnly: true, run: devPage },
   ],
 };
