@@ -7,7 +7,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildRegistry } from './api/registry.js';
 import type { Clock, ServerModule } from './api/types.js';
-import { checkLogin, createUser, issueSession } from './auth/session_store.js';
+import { checkLoginSync, createUser, hashPasswordSync, issueSession } from './auth/session_store.js';
 import { loadConfig, type ServerConfig } from './config.js';
 import { registeredModules } from './modules/index.js';
 import { cliPath } from './cli_path.js';
@@ -42,8 +42,8 @@ export function createFixtureUser(dataDir: string, username: string, password: s
     const uid = db
       .transaction(() => {
         const exists = db.prepare('SELECT uid FROM users WHERE username = ?').get(username) as { uid: number } | undefined;
-        if (!exists) return createUser(db, clock, { username, password, nickname: opts.nickname });
-        const ok = checkLogin(db, username, password);
+        if (!exists) return createUser(db, clock, { username, password, nickname: opts.nickname }, hashPasswordSync(password));
+        const ok = checkLoginSync(db, username, password);
         if (ok === null) throw new Error(`user ${username} exists with another password`);
         return ok;
       })

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PUSH_EVENT, type PushPayload } from '../src/modules/messenger/events.js';
 import { outboxDir } from '../src/modules/account/recovery.js';
-import { startTestServer, type TestServer } from './helpers.js';
+import { startTestServer, type PostOptions, type TestServer } from './helpers.js';
 
 type Json = Record<string, unknown>;
 
@@ -17,13 +17,13 @@ afterAll(async () => {
   await t.close();
 });
 
-async function ok(ct: string, ac: string, fields: Json = {}, opts: { token?: string; utma?: string } = {}): Promise<Json> {
+async function ok(ct: string, ac: string, fields: Json = {}, opts: PostOptions = {}): Promise<Json> {
   const env = await t.post(ct, ac, fields, opts);
   expect(env.msg).toBe('success');
   return (env.data ?? {}) as Json;
 }
 
-async function code(ct: string, ac: string, fields: Json = {}, opts: { token?: string; utma?: string } = {}): Promise<number> {
+async function code(ct: string, ac: string, fields: Json = {}, opts: PostOptions = {}): Promise<number> {
   return (await t.post(ct, ac, fields, opts)).code;
 }
 
@@ -123,6 +123,50 @@ describe('password recovery', () => {
     t.clock.advance(3600);
     expect(await code('user', 'send_email_code', { email: 'eve@example.com' })).toBe(0);
     expect(await code('user', 'forgot_pwd_reset', { email: 'eve@example.com', code: mailedCode('eve@example.com'), password: 'new-pass-12' })).toBe(0);
+  });
+
+  it("a stranger's wrong codes lock the stranger out, not the owner, whose fresh code works", async () => {
+    await register('fay@example.com');
+    t.clock.advance(3600);
+    const [stranger, owner] = [{ from: '127.0.0.2' }, { from: '127.0.0.3' }];
+    expect(await code('user', 'send_email_code', { email: 'fay@example.com' }, owner)).toBe(0);
+    const wrong = mailedCode('fay@example.com') === '000000' ? '000001' : '000000';
+    for (let i = 0; i < 5; i++) expect(await code('user', 'forgot_pwd_reset', { email: 'fay@example.com', code: wrong, password: 'new-pass-12' }, stranger)).toBe(-10004);
+    expect(await code('user', 'forgot_pwd_reset', { email: 'fay@example.com', code: wrong, password: 'new-pass-12' }, stranger)).toBe(-10007);
+    expect(await code('user', 'send_email_code', { email: 'fay@example.com' }, owner)).toBe(0);
+    expect(await code('user', 'forgot_pwd_reset', { email: 'fay@example.com', code: mailedCode('fay@example.com'), password: 'new-pass-12' }, owner)).toBe(0);
+  });
+});
+
+describe('sign-in limits', () => {
+  it('refuse an address past its failed sign-ins, with one answer for known and unknown names, and not the account elsewhere', async () => {
+    await register('lim_ann');
+    t.clock.advance(3600);
+    const guesser = { from: '127.0.0.4' };
+    for (let i = 0; i < 10; i++) expect(await code('user', 'login', { username: i % 2 ? 'lim_ann' : 'lim_nobody', password: 'guess-pass' }, guesser)).toBe(-10004);
+    const known = await t.post('user', 'login', { username: 'lim_ann', password: 'secret-pass' }, guesser);
+    const unknown = await t.post('user', 'login', { username: 'lim_nobody', password: 'guess-pass' }, guesser);
+    expect({ code: known.code, msg: known.msg }).toEqual({ code: -10007, msg: unknown.msg });
+    expect(unknown.code).toBe(-10007);
+    expect(await code('user', 'login', { username: 'lim_ann', password: 'secret-pass' }, { from: '127.0.0.5' })).toBe(0);
+  });
+
+  it.each(['lim_bob', 'lim_unknown'])('refuse an account name (%s) guessed at from many addresses', async (username) => {
+    if (username === 'lim_bob') await register(username);
+    t.clock.advance(3600);
+    for (let i = 0; i < 30; i++) expect(await code('user', 'login', { username, password: 'guess-pass' }, { from: `127.0.1.${i + 1}` })).toBe(-10004);
+    expect(await code('user', 'login', { username, password: 'secret-pass' }, { from: '127.0.2.1' })).toBe(-10007);
+  });
+
+  it("hashes off the event loop: a cheap action is answered while sign-ins are being checked", async () => {
+    t.clock.advance(3600);
+    const done: string[] = [];
+    const logins = Array.from({ length: 8 }, (_, i) =>
+      t.post('user', 'login', { username: `lim_guess_${i}`, password: 'guess-pass' }, { from: `127.0.3.${i + 1}` }).then(() => done.push('login')),
+    );
+    const cheap = t.post('index', 'device_list').then(() => done.push('cheap'));
+    await Promise.all([...logins, cheap]);
+    expect(done[0]).toBe('cheap');
   });
 });
 

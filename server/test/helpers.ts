@@ -5,6 +5,7 @@
  * primitives, so that the test does not share the server's code path.
  */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { request } from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -31,10 +32,18 @@ export interface TestServer {
   clock: TestClock;
   log: MemoryLogger;
   /** Posts an action; `encrypt` (default false) sends and reads cipher bytes. */
-  post(ct: string, ac: string, fields?: Record<string, unknown>, opts?: { encrypt?: boolean; token?: string; utma?: string }): Promise<Envelope>;
+  post(ct: string, ac: string, fields?: Record<string, unknown>, opts?: PostOptions): Promise<Envelope>;
   /** Makes an account with a session whose clock is the server's (on the named device, else a fresh one). */
   user(name: string, password?: string, deviceId?: string): FixtureUser;
   close(): Promise<void>;
+}
+
+export interface PostOptions {
+  encrypt?: boolean;
+  token?: string;
+  utma?: string;
+  /** The local address the request leaves from (another client, e.g. '127.0.0.2'). */
+  from?: string;
 }
 
 export interface Envelope {
@@ -67,6 +76,20 @@ export function commonKeys(ct: string, ac: string, token = ''): Record<string, u
   };
 }
 
+/** A POST that leaves from the given local address (fetch cannot choose one). */
+function postFrom(localAddress: string, address: string, headers: Record<string, string>, body: string | Buffer): Promise<Buffer> {
+  const url = new URL(address);
+  return new Promise((ok, fail) => {
+    const req = request({ host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => ok(Buffer.concat(chunks)));
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
 export async function startTestServer(extra: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelto-server-'));
   const clock = new TestClock();
@@ -94,16 +117,11 @@ export async function startTestServer(extra: Partial<ServerOptions> = {}): Promi
       // Another installation of the app: its own device hash.
       if (opts.utma !== undefined) body.utma = opts.utma;
       const encrypt = opts.encrypt ?? false;
-      const res = await fetch(`${server.origin}/api/`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/json',
-          'Accept-Encrypt': encrypt ? '1' : '0',
-          'Accept-Base64': '0',
-        },
-        body: encrypt ? sealBody(body) : JSON.stringify(body),
-      });
-      const bytes = Buffer.from(await res.arrayBuffer());
+      const headers = { 'content-type': 'application/json', 'Accept-Encrypt': encrypt ? '1' : '0', 'Accept-Base64': '0' };
+      const payload = encrypt ? sealBody(body) : JSON.stringify(body);
+      const bytes = opts.from
+        ? await postFrom(opts.from, `${server.origin}/api/`, headers, payload)
+        : Buffer.from(await (await fetch(`${server.origin}/api/`, { method: 'POST', headers, body: payload })).arrayBuffer());
       return (encrypt ? openBody(bytes) : JSON.parse(bytes.toString('utf8'))) as Envelope;
     },
     user(name, password = 'secret-pass', deviceId?: string) {

@@ -23,9 +23,9 @@ describe('sessions', () => {
     const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
     expect(dump).not.toContain(u.token);
     expect(dump).not.toContain(u.refresh_token);
-    expect(checkLogin(db, 'alice', 'correct horse')).toBe(u.uid);
-    expect(checkLogin(db, 'alice', 'wrong')).toBeNull();
-    expect(checkLogin(db, 'nobody', 'correct horse')).toBeNull();
+    expect(await checkLogin(db, 'alice', 'correct horse')).toBe(u.uid);
+    expect(await checkLogin(db, 'alice', 'wrong')).toBeNull();
+    expect(await checkLogin(db, 'nobody', 'correct horse')).toBeNull();
   });
 
   it('a second fixture call for the same user keeps the first session valid', async () => {

@@ -4,7 +4,7 @@
  * random; only their SHA-256 digests are stored, so the server can never hand one
  * session's token to anyone else.
  */
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, ErrorCode, type AuthUser, type Clock, type Db } from '../api/types.js';
 import type { ServerConfig } from '../config.js';
 
@@ -13,21 +13,51 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 32;
 
-export function hashPassword(password: string): string {
-  const salt = randomBytes(16);
-  const hash = scryptSync(password, salt, KEY_LEN, { N: SCRYPT_N, r: SCRYPT_R, p: SCRYPT_P });
+type ScryptParams = { N: number; r: number; p: number; maxmem: number };
+
+function params(N: number, r: number, p: number): ScryptParams {
+  return { N, r, p, maxmem: 256 * N * r + 1024 * 1024 };
+}
+
+/** scrypt on the thread pool: a sign-in never holds up the requests of everybody else. */
+function scryptAsync(password: string, salt: Buffer, len: number, opts: ScryptParams): Promise<Buffer> {
+  return new Promise((ok, fail) => scrypt(password, salt, len, opts, (e, key) => (e ? fail(e) : ok(key))));
+}
+
+function encodeHash(salt: Buffer, hash: Buffer): string {
   return `scrypt$${SCRYPT_N}$${SCRYPT_R}$${SCRYPT_P}$${salt.toString('base64')}$${hash.toString('base64')}`;
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+function parseHash(stored: string): { opts: ScryptParams; salt: Buffer; expected: Buffer } | null {
   const parts = stored.split('$');
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return null;
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  if (!N || !r || !p || expected.length === 0) return false;
-  const actual = scryptSync(password, salt, expected.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });
-  return timingSafeEqual(actual, expected);
+  if (!N || !r || !p || expected.length === 0) return null;
+  return { opts: params(N, r, p), salt, expected };
+}
+
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(16);
+  return encodeHash(salt, await scryptAsync(password, salt, KEY_LEN, params(SCRYPT_N, SCRYPT_R, SCRYPT_P)));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const h = parseHash(stored);
+  if (!h) return false;
+  return timingSafeEqual(await scryptAsync(password, h.salt, h.expected.length, h.opts), h.expected);
+}
+
+/** The blocking forms, for the fixture command only (it runs outside the server). */
+export function hashPasswordSync(password: string): string {
+  const salt = randomBytes(16);
+  return encodeHash(salt, scryptSync(password, salt, KEY_LEN, params(SCRYPT_N, SCRYPT_R, SCRYPT_P)));
+}
+
+export function verifyPasswordSync(password: string, stored: string): boolean {
+  const h = parseHash(stored);
+  return h !== null && timingSafeEqual(scryptSync(password, h.salt, h.expected.length, h.opts), h.expected);
 }
 
 export function tokenDigest(token: string): string {
@@ -58,23 +88,29 @@ export interface SessionTokens {
 
 export const USERNAME_RE = /^[A-Za-z0-9_.@-]{3,64}$/;
 
-/** Makes an account; the name must be free (names compare case-insensitively). */
-export function createUser(
-  db: Db,
-  clock: Clock,
-  input: { username: string; password: string; nickname?: string },
-): number {
+/** Refuses a name or password a new account may not have. */
+export function checkNewUser(input: { username: string; password: string }): void {
   if (!USERNAME_RE.test(input.username)) {
     throw new ApiError(ErrorCode.badField, 'username must be 3 to 64 letters, digits or _ . @ -');
   }
   if (input.password.length < 6 || input.password.length > 256) {
     throw new ApiError(ErrorCode.badField, 'password must be 6 to 256 characters');
   }
+}
+
+/** Makes an account with the password's hash; the name must be free (names compare case-insensitively). */
+export function createUser(
+  db: Db,
+  clock: Clock,
+  input: { username: string; password: string; nickname?: string },
+  passwordHash: string,
+): number {
+  checkNewUser(input);
   const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(input.username);
   if (taken) throw new ApiError(ErrorCode.conflict, 'username is taken');
   const info = db
     .prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
-    .run(input.username, hashPassword(input.password), input.nickname ?? input.username, clock.now());
+    .run(input.username, passwordHash, input.nickname ?? input.username, clock.now());
   return Number(info.lastInsertRowid);
 }
 
@@ -82,21 +118,29 @@ export function findUser(db: Db, uid: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
+function loginRow(db: Db, username: string): { uid: number; password_hash: string } | undefined {
+  return db.prepare('SELECT uid, password_hash FROM users WHERE username = ?').get(username) as { uid: number; password_hash: string } | undefined;
+}
+
 /** The uid for a name and password, or null; the same answer for an unknown name and a wrong password. */
-export function checkLogin(db: Db, username: string, password: string): number | null {
-  const row = db.prepare('SELECT uid, password_hash FROM users WHERE username = ?').get(username) as
-    | { uid: number; password_hash: string }
-    | undefined;
+export async function checkLogin(db: Db, username: string, password: string): Promise<number | null> {
+  const row = loginRow(db, username);
   // An account made through a linked sign-in has no password: it is refused like an unknown name.
   if (!row || row.password_hash === '') {
     // Spend the same work as a real check so that timing does not reveal which names exist.
-    verifyPassword(password, DUMMY_HASH);
+    await verifyPassword(password, DUMMY_HASH);
     return null;
   }
-  return verifyPassword(password, row.password_hash) ? row.uid : null;
+  return (await verifyPassword(password, row.password_hash)) ? row.uid : null;
 }
 
-const DUMMY_HASH = hashPassword('not-a-password');
+/** `checkLogin` for the fixture command. */
+export function checkLoginSync(db: Db, username: string, password: string): number | null {
+  const row = loginRow(db, username);
+  return row && row.password_hash !== '' && verifyPasswordSync(password, row.password_hash) ? row.uid : null;
+}
+
+const DUMMY_HASH = hashPasswordSync('not-a-password');
 
 function stamp(config: ServerConfig, now: number): { accessExp: number; refreshExp: number } {
   return { accessExp: now + config.accessTtlSec * 1000, refreshExp: now + config.refreshTtlSec * 1000 };
@@ -166,17 +210,6 @@ export function refreshSession(db: Db, config: ServerConfig, clock: Clock, refre
     ).run(tokenDigest(token), accessExp, tokenDigest(refresh), refreshExp, now, digest, row.id);
     return { uid: row.uid, token, refresh_token: refresh, token_expire_time: String(Math.floor(accessExp / 1000)) };
   })();
-}
-
-/** Ends one session (sign-out of a device). */
-export function endSession(db: Db, sessionId: number): void {
-  db.prepare('DELETE FROM sessions WHERE id = ?').run(sessionId);
-}
-
-/** Ends every session of a user, e.g. after a password change; `except` keeps the caller's own. */
-export function endUserSessions(db: Db, uid: number, except?: number): void {
-  if (except === undefined) db.prepare('DELETE FROM sessions WHERE uid = ?').run(uid);
-  else db.prepare('DELETE FROM sessions WHERE uid = ? AND id <> ?').run(uid, except);
 }
 
 /** The `UserModel` keys the app reads ("uid", "id", "nickname", ... as texts, "id" as a number). */

@@ -9,6 +9,7 @@ import { ApiError, ErrorCode, type ApiContext, type Db, type ServerModule } from
 import {
   USERNAME_RE,
   checkLogin,
+  checkNewUser,
   createUser,
   findUser,
   hashPassword,
@@ -20,10 +21,12 @@ import {
 import { fileLink, scope } from '../messenger/common.js';
 import { findFile } from '../messenger/file_store.js';
 import { endSessions } from '../messenger/session_end.js';
+import { closeSockets } from '../messenger/events.js';
+import { leaveEveryChat } from '../messenger/group_module.js';
 import { userInfo } from '../messenger/records.js';
 import { verifyGoogleToken } from './dev_google.js';
 import { followCounts } from './follow_module.js';
-import { admitCodeRequest, emailKey, issueCode, takeCode, writeMail } from './recovery.js';
+import { admitCodeRequest, admitSignIn, emailKey, issueCode, recordFailedSignIn, takeCode, writeMail } from './recovery.js';
 
 type Json = Record<string, unknown>;
 
@@ -72,15 +75,22 @@ function signedIn(ctx: ApiContext, user: UserRow): Json {
   return userModelJson(user, tokens);
 }
 
-function register(ctx: ApiContext): Json {
+// Asynchronous: the password is hashed off the event loop; the writes go through `ctx.tx`.
+async function register(ctx: ApiContext): Promise<Json> {
   const username = reqStr(ctx.body, 'username', 64).trim();
   const nickname = (optStr(ctx.body, 'nickname', 64) ?? '').trim();
   const googleToken = optStr(ctx.body, 'goauth2_token', 256) ?? '';
   if (googleToken === '') {
     const password = reqStr(ctx.body, 'password', 256).trim();
-    const uid = createUser(ctx.db, ctx.clock, { username, password, nickname: nickname || username });
-    return signedIn(ctx, userRow(ctx.db, uid));
+    const input = { username, password, nickname: nickname || username };
+    checkNewUser(input);
+    const hash = await hashPassword(password);
+    return ctx.tx(() => signedIn(ctx, userRow(ctx.db, createUser(ctx.db, ctx.clock, input, hash))));
   }
+  return ctx.tx(() => registerGoogle(ctx, username, nickname, googleToken));
+}
+
+function registerGoogle(ctx: ApiContext, username: string, nickname: string, googleToken: string): Json {
   // A Google account registers with its e-mail address as the name and no password.
   const identity = verifyGoogleToken(ctx.db, ctx.clock.now(), googleToken);
   if (!identity) throw new ApiError(ErrorCode.forbidden, 'the Google sign-in is not valid');
@@ -95,20 +105,27 @@ function register(ctx: ApiContext): Json {
   return signedIn(ctx, userRow(ctx.db, Number(info.lastInsertRowid)));
 }
 
-function login(ctx: ApiContext): Json {
+async function login(ctx: ApiContext): Promise<Json> {
   const googleToken = optStr(ctx.body, 'goauth2_token', 256) ?? '';
   if (googleToken !== '') {
-    const identity = verifyGoogleToken(ctx.db, ctx.clock.now(), googleToken);
-    if (!identity) throw new ApiError(ErrorCode.forbidden, 'the Google sign-in is not valid');
-    const uid = ctx.db.prepare('SELECT uid FROM users WHERE google_id = ?').pluck().get(identity.google_id) as number | undefined;
-    if (uid === undefined) throw new ApiError(NO_GOOGLE_ACCOUNT, 'no account for this Google account yet');
-    return signedIn(ctx, userRow(ctx.db, uid));
+    return ctx.tx(() => {
+      const identity = verifyGoogleToken(ctx.db, ctx.clock.now(), googleToken);
+      if (!identity) throw new ApiError(ErrorCode.forbidden, 'the Google sign-in is not valid');
+      const uid = ctx.db.prepare('SELECT uid FROM users WHERE google_id = ?').pluck().get(identity.google_id) as number | undefined;
+      if (uid === undefined) throw new ApiError(NO_GOOGLE_ACCOUNT, 'no account for this Google account yet');
+      return signedIn(ctx, userRow(ctx.db, uid));
+    });
   }
   const username = reqStr(ctx.body, 'username', 64).trim();
   const password = reqStr(ctx.body, 'password', 256).trim();
-  const uid = checkLogin(ctx.db, username, password);
-  if (uid === null) throw new ApiError(ErrorCode.forbidden, WRONG_LOGIN);
-  return signedIn(ctx, userRow(ctx.db, uid));
+  // A refused attempt costs no hashing: guessing is slow and stalls nobody.
+  ctx.tx(() => admitSignIn(ctx.db, ctx.clock.now(), username, ctx.address));
+  const uid = await checkLogin(ctx.db, username, password);
+  if (uid === null) {
+    ctx.tx(() => recordFailedSignIn(ctx.db, ctx.clock.now(), username, ctx.address));
+    throw new ApiError(ErrorCode.forbidden, WRONG_LOGIN);
+  }
+  return ctx.tx(() => signedIn(ctx, userRow(ctx.db, uid)));
 }
 
 /** The account whose e-mail address this is: its name when the name is one. */
@@ -146,8 +163,9 @@ async function forgotPwdReset(ctx: ApiContext): Promise<null> {
   const ok = ctx.tx(() => takeCode(ctx.db, now, email, ctx.address, code));
   const uid = ok ? accountOfEmail(ctx.db, email) : undefined;
   if (uid === undefined) throw new ApiError(ErrorCode.forbidden, 'the code is wrong or has expired');
+  const hash = await hashPassword(password);
   ctx.tx(() => {
-    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(password), uid);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, uid);
     // Whoever knew the old password is signed out everywhere.
     signOutOthers(ctx, uid);
   });
@@ -155,19 +173,23 @@ async function forgotPwdReset(ctx: ApiContext): Promise<null> {
   return null;
 }
 
-function changePassword(ctx: ApiContext): Json {
+async function changePassword(ctx: ApiContext): Promise<Json> {
   const sc = scope(ctx);
   const current = reqStr(ctx.body, 'current_password', 256).trim();
   const next = reqStr(ctx.body, 'new_password', 256).trim();
   checkPassword(next);
   const row = userRow(ctx.db, sc.me);
-  if (!verifyPassword(current, row.password_hash)) throw new ApiError(ErrorCode.forbidden, 'the current password is wrong');
+  if (!(await verifyPassword(current, row.password_hash))) throw new ApiError(ErrorCode.forbidden, 'the current password is wrong');
   if (next === current) throw badField('the new password must differ from the current one');
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hashPassword(next), sc.me);
-  // Fresh tokens for this device; every other session ends.
-  const tokens = issueSession(ctx.db, ctx.config, ctx.clock, sc.me, sc.deviceId);
-  const fresh = ctx.db.prepare('SELECT id FROM sessions WHERE uid = ? AND device_id = ?').pluck().get(sc.me, sc.deviceId) as number;
-  signOutOthers(ctx, sc.me, fresh);
+  const hash = await hashPassword(next);
+  const tokens = ctx.tx(() => {
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE uid = ?').run(hash, sc.me);
+    // Fresh tokens for this device; every other session ends.
+    const issued = issueSession(ctx.db, ctx.config, ctx.clock, sc.me, sc.deviceId);
+    const fresh = ctx.db.prepare('SELECT id FROM sessions WHERE uid = ? AND device_id = ?').pluck().get(sc.me, sc.deviceId) as number;
+    signOutOthers(ctx, sc.me, fresh);
+    return issued;
+  });
   ctx.log.info('account_password_changed', { uid: sc.me });
   return { token: tokens.token, refresh_token: tokens.refresh_token, token_expire_time: tokens.token_expire_time };
 }
@@ -222,26 +244,47 @@ function unlinkGoogle(ctx: ApiContext): null {
   return null;
 }
 
-function deleteAccount(ctx: ApiContext): null {
+/** Rows of the account's own, each removed by the account's uid. */
+const OWN_ROWS = [
+  'DELETE FROM im_friend WHERE owner_uid = @uid OR friend_uid = @uid',
+  'DELETE FROM im_presence WHERE uid = @uid',
+  'DELETE FROM im_profile WHERE uid = @uid',
+  'DELETE FROM user_follow WHERE uid = @uid OR follow_uid = @uid',
+  'DELETE FROM im_block WHERE uid = @uid OR blocked_uid = @uid',
+  'DELETE FROM im_key WHERE uid = @uid',
+  'DELETE FROM im_key_backup WHERE uid = @uid',
+  'DELETE FROM im_key_code WHERE uid = @uid',
+  'DELETE FROM im_reaction WHERE uid = @uid',
+  'DELETE FROM im_message_hidden WHERE uid = @uid',
+  'DELETE FROM im_user_sticker_set WHERE uid = @uid',
+  'DELETE FROM im_sticker_fav WHERE uid = @uid',
+  'DELETE FROM im_call_log WHERE uid = @uid',
+  'DELETE FROM push_tokens WHERE uid = @uid',
+  'DELETE FROM devices WHERE uid = @uid',
+  'DELETE FROM sessions WHERE uid = @uid',
+  // Reports stay for diagnosis, no longer tied to the account.
+  'UPDATE crash_logs SET uid = NULL WHERE uid = @uid',
+  'UPDATE donations SET uid = NULL WHERE uid = @uid',
+];
+
+async function deleteAccount(ctx: ApiContext): Promise<null> {
   const sc = scope(ctx);
   const username = reqStr(ctx.body, 'username', 64).trim();
   const password = reqStr(ctx.body, 'password', 256).trim();
   const row = userRow(ctx.db, sc.me);
-  if (username.toLowerCase() !== row.username.toLowerCase() || !verifyPassword(password, row.password_hash)) {
+  if (username.toLowerCase() !== row.username.toLowerCase() || !(await verifyPassword(password, row.password_hash))) {
     throw new ApiError(ErrorCode.forbidden, WRONG_LOGIN);
   }
-  // The deleting device signs out on the answer; its own socket is not told to as well.
-  signOutOthers(ctx, sc.me, undefined, sc.deviceId);
-  for (const sql of [
-    'DELETE FROM im_friend WHERE owner_uid = ? OR friend_uid = ?',
-    'DELETE FROM im_presence WHERE uid = ? OR uid = ?',
-    'DELETE FROM im_profile WHERE uid = ? OR uid = ?',
-    'DELETE FROM user_follow WHERE uid = ? OR follow_uid = ?',
-    'DELETE FROM im_block WHERE uid = ? OR blocked_uid = ?',
-  ]) {
-    ctx.db.prepare(sql).run(sc.me, sc.me);
-  }
-  ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(sc.me);
+  ctx.tx(() => {
+    // The deleting device signs out on the answer; its own socket is not told to as well, but every socket closes.
+    signOutOthers(ctx, sc.me, undefined, sc.deviceId);
+    closeSockets(ctx.runtime, { uid: sc.me, devices: null });
+    leaveEveryChat(sc);
+    for (const sql of OWN_ROWS) ctx.db.prepare(sql).run({ uid: sc.me });
+    ctx.db.prepare('DELETE FROM account_codes WHERE email = ?').run(emailKey(row.username));
+    if (row.google_id) ctx.db.prepare('DELETE FROM account_google_tokens WHERE google_id = ?').run(row.google_id);
+    ctx.db.prepare('DELETE FROM users WHERE uid = ?').run(sc.me);
+  });
   ctx.log.info('account_deleted', { uid: sc.me });
   return null;
 }

@@ -184,6 +184,35 @@ export function dismissGroup(sc: Scope, chat: ChatRow): void {
   });
 }
 
+/**
+ * Takes a deleted account out of every chat: each group it owned passes to its
+ * longest-standing member (or ends when nobody else is left), and the others
+ * see it leave. One-to-one chats stay with the partner.
+ */
+export function leaveEveryChat(sc: Scope): void {
+  const chats = sc.db.prepare('SELECT chat_id FROM im_member WHERE uid = ?').pluck().all(sc.me) as number[];
+  for (const chatId of chats) {
+    const chat = findChat(sc.db, chatId) as ChatRow;
+    const member = findMember(sc.db, chatId, sc.me) as MemberRow;
+    if (chat.type !== 2) {
+      removeMember(sc, chat, sc.me);
+      continue;
+    }
+    const next = sc.db
+      .prepare('SELECT uid, role FROM im_member WHERE chat_id = ? AND uid <> ? ORDER BY addtime, rowid LIMIT 1')
+      .get(chatId, sc.me) as { uid: number; role: number } | undefined;
+    if (!next) {
+      dismissGroup(sc, chat);
+      continue;
+    }
+    const anotherOwner = sc.db.prepare('SELECT 1 FROM im_member WHERE chat_id = ? AND uid <> ? AND role IN (1, 2)').get(chatId, sc.me);
+    if ((member.role === 1 || member.role === 2) && !anotherOwner) transfer(sc, chat, next.uid);
+    const user = { uid: String(sc.me), nickname: nicknameOf(sc.db, sc.me) };
+    removeMember(sc, chat, sc.me);
+    postTip(sc, findChat(sc.db, chatId) as ChatRow, { type: Tip.memberLeft, key: 'tips_quit_group', args: [user.nickname], extra: { user } });
+  }
+}
+
 function dismiss(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const { chat } = requireOwner(sc, reqId(ctx.body, 'chat_id'));
