@@ -1,0 +1,78 @@
+/**
+ * A cheap action while passwords are being guessed: the median time of one
+ * "index&device_list" round trip with the server idle against the same while
+ * 8 clients, each from its own address, send wrong sign-ins one after another
+ * (the sign-in limits lifted, so that every guess is hashed: the worst case of
+ * guessers spread over many addresses). The goal is a ratio of at most 2.
+ * Run: npx tsx bench/server_sign_in.ts
+ */
+import { Agent, request } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startServer } from '../server/src/server';
+import { consoleLogger } from '../server/src/log';
+import { SIGN_IN_LIMIT } from '../server/src/modules/account/recovery';
+
+const GUESSERS = 8;
+/** Each measurement samples round trips for this long. */
+const SAMPLE_MS = 3000;
+
+function postJson(origin: string, body: Record<string, unknown>, agent: Agent): Promise<number> {
+  const bytes = Buffer.from(JSON.stringify(body));
+  const url = new URL('/api/', origin);
+  return new Promise((ok, fail) => {
+    const req = request(
+      { agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': bytes.length } },
+      (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () => ok((JSON.parse(Buffer.concat(parts).toString('utf8')) as { code: number }).code));
+        res.on('error', fail);
+      },
+    );
+    req.on('error', fail);
+    req.end(bytes);
+  });
+}
+
+async function medianCheap(origin: string, agent: Agent): Promise<number> {
+  const times: number[] = [];
+  const end = performance.now() + SAMPLE_MS;
+  while (performance.now() < end) {
+    const start = performance.now();
+    await postJson(origin, { ct: 'index', ac: 'device_list' }, agent);
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'pelto-bench-signin-'));
+const log = consoleLogger();
+const quiet = { info: () => {}, warn: log.warn, error: log.error };
+SIGN_IN_LIMIT.perAddress = Number.MAX_SAFE_INTEGER;
+SIGN_IN_LIMIT.perAccount = Number.MAX_SAFE_INTEGER;
+const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'none'), log: quiet });
+try {
+  const agent = new Agent({ keepAlive: true });
+  await medianCheap(server.origin, agent);
+  const idle = await medianCheap(server.origin, agent);
+  let stop = false;
+  let guesses = 0;
+  const guessers = Array.from({ length: GUESSERS }, async (_, i) => {
+    const own = new Agent({ keepAlive: true, localAddress: `127.0.9.${i + 1}` } as ConstructorParameters<typeof Agent>[0]);
+    while (!stop) {
+      await postJson(server.origin, { ct: 'user', ac: 'login', username: `guess_${i}`, password: `wrong-${guesses}`, utma: `g${i}` }, own);
+      guesses++;
+    }
+  });
+  const busy = await medianCheap(server.origin, agent);
+  stop = true;
+  await Promise.all(guessers);
+  console.log(`cheap action median: idle ${idle.toFixed(2)} ms, under ${GUESSERS} guessers ${busy.toFixed(2)} ms (${guesses} guesses)`);
+  console.log(`ratio under guessing / idle: ${(busy / idle).toFixed(2)} (goal ≤ 2)`);
+} finally {
+  await server.close();
+  rmSync(dataDir, { recursive: true, force: true });
+}
