@@ -33,6 +33,8 @@ export interface ServerOptions {
   config?: Partial<ServerConfig>;
   clock?: Clock;
   log?: Logger;
+  /** Name resolution for outside addresses (tests); the system's by default. */
+  resolveHost?: (host: string) => Promise<string[]>;
   /** The module files to serve; defaults to the registered list. */
   modules?: ServerModule[];
 }
@@ -84,6 +86,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     dataDir: opts.dataDir,
     origin: () => origin,
     bus: new EventEmitter(),
+    resolveHost: opts.resolveHost,
   };
   const stoppers: Array<() => void | Promise<void>> = [];
   /** Stops what started, newest first; a stopper that fails is logged and the others still run. */

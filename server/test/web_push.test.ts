@@ -119,6 +119,37 @@ describe('Web Push', () => {
     expect(push.got.slice(before).map((g) => g.path).sort()).toEqual(['/push/grp-two-a', '/push/grp-two-b']);
   });
 
+  it('connects to the address it checked: a name that answers otherwise the second time is not asked again', async () => {
+    const port = new URL(push.origin).port;
+    const asked: string[] = [];
+    // The first answer is the one checked; any later one would point elsewhere.
+    const resolveHost = async (host: string): Promise<string[]> => {
+      asked.push(host);
+      return asked.length === 1 ? ['127.0.0.1'] : ['192.0.2.1'];
+    };
+    const pinned = await startTestServer({ modules: withMessenger(), config: { pushAllowHosts: ['push-rebind.test'] }, resolveHost });
+    try {
+      const ann = Client.make(pinned, 'ann_pin', 'ann-pin-dev');
+      const bob = Client.make(pinned, 'bob_pin', 'bob-pin-dev');
+      const chatId = await befriend(ann, bob);
+      const [annKey, bobKey] = [await ann.key(), await bob.key()];
+      const ua = createECDH('prime256v1');
+      ua.generateKeys();
+      const gtoken = JSON.stringify({ endpoint: `http://push-rebind.test:${port}/push/pinned`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(randomBytes(16)) } });
+      await bob.ok('index', 'update_gtoken', { gtoken });
+      await ann.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-pin-1', content: sealed(bobKey, annKey, 'x') });
+      await expect.poll(() => push.got.some((g) => g.path === '/push/pinned'), { timeout: 10_000 }).toBe(true);
+      expect(asked).toEqual(['push-rebind.test']);
+    } finally {
+      await pinned.close();
+    }
+  });
+
+  it('refuses a name that answers with an inside address among public ones', async () => {
+    expect(await endpointAllowed('https://mixed.example/push/x', [], async () => ['8.8.8.8', '127.0.0.1'])).toBe(false);
+    expect(await endpointAllowed('https://public.example/push/x', [], async () => ['8.8.8.8'])).toBe(true);
+  });
+
   it.each([
     ['https on a public address', 'https://8.8.8.8/push/x', [], true],
     ['a reserved range', 'https://203.0.113.9/push/x', [], false],

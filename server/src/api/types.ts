@@ -48,6 +48,8 @@ export interface ServerRuntime {
    * push to a user. Names are "<module>.<event>"; payloads are plain objects.
    */
   bus: EventEmitter;
+  /** Name resolution for outside addresses (the fetch relay, push endpoints); tests pass their own. Absent: the system's. */
+  resolveHost?: (host: string) => Promise<string[]>;
 }
 
 /** One API call, as a handler sees it. */

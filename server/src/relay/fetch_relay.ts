@@ -62,14 +62,28 @@ async function defaultResolve(host: string): Promise<string[]> {
   return answers.map((a) => a.address);
 }
 
-/** The one address to connect to: every answer must be public unless the host is allowed. */
-async function pickAddress(host: string, opts: RelayOptions): Promise<string> {
+/**
+ * The one address to connect to: every answer must be public unless the host is allowed.
+ * Connect to it through `pinnedLookup`, never by the name again.
+ */
+export async function checkedAddress(host: string, opts: Pick<RelayOptions, 'allowHosts' | 'resolve'>): Promise<string> {
   const bare = host.startsWith('[') ? host.slice(1, -1) : host;
   const allowed = opts.allowHosts.includes(bare.toLowerCase());
   const addresses = isIP(bare) ? [bare] : await (opts.resolve ?? defaultResolve)(bare).catch(() => [] as string[]);
   if (addresses.length === 0) throw new RelayError('network', 'the host does not resolve');
   if (!allowed && addresses.some(isNonPublicAddress)) throw new RelayError('refused_address', 'the address is not public');
   return addresses[0]!;
+}
+
+type LookupCallback = (e: NodeJS.ErrnoException | null, address: string | Array<{ address: string; family: number }>, family?: number) => void;
+
+/** A `lookup` for http(s).request that answers the checked address whatever the name: a second DNS answer cannot swap it. */
+export function pinnedLookup(address: string): (host: string, options: object, cb: LookupCallback) => void {
+  const family = isIP(address);
+  return (_host, options, cb) => {
+    if ((options as { all?: boolean }).all) cb(null, [{ address, family }]);
+    else cb(null, address, family);
+  };
 }
 
 function parseTarget(raw: string, base?: URL): URL {
@@ -93,12 +107,7 @@ function once(u: URL, address: string, deadline: number, opts: RelayOptions): Pr
       u,
       {
         method: 'GET',
-        // Connect to the checked address only: a second DNS answer cannot swap it.
-        lookup: (_h, o, cb) => {
-          const family = isIP(address);
-          if ((o as { all?: boolean }).all) (cb as unknown as (e: null, a: Array<{ address: string; family: number }>) => void)(null, [{ address, family }]);
-          else cb(null, address, family);
-        },
+        lookup: pinnedLookup(address) as never,
         headers: { 'user-agent': 'PeltoRodoruv-LinkPreview/1', accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1' },
         timeout: left,
       },
@@ -147,7 +156,7 @@ export async function relayFetch(raw: string, opts: RelayOptions): Promise<Relay
   const deadline = Date.now() + opts.timeoutMs;
   let u = parseTarget(raw);
   for (let hop = 0; ; hop++) {
-    const address = await pickAddress(u.hostname, opts);
+    const address = await checkedAddress(u.hostname, opts);
     const { res, body } = await once(u, address, deadline, opts);
     if (body === null) {
       if (hop >= opts.maxRedirects) throw new RelayError('too_many_redirects', 'too many redirects');

@@ -16,7 +16,7 @@ export const PREVIEW_FAILED = -20001;
 export const PREVIEW_LIMITS = { maxBytes: 1024 * 1024, timeoutMs: 5000, maxRedirects: 5 } as const;
 
 function relayOptions(ctx: ApiContext): RelayOptions {
-  return { ...PREVIEW_LIMITS, allowHosts: ctx.config.relayAllowHosts.map((h) => h.toLowerCase()) };
+  return { ...PREVIEW_LIMITS, allowHosts: ctx.config.relayAllowHosts.map((h) => h.toLowerCase()), resolve: ctx.runtime.resolveHost };
 }
 
 async function parseHtml(ctx: ApiContext): Promise<unknown> {

@@ -6,14 +6,14 @@
  * The service worker on the device shows the notification from the payload;
  * the server cannot read the message, so the payload carries its cipher text.
  */
-import { lookup } from 'node:dns/promises';
 import { readFileSync, writeFileSync } from 'node:fs';
-import { isIP } from 'node:net';
+import { request as httpRequest } from 'node:http';
+import { request as httpsRequest } from 'node:https';
 import { join } from 'node:path';
 import webpush from 'web-push';
 import type { ServerModule, ServerRuntime } from '../../api/types.js';
 import { errorKind } from '../../log.js';
-import { isNonPublicAddress } from '../../relay/fetch_relay.js';
+import { checkedAddress, pinnedLookup } from '../../relay/fetch_relay.js';
 import { PUSH_EVENT, Push, type PushPayload } from './events.js';
 
 type Json = Record<string, unknown>;
@@ -67,26 +67,51 @@ export function readSubscription(token: string | null): Subscription | null {
 }
 
 /**
- * Whether the server may send to an endpoint: https on a public address, or a
- * host the configuration allows (development and tests). A client names the
- * endpoint, so without this the server would post wherever it is told.
+ * The address the server may send to for an endpoint, or null: https on a public
+ * address, or a host the configuration allows (development and tests). A client
+ * names the endpoint, so without this the server would post wherever it is told;
+ * the send then connects to this very address, so a name that answers differently
+ * the second time (DNS rebinding) cannot lead it inside.
  */
-export async function endpointAllowed(endpoint: string, allowHosts: readonly string[]): Promise<boolean> {
+export async function endpointAddress(
+  endpoint: string,
+  allowHosts: readonly string[],
+  resolve?: (host: string) => Promise<string[]>,
+): Promise<{ url: URL; address: string } | null> {
   let url: URL;
   try {
     url = new URL(endpoint);
   } catch {
-    return false;
+    return null;
   }
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  if (allowHosts.includes(host)) return url.protocol === 'https:' || url.protocol === 'http:';
-  if (url.protocol !== 'https:' || url.username !== '' || url.password !== '') return false;
+  const allowed = allowHosts.includes(host);
+  if (allowed ? url.protocol !== 'https:' && url.protocol !== 'http:' : url.protocol !== 'https:') return null;
+  if (url.username !== '' || url.password !== '') return null;
   try {
-    const addresses = isIP(host) ? [host] : (await lookup(host, { all: true })).map((a) => a.address);
-    return addresses.length > 0 && addresses.every((a) => !isNonPublicAddress(a));
+    return { url, address: await checkedAddress(host, { allowHosts, resolve }) };
   } catch {
-    return false;
+    return null;
   }
+}
+
+export async function endpointAllowed(endpoint: string, allowHosts: readonly string[], resolve?: (host: string) => Promise<string[]>): Promise<boolean> {
+  return (await endpointAddress(endpoint, allowHosts, resolve)) !== null;
+}
+
+/** Posts a push request to the checked address (the name still names the host for TLS); its status. */
+function postPinned(target: { url: URL; address: string }, method: string, headers: Record<string, string>, body: Buffer | undefined): Promise<number> {
+  const send = target.url.protocol === 'https:' ? httpsRequest : httpRequest;
+  return new Promise((ok, fail) => {
+    const req = send(target.url, { method, headers, lookup: pinnedLookup(target.address) as never, timeout: 10_000 }, (res) => {
+      res.resume();
+      res.on('end', () => ok(res.statusCode ?? 0));
+      res.on('error', fail);
+    });
+    req.on('timeout', () => req.destroy(new Error('push timed out')));
+    req.on('error', fail);
+    req.end(body);
+  });
 }
 
 /** The largest cipher text carried in a push: the whole payload must stay under the services' 4 KiB. */
@@ -113,7 +138,8 @@ export function messagePushData(msg: Json, senderName: string): Json {
 }
 
 async function sendTo(runtime: ServerRuntime, uid: number, deviceId: string, sub: Subscription, data: Json): Promise<void> {
-  if (!(await endpointAllowed(sub.endpoint, runtime.config.pushAllowHosts))) {
+  const target = await endpointAddress(sub.endpoint, runtime.config.pushAllowHosts, runtime.resolveHost);
+  if (!target) {
     runtime.log.warn('push.endpoint_refused', { uid });
     return;
   }
@@ -126,18 +152,13 @@ async function sendTo(runtime: ServerRuntime, uid: number, deviceId: string, sub
     TTL: 24 * 60 * 60,
     contentEncoding: 'aes128gcm',
   });
-  const res = await fetch(req.endpoint, {
-    method: req.method,
-    headers: req.headers as Record<string, string>,
-    body: req.body ? new Uint8Array(req.body) : undefined,
-    redirect: 'error',
-    signal: AbortSignal.timeout(10_000),
-  });
-  if (res.status === 404 || res.status === 410) {
+  // Redirects are not followed: a push service answers where it was asked.
+  const status = await postPinned(target, req.method, req.headers as Record<string, string>, req.body ?? undefined);
+  if (status === 404 || status === 410) {
     // The subscription is gone for good: the device registers a new one at its next start.
     runtime.db.prepare('UPDATE push_tokens SET gtoken = NULL WHERE uid = ? AND device_id = ?').run(uid, deviceId);
   }
-  runtime.log.info('push.sent', { uid, type: String(data.type), status: res.status, bytes: payload.length });
+  runtime.log.info('push.sent', { uid, type: String(data.type), status, bytes: payload.length });
 }
 
 /**
