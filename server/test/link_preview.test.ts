@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PREVIEW_FAILED } from '../src/modules/messenger/preview_module.js';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { PREVIEW_FAILED, PREVIEWS_PER_USER } from '../src/modules/messenger/preview_module.js';
 import { isNonPublicAddress, relayFetch, RelayError } from '../src/relay/fetch_relay.js';
 import { readLinkPreview } from '../src/relay/link_preview.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -96,6 +98,28 @@ describe('ct=message&ac=parse_html', () => {
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([256, 256]);
     for (const bad of ['/tiles/2/4/0.png', '/tiles/20/0/0.png', '/tiles/1/0/../0.png']) {
       expect((await fetch(`${open.origin}${bad}`)).status, bad).not.toBe(200);
+    }
+  });
+
+  it('lets one user have only a few previews fetched at once', async () => {
+    // A page that answers only once told to: the previews asked for meanwhile stay in flight.
+    const held: ServerResponse[] = [];
+    const slow = createServer((_req, res) => void held.push(res));
+    await new Promise<void>((ok) => slow.listen(0, '127.0.0.1', ok));
+    const page = `http://localhost:${(slow.address() as AddressInfo).port}/slow`;
+    try {
+      const pending = Array.from({ length: PREVIEWS_PER_USER }, () => user.call('message', 'parse_html', { url: page }));
+      await expect.poll(() => held.length).toBe(PREVIEWS_PER_USER);
+      expect((await user.call('message', 'parse_html', { url: page })).code).toBe(-10007);
+      // Another user is not held up by it.
+      const other = Client.make(open, 'cal_preview');
+      const otherCall = other.call('message', 'parse_html', { url: page });
+      await expect.poll(() => held.length).toBe(PREVIEWS_PER_USER + 1);
+      for (const res of held) res.writeHead(200, { 'content-type': 'text/html' }).end('<title>Slow</title>');
+      for (const env of await Promise.all([...pending, otherCall])) expect(env.code).toBe(0);
+      expect((await user.call('message', 'parse_html', { url: local(open, '/dev/link-preview/sample') })).code).toBe(0);
+    } finally {
+      slow.close();
     }
   });
 });

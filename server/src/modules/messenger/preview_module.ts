@@ -3,7 +3,7 @@
  * static map pictures of location messages, which the server draws itself so
  * the app carries no maps key: a plain placeholder tile with the marker.
  */
-import type { ApiContext, RouteContext, ServerModule } from '../../api/types.js';
+import type { ApiContext, RouteContext, ServerModule, ServerRuntime } from '../../api/types.js';
 import { ApiError, ErrorCode } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 import { readLinkPreview } from '../../relay/link_preview.js';
@@ -14,6 +14,11 @@ import { rgbPng } from '../../util/png.js';
 export const PREVIEW_FAILED = -20001;
 
 export const PREVIEW_LIMITS = { maxBytes: 1024 * 1024, timeoutMs: 5000, maxRedirects: 5 } as const;
+/** Previews one user may have the relay fetch at once; each holds up to a page in memory. */
+export const PREVIEWS_PER_USER = 3;
+
+/** Previews in flight per user, per running server. */
+const inFlight = new WeakMap<ServerRuntime, Map<number, number>>();
 
 function relayOptions(ctx: ApiContext): RelayOptions {
   return { ...PREVIEW_LIMITS, allowHosts: ctx.config.relayAllowHosts.map((h) => h.toLowerCase()), resolve: ctx.runtime.resolveHost };
@@ -22,6 +27,12 @@ function relayOptions(ctx: ApiContext): RelayOptions {
 async function parseHtml(ctx: ApiContext): Promise<unknown> {
   const url = ctx.body.url;
   if (typeof url !== 'string' || url.length === 0 || url.length > 2048) throw new ApiError(ErrorCode.badField, 'field "url" must be a web address');
+  let counts = inFlight.get(ctx.runtime);
+  if (!counts) inFlight.set(ctx.runtime, (counts = new Map()));
+  const uid = ctx.user!.uid;
+  const running = counts.get(uid) ?? 0;
+  if (running >= PREVIEWS_PER_USER) throw new ApiError(ErrorCode.tooMany, 'too many previews at once; try again shortly');
+  counts.set(uid, running + 1);
   try {
     const page = await relayFetch(url, relayOptions(ctx));
     if (!/html|xml/i.test(page.contentType) && page.contentType !== '') throw new RelayError('bad_url', 'not a web page');
@@ -31,6 +42,10 @@ async function parseHtml(ctx: ApiContext): Promise<unknown> {
     // The address is the user's: only the kind of failure goes to the log.
     ctx.log.info('message.parse_html_failed', { reason: e instanceof RelayError ? e.reason : errorKind(e) });
     throw new ApiError(PREVIEW_FAILED, e instanceof RelayError && e.reason === 'refused_address' ? 'this address is not fetched' : 'no preview for this page');
+  } finally {
+    const left = (counts.get(uid) ?? 1) - 1;
+    if (left > 0) counts.set(uid, left);
+    else counts.delete(uid);
   }
 }
 
