@@ -10,6 +10,8 @@ export interface PushMessaging {
   supported(): boolean;
   /** The current subscription's token, subscribing when there is none; null when it cannot. */
   token(applicationServerKey: string): Promise<string | null>;
+  /** Ends the current subscription, so that its endpoint receives nothing more (sign-out). */
+  unsubscribe(): Promise<void>;
 }
 
 function keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
@@ -31,6 +33,13 @@ class BrowserPushMessaging implements PushMessaging {
     if (!reg) return null;
     const sub = (await reg.pushManager.getSubscription()) ?? (await reg.pushManager.subscribe({ userVisibleOnly: true, applicationServerKey: keyBytes(applicationServerKey) }));
     return JSON.stringify(sub.toJSON());
+  }
+
+  async unsubscribe(): Promise<void> {
+    if (!this.supported()) return;
+    const reg = await serviceWorker.registration();
+    const sub = await reg?.pushManager.getSubscription();
+    await sub?.unsubscribe();
   }
 }
 

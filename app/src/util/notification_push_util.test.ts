@@ -14,6 +14,7 @@ function make(over: Partial<NotificationPushDeps> = {}) {
         await new Promise((r) => setTimeout(r, 5));
         return `{"endpoint":"https://push.example/${key}"}`;
       },
+      unsubscribe: async () => void events.push('unsubscribe'),
     },
     store,
     serverKey: () => 'KEY',

@@ -58,6 +58,16 @@ export class NotificationPushUtil {
     await this.refreshToken();
   }
 
+  /** Ends the subscription at sign-out; a later sign-in subscribes anew. A failure is logged, never thrown. */
+  async unsubscribe(): Promise<void> {
+    this.onToken = null;
+    try {
+      await this.d.messaging.unsubscribe();
+    } catch (e) {
+      logger.w(`push unsubscribe failed: ${e instanceof Error ? e.name : String(e)}`);
+    }
+  }
+
   async requestPermiss(): Promise<void> {
     await this.d.requestPermission();
   }

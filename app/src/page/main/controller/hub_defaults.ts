@@ -31,6 +31,7 @@ export const idlePush: HubPush = {
   initNoticationPush: async () => {},
   refreshToken: async () => {},
   requestPermiss: async () => {},
+  unsubscribe: async () => {},
   hasPlayServices: false,
 };
 

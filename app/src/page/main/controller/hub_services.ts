@@ -67,6 +67,8 @@ export interface HubPush {
   initNoticationPush(onToken: (token: string | null) => void): Promise<void>;
   refreshToken(): Promise<void>;
   requestPermiss(): Promise<void>;
+  /** Ends the device's push subscription (sign-out): the next account subscribes anew. */
+  unsubscribe(): Promise<void>;
   /** Found by the push set-up: whether the platform's play services are there. */
   readonly hasPlayServices: boolean;
 }

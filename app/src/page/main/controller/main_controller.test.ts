@@ -113,7 +113,7 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
       initLocalSticker: async () => void steps.push('initLocalSticker'),
       updateStickerSet: async () => {},
     },
-    push: { initNoticationPush: async () => {}, refreshToken: async () => {}, requestPermiss: async () => void steps.push('requestPermiss'), hasPlayServices: false },
+    push: { initNoticationPush: async () => {}, refreshToken: async () => {}, requestPermiss: async () => void steps.push('requestPermiss'), unsubscribe: async () => void steps.push('unsubscribe'), hasPlayServices: false },
     pushTokens: {
       needsUpload: () => pushTokens.needs,
       markUploaded: (t) => void pushTokens.uploaded.push(String(t)),
@@ -436,6 +436,8 @@ describe('connectivity', () => {
     expect(h.socket.fgListeners).toEqual([]);
     expect(h.socket.destroyed).toBe(1);
     expect(h.steps.slice(-2)).toEqual(['clearFriends', 'deleteUserChat']);
+    // The device's push subscription ends with the session.
+    expect(h.steps).toContain('unsubscribe');
   });
 });
 

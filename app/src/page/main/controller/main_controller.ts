@@ -556,6 +556,8 @@ export class MainController extends BaseXController {
 
   async onUserLogout(): Promise<void> {
     this.s.pushTokens.reset();
+    // The endpoint is the device's, not the account's: a signed-out device gets no more pushes.
+    const unsubscribed = this.s.push.unsubscribe();
     this.cancelLoginSubscriptions();
     action(() => {
       this.pageIndex = 0;
@@ -566,6 +568,7 @@ export class MainController extends BaseXController {
     await this.s.chats.deleteUserChat();
     if (this.s.calls.hasCall()) this.s.calls.endSilently();
     this.s.calls.clearInitialised();
+    await unsubscribed;
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
