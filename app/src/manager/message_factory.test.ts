@@ -166,11 +166,21 @@ describe('display preparation', () => {
     expect([m.dateFormat, m.content?.formatTips]).toEqual(['before', null]);
   });
 
-  it('a forward shows the forwarded summary; a text keeps a link it already has', async () => {
+  it('a forward shows the forwarded summary', async () => {
     const f = await prep({ msg_type: 1, content: { text: 'outer' }, is_forward: 1, forward: { msg_type: 1, content: { text: 'inner text' } } });
     expect(f.content?.formatTips).toBe('inner text');
-    const t = await prep({ msg_type: 1, content: { text: 'https://a.test', textUrl: 'https://kept.test' } });
-    expect(t.content?.url).toBe('https://kept.test');
+  });
+
+  it.each([
+    ['a forged target', { textUrl: 'http://evil.test/phish' }, 'https://a.test/page', null],
+    ['a forged card for another address', { textUrl: 'https://a.test/page', parseHtmlModel: { title: 'Good Example – official page', description: 'd', url: 'http://evil.test/phish' } }, 'https://a.test/page', null],
+    ['a card and target where the text has no link', { textUrl: 'http://evil.test/', parseHtmlModel: { title: 't', description: 'd', url: 'http://evil.test/' } }, null, null],
+    ['the card fetched for the text\'s own link', { parseHtmlModel: { title: 'Own', description: 'd', url: 'https://a.test/page' } }, 'https://a.test/page', 'Own'],
+  ])('a text\'s link and card come from its own text: %s', async (_name, outer, url, title) => {
+    const text = url === null ? 'no link here' : `see ${url} now`;
+    const t = await prep({ msg_type: 1, content: { text, ...outer } });
+    expect(t.content?.url).toBe(url);
+    expect(t.content?.parseHtmlModel?.title ?? null).toBe(title);
   });
 
   it.each([

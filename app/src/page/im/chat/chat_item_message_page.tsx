@@ -16,6 +16,7 @@ import type { MessageModel } from '../../../model/message_model';
 import { externalLauncher } from '../../../platform/external_launcher';
 import { files, saveBytesAs } from '../../../platform/files';
 import { useTr } from '../../../res/use_tr';
+import { openableUrl } from '../../../util/emoji_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { ParseHtmlUtil } from '../../../util/parse_html_util';
 import { ToastUtil } from '../../../util/toast_util';
@@ -207,12 +208,18 @@ function FileItem({ message }: { message: MessageModel }): ReactElement {
   );
 }
 
+/** Only http and https links reach the launcher, as everywhere else. */
+function openLinkRow(url: string): void {
+  const target = url === '' ? null : openableUrl(url);
+  if (target) void externalLauncher.open(target);
+}
+
 function LinkItem({ message }: { message: MessageModel }): ReactElement {
   const c = message.getContent;
   const preview = c?.parseHtmlModel ?? null;
   const url = c?.url ?? '';
   return (
-    <div role="link" tabIndex={0} data-testid="link-row" style={{ ...rowStyle, alignItems: 'flex-start' }} onClick={() => url && void externalLauncher.open(url)}>
+    <div role="link" tabIndex={0} data-testid="link-row" style={{ ...rowStyle, alignItems: 'flex-start' }} onClick={() => openLinkRow(url)}>
       {preview?.image ? (
         <div style={{ width: w(40), height: w(40), borderRadius: w(6), overflow: 'hidden', flex: 'none' }}>{ImageLoader.image(preview.image, { width: w(40), height: w(40), fit: 'cover' })}</div>
       ) : (
