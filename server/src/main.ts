@@ -46,7 +46,9 @@ export function parseArgs(argv: string[]): ServerOptions {
       const n = Number(need());
       if (!Number.isInteger(n) || n <= 0) throw new Error('--access-ttl takes a whole number of seconds above 0');
       opts.accessTtlSec = n;
-    } else if (flag === '--relay-allow-host') opts.relayAllowHosts = [...(opts.relayAllowHosts ?? []), need()];
+    } else if (flag === '--dev-routes') opts.config = { ...opts.config, devRoutes: true };
+    else if (flag === '--public-origin') opts.config = { ...opts.config, publicOrigin: publicOrigin(need(), '--public-origin') };
+    else if (flag === '--relay-allow-host') opts.relayAllowHosts = [...(opts.relayAllowHosts ?? []), need()];
     else if (flag === '--model-local-base') opts.config = { ...opts.config, modelLocalBase: modelBase(flag, need()) };
     else if (flag === '--model-cloud-base') opts.config = { ...opts.config, modelCloudBase: modelBase(flag, need()) };
     else throw new Error(`unknown option ${flag}`);

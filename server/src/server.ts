@@ -164,6 +164,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // No answer is read as another type than it says (a stored file as a page or a script).
+    res.setHeader('x-content-type-options', 'nosniff');
     let url: URL;
     try {
       url = new URL(req.url ?? '/', 'http://x');

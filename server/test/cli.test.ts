@@ -31,6 +31,9 @@ describe('command line', () => {
     const o = parseArgs(['--port', '0', '--host', '127.0.0.1', '--data', dataDir, '--access-ttl', '30']);
     expect(o).toMatchObject({ port: 0, host: '127.0.0.1', dataDir, accessTtlSec: 30 });
     expect(() => parseArgs(['--port', '70000'])).toThrow();
+    expect(parseArgs(['--dev-routes', '--public-origin', 'https://chat.example.org']).config).toMatchObject({ devRoutes: true, publicOrigin: 'https://chat.example.org' });
+    expect(parseArgs([]).config?.devRoutes).toBeUndefined();
+    expect(() => parseArgs(['--public-origin', 'https://chat.example.org/path'])).toThrow();
     expect(() => parseArgs(['--access-ttl', '0'])).toThrow();
     expect(() => parseArgs(['--wat'])).toThrow(/unknown option/);
     expect(parseArgs(['--model-local-base', 'http://127.0.0.1:1234/', '--model-cloud-base', 'https://models.example']).config).toEqual({

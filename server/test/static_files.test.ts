@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -44,5 +45,23 @@ describe('the built app as the server serves it', () => {
     const changed = await fetch(t.origin + '/', { headers: { 'if-none-match': tag! } });
     expect(changed.status).toBe(200);
     expect(await changed.text()).toContain('rebuilt');
+  });
+
+  it('sends pages with their content security policy and framing refused, and every answer without type sniffing', async () => {
+    const inline = 'window.early = 1;';
+    writeFileSync(join(dist(), 'index.html'), `<!doctype html><script>${inline}</script><script type="module" src="/assets/app_startup-Bw9Hk21J.js"></script>`);
+    const page = await fetch(t.origin + '/page/ChatPage');
+    const policy = page.headers.get('content-security-policy') ?? '';
+    // The build's own inline script may run, by its digest; nothing else inline may.
+    expect(policy).toContain(`'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
+    expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("frame-ancestors 'none'");
+    expect(policy).toContain("object-src 'none'");
+    expect(page.headers.get('x-frame-options')).toBe('DENY');
+    for (const path of ['/', '/assets/app_startup-Bw9Hk21J.js', '/assets/images/ic_home.png']) {
+      expect((await fetch(t.origin + path)).headers.get('x-content-type-options'), path).toBe('nosniff');
+    }
+    expect((await fetch(t.origin + '/api/app/latest-version')).headers.get('x-content-type-options')).toBe('nosniff');
   });
 });

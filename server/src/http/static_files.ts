@@ -1,6 +1,7 @@
 /** Serves the built app; unknown paths without an extension fall back to index.html so client routes survive a reload. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { extname, join, normalize, sep } from 'node:path';
 
 const TYPES: Record<string, string> = {
@@ -31,6 +32,43 @@ const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
  */
 export function cacheControl(path: string): string {
   return HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * The app's pages run only the build's own scripts (WebAssembly compiled by them, workers
+ * from the app or made by it), load no plugins, keep their base and form targets, and are
+ * never framed by another page. Pictures, media and requests may go to the configured
+ * server, which need not be this origin (the "HOST" setting), so those stay open.
+ */
+export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes.map((h) => `'sha256-${h}'`)].join(' '),
+    "worker-src 'self' blob:",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "media-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    "connect-src 'self' http: https: ws: wss:",
+    "frame-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * The digests of a page's inline scripts (the build writes one that starts the database
+ * early): each may run because it is exactly what the build wrote, and nothing else inline may.
+ */
+export function inlineScriptHashes(html: string): string[] {
+  const out: string[] = [];
+  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (/\bsrc\s*=/i.test(m[1]!) || m[2] === '') continue;
+    out.push(createHash('sha256').update(m[2]!, 'utf8').digest('base64'));
+  }
+  return out;
 }
 
 export async function serveStatic(distDir: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -65,16 +103,21 @@ export async function serveStatic(distDir: string, req: IncomingMessage, res: Se
   try {
     const info = await stat(file);
     const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
-    const headers = {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    const headers: Record<string, string> = {
+      'content-type': type,
       'cache-control': cacheControl(file === full ? rel : '/index.html'),
       etag: tag,
     };
+    const body = await readFile(file);
+    if (type.startsWith('text/html')) {
+      headers['content-security-policy'] = contentSecurityPolicy(inlineScriptHashes(body.toString('utf8')));
+      headers['x-frame-options'] = 'DENY';
+    }
     if (req.headers['if-none-match'] === tag) {
       res.writeHead(304, headers).end();
       return;
     }
-    const body = await readFile(file);
     res.writeHead(200, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
   } catch {
