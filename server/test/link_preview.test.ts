@@ -67,7 +67,36 @@ describe('ct=message&ac=parse_html', () => {
       url: local(open, '/dev/link-preview/sample'),
     });
     expect(String(data.description)).toContain('&quot;in tests&quot;');
-    expect(String(data.image)).toMatch(/\/maps\/api\/staticmap\?size=300x200$/);
+    // The picture comes only through the relay, which fetches the page's own address for it.
+    expect(String(data.image)).toMatch(new RegExp(`^${open.origin}/relay/preview-image/[0-9a-f]{64}$`));
+    const picture = await fetch(String(data.image));
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+    expect(picture.headers.get('content-security-policy')).toBe("default-src 'none'");
+  });
+
+  it('fetches a preview picture only as the page address would be, only as a picture, and only one a preview named', async () => {
+    const asked: string[] = [];
+    const site = createServer((req, res) => {
+      asked.push(req.url ?? '');
+      const port = (site.address() as AddressInfo).port;
+      if (req.url === '/inside') res.writeHead(200, { 'content-type': 'text/html' }).end(`<title>In</title><meta property="og:image" content="http://127.0.0.1:${port}/secret.png">`);
+      else if (req.url === '/page-as-picture') res.writeHead(200, { 'content-type': 'text/html' }).end(`<title>P</title><meta property="og:image" content="http://localhost:${port}/doc.html">`);
+      else res.writeHead(200, { 'content-type': 'text/html' }).end('<script>alert(1)</script>');
+    });
+    await new Promise<void>((ok) => site.listen(0, '127.0.0.1', ok));
+    const base = `http://localhost:${(site.address() as AddressInfo).port}`;
+    try {
+      // The page is on an allowed host; its picture names the loopback address, which is not.
+      const inside = await user.ok('message', 'parse_html', { url: `${base}/inside` });
+      expect((await fetch(String(inside.image))).status).toBe(502);
+      expect(asked).not.toContain('/secret.png');
+      const notPicture = await user.ok('message', 'parse_html', { url: `${base}/page-as-picture` });
+      expect((await fetch(String(notPicture.image))).status).toBe(502);
+      expect((await fetch(`${open.origin}/relay/preview-image/${'0'.repeat(64)}`)).status).toBe(404);
+    } finally {
+      site.close();
+    }
   });
 
   it('refuses loopback addresses without the setting, also behind a redirect', async () => {

@@ -4,6 +4,7 @@
  * the app carries no maps key: a plain placeholder tile with the marker.
  */
 import type { ApiContext, RouteContext, ServerModule, ServerRuntime } from '../../api/types.js';
+import { createHash } from 'node:crypto';
 import { ApiError, ErrorCode } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 import { readLinkPreview } from '../../relay/link_preview.js';
@@ -37,7 +38,8 @@ async function parseHtml(ctx: ApiContext): Promise<unknown> {
     const page = await relayFetch(url, relayOptions(ctx));
     if (!/html|xml/i.test(page.contentType) && page.contentType !== '') throw new RelayError('bad_url', 'not a web page');
     const preview = readLinkPreview(page.body.toString('utf8'), page.url);
-    return { ...preview, url };
+    // The page names its picture: the app gets it only through the relay, checked like the page.
+    return { ...preview, image: preview.image ? previewImageLink(ctx, preview.image) : '', url };
   } catch (e) {
     // The address is the user's: only the kind of failure goes to the log.
     ctx.log.info('message.parse_html_failed', { reason: e instanceof RelayError ? e.reason : errorKind(e) });
@@ -46,6 +48,52 @@ async function parseHtml(ctx: ApiContext): Promise<unknown> {
     const left = (counts.get(uid) ?? 1) - 1;
     if (left > 0) counts.set(uid, left);
     else counts.delete(uid);
+  }
+}
+
+/** Pictures of previews, by the digest of their address: the relay fetches only addresses a preview named. */
+const IMAGE_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
+export const PREVIEW_IMAGE_LIMITS = { maxBytes: 2 * 1024 * 1024, timeoutMs: 5000, maxRedirects: 3, atOnce: 8 } as const;
+const IMAGE_TYPES = /^image\/(png|jpeg|gif|webp|avif|bmp)$/;
+const imagesInFlight = new WeakMap<ServerRuntime, { n: number }>();
+
+function previewImageLink(ctx: ApiContext, address: string): string {
+  const id = createHash('sha256').update(address, 'utf8').digest('hex');
+  const now = ctx.clock.now();
+  ctx.tx(() => {
+    ctx.db.prepare('DELETE FROM preview_images WHERE created_at < ?').run(now - IMAGE_KEPT_MS);
+    ctx.db.prepare('INSERT INTO preview_images (id, url, created_at) VALUES (?, ?, ?) ON CONFLICT (id) DO UPDATE SET created_at = excluded.created_at').run(id, address, now);
+  });
+  return `${ctx.origin}/relay/preview-image/${id}`;
+}
+
+/** "/relay/preview-image/<id>": a preview's picture through the fetch relay, pictures only, never a document. */
+async function previewImage(ctx: RouteContext): Promise<void> {
+  const url = ctx.runtime.db.prepare('SELECT url FROM preview_images WHERE id = ?').pluck().get(ctx.params[0]) as string | undefined;
+  if (url === undefined) {
+    ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    return;
+  }
+  let counter = imagesInFlight.get(ctx.runtime);
+  if (!counter) imagesInFlight.set(ctx.runtime, (counter = { n: 0 }));
+  if (counter.n >= PREVIEW_IMAGE_LIMITS.atOnce) {
+    ctx.res.writeHead(503, { 'content-type': 'text/plain', 'retry-after': '2' }).end('busy');
+    return;
+  }
+  counter.n++;
+  try {
+    const allowHosts = ctx.runtime.config.relayAllowHosts.map((h) => h.toLowerCase());
+    const page = await relayFetch(url, { ...PREVIEW_IMAGE_LIMITS, allowHosts, resolve: ctx.runtime.resolveHost });
+    const type = page.contentType.split(';')[0]!.trim().toLowerCase();
+    if (!IMAGE_TYPES.test(type)) throw new RelayError('bad_url', 'not a picture');
+    ctx.res
+      .writeHead(200, { 'content-type': type, 'cache-control': 'private, max-age=86400', 'content-security-policy': "default-src 'none'", 'content-length': page.body.length })
+      .end(page.body);
+  } catch (e) {
+    ctx.runtime.log.info('message.preview_image_failed', { reason: e instanceof RelayError ? e.reason : errorKind(e) });
+    ctx.res.writeHead(502, { 'content-type': 'text/plain' }).end('no picture');
+  } finally {
+    counter.n--;
   }
 }
 
@@ -96,8 +144,15 @@ function devPage(ctx: RouteContext): void {
 
 export const previewModule: ServerModule = {
   name: 'message',
+  migrations: [
+    {
+      id: 'preview.001_images',
+      sql: 'CREATE TABLE preview_images (id TEXT PRIMARY KEY, url TEXT NOT NULL, created_at INTEGER NOT NULL)',
+    },
+  ],
   actions: { parse_html: { auth: true, run: parseHtml } },
   routes: [
+    { method: 'GET', path: /^\/relay\/preview-image\/([0-9a-f]{64})$/, run: previewImage },
     { method: 'GET', path: '/maps/api/staticmap', run: staticMap },
     { method: 'GET', path: /^\/dev\/link-preview\/([a-z]+)$/, devOnly: true, run: devPage },
   ],
