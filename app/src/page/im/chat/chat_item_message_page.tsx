@@ -8,6 +8,7 @@ import { ApiManager } from '../../../manager/api_manager';
 import { AudioManager } from '../../../manager/audio_manager';
 import { FileDownloadManager } from '../../../manager/file_download_manager';
 import { MessageManager } from '../../../manager/message_manager';
+import { isServerPreviewPicture } from '../../../manager/server_addresses';
 import { transform } from '../../../manager/message_transform';
 import { UserInfoManager } from '../../../manager/user_info_manager';
 import type { ChatModel } from '../../../model/chat_model';
@@ -220,7 +221,7 @@ function LinkItem({ message }: { message: MessageModel }): ReactElement {
   const url = c?.url ?? '';
   return (
     <div role="link" tabIndex={0} data-testid="link-row" style={{ ...rowStyle, alignItems: 'flex-start' }} onClick={() => openLinkRow(url)}>
-      {preview?.image ? (
+      {preview?.image && isServerPreviewPicture(preview.image) ? (
         <div style={{ width: w(40), height: w(40), borderRadius: w(6), overflow: 'hidden', flex: 'none' }}>{ImageLoader.image(preview.image, { width: w(40), height: w(40), fit: 'cover' })}</div>
       ) : (
         <div style={{ width: w(40), height: w(40), borderRadius: w(6), background: '#0F1014', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#999', fontSize: 24, flex: 'none' }}>H</div>

@@ -8,6 +8,7 @@ import { isGIF } from '../../../../../ext/string_ext';
 import { EmojiUtil } from '../../../../../util/emoji_util';
 import { AssetImage } from '../../../../../widget/asset_image';
 import { ImageLoader } from '../../../../../widget/image_loader';
+import { shownPictureAddress } from '../../../../../manager/server_addresses';
 import { TapWidget } from '../../../../../widget/tap_widget';
 import { h, sp, w } from '../../../../../widget/ui_services';
 import { BubbleReplyWidget, MsgForwardedNormalWidget, OTHER_BG, OWN_BG, frameRadius } from './bubble_widget';
@@ -30,7 +31,7 @@ function Picture({ p, info, photo, area, corners }: { p: MsgImageProps; info: Co
   if (!info) return <div />;
   const message = p.message;
   const raw = info.urlPath ?? '';
-  const url = raw.startsWith('files') ? '' : raw;
+  const url = shownPictureAddress(raw);
   const blurred = (message.isType(2) || message.isType(6)) && (area.width > photo.width + 1 || area.height > photo.height + 1);
   const status = message.content?.downloadStatus;
   const onTap = () => {

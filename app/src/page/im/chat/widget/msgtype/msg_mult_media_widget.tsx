@@ -8,6 +8,7 @@ import { isGIF } from '../../../../../ext/string_ext';
 import { EmojiUtil } from '../../../../../util/emoji_util';
 import { AssetImage } from '../../../../../widget/asset_image';
 import { ImageLoader } from '../../../../../widget/image_loader';
+import { shownPictureAddress } from '../../../../../manager/server_addresses';
 import { TapWidget } from '../../../../../widget/tap_widget';
 import { h, sp, w } from '../../../../../widget/ui_services';
 import { albumCells } from './album_layout';
@@ -32,7 +33,7 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
   if (!info) return <div />;
   const own = size ?? boundedSize(info, { width: 180, height: 180 });
   const raw = info.urlPath ?? '';
-  const url = raw.startsWith('files') ? '' : raw;
+  const url = shownPictureAddress(raw);
   const isVideo = item.mediaType === 2;
   const busy = item.uploadStatus === UploadStatus.UPLOADING || item.uploadStatus === UploadStatus.COMPRESSING;
   const progress = item.progress ?? 0;

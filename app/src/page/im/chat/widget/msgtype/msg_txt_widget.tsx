@@ -4,6 +4,7 @@ import { externalLauncher } from '../../../../../platform/external_launcher';
 import { EmojiUtil, openableUrl } from '../../../../../util/emoji_util';
 import { ParseHtmlUtil } from '../../../../../util/parse_html_util';
 import { ImageLoader } from '../../../../../widget/image_loader';
+import { isServerPreviewPicture } from '../../../../../manager/server_addresses';
 import { SvgImage } from '../../../../../widget/asset_image';
 import { TapWidget } from '../../../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../../../widget/ui_services';
@@ -86,7 +87,7 @@ export function MsgTxtWidget({ msg, onTap, onQuote }: MsgTxtWidgetProps): ReactE
         <span style={{ fontSize: sp(13), fontWeight: 300, maxWidth: w(320), maxHeight: w(320), overflow: 'hidden' }}>{p.title}</span>
         <span style={{ fontSize: sp(13), fontWeight: 300, maxWidth: w(320) }}>{p.description}</span>
         <div style={{ height: w(5) }} />
-        {p.image ? (
+        {p.image && isServerPreviewPicture(p.image) ? (
           <TapWidget onTap={() => services.openRoute('/MediaPreviewPage', { path: p.image })}>{ImageLoader.roundCornerImage(p.image, w(200), w(300), { radius: 10 })}</TapWidget>
         ) : null}
       </div>
