@@ -58,7 +58,8 @@ export async function startFrameServer(): Promise<FrameServer> {
   const clock = new MovableClock();
   const log = new MemoryLogger();
   const modules = [...registeredModules, frameTestModule];
-  const server: RunningServer = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'no-dist'), clock, log, modules });
+  // The report list is a development route.
+  const server: RunningServer = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'no-dist'), clock, log, modules, config: { devRoutes: true } });
   return {
     origin: server.origin,
     server,
