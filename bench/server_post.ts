@@ -7,7 +7,8 @@
  * group, counted until every member's push has left the server.
  * Run: npx tsx bench/server_post.ts
  */
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
+import { postJson as postBench } from './_post_json';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -27,21 +28,7 @@ const LOAD_MS = 4000;
 const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
 function postJson(origin: string, body: Record<string, unknown>): Promise<{ code: number; msg: string }> {
-  const bytes = Buffer.from(JSON.stringify(body));
-  const url = new URL('/api/', origin);
-  return new Promise((ok, fail) => {
-    const req = request(
-      { agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': bytes.length } },
-      (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (c: Buffer) => parts.push(c));
-        res.on('end', () => ok(JSON.parse(Buffer.concat(parts).toString('utf8')) as { code: number; msg: string }));
-        res.on('error', fail);
-      },
-    );
-    req.on('error', fail);
-    req.end(bytes);
-  });
+  return postBench(origin, body, agent);
 }
 
 /** Accounts with a session each, straight in the store (password hashing is not what is measured). */

@@ -6,7 +6,8 @@
  * guessers spread over many addresses). The goal is a ratio of at most 2.
  * Run: npx tsx bench/server_sign_in.ts
  */
-import { Agent, request } from 'node:http';
+import { Agent } from 'node:http';
+import { postJson } from './_post_json';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,24 +18,6 @@ import { SIGN_IN_LIMIT } from '../server/src/modules/account/recovery';
 const GUESSERS = 8;
 /** Each measurement samples round trips for this long. */
 const SAMPLE_MS = 3000;
-
-function postJson(origin: string, body: Record<string, unknown>, agent: Agent): Promise<number> {
-  const bytes = Buffer.from(JSON.stringify(body));
-  const url = new URL('/api/', origin);
-  return new Promise((ok, fail) => {
-    const req = request(
-      { agent, host: url.hostname, port: url.port, path: url.pathname, method: 'POST', headers: { 'content-type': 'application/json', 'content-length': bytes.length } },
-      (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (c: Buffer) => parts.push(c));
-        res.on('end', () => ok((JSON.parse(Buffer.concat(parts).toString('utf8')) as { code: number }).code));
-        res.on('error', fail);
-      },
-    );
-    req.on('error', fail);
-    req.end(bytes);
-  });
-}
 
 async function medianCheap(origin: string, agent: Agent): Promise<number> {
   const times: number[] = [];

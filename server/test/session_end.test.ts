@@ -1,4 +1,3 @@
-import { createECDH, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -6,7 +5,7 @@ import { outboxDir } from '../src/modules/account/recovery.js';
 import { runningHubs } from '../src/modules/messenger/socket_hub.js';
 import { startTestServer, type TestServer } from './helpers.js';
 import { befriend, Client, sealed, withMessenger } from './messenger_helpers.js';
-import { receiver } from './push_helpers.js';
+import { receiver, subscription } from './push_helpers.js';
 import { SocketClient } from './socket_helpers.js';
 
 let t: TestServer;
@@ -19,12 +18,6 @@ afterAll(async () => {
   await t?.close();
   pushService?.server.close();
 });
-
-function subscription(path: string): string {
-  const ua = createECDH('prime256v1');
-  ua.generateKeys();
-  return JSON.stringify({ endpoint: `${pushService.origin}/push/${path}`, keys: { p256dh: ua.getPublicKey('base64url'), auth: randomBytes(16).toString('base64url') } });
-}
 
 function mailedCode(to: string): string {
   const dir = outboxDir(t.dataDir);
@@ -61,8 +54,8 @@ describe('an ended session', () => {
     const friend = Client.make(t, `${name}-friend`, `${name}-friend-dev`);
     const chatId = await befriend(keep, friend);
     const [ownKey, friendKey] = [await keep.key('pkOwn'), await friend.key('pkFriend')];
-    await keep.ok('index', 'update_gtoken', { gtoken: subscription(`${name}/keep`) });
-    await gone.ok('index', 'update_gtoken', { gtoken: subscription(`${name}/gone`) });
+    await keep.ok('index', 'update_gtoken', { gtoken: subscription(`${pushService.origin}/push/${name}/keep`).gtoken });
+    await gone.ok('index', 'update_gtoken', { gtoken: subscription(`${pushService.origin}/push/${name}/gone`).gtoken });
     const socket = SocketClient.of(t.origin, gone);
     await socket.ready();
     expect(socket.closed).toBeNull();

@@ -1,8 +1,8 @@
-import { createECDH, createHmac, createDecipheriv, createPublicKey, randomBytes, verify } from 'node:crypto';
+import { createECDH, createHmac, createDecipheriv, createPublicKey, verify } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointAllowed } from '../src/modules/messenger/web_push.js';
 import { startTestServer, type TestServer } from './helpers.js';
-import { receiver } from './push_helpers.js';
+import { receiver, subscription } from './push_helpers.js';
 import { befriend, Client, sealed, withMessenger } from './messenger_helpers.js';
 
 const b64u = (b: Buffer) => b.toString('base64url');
@@ -45,12 +45,9 @@ describe('Web Push', () => {
     const bob = Client.make(t, 'bob_push', 'bob-dev');
     const chatId = await befriend(ann, bob);
     const [annKey, bobKey] = [await ann.key(), await bob.key()];
-    const ua = createECDH('prime256v1');
-    ua.generateKeys();
-    const auth = randomBytes(16);
-    const subscription = { endpoint: `${push.origin}/push/bob-device`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(auth) } };
-    await bob.ok('index', 'update_gtoken', { gtoken: JSON.stringify(subscription) });
-    await ann.ok('index', 'update_gtoken', { gtoken: JSON.stringify({ ...subscription, endpoint: `${push.origin}/push/ann-device` }) });
+    const { gtoken, ua, auth } = subscription(`${push.origin}/push/bob-device`);
+    await bob.ok('index', 'update_gtoken', { gtoken });
+    await ann.ok('index', 'update_gtoken', { gtoken: subscription(`${push.origin}/push/ann-device`).gtoken });
     const init = await bob.ok<{ push_public_key: string }>('index', 'init');
     expect(init.push_public_key).toMatch(/^[A-Za-z0-9_-]{87}$/);
 
@@ -88,10 +85,7 @@ describe('Web Push', () => {
     const bob = Client.make(t, 'bob_gone', 'bob-gone-dev');
     const chatId = await befriend(ann, bob);
     const [annKey, bobKey] = [await ann.key(), await bob.key()];
-    const ua = createECDH('prime256v1');
-    ua.generateKeys();
-    const gtoken = JSON.stringify({ endpoint: `${push.origin}/push/gone`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(randomBytes(16)) } });
-    await bob.ok('index', 'update_gtoken', { gtoken });
+    await bob.ok('index', 'update_gtoken', { gtoken: subscription(`${push.origin}/push/gone`).gtoken });
     const before = push.got.length;
     await ann.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-gone-1', content: sealed(bobKey, annKey, 'x') });
     await expect.poll(() => push.got.length, { timeout: 10_000 }).toBe(before + 1);
@@ -133,10 +127,7 @@ describe('Web Push', () => {
       const bob = Client.make(pinned, 'bob_pin', 'bob-pin-dev');
       const chatId = await befriend(ann, bob);
       const [annKey, bobKey] = [await ann.key(), await bob.key()];
-      const ua = createECDH('prime256v1');
-      ua.generateKeys();
-      const gtoken = JSON.stringify({ endpoint: `http://push-rebind.test:${port}/push/pinned`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(randomBytes(16)) } });
-      await bob.ok('index', 'update_gtoken', { gtoken });
+      await bob.ok('index', 'update_gtoken', { gtoken: subscription(`http://push-rebind.test:${port}/push/pinned`).gtoken });
       await ann.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-pin-1', content: sealed(bobKey, annKey, 'x') });
       await expect.poll(() => push.got.some((g) => g.path === '/push/pinned'), { timeout: 10_000 }).toBe(true);
       expect(asked).toEqual(['push-rebind.test']);
