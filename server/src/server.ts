@@ -280,6 +280,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   const hostText = opts.host.includes(':') ? `[${opts.host}]` : opts.host;
   origin = `http://${hostText}:${port}`;
+  // Clients cannot reach a wildcard address: the socket address the app is given must be configured.
+  if (!config.publicOrigin && (opts.host === '0.0.0.0' || opts.host === '::')) log.warn('public_origin_unset', { hint: 'start with --public-origin' });
 
   let closing: Promise<void> | null = null;
   return {
