@@ -49,7 +49,7 @@ export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []
     "img-src 'self' data: blob: http: https:",
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
-    "connect-src 'self' http: https: ws: wss:",
+    "connect-src 'self' blob: data: http: https: ws: wss:",
     "frame-src 'self' blob:",
     "object-src 'none'",
     "base-uri 'self'",
