@@ -335,6 +335,11 @@ export const indexModule: ServerModule = {
         CREATE INDEX crash_logs_device ON crash_logs (device_id, id, size);
       `,
     },
+    {
+      // Subscriptions of sessions that ended before they were removed with them.
+      id: 'index.004_push_tokens_of_live_sessions',
+      sql: `DELETE FROM push_tokens WHERE NOT EXISTS (SELECT 1 FROM sessions s WHERE s.uid = push_tokens.uid AND s.device_id = push_tokens.device_id)`,
+    },
   ],
   actions: {
     init: {
