@@ -55,7 +55,7 @@ describe('the built app as the server serves it', () => {
     // The build's own inline script may run, by its digest; nothing else inline may.
     expect(policy).toContain(`'sha256-${createHash('sha256').update(inline).digest('base64')}'`);
     expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/);
-    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain("script-src 'self' blob: 'wasm-unsafe-eval'");
     expect(policy).toContain("frame-ancestors 'none'");
     expect(policy).toContain("object-src 'none'");
     expect(page.headers.get('x-frame-options')).toBe('DENY');

@@ -36,14 +36,15 @@ export function cacheControl(path: string): string {
 
 /**
  * The app's pages run only the build's own scripts (WebAssembly compiled by them, workers
- * from the app or made by it), load no plugins, keep their base and form targets, and are
+ * and worklets from the app or made by it), load no plugins, keep their base and form targets, and are
  * never framed by another page. Pictures, media and requests may go to the configured
  * server, which need not be this origin (the "HOST" setting), so those stay open.
  */
 export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []): string {
   return [
     "default-src 'self'",
-    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineScriptHashes.map((h) => `'sha256-${h}'`)].join(' '),
+    // blob: for the voice recorder's audio worklet, which the app makes from its own source (worklets follow script-src).
+    ["script-src 'self' blob: 'wasm-unsafe-eval'", ...inlineScriptHashes.map((h) => `'sha256-${h}'`)].join(' '),
     "worker-src 'self' blob:",
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
