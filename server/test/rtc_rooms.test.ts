@@ -109,7 +109,8 @@ describe('call rooms', () => {
     expect(await carol.call('rtc', 'call_over', { room_id: roomId, call_status: 0 })).toMatchObject({ code: -10005 });
     c.send({ ac: 50005, cid: 's3', data: { type: 'offer', room_id: roomId, peer_id: bob.uid, sdp: 'v=0' } });
     c.send({ ac: 50005, cid: 's4', data: { type: 'offer', peer_id: bob.uid, sdp: 'v=0' } });
-    await b.until(() => t.log.lines.filter((l) => l.includes('socket.signal_dropped')).length >= 2);
+    // The log has one line a minute per connection however many are dropped.
+    await b.until(() => t.log.lines.some((l) => l.includes('socket.signal_dropped') && l.includes(`uid=${carol.uid} `)));
     expect(t.log.lines.filter((l) => l.includes('socket.signal_dropped')).join('\n')).not.toContain('v=0');
 
     await ann.ok('rtc', 'call_connected', { room_id: roomId });

@@ -192,7 +192,7 @@ describe('pushes', () => {
     await a.next(10012, 2);
     const lines = badLines().slice(before);
     expect(lines).toHaveLength(2);
-    expect(lines[1]).toMatch(/frames=53\b/);
+    expect(lines[1]).toMatch(/frames=54\b/);
     for (const l of lines) expect(l).not.toContain('plain text frame');
     await a.close();
     await b.close();
@@ -225,24 +225,27 @@ describe('pushes', () => {
     const a = connect(ann);
     const b = connect(bob);
     await Promise.all([a.ready(), b.ready()]);
+    const room = await ann.ok('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'audio' });
+    const roomId = room.room_id as string;
+    await bob.ok('rtc', 'call_answer', { room_id: roomId });
+    a.send({ ac: 50005, data: { type: 'offer', room_id: roomId, sdp: 'v=0' } });
+    await b.next(60004);
     await bob.ok('friend', 'black', { friend_uid: ann.uid, type: 1 });
     try {
-      a.send({ ac: 50004, chat_id: chatId });
-      a.send({ ac: 50005, data: { type: 'offer', room_id: 'rb1', peer_id: bob.uid, sdp: 'v=0' } });
-      b.send({ ac: 50004, chat_id: chatId });
-      b.send({ ac: 50005, data: { type: 'offer', room_id: 'rb2', peer_id: ann.uid, sdp: 'v=0' } });
-      // Carol's signal to Ann, sent last, shows that the frames before it were handled.
-      const c = connect(carol);
-      await c.ready();
-      c.send({ ac: 50005, data: { type: 'offer', room_id: 'rb3', peer_id: ann.uid, sdp: 'v=0' } });
-      await a.next(30002);
-      expect(a.ofType(30002).map((f) => f.message!.data.room_id)).toEqual(['rb3']);
+      // Each side's signal comes after its typing notice, and its refusal is logged: then both were handled.
+      for (const s of [a, b]) {
+        s.send({ ac: 50004, chat_id: chatId });
+        s.send({ ac: 50005, data: { type: 'candidate', room_id: roomId, sdp: 'v=0' } });
+      }
+      const refused = (uid: string) => t.log.lines.some((l) => l.includes('socket.signal_dropped') && l.includes(`uid=${uid} `) && l.includes('reason="blocked"'));
+      await b.until(() => refused(ann.uid) && refused(bob.uid));
+      expect(b.ofType(60004)).toHaveLength(1);
+      expect(a.ofType(60004)).toEqual([]);
       expect(a.ofType(10012)).toEqual([]);
       expect(b.ofType(10012)).toEqual([]);
-      expect(b.ofType(30002)).toEqual([]);
-      await c.close();
     } finally {
       await bob.ok('friend', 'black', { friend_uid: ann.uid, type: -1 });
+      await ann.ok('rtc', 'call_over', { room_id: roomId, call_status: 0 });
     }
     for (const s of [a, b]) await s.close();
   });
