@@ -177,7 +177,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const hit = matchRoute(reg.routes, method, url);
     if (hit) {
       if (hit.route.devOnly || hit.route.loopbackOnly) {
-        const refusal = hit.route.devOnly && !config.devRoutes ? { status: 404, text: 'not found' } : devRouteRefusal(req);
+        const refusal = hit.route.devOnly && !config.devRoutes ? { status: 404, text: 'not found' } : devRouteRefusal(req, { jsonBody: hit.route.devOnly === true });
         if (refusal) {
           res.writeHead(refusal.status, { 'content-type': 'text/plain' }).end(refusal.text);
           return;

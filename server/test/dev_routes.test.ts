@@ -59,6 +59,14 @@ describe('development routes', () => {
     }
   });
 
+  it('guard the relay to this machine\'s model server the same way, without the flag', async () => {
+    for (const t of [on, off]) {
+      const port = new URL(t.origin).port;
+      expect((await raw(t.origin, 'POST', '/llm/local/v1/completions', { ...JSON_TYPE, host: 'attacker.example' }, '{}')).status).toBe(404);
+      expect((await raw(t.origin, 'POST', '/llm/local/v1/completions', { ...JSON_TYPE, host: `127.0.0.1:${port}`, origin: 'http://127.0.0.1:5555' }, '{}')).status).toBe(403);
+    }
+  });
+
   it('are absent without the development flag', async () => {
     const host = new URL(off.origin).host;
     for (const [method, path] of [['POST', '/dev/google/token'], ['POST', '/test/app-update'], ['GET', '/test/app-update'], ['GET', '/dev/link-preview/sample'], ['POST', '/dev/messenger/system-message']]) {

@@ -1,7 +1,8 @@
 /**
  * The development and test routes ("/dev/…", "/test/…", the chat-bot's report list)
- * exist only when the server was started with its development flag; they, and the
- * routes to services on this machine, answer only a request that is loopback in every respect: from the loopback
+ * exist only when the server was started with its development flag; they, and (without
+ * the body rule) the routes to services on this machine, answer only a request that is
+ * loopback in every respect: from the loopback
  * interface, addressed to a loopback name (a rebinding name pointing at 127.0.0.1
  * is not), from no page of another origin, and with a JSON body when it has one
  * (a form or a plain-text body is what another page can post without asking).
@@ -12,13 +13,13 @@ import { isLoopback } from './request_info.js';
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** Why a request to a development route is refused (its status and text), or null when it may pass. */
-export function devRouteRefusal(req: IncomingMessage): { status: number; text: string } | null {
+export function devRouteRefusal(req: IncomingMessage, opts: { jsonBody: boolean } = { jsonBody: true }): { status: number; text: string } | null {
   const host = req.headers.host ?? '';
   if (!isLoopback(req) || !LOOPBACK_HOST.test(host)) return { status: 404, text: 'not found' };
   const origin = req.headers.origin;
   if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) return { status: 403, text: 'foreign origin' };
   const method = req.method ?? 'GET';
-  if (method !== 'GET' && method !== 'HEAD') {
+  if (opts.jsonBody && method !== 'GET' && method !== 'HEAD') {
     const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
     if (type !== 'application/json') return { status: 415, text: 'the body must be application/json' };
   }
