@@ -96,10 +96,7 @@ describe('Web Push', () => {
     const [owner, two, muted, plain] = ['own', 'two', 'mut', 'pln'].map((n) => Client.make(t, `${n}_grp`, `${n}-grp-dev`));
     for (const m of [two, muted, plain]) await befriend(owner, m);
     const group = (await owner.ok('group', 'create', { uid_list: [two.uid, muted.uid, plain.uid], title: 'Walk' })).chat_id as string;
-    const ua = createECDH('prime256v1');
-    ua.generateKeys();
-    const subscribe = (c: Client, path: string) =>
-      c.ok('index', 'update_gtoken', { gtoken: JSON.stringify({ endpoint: `${push.origin}/push/${path}`, keys: { p256dh: b64u(ua.getPublicKey()), auth: b64u(randomBytes(16)) } }) });
+    const subscribe = (c: Client, path: string) => c.ok('index', 'update_gtoken', { gtoken: subscription(`${push.origin}/push/${path}`).gtoken });
     await subscribe(owner, 'grp-owner');
     await subscribe(two, 'grp-two-a');
     await subscribe(Client.make(t, 'two_grp', 'two-grp-tab'), 'grp-two-b');
