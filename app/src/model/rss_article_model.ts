@@ -16,6 +16,16 @@ export class RssArticleModel implements BaseDbModel {
   categories: string[] | null = null;
   is_read = 0;
   is_favorite = 0;
+  /**
+   * Not stored: false when the feed gave no readable date and pub_date is the
+   * parse time, so a refresh must not take it for a changed article.
+   */
+  dated = true;
+
+  /** pub_date as a local date and time. */
+  get pubDateTime(): Date {
+    return new Date(this.pub_date);
+  }
 
   /** `categories` may be a list or its JSON text. */
   static fromJson(json: JsonMap): RssArticleModel {
@@ -47,10 +57,10 @@ export class RssArticleModel implements BaseDbModel {
       pub_date: this.pub_date,
       author: this.author,
       categories: this.categories,
-      html_content: this.html_content,
       is_read: this.is_read,
       is_favorite: this.is_favorite,
       fetched_at: this.fetched_at,
+      html_content: this.html_content,
     };
   }
 

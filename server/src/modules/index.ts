@@ -17,6 +17,7 @@ import { accountModule } from './account/account_module.js';
 import { devGoogleModule } from './account/dev_google.js';
 import { followModule, publicProfileModule } from './account/follow_module.js';
 import { modelRelayModule } from './model_relay.js';
+import { feedRelayModule } from './feed_relay.js';
 
 export const registeredModules: ServerModule[] = [
   indexModule,
@@ -34,4 +35,5 @@ export const registeredModules: ServerModule[] = [
   followModule,
   publicProfileModule,
   modelRelayModule,
+  feedRelayModule,
 ];

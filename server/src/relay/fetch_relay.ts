@@ -18,6 +18,10 @@ export interface RelayOptions {
   allowHosts: readonly string[];
   /** Name resolution; tests pass their own. */
   resolve?: (host: string) => Promise<string[]>;
+  /** Request headers in place of the link preview's own. */
+  headers?: Record<string, string>;
+  /** Answer a final status outside 2xx as a page instead of failing (the caller judges it). */
+  passStatus?: boolean;
 }
 
 export interface RelayPage {
@@ -108,7 +112,7 @@ function once(u: URL, address: string, deadline: number, opts: RelayOptions): Pr
       {
         method: 'GET',
         lookup: pinnedLookup(address) as never,
-        headers: { 'user-agent': 'PeltoRodoruv-LinkPreview/1', accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1' },
+        headers: opts.headers ?? { 'user-agent': 'PeltoRodoruv-LinkPreview/1', accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.1' },
         timeout: left,
       },
       (res) => {
@@ -164,7 +168,7 @@ export async function relayFetch(raw: string, opts: RelayOptions): Promise<Relay
       continue;
     }
     const status = res.statusCode ?? 0;
-    if (status < 200 || status >= 300) throw new RelayError('http_status', `the page answered ${status}`);
+    if (!opts.passStatus && (status < 200 || status >= 300)) throw new RelayError('http_status', `the page answered ${status}`);
     return { url: u.href, status, contentType: String(res.headers['content-type'] ?? ''), body };
   }
 }

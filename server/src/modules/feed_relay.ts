@@ -1,0 +1,72 @@
+/**
+ * "GET /relay/fetch?url=…": feeds and article pages for the app's RSS reader,
+ * which a page cannot fetch across origins itself. It goes through the fetch
+ * relay (public addresses only, checked on every hop, no credentials), and
+ * hands back the final status, the declared content type and the raw bytes,
+ * so the app decodes the character set and judges the status on its own.
+ */
+import type { RouteContext, ServerModule } from '../api/types.js';
+import { errorKind } from '../log.js';
+import { RelayError, relayFetch } from '../relay/fetch_relay.js';
+
+export const FEED_RELAY_LIMITS = { maxBytes: 5 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 } as const;
+
+/** Headers the app may ask the relay to send; a page cannot set User-Agent itself. */
+const FORWARDED: Record<string, string> = {
+  'x-relay-user-agent': 'user-agent',
+  'x-relay-accept': 'accept',
+  'x-relay-accept-language': 'accept-language',
+  'x-relay-upgrade-insecure-requests': 'upgrade-insecure-requests',
+};
+
+function header(ctx: RouteContext, name: string): string | undefined {
+  const v = ctx.req.headers[name];
+  const one = Array.isArray(v) ? v[0] : v;
+  // Header values go on to another server: no line breaks, a sane length.
+  return one !== undefined && one.length <= 512 && !/[\r\n]/.test(one) ? one : undefined;
+}
+
+async function fetchForApp(ctx: RouteContext): Promise<void> {
+  // Another site's page may not use this server as its proxy.
+  if (header(ctx, 'sec-fetch-site') === 'cross-site') {
+    ctx.res.writeHead(403, { 'content-type': 'text/plain' }).end('refused');
+    return;
+  }
+  const url = ctx.url.searchParams.get('url') ?? '';
+  if (url === '' || url.length > 4096) {
+    ctx.res.writeHead(400, { 'content-type': 'text/plain' }).end('bad_url');
+    return;
+  }
+  const headers: Record<string, string> = { accept: '*/*' };
+  for (const [from, to] of Object.entries(FORWARDED)) {
+    const v = header(ctx, from);
+    if (v !== undefined) headers[to] = v;
+  }
+  try {
+    const page = await relayFetch(url, {
+      ...FEED_RELAY_LIMITS,
+      allowHosts: ctx.runtime.config.relayAllowHosts.map((h) => h.toLowerCase()),
+      headers,
+      passStatus: true,
+    });
+    ctx.res
+      .writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'x-relay-status': String(page.status),
+        'x-relay-content-type': page.contentType.replace(/[^\x20-\x7e]/g, '').slice(0, 200),
+        'cache-control': 'no-store',
+        'content-length': page.body.length,
+      })
+      .end(page.body);
+  } catch (e) {
+    const reason = e instanceof RelayError ? e.reason : errorKind(e);
+    // The address is the user's reading: only the kind of failure is logged.
+    ctx.runtime.log.info('relay.fetch_failed', { reason });
+    if (!ctx.res.headersSent) ctx.res.writeHead(502, { 'content-type': 'text/plain', 'x-relay-error': reason }).end(reason);
+  }
+}
+
+export const feedRelayModule: ServerModule = {
+  name: 'feed_relay',
+  routes: [{ method: 'GET', path: '/relay/fetch', run: fetchForApp }],
+};
