@@ -15,13 +15,13 @@ const TABLES_IN_ORDER = [
 ];
 
 describe('DbManager: a fresh installation', () => {
-  it('creates the 18 tables in order, both delete guards and version 28', async () => {
+  it('creates the 18 tables in order, both delete guards and version 29', async () => {
     const { driver } = await openTestDb();
     const tables = await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence' ORDER BY rowid");
     expect(tables.map((t) => t.name)).toEqual(TABLES_IN_ORDER);
     const triggers = await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name");
     expect(triggers.map((t) => t.name)).toEqual(['message_keep_deleted_insert', 'message_keep_deleted_update']);
-    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(29);
   });
 
   it.each([
@@ -61,7 +61,7 @@ describe('DbManager: a fresh installation', () => {
     expect(await rows(driver, 'SELECT count(*) AS n FROM sqlite_master')).toEqual([{ n: 0 }]);
     expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(0);
     await again.manager.initDb();
-    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(29);
     expect(await rows(driver, "SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name != 'sqlite_sequence'")).toEqual([
       { n: TABLES_IN_ORDER.length },
     ]);
@@ -105,7 +105,7 @@ function sharedFresh(): ReturnType<typeof openTestDb> {
 }
 
 describe('DbManager: reopening', () => {
-  it('a database at 28 runs no callback; one above 28 is only set to 28', async () => {
+  it('a database at 29 runs no callback; one above 29 is only set to 29', async () => {
     const name = freshDbName();
     const secrets = new MemorySecrets();
     const first = await openTestDb({ name, secrets });
@@ -118,7 +118,7 @@ describe('DbManager: reopening', () => {
     await again.manager.database!.close();
 
     const newer = await openTestDb({ name, secrets });
-    expect((await rows(newer.driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+    expect((await rows(newer.driver, 'PRAGMA user_version'))[0].user_version).toBe(29);
     expect(newer.manager.oldVersion).toBe(-1);
   });
 
@@ -272,14 +272,14 @@ describe('the per-chat message indexes', () => {
   const indexesOf = async (driver: DbDriver): Promise<unknown[]> =>
     (await rows(driver, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'message' AND sql IS NOT NULL ORDER BY name")).map((r) => r.name);
 
-  it('exist on a fresh file and come back at the next open of a version-28 file that lacks them, which stays at 28', async () => {
+  it('exist on a fresh file and come back at the next open of a version-29 file that lacks them, which stays at 29', async () => {
     const t = await openTestDb();
     expect(await indexesOf(t.driver)).toEqual(INDEXES);
     for (const name of INDEXES) await run(t.driver, `DROP INDEX ${name}`);
     await t.manager.database!.close();
     await openTestDb({ name: t.name, driver: () => t.driver, secrets: t.secrets });
     expect(await indexesOf(t.driver)).toEqual(INDEXES);
-    expect((await rows(t.driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+    expect((await rows(t.driver, 'PRAGMA user_version'))[0].user_version).toBe(29);
   });
 
   it.each([

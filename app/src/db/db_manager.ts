@@ -28,7 +28,7 @@ import { UserDao } from './user_dao';
 import { UserInfoDao } from './user_info_dao';
 
 export { DB_NAME, DB_PASSWORD_KEY, DB_RAW_KEY } from '../platform/db_keys';
-export const DB_VERSION = 28;
+export const DB_VERSION = 29;
 
 /** The secure store, as far as the database needs it. */
 export interface DbSecretStore {
@@ -130,6 +130,7 @@ const UPGRADE_STEPS: Record<number, readonly Step[]> = {
     { create: FeedListCacheDao.createSql },
     ...MessageDao.indexSql.map((sql): Step => ({ sql })),
   ],
+  28: RssArticleDao.rekeySql.map((sql): Step => ({ sql })),
 };
 
 /** Marks a failure of an upgrade step, as opposed to a failure of the open itself. */

@@ -57,10 +57,10 @@ async function upgradeFrom(version: number): Promise<{ driver: DbDriver; manager
 
 describe('upgrades from older versions', () => {
   it.each(Object.keys(OLDER_VERSIONS).map(Number))(
-    'from version %i every table reaches the shape of version 28 and the rows stay',
+    'from version %i every table reaches the shape of version 29 and the rows stay',
     async (version) => {
       const { driver, manager } = await upgradeFrom(version);
-      expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+      expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(29);
       for (const [name, cols] of Object.entries(expected)) {
         expect({ name, cols: (await columnsOf(driver, name)).sort() }).toEqual({ name, cols });
       }
@@ -68,10 +68,26 @@ describe('upgrades from older versions', () => {
       // The malformed rows stay as they were, and reading them back breaks nothing.
       if (version >= 2) expect((await manager.require('lutDao').queryLocalLut()).map((l) => l.name).sort()).toEqual(['kept', 'odd']);
       if (version > 17) expect(await rows(driver, 'SELECT msg_id, status FROM message ORDER BY msg_id')).toEqual([{ msg_id: 'm1', status: 0 }, { msg_id: 'm2', status: 'x' }]);
-      expect([manager.oldVersion, manager.newVersion]).toEqual([version, 28]);
+      expect([manager.oldVersion, manager.newVersion]).toEqual([version, 29]);
       expect(logs.filter((l) => l.level === 'error')).toEqual([]);
     },
   );
+
+  it('from version 28 the articles are keyed by source and id, rows kept', async () => {
+    const driver = await createMemoryDbDriver();
+    const name = freshDbName('v28-rss');
+    await buildVersion(driver, name, 28);
+    const open = await driver.open(name, AppConfig.dbPassword);
+    if (!open.ok) throw new Error(open.message);
+    await run(driver, "INSERT INTO rss_article (id, source_url, title, link, pub_date, fetched_at, is_favorite) VALUES ('x', 'https://a', 't', 'l', 1, 1, 1)");
+    await driver.close();
+    const t = await openTestDb({ name, driver: () => driver, secrets: new MemorySecrets() });
+    await run(t.driver, "INSERT INTO rss_article (id, source_url, title, link, pub_date, fetched_at) VALUES ('x', 'https://b', 't', 'l', 1, 1)");
+    expect(await rows(t.driver, 'SELECT source_url, is_favorite FROM rss_article ORDER BY source_url')).toEqual([
+      { source_url: 'https://a', is_favorite: 1 },
+      { source_url: 'https://b', is_favorite: 0 },
+    ]);
+  });
 
   it('from version 27 the feed cache is dropped and made again, empty', async () => {
     const { driver } = await upgradeFrom(27);
@@ -128,7 +144,7 @@ describe('a step that really fails', () => {
     await run(driver, 'CREATE TABLE chat (chat_id, uid, title, PRIMARY KEY (chat_id, uid))');
     await driver.close();
     await openTestDb({ name, driver: () => driver, secrets });
-    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(28);
+    expect((await rows(driver, 'PRAGMA user_version'))[0].user_version).toBe(29);
     expect(await columnsOf(driver, 'message')).toContain('reactions');
   });
 });

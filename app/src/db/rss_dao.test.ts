@@ -57,6 +57,50 @@ describe('RssArticleDao.saveArticles', () => {
   });
 });
 
+describe('RssArticleDao: what a refresh must not undo', () => {
+  it('an undated entry keeps its stored date and read mark at every refresh', async () => {
+    const dao = t.manager.require('rssArticleDao');
+    await dao.saveArticles([article('u', { pub_date: 100 })]);
+    const stored = (await dao.getUnreadArticles())[0]!;
+    await dao.setRead(stored, 1);
+    const again = article('u', { pub_date: 999 });
+    again.dated = false;
+    await dao.saveArticles([again]);
+    expect(await rows(t.driver, 'SELECT pub_date, is_read FROM rss_article')).toEqual([{ pub_date: 100, is_read: 1 }]);
+  });
+
+  it('a fetched page fills an empty page, never replaces one, and a failed fetch keeps it', async () => {
+    const dao = t.manager.require('rssArticleDao');
+    await dao.saveArticles([article('p'), article('q', { html_content: '<p>kept</p>' })]);
+    await dao.saveArticles([article('p', { html_content: '<p>new</p>' }), article('q', { html_content: '<p>other</p>' })]);
+    await dao.saveArticles([article('q', { pub_date: 2000 })]);
+    expect(await rows(t.driver, 'SELECT id, html_content FROM rss_article ORDER BY id')).toEqual([
+      { id: 'p', html_content: '<p>new</p>' },
+      { id: 'q', html_content: '<p>kept</p>' },
+    ]);
+    expect(await dao.idsWithContent('https://feed/a')).toEqual(new Set(['p', 'q']));
+  });
+
+  it('two sources with one entry id keep a row each; marks and deletes stay with their source', async () => {
+    const dao = t.manager.require('rssArticleDao');
+    await dao.saveArticles([article('same'), article('same', { source_url: 'https://feed/b' })]);
+    const [a] = await dao.getArticlesBySourceUrl('https://feed/a');
+    await dao.setFavorite(a!, 1);
+    await dao.deleteArticlesBySourceUrl('https://feed/b');
+    expect(await rows(t.driver, 'SELECT source_url, is_favorite FROM rss_article')).toEqual([{ source_url: 'https://feed/a', is_favorite: 1 }]);
+  });
+
+  it('marking read writes the read flag only', async () => {
+    const dao = t.manager.require('rssArticleDao');
+    await dao.saveArticles([article('r')]);
+    const copy = (await dao.getUnreadArticles())[0]!;
+    await dao.setFavorite(copy, 1);
+    copy.title = 'stale copy';
+    await dao.setRead(copy, 1);
+    expect(await rows(t.driver, 'SELECT title, is_read, is_favorite FROM rss_article')).toEqual([{ title: 't r', is_read: 1, is_favorite: 1 }]);
+  });
+});
+
 describe('RSS counts and lists', () => {
   it('counts favourites, unread, unread by source, and today\'s unread from local midnight', async () => {
     const dao = t.manager.require('rssArticleDao');
