@@ -1,3 +1,6 @@
+import type { RssArticleModel } from './model/rss_article_model';
+import type { RssSourceModel } from './model/rss_source_model';
+import type { SmartFeedType } from './model/smart_feed_type';
 import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import { createMainController, messageViewServices } from './app_wiring';
 import { afterNextPaint } from './base/frame_scheduler';
@@ -78,6 +81,11 @@ const ChatPage = lazyPage(async () => {
   const [{ ChatPage: Page }, { createChatController }] = await Promise.all([import('./page/im/chat/chat_page'), import('./chat_wiring')]);
   return (props: Omit<ComponentProps<typeof Page>, 'createController'>) => <Page {...props} createController={createChatController} />;
 });
+const RssSourceMobliePage = lazyPage(async () => (await import('./page/rss/rss_source_pages')).RssSourceMobliePage);
+const RssSourceListPage = lazyPage(async () => (await import('./page/rss/rss_source_pages')).RssSourceListPage);
+const RssListPage = lazyPage(async () => (await import('./page/rss/rss_list_pages')).RssListPage);
+const RssSmartListPage = lazyPage(async () => (await import('./page/rss/rss_list_pages')).RssSmartListPage);
+const RssHtmlPage = lazyPage(async () => (await import('./page/rss/rss_html_page')).RssHtmlPage);
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
 const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
 const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);
@@ -274,11 +282,11 @@ function buildRoutes(): GetPage[] {
     _page('/page/DataAndStoragePage', () => <DataAndStoragePage />),
     _page('/page/ProxySettingPage', () => <ProxySettingPage />),
     _page('/BusinessAddressMap', () => <BusinessAddressMap />, { popGesture: false, needsArguments: true }),
-    _page('/RssSourceListPage', placeholder('/RssSourceListPage', 'RssSourceListPage')),
-    _page('/RssSmartListPage', placeholder('/RssSmartListPage', 'RssSmartListPage'), { needsArguments: true }),
-    _page('/RssListPage', placeholder('/RssListPage', 'RssListPage'), { needsArguments: true }),
-    _page('/RssHtmlPage', placeholder('/RssHtmlPage', 'RssHtmlPage'), { needsArguments: true }),
-    _page('/RssSourceMobliePage', placeholder('/RssSourceMobliePage', 'RssSourceMobliePage')),
+    _page('/RssSourceListPage', () => <RssSourceListPage />),
+    _page('/RssSmartListPage', (args) => <RssSmartListPage feedType={args as SmartFeedType} />, { needsArguments: true }),
+    _page('/RssListPage', (args) => <RssListPage source={args as RssSourceModel} />, { needsArguments: true }),
+    _page('/RssHtmlPage', (args) => <RssHtmlPage article={args as RssArticleModel} />, { needsArguments: true }),
+    _page('/RssSourceMobliePage', () => <RssSourceMobliePage />),
     _page('/chat/ForwardsPreviewPage', (args) => <ForwardsPreviewPage args={args} />, { needsArguments: true }),
     _page('/TranslatePage', () => <TranslatePage />),
     _page('/webDetail', placeholder('/webDetail', 'WebDetailPage'), { popGesture: false }),

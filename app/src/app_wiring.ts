@@ -75,7 +75,11 @@ import { FollowController, FOLLOW_LIST_TAG } from './page/mine/controller/follow
 import { appFollowDeps } from './page/mine/controller/follow_deps';
 import { NoteController } from './page/notes/controller/note_controller';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
-import { RssSourceListController } from './page/rss/controller/rss_source_list_controller';
+import { browserTimers, RssSourceListController, type RssDeps } from './page/rss/controller/rss_source_list_controller';
+import { RssContentFetcher } from './page/rss/util/rss_content_fetcher';
+import { browserHtmlParser } from './platform/html_document';
+import { relayPageFetcher } from './platform/page_fetcher';
+import { decodeBody } from './util/html/text_decoding';
 import { appLifecycle } from './platform/app_lifecycle';
 import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
@@ -282,6 +286,32 @@ function friendsDeps(): FriendsDeps {
   };
 }
 
+/** The RSS reader's collaborators: feeds and pages come through the local server's fetch relay. */
+export function rssDeps(): RssDeps {
+  const pages = relayPageFetcher();
+  return {
+    sourceDao: () => DbManager.getInstance().require('rssSourceDao'),
+    articleDao: () => DbManager.getInstance().require('rssArticleDao'),
+    async getFeedText(url) {
+      const page = await pages.get(url.trim(), { timeoutMs: 30_000, headers: { Accept: 'application/rss+xml, application/atom+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.1' } });
+      if (page.status !== 200) throw new Error(`the feed answered ${page.status}`);
+      return decodeBody(page.bytes, page.contentType);
+    },
+    fetcher: new RssContentFetcher({
+      pages,
+      html: browserHtmlParser,
+      language: () => {
+        const l = LanguageUtil.getCurrentLanguage();
+        return { languageCode: l.languageCode ?? '', countryCode: l.countryCode ?? '' };
+      },
+    }),
+    events: EventBusUtil.eventBus,
+    pushName: (route, args) => NavigatorUtil.pushName(route, { arguments: args }),
+    timers: browserTimers,
+    now: () => Date.now(),
+  };
+}
+
 /** The ten permanent controllers, in the order the hub makes them. */
 export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FriendsController(friendsDeps) },
@@ -291,7 +321,7 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new DeviceListController() },
   { create: () => new AudioProviderController() },
   { create: () => new FollowController(appFollowDeps()), tag: FOLLOW_LIST_TAG },
-  { create: () => new RssSourceListController() },
+  { create: () => new RssSourceListController(rssDeps()) },
   { create: () => new DropFilesController() },
   { create: () => new NoteController() },
 ];

@@ -1,0 +1,180 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { sharedSession, signedInPage } from '../src/fixtures';
+
+// The feeds and pages come from a loopback test host, which the relay reaches only because the server allows it.
+const session = sharedSession({ args: ['--relay-allow-host', '127.0.0.1'] });
+
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
+let host: Server;
+let base = '';
+const pageHits: string[] = [];
+
+function page(title: string, extra = ''): string {
+  return `<!doctype html><html><head><title>${title}</title><script>window.__pwned = 'head'</script></head><body>
+    <nav>Site menu</nav><h1>${title}</h1>
+    <article><p>Full text of ${title}.</p><img src="${base}/pic.png" alt="lead picture">${extra}
+      <div class="ad-banner">Buy now</div><p class="read-more">Read more inside</p></article>
+    <footer>footer</footer></body></html>`;
+}
+
+function feeds(): Record<string, { type: string; body: Buffer | string }> {
+  const rss = `<?xml version="1.0" encoding="UTF-8"?>
+<rss version="2.0" xmlns:media="http://search.yahoo.com/mrss/" xmlns:dc="http://purl.org/dc/elements/1.1/"><channel>
+  <title>Ignored title</title><link>${base}/</link><ttl>30</ttl>
+  <item><title>Lens review</title><link>${base}/page/lens</link><guid>lens-1</guid><pubDate>Tue, 10 Jun 2003 12:00:00 +0800</pubDate>
+    <dc:creator>Dee Writer</dc:creator><media:content url="${base}/lens.jpg" type="image/jpeg"/><description>Lens &amp;amp; light</description></item>
+  <item><title>Undated note</title><link>${base}/page/undated</link><guid>undated-1</guid><description>No date here</description></item>
+  <item><title>Hostile post</title><link>${base}/page/hostile</link><guid>hostile-1</guid><pubDate>2003-06-09T08:00:00Z</pubDate>
+    <description><![CDATA[<img src="x" onerror="window.__pwned='desc'">]]></description></item>
+</channel></rss>`;
+  const atom = `<?xml version="1.0" encoding="utf-8"?>
+<feed xmlns="http://www.w3.org/2005/Atom"><title>Atom</title><icon>${base}/icon.png</icon>
+  <link rel="self" href="${base}/atom.xml"/><link rel="alternate" href="${base}/"/>
+  <entry><id>urn:atom:1</id><title>Atom entry</title><link rel="alternate" href="${base}/page/atom"/><updated>2003-06-08T10:00:00Z</updated><summary>Atom summary</summary></entry>
+</feed>`;
+  const latin = Buffer.from(
+    `<?xml version="1.0" encoding="ISO-8859-1"?><rss version="2.0"><channel><link>${base}/</link>
+      <item><title>Caf\u00e9 cr\u00e8me</title><link>${base}/page/latin</link><guid>latin-1</guid><pubDate>Mon, 09 Jun 2003 10:00:00 GMT</pubDate></item>
+    </channel></rss>`,
+    'latin1',
+  );
+  return {
+    '/rss.xml': { type: 'application/rss+xml; charset=utf-8', body: rss },
+    '/atom.xml': { type: 'application/atom+xml', body: atom },
+    '/latin.xml': { type: 'application/rss+xml; charset=ISO-8859-1', body: latin },
+  };
+}
+
+beforeAll(async () => {
+  host = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0]!;
+    const feed = feeds()[path];
+    if (feed) return void res.writeHead(200, { 'content-type': feed.type }).end(feed.body);
+    if (path.endsWith('.png')) return void res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
+    const m = /^\/page\/(\w+)$/.exec(path);
+    if (m) {
+      pageHits.push(m[1]!);
+      const hostile = `<p onclick="window.__pwned='click'">Click <a href="javascript:window.__pwned='link'">here</a> or <a href="https://example.org/">there</a></p>
+        <img src="x" onerror="window.__pwned='img'"><svg><script>window.__pwned='svg'</script></svg><iframe src="${base}/"></iframe>`;
+      return void res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page(`Page ${m[1]}`, m[1] === 'hostile' ? hostile : ''));
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((r) => host.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await new Promise<void>((r) => host.close(() => r()));
+});
+
+const top = (p: Page) => p.locator('[data-route]:not([aria-hidden])').last();
+const smartCount = (p: Page, name: string) => top(p).getByRole('listitem', { name, exact: true }).getByTestId('smart-count').textContent();
+
+async function addFeed(p: Page, name: string, url: string): Promise<void> {
+  await top(p).getByRole('button', { name: 'Feed', exact: true }).click();
+  const dialog = p.getByRole('dialog', { name: 'Feed' });
+  await dialog.getByLabel('Name').fill(name);
+  await dialog.getByLabel('URL').fill(`  ${url}  `);
+  await dialog.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect.poll(() => dialog.count()).toBe(0);
+  await top(p).getByRole('listitem', { name, exact: true }).waitFor();
+}
+
+async function longPress(p: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  const box = (await row.boundingBox())!;
+  await p.mouse.move(box.x + 30, box.y + box.height / 2);
+  await p.mouse.down();
+  await expect.poll(() => p.getByRole('menu').count()).toBe(1);
+  await p.mouse.up();
+}
+
+const articleRows = (p: Page) =>
+  top(p).getByRole('list').getByRole('listitem').evaluateAll((items) => items.map((i) => `${i.getAttribute('aria-label')}|${i.getAttribute('data-unread')}`));
+
+test('subscribe to RSS, Atom and ISO 8859-1 feeds, read cleaned pages, mark, star and refresh', async () => {
+  const { page: p } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await p.evaluate(() => window.__pelto!.push('/RssSourceMobliePage'));
+  await top(p).getByText('No feed subscriptions').waitFor();
+
+  await addFeed(p, 'Photo News', `${base}/rss.xml`);
+  await addFeed(p, 'Atom Site', `${base}/atom.xml`);
+  await addFeed(p, 'Latin', `${base}/latin.xml`);
+  // A second subscription to one address is refused.
+  await top(p).getByRole('button', { name: 'Feed', exact: true }).click();
+  await p.getByRole('dialog', { name: 'Feed' }).getByLabel('Name').fill('Again');
+  await p.getByRole('dialog', { name: 'Feed' }).getByLabel('URL').fill(`${base}/rss.xml`);
+  await p.getByRole('dialog', { name: 'Feed' }).getByRole('button', { name: 'Add', exact: true }).click();
+  await p.getByText('This feed is already subscribed').waitFor();
+  await p.getByRole('dialog', { name: 'Feed' }).getByRole('button', { name: 'Cancel' }).click();
+
+  await expect.poll(() => smartCount(p, 'All Unread')).toBe('5');
+  // The undated note is dated at its parse: today.
+  await expect.poll(() => smartCount(p, 'Today')).toBe('1');
+  await expect.poll(() => top(p).getByRole('listitem', { name: 'Photo News' }).getByTestId('unread-badge').textContent()).toBe('3');
+  // The Atom feed's icon is its <icon>; every page of the feeds is fetched once after the add.
+  await expect.poll(() => top(p).getByRole('listitem', { name: 'Atom Site' }).locator('img').getAttribute('src')).toBe(`${base}/icon.png`);
+  await expect.poll(() => [...new Set(pageHits)].sort()).toEqual(['atom', 'hostile', 'latin', 'lens', 'undated']);
+
+  await top(p).getByRole('listitem', { name: 'Latin' }).click();
+  await top(p).getByRole('listitem', { name: 'Café crème' }).waitFor();
+  await p.evaluate(() => window.__pelto!.pop());
+
+  await top(p).getByRole('listitem', { name: 'Photo News' }).click();
+  await expect.poll(() => articleRows(p)).toEqual(['Undated note|true', 'Lens review|true', 'Hostile post|true']);
+  const lens = top(p).getByRole('listitem', { name: 'Lens review' });
+  await expect.poll(() => lens.textContent()).toContain('Lens & light');
+  expect(await lens.textContent()).toMatch(/2003-06-(09|10) \d\d:\d\d/);
+
+  // The hostile article: its page is shown cleaned, with nothing left to run.
+  await top(p).getByRole('listitem', { name: 'Hostile post' }).click();
+  const html = top(p).getByTestId('rss-article-html');
+  await html.getByText('Full text of Page hostile.').waitFor();
+  await expect.poll(() => html.locator('img').first().getAttribute('src')).toBe(`${base}/pic.png`);
+  expect(await html.evaluate((el) => el.querySelectorAll('script, svg, iframe, [onerror], [onclick], nav, footer, h1, .ad-banner').length)).toBe(0);
+  expect(await html.getByText('Read more inside').count()).toBe(1);
+  expect(await html.getByText('here', { exact: true }).getAttribute('href')).toBeNull();
+  expect(await html.getByText('there', { exact: true }).getAttribute('rel')).toBe('noopener noreferrer');
+  await html.getByText('here', { exact: true }).click();
+  expect(await p.evaluate(() => (window as { __pwned?: string }).__pwned)).toBeUndefined();
+
+  await top(p).getByRole('button', { name: 'star' }).click();
+  await expect.poll(() => top(p).getByTestId('star').getAttribute('data-starred')).toBe('true');
+  await p.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => articleRows(p)).toEqual(['Undated note|true', 'Lens review|true', 'Hostile post|false']);
+
+  // Mark below from the undated note (the newest): all three read; then check the counts on the home page.
+  await longPress(p, top(p).getByRole('listitem', { name: 'Undated note' }));
+  await p.getByRole('menuitem', { name: 'Mark Below Read' }).click();
+  await expect.poll(() => articleRows(p)).toEqual(['Undated note|false', 'Lens review|false', 'Hostile post|false']);
+  await p.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => smartCount(p, 'All Unread')).toBe('2');
+  await expect.poll(() => smartCount(p, 'Starred')).toBe('1');
+  await expect.poll(() => top(p).getByRole('listitem', { name: 'Photo News' }).getByTestId('unread-badge').count()).toBe(0);
+
+  // A refresh brings nothing back: the undated note keeps its date and stays read, and stored pages are not fetched again.
+  const hitsBefore = pageHits.length;
+  await top(p).getByRole('button', { name: 'refresh' }).click();
+  await expect.poll(() => top(p).getByTestId('refresh-icon').getAttribute('aria-busy')).toBe('false');
+  expect(pageHits.length).toBe(hitsBefore);
+  await expect.poll(() => smartCount(p, 'All Unread')).toBe('2');
+  await expect.poll(() => smartCount(p, 'Today')).toBe('0');
+
+  // Mark above in a smart feed, on its first row: only that row.
+  await top(p).getByRole('listitem', { name: 'All Unread', exact: true }).click();
+  await expect.poll(() => articleRows(p)).toEqual(['Café crème|true', 'Atom entry|true']);
+  await longPress(p, top(p).getByRole('listitem', { name: 'Café crème' }));
+  await p.getByRole('menuitem', { name: 'Mark Above Read' }).click();
+  await expect.poll(() => articleRows(p)).toEqual(['Café crème|false', 'Atom entry|true']);
+  await p.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => smartCount(p, 'All Unread')).toBe('1');
+
+  // Deleting a source takes its articles, the starred one included, out of the counts at once.
+  await longPress(p, top(p).getByRole('listitem', { name: 'Photo News' }));
+  await p.getByRole('menuitem', { name: 'Delete' }).click();
+  await p.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect.poll(() => smartCount(p, 'Starred')).toBe('0');
+});
