@@ -177,4 +177,12 @@ test('subscribe to RSS, Atom and ISO 8859-1 feeds, read cleaned pages, mark, sta
   await p.getByRole('menuitem', { name: 'Delete' }).click();
   await p.getByRole('button', { name: 'OK', exact: true }).click();
   await expect.poll(() => smartCount(p, 'Starred')).toBe('0');
+
+  // The subscriptions and marks are the device's: a new start lists them as they were.
+  await p.goto(harnessPath('startup_app'));
+  await p.locator('[data-route="/page/MainPage"]').waitFor();
+  await p.evaluate(() => window.__pelto!.push('/RssSourceMobliePage'));
+  await top(p).getByRole('listitem', { name: 'Latin' }).waitFor();
+  expect(await top(p).getByRole('listitem', { name: 'Photo News' }).count()).toBe(0);
+  await expect.poll(() => smartCount(p, 'All Unread')).toBe('1');
 });
