@@ -77,6 +77,7 @@ import { NoteController } from './page/notes/controller/note_controller';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { browserTimers, RssSourceListController, type RssDeps } from './page/rss/controller/rss_source_list_controller';
 import { RssContentFetcher } from './page/rss/util/rss_content_fetcher';
+import { rssStrings } from './page/rss/rss_strings';
 import { browserHtmlParser } from './platform/html_document';
 import { relayPageFetcher } from './platform/page_fetcher';
 import { decodeBody } from './util/html/text_decoding';
@@ -990,6 +991,7 @@ export function installShellServices(): void {
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
   TranslationService.addStrings(mainStrings);
   TranslationService.addStrings(mediaStrings);
+  TranslationService.addStrings(rssStrings);
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);
   TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());

@@ -858,7 +858,6 @@ export const enUS: Readonly<Record<string, string>> = {
   "noRssSubscriptions": "No feed subscriptions",
   "clickToAddRss": "Click + above to add subscription",
   "addRssSource": "Feed",
-  "rssSourceExists": "This feed is already subscribed",
   "editRssSource": "Edit RSS feed",
   "rssName": "Name",
   "rssUrl": "URL",

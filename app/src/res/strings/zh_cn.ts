@@ -867,7 +867,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   "noRssSubscriptions": "暂无订阅",
   "clickToAddRss": "点击添加RSS订阅",
   "addRssSource": "添加RSS订阅",
-  "rssSourceExists": "已订阅该订阅源",
   "editRssSource": "编辑RSS订阅",
   "rssName": "名称",
   "rssUrl": "订阅地址",
