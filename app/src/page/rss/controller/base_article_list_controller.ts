@@ -3,6 +3,7 @@ import { BaseXController } from '../../../base/base_x_controller';
 import type { EventSource } from '../../../base/subscription_mixin';
 import type { RssArticleModel } from '../../../model/rss_article_model';
 import type { RssSourceListController } from './rss_source_list_controller';
+import { why } from '../util/rss_log';
 
 /** What an article row drives of either article list. */
 export interface BaseArticleListController {
@@ -16,9 +17,6 @@ export interface BaseArticleListController {
   selectArticle(article: RssArticleModel, index: number): Promise<void>;
 }
 
-function why(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e;
-}
 
 /** The list state and the read marks both lists share; the subclasses say what is listed and what a mark recounts. */
 export abstract class ArticleListBase extends BaseXController implements BaseArticleListController {

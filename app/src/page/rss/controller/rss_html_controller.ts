@@ -2,10 +2,8 @@ import { makeObservable, observable } from 'mobx';
 import { BaseXController } from '../../../base/base_x_controller';
 import type { RssArticleModel } from '../../../model/rss_article_model';
 import type { RssSourceListController } from './rss_source_list_controller';
+import { why } from '../util/rss_log';
 
-function why(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e;
-}
 
 /**
  * The reader of one article: its stored page, or the page fetched now when

@@ -5,10 +5,8 @@ import type { RssArticleModel } from '../../../model/rss_article_model';
 import { SmartFeedType } from '../../../model/smart_feed_type';
 import { ArticleListBase } from './base_article_list_controller';
 import type { RssSourceListController } from './rss_source_list_controller';
+import { why } from '../util/rss_log';
 
-function why(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e;
-}
 
 /** One of the smart feeds across every subscription, newest first. */
 export class RssSmartListController extends ArticleListBase {

@@ -10,6 +10,7 @@ import type { RssSourceModel } from '../../../model/rss_source_model';
 import type { SmartFeedType } from '../../../model/smart_feed_type';
 import type { RssContentFetcher } from '../util/rss_content_fetcher';
 import { RssParserUtil } from '../util/rss_parser_util';
+import { why } from '../util/rss_log';
 
 export const RSS_LIST_PAGE = '/RssListPage';
 export const RSS_SMART_LIST_PAGE = '/RssSmartListPage';
@@ -47,9 +48,6 @@ export function refreshPeriodMs(ttl: number): number {
   return Math.max(ttl, 10) * MINUTE;
 }
 
-function why(e: unknown): string {
-  return e instanceof Error ? e.message : typeof e;
-}
 
 /**
  * The subscriptions with their unread counts and the smart-feed counts, for

@@ -1,15 +1,12 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { copy2Clipboard } from '../../../ext/string_ext';
 import type { RssArticleModel } from '../../../model/rss_article_model';
 import { HtmlUtil } from '../../../util/html/html_util';
-import { CustomMenu } from '../../../widget/custom_menu';
-import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
-import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { BaseArticleListController } from '../controller/base_article_list_controller';
 import { formatArticleDate } from '../util/rss_date_format';
 import { ACCENT } from './add_rss_dialog';
+import { RssRowMenu } from './rss_row_menu';
 import { openInBrowser } from './rss_source_item';
 
 const MENU = [
@@ -26,7 +23,6 @@ const MENU = [
 export const RssArticleItem = observer(function RssArticleItem(props: { controller: BaseArticleListController & { version: number }; article: RssArticleModel; index: number }) {
   const { controller, article, index } = props;
   void controller.version;
-  const [menu] = useState(() => new CustomPopupMenuController());
   const selected = controller.selectedIndex === index;
   const dim = selected ? 'rgba(0,0,0,0.6)' : 'rgba(255,255,255,0.6)';
   const onSelect = (code: number) => {
@@ -40,14 +36,7 @@ export const RssArticleItem = observer(function RssArticleItem(props: { controll
   };
   const unread = article.is_read === 0;
   return (
-    <CustomPopupMenu
-      controller={menu}
-      pressType={PressType.longPress}
-      horizontalMargin={10}
-      verticalMargin={10}
-      onTap={() => void controller.selectArticle(article, index)}
-      menuBuilder={() => <CustomMenu controller={menu} onSelect={onSelect} items={MENU} />}
-    >
+    <RssRowMenu items={MENU} onSelect={onSelect} onTap={() => void controller.selectArticle(article, index)}>
       <div
         role="listitem"
         aria-label={article.title}
@@ -66,6 +55,6 @@ export const RssArticleItem = observer(function RssArticleItem(props: { controll
           <div style={{ fontSize: sp(12), color: dim, textAlign: 'right', marginTop: w(4) }}>{formatArticleDate(article.pub_date, tr('today'))}</div>
         </div>
       </div>
-    </CustomPopupMenu>
+    </RssRowMenu>
   );
 });

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { copy2Clipboard, idToast } from '../../../ext/string_ext';
 import { RssSourceMarkAllReadEvent } from '../../../event/rss_source_mark_all_read_event';
 import type { RssSourceModel } from '../../../model/rss_source_model';
@@ -7,13 +6,18 @@ import { externalLauncher } from '../../../platform/external_launcher';
 import { DialogUtil } from '../../../util/dialog_util';
 import { SvgImage } from '../../../widget/asset_image';
 import { ConfirmEnum } from '../../../widget/confirm_dialog';
-import { CustomMenu } from '../../../widget/custom_menu';
-import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
-import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
 import { ImageLoader } from '../../../widget/image_loader';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { RssSourceListController } from '../controller/rss_source_list_controller';
 import { ACCENT } from './add_rss_dialog';
+import { RssRowMenu } from './rss_row_menu';
+
+const MENU = [
+  { code: 0, titleKey: 'markAllAsRead' },
+  { code: 1, titleKey: 'copyLink' },
+  { code: 2, titleKey: 'openInBrowser' },
+  { code: 3, titleKey: 'unsubscribe', textColor: '#FF4D4F' },
+];
 
 /** An address the browser may open outside the app: http or https only. */
 export function openableWebUrl(raw: string): string | undefined {
@@ -41,7 +45,6 @@ function FeedSymbol({ size }: { size: number }) {
 
 /** One subscription: icon, name and unread badge; a tap opens its articles, a long press its menu. */
 export const RssSourceItem = observer(function RssSourceItem({ source, controller }: { source: RssSourceModel; controller: RssSourceListController }) {
-  const [menu] = useState(() => new CustomPopupMenuController());
   void controller.version;
   const size = w(28);
   const list = controller.sources;
@@ -67,25 +70,7 @@ export const RssSourceItem = observer(function RssSourceItem({ source, controlle
     else if (code === 3) void showDeleteDialog();
   };
   return (
-    <CustomPopupMenu
-      controller={menu}
-      pressType={PressType.longPress}
-      horizontalMargin={10}
-      verticalMargin={10}
-      onTap={() => controller.selectSource(source)}
-      menuBuilder={() => (
-        <CustomMenu
-          controller={menu}
-          onSelect={onSelect}
-          items={[
-            { code: 0, titleKey: 'markAllAsRead' },
-            { code: 1, titleKey: 'copyLink' },
-            { code: 2, titleKey: 'openInBrowser' },
-            { code: 3, titleKey: 'unsubscribe', textColor: '#FF4D4F' },
-          ]}
-        />
-      )}
-    >
+    <RssRowMenu items={MENU} onSelect={onSelect} onTap={() => controller.selectSource(source)}>
       <div role="listitem" aria-label={source.name} style={{ cursor: 'pointer' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(12)}px ${w(14)}px` }}>
           {source.icon_url !== ''
@@ -100,6 +85,6 @@ export const RssSourceItem = observer(function RssSourceItem({ source, controlle
         </div>
         {showLine && <div style={{ height: 0.5, background: 'rgba(255,255,255,0.1)', marginLeft: w(14) + size + w(12) }} />}
       </div>
-    </CustomPopupMenu>
+    </RssRowMenu>
   );
 });
