@@ -151,11 +151,6 @@ export class RssSourceListController extends BaseXController {
     this.refreshTimers.clear();
   }
 
-  /** Whether a timer refreshes the source of that url (for tests and the row). */
-  hasTimer(url: string): boolean {
-    return this.refreshTimers.has(url);
-  }
-
   /** Downloads, parses and saves one source; pages come only for articles that have none stored yet. */
   async refreshRssSource(source: RssSourceModel): Promise<void> {
     console.info(`rss: refreshing "${source.name}"`);
