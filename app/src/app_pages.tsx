@@ -85,7 +85,11 @@ const RssSourceMobliePage = lazyPage(async () => (await import('./page/rss/rss_s
 const RssSourceListPage = lazyPage(async () => (await import('./page/rss/rss_source_pages')).RssSourceListPage);
 const RssListPage = lazyPage(async () => (await import('./page/rss/rss_list_pages')).RssListPage);
 const RssSmartListPage = lazyPage(async () => (await import('./page/rss/rss_list_pages')).RssSmartListPage);
-const RssHtmlPage = lazyPage(async () => (await import('./page/rss/rss_html_page')).RssHtmlPage);
+// The reader is a translating surface: the translator's wiring loads with it.
+const RssHtmlPage = lazyPage(async () => {
+  const [{ RssHtmlPage: Page }, { translateControllerDeps }] = await Promise.all([import('./page/rss/rss_html_page'), import('./translate_wiring')]);
+  return ({ article }: { article: RssArticleModel }) => <Page article={article} translateDeps={translateControllerDeps} />;
+}, 'RssHtmlPage');
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
 const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
 const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);

@@ -4,9 +4,20 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { sharedSession, signedInPage } from '../src/fixtures';
+import { answerFor, startModelStandIn, type ModelStandIn } from '../../server/test/model_stand_in';
 
+let model: ModelStandIn;
+const serverArgs = ['--relay-allow-host', '127.0.0.1'];
+// Registered before the session's own hook, so the server starts with the stand-in's address.
+beforeAll(async () => {
+  model = await startModelStandIn({ models: [{ id: 'llama3', owned_by: 'library' }] });
+  serverArgs.push('--model-local-base', model.base);
+});
+afterAll(async () => {
+  await model?.close();
+});
 // The feeds and pages come from a loopback test host, which the relay reaches only because the server allows it.
-const session = sharedSession({ args: ['--relay-allow-host', '127.0.0.1'] });
+const session = sharedSession({ args: serverArgs });
 
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=', 'base64');
 let host: Server;
@@ -145,6 +156,21 @@ test('subscribe to RSS, Atom and ISO 8859-1 feeds, read cleaned pages, mark, sta
   await expect.poll(() => top(p).getByTestId('star').getAttribute('data-starred')).toBe('true');
   await p.evaluate(() => window.__pelto!.pop());
   await expect.poll(() => articleRows(p)).toEqual(['Undated note|true', 'Lens review|true', 'Hostile post|false']);
+
+  // The reader translates the article's page through the local model server.
+  await top(p).getByRole('listitem', { name: 'Lens review' }).click();
+  await top(p).getByTestId('rss-article-html').getByText('Full text of Page lens.').waitFor();
+  await expect.poll(() => top(p).getByTestId('model-name').textContent()).toBe('llama3');
+  const sentBefore = model.requests.length;
+  await top(p).getByRole('button', { name: 'Translate' }).click();
+  const pane = top(p).getByTestId('rss-translation');
+  await expect.poll(() => pane.textContent()).toContain('.snel egaP fo txet lluF');
+  const sent = model.requests.slice(sentBefore).filter((r) => r.path === '/v1/completions');
+  expect(sent).toHaveLength(1);
+  const prompt = (JSON.parse(sent[0]!.body) as { prompt: string }).prompt;
+  expect(prompt).toContain('<p>Full text of Page lens.</p>');
+  expect(answerFor(prompt)).toContain('.snel egaP fo txet lluF');
+  await p.evaluate(() => window.__pelto!.pop());
 
   // Mark below from the undated note (the newest): all three read; then check the counts on the home page.
   await longPress(p, top(p).getByRole('listitem', { name: 'Undated note' }));

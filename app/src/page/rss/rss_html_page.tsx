@@ -3,6 +3,14 @@ import { useMemo, type MouseEvent } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import type { RssArticleModel } from '../../model/rss_article_model';
 import { externalLauncher } from '../../platform/external_launcher';
+import { NavigatorUtil } from '../../util/navigator_util';
+import { AssetImage } from '../../widget/asset_image';
+import { LumetLoadingWidget } from '../../widget/state_views';
+import type { TranslateControllerDeps } from '../translate/controller/translate_controller';
+import { ModelSelectorButton } from '../translate/widget/model_selector_button';
+import { TranslateBottomBar } from '../translate/widget/translate_bottom_bar';
+import { TranslateMarkdown } from '../translate/widget/translate_markdown';
+import { TranslateSettingDialog } from '../translate/widget/translate_setting_dialog';
 import { browserHtmlParser } from '../../platform/html_document';
 import { HtmlSanitizer, safeUrl } from '../../util/html/html_sanitizer';
 import { CommonStateWidget } from '../../widget/common_state_widget';
@@ -66,11 +74,46 @@ const ArticlePane = observer(function ArticlePane({ controller }: { controller: 
   );
 });
 
-/** The reader: the article's page, fetched when none is stored, and the star. */
-export const RssHtmlPage = observer(function RssHtmlPage({ article }: { article: RssArticleModel }) {
+/** The lower pane: the translation (Markdown, no raw HTML), its loading view, or the hint. */
+const TranslationPane = observer(function TranslationPane({ controller }: { controller: RssHtmlController }) {
+  void controller.version;
+  let content;
+  if (controller.isTranslating) content = <LumetLoadingWidget text={tr('translating')} />;
+  else if (controller.resultText !== '') content = <TranslateMarkdown text={controller.resultText} />;
+  else content = <div style={{ margin: 'auto', color: 'rgba(255,255,255,0.5)', fontSize: sp(14), textAlign: 'center' }}>{tr('translationResult')}</div>;
+  return (
+    <div data-testid="rss-translation" aria-busy={controller.isTranslating} style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', padding: `${h(12)}px ${w(16)}px` }}>
+      {content}
+    </div>
+  );
+});
+
+const ReaderBody = observer(function ReaderBody({ controller }: { controller: RssHtmlController }) {
+  void controller.version;
+  const split = controller.isTranslating || controller.resultText !== '';
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <ArticlePane controller={controller} />
+      </div>
+      {split && (
+        <>
+          <div style={{ height: 0.5, background: 'rgba(255,255,255,0.15)' }} />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <TranslationPane controller={controller} />
+          </div>
+        </>
+      )}
+      <TranslateBottomBar controller={controller} />
+    </div>
+  );
+});
+
+/** The reader: the article's page, fetched when none is stored, the star, and its translation. */
+export const RssHtmlPage = observer(function RssHtmlPage({ article, translateDeps }: { article: RssArticleModel; translateDeps: () => TranslateControllerDeps }) {
   const controller = useBoundController(RssHtmlController, {
     tag: article.link,
-    create: () => new RssHtmlController(RssSourceListController.find(), article),
+    create: () => new RssHtmlController(translateDeps(), RssSourceListController.find(), article),
   });
   void controller.version;
   const starred = controller.article.is_favorite === 1;
@@ -81,5 +124,26 @@ export const RssHtmlPage = observer(function RssHtmlPage({ article }: { article:
       </span>
     </TapWidget>
   );
-  return <LumetScaffold actions={[star]} body={<CommonStateWidget controller={controller} builder={() => <ArticlePane controller={controller} />} />} />;
+  const enabled = controller.hasInput;
+  const translate = (
+    <TapWidget key="translate" role="button" label={tr('translate')} enable={enabled} onTap={() => void controller.translate()} cursor={enabled}>
+      <span aria-disabled={!enabled} style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), height: w(32), padding: `0 ${w(12)}px`, borderRadius: w(16), background: enabled ? ACCENT : '#3A3A3C', color: enabled ? '#111' : 'rgba(255,255,255,0.35)', fontSize: sp(13) }}>
+        <span aria-hidden>▶</span>
+        {tr('translate')}
+      </span>
+    </TapWidget>
+  );
+  const settings = (
+    <TapWidget key="settings" role="button" label={tr('translateSettings')} onTap={() => void NavigatorUtil.showCommonDialog(<TranslateSettingDialog controller={controller} />)} cursor>
+      <span style={{ display: 'inline-flex', padding: w(6) }}>
+        <AssetImage path="assets/svg/ic_setting.svg" width={w(18)} height={w(18)} />
+      </span>
+    </TapWidget>
+  );
+  return (
+    <LumetScaffold
+      actions={[star, <ModelSelectorButton key="model" controller={controller} />, translate, settings]}
+      body={<CommonStateWidget controller={controller} builder={() => <ReaderBody controller={controller} />} />}
+    />
+  );
 });

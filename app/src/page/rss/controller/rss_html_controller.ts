@@ -1,25 +1,22 @@
-import { makeObservable, observable } from 'mobx';
-import { BaseXController } from '../../../base/base_x_controller';
 import type { RssArticleModel } from '../../../model/rss_article_model';
-import type { RssSourceListController } from './rss_source_list_controller';
+import { TranslateController, type TranslateControllerDeps } from '../../translate/controller/translate_controller';
 import { why } from '../util/rss_log';
-
+import type { RssSourceListController } from './rss_source_list_controller';
 
 /**
  * The reader of one article: its stored page, or the page fetched now when
- * none is stored, and the star mark. The article is the list's own object, so
- * the list sees the marks made here.
+ * none is stored, the star mark, and the translator in its article mode
+ * (type 0: the page's HTML with the HTML template, its own saved choices,
+ * no history). The article is the list's own object, so the list sees the
+ * marks made here.
  */
-export class RssHtmlController extends BaseXController {
-  /** The article's page HTML once known (already sanitised when it was stored or fetched). */
-  htmlContent = '';
-
+export class RssHtmlController extends TranslateController {
   constructor(
+    translateDeps: TranslateControllerDeps,
     readonly sourceListController: RssSourceListController,
     readonly article: RssArticleModel,
   ) {
-    super();
-    makeObservable(this, { htmlContent: observable });
+    super(translateDeps, { translateType: 0 });
   }
 
   override onInit(): void {
@@ -37,6 +34,7 @@ export class RssHtmlController extends BaseXController {
     void this.sourceListController.loadSmartFeedCounts();
   }
 
+  /** The page fetched now stays in memory: the next refresh stores it. */
   async fetchArticle(article: RssArticleModel): Promise<void> {
     this.setBusyState();
     const fetched = await this.sourceListController.deps.fetcher.fetchSingleArticle(article);
