@@ -31,7 +31,7 @@ function translateDeps(): TranslateControllerDeps {
   };
 }
 
-function reader(article: RssArticleModel, fetched: (a: RssArticleModel) => RssArticleModel | null, setFavorite = vi.fn(async () => 1)) {
+function reader(article: RssArticleModel, fetched: (a: RssArticleModel) => RssArticleModel | null, setFavorite = vi.fn(async (_a: RssArticleModel, _flag: number) => 1)) {
   const fetchSingleArticle = vi.fn(async (a: RssArticleModel) => fetched(a));
   const home = {
     deps: { fetcher: { fetchSingleArticle }, articleDao: () => ({ setFavorite }) },
