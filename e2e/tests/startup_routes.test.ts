@@ -17,6 +17,7 @@ const BUILT_PAGES = new Set([
   '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',
   '/SettingLanguagePage', '/page/NotificationAndBeepPage', '/page/DataAndStoragePage', '/page/ProxySettingPage',
   '/TranslatePage', '/DebugPage', '/log_manager', '/page/SystemPropertiesPage',
+  '/RssSourceMobliePage', '/RssSourceListPage', '/RssListPage', '/RssSmartListPage', '/RssHtmlPage',
 ]);
 
 let session: AppSession;
