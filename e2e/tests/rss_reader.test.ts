@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { sharedSession, signedInPage } from '../src/fixtures';
+import { recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 import { answerFor, startModelStandIn, type ModelStandIn } from '../../server/test/model_stand_in';
 
 let model: ModelStandIn;
@@ -85,9 +85,19 @@ afterAll(async () => {
 const top = (p: Page) => p.locator('[data-route]:not([aria-hidden])').last();
 const smartCount = (p: Page, name: string) => top(p).getByRole('listitem', { name, exact: true }).getByTestId('smart-count').textContent();
 
-async function addFeed(p: Page, name: string, url: string): Promise<void> {
-  await top(p).getByRole('button', { name: 'Feed', exact: true }).click();
+/** Opens the add dialog; a tap that lands while the last dialog's layer is still leaving is tried again. */
+async function openAddDialog(p: Page): Promise<ReturnType<Page['getByRole']>> {
   const dialog = p.getByRole('dialog', { name: 'Feed' });
+  for (let i = 0; i < 3 && !(await dialog.isVisible()); i++) {
+    await top(p).getByRole('button', { name: 'Feed', exact: true }).click();
+    await dialog.waitFor({ timeout: 5000 }).catch(() => undefined);
+  }
+  await dialog.waitFor();
+  return dialog;
+}
+
+async function addFeed(p: Page, name: string, url: string): Promise<void> {
+  const dialog = await openAddDialog(p);
   await dialog.getByLabel('Name').fill(name);
   await dialog.getByLabel('URL').fill(`  ${url}  `);
   await dialog.getByRole('button', { name: 'Add', exact: true }).click();
@@ -115,12 +125,13 @@ test('subscribe to RSS, Atom and ISO 8859-1 feeds, read cleaned pages, mark, sta
   await addFeed(p, 'Atom Site', `${base}/atom.xml`);
   await addFeed(p, 'Latin', `${base}/latin.xml`);
   // A second subscription to one address is refused.
-  await top(p).getByRole('button', { name: 'Feed', exact: true }).click();
-  await p.getByRole('dialog', { name: 'Feed' }).getByLabel('Name').fill('Again');
-  await p.getByRole('dialog', { name: 'Feed' }).getByLabel('URL').fill(`${base}/rss.xml`);
-  await p.getByRole('dialog', { name: 'Feed' }).getByRole('button', { name: 'Add', exact: true }).click();
-  await p.getByText('This feed is already subscribed').waitFor();
-  await p.getByRole('dialog', { name: 'Feed' }).getByRole('button', { name: 'Cancel' }).click();
+  const toasts = await recordToasts(p);
+  const again = await openAddDialog(p);
+  await again.getByLabel('Name').fill('Again');
+  await again.getByLabel('URL').fill(`${base}/rss.xml`);
+  await again.getByRole('button', { name: 'Add', exact: true }).click();
+  await toasts.waitFor('This feed is already subscribed');
+  await again.getByRole('button', { name: 'Cancel' }).click();
 
   await expect.poll(() => smartCount(p, 'All Unread')).toBe('5');
   // The undated note is dated at its parse: today.
