@@ -37,7 +37,7 @@ const LAYERS = [
   ['db'],
   ['base'],
   ['manager'],
-  ['page', 'debug', 'call_manager'],
+  ['page', 'debug', 'call_manager', 'call_webrtc'],
   ['(root)'],
 ];
 

@@ -2,8 +2,12 @@ import type { RssArticleModel } from './model/rss_article_model';
 import type { RssSourceModel } from './model/rss_source_model';
 import type { SmartFeedType } from './model/smart_feed_type';
 import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { HttpManager } from './base/http_manager';
+import { DialogUtil } from './util/dialog_util';
+import { NavigatorUtil } from './util/navigator_util';
+import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
 import { createMainController, messageViewServices } from './app_wiring';
-import { afterNextPaint } from './base/frame_scheduler';
+import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
@@ -140,6 +144,16 @@ const TranslatePage = lazyPage(async () => {
 const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
+/** The recent calls' collaborators: the request frame, the confirm dialog and the chat details. */
+function callRecordsDeps(): CallRecordsDeps {
+  return {
+    post: (action, opts) => HttpManager.getInstance().postData(action, opts),
+    afterNextFrame: (run) => void afterNextFrame(run),
+    confirm: (title, text) => DialogUtil.confirmDialog(text, { titleTxt: title }),
+    openChatDetail: (friendUid) => void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { friendUid }, preventDuplicates: false }),
+  };
+}
+
 export type PageTransition = 'fadeIn';
 
 /** One named route of the table. */
@@ -278,7 +292,7 @@ function buildRoutes(): GetPage[] {
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
     _page('/chat/PhotoAlbumPerviewPage', (args) => <PhotoAlbumPerviewPage index={typeof args === 'number' ? args : 0} />, { needsArguments: true }),
     _page('/page/NotificationAndBeepPage', () => <NotificationAndBeepPage />),
-    _page('/recent_call/CallRecordsPage', placeholder('/recent_call/CallRecordsPage', 'CallRecordsPage')),
+    _page('/recent_call/CallRecordsPage', () => <CallRecordsPage deps={callRecordsDeps()} />),
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),
     _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
     _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),

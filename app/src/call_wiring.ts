@@ -3,7 +3,11 @@ import { BaseConfig } from './base/base_config';
 import { Get } from './base/controller_registry';
 import { afterNextFrame } from './base/frame_scheduler';
 import { HttpManager } from './base/http_manager';
-import { CallCenter, CallObserver, Person, UserInfoSessionExt } from './call_manager/call_center';
+import { AppConfig } from './base/app_config';
+import { CallCenter, Person, UserInfoSessionExt } from './call_manager/call_center';
+import { WebRtcDebug } from './call_webrtc/webrtc_debug';
+import { WebRtcDebugPanel } from './call_webrtc/webrtc_debug_panel';
+import { WebRtcObserver } from './call_webrtc/webrtc_observer';
 import { callLog } from './call_manager/call_logger';
 import { CallOverlay } from './call_manager/call_overlay';
 import { ProximityAudioManager } from './call_manager/proximity_audio_manager';
@@ -11,7 +15,9 @@ import { IMWebSocket } from './base/websocket/im_web_socket';
 import { ChatInfoManager } from './manager/chat_info_manager';
 import { CallSessionData, CallSessionModel } from './model/im/call/call_session_model';
 import type { AnswerDeps } from './page/im/call/call_answer';
-import { CallBasicView } from './page/im/call/call_basic_view';
+import { CallView } from './page/im/call/call_view';
+import { RepeatMessageSender } from './page/im/call/repeat_message_sender';
+import { WebSocketSignaling } from './page/im/call/web_socket_signaling';
 import { CallSignalGate } from './page/im/call/call_signal_gate';
 import { ChatCallCenter } from './page/im/call/chat_call_center';
 import { ConnectivityObserver } from './page/im/call/connectivity_observer';
@@ -27,6 +33,7 @@ import { appLifecycle } from './platform/app_lifecycle';
 import { connectivity } from './platform/connectivity';
 import { keyboard } from './platform/keyboard';
 import { createRingPlayer } from './platform/ring_player';
+import { browserAudioSink, browserWebRtc, requestWakeLock } from './platform/webrtc';
 import { tr } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
 import type { JsonMap } from './util/json_util';
@@ -50,8 +57,10 @@ const setTimer = (ms: number, run: () => void): (() => void) => {
   return () => clearTimeout(t);
 };
 
-/** Stands in for the media session until it is built: it carries no media. */
-class NoMediaObserver extends CallObserver {}
+const setRepeating = (ms: number, run: () => void): (() => void) => {
+  const t = setInterval(run, ms);
+  return () => clearInterval(t);
+};
 
 interface CallServices {
   engine: CallCenter;
@@ -60,6 +69,7 @@ interface CallServices {
   center: ChatCallCenter;
   gate: CallSignalGate;
   proximity: ProximityAudioManager;
+  media: WebRtcObserver;
 }
 
 let services: CallServices | null = null;
@@ -82,10 +92,39 @@ function build(): CallServices {
     requestMicrophone: () => PermissionUtil.requestMicrophone(),
     showPermissionDialog: (names) => DialogUtil.showPermissionDialog(names),
   };
+  const signaling = new WebSocketSignaling({
+    sendSignal: (signal) => IMWebSocket.getInstance().sendSignal(signal),
+    post: (action) => http.postData(action),
+    fallbackStunUrls: () => AppConfig.stunFallbackUrls.split(',').map((u) => u.trim()).filter((u) => u !== ''),
+  });
+  WebSocketSignaling.use(signaling);
+  const rtc = browserWebRtc();
+  const audio = browserAudioSink();
+  const debug = new WebRtcDebug();
+  // One media session for the whole run, kept across sign-ins.
+  const media = new WebRtcObserver({ signaling, engine, rtc, audio, debug, messages: new RepeatMessageSender(), setTimer, setRepeating });
+  const callMedia = {
+    localVideoView: () => media.localVideoView(),
+    remoteVideoView: () => media.remoteVideoView(),
+    get remoteVideoLive() {
+      return media.remoteVideoLive;
+    },
+    get hasLocalVideo() {
+      return media.hasLocalVideo;
+    },
+    listen: (l: () => void) => {
+      const a = media.localRenderer.listen(l);
+      const b = media.remoteRenderer.listen(l);
+      return () => {
+        a();
+        b();
+      };
+    },
+  };
   const tones = new CallTonePlayer(createRingPlayer(), () => IMWebSocket.isForeground, assetUrl);
   const center: ChatCallCenter = new ChatCallCenter({
     engine,
-    createMediaObserver: () => new NoMediaObserver(),
+    createMediaObserver: () => media,
     selfPerson: () => {
       const profile = Get.isRegistered(UserController) ? UserController.instence.profile : null;
       const user = profile ?? BaseConfig.userModel;
@@ -119,7 +158,21 @@ function build(): CallServices {
       }),
       overlay: new CallOverlay({
         engine,
-        viewBuilder: () => createElement(CallBasicView, { answer, engine, takeAutoAccept: () => center.takeAutoAccept() }),
+        viewBuilder: () =>
+          createElement(CallView, {
+            engine,
+            answer,
+            takeAutoAccept: () => center.takeAutoAccept(),
+            media: callMedia,
+            debugPanel: () => createElement(WebRtcDebugPanel, { debug }),
+            proximity,
+            audioOutputs: async () => (await rtc.enumerateDevices()).filter((x) => x.kind === 'audiooutput').map((x) => ({ deviceId: x.deviceId, label: x.label, groupId: x.groupId })),
+            selectOutput: async (id) => {
+              if (!(await audio.setSinkId(id))) throw new Error('this browser cannot choose the audio output');
+            },
+            wakeLock: requestWakeLock,
+            unfocus: () => keyboard.hide(),
+          }),
         overlayLookup: () => AppOverlay,
         lifecycle: appLifecycle,
         afterNextFrame: (run) => void afterNextFrame(run),
@@ -131,13 +184,17 @@ function build(): CallServices {
   });
   ChatCallCenter.use(center);
   ProximityAudioManager.use(proximity);
-  // The signalling of the media session takes the signals once it exists; until then they go nowhere.
-  const gate = new CallSignalGate(engine, () => null);
-  return { engine, api, push, center, gate, proximity };
+  const gate = new CallSignalGate(engine, () => signaling);
+  return { engine, api, push, center, gate, proximity, media };
 }
 
 function calls(): CallServices {
   return (services ??= build());
+}
+
+/** The media session, for the test harness's look at a call's statistics. */
+export function callMediaSession(): WebRtcObserver {
+  return calls().media;
 }
 
 /** The hub's reach into the calls. */

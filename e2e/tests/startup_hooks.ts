@@ -25,6 +25,8 @@ export interface StartupHooks {
   startCallAsChat(chatId: string, isVideo: boolean): Promise<void>;
   /** The call set-up has run for this sign-in and the messenger socket is connected. */
   callsReady(): boolean;
+  /** The live call's media by its statistics: ICE state, audio bytes both ways, the received audio level and video frames; null without a call. */
+  callStats(): Promise<{ ice: string; audioIn: number; audioOut: number; audioLevelIn: number; audioEnergyIn: number; videoFramesIn: number; videoBytesIn: number } | null>;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
 }
 

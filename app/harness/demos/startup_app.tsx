@@ -19,6 +19,7 @@ import { FileUtils } from '../../src/util/file_utils';
 import { files, joinPath } from '../../src/platform/files';
 import { mediaHooks, type MediaHooks } from './media_hooks';
 import { CallCenter } from '../../src/call_manager/call_center';
+import { callMediaSession } from '../../src/call_wiring';
 import { startChatCall } from '../../src/page/im/call/start_chat_call';
 import { IMWebSocket } from '../../src/base/websocket/im_web_socket';
 import { ConnectedStatus } from '../../src/base/websocket/connected_status';
@@ -58,6 +59,7 @@ interface HarnessHooks extends MediaHooks {
   startCallAsChat(chatId: string, isVideo: boolean): Promise<void>;
   /** The call set-up has run for this sign-in and the messenger socket is connected. */
   callsReady(): boolean;
+  callStats(): Promise<CallStats | null>;
 }
 
 declare global {
@@ -133,11 +135,41 @@ function AppDemo() {
         const chat = await ChatInfoManager.getInstance().updateChatDetail(chatId);
         if (chat) await startChatCall(CallCenter.shared, chat, isVideo, (t) => ToastUtil.toast(t));
       },
+      callStats: async () => {
+        const pc = callMediaSession().peerConnection;
+        if (!pc) return null;
+        const out: CallStats = { ice: pc.iceConnectionState, audioIn: 0, audioOut: 0, audioLevelIn: 0, audioEnergyIn: 0, videoFramesIn: 0, videoBytesIn: 0 };
+        (await pc.getStats()).forEach((r: Record<string, unknown>) => {
+          const n = (k: string) => (typeof r[k] === 'number' ? (r[k] as number) : 0);
+          if (r.type === 'inbound-rtp' && r.kind === 'audio') {
+            out.audioIn += n('bytesReceived');
+            out.audioLevelIn = n('audioLevel');
+            out.audioEnergyIn = n('totalAudioEnergy');
+          }
+          if (r.type === 'outbound-rtp' && r.kind === 'audio') out.audioOut += n('bytesSent');
+          if (r.type === 'inbound-rtp' && r.kind === 'video') {
+            out.videoFramesIn += n('framesDecoded');
+            out.videoBytesIn += n('bytesReceived');
+          }
+        });
+        return out;
+      },
       callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
   }, []);
   return tree;
+}
+
+/** What a call's statistics say of the media, for the browser tests. */
+export interface CallStats {
+  ice: string;
+  audioIn: number;
+  audioOut: number;
+  audioLevelIn: number;
+  audioEnergyIn: number;
+  videoFramesIn: number;
+  videoBytesIn: number;
 }
 
 export function render(): ReactElement {

@@ -67,5 +67,11 @@ export const AppConfig = {
    */
   modelLocalBase: setting('MODEL_LOCAL_BASE', '/llm/local'),
   modelCloudBase: setting('MODEL_CLOUD_BASE', '/llm/cloud'),
+  /**
+   * The STUN servers a call falls back to when the server names no ICE server,
+   * comma-separated "stun:host:port" URLs; empty (the default) uses none, so no
+   * call reaches for a public address the user never chose.
+   */
+  stunFallbackUrls: setting('STUN_FALLBACK_URLS', ''),
   setting,
 };

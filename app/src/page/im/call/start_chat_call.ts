@@ -10,7 +10,7 @@ export async function startChatCall(engine: CallCenter, chat: CallableChat, isVi
   try {
     await engine.startSession(ChatModelSessionExt.outgoingSession(chat, isVideo));
   } catch (e) {
-    const text = (e instanceof Error ? e.message : String(e)).replace(/^Exception: /, '');
+    const text = (e instanceof Error ? e.message : String(e)).replace(/^Exception: /, '').trim();
     // A crossing call turns into the incoming one by itself; there is nothing to tell.
     if (text !== 'mutual_call' && text !== '') toast(text);
   }

@@ -1,7 +1,10 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
+import { CallCenter } from '../../../../call_manager/call_center';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
+import { ToastUtil } from '../../../../util/toast_util';
+import { startChatCall } from '../../call/start_chat_call';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { BaseMessageContainer } from './msgtype/base_message_container';
 import type { MessageChatController } from './msgtype/message_view_services';
@@ -240,6 +243,12 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
           if (x.status !== MESSAGE_DELETED) onLongPress(x);
         }}
         onResend={(x) => controller.sendMessage(x)}
+        onContentAction={(x) => {
+          // A call record calls back, with video when the recorded call had it.
+          const rtc = x.getContent?.rtc;
+          const chat = controller.chatModel;
+          if (rtc && chat) void startChatCall(CallCenter.shared, chat, rtc.type === 'video', (t) => ToastUtil.toast(t));
+        }}
       />
     </div>
   );

@@ -1,5 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
+import { CallCenter } from '../../../../call_manager/call_center';
+import { callLog } from '../../../../call_manager/call_logger';
 import { ChatInfoManager } from '../../../../manager/chat_info_manager';
 import { MessageManager } from '../../../../manager/message_manager';
 import type { ChatModel } from '../../../../model/chat_model';
@@ -7,6 +9,9 @@ import { formartSelfDestructTime } from '../../../../ext/int_ext';
 import { cssColor } from '../../../../res/theme';
 import { trArgs } from '../../../../res/translation_service';
 import { DialogUtil } from '../../../../util/dialog_util';
+import { ToastUtil } from '../../../../util/toast_util';
+import { AssetImage } from '../../../../widget/asset_image';
+import { startChatCall } from '../../call/start_chat_call';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { ConfirmEnum } from '../../../../widget/confirm_dialog';
@@ -126,10 +131,31 @@ export const MessageTopWidget = observer(function MessageTopWidget({ controller 
           {second}
         </div>
       </div>
+      {!group && <CallButtons chat={chat} />}
       {group && !bot && <TopMenu controller={controller} chat={chat} />}
     </div>
   );
 });
+
+/** A one-to-one chat's voice and video call buttons. */
+function CallButtons({ chat }: { chat: ChatModel }) {
+  const call = (isVideo: boolean) =>
+    void startChatCall(CallCenter.shared, chat, isVideo, (text) => {
+      callLog.info(`call from the top bar (video ${isVideo}) stopped`);
+      ToastUtil.toast(text);
+    });
+  const style = { background: 'none', border: 'none', padding: 4, cursor: 'pointer', display: 'flex' } as const;
+  return (
+    <>
+      <button type="button" aria-label={tr('voice_calls')} onClick={() => call(false)} style={style}>
+        <AssetImage path="assets/svg/ic_message_top_phone.svg" width={w(24)} height={w(24)} color="#fff" alt="" />
+      </button>
+      <button type="button" aria-label={tr('video_call')} onClick={() => call(true)} style={style}>
+        <AssetImage path="assets/svg/ic_message_top_video.svg" width={w(24)} height={w(24)} color="#fff" alt="" />
+      </button>
+    </>
+  );
+}
 
 function TopMenu({ controller, chat }: { controller: ChatController; chat: ChatModel }) {
   const [menu] = useState(() => new CustomPopupMenuController());

@@ -1,0 +1,479 @@
+import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { CallMessage, CallOverlayMode, ConnectionStatus, type CallCenter, type Session } from '../../../call_manager/call_center';
+import { callLog } from '../../../call_manager/call_logger';
+import { useCallSession } from '../../../call_manager/call_session_widget';
+import { formatStr } from '../../../ext/string_format';
+import { tr } from '../../../res/translation_service';
+import { ActionSheetWidget, type ActionSheetItem } from '../../../widget/action_sheet_widget';
+import type { Alignment } from '../../../widget/alignment';
+import { AssetImage } from '../../../widget/asset_image';
+import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { CallBubble } from '../../../widget/call_bubble';
+import { sp, w } from '../../../widget/ui_services';
+import { checkAccept, type AnswerDeps } from './call_answer';
+import { hangUpReason, showsTimer, statusDescription, timeCountText, type AudioOutput } from './call_status';
+
+const ACCENT = '#F7C35E';
+const ANSWER = '#11D3D2';
+const HANG_UP = '#FF5252';
+const VEIL = 'rgba(0,0,0,0.4)';
+const MESSAGE_MS = 3_000;
+
+/** The media session as the screen sees it. */
+export interface CallMedia {
+  localVideoView(): ReactElement;
+  remoteVideoView(): ReactElement;
+  readonly remoteVideoLive: boolean;
+  readonly hasLocalVideo: boolean;
+  /** Told when the pictures come or go. */
+  listen(l: () => void): () => void;
+}
+
+export interface CallViewDeps {
+  engine: CallCenter;
+  answer: AnswerDeps;
+  takeAutoAccept: () => boolean;
+  media: CallMedia;
+  /** The diagnostics panel, shown over the screen. */
+  debugPanel: () => ReactElement;
+  proximity: { startListening(isVideo: boolean): Promise<void>; stopListening(): Promise<void>; lockTemporarily(): void; onUserManualSpeakerToggle(): void };
+  audioOutputs: () => Promise<AudioOutput[]>;
+  selectOutput: (deviceId: string) => Promise<void>;
+  wakeLock: () => Promise<(() => void) | null>;
+  unfocus: () => void;
+}
+
+/** A Bluetooth or headset output, by its label or group. */
+export function isBluetoothOutput(d: AudioOutput): boolean {
+  if (d.deviceId === 'Speaker') return false;
+  const label = d.label.toLowerCase();
+  return label.includes('bluetooth') || label.includes('airpod') || label.includes('head') || d.groupId.toLowerCase().includes('bluetooth');
+}
+
+/** The rows of the audio-output sheet, in order. */
+export function audioSheetRows(
+  devices: AudioOutput[],
+  speakerOn: boolean,
+  act: { device: (d: AudioOutput) => void; speaker: () => void; earpiece: () => void },
+): ActionSheetItem[] {
+  const bluetooth = devices.some(isBluetoothOutput);
+  const rows: ActionSheetItem[] = [];
+  if (bluetooth) {
+    for (const d of devices) {
+      if (d.deviceId === 'Speaker') continue;
+      rows.push({ title: d.label || tr('call_bluetooth_device'), color: ACCENT, fontWeight: 600, onTap: () => act.device(d) });
+    }
+  }
+  rows.push({ title: tr('call_speaker'), color: speakerOn ? ACCENT : '#fff', fontWeight: speakerOn ? 600 : 400, onTap: act.speaker });
+  const earpieceOff = speakerOn || bluetooth;
+  rows.push({ title: tr('call_earpiece'), color: earpieceOff ? '#fff' : ACCENT, fontWeight: earpieceOff ? 400 : 600, onTap: act.earpiece });
+  return rows;
+}
+
+/** The running call time; counts on from the seconds it was made with. */
+export function TimeCount({ seconds, short }: { seconds: number; short: boolean }): ReactElement {
+  const [count, setCount] = useState(seconds);
+  useEffect(() => {
+    const t = setInterval(() => setCount((n) => n + 1), 1_000);
+    return () => clearInterval(t);
+  }, []);
+  return (
+    <span data-testid="call-time" style={{ color: '#fff', fontSize: sp(12) }}>
+      {short ? '' : tr('call_in_progress')}
+      {timeCountText(count)}
+    </span>
+  );
+}
+
+function CircleButton({ icon, label, onTap, backgroundColor, isSelected = false }: { icon: string; label: string; onTap: () => void; backgroundColor?: string; isSelected?: boolean }) {
+  const bg = backgroundColor ?? (isSelected ? '#fff' : 'rgba(0,0,0,0.4)');
+  const colour = backgroundColor ? '#fff' : isSelected ? '#222232' : '#fff';
+  return (
+    <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
+      <button
+        type="button"
+        aria-label={label}
+        aria-pressed={backgroundColor ? undefined : isSelected}
+        onClick={(e) => {
+          e.stopPropagation();
+          onTap();
+        }}
+        style={{ width: w(56), height: w(56), borderRadius: '50%', border: 'none', background: bg, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+      >
+        <AssetImage path={icon} width={w(26)} height={w(26)} color={colour} alt="" />
+      </button>
+      <span style={{ marginTop: w(8), color: '#fff', fontSize: sp(11), fontWeight: 400 }}>{label}</span>
+    </div>
+  );
+}
+
+function Avatar({ url, name, style }: { url: string | null; name: string; style?: CSSProperties }) {
+  return (
+    <div style={{ position: 'relative', overflow: 'hidden', background: '#222232', ...style }}>
+      {url && <img src={url} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />}
+      {!url && <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(28) }}>{name.slice(0, 1)}</div>}
+      <div style={{ position: 'absolute', inset: 0, background: VEIL }} />
+    </div>
+  );
+}
+
+function useRedraw(listen: (l: () => void) => () => void) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => listen(redraw), [listen]);
+}
+
+/**
+ * The call screen: full screen or a floating window over the app, the two
+ * pictures of a video call or the peer's avatar, the controls, the status and
+ * the engine's short notices. The screen stays awake while it lasts.
+ */
+export function CallView(d: CallViewDeps): ReactElement | null {
+  const session = useCallSession();
+  const mediaListen = useCallback((l: () => void) => d.media.listen(l), [d.media]);
+  useRedraw(mediaListen);
+  const [mode, setMode] = useState(CallOverlayMode.fullscreen);
+  const [remoteIsMain, setRemoteIsMain] = useState(false);
+  const [controlsVisible, setControlsVisible] = useState(true);
+  const [callMessage, setCallMessage] = useState('');
+  const [audioSheetItems, setAudioSheetItems] = useState<ActionSheetItem[] | null>(null);
+  const floatAlignment = useRef<Alignment>({ x: 1, y: -0.8 });
+  const smallViewAlignment = useRef<Alignment>({ x: 1, y: 0.2 });
+  const wasConnected = useRef(false);
+  const alive = useRef(true);
+  const autoAccepted = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    let release: (() => void) | null = null;
+    void d.wakeLock().then((r) => {
+      if (alive.current) release = r;
+      else r?.();
+    });
+    return () => {
+      alive.current = false;
+      void d.proximity.stopListening();
+      release?.();
+    };
+  }, [d]);
+
+  useEffect(() => {
+    if (!session || autoAccepted.current) return;
+    autoAccepted.current = true;
+    if (d.takeAutoAccept()) void checkAccept(d.answer, session, { isCustomAnswer: true });
+  }, [session, d]);
+
+  useEffect(() => {
+    if (!session) return;
+    const timers = new Set<ReturnType<typeof setTimeout>>();
+    const off = session.message((m: CallMessage) => {
+      setCallMessage(m.text);
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (alive.current) setCallMessage('');
+      }, MESSAGE_MS);
+      timers.add(t);
+    });
+    return () => {
+      off();
+      for (const t of timers) clearTimeout(t);
+    };
+  }, [session]);
+
+  const connected = session ? session.accepted || session.hasPersonConnected : false;
+  useEffect(() => {
+    if (!session || !connected || wasConnected.current) return;
+    wasConnected.current = true;
+    setRemoteIsMain(true);
+    session.self.speakerOn = session.isVideo;
+    void d.proximity.startListening(session.isVideo);
+    const t = setTimeout(() => {
+      if (alive.current) void d.engine.speaker(session.isVideo);
+    }, 0);
+    return () => clearTimeout(t);
+  }, [session, connected, d]);
+
+  if (!session) return null;
+  const s: Session = session;
+  const peer = s.persons[0];
+  const name = peer?.name ?? '';
+  const self = s.self;
+  const peerConnected = peer?.status === ConnectionStatus.connected;
+  // A voice call can carry pictures once a camera is turned on; the screen then shows them.
+  const showsVideo = s.isVideo || (connected && (d.media.remoteVideoLive || d.media.hasLocalVideo));
+  const ownCameraOn = !self.cameraClosed && (s.isVideo || d.media.hasLocalVideo);
+  const landscapePeer = s.otherDeviceClient === 4;
+  const smallBox = landscapePeer ? { width: w(160), height: w(100) } : { width: w(100), height: w(160) };
+
+  const statusText = (short: boolean, style: CSSProperties = { color: '#fff', fontSize: sp(12), lineHeight: 1.2 }) => {
+    if (showsTimer(s, connected)) return <TimeCount seconds={s.connectSeconds()} short={short} />;
+    const k = statusDescription(s, short);
+    const t = k.arg === undefined ? tr(k.key) : formatStr(tr(k.key), [k.arg]);
+    return (
+      <span data-testid="call-status" style={style}>
+        {t}
+      </span>
+    );
+  };
+
+  const fullscreen = (on: boolean) => {
+    d.unfocus();
+    setMode(on ? CallOverlayMode.fullscreen : CallOverlayMode.float);
+  };
+
+  const handleHangUp = () => {
+    if (!self.muted) void d.engine.mute(true);
+    if (!self.cameraClosed) void d.engine.cameraClose(true);
+    void d.engine.end({ reason: hangUpReason(s, connected) });
+  };
+
+  const showAudioSourceSheet = async () => {
+    d.proximity.onUserManualSpeakerToggle();
+    let devices: AudioOutput[] = [];
+    try {
+      devices = await d.audioOutputs();
+    } catch (e) {
+      callLog.info(`audio outputs: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    const close = () => setAudioSheetItems(null);
+    const rows = audioSheetRows(devices, self.speakerOn, {
+      device: (dev) => {
+        void d
+          .selectOutput(dev.deviceId)
+          .then(() => {
+            self.speakerOn = false;
+            close();
+          })
+          .catch((e: unknown) => callLog.info(`audio output: ${e instanceof Error ? e.message : String(e)}`));
+      },
+      speaker: () => {
+        void d.engine.speaker(true);
+        close();
+      },
+      earpiece: () => {
+        void d.engine.speaker(false);
+        close();
+      },
+    });
+    if (alive.current) setAudioSheetItems(rows);
+  };
+
+  const localPreview = (full: boolean): ReactNode => {
+    if (connected && self.cameraClosed) return <Avatar url={self.avatar} name={self.name ?? ''} style={{ width: w(100), height: w(160), background: '#000' }} />;
+    return <div style={full ? { position: 'absolute', inset: 0 } : { width: w(100), height: w(160) }}>{d.media.localVideoView()}</div>;
+  };
+
+  const remoteVideo = ({ floating = false, full = true }: { floating?: boolean; full?: boolean } = {}): ReactNode => {
+    if ((!floating || peerConnected) && !peer?.cameraClosed) {
+      if (!peerConnected) return <div />;
+      const box: CSSProperties = floating || !full ? smallBox : landscapePeer ? { width: w(640), height: w(360), margin: 'auto' } : { position: 'absolute', inset: 0 };
+      return <div style={box}>{d.media.remoteVideoView()}</div>;
+    }
+    return <Avatar url={peer?.avatar ?? null} name={name} style={full && !floating ? { position: 'absolute', inset: 0 } : smallBox} />;
+  };
+
+  const buttons = (): ReactNode => {
+    if (s.isOutgoing || connected) {
+      return (
+        <>
+          {s.isVideo && ownCameraOn ? (
+            <CircleButton
+              icon="assets/svg/ic_call_shexiangtou.svg"
+              label={tr('call_switch_camera')}
+              onTap={() => {
+                d.proximity.lockTemporarily();
+                void d.engine.cameraSwitch(!self.cameraSwitched);
+              }}
+            />
+          ) : (
+            <CircleButton icon="assets/svg/ic_call_mianti.svg" label={tr('call_speaker')} isSelected={self.speakerOn} onTap={() => void showAudioSourceSheet()} />
+          )}
+          <CircleButton
+            icon={ownCameraOn ? 'assets/svg/ic_call_camera_open.svg' : 'assets/svg/ic_call_camera_close.svg'}
+            label={tr('call_turn_off_camera')}
+            isSelected={ownCameraOn}
+            onTap={() => void d.engine.cameraClose(ownCameraOn)}
+          />
+          <CircleButton
+            icon={self.muted ? 'assets/svg/ic_call_mic_close.svg' : 'assets/svg/ic_call_mic_open.svg'}
+            label={tr(self.muted ? 'call_unmute' : 'call_mute')}
+            isSelected={self.muted}
+            onTap={() => void d.engine.mute(!self.muted)}
+          />
+          <CircleButton icon="assets/svg/ic_call_guaduan.svg" label={tr('call_hang_up')} backgroundColor={HANG_UP} onTap={handleHangUp} />
+        </>
+      );
+    }
+    return (
+      <>
+        <CircleButton icon="assets/svg/ic_call_guaduan.svg" label={tr('call_refused')} backgroundColor={HANG_UP} onTap={() => void d.engine.end({ reason: 2 })} />
+        <CircleButton icon="assets/svg/ic_call_jieting.svg" label={tr('call_answer')} backgroundColor={ANSWER} onTap={() => void checkAccept(d.answer, s, { isCustomAnswer: true })} />
+      </>
+    );
+  };
+
+  const nameText = <div style={{ color: '#fff', fontSize: 24, fontWeight: 500 }}>{name}</div>;
+  const messageText = (
+    <div data-testid="call-message" style={{ color: '#fff', fontSize: 12, lineHeight: 1.2 }}>
+      {callMessage}
+    </div>
+  );
+
+  const connectedLayout = (): ReactNode => {
+    if (showsVideo) {
+      const large = remoteIsMain ? remoteVideo() : localPreview(true);
+      const small = remoteIsMain ? localPreview(false) : remoteVideo({ full: false });
+      return (
+        <>
+          <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{large}</div>
+          <CallBubble initialAlignment={smallViewAlignment.current} verticalRange={[-1, 0.45]} onChanged={(a) => (smallViewAlignment.current = a)} childKey={remoteIsMain ? 1 : 0}>
+            <div
+              data-testid="call-small-view"
+              onClick={(e) => {
+                e.stopPropagation();
+                setRemoteIsMain((v) => !v);
+              }}
+              style={{ borderRadius: w(8), overflow: 'hidden' }}
+            >
+              {small}
+            </div>
+          </CallBubble>
+        </>
+      );
+    }
+    return (
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '30%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+        {nameText}
+        {statusText(false)}
+        {messageText}
+      </div>
+    );
+  };
+
+  const preConnectLayout = (): ReactNode => (
+    <>
+      <div style={{ position: 'absolute', left: 0, right: 0, top: '30%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
+        <AvatarStateWidget size={w(60)} url={peer?.avatar ?? ''} name={name} online={0} />
+        {nameText}
+        {!s.isVideo && statusText(false)}
+        {!s.isVideo && messageText}
+      </div>
+      {s.isVideo && s.isOutgoing && localPreview(true)}
+    </>
+  );
+
+  const chromeShown = !connected || controlsVisible;
+  const chrome: CSSProperties = { opacity: chromeShown ? 1 : 0, transition: 'opacity 200ms', pointerEvents: chromeShown ? 'auto' : 'none' };
+
+  const full = (
+    <div
+      role="dialog"
+      aria-label={name}
+      data-testid="call-screen"
+      data-mode="fullscreen"
+      onClick={() => connected && setControlsVisible((v) => !v)}
+      style={{ position: 'fixed', inset: 0, pointerEvents: 'auto', background: '#222232', overflow: 'hidden' }}
+    >
+      <Avatar url={peer?.avatar ?? null} name="" style={{ position: 'absolute', inset: 0 }} />
+      {connected ? connectedLayout() : preConnectLayout()}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', padding: `env(safe-area-inset-top) ${w(12)}px 0`, height: w(56), ...chrome }}>
+        <button
+          type="button"
+          onClick={(e) => {
+            e.stopPropagation();
+            fullscreen(false);
+          }}
+          style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(16), display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+        >
+          <span style={{ fontSize: 18 }}>‹</span>
+          {tr('back')}
+        </button>
+        <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(8) }}>
+          <AvatarStateWidget size={w(32)} url={peer?.avatar ?? ''} name={name} online={0} />
+          <div style={{ display: 'flex', flexDirection: 'column' }}>
+            <span style={{ color: '#fff', fontSize: sp(16), fontWeight: 600 }}>{name}</span>
+            <span style={{ marginTop: w(2) }}>{statusText(false, { color: 'rgba(255,255,255,0.7)', fontSize: sp(12) })}</span>
+          </div>
+        </div>
+        <div style={{ width: w(40) }} />
+      </div>
+      <div data-testid="call-controls" style={{ position: 'absolute', left: 0, right: 0, bottom: `calc(${w(36)}px + env(safe-area-inset-bottom))`, display: 'flex', justifyContent: 'space-evenly', ...chrome }}>
+        {buttons()}
+      </div>
+      {audioSheetItems && (
+        <div
+          data-testid="audio-sheet"
+          onClick={(e) => {
+            e.stopPropagation();
+            setAudioSheetItems(null);
+          }}
+          style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.54)', display: 'flex', alignItems: 'flex-end' }}
+        >
+          <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', paddingBottom: 'env(safe-area-inset-bottom)' }}>
+            <ActionSheetWidget title={tr('call_select_audio_source')} items={audioSheetItems} cancelText={tr('cancel')} autoPop={false} onCancel={() => setAudioSheetItems(null)} />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+
+  const floating = (
+    <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+      <CallBubble initialAlignment={floatAlignment.current} verticalRange={[-1, 1]} onChanged={(a) => (floatAlignment.current = a)}>
+        <div
+          role="button"
+          tabIndex={0}
+          data-testid="call-screen"
+          data-mode="float"
+          aria-label={name}
+          onClick={() => fullscreen(true)}
+          onKeyDown={(e) => e.key === 'Enter' && fullscreen(true)}
+          style={{ pointerEvents: 'auto', cursor: 'pointer' }}
+        >
+          {s.isVideo ? (
+            <div style={{ ...smallBox, position: 'relative', borderRadius: w(8), overflow: 'hidden', boxShadow: '0 4px 12px rgba(0,0,0,0.4)' }}>
+              {remoteVideo({ floating: true })}
+              <div style={{ position: 'absolute', bottom: w(10), left: 0, right: 0, textAlign: 'center' }}>{statusText(true)}</div>
+            </div>
+          ) : (
+            <div style={{ width: 50, height: 50, borderRadius: '50%', background: ANSWER, display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 4px 12px rgba(0,0,0,0.4)' }}>
+              <AssetImage path="assets/svg/ic_call_jieting.svg" width={26} height={26} color="#fff" alt="" />
+            </div>
+          )}
+        </div>
+      </CallBubble>
+    </div>
+  );
+
+  return (
+    <>
+      {mode === CallOverlayMode.float ? floating : full}
+      <DebugPanelHost panel={d.debugPanel} />
+    </>
+  );
+}
+
+/** The diagnostics panel over the screen, draggable within the margins. */
+function DebugPanelHost({ panel }: { panel: () => ReactElement }) {
+  const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
+  const drag = useRef<{ x: number; y: number; ox: number; oy: number } | null>(null);
+  const width = typeof window === 'undefined' ? 360 : window.innerWidth;
+  const height = typeof window === 'undefined' ? 640 : window.innerHeight;
+  const at = offset ?? { x: width - w(140) - w(24), y: w(16) };
+  const clamp = (x: number, y: number) => ({ x: Math.min(Math.max(x, w(16)), width - w(140) - w(24)), y: Math.min(Math.max(y, w(8)), height - w(48)) });
+  return (
+    <div
+      onPointerDown={(e) => {
+        drag.current = { x: e.clientX, y: e.clientY, ox: at.x, oy: at.y };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      }}
+      onPointerMove={(e) => {
+        const g = drag.current;
+        if (g) setOffset(clamp(g.ox + e.clientX - g.x, g.oy + e.clientY - g.y));
+      }}
+      onPointerUp={() => (drag.current = null)}
+      style={{ position: 'fixed', left: at.x, top: at.y, pointerEvents: 'auto', touchAction: 'none' }}
+    >
+      {panel()}
+    </div>
+  );
+}

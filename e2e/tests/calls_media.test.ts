@@ -1,0 +1,150 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { openDatabase } from '../../server/src/store/database';
+import { accountKeyReady, apiAction, newUser, openChatPage, recordToasts, signedInPage, twoFriendsOnline, type NamedUser } from '../src/fixtures';
+import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
+
+let session: AppSession;
+let pa: Page;
+let pb: Page;
+let friends: { a: NamedUser; b: NamedUser; chatId: string };
+
+beforeAll(async () => {
+  session = await startSession();
+  ({ friends, pa, pb } = await twoFriendsOnline(session, ['media_a', 'media_b']));
+  await accountKeyReady(session.server, friends.a);
+  await accountKeyReady(session.server, friends.b);
+  for (const p of [pa, pb]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady()), { timeout: 20_000 }).toBe(true);
+});
+
+afterAll(async () => {
+  await session?.close();
+});
+
+const screen = (p: Page) => p.getByTestId('call-screen');
+const stats = (p: Page) => p.evaluate(() => window.__pelto!.callStats());
+const button = (p: Page, name: string) => screen(p).getByRole('button', { name, exact: true });
+
+/** Waits until `read` gives a larger value than it gave first. */
+async function grows(read: () => Promise<number>, message: string): Promise<void> {
+  const first = await read();
+  await expect.poll(read, { timeout: 20_000, message }).toBeGreaterThan(first);
+}
+
+/** Frames the page's remote video element presents over the next few frames. */
+const remoteFrames = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="remote-video"]');
+        if (!v) return resolve(0);
+        let n = 0;
+        const step = () => {
+          n++;
+          if (n < 3) v.requestVideoFrameCallback(step);
+          else resolve(n);
+        };
+        v.requestVideoFrameCallback(step);
+        setTimeout(() => resolve(n), 3_000);
+      }),
+  );
+
+test('an audio call from the top bar connects with sound both ways; a camera turned on reaches the peer; mute silences; the callee hangs up', async () => {
+  await openChatPage(pa, friends.chatId);
+  await openChatPage(pb, friends.chatId);
+  await pa.getByRole('button', { name: 'Voice call' }).click();
+  await button(pb, 'Answer').click();
+
+  for (const p of [pa, pb]) await expect.poll(async () => (await stats(p))?.ice, { timeout: 20_000 }).toMatch(/^(connected|completed)$/);
+  for (const p of [pa, pb]) {
+    await grows(async () => (await stats(p))?.audioIn ?? 0, 'audio bytes received');
+    await grows(async () => (await stats(p))?.audioOut ?? 0, 'audio bytes sent');
+  }
+  await expect.poll(() => screen(pa).getByTestId('call-time').textContent()).toMatch(/Call in progress\d{2}:\d{2}/);
+
+  // A turns the camera on: B's remote picture gets frames.
+  await button(pa, 'Turn off camera').click();
+  await grows(async () => (await stats(pb))?.videoFramesIn ?? 0, 'video frames decoded by B');
+  await expect.poll(() => remoteFrames(pb), { timeout: 20_000 }).toBe(3);
+
+  // Sound energy keeps coming until A mutes; then it stops growing.
+  await grows(async () => (await stats(pb))?.audioEnergyIn ?? 0, 'audio energy before muting');
+  await button(pa, 'Mute').click();
+  await button(pa, 'Unmute').waitFor();
+  // The energy B receives per second, from one poll to the next.
+  let last: { at: number; energy: number } | null = null;
+  const energyRate = async () => {
+    const energy = (await stats(pb))?.audioEnergyIn ?? 0;
+    const at = Date.now();
+    const rate = last ? (energy - last.energy) / ((at - last.at) / 1000) : Infinity;
+    last = { at, energy };
+    return rate;
+  };
+  await expect.poll(energyRate, { timeout: 20_000, intervals: [500], message: 'B hears silence' }).toBeLessThan(1e-4);
+
+  await button(pb, 'Hang up').click();
+  await screen(pb).waitFor({ state: 'detached' });
+  await screen(pa).waitFor({ state: 'detached' });
+
+  const db = openDatabase(session.server.dataDir);
+  try {
+    const room = db
+      .prepare('SELECT call_status, media_connected, connected_seconds, status FROM rtc_room WHERE caller_uid = ? ORDER BY create_time DESC LIMIT 1')
+      .get(friends.a.uid) as { call_status: number; media_connected: number; connected_seconds: number };
+    expect(room).toMatchObject({ call_status: 1, media_connected: 1 });
+    expect(Number.isInteger(room.connected_seconds) && room.connected_seconds >= 1).toBe(true);
+  } finally {
+    db.close();
+  }
+
+  await pa.getByTestId('rtc-bubble').filter({ hasText: 'Outgoing call' }).first().waitFor();
+  for (const [p, peer] of [
+    [pa, friends.b],
+    [pb, friends.a],
+  ] as const) {
+    await p.evaluate(() => window.__pelto!.push('/recent_call/CallRecordsPage'));
+    await p.getByTestId('call-log-row').filter({ hasText: peer.username }).first().waitFor();
+    await p.evaluate(() => window.__pelto!.pop());
+  }
+});
+
+test('a third caller is told the callee is busy and the call in progress goes on', async () => {
+  const c = newUser(session.server, 'busy_c', 'secret-pass-c');
+  await apiAction(session.server, c, 'friend', 'request', { friend_uid: friends.b.uid });
+  const chat = await apiAction<{ chat_id: string }>(session.server, friends.b, 'friend', 'approve', { friend_uid: c.uid, status: 1 });
+  const { page: pc } = await signedInPage(session, { user: c, path: harnessPath('startup_app'), storage: { 'pelto.utma': c.device_id } });
+  await expect.poll(() => pc.evaluate(() => window.__pelto!.callsReady()), { timeout: 20_000 }).toBe(true);
+
+  await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, false), friends.chatId);
+  await button(pb, 'Answer').click();
+  await expect.poll(async () => (await stats(pb))?.ice, { timeout: 20_000 }).toMatch(/^(connected|completed)$/);
+
+  const toasts = await recordToasts(pc);
+  await pc.evaluate((id) => window.__pelto!.startCallAsChat(id, false), String(chat.chat_id));
+  await toasts.waitFor('busy');
+  await expect(screen(pc).count()).resolves.toBe(0);
+  await grows(async () => (await stats(pb))?.audioIn ?? 0, 'the call in progress still carries sound');
+  await expect(screen(pb).count()).resolves.toBe(1);
+
+  await button(pa, 'Hang up').click();
+  await screen(pa).waitFor({ state: 'detached' });
+  await screen(pb).waitFor({ state: 'detached' });
+  await pc.context().close();
+});
+
+test('answered on one of the callee\'s devices, the other stops ringing at once', async () => {
+  const b2 = { ...fixtureUser(session.server, friends.b.username, 'secret-pass-b'), username: friends.b.username } as NamedUser;
+  const { page: pb2 } = await signedInPage(session, { user: b2, path: harnessPath('startup_app'), storage: { 'pelto.utma': b2.device_id } });
+  await expect.poll(() => pb2.evaluate(() => window.__pelto!.callsReady()), { timeout: 20_000 }).toBe(true);
+
+  await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, false), friends.chatId);
+  await screen(pb).waitFor();
+  await screen(pb2).waitFor();
+  await button(pb, 'Answer').click();
+  await screen(pb2).waitFor({ state: 'detached', timeout: 5_000 });
+  for (const p of [pa, pb]) await expect.poll(async () => (await stats(p))?.ice, { timeout: 20_000 }).toMatch(/^(connected|completed)$/);
+
+  await button(pa, 'Hang up').click();
+  await screen(pb).waitFor({ state: 'detached' });
+  await pb2.context().close();
+});
