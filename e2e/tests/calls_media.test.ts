@@ -12,10 +12,17 @@ let friends: { a: NamedUser; b: NamedUser; chatId: string };
 beforeAll(async () => {
   session = await startSession();
   ({ friends, pa, pb } = await twoFriendsOnline(session, ['media_a', 'media_b']));
+});
+
+let bothReady = false;
+/** A and B can call: their keys are on the server, their call set-up ran and their sockets are up. */
+async function ready(): Promise<void> {
+  if (bothReady) return;
   await accountKeyReady(session.server, friends.a);
   await accountKeyReady(session.server, friends.b);
   for (const p of [pa, pb]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady()), { timeout: 20_000 }).toBe(true);
-});
+  bothReady = true;
+}
 
 afterAll(async () => {
   await session?.close();
@@ -50,6 +57,7 @@ const remoteFrames = (p: Page) =>
   );
 
 test('an audio call from the top bar connects with sound both ways; a camera turned on reaches the peer; mute silences; the callee hangs up', async () => {
+  await ready();
   await openChatPage(pa, friends.chatId);
   await openChatPage(pb, friends.chatId);
   await pa.getByRole('button', { name: 'Voice call' }).click();
@@ -60,7 +68,7 @@ test('an audio call from the top bar connects with sound both ways; a camera tur
     await grows(async () => (await stats(p))?.audioIn ?? 0, 'audio bytes received');
     await grows(async () => (await stats(p))?.audioOut ?? 0, 'audio bytes sent');
   }
-  await expect.poll(() => screen(pa).getByTestId('call-time').textContent()).toMatch(/Call in progress\d{2}:\d{2}/);
+  await expect.poll(() => screen(pa).getByTestId('call-time').first().textContent()).toMatch(/Call in progress\d{2}:\d{2}/);
 
   // A turns the camera on: B's remote picture gets frames.
   await button(pa, 'Turn off camera').click();
@@ -109,6 +117,7 @@ test('an audio call from the top bar connects with sound both ways; a camera tur
 });
 
 test('a third caller is told the callee is busy and the call in progress goes on', async () => {
+  await ready();
   const c = newUser(session.server, 'busy_c', 'secret-pass-c');
   await apiAction(session.server, c, 'friend', 'request', { friend_uid: friends.b.uid });
   const chat = await apiAction<{ chat_id: string }>(session.server, friends.b, 'friend', 'approve', { friend_uid: c.uid, status: 1 });
@@ -133,6 +142,7 @@ test('a third caller is told the callee is busy and the call in progress goes on
 });
 
 test('answered on one of the callee\'s devices, the other stops ringing at once', async () => {
+  await ready();
   const b2 = { ...fixtureUser(session.server, friends.b.username, 'secret-pass-b'), username: friends.b.username } as NamedUser;
   const { page: pb2 } = await signedInPage(session, { user: b2, path: harnessPath('startup_app'), storage: { 'pelto.utma': b2.device_id } });
   await expect.poll(() => pb2.evaluate(() => window.__pelto!.callsReady()), { timeout: 20_000 }).toBe(true);

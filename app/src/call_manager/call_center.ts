@@ -242,9 +242,13 @@ export class CallCenter {
         await o.onCallStart(session);
       }
     } catch (e) {
+      callLog.severe('onCallStart', e);
+      // The room exists already (the media could not start): it is ended for both sides, not left ringing.
+      if (session.roomId && this.session === session && !session.isEnd) {
+        await this.end({ reason: session.isOutgoing ? CallEndReason.cancle : CallEndReason.refuse });
+      }
       const i = this.sessions.indexOf(session);
       if (i >= 0) this.sessions.splice(i, 1);
-      callLog.severe('onCallStart', e);
       throw e;
     }
     const peer = session.persons[0];

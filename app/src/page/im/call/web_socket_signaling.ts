@@ -137,9 +137,10 @@ export class WebSocketSignaling {
     return this.fallbackIceServers();
   }
 
-  /** The one STUN entry used when no list comes. */
+  /** The one STUN entry used when no list comes; none when no STUN server is set (host candidates only). */
   fallbackIceServers(): JsonMap[] {
-    return [{ urls: this.d.fallbackStunUrls() }];
+    const urls = this.d.fallbackStunUrls();
+    return urls.length > 0 ? [{ urls }] : [];
   }
 
   private holdBack(signal: JsonMap): void {
