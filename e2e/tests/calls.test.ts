@@ -18,7 +18,8 @@ afterAll(async () => {
 });
 
 const screen = (p: Page) => p.getByTestId('call-screen');
-const status = (p: Page) => screen(p).getByTestId('call-status');
+// The status shows in the top bar (first) and under the name.
+const status = (p: Page) => screen(p).getByTestId('call-status').first();
 /** The call's record in the open conversation, by its text. */
 const record = (p: Page, text: string) => p.getByTestId('rtc-bubble').filter({ hasText: text });
 

@@ -156,7 +156,6 @@ function AppDemo() {
       },
       callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
-    import('../../src/util/log_util').then(({ logger }) => logger.attach((l, m) => console.log(`${l} ${m}`)));
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
   }, []);
   return tree;
