@@ -205,18 +205,15 @@ describe('WebRtcObserver', () => {
   });
 
   it.each([
-    ['a voice call asks for no camera and keeps a video line open', false, false],
-    ['a video call asks for the front camera and limits its sender', true, { facingMode: 'user' }],
-  ])('%s', async (_what, video, videoAsk) => {
+    ['a voice call asks for no camera and keeps a video line open', false],
+    ['a video call asks for the front camera and limits its sender', true],
+  ])('%s', async (_what, video) => {
     const { engine, session, asked, pcs } = setup({ video });
     await engine.startSession(session);
-    expect(asked[0].audio).toBe(true);
-    if (videoAsk === false) expect(asked[0].video).toBe(false);
-    else expect(asked[0].video).toMatchObject(videoAsk);
+    expect(asked[0]).toMatchObject({ audio: true, video: video ? { facingMode: 'user' } : false });
     const videoLines = pcs[0].transceivers.filter((t) => t.receiver.track.kind === 'video');
     expect(videoLines).toHaveLength(1);
-    if (video) expect(videoLines[0].sender.params.encodings).toEqual([expect.objectContaining({ maxBitrate: MAX_VIDEO_BITRATE, maxFramerate: MAX_VIDEO_FRAMERATE })]);
-    expect([MAX_VIDEO_BITRATE, MAX_VIDEO_FRAMERATE]).toEqual([1_500_000, 24]);
+    if (video) expect(videoLines[0].sender.params.encodings).toEqual([expect.objectContaining({ maxBitrate: 1_500_000, maxFramerate: 24 })]);
   });
 
   it('uses the STUN fallback when the server names no ICE server', async () => {

@@ -117,9 +117,12 @@ function Avatar({ url, name, style }: { url: string | null; name: string; style?
   );
 }
 
-function useRedraw(listen: (l: () => void) => () => void) {
+function useRedraw(listen: (l: () => void) => (() => void) | (() => boolean)) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => listen(redraw), [listen]);
+  useEffect(() => {
+    const off = listen(redraw);
+    return () => void off();
+  }, [listen]);
 }
 
 /**
@@ -131,6 +134,9 @@ export function CallView(d: CallViewDeps): ReactElement | null {
   const session = useCallSession();
   const mediaListen = useCallback((l: () => void) => d.media.listen(l), [d.media]);
   useRedraw(mediaListen);
+  // Every change of the call (a status, mute, the camera) redraws the screen.
+  const sessionListen = useCallback((l: () => void) => session?.addListener(l) ?? (() => {}), [session]);
+  useRedraw(sessionListen);
   const [mode, setMode] = useState(CallOverlayMode.fullscreen);
   const [remoteIsMain, setRemoteIsMain] = useState(false);
   const [controlsVisible, setControlsVisible] = useState(true);
