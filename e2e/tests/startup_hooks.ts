@@ -26,6 +26,10 @@ export interface StartupHooks {
   /** The call set-up has run for this sign-in and the messenger socket is connected. */
   callsReady(): boolean;
   /** The live call's media by its statistics: ICE state, audio bytes both ways, the received audio level and video frames; null without a call. */
+  /** Benchmark only: signals of type "bench_…" are kept in `window.__benchInbox` instead of reaching the call. */
+  benchSignals(): void;
+  sendSignal(signal: Record<string, unknown>): void;
+  currentRoom(): string | null;
   callStats(): Promise<{ ice: string; audioIn: number; audioOut: number; audioLevelIn: number; audioEnergyIn: number; videoFramesIn: number; videoBytesIn: number } | null>;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
 }

@@ -20,6 +20,7 @@ import { files, joinPath } from '../../src/platform/files';
 import { mediaHooks, type MediaHooks } from './media_hooks';
 import { CallCenter } from '../../src/call_manager/call_center';
 import { callMediaSession } from '../../src/call_wiring';
+import { WebSocketSignaling } from '../../src/page/im/call/web_socket_signaling';
 import { startChatCall } from '../../src/page/im/call/start_chat_call';
 import { IMWebSocket } from '../../src/base/websocket/im_web_socket';
 import { ConnectedStatus } from '../../src/base/websocket/connected_status';
@@ -60,6 +61,9 @@ interface HarnessHooks extends MediaHooks {
   /** The call set-up has run for this sign-in and the messenger socket is connected. */
   callsReady(): boolean;
   callStats(): Promise<CallStats | null>;
+  benchSignals(): void;
+  sendSignal(signal: Record<string, unknown>): void;
+  currentRoom(): string | null;
 }
 
 declare global {
@@ -154,6 +158,19 @@ function AppDemo() {
         });
         return out;
       },
+      // The set-up benchmark's own signals (types "bench_…") travel the call's room and land in window.__benchInbox.
+      benchSignals: () => {
+        const sig = WebSocketSignaling.instance;
+        const take = sig.onWebRtcSignalReceived.bind(sig);
+        const w = window as Window & { __benchInbox?: unknown[] };
+        w.__benchInbox = [];
+        sig.onWebRtcSignalReceived = (signal) => {
+          if (String(signal.type).startsWith('bench_')) w.__benchInbox!.push(signal);
+          else take(signal);
+        };
+      },
+      sendSignal: (signal) => IMWebSocket.getInstance().sendSignal(JSON.stringify(signal)),
+      currentRoom: () => CallCenter.shared.session?.roomId ?? null,
       callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);

@@ -88,6 +88,8 @@ export class WebRtcObserver extends CallObserver {
   private _lastRemoteOfferSdp: string | null = null;
   private _applyingRemoteSdp = false;
   private _cancelResend: (() => void) | null = null;
+  /** Asked for when the call is adopted, so that answering does not wait for the server. */
+  private _iceServers: Promise<JsonMap[]> | null = null;
 
   // Diagnostics of the current peer connection.
   private _debugStartedAt: number | null = null;
@@ -157,6 +159,7 @@ export class WebRtcObserver extends CallObserver {
     this._lastRemoteOfferSdp = null;
     this._pendingRemoteSdp = null;
     this._pendingRemoteCandidates = [];
+    this._iceServers = this._signaling.getIceServers();
     this._signaling.setRoom(s.roomId, this.peer(s)?.uid ?? null);
     this._signaling.onRemoteSdp((_from, sdp) => void this.onRemoteSdp(s, sdp).catch((e: unknown) => callLog.severe('remote description', e)));
     this._signaling.onRemoteIceCandidate((_from, c) => void this.onRemoteCandidate(c).catch((e: unknown) => callLog.severe('remote candidate', e)));
@@ -216,7 +219,7 @@ export class WebRtcObserver extends CallObserver {
       this.remoteRenderer.initialize();
       this._renderersReady = true;
     }
-    let servers = await this._signaling.getIceServers();
+    let servers = await (this._iceServers ?? this._signaling.getIceServers());
     if (!this._isActive(s)) return;
     if (servers.length === 0) servers = this._signaling.fallbackIceServers();
     const config = { iceServers: servers as unknown as RTCIceServer[], sdpSemantics: 'unified-plan' } as RTCConfiguration;
@@ -516,6 +519,7 @@ export class WebRtcObserver extends CallObserver {
     this._pairRetries.clear();
     this._cancelResend?.();
     this._cancelResend = null;
+    this._iceServers = null;
     try {
       for (const t of this._localStream?.getTracks() ?? []) t.stop();
       this._localStream = null;

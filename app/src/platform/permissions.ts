@@ -68,10 +68,11 @@ const browserPermissions: PermissionsPlatform = {
       case 'storage':
       case 'photos':
         return 'granted';
+      // Already granted: no device is opened just to ask (a call answered would otherwise open the microphone twice).
       case 'camera':
-        return askMedia({ video: true });
+        return (await queryState('camera')) === 'granted' ? 'granted' : askMedia({ video: true });
       case 'microphone':
-        return askMedia({ audio: true });
+        return (await queryState('microphone')) === 'granted' ? 'granted' : askMedia({ audio: true });
       case 'notification':
         if (typeof Notification === 'undefined') return 'restricted';
         return fromState(await Notification.requestPermission());

@@ -12,14 +12,14 @@ function server(answers: Array<{ code?: number; data?: unknown; cached?: unknown
   const posts: Array<{ action: string; data: JsonMap | null | undefined }> = [];
   const frames: Array<() => void> = [];
   const deps: CallLogDeps = {
-    post: async <T,>(action: string, opts: Parameters<CallLogDeps['post']>[1]) => {
+    post: (async (action: string, opts: Parameters<CallLogDeps['post']>[1]) => {
       posts.push({ action, data: opts.data });
       const a = answers.shift() ?? { code: 0, data: { list: [] } };
-      const read = (d: unknown) => (opts.jsonTransformation ? opts.jsonTransformation(d as JsonMap) : d) as T;
+      const read = (d: unknown) => (opts.jsonTransformation ? opts.jsonTransformation(d as JsonMap) : d);
       if (a.cached !== undefined) opts.onCacheCallback?.(new ResultData(0, '', read(a.cached)));
-      if ((a.code ?? 0) !== 0) return new ResultData<T>(a.code, 'failed', null as T);
-      return new ResultData<T>(0, '', read(a.data));
-    },
+      if ((a.code ?? 0) !== 0) return new ResultData(a.code, 'failed', null);
+      return new ResultData(0, '', read(a.data));
+    }) as CallLogDeps['post'],
     afterNextFrame: (run) => frames.push(run),
   };
   return { deps, posts, frames };

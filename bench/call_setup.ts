@@ -1,0 +1,128 @@
+// Call set-up: the time from B's answer to both sides "connected" in the app, as a ratio to two bare
+// RTCPeerConnections that exchange the same offer, answer and candidates through the same server socket
+// (inside the same live call room, so the server relays them as it relays the app's). In both the offer is
+// made and delivered before the clock starts, as the app's caller offers before the callee answers.
+import type { Page } from 'playwright-core';
+import { openChatPage, twoFriendsOnline } from '../e2e/src/fixtures';
+import { chatBenchSession, median } from './_chat_bench';
+
+const ROUNDS = 5;
+
+const connected = (p: Page) => p.evaluate(async () => /^(connected|completed)$/.test((await window.__pelto!.callStats())?.ice ?? ''));
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  const stop = Date.now() + 30_000;
+  while (!(await check())) {
+    if (Date.now() > stop) throw new Error('not reached within 30 s');
+  }
+}
+
+/** The bare pair, in page scripts: A's side offers and gathers; B's side answers; both report connected. */
+function bareSide([role, room, peer]: readonly ['offer' | 'answer', string, string]): Promise<void> {
+  type W = Window & { __benchInbox: Array<Record<string, unknown>>; __benchPc?: RTCPeerConnection };
+  const w = window as unknown as W;
+  const send = (type: string, body: Record<string, unknown>) => window.__pelto!.sendSignal({ type: `bench_${type}`, room_id: room, peer_id: peer, ...body });
+  const take = (type: string) => {
+    const i = w.__benchInbox.findIndex((s) => s.type === `bench_${type}`);
+    return i < 0 ? null : w.__benchInbox.splice(i, 1)[0];
+  };
+  const wait = async (type: string) => {
+    for (;;) {
+      const s = take(type);
+      if (s) return s;
+      await new Promise((r) => setTimeout(r, 2));
+    }
+  };
+  return (async () => {
+    const pc = new RTCPeerConnection({ iceServers: [] });
+    w.__benchPc = pc;
+    pc.onicecandidate = (e) => e.candidate && send('cand', { candidate: e.candidate.candidate, sdp_mid: e.candidate.sdpMid, sdp_mline_index: e.candidate.sdpMLineIndex });
+    const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
+    for (const t of stream.getTracks()) pc.addTrack(t, stream);
+    // Candidates from the other side are added once a remote description is set.
+    const pump = async () => {
+      for (;;) {
+        if (pc.signalingState === 'closed') return;
+        const c = pc.remoteDescription ? take('cand') : null;
+        if (c) await pc.addIceCandidate({ candidate: String(c.candidate), sdpMid: c.sdp_mid as string, sdpMLineIndex: c.sdp_mline_index as number });
+        else await new Promise((r) => setTimeout(r, 2));
+      }
+    };
+    void pump();
+    if (role === 'offer') {
+      const offer = await pc.createOffer({ offerToReceiveAudio: true, offerToReceiveVideo: true });
+      await pc.setLocalDescription(offer);
+      send('offer', { sdp: offer.sdp });
+      const answer = await wait('answer');
+      await pc.setRemoteDescription({ type: 'answer', sdp: String(answer.sdp) });
+    } else {
+      const offer = await wait('offer');
+      await pc.setRemoteDescription({ type: 'offer', sdp: String(offer.sdp) });
+      const answer = await pc.createAnswer();
+      await pc.setLocalDescription(answer);
+      send('answer', { sdp: answer.sdp });
+    }
+  })();
+}
+
+const bareConnected = (p: Page) => p.evaluate(() => /^(connected|completed)$/.test((window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.iceConnectionState ?? ''));
+
+async function main(): Promise<void> {
+  const session = await chatBenchSession();
+  try {
+    const { friends, pa, pb } = await twoFriendsOnline(session, ['setup_a', 'setup_b']);
+    for (const p of [pa, pb]) await until(() => p.evaluate(() => window.__pelto!.callsReady()));
+    await openChatPage(pa, friends.chatId);
+    await openChatPage(pb, friends.chatId);
+    // The bench runs through tsx, which wraps named functions in a helper the page does not have.
+    for (const p of [pa, pb]) await p.evaluate('window.__name = (f) => f');
+    for (const p of [pa, pb]) await p.evaluate(() => window.__pelto!.benchSignals());
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let i = 0; i <= ROUNDS; i++) {
+      await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, false), friends.chatId);
+      const answer = pb.getByTestId('call-screen').getByRole('button', { name: 'Answer', exact: true });
+      await answer.waitFor();
+      // The caller's offer has gone out before the callee answers.
+      await until(async () => (await pa.evaluate(() => window.__pelto!.callStats()))?.ice !== undefined);
+      // Pressed from the page, as the bare side is started: no pointer actionability waits in the figure.
+      const t0 = performance.now();
+      await answer.evaluate((b: HTMLElement) => b.click());
+      await until(async () => (await connected(pa)) && (await connected(pb)));
+      const tApp = performance.now() - t0;
+
+      const room = (await pb.evaluate(() => window.__pelto!.currentRoom())) ?? '';
+      const offering = pa.evaluate(bareSide, ['offer', room, String(friends.b.uid)] as const);
+      offering.catch(() => {});
+      await pb.waitForFunction(() => (window as unknown as { __benchInbox: Array<{ type: string }> }).__benchInbox.some((s) => s.type === 'bench_offer'));
+      const t1 = performance.now();
+      await pb.evaluate(bareSide, ['answer', room, String(friends.a.uid)] as const);
+      await offering;
+      await until(async () => (await bareConnected(pa)) && (await bareConnected(pb)));
+      const tBare = performance.now() - t1;
+      for (const p of [pa, pb]) await p.evaluate(() => (window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.close());
+
+      await pa.getByTestId('call-screen').getByRole('button', { name: 'Hang up', exact: true }).click();
+      await pb.getByTestId('call-screen').waitFor({ state: 'detached' });
+      await pa.getByTestId('call-screen').waitFor({ state: 'detached' });
+      for (const p of [pa, pb]) await p.evaluate(() => ((window as unknown as { __benchInbox: unknown[] }).__benchInbox.length = 0));
+      // The first round warms the server and the browser.
+      if (i > 0) {
+        app.push(tApp);
+        bare.push(tBare);
+      }
+    }
+    const ratio = median(app) / median(bare);
+    console.log(
+      `call_setup: answer to both connected, app / bare peer connections = ${ratio.toFixed(2)}x (goal <= 1.5x; ` +
+        `${median(app).toFixed(0)} ms vs ${median(bare).toFixed(0)} ms, median of ${ROUNDS})`,
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
