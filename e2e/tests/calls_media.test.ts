@@ -88,7 +88,7 @@ test('an audio call from the top bar connects with sound both ways; a camera tur
     last = { at, energy };
     return rate;
   };
-  await expect.poll(energyRate, { timeout: 20_000, intervals: [500], message: 'B hears silence' }).toBeLessThan(1e-4);
+  await expect.poll(energyRate, { timeout: 20_000, interval: 500, message: 'B hears silence' }).toBeLessThan(1e-4);
 
   await button(pb, 'Hang up').click();
   await screen(pb).waitFor({ state: 'detached' });
