@@ -68,11 +68,10 @@ const browserPermissions: PermissionsPlatform = {
       case 'storage':
       case 'photos':
         return 'granted';
-      // Already granted: no device is opened just to ask (a call answered would otherwise open the microphone twice).
       case 'camera':
-        return (await queryState('camera')) === 'granted' ? 'granted' : askMedia({ video: true });
+        return askMedia({ video: true });
       case 'microphone':
-        return (await queryState('microphone')) === 'granted' ? 'granted' : askMedia({ audio: true });
+        return askMedia({ audio: true });
       case 'notification':
         if (typeof Notification === 'undefined') return 'restricted';
         return fromState(await Notification.requestPermission());
