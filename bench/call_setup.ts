@@ -8,7 +8,8 @@ import { chatBenchSession, median } from './_chat_bench';
 
 const ROUNDS = 5;
 
-const connected = (p: Page) => p.evaluate(async () => /^(connected|completed)$/.test((await window.__pelto!.callStats())?.ice ?? ''));
+// Read as cheaply as the bare side's state, so that the two clocks stop alike.
+const connected = (p: Page) => p.evaluate(() => /^(connected|completed)$/.test(window.__pelto!.callIceState() ?? ''));
 
 async function until(check: () => Promise<boolean>): Promise<void> {
   const stop = Date.now() + 30_000;
@@ -84,7 +85,7 @@ async function main(): Promise<void> {
       const answer = pb.getByTestId('call-screen').getByRole('button', { name: 'Answer', exact: true });
       await answer.waitFor();
       // The caller's offer has gone out before the callee answers.
-      await until(async () => (await pa.evaluate(() => window.__pelto!.callStats()))?.ice !== undefined);
+      await until(async () => (await pa.evaluate(() => window.__pelto!.callIceState())) !== null);
       // Pressed from the page, as the bare side is started: no pointer actionability waits in the figure.
       const t0 = performance.now();
       await answer.evaluate((b: HTMLElement) => b.click());

@@ -30,6 +30,8 @@ export interface StartupHooks {
   benchSignals(): void;
   sendSignal(signal: Record<string, unknown>): void;
   currentRoom(): string | null;
+  /** The live call's ICE state without reading its statistics; null without a call. */
+  callIceState(): string | null;
   callStats(): Promise<{ ice: string; audioIn: number; audioOut: number; audioLevelIn: number; audioEnergyIn: number; videoFramesIn: number; videoBytesIn: number } | null>;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
 }

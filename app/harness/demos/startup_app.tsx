@@ -64,6 +64,7 @@ interface HarnessHooks extends MediaHooks {
   benchSignals(): void;
   sendSignal(signal: Record<string, unknown>): void;
   currentRoom(): string | null;
+  callIceState(): string | null;
 }
 
 declare global {
@@ -171,6 +172,7 @@ function AppDemo() {
       },
       sendSignal: (signal) => IMWebSocket.getInstance().sendSignal(JSON.stringify(signal)),
       currentRoom: () => CallCenter.shared.session?.roomId ?? null,
+      callIceState: () => callMediaSession().peerConnection?.iceConnectionState ?? null,
       callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
