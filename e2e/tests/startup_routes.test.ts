@@ -16,7 +16,7 @@ const BUILT_PAGES = new Set([
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
   '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',
   '/SettingLanguagePage', '/page/NotificationAndBeepPage', '/page/DataAndStoragePage', '/page/ProxySettingPage',
-  '/TranslatePage', '/DebugPage', '/log_manager', '/page/SystemPropertiesPage',
+  '/TranslatePage', '/DebugPage', '/log_manager', '/page/SystemPropertiesPage', '/recent_call/CallRecordsPage',
   '/RssSourceMobliePage', '/RssSourceListPage', '/RssListPage', '/RssSmartListPage', '/RssHtmlPage',
 ]);
 
