@@ -1,5 +1,6 @@
 import { CallMessage, CallObserver, ConnectionStatus, type CallCenter, type Person, type Session } from '../call_manager/call_center';
 import { callLog } from '../call_manager/call_logger';
+import { isBluetoothOutput } from '../page/im/call/call_status';
 import type { RepeatMessageSender } from '../page/im/call/repeat_message_sender';
 import type { IceCandidate, SdpDescription, WebSocketSignaling } from '../page/im/call/web_socket_signaling';
 import type { AudioSink, WebRtcPlatform } from '../platform/webrtc';
@@ -480,7 +481,7 @@ export class WebRtcObserver extends CallObserver {
     } catch (e) {
       callLog.info(`audio outputs: ${e instanceof Error ? e.message : String(e)}`);
     }
-    const pick = on ? (devices.find((x) => isBluetoothLike(x))?.deviceId ?? 'default') : (devices.find((x) => x.deviceId === 'communications')?.deviceId ?? 'default');
+    const pick = on ? (devices.find((x) => isBluetoothOutput(x))?.deviceId ?? 'default') : (devices.find((x) => x.deviceId === 'communications')?.deviceId ?? 'default');
     try {
       await this.d.audio.setSinkId(devices.some((x) => x.deviceId === pick) ? pick : '');
     } catch (e) {
@@ -640,11 +641,4 @@ export class WebRtcObserver extends CallObserver {
       callLog.info(`WebRtcObserver._collectSelectedPair error ${e instanceof Error ? e.message : String(e)}`);
     }
   }
-}
-
-/** An output that looks like a headset or Bluetooth device. */
-export function isBluetoothLike(d: { deviceId: string; label: string; groupId: string }): boolean {
-  if (d.deviceId === 'Speaker') return false;
-  const label = d.label.toLowerCase();
-  return label.includes('bluetooth') || label.includes('airpod') || label.includes('head') || d.groupId.toLowerCase().includes('bluetooth');
 }

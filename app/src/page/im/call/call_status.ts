@@ -67,8 +67,9 @@ export interface AudioOutput {
   groupId: string;
 }
 
-/** Picture-in-picture's shape: 16:9 for a landscape peer's video, 9:16 for others, 1:1 for voice. */
-export function pipAspect(s: Session): [number, number] {
-  if (!s.isVideo) return [1, 1];
-  return s.otherDeviceClient === 4 ? [16, 9] : [9, 16];
+/** A Bluetooth or headset output, by its label or group. */
+export function isBluetoothOutput(d: AudioOutput): boolean {
+  if (d.deviceId === 'Speaker') return false;
+  const label = d.label.toLowerCase();
+  return label.includes('bluetooth') || label.includes('airpod') || label.includes('head') || d.groupId.toLowerCase().includes('bluetooth');
 }

@@ -11,7 +11,7 @@ import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { CallBubble } from '../../../widget/call_bubble';
 import { sp, w } from '../../../widget/ui_services';
 import { checkAccept, type AnswerDeps } from './call_answer';
-import { hangUpReason, showsTimer, statusDescription, timeCountText, type AudioOutput } from './call_status';
+import { hangUpReason, isBluetoothOutput, showsTimer, statusDescription, timeCountText, type AudioOutput } from './call_status';
 
 const ACCENT = '#F7C35E';
 const ANSWER = '#11D3D2';
@@ -41,13 +41,6 @@ export interface CallViewDeps {
   selectOutput: (deviceId: string) => Promise<void>;
   wakeLock: () => Promise<(() => void) | null>;
   unfocus: () => void;
-}
-
-/** A Bluetooth or headset output, by its label or group. */
-export function isBluetoothOutput(d: AudioOutput): boolean {
-  if (d.deviceId === 'Speaker') return false;
-  const label = d.label.toLowerCase();
-  return label.includes('bluetooth') || label.includes('airpod') || label.includes('head') || d.groupId.toLowerCase().includes('bluetooth');
 }
 
 /** The rows of the audio-output sheet, in order. */
