@@ -1,4 +1,4 @@
-import { Person, Session } from '../../../call_manager/call_center';
+import { CallCenter, Person, Session } from '../../../call_manager/call_center';
 import { CallType, type CallSessionData } from '../../../model/im/call/call_session_model';
 import { tr } from '../../../res/translation_service';
 import { ToastUtil } from '../../../util/toast_util';
@@ -17,6 +17,14 @@ export const SessionExt = {
     );
     session.extras.agoraChannel = data.rtcChannel !== '' ? data.rtcChannel : String(data.chatId);
     return session;
+  },
+
+  /** While a call lasts: tells the user the function is off and answers true. */
+  stopForCall(): boolean {
+    const s = CallCenter.shared.session;
+    if (!s || s.isEnd) return false;
+    SessionExt.showFunctionToast(s);
+    return true;
   },
 
   /** Tells the user a function is off while this call lasts. */

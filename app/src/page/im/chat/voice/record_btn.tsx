@@ -2,6 +2,7 @@
  * The hold-to-record button and the overlays of a recording: hold to record,
  * slide left to cancel, slide up for the convert-to-text mode, let go to send.
  */
+import { SessionExt } from '../../call/session_ext';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Get } from '../../../../base/controller_registry';
@@ -66,6 +67,8 @@ class RecordGesture {
       this.model.updateState(RecordState.idle);
       this.clickState = 0;
     }
+    // The microphone is the call's while one lasts.
+    if (SessionExt.stopForCall()) return;
     const player = Get.maybeFind(AudioProviderController);
     if (player?.playingId) {
       ToastUtil.idToast('playingAudio');

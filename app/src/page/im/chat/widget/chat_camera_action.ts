@@ -2,6 +2,7 @@
  * The menu bar's camera: a photo or a video from the camera, previewed with a
  * caption, then sent into the conversation.
  */
+import { SessionExt } from '../../call/session_ext';
 import { MessageHelper } from '../../../../manager/message_helper';
 import type { MessageModel } from '../../../../model/message_model';
 import { keyboard } from '../../../../platform/keyboard';
@@ -83,6 +84,8 @@ async function captureVideo(chat: CameraChat): Promise<void> {
 
 /** The camera button: permissions, then photo or video, each through the preview. */
 export async function onActionPhoto(chat: CameraChat): Promise<void> {
+  // The camera is the call's while one lasts.
+  if (SessionExt.stopForCall()) return;
   const d = CameraActionDeps;
   d.hideKeyboard();
   if (!(await d.requestPermissions())) {
