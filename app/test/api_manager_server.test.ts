@@ -24,7 +24,7 @@ import type { NewFriendsModel } from '../src/model/im/new_friends_model';
 import type { UnreadCountModel } from '../src/model/im/unread_count_model';
 import type { KeyVersionModel } from '../src/model/key_version_model';
 import type { MessageModel } from '../src/model/message_model';
-import type { StickerSetListModel, StickerSetModel } from '../src/model/sticker_set_list_model';
+import type { StickerSetListModel, StickerSetModel } from '../src/model/im/sticker/sticker_set_list_model';
 import type { UserModel } from '../src/model/user_model';
 import { MemoryFileStore } from '../src/platform/files';
 import { WebCryptoKeyAgreement } from '../src/platform/key_agreement';
@@ -382,7 +382,7 @@ describe('the rest of the actions, with the bodies the client sends', () => {
     const sorted = await api.stickerSort([names[1], names[0]].join(','));
     expect(sorted.code, sorted.msg).toBe(0);
     const mine = await api.stickerSetList(0);
-    expect((mine.data as StickerSetListModel).list.map((s) => s.set_name)).toEqual([names[1], names[0]]);
+    expect((mine.data as StickerSetListModel).list?.map((s) => s.set_name)).toEqual([names[1], names[0]]);
     const detail = await api.getStickerDetail(names[0], () => {});
     expect(detail.code, detail.msg).toBe(0);
     expect((detail.data as StickerSetModel).set_name).toBe(names[0]);

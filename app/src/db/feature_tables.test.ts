@@ -3,7 +3,7 @@ import { openTestDb, rows, run, type TestDb } from '../../test/db_fixture';
 import { FeedModel } from '../model/feed_model';
 import { GifModel } from '../model/gif_model';
 import { ParseHtmlModel } from '../model/parse_html_model';
-import { StickerSetListModel } from '../model/sticker_set_list_model';
+import { StickerSetListModel } from '../model/im/sticker/sticker_set_list_model';
 import { TranslateHistoryModel } from '../model/translate_history_model';
 import { FeedListCacheDao } from './feed_list_cache_dao';
 import { FeedListCacheManager } from './feed_list_cache_manager';
@@ -23,7 +23,7 @@ describe('StickerSetDao', () => {
     await dao.saveOrUpdateStickerSetData('u1', list('second'));
     expect(await rows(t.driver, 'SELECT count(*) AS n FROM sticker')).toEqual([{ n: 1 }]);
     const back = await dao.getStickerSetData('u1');
-    expect(back?.list[0].sticker_list[0]).toEqual({ sticker_id: 1, set_title: 'second' });
+    expect(back?.list?.[0].sticker_list?.[0].toJson()).toEqual(expect.objectContaining({ sticker_id: '1', set_title: 'second' }));
     await run(t.driver, "INSERT INTO sticker VALUES ('u2', '[1,2]')");
     expect(await dao.getStickerSetData('u2')).toBeNull();
     expect(await dao.getStickerSetData('u3')).toBeNull();

@@ -1,5 +1,5 @@
 import { StickerSetDataModel } from '../model/sticker_set_data_model';
-import { StickerSetListModel } from '../model/sticker_set_list_model';
+import { StickerSetListModel } from '../model/im/sticker/sticker_set_list_model';
 import { asJsonMap, tryParseJson, type JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';

@@ -14,7 +14,7 @@ import {
   VideoModel,
   type UserCardModel,
 } from '../model/im/message_content_model';
-import type { StickerModel } from '../model/im/sticker_model';
+import type { StickerModel } from '../model/im/sticker/sticker_model';
 import { UploadStatus } from '../model/im/upload_status';
 import { MESSAGE_STATUS_SENDING, MessageModel, TEMP_MSG_ID_PREFIX } from '../model/message_model';
 import type { UserInfo } from '../model/user_info';

@@ -10,7 +10,7 @@ import {
   UserCardModel,
   VideoModel,
 } from '../../model/im/message_content_model';
-import { StickerModel } from '../../model/im/sticker_model';
+import { StickerModel } from '../../model/im/sticker/sticker_model';
 import type { MessageModel } from '../../model/message_model';
 import { JsonUtil, asJsonMap, tryParseJson, type JsonMap } from '../../util/json_util';
 import { cLogError, cLogFile } from '../../util/log_util';

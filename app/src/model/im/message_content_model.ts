@@ -20,7 +20,7 @@ import { ParseHtmlModel } from '../parse_html_model';
 import { UserInfo } from '../user_info';
 import type { DownloadStatus } from './download_status';
 import type { LocationListInfo } from './location_list_info';
-import { StickerModel } from './sticker_model';
+import { StickerModel } from './sticker/sticker_model';
 import type { UploadStatus } from './upload_status';
 
 const partOf = (value: unknown): ContentInfoModel | null => valueToRecordOf(value, ContentInfoModel.fromJson) ?? null;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CallLogModel } from './call_log_model';
 import { ChatIndexModel } from './chat_index_model';
 import { MessageListModel } from './message_list_model';
-import { StickerListModel } from './sticker_list_model';
+import { StickerListModel } from './sticker/sticker_list_model';
 
 describe('message and chat pages', () => {
   it('a message page keeps the seven keys of the answer', async () => {
@@ -25,6 +25,6 @@ describe('call log and favourite sticker pages', () => {
     const calls = CallLogModel.fromJson({ list: [{ room_ids: 'r1' }], next_id: '17' });
     expect([calls.list.length, calls.next_id]).toEqual([1, 17]);
     const favs = StickerListModel.fromJson({ type: 1, version: 2, have_next: 'true', total: 3, list: [{}, {}] });
-    expect([favs.type, favs.version, favs.have_next, favs.total, favs.list.length]).toEqual([1, 2, true, 3, 2]);
+    expect([favs.type, favs.version, favs.have_next, favs.total, favs.list?.length]).toEqual([1, 2, true, 3, 2]);
   });
 });

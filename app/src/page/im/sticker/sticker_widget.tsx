@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import type { StickerModel } from '../../../model/im/sticker_model';
+import type { StickerModel } from '../../../model/im/sticker/sticker_model';
 import { ImageLoader } from '../../../widget/image_loader';
 import { TapWidget } from '../../../widget/tap_widget';
 import { w } from '../../../widget/ui_services';

@@ -1,7 +1,10 @@
-import { JsonUtil, type JsonMap } from '../../util/json_util';
-import { ContentInfoModel } from '../content_info_model';
+import { JsonUtil, type JsonMap } from '../../../util/json_util';
+import { ContentInfoModel } from '../../content_info_model';
 
-/** One sticker; compared by identity (there is no value equality). */
+/**
+ * One sticker, also the content of a sticker message. Compared by identity:
+ * the download queue holds each record at most once.
+ */
 export class StickerModel {
   sticker_id = '';
   set_name = '';
@@ -23,11 +26,16 @@ export class StickerModel {
     return { sticker_id: this.sticker_id, set_name: this.set_name, set_title: this.set_title, emoji: this.emoji, src: this.src?.toJson() ?? null };
   }
 
+  /** A Lottie animation (gzipped JSON on the server). */
   get isLottie(): boolean {
-    return this.src?.type === 'cbs';
+    return this.src !== null && this.src.type === 'cbs';
   }
 
   get isWebm(): boolean {
-    return this.src?.type === 'webm';
+    return this.src !== null && this.src.type === 'webm';
+  }
+
+  toString(): string {
+    return `StickerModel{sticker_id: ${this.sticker_id}, set_name: ${this.set_name}, set_title: ${this.set_title}, emoji: ${this.emoji}, src: ${this.src?.type ?? 'null'}}`;
   }
 }
