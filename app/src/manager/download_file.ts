@@ -1,4 +1,3 @@
-import { gunzipSync } from 'fflate';
 import { HttpFileTransfer } from '../base/http_file_transfer';
 import { DbManager } from '../db/db_manager';
 import { FileInfo } from '../model/file_info';
@@ -42,9 +41,17 @@ export interface DownloadRequest {
   listener?: DownloadListener;
   /** Stop once more bytes than this have arrived (the automatic download of small files). */
   maxBytes?: number;
+  /** False when `hash` only keys the file index (an address's MD5), so the file is not checked against it. */
+  verify?: boolean;
 }
 
 const MD5_HEX = /^[0-9a-fA-F]{32}$/;
+
+/** Inflates a gzip file through the platform's stream decompressor. */
+async function gunzip(bytes: Uint8Array): Promise<Uint8Array> {
+  const stream = new Blob([bytes as BlobPart]).stream().pipeThrough(new DecompressionStream('gzip'));
+  return new Uint8Array(await new Response(stream).arrayBuffer());
+}
 
 /** A hash a sender may name: empty, or exactly 32 hex digits. Anything else could steer a path. */
 export function isAcceptableHash(hash: string): boolean {
@@ -135,17 +142,18 @@ export class DownloadFile {
       return null;
     }
 
+    const check = req.verify === false ? null : hash;
     const known = await this.checkDbFile(hash);
     if (known !== null && known.path !== '') {
       // Reused only when the file still has the hash recorded for it here.
-      if (await this.isDownload(known.path, hash)) return known.path;
+      if (await this.isDownload(known.path, check)) return known.path;
     }
     logger.d(`downloadFile url = ${url} realname = ${req.realname ?? ''} directory = ${directory} mode = ${req.encryptionMode ?? ''}`);
 
     const name = downloadName(req.realname ?? '', this.deps.nowMicros());
     let path: string | null;
     if (directory === 'lottie') {
-      path = await this.downloadLottie(url, name, hash);
+      path = await this.downloadLottie(url, name, hash, check);
     } else if ((req.awsKey ?? '') !== '' || req.encryptionMode === 2) {
       // A missing mode is sent on as 3 but the file is only moved into place: only a recorded 1 or 3 is unscrambled.
       const recorded = req.encryptionMode ?? null;
@@ -170,7 +178,7 @@ export class DownloadFile {
         }
       }
     } else if (url.startsWith('http')) {
-      path = await this.plainDownload(url, name, hash, req.maxBytes);
+      path = await this.plainDownload(url, name, hash, req.maxBytes, check);
     } else {
       path = null;
     }
@@ -188,7 +196,7 @@ export class DownloadFile {
     return path;
   }
 
-  private async plainDownload(url: string, givenName: string, hash: string, maxBytes?: number): Promise<string | null> {
+  private async plainDownload(url: string, givenName: string, hash: string, maxBytes?: number, check: string | null = hash): Promise<string | null> {
     let name = givenName;
     if (name === '' || name === '_') {
       let last = '';
@@ -201,11 +209,11 @@ export class DownloadFile {
     }
     const folder = hash !== '' ? `${this.deps.cacheDir()}/${hash}` : this.deps.cacheDir();
     const path = `${folder}/${name}`;
-    if (await this.isDownload(path, hash)) return path;
+    if (await this.isDownload(path, check)) return path;
     await this.deps.files.ensureDir(folder);
     if (await this.deps.download(url, path, maxBytes)) {
       // What the index records must be a hash computed here, never only the sender's word.
-      if (hash !== '' && !(await this.isDownload(path, hash))) {
+      if (check && !(await this.isDownload(path, check))) {
         logger.d(`download refused: the MD5 does not match (${name})`);
         return null;
       }
@@ -216,7 +224,7 @@ export class DownloadFile {
     return null;
   }
 
-  private async downloadLottie(url: string, name: string, hash: string): Promise<string | null> {
+  private async downloadLottie(url: string, name: string, hash: string, check: string | null): Promise<string | null> {
     if (url === '' || hash === '') throw new Error('an animation needs its url and hash');
     const fs = this.deps.files;
     const compressed = `${this.deps.temporaryDir()}/lottie${name}`;
@@ -225,12 +233,16 @@ export class DownloadFile {
       return null;
     }
 
-    const decoded = gunzipSync(await fs.readAll(compressed));
+    let decoded: Uint8Array;
+    try {
+      decoded = await gunzip(await fs.readAll(compressed));
+    } finally {
+      await fs.remove(compressed);
+    }
     const target = this.getLottieDirectory() + hash;
     await fs.writeAll(target, decoded);
-    await fs.remove(compressed);
     // The animation's hash is that of its decoded form; a mismatching file is removed.
-    if (!(await this.isDownload(target, hash))) {
+    if (!(await this.isDownload(target, check))) {
       logger.d(`download refused: the MD5 does not match (${name})`);
       return null;
     }
