@@ -123,11 +123,12 @@ describe('WebM conversion', () => {
     expect(told.map((t) => [t.webmFile, t.animatedFile, t.thumbnailFile])).toEqual([[paths[0], '/support/sticker_cache/md5(/w/0.webm).webp', null]]);
 
     for (const g of gates.slice(1)) g();
-    await Promise.all(jobs);
-    await vi.waitFor(() => expect(told.length).toBe(6));
+    await vi.waitFor(() => expect(runs.length).toBe(7));
+    gates[6]();
+    await vi.waitFor(() => expect(told.length).toBe(7));
     await m.transformWebm(paths[0]);
-    expect(runs.length).toBe(6);
-    expect(told[6].animatedFile).toBe(told[0].animatedFile);
+    expect(runs.length).toBe(7);
+    expect(told[7].animatedFile).toBe(told[0].animatedFile);
   });
 
   it('tells the listeners with both results absent for a missing file', async () => {
