@@ -7,10 +7,11 @@ import { StickerManager } from '../../../manager/sticker_manager';
 import { ContentInfoModel } from '../../../model/content_info_model';
 import { StickerModel } from '../../../model/im/sticker/sticker_model';
 import { StickerPreviewOverlay, StickerSendPreviewPage, type StickerPreviewOverlayState } from './sticker_preview';
-import { LottieWidget, stickerImageSize } from './sticker_widget';
+import { LottieLoaderContext, LottieWidget, stickerImageSize, type LottieLoader } from './sticker_widget';
 
-// The player itself draws on a canvas the test DOM lacks.
-vi.mock('lottie-web', () => ({ default: { loadAnimation: () => ({ addEventListener: () => {}, destroy: () => {}, play: () => {}, pause: () => {}, currentFrame: 0 }) } }));
+// The real player draws on a canvas the test DOM lacks.
+const quietPlayer: LottieLoader = async () => ({ currentFrame: 0, addEventListener: () => {}, destroy: () => {}, play: () => {}, pause: () => {} });
+
 
 afterEach(() => {
   cleanup();
@@ -71,10 +72,10 @@ describe('the Lottie view', () => {
       removeLottieExist: () => {},
     } as unknown as StickerManager);
     const views = render(
-      <>
+      <LottieLoaderContext.Provider value={quietPlayer}>
         <LottieWidget sticker={sticker} />
         <LottieWidget sticker={sticker} />
-      </>,
+      </LottieLoaderContext.Provider>,
     );
     await vi.waitFor(() => expect(screen.getAllByTestId('lottie-player').length).toBe(2));
     expect([reads, memory.refCount('/tmp/lottieX')]).toEqual([['/tmp/lottieX'], 2]);

@@ -4,7 +4,7 @@
  * size derived from the picture. Every view reports taps with the sticker
  * and its index in the caller's grid.
  */
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { LottieMemoryManager } from '../../../manager/lottie_memory_manager';
 import { StickerManager } from '../../../manager/sticker_manager';
 import { WebmManager } from '../../../manager/webm_manager';
@@ -116,10 +116,27 @@ export function LottieWidget(p: StickerViewProps): ReactElement {
   );
 }
 
+export interface LottieAnimation {
+  readonly currentFrame: number;
+  addEventListener(name: 'enterFrame', cb: () => void): unknown;
+  play(): void;
+  pause(): void;
+  destroy(): void;
+}
+
+export type LottieLoader = (opts: { container: Element; loop: boolean; autoplay: boolean; animationData: unknown }) => Promise<LottieAnimation>;
+
+/** The platform's animation player, loaded only when a Lottie sticker is first shown. */
+const lottieWeb: LottieLoader = async (opts) => (await import('lottie-web')).default.loadAnimation({ ...opts, renderer: 'svg' });
+
+/** Which player draws Lottie stickers (tests give one that draws nothing). */
+export const LottieLoaderContext = createContext<LottieLoader>(lottieWeb);
+
 /** The Lottie player fed from bytes in memory; the current frame is kept on the element as `data-frame`. */
 function LottiePlayer({ bytes, animate }: { bytes: Uint8Array; animate: boolean }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
-  const anim = useRef<{ play(): void; pause(): void } | null>(null);
+  const anim = useRef<LottieAnimation | null>(null);
+  const load = useContext(LottieLoaderContext);
   useEffect(() => {
     let data: unknown;
     try {
@@ -129,10 +146,13 @@ function LottiePlayer({ bytes, animate }: { bytes: Uint8Array; animate: boolean 
     }
     let alive = true;
     let destroy: (() => void) | null = null;
-    void import('lottie-web').then(({ default: lottie }) => {
-      const el = box.current;
-      if (!alive || !el) return;
-      const a = lottie.loadAnimation({ container: el, renderer: 'svg', loop: true, autoplay: animate, animationData: data });
+    const el = box.current;
+    if (!el) return;
+    void load({ container: el, loop: true, autoplay: animate, animationData: data }).then((a) => {
+      if (!alive) {
+        a.destroy();
+        return;
+      }
       let last = -1;
       a.addEventListener('enterFrame', () => {
         const f = Math.floor(a.currentFrame);
@@ -150,7 +170,7 @@ function LottiePlayer({ bytes, animate }: { bytes: Uint8Array; animate: boolean 
       destroy?.();
     };
     // animate is applied by the effect below without reloading.
-  }, [bytes]);
+  }, [bytes, load]);
   useEffect(() => {
     if (animate) anim.current?.play();
     else anim.current?.pause();
