@@ -17,6 +17,7 @@ import { StartupFailureView } from './startup_failure_view';
 import { tabSession, type TabSession } from './platform/tab_session';
 import { serviceWorker } from './platform/service_worker';
 import { TabNoticeView } from './tab_notice_view';
+import { LottieAutoCleaner } from './manager/lottie_auto_cleaner';
 
 /** The app's start-up steps; `show` puts a view tree on the page. The composition root has run before any of them. */
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
@@ -34,8 +35,7 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     // The chat list belongs to the messenger core, which loads it itself once it is built.
     loadChatList: async () => {},
     preloadFeeds: () => DbManager.getInstance().feedListCache.preload(),
-    // The animated-sticker cache belongs to the stickers, which start their cleaner when they are built.
-    startStickerCacheCleaner: () => {},
+    startStickerCacheCleaner: () => LottieAutoCleaner.getInstance().initialize(),
     readDeveloperMode: () => {
       BaseConfig.developerMode = preferences.getBool('developerMode', false);
       return BaseConfig.developerMode;

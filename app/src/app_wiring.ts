@@ -64,7 +64,12 @@ import { UserController, type UserControllerDeps } from './page/login/controller
 import { GoogleLinkDialog } from './page/login/widget/google_link_dialog';
 import { googleSignIn } from './platform/google_sign_in';
 import { FeedActionType } from './page/main/model/feed_action_type';
-import { PushTokenRegistry, idleStickers } from './page/main/controller/hub_defaults';
+import { PushTokenRegistry } from './page/main/controller/hub_defaults';
+import { StickerManager } from './manager/sticker_manager';
+import { LottieMemoryManager } from './manager/lottie_memory_manager';
+import { LottieAutoCleaner } from './manager/lottie_auto_cleaner';
+import { WebmManager } from './manager/webm_manager';
+import { StickerSetDao } from './db/sticker_set_dao';
 import { callSocketEvents, hubCalls } from './call_wiring';
 import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
 import { IMWebSocket } from './base/websocket/im_web_socket';
@@ -94,7 +99,7 @@ import { ImagesUtil } from './util/images_util';
 import { wireImaging } from './imaging_wiring';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
-import type { JsonMap } from './util/json_util';
+import { asJsonMap, type JsonMap } from './util/json_util';
 import { logger } from './util/log_util';
 import { NavigatorUtil, GetNestedNavigation } from './util/navigator_util';
 import { Store } from './util/store';
@@ -445,7 +450,11 @@ function hubServices(): HubServices {
     },
     socket: hubSocket(IMWebSocket.getInstance()),
     chats: hubChats(ChatInfoManager.getInstance()),
-    stickers: idleStickers,
+    stickers: {
+      checkStickerVersion: (cached, fresh) => StickerManager.getInstance().checkStickerVersion(asJsonMap(cached) ?? null, asJsonMap(fresh) ?? {}),
+      initLocalSticker: () => StickerManager.getInstance().initLocalSticker(),
+      updateStickerSet: () => StickerManager.getInstance().updateStickerSet(),
+    },
     push: NotificationPushUtil.getInstance(),
     pushTokens: new PushTokenRegistry(),
     notifications: {
@@ -562,6 +571,51 @@ export function wireApp(): void {
   // Opens nothing until the message views are built: they put their opener in here.
   FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), () => {}));
   wireMessageRendering();
+  wireStickers();
+}
+
+/** The sticker store, its download side and the animated stickers' caches. */
+function wireStickers(): void {
+  const store = () => files.store();
+  const downloads = DownloadFile.getInstance();
+  StickerManager.setInstance(
+    new StickerManager({
+      api: {
+        stickerSetList: (offset) => ApiManager.getInstance().stickerSetList(offset),
+        stickerFavList: (offset) => ApiManager.getInstance().stickerFavList(offset),
+      },
+      store: {
+        getStickerSetData: (uid) => StickerSetDao.of().getStickerSetData(uid),
+        saveOrUpdateStickerSetData: (uid, list) => StickerSetDao.of().saveOrUpdateStickerSetData(uid, list),
+      },
+      files: {
+        checkDbFile: async (hash, verify) => {
+          const row = await FileInfoDao.of().getLocalFileInfo(hash);
+          return row && (await downloads.isDownload(row.path, verify ? hash : null)) ? row : null;
+        },
+        downloadFile: (req) => downloads.downloadFile({ url: req.url, realname: req.fileName, hash: req.hash, directory: req.folder, verify: req.verify }),
+      },
+      uid: () => BaseConfig.userModel?.uid ?? '',
+    }),
+  );
+  const memory = new LottieMemoryManager({
+    readFile: async (p) => ((await store().exists(p)) ? store().readBytes(p) : null),
+    now: () => Date.now(),
+  });
+  LottieMemoryManager.setInstance(memory);
+  LottieAutoCleaner.setInstance(new LottieAutoCleaner(memory, appLifecycle));
+  WebmManager.setInstance(
+    new WebmManager({
+      converter: {
+        toAnimatedWebp: (input, output) => FFmpegUtil.transformToAnimatedWebp(input, output),
+        thumbnail: (input, output) => FFmpegUtil.getVideoThumbnail(input, { path: output }),
+      },
+      fileSize: (p) => store().size(p),
+      stickerCacheDir: () => FileUtils.getStickerCacheDirectory(),
+      imageDir: () => FileUtils.getImageTemporaryDirectory(),
+      md5: (text) => Md5Util.generateMd5(text),
+    }),
+  );
 }
 
 /** Link previews through the request frame and table `db_parse_html`; mention names from the user cache. */

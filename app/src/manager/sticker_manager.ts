@@ -39,8 +39,8 @@ export interface StickerFileRequest {
 }
 
 export interface StickerFiles {
-  /** The file-index row of the hash whose file still exists. */
-  checkDbFile(hash: string): Promise<FileInfo | null>;
+  /** The file-index row of the hash whose file still exists (and, with `verify`, still has that MD5). */
+  checkDbFile(hash: string, verify: boolean): Promise<FileInfo | null>;
   downloadFile(req: StickerFileRequest): Promise<string | null>;
 }
 
@@ -280,7 +280,7 @@ export class StickerManager {
       if (!src.file_path) {
         await this.downloadLottie(sticker, folder);
       } else {
-        const known = await this.getLottiePath(src.getHash);
+        const known = await this.getLottiePath(src.getHash.toLowerCase(), (src.hash ?? '') !== '');
         if (known !== '') src.file_path = known;
         else await this.downloadLottie(sticker, folder);
       }
@@ -306,9 +306,10 @@ export class StickerManager {
     if (i >= 0) this._stickerQueue.splice(i, 1);
   }
 
-  async getLottiePath(hash: string): Promise<string> {
+  /** The indexed file of the hash; with `verify` only while its content still has that MD5. */
+  async getLottiePath(hash: string, verify = false): Promise<string> {
     if (hash === '') return '';
-    const row = await this.deps.files.checkDbFile(hash);
+    const row = await this.deps.files.checkDbFile(hash, verify);
     return row?.path ?? '';
   }
 
