@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope, TestServer } from './helpers.js';
 import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
@@ -141,6 +142,44 @@ describe('chunked upload and download', () => {
     const png = Buffer.from(await res.arrayBuffer());
     expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
     expect(createHash('md5').update(png).digest('hex')).toBe((sticker.src as Json).hash);
+  });
+
+  it('seeds Lottie, WebM and picture sets: gzipped animations and WebP siblings with lengths and hashes', async () => {
+    const sets = await ann.ok('sticker', 'set_list', { keyword: '', set_name: '', page: 1, pagesize: 50 });
+    const list = sets.list as Json[];
+    expect(list.length).toBeGreaterThanOrEqual(6);
+    const all = list.flatMap((s) => s.sticker_list as Json[]).map((s) => s.src as Json);
+    expect(new Set(all.map((s) => s.type))).toEqual(new Set(['png', 'cbs', 'webm']));
+    const lottie = all.find((s) => s.type === 'cbs')!;
+    const gz = await fetch(lottie.url as string);
+    const packed = Buffer.from(await gz.arrayBuffer());
+    expect(Number(gz.headers.get('content-length'))).toBe(packed.length);
+    const json = gunzipSync(packed);
+    expect(md5(json)).toBe(lottie.hash);
+    expect(JSON.parse(json.toString('utf8'))).toMatchObject({ fr: 30, op: 60, layers: [expect.objectContaining({ ty: 4 })] });
+    const webm = all.find((s) => s.type === 'webm')!;
+    expect(String(webm.url)).toMatch(/\.webm$/);
+    const sibling = await fetch(String(webm.url).replace(/\.webm$/, '.webp'));
+    const webp = Buffer.from(await sibling.arrayBuffer());
+    expect([sibling.status, sibling.headers.get('content-type'), webp.subarray(8, 12).toString('latin1')]).toEqual([200, 'image/webp', 'WEBP']);
+    expect(md5(webp)).toBe(webm.hash);
+    const clip = await fetch(webm.url as string);
+    expect(Buffer.from(await clip.arrayBuffer()).subarray(0, 4).toString('hex')).toBe('1a45dfa3');
+  });
+
+  it("moves the init configuration's sticker set version when the user's sets change", async () => {
+    const zed = Client.make(t, 'zed');
+    const version = async () => ((await zed.ok('index', 'init', {})).data_version as Json).sticker_set_list_version as number;
+    const before = await version();
+    const sets = await zed.ok('sticker', 'set_list', { keyword: 'motion', page: 0, pagesize: 20 });
+    const name = (sets.list as Json[])[0].set_name as string;
+    await zed.ok('sticker', 'add_mine_set', { set_name: name });
+    const added = await version();
+    await zed.ok('sticker', 'add_mine_set', { set_name: name });
+    expect([added, await version()]).toEqual([before + 1, before + 1]);
+    expect((await zed.ok('sticker', 'mine_set_list', { offset: 0, pagesize: 20 })).version).toBe(added);
+    await zed.ok('sticker', 'remove_mine_set', { set_name: name });
+    expect(await version()).toBe(before + 2);
   });
 
   it('takes only an uploaded file as a group avatar, and tells the members its link', async () => {

@@ -74,11 +74,33 @@ export function storeBytes(db: Db, dataDir: string, bytes: Buffer, ext: string, 
   return file;
 }
 
-export function findFile(db: Db, name: string): { name: string; ext: string; size: number; realname: string } | undefined {
+export interface FoundFile {
+  name: string;
+  ext: string;
+  size: number;
+  realname: string;
+  /** Where its bytes lie under the store: "<hash>.<ext>" (an alias's name differs from it). */
+  stored: string;
+}
+
+export function findFile(db: Db, name: string): FoundFile | undefined {
   if (!FILE_NAME_RE.test(name)) return undefined;
-  return db.prepare('SELECT name, ext, size, realname FROM im_file WHERE name = ?').get(name) as
-    | { name: string; ext: string; size: number; realname: string }
+  const row = db.prepare('SELECT name, hash, ext, size, realname FROM im_file WHERE name = ?').get(name) as
+    | { name: string; hash: string; ext: string; size: number; realname: string }
     | undefined;
+  if (!row) return undefined;
+  const stored = storedName(row.hash, row.ext);
+  return { name: row.name, ext: row.ext, size: row.size, realname: row.realname, stored: FILE_NAME_RE.test(stored) ? stored : row.name };
+}
+
+/**
+ * Records a second name for stored bytes of our own (a WebM sticker's WebP
+ * sibling answers under the WebM's name with ".webp"); the bytes stay under their hash.
+ */
+export function storeAlias(db: Db, dataDir: string, bytes: Buffer, alias: string, ext: string, realname: string, now: number): StoredFile {
+  const file = storeBytes(db, dataDir, bytes, ext, realname, now);
+  recordFile(db, { ...file, name: alias }, realname, 0, now);
+  return { ...file, name: alias };
 }
 
 /**

@@ -225,4 +225,15 @@ CREATE INDEX im_friend_friend ON im_friend (friend_uid);
 CREATE INDEX im_message_hidden_msg ON im_message_hidden (msg_id);
 `,
   },
+  {
+    // How often each user's sticker sets and favourites changed: the init configuration's sticker versions.
+    id: 'messenger.005_sticker_versions',
+    sql: `
+CREATE TABLE im_sticker_version (
+  uid INTEGER PRIMARY KEY,
+  set_version INTEGER NOT NULL DEFAULT 0,
+  fav_version INTEGER NOT NULL DEFAULT 0
+);
+`,
+  },
 ];

@@ -1,7 +1,42 @@
-/** Demo content the server starts with: sticker sets, GIFs and places. Written once, into an empty store. */
+/**
+ * Demo content the server starts with: sticker sets, GIFs and places. Each is
+ * written once; a set missing from an older store is added at the next start.
+ */
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import type { Db, ServerRuntime } from '../../api/types.js';
-import { storeBytes } from './file_store.js';
+import { storeAlias, storeBytes } from './file_store.js';
 import { figurePng, pulseGif, type Rgb } from './seed_images.js';
+import { lottieJson, type LottieMotion, type LottieShape } from './seed_lottie.js';
+
+/** The WebM stickers and their WebP siblings, drawn by scripts/draw_stickers.mjs. */
+const STICKER_ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'assets', 'stickers');
+
+const LOTTIE_SETS: { name: string; title: string; type: string; colour: Rgb; stickers: [string, LottieShape, LottieMotion][] }[] = [
+  {
+    name: 'moving_frames',
+    title: 'Moving Frames',
+    type: '2',
+    colour: [247, 195, 94],
+    stickers: [['🔄', 'square', 'spin'], ['💓', 'circle', 'pulse'], ['⭐', 'star', 'spin'], ['🏀', 'circle', 'bounce'], ['👋', 'square', 'sway']],
+  },
+  {
+    name: 'night_shift',
+    title: 'Night Shift',
+    type: '0',
+    colour: [120, 150, 240],
+    stickers: [['🌟', 'star', 'pulse'], ['🌀', 'square', 'spin'], ['🎈', 'circle', 'bounce'], ['🎶', 'star', 'sway']],
+  },
+];
+
+const WEBM_SETS: { name: string; title: string; type: string; clips: [string, string][] }[] = [
+  { name: 'motion_reel', title: 'Motion Reel', type: '0', clips: [['📷', 'spin_aperture'], ['🔵', 'bounce_lens'], ['❤️', 'pulse_heart'], ['🌊', 'wave_film']] },
+];
+
+const md5 = (b: Buffer | string) => createHash('md5').update(b).digest('hex');
 
 const SETS: { name: string; title: string; type: string; colour: Rgb; emojis: string[] }[] = [
   { name: 'golden_hour', title: 'Golden Hour', type: '2', colour: [247, 195, 94], emojis: ['😀', '😍', '🌅', '📷', '👍', '🎉'] },
@@ -43,12 +78,11 @@ const PLACES: [string, string, number, number, string][] = [
 
 export function seedMessenger(db: Db, runtime: ServerRuntime): void {
   const now = Math.floor(runtime.clock.now() / 1000);
-  const hasSets = db.prepare('SELECT 1 FROM im_sticker_set LIMIT 1').get();
-  if (!hasSets) {
-    const insert = db.prepare(
-      'INSERT INTO im_sticker_set (set_name, set_title, type, addtime, stickers, sort) VALUES (?, ?, ?, ?, ?, ?)',
-    );
+  const insert = db.prepare('INSERT INTO im_sticker_set (set_name, set_title, type, addtime, stickers, sort) VALUES (?, ?, ?, ?, ?, ?)');
+  const present = new Set(db.prepare('SELECT set_name FROM im_sticker_set').pluck().all() as string[]);
+  {
     SETS.forEach((set, si) => {
+      if (present.has(set.name)) return;
       const stickers = set.emojis.map((emoji, i) => {
         const png = figurePng(128, set.colour, i);
         const file = storeBytes(db, runtime.dataDir, png, 'png', `${set.name}_${i + 1}.png`, now);
@@ -60,6 +94,31 @@ export function seedMessenger(db: Db, runtime: ServerRuntime): void {
           src: { name: file.name, type: 'png', hash: file.hash, width: 128, height: 128, size: file.size, realname: `${set.name}_${i + 1}.png` },
         };
       });
+      insert.run(set.name, set.title, set.type, now - si, JSON.stringify(stickers), si);
+    });
+    LOTTIE_SETS.forEach((set, li) => {
+      if (present.has(set.name)) return;
+      const stickers = set.stickers.map(([emoji, shape, motion], i) => {
+        const id = `${set.name}_${i + 1}`;
+        const json = lottieJson(id, set.colour, shape, motion);
+        const file = storeBytes(db, runtime.dataDir, gzipSync(Buffer.from(json)), 'gz', `${id}.json`, now);
+        // The hash names the animation as the app keeps it: the JSON, once inflated.
+        return { sticker_id: id, set_name: set.name, set_title: set.title, emoji, src: { name: file.name, type: 'cbs', hash: md5(json), width: 256, height: 256, size: file.size, realname: `${id}.json` } };
+      });
+      const si = SETS.length + li;
+      insert.run(set.name, set.title, set.type, now - si, JSON.stringify(stickers), si);
+    });
+    WEBM_SETS.forEach((set, wi) => {
+      if (present.has(set.name)) return;
+      const stickers = set.clips.map(([emoji, clip], i) => {
+        const id = `${set.name}_${i + 1}`;
+        const webm = storeBytes(db, runtime.dataDir, readFileSync(join(STICKER_ASSETS, `${clip}.webm`)), 'webm', `${id}.webm`, now);
+        // Clients fetch the WebP sibling under the WebM's address with ".webp" in place of ".webm".
+        const webp = storeAlias(db, runtime.dataDir, readFileSync(join(STICKER_ASSETS, `${clip}.webp`)), `${webm.hash}.webp`, 'webp', `${id}.webp`, now);
+        // The hash names the file clients fetch: the WebP sibling.
+        return { sticker_id: id, set_name: set.name, set_title: set.title, emoji, src: { name: webm.name, type: 'webm', hash: webp.hash, width: 256, height: 256, size: webm.size, realname: `${id}.webm` } };
+      });
+      const si = SETS.length + LOTTIE_SETS.length + wi;
       insert.run(set.name, set.title, set.type, now - si, JSON.stringify(stickers), si);
     });
   }

@@ -1,6 +1,6 @@
 /** Modules "sticker" and "user_sticker_set": the seeded sets and each user's own list of them. */
 import { optInt, optStr, reqStr } from '../../api/params.js';
-import type { ApiContext, ServerModule } from '../../api/types.js';
+import type { ApiContext, Db, ServerModule } from '../../api/types.js';
 import { badField, jsonOr, notFound, scope, type Scope } from './common.js';
 import { storedPart as part } from './records.js';
 
@@ -42,6 +42,24 @@ function setModel(sc: Scope, row: SetRow): Json {
   };
 }
 
+/**
+ * The versions the init configuration reports for a user's sets and favourites:
+ * 1 for an account that never changed them, one more for each change, so a
+ * client reloads exactly when something changed since its last start.
+ */
+export function stickerVersions(db: Db, uid: number): { set: number; fav: number } {
+  const row = db.prepare('SELECT set_version, fav_version FROM im_sticker_version WHERE uid = ?').get(uid) as
+    | { set_version: number; fav_version: number }
+    | undefined;
+  return { set: 1 + (row?.set_version ?? 0), fav: 1 + (row?.fav_version ?? 0) };
+}
+
+function bumpSetVersion(db: Db, uid: number): void {
+  db.prepare(
+    'INSERT INTO im_sticker_version (uid, set_version) VALUES (?, 1) ON CONFLICT (uid) DO UPDATE SET set_version = set_version + 1',
+  ).run(uid);
+}
+
 function findSet(sc: Scope, name: string): SetRow {
   const row = sc.db.prepare('SELECT * FROM im_sticker_set WHERE set_name = ?').get(name) as SetRow | undefined;
   if (!row) throw notFound('the sticker set does not exist');
@@ -63,7 +81,7 @@ function mineSetList(ctx: ApiContext): Json {
        WHERE u.uid = ? ORDER BY u.sort, u.addtime DESC LIMIT ? OFFSET ?`,
     )
     .all(sc.me, size, offset) as SetRow[];
-  return { version: 1, total, have_next: offset + rows.length < total, list: rows.map((r) => setModel(sc, r)) };
+  return { version: stickerVersions(sc.db, sc.me).set, total, have_next: offset + rows.length < total, list: rows.map((r) => setModel(sc, r)) };
 }
 
 /**
@@ -100,16 +118,17 @@ function favList(ctx: ApiContext): Json {
     .prepare('SELECT sticker FROM im_sticker_fav WHERE uid = ? ORDER BY addtime DESC LIMIT ? OFFSET ?')
     .pluck()
     .all(sc.me, size, offset) as string[];
-  return { type: 0, version: 1, have_next: offset + rows.length < total, total, list: rows.map((r) => jsonOr<Json>(r, {})) };
+  return { type: 0, version: stickerVersions(sc.db, sc.me).fav, have_next: offset + rows.length < total, total, list: rows.map((r) => jsonOr<Json>(r, {})) };
 }
 
 function addMineSet(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const set = findSet(sc, reqStr(ctx.body, 'set_name', 64));
   const max = sc.db.prepare('SELECT COALESCE(MAX(sort), -1) FROM im_user_sticker_set WHERE uid = ?').pluck().get(sc.me) as number;
-  sc.db
+  const added = sc.db
     .prepare('INSERT OR IGNORE INTO im_user_sticker_set (uid, set_name, sort, addtime) VALUES (?, ?, ?, ?)')
     .run(sc.me, set.set_name, max + 1, sc.now);
+  if (added.changes > 0) bumpSetVersion(sc.db, sc.me);
   return { set_name: set.set_name };
 }
 
@@ -118,6 +137,7 @@ function removeMineSet(ctx: ApiContext): Json {
   const name = reqStr(ctx.body, 'set_name', 64);
   const info = sc.db.prepare('DELETE FROM im_user_sticker_set WHERE uid = ? AND set_name = ?').run(sc.me, name);
   if (info.changes === 0) throw notFound('the set is not among your sets');
+  bumpSetVersion(sc.db, sc.me);
   return { set_name: name };
 }
 
@@ -129,11 +149,31 @@ function setSort(ctx: ApiContext): Json {
   for (const n of names) if (!mine.has(n)) throw badField(`"${n}" is not among your sets`);
   const update = sc.db.prepare('UPDATE im_user_sticker_set SET sort = ? WHERE uid = ? AND set_name = ?');
   names.forEach((n, i) => update.run(i, sc.me, n));
+  bumpSetVersion(sc.db, sc.me);
   return { sort_list: names.join(',') };
+}
+
+interface InitEvent {
+  uid: number | null;
+  data: Record<string, unknown>;
+  db: Db;
 }
 
 export const stickerModule: ServerModule = {
   name: 'sticker',
+  start(runtime) {
+    // The signed-in user's sticker versions move when that user's sets change.
+    const addVersions = (e: InitEvent): void => {
+      if (e.uid === null) return;
+      const v = stickerVersions(e.db, e.uid);
+      const data = (e.data.data_version ?? {}) as Record<string, unknown>;
+      e.data.data_version = { ...data, sticker_set_list_version: v.set, sticker_fav_list_version: v.fav };
+    };
+    runtime.bus.on('index.init', addVersions);
+    return () => {
+      runtime.bus.off('index.init', addVersions);
+    };
+  },
   actions: {
     mine_set_list: { auth: true, run: mineSetList },
     set_list: { auth: true, run: setList },

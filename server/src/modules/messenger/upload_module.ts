@@ -262,7 +262,7 @@ async function download(ctx: RouteContext): Promise<void> {
   let size = -1;
   if (file) {
     try {
-      size = statSync(join(filesDir(runtime.dataDir), file.name)).size;
+      size = statSync(join(filesDir(runtime.dataDir), file.stored)).size;
     } catch {
       size = -1;
     }
@@ -308,7 +308,7 @@ async function download(ctx: RouteContext): Promise<void> {
     return;
   }
   try {
-    await pipeline(createReadStream(join(filesDir(runtime.dataDir), file.name), { start, end }), res);
+    await pipeline(createReadStream(join(filesDir(runtime.dataDir), file.stored), { start, end }), res);
   } catch (e) {
     // A client that goes away mid-download is no fault of ours.
     if ((e as { code?: string }).code !== 'ERR_STREAM_PREMATURE_CLOSE') runtime.log.warn('download_failure', { error: errorKind(e) });
