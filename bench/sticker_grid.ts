@@ -1,0 +1,74 @@
+// Scrolling the sticker grid: the share of frames that missed the display's
+// refresh while a grid of 2,000 stickers (Lottie animations playing, picture
+// stickers among them, set headers across the full width) scrolls to its end
+// and back, and the Lottie cache's bytes after scrolling back and forth, which
+// must stay within the cache's limit.
+//
+// A frame is late when the time since the previous one is more than half a
+// refresh period over that period (see chat_scroll.ts); the idle page's share
+// is printed beside it.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { harnessPath, repoRoot, startSession } from '../e2e/src/harness';
+import { median } from './_chat_bench';
+
+const COUNT = 2000;
+const STEP_PX = 30;
+
+async function main(): Promise<void> {
+  if (!existsSync(join(repoRoot, 'app/dist/harness'))) {
+    execFileSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, PELTO_HARNESS: '1' } });
+  }
+  const session = await startSession();
+  try {
+    const page = await session.open(harnessPath('sticker_grid', { count: String(COUNT) }));
+    await page.getByTestId('lottie-player').first().waitFor();
+    const idle = (await page.evaluate(`new Promise((resolve) => {
+      const deltas = [];
+      let last = 0;
+      const tick = (t) => {
+        if (last) deltas.push(t - last);
+        last = t;
+        if (deltas.length >= 300) return resolve(deltas);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })`)) as number[];
+    // Down to the end and back up, one step a frame (a plain text: the bundler's helpers do not exist in the page).
+    const frames = (await page.evaluate(`new Promise((resolve) => {
+      const el = document.querySelector('[data-testid="sticker-grid"]');
+      const deltas = [];
+      let last = 0;
+      let dir = 1;
+      const tick = (t) => {
+        if (last) deltas.push(t - last);
+        last = t;
+        const max = el.scrollHeight - el.clientHeight;
+        el.scrollTop += dir * ${STEP_PX};
+        if (dir > 0 && el.scrollTop >= max - 1) dir = -1;
+        else if (dir < 0 && el.scrollTop <= 0) return resolve(deltas);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    })`)) as number[];
+    const cache = (await page.evaluate('({ bytes: window.__stickerGrid.cacheBytes(), limit: window.__stickerGrid.cacheLimit, files: window.__stickerGrid.cachedFiles() })')) as { bytes: number; limit: number; files: number };
+    const period = median(idle);
+    const late = (d: number) => d > period * 1.5;
+    const share = (100 * frames.filter(late).length) / frames.length;
+    const idleShare = (100 * idle.filter(late).length) / idle.length;
+    console.log(
+      `sticker_grid: frames that missed the refresh while scrolling ${COUNT.toLocaleString('en')} stickers with animations playing = ${share.toFixed(1)}% (goal <= 5%; ${frames.filter(late).length} of ${frames.length} frames; refresh ${period.toFixed(1)} ms; idle page ${idleShare.toFixed(1)}%)`,
+    );
+    console.log(
+      `sticker_grid: Lottie cache after scrolling to the end and back = ${cache.bytes.toLocaleString('en')} bytes in ${cache.files} files (limit ${cache.limit.toLocaleString('en')}; ${cache.bytes <= cache.limit ? 'within' : 'OVER'} it)`,
+    );
+  } finally {
+    await session.close();
+  }
+}
+
+void main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
