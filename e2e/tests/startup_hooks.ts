@@ -34,6 +34,7 @@ export interface StartupHooks {
   callIceState(): string | null;
   callStats(): Promise<{ ice: string; audioIn: number; audioOut: number; audioLevelIn: number; audioEnergyIn: number; videoFramesIn: number; videoBytesIn: number } | null>;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
+  sendSticker(chatId: string, sticker: Record<string, unknown>): Promise<string[]>;
 }
 
 declare global {

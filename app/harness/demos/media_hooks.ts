@@ -4,6 +4,8 @@ import { MediaPreview } from '../../src/page/im/chat/media_preview_page';
 import { MessageHelper } from '../../src/manager/message_helper';
 import { MessageManager } from '../../src/manager/message_manager';
 import { GifModel } from '../../src/model/gif_model';
+import { StickerModel } from '../../src/model/im/sticker/sticker_model';
+import { StickerManager } from '../../src/manager/sticker_manager';
 import { ContentInfoModel } from '../../src/model/content_info_model';
 import { MessageContentModel, VideoModel } from '../../src/model/im/message_content_model';
 import type { MessageModel } from '../../src/model/message_model';
@@ -27,6 +29,11 @@ export interface MediaHooks {
    */
   sendMedia(chatId: string, kind: MediaKind, parts: MediaPart[], opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
   /**
+   * What the sticker panel will do with a picked sticker (a record as the server lists it): record its use in
+   * the recently used set, then send it. Answers the recently used stickers' ids, newest first.
+   */
+  sendSticker(chatId: string, sticker: Record<string, unknown>): Promise<string[]>;
+  /**
    * Opens the single-file preview in its sending mode on a stored copy of the file; what it sends lands in
    * `window.__previewSent` as [caption, path]. Gives the stored path.
    */
@@ -42,6 +49,15 @@ async function store(part: MediaPart): Promise<string> {
 }
 
 export const mediaHooks: MediaHooks = {
+  sendSticker: async (chatId, json) => {
+    const sticker = StickerModel.fromJson(json);
+    const stickers = StickerManager.getInstance();
+    await stickers.addRecentlyUsedStickerModel(sticker);
+    const m = await MessageHelper.createStickerMessage(sticker, chatId);
+    await MessageManager.instance.sendMessage(m);
+    const recent = stickers.stickerSetListModel?.list?.find((s) => s.isRecently);
+    return recent?.getStickerList().map((s) => s.sticker_id) ?? [];
+  },
   sendMedia: async (chatId, kind, parts, opts = {}) => {
     // The friend's current key comes with the chat's details.
     await ChatInfoManager.getInstance().updateChatDetail(chatId);
