@@ -69,3 +69,19 @@ export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
+
+/** The times between 300 frames of the page at rest: its display's frame period, before anything moves. */
+export async function idleFrameDeltas(page: Page): Promise<number[]> {
+  // A plain text: the bundler's helpers do not exist in the page.
+  return (await page.evaluate(`new Promise((resolve) => {
+    const deltas = [];
+    let last = 0;
+    const tick = (t) => {
+      if (last) deltas.push(t - last);
+      last = t;
+      if (deltas.length >= 300) return resolve(deltas);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`)) as number[];
+}

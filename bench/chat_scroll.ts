@@ -7,7 +7,7 @@
 // come on time are 16.7 ms apart at 60 Hz (timestamps in 0.1 ms steps), so a
 // bare "over 16.7 ms" would count on-time frames as slow by rounding; the
 // idle page's share is printed beside it for that reason.
-import { chatBenchSession, median, userWithChats } from './_chat_bench';
+import { chatBenchSession, idleFrameDeltas, median, userWithChats } from './_chat_bench';
 
 const COUNT = 1000;
 const STEP_PX = 24;
@@ -17,17 +17,7 @@ async function main(): Promise<void> {
   try {
     const { page, chats } = await userWithChats(session, [COUNT], { mixed: true });
     // The display's frame period, read on the page before the chat opens.
-    const idle = (await page.evaluate(`new Promise((resolve) => {
-      const deltas = [];
-      let last = 0;
-      const tick = (t) => {
-        if (last) deltas.push(t - last);
-        last = t;
-        if (deltas.length >= 300) return resolve(deltas);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })`)) as number[];
+    const idle = await idleFrameDeltas(page);
     await page.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), chats[0]);
     const list = page.getByTestId('message-list');
     await list.locator('[data-msg-key]').first().waitFor();

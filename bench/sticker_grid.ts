@@ -11,7 +11,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { harnessPath, repoRoot, startSession } from '../e2e/src/harness';
-import { median } from './_chat_bench';
+import { idleFrameDeltas, median } from './_chat_bench';
 
 const COUNT = 2000;
 const STEP_PX = 30;
@@ -24,17 +24,7 @@ async function main(): Promise<void> {
   try {
     const page = await session.open(harnessPath('sticker_grid', { count: String(COUNT) }));
     await page.getByTestId('lottie-player').first().waitFor();
-    const idle = (await page.evaluate(`new Promise((resolve) => {
-      const deltas = [];
-      let last = 0;
-      const tick = (t) => {
-        if (last) deltas.push(t - last);
-        last = t;
-        if (deltas.length >= 300) return resolve(deltas);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    })`)) as number[];
+    const idle = await idleFrameDeltas(page);
     // Down to the end and back up, one step a frame (a plain text: the bundler's helpers do not exist in the page).
     const frames = (await page.evaluate(`new Promise((resolve) => {
       const el = document.querySelector('[data-testid="sticker-grid"]');
