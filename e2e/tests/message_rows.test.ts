@@ -105,7 +105,9 @@ describe('one chat with a message of every kind', () => {
     ]) {
       await expect.poll(() => text(t).count(), { message: t }).toBeGreaterThan(0);
     }
-    for (const id of ['image-bubble', 'video-bubble', 'gif-bubble', 'sticker-bubble', 'lottie-sticker', 'webm-sticker', 'album-bubble', 'voice-bubble', 'location-bubble', 'forwards-bubble', 'user-card', 'rtc-bubble', 'group-invite', 'tip', 'tip-light', 'quote-header']) {
+    // A WebM sticker is fetched as its WebP sibling and from then on drawn as a picture sticker: one of the two.
+    await expect.poll(async () => (await page.getByTestId('webm-sticker').count()) + (await page.getByTestId('sticker-bubble').count())).toBeGreaterThan(1);
+    for (const id of ['image-bubble', 'video-bubble', 'gif-bubble', 'sticker-bubble', 'lottie-sticker', 'album-bubble', 'voice-bubble', 'location-bubble', 'forwards-bubble', 'user-card', 'rtc-bubble', 'group-invite', 'tip', 'tip-light', 'quote-header']) {
       expect(await page.getByTestId(id).count(), id).toBeGreaterThan(0);
     }
     expect(await page.getByTestId('album-tile').count()).toBe(3);
