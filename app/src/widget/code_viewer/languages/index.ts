@@ -106,6 +106,16 @@ import { markdown } from './markdown';
 import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
+import { xml } from './xml';
+import { yaml } from './yaml';
+import { vue } from './vue';
+import { shell } from './shell';
+import { python } from './python';
+import { rust } from './rust';
+import { typescript } from './typescript';
+import { swift } from './swift';
+import { sql } from './sql';
+import { php } from './php';
 
 /** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
@@ -216,4 +226,14 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   matlab: matlab,
   go: go,
   ini: ini,
+  xml: xml,
+  yaml: yaml,
+  vue: vue,
+  shell: shell,
+  python: python,
+  rust: rust,
+  typescript: typescript,
+  swift: swift,
+  sql: sql,
+  php: php,
 };

@@ -47,6 +47,12 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['mel', '', 'keyword', 1238, 1238],
   ['mathematica', '', 'keyword', 6414, 6414],
   ['matlab', '', 'keyword', 24, 24], ['matlab', '', 'built_in', 196, 196],
+  ['php', '', 'keyword', 73, 73],
+  ['python', '', 'keyword', 34, 34], ['python', '', 'built_in', 2, 2], ['python', '', 'literal', 3, 3],
+  ['rust', '', 'keyword', 51, 51], ['rust', '', 'literal', 6, 6], ['rust', '', 'built_in', 84, 84],
+  ['sql', '~contains~0', 'literal', 4, 4], ['sql', '~contains~0', 'built_in', 32, 32],
+  ['swift', '', 'keyword', 103, 103], ['swift', '', 'literal', 3, 3], ['swift', '', 'built_in', 86, 85],
+  ['typescript', '', 'keyword', 49, 49], ['typescript', '', 'literal', 6, 6], ['typescript', '', 'built_in', 54, 54],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */

@@ -1,0 +1,158 @@
+import { describe, expect, it } from 'vitest';
+import { highlight } from '../engine/registry';
+import { classSpans } from '../engine/node_text';
+import { checkGrammarRow, type GrammarRow } from '../../../../test/helpers/grammar_rows';
+
+const rows: GrammarRow[] = [
+  {
+    lang: 'php',
+    sample:
+      '<?php\n// c ?> x\n$this->echo = $a::new;\nfunction f($a, $b = 1) { return ECHO "s"; }\n' +
+      'class A extends B implements C {}\n$s = <<<EOT\nx $y\nEOT;\n__halt_compiler(); rest\n$z = 1;',
+    spans: [
+      'meta:<?php', 'comment:// c ?> x', 'meta:?>', 'keyword:$this', 'function:function f($a, $b = 1) ', 'title:f',
+      'params:($a, $b = 1)', 'keyword:return', 'keyword:ECHO', 'string:"s"', 'class:class A extends B implements C ',
+      'keyword:extends', 'keyword:implements', 'string:<<<EOT\nx $y\nEOT;', 'subst:$y',
+      'comment:__halt_compiler(); rest\n$z = 1;',
+    ],
+    absent: ['keyword:echo', 'keyword:new'],
+  },
+  { lang: 'php', sample: 'function f() $x {}', plain: true },
+  { lang: 'python', sample: 'nonlocal x', spans: ['keyword:nonlocal'], relevance: 10 },
+  {
+    lang: 'python',
+    sample:
+      '>>> import os\n@decorator\ndef f(a, b=1) -> None:\n    """doc"""\n    s = f"v {a!r} {{x}}" + b\'x\' + u\'y\'\n' +
+      '    print(s)\n    print (s)\n    return 0x1F\nclass A(B):\n    pass',
+    spans: [
+      'meta:>>> ', 'keyword:import', 'meta:@decorator', 'function:def f(a, b=1) -> None:', 'keyword:def', 'title:f',
+      'params:(a, b=1)', 'number:1', 'keyword:None', 'string:"""doc"""', 'string:f"v {a!r} {{x}}"', 'subst:{a!r}',
+      "string:b'x'", "string:u'y'", 'keyword:print', 'keyword:return', 'number:0x1F', 'class:class A(B):',
+      'title:A', 'keyword:pass',
+    ],
+    absent: ['subst:{{x}}'],
+  },
+  { lang: 'python', sample: 'x = a ? b : c', plain: true },
+  { lang: 'python', sample: 'def f(a)\n: pass', plain: true },
+  { lang: 'python', sample: 's = f"{a # b}"', plain: true },
+  {
+    lang: 'rust',
+    sample:
+      '#[derive(Debug)]\nstruct P { x: i32 }\n/* a /* b */ c */\nfn main<\'a>(x: &\'a str) -> Option<u8> {\n' +
+      '    let c = \'c\';\n    let r = r#"a "q" b"#;\n    println!("{}", 1_000u32);\n    std::mem::drop(x);\n}',
+    spans: [
+      'meta:#[derive(Debug)]', 'class:struct P', 'title:P', 'built_in:i32', 'comment:/* a /* b */ c */',
+      'function:fn main', 'title:main', "symbol:'a", 'built_in:str', 'built_in:Option', 'keyword:let', "string:'c'",
+      'string:r#"a "q" b"#', 'built_in:println!', 'number:1_000u32', 'built_in:drop',
+    ],
+  },
+  { lang: 'rs', sample: 'let a = 1;\n</b>', plain: true },
+  {
+    lang: 'shell',
+    sample: '$ echo "hi" | grep h\nhi\n[user@host dir]$ not a prompt',
+    spans: ['meta:$', 'bash: echo "hi" | grep h', 'built_in:echo', 'string:"hi"'],
+    absent: ['meta:[user@host dir]$'],
+  },
+  { lang: 'console', sample: '  (venv)root# ls', spans: ['meta:  (venv)root#', 'bash: ls'] },
+  {
+    lang: 'sql',
+    sample: "SELECT a, COUNT(x) FROM t WHERE x = 'it''s' -- c\ninsert into t values (1, \"a\");\nselect 2",
+    spans: ['keyword:SELECT', 'keyword:FROM', 'keyword:WHERE', "string:'it''s'", 'comment:-- c', 'keyword:insert', 'keyword:into', 'keyword:values', 'number:1', 'string:"a"', 'keyword:select', 'number:2'],
+  },
+  { lang: 'sql', sample: 'a < b', plain: true },
+  {
+    lang: 'swift',
+    sample:
+      'import UIKit\n/* a /* b */ c */\n@objc func f<T>(x: Int, y: String?) -> Bool {\n  let s = "v \\(x + 1)"\n' +
+      '  return Int? == nil\n}\nclass A: B { }',
+    spans: [
+      'keyword:import', 'comment:/* a /* b */ c */', 'meta:@objc', 'function:func f<T>(x: Int, y: String?)',
+      'title:f', 'params:(x: Int, y: String?)', 'type:Bool', 'keyword:let', 'string:"v \\(x + 1)"', 'subst:\\(x + 1)',
+      'number:1', 'keyword:return', 'type:Int?', 'literal:nil', 'class:class A: B ', 'title:A',
+    ],
+  },
+  { lang: 'swift', sample: 'Int?', spans: ['type:Int?'], relevance: 1 },
+  { lang: 'swift', sample: 'Int', spans: ['type:Int'], relevance: 0 },
+  {
+    lang: 'typescript',
+    sample:
+      'interface A extends B { x: number }\nfunction f(a: string, b?: number): void { return; }\n' +
+      'const g = (x) => x + 1;\nconst t = html`<b>${name}</b>`;\nlet u = 1;\n@Component({ a: 1 })\n' +
+      'class C { constructor(private x: number) {} }',
+    spans: [
+      'keyword:interface', 'keyword:extends', 'built_in:number', 'function:function f(a: string, b?: number): void ',
+      'title:f', 'params:a: string, b?: number', 'built_in:string', 'keyword:return', 'function:(x) =>',
+      'params:x', 'tag:<b>', 'subst:${name}', 'tag:</b>', 'keyword:let', 'meta:@Component', 'keyword:class',
+      'keyword:constructor', 'params:private x: number', 'keyword:private',
+    ],
+  },
+  {
+    lang: 'yaml',
+    sample:
+      '---\nkey: value\n"q k": \'v\'\nurl:http://x\nlist:\n  - Yes\n  - 12\nanchor: &a\nref: *a\nt: !!str x\n' +
+      'tpl: <%= 1 + 1 %>\ns: "a {{ b }}"\nblock: |\n  one\n  two\n',
+    spans: [
+      'meta:---', 'attr:key:', 'string:value', 'attr:"q k":', "string:'v'", 'attr:list:', 'bullet:-', 'literal:Yes',
+      'number:12', 'meta:&a', 'meta:*a', 'type:!!str', 'ruby: 1 + 1 ', 'string:"a {{ b }}"', 'template-variable:{{ b }}',
+      'string:|\n  one\n  two\n',
+    ],
+    absent: ['attr:url:'],
+  },
+  {
+    lang: 'vue',
+    sample:
+      '<template>\n  <div :a="b">{{ x }}</div>\n</template>\n<script>\nexport default { data() { return { a: 1 }; } };\n' +
+      '</script>\n<script lang="ts">\nlet x: number = 1;\n</script>\n<style scoped>\n.a { color: red; }\n</style>\n' +
+      '<!-- c -->\n<p><script>x</script></p>',
+    spans: [
+      'tag:<template>', 'attr::a', 'tag:<script>', 'javascript:\nexport default { data() { return { a: 1 }; } };\n',
+      'keyword:export', 'tag:</script>', 'tag:<script lang="ts">', 'typescript:\nlet x: number = 1;\n', 'built_in:number',
+      'tag:<style scoped>', 'css:\n.a { color: red; }\n', 'selector-class:.a', 'comment:<!-- c -->',
+    ],
+    absent: ['javascript:x'],
+  },
+  {
+    lang: 'xml',
+    sample:
+      '<!DOCTYPE note [ <!ELEMENT note (to)> ]>\n<?xml version="1.0"?>\n<!-- c -->\n' +
+      '<a href="x&amp;y" b=\'z\' c=d e="1">t &#X41; <br/></a>\n<STYLE>a { color: red; }</Style>\n' +
+      '<stylesheet x="1"></stylesheet>\n<?php echo \'?>\'; /* ?> */ ?>\n<![CDATA[ <x> ]]>',
+    spans: [
+      'meta:<!DOCTYPE note [ <!ELEMENT note (to)> ]>', 'meta-keyword:note', 'meta:<!ELEMENT note (to)>',
+      'meta:<?xml version="1.0"?>', 'comment:<!-- c -->', 'tag:<a href="x&amp;y" b=\'z\' c=d e="1">', 'attr:href',
+      'string:"x&amp;y"', 'symbol:&amp;', 'attr:b', "string:'z'", 'attr:c', 'string:d', 'attr:e', 'symbol:&#X41;',
+      'tag:<br/>', 'tag:<STYLE>', 'name:STYLE', 'css:a { color: red; }', 'tag:</Style>', 'name:Style',
+      'tag:<stylesheet x="1">', 'name:stylesheet', "php:<?php echo '?>'; /* ?> */ ?>",
+    ],
+  },
+  { lang: 'html', sample: '<a <b>', plain: true },
+];
+
+describe('grammars mercury to zephir', () => {
+  it.each(rows.map((r) => [r.lang, r] as const))('%s', (_lang, row) => checkGrammarRow(row));
+});
+
+describe('relevance that decides detection', () => {
+  it.each([
+    ['python', "'''doc'''", 10],
+    ['python', "r'x'", 10],
+    ['python', "br'x'", 1],
+    ['xml', '<!-- c -->', 10],
+    ['yaml', '---', 10],
+  ])('%s: %j', (lang, sample, relevance) => {
+    expect(highlight()._parse(sample, lang).relevance).toBe(relevance);
+  });
+});
+
+describe('shared modes that reach themselves', () => {
+  const deep = (open: string, inner: string, close: string) => open.repeat(30) + inner + close.repeat(30);
+  it.each([
+    ['python', 'def f' + deep('(', '1', ')') + ':', 'number:1'],
+    ['rust', deep('/* ', 'x', ' */'), 'comment:' + deep('/* ', 'x', ' */')],
+    ['swift', deep('/* ', 'x', ' */'), 'comment:' + deep('/* ', 'x', ' */')],
+    ['php', 'function f' + deep('(', '1', ')') + ' {}', 'number:1'],
+  ])('%s compiles once and highlights nesting to any depth', (lang, sample, innermost) => {
+    const spans = classSpans(highlight()._parse(sample, lang).nodes);
+    expect(spans).toContain(innermost);
+  });
+});
