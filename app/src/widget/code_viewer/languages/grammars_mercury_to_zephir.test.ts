@@ -5,6 +5,23 @@ import { checkGrammarRow, type GrammarRow } from '../../../../test/helpers/gramm
 
 const rows: GrammarRow[] = [
   {
+    lang: 'mojolicious',
+    sample: '<ul>\n% for my $i (1..3) {\n  <li><%= $i %></li>\n% }\n</ul>',
+    spans: ['tag:<ul>', 'perl:% for my $i (1..3) {', 'keyword:for', 'tag:<li>', 'perl: $i ', 'perl:% }', 'tag:</ul>'],
+  },
+  {
+    lang: 'perl',
+    sample:
+      'use strict;\nmy $x = qq{a $y};\nsub foo { my @a = @_; return $a[0] =~ s/a/b/g; }\nprint "x" if $x =~ m/abc/;\n' +
+      '__DATA__\n@@ index.html.ep\n% my $n = 1;\n__END__',
+    spans: [
+      'keyword:use', 'keyword:my', 'string:qq{a $y}', 'function:sub foo ', 'title:foo', 'keyword:return',
+      'regexp:s/a/b/g', 'keyword:print', 'string:"x"', 'regexp:m/abc/', 'comment:@@ index.html.ep', 'keyword:my',
+      'meta:__END__',
+    ],
+  },
+  { lang: 'perl', sample: 's x y q m', relevance: 0 },
+  {
     lang: 'php',
     sample:
       '<?php\n// c ?> x\n$this->echo = $a::new;\nfunction f($a, $b = 1) { return ECHO "s"; }\n' +
@@ -35,6 +52,33 @@ const rows: GrammarRow[] = [
   { lang: 'python', sample: 'x = a ? b : c', plain: true },
   { lang: 'python', sample: 'def f(a)\n: pass', plain: true },
   { lang: 'python', sample: 's = f"{a # b}"', plain: true },
+  {
+    lang: 'ruby',
+    sample:
+      '# c @param x\n=begin\ndoc\n=end\nclass Foo < Bar::Baz\n  attr_reader :name\n  def initialize(a, b = 1)\n' +
+      '    @a = "x #{a + 1}"\n    $g = %w(a b)\n    s = <<~EOS\n      text #{b}\n    EOS\n    [1].each { |x| puts x }\n' +
+      '    return true if a =~ /ab+c/i\n  end\nend',
+    spans: [
+      'comment:# c @param x', 'doctag:@param', 'comment:=begin\ndoc\n=end', 'class:class Foo < Bar::Baz', 'title:Foo',
+      'title:Bar::Baz', 'keyword:attr_reader', 'symbol::name', 'function:def initialize(a, b = 1)', 'title:initialize',
+      'params:(a, b = 1)', 'string:"x #{a + 1}"', 'subst:#{a + 1}', 'string:%w(a b)',
+      'string:<<~EOS\n      text #{b}\n    EOS', 'subst:#{b}', 'params:|x|', 'keyword:return', 'literal:true',
+      'regexp:/ab+c/i', 'keyword:end',
+    ],
+  },
+  { lang: 'ruby', sample: '=begin\nx\n=end', relevance: 10 },
+  { lang: 'irb', sample: 'irb(main):001:0> 1 + 2\n=> 3', spans: ['meta:irb(main):001:0>', 'number:1', 'meta:=>', 'number:3'] },
+  {
+    lang: 'scss',
+    sample:
+      "@import 'a';\n$main: #fff;\n.a #b > div:hover::before { color: $main; margin: 0 auto !important; }\n" +
+      '@media screen and (max-width: 10px) { p { display: none; } }\n// c',
+    spans: [
+      'keyword:@import', "string:'a'", 'variable:$main', 'number:#fff', 'selector-class:.a', 'selector-id:#b',
+      'selector-tag:div', 'selector-pseudo::hover', 'selector-pseudo:::before', 'attribute:color', 'meta:!important',
+      'keyword:@media', 'keyword:and', 'number:10px', 'attribute:display', 'comment:// c',
+    ],
+  },
   {
     lang: 'rust',
     sample:

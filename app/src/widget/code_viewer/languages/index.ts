@@ -107,6 +107,10 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { ruby } from './ruby';
+import { scss } from './scss';
+import { perl } from './perl';
+import { mojolicious } from './mojolicious';
 import { yaml } from './yaml';
 import { vue } from './vue';
 import { shell } from './shell';
@@ -227,6 +231,10 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  ruby: ruby,
+  scss: scss,
+  perl: perl,
+  mojolicious: mojolicious,
   yaml: yaml,
   vue: vue,
   shell: shell,
