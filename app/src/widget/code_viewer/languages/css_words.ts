@@ -42,9 +42,9 @@ export const CSS_PROPERTIES = (
   'font-weight gap grid grid-area grid-auto-columns grid-auto-flow grid-auto-rows grid-column grid-column-end ' +
   'grid-column-start grid-row grid-row-end grid-row-start grid-template grid-template-areas ' +
   'grid-template-columns grid-template-rows height hyphens icon image-orientation image-rendering ime-mode ' +
-  'inherit initial justify-content left letter-spacing line-height list-style list-style-image ' +
+  'justify-content left letter-spacing line-height list-style list-style-image ' +
   'list-style-position list-style-type margin margin-bottom margin-left margin-right margin-top marks mask ' +
-  'max-height max-width min-height min-width nav-down nav-index nav-left nav-right nav-up none normal object-fit ' +
+  'max-height max-width min-height min-width nav-down nav-index nav-left nav-right nav-up object-fit ' +
   'object-position opacity order orphans outline outline-color outline-offset outline-style outline-width ' +
   'overflow overflow-wrap overflow-x overflow-y padding padding-bottom padding-left padding-right padding-top ' +
   'page-break-after page-break-before page-break-inside perspective perspective-origin pointer-events position ' +

@@ -37,6 +37,17 @@ const rows: GrammarRow[] = [
   { lang: 'php', sample: 'function f() $x {}', plain: true },
   { lang: 'python', sample: 'nonlocal x', spans: ['keyword:nonlocal'], relevance: 10 },
   {
+    lang: 'properties',
+    sample: '# c\nkey = value \\\n  more\na\\ b: c\nweird.key-x = y\nlonely',
+    spans: ['comment:# c', 'attr:key', 'string:value \\\n  more', 'attr:a\\ b', 'string:c', 'meta:weird.key-x', 'string:y', 'attr:lonely'],
+  },
+  { lang: 'properties', sample: 'a = b\n= c', plain: true },
+  {
+    lang: 'protobuf',
+    sample: 'message Foo {\n  int32 a = 1; // c\n  repeated string b = 2;\n}\nservice S { rpc Get (Req) returns (Res); }',
+    spans: ['class:message Foo ', 'title:Foo', 'built_in:int32', 'comment:// c', 'keyword:repeated', 'class:service S ', 'function:rpc Get (Req) returns (Res)', 'keyword:returns'],
+  },
+  {
     lang: 'python',
     sample:
       '>>> import os\n@decorator\ndef f(a, b=1) -> None:\n    """doc"""\n    s = f"v {a!r} {{x}}" + b\'x\' + u\'y\'\n' +
@@ -105,6 +116,11 @@ const rows: GrammarRow[] = [
   },
   { lang: 'sql', sample: 'a < b', plain: true },
   {
+    lang: 'stylus',
+    sample: '$c = #fff\n.a\n  color $c\n  margin 0 auto\nbody\n  font 12px Helvetica',
+    spans: ['variable:$c', 'number:#fff', 'selector-class:.a', 'attribute:color', 'attribute:margin', 'selector-tag:body', 'number:12px'],
+  },
+  {
     lang: 'swift',
     sample:
       'import UIKit\n/* a /* b */ c */\n@objc func f<T>(x: Int, y: String?) -> Bool {\n  let s = "v \\(x + 1)"\n' +
@@ -117,6 +133,16 @@ const rows: GrammarRow[] = [
   },
   { lang: 'swift', sample: 'Int?', spans: ['type:Int?'], relevance: 1 },
   { lang: 'swift', sample: 'Int', spans: ['type:Int'], relevance: 0 },
+  {
+    lang: 'tap',
+    sample: 'TAP version 13\n1..2\nok 1 - a\nnot ok 2 - b\n  ---\n  message: fail\n  ...\nok 3',
+    spans: ['meta:TAP version 13', 'meta:1..2', 'symbol:ok', 'symbol:not ok', 'yaml:---\n  message: fail\n  ...', 'attr:message:', 'symbol:ok'],
+  },
+  {
+    lang: 'twig',
+    sample: '{# c #}\n<p>{{ name|upper }}</p>\n{% for i in range(1, 3) %}{{ i }}{% endfor %}',
+    spans: ['comment:{# c #}', 'tag:<p>', 'template-variable:{{ name|upper }}', 'keyword:upper', 'template-tag:{% for i in range(1, 3) %}', 'name:for', 'name:range', 'params:(1, 3)', 'name:endfor'],
+  },
   {
     lang: 'typescript',
     sample:
@@ -141,6 +167,18 @@ const rows: GrammarRow[] = [
       'string:|\n  one\n  two\n',
     ],
     absent: ['attr:url:'],
+  },
+  {
+    lang: 'vbnet',
+    sample: 'Imports System\n\'\'\' <summary>doc</summary>\nPublic Class A\n  #Region "r"\n  Private x As Integer = 1\nEnd Class',
+    spans: ['keyword:Imports', "doctag:'''", 'doctag:<summary>', 'keyword:Public', 'meta:#Region "r"', 'meta-keyword:Region', 'built_in:Integer', 'keyword:End'],
+  },
+  { lang: 'vbscript', sample: 'Dim x \' c\nx = "a ""b"""\nIf IsNull(x) Then MsgBox 1', spans: ['keyword:Dim', "comment:' c", 'string:"a ""b"""', 'built_in:IsNull', 'built_in:MsgBox'] },
+  { lang: 'vbscript', sample: 'x = 1 // no', plain: true },
+  {
+    lang: 'vbscript-html',
+    sample: '<p><% Response.Write "x" %></p>',
+    spans: ['tag:<p>', 'vbscript:<% Response.Write "x" %>', 'string:"x"', 'tag:</p>'],
   },
   {
     lang: 'vue',

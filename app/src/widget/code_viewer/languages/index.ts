@@ -107,6 +107,14 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { vbscript } from './vbscript';
+import { vbscriptHtml } from './vbscript_html';
+import { vbnet } from './vbnet';
+import { twig } from './twig';
+import { tap } from './tap';
+import { properties } from './properties';
+import { protobuf } from './protobuf';
+import { stylus } from './stylus';
 import { ruby } from './ruby';
 import { scss } from './scss';
 import { perl } from './perl';
@@ -231,6 +239,14 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  vbscript: vbscript,
+  'vbscript-html': vbscriptHtml,
+  vbnet: vbnet,
+  twig: twig,
+  tap: tap,
+  properties: properties,
+  protobuf: protobuf,
+  stylus: stylus,
   ruby: ruby,
   scss: scss,
   perl: perl,

@@ -49,12 +49,19 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['matlab', '', 'keyword', 24, 24], ['matlab', '', 'built_in', 196, 196],
   ['perl', '', 'keyword', 229, 229],
   ['php', '', 'keyword', 73, 73],
+  ['protobuf', '', 'keyword', 8, 8], ['protobuf', '', 'built_in', 15, 15], ['protobuf', '', 'literal', 2, 2],
+  ['protobuf', '~contains~4', 'keyword', 2, 2],
   ['python', '', 'keyword', 34, 34], ['python', '', 'built_in', 2, 2], ['python', '', 'literal', 3, 3],
   ['ruby', '', 'keyword', 39, 39], ['ruby', '', 'literal', 3, 3],
   ['rust', '', 'keyword', 51, 51], ['rust', '', 'literal', 6, 6], ['rust', '', 'built_in', 84, 84],
   ['sql', '~contains~0', 'literal', 4, 4], ['sql', '~contains~0', 'built_in', 32, 32],
+  ['stylus', '', 'keyword', 4, 4],
   ['swift', '', 'keyword', 103, 103], ['swift', '', 'literal', 3, 3], ['swift', '', 'built_in', 86, 85],
+  ['twig', '~contains~1~contains~0', 'keyword', 40, 40], ['twig', '~contains~1~contains~0~starts~contains~0', 'keyword', 39, 39],
+  ['twig', '~contains~1~contains~0~starts~contains~0~contains~0', 'name', 14, 14],
   ['typescript', '', 'keyword', 49, 49], ['typescript', '', 'literal', 6, 6], ['typescript', '', 'built_in', 54, 54],
+  ['vbnet', '', 'keyword', 141, 141], ['vbnet', '', 'built_in', 36, 36], ['vbnet', '', 'literal', 3, 3], ['vbnet', '~contains~3', 'meta-keyword', 6, 6],
+  ['vbscript', '', 'keyword', 57, 57], ['vbscript', '', 'built_in', 103, 103], ['vbscript', '', 'literal', 5, 5],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */
