@@ -22,6 +22,17 @@ const rows: GrammarRow[] = [
   },
   { lang: 'perl', sample: 's x y q m', relevance: 0 },
   {
+    lang: 'pgsql',
+    sample:
+      "CREATE FUNCTION f(a integer) RETURNS trigger AS $$\nBEGIN\n  RAISE NOTICE 'x %', $1;\n  RETURN NEW;\nEND;\n$$ LANGUAGE plpgsql;\n" +
+      "SELECT t.text, now(), e'\\n', x::jsonb FROM t; -- c\n<<lbl>>",
+    spans: [
+      'keyword:CREATE', 'type:integer', 'keyword:RETURNS', 'type:trigger', 'keyword:RAISE', "string:'x %'", 'meta:$1',
+      'built_in:NEW', "string:e'\\n'", 'type:jsonb', 'comment:-- c', 'symbol:<<lbl>>',
+    ],
+    absent: ['type:text', 'keyword:now'],
+  },
+  {
     lang: 'php',
     sample:
       '<?php\n// c ?> x\n$this->echo = $a::new;\nfunction f($a, $b = 1) { return ECHO "s"; }\n' +
@@ -223,6 +234,32 @@ describe('relevance that decides detection', () => {
     ['yaml', '---', 10],
   ])('%s: %j', (lang, sample, relevance) => {
     expect(highlight()._parse(sample, lang).relevance).toBe(relevance);
+  });
+});
+
+describe('automatic detection of close relatives', () => {
+  it.each([
+    ['pgsql', "CREATE FUNCTION f() RETURNS trigger AS $$\nBEGIN\n  VACUUM t;\n  RETURN NEW;\nEND;\n$$ LANGUAGE plpgsql;"],
+    ['sql', 'CREATE TABLE t (id INT PRIMARY KEY, name VARCHAR(20));\nSELECT name FROM t WHERE id = 1;'],
+    [
+      'vbnet',
+      'Imports System.Text\nPublic Class Greeter\n  Private ReadOnly name As String\n  Public Sub New(name As String)\n' +
+        '    Me.name = name\n  End Sub\n  Public Function Greet() As String\n    Return "Hello, " & name\n  End Function\nEnd Class',
+    ],
+    [
+      'vbscript',
+      'Dim fso, f\nSet fso = CreateObject("Scripting.FileSystemObject")\nIf fso.FileExists("c:\\a.txt") Then\n' +
+        '  WScript.Echo "exists"\nEnd If',
+    ],
+    ['python', 'def greet(name):\n    """Say hello."""\n    return f"Hello {name}"'],
+    ['rust', 'fn main() {\n    let v: Vec<u32> = Vec::new();\n    println!("{:?}", v);\n}'],
+  ])('tells %s from its neighbours', (lang, sample) => {
+    expect(highlight()._parseAuto(sample).language).toBe(lang);
+  });
+
+  it('leaves prose plain', () => {
+    const prose = 'The quick brown fox jumps over the lazy dog, and then it runs away into the forest to find some food.';
+    expect(highlight()._parseAuto(prose).language).toBeUndefined();
   });
 });
 

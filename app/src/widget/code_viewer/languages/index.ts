@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { pgsql } from './pgsql';
 import { vbscript } from './vbscript';
 import { vbscriptHtml } from './vbscript_html';
 import { vbnet } from './vbnet';
@@ -239,6 +240,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  pgsql: pgsql,
   vbscript: vbscript,
   'vbscript-html': vbscriptHtml,
   vbnet: vbnet,
