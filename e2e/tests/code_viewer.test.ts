@@ -102,3 +102,23 @@ test('a message with fences highlights each in its language, and a fence without
   expect(await block('message').getByRole('group').nth(6).textContent()).toBe('Copy');
   expect(await block('message').getByRole('group').nth(0).textContent()).toContain('java');
 });
+
+test('fences in python, rust, sql, typescript, yaml, vue and swift are highlighted in their languages', async () => {
+  const blocks = block('more').locator('pre');
+  await expect.poll(() => blocks.count()).toBe(7);
+  const expected: string[][] = [
+    ['meta:@cached', 'keyword:def', 'title:greet', 'keyword:None', 'string:f"Hi {name}"', 'subst:{name}'],
+    ['keyword:fn', 'title:main', 'keyword:let', 'built_in:Vec', 'built_in:vec!', 'built_in:println!'],
+    ['keyword:SELECT', 'keyword:FROM', "string:'a''b'"],
+    ['keyword:interface', 'built_in:number', 'keyword:const', 'tag:<b>', 'subst:${id}'],
+    ['meta:---', 'attr:name:', 'string:pelto', 'bullet:-', 'literal:yes'],
+    ['tag:<template>', 'tag:<p>', 'javascript:\nexport default { name: "A" };\n', 'keyword:export', 'tag:</script>'],
+    ['keyword:func', 'title:greet', 'params:(name: String?)', 'type:Bool', 'keyword:return', 'literal:nil'],
+  ];
+  for (const [n, want] of expected.entries()) {
+    const pre = blocks.nth(n);
+    await expect.poll(() => pre.getAttribute('data-state')).toBe('highlighted');
+    const found = await pre.locator('[data-hl]').evaluateAll((els) => els.map((e) => `${e.getAttribute('data-hl')}:${e.textContent}`));
+    expect(found).toEqual(expect.arrayContaining(want));
+  }
+});

@@ -17,6 +17,18 @@ const MESSAGE = [
   FENCE + '\nint total = 0x1F; // unnamed\n' + FENCE,
 ].join('\n');
 
+// A second message, in more languages, with a Vue component whose parts go to other grammars.
+const MORE_LANGUAGES = [
+  'More snippets:',
+  FENCE + 'python\n@cached\ndef greet(name: str) -> None:\n    print(f"Hi {name}")\n' + FENCE,
+  FENCE + 'rust\nfn main() {\n    let v: Vec<u8> = vec![1];\n    println!("{:?}", v);\n}\n' + FENCE,
+  FENCE + "sql\nSELECT name FROM users WHERE id = 'a''b';\n" + FENCE,
+  FENCE + 'typescript\ninterface Row { id: number }\nconst t = html`<b>${id}</b>`;\n' + FENCE,
+  FENCE + 'yaml\n---\nname: pelto\nlist:\n  - yes\n' + FENCE,
+  FENCE + 'vue\n<template>\n  <p>{{ msg }}</p>\n</template>\n<script>\nexport default { name: "A" };\n</script>\n' + FENCE,
+  FENCE + 'swift\nfunc greet(name: String?) -> Bool {\n  return name != nil\n}\n' + FENCE,
+].join('\n');
+
 // A block whose function-head expression backtracks for many seconds.
 const HOSTILE = 'x<a> '.repeat(30) + ';';
 
@@ -44,6 +56,7 @@ function CodeViewerDemo(): ReactElement {
         <HighlightView code={'int main() { return 0; }'} language="" />
       </div>
       <div data-testid="message">{EmojiUtil.checkEmoji(MESSAGE, { fontSize: 14, color: '#fff' }, null, true, { checkCodeStyle: true })}</div>
+      <div data-testid="more">{EmojiUtil.checkEmoji(MORE_LANGUAGES, { fontSize: 14, color: '#fff' }, null, true, { checkCodeStyle: true })}</div>
       <p>Taps on the block: {taps}</p>
       <OverlayHost />
     </div>

@@ -10,6 +10,12 @@ const rows: GrammarRow[] = [
     spans: ['tag:<ul>', 'perl:% for my $i (1..3) {', 'keyword:for', 'tag:<li>', 'perl: $i ', 'perl:% }', 'tag:</ul>'],
   },
   {
+    lang: 'ocaml',
+    sample: "(* a (* b *) *)\nlet rec f x = match x with [] -> 0 | _ :: t -> 1 + f t\ntype 'a t = Leaf | Node of 'a",
+    spans: ['comment:(* a (* b *) *)', 'keyword:let', 'keyword:rec', 'keyword:match', 'literal:[]', 'number:0', 'keyword:type', "symbol:'a", 'type:Leaf', 'keyword:of'],
+  },
+  { lang: 'ocaml', sample: 'let x = 1 // 2', plain: true },
+  {
     lang: 'perl',
     sample:
       'use strict;\nmy $x = qq{a $y};\nsub foo { my @a = @_; return $a[0] =~ s/a/b/g; }\nprint "x" if $x =~ m/abc/;\n' +
@@ -75,6 +81,12 @@ const rows: GrammarRow[] = [
   { lang: 'python', sample: 'def f(a)\n: pass', plain: true },
   { lang: 'python', sample: 's = f"{a # b}"', plain: true },
   {
+    lang: 'r',
+    sample: 'x <- c(1, 2L, 3.5)\nf <- function(a, ...) { if (is.na(a)) NA_integer_ else TRUE }\n# c',
+    spans: ['number:1', 'number:2L', 'number:3.5', 'keyword:function', 'keyword:...', 'keyword:if', 'literal:NA_integer_', 'literal:TRUE', 'comment:# c'],
+  },
+  { lang: 'r', sample: 'NA_real_', relevance: 10 },
+  {
     lang: 'ruby',
     sample:
       '# c @param x\n=begin\ndoc\n=end\nclass Foo < Bar::Baz\n  attr_reader :name\n  def initialize(a, b = 1)\n' +
@@ -90,6 +102,12 @@ const rows: GrammarRow[] = [
   },
   { lang: 'ruby', sample: '=begin\nx\n=end', relevance: 10 },
   { lang: 'irb', sample: 'irb(main):001:0> 1 + 2\n=> 3', spans: ['meta:irb(main):001:0>', 'number:1', 'meta:=>', 'number:3'] },
+  {
+    lang: 'scala',
+    sample: 'object Main extends App {\n  def greet(name: String): Unit = println(s"Hi $name")\n  @tailrec\n  val x = \'sym\n}',
+    spans: ['class:object Main extends App ', 'title:Main', 'keyword:extends', 'function:def greet', 'title:greet', 'type:String', 'string:s"Hi $name"', 'subst:$name', 'meta:@tailrec', "symbol:'sym"],
+  },
+  { lang: 'scala', sample: 'val s = """x"""', relevance: 11 },
   {
     lang: 'scss',
     sample:
@@ -121,6 +139,17 @@ const rows: GrammarRow[] = [
   },
   { lang: 'console', sample: '  (venv)root# ls', spans: ['meta:  (venv)root#', 'bash: ls'] },
   {
+    lang: 'sml',
+    sample: 'fun fact 0 = 1 | fact n = n * fact (n - 1)\nval x : int list = [1, 2] (* c (* d *) *)',
+    spans: ['keyword:fun', 'number:0', 'keyword:val', 'built_in:int', 'built_in:list', 'comment:(* c (* d *) *)'],
+  },
+  { lang: 'ml', sample: 'val x = nil', spans: ['keyword:val', 'literal:nil'] },
+  {
+    lang: 'step21',
+    sample: "ISO-10303-21;\nHEADER;\n#1 = CARTESIAN_POINT('', (0.0, 1.0));\nENDSEC;\nEND-ISO-10303-21;",
+    spans: ['meta:ISO-10303-21;', 'keyword:HEADER', 'symbol:#1', "string:''", 'number:0.0', 'keyword:ENDSEC', 'meta:END-ISO-10303-21;'],
+  },
+  {
     lang: 'sql',
     sample: "SELECT a, COUNT(x) FROM t WHERE x = 'it''s' -- c\ninsert into t values (1, \"a\");\nselect 2",
     spans: ['keyword:SELECT', 'keyword:FROM', 'keyword:WHERE', "string:'it''s'", 'comment:-- c', 'keyword:insert', 'keyword:into', 'keyword:values', 'number:1', 'string:"a"', 'keyword:select', 'number:2'],
@@ -130,6 +159,12 @@ const rows: GrammarRow[] = [
     lang: 'stylus',
     sample: '$c = #fff\n.a\n  color $c\n  margin 0 auto\nbody\n  font 12px Helvetica',
     spans: ['variable:$c', 'number:#fff', 'selector-class:.a', 'attribute:color', 'attribute:margin', 'selector-tag:body', 'number:12px'],
+  },
+  {
+    lang: 'subunit',
+    sample: 'test: foo\nsuccess: foo\ntime: 2020-01-01 10:00:00.000Z',
+    spans: ['keyword:test: ', 'keyword:success: ', 'keyword:time:', 'string:2020-01-01 10:00:00.000Z'],
+    relevance: 31,
   },
   {
     lang: 'swift',
@@ -144,6 +179,16 @@ const rows: GrammarRow[] = [
   },
   { lang: 'swift', sample: 'Int?', spans: ['type:Int?'], relevance: 1 },
   { lang: 'swift', sample: 'Int', spans: ['type:Int'], relevance: 0 },
+  {
+    lang: 'taggerscript',
+    sample: '$noop(a (b) c)$if(%artist%,%artist% - )',
+    spans: ['comment:$noop(a (b) c)', 'keyword:$if', 'variable:%artist%'],
+  },
+  {
+    lang: 'thrift',
+    sample: 'struct User { 1: required i32 id, 2: optional list<string> tags }\nservice S { void ping() }',
+    spans: ['class:struct User ', 'title:User', 'keyword:required', 'built_in:i32', 'keyword:string', 'class:service S ', 'keyword:void'],
+  },
   {
     lang: 'tap',
     sample: 'TAP version 13\n1..2\nok 1 - a\nnot ok 2 - b\n  ---\n  message: fail\n  ...\nok 3',

@@ -107,6 +107,14 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { ocaml } from './ocaml';
+import { sml } from './sml';
+import { scala } from './scala';
+import { r } from './r';
+import { thrift } from './thrift';
+import { subunit } from './subunit';
+import { step21 } from './step21';
+import { taggerscript } from './taggerscript';
 import { pgsql } from './pgsql';
 import { vbscript } from './vbscript';
 import { vbscriptHtml } from './vbscript_html';
@@ -240,6 +248,14 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  ocaml: ocaml,
+  sml: sml,
+  scala: scala,
+  r: r,
+  thrift: thrift,
+  subunit: subunit,
+  step21: step21,
+  taggerscript: taggerscript,
   pgsql: pgsql,
   vbscript: vbscript,
   'vbscript-html': vbscriptHtml,
