@@ -16,6 +16,11 @@ const rows: GrammarRow[] = [
   },
   { lang: 'ocaml', sample: 'let x = 1 // 2', plain: true },
   {
+    lang: 'parser3',
+    sample: '@CLASS\n@main[]\n^rem{ a {b} }\n<p>$name ^if(1){x}</p>',
+    spans: ['meta:@CLASS', 'title:@main[]', 'comment:^rem{ a {b} }', 'comment:{b}', 'tag:<p>', 'variable:$name', 'keyword:^if', 'tag:</p>'],
+  },
+  {
     lang: 'perl',
     sample:
       'use strict;\nmy $x = qq{a $y};\nsub foo { my @a = @_; return $a[0] =~ s/a/b/g; }\nprint "x" if $x =~ m/abc/;\n' +
@@ -53,6 +58,18 @@ const rows: GrammarRow[] = [
   },
   { lang: 'php', sample: 'function f() $x {}', plain: true },
   { lang: 'python', sample: 'nonlocal x', spans: ['keyword:nonlocal'], relevance: 10 },
+  {
+    lang: 'profile',
+    sample:
+      '         4 function calls in 0.001 seconds\n   ncalls  tottime  percall  cumtime  percall filename:lineno(function)\n' +
+      '        1    0.000    0.000    0.001    0.001 a.py:1(<module>)',
+    spans: ['number:4', 'keyword:ncalls', 'keyword:tottime', 'keyword:cumtime', 'number:0.000', 'string:<module>'],
+  },
+  {
+    lang: 'prolog',
+    sample: 'parent(X, Y) :- father(X, Y).\n% c\nlist([1, 2 | T]).',
+    spans: ['symbol:X', 'symbol:Y', 'comment:% c', 'number:1', 'symbol:T'],
+  },
   {
     lang: 'properties',
     sample: '# c\nkey = value \\\n  more\na\\ b: c\nweird.key-x = y\nlonely',
@@ -150,6 +167,16 @@ const rows: GrammarRow[] = [
     spans: ['meta:ISO-10303-21;', 'keyword:HEADER', 'symbol:#1', "string:''", 'number:0.0', 'keyword:ENDSEC', 'meta:END-ISO-10303-21;'],
   },
   {
+    lang: 'smali',
+    sample: '.class public LFoo;\n.method public static main([Ljava/lang/String;)V\n    const-string v0, "x"\n    return-void\n.end method',
+    spans: ['keyword:.class', 'class:LFoo;', 'keyword:.method', 'built_in: const-string ', 'string:"x"', 'built_in: return-void\n', 'keyword:.end method'],
+  },
+  {
+    lang: 'smalltalk',
+    sample: "a := #(1 $c 'x') copy. \"comment\"\nTranscript show: 'hi'; cr.",
+    spans: ['number:1', 'string:$c', "string:'x'", 'comment:"comment"', 'type:Transcript', "string:'hi'"],
+  },
+  {
     lang: 'sql',
     sample: "SELECT a, COUNT(x) FROM t WHERE x = 'it''s' -- c\ninsert into t values (1, \"a\");\nselect 2",
     spans: ['keyword:SELECT', 'keyword:FROM', 'keyword:WHERE', "string:'it''s'", 'comment:-- c', 'keyword:insert', 'keyword:into', 'keyword:values', 'number:1', 'string:"a"', 'keyword:select', 'number:2'],
@@ -183,6 +210,11 @@ const rows: GrammarRow[] = [
     lang: 'taggerscript',
     sample: '$noop(a (b) c)$if(%artist%,%artist% - )',
     spans: ['comment:$noop(a (b) c)', 'keyword:$if', 'variable:%artist%'],
+  },
+  {
+    lang: 'tex',
+    sample: '\\documentclass[a4]{article}\n% c\n$x^2$ and \\hspace = 2pt',
+    spans: ['tag:\\documentclass[a4]{article}', 'name:documentclass', 'string:[a4]', 'string:{article}', 'comment:% c', 'formula:$x^2$', 'name:hspace', 'number:2pt'],
   },
   {
     lang: 'thrift',

@@ -107,6 +107,12 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { parser3 } from './parser3';
+import { profile } from './profile';
+import { prolog } from './prolog';
+import { smalltalk } from './smalltalk';
+import { smali } from './smali';
+import { tex } from './tex';
 import { ocaml } from './ocaml';
 import { sml } from './sml';
 import { scala } from './scala';
@@ -248,6 +254,12 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  parser3: parser3,
+  profile: profile,
+  prolog: prolog,
+  smalltalk: smalltalk,
+  smali: smali,
+  tex: tex,
   ocaml: ocaml,
   sml: sml,
   scala: scala,
