@@ -177,6 +177,26 @@ const rows: GrammarRow[] = [
     spans: ['number:1', 'string:$c', "string:'x'", 'comment:"comment"', 'type:Transcript', "string:'hi'"],
   },
   {
+    lang: 'solidity',
+    sample:
+      'pragma solidity ^0.8.0;\nimport "./A.sol";\ncontract Token is ERC20 {\n  uint256 public total = 1_000;\n  bytes32 h = hex"00ff";\n' +
+      '  function send(address to, uint amount) public returns (bool) {\n    require(msg.sender != to);\n    to.transfer(amount);\n' +
+      '    assembly { let x := mload(0x40) { sstore(x, 1) } }\n    return true;\n  }\n}',
+    spans: [
+      'meta:pragma solidity ^0.8.0;', 'keyword:solidity', 'string:"./A.sol"', 'class:contract Token is ERC20 ', 'title:Token',
+      'keyword:is', 'keyword:uint256', 'number:1_000', 'keyword:bytes32', 'string:hex"00ff"', 'title:send',
+      'params:address to, uint amount', 'built_in:require', 'built_in:msg', 'built_in:sender', 'built_in:transfer',
+      'keyword:assembly', 'keyword:let', 'built_in:mload', 'built_in:sstore', 'keyword:return', 'literal:true',
+    ],
+  },
+  {
+    lang: 'sol',
+    sample: 'x = $msg.sender; int7 bytes33 fixed8x81 fixed128x18 hex"0f0"',
+    spans: ['keyword:fixed128x18', 'string:"0f0"'],
+    absent: ['built_in:msg', 'keyword:int7', 'keyword:bytes33', 'keyword:fixed8x81', 'string:hex"0f0"'],
+  },
+  { lang: 'solidity', sample: 'x # y', plain: true },
+  {
     lang: 'sql',
     sample: "SELECT a, COUNT(x) FROM t WHERE x = 'it''s' -- c\ninsert into t values (1, \"a\");\nselect 2",
     spans: ['keyword:SELECT', 'keyword:FROM', 'keyword:WHERE', "string:'it''s'", 'comment:-- c', 'keyword:insert', 'keyword:into', 'keyword:values', 'number:1', 'string:"a"', 'keyword:select', 'number:2'],

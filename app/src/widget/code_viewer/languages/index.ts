@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { solidity } from './solidity';
 import { parser3 } from './parser3';
 import { profile } from './profile';
 import { prolog } from './prolog';
@@ -254,6 +255,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  solidity: solidity,
   parser3: parser3,
   profile: profile,
   prolog: prolog,
