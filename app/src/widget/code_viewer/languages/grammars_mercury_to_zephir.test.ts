@@ -10,6 +10,23 @@ const rows: GrammarRow[] = [
     spans: ['tag:<ul>', 'perl:% for my $i (1..3) {', 'keyword:for', 'tag:<li>', 'perl: $i ', 'perl:% }', 'tag:</ul>'],
   },
   {
+    lang: 'nginx',
+    sample:
+      'user www-data;\n# c\nhttp {\n  server {\n    listen 127.0.0.1:80;\n    location ~* \\.php$ { root /var/www; }\n' +
+      '    gzip on;\n    return 301 https://$host$request_uri;\n  }\n}',
+    spans: ['attribute:user', 'comment:# c', 'section:http', 'section:server', 'attribute:listen', 'number:127.0.0.1:80', 'regexp:~* \\.php$', 'literal:on', 'number:301', 'variable:$host'],
+  },
+  {
+    lang: 'nix',
+    sample: '{ pkgs ? import <nixpkgs> {} }:\nlet x = "a ${pkgs.hello} b"; in\npkgs.mkShell { buildInputs = [ pkgs.git ]; } # c',
+    spans: ['built_in:import', 'keyword:let', 'attr:x', 'string:"a ${pkgs.hello} b"', 'subst:${pkgs.hello}', 'attr:buildInputs', 'comment:# c'],
+  },
+  {
+    lang: 'openscad',
+    sample: 'module box(size = 10) { cube([size, size, $fn]); }\ninclude <lib.scad>\ntranslate([1, 2, 3]) box(5); // c',
+    spans: ['function:module box(size = 10) {', 'title:box', 'params:(size = 10)', 'built_in:cube', 'keyword:$fn', 'meta:include <lib.scad>', 'built_in:translate', 'comment:// c'],
+  },
+  {
     lang: 'ocaml',
     sample: "(* a (* b *) *)\nlet rec f x = match x with [] -> 0 | _ :: t -> 1 + f t\ntype 'a t = Leaf | Node of 'a",
     spans: ['comment:(* a (* b *) *)', 'keyword:let', 'keyword:rec', 'keyword:match', 'literal:[]', 'number:0', 'keyword:type', "symbol:'a", 'type:Leaf', 'keyword:of'],
@@ -58,6 +75,11 @@ const rows: GrammarRow[] = [
   },
   { lang: 'php', sample: 'function f() $x {}', plain: true },
   { lang: 'python', sample: 'nonlocal x', spans: ['keyword:nonlocal'], relevance: 10 },
+  {
+    lang: 'pony',
+    sample: 'actor Main\n  new create(env: Env val) =>\n    env.out.print("""hi""")',
+    spans: ['keyword:actor', 'type:Main', 'keyword:new', 'type:Env', 'meta:val', 'string:"""hi"""'],
+  },
   {
     lang: 'profile',
     sample:
@@ -275,6 +297,11 @@ const rows: GrammarRow[] = [
       'string:|\n  one\n  two\n',
     ],
     absent: ['attr:url:'],
+  },
+  {
+    lang: 'vala',
+    sample: 'using GLib;\npublic class Foo : Object {\n  public int x = 1; // c\n}\n#if DEBUG',
+    spans: ['keyword:using', 'built_in:GLib', 'class:class Foo : Object ', 'title:Foo', 'keyword:int', 'comment:// c', 'meta:#if DEBUG'],
   },
   {
     lang: 'vbnet',

@@ -107,6 +107,11 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { nginx } from './nginx';
+import { nix } from './nix';
+import { openscad } from './openscad';
+import { pony } from './pony';
+import { vala } from './vala';
 import { solidity } from './solidity';
 import { parser3 } from './parser3';
 import { profile } from './profile';
@@ -255,6 +260,11 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  nginx: nginx,
+  nix: nix,
+  openscad: openscad,
+  pony: pony,
+  vala: vala,
   solidity: solidity,
   parser3: parser3,
   profile: profile,
