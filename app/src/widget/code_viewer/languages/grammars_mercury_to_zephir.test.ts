@@ -343,6 +343,23 @@ const rows: GrammarRow[] = [
     ],
   },
   { lang: 'html', sample: '<a <b>', plain: true },
+  {
+    lang: 'xquery',
+    sample:
+      'xquery version "3.1";\n(: comment @see x :)\ndeclare function local:f($x as xs:integer) { $x + 1 };\n' +
+      'for $b in doc("books.xml")//book\nwhere $b/price > 30\nreturn <li class="x">{ fn:data($b/title) }</li>',
+    spans: [
+      'title:xquery version "3.1";', 'comment:(: comment @see x :)', 'doctag:@see', 'keyword:declare', 'built_in:local:f',
+      'variable:$x', 'type:xs:integer', 'keyword:for', 'string:"books.xml"', 'keyword:return', 'tag:<li class="x">',
+      'xquery:{ fn:data($b/title) }', 'built_in:fn:data', 'tag:</li>',
+    ],
+  },
+  { lang: 'xq', sample: '(: c :)', relevance: 10 },
+  {
+    lang: 'zephir',
+    sample: 'namespace Test;\nclass A extends B {\n  public function f(int a) -> int { let b = a::c; return 0b10; }\n}\n__halt_compiler(); x',
+    spans: ['keyword:namespace', 'class:class A extends B ', 'title:A', 'keyword:extends', 'function:function f(int a) -> int ', 'params:(int a)', 'keyword:let', 'number:0b10', 'comment:__halt_compiler(); x'],
+  },
 ];
 
 describe('grammars mercury to zephir', () => {

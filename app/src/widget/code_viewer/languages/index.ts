@@ -107,6 +107,8 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { xquery } from './xquery';
+import { zephir } from './zephir';
 import { nginx } from './nginx';
 import { nix } from './nix';
 import { openscad } from './openscad';
@@ -260,6 +262,8 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  xquery: xquery,
+  zephir: zephir,
   nginx: nginx,
   nix: nix,
   openscad: openscad,

@@ -52,7 +52,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['ocaml', '', 'keyword', 59, 59], ['ocaml', '', 'built_in', 17, 17], ['ocaml', '', 'literal', 2, 2],
   ['openscad', '', 'keyword', 9, 9], ['openscad', '', 'literal', 4, 4], ['openscad', '', 'built_in', 65, 65],
   ['perl', '', 'keyword', 229, 229],
-  ['php', '', 'keyword', 73, 73],
+  ['php', '', 'keyword', 73, 73], ['php', '~contains~3', 'keyword', 1, 1],
   ['pony', '', 'keyword', 50, 50], ['pony', '', 'meta', 6, 6], ['pony', '', 'literal', 3, 3],
   ['profile', '~contains~2', 'keyword', 4, 4],
   ['protobuf', '', 'keyword', 8, 8], ['protobuf', '', 'built_in', 15, 15], ['protobuf', '', 'literal', 2, 2],
@@ -78,6 +78,10 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['vala', '', 'keyword', 62, 62], ['vala', '', 'built_in', 7, 7], ['vala', '', 'literal', 3, 3],
   ['vbnet', '', 'keyword', 141, 141], ['vbnet', '', 'built_in', 36, 36], ['vbnet', '', 'literal', 3, 3], ['vbnet', '~contains~3', 'meta-keyword', 6, 6],
   ['vbscript', '', 'keyword', 57, 57], ['vbscript', '', 'built_in', 103, 103], ['vbscript', '', 'literal', 5, 5],
+  ['xquery', '', 'keyword', 95, 95], ['xquery', '', 'type', 58, 58], ['xquery', '', 'literal', 20, 20],
+  ['xml', '~contains~6', 'name', 1, 1], ['xml', '~contains~7', 'name', 1, 1],
+  ['yaml', '~contains~10', 'literal', 5, 5],
+  ['zephir', '', 'keyword', 86, 86], ['zephir', '~contains~3', 'keyword', 1, 1],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */
