@@ -4,6 +4,7 @@ import { classSpans } from '../engine/node_text';
 import { checkGrammarRow, type GrammarRow } from '../../../../test/helpers/grammar_rows';
 
 const rows: GrammarRow[] = [
+  { lang: 'mizar', sample: ':: comment\ntheorem Th1: for x being set holds x = x proof thus thesis; end;', spans: ['comment::: comment', 'keyword:theorem', 'keyword:being', 'keyword:holds', 'keyword:thesis'] },
   {
     lang: 'mojolicious',
     sample: '<ul>\n% for my $i (1..3) {\n  <li><%= $i %></li>\n% }\n</ul>',
@@ -126,6 +127,16 @@ const rows: GrammarRow[] = [
   },
   { lang: 'r', sample: 'NA_real_', relevance: 10 },
   {
+    lang: 'roboconf',
+    sample: '# c\nFACET VM {\n  installer: target;\n}\nTomcat {\n  exports: ip, port = 8080;\n  imports: MySQL.ip (optional);\n}',
+    spans: ['comment:# c', 'keyword:FACET', 'attribute:installer', 'attribute:exports', 'attribute:imports', 'variable:.ip', 'keyword:(optional)'],
+  },
+  {
+    lang: 'rsl',
+    sample: 'surface plastic(float Ks = .5;) { Ci = Cs * diffuse(N); } // c\n#define X',
+    spans: ['class:surface plastic(', 'keyword:float', 'built_in:diffuse', 'comment:// c', 'meta:#define X'],
+  },
+  {
     lang: 'ruby',
     sample:
       '# c @param x\n=begin\ndoc\n=end\nclass Foo < Bar::Baz\n  attr_reader :name\n  def initialize(a, b = 1)\n' +
@@ -147,6 +158,11 @@ const rows: GrammarRow[] = [
     spans: ['class:object Main extends App ', 'title:Main', 'keyword:extends', 'function:def greet', 'title:greet', 'type:String', 'string:s"Hi $name"', 'subst:$name', 'meta:@tailrec', "symbol:'sym"],
   },
   { lang: 'scala', sample: 'val s = """x"""', relevance: 11 },
+  {
+    lang: 'scilab',
+    sample: "function y = f(x)\n  y = x' + [1 2]'; // c\nendfunction\ndisp('it''s')",
+    spans: ['function:function y = f(x)', 'title:y', 'params:(x)', 'number:1', 'comment:// c', 'keyword:endfunction', 'built_in:disp', "string:'it''s'"],
+  },
   {
     lang: 'scss',
     sample:

@@ -107,6 +107,10 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { mizar } from './mizar';
+import { rsl } from './rsl';
+import { roboconf } from './roboconf';
+import { scilab } from './scilab';
 import { xquery } from './xquery';
 import { zephir } from './zephir';
 import { nginx } from './nginx';
@@ -262,6 +266,10 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  mizar: mizar,
+  rsl: rsl,
+  roboconf: roboconf,
+  scilab: scilab,
   xquery: xquery,
   zephir: zephir,
   nginx: nginx,
