@@ -82,6 +82,17 @@ const rows: GrammarRow[] = [
     spans: ['keyword:actor', 'type:Main', 'keyword:new', 'type:Env', 'meta:val', 'string:"""hi"""'],
   },
   {
+    lang: 'powershell',
+    sample:
+      '<# .SYNOPSIS x #>\nfunction Get-Thing([string]$Name) {\n  if ($Name -eq 1) { Write-Host "Hi $Name" }\n' +
+      "  $items = Get-ChildItem -Path 'C:\\'\n  return $true\n}",
+    spans: [
+      'comment:<# .SYNOPSIS x #>', 'doctag:.SYNOPSIS', 'function:function Get-Thing([string]$Name)', 'title:Get-Thing',
+      'params:([string]$Name)', 'keyword:if', 'operator:-eq', 'built_in:Write-Host', 'string:"Hi $Name"',
+      'built_in:Get-ChildItem', 'literal:-Path', "string:'C:\\'", 'keyword:return',
+    ],
+  },
+  {
     lang: 'profile',
     sample:
       '         4 function calls in 0.001 seconds\n   ncalls  tottime  percall  cumtime  percall filename:lineno(function)\n' +

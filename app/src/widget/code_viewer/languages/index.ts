@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { powershell } from './powershell';
 import { mizar } from './mizar';
 import { rsl } from './rsl';
 import { roboconf } from './roboconf';
@@ -266,6 +267,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  powershell: powershell,
   mizar: mizar,
   rsl: rsl,
   roboconf: roboconf,

@@ -55,6 +55,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['perl', '', 'keyword', 229, 229],
   ['php', '', 'keyword', 73, 73], ['php', '~contains~3', 'keyword', 1, 1],
   ['pony', '', 'keyword', 50, 50], ['pony', '', 'meta', 6, 6], ['pony', '', 'literal', 3, 3],
+  ['powershell', '', 'keyword', 29, 29],
   ['profile', '~contains~2', 'keyword', 4, 4],
   ['protobuf', '', 'keyword', 8, 8], ['protobuf', '', 'built_in', 15, 15], ['protobuf', '', 'literal', 2, 2],
   ['protobuf', '~contains~4', 'keyword', 2, 2],
