@@ -28,6 +28,17 @@ const rows: GrammarRow[] = [
     spans: ['function:module box(size = 10) {', 'title:box', 'params:(size = 10)', 'built_in:cube', 'keyword:$fn', 'meta:include <lib.scad>', 'built_in:translate', 'comment:// c'],
   },
   {
+    lang: 'objectivec',
+    sample:
+      '#import <Foundation/Foundation.h>\n@interface Foo : NSObject\n@property (nonatomic, strong) NSString *name;\n@end\n' +
+      '@implementation Foo\n- (void)greet { NSLog(@"Hi %@", self.name); return; }\n@end',
+    spans: [
+      'meta:#import <Foundation/Foundation.h>', 'meta-string:<Foundation/Foundation.h>', 'class:@interface Foo : NSObject',
+      'keyword:@interface', 'title:Foo', 'keyword:@property', 'keyword:nonatomic', 'built_in:NSString', 'keyword:@end',
+      'keyword:void', 'built_in:NSLog', 'string:@"Hi %@"', 'keyword:self', 'keyword:return',
+    ],
+  },
+  {
     lang: 'ocaml',
     sample: "(* a (* b *) *)\nlet rec f x = match x with [] -> 0 | _ :: t -> 1 + f t\ntype 'a t = Leaf | Node of 'a",
     spans: ['comment:(* a (* b *) *)', 'keyword:let', 'keyword:rec', 'keyword:match', 'literal:[]', 'number:0', 'keyword:type', "symbol:'a", 'type:Leaf', 'keyword:of'],

@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { objectivec } from './objectivec';
 import { powershell } from './powershell';
 import { mizar } from './mizar';
 import { rsl } from './rsl';
@@ -267,6 +268,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  objectivec: objectivec,
   powershell: powershell,
   mizar: mizar,
   rsl: rsl,

@@ -50,6 +50,8 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['mizar', '', 'keyword', 78, 78],
   ['nginx', '~contains~2~contains~0~starts', 'literal', 24, 24],
   ['nix', '', 'keyword', 9, 9], ['nix', '', 'literal', 5, 5], ['nix', '', 'built_in', 11, 11],
+  ['objectivec', '', 'keyword', 128, 128], ['objectivec', '', 'literal', 8, 8], ['objectivec', '', 'built_in', 6, 6],
+  ['objectivec', '~contains~7', 'meta-keyword', 13, 13], ['objectivec', '~contains~8', 'keyword', 4, 4],
   ['ocaml', '', 'keyword', 59, 59], ['ocaml', '', 'built_in', 17, 17], ['ocaml', '', 'literal', 2, 2],
   ['openscad', '', 'keyword', 9, 9], ['openscad', '', 'literal', 4, 4], ['openscad', '', 'built_in', 65, 65],
   ['perl', '', 'keyword', 229, 229],
