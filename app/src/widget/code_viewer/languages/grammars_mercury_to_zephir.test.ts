@@ -297,6 +297,11 @@ const rows: GrammarRow[] = [
     spans: ['tag:\\documentclass[a4]{article}', 'name:documentclass', 'string:[a4]', 'string:{article}', 'comment:% c', 'formula:$x^2$', 'name:hspace', 'number:2pt'],
   },
   {
+    lang: 'tcl',
+    sample: '# c\nproc greet {name} {\n  set x [lindex $args 0] ;# tail\n  puts "Hi $name"\n  return 0x1F\n}',
+    spans: ['comment:# c', 'keyword:proc', 'title: greet', 'keyword:set', 'keyword:lindex', 'comment:;# tail', 'keyword:puts', 'string:"Hi $name"', 'keyword:return', 'number:0x1F'],
+  },
+  {
     lang: 'thrift',
     sample: 'struct User { 1: required i32 id, 2: optional list<string> tags }\nservice S { void ping() }',
     spans: ['class:struct User ', 'title:User', 'keyword:required', 'built_in:i32', 'keyword:string', 'class:service S ', 'keyword:void'],

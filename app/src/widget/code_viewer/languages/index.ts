@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { tcl } from './tcl';
 import { objectivec } from './objectivec';
 import { powershell } from './powershell';
 import { mizar } from './mizar';
@@ -268,6 +269,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  tcl: tcl,
   objectivec: objectivec,
   powershell: powershell,
   mizar: mizar,

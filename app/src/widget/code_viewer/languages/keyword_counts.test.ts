@@ -78,6 +78,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['step21', '', 'keyword', 3, 3],
   ['stylus', '', 'keyword', 4, 4],
   ['swift', '', 'keyword', 103, 103], ['swift', '', 'literal', 3, 3], ['swift', '', 'built_in', 86, 85],
+  ['tcl', '', 'keyword', 118, 118],
   ['thrift', '', 'keyword', 14, 14], ['thrift', '', 'built_in', 8, 8], ['thrift', '', 'literal', 2, 2], ['thrift', '~contains~5', 'keyword', 8, 8],
   ['twig', '~contains~1~contains~0', 'keyword', 40, 40], ['twig', '~contains~1~contains~0~starts~contains~0', 'keyword', 39, 39],
   ['twig', '~contains~1~contains~0~starts~contains~0~contains~0', 'name', 14, 14],
