@@ -143,6 +143,17 @@ const rows: GrammarRow[] = [
   { lang: 'python', sample: 'def f(a)\n: pass', plain: true },
   { lang: 'python', sample: 's = f"{a # b}"', plain: true },
   {
+    lang: 'qml',
+    sample:
+      'import QtQuick 2.0\nRectangle {\n  id: root\n  property int count: 0\n  signal clicked(int x)\n  width: 100; color: "red"\n' +
+      '  function inc(a) { return a + 1; }\n  Text { text: root.count }\n  property var v: vector4d\n}',
+    spans: [
+      'keyword:import', 'title:Rectangle', 'attribute:id:', 'string: root', 'keyword:property', 'string: int count',
+      'keyword:signal', 'attribute:width', 'string:"red"', 'function:function inc(a) ', 'title:inc', 'params:a',
+      'keyword:return', 'title:Text', 'attribute:text', 'built_in:vector4d',
+    ],
+  },
+  {
     lang: 'r',
     sample: 'x <- c(1, 2L, 3.5)\nf <- function(a, ...) { if (is.na(a)) NA_integer_ else TRUE }\n# c',
     spans: ['number:1', 'number:2L', 'number:3.5', 'keyword:function', 'keyword:...', 'keyword:if', 'literal:NA_integer_', 'literal:TRUE', 'comment:# c'],

@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { qml } from './qml';
 import { tcl } from './tcl';
 import { objectivec } from './objectivec';
 import { powershell } from './powershell';
@@ -269,6 +270,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  qml: qml,
   tcl: tcl,
   objectivec: objectivec,
   powershell: powershell,

@@ -62,6 +62,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['protobuf', '', 'keyword', 8, 8], ['protobuf', '', 'built_in', 15, 15], ['protobuf', '', 'literal', 2, 2],
   ['protobuf', '~contains~4', 'keyword', 2, 2],
   ['python', '', 'keyword', 34, 34], ['python', '', 'built_in', 2, 2], ['python', '', 'literal', 3, 3],
+  ['qml', '', 'keyword', 37, 37], ['qml', '', 'literal', 6, 6], ['qml', '', 'built_in', 82, 82],
   ['r', '~contains~1', 'keyword', 25, 25], ['r', '~contains~1', 'literal', 12, 12],
   ['roboconf', '', 'keyword', 1, 1],
   ['rsl', '', 'keyword', 15, 15], ['rsl', '', 'built_in', 75, 75],
