@@ -32,18 +32,10 @@ export const COMMUNITY_NAMES = ['vue', 'graphql', 'gn', 'solidity'] as const;
  * its own on its root.
  */
 export const PENDING_ALIASES: Record<string, string[]> = {
- isbl: ['isbl'],
-  mercury: ['m', 'moo'], mipsasm: ['mips'], moonscript: ['moon'], nginx: ['nginxconf'], nimrod: ['nim'],
-  nix: ['nixos'], objectivec: ['mm', 'objc', 'obj-c'], ocaml: ['ml'], openscad: ['scad'], perl: ['pl', 'pm'],
-  pf: ['pf.conf'], pgsql: ['postgres', 'postgresql'], php: ['php', 'php3', 'php4', 'php5', 'php6', 'php7'],
-  powershell: ['ps', 'ps1'], puppet: ['pp'], purebasic: ['pb', 'pbi'], python: ['py', 'gyp', 'ipython'],
-  q: ['k', 'kdb'], qml: ['qt'], reasonml: ['re'], roboconf: ['graph', 'instances'], routeros: ['routeros', 'mikrotik'],
-  ruby: ['rb', 'gemspec', 'podspec', 'thor', 'irb'], rust: ['rs'], sas: ['sas', 'SAS'], scilab: ['sci'],
-  shell: ['console'], smali: ['smali'], smalltalk: ['st'], sml: ['ml'], sqf: ['sqf'], stan: ['stanfuncs'],
-  stata: ['do', 'ado'], step21: ['p21', 'step', 'stp'], stylus: ['styl'], tcl: ['tk'], twig: ['craftcms'],
-  typescript: ['ts'], vbnet: ['vb'], vbscript: ['vbs'], verilog: ['v', 'sv', 'svh'], xl: ['tao'],
-  xml: ['html', 'xhtml', 'rss', 'atom', 'xjb', 'xsd', 'xsl', 'plist', 'wsf', 'svg'], xquery: ['xpath', 'xq'],
-  yaml: ['yml', 'YAML', 'yaml'], zephir: ['zep'], solidity: ['sol'],
+  mercury: ['m', 'moo'], mipsasm: ['mips'], moonscript: ['moon'], nimrod: ['nim'], pf: ['pf.conf'], puppet: ['pp'],
+  purebasic: ['pb', 'pbi'], q: ['k', 'kdb'], reasonml: ['re'], routeros: ['routeros', 'mikrotik'],
+  sas: ['sas', 'SAS'], sqf: ['sqf'], stan: ['stanfuncs'], stata: ['do', 'ado'], verilog: ['v', 'sv', 'svh'],
+  xl: ['tao'],
 };
 
 /**

@@ -72,6 +72,9 @@ const rows: GrammarRow[] = [
     ],
     absent: ['type:text', 'keyword:now'],
   },
+  // A named dollar-quote tag is no shell variable; a plain "$name" is.
+  { lang: 'pgsql', sample: 'CREATE FUNCTION f() RETURNS int AS $body$ SELECT 1 $body$;', spans: ['keyword:CREATE', 'keyword:AS'] },
+  { lang: 'pgsql', sample: 'echo $HOME', plain: true },
   {
     lang: 'php',
     sample:

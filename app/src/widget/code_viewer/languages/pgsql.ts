@@ -21,8 +21,9 @@ export const pgsql = grammar((): Mode => {
     aliases: ['postgres', 'postgresql'],
     caseInsensitive: true,
     keywords: { keyword: PGSQL_KEYWORDS, built_in: PGSQL_BUILT_INS },
-    // Text of other languages must not score as SQL.
-    illegal: ':==|\\W\\s*\\(\\*|(^|\\s)\\$[a-z]|{{|[a-z]:\\s*$|\\.\\.\\.|TO:|DO:',
+    // Text of other languages must not score as SQL; a "$" and a letter (a shell variable) is such text unless it
+    // is a dollar-quote tag, which closes with another "$".
+    illegal: ':==|\\W\\s*\\(\\*|(^|\\s)\\$[a-z](?![a-z_0-9]*\\$)|{{|[a-z]:\\s*$|\\.\\.\\.|TO:|DO:',
     contains: [
       { className: 'keyword', variants: PHRASES.map((p) => ({ begin: `\\b${p}\\b` })) },
       { begin: '\\b(FORMAT|FAMILY|VERSION)\\s*\\(' },
