@@ -18,6 +18,12 @@ const rows: GrammarRow[] = [
     spans: ['attribute:user', 'comment:# c', 'section:http', 'section:server', 'attribute:listen', 'number:127.0.0.1:80', 'regexp:~* \\.php$', 'literal:on', 'number:301', 'variable:$host'],
   },
   {
+    lang: 'nimrod',
+    sample: '{.pragma: x.}\nproc greet(name: string): int =\n  echo r"a""b", """t"""\n  result = 0x1F\'u8 # c',
+    spans: ['meta:{.pragma: x.}', 'keyword:proc', 'built_in:string', 'built_in:int', 'string:r"a""b"', 'string:"""t"""', 'literal:result', "number:0x1F'u8", 'comment:# c'],
+  },
+  { lang: 'nim', sample: '{. x .}', relevance: 10 },
+  {
     lang: 'nix',
     sample: '{ pkgs ? import <nixpkgs> {} }:\nlet x = "a ${pkgs.hello} b"; in\npkgs.mkShell { buildInputs = [ pkgs.git ]; } # c',
     spans: ['built_in:import', 'keyword:let', 'attr:x', 'string:"a ${pkgs.hello} b"', 'subst:${pkgs.hello}', 'attr:buildInputs', 'comment:# c'],
@@ -162,6 +168,7 @@ const rows: GrammarRow[] = [
     spans: ['number:1', 'number:2L', 'number:3.5', 'keyword:function', 'keyword:...', 'keyword:if', 'literal:NA_integer_', 'literal:TRUE', 'comment:# c'],
   },
   { lang: 'r', sample: 'NA_real_', relevance: 10 },
+  { lang: 'rib', sample: '# c\nWorldBegin\n  Sphere 1 -1 1 360\n  Surface "plastic"\nWorldEnd', spans: ['comment:# c', 'keyword:WorldBegin', 'keyword:Sphere', 'number:1', 'keyword:Surface', 'string:"plastic"', 'keyword:WorldEnd'] },
   {
     lang: 'roboconf',
     sample: '# c\nFACET VM {\n  installer: target;\n}\nTomcat {\n  exports: ip, port = 8080;\n  imports: MySQL.ip (optional);\n}',

@@ -107,6 +107,8 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { rib } from './rib';
+import { nimrod } from './nimrod';
 import { qml } from './qml';
 import { tcl } from './tcl';
 import { objectivec } from './objectivec';
@@ -270,6 +272,8 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  rib: rib,
+  nimrod: nimrod,
   qml: qml,
   tcl: tcl,
   objectivec: objectivec,
