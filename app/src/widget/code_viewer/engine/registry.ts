@@ -32,7 +32,7 @@ export const COMMUNITY_NAMES = ['vue', 'graphql', 'gn', 'solidity'] as const;
  * its own on its root.
  */
 export const PENDING_ALIASES: Record<string, string[]> = {
-  mercury: ['m', 'moo'], mipsasm: ['mips'], moonscript: ['moon'], pf: ['pf.conf'], puppet: ['pp'],
+  mercury: ['m', 'moo'], mipsasm: ['mips'], pf: ['pf.conf'], puppet: ['pp'],
   purebasic: ['pb', 'pbi'], q: ['k', 'kdb'], reasonml: ['re'], routeros: ['routeros', 'mikrotik'],
   sas: ['sas', 'SAS'], sqf: ['sqf'], stan: ['stanfuncs'], stata: ['do', 'ado'], verilog: ['v', 'sv', 'svh'],
   xl: ['tao'],

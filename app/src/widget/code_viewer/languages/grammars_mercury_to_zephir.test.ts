@@ -11,6 +11,11 @@ const rows: GrammarRow[] = [
     spans: ['tag:<ul>', 'perl:% for my $i (1..3) {', 'keyword:for', 'tag:<li>', 'perl: $i ', 'perl:% }', 'tag:</ul>'],
   },
   {
+    lang: 'moonscript',
+    sample: '-- c\nclass Thing extends Base\n  name: "x #{1 + 2}"\ngreet = (name) -> print "Hi #{name}"\nx = @value / 2',
+    spans: ['comment:-- c', 'class:class Thing extends Base', 'title:Thing', 'keyword:extends', 'string:"x #{1 + 2}"', 'subst:#{1 + 2}', 'function:greet = (name) ->', 'title:greet', 'params:(name)', 'built_in:print', 'number:2'],
+  },
+  {
     lang: 'nginx',
     sample:
       'user www-data;\n# c\nhttp {\n  server {\n    listen 127.0.0.1:80;\n    location ~* \\.php$ { root /var/www; }\n' +

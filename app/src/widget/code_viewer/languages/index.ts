@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { moonscript } from './moonscript';
 import { rib } from './rib';
 import { nimrod } from './nimrod';
 import { qml } from './qml';
@@ -272,6 +273,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  moonscript: moonscript,
   rib: rib,
   nimrod: nimrod,
   qml: qml,
