@@ -11,6 +11,11 @@ const rows: GrammarRow[] = [
     spans: ['tag:<ul>', 'perl:% for my $i (1..3) {', 'keyword:for', 'tag:<li>', 'perl: $i ', 'perl:% }', 'tag:</ul>'],
   },
   {
+    lang: 'monkey',
+    sample: "#rem\ndoc\n#end\nStrict\nClass Player Extends Entity\n  Method Update:Void()\n    Print \"x\" ' c\n    Self.x = $FF\n  End\nEnd\n#If TARGET",
+    spans: ['comment:#rem\ndoc\n#end', 'meta:Strict', 'class:Class Player Extends Entity', 'title:Player', 'keyword:Extends', 'function:Method Update:', 'title:Update', 'built_in:Print', 'string:"x"', "comment:' c", 'built_in:Self', 'number:$FF', 'meta:\n#If TARGET', 'meta-keyword:If'],
+  },
+  {
     lang: 'moonscript',
     sample: '-- c\nclass Thing extends Base\n  name: "x #{1 + 2}"\ngreet = (name) -> print "Hi #{name}"\nx = @value / 2',
     spans: ['comment:-- c', 'class:class Thing extends Base', 'title:Thing', 'keyword:extends', 'string:"x #{1 + 2}"', 'subst:#{1 + 2}', 'function:greet = (name) ->', 'title:greet', 'params:(name)', 'built_in:print', 'number:2'],

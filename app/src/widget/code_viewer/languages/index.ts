@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { monkey } from './monkey';
 import { moonscript } from './moonscript';
 import { rib } from './rib';
 import { nimrod } from './nimrod';
@@ -273,6 +274,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  monkey: monkey,
   moonscript: moonscript,
   rib: rib,
   nimrod: nimrod,

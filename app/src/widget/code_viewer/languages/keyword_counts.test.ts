@@ -48,6 +48,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['mathematica', '', 'keyword', 6414, 6414],
   ['matlab', '', 'keyword', 24, 24], ['matlab', '', 'built_in', 196, 196],
   ['mizar', '', 'keyword', 78, 78],
+  ['monkey', '', 'keyword', 40, 40], ['monkey', '', 'built_in', 38, 33], ['monkey', '', 'literal', 8, 8], ['monkey', '~contains~5', 'meta-keyword', 6, 6],
   ['moonscript', '', 'keyword', 25, 25], ['moonscript', '', 'literal', 3, 3], ['moonscript', '', 'built_in', 37, 37],
   ['nginx', '~contains~2~contains~0~starts', 'literal', 24, 24],
   ['nimrod', '', 'keyword', 66, 66], ['nimrod', '', 'literal', 8, 8], ['nimrod', '', 'built_in', 46, 46],
