@@ -390,6 +390,12 @@ const rows: GrammarRow[] = [
     spans: ['tag:<p>', 'vbscript:<% Response.Write "x" %>', 'string:"x"', 'tag:</p>'],
   },
   {
+    lang: 'vhdl',
+    sample: "-- c\nentity counter is\n  port (clk : in std_logic; q : out unsigned(7 downto 0));\nend entity;\nx <= '1' after 16#FF# ns; y'event",
+    spans: ['comment:-- c', 'keyword:entity', 'keyword:port', 'keyword:in', 'built_in:std_logic', 'built_in:unsigned', 'number:7', 'keyword:downto', "string:'1'", 'number:16#FF#', "symbol:'event"],
+  },
+  { lang: 'vhdl', sample: 'x := 1; {', plain: true },
+  {
     lang: 'vue',
     sample:
       '<template>\n  <div :a="b">{{ x }}</div>\n</template>\n<script>\nexport default { data() { return { a: 1 }; } };\n' +

@@ -107,6 +107,7 @@ import { matlab } from './matlab';
 import { go } from './go';
 import { ini } from './ini';
 import { xml } from './xml';
+import { vhdl } from './vhdl';
 import { monkey } from './monkey';
 import { moonscript } from './moonscript';
 import { rib } from './rib';
@@ -274,6 +275,7 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   go: go,
   ini: ini,
   xml: xml,
+  vhdl: vhdl,
   monkey: monkey,
   moonscript: moonscript,
   rib: rib,

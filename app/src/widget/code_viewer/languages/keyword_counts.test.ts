@@ -89,6 +89,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['twig', '~contains~1~contains~0~starts~contains~0~contains~0', 'name', 14, 14],
   ['typescript', '', 'keyword', 49, 49], ['typescript', '', 'literal', 6, 6], ['typescript', '', 'built_in', 54, 54],
   ['vala', '', 'keyword', 62, 62], ['vala', '', 'built_in', 7, 7], ['vala', '', 'literal', 3, 3],
+  ['vhdl', '', 'keyword', 116, 116], ['vhdl', '', 'built_in', 26, 26], ['vhdl', '', 'literal', 10, 10],
   ['vbnet', '', 'keyword', 141, 141], ['vbnet', '', 'built_in', 36, 36], ['vbnet', '', 'literal', 3, 3], ['vbnet', '~contains~3', 'meta-keyword', 6, 6],
   ['vbscript', '', 'keyword', 57, 57], ['vbscript', '', 'built_in', 103, 103], ['vbscript', '', 'literal', 5, 5],
   ['xquery', '', 'keyword', 95, 95], ['xquery', '', 'type', 58, 58], ['xquery', '', 'literal', 20, 20],
