@@ -14,7 +14,16 @@ function voiceBubbles(page: Page) {
 /** Presses the record button and holds it until the recording clock shows at least `seconds`. */
 async function holdToRecord(page: Page, seconds: number): Promise<{ x: number; y: number }> {
   const button = page.getByRole('button', { name: 'Hold to record' });
-  const box = (await button.boundingBox())!;
+  // The conversation slides in from the right: press where the button has come to rest.
+  let box = (await button.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await button.boundingBox())!;
+      const still = now.x === box.x && now.y === box.y;
+      box = now;
+      return still;
+    }, { timeout: 15_000, interval: 100 })
+    .toBe(true);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();

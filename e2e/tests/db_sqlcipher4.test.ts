@@ -61,7 +61,7 @@ test('the database the app writes in Chromium opens in SQLCipher 4 with the pass
   expect(read.stderr).toBe('');
   const [cipher, version, uid, ...contents] = read.stdout.trim().split('\n');
   expect(cipher).toMatch(/^4\./);
-  expect([version, uid]).toEqual(['28', 'harness-user']);
+  expect([version, uid]).toEqual(['29', 'harness-user']);
   const texts = contents.map((c) => (JSON.parse(c) as { text?: string }).text);
   expect(texts).toEqual(expect.arrayContaining(['read back by SQLCipher 4', 'written after a fast open']));
 
@@ -79,5 +79,5 @@ test("the app's own first start makes its file under a key that SQLCipher 4 deri
   const file = join(dir, 'first_start.db');
   writeFileSync(file, await readPoolFile(page, 'lumettools.db'));
   const read = runSqlcipher4(tool, file, AppConfig.dbPassword, 'PRAGMA user_version;');
-  expect([read.stderr, read.stdout.trim()]).toEqual(['', '28']);
+  expect([read.stderr, read.stdout.trim()]).toEqual(['', '29']);
 });
