@@ -35,18 +35,21 @@ export function linkSeparator(description: string): string {
 
 function upsert(lines: string[], key: string, value: string): void {
   const lower = key.toLowerCase();
-  const i = lines.findIndex((l) => {
-    const eq = l.indexOf('=');
-    return eq > 0 && l.slice(0, eq).trim().toLowerCase() === lower;
-  });
-  if (i >= 0) lines[i] = `${key}=${value}`;
-  else lines.push(`${key}=${value}`);
+  let replaced = false;
+  for (let i = 0; i < lines.length; i++) {
+    const eq = lines[i].indexOf('=');
+    if (eq > 0 && lines[i].slice(0, eq).trim().toLowerCase() === lower) {
+      lines[i] = `${key}=${value}`;
+      replaced = true;
+    }
+  }
+  if (!replaced) lines.push(`${key}=${value}`);
 }
 
 /** The description with the two link lines set (other lines carried over), for a LUT of that name and id. */
 export function upsertLinkLines(description: string, filename: string, id: unknown): string {
   const sep = linkSeparator(description);
-  const lines = description === '' ? [] : description.split(/[\n?]/).filter((l) => l !== '');
+  const lines = description === '' ? [] : description.split(/[\n?]/);
   upsert(lines, LUT_FILENAME, encodeLinkValue(filename));
   upsert(lines, LUT_ID, linkId(id));
   return lines.join(sep);

@@ -1,0 +1,142 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { buildExifSegment, insertExifSegment, readExifAttributes } from '../../platform/imaging/exif_ifd0';
+import { readLinkLines } from '../photo_process/exif_link_lines';
+import { FilterHolder } from '../photo_process/model/filter_holder';
+import { ProcessArgment, type LutItem } from './base_process_controller';
+import { PhotoProcessController, type PhotoProcessDeps } from './photo_process_controller';
+
+const bare = new Uint8Array([0xff, 0xd8, 0xff, 0xfe, 0, 4, 0x61, 0x62, 0xff, 0xd9]);
+const lut = (id: number, filename: string): LutItem => ({ id, name: filename, filename, catid: '1' });
+
+function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, number>, missing = [] as string[] } = {}) {
+  const files = new Map<string, Uint8Array>();
+  files.set('/photo.jpg', exif ? insertExifSegment(bare, buildExifSegment({ orientation, ascii: { 0x0110: 'Model X' } })) : bare);
+  const saved: Uint8Array[] = [];
+  const deps: PhotoProcessDeps = {
+    categories: () => [],
+    loadLutLists: async () => new Map(),
+    resolveLutPath: async (item) => (missing.includes(item.filename) ? null : `/lut/${item.filename}.png`),
+    lutBytes: (path) => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array([path.length])), lutDelay[path] ?? 0)),
+    log: () => undefined,
+    readBytes: async (p) => files.get(p)!,
+    exists: async (p) => files.has(p),
+    deleteFile: async (p) => files.delete(p),
+    compressImage: async (p) => {
+      files.set(p + '.c', files.get(p)!);
+      return p + '.c';
+    },
+    measure: async () => ({ width: 400, height: 300 }),
+    uprightCopy: async (bytes) => {
+      files.set('/upright.jpg', bytes);
+      return '/upright.jpg';
+    },
+    saveJpeg: async (bytes) => {
+      saved.push(bytes);
+      return `/out${saved.length}.jpg`;
+    },
+    saveToAlbum: async () => true,
+    shareFile: async () => undefined,
+    openRoute: async () => undefined,
+    pickImage: async () => null,
+    newFilterHolder: () => new FilterHolder({ panelWidth: 300, exporter: { filterImageProcessing: async (m) => m.image_byte as Uint8Array } }),
+    setCachePath: () => undefined,
+    showLoading: () => undefined,
+    hideLoading: () => undefined,
+    prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, remove: () => undefined },
+    w: (n) => n,
+  };
+  const c = new PhotoProcessController(deps, new ProcessArgment('/photo.jpg'));
+  return { c, saved, files };
+}
+
+const exportedLines = (bytes: Uint8Array) => readLinkLines(readExifAttributes(bytes)!.ImageDescription ?? '');
+
+afterEach(() => vi.useRealTimers());
+
+describe('photo editor controller', () => {
+  it('only the latest of two quick LUT selections applies and is named, even when the first loads slower', async () => {
+    const { c, saved } = setup({ lutDelay: { '/lut/warm.png': 30 } });
+    await c.onInitAsync();
+    const first = c.onLutSelect(lut(11, 'warm'));
+    const second = c.onLutSelect(lut(12, 'cool'));
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(c.selectedLut?.id).toBe(12);
+    expect(c.filterHolder.lutByte).toEqual(new Uint8Array(['/lut/cool.png'.length]));
+    await c.saveImage();
+    expect(exportedLines(saved[0])).toEqual({ lutFilename: 'cool', lutID: '12' });
+  });
+
+  it('a LUT whose file cannot be loaded leaves the previous one applied and named', async () => {
+    const { c, saved } = setup({ missing: ['gone'] });
+    await c.onInitAsync();
+    await c.onLutSelect(lut(11, 'warm'));
+    expect(await c.onLutSelect(lut(13, 'gone'))).toBe(false);
+    expect(c.selectedLut?.id).toBe(11);
+    expect(c.lutPath).toBe('/lut/warm.png');
+    await c.saveImage();
+    expect(exportedLines(saved[0])).toEqual({ lutFilename: 'warm', lutID: '11' });
+  });
+
+  it.each([
+    [6, '/upright.jpg'],
+    [1, '/photo.jpg'],
+    [0, '/photo.jpg'],
+  ])('a photo with orientation %d is loaded from %s, its map without the orientation', async (orientation, path) => {
+    const { c } = setup({ orientation });
+    await c.onInitAsync();
+    expect(c.path).toBe(path);
+    expect(c.exifMap).toEqual({ Model: 'Model X' });
+  });
+
+  it('without EXIF or without a LUT the export carries no link lines; without adjustments nothing is exported', async () => {
+    const a = setup({ exif: false });
+    await a.c.onInitAsync();
+    await a.c.onLutSelect(lut(11, 'warm'));
+    await a.c.saveImage();
+    expect(readExifAttributes(a.saved[0])).toBeNull();
+
+    const b = setup();
+    await b.c.onInitAsync();
+    expect(await b.c.saveImage()).toBe('/photo.jpg');
+    expect(b.saved).toHaveLength(0);
+    await b.c.onConfigurationValueChange('GPUImageExposureFilter', null, 1);
+    await b.c.saveImage();
+    expect(readExifAttributes(b.saved[0])!.ImageDescription).toBeUndefined();
+  });
+
+  it('the opening LUT opens the LUT panel and applies', async () => {
+    const { c } = setup();
+    const d = new PhotoProcessController((c as unknown as { d: PhotoProcessDeps }).d, new ProcessArgment('/photo.jpg', lut(5, 'mono')));
+    await d.onInitAsync();
+    expect(d.panelType).toBe(1);
+    expect(d.selectedLut?.id).toBe(5);
+  });
+
+  it('a panel opening to 95 grows by 10 every 5 ms and stops at its target', async () => {
+    vi.useFakeTimers();
+    const { c } = setup();
+    const heights: number[] = [];
+    c.changePanelHeight(95);
+    for (let i = 0; i < 12; i++) {
+      vi.advanceTimersByTime(5);
+      heights.push(c.panelHeight);
+    }
+    expect(heights).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90, 95, 95, 95]);
+  });
+
+  it.each([
+    // max height, image height, panel type, panel height, bottom
+    [0, 0, -1, 0, 0, false],
+    [1000, 500, -1, 0, 250, true],
+    [1000, 700, 1, 100, 250, true],
+    [1000, 700, 1, 200, 300, true],
+  ])('space under the picture (room %d, picture %d, panel %d of %d) is %d', (maxH, imgH, type, panelH, want, loaded) => {
+    const { c } = setup();
+    c.maxHeight = maxH;
+    c.imageHeight = imgH;
+    c.imageSize = loaded ? { width: 1, height: 1 } : null;
+    c.panelType = type;
+    c.panelHeight = panelH;
+    expect(c.getImageLayoutBottom()).toBe(want);
+  });
+});

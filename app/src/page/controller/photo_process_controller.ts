@@ -1,0 +1,405 @@
+import type { FilterMap } from '../../platform/imaging/filter_names';
+import { readExifAttributes, withImageDescription } from '../../platform/imaging/exif_ifd0';
+import { upsertLinkLines } from '../photo_process/exif_link_lines';
+import type { FilterHolder } from '../photo_process/model/filter_holder';
+import { GPUImageKey } from '../widget/photo_process/gpu_image';
+import { RgbalModel } from '../widget/photo_process/rgbal_model';
+import { BaseProcessController, type BaseProcessDeps } from './base_process_controller';
+
+export interface PhotoProcessPrefs {
+  getBool(key: string, fallback: boolean): boolean;
+  setBool(key: string, value: boolean): void;
+  getString(key: string): string | null;
+  setString(key: string, value: string): void;
+  getInt(key: string, fallback: number): number;
+  remove(key: string): void;
+}
+
+export interface PhotoProcessDeps extends BaseProcessDeps {
+  readBytes(path: string): Promise<Uint8Array>;
+  exists(path: string): Promise<boolean>;
+  deleteFile(path: string): Promise<unknown>;
+  /** The preview copy (JPEG, 1080 × 1080 minimum sides), or null when it cannot be made. */
+  compressImage(path: string, quality: number): Promise<string | null>;
+  /** The pixel size of encoded image bytes, or null when they do not decode. */
+  measure(bytes: Uint8Array): Promise<{ width: number; height: number } | null>;
+  /** A new file of the picture turned upright as its EXIF orientation says, its other EXIF attributes kept. */
+  uprightCopy(bytes: Uint8Array): Promise<string>;
+  /** A new JPEG file of the image folder holding the bytes. */
+  saveJpeg(bytes: Uint8Array): Promise<string>;
+  saveToAlbum(path: string): Promise<unknown>;
+  /** The platform's share sheet with the file, else a download of it. */
+  shareFile(path: string, text: string): Promise<void>;
+  openRoute(name: string, args?: unknown): Promise<unknown>;
+  pickImage(): Promise<string | null>;
+  newFilterHolder(): FilterHolder;
+  setCachePath(): void;
+  showLoading(): void;
+  hideLoading(): void;
+  prefs: PhotoProcessPrefs;
+  /** Design units to logical pixels. */
+  w(n: number): number;
+}
+
+export const PHOTO_CROP_ROUTE = '/page/PhotoCropPhoto';
+export const MOMENT_UPLOAD_ROUTE = '/page/CommunityUploadPage';
+
+/** The watermark settings read when the editor opens, for the watermark drawing. */
+export interface WatermarkSettings {
+  watermarkLogo: string;
+  watermarkText: string;
+  filmText: string;
+  locationText: string;
+  watermarkType: number;
+  colors: Record<string, number>;
+  switches: Record<string, boolean>;
+}
+
+const BG_COLORS: Record<string, number> = {
+  leicaBgColor: 0,
+  hasselbladBgColor: 0,
+  frameBgColor: 2,
+  v9BgColor: 0,
+  v12BgColor: 0,
+  wallpaperBgColor: 0,
+  frame_color_font_0: 0,
+  frame_color_font_1: 0,
+  frame_color_font_2: 0,
+};
+const SWITCHES = ['isShowLeicaOtherParameters', 'isShowHasselbladFloatOtherParameters', 'isShowHasselbladFrameOtherParameters', 'isShowWallpaperOtherParameters'];
+
+/** The photo editor: the photo, its preview copy, its EXIF attributes, the adjustments and the screen's state. */
+export class PhotoProcessController extends BaseProcessController {
+  compressPath: string | null = null;
+  watermarkPath: string | null = null;
+  srcImage: Uint8Array | null = null;
+  previewImage: Uint8Array | null = null;
+  exifMap: Record<string, string> | null = null;
+  filterHolder: FilterHolder;
+  imageSize: { width: number; height: number } | null = null;
+  maxWidth = 0;
+  maxHeight = 0;
+  imageWidth = 0;
+  imageHeight = 0;
+  panelType = -1;
+  panelHeight = 0;
+  private panelTimer: ReturnType<typeof setInterval> | null = null;
+  qualityHD = true;
+  showHistogram = true;
+  histogram = RgbalModel.fromJson({});
+  isShowCompare = false;
+  afterValue = 0.5;
+  isShowSrcImage = false;
+  isCropped = false;
+  isWatermarked = false;
+  gpuImageKey = new GPUImageKey();
+  watermark: WatermarkSettings | null = null;
+
+  constructor(
+    private readonly d: PhotoProcessDeps,
+    argument: unknown,
+  ) {
+    super(d, argument);
+    this.filterHolder = d.newFilterHolder();
+  }
+
+  /** Starts the editor; resolves when the photo (when one was given) is loaded. */
+  async onInitAsync(): Promise<void> {
+    const base = this.startProcess();
+    this.qualityHD = this.d.prefs.getBool('qualityHD', true);
+    this.showHistogram = this.d.prefs.getBool('showHistogram', true);
+    if (this.path) await this.setSrcPath(this.path);
+    await this.loadWatermarkSettings();
+    this.d.setCachePath();
+    await base;
+  }
+
+  override onInit(): void {
+    void this.onInitAsync().catch((e) => this.d.log(`editor start failed: ${e instanceof Error ? e.message : String(e)}`));
+  }
+
+  /** The LUT panel opens on the LUT the editor was opened with. */
+  protected async onInitFinish(): Promise<void> {
+    if (!this.feedModel) return;
+    this.panelType = 1;
+    this.update();
+    await this.onLutSelect(this.feedModel);
+  }
+
+  private async loadWatermarkSettings(): Promise<void> {
+    const p = this.d.prefs;
+    let logo = p.getString('watermark_logo') ?? 'pelto';
+    if (logo.length > 10 && !(await this.d.exists(logo))) {
+      logo = 'pelto';
+      p.remove('watermark_logo');
+    }
+    this.watermark = {
+      watermarkLogo: logo,
+      watermarkText: p.getString('watermark_text') ?? '',
+      filmText: p.getString('film_text') ?? '',
+      locationText: p.getString('location_text') ?? '',
+      watermarkType: p.getInt('WatermarkType', 0),
+      colors: Object.fromEntries(Object.entries(BG_COLORS).map(([k, v]) => [k, p.getInt(k, v)])),
+      switches: Object.fromEntries(SWITCHES.map((k) => [k, p.getBool(k, false)])),
+    };
+  }
+
+  /** Loads a photo: EXIF, upright turn, full bytes, preview copy and its fitted size. */
+  async setSrcPath(path: string): Promise<void> {
+    this.path = path;
+    let bytes = await this.d.readBytes(path);
+    const exif = readExifAttributes(bytes);
+    if (exif) {
+      const orientation = exif.Orientation;
+      delete exif.Orientation;
+      const turn = orientation !== undefined && /^\s*-?\d+\s*$/.test(orientation) && Number(orientation) !== 0;
+      // 1 is already upright; any other integer is turned by the platform as the tag says.
+      if (turn && Number(orientation) !== 1) {
+        this.path = await this.d.uprightCopy(bytes);
+        bytes = await this.d.readBytes(this.path);
+      }
+    }
+    this.exifMap = exif;
+    this.srcImage = bytes;
+    this.compressPath = await this.d.compressImage(this.path, this.qualityHD ? 97 : 20).catch(() => null);
+    this.previewImage = this.compressPath ? await this.d.readBytes(this.compressPath) : bytes;
+    this.imageSize = await this.d.measure(this.previewImage);
+    this.fitImage();
+    this.update();
+  }
+
+  fitImage(): void {
+    if (!this.imageSize) return;
+    const { width, height } = this.imageSize;
+    const r = width / height;
+    if (width > height || this.maxHeight / height > this.maxWidth / width) {
+      this.imageWidth = this.maxWidth;
+      this.imageHeight = this.maxWidth / r;
+    } else {
+      this.imageHeight = this.maxHeight;
+      this.imageWidth = this.maxHeight * r;
+    }
+  }
+
+  /** The page's room for the picture, at every layout. */
+  setMaxSize(width: number, height: number): void {
+    if (width === this.maxWidth && height === this.maxHeight) return;
+    this.maxWidth = width;
+    this.maxHeight = height;
+    this.fitImage();
+    this.update();
+  }
+
+  get hasConfigurations(): boolean {
+    return this.filterHolder.hasConfigurations;
+  }
+
+  reloadFilterMap(): void {
+    const map: FilterMap = { ...this.filterHolder.getFilterMap() };
+    if (this.showHistogram) (map as Record<string, unknown>).histogram = 1;
+    this.gpuImageKey.currentState?.setFilterMap(map);
+  }
+
+  setHistogram(model: RgbalModel): void {
+    this.histogram = model;
+    this.update();
+  }
+
+  async changePanelType(type: number): Promise<void> {
+    if (this.path === null) await this.pickerImage();
+    if (this.path !== null) {
+      if (type === 3) void this.d.openRoute(PHOTO_CROP_ROUTE);
+      else {
+        this.panelType = type;
+        if (type === -1) this.changePanelHeight(0);
+      }
+    }
+    this.update();
+  }
+
+  changePanelHeight(target: number): void {
+    if (this.panelTimer) clearInterval(this.panelTimer);
+    const timer = setInterval(() => {
+      if (target > 0 && target > this.panelHeight) {
+        this.panelHeight += 10;
+        if (this.panelHeight >= target) this.stopPanel(target);
+      } else {
+        this.panelHeight -= 10;
+        if (target >= this.panelHeight) this.stopPanel(target);
+      }
+      this.update();
+    }, 5);
+    this.panelTimer = timer;
+    this.own(() => clearInterval(timer));
+  }
+
+  private stopPanel(target: number): void {
+    this.panelHeight = target;
+    if (this.panelTimer) clearInterval(this.panelTimer);
+    this.panelTimer = null;
+  }
+
+  getImageLayoutBottom(): number {
+    const a = this.imageSize ? this.maxHeight - this.imageHeight : 0;
+    const half = a / 2;
+    if (this.panelType === -1 && this.panelTimer === null) return a > 0 ? half : 0;
+    if (a < 0) return 0;
+    if (half > this.d.w(200)) return half;
+    return Math.min(half + this.panelHeight, a);
+  }
+
+  changeIsShowCompare(v: boolean): void {
+    this.isShowCompare = v;
+    this.update();
+  }
+
+  changeIsShowSrcImage(v: boolean): void {
+    this.isShowSrcImage = v;
+    this.update();
+  }
+
+  updateAfterValue(v: number): void {
+    this.afterValue = v;
+    this.update();
+  }
+
+  changeShowHistogram(v: boolean): void {
+    this.showHistogram = v;
+    this.d.prefs.setBool('showHistogram', v);
+    this.reloadFilterMap();
+    this.update();
+  }
+
+  async changeQuality(hd: boolean): Promise<void> {
+    if (hd === this.qualityHD) return;
+    this.qualityHD = hd;
+    if (this.path) {
+      const copy = await this.d.compressImage(this.path, hd ? 97 : 20).catch(() => null);
+      if (copy) {
+        this.compressPath = copy;
+        this.previewImage = await this.d.readBytes(copy);
+        this.gpuImageKey.currentState?.setFilterMap({ ...this.filterHolder.getFilterMap(), image_byte: this.previewImage } as FilterMap);
+      }
+    }
+    this.update();
+    this.d.prefs.setBool('qualityHD', hd);
+  }
+
+  async onConfigurationValueChange(name: string, key: string | null, value: number): Promise<void> {
+    await this.filterHolder.updateFilterValue(name, key, value);
+    this.reloadFilterMap();
+    this.update();
+  }
+
+  resetConfiguration(name: string, key: string | null): number {
+    const v = this.filterHolder.resetFilter(name, key);
+    this.reloadFilterMap();
+    this.update();
+    return v;
+  }
+
+  setCurrentFilterType(type: number): void {
+    this.filterHolder.currentFilterType = type;
+    this.update();
+  }
+
+  async resetShaderConfiguration(): Promise<void> {
+    this.filterHolder = await this.filterHolder.resetConfigurationHolder();
+    this.reloadFilterMap();
+    this.update();
+  }
+
+  /** The edited photo as a JPEG file with the source's EXIF and the applied LUT's link lines; null without adjustments or on failure. */
+  async getLutImage(): Promise<string | null> {
+    if (!this.filterHolder.hasConfigurations || !this.srcImage) return null;
+    this.d.showLoading();
+    try {
+      let bytes = await this.filterHolder.exportFilter(this.srcImage);
+      if (!bytes) return null;
+      if (this.selectedLut && this.exifMap) {
+        const description = upsertLinkLines(this.exifMap.ImageDescription ?? '', this.selectedLut.filename ?? '', this.selectedLut.id);
+        this.exifMap.ImageDescription = description;
+        bytes = withImageDescription(bytes, description);
+      }
+      return await this.d.saveJpeg(bytes);
+    } catch (e) {
+      this.d.log(`export failed: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    } finally {
+      this.d.hideLoading();
+    }
+  }
+
+  /** Saves the edit (else the watermarked image, else the photo) to the gallery; the saved path. */
+  async saveImage(): Promise<string | null> {
+    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
+    if (p) await this.d.saveToAlbum(p);
+    return p;
+  }
+
+  async shareImage(text = ''): Promise<void> {
+    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
+    if (p) await this.d.shareFile(p, text);
+  }
+
+  async shareTopMoment(): Promise<void> {
+    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
+    if (p) void this.d.openRoute(MOMENT_UPLOAD_ROUTE, p);
+  }
+
+  deleteImage(): void {
+    for (const f of [this.compressPath, this.watermarkPath]) if (f) void this.d.deleteFile(f).catch(() => undefined);
+    this.path = this.watermarkPath = this.compressPath = null;
+    this.srcImage = this.previewImage = null;
+    this.exifMap = null;
+    this.imageSize = null;
+    this.selectedLut = null;
+    this.lutPath = null;
+    this.histogram = RgbalModel.fromJson({});
+    this.isCropped = this.isWatermarked = this.isShowSrcImage = false;
+    this.imageWidth = this.imageHeight = 0;
+    this.filterHolder = this.d.newFilterHolder();
+    this.update();
+  }
+
+  async pickerImage(): Promise<boolean> {
+    this.selectedLut = null;
+    this.lutPath = null;
+    await this.filterHolder.clearLut();
+    this.filterHolder = this.d.newFilterHolder();
+    let picked: string | null = null;
+    try {
+      picked = await this.d.pickImage();
+    } catch (e) {
+      this.d.log(`picker failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (!picked) return false;
+    this.path = picked;
+    void this.setSrcPath(picked).catch((e) => this.d.log(`loading failed: ${e instanceof Error ? e.message : String(e)}`));
+    return true;
+  }
+
+  /**
+   * A crop result becomes the photo and its preview. The adjustments and the
+   * LUT carry over to it, so the applied LUT and the one the export names stay
+   * the same.
+   */
+  async putSrcImageBytes(newPath: string | null, image: Uint8Array): Promise<void> {
+    if (newPath) {
+      this.path = newPath;
+      this.srcImage = image;
+      this.compressPath = await this.d.compressImage(newPath, 80).catch(() => null);
+      this.imageSize = await this.d.measure(image);
+      this.fitImage();
+    }
+    this.previewImage = image;
+    await this.gpuImageKey.currentState?.setImageByte(image);
+    this.isCropped = true;
+    this.update();
+  }
+
+  override onClose(): void {
+    if (this.panelTimer) clearInterval(this.panelTimer);
+    super.onClose();
+  }
+}
