@@ -97,6 +97,7 @@ import { tr, TranslationService } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
 import { ImagesUtil } from './util/images_util';
 import { wireImaging } from './imaging_wiring';
+import { wirePhotoEditor } from './photo_editor_wiring';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
 import { asJsonMap, type JsonMap } from './util/json_util';
@@ -566,6 +567,7 @@ export function wireApp(): void {
   );
   DbManager.setInstance(new DbManager(appDatabaseOptions()));
   wireImaging();
+  wirePhotoEditor();
   wireMessengerCore();
   ApiManager.setInstance(new ApiManager(apiManagerDeps()));
   // Opens nothing until the message views are built: they put their opener in here.

@@ -222,6 +222,7 @@ export const ImagesUtil = {
   pickerImage: (opts?: { disableDNG?: boolean; disablePng?: boolean }) => service().pickerImage(opts),
   byteToJPEG: (bytes: Uint8Array, exifOf?: Uint8Array | null) => service().byteToJPEG(bytes, exifOf ?? null),
   convertToJPG: (path: string) => service().convertToJPG(path),
+  runCompress: (rgba: Uint8Array, width: number, height: number) => service().runCompress(rgba, width, height),
   /** Needs nothing wired: the app's file store and its image folder. */
   saveImageByte: async (bytes: Uint8Array): Promise<string> => writeNewImage(files.store(), await FileUtils.getImageTemporaryDirectory(), Date.now(), bytes),
   cubeToPNG: (path: string) => service().cubeToPNG(path),

@@ -7,6 +7,8 @@ export interface LutItem {
   name: string;
   filename: string;
   catid: string;
+  /** The LUT's local file (a 512 × 512 lookup .png or a .cube), when the caller already has it. */
+  lutPath?: string | null;
 }
 
 /** The route argument of the editors: the media to open and, optionally, the LUT to apply to it. */

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { FilterMap } from '../../platform/imaging/filter_names';
 import { readExifAttributes, withImageDescription } from '../../platform/imaging/exif_ifd0';
 import { upsertLinkLines } from '../photo_process/exif_link_lines';
@@ -101,13 +102,15 @@ export class PhotoProcessController extends BaseProcessController {
   ) {
     super(d, argument);
     this.filterHolder = d.newFilterHolder();
+    // The histogram view observes these two itself.
+    makeObservable(this, { histogram: observable.ref, showHistogram: observable });
   }
 
   /** Starts the editor; resolves when the photo (when one was given) is loaded. */
   async onInitAsync(): Promise<void> {
     const base = this.startProcess();
     this.qualityHD = this.d.prefs.getBool('qualityHD', true);
-    this.showHistogram = this.d.prefs.getBool('showHistogram', true);
+    runInAction(() => (this.showHistogram = this.d.prefs.getBool('showHistogram', true)));
     if (this.path) await this.setSrcPath(this.path);
     await this.loadWatermarkSettings();
     this.d.setCachePath();
@@ -201,8 +204,7 @@ export class PhotoProcessController extends BaseProcessController {
   }
 
   setHistogram(model: RgbalModel): void {
-    this.histogram = model;
-    this.update();
+    runInAction(() => (this.histogram = model));
   }
 
   async changePanelType(type: number): Promise<void> {
@@ -264,7 +266,7 @@ export class PhotoProcessController extends BaseProcessController {
   }
 
   changeShowHistogram(v: boolean): void {
-    this.showHistogram = v;
+    runInAction(() => (this.showHistogram = v));
     this.d.prefs.setBool('showHistogram', v);
     this.reloadFilterMap();
     this.update();
@@ -355,7 +357,7 @@ export class PhotoProcessController extends BaseProcessController {
     this.imageSize = null;
     this.selectedLut = null;
     this.lutPath = null;
-    this.histogram = RgbalModel.fromJson({});
+    runInAction(() => (this.histogram = RgbalModel.fromJson({})));
     this.isCropped = this.isWatermarked = this.isShowSrcImage = false;
     this.imageWidth = this.imageHeight = 0;
     this.filterHolder = this.d.newFilterHolder();

@@ -10,7 +10,6 @@ import { Base64Util } from '../../util/base64_util';
 export const LUT_FILENAME = 'lutFilename';
 export const LUT_ID = 'lutID';
 
-// eslint-disable-next-line no-control-regex
 const UNSAFE = /[\n?=\u0000-\u001f\u007f]/;
 
 export function encodeLinkValue(text: string): string {

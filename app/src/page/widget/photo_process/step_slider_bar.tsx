@@ -41,7 +41,6 @@ export function StepSliderBar(p: StepSliderBarProps): ReactElement {
   // The knob is placed once the track's width is known.
   useLayoutEffect(() => {
     if (maxWidth !== null) place(current);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [maxWidth]);
 
   const report = (c: number) => p.onChanged(p.reverse ? p.max - c : c);

@@ -1,0 +1,210 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useBoundController } from '../../base/base_get_builder';
+import { w } from '../../ext/density_ext';
+import { tr } from '../../res/translation_service';
+import { DialogUtil } from '../../util/dialog_util';
+import { NavigatorUtil } from '../../util/navigator_util';
+import { PhotoProcessController, type PhotoProcessDeps } from '../controller/photo_process_controller';
+import { GPUImage } from '../widget/photo_process/gpu_image';
+import { HistorgamView } from '../widget/photo_process/histogram_view';
+import { ImagingServicesContext, type ImagingServices } from '../widget/photo_process/imaging_services';
+import { ToneCurvePanel } from '../widget/photo_process/tone_curve_panel';
+import { LutPanelLayout, PhotoEditPanelLayout } from './photo_process_panels';
+import { BeforeAfter, BottomSafeArea, BottomSlideAnimationWidget } from './photo_process_views';
+
+const BAR = 68;
+const TOOLS = [
+  { type: 0, label: 'watermark', icon: 'ic_watermark' },
+  { type: 1, label: 'Filter', icon: 'ic_lut' },
+  { type: 2, label: 'edit', icon: 'ic_photo_edit' },
+  { type: 3, label: 'crop', icon: 'ic_crop' },
+] as const;
+
+export interface PhotoProcessPageProps {
+  deps: PhotoProcessDeps;
+  argument: unknown;
+  services: () => Promise<ImagingServices>;
+}
+
+/** The photo editor's screen: the picture, the header's buttons, the four tools and the open panel. */
+export function PhotoProcessPage({ deps, argument, services }: PhotoProcessPageProps): ReactElement {
+  const [imaging, setImaging] = useState<ImagingServices | null>(null);
+  useEffect(() => {
+    let live = true;
+    void services().then((s) => live && setImaging(s));
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  const controller = useBoundController(PhotoProcessController, { create: () => new PhotoProcessController(deps, argument) });
+  if (!imaging) return <div style={{ background: 'black', position: 'fixed', inset: 0 }} />;
+  return (
+    <ImagingServicesContext.Provider value={imaging}>
+      <PhotoProcessBody controller={controller} />
+    </ImagingServicesContext.Provider>
+  );
+}
+
+const asset = (name: string) => `/assets/images/${name}.png`;
+
+function HeaderButton({ label, img, onTap, tint }: { label: string; img: string; onTap: () => void; tint?: string }) {
+  return (
+    <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 0, padding: 4, color: tint ?? 'white', fontSize: 11 }}>
+      <img src={img} alt="" width={w(24)} height={w(24)} onError={(e) => (e.currentTarget.style.display = 'none')} />
+      <span style={{ display: 'block' }}>{label}</span>
+    </button>
+  );
+}
+
+const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: { controller: PhotoProcessController }): ReactElement {
+  void c.version;
+  const area = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
+  const pinch = useRef<Map<number, { x: number; y: number }>>(new Map());
+
+  useLayoutEffect(() => {
+    const el = area.current;
+    if (!el) return;
+    const measure = () => c.setMaxSize(el.clientWidth - w(20), el.clientHeight);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [c]);
+
+  useLayoutEffect(() => {
+    if (c.panelType < 0 || !panel.current) return;
+    const h = panel.current.getBoundingClientRect().height - w(BAR);
+    c.changePanelHeight(Math.max(0, h));
+  });
+
+  const back = async () => {
+    if (!c.srcImage) return NavigatorUtil.pop();
+    if (await DialogUtil.confirmDialog(tr('exitCurrentPage'))) NavigatorUtil.pop();
+  };
+  const del = async () => {
+    if (await DialogUtil.confirmDialog(tr('delete'), { titleTxt: tr('tips') })) c.deleteImage();
+  };
+  const tapScreen = () => {
+    if (c.panelType === -1) return;
+    if (c.panelType === 2 && c.filterHolder.currentFilterType === 6) return;
+    void c.changePanelType(-1);
+  };
+
+  const bottom = c.getImageLayoutBottom();
+  const bytes = c.previewImage ?? c.srcImage;
+  const preview =
+    c.imageSize && bytes ? (
+      <div style={{ width: c.imageWidth, height: c.imageHeight, position: 'relative' }} data-testid="editor-preview">
+        <GPUImage imageByte={bytes} imageId={c.compressPath ?? c.path ?? ''} gpuKey={c.gpuImageKey} controller={c} />
+        {c.isShowSrcImage && <img src={URL.createObjectURL(new Blob([bytes as BlobPart]))} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
+      </div>
+    ) : null;
+
+  let picture: ReactNode;
+  if (!c.previewImage) {
+    picture = c.path ? null : (
+      <button type="button" onClick={() => void c.pickerImage()} style={{ background: 'none', border: 0, color: 'rgba(255,255,255,0.4)', fontSize: 14 }}>
+        <div style={{ fontSize: w(40) }}>+</div>
+        {tr('pickerImage')}
+      </button>
+    );
+  } else if (c.isShowCompare && preview) {
+    picture = (
+      <BeforeAfter
+        width={c.imageWidth}
+        height={c.imageHeight}
+        value={c.afterValue}
+        onValueChanged={(v) => c.updateAfterValue(v)}
+        before={<img src={URL.createObjectURL(new Blob([c.previewImage as BlobPart]))} alt="" style={{ width: c.imageWidth, height: c.imageHeight }} />}
+        after={preview}
+      />
+    );
+  } else {
+    picture = (
+      <div
+        style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`, touchAction: 'none' }}
+        onPointerDown={(e) => {
+          pinch.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+          if (pinch.current.size === 1) c.changeIsShowSrcImage(true);
+          else c.changeIsShowSrcImage(false);
+        }}
+        onPointerMove={(e) => {
+          const prev = pinch.current.get(e.pointerId);
+          if (!prev || pinch.current.size < 2) return;
+          const others = [...pinch.current.entries()].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
+          const o = others[0];
+          const before = Math.hypot(prev.x - o.x, prev.y - o.y);
+          const after = Math.hypot(e.clientX - o.x, e.clientY - o.y);
+          pinch.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+          setZoom((z) => ({ scale: Math.min(6, Math.max(1, z.scale * (before > 0 ? after / before : 1))), x: z.x + (e.clientX - prev.x) / 2, y: z.y + (e.clientY - prev.y) / 2 }));
+        }}
+        onPointerUp={(e) => {
+          pinch.current.delete(e.pointerId);
+          c.changeIsShowSrcImage(false);
+        }}
+        onPointerCancel={(e) => {
+          pinch.current.delete(e.pointerId);
+          c.changeIsShowSrcImage(false);
+        }}
+        onWheel={(e) => setZoom((z) => ({ ...z, scale: Math.min(6, Math.max(1, z.scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1))) }))}
+      >
+        {preview}
+      </div>
+    );
+  }
+
+  const hasAdjust = c.hasConfigurations;
+  return (
+    <div style={{ position: 'fixed', inset: 0, background: 'black', color: 'white', overflow: 'hidden' }} onClick={tapScreen} data-testid="photo-process-page">
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+        <div ref={area} style={{ flex: 1, position: 'relative', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: `0 ${w(10)}px ${bottom}px` }}>
+          {!c.previewImage ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</div> : picture}
+        </div>
+        <BottomSafeArea>
+          <div style={{ height: w(BAR), display: 'flex', overflowX: 'auto' }}>
+            {TOOLS.map((t) => (
+              <button
+                key={t.type}
+                type="button"
+                onClick={(e) => {
+                  e.stopPropagation();
+                  void c.changePanelType(t.type);
+                }}
+                style={{ flex: '0 0 25%', minWidth: 60, background: 'none', border: 0, color: 'rgba(255,255,255,0.6)', fontSize: 12 }}
+              >
+                <img src={`/assets/svg/${t.icon}.svg`} alt="" width={w(24)} height={w(24)} onError={(e) => (e.currentTarget.style.display = 'none')} />
+                <div>{tr(t.label)}</div>
+              </button>
+            ))}
+          </div>
+        </BottomSafeArea>
+      </div>
+      <div style={{ position: 'absolute', left: w(20), top: w(80) }}>
+        <HistorgamView controller={c} />
+      </div>
+      <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()}>
+        <HeaderButton label="back" img={asset('ic_back')} onTap={() => void back()} />
+        <div style={{ flex: 1 }} />
+        {hasAdjust && <HeaderButton label="compare" img={asset(c.isShowCompare ? 'ic_compared' : 'ic_compare')} onTap={() => c.changeIsShowCompare(!c.isShowCompare)} />}
+        {(c.isWatermarked || c.path) && <HeaderButton label="share" img="/assets/svg/ic_share.svg" onTap={() => void c.shareImage()} />}
+        {(c.isWatermarked || hasAdjust || c.isCropped) && <HeaderButton label="save" img={asset('ic_save_image')} onTap={() => void c.saveImage()} />}
+        {c.srcImage && <HeaderButton label="HD" img={asset(c.qualityHD ? 'ic_HD-on' : 'ic_HD')} onTap={() => void c.changeQuality(!c.qualityHD)} />}
+        {c.srcImage && <HeaderButton label="histogram" img={asset(c.showHistogram ? 'ic_histogram_on' : 'ic_histogram')} onTap={() => c.changeShowHistogram(!c.showHistogram)} />}
+        {c.srcImage && <HeaderButton label="delete" img={asset('ic_delete')} tint="#CB2D3A" onTap={() => void del()} />}
+      </div>
+      {(c.panelType === 1 || c.panelType === 2) && (
+        <div ref={panel} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} onClick={(e) => e.stopPropagation()}>
+          <BottomSlideAnimationWidget key={c.panelType}>{c.panelType === 1 ? <LutPanelLayout controller={c} /> : <PhotoEditPanelLayout controller={c} />}</BottomSlideAnimationWidget>
+        </div>
+      )}
+      {c.panelType === 2 && c.filterHolder.currentFilterType === 6 && (
+        <div style={{ position: 'absolute', top: '50%', left: '50%', transform: 'translate(-50%, -50%)' }} onClick={(e) => e.stopPropagation()}>
+          <ToneCurvePanel controller={c} />
+        </div>
+      )}
+    </div>
+  );
+});

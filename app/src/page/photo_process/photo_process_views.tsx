@@ -1,0 +1,90 @@
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { w } from '../../ext/density_ext';
+
+/** Keeps its child clear of the system's left, right and bottom insets, not the top. */
+export function BottomSafeArea({ children }: { children: ReactNode }): ReactElement {
+  return <div style={{ paddingLeft: 'env(safe-area-inset-left)', paddingRight: 'env(safe-area-inset-right)', paddingBottom: 'env(safe-area-inset-bottom)' }}>{children}</div>;
+}
+
+/** Slides its child in from one height below, 200 ms linear, after the first frame; taps on it stop here. */
+export function BottomSlideAnimationWidget({ children }: { children: ReactNode }): ReactElement {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(id);
+  }, []);
+  return (
+    <div onClick={(e) => e.stopPropagation()} style={{ transform: shown ? 'translateY(0)' : 'translateY(100%)', transition: 'transform 200ms linear' }}>
+      {children}
+    </div>
+  );
+}
+
+export interface PhotoProcessBottomLayoutTitleProps {
+  title: string;
+  onBack: () => void;
+  onApply?: () => void;
+  trailing?: ReactNode;
+  extra?: ReactNode;
+}
+
+/** The title bar of every bottom panel: back at the left, the title, then extra and trailing (or apply) at the right. */
+export function PhotoProcessBottomLayoutTitle({ title, onBack, onApply, trailing, extra }: PhotoProcessBottomLayoutTitleProps): ReactElement {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', height: w(44), color: 'white' }}>
+      <button type="button" aria-label="back" onClick={onBack} style={{ background: 'none', border: 0, opacity: 0.6, color: 'white' }}>
+        <img src="/assets/images/ic_back.png" alt="" width={w(24)} height={w(24)} />
+      </button>
+      <div style={{ flex: 1, textAlign: 'center', fontSize: 14, opacity: 0.8 }}>{title}</div>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        {extra}
+        {trailing ??
+          (onApply && (
+            <button type="button" aria-label="apply" onClick={onApply} style={{ background: 'none', border: 0, color: 'white', width: w(24) }}>
+              ✓
+            </button>
+          ))}
+        <div style={{ width: 10 }} />
+      </div>
+    </div>
+  );
+}
+
+export interface BeforeAfterProps {
+  before: ReactNode;
+  after: ReactNode;
+  width: number;
+  height: number;
+  /** The divider's place, 0 (left) to 1 (right); the owner keeps it. */
+  value: number;
+  onValueChanged: (value: number) => void;
+}
+
+/** The unfiltered picture over the filtered one, clipped at a divider the user drags. */
+export function BeforeAfter({ before, after, width, height, value, onValueChanged }: BeforeAfterProps): ReactElement {
+  const box = useRef<HTMLDivElement>(null);
+  const drag = useRef(false);
+  const at = (clientX: number) => {
+    const r = box.current?.getBoundingClientRect();
+    if (r && r.width > 0) onValueChanged(Math.min(1, Math.max(0, (clientX - r.left) / r.width)));
+  };
+  return (
+    <div
+      ref={box}
+      data-testid="before-after"
+      style={{ position: 'relative', width, height, touchAction: 'none' }}
+      onPointerDown={(e) => {
+        drag.current = true;
+        e.currentTarget.setPointerCapture(e.pointerId);
+        at(e.clientX);
+      }}
+      onPointerMove={(e) => drag.current && at(e.clientX)}
+      onPointerUp={() => (drag.current = false)}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>{after}</div>
+      <div style={{ position: 'absolute', inset: 0, clipPath: `inset(0 ${(1 - value) * 100}% 0 0)` }}>{before}</div>
+      <div style={{ position: 'absolute', top: 0, bottom: 0, left: value * width - 1, width: 2, background: 'rgba(255,255,255,0.6)' }} />
+      <div style={{ position: 'absolute', top: height / 2 - 10, left: value * width - 10, width: 20, height: 20, borderRadius: 10, background: 'rgba(255,255,255,0.6)' }} />
+    </div>
+  );
+}

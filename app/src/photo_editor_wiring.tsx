@@ -1,0 +1,115 @@
+import { AppPages } from './app_pages';
+import { w } from './ext/density_ext';
+import { imagingServices } from './imaging_wiring';
+import { files } from './platform/files';
+import { workerImageCodec } from './platform/image_codec';
+import { Pelto } from './platform/imaging/pelto';
+import { platformShare } from './platform/share';
+import { preferences } from './platform/preferences';
+import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
+import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
+import { FilterHolder } from './page/photo_process/model/filter_holder';
+import { PhotoCropPhotoPage } from './page/photo_process/photo_crop_page';
+import type { PhotoCropDeps } from './page/photo_process/photo_crop_controller';
+import { PhotoProcessPage } from './page/photo_process/photo_process_page';
+import { ToneCurvePanelState } from './page/widget/photo_process/tone_curve_panel';
+import { AlbumUtil } from './util/album_util';
+import { DialogUtil } from './util/dialog_util';
+import { FileUtils } from './util/file_utils';
+import { ImagesUtil } from './util/images_util';
+import { logger } from './util/log_util';
+import { NavigatorUtil } from './util/navigator_util';
+
+export const PHOTO_PROCESS_ROUTE = '/page/PhotoProcessPage';
+
+/**
+ * Opens the photo editor on a picture; with a LUT, the editor opens its LUT
+ * panel and applies that LUT. The LUT's `lutPath` names its local file (a
+ * 512 × 512 lookup .png or a .cube), which the caller has downloaded.
+ */
+export function openPhotoEditor(path: string, lut: LutItem | null = null): Promise<unknown> {
+  return NavigatorUtil.pushName(PHOTO_PROCESS_ROUTE, { arguments: new ProcessArgment(path, lut) });
+}
+
+function download(path: string, bytes: Uint8Array): void {
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  a.download = path.split('/').pop() ?? 'photo.jpg';
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
+}
+
+function photoProcessDeps(): PhotoProcessDeps {
+  const store = files.store();
+  const log = (line: string) => logger.d(line);
+  return {
+    categories: () => [],
+    // The editor lists of the catalogue reach the editor through the LUT it is opened with.
+    loadLutLists: async () => new Map(),
+    resolveLutPath: async (item) => item.lutPath ?? null,
+    lutBytes: async (path) => {
+      if (!(await store.exists(path))) return null;
+      if (/\.cube$/i.test(path)) return Pelto.instance.getLutBytes(path);
+      return store.readBytes(path);
+    },
+    log,
+    readBytes: (p) => store.readBytes(p),
+    exists: (p) => store.exists(p),
+    deleteFile: (p) => store.delete(p),
+    compressImage: (p, quality) => ImagesUtil.compressImage(p, { quality }),
+    measure: async (bytes) => {
+      try {
+        const b = await createImageBitmap(new Blob([bytes as BlobPart]));
+        const size = { width: b.width, height: b.height };
+        b.close();
+        return size;
+      } catch {
+        return null;
+      }
+    },
+    uprightCopy: async (bytes) => {
+      const { rgba, width, height } = await workerImageCodec.decode(bytes);
+      return ImagesUtil.byteToJPEG(await ImagesUtil.runCompress(rgba, width, height), bytes);
+    },
+    saveJpeg: (bytes) => ImagesUtil.saveImageByte(bytes),
+    saveToAlbum: (p) => AlbumUtil.save(p),
+    shareFile: async (p, text) => {
+      const bytes = await store.readBytes(p);
+      if (!(await platformShare.shareFile(p.split('/').pop() ?? 'photo.jpg', bytes, text))) download(p, bytes);
+    },
+    openRoute: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
+    pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
+    newFilterHolder: () => new FilterHolder({ exporter: Pelto.instance, panelWidth: ToneCurvePanelState.panelWidth }),
+    setCachePath: () => void FileUtils.getCacheDir('').then((dir) => Pelto.instance.setCachePath(dir)).catch(() => undefined),
+    showLoading: () => DialogUtil.showLoading(),
+    hideLoading: () => DialogUtil.dismissLoading(),
+    prefs: {
+      getBool: (k, f) => preferences.getBool(k, f),
+      setBool: (k, v) => preferences.setBool(k, v),
+      getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
+      setString: (k, v) => preferences.setString(k, v),
+      getInt: (k, f) => preferences.getInt(k, f),
+      remove: (k) => preferences.remove(k),
+    },
+    w,
+  };
+}
+
+function photoCropDeps(): PhotoCropDeps {
+  return {
+    runCompress: (rgba, width, height) => ImagesUtil.runCompress(rgba, width, height),
+    saveImageByte: (bytes) => ImagesUtil.saveImageByte(bytes),
+    showLoading: () => DialogUtil.showLoading(),
+    hideLoading: () => DialogUtil.dismissLoading(),
+    close: () => NavigatorUtil.pop(),
+    log: (line) => logger.d(line),
+  };
+}
+
+/** Puts the photo editor and its crop page behind their routes; run by the composition root after `wireImaging`. */
+export function wirePhotoEditor(): void {
+  const deps = photoProcessDeps();
+  const cropDeps = photoCropDeps();
+  AppPages.replacePage(PHOTO_PROCESS_ROUTE, (args) => <PhotoProcessPage deps={deps} argument={args} services={imagingServices} />);
+  AppPages.replacePage('/page/PhotoCropPhoto', () => <PhotoCropPhotoPage deps={cropDeps} />);
+}
