@@ -5,6 +5,10 @@ import { TranslationService } from '../../../res/translation_service';
 import { AlbumUtil } from '../../../util/album_util';
 import { DialogUtil } from '../../../util/dialog_util';
 import { FileUtils } from '../../../util/file_utils';
+import { ImageEditorUtil } from '../../../util/image_editor_util';
+import { ImagesUtil } from '../../../util/images_util';
+import { preferences } from '../../../platform/preferences';
+import { SAVE_EDITED_MEDIA_TO_GALLERY } from '../setting/data_and_storage_page';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { PairDiff } from '../../../util/pair_diff';
 import { ToastUtil } from '../../../util/toast_util';
@@ -108,7 +112,9 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
   const route = useRouteScope();
   const a = useMemo(() => argumentsOf(args), [args]);
   const closed = useRef(false);
-  const path = a?.path ?? '';
+  // An edit replaces the shown (and sent) file.
+  const [edited, setEdited] = useState<string | null>(null);
+  const path = edited ?? a?.path ?? '';
   const isVideo = a ? mediaKindOf(path, a.mediaType) : null;
   const [caption, setCaption] = useState<string | null>(null);
   const [build, setBuild] = useState(0);
@@ -133,6 +139,18 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
   const askSave = async () => {
     if (sending || path === '') return;
     if (await DialogUtil.showSaveMediaSheet()) await saveShown(path);
+  };
+
+  const edit = async () => {
+    try {
+      const bytes = await ImageEditorUtil.editImage(path);
+      if (!bytes) return;
+      const next = await ImagesUtil.saveImageByte(bytes);
+      setEdited(next);
+      if (preferences.getBool(SAVE_EDITED_MEDIA_TO_GALLERY, false)) void FileUtils.saveFile(next, true, { showToast: false }).catch(() => false);
+    } catch {
+      // A file that is gone leaves the page as it was.
+    }
   };
 
   let content: ReactElement | null = null;
@@ -161,6 +179,12 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
           ←
         </button>
         {a?.title ? <span style={{ fontSize: sp(16), maxWidth: w(200), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.title}</span> : null}
+        <div style={{ flex: 1 }} />
+        {a?.showEdit && isVideo === false ? (
+          <button type="button" aria-label={t('edit')} onClick={() => void edit()} style={{ background: 'none', border: 0, color: '#fff', fontSize: w(20), cursor: 'pointer' }}>
+            ✎
+          </button>
+        ) : null}
       </div>
       {sending ? (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 10 }}>

@@ -24,7 +24,14 @@ import { usePageSwipe } from '../../../widget/page_swipe';
 import { useRouteScope } from '../../../widget/route_scope';
 import { sp, w } from '../../../widget/ui_services';
 import { CallCenter } from '../../../call_manager/call_center';
-import { MessagePreviewController, type MessagePreviewDeps } from './controller/message_preview_controller';
+import { MessagePreviewController, type MessagePreviewDeps, type MessagePreviewEditDeps } from './controller/message_preview_controller';
+import { ChatController } from './controller/chat_controller';
+import { MediaPreview } from './media_preview_page';
+import { Get } from '../../../base/controller_registry';
+import { preferences } from '../../../platform/preferences';
+import { ImageEditorUtil } from '../../../util/image_editor_util';
+import { ImagesUtil } from '../../../util/images_util';
+import { SAVE_EDITED_MEDIA_TO_GALLERY } from '../setting/data_and_storage_page';
 import { countPages, getItem, messageOfPage, pageAfterChange, type PreviewMediaItem } from './controller/preview_media';
 import { VideoPlayerWidget, type VideoPlayerWidgetState } from './video_player_widget';
 import { playableSourceOf } from './widget/video/video_manager';
@@ -46,6 +53,8 @@ export interface MessagePreviewServices extends MessagePreviewDeps {
   removeListener(l: OnMessageCallback): void;
   /** Forwarding, when the app has a chat chooser; absent hides the forward button. */
   forward?: (message: MessageModel) => void;
+  /** Editing a picture; absent hides the edit button. */
+  edit?: MessagePreviewEditDeps;
 }
 
 export function defaultMessagePreviewServices(): MessagePreviewServices {
@@ -62,6 +71,22 @@ export function defaultMessagePreviewServices(): MessagePreviewServices {
     addListener: (l) => mm().addOnMessageCallback(l),
     removeListener: (l) => mm().removeOnMessageCallback(l),
     forward: (message) => showForward(message),
+    edit: {
+      editImage: (path) => ImageEditorUtil.editImage(path),
+      saveImageByte: (bytes) => ImagesUtil.saveImageByte(bytes),
+      saveEditedToGallery: () => preferences.getBool(SAVE_EDITED_MEDIA_TO_GALLERY, true),
+      saveToGallery: (path) => FileUtils.saveFile(path, true, { showToast: false }),
+      openPreview: (path, onSend) => MediaPreview.open(path, { mediaType: 0, onSendCallback: (pair) => onSend(pair.first, pair.second) }),
+      sendImage: async (chatId, path, caption) => {
+        const m = await MessageHelper.createImageMessage(chatId, path, caption);
+        if (m) {
+          const chat = Get.maybeFind(ChatController);
+          if (chat) void chat.sendMessage(m);
+          else void MessageManager.instance.sendMessage(m);
+        }
+        NavigatorUtil.until('/page/ChatPage');
+      },
+    },
   };
 }
 
@@ -275,6 +300,11 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
         {svc.forward && shownMessage ? (
           <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
             ↪
+          </button>
+        ) : null}
+        {svc.edit && chatId !== null && getItem(messages, state.current.current).image ? (
+          <button type="button" aria-label={t('edit')} onClick={() => void controller.editMedia(chatId, getItem(messages, state.current.current), svc.edit!)} style={barButton}>
+            ✎
           </button>
         ) : null}
         <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>

@@ -14,6 +14,19 @@ export interface MessagePreviewDeps {
   toast(key: string): void;
 }
 
+/** What editing a viewer's picture needs: the image editor, the new file, the gallery, the send preview. */
+export interface MessagePreviewEditDeps {
+  /** The edited picture's bytes, or null when the user left; throws when the file does not exist. */
+  editImage(path: string): Promise<Uint8Array | null>;
+  saveImageByte(bytes: Uint8Array): Promise<string>;
+  /** Whether edited pictures also go to the gallery (on by default here). */
+  saveEditedToGallery(): boolean;
+  saveToGallery(path: string): Promise<unknown>;
+  /** The send preview of a picture; its callback gets the caption and the path shown when sending. */
+  openPreview(path: string, onSend: (caption: string | null, path: string) => void): void;
+  sendImage(chatId: string, path: string, caption: string | null): Promise<void>;
+}
+
 /** A file name from a peer reduced to a safe base name. */
 function safeName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
@@ -73,6 +86,32 @@ export class MessagePreviewController {
     }
     if (!path) return this.failed();
     return this.d.saveToAlbum(path);
+  }
+
+  /**
+   * Edits a picture of the viewer in the image editor, keeps the result as a
+   * new JPEG (and in the gallery when so set) and opens its send preview into
+   * the chat. Videos are not edited.
+   */
+  async editMedia(chatId: string, item: PreviewMediaItem, edit: MessagePreviewEditDeps): Promise<boolean> {
+    if (!item.image) return false;
+    const source = await this.fullResolutionPath(item);
+    if (!source) {
+      this.d.toast('fileNotExists');
+      return false;
+    }
+    let bytes: Uint8Array | null;
+    try {
+      bytes = await edit.editImage(source);
+    } catch {
+      this.d.toast('fileNotExists');
+      return false;
+    }
+    if (!bytes) return false;
+    const path = await edit.saveImageByte(bytes);
+    if (edit.saveEditedToGallery()) void Promise.resolve(edit.saveToGallery(path)).catch(() => undefined);
+    edit.openPreview(path, (caption, shown) => void edit.sendImage(chatId, shown, caption));
+    return true;
   }
 
   private failed(): false {

@@ -111,3 +111,38 @@ describe('saving a page', () => {
     expect([failing.toasts, failing.saved]).toEqual([['saveFailure'], []]);
   });
 });
+
+describe('editing a page', () => {
+  const edits = (bytes: Uint8Array | null, gallery: boolean) => {
+    const log: string[] = [];
+    return {
+      log,
+      edit: {
+        editImage: async (p: string) => (log.push(`edit ${p}`), bytes),
+        saveImageByte: async () => '/tmp/image/1.jpg',
+        saveEditedToGallery: () => gallery,
+        saveToGallery: async (p: string) => log.push(`gallery ${p}`),
+        openPreview: (p: string, onSend: (caption: string | null, path: string) => void) => (log.push(`preview ${p}`), onSend('hi', p)),
+        sendImage: async (chat: string, p: string, caption: string | null) => void log.push(`send ${chat} ${p} ${caption}`),
+      },
+    };
+  };
+
+  it('edits the stored picture, keeps the result and sends it from its preview', async () => {
+    const m = picture('A', { file_path: '/store/a.png' });
+    const { log, edit } = edits(new Uint8Array([1]), true);
+    expect(await new MessagePreviewController(deps({ existing: ['/store/a.png'] })).editMedia('c1', getItem([m], 0), edit)).toBe(true);
+    expect(log).toEqual(['edit /store/a.png', 'gallery /tmp/image/1.jpg', 'preview /tmp/image/1.jpg', 'send c1 /tmp/image/1.jpg hi']);
+  });
+
+  it('a video, a left editor or a missing file changes nothing', async () => {
+    const none = edits(null, true);
+    const d = deps({ existing: ['/store/a.png'] });
+    expect(await new MessagePreviewController(d).editMedia('c1', getItem([video('C')], 0), none.edit)).toBe(false);
+    expect(await new MessagePreviewController(d).editMedia('c1', getItem([picture('A', { file_path: '/store/a.png' })], 0), none.edit)).toBe(false);
+    expect(none.log).toEqual(['edit /store/a.png']);
+    const gone = deps();
+    expect(await new MessagePreviewController(gone).editMedia('c1', getItem([picture('B', { file_path: '/store/b.png' })], 0), none.edit)).toBe(false);
+    expect(gone.toasts).toEqual(['fileNotExists']);
+  });
+});
