@@ -55,6 +55,7 @@ function photoProcessDeps(): PhotoProcessDeps {
     log,
     readBytes: (p) => store.readBytes(p),
     exists: (p) => store.exists(p),
+    writeBytes: (p, b) => store.writeBytes(p, b),
     deleteFile: (p) => store.delete(p),
     compressImage: (p, quality) => ImagesUtil.compressImage(p, { quality }),
     measure: async (bytes) => {

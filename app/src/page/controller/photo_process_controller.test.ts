@@ -20,6 +20,7 @@ function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, n
     log: () => undefined,
     readBytes: async (p) => files.get(p)!,
     exists: async (p) => files.has(p),
+    writeBytes: async (p, b) => void files.set(p, b),
     deleteFile: async (p) => files.delete(p),
     compressImage: async (p) => {
       files.set(p + '.c', files.get(p)!);

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { FilterMap } from '../../platform/imaging/filter_names';
 import { readExifAttributes, withImageDescription } from '../../platform/imaging/exif_ifd0';
+import { withExifOf } from '../../platform/imaging/jpeg_exif';
 import { upsertLinkLines } from '../photo_process/exif_link_lines';
 import type { FilterHolder } from '../photo_process/model/filter_holder';
 import { GPUImageKey } from '../widget/photo_process/gpu_image';
@@ -19,6 +20,7 @@ export interface PhotoProcessPrefs {
 export interface PhotoProcessDeps extends BaseProcessDeps {
   readBytes(path: string): Promise<Uint8Array>;
   exists(path: string): Promise<boolean>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   deleteFile(path: string): Promise<unknown>;
   /** The preview copy (JPEG, 1080 × 1080 minimum sides), or null when it cannot be made. */
   compressImage(path: string, quality: number): Promise<string | null>;
@@ -388,6 +390,11 @@ export class PhotoProcessController extends BaseProcessController {
    */
   async putSrcImageBytes(newPath: string | null, image: Uint8Array): Promise<void> {
     if (newPath) {
+      // The crop keeps the photo's EXIF attributes (its orientation already 1).
+      if (this.exifMap && this.srcImage) {
+        image = withExifOf(this.srcImage, image);
+        await this.d.writeBytes(newPath, image);
+      }
       this.path = newPath;
       this.srcImage = image;
       this.compressPath = await this.d.compressImage(newPath, 80).catch(() => null);
