@@ -161,9 +161,15 @@ const CropAspectLayout = observer(function CropAspectLayout({ controller: c }: {
   );
 });
 
-/** The crop page over the open editor's photo. */
+/** The crop page over the open editor's photo; without an open editor there is nothing to crop. */
 export function PhotoCropPhotoPage({ deps }: { deps: PhotoCropDeps }): ReactElement {
-  const c = useBoundController(PhotoCropController, { create: () => new PhotoCropController(Get.find(PhotoProcessController), deps) });
+  const editor = Get.maybeFind(PhotoProcessController);
+  if (!editor) return <div style={{ position: 'fixed', inset: 0, background: 'black' }} data-testid="photo-crop-page" />;
+  return <CropPage deps={deps} editor={editor} />;
+}
+
+function CropPage({ deps, editor }: { deps: PhotoCropDeps; editor: PhotoProcessController }): ReactElement {
+  const c = useBoundController(PhotoCropController, { create: () => new PhotoCropController(editor, deps) });
   return (
     <div style={{ position: 'fixed', inset: 0, background: 'black', display: 'flex', flexDirection: 'column' }} data-testid="photo-crop-page">
       <CropImage controller={c.cropController} image={c.imageBytes} />
