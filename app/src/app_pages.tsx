@@ -1,8 +1,9 @@
 import type { RssArticleModel } from './model/rss_article_model';
 import type { RssSourceModel } from './model/rss_source_model';
 import type { SmartFeedType } from './model/smart_feed_type';
-import { lazy, Suspense, useEffect, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import { HttpManager } from './base/http_manager';
+import { lazy, Suspense, useEffect, useMemo, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import type { HttpManager } from './base/http_manager';
+import { useServices } from './base/app_services';
 import { DialogUtil } from './util/dialog_util';
 import { NavigatorUtil } from './util/navigator_util';
 import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
@@ -145,13 +146,20 @@ const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcod
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
 /** The recent calls' collaborators: the request frame, the confirm dialog and the chat details. */
-function callRecordsDeps(): CallRecordsDeps {
+function callRecordsDeps(http: HttpManager): CallRecordsDeps {
   return {
-    post: (action, opts) => HttpManager.getInstance().postData(action, opts),
+    post: (action, opts) => http.postData(action, opts),
     afterNextFrame: (run) => void afterNextFrame(run),
     confirm: (title, text) => DialogUtil.confirmDialog(text, { titleTxt: title }),
     openChatDetail: (friendUid) => void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { friendUid }, preventDuplicates: false }),
   };
+}
+
+/** The recent calls with the request frame the composition root handed down. */
+function CallRecordsRoute() {
+  const { http } = useServices();
+  const deps = useMemo(() => callRecordsDeps(http), [http]);
+  return <CallRecordsPage deps={deps} />;
 }
 
 export type PageTransition = 'fadeIn';
@@ -292,7 +300,7 @@ function buildRoutes(): GetPage[] {
     _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
     _page('/chat/PhotoAlbumPerviewPage', (args) => <PhotoAlbumPerviewPage index={typeof args === 'number' ? args : 0} />, { needsArguments: true }),
     _page('/page/NotificationAndBeepPage', () => <NotificationAndBeepPage />),
-    _page('/recent_call/CallRecordsPage', () => <CallRecordsPage deps={callRecordsDeps()} />),
+    _page('/recent_call/CallRecordsPage', () => <CallRecordsRoute />),
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),
     _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
     _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),

@@ -1,12 +1,10 @@
 import type { ReactElement } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
-import { wireApp } from './app_wiring';
+import { wireApp, wireSecondStage } from './app_wiring';
+import { ServicesProvider } from './base/app_services';
 import { debugTools } from './debug_wiring';
 import { BaseApis } from './base/base_apis';
 import { BaseConfig } from './base/base_config';
-import { HttpManager } from './base/http_manager';
-import { ApiManager } from './manager/api_manager';
-import { DbManager } from './db/db_manager';
 import { UmeUtil } from './debug/ume_util';
 import { ForegroundGate } from './foreground_gate';
 import { MyApp, startShell } from './my_app';
@@ -17,37 +15,42 @@ import { StartupFailureView } from './startup_failure_view';
 import { tabSession, type TabSession } from './platform/tab_session';
 import { serviceWorker } from './platform/service_worker';
 import { TabNoticeView } from './tab_notice_view';
-import { LottieAutoCleaner } from './manager/lottie_auto_cleaner';
 
-/** The app's start-up steps; `show` puts a view tree on the page. The composition root has run before any of them. */
+/**
+ * The app's start-up steps; `show` puts a view tree on the page. The
+ * composition root's first stage has run before any of them; its second runs
+ * once the first frame has been painted.
+ */
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
-  wireApp();
+  const services = wireApp();
   return {
     initApis: () => BaseApis.init(),
-    initHttp: () => HttpManager.getInstance().init(),
+    initHttp: () => services.http.init(),
     initConfig: async () => {
       await BaseConfig.init();
       // Unawaited: the start does not wait for the server's answer.
-      void ApiManager.getInstance().reportActive();
+      void services.api.reportActive();
     },
-    initDb: () => DbManager.getInstance().initDb(),
+    initDb: () => services.db.initDb(),
     isSignedIn: () => BaseConfig.userModel !== null,
     // The chat list belongs to the messenger core, which loads it itself once it is built.
     loadChatList: async () => {},
-    preloadFeeds: () => DbManager.getInstance().feedListCache.preload(),
-    startStickerCacheCleaner: () => LottieAutoCleaner.getInstance().initialize(),
+    preloadFeeds: () => services.db.feedListCache.preload(),
+    startStickerCacheCleaner: () => services.stickerCacheCleaner.initialize(),
     readDeveloperMode: () => {
       BaseConfig.developerMode = preferences.getBool('developerMode', false);
       return BaseConfig.developerMode;
     },
     attach: (developerMode) => {
       startShell();
-      show(UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode, debugTools));
-      // The contact lists' dictionary loads once the first frame is painted; the service worker (which keeps the
-      // app's files for an offline start) is asked for then too, and registers once the start has settled.
+      show(<ServicesProvider services={services}>{UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode, debugTools)}</ServicesProvider>);
+      // The composition root's second stage and the contact lists' dictionary come once the first frame is painted;
+      // the service worker (which keeps the app's files for an offline start) is asked for then too, and registers
+      // once the start has settled.
       if (typeof requestAnimationFrame === 'function') {
         requestAnimationFrame(() =>
           setTimeout(() => {
+            wireSecondStage();
             void pinyinLoaded();
             void serviceWorker.registration();
           }, 0),

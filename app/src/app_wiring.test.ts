@@ -37,3 +37,33 @@ describe('the hub session', () => {
     expect(BaseConfig.privacySettingModel).toBe(fromServer);
   });
 });
+
+test('the first stage builds the managers the static accessors read; the second waits for its own run', async () => {
+  const { appServices, wireApp, wireSecondStage } = await import('./app_wiring');
+  const { HttpManager } = await import('./base/http_manager');
+  const { DbManager } = await import('./db/db_manager');
+  const { ApiManager } = await import('./manager/api_manager');
+  const { MessageManager } = await import('./manager/message_manager');
+  const { ChatInfoManager } = await import('./manager/chat_info_manager');
+  const { IMWebSocket } = await import('./base/websocket/im_web_socket');
+  const { Pelto } = await import('./platform/imaging/pelto');
+  const { LottieAutoCleaner } = await import('./manager/lottie_auto_cleaner');
+  expect(() => appServices.http).toThrow('not wired');
+  const services = wireApp();
+  expect(services).toBe(appServices);
+  expect(wireApp()).toBe(services);
+  expect([services.http, services.db, services.api, services.pelto, services.stickerCacheCleaner]).toEqual([
+    HttpManager.getInstance(),
+    DbManager.getInstance(),
+    ApiManager.getInstance(),
+    Pelto.instance,
+    LottieAutoCleaner.getInstance(),
+  ]);
+  expect(services.messenger.messages).toBe(MessageManager.instance);
+  expect(services.messenger.chats).toBe(ChatInfoManager.getInstance());
+  expect(services.messenger.socket).toBe(IMWebSocket.getInstance());
+  expect(services.second.isWired).toBe(false);
+  expect(() => services.second.get()).toThrow('not wired: the second stage has not run');
+  wireSecondStage();
+  expect(services.second.isWired).toBe(true);
+});

@@ -70,7 +70,9 @@ import { LottieMemoryManager } from './manager/lottie_memory_manager';
 import { LottieAutoCleaner } from './manager/lottie_auto_cleaner';
 import { WebmManager } from './manager/webm_manager';
 import { StickerSetDao } from './db/sticker_set_dao';
-import { callSocketEvents, hubCalls } from './call_wiring';
+import { callPushManager, callSocketEvents, hubCalls } from './call_wiring';
+import { PushRtcManager } from './page/im/call/push_rtc_manager';
+import { AppServices, type MessengerServices } from './base/app_services';
 import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
 import { IMWebSocket } from './base/websocket/im_web_socket';
 import { wireDebugTools } from './debug_wiring';
@@ -97,6 +99,7 @@ import { tr, TranslationService } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
 import { ImagesUtil } from './util/images_util';
 import { wireImaging } from './imaging_wiring';
+import { Pelto } from './platform/imaging/pelto';
 import { wirePhotoEditor } from './photo_editor_wiring';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
@@ -179,6 +182,14 @@ export function appDatabaseOptions(): DbManagerOptions {
     userCache: () => UserInfoManager.getInstance(),
   };
 }
+
+/**
+ * The app's services, built here in two stages: `wireApp` runs the first (what
+ * the first frame needs), `wireSecondStage` the second, once that frame has
+ * been painted. Everything else receives them; a read before its stage ran
+ * throws "not wired".
+ */
+export const appServices = new AppServices();
 
 /** The hub, once the main page has made it; the request frame's sign-out and reconnection go through it. */
 let hub: MainController | null = null;
@@ -494,7 +505,7 @@ function hubServices(): HubServices {
       clearFriends: () => Get.find(FriendsController).clear(),
       getNotificationCount: () => Get.find(NotificationCountController).getCount(),
     },
-    calls: hubCalls(),
+    calls: hubCalls(appServices),
     connectivity,
     files: crashLogFiles,
     shell: {
@@ -543,41 +554,63 @@ export function createMainController(): MainController {
   return made;
 }
 
-let wired = false;
-
 /**
- * Builds and installs the app's managers, once per run, before anything
- * reaches them: the request frame's collaborators, the messenger records'
- * session, the HTTP manager, the database manager and the messenger's server actions.
+ * The first stage: builds and installs the app's managers, once per run,
+ * before anything reaches them: the request frame's collaborators, the
+ * messenger records' session, the HTTP manager, the database manager, the
+ * messenger and the server actions. The static accessors the app names read
+ * what this built.
  */
-export function wireApp(): void {
-  if (wired) return;
-  wired = true;
+export function wireApp(): AppServices {
+  if (appServices.first.isWired) return appServices;
   installFrameHooks();
   // The messenger's records read the signed-in account through this (rows are read with it).
   ImSession.use({
     uid: () => BaseConfig.userModel?.uid ?? '',
     appVersion: () => BaseConfig.APP_VERSION ?? AppConfig.appVersion,
   });
-  HttpManager.setInstance(
-    new HttpManager({
-      // Loaded on first use: the chunked uploads stay out of the start-up.
-      fileTransfer: async () => (await import('./base/http_file_transfer')).HttpFileTransfer.getInstance(),
-    }),
-  );
-  DbManager.setInstance(new DbManager(appDatabaseOptions()));
-  wireImaging();
-  wirePhotoEditor();
-  wireMessengerCore();
-  ApiManager.setInstance(new ApiManager(apiManagerDeps()));
+  const http = new HttpManager({
+    // Loaded on first use: the chunked uploads stay out of the start-up.
+    fileTransfer: async () => (await import('./base/http_file_transfer')).HttpFileTransfer.getInstance(),
+  });
+  HttpManager.setInstance(http);
+  const db = new DbManager(appDatabaseOptions());
+  DbManager.setInstance(db);
+  const pelto = wireImaging();
+  Pelto.setInstance(pelto);
+  wirePhotoEditor(pelto);
+  const messenger = wireMessengerCore();
+  const api = new ApiManager(apiManagerDeps());
+  ApiManager.setInstance(api);
   // Opens nothing until the message views are built: they put their opener in here.
   FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), () => {}));
   wireMessageRendering();
-  wireStickers();
+  const stickerCacheCleaner = wireStickers();
+  PushRtcManager.setInstance(() => callPushManager(appServices));
+  appServices.first.install({
+    http,
+    db,
+    api,
+    messenger,
+    pelto,
+    stickerCacheCleaner,
+    // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
+    selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
+  });
+  return appServices;
+}
+
+/**
+ * The second stage, once the first frame has been painted: what the first
+ * frame does not need is built here. Needs the first stage; runs once.
+ */
+export function wireSecondStage(): AppServices {
+  if (!appServices.second.isWired) appServices.second.install({});
+  return appServices;
 }
 
 /** The sticker store, its download side and the animated stickers' caches. */
-function wireStickers(): void {
+function wireStickers(): LottieAutoCleaner {
   const store = () => files.store();
   const downloads = DownloadFile.getInstance();
   StickerManager.setInstance(
@@ -605,7 +638,8 @@ function wireStickers(): void {
     now: () => Date.now(),
   });
   LottieMemoryManager.setInstance(memory);
-  LottieAutoCleaner.setInstance(new LottieAutoCleaner(memory, appLifecycle));
+  const cleaner = new LottieAutoCleaner(memory, appLifecycle);
+  LottieAutoCleaner.setInstance(cleaner);
   WebmManager.setInstance(
     new WebmManager({
       converter: {
@@ -618,6 +652,7 @@ function wireStickers(): void {
       md5: (text) => Md5Util.generateMd5(text),
     }),
   );
+  return cleaner;
 }
 
 /** Link previews through the request frame and table `db_parse_html`; mention names from the user cache. */
@@ -646,7 +681,7 @@ function wireMessageRendering(): void {
  * through them. The chat and user caches stand in for the chat manager until
  * it is built.
  */
-function wireMessengerCore(): void {
+function wireMessengerCore(): MessengerServices {
   const dbOpen = () => DbManager.getInstance().database !== null;
   const crypto = new CryptoManager({
     channel: keyAgreement.get(),
@@ -757,7 +792,7 @@ function wireMessengerCore(): void {
     },
     managedChat: (id) => chats.getDbChatInfo(id),
   };
-  wireMessages(chatInfo, cipher, crypto, users, (m) => transform(m, getFileInfo));
+  const { messages, socket } = wireMessages(chatInfo, cipher, crypto, users, (m) => transform(m, getFileInfo));
   frameHooks.set({
     clearMemoryKeys: () => crypto.clearMemoryKeys(),
     clearMessageCaches: () => MessageCacheManager.getInstance().clearAll(),
@@ -765,6 +800,7 @@ function wireMessengerCore(): void {
     deleteUserChat: () => chatInfo.deleteUserChat(),
     deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
   });
+  return { chats: chatInfo, messages, users, socket };
 }
 
 /** The chat manager's collaborators; the message manager and the request frame are reached when first used. */
@@ -849,7 +885,7 @@ function wireMessages(
   crypto: CryptoManager,
   users: UserInfoManager,
   prepare: (m: MessageModel) => Promise<void>,
-): void {
+): { messages: MessageManager; socket: IMWebSocket } {
   const store = () => files.store();
   const transfer = new ContentTransfer({
     temporaryDir: () => store().temporaryDir(),
@@ -911,7 +947,7 @@ function wireMessages(
     },
     privacy: (data) => hubSession.setPrivacySettingModel(PrivacySettingModel.fromJson(data)),
     setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
-    calls: callSocketEvents(),
+    calls: callSocketEvents(appServices),
     friends: {
       unreadCount: () => (Get.isRegistered(FriendsController) ? FriendsController.instance.unreadCount() : undefined),
       save: (f) => {
@@ -931,14 +967,14 @@ function wireMessages(
   wireAudioAndScreenshots();
   wireShares();
   const debug = wireDebugTools();
-  IMWebSocket.setInstance(
-    new IMWebSocket({
-      toast: (text) => ToastUtil.toast(text),
-      handlers,
-      debugLog: (line, level) => debug.logs.addLog(line, level),
-      socketPanel: (text, ms, direction) => debug.sockets.addMessage(text, ms, direction),
-    }),
-  );
+  const socket = new IMWebSocket({
+    toast: (text) => ToastUtil.toast(text),
+    handlers,
+    debugLog: (line, level) => debug.logs.addLog(line, level),
+    socketPanel: (text, ms, direction) => debug.sockets.addMessage(text, ms, direction),
+  });
+  IMWebSocket.setInstance(socket);
+  return { messages, socket };
 }
 
 /** A message that came by push; its bare row never replaces a message the device already has. */

@@ -34,8 +34,8 @@ function loadPlugin(): Promise<void> {
   return plugin;
 }
 
-/** Builds the imaging channel, the app's `Pelto` and the image routines; run by the composition root. */
-export function wireImaging(): void {
+/** Builds the imaging channel, the app's `Pelto` and the image routines; run by the composition root, which gets the `Pelto`. */
+export function wireImaging(): Pelto {
   channels.setMethodHandler(PELTO_CHANNEL, async (method, args) => {
     await loadPlugin();
     return channels.invokeMethod(PELTO_CHANNEL, method, args);
@@ -55,7 +55,6 @@ export function wireImaging(): void {
     },
   });
   const pelto = new Pelto(channels);
-  Pelto.setInstance(pelto);
   ImagesUtil.use(
     new ImagesUtilService({
       files: files.store(),
@@ -76,6 +75,7 @@ export function wireImaging(): void {
       log: (line) => logger.d(line),
     }),
   );
+  return pelto;
 }
 
 /** The channels, views and lifecycle of the editor's previews, once the plugin has loaded. */

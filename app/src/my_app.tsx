@@ -10,7 +10,7 @@ import { LanguageUtil } from './util/language_util';
 import { ScreenScale, DESIGN_WIDTH } from './ext/density_ext';
 import { appLifecycle } from './platform/app_lifecycle';
 import { screen } from './platform/screen';
-import { HttpManager } from './base/http_manager';
+import { useServices } from './base/app_services';
 import { myRouteObserver } from './my_route_observer';
 import { MediaQueryDataUtil } from './util/media_query_data_util';
 import styles from './my_app.module.css';
@@ -128,6 +128,7 @@ function currentScreenWidth(): number {
 
 /** The root view: the dark theme, the navigator with the route table, dialogs, sheets and toasts. */
 export function MyApp() {
+  const services = useServices();
   useMemo(() => {
     startShell();
     // Message image bounds come from the first root build's screen.
@@ -155,7 +156,7 @@ export function MyApp() {
     const offLifecycle = appLifecycle.observe((state) => {
       if (state !== 'detached') return;
       try {
-        void Promise.resolve(HttpManager.getInstance().dispose?.()).catch((e: unknown) => console.debug('Error cleaning up resources: ' + String(e)));
+        void Promise.resolve(services.http.dispose?.()).catch((e: unknown) => console.debug('Error cleaning up resources: ' + String(e)));
       } catch (e) {
         console.debug('Error cleaning up resources: ' + String(e));
       }
@@ -164,7 +165,7 @@ export function MyApp() {
       globalThis.removeEventListener?.('languagechange', onLanguage);
       offLifecycle();
     };
-  }, []);
+  }, [services]);
 
   return (
     <BrowserRouter>

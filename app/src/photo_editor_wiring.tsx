@@ -3,7 +3,7 @@ import { w } from './ext/density_ext';
 import { imagingServices } from './imaging_wiring';
 import { files } from './platform/files';
 import { workerImageCodec } from './platform/image_codec';
-import { Pelto } from './platform/imaging/pelto';
+import type { Pelto } from './platform/imaging/pelto';
 import { platformShare } from './platform/share';
 import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
@@ -39,7 +39,7 @@ function download(path: string, bytes: Uint8Array): void {
   setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
 }
 
-function photoProcessDeps(): PhotoProcessDeps {
+function photoProcessDeps(pelto: Pelto): PhotoProcessDeps {
   const store = files.store();
   const log = (line: string) => logger.d(line);
   return {
@@ -49,7 +49,7 @@ function photoProcessDeps(): PhotoProcessDeps {
     resolveLutPath: async (item) => item.lutPath ?? null,
     lutBytes: async (path) => {
       if (!(await store.exists(path))) return null;
-      if (/\.cube$/i.test(path)) return Pelto.instance.getLutBytes(path);
+      if (/\.cube$/i.test(path)) return pelto.getLutBytes(path);
       return store.readBytes(path);
     },
     log,
@@ -80,8 +80,8 @@ function photoProcessDeps(): PhotoProcessDeps {
     },
     openRoute: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
     pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
-    newFilterHolder: () => new FilterHolder({ exporter: Pelto.instance, panelWidth: ToneCurvePanelState.panelWidth }),
-    setCachePath: () => void FileUtils.getCacheDir('').then((dir) => Pelto.instance.setCachePath(dir)).catch(() => undefined),
+    newFilterHolder: () => new FilterHolder({ exporter: pelto, panelWidth: ToneCurvePanelState.panelWidth }),
+    setCachePath: () => void FileUtils.getCacheDir('').then((dir) => pelto.setCachePath(dir)).catch(() => undefined),
     showLoading: () => DialogUtil.showLoading(),
     hideLoading: () => DialogUtil.dismissLoading(),
     prefs: {
@@ -107,9 +107,9 @@ function photoCropDeps(): PhotoCropDeps {
   };
 }
 
-/** Puts the photo editor and its crop page behind their routes; run by the composition root after `wireImaging`. */
-export function wirePhotoEditor(): void {
-  const deps = photoProcessDeps();
+/** Puts the photo editor and its crop page behind their routes; run by the composition root with the `Pelto` of `wireImaging`. */
+export function wirePhotoEditor(pelto: Pelto): void {
+  const deps = photoProcessDeps(pelto);
   const cropDeps = photoCropDeps();
   AppPages.replacePage(PHOTO_PROCESS_ROUTE, (args) => <PhotoProcessPage deps={deps} argument={args} services={imagingServices} />);
   AppPages.replacePage('/page/PhotoCropPhoto', () => <PhotoCropPhotoPage deps={cropDeps} />);

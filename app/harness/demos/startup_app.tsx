@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { runApp } from '../../src/app_startup';
-import { wireApp } from '../../src/app_wiring';
+import { appServices, wireApp } from '../../src/app_wiring';
 import { AppPages } from '../../src/app_pages';
 import { NavigatorUtil } from '../../src/util/navigator_util';
 import { BaseConfig } from '../../src/base/base_config';
@@ -141,7 +141,7 @@ function AppDemo() {
         if (chat) await startChatCall(CallCenter.shared, chat, isVideo, (t) => ToastUtil.toast(t));
       },
       callStats: async () => {
-        const pc = callMediaSession().peerConnection;
+        const pc = callMediaSession(appServices).peerConnection;
         if (!pc) return null;
         const out: CallStats = { ice: pc.iceConnectionState, audioIn: 0, audioOut: 0, audioLevelIn: 0, audioEnergyIn: 0, videoFramesIn: 0, videoBytesIn: 0 };
         (await pc.getStats()).forEach((r: Record<string, unknown>) => {
@@ -172,7 +172,7 @@ function AppDemo() {
       },
       sendSignal: (signal) => IMWebSocket.getInstance().sendSignal(JSON.stringify(signal)),
       currentRoom: () => CallCenter.shared.session?.roomId ?? null,
-      callIceState: () => callMediaSession().peerConnection?.iceConnectionState ?? null,
+      callIceState: () => callMediaSession(appServices).peerConnection?.iceConnectionState ?? null,
       callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
     if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);

@@ -20,7 +20,7 @@ const MEMBERS: Record<string, keyof OnRtcCallback> = {
 
 /** Hands the server's call events to its listeners by event name. */
 export class PushRtcManager {
-  private static instance: PushRtcManager | null = null;
+  private static wired: (() => PushRtcManager) | null = null;
   private readonly listeners: OnRtcCallback[] = [];
 
   constructor(
@@ -29,13 +29,14 @@ export class PushRtcManager {
     private readonly logError: (what: string, e: unknown) => void = () => {},
   ) {}
 
-  static setInstance(m: PushRtcManager): void {
-    PushRtcManager.instance = m;
+  /** Bound by the composition root to the calls' own manager, which is built with their first use. */
+  static setInstance(get: () => PushRtcManager): void {
+    PushRtcManager.wired = get;
   }
 
   static _getInstance(): PushRtcManager {
-    if (!PushRtcManager.instance) throw new Error('PushRtcManager is not wired');
-    return PushRtcManager.instance;
+    if (!PushRtcManager.wired) throw new Error('PushRtcManager is not wired');
+    return PushRtcManager.wired();
   }
 
   addListener(l: OnRtcCallback): void {

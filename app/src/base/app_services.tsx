@@ -1,0 +1,110 @@
+import { createContext, useContext, type ReactElement, type ReactNode } from 'react';
+import type { ApiManager } from '../manager/api_manager';
+import type { ChatInfoManager } from '../manager/chat_info_manager';
+import type { LottieAutoCleaner } from '../manager/lottie_auto_cleaner';
+import type { MessageManager } from '../manager/message_manager';
+import type { UserInfoManager } from '../manager/user_info_manager';
+import type { DbManager } from '../db/db_manager';
+import type { Pelto } from '../platform/imaging/pelto';
+import type { UserInfo } from '../model/user_info';
+import type { UserModel } from '../model/user_model';
+import type { HttpManager } from './http_manager';
+import type { IMWebSocket } from './websocket/im_web_socket';
+
+/** The messenger's managers, built together: the chat list, the messages, the user cache and the socket. */
+export interface MessengerServices {
+  readonly chats: ChatInfoManager;
+  readonly messages: MessageManager;
+  readonly users: UserInfoManager;
+  readonly socket: IMWebSocket;
+}
+
+/** What the first frame needs: the request frame, the database, the server actions, the messenger and the imaging channel. */
+export interface FirstStageServices {
+  readonly http: HttpManager;
+  readonly db: DbManager;
+  readonly api: ApiManager;
+  readonly messenger: MessengerServices;
+  readonly pelto: Pelto;
+  readonly stickerCacheCleaner: LottieAutoCleaner;
+  /** The signed-in user's profile as the session holds it, else the stored account; null when signed out. */
+  readonly selfProfile: () => UserInfo | UserModel | null;
+}
+
+/** What is built once the first frame has been painted (modules move here as the start-up is slimmed). */
+export interface SecondStageServices {}
+
+/** One stage of the services: reading it before the composition root ran it is a fault, never a silent default. */
+export class ServiceStage<T extends object> {
+  private value: T | null = null;
+  private readonly waiting: ((value: T) => void)[] = [];
+
+  constructor(readonly name: string) {}
+
+  get isWired(): boolean {
+    return this.value !== null;
+  }
+
+  /** Run once by the composition root. */
+  install(value: T): void {
+    if (this.value) throw new Error(`the ${this.name} stage is wired twice`);
+    this.value = value;
+    for (const resolve of this.waiting.splice(0)) resolve(value);
+  }
+
+  get(): T {
+    if (!this.value) throw new Error(`not wired: the ${this.name} stage has not run`);
+    return this.value;
+  }
+
+  /** The stage once it is wired (at once when it is). */
+  ready(): Promise<T> {
+    return this.value ? Promise.resolve(this.value) : new Promise((resolve) => this.waiting.push(resolve));
+  }
+}
+
+/**
+ * The app's collaborators, built by the composition root in two stages and
+ * handed down: to managers and controllers through their constructors, to
+ * views through `ServicesContext` (`useServices()`).
+ */
+export class AppServices {
+  readonly first = new ServiceStage<FirstStageServices>('first');
+  readonly second = new ServiceStage<SecondStageServices>('second');
+
+  get http(): HttpManager {
+    return this.first.get().http;
+  }
+  get db(): DbManager {
+    return this.first.get().db;
+  }
+  get api(): ApiManager {
+    return this.first.get().api;
+  }
+  get messenger(): MessengerServices {
+    return this.first.get().messenger;
+  }
+  get pelto(): Pelto {
+    return this.first.get().pelto;
+  }
+  get stickerCacheCleaner(): LottieAutoCleaner {
+    return this.first.get().stickerCacheCleaner;
+  }
+  selfProfile(): UserInfo | UserModel | null {
+    return this.first.get().selfProfile();
+  }
+}
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+/** Puts the app's services above a view tree. */
+export function ServicesProvider(props: { services: AppServices; children: ReactNode }): ReactElement {
+  return <ServicesContext.Provider value={props.services}>{props.children}</ServicesContext.Provider>;
+}
+
+/** The services the composition root handed down; a view outside their provider is a wiring fault. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('not wired: no services above this view');
+  return services;
+}
