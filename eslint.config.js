@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import tseslint from 'typescript-eslint';
+import { staticLookupRule } from './scripts/static_lookups.mjs';
 
 const root = import.meta.dirname;
 const appSrc = resolve(root, 'app/src');
@@ -57,6 +59,15 @@ const LAYER_EXCEPTIONS = [
   { from: 'page/main/controller/main_controller', to: 'app_lunch' },
 ];
 
+/*
+ * Collaborators are handed over from the composition root's services, not
+ * looked up: a static accessor (`getInstance()`, `.instance`, `.instence`,
+ * `setInstance`) outside the root and the accessor's own class fails lint.
+ * The sites left from before are listed per file with their count; the list
+ * only shrinks.
+ */
+const allowedLookups = JSON.parse(readFileSync(resolve(root, 'scripts/static_lookups_allowed.json'), 'utf8'));
+
 const layerIndex = new Map(LAYERS.flatMap((folders, i) => folders.map((f) => [f, i])));
 
 function folderOf(rel) {
@@ -110,7 +121,7 @@ export default tseslint.config(
       // Type-aware: the nearest tsconfig of each file gives the types no-floating-promises needs.
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, pelto: { rules: { 'import-layers': importLayers } } },
+    plugins: { '@typescript-eslint': tseslint.plugin, pelto: { rules: { 'import-layers': importLayers, 'no-static-lookup': staticLookupRule(appSrc, allowedLookups) } } },
     rules: {
       // A promise nobody awaits loses its failure; `void` marks one left to run on purpose.
       '@typescript-eslint/no-floating-promises': 'error',
@@ -119,7 +130,7 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'pelto/import-layers': 'error' },
+    rules: { 'pelto/import-layers': 'error', 'pelto/no-static-lookup': 'error' },
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
