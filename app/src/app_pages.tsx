@@ -7,7 +7,6 @@ import { useServices } from './base/app_services';
 import { DialogUtil } from './util/dialog_util';
 import { NavigatorUtil } from './util/navigator_util';
 import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
-import { createMainController, messageViewServices } from './app_wiring';
 import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { MainPage } from './page/main/widget/main_page';
@@ -66,7 +65,14 @@ function MainRoute(): ReactElement {
       cancelIdle?.();
     };
   }, []);
-  return <MainPage createController={createMainController} />;
+  const { pages } = useServices();
+  return <MainPage createController={pages.createMainController} />;
+}
+
+/** The conversation, its message rows served by the managers the composition root handed down. */
+function ChatRoute(props: { chatId: string }): ReactElement {
+  const { pages } = useServices();
+  return <ChatPage chatId={props.chatId} createViewServices={pages.messageViewServices} />;
 }
 
 // The developer pages load when opened.
@@ -280,7 +286,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage'), { needsArguments: true }),
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
     _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage'), { needsArguments: true }),
-    _page('/page/ChatPage', (args) => <ChatPage chatId={typeof args === 'string' ? args : ''} createViewServices={messageViewServices} />, { needsArguments: true }),
+    _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/MediaPreviewPage', (args) => <MediaPreviewPage args={args} />),
     _page('/ChatContactPage', () => <ChatContactPage />),

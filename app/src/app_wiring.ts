@@ -594,6 +594,7 @@ export function wireApp(): AppServices {
     messenger,
     pelto,
     stickerCacheCleaner,
+    pages: { createMainController, messageViewServices },
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
   });

@@ -8,6 +8,8 @@ import type { DbManager } from '../db/db_manager';
 import type { Pelto } from '../platform/imaging/pelto';
 import type { UserInfo } from '../model/user_info';
 import type { UserModel } from '../model/user_model';
+import type { MainController } from '../page/main/controller/main_controller';
+import type { MessageViewServices } from '../page/im/chat/widget/msgtype/message_view_services';
 import type { HttpManager } from './http_manager';
 import type { IMWebSocket } from './websocket/im_web_socket';
 
@@ -19,6 +21,12 @@ export interface MessengerServices {
   readonly socket: IMWebSocket;
 }
 
+/** What the route table's pages are built with: the hub of the main page, the message rows' services. */
+export interface PageServices {
+  readonly createMainController: () => MainController;
+  readonly messageViewServices: (host?: Partial<MessageViewServices>) => MessageViewServices;
+}
+
 /** What the first frame needs: the request frame, the database, the server actions, the messenger and the imaging channel. */
 export interface FirstStageServices {
   readonly http: HttpManager;
@@ -27,6 +35,7 @@ export interface FirstStageServices {
   readonly messenger: MessengerServices;
   readonly pelto: Pelto;
   readonly stickerCacheCleaner: LottieAutoCleaner;
+  readonly pages: PageServices;
   /** The signed-in user's profile as the session holds it, else the stored account; null when signed out. */
   readonly selfProfile: () => UserInfo | UserModel | null;
 }
@@ -89,6 +98,9 @@ export class AppServices {
   }
   get stickerCacheCleaner(): LottieAutoCleaner {
     return this.first.get().stickerCacheCleaner;
+  }
+  get pages(): PageServices {
+    return this.first.get().pages;
   }
   selfProfile(): UserInfo | UserModel | null {
     return this.first.get().selfProfile();
