@@ -2,9 +2,8 @@ import { describe, expect, test } from 'vitest';
 import { importCircles, importGraph } from './import_graph';
 
 describe('the import graph of app/src', () => {
-  test('has no circle through db/ or base/', () => {
-    const through = importCircles(importGraph()).filter((c) => c.some((m) => m.startsWith('db/') || m.startsWith('base/')));
-    expect(through).toEqual([]);
+  test('has no circle anywhere', () => {
+    expect(importCircles(importGraph())).toEqual([]);
   });
 
   test('the check sees a circle hidden behind a dynamic import, and skips type-only imports', () => {
