@@ -10,6 +10,7 @@ import type { MessageModel } from '../model/message_model';
 import { KeyInfo, type UserInfo } from '../model/user_info';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
+import type { ChatMessageEvents, ChatMessageOperations } from './chat_message_events';
 import type { MessageCacheManager } from './message_cache_manager';
 import { OrderedChats } from './ordered_chats';
 
@@ -70,7 +71,7 @@ export interface ChatInfoManagerDeps {
     getMessagesUserInfo(messages: readonly MessageModel[]): Promise<void>;
   };
   /** The message manager (made after this one). */
-  messages: () => { clearChatMessage(chatId: string, forAll: number): Promise<void>; delMsgIds(ids: readonly string[]): Promise<void> };
+  messages: () => ChatMessageOperations;
   keyVersion: () => Promise<string>;
   transform: (m: MessageModel) => Promise<void>;
   /** Whether a message's content could be read (a pulled copy that could not is not stored). */
@@ -109,7 +110,7 @@ function errText(e: unknown): string {
  * for the badge, the open chat, every incoming message and chat event applied,
  * the user's chat actions, and its synchronisation with the server.
  */
-export class ChatInfoManager {
+export class ChatInfoManager implements ChatMessageEvents {
   private static instance: ChatInfoManager | null = null;
 
   static getInstance(): ChatInfoManager {

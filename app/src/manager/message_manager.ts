@@ -9,7 +9,7 @@ import { UploadStatus } from '../model/im/upload_status';
 import { MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, MESSAGE_STATUS_SENT, MessageModel, TEMP_MSG_ID_PREFIX } from '../model/message_model';
 import { asJsonMap, type JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
-import type { ChatInfoManager } from './chat_info_manager';
+import type { ChatMessageEvents, ChatMessageOperations } from './chat_message_events';
 import type { ContentTransfer } from './content_file_transfer';
 import type { MessageCacheManager } from './message_cache_manager';
 
@@ -50,7 +50,7 @@ export interface MessageManagerDeps {
     readMessage(event: ChatExecuteModel): Promise<number>;
     readMessageBySeqId(chatId: string, seqId: number): Promise<void>;
   };
-  chats: ChatInfoManager;
+  chats: ChatMessageEvents;
   cache: MessageCacheManager;
   users: { getMessageUserInfo(m: MessageModel): Promise<unknown> };
   crypto: {
@@ -141,7 +141,7 @@ export function resetItemKeys(): void {
  * newer and known messages, read receipts, deletions, played voice messages,
  * downloads), told to the screens through `OnMessageCallback`.
  */
-export class MessageManager {
+export class MessageManager implements ChatMessageOperations {
   private static instance_: MessageManager | null = null;
 
   static get instance(): MessageManager {
