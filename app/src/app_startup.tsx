@@ -55,6 +55,9 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
             void serviceWorker.registration();
           }, 0),
         );
+      } else {
+        // Nothing paints frames here: the second stage follows at once.
+        wireSecondStage();
       }
     },
     // A retry is a fresh start of the page: the failed step may have left its half-open state behind.
