@@ -4,7 +4,7 @@ import { useBoundController } from '../../../base/base_get_builder';
 import { Get } from '../../../base/controller_registry';
 import { ViewState } from '../../../base/view_state';
 import { BaseConfig } from '../../../base/base_config';
-import { ChatInfoManager } from '../../../manager/chat_info_manager';
+import { useServices } from '../../../base/app_services';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
@@ -73,6 +73,7 @@ function StrangerBody({ c }: { c: ChatDetailController }) {
 }
 
 function FriendBody({ c }: { c: ChatDetailController }) {
+  const { chats } = useServices().messenger;
   const f = c.friend!;
   const chat = c.chat!;
   const deleteFriend = async () => {
@@ -82,7 +83,7 @@ function FriendBody({ c }: { c: ChatDetailController }) {
     const r = await contacts.friendDelete(c.targetUid, answer === ConfirmEnum.confirmCheck ? 'all' : '');
     if (r.code !== 0) return;
     if (Get.isRegistered(FriendsController)) FriendsController.instance.removeFriend(c.targetUid);
-    if (c.chatId) ChatInfoManager.getInstance().deleteChat(c.chatId);
+    if (c.chatId) chats.deleteChat(c.chatId);
     NavigatorUtil.backToMain();
   };
   const block = async () => {
@@ -93,7 +94,7 @@ function FriendBody({ c }: { c: ChatDetailController }) {
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(12) }}>
       <Header name={f.getDisplayName} avatar={f.displayAvatar} line={f.user?.username ? `@${f.user.username}` : undefined} />
       <div style={{ display: 'flex', gap: w(8), flexWrap: 'wrap', justifyContent: 'center' }}>
-        <button type="button" style={button} onClick={() => void ChatInfoManager.getInstance().onChatClick(chat.chat_id)}>{tr('send')}</button>
+        <button type="button" style={button} onClick={() => void chats.onChatClick(chat.chat_id)}>{tr('send')}</button>
         <button type="button" style={plain} onClick={() => void c.mute()}>{tr(chat.is_mute === 1 ? 'unmute' : 'mute')}</button>
         <button type="button" style={plain} onClick={() => void c.pin()}>{tr((chat.pin ?? 0) >= 1 ? 'unpin' : 'pin')}</button>
         <button type="button" style={plain} onClick={() => void block()}>{tr('block')}</button>
@@ -107,6 +108,7 @@ function FriendBody({ c }: { c: ChatDetailController }) {
 }
 
 function GroupBody({ c }: { c: ChatDetailController }) {
+  const { chats } = useServices().messenger;
   const chat = c.chat!;
   const me = BaseConfig.userModel?.uid ?? '';
   const members = chat.user_list ?? [];
@@ -126,7 +128,7 @@ function GroupBody({ c }: { c: ChatDetailController }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: w(8), height: '100%', overflowY: 'auto' }}>
       <Header name={chat.displayTitle} avatar={chat.displayAvatar} line={`${members.length} ${tr('member')}`} />
       <div style={{ display: 'flex', gap: w(8), justifyContent: 'center', flexWrap: 'wrap' }}>
-        <button type="button" style={button} onClick={() => void ChatInfoManager.getInstance().onChatClick(chat.chat_id)}>{tr('send')}</button>
+        <button type="button" style={button} onClick={() => void chats.onChatClick(chat.chat_id)}>{tr('send')}</button>
         <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/LaunchGroupChooseFriendsPage', { arguments: { members: chat.user_list ?? [], chatId: chat.chat_id } })}>{tr('invite_new_member')}</button>
         {owner && <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chatModel: chat, pageType: GroupUpdatePageType.transfer } satisfies GroupUpdatePageArguments })}>{tr('transfer_group_owner')}</button>}
         <button type="button" style={{ ...plain, color: '#ED2020' }} onClick={() => void leave()}>{tr('leave_group')}</button>
