@@ -117,6 +117,15 @@ test('a second device shows its code; the first reads it from a picture and appr
   });
   const picture = await code.screenshot();
 
+  // The scanner asks for the camera first: refused, the user is told and no scanner opens.
+  await laptop.evaluate(() => {
+    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+  });
+  const refused = await recordToasts(laptop);
+  await topPage(laptop, '/page/LoginQRCodePage').getByRole('button', { name: 'Scan QR code' }).click();
+  await refused.waitFor('No permission');
+  expect(await laptop.evaluate(() => window.__pelto!.topRoute())).toBe('/page/LoginQRCodePage');
+
   await phone.evaluate(() => window.__pelto!.push('/contact/ScanCodePage'));
   const scanner = topPage(phone, '/contact/ScanCodePage');
   const [chooser] = await Promise.all([phone.waitForEvent('filechooser'), scanner.getByRole('button', { name: 'Gallery' }).click()]);

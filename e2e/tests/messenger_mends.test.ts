@@ -127,7 +127,7 @@ test('the own reply shows what it answers at once; the overlay shows the message
   await expect.poll(() => quoteOf(messageRow(pb, 'Which one is north?')), { timeout: 30_000 }).toContain('north');
 });
 
-test('messages that came while the app was hidden are read on return; a clear on another device of the user empties the open chat here; a deleted first message of the day keeps the date chip', async () => {
+test('a confirmed send plays the sent sound; messages that came while the app was hidden are read on return; a clear on another device of the user empties the open chat here; a deleted first message of the day keeps the date chip', async () => {
   await keysReady();
   const { a, chatId } = friends;
   await openChatPage(pa, chatId);
@@ -135,7 +135,19 @@ test('messages that came while the app was hidden are read on return; a clear on
   // The page counts as in front once it has been shown; then it goes away.
   await setHidden(pb, false);
   await setHidden(pb, true);
+  // The sender hears the "sent" sound once the server has the message.
+  await pa.evaluate(() => {
+    const w = window as unknown as { __played: string[] };
+    w.__played = [];
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.__played.push(new URL(this.src).pathname);
+      return play.call(this);
+    };
+  });
   await sendText(pa, 'While you were out');
+  await expect.poll(() => pa.evaluate(() => (window as unknown as { __played: string[] }).__played)).toContain('/sounds/sound_out.mp3');
+  expect((await pa.request.get('/sounds/sound_out.mp3')).headers()['content-type']).toMatch(/^audio\//);
   await messageRow(pb, 'While you were out').waitFor();
   const mine = messageRow(pa, 'While you were out');
   expect(await mine.getByRole('img', { name: 'unread' }).count()).toBe(1);
