@@ -1,3 +1,4 @@
+import type { ChatDetailArguments } from '../../controller/chat_detail_controller';
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { MessageModel } from '../../../../../model/message_model';
 import { ImSession } from '../../../../../model/im/im_session';
@@ -146,7 +147,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
   const avatar = avatarShown ? (
     <div style={{ width: w(40), height: h(40), marginLeft: w(10), marginBottom: hideTime ? 0 : h(10), flex: 'none' }}>
       {hideTime ? null : (
-        <TapWidget onTap={() => services.openRoute('/ChatDetailPage', { uid: message.from_uid })}>
+        <TapWidget onTap={() => services.openRoute('/ChatDetailPage', { friendUid: message.from_uid } satisfies ChatDetailArguments)}>
           <div data-testid="row-avatar">
             <AvatarStateWidget size={w(40)} url={sender?.displayAvatar ?? ''} name={sender?.displayName ?? ''} color={sender ? cssColor(sender.avatarColor) : undefined} />
           </div>

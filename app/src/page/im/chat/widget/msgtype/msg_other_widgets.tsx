@@ -1,3 +1,4 @@
+import type { ChatDetailArguments } from '../../controller/chat_detail_controller';
 import type { ReactElement } from 'react';
 import type { MessageModel } from '../../../../../model/message_model';
 import { EmojiUtil } from '../../../../../util/emoji_util';
@@ -147,7 +148,7 @@ export function MsgRtcWidget({ message, onTap, onContentAction }: ContentActionP
 export function MsgUserCardWidget({ message }: BaseMsgProps): ReactElement {
   const services = useMessageViewServices();
   const card = message.getContent?.user_card;
-  const open = () => card && services.openRoute('/ChatDetailPage', { uid: card.uid });
+  const open = () => card && services.openRoute('/ChatDetailPage', { friendUid: card.uid } satisfies ChatDetailArguments);
   return (
     <BubbleWidget
       isSelf={message.isSend()}
