@@ -28,7 +28,7 @@ import { MessageCryptoManage } from './manager/crypto/message_crypto_manage';
 import { checkDecrypty, encryptyContentToParam } from './manager/crypto/message_model_extension';
 import { MessageCacheManager } from './manager/message_cache_manager';
 import { MessageHelper } from './manager/message_helper';
-import { transform } from './manager/message_transform';
+import { openFile as openMessageFile, transform } from './manager/message_transform';
 import { UserInfoManager } from './manager/user_info_manager';
 import { FileInfoDao } from './db/file_info_dao';
 import { Md5Util } from './util/md5_util';
@@ -50,6 +50,7 @@ import { AudioPlayerUtil } from './util/audio_player_util';
 import { EmojiText } from './util/emoji_text';
 import { idleMessageViewServices, type MessageViewServices } from './page/im/chat/widget/msgtype/message_view_services';
 import { FeedModel } from './model/feed_model';
+import { ContentInfoModel } from './model/content_info_model';
 import { MessageModel } from './model/message_model';
 import { UserInfo } from './model/user_info';
 import { InitModel } from './model/init_model';
@@ -104,7 +105,7 @@ import { wirePhotoEditor } from './photo_editor_wiring';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
 import { asJsonMap, type JsonMap } from './util/json_util';
-import { logger } from './util/log_util';
+import { cLogError, logger } from './util/log_util';
 import { NavigatorUtil, GetNestedNavigation } from './util/navigator_util';
 import { Store } from './util/store';
 import { ToastUtil } from './util/toast_util';
@@ -582,8 +583,7 @@ export function wireApp(): AppServices {
   const messenger = wireMessengerCore();
   const api = new ApiManager(apiManagerDeps());
   ApiManager.setInstance(api);
-  // Opens nothing until the message views are built: they put their opener in here.
-  FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), () => {}));
+  FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), (m) => void openDownloadedFile(m)));
   wireMessageRendering();
   const stickerCacheCleaner = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
@@ -683,6 +683,11 @@ function wireMessageRendering(): void {
  * it is built.
  */
 function wireMessengerCore(): MessengerServices {
+  // Only the app's own folders hold copies; any other path or address is not on this device.
+  ContentInfoModel.fileExists = (path) => {
+    const store = files.store();
+    return [store.temporaryDir(), store.supportDir(), store.documentsDir()].some((root) => path.startsWith(`${root}/`));
+  };
   const dbOpen = () => DbManager.getInstance().database !== null;
   const crypto = new CryptoManager({
     channel: keyAgreement.get(),
@@ -903,6 +908,7 @@ function wireMessages(
     isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
     download: (url, name, hash, key, mode, stored, listener, maxBytes) => DownloadFileManager.instance.downloadFile(url, name, hash, key, mode, stored, listener, maxBytes),
     randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
+    onMissingFile: () => cLogError(tr('fileNotExists')),
   });
   // The queue sends through the message manager once a message's files are up; the manager queues through it.
   const upload = new UploadFileManager((m) => MessageManager.instance.uploadMessageFile(m));
@@ -1184,6 +1190,19 @@ function wireAudioAndScreenshots(): void {
  * `MessageViewServicesContext`. Opening files and routes, voice playback and
  * the resume signal come from the screen that hosts the rows.
  */
+/**
+ * Opens the local copy of a file message: videos and pictures in the media preview, anything else the
+ * safe way received files open (a download, or a view for the types a browser shows harmlessly).
+ */
+function openDownloadedFile(m: MessageModel): Promise<void> {
+  const f = m.getContent?.file;
+  return openMessageFile(m, {
+    fileExists: (p) => files.store().exists(p),
+    openPreview: (path) => void NavigatorUtil.pushName('/MediaPreviewPage', { arguments: path }),
+    openWithSystem: (path) => void openReceivedFile(path, f?.realname ?? path).catch((e: unknown) => console.warn(`file not opened: ${e instanceof Error ? e.name : String(e)}`)),
+  });
+}
+
 export function messageViewServices(host: Partial<MessageViewServices> = {}): MessageViewServices {
   return {
     ...idleMessageViewServices,
@@ -1192,11 +1211,9 @@ export function messageViewServices(host: Partial<MessageViewServices> = {}): Me
     cancelMediaItemPost: (m, item) => MessageManager.instance.cancelMediaItemPost(m, item),
     sendMessage: (m) => void MessageManager.instance.sendMessage(m),
     updateContentFields: async (m, fields) => void (await MessageDao.of().updateContentFields(m, fields)),
-    openFile: (m) => {
-      const f = m.getContent?.file;
-      const path = f?.localFile ?? f?.file_path;
-      if (path) void openReceivedFile(path, f?.realname ?? path).catch((e: unknown) => console.warn(`file not opened: ${e instanceof Error ? e.name : String(e)}`));
-    },
+    // A copy that counts as downloaded is looked for again (and fetched when it is gone), then opened.
+    fileDownload: async (m) => void (await FileDownloadManager.getInstance().download(m)),
+    openFile: (m) => void openDownloadedFile(m),
     playVoice: (m) => void AudioManager.getInstance().play(m),
     voice: audioProviderPlayback(),
     toast: (key) => ToastUtil.idToast(key),

@@ -196,3 +196,57 @@ test('a pasted picture, cropped square in the editor, goes as a picture with its
   await list.getByTestId('file-bubble').filter({ hasText: 'exposure notes.pdf' }).waitFor({ timeout: 20_000 });
   expect(await list.getByTestId('file-bubble').filter({ hasText: 'image.png' }).count()).toBe(0);
 });
+
+test('a small received file fetches itself, a large one waits for a tap that fetches and opens it; a contact card opens the friend', { timeout: 120_000 }, async () => {
+  const { a, b, chatId } = await twoFriends(session().server, ['recv_a', 'recv_b']);
+  const c = newUser(session().server, 'recv_card');
+  await befriend(a, c);
+  await befriend(b, c);
+  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  await accountKeyReady(session().server, a);
+  await accountKeyReady(session().server, b);
+  await openChatPage(pb, chatId);
+
+  const small = Buffer.alloc(300 * 1024, 7);
+  small.write('%PDF-1.4\n', 0);
+  const large = Buffer.alloc(3 * 1024 * 1024);
+  for (let i = 0; i < large.length; i++) large[i] = (i * 31) & 0xff;
+  for (const file of [
+    { name: 'light meter.pdf', mimeType: 'application/pdf', buffer: small },
+    { name: 'raw set.zip', mimeType: 'application/zip', buffer: large },
+  ]) {
+    await openMoreCell(pb, 'File');
+    const chooser = pb.waitForEvent('filechooser');
+    await pb.getByRole('button', { name: 'Select from files' }).click();
+    await (await chooser).setFiles(file);
+    await pb.getByTestId('file-bubble').filter({ hasText: file.name }).getByRole('img', { name: 'downloaded' }).waitFor({ timeout: 30_000 });
+  }
+  await openMoreCell(pb, 'Contact');
+  const cards = pb.getByTestId('contact-card-page');
+  await cards.getByRole('listitem', { name: c.username }).click();
+  await pb.getByRole('button', { name: 'Completed' }).click();
+  await cards.waitFor({ state: 'detached' });
+
+  await openChatPage(pa, chatId);
+  const list = pa.getByTestId('message-list');
+  const pdf = list.getByTestId('file-bubble').filter({ hasText: 'light meter.pdf' });
+  const zip = list.getByTestId('file-bubble').filter({ hasText: 'raw set.zip' });
+  // The small file comes by itself; the large one is shown as still on the server.
+  await pdf.getByRole('img', { name: 'downloaded' }).waitFor({ timeout: 30_000 });
+  await zip.getByRole('img', { name: 'download' }).waitFor({ timeout: 30_000 });
+  // Without a save dialog a file the browser does not show comes as a download, the friend's bytes.
+  await pa.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  const [download] = await Promise.all([pa.waitForEvent('download', { timeout: 60_000 }), zip.click()]);
+  expect(download.suggestedFilename()).toBe('raw set.zip');
+  expect(Buffer.compare(await (await import('node:fs/promises')).readFile((await download.path())!), large)).toBe(0);
+  await zip.getByRole('img', { name: 'downloaded' }).waitFor();
+  // A tap on the fetched one opens it again.
+  const [again] = await Promise.all([pa.waitForEvent('download'), zip.click()]);
+  expect(again.suggestedFilename()).toBe('raw set.zip');
+
+  await list.getByTestId('user-card').filter({ hasText: c.username }).click();
+  const detail = pa.locator('[data-route="/ChatDetailPage"]:not([aria-hidden])');
+  await detail.getByRole('button', { name: 'Delete friend' }).waitFor({ timeout: 30_000 });
+  expect(await detail.getByRole('button', { name: 'Add friend' }).count()).toBe(0);
+});

@@ -84,4 +84,18 @@ describe('content file transfer', () => {
     expect(downloads).toEqual(['have.jpg', 'note.m4a']);
     expect(voice.file_path).toBe('/tmp/dl/note.m4a');
   });
+
+  it('a received part counts as on the device only once a download found or fetched it', async () => {
+    const { t } = setup({ download: async () => null });
+    const received = part({ realname: 'big.zip', url: 'http://127.0.0.1:8080/static/file/x', size: 3_000_000 });
+    expect(received.isDownload).toBe(false);
+    expect(await t.dowloadFile(received)).toBe(-1);
+    expect(received.isDownload).toBe(false);
+
+    const { t: working } = setup();
+    expect(await working.dowloadFile(received)).toBe(0);
+    expect([received.isDownload, received.file_path]).toEqual([true, '/tmp/dl/big.zip']);
+    // A sender's own part points at its local copy.
+    expect(part({ realname: 'mine.pdf', url: '/static/file/y', file_path: '/tmp/cache/mine.pdf' }).isDownload).toBe(true);
+  });
 });

@@ -114,12 +114,16 @@ export class ContentTransfer {
     { isVoice = false, listener, maxBytes }: { isVoice?: boolean; listener?: (s: DownloadStatus) => void; maxBytes?: number } = {},
   ): Promise<number> {
     if (!part) return -1;
-    if (part.file_path && (await this.d.isDownload(part.file_path, part.hash))) return 1;
+    if (part.file_path && (await this.d.isDownload(part.file_path, part.hash))) {
+      part.markFileExists();
+      return 1;
+    }
     let name = part.realname;
     if (isVoice && name) name = name.split('aac').join('m4a');
     const path = await this.d.download(part.url, name, part.hash, part.encryption_key, part.encryption_mode, part.name, listener, maxBytes);
     if (!path) return -1;
     part.file_path = path;
+    part.markFileExists();
     return 0;
   }
 }

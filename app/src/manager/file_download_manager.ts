@@ -42,6 +42,7 @@ export class FileDownloadManager {
     });
     if (path !== null) {
       file.file_path = path;
+      file.markFileExists();
       this.openFile(message, file);
     }
     return path;

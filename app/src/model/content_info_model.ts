@@ -47,11 +47,12 @@ export class ContentInfoModel {
   private fileExistsCache: boolean | null = null;
 
   /**
-   * Whether a local path names a file. The browser's file store answers only
-   * asynchronously, so the app installs a check over what it knows; until then
-   * every path counts as present and `MessageHelper.getFileInfo` verifies it.
+   * Whether a path names a file on this device. The browser's file store answers
+   * only asynchronously, so a local path counts as present (its use verifies it:
+   * `MessageHelper.getFileInfo`, the download's hash check) while an address of the
+   * server never does: a received part is downloaded only once a download said so.
    */
-  static fileExists: (path: string) => boolean = () => true;
+  static fileExists: (path: string) => boolean = (path) => !/^[a-z][a-z0-9+.-]*:/i.test(path);
 
   static fromJson(json: JsonMap): ContentInfoModel {
     const m = new ContentInfoModel();
@@ -123,6 +124,11 @@ export class ContentInfoModel {
       this.fileExistsCache = p !== null && p !== '' && ContentInfoModel.fileExists(p);
     }
     return this.fileExistsCache;
+  }
+
+  /** A download or a verified copy found the file at `file_path`: the bubbles show it as on the device. */
+  markFileExists(): void {
+    this.fileExistsCache = true;
   }
 
   get isDownload(): boolean {
