@@ -125,3 +125,55 @@ test('one message forwarded through the chooser into two chats reaches both frie
   await openChatPage(pc, String(second.chat_id));
   await expect.poll(() => rows(pc).filter({ hasText: 'Contact sheet for both' }).count()).toBe(1);
 });
+
+/** Drags the row's middle sideways by `dx` pixels (negative: left) and lets go. */
+async function swipe(page: Page, text: string, dx: number): Promise<void> {
+  const box = (await row(page, text).boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width / 2, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + dx, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+test('in selection mode a tap on a picture ticks its row and a swipe replies to nothing; a short swipe starts no reply', async () => {
+  const { pa, pb, chatId } = await friendsInApp(session, ['sel_a', 'sel_b']);
+  await openChatPage(pa, chatId);
+  await openChatPage(pb, chatId);
+  await send(pa, 'Contact sheet below');
+  // A picture pasted into the field goes with the paste dialog's send.
+  await pa.getByRole('textbox', { name: 'Message' }).evaluate(async (field) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 120;
+    canvas.height = 90;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3a7';
+    g.fillRect(0, 0, 120, 90);
+    const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+    const data = new DataTransfer();
+    data.items.add(new File([blob], 'sheet.png', { type: 'image/png' }));
+    field.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+  });
+  const dialog = pa.getByTestId('paste-dialog');
+  await dialog.getByRole('button', { name: 'Send', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  const picture = pb.getByTestId('image-bubble');
+  await picture.locator('img').first().waitFor({ timeout: 30_000 });
+  await row(pb, 'Contact sheet below').waitFor();
+
+  // A short sideways move is no swipe.
+  await swipe(pb, 'Contact sheet below', -30);
+  expect(await pb.getByTestId('operation-bar').filter({ hasText: 'Contact sheet below' }).count()).toBe(0);
+
+  await row(pb, 'Contact sheet below').click({ button: 'right' });
+  await pb.getByRole('menuitem', { name: 'Select' }).click();
+  const bar = pb.getByRole('toolbar', { name: 'Select' });
+  // A tap where the picture is: the row ticks, no viewer opens.
+  const box = (await picture.boundingBox())!;
+  await pb.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => bar.getByTestId('select-count').textContent()).toBe('2');
+  expect(await pb.evaluate(() => window.__pelto!.topRoute())).toBe('/page/ChatPage');
+  await swipe(pb, 'Contact sheet below', -120);
+  await expect.poll(() => bar.getByTestId('select-count').textContent()).toBe('2');
+  expect(await pb.getByTestId('operation-bar').count()).toBe(0);
+});

@@ -9,7 +9,6 @@ import { OperationMode, type ChatController } from '../controller/chat_controlle
 import { BaseMessageContainer } from './msgtype/base_message_container';
 import type { MessageChatController } from './msgtype/message_view_services';
 
-const SWIPE_PX = 60;
 const EDGE_PAD = 12;
 const ESTIMATED_ROW = 72;
 const OVERSCAN = 8;
@@ -211,33 +210,24 @@ export function rowControllerOf(controller: ChatController): MessageChatControll
   };
 }
 
-/** One row: the message row of the message views, with the sideways swipe that starts a reply. */
+/** One row: the message row of the message views; its frame's sideways swipe starts a reply. */
 const MessageRowHost = memo(function MessageRowHost({ controller, message: m, messages, index, selecting, onLongPress }: RowProps) {
-  const press = useRef<{ x: number; y: number; dx: number } | null>(null);
   const rowController = useMemo(() => rowControllerOf(controller), [controller]);
-  const down = (e: ReactPointerEvent) => {
-    if (e.button === 0) press.current = { x: e.clientX, y: e.clientY, dx: 0 };
-  };
-  const move = (e: ReactPointerEvent) => {
-    if (press.current) press.current.dx = e.clientX - press.current.x;
-  };
-  const up = () => {
-    const p = press.current;
-    press.current = null;
-    // A sideways swipe to the left starts a reply to the message.
-    if (p && p.dx < -SWIPE_PX && m.status !== MESSAGE_DELETED && m.isSendedSuccess() && m.msg_type !== 0) {
-      controller.setOperation(OperationMode.reply, m);
+  const reply = (x: MessageModel) => {
+    if (x.status !== MESSAGE_DELETED && x.isSendedSuccess() && x.msg_type !== 0) {
+      controller.setOperation(OperationMode.reply, x);
       controller.focusNode.requestFocus();
     }
   };
   return (
-    <div data-msg-key={keyOf(m)} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={() => (press.current = null)} style={{ touchAction: 'pan-y' }}>
+    <div data-msg-key={keyOf(m)}>
       <BaseMessageContainer
         message={m}
         messages={messages}
         index={index}
         controller={rowController}
         isSelectMode={selecting}
+        onReply={reply}
         onSelect={(x) => controller.setSelected(x, x.isSelected)}
         onLongPress={(x) => {
           if (x.status !== MESSAGE_DELETED) onLongPress(x);

@@ -1,7 +1,12 @@
-import type { ReactElement, ReactNode } from 'react';
+import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import type { MessageModel } from '../../../../model/message_model';
 import { usePressHandlers } from '../../../../widget/press_gesture';
+import { AssetImage } from '../../../../widget/asset_image';
 import { w } from '../../../../widget/ui_services';
+
+/** Sideways movement before a drag belongs to the row rather than to the list's scrolling and taps. */
+export const SWIPE_SLOP_PX = 36;
+const RETURN_MS = 300;
 
 export interface ReplyScrollLayoutProps {
   children: ReactNode;
@@ -14,33 +19,131 @@ export interface ReplyScrollLayoutProps {
   justShow: boolean;
 }
 
+/** Whether letting go at this offset starts a reply: more than 45 of the box's 50 shown. */
+export function swipeReplies(offset: number, maxOffset: number): boolean {
+  return 5 * (maxOffset / 50) > maxOffset - offset;
+}
+
 /**
- * The gesture layer around a row's body: a tap selects (in select mode) or
- * clicks, a long press or a secondary tap asks for the menu at its position.
+ * The gesture frame around a row's body. A leftward swipe past the slop pulls the
+ * reply box in from the right edge (the row follows the finger up to the box's
+ * width, never back right of where it started) and starts a reply when nearly all
+ * of it shows; the row then slides back. A tap clicks, a long press or a secondary
+ * tap asks for the menu. In select mode the whole row is one selection target:
+ * every tap ticks it, the bubble's own taps are off and no drag acts.
  * A display-only row takes no gestures.
  */
 export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
+  const maxOffset = w(50);
+  const [offset, setOffset] = useState(0);
+  const [returning, setReturning] = useState(false);
+  const drag = useRef<{ id: number; x: number; y: number; dragging: boolean; offset: number } | null>(null);
+  const tick = () => {
+    p.message.isSelected = !p.message.isSelected;
+    p.onSelect?.(p.message);
+  };
   const press = usePressHandlers({
     onTap: () => {
-      if (p.isSelectMode) {
-        p.message.isSelected = !p.message.isSelected;
-        p.onSelect?.(p.message);
-      } else p.onClick?.(p.message);
+      if (p.isSelectMode) tick();
+      else p.onClick?.(p.message);
     },
     onLongPress: (pos) => {
-      if (!p.isSelectMode) p.onLongPress?.(p.message, { x: pos.clientX, y: pos.clientY });
+      if (!p.isSelectMode && !drag.current?.dragging) p.onLongPress?.(p.message, { x: pos.clientX, y: pos.clientY });
     },
     onSecondaryTap: (pos) => {
       if (!p.isSelectMode) p.onLongPress?.(p.message, { x: pos.clientX, y: pos.clientY });
     },
   });
   if (p.justShow) return <div style={{ width: '100%' }}>{p.children}</div>;
+
+  const settle = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.dragging) return;
+    if (swipeReplies(d.offset, maxOffset)) p.onReply?.(p.message);
+    if (d.offset !== 0) {
+      setReturning(true);
+      setOffset(0);
+    }
+  };
+  const handlers = {
+    ...press,
+    onPointerDown(e: ReactPointerEvent) {
+      press.onPointerDown(e);
+      if (e.button === 0) drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, dragging: false, offset: 0 };
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      press.onPointerMove(e);
+      const d = drag.current;
+      if (!d || d.id !== e.pointerId || p.isSelectMode || !p.onReply) return;
+      if (!d.dragging) {
+        const dx = Math.abs(e.clientX - d.x);
+        if (dx <= SWIPE_SLOP_PX || dx < Math.abs(e.clientY - d.y)) return;
+        d.dragging = true;
+        setReturning(false);
+        (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+      }
+      // Right of the start nothing changes: the row keeps its last offset.
+      if (e.clientX < d.x) {
+        d.offset = Math.min(d.x - e.clientX, maxOffset);
+        setOffset(d.offset);
+      }
+    },
+    onPointerUp(e: ReactPointerEvent) {
+      press.onPointerUp(e);
+      settle();
+    },
+    onPointerCancel() {
+      press.onPointerCancel();
+      settle();
+    },
+  };
+  const selected = p.message.isSelected === true;
   return (
-    <div {...press} style={{ display: 'flex', alignItems: 'center', width: '100%' }}>
+    <div {...handlers} data-testid="reply-swipe" style={{ display: 'flex', alignItems: 'center', width: '100%', touchAction: 'pan-y', overflow: 'hidden' }}>
       {p.isSelectMode ? (
-        <div role="checkbox" aria-checked={p.message.isSelected} style={{ width: w(20), height: w(20), margin: `0 ${w(10)}px`, borderRadius: w(20), border: '1px solid #F7C35E', background: p.message.isSelected ? '#F7C35E' : undefined, flex: 'none' }} />
+        <div style={{ width: w(30), flex: 'none', display: 'flex', alignItems: 'center' }}>
+          <div
+            role="checkbox"
+            aria-checked={selected}
+            style={{
+              marginLeft: w(10),
+              width: w(22),
+              height: w(22),
+              boxSizing: 'border-box',
+              borderRadius: w(11),
+              border: selected ? undefined : `${w(1.5)}px solid #8E8E93`,
+              background: selected ? '#F7C35E' : undefined,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: '#fff',
+              fontSize: w(14),
+              lineHeight: 1,
+            }}
+          >
+            {selected ? '✓' : null}
+          </div>
+        </div>
       ) : null}
-      <div style={{ flex: 1, minWidth: 0 }}>{p.children}</div>
+      <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+        <div
+          data-testid="reply-strip"
+          onTransitionEnd={() => setReturning(false)}
+          style={{
+            width: '100%',
+            transform: offset === 0 ? undefined : `translateX(${-offset}px)`,
+            transition: returning ? `transform ${RETURN_MS}ms ease` : undefined,
+            // In select mode the bubble's links and media take no taps: the row ticks.
+            pointerEvents: p.isSelectMode ? 'none' : undefined,
+          }}
+        >
+          {p.children}
+          <div style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: maxOffset, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <AssetImage path="assets/images/ic_chat_slide_reply.png" width={w(24)} height={w(24)} alt="" />
+          </div>
+        </div>
+      </div>
     </div>
   );
 }
