@@ -11,10 +11,10 @@ function pageName(route: string): unknown {
 }
 
 describe('route table', () => {
-  test('82 distinct routes, starting with the main page; unknown names open the no-found page', () => {
+  test('83 distinct routes, starting with the main page; unknown names open the no-found page', () => {
     const names = AppPages.routes.map((r) => r.name);
-    expect(names).toHaveLength(82);
-    expect(new Set(names).size).toBe(82);
+    expect(names).toHaveLength(83);
+    expect(new Set(names).size).toBe(83);
     expect(names[0]).toBe('/page/MainPage');
     expect(names[81]).toBe('/me/ImagesPreviewPage');
     expect(AppPages.find('/page/Nowhere')).toBe(AppPages.unknownRoute);

@@ -14,6 +14,7 @@ import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_pag
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
 import type { ChatModel } from './model/chat_model';
+import { MessageModel } from './model/message_model';
 import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
 
 /**
@@ -109,6 +110,7 @@ const InputPasswordPage = lazyPage(async () => (await import('./page/mine/input_
 const ChangePasswordPage = lazyPage(async () => (await import('./page/mine/change_password_page')).ChangePasswordPage);
 const PaperKeyPage = lazyPage(async () => (await import('./page/login/paper_key_page')).PaperKeyPage);
 const ChatDetailPage = lazyPage(async () => (await import('./page/im/chat/chat_detail_page')).ChatDetailPage);
+const GroupInviteDetailPage = lazyPage(async () => (await import('./page/im/chat/group_invite_detail_page')).GroupInviteDetailPage);
 const ChatSearchPanel = lazyPage(async () => (await import('./page/im/chat/chat_search_panel')).ChatSearchPanel);
 const contactPages = () => import('./page/im/contact/contact_pages');
 const ChatContactPage = lazyPage(async () => (await contactPages()).ChatContactPage);
@@ -328,5 +330,7 @@ function buildRoutes(): GetPage[] {
     _page('/DebugPage', () => <DebugPage />),
     _page('/log_manager', () => <LogManagerPage tools={debugTools} />),
     _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
+    // The page a group invitation's bubble opens.
+    _page('/GroupInviteDetailPage', (args) => <GroupInviteDetailPage message={args instanceof MessageModel ? args : null} />, { needsArguments: true }),
   ];
 }

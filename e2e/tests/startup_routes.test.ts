@@ -7,7 +7,7 @@ import { friendsInApp, messageRow, openChat, sendText } from '../src/chat_steps'
 const BUILT_PAGES = new Set([
   '/page/MainPage', '/page/CheckUpdatePage', '/page/LoginPage', '/page/registerPage', '/page/forgotPasswordPage',
   '/me/InputPasswordPage', '/me/ChangePasswordPage', '/page/ChatPage', '/NewAddFriendPage', '/ContactSearchPage',
-  '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage', '/GroupUpdatePage',
+  '/ChatContactPage', '/NewRequestPage', '/page/PaperKeyPage', '/ChatDetailPage', '/GroupInviteDetailPage', '/GroupUpdatePage',
   '/LaunchGroupChooseFriendsPage', '/GroupLaunchPage', '/contact/GroupSettingPage', '/ChatSearchPanel', '/ContactGroupChatPage',
   '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage', '/page/MyQrcodePage',
   '/page/UserInfoPage', '/page/FollowListPage', '/blackListPage',

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { CallCenter } from '../../../../call_manager/call_center';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
+import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { startChatCall } from '../../call/start_chat_call';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
@@ -238,6 +239,8 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
           const rtc = x.getContent?.rtc;
           const chat = controller.chatModel;
           if (rtc && chat) void startChatCall(CallCenter.shared, chat, rtc.type === 'video', (t) => ToastUtil.toast(t));
+          // An invitation's bubble asks only when it is not a forward.
+          else if (x.getContent?.group_invite) void NavigatorUtil.pushName('/GroupInviteDetailPage', { arguments: x });
         }}
       />
     </div>
