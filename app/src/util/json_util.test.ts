@@ -61,7 +61,8 @@ describe('JsonUtil field readers', () => {
     on: 1,
     nested: { a: 1 },
     nestedText: '{"a":2}',
-    items: [{ id: 1 }, 'x', { id: 2 }],
+    items: [{ id: 1 }, { id: 2 }],
+    mixed: [{ id: 1 }, 'x', { id: 2 }],
     itemsText: '[{"id":3}]',
     tags: ['a', 1, null],
     nothing: null,
@@ -91,7 +92,9 @@ describe('JsonUtil field readers', () => {
     expect(JsonUtil.recordOf(json, 'nested', () => { throw new Error('x'); })).toBeUndefined();
   });
 
-  it('reads lists of records, skipping what is not a record', () => {
+  it('reads lists of records; a list holding anything else is absent', () => {
+    expect(JsonUtil.recordList(json, 'mixed', (m) => JsonUtil.int(m, 'id'))).toBeUndefined();
+    expect(JsonUtil.recordList({ l: [{ id: 1 }, null] }, 'l')).toBeUndefined();
     expect(JsonUtil.recordList(json, 'items', (m) => JsonUtil.int(m, 'id'))).toEqual([1, 2]);
     expect(JsonUtil.recordList(json, 'itemsText')).toEqual([{ id: 3 }]);
     expect(JsonUtil.recordList(json, 'missing')).toBeUndefined();

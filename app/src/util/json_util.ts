@@ -11,6 +11,8 @@
  *   const items = JsonUtil.recordList(json, 'items', ItemModel.fromJson) ?? [];
  */
 
+import { logger } from './log_util';
+
 /** A decoded JSON object. */
 export type JsonMap = Record<string, unknown>;
 
@@ -137,9 +139,9 @@ export const JsonUtil = {
   },
 
   /**
-   * A list of objects (a text holding a JSON list is decoded first). Items that
-   * are not objects are skipped; with a reader, items it throws on are skipped
-   * too. `undefined` when the value is absent or not a list.
+   * A list of objects (a text holding a JSON list is decoded first). With a
+   * reader, items it throws on are skipped. `undefined` when the value is
+   * absent, not a list, or holds anything but objects (logged).
    */
   recordList<T = JsonMap>(json: unknown, key: string, reader?: (map: JsonMap) => T): T[] | undefined {
     return valueToRecordList(field(json, key), reader);
@@ -195,7 +197,11 @@ export function valueToRecordList<T = JsonMap>(value: unknown, reader?: (map: Js
   const out: T[] = [];
   for (const item of v) {
     const map = asJsonMap(item);
-    if (map === undefined) continue;
+    if (map === undefined) {
+      // A list of records with something else in it is not that list: none rather than a guess.
+      logger.w(`a list of records holds a ${item === null ? 'null' : Array.isArray(item) ? 'list' : typeof item}; read as absent`);
+      return undefined;
+    }
     if (reader === undefined) {
       out.push(map as T);
       continue;

@@ -1,3 +1,4 @@
+import { UserOnlineModel } from '../../../../model/im/user_online_model';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultData } from '../../../../base/result_data';
 import { ChatModel } from '../../../../model/chat_model';
@@ -38,7 +39,7 @@ function storedHistory(list: MessageModel[]) {
 
 function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageModel[]; cached?: MessageModel[] | null; chat?: ChatModel | null; pulled?: MessageModel[]; checked?: MessageModel[]; foreground?: boolean } = {}) {
   const chat = over.chat === undefined ? Object.assign(new ChatModel(), { chat_id: CHAT, type: 1, last_read_seq_id: 0 }) : over.chat;
-  const calls = { markRead: [] as string[], pulls: 0, checks: [] as string[], sent: [] as MessageModel[], destruct: [] as string[], deletedChat: 0, detail: 0 };
+  const calls = { markRead: [] as string[], pulls: 0, checks: [] as string[], sent: [] as MessageModel[], destruct: [] as string[], deletedChat: 0, detail: 0, drafts: [] as string[] };
   const front = { now: over.foreground ?? true, listeners: [] as Array<(fg: boolean) => void> };
   const setForeground = (fg: boolean) => {
     front.now = fg;
@@ -70,7 +71,7 @@ function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageMode
         await new Promise((r) => setTimeout(r, 5));
         return over.pulled ?? [];
       },
-      saveChatDraft: () => {},
+      saveChatDraft: (_chat, text) => void calls.drafts.push(text),
       onChatClick: async () => {},
       deleteChat: () => {},
     },
@@ -98,7 +99,7 @@ function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageMode
       pinMessage: async () => new ResultData(0, '', null),
       unpinMessage: async () => new ResultData(0, '', null),
     },
-    users: { getMessagesUserInfo: async () => {}, getMessageUserInfo: async () => {} },
+    users: { getMessagesUserInfo: async () => {}, getMessageUserInfo: async () => {}, getUserInfo: async (uid) => (uid === 'stranger' ? null : { uid }) },
     helper: {
       createTextMessage: async (chatId, text) => {
         const m = msg(0, { from: ME, id: `create_id_${text.length}`, text, uuid: `new${calls.sent.length}-${text.length}` });
@@ -247,6 +248,30 @@ describe('editing', () => {
       [0, 4],
     ]);
     expect(calls.sent[0].msg_id).toBe(own.msg_id);
+  });
+});
+
+describe('typing', () => {
+  it('shows a known user typing in this chat; a user without a profile here, or another chat, is ignored', async () => {
+    const { c } = setup();
+    await opened(c);
+    const typing = (uid: string, chat = CHAT) => Object.assign(new UserOnlineModel(), { uid, chat_id: chat });
+    await c.onUserInputing(typing('stranger'));
+    await c.onUserInputing(typing('peer', 'another-chat'));
+    expect(c.typingUid).toBeNull();
+    await c.onUserInputing(typing('peer'));
+    expect(c.typingUid).toBe('peer');
+  });
+});
+
+describe('drafts', () => {
+  it('are stored trimmed, and an unchanged one is not stored again', async () => {
+    const { c, calls } = setup();
+    await opened(c);
+    c.saveChatDraft('  at f/8  \n');
+    c.chatModel!.draft_text = 'at f/8';
+    c.saveChatDraft('at f/8 ');
+    expect(calls.drafts).toEqual(['at f/8']);
   });
 });
 

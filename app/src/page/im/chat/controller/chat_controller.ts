@@ -81,6 +81,8 @@ export interface ChatControllerDeps {
   users: {
     getMessagesUserInfo(messages: readonly MessageModel[]): Promise<unknown>;
     getMessageUserInfo(m: MessageModel): Promise<unknown>;
+    /** The cached profile of a user; null when none is known. */
+    getUserInfo(uid: string): Promise<unknown>;
   };
   helper: {
     createTextMessage(chatId: string, text: string): Promise<MessageModel>;
@@ -781,8 +783,11 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.later(() => this.update(), 100);
   }
 
-  onUserInputing(event: UserOnlineModel): void {
+  async onUserInputing(event: UserOnlineModel): Promise<void> {
     if (event.chat_id !== this.chatId || event.uid === this.d.ownUid()) return;
+    // A typing notice names its user: one whose profile is not known here is dropped.
+    if (!event.uid || !(await this.d.users.getUserInfo(event.uid))) return;
+    if (event.chat_id !== this.chatId) return;
     runInAction(() => (this.typingUid = event.uid));
     this.cancelTyping?.();
     this.cancelTyping = this.later(() => runInAction(() => (this.typingUid = null)), 3000);
@@ -937,10 +942,12 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.update();
   }
 
+  /** Stored trimmed: a draft of only spaces is no draft. */
   saveChatDraft(text: string): void {
     if (!this.draftLoaded || !this.chatModel) return;
-    if ((this.chatModel.draft_text ?? '') === text) return;
-    this.d.chats.saveChatDraft(this.chatModel, text);
+    const draft = text.trim();
+    if ((this.chatModel.draft_text ?? '') === draft) return;
+    this.d.chats.saveChatDraft(this.chatModel, draft);
   }
 }
 
