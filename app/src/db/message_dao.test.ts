@@ -308,4 +308,15 @@ describe('MessageDao.updateContentFields', () => {
     await dao.markMessageDeleted('c1', 'p');
     expect(await dao.updateContentFields(staleCopy, { parseHtmlModel: null })).toBe(0);
   });
+
+  it('for a forward, writes into the forwarded content it shows, which a fresh read gives back', async () => {
+    const forwarded = { msg_id: 'orig', chat_id: 'c0', msg_type: 3, content: { voice: { duration: 4, url: 'u' } } };
+    const fwd = msg({ msg_id: 'f', seq_id: 2, msg_type: 3, is_forward: 1, forward: forwarded, content: { text: '' } });
+    await dao.saveMessages([fwd]);
+    expect(await dao.updateContentFields(fwd, { 'voice.voiceRecord': { 0: 5, 1: 0 } })).toBe(1);
+    const [row] = await rows(t.driver, 'SELECT forward FROM message');
+    const read = MessageModel.fromWithJson({ msg_id: 'f', is_forward: 1, forward: row.forward } as Record<string, unknown>);
+    expect(read.getContent?.voice?.voiceRecord).toEqual({ 0: 5, 1: 0 });
+    expect(read.getContent?.voice?.duration).toBe(4);
+  });
 });

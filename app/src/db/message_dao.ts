@@ -259,34 +259,41 @@ export class MessageDao extends BaseDao<MessageModel> {
    */
   async updateContentFields(message: MessageModel, fields: JsonMap): Promise<number> {
     const uid = this.uid();
+    // A forward shows (and keeps) the forwarded message's content, inside its `forward` column.
+    const column = message.hasForward() ? 'forward' : 'content';
+    const prefix = column === 'forward' ? ['content'] : [];
+    const asMap = (v: unknown): JsonMap | null => {
+      let value = v;
+      if (typeof value === 'string' && value !== '') {
+        try {
+          value = JSON.parse(value);
+        } catch {
+          return null;
+        }
+      }
+      return value && typeof value === 'object' && !Array.isArray(value) ? (value as JsonMap) : null;
+    };
     return this.db.transaction(async (txn) => {
       const rows = await txn.query('message', {
-        columns: ['content'],
+        columns: [column],
         where: `uid = ? AND msg_id = ? AND ${NOT_DELETED}`,
         whereArgs: [uid, message.msg_id],
         limit: 1,
       });
       if (rows.length === 0) return 0;
-      const raw = rows[0].content;
-      let stored: JsonMap = {};
-      try {
-        const parsed: unknown = typeof raw === 'string' && raw !== '' ? JSON.parse(raw) : {};
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) stored = parsed as JsonMap;
-      } catch {
-        return 0;
-      }
+      const raw = rows[0][column];
+      const stored = raw === null || raw === undefined || raw === '' ? {} : asMap(raw);
+      if (stored === null) return 0;
       for (const [name, value] of Object.entries(fields)) {
-        const path = name.split('.');
+        const path = [...prefix, ...name.split('.')];
         let at: JsonMap = stored;
-        for (const key of path.slice(0, -1)) {
-          const next = at[key];
-          at = at[key] = next && typeof next === 'object' && !Array.isArray(next) ? (next as JsonMap) : {};
-        }
+        for (const key of path.slice(0, -1)) at = at[key] = asMap(at[key]) ?? {};
         at[path[path.length - 1]!] = value;
       }
-      return txn.update('message', { content: encodeJson(stored) }, `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [uid, message.msg_id]);
+      return txn.update('message', { [column]: encodeJson(stored) }, `uid = ? AND msg_id = ? AND ${NOT_DELETED}`, [uid, message.msg_id]);
     });
   }
+
 
   /** A tombstone survives. */
   async deleteMessage(message: MessageModel): Promise<void> {

@@ -177,7 +177,9 @@ describe('voice bars', () => {
 
   it('clamps values out of range, strides through long waveforms, and keeps stored bars', () => {
     expect(new Set(voiceBars(80, null, wave(Array(22).fill(5))).bars)).toEqual(new Set([17]));
-    expect(new Set(voiceBars(80, null, wave(Array(22).fill(-3))).bars)).toEqual(new Set([1]));
+    // Silence (or below) is a bar of 0, which draws nothing.
+    expect(new Set(voiceBars(80, null, wave(Array(22).fill(-3))).bars)).toEqual(new Set([0]));
+    expect(new Set(voiceBars(80, null, wave(Array(22).fill(0))).bars)).toEqual(new Set([0]));
     const hundred = Array.from({ length: 100 }, (_, i) => i / 100);
     expect(voiceBars(80, null, wave(hundred)).bars[2]).toBe(Math.trunc(17 * 0.08));
     const kept = voiceBars(80, { 0: 9, 1: 99 }, wave([1]));

@@ -99,7 +99,7 @@ export function MsgImgWidget(p: MsgImageProps): ReactElement {
       ) : null}
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Picture p={p} info={info} photo={photo} area={area} corners={pictureCorners(m.isSend(), m.hasForward(), caption !== '')} />
-        {uploading ? <Label style={{ position: 'absolute', left: w(5), top: w(5) }}>{`${Math.trunc((own?.progress ?? 0) * 100)}%`}</Label> : null}
+        {uploading ? <Label style={{ position: 'absolute', left: w(5), top: w(5), padding: `${w(1)}px ${w(3)}px` }}>{`${Math.trunc((own?.progress ?? 0) * 100)}%`}</Label> : null}
         <div style={{ position: 'absolute' }}>
           <MsgProgressBar message={m} size={50} showBackground color="#fff" />
         </div>

@@ -22,8 +22,8 @@ function VoicePrint({ message, progress, width, height }: { message: MessageMode
       const record: Record<string, number> = {};
       bars.forEach((b, i) => (record[String(i)] = b));
       voice.voiceRecord = record;
-      // Only the bars go into the row, under the content that holds the voice.
-      if (!message.hasForward()) void services.updateContentFields(message, { 'voice.voiceRecord': record }).catch(() => {});
+      // Only the bars go into the row, under the content that holds the voice (a forward's own copy included).
+      void services.updateContentFields(message, { 'voice.voiceRecord': record }).catch(() => {});
     }
     const ctx = el.getContext('2d');
     if (!ctx) return;

@@ -48,7 +48,8 @@ export function padWave(values: number[], n: number): number[] {
  */
 export function voiceBars(W: number, stored: Record<string, unknown> | null, waveStr: string | null, random: () => number = Math.random): { bars: number[]; fresh: boolean } {
   const N = Math.floor(W / BAR_STEP);
-  const clampBar = (v: number) => Math.min(MAX_VOICE_LENGTH, Math.max(1, Math.trunc(v)));
+  // A silent value is a bar of 0: nothing is drawn there.
+  const clampBar = (v: number) => Math.min(MAX_VOICE_LENGTH, Math.max(0, Math.trunc(v)));
   let values = decodeWave(waveStr);
   const L = values.length;
   const E = Math.max(1, Math.floor(L / Math.max(1, N)));
