@@ -798,7 +798,7 @@ function wireMessengerCore(): MessengerServices {
     },
     managedChat: (id) => chats.getDbChatInfo(id),
   };
-  const { messages, socket } = wireMessages(chatInfo, cipher, crypto, users, (m) => transform(m, getFileInfo));
+  const { messages, socket, shares } = wireMessages(chatInfo, cipher, crypto, users, (m) => transform(m, getFileInfo));
   frameHooks.set({
     clearMemoryKeys: () => crypto.clearMemoryKeys(),
     clearMessageCaches: () => MessageCacheManager.getInstance().clearAll(),
@@ -806,7 +806,7 @@ function wireMessengerCore(): MessengerServices {
     deleteUserChat: () => chatInfo.deleteUserChat(),
     deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
   });
-  return { chats: chatInfo, messages, users, socket };
+  return { chats: chatInfo, messages, users, socket, shares };
 }
 
 /** The chat manager's collaborators; the message manager and the request frame are reached when first used. */
@@ -891,7 +891,7 @@ function wireMessages(
   crypto: CryptoManager,
   users: UserInfoManager,
   prepare: (m: MessageModel) => Promise<void>,
-): { messages: MessageManager; socket: IMWebSocket } {
+): { messages: MessageManager; socket: IMWebSocket; shares: ShareExtensionManager } {
   const store = () => files.store();
   const transfer = new ContentTransfer({
     temporaryDir: () => store().temporaryDir(),
@@ -972,7 +972,7 @@ function wireMessages(
   });
   wireNotifications(chatInfo, cipher);
   wireAudioAndScreenshots();
-  wireShares();
+  const shares = wireShares();
   const debug = wireDebugTools();
   const socket = new IMWebSocket({
     toast: (text) => ToastUtil.toast(text),
@@ -981,7 +981,7 @@ function wireMessages(
     socketPanel: (text, ms, direction) => debug.sockets.addMessage(text, ms, direction),
   });
   IMWebSocket.setInstance(socket);
-  return { messages, socket };
+  return { messages, socket, shares };
 }
 
 /** A message that came by push; its bare row never replaces a message the device already has. */
@@ -1127,7 +1127,7 @@ export function installShellServices(): void {
 }
 
 /** Shares from other apps: the chooser for them, and their sending into the chosen chats. */
-function wireShares(): void {
+function wireShares(): ShareExtensionManager {
   const onShareAction = (ids: string[], f: ShareFile) => ShareExtensionManager._getinstance().onShareAction(ids, f);
   ReceiveSharingIntentUtil.configure({
     shares: incomingShares.get(),
@@ -1155,6 +1155,7 @@ function wireShares(): void {
     transform: async (m) => MessageModel.hooks?.transform(m),
     sendMessage: (m) => MessageManager.instance.sendMessage(m),
   });
+  return ShareExtensionManager._getinstance();
 }
 
 /** Voice playback and screenshots of the conversation. */

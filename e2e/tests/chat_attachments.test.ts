@@ -247,6 +247,6 @@ test('a small received file fetches itself, a large one waits for a tap that fet
 
   await list.getByTestId('user-card').filter({ hasText: c.username }).click();
   const detail = pa.locator('[data-route="/ChatDetailPage"]:not([aria-hidden])');
-  await detail.getByRole('button', { name: 'Delete friend' }).waitFor({ timeout: 30_000 });
-  expect(await detail.getByRole('button', { name: 'Add friend' }).count()).toBe(0);
+  await detail.getByRole('button', { name: 'Voice call' }).waitFor({ timeout: 30_000 });
+  expect(await detail.getByRole('button', { name: 'Add as friend' }).count()).toBe(0);
 });

@@ -104,7 +104,7 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
   await field.fill(b.username);
   await field.press('Enter');
   await pageA.getByLabel('name').filter({ hasText: b.username }).waitFor();
-  await pageA.getByRole('button', { name: 'Add friend' }).click();
+  await pageA.getByRole('button', { name: 'Add as friend' }).click();
 
   const dot = pageB.getByRole('status', { name: 'unread friend requests' });
   await dot.waitFor({ timeout: 15_000 });
@@ -151,12 +151,15 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   const groupId = (await row.getAttribute('data-chat-id'))!;
 
   await pageA.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
-  await pageA.getByRole('button', { name: 'Group settings' }).click();
+  // The owner's page: add, mute, pin and the owner's menu; the member line counts members and who is online.
+  await pageA.getByTestId('detail-status-line').filter({ hasText: /^3 members, \d+ online$/ }).waitFor({ timeout: 15_000 });
+  expect(await pageA.getByRole('button', { name: 'Leave group' }).count()).toBe(0);
+  await pageA.getByRole('button', { name: 'Edits' }).click();
   await pageA.getByLabel('Please enter a group name').fill('Walk at dawn');
   await pageA.getByRole('button', { name: 'Save' }).click();
   await pageA.getByLabel('name').filter({ hasText: 'Walk at dawn' }).waitFor({ timeout: 15_000 });
 
-  await pageA.getByRole('button', { name: 'Invite members' }).click();
+  await pageA.getByRole('button', { name: 'Add', exact: true }).click();
   // Present members stay ticked and locked.
   await expect.poll(() => pageA.getByRole('checkbox', { name: `choose ${b.username}` }).getAttribute('aria-disabled')).toBe('true');
   await pageA.getByRole('checkbox', { name: `choose ${d.username}` }).check();
@@ -170,7 +173,8 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
 
   await expect(apiAction(session.server, b, 'group', 'kick', { chat_id: groupId, uid_list: [c.uid] })).rejects.toThrow(/-10004/);
 
-  await pageA.getByRole('button', { name: 'Transfer group ownership' }).click();
+  await pageA.getByRole('button', { name: 'More', exact: true }).click();
+  await pageA.getByRole('menuitem', { name: 'Transfer group ownership' }).click();
   await pageA.getByLabel(`owner ${b.username}`).getByRole('button').click();
   await pageA.getByRole('button', { name: 'OK' }).click();
   await expect
@@ -198,7 +202,10 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   const pageC = await chatTab(c);
   await pageC.getByLabel('chat Walk at dawn').waitFor({ timeout: 15_000 });
   await pageC.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
+  // A member has no menu: leaving is asked first.
   await pageC.getByRole('button', { name: 'Leave group' }).click();
+  await pageC.getByText('Are you sure you want to leave this group?').waitFor();
+  await pageC.getByRole('button', { name: 'OK' }).click();
   await pageC.getByLabel('chat Walk at dawn').waitFor({ state: 'detached', timeout: 15_000 });
   const left = await apiAction<{ user_list: { uid: string }[] }>(session.server, b, 'chat', 'detail', { chat_id: groupId, need_user: '1' });
   expect(left.user_list.map((m) => String(m.uid)).sort()).toEqual([String(a.uid), String(b.uid)].sort());

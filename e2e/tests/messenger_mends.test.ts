@@ -195,6 +195,49 @@ test("right after a request is accepted, the new friend's page is a friend's pag
   await pa.evaluate(() => window.__pelto!.pop());
   await apiAction(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
   await pa.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), c.uid);
-  await pa.getByRole('button', { name: 'Delete friend' }).waitFor({ timeout: 30_000 });
-  expect(await pa.getByRole('button', { name: 'Add friend' }).count()).toBe(0);
+  await pa.getByRole('button', { name: 'Voice call' }).waitFor({ timeout: 30_000 });
+  expect(await pa.getByRole('button', { name: 'Add as friend' }).count()).toBe(0);
+});
+
+test("the friend page's menu clears the chat for both and sets self-destruct; the owner's menu disbands a group", async () => {
+  await keysReady();
+  const { a, b, chatId } = friends;
+  await openChatPage(pa, chatId);
+  await openChatPage(pb, chatId);
+  await sendText(pa, 'Cleared from the detail page');
+  await messageRow(pb, 'Cleared from the detail page').waitFor();
+  await pa.evaluate(() => window.__pelto!.pop());
+
+  const detail = pa.locator('[data-route="/ChatDetailPage"]:not([aria-hidden])');
+  const more = async () => {
+    await detail.getByRole('button', { name: 'More', exact: true }).click();
+    return pa.getByRole('menu');
+  };
+  await pa.evaluate(([id, uid]) => window.__pelto!.push('/ChatDetailPage', { chatId: id, friendUid: uid }), [chatId, b.uid] as const);
+  await detail.getByTestId('chat-detail-profile').waitFor({ timeout: 30_000 });
+  await (await more()).getByRole('menuitem', { name: 'Clear messages' }).click();
+  await pa.getByText('Clear all messages of this chat?').waitFor();
+  await pa.getByRole('checkbox', { name: 'Delete for everyone' }).check();
+  await pa.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => messageRows(pb).filter({ hasText: 'Cleared from the detail page' }).count(), { timeout: 30_000 }).toBe(0);
+
+  await (await more()).getByRole('menuitem', { name: 'Self-destruct' }).click();
+  const dialog = pa.getByRole('dialog', { name: 'Self-destruct' });
+  await dialog.getByRole('switch').check();
+  await dialog.getByTestId('destruct-timer').getByRole('button').first().click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  const config = await apiAction<{ seconds: number }>(session.server, a, 'chat', 'get_self_destruct_msg_config', { chat_id: chatId });
+  expect(config.seconds).toBeGreaterThan(0);
+  await pa.evaluate(() => window.__pelto!.pop());
+
+  const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Disbanded walk' });
+  const groupId = String(group.chat_id);
+  await pa.getByLabel('chat Disbanded walk').waitFor({ timeout: 30_000 });
+  await pa.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
+  await detail.getByTestId('chat-detail-profile').waitFor({ timeout: 30_000 });
+  await (await more()).getByRole('menuitem', { name: 'Disband group chat' }).click();
+  await pa.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => pa.evaluate(() => window.__pelto!.stackNames()), { timeout: 15_000 }).toEqual(['/page/MainPage']);
+  await pa.getByLabel('chat Disbanded walk').waitFor({ state: 'detached', timeout: 30_000 });
 });

@@ -3,6 +3,7 @@ import type { ApiManager } from '../manager/api_manager';
 import type { ChatInfoManager } from '../manager/chat_info_manager';
 import type { LottieAutoCleaner } from '../manager/lottie_auto_cleaner';
 import type { MessageManager } from '../manager/message_manager';
+import type { ShareExtensionManager } from '../manager/share_extension_manager';
 import type { UserInfoManager } from '../manager/user_info_manager';
 import type { DbManager } from '../db/db_manager';
 import type { Pelto } from '../platform/imaging/pelto';
@@ -19,6 +20,8 @@ export interface MessengerServices {
   readonly messages: MessageManager;
   readonly users: UserInfoManager;
   readonly socket: IMWebSocket;
+  /** Sends shared content (texts, files, a contact card) into chosen chats. */
+  readonly shares: ShareExtensionManager;
 }
 
 /** What the route table's pages are built with: the hub of the main page, the message rows' services. */

@@ -28,6 +28,10 @@ function deps(over: Partial<ChatDetailDeps> = {}): ChatDetailDeps {
       removeChatCallback: () => {},
     },
     friends: { getFriendById: () => null, save: vi.fn() },
+    clearChatMessage: vi.fn(async () => undefined),
+    askClear: async () => null,
+    askSelfDestruct: async () => false,
+    askBlock: async () => false,
     toast: vi.fn(),
     backToMain: vi.fn(),
     close: vi.fn(),
@@ -68,6 +72,33 @@ describe('ChatDetailController', () => {
     const c = new ChatDetailController(d, { friendUid: 'u2' });
     await c.initChat();
     await vi.waitFor(() => expect([c.friend?.status, c.chat?.chat_id]).toEqual([1, 'c9']));
+  });
+
+  it.each([
+    [null, []],
+    [0, [['c1', 0]]],
+    [1, [['c1', 1]]],
+  ] as const)('clearing answered %s sends %j', async (answer, sent) => {
+    const d = deps({ askClear: async () => answer });
+    await new ChatDetailController(d, { chatId: 'c1' }).clearMessage();
+    expect(vi.mocked(d.clearChatMessage).mock.calls).toEqual(sent);
+  });
+
+  it('the block sheet blocks only when confirmed; a saved self-destruct setting reloads the chat; no chat asks nothing', async () => {
+    const refused = deps();
+    await new ChatDetailController(refused, { chatId: 'c1', friendUid: 'u2' }).showBlackDialog();
+    expect(refused.pullBlack).not.toHaveBeenCalled();
+    const agreed = deps({ askBlock: async () => true });
+    await new ChatDetailController(agreed, { chatId: 'c1', friendUid: 'u2' }).showBlackDialog();
+    expect(agreed.pullBlack).toHaveBeenCalledWith('u2', 1);
+
+    const updateChatDetail = vi.fn(async () => null);
+    const saved = deps({ askSelfDestruct: async () => true, chats: { ...deps().chats, updateChatDetail } });
+    await new ChatDetailController(saved, { chatId: 'c1' }).showSelfDestruct();
+    expect(updateChatDetail).toHaveBeenCalledWith('c1');
+    const askSelfDestruct = vi.fn(async () => true);
+    await new ChatDetailController(deps({ askSelfDestruct }), { chatId: '0' }).showSelfDestruct();
+    expect(askSelfDestruct).not.toHaveBeenCalled();
   });
 
   it('removing a member drops them from the chat and saves it', async () => {

@@ -1,34 +1,82 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useBoundController } from '../../../base/base_get_builder';
 import { Get } from '../../../base/controller_registry';
 import { ViewState } from '../../../base/view_state';
-import { BaseConfig } from '../../../base/base_config';
 import { useServices } from '../../../base/app_services';
+import { CallCenter } from '../../../call_manager/call_center';
+import type { ChatModel } from '../../../model/chat_model';
+import { UserCardModel } from '../../../model/im/message_content_model';
+import { UserInfo } from '../../../model/user_info';
+import { ShareFile } from '../../../util/receive_sharing_intent_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
+import { ToastUtil } from '../../../util/toast_util';
+import { AssetImage } from '../../../widget/asset_image';
+import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { CustomMenu, type CustomMenuData } from '../../../widget/custom_menu';
+import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
+import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { LumetLoadingWidget } from '../../../widget/state_views';
-import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
-import { tr, sp, w } from '../../../widget/ui_services';
+import { TapWidget } from '../../../widget/tap_widget';
+import { trArgs } from '../../../res/translation_service';
+import { tr, sp, w, h } from '../../../widget/ui_services';
+import { startChatCall } from '../call/start_chat_call';
 import { ContactController } from '../contact/controller/contact_controller';
 import { FriendsController } from '../contact/controller/friends_controller';
 import { appChatDetailDeps, appContactDeps } from '../contact/contact_deps';
+import { GroupUpdatePageType, type GroupUpdatePageArguments } from '../contact/controller/group_update_controller';
 import { ChatDetailController, type ChatDetailArguments } from './controller/chat_detail_controller';
 import { ChatDetailTabs } from './chat_detail_tabs';
-import { GroupUpdatePageType, type GroupUpdatePageArguments } from '../contact/controller/group_update_controller';
+import { MediaPreview } from './media_preview_page';
+import { ShareChatPage } from './share_chat_page';
 
-const button: CSSProperties = { padding: `${w(10)}px ${w(20)}px`, borderRadius: w(20), border: 'none', background: '#F7C35E', color: '#000', fontSize: sp(14), cursor: 'pointer' };
-const plain: CSSProperties = { ...button, background: '#2a2a2a', color: '#fff' };
+const ACCENT = '#F7C35E';
+const RED = '#FE2042';
+const gradient: CSSProperties = { minHeight: 44, padding: `${w(10)}px ${w(28)}px`, borderRadius: w(22), border: 'none', background: ACCENT, color: '#000', fontSize: sp(15), cursor: 'pointer' };
+const disabled: CSSProperties = { ...gradient, background: '#E0E0E0', color: '#9E9E9E', cursor: 'default' };
 
-const isOwner = (role: number | null | undefined) => role === 1 || role === 2;
+const img = (name: string) => `assets/images/${name}.png`;
+
+/** The one-to-one chat's "more" menu: the titles stay as they are whatever the state. */
+export function friendMenuItems(): CustomMenuData[] {
+  return [
+    { code: 0, titleKey: 'pin', icon: img('ic_more_pin') },
+    { code: 1, titleKey: 'mute', icon: img('ic_more_mute') },
+    { code: 2, titleKey: 'sharedContact', svgIcon: 'ic_share' },
+    { code: 3, titleKey: 'self_destruct_reading', icon: img('ic_self_destruct') },
+    { code: 5, titleKey: 'pullBlack', icon: img('ic_pullback') },
+    { code: 6, titleKey: 'clearMessage', icon: img('ic_circle_close'), iconColor: '#fff' },
+    { code: 7, titleKey: 'deleteFriend', icon: img('ic_del') },
+  ];
+}
+
+/** The group owner's "more" menu: leaving and disbanding in red. */
+export function ownerMenuItems(): CustomMenuData[] {
+  return [
+    { code: 0, titleKey: 'transfer_group_owner', icon: img('ic_transfer_ownership') },
+    { code: 4, titleKey: 'self_destruct_reading', icon: img('ic_self_destruct') },
+    { code: 3, titleKey: 'clearMessage', icon: img('ic_circle_close'), iconColor: '#fff' },
+    { code: 1, titleKey: 'leave_group', icon: img('ic_del'), textColor: RED },
+    { code: 2, titleKey: 'disband_group_chat', icon: img('ic_del'), textColor: RED },
+  ];
+}
+
+/** The button a user without a chat gets, by the relation. */
+export function strangerAction(friend: { status: number | null; is_recipient?: number | null } | null): 'removeBlack' | 'agreeFriendRequest' | 'waitPass' | 'applyTobeFriends' {
+  if (friend?.status === 3) return 'removeBlack';
+  if (friend?.status === 0) return friend.is_recipient === 1 ? 'agreeFriendRequest' : 'waitPass';
+  return 'applyTobeFriends';
+}
 
 /** The detail page of a friend, a stranger or a group; stacked pages keep their own controllers. */
 export function ChatDetailPage({ args }: { args?: ChatDetailArguments | null }) {
   const a = args ?? {};
+  const { messages } = useServices().messenger;
   const controller = useBoundController(ChatDetailController, {
     tag: `${a.chatId ?? ''}${a.friendUid ?? ''}`,
-    create: () => new ChatDetailController(appChatDetailDeps(), a),
+    create: () => new ChatDetailController(appChatDetailDeps(messages), a),
   });
   return <DetailBody c={controller} />;
 }
@@ -36,46 +84,105 @@ export function ChatDetailPage({ args }: { args?: ChatDetailArguments | null }) 
 const DetailBody = observer(function DetailBody({ c }: { c: ChatDetailController }) {
   void c.version;
   const chat = c.chat;
-  const isGroup = chat !== null && chat.type !== 1;
-  const actions = isGroup ? [<button key="edit" type="button" style={{ background: 'none', border: 'none', color: '#F7C35E' }} onClick={() => void NavigatorUtil.pushName('/contact/GroupSettingPage', { arguments: chat })}>{tr('chat_group_setting')}</button>] : [];
+  const actions =
+    chat?.type === 2
+      ? [
+          <TapWidget key="edit" label={tr('edit')} onTap={() => void NavigatorUtil.pushName('/contact/GroupSettingPage', { arguments: chat })} style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: ACCENT, fontSize: sp(15) }}>
+            {tr('edit')}
+          </TapWidget>,
+        ]
+      : [];
   let body;
   if (c.state !== ViewState.Idle) body = <LumetLoadingWidget />;
-  else if (isGroup) body = <GroupBody c={c} />;
-  else if (chat && c.friend?.status !== 3 && c.friend?.status === 1) body = <FriendBody c={c} />;
+  else if (chat && c.friend?.status !== 3) body = <Profile c={c} chat={chat} />;
   else body = <StrangerBody c={c} />;
   return <LumetScaffold titleStr="" actions={actions} body={body} />;
 });
 
-function Header({ name, avatar, line }: { name: string; avatar?: string | null; line?: string }) {
+function Profile({ c, chat }: { c: ChatDetailController; chat: ChatModel }) {
+  const oneToOne = chat.type === 1;
+  const friend = c.friend;
+  const avatar = friend?.user?.displayAvatar || chat.avatar_url || '';
+  const line = oneToOne ? (friend?.user?.getOnlineStatus ?? '') : trArgs('group_members_sub_title', String(chat.getMemberCount), String(chat.getMemberOnlineCount));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(8), padding: w(16) }}>
-      <AvatarStateWidget size={w(80)} url={avatar ?? undefined} name={name} />
-      <h2 aria-label="name" style={{ color: '#fff', margin: 0, fontSize: sp(20) }}>{name}</h2>
-      {line && <span style={{ color: 'grey' }}>{line}</span>}
+    <div data-testid="chat-detail-profile" style={{ height: '100%', overflowY: 'auto' }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), padding: `${h(16)}px ${w(16)}px` }}>
+        <TapWidget label={chat.displayTitle} onTap={() => MediaPreview.open(avatar || 'assets/images/ic_logo.png')}>
+          <AvatarStateWidget size={w(80)} url={chat.avatar_url ?? undefined} name={chat.displayTitle} />
+        </TapWidget>
+        <h2 aria-label="name" style={{ color: '#fff', margin: 0, fontSize: sp(20), fontWeight: 700 }}>{chat.displayTitle}</h2>
+        <span data-testid="detail-status-line" style={{ color: 'grey', fontSize: sp(13) }}>{line}</span>
+        {oneToOne ? <FriendOperations c={c} chat={chat} /> : <GroupOperations c={c} chat={chat} />}
+        {oneToOne ? <UserNameCard username={friend?.user?.username ?? ''} /> : null}
+      </div>
+      <ChatDetailTabs chat={chat} c={c} />
     </div>
   );
 }
 
-function StrangerBody({ c }: { c: ChatDetailController }) {
-  const f = c.friend;
-  const name = f?.getDisplayName ?? '';
-  let action;
-  if (f?.status === 3) action = <button type="button" style={button} onClick={() => void c.pullBlack({ remove: true })}>{tr('unblock')}</button>;
-  else if (f?.status === 0 && f.is_recipient === 1) action = <button type="button" style={button} onClick={() => void c.approveFriend()}>{tr('approve')}</button>;
-  else if (f?.status === 0) action = <button type="button" style={plain} disabled>{tr('waitPass')}</button>;
-  else action = <button type="button" style={button} onClick={() => void c.addFriend()}>{tr('addFriend')}</button>;
+function UserNameCard({ username }: { username: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(16) }}>
-      <Header name={name} avatar={f?.displayAvatar} line={f?.user?.username ? `@${f.user.username}` : undefined} />
-      {action}
+    <div style={{ alignSelf: 'stretch', background: '#242526', borderRadius: w(12), padding: `${h(10)}px ${w(16)}px`, display: 'flex', flexDirection: 'column', gap: h(4) }}>
+      <span style={{ color: ACCENT, fontSize: sp(12) }}>{tr('username')}</span>
+      <span style={{ color: '#fff', fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{username}</span>
     </div>
   );
 }
 
-function FriendBody({ c }: { c: ChatDetailController }) {
-  const { chats } = useServices().messenger;
-  const f = c.friend!;
-  const chat = c.chat!;
+/** One operation: the icon over its label, both in the accent colour. */
+function Cell({ icon, label, onTap }: { icon: string; label: string; onTap?: () => void }) {
+  const face = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: h(4), minHeight: 44, padding: `${h(6)}px 0` }}>
+      <AssetImage path={img(icon)} width={w(24)} height={w(24)} alt="" />
+      <span style={{ color: ACCENT, fontSize: sp(12), textAlign: 'center' }}>{label}</span>
+    </div>
+  );
+  return onTap ? (
+    <TapWidget label={label} onTap={onTap} style={{ flex: 1, minWidth: 0 }}>
+      {face}
+    </TapWidget>
+  ) : (
+    <div role="button" aria-label={label} tabIndex={0} style={{ flex: 1, minWidth: 0, cursor: 'pointer' }}>
+      {face}
+    </div>
+  );
+}
+
+function MoreCell({ items, onSelect }: { items: CustomMenuData[]; onSelect: (code: number) => void }) {
+  const [menu] = useState(() => new CustomPopupMenuController());
+  return (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      <CustomPopupMenu controller={menu} pressType={PressType.singleClick} menuBuilder={() => <CustomMenu controller={menu} items={items} onSelect={onSelect} />}>
+        <Cell icon="ic_detail_more" label={tr('more')} />
+      </CustomPopupMenu>
+    </div>
+  );
+}
+
+const toastError = (text: string) => ToastUtil.toast(text);
+
+function FriendOperations({ c, chat }: { c: ChatDetailController; chat: ChatModel }) {
+  const { chats, shares } = useServices().messenger;
+  const friend = c.friend;
+  const openChat = () => {
+    // From that chat's own conversation the page just closes: no second conversation on top.
+    if (c.chatId && chats.currentChatId === c.chatId) NavigatorUtil.pop();
+    else void chats.onChatClick(c.chatId ?? chat.chat_id);
+  };
+  const moments = () => {
+    const user = new UserInfo();
+    user.uid = friend?.uid ?? '';
+    user.nickname = friend?.getDisplayName ?? '';
+    user.avatar = friend?.displayAvatar ?? '';
+    void NavigatorUtil.pushName('/page/UserInfoPage', { arguments: user });
+  };
+  const shareContact = () => {
+    if (!friend) return;
+    const share = new ShareFile();
+    share.userCard = UserCardModel.fromFriend(friend);
+    share.textOnly = false;
+    void NavigatorUtil.showCommonDialog(<ShareChatPage<ShareFile> shareFile={share} onShareAction={(ids, f) => shares.onShareAction(ids, f)} />);
+  };
   const deleteFriend = async () => {
     const answer = await DialogUtil.confirmDialog(tr('deleteFriend'), { radioTxt: tr('deleteBoth') });
     if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
@@ -86,54 +193,126 @@ function FriendBody({ c }: { c: ChatDetailController }) {
     if (c.chatId) chats.deleteChat(c.chatId);
     NavigatorUtil.backToMain();
   };
-  const block = async () => {
-    const answer = await DialogUtil.confirmDialog(tr('blockAttentionTips'));
-    if (answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck) await c.pullBlack();
+  const run = (code: number) => {
+    switch (code) {
+      case 0:
+        return void c.pin();
+      case 1:
+        return void c.mute();
+      case 2:
+        return shareContact();
+      case 3:
+        return void c.showSelfDestruct();
+      case 5:
+        return void c.showBlackDialog();
+      case 6:
+        return void c.clearMessage();
+      case 7:
+        return void deleteFriend();
+    }
   };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(12) }}>
-      <Header name={f.getDisplayName} avatar={f.displayAvatar} line={f.user?.username ? `@${f.user.username}` : undefined} />
-      <div style={{ display: 'flex', gap: w(8), flexWrap: 'wrap', justifyContent: 'center' }}>
-        <button type="button" style={button} onClick={() => void chats.onChatClick(chat.chat_id)}>{tr('send')}</button>
-        <button type="button" style={plain} onClick={() => void c.mute()}>{tr(chat.is_mute === 1 ? 'unmute' : 'mute')}</button>
-        <button type="button" style={plain} onClick={() => void c.pin()}>{tr((chat.pin ?? 0) >= 1 ? 'unpin' : 'pin')}</button>
-        <button type="button" style={plain} onClick={() => void block()}>{tr('block')}</button>
-        <button type="button" style={{ ...plain, color: '#ED2020' }} onClick={() => void deleteFriend()}>{tr('deleteFriend')}</button>
-      </div>
-      <div style={{ alignSelf: 'stretch' }}>
-        <ChatDetailTabs chat={chat} c={c} />
-      </div>
-    </div>
+    <Row>
+      <Cell icon="ic_detail_chat" label={tr('chat')} onTap={openChat} />
+      <Cell icon="ic_detail_call_audio" label={tr('voice_calls')} onTap={() => void startChatCall(CallCenter.shared, chat, false, toastError)} />
+      <Cell icon="ic_detail_call_video" label={tr('video_call')} onTap={() => void startChatCall(CallCenter.shared, chat, true, toastError)} />
+      <Cell icon="ic_detail_community" label={tr('moment')} onTap={moments} />
+      <MoreCell items={friendMenuItems()} onSelect={run} />
+    </Row>
   );
 }
 
-function GroupBody({ c }: { c: ChatDetailController }) {
-  const { chats } = useServices().messenger;
-  const chat = c.chat!;
-  const me = BaseConfig.userModel?.uid ?? '';
-  const members = chat.user_list ?? [];
-  const owner = isOwner(members.find((m) => m.uid === me)?.role);
+function GroupOperations({ c, chat }: { c: ChatDetailController; chat: ChatModel }) {
+  const muted = chat.is_mute === 1;
+  const pinned = (chat.pin ?? 0) > 0;
+  const invite = async () => {
+    const members = (chat.user_list ?? []).filter((m) => m.uid !== 'chatgpt');
+    const added = await NavigatorUtil.pushName<boolean>('/LaunchGroupChooseFriendsPage', { arguments: { members, chatId: chat.chat_id, onResult: () => {} } });
+    if (added === true) await c.updateChatDetail();
+  };
   const leave = async () => {
-    if (owner) {
-      // The owner names the next owner first, once sure.
-      const answer = await DialogUtil.confirmDialog(tr('areYouSure2ExitGroup'));
-      if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
+    const answer = await DialogUtil.confirmDialog(tr('areYouSure2ExitGroup'));
+    if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
+    // The owner names the next owner first.
+    if (chat.isMaster) {
       void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chatModel: chat, pageType: GroupUpdatePageType.quit } satisfies GroupUpdatePageArguments });
       return;
     }
     const r = await c.quitGroup();
     if (r?.code === 0) NavigatorUtil.backToMain();
   };
+  const disband = async () => {
+    const answer = await DialogUtil.confirmDialog(tr('disband_group_chat_tips1'), { titleTxt: tr('disband_group_chat') });
+    if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
+    const r = await c.disbandGroup();
+    if (r?.code === 0) NavigatorUtil.backToMain();
+  };
+  const run = (code: number) => {
+    switch (code) {
+      case 0:
+        return void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chatModel: chat, pageType: GroupUpdatePageType.transfer } satisfies GroupUpdatePageArguments }).then(() => c.update());
+      case 4:
+        return void c.showSelfDestruct();
+      case 3:
+        return void c.clearMessage();
+      case 1:
+        return void leave();
+      case 2:
+        return void disband();
+    }
+  };
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: w(8), height: '100%', overflowY: 'auto' }}>
-      <Header name={chat.displayTitle} avatar={chat.displayAvatar} line={`${members.length} ${tr('member')}`} />
-      <div style={{ display: 'flex', gap: w(8), justifyContent: 'center', flexWrap: 'wrap' }}>
-        <button type="button" style={button} onClick={() => void chats.onChatClick(chat.chat_id)}>{tr('send')}</button>
-        <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/LaunchGroupChooseFriendsPage', { arguments: { members: chat.user_list ?? [], chatId: chat.chat_id } })}>{tr('invite_new_member')}</button>
-        {owner && <button type="button" style={plain} onClick={() => void NavigatorUtil.pushName('/GroupUpdatePage', { arguments: { chatModel: chat, pageType: GroupUpdatePageType.transfer } satisfies GroupUpdatePageArguments })}>{tr('transfer_group_owner')}</button>}
-        <button type="button" style={{ ...plain, color: '#ED2020' }} onClick={() => void leave()}>{tr('leave_group')}</button>
+    <Row>
+      <Cell icon="ic_detail_invite" label={tr('add')} onTap={() => void invite()} />
+      <Cell icon={muted ? 'ic_detail_mute' : 'ic_detail_unmute'} label={tr(muted ? 'unmute' : 'mute')} onTap={() => void c.mute()} />
+      <Cell icon={pinned ? 'ic_detail_unpin' : 'ic_detail_pin'} label={tr(pinned ? 'unpin' : 'pin')} onTap={() => void c.pin()} />
+      {chat.isMaster ? <MoreCell items={ownerMenuItems()} onSelect={run} /> : <Cell icon="ic_del" label={tr('leave_group')} onTap={() => void leave()} />}
+    </Row>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <div style={{ alignSelf: 'stretch', display: 'flex', gap: w(4), margin: `${h(8)}px 0` }}>{children}</div>;
+}
+
+function StrangerBody({ c }: { c: ChatDetailController }) {
+  const f = c.friend;
+  const chat = c.chat;
+  const name = f?.getDisplayName || chat?.displayTitle || '';
+  const action = strangerAction(f);
+  const unblock = async () => {
+    const answer = await DialogUtil.confirmDialog(tr('removeBlackTips'));
+    if (answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck) await c.pullBlack({ remove: true });
+  };
+  let button: ReactNode;
+  if (action === 'removeBlack') {
+    button = (
+      <>
+        <button type="button" style={{ ...gradient, background: '#3A3B3C', color: '#fff' }} onClick={() => void unblock()}>
+          {tr('removeBlack')}
+        </button>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(6), color: '#ED2020', fontSize: sp(13) }}>
+          <AssetImage path={img('ic_attention')} width={w(16)} height={w(16)} color="#ED2020" alt="" />
+          <span>{tr('blockAttention')}</span>
+        </div>
+      </>
+    );
+  } else if (action === 'agreeFriendRequest') {
+    button = <button type="button" style={gradient} onClick={() => void c.approveFriend()}>{tr('agreeFriendRequest')}</button>;
+  } else if (action === 'waitPass') {
+    button = <button type="button" style={disabled} disabled>{tr('waitPass')}</button>;
+  } else {
+    button = <button type="button" style={gradient} onClick={() => void c.addFriend()}>{tr('applyTobeFriends')}</button>;
+  }
+  return (
+    <div data-testid="chat-detail-stranger" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16), padding: `${h(16)}px ${w(16)}px` }}>
+      <div style={{ alignSelf: 'stretch', background: '#242526', borderRadius: w(12), padding: w(16), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
+        <AvatarStateWidget size={w(80)} url={f?.displayAvatar || chat?.displayAvatar || undefined} name={name} />
+        <h2 aria-label="name" style={{ color: '#fff', margin: 0, fontSize: sp(20) }}>{name}</h2>
+        {f?.status === 1 ? <span style={{ color: 'grey', fontSize: sp(13) }}>{f.user?.getOnlineStatus ?? ''}</span> : null}
       </div>
-      <ChatDetailTabs chat={chat} c={c} />
+      {f?.status === 1 ? <UserNameCard username={f.user?.username ?? ''} /> : null}
+      {button}
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { Get } from '../../../base/controller_registry';
 import { HttpManager } from '../../../base/http_manager';
 import { ApiManager } from '../../../manager/api_manager';
@@ -10,6 +11,7 @@ import { NavigatorUtil } from '../../../util/navigator_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { tr } from '../../../widget/ui_services';
 import type { ChatDetailDeps } from '../chat/controller/chat_detail_controller';
+import { SelfDestructDialog } from '../chat/widget/dialog/self_destruct_dialog';
 import type { ContactDeps } from './controller/contact_controller';
 import { FriendsController } from './controller/friends_controller';
 import type { ClearFriendRequestsDeps, NewFriendListDeps } from './controller/new_friend_list_controller';
@@ -66,8 +68,10 @@ export function appClearFriendRequestsDeps(): ClearFriendRequestsDeps {
   };
 }
 
-export function appChatDetailDeps(): ChatDetailDeps {
+/** The detail page's collaborators; the messages come from the page's services. */
+export function appChatDetailDeps(messages: { clearChatMessage(chatId: string, forAll: number): Promise<unknown> }): ChatDetailDeps {
   const api = () => ApiManager.getInstance();
+  const confirmed = (a: ConfirmEnum | null | undefined) => a === ConfirmEnum.confirm || a === ConfirmEnum.confirmCheck;
   return {
     friendDetail: (uid) => api().friendDetail(uid),
     cachedFriendDetail: (uid) => HttpManager.getInstance().cacheData({ friend_uid: uid }, FriendModel.fromJson) as never,
@@ -79,6 +83,13 @@ export function appChatDetailDeps(): ChatDetailDeps {
     disbandGroup: (id) => api().disbandGroup(id),
     chats: ChatInfoManager.getInstance(),
     friends: friends(),
+    clearChatMessage: (id, forAll) => messages.clearChatMessage(id, forAll),
+    askClear: async () => {
+      const a = await DialogUtil.confirmDialog(tr('clearMessageHint'), { radioTxt: tr('deleteForEveryone') });
+      return a === ConfirmEnum.confirmCheck ? 1 : a === ConfirmEnum.confirm ? 0 : null;
+    },
+    askSelfDestruct: async (chatId) => (await NavigatorUtil.showCommonDialog<boolean>(createElement(SelfDestructDialog, { chatId }))) === true,
+    askBlock: async () => confirmed(await DialogUtil.confirmDialog(tr('blockAttentionTips'), { titleTxt: tr('blockAttention') })),
     toast,
     backToMain: () => NavigatorUtil.backToMain(),
     close: (result) => NavigatorUtil.pop(result),

@@ -33,6 +33,14 @@ export interface ChatDetailDeps {
     removeChatCallback(cb: OnChatCallback): void;
   };
   friends: { getFriendById(uid: string): FriendModel | null; save(friend: FriendModel): void } | null;
+  /** "ct=message&ac=clear_message" through the message manager. */
+  clearChatMessage(chatId: string, forAll: number): Promise<unknown>;
+  /** The clear confirmation with its "for everyone" box: 1 ticked, 0 not, null cancelled. */
+  askClear(): Promise<0 | 1 | null>;
+  /** The self-destruct dialog of the chat; true when a new setting was saved. */
+  askSelfDestruct(chatId: string): Promise<boolean>;
+  /** The block sheet with its warning; true when confirmed. */
+  askBlock(): Promise<boolean>;
   toast(keyOrText: string): void;
   backToMain(): void;
   close(result?: unknown): void;
@@ -193,6 +201,29 @@ export class ChatDetailController extends BaseXController implements OnChatCallb
     const r = await this.d.disbandGroup(this.chatId);
     if (r.code === 0) this.d.chats.deleteChat(this.chatId);
     return r;
+  }
+
+  async clearMessage(): Promise<void> {
+    if (noChat(this.chatId)) return;
+    const forAll = await this.d.askClear();
+    if (forAll === null) return;
+    await this.d.clearChatMessage(this.chatId!, forAll);
+  }
+
+  async showSelfDestruct(): Promise<void> {
+    if (noChat(this.chatId)) return;
+    if (await this.d.askSelfDestruct(this.chatId!)) await this.updateChatDetail();
+  }
+
+  async showBlackDialog(): Promise<void> {
+    if (await this.d.askBlock()) await this.pullBlack();
+  }
+
+  /** Chooses a tab (the page scrolls the header away). */
+  animateToPage(index: number): void {
+    if (index === this.currentIndex) return;
+    this.currentIndex = index;
+    this.update();
   }
 
   async pin(): Promise<void> {
