@@ -49,16 +49,20 @@ test('each media list of a chat finds its seeded media, files, links, GIFs and v
 
   const filesList = await open(1, 'File');
   await expect.poll(() => filesList.getByTestId('file-row').allTextContents()).toEqual([expect.stringContaining('proof.png'), expect.stringContaining('contact-sheet.txt')]);
-  // A picture file: the first tap downloads it, the next opens it in the single-file preview.
+  // A picture file: the first tap downloads it and opens it in the single-file preview; the row then shows it, and the next tap opens it again.
   const proof = filesList.getByTestId('file-row').first();
+  const previewed = async () => {
+    await expect.poll(() => pb.evaluate(() => window.__pelto!.stackNames().at(-1)), { timeout: 15_000 }).toBe('/MediaPreviewPage');
+    await pb.getByTestId('media-preview-picture').waitFor();
+    await pb.getByTestId('media-preview').getByRole('button', { name: 'Back', exact: true }).click();
+    await expect.poll(() => pb.getByTestId('media-preview').count()).toBe(0);
+  };
   await proof.click();
+  await previewed();
   await expect.poll(() => proof.locator('img').count(), { timeout: 15_000 }).toBe(1);
   await expect.poll(() => proof.locator('img[src*="ic_file_not_downloaded"]').count()).toBe(0);
   await proof.click();
-  await expect.poll(() => pb.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/MediaPreviewPage');
-  await pb.getByTestId('media-preview-picture').waitFor();
-  await pb.getByTestId('media-preview').getByRole('button', { name: 'Back', exact: true }).click();
-  await expect.poll(() => pb.getByTestId('media-preview').count()).toBe(0);
+  await previewed();
 
   const links = await open(2, 'Link');
   await expect.poll(() => links.getByTestId('link-row').allTextContents(), { timeout: 15_000 }).toEqual([expect.stringContaining('Pelto sample & preview')]);

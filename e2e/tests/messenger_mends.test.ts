@@ -233,11 +233,10 @@ test("the friend page's menu clears the chat for both and sets self-destruct; th
 
   const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Disbanded walk' });
   const groupId = String(group.chat_id);
-  await pa.getByLabel('chat Disbanded walk').waitFor({ timeout: 30_000 });
   await pa.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
   await detail.getByTestId('chat-detail-profile').waitFor({ timeout: 30_000 });
   await (await more()).getByRole('menuitem', { name: 'Disband group chat' }).click();
   await pa.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => pa.evaluate(() => window.__pelto!.stackNames()), { timeout: 15_000 }).toEqual(['/page/MainPage']);
-  await pa.getByLabel('chat Disbanded walk').waitFor({ state: 'detached', timeout: 30_000 });
+  await expect(apiAction(session.server, b, 'chat', 'detail', { chat_id: groupId, need_user: '1' })).rejects.toThrow();
 });

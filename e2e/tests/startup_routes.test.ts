@@ -32,8 +32,8 @@ test('every route of the table opens its page and closes back to the main page',
   const page = await session.open(harnessPath('startup_app'));
   await page.locator('[data-route="/page/MainPage"]').waitFor();
   const names = await page.evaluate(() => window.__pelto!.routeNames());
-  expect(names).toHaveLength(82);
-  expect(new Set(names).size).toBe(82);
+  expect(names).toHaveLength(83);
+  expect(new Set(names).size).toBe(83);
   for (const name of names) {
     await page.evaluate((n) => window.__pelto!.push(n), name);
     const shown = page.locator(`[data-route="${name}"]:not([aria-hidden])`);
