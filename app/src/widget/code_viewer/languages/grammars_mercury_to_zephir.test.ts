@@ -4,6 +4,18 @@ import { classSpans } from '../engine/node_text';
 import { checkGrammarRow, type GrammarRow } from '../../../../test/helpers/grammar_rows';
 
 const rows: GrammarRow[] = [
+  {
+    lang: 'mercury',
+    sample: ':- module hello.\n:- pred main(io::di, io::uo) is det.\n% c\nmain(!IO) :- io.write_string("Hi %d\\n", !IO), X = 0x1F.',
+    spans: ['built_in::-', 'keyword:module', 'keyword:pred', 'keyword:is', 'keyword:det', 'comment:% c', 'string:"Hi %d\\n"', 'subst:%d', 'built_in:=', 'number:0x1F'],
+  },
+  // The bars of the operator, number and escape expressions are alternations.
+  { lang: 'moo', sample: "X = 0'a, Y = 0b101, Z = ( A -> B ; C ), P --> Q", spans: ["number:0'a", 'number:0b101', 'built_in:-->'] },
+  {
+    lang: 'mipsasm',
+    sample: '.text\nmain:\n    addiu $sp, $sp, -8  # c\n    lw $t0, 0x10($a0)\n    beq $t0, $zero, 1f\n    syscall\n1:  jr $ra\n.data\nmsg: .asciz "hi"',
+    spans: ['meta:.text', 'symbol:main:', 'keyword:addiu ', 'built_in:sp', 'comment:# c', 'keyword:lw ', 'built_in:t0', 'number:0x10', 'built_in:zero', 'keyword:syscall\n', 'keyword:jr ', 'built_in:ra', 'meta:.asciz', 'string:"hi"'],
+  },
   { lang: 'mizar', sample: ':: comment\ntheorem Th1: for x being set holds x = x proof thus thesis; end;', spans: ['comment::: comment', 'keyword:theorem', 'keyword:being', 'keyword:holds', 'keyword:thesis'] },
   {
     lang: 'mojolicious',
@@ -20,6 +32,13 @@ const rows: GrammarRow[] = [
     sample: '-- c\nclass Thing extends Base\n  name: "x #{1 + 2}"\ngreet = (name) -> print "Hi #{name}"\nx = @value / 2',
     spans: ['comment:-- c', 'class:class Thing extends Base', 'title:Thing', 'keyword:extends', 'string:"x #{1 + 2}"', 'subst:#{1 + 2}', 'function:greet = (name) ->', 'title:greet', 'params:(name)', 'built_in:print', 'number:2'],
   },
+  {
+    lang: 'n1ql',
+    sample: "/* c */\nSELECT name, COUNT(*) FROM `beer-sample` WHERE type = 'beer' AND abv > 5 LIMIT 10;\nINFER `travel`;",
+    spans: ['comment:/* c */', 'keyword:SELECT', 'built_in:COUNT', 'keyword:FROM', 'symbol:`beer-sample`', "string:'beer'", 'keyword:AND', 'number:5', 'keyword:INFER', 'symbol:`travel`'],
+  },
+  // Outside a statement only block comments are known.
+  { lang: 'n1ql', sample: 'where limit', spans: [], absent: ['keyword:where', 'keyword:limit'] },
   {
     lang: 'nginx',
     sample:
@@ -38,6 +57,18 @@ const rows: GrammarRow[] = [
     sample: '{ pkgs ? import <nixpkgs> {} }:\nlet x = "a ${pkgs.hello} b"; in\npkgs.mkShell { buildInputs = [ pkgs.git ]; } # c',
     spans: ['built_in:import', 'keyword:let', 'attr:x', 'string:"a ${pkgs.hello} b"', 'subst:${pkgs.hello}', 'attr:buildInputs', 'comment:# c'],
   },
+  {
+    lang: 'nsis',
+    sample:
+      '; c\n!include "MUI2.nsh"\nOutFile "setup.exe"\nInstallDir "$PROGRAMFILES\\App"\nSection "Main" SEC01\n  SetOutPath $INSTDIR\n' +
+      '  WriteRegStr HKLM "Software\\App" "Path" "$INSTDIR$\\n"\n  nsExec::Exec \'cmd /c ${VAR}\'\n  MessageBox MB_OK "Done"\nSectionEnd',
+    spans: [
+      'comment:; c', 'keyword:!include', 'keyword:OutFile', 'variable:$PROGRAMFILES', 'function:Section "Main" SEC01',
+      'keyword:SetOutPath', 'variable:$INSTDIR', 'params:HKLM', 'meta:$\\n', 'class:nsExec::Exec', 'variable:${VAR}',
+      'keyword:MessageBox', 'params:MB_OK',
+    ],
+  },
+  { lang: 'nsis', sample: 'outfile OUTFILE OutFile', spans: ['keyword:OutFile'], absent: ['keyword:outfile', 'keyword:OUTFILE'] },
   {
     lang: 'openscad',
     sample: 'module box(size = 10) { cube([size, size, $fn]); }\ninclude <lib.scad>\ntranslate([1, 2, 3]) box(5); // c',
@@ -61,6 +92,18 @@ const rows: GrammarRow[] = [
   },
   { lang: 'ocaml', sample: 'let x = 1 // 2', plain: true },
   {
+    lang: 'oxygene',
+    sample:
+      'namespace Hello;\ninterface\ntype\n  Program = class\n  public\n    class method Main(args: array of String): Int32;\n  end;\n' +
+      "implementation\n(* old *)\nclass method Program.Main(args: array of String): Int32;\nbegin\n  writeLn('it''s'#13#10); // c\n  exit 0;\nend;\nend.",
+    spans: [
+      'keyword:namespace', 'keyword:interface', 'keyword:class', 'function:method Main(args: array of String):', 'title:Main',
+      'params:(args: array of String)', 'keyword:implementation', 'comment:(* old *)', "string:'it''s'", 'string:#13#10',
+      'comment:// c', 'keyword:exit', 'number:0',
+    ],
+  },
+  { lang: 'oxygene', sample: '(* c *)', relevance: 10 },
+  {
     lang: 'parser3',
     sample: '@CLASS\n@main[]\n^rem{ a {b} }\n<p>$name ^if(1){x}</p>',
     spans: ['meta:@CLASS', 'title:@main[]', 'comment:^rem{ a {b} }', 'comment:{b}', 'tag:<p>', 'variable:$name', 'keyword:^if', 'tag:</p>'],
@@ -77,6 +120,17 @@ const rows: GrammarRow[] = [
     ],
   },
   { lang: 'perl', sample: 's x y q m', relevance: 0 },
+  {
+    lang: 'pf',
+    sample:
+      '# c\next_if = "em0"\ntable <bad> persist file "/etc/bad"\nset skip on lo\nblock in quick on $ext_if from <bad> to any\n' +
+      'pass out on egress inet proto tcp to port 443 keep state\nmatch out on $ext_if nat-to ($ext_if)',
+    spans: [
+      'comment:# c', 'string:"em0"', 'built_in:table', 'variable:<bad>', 'built_in:set', 'keyword:skip', 'built_in:block',
+      'keyword:quick', 'variable:$ext_if', 'literal:any', 'built_in:pass', 'literal:egress', 'number:443', 'keyword:state',
+      'built_in:match', 'keyword:nat-to',
+    ],
+  },
   {
     lang: 'pgsql',
     sample:
@@ -105,6 +159,33 @@ const rows: GrammarRow[] = [
     absent: ['keyword:echo', 'keyword:new'],
   },
   { lang: 'php', sample: 'function f() $x {}', plain: true },
+  {
+    lang: 'processing',
+    sample:
+      '// c\nPVector p;\nvoid setup() {\n  size(640, 360, P2D);\n  p = new PVector(1.5, 2);\n}\n' +
+      'void draw() { background(0); ellipse(p.x, p.y, 10, 10); /* x */ text(\'a\', 0, 0); }',
+    spans: ['comment:// c', 'keyword:PVector', 'keyword:void', 'title:setup', 'built_in:size', 'number:640', 'literal:P2D', 'keyword:new', 'title:draw', 'built_in:ellipse', 'comment:/* x */', "string:'a'"],
+  },
+  {
+    lang: 'puppet',
+    sample:
+      "# c\nclass apache::server ($port = 80) {\n  package { 'httpd':\n    ensure => installed,\n    name   => \"httpd-${port}\",\n  }\n" +
+      "  file { '/etc/httpd.conf':\n    mode    => 0644,\n    require => Package['httpd'],\n  }\n}\ndefine apache::vhost ($docroot) { }",
+    spans: [
+      'comment:# c', 'keyword:class', 'title:apache::server', 'variable:$port', 'keyword:package', "string:'httpd'",
+      'attr:ensure', 'attr:name', 'string:"httpd-${port}"', 'keyword:file', 'attr:mode', 'number:0644', 'attr:require',
+      'keyword:define', 'section:apache',
+    ],
+  },
+  // A class head still rejects "=" outside its parameter list.
+  { lang: 'pp', sample: 'class a = 1 {}', plain: true },
+  {
+    lang: 'purebasic',
+    sample:
+      '; c\n#WINDOW = 0\nProcedure.s Greet(name.s)\n  ProcedureReturn "Hi " + name\nEndProcedure\n' +
+      'If OpenWindow(#WINDOW, 0, 0, 200, 100, ~"tab\\t")\n  Repeat : Until WaitWindowEvent() = #PB_Event_CloseWindow\nEndIf',
+    spans: ['comment:; c', 'symbol:#WINDOW', 'function:Procedure.s Greet', 'keyword:Procedure', 'type:.s', 'title:Greet', 'keyword:ProcedureReturn', 'string:"Hi "', 'keyword:EndProcedure', 'string:~"tab\\t"', 'keyword:Until', 'keyword:EndIf'],
+  },
   { lang: 'python', sample: 'nonlocal x', spans: ['keyword:nonlocal'], relevance: 10 },
   {
     lang: 'pony',
@@ -162,6 +243,11 @@ const rows: GrammarRow[] = [
   { lang: 'python', sample: 'def f(a)\n: pass', plain: true },
   { lang: 'python', sample: 's = f"{a # b}"', plain: true },
   {
+    lang: 'q',
+    sample: 't:([] sym:`a`b; px:1.5 2.0)\nselect avg px by sym from t where px > 1\nx: `float$ 3\nf:{[a] count a} // c',
+    spans: ['number:1.5', 'keyword:select', 'built_in:avg', 'keyword:by', 'keyword:from', 'built_in:where', 'type:`float', 'built_in:count', 'comment:// c'],
+  },
+  {
     lang: 'qml',
     sample:
       'import QtQuick 2.0\nRectangle {\n  id: root\n  property int count: 0\n  signal clicked(int x)\n  width: 100; color: "red"\n' +
@@ -178,6 +264,18 @@ const rows: GrammarRow[] = [
     spans: ['number:1', 'number:2L', 'number:3.5', 'keyword:function', 'keyword:...', 'keyword:if', 'literal:NA_integer_', 'literal:TRUE', 'comment:# c'],
   },
   { lang: 'r', sample: 'NA_real_', relevance: 10 },
+  {
+    lang: 'reasonml',
+    sample:
+      '/* c */\ntype shape = Circle(float) | Square(float);\nlet area = (s) => switch (s) {\n  | Circle(r) => 3.14 *. r *. r\n  };\n' +
+      "let xs = [1, 2, 3] |> List.map(x => x + 1);\nexternal f: int => int = \"f\";\nmodule M = { let c = 'c'; };",
+    spans: [
+      'comment:/* c */', 'keyword:type', 'type:Circle', 'built_in:float', 'keyword:let', 'keyword:switch', 'type:Circle',
+      'number:3.14', 'operator: *. ', 'literal:[1, 2, 3]', 'operator: |> ', 'type:List', 'keyword:external', 'string:"f"',
+      'title:M', "string:'c'",
+    ],
+  },
+  { lang: 're', sample: 'external for initializer land nonrec object', spans: ['keyword:external', 'keyword:for', 'keyword:initializer', 'keyword:land', 'keyword:nonrec', 'keyword:object'] },
   { lang: 'rib', sample: '# c\nWorldBegin\n  Sphere 1 -1 1 360\n  Surface "plastic"\nWorldEnd', spans: ['comment:# c', 'keyword:WorldBegin', 'keyword:Sphere', 'number:1', 'keyword:Surface', 'string:"plastic"', 'keyword:WorldEnd'] },
   {
     lang: 'roboconf',

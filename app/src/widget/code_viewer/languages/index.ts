@@ -164,6 +164,17 @@ import { typescript } from './typescript';
 import { swift } from './swift';
 import { sql } from './sql';
 import { php } from './php';
+import { mercury } from './mercury';
+import { mipsasm } from './mipsasm';
+import { n1ql } from './n1ql';
+import { nsis } from './nsis';
+import { oxygene } from './oxygene';
+import { pf } from './pf';
+import { processing } from './processing';
+import { puppet } from './puppet';
+import { purebasic } from './purebasic';
+import { q } from './q';
+import { reasonml } from './reasonml';
 
 /** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
@@ -332,4 +343,15 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   swift: swift,
   sql: sql,
   php: php,
+  mercury: mercury,
+  mipsasm: mipsasm,
+  n1ql: n1ql,
+  nsis: nsis,
+  oxygene: oxygene,
+  pf: pf,
+  processing: processing,
+  puppet: puppet,
+  purebasic: purebasic,
+  q: q,
+  reasonml: reasonml,
 };

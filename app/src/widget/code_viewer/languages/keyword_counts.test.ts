@@ -96,6 +96,17 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['xml', '~contains~6', 'name', 1, 1], ['xml', '~contains~7', 'name', 1, 1],
   ['yaml', '~contains~10', 'literal', 5, 5],
   ['zephir', '', 'keyword', 86, 86], ['zephir', '~contains~3', 'keyword', 1, 1],
+  ['mercury', '', 'keyword', 47, 47], ['mercury', '', 'meta', 46, 46], ['mercury', '', 'built_in', 18, 18],
+  ['mipsasm', '', 'meta', 36, 36], ['mipsasm', '', 'built_in', 140, 138],
+  ['n1ql', '~contains~0', 'keyword', 167, 167], ['n1ql', '~contains~0', 'literal', 4, 4], ['n1ql', '~contains~0', 'built_in', 132, 132],
+  ['nsis', '', 'keyword', 205, 205], ['nsis', '', 'literal', 53, 53],
+  ['oxygene', '', 'keyword', 165, 165], ['oxygene', '~contains~6', 'keyword', 5, 5], ['oxygene', '~contains~7', 'keyword', 165, 165],
+  ['pf', '', 'built_in', 8, 8], ['pf', '', 'keyword', 84, 83], ['pf', '', 'literal', 7, 7],
+  ['processing', '', 'keyword', 78, 68], ['processing', '', 'literal', 7, 7], ['processing', '', 'title', 2, 2], ['processing', '', 'built_in', 261, 259],
+  ['puppet', '~contains~5~contains~1', 'keyword', 18, 18], ['puppet', '~contains~5~contains~1', 'literal', 192, 192], ['puppet', '~contains~5~contains~1', 'built_in', 97, 97],
+  ['purebasic', '', 'keyword', 112, 111],
+  ['q', '', 'keyword', 7, 7], ['q', '', 'literal', 2, 2], ['q', '', 'built_in', 139, 139], ['q', '', 'type', 19, 19],
+  ['reasonml', '', 'keyword', 54, 54], ['reasonml', '', 'built_in', 15, 15], ['reasonml', '', 'literal', 2, 2],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */
