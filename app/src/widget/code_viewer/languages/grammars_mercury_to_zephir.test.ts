@@ -9,6 +9,8 @@ const rows: GrammarRow[] = [
     sample: ':- module hello.\n:- pred main(io::di, io::uo) is det.\n% c\nmain(!IO) :- io.write_string("Hi %d\\n", !IO), X = 0x1F.',
     spans: ['built_in::-', 'keyword:module', 'keyword:pred', 'keyword:is', 'keyword:det', 'comment:% c', 'string:"Hi %d\\n"', 'subst:%d', 'built_in:=', 'number:0x1F'],
   },
+  // Only a word that opens a line (or follows a label) and ends at a blank is a mnemonic.
+  { lang: 'mips', sample: 'Bring the moved and\nmain: li $v0, 10', spans: ['symbol:main:', 'keyword:li '], absent: ['keyword:and\n', 'keyword:moved '] },
   // The bars of the operator, number and escape expressions are alternations.
   { lang: 'moo', sample: "X = 0'a, Y = 0b101, Z = ( A -> B ; C ), P --> Q", spans: ["number:0'a", 'number:0b101', 'built_in:-->'] },
   {
@@ -283,6 +285,19 @@ const rows: GrammarRow[] = [
     spans: ['comment:# c', 'keyword:FACET', 'attribute:installer', 'attribute:exports', 'attribute:imports', 'variable:.ip', 'keyword:(optional)'],
   },
   {
+    lang: 'routeros',
+    sample:
+      '# c\n/ip address add address=192.168.88.1/24 interface=ether1 comment="LAN $x"\n:local count 0\n' +
+      ':foreach i in=[/interface find] do={ :set count ($count + 1) }\n:if ($count > 2) do={ :log info "many" }\n/system script run *1A',
+    spans: [
+      'comment:# c', 'built_in:/ip address ', 'builtin-name:add', 'attribute:address', 'attribute:comment', 'variable:$x',
+      'keyword::local', 'keyword::foreach', 'builtin-name:find', 'keyword::if', 'keyword::log', 'string:"many"',
+      'built_in:/system script ', 'builtin-name:run', 'number:*1A',
+    ],
+  },
+  { lang: 'mikrotik', sample: '/ip address print', relevance: 12 },
+  { lang: 'routeros', sample: '// x\nadd a', plain: true },
+  {
     lang: 'rsl',
     sample: 'surface plastic(float Ks = .5;) { Ci = Cs * diffuse(N); } // c\n#define X',
     spans: ['class:surface plastic(', 'keyword:float', 'built_in:diffuse', 'comment:// c', 'meta:#define X'],
@@ -304,11 +319,41 @@ const rows: GrammarRow[] = [
   { lang: 'ruby', sample: '=begin\nx\n=end', relevance: 10 },
   { lang: 'irb', sample: 'irb(main):001:0> 1 + 2\n=> 3', spans: ['meta:irb(main):001:0>', 'number:1', 'meta:=>', 'number:3'] },
   {
+    lang: 'ruleslanguage',
+    sample: '// c\nINTDLOADLIST(LIST, BILL_START, BILL_STOP);\nIF #Total Usage > 0 THEN\n  CALL "calc";\nEND IF;',
+    spans: ['comment:// c', 'keyword:INTDLOADLIST', 'keyword:BILL_START', 'keyword:IF', 'literal:#Total Usage ', 'number:0', 'keyword:THEN', 'keyword:CALL', 'string:"calc"', 'keyword:END'],
+  },
+  { lang: 'ruleslanguage', sample: 'MVLOAD INTD_ERROR_STOP', relevance: 6 },
+  {
+    lang: 'sas',
+    sample:
+      '/* c */\n%let n = 10;\ndata work.a;\n  set sashelp.class;\n  where age > &n.;\n  bmi = round(weight / height**2, 0.1);\n' +
+      '  * note;\nrun;\nproc print data=work.a; run;\n%macro m(x); %put &x; %mend;\n%m(1)',
+    spans: [
+      'comment:/* c */', 'built_in:%let', 'keyword:data ', 'meta:set', 'meta:where', 'variable:&n.', 'meta: round(',
+      'comment:  * note;', 'keyword:run;', 'keyword:proc print ', 'built_in:%macro', 'built_in:%put', 'built_in:%mend', 'name:%m',
+    ],
+  },
+  // A star multiplies or raises after an operand; it opens a comment only where a statement may begin.
+  { lang: 'sas', sample: 'x = a**2 * b; * why;', spans: ['comment: * why;'], absent: ['comment:**2 * b;'] },
+  {
     lang: 'scala',
     sample: 'object Main extends App {\n  def greet(name: String): Unit = println(s"Hi $name")\n  @tailrec\n  val x = \'sym\n}',
     spans: ['class:object Main extends App ', 'title:Main', 'keyword:extends', 'function:def greet', 'title:greet', 'type:String', 'string:s"Hi $name"', 'subst:$name', 'meta:@tailrec', "symbol:'sym"],
   },
   { lang: 'scala', sample: 'val s = """x"""', relevance: 11 },
+  {
+    lang: 'scheme',
+    sample:
+      "#!/usr/bin/env guile\n; c\n(define (square x) (* x x))\n(define lst '(1 2 (3 4)))\n" +
+      '(let ((f (lambda (a b) (+ a b))))\n  (display (f 1/2 #x1f)) (set! x (call/cc g)) #t)\n#| block |#',
+    spans: [
+      'meta:#!/usr/bin/env guile', 'comment:; c', 'builtin-name:define', 'name:square', 'builtin-name:*', 'number:1',
+      'number:4', 'builtin-name:let', 'builtin-name:lambda', 'params:(a b)', 'builtin-name:display', 'number:1/2',
+      'number:#x1f', 'builtin-name:set!', 'builtin-name:call/cc', 'literal:#t', 'comment:#| block |#',
+    ],
+  },
+  { lang: 'scheme', sample: '(define x 1)\nstray', plain: true },
   {
     lang: 'scilab',
     sample: "function y = f(x)\n  y = x' + [1 2]'; // c\nendfunction\ndisp('it''s')",
@@ -350,6 +395,17 @@ const rows: GrammarRow[] = [
     spans: ['keyword:fun', 'number:0', 'keyword:val', 'built_in:int', 'built_in:list', 'comment:(* c (* d *) *)'],
   },
   { lang: 'ml', sample: 'val x = nil', spans: ['keyword:val', 'literal:nil'] },
+  {
+    lang: 'stan',
+    sample:
+      '// c\ndata {\n  int<lower=0> N;\n  vector[N] y;\n}\nparameters {\n  real mu;\n  cov_matrix[2] S;\n}\nmodel {\n' +
+      '  y ~ normal(mu, 1);\n  target += cauchy_lpdf(mu | 0, 2.5);\n}\n/* @param x */\n#include "a.stan"',
+    spans: [
+      'comment:// c', 'title:data', 'keyword:int', 'keyword:lower', 'number:0', 'keyword:vector', 'title:parameters',
+      'keyword:cov_matrix', 'title:model', 'keyword:normal', 'keyword:target +=', 'built_in:cauchy_lpdf', 'number:2.5',
+      'doctag:@param', 'meta-keyword:include',
+    ],
+  },
   {
     lang: 'step21',
     sample: "ISO-10303-21;\nHEADER;\n#1 = CARTESIAN_POINT('', (0.0, 1.0));\nENDSEC;\nEND-ISO-10303-21;",
@@ -441,6 +497,17 @@ const rows: GrammarRow[] = [
     spans: ['meta:TAP version 13', 'meta:1..2', 'symbol:ok', 'symbol:not ok', 'yaml:---\n  message: fail\n  ...', 'attr:message:', 'symbol:ok'],
   },
   {
+    lang: 'tp',
+    sample:
+      '/PROG  MAIN\n/MN\n   1:  UFRAME_NUM=1 ;\n   2:J P[1:home] 100% FINE    ;\n   3:  !pick; R[1:count]=R[1]+1 ;\n' +
+      '   4:L PR[2] 500mm/sec CNT50 ACC80 ;\n   5:  IF DI[101:ready]=ON,JMP LBL[10] ;\n   6:  CALL PICK ;\n   7:  $SPEED=100 ;\n/END',
+    spans: [
+      'keyword:/PROG', 'keyword:/MN', 'keyword:UFRAME_NUM', 'built_in:P[1:home]', 'symbol::home', 'keyword:FINE',
+      'comment:!pick;', 'built_in:R[1:count]', 'built_in:PR[2]', 'number:500mm/sec', 'keyword:CNT', 'keyword:ACC',
+      'built_in:DI[101:ready]', 'literal:ON', 'keyword:JMP', 'built_in:LBL[10]', 'keyword:CALL', 'variable:$SPEED', 'keyword:/END',
+    ],
+  },
+  {
     lang: 'twig',
     sample: '{# c #}\n<p>{{ name|upper }}</p>\n{% for i in range(1, 3) %}{{ i }}{% endfor %}',
     spans: ['comment:{# c #}', 'tag:<p>', 'template-variable:{{ name|upper }}', 'keyword:upper', 'template-tag:{% for i in range(1, 3) %}', 'name:for', 'name:range', 'params:(1, 3)', 'name:endfor'],
@@ -457,6 +524,23 @@ const rows: GrammarRow[] = [
       'params:x', 'tag:<b>', 'subst:${name}', 'tag:</b>', 'keyword:let', 'meta:@Component', 'keyword:class',
       'keyword:constructor', 'params:private x: number', 'keyword:private',
     ],
+  },
+  {
+    lang: 'verilog',
+    sample:
+      '`timescale 1ns/1ps\n// c\nmodule counter #(parameter W = 8) (input logic clk, output reg [W-1:0] q);\n' +
+      '  always_ff @(posedge clk) begin\n    q <= q + 8\'hFF;\n    $display("q=%d", q);\n  end\n  counter u0 (.clk(clk));\nendmodule',
+    spans: [
+      'meta:`timescale 1ns/1ps', 'meta-keyword:timescale', 'comment:// c', 'keyword:module', 'keyword:parameter',
+      'keyword:input', 'keyword:logic', 'keyword:always_ff', 'keyword:posedge', "number:8'hFF", 'built_in:$display',
+      'string:"q=%d"', 'variable:.clk', 'keyword:endmodule',
+    ],
+  },
+  { lang: 'sv', sample: 'generate buf', relevance: 5 },
+  {
+    lang: 'xl',
+    sample: '// c\nimport BasicSlides\nfactorial N -> N * factorial(N-1)\npage "Hello",\n    color "red"\n    rotatez 16#1F\n    text <<long>>',
+    spans: ['comment:// c', 'keyword:import', 'function:factorial N ->', 'title:factorial', 'built_in:page', 'string:"Hello"', 'built_in:color', 'number:16#1F', 'string:<<long>>'],
   },
   {
     lang: 'yaml',

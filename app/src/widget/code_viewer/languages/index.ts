@@ -175,6 +175,14 @@ import { puppet } from './puppet';
 import { purebasic } from './purebasic';
 import { q } from './q';
 import { reasonml } from './reasonml';
+import { routeros } from './routeros';
+import { ruleslanguage } from './ruleslanguage';
+import { sas } from './sas';
+import { scheme } from './scheme';
+import { stan } from './stan';
+import { tp } from './tp';
+import { verilog } from './verilog';
+import { xl } from './xl';
 
 /** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
@@ -354,4 +362,12 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   purebasic: purebasic,
   q: q,
   reasonml: reasonml,
+  routeros: routeros,
+  ruleslanguage: ruleslanguage,
+  sas: sas,
+  scheme: scheme,
+  stan: stan,
+  tp: tp,
+  verilog: verilog,
+  xl: xl,
 };

@@ -107,6 +107,14 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['purebasic', '', 'keyword', 112, 111],
   ['q', '', 'keyword', 7, 7], ['q', '', 'literal', 2, 2], ['q', '', 'built_in', 139, 139], ['q', '', 'type', 19, 19],
   ['reasonml', '', 'keyword', 54, 54], ['reasonml', '', 'built_in', 15, 15], ['reasonml', '', 'literal', 2, 2],
+  ['routeros', '', 'literal', 7, 7], ['routeros', '', 'keyword', 54, 54],
+  ['sas', '', 'literal', 12, 12], ['sas', '', 'meta', 110, 102],
+  ['scheme', '~contains~5~contains~1', 'builtin-name', 235, 235],
+  ['stan', '', 'title', 7, 7], ['stan', '', 'keyword', 29, 29], ['stan', '', 'built_in', 360, 360], ['stan', '~contains~1', 'meta-keyword', 1, 1],
+  ['stan', '~contains~3', 'keyword', 1, 1], ['stan', '~contains~4', 'keyword', 1, 1], ['stan', '~contains~6', 'keyword', 51, 51],
+  ['tp', '', 'keyword', 68, 68], ['tp', '', 'literal', 10, 10],
+  ['verilog', '', 'keyword', 247, 247], ['verilog', '', 'literal', 1, 1], ['verilog', '', 'built_in', 199, 194], ['verilog', '~contains~5', 'meta-keyword', 23, 22],
+  ['xl', '', 'literal', 3, 3],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */

@@ -2,10 +2,11 @@ import { C_BLOCK_COMMENT_MODE, QUOTE_STRING_MODE } from '../engine/common_modes'
 import type { Mode } from '../engine/mode';
 import { comment, grammar } from './grammar_kit';
 
-// Integer, floating-point and system instructions, with the optional parts of their names.
+// Integer, floating-point and system instructions, with the optional parts of their names, and the
+// assembler's load-address and load-immediate forms.
 const MNEMONICS = [
   'addi?u?', 'andi?', 'b(al)?', 'beql?', 'bgez(al)?l?', 'bgtzl?', 'blezl?', 'bltz(al)?l?', 'bnel?', 'cl[oz]',
-  'divu?', 'ext', 'ins', 'j(al)?', 'jalr(\\.hb)?', 'jr(\\.hb)?', 'lbu?', 'lhu?', 'll', 'lui', 'lw[lr]?', 'maddu?',
+  'divu?', 'ext', 'ins', 'j(al)?', 'jalr(\\.hb)?', 'jr(\\.hb)?', 'lbu?', 'lhu?', 'll', 'lui', 'l[ai]', 'lw[lr]?', 'maddu?',
   'mfhi', 'mflo', 'movn', 'movz', 'move', 'msubu?', 'mthi', 'mtlo', 'mul', 'multu?', 'nop', 'nor', 'ori?', 'rotrv?',
   'sb', 'sc', 'se[bh]', 'sh', 'sllv?', 'slti?u?', 'srav?', 'srlv?', 'subu?', 'sw[lr]?', 'xori?', 'wsbh',
   'abs\\.[sd]', 'add\\.[sd]', 'alnv.ps', 'bc1[ft]l?', 'c\\.(s?f|un|u?eq|[ou]lt|[ou]le|ngle?|seq|l[et]|ng[et])\\.[sd]',
@@ -41,7 +42,9 @@ export const mipsasm = grammar(
     },
     illegal: '/',
     contains: [
-      { className: 'keyword', begin: '\\b(' + MNEMONICS + ')', end: '\\s' },
+      // A mnemonic opens a line or follows its label and is followed by a blank, so that words of prose
+      // that merely begin like one ("bring", "moved", "and") are no instructions.
+      { className: 'keyword', begin: '(?<=^[ \\t]*|:[ \\t]*)\\b(' + MNEMONICS + ')(?=\\s)', end: '\\s' },
       comment('[;#](?!s*$)', '$'),
       C_BLOCK_COMMENT_MODE,
       QUOTE_STRING_MODE,
