@@ -538,6 +538,30 @@ const rows: GrammarRow[] = [
   },
   { lang: 'sv', sample: 'generate buf', relevance: 5 },
   {
+    lang: 'vim',
+    sample:
+      "\" c\nset nocompatible\nlet g:name = 'x'\nfunction! s:Greet(who)\n  echo \"Hi \" . a:who\n" +
+      "  if exists('g:name') | call append(line('$'), g:name) | endif\nendfunction\nnnoremap <leader>w :w<CR>",
+    spans: [
+      'comment:" c', 'keyword:set', 'keyword:let', 'variable:g:name', "string:'x'", 'function:function! s:Greet(who)',
+      'title:Greet', 'params:(who)', 'keyword:echo', 'string:"Hi "', 'variable:a:who', 'keyword:if', 'built_in:exists',
+      'built_in:append', 'built_in:line', 'keyword:endif', 'keyword:endfunction', 'keyword:nnoremap', 'symbol:<leader>', 'symbol:<CR>',
+    ],
+  },
+  { lang: 'vim', sample: 'a b c e f', relevance: 0 },
+  { lang: 'vim', sample: 'set x; y', plain: true },
+  {
+    lang: 'x86asm',
+    sample:
+      'section .text\nglobal _start\n_start:\n    mov rax, 1          ; write\n    lea rsi, [rel msg]\n    vaddps ymm0, ymm1, ymm2\n' +
+      '    cmp eax, 0FFh\n    jne .done\n    syscall\n.done:\n%define N 10\nmsg: db "hi", 10',
+    spans: [
+      'meta:section', 'meta:global', 'symbol:_start:', 'keyword:mov', 'built_in:rax', 'comment:; write', 'keyword:lea',
+      'built_in:rel', 'keyword:vaddps', 'built_in:ymm0', 'number:0FFh', 'keyword:jne', 'keyword:syscall', 'symbol:.done:',
+      'meta:%define', 'symbol:msg:', 'meta:db', 'string:"hi"',
+    ],
+  },
+  {
     lang: 'xl',
     sample: '// c\nimport BasicSlides\nfactorial N -> N * factorial(N-1)\npage "Hello",\n    color "red"\n    rotatez 16#1F\n    text <<long>>',
     spans: ['comment:// c', 'keyword:import', 'function:factorial N ->', 'title:factorial', 'built_in:page', 'string:"Hello"', 'built_in:color', 'number:16#1F', 'string:<<long>>'],

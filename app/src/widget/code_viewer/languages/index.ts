@@ -183,6 +183,8 @@ import { stan } from './stan';
 import { tp } from './tp';
 import { verilog } from './verilog';
 import { xl } from './xl';
+import { vim } from './vim';
+import { x86asm } from './x86asm';
 
 /** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
@@ -370,4 +372,6 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   tp: tp,
   verilog: verilog,
   xl: xl,
+  vim: vim,
+  x86asm: x86asm,
 };

@@ -115,6 +115,8 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['tp', '', 'keyword', 68, 68], ['tp', '', 'literal', 10, 10],
   ['verilog', '', 'keyword', 247, 247], ['verilog', '', 'literal', 1, 1], ['verilog', '', 'built_in', 199, 194], ['verilog', '~contains~5', 'meta-keyword', 23, 22],
   ['xl', '', 'literal', 3, 3],
+  ['vim', '', 'keyword', 984, 984], ['vim', '', 'built_in', 244, 244],
+  ['x86asm', '', 'keyword', 1796, 1796], ['x86asm', '', 'built_in', 306, 305], ['x86asm', '', 'meta', 120, 119],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */
