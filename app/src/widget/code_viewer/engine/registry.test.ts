@@ -100,6 +100,12 @@ describe('the language registry', () => {
     }
   });
 
+  it('has a grammar of its own for every name but "plaintext"', () => {
+    const names = [...BUILTIN_NAMES, ...COMMUNITY_NAMES].filter((n) => n !== 'plaintext');
+    expect(names.filter((n) => BUILT_GRAMMARS[n] === undefined)).toEqual([]);
+    for (const name of names) expect(allLanguages().get(name)!.disableAutodetect, name).toBeUndefined();
+  });
+
   it('highlights a name it does not know with the plain grammar, and detection never tries plain text', () => {
     const hl = highlight();
     expect(hl._parse('a <b>', 'no-such-language')).toMatchObject({ relevance: 0, nodes: [{ value: 'a <b>' }] });

@@ -27,18 +27,6 @@ export const BUILTIN_NAMES = [
 export const COMMUNITY_NAMES = ['vue', 'graphql', 'gn', 'solidity'] as const;
 
 /**
- * The further names of the grammars that are not written yet, so that every
- * name a fence may use already finds its grammar; each written grammar carries
- * its own on its root.
- */
-export const PENDING_ALIASES: Record<string, string[]> = {
-  mercury: ['m', 'moo'], mipsasm: ['mips'], pf: ['pf.conf'], puppet: ['pp'],
-  purebasic: ['pb', 'pbi'], q: ['k', 'kdb'], reasonml: ['re'], routeros: ['routeros', 'mikrotik'],
-  sas: ['sas', 'SAS'], sqf: ['sqf'], stan: ['stanfuncs'], stata: ['do', 'ado'], verilog: ['v', 'sv', 'svh'],
-  xl: ['tao'],
-};
-
-/**
  * Which grammars hand parts of their text to which others, by registry name;
  * "*" is the best-scoring of all grammars.
  */
@@ -76,20 +64,11 @@ export const EMBEDDED_GRAMMARS: Record<string, string[]> = {
   yaml: ['ruby'],
 };
 
-/**
- * A grammar that is not written yet: empty, so its code shows as plain text,
- * and kept out of automatic detection, which it could never win anyway.
- */
-function notYetBuilt(name: string): Mode {
-  const aliases = PENDING_ALIASES[name];
-  return aliases === undefined ? { refs: {}, disableAutodetect: true } : { aliases, refs: {}, disableAutodetect: true };
-}
-
 function table(names: readonly string[]): Map<string, Mode> {
   const map = new Map<string, Mode>();
   for (const name of names) {
     if (name === 'plaintext') map.set(name, PLAINTEXT_ROOT);
-    else map.set(name, BUILT_GRAMMARS[name]?.() ?? notYetBuilt(name));
+    else map.set(name, BUILT_GRAMMARS[name]());
   }
   return map;
 }

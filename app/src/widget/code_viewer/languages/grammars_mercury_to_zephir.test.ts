@@ -396,6 +396,18 @@ const rows: GrammarRow[] = [
   },
   { lang: 'ml', sample: 'val x = nil', spans: ['keyword:val', 'literal:nil'] },
   {
+    lang: 'sqf',
+    sample:
+      '// c\n#include "script_macros.hpp"\nprivate _units = allUnits select {side _x == west};\n{\n  _x setDamage 0;\n' +
+      '  hint format ["Healed %1 ""now""", name _x];\n} forEach _units;\nif (isNil "MY_fnc_heal") then { MY_fnc_heal = compile \'x\'; };',
+    spans: [
+      'comment:// c', 'meta:#include "script_macros.hpp"', 'meta-keyword:include', 'meta-string:"script_macros.hpp"',
+      'keyword:private', 'variable:_units', 'built_in:allUnits', 'built_in:select', 'literal:west', 'built_in:setDamage',
+      'built_in:format', 'string:"Healed %1 ""now"""', 'keyword:forEach', 'keyword:if', 'built_in:isNil', 'title:MY_fnc_heal',
+      'built_in:compile', "string:'x'",
+    ],
+  },
+  {
     lang: 'stan',
     sample:
       '// c\ndata {\n  int<lower=0> N;\n  vector[N] y;\n}\nparameters {\n  real mu;\n  cov_matrix[2] S;\n}\nmodel {\n' +
@@ -406,6 +418,20 @@ const rows: GrammarRow[] = [
       'doctag:@param', 'meta-keyword:include',
     ],
   },
+  {
+    lang: 'stata',
+    sample:
+      '* c\nsysuse auto, clear\ngen lp = log(price) // tail\nlocal vars "mpg weight"\nregress lp `vars\' if foreign == 1, robust\n' +
+      'di "mean: " r(mean) * 2\nforeach v of varlist `vars\' {\n  su `v\'\n}\n/* block */\ndi ${x} `"a "b""\'',
+    spans: [
+      'comment:* c', 'keyword:sysuse', 'keyword:clear', 'keyword:gen', 'built_in:log', 'comment:// tail', 'keyword:local',
+      'string:"mpg weight"', 'keyword:regress', "symbol:`vars'", 'keyword:if', 'keyword:di', 'keyword:foreach', 'keyword:su',
+      "symbol:`v'", 'comment:/* block */', 'variable:${x}', 'string:`"a "b""\'',
+    ],
+    absent: ['comment:* 2'],
+  },
+  // A function name is a built-in only where a call follows.
+  { lang: 'do', sample: 'gen log = 1', spans: ['keyword:gen'], absent: ['built_in:log'] },
   {
     lang: 'step21',
     sample: "ISO-10303-21;\nHEADER;\n#1 = CARTESIAN_POINT('', (0.0, 1.0));\nENDSEC;\nEND-ISO-10303-21;",

@@ -185,8 +185,10 @@ import { verilog } from './verilog';
 import { xl } from './xl';
 import { vim } from './vim';
 import { x86asm } from './x86asm';
+import { sqf } from './sqf';
+import { stata } from './stata';
 
-/** The grammars written so far, by registered name; the registry stands in an empty one for the rest. */
+/** Every grammar but "plaintext", by registered name. */
 export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   '1c': lang1C,
   abnf: abnf,
@@ -374,4 +376,6 @@ export const BUILT_GRAMMARS: Record<string, () => Mode> = {
   xl: xl,
   vim: vim,
   x86asm: x86asm,
+  sqf: sqf,
+  stata: stata,
 };

@@ -1,0 +1,46 @@
+// Commands and prefixes, each with every abbreviation the command line accepts for it; the one-letter
+// abbreviations add nothing to the score.
+export const STATA_COMMANDS = [
+  'd|0 de des desc descr descri describ describe g|0 ge gen gene gener genera generat generate l|0 li lis list',
+  'h|0 he hel help su sum summ summa summar summari summariz summarize ta tab tabu tabul tabula tabulat tabulate',
+  'tab1 tab2 tabstat tabdisp table reg regr regre regres regress ren rena renam rename la lab labe label sa sav',
+  'save u|0 us use cap capt captu captur capture qui quie quiet quietl quietly n|0 no noi nois noisi noisil',
+  'noisily di dis disp displ displa display forv forva forval forvalu forvalue forvalues foreach wh whi whil',
+  'while loc loca local gl glo glob globa global sca scal scala scalar mat matr matri matrix pr pro prog progr',
+  'progra program cou coun count ins insp inspe inspec inspect cor corr corre correl correla correlat correlate',
+  'pwcorr est esti estim estima estimat estimate estimates tw two twow twowa twoway gr gra grap graph sc scat',
+  'scatt scatte scatter hist histo histog histogr histogra histogram e|0 m|0 replace drop keep sort gsort by bys',
+  'byso bysor bysort egen merge append joinby cross reshape collapse contract expand fillin encode decode',
+  'destring tostring recode order move clonevar compress format insheet outsheet import export infile infix',
+  'outfile odbc clear set log cmdlog cd pwd dir ls mkdir rmdir erase copy type shell cls exit break continue if',
+  'else in do run include mata python java assert confirm preserve restore tempvar tempname tempfile syntax args',
+  'tokenize gettoken marksample markout mark unab tsunab fvunab version return ereturn sreturn creturn postfile',
+  'post postclose frame frames putexcel putdocx putpdf file sysuse webuse net ssc ado adopath update query which',
+  'findit search logit logistic probit ologit oprobit mlogit mprobit clogit tobit intreg truncreg heckman',
+  'ivregress ivreg poisson nbreg zip zinb glm areg xtreg xtlogit xtprobit xtpoisson xtnbreg xtset xtsum xttab',
+  'xtdes xtline xtabond xtdpdsys xtgls xtmixed mixed melogit mepoisson meglm nl nlcom lincom test testparm',
+  'predict margins marginsplot contrast pwcompare estat estout esttab eststo outreg rreg qreg sqreg bsqreg iqreg',
+  'cnsreg vce bootstrap jackknife permute simulate statsby ttest ttesti prtest prtesti sdtest ranksum signrank',
+  'kwallis median anova manova oneway loneway ci cii centile pctile xtile mean proportion ratio total svy svyset',
+  'stset stsplit stcox streg sts stdes stsum stir ltable tsset tsfill arima arch var svar vec dfuller pperron',
+  'corrgram ac pac newey prais line bar hbar box dot pie combine graph_options kdensity lowess lpoly qnorm pnorm',
+  'qqplot symplot quantile spikeplot sunflower tsline',
+].join(' ');
+
+// The functions, highlighted only where a call follows.
+export const STATA_FUNCTIONS = [
+  'abs acos acosh asin asinh atan atan2 atanh betaden binomial binomialtail binormal bofd Cdhms ceil char chi2',
+  'chi2tail Chms cholesky chop clip Clock clock cloglog Cmdyhms Cofc cofC Cofd cofd colnumb colsof comb cond corr',
+  'cos cosh daily date day det dhms diag digamma dofb dofC dofc dofd dofm dofq dofw dofy dow doy el exp F float',
+  'floor Ftail gammaden gammap gammaptail get hadamard hh hhC hms hours hypergeometric I ibeta ibetatail indexnot',
+  'inlist inrange int inv invbinomial invchi2 invchi2tail invcloglog invF invFtail invgammap invgammaptail',
+  'invibeta invibetatail invlogit invnbinomial invnormal invpoisson invsym invttail irecode issym issymmetric J',
+  'ln lnfactorial lngamma log log10 logit lower ltrim matmissing max maxdouble maxfloat maxint maxlong mdy mdyhms',
+  'min mindouble minfloat minint minlong minutes missing mm mmC mod mofd month monthly msofhours msofminutes',
+  'msofseconds nbinomial nbinomialtail nchi2 normal normalden nullmat plural poisson poissontail proper qofd',
+  'quarter quarterly rbeta rbinomial rchi2 real recode regexm regexr regexs reldif replay return reverse rgamma',
+  'rhypergeometric rnbinomial rnormal round rownumb rowsof rpoisson rt rtrim runiform scalar seconds sign sin',
+  'sinh soundex sqrt ss ssC string strlen strlower strltrim strmatch strofreal strpos strproper strreverse',
+  'strrtrim strtoname strtrim strupper subinstr subinword substr sum sweep syminv tan tanh tC tc td th tm tq',
+  'trace trigamma trim trunc ttail tw upper vec vecdiag',
+].join(' ');
