@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Mode } from '../engine/mode';
+import { CSS_PROPERTIES, CSS_VALUES, HTML_TAGS, MORE_HTML_TAGS, PSEUDO_CLASSES, PSEUDO_ELEMENTS, STYLUS_PROPERTIES } from './css_words';
 import { BUILT_GRAMMARS } from './index';
 
 /**
@@ -142,4 +143,19 @@ describe('keyword counts', () => {
     expect([words.length, new Set(words).size]).toEqual([total, distinct]);
   });
 
+});
+
+describe('style-sheet word lists', () => {
+  it.each([
+    ['scss tag names', [...HTML_TAGS, ...MORE_HTML_TAGS], 101],
+    ['scss pseudo-classes', PSEUDO_CLASSES, 39],
+    ['scss pseudo-elements', PSEUDO_ELEMENTS, 9],
+    ['scss property names', CSS_PROPERTIES, 205],
+    ['scss value words', CSS_VALUES, 127],
+    ['stylus tag names', HTML_TAGS, 71],
+    ['stylus property names', STYLUS_PROPERTIES, 203],
+  ] as const)('%s: %i distinct words', (_name, words, count) => {
+    expect(new Set(words).size).toBe(words.length);
+    expect(words.length).toBe(count);
+  });
 });

@@ -8,7 +8,7 @@ import {
 } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
 import { grammar } from './grammar_kit';
-import { CSS_PROPERTIES, HTML_TAGS } from './css_words';
+import { HTML_TAGS, STYLUS_PROPERTIES } from './css_words';
 
 export const stylus = grammar((): Mode => {
   const lookAhead = '(?=[\\.\\s\\n\\[\\:,])';
@@ -51,7 +51,7 @@ export const stylus = grammar((): Mode => {
       },
       {
         className: 'attribute',
-        begin: `\\b(${[...CSS_PROPERTIES].reverse().join('|')})\\b`,
+        begin: `\\b(${[...STYLUS_PROPERTIES].reverse().join('|')})\\b`,
         starts: {
           end: ';|$',
           relevance: 0,

@@ -16,7 +16,7 @@ export const xquery = grammar((): Mode => {
     'name(?:space-uri-?(?:for-prefix|from-QName)?)?|nilled|node-name|normalize-(?:space|unicode)|not|number|one-or-more|' +
     'outermost|parse-(?:ietf-date|json)|path|position|(?:prefix-from-)?QName|random-number-generator|regex-group|' +
     'remove|replace|resolve-(?:QName|uri)|reverse|root|round(?:-half-to-even)?|seconds-from-(?:dateTime|duration|time)|' +
-    'snapshot|sort|starts-with|static-base-uri|stream-available|string-?(?:join|length|to-codepoints)?|subsequence|' +
+    'sort|starts-with|static-base-uri|stream-available|string-?(?:join|length|to-codepoints)?|subsequence|' +
     'substring-?(?:after|before)?|sum|system-property|tail|timezone-from-(?:date(?:Time)?|time)|tokenize|trace|trans(?:form|late)|' +
     'true|type-available|unordered|unparsed-(?:entity|text)?-?(?:public-id|uri|available|lines)?|uri-collection|' +
     'xml-to-json|years?-from-(?:date(?:Time)?|duration)|zero-or-one';
