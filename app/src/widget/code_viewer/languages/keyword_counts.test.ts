@@ -119,6 +119,8 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['vim', '', 'keyword', 984, 984], ['vim', '', 'built_in', 244, 244],
   ['x86asm', '', 'keyword', 1796, 1796], ['x86asm', '', 'built_in', 306, 305], ['x86asm', '', 'meta', 120, 119],
   ['sqf', '', 'keyword', 20, 20], ['sqf', '', 'built_in', 2130, 2130], ['sqf', '', 'literal', 26, 26], ['sqf', '~contains~6', 'meta-keyword', 7, 7],
+  ['pgsql', '', 'keyword', 358, 353], ['pgsql', '', 'built_in', 281, 276], ['pgsql', '~contains~6', 'type', 21, 21],
+  ['pgsql', '~contains~12', 'type', 6, 6], ['pgsql', '~contains~15', 'type', 90, 90],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */
