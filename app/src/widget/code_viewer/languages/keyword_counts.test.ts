@@ -121,6 +121,7 @@ const counts: [grammar: string, at: string, cls: string, total: number, distinct
   ['sqf', '', 'keyword', 20, 20], ['sqf', '', 'built_in', 2130, 2130], ['sqf', '', 'literal', 26, 26], ['sqf', '~contains~6', 'meta-keyword', 7, 7],
   ['pgsql', '', 'keyword', 358, 353], ['pgsql', '', 'built_in', 281, 276], ['pgsql', '~contains~6', 'type', 21, 21],
   ['pgsql', '~contains~12', 'type', 6, 6], ['pgsql', '~contains~15', 'type', 90, 90],
+  ['sql', '~contains~0', 'keyword', 1288, 1287],
 ];
 
 /** The mode at a route, following placeholders through the root's refs. */
