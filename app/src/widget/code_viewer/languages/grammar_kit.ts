@@ -105,6 +105,11 @@ export function shareModes(root: Mode): Mode {
   return root;
 }
 
+/** The words of a blank-separated list as the alternatives of an expression. */
+export function alternation(words: string): string {
+  return words.split(' ').join('|');
+}
+
 /** A grammar's global: built on first read, the same root for the rest of the run. */
 export function grammar(build: () => Mode): () => Mode {
   let root: Mode | undefined;

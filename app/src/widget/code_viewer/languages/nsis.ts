@@ -1,6 +1,6 @@
 import { C_BLOCK_COMMENT_MODE, HASH_COMMENT_MODE, NUMBER_MODE } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { comment, grammar } from './grammar_kit';
+import { alternation, comment, grammar } from './grammar_kit';
 
 // The installer's predefined folder and state constants, read as "$NAME".
 const CONSTANTS =
@@ -24,8 +24,6 @@ const PARAMETERS =
   'MB_DEFBUTTON4 MB_ICONEXCLAMATION MB_ICONINFORMATION MB_ICONQUESTION MB_ICONSTOP MB_OK MB_OKCANCEL ' +
   'MB_RETRYCANCEL MB_RIGHT MB_RTLREADING MB_SETFOREGROUND MB_TOPMOST MB_USERICON MB_YESNO NORMAL OFFLINE READONLY ' +
   'SHCTX SHELL_CONTEXT SYSTEM TEMPORARY';
-
-const alternation = (words: string) => words.split(' ').join('|');
 
 export const nsis = grammar((): Mode => {
   const variables: Mode[] = [

@@ -1,6 +1,6 @@
 import { BACKSLASH_ESCAPE } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { comment, grammar } from './grammar_kit';
+import { alternation, comment, grammar } from './grammar_kit';
 
 const STATEMENTS = 'foreach do while for if from to step else on-error and or not in return';
 const GLOBAL_COMMANDS =
@@ -20,8 +20,6 @@ const OBJECTS =
   'ping traceroute bandwidth-test torch sniffer e-mail fetch graphing mac-server romon routing ospf bgp rip snmp ' +
   'community certificate radius log file port usb lte ipsec peer policy proposal socks proxy upnp cloud neighbor ' +
   'arp settings console special-login ssh telnet www api winbox ftp mesh port-isolation switch';
-
-const alternation = (words: string) => words.split(' ').join('|');
 
 export const routeros = grammar((): Mode => {
   const variable: Mode = {

@@ -1,6 +1,6 @@
 import { C_BLOCK_COMMENT_MODE } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { comment, grammar } from './grammar_kit';
+import { alternation, comment, grammar } from './grammar_kit';
 
 const MACRO_FUNCTIONS =
   'bquote nrbquote cmpres qcmpres compstor datatyp display do else end eval global goto if index input keydef ' +
@@ -27,8 +27,6 @@ const FUNCTIONS =
   'vformatw vformatwx vformatx vinarray vinarrayx vinformat vinformatd vinformatdx vinformatn vinformatnx ' +
   'vinformatw vinformatwx vinformatx vlabel vlabelx vlength vlengthx vname vnamex vtype vtypex weekday year yyq ' +
   'zipfips zipname zipnamel zipstate';
-
-const alternation = (words: string) => words.split(' ').join('|');
 
 export const sas = grammar(
   (): Mode => ({

@@ -1,6 +1,6 @@
 import { C_BLOCK_COMMENT_MODE, C_LINE_COMMENT_MODE } from '../engine/common_modes';
 import type { Mode } from '../engine/mode';
-import { comment, grammar } from './grammar_kit';
+import { alternation, comment, grammar } from './grammar_kit';
 import { STATA_COMMANDS, STATA_FUNCTIONS } from './stata_words';
 
 export const stata = grammar((): Mode => {
@@ -19,7 +19,7 @@ export const stata = grammar((): Mode => {
       },
       {
         className: 'built_in',
-        variants: [{ begin: '\\b(' + STATA_FUNCTIONS.split(' ').join('|') + ')(?=\\()' }],
+        variants: [{ begin: '\\b(' + alternation(STATA_FUNCTIONS) + ')(?=\\()' }],
       },
       starLine,
       C_LINE_COMMENT_MODE,
