@@ -41,7 +41,14 @@ export const STATA_COMMANDS = [
   'tsrevar tssmooth tabi ucm unabcmd varbasic vargranger varlmar varnorm varsoc varstable varwle veclmar vecnorm',
   'vecrank vecstable view vwls wntestb wntestq xcorr xi xpose xtcloglog xtcointtest xtdata xtdescribe xtfrontier',
   'xtgee xthtaylor xtintreg xtivreg xtmelogit xtmepoisson xtologit xtoprobit xtpcse xtrc xtregar xttest0 xttobit',
-  'xttrans zioprobit ztest',
+  'xttrans zioprobit ztest bcskew0 biplot boxcox cabiplot caprojection cchart cf changeeol copyright cprplot',
+  'cusum db dfbeta dotplot ds expandcl gladder gsem hotelling icc istdize lookfor lvr2plot matlist mcc mcci',
+  'memory mfx mvdecode mvencode nlogitgen nlogittree pause plugin print range renpfix rocplot rvfplot rvpplot',
+  'sample saveold separate serset sktest sleep stack stepwise svydescribe sysdir timer varmanage window sem lasso',
+  'dsregress poregress xporegress bayes bayesmh bayesstats churdle cmclogit cmmixlogit cmset dtable etable frget',
+  'frlink putmata getmata spregress spmatrix spset stteffects mestreg meologit meoprobit mecloglog metobit',
+  'meintreg irt dsge fmm npgraph threshold arfima mswitch tsfilter xtunitroot xtheckman xteintreg xteprobit',
+  'xteregress xtmlogit xtstreg ciwidth stintreg',
 ].join(' ');
 
 // The functions, highlighted only where a call follows.
