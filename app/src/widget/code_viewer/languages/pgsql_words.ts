@@ -29,6 +29,8 @@ export const PGSQL_KEYWORDS = [
   'INDEX INDEXES INLINE INSENSITIVE INSTEAD ISOLATION KEY LABEL LEVEL MAXVALUE MINUTE MINVALUE MONTH TABLE',
 ].join(' ');
 
+// Session values, the procedural language's trigger and diagnostics variables, and its error condition names
+// (five of them belong to two classes of error and stand twice).
 export const PGSQL_BUILT_INS = [
   'CURRENT_TIME CURRENT_TIMESTAMP CURRENT_USER CURRENT_CATALOG|10 CURRENT_DATE LOCALTIME LOCALTIMESTAMP',
   'CURRENT_ROLE|10 CURRENT_SCHEMA|10 SESSION_USER PUBLIC FOUND NEW OLD TG_NAME|10 TG_WHEN|10 TG_LEVEL|10',
