@@ -67,3 +67,19 @@ test('the first stage builds the managers the static accessors read; the second 
   wireSecondStage();
   expect(services.second.isWired).toBe(true);
 });
+
+test("a key reset's chat deletion, through the request frame's hook, empties the chat list and the message cache in memory too", async () => {
+  const { wireApp } = await import('./app_wiring');
+  const { frameHooks } = await import('./base/http/frame_hooks');
+  const { ChatModel } = await import('./model/chat_model');
+  const { MessageCacheManager } = await import('./manager/message_cache_manager');
+  const { MessageModel } = await import('./model/message_model');
+  const services = wireApp();
+  const chats = services.messenger.chats;
+  chats.chatList = [ChatModel.fromJson({ chat_id: 'c1', type: 1, title: 'Old key' })];
+  MessageCacheManager.getInstance().setCache('c1', [MessageModel.fromWithJson({ msg_id: 'm1', chat_id: 'c1', msg_type: 1, content: { text: 'old' } })]);
+  // No database is open here: the tables' part fails, the memory is already cleared.
+  await frameHooks.get().deleteUserChat('u1').catch(() => {});
+  expect(chats.chatList).toEqual([]);
+  expect(MessageCacheManager.getInstance().getCache('c1') ?? null).toBeNull();
+});
