@@ -20,6 +20,8 @@ export interface PhotoViewSwipeProps {
   doubleTapScale?: number;
   /** How long a double-tap zoom animates, 0 for none. */
   doubleTapZoomMs?: number;
+  /** The page behind the picture, which the picture uncovers as it is dragged away. */
+  background?: string;
 }
 
 /** A second tap within this time makes a double tap. */
@@ -91,14 +93,14 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
   };
 
   return (
-    <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
+    <div style={{ position: 'absolute', inset: 0, background: props.background ?? '#000', overflow: 'hidden' }}>
       <div style={{ position: 'absolute', left: 0, top: offset, width: '100%', height: '100%' }}>
         <div
           ref={boxRef}
           data-testid="photo-view-swipe"
           data-offset={offset}
           data-zoomed={zoomed ? 'true' : 'false'}
-          style={{ width: props.width, height: props.height, background: offset === 0 ? '#000' : 'transparent', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', userSelect: 'none' }}
+          style={{ width: props.width, height: props.height, background: offset === 0 ? (props.background ?? '#000') : 'transparent', touchAction: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', userSelect: 'none' }}
           onPointerDown={(e) => {
             pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
             e.currentTarget.setPointerCapture?.(e.pointerId);

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { ChatInfoManager } from '../../../manager/chat_info_manager';
 import { MessageHelper } from '../../../manager/message_helper';
 import { MessageManager, type OnMessageCallback } from '../../../manager/message_manager';
@@ -19,7 +19,7 @@ import { TranslationService } from '../../../res/translation_service';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { ImageLoader } from '../../../widget/image_loader';
 import { PhotoViewSwipe } from '../../../widget/photo_view_swipe';
-import { PhotoViewScaleState } from '../../../widget/photo_view_swipe_logic';
+import { PhotoViewScaleState, swipeRelease } from '../../../widget/photo_view_swipe_logic';
 import { usePageSwipe } from '../../../widget/page_swipe';
 import { useRouteScope } from '../../../widget/route_scope';
 import { sp, w } from '../../../widget/ui_services';
@@ -342,6 +342,60 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
 const barButton = { background: 'none', border: 0, color: '#fff', fontSize: w(20), cursor: 'pointer', padding: 4 } as const;
 const sheetRow = { background: 'none', border: 0, color: '#fff', padding: '14px 10px', fontSize: 16, cursor: 'pointer' } as const;
 
+/** The viewer's page colour, which a page dragged away uncovers. */
+const BACKDROP = '#18191A';
+/** Movement before a drag on a page is a vertical slide rather than a tap or a horizontal page turn. */
+const SLIDE_SLOP_PX = 18;
+
+/**
+ * A page that slides out vertically like the pictures do: it follows the finger
+ * up or down and closes the viewer once dragged past the threshold, else
+ * springs back in 100 ms. Horizontal drags stay with the pager.
+ */
+function SlideOutPage({ children, onClose }: { children: ReactNode; onClose: () => void }): ReactElement {
+  const [offset, setOffset] = useState(0);
+  const [springing, setSpringing] = useState(false);
+  const drag = useRef<{ id: number; x: number; y: number; sliding: boolean } | null>(null);
+  const end = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d?.sliding) return;
+    if (swipeRelease(offset) === 'close') onClose();
+    else {
+      setSpringing(true);
+      setOffset(0);
+    }
+  };
+  return (
+    <div
+      data-testid="media-slide-out"
+      data-offset={offset}
+      style={{ position: 'absolute', inset: 0, transform: offset === 0 ? undefined : `translateY(${offset}px)`, transition: springing ? 'transform 100ms ease-out' : undefined }}
+      onTransitionEnd={() => setSpringing(false)}
+      onPointerDown={(e) => {
+        if (e.button === 0) drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, sliding: false };
+      }}
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.id !== e.pointerId) return;
+        const dy = e.clientY - d.y;
+        if (!d.sliding) {
+          if (Math.abs(dy) <= SLIDE_SLOP_PX || Math.abs(dy) < Math.abs(e.clientX - d.x)) return;
+          d.sliding = true;
+          setSpringing(false);
+          (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+        }
+        e.stopPropagation();
+        setOffset(dy);
+      }}
+      onPointerUp={end}
+      onPointerCancel={end}
+    >
+      {children}
+    </div>
+  );
+}
+
 /** One page: a zoomable picture, a video with its player, an animated GIF, or blank. */
 function MediaPage({ item, autoPlay, playerRef, onZoom, onClose }: { item: PreviewMediaItem; autoPlay: boolean; playerRef: (p: VideoPlayerWidgetState | null) => void; onZoom: (z: boolean) => void; onClose: () => void }): ReactElement {
   const picturePath = item.image ? (item.image.src?.file_path || item.image.thumb?.file_path || '') : '';
@@ -351,25 +405,29 @@ function MediaPage({ item, autoPlay, playerRef, onZoom, onClose }: { item: Previ
     const tag = item.message ? item.message.getHeroTag(picturePath) : '';
     return (
       <div data-testid="media-picture" data-path={picturePath} style={{ position: 'absolute', inset: 0 }}>
-        <PhotoViewSwipe imageProvider={pictureUrl} heroAttributes={tag} width="100%" height="100%" minScale={1} maxScale={3} initialScale={1} onScaleStateChanged={(s) => onZoom(s === PhotoViewScaleState.zoomedIn)} />
+        <PhotoViewSwipe imageProvider={pictureUrl} heroAttributes={tag} width="100%" height="100%" minScale={1} maxScale={3} initialScale={1} doubleTapScale={2} doubleTapZoomMs={100} background={BACKDROP} onScaleStateChanged={(s) => onZoom(s === PhotoViewScaleState.zoomedIn)} />
       </div>
     );
   }
   if (item.video) {
     const url = playableSourceOf(item.video.clip);
     return (
-      <div data-testid="media-video" style={{ position: 'absolute', inset: 0, paddingBottom: w(60), boxSizing: 'border-box' }}>
-        <VideoPlayerWidget ref={playerRef} url={url} autoPlay={autoPlay} showControls followWindowFocus muted={false} keepScreenOn ownController={false} />
-      </div>
+      <SlideOutPage onClose={onClose}>
+        <div data-testid="media-video" style={{ position: 'absolute', inset: 0, paddingBottom: w(60), boxSizing: 'border-box' }}>
+          <VideoPlayerWidget ref={playerRef} url={url} autoPlay={autoPlay} showControls followWindowFocus muted={false} keepScreenOn ownController={false} />
+        </div>
+      </SlideOutPage>
     );
   }
   if (item.gif) {
     const raw = item.gif.gif?.urlPath ?? '';
     const src = raw.startsWith('files') ? '' : raw;
     return (
-      <div data-testid="media-gif" onClick={onClose} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {ImageLoader.image(src, { fit: 'contain', isGIF: true })}
-      </div>
+      <SlideOutPage onClose={onClose}>
+        <div data-testid="media-gif" onClick={onClose} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {ImageLoader.image(src, { fit: 'contain', isGIF: true })}
+        </div>
+      </SlideOutPage>
     );
   }
   return <div data-testid="media-blank" />;

@@ -37,6 +37,8 @@ describe('viewer pages', () => {
     expect(media.map((m) => m.msg_id)).toEqual(['A', 'G', 'B']);
     expect(mediaTapIndex(media, media[2]!, 1)).toBe(3);
     expect(mediaTapIndex(media, media[1]!)).toBe(1);
+    // A message that is not in the list opens after the last counted page.
+    expect(mediaTapIndex(media, picture('elsewhere'))).toBe(5);
   });
 
   it('after a deletion the viewer stays on the message it showed, else on the page that took the deleted one\u2019s place', () => {

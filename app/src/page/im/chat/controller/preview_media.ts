@@ -110,7 +110,8 @@ export function mediaTapIndex(media: readonly MessageModel[], tapped: MessageMod
     if (same) return p + (isAlbum(m) ? (itemIndex ?? 0) : 0);
     p += pagesOf(m);
   }
-  return 0;
+  // Not among them: every counted page lies before it.
+  return p;
 }
 
 /** The viewer's media of a list: not deleted, of the picture, video, album and GIF kinds. */
