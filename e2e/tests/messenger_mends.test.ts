@@ -240,3 +240,25 @@ test("the friend page's menu clears the chat for both and sets self-destruct; th
   await expect.poll(() => pa.evaluate(() => window.__pelto!.stackNames()), { timeout: 15_000 }).toEqual(['/page/MainPage']);
   await expect(apiAction(session.server, b, 'chat', 'detail', { chat_id: groupId, need_user: '1' })).rejects.toThrow();
 });
+
+test('the chat search shows its section headers, each row with its grey second line, and the recent list clears', async () => {
+  await keysReady();
+  const { b } = friends;
+  await pa.evaluate(() => window.__pelto!.push('/ChatSearchPanel'));
+  const panel = pa.locator('[data-route="/ChatSearchPanel"]:not([aria-hidden])');
+  await panel.getByRole('searchbox').or(panel.getByRole('textbox')).first().fill(b.username);
+  await panel.getByRole('heading', { name: 'Contacts and chats' }).waitFor();
+  const found = panel.getByRole('list', { name: 'results' }).getByRole('listitem').first();
+  await found.waitFor();
+  await expect.poll(() => found.getByTestId('found-second-line').count()).toBe(1);
+  await found.getByRole('button').first().click();
+  await pa.getByTestId('chat-page').waitFor();
+  await pa.evaluate(() => window.__pelto!.pop());
+
+  await pa.evaluate(() => window.__pelto!.push('/ChatSearchPanel'));
+  const recent = panel.getByRole('list', { name: 'recent' });
+  await recent.getByRole('listitem').first().waitFor();
+  await panel.getByRole('heading', { name: /Recent/ }).getByRole('button', { name: 'Clear' }).click();
+  await expect.poll(() => recent.count()).toBe(0);
+  await pa.evaluate(() => window.__pelto!.pop());
+});

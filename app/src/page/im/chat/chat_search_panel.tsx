@@ -9,6 +9,8 @@ import { preferences } from '../../../platform/preferences';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { AssetImage } from '../../../widget/asset_image';
+import { trArgs } from '../../../res/translation_service';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { tr, sp, w } from '../../../widget/ui_services';
 import { FriendsController } from '../contact/controller/friends_controller';
@@ -40,15 +42,33 @@ const PanelBody = observer(function PanelBody({ c }: { c: ChatSearchController }
     c.onChatOpen(id);
     void ChatInfoManager.getInstance().onChatClick(id);
   };
-  const row = (chat: ChatModel, onClear?: () => void) => (
-    <div key={chat.chat_id} role="listitem" aria-label={`found ${chat.displayTitle}`} style={{ display: 'flex', alignItems: 'center' }}>
-      <button type="button" onClick={() => open(chat)} style={{ display: 'flex', alignItems: 'center', gap: w(12), flex: 1, padding: `${w(8)}px ${w(16)}px`, background: 'none', border: 'none', color: '#fff', textAlign: 'left' }}>
-        <AvatarStateWidget size={w(40)} url={chat.displayAvatar ?? undefined} name={chat.displayTitle} />
-        <span style={{ fontSize: sp(15) }}>{chat.displayTitle}</span>
-      </button>
-      {onClear && (
-        <button type="button" aria-label={`forget ${chat.displayTitle}`} onClick={onClear} style={{ background: 'none', border: 'none', color: 'grey', marginRight: w(16) }}>
-          ✕
+  const row = (chat: ChatModel, onClear?: () => void) => {
+    const user = chat.friend?.user ?? null;
+    const second = chat.type === 2 ? trArgs('group_members_sub_title', String(chat.getMemberCount), String(chat.getMemberOnlineCount)) : (user?.getOnlineStatus ?? '');
+    return (
+      <div key={chat.chat_id} role="listitem" aria-label={`found ${chat.displayTitle}`} style={{ display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #2A2B2C' }}>
+        <button type="button" onClick={() => open(chat)} style={{ display: 'flex', alignItems: 'center', gap: w(12), flex: 1, minWidth: 0, padding: `${w(8)}px ${w(16)}px`, background: 'none', border: 'none', color: '#fff', textAlign: 'left' }}>
+          {/* The dot follows a one-to-one friend's presence; groups show none. */}
+          <AvatarStateWidget size={w(40)} url={chat.displayAvatar ?? undefined} name={chat.displayTitle} online={chat.type === 1 ? (user?.is_online ?? 0) : 0} />
+          <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
+            <span style={{ fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{chat.title ?? ''}</span>
+            <span data-testid="found-second-line" style={{ fontSize: sp(12), color: 'grey', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{second}</span>
+          </span>
+        </button>
+        {onClear && (
+          <button type="button" aria-label={`forget ${chat.displayTitle}`} onClick={onClear} style={{ minWidth: 44, minHeight: 44, background: 'none', border: 'none', color: 'grey', marginRight: w(8) }}>
+            <AssetImage path="assets/images/ic_circle_back.png" width={w(18)} height={w(18)} alt="" />
+          </button>
+        )}
+      </div>
+    );
+  };
+  const header = (left: string, right?: { label: string; onTap: () => void }) => (
+    <div role="heading" aria-level={2} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `${w(8)}px ${w(16)}px`, background: '#1F2021', color: 'grey', fontSize: sp(13) }}>
+      <span>{left}</span>
+      {right && (
+        <button type="button" onClick={right.onTap} style={{ minHeight: 44, background: 'none', border: 'none', color: 'grey', fontSize: sp(13) }}>
+          {right.label}
         </button>
       )}
     </div>
@@ -58,6 +78,7 @@ const PanelBody = observer(function PanelBody({ c }: { c: ChatSearchController }
     body =
       c.searchList.length || c.messageList.length ? (
         <div style={{ height: '100%', overflowY: 'auto' }}>
+          {header(tr('contacts_and_chats'))}
           <div role="list" aria-label="results">{c.searchList.map((chat) => row(chat))}</div>
           <div role="list" aria-label="messages">
             {c.messageList.map(({ chat, message }) => (
@@ -83,6 +104,7 @@ const PanelBody = observer(function PanelBody({ c }: { c: ChatSearchController }
             </button>
           ))}
         </div>
+        {c.recentChats.length > 0 && header(tr('recent'), { label: tr('clear'), onTap: () => [...c.recentChats].forEach((chat) => c.clearRecent(chat)) })}
         {c.recentChats.length > 0 && (
           <div role="list" aria-label="recent">
             {c.recentChats.map((chat) => row(chat, () => c.clearRecent(chat)))}
