@@ -18,6 +18,7 @@ import { devGoogleModule } from './account/dev_google.js';
 import { followModule, publicProfileModule } from './account/follow_module.js';
 import { modelRelayModule } from './model_relay.js';
 import { feedRelayModule } from './feed_relay.js';
+import { notebooksModule } from './notebooks.js';
 
 export const registeredModules: ServerModule[] = [
   indexModule,
@@ -36,4 +37,5 @@ export const registeredModules: ServerModule[] = [
   publicProfileModule,
   modelRelayModule,
   feedRelayModule,
+  notebooksModule,
 ];
