@@ -1,0 +1,211 @@
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { files, joinPath } from '../../platform/files';
+import { screenCapture } from '../../platform/screen_capture';
+import { DialogUtil } from '../../util/dialog_util';
+import { FileUtils } from '../../util/file_utils';
+import { NavigatorUtil } from '../../util/navigator_util';
+import { ConfirmEnum } from '../../widget/confirm_dialog';
+import { FocusNode } from '../../widget/focus_node';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { useRouteScope } from '../../widget/route_scope';
+import { TapWidget } from '../../widget/tap_widget';
+import { TextEditingController } from '../../widget/text_editing_controller';
+import { sp, tr, w } from '../../widget/ui_services';
+import { MarkdownToolbar } from '../widget/markdown/markdown_toolbar';
+import { NoteMarkdownView } from '../widget/markdown/note_markdown_view';
+import { NoteController, NoteExportKind } from './controller/note_controller';
+import { NoteExportDialog } from './dialog/note_export_dialog';
+import type { NoteModel } from './model/note_model';
+import { Glyph, NoteMenu } from './widget/note_menu';
+
+export const NOTE_MAX_LENGTH = 10000;
+
+export interface NoteEditArguments {
+  /** Absent for a new note. */
+  note?: NoteModel | null;
+  /** The text when the page closes, and whether it was ever open for editing (a read-only view is never saved). */
+  onChanged: (text: string, edited: boolean) => void | Promise<void>;
+}
+
+/** The note's text field: a plain text area kept in step with the controller, text and selection alike. */
+function NoteTextField({ controller, focusNode }: { controller: TextEditingController; focusNode: FocusNode }) {
+  const ref = useRef<HTMLTextAreaElement | null>(null);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.value !== controller.text) el.value = controller.text;
+    const { start, end } = controller.selection;
+    if (el.selectionStart !== start || el.selectionEnd !== end) el.setSelectionRange(start, end);
+  });
+  useEffect(() => {
+    focusNode.attach(ref.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+  const read = () => {
+    const el = ref.current!;
+    let value = el.value;
+    let start = el.selectionStart;
+    let end = el.selectionEnd;
+    if (value.length > NOTE_MAX_LENGTH) {
+      value = value.slice(0, NOTE_MAX_LENGTH);
+      start = Math.min(start, value.length);
+      end = Math.min(end, value.length);
+    }
+    controller.setValue(value, { start, end });
+  };
+  return (
+    <textarea
+      ref={ref}
+      aria-label="note text"
+      defaultValue={controller.text}
+      onInput={read}
+      onSelect={read}
+      onFocus={() => focusNode.setFocused(true)}
+      onBlur={() => focusNode.setFocused(false)}
+      spellCheck
+      style={{ flex: 1, width: '100%', boxSizing: 'border-box', border: 'none', outline: 'none', resize: 'none', background: 'transparent', color: '#000', fontSize: sp(15), padding: w(10), scrollPaddingBlock: 20, caretColor: '#000' }}
+    />
+  );
+}
+
+/**
+ * Edits one note's Markdown, or a new note's. An existing note opens in the
+ * preview; the edit switch shows the toolbar and the field. The text goes back
+ * to the opener once, when the page closes; the page never saves by itself.
+ */
+export function NoteEditPage({ args }: { args: NoteEditArguments }) {
+  const route = useRouteScope();
+  const note = args.note ?? null;
+  const noteController = NoteController.find();
+  const [state] = useState(() => {
+    const draft = noteController.draftFor(note);
+    return { controller: new TextEditingController(draft?.content ?? note?.content ?? ''), focusNode: new FocusNode(), draft: draft !== undefined };
+  });
+  const { controller, focusNode } = state;
+  const readOnly = note !== null && (note.isTrashed || note.undecryptable);
+  const [editing, setEditing] = useState(state.draft && !readOnly);
+  const edited = useRef(note === null || state.draft);
+  const preview = useRef<HTMLDivElement | null>(null);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+
+  useEffect(() => {
+    let handed = false;
+    return () => {
+      if (handed) return;
+      handed = true;
+      const text = controller.text;
+      controller.dispose();
+      focusNode.dispose();
+      void args.onChanged(text, edited.current && !readOnly);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const setEdit = (on: boolean) => {
+    if (on) edited.current = true;
+    setEditing(on);
+  };
+
+  const doExport = async (kind: NoteExportKind) => {
+    if (kind !== NoteExportKind.png) return noteController.exportNote(note?.content ?? '', kind);
+    if (editing) setEdit(false);
+    // The capture needs the rendered preview: wait until it is on screen.
+    await new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
+    const el = preview.current;
+    const png = el ? await screenCapture.capturePng(el).catch(() => null) : null;
+    if (!png) return noteController.exportNote('', NoteExportKind.png);
+    const path = joinPath(await FileUtils.getImageTemporaryDirectory(), `note_${Date.now()}.png`);
+    await files.store().writeBytes(path, png);
+    return noteController.exportNote('', NoteExportKind.png, { file: path });
+  };
+
+  const onMenu = async (code: number) => {
+    if (!note) return;
+    if (code === 0) {
+      void NavigatorUtil.showCommonDialog(<NoteExportDialog onChoose={(kind) => void doExport(kind)} />);
+      return;
+    }
+    if (note.isTrashed && (await DialogUtil.confirmDialog(tr('delete_note_hint'), { titleTxt: tr('confirm_delete') })) !== ConfirmEnum.confirm) return;
+    if (await noteController.deleteNotes([note], note.isTrashed)) route.pop();
+  };
+
+  const actions = [];
+  if (note && !readOnly)
+    actions.push(
+      <TapWidget key="edit" label={tr('edit')} onTap={() => setEdit(!editing)}>
+        <Glyph color={editing ? '#F7C35E' : '#000'}>✎</Glyph>
+      </TapWidget>,
+    );
+  if (note)
+    actions.push(
+      <NoteMenu
+        key="more"
+        onSelect={(c) => void onMenu(c)}
+        items={() => [
+          { titleKey: 'export', code: 0 },
+          { titleKey: 'delete', code: 1 },
+        ]}
+      >
+        <span role="button" aria-label="more" tabIndex={0}>
+          <Glyph>⋯</Glyph>
+        </span>
+      </NoteMenu>,
+    );
+  actions.push(<span key="gap" style={{ width: w(10) }} />);
+
+  const showEditor = note === null || editing;
+  const body = (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      {note?.undecryptable && (
+        <div role="alert" style={{ background: '#FDECEA', color: '#B3261E', padding: w(10), fontSize: sp(13) }}>
+          {tr('note_undecryptable')}
+        </div>
+      )}
+      {showEditor ? (
+        <>
+          <div style={{ height: w(1), background: '#333333', marginBottom: 10 }} />
+          <div style={{ padding: `0 ${w(10)}px` }}>
+            <MarkdownToolbar
+              controller={controller}
+              focusNode={focusNode}
+              headingColor="#000"
+              iconSize={w(30)}
+              itemWidth={w(30)}
+              itemHeight={w(30)}
+              showPreview={note === null}
+              headingTooltip={tr('md_title')}
+              boldTooltip={tr('md_bold')}
+              italicTooltip={tr('md_italic')}
+              strikethroughTooltip={tr('md_strikethrough')}
+              linkTooltip={tr('md_add_link')}
+              imageTooltip={tr('md_add_network_image')}
+              codeTooltip={tr('md_code')}
+              unorderedListTooltip={tr('md_numbered_list')}
+              orderedListTooltip={tr('md_bulleted_list')}
+              checkboxTooltip={tr('md_todo')}
+              quoteTooltip={tr('md_quote')}
+              horizontalRuleTooltip={tr('md_divider')}
+              previewTooltip={tr('preview')}
+            />
+          </div>
+          <div style={{ height: w(1), background: '#333333', marginTop: 10 }} />
+          <NoteTextField controller={controller} focusNode={focusNode} />
+        </>
+      ) : (
+        <div style={{ overflowY: 'auto', flex: 1 }}>
+          <NoteMarkdownView ref={preview} text={controller.text} />
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <LumetScaffold
+      title={<span data-testid="note-counter" style={{ fontSize: sp(14), color: '#999999' }}>{`${controller.text.length}/${NOTE_MAX_LENGTH}`}</span>}
+      backCallBack={() => (editing && note ? setEdit(false) : route.pop())}
+      actions={actions}
+      body={body}
+    />
+  );
+}

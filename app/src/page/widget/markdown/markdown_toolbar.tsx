@@ -1,0 +1,159 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { FocusNode } from '../../../widget/focus_node';
+import { TapWidget } from '../../../widget/tap_widget';
+import type { TextEditingController } from '../../../widget/text_editing_controller';
+import { sp, tr, w } from '../../../widget/ui_services';
+import { NavigatorUtil } from '../../../util/navigator_util';
+import { CreateLinkDialog, CreateLinkModel } from './create_link_dialog';
+import { NotePreviewPage } from './note_markdown_view';
+import { Format, listContinuation, MarkdownToolbarOption } from './parser/format';
+
+export interface MarkdownToolbarProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  headingColor: string;
+  iconSize: number;
+  itemWidth: number;
+  itemHeight: number;
+  hideImage?: boolean;
+  hideQuote?: boolean;
+  hideHorizontalRule?: boolean;
+  showPreview?: boolean;
+  headingTooltip: string;
+  boldTooltip: string;
+  italicTooltip: string;
+  strikethroughTooltip: string;
+  linkTooltip: string;
+  imageTooltip: string;
+  codeTooltip: string;
+  unorderedListTooltip: string;
+  orderedListTooltip: string;
+  checkboxTooltip: string;
+  quoteTooltip: string;
+  horizontalRuleTooltip: string;
+  previewTooltip: string;
+}
+
+/** The toolbar's glyphs, drawn here so that no picture file is needed. */
+const GLYPH: Record<string, ReactNode> = {
+  bold: <b>B</b>,
+  italic: <i style={{ fontFamily: 'serif' }}>I</i>,
+  strikethrough: <s>S</s>,
+  link: <span>🔗</span>,
+  image: <span>🖼</span>,
+  code: <span style={{ fontFamily: 'monospace' }}>{'</>'}</span>,
+  unorderedList: <span>•≡</span>,
+  orderedList: <span>1≡</span>,
+  checkbox: <span>☑</span>,
+  quote: <span style={{ fontFamily: 'serif' }}>❝</span>,
+  horizontalRule: <span>―</span>,
+  preview: <span>👁</span>,
+};
+
+/** The largest tap area the toolbar keeps: a finger needs at least 44 px. */
+const MIN_TAP = 44;
+
+/**
+ * Formatting items over a Markdown field: headings, emphasis, links, images,
+ * code, lists, to-do boxes, quotes, rules and the preview. It edits the text
+ * through the field's controller, and continues a list line when a line
+ * break is typed after it.
+ */
+export function MarkdownToolbar(p: MarkdownToolbarProps) {
+  const [todoOpen, setTodoOpen] = useState(false);
+  const lastTextLength = useRef(p.controller.text.length);
+  const continuing = useRef(false);
+
+  const pressed = (option: MarkdownToolbarOption, extra: { linkTitle?: string; linkURL?: string; option?: number } = {}) => {
+    p.focusNode.requestFocus();
+    Format.toolbarItemPressed(p.controller, extra.linkTitle, extra.linkURL, option, extra.option, p.controller.selection, tr);
+  };
+
+  useEffect(() => {
+    const c = p.controller;
+    lastTextLength.current = c.text.length;
+    const onChange = () => {
+      // The continuation's own insert notifies again; that must not continue once more.
+      if (continuing.current) return;
+      const next = listContinuation(c.text, lastTextLength.current, c.selection);
+      if (next) {
+        continuing.current = true;
+        try {
+          if (next.kind === 'todo') pressed(MarkdownToolbarOption.checkbox, { option: next.option });
+          else if (next.kind === 'ordered') pressed(MarkdownToolbarOption.orderedList, { option: next.option });
+          else pressed(MarkdownToolbarOption.unorderedList);
+        } finally {
+          continuing.current = false;
+        }
+      }
+      lastTextLength.current = c.text.length;
+    };
+    c.addListener(onChange);
+    return () => c.removeListener(onChange);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [p.controller]);
+
+  const askLink = async (type: number) => {
+    const result = await NavigatorUtil.showCommonDialog<CreateLinkModel>(<CreateLinkDialog type={type} />);
+    if (!(result instanceof CreateLinkModel)) return;
+    pressed(type === 1 ? MarkdownToolbarOption.image : MarkdownToolbarOption.link, { linkTitle: result.title, linkURL: result.link });
+  };
+
+  const size = { minWidth: Math.max(p.itemWidth, MIN_TAP), height: Math.max(p.itemHeight, MIN_TAP) };
+  const item = (name: string, tooltip: string, onTap: () => void) => (
+    <TapWidget key={name} label={tooltip} onTap={onTap} cursor style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: p.iconSize * 0.6, color: '#000' }}>
+      <span title={tooltip} aria-hidden>
+        {GLYPH[name]}
+      </span>
+    </TapWidget>
+  );
+
+  return (
+    <div role="toolbar" aria-label="markdown" style={{ display: 'flex', flexWrap: 'wrap', gap: 4, alignItems: 'center', position: 'relative' }}>
+      <div style={{ display: 'flex', gap: 4 }}>
+        {[1, 2, 3, 4].map((n) => (
+          <TapWidget key={n} label={`${p.headingTooltip} ${n}`} onTap={() => pressed(MarkdownToolbarOption.heading, { option: n - 1 })} cursor style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', color: p.headingColor, fontSize: sp(14), marginRight: 5 }}>
+            H{n}
+          </TapWidget>
+        ))}
+      </div>
+      {item('bold', p.boldTooltip, () => pressed(MarkdownToolbarOption.bold))}
+      {item('italic', p.italicTooltip, () => pressed(MarkdownToolbarOption.italic))}
+      {item('strikethrough', p.strikethroughTooltip, () => pressed(MarkdownToolbarOption.strikethrough))}
+      {item('link', p.linkTooltip, () => void askLink(0))}
+      {!p.hideImage && item('image', p.imageTooltip, () => void askLink(1))}
+      {item('code', p.codeTooltip, () => pressed(MarkdownToolbarOption.code))}
+      {item('unorderedList', p.unorderedListTooltip, () => pressed(MarkdownToolbarOption.unorderedList))}
+      {item('orderedList', p.orderedListTooltip, () => pressed(MarkdownToolbarOption.orderedList))}
+      <div style={{ position: 'relative' }}>
+        {item('checkbox', p.checkboxTooltip, () => setTodoOpen(!todoOpen))}
+        {todoOpen && (
+          <div role="menu" style={{ position: 'absolute', top: '100%', left: 0, zIndex: 5, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.3)', borderRadius: 6 }}>
+            {[0, 1].map((v) => (
+              <TapWidget
+                key={v}
+                role="menuitem"
+                label={v === 0 ? '- [ ]' : '- [x]'}
+                onTap={() => {
+                  setTodoOpen(false);
+                  pressed(MarkdownToolbarOption.checkbox, { option: v });
+                }}
+                style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: p.iconSize * 0.6 }}
+              >
+                {v === 0 ? '☐' : '☑'}
+              </TapWidget>
+            ))}
+          </div>
+        )}
+      </div>
+      {!p.hideQuote && item('quote', p.quoteTooltip, () => pressed(MarkdownToolbarOption.quote))}
+      {!p.hideHorizontalRule && item('horizontalRule', p.horizontalRuleTooltip, () => pressed(MarkdownToolbarOption.horizontalRule))}
+      {p.showPreview &&
+        item('preview', p.previewTooltip, () => {
+          p.focusNode.unfocus();
+          void NavigatorUtil.pushPage(<NotePreviewPage text={p.controller.text} />);
+        })}
+      <span style={{ width: w(1) }} />
+    </div>
+  );
+}
