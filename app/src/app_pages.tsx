@@ -4,6 +4,7 @@ import type { SmartFeedType } from './model/smart_feed_type';
 import { lazy, Suspense, useEffect, useMemo, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { HttpManager } from './base/http_manager';
 import { useServices } from './base/app_services';
+import type { NoteEditArguments } from './page/notes/note_edit_page';
 import { DialogUtil } from './util/dialog_util';
 import { NavigatorUtil } from './util/navigator_util';
 import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
@@ -102,6 +103,8 @@ const RssHtmlPage = lazyPage(async () => {
   const [{ RssHtmlPage: Page }, { translateControllerDeps }] = await Promise.all([import('./page/rss/rss_html_page'), import('./translate_wiring')]);
   return ({ article }: { article: RssArticleModel }) => <Page article={article} translateDeps={translateControllerDeps} />;
 }, 'RssHtmlPage');
+const NotebookListPage = lazyPage(async () => (await import('./page/notes/notebook_list_page')).NotebookListPage, 'NotebookListPage');
+const NoteEditPage = lazyPage(async () => (await import('./page/notes/note_edit_page')).NoteEditPage, 'NoteEditPage');
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
 const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
 const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);
@@ -325,8 +328,8 @@ function buildRoutes(): GetPage[] {
     _page('/TranslatePage', () => <TranslatePage />),
     _page('/webDetail', placeholder('/webDetail', 'WebDetailPage'), { popGesture: false }),
     _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false, needsArguments: true }),
-    _page('/page/NotebookListPage', placeholder('/page/NotebookListPage', 'NotebookListPage')),
-    _page('/NoteEditPage', placeholder('/NoteEditPage', 'NoteEditPage'), { needsArguments: true }),
+    _page('/page/NotebookListPage', () => <NotebookListPage />),
+    _page('/NoteEditPage', (args) => <NoteEditPage args={args as NoteEditArguments} />, { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),
     _page('/log_manager', () => <LogManagerPage tools={debugTools} />),
     _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),

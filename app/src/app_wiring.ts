@@ -82,6 +82,8 @@ import { DeviceListController } from './page/mine/controller/device_list_control
 import { FollowController, FOLLOW_LIST_TAG } from './page/mine/controller/follow_controller';
 import { appFollowDeps } from './page/mine/controller/follow_deps';
 import { NoteController } from './page/notes/controller/note_controller';
+import { noteControllerDeps } from './notes_wiring';
+import { notesStrings } from './page/notes/notes_strings';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { browserTimers, RssSourceListController, type RssDeps } from './page/rss/controller/rss_source_list_controller';
 import { RssContentFetcher } from './page/rss/util/rss_content_fetcher';
@@ -342,7 +344,7 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FollowController(appFollowDeps()), tag: FOLLOW_LIST_TAG },
   { create: () => new RssSourceListController(rssDeps()) },
   { create: () => new DropFilesController() },
-  { create: () => new NoteController() },
+  { create: () => new NoteController(noteControllerDeps()) },
 ];
 
 /**
@@ -1091,6 +1093,7 @@ export function installShellServices(): void {
   TranslationService.addStrings(mainStrings);
   TranslationService.addStrings(mediaStrings);
   TranslationService.addStrings(rssStrings);
+  TranslationService.addStrings(notesStrings);
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);
   TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());

@@ -99,7 +99,6 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
       focusNode.dispose();
       void args.onChanged(text, edited.current && !readOnly);
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const setEdit = (on: boolean) => {

@@ -225,6 +225,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
         <DrawerItem icon="ic_bookmark" label={tr('Bookmark')} onTap={open('/page/BookmarkPage')} />
         <DrawerItem icon="ic_rss" label="RSS" onTap={open('/RssSourceMobliePage')} />
         <DrawerItem icon="ic_translate" label={tr('translate')} onTap={open('/TranslatePage')} />
+        <DrawerItem icon="ic_notebook" label={tr('notebook')} onTap={open('/page/NotebookListPage')} />
         <DrawerItem icon="ic_refresh" label={tr('update')} showDot={controller.needUpdate} onTap={open('/page/CheckUpdatePage')} />
         <DrawerItem icon="ic_share_app" label={tr('ShareApp')} onTap={() => void shareApp()} />
         <DrawerItem icon="ic_tg" isSvg={false} label={tr('PELTO Discussion')} onTap={() => void externalLauncher.open(AppConfig.discussionUrl)} />

@@ -11,8 +11,8 @@ import type { PdfFontSource } from './pdf_writer';
 import { markdownToBlocks, type Block, type Run } from './styler';
 
 const parse = (html: string) => new DOMParser().parseFromString(html, 'text/html');
-const noImages = async () => null;
-const blocks = (md: string, getImage = noImages) => markdownToBlocks(md, parse, getImage);
+const noImages = async (_src: string): Promise<Uint8Array | null> => null;
+const blocks = (md: string, getImage: (src: string) => Promise<Uint8Array | null> = noImages) => markdownToBlocks(md, parse, getImage);
 
 const fontDir = dirname(createRequire(import.meta.url).resolve('@fontsource/noto-sans-sc/400.css'));
 const nodeFonts: PdfFontSource = {

@@ -90,7 +90,6 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
     };
     c.addListener(onChange);
     return () => c.removeListener(onChange);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [p.controller]);
 
   const askLink = async (type: number) => {
