@@ -10,6 +10,7 @@ import { NavigatorUtil } from './util/navigator_util';
 import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
 import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
+import { webPageDeps } from './web_wiring';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
@@ -105,6 +106,10 @@ const RssHtmlPage = lazyPage(async () => {
 }, 'RssHtmlPage');
 const NotebookListPage = lazyPage(async () => (await import('./page/notes/notebook_list_page')).NotebookListPage, 'NotebookListPage');
 const NoteEditPage = lazyPage(async () => (await import('./page/notes/note_edit_page')).NoteEditPage, 'NoteEditPage');
+const webPages = () => import('./page/web/web_pages');
+const WebViewPage = lazyPage(async () => (await webPages()).WebViewPage, 'WebViewPage');
+const WebDetailPage = lazyPage(async () => (await webPages()).WebDetailPage, 'WebDetailPage');
+const DesktopWebPage = lazyPage(async () => (await webPages()).DesktopWebPage, 'DesktopWebPage');
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
 const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
 const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);
@@ -290,7 +295,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
     _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage'), { needsArguments: true }),
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
-    _page('/page/WebViewPage', placeholder('/page/WebViewPage', 'WebViewPage'), { needsArguments: true }),
+    _page('/page/WebViewPage', (args) => <WebViewPage args={args} deps={webPageDeps()} />, { needsArguments: true }),
     _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/MediaPreviewPage', (args) => <MediaPreviewPage args={args} />),
@@ -326,8 +331,8 @@ function buildRoutes(): GetPage[] {
     _page('/RssSourceMobliePage', () => <RssSourceMobliePage />),
     _page('/chat/ForwardsPreviewPage', (args) => <ForwardsPreviewPage args={args} />, { needsArguments: true }),
     _page('/TranslatePage', () => <TranslatePage />),
-    _page('/webDetail', placeholder('/webDetail', 'WebDetailPage'), { popGesture: false }),
-    _page('/desktopWeb', placeholder('/desktopWeb', 'DesktopWebPage'), { popGesture: false, needsArguments: true }),
+    _page('/webDetail', () => <WebDetailPage deps={webPageDeps()} />, { popGesture: false }),
+    _page('/desktopWeb', (args) => <DesktopWebPage args={args} deps={webPageDeps()} />, { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', () => <NotebookListPage />),
     _page('/NoteEditPage', (args) => <NoteEditPage args={args as NoteEditArguments} />, { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),

@@ -84,6 +84,8 @@ import { appFollowDeps } from './page/mine/controller/follow_deps';
 import { NoteController } from './page/notes/controller/note_controller';
 import { noteControllerDeps } from './notes_wiring';
 import { notesStrings } from './page/notes/notes_strings';
+import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
+import { webPageDeps } from './web_wiring';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { browserTimers, RssSourceListController, type RssDeps } from './page/rss/controller/rss_source_list_controller';
 import { RssContentFetcher } from './page/rss/util/rss_content_fetcher';
@@ -1094,6 +1096,7 @@ export function installShellServices(): void {
   TranslationService.addStrings(mediaStrings);
   TranslationService.addStrings(rssStrings);
   TranslationService.addStrings(notesStrings);
+  WebOverlayManager.setInstance(new WebOverlayManager(webPageDeps()));
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);
   TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());

@@ -11,6 +11,8 @@ export interface FetchedPage {
   /** Its declared content type, "" when none. */
   contentType: string;
   bytes: Uint8Array;
+  /** The page refuses to be shown inside another site's frame. */
+  frameRefused?: boolean;
 }
 
 export interface PageFetcher {
@@ -32,7 +34,7 @@ export function relayPageFetcher(relayPath = '/relay/fetch'): PageFetcher {
         const res = await fetch(`${relayPath}?url=${encodeURIComponent(url)}`, { headers: sent, signal: abort.signal, credentials: 'omit', cache: 'no-store' });
         if (res.status !== 200) throw new Error(`relay refused (${res.headers.get('x-relay-error') ?? res.status})`);
         const bytes = new Uint8Array(await res.arrayBuffer());
-        return { status: Number(res.headers.get('x-relay-status') ?? 0), contentType: res.headers.get('x-relay-content-type') ?? '', bytes };
+        return { status: Number(res.headers.get('x-relay-status') ?? 0), contentType: res.headers.get('x-relay-content-type') ?? '', bytes, frameRefused: res.headers.get('x-relay-frame') === 'refused' };
       } finally {
         clearTimeout(timer);
       }

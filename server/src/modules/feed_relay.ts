@@ -54,6 +54,8 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
         'content-type': 'application/octet-stream',
         'x-relay-status': String(page.status),
         'x-relay-content-type': page.contentType.replace(/[^\x20-\x7e]/g, '').slice(0, 200),
+        // The in-app browser opens such pages in a tab of their own instead of an empty frame.
+        'x-relay-frame': page.frameRefused ? 'refused' : 'allowed',
         'cache-control': 'no-store',
         'content-length': page.body.length,
       })

@@ -29,6 +29,17 @@ export interface RelayPage {
   status: number;
   contentType: string;
   body: Buffer;
+  /** The page forbids being shown inside another site's frame (X-Frame-Options, or CSP frame-ancestors). */
+  frameRefused: boolean;
+}
+
+/** Whether a page's headers keep it out of another site's frame. */
+export function refusesFraming(headers: IncomingMessage['headers']): boolean {
+  const xfo = String(headers['x-frame-options'] ?? '').trim().toLowerCase();
+  if (xfo === 'deny' || xfo === 'sameorigin') return true;
+  const csp = String(headers['content-security-policy'] ?? '');
+  const ancestors = /frame-ancestors([^;]*)/i.exec(csp)?.[1]?.trim().toLowerCase();
+  return ancestors !== undefined && !ancestors.split(/\s+/).includes('*');
 }
 
 export class RelayError extends Error {
@@ -169,6 +180,6 @@ export async function relayFetch(raw: string, opts: RelayOptions): Promise<Relay
     }
     const status = res.statusCode ?? 0;
     if (!opts.passStatus && (status < 200 || status >= 300)) throw new RelayError('http_status', `the page answered ${status}`);
-    return { url: u.href, status, contentType: String(res.headers['content-type'] ?? ''), body };
+    return { url: u.href, status, contentType: String(res.headers['content-type'] ?? ''), body, frameRefused: refusesFraming(res.headers) };
   }
 }

@@ -1,0 +1,218 @@
+import { useEffect, useState } from 'react';
+import { SandboxedWebView, webAddress } from '../../platform/web_view';
+import { NavigatorUtil } from '../../util/navigator_util';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { TapWidget } from '../../widget/tap_widget';
+import { sp, tr } from '../../widget/ui_services';
+import { WebOverlayManager } from '../widget/overlay/web_overlay_manager';
+import { AddressField, DefaultWebIcon, IndeterminateLine, isWebArgs, useFrame, useMounted, useWebView, WEB_ACCENT, WebButton, WebFavicon, withScheme, type WebArgs, type WebPageDeps } from './web_widgets';
+
+/** A page shown in the frame: the 2-unit progress bar over its top while it loads. */
+function ProcessWidget({ webView, progress }: { webView: React.ReactNode; progress: number }) {
+  return (
+    <div style={{ position: 'relative', height: '100%' }}>
+      {webView}
+      {progress > 0 && progress < 100 && (
+        <div role="progressbar" aria-valuenow={progress} style={{ position: 'absolute', top: 0, left: 0, height: 2, width: `${progress}%`, background: WEB_ACCENT }} />
+      )}
+    </div>
+  );
+}
+
+/** One web page under the app's title bar (policy and licence links). */
+export function WebViewPage({ args, deps }: { args: unknown; deps: WebPageDeps }) {
+  const [start] = useState(() => (isWebArgs(args) ? args : null));
+  const [progress, setProgress] = useState(0);
+  const [bad, setBad] = useState(false);
+  const mounted = useMounted();
+  const web = useWebView(deps, {
+    onProgress: (p) => mounted.current && setProgress(p),
+    onOpenedOutside: () => deps.toast(tr('web_opened_in_new_tab')),
+  });
+  useEffect(() => {
+    if (!start || !web.loadUrl(start.url.trim())) setBad(true);
+  }, [start, web]);
+  const body = bad ? (
+    <div role="alert" style={{ padding: 20, color: '#999', textAlign: 'center' }}>{tr('web_only_http')}</div>
+  ) : (
+    <ProcessWidget webView={<SandboxedWebView controller={web} title={start?.title} />} progress={progress} />
+  );
+  return <LumetScaffold titleStr={start?.title ?? ''} body={body} />;
+}
+
+/** The phone browser: title bar, address bar, and the page or the blank start page. */
+export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
+  const mounted = useMounted();
+  const [address, setAddress] = useState('');
+  const [field, setField] = useState('');
+  const [title, setTitle] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [nav, setNav] = useState({ back: false, forward: false });
+  const compact = (globalThis.innerWidth ?? 390) < 600;
+  const web = useWebView(deps, {
+    onPageStarted: () => mounted.current && setLoading(true),
+    onProgress: (p) => mounted.current && setLoading(p < 100),
+    onOpenedOutside: () => deps.toast(tr('web_opened_in_new_tab')),
+    onPageFinished: (u) => {
+      if (!mounted.current) return;
+      setLoading(false);
+      setAddress(u);
+      setField(u);
+      setNav({ back: web.canGoBack(), forward: web.canGoForward() });
+      web.getTitle().then(
+        (t) => t && mounted.current && setTitle(t),
+        () => mounted.current && setTitle((old) => hostOf(u) ?? old),
+      );
+    },
+  });
+  useFrame(web);
+  const go = () => {
+    const text = field.trim();
+    if (text === '') return;
+    const url = withScheme(text);
+    if (!webAddress(url)) return deps.toast(tr('web_only_http'));
+    setAddress(url);
+    web.loadUrl(url);
+  };
+  const size = compact ? 20 : 22;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#111', color: '#fff' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', minHeight: 48 }}>
+        <WebButton label={tr('web_close')} glyph="✕" onTap={() => NavigatorUtil.pop()} />
+        {address ? <WebFavicon url={address} size={compact ? 24 : 32} /> : <DefaultWebIcon size={compact ? 24 : 32} />}
+        <span style={{ flex: 1, fontSize: sp(compact ? 14 : 16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
+        <WebButton label="back" glyph="‹" size={size} enable={nav.back} onTap={() => (web.goBack(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
+        <WebButton label="forward" glyph="›" size={size} enable={nav.forward} onTap={() => (web.goForward(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
+        <AddressField value={field} onChange={setField} onGo={go} loading={loading} compact={compact} clearable />
+        <WebButton label="reload" glyph={loading ? '✕' : '↻'} size={compact ? 18 : 20} onTap={() => web.reload()} />
+      </div>
+      {loading && address !== '' && <IndeterminateLine />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {address !== '' ? (
+          <SandboxedWebView controller={web} />
+        ) : (
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#999' }}>
+            <span aria-hidden style={{ fontSize: 64 }}>🌐</span>
+            {tr('webStartBrowsing')}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+function hostOf(u: string): string | null {
+  try {
+    return new URL(u).host || null;
+  } catch {
+    return null;
+  }
+}
+
+export interface WebBookmark {
+  title: string;
+  url: string;
+}
+
+/** The desktop browser's start-page shortcuts (configuration). */
+export const START_BOOKMARKS: WebBookmark[] = [
+  { title: 'DuckDuckGo', url: 'https://duckduckgo.com/' },
+  { title: 'Vimeo', url: 'https://vimeo.com/' },
+  { title: 'Baidu', url: 'https://www.baidu.com/' },
+];
+
+/** The desktop browser; a text argument is an address to open at once. */
+export function DesktopWebPage({ args, deps, bookmarks = START_BOOKMARKS }: { args: unknown; deps: WebPageDeps; bookmarks?: WebBookmark[] }) {
+  const mounted = useMounted();
+  const [address, setAddress] = useState('');
+  const [field, setField] = useState('');
+  const [title, setTitle] = useState('');
+  const [loading, setLoading] = useState(false);
+  const [made, setMade] = useState(false);
+  const [nav, setNav] = useState({ back: false, forward: false });
+  const web = useWebView(deps, {
+    onPageStarted: (u) => {
+      if (!mounted.current) return;
+      setLoading(true);
+      setAddress(u);
+      setField(u);
+    },
+    onProgress: (p) => mounted.current && setLoading(p < 100),
+    onOpenedOutside: () => deps.toast(tr('web_opened_in_new_tab')),
+    onPageFinished: (u) => {
+      if (!mounted.current) return;
+      setLoading(false);
+      setAddress(u);
+      setField(u);
+      setNav({ back: web.canGoBack(), forward: web.canGoForward() });
+      web.getTitle().then(
+        (t) => t && mounted.current && setTitle(t),
+        () => {},
+      );
+    },
+  });
+  useFrame(web);
+  const load = (text: string) => {
+    const t = text.trim();
+    if (t === '') return;
+    const url = withScheme(t);
+    if (!webAddress(url)) return deps.toast(tr('web_only_http'));
+    setMade(true);
+    setAddress(url);
+    setField(url);
+    web.loadUrl(url);
+  };
+  useEffect(() => {
+    if (typeof args === 'string' && args.trim() !== '') load(args);
+    // Read once: the argument opens the first page.
+  }, []);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#111', color: '#fff' }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', minHeight: 48 }}>
+        <WebButton label={tr('web_close')} glyph="✕" onTap={() => NavigatorUtil.pop()} />
+        {address ? <WebFavicon url={address} size={32} /> : <DefaultWebIcon size={32} />}
+        <span style={{ flex: 1, fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
+        {made && (
+          <WebButton
+            label={tr('web_shrink')}
+            glyph="⤡"
+            onTap={() => {
+              WebOverlayManager.instance.show(address);
+              NavigatorUtil.pop();
+            }}
+          />
+        )}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
+        <WebButton label="back" glyph="‹" size={22} enable={nav.back && made} onTap={() => (web.goBack(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
+        <WebButton label="forward" glyph="›" size={22} enable={nav.forward && made} onTap={() => (web.goForward(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
+        <AddressField value={field} onChange={setField} onGo={() => load(field)} loading={loading} compact={false} clearable={false} />
+        <WebButton label={loading ? 'stop' : 'reload'} glyph={loading ? '✕' : '↻'} enable={made} onTap={() => (loading ? web.stopLoading() : web.reload())} />
+      </div>
+      {loading && <IndeterminateLine />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        {made ? (
+          <SandboxedWebView controller={web} />
+        ) : (
+          <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 24, color: '#999' }}>
+            {tr('webStartBrowsing')}
+            <div style={{ display: 'flex', flexWrap: 'wrap', gap: 24, justifyContent: 'center' }}>
+              {bookmarks.map((b) => (
+                <TapWidget key={b.url} label={b.title} onTap={() => load(b.url)} style={{ width: 88, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
+                  <span style={{ width: 56, height: 56, borderRadius: 12, background: '#222', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <WebFavicon url={b.url} size={32} />
+                  </span>
+                  <span style={{ fontSize: 13, color: '#ddd', maxWidth: 88, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.title}</span>
+                </TapWidget>
+              ))}
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export type { WebArgs };

@@ -1,0 +1,15 @@
+// The web pages' collaborators: the frame check through the server's fetch relay and the new-tab opener.
+import { toast } from './ext/string_ext';
+import type { WebPageDeps } from './page/web/web_widgets';
+import { externalLauncher } from './platform/external_launcher';
+import { relayPageFetcher } from './platform/page_fetcher';
+
+export function webPageDeps(): WebPageDeps {
+  const pages = relayPageFetcher();
+  return {
+    // The relay reads the page's headers; a page it cannot reach is tried in the frame all the same.
+    refusesFraming: async (url) => (await pages.get(url, { timeoutMs: 8000 }).catch(() => null))?.frameRefused ?? false,
+    openOutside: (url) => externalLauncher.open(url),
+    toast,
+  };
+}
