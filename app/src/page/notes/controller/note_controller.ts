@@ -160,9 +160,11 @@ export class NoteController extends BaseXController {
       // Refused as stale: the other device's text stays; ours may live on as a copy beside it.
       if (type === NOTE_TYPE_NOTE && (await this.deps.confirmKeepCopy())) {
         const copy = await this.postSave({ ...draft, key: `new:${this.deps.now()}`, note_id: null, base_version: null });
-        if (copy.code !== 0) return false;
+        if (copy.code === 0) this._addRecentNote(String(asJsonMap(copy.data)?.note_id ?? ''));
       }
-      await this.refreshAfterSave(pNote ?? null, note, null);
+      // The note's own notebook shows the other device's text and the copy beside it.
+      const book = note.pid && note.pid > 0 ? this.findNote(note.pid) : null;
+      await this.refreshAfterSave(book, book ? note : null, null);
       return false;
     }
     if (result.code !== 0) {

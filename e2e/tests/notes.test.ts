@@ -1,0 +1,167 @@
+import { readFileSync } from 'node:fs';
+import { inflateSync } from 'node:zlib';
+import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFString } from 'pdf-lib';
+import type { Download, Page } from 'playwright-core';
+import { expect, test } from 'vitest';
+import { harnessPath } from '../src/harness';
+import { recordToasts, sharedSession, signedInPage } from '../src/fixtures';
+
+const session = sharedSession();
+
+const top = (p: Page) => p.locator('[data-route]:not([aria-hidden])').last();
+const rows = (p: Page) => top(p).getByRole('listitem');
+const NOTE = '# 旅行 Trip\n\n- lens\n- tripod\n\n[the site](https://example.org/page)\n\n```\nlet iso = 100;\n```\n\n中文笔记内容\n\n<script>window.__pwned = 1</script>';
+
+async function openNotes(p: Page): Promise<void> {
+  await p.evaluate(() => window.__pelto!.push('/page/NotebookListPage'));
+  await top(p).getByRole('textbox', { name: 'Search notes' }).waitFor();
+}
+
+/** Chooses a row of the popup menu that the anchor opens. */
+async function menu(p: Page, anchor: ReturnType<Page['locator']>, row: string): Promise<void> {
+  await anchor.click();
+  await p.getByRole('menu').getByText(row, { exact: true }).click();
+  await expect.poll(() => p.getByRole('menu').count()).toBe(0);
+}
+
+async function back(p: Page): Promise<void> {
+  await top(p).getByRole('button', { name: 'Back' }).first().click();
+}
+
+/** The editor shows the note; the edit switch opens the text field. */
+async function editNote(p: Page, rowName: RegExp | string, append: string): Promise<void> {
+  await rows(p).filter({ hasText: rowName }).first().getByRole('button').first().click();
+  await top(p).getByTestId('note-preview').waitFor();
+  await top(p).getByRole('button', { name: 'Edits' }).click();
+  const field = top(p).getByRole('textbox', { name: 'note text' });
+  await field.press('End');
+  await field.pressSequentially(append);
+  await back(p); // to the preview
+  await back(p); // closes the editor, which hands the text back
+}
+
+async function download(p: Page, kind: string): Promise<{ name: string; bytes: Buffer }> {
+  await menu(p, top(p).getByRole('button', { name: 'more' }), 'Export');
+  const dialog = p.getByRole('dialog', { name: 'export' });
+  const [file] = await Promise.all([p.waitForEvent('download') as Promise<Download>, dialog.getByRole('button', { name: kind, exact: true }).click()]);
+  return { name: file.suggestedFilename(), bytes: readFileSync((await file.path())!) };
+}
+
+test('notes: write, reopen from recent, a stale save kept as a copy, trash from search and restore, export, policy page', async () => {
+  const { page: a, user } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'notes_a' });
+  await openNotes(a);
+  await top(a).getByText('No note yet, write one').waitFor();
+
+  // A notebook, and a note inside it written through the editor.
+  await menu(a, top(a).getByRole('button', { name: 'add' }), 'New notebook');
+  const dialog = a.getByRole('dialog', { name: 'New notebook' });
+  await dialog.getByRole('textbox').fill('Trips');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await rows(a).filter({ hasText: 'Trips' }).first().getByRole('button').first().click();
+  await top(a).getByText('No note yet, write one').waitFor();
+  await menu(a, top(a).getByRole('button', { name: 'add' }), 'New note');
+  const field = top(a).getByRole('textbox', { name: 'note text' });
+  await field.fill(NOTE);
+  // The toolbar continues a list line when a line break is typed after it.
+  await field.press('End');
+  await field.pressSequentially('\n- a\n');
+  await expect.poll(() => field.inputValue()).toMatch(/- a\n- UnorderedList$/);
+  await field.fill(NOTE);
+  await expect.poll(() => top(a).getByTestId('note-counter').textContent()).toBe(`${NOTE.length}/10000`);
+  await back(a);
+  await rows(a).filter({ hasText: '旅行' }).first().waitFor();
+
+  // It survives a reload and is found among the recent notes.
+  await a.goto(harnessPath('startup_app'));
+  await a.waitForFunction(() => window.__pelto !== undefined);
+  await a.locator('[data-route]:not([aria-hidden])').first().waitFor();
+  if ((await a.evaluate(() => window.__pelto!.stackNames())).includes('/page/NotebookListPage')) await a.evaluate(() => window.__pelto!.pop());
+  await openNotes(a);
+  await top(a).getByRole('button', { name: 'Recent notes' }).click();
+  await rows(a).filter({ hasText: '旅行' }).first().getByRole('button').first().click();
+  const preview = top(a).getByTestId('note-preview');
+  await preview.getByText('中文笔记内容').waitFor();
+  expect(await preview.getByRole('link', { name: 'the site' }).getAttribute('href')).toBe('https://example.org/page');
+  expect(await preview.getByText('<script>window.__pwned = 1</script>').count()).toBe(1);
+  expect(await a.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+  await back(a);
+
+  // The second device of the same user edits and saves first.
+  const { page: b } = await signedInPage(session(), { path: harnessPath('startup_app'), user });
+  // A device without the account's keys is offered their recovery first; the notes need none.
+  const sheet = b.locator('[data-route-kind="sheet"]');
+  await sheet.getByRole('button', { name: 'Cancel' }).click({ timeout: 20_000 });
+  await expect.poll(() => sheet.count()).toBe(0);
+  await openNotes(b);
+  await rows(b).filter({ hasText: 'Trips' }).first().getByRole('button').first().click();
+  await editNote(b, '旅行', '\n\nfrom device B');
+  await rows(b).filter({ hasText: '旅行' }).first().waitFor();
+
+  // The first device still holds the older version: its save is refused and its text kept as a copy.
+  const toasts = await recordToasts(a);
+  await editNote(a, '旅行', '\n\nfrom device A');
+  await toasts.waitFor('changed on another device');
+  await a.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => rows(a).count()).toBe(2);
+  await expect.poll(() => rows(a).allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('from device A'), expect.stringContaining('from device B')]));
+  await back(a);
+
+  // From the search results a note goes to the trash, and comes back from there.
+  await openNotes(a);
+  await top(a).getByRole('textbox', { name: 'Search notes' }).fill('device A');
+  await expect.poll(() => rows(a).count()).toBe(1);
+  await menu(a, rows(a).first().getByRole('button', { name: 'item menu' }), 'Delete');
+  await expect.poll(() => rows(a).count()).toBe(0);
+  await top(a).getByRole('textbox', { name: 'Search notes' }).fill('');
+  await top(a).getByRole('button', { name: 'Trash' }).click();
+  await expect.poll(() => rows(a).allTextContents()).toEqual([expect.stringContaining('from device A')]);
+  await expect.poll(() => rows(a).first().textContent()).toMatch(/Deleted after (29|30) day/);
+  await menu(a, rows(a).first().getByRole('button', { name: 'item menu' }), 'Revocation');
+  await top(a).getByText('No content,the deleted notes will be here').waitFor();
+  await back(a);
+
+  // Export the note from device B's text: PDF, HTML and PNG come as downloads without a save dialog.
+  await openNotes(a);
+  await rows(a).filter({ hasText: 'Trips' }).first().getByRole('button').first().click();
+  await rows(a).filter({ hasText: 'from device B' }).first().getByRole('button').first().click();
+  await top(a).getByTestId('note-preview').getByText('from device B').waitFor();
+  await a.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+
+  const pdf = await download(a, 'PDF');
+  expect(pdf.name).toMatch(/^\d\d-\d\d_\d\d-\d\d-\d\d(-\d+)?\.pdf$/);
+  const doc = await PDFDocument.load(pdf.bytes);
+  const uris = doc.getPages().flatMap((pg) => {
+    const annots = pg.node.lookupMaybe(PDFName.of('Annots'), PDFArray);
+    return annots ? annots.asArray().map((_, i) => annots.lookup(i, PDFDict).lookup(PDFName.of('A'), PDFDict).lookup(PDFName.of('URI'), PDFString).decodeText()) : [];
+  });
+  expect(uris).toContain('https://example.org/page');
+  const maps = doc.context
+    .enumerateIndirectObjects()
+    .flatMap(([, o]) => (o instanceof PDFRawStream ? [o] : []))
+    .map((s) => {
+      try {
+        return inflateSync(s.contents).toString('latin1').toLowerCase();
+      } catch {
+        return '';
+      }
+    })
+    .filter((t) => t.includes('begincmap'))
+    .join('');
+  for (const ch of '旅行中文笔记') expect(maps).toContain(ch.codePointAt(0)!.toString(16));
+
+  const html = (await download(a, 'HTML')).bytes.toString('utf8');
+  expect(html).toContain('<h1>旅行 Trip</h1>');
+  expect(html).toContain('href="https://example.org/page"');
+  expect(html).not.toMatch(/<script/i);
+
+  const png = await download(a, 'PNG');
+  expect(png.bytes.subarray(0, 4).toString('hex')).toBe('89504e47');
+
+  // A policy link opens in the plain web page, in a sandboxed frame at the trimmed address.
+  await a.evaluate(() => window.__pelto!.push('/page/WebViewPage', { url: '  https://www.example.com/?ac=privacy  ', title: 'Privacy Policy' }));
+  const frame = top(a).getByTestId('web-view');
+  await frame.waitFor();
+  await expect.poll(() => frame.getAttribute('src')).toBe('https://www.example.com/?ac=privacy');
+  expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
+  await top(a).getByText('Privacy Policy').waitFor();
+});
