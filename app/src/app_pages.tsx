@@ -4,7 +4,6 @@ import type { SmartFeedType } from './model/smart_feed_type';
 import { lazy, Suspense, useEffect, useMemo, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { HttpManager } from './base/http_manager';
 import { useServices } from './base/app_services';
-import type { NoteEditArguments } from './page/notes/note_edit_page';
 import { DialogUtil } from './util/dialog_util';
 import { NavigatorUtil } from './util/navigator_util';
 import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
@@ -105,7 +104,7 @@ const RssHtmlPage = lazyPage(async () => {
   return ({ article }: { article: RssArticleModel }) => <Page article={article} translateDeps={translateControllerDeps} />;
 }, 'RssHtmlPage');
 const NotebookListPage = lazyPage(async () => (await import('./page/notes/notebook_list_page')).NotebookListPage, 'NotebookListPage');
-const NoteEditPage = lazyPage(async () => (await import('./page/notes/note_edit_page')).NoteEditPage, 'NoteEditPage');
+const NoteEditPage = lazyPage(async () => (await import('./page/notes/note_edit_page')).NoteEditRoute, 'NoteEditPage');
 const webPages = () => import('./page/web/web_pages');
 const WebViewPage = lazyPage(async () => (await webPages()).WebViewPage, 'WebViewPage');
 const WebDetailPage = lazyPage(async () => (await webPages()).WebDetailPage, 'WebDetailPage');
@@ -334,7 +333,7 @@ function buildRoutes(): GetPage[] {
     _page('/webDetail', () => <WebDetailPage deps={webPageDeps()} />, { popGesture: false }),
     _page('/desktopWeb', (args) => <DesktopWebPage args={args} deps={webPageDeps()} />, { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', () => <NotebookListPage />),
-    _page('/NoteEditPage', (args) => <NoteEditPage args={args as NoteEditArguments} />, { needsArguments: true }),
+    _page('/NoteEditPage', (args) => <NoteEditPage args={args} />, { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),
     _page('/log_manager', () => <LogManagerPage tools={debugTools} />),
     _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),

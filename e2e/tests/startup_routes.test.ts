@@ -18,6 +18,7 @@ const BUILT_PAGES = new Set([
   '/SettingLanguagePage', '/page/NotificationAndBeepPage', '/page/DataAndStoragePage', '/page/ProxySettingPage',
   '/TranslatePage', '/DebugPage', '/log_manager', '/page/SystemPropertiesPage', '/recent_call/CallRecordsPage',
   '/RssSourceMobliePage', '/RssSourceListPage', '/RssListPage', '/RssSmartListPage', '/RssHtmlPage',
+  '/page/NotebookListPage', '/NoteEditPage', '/page/WebViewPage', '/webDetail', '/desktopWeb',
 ]);
 
 let session: AppSession;

@@ -69,6 +69,12 @@ function NoteTextField({ controller, focusNode }: { controller: TextEditingContr
   );
 }
 
+/** The route's page: without its argument (opened by name alone) there is nothing to edit, so it stays empty. */
+export function NoteEditRoute({ args }: { args: unknown }) {
+  const valid = typeof args === 'object' && args !== null && typeof (args as NoteEditArguments).onChanged === 'function';
+  return valid ? <NoteEditPage args={args as NoteEditArguments} /> : <LumetScaffold body={null} />;
+}
+
 /**
  * Edits one note's Markdown, or a new note's. An existing note opens in the
  * preview; the edit switch shows the toolbar and the field. The text goes back
