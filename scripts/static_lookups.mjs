@@ -16,6 +16,7 @@ const READ = new Set(['instance', 'instence']);
 /** The composition root: it builds the services and binds the accessors, so it may name them. */
 export const COMPOSITION_ROOT = [
   'app_wiring.ts', 'chat_wiring.ts', 'call_wiring.ts', 'imaging_wiring.ts', 'translate_wiring.ts', 'debug_wiring.ts', 'photo_editor_wiring.tsx',
+  'notes_wiring.ts', 'notes_export_wiring.ts', 'web_wiring.ts',
 ];
 
 export function isExempt(rel) {

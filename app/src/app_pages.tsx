@@ -9,7 +9,7 @@ import { NavigatorUtil } from './util/navigator_util';
 import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
 import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
-import { webPageDeps } from './web_wiring';
+import { floatingWebWindow, webPageDeps } from './web_wiring';
 import { MainPage } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
@@ -331,7 +331,7 @@ function buildRoutes(): GetPage[] {
     _page('/chat/ForwardsPreviewPage', (args) => <ForwardsPreviewPage args={args} />, { needsArguments: true }),
     _page('/TranslatePage', () => <TranslatePage />),
     _page('/webDetail', () => <WebDetailPage deps={webPageDeps()} />, { popGesture: false }),
-    _page('/desktopWeb', (args) => <DesktopWebPage args={args} deps={webPageDeps()} />, { popGesture: false, needsArguments: true }),
+    _page('/desktopWeb', (args) => <DesktopWebPage args={args} deps={webPageDeps()} floating={floatingWebWindow()} />, { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', () => <NotebookListPage />),
     _page('/NoteEditPage', (args) => <NoteEditPage args={args} />, { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),

@@ -1,6 +1,7 @@
 // The web pages' collaborators: the frame check through the server's fetch relay and the new-tab opener.
 import { toast } from './ext/string_ext';
 import type { WebPageDeps } from './page/web/web_widgets';
+import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
 import { externalLauncher } from './platform/external_launcher';
 import { relayPageFetcher } from './platform/page_fetcher';
 
@@ -12,4 +13,9 @@ export function webPageDeps(): WebPageDeps {
     openOutside: (url) => externalLauncher.open(url),
     toast,
   };
+}
+
+/** The floating web window the desktop browser shrinks into. */
+export function floatingWebWindow(): { show(url: string): void } {
+  return { show: (url) => WebOverlayManager.instance.show(url) };
 }

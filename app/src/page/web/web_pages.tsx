@@ -4,7 +4,6 @@ import { NavigatorUtil } from '../../util/navigator_util';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr } from '../../widget/ui_services';
-import { WebOverlayManager } from '../widget/overlay/web_overlay_manager';
 import { AddressField, DefaultWebIcon, IndeterminateLine, isWebArgs, useFrame, useMounted, useWebView, WEB_ACCENT, WebButton, WebFavicon, withScheme, type WebArgs, type WebPageDeps } from './web_widgets';
 
 /** A page shown in the frame: the 2-unit progress bar over its top while it loads. */
@@ -124,7 +123,7 @@ export const START_BOOKMARKS: WebBookmark[] = [
 ];
 
 /** The desktop browser; a text argument is an address to open at once. */
-export function DesktopWebPage({ args, deps, bookmarks = START_BOOKMARKS }: { args: unknown; deps: WebPageDeps; bookmarks?: WebBookmark[] }) {
+export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMARKS }: { args: unknown; deps: WebPageDeps; floating: { show(url: string): void }; bookmarks?: WebBookmark[] }) {
   const mounted = useMounted();
   const [address, setAddress] = useState('');
   const [field, setField] = useState('');
@@ -179,7 +178,7 @@ export function DesktopWebPage({ args, deps, bookmarks = START_BOOKMARKS }: { ar
             label={tr('web_shrink')}
             glyph="⤡"
             onTap={() => {
-              WebOverlayManager.instance.show(address);
+              floating.show(address);
               NavigatorUtil.pop();
             }}
           />
