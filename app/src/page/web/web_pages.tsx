@@ -40,14 +40,18 @@ export function WebViewPage({ args, deps }: { args: unknown; deps: WebPageDeps }
 }
 
 /** The phone browser: title bar, address bar, and the page or the blank start page. */
-export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
+/**
+ * The state both browsers keep: the address, the field, the title, loading and
+ * the history flags, following the frame's callbacks while the page is shown.
+ * `titleOnFailure` gives the title when the page's own cannot be read.
+ */
+function useBrowser(deps: WebPageDeps, titleOnFailure: (url: string, old: string) => string) {
   const mounted = useMounted();
   const [address, setAddress] = useState('');
   const [field, setField] = useState('');
   const [title, setTitle] = useState('');
   const [loading, setLoading] = useState(false);
   const [nav, setNav] = useState({ back: false, forward: false });
-  const compact = (globalThis.innerWidth ?? 390) < 600;
   const web = useWebView(deps, {
     onPageStarted: () => mounted.current && setLoading(true),
     onProgress: (p) => mounted.current && setLoading(p < 100),
@@ -60,19 +64,32 @@ export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
       setNav({ back: web.canGoBack(), forward: web.canGoForward() });
       web.getTitle().then(
         (t) => t && mounted.current && setTitle(t),
-        () => mounted.current && setTitle((old) => hostOf(u) ?? old),
+        () => mounted.current && setTitle((old) => titleOnFailure(u, old)),
       );
     },
   });
   useFrame(web);
-  const go = () => {
-    const text = field.trim();
-    if (text === '') return;
-    const url = withScheme(text);
-    if (!webAddress(url)) return deps.toast(tr('web_only_http'));
+  const updateNav = () => setNav({ back: web.canGoBack(), forward: web.canGoForward() });
+  /** Loads the typed text as an address; false when nothing was loaded. */
+  const load = (text: string): boolean => {
+    const t = text.trim();
+    if (t === '') return false;
+    const url = withScheme(t);
+    if (!webAddress(url)) {
+      deps.toast(tr('web_only_http'));
+      return false;
+    }
     setAddress(url);
-    web.loadUrl(url);
+    setField(url);
+    return web.loadUrl(url);
   };
+  return { web, address, field, setField, title, loading, nav, updateNav, load };
+}
+
+export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
+  const { web, address, field, setField, title, loading, nav, updateNav, load } = useBrowser(deps, (u, old) => hostOf(u) ?? old);
+  const compact = (globalThis.innerWidth ?? 390) < 600;
+  const go = () => void load(field);
   const size = compact ? 20 : 22;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#111', color: '#fff' }}>
@@ -82,8 +99,8 @@ export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
         <span style={{ flex: 1, fontSize: sp(compact ? 14 : 16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
-        <WebButton label="back" glyph="‹" size={size} enable={nav.back} onTap={() => (web.goBack(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
-        <WebButton label="forward" glyph="›" size={size} enable={nav.forward} onTap={() => (web.goForward(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
+        <WebButton label="back" glyph="‹" size={size} enable={nav.back} onTap={() => (web.goBack(), updateNav())} />
+        <WebButton label="forward" glyph="›" size={size} enable={nav.forward} onTap={() => (web.goForward(), updateNav())} />
         <AddressField value={field} onChange={setField} onGo={go} loading={loading} compact={compact} clearable />
         <WebButton label="reload" glyph={loading ? '✕' : '↻'} size={compact ? 18 : 20} onTap={() => web.reload()} />
       </div>
@@ -124,44 +141,10 @@ export const START_BOOKMARKS: WebBookmark[] = [
 
 /** The desktop browser; a text argument is an address to open at once. */
 export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMARKS }: { args: unknown; deps: WebPageDeps; floating: { show(url: string): void }; bookmarks?: WebBookmark[] }) {
-  const mounted = useMounted();
-  const [address, setAddress] = useState('');
-  const [field, setField] = useState('');
-  const [title, setTitle] = useState('');
-  const [loading, setLoading] = useState(false);
+  const { web, address, field, setField, title, loading, nav, updateNav, load: loadText } = useBrowser(deps, (_u, old) => old);
   const [made, setMade] = useState(false);
-  const [nav, setNav] = useState({ back: false, forward: false });
-  const web = useWebView(deps, {
-    onPageStarted: (u) => {
-      if (!mounted.current) return;
-      setLoading(true);
-      setAddress(u);
-      setField(u);
-    },
-    onProgress: (p) => mounted.current && setLoading(p < 100),
-    onOpenedOutside: () => deps.toast(tr('web_opened_in_new_tab')),
-    onPageFinished: (u) => {
-      if (!mounted.current) return;
-      setLoading(false);
-      setAddress(u);
-      setField(u);
-      setNav({ back: web.canGoBack(), forward: web.canGoForward() });
-      web.getTitle().then(
-        (t) => t && mounted.current && setTitle(t),
-        () => {},
-      );
-    },
-  });
-  useFrame(web);
   const load = (text: string) => {
-    const t = text.trim();
-    if (t === '') return;
-    const url = withScheme(t);
-    if (!webAddress(url)) return deps.toast(tr('web_only_http'));
-    setMade(true);
-    setAddress(url);
-    setField(url);
-    web.loadUrl(url);
+    if (loadText(text)) setMade(true);
   };
   useEffect(() => {
     if (typeof args === 'string' && args.trim() !== '') load(args);
@@ -185,8 +168,8 @@ export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMAR
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
-        <WebButton label="back" glyph="‹" size={22} enable={nav.back && made} onTap={() => (web.goBack(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
-        <WebButton label="forward" glyph="›" size={22} enable={nav.forward && made} onTap={() => (web.goForward(), setNav({ back: web.canGoBack(), forward: web.canGoForward() }))} />
+        <WebButton label="back" glyph="‹" size={22} enable={nav.back && made} onTap={() => (web.goBack(), updateNav())} />
+        <WebButton label="forward" glyph="›" size={22} enable={nav.forward && made} onTap={() => (web.goForward(), updateNav())} />
         <AddressField value={field} onChange={setField} onGo={() => load(field)} loading={loading} compact={false} clearable={false} />
         <WebButton label={loading ? 'stop' : 'reload'} glyph={loading ? '✕' : '↻'} enable={made} onTap={() => (loading ? web.stopLoading() : web.reload())} />
       </div>
