@@ -139,7 +139,7 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
   if (note && !readOnly)
     actions.push(
       <TapWidget key="edit" label={tr('edit')} onTap={() => setEdit(!editing)}>
-        <Glyph color={editing ? '#F7C35E' : '#000'}>✎</Glyph>
+        <Glyph color={editing ? '#F7C35E' : '#fff'}>✎</Glyph>
       </TapWidget>,
     );
   if (note)
@@ -153,7 +153,7 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
         ]}
       >
         <span role="button" aria-label="more" tabIndex={0}>
-          <Glyph>⋯</Glyph>
+          <Glyph color="#fff">⋯</Glyph>
         </span>
       </NoteMenu>,
     );

@@ -14,7 +14,7 @@ import { NoteController } from './controller/note_controller';
 import { CreateNewNoteDialog } from './dialog/create_new_note_dialog';
 import { NOTE_TYPE_NOTE, NOTE_TYPE_NOTEBOOK, NoteModel, NoteRootId } from './model/note_model';
 import type { NoteEditArguments } from './note_edit_page';
-import { Glyph, NoteMenu } from './widget/note_menu';
+import { Glyph, LineIcon, NoteMenu } from './widget/note_menu';
 
 const ACCENT = '#F7C35E';
 
@@ -171,7 +171,7 @@ export const NotebookListPage = observer(function NotebookListPage() {
     : [
         <NoteMenu key="more" onSelect={() => (editMode ? cancelSelected() : setEditMode(true))} items={() => [{ titleKey: 'edit', code: 0 }]}>
           <span role="button" aria-label="more" tabIndex={0}>
-            <Glyph>⋯</Glyph>
+            <Glyph color="#fff">⋯</Glyph>
           </span>
         </NoteMenu>,
       ];
@@ -201,10 +201,11 @@ export const NotebookListPage = observer(function NotebookListPage() {
             </TapWidget>
           </div>
         )}
-        <div style={{ flex: 1, position: 'relative', overflowY: 'auto' }}>
+        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+          <div style={{ height: '100%', overflowY: 'auto' }}>
           {children.length === 0 ? (
             <div style={{ margin: w(10), padding: w(20), textAlign: 'center', color: '#999999', fontSize: sp(12) }}>
-              <div aria-hidden style={{ fontSize: 64 }}>🗒</div>
+              <div style={{ color: '#666' }}><LineIcon name="note" size={96} /></div>
               <div style={{ marginTop: 20 }}>{tr(folder.status === -1 ? 'note_empty_delete' : 'note_empty')}</div>
             </div>
           ) : (
@@ -222,9 +223,10 @@ export const NotebookListPage = observer(function NotebookListPage() {
               ))}
             </div>
           )}
+          </div>
           {showAdd && (
-            <div style={{ position: 'sticky', bottom: w(20), display: 'flex', justifyContent: 'flex-end', marginRight: w(20), pointerEvents: 'none' }}>
-              <div style={{ pointerEvents: 'auto' }}>
+            <div style={{ position: 'absolute', bottom: w(20), right: w(20) }}>
+              <div>
                 <NoteMenu
                   onSelect={(code) => (code === 0 ? createNote() : void createNotebook())}
                   items={() => [
@@ -256,7 +258,7 @@ export const NotebookListPage = observer(function NotebookListPage() {
                   if (await controller.resumeNotes(controller.selectedNotes)) cancelSelected();
                 }}
               >
-                <Glyph size={20}>↺</Glyph>
+                <Glyph size={20}><LineIcon name="restore" size={20} /></Glyph>
               </TapWidget>
             )}
             <TapWidget
@@ -267,7 +269,7 @@ export const NotebookListPage = observer(function NotebookListPage() {
                 if (await controller.deleteNotes(controller.selectedNotes, inTrash)) cancelSelected();
               }}
             >
-              <Glyph size={20}>🗑</Glyph>
+              <Glyph size={20}><LineIcon name="trash" size={20} /></Glyph>
             </TapWidget>
             <span style={{ width: w(10) }} />
           </div>

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { SandboxedWebView, webAddress } from '../../platform/web_view';
+import { LineIcon } from '../notes/widget/note_menu';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
@@ -110,7 +111,7 @@ export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
           <SandboxedWebView controller={web} />
         ) : (
           <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, color: '#999' }}>
-            <span aria-hidden style={{ fontSize: 64 }}>🌐</span>
+            <LineIcon name="globe" size={64} />
             {tr('webStartBrowsing')}
           </div>
         )}

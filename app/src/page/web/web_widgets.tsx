@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { siteFavicon, WebViewController, type WebViewDeps } from '../../platform/web_view';
 import { TapWidget } from '../../widget/tap_widget';
+import { LineIcon } from '../notes/widget/note_menu';
 import { sp, tr } from '../../widget/ui_services';
 
 export const WEB_ACCENT = '#F7C35E';
@@ -43,7 +44,7 @@ export function useMounted(): { current: boolean } {
 export function DefaultWebIcon({ size }: { size: number }) {
   return (
     <span aria-hidden style={{ width: size, height: size, borderRadius: 4, background: '#2F2F2F', color: '#999999', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: size * 0.625, flexShrink: 0 }}>
-      🌐
+      <LineIcon name="globe" size={size * 0.625} />
     </span>
   );
 }
@@ -79,7 +80,7 @@ export function AddressField({ value, onChange, onGo, loading, compact, clearabl
   const input = useRef<HTMLInputElement | null>(null);
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', background: '#2A2A2A', borderRadius: compact ? 6 : 8, minHeight: 40, padding: '0 8px', minWidth: 0 }}>
-      <span aria-hidden style={{ fontSize: 14, marginRight: 6 }}>{loading ? '⏳' : '🔒'}</span>
+      <span style={{ marginRight: 6, display: 'flex', color: '#999' }}><LineIcon name={loading ? 'clock' : 'lock'} size={16} /></span>
       <input
         ref={input}
         aria-label={tr('webSearchOrEnterUrl')}

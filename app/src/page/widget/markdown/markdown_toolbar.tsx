@@ -7,6 +7,7 @@ import { NavigatorUtil } from '../../../util/navigator_util';
 import { CreateLinkDialog, CreateLinkModel } from './create_link_dialog';
 import { NotePreviewPage } from './note_markdown_view';
 import { Format, listContinuation, MarkdownToolbarOption } from './parser/format';
+import { LineIcon } from '../../notes/widget/note_menu';
 
 export interface MarkdownToolbarProps {
   controller: TextEditingController;
@@ -39,15 +40,15 @@ const GLYPH: Record<string, ReactNode> = {
   bold: <b>B</b>,
   italic: <i style={{ fontFamily: 'serif' }}>I</i>,
   strikethrough: <s>S</s>,
-  link: <span>🔗</span>,
-  image: <span>🖼</span>,
+  link: <LineIcon name="link" />,
+  image: <LineIcon name="image" />,
   code: <span style={{ fontFamily: 'monospace' }}>{'</>'}</span>,
   unorderedList: <span>•≡</span>,
   orderedList: <span>1≡</span>,
   checkbox: <span>☑</span>,
   quote: <span style={{ fontFamily: 'serif' }}>❝</span>,
   horizontalRule: <span>―</span>,
-  preview: <span>👁</span>,
+  preview: <LineIcon name="eye" />,
 };
 
 /** The largest tap area the toolbar keeps: a finger needs at least 44 px. */
