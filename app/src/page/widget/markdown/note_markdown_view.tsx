@@ -17,6 +17,8 @@ function safeImageUrl(url: string): string {
 }
 
 const components: Components = {
+  // A single line break in a paragraph shows as a break (the text between blocks is left alone).
+  p: ({ children }) => <p style={{ whiteSpace: 'pre-line', margin: '8px 0' }}>{children}</p>,
   a: ({ href, children }) => {
     const target = safeNoteUrl(href);
     return (
@@ -55,7 +57,7 @@ export const NoteMarkdownView = forwardRef<HTMLDivElement, { text: string }>(fun
     <div
       ref={ref}
       data-testid="note-preview"
-      style={{ padding: 16, background: '#fff', color: '#222', fontSize: sp(15), lineHeight: 1.5, userSelect: 'text', WebkitUserSelect: 'text', wordBreak: 'break-word', whiteSpace: 'pre-line' }}
+      style={{ padding: 16, background: '#fff', color: '#222', fontSize: sp(15), lineHeight: 1.5, userSelect: 'text', WebkitUserSelect: 'text', wordBreak: 'break-word' }}
     >
       <Markdown remarkPlugins={[remarkGfm]} skipHtml={false} urlTransform={(u) => u} components={components}>
         {text}
