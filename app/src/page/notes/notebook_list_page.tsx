@@ -117,7 +117,8 @@ export const NotebookListPage = observer(function NotebookListPage() {
 
   useEffect(() => {
     if (!controller.currentFolder) controller.selectedNote(controller.mainRoot);
-    if (!controller.loaded) void controller.ensureLoaded();
+    // Every opening reloads, so what another device saved meanwhile shows.
+    void controller.ensureLoaded();
     return () => {
       controller.currentFolder = null;
       controller.clearSelected();

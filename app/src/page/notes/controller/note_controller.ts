@@ -93,7 +93,7 @@ export class NoteController extends BaseXController {
     this.recentIds = this.deps.readList(NOTE_RECENT_IDS);
   }
 
-  /** The first load before a root is shown: the main tree, the recent notes and the trash; saves left over are retried. */
+  /** The load before a root is shown: saves left over are retried, then the main tree, the recent notes and the trash; one at a time. */
   ensureLoaded(): Promise<void> {
     this.loading ??= (async () => {
       await this.retryDrafts();
