@@ -24,16 +24,12 @@ describe('note content cipher', () => {
     expect(decryptNoteContent(cipher)).toBe(text);
   });
 
-  test('every byte value 0-255 goes through as one character each', () => {
-    const bytes = Buffer.from(Array.from({ length: 256 }, (_, i) => i));
-    // Cipher text whose bytes cover 0..255 decrypts under the same key (the text is the raw decryption).
-    const c = createCipheriv('aes-128-cbc', Buffer.from(AppConfig.aesKey, 'utf8'), Buffer.from(AppConfig.aesIv, 'utf8'));
-    const plain = 'x'.repeat(300);
-    const cipher = Buffer.concat([c.update(plain, 'utf8'), c.final()]).toString('latin1');
-    expect(decryptNoteContent(cipher)).toBe(plain);
-    // And the encoder writes byte values, never anything above U+00FF, for any input.
-    const text = bytes.toString('latin1');
-    expect(decryptNoteContent(encryptNoteContent(text))).toBe(text);
+  test('every byte value 0-255 goes through: the text of the 256 code points U+0000-U+00FF comes back, and every cipher character is one byte', () => {
+    const text = Array.from({ length: 256 }, (_, i) => String.fromCharCode(i)).join('');
+    const cipher = encryptNoteContent(text);
+    expect(cipher).toBe(node(text));
+    expect(new Set([...cipher].map((ch) => ch.charCodeAt(0) >> 8))).toEqual(new Set([0]));
+    expect(decryptNoteContent(cipher)).toBe(text);
   });
 
   test.each([
