@@ -245,6 +245,12 @@ export default defineConfig({
     rollupOptions: {
       // Keeps `import defer` lazy in the output (see `deferredLibraries`).
       experimental: { importDefer: true },
+      onwarn(warning, warn) {
+        // A lazy load that the build cannot make lazy leaves its module (and what it imports) in the importer's
+        // chunk, most often the start-up chunk; that is a fault to mend, not a note to read past.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message);
+        warn(warning);
+      },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(withHarness ? { harness: resolve(import.meta.dirname, 'harness/index.html') } : {}),

@@ -8,12 +8,11 @@ import { PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from './pelto';
 import type { NativeView, PlatformViewRegistry } from './platform_view';
 import { encodePng } from './png_codec';
 
-export const GPU_IMAGE_VIEW = 'plugins.pelto/gpu_image_view';
-export const GPU_VIDEO_VIEW = 'plugins.pelto/gpu_video_view';
-export const gpuImageMethodChannel = (id: string): string => `gpuimage_method_channel_${id}`;
-export const gpuImageEventChannel = (id: string): string => `gpuimage_method_eventchannel_${id}`;
-export const gpuVideoMethodChannel = (id: string): string => `gpuvideo_method_channel_${id}`;
-export const gpuVideoEventChannel = (id: string): string => `gpuvideo_method_eventchannel_${id}`;
+import { GPU_IMAGE_VIEW, GPU_VIDEO_VIEW, gpuImageEventChannel, gpuImageMethodChannel, gpuVideoEventChannel, gpuVideoMethodChannel } from './imaging_views';
+
+export { GPU_IMAGE_VIEW, GPU_VIDEO_VIEW, gpuImageEventChannel, gpuImageMethodChannel, gpuVideoEventChannel, gpuVideoMethodChannel };
+// The exporter comes with the plugin: both load together at the plugin's first use.
+export { workerExporter } from './imaging_export';
 
 /** The files the plugin reads and writes by path. */
 export interface PluginFiles {
