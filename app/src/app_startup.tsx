@@ -31,7 +31,8 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
       // Unawaited: the start does not wait for the server's answer.
       void services.api.reportActive();
     },
-    initDb: () => services.db.initDb(),
+    // Tracked, so the hub (drawn while the open runs) starts reading once it has ended.
+    initDb: () => services.dbOpen.track(services.db.initDb()),
     isSignedIn: () => BaseConfig.userModel !== null,
     // The chat list belongs to the messenger core, which loads it itself once it is built.
     loadChatList: async () => {},

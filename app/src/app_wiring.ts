@@ -1,3 +1,4 @@
+import { DbOpenGate } from './db/db_open_gate';
 import { ChatInfoManager, type ChatInfoManagerDeps, type DelMsgList } from './manager/chat_info_manager';
 import { ContentTransfer } from './manager/content_file_transfer';
 import { socketEventHandlers } from './manager/im_socket_events';
@@ -547,6 +548,7 @@ function hubServices(): HubServices {
 /** The hub with the app's own collaborators; the main page makes it once. */
 export function createMainController(): MainController {
   const made = new MainController({
+    databaseOpened: appServices.dbOpen.opened,
     services: hubServices(),
     session: hubSession,
     readInit: (json) => InitModel.toBean(json),
@@ -599,6 +601,7 @@ export function wireApp(): AppServices {
     pelto,
     stickerCacheCleaner,
     pages: { createMainController, messageViewServices },
+    dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
   });

@@ -6,6 +6,7 @@ import type { MessageManager } from '../manager/message_manager';
 import type { ShareExtensionManager } from '../manager/share_extension_manager';
 import type { UserInfoManager } from '../manager/user_info_manager';
 import type { DbManager } from '../db/db_manager';
+import type { DbOpenGate } from '../db/db_open_gate';
 import type { Pelto } from '../platform/imaging/pelto';
 import type { UserInfo } from '../model/user_info';
 import type { UserModel } from '../model/user_model';
@@ -41,6 +42,8 @@ export interface FirstStageServices {
   readonly pages: PageServices;
   /** The signed-in user's profile as the session holds it, else the stored account; null when signed out. */
   readonly selfProfile: () => UserInfo | UserModel | null;
+  /** The start's database open: the start-up body tracks it, what reads the database waits for it. */
+  readonly dbOpen: DbOpenGate;
 }
 
 /** What is built once the first frame has been painted (modules move here as the start-up is slimmed). */
@@ -104,6 +107,9 @@ export class AppServices {
   }
   get pages(): PageServices {
     return this.first.get().pages;
+  }
+  get dbOpen(): DbOpenGate {
+    return this.first.get().dbOpen;
   }
   selfProfile(): UserInfo | UserModel | null {
     return this.first.get().selfProfile();
