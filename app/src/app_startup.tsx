@@ -15,6 +15,8 @@ import { StartupFailureView } from './startup_failure_view';
 import { tabSession, type TabSession } from './platform/tab_session';
 import { serviceWorker } from './platform/service_worker';
 import { TabNoticeView } from './tab_notice_view';
+import { LanguageUtil } from './util/language_util';
+import { TranslationService } from './res/translation_service';
 
 /**
  * The app's start-up steps; `show` puts a view tree on the page. The
@@ -27,7 +29,10 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     initApis: () => BaseApis.init(),
     initHttp: () => services.http.init(),
     initConfig: async () => {
-      await BaseConfig.init();
+      // The user's language's texts, when they are not the start-up code's own (the second language loads on demand).
+      const locale = LanguageUtil.initLanguage();
+      TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
+      await Promise.all([BaseConfig.init(), TranslationService.ready()]);
       // Unawaited: the start does not wait for the server's answer.
       void services.api.reportActive();
     },
