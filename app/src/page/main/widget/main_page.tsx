@@ -106,7 +106,8 @@ const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: 
   };
 
   return (
-    <div className={styles.page}>
+    // Busy while the database opens: the shell is drawn, what reads the database fills in after.
+    <div className={styles.page} aria-busy={!controller.databaseReady}>
       <button type="button" className={styles.menuButton} aria-label={tr('menu')} onClick={() => controller.openDrawer()}>
         ☰
       </button>
