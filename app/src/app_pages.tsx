@@ -10,7 +10,7 @@ import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/cal
 import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
-import { MainPage } from './page/main/widget/main_page';
+import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
@@ -60,7 +60,10 @@ function MainRoute(): ReactElement {
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     const cancelPaint = afterNextPaint(() => {
-      cancelIdle = whenIdle(() => ChatPage.prefetch());
+      cancelIdle = whenIdle(() => {
+        prefetchTabViews();
+        ChatPage.prefetch();
+      });
     });
     return () => {
       cancelPaint();
