@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { AppPages } from './app_pages';
 import { w } from './ext/density_ext';
 import { imagingServices } from './imaging_wiring';
@@ -8,11 +9,7 @@ import { platformShare } from './platform/share';
 import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
-import { FilterHolder } from './page/photo_process/model/filter_holder';
-import { PhotoCropPhotoPage } from './page/photo_process/photo_crop_page';
 import type { PhotoCropDeps } from './page/photo_process/photo_crop_controller';
-import { PhotoProcessPage } from './page/photo_process/photo_process_page';
-import { ToneCurvePanelState } from './page/widget/photo_process/tone_curve_panel';
 import { AlbumUtil } from './util/album_util';
 import { DialogUtil } from './util/dialog_util';
 import { FileUtils } from './util/file_utils';
@@ -39,7 +36,9 @@ function download(path: string, bytes: Uint8Array): void {
   setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
 }
 
-function photoProcessDeps(pelto: Pelto): PhotoProcessDeps {
+type EditorModule = typeof import('./photo_editor_pages');
+
+function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProcessDeps {
   const store = files.store();
   const log = (line: string) => logger.d(line);
   return {
@@ -80,7 +79,7 @@ function photoProcessDeps(pelto: Pelto): PhotoProcessDeps {
     },
     openRoute: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
     pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
-    newFilterHolder: () => new FilterHolder({ exporter: pelto, panelWidth: ToneCurvePanelState.panelWidth }),
+    newFilterHolder: () => new (editor().FilterHolder)({ exporter: pelto, panelWidth: editor().ToneCurvePanelState.panelWidth }),
     setCachePath: () => void FileUtils.getCacheDir('').then((dir) => pelto.setCachePath(dir)).catch(() => undefined),
     showLoading: () => DialogUtil.showLoading(),
     hideLoading: () => DialogUtil.dismissLoading(),
@@ -107,10 +106,30 @@ function photoCropDeps(): PhotoCropDeps {
   };
 }
 
-/** Puts the photo editor and its crop page behind their routes; run by the composition root with the `Pelto` of `wireImaging`. */
+/**
+ * Puts the photo editor and its crop page behind their routes; run by the composition root with the `Pelto` of
+ * `wireImaging`. Their code loads with the first opening of either, not with the start.
+ */
 export function wirePhotoEditor(pelto: Pelto): void {
-  const deps = photoProcessDeps(pelto);
+  let editor: EditorModule | null = null;
+  const load = async (): Promise<EditorModule> => (editor ??= await import('./photo_editor_pages'));
+  // Called only by the editor's own pages, which exist once their module has loaded.
+  const loaded = (): EditorModule => {
+    if (!editor) throw new Error('the photo editor is not loaded');
+    return editor;
+  };
+  const deps = photoProcessDeps(pelto, loaded);
   const cropDeps = photoCropDeps();
-  AppPages.replacePage(PHOTO_PROCESS_ROUTE, (args) => <PhotoProcessPage deps={deps} argument={args} services={imagingServices} />);
-  AppPages.replacePage('/page/PhotoCropPhoto', () => <PhotoCropPhotoPage deps={cropDeps} />);
+  const Editor = lazy(async () => ({ default: (await load()).PhotoProcessPage }));
+  const Crop = lazy(async () => ({ default: (await load()).PhotoCropPhotoPage }));
+  AppPages.replacePage(PHOTO_PROCESS_ROUTE, (args) => (
+    <Suspense fallback={null}>
+      <Editor deps={deps} argument={args} services={imagingServices} />
+    </Suspense>
+  ));
+  AppPages.replacePage('/page/PhotoCropPhoto', () => (
+    <Suspense fallback={null}>
+      <Crop deps={cropDeps} />
+    </Suspense>
+  ));
 }
