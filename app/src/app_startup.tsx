@@ -56,14 +56,14 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
       if (typeof requestAnimationFrame === 'function') {
         requestAnimationFrame(() =>
           setTimeout(() => {
-            wireSecondStage();
+            void wireSecondStage().catch(() => undefined);
             void pinyinLoaded();
             void serviceWorker.registration();
           }, 0),
         );
       } else {
         // Nothing paints frames here: the second stage follows at once.
-        wireSecondStage();
+        void wireSecondStage().catch(() => undefined);
       }
     },
     // A retry is a fresh start of the page: the failed step may have left its half-open state behind.

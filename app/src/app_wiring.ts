@@ -88,12 +88,7 @@ import { notesStrings } from './page/notes/notes_strings';
 import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
 import { webPageDeps } from './web_wiring';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
-import { browserTimers, RssSourceListController, type RssDeps } from './page/rss/controller/rss_source_list_controller';
-import { RssContentFetcher } from './page/rss/util/rss_content_fetcher';
 import { rssStrings } from './page/rss/rss_strings';
-import { browserHtmlParser } from './platform/html_document';
-import { relayPageFetcher } from './platform/page_fetcher';
-import { decodeBody } from './util/html/text_decoding';
 import { appLifecycle } from './platform/app_lifecycle';
 import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
@@ -310,32 +305,6 @@ function friendsDeps(): FriendsDeps {
   };
 }
 
-/** The RSS reader's collaborators: feeds and pages come through the local server's fetch relay. */
-export function rssDeps(): RssDeps {
-  const pages = relayPageFetcher();
-  return {
-    sourceDao: () => DbManager.getInstance().require('rssSourceDao'),
-    articleDao: () => DbManager.getInstance().require('rssArticleDao'),
-    async getFeedText(url) {
-      const page = await pages.get(url.trim(), { timeoutMs: 30_000, headers: { Accept: 'application/rss+xml, application/atom+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.1' } });
-      if (page.status !== 200) throw new Error(`the feed answered ${page.status}`);
-      return decodeBody(page.bytes, page.contentType);
-    },
-    fetcher: new RssContentFetcher({
-      pages,
-      html: browserHtmlParser,
-      language: () => {
-        const l = LanguageUtil.getCurrentLanguage();
-        return { languageCode: l.languageCode ?? '', countryCode: l.countryCode ?? '' };
-      },
-    }),
-    events: EventBusUtil.eventBus,
-    pushName: (route, args) => NavigatorUtil.pushName(route, { arguments: args }),
-    timers: browserTimers,
-    now: () => Date.now(),
-  };
-}
-
 /** The ten permanent controllers, in the order the hub makes them. */
 export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FriendsController(friendsDeps) },
@@ -345,7 +314,8 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new DeviceListController() },
   { create: () => new AudioProviderController() },
   { create: () => new FollowController(appFollowDeps()), tag: FOLLOW_LIST_TAG },
-  { create: () => new RssSourceListController(rssDeps()) },
+  // Built by the second stage: the hub makes its permanent controllers once that stage has run.
+  { create: () => appServices.second.get().createRssSources() },
   { create: () => new DropFilesController() },
   { create: () => new NoteController(noteControllerDeps()) },
 ];
@@ -548,7 +518,8 @@ function hubServices(): HubServices {
 /** The hub with the app's own collaborators; the main page makes it once. */
 export function createMainController(): MainController {
   const made = new MainController({
-    databaseOpened: appServices.dbOpen.opened,
+    // The hub's readers start once the database is open and the second stage (its permanent controllers) has run.
+    databaseOpened: Promise.all([appServices.dbOpen.opened, appServices.second.ready()]).then(() => undefined),
     services: hubServices(),
     session: hubSession,
     readInit: (json) => InitModel.toBean(json),
@@ -612,10 +583,24 @@ export function wireApp(): AppServices {
  * The second stage, once the first frame has been painted: what the first
  * frame does not need is built here. Needs the first stage; runs once.
  */
-export function wireSecondStage(): AppServices {
-  if (!appServices.second.isWired) appServices.second.install({});
-  return appServices;
+export function wireSecondStage(): Promise<AppServices> {
+  secondStage ??= import('./app_wiring_second').then(
+    ({ secondStageServices }) => {
+      if (!appServices.second.isWired) appServices.second.install(secondStageServices(appServices));
+      return appServices;
+    },
+    (e: unknown) => {
+      // Asked again by the next call; until it runs, the hub waits.
+      secondStage = null;
+      console.error(`the second wiring stage did not load: ${e instanceof Error ? e.message : String(e)}`);
+      throw e;
+    },
+  );
+  return secondStage;
 }
+
+/** The second stage's load, once asked for. */
+let secondStage: Promise<AppServices> | null = null;
 
 /** The sticker store, its download side and the animated stickers' caches. */
 function wireStickers(): LottieAutoCleaner {

@@ -11,6 +11,7 @@ import type { Pelto } from '../platform/imaging/pelto';
 import type { UserInfo } from '../model/user_info';
 import type { UserModel } from '../model/user_model';
 import type { MainController } from '../page/main/controller/main_controller';
+import type { RssSourceListController } from '../page/rss/controller/rss_source_list_controller';
 import type { MessageViewServices } from '../page/im/chat/widget/msgtype/message_view_services';
 import type { HttpManager } from './http_manager';
 import type { IMWebSocket } from './websocket/im_web_socket';
@@ -46,8 +47,13 @@ export interface FirstStageServices {
   readonly dbOpen: DbOpenGate;
 }
 
-/** What is built once the first frame has been painted (modules move here as the start-up is slimmed). */
-export interface SecondStageServices {}
+/**
+ * What is built once the first frame has been painted, behind an asynchronous boundary (`app_wiring_second.ts`;
+ * modules move here as the start-up is slimmed): the RSS reader's sources, a permanent controller of the hub.
+ */
+export interface SecondStageServices {
+  readonly createRssSources: () => RssSourceListController;
+}
 
 /** One stage of the services: reading it before the composition root ran it is a fault, never a silent default. */
 export class ServiceStage<T extends object> {
