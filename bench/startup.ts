@@ -91,7 +91,10 @@ async function timeIn(ctx: BrowserContext, url: string, selector: string): Promi
     const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
     // The app's tab bar is drawn while the database opens: the page is closed once the open has ended, so the
     // next load does not find the files in the middle of a first start's writes.
-    if (selector === MAIN_TAB_BAR && !url.endsWith('/floor.html')) await page.locator('[data-route="/page/MainPage"] [aria-busy="false"]').waitFor({ state: 'attached', timeout: 30000 });
+    // (A build that draws the page only after the open has no busy mark: nothing to wait for.)
+    if (selector === MAIN_TAB_BAR && !url.endsWith('/floor.html')) {
+      await page.waitForFunction(() => !document.querySelector('[data-route="/page/MainPage"] [aria-busy="true"]'), undefined, { timeout: 30000 });
+    }
     return shownAt;
   } finally {
     await page.close();
