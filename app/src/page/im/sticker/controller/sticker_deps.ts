@@ -1,0 +1,72 @@
+/**
+ * What the panel's tabs, the set search, the detail sheet and the settings
+ * page use of the rest of the app. Each controller takes it in its
+ * constructor; the app's own comes from `appStickerDeps`, tests pass fakes.
+ */
+import type { ResultData } from '../../../../base/result_data';
+import type { BaseListModel } from '../../../../base/base_list_model';
+import { GifDao } from '../../../../db/gif_dao';
+import { ApiManager } from '../../../../manager/api_manager';
+import { StickerManager } from '../../../../manager/sticker_manager';
+import type { GifModel } from '../../../../model/gif_model';
+import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
+import type { StickerSetListModel, StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
+import { EventBusUtil } from '../../../../util/event_bus_util';
+
+export type SetPage = ResultData<BaseListModel<StickerSetModel> | StickerSetModel[]>;
+export type GifPage = ResultData<BaseListModel<GifModel> | GifModel[]>;
+
+export interface StickerApiActions {
+  globalStickerSetList(keyword: string, onCacheCallback: ((r: SetPage) => void) | undefined, page: number): Promise<SetPage>;
+  getStickerDetail(setName: string, onCacheCallback: (r: ResultData<StickerSetModel>) => void): Promise<ResultData<StickerSetModel>>;
+  addSticker(setName: string): Promise<ResultData>;
+  removeSticker(setName: string): Promise<ResultData>;
+  stickerSort(sortList: string): Promise<ResultData>;
+  searchGif(keyword: string, next: string): Promise<GifPage>;
+}
+
+/** The part of the sticker store the screens change and read. */
+export interface StickerStore {
+  readonly stickerSetListModel: StickerSetListModel | null;
+  addSticker(set: StickerSetModel): void;
+  removeSticker(setName: string): void;
+  addRecentlyUsedStickerModel(sticker: StickerModel): Promise<boolean>;
+  deleteRecentlyUsedStickerData(): Promise<boolean>;
+  updateStickerSet(): Promise<void>;
+}
+
+/** The signed-in user's recent GIFs (table gif). */
+export interface RecentGifStore {
+  getGifList(): Promise<GifModel[] | null>;
+  saveGif(gif: GifModel): Promise<void>;
+  clearGifList(): void;
+}
+
+export interface StickerDeps {
+  api: StickerApiActions;
+  store: StickerStore;
+  gifs: RecentGifStore;
+  /** Fires an event on the app-wide event bus. */
+  fire(event: unknown): void;
+}
+
+/** The app's own collaborators, read when a screen opens (after the app was wired). */
+export function appStickerDeps(): StickerDeps {
+  return {
+    api: ApiManager.getInstance(),
+    store: StickerManager.getInstance(),
+    gifs: GifDao.of(),
+    fire: (e) => EventBusUtil.fire(e),
+  };
+}
+
+/** The page of a list answer, whichever of the two shapes it came in. */
+export function pageItems<T>(data: BaseListModel<T> | T[] | null | undefined): T[] {
+  if (!data) return [];
+  return Array.isArray(data) ? data : data.getList();
+}
+
+/** Whether the store's list of the user's sets holds a set of that name (false without a list). */
+export function storeHolds(store: StickerStore, setName: string): boolean {
+  return store.stickerSetListModel?.list?.some((s) => s.set_name === setName) ?? false;
+}
