@@ -53,7 +53,6 @@ function GifGrid({ c, onGifClick }: { c: GifPanelController; onGifClick: (gif: G
   const recent = c.recentGifList;
   const suggested = c.list;
   const count = gifGridItemCount(recent.length, suggested.length);
-  const cellWidth = typeof window === 'undefined' ? 75 : window.innerWidth / COLUMNS;
   return (
     <StaggeredGridView
       testId="gif_staggered"
@@ -66,7 +65,8 @@ function GifGrid({ c, onGifClick }: { c: GifPanelController; onGifClick: (gif: G
       staggeredTileBuilder={(i) => {
         if (i === count) return StaggeredTile.extent(COLUMNS, 40);
         const item = gifGridItem(i, recent, suggested);
-        if (item.kind === 'search') return StaggeredTile.count(COLUMNS, Math.max(w(56), 60) / cellWidth);
+        // About 56 high: the box and its insets.
+        if (item.kind === 'search') return StaggeredTile.extent(COLUMNS, Math.max(h(40), 44) + 2 * h(8));
         if (item.kind === 'header') return StaggeredTile.count(COLUMNS, 0.4);
         return StaggeredTile.count(1, 1);
       }}
@@ -170,7 +170,7 @@ export function SearchGifDialog({ onGifClick }: { onGifClick: (gif: GifModel) =>
           <div style={{ flex: 1, minHeight: 0 }}>
             <LumetRefresh
               onRefresh={() => c.searchGif(field.text)}
-              onLoad={() => c.searchGif(field.text, { loadMore: true })}
+              onLoad={c.hasMore ? () => c.searchGif(field.text, { loadMore: true }) : undefined}
               child={
                 <div role="list" aria-label="gif-results" style={{ display: 'grid', gridTemplateColumns: 'repeat(4, minmax(0, 1fr))', rowGap: h(2), columnGap: w(2) }}>
                   {c.gifList.map((gif, i) => (

@@ -83,6 +83,8 @@ export class GifPanelController extends BaseListController<GifModel> {
 export class SearchGifController extends BaseXController {
   gifList: GifModel[] = [];
   next = '';
+  /** Counts the searches asked; only the latest one's answer is shown. */
+  private serial = 0;
   private readonly d: StickerDeps;
 
   constructor(deps?: StickerDeps) {
@@ -91,7 +93,14 @@ export class SearchGifController extends BaseXController {
     makeObservable(this, { gifList: observable.shallow, next: observable });
   }
 
+  /** Whether the server has another page of the current results. */
+  get hasMore(): boolean {
+    return this.next !== '';
+  }
+
   async searchGif(keyword: string, { loadMore = false }: { loadMore?: boolean } = {}): Promise<GifPage> {
+    // Without a cursor the server would start over, and the first page would show twice.
+    if (loadMore && this.next === '') return new ResultData(ResultData.CODE_SUCCESS, '', []);
     if (!loadMore) {
       action(() => {
         this.gifList = [];
@@ -99,8 +108,10 @@ export class SearchGifController extends BaseXController {
       })();
     }
     this.setState(ViewState.Busy);
+    const mine = ++this.serial;
     const r = await this.d.api.searchGif(keyword, this.next);
-    if (this.closed) return r;
+    // A search asked later (a second submit, a new keyword) owns the list now.
+    if (this.closed || mine !== this.serial) return r;
     if (r.code !== ResultData.CODE_SUCCESS) {
       this.setErrorState();
       return r;

@@ -49,7 +49,7 @@ function fakeDeps(sets: StickerSetModel[] | null = []) {
   };
   const api = {
     globalStickerSetList: vi.fn(async (_k: string, _cb: ((r: SetPage) => void) | undefined, _p: number): Promise<SetPage> => listPage<StickerSetModel>([])),
-    getStickerDetail: vi.fn(async (): Promise<ResultData<StickerSetModel>> => fail() as ResultData<StickerSetModel>),
+    getStickerDetail: vi.fn(async (_n: string, _cb: (r: ResultData<StickerSetModel>) => void): Promise<ResultData<StickerSetModel>> => fail() as ResultData<StickerSetModel>),
     addSticker: vi.fn(async (name: string) => {
       calls.push(`add ${name}`);
       return new ResultData(0);
@@ -265,7 +265,7 @@ describe('the GIF tab', () => {
     expect(c.list.map((g) => g.id)).toEqual(['a', 'b']);
   });
 
-  it('the search sheet starts a new keyword over, appends the next page and keeps its results after a failure', async () => {
+  it('the search sheet appends the next page, asks none past the last, and a failed new search leaves it empty', async () => {
     const f = fakeDeps();
     f.api.searchGif
       .mockResolvedValueOnce(listPage([gif('a')], { next: '1' }))
@@ -275,9 +275,13 @@ describe('the GIF tab', () => {
     await c.searchGif('sun');
     await c.searchGif('sun', { loadMore: true });
     expect([c.gifList.map((g) => g.id), c.next]).toEqual([['a', 'b'], '']);
+    // The last page said nothing follows: a load-more asks nothing.
     await c.searchGif('sun', { loadMore: true });
-    expect([c.gifList.length, c.state]).toEqual([2, ViewState.Error]);
-    expect(f.api.searchGif.mock.calls.map((a) => a.slice(0, 2))).toEqual([['sun', ''], ['sun', '1'], ['sun', '']]);
+    expect(f.api.searchGif).toHaveBeenCalledTimes(2);
+    await c.searchGif('sun', { loadMore: true });
+    await c.searchGif('rain');
+    expect([c.gifList.length, c.state]).toEqual([0, ViewState.Error]);
+    expect(f.api.searchGif.mock.calls.map((a) => a.slice(0, 2))).toEqual([['sun', ''], ['sun', '1'], ['rain', '']]);
   });
 });
 
@@ -380,4 +384,12 @@ it('a sticker picked in the tab becomes recently used', async () => {
   const s = StickerModel.fromJson({ sticker_id: 'k' });
   await c.onStickerClick(s);
   expect(f.store.addRecentlyUsedStickerModel).toHaveBeenCalledWith(s);
+});
+
+it('a GIF search asked again before the first answered shows one set of results', async () => {
+  const f = fakeDeps();
+  const c = new SearchGifController(f.deps);
+  f.api.searchGif.mockResolvedValue(listPage([gif('sun')]));
+  await Promise.all([c.searchGif('sun'), c.searchGif('sun')]);
+  expect(c.gifList.map((g) => g.id)).toEqual(['sun']);
 });
