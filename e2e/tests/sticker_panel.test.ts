@@ -70,6 +70,15 @@ test('a sticker from a set found in the search and two GIFs reach the friend; th
   // Now a recently used sticker heads the grid.
   await stickers.getByRole('heading', { name: 'Recently used' }).waitFor();
 
+  // The friend taps it: its set opens, and a sticker sent from there after its preview comes back.
+  await friendList.getByTestId('sticker-bubble').getByTestId('picture').first().click();
+  const friendDetail = pb.getByTestId('sticker-detail');
+  await friendDetail.getByRole('button', { name: 'Add 6 Stickers' }).waitFor();
+  await friendDetail.locator('[data-sticker-id="darkroom_4"]').click();
+  await pb.getByTestId('sticker-send-preview').getByRole('button', { name: 'Send' }).click();
+  await friendDetail.waitFor({ state: 'detached' });
+  await expect.poll(() => pa.getByTestId('message-list').getByTestId('sticker-bubble').count(), { timeout: 20_000 }).toBe(2);
+
   // GIFs: one from the search, one from the suggestions (which becomes recent).
   await panel.getByRole('tab', { name: 'GIFs' }).click();
   await expect.poll(() => selectedTab(panel)).toBe('GIFs');
