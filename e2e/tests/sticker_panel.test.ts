@@ -131,7 +131,14 @@ test('a sticker from a set found in the search and two GIFs reach the friend; th
   await pa.locator('[data-route="/page/ChatPage"]:not([aria-hidden])').waitFor();
   const again = await openPanel(pa);
   await expect.poll(() => selectedTab(again)).toBe('GIFs');
-  await again.getByRole('tab', { name: 'Stickers' }).click();
+  // A swipe to the right brings the stickers back.
+  const pager = (await again.getByRole('tabpanel', { name: 'GIFs' }).boundingBox())!;
+  const y = pager.y + pager.height * 0.6;
+  await pa.mouse.move(pager.x + pager.width * 0.2, y);
+  await pa.mouse.down();
+  await pa.mouse.move(pager.x + pager.width * 0.8, y, { steps: 10 });
+  await pa.mouse.up();
+  await expect.poll(() => selectedTab(again)).toBe('Stickers');
   const icons = again.getByTestId('sticker-page').getByRole('list', { name: 'Stickers' }).getByRole('listitem');
   await expect.poll(() => icons.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Blue Hour', 'Darkroom']);
   await again.getByRole('button', { name: 'Sticker settings' }).click();

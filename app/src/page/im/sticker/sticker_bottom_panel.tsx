@@ -4,7 +4,7 @@
  * below it), the last tab shown reopening next time, and the entry to the
  * sticker settings. It sends nothing itself; picks go to the host.
  */
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import type { GifModel } from '../../../model/gif_model';
 import type { StickerModel } from '../../../model/im/sticker/sticker_model';
 import { preferences } from '../../../platform/preferences';
@@ -49,6 +49,7 @@ export function StickerBottomPanel(props: StickerBottomPanelProps): ReactElement
   const pos = useRef(initial);
   const reported = useRef(initial);
   const animation = useRef<number | null>(null);
+  const swiped = useRef(false);
   const drag = useRef<{ id: number; x: number; y: number; from: number; dragging: boolean; lastX: number; lastT: number; v: number } | null>(null);
 
   useLayoutEffect(() => {
@@ -96,32 +97,58 @@ export function StickerBottomPanel(props: StickerBottomPanelProps): ReactElement
     void VibrateUtil.vibrate({ type: FeedbackType.selection });
   };
 
+  // The moves of a press that began on the pager are followed on the window, wherever the pointer goes.
+  const follow = useRef<(() => void) | null>(null);
+  useEffect(() => () => follow.current?.(), []);
+  const widthRef = useRef(0);
+  widthRef.current = width;
+
   const onDown = (e: ReactPointerEvent) => {
     if (e.pointerType === 'mouse' && e.button !== 0) return;
+    follow.current?.();
     drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: reportedPage(pos.current), dragging: false, lastX: e.clientX, lastT: e.timeStamp, v: 0 };
+    const move = (ev: PointerEvent) => {
+      const d = drag.current;
+      const width = widthRef.current;
+      if (!d || d.id !== ev.pointerId || width === 0) return;
+      if (!d.dragging) {
+        if (!startsDrag(ev.clientX - d.x, ev.clientY - d.y)) return;
+        d.dragging = true;
+        d.x = ev.clientX;
+        if (animation.current !== null) cancelAnimationFrame(animation.current);
+      }
+      const dt = ev.timeStamp - d.lastT;
+      if (dt > 0) d.v = (ev.clientX - d.lastX) / dt;
+      d.lastX = ev.clientX;
+      d.lastT = ev.timeStamp;
+      moveTo(Math.max(0, Math.min(PAGE_COUNT - 1, d.from - (ev.clientX - d.x) / width)));
+    };
+    const up = (ev: PointerEvent) => {
+      const d = drag.current;
+      if (!d || d.id !== ev.pointerId) return;
+      stop();
+      swiped.current = d.dragging;
+      if (d.dragging) animateTo(settlePage(d.from, pos.current, d.v, PAGE_COUNT), 250);
+    };
+    const stop = () => {
+      drag.current = null;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', up);
+      window.removeEventListener('pointercancel', up);
+      follow.current = null;
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', up);
+    window.addEventListener('pointercancel', up);
+    follow.current = stop;
   };
-  const onMove = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId || width === 0) return;
-    const dx = e.clientX - d.x;
-    if (!d.dragging) {
-      if (!startsDrag(dx, e.clientY - d.y)) return;
-      d.dragging = true;
-      d.x = e.clientX;
-      if (animation.current !== null) cancelAnimationFrame(animation.current);
-      (e.currentTarget as HTMLElement).setPointerCapture(e.pointerId);
+  // A swipe between pages is no tap on what lies under the finger.
+  const onClickCapture = (e: ReactMouseEvent) => {
+    if (swiped.current) {
+      swiped.current = false;
+      e.stopPropagation();
+      e.preventDefault();
     }
-    const dt = e.timeStamp - d.lastT;
-    if (dt > 0) d.v = (e.clientX - d.lastX) / dt;
-    d.lastX = e.clientX;
-    d.lastT = e.timeStamp;
-    moveTo(Math.max(0, Math.min(PAGE_COUNT - 1, d.from - (e.clientX - d.x) / width)));
-  };
-  const onUp = (e: ReactPointerEvent) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (d.dragging) animateTo(settlePage(d.from, pos.current, d.v, PAGE_COUNT), 250);
   };
 
   const pages = [
@@ -136,10 +163,12 @@ export function StickerBottomPanel(props: StickerBottomPanelProps): ReactElement
     <div data-testid="sticker-bottom-panel" style={{ width: '100%', height: props.height, background: '#0F1014', display: 'flex', flexDirection: 'column', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}>
       <div
         ref={track}
+        // Sideways drags here turn the panel's pages, not the conversation back.
+        data-no-back-swipe
         onPointerDown={onDown}
-        onPointerMove={onMove}
-        onPointerUp={onUp}
-        onPointerCancel={onUp}
+        onClickCapture={onClickCapture}
+        // A picture dragged by the mouse would start the browser's own drag and end the swipe.
+        onDragStart={(e) => e.preventDefault()}
         style={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative', touchAction: 'pan-y' }}
       >
         {keys.map((key, i) => (
