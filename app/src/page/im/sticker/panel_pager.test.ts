@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { dropSlot, reportedNewIndex } from '../../../platform/reorderable_list';
 import { ease, reportedPage, settlePage, startsDrag } from './panel_pager';
 
 test.each([
@@ -31,4 +32,14 @@ test('an animation from the GIF tab to the emoji tab reports the sticker page on
   }
   expect(reports).toEqual([1, 0]);
   expect([ease(0), ease(1)]).toEqual([0, 1]);
+});
+
+test.each([
+  ['the first of three dropped below the last', 0, 170, 2, 3],
+  ['the last dropped on the first', 2, -165, 0, 0],
+  ['a move of less than half a row', 1, 30, 1, 1],
+  ['never past the end', 0, 900, 2, 3],
+])('reorderable list: %s', (_what, from, dy, slot, reported) => {
+  expect(dropSlot(from, dy, 80, 3)).toBe(slot);
+  expect(slot === from ? from : reportedNewIndex(from, slot)).toBe(reported);
 });
