@@ -117,6 +117,7 @@ import { BaseListController } from './base/base_list_controller';
 import { LanguageUtil } from './util/language_util';
 import { mainStrings } from './page/main/main_strings';
 import { mediaStrings } from './page/im/chat/media_strings';
+import { stickerStrings } from './page/im/sticker/sticker_strings';
 import { installFoundationUiServices } from './util/foundation_ui_services';
 import { ImageLoader } from './widget/image_loader';
 import { showableFileUrl } from './platform/transfer_files';
@@ -1084,6 +1085,7 @@ export function installShellServices(): void {
   TranslationService.addStrings(mediaStrings);
   TranslationService.addStrings(rssStrings);
   TranslationService.addStrings(notesStrings);
+  TranslationService.addStrings(stickerStrings);
   WebOverlayManager.setInstance(new WebOverlayManager(webPageDeps()));
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);

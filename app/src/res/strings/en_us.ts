@@ -987,5 +987,4 @@ export const enUS: Readonly<Record<string, string>> = {
   "message_input_hint": "Message",
   "more_reactions": "More reactions",
   "hold_to_record": "Hold to record",
-  "dragToSort": "Move",
 };

@@ -993,5 +993,4 @@ export const zhCN: Readonly<Record<string, string>> = {
   "message_input_hint": "消息",
   "more_reactions": "更多表情",
   "hold_to_record": "按住录音",
-  "dragToSort": "移动",
 };
