@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { accountKeyReady, apiAction, openChatPage, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { harnessPath } from '../src/harness';
+import { accountKeyReady, apiAction, openChatPage, sharedSession, twoFriendsOnline } from '../src/fixtures';
 
 const session = sharedSession();
 
@@ -30,9 +29,8 @@ async function rowNames(page: Page): Promise<string[]> {
 }
 
 test('a sticker from a set found in the search and two GIFs reach the friend; the sets are reordered and one removed in settings, which a reload keeps; the panel reopens on the tab used last', async () => {
-  const { a, b, chatId } = await twoFriends(session().server, ['panel_a', 'panel_b']);
-  const { page: pa } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
-  const { page: pb } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  const { friends, pa, pb } = await twoFriendsOnline(session(), ['panel_a', 'panel_b']);
+  const { a, b, chatId } = friends;
   await accountKeyReady(session().server, a);
   await accountKeyReady(session().server, b);
   await openChatPage(pa, chatId);

@@ -11,14 +11,13 @@ import { NavigatorUtil } from '../../../util/navigator_util';
 import { ImageLoader } from '../../../widget/image_loader';
 import { LumetRefresh } from '../../../widget/lumet_refresh';
 import { TapWidget } from '../../../widget/tap_widget';
-import { InputField } from '../../../widget/text_fields';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { StaggeredGridView } from '../../moment/widget/gridview/staggered_grid_view';
 import { StaggeredTile } from '../../moment/widget/gridview/staggered_layout';
 import { GifPanelController, SearchGifController, gifGridItem, gifGridItemCount } from './controller/gif_panel_controller';
 import { ListFooter, useLoadNearEnd } from './panel_grid';
-import { showTallSheet } from './sticker_sheets';
+import { SheetSearchRow, showTallSheet } from './sticker_sheets';
 
 const COLUMNS = 5;
 const NO_DATA = 'assets/images/ic_nodata.png';
@@ -145,28 +144,7 @@ export function SearchGifDialog({ onGifClick }: { onGifClick: (gif: GifModel) =>
       onDispose={() => field.dispose()}
       builder={(c) => (
         <div data-testid="search-gif-dialog" role="dialog" aria-label={tr('search_gif')} style={{ height: h(725), maxHeight: '100%', background: '#18191A', borderTopLeftRadius: w(12), borderTopRightRadius: w(12), paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>
-          <div style={{ margin: `${h(8)}px ${w(16)}px`, height: Math.max(h(40), 44), display: 'flex', alignItems: 'center', flex: 'none' }}>
-            <div style={{ flex: 1 }}>
-              <InputField
-                hint={tr('search_gif')}
-                textInputAction="search"
-                showSearchIcon
-                height={36}
-                horizontalPadding={18}
-                bgColor="rgba(255,255,255,0.1)"
-                focusColor="rgba(255,255,255,0.1)"
-                autofocus
-                showClear
-                controller={field}
-                onSubmitted={(text) => void c.searchGif(text)}
-              />
-            </div>
-            <TapWidget label={tr('back')} onTap={() => NavigatorUtil.pop()} style={{ marginLeft: w(10), minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-                <path d="M6 9l6 6 6-6" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" />
-              </svg>
-            </TapWidget>
-          </div>
+          <SheetSearchRow hint={tr('search_gif')} field={field} bgColor="rgba(255,255,255,0.1)" focusColor="rgba(255,255,255,0.1)" autofocus onSubmitted={(text) => void c.searchGif(text)} />
           <div style={{ flex: 1, minHeight: 0 }}>
             <LumetRefresh
               onRefresh={() => c.searchGif(field.text)}

@@ -10,12 +10,11 @@ import { NavigatorUtil } from '../../../util/navigator_util';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { LumetRefresh } from '../../../widget/lumet_refresh';
 import { TapWidget } from '../../../widget/tap_widget';
-import { InputField } from '../../../widget/text_fields';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { SearchStickerController } from './controller/search_sticker_controller';
 import { StickerDetailBanner } from './sticker_detail_dialog';
-import { showTallSheet } from './sticker_sheets';
+import { SheetSearchRow, showTallSheet } from './sticker_sheets';
 import { StickerWidget } from './sticker_widget';
 
 export interface SearchStickerDialogProps {
@@ -77,27 +76,7 @@ export function SearchStickerDialog({ onStickerChanged }: SearchStickerDialogPro
       onDispose={() => field.dispose()}
       builder={(c) => (
         <div data-testid="search-sticker-dialog" role="dialog" aria-label={tr('search_sticker')} style={{ height: 'calc(100dvh - 100px)', background: '#18191A', borderTopLeftRadius: w(16), borderTopRightRadius: w(16), display: 'flex', flexDirection: 'column' }}>
-          <div style={{ margin: `${h(8)}px ${w(16)}px`, height: Math.max(h(40), 44), display: 'flex', alignItems: 'center', flex: 'none' }}>
-            <div style={{ flex: 1 }}>
-              <InputField
-                hint={tr('search_sticker')}
-                textInputAction="search"
-                showSearchIcon
-                height={36}
-                horizontalPadding={18}
-                focusColor="#33333C"
-                bgColor="rgba(51,51,60,0.5)"
-                showClear
-                controller={field}
-                onChanged={(text) => c.onTextChanged(text)}
-              />
-            </div>
-            <TapWidget label={tr('back')} onTap={() => NavigatorUtil.pop()} style={{ marginLeft: w(10), minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden>
-                <path d="M6 9l6 6 6-6" stroke="#fff" strokeWidth="2" fill="none" strokeLinecap="round" />
-              </svg>
-            </TapWidget>
-          </div>
+          <SheetSearchRow hint={tr('search_sticker')} field={field} bgColor="rgba(51,51,60,0.5)" focusColor="#33333C" onChanged={(text) => c.onTextChanged(text)} />
           <div style={{ flex: 1, minHeight: 0 }}>
             <CommonStateWidget
               controller={c}

@@ -4,7 +4,7 @@
  * removes the set. A sheet opened with `onStickerClick` sends a tapped
  * sticker after its send preview.
  */
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { createElement } from 'react';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import { StickerAddAndRemoveEvent } from '../../../event/sticker_add_and_remove_event';
@@ -12,11 +12,10 @@ import { StickerManager } from '../../../manager/sticker_manager';
 import type { StickerModel } from '../../../model/im/sticker/sticker_model';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
-import { FeedbackType, VibrateUtil } from '../../../util/vibrate_util';
-import { LONG_PRESS_MS, PRESS_SLOP_PX } from '../../../widget/press_gesture';
 import { TapWidget } from '../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { StickerDetailController } from './controller/sticker_detail_controller';
+import { stickerUnder, useHeldSticker } from './held_sticker';
 import { showTallSheet } from './sticker_sheets';
 import { StickerSendPreviewPage } from './sticker_preview';
 import { StickerWidget } from './sticker_widget';
@@ -63,8 +62,14 @@ function showSendPreview(sticker: StickerModel): Promise<true | undefined> {
 export function StickerDetailBanner(props: StickerDetailBannerProps): ReactElement {
   const setName = props.setName ?? '';
   const [preview, setPreview] = useState<StickerModel | null>(null);
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; held: boolean } | null>(null);
-  const shown = useRef<StickerModel | null>(null);
+
+  // The grid's stickers as last built, for the hit test of a held finger.
+  const shownStickers = useRef<StickerModel[]>([]);
+  const held = useHeldSticker({
+    stickerAt: (x, y) => stickerUnder(x, y, 'data-detail-index', (i) => shownStickers.current[i] ?? null),
+    onShow: setPreview,
+    onEnd: () => setPreview(null),
+  });
 
   const tapSticker = async (sticker: StickerModel) => {
     if (!props.onStickerClick) return;
@@ -84,46 +89,11 @@ export function StickerDetailBanner(props: StickerDetailBannerProps): ReactEleme
       builder={(c) => {
         const detail = c.detail;
         const stickers = detail?.sticker_list ?? [];
+        shownStickers.current = stickers;
         const n = detail ? stickers.length : 0;
         const removeForm = !detail || detail.isAdded;
         const text = tr(removeForm ? 'removeSticker' : 'addSticker').replace('%s', String(n));
         const colour = detail?.isAdded ? '#F30000' : '#F7C35E';
-        const stickerAt = (x: number, y: number): StickerModel | null => {
-          const el = document.elementFromPoint(x, y)?.closest('[data-detail-index]');
-          return el ? (stickers[Number((el as HTMLElement).dataset.detailIndex)] ?? null) : null;
-        };
-        const select = (x: number, y: number) => {
-          const s = stickerAt(x, y);
-          if (!s || s === shown.current) return;
-          void VibrateUtil.vibrate({ type: FeedbackType.selection });
-          shown.current = s;
-          setPreview(s);
-        };
-        const down = (e: ReactPointerEvent) => {
-          if (e.button !== 0) return;
-          const { clientX: x, clientY: y } = e;
-          press.current = { x, y, held: false, timer: setTimeout(() => {
-            if (!press.current) return;
-            press.current.held = true;
-            press.current.timer = null;
-            select(x, y);
-          }, LONG_PRESS_MS) };
-        };
-        const move = (e: ReactPointerEvent) => {
-          const p = press.current;
-          if (!p) return;
-          if (p.held) select(e.clientX, e.clientY);
-          else if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) {
-            if (p.timer) clearTimeout(p.timer);
-            press.current = null;
-          }
-        };
-        const end = () => {
-          if (press.current?.timer) clearTimeout(press.current.timer);
-          if (!press.current?.held) press.current = null;
-          shown.current = null;
-          setPreview(null);
-        };
         return (
           <div data-testid="sticker-detail" role="dialog" aria-label={c.title(props.setTitle)} style={{ height: w(440), display: 'flex', flexDirection: 'column', position: 'relative', paddingBottom: 'env(safe-area-inset-bottom)' }}>
             <div role="heading" aria-level={2} style={{ fontSize: sp(14), color: '#FEFEFE', margin: `${h(4)}px 0 ${h(10)}px`, textAlign: 'center', flex: 'none' }}>
@@ -131,18 +101,7 @@ export function StickerDetailBanner(props: StickerDetailBannerProps): ReactEleme
             </div>
             <div
               style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-              onPointerDown={down}
-              onPointerMove={move}
-              onPointerUp={end}
-              onPointerCancel={end}
-              onContextMenu={(e) => e.preventDefault()}
-              onClickCapture={(e) => {
-                if (press.current?.held) {
-                  e.stopPropagation();
-                  e.preventDefault();
-                }
-                press.current = null;
-              }}
+              {...held}
             >
               <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, minmax(0, 1fr))', rowGap: h(8), columnGap: w(8), padding: w(10) }}>
                 {stickers.map((s, i) => (

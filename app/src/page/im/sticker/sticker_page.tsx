@@ -4,18 +4,17 @@
  * A tap hands a sticker to the panel's host; holding a finger on the grid
  * shows the sticker under it enlarged.
  */
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import type { StickerModel } from '../../../model/im/sticker/sticker_model';
 import type { StickerSetModel } from '../../../model/im/sticker/sticker_set_list_model';
 import { AssetsUtils } from '../../../util/assets_utils';
-import { FeedbackType, VibrateUtil } from '../../../util/vibrate_util';
-import { LONG_PRESS_MS, PRESS_SLOP_PX } from '../../../widget/press_gesture';
 import { TapWidget } from '../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { StaggeredGridView } from '../../moment/widget/gridview/staggered_grid_view';
 import { StaggeredTile } from '../../moment/widget/gridview/staggered_layout';
 import { StickerPanelController } from './controller/sticker_panel_controller';
+import { stickerUnder, useHeldSticker } from './held_sticker';
 import { ListFooter, scrollGridToIndex, useLoadNearEnd } from './panel_grid';
 import { showSearchStickerDialog } from './search_sticker_dialog';
 import { StickerPreviewOverlay, type StickerPreviewOverlayState } from './sticker_preview';
@@ -99,7 +98,6 @@ function StickerGrid({ c, onStickerClick }: { c: StickerPanelController; onStick
   const scroller = useRef<HTMLDivElement | null>(null);
   const [preview, setPreview] = useState<Preview | null>(null);
   const overlay = useRef<StickerPreviewOverlayState>(null);
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; held: boolean; shown: StickerModel | null } | null>(null);
   const [cell, setCell] = useState(0);
   const count = c.getItemsCount();
 
@@ -118,67 +116,18 @@ function StickerGrid({ c, onStickerClick }: { c: StickerPanelController; onStick
     ro.observe(el);
     return () => ro.disconnect();
   }, []);
-  useEffect(() => () => {
-    if (press.current?.timer) clearTimeout(press.current.timer);
-  }, []);
   const onScroll = useLoadNearEnd(scroller, c);
 
-  const stickerAt = (x: number, y: number): StickerModel | null => {
-    const el = document.elementFromPoint(x, y)?.closest('[data-grid-index]');
-    return el ? c.getItemsSticker(Number((el as HTMLElement).dataset.gridIndex)) : null;
-  };
-  const select = (x: number, y: number) => {
-    const p = press.current;
-    const s = stickerAt(x, y);
-    if (!p || !s || s === p.shown) return;
-    void VibrateUtil.vibrate({ type: FeedbackType.selection });
-    p.shown = s;
-    if (overlay.current) overlay.current.updateSticker(s);
-    else setPreview({ sticker: s });
-  };
-  const down = (e: ReactPointerEvent) => {
-    if (e.button !== 0) return;
-    const x = e.clientX;
-    const y = e.clientY;
-    press.current = { x, y, held: false, shown: null, timer: setTimeout(() => {
-      if (!press.current) return;
-      press.current.held = true;
-      press.current.timer = null;
-      select(x, y);
-    }, LONG_PRESS_MS) };
-  };
-  const move = (e: ReactPointerEvent) => {
-    const p = press.current;
-    if (!p) return;
-    if (p.held) select(e.clientX, e.clientY);
-    else if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) {
-      if (p.timer) clearTimeout(p.timer);
-      press.current = null;
-    }
-  };
-  const end = () => {
-    const p = press.current;
-    if (p?.timer) clearTimeout(p.timer);
-    // The click after a held finger is the long press's, not a send.
-    if (!p?.held) press.current = null;
-    setPreview(null);
-  };
+  const held = useHeldSticker({
+    stickerAt: (x, y) => stickerUnder(x, y, 'data-grid-index', (i) => c.getItemsSticker(i)),
+    onShow: (s) => (overlay.current ? overlay.current.updateSticker(s) : setPreview({ sticker: s })),
+    onEnd: () => setPreview(null),
+  });
 
   return (
     <div
       style={{ flex: 1, minHeight: 0, position: 'relative' }}
-      onPointerDown={down}
-      onPointerMove={move}
-      onPointerUp={end}
-      onPointerCancel={end}
-      onClickCapture={(e) => {
-        if (press.current?.held) {
-          e.stopPropagation();
-          e.preventDefault();
-        }
-        press.current = null;
-      }}
-      onContextMenu={(e) => e.preventDefault()}
+      {...held}
     >
       <StaggeredGridView
         testId="sticker-grid"

@@ -9,7 +9,7 @@ import { BaseXController } from '../../../../base/base_x_controller';
 import { ResultData } from '../../../../base/result_data';
 import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remove_event';
 import type { StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
-import { appStickerDeps, pageItems, storeHolds, type SetPage, type StickerDeps } from './sticker_deps';
+import { appStickerDeps, pageItems, sendSetChange, storeHolds, type SetPage, type StickerDeps } from './sticker_deps';
 
 /** The pause after the last keystroke before the search is sent. */
 export const STICKER_SEARCH_DEBOUNCE_MS = 300;
@@ -90,22 +90,12 @@ export class SearchStickerController extends BaseXController {
     this.update();
   }
 
-  async addSticker(set: StickerSetModel): Promise<ResultData> {
-    const r = await this.d.api.addSticker(set.set_name);
-    if (r.code === ResultData.CODE_SUCCESS) {
-      set.isAdded = true;
-      this.setIdleState();
-    } else this.setErrorState();
-    return r;
+  addSticker(set: StickerSetModel): Promise<ResultData> {
+    return sendSetChange(this, () => this.d.api.addSticker(set.set_name), () => (set.isAdded = true));
   }
 
-  async removeSticker(set: StickerSetModel): Promise<ResultData> {
-    const r = await this.d.api.removeSticker(set.set_name);
-    if (r.code === ResultData.CODE_SUCCESS) {
-      set.isAdded = false;
-      this.setIdleState();
-    } else this.setErrorState();
-    return r;
+  removeSticker(set: StickerSetModel): Promise<ResultData> {
+    return sendSetChange(this, () => this.d.api.removeSticker(set.set_name), () => (set.isAdded = false));
   }
 
   /** The add/added button of a row: the server, then the store, then the event. Answers whether it succeeded. */

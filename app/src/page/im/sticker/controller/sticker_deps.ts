@@ -3,7 +3,8 @@
  * page use of the rest of the app. Each controller takes it in its
  * constructor; the app's own comes from `appStickerDeps`, tests pass fakes.
  */
-import type { ResultData } from '../../../../base/result_data';
+import type { BaseXController } from '../../../../base/base_x_controller';
+import { ResultData } from '../../../../base/result_data';
 import type { BaseListModel } from '../../../../base/base_list_model';
 import { GifDao } from '../../../../db/gif_dao';
 import { ApiManager } from '../../../../manager/api_manager';
@@ -69,4 +70,14 @@ export function pageItems<T>(data: BaseListModel<T> | T[] | null | undefined): T
 /** Whether the store's list of the user's sets holds a set of that name (false without a list). */
 export function storeHolds(store: StickerStore, setName: string): boolean {
   return store.stickerSetListModel?.list?.some((s) => s.set_name === setName) ?? false;
+}
+
+/** Sends a change of the user's sets: on success `onDone` runs and the controller goes Idle, otherwise Error. */
+export async function sendSetChange(c: BaseXController, send: () => Promise<ResultData>, onDone: () => void = () => {}): Promise<ResultData> {
+  const r = await send();
+  if (r.code === ResultData.CODE_SUCCESS) {
+    onDone();
+    c.setIdleState();
+  } else c.setErrorState();
+  return r;
 }

@@ -7,7 +7,7 @@ import { ResultData } from '../../../../base/result_data';
 import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remove_event';
 import type { StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
 import { logger } from '../../../../util/log_util';
-import { appStickerDeps, storeHolds, type StickerDeps } from './sticker_deps';
+import { appStickerDeps, sendSetChange, storeHolds, type StickerDeps } from './sticker_deps';
 
 export class StickerDetailController extends BaseXController {
   detail: StickerSetModel | null = null;
@@ -44,22 +44,12 @@ export class StickerDetailController extends BaseXController {
     this.setIdleState();
   }
 
-  async addSticker(set: StickerSetModel | null): Promise<ResultData> {
-    const r = await this.d.api.addSticker(set?.set_name ?? '');
-    if (r.code === ResultData.CODE_SUCCESS) {
-      if (this.detail) this.detail.isAdded = true;
-      this.setIdleState();
-    } else this.setErrorState();
-    return r;
+  addSticker(set: StickerSetModel | null): Promise<ResultData> {
+    return sendSetChange(this, () => this.d.api.addSticker(set?.set_name ?? ''), () => this.detail && (this.detail.isAdded = true));
   }
 
-  async removeSticker(set: StickerSetModel | null): Promise<ResultData> {
-    const r = await this.d.api.removeSticker(set?.set_name ?? '');
-    if (r.code === ResultData.CODE_SUCCESS) {
-      if (this.detail) this.detail.isAdded = false;
-      this.setIdleState();
-    } else this.setErrorState();
-    return r;
+  removeSticker(set: StickerSetModel | null): Promise<ResultData> {
+    return sendSetChange(this, () => this.d.api.removeSticker(set?.set_name ?? ''), () => this.detail && (this.detail.isAdded = false));
   }
 
   /**

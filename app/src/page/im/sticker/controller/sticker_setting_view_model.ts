@@ -11,7 +11,7 @@ import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remo
 import type { StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
 import { ConfirmEnum } from '../../../../widget/confirm_dialog';
 import { logger } from '../../../../util/log_util';
-import { appStickerDeps, type StickerDeps } from './sticker_deps';
+import { appStickerDeps, sendSetChange, type StickerDeps } from './sticker_deps';
 
 /** The list as the reorderable list's callback means it: the new index counts the row still in place. */
 export function moveForReorder<T>(list: readonly T[], oldIndex: number, newIndex: number): T[] {
@@ -61,22 +61,18 @@ export class StickerSettingViewModel extends BaseXController {
     this.setIdleState();
   }
 
-  async stickerSort(sortList: string): Promise<ResultData> {
-    const r = await this.d.api.stickerSort(sortList);
-    if (r.code === ResultData.CODE_SUCCESS) this.setIdleState();
-    else this.setErrorState();
-    return r;
+  stickerSort(sortList: string): Promise<ResultData> {
+    return sendSetChange(this, () => this.d.api.stickerSort(sortList));
   }
 
-  async removeSticker(set: StickerSetModel): Promise<ResultData> {
-    const r = await this.d.api.removeSticker(set.set_name);
-    if (r.code === ResultData.CODE_SUCCESS) {
+  removeSticker(set: StickerSetModel): Promise<ResultData> {
+    return sendSetChange(
+      this,
+      () => this.d.api.removeSticker(set.set_name),
       action(() => {
         this.stickerSets = this.stickerSets.filter((s) => s.set_name !== set.set_name);
-      })();
-      this.setIdleState();
-    } else this.setErrorState();
-    return r;
+      }),
+    );
   }
 
   /** The reorderable list's callback: the new order goes to the server; the event follows either way. */
