@@ -563,7 +563,7 @@ export function wireApp(): AppServices {
   ApiManager.setInstance(api);
   FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), (m) => void openDownloadedFile(m)));
   wireMessageRendering();
-  const stickerCacheCleaner = wireStickers();
+  const { stickers, stickerCacheCleaner } = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
   appServices.first.install({
     http,
@@ -572,6 +572,7 @@ export function wireApp(): AppServices {
     messenger,
     pelto,
     stickerCacheCleaner,
+    stickers,
     pages: { createMainController, messageViewServices },
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
@@ -604,29 +605,28 @@ export function wireSecondStage(): Promise<AppServices> {
 let secondStage: Promise<AppServices> | null = null;
 
 /** The sticker store, its download side and the animated stickers' caches. */
-function wireStickers(): LottieAutoCleaner {
+function wireStickers(): { stickers: StickerManager; stickerCacheCleaner: LottieAutoCleaner } {
   const store = () => files.store();
   const downloads = DownloadFile.getInstance();
-  StickerManager.setInstance(
-    new StickerManager({
-      api: {
-        stickerSetList: (offset) => ApiManager.getInstance().stickerSetList(offset),
-        stickerFavList: (offset) => ApiManager.getInstance().stickerFavList(offset),
+  const stickers = new StickerManager({
+    api: {
+      stickerSetList: (offset) => ApiManager.getInstance().stickerSetList(offset),
+      stickerFavList: (offset) => ApiManager.getInstance().stickerFavList(offset),
+    },
+    store: {
+      getStickerSetData: (uid) => StickerSetDao.of().getStickerSetData(uid),
+      saveOrUpdateStickerSetData: (uid, list) => StickerSetDao.of().saveOrUpdateStickerSetData(uid, list),
+    },
+    files: {
+      checkDbFile: async (hash, verify) => {
+        const row = await FileInfoDao.of().getLocalFileInfo(hash);
+        return row && (await downloads.isDownload(row.path, verify ? hash : null)) ? row : null;
       },
-      store: {
-        getStickerSetData: (uid) => StickerSetDao.of().getStickerSetData(uid),
-        saveOrUpdateStickerSetData: (uid, list) => StickerSetDao.of().saveOrUpdateStickerSetData(uid, list),
-      },
-      files: {
-        checkDbFile: async (hash, verify) => {
-          const row = await FileInfoDao.of().getLocalFileInfo(hash);
-          return row && (await downloads.isDownload(row.path, verify ? hash : null)) ? row : null;
-        },
-        downloadFile: (req) => downloads.downloadFile({ url: req.url, realname: req.fileName, hash: req.hash, directory: req.folder, verify: req.verify }),
-      },
-      uid: () => BaseConfig.userModel?.uid ?? '',
-    }),
-  );
+      downloadFile: (req) => downloads.downloadFile({ url: req.url, realname: req.fileName, hash: req.hash, directory: req.folder, verify: req.verify }),
+    },
+    uid: () => BaseConfig.userModel?.uid ?? '',
+  });
+  StickerManager.setInstance(stickers);
   const memory = new LottieMemoryManager({
     readFile: async (p) => ((await store().exists(p)) ? store().readBytes(p) : null),
     now: () => Date.now(),
@@ -646,7 +646,7 @@ function wireStickers(): LottieAutoCleaner {
       md5: (text) => Md5Util.generateMd5(text),
     }),
   );
-  return cleaner;
+  return { stickers, stickerCacheCleaner: cleaner };
 }
 
 /** Link previews through the request frame and table `db_parse_html`; mention names from the user cache. */

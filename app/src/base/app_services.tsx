@@ -4,6 +4,7 @@ import type { ChatInfoManager } from '../manager/chat_info_manager';
 import type { LottieAutoCleaner } from '../manager/lottie_auto_cleaner';
 import type { MessageManager } from '../manager/message_manager';
 import type { ShareExtensionManager } from '../manager/share_extension_manager';
+import type { StickerManager } from '../manager/sticker_manager';
 import type { UserInfoManager } from '../manager/user_info_manager';
 import type { DbManager } from '../db/db_manager';
 import type { DbOpenGate } from '../db/db_open_gate';
@@ -40,6 +41,8 @@ export interface FirstStageServices {
   readonly messenger: MessengerServices;
   readonly pelto: Pelto;
   readonly stickerCacheCleaner: LottieAutoCleaner;
+  /** The signed-in user's sticker sets, recently used stickers and favourites. */
+  readonly stickers: StickerManager;
   readonly pages: PageServices;
   /** The signed-in user's profile as the session holds it, else the stored account; null when signed out. */
   readonly selfProfile: () => UserInfo | UserModel | null;
@@ -110,6 +113,9 @@ export class AppServices {
   }
   get stickerCacheCleaner(): LottieAutoCleaner {
     return this.first.get().stickerCacheCleaner;
+  }
+  get stickers(): StickerManager {
+    return this.first.get().stickers;
   }
   get pages(): PageServices {
     return this.first.get().pages;

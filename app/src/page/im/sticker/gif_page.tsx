@@ -4,6 +4,7 @@
  * opens, four columns of results for a submitted keyword.
  */
 import { useRef, useState, type ReactElement } from 'react';
+import { useServices } from '../../../base/app_services';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import type { GifModel } from '../../../model/gif_model';
 import { AssetsUtils } from '../../../util/assets_utils';
@@ -15,6 +16,7 @@ import { TextEditingController } from '../../../widget/text_editing_controller';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { StaggeredGridView } from '../../moment/widget/gridview/staggered_grid_view';
 import { StaggeredTile } from '../../moment/widget/gridview/staggered_layout';
+import { appStickerDeps } from './controller/sticker_deps';
 import { GifPanelController, SearchGifController, gifGridItem, gifGridItemCount } from './controller/gif_panel_controller';
 import { ListFooter, useLoadNearEnd } from './panel_grid';
 import { SheetSearchRow, showTallSheet } from './sticker_sheets';
@@ -117,10 +119,11 @@ function GifGrid({ c, onGifClick }: { c: GifPanelController; onGifClick: (gif: G
 }
 
 export function GifPage({ onGifClick }: { onGifClick: (gif: GifModel) => void }): ReactElement {
+  const services = useServices();
   return (
     <BaseGetBuilder
       type={GifPanelController}
-      create={() => new GifPanelController()}
+      create={() => new GifPanelController(appStickerDeps(services))}
       builder={(c) => (
         <div data-testid="gif-page" style={{ height: '100%' }}>
           <GifGrid c={c} onGifClick={onGifClick} />
@@ -131,6 +134,7 @@ export function GifPage({ onGifClick }: { onGifClick: (gif: GifModel) => void })
 }
 
 export function SearchGifDialog({ onGifClick }: { onGifClick: (gif: GifModel) => void }): ReactElement {
+  const services = useServices();
   const [field] = useState(() => new TextEditingController());
   const placeholder = () => (
     <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'flex-end', justifyContent: 'center' }}>
@@ -140,7 +144,7 @@ export function SearchGifDialog({ onGifClick }: { onGifClick: (gif: GifModel) =>
   return (
     <BaseGetBuilder
       type={SearchGifController}
-      create={() => new SearchGifController()}
+      create={() => new SearchGifController(appStickerDeps(services))}
       onDispose={() => field.dispose()}
       builder={(c) => (
         <div data-testid="search-gif-dialog" role="dialog" aria-label={tr('search_gif')} style={{ height: h(725), maxHeight: '100%', background: '#18191A', borderTopLeftRadius: w(12), borderTopRightRadius: w(12), paddingTop: 'env(safe-area-inset-top)', paddingBottom: 'env(safe-area-inset-bottom)', display: 'flex', flexDirection: 'column', boxSizing: 'border-box' }}>

@@ -4,6 +4,7 @@
  * button; a tap on a set's stickers opens its detail sheet.
  */
 import { useState, type ReactElement } from 'react';
+import { useServices } from '../../../base/app_services';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import type { StickerSetModel } from '../../../model/im/sticker/sticker_set_list_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -13,6 +14,7 @@ import { TapWidget } from '../../../widget/tap_widget';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { SearchStickerController } from './controller/search_sticker_controller';
+import { appStickerDeps } from './controller/sticker_deps';
 import { StickerDetailBanner } from './sticker_detail_dialog';
 import { SheetSearchRow, showTallSheet } from './sticker_sheets';
 import { StickerWidget } from './sticker_widget';
@@ -68,11 +70,12 @@ function SetRow({ c, set, onStickerChanged }: { c: SearchStickerController; set:
 }
 
 export function SearchStickerDialog({ onStickerChanged }: SearchStickerDialogProps): ReactElement {
+  const services = useServices();
   const [field] = useState(() => new TextEditingController());
   return (
     <BaseGetBuilder
       type={SearchStickerController}
-      create={() => new SearchStickerController()}
+      create={() => new SearchStickerController(appStickerDeps(services))}
       onDispose={() => field.dispose()}
       builder={(c) => (
         <div data-testid="search-sticker-dialog" role="dialog" aria-label={tr('search_sticker')} style={{ height: 'calc(100dvh - 100px)', background: '#18191A', borderTopLeftRadius: w(16), borderTopRightRadius: w(16), display: 'flex', flexDirection: 'column' }}>

@@ -6,15 +6,15 @@
  */
 import { useRef, useState, type ReactElement } from 'react';
 import { createElement } from 'react';
+import { useServices } from '../../../base/app_services';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import { StickerAddAndRemoveEvent } from '../../../event/sticker_add_and_remove_event';
-import { StickerManager } from '../../../manager/sticker_manager';
 import type { StickerModel } from '../../../model/im/sticker/sticker_model';
-import { EventBusUtil } from '../../../util/event_bus_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { TapWidget } from '../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { StickerDetailController } from './controller/sticker_detail_controller';
+import { appStickerDeps } from './controller/sticker_deps';
 import { stickerUnder, useHeldSticker } from './held_sticker';
 import { showTallSheet } from './sticker_sheets';
 import { StickerSendPreviewPage } from './sticker_preview';
@@ -60,7 +60,9 @@ function showSendPreview(sticker: StickerModel): Promise<true | undefined> {
 }
 
 export function StickerDetailBanner(props: StickerDetailBannerProps): ReactElement {
+  const services = useServices();
   const setName = props.setName ?? '';
+  const [deps] = useState(() => appStickerDeps(services));
   const [preview, setPreview] = useState<StickerModel | null>(null);
 
   // The grid's stickers as last built, for the hit test of a held finger.
@@ -75,8 +77,8 @@ export function StickerDetailBanner(props: StickerDetailBannerProps): ReactEleme
     if (!props.onStickerClick) return;
     const sent = await showSendPreview(sticker);
     if (sent !== true) return;
-    const saved = await StickerManager.getInstance().addRecentlyUsedStickerModel(sticker);
-    EventBusUtil.fire(new StickerAddAndRemoveEvent(saved));
+    const saved = await deps.store.addRecentlyUsedStickerModel(sticker);
+    deps.fire(new StickerAddAndRemoveEvent(saved));
     props.onStickerClick(sticker);
     NavigatorUtil.pop();
   };
@@ -85,7 +87,7 @@ export function StickerDetailBanner(props: StickerDetailBannerProps): ReactEleme
     <BaseGetBuilder
       type={StickerDetailController}
       tag={`sticker_detail_${setName}`}
-      create={() => new StickerDetailController(setName)}
+      create={() => new StickerDetailController(setName, deps)}
       builder={(c) => {
         const detail = c.detail;
         const stickers = detail?.sticker_list ?? [];

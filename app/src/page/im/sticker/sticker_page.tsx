@@ -5,6 +5,7 @@
  * shows the sticker under it enlarged.
  */
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useServices } from '../../../base/app_services';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import type { StickerModel } from '../../../model/im/sticker/sticker_model';
 import type { StickerSetModel } from '../../../model/im/sticker/sticker_set_list_model';
@@ -13,6 +14,7 @@ import { TapWidget } from '../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../widget/ui_services';
 import { StaggeredGridView } from '../../moment/widget/gridview/staggered_grid_view';
 import { StaggeredTile } from '../../moment/widget/gridview/staggered_layout';
+import { appStickerDeps } from './controller/sticker_deps';
 import { StickerPanelController } from './controller/sticker_panel_controller';
 import { stickerUnder, useHeldSticker } from './held_sticker';
 import { ListFooter, scrollGridToIndex, useLoadNearEnd } from './panel_grid';
@@ -163,10 +165,11 @@ function StickerGrid({ c, onStickerClick }: { c: StickerPanelController; onStick
 }
 
 export function StickerPage({ onStickerClick }: { onStickerClick: (sticker: StickerModel, index: number) => void }): ReactElement {
+  const services = useServices();
   return (
     <BaseGetBuilder
       type={StickerPanelController}
-      create={() => new StickerPanelController()}
+      create={() => new StickerPanelController(appStickerDeps(services))}
       builder={(c) => (
         <div data-testid="sticker-page" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
           <SetBar c={c} />

@@ -4,6 +4,7 @@
  * the set search where sets are found and added.
  */
 import { useState, type ReactElement } from 'react';
+import { useServices } from '../../../base/app_services';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import type { StickerSetModel } from '../../../model/im/sticker/sticker_set_list_model';
 import { ReorderableList, SlidableRow, type DragHandleProps } from '../../../platform/reorderable_list';
@@ -14,6 +15,7 @@ import { ImageLoader } from '../../../widget/image_loader';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { TapWidget } from '../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../widget/ui_services';
+import { appStickerDeps } from './controller/sticker_deps';
 import { StickerSettingViewModel } from './controller/sticker_setting_view_model';
 import { showSearchStickerDialog } from './search_sticker_dialog';
 import { StickerWidget } from './sticker_widget';
@@ -55,11 +57,12 @@ function SetRow({ model, handle, onDelete, closeSignal }: { model: StickerSetMod
 }
 
 export function StickerSettingPage(): ReactElement {
+  const services = useServices();
   const [closeSignal, setCloseSignal] = useState(0);
   return (
     <BaseGetBuilder
       type={StickerSettingViewModel}
-      create={() => new StickerSettingViewModel(undefined, (text) => DialogUtil.confirmDialog(tr(text)))}
+      create={() => new StickerSettingViewModel(appStickerDeps(services), (text) => DialogUtil.confirmDialog(tr(text)))}
       builder={(c) => (
         <LumetScaffold
           titleStr={tr('stickerSetting')}

@@ -9,7 +9,7 @@ import { BaseXController } from '../../../../base/base_x_controller';
 import { ResultData } from '../../../../base/result_data';
 import { ViewState } from '../../../../base/view_state';
 import type { GifModel } from '../../../../model/gif_model';
-import { appStickerDeps, pageItems, type GifPage, type StickerDeps } from './sticker_deps';
+import { pageItems, type GifPage, type StickerDeps } from './sticker_deps';
 
 /** What a position of the GIF grid holds. */
 export type GifGridItem =
@@ -39,9 +39,9 @@ export class GifPanelController extends BaseListController<GifModel> {
   recentGifList: GifModel[] = [];
   private readonly d: StickerDeps;
 
-  constructor(deps?: StickerDeps) {
+  constructor(deps: StickerDeps) {
     super();
-    this.d = deps ?? appStickerDeps();
+    this.d = deps;
     // The tab never shows an empty or error view: the recent GIFs stay in sight.
     this.showsEmptyState = false;
   }
@@ -87,9 +87,9 @@ export class SearchGifController extends BaseXController {
   private serial = 0;
   private readonly d: StickerDeps;
 
-  constructor(deps?: StickerDeps) {
+  constructor(deps: StickerDeps) {
     super();
-    this.d = deps ?? appStickerDeps();
+    this.d = deps;
     makeObservable(this, { gifList: observable.shallow, next: observable });
   }
 

@@ -9,7 +9,7 @@ import { BaseXController } from '../../../../base/base_x_controller';
 import { ResultData } from '../../../../base/result_data';
 import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remove_event';
 import type { StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
-import { appStickerDeps, pageItems, sendSetChange, storeHolds, type SetPage, type StickerDeps } from './sticker_deps';
+import { pageItems, sendSetChange, storeHolds, type SetPage, type StickerDeps } from './sticker_deps';
 
 /** The pause after the last keystroke before the search is sent. */
 export const STICKER_SEARCH_DEBOUNCE_MS = 300;
@@ -23,9 +23,9 @@ export class SearchStickerController extends BaseXController {
   private cancelPending: (() => void) | null = null;
   private readonly d: StickerDeps;
 
-  constructor(deps?: StickerDeps) {
+  constructor(deps: StickerDeps) {
     super();
-    this.d = deps ?? appStickerDeps();
+    this.d = deps;
     makeObservable(this, { offset: observable, hasMore: observable, stickerSetList: observable.shallow });
   }
 

@@ -6,9 +6,7 @@
 import type { BaseXController } from '../../../../base/base_x_controller';
 import { ResultData } from '../../../../base/result_data';
 import type { BaseListModel } from '../../../../base/base_list_model';
-import { GifDao } from '../../../../db/gif_dao';
-import { ApiManager } from '../../../../manager/api_manager';
-import { StickerManager } from '../../../../manager/sticker_manager';
+import type { AppServices } from '../../../../base/app_services';
 import type { GifModel } from '../../../../model/gif_model';
 import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
 import type { StickerSetListModel, StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
@@ -51,12 +49,12 @@ export interface StickerDeps {
   fire(event: unknown): void;
 }
 
-/** The app's own collaborators, read when a screen opens (after the app was wired). */
-export function appStickerDeps(): StickerDeps {
+/** The app's own collaborators, from the services the composition root built. */
+export function appStickerDeps(services: AppServices): StickerDeps {
   return {
-    api: ApiManager.getInstance(),
-    store: StickerManager.getInstance(),
-    gifs: GifDao.of(),
+    api: services.api,
+    store: services.stickers,
+    gifs: services.db.require('gifDao'),
     fire: (e) => EventBusUtil.fire(e),
   };
 }

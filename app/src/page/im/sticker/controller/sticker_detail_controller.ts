@@ -7,7 +7,7 @@ import { ResultData } from '../../../../base/result_data';
 import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remove_event';
 import type { StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
 import { logger } from '../../../../util/log_util';
-import { appStickerDeps, sendSetChange, storeHolds, type StickerDeps } from './sticker_deps';
+import { sendSetChange, storeHolds, type StickerDeps } from './sticker_deps';
 
 export class StickerDetailController extends BaseXController {
   detail: StickerSetModel | null = null;
@@ -15,10 +15,10 @@ export class StickerDetailController extends BaseXController {
 
   constructor(
     readonly setName: string,
-    deps?: StickerDeps,
+    deps: StickerDeps,
   ) {
     super();
-    this.d = deps ?? appStickerDeps();
+    this.d = deps;
   }
 
   override onInit(): void {

@@ -9,7 +9,7 @@ import { ResultData } from '../../../../base/result_data';
 import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remove_event';
 import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
 import { RECOMMEND_SET_TYPE, type StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
-import { appStickerDeps, type StickerDeps } from './sticker_deps';
+import { type StickerDeps } from './sticker_deps';
 
 /** How the grid jumps: the view installs it once the grid is mounted. */
 export interface ScrollToIndexController {
@@ -35,9 +35,9 @@ export class StickerPanelController extends BaseListController<StickerSetModel> 
   isScrolling = false;
   private readonly d: StickerDeps;
 
-  constructor(deps?: StickerDeps) {
+  constructor(deps: StickerDeps) {
     super();
-    this.d = deps ?? appStickerDeps();
+    this.d = deps;
   }
 
   override onInit(): void {

@@ -11,7 +11,7 @@ import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remo
 import type { StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
 import { ConfirmEnum } from '../../../../widget/confirm_dialog';
 import { logger } from '../../../../util/log_util';
-import { appStickerDeps, sendSetChange, type StickerDeps } from './sticker_deps';
+import { sendSetChange, type StickerDeps } from './sticker_deps';
 
 /** The list as the reorderable list's callback means it: the new index counts the row still in place. */
 export function moveForReorder<T>(list: readonly T[], oldIndex: number, newIndex: number): T[] {
@@ -26,12 +26,12 @@ export class StickerSettingViewModel extends BaseXController {
   private readonly d: StickerDeps;
 
   constructor(
-    deps?: StickerDeps,
+    deps: StickerDeps,
     /** Asks the user to confirm a removal. */
     private readonly confirm: (text: string) => Promise<ConfirmEnum | undefined> = async () => undefined,
   ) {
     super();
-    this.d = deps ?? appStickerDeps();
+    this.d = deps;
     makeObservable(this, { stickerSets: observable.shallow });
   }
 
