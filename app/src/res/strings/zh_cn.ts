@@ -993,4 +993,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   "message_input_hint": "消息",
   "more_reactions": "更多表情",
   "hold_to_record": "按住录音",
+  "videoExportFailed": "视频导出失败",
+  "videoExportNoFile": "导出没有生成视频文件",
 };
