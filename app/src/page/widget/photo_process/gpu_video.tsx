@@ -106,7 +106,7 @@ export function GPUVideo({ videoPath, videoId, gpuKey, controller }: GPUVideoPro
             type="button"
             aria-label={progress.isPlaying ? 'pause' : 'play'}
             onClick={() => (progress.isPlaying ? state.pauseVideo() : state.playVideo())}
-            style={{ margin: 10, color: ACCENT, background: 'none', border: 'none', fontSize: 20 }}
+            style={{ margin: 10, minWidth: 44, minHeight: 44, color: ACCENT, background: 'none', border: 'none', fontSize: 20 }}
           >
             {progress.isPlaying ? '❚❚' : '▶'}
           </button>
