@@ -142,9 +142,11 @@ describe('video filter page controller', () => {
     expect(s.files.has('/tmp/video/1700.mp4')).toBe(false);
   });
 
+  const failing: Compose = () => Promise.reject(new PlatformException('export_failed', 'no encoder'));
+  const writesNothing: Compose = async () => null;
   it.each([
-    ['a plugin failure shows the failure text, never "cancel"', async () => Promise.reject(new PlatformException('export_failed', 'no encoder')), 'failed', 'toast videoExportFailed'],
-    ['an export that wrote nothing says so', async () => null, 'noFile', 'toast videoExportNoFile'],
+    ['a plugin failure shows the failure text, never "cancel"', failing, 'failed', 'toast videoExportFailed'],
+    ['an export that wrote nothing says so', writesNothing, 'noFile', 'toast videoExportNoFile'],
   ] as const)('%s, and leaves no file', async (_name, compose, outcome, text) => {
     const s = await started(setup());
     s.box.compose = compose;
