@@ -4,6 +4,7 @@ import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 interface VideoHooks {
   events(): number[];
+  cancelAtHalf(): void;
   saved(): string[];
   toasts(): string[];
   state(): { path: string | null; lut: number | null; hasChange: boolean; isExporting: boolean; showLutPanel: boolean };
@@ -76,11 +77,11 @@ test('a 5-second clip with a LUT exports to an MP4 that plays 5 s with its audio
   // Again, cancelled once the export is halfway.
   const before = await hooks('files');
   const seen = (await hooks('events')).length;
+  await hooks('cancelAtHalf');
   await page.getByRole('button', { name: 'Save', exact: true }).click();
-  await expect.poll(async () => (await hooks('events')).slice(seen).some((p) => p >= 0.5), { timeout: 90_000 }).toBe(true);
-  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect.poll(() => hooks('toasts'), { timeout: 90_000 }).toEqual(['cancel']);
   await expect.poll(() => hooks('state')).toMatchObject({ isExporting: false });
-  expect(await hooks('toasts')).toEqual(['cancel']);
+  expect((await hooks('events')).slice(seen).some((p) => p >= 0.5)).toBe(true);
   expect(await hooks('saved')).toHaveLength(1);
   expect(await hooks('files')).toEqual(before);
   const after = await hooks('events');

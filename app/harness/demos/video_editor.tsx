@@ -46,10 +46,22 @@ const COLOURS = [
   ['#a0a0f0', '#104010'],
 ];
 
-/** A clip of `seconds` at `width` × `height`, 10 frames a second, with a 440 Hz stereo tone. */
-export async function makeClip(seconds: number, width = W, height = H, fps = FPS): Promise<Uint8Array> {
+/**
+ * A clip of `seconds` at `width` × `height` with a 440 Hz stereo tone: flat colour halves, or, `textured`, a moving
+ * grain over them, which an encoder finds as hard as camera footage.
+ */
+export async function makeClip(seconds: number, width = W, height = H, fps = FPS, textured = false): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(width, height);
   const g = canvas.getContext('2d')!;
+  const grain = new OffscreenCanvas(width + 64, height + 64);
+  if (textured) {
+    const noise = new ImageData(grain.width, grain.height);
+    for (let i = 0; i < noise.data.length; i += 4) {
+      const v = Math.floor(Math.random() * 256);
+      noise.data.set([v, (v * 7) & 255, 255 - v, 255], i);
+    }
+    grain.getContext('2d')!.putImageData(noise, 0, 0);
+  }
   const output = new Output({ format: new WebMOutputFormat(), target: new BufferTarget() });
   const video = new CanvasSource(canvas, { codec: 'vp8', bitrate: 4e6, keyFrameInterval: 1 });
   const rate = 48000;
@@ -69,6 +81,11 @@ export async function makeClip(seconds: number, width = W, height = H, fps = FPS
     g.fillRect(0, 0, width / 2, height);
     g.fillStyle = b;
     g.fillRect(width / 2, 0, width / 2, height);
+    if (textured) {
+      g.globalAlpha = 0.35;
+      g.drawImage(grain, -((i * 7) % 64), -((i * 3) % 64));
+      g.globalAlpha = 1;
+    }
     await video.add(i / fps, 1 / fps);
   }
   video.close();
@@ -83,9 +100,16 @@ const views = new PlatformViewRegistry();
 new ImagingPlugin({ channels, views, files: store, exporter: workerExporter }).register();
 const pelto = new Pelto(channels);
 const events: number[] = [];
+let cancelAtHalf = false;
 pelto.resultEvent.listen((e) => {
   const ev = e as { action?: string; progress?: number };
-  if (ev.action === 'video_progress' && typeof ev.progress === 'number') events.push(ev.progress);
+  if (ev.action !== 'video_progress' || typeof ev.progress !== 'number') return;
+  events.push(ev.progress);
+  // Taps the loading dialog's cancel button the moment the export is halfway, which a test cannot time from outside.
+  if (cancelAtHalf && ev.progress >= 0.5) {
+    cancelAtHalf = false;
+    [...document.querySelectorAll('button')].find((b) => b.textContent === 'Cancel')?.click();
+  }
 });
 const saved: string[] = [];
 const toasts: string[] = [];
@@ -133,6 +157,7 @@ async function frameAt(bytes: Uint8Array, t: number): Promise<{ rgba: Uint8Clamp
 
 (window as unknown as { __video: unknown }).__video = {
   events: () => [...events],
+  cancelAtHalf: () => void (cancelAtHalf = true),
   saved: () => [...saved],
   toasts: () => [...toasts],
   state: () => {
@@ -189,9 +214,58 @@ async function frameAt(bytes: Uint8Array, t: number): Promise<{ rgba: Uint8Clamp
 };
 
 (window as unknown as { __videoBench: unknown }).__videoBench = {
+  /** Where a filtered frame's time goes, over the first `n` frames of a clip. */
+  async stages(seconds: number, width: number, height: number, fps: number): Promise<Record<string, number>> {
+    const { ImagingEngine } = await import('../../src/platform/imaging/gl_engine');
+    const clip = await makeClip(seconds, width, height, fps);
+    const holder = new FilterHolder({ exporter: pelto, panelWidth: 300 });
+    await holder.setLutConfiguration(encodePng(cubeToLookupPixels(parseCube(warmCube())), 512, 512));
+    const params = paramsOf(holder.getFilterMap());
+    const input = new Input({ source: new BufferSource(clip), formats: ALL_FORMATS });
+    const track = (await input.getPrimaryVideoTrack())!;
+    const canvas = new OffscreenCanvas(width, height);
+    const gl = canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false })!;
+    const engine = new ImagingEngine(gl);
+    const t: Record<string, number> = { decode: 0, upload: 0, draw: 0, finish: 0, frame: 0, copyRgba: 0, uploadPixels: 0, drawPixels: 0, framePixels: 0 };
+    let last = performance.now();
+    const lap = (k: string) => {
+      const now = performance.now();
+      t[k] += now - last;
+      last = now;
+    };
+    let n = 0;
+    for await (const sample of new VideoSampleSink(track).samples()) {
+      lap('decode');
+      const frame = sample.toVideoFrame();
+      engine.setImage({ source: frame, width, height });
+      lap('upload');
+      engine.drawToCanvas(params);
+      lap('draw');
+      engine.finish();
+      lap('finish');
+      new VideoFrame(canvas, { timestamp: frame.timestamp }).close();
+      lap('frame');
+      const rgba = new Uint8Array(width * height * 4);
+      await frame.copyTo(rgba, { format: 'RGBA' } as VideoFrameCopyToOptions);
+      lap('copyRgba');
+      engine.setImage({ pixels: rgba, width, height });
+      lap('uploadPixels');
+      const out = engine.renderPixels(params);
+      lap('drawPixels');
+      new VideoFrame(out, { format: 'RGBA', codedWidth: width, codedHeight: height, timestamp: frame.timestamp }).close();
+      lap('framePixels');
+      frame.close();
+      sample.close();
+      if (++n >= 30) break;
+      last = performance.now();
+    }
+    engine.dispose();
+    input.dispose();
+    return Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v / n]));
+  },
   /** The export of a clip of `seconds` at `width` × `height` with the map, and its decode and encode again without a filter. */
   async run(seconds: number, width: number, height: number, fps: number, rounds: number): Promise<Record<string, number>> {
-    const clip = await makeClip(seconds, width, height, fps);
+    const clip = await makeClip(seconds, width, height, fps, true);
     const lut = encodePng(cubeToLookupPixels(parseCube(warmCube())), 512, 512);
     const holder = new FilterHolder({ exporter: pelto, panelWidth: 300 });
     await holder.setLutConfiguration(lut);

@@ -1,4 +1,4 @@
-import { ALL_FORMATS, BufferSource, BufferTarget, Conversion, ConversionCanceledError, Input, Mp4OutputFormat, Output, QUALITY_HIGH, type VideoSample } from 'mediabunny';
+import { ALL_FORMATS, BufferSource, BufferTarget, Conversion, ConversionCanceledError, Input, Mp4OutputFormat, Output, QUALITY_HIGH, VideoSample } from 'mediabunny';
 import type { FilterMap } from './filter_names';
 import type { FilterParams } from './filter_params';
 import { ImagingEngine } from './gl_engine';
@@ -19,27 +19,48 @@ export interface VideoExportJob {
   cancel(): void;
 }
 
-/** Frames pass through the same WebGL2 engine as photos, on a canvas of the frame's size. */
+/**
+ * Frames pass through the same WebGL2 engine as photos. A frame is taken as
+ * RGBA bytes and the result read back as bytes, which costs far less than
+ * drawing the frame as a texture and snapshotting a canvas; where the browser
+ * cannot give a frame as RGBA, the frame itself is the texture.
+ */
 class FrameFilter {
-  private canvas: OffscreenCanvas | null = null;
-  private engine: ImagingEngine | null = null;
+  private readonly canvas = new OffscreenCanvas(1, 1);
+  private readonly engine: ImagingEngine;
+  private rgba: Uint8Array | null = null;
+  private bytesPath = true;
 
-  constructor(private readonly params: FilterParams) {}
+  constructor(private readonly params: FilterParams) {
+    const gl = this.canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false });
+    if (!gl) throw new Error('this browser has no WebGL2');
+    this.engine = new ImagingEngine(gl);
+  }
 
-  apply(sample: VideoSample): OffscreenCanvas {
+  async apply(sample: VideoSample): Promise<VideoSample | OffscreenCanvas> {
     const frame = sample.toVideoFrame();
     try {
-      const width = frame.displayWidth;
-      const height = frame.displayHeight;
-      if (!this.canvas || this.canvas.width !== width || this.canvas.height !== height) {
-        this.engine?.dispose();
-        this.canvas = new OffscreenCanvas(width, height);
-        const gl = this.canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false });
-        if (!gl) throw new Error('this browser has no WebGL2');
-        this.engine = new ImagingEngine(gl);
+      const width = frame.visibleRect?.width ?? frame.displayWidth;
+      const height = frame.visibleRect?.height ?? frame.displayHeight;
+      if (this.bytesPath) {
+        if (this.rgba?.length !== width * height * 4) this.rgba = new Uint8Array(width * height * 4);
+        try {
+          await frame.copyTo(this.rgba, { format: 'RGBA' } as VideoFrameCopyToOptions);
+        } catch {
+          this.bytesPath = false;
+        }
       }
-      this.engine!.setImage({ source: frame, width, height });
-      this.engine!.drawToCanvas(this.params);
+      if (this.bytesPath) {
+        this.engine.setImage({ pixels: this.rgba!, width, height });
+        const out = this.engine.renderPixels(this.params);
+        return new VideoSample(out, { format: 'RGBA', codedWidth: width, codedHeight: height, timestamp: sample.timestamp, duration: sample.duration });
+      }
+      if (this.canvas.width !== width || this.canvas.height !== height) {
+        this.canvas.width = width;
+        this.canvas.height = height;
+      }
+      this.engine.setImage({ source: frame, width, height });
+      this.engine.drawToCanvas(this.params);
       return this.canvas;
     } finally {
       frame.close();
@@ -48,8 +69,7 @@ class FrameFilter {
   }
 
   dispose(): void {
-    this.engine?.dispose();
-    this.engine = null;
+    this.engine.dispose();
   }
 }
 
