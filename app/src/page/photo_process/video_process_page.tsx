@@ -6,7 +6,7 @@ import { tr } from '../../res/translation_service';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { VideoProcessController, type VideoProcessDeps } from '../controller/video_process_controller';
 import { GPUVideo } from '../widget/photo_process/gpu_video';
-import { ImagingServicesContext, type ImagingServices } from '../widget/photo_process/imaging_services';
+import { ImagingServicesGate, type ImagingServices } from '../widget/photo_process/imaging_services';
 import { VideoLutPanelLayout } from './photo_process_panels';
 import { BottomSlideAnimationWidget } from './photo_process_views';
 
@@ -18,33 +18,37 @@ export interface VideoProcessPageProps {
 
 /** The video filter page ("/page/VideoFilterPage"): one new controller each time it opens. */
 export function VideoProcessPage({ deps, argument, services }: VideoProcessPageProps): ReactElement {
-  const [imaging, setImaging] = useState<ImagingServices | null>(null);
-  useEffect(() => {
-    let live = true;
-    void services().then((s) => live && setImaging(s));
-    return () => {
-      live = false;
-    };
-  }, [services]);
   const controller = useBoundController(VideoProcessController, { create: () => new VideoProcessController(deps, argument) });
-  if (!imaging) return <div style={{ background: 'black', position: 'fixed', inset: 0 }} />;
   return (
-    <ImagingServicesContext.Provider value={imaging}>
+    <ImagingServicesGate services={services}>
       <VideoProcessBody controller={controller} />
-    </ImagingServicesContext.Provider>
+    </ImagingServicesGate>
   );
 }
 
 const TAP = { minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0 } as const;
 
+/**
+ * An icon (tinted through a mask when `tint` is given); while its picture is not bundled, the label shows in its
+ * place so the control stays visible.
+ */
+function Icon({ label, src, tint }: { label: string; src: string; tint?: string }): ReactElement {
+  const [failed, setFailed] = useState(false);
+  if (failed) return <span style={{ color: tint ?? 'white', fontSize: 12 }}>{label}</span>;
+  const probe = <img src={src} alt="" width={w(24)} height={w(24)} onError={() => setFailed(true)} style={tint ? { display: 'none' } : undefined} />;
+  if (!tint) return probe;
+  return (
+    <>
+      {probe}
+      <span style={{ width: w(24), height: w(24), background: tint, WebkitMask: `url(${src}) center / contain no-repeat`, mask: `url(${src}) center / contain no-repeat` }} />
+    </>
+  );
+}
+
 function Action({ label, src, onTap, opacity = 1, tint }: { label: string; src: string; onTap: () => void; opacity?: number; tint?: string }): ReactElement {
   return (
     <button type="button" aria-label={label} onClick={onTap} style={{ ...TAP, opacity }}>
-      {tint ? (
-        <span style={{ width: w(24), height: w(24), background: tint, WebkitMask: `url(${src}) center / contain no-repeat`, mask: `url(${src}) center / contain no-repeat` }} />
-      ) : (
-        <img src={src} alt="" width={w(24)} height={w(24)} onError={(e) => (e.currentTarget.style.visibility = 'hidden')} />
-      )}
+      <Icon label={label} src={src} tint={tint} />
     </button>
   );
 }
@@ -93,7 +97,7 @@ const VideoProcessBody = observer(function VideoProcessBody({ controller: c }: {
             }}
             style={{ ...TAP, position: 'absolute', right: 20, bottom: 70, width: 44, height: 44, borderRadius: '50%', background: '#333' }}
           >
-            <span style={{ width: w(24), height: w(24), background: '#F7C35E', WebkitMask: 'url(/assets/svg/ic_lut.svg) center / contain no-repeat', mask: 'url(/assets/svg/ic_lut.svg) center / contain no-repeat' }} />
+            <Icon label="LUT" src="/assets/svg/ic_lut.svg" tint="#F7C35E" />
           </button>
         )}
       </div>
