@@ -33,6 +33,8 @@ import { openFile as openMessageFile, transform } from './manager/message_transf
 import { UserInfoManager } from './manager/user_info_manager';
 import { FileInfoDao } from './db/file_info_dao';
 import { Md5Util } from './util/md5_util';
+import { transferFiles } from './platform/transfer_files';
+import { EncryptFileUtil } from './util/encrypt_file_util';
 import { imageSizeFromHeader } from './util/image_size';
 import { platformShare } from './platform/share';
 import { AppUpdateService } from './manager/app_update_service';
@@ -561,6 +563,7 @@ export function wireApp(): AppServices {
   const messenger = wireMessengerCore();
   const api = new ApiManager(apiManagerDeps());
   ApiManager.setInstance(api);
+  wireFileTransfers(http, db);
   FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), (m) => void openDownloadedFile(m)));
   wireMessageRendering();
   const { stickers, stickerCacheCleaner } = wireStickers();
@@ -668,6 +671,42 @@ function wireMessageRendering(): void {
     displayNameOf: (uid) => UserInfoManager.getInstance().users.get(uid)?.displayName ?? null,
     userOfDisplayName: (name) => UserInfoManager.getInstance().getUserInfoFormDisplayName(name),
   });
+}
+
+/** The chunked uploads, the scrambled file transfers and the downloads, over the request frame and the file index. */
+function wireFileTransfers(http: HttpManager, db: DbManager): void {
+  const store = () => files.store();
+  const chunks = new FileChunkUtil({
+    files: transferFiles.get(),
+    postFile: (form, progress) => http.postFile(form, progress),
+    toast: (text) => frameHooks.get().toast(text),
+    now: () => Date.now(),
+  });
+  FileChunkUtil.setInstance(chunks);
+  const encrypted = new EncryptFileUploadManager({
+    files: transferFiles.get(),
+    scramble: (i, o, k, m) => EncryptFileUtil.encryptDecryptFile(i, o, k, m),
+    uploadChunkFile: (p, opts) => chunks.uploadChunkFile(p, opts),
+    download: (url, path, maxBytes) => http.downloadFile(url, path, { maxBytes }),
+    md5: (p) => Md5Util.calculateMD5V2(p),
+    temporaryDir: () => store().temporaryDir(),
+    cacheDir: () => `${store().temporaryDir()}/cache`,
+    now: () => Date.now(),
+  });
+  EncryptFileUploadManager.setInstance(encrypted);
+  DownloadFile.setInstance(
+    new DownloadFile({
+      files: transferFiles.get(),
+      index: () => db.require('fileInfoDao'),
+      encrypted,
+      download: (url, path, maxBytes) => http.downloadFile(url, path, { maxBytes }),
+      md5: (p) => Md5Util.calculateMD5V2(p),
+      temporaryDir: () => store().temporaryDir(),
+      cacheDir: () => `${store().temporaryDir()}/cache`,
+      nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
+      toast: () => {},
+    }),
+  );
 }
 
 /**

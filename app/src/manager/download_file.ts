@@ -1,13 +1,10 @@
 // The file transfer's module loads with the first transfer, through the HTTP manager.
-import { HttpManager } from '../base/http_manager';
-import { DbManager } from '../db/db_manager';
 import { FileInfo } from '../model/file_info';
 import type { DownloadListener } from './encrypt_file_upload_manager';
 import { EncryptFileUploadManager } from './encrypt_file_upload_manager';
-import { files, safeBaseName } from '../platform/files';
-import { transferFiles, type TransferFiles } from '../platform/transfer_files';
+import { safeBaseName } from '../platform/files';
+import type { TransferFiles } from '../platform/transfer_files';
 import { logger } from '../util/log_util';
-import { Md5Util } from '../util/md5_util';
 
 /** The local file index (`FileInfoDao`). */
 export interface FileIndex {
@@ -81,20 +78,12 @@ export function downloadName(realname: string, nowMicros: number): string {
 export class DownloadFile {
   private static instance: DownloadFile | null = null;
 
+  /** The instance the composition root (`app_wiring.ts`) built; throws before it ran. */
   static getInstance(): DownloadFile {
-    DownloadFile.instance ??= new DownloadFile({
-      files: transferFiles.get(),
-      index: () => DbManager.getInstance().require('fileInfoDao'),
-      encrypted: EncryptFileUploadManager.getInstance(),
-      download: (url, path, maxBytes) => HttpManager.getInstance().downloadFile(url, path, { maxBytes }),
-      md5: (p) => Md5Util.calculateMD5V2(p),
-      temporaryDir: () => files.store().temporaryDir(),
-      cacheDir: () => `${files.store().temporaryDir()}/cache`,
-      nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
-      toast: () => {},
-    });
+    if (!DownloadFile.instance) throw new Error('DownloadFile is not wired: app_wiring builds it at start');
     return DownloadFile.instance;
   }
+
 
   static setInstance(instance: DownloadFile | null): void {
     DownloadFile.instance = instance;

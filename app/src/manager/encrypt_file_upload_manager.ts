@@ -1,16 +1,13 @@
 import { AppConfig } from '../base/app_config';
 // The file transfer's module loads with the first transfer, through the HTTP manager.
-import { HttpManager } from '../base/http_manager';
 import type { ResultData } from '../base/result_data';
 import { limitHashCode } from '../ext/string_ext';
 import { DownloadStatus } from '../model/im/download_status';
 import type { FileUploadModel } from '../model/im/file_upload_model';
 import { UploadStatus } from '../model/im/upload_status';
-import { files, safeBaseName } from '../platform/files';
-import { transferFiles, type TransferFiles } from '../platform/transfer_files';
-import { EncryptFileUtil } from '../util/encrypt_file_util';
+import { safeBaseName } from '../platform/files';
+import type { TransferFiles } from '../platform/transfer_files';
 import { logger } from '../util/log_util';
-import { Md5Util } from '../util/md5_util';
 import { baseName, FileChunkUtil } from './file_chunk_util';
 
 /** Upload mode of this system: only the first 128 bytes are scrambled. */
@@ -51,19 +48,12 @@ export class EncryptFileUploadManager {
   /** The stored-file address; the hub sets it from the init configuration's "static_url". */
   static staticUrl = '';
 
+  /** The instance the composition root (`app_wiring.ts`) built; throws before it ran. */
   static getInstance(): EncryptFileUploadManager {
-    EncryptFileUploadManager.instance ??= new EncryptFileUploadManager({
-      files: transferFiles.get(),
-      scramble: (i, o, k, m) => EncryptFileUtil.encryptDecryptFile(i, o, k, m),
-      uploadChunkFile: (p, opts) => FileChunkUtil.getInstance().uploadChunkFile(p, opts),
-      download: (url, path, maxBytes) => HttpManager.getInstance().downloadFile(url, path, { maxBytes }),
-      md5: (p) => Md5Util.calculateMD5V2(p),
-      temporaryDir: () => files.store().temporaryDir(),
-      cacheDir: () => `${files.store().temporaryDir()}/cache`,
-      now: () => Date.now(),
-    });
+    if (!EncryptFileUploadManager.instance) throw new Error('EncryptFileUploadManager is not wired: app_wiring builds it at start');
     return EncryptFileUploadManager.instance;
   }
+
 
   static setInstance(instance: EncryptFileUploadManager | null): void {
     EncryptFileUploadManager.instance = instance;

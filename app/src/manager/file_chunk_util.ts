@@ -1,9 +1,7 @@
-import { frameHooks } from '../base/http/frame_hooks';
 import { ResultData } from '../base/result_data';
 // The file transfer's module loads with the first transfer, through the HTTP manager.
-import { HttpManager } from '../base/http_manager';
 import { FileUploadModel } from '../model/im/file_upload_model';
-import { transferFiles, type TransferFiles } from '../platform/transfer_files';
+import type { TransferFiles } from '../platform/transfer_files';
 import { asJsonMap, JsonUtil } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { lookupMimeType } from '../util/mime_types';
@@ -55,15 +53,12 @@ function namesStoredFile(r: ResultData): boolean {
 export class FileChunkUtil {
   private static instance: FileChunkUtil | null = null;
 
+  /** The instance the composition root (`app_wiring.ts`) built; throws before it ran. */
   static getInstance(): FileChunkUtil {
-    FileChunkUtil.instance ??= new FileChunkUtil({
-      files: transferFiles.get(),
-      postFile: (form, progress) => HttpManager.getInstance().postFile(form, progress),
-      toast: (text) => frameHooks.get().toast(text),
-      now: () => Date.now(),
-    });
+    if (!FileChunkUtil.instance) throw new Error('FileChunkUtil is not wired: app_wiring builds it at start');
     return FileChunkUtil.instance;
   }
+
 
   static _getInstance(): FileChunkUtil {
     return FileChunkUtil.getInstance();
