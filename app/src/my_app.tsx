@@ -141,8 +141,13 @@ export function MyApp() {
   ScreenScale.setReferenceWidth(DESIGN_WIDTH);
   ScreenScale.setReferenceWidth(width || DESIGN_WIDTH);
 
-  // The navigator's own effects (the history mirror) have run by now.
-  useEffect(openStartAddress, []);
+  // The navigator's own effects (the history mirror) have run by now. The page the address names waits for the
+  // database open, which loads the signed-in user: built earlier, it would ask the server without a session.
+  useEffect(() => {
+    const gate = services.dbOpen;
+    if (gate.isOpen) openStartAddress();
+    else void gate.opened.then(openStartAddress);
+  }, [services]);
 
   useEffect(() => {
     // The system's navigation bar colour, where the browser draws one.
