@@ -9,7 +9,7 @@ import { userSessionModule } from './user_session.js';
 import { chatBotModule } from './chat_bot.js';
 import { appUpdateModule } from './app_update.js';
 import { feedSeedModule } from './feed_seed.js';
-import { lutModule } from './lut.js';
+import { lutModule, lutUserModule } from './lut/lut_module.js';
 import { lumetConfigModule } from './lumet_config.js';
 import { lumetMomentModule } from './lumet_moment.js';
 import { messengerModules } from './messenger/index.js';
@@ -35,6 +35,7 @@ export const registeredModules: ServerModule[] = [
   accountModule,
   followModule,
   publicProfileModule,
+  lutUserModule,
   modelRelayModule,
   feedRelayModule,
   notebooksModule,

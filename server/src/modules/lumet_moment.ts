@@ -2,6 +2,7 @@
 import { optStr, reqStr } from '../api/params.js';
 import { ApiError, ErrorCode, type ServerModule } from '../api/types.js';
 import { feedItem } from './feed_seed.js';
+import { lutIdByFilename, lutItem } from './lut/lut_module.js';
 
 export const lumetMomentModule: ServerModule = {
   name: 'lumet_moment',
@@ -26,15 +27,12 @@ export const lumetMomentModule: ServerModule = {
           throw new ApiError(ErrorCode.badField, 'missing field "configid"');
         }
         const config = configid ? feedItem(ctx.db, 'lumet_config', configid, ctx.origin) : undefined;
-        let lut = lutid ? feedItem(ctx.db, 'lut', lutid, ctx.origin) : undefined;
+        const viewer = ctx.user?.uid ?? 0;
+        const byId = /^\d{1,16}$/.test(lutid) ? Number(lutid) : undefined;
+        let lut = byId !== undefined ? lutItem(ctx.db, byId, viewer, ctx.origin) : undefined;
         if (!lut && lutfile) {
-          const row = ctx.db
-            .prepare(
-              `SELECT f.id FROM feed_items f, json_each(f.body, '$.lutfiles') l
-               WHERE f.kind = 'lut' AND json_extract(l.value, '$.filename') = ? LIMIT 1`,
-            )
-            .get(lutfile) as { id: string } | undefined;
-          if (row) lut = feedItem(ctx.db, 'lut', row.id, ctx.origin);
+          const id = lutIdByFilename(ctx.db, lutfile);
+          if (id !== undefined) lut = lutItem(ctx.db, id, viewer, ctx.origin);
         }
         const phone = mobileModel
           ? (ctx.db.prepare('SELECT model_name FROM phone_models WHERE model = ?').get(mobileModel) as { model_name: string } | undefined)

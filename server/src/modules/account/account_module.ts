@@ -26,6 +26,7 @@ import { leaveEveryChat } from '../messenger/group_module.js';
 import { userInfo } from '../messenger/records.js';
 import { verifyGoogleToken } from './dev_google.js';
 import { followCounts } from './follow_module.js';
+import { isModerator, lutProfileCounts } from '../lut/lut_module.js';
 import { admitCodeRequest, admitSignIn, emailKey, issueCode, recordFailedSignIn, takeCode, writeMail } from './recovery.js';
 
 type Json = Record<string, unknown>;
@@ -204,10 +205,9 @@ function myProfile(ctx: ApiContext): Json {
     avatar: fileLink(ctx.origin, row.avatar),
     bio: row.bio,
     google_id: row.google_id ?? '',
-    is_admin: 0,
+    is_admin: isModerator(ctx.db, sc.me) ? 1 : 0,
     ...followCounts(ctx.db, sc.me),
-    favorites_likes: '0',
-    posts_count: '0',
+    ...lutProfileCounts(ctx.db, sc.me),
   };
 }
 
