@@ -11,6 +11,9 @@ import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
 import { MainPage } from './page/main/widget/main_page';
+import { lutWiring } from './lut_wiring';
+import { LutWiringContext } from './page/lut/lut_wiring_context';
+import { LutPage } from './page/lut/lut_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
@@ -68,7 +71,11 @@ function MainRoute(): ReactElement {
     };
   }, []);
   const { pages } = useServices();
-  return <MainPage createController={pages.createMainController} />;
+  return (
+    <LutWiringContext.Provider value={lutWiring()}>
+      <MainPage createController={pages.createMainController} tabViews={{ lut: (headerActions) => <LutPage headerActions={headerActions} /> }} />
+    </LutWiringContext.Provider>
+  );
 }
 
 /** The conversation, its message rows served by the managers the composition root handed down. */
@@ -87,6 +94,25 @@ const SystemPropertiesPage = lazyPage(async () => {
     return <m.SystemPropertiesPage properties={properties} />;
   };
 }, 'SystemPropertiesPage');
+
+/** A page that shows catalogue content, with the catalogue's collaborators at hand. */
+function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return async () => {
+    const Page = await load();
+    return (props: P) => (
+      <LutWiringContext.Provider value={lutWiring()}>
+        <Page {...props} />
+      </LutWiringContext.Provider>
+    );
+  };
+}
+
+const lutDetailPages = () => import('./page/lut/lut_detail_page');
+const LutDetailPage = lazyPage(withLutWiring(async () => (await lutDetailPages()).LutDetailPage), 'LutDetailPage');
+const LutSearchPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_page')).LutSearchPage), 'LutSearchPage');
+const LutUploadPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_upload_page')).LutUploadPage), 'LutUploadPage');
+const ForYouDetailPage = lazyPage(withLutWiring(async () => (await import('./page/lut/for_you_page')).ForYouDetailPage), 'ForYouDetailPage');
+
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
 // The conversation's controller is wired with the page's code: neither is needed at start-up.
@@ -129,13 +155,13 @@ const LoginQRCodePage = lazyPage(async () => (await keyTransferPages()).LoginQRC
 const LoginCodeWaitPage = lazyPage(async () => (await keyTransferPages()).LoginCodeWaitPage);
 const TrustDevicesPage = lazyPage(async () => (await keyTransferPages()).TrustDevicesPage);
 const MyQrcodePage = lazyPage(async () => (await import('./page/mine/my_qrcode_page')).MyQrcodePage);
-const UserCenterPage = lazyPage(async () => (await import('./page/follow/user_center_page')).UserCenterPage, 'UserCenterPage');
+const UserCenterPage = lazyPage(withLutWiring(async () => (await import('./page/follow/user_center_page')).UserCenterPage), 'UserCenterPage');
 const FollowListPage = lazyPage(async () => (await import('./page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
 const BlackListPage = lazyPage(async () => (await import('./page/mine/black_list_page')).BlackListPage, 'BlackListPage');
 const PhotoAlbumPerviewPage = lazyPage(async () => (await import('./page/im/chat/photo_album_perview_page')).PhotoAlbumPerviewPage, 'PhotoAlbumPerviewPage');
 const BusinessAddressMap = lazyPage(async () => (await import('./page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
 const DeviceManagementPage = lazyPage(async () => (await import('./page/login/device_management_page')).DeviceManagementPage, 'DeviceManagementPage');
-const MinePage = lazyPage(async () => (await import('./page/mine/mine_page')).MinePage, 'MinePage');
+const MinePage = lazyPage(withLutWiring(async () => (await import('./page/mine/mine_page')).MinePage), 'MinePage');
 const EditUserPage = lazyPage(async () => (await import('./page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
 const SettingProfileDesktopPage = lazyPage(async () => (await import('./page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
 const PrivacySettingPage = lazyPage(async () => (await import('./page/login/privacy_setting_page')).PrivacySettingPage, 'PrivacySettingPage');
@@ -259,7 +285,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/HomePage', placeholder('/page/HomePage', 'HomePage')),
     _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage'), { needsArguments: true }),
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
-    _page('/page/LutDetailPage', placeholder('/page/LutDetailPage', 'LutDetailPage'), { needsArguments: true }),
+    _page('/page/LutDetailPage', (args) => <LutDetailPage args={args} />, { needsArguments: true }),
     _page('/page/LoginPage', () => <LoginPage />),
     _page('/page/LoginQRCodePage', () => <LoginQRCodePage />, { needsArguments: true }),
     _page('/page/registerPage', () => <RegisterPage />),
@@ -273,7 +299,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/me/InputPasswordPage', () => <InputPasswordPage />),
     _page('/me/ChangePasswordPage', () => <ChangePasswordPage />),
-    _page('/page/LutSearchPage', placeholder('/page/LutSearchPage', 'LutSearchPage')),
+    _page('/page/LutSearchPage', () => <LutSearchPage />),
     _page('/ContactGroupChatPage', () => <GroupChatPage />),
     _page('/page/UserInfoPage', (args) => <UserCenterPage args={args} />, { needsArguments: true }),
     _page('/page/FollowListPage', (args) => <FollowListPage args={args} />, { needsArguments: true }),
@@ -286,13 +312,13 @@ function buildRoutes(): GetPage[] {
     _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage'), { needsArguments: true }),
     _page('/MinePage', () => <MinePage />),
     _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
-    _page('/page/LutUploadPage', placeholder('/page/LutUploadPage', 'LutUploadPage')),
+    _page('/page/LutUploadPage', (args) => <LutUploadPage args={args} />),
     _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage'), { needsArguments: true }),
     _page('/page/SystemPropertiesPage', () => <SystemPropertiesPage />),
     _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage'), { needsArguments: true }),
     _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
-    _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage'), { needsArguments: true }),
+    _page('/page/ForYouDetailPage', (args) => <ForYouDetailPage args={args} />, { needsArguments: true }),
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
     _page('/page/WebViewPage', (args) => <WebViewPage args={args} deps={webPageDeps()} />, { needsArguments: true }),
     _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true }),

@@ -30,7 +30,8 @@ export interface LoadingHandle {
 /** Everything the catalogue controllers reach outside themselves, wired in the composition root. */
 export interface FeedDeps {
   hub: FeedHub;
-  postData(action: string, data: JsonMap, opts?: { showtoast?: boolean }): Promise<ResultData<unknown>>;
+  /** `onCache` gets the stored answer to the same request before the network's. */
+  postData(action: string, data: JsonMap, opts?: { showtoast?: boolean; onCache?: (data: unknown) => void }): Promise<ResultData<unknown>>;
   /** A list action read item by item; `onCache` gets an earlier answer to the same request first. */
   postFeedList(action: string, data: JsonMap, onCache?: (r: ResultData<FeedModel[]>) => void): Promise<ResultData<FeedModel[]>>;
   downloadFile(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<boolean>;
@@ -55,6 +56,14 @@ export interface FeedDeps {
   saveAs(path: string, name: string): Promise<void>;
   /** Opens the share sheet; `onShared` runs once a share was made. */
   openShareSheet(m: FeedModel, onShared: () => void): void;
+  /** Reads one item of an info answer. */
+  readFeed(data: unknown): FeedModel | null;
+  /** The 512 by 512 lookup image of a downloaded LUT file (a PNG stays as it is); null when it is no readable LUT. */
+  cubeToPNG(path: string): Promise<string | null>;
+  /** Lets the user pick a photo or video and opens the editor on it with the LUT. */
+  startProcess(m: FeedModel): Promise<void>;
+  /** A moderator's delete or ban of the item, confirmed first; closes the page after success. */
+  moderate(m: FeedModel, ban: boolean): Promise<void>;
   firstPageCache: { get(key: string): FeedModel[] | null; put(key: string, list: readonly FeedModel[]): void };
   afterNextFrame(fn: () => void): void;
 }

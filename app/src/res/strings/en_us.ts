@@ -987,4 +987,6 @@ export const enUS: Readonly<Record<string, string>> = {
   "message_input_hint": "Message",
   "more_reactions": "More reactions",
   "hold_to_record": "Hold to record",
+  "pleaseUploadLutFile": "Please upload the LUT file",
+  "addPhoto": "Add a photo",
 };
