@@ -993,6 +993,5 @@ export const zhCN: Readonly<Record<string, string>> = {
   "message_input_hint": "消息",
   "more_reactions": "更多表情",
   "hold_to_record": "按住录音",
-  "pleaseUploadLutFile": "请上传滤镜文件",
   "addPhoto": "添加照片",
 };
