@@ -49,7 +49,7 @@ test('a newcomer signs in from the header, browses, searches, likes, favourites 
   await expect.poll(() => detail.getByTestId('detail-Downloads').textContent()).toBe(String(before + 1));
 
   // After a reload the profile's liked and favourites tabs hold it.
-  await page.reload();
+  await page.goto(new URL(harnessPath('startup_app'), page.url()).href);
   await top(page).getByRole('button', { name: 'avatar' }).click();
   await expect.poll(() => page.evaluate(() => window.__pelto?.stackNames().at(-1))).toBe('/MinePage');
   for (const tab of ['Liked', 'Favorites']) {
