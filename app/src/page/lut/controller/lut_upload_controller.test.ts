@@ -65,7 +65,8 @@ describe('the upload run', () => {
   test.each([
     ['a .cube that is no LUT: nothing is uploaded', { cubeToPNG: async () => null }, 'lutFileDisabled', 0],
     ['a photo that fails to upload: the run stops and says so', { uploadChunkFile: async () => new ResultData(-1, 'down', null) }, 'uploadFail', 1],
-  ] as const)('%s', async (_, over, toast, uploaded) => {
+  ] as const)('%s', async (_, given, toast, uploaded) => {
+    const over = given as Partial<UploadDeps>;
     const calls: string[] = [];
     const base = make().deps.uploadChunkFile;
     const wrapped = over.uploadChunkFile ?? base;

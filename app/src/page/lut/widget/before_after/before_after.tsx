@@ -1,0 +1,75 @@
+import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { adjusted, adjustmentOfKey, valuesAt } from './two_directional_slider';
+
+export interface BeforeAfterProps {
+  before: ReactNode;
+  after: ReactNode;
+  /** The divider's place as a share of the width; the owner keeps it. */
+  value: number;
+  onValueChanged: (v: number) => void;
+  width: number;
+  height: number;
+  trackColor?: string;
+  thumbDecoration?: CSSProperties;
+  label?: string;
+}
+
+const TRACK = 2;
+const THUMB_WIDTH = 20;
+const THUMB_HEIGHT = 24;
+
+/**
+ * Two renderings of one picture over each other: "before" left of the
+ * divider, "after" right of it. Drag or tap to move the divider, or step it
+ * with the arrow keys; every new place goes to the owner.
+ */
+export function BeforeAfter(props: BeforeAfterProps) {
+  const { width, height, value, trackColor = '#fff' } = props;
+  const box = useRef<HTMLDivElement>(null);
+  const [dragging, setDragging] = useState(false);
+  const report = (v: number) => {
+    if (v !== value) {
+      props.onValueChanged(v);
+      box.current?.focus();
+    }
+  };
+  const fromPointer = (e: PointerEvent) => {
+    const r = box.current!.getBoundingClientRect();
+    report(valuesAt(e.clientX - r.left, e.clientY - r.top, r.width, r.height).horizontal);
+  };
+  const onKey = (e: KeyboardEvent) => {
+    const step = adjustmentOfKey(e.key);
+    if (!step || step === 'up' || step === 'down') return;
+    e.preventDefault();
+    report(adjusted(value, step));
+  };
+  const x = value * width;
+  return (
+    <div
+      ref={box}
+      role="slider"
+      aria-label={props.label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(value * 100)}
+      tabIndex={0}
+      onKeyDown={onKey}
+      onPointerDown={(e) => {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        setDragging(true);
+        fromPointer(e);
+      }}
+      onPointerMove={(e) => dragging && fromPointer(e)}
+      onPointerUp={() => setDragging(false)}
+      onPointerCancel={() => setDragging(false)}
+      style={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'none', cursor: 'ew-resize', outline: 'none' }}
+    >
+      <div style={{ position: 'absolute', inset: 0 }}>{props.after}</div>
+      <div style={{ position: 'absolute', inset: 0, clipPath: `inset(0 ${width - x}px 0 0)` }}>{props.before}</div>
+      <div style={{ position: 'absolute', top: 0, bottom: 0, left: x - TRACK / 2, width: TRACK, background: trackColor }} />
+      <div
+        style={{ position: 'absolute', left: x - THUMB_WIDTH / 2, top: height * 0.5 - THUMB_HEIGHT / 2, width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 10, background: trackColor, boxShadow: dragging ? '0 0 0 6px rgba(255,255,255,0.25)' : undefined, ...props.thumbDecoration }}
+      />
+    </div>
+  );
+}
