@@ -16,15 +16,13 @@ import { MainController } from './page/main/controller/main_controller';
 import type { LutWiring } from './page/lut/lut_wiring_context';
 import type { ShareDeps } from './page/lut/widget/lut_share_dialog';
 import type { UploadDeps, PickedLocal } from './page/lut/controller/lut_upload_controller';
-import { cubeToPngBytes } from './page/lut/model/cube_lookup';
 import { FeedActionType, FeedUpdateAction } from './page/main/model/feed_action_type';
 import { FEED_DELETED } from './page/controller/base_feed_controller';
 import { externalLauncher } from './platform/external_launcher';
 import { platformShare } from './platform/share';
 import { pickers } from './platform/pickers';
-import { imageScaler } from './platform/image_scaler';
 import { copy2Clipboard } from './ext/string_ext';
-import { imageSizeFromHeader } from './util/image_size';
+import { ImagesUtil } from './util/images_util';
 import { files } from './platform/files';
 import { ConfirmEnum, DialogUtil, PeltoLoadingDialogKey } from './util/dialog_util';
 import { FileUtils } from './util/file_utils';
@@ -88,25 +86,12 @@ async function fileSize(path: string): Promise<number> {
 }
 
 async function imageSizeOf(path: string): Promise<{ width: number; height: number }> {
-  try {
-    return imageSizeFromHeader(await store().readBytes(path)) ?? { width: 0, height: 0 };
-  } catch {
-    return { width: 0, height: 0 };
-  }
+  return ImagesUtil.getImageSize(path).catch(() => ({ width: 0, height: 0 }));
 }
 
-/** The lookup image of a LUT file: a PNG as it is, a ".cube" converted into the "lut" folder. */
-async function cubeToPNG(path: string): Promise<string | null> {
-  if (path.toLowerCase().endsWith('.png')) return path;
-  try {
-    const png = cubeToPngBytes(new TextDecoder().decode(await store().readBytes(path)));
-    if (!png) return null;
-    const target = `${await FileUtils.getLutTemporaryDirectory()}/${Md5Util.generateMd5(path)}.png`;
-    await store().writeBytes(target, png);
-    return target;
-  } catch {
-    return null;
-  }
+/** The lookup image of a LUT file: a PNG as it is, a ".cube" converted by the imaging engine. */
+function cubeToPNG(path: string): Promise<string | null> {
+  return ImagesUtil.cubeToPNG(path).catch(() => null);
 }
 
 let picked = 0;
@@ -224,11 +209,9 @@ function createLutWiring(): LutWiring {
     pickFile,
     imageSize: imageSizeOf,
     scaleImage: async (path, width, png) => {
-      const bytes = await imageScaler.scale(await store().readBytes(path), width, png);
-      if (!bytes) return null;
-      const target = `${path}.w${width}.${png ? 'png' : 'jpg'}`;
-      await store().writeBytes(target, bytes);
-      return target;
+      const size = await imageSizeOf(path);
+      const minHeight = size.width > 0 ? Math.floor((size.height * width) / size.width) : width;
+      return ImagesUtil.compressImage(path, { format: png ? 'png' : 'jpeg', minWidth: width, minHeight }).catch(() => null);
     },
     cubeToPNG,
     uploadChunkFile: (path, isImage) => http().uploadChunkFile(path, { isImage }),
