@@ -64,9 +64,11 @@ test('a LUT posted with two photos and a .cube is seen by another user in "newes
   const { page, user: author } = await signedInPage(session(), { path: harnessPath('startup_app') });
   await page.evaluate(() => window.__pelto!.push('/page/LutUploadPage'));
   const form = top(page).getByTestId('lut-upload');
-  for (const colour of ['#c84', '#48c']) {
+  for (const [i, colour] of ['#c84', '#48c'].entries()) {
+    const picture = await makePicture(page, colour, colour);
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: 'Add a photo' }).click()]);
-    await chooser.setFiles({ name: `look-${colour.slice(1)}.png`, mimeType: 'image/png', buffer: await makePicture(page, colour, colour) });
+    await chooser.setFiles({ name: `look-${colour.slice(1)}.png`, mimeType: 'image/png', buffer: picture });
+    await expect.poll(() => form.getByTestId('picked-photo').count()).toBe(i + 1);
   }
   await expect.poll(() => form.getByTestId('picked-photo').count()).toBe(2);
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: 'Tap to upload config file' }).click()]);
