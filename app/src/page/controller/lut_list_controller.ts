@@ -162,7 +162,12 @@ export class LutListController extends BaseFeedController {
     const onCache = refresh && this.firstLoad ? (r: { data: FeedModel[] | null }) => take(r.data ?? []) : undefined;
     const r = await this.deps.postFeedList('ct=lut&ac=lut_list', body, onCache);
     this.firstLoad = false;
-    if (!current()) return r.code === 0;
+    if (!current()) {
+      // A newer first page took over: this page's answer is dropped, but its load must still end, or the
+      // list's footer would spin for ever.
+      if (!refresh) this.deps.afterNextFrame(() => this.refreshController.finishLoad('success'));
+      return r.code === 0;
+    }
     if (r.code !== 0) {
       if (refresh) this.refreshController.finishRefresh('failure');
       else this.refreshController.finishLoad('failure');
