@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts, signedInPage } from '../src/fixtures';
+import { mainTabLabels, recordToasts, signedInPage } from '../src/fixtures';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
@@ -18,9 +18,7 @@ function topPage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 }
 
-async function tabLabels(page: Page): Promise<string[]> {
-  return page.getByRole('tab').allInnerTexts();
-}
+const tabLabels = mainTabLabels;
 
 /** The app's console of each device, quoted when a step fails. */
 const consoleOf = new WeakMap<Page, string[]>();

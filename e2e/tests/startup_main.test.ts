@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts, signedInPage } from '../src/fixtures';
+import { mainTabLabels, recordToasts, signedInPage } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
@@ -17,9 +17,7 @@ function topPage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 }
 
-async function tabLabels(page: Page): Promise<string[]> {
-  return page.getByRole('tab').allInnerTexts();
-}
+const tabLabels = mainTabLabels;
 
 test('signed out, start-up reaches the main page with four tabs and fills the first tab once the configuration is in', async () => {
   const page = await session.open('/');

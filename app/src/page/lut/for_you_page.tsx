@@ -7,7 +7,7 @@ import { asJsonMap } from '../../util/json_util';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { TapWidget } from '../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { sp, tr } from '../../widget/ui_services';
 import { BaseFeedController, FEED_CHANGED, FEED_DELETED } from '../controller/base_feed_controller';
 import type { FeedDeps } from '../controller/feed_deps';
@@ -74,7 +74,7 @@ const ForYouBody = observer(function ForYouBody({ c, deps, onShowTab }: { c: For
               <section key={s.type + s.title} aria-label={s.getTitle(tr)} style={{ marginTop: 16 }}>
                 <div style={{ display: 'flex', alignItems: 'baseline', gap: 8 }}>
                   <h2 style={{ margin: 0, color: '#fff', fontSize: sp(16), flex: 1 }}>{s.getTitle(tr)}</h2>
-                  <TapWidget role="button" onTap={() => (s.type === 'featured' ? onShowTab(1) : void deps.pushNamed('/page/ForYouDetailPage', s))} style={{ color: '#F7C35E', fontSize: sp(12) }}>
+                  <TapWidget role="button" onTap={() => (s.type === 'featured' ? onShowTab(1) : void deps.pushNamed('/page/ForYouDetailPage', s))} style={{ ...TAP_TARGET, color: '#F7C35E', fontSize: sp(12) }}>
                     {tr('viewAll')}
                   </TapWidget>
                 </div>

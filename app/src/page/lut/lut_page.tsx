@@ -4,7 +4,7 @@ import { FeedListType } from '../../model/feed_model';
 import { SvgImage } from '../../widget/asset_image';
 import { CommonTabBar, TabController } from '../../widget/common_tab_bar';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { TapWidget } from '../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { InputField } from '../../widget/text_fields';
 import { sp, tr, w } from '../../widget/ui_services';
 import type { LutListController } from '../controller/lut_list_controller';
@@ -45,7 +45,7 @@ export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
       leading={<span aria-hidden="true" />}
       leadingWidth={100}
       actions={[
-        <TapWidget key="post" onTap={() => void post()} label={tr('postLut')} role="button" style={{ display: 'inline-flex', padding: 6 }}>
+        <TapWidget key="post" onTap={() => void post()} label={tr('postLut')} role="button" style={TAP_TARGET}>
           <SvgImage name="ic_post" width={w(24)} />
         </TapWidget>,
         ...headerActions,
@@ -56,7 +56,7 @@ export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
             <div style={{ flex: 1, minWidth: 0 }}>
               <CommonTabBar controller={tabs} tabHeight={30} indicatorColor="#F7C35E" tabBuilder={(i) => <span style={{ fontSize: sp(15), color: tabs.index === i ? '#F7C35E' : '#fff' }}>{tr(TABS[i]!)}</span>} />
             </div>
-            <TapWidget onTap={() => void feed.pushNamed('/page/LutSearchPage')} label={tr('search')} role="button" style={{ padding: 6, display: 'flex' }}>
+            <TapWidget onTap={() => void feed.pushNamed('/page/LutSearchPage')} label={tr('search')} role="button" style={TAP_TARGET}>
               <SvgImage name="ic_search" width={w(22)} />
             </TapWidget>
           </div>

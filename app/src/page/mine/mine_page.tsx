@@ -7,7 +7,7 @@ import { AssetImage, SvgImage, assetUrl } from '../../widget/asset_image';
 import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { argb } from '../../widget/ui_colors';
 import { useRouteScope } from '../../widget/route_scope';
-import { TapWidget } from '../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { UserController } from '../login/controller/user_controller';
 import { FollowCountWidget } from '../follow/follow_widgets';
 import { openImagePreview } from './image_arguments';
@@ -34,7 +34,8 @@ export const UserAvatarWidget = observer(function UserAvatarWidget() {
           if (ok) void NavigatorUtil.pushName('/MinePage');
         })
       }
-      style={{ margin: 10, display: 'inline-flex' }}
+      // A 28 px face inside a full tap target; the margin keeps the header's spacing.
+      style={{ ...TAP_TARGET, margin: 2 }}
     >
       {c.isLogin ? (
         <AvatarStateWidget size={28} url={profile?.avatar ?? ''} online={0} name={profile?.displayName ?? ''} color={profile ? argb(profile.avatarColor) : undefined} />

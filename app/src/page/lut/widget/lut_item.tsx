@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { FeedModel } from '../../../model/feed_model';
 import { SvgImage, AssetImage } from '../../../widget/asset_image';
 import { ImageLoader } from '../../../widget/image_loader';
-import { TapWidget } from '../../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { LutListController } from '../../controller/lut_list_controller';
 
@@ -82,7 +82,7 @@ export function LutCategoryListView({ categories, selectedId, onTap, languageCod
       {categories.map((c) => {
         const selected = c.id === selectedId;
         return (
-          <TapWidget key={c.id} role="tab" label={c.getName(languageCode)} onTap={() => onTap(c as never)} style={{ flexShrink: 0 }}>
+          <TapWidget key={c.id} role="tab" label={c.getName(languageCode)} onTap={() => onTap(c as never)} style={{ ...TAP_TARGET, flexShrink: 0 }}>
             <div
               aria-selected={selected}
               style={{ position: 'relative', width: w(80), height: w(36), borderRadius: 6, overflow: 'hidden', opacity: selected ? 1 : 0.5, boxSizing: 'border-box', border: selected ? '2px solid #fff' : '2px solid transparent', background: `hsl(${(Number(c.id) * 67) % 360} 45% 35%)` }}
