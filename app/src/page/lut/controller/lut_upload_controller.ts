@@ -57,7 +57,6 @@ export class LutUploadController extends BaseXController {
   title = '';
   desc = '';
   lutFile: PickedLocal | null = null;
-  categoryList: FeedCategoryListModel[] | null = null;
   selectedCategoryIds: string[] = [];
   imageFiles: PickedLocal[] = [];
   keptImages: FileModel[] = [];
@@ -84,6 +83,12 @@ export class LutUploadController extends BaseXController {
     });
   }
 
+  /** The server's categories; read live, as the init configuration may arrive after the form opened. */
+  get categoryList(): FeedCategoryListModel[] | null {
+    const cats = this.deps.hub.lutCategories();
+    return cats.length ? cats : null;
+  }
+
   get isEdit(): boolean {
     return this.feedModel !== undefined;
   }
@@ -100,8 +105,6 @@ export class LutUploadController extends BaseXController {
       this.selectedCategoryIds = m.catid.split(',').filter((s) => s !== '');
       if (m.images && m.images.length) this.keptImages = [...m.images];
     }
-    const cats = this.deps.hub.lutCategories();
-    this.categoryList = cats.length ? cats : null;
     this.desc = m?.content ?? '';
   }
 
