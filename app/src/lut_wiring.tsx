@@ -31,6 +31,8 @@ import { Md5Util } from './util/md5_util';
 import { NavigatorUtil } from './util/navigator_util';
 import { PermissionUtil } from './util/permission_util';
 import { tr } from './widget/ui_services';
+import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
+import { openPhotoEditor } from './photo_editor_wiring';
 import { LutShareDialog } from './page/lut/widget/lut_share_dialog';
 
 function mainHub(): MainController {
@@ -106,14 +108,27 @@ async function pickFile(kind: 'image' | 'any'): Promise<PickedLocal | null> {
   return { path, name, size: f.size };
 }
 
+/** The local LUT as the editors take it: its lookup image is the first LUT file's path. */
+function editorLut(m: FeedModel): LutItem {
+  return { id: m.id, name: m.name, filename: m.filename, catid: m.catid, lutPath: m.lutfiles?.[0]?.filelink ?? null };
+}
+
+/** A long download can outlast the tap that asked for the picker: the user then taps once more to open it. */
+async function tapStillFresh(): Promise<boolean> {
+  if (pickers.tapIsFresh()) return true;
+  return (await DialogUtil.confirmDialog(tr('pickerImageOrVideo'))) === ConfirmEnum.confirm;
+}
+
 async function startProcess(m: FeedModel): Promise<void> {
+  if (!(await tapStillFresh())) return;
   const f = await pickers.current.pick('media');
   if (!f) return;
   const dir = await FileUtils.getCacheDir('image');
   const path = `${dir}/${Date.now()}_${f.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
   await store().writeBytes(path, await f.bytes());
-  const route = f.type.startsWith('video/') ? '/page/VideoFilterPage' : '/page/PhotoProcessPage';
-  await NavigatorUtil.pushName(route, { arguments: { path, feedModel: m } });
+  const lut = editorLut(m);
+  if (f.type.startsWith('video/')) await NavigatorUtil.pushName('/page/VideoFilterPage', { arguments: new ProcessArgment(path, lut) });
+  else await openPhotoEditor(path, lut);
 }
 
 async function moderate(m: FeedModel, ban: boolean): Promise<void> {

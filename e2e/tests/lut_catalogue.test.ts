@@ -28,7 +28,7 @@ async function pick(page: Page, button: Locator, file: { name: string; mimeType:
 
 const CUBE = ['TITLE "Mine"', 'LUT_3D_SIZE 2', '0 0 0', '1 0 0', '0 1 0', '1 1 0', '0 0 1', '1 0 1', '0 1 1', '1 1 1', ''].join('\n');
 
-test('a newcomer signs in from the header, browses, searches, likes, favourites and downloads a LUT, and the profile shows it', async () => {
+test('a newcomer signs in from the header, browses, searches, likes, favourites, downloads and applies a LUT in the editor with its before/after, and the profile shows it', async () => {
   // Signed out, the header's avatar leads to the log-in.
   const guest = await session().open(harnessPath('startup_app'));
   await top(guest).getByRole('button', { name: 'avatar' }).click();
@@ -63,6 +63,19 @@ test('a newcomer signs in from the header, browses, searches, likes, favourites 
   const [download] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Downloads' }).last().click()]);
   expect(readFileSync((await download.path())!).toString()).toMatch(/^TITLE "Golden Hour"/);
   await expect.poll(() => detail.getByTestId('detail-Downloads').textContent()).toBe(String(before + 1));
+
+  // Apply: the editor opens on a picked photo with the LUT, and its comparison shows the photo before and after.
+  const photo = await makePicture(page, 'street', '#6a8');
+  await pick(page, top(page).getByRole('button', { name: 'Apply' }), { name: 'street.png', mimeType: 'image/png', buffer: photo });
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
+  const editor = page.getByTestId('photo-process-page');
+  await editor.getByTestId('lut-panel').waitFor();
+  await editor.getByRole('button', { name: 'compare' }).click();
+  const compare = editor.getByRole('slider', { name: 'compare' });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('50');
+  await compare.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('55');
 
   // After a reload the profile's liked and favourites tabs hold it.
   await page.goto(new URL(harnessPath('startup_app'), page.url()).href);

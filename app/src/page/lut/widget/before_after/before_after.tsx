@@ -1,5 +1,6 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { adjusted, adjustmentOfKey, valuesAt } from './two_directional_slider';
+import { currentOsName } from '../../../../platform/device_info';
+import { adjusted, adjustmentOfKey, adjustmentUnit, valuesAt } from './two_directional_slider';
 
 export interface BeforeAfterProps {
   before: ReactNode;
@@ -41,7 +42,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
     const step = adjustmentOfKey(e.key);
     if (!step || step === 'up' || step === 'down') return;
     e.preventDefault();
-    report(adjusted(value, step));
+    report(adjusted(value, step, adjustmentUnit(currentOsName())));
   };
   const x = value * width;
   return (

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { adjusted, adjustmentOfKey, clampUnit, valuesAt } from './two_directional_slider';
+import { adjusted, adjustmentOfKey, adjustmentUnit, clampUnit, valuesAt } from './two_directional_slider';
 
 test.each([
   [-0.2, 0],
@@ -10,12 +10,19 @@ test.each([
   expect(clampUnit(v)).toBe(out);
 });
 
-test('a point gives both values, clamped to the box; arrow keys step by a tenth and stop at the ends', () => {
+test('a point gives both values, clamped to the box', () => {
   expect(valuesAt(50, 25, 200, 100)).toEqual({ horizontal: 0.25, vertical: 0.25 });
   expect(valuesAt(-10, 300, 200, 100)).toEqual({ horizontal: 0, vertical: 1 });
   expect(valuesAt(10, 10, 0, 0)).toEqual({ horizontal: 1, vertical: 1 });
-  expect(adjusted(0.5, adjustmentOfKey('ArrowRight')!)).toBe(0.6);
-  expect(adjusted(0.05, adjustmentOfKey('ArrowLeft')!)).toBe(0);
-  expect(adjusted(0.95, 'right')).toBe(1);
   expect(adjustmentOfKey('Enter')).toBeNull();
+});
+
+test.each([
+  ['Android', 'ArrowRight', 0.5, 0.55],
+  ['Android', 'ArrowRight', 0.98, 1],
+  ['Linux', 'ArrowLeft', 0.03, 0],
+  ['iOS', 'ArrowRight', 0.5, 0.6],
+  ['macOS', 'ArrowLeft', 0.5, 0.4],
+])('on %s %s moves %d to %d', (os, key, from, to) => {
+  expect(adjusted(from, adjustmentOfKey(key)!, adjustmentUnit(os))).toBe(to);
 });

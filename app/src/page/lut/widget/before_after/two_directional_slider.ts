@@ -11,9 +11,14 @@ export function valuesAt(x: number, y: number, width: number, height: number): {
 
 export type SliderAdjustment = 'right' | 'left' | 'up' | 'down';
 
-/** One arrow-key step: a tenth of the way, in the key's direction. */
-export function adjusted(value: number, step: SliderAdjustment): number {
-  const delta = step === 'right' || step === 'up' ? 0.1 : -0.1;
+/** The arrow keys' step: a tenth of the way on iOS and macOS, a twentieth elsewhere. */
+export function adjustmentUnit(osName: string): number {
+  return osName === 'iOS' || osName === 'macOS' ? 0.1 : 0.05;
+}
+
+/** One arrow-key step of the given unit, in the key's direction. */
+export function adjusted(value: number, step: SliderAdjustment, unit: number): number {
+  const delta = step === 'right' || step === 'up' ? unit : -unit;
   return clampUnit(Math.round((value + delta) * 1000) / 1000);
 }
 
