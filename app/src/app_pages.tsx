@@ -11,7 +11,6 @@ import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
 import { MainPage } from './page/main/widget/main_page';
-import { lutWiring } from './lut_wiring';
 import { LutWiringContext } from './page/lut/lut_wiring_context';
 import { LutPage } from './page/lut/lut_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
@@ -72,7 +71,7 @@ function MainRoute(): ReactElement {
   }, []);
   const { pages } = useServices();
   return (
-    <LutWiringContext.Provider value={lutWiring()}>
+    <LutWiringContext.Provider value={pages.lut}>
       <MainPage createController={pages.createMainController} tabViews={{ lut: (headerActions) => <LutPage headerActions={headerActions} /> }} />
     </LutWiringContext.Provider>
   );
@@ -99,11 +98,14 @@ const SystemPropertiesPage = lazyPage(async () => {
 function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
   return async () => {
     const Page = await load();
-    return (props: P) => (
-      <LutWiringContext.Provider value={lutWiring()}>
-        <Page {...props} />
-      </LutWiringContext.Provider>
-    );
+    return function WithLutWiring(props: P) {
+      const { pages } = useServices();
+      return (
+        <LutWiringContext.Provider value={pages.lut}>
+          <Page {...props} />
+        </LutWiringContext.Provider>
+      );
+    };
   };
 }
 

@@ -106,6 +106,7 @@ import { ImagesUtil } from './util/images_util';
 import { wireImaging } from './imaging_wiring';
 import { Pelto } from './platform/imaging/pelto';
 import { wirePhotoEditor } from './photo_editor_wiring';
+import { createLutWiring } from './lut_wiring';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
 import { asJsonMap, type JsonMap } from './util/json_util';
@@ -598,7 +599,7 @@ export function wireApp(): AppServices {
     messenger,
     pelto,
     stickerCacheCleaner,
-    pages: { createMainController, messageViewServices },
+    pages: { createMainController, messageViewServices, lut: createLutWiring({ http, feedCache: () => db.feedListCache, user: () => Get.find(UserController) }) },
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
   });

@@ -2,16 +2,16 @@
 import { BaseConfig } from './base/base_config';
 import { Get } from './base/controller_registry';
 import { afterNextFrame } from './base/frame_scheduler';
-import { HttpManager } from './base/http_manager';
+import type { HttpManager } from './base/http_manager';
 import { ResultData } from './base/result_data';
-import { FeedListCacheManager } from './db/feed_list_cache_manager';
+import type { FeedListCacheManager } from './db/feed_list_cache_manager';
 import { FileDao } from './db/file_dao';
 import { LutDao } from './db/lut_dao';
 import { toast } from './ext/string_ext';
 import { FeedCategoryListModel } from './model/feed_category_list_model';
 import { FeedModel } from './model/feed_model';
 import type { FeedDeps, FeedHub, LoadingHandle } from './page/controller/feed_deps';
-import { UserController } from './page/login/controller/user_controller';
+import type { UserController } from './page/login/controller/user_controller';
 import { MainController } from './page/main/controller/main_controller';
 import type { LutWiring } from './page/lut/lut_wiring_context';
 import type { ShareDeps } from './page/lut/widget/lut_share_dialog';
@@ -96,14 +96,12 @@ function cubeToPNG(path: string): Promise<string | null> {
   return ImagesUtil.cubeToPNG(path).catch(() => null);
 }
 
-let picked = 0;
-
 async function pickFile(kind: 'image' | 'any'): Promise<PickedLocal | null> {
   const f = await pickers.current.pick(kind);
   if (!f) return null;
   const dir = await FileUtils.getCacheDir('lut_upload');
   const name = f.name.split(/[\\/]/).pop() || 'file';
-  const path = `${dir}/${Date.now()}_${picked++}_${name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+  const path = `${dir}/${Date.now()}_${Math.random().toString(36).slice(2, 8)}_${name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
   await store().writeBytes(path, await f.bytes());
   return { path, name, size: f.size };
 }
@@ -131,33 +129,33 @@ async function startProcess(m: FeedModel): Promise<void> {
   else await openPhotoEditor(path, lut);
 }
 
-async function moderate(m: FeedModel, ban: boolean): Promise<void> {
+async function moderate(core: LutWiringDeps, m: FeedModel, ban: boolean): Promise<void> {
   const text = ban ? tr('adminBanConfirm').replace('%s', m.create_user_nickname) : tr('adminDeleteConfirm');
   if ((await DialogUtil.confirmDialog(text)) !== ConfirmEnum.confirm) return;
-  const r = await http().postData('ct=user&ac=moderate_content', { data: { content_type: 'lut', id: m.id, action: ban ? 'ban' : 'delete' }, showtoast: true });
+  const r = await core.http.postData('ct=user&ac=moderate_content', { data: { content_type: 'lut', id: m.id, action: ban ? 'ban' : 'delete' }, showtoast: true });
   const ok = r.code === 0 && (asJsonMap(r.data) as { status?: unknown } | undefined)?.status === true;
   if (!ok) {
     if (r.code === 0) toast(tr('adminModerationFailed'));
     return;
   }
   hub.onFeedUpdateAction(new FeedUpdateAction(m, FEED_DELETED));
-  await FeedListCacheManager.getInstance().clearAll();
+  await core.feedCache().clearAll();
   hub.onFeedAction(FeedActionType.REFRESH);
   toast(r.msg);
   NavigatorUtil.pop();
 }
 
-const http = () => HttpManager.getInstance();
-
-let made: LutWiring | null = null;
-
-/** The catalogue's collaborators, made once. */
-export function lutWiring(): LutWiring {
-  made ??= createLutWiring();
-  return made;
+/** What the catalogue's collaborators are made over; the composition root hands them in. */
+export interface LutWiringDeps {
+  http: HttpManager;
+  /** The first-page cache of the app's database (it keeps each account's lists apart). */
+  feedCache: () => FeedListCacheManager;
+  user: () => UserController;
 }
 
-function createLutWiring(): LutWiring {
+/** The catalogue's collaborators; the composition root makes them once. */
+export function createLutWiring(core: LutWiringDeps): LutWiring {
+  const http = () => core.http;
   const share: ShareDeps = {
     open: (url) => externalLauncher.open(url),
     shareText: (text) => platformShare.shareText(text),
@@ -177,9 +175,9 @@ function createLutWiring(): LutWiring {
       return r as ResultData<FeedModel[]>;
     },
     downloadFile: (url, path, onProgress) => http().downloadFile(url, path, { progressCallback: onProgress }),
-    checkLogin: () => UserController.instence.checkLogin(),
+    checkLogin: () => core.user().checkLogin(),
     sessionUid: () => BaseConfig.userModel?.uid ?? '',
-    isModerator: () => UserController.instence.isContentAdmin,
+    isModerator: () => core.user().isContentAdmin,
     languageCode: () => BaseConfig.LANGUAGE_CODE ?? '',
     tr,
     toast,
@@ -207,10 +205,10 @@ function createLutWiring(): LutWiring {
     },
     cubeToPNG,
     startProcess,
-    moderate,
+    moderate: (m, ban) => moderate(core, m, ban),
     firstPageCache: {
-      get: (k) => FeedListCacheManager.getInstance().get(k),
-      put: (k, l) => FeedListCacheManager.getInstance().put(k, l),
+      get: (k) => core.feedCache().get(k),
+      put: (k, l) => core.feedCache().put(k, l),
     },
     afterNextFrame: (fn) => void afterNextFrame(fn),
   };
