@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { withAlpha } from './before_after';
 import { adjusted, adjustmentOfKey, adjustmentUnit, clampUnit, valuesAt } from './two_directional_slider';
 
 test.each([
@@ -25,4 +26,14 @@ test.each([
   ['macOS', 'ArrowLeft', 0.5, 0.4],
 ])('on %s %s moves %d to %d', (os, key, from, to) => {
   expect(adjusted(from, adjustmentOfKey(key)!, adjustmentUnit(os))).toBe(to);
+});
+
+test.each([
+  ['#fff', 'rgba(255, 255, 255, 0.12)'],
+  ['#F7C35E', 'rgba(247, 195, 94, 0.12)'],
+  ['rgba(255,255,255,0.6)', 'rgba(255, 255, 255, 0.12)'],
+  ['rgb(10, 20, 30)', 'rgba(10, 20, 30, 0.12)'],
+  ['white', 'color-mix(in srgb, white 12%, transparent)'],
+])('the halo of %s is %s', (color, halo) => {
+  expect(withAlpha(color, 0.12)).toBe(halo);
 });
