@@ -9,6 +9,7 @@ import { build as bundle } from 'esbuild';
 import { DB_WORKER_NEW_PROFILE } from './src/platform/db_keys';
 import { DB_KEY_ROUNDS } from './src/platform/db_raw_key';
 import { AppConfig } from './src/base/app_config';
+import { BUILD_VERSION_META } from './src/platform/sw_offline_cache';
 
 // The media library's core is served from the app's own origin ("/ffmpeg/…"), copied
 // into the build; the app fetches it the first time it processes media, never at start-up.
@@ -39,22 +40,54 @@ function mediaCore(): Plugin {
 
 // The list of the built app's own files that the service worker keeps for an offline start, with a digest
 // of their contents as the version; the media core (large, loaded only when media is processed) is left out.
+// `shell` is the part a start loads, kept at the worker's install (the rest is filled once the page has been
+// idle): the page and what its head names, the start-up chunks with their static imports and styles, the
+// database worker with what it loads, and the pictures and bundled JSON. The version is written into the page
+// ("pelto-build"), so the worker reads the manifest only when a page names another version.
 function offlineManifest(): Plugin {
   let outDir = 'dist';
+  let bundle: Record<string, { type: string; imports?: string[]; viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }> = {};
   const skipped = (path: string) => path.startsWith('/ffmpeg/') || path.endsWith('.map') || path === '/service_worker.js' || path === '/offline_manifest.json';
   const walk = (dir: string, prefix: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(resolve(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`]));
+  const shellOf = (files: string[], html: string): string[] => {
+    const listed = new Set(files);
+    const shell = new Set(['/index.html', ...files.filter((f) => /^\/(favicon\.ico|manifest\.webmanifest|assets\/(images|svg|json)\/.*)$/.test(f))]);
+    const add = (file: string) => {
+      const path = `/${file.replace(/^\//, '')}`;
+      if (shell.has(path) || !listed.has(path)) return;
+      shell.add(path);
+      const chunk = bundle[file.replace(/^\//, '')];
+      // The workers a chunk names start when their feature is used, not with the start (the database's is named by the page).
+      const assets = [...(chunk?.viteMetadata?.importedAssets ?? [])].filter((a) => !/worker[\w-]*\.js$/.test(a));
+      for (const dep of [...(chunk?.imports ?? []), ...(chunk?.viteMetadata?.importedCss ?? []), ...assets]) add(dep);
+      // A worker is built on its own: what it loads is named in its text, relative to itself or absolute.
+      if (/\/assets\/[\w-]*worker[\w-]*\.js$/.test(path) && chunk?.type !== 'chunk') {
+        for (const m of readFileSync(resolve(outDir, `.${path}`), 'utf8').matchAll(/["'`](\.\/|\/assets\/)([\w-]+-[\w-]{8}\.(?:js|wasm))["'`]/g)) add(`/assets/${m[2]}`);
+      }
+    };
+    for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"|new Worker\("(\/assets\/[^"]+)"/g)) add(m[1] ?? m[2]!);
+    return [...shell].sort();
+  };
   return {
     name: 'pelto-offline-manifest',
     apply: 'build',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
+    writeBundle(_options, output) {
+      bundle = output as unknown as typeof bundle;
+    },
     closeBundle() {
       const files = walk(outDir, '/').filter((f) => !skipped(f)).sort();
       const digest = createHash('sha256');
       for (const f of files) digest.update(f).update('\0').update(readFileSync(resolve(outDir, `.${f}`)));
-      writeFileSync(resolve(outDir, 'offline_manifest.json'), JSON.stringify({ version: digest.digest('hex').slice(0, 16), files }));
+      const version = digest.digest('hex').slice(0, 16);
+      const page = resolve(outDir, 'index.html');
+      const html = readFileSync(page, 'utf8');
+      if (!html.includes('<meta charset="UTF-8" />')) throw new Error("the page's head has no charset element to put the build's version after");
+      writeFileSync(page, html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta name="${BUILD_VERSION_META}" content="${version}" />`));
+      writeFileSync(resolve(outDir, 'offline_manifest.json'), JSON.stringify({ version, files, shell: shellOf(files, html) }));
     },
   };
 }
@@ -245,6 +278,12 @@ export default defineConfig({
     rollupOptions: {
       // Keeps `import defer` lazy in the output (see `deferredLibraries`).
       experimental: { importDefer: true },
+      onwarn(warning, warn) {
+        // A lazy load that the build cannot make lazy leaves its module (and what it imports) in the importer's
+        // chunk, most often the start-up chunk; that is a fault to mend, not a note to read past.
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT') throw new Error(warning.message);
+        warn(warning);
+      },
       input: {
         main: resolve(import.meta.dirname, 'index.html'),
         ...(withHarness ? { harness: resolve(import.meta.dirname, 'harness/index.html') } : {}),

@@ -7,19 +7,24 @@
 // measured in its place. PELTO_BENCH_DIST names another build to serve instead (a copy of an earlier app/dist,
 // for a side-by-side comparison of two builds in turn).
 //
-// A third line shows the floor under the warm start: a page that runs the build's first script (which starts the
+// A returning start is a load in a profile whose service worker is active and whose offline copy is complete (the
+// copy is completed at once here, by the message the page sends once it has been idle), as a user who comes back
+// finds it: every file then passes through the worker.
+//
+// A fourth line shows the floor under the warm start: a page that runs the build's first script (which starts the
 // database worker) and then only the database part of a start, through that worker, and shows a tab bar. No app
 // code runs in it, so the app's warm start cannot come in below it.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { launchBrowser, repoRoot, startServer } from '../e2e/src/harness';
 import { DB_NAME, DB_RAW_KEY } from '../app/src/platform/db_keys';
 import { SECURE_STORE_LAYOUT } from '../app/src/platform/secure_storage';
+import { OFFLINE_FILL_MESSAGE } from '../app/src/platform/sw_offline_cache';
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
 
 /** Records, once, the page time of the first animation frame in which the selector matches. */
@@ -83,7 +88,14 @@ async function timeIn(ctx: BrowserContext, url: string, selector: string): Promi
     });
     const failed = await page.evaluate(() => (window as Watched).__floorFailed);
     if (failed !== undefined) throw new Error(`the floor page failed: ${failed}`);
-    return await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    // The app's tab bar is drawn while the database opens: the page is closed once the open has ended, so the
+    // next load does not find the files in the middle of a first start's writes.
+    // (A build that draws the page only after the open has no busy mark: nothing to wait for.)
+    if (selector === MAIN_TAB_BAR && !url.endsWith('/floor.html')) {
+      await page.waitForFunction(() => !document.querySelector('[data-route="/page/MainPage"] [aria-busy="true"]'), undefined, { timeout: 30000 });
+    }
+    return shownAt;
   } finally {
     await page.close();
   }
@@ -100,6 +112,34 @@ async function timeFirstAndWarm(browser: Browser, url: string, selector: string,
     const first = await timeIn(ctx, url, selector);
     const warm = await timeIn(ctx, warmUrl, selector);
     return { first, warm };
+  } finally {
+    await ctx.close();
+  }
+}
+
+/**
+ * A returning start: a first load, then a page that waits for the service worker and has it complete the offline
+ * copy, then the load that is timed.
+ */
+async function timeReturning(browser: Browser, url: string, selector: string): Promise<number> {
+  const ctx = await browser.newContext();
+  try {
+    await ctx.addInitScript({ content: watchFor(selector) });
+    await timeIn(ctx, url, selector);
+    const page = await ctx.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      async (message) => {
+        const reg = await navigator.serviceWorker.ready;
+        reg.active?.postMessage({ type: message });
+        for (const name of await caches.keys()) if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
+        return false;
+      },
+      OFFLINE_FILL_MESSAGE,
+      { timeout: 60000, polling: 500 },
+    );
+    await page.close();
+    return await timeIn(ctx, url, selector);
   } finally {
     await ctx.close();
   }
@@ -138,11 +178,15 @@ async function main(): Promise<void> {
     const blank = { first: [] as number[], warm: [] as number[] };
     const app = { first: [] as number[], warm: [] as number[] };
     const floor: number[] = [];
+    const returning: number[] = [];
+    const loadAtStart = loadavg();
+    await timeReturning(browser, `${server.origin}/`, MAIN_TAB_BAR);
     for (let i = 0; i < ROUNDS; i++) {
       const b = await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
       const a = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
       const f = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
       floor.push(f.warm);
+      returning.push(await timeReturning(browser, `${server.origin}/`, MAIN_TAB_BAR));
       blank.first.push(b.first);
       blank.warm.push(b.warm);
       app.first.push(a.first);
@@ -156,7 +200,13 @@ async function main(): Promise<void> {
       );
     };
     console.log(line('warm', 6));
+    console.log(
+      `startup (returning): main page tab bar, service worker active and offline copy complete / blank page (second load) = ` +
+        `${(median(returning) / median(blank.warm)).toFixed(2)}x (goal <= 6x; ${median(returning).toFixed(0)} ms vs ${median(blank.warm).toFixed(0)} ms, median of ${ROUNDS})`,
+    );
     console.log(line('first', 10));
+    const load = (l: number[]) => l.map((v) => v.toFixed(2)).join(' ');
+    console.log(`load average (1, 5, 15 min): ${load(loadAtStart)} at the start, ${load(loadavg())} at the end`);
     console.log(
       `startup floor (warm): the database part of a start alone / blank page = ${(median(floor) / median(blank.warm)).toFixed(2)}x ` +
         `(${median(floor).toFixed(0)} ms vs ${median(blank.warm).toFixed(0)} ms, median of ${ROUNDS}; no app code runs in it)`,

@@ -1,3 +1,5 @@
+// First: it may hand the app its database worker, as the built page's first script does.
+import './db_open_hook';
 import { createRoot } from 'react-dom/client';
 import { demos } from './registry';
 

@@ -132,11 +132,24 @@ describe('start-up body', () => {
     };
   }
 
-  test('the three preparations start together, then the database, then the view tree', async () => {
-    const s = steps();
+  test('the three preparations start together, then the database opens while the view tree is attached; caches warm after the open', async () => {
+    const s = steps({ isSignedIn: () => true });
     await AppLunch.startupBody(s, { take: () => null });
-    expect(s.log.slice(0, 7)).toEqual(['apis:start', 'http:start', 'config:start', 'apis:end', 'http:end', 'config:end', 'db:start']);
-    expect(s.log).toContain('attach:false');
+    expect(s.log.slice(0, 9)).toEqual(['apis:start', 'http:start', 'config:start', 'apis:end', 'http:end', 'config:end', 'db:start', 'attach:false', 'db:end']);
+    expect(s.log.indexOf('chats:start')).toBeGreaterThan(s.log.indexOf('db:end'));
+  });
+
+  test('a failed open replaces the attached tree with the failure and warms nothing', async () => {
+    const s = steps({
+      isSignedIn: () => true,
+      initDb: async () => {
+        s.log.push('db:start');
+        await Promise.resolve();
+        throw new Error('SQLITE_CANTOPEN');
+      },
+    });
+    await expect(AppLunch.startupBody(s, { take: () => null })).rejects.toThrow('SQLITE_CANTOPEN');
+    expect(s.log.slice(-3)).toEqual(['db:start', 'attach:false', 'failure']);
     expect(s.log).not.toContain('chats:start');
   });
 

@@ -17,7 +17,7 @@ export interface StartupSteps {
   initApis(): Promise<void>;
   initHttp(): Promise<void>;
   initConfig(): Promise<void>;
-  /** Step 4: open the database and load the signed-in user. */
+  /** Step 4: open the database and load the signed-in user; runs while the view tree is attached. */
   initDb(): Promise<void>;
   /** Step 5, in the background. */
   isSignedIn(): boolean;
@@ -26,9 +26,9 @@ export interface StartupSteps {
   startStickerCacheCleaner(): void;
   /** Step 7. */
   readDeveloperMode(): boolean;
-  /** Step 8: put the view tree on the page. */
+  /** Step 8: put the view tree on the page (the database may still be opening). */
   attach(developerMode: boolean): void;
-  /** A step of 3, 4 or 6 failed: the view tree is not attached; what the user sees instead. */
+  /** A step of 3, 4 or 6 failed: the view tree is not attached, or is replaced; what the user sees instead. */
   showStartupFailure(retry: () => void): void;
 }
 
@@ -77,27 +77,38 @@ export class AppLunch {
   /** The report hook of escaped errors; deliberately empty. */
   static async _reportError(_error: unknown): Promise<void> {}
 
+  /**
+   * The start-up body. The view tree is attached while the database opens, so the shell draws at once; what reads
+   * the database waits for the open (the caller's `initDb` tells it when it has ended), the caches are warmed only
+   * after it, and a failed open replaces the tree with the start-up failure.
+   */
   static async startupBody(steps: StartupSteps, intents: LaunchIntentSource): Promise<void> {
+    const failed = (e: unknown): never => {
+      steps.showStartupFailure(() => AppLunch.guard(AppLunch.startupBody(steps, intents)));
+      throw e;
+    };
+    let opening: Promise<void>;
     try {
       // Started one after another without waiting, so each runs to its first wait
       // before the next begins; allSettled lets all three end before a failure counts.
       const prepared = await Promise.allSettled([steps.initApis(), steps.initHttp(), steps.initConfig()]);
-      const failed = prepared.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-      if (failed) throw failed.reason;
-      await steps.initDb();
-    } catch (e) {
-      steps.showStartupFailure(() => AppLunch.guard(AppLunch.startupBody(steps, intents)));
-      throw e;
-    }
-    AppLunch.guard(AppLunch.warmCaches(steps));
-    try {
+      const failedStep = prepared.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+      if (failedStep) throw failedStep.reason;
+      opening = steps.initDb();
+      // Its failure is taken below, once the tree is attached.
+      opening.catch(() => undefined);
       AppLunch._initReceiveIntent(intents);
     } catch (e) {
-      steps.showStartupFailure(() => AppLunch.guard(AppLunch.startupBody(steps, intents)));
-      throw e;
+      return failed(e);
     }
     const developerMode = steps.readDeveloperMode();
     steps.attach(developerMode);
+    try {
+      await opening;
+    } catch (e) {
+      return failed(e);
+    }
+    AppLunch.guard(AppLunch.warmCaches(steps));
   }
 
   private static async warmCaches(steps: StartupSteps): Promise<void> {

@@ -10,7 +10,7 @@ import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/cal
 import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
-import { MainPage } from './page/main/widget/main_page';
+import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
 import { LutWiringContext } from './page/lut/lut_wiring_context';
 import { LutPage } from './page/lut/lut_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
@@ -62,7 +62,10 @@ function MainRoute(): ReactElement {
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     const cancelPaint = afterNextPaint(() => {
-      cancelIdle = whenIdle(() => ChatPage.prefetch());
+      cancelIdle = whenIdle(() => {
+        prefetchTabViews();
+        ChatPage.prefetch();
+      });
     });
     return () => {
       cancelPaint();
@@ -144,6 +147,7 @@ const ForgotPasswordPage = lazyPage(async () => (await import('./page/login/forg
 const InputPasswordPage = lazyPage(async () => (await import('./page/mine/input_password_page')).InputPasswordPage);
 const ChangePasswordPage = lazyPage(async () => (await import('./page/mine/change_password_page')).ChangePasswordPage);
 const PaperKeyPage = lazyPage(async () => (await import('./page/login/paper_key_page')).PaperKeyPage);
+const StickerSettingPage = lazyPage(async () => (await import('./page/im/sticker/sticker_setting_page')).StickerSettingPage, 'StickerSettingPage');
 const ChatDetailPage = lazyPage(async () => (await import('./page/im/chat/chat_detail_page')).ChatDetailPage);
 const GroupInviteDetailPage = lazyPage(async () => (await import('./page/im/chat/group_invite_detail_page')).GroupInviteDetailPage);
 const ChatSearchPanel = lazyPage(async () => (await import('./page/im/chat/chat_search_panel')).ChatSearchPanel);
@@ -340,7 +344,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/PaperKeyPage', () => <PaperKeyPage />),
     _page('/login/LoginCodeWaitPage', () => <LoginCodeWaitPage />, { needsArguments: true }),
     _page('/ChatDetailPage', (args) => <ChatDetailPage args={args as ChatDetailArguments | null} />, { needsArguments: true }),
-    _page('/chat/StickerSettingPage', placeholder('/chat/StickerSettingPage', 'StickerSettingPage')),
+    _page('/chat/StickerSettingPage', () => <StickerSettingPage />),
     _page('/chat/PhotoAlbumPerviewPage', (args) => <PhotoAlbumPerviewPage index={typeof args === 'number' ? args : 0} />, { needsArguments: true }),
     _page('/page/NotificationAndBeepPage', () => <NotificationAndBeepPage />),
     _page('/recent_call/CallRecordsPage', () => <CallRecordsRoute />),

@@ -15,6 +15,8 @@ import { StartupFailureView } from './startup_failure_view';
 import { tabSession, type TabSession } from './platform/tab_session';
 import { serviceWorker } from './platform/service_worker';
 import { TabNoticeView } from './tab_notice_view';
+import { LanguageUtil } from './util/language_util';
+import { TranslationService } from './res/translation_service';
 
 /**
  * The app's start-up steps; `show` puts a view tree on the page. The
@@ -27,11 +29,15 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     initApis: () => BaseApis.init(),
     initHttp: () => services.http.init(),
     initConfig: async () => {
-      await BaseConfig.init();
+      // The user's language's texts, when they are not the start-up code's own (the second language loads on demand).
+      const locale = LanguageUtil.initLanguage();
+      TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
+      await Promise.all([BaseConfig.init(), TranslationService.ready()]);
       // Unawaited: the start does not wait for the server's answer.
       void services.api.reportActive();
     },
-    initDb: () => services.db.initDb(),
+    // Tracked, so the hub (drawn while the open runs) starts reading once it has ended.
+    initDb: () => services.dbOpen.track(services.db.initDb()),
     isSignedIn: () => BaseConfig.userModel !== null,
     // The chat list belongs to the messenger core, which loads it itself once it is built.
     loadChatList: async () => {},
@@ -50,14 +56,14 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
       if (typeof requestAnimationFrame === 'function') {
         requestAnimationFrame(() =>
           setTimeout(() => {
-            wireSecondStage();
+            void wireSecondStage().catch(() => undefined);
             void pinyinLoaded();
             void serviceWorker.registration();
           }, 0),
         );
       } else {
         // Nothing paints frames here: the second stage follows at once.
-        wireSecondStage();
+        void wireSecondStage().catch(() => undefined);
       }
     },
     // A retry is a fresh start of the page: the failed step may have left its half-open state behind.

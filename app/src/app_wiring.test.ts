@@ -1,9 +1,14 @@
-import { afterEach, describe, expect, test } from 'vitest';
+import { afterEach, describe, expect, test, vi } from 'vitest';
 import { BaseConfig } from './base/base_config';
 import { PrivacySettingModel } from './model/privacy_setting_model';
-import { hubSession, PERMANENT_CONTROLLERS } from './app_wiring';
+import { hubSession } from './app_wiring';
 
-test('the hub makes the ten permanent controllers in their order, the follow lists under their tag', () => {
+test('the hub makes the ten permanent controllers in their order, the follow lists under their tag', async () => {
+  // A registry of its own: the second stage (which builds one of them) is wired here, and must not be for the tests below.
+  vi.resetModules();
+  const { PERMANENT_CONTROLLERS, wireSecondStage } = await import('./app_wiring');
+  await wireSecondStage();
+  vi.resetModules();
   const made = PERMANENT_CONTROLLERS.map((s) => [s.create().constructor.name, s.tag ?? '']);
   expect(made).toEqual([
     ['FriendsController', ''],
@@ -64,8 +69,9 @@ test('the first stage builds the managers the static accessors read; the second 
   expect(services.messenger.socket).toBe(IMWebSocket.getInstance());
   expect(services.second.isWired).toBe(false);
   expect(() => services.second.get()).toThrow('not wired: the second stage has not run');
-  wireSecondStage();
+  await wireSecondStage();
   expect(services.second.isWired).toBe(true);
+  expect(services.second.get().createRssSources).toBeTypeOf('function');
 });
 
 test("a key reset's chat deletion, through the request frame's hook, empties the chat list and the message cache in memory too", async () => {

@@ -1,3 +1,4 @@
+import { DbOpenGate } from './db/db_open_gate';
 import { ChatInfoManager, type ChatInfoManagerDeps, type DelMsgList } from './manager/chat_info_manager';
 import { ContentTransfer } from './manager/content_file_transfer';
 import { socketEventHandlers } from './manager/im_socket_events';
@@ -87,12 +88,7 @@ import { notesStrings } from './page/notes/notes_strings';
 import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
 import { webPageDeps } from './web_wiring';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
-import { browserTimers, RssSourceListController, type RssDeps } from './page/rss/controller/rss_source_list_controller';
-import { RssContentFetcher } from './page/rss/util/rss_content_fetcher';
 import { rssStrings } from './page/rss/rss_strings';
-import { browserHtmlParser } from './platform/html_document';
-import { relayPageFetcher } from './platform/page_fetcher';
-import { decodeBody } from './util/html/text_decoding';
 import { appLifecycle } from './platform/app_lifecycle';
 import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
@@ -122,6 +118,7 @@ import { BaseListController } from './base/base_list_controller';
 import { LanguageUtil } from './util/language_util';
 import { mainStrings } from './page/main/main_strings';
 import { mediaStrings } from './page/im/chat/media_strings';
+import { stickerStrings } from './page/im/sticker/sticker_strings';
 import { installFoundationUiServices } from './util/foundation_ui_services';
 import { ImageLoader } from './widget/image_loader';
 import { showableFileUrl } from './platform/transfer_files';
@@ -310,32 +307,6 @@ function friendsDeps(): FriendsDeps {
   };
 }
 
-/** The RSS reader's collaborators: feeds and pages come through the local server's fetch relay. */
-export function rssDeps(): RssDeps {
-  const pages = relayPageFetcher();
-  return {
-    sourceDao: () => DbManager.getInstance().require('rssSourceDao'),
-    articleDao: () => DbManager.getInstance().require('rssArticleDao'),
-    async getFeedText(url) {
-      const page = await pages.get(url.trim(), { timeoutMs: 30_000, headers: { Accept: 'application/rss+xml, application/atom+xml, application/xml;q=0.9, text/xml;q=0.9, */*;q=0.1' } });
-      if (page.status !== 200) throw new Error(`the feed answered ${page.status}`);
-      return decodeBody(page.bytes, page.contentType);
-    },
-    fetcher: new RssContentFetcher({
-      pages,
-      html: browserHtmlParser,
-      language: () => {
-        const l = LanguageUtil.getCurrentLanguage();
-        return { languageCode: l.languageCode ?? '', countryCode: l.countryCode ?? '' };
-      },
-    }),
-    events: EventBusUtil.eventBus,
-    pushName: (route, args) => NavigatorUtil.pushName(route, { arguments: args }),
-    timers: browserTimers,
-    now: () => Date.now(),
-  };
-}
-
 /** The ten permanent controllers, in the order the hub makes them. */
 export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FriendsController(friendsDeps) },
@@ -345,7 +316,8 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new DeviceListController() },
   { create: () => new AudioProviderController() },
   { create: () => new FollowController(appFollowDeps()), tag: FOLLOW_LIST_TAG },
-  { create: () => new RssSourceListController(rssDeps()) },
+  // Built by the second stage: the hub makes its permanent controllers once that stage has run.
+  { create: () => appServices.second.get().createRssSources() },
   { create: () => new DropFilesController() },
   { create: () => new NoteController(noteControllerDeps()) },
 ];
@@ -548,6 +520,8 @@ function hubServices(): HubServices {
 /** The hub with the app's own collaborators; the main page makes it once. */
 export function createMainController(): MainController {
   const made = new MainController({
+    // The hub's readers start once the database is open and the second stage (its permanent controllers) has run.
+    databaseOpened: Promise.all([appServices.dbOpen.opened, appServices.second.ready()]).then(() => undefined),
     services: hubServices(),
     session: hubSession,
     readInit: (json) => InitModel.toBean(json),
@@ -590,7 +564,7 @@ export function wireApp(): AppServices {
   ApiManager.setInstance(api);
   FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), (m) => void openDownloadedFile(m)));
   wireMessageRendering();
-  const stickerCacheCleaner = wireStickers();
+  const { stickers, stickerCacheCleaner } = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
   appServices.first.install({
     http,
@@ -599,7 +573,9 @@ export function wireApp(): AppServices {
     messenger,
     pelto,
     stickerCacheCleaner,
+    stickers,
     pages: { createMainController, messageViewServices, lut: createLutWiring({ http, feedCache: () => db.feedListCache, user: () => Get.find(UserController) }) },
+    dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
   });
@@ -610,35 +586,48 @@ export function wireApp(): AppServices {
  * The second stage, once the first frame has been painted: what the first
  * frame does not need is built here. Needs the first stage; runs once.
  */
-export function wireSecondStage(): AppServices {
-  if (!appServices.second.isWired) appServices.second.install({});
-  return appServices;
+export function wireSecondStage(): Promise<AppServices> {
+  secondStage ??= import('./app_wiring_second').then(
+    ({ secondStageServices }) => {
+      if (!appServices.second.isWired) appServices.second.install(secondStageServices(appServices));
+      return appServices;
+    },
+    (e: unknown) => {
+      // Asked again by the next call; until it runs, the hub waits.
+      secondStage = null;
+      console.error(`the second wiring stage did not load: ${e instanceof Error ? e.message : String(e)}`);
+      throw e;
+    },
+  );
+  return secondStage;
 }
 
+/** The second stage's load, once asked for. */
+let secondStage: Promise<AppServices> | null = null;
+
 /** The sticker store, its download side and the animated stickers' caches. */
-function wireStickers(): LottieAutoCleaner {
+function wireStickers(): { stickers: StickerManager; stickerCacheCleaner: LottieAutoCleaner } {
   const store = () => files.store();
   const downloads = DownloadFile.getInstance();
-  StickerManager.setInstance(
-    new StickerManager({
-      api: {
-        stickerSetList: (offset) => ApiManager.getInstance().stickerSetList(offset),
-        stickerFavList: (offset) => ApiManager.getInstance().stickerFavList(offset),
+  const stickers = new StickerManager({
+    api: {
+      stickerSetList: (offset) => ApiManager.getInstance().stickerSetList(offset),
+      stickerFavList: (offset) => ApiManager.getInstance().stickerFavList(offset),
+    },
+    store: {
+      getStickerSetData: (uid) => StickerSetDao.of().getStickerSetData(uid),
+      saveOrUpdateStickerSetData: (uid, list) => StickerSetDao.of().saveOrUpdateStickerSetData(uid, list),
+    },
+    files: {
+      checkDbFile: async (hash, verify) => {
+        const row = await FileInfoDao.of().getLocalFileInfo(hash);
+        return row && (await downloads.isDownload(row.path, verify ? hash : null)) ? row : null;
       },
-      store: {
-        getStickerSetData: (uid) => StickerSetDao.of().getStickerSetData(uid),
-        saveOrUpdateStickerSetData: (uid, list) => StickerSetDao.of().saveOrUpdateStickerSetData(uid, list),
-      },
-      files: {
-        checkDbFile: async (hash, verify) => {
-          const row = await FileInfoDao.of().getLocalFileInfo(hash);
-          return row && (await downloads.isDownload(row.path, verify ? hash : null)) ? row : null;
-        },
-        downloadFile: (req) => downloads.downloadFile({ url: req.url, realname: req.fileName, hash: req.hash, directory: req.folder, verify: req.verify }),
-      },
-      uid: () => BaseConfig.userModel?.uid ?? '',
-    }),
-  );
+      downloadFile: (req) => downloads.downloadFile({ url: req.url, realname: req.fileName, hash: req.hash, directory: req.folder, verify: req.verify }),
+    },
+    uid: () => BaseConfig.userModel?.uid ?? '',
+  });
+  StickerManager.setInstance(stickers);
   const memory = new LottieMemoryManager({
     readFile: async (p) => ((await store().exists(p)) ? store().readBytes(p) : null),
     now: () => Date.now(),
@@ -658,7 +647,7 @@ function wireStickers(): LottieAutoCleaner {
       md5: (text) => Md5Util.generateMd5(text),
     }),
   );
-  return cleaner;
+  return { stickers, stickerCacheCleaner: cleaner };
 }
 
 /** Link previews through the request frame and table `db_parse_html`; mention names from the user cache. */
@@ -1097,6 +1086,7 @@ export function installShellServices(): void {
   TranslationService.addStrings(mediaStrings);
   TranslationService.addStrings(rssStrings);
   TranslationService.addStrings(notesStrings);
+  TranslationService.addStrings(stickerStrings);
   WebOverlayManager.setInstance(new WebOverlayManager(webPageDeps()));
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);

@@ -28,7 +28,7 @@ let plugin: Promise<void> | null = null;
  */
 function loadPlugin(): Promise<void> {
   plugin ??= (async () => {
-    const [{ ImagingPlugin }, { workerExporter }] = await Promise.all([import('./platform/imaging/imaging_plugin'), import('./platform/imaging/imaging_export')]);
+    const { ImagingPlugin, workerExporter } = await import('./platform/imaging/imaging_plugin');
     new ImagingPlugin({ channels, views, files: files.store(), exporter: workerExporter }).register();
   })();
   return plugin;

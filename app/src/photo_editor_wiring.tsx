@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { AppPages } from './app_pages';
 import { w } from './ext/density_ext';
 import { imagingServices } from './imaging_wiring';
@@ -8,11 +9,13 @@ import { platformShare } from './platform/share';
 import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
-import { FilterHolder } from './page/photo_process/model/filter_holder';
-import { PhotoCropPhotoPage } from './page/photo_process/photo_crop_page';
 import type { PhotoCropDeps } from './page/photo_process/photo_crop_controller';
-import { PhotoProcessPage } from './page/photo_process/photo_process_page';
-import { ToneCurvePanelState } from './page/widget/photo_process/tone_curve_panel';
+import type { VideoProcessDeps } from './page/controller/video_process_controller';
+import { DeleteDialog } from './widget/delete_dialog';
+import { PeltoLoadingDialogKey } from './util/overlay/loading_dialog';
+import { PermissionUtil } from './util/permission_util';
+import { ToastUtil } from './util/toast_util';
+import { tr } from './res/translation_service';
 import { AlbumUtil } from './util/album_util';
 import { DialogUtil } from './util/dialog_util';
 import { FileUtils } from './util/file_utils';
@@ -21,6 +24,7 @@ import { logger } from './util/log_util';
 import { NavigatorUtil } from './util/navigator_util';
 
 export const PHOTO_PROCESS_ROUTE = '/page/PhotoProcessPage';
+export const VIDEO_FILTER_ROUTE = '/page/VideoFilterPage';
 
 /**
  * Opens the photo editor on a picture; with a LUT, the editor opens its LUT
@@ -31,15 +35,22 @@ export function openPhotoEditor(path: string, lut: LutItem | null = null): Promi
   return NavigatorUtil.pushName(PHOTO_PROCESS_ROUTE, { arguments: new ProcessArgment(path, lut) });
 }
 
-function download(path: string, bytes: Uint8Array): void {
+/** Opens the video filter page on a video (or empty, to pick one there), with a LUT as the photo editor takes it. */
+export function openVideoEditor(path: string | null, lut: LutItem | null = null): Promise<unknown> {
+  return NavigatorUtil.pushName(VIDEO_FILTER_ROUTE, { arguments: new ProcessArgment(path, lut) });
+}
+
+function download(path: string, bytes: Uint8Array, type = 'image/jpeg'): void {
   const a = document.createElement('a');
-  a.href = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
+  a.href = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
   a.download = path.split('/').pop() ?? 'photo.jpg';
   a.click();
   setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
 }
 
-function photoProcessDeps(pelto: Pelto): PhotoProcessDeps {
+type EditorModule = typeof import('./photo_editor_pages');
+
+function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProcessDeps {
   const store = files.store();
   const log = (line: string) => logger.d(line);
   return {
@@ -80,7 +91,7 @@ function photoProcessDeps(pelto: Pelto): PhotoProcessDeps {
     },
     openRoute: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
     pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
-    newFilterHolder: () => new FilterHolder({ exporter: pelto, panelWidth: ToneCurvePanelState.panelWidth }),
+    newFilterHolder: () => new (editor().FilterHolder)({ exporter: pelto, panelWidth: editor().ToneCurvePanelState.panelWidth }),
     setCachePath: () => void FileUtils.getCacheDir('').then((dir) => pelto.setCachePath(dir)).catch(() => undefined),
     showLoading: () => DialogUtil.showLoading(),
     hideLoading: () => DialogUtil.dismissLoading(),
@@ -96,6 +107,47 @@ function photoProcessDeps(pelto: Pelto): PhotoProcessDeps {
   };
 }
 
+/** The LUT side shared with the photo editor: its lists and the loading of a LUT's lookup image. */
+function lutDeps(pelto: Pelto, editor: () => EditorModule): Pick<PhotoProcessDeps, 'categories' | 'loadLutLists' | 'resolveLutPath' | 'lutBytes' | 'log'> {
+  const { categories, loadLutLists, resolveLutPath, lutBytes, log } = photoProcessDeps(pelto, editor);
+  return { categories, loadLutLists, resolveLutPath, lutBytes, log };
+}
+
+function videoProcessDeps(pelto: Pelto, editor: () => EditorModule): VideoProcessDeps {
+  const store = files.store();
+  return {
+    ...lutDeps(pelto, editor),
+    pelto,
+    newFilterHolder: () => new (editor().FilterHolder)({ exporter: pelto, panelWidth: editor().ToneCurvePanelState.panelWidth }),
+    newLoadingKey: () => new PeltoLoadingDialogKey(),
+    pickVideo: async () => {
+      if (!(await PermissionUtil.requestPhoto())) {
+        ToastUtil.toast('Permission error');
+        return null;
+      }
+      return PermissionUtil.pickerVideo();
+    },
+    deleteDialog: () => NavigatorUtil.showCommonDialog(<DeleteDialog />),
+    showLoading: (key, onCancel) => DialogUtil.showLoading({ key: key as PeltoLoadingDialogKey, checkDialogOpen: true, onCancel }),
+    hideLoading: () => DialogUtil.dismissLoading(),
+    videoDir: () => FileUtils.getVideoTemporaryDirectory(),
+    writeBytes: (p, b) => store.writeBytes(p, b),
+    fileSize: async (p) => ((await store.exists(p)) ? store.size(p) : null),
+    deleteFile: (p) => store.delete(p),
+    saveToAlbum: (p) => AlbumUtil.save(p),
+    shareFile: async (p, text) => {
+      const bytes = await store.readBytes(p);
+      if (!(await platformShare.shareFile(p.split('/').pop() ?? 'video.mp4', bytes, text))) download(p, bytes, 'video/mp4');
+    },
+    // As the photo editor: the catalogue's share text reaches the editors with the catalogue's items.
+    shareText: async () => '',
+    toast: (text) => ToastUtil.toast(text),
+    tr,
+    wait: (ms) => new Promise((r) => setTimeout(r, ms)),
+    now: () => Date.now(),
+  };
+}
+
 function photoCropDeps(): PhotoCropDeps {
   return {
     runCompress: (rgba, width, height) => ImagesUtil.runCompress(rgba, width, height),
@@ -107,10 +159,37 @@ function photoCropDeps(): PhotoCropDeps {
   };
 }
 
-/** Puts the photo editor and its crop page behind their routes; run by the composition root with the `Pelto` of `wireImaging`. */
+/**
+ * Puts the photo editor and its crop page behind their routes; run by the composition root with the `Pelto` of
+ * `wireImaging`. Their code loads with the first opening of either, not with the start.
+ */
 export function wirePhotoEditor(pelto: Pelto): void {
-  const deps = photoProcessDeps(pelto);
+  let editor: EditorModule | null = null;
+  const load = async (): Promise<EditorModule> => (editor ??= await import('./photo_editor_pages'));
+  // Called only by the editor's own pages, which exist once their module has loaded.
+  const loaded = (): EditorModule => {
+    if (!editor) throw new Error('the photo editor is not loaded');
+    return editor;
+  };
+  const deps = photoProcessDeps(pelto, loaded);
   const cropDeps = photoCropDeps();
-  AppPages.replacePage(PHOTO_PROCESS_ROUTE, (args) => <PhotoProcessPage deps={deps} argument={args} services={imagingServices} />);
-  AppPages.replacePage('/page/PhotoCropPhoto', () => <PhotoCropPhotoPage deps={cropDeps} />);
+  const Editor = lazy(async () => ({ default: (await load()).PhotoProcessPage }));
+  const Crop = lazy(async () => ({ default: (await load()).PhotoCropPhotoPage }));
+  AppPages.replacePage(PHOTO_PROCESS_ROUTE, (args) => (
+    <Suspense fallback={null}>
+      <Editor deps={deps} argument={args} services={imagingServices} />
+    </Suspense>
+  ));
+  AppPages.replacePage('/page/PhotoCropPhoto', () => (
+    <Suspense fallback={null}>
+      <Crop deps={cropDeps} />
+    </Suspense>
+  ));
+  const videoDeps = videoProcessDeps(pelto, loaded);
+  const Video = lazy(async () => ({ default: (await load()).VideoProcessPage }));
+  AppPages.replacePage(VIDEO_FILTER_ROUTE, (args) => (
+    <Suspense fallback={null}>
+      <Video deps={videoDeps} argument={args} services={imagingServices} />
+    </Suspense>
+  ));
 }

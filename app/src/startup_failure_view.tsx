@@ -1,5 +1,5 @@
 import { TranslationService } from './res/translation_service';
-import { applyStartLocale, noticeStyle } from './tab_notice_view';
+import { noticeStyle, useStartLocale } from './tab_notice_view';
 
 /**
  * What the user sees when the app cannot start (the database will not open,
@@ -8,7 +8,7 @@ import { applyStartLocale, noticeStyle } from './tab_notice_view';
  */
 export function StartupFailureView(props: { onRetry: () => void }) {
   // The shell sets the language only once it is attached, which a failed start never reaches.
-  applyStartLocale();
+  useStartLocale();
   const t = (key: string) => TranslationService.tr(key);
   return (
     <div role="alert" style={noticeStyle.box}>

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { TranslationService, type FeatureStrings } from './res/translation_service';
 import { LanguageUtil } from './util/language_util';
 
@@ -26,6 +26,15 @@ export function applyStartLocale(): void {
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
 }
 
+/**
+ * The start's language for a notice shown before (or instead of) the shell, set once; the notice is drawn again
+ * when that language's texts come in (the second language loads on demand).
+ */
+export function useStartLocale(): void {
+  useState(applyStartLocale);
+  useSyncExternalStore(TranslationService.subscribe, TranslationService.getVersion);
+}
+
 export const noticeStyle = {
   box: { position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24, textAlign: 'center' },
   button: { background: '#F7C35E', color: '#181818', border: 0, borderRadius: 22, minHeight: 44, padding: '8px 24px', fontWeight: 700 },
@@ -36,8 +45,8 @@ export const noticeStyle = {
  * and the offer to use it in this tab instead.
  */
 export function TabNoticeView(props: { takenOver: boolean; onUseHere: () => Promise<void> }) {
-  TranslationService.addStrings(tabStrings);
-  applyStartLocale();
+  useState(() => TranslationService.addStrings(tabStrings));
+  useStartLocale();
   const t = (key: string) => TranslationService.tr(key);
   const [busy, setBusy] = useState(false);
   return (

@@ -57,7 +57,9 @@ test('an emoji from the panel replaces the selected characters, the caret stays 
   const emojiButton = pa.getByRole('button', { name: 'Emoji', exact: true });
   await emojiButton.click();
   const panel = pa.getByTestId('sticker-bottom-panel');
-  const headings = panel.getByRole('heading');
+  // The panel opens on the stickers the first time.
+  await panel.getByRole('tab', { name: 'Emoji', exact: true }).click();
+  const headings = panel.getByRole('tabpanel', { name: 'Emoji' }).getByRole('heading');
   await expect.poll(() => headings.allTextContents(), { timeout: 15_000 }).toEqual(['recent', 'smileys', 'animals', 'foods', 'activities', 'travel', 'objects', 'symbols', 'flags']);
   await panel.getByRole('button', { name: '😀', exact: true }).first().click();
 

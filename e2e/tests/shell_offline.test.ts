@@ -41,8 +41,9 @@ test('after a first visit the app starts with the server stopped: the main page,
   const { page } = await signedInPage(session, { user: a, storage: { 'pelto.show_guide_draw': 'false', 'pelto.utma': a.device_id } });
   await page.getByRole('tab', { name: 'Chats' }).click();
   await page.getByTestId('chat-list').waitFor({ timeout: 30_000 });
-  // The first visit leaves the app's files with its service worker.
-  await expect.poll(() => cachedApp(page), { timeout: 30_000 }).toBe(true);
+  // The first visit leaves the app's files with its service worker: the shell at its install, the rest once the
+  // page has been idle a while (FILL_OFFLINE_AFTER_MS).
+  await expect.poll(() => cachedApp(page), { timeout: 60_000 }).toBe(true);
 
   await s.stop();
   const lines: string[] = [];

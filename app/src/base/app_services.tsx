@@ -4,12 +4,15 @@ import type { ChatInfoManager } from '../manager/chat_info_manager';
 import type { LottieAutoCleaner } from '../manager/lottie_auto_cleaner';
 import type { MessageManager } from '../manager/message_manager';
 import type { ShareExtensionManager } from '../manager/share_extension_manager';
+import type { StickerManager } from '../manager/sticker_manager';
 import type { UserInfoManager } from '../manager/user_info_manager';
 import type { DbManager } from '../db/db_manager';
+import type { DbOpenGate } from '../db/db_open_gate';
 import type { Pelto } from '../platform/imaging/pelto';
 import type { UserInfo } from '../model/user_info';
 import type { UserModel } from '../model/user_model';
 import type { MainController } from '../page/main/controller/main_controller';
+import type { RssSourceListController } from '../page/rss/controller/rss_source_list_controller';
 import type { MessageViewServices } from '../page/im/chat/widget/msgtype/message_view_services';
 import type { HttpManager } from './http_manager';
 import type { LutWiring } from '../page/lut/lut_wiring_context';
@@ -41,13 +44,22 @@ export interface FirstStageServices {
   readonly messenger: MessengerServices;
   readonly pelto: Pelto;
   readonly stickerCacheCleaner: LottieAutoCleaner;
+  /** The signed-in user's sticker sets, recently used stickers and favourites. */
+  readonly stickers: StickerManager;
   readonly pages: PageServices;
   /** The signed-in user's profile as the session holds it, else the stored account; null when signed out. */
   readonly selfProfile: () => UserInfo | UserModel | null;
+  /** The start's database open: the start-up body tracks it, what reads the database waits for it. */
+  readonly dbOpen: DbOpenGate;
 }
 
-/** What is built once the first frame has been painted (modules move here as the start-up is slimmed). */
-export interface SecondStageServices {}
+/**
+ * What is built once the first frame has been painted, behind an asynchronous boundary (`app_wiring_second.ts`;
+ * modules move here as the start-up is slimmed): the RSS reader's sources, a permanent controller of the hub.
+ */
+export interface SecondStageServices {
+  readonly createRssSources: () => RssSourceListController;
+}
 
 /** One stage of the services: reading it before the composition root ran it is a fault, never a silent default. */
 export class ServiceStage<T extends object> {
@@ -105,8 +117,14 @@ export class AppServices {
   get stickerCacheCleaner(): LottieAutoCleaner {
     return this.first.get().stickerCacheCleaner;
   }
+  get stickers(): StickerManager {
+    return this.first.get().stickers;
+  }
   get pages(): PageServices {
     return this.first.get().pages;
+  }
+  get dbOpen(): DbOpenGate {
+    return this.first.get().dbOpen;
   }
   selfProfile(): UserInfo | UserModel | null {
     return this.first.get().selfProfile();

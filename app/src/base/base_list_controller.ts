@@ -90,6 +90,11 @@ export abstract class BaseListController<T> extends BaseXController {
   /** Runs after every successful page with the whole list. */
   onListFinish(_list: T[]): void {}
 
+  /** Whether another page follows the first: by the page's next id unless a list pages by cursor or by the server's word. */
+  protected moreAfterRefresh(_page: BaseListModel<T>): boolean {
+    return this.nextId >= 1;
+  }
+
   override onReady(): void {
     super.onReady();
     void this.onRefresh();
@@ -136,7 +141,7 @@ export abstract class BaseListController<T> extends BaseXController {
         const data = result.data;
         if (data instanceof BaseListModel) {
           this.takePage(data as BaseListModel<T>);
-          this.hasMore = this.nextId >= 1;
+          this.hasMore = this.moreAfterRefresh(data as BaseListModel<T>);
           this.list = [...(data as BaseListModel<T>).getList()];
           this.onListFinish(this.list);
         } else {

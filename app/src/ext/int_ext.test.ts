@@ -38,8 +38,9 @@ describe('times', () => {
     [sec(2024, 3, 5, 11, 59) * 1000, '11:59 AM'],
   ])('toAmOrPmTime(%d) is %s', (v, text) => expect(toAmOrPmTime(v)).toBe(text));
 
-  it('words the period in Chinese when the app speaks Chinese', () => {
+  it('words the period in Chinese when the app speaks Chinese', async () => {
     TranslationService.setLocale('zh', 'CN');
+    await TranslationService.ready();
     expect([toAmOrPmTime(sec(2024, 3, 5, 9, 30)), toAmOrPmTime(sec(2024, 3, 5, 18, 25))]).toEqual(['上午 09:30', '下午 06:25']);
   });
 

@@ -607,12 +607,11 @@ export class ApiManager {
     });
   }
 
-  /** A set fetched before comes from the cache without a request. */
-  getStickerDetail(setName: string, onCacheCallback: (r: ResultData) => void): Promise<ResultData<StickerSetModel>> {
+  /** A set fetched before is handed over from the cache first; the server's answer follows and refreshes it. */
+  getStickerDetail(setName: string, onCacheCallback: (r: ResultData<StickerSetModel>) => void): Promise<ResultData<StickerSetModel>> {
     return this.http.postData('ct=sticker&ac=set_detail', {
       data: { set_name: setName },
       onCacheCallback,
-      onCacheOnly: true,
       jsonTransformation: StickerSetModel.fromJson,
     });
   }

@@ -1,4 +1,5 @@
-import { HttpFileTransfer } from '../base/http_file_transfer';
+// The file transfer's module loads with the first transfer, through the HTTP manager.
+import { HttpManager } from '../base/http_manager';
 import { DbManager } from '../db/db_manager';
 import { FileInfo } from '../model/file_info';
 import type { DownloadListener } from './encrypt_file_upload_manager';
@@ -85,7 +86,7 @@ export class DownloadFile {
       files: transferFiles.get(),
       index: () => DbManager.getInstance().require('fileInfoDao'),
       encrypted: EncryptFileUploadManager.getInstance(),
-      download: (url, path, maxBytes) => HttpFileTransfer.getInstance().downloadFile(url, path, { maxBytes }),
+      download: (url, path, maxBytes) => HttpManager.getInstance().downloadFile(url, path, { maxBytes }),
       md5: (p) => Md5Util.calculateMD5V2(p),
       temporaryDir: () => files.store().temporaryDir(),
       cacheDir: () => `${files.store().temporaryDir()}/cache`,

@@ -1,5 +1,6 @@
 import { AppConfig } from '../base/app_config';
-import { HttpFileTransfer } from '../base/http_file_transfer';
+// The file transfer's module loads with the first transfer, through the HTTP manager.
+import { HttpManager } from '../base/http_manager';
 import type { ResultData } from '../base/result_data';
 import { limitHashCode } from '../ext/string_ext';
 import { DownloadStatus } from '../model/im/download_status';
@@ -55,7 +56,7 @@ export class EncryptFileUploadManager {
       files: transferFiles.get(),
       scramble: (i, o, k, m) => EncryptFileUtil.encryptDecryptFile(i, o, k, m),
       uploadChunkFile: (p, opts) => FileChunkUtil.getInstance().uploadChunkFile(p, opts),
-      download: (url, path, maxBytes) => HttpFileTransfer.getInstance().downloadFile(url, path, { maxBytes }),
+      download: (url, path, maxBytes) => HttpManager.getInstance().downloadFile(url, path, { maxBytes }),
       md5: (p) => Md5Util.calculateMD5V2(p),
       temporaryDir: () => files.store().temporaryDir(),
       cacheDir: () => `${files.store().temporaryDir()}/cache`,

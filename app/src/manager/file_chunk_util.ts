@@ -1,6 +1,7 @@
 import { frameHooks } from '../base/http/frame_hooks';
 import { ResultData } from '../base/result_data';
-import { HttpFileTransfer } from '../base/http_file_transfer';
+// The file transfer's module loads with the first transfer, through the HTTP manager.
+import { HttpManager } from '../base/http_manager';
 import { FileUploadModel } from '../model/im/file_upload_model';
 import { transferFiles, type TransferFiles } from '../platform/transfer_files';
 import { asJsonMap, JsonUtil } from '../util/json_util';
@@ -57,7 +58,7 @@ export class FileChunkUtil {
   static getInstance(): FileChunkUtil {
     FileChunkUtil.instance ??= new FileChunkUtil({
       files: transferFiles.get(),
-      postFile: (form, progress) => HttpFileTransfer.getInstance().postFile(form, progress),
+      postFile: (form, progress) => HttpManager.getInstance().postFile(form, progress),
       toast: (text) => frameHooks.get().toast(text),
       now: () => Date.now(),
     });

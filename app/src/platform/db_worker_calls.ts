@@ -87,7 +87,10 @@ async function start(): Promise<Ready | string> {
     }
     return { engine, pool };
   } catch (e) {
-    return e instanceof Error ? e.message : String(e);
+    // Every call of this page then fails with this cause; it is said once here, with the error's kind.
+    const cause = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
+    console.error(`database storage could not be opened: ${cause}`);
+    return cause;
   }
 }
 

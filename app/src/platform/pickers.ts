@@ -1,10 +1,10 @@
 /**
  * The system file picker: a hidden file input. "media" takes pictures and
- * videos, "image" pictures only, "camera" a new photo from the camera where
+ * videos, "image" pictures only, "video" videos only, "camera" a new photo from the camera where
  * the device offers one, "any" every file. The answer is the chosen
  * file, or null when the user closed the picker without choosing.
  */
-export type PickKind = 'any' | 'media' | 'image' | 'camera';
+export type PickKind = 'any' | 'media' | 'image' | 'video' | 'camera';
 
 export interface PickedFile {
   name: string;
@@ -31,6 +31,7 @@ const ACCEPT: Record<PickKind, string> = {
   any: '',
   media: 'image/*,video/*',
   image: 'image/*',
+  video: 'video/*',
   camera: 'image/*',
 };
 

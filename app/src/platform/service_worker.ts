@@ -4,14 +4,23 @@
  * of a window it opened. The worker itself is built from `app/src/sw/`.
  */
 
+import { OFFLINE_FILL_MESSAGE } from './sw_offline_cache';
+
 export const SERVICE_WORKER_URL = '/service_worker.js';
 
 /**
- * How long after the first call the worker is registered. Its install fetches and keeps the whole app (about 5 MB,
- * nearly 200 files) and registering again checks for a new one: neither may compete with the start's own work
+ * How long after the first call the worker is registered. Its install keeps the shell of the offline copy (about
+ * 2 MB, most of it already in the browser's cache) and registering again checks for a new one: neither may compete with the start's own work
  * after its first frame, nor with a start that follows at once.
  */
 export const REGISTER_AFTER_MS = 2000;
+
+/**
+ * How long after the worker is active the page asks it for the rest of the offline copy, at an idle moment: the
+ * install keeps only the shell, and the rest (some hundred files) must not compete with the page's own start or
+ * with what the user does first.
+ */
+export const FILL_OFFLINE_AFTER_MS = 20_000;
 
 let registering: Promise<ServiceWorkerRegistration | null> | null = null;
 const listeners = new Set<(data: unknown) => void>();
@@ -21,14 +30,19 @@ function warnRegistration(e: unknown): void {
   console.warn(`service worker registration failed: ${e instanceof Error ? e.name : String(e)}`);
 }
 
-/** The start's own work done: the settling time, then an idle moment of the page (where the browser tells). */
-function afterStart(): Promise<void> {
+/** A wait of `ms`, then an idle moment of the page (where the browser tells). */
+function afterIdle(ms: number): Promise<void> {
   return new Promise((resolve) =>
     setTimeout(() => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: REGISTER_AFTER_MS });
       else resolve();
-    }, REGISTER_AFTER_MS),
+    }, ms),
   );
+}
+
+/** Asks the active worker, once the page has been idle a while, to complete the offline copy. */
+function fillOfflineCopyLater(reg: ServiceWorkerRegistration | null): void {
+  if (reg) void afterIdle(FILL_OFFLINE_AFTER_MS).then(() => reg.active?.postMessage({ type: OFFLINE_FILL_MESSAGE }));
 }
 
 function container(): ServiceWorkerContainer | null {
@@ -48,7 +62,7 @@ export const serviceWorker = {
     const c = container();
     if (!c) return Promise.resolve(null);
     if (registering) return registering;
-    const registered = afterStart().then(() => c.register(SERVICE_WORKER_URL, { scope: '/' }));
+    const registered = afterIdle(REGISTER_AFTER_MS).then(() => c.register(SERVICE_WORKER_URL, { scope: '/' }));
     if (c.controller) {
       registered.catch(warnRegistration);
       registering = c.ready;
@@ -61,6 +75,7 @@ export const serviceWorker = {
           return null;
         });
     }
+    void registering.then(fillOfflineCopyLater);
     return registering;
   },
 

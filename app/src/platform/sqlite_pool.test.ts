@@ -8,7 +8,7 @@ import type { DbResult } from './db_driver';
 import { DB_POOL_DIRECTORY, DB_POOL_SLOT_DIRECTORY, DB_POOL_VFS_NAME } from './db_worker_protocol';
 import { SqliteDb } from './sqlite_db';
 import { SqliteModule } from './sqlite_module';
-import { PoolVfs, memoryFileHandle, newMemoryFile, opfsSlotStore } from './sqlite_pool';
+import { PoolVfs, memoryFileHandle, newMemoryFile, opfsSlotStore, waitForHeldFiles } from './sqlite_pool';
 
 /*
  * The pool's slot files are what users' browsers already hold, written by the database library's own pool
@@ -203,5 +203,35 @@ describe('the storage pool', () => {
     const again = SqliteDb.open(sqlite, `file:/a.db?vfs=${DB_POOL_VFS_NAME}`, 'w');
     expect(again.selectValue('SELECT a FROM t')).toBe('one');
     again.close();
+  });
+});
+
+describe('waiting for the files a previous page still holds', () => {
+  const held = () => Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle'), { name: 'NoModificationAllowedError' });
+  /** A clock that only moves when the wait sleeps, so the bound is checked without real time passing. */
+  const fakeClock = () => {
+    const c = { t: 0, pauses: [] as number[], now: () => c.t, sleep: async (ms: number) => void (c.pauses.push(ms), (c.t += ms)) };
+    return c;
+  };
+
+  it.each([
+    ['opens once the holder lets go', 3, 'opened', [10, 20, 40]],
+    ['gives up at the bound with the holder error', Infinity, 'NoModificationAllowedError', [10, 20, 40, 80, 160, 250, 250, 190]],
+  ])('%s', async (_name, failures, outcome, pauses) => {
+    const clock = fakeClock();
+    let tries = 0;
+    const attempt = async () => {
+      if (tries++ < failures) throw held();
+      return 'opened';
+    };
+    const got = await waitForHeldFiles(attempt, 1000, clock).catch((e: Error) => e.name);
+    expect(got).toBe(outcome);
+    expect(clock.pauses).toEqual(pauses);
+  });
+
+  it('does not wait on any other failure', async () => {
+    const clock = fakeClock();
+    await expect(waitForHeldFiles(() => Promise.reject(new TypeError('quota')), 1000, clock)).rejects.toThrow('quota');
+    expect(clock.pauses).toEqual([]);
   });
 });

@@ -27,8 +27,14 @@ function memoryCaches(fetchFn: (r: Request) => Promise<Response>): CacheStorage 
     has: async (name: string) => stores.has(name),
     delete: async (name: string) => stores.delete(name),
     keys: async () => [...stores.keys()],
-    // Only a lookup in one named cache is supported: the worker never searches all of them at once.
-    match: async (r: RequestInfo | URL, options?: MultiCacheQueryOptions) => (options?.cacheName && stores.has(options.cacheName) ? open(options.cacheName).match(r) : undefined),
+    match: async (r: RequestInfo | URL, options?: MultiCacheQueryOptions) => {
+      if (options?.cacheName) return stores.has(options.cacheName) ? open(options.cacheName).match(r) : undefined;
+      for (const name of stores.keys()) {
+        const hit = await open(name).match(r);
+        if (hit) return hit;
+      }
+      return undefined;
+    },
   } as unknown as CacheStorage;
 }
 
@@ -40,6 +46,9 @@ function server(manifest: OfflineManifest) {
     if (!state.up) throw new TypeError('Failed to fetch');
     state.asked.push(url.pathname);
     if (url.pathname === '/offline_manifest.json') return Response.json(state.manifest);
+    if (url.pathname === '/index.html' || !url.pathname.includes('.')) {
+      return new Response(`<head><meta name="pelto-build" content="${state.manifest.version}" />${url.pathname}@${state.manifest.version}`, { headers: { 'content-type': 'text/html' } });
+    }
     if (url.pathname === state.broken) return new Response('gone', { status: 404 });
     return new Response(`${url.pathname}@${state.manifest.version}`);
   };
@@ -50,63 +59,115 @@ function server(manifest: OfflineManifest) {
 const navigate = (path: string) => Object.defineProperty(new Request(`${ORIGIN}${path}`), 'mode', { value: 'navigate' });
 
 describe('the offline copy of the app', () => {
-  const build = (version: string): OfflineManifest => ({ version, files: ['/index.html', '/assets/main-1.js', '/assets/images/ic_logo.png'] });
-
-  it('keeps the build, serves it with the server stopped, and follows a new build once a load reaches the server', async () => {
-    const { state, fetchFn } = server(build('v1'));
-    const caches = memoryCaches(fetchFn);
-    const oc = offlineCache({ caches, fetch: fetchFn, origin: ORIGIN });
-    await oc.refresh();
-    expect(await caches.keys()).toEqual(['pelto-app-v1']);
-
-    state.up = false;
-    expect(await (await oc.respond(navigate('/page/CheckUpdatePage'))!).text()).toBe('/index.html@v1');
-    expect(await (await oc.respond(new Request(`${ORIGIN}/assets/images/ic_logo.png`))!).text()).toBe('/assets/images/ic_logo.png@v1');
-
-    state.up = true;
-    state.manifest = build('v2');
+  const build = (version: string): OfflineManifest => ({
+    version,
+    files: ['/index.html', '/assets/main-abcd1234.js', '/assets/images/ic_logo.png', '/assets/chat_page-efgh5678.js', '/assets/svg/more.svg'],
+    shell: ['/index.html', '/assets/main-abcd1234.js', '/assets/images/ic_logo.png'],
+  });
+  const get = (oc: ReturnType<typeof offlineCache>, path: string) => oc.respond(new Request(`${ORIGIN}${path}`))!;
+  /** A page load, with what the worker keeps doing after its answer awaited. */
+  const load = async (oc: ReturnType<typeof offlineCache>, path = '/') => {
     const kept: Promise<unknown>[] = [];
-    expect(await (await oc.respond(navigate('/'), (p) => kept.push(p)))!.text()).toBe('/@v2');
+    const text = await (await oc.respond(navigate(path), (p) => kept.push(p)))!.text();
     await Promise.all(kept);
-    expect(await caches.keys()).toEqual(['pelto-app-v2']);
-    state.up = false;
-    expect(await (await oc.respond(new Request(`${ORIGIN}/assets/main-1.js`))!).text()).toBe('/assets/main-1.js@v2');
-  });
+    return text;
+  };
 
-  it('keeps the old build when the new one cannot be fetched whole', async () => {
-    const { state, fetchFn } = server(build('v1'));
+  it('keeps the shell at install and the rest when asked, and only then serves it with the server stopped', async () => {
+    const { state, fetchFn } = server(build('abc1'));
     const caches = memoryCaches(fetchFn);
     const oc = offlineCache({ caches, fetch: fetchFn, origin: ORIGIN });
-    await oc.refresh();
-    state.manifest = build('v2');
-    state.broken = '/assets/main-1.js';
-    await oc.refresh();
-    expect(await caches.keys()).toEqual(['pelto-app-v1']);
-  });
+    await oc.install();
+    const shell = await (await caches.open('pelto-app-abc1')).keys();
+    expect(shell.map((r) => new URL(r.url).pathname).sort()).toEqual([...build('abc1').shell!].sort());
 
-  it('never reads a copy without its completion mark, and finds the complete copy again once the one it used is gone', async () => {
-    const { state, fetchFn } = server(build('v1'));
-    const caches = memoryCaches(fetchFn);
-    // A copy cut short: its files are there, its mark is not.
-    await (await caches.open('pelto-app-v0')).put(`${ORIGIN}/assets/main-1.js`, new Response('half-done'));
-    const oc = offlineCache({ caches, fetch: fetchFn, origin: ORIGIN });
-    const logo = () => oc.respond(new Request(`${ORIGIN}/assets/images/ic_logo.png`))!;
+    // The shell alone is no offline copy: a partial copy is never served for a start.
     state.up = false;
-    await expect(oc.respond(new Request(`${ORIGIN}/assets/main-1.js`))!).rejects.toThrow('Failed to fetch');
     expect((await oc.respond(navigate('/'))!).type).toBe('error');
 
     state.up = true;
-    await oc.refresh();
+    await load(oc);
+    await oc.fill();
+    state.up = false;
+    expect(await (await oc.respond(navigate('/page/CheckUpdatePage'))!).text()).toContain('/index.html@abc1');
+    expect(await (await get(oc, '/assets/chat_page-efgh5678.js')).text()).toBe('/assets/chat_page-efgh5678.js@abc1');
+    expect(await (await get(oc, '/assets/svg/more.svg')).text()).toBe('/assets/svg/more.svg@abc1');
+  });
+
+  it('reads the manifest only when a page names another version, and follows it once the new copy is complete', async () => {
+    const { state, fetchFn } = server(build('abc1'));
+    const caches = memoryCaches(fetchFn);
+    const oc = offlineCache({ caches, fetch: fetchFn, origin: ORIGIN });
+    await oc.install();
+    await oc.fill();
     state.asked = [];
-    expect(await (await logo()).text()).toBe('/assets/images/ic_logo.png@v1');
+    await load(oc);
+    await oc.fill();
+    expect(await (await get(oc, '/assets/main-abcd1234.js')).text()).toBe('/assets/main-abcd1234.js@abc1');
+    expect(await (await get(oc, '/assets/images/ic_logo.png')).text()).toBe('/assets/images/ic_logo.png@abc1');
+    // The page itself, nothing else: no manifest, no kept file asked again.
+    expect(state.asked).toEqual(['/']);
+
+    state.manifest = build('abc2');
+    await load(oc);
+    // The new build's own files are not answered from the old copy.
+    expect(await (await get(oc, '/assets/images/ic_logo.png')).text()).toBe('/assets/images/ic_logo.png@abc2');
+    expect(await caches.keys()).toEqual(['pelto-app-abc1']);
+    await oc.fill();
+    expect(await caches.keys()).toEqual(['pelto-app-abc2']);
+    state.up = false;
+    expect(await (await get(oc, '/assets/svg/more.svg')).text()).toBe('/assets/svg/more.svg@abc2');
+  });
+
+  it('keeps the old copy while the new one cannot be fetched whole, and completes it at the next ask', async () => {
+    const { state, fetchFn } = server(build('abc1'));
+    const caches = memoryCaches(fetchFn);
+    const oc = offlineCache({ caches, fetch: fetchFn, origin: ORIGIN });
+    await oc.install();
+    await oc.fill();
+    state.manifest = build('abc2');
+    state.broken = '/assets/chat_page-efgh5678.js';
+    await load(oc);
+    await oc.fill();
+    expect((await caches.keys()).sort()).toEqual(['pelto-app-abc1', 'pelto-app-abc2']);
+    state.up = false;
+    expect(await (await oc.respond(navigate('/'))!).text()).toContain('/index.html@abc1');
+    state.up = true;
+    state.broken = '';
+    await oc.fill();
+    expect(await caches.keys()).toEqual(['pelto-app-abc2']);
+  });
+
+  it('never reads a copy without its completion mark, and finds the complete copy again once the one it used is gone', async () => {
+    const { state, fetchFn } = server(build('abc1'));
+    const caches = memoryCaches(fetchFn);
+    // A copy cut short: its files are there, its mark is not.
+    await (await caches.open('pelto-app-abc0')).put(`${ORIGIN}/assets/svg/more.svg`, new Response('half-done'));
+    const oc = offlineCache({ caches, fetch: fetchFn, origin: ORIGIN });
+    state.up = false;
+    await expect(get(oc, '/assets/svg/more.svg')).rejects.toThrow('Failed to fetch');
+    expect((await oc.respond(navigate('/'))!).type).toBe('error');
+
+    state.up = true;
+    await oc.fill();
+    state.asked = [];
+    expect(await (await get(oc, '/assets/images/ic_logo.png')).text()).toBe('/assets/images/ic_logo.png@abc1');
     expect(state.asked).toEqual([]);
 
     // Another worker keeps a newer build and drops this one's copy behind its back.
-    state.manifest = build('v2');
-    await offlineCache({ caches, fetch: fetchFn, origin: ORIGIN }).refresh();
+    state.manifest = build('abc2');
+    await offlineCache({ caches, fetch: fetchFn, origin: ORIGIN }).fill();
     state.up = false;
-    expect(await (await logo()).text()).toBe('/assets/images/ic_logo.png@v2');
-    expect(await (await oc.respond(navigate('/'))!).text()).toBe('/index.html@v2');
+    expect(await (await get(oc, '/assets/images/ic_logo.png')).text()).toBe('/assets/images/ic_logo.png@abc2');
+    expect(await (await oc.respond(navigate('/'))!).text()).toContain('/index.html@abc2');
+  });
+
+  it('takes the navigation preload where the browser started one', async () => {
+    const { state, fetchFn } = server(build('abc1'));
+    const oc = offlineCache({ caches: memoryCaches(fetchFn), fetch: fetchFn, origin: ORIGIN });
+    const res = await oc.respond(navigate('/'), undefined, Promise.resolve(new Response('preloaded')))!;
+    expect(await res.text()).toBe('preloaded');
+    expect(state.asked).toEqual([]);
   });
 
   it.each([
@@ -116,7 +177,7 @@ describe('the offline copy of the app', () => {
     ['GET', '/bot123/sendMessage'],
     ['GET', '/offline_manifest.json'],
   ])('leaves %s %s to the browser', async (method, path) => {
-    const { fetchFn } = server(build('v1'));
+    const { fetchFn } = server(build('abc1'));
     const oc = offlineCache({ caches: memoryCaches(fetchFn), fetch: fetchFn, origin: ORIGIN });
     expect(oc.respond(new Request(`${ORIGIN}${path}`, { method }))).toBeNull();
     expect(oc.respond(new Request(`https://elsewhere.test/x.js`))).toBeNull();

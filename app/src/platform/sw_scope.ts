@@ -34,6 +34,8 @@ export interface SwMessageEvent extends SwExtendableEvent {
 
 export interface SwFetchEvent extends SwExtendableEvent {
   readonly request: Request;
+  /** The navigation preload's answer (undefined where none was started). */
+  readonly preloadResponse?: Promise<Response | undefined>;
   respondWith(r: Response | Promise<Response>): void;
 }
 
@@ -68,4 +70,8 @@ export const swScope = {
   },
   skipWaiting: (): Promise<void> => scope().skipWaiting(),
   claim: (): Promise<void> => scope().clients.claim(),
+  /** Page loads start their request while the worker boots, where the browser can. */
+  enableNavigationPreload: async (): Promise<void> => {
+    await (scope().registration.navigationPreload as NavigationPreloadManager | undefined)?.enable();
+  },
 };

@@ -1,5 +1,5 @@
 import { autorun } from 'mobx';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TranslationService, resolveTableLocale, tr, trArgs } from './translation_service';
 import { enUS } from './strings/en_us';
 import { zhCN } from './strings/zh_cn';
@@ -15,10 +15,10 @@ describe('the table', () => {
   const onlyZh = ['Configuration File', 'Internal Storage', 'Color Settings', 'Upload Lumet Config', 'selectPELTOOrXMLFile', 'unlinkApple', 'pleaseAddVoteOption', 'titleColor', 'utilities'];
   const onlyEn = ['Drag and drop to delete here', 'mobile', 'permissionLocation', 'perimssionLocation'];
 
-  it('holds 991 Chinese and 986 English keys, 982 in both, with the listed ones in one language only', () => {
+  it('holds 993 Chinese and 988 English keys, 984 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([991, 986, 982]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([993, 988, 984]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });
@@ -58,21 +58,37 @@ describe('lookup', () => {
     ['fr', 'FR', 'confirm', 'confirm'],
     ['en', 'US', 'key.with:separators', 'key.with:separators'],
     ['en', 'US', 'access not enabled', '%s Access Not Enabled'],
-  ])('%s_%s %j gives %j', (lang, country, key, text) => {
+  ])('%s_%s %j gives %j', async (lang, country, key, text) => {
     TranslationService.setLocale(lang, country);
+    await TranslationService.ready();
     expect(tr(key)).toBe(text);
   });
 
-  it("answers as i18next's own lookup does, for every key and odd ones: whether a map holds it, and its text", () => {
+  it("answers as i18next's own lookup does, for every key and odd ones: whether a map holds it, and its text", async () => {
     const odd = ['for_you_featured_desc', 'key.with:separators', ' defaultStr', 'nowhere', '', 'translation', 'en-US'];
     for (const locale of ['en_US', 'zh_CN'] as const) {
       const lng = locale.replace('_', '-');
       TranslationService.setLocale(...(locale.split('_') as [string, string]));
+      await TranslationService.ready();
       for (const key of [...Object.keys(enUS), ...Object.keys(zhCN), ...odd]) {
         expect(TranslationService.has(key, locale)).toBe(TranslationService.i18n.exists(key, { lng }));
         expect(tr(key)).toBe(TranslationService.i18n.t(key, { lng, defaultValue: key }));
       }
     }
+  });
+
+  it('loads the Chinese table only when a Chinese locale is set, keeping what a feature overrode before it came', async () => {
+    vi.resetModules();
+    const { TranslationService: fresh } = await import('./translation_service');
+    fresh.addStrings({ zh_CN: { confirm: '好的', lazyTestKey: '新' } }, { override: true });
+    fresh.addStrings({ zh_CN: { cancel: '不' } });
+    expect(fresh.keys('zh_CN').sort()).toEqual(['cancel', 'confirm', 'lazyTestKey']);
+    let rebuilt = 0;
+    fresh.subscribe(() => rebuilt++);
+    fresh.setLocale('zh', 'CN');
+    await fresh.ready();
+    expect(rebuilt).toBeGreaterThan(1);
+    expect([fresh.tr('confirm'), fresh.tr('lazyTestKey'), fresh.tr('cancel'), fresh.tr('tips')]).toEqual(['好的', '新', zhCN.cancel, zhCN.tips]);
   });
 
   it('without a locale every key shows as itself', () => {

@@ -17,11 +17,15 @@
  *   TranslationService.addStrings(rssStrings);
  * Both languages should carry every key; a key already in the table keeps
  * its text unless the module is registered with `{ override: true }`.
+ *
+ * Only the English table is part of the start-up code; the Chinese one loads
+ * when a locale that reads it is set (`setLocale` starts the load, and the
+ * texts are rebuilt once it is in; `ready()` waits for it, so a start in
+ * Chinese shows its first frame in Chinese).
  */
 import i18next, { type i18n } from 'i18next';
 import { observable, runInAction } from 'mobx';
 import { enUS } from './strings/en_us';
-import { zhCN } from './strings/zh_cn';
 import { formatStr } from '../ext/string_format';
 
 /** Table locale codes, in table order. */
@@ -30,7 +34,11 @@ export type StringTable = Readonly<Record<string, string>>;
 export type FeatureStrings = Partial<Record<TableLocale, Record<string, string>>>;
 
 const TABLE_ORDER: TableLocale[] = ['zh_CN', 'en_US'];
-const BASE: Record<TableLocale, StringTable> = { zh_CN: zhCN, en_US: enUS };
+/** Each locale's own table: English with the start-up code, the other one loaded when first needed. */
+const BASE_LOADERS: Record<TableLocale, () => Promise<StringTable>> = {
+  en_US: async () => enUS,
+  zh_CN: async () => (await import('./strings/zh_cn')).zhCN,
+};
 
 // i18next wants BCP 47 tags; the table speaks "en_US".
 const tagOf = (locale: TableLocale): string => locale.replace('_', '-');
@@ -40,7 +48,7 @@ function createI18n(): i18n {
   void instance.init({
     // A copy, as later additions write into it. `Object.assign` rather than a spread: a spread of a
     // thousand keys builds a hidden class per key (about 10 ms at start-up), the copy here takes well under one.
-    resources: Object.fromEntries(TABLE_ORDER.map((l) => [tagOf(l), { translation: Object.assign({}, BASE[l]) }])),
+    resources: Object.fromEntries(TABLE_ORDER.map((l) => [tagOf(l), { translation: l === 'en_US' ? Object.assign({}, enUS) : {} }])),
     lng: tagOf('en_US'),
     fallbackLng: false,
     load: 'currentOnly',
@@ -83,6 +91,10 @@ class TranslationServiceImpl {
   private countryCode: string | undefined = 'US';
   private readonly listeners = new Set<() => void>();
   private version = 0;
+  /** Each locale's table once loaded (or loading); English is in from the start. */
+  private readonly tables = new Map<TableLocale, Promise<void>>([['en_US', Promise.resolve()]]);
+  /** Keys a feature set with `override` in a locale whose table loads later: those keep the feature's text. */
+  private readonly overridden = new Map<TableLocale, Set<string>>();
   /** Read by every lookup, so each observing view that shows a text rebuilds when the language changes. */
   private readonly observedVersion = observable.box(0);
 
@@ -104,10 +116,39 @@ class TranslationServiceImpl {
     this.languageCode = languageCode;
     this.countryCode = countryCode;
     this.locale = resolveTableLocale(languageCode, countryCode);
-    if (this.locale !== undefined) void this.i18n.changeLanguage(tagOf(this.locale));
+    if (this.locale !== undefined) {
+      void this.i18n.changeLanguage(tagOf(this.locale));
+      void this.loadTable(this.locale);
+    }
     // Screen readers, fonts and line breaking follow the page's language.
     if (typeof document !== 'undefined') document.documentElement.lang = this.locale !== undefined ? tagOf(this.locale) : (languageCode ?? 'en');
     this.changed();
+  }
+
+  /** Ends once the current locale's table is in (at once for English and where it already is). */
+  ready(): Promise<void> {
+    return this.locale === undefined ? Promise.resolve() : this.loadTable(this.locale);
+  }
+
+  /** Loads a locale's own table once; its texts go in under the keys no feature overrode, then the texts are rebuilt. */
+  private loadTable(locale: TableLocale): Promise<void> {
+    let loading = this.tables.get(locale);
+    if (!loading) {
+      loading = BASE_LOADERS[locale]().then(
+        (table) => {
+          const kept = this.overridden.get(locale);
+          this.i18n.addResources(tagOf(locale), 'translation', kept ? Object.fromEntries(Object.entries(table).filter(([k]) => !kept.has(k))) : table);
+          this.changed();
+        },
+        (e: unknown) => {
+          // Tried again at the next locale change; meanwhile keys show as they are.
+          this.tables.delete(locale);
+          console.warn(`translations of ${locale} not loaded: ${e instanceof Error ? e.message : String(e)}`);
+        },
+      );
+      this.tables.set(locale, loading);
+    }
+    return loading;
   }
 
   private changed(): void {
@@ -180,6 +221,12 @@ class TranslationServiceImpl {
       if (add === undefined) continue;
       const tag = tagOf(locale);
       const entries = override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.holds(k, tag)));
+      // A table that loads later keeps what was overridden before it came.
+      if (override && locale !== 'en_US') {
+        const kept = this.overridden.get(locale) ?? new Set<string>();
+        for (const k of Object.keys(add)) kept.add(k);
+        this.overridden.set(locale, kept);
+      }
       this.i18n.addResources(tag, 'translation', entries);
     }
     this.changed();

@@ -20,7 +20,13 @@ swScope.on.install((e) => e.waitUntil(swScope.skipWaiting()));
 swScope.on.activate((e) => e.waitUntil(swScope.claim()));
 
 // The offline start: the built app's own files, kept per build and followed as the app is updated.
-installOfflineCache({ install: swScope.on.install, activate: swScope.on.activate, fetch: swScope.on.fetch });
+installOfflineCache({
+  install: swScope.on.install,
+  activate: swScope.on.activate,
+  fetch: swScope.on.fetch,
+  message: swScope.on.message,
+  enableNavigationPreload: () => swScope.enableNavigationPreload(),
+});
 
 swScope.on.notificationclick((e) => {
   e.notification.close();

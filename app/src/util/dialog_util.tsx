@@ -33,7 +33,7 @@ export const DialogUtil = {
    * dialog already open is replaced, so there is only ever one; any other
    * dialog the user has open is left alone.
    */
-  showLoading({ key, checkDialogOpen = true }: { key?: PeltoLoadingDialogKey; checkDialogOpen?: boolean } = {}): void {
+  showLoading({ key, checkDialogOpen = true, onCancel }: { key?: PeltoLoadingDialogKey; checkDialogOpen?: boolean; onCancel?: () => void } = {}): void {
     if (checkDialogOpen) {
       const open = topmostLoading();
       if (open !== undefined) NavigatorUtil.removeRoute(open.id);
@@ -41,7 +41,7 @@ export const DialogUtil = {
     void NavigatorUtil.pushOverlay(
       'loading',
       'loading',
-      <PeltoLoadingDialog dialogKey={key} />,
+      <PeltoLoadingDialog dialogKey={key} onCancel={onCancel} />,
       { barrierColor: 'transparent', barrierDismissible: false, canPop: false, transitionMs: RouteLook.loadingTransitionMs },
       key,
     ).result;

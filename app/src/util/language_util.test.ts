@@ -37,8 +37,10 @@ describe('LanguageUtil', () => {
     expect(LanguageUtil.initLanguage().titleId).toBe(titleId);
   });
 
-  it('remembers the chosen language across a restart while the start locale follows the device', () => {
+  it('remembers the chosen language across a restart while the start locale follows the device', async () => {
     LanguageUtil.setLocalModel(new LanguageModel('language_zh', 'zh', 'CN', true));
+    // The Chinese texts load on demand.
+    await TranslationService.ready();
     expect(JSON.parse(preferences.getString(KEY_LANGUAGE))).toEqual({ titleId: 'language_zh', languageCode: 'zh', countryCode: 'CN', isSelected: true });
     expect(tr('cancel')).toBe('取消');
     LanguageUtil.reset();
@@ -46,8 +48,9 @@ describe('LanguageUtil', () => {
     expect(LanguageUtil.initLanguage().titleId).toBe('language_en');
   });
 
-  it('stores the given entry when its titleId is in the list, else English', () => {
+  it('stores the given entry when its titleId is in the list, else English', async () => {
     LanguageUtil.setLocalModel(new LanguageModel('language_zh', 'zh', 'TW', false));
+    await TranslationService.ready();
     expect(LanguageUtil.getCurrentLanguage().countryCode).toBe('TW');
     expect(tr('confirm')).toBe('确定');
     LanguageUtil.setLocalModel(new LanguageModel('language_fr', 'fr', 'FR'));

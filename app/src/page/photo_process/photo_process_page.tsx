@@ -8,7 +8,7 @@ import { NavigatorUtil } from '../../util/navigator_util';
 import { PhotoProcessController, type PhotoProcessDeps } from '../controller/photo_process_controller';
 import { GPUImage } from '../widget/photo_process/gpu_image';
 import { HistorgamView } from '../widget/photo_process/histogram_view';
-import { ImagingServicesContext, type ImagingServices } from '../widget/photo_process/imaging_services';
+import { ImagingServicesGate, type ImagingServices } from '../widget/photo_process/imaging_services';
 import { ToneCurvePanel } from '../widget/photo_process/tone_curve_panel';
 import { LutPanelLayout, PhotoEditPanelLayout } from './photo_process_panels';
 import { BottomSafeArea, BottomSlideAnimationWidget } from './photo_process_views';
@@ -32,20 +32,11 @@ export interface PhotoProcessPageProps {
 
 /** The photo editor's screen: the picture, the header's buttons, the four tools and the open panel. */
 export function PhotoProcessPage({ deps, argument, services }: PhotoProcessPageProps): ReactElement {
-  const [imaging, setImaging] = useState<ImagingServices | null>(null);
-  useEffect(() => {
-    let live = true;
-    void services().then((s) => live && setImaging(s));
-    return () => {
-      live = false;
-    };
-  }, [services]);
   const controller = useBoundController(PhotoProcessController, { create: () => new PhotoProcessController(deps, argument) });
-  if (!imaging) return <div style={{ background: 'black', position: 'fixed', inset: 0 }} />;
   return (
-    <ImagingServicesContext.Provider value={imaging}>
+    <ImagingServicesGate services={services}>
       <PhotoProcessBody controller={controller} />
-    </ImagingServicesContext.Provider>
+    </ImagingServicesGate>
   );
 }
 

@@ -7,13 +7,13 @@ import { paramsOf, type ImageExporter } from './imaging_export';
 import { PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from './pelto';
 import type { NativeView, PlatformViewRegistry } from './platform_view';
 import { encodePng } from './png_codec';
+import type { VideoExportJob } from './video_export';
 
-export const GPU_IMAGE_VIEW = 'plugins.pelto/gpu_image_view';
-export const GPU_VIDEO_VIEW = 'plugins.pelto/gpu_video_view';
-export const gpuImageMethodChannel = (id: string): string => `gpuimage_method_channel_${id}`;
-export const gpuImageEventChannel = (id: string): string => `gpuimage_method_eventchannel_${id}`;
-export const gpuVideoMethodChannel = (id: string): string => `gpuvideo_method_channel_${id}`;
-export const gpuVideoEventChannel = (id: string): string => `gpuvideo_method_eventchannel_${id}`;
+import { GPU_IMAGE_VIEW, GPU_VIDEO_VIEW, gpuImageEventChannel, gpuImageMethodChannel, gpuVideoEventChannel, gpuVideoMethodChannel } from './imaging_views';
+
+export { GPU_IMAGE_VIEW, GPU_VIDEO_VIEW, gpuImageEventChannel, gpuImageMethodChannel, gpuVideoEventChannel, gpuVideoMethodChannel };
+// The exporter comes with the plugin: both load together at the plugin's first use.
+export { workerExporter } from './imaging_export';
 
 /** The files the plugin reads and writes by path. */
 export interface PluginFiles {
@@ -46,6 +46,8 @@ export class ImagingPlugin {
   readonly events = new EventBroadcaster();
   private cachePath = '';
   private readonly watermarkHandlers = new Map<string, (args: Record<string, unknown>) => Promise<unknown>>();
+  /** The running video export; a cancel before its job exists is kept in `cancelled`. */
+  private video: { job: VideoExportJob | null; cancelled: boolean } | null = null;
 
   constructor(private readonly d: ImagingPluginDeps) {}
 
@@ -94,7 +96,13 @@ export class ImagingPlugin {
       case 'setPropertyString':
         throw new PlatformException('unsupported', 'system properties cannot be set in a browser');
       case 'gpuMp4Composer':
-        throw new PlatformException('unimplemented', 'filtered video export is not built yet');
+        return this.composeMp4(args);
+      case 'cancelMp4Composer':
+        if (this.video) {
+          this.video.cancelled = true;
+          this.video.job?.cancel();
+        }
+        return null;
       default: {
         const handler = this.watermarkHandlers.get(method);
         if (handler) return handler(args);
@@ -112,6 +120,41 @@ export class ImagingPlugin {
       return encodePng(cubeToLookupPixels(parseCube(new TextDecoder().decode(bytes))), 512, 512);
     } catch (e) {
       throw new PlatformException('bad_cube', e instanceof Error ? e.message : String(e));
+    }
+  }
+
+  /**
+   * The filtered MP4 of "srcPath" written to "destPath", progress sent as
+   * events. One export at a time; a cancel ("cancelMp4Composer") fails the
+   * call with the code "cancelled" and writes nothing, as does any failure.
+   */
+  private async composeMp4(args: Record<string, unknown>): Promise<string> {
+    const src = text(args.srcPath, 'srcPath');
+    const dest = text(args.destPath, 'destPath');
+    if (this.video) throw new PlatformException('busy', 'a video export is already running');
+    const run: { job: VideoExportJob | null; cancelled: boolean } = { job: null, cancelled: false };
+    this.video = run;
+    const cancelled = () => new PlatformException('cancelled', 'the video export was cancelled');
+    try {
+      if (!(await this.d.files.exists(src))) throw new PlatformException('not_found', `no video at ${src}`);
+      const map: FilterMap = { ...args };
+      delete map.srcPath;
+      delete map.destPath;
+      const [{ composeMp4, VideoExportCancelled }, source] = await Promise.all([import('./video_export'), this.d.files.readBytes(src)]);
+      if (run.cancelled) throw cancelled();
+      run.job = composeMp4(source, map, (p) => this.sendVideoProgress(p));
+      let bytes: Uint8Array;
+      try {
+        bytes = await run.job.result;
+      } catch (e) {
+        if (e instanceof VideoExportCancelled) throw cancelled();
+        throw new PlatformException('export_failed', e instanceof Error ? e.message : String(e));
+      }
+      if (run.cancelled) throw cancelled();
+      await this.d.files.writeBytes(dest, bytes);
+      return dest;
+    } finally {
+      this.video = null;
     }
   }
 

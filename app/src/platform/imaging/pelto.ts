@@ -64,8 +64,14 @@ export class Pelto {
     return this._invoke<boolean>('setPropertyString', { key: APERTURE_PROPERTY, value, shell: true });
   }
 
+  /** The filtered MP4 of `args` (a filter map plus "srcPath" and "destPath"); progress comes as "video_progress" events. */
   gpuMp4Composer(args: FilterMap): Promise<string | null> {
     return this._invoke<string>('gpuMp4Composer', args);
+  }
+
+  /** Stops the running `gpuMp4Composer`, which then fails with the code "cancelled" and writes no file. */
+  cancelMp4Composer(): Promise<unknown> {
+    return this._invoke('cancelMp4Composer', {});
   }
 
   /** A watermark drawing or EXIF method, by its channel name ("GetImageExif", "drawWatermarkV1Bitmap" …). */

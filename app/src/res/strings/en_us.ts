@@ -989,4 +989,6 @@ export const enUS: Readonly<Record<string, string>> = {
   "hold_to_record": "Hold to record",
   "pleaseUploadLutFile": "Please upload the LUT file",
   "addPhoto": "Add a photo",
+  "videoExportFailed": "The video could not be exported",
+  "videoExportNoFile": "The export produced no video file",
 };

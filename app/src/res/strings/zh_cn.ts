@@ -994,4 +994,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   "more_reactions": "更多表情",
   "hold_to_record": "按住录音",
   "addPhoto": "添加照片",
+  "videoExportFailed": "视频导出失败",
+  "videoExportNoFile": "导出没有生成视频文件",
 };

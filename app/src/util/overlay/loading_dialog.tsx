@@ -3,6 +3,7 @@ import styles from './loading_dialog.module.css';
 import { DiscreteCircleSpinner } from '../../widget/discrete_circle_spinner';
 import { Colours } from '../../res/theme';
 import { h, sp, w } from '../../ext/density_ext';
+import { tr } from '../../res/translation_service';
 
 /** What a caller holding the dialog's key can do with its state. */
 export interface PeltoLoadingDialogState {
@@ -19,8 +20,8 @@ export class PeltoLoadingDialogKey {
   currentState: PeltoLoadingDialogState | undefined;
 }
 
-/** The modal loading dialog: the discrete-circle animation in a dark box, with an optional percentage. */
-export function PeltoLoadingDialog({ dialogKey }: { dialogKey?: PeltoLoadingDialogKey }) {
+/** The modal loading dialog: the discrete-circle animation in a dark box, with an optional percentage and cancel button. */
+export function PeltoLoadingDialog({ dialogKey, onCancel }: { dialogKey?: PeltoLoadingDialogKey; onCancel?: () => void }) {
   const [progress, setProgress] = useState<number | undefined>(undefined);
   useEffect(() => {
     if (dialogKey === undefined) return;
@@ -40,6 +41,11 @@ export function PeltoLoadingDialog({ dialogKey }: { dialogKey?: PeltoLoadingDial
           <div className={styles.progress} style={{ fontSize: sp(12), color: Colours.white60 }} data-testid="loading-progress">
             {progress}%
           </div>
+        )}
+        {onCancel && (
+          <button type="button" onClick={onCancel} style={{ minWidth: 88, minHeight: 44, marginTop: h(12), fontSize: sp(14), color: Colours.white60, background: 'none', border: 0 }}>
+            {tr('cancel')}
+          </button>
         )}
       </div>
     </div>

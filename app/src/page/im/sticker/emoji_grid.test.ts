@@ -53,9 +53,15 @@ describe('the emoji grid', () => {
     expect(emojiGroups(table, kept)[0].emoji).toEqual(kept);
   });
 
-  test('a stored tab the panel does not have opens its first tab', () => {
-    expect(initialPanelTab(1, [{ index: 0 }])).toBe(0);
-    expect(initialPanelTab(2, [{ index: 0 }, { index: 2 }])).toBe(2);
+  test.each([
+    [0, 0],
+    [1, 1],
+    [2, 2],
+    [3, 1],
+    [-1, 1],
+    [1.5, 1],
+  ])('a stored tab %s opens tab %s (the sticker tab when it is none of the three)', (stored, tab) => {
+    expect(initialPanelTab(stored)).toBe(tab);
   });
 });
 

@@ -277,13 +277,14 @@ export function StickerWidget(p: StickerViewProps): ReactElement {
 }
 
 /** A grid cell that shows the indicator while the grid jumps, so passed-over cells start no loads. */
-export function LazyStickerWidget(p: Omit<StickerViewProps, 'animate' | 'size'> & { isScrolling: boolean }): ReactElement {
+export function LazyStickerWidget(p: Omit<StickerViewProps, 'animate'> & { isScrolling: boolean }): ReactElement {
+  const edge = p.size ?? w(STICKER_DEFAULT_EDGE);
   if (p.isScrolling) {
     return (
-      <div style={square(w(STICKER_DEFAULT_EDGE))}>
-        <StickerLoading size={w(STICKER_DEFAULT_EDGE)} />
+      <div style={square(edge)}>
+        <StickerLoading size={edge} />
       </div>
     );
   }
-  return <StickerWidget sticker={p.sticker} animate onClick={p.onClick} index={p.index} simpleOnClick={p.simpleOnClick} />;
+  return <StickerWidget sticker={p.sticker} animate onClick={p.onClick} index={p.index} size={p.size} simpleOnClick={p.simpleOnClick} />;
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { BaseXController } from '../../../base/base_x_controller';
 import { Get, type ControllerRegistry, type RegisteredController } from '../../../base/controller_registry';
 import { ResultData } from '../../../base/result_data';
@@ -61,6 +61,12 @@ export interface MainControllerDeps {
   /** Reads a catalogue or feed item from an info answer. */
   readFeed?: (json: JsonMap) => unknown;
   lifecycle: { observe(observer: (s: AppLifecycleState) => void): () => void };
+  /**
+   * Ends when the start's database open has ended (the main page is drawn while it runs): the permanent
+   * controllers and the start-up flow, which read and write the database, begin only then. Already ended where
+   * omitted.
+   */
+  databaseOpened?: Promise<void>;
   permanentControllers: PermanentControllerSpec[];
   registry?: ControllerRegistry;
   events?: EventSource;
@@ -133,6 +139,7 @@ export class MainController extends BaseXController {
     this.today = deps.today ?? localDate;
     makeObservable(this, {
       initModel: observable.ref,
+      databaseReady: observable,
       pageIndex: observable,
       donationFlag: observable,
       currentCategory: observable.ref,
@@ -162,10 +169,10 @@ export class MainController extends BaseXController {
 
   // ---- creation and start-up flow -------------------------------------------------------
 
+  /** Whether the database open has ended and the hub's own start has begun; the main page shows loading until then. */
+  databaseReady = false;
+
   override onInit(): void {
-    for (const spec of this.deps.permanentControllers) {
-      this.registry.put(spec.create(), { tag: spec.tag, permanent: true });
-    }
     AppLunch.registerOnActionLunch(this.onActionLunch);
     this.own(() => AppLunch.unregisterOnActionLunch(this.onActionLunch));
     this.removeLifecycle = this.deps.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
@@ -177,9 +184,24 @@ export class MainController extends BaseXController {
       void this.initConfig();
       void this.syncPushTokens();
     });
+    super.onInit();
+    // A failed open never ends this wait: the start-up failure replaces the page.
+    const opened = this.deps.databaseOpened;
+    if (opened) void opened.then(() => this.onDatabaseOpened(), () => undefined);
+    else this.onDatabaseOpened();
+  }
+
+  /** What reads the database: the permanent controllers, the signed-in user's start and the start-up flow. */
+  private onDatabaseOpened(): void {
+    if (this.closed) return;
+    for (const spec of this.deps.permanentControllers) {
+      this.registry.put(spec.create(), { tag: spec.tag, permanent: true });
+    }
+    runInAction(() => (this.databaseReady = true));
     if (this.signedIn) this._scheduleCallCenterInit();
     AppLunch.guard(this._startInitFlow());
-    super.onInit();
+    // The signed-in user is known now: the page takes its tabs.
+    this.update();
   }
 
   override onClose(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { useSubscriptionMixin } from '../../../base/subscription_mixin';
@@ -22,7 +22,6 @@ import { useOverlayFocus } from '../../../widget/overlay_focus';
 import { useBackEntry } from '../../../widget/back_entry';
 import { badgeText, tabsFor, type MainTab, type MainTabPage } from '../model/main_tabs';
 import styles from './main_page.module.css';
-import { ChatListPage } from '../../im/chat/chat_list_page';
 import { Get } from '../../../base/controller_registry';
 import { NotificationCountController } from '../../notification/controller/notification_count_controller';
 import { NotificationBtn } from '../../../widget/notification_btn';
@@ -45,11 +44,25 @@ function headerActions(): ReactNode[] {
   return [...(notifications ? [<NotificationBtn key="bell" controller={notifications} />] : []), <UserAvatarWidget key="avatar" />];
 }
 
+// The chat list and what it draws load behind the shell: the tab exists only once the database has opened.
+const loadChatList = () => import('../../im/chat/chat_list_page');
+const ChatListPage = lazy(() => loadChatList().then((m) => ({ default: m.ChatListPage })));
+
+/** Loads the tab views that load behind the shell (the route table asks once the page has painted and is idle). */
+export function prefetchTabViews(): void {
+  // A failed prefetch is tried again when the tab is shown.
+  loadChatList().catch(() => undefined);
+}
+
 /** The tab views; a feature puts its page in here when it is built. */
 const TAB_VIEWS: Record<MainTabPage, () => ReactNode> = {
   lut: tabPage('LutPage'),
   mediaPicker: tabPage('MediaPickerPage'),
-  chatList: () => <ChatListPage />,
+  chatList: () => (
+    <Suspense fallback={null}>
+      <ChatListPage />
+    </Suspense>
+  ),
   moment: tabPage('MomentPage'),
   lumetConfig: tabPage('LumetConfigPage'),
 };
@@ -119,7 +132,8 @@ const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { co
   };
 
   return (
-    <div className={styles.page}>
+    // Busy while the database opens: the shell is drawn, what reads the database fills in after.
+    <div className={styles.page} aria-busy={!controller.databaseReady}>
       <button type="button" className={styles.menuButton} aria-label={tr('menu')} onClick={() => controller.openDrawer()}>
         ☰
       </button>

@@ -1,4 +1,4 @@
-import { EmojiStyle, SuggestionMode, Theme, Categories, type EmojiClickData } from 'emoji-picker-react';
+import type { Categories, EmojiClickData, EmojiStyle, SuggestionMode, Theme } from 'emoji-picker-react';
 import { lazy, Suspense, useState } from 'react';
 import { TranslateLanguageModel } from '../../../model/translate_language_model';
 import { BaseTransparentDialog } from '../../../widget/base_transparent_dialog';
@@ -9,7 +9,10 @@ import { cardStyle, DialogTitle, Pill } from './translate_dialog_parts';
 import { languageCodeInput } from './translate_widget_logic';
 import { usePopupController } from './translate_popup';
 
+// The picker loads with the dialog's first opening: only the library's types are imported here (its option names
+// are given by their values), so the library stays out of the translator's code.
 const Picker = lazy(() => import('emoji-picker-react'));
+const category = (name: string) => name as Categories;
 const WHITE_FLAG = '\u{1F3F3}\uFE0F';
 
 const fieldStyle = { flex: 1, minWidth: 0, height: w(38), background: '#1C1C1E', border: 0, outline: 'none', borderRadius: w(8), padding: `0 ${w(10)}px`, color: '#fff', fontSize: sp(14) };
@@ -52,19 +55,19 @@ export function CustomLanguageEditDialog({ language, toast }: { language?: Trans
               <div style={{ borderRadius: w(12), overflow: 'hidden' }}>
                 <Suspense fallback={<div style={{ width: 420, height: 320 }} />}>
                   <Picker
-                    emojiStyle={EmojiStyle.NATIVE}
-                    theme={Theme.DARK}
-                    suggestedEmojisMode={SuggestionMode.RECENT}
+                    emojiStyle={'native' as EmojiStyle}
+                    theme={'dark' as Theme}
+                    suggestedEmojisMode={'recent' as SuggestionMode}
                     categories={[
-                      { category: Categories.SUGGESTED, name: tr('recent') },
-                      { category: Categories.SMILEYS_PEOPLE, name: '😀' },
-                      { category: Categories.ANIMALS_NATURE, name: '🐻' },
-                      { category: Categories.FOOD_DRINK, name: '🍔' },
-                      { category: Categories.ACTIVITIES, name: '⚽' },
-                      { category: Categories.TRAVEL_PLACES, name: '🚗' },
-                      { category: Categories.OBJECTS, name: '💡' },
-                      { category: Categories.SYMBOLS, name: '❤️' },
-                      { category: Categories.FLAGS, name: '🏳️' },
+                      { category: category('suggested'), name: tr('recent') },
+                      { category: category('smileys_people'), name: '😀' },
+                      { category: category('animals_nature'), name: '🐻' },
+                      { category: category('food_drink'), name: '🍔' },
+                      { category: category('activities'), name: '⚽' },
+                      { category: category('travel_places'), name: '🚗' },
+                      { category: category('objects'), name: '💡' },
+                      { category: category('symbols'), name: '❤️' },
+                      { category: category('flags'), name: '🏳️' },
                     ]}
                     width={420}
                     height={320}

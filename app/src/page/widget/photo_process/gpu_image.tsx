@@ -1,7 +1,7 @@
 import { useRef, type ReactElement } from 'react';
 import { EventChannel, MethodChannel, type Subscription } from '../../../platform/imaging/channels';
 import type { FilterMap } from '../../../platform/imaging/filter_names';
-import { GPU_IMAGE_VIEW, gpuImageEventChannel, gpuImageMethodChannel } from '../../../platform/imaging/imaging_plugin';
+import { GPU_IMAGE_VIEW, gpuImageEventChannel, gpuImageMethodChannel } from '../../../platform/imaging/imaging_views';
 import { PlatformView } from '../../../platform/imaging/platform_view';
 import { useImagingServices } from './imaging_services';
 import { useNativeViewKey } from './native_view_key';

@@ -1,7 +1,7 @@
 import { useRef, useState, type ReactElement } from 'react';
 import { EventChannel, MethodChannel, type Subscription } from '../../../platform/imaging/channels';
 import type { FilterMap } from '../../../platform/imaging/filter_names';
-import { GPU_VIDEO_VIEW, gpuVideoEventChannel, gpuVideoMethodChannel } from '../../../platform/imaging/imaging_plugin';
+import { GPU_VIDEO_VIEW, gpuVideoEventChannel, gpuVideoMethodChannel } from '../../../platform/imaging/imaging_views';
 import { PlatformView } from '../../../platform/imaging/platform_view';
 import { w } from '../../../ext/density_ext';
 import { useImagingServices } from './imaging_services';
@@ -106,7 +106,7 @@ export function GPUVideo({ videoPath, videoId, gpuKey, controller }: GPUVideoPro
             type="button"
             aria-label={progress.isPlaying ? 'pause' : 'play'}
             onClick={() => (progress.isPlaying ? state.pauseVideo() : state.playVideo())}
-            style={{ margin: 10, color: ACCENT, background: 'none', border: 'none', fontSize: 20 }}
+            style={{ margin: 10, minWidth: 44, minHeight: 44, color: ACCENT, background: 'none', border: 'none', fontSize: 20 }}
           >
             {progress.isPlaying ? '❚❚' : '▶'}
           </button>

@@ -7,18 +7,20 @@ import { createElement, lazy, Suspense, useState, type ReactElement } from 'reac
 import { MessageHelper } from '../../../../manager/message_helper';
 import type { FriendModel } from '../../../../model/friend_model';
 import type { LocationListInfo } from '../../../../model/im/location_list_info';
+import type { GifModel } from '../../../../model/gif_model';
 import { UserCardModel } from '../../../../model/im/message_content_model';
+import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
 import { AssetsUtils } from '../../../../util/assets_utils';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { sp, tr, w, h } from '../../../../widget/ui_services';
 import type { TextEditingController } from '../../../../widget/text_editing_controller';
-import type { ChatController } from '../controller/chat_controller';
+import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { onActionPhoto } from './chat_camera_action';
 import { PhotoAlbum } from './photo_album';
 import { ACTION_ROW_HEIGHT } from './chat_input_metrics';
 
-// The emoji panel and its table load with its first opening.
+// The emoji, sticker and GIF panel loads with its first opening.
 const StickerBottomPanel = lazy(async () => ({ default: (await import('../../sticker/sticker_bottom_panel')).StickerBottomPanel }));
 
 const ACCENT = '#F7C35E';
@@ -68,6 +70,29 @@ export function ChatControlItemWidget({ icon, title, onTap }: { icon: string; ti
       {body}
     </button>
   );
+}
+
+/** The message a reply would answer, when the input is in reply mode. */
+function pendingReply(controller: ChatController) {
+  return controller.operationMode === OperationMode.reply ? controller.notifierMessage : null;
+}
+
+/** Sends a sticker from the panel into the open chat, as a reply when one is pending. */
+export async function sendPanelSticker(controller: ChatController, sticker: StickerModel): Promise<void> {
+  const replied = pendingReply(controller);
+  const chatId = controller.chatId;
+  const m = replied ? await MessageHelper.createReplyStickerMessage(sticker, chatId, replied) : await MessageHelper.createStickerMessage(sticker, chatId);
+  if (replied) controller.clearOperation();
+  controller.insertAndSendMessage(m);
+}
+
+/** Sends a GIF from the panel or the GIF search into the open chat, as a reply when one is pending. */
+export async function sendPanelGif(controller: ChatController, gif: GifModel): Promise<void> {
+  const replied = pendingReply(controller);
+  const chatId = controller.chatId;
+  const m = replied ? await MessageHelper.createGifReplyMessage(gif, chatId, replied) : await MessageHelper.createGifMessage(gif, chatId);
+  if (replied) controller.clearOperation();
+  controller.insertAndSendMessage(m);
 }
 
 /** Opens the place picker and sends the chosen place as a location message. */
@@ -177,7 +202,12 @@ export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum }: { co
       {action === 'pic' && <PhotoAlbum height={PANEL_HEIGHT} maxCount={9} onSelectChanged={() => onAlbumChanged?.()} onSend={() => onSendAlbum?.()} />}
       {action === 'emoji' && (
         <Suspense fallback={<div style={{ height: Math.max(PANEL_HEIGHT, EMOJI_PANEL_MIN_HEIGHT) }} />}>
-          <StickerBottomPanel height={Math.max(PANEL_HEIGHT, EMOJI_PANEL_MIN_HEIGHT)} onEmojiClick={onEmojiClick} />
+          <StickerBottomPanel
+            height={Math.max(PANEL_HEIGHT, EMOJI_PANEL_MIN_HEIGHT)}
+            onEmojiClick={onEmojiClick}
+            onStickerClick={(sticker) => void sendPanelSticker(controller, sticker)}
+            onGifClick={(gif) => void sendPanelGif(controller, gif)}
+          />
         </Suspense>
       )}
       {action === 'more' && <MorePanel controller={controller} />}

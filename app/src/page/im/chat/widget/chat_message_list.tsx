@@ -6,6 +6,7 @@ import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_mo
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { startChatCall } from '../../call/start_chat_call';
+import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { BaseMessageContainer } from './msgtype/base_message_container';
 import type { MessageChatController } from './msgtype/message_view_services';
@@ -61,6 +62,12 @@ function scrollReversed(offset: number, { adjustments = 0 }: { adjustments?: num
  * the displayed rows to the controller, keeps the rows the user reads in place
  * while messages arrive at the newest end, and routes long presses and swipes.
  */
+/** The detail sheet of a sticker's set; its code loads with the first opening. */
+async function openStickerSet(controller: ChatController, sticker: StickerModel): Promise<void> {
+  const [{ showStickerDetailDialog }, { sendPanelSticker }] = await Promise.all([import('../../sticker/sticker_detail_dialog'), import('./chat_action_menu')]);
+  showStickerDetailDialog(sticker, { onStickerClick: (s) => void sendPanelSticker(controller, s) });
+}
+
 export const ChatMessageList = observer(function ChatMessageList({ controller, onLongPress }: { controller: ChatController; onLongPress: (m: MessageModel) => void }) {
   void controller.version;
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -235,6 +242,12 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
         }}
         onResend={(x) => controller.sendMessage(x)}
         onContentAction={(x) => {
+          // A sticker opens its set, from which a sticker goes into this chat.
+          const sticker = x.getContent?.sticker;
+          if (sticker) {
+            void openStickerSet(controller, sticker);
+            return;
+          }
           // A call record calls back, with video when the recorded call had it.
           const rtc = x.getContent?.rtc;
           const chat = controller.chatModel;

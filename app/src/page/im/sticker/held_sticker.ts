@@ -1,0 +1,68 @@
+/**
+ * A finger held on a grid of stickers: after the long-press time the sticker
+ * under it is shown, and each move onto another sticker swaps it (one
+ * selection haptic per change). The click that follows a hold sends nothing.
+ */
+import { useEffect, useRef, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import type { StickerModel } from '../../../model/im/sticker/sticker_model';
+import { FeedbackType, VibrateUtil } from '../../../util/vibrate_util';
+import { LONG_PRESS_MS, PRESS_SLOP_PX } from '../../../widget/press_gesture';
+
+/** The sticker of the cell (marked with `attribute`) under a point, through `stickerOf` of the cell's attribute value. */
+export function stickerUnder(x: number, y: number, attribute: string, stickerOf: (value: number) => StickerModel | null): StickerModel | null {
+  const el = document.elementFromPoint(x, y)?.closest(`[${attribute}]`);
+  return el ? stickerOf(Number(el.getAttribute(attribute))) : null;
+}
+
+export function useHeldSticker({ stickerAt, onShow, onEnd }: { stickerAt: (x: number, y: number) => StickerModel | null; onShow: (sticker: StickerModel) => void; onEnd: () => void }) {
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; held: boolean; shown: StickerModel | null } | null>(null);
+  useEffect(() => () => {
+    if (press.current?.timer) clearTimeout(press.current.timer);
+  }, []);
+  const select = (x: number, y: number) => {
+    const p = press.current;
+    const s = stickerAt(x, y);
+    if (!p || !s || s === p.shown) return;
+    void VibrateUtil.vibrate({ type: FeedbackType.selection });
+    p.shown = s;
+    onShow(s);
+  };
+  const end = () => {
+    const p = press.current;
+    if (p?.timer) clearTimeout(p.timer);
+    if (!p?.held) press.current = null;
+    onEnd();
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      if (e.button !== 0) return;
+      const { clientX: x, clientY: y } = e;
+      const timer = setTimeout(() => {
+        if (!press.current) return;
+        press.current.held = true;
+        press.current.timer = null;
+        select(x, y);
+      }, LONG_PRESS_MS);
+      press.current = { x, y, held: false, shown: null, timer };
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const p = press.current;
+      if (!p) return;
+      if (p.held) select(e.clientX, e.clientY);
+      else if (Math.hypot(e.clientX - p.x, e.clientY - p.y) > PRESS_SLOP_PX) {
+        if (p.timer) clearTimeout(p.timer);
+        press.current = null;
+      }
+    },
+    onPointerUp: end,
+    onPointerCancel: end,
+    onClickCapture: (e: ReactMouseEvent) => {
+      if (press.current?.held) {
+        e.stopPropagation();
+        e.preventDefault();
+      }
+      press.current = null;
+    },
+    onContextMenu: (e: ReactMouseEvent) => e.preventDefault(),
+  };
+}

@@ -1,0 +1,40 @@
+import { expect, test } from 'vitest';
+import { sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+
+const session = sharedSession();
+
+interface Recorded {
+  __dbCalls?: { op: string; at: number }[];
+  __dbOpenEndedAt?: number;
+}
+
+// The harness holds the database open back by 2 s (`dbOpen` in its address, app/harness/db_open_hook.ts).
+test('the main page is drawn while the database opens, nothing reads it before the open ends, and the chat list fills in after', async () => {
+  const { a, b } = await twoFriends(session().server, ['order_a', 'order_b']);
+  const { page } = await signedInPage(session(), {
+    user: a,
+    path: harnessPath('startup_app', { dbOpen: 'delay' }),
+    storage: { 'pelto.show_guide_draw': 'false', 'pelto.utma': a.device_id },
+  });
+  const tabBar = page.locator('[data-route="/page/MainPage"] [role="tablist"]');
+  await tabBar.waitFor({ timeout: 30_000 });
+  // Drawn before the open has answered.
+  expect(await page.evaluate(() => (window as Recorded).__dbOpenEndedAt)).toBeUndefined();
+
+  await expect.poll(() => page.evaluate(() => (window as Recorded).__dbOpenEndedAt), { timeout: 30_000 }).toBeGreaterThan(0);
+  const { calls, endedAt } = await page.evaluate(() => ({ calls: (window as Recorded).__dbCalls!, endedAt: (window as Recorded).__dbOpenEndedAt! }));
+  // Before the open has ended, the page asked the worker for the open and nothing else.
+  expect(calls.filter((c) => c.at < endedAt).map((c) => c.op)).toEqual(['open']);
+
+  // The signed-in user's tabs come with the open; the chat list fills in.
+  await page.getByRole('tab', { name: 'Chats' }).click();
+  await page.getByTestId('chat-list').getByText(String(b.username), { exact: false }).first().waitFor({ timeout: 30_000 });
+});
+
+test('an open that fails after the page was drawn shows the start-up failure with retry', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'fail' }), storage: { 'pelto.show_guide_draw': 'false' } });
+  await page.getByRole('alert').filter({ hasText: 'Load Failed' }).waitFor({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'Retry' }).waitFor();
+  expect(await page.locator('[data-route="/page/MainPage"]').count()).toBe(0);
+});
