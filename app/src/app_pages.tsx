@@ -12,7 +12,8 @@ import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
 import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
 import { LutWiringContext } from './page/lut/lut_wiring_context';
-import { LutPage } from './page/lut/lut_page';
+import { LutPage, LutSearchPage as LutSearch } from './page/lut/lut_page';
+import { ForYouDetailPage as ForYouDetail } from './page/lut/for_you_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
@@ -114,9 +115,10 @@ function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>):
 
 const lutDetailPages = () => import('./page/lut/lut_detail_page');
 const LutDetailPage = lazyPage(withLutWiring(async () => (await lutDetailPages()).LutDetailPage), 'LutDetailPage');
-const LutSearchPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_page')).LutSearchPage), 'LutSearchPage');
+const LutSearchPage = lazyPage(withLutWiring(async () => LutSearch), 'LutSearchPage');
 const LutUploadPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_upload_page')).LutUploadPage), 'LutUploadPage');
-const ForYouDetailPage = lazyPage(withLutWiring(async () => (await import('./page/lut/for_you_page')).ForYouDetailPage), 'ForYouDetailPage');
+// The landing's detail page shares its module with the catalogue tab, which the start already holds.
+const ForYouDetailPage = lazyPage(withLutWiring(async () => ForYouDetail), 'ForYouDetailPage');
 
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);

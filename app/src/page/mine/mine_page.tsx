@@ -13,38 +13,12 @@ import { FollowCountWidget } from '../follow/follow_widgets';
 import { openImagePreview } from './image_arguments';
 import { FeedListType, MineFavoritePage } from './mine_favorite_page';
 
+export { UserAvatarWidget } from './user_avatar_widget';
+
 const TAB_KEYS = ['myPosts', 'favorite', 'liked'] as const;
 const TAB_TYPES = [FeedListType.mypost, FeedListType.favorite, FeedListType.like];
 const ACCENT = '#F7C35E';
 
-/**
- * The small avatar of the catalogue, moments and picker headers: the way into
- * the Me page, through the log-in when nobody is signed in.
- */
-export const UserAvatarWidget = observer(function UserAvatarWidget() {
-  const c = UserController.instence;
-  void c.version;
-  const profile = c.profile;
-  return (
-    <TapWidget
-      role="button"
-      label={tr('avatar')}
-      onTap={() =>
-        void c.checkLogin().then((ok) => {
-          if (ok) void NavigatorUtil.pushName('/MinePage');
-        })
-      }
-      // A 28 px face inside a full tap target; the margin keeps the header's spacing.
-      style={{ ...TAP_TARGET, margin: 2 }}
-    >
-      {c.isLogin ? (
-        <AvatarStateWidget size={28} url={profile?.avatar ?? ''} online={0} name={profile?.displayName ?? ''} color={profile ? argb(profile.avatarColor) : undefined} />
-      ) : (
-        <SvgImage name="ic_avatar" width={28} />
-      )}
-    </TapWidget>
-  );
-});
 
 /** "/MinePage": the signed-in user's own page with the header and the three content tabs. */
 export const MinePage = observer(function MinePage() {

@@ -25,7 +25,7 @@ import styles from './main_page.module.css';
 import { Get } from '../../../base/controller_registry';
 import { NotificationCountController } from '../../notification/controller/notification_count_controller';
 import { NotificationBtn } from '../../../widget/notification_btn';
-import { UserAvatarWidget } from '../../mine/mine_page';
+import { UserAvatarWidget } from '../../mine/user_avatar_widget';
 
 function tabPage(name: string): () => ReactNode {
   return () => (
