@@ -1,5 +1,5 @@
 /**
- * Demo catalogue items (camera configurations, moments) in the shape of the
+ * Demo catalogue items (camera configurations) in the shape of the
  * app's feed item record, and the small files they point at under /static/seed/.
  * Items are stored with "{origin}" in their addresses, filled in per request.
  */
@@ -7,7 +7,7 @@ import type { Db, ServerModule } from '../api/types.js';
 import { gradientPng } from '../util/png.js';
 
 /** The LUT catalogue has its own tables (lut/lut_module.ts). */
-export type FeedKind = 'lumet_config' | 'lumet_moment';
+export type FeedKind = 'lumet_config';
 
 type Rgb = [number, number, number];
 interface SeedPicture {
@@ -69,25 +69,6 @@ export const SEED_ITEMS: Record<FeedKind, Record<string, unknown>[]> = {
   lumet_config: [
     { ...base('201', 'Daylight Classic', '1', 'Balanced daylight profile with gentle sharpening.', 'forest_mist.png', 1), files: [file('daylight_classic.xml', 0, 0)], realnames: 'daylight_classic.xml', lumet_versions: 'PELTO 9.2,PELTO 9.1' },
     { ...base('202', 'Neon Nights', '2', 'Night profile that keeps neon colours from clipping.', 'night_neon.png', 2), files: [file('neon_nights.xml', 0, 0)], realnames: 'neon_nights.xml', lumet_versions: 'PELTO 9.2' },
-  ],
-  lumet_moment: [
-    {
-      ...base('301', '', '1', 'First light over the harbour, shot with Golden Hour.', 'golden_hour.png', 1),
-      images: [file('golden_hour.png'), file('teal_orange.png')],
-      files: [file('golden_hour.png'), file('teal_orange.png')],
-      moment_type: 0, vote_type: 0, total_vote_count: 0, vote_options: [], emoji_list: [{ emoji: '👍', count: 4 }], my_emoji: '',
-      model_name: 'Pixel 8,Pixel 8', lumet_version: 'PELTO 9.2,PELTO 9.2',
-      lut_infos: [{ id: '101', name: 'Golden Hour' }], config_infos: [{ id: '201', name: 'Daylight Classic' }],
-      lutids: '101', configids: '201', comments: { list: [], next_id: 0 },
-    },
-    {
-      ...base('302', '', '3', 'Which lens for night street work?', 'night_neon.png', 2),
-      files: [file('night_neon.png')],
-      moment_type: 0, vote_type: 0, total_vote_count: 0, vote_options: [], emoji_list: [], my_emoji: '',
-      model_name: 'Xiaomi 14', lumet_version: 'PELTO 9.1',
-      lut_infos: [], config_infos: [{ id: '202', name: 'Neon Nights' }],
-      lutids: '', configids: '202', comments: { list: [], next_id: 0 },
-    },
   ],
 };
 
