@@ -4,6 +4,7 @@ import { asJsonMap, tryParseJson, valueToInt, valueToText, type JsonMap } from '
 import { logger } from '../util/log_util';
 import { ConfigInfoModel } from './config_info_model';
 import { FileModel } from './file_model';
+import { EmojiCountModel, MomentCommentListModel, VoteOptionModel } from './moment_records';
 
 /** Which kind of list is shown, with the type text its requests carry. */
 export enum FeedListType {
@@ -99,9 +100,6 @@ function readList<T>(json: JsonMap, key: string, reader: (m: JsonMap) => T): T[]
   return out;
 }
 
-/** The moments feed's own records travel through unchanged until that feed reads them. */
-const keepMap = (m: JsonMap): JsonMap => ({ ...m });
-
 function writeRecord(r: { toJson(): JsonMap } | JsonMap | null): JsonMap | null {
   if (r === null) return null;
   return typeof (r as { toJson?: unknown }).toJson === 'function' ? (r as { toJson(): JsonMap }).toJson() : (r as JsonMap);
@@ -178,15 +176,17 @@ export class FeedModel implements BaseDbModel {
   vote_type = 0;
   total_vote_count = 0;
   my_vote_id = 0;
-  emoji_list: JsonMap[] | null = null;
-  vote_options: JsonMap[] | null = null;
+  emoji_list: EmojiCountModel[] | null = null;
+  vote_options: VoteOptionModel[] | null = null;
   my_emoji = '';
-  comments: JsonMap | null = null;
+  comments: MomentCommentListModel | null = null;
 
   /** Set by the list that shows the item; keeps its hero tag unique per list. Never written. */
   listTag: string | undefined = undefined;
   /** The picture tapped last in a moment card. Never written. */
   imageIndex: number | undefined = undefined;
+  /** The moment's detail page loads the post again while this holds; whoever just fetched it clears it. Never written. */
+  needInfo = true;
 
   static fromJson(json: JsonMap): FeedModel {
     const m = new FeedModel();
@@ -235,10 +235,10 @@ export class FeedModel implements BaseDbModel {
     m.vote_type = readInt(json, 'vote_type');
     m.total_vote_count = readInt(json, 'total_vote_count');
     m.my_vote_id = readInt(json, 'my_vote_id');
-    m.emoji_list = readList(json, 'emoji_list', keepMap);
-    m.vote_options = readList(json, 'vote_options', keepMap);
+    m.emoji_list = readList(json, 'emoji_list', EmojiCountModel.fromJson);
+    m.vote_options = readList(json, 'vote_options', VoteOptionModel.fromJson);
     m.my_emoji = readText(json, 'my_emoji');
-    m.comments = readObject(json, 'comments', keepMap);
+    m.comments = readObject(json, 'comments', MomentCommentListModel.fromJson);
     return m;
   }
 
@@ -261,7 +261,7 @@ export class FeedModel implements BaseDbModel {
     return m;
   }
 
-  /** The stored and copied form; "my_vote_id" and "is_user" are not written. */
+  /** The stored and copied form ("is_user" is not written). */
   toJson(): JsonMap {
     return {
       image: writeRecord(this.image),
@@ -308,6 +308,7 @@ export class FeedModel implements BaseDbModel {
       vote_options: writeList(this.vote_options),
       moment_type: this.moment_type,
       total_vote_count: this.total_vote_count,
+      my_vote_id: this.my_vote_id,
       vote_type: this.vote_type,
       comment_count: this.comment_count,
       comments: writeRecord(this.comments),
