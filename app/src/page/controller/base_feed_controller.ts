@@ -150,7 +150,8 @@ export class BaseFeedController extends BaseXController {
     this.deps.openShareSheet(m, () => void this._lutCount(m, 'share'));
   }
 
-  async bolckUser(uid: string, nickname: string): Promise<boolean> {
+  /** Blocks the author after a confirmation; every list reloads, and the page closes when `popAfter`. */
+  async bolckUser(uid: string, nickname: string, popAfter = true): Promise<boolean> {
     const ok = await this.deps.confirm(this.deps.tr('confirmBlockHint').replace('%s', nickname));
     if (!ok) return false;
     const loading = this.deps.showLoading();
@@ -163,7 +164,7 @@ export class BaseFeedController extends BaseXController {
     if (r.code !== 0) return false;
     this.deps.hub.onFeedAction(FeedActionType.REFRESH);
     this.deps.toast(r.msg);
-    this.deps.pop();
+    if (popAfter) this.deps.pop();
     return true;
   }
 }
