@@ -14,6 +14,8 @@ import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
 import { LutWiringContext } from './page/lut/lut_wiring_context';
 import { LutPage, LutSearchPage as LutSearch } from './page/lut/lut_page';
 import { ForYouDetailPage as ForYouDetail } from './page/lut/for_you_page';
+import { MomentWiringContext } from './page/moment/moment_wiring_context';
+import { MomentPage, MomentSearchPage as MomentSearch } from './page/moment/moment_page';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
@@ -76,7 +78,12 @@ function MainRoute(): ReactElement {
   const { pages } = useServices();
   return (
     <LutWiringContext.Provider value={pages.lut}>
-      <MainPage createController={pages.createMainController} tabViews={{ lut: (headerActions) => <LutPage headerActions={headerActions} /> }} />
+      <MomentWiringContext.Provider value={pages.moment}>
+        <MainPage
+          createController={pages.createMainController}
+          tabViews={{ lut: (headerActions) => <LutPage headerActions={headerActions} />, moment: (headerActions) => <MomentPage headerActions={headerActions} /> }}
+        />
+      </MomentWiringContext.Provider>
     </LutWiringContext.Provider>
   );
 }
@@ -119,6 +126,26 @@ const LutSearchPage = lazyPage(withLutWiring(async () => LutSearch), 'LutSearchP
 const LutUploadPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_upload_page')).LutUploadPage), 'LutUploadPage');
 // The landing's detail page shares its module with the catalogue tab, which the start already holds.
 const ForYouDetailPage = lazyPage(withLutWiring(async () => ForYouDetail), 'ForYouDetailPage');
+
+/** A page of the moments feed, with the feed's collaborators at hand. */
+function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return async () => {
+    const Page = await load();
+    return function WithMomentWiring(props: P) {
+      const { pages } = useServices();
+      return (
+        <MomentWiringContext.Provider value={pages.moment}>
+          <Page {...props} />
+        </MomentWiringContext.Provider>
+      );
+    };
+  };
+}
+
+const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
+// The search shares its module with the moments tab, which the start already holds.
+const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
+const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
@@ -319,9 +346,9 @@ function buildRoutes(): GetPage[] {
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
     _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage'), { needsArguments: true }),
     _page('/MinePage', () => <MinePage />),
-    _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
+    _page('/page/CommunityUploadPage', (args) => <MomentUploadPage args={args} />),
     _page('/page/LutUploadPage', (args) => <LutUploadPage args={args} />),
-    _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage'), { needsArguments: true }),
+    _page('/page/MomentDetailPage', (args) => <MomentDetailPage args={args} />, { needsArguments: true }),
     _page('/page/SystemPropertiesPage', () => <SystemPropertiesPage />),
     _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage'), { needsArguments: true }),
     _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
@@ -352,7 +379,7 @@ function buildRoutes(): GetPage[] {
     _page('/recent_call/CallRecordsPage', () => <CallRecordsRoute />),
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),
     _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
-    _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),
+    _page('/page/MomentSearchPage', () => <MomentSearchPage />),
     _page('/UserContactsCardPage', () => <UserContactsCardPage />),
     _page('/page/DataAndStoragePage', () => <DataAndStoragePage />),
     _page('/page/ProxySettingPage', () => <ProxySettingPage />),

@@ -89,6 +89,11 @@ import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
 import { webPageDeps } from './web_wiring';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { rssStrings } from './page/rss/rss_strings';
+import { momentStrings } from './page/moment/moment_strings';
+import { createMomentWiring } from './moment_wiring';
+import { browserHtmlParser } from './platform/html_document';
+import { relayPageFetcher } from './platform/page_fetcher';
+import { decodeBody } from './util/html/text_decoding';
 import { appLifecycle } from './platform/app_lifecycle';
 import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
@@ -488,7 +493,7 @@ function hubServices(): HubServices {
     files: crashLogFiles,
     shell: {
       pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
-      openMomentDetail: (model) => void NavigatorUtil.pushName('/page/MomentDetailPage', { arguments: { model, jumpToComments: false } }),
+      openMomentDetail: (model) => void NavigatorUtil.pushName('/page/MomentDetailPage', { arguments: { data: model, jumpComment: false } }),
       showLoading: () => DialogUtil.showLoading(),
       dismissLoading: () => DialogUtil.dismissLoading(),
       afterNextFrame: (cb) => void afterNextFrame(cb),
@@ -566,6 +571,7 @@ export function wireApp(): AppServices {
   wireMessageRendering();
   const { stickers, stickerCacheCleaner } = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
+  const lut = createLutWiring({ http, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
   appServices.first.install({
     http,
     db,
@@ -574,7 +580,7 @@ export function wireApp(): AppServices {
     pelto,
     stickerCacheCleaner,
     stickers,
-    pages: { createMainController, messageViewServices, lut: createLutWiring({ http, feedCache: () => db.feedListCache, user: () => Get.find(UserController) }) },
+    pages: { createMainController, messageViewServices, lut, moment: createMomentWiring(lut, http) },
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
@@ -1088,6 +1094,7 @@ export function installShellServices(): void {
   TranslationService.addStrings(notesStrings);
   TranslationService.addStrings(stickerStrings);
   WebOverlayManager.setInstance(new WebOverlayManager(webPageDeps()));
+  TranslationService.addStrings(momentStrings);
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);
   TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());

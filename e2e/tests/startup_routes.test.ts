@@ -20,6 +20,7 @@ const BUILT_PAGES = new Set([
   '/RssSourceMobliePage', '/RssSourceListPage', '/RssListPage', '/RssSmartListPage', '/RssHtmlPage',
   '/page/NotebookListPage', '/NoteEditPage', '/page/WebViewPage', '/webDetail', '/desktopWeb',
   '/page/LutDetailPage', '/page/LutSearchPage', '/page/LutUploadPage', '/page/ForYouDetailPage',
+  '/page/MomentDetailPage', '/page/MomentSearchPage', '/page/CommunityUploadPage',
 ]);
 
 let session: AppSession;

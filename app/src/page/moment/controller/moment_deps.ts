@@ -7,4 +7,6 @@ export interface MomentDeps extends FeedDeps {
   momentCategories(): FeedCategoryListModel[];
   /** A folder of the temporary folder, made when missing. */
   cacheDir(name: string): Promise<string>;
+  /** Opens a catalogue item by id: a LUT, or a camera configuration. */
+  openLinked(kind: 'lut' | 'config', id: string): void;
 }

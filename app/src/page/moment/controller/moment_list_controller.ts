@@ -240,6 +240,19 @@ export class MomentListController extends BaseMomentController {
     }
   }
 
+  /** Opens the post's detail page, at the comments when `jumpComment`. */
+  openDetail(m: FeedModel, jumpComment = false): void {
+    void this.deps.pushNamed('/page/MomentDetailPage', { data: m, jumpComment });
+  }
+
+  editMoment(m: FeedModel): void {
+    void this.deps.pushNamed('/page/CommunityUploadPage', m);
+  }
+
+  openAuthor(m: FeedModel): void {
+    void this.deps.pushNamed('/page/UserInfoPage', { uid: m.creator_id, nickname: m.create_user_nickname, avatar: m.create_user_avatar });
+  }
+
   /** The card's edit and delete buttons: the user's own list, or the user's own post anywhere. */
   isOwnPost(m: FeedModel): boolean {
     const uid = this.deps.sessionUid();
