@@ -59,6 +59,16 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   const { page: reader, user: b } = await signedInPage(session(), { label: 'moment_reader', path: harnessPath('startup_app') });
   await openMoments(reader);
   await card(reader, 'Harbour at dawn, end to end').waitFor();
+  const small = await top(reader)
+    .getByTestId('moment-page')
+    .locator('[role="button"], button, [role="tab"]')
+    .evaluateAll((els) =>
+      els.flatMap((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.width < 44 || r.height < 44) ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
+      }),
+    );
+  expect(small).toEqual([]);
   expect(await card(reader, 'Harbour at dawn, end to end').getByRole('button', { name: 'Delete' }).count()).toBe(0);
   await card(reader, 'Harbour at dawn, end to end').getByTestId('moment-content').click();
   const detail = top(reader).getByTestId('moment-detail');

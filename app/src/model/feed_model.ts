@@ -1,9 +1,10 @@
 import type { BaseDbModel } from '../db/base_db_model';
 import { AppConfig } from '../base/app_config';
-import { asJsonMap, tryParseJson, valueToInt, valueToText, type JsonMap } from '../util/json_util';
+import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { ConfigInfoModel } from './config_info_model';
 import { FileModel } from './file_model';
+import { readInt, readList, readObject, readText } from './json_readers';
 import { EmojiCountModel, MomentCommentListModel, VoteOptionModel } from './moment_records';
 
 /** Which kind of list is shown, with the type text its requests carry. */
@@ -33,20 +34,6 @@ export function feedListTypeText(type: FeedListType): string {
 
 const INT_TEXT = /^[+-]?\d+$/;
 
-function readText(json: JsonMap, key: string): string {
-  return valueToText(json[key]);
-}
-
-function readInt(json: JsonMap, key: string, def = 0): number {
-  const v = json[key];
-  if (v === null || v === undefined) return def;
-  if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const text = valueToText(v).trim();
-  if (INT_TEXT.test(text)) return valueToInt(text);
-  logger.w(`FeedModel: "${key}" is not an integer`);
-  return def;
-}
-
 function readFlag(json: JsonMap, key: string, def = false): boolean {
   const v = json[key];
   if (v === null || v === undefined) return def;
@@ -63,41 +50,6 @@ function readServerFlag(json: JsonMap, key: string): boolean {
   const v = json[key];
   if (typeof v === 'string') return INT_TEXT.test(v.trim()) && Number(v.trim()) === 1;
   return readFlag(json, key);
-}
-
-function decoded(v: unknown): unknown {
-  return typeof v === 'string' ? tryParseJson(v.trim()) : v;
-}
-
-function readObject<T>(json: JsonMap, key: string, reader: (m: JsonMap) => T): T | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  const map = asJsonMap(decoded(v));
-  if (!map) {
-    logger.w(`FeedModel: "${key}" is not an object`);
-    return null;
-  }
-  return reader(map);
-}
-
-function readList<T>(json: JsonMap, key: string, reader: (m: JsonMap) => T): T[] | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  const list = decoded(v);
-  if (!Array.isArray(list)) {
-    logger.w(`FeedModel: "${key}" is not a list`);
-    return null;
-  }
-  const out: T[] = [];
-  for (const item of list) {
-    const map = asJsonMap(item);
-    if (!map) {
-      logger.w(`FeedModel: an item of "${key}" is not an object`);
-      return null;
-    }
-    out.push(reader(map));
-  }
-  return out;
 }
 
 function writeRecord(r: { toJson(): JsonMap } | JsonMap | null): JsonMap | null {

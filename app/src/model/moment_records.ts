@@ -4,66 +4,14 @@
  * vote and to a comment like, and the emoji counts. All read leniently: a wrong
  * type in one field gives that field's default and a log line, never a throw.
  */
-import { asJsonMap, tryParseJson, valueToDouble, valueToText, type JsonMap } from '../util/json_util';
-import { logger } from '../util/log_util';
+import { valueToDouble, type JsonMap } from '../util/json_util';
+import { readInt, readList as readRecordList, readObject as readRecord, readText } from './json_readers';
 import { Content } from './config_info_model';
 import { FileModel } from './file_model';
 
-const INT_TEXT = /^[+-]?\d+$/;
-
-/** A text field; a missing or null value gives `def`. */
-export function readText(json: JsonMap, key: string, def = ''): string {
-  const v = json[key];
-  return v === null || v === undefined ? def : valueToText(v);
-}
-
-/** An integer field; a text is parsed, and one that does not parse gives 0 with a log line. */
-export function readInt(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (v === null || v === undefined) return 0;
-  if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : 0;
-  const text = valueToText(v).trim();
-  if (INT_TEXT.test(text) && Number.isSafeInteger(Number(text))) return Number(text);
-  logger.w(`moment record: "${key}" is not an integer`);
-  return 0;
-}
-
-export function readDouble(json: JsonMap, key: string): number {
+/** A real number; a text holding one is parsed, anything else gives 0. */
+function readDouble(json: JsonMap, key: string): number {
   return valueToDouble(json[key]);
-}
-
-function decoded(v: unknown): unknown {
-  return typeof v === 'string' ? tryParseJson(v.trim()) : v;
-}
-
-/** A nested record, also from the JSON text of one; null when missing or unreadable. */
-export function readRecord<T>(json: JsonMap, key: string, reader: (m: JsonMap) => T): T | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  const map = asJsonMap(decoded(v));
-  if (!map) {
-    logger.w(`moment record: "${key}" is not an object`);
-    return null;
-  }
-  return reader(map);
-}
-
-/** A list of records, also from the JSON text of one; null when missing or unreadable. */
-export function readRecordList<T>(json: JsonMap, key: string, reader: (m: JsonMap) => T): T[] | null {
-  const v = json[key];
-  if (v === null || v === undefined) return null;
-  const list = decoded(v);
-  if (!Array.isArray(list)) {
-    logger.w(`moment record: "${key}" is not a list`);
-    return null;
-  }
-  const out: T[] = [];
-  for (const item of list) {
-    const map = asJsonMap(item);
-    if (map) out.push(reader(map));
-    else logger.w(`moment record: an item of "${key}" is not an object`);
-  }
-  return out;
 }
 
 const json = (r: { toJson(): JsonMap } | null): JsonMap | null => (r ? r.toJson() : null);

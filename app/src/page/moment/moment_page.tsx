@@ -18,8 +18,32 @@ import { ACCENT, MomentCategoryListView, MomentItem, TAP } from './widget/moment
 
 const TABS = ['newest', 'featured', 'lutFollowing'];
 
-/** The moments tab of the main page: newest, featured and following, and a phone model's tab once one was tapped. */
+/**
+ * The moments tab of the main page. Its lists are made when the tab is first
+ * shown: the main page keeps every tab mounted, and a hidden tab should neither
+ * load the feed at start nor hold controls.
+ */
 export function MomentPage({ headerActions }: { headerActions: ReactNode[] }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || shown) return;
+    const ro = new ResizeObserver(() => {
+      if (el.clientWidth > 0) setShown(true);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [shown]);
+  return (
+    <div ref={box} style={{ height: '100%' }}>
+      {shown && <MomentTabs headerActions={headerActions} />}
+    </div>
+  );
+}
+
+/** Newest, featured and following, and a phone model's tab once one was tapped. */
+function MomentTabs({ headerActions }: { headerActions: ReactNode[] }) {
   const { feed } = useMomentWiring();
   const [deviceModel, setDeviceModel] = useState<string | null>(null);
   const [tabs, setTabs] = useState(() => new TabController(TABS.length));
