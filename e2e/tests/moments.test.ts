@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
 import { buildExifSegment, insertExifSegment } from '../../app/src/platform/imaging/exif_ifd0';
 import { upsertLinkLines } from '../../app/src/page/photo_process/exif_link_lines';
 
@@ -34,6 +34,9 @@ async function openMoments(page: Page): Promise<void> {
 const card = (page: Page, text: string) => top(page).getByTestId('moment-list-normal').locator('article', { hasText: text });
 
 test('a user posts a photo with its LUT link; another opens it and the LUT row leads to the LUT; only the author edits or deletes', async () => {
+  // Its own words, so that a retry's post is not taken for this one's.
+  const caption = `Harbour at dawn ${uniqueName('m')}`;
+  const edited = `${caption}, edited`;
   const { page: author, user: a } = await signedInPage(session(), { label: 'moment_author', path: harnessPath('startup_app') });
   await openMoments(author);
   await top(author).getByRole('button', { name: 'Share to Moments' }).click();
@@ -45,7 +48,7 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   // The link read from the photo's EXIF, named by the server; both uploads done.
   await expect.poll(() => compose.getByTestId('moment-upload-luts').textContent()).toBe('Filter：Golden Hour');
   await expect.poll(() => compose.getByTestId('moment-photo-grid').locator('[data-state]').getAttribute('data-state')).toBe('2');
-  await compose.getByRole('textbox').first().fill('Harbour at dawn, end to end');
+  await compose.getByRole('textbox').first().fill(caption);
   await compose.getByRole('button', { name: 'Photos' }).click();
   const toasts = await recordToasts(author);
   await top(author).getByRole('button', { name: 'Post' }).click();
@@ -53,12 +56,12 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   await expect.poll(() => stackTop(author)).toBe('/page/MainPage');
 
   const mine = (await apiAction<Record<string, unknown>[]>(session().server, a, 'lumet_moment', 'list', { type: 'my', page_no: 1 }))[0]!;
-  expect(mine).toMatchObject({ content: 'Harbour at dawn, end to end', catid: '1', lutids: '101', model_name: 'Pixel 8' });
+  expect(mine).toMatchObject({ content: caption, catid: '1', lutids: '101', model_name: 'Pixel 8' });
 
   // Another user finds it in "New", opens it and follows its LUT row to the catalogue.
   const { page: reader, user: b } = await signedInPage(session(), { label: 'moment_reader', path: harnessPath('startup_app') });
   await openMoments(reader);
-  await card(reader, 'Harbour at dawn, end to end').waitFor();
+  await card(reader, caption).waitFor();
   const small = await top(reader)
     .getByTestId('moment-page')
     .locator('[role="button"], button, [role="tab"]')
@@ -69,10 +72,10 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
       }),
     );
   expect(small).toEqual([]);
-  expect(await card(reader, 'Harbour at dawn, end to end').getByRole('button', { name: 'Delete' }).count()).toBe(0);
-  await card(reader, 'Harbour at dawn, end to end').getByTestId('moment-content').click();
+  expect(await card(reader, caption).getByRole('button', { name: 'Delete' }).count()).toBe(0);
+  await card(reader, caption).getByTestId('moment-content').click();
   const detail = top(reader).getByTestId('moment-detail');
-  await detail.getByTestId('moment-detail-content').filter({ hasText: 'Harbour at dawn, end to end' }).waitFor();
+  await detail.getByTestId('moment-detail-content').filter({ hasText: caption }).waitFor();
   await detail.getByTestId('moment-luts').getByRole('button', { name: 'Golden Hour' }).click();
   await expect.poll(() => stackTop(reader)).toBe('/page/LutDetailPage');
   await top(reader).getByTestId('lut-detail').getByRole('heading', { name: 'Golden Hour' }).waitFor();
@@ -80,15 +83,15 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   // The author edits the caption; the reader may not delete it, and the server refuses the call too.
   await author.reload();
   await openMoments(author);
-  await card(author, 'Harbour at dawn, end to end').getByRole('button', { name: 'Edits' }).click();
+  await card(author, caption).getByRole('button', { name: 'Edits' }).click();
   const edit = top(author).getByTestId('moment-upload');
-  await expect.poll(() => edit.getByRole('textbox').first().inputValue()).toBe('Harbour at dawn, end to end');
-  await edit.getByRole('textbox').first().fill('Harbour at dawn, edited');
+  await expect.poll(() => edit.getByRole('textbox').first().inputValue()).toBe(caption);
+  await edit.getByRole('textbox').first().fill(edited);
   const edits = await recordToasts(author);
   await top(author).getByRole('button', { name: 'Post' }).click();
   await edits.waitFor('Edit success');
-  await card(author, 'Harbour at dawn, edited').waitFor();
-  expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: mine.id })).toMatchObject({ content: 'Harbour at dawn, edited', lutids: '101' });
+  await card(author, edited).waitFor();
+  expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: mine.id })).toMatchObject({ content: edited, lutids: '101' });
   await expect(apiAction(session().server, b, 'lumet_moment', 'delete', { id: mine.id })).rejects.toThrow();
   expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: mine.id })).toMatchObject({ id: mine.id });
 });

@@ -96,10 +96,22 @@ describe('paging and the hub', () => {
     const finish = vi.spyOn(c.refreshController, 'finishLoad');
     const more = c.onLoad();
     expect(answers[1]!.body.page_no).toBe('2');
-    answers[1]!.resolve(ok([]));
+    answers[1]!.resolve(ok(posts('3', '4')));
     await more;
+    // A post that moved to the next page meanwhile is not shown twice.
+    expect(c.items.map((m) => m.id)).toEqual(['2', '3', '4']);
+    const last = c.onLoad();
+    answers[2]!.resolve(ok([]));
+    await last;
     expect(finish).toHaveBeenCalledWith('noMore');
-    expect(c.pageNo).toBe(3);
+    expect(c.pageNo).toBe(4);
+  });
+
+  test('a load before the first page arrived asks for nothing', async () => {
+    const { c, answers } = make(FeedListType.normal, { orderBy: 'newest' });
+    void c.onRefresh();
+    expect(await c.onLoad()).toBe(false);
+    expect(answers).toHaveLength(1);
   });
 
   test('a search applies only the answers for the current words', async () => {

@@ -146,6 +146,11 @@ export class MomentListController extends BaseMomentController {
   }
 
   async _loadData(refresh: boolean): Promise<boolean> {
+    if (!refresh && this.pageNo <= 1) {
+      // Nothing is paged before a first page arrived: a load now would ask for page 1 twice.
+      this.deps.afterNextFrame(() => this.refreshController.finishLoad('success'));
+      return false;
+    }
     const serial = refresh ? ++this.requestSerial : this.requestSerial;
     const key = this._cacheKey;
     const tag = this.listTag;
@@ -163,7 +168,9 @@ export class MomentListController extends BaseMomentController {
           this.noData = items.length === 0;
           if (items.length) this.deps.firstPageCache.put(key, items);
         }
-        this.items = [...this.items, ...items];
+        // Offset pages shift when posts arrive meanwhile: a post already shown is not shown twice.
+        const shown = new Set(this.items.map((m) => m.id));
+        this.items = [...this.items, ...items.filter((m) => !shown.has(m.id))];
       });
       this.setIdleState();
     };
