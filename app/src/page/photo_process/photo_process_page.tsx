@@ -187,6 +187,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         <div style={{ flex: 1 }} />
         {hasAdjust && <HeaderButton label="compare" img={asset(c.isShowCompare ? 'ic_compared' : 'ic_compare')} onTap={() => c.changeIsShowCompare(!c.isShowCompare)} />}
         {(c.isWatermarked || c.path) && <HeaderButton label="share" img="/assets/svg/ic_share.svg" onTap={() => void c.shareImage()} />}
+        {(c.isWatermarked || c.path) && <HeaderButton label={tr('shareToMoment')} img="/assets/svg/ic_post.svg" onTap={() => void c.shareTopMoment()} />}
         {(c.isWatermarked || hasAdjust || c.isCropped) && <HeaderButton label="save" img={asset('ic_save_image')} onTap={() => void c.saveImage()} />}
         {c.srcImage && <HeaderButton label="HD" img={asset(c.qualityHD ? 'ic_HD-on' : 'ic_HD')} onTap={() => void c.changeQuality(!c.qualityHD)} />}
         {c.srcImage && <HeaderButton label="histogram" img={asset(c.showHistogram ? 'ic_histogram_on' : 'ic_histogram')} onTap={() => c.changeShowHistogram(!c.showHistogram)} />}
