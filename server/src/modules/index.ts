@@ -10,7 +10,7 @@ import { chatBotModule } from './chat_bot.js';
 import { appUpdateModule } from './app_update.js';
 import { feedSeedModule } from './feed_seed.js';
 import { lutModule, lutUserModule } from './lut/lut_module.js';
-import { lumetConfigModule } from './lumet_config.js';
+import { lumetConfigModule } from './lumet_config/lumet_config_module.js';
 import { lumetMomentModule } from './lumet_moment.js';
 import { messengerModules } from './messenger/index.js';
 import { accountModule } from './account/account_module.js';
