@@ -16,6 +16,7 @@ import { LutPage, LutSearchPage as LutSearch } from './page/lut/lut_page';
 import { ForYouDetailPage as ForYouDetail } from './page/lut/for_you_page';
 import { MomentWiringContext } from './page/moment/moment_wiring_context';
 import { MomentPage, MomentSearchPage as MomentSearch } from './page/moment/moment_page';
+import { WhenShown } from './widget/when_shown';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
@@ -81,7 +82,15 @@ function MainRoute(): ReactElement {
       <MomentWiringContext.Provider value={pages.moment}>
         <MainPage
           createController={pages.createMainController}
-          tabViews={{ lut: (headerActions) => <LutPage headerActions={headerActions} />, moment: (headerActions) => <MomentPage headerActions={headerActions} /> }}
+          tabViews={{
+            lut: (headerActions) => <LutPage headerActions={headerActions} />,
+            moment: (headerActions) => <MomentPage headerActions={headerActions} />,
+            lumetConfig: (headerActions) => (
+              <WhenShown>
+                <LumetConfigTab headerActions={headerActions} />
+              </WhenShown>
+            ),
+          }}
         />
       </MomentWiringContext.Provider>
     </LutWiringContext.Provider>
@@ -146,6 +155,27 @@ const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./
 // The search shares its module with the moments tab, which the start already holds.
 const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
 const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
+
+/** A page of the configuration catalogue, with its collaborators at hand (loaded with the page). */
+function withConfigWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return async () => {
+    const [Page, { lumetConfigWiring }, { LumetConfigWiringContext }] = await Promise.all([load(), import('./lumet_config_wiring'), import('./page/lumet_config/lumet_config_wiring_context')]);
+    return function WithConfigWiring(props: P) {
+      const { pages, http } = useServices();
+      return (
+        <LumetConfigWiringContext.Provider value={lumetConfigWiring(pages.lut, http)}>
+          <Page {...props} />
+        </LumetConfigWiringContext.Provider>
+      );
+    };
+  };
+}
+
+const LumetConfigDetailPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_detail_page')).LumetConfigDetailPage), 'LumetConfigDetailPage');
+const LumetConfigUploadPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_upload_page')).LumetConfigUploadPage), 'LumetConfigUploadPage');
+const LumetConfigEditPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_edit_page')).LumetConfigEditPage), 'LumetConfigEditPage');
+const HomePage = lazyPage(withConfigWiring(async () => (await import('./page/home_page/home_page')).HomePage), 'HomePage');
+const LumetConfigTab = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_page')).LumetConfigPage), 'LumetConfigPage');
 
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
@@ -317,8 +347,8 @@ export const AppPages = {
 function buildRoutes(): GetPage[] {
   return [
     _page('/page/MainPage', () => <MainRoute />),
-    _page('/page/HomePage', placeholder('/page/HomePage', 'HomePage')),
-    _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage'), { needsArguments: true }),
+    _page('/page/HomePage', () => <HomePage />),
+    _page('/page/LumetConfigEditPage', (args) => <LumetConfigEditPage args={args} />, { needsArguments: true }),
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
     _page('/page/LutDetailPage', (args) => <LutDetailPage args={args} />, { needsArguments: true }),
     _page('/page/LoginPage', () => <LoginPage />),
@@ -344,7 +374,7 @@ function buildRoutes(): GetPage[] {
     _page('/NewAddFriendPage', () => <NewAddFriendPage />),
     _page('/ContactSearchPage', () => <ContactSearchPage />),
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
-    _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage'), { needsArguments: true }),
+    _page('/page/LumetConfigDetailPage', (args) => <LumetConfigDetailPage args={args} />, { needsArguments: true }),
     _page('/MinePage', () => <MinePage />),
     _page('/page/CommunityUploadPage', (args) => <MomentUploadPage args={args} />),
     _page('/page/LutUploadPage', (args) => <LutUploadPage args={args} />),
@@ -364,7 +394,7 @@ function buildRoutes(): GetPage[] {
     _page('/blackListPage', () => <BlackListPage />),
     _page('/GroupLaunchPage', (args) => <GroupLaunchPage arg={args as GroupLaunchArgument | null} />, { needsArguments: true }),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
-    _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
+    _page('/LumetConfigUploadPage', (args) => <LumetConfigUploadPage args={args} />),
     _page('/page/MyQrcodePage', () => <MyQrcodePage />),
     _page('/PrivacySettingPage', () => <PrivacySettingPage />),
     _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />, { needsArguments: true }),

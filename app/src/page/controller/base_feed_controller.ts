@@ -1,6 +1,7 @@
 import { BaseXController } from '../../base/base_x_controller';
 import { DBFileModel } from '../../model/db_file_model';
 import type { FeedModel } from '../../model/feed_model';
+import type { JsonMap } from '../../util/json_util';
 import { logger } from '../../util/log_util';
 import { FeedActionType, FeedUpdateAction } from '../main/model/feed_action_type';
 import type { FeedDeps } from './feed_deps';
@@ -60,20 +61,21 @@ export class BaseFeedController extends BaseXController {
   }
 
   likeFeed(m: FeedModel): Promise<void> {
-    return this.toggle(m, 'liked', 'like_count', 'lut_like');
+    return this.toggle(m, 'liked', 'like_count', 'ct=lut&ac=lut_like', { lutid: m.id });
   }
 
   favoriteFeed(m: FeedModel): Promise<void> {
-    return this.toggle(m, 'favorited', 'favorite_count', 'lut_favorite');
+    return this.toggle(m, 'favorited', 'favorite_count', 'ct=lut&ac=lut_favorite', { lutid: m.id });
   }
 
-  private async toggle(m: FeedModel, flag: 'liked' | 'favorited', count: 'like_count' | 'favorite_count', action: string): Promise<void> {
+  /** Sets or clears a flag on the server (`action`, or `action` + "_delete"), then the flag and its counter here. */
+  protected async toggle(m: FeedModel, flag: 'liked' | 'favorited', count: 'like_count' | 'favorite_count', action: string, body: JsonMap): Promise<void> {
     if (!(await this.deps.checkLogin())) return;
     const loading = this.deps.showLoading();
     const on = m[flag];
     let r;
     try {
-      r = await this.deps.postData(`ct=lut&ac=${on ? `${action}_delete` : action}`, { lutid: m.id });
+      r = await this.deps.postData(on ? `${action}_delete` : action, body);
     } finally {
       loading.close();
     }

@@ -48,8 +48,7 @@ export function shareAddress(target: SharePlatform, link: string, appName: strin
  * Shares to one target and closes the sheet; `onShared` runs only when a share
  * was handed on (a cancelled system sheet is no share).
  */
-export async function shareTo(target: SharePlatform, m: FeedModel, deps: ShareDeps, onShared: () => void): Promise<void> {
-  const link = m.shareUrl();
+export async function shareTo(target: SharePlatform, m: FeedModel, deps: ShareDeps, onShared: () => void, link: string = m.shareUrl()): Promise<void> {
   let done = false;
   const address = shareAddress(target, link, deps.appName());
   if (address) done = await deps.open(address);
@@ -70,9 +69,9 @@ const TARGETS: [SharePlatform, string, string][] = [
 
 const TARGET_COLOURS: Record<string, string> = { Telegram: '#2AABEE', Instagram: '#C13584', Facebook: '#1877F2', Whatsapp: '#25D366', X: '#000' };
 
-/** The share sheet of a LUT: the creator, five targets, copy link and the system sheet. */
-export function LutShareDialog({ feedModel: m, onShared, share }: { feedModel: FeedModel; onShared: () => void; share: ShareDeps }) {
-  const go = (t: SharePlatform) => void shareTo(t, m, share, onShared);
+/** The share sheet of a catalogue item (a LUT's link unless `link` says otherwise): the creator, five targets, copy link and the system sheet. */
+export function LutShareDialog({ feedModel: m, onShared, share, link }: { feedModel: FeedModel; onShared: () => void; share: ShareDeps; link?: string }) {
+  const go = (t: SharePlatform) => void shareTo(t, m, share, onShared, link);
   return (
     <div role="dialog" aria-label={tr('shareOptions')} style={{ height: 375, background: '#262626', borderRadius: '20px 20px 0 0', padding: '0 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: 48, height: 4, borderRadius: 5, background: '#fff', margin: '10px auto' }} />
