@@ -21,6 +21,7 @@ const BUILT_PAGES = new Set([
   '/page/NotebookListPage', '/NoteEditPage', '/page/WebViewPage', '/webDetail', '/desktopWeb',
   '/page/LutDetailPage', '/page/LutSearchPage', '/page/LutUploadPage', '/page/ForYouDetailPage',
   '/page/MomentDetailPage', '/page/MomentSearchPage', '/page/CommunityUploadPage',
+  '/page/LumetConfigDetailPage', '/LumetConfigUploadPage', '/page/HomePage', '/page/LumetConfigEditPage',
 ]);
 
 let session: AppSession;
