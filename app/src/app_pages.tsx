@@ -1,7 +1,7 @@
 import type { RssArticleModel } from './model/rss_article_model';
 import type { RssSourceModel } from './model/rss_source_model';
 import type { SmartFeedType } from './model/smart_feed_type';
-import { lazy, Suspense, useEffect, useMemo, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { HttpManager } from './base/http_manager';
 import { useServices } from './base/app_services';
 import { DialogUtil } from './util/dialog_util';
@@ -159,11 +159,12 @@ const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./
 /** A page of the configuration catalogue, with its collaborators at hand (loaded with the page). */
 function withConfigWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
   return async () => {
-    const [Page, { lumetConfigWiring }, { LumetConfigWiringContext }] = await Promise.all([load(), import('./lumet_config_wiring'), import('./page/lumet_config/lumet_config_wiring_context')]);
+    const [Page, { createLumetConfigWiring }, { LumetConfigWiringContext }] = await Promise.all([load(), import('./lumet_config_wiring'), import('./page/lumet_config/lumet_config_wiring_context')]);
     return function WithConfigWiring(props: P) {
       const { pages, http } = useServices();
+      const [wiring] = useState(() => createLumetConfigWiring(pages.lut, http));
       return (
-        <LumetConfigWiringContext.Provider value={lumetConfigWiring(pages.lut, http)}>
+        <LumetConfigWiringContext.Provider value={wiring}>
           <Page {...props} />
         </LumetConfigWiringContext.Provider>
       );

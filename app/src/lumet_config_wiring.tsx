@@ -77,15 +77,8 @@ async function openWith(path: string, name: string): Promise<{ ok: boolean; mess
   return { ok: false, message: tr('openPeltoSaved') };
 }
 
-let made: LumetConfigWiring | null = null;
-
-/** The catalogue's collaborators over the LUT catalogue's and the request frame the composition root made; made once, at the first page that needs them. */
-export function lumetConfigWiring(lut: LutWiring, http: HttpManager): LumetConfigWiring {
-  made ??= create(lut, http);
-  return made;
-}
-
-function create(lut: LutWiring, http: HttpManager): LumetConfigWiring {
+/** The catalogue's collaborators over the LUT catalogue's and the request frame the composition root made; each page that shows the catalogue makes them once. */
+export function createLumetConfigWiring(lut: LutWiring, http: HttpManager): LumetConfigWiring {
   const openUrl = (url: string) => void externalLauncher.open(url);
   const config: LumetConfigDeps = {
     ...lut.feed,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Envelope, TestServer } from './helpers.js';
-import { Client, startMessengerServer } from './messenger_helpers.js';
+import type { TestServer } from './helpers.js';
+import { Client, startMessengerServer, uploadAs } from './messenger_helpers.js';
 import { gradientPng } from '../src/util/png.js';
 
 type Json = Record<string, unknown>;
@@ -13,19 +13,7 @@ afterAll(async () => {
   await t.close();
 });
 
-async function upload(c: Client, name: string, bytes: Buffer): Promise<string> {
-  const form = new FormData();
-  form.append('formname', 'file');
-  form.append('dir', 'file');
-  form.append('guid', String(Date.now()) + String(Math.floor(Math.random() * 1000)));
-  form.append('chunk', '0');
-  form.append('chunks', '1');
-  form.append('file', new Blob([bytes]), name);
-  const res = await fetch(`${t.origin}/api/?ct=upload&ac=upload_chunked`, { method: 'POST', headers: { token: c.token }, body: form });
-  const env = (await res.json()) as Envelope;
-  expect(env.code).toBe(0);
-  return (env.data as Json).filename as string;
-}
+const upload = (c: Client, name: string, bytes: Buffer) => uploadAs(t, c, name, bytes);
 
 const ids = (list: Json[]) => list.map((i) => i.id);
 const xml = (v: string) => Buffer.from(`<?xml version='1.0' encoding='utf-8' standalone='yes'?>\n<map>\n    <string name="pref_config_name">${v}</string>\n</map>\n`);

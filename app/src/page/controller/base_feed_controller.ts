@@ -132,7 +132,11 @@ export class BaseFeedController extends BaseXController {
     }
     const ext = lutExtension(link);
     if (!file || ext === null) return null;
-    const target = `${await this.deps.lutDir()}/${this.deps.md5(link)}.${ext}`;
+    return this.fetchOnce(link, `${await this.deps.lutDir()}/${this.deps.md5(link)}.${ext}`);
+  }
+
+  /** The file at `target`, fetched from `link` under the progress dialog unless an earlier copy is there; null when none arrived. */
+  protected async fetchOnce(link: string, target: string): Promise<string | null> {
     if ((await this.deps.fileSize(target)) > 0) return target;
     const loading = this.deps.showLoading();
     let ok: boolean;

@@ -13,9 +13,9 @@ import { optInt, optStr, reqStr } from '../../api/params.js';
 import type { ApiContext, Db, ServerModule } from '../../api/types.js';
 import { imageSize } from '../../util/image_size.js';
 import { gradientPng } from '../../util/png.js';
-import { badField, fileLink, forbidden, notFound, reqId, scope, userExists } from '../messenger/common.js';
+import { badField, fileLink, forbidden, notFound, reqId, scope } from '../messenger/common.js';
 import { filesDir, findFile } from '../messenger/file_store.js';
-import { isModerator } from '../lut/lut_module.js';
+import { isModerator, likePattern, names, ownerOf, seedArtRoute } from '../lut/lut_module.js';
 import { SEED_CREATORS } from '../lut/lut_seed.js';
 import { seedConfigXml, seedConfigs, type SeedConfig } from './config_seed.js';
 
@@ -136,18 +136,6 @@ export function configItem(db: Db, id: number, viewer: number, origin: string): 
 
 // ---- lists -----------------------------------------------------------------------------------
 
-function ownerOf(ctx: ApiContext, fallback: number): number {
-  const text = optStr(ctx.body, 'owner_uid', 32);
-  if (text === undefined || text === '') return fallback;
-  const uid = reqId(ctx.body, 'owner_uid');
-  if (!userExists(ctx.db, uid)) throw notFound('the user does not exist');
-  return uid;
-}
-
-function likePattern(words: string): string {
-  return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-}
-
 const POPULAR = '(SELECT COUNT(*) FROM config_like l WHERE l.configid = i.id) + i.download_count DESC, i.id DESC';
 
 function list(ctx: ApiContext): Json[] {
@@ -260,10 +248,6 @@ function remove(ctx: ApiContext): null {
     ctx.db.prepare('DELETE FROM config_items WHERE id = ?').run(row.id);
   });
   return null;
-}
-
-function names(text: string | undefined): string[] {
-  return (text ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
 /** A file the client uploaded, with its link on this server; `realname` is what the user sees. */
@@ -491,19 +475,5 @@ export const lumetConfigModule: ServerModule = {
     apply_author: { auth: true, run: applyAuthor },
     review_author: { auth: true, run: reviewAuthor },
   },
-  routes: [
-    {
-      method: 'GET',
-      path: /^\/static\/seed\/lumet_config\/([A-Za-z0-9_.-]+)$/,
-      run(ctx) {
-        const made = art(ctx.params[0]);
-        if (!made) {
-          ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-          return;
-        }
-        ctx.res.writeHead(200, { 'content-type': made.type, 'content-length': made.body.length, 'cache-control': 'public, max-age=86400' });
-        ctx.res.end(ctx.req.method === 'HEAD' ? undefined : made.body);
-      },
-    },
-  ],
+  routes: [seedArtRoute(/^\/static\/seed\/lumet_config\/([A-Za-z0-9_.-]+)$/, art)],
 };

@@ -9,7 +9,7 @@
  * owner edits or deletes, and only moderators moderate.
  */
 import { optInt, optStr, reqStr } from '../../api/params.js';
-import type { ApiContext, Db, ServerModule } from '../../api/types.js';
+import type { ApiContext, Db, RouteSpec, ServerModule } from '../../api/types.js';
 import { badField, fileLink, forbidden, notFound, reqId, scope, userExists } from '../messenger/common.js';
 import { findFile } from '../messenger/file_store.js';
 import { imageSize } from '../../util/image_size.js';
@@ -139,7 +139,7 @@ export function lutProfileCounts(db: Db, uid: number): { posts_count: string; fa
 // ---- lists -----------------------------------------------------------------------------------
 
 /** LIKE with the caller's words taken literally. */
-function likePattern(words: string): string {
+export function likePattern(words: string): string {
   return `%${words.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
@@ -147,7 +147,8 @@ function needUser(ctx: ApiContext): number {
   return scope(ctx).me;
 }
 
-function ownerOf(ctx: ApiContext, fallback: number): number {
+/** The list's "owner_uid" when it names an existing user, else `fallback`. */
+export function ownerOf(ctx: ApiContext, fallback: number): number {
   const text = optStr(ctx.body, 'owner_uid', 32);
   if (text === undefined || text === '') return fallback;
   const uid = reqId(ctx.body, 'owner_uid');
@@ -328,7 +329,8 @@ function uploaded(ctx: ApiContext, name: string, exts: readonly string[], what: 
   return { realname: file.realname, filename: file.name, filelink: `{origin}/static/file/${encodeURIComponent(file.name)}`, width: size.width, height: size.height };
 }
 
-function names(text: string | undefined): string[] {
+/** A ","-joined list of names, blanks dropped. */
+export function names(text: string | undefined): string[] {
   return (text ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
@@ -437,6 +439,23 @@ function moderate(ctx: ApiContext): Json {
     }
   });
   return { status: true };
+}
+
+/** A GET route serving the seed's drawn files by name, 404 for any other name. */
+export function seedArtRoute(path: RegExp, make: (name: string) => { type: string; body: Buffer } | undefined): RouteSpec {
+  return {
+    method: 'GET',
+    path,
+    run(ctx) {
+      const made = make(ctx.params[0]!);
+      if (!made) {
+        ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        return;
+      }
+      ctx.res.writeHead(200, { 'content-type': made.type, 'content-length': made.body.length, 'cache-control': 'public, max-age=86400' });
+      ctx.res.end(ctx.req.method === 'HEAD' ? undefined : made.body);
+    },
+  };
 }
 
 // ---- the seed --------------------------------------------------------------------------------
@@ -554,21 +573,7 @@ export const lutModule: ServerModule = {
     lut_post: { auth: true, run: lutPost },
     for_you: { auth: false, run: forYou },
   },
-  routes: [
-    {
-      method: 'GET',
-      path: /^\/static\/seed\/lut\/([A-Za-z0-9_.-]+)$/,
-      run(ctx) {
-        const made = art(ctx.params[0]);
-        if (!made) {
-          ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-          return;
-        }
-        ctx.res.writeHead(200, { 'content-type': made.type, 'content-length': made.body.length, 'cache-control': 'public, max-age=86400' });
-        ctx.res.end(ctx.req.method === 'HEAD' ? undefined : made.body);
-      },
-    },
-  ],
+  routes: [seedArtRoute(/^\/static\/seed\/lut\/([A-Za-z0-9_.-]+)$/, art)],
 };
 
 /** "ct=user": blocking a catalogue author and moderating catalogue content. */

@@ -113,18 +113,7 @@ export class BaseLumetConfigController extends BaseFeedController {
     if (!(await this.deps.requestStorage())) return null;
     const link = file.filelink;
     if (!/^https?:\/\//i.test(link)) return null;
-    const target = `${await this.deps.configDir()}/${this.deps.md5(link)}.${configExtension(link)}`;
-    if ((await this.deps.fileSize(target)) > 0) return target;
-    const loading = this.deps.showLoading();
-    let ok: boolean;
-    try {
-      ok = await this.deps.downloadFile(link, target, (received, total) => {
-        loading.progress(total > 0 ? Math.min(100, Math.max(0, Math.floor((received * 100) / total))) : undefined);
-      });
-    } finally {
-      loading.close();
-    }
-    return ok && (await this.deps.fileSize(target)) > 0 ? target : null;
+    return this.fetchOnce(link, `${await this.deps.configDir()}/${this.deps.md5(link)}.${configExtension(link)}`);
   }
 
   /** Counts the share as the sheet opens, then opens it. */

@@ -1,7 +1,7 @@
 import Markdown, { type Components } from 'react-markdown';
 import remarkGfm from 'remark-gfm';
 import { sp } from '../../../widget/ui_services';
-import { webUrlOnly } from '../../translate/widget/translate_markdown';
+import { markdownLink, webUrlOnly } from '../../translate/widget/translate_markdown';
 
 /**
  * A creator's introduction as Markdown. It is other users' text: raw HTML in
@@ -9,19 +9,7 @@ import { webUrlOnly } from '../../translate/widget/translate_markdown';
  */
 export function ConfigMarkdown({ text, openUrl, breaks = false, selectable = true }: { text: string; openUrl: (url: string) => void; breaks?: boolean; selectable?: boolean }) {
   const components: Components = {
-    a: ({ href, children }) => (
-      <a
-        href={href || undefined}
-        rel="noopener noreferrer nofollow"
-        style={{ color: '#F7C35E' }}
-        onClick={(e) => {
-          e.preventDefault();
-          if (href) openUrl(href);
-        }}
-      >
-        {children}
-      </a>
-    ),
+    a: markdownLink(openUrl),
     strong: ({ children }) => <strong style={{ color: '#fff', fontWeight: 700 }}>{children}</strong>,
     em: ({ children }) => <em style={{ color: '#fff' }}>{children}</em>,
     del: ({ children }) => <del style={{ color: '#fff' }}>{children}</del>,
