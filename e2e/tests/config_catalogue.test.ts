@@ -29,6 +29,17 @@ const ORIGINAL = [
 /** The same file after the first profile was marked: that one show key, nothing else. */
 const MARKED = ORIGINAL.replace('    <string name="lib_profile_show_key_p0_0">0</string>', '        <string name="lib_profile_show_key_p0_0">1</string>');
 
+/** Buttons and tabs under 44 px in either direction; the header's shared avatar is the shell's, checked with the shell. */
+function smallTargets(scope: ReturnType<Page['locator']>): Promise<string[]> {
+  return scope.locator('[role="button"], button, [role="tab"]').evaluateAll((els) =>
+    els.flatMap((e) => {
+      const r = e.getBoundingClientRect();
+      if ((r.width === 0 && r.height === 0) || e.getAttribute('aria-label') === 'Avatar') return [];
+      return r.width < 44 || r.height < 44 ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
+    }),
+  );
+}
+
 /** A file of the app's own files, read in the page. */
 function readAppFile(page: Page, path: string): Promise<string | null> {
   return page.evaluate(async (p) => {
@@ -51,6 +62,8 @@ test('a creator applies, is approved, posts a configuration; another user finds 
   await page.getByRole('tab', { name: 'Config', exact: true }).click();
   const tab = top(page).getByTestId('config-tab');
   await tab.waitFor();
+  await tab.locator('[data-config-id]').first().waitFor();
+  expect(await smallTargets(top(page))).toEqual([]);
 
   // The application goes to review.
   await top(page).getByRole('button', { name: 'Become a Creator' }).click();
@@ -98,6 +111,7 @@ test('a creator applies, is approved, posts a configuration; another user finds 
   await card.getByRole('button', { name: title }).first().click();
   const detail = top(other).getByTestId('config-detail');
   await detail.getByRole('heading', { name: title }).waitFor();
+  expect(await smallTargets(top(other))).toEqual([]);
   await expect.poll(() => detail.getByTestId('config-markdown').locator('strong').textContent()).toBe('harbour');
   expect(await detail.locator('img[src="x"]').count()).toBe(0);
   expect(await other.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();

@@ -103,7 +103,7 @@ const TagBody = observer(function TagBody({ tag, order, languageCode }: { tag: L
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       {tag.categories.length > 0 && <LumetConfigCategoryListView categories={tag.categories} selectedId={tag.selectedCategoryId} languageCode={languageCode} onTap={(c) => tag.onCategoryTap(c)} />}
       <div aria-label={tr('version')}>
-        <CommonTabBar controller={tabs} tabHeight={44} tabBuilder={(i) => <span style={{ fontSize: sp(13), whiteSpace: 'pre' }}>{`  ${tag.versions[i]!.label}  `}</span>} />
+        <CommonTabBar controller={tabs} tabHeight={44} tabBuilder={(i) => <span style={{ display: 'inline-block', minWidth: 44, textAlign: 'center', fontSize: sp(13), whiteSpace: 'pre' }}>{`  ${tag.versions[i]!.label}  `}</span>} />
       </div>
       {tag.versions.map((v, i) => (
         <div key={v.value} role="tabpanel" aria-label={v.label} hidden={tabs.index !== i} style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'block' : 'none' }}>
@@ -131,7 +131,7 @@ export function LumetConfigPage({ headerActions }: { headerActions: ReactNode[] 
       actions={[...(creator.isLogin() ? [<CheckLumetConfigAuthorBtn key="creator" />] : []), ...headerActions]}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="config-tab">
-          <CommonTabBar controller={tabs} tabHeight={44} indicatorColor="#F7C35E" tabBuilder={(i) => <span style={{ fontSize: sp(15), color: tabs.index === i ? '#F7C35E' : '#fff' }}>{tr(ORDERS[i]![0])}</span>} />
+          <CommonTabBar controller={tabs} tabHeight={44} indicatorColor="#F7C35E" tabBuilder={(i) => <span style={{ display: 'inline-block', minWidth: 44, textAlign: 'center', fontSize: sp(15), color: tabs.index === i ? '#F7C35E' : '#fff' }}>{tr(ORDERS[i]![0])}</span>} />
           {ORDERS.map(([label, order], i) => (
             <div key={order} role="tabpanel" aria-label={tr(label)} hidden={tabs.index !== i} style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'block' : 'none' }}>
               {seen.has(i) || tabs.index === i ? <LumetConfigTagPage order={order} /> : null}
