@@ -11,6 +11,7 @@ import { useLumetConfigWiring } from '../lumet_config/lumet_config_wiring_contex
 import { TAP } from '../lumet_config/widget/lumet_config_item';
 import { LumetConfigItem } from '../lumet_config/widget/lumet_config_item_local';
 import { HomeController } from './home_controller';
+export { FileSize } from './file_size';
 
 /** The local configuration files, with the import button. */
 export function HomePage() {
@@ -44,14 +45,3 @@ const HomeBody = observer(function HomeBody({ c }: { c: HomeController }) {
   );
 });
 
-export function FileSize({ path, size }: { path: string; size: (p: string) => Promise<number> }) {
-  const [n, setN] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    void size(path).then((v) => live && setN(v));
-    return () => {
-      live = false;
-    };
-  }, [path, size]);
-  return <span style={{ color: 'rgba(24,24,24,0.7)', fontSize: sp(12) }}>{n === null || n < 0 ? '' : fileSizeFormat(n)}</span>;
-}

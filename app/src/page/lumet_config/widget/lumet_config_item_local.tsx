@@ -2,7 +2,7 @@ import { SvgImage } from '../../../widget/asset_image';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, tr } from '../../../widget/ui_services';
 import type { HomeDeps } from '../../home_page/home_controller';
-import { FileSize } from '../../home_page/home_page';
+import { FileSize } from '../../home_page/file_size';
 import { TAP } from './lumet_config_item';
 
 export const ACTION_EDIT = 0;
