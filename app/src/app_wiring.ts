@@ -424,6 +424,7 @@ export function hubSocket(ws: IMWebSocket): HubSocket {
     },
     changeForeground: (fg) => ws.changeForeground(fg),
     probeConnection: () => ws.probeConnection(),
+    networkLost: () => ws.networkLost(),
     destroy: () => ws.destroy(),
     onForeground: (l) => ws.onForeground(l),
     addStatusCallback: (cb) => {
