@@ -98,7 +98,7 @@ function registerGoogle(ctx: ApiContext, username: string, nickname: string, goo
   if (emailKey(identity.email) !== emailKey(username)) throw badField('username must be the Google account\'s e-mail address');
   if (!USERNAME_RE.test(username)) throw badField('username must be 3 to 64 letters, digits or _ . @ -');
   if (ctx.db.prepare('SELECT 1 FROM users WHERE google_id = ?').get(identity.google_id)) throw new ApiError(ErrorCode.conflict, 'this Google account is linked already');
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw new ApiError(ErrorCode.conflict, 'username is taken');
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw new ApiError(ErrorCode.conflict, 'this username is taken');
   const avatar = optStr(ctx.body, 'avatar', 512) ?? '';
   const info = ctx.db
     .prepare("INSERT INTO users (username, password_hash, nickname, avatar, google_id, created_at) VALUES (?, '', ?, ?, ?, ?)")
