@@ -19,8 +19,9 @@ describe('LocationExt.nowTimeformat', () => {
     expect(LocationExt.nowTimeformat(TimeZoneLocation.byName(zone)!, at(instant))).toBe(text);
   });
 
-  it('in Chinese the half of the day comes first, in its Chinese words', () => {
+  it('in Chinese the half of the day comes first, in its Chinese words', async () => {
     TranslationService.setLocale('zh', 'CN');
+    await TranslationService.ready();
     try {
       const zone = TimeZoneLocation.byName('UTC')!;
       expect([LocationExt.nowTimeformat(zone, at('2026-03-01T14:05:00Z')), LocationExt.nowTimeformat(zone, at('2026-03-01T09:30:00Z'))]).toEqual(['下午 14:05', '上午 09:30']);
