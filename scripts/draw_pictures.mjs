@@ -11,7 +11,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const sources = join(root, 'scripts', 'pictures');
 const target = join(root, 'app', 'public', 'assets', 'images');
 // Width and height in pixels; a picture not named here is a 72 px square (24 px shown at 3×).
-const SIZES = { bg_user_bottom_page: [1170, 720], ic_chat_private_tips: [240, 240] };
+const SIZES = {
+  bg_user_bottom_page: [1170, 720],
+  ic_chat_private_tips: [240, 240],
+  ...Object.fromEntries([1, 2, 3, 4].map((i) => [`bg_lut_category_${i}`, [240, 108]])),
+  ...Object.fromEntries([0, 1, 2, 3].map((i) => [`bg_community_category_${i}`, [240, 108]])),
+};
 
 const { chromium } = createRequire(join(root, 'e2e', 'package.json'))('playwright-core');
 const executablePath =

@@ -27,6 +27,7 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'message_rows': () => import('./demos/message_rows').then((m) => m.render),
   'messenger_chats': () => import('./demos/messenger_chats').then((m) => m.render),
   'render_bench': () => import('./demos/render_bench').then((m) => m.render),
+  'lut_feed': () => import('./demos/lut_feed').then((m) => m.render),
   'media_tools': () => import('./demos/media_tools').then((m) => m.render),
   'imaging': () => import('./demos/imaging').then((m) => m.render),
   'photo_editor': () => import('./demos/photo_editor').then((m) => m.render),

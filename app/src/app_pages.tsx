@@ -1,7 +1,7 @@
 import type { RssArticleModel } from './model/rss_article_model';
 import type { RssSourceModel } from './model/rss_source_model';
 import type { SmartFeedType } from './model/smart_feed_type';
-import { lazy, Suspense, useEffect, useMemo, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { HttpManager } from './base/http_manager';
 import { useServices } from './base/app_services';
 import { DialogUtil } from './util/dialog_util';
@@ -11,6 +11,12 @@ import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
 import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
+import { LutWiringContext } from './page/lut/lut_wiring_context';
+import { LutPage, LutSearchPage as LutSearch } from './page/lut/lut_page';
+import { ForYouDetailPage as ForYouDetail } from './page/lut/for_you_page';
+import { MomentWiringContext } from './page/moment/moment_wiring_context';
+import { MomentPage, MomentSearchPage as MomentSearch } from './page/moment/moment_page';
+import { WhenShown } from './widget/when_shown';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
 import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
@@ -71,7 +77,24 @@ function MainRoute(): ReactElement {
     };
   }, []);
   const { pages } = useServices();
-  return <MainPage createController={pages.createMainController} />;
+  return (
+    <LutWiringContext.Provider value={pages.lut}>
+      <MomentWiringContext.Provider value={pages.moment}>
+        <MainPage
+          createController={pages.createMainController}
+          tabViews={{
+            lut: (headerActions) => <LutPage headerActions={headerActions} />,
+            moment: (headerActions) => <MomentPage headerActions={headerActions} />,
+            lumetConfig: (headerActions) => (
+              <WhenShown>
+                <LumetConfigTab headerActions={headerActions} />
+              </WhenShown>
+            ),
+          }}
+        />
+      </MomentWiringContext.Provider>
+    </LutWiringContext.Provider>
+  );
 }
 
 /** The conversation, its message rows served by the managers the composition root handed down. */
@@ -90,6 +113,71 @@ const SystemPropertiesPage = lazyPage(async () => {
     return <m.SystemPropertiesPage properties={properties} />;
   };
 }, 'SystemPropertiesPage');
+
+/** A page that shows catalogue content, with the catalogue's collaborators at hand. */
+function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return async () => {
+    const Page = await load();
+    return function WithLutWiring(props: P) {
+      const { pages } = useServices();
+      return (
+        <LutWiringContext.Provider value={pages.lut}>
+          <Page {...props} />
+        </LutWiringContext.Provider>
+      );
+    };
+  };
+}
+
+const lutDetailPages = () => import('./page/lut/lut_detail_page');
+const LutDetailPage = lazyPage(withLutWiring(async () => (await lutDetailPages()).LutDetailPage), 'LutDetailPage');
+const LutSearchPage = lazyPage(withLutWiring(async () => LutSearch), 'LutSearchPage');
+const LutUploadPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_upload_page')).LutUploadPage), 'LutUploadPage');
+// The landing's detail page shares its module with the catalogue tab, which the start already holds.
+const ForYouDetailPage = lazyPage(withLutWiring(async () => ForYouDetail), 'ForYouDetailPage');
+
+/** A page of the moments feed, with the feed's collaborators at hand. */
+function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return async () => {
+    const Page = await load();
+    return function WithMomentWiring(props: P) {
+      const { pages } = useServices();
+      return (
+        <MomentWiringContext.Provider value={pages.moment}>
+          <Page {...props} />
+        </MomentWiringContext.Provider>
+      );
+    };
+  };
+}
+
+const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
+// The search shares its module with the moments tab, which the start already holds.
+const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
+const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
+
+/** A page of the configuration catalogue, with its collaborators at hand (loaded with the page). */
+function withConfigWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return async () => {
+    const [Page, { createLumetConfigWiring }, { LumetConfigWiringContext }] = await Promise.all([load(), import('./lumet_config_wiring'), import('./page/lumet_config/lumet_config_wiring_context')]);
+    return function WithConfigWiring(props: P) {
+      const { pages, http } = useServices();
+      const [wiring] = useState(() => createLumetConfigWiring(pages.lut, http));
+      return (
+        <LumetConfigWiringContext.Provider value={wiring}>
+          <Page {...props} />
+        </LumetConfigWiringContext.Provider>
+      );
+    };
+  };
+}
+
+const LumetConfigDetailPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_detail_page')).LumetConfigDetailPage), 'LumetConfigDetailPage');
+const LumetConfigUploadPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_upload_page')).LumetConfigUploadPage), 'LumetConfigUploadPage');
+const LumetConfigEditPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_edit_page')).LumetConfigEditPage), 'LumetConfigEditPage');
+const HomePage = lazyPage(withConfigWiring(async () => (await import('./page/home_page/home_page')).HomePage), 'HomePage');
+const LumetConfigTab = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_page')).LumetConfigPage), 'LumetConfigPage');
+
 const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
 const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
 // The conversation's controller is wired with the page's code: neither is needed at start-up.
@@ -133,13 +221,13 @@ const LoginQRCodePage = lazyPage(async () => (await keyTransferPages()).LoginQRC
 const LoginCodeWaitPage = lazyPage(async () => (await keyTransferPages()).LoginCodeWaitPage);
 const TrustDevicesPage = lazyPage(async () => (await keyTransferPages()).TrustDevicesPage);
 const MyQrcodePage = lazyPage(async () => (await import('./page/mine/my_qrcode_page')).MyQrcodePage);
-const UserCenterPage = lazyPage(async () => (await import('./page/follow/user_center_page')).UserCenterPage, 'UserCenterPage');
+const UserCenterPage = lazyPage(withLutWiring(async () => (await import('./page/follow/user_center_page')).UserCenterPage), 'UserCenterPage');
 const FollowListPage = lazyPage(async () => (await import('./page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
 const BlackListPage = lazyPage(async () => (await import('./page/mine/black_list_page')).BlackListPage, 'BlackListPage');
 const PhotoAlbumPerviewPage = lazyPage(async () => (await import('./page/im/chat/photo_album_perview_page')).PhotoAlbumPerviewPage, 'PhotoAlbumPerviewPage');
 const BusinessAddressMap = lazyPage(async () => (await import('./page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
 const DeviceManagementPage = lazyPage(async () => (await import('./page/login/device_management_page')).DeviceManagementPage, 'DeviceManagementPage');
-const MinePage = lazyPage(async () => (await import('./page/mine/mine_page')).MinePage, 'MinePage');
+const MinePage = lazyPage(withLutWiring(async () => (await import('./page/mine/mine_page')).MinePage), 'MinePage');
 const EditUserPage = lazyPage(async () => (await import('./page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
 const SettingProfileDesktopPage = lazyPage(async () => (await import('./page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
 const PrivacySettingPage = lazyPage(async () => (await import('./page/login/privacy_setting_page')).PrivacySettingPage, 'PrivacySettingPage');
@@ -260,10 +348,10 @@ export const AppPages = {
 function buildRoutes(): GetPage[] {
   return [
     _page('/page/MainPage', () => <MainRoute />),
-    _page('/page/HomePage', placeholder('/page/HomePage', 'HomePage')),
-    _page('/page/LumetConfigEditPage', placeholder('/page/LumetConfigEditPage', 'LumetConfigEditPage'), { needsArguments: true }),
+    _page('/page/HomePage', () => <HomePage />),
+    _page('/page/LumetConfigEditPage', (args) => <LumetConfigEditPage args={args} />, { needsArguments: true }),
     _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
-    _page('/page/LutDetailPage', placeholder('/page/LutDetailPage', 'LutDetailPage'), { needsArguments: true }),
+    _page('/page/LutDetailPage', (args) => <LutDetailPage args={args} />, { needsArguments: true }),
     _page('/page/LoginPage', () => <LoginPage />),
     _page('/page/LoginQRCodePage', () => <LoginQRCodePage />, { needsArguments: true }),
     _page('/page/registerPage', () => <RegisterPage />),
@@ -277,7 +365,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/LutProcessPage', placeholder('/page/LutProcessPage', 'LutProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/me/InputPasswordPage', () => <InputPasswordPage />),
     _page('/me/ChangePasswordPage', () => <ChangePasswordPage />),
-    _page('/page/LutSearchPage', placeholder('/page/LutSearchPage', 'LutSearchPage')),
+    _page('/page/LutSearchPage', () => <LutSearchPage />),
     _page('/ContactGroupChatPage', () => <GroupChatPage />),
     _page('/page/UserInfoPage', (args) => <UserCenterPage args={args} />, { needsArguments: true }),
     _page('/page/FollowListPage', (args) => <FollowListPage args={args} />, { needsArguments: true }),
@@ -287,16 +375,16 @@ function buildRoutes(): GetPage[] {
     _page('/NewAddFriendPage', () => <NewAddFriendPage />),
     _page('/ContactSearchPage', () => <ContactSearchPage />),
     _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
-    _page('/page/LumetConfigDetailPage', placeholder('/page/LumetConfigDetailPage', 'LumetConfigDetailPage'), { needsArguments: true }),
+    _page('/page/LumetConfigDetailPage', (args) => <LumetConfigDetailPage args={args} />, { needsArguments: true }),
     _page('/MinePage', () => <MinePage />),
-    _page('/page/CommunityUploadPage', placeholder('/page/CommunityUploadPage', 'MomentUploadPage')),
-    _page('/page/LutUploadPage', placeholder('/page/LutUploadPage', 'LutUploadPage')),
-    _page('/page/MomentDetailPage', placeholder('/page/MomentDetailPage', 'MomentDetailPage'), { needsArguments: true }),
+    _page('/page/CommunityUploadPage', (args) => <MomentUploadPage args={args} />),
+    _page('/page/LutUploadPage', (args) => <LutUploadPage args={args} />),
+    _page('/page/MomentDetailPage', (args) => <MomentDetailPage args={args} />, { needsArguments: true }),
     _page('/page/SystemPropertiesPage', () => <SystemPropertiesPage />),
     _page('/page/VideoFilterPage', placeholder('/page/VideoFilterPage', 'VideoProcessPage'), { needsArguments: true }),
     _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
-    _page('/page/ForYouDetailPage', placeholder('/page/ForYouDetailPage', 'ForYouDetailPage'), { needsArguments: true }),
+    _page('/page/ForYouDetailPage', (args) => <ForYouDetailPage args={args} />, { needsArguments: true }),
     _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
     _page('/page/WebViewPage', (args) => <WebViewPage args={args} deps={webPageDeps()} />, { needsArguments: true }),
     _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true }),
@@ -307,7 +395,7 @@ function buildRoutes(): GetPage[] {
     _page('/blackListPage', () => <BlackListPage />),
     _page('/GroupLaunchPage', (args) => <GroupLaunchPage arg={args as GroupLaunchArgument | null} />, { needsArguments: true }),
     _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
-    _page('/LumetConfigUploadPage', placeholder('/LumetConfigUploadPage', 'LumetConfigUploadPage')),
+    _page('/LumetConfigUploadPage', (args) => <LumetConfigUploadPage args={args} />),
     _page('/page/MyQrcodePage', () => <MyQrcodePage />),
     _page('/PrivacySettingPage', () => <PrivacySettingPage />),
     _page('/contact/GroupSettingPage', (args) => <GroupSettingPage chat={args as ChatModel | null} />, { needsArguments: true }),
@@ -322,7 +410,7 @@ function buildRoutes(): GetPage[] {
     _page('/recent_call/CallRecordsPage', () => <CallRecordsRoute />),
     _page('/SettingLanguagePage', () => <SettingLanguagePage />),
     _page('/SettingProfileDesktopPage', () => <SettingProfileDesktopPage />),
-    _page('/page/MomentSearchPage', placeholder('/page/MomentSearchPage', 'MomentSearchPage')),
+    _page('/page/MomentSearchPage', () => <MomentSearchPage />),
     _page('/UserContactsCardPage', () => <UserContactsCardPage />),
     _page('/page/DataAndStoragePage', () => <DataAndStoragePage />),
     _page('/page/ProxySettingPage', () => <ProxySettingPage />),

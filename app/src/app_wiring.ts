@@ -91,6 +91,11 @@ import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
 import { webPageDeps } from './web_wiring';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { rssStrings } from './page/rss/rss_strings';
+import { momentStrings } from './page/moment/moment_strings';
+import { createMomentWiring } from './moment_wiring';
+import { browserHtmlParser } from './platform/html_document';
+import { relayPageFetcher } from './platform/page_fetcher';
+import { decodeBody } from './util/html/text_decoding';
 import { appLifecycle } from './platform/app_lifecycle';
 import { keyAgreement } from './platform/key_agreement';
 import { connectivity } from './platform/connectivity';
@@ -104,6 +109,7 @@ import { ImagesUtil } from './util/images_util';
 import { wireImaging } from './imaging_wiring';
 import { Pelto } from './platform/imaging/pelto';
 import { wirePhotoEditor } from './photo_editor_wiring';
+import { createLutWiring } from './lut_wiring';
 import { EventBusUtil } from './util/event_bus_util';
 import { FileUtils } from './util/file_utils';
 import { asJsonMap, type JsonMap } from './util/json_util';
@@ -420,6 +426,7 @@ export function hubSocket(ws: IMWebSocket): HubSocket {
     },
     changeForeground: (fg) => ws.changeForeground(fg),
     probeConnection: () => ws.probeConnection(),
+    networkLost: () => ws.networkLost(),
     destroy: () => ws.destroy(),
     onForeground: (l) => ws.onForeground(l),
     addStatusCallback: (cb) => {
@@ -489,7 +496,7 @@ function hubServices(): HubServices {
     files: crashLogFiles,
     shell: {
       pushName: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
-      openMomentDetail: (model) => void NavigatorUtil.pushName('/page/MomentDetailPage', { arguments: { model, jumpToComments: false } }),
+      openMomentDetail: (model) => void NavigatorUtil.pushName('/page/MomentDetailPage', { arguments: { data: model, jumpComment: false } }),
       showLoading: () => DialogUtil.showLoading(),
       dismissLoading: () => DialogUtil.dismissLoading(),
       afterNextFrame: (cb) => void afterNextFrame(cb),
@@ -568,6 +575,7 @@ export function wireApp(): AppServices {
   wireMessageRendering();
   const { stickers, stickerCacheCleaner } = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
+  const lut = createLutWiring({ http, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
   appServices.first.install({
     http,
     db,
@@ -576,7 +584,7 @@ export function wireApp(): AppServices {
     pelto,
     stickerCacheCleaner,
     stickers,
-    pages: { createMainController, messageViewServices },
+    pages: { createMainController, messageViewServices, lut, moment: createMomentWiring(lut, http) },
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
@@ -1126,6 +1134,7 @@ export function installShellServices(): void {
   TranslationService.addStrings(notesStrings);
   TranslationService.addStrings(stickerStrings);
   WebOverlayManager.setInstance(new WebOverlayManager(webPageDeps()));
+  TranslationService.addStrings(momentStrings);
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);
   TimeClock.useServerClock(() => BaseConfig.getServerTimestamp());

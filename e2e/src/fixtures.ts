@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import { fixtureUser, harnessPath, startSession, type AppSession, type FixtureUser, type RunningServer, type ServerStartOptions } from './harness';
 
@@ -7,6 +7,14 @@ import { fixtureUser, harnessPath, startSession, type AppSession, type FixtureUs
  * through its fixture command and its API, then the app opened the way a
  * person would find it. Tests act through the UI after this.
  */
+
+/** The main page's own tabs: a tab's page may hold a tab bar of its own (the catalogue's lists). */
+export function mainTabs(page: Page): Locator {
+  return page.locator('[data-route="/page/MainPage"] nav[role="tablist"]').getByRole('tab');
+}
+
+/** The labels of the main page's tabs, in order. */
+export const mainTabLabels = (page: Page): Promise<string[]> => mainTabs(page).allInnerTexts();
 
 /**
  * One server and one browser for the tests of a file: started before them,

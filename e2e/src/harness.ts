@@ -116,9 +116,10 @@ export interface FixtureUser {
  * messenger socket must present it, so an app whose device hash ("pelto.utma"
  * in localStorage) is that id may open the socket.
  */
-export function fixtureUser(server: RunningServer, username: string, password: string, device?: string): FixtureUser {
+export function fixtureUser(server: RunningServer, username: string, password: string, device?: string, { moderator = false }: { moderator?: boolean } = {}): FixtureUser {
   const deviceId = device ?? `fixture-${randomBytes(6).toString('hex')}`;
-  const out = execFileSync(tsx, [join(repoRoot, 'server/src/fixture_user.ts'), username, password, '--data', server.dataDir, '--device', deviceId], {
+  const flags = moderator ? ['--moderator'] : [];
+  const out = execFileSync(tsx, [join(repoRoot, 'server/src/fixture_user.ts'), username, password, '--data', server.dataDir, '--device', deviceId, ...flags], {
     cwd: repoRoot,
     encoding: 'utf8',
   });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { accountKeyReady, newUser, recordToasts, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { accountKeyReady, mainTabLabels, newUser, recordToasts, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { waitUntilSent } from '../src/chat_steps';
 import { harnessPath, launchBrowser } from '../src/harness';
 import './startup_hooks';
@@ -50,7 +50,7 @@ async function signIn(page: Page, user: NamedUser, password: string) {
   }
 }
 
-const tabs = (page: Page) => page.getByRole('tab').allInnerTexts();
+const tabs = mainTabLabels;
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 
 test('a paper key saved on one device restores the key on another; a wrong one is refused', async () => {

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { apiAction, newUser, recordToasts, sharedSession, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
+import { apiAction, mainTabLabels, newUser, recordToasts, sharedSession, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
 import { fixtureUser, harnessPath } from '../src/harness';
 import { loadConfig } from '../../server/src/config';
 import { decryptText, fromUrlBase64, makeEnvelope } from '../../server/src/wire/envelope';
@@ -16,7 +16,7 @@ function topPage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 }
 
-const tabLabels = (page: Page) => page.getByRole('tab').allInnerTexts();
+const tabLabels = mainTabLabels;
 
 /** One account signed in on a device of the given id (its socket presents that id). */
 function deviceUser(username: string, password: string, device: string): NamedUser {

@@ -2,7 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts, signedInPage } from '../src/fixtures';
+import { mainTabLabels, recordToasts, signedInPage } from '../src/fixtures';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
@@ -18,9 +18,7 @@ function topPage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 }
 
-async function tabLabels(page: Page): Promise<string[]> {
-  return page.getByRole('tab').allInnerTexts();
-}
+const tabLabels = mainTabLabels;
 
 /** The app's console of each device, quoted when a step fails. */
 const consoleOf = new WeakMap<Page, string[]>();
@@ -135,7 +133,7 @@ test('each signs out and in again; a wrong password shows the server\'s answer a
     await signOut(page);
     const toasts = await recordToasts(page);
     await signIn(page, account, 'not-my-pass');
-    await toasts.waitFor('wrong account or password');
+    await toasts.waitFor('Wrong account or password.');
     expect(await page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/LoginPage']);
     await topPage(page, '/page/LoginPage').getByPlaceholder('Password').fill(password);
     await tapLogIn(page);
@@ -201,7 +199,7 @@ test('deleting an account needs its password; afterwards it cannot sign in', asy
   await bob.evaluate(() => window.__pelto!.sessionSettled());
   const toasts = await recordToasts(bob);
   await signIn(bob, 'bob_e2e', 'bobs-pass-1');
-  await toasts.waitFor('wrong account or password');
+  await toasts.waitFor('Wrong account or password.');
 });
 
 test('a Google account signs up and in through the development stand-in, and a password sign-in of it is refused', async () => {
@@ -214,7 +212,7 @@ test('a Google account signs up and in through the development stand-in, and a p
   await signOut(page);
   const toasts = await recordToasts(page);
   await signIn(page, 'cat@example.com', 'any-password');
-  await toasts.waitFor('wrong account or password');
+  await toasts.waitFor('Wrong account or password.');
 });
 
 test('the link sheet shows the chosen Google account; confirming links it to the signed-in account', async () => {

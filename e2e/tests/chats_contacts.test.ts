@@ -31,6 +31,9 @@ async function chatTab(user: NamedUser): Promise<Page> {
   return page;
 }
 
+/** The page on top: the main page below it keeps its tabs' controls (the catalogue's own search among them). */
+const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
 const rowTitles = (page: Page) =>
   page.locator('[data-chat-id]').evaluateAll((rows) => rows.map((r) => r.querySelector('[aria-label="title"]')?.textContent ?? ''));
 
@@ -82,7 +85,7 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
 
   // The chat search finds the message by one of its words.
   await pageB.getByRole('button', { name: 'Search' }).click();
-  await pageB.getByLabel('Search').fill('dry');
+  await onTop(pageB).getByLabel('Search').fill('dry');
   await pageB.getByLabel('message in Darkroom').filter({ hasText: 'prints are dry' }).waitFor();
 });
 
@@ -131,10 +134,10 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.getByRole('button', { name: 'Create group' }).click();
   await pageA.getByRole('menuitem', { name: 'Create group' }).click();
   // The search narrows the A-Z list; ticked friends show in the strip, whose badge unticks them.
-  await pageA.getByLabel('Search', { exact: true }).fill(b.username);
+  await onTop(pageA).getByLabel('Search', { exact: true }).fill(b.username);
   await pageA.getByRole('checkbox', { name: `choose ${b.username}` }).check();
   await expect.poll(() => pageA.getByRole('checkbox', { name: /^choose / }).count()).toBe(1);
-  await pageA.getByLabel('Search', { exact: true }).fill('');
+  await onTop(pageA).getByLabel('Search', { exact: true }).fill('');
   await pageA.getByRole('checkbox', { name: `choose ${c.username}` }).check();
   await pageA.getByRole('button', { name: `unchoose ${c.username}` }).click();
   await expect.poll(() => pageA.getByRole('checkbox', { name: `choose ${c.username}` }).getAttribute('aria-checked')).toBe('false');
@@ -189,9 +192,9 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.waitForFunction(() => location.pathname.endsWith('/page/MainPage'));
   await pageA.evaluate(() => window.__pelto!.push('/ContactGroupChatPage'));
   await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor({ timeout: 15_000 });
-  await pageA.getByLabel('Search', { exact: true }).fill('DAWN');
+  await onTop(pageA).getByLabel('Search', { exact: true }).fill('DAWN');
   await pageA.getByTestId('user-empty-subtitle').filter({ hasText: 'No search results' }).waitFor();
-  await pageA.getByLabel('Search', { exact: true }).fill('dawn');
+  await onTop(pageA).getByLabel('Search', { exact: true }).fill('dawn');
   await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor();
   await pageA.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), b.uid);
   await pageA.getByRole('tab', { name: 'Group chat' }).click();

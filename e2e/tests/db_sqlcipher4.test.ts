@@ -72,7 +72,7 @@ test('the database the app writes in Chromium opens in SQLCipher 4 with the pass
 test("the app's own first start makes its file under a key that SQLCipher 4 derives from the password too", async () => {
   // A fresh profile: the page's first script derives the new file's key itself and hands it to the worker.
   const page = await session.open('/');
-  await page.locator('[data-route="/page/MainPage"] [role="tablist"]').waitFor({ timeout: 30000 });
+  await page.locator('[data-route="/page/MainPage"] nav[role="tablist"]').waitFor({ timeout: 30000 });
   // The worker holds the pool's files while the app runs; a page that starts no app reads them after it.
   await page.goto('/manifest.webmanifest');
   await expect.poll(() => readPoolFile(page, 'lumettools.db').then((b) => b.length > 0, () => false), { timeout: 15000 }).toBe(true);

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { apiAction, mainTabLabels, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 
 const session = sharedSession();
 
@@ -15,5 +15,5 @@ test('two friends made by the helper are friends on both sides, and one of them 
   const { page } = await signedInPage(session(), { user: a });
   await page.locator('[data-route="/page/MainPage"]:not([aria-hidden])').waitFor();
   // Five tabs: the chat tab is there for a signed-in user only.
-  await expect.poll(() => page.getByRole('tab').allInnerTexts()).toEqual(['Filter', 'Edits', 'Chats', 'Moments', 'Config']);
+  await expect.poll(() => mainTabLabels(page)).toEqual(['Filter', 'Edits', 'Chats', 'Moments', 'Config']);
 });

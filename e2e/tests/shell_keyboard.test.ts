@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts, signedInPage, twoFriends } from '../src/fixtures';
+import { mainTabs, recordToasts, signedInPage, twoFriends } from '../src/fixtures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -92,13 +92,16 @@ test('the guide holds the focus on its button; Escape closes the guide, then the
 
 test('the tab bar is one tab stop: the arrow keys, Home and End move and select, and the selected tab names its panel', async () => {
   const page = await mainPage(false);
-  const tabs = page.getByRole('tab');
+  const tabs = mainTabs(page);
   const labels = await tabs.allInnerTexts();
   expect(labels.length).toBeGreaterThan(1);
-  const selected = () => page.locator('[role="tab"][aria-selected="true"]').innerText();
+  const selected = () => tabs.and(page.locator('[aria-selected="true"]')).innerText();
   expect(await tabs.evaluateAll((els) => els.map((e) => (e as HTMLElement).tabIndex))).toEqual(labels.map((_, i) => (i === 0 ? 0 : -1)));
 
-  await page.getByRole('button', { name: 'menu' }).focus();
+  // The first tab's page has controls of its own: come to the bar by Tab from the stop before it.
+  await tabs.first().focus();
+  await page.keyboard.press('Shift+Tab');
+  expect(labels).not.toContain(await focusedName(page));
   await page.keyboard.press('Tab');
   expect(await focusedName(page)).toBe(labels[0]);
   for (const [key, at] of [['ArrowRight', 1], ['ArrowLeft', 0], ['ArrowLeft', labels.length - 1], ['ArrowRight', 0], ['End', labels.length - 1], ['Home', 0], ['ArrowRight', 1]] as const) {

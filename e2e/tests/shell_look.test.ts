@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountKeyReady, recordToasts, signedInPage, twoFriends } from '../src/fixtures';
+import { accountKeyReady, apiAction, recordToasts, signedInPage, twoFriends } from '../src/fixtures';
 import { openChat, sendText, userInApp } from '../src/chat_steps';
-import { startSession, type AppSession } from '../src/harness';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -147,4 +147,23 @@ test('in Chinese the chat list words its times in Chinese', async () => {
   await row.waitFor();
   await expect.poll(() => row.textContent()).toMatch(/(上午|下午) \d\d:\d\d/);
   expect(await row.textContent()).not.toMatch(/\b(AM|PM)\b/);
+});
+
+test('in Chinese a group words the server tips and the message times in Chinese, in the chat list and in the conversation', async () => {
+  const { a, b } = await twoFriends(session.server, ['zh_tip_a', 'zh_tip_b']);
+  const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Darkroom' });
+  const chatId = String(group.chat_id);
+  const { page } = await signedInPage(session, { user: a, locale: 'zh-CN', path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id, 'pelto.show_guide_draw': 'false' } });
+  await accountKeyReady(session.server, a);
+  await page.getByRole('tab', { name: '聊天' }).click();
+  const row = page.locator(`[data-chat-id="${chatId}"]`);
+  await expect.poll(() => row.textContent(), { timeout: 20_000 }).toContain('邀请了');
+  await openChat(page, chatId);
+  const list = page.getByTestId('message-list');
+  await expect.poll(() => list.textContent(), { timeout: 20_000 }).toContain('邀请了');
+  const field = page.getByRole('textbox', { name: '消息' });
+  await field.fill('what time is it');
+  await field.press('Enter');
+  await expect.poll(() => list.textContent()).toMatch(/what time is it.*(上午|下午) \d\d:\d\d/);
+  expect(await list.textContent()).not.toMatch(/\b(AM|PM)\b|invited/);
 });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts, signedInPage } from '../src/fixtures';
+import { mainTabLabels, recordToasts, signedInPage } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
@@ -17,15 +17,13 @@ function topPage(page: Page, route: string) {
   return page.locator(`[data-route="${route}"]:not([aria-hidden])`);
 }
 
-async function tabLabels(page: Page): Promise<string[]> {
-  return page.getByRole('tab').allInnerTexts();
-}
+const tabLabels = mainTabLabels;
 
 test('signed out, start-up reaches the main page with four tabs and fills the first tab once the configuration is in', async () => {
   const page = await session.open('/');
   await topPage(page, '/page/MainPage').waitFor();
   await expect.poll(() => tabLabels(page)).toEqual(['Filter', 'Edits', 'Moments', 'Config']);
-  await page.getByText('LutPage').waitFor();
+  await page.getByTestId('for-you').waitFor();
   await expect.poll(() => new URL(page.url()).pathname).toBe('/page/MainPage');
   // The last tab is at position 3 and shows as selected once chosen.
   await page.getByRole('tab', { name: 'Config' }).click();
@@ -67,8 +65,8 @@ test('without the server the configuration comes from the bundled asset', async 
   await page.goto('/');
   await asset;
   await topPage(page, '/page/MainPage').waitFor();
-  // The first tab stays an empty box until a configuration is installed.
-  await page.getByText('LutPage').waitFor();
+  // The first tab stays an empty box until a configuration is installed; then the catalogue's landing shows.
+  await page.getByTestId('for-you').waitFor();
 });
 
 test.each([
@@ -163,6 +161,6 @@ test('crash logs waiting from an earlier run are uploaded once each and listed b
   // The next start finds both listed and sends nothing again.
   await page.goto(harnessPath('startup_app'));
   await topPage(page, '/page/MainPage').waitFor();
-  await page.getByText('LutPage').waitFor();
+  await page.getByTestId('for-you').waitFor();
   expect((await page.evaluate(() => window.__pelto!.readUploadList())).split('\n').filter((l) => l !== '').sort()).toEqual(['a.txt', 'crash_a.txt']);
 });

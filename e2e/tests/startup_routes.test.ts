@@ -19,6 +19,9 @@ const BUILT_PAGES = new Set([
   '/TranslatePage', '/DebugPage', '/log_manager', '/page/SystemPropertiesPage', '/recent_call/CallRecordsPage',
   '/RssSourceMobliePage', '/RssSourceListPage', '/RssListPage', '/RssSmartListPage', '/RssHtmlPage',
   '/page/NotebookListPage', '/NoteEditPage', '/page/WebViewPage', '/webDetail', '/desktopWeb',
+  '/page/LutDetailPage', '/page/LutSearchPage', '/page/LutUploadPage', '/page/ForYouDetailPage',
+  '/page/MomentDetailPage', '/page/MomentSearchPage', '/page/CommunityUploadPage',
+  '/page/LumetConfigDetailPage', '/LumetConfigUploadPage', '/page/HomePage', '/page/LumetConfigEditPage',
 ]);
 
 let session: AppSession;

@@ -13,7 +13,7 @@ afterAll(async () => {
 async function drawerDots(page: Page): Promise<number> {
   await page.locator('[data-route="/page/MainPage"]').waitFor();
   // The first tab fills in once a configuration is installed, so the dot reflects it.
-  await page.getByText('LutPage').waitFor();
+  await page.getByTestId('for-you').waitFor();
   await page.getByRole('button', { name: 'menu' }).click();
   await page.getByRole('button', { name: 'Update' }).waitFor();
   return page.getByTestId('update-dot').count();

@@ -50,7 +50,7 @@ test('an image preview fades in over the main page, which stays visible; the bro
   expect(await stack()).toEqual([MAIN, '/me/ImagePreviewPage']);
   const preview = page.locator('[data-route="/me/ImagePreviewPage"]');
   expect(await preview.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
-  await expect.poll(() => page.locator('[data-route="/page/MainPage"] [role="tablist"]').isVisible()).toBe(true);
+  await expect.poll(() => page.locator('[data-route="/page/MainPage"] nav[role="tablist"]').isVisible()).toBe(true);
   // Seen, not touched: the page below stays out of reach.
   expect(await page.locator('[data-route="/page/MainPage"]').getAttribute('aria-hidden')).toBe('true');
   // The preview has no back swipe.
@@ -62,7 +62,7 @@ test('an image preview fades in over the main page, which stays visible; the bro
 
 test('an opaque page hides the main page; a drag from the left edge strip closes it, one from beyond the strip does not', async () => {
   await open('/page/LoginPage');
-  expect(await page.locator('[data-route="/page/MainPage"] [role="tablist"]').isVisible()).toBe(false);
+  expect(await page.locator('[data-route="/page/MainPage"] nav[role="tablist"]').isVisible()).toBe(false);
   // Starting at 85 % of the width is outside the strip.
   await swipe(0.85, 0.99);
   expect(await stack()).toEqual([MAIN, '/page/LoginPage']);

@@ -1,6 +1,7 @@
 /**
  * Makes an account (or reuses one with the same name and password) and starts a
- * session for it: `npm run fixture:user -- <username> <password> [--data DIR] [--device ID]`
+ * session for it: `npm run fixture:user -- <username> <password> [--data DIR] [--device ID] [--moderator]`
+ * (`--moderator` lists the account among the catalogue's content moderators)
  * prints {"uid":…,"token":…,"refresh_token":…} on one line.
  */
 import { resolve } from 'node:path';
@@ -28,6 +29,8 @@ export interface FixtureOptions {
   config?: Partial<ServerConfig>;
   clock?: Clock;
   modules?: ServerModule[];
+  /** Lists the account among the catalogue's content moderators. */
+  moderator?: boolean;
 }
 
 export function createFixtureUser(dataDir: string, username: string, password: string, opts: FixtureOptions = {}): FixtureUser {
@@ -48,6 +51,7 @@ export function createFixtureUser(dataDir: string, username: string, password: s
         return ok;
       })
       .immediate();
+    if (opts.moderator) db.prepare('INSERT OR IGNORE INTO content_moderators (uid) VALUES (?)').run(uid);
     const device = opts.deviceId ?? `fixture-${randomBytes(6).toString('hex')}`;
     const s = issueSession(db, config, clock, uid, device);
     return { uid, token: s.token, refresh_token: s.refresh_token };
@@ -64,14 +68,16 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     const positional: string[] = [];
     let dataDir = resolve(repoRoot, '.data');
     let deviceId: string | undefined;
+    let moderator = false;
     for (let i = 0; i < args.length; i++) {
       if (args[i] === '--data' && args[i + 1] !== undefined) dataDir = cliPath(args[++i]);
       else if (args[i] === '--device' && args[i + 1] !== undefined) deviceId = args[++i];
+      else if (args[i] === '--moderator') moderator = true;
       else if (args[i].startsWith('--')) throw new Error(`unknown option ${args[i]}`);
       else positional.push(args[i]);
     }
-    if (positional.length !== 2) throw new Error('usage: fixture:user -- <username> <password> [--data DIR] [--device ID]');
-    const user = createFixtureUser(dataDir, positional[0], positional[1], { deviceId });
+    if (positional.length !== 2) throw new Error('usage: fixture:user -- <username> <password> [--data DIR] [--device ID] [--moderator]');
+    const user = createFixtureUser(dataDir, positional[0], positional[1], { deviceId, moderator });
     console.log(JSON.stringify(user));
   } catch (e) {
     console.error(e instanceof Error ? e.message : String(e));

@@ -199,7 +199,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     }
     if (url.pathname === '/api/' || url.pathname === '/api') {
       if (method !== 'POST') {
-        sendJson(res, 405, { code: ErrorCode.unknownAction, msg: 'actions are posted' });
+        sendJson(res, 405, { code: ErrorCode.unknownAction, msg: 'Actions are posted.' });
         return;
       }
       try {

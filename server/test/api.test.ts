@@ -65,11 +65,11 @@ describe('action dispatch', () => {
   });
 
   it.each([
-    ['an unknown pair', { ct: 'nope', ac: 'nothing' }, ErrorCode.unknownAction, /unknown action ct=nope&ac=nothing/],
+    ['an unknown pair', { ct: 'nope', ac: 'nothing' }, ErrorCode.unknownAction, /^Unknown action ct=nope&ac=nothing\.$/],
     ['a body without ct and ac', { n: 1 }, ErrorCode.unknownAction, /names no/],
-    ['a handler that refuses', { ct: 'probe', ac: 'write_then_fail' }, ErrorCode.conflict, /changed my mind/],
-    ['a handler that crashes', { ct: 'probe', ac: 'write_then_crash' }, ErrorCode.server, /^server error$/],
-    ['an async handler that crashes', { ct: 'probe', ac: 'async_crash' }, ErrorCode.server, /^server error$/],
+    ['a handler that refuses', { ct: 'probe', ac: 'write_then_fail' }, ErrorCode.conflict, /^Changed my mind\.$/],
+    ['a handler that crashes', { ct: 'probe', ac: 'write_then_crash' }, ErrorCode.server, /^Server error\.$/],
+    ['an async handler that crashes', { ct: 'probe', ac: 'async_crash' }, ErrorCode.server, /^Server error\.$/],
     ['a missing field', { ct: 'lut', ac: 'lut_info' }, ErrorCode.badField, /"lutid"/],
   ])('answers %s with a code and a message', async (_name, body, code, msg) => {
     const { status, bytes } = await raw(t, JSON.stringify(body), { 'content-type': 'application/json' });

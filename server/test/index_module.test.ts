@@ -208,7 +208,7 @@ describe('catalogue details', () => {
   it('serves the LUT file of a seeded item', async () => {
     const item = (await t.post('lut', 'lut_info', { lutid: '101' })).data as Obj;
     const res = await fetch(((item.lutfiles as Obj[])[0].filelink as string));
-    expect(await res.text()).toMatch(/^TITLE "Golden Hour"\nLUT_3D_SIZE 2\n/);
+    expect(await res.text()).toMatch(/^TITLE "Golden Hour"\nLUT_3D_SIZE 17\n/);
   });
 
   it.each([

@@ -85,7 +85,7 @@ describe('key transfer codes', () => {
       [a, 'check_key_qrcode'],
     ] as const) {
       const env = await who.call('user', ac, { qrcode: late });
-      expect(env, ac).toMatchObject({ code: -10004, msg: 'the code has expired' });
+      expect(env, ac).toMatchObject({ code: -10004, msg: 'The code has expired.' });
     }
   });
 });

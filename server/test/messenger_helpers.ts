@@ -12,6 +12,21 @@ export function withMessenger(): ServerModule[] {
   return registeredModules.includes(messengerModules[0]) ? registeredModules : [...registeredModules, ...messengerModules];
 }
 
+/** Uploads one file in one chunk as `c`; gives its stored name. */
+export async function uploadAs(t: TestServer, c: Client, name: string, bytes: Buffer): Promise<string> {
+  const form = new FormData();
+  form.append('formname', 'file');
+  form.append('dir', 'file');
+  form.append('guid', String(Date.now()) + String(Math.floor(Math.random() * 1000)));
+  form.append('chunk', '0');
+  form.append('chunks', '1');
+  form.append('file', new Blob([bytes]), name);
+  const res = await fetch(`${t.origin}/api/?ct=upload&ac=upload_chunked`, { method: 'POST', headers: { token: c.token }, body: form });
+  const env = (await res.json()) as Envelope;
+  expect(env.code).toBe(0);
+  return (env.data as Json).filename as string;
+}
+
 export async function startMessengerServer(): Promise<TestServer> {
   return startTestServer({ modules: withMessenger() });
 }

@@ -164,7 +164,7 @@ describe('call rooms', () => {
 
     // Bob rings with Ann's call: Dave's call to him is refused and Ann's is untouched.
     const busy = await dave.call('rtc', 'call_send', { agora_channel: bobDave, chat_id: bobDave, uids: bob.uid, type: 'audio' });
-    expect(busy).toMatchObject({ code: -10008, msg: 'the other side is busy' });
+    expect(busy).toMatchObject({ code: -10008, msg: 'The other side is busy.' });
     expect(await bob.ok('rtc', 'get_current_room')).toMatchObject({ room_id: room.room_id, status: 1 });
 
     // A room nobody answered or ended stops ringing after a minute, and frees its users.

@@ -42,6 +42,7 @@ export const AppConfig = {
   linkImageHost: setting('LINK_IMAGE_HOST', 'image.peltotoolkit.com'),
   /** Share links: these bases followed by the item's id, the same addresses the deep links open. */
   lutShareBase: setting('LUT_SHARE_BASE', `https://${setting('LINK_SITE_HOST', 'www.peltotoolkit.com')}/`),
+  configShareBase: setting('CONFIG_SHARE_BASE', `https://${setting('LINK_CONFIG_HOST', 'config.peltotoolkit.com')}/`),
   momentShareBase: setting('MOMENT_SHARE_BASE', `https://${setting('LINK_IMAGE_HOST', 'image.peltotoolkit.com')}/`),
   /** The discussion channel the main page's drawer opens outside the app. */
   discussionUrl: setting('DISCUSSION_URL', 'https://t.me/peltotoolkit'),

@@ -15,6 +15,8 @@ import type { MainController } from '../page/main/controller/main_controller';
 import type { RssSourceListController } from '../page/rss/controller/rss_source_list_controller';
 import type { MessageViewServices } from '../page/im/chat/widget/msgtype/message_view_services';
 import type { HttpManager } from './http_manager';
+import type { LutWiring } from '../page/lut/lut_wiring_context';
+import type { MomentWiring } from '../page/moment/moment_wiring_context';
 import type { IMWebSocket } from './websocket/im_web_socket';
 
 /** The messenger's managers, built together: the chat list, the messages, the user cache and the socket. */
@@ -31,6 +33,10 @@ export interface MessengerServices {
 export interface PageServices {
   readonly createMainController: () => MainController;
   readonly messageViewServices: (host?: Partial<MessageViewServices>) => MessageViewServices;
+  /** The LUT catalogue's collaborators, which its pages find through `LutWiringContext`. */
+  readonly lut: LutWiring;
+  /** The moments feed's collaborators, which its pages find through `MomentWiringContext`. */
+  readonly moment: MomentWiring;
 }
 
 /** What the first frame needs: the request frame, the database, the server actions, the messenger and the imaging channel. */

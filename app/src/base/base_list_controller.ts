@@ -6,7 +6,7 @@ import { ViewState } from './view_state';
 import { afterNextFrame } from './frame_scheduler';
 
 /** How the header or footer of a refresh list finished. */
-export type RefreshFinish = 'none' | 'success' | 'noMore';
+export type RefreshFinish = 'none' | 'success' | 'failure' | 'noMore';
 
 /**
  * What the refresh list's header and footer show; the list controller finishes

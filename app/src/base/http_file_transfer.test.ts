@@ -114,3 +114,21 @@ describe('download addresses', () => {
     ['files/b.png', '/api/', '/api/files/b.png'],
   ])('%s on host %s is %s', (url, host, expected) => expect(resolveDownloadAddress(url, host)).toBe(expected));
 });
+
+describe('HttpFileTransfer.uploadChunkFile', () => {
+  it.each([
+    [1, 1],
+    [1024 * 1024, 1],
+    [1024 * 1024 + 1, 2],
+  ])('cuts %i bytes into %i pieces, and two uploads in one millisecond get their own ids', async (size, pieces) => {
+    const { t, sent, store } = transfer();
+    await store.writeBytes('/tmp/a.jpg', new Uint8Array(size));
+    await t.uploadChunkFile('/tmp/a.jpg').catch(() => null);
+    await t.uploadChunkFile('/tmp/a.jpg').catch(() => null);
+    const forms = sent.map((s) => s.data as FormData);
+    expect(forms.map((f) => f.get('chunks'))).toEqual(Array(pieces * 2).fill(String(pieces)));
+    const ids = new Set(forms.map((f) => f.get('guid')));
+    expect(ids.size).toBe(2);
+    for (const id of ids) expect(String(id)).toMatch(/^\d{1,20}$/);
+  });
+});

@@ -88,10 +88,12 @@ export class HttpFileTransfer {
   async uploadChunkFile(path: string, opts: { isImage?: boolean; progressCallback?: (fraction: number) => void } = {}): Promise<ResultData<FileModel | null>> {
     const { files } = this.deps;
     const size = await files.size(path);
-    const count = Math.floor(size / HTTP_CHUNK_SIZE) + 1;
+    // Whole pieces only: a file of exactly 1 MiB is one piece, not one and an empty one.
+    const count = Math.max(1, Math.ceil(size / HTTP_CHUNK_SIZE));
     const blob = await files.blob(path);
     const name = path.split('/').pop() ?? '';
-    const guid = String(this.deps.now());
+    // Two uploads started in one millisecond must not share their pieces on the server.
+    const guid = `${this.deps.now()}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
     const slots = new Array<number>(count).fill(0);
     const arrived: ResultData[] = [];
     const posts: Promise<void>[] = [];

@@ -47,8 +47,8 @@ describe('BaseDao', () => {
 
   it('insert replaces the whole row; update of an absent key changes nothing and inserts nothing', async () => {
     const lut = t.manager.require('lutDao');
-    await lut.insert(feed(1, { content: 'first', lutfiles: ['a.cube'] }));
-    expect(await rows(t.driver, 'SELECT lutfiles FROM LutModel WHERE id = 1')).toEqual([{ lutfiles: '["a.cube"]' }]);
+    await lut.insert(feed(1, { content: 'first', lutfiles: [{ filename: 'a.cube' }] }));
+    expect(await rows(t.driver, 'SELECT lutfiles FROM LutModel WHERE id = 1')).toEqual([{ lutfiles: '[{"realname":"","filename":"a.cube","filelink":"","width":0,"height":0}]' }]);
     const replacement = feed(1);
     replacement.content = '';
     await lut.insert(replacement);
@@ -63,7 +63,7 @@ describe('BaseDao', () => {
     const lut = t.manager.require('lutDao');
     expect(await lut.insertAll([])).toBe(0);
     expect(await lut.insertAll([feed(10), feed(11)])).toBe(0);
-    expect((await lut.query({ where: 'id >= ?', whereArgs: [10] }))?.map((f) => f.id)).toEqual([10, 11]);
+    expect((await lut.query({ where: 'id >= ?', whereArgs: [10] }))?.map((f) => f.id)).toEqual(['10', '11']);
   });
 
   it('clear empties the table and restarts its counter: two saveInit calls leave one row with id 1', async () => {
@@ -95,7 +95,7 @@ describe('LutDao.queryLocalLut', () => {
       feed(3, { catid: '-1', save_time: 500 }),
       feed(4, { catid: '5', save_time: 600 }),
     ]);
-    expect((await lut.queryLocalLut()).map((f) => f.id)).toEqual([2, 1]);
+    expect((await lut.queryLocalLut()).map((f) => f.id)).toEqual(['2', '1']);
   });
 });
 

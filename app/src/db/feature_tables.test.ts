@@ -95,7 +95,7 @@ describe('feed list cache', () => {
     await run(t.driver, "INSERT INTO lut_list_cache VALUES ('u1|empty', '', 1), ('u1|broken', '{not json', 1), ('u1|ok', '[{\"id\":3}]', 1)");
     const cache = new FeedListCacheManager(t.manager);
     await cache.preload();
-    expect([cache.get('empty'), cache.get('broken'), cache.get('ok')?.[0].id]).toEqual([null, null, 3]);
+    expect([cache.get('empty'), cache.get('broken'), cache.get('ok')?.[0].id]).toEqual([null, null, '3']);
     await cache.clearAll();
     expect(cache.get('ok')).toBeNull();
     expect(await rows(t.driver, 'SELECT count(*) AS n FROM lut_list_cache')).toEqual([{ n: 0 }]);

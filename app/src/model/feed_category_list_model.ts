@@ -1,6 +1,6 @@
 import { JsonUtil, type JsonMap } from '../util/json_util';
 
-/** One catalogue category. */
+/** One catalogue category; id "0" stands for all of them and "-2" for the LUTs imported on this device. */
 export class FeedCategoryListModel {
   name = '';
   id = '';
@@ -14,7 +14,25 @@ export class FeedCategoryListModel {
     return m;
   }
 
+  /** The entry the lists put at the head of the server's categories. */
+  static all(): FeedCategoryListModel {
+    return FeedCategoryListModel.fromJson({ name: 'All', id: '0', name_cn: '全部' });
+  }
+
   toJson(): JsonMap {
     return { name: this.name, id: this.id, name_cn: this.name_cn };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** The Chinese name on a device whose language (`BaseConfig.LANGUAGE_CODE`) starts with "zh", else the English one. */
+  getName(languageCode: string): string {
+    return (languageCode.startsWith('zh') ? this.name_cn : this.name) ?? '';
+  }
+
+  get isLocal(): boolean {
+    return this.id === '-2';
   }
 }

@@ -1,10 +1,10 @@
 import { JsonUtil, type JsonMap } from '../util/json_util';
 
-/** A stored file as the catalogue, profile and moments uploads use it. */
+/** A file or picture of a catalogue item, as uploads and lists give it. */
 export class FileModel {
   realname = '';
   filename = '';
-  /** The answer's "url" when present, else its "filelink". */
+  /** The answer's "url" whenever it has that key, else its "filelink"; a path on the device for a local item. */
   filelink = '';
   width = 0;
   height = 0;
@@ -13,7 +13,7 @@ export class FileModel {
     const m = new FileModel();
     m.realname = JsonUtil.text(json, 'realname');
     m.filename = JsonUtil.text(json, 'filename');
-    m.filelink = JsonUtil.has(json, 'url') && JsonUtil.text(json, 'url') !== '' ? JsonUtil.text(json, 'url') : JsonUtil.text(json, 'filelink');
+    m.filelink = JsonUtil.has(json, 'url') ? JsonUtil.text(json, 'url') : JsonUtil.text(json, 'filelink');
     m.width = JsonUtil.int(json, 'width');
     m.height = JsonUtil.int(json, 'height');
     return m;
@@ -21,5 +21,20 @@ export class FileModel {
 
   toJson(): JsonMap {
     return { realname: this.realname, filename: this.filename, filelink: this.filelink, width: this.width, height: this.height };
+  }
+
+  toString(): string {
+    return JSON.stringify(this.toJson());
+  }
+
+  /** A side of 0 or less is unknown and counts as 0. */
+  get isHorizontal(): boolean {
+    return Math.max(0, this.width) >= Math.max(0, this.height);
+  }
+
+  /** The height at which the picture fills `displayWidth`; 200 when a side is unknown (0 or less). */
+  getScreenHeight(displayWidth: number): number {
+    if (!(this.width > 0) || !(this.height > 0)) return 200;
+    return (displayWidth / this.width) * this.height;
   }
 }

@@ -57,6 +57,11 @@ export function osFromUserAgent(ua: string): { name: string; version: string } {
   return { name: 'Web', version: '' };
 }
 
+/** This device's OS name, as `osFromUserAgent` reads it; "Web" outside a browser. */
+export function currentOsName(): string {
+  return osFromUserAgent(nav()?.userAgent ?? '').name;
+}
+
 function browserFromUserAgent(ua: string): string {
   const m = /(Edg|OPR|Firefox|Chrome|Safari)\/([\d.]+)/.exec(ua);
   if (!m) return 'Browser';

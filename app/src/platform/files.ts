@@ -29,6 +29,8 @@ export interface FileStore {
   modifiedAt(path: string): Promise<number>;
   /** Deletes a file or a folder with its contents; false when there was nothing. */
   delete(path: string): Promise<boolean>;
+  /** Moves a file to another name in the same folder, replacing what is there. */
+  rename?(from: string, to: string): Promise<void>;
   /** Names of the entries of a folder; empty when there is none. */
   list(path: string): Promise<string[]>;
 }
@@ -149,6 +151,12 @@ export class MemoryFileStore implements FileStore {
   async modifiedAt(path: string): Promise<number> {
     const n = this.node(path);
     return n?.kind === 'file' ? n.modified : -1;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const data = await this.readBytes(from);
+    await this.writeBytes(to, data);
+    await this.delete(from);
   }
 
   async delete(path: string): Promise<boolean> {
@@ -288,6 +296,28 @@ export class OpfsFileStore implements FileStore {
   async modifiedAt(path: string): Promise<number> {
     const handle = await this.file(path);
     return handle === undefined ? -1 : (await handle.getFile()).lastModified;
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const handle = await this.file(from);
+    if (handle === undefined) throw new Error(`no such file: ${from}`);
+    const target = splitPath(to);
+    const name = target.pop();
+    const fromParts = splitPath(from);
+    fromParts.pop();
+    const movable = handle as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    if (name !== undefined && typeof movable.move === 'function' && target.join('/') === fromParts.join('/')) {
+      // One step where the browser replaces the target; a reader never sees half a file.
+      try {
+        await movable.move(name);
+      } catch {
+        await this.delete(to);
+        await movable.move(name);
+      }
+      return;
+    }
+    await this.writeBytes(to, await this.readBytes(from));
+    await this.delete(from);
   }
 
   async delete(path: string): Promise<boolean> {

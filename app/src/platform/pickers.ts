@@ -87,4 +87,13 @@ export const pickers = {
   use(next: FilePicker): void {
     current = next;
   },
+  /**
+   * False when the browser would not open a chooser now: it does so only within a few
+   * seconds of the user's tap, and a long step between the tap and the pick can outlast that.
+   */
+  tapIsFresh(): boolean {
+    if (current !== browserPicker || typeof navigator === 'undefined') return true;
+    const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+    return !activation || activation.isActive;
+  },
 };

@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { w } from './ui_services';
 import { Colors } from './ui_colors';
+import { MIN_TAP } from './tap_widget';
 
 /** The selected tab of a tab bar and its pages. */
 export class TabController extends ChangeNotifier {
@@ -43,7 +44,8 @@ export interface CommonTabBarProps {
 /** A horizontally scrolling tab bar, tabs from the start, the accent indicator under the selected one. */
 export function CommonTabBar({ controller, tabBuilder, tabHeight, indicatorColor, labelPaddingRight }: CommonTabBarProps) {
   useSyncExternalStore(controller.subscribe, () => controller.version, () => controller.version);
-  const height = tabHeight ?? w(30);
+  // The label keeps its line; the tab's area is a full tap target all the same.
+  const height = Math.max(tabHeight ?? w(30), MIN_TAP);
   return (
     <div role="tablist" style={{ display: 'flex', overflowX: 'auto', padding: `0 ${w(12)}px`, scrollbarWidth: 'none' }}>
       {Array.from({ length: controller.length }, (_, i) => {

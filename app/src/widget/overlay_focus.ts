@@ -40,9 +40,10 @@ function onKeyDown(e: KeyboardEvent): void {
  * While mounted, the overlay in `container` holds the keyboard focus: it starts on
  * its first focusable element, Tab and Shift+Tab cycle inside it, Escape runs
  * `onEscape`, and the focus returns to where it was when the overlay goes away
- * (or is disabled, as while a page covers it).
+ * (or is disabled, as while a page covers it). `first` names where the focus starts
+ * (a menu's first item) when the first focusable element is not the place.
  */
-export function useOverlayFocus(container: RefObject<HTMLElement | null>, onEscape: () => void, enabled = true): void {
+export function useOverlayFocus(container: RefObject<HTMLElement | null>, onEscape: () => void, enabled = true, first?: string): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
   useEffect(() => {
@@ -52,11 +53,11 @@ export function useOverlayFocus(container: RefObject<HTMLElement | null>, onEsca
     if (held.length === 0) document.addEventListener('keydown', onKeyDown, true);
     held.push(entry);
     const root = container.current;
-    if (root) (focusables(root)[0] ?? root).focus({ preventScroll: true });
+    if (root) ((first ? root.querySelector<HTMLElement>(first) : null) ?? focusables(root)[0] ?? root).focus({ preventScroll: true });
     return () => {
       held.splice(held.indexOf(entry), 1);
       if (held.length === 0) document.removeEventListener('keydown', onKeyDown, true);
       if (before?.isConnected) before.focus({ preventScroll: true });
     };
-  }, [container, enabled]);
+  }, [container, enabled, first]);
 }

@@ -3,6 +3,12 @@ import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import { TapDebouncer } from './tap_debouncer';
 import { usePressHandlers } from './press_gesture';
 
+/** The least tap area a finger hits reliably; an icon may look smaller inside it. */
+export const MIN_TAP = 44;
+
+/** A centred icon button's area of at least MIN_TAP either way. */
+export const TAP_TARGET: CSSProperties = { display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: MIN_TAP, minHeight: MIN_TAP, boxSizing: 'border-box' };
+
 /** Roles whose areas act: these take the keyboard focus; grouping and presentation areas do not. */
 const ACTING_ROLES = new Set(['button', 'menuitem', 'link', 'tab', 'checkbox', 'switch']);
 

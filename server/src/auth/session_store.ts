@@ -107,7 +107,7 @@ export function createUser(
 ): number {
   checkNewUser(input);
   const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(input.username);
-  if (taken) throw new ApiError(ErrorCode.conflict, 'username is taken');
+  if (taken) throw new ApiError(ErrorCode.conflict, 'this username is taken');
   const info = db
     .prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
     .run(input.username, passwordHash, input.nickname ?? input.username, clock.now());

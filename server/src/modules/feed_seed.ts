@@ -1,12 +1,13 @@
 /**
- * Demo catalogue items (LUTs, camera configurations, moments) in the shape of the
+ * Demo catalogue items (camera configurations) in the shape of the
  * app's feed item record, and the small files they point at under /static/seed/.
  * Items are stored with "{origin}" in their addresses, filled in per request.
  */
 import type { Db, ServerModule } from '../api/types.js';
 import { gradientPng } from '../util/png.js';
 
-export type FeedKind = 'lut' | 'lumet_config' | 'lumet_moment';
+/** The LUT catalogue has its own tables (lut/lut_module.ts). */
+export type FeedKind = 'lumet_config';
 
 type Rgb = [number, number, number];
 interface SeedPicture {
@@ -65,33 +66,9 @@ function base(id: string, name: string, catid: string, content: string, picture:
 }
 
 export const SEED_ITEMS: Record<FeedKind, Record<string, unknown>[]> = {
-  lut: [
-    { ...base('101', 'Golden Hour', '1', 'Warm highlights and soft shadows for evening light.', 'golden_hour.png', 1), lutfiles: [file('golden_hour.cube', 0, 0)] },
-    { ...base('102', 'Teal and Orange', '2,3', 'Cinematic split toning for portraits and city scenes.', 'teal_orange.png', 2), lutfiles: [file('teal_orange.cube', 0, 0)] },
-    { ...base('103', 'Silver Street', '4', 'High-contrast black and white for street photography.', 'mono_street.png', 3), lutfiles: [file('silver_street.cube', 0, 0)] },
-  ],
   lumet_config: [
     { ...base('201', 'Daylight Classic', '1', 'Balanced daylight profile with gentle sharpening.', 'forest_mist.png', 1), files: [file('daylight_classic.xml', 0, 0)], realnames: 'daylight_classic.xml', lumet_versions: 'PELTO 9.2,PELTO 9.1' },
     { ...base('202', 'Neon Nights', '2', 'Night profile that keeps neon colours from clipping.', 'night_neon.png', 2), files: [file('neon_nights.xml', 0, 0)], realnames: 'neon_nights.xml', lumet_versions: 'PELTO 9.2' },
-  ],
-  lumet_moment: [
-    {
-      ...base('301', '', '1', 'First light over the harbour, shot with Golden Hour.', 'golden_hour.png', 1),
-      images: [file('golden_hour.png'), file('teal_orange.png')],
-      files: [file('golden_hour.png'), file('teal_orange.png')],
-      moment_type: 0, vote_type: 0, total_vote_count: 0, vote_options: [], emoji_list: [{ emoji: '👍', count: 4 }], my_emoji: '',
-      model_name: 'Pixel 8,Pixel 8', lumet_version: 'PELTO 9.2,PELTO 9.2',
-      lut_infos: [{ id: '101', name: 'Golden Hour' }], config_infos: [{ id: '201', name: 'Daylight Classic' }],
-      lutids: '101', configids: '201', comments: { list: [], next_id: 0 },
-    },
-    {
-      ...base('302', '', '3', 'Which lens for night street work?', 'night_neon.png', 2),
-      files: [file('night_neon.png')],
-      moment_type: 0, vote_type: 0, total_vote_count: 0, vote_options: [], emoji_list: [], my_emoji: '',
-      model_name: 'Xiaomi 14', lumet_version: 'PELTO 9.1',
-      lut_infos: [], config_infos: [{ id: '202', name: 'Neon Nights' }],
-      lutids: '', configids: '202', comments: { list: [], next_id: 0 },
-    },
   ],
 };
 
@@ -102,26 +79,12 @@ export function feedItem(db: Db, kind: FeedKind, id: string, origin: string): Re
   return JSON.parse(row.body.split('{origin}').join(origin)) as Record<string, unknown>;
 }
 
-function cubeFile(title: string, tint: Rgb): string {
-  const lines = [`TITLE "${title}"`, 'LUT_3D_SIZE 2'];
-  for (let b = 0; b < 2; b++)
-    for (let g = 0; g < 2; g++)
-      for (let r = 0; r < 2; r++) {
-        const v = [r, g, b].map((x, i) => Math.min(1, x * (0.9 + tint[i] / 2550)).toFixed(6));
-        lines.push(v.join(' '));
-      }
-  return lines.join('\n') + '\n';
-}
-
 function configXml(name: string): string {
   return `<?xml version='1.0' encoding='utf-8' standalone='yes' ?>\n<map>\n    <string name="profileName">${name}</string>\n    <int name="sharpness" value="2" />\n</map>\n`;
 }
 
 const SEED_FILES: Record<string, () => { type: string; body: Buffer }> = {
   ...Object.fromEntries(PICTURES.map((p) => [p.name, () => ({ type: 'image/png', body: gradientPng(160, 160, p.from, p.to) })])),
-  'golden_hour.cube': () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from(cubeFile('Golden Hour', [255, 200, 120])) }),
-  'teal_orange.cube': () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from(cubeFile('Teal and Orange', [200, 160, 220])) }),
-  'silver_street.cube': () => ({ type: 'text/plain; charset=utf-8', body: Buffer.from(cubeFile('Silver Street', [200, 200, 200])) }),
   'daylight_classic.xml': () => ({ type: 'text/xml; charset=utf-8', body: Buffer.from(configXml('Daylight Classic')) }),
   'neon_nights.xml': () => ({ type: 'text/xml; charset=utf-8', body: Buffer.from(configXml('Neon Nights')) }),
 };

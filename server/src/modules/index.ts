@@ -9,8 +9,8 @@ import { userSessionModule } from './user_session.js';
 import { chatBotModule } from './chat_bot.js';
 import { appUpdateModule } from './app_update.js';
 import { feedSeedModule } from './feed_seed.js';
-import { lutModule } from './lut.js';
-import { lumetConfigModule } from './lumet_config.js';
+import { lutModule, lutUserModule } from './lut/lut_module.js';
+import { lumetConfigModule } from './lumet_config/lumet_config_module.js';
 import { lumetMomentModule } from './lumet_moment.js';
 import { messengerModules } from './messenger/index.js';
 import { accountModule } from './account/account_module.js';
@@ -35,6 +35,7 @@ export const registeredModules: ServerModule[] = [
   accountModule,
   followModule,
   publicProfileModule,
+  lutUserModule,
   modelRelayModule,
   feedRelayModule,
   notebooksModule,

@@ -69,5 +69,19 @@ export interface Envelope {
 }
 
 export function makeEnvelope(code: number, msg: string, data: unknown, nowMs: number): Envelope {
-  return { code, msg, data: data === undefined ? null : data, timestamp: Math.floor(nowMs / 1000), millitimestamp: nowMs };
+  return { code, msg: code === 0 ? msg : asSentence(msg), data: data === undefined ? null : data, timestamp: Math.floor(nowMs / 1000), millitimestamp: nowMs };
+}
+
+/**
+ * An error text as the apps show it to the user: a sentence, capitalised and
+ * closed with a full stop ("Wrong account or password."). A text that starts
+ * with a capital is left exactly as it stands: those are the protocol's own
+ * texts ("Call already answered") that clients match. The code beside it stays
+ * what callers act on.
+ */
+export function asSentence(msg: string): string {
+  const text = msg.trim();
+  if (text === '' || /^[A-Z]/.test(text)) return msg;
+  const capital = /^[a-z]/.test(text) ? text[0]!.toUpperCase() + text.slice(1) : text;
+  return /[.!?]$/.test(capital) ? capital : `${capital}.`;
 }

@@ -100,7 +100,7 @@ export function encodeAnswer(envelope: Envelope, mode: WireMode, key: WireKey): 
     json = JSON.stringify(envelope);
   } catch {
     failed = true;
-    json = JSON.stringify({ ...envelope, code: UNENCODABLE, msg: 'the answer could not be encoded', data: null });
+    json = JSON.stringify({ ...envelope, code: UNENCODABLE, msg: 'The answer could not be encoded.', data: null });
   }
   return { ...encodeText(json, mode, key), failed };
 }

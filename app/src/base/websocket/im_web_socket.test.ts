@@ -114,6 +114,23 @@ describe('reconnecting', () => {
     expect(Date.now() - start).toBe(10_000);
   });
 
+  it('a lost network ends a live connection at once and schedules nothing, even when the closed channel reports late', async () => {
+    const ws = make();
+    const seen: ConnectedStatus[] = [];
+    ws.addClientConnectedCallback((st) => seen.push(st));
+    const ch = await connected(ws);
+    IMWebSocket.hasNetwork = false;
+    ws.networkLost();
+    expect([ws.status, ch.closed]).toEqual([ConnectedStatus.Fail, true]);
+    ch.events.onClose(1006, '');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(factory.opened).toHaveLength(1);
+    expect(seen).toEqual([ConnectedStatus.Connecting, ConnectedStatus.Success, ConnectedStatus.Fail]);
+    // Not connected: nothing to end.
+    ws.networkLost();
+    expect(seen).toHaveLength(3);
+  });
+
   it('the tenth failure in a row asks for a fresh address instead of scheduling', async () => {
     const ws = make();
     const fresh = vi.fn();

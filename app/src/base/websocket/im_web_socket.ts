@@ -554,6 +554,21 @@ export class IMWebSocket {
     this.onNeedFreshConnectCallback();
   }
 
+  /**
+   * The device reports no network: a connection still taken for open carries nothing now, so it ends at once
+   * (as Fail) instead of at the silence limit, and the screens stop showing what only a live socket knows. No
+   * new connection is scheduled; the network's return connects again.
+   */
+  networkLost(): void {
+    if (this.status !== ConnectedStatus.Success || this.channel === null) return;
+    this.logWarn('📡 network gone, the connection is closed');
+    this.connectionId++;
+    this.closeChannel();
+    this.clearConnectionTimer();
+    this._cleanupConnectState();
+    this.updateConnectedStatus(ConnectedStatus.Fail);
+  }
+
   probeConnection(): void {
     this.logInfo('🔄 网络变化，检查 WebSocket 状态');
     if (this.status === ConnectedStatus.Success && this.channel !== null) {

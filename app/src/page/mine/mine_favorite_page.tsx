@@ -1,3 +1,5 @@
+import { FeedListType } from '../../model/feed_model';
+import { LutListPage } from '../lut/lut_list_page';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BaseConfig } from '../../base/base_config';
 import { toast } from '../../ext/string_ext';
@@ -8,13 +10,7 @@ import { TapWidget } from '../../widget/tap_widget';
 import { Colors } from '../../widget/ui_colors';
 import { sp, tr, w } from '../../widget/ui_services';
 
-/** The kinds of a user's content lists, with the type the server knows them by. */
-export enum FeedListType {
-  mypost = 'my',
-  otherpost = 'other',
-  favorite = 'favorite',
-  like = 'like',
-}
+export { FeedListType };
 
 /** Which catalogue list a content tab shows and for whom. */
 export interface ContentListSpec {
@@ -36,9 +32,16 @@ export function contentLists(type: FeedListType, uid: string | null, hideOnly: b
 
 /**
  * The catalogue lists themselves belong to the catalogue and feed screens;
- * until those are built each list shows its empty state.
+ * the configuration and moment lists show their empty state until those are built.
  */
 function ContentList({ spec }: { spec: ContentListSpec }) {
+  if (spec.catalogue === 'lut') {
+    return (
+      <div data-catalogue="lut" data-list-type={spec.type} style={{ height: '100%' }}>
+        <LutListPage type={spec.type} ownerUid={spec.ownerUid ?? undefined} hideOnly={spec.hideOnly} />
+      </div>
+    );
+  }
   return (
     <div data-catalogue={spec.catalogue} data-list-type={spec.type} data-owner={spec.ownerUid ?? ''} data-hide-only={spec.hideOnly ? '1' : '0'} style={{ height: '100%' }}>
       <EmptyListView />

@@ -7,43 +7,18 @@ import { AssetImage, SvgImage, assetUrl } from '../../widget/asset_image';
 import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { argb } from '../../widget/ui_colors';
 import { useRouteScope } from '../../widget/route_scope';
-import { TapWidget } from '../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { UserController } from '../login/controller/user_controller';
 import { FollowCountWidget } from '../follow/follow_widgets';
 import { openImagePreview } from './image_arguments';
 import { FeedListType, MineFavoritePage } from './mine_favorite_page';
 
+export { UserAvatarWidget } from './user_avatar_widget';
+
 const TAB_KEYS = ['myPosts', 'favorite', 'liked'] as const;
 const TAB_TYPES = [FeedListType.mypost, FeedListType.favorite, FeedListType.like];
 const ACCENT = '#F7C35E';
 
-/**
- * The small avatar of the catalogue, moments and picker headers: the way into
- * the Me page, through the log-in when nobody is signed in.
- */
-export const UserAvatarWidget = observer(function UserAvatarWidget() {
-  const c = UserController.instence;
-  void c.version;
-  const profile = c.profile;
-  return (
-    <TapWidget
-      role="button"
-      label={tr('avatar')}
-      onTap={() =>
-        void c.checkLogin().then((ok) => {
-          if (ok) void NavigatorUtil.pushName('/MinePage');
-        })
-      }
-      style={{ margin: 10, display: 'inline-flex' }}
-    >
-      {c.isLogin ? (
-        <AvatarStateWidget size={28} url={profile?.avatar ?? ''} online={0} name={profile?.displayName ?? ''} color={profile ? argb(profile.avatarColor) : undefined} />
-      ) : (
-        <SvgImage name="ic_avatar" width={28} />
-      )}
-    </TapWidget>
-  );
-});
 
 /** "/MinePage": the signed-in user's own page with the header and the three content tabs. */
 export const MinePage = observer(function MinePage() {

@@ -11,9 +11,12 @@ import { HistorgamView } from '../widget/photo_process/histogram_view';
 import { ImagingServicesGate, type ImagingServices } from '../widget/photo_process/imaging_services';
 import { ToneCurvePanel } from '../widget/photo_process/tone_curve_panel';
 import { LutPanelLayout, PhotoEditPanelLayout } from './photo_process_panels';
-import { BeforeAfter, BottomSafeArea, BottomSlideAnimationWidget } from './photo_process_views';
+import { BottomSafeArea, BottomSlideAnimationWidget } from './photo_process_views';
+import { BeforeAfter } from '../lut/widget/before_after/before_after';
 
 const BAR = 68;
+/** The comparison's divider and handle: white at 60 %. */
+const COMPARE_TRACK = 'rgba(255,255,255,0.6)';
 const TOOLS = [
   { type: 0, label: 'watermark', icon: 'ic_watermark' },
   { type: 1, label: 'Filter', icon: 'ic_lut' },
@@ -109,6 +112,9 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         height={c.imageHeight}
         value={c.afterValue}
         onValueChanged={(v) => c.updateAfterValue(v)}
+        trackColor={COMPARE_TRACK}
+        thumbDecoration={{ width: 20, height: 20, borderRadius: 10, top: c.imageHeight / 2 - 10, background: COMPARE_TRACK }}
+        label="compare"
         before={<img src={URL.createObjectURL(new Blob([c.previewImage as BlobPart]))} alt="" style={{ width: c.imageWidth, height: c.imageHeight }} />}
         after={preview}
       />
@@ -181,6 +187,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         <div style={{ flex: 1 }} />
         {hasAdjust && <HeaderButton label="compare" img={asset(c.isShowCompare ? 'ic_compared' : 'ic_compare')} onTap={() => c.changeIsShowCompare(!c.isShowCompare)} />}
         {(c.isWatermarked || c.path) && <HeaderButton label="share" img="/assets/svg/ic_share.svg" onTap={() => void c.shareImage()} />}
+        {(c.isWatermarked || c.path) && <HeaderButton label={tr('shareToMoment')} img="/assets/svg/ic_post.svg" onTap={() => void c.shareTopMoment()} />}
         {(c.isWatermarked || hasAdjust || c.isCropped) && <HeaderButton label="save" img={asset('ic_save_image')} onTap={() => void c.saveImage()} />}
         {c.srcImage && <HeaderButton label="HD" img={asset(c.qualityHD ? 'ic_HD-on' : 'ic_HD')} onTap={() => void c.changeQuality(!c.qualityHD)} />}
         {c.srcImage && <HeaderButton label="histogram" img={asset(c.showHistogram ? 'ic_histogram_on' : 'ic_histogram')} onTap={() => c.changeShowHistogram(!c.showHistogram)} />}

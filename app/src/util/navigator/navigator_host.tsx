@@ -198,6 +198,10 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
     onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => {
       if (press.current?.pointer === e.pointerId) end(e.currentTarget, press.current.x, e.timeStamp);
     },
+    // A press in the strip is a back swipe: a text selection left under it must not start a native drag instead.
+    onDragStart: (e: ReactMouseEvent<HTMLElement>) => {
+      if (press.current) e.preventDefault();
+    },
     onClickCapture: (e: ReactMouseEvent<HTMLElement>) => {
       if (!swallowClick.current) return;
       swallowClick.current = false;

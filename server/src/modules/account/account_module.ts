@@ -26,6 +26,7 @@ import { leaveEveryChat } from '../messenger/group_module.js';
 import { userInfo } from '../messenger/records.js';
 import { verifyGoogleToken } from './dev_google.js';
 import { followCounts } from './follow_module.js';
+import { isModerator, lutProfileCounts } from '../lut/lut_module.js';
 import { admitCodeRequest, admitSignIn, emailKey, issueCode, recordFailedSignIn, takeCode, writeMail } from './recovery.js';
 
 type Json = Record<string, unknown>;
@@ -97,7 +98,7 @@ function registerGoogle(ctx: ApiContext, username: string, nickname: string, goo
   if (emailKey(identity.email) !== emailKey(username)) throw badField('username must be the Google account\'s e-mail address');
   if (!USERNAME_RE.test(username)) throw badField('username must be 3 to 64 letters, digits or _ . @ -');
   if (ctx.db.prepare('SELECT 1 FROM users WHERE google_id = ?').get(identity.google_id)) throw new ApiError(ErrorCode.conflict, 'this Google account is linked already');
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw new ApiError(ErrorCode.conflict, 'username is taken');
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username)) throw new ApiError(ErrorCode.conflict, 'this username is taken');
   const avatar = optStr(ctx.body, 'avatar', 512) ?? '';
   const info = ctx.db
     .prepare("INSERT INTO users (username, password_hash, nickname, avatar, google_id, created_at) VALUES (?, '', ?, ?, ?, ?)")
@@ -204,10 +205,9 @@ function myProfile(ctx: ApiContext): Json {
     avatar: fileLink(ctx.origin, row.avatar),
     bio: row.bio,
     google_id: row.google_id ?? '',
-    is_admin: 0,
+    is_admin: isModerator(ctx.db, sc.me) ? 1 : 0,
     ...followCounts(ctx.db, sc.me),
-    favorites_likes: '0',
-    posts_count: '0',
+    ...lutProfileCounts(ctx.db, sc.me),
   };
 }
 

@@ -29,6 +29,8 @@ import { MessageOperateOverlay } from './widget/message_operate_overlay';
 import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 import { openChatMedia } from './chat_media';
 import { ACTION_ROW_HEIGHT } from './widget/chat_input_metrics';
+import { useEscapeKey } from '../../../widget/escape_key';
+import { useRouteScope } from '../../../widget/route_scope';
 
 
 const TYPING_EVERY_MS = 1500;
@@ -79,6 +81,7 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   };
   useEffect(() => () => recordModel.cancelTimer(), [recordModel]);
   const selecting = controller.selectMessages.length > 0;
+  useConversationKeys(controller);
   return (
     <LumetScaffold
       title={<MessageTopWidget controller={controller} />}
@@ -138,6 +141,25 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
     />
   );
 });
+
+/**
+ * The conversation's own keys: its text field has the focus once the page is drawn; Escape leaves the
+ * reply, quote, edit or forward mode and the selection, else the conversation. (The long-press menu and
+ * the input's panels take Escape before it gets here.)
+ */
+function useConversationKeys(controller: ChatController): void {
+  const route = useRouteScope();
+  useEffect(() => afterNextPaint(() => controller.focusNode.requestFocus()), [controller]);
+  useEscapeKey(() => {
+    if (controller.operationMode === OperationMode.none && controller.selectMessages.length === 0) {
+      route.pop();
+      return;
+    }
+    // An edit's text is the message's, not a draft: it goes with the mode, as the close button does.
+    if (controller.operationMode === OperationMode.edit) controller.textController.clear();
+    controller.clearOperationMode();
+  }, 'window');
+}
 
 /** The long-press forward of one message (or of the album item pressed): it goes one by one, whatever else was selected. */
 function forwardOne(controller: ChatController, m: MessageModel, itemIndex: number | null): void {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { TranslationService } from '../../../res/translation_service';
 import { LocationExt, TimeZoneLocation } from './format_ext';
 
 const at = (iso: string) => Date.parse(iso);
@@ -16,6 +17,17 @@ describe('LocationExt.nowTimeformat', () => {
     ['Asia/Kolkata', '2026-03-01T06:40:00Z', '12:10 PM'],
   ])('%s at %s reads %s', (zone, instant, text) => {
     expect(LocationExt.nowTimeformat(TimeZoneLocation.byName(zone)!, at(instant))).toBe(text);
+  });
+
+  it('in Chinese the half of the day comes first, in its Chinese words', async () => {
+    TranslationService.setLocale('zh', 'CN');
+    await TranslationService.ready();
+    try {
+      const zone = TimeZoneLocation.byName('UTC')!;
+      expect([LocationExt.nowTimeformat(zone, at('2026-03-01T14:05:00Z')), LocationExt.nowTimeformat(zone, at('2026-03-01T09:30:00Z'))]).toEqual(['下午 14:05', '上午 09:30']);
+    } finally {
+      TranslationService.setLocale('en', 'US');
+    }
   });
 
   it('an unknown or empty zone name gives no zone', () => {

@@ -1,3 +1,5 @@
+import { trArgs } from '../../../res/translation_service';
+
 /**
  * A zone of the time-zone database, by its name ("Europe/Helsinki"); the
  * browser's own zone data answers for it.
@@ -33,9 +35,12 @@ export class TimeZoneLocation {
 const two = (n: number) => String(n).padStart(2, '0');
 
 export const LocationExt = {
-  /** The time now in the zone as "HH:mm AM|PM": the hour stays in its 24-hour form ("14:05 PM"). */
+  /**
+   * The time now in the zone as "HH:mm AM|PM": the hour stays in its 24-hour form ("14:05 PM"). The half
+   * of the day is in the app's language ("下午 14:05" in Chinese).
+   */
   nowTimeformat(location: TimeZoneLocation, now: number = Date.now()): string {
     const { hour, minute } = location.hourMinute(now);
-    return `${two(hour)}:${two(minute)} ${hour >= 12 ? 'PM' : 'AM'}`;
+    return trArgs(hour >= 12 ? 'time_pm' : 'time_am', `${two(hour)}:${two(minute)}`);
   },
 };

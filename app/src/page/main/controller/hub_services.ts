@@ -37,6 +37,8 @@ export interface HubSocket {
   setFreshAddressCallback(callback: () => void): void;
   changeForeground(foreground: boolean): void;
   probeConnection(): void;
+  /** Ends a connection still taken for open when the device has no network. */
+  networkLost(): void;
   destroy(): void;
   /** Foreground changes; the returned function unsubscribes. */
   onForeground(listener: (foreground: boolean) => void): () => void;

@@ -53,6 +53,10 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
     probeConnection() {
       this.probes++;
     },
+    lost: 0,
+    networkLost() {
+      this.lost++;
+    },
     destroy() {
       this.destroyed++;
     },
@@ -415,10 +419,11 @@ describe('connectivity', () => {
     expect(h.socket.probes).toBe(0);
   });
 
-  test('going online probes a live socket and connects a dead one', async () => {
+  test('going offline ends a live socket at once; going online probes a live socket and connects a dead one', async () => {
     const { h } = await loggedIn();
-    h.connectivity.listeners[0](['none']);
     h.socket.isConnected = true;
+    h.connectivity.listeners[0](['none']);
+    expect([h.socket.lost, h.socket.probes, h.socket.connects.length]).toEqual([1, 0, 0]);
     h.connectivity.listeners[0](['mobile']);
     expect(h.socket.probes).toBe(1);
     h.socket.isConnected = false;

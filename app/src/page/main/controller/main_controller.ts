@@ -496,7 +496,11 @@ export class MainController extends BaseXController {
     const last = this.lastConnectivity;
     this.lastConnectivity = null;
     if (last && last.length === kinds.length && last.every((k, i) => k === kinds[i])) return;
-    if (!online || !this.signedIn) return;
+    if (!this.signedIn) return;
+    if (!online) {
+      if (this.s.socket.isConnected) this.s.socket.networkLost();
+      return;
+    }
     if (this.s.socket.isConnected) this.s.socket.probeConnection();
     else this.connectSocket();
   }

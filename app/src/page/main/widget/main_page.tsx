@@ -22,6 +22,10 @@ import { useOverlayFocus } from '../../../widget/overlay_focus';
 import { useBackEntry } from '../../../widget/back_entry';
 import { badgeText, tabsFor, type MainTab, type MainTabPage } from '../model/main_tabs';
 import styles from './main_page.module.css';
+import { Get } from '../../../base/controller_registry';
+import { NotificationCountController } from '../../notification/controller/notification_count_controller';
+import { NotificationBtn } from '../../../widget/notification_btn';
+import { UserAvatarWidget } from '../../mine/user_avatar_widget';
 
 function tabPage(name: string): () => ReactNode {
   return () => (
@@ -29,6 +33,15 @@ function tabPage(name: string): () => ReactNode {
       {name}
     </div>
   );
+}
+
+/** Tab views the route table builds (with their collaborators), given the header's shared buttons. */
+export type TabViews = Partial<Record<MainTabPage, (headerActions: ReactNode[]) => ReactNode>>;
+
+/** The header's notification bell and avatar, as the catalogue and picker tabs show them. */
+function headerActions(): ReactNode[] {
+  const notifications = Get.isRegistered(NotificationCountController) ? Get.find(NotificationCountController) : null;
+  return [...(notifications ? [<NotificationBtn key="bell" controller={notifications} />] : []), <UserAvatarWidget key="avatar" />];
 }
 
 // The chat list and what it draws load behind the shell: the tab exists only once the database has opened.
@@ -64,25 +77,25 @@ function showDebugDialog(): void {
  * drawer and the guide. `createController` makes the hub with its collaborators
  * (the composition root's `createMainController`, passed in by the route table).
  */
-export function MainPage({ createController }: { createController: () => MainController }) {
+export function MainPage({ createController, tabViews = {} }: { createController: () => MainController; tabViews?: TabViews }) {
   const controller = useBoundController(MainController, { create: createController });
   useEffect(() => {
     // Tab pages open the drawer through the shared drawer button.
     configureMainDrawerHost(() => ({ needUpdate: controller.needUpdate, openDrawer: () => controller.openDrawer() }));
     return () => configureMainDrawerHost(() => undefined);
   }, [controller]);
-  return <MainMobilePage controller={controller} />;
+  return <MainMobilePage controller={controller} tabViews={tabViews} />;
 }
 
-const MainMobilePage = observer(function MainMobilePage({ controller }: { controller: MainController }) {
+const MainMobilePage = observer(function MainMobilePage({ controller, tabViews }: { controller: MainController; tabViews: TabViews }) {
   void controller.version;
   const signedIn = controller.isSignedIn;
   const tabs = tabsFor(signedIn);
   // A new frame per tab count: signing in or out starts again at tab 0.
-  return <TabFrame key={`DefaultTabController_${tabs.length}`} controller={controller} tabs={tabs} />;
+  return <TabFrame key={`DefaultTabController_${tabs.length}`} controller={controller} tabs={tabs} tabViews={tabViews} />;
 });
 
-const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: MainController; tabs: MainTab[] }) {
+const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { controller: MainController; tabs: MainTab[]; tabViews: TabViews }) {
   const [index, setIndex] = useState(0);
   const indexRef = useRef(index);
   indexRef.current = index;
@@ -127,7 +140,7 @@ const TabFrame = observer(function TabFrame({ controller, tabs }: { controller: 
       <div className={styles.tabs}>
         {tabs.map((t, i) => (
           <div key={t.label} id={`${ids}-panel-${i}`} className={`${styles.tabView} ${i === index ? '' : styles.tabHidden}`} role="tabpanel" aria-labelledby={`${ids}-tab-${i}`} hidden={i !== index}>
-            {t.needsConfig && !controller.initModel ? <div /> : TAB_VIEWS[t.page]()}
+            {t.needsConfig && !controller.initModel ? <div /> : (tabViews[t.page]?.(headerActions()) ?? TAB_VIEWS[t.page]())}
           </div>
         ))}
       </div>

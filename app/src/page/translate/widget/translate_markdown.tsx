@@ -8,20 +8,27 @@ export function webUrlOnly(url: string): string {
   return /^https?:\/\//i.test(url.trim()) ? url : '';
 }
 
+/** A Markdown link that opens its address outside the app through `open`, never in place. */
+export function markdownLink(open: (href: string) => void): NonNullable<Components['a']> {
+  return function MarkdownLink({ href, children }) {
+    return (
+      <a
+        href={href || undefined}
+        rel="noopener noreferrer nofollow"
+        style={{ color: '#F7C35E' }}
+        onClick={(e) => {
+          e.preventDefault();
+          if (href) open(href);
+        }}
+      >
+        {children}
+      </a>
+    );
+  };
+}
+
 const components: Components = {
-  a: ({ href, children }) => (
-    <a
-      href={href || undefined}
-      rel="noopener noreferrer nofollow"
-      style={{ color: '#F7C35E' }}
-      onClick={(e) => {
-        e.preventDefault();
-        if (href) void externalLauncher.open(href);
-      }}
-    >
-      {children}
-    </a>
-  ),
+  a: markdownLink((href) => void externalLauncher.open(href)),
   blockquote: ({ children }) => <blockquote style={{ margin: '8px 0', padding: '0 0 0 10px', borderLeft: '3px solid rgba(255,255,255,0.3)', color: 'rgba(255,255,255,0.7)' }}>{children}</blockquote>,
   strong: ({ children }) => <strong style={{ color: '#fff' }}>{children}</strong>,
   em: ({ children }) => <em style={{ color: '#fff' }}>{children}</em>,

@@ -872,6 +872,12 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.setOperation(OperationMode.none, null);
   }
 
+  /** Leaves the reply, quote, edit or forward mode and the selection (what Escape does first). */
+  clearOperationMode(): void {
+    this.clearOperation();
+    if (this.selectMessages.length > 0) this.clearSelect();
+  }
+
   toggleSelect(m: MessageModel): void {
     this.setSelected(m, !this.selectMessages.includes(m));
   }

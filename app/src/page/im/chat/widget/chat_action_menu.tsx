@@ -19,6 +19,7 @@ import { OperationMode, type ChatController } from '../controller/chat_controlle
 import { onActionPhoto } from './chat_camera_action';
 import { PhotoAlbum } from './photo_album';
 import { ACTION_ROW_HEIGHT } from './chat_input_metrics';
+import { useEscapeKey } from '../../../../widget/escape_key';
 
 // The emoji, sticker and GIF panel loads with its first opening.
 const StickerBottomPanel = lazy(async () => ({ default: (await import('../../sticker/sticker_bottom_panel')).StickerBottomPanel }));
@@ -170,6 +171,8 @@ type PanelAction = 'pic' | 'emoji' | 'more' | null;
 export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum }: { controller: ChatController; onAlbumChanged?: () => void; onSendAlbum?: () => void }) {
   const [action, setAction] = useState<PanelAction>(null);
   const toggle = (which: Exclude<PanelAction, null>) => setAction((v) => (v === which ? null : which));
+  // Escape closes the open panel before it would leave the conversation.
+  useEscapeKey(() => setAction(null), 'document', action !== null);
   const iconButton = (label: string, icon: string, on: boolean, onTap: () => void, expanded?: boolean) => (
     <button
       type="button"

@@ -228,7 +228,16 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
     }
   };
   return (
-    <div data-msg-key={keyOf(m)}>
+    // A row takes the focus; Shift+F10 or the menu key opens its long-press menu, as a press would.
+    <div
+      data-msg-key={keyOf(m)}
+      tabIndex={0}
+      onKeyDown={(e) => {
+        if (e.target !== e.currentTarget || !((e.key === 'F10' && e.shiftKey) || e.key === 'ContextMenu')) return;
+        e.preventDefault();
+        if (m.status !== MESSAGE_DELETED) onLongPress(m);
+      }}
+    >
       <BaseMessageContainer
         message={m}
         messages={messages}

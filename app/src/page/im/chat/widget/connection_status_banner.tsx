@@ -23,17 +23,26 @@ export interface SocketStatusSource {
   removeClientConnectedCallback(cb: (s: ConnectedStatus) => void): void;
 }
 
-/**
- * The line above the chat list while the socket connects or has failed. It
- * starts hidden whatever the socket is doing and follows its changes from then on.
- */
-export function ConnectionStatusBanner({ socket, hasNetwork }: { socket: SocketStatusSource; hasNetwork: () => boolean }) {
-  const [status, setStatus] = useState(() => (socket.status === ConnectedStatus.Success ? ConnectedStatus.Success : ConnectedStatus.Waiting));
+/** The socket's status, from what it is now and following its changes while the view lives. */
+export function useSocketStatus(socket: SocketStatusSource): ConnectedStatus {
+  const [status, setStatus] = useState(socket.status);
   useEffect(() => {
     const cb = (s: ConnectedStatus) => setStatus(s);
+    // A change between the first render and this effect would otherwise be missed.
+    setStatus(socket.status);
     socket.addClientConnectedCallback(cb);
     return () => socket.removeClientConnectedCallback(cb);
   }, [socket]);
+  return status;
+}
+
+/**
+ * The line above the chat list while the socket connects or has failed. It
+ * starts from what the socket is doing, so a list opened while the socket is
+ * down says so at once, and follows its changes from then on.
+ */
+export function ConnectionStatusBanner({ socket, hasNetwork }: { socket: SocketStatusSource; hasNetwork: () => boolean }) {
+  const status = useSocketStatus(socket);
   const look = bannerFor(status, hasNetwork());
   const red = 'rgba(255,0,0,0.8)';
   return (

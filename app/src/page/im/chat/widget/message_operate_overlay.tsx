@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { clipboard } from '../../../../platform/clipboard';
 import { useTr } from '../../../../res/use_tr';
 import type { MessageModel } from '../../../../model/message_model';
@@ -16,6 +17,8 @@ import { VideoOverlayManager } from './video/video_overlay_manager';
 import { showDeleteMessagesDialog } from './dialog/message_delete_dialog';
 import { BaseMessageContainer } from './msgtype/base_message_container';
 import { rowControllerOf } from './chat_message_list';
+import { useBackEntry } from '../../../../widget/back_entry';
+import { useOverlayFocus } from '../../../../widget/overlay_focus';
 
 /** Where the voice player's loudspeaker or earpiece choice is kept. */
 const SPEAKER_KEY = 'audio_player_speaker';
@@ -44,7 +47,8 @@ const LABELS: Record<MessageOperation, string> = {
 /**
  * The long-press overlay: the message over a dimmed page, the quick
  * reactions above it and the operations its kind, sender, age and the user's
- * role allow below it. A tap beside it closes it.
+ * role allow below it. A tap beside it, Escape and the browser's Back close it;
+ * while open it holds the keyboard focus, which starts on the first operation.
  */
 export const MessageOperateOverlay = observer(function MessageOperateOverlay({ controller, message, onClose, onForward }: { controller: ChatController; message: MessageModel; onClose: () => void; onForward?: (m: MessageModel) => void }) {
   const t = useTr();
@@ -77,12 +81,23 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
     };
   }, [m]);
   const rowController = useMemo(() => rowControllerOf(controller), [controller]);
+  const layer = useRef<HTMLDivElement>(null);
+  const backEntry = useBackEntry(onClose);
+  useOverlayFocus(layer, onClose, true, '[role="menuitem"]');
+  // An operation runs once the overlay is gone: its history entry is dropped first (a route the operation opens
+  // must not be undone by that step back) and the focus it gives back lands before the operation moves it.
+  const run = (op: MessageOperation) => {
+    void backEntry.release().then(() => {
+      flushSync(onClose);
+      act(op);
+    });
+  };
   const quote = (x: MessageModel) => {
     controller.setOperation(OperationMode.quote, x);
     controller.focusNode.requestFocus();
   };
   const ops = messageOperations(m, { chat: controller.chatModel, ownUid: m.isSend() ? m.from_uid ?? '' : '', nowSeconds: controller.serverTime(), pinned: controller.pinnedMessageIds.includes(m.msg_id ?? ''), speaker: preferences.getBool(SPEAKER_KEY, true) });
-  const run = (op: MessageOperation) => {
+  const act = (op: MessageOperation) => {
     switch (op) {
       case 'quote':
         quote(m);
@@ -114,7 +129,6 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
         controller.startEdit(m);
         break;
       case 'forward':
-        onClose();
         if (onForward) onForward(m);
         else controller.toggleSelect(m);
         return;
@@ -132,14 +146,13 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
         break;
       }
       case 'delete':
-        onClose();
         void showDeleteMessagesDialog(controller, [m]);
         return;
     }
-    onClose();
   };
   return (
     <div
+      ref={layer}
       role="dialog"
       aria-modal="true"
       data-testid="message-overlay"
@@ -193,8 +206,8 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
             if (!m.getContent?.selected_text) onClose();
           }}
           onQuote={(x) => {
+            flushSync(onClose);
             quote(x);
-            onClose();
           }}
         />
       </div>

@@ -22,6 +22,10 @@ import { tr, sp, w } from '../../../../widget/ui_services';
 import type { ChatController } from '../controller/chat_controller';
 import { LocationExt, TimeZoneLocation } from '../format_ext';
 import { SelfDestructDialog } from './dialog/self_destruct_dialog';
+import { bannerFor, useSocketStatus } from './connection_status_banner';
+import { useServices } from '../../../../base/app_services';
+import { ConnectedStatus } from '../../../../base/websocket/connected_status';
+import { IMWebSocket } from '../../../../base/websocket/im_web_socket';
 
 const ACCENT = '#F7C35E';
 const TYPING = '#FFBD49';
@@ -73,6 +77,7 @@ export const MessageTopWidget = observer(function MessageTopWidget({ controller 
   void controller.version;
   const chat = controller.chatModel;
   const [, tick] = useState(0);
+  const socketStatus = useSocketStatus(useServices().messenger.socket);
   const local = peerLocalTime(chat);
   useEffect(() => {
     if (!local) return;
@@ -85,7 +90,9 @@ export const MessageTopWidget = observer(function MessageTopWidget({ controller 
   const peer = chat.friend?.user ?? null;
   const typing = controller.typingUid !== null;
   const typingText = group ? trArgs('user_inputing', chat.user_list?.find((f) => f.uid === controller.typingUid)?.getDisplayName ?? '') : tr('user_inputing').replaceAll('%s ', '');
-  const online = !group && peer ? (peer.online_status === '0' ? 0 : (peer.is_online ?? 0)) : 2;
+  // Without the socket nobody's presence is known: the line says what the connection is doing instead of a stale "Online".
+  const connection = socketStatus === ConnectedStatus.Success ? null : (bannerFor(socketStatus, IMWebSocket.hasNetwork)?.key ?? 'Waiting');
+  const online = !group && peer ? (connection || peer.online_status === '0' ? 0 : (peer.is_online ?? 0)) : 2;
   const openDetail = () => {
     if (bot) return;
     void NavigatorUtil.pushName('/ChatDetailPage', { arguments: group ? { chatId: chat.chat_id } : { chatId: chat.chat_id, friendUid: chat.friend?.uid ?? '' }, preventDuplicates: false });
@@ -95,6 +102,12 @@ export const MessageTopWidget = observer(function MessageTopWidget({ controller 
     second = (
       <span data-testid="chat-typing" style={{ fontSize: sp(12), color: TYPING }}>
         {typingText.trim()}
+      </span>
+    );
+  } else if (connection && chat.type !== 3) {
+    second = (
+      <span data-testid="chat-connection" style={{ fontSize: sp(11), color: '#999' }}>
+        {tr(connection)}
       </span>
     );
   } else if (!group) {

@@ -1,0 +1,90 @@
+// The moments feed's collaborators over the app's managers and the catalogue's; its pages reach them through one context.
+import { AppLunch } from './app_lunch';
+import { Get } from './base/controller_registry';
+import type { HttpManager } from './base/http_manager';
+import { FileDao } from './db/file_dao';
+import { toast } from './ext/string_ext';
+import type { LutWiring } from './page/lut/lut_wiring_context';
+import { FeedCategoryListModel } from './model/feed_category_list_model';
+import type { MomentDeps } from './page/moment/controller/moment_deps';
+import type { MomentUploadDeps } from './page/moment/controller/moment_upload_controller';
+import type { MomentWiring } from './page/moment/moment_wiring_context';
+import { MainController } from './page/main/controller/main_controller';
+import { files } from './platform/files';
+import { readExifAttributes } from './platform/imaging/exif_ifd0';
+import { pickSeveral } from './platform/pickers';
+import { FileUtils } from './util/file_utils';
+import { ImagesUtil } from './util/images_util';
+import { asJsonMap } from './util/json_util';
+import { logger } from './util/log_util';
+import { PermissionUtil } from './util/permission_util';
+import { tr } from './widget/ui_services';
+
+function momentCategories(): FeedCategoryListModel[] {
+  if (!Get.isRegistered(MainController)) return [];
+  const moment = asJsonMap((Get.find(MainController).initModel as unknown as Record<string, unknown> | null)?.moment);
+  const list = (moment as { category_list?: unknown } | undefined)?.category_list;
+  if (!Array.isArray(list)) return [];
+  return list.map((c) => (c instanceof FeedCategoryListModel ? c : FeedCategoryListModel.fromJson(asJsonMap(c) ?? {})));
+}
+
+let picked = 0;
+
+/** Photos for a post: JPEG and HEIC kept (HEIC converted), PNG and DNG refused with their toasts, at most `max`. */
+async function pickImages(max: number): Promise<string[]> {
+  if (!(await PermissionUtil.requestPhoto())) return [];
+  const chosen = await pickSeveral('image');
+  const dir = await FileUtils.getCacheDir('moment_upload');
+  const out: string[] = [];
+  for (const f of chosen.slice(0, Math.max(0, max))) {
+    const lower = f.name.toLowerCase();
+    if (lower.endsWith('.png')) {
+      toast(tr('disablePng'));
+      continue;
+    }
+    if (lower.endsWith('.dng')) {
+      toast(tr('disableDng'));
+      continue;
+    }
+    const path = `${dir}/${Date.now()}_${picked++}_${f.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
+    await files.store().writeBytes(path, await f.bytes());
+    out.push(await ImagesUtil.compressJpgImage(path));
+  }
+  return out;
+}
+
+/** The feed's collaborators over the catalogue's; the composition root makes them once. */
+export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): MomentWiring {
+  const feed: MomentDeps = {
+    ...lut.feed,
+    momentCategories,
+    cacheDir: (name) => FileUtils.getCacheDir(name),
+    // The hub's deep-link listeners open the item's detail page.
+    openLinked: (kind, id) => (kind === 'lut' ? AppLunch.onLutOpen(id) : AppLunch.onLumetOpen(id)),
+  };
+  const http = () => httpManager;
+  const upload: MomentUploadDeps = {
+    hub: lut.feed.hub,
+    tr,
+    toast,
+    showLoading: lut.feed.showLoading,
+    pop: lut.feed.pop,
+    postData: lut.feed.postData,
+    pickImages,
+    pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
+    requestPhoto: () => PermissionUtil.requestPhoto(),
+    imageSize: (path) => ImagesUtil.getImageSize(path).catch(() => ({ width: 0, height: 0 })),
+    compressImage: (path, minWidth, minHeight) => ImagesUtil.compressImage(path, { format: 'jpeg', minWidth, minHeight }).catch(() => null),
+    uploadChunkFile: (path, onProgress) => http().uploadChunkFile(path, { isImage: true, progressCallback: onProgress }),
+    saveFileRow: async (row) => {
+      await FileDao.of().saveFile(row);
+    },
+    readExif: async (path) => {
+      const attrs = readExifAttributes(await files.store().readBytes(path));
+      return attrs && Object.keys(attrs).length ? attrs : null;
+    },
+    momentCategories,
+    log: (line) => logger.d(line),
+  };
+  return { feed, upload };
+}

@@ -1,0 +1,278 @@
+import { action, makeObservable, observable } from 'mobx';
+import { RefreshIndicatorController } from '../../../base/base_list_controller';
+import { FeedCategoryListModel } from '../../../model/feed_category_list_model';
+import { FeedListType, FeedModel } from '../../../model/feed_model';
+import type { JsonMap } from '../../../util/json_util';
+import { FeedActionType, FeedUpdateAction } from '../../main/model/feed_action_type';
+import { BaseFeedController } from '../../controller/base_feed_controller';
+import { BaseLumetConfigController, CONFIG_CHANGED, CONFIG_DELETED } from './base_lumet_config_controller';
+import type { LumetConfigDeps } from './lumet_config_deps';
+
+export const CONFIG_PAGE_SIZE = 20;
+/** The version tab of every version: its label is the translated "all", its value this sentinel. */
+export const ALL_VERSIONS = 'all';
+
+export interface LumetConfigVersionTab {
+  label: string;
+  value: string;
+}
+
+/** The first-page cache key: "config", the type text, the order, the category and the version when there is one. */
+export function configCacheKey(type: FeedListType, order: string | undefined, catid: string, version: string | undefined): string {
+  const key = ['config', type, order ?? '', catid].join('_');
+  return version ? `${key}_${version}` : key;
+}
+
+/** The body of one page request. */
+export function configListBody(type: FeedListType, o: { page: number; order?: string; catid?: string; ownerUid?: string; version?: string }): JsonMap {
+  const body: JsonMap = {};
+  if (type !== FeedListType.normal && type !== FeedListType.search) body.type = type;
+  body.page_no = String(o.page);
+  body.page_size = String(CONFIG_PAGE_SIZE);
+  if (o.order !== undefined) body.order_by = o.order;
+  if (o.catid !== undefined) body.catid = o.catid;
+  if (o.ownerUid !== undefined) body.owner_uid = o.ownerUid;
+  if (o.version !== undefined && o.version !== '' && o.version !== ALL_VERSIONS) body.lumet_version = o.version;
+  return body;
+}
+
+/**
+ * The configuration tab's shared choice: the categories and the version tabs
+ * of the init configuration, the chosen category, and a stream of category
+ * changes every list of the tab follows.
+ */
+export class LumetConfigTagController extends BaseFeedController {
+  categories: FeedCategoryListModel[] = [];
+  versions: LumetConfigVersionTab[] = [];
+  selectedCategoryId = '0';
+  versionIndex = 0;
+  readonly type = FeedListType.normal;
+  private readonly listeners = new Set<(id: string) => void>();
+
+  constructor(protected override readonly deps: LumetConfigDeps) {
+    super(deps);
+    makeObservable(this, { categories: observable.ref, versions: observable.ref, selectedCategoryId: observable, versionIndex: observable, onCategoryTap: action, setVersionIndex: action });
+  }
+
+  override onInit(): void {
+    this.versions = [{ label: this.deps.tr('all'), value: ALL_VERSIONS }, ...this.deps.lumetVersions().map((v) => ({ label: v, value: v }))];
+    const cats = this.deps.configCategories();
+    this.categories = cats.length ? [FeedCategoryListModel.all(), ...cats] : [];
+    super.onInit();
+  }
+
+  /** Subscribes to category changes; gives the unsubscribe. */
+  listen(l: (id: string) => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  onCategoryTap(c: FeedCategoryListModel): void {
+    this.selectedCategoryId = c.id || '0';
+    for (const l of [...this.listeners]) l(this.selectedCategoryId);
+    this.update();
+  }
+
+  setVersionIndex(i: number): void {
+    this.versionIndex = i;
+  }
+
+  override onClose(): void {
+    this.listeners.clear();
+    super.onClose();
+  }
+}
+
+/** One paged list of configurations of any kind; a tab's lists follow its category choice. */
+export class LumetConfigListController extends BaseLumetConfigController {
+  items: FeedModel[] = [];
+  page = 1;
+  isEmpty = false;
+  private firstLoad = true;
+  /** Only the latest first-page request's answers are applied: a late answer for an earlier category is dropped. */
+  private requestSerial = 0;
+  readonly refreshController = new RefreshIndicatorController();
+  refreshSignal = 0;
+  private unlisten: (() => void) | null = null;
+  private readonly feedAction = (t: FeedActionType) => this._onFeedAction(t);
+
+  constructor(
+    deps: LumetConfigDeps,
+    readonly type: FeedListType,
+    readonly order: string | undefined,
+    readonly ownerUid: string | undefined,
+    readonly lumetVersion: string | undefined,
+    /** The tab's shared choice; only lists of kind normal inside the tab have one. */
+    private readonly tagHolder: LumetConfigTagController | null,
+  ) {
+    super(deps);
+    makeObservable(this, { items: observable.shallow, isEmpty: observable, refreshSignal: observable, apply: action });
+  }
+
+  private get tagController(): LumetConfigTagController | null {
+    return this.type === FeedListType.normal ? this.tagHolder : null;
+  }
+
+  _getSelectedCategoryId(): string {
+    return this.tagController?.selectedCategoryId ?? '0';
+  }
+
+  get listTag(): string {
+    return `${this.order ?? ''}${this.type}${this._getSelectedCategoryId()}`;
+  }
+
+  get _cacheKey(): string {
+    return configCacheKey(this.type, this.order, this._getSelectedCategoryId(), this.lumetVersion);
+  }
+
+  apply(fn: () => void): void {
+    fn();
+  }
+
+  private tagged(items: readonly FeedModel[]): FeedModel[] {
+    return items.map((m) => {
+      const c = m.copy();
+      c.listTag = this.listTag;
+      return c;
+    });
+  }
+
+  override onInit(): void {
+    if (this.tagController) {
+      this.unlisten = this.tagController.listen(() => {
+        const cached = this.deps.firstPageCache.get(this._cacheKey);
+        this.apply(() => {
+          if (cached && cached.length) {
+            this.items = this.tagged(cached);
+            this.isEmpty = false;
+          } else this.items = [];
+        });
+        void this.onRefresh();
+      });
+    }
+    this.deps.hub.addFeedAction(this.feedAction);
+    super.onInit();
+  }
+
+  override onReady(): void {
+    if (this.type === FeedListType.search) return;
+    const cached = this.deps.firstPageCache.get(this._cacheKey);
+    if (cached && cached.length) {
+      this.apply(() => (this.items = this.tagged(cached)));
+      void this.onRefresh();
+    } else {
+      this.deps.afterNextFrame(() => this.apply(() => this.refreshSignal++));
+    }
+  }
+
+  override onClose(): void {
+    this.deps.hub.removeFeedAction(this.feedAction);
+    this.unlisten?.();
+    super.onClose();
+  }
+
+  onRefresh(): Promise<boolean> {
+    return this._loadData(true);
+  }
+
+  onLoad(): Promise<boolean> {
+    return this._loadData(false);
+  }
+
+  async _loadData(refresh: boolean): Promise<boolean> {
+    const serial = refresh ? ++this.requestSerial : this.requestSerial;
+    const key = this._cacheKey;
+    const tag = this.listTag;
+    const body = configListBody(this.type, {
+      page: refresh ? 1 : this.page,
+      order: this.order,
+      catid: this.tagController ? this._getSelectedCategoryId() : undefined,
+      ownerUid: this.ownerUid,
+      version: this.lumetVersion,
+    });
+    const current = () => !this.closed && serial === this.requestSerial;
+    const take = (items: FeedModel[]) => {
+      if (!current()) return;
+      this.apply(() => {
+        if (refresh) this.page = 1;
+        this.page += 1;
+        for (const m of items) m.listTag = tag;
+        if (refresh) {
+          this.items = [];
+          this.isEmpty = items.length === 0;
+          if (items.length) this.deps.firstPageCache.put(key, items);
+        }
+        this.items = [...this.items, ...items];
+      });
+    };
+    const onCache = refresh && this.firstLoad ? (r: { data: FeedModel[] | null }) => take(r.data ?? []) : undefined;
+    const r = await this.deps.postFeedList('ct=lumet_config&ac=list', body, onCache);
+    this.firstLoad = false;
+    if (!current()) {
+      // A newer first page took over; this load still has to end its footer.
+      if (!refresh) this.deps.afterNextFrame(() => this.refreshController.finishLoad('success'));
+      return r.code === 0;
+    }
+    if (r.code !== 0) {
+      if (refresh) this.refreshController.finishRefresh('failure');
+      else this.refreshController.finishLoad('failure');
+      return false;
+    }
+    const items = r.data ?? [];
+    take(items);
+    this.deps.afterNextFrame(() => {
+      if (refresh) this.refreshController.finishRefresh('success');
+      else this.refreshController.finishLoad(items.length === 0 ? 'noMore' : 'success');
+    });
+    return true;
+  }
+
+  _onFeedAction(t: FeedActionType): void {
+    if (t === FeedActionType.REFRESH) {
+      if (this.type === FeedListType.normal) void this.onRefresh();
+      else {
+        this.requestSerial++;
+        this.apply(() => (this.items = []));
+      }
+    } else if (t === FeedActionType.POST && (this.type === FeedListType.mypost || this.type === FeedListType.normal)) void this.onRefresh();
+  }
+
+  override onFeedUpdateAction(a: FeedUpdateAction<FeedModel>): void {
+    if (a.type === CONFIG_DELETED) {
+      this.apply(() => (this.items = this.items.filter((m) => m.id !== a.model.id)));
+    } else if (a.type === CONFIG_CHANGED) {
+      const i = this.items.findIndex((m) => m.id === a.model.id);
+      if (i < 0 || this.items[i] === a.model) {
+        if (i >= 0) this.update();
+        return;
+      }
+      const copy = FeedModel.fromJson(a.model.toJson());
+      copy.listTag = this.items[i]!.listTag;
+      this.apply(() => (this.items = this.items.map((m, k) => (k === i ? copy : m))));
+    }
+  }
+
+  /** The owner row of a card: the user's own "my" list, or the user's own item anywhere. */
+  showOwnerRow(m: FeedModel): boolean {
+    const uid = this.deps.sessionUid();
+    if (this.type === FeedListType.mypost && (!this.ownerUid || this.ownerUid === uid) && uid !== '') return true;
+    return uid !== '' && m.create_user === uid;
+  }
+
+  async deleteFeed(m: FeedModel): Promise<void> {
+    if (!(await this.deps.confirm(this.deps.tr('configToDelete')))) return;
+    const r = await this.deps.postData('ct=lumet_config&ac=delete', { id: m.id });
+    if (r.code !== 0) return;
+    this.apply(() => (this.items = this.items.filter((x) => x.id !== m.id)));
+    this.deps.hub.onFeedUpdateAction(new FeedUpdateAction(m, CONFIG_DELETED));
+  }
+
+  async editFeed(m: FeedModel): Promise<void> {
+    const done = await this.deps.pushNamed<boolean>('/LumetConfigUploadPage', m);
+    if (done === true) void this.onRefresh();
+  }
+
+  openDetail(m: FeedModel): void {
+    void this.deps.pushNamed('/page/LumetConfigDetailPage', m);
+  }
+}

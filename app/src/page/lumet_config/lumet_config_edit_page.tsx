@@ -1,0 +1,177 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { SvgImage } from '../../widget/asset_image';
+import { StorkText } from '../../widget/buttons';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { useRouteScope } from '../../widget/route_scope';
+import { TapWidget } from '../../widget/tap_widget';
+import { sp, tr, w } from '../../widget/ui_services';
+import { LumetConfigEditState } from './controller/lumet_config_edit_state';
+import type { ProfileModelList } from './model/profile_model';
+import { useLumetConfigWiring } from './lumet_config_wiring_context';
+import { TAP, fixAutoLines } from './widget/lumet_config_item';
+
+/** One profile tile: its number and title, its mark (the eye) and, in selection mode, its selection. */
+export function ProfileItem({ profile, selected, marked, onLongPress, onTap, onMark }: { profile: ProfileModelList; selected: boolean | undefined; marked: boolean; onLongPress: () => void; onTap: () => void; onMark: (mark: boolean) => void }) {
+  const n = profile.profileIndex + 1;
+  const title = profile.title ?? `config_${n}`;
+  return (
+    <div style={{ position: 'relative', aspectRatio: '1.25', border: '0.5px solid rgba(255,255,255,0.1)', opacity: marked ? 0.6 : 1 }} data-testid="profile-item" data-marked={marked} aria-label={title}>
+      <TapWidget onTap={() => selected !== undefined && onTap()} onLongTap={onLongPress} label={title} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
+        <span style={{ position: 'relative', display: 'inline-flex' }}>
+          <SvgImage name="ic_profile_config" width={42} />
+          <span style={{ position: 'absolute', right: -6, bottom: -6 }}>
+            <StorkText text={String(n)} style={{ fontSize: 12 }} />
+          </span>
+        </span>
+        <span style={{ fontSize: sp(14), color: 'rgba(255,255,255,0.5)', maxWidth: '90%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{fixAutoLines(title)}</span>
+      </TapWidget>
+      {selected !== undefined && (
+        <span style={{ position: 'absolute', top: 4, right: 4 }}>
+          <SvgImage name={selected ? 'ic_selected' : 'ic_select'} width={16} />
+        </span>
+      )}
+      <TapWidget onTap={() => onMark(!marked)} role="button" label={marked ? tr('showProfile') : tr('hideProfile')} style={{ ...TAP, position: 'absolute', top: 0, left: 0 }}>
+        <SvgImage name={marked ? 'eye_close' : 'eye_open'} width={16} />
+      </TapWidget>
+    </div>
+  );
+}
+
+/** The lens choice of a paste. */
+export function PasteProfileDialog({ lenses }: { lenses: number[] }) {
+  const route = useRouteScope();
+  const [chosen, setChosen] = useState<number[]>([]);
+  const toggle = (l: number) => setChosen(chosen.includes(l) ? chosen.filter((x) => x !== l) : [...chosen, l]);
+  return (
+    <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div role="dialog" aria-label={tr('paste')} style={{ width: 300, background: '#262626', borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ color: '#fff', textAlign: 'center' }}>{tr('paste')}</div>
+        <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12), textAlign: 'center' }}>{tr('selectPasteLens')}</div>
+        <div style={{ display: 'flex', justifyContent: 'center', overflowX: 'auto' }}>
+          {lenses.map((l) => (
+            <TapWidget key={l} onTap={() => toggle(l)} role="checkbox" label={`${tr('lens')} ${l}`} style={TAP}>
+              <span aria-checked={chosen.includes(l)} style={{ width: 24, height: 24, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, background: chosen.includes(l) ? '#F7C35E' : '#444', color: chosen.includes(l) ? '#181818' : '#fff' }}>
+                {l}
+              </span>
+            </TapWidget>
+          ))}
+        </div>
+        <div style={{ display: 'flex', gap: 10 }}>
+          <TapWidget onTap={() => route.pop(undefined)} role="button" style={{ flex: 1, minHeight: 44, borderRadius: 6, background: '#555', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {tr('cancel')}
+          </TapWidget>
+          <TapWidget onTap={() => route.pop(chosen.length ? chosen : undefined)} role="button" style={{ flex: 1, minHeight: 44, borderRadius: 6, background: '#F7C35E', color: '#181818', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {tr('paste')}
+          </TapWidget>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** The editor of one local preferences file (the route's argument is its path). */
+export function LumetConfigEditPage({ args }: { args?: unknown }) {
+  const { profileFiles } = useLumetConfigWiring();
+  const [state] = useState(() => new LumetConfigEditState(typeof args === 'string' ? args : '', profileFiles));
+  useEffect(() => {
+    void state._parseXml().then((ok) => {
+      if (!ok) profileFiles.pop();
+    });
+  }, [state, profileFiles]);
+  return <EditBody s={state} />;
+}
+
+const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) {
+  void s.revision;
+  const [menu, setMenu] = useState<number | null>(null);
+  const lenses = [...s.doc._lensMap.entries()];
+  const current = lenses[s._currentIndex];
+  const selecting = s._isSelectMode;
+  return (
+    <LumetScaffold
+      titleStr={selecting ? tr('selectedConfigCount').replace('%s', String(s._selectedList.length)) : s.fileName}
+      leading={
+        selecting ? (
+          <div style={{ display: 'flex', alignItems: 'center', width: 150 }}>
+            <TapWidget onTap={() => s.closeSelection()} role="button" label={tr('close')} style={TAP}>
+              <SvgImage name="ic_close_dialog" width={20} />
+            </TapWidget>
+            <TapWidget onTap={() => s.selectAll()} role="button" style={{ ...TAP, color: '#F7C35E', fontSize: sp(14) }}>
+              {tr('selectAll')}
+            </TapWidget>
+          </div>
+        ) : undefined
+      }
+      leadingWidth={selecting ? 150 : undefined}
+      actions={
+        selecting
+          ? [
+              <TapWidget key="copy" onTap={() => void s.paste()} role="button" label={tr('copy')} style={TAP}>
+                <SvgImage name="ic_copy" width={24} />
+              </TapWidget>,
+              <TapWidget key="delete" onTap={() => void s.deleteSelected()} role="button" label={tr('delete')} style={TAP}>
+                <SvgImage name="ic_delete" width={24} />
+              </TapWidget>,
+            ]
+          : []
+      }
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="config-editor">
+          <div style={{ borderBottom: '0.5px solid rgba(255,255,255,0.1)', overflowY: 'auto', minHeight: 'calc(min(100vw, 600px) / 3 / 1.25 * 4)', maxHeight: '60%' }}>
+            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }} aria-label={current ? `${tr('lens')} ${current[0]}` : undefined}>
+              {(current?.[1] ?? []).map((p) => (
+                <ProfileItem
+                  key={`${p.lensIndex}_${p.profileIndex}`}
+                  profile={p}
+                  selected={selecting ? s._selectedList.includes(p) : undefined}
+                  marked={s.doc.isMarked(p)}
+                  onLongPress={() => s._onProfileLongPress(p)}
+                  onTap={() => s._onProfileTap(p)}
+                  onMark={(mark) => void s._changeProfileVisible(p, mark)}
+                />
+              ))}
+            </div>
+          </div>
+          <div role="tablist" aria-label={tr('lens')} style={{ display: 'flex', justifyContent: 'center', overflowX: 'auto', position: 'relative' }}>
+            {lenses.map(([lens], i) => (
+              <div key={lens} style={{ position: 'relative' }}>
+                <TapWidget onTap={() => s.setIndex(i)} onLongTap={() => setMenu(i)} role="tab" label={`${tr('lens')} ${lens}`} style={TAP}>
+                  <span aria-selected={i === s._currentIndex} style={{ width: 24, height: 24, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, background: i === s._currentIndex ? '#F7C35E' : '#444', color: i === s._currentIndex ? '#181818' : 'rgba(255,255,255,0.6)' }}>
+                    {lens}
+                  </span>
+                </TapWidget>
+                {menu === i && (
+                  <div role="menu" style={{ position: 'absolute', top: '100%', left: 0, zIndex: 5, background: '#333', borderRadius: 8, minWidth: 120 }}>
+                    <TapWidget role="menuitem" onTap={() => { setMenu(null); void s.copyLens(lens); }} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', minHeight: 44, color: '#fff' }}>
+                      <SvgImage name="ic_copy" width={16} />
+                      {tr('copy')}
+                    </TapWidget>
+                    {lenses.length > 1 && (
+                      <TapWidget role="menuitem" onTap={() => { setMenu(null); void s.deleteLens(lens); }} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', minHeight: 44, color: '#fff' }}>
+                        <SvgImage name="ic_delete" width={16} />
+                        {tr('delete')}
+                      </TapWidget>
+                    )}
+                  </div>
+                )}
+              </div>
+            ))}
+          </div>
+          {!selecting && (
+            <div style={{ display: 'flex', gap: 10, padding: 20 }}>
+              <TapWidget onTap={() => void s._genericVersion()} role="button" style={{ flex: 1, minHeight: 44, borderRadius: 6, background: 'rgba(255,255,255,0.1)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+                <SvgImage name="ic_generic" width={18} />
+                {tr('deleteLensInfo')}
+              </TapWidget>
+              <TapWidget onTap={() => void s.exportFile()} role="button" style={{ flex: 1, minHeight: 44, borderRadius: 6, background: '#F7C35E', color: '#181818', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6 }}>
+                <SvgImage name="ic_download" width={18} color="#181818" />
+                {tr('exportFile')}
+              </TapWidget>
+            </div>
+          )}
+        </div>
+      }
+    />
+  );
+});

@@ -1,0 +1,94 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { FeedCategoryListModel } from '../../model/feed_category_list_model';
+import { FeedListType } from '../../model/feed_model';
+import { SvgImage } from '../../widget/asset_image';
+import { CommonTabBar, TabController } from '../../widget/common_tab_bar';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
+import { InputField } from '../../widget/text_fields';
+import { sp, tr, w } from '../../widget/ui_services';
+import type { LutListController } from '../controller/lut_list_controller';
+import { ForYouPage } from './for_you_page';
+import { LutListPage } from './lut_list_page';
+import { useLutWiring } from './lut_wiring_context';
+
+const TABS = ['lutForYou', 'featured', 'newest', 'lutFollowing'];
+
+/** The LUT tab of the main page: for you, featured, newest and following, with the post and search buttons. */
+export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
+  const { feed } = useLutWiring();
+  const [tabs] = useState(() => new TabController(TABS.length));
+  useEffect(() => () => tabs.dispose(), [tabs]);
+  useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
+  useEffect(() => {
+    const onCategory = (_c: FeedCategoryListModel) => (tabs.index = 2);
+    feed.hub.addOnFeedCategorySelected(onCategory);
+    return () => feed.hub.removeOnFeedCategorySelected(onCategory);
+  }, [feed, tabs]);
+  const post = async () => {
+    if (await feed.checkLogin()) await feed.pushNamed('/page/LutUploadPage');
+  };
+  const views: ReactNode[] = [
+    <ForYouPage key="forYou" onShowTab={(i) => (tabs.index = i)} />,
+    <LutListPage key="featured" type={FeedListType.featured} />,
+    <LutListPage key="newest" type={FeedListType.normal} orderBy="newest" />,
+    <LutListPage key="following" type={FeedListType.following} />,
+  ];
+  // A tab's list is made when it is first shown, then kept.
+  const [seen, setSeen] = useState<Set<number>>(() => new Set([0]));
+  useEffect(() => {
+    if (!seen.has(tabs.index)) setSeen(new Set(seen).add(tabs.index));
+  }, [tabs.index, seen]);
+  return (
+    <LumetScaffold
+      escapePop={false}
+      leading={<span aria-hidden="true" />}
+      leadingWidth={100}
+      actions={[
+        <TapWidget key="post" onTap={() => void post()} label={tr('postLut')} role="button" style={TAP_TARGET}>
+          <SvgImage name="ic_post" width={w(24)} />
+        </TapWidget>,
+        ...headerActions,
+      ]}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <CommonTabBar controller={tabs} tabHeight={30} indicatorColor="#F7C35E" tabBuilder={(i) => <span style={{ fontSize: sp(15), color: tabs.index === i ? '#F7C35E' : '#fff' }}>{tr(TABS[i]!)}</span>} />
+            </div>
+            <TapWidget onTap={() => void feed.pushNamed('/page/LutSearchPage')} label={tr('search')} role="button" style={TAP_TARGET}>
+              <SvgImage name="ic_search" width={w(22)} />
+            </TapWidget>
+          </div>
+          {views.map((v, i) => (
+            <div key={i} role="tabpanel" aria-label={tr(TABS[i]!)} hidden={tabs.index !== i} style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'block' : 'none' }}>
+              {seen.has(i) || tabs.index === i ? v : null}
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
+}
+
+/** Search: every change of the text asks for the first page ordered "popular". */
+export function LutSearchPage() {
+  const { feed } = useLutWiring();
+  const list = useRef<LutListController | null>(null);
+  return (
+    <LumetScaffold
+      leadingVisible={false}
+      title={
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 10 }}>
+          <div style={{ flex: 1 }}>
+            <InputField hint={tr('search')} autofocus height={40} horizontalPadding={12} textInputAction="search" focusColor="#F7C35E" onChanged={(t) => list.current?.setKeyword(t)} />
+          </div>
+          <TapWidget onTap={() => feed.pop()} role="button" style={{ color: '#F7C35E', fontSize: sp(16) }}>
+            {tr('cancel')}
+          </TapWidget>
+        </div>
+      }
+      body={<LutListPage type={FeedListType.search} orderBy="popular" controllerRef={(c) => (list.current = c)} />}
+    />
+  );
+}

@@ -1,0 +1,208 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { useBoundController } from '../../base/base_get_builder';
+import { commonDateTime } from '../../ext/int_ext';
+import { FeedModel } from '../../model/feed_model';
+import type { MomentCommentModel } from '../../model/moment_records';
+import { SvgImage } from '../../widget/asset_image';
+import { ImageLoader } from '../../widget/image_loader';
+import { LumetRefresh } from '../../widget/lumet_refresh';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { EmptyView } from '../../widget/state_views';
+import { TapWidget } from '../../widget/tap_widget';
+import { sp, tr, w } from '../../widget/ui_services';
+import { FollowBtn } from '../follow/follow_widgets';
+import { openImagePreview } from '../mine/image_arguments';
+import { carouselPictures, MomentDetailController, type MomentDetailArgs } from './controller/moment_detail_controller';
+import { useMomentWiring } from './moment_wiring_context';
+import { ACCENT, AuthorLines, CommentWidget, EmojiCounts, IconTap, MomentExitWidget, TAP, VoteOptions } from './widget/moment_item';
+
+/** The route argument as given, or an empty post. */
+function readArgs(args: unknown): MomentDetailArgs {
+  const a = (args ?? {}) as Partial<MomentDetailArgs>;
+  return { data: a.data instanceof FeedModel ? a.data : FeedModel.fromJson({}), jumpComment: a.jumpComment === true };
+}
+
+/** Epoch seconds of the post's "datetime" text, 0 when it does not read. */
+function datetimeSeconds(text: string): number {
+  const ms = Date.parse(text.includes('T') ? text : text.replace(' ', 'T'));
+  return Number.isFinite(ms) ? Math.floor(ms / 1000) : 0;
+}
+
+/** One post: author, pictures or vote, text, categories, linked items, comments, reactions and actions. */
+export function MomentDetailPage({ args }: { args?: unknown }) {
+  const { feed } = useMomentWiring();
+  const [a] = useState(() => readArgs(args));
+  const controller = useBoundController(MomentDetailController, { tag: `MomentDetailPage${a.data.id}`, create: () => new MomentDetailController(feed, a) });
+  return <DetailBody c={controller} />;
+}
+
+const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailController }) {
+  void c.version;
+  const { feed } = useMomentWiring();
+  const m = c.momentModel;
+  const comments = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    c.scrollToComments = () => comments.current?.scrollIntoView({ block: 'start' });
+    return () => void (c.scrollToComments = null);
+  }, [c]);
+  const profile = (uid: string, nickname: string, avatar: string) => void feed.pushNamed('/page/UserInfoPage', { uid, nickname, avatar });
+  return (
+    <LumetScaffold
+      leadingWidth={150}
+      title={
+        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, width: '100%' }}>
+          <TapWidget onTap={() => profile(m.creator_id, m.create_user_nickname, m.create_user_avatar)} role="button" label={m.create_user_nickname} style={{ minWidth: TAP, minHeight: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {ImageLoader.circleImage(m.create_user_avatar, w(16), { isAvatar: true })}
+          </TapWidget>
+          <AuthorLines post={m} time={commonDateTime(datetimeSeconds(m.datetime))} />
+        </div>
+      }
+      actions={[<FollowBtn key="follow" uid={m.creator_id} nickname={m.create_user_nickname} avatar={m.create_user_avatar} />]}
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="moment-detail">
+          <div style={{ flex: 1, minHeight: 0 }}>
+            <LumetRefresh
+              onRefresh={() => c.onRefresh()}
+              onLoad={() => c.onLoad()}
+              child={
+                <div style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+                  <Carousel c={c} />
+                  {m.moment_type === 1 && <VoteOptions post={m} />}
+                  <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(11) }}>{m.datetime}</div>
+                  <div style={{ color: '#fff', fontSize: sp(15), whiteSpace: 'pre-wrap' }} data-testid="moment-detail-content">
+                    {m.content || tr('description')}
+                  </div>
+                  {c.categoryText !== '' && <div style={{ color: '#3A59FF', fontSize: sp(13) }}>{c.categoryText}</div>}
+                  <MomentExitWidget type={0} post={m} />
+                  <MomentExitWidget type={1} post={m} />
+                  <div ref={comments} style={{ color: '#fff', fontSize: sp(14) }}>{`${m.comment_count} ${tr('comments')}`}</div>
+                  <MomentDetailCommentList c={c} onProfile={profile} />
+                </div>
+              }
+            />
+          </div>
+          <div style={{ height: 0.5, background: 'rgba(255,255,255,0.15)' }} />
+          <div style={{ padding: '4px 16px' }}>
+            <EmojiCounts post={m} />
+          </div>
+          <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px 8px', gap: 8 }}>
+            <span style={{ flex: 1 }} />
+            <CommentWidget count={m.comment_count} onTap={() => c.scrollToComments?.()} />
+            <IconTap icon={m.favorited ? 'ic_collected' : 'ic_collect'} size={w(20)} label={tr('favorite')} onTap={() => void c.favoriteFeed(m)}>
+              <span style={{ color: '#fff', fontSize: sp(12) }}>{m.favorite_count}</span>
+            </IconTap>
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, color: '#fff', fontSize: sp(12) }} aria-label={tr('views')}>
+              <SvgImage name="ic_eye" width={w(18)} />
+              {m.view_count}
+            </span>
+          </div>
+        </div>
+      }
+    />
+  );
+});
+
+/** The pictures of the post, one page per width, with the page counter and the dots. */
+const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }) {
+  void c.version;
+  const m = c.momentModel;
+  const pages = carouselPictures(m);
+  const strip = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = strip.current;
+    if (!el) return;
+    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
+    ro.observe(el);
+    el.scrollLeft = c.currentIndex * el.clientWidth;
+    return () => ro.disconnect();
+  }, [c, pages.length]);
+  const show = m.moment_type === 0 || m.vote_type === 2 || (m.vote_type === 1 && (m.images?.length ?? 0) > 0);
+  if (!show || pages.length === 0) return null;
+  const height = width ? (width / c.imageWidth) * c.imageHeight : 0;
+  const full = (i: number) => (m.moment_type === 0 ? m.files?.[i]?.filelink : m.vote_options?.[i]?.content?.image?.origina_image?.filelink) ?? '';
+  return (
+    <div>
+      <div style={{ position: 'relative' }}>
+        <div
+          ref={strip}
+          data-testid="moment-carousel"
+          onScroll={(e) => width && c.setCurrentIndex(Math.trunc((e.currentTarget.scrollLeft + 1) / width))}
+          style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height, scrollbarWidth: 'none' }}
+        >
+          {pages.map((p, i) => {
+            const link = p?.filelink ?? '';
+            return (
+              <TapWidget key={i} onTap={() => void openImagePreview(full(i) || link, { heroTag: link + m.id })} label={`${i + 1}/${pages.length}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                {ImageLoader.image(link, { width, height: p ? Math.min(height, p.getScreenHeight(width)) : 200, fit: 'contain', heroTag: link + m.id })}
+              </TapWidget>
+            );
+          })}
+        </div>
+        <span style={{ position: 'absolute', top: 8, right: 8, background: 'rgba(0,0,0,0.5)', color: '#fff', fontSize: sp(11), borderRadius: 10, padding: '2px 8px' }} data-testid="moment-carousel-counter">
+          {`${c.currentIndex + 1}/${pages.length}`}
+        </span>
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 6 }} aria-hidden="true">
+        {(m.images ?? []).map((_, i) => (
+          <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: i === c.currentIndex ? ACCENT : 'rgba(255,255,255,0.3)' }} />
+        ))}
+      </div>
+    </div>
+  );
+});
+
+/** The comments and their replies, once the controller has them ready. */
+export const MomentDetailCommentList = observer(function MomentDetailCommentList({ c, onProfile }: { c: MomentDetailController; onProfile: (uid: string, nickname: string, avatar: string) => void }) {
+  void c.version;
+  if (!c.commentReady) return null;
+  const list = c.momentModel.comments?.list ?? [];
+  if (!list.length) return <EmptyView />;
+  return (
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="moment-comments">
+      {list.map((cm) => (
+        <li key={cm.id} style={{ display: 'flex', gap: 8 }}>
+          <TapWidget onTap={() => onProfile(cm.uid, cm.nickname, cm.avatar)} role="button" label={cm.nickname} style={{ minWidth: TAP, minHeight: TAP, display: 'flex', justifyContent: 'center' }}>
+            {ImageLoader.circleImage(cm.avatar, w(14), { isAvatar: true })}
+          </TapWidget>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
+            <span style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12) }}>{cm.nickname}</span>
+            <span style={{ color: '#fff', fontSize: sp(14), whiteSpace: 'pre-wrap' }}>{cm.content?.text ?? ''}</span>
+            <div style={{ display: 'flex', alignItems: 'center' }}>
+              <span style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(11), flex: 1 }}>{cm.create_time ? commonDateTime(cm.create_time) : ''}</span>
+              <IconTap icon={cm.is_like === 1 ? 'ic_liked' : 'ic_like'} size={w(16)} label={tr('liked')} onTap={() => void c.likeCommon(cm)}>
+                {cm.like_count > 0 && <span style={{ color: '#fff', fontSize: sp(11) }}>{cm.like_count}</span>}
+              </IconTap>
+            </div>
+            <Replies replies={cm.sub_data?.list ?? []} onProfile={onProfile} />
+          </div>
+        </li>
+      ))}
+    </ul>
+  );
+});
+
+function Replies({ replies, onProfile }: { replies: MomentCommentModel[]; onProfile: (uid: string, nickname: string, avatar: string) => void }) {
+  if (!replies.length) return null;
+  return (
+    <div style={{ background: 'rgba(0,0,0,0.3)', borderRadius: 6, padding: '6px 10px', display: 'flex', flexDirection: 'column', gap: 4 }}>
+      {replies.map((r) => (
+        <div key={r.id} style={{ fontSize: sp(13), color: 'rgba(255,255,255,0.6)' }}>
+          <TapWidget onTap={() => onProfile(r.uid, r.nickname, r.avatar)} style={{ display: 'inline', color: ACCENT }}>
+            {r.nickname}
+          </TapWidget>
+          {r.replay_uid === '' ? (
+            <span>{`：${r.content?.text ?? ''}`}</span>
+          ) : (
+            <span>
+              {` ${tr('repliesTo')} `}
+              <span style={{ color: ACCENT }}>{`${r.replay_nickname} `}</span>
+              {r.content?.text ?? ''}
+            </span>
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,178 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type DragEvent } from 'react';
+import { useBoundController } from '../../base/base_get_builder';
+import { SvgImage } from '../../widget/asset_image';
+import { ImageLoader } from '../../widget/image_loader';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { LoadingProcessWidget } from '../../widget/state_views';
+import { TapWidget } from '../../widget/tap_widget';
+import { TextEditingController } from '../../widget/text_editing_controller';
+import { PostTextField } from '../../widget/text_fields';
+import { sp, tr, w } from '../../widget/ui_services';
+import { openImagePreview } from '../mine/image_arguments';
+import { MAX_PHOTOS, MAX_VOTE_OPTIONS, MomentUploadController, UPLOAD_FAILED, UPLOADING, type KitFileUploadModel, type VoteItemModel } from './controller/moment_upload_controller';
+import { useMomentWiring } from './moment_wiring_context';
+import { ACCENT, IconTap, LumetCheck, MomentCategoryWrap, TAP } from './widget/moment_item';
+
+/** Writing a moment, or editing one: the route's argument is nothing, an exported photo's path, or the post. */
+export function MomentUploadPage({ args }: { args?: unknown }) {
+  const { upload, feed } = useMomentWiring();
+  const c = useBoundController(MomentUploadController, { create: () => new MomentUploadController(upload, args) });
+  const [content] = useState(() => new TextEditingController(c.content));
+  useEffect(() => {
+    const onText = () => c.setContent(content.text);
+    content.addListener(onText);
+    return () => content.removeListener(onText);
+  }, [c, content]);
+  return <UploadBody c={c} content={content} languageCode={feed.languageCode()} />;
+}
+
+const UploadBody = observer(function UploadBody({ c, content, languageCode }: { c: MomentUploadController; content: TextEditingController; languageCode: string }) {
+  void c.version;
+  const showGrid = c.postType === 0 || c.voteType === 1;
+  return (
+    <LumetScaffold
+      titleStr={tr('shareToMoment')}
+      actions={[
+        <TapWidget key="post" onTap={() => void c.submit()} role="button" label={tr('postLut')} style={{ minHeight: TAP, minWidth: TAP, display: 'flex', alignItems: 'center', marginRight: 12 }}>
+          <span style={{ background: ACCENT, color: '#181818', fontWeight: 700, fontSize: sp(13), borderRadius: 30, padding: '6px 16px' }}>{tr('postLut')}</span>
+        </TapWidget>,
+      ]}
+      body={
+        <div style={{ height: '100%', overflowY: 'auto', padding: '0 20px 24px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="moment-upload">
+          <PostTextField controller={content} hint={tr('Type to say something')} maxLines={3} height={w(80)} />
+          {!c.editModel && (
+            <div style={{ display: 'flex', gap: 8 }}>
+              <IconTap icon={c.postType === 0 ? 'ic_post_image' : 'ic_post_image_gray'} size={w(24)} label={tr('image')} onTap={() => c.changePostType(0)} />
+              <IconTap icon={c.postType === 1 ? 'ic_post_vote' : 'ic_post_vote_gray'} size={w(24)} label={tr('vote')} onTap={() => c.changePostType(1)} />
+            </div>
+          )}
+          <Hint text={tr(c.postType === 1 ? 'pleaseChooseAtypeToVote' : 'pleaseUploadLUTConver')} />
+          {showGrid && <PhotoGrid c={c} />}
+          {c.postType === 1 && <VoteEditor c={c} />}
+          <div style={{ color: '#fff', fontSize: sp(14) }} data-testid="moment-upload-luts">{`${tr('Filter')}：${c.lutNames().join(', ')}`}</div>
+          <div style={{ height: 1, background: 'rgba(255,255,255,0.15)' }} />
+          <div style={{ color: '#fff', fontSize: sp(14) }} data-testid="moment-upload-configs">{`XML：${c.configNames().join(', ')}`}</div>
+          <Hint text={tr('PleaseSelectCategories')} />
+          <MomentCategoryWrap categories={c.categoryList} selectedIds={c.selectedCategoryIds} languageCode={languageCode} onTap={(cat) => c.onCategoryTap(cat)} />
+        </div>
+      }
+    />
+  );
+});
+
+function Hint({ text }: { text: string }) {
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 6, color: 'rgba(255,255,255,0.6)', fontSize: sp(12) }}>
+      <SvgImage name="ic_info" width={w(14)} />
+      <span>{text}</span>
+    </div>
+  );
+}
+
+/** A picture with its upload state: the veil and ring while waiting or uploading, the failed mark after a failure. */
+function UploadState({ photo, onRetry }: { photo: KitFileUploadModel; onRetry?: () => void }) {
+  if (photo.state === UPLOAD_FAILED) {
+    return (
+      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {onRetry ? <IconTap icon="ic_failed" size={32} label={tr('retry')} onTap={onRetry} /> : <SvgImage name="ic_failed" width={32} />}
+      </div>
+    );
+  }
+  if (photo.state > UPLOADING) return null;
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} role="progressbar" aria-valuenow={photo.progress}>
+      {photo.state === UPLOADING && <span style={{ position: 'absolute', top: 4, left: 4, border: '1px solid #fff', borderRadius: 3, color: '#fff', fontSize: sp(9), padding: '0 3px' }}>{photo.isFullSize ? 'HD' : 'Normal'}</span>}
+      <LoadingProcessWidget progress={photo.progress} />
+    </div>
+  );
+}
+
+/** Three columns of square cells; a photo cell can be dragged to another place, the add cell stays last. */
+const PhotoGrid = observer(function PhotoGrid({ c }: { c: MomentUploadController }) {
+  void c.version;
+  const [dragging, setDragging] = useState<number | null>(null);
+  const drop = (to: number) => (e: DragEvent) => {
+    e.preventDefault();
+    if (dragging !== null) c.movePhoto(dragging, to);
+    setDragging(null);
+  };
+  return (
+    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }} data-testid="moment-photo-grid">
+      {c.photos.map((p, i) => (
+        <div
+          key={p.path}
+          draggable
+          onDragStart={() => setDragging(i)}
+          onDragOver={(e) => e.preventDefault()}
+          onDrop={drop(i)}
+          data-state={p.state}
+          aria-label={p.path.split('/').pop()}
+          style={{ position: 'relative', aspectRatio: '1', borderRadius: 4, overflow: 'hidden', background: '#2a2a2a', opacity: dragging === i ? 0.5 : 1, transition: 'opacity 300ms' }}
+        >
+          <TapWidget onTap={() => void openImagePreview(p.path)} label={tr('image')} style={{ position: 'absolute', inset: 0 }}>
+            {ImageLoader.image(p.path, { fit: 'cover' })}
+          </TapWidget>
+          <UploadState photo={p} onRetry={() => void c.uploadPhoto(p)} />
+          <div style={{ position: 'absolute', top: 0, right: 0 }}>
+            <IconTap icon="ic_delete_image" size={16} label={tr('delete')} onTap={() => c.removeImage(p)} />
+          </div>
+        </div>
+      ))}
+      {c.photos.length < MAX_PHOTOS && (
+        <TapWidget onTap={() => c.pickerImage()} role="button" label={tr('addPhoto')} style={{ aspectRatio: '1', background: '#2a2a2a', borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SvgImage name="ic_add" width={w(28)} />
+        </TapWidget>
+      )}
+    </div>
+  );
+});
+
+const VoteEditor = observer(function VoteEditor({ c }: { c: MomentUploadController }) {
+  void c.version;
+  const items = c.voteItems();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div style={{ display: 'flex', gap: 16 }}>
+        <LumetCheck value={c.voteType === 1} label={tr('text')} onChanged={() => c.changeVoteType(1)} />
+        <LumetCheck value={c.voteType === 2} label={tr('image')} onChanged={() => c.changeVoteType(2)} />
+      </div>
+      <div style={{ border: '1px solid rgba(255,255,255,0.2)', borderRadius: 8, padding: 10, display: 'flex', flexDirection: 'column', gap: 10 }}>
+        {items.map((item, i) => (
+          <VoteItemRow key={`${c.voteType}_${i}`} c={c} item={item} index={i} />
+        ))}
+        {items.length < MAX_VOTE_OPTIONS && (
+          <TapWidget onTap={() => c.addVoteItem(c.voteType)} role="button" label={tr('Add option')} style={{ width: 89, height: TAP, borderRadius: 21, background: '#333', color: '#fff', fontSize: sp(13), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {tr('Add option')}
+          </TapWidget>
+        )}
+      </div>
+    </div>
+  );
+});
+
+function VoteItemRow({ c, item, index }: { c: MomentUploadController; item: VoteItemModel; index: number }) {
+  const text = item.text ?? '';
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+      {item.voteType === 2 && (
+        <TapWidget onTap={() => void c.pickerVoteImage(item)} role="button" label={`${tr('option')} ${index + 1} ${tr('image')}`} style={{ position: 'relative', width: 60, height: 60, flexShrink: 0, borderRadius: 4, overflow: 'hidden', background: '#4B66F1', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {item.image ? ImageLoader.image(item.image.path, { width: 60, height: 60, fit: 'cover' }) : <SvgImage name="ic_image" width={24} />}
+          {item.image && <UploadState photo={item.image} />}
+        </TapWidget>
+      )}
+      <input
+        value={text}
+        maxLength={25}
+        placeholder={`${tr('option')} ${index + 1}`}
+        aria-label={`${tr('option')} ${index + 1}`}
+        onChange={(e) => c.setVoteText(item, e.target.value)}
+        style={{ flex: 1, minWidth: 0, height: TAP, background: 'transparent', border: 'none', borderBottom: '1px solid rgba(255,255,255,0.2)', color: '#fff', fontSize: sp(14) }}
+      />
+      <span style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(11) }}>{`${[...text].length}/25`}</span>
+      <div style={{ opacity: index < 2 ? 0.6 : 1 }}>
+        <IconTap icon="ic_trash" size={16} label={tr('delete')} onTap={() => index >= 2 && c.removeVoteItem(index, item.voteType)} />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,138 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { fixtureUser, harnessPath } from '../src/harness';
+import { apiAction, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
+import { makePicture } from '../src/media_fixtures';
+
+const session = sharedSession();
+
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+
+/** A camera-app preferences file as the editor writes it: a show key set to 0 for the first profile. */
+const ORIGINAL = [
+  "<?xml version='1.0' encoding='utf-8' standalone='yes'?>",
+  '<map>',
+  '    <string name="pref_camera_id_list_key">0,1,2</string>',
+  '    <string name="pref_note">Tom &amp; Jerry &lt;3 "quoted"</string>',
+  '    <int name="pref_video_bitrate" value="48"/>',
+  '    <!-- Lens-show_key -->',
+  '    <string name="lib_profile_show_key_p0_0">0</string>',
+  '    <!-- Lens-0-profile-0 -->',
+  '    <string name="lib_profile_title_key_p0_0">Harbour main</string>',
+  '    <string name="lib_sharpness_key_p0_0">2</string>',
+  '    <!-- Lens-0-profile-1 -->',
+  '    <string name="lib_profile_title_key_p1_0">Harbour portrait</string>',
+  '</map>',
+  '',
+].join('\n');
+/** The same file after the first profile was marked: that one show key, nothing else. */
+const MARKED = ORIGINAL.replace('    <string name="lib_profile_show_key_p0_0">0</string>', '        <string name="lib_profile_show_key_p0_0">1</string>');
+
+/** Buttons and tabs under 44 px in either direction; the header's shared avatar is the shell's, checked with the shell. */
+function smallTargets(scope: ReturnType<Page['locator']>): Promise<string[]> {
+  return scope.locator('[role="button"], button, [role="tab"]').evaluateAll((els) =>
+    els.flatMap((e) => {
+      const r = e.getBoundingClientRect();
+      if ((r.width === 0 && r.height === 0) || e.getAttribute('aria-label') === 'Avatar') return [];
+      return r.width < 44 || r.height < 44 ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
+    }),
+  );
+}
+
+/** A file of the app's own files, read in the page. */
+function readAppFile(page: Page, path: string): Promise<string | null> {
+  return page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.split('/').filter(Boolean);
+    const name = parts.pop()!;
+    try {
+      for (const part of parts) dir = await dir.getDirectoryHandle(part);
+      return await (await (await dir.getFileHandle(name)).getFile()).text();
+    } catch {
+      return null;
+    }
+  }, path);
+}
+
+test('a creator applies, is approved, posts a configuration; another user finds it by version, downloads it and changes one setting in the editor', async () => {
+  const title = uniqueName('Harbour');
+  const { page, user: creator } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const toasts = await recordToasts(page);
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  const tab = top(page).getByTestId('config-tab');
+  await tab.waitFor();
+  await tab.locator('[data-config-id]').first().waitFor();
+  expect(await smallTargets(top(page))).toEqual([]);
+
+  // The application goes to review.
+  await top(page).getByRole('button', { name: 'Become a Creator' }).click();
+  const form = page.getByRole('dialog', { name: 'Become a Creator' });
+  await form.getByRole('textbox', { name: 'Nickname' }).fill('  Harbour Maker ');
+  await form.getByRole('textbox', { name: /^Input your/ }).fill('harbour@example.com');
+  await form.locator('textarea').fill('I shoot harbours at dusk.');
+  await form.getByRole('button', { name: 'Submit' }).click();
+  await toasts.waitFor('waiting for review');
+  await top(page).getByTestId('creator-review').waitFor();
+  expect(await apiAction(session().server, creator, 'lumet_config', 'check_author')).toMatchObject({ name: 'Harbour Maker', status: 0 });
+
+  // A moderator approves it; the button turns to the post icon once the tab is shown again.
+  const moderator = fixtureUser(session().server, uniqueName('moderator'), 'secret-pass-1', undefined, { moderator: true });
+  await apiAction(session().server, moderator, 'lumet_config', 'review_author', { author_uid: String(creator.uid), status: 1 });
+  await page.getByRole('tab', { name: 'Filter', exact: true }).click();
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  await top(page).getByRole('button', { name: 'Upload config' }).click();
+
+  // The post: a file, two photos, one version and a Markdown introduction.
+  const upload = top(page).getByTestId('config-upload');
+  await upload.waitFor();
+  const [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), upload.getByRole('button', { name: 'Upload Lumet Config' }).click()]);
+  await fileChooser.setFiles({ name: 'harbour.xml', mimeType: 'text/xml', buffer: Buffer.from(ORIGINAL) });
+  await expect.poll(() => upload.getByTestId('config-file').textContent()).toContain('harbour.xml');
+  await upload.getByRole('textbox', { name: 'Title' }).fill(title);
+  for (const [i, colour] of ['#c84', '#48c'].entries()) {
+    const picture = await makePicture(page, colour, colour, 900, 600);
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.getByRole('button', { name: 'Add a photo' }).click()]);
+    await chooser.setFiles({ name: `dusk-${i}.png`, mimeType: 'image/png', buffer: picture });
+    await expect.poll(() => upload.locator('[data-testid="config-photo"][data-state="2"]').count()).toBe(i + 1);
+  }
+  await upload.getByRole('checkbox', { name: 'PELTO 8.4' }).click();
+  await upload.locator('textarea').fill('## Dusk\n\nWarm **harbour** light. <img src=x onerror="window.__hacked=1">');
+  await top(page).getByRole('button', { name: 'Post' }).click();
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/MainPage');
+
+  // Another user finds it under its version, opens it and downloads the file.
+  const { page: other } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await other.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  await other.getByRole('tab', { name: 'Config', exact: true }).click();
+  await top(other).getByRole('tab', { name: 'PELTO 8.4' }).click();
+  const list = top(other).getByRole('tabpanel', { name: 'PELTO 8.4' });
+  const card = list.locator(`[data-config-id][aria-label="${title}"]`);
+  await card.getByRole('button', { name: title }).first().click();
+  const detail = top(other).getByTestId('config-detail');
+  await detail.getByRole('heading', { name: title }).waitFor();
+  expect(await smallTargets(top(other))).toEqual([]);
+  await expect.poll(() => detail.getByTestId('config-markdown').locator('strong').textContent()).toBe('harbour');
+  expect(await detail.locator('img[src="x"]').count()).toBe(0);
+  expect(await other.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();
+  const [download] = await Promise.all([other.waitForEvent('download'), detail.getByRole('button', { name: 'harbour.xml' }).click()]);
+  expect(download.suggestedFilename()).toBe('harbour.xml');
+  const bytes = readFileSync((await download.path())!);
+  expect(bytes.toString()).toBe(ORIGINAL);
+
+  // Into the local files by copy, then into the editor: one profile marked.
+  await other.evaluate(() => window.__pelto!.push('/page/HomePage'));
+  const [chooser] = await Promise.all([other.waitForEvent('filechooser'), top(other).getByRole('button', { name: 'Add' }).click()]);
+  await chooser.setFiles({ name: download.suggestedFilename(), mimeType: 'text/xml', buffer: bytes });
+  await top(other).getByTestId('config-file-row').getByRole('button', { name: 'Edits' }).click();
+  const editor = top(other).getByTestId('config-editor');
+  const first = editor.getByTestId('profile-item').filter({ hasText: 'Harbour main' });
+  await first.waitFor();
+  // Opening writes nothing.
+  expect(await readAppFile(other, '/support/lumet_config_files/harbour.xml')).toBe(ORIGINAL);
+  await first.getByRole('button', { name: 'Hide profile' }).click();
+  await expect.poll(() => first.getAttribute('data-marked')).toBe('true');
+  await expect.poll(() => readAppFile(other, '/support/lumet_config_files/harbour.xml')).toBe(MARKED);
+  expect(await readAppFile(other, '/support/lumet_config_files/harbour.xml.bak')).toBe(ORIGINAL);
+  expect(await readAppFile(other, '/support/lumet_config_files/harbour.xml.tmp')).toBeNull();
+});

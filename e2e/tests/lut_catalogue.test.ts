@@ -1,0 +1,126 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { makePicture } from '../src/media_fixtures';
+
+const session = sharedSession();
+
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+const cards = (page: Page, list: string) => top(page).getByTestId(`lut-list-${list}`).locator('[data-lut-id]');
+
+/**
+ * Picks a file through the button's chooser. A tap within 200 ms of the area's last one is
+ * taken as its bounce and runs nothing, and a fast machine can tap the next photo that soon:
+ * tap again then, as a person would.
+ */
+async function pick(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  for (let i = 0; ; i++) {
+    try {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), button.click()]);
+      return await chooser.setFiles(file);
+    } catch (e) {
+      if (i === 2) throw e;
+    }
+  }
+}
+
+const CUBE = ['TITLE "Mine"', 'LUT_3D_SIZE 2', '0 0 0', '1 0 0', '0 1 0', '1 1 0', '0 0 1', '1 0 1', '0 1 1', '1 1 1', ''].join('\n');
+
+test('a newcomer signs in from the header, browses, searches, likes, favourites, downloads and applies a LUT in the editor with its before/after, and the profile shows it', async () => {
+  // Signed out, the header's avatar leads to the log-in.
+  const guest = await session().open(harnessPath('startup_app'));
+  await top(guest).getByRole('button', { name: 'avatar' }).click();
+  await expect.poll(() => guest.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/LoginPage');
+
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
+  await top(page).getByRole('tab', { name: 'New' }).click();
+  // The seeded catalogue in two columns of cards of unequal height.
+  await expect.poll(() => cards(page, 'normal').count()).toBeGreaterThan(6);
+  const lefts = await cards(page, 'normal').evaluateAll((els) => [...new Set(els.map((e) => Math.round(e.getBoundingClientRect().left)))]);
+  expect(lefts).toHaveLength(2);
+
+  // Search by keyword.
+  await top(page).getByRole('button', { name: 'Search' }).click();
+  await top(page).getByRole('textbox').fill('Golden');
+  await expect.poll(() => cards(page, 'search').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Golden Hour']);
+  await cards(page, 'search').first().getByRole('button', { name: 'Golden Hour' }).first().click();
+  const detail = top(page).getByTestId('lut-detail');
+  await detail.getByRole('heading', { name: 'Golden Hour' }).waitFor();
+
+  // Like and favourite, and the counters follow.
+  const likes = Number(await detail.getByTestId('detail-Liked').textContent());
+  const favourites = Number(await detail.getByTestId('detail-Favorites').textContent());
+  await top(page).getByRole('button', { name: 'Liked' }).last().click();
+  await expect.poll(() => detail.getByTestId('detail-Liked').textContent()).toBe(String(likes + 1));
+  await top(page).getByRole('button', { name: 'Favorites' }).last().click();
+  await expect.poll(() => detail.getByTestId('detail-Favorites').textContent()).toBe(String(favourites + 1));
+
+  // Download: the file arrives and is counted.
+  const before = Number(await detail.getByTestId('detail-Downloads').textContent());
+  const [download] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Downloads' }).last().click()]);
+  expect(readFileSync((await download.path())!).toString()).toMatch(/^TITLE "Golden Hour"/);
+  await expect.poll(() => detail.getByTestId('detail-Downloads').textContent()).toBe(String(before + 1));
+
+  // Apply: the editor opens on a picked photo with the LUT, and its comparison shows the photo before and after.
+  const photo = await makePicture(page, 'street', '#6a8');
+  await pick(page, top(page).getByRole('button', { name: 'Apply' }), { name: 'street.png', mimeType: 'image/png', buffer: photo });
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
+  const editor = page.getByTestId('photo-process-page');
+  await editor.getByTestId('lut-panel').waitFor();
+  await editor.getByRole('button', { name: 'compare' }).click();
+  const compare = editor.getByRole('slider', { name: 'compare' });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('50');
+  await compare.focus();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('55');
+
+  // After a reload the profile's liked and favourites tabs hold it.
+  await page.goto(new URL(harnessPath('startup_app'), page.url()).href);
+  await top(page).getByRole('button', { name: 'avatar' }).click();
+  await expect.poll(() => page.evaluate(() => window.__pelto?.stackNames().at(-1))).toBe('/MinePage');
+  for (const tab of ['Liked', 'Favorites']) {
+    await top(page).getByRole('tab', { name: tab, exact: true }).first().click();
+    await expect.poll(() => top(page).locator('[data-lut-id]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toContain('Golden Hour');
+  }
+  const info = await apiAction(session().server, user, 'lut', 'lut_info', { lutid: '101' });
+  expect(info).toMatchObject({ liked: '1', favorited: '1' });
+});
+
+test('a LUT posted with two photos and a .cube is seen by another user in "newest", who cannot change it and can block its author', async () => {
+  const { page, user: author } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await page.evaluate(() => window.__pelto!.push('/page/LutUploadPage'));
+  const form = top(page).getByTestId('lut-upload');
+  for (const [i, colour] of ['#c84', '#48c'].entries()) {
+    const picture = await makePicture(page, colour, colour);
+    await pick(page, form.getByRole('button', { name: 'Add a photo' }), { name: `look-${colour.slice(1)}.png`, mimeType: 'image/png', buffer: picture });
+    await expect.poll(() => form.getByTestId('picked-photo').count()).toBe(i + 1);
+  }
+  await pick(page, form.getByRole('button', { name: 'Tap to upload config file' }), { name: 'Harbour Dusk.cube', mimeType: 'text/plain', buffer: Buffer.from(CUBE) });
+  await expect.poll(() => form.getByTestId('lut-file-name').textContent()).toBe('Harbour Dusk.cube');
+  await form.getByRole('checkbox').first().click();
+  await top(page).getByRole('button', { name: 'Post' }).click();
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).not.toBe('/page/LutUploadPage');
+
+  const { page: other, user: viewer } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await top(other).getByRole('tab', { name: 'New' }).click();
+  const mine = cards(other, 'normal').filter({ has: other.getByText('Harbour Dusk', { exact: true }) });
+  await mine.first().waitFor();
+  // Not the author's: no edit or delete on the card, and the server refuses both.
+  expect(await mine.first().getByRole('button', { name: 'Delete' }).count()).toBe(0);
+  const posted = (await apiAction<Record<string, unknown>[]>(session().server, viewer, 'lut', 'lut_list', { order_by: 'newest' }))[0]!;
+  expect(posted).toMatchObject({ name: 'Harbour Dusk', create_user: String(author.uid) });
+  expect((posted.images as unknown[]).length).toBe(2);
+  expect((posted.lutfiles as unknown[]).length).toBe(2);
+  await expect(apiAction(session().server, viewer, 'lut', 'lut_delete', { lutid: posted.id })).rejects.toThrow();
+
+  // Blocking the author from the LUT's page drops it from the lists.
+  await mine.first().getByRole('button', { name: 'Harbour Dusk' }).first().click();
+  await top(other).getByRole('button', { name: 'More' }).click();
+  await top(other).getByRole('menuitem', { name: /Block/ }).click();
+  await other.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(() => other.evaluate(() => window.__pelto!.stackNames().length)).toBe(1);
+  await expect.poll(() => mine.count()).toBe(0);
+});

@@ -1,0 +1,97 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { apiAction, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
+import { buildExifSegment, insertExifSegment } from '../../app/src/platform/imaging/exif_ifd0';
+import { upsertLinkLines } from '../../app/src/page/photo_process/exif_link_lines';
+
+const session = sharedSession();
+
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+const stackTop = (page: Page) => page.evaluate(() => window.__pelto!.stackNames().at(-1));
+
+/** A photo as the editor exports it with a seeded LUT applied: the camera's model, and the LUT's link lines in the description. */
+async function exportedPhoto(page: Page): Promise<Buffer> {
+  const jpeg = await page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(320, 240);
+    const g = canvas.getContext('2d')!;
+    const grad = g.createLinearGradient(0, 0, 320, 240);
+    grad.addColorStop(0, '#f7c35e');
+    grad.addColorStop(1, '#203040');
+    g.fillStyle = grad;
+    g.fillRect(0, 0, 320, 240);
+    return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer())];
+  });
+  const description = upsertLinkLines('', 'golden_hour.cube', '101');
+  return Buffer.from(insertExifSegment(Uint8Array.from(jpeg), buildExifSegment({ ascii: { 0x0110: 'Pixel 8', 0x010e: description } })));
+}
+
+async function openMoments(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Moments' }).click();
+  await top(page).getByTestId('moment-page').waitFor();
+}
+
+const card = (page: Page, text: string) => top(page).getByTestId('moment-list-normal').locator('article', { hasText: text });
+
+test('a user posts a photo with its LUT link; another opens it and the LUT row leads to the LUT; only the author edits or deletes', async () => {
+  // Its own words, so that a retry's post is not taken for this one's.
+  const caption = `Harbour at dawn ${uniqueName('m')}`;
+  const edited = `${caption}, edited`;
+  const { page: author, user: a } = await signedInPage(session(), { label: 'moment_author', path: harnessPath('startup_app') });
+  await openMoments(author);
+  await top(author).getByRole('button', { name: 'Share to Moments' }).click();
+  const compose = top(author).getByTestId('moment-upload');
+  await compose.waitFor();
+
+  const [chooser] = await Promise.all([author.waitForEvent('filechooser'), compose.getByRole('button', { name: 'Add a photo' }).click()]);
+  await chooser.setFiles({ name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: await exportedPhoto(author) });
+  // The link read from the photo's EXIF, named by the server; both uploads done.
+  await expect.poll(() => compose.getByTestId('moment-upload-luts').textContent()).toBe('Filter：Golden Hour');
+  await expect.poll(() => compose.getByTestId('moment-photo-grid').locator('[data-state]').getAttribute('data-state')).toBe('2');
+  await compose.getByRole('textbox').first().fill(caption);
+  await compose.getByRole('button', { name: 'Photos' }).click();
+  const toasts = await recordToasts(author);
+  await top(author).getByRole('button', { name: 'Post' }).click();
+  await toasts.waitFor('Upload success');
+  await expect.poll(() => stackTop(author)).toBe('/page/MainPage');
+
+  const mine = (await apiAction<Record<string, unknown>[]>(session().server, a, 'lumet_moment', 'list', { type: 'my', page_no: 1 }))[0]!;
+  expect(mine).toMatchObject({ content: caption, catid: '1', lutids: '101', model_name: 'Pixel 8' });
+
+  // Another user finds it in "New", opens it and follows its LUT row to the catalogue.
+  const { page: reader, user: b } = await signedInPage(session(), { label: 'moment_reader', path: harnessPath('startup_app') });
+  await openMoments(reader);
+  await card(reader, caption).waitFor();
+  const small = await top(reader)
+    .getByTestId('moment-page')
+    .locator('[role="button"], button, [role="tab"]')
+    .evaluateAll((els) =>
+      els.flatMap((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.width < 44 || r.height < 44) ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
+      }),
+    );
+  expect(small).toEqual([]);
+  expect(await card(reader, caption).getByRole('button', { name: 'Delete' }).count()).toBe(0);
+  await card(reader, caption).getByTestId('moment-content').click();
+  const detail = top(reader).getByTestId('moment-detail');
+  await detail.getByTestId('moment-detail-content').filter({ hasText: caption }).waitFor();
+  await detail.getByTestId('moment-luts').getByRole('button', { name: 'Golden Hour' }).click();
+  await expect.poll(() => stackTop(reader)).toBe('/page/LutDetailPage');
+  await top(reader).getByTestId('lut-detail').getByRole('heading', { name: 'Golden Hour' }).waitFor();
+
+  // The author edits the caption; the reader may not delete it, and the server refuses the call too.
+  await author.reload();
+  await openMoments(author);
+  await card(author, caption).getByRole('button', { name: 'Edits' }).click();
+  const edit = top(author).getByTestId('moment-upload');
+  await expect.poll(() => edit.getByRole('textbox').first().inputValue()).toBe(caption);
+  await edit.getByRole('textbox').first().fill(edited);
+  const edits = await recordToasts(author);
+  await top(author).getByRole('button', { name: 'Post' }).click();
+  await edits.waitFor('Edit success');
+  await card(author, edited).waitFor();
+  expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: mine.id })).toMatchObject({ content: edited, lutids: '101' });
+  await expect(apiAction(session().server, b, 'lumet_moment', 'delete', { id: mine.id })).rejects.toThrow();
+  expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: mine.id })).toMatchObject({ id: mine.id });
+});
