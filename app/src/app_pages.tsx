@@ -154,6 +154,7 @@ function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>
 const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
 // The search shares its module with the moments tab, which the start already holds.
 const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
+const NotificationPage = lazyPage(withMomentWiring(async () => (await import('./page/notification/notification_page')).NotificationPage), 'NotificationPage');
 const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
 /** A page of the configuration catalogue, with its collaborators at hand (loaded with the page). */
@@ -394,7 +395,7 @@ function buildRoutes(): GetPage[] {
     _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', () => <BlackListPage />),
     _page('/GroupLaunchPage', (args) => <GroupLaunchPage arg={args as GroupLaunchArgument | null} />, { needsArguments: true }),
-    _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
+    _page('/notification_page', () => <NotificationPage />),
     _page('/LumetConfigUploadPage', (args) => <LumetConfigUploadPage args={args} />),
     _page('/page/MyQrcodePage', () => <MyQrcodePage />),
     _page('/PrivacySettingPage', () => <PrivacySettingPage />),

@@ -9,6 +9,7 @@ import { FeedCategoryListModel } from './model/feed_category_list_model';
 import type { MomentDeps } from './page/moment/controller/moment_deps';
 import type { MomentUploadDeps } from './page/moment/controller/moment_upload_controller';
 import type { MomentWiring } from './page/moment/moment_wiring_context';
+import type { NotificationListDeps } from './page/notification/controller/notification_list_controller';
 import { MainController } from './page/main/controller/main_controller';
 import { files } from './platform/files';
 import { readExifAttributes } from './platform/imaging/exif_ifd0';
@@ -86,5 +87,13 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
     momentCategories,
     log: (line) => logger.d(line),
   };
-  return { feed, upload };
+  const notification: NotificationListDeps = {
+    postData: (action, data) => lut.feed.postData(action, data),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    afterNextFrame: lut.feed.afterNextFrame,
+    showLoading: lut.feed.showLoading,
+    readFeed: lut.feed.readFeed,
+    openMoment: (m) => void lut.feed.pushNamed('/page/MomentDetailPage', { data: m, jumpComment: true }),
+  };
+  return { feed, upload, notification };
 }
