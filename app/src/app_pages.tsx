@@ -154,6 +154,7 @@ function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>
 const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
 // The search shares its module with the moments tab, which the start already holds.
 const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
+const ReportPage = lazyPage(withMomentWiring(async () => (await import('./page/common/report_page')).ReportPage), 'ReportPage');
 const NotificationPage = lazyPage(withMomentWiring(async () => (await import('./page/notification/notification_page')).NotificationPage), 'NotificationPage');
 const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
@@ -386,7 +387,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
     _page('/page/ForYouDetailPage', (args) => <ForYouDetailPage args={args} />, { needsArguments: true }),
-    _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
+    _page('/page/ReportPage', (args) => <ReportPage args={args} />, { needsArguments: true }),
     _page('/page/WebViewPage', (args) => <WebViewPage args={args} deps={webPageDeps()} />, { needsArguments: true }),
     _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),

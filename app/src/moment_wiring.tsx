@@ -3,12 +3,18 @@ import { AppLunch } from './app_lunch';
 import { Get } from './base/controller_registry';
 import type { HttpManager } from './base/http_manager';
 import { FileDao } from './db/file_dao';
+import { FeedListCacheManager } from './db/feed_list_cache_manager';
 import { toast } from './ext/string_ext';
 import type { LutWiring } from './page/lut/lut_wiring_context';
 import { FeedCategoryListModel } from './model/feed_category_list_model';
 import type { MomentDeps } from './page/moment/controller/moment_deps';
 import type { MomentUploadDeps } from './page/moment/controller/moment_upload_controller';
 import type { MomentWiring } from './page/moment/moment_wiring_context';
+import type { ReportDeps } from './page/common/controller/report_controller';
+import { UserController } from './page/login/controller/user_controller';
+import { deviceLocale } from './platform/locale';
+import { NavigatorUtil } from './util/navigator_util';
+import { VibrateUtil } from './util/vibrate_util';
 import type { NotificationListDeps } from './page/notification/controller/notification_list_controller';
 import { MainController } from './page/main/controller/main_controller';
 import { files } from './platform/files';
@@ -62,6 +68,7 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
     cacheDir: (name) => FileUtils.getCacheDir(name),
     // The hub's deep-link listeners open the item's detail page.
     openLinked: (kind, id) => (kind === 'lut' ? AppLunch.onLutOpen(id) : AppLunch.onLumetOpen(id)),
+    clearFeedCache: () => FeedListCacheManager.getInstance().clearAll(),
   };
   const http = () => httpManager;
   const upload: MomentUploadDeps = {
@@ -95,5 +102,22 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
     readFeed: lut.feed.readFeed,
     openMoment: (m) => void lut.feed.pushNamed('/page/MomentDetailPage', { data: m, jumpComment: true }),
   };
-  return { feed, upload, notification };
+  const report: ReportDeps = {
+    postData: (action, data) => lut.feed.postData(action, data),
+    showLoading: lut.feed.showLoading,
+    toast,
+    tr,
+    pop: () => lut.feed.pop(),
+    systemLanguage: () => deviceLocale.languageCode(),
+  };
+  return {
+    feed,
+    upload,
+    notification,
+    report,
+    share: lut.share,
+    showDialog: (view) => NavigatorUtil.showCommonDialog(view),
+    vibrate: () => void VibrateUtil.vibrate(),
+    reloadProfile: () => UserController.instence.getUserInfo(),
+  };
 }

@@ -13,6 +13,7 @@ import { sp, tr, w } from '../../../widget/ui_services';
 import type { MomentListController } from '../controller/moment_list_controller';
 import { carouselPictures } from '../controller/moment_detail_controller';
 import { useMomentWiring } from '../moment_wiring_context';
+import { EmojiLikeBtn, MomentMoreBtn, MomentShareDialog, MomentVoteListWidget, openCommentDialog } from './moment_actions';
 
 export const ACCENT = '#F7C35E';
 const LINK_BLUE = '#3A59FF';
@@ -188,6 +189,7 @@ export function pictureBoxes(pictures: readonly (FileModel | null)[], W: number)
 /** One post in a list: author, title, pictures, vote, links, reactions and buttons. */
 export const MomentItem = observer(function MomentItem({ post, controller, width, languageCode, categories }: { post: FeedModel; controller: MomentListController; width: number; languageCode: string; categories: FeedCategoryListModel[] }) {
   void controller.version;
+  const wiring = useMomentWiring();
   const open = (index: number, jumpComment = false) => {
     post.imageIndex = index;
     controller.openDetail(post, jumpComment);
@@ -207,6 +209,7 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
           {ImageLoader.circleImage(post.create_user_avatar, w(16), { isAvatar: true })}
         </TapWidget>
         <AuthorLines post={post} time={commonDateTime(post.created_time)} onModel={(m) => EventBusUtil.fire(new MomentDeviceEvent(m))} />
+        <MomentMoreBtn moment={post} controller={controller} closePage={false} deps={wiring.feed} showDialog={wiring.showDialog} share={wiring.share} reloadProfile={wiring.reloadProfile} />
       </div>
       <TapWidget onTap={() => open(0)} role="button" label={tr('moment')} style={{ display: 'block', minHeight: TAP, textAlign: 'left' }}>
         {names.map((c) => (
@@ -233,45 +236,17 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
           ))}
         </div>
       )}
-      {post.moment_type === 1 && <VoteOptions post={post} />}
+      {post.moment_type === 1 && <MomentVoteListWidget moment={post} controller={controller} />}
       <MomentExitWidget type={0} post={post} />
       <MomentExitWidget type={1} post={post} />
+      <EmojiLikeBtn emojiList={post.emoji_list} myEmoji={post.my_emoji} onTap={(e) => void controller.emojiLikeFeed(post, e)} vibrate={wiring.vibrate} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <EmojiCounts post={post} />
         <span style={{ flex: 1 }} />
+        <IconTap icon="ic_share" size={w(18)} label={tr('share')} onTap={() => void wiring.showDialog(<MomentShareDialog moment={post} share={wiring.share} />)} />
         {own && post.moment_type === 0 && <IconTap icon="ic_lut_edit" size={w(16)} label={tr('edit')} onTap={() => controller.editMoment(post)} />}
         {own && <IconTap icon="ic_trash" size={w(20)} color="#FF4D4F" label={tr('delete')} onTap={() => void controller.deleteMoment(post)} />}
-        <CommentWidget count={post.comment_count} onTap={() => open(0, post.comment_count !== 0)} />
+        <CommentWidget count={post.comment_count} onTap={() => (post.comment_count === 0 ? void openCommentDialog(wiring.feed, wiring.showDialog, controller, post) : open(0, true))} />
       </div>
     </article>
   );
 });
-
-/** The reactions a post received, as counts. */
-export function EmojiCounts({ post }: { post: FeedModel }) {
-  const list = (post.emoji_list ?? []).filter((e) => e.count > 0);
-  if (!list.length) return null;
-  return (
-    <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }} aria-label={tr('emoji')}>
-      {list.map((e) => (
-        <span key={e.emoji} style={{ fontSize: sp(12), color: '#fff', background: post.my_emoji.includes(e.emoji) ? 'rgba(247,195,94,0.3)' : 'rgba(255,255,255,0.08)', borderRadius: 10, padding: '2px 8px' }}>
-          {e.emoji} {e.count}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-/** A vote post's options with their shares. */
-export function VoteOptions({ post }: { post: FeedModel }) {
-  return (
-    <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 4 }} data-testid="moment-vote">
-      {(post.vote_options ?? []).map((o) => (
-        <li key={o.vote_id} style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '6px 10px', borderRadius: 6, background: o.is_vote === 1 ? 'rgba(247,195,94,0.25)' : 'rgba(255,255,255,0.06)', color: '#fff', fontSize: sp(13) }}>
-          <span style={oneLine}>{o.content?.text ?? ''}</span>
-          <span style={{ color: 'rgba(255,255,255,0.6)' }}>{post.my_vote_id !== 0 ? `${o.percent}%` : ''}</span>
-        </li>
-      ))}
-    </ol>
-  );
-}
