@@ -143,7 +143,8 @@ function voteState(db: Db, row: MomentRow, viewer: number, origin: string): { vo
       vote_id: o.id,
       vote_type: row.vote_type,
       vote_count: n,
-      percent: total ? Math.round((n * 1000) / total) / 10 : 0,
+      // A fraction of 1, as the bars take it.
+      percent: total ? Math.round((n * 1000) / total) / 1000 : 0,
       is_vote: mine === o.id ? 1 : 0,
       content: { text: o.text, image },
     };

@@ -166,7 +166,12 @@ export const MomentDetailCommentList = observer(function MomentDetailCommentList
   void c.version;
   if (!c.commentReady) return null;
   const list = c.momentModel.comments?.list ?? [];
-  if (!list.length) return <EmptyView />;
+  if (!list.length)
+    return (
+      <div data-testid="moment-comments">
+        <EmptyView />
+      </div>
+    );
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="moment-comments">
       {list.map((cm) => (

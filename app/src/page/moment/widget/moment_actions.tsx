@@ -210,6 +210,11 @@ export function momentMoreRows(m: FeedModel, deps: Pick<MomentDeps, 'isModerator
   return rows;
 }
 
+/** The menu's rows, rebuilt when the profile (and so the moderator rights) changes while it shows. */
+const MoreMenu = observer(function MoreMenu({ moment, deps, menu, onSelect }: { moment: FeedModel; deps: MomentDeps; menu: CustomPopupMenuController; onSelect: (code: number) => void }) {
+  return <CustomMenu controller={menu} items={momentMoreRows(moment, deps)} onSelect={onSelect} />;
+});
+
 /** The post's "more" button and its menu; `closePage` closes the page after a block or a moderation. */
 export function MomentMoreBtn({ moment, controller, closePage, deps, showDialog, share, reloadProfile }: { moment: FeedModel; controller: BaseMomentController; closePage: boolean; deps: MomentDeps; showDialog: (view: ReactElement) => Promise<unknown>; share: ShareDeps; reloadProfile: () => void }) {
   const [menu] = useState(() => new CustomPopupMenuController());
@@ -228,7 +233,7 @@ export function MomentMoreBtn({ moment, controller, closePage, deps, showDialog,
       verticalMargin={10}
       // The moderator rows follow the current rights.
       menuOnChange={(showing) => showing && reloadProfile()}
-      menuBuilder={() => <CustomMenu controller={menu} items={momentMoreRows(moment, deps)} onSelect={(code) => void run(code)} />}
+      menuBuilder={() => <MoreMenu moment={moment} deps={deps} menu={menu} onSelect={(code) => void run(code)} />}
     >
       <span role="button" aria-label={tr('more')} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: TAP, minHeight: TAP, cursor: 'pointer' }}>
         <SvgImage name="ic_more" width={w(24)} />
