@@ -155,6 +155,7 @@ const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./
 // The search shares its module with the moments tab, which the start already holds.
 const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
 const ReportPage = lazyPage(withMomentWiring(async () => (await import('./page/common/report_page')).ReportPage), 'ReportPage');
+const ImagesPreviewPage = lazyPage(withMomentWiring(async () => (await import('./page/mine/images_preview_page')).ImagesPreviewPage), 'ImagesPreviewPage');
 const NotificationPage = lazyPage(withMomentWiring(async () => (await import('./page/notification/notification_page')).NotificationPage), 'NotificationPage');
 const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
@@ -430,7 +431,7 @@ function buildRoutes(): GetPage[] {
     _page('/NoteEditPage', (args) => <NoteEditPage args={args} />, { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),
     _page('/log_manager', () => <LogManagerPage tools={debugTools} />),
-    _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
+    _page('/me/ImagesPreviewPage', (args) => <ImagesPreviewPage args={args} />, { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
     // The page a group invitation's bubble opens.
     _page('/GroupInviteDetailPage', (args) => <GroupInviteDetailPage message={args instanceof MessageModel ? args : null} />, { needsArguments: true }),
   ];

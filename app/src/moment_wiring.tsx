@@ -115,6 +115,13 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
     upload,
     notification,
     report,
+    viewer: {
+      ...feed,
+      localFileOf: async (link) => (await FileDao.of().queryFileFromLink(link))?.filePath || null,
+      saveToGallery: async (path) => {
+        await FileUtils.saveFile(path, true);
+      },
+    },
     share: lut.share,
     showDialog: (view) => NavigatorUtil.showCommonDialog(view),
     vibrate: () => void VibrateUtil.vibrate(),

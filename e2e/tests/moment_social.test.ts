@@ -114,3 +114,32 @@ test('B comments, replies, votes and reacts on A\'s vote post; A\'s bell counts 
   await target.waitFor({ state: 'detached' });
   await expect(apiAction(session().server, b, 'lumet_moment', 'info', { id: post.id })).rejects.toThrow();
 });
+
+test('the multi-image viewer pages through a post\'s photos, zooms on a double tap, fetches the original with "HD" and closes when slid away', async () => {
+  const { page } = await signedInPage(session(), { label: 'viewer', path: harnessPath('startup_app') });
+  await openMoments(page);
+  await card(page, 'First light over the harbour').getByTestId('moment-content').click();
+  await top(page).getByTestId('moment-carousel').getByRole('button', { name: '1/2' }).click();
+  const viewer = top(page).getByTestId('images-preview');
+  await viewer.waitFor();
+  await top(page).getByText('1/2', { exact: true }).first().waitFor();
+  const hd = top(page).getByRole('button', { name: 'HD' });
+  await hd.click();
+  await hd.waitFor({ state: 'detached' });
+  const picture = viewer.locator('img[data-scale]').first();
+  const frame = viewer.getByTestId('photo-view-swipe').first();
+  await frame.dblclick();
+  await expect.poll(async () => Number(await picture.getAttribute('data-scale'))).toBeGreaterThan(1.5);
+  await frame.dblclick();
+  await expect.poll(async () => Number(await picture.getAttribute('data-scale'))).toBe(1);
+  await viewer.getByRole('button', { name: '2/2' }).click();
+  await top(page).getByText('2/2', { exact: true }).first().waitFor();
+  // A slide down closes it.
+  const b = (await viewer.getByTestId('photo-view-swipe').nth(1).boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2 + i * 30);
+  await page.mouse.up();
+  await viewer.waitFor({ state: 'detached' });
+  await top(page).getByTestId('moment-detail').waitFor();
+});

@@ -12,7 +12,6 @@ import { EmptyView } from '../../widget/state_views';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
 import { FollowBtn } from '../follow/follow_widgets';
-import { openImagePreview } from '../mine/image_arguments';
 import { carouselPictures, MomentDetailController, type MomentDetailArgs } from './controller/moment_detail_controller';
 import { useMomentWiring } from './moment_wiring_context';
 import { ACCENT, AuthorLines, CommentWidget, IconTap, MomentExitWidget, TAP } from './widget/moment_item';
@@ -115,6 +114,7 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
 const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }) {
   void c.version;
   const m = c.momentModel;
+  const { feed } = useMomentWiring();
   const pages = carouselPictures(m);
   const strip = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -142,7 +142,7 @@ const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }
           {pages.map((p, i) => {
             const link = p?.filelink ?? '';
             return (
-              <TapWidget key={i} onTap={() => void openImagePreview(full(i) || link, { heroTag: link + m.id })} label={`${i + 1}/${pages.length}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <TapWidget key={i} onTap={() => void feed.pushNamed('/me/ImagesPreviewPage', { images: pages.map((q, k) => ({ url: q?.filelink ?? '', fullSizeUrl: full(k) || null, name: '', heroTag: (q?.filelink ?? '') + m.id })), initialIndex: i })} label={`${i + 1}/${pages.length}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {ImageLoader.image(link, { width, height: p ? Math.min(height, p.getScreenHeight(width)) : 200, fit: 'contain', heroTag: link + m.id })}
               </TapWidget>
             );
@@ -153,7 +153,7 @@ const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 6 }} aria-hidden="true">
-        {(m.images ?? []).map((_, i) => (
+        {pages.map((_, i) => (
           <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: i === c.currentIndex ? ACCENT : 'rgba(255,255,255,0.3)' }} />
         ))}
       </div>
