@@ -156,6 +156,7 @@ const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./
 const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
 const ReportPage = lazyPage(withMomentWiring(async () => (await import('./page/common/report_page')).ReportPage), 'ReportPage');
 const ImagesPreviewPage = lazyPage(withMomentWiring(async () => (await import('./page/mine/images_preview_page')).ImagesPreviewPage), 'ImagesPreviewPage');
+const BookmarkPage = lazyPage(withMomentWiring(async () => (await import('./page/bookmark/bookmark_page')).BookmarkPage), 'BookmarkPage');
 const NotificationPage = lazyPage(withMomentWiring(async () => (await import('./page/notification/notification_page')).NotificationPage), 'NotificationPage');
 const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
@@ -377,7 +378,7 @@ function buildRoutes(): GetPage[] {
     _page('/LaunchGroupChooseFriendsPage', (args) => <LaunchGroupChooseFriendsPage arg={args as LaunchGroupChooseFriendsArgument | null} />),
     _page('/NewAddFriendPage', () => <NewAddFriendPage />),
     _page('/ContactSearchPage', () => <ContactSearchPage />),
-    _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
+    _page('/page/BookmarkPage', () => <BookmarkPage />),
     _page('/page/LumetConfigDetailPage', (args) => <LumetConfigDetailPage args={args} />, { needsArguments: true }),
     _page('/MinePage', () => <MinePage />),
     _page('/page/CommunityUploadPage', (args) => <MomentUploadPage args={args} />),

@@ -4,12 +4,13 @@ import { Get } from './base/controller_registry';
 import type { HttpManager } from './base/http_manager';
 import { FileDao } from './db/file_dao';
 import { FeedListCacheManager } from './db/feed_list_cache_manager';
-import { toast } from './ext/string_ext';
+import { copy2Clipboard, toast } from './ext/string_ext';
 import type { LutWiring } from './page/lut/lut_wiring_context';
 import { FeedCategoryListModel } from './model/feed_category_list_model';
 import type { MomentDeps } from './page/moment/controller/moment_deps';
 import type { MomentUploadDeps } from './page/moment/controller/moment_upload_controller';
 import type { MomentWiring } from './page/moment/moment_wiring_context';
+import type { BookmarkPageDeps } from './page/bookmark/bookmark_page';
 import type { ReportDeps } from './page/common/controller/report_controller';
 import { UserController } from './page/login/controller/user_controller';
 import { deviceLocale } from './platform/locale';
@@ -58,6 +59,27 @@ async function pickImages(max: number): Promise<string[]> {
     out.push(await ImagesUtil.compressJpgImage(path));
   }
   return out;
+}
+
+/** The hub's bookmark tabs and category, for the bookmark page. */
+function bookmarkDeps(httpManager: HttpManager): BookmarkPageDeps {
+  const hub = () => Get.find(MainController);
+  const http = () => httpManager;
+  return {
+    postData: (action, data, opts = {}) => http().postData(action, { data, showtoast: false, onCacheCallback: opts.onCache ? (c) => opts.onCache!(c.data) : undefined }),
+    now: () => Date.now(),
+    currentCategory: () => (Get.isRegistered(MainController) ? hub().currentCategory : null),
+    categories: () => (Get.isRegistered(MainController) ? [...(hub().initModel?.bookmark?.category_list ?? [])] : []),
+    addCategoryListener: (l) => hub().addOnBookmarkCategorySelected(l),
+    removeCategoryListener: (l) => hub().removeOnBookmarkCategorySelected(l),
+    changeCategory: (c) => hub().changeCurrentCategory(c),
+    copy: (text) => void copy2Clipboard(text),
+    libs: () => (Get.isRegistered(MainController) ? hub().bookmarkLibs : []),
+    tabIndex: () => (Get.isRegistered(MainController) ? (hub().bookmarkTabController?.index ?? 0) : 0),
+    selectTab: (i) => hub().bookmarkTabController?.select(i),
+    showSheet: (view) => NavigatorUtil.showCommonDialog(view),
+    pop: () => NavigatorUtil.pop(),
+  };
 }
 
 /** The feed's collaborators over the catalogue's; the composition root makes them once. */
@@ -122,6 +144,7 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
         await FileUtils.saveFile(path, true);
       },
     },
+    bookmark: bookmarkDeps(httpManager),
     share: lut.share,
     showDialog: (view) => NavigatorUtil.showCommonDialog(view),
     vibrate: () => void VibrateUtil.vibrate(),

@@ -176,3 +176,15 @@ describe('notifications, reports and moderation of moments', () => {
     expect((await gil.call('lumet_moment', 'post', { content: 'again', catid: '1', realnames: 'a.jpg', images: 'x', files: 'x' })).code).toBe(-10004);
   });
 });
+
+describe('bookmarks', () => {
+  it('lists a version\'s category and calculates hex from numbers, refusing anything that is not a number', async () => {
+    const list = (await t.post('index', 'bookmark_list', { lib_version: '2', category: '3' })).data as Json[];
+    expect(list).toHaveLength(3);
+    expect(list[0]).toMatchObject({ name: 'Sharpening radius 2.1', cube: '' });
+    const id = list[0]!.id;
+    expect((await t.post('index', 'calculate', { id, values: '1, 0.5' })).data).toEqual({ values: `${list[0]!.address as string}: 00 00 80 3F 00 00 00 3F` });
+    for (const values of ['', '1+1', 'process.exit()', '1e999999', Array(17).fill('1').join(' ')]) expect((await t.post('index', 'calculate', { id, values })).code).not.toBe(0);
+    expect((await t.post('index', 'calculate', { id: '99999', values: '1' })).code).not.toBe(0);
+  });
+});
