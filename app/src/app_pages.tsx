@@ -157,6 +157,7 @@ const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'M
 const ReportPage = lazyPage(withMomentWiring(async () => (await import('./page/common/report_page')).ReportPage), 'ReportPage');
 const ImagesPreviewPage = lazyPage(withMomentWiring(async () => (await import('./page/mine/images_preview_page')).ImagesPreviewPage), 'ImagesPreviewPage');
 const BookmarkPage = lazyPage(withMomentWiring(async () => (await import('./page/bookmark/bookmark_page')).BookmarkPage), 'BookmarkPage');
+const HomeWidgetPage = lazyPage(withMomentWiring(async () => (await import('./page/home_widget/home_widget_page')).HomeWidgetPage), 'HomeWidgetPage');
 const NotificationPage = lazyPage(withMomentWiring(async () => (await import('./page/notification/notification_page')).NotificationPage), 'NotificationPage');
 const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
@@ -354,7 +355,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/MainPage', () => <MainRoute />),
     _page('/page/HomePage', () => <HomePage />),
     _page('/page/LumetConfigEditPage', (args) => <LumetConfigEditPage args={args} />, { needsArguments: true }),
-    _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
+    _page('/page/HomeWidgetPage', () => <HomeWidgetPage />),
     _page('/page/LutDetailPage', (args) => <LutDetailPage args={args} />, { needsArguments: true }),
     _page('/page/LoginPage', () => <LoginPage />),
     _page('/page/LoginQRCodePage', () => <LoginQRCodePage />, { needsArguments: true }),

@@ -19,6 +19,8 @@ import { VibrateUtil } from './util/vibrate_util';
 import type { NotificationListDeps } from './page/notification/controller/notification_list_controller';
 import { MainController } from './page/main/controller/main_controller';
 import { files } from './platform/files';
+import { homeWidget } from './platform/home_widget';
+import { preferences } from './platform/preferences';
 import { readExifAttributes } from './platform/imaging/exif_ifd0';
 import { pickSeveral } from './platform/pickers';
 import { FileUtils } from './util/file_utils';
@@ -145,6 +147,19 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
       },
     },
     bookmark: bookmarkDeps(httpManager),
+    homeWidget: {
+      widget: homeWidget,
+      loadWallpaper: () => {
+        const list = preferences.getJson<unknown>('wallpaper');
+        return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+      },
+      saveWallpaper: (paths) => preferences.setJson('wallpaper', paths),
+      requestPhoto: () => PermissionUtil.requestPhoto(),
+      // The browser draws a photo upright by its EXIF orientation itself.
+      pickImage: () => ImagesUtil.pickerImage({ disablePng: false }),
+      pop: () => NavigatorUtil.pop(),
+      log: (line) => logger.w(line),
+    },
     share: lut.share,
     showDialog: (view) => NavigatorUtil.showCommonDialog(view),
     vibrate: () => void VibrateUtil.vibrate(),

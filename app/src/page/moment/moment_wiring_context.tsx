@@ -3,6 +3,7 @@ import type { ReportDeps } from '../common/controller/report_controller';
 import type { ShareDeps } from '../lut/widget/lut_share_dialog';
 import type { ImagesPreviewDeps } from '../mine/controller/images_perview_controller';
 import type { BookmarkPageDeps } from '../bookmark/bookmark_page';
+import type { HomeWidgetDeps } from '../home_widget/home_widget_controller';
 import type { MomentDeps } from './controller/moment_deps';
 import type { MomentUploadDeps } from './controller/moment_upload_controller';
 import type { NotificationListDeps } from '../notification/controller/notification_list_controller';
@@ -15,6 +16,7 @@ export interface MomentWiring {
   report: ReportDeps;
   viewer: ImagesPreviewDeps;
   bookmark: BookmarkPageDeps;
+  homeWidget: HomeWidgetDeps;
   share: ShareDeps;
   /** Shows a dialog over the page; its answer once it closed. */
   showDialog(view: ReactElement): Promise<unknown>;
