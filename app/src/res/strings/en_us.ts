@@ -324,7 +324,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "option": "Option",
   "vote": "Vote",
   "repliesTo": "Reply to",
-  "repliesYou": "%s replied: \"%s\"",
+  "repliesYou": "%s replied: \"%s\"`",
   "commentedYou": "%s commented: \"%s\"",
   "likedYou": "%s 👍 liked your comments:  \"%s\"",
   "sortLUTHint": "Press and hold to drag and sort",
