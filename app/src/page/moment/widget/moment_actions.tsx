@@ -77,8 +77,10 @@ function EmojiChip({ e, mine, onTap }: { e: EmojiCountModel; mine: boolean; onTa
       style={{
         display: 'inline-flex',
         alignItems: 'center',
+        justifyContent: 'center',
         gap: 4,
         minHeight: TAP,
+        minWidth: TAP,
         boxSizing: 'border-box',
       }}
     >
