@@ -1,10 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 import { BaseXController } from '../../base/base_x_controller';
 import type { ResultData } from '../../base/result_data';
-import { asJsonMap, type JsonMap } from '../../util/json_util';
+import { asJsonMap, valueToInt, valueToText as text, type JsonMap } from '../../util/json_util';
 import type { CategoryLike } from '../main/controller/hub_services';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** One entry of the camera library's settings directory. */
 export class BookmarkModel {
@@ -22,7 +21,7 @@ export class BookmarkModel {
   static fromJson(j: JsonMap): BookmarkModel {
     const m = new BookmarkModel();
     for (const k of ['id', 'name', 'address', 'hex_original', 'value', 'extracted_value', 'description', 'cube', 'datetime'] as const) m[k] = text(j[k]);
-    m.addtime = typeof j.addtime === 'number' ? j.addtime : Number(j.addtime) || 0;
+    m.addtime = valueToInt(j.addtime);
     return m;
   }
 

@@ -1,6 +1,5 @@
-import { asJsonMap, valueToInt, type JsonMap } from '../../../util/json_util';
+import { asJsonMap, valueToInt, valueToText as text, type JsonMap } from '../../../util/json_util';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** What the report page is opened on: a "moment", a "lut" or a "lumet_config", and its id. */
 export interface ReportArgument {

@@ -1,6 +1,5 @@
-import { asJsonMap, valueToInt, type JsonMap } from '../../../util/json_util';
+import { valueToInt, valueToRecord, valueToText as text, type JsonMap } from '../../../util/json_util';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** What a notification is about: its kind (1 comment, 2 reply, 3 like), the moment, the text and a picture. */
 export class NotificationContent {
@@ -42,15 +41,7 @@ export class NotificationModel {
     m.action = valueToInt(j.action);
     m.avatar = text(j.avatar);
     m.title = text(j.title);
-    let c: unknown = j.content;
-    if (typeof c === 'string') {
-      try {
-        c = JSON.parse(c);
-      } catch {
-        c = null;
-      }
-    }
-    const map = asJsonMap(c);
+    const map = valueToRecord(j.content);
     m.content = map ? NotificationContent.fromJson(map) : null;
     return m;
   }
