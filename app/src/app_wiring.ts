@@ -592,7 +592,7 @@ export function wireApp(): AppServices {
     pelto,
     stickerCacheCleaner,
     stickers,
-    pages: { createMainController, messageViewServices, lut, moment: createMomentWiring(lut, http) },
+    pages: { createMainController, messageViewServices, lut, moment: createMomentWiring(lut, http, { clearFeedCache: () => db.feedListCache.clearAll(), reloadProfile: () => Get.find(UserController).getUserInfo() }) },
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,

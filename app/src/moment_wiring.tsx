@@ -3,7 +3,6 @@ import { AppLunch } from './app_lunch';
 import { Get } from './base/controller_registry';
 import type { HttpManager } from './base/http_manager';
 import { FileDao } from './db/file_dao';
-import { FeedListCacheManager } from './db/feed_list_cache_manager';
 import { copy2Clipboard, toast } from './ext/string_ext';
 import type { LutWiring } from './page/lut/lut_wiring_context';
 import { FeedCategoryListModel } from './model/feed_category_list_model';
@@ -12,7 +11,6 @@ import type { MomentUploadDeps } from './page/moment/controller/moment_upload_co
 import type { MomentWiring } from './page/moment/moment_wiring_context';
 import type { BookmarkPageDeps } from './page/bookmark/bookmark_page';
 import type { ReportDeps } from './page/common/controller/report_controller';
-import { UserController } from './page/login/controller/user_controller';
 import { deviceLocale } from './platform/locale';
 import { NavigatorUtil } from './util/navigator_util';
 import { VibrateUtil } from './util/vibrate_util';
@@ -85,14 +83,20 @@ function bookmarkDeps(httpManager: HttpManager): BookmarkPageDeps {
 }
 
 /** The feed's collaborators over the catalogue's; the composition root makes them once. */
-export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): MomentWiring {
+/** What the feed needs of the session: its first-page caches and the signed-in profile. */
+export interface MomentSessionDeps {
+  clearFeedCache(): Promise<void>;
+  reloadProfile(): unknown;
+}
+
+export function createMomentWiring(lut: LutWiring, httpManager: HttpManager, session: MomentSessionDeps): MomentWiring {
   const feed: MomentDeps = {
     ...lut.feed,
     momentCategories,
     cacheDir: (name) => FileUtils.getCacheDir(name),
     // The hub's deep-link listeners open the item's detail page.
     openLinked: (kind, id) => (kind === 'lut' ? AppLunch.onLutOpen(id) : AppLunch.onLumetOpen(id)),
-    clearFeedCache: () => FeedListCacheManager.getInstance().clearAll(),
+    clearFeedCache: () => session.clearFeedCache(),
   };
   const http = () => httpManager;
   const upload: MomentUploadDeps = {
@@ -163,6 +167,6 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
     share: lut.share,
     showDialog: (view) => NavigatorUtil.showCommonDialog(view),
     vibrate: () => void VibrateUtil.vibrate(),
-    reloadProfile: () => UserController.instence.getUserInfo(),
+    reloadProfile: () => session.reloadProfile() as never,
   };
 }

@@ -13,7 +13,7 @@ import { sp, tr, w } from '../../../widget/ui_services';
 import { LutShareDialog, type ShareDeps } from '../../lut/widget/lut_share_dialog';
 import { hasEmoji, replyFields, type BaseMomentController } from '../controller/base_moment_controller';
 import type { MomentDeps } from '../controller/moment_deps';
-import { ACCENT, LumetCheck, oneLine, TAP } from './moment_item';
+import { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
 
 /** The picker's seven reactions, the heart with its emoji presentation selector. */
 export const PICKER_EMOJIS = ['\u{1F44D}', '\u{1F970}', '\u2764\uFE0F', '\u{1F44E}', '\u{1F525}', '\u{1F44F}', '\u{1F601}'];

@@ -14,14 +14,11 @@ import type { MomentListController } from '../controller/moment_list_controller'
 import { carouselPictures } from '../controller/moment_detail_controller';
 import { useMomentWiring } from '../moment_wiring_context';
 import { EmojiLikeBtn, MomentMoreBtn, MomentShareDialog, MomentVoteListWidget, openCommentDialog } from './moment_actions';
+import { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
 
-export const ACCENT = '#F7C35E';
+export { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
+
 const LINK_BLUE = '#3A59FF';
-/** The least side of anything tapped. */
-export const TAP = 44;
-
-export const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-
 /** The part before the first ",", or the whole text. */
 export const firstPart = (s: string) => s.split(',')[0] ?? '';
 
@@ -107,21 +104,6 @@ export function MomentCategoryWrap({ categories, selectedIds, onTap, languageCod
         );
       })}
     </div>
-  );
-}
-
-/** A labelled check box; the whole row takes taps, the owner keeps the value. */
-export function LumetCheck({ value, label, onChanged }: { value: boolean; label?: string; onChanged: (v: boolean) => void }) {
-  return (
-    <TapWidget onTap={() => onChanged(!value)} role="checkbox" label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 5, minHeight: TAP, minWidth: TAP }}>
-      <span
-        aria-checked={value}
-        style={{ width: 20, height: 20, boxSizing: 'border-box', borderRadius: 3, border: value ? 'none' : '1px solid rgba(255,255,255,0.6)', background: value ? ACCENT : 'transparent', color: '#181818', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}
-      >
-        {value ? '✓' : ''}
-      </span>
-      {label && <span style={{ fontSize: sp(12), color: value ? '#fff' : 'rgba(255,255,255,0.6)' }}>{label}</span>}
-    </TapWidget>
   );
 }
 
