@@ -154,6 +154,11 @@ function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>
 const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
 // The search shares its module with the moments tab, which the start already holds.
 const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
+const ReportPage = lazyPage(withMomentWiring(async () => (await import('./page/common/report_page')).ReportPage), 'ReportPage');
+const ImagesPreviewPage = lazyPage(withMomentWiring(async () => (await import('./page/mine/images_preview_page')).ImagesPreviewPage), 'ImagesPreviewPage');
+const BookmarkPage = lazyPage(withMomentWiring(async () => (await import('./page/bookmark/bookmark_page')).BookmarkPage), 'BookmarkPage');
+const HomeWidgetPage = lazyPage(withMomentWiring(async () => (await import('./page/home_widget/home_widget_page')).HomeWidgetPage), 'HomeWidgetPage');
+const NotificationPage = lazyPage(withMomentWiring(async () => (await import('./page/notification/notification_page')).NotificationPage), 'NotificationPage');
 const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
 /** A page of the configuration catalogue, with its collaborators at hand (loaded with the page). */
@@ -350,7 +355,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/MainPage', () => <MainRoute />),
     _page('/page/HomePage', () => <HomePage />),
     _page('/page/LumetConfigEditPage', (args) => <LumetConfigEditPage args={args} />, { needsArguments: true }),
-    _page('/page/HomeWidgetPage', placeholder('/page/HomeWidgetPage', 'HomeWidgetPage')),
+    _page('/page/HomeWidgetPage', () => <HomeWidgetPage />),
     _page('/page/LutDetailPage', (args) => <LutDetailPage args={args} />, { needsArguments: true }),
     _page('/page/LoginPage', () => <LoginPage />),
     _page('/page/LoginQRCodePage', () => <LoginQRCodePage />, { needsArguments: true }),
@@ -374,7 +379,7 @@ function buildRoutes(): GetPage[] {
     _page('/LaunchGroupChooseFriendsPage', (args) => <LaunchGroupChooseFriendsPage arg={args as LaunchGroupChooseFriendsArgument | null} />),
     _page('/NewAddFriendPage', () => <NewAddFriendPage />),
     _page('/ContactSearchPage', () => <ContactSearchPage />),
-    _page('/page/BookmarkPage', placeholder('/page/BookmarkPage', 'BookmarkPage')),
+    _page('/page/BookmarkPage', () => <BookmarkPage />),
     _page('/page/LumetConfigDetailPage', (args) => <LumetConfigDetailPage args={args} />, { needsArguments: true }),
     _page('/MinePage', () => <MinePage />),
     _page('/page/CommunityUploadPage', (args) => <MomentUploadPage args={args} />),
@@ -385,7 +390,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/PhotoProcessPage', placeholder('/page/PhotoProcessPage', 'PhotoProcessPage'), { popGesture: false, needsArguments: true }),
     _page('/page/CheckUpdatePage', () => <CheckUpdatePage />),
     _page('/page/ForYouDetailPage', (args) => <ForYouDetailPage args={args} />, { needsArguments: true }),
-    _page('/page/ReportPage', placeholder('/page/ReportPage', 'ReportPage'), { needsArguments: true }),
+    _page('/page/ReportPage', (args) => <ReportPage args={args} />, { needsArguments: true }),
     _page('/page/WebViewPage', (args) => <WebViewPage args={args} deps={webPageDeps()} />, { needsArguments: true }),
     _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
@@ -394,7 +399,7 @@ function buildRoutes(): GetPage[] {
     _page('/NewRequestPage', () => <NewRequestPage />),
     _page('/blackListPage', () => <BlackListPage />),
     _page('/GroupLaunchPage', (args) => <GroupLaunchPage arg={args as GroupLaunchArgument | null} />, { needsArguments: true }),
-    _page('/notification_page', placeholder('/notification_page', 'NotificationPage')),
+    _page('/notification_page', () => <NotificationPage />),
     _page('/LumetConfigUploadPage', (args) => <LumetConfigUploadPage args={args} />),
     _page('/page/MyQrcodePage', () => <MyQrcodePage />),
     _page('/PrivacySettingPage', () => <PrivacySettingPage />),
@@ -428,7 +433,7 @@ function buildRoutes(): GetPage[] {
     _page('/NoteEditPage', (args) => <NoteEditPage args={args} />, { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),
     _page('/log_manager', () => <LogManagerPage tools={debugTools} />),
-    _page('/me/ImagesPreviewPage', placeholder('/me/ImagesPreviewPage', 'ImagesPreviewPage'), { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
+    _page('/me/ImagesPreviewPage', (args) => <ImagesPreviewPage args={args} />, { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),
     // The page a group invitation's bubble opens.
     _page('/GroupInviteDetailPage', (args) => <GroupInviteDetailPage message={args instanceof MessageModel ? args : null} />, { needsArguments: true }),
   ];

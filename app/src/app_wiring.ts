@@ -279,7 +279,11 @@ function userControllerDeps(): UserControllerDeps {
     onUserLogout: async () => {
       await hub?.onUserLogout();
     },
-    sessionChanged: () => hub?.update(),
+    sessionChanged: () => {
+      hub?.update();
+      // A signed-out app shows no account's unread count.
+      if (!BaseConfig.userModel) Get.maybeFind(NotificationCountController)?.reset();
+    },
     refreshFeeds: () => hub?.onFeedAction(FeedActionType.REFRESH),
     backToMain: () => NavigatorUtil.backToMain(),
     followRefresh: () => void follow()?.refreshList(),
@@ -319,7 +323,14 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FriendsController(friendsDeps) },
   { create: () => new AlbumController() },
   { create: () => new UserController(userControllerDeps()) },
-  { create: () => new NotificationCountController() },
+  {
+    create: () =>
+      new NotificationCountController({
+        isLogin: () => BaseConfig.userModel !== null,
+        postData: (action, data) => HttpManager.getInstance().postData(action, { data }),
+        log: (line) => logger.w(line),
+      }),
+  },
   { create: () => new DeviceListController() },
   { create: () => new AudioProviderController() },
   { create: () => new FollowController(appFollowDeps()), tag: FOLLOW_LIST_TAG },
@@ -584,7 +595,7 @@ export function wireApp(): AppServices {
     pelto,
     stickerCacheCleaner,
     stickers,
-    pages: { createMainController, messageViewServices, lut, moment: createMomentWiring(lut, http) },
+    pages: { createMainController, messageViewServices, lut, moment: createMomentWiring(lut, http, { clearFeedCache: () => db.feedListCache.clearAll(), reloadProfile: () => Get.find(UserController).getUserInfo() }) },
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,

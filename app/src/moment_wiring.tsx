@@ -3,14 +3,22 @@ import { AppLunch } from './app_lunch';
 import { Get } from './base/controller_registry';
 import type { HttpManager } from './base/http_manager';
 import { FileDao } from './db/file_dao';
-import { toast } from './ext/string_ext';
+import { copy2Clipboard, toast } from './ext/string_ext';
 import type { LutWiring } from './page/lut/lut_wiring_context';
 import { FeedCategoryListModel } from './model/feed_category_list_model';
 import type { MomentDeps } from './page/moment/controller/moment_deps';
 import type { MomentUploadDeps } from './page/moment/controller/moment_upload_controller';
 import type { MomentWiring } from './page/moment/moment_wiring_context';
+import type { BookmarkPageDeps } from './page/bookmark/bookmark_page';
+import type { ReportDeps } from './page/common/controller/report_controller';
+import { deviceLocale } from './platform/locale';
+import { NavigatorUtil } from './util/navigator_util';
+import { VibrateUtil } from './util/vibrate_util';
+import type { NotificationListDeps } from './page/notification/controller/notification_list_controller';
 import { MainController } from './page/main/controller/main_controller';
 import { files } from './platform/files';
+import { homeWidget } from './platform/home_widget';
+import { preferences } from './platform/preferences';
 import { readExifAttributes } from './platform/imaging/exif_ifd0';
 import { pickSeveral } from './platform/pickers';
 import { FileUtils } from './util/file_utils';
@@ -53,14 +61,42 @@ async function pickImages(max: number): Promise<string[]> {
   return out;
 }
 
+/** The hub's bookmark tabs and category, for the bookmark page. */
+function bookmarkDeps(httpManager: HttpManager): BookmarkPageDeps {
+  const hub = () => Get.find(MainController);
+  const http = () => httpManager;
+  return {
+    postData: (action, data, opts = {}) => http().postData(action, { data, showtoast: false, onCacheCallback: opts.onCache ? (c) => opts.onCache!(c.data) : undefined }),
+    now: () => Date.now(),
+    currentCategory: () => (Get.isRegistered(MainController) ? hub().currentCategory : null),
+    categories: () => (Get.isRegistered(MainController) ? [...(hub().initModel?.bookmark?.category_list ?? [])] : []),
+    addCategoryListener: (l) => hub().addOnBookmarkCategorySelected(l),
+    removeCategoryListener: (l) => hub().removeOnBookmarkCategorySelected(l),
+    changeCategory: (c) => hub().changeCurrentCategory(c),
+    copy: (text) => void copy2Clipboard(text),
+    libs: () => (Get.isRegistered(MainController) ? hub().bookmarkLibs : []),
+    tabIndex: () => (Get.isRegistered(MainController) ? (hub().bookmarkTabController?.index ?? 0) : 0),
+    selectTab: (i) => hub().bookmarkTabController?.select(i),
+    showSheet: (view) => NavigatorUtil.showCommonDialog(view),
+    pop: () => NavigatorUtil.pop(),
+  };
+}
+
 /** The feed's collaborators over the catalogue's; the composition root makes them once. */
-export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): MomentWiring {
+/** What the feed needs of the session: its first-page caches and the signed-in profile. */
+export interface MomentSessionDeps {
+  clearFeedCache(): Promise<void>;
+  reloadProfile(): unknown;
+}
+
+export function createMomentWiring(lut: LutWiring, httpManager: HttpManager, session: MomentSessionDeps): MomentWiring {
   const feed: MomentDeps = {
     ...lut.feed,
     momentCategories,
     cacheDir: (name) => FileUtils.getCacheDir(name),
     // The hub's deep-link listeners open the item's detail page.
     openLinked: (kind, id) => (kind === 'lut' ? AppLunch.onLutOpen(id) : AppLunch.onLumetOpen(id)),
+    clearFeedCache: () => session.clearFeedCache(),
   };
   const http = () => httpManager;
   const upload: MomentUploadDeps = {
@@ -86,5 +122,51 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager): Mo
     momentCategories,
     log: (line) => logger.d(line),
   };
-  return { feed, upload };
+  const notification: NotificationListDeps = {
+    postData: (action, data) => lut.feed.postData(action, data),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    afterNextFrame: lut.feed.afterNextFrame,
+    showLoading: lut.feed.showLoading,
+    readFeed: lut.feed.readFeed,
+    openMoment: (m) => void lut.feed.pushNamed('/page/MomentDetailPage', { data: m, jumpComment: true }),
+  };
+  const report: ReportDeps = {
+    postData: (action, data) => lut.feed.postData(action, data),
+    showLoading: lut.feed.showLoading,
+    toast,
+    tr,
+    pop: () => lut.feed.pop(),
+    systemLanguage: () => deviceLocale.languageCode(),
+  };
+  return {
+    feed,
+    upload,
+    notification,
+    report,
+    viewer: {
+      ...feed,
+      localFileOf: async (link) => (await FileDao.of().queryFileFromLink(link))?.filePath || null,
+      saveToGallery: async (path) => {
+        await FileUtils.saveFile(path, true);
+      },
+    },
+    bookmark: bookmarkDeps(httpManager),
+    homeWidget: {
+      widget: homeWidget,
+      loadWallpaper: () => {
+        const list = preferences.getJson<unknown>('wallpaper');
+        return Array.isArray(list) ? list.filter((p): p is string => typeof p === 'string') : [];
+      },
+      saveWallpaper: (paths) => preferences.setJson('wallpaper', paths),
+      requestPhoto: () => PermissionUtil.requestPhoto(),
+      // The browser draws a photo upright by its EXIF orientation itself.
+      pickImage: () => ImagesUtil.pickerImage({ disablePng: false }),
+      pop: () => NavigatorUtil.pop(),
+      log: (line) => logger.w(line),
+    },
+    share: lut.share,
+    showDialog: (view) => NavigatorUtil.showCommonDialog(view),
+    vibrate: () => void VibrateUtil.vibrate(),
+    reloadProfile: () => session.reloadProfile() as never,
+  };
 }

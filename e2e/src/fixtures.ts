@@ -73,9 +73,9 @@ export async function apiAction<T = Record<string, unknown>>(
 export type NamedUser = FixtureUser & { username: string };
 
 /** A new fixture user on the server. */
-export function newUser(server: RunningServer, label = 'user', password = 'secret-pass-1'): NamedUser {
+export function newUser(server: RunningServer, label = 'user', password = 'secret-pass-1', opts: { moderator?: boolean } = {}): NamedUser {
   const username = uniqueName(label);
-  return { ...fixtureUser(server, username, password), username };
+  return { ...fixtureUser(server, username, password, undefined, opts), username };
 }
 
 /**

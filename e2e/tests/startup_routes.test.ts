@@ -20,7 +20,7 @@ const BUILT_PAGES = new Set([
   '/RssSourceMobliePage', '/RssSourceListPage', '/RssListPage', '/RssSmartListPage', '/RssHtmlPage',
   '/page/NotebookListPage', '/NoteEditPage', '/page/WebViewPage', '/webDetail', '/desktopWeb',
   '/page/LutDetailPage', '/page/LutSearchPage', '/page/LutUploadPage', '/page/ForYouDetailPage',
-  '/page/MomentDetailPage', '/page/MomentSearchPage', '/page/CommunityUploadPage',
+  '/page/MomentDetailPage', '/page/MomentSearchPage', '/page/CommunityUploadPage', '/page/ReportPage', '/notification_page', '/me/ImagesPreviewPage', '/page/BookmarkPage', '/page/HomeWidgetPage',
   '/page/LumetConfigDetailPage', '/LumetConfigUploadPage', '/page/HomePage', '/page/LumetConfigEditPage',
 ]);
 

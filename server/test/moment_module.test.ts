@@ -116,3 +116,75 @@ describe('a user on the feed', () => {
     expect(env.code).toBe(ErrorCode.badField);
   });
 });
+
+describe('notifications, reports and moderation of moments', () => {
+  it('tells the author of comments, replies and reactions, pages by next_id, and marks all read', async () => {
+    const cy = Client.make(t, 'mo_cy');
+    const di = Client.make(t, 'mo_di');
+    const mine = await postPhotos(cy);
+    const c = await di.ok<Json>('lumet_moment', 'post_comment', { moment_id: mine.id, content: { text: 'Lovely light' } });
+    await cy.ok('lumet_moment', 'post_comment', { moment_id: mine.id, pid: c.id, content: { text: 'Thank you' } });
+    await di.ok('lumet_moment', 'post_comment', { moment_id: mine.id, pid: c.id, replay_uid: cy.uid, content: { text: 'Welcome' } });
+    await di.ok('lumet_moment', 'emoji', { id: mine.id, emoji: '🔥', op: '1' });
+    // Own doings tell nobody; a reaction added twice tells once.
+    await cy.ok('lumet_moment', 'emoji', { id: mine.id, emoji: '👍', op: '1' });
+    await di.ok('lumet_moment', 'emoji', { id: mine.id, emoji: '🔥', op: '1' });
+    expect(await cy.ok('notification', 'unread_count')).toEqual({ unread_count: 3 });
+    expect(await di.ok('notification', 'unread_count')).toEqual({ unread_count: 1 });
+    const all = await cy.ok<{ data: Json[]; next_id: number }>('notification', 'index', { notify_type: '0', next_id: '0', page_size: '2' });
+    expect(all.data.map((n) => (n.content as Json).type)).toEqual([3, 2]);
+    expect(all.data[0]).toMatchObject({ uid: di.uid, action: 0, content: { moment_id: Number(mine.id), text: '🔥' } });
+    const rest = await cy.ok<{ data: Json[]; next_id: number }>('notification', 'index', { notify_type: '0', next_id: String(all.next_id), page_size: '2' });
+    expect(rest).toMatchObject({ next_id: 0, data: [{ content: { type: 1, text: 'Lovely light' } }] });
+    expect((await cy.ok<{ data: Json[] }>('notification', 'index', { notify_type: '4', next_id: '0', page_size: '20' })).data).toHaveLength(2);
+    expect((await cy.ok<{ data: Json[] }>('notification', 'index', { notify_type: '6', next_id: '0', page_size: '20' })).data).toHaveLength(1);
+    await cy.ok('notification', 'read', { read_all: '1' });
+    expect(await cy.ok('notification', 'unread_count')).toEqual({ unread_count: 0 });
+    expect((await cy.call('notification', 'index', { notify_type: '9' })).code).not.toBe(0);
+    expect((await t.post('notification', 'unread_count', {})).code).not.toBe(0);
+  });
+
+  it('takes a report with known reasons of an existing item, in the order chosen', async () => {
+    const el = Client.make(t, 'mo_el');
+    const reasons = (await t.post('index', 'report_reason', {})).data as { list: Json[] };
+    expect(reasons.list[0]).toMatchObject({ id: 1, reason_en: 'Spam or advertising' });
+    const post = await postPhotos(Client.make(t, 'mo_fi'));
+    await el.ok('index', 'report', { report_type: 'moment', report_id: post.id, report_reason: [3, 1] });
+    expect(t.server.runtime.db.prepare('SELECT reasons FROM reports WHERE report_id = ?').pluck().get(post.id)).toBe('[3,1]');
+    for (const bad of [
+      { report_type: 'moment', report_id: post.id, report_reason: [] },
+      { report_type: 'moment', report_id: post.id, report_reason: [99] },
+      { report_type: 'moment', report_id: '999999', report_reason: [1] },
+      { report_type: 'user', report_id: post.id, report_reason: [1] },
+    ])
+      expect((await el.call('index', 'report', bad)).code).not.toBe(0);
+    expect((await t.post('index', 'report', { report_type: 'moment', report_id: post.id, report_reason: [1] })).code).not.toBe(0);
+  });
+
+  it('lets only a moderator delete a moment or ban its author, who then may not post', async () => {
+    const gil = Client.make(t, 'mo_gil');
+    const mod = Client.make(t, 'mo_mod');
+    const first = await postPhotos(gil);
+    const second = await postPhotos(gil);
+    const refused = await gil.call('user', 'moderate_content', { content_type: 'moment', id: first.id, action: 'delete' });
+    expect(refused.code).toBe(-10004);
+    t.server.runtime.db.prepare('INSERT INTO content_moderators (uid) VALUES (?)').run(Number(mod.uid));
+    expect(await mod.ok('user', 'moderate_content', { content_type: 'moment', id: first.id, action: 'delete' })).toEqual({ status: true });
+    expect((await gil.call('lumet_moment', 'info', { id: first.id })).code).not.toBe(0);
+    expect((await mod.call('user', 'moderate_content', { content_type: 'moment', id: second.id, action: 'ban' })).code).toBe(0);
+    expect((await gil.call('lumet_moment', 'info', { id: second.id })).code).not.toBe(0);
+    expect((await gil.call('lumet_moment', 'post', { content: 'again', catid: '1', realnames: 'a.jpg', images: 'x', files: 'x' })).code).toBe(-10004);
+  });
+});
+
+describe('bookmarks', () => {
+  it('lists a version\'s category and calculates hex from numbers, refusing anything that is not a number', async () => {
+    const list = (await t.post('index', 'bookmark_list', { lib_version: '2', category: '3' })).data as Json[];
+    expect(list).toHaveLength(3);
+    expect(list[0]).toMatchObject({ name: 'Sharpening radius 2.1', cube: '' });
+    const id = list[0]!.id;
+    expect((await t.post('index', 'calculate', { id, values: '1, 0.5' })).data).toEqual({ values: `${list[0]!.address as string}: 00 00 80 3F 00 00 00 3F` });
+    for (const values of ['', '1+1', 'process.exit()', '1e999999', Array(17).fill('1').join(' ')]) expect((await t.post('index', 'calculate', { id, values })).code).not.toBe(0);
+    expect((await t.post('index', 'calculate', { id: '99999', values: '1' })).code).not.toBe(0);
+  });
+});

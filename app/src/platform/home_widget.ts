@@ -11,8 +11,16 @@ export interface HomeWidgetStore {
   update(name: { android: string; ios: string }): Promise<void>;
 }
 
-export const homeWidget: HomeWidgetStore = {
+/** The widget data the picture page writes besides. */
+export interface HomeWidgetData extends HomeWidgetStore {
+  saveText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export const homeWidget: HomeWidgetData = {
   getInt: async (key, fallback) => preferences.getInt(`widget.${key}`, fallback),
   saveInt: async (key, value) => preferences.setInt(`widget.${key}`, value),
+  saveText: async (key, value) => preferences.setString(`widget.${key}`, value),
+  remove: async (key) => preferences.remove(`widget.${key}`),
   update: async () => {},
 };

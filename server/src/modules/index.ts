@@ -12,6 +12,7 @@ import { feedSeedModule } from './feed_seed.js';
 import { lutModule, lutUserModule } from './lut/lut_module.js';
 import { lumetConfigModule } from './lumet_config/lumet_config_module.js';
 import { lumetMomentModule } from './lumet_moment.js';
+import { notificationModule } from './notification_module.js';
 import { messengerModules } from './messenger/index.js';
 import { accountModule } from './account/account_module.js';
 import { devGoogleModule } from './account/dev_google.js';
@@ -29,6 +30,7 @@ export const registeredModules: ServerModule[] = [
   lutModule,
   lumetConfigModule,
   lumetMomentModule,
+  notificationModule,
   ...messengerModules,
   // After the messenger: accounts read and clear its profile, friend and presence rows.
   devGoogleModule,

@@ -7,6 +7,8 @@ import { optStr, reqStr } from '../api/params.js';
 import { ApiError, ErrorCode, type ApiContext, type Db, type ServerModule, type ServerRuntime } from '../api/types.js';
 import { RateLimiter } from '../http/rate_limit.js';
 import { readUpdateSettings, compareVersions } from './app_update_settings.js';
+import { bookmarkActions, bookmarkMigration } from './bookmark_actions.js';
+import { reportActions, reportMigration } from './report_actions.js';
 
 /** Device facts from the common body keys; each text is cut so that a client cannot bloat the table. */
 function deviceFacts(ctx: ApiContext): Record<string, string> {
@@ -340,8 +342,12 @@ export const indexModule: ServerModule = {
       id: 'index.004_push_tokens_of_live_sessions',
       sql: `DELETE FROM push_tokens WHERE NOT EXISTS (SELECT 1 FROM sessions s WHERE s.uid = push_tokens.uid AND s.device_id = push_tokens.device_id)`,
     },
+    reportMigration,
+    bookmarkMigration,
   ],
   actions: {
+    ...reportActions,
+    ...bookmarkActions,
     init: {
       auth: false,
       run(ctx) {

@@ -80,7 +80,7 @@ function names(text: string | undefined): string[] {
   return (text ?? '').split(',').map((s) => s.trim()).filter((s) => s !== '');
 }
 
-function person(db: Db, uid: number, origin: string): { nickname: string; avatar: string } {
+export function person(db: Db, uid: number, origin: string): { nickname: string; avatar: string } {
   const u = db.prepare('SELECT nickname, avatar FROM users WHERE uid = ?').get(uid) as { nickname: string; avatar: string } | undefined;
   return { nickname: u?.nickname ?? '', avatar: u?.avatar ? fileLink(origin, u.avatar) : '' };
 }
@@ -143,7 +143,8 @@ function voteState(db: Db, row: MomentRow, viewer: number, origin: string): { vo
       vote_id: o.id,
       vote_type: row.vote_type,
       vote_count: n,
-      percent: total ? Math.round((n * 1000) / total) / 10 : 0,
+      // A fraction of 1, as the bars take it.
+      percent: total ? Math.round((n * 1000) / total) / 1000 : 0,
       is_vote: mine === o.id ? 1 : 0,
       content: { text: o.text, image },
     };
@@ -345,7 +346,10 @@ function emoji(ctx: ApiContext): Json {
   const row = momentFor(ctx);
   const e = reqStr(ctx.body, 'emoji', 16);
   const op = reqStr(ctx.body, 'op', 1);
-  if (op === '1') ctx.db.prepare('INSERT OR IGNORE INTO moment_emoji (uid, moment_id, emoji, addtime) VALUES (?, ?, ?, ?)').run(me, row.id, e, ctx.clock.now());
+  if (op === '1') {
+    const added = ctx.db.prepare('INSERT OR IGNORE INTO moment_emoji (uid, moment_id, emoji, addtime) VALUES (?, ?, ?, ?)').run(me, row.id, e, ctx.clock.now());
+    if (added.changes) addNotification(ctx.db, { to: row.owner_uid, from: me, type: NOTIFY_LIKE, moment: row.id, text: e, at: nowSec(ctx) });
+  }
   else if (op === '0') ctx.db.prepare('DELETE FROM moment_emoji WHERE uid = ? AND moment_id = ? AND emoji = ?').run(me, row.id, e);
   else throw badField('field "op" must be "1" or "0"');
   return fresh(ctx, row.id);
@@ -369,15 +373,74 @@ function ownRow(ctx: ApiContext, key: string): MomentRow {
   return row;
 }
 
+/** A post and everything hanging on it; inside the caller's transaction. */
+function deleteRows(db: Db, id: number): void {
+  for (const t of ['moment_favorite', 'moment_emoji', 'moment_vote', 'moment_vote_option', 'moment_notification']) db.prepare(`DELETE FROM ${t} WHERE moment_id = ?`).run(id);
+  db.prepare('DELETE FROM moment_comment_like WHERE comment_id IN (SELECT id FROM moment_comment WHERE moment_id = ?)').run(id);
+  db.prepare('DELETE FROM moment_comment WHERE moment_id = ?').run(id);
+  db.prepare('DELETE FROM moments WHERE id = ?').run(id);
+}
+
 function deleteMoment(ctx: ApiContext): null {
   const row = ownRow(ctx, 'id');
-  ctx.tx(() => {
-    for (const t of ['moment_favorite', 'moment_emoji', 'moment_vote', 'moment_vote_option']) ctx.db.prepare(`DELETE FROM ${t} WHERE moment_id = ?`).run(row.id);
-    ctx.db.prepare('DELETE FROM moment_comment_like WHERE comment_id IN (SELECT id FROM moment_comment WHERE moment_id = ?)').run(row.id);
-    ctx.db.prepare('DELETE FROM moment_comment WHERE moment_id = ?').run(row.id);
-    ctx.db.prepare('DELETE FROM moments WHERE id = ?').run(row.id);
-  });
+  ctx.tx(() => deleteRows(ctx.db, row.id));
   return null;
+}
+
+/**
+ * A moderator's action on a post (the caller checked the moderator's record):
+ * "delete" removes the post, "ban" bars its author from posting and removes
+ * every post of theirs.
+ */
+export function moderateMoment(ctx: ApiContext, me: number, id: number, action: 'delete' | 'ban'): void {
+  const row = momentRow(ctx.db, id);
+  if (!row) throw notFound('this moment does not exist');
+  if (action === 'ban' && row.owner_uid === me) throw badField('you cannot ban yourself');
+  ctx.tx(() => {
+    if (action === 'delete') return deleteRows(ctx.db, row.id);
+    ctx.db.prepare('INSERT OR IGNORE INTO lut_banned (uid, addtime) VALUES (?, ?)').run(row.owner_uid, nowSec(ctx));
+    for (const other of ctx.db.prepare('SELECT id FROM moments WHERE owner_uid = ?').pluck().all(row.owner_uid) as number[]) deleteRows(ctx.db, other);
+  });
+}
+
+// ---- notifications ---------------------------------------------------------------------------
+
+export const NOTIFY_COMMENT = 1;
+export const NOTIFY_REPLY = 2;
+export const NOTIFY_LIKE = 3;
+
+interface NotificationInput {
+  to: number;
+  from: number;
+  type: number;
+  moment: number;
+  text: string;
+  at: number;
+  comment?: number;
+  commentPid?: number;
+}
+
+/** A notification for `to`; nobody is told about their own doings. */
+function addNotification(db: Db, n: NotificationInput): void {
+  if (!n.to || n.to === n.from) return;
+  db.prepare('INSERT INTO moment_notification (to_uid, from_uid, type, moment_id, comment_id, comment_pid, text, addtime, is_read) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 0)')
+    .run(n.to, n.from, n.type, n.moment, n.comment ?? 0, n.commentPid ?? 0, n.text, n.at);
+}
+
+/** A comment tells the post's author; a reply tells the one answered (and the author, when that is someone else). */
+function notifyComment(db: Db, post: MomentRow, c: CommentRow): void {
+  const base = { from: c.uid, moment: post.id, text: c.text, at: c.addtime, comment: c.id, commentPid: c.pid };
+  if (c.pid === 0) return addNotification(db, { ...base, to: post.owner_uid, type: NOTIFY_COMMENT });
+  const parent = db.prepare('SELECT uid FROM moment_comment WHERE id = ?').pluck().get(c.pid) as number | undefined;
+  const answered = c.replay_uid || parent || 0;
+  addNotification(db, { ...base, to: answered, type: NOTIFY_REPLY });
+  if (post.owner_uid !== answered) addNotification(db, { ...base, to: post.owner_uid, type: NOTIFY_COMMENT });
+}
+
+/** The first picture of a post, for a notification's thumbnail; empty when it has none. */
+export function momentCover(db: Db, id: number, origin: string): string {
+  const row = momentRow(db, id);
+  return row ? (parseFiles(row.images, origin)[0]?.filelink ?? '') : '';
 }
 
 // ---- comments --------------------------------------------------------------------------------
@@ -409,6 +472,7 @@ function postComment(ctx: ApiContext): Json {
     .prepare('INSERT INTO moment_comment (moment_id, uid, pid, replay_uid, text, addtime) VALUES (?, ?, ?, ?, ?, ?)')
     .run(row.id, me, pid, replay, text, nowSec(ctx));
   const c = ctx.db.prepare('SELECT * FROM moment_comment WHERE id = ?').get(Number(info.lastInsertRowid)) as CommentRow;
+  notifyComment(ctx.db, row, c);
   return commentJson(ctx.db, c, me, ctx.origin, pid === 0 ? [] : undefined);
 }
 
@@ -461,6 +525,7 @@ function optionImage(ctx: ApiContext, v: unknown, key: string): FileRecord {
 
 function post(ctx: ApiContext): Json {
   const me = scope(ctx).me;
+  if (ctx.db.prepare('SELECT 1 FROM lut_banned WHERE uid = ?').get(me)) throw forbidden('this account may not post');
   const editing = optStr(ctx.body, 'resid', 32);
   const existing = editing ? ownRow(ctx, 'resid') : undefined;
   const content = (optStr(ctx.body, 'content', 5000) ?? '').trim();
@@ -592,11 +657,19 @@ function seed(db: Db): void {
           if (u !== s.creator && (k === 0 ? u % 2 === 0 : k === s.vote!.options.length - 1 && u % 2 === 1)) vote.run(uid, s.id, Number(info.lastInsertRowid), t + 60);
         });
       });
-      for (const [e, n] of s.emoji ?? []) for (let u = 0; u < Math.min(n, uids.length); u++) react.run(uids[u], s.id, e, t * 1000 + u);
+      const owner = uids[s.creator]!;
+      for (const [e, n] of s.emoji ?? [])
+        for (let u = 0; u < Math.min(n, uids.length); u++) {
+          react.run(uids[u], s.id, e, t * 1000 + u);
+          addNotification(db, { to: owner, from: uids[u]!, type: NOTIFY_LIKE, moment: s.id, text: e, at: t + 300 + u });
+        }
       let at = t + 600;
+      const row = momentRow(db, s.id)!;
+      const stored = db.prepare('SELECT * FROM moment_comment WHERE id = ?');
       for (const c of s.comments ?? []) {
         const top = Number(comment.run(s.id, uids[c.creator], 0, 0, c.text, at++).lastInsertRowid);
-        for (const r of c.replies ?? []) comment.run(s.id, uids[r.creator], top, uids[c.creator], r.text, at++);
+        notifyComment(db, row, stored.get(top) as CommentRow);
+        for (const r of c.replies ?? []) notifyComment(db, row, stored.get(Number(comment.run(s.id, uids[r.creator], top, uids[c.creator], r.text, at++).lastInsertRowid)) as CommentRow);
       }
     }
   })();
@@ -671,6 +744,24 @@ export const lumetMomentModule: ServerModule = {
         );
         CREATE INDEX moment_comment_post ON moment_comment (moment_id, pid, id);
         CREATE TABLE moment_comment_like (uid INTEGER NOT NULL, comment_id INTEGER NOT NULL, PRIMARY KEY (uid, comment_id));
+      `,
+    },
+    {
+      id: 'lumet_moment.002_notifications',
+      sql: `
+        CREATE TABLE moment_notification (
+          id INTEGER PRIMARY KEY AUTOINCREMENT,
+          to_uid INTEGER NOT NULL,
+          from_uid INTEGER NOT NULL,
+          type INTEGER NOT NULL,
+          moment_id INTEGER NOT NULL,
+          comment_id INTEGER NOT NULL DEFAULT 0,
+          comment_pid INTEGER NOT NULL DEFAULT 0,
+          text TEXT NOT NULL DEFAULT '',
+          addtime INTEGER NOT NULL,
+          is_read INTEGER NOT NULL DEFAULT 0
+        );
+        CREATE INDEX moment_notification_to ON moment_notification (to_uid, id);
       `,
     },
   ],

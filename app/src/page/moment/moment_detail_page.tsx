@@ -12,10 +12,10 @@ import { EmptyView } from '../../widget/state_views';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
 import { FollowBtn } from '../follow/follow_widgets';
-import { openImagePreview } from '../mine/image_arguments';
 import { carouselPictures, MomentDetailController, type MomentDetailArgs } from './controller/moment_detail_controller';
 import { useMomentWiring } from './moment_wiring_context';
-import { ACCENT, AuthorLines, CommentWidget, EmojiCounts, IconTap, MomentExitWidget, TAP, VoteOptions } from './widget/moment_item';
+import { ACCENT, AuthorLines, CommentWidget, IconTap, MomentExitWidget, TAP } from './widget/moment_item';
+import { EmojiLikeBtn, MomentMoreBtn, MomentVoteListWidget, openCommentDialog } from './widget/moment_actions';
 
 /** The route argument as given, or an empty post. */
 function readArgs(args: unknown): MomentDetailArgs {
@@ -39,9 +39,11 @@ export function MomentDetailPage({ args }: { args?: unknown }) {
 
 const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailController }) {
   void c.version;
-  const { feed } = useMomentWiring();
+  const wiring = useMomentWiring();
+  const { feed } = wiring;
   const m = c.momentModel;
   const comments = useRef<HTMLDivElement>(null);
+  const comment = (target: MomentCommentModel | null = null) => void openCommentDialog(feed, wiring.showDialog, c, m, target);
   useEffect(() => {
     c.scrollToComments = () => comments.current?.scrollIntoView({ block: 'start' });
     return () => void (c.scrollToComments = null);
@@ -58,7 +60,10 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
           <AuthorLines post={m} time={commonDateTime(datetimeSeconds(m.datetime))} />
         </div>
       }
-      actions={[<FollowBtn key="follow" uid={m.creator_id} nickname={m.create_user_nickname} avatar={m.create_user_avatar} />]}
+      actions={[
+        <FollowBtn key="follow" uid={m.creator_id} nickname={m.create_user_nickname} avatar={m.create_user_avatar} />,
+        <MomentMoreBtn key="more" moment={m} controller={c} closePage deps={feed} showDialog={wiring.showDialog} share={wiring.share} reloadProfile={wiring.reloadProfile} />,
+      ]}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="moment-detail">
           <div style={{ flex: 1, minHeight: 0 }}>
@@ -68,7 +73,7 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
               child={
                 <div style={{ padding: '0 16px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
                   <Carousel c={c} />
-                  {m.moment_type === 1 && <VoteOptions post={m} />}
+                  {m.moment_type === 1 && <MomentVoteListWidget moment={m} controller={c} />}
                   <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(11) }}>{m.datetime}</div>
                   <div style={{ color: '#fff', fontSize: sp(15), whiteSpace: 'pre-wrap' }} data-testid="moment-detail-content">
                     {m.content || tr('description')}
@@ -77,17 +82,19 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
                   <MomentExitWidget type={0} post={m} />
                   <MomentExitWidget type={1} post={m} />
                   <div ref={comments} style={{ color: '#fff', fontSize: sp(14) }}>{`${m.comment_count} ${tr('comments')}`}</div>
-                  <MomentDetailCommentList c={c} onProfile={profile} />
+                  <MomentDetailCommentList c={c} onProfile={profile} onReply={comment} />
                 </div>
               }
             />
           </div>
           <div style={{ height: 0.5, background: 'rgba(255,255,255,0.15)' }} />
           <div style={{ padding: '4px 16px' }}>
-            <EmojiCounts post={m} />
+            <EmojiLikeBtn emojiList={m.emoji_list} myEmoji={m.my_emoji} onTap={(e) => void c.emojiLikeFeed(m, e)} vibrate={wiring.vibrate} />
           </div>
           <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px 8px', gap: 8 }}>
-            <span style={{ flex: 1 }} />
+            <TapWidget role="button" label={tr('comment')} onTap={() => comment()} style={{ flex: 1, minHeight: TAP, display: 'flex', alignItems: 'center', padding: '0 12px', borderRadius: 22, background: 'rgba(255,255,255,0.08)', color: 'rgba(255,255,255,0.4)', fontSize: sp(13) }}>
+              {tr('Type to say something')}
+            </TapWidget>
             <CommentWidget count={m.comment_count} onTap={() => c.scrollToComments?.()} />
             <IconTap icon={m.favorited ? 'ic_collected' : 'ic_collect'} size={w(20)} label={tr('favorite')} onTap={() => void c.favoriteFeed(m)}>
               <span style={{ color: '#fff', fontSize: sp(12) }}>{m.favorite_count}</span>
@@ -107,6 +114,7 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
 const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }) {
   void c.version;
   const m = c.momentModel;
+  const { feed } = useMomentWiring();
   const pages = carouselPictures(m);
   const strip = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -134,7 +142,7 @@ const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }
           {pages.map((p, i) => {
             const link = p?.filelink ?? '';
             return (
-              <TapWidget key={i} onTap={() => void openImagePreview(full(i) || link, { heroTag: link + m.id })} label={`${i + 1}/${pages.length}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <TapWidget key={i} onTap={() => void feed.pushNamed('/me/ImagesPreviewPage', { images: pages.map((q, k) => ({ url: q?.filelink ?? '', fullSizeUrl: full(k) || null, name: '', heroTag: (q?.filelink ?? '') + m.id })), initialIndex: i })} label={`${i + 1}/${pages.length}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
                 {ImageLoader.image(link, { width, height: p ? Math.min(height, p.getScreenHeight(width)) : 200, fit: 'contain', heroTag: link + m.id })}
               </TapWidget>
             );
@@ -145,7 +153,7 @@ const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 6 }} aria-hidden="true">
-        {(m.images ?? []).map((_, i) => (
+        {pages.map((_, i) => (
           <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: i === c.currentIndex ? ACCENT : 'rgba(255,255,255,0.3)' }} />
         ))}
       </div>
@@ -154,15 +162,20 @@ const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }
 });
 
 /** The comments and their replies, once the controller has them ready. */
-export const MomentDetailCommentList = observer(function MomentDetailCommentList({ c, onProfile }: { c: MomentDetailController; onProfile: (uid: string, nickname: string, avatar: string) => void }) {
+export const MomentDetailCommentList = observer(function MomentDetailCommentList({ c, onProfile, onReply }: { c: MomentDetailController; onProfile: (uid: string, nickname: string, avatar: string) => void; onReply: (target: MomentCommentModel) => void }) {
   void c.version;
   if (!c.commentReady) return null;
   const list = c.momentModel.comments?.list ?? [];
-  if (!list.length) return <EmptyView />;
+  if (!list.length)
+    return (
+      <div data-testid="moment-comments">
+        <EmptyView />
+      </div>
+    );
   return (
     <ul style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 12 }} data-testid="moment-comments">
       {list.map((cm) => (
-        <li key={cm.id} style={{ display: 'flex', gap: 8 }}>
+        <li key={cm.id} style={{ display: 'flex', gap: 8 }} data-comment-id={cm.id}>
           <TapWidget onTap={() => onProfile(cm.uid, cm.nickname, cm.avatar)} role="button" label={cm.nickname} style={{ minWidth: TAP, minHeight: TAP, display: 'flex', justifyContent: 'center' }}>
             {ImageLoader.circleImage(cm.avatar, w(14), { isAvatar: true })}
           </TapWidget>
@@ -171,11 +184,12 @@ export const MomentDetailCommentList = observer(function MomentDetailCommentList
             <span style={{ color: '#fff', fontSize: sp(14), whiteSpace: 'pre-wrap' }}>{cm.content?.text ?? ''}</span>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(11), flex: 1 }}>{cm.create_time ? commonDateTime(cm.create_time) : ''}</span>
+              <IconTap icon="ic_comment" size={w(16)} label={tr('reply')} onTap={() => onReply(cm)} />
               <IconTap icon={cm.is_like === 1 ? 'ic_liked' : 'ic_like'} size={w(16)} label={tr('liked')} onTap={() => void c.likeCommon(cm)}>
                 {cm.like_count > 0 && <span style={{ color: '#fff', fontSize: sp(11) }}>{cm.like_count}</span>}
               </IconTap>
             </div>
-            <Replies replies={cm.sub_data?.list ?? []} onProfile={onProfile} />
+            <Replies replies={cm.sub_data?.list ?? []} onProfile={onProfile} onReply={onReply} />
           </div>
         </li>
       ))}
@@ -183,24 +197,27 @@ export const MomentDetailCommentList = observer(function MomentDetailCommentList
   );
 });
 
-function Replies({ replies, onProfile }: { replies: MomentCommentModel[]; onProfile: (uid: string, nickname: string, avatar: string) => void }) {
+function Replies({ replies, onProfile, onReply }: { replies: MomentCommentModel[]; onProfile: (uid: string, nickname: string, avatar: string) => void; onReply: (target: MomentCommentModel) => void }) {
   if (!replies.length) return null;
   return (
     <div style={{ background: 'rgba(0,0,0,0.3)', borderRadius: 6, padding: '6px 10px', display: 'flex', flexDirection: 'column', gap: 4 }}>
       {replies.map((r) => (
-        <div key={r.id} style={{ fontSize: sp(13), color: 'rgba(255,255,255,0.6)' }}>
+        <div key={r.id} style={{ fontSize: sp(13), color: 'rgba(255,255,255,0.6)', display: 'flex', alignItems: 'center', gap: 4, flexWrap: 'wrap' }} data-comment-id={r.id}>
           <TapWidget onTap={() => onProfile(r.uid, r.nickname, r.avatar)} style={{ display: 'inline', color: ACCENT }}>
             {r.nickname}
           </TapWidget>
-          {r.replay_uid === '' ? (
-            <span>{`：${r.content?.text ?? ''}`}</span>
-          ) : (
-            <span>
-              {` ${tr('repliesTo')} `}
-              <span style={{ color: ACCENT }}>{`${r.replay_nickname} `}</span>
-              {r.content?.text ?? ''}
-            </span>
-          )}
+          {/* A tap on the reply's words answers it. */}
+          <TapWidget onTap={() => onReply(r)} role="button" label={`${tr('reply')} ${r.nickname}`} style={{ display: 'inline', minHeight: TAP, flex: 1 }}>
+            {r.replay_uid === '' ? (
+              <span>{`：${r.content?.text ?? ''}`}</span>
+            ) : (
+              <span>
+                {` ${tr('repliesTo')} `}
+                <span style={{ color: ACCENT }}>{`${r.replay_nickname} `}</span>
+                {r.content?.text ?? ''}
+              </span>
+            )}
+          </TapWidget>
         </div>
       ))}
     </div>

@@ -1,11 +1,29 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
+import type { ReportDeps } from '../common/controller/report_controller';
+import type { ShareDeps } from '../lut/widget/lut_share_dialog';
+import type { ImagesPreviewDeps } from '../mine/controller/images_perview_controller';
+import type { BookmarkPageDeps } from '../bookmark/bookmark_page';
+import type { HomeWidgetDeps } from '../home_widget/home_widget_controller';
 import type { MomentDeps } from './controller/moment_deps';
 import type { MomentUploadDeps } from './controller/moment_upload_controller';
+import type { NotificationListDeps } from '../notification/controller/notification_list_controller';
 
 /** What the moments pages are given by the composition root. */
 export interface MomentWiring {
   feed: MomentDeps;
   upload: MomentUploadDeps;
+  notification: NotificationListDeps;
+  report: ReportDeps;
+  viewer: ImagesPreviewDeps;
+  bookmark: BookmarkPageDeps;
+  homeWidget: HomeWidgetDeps;
+  share: ShareDeps;
+  /** Shows a dialog over the page; its answer once it closed. */
+  showDialog(view: ReactElement): Promise<unknown>;
+  /** The haptic tap of a reaction. */
+  vibrate(): void;
+  /** Loads the signed-in user's profile again, so that moderator rights are current. */
+  reloadProfile(): void;
 }
 
 export const MomentWiringContext = createContext<MomentWiring | null>(null);

@@ -267,7 +267,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "Me": "Me",
   "all": "All",
   "moment": "Moments",
-  "downloadOriImage": "Download original image",
+  "downloadOriImage": "HD",
   "Type to say something": "Type to say something",
   "shareToTelegram": "Share to Telegram",
   "shareToMoment": "Share to Moments",

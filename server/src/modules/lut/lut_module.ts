@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { filesDir } from '../messenger/file_store.js';
 import { cubeText, lookupPng, scenePng } from './lut_art.js';
 import { SEED_CREATORS, seedLuts, type SeedLut } from './lut_seed.js';
+import { moderateMoment } from '../lumet_moment.js';
 
 type Json = Record<string, unknown>;
 
@@ -424,8 +425,12 @@ function moderate(ctx: ApiContext): Json {
   const kind = reqStr(ctx.body, 'content_type', 16);
   const action = reqStr(ctx.body, 'action', 16);
   if (action !== 'delete' && action !== 'ban') throw badField('field "action" must be "delete" or "ban"');
-  if (kind !== 'lut') throw badField('field "content_type" must be "lut"');
+  if (kind !== 'lut' && kind !== 'moment') throw badField('field "content_type" must be "lut" or "moment"');
   const id = reqId(ctx.body, 'id');
+  if (kind === 'moment') {
+    moderateMoment(ctx, me, id, action);
+    return { status: true };
+  }
   const row = ctx.db.prepare('SELECT * FROM lut_items WHERE id = ?').get(id) as LutRow | undefined;
   if (!row) throw notFound('this LUT does not exist');
   if (action === 'ban' && row.owner_uid === me) throw badField('you cannot ban yourself');
@@ -576,7 +581,7 @@ export const lutModule: ServerModule = {
   routes: [seedArtRoute(/^\/static\/seed\/lut\/([A-Za-z0-9_.-]+)$/, art)],
 };
 
-/** "ct=user": blocking a catalogue author and moderating catalogue content. */
+/** "ct=user": blocking an author and moderating catalogue content and moments. */
 export const lutUserModule: ServerModule = {
   name: 'user',
   actions: {

@@ -48,12 +48,12 @@ export function shareAddress(target: SharePlatform, link: string, appName: strin
  * Shares to one target and closes the sheet; `onShared` runs only when a share
  * was handed on (a cancelled system sheet is no share).
  */
-export async function shareTo(target: SharePlatform, m: FeedModel, deps: ShareDeps, onShared: () => void, link: string = m.shareUrl()): Promise<void> {
+export async function shareTo(target: SharePlatform, m: FeedModel, deps: ShareDeps, onShared: () => void, link = m.shareUrl(), subject = m.name): Promise<void> {
   let done = false;
   const address = shareAddress(target, link, deps.appName());
   if (address) done = await deps.open(address);
   // No web address takes a message for Instagram Direct: the system sheet, where the device has one.
-  else if (target === SharePlatform.instagram || target === SharePlatform.more) done = await deps.shareText(link, target === SharePlatform.more ? m.name : undefined);
+  else if (target === SharePlatform.instagram || target === SharePlatform.more) done = await deps.shareText(link, target === SharePlatform.more ? subject : undefined);
   else if (target === SharePlatform.copyLink) done = await deps.copy(link);
   deps.close();
   if (done) onShared();
@@ -69,9 +69,9 @@ const TARGETS: [SharePlatform, string, string][] = [
 
 const TARGET_COLOURS: Record<string, string> = { Telegram: '#2AABEE', Instagram: '#C13584', Facebook: '#1877F2', Whatsapp: '#25D366', X: '#000' };
 
-/** The share sheet of a catalogue item (a LUT's link unless `link` says otherwise): the creator, five targets, copy link and the system sheet. */
-export function LutShareDialog({ feedModel: m, onShared, share, link }: { feedModel: FeedModel; onShared: () => void; share: ShareDeps; link?: string }) {
-  const go = (t: SharePlatform) => void shareTo(t, m, share, onShared, link);
+/** The share sheet of a LUT (or, given its link and subject, of a moment): the creator, five targets, copy link and the system sheet. */
+export function LutShareDialog({ feedModel: m, onShared, share, link, subject }: { feedModel: FeedModel; onShared: () => void; share: ShareDeps; link?: string; subject?: string }) {
+  const go = (t: SharePlatform) => void shareTo(t, m, share, onShared, link ?? m.shareUrl(), subject ?? m.name);
   return (
     <div role="dialog" aria-label={tr('shareOptions')} style={{ height: 375, background: '#262626', borderRadius: '20px 20px 0 0', padding: '0 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: 48, height: 4, borderRadius: 5, background: '#fff', margin: '10px auto' }} />
@@ -97,7 +97,7 @@ export function LutShareDialog({ feedModel: m, onShared, share, link }: { feedMo
           [SharePlatform.copyLink, 'ic_lut_link', 'copyLink'],
           [SharePlatform.more, 'ic_share', 'more'],
         ].map(([t, icon, key]) => (
-          <TapWidget key={t} onTap={() => go(t as SharePlatform)} role="button" style={{ height: 40, display: 'flex', alignItems: 'center', gap: w(8) }}>
+          <TapWidget key={t} onTap={() => go(t as SharePlatform)} role="button" style={{ minHeight: 44, display: 'flex', alignItems: 'center', gap: w(8) }}>
             <SvgImage name={icon!} width={w(18)} />
             <span style={{ color: '#fff', fontSize: sp(14) }}>{tr(key!)}</span>
           </TapWidget>

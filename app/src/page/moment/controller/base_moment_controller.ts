@@ -1,7 +1,7 @@
 import { EmojiCountModel, MomentCommentModel, VoteResultModel, type VoteOptionModel } from '../../../model/moment_records';
 import { FeedModel } from '../../../model/feed_model';
 import { asJsonMap, type JsonMap } from '../../../util/json_util';
-import { FeedUpdateAction } from '../../main/model/feed_action_type';
+import { FeedActionType, FeedUpdateAction } from '../../main/model/feed_action_type';
 import { BaseFeedController } from '../../controller/base_feed_controller';
 import type { MomentDeps } from './moment_deps';
 
@@ -19,6 +19,23 @@ export function imageCacheName(url: string, md5: (t: string) => string): string 
   const dot = segment.lastIndexOf('.');
   const ext = dot >= 0 ? segment.slice(dot + 1).toLowerCase() : '';
   return `${md5(url)}.${/^[a-z0-9]{1,5}$/.test(ext) ? ext : 'jpg'}`;
+}
+
+/** The text's user-perceived characters: "👍🏽" is one, and not "👍". */
+export function graphemes(text: string): string[] {
+  return [...new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(text)].map((s) => s.segment);
+}
+
+/** Whether the emoji is one of the reactions in `mine`, compared as whole characters. */
+export function hasEmoji(mine: string, emoji: string): boolean {
+  return mine !== '' && graphemes(mine).includes(emoji);
+}
+
+/** What a comment or reply is sent with: the parent comment and the user answered, from the comment answered. */
+export function replyFields(target: Pick<MomentCommentModel, 'id' | 'pid' | 'uid'> | null): { pid: string | null; replayUid: string | null } {
+  if (!target) return { pid: null, replayUid: null };
+  if (target.pid === '0' || target.pid === '') return { pid: target.id, replayUid: null };
+  return { pid: target.pid, replayUid: target.uid };
 }
 
 function readAs<T>(data: unknown, reader: (m: JsonMap) => T): T | null {
@@ -97,9 +114,8 @@ export abstract class BaseMomentController extends BaseFeedController {
 
   async emojiLikeFeed(m: FeedModel, emoji: string): Promise<void> {
     if (!(await this.deps.checkLogin())) return;
-    if (m.my_emoji === emoji) return;
-    const remove = m.my_emoji.includes(emoji);
-    const op = remove ? '0' : '1';
+    // A reaction of the user's, even the only one, is withdrawn by tapping it again.
+    const op = hasEmoji(m.my_emoji, emoji) ? '0' : '1';
     const r = await this.deps.postData('ct=lumet_moment&ac=emoji', { id: m.id, emoji, op });
     const answer = r.code === 0 ? readAs(r.data, FeedModel.toBean) : null;
     if (!answer) return;
@@ -125,6 +141,31 @@ export abstract class BaseMomentController extends BaseFeedController {
       m.total_vote_count = result.total_vote_count;
       this.update();
       this.updateFeedAction(m);
+    } finally {
+      loading.close();
+    }
+  }
+
+  /**
+   * A moderator's delete (or, with `ban`, the author's ban) of the post,
+   * confirmed first; on success the post leaves every screen, the feed lists
+   * reload and, with `closePage`, the page closes.
+   */
+  async moderateMoment(m: FeedModel, ban: boolean, closePage: boolean): Promise<void> {
+    if (!this.deps.isModerator()) return;
+    const text = ban ? this.deps.tr('adminBanConfirm').replace('%s', m.create_user_nickname) : this.deps.tr('adminDeleteConfirm');
+    if (!(await this.deps.confirm(text)) || this.closed) return;
+    const loading = this.deps.showLoading();
+    try {
+      const r = await this.deps.postData('ct=user&ac=moderate_content', { content_type: 'moment', id: m.id, action: ban ? 'ban' : 'delete' }, { showtoast: true });
+      if (r.code !== 0) return;
+      if ((asJsonMap(r.data) as { status?: unknown } | undefined)?.status !== true) return this.deps.toast(this.deps.tr('adminModerationFailed'));
+      this.deps.hub.onFeedUpdateAction(new FeedUpdateAction(m, MOMENT_DELETED));
+      await this.deps.clearFeedCache();
+      this.deps.hub.onFeedAction(FeedActionType.REFRESH);
+      this.deps.toast(r.msg);
+      loading.close();
+      if (closePage && !this.closed) this.deps.pop();
     } finally {
       loading.close();
     }

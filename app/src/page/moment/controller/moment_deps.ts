@@ -9,4 +9,6 @@ export interface MomentDeps extends FeedDeps {
   cacheDir(name: string): Promise<string>;
   /** Opens a catalogue item by id: a LUT, or a camera configuration. */
   openLinked(kind: 'lut' | 'config', id: string): void;
+  /** Drops every cached first page of the feed lists. */
+  clearFeedCache(): Promise<void>;
 }

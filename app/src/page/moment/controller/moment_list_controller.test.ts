@@ -144,7 +144,7 @@ describe('paging and the hub', () => {
     expect(answers).toHaveLength(2);
   });
 
-  test('a reaction sends op 0 for one of the user\'s emoji, nothing for exactly the user\'s, and a favourite counts', async () => {
+  test('a reaction sends op 0 for one of the user\'s emoji, also for the only one left, and a favourite counts', async () => {
     const { c, d } = make(FeedListType.normal);
     const m = FeedModel.fromJson({ id: '4', my_emoji: '👍🔥', favorite_count: 2 });
     (d.postData as ReturnType<typeof vi.fn>).mockResolvedValue(new ResultData(0, '', { my_emoji: '🔥', emoji_list: [{ emoji: '🔥', count: 1 }, { emoji: '👍', count: 0 }] }));
@@ -152,7 +152,7 @@ describe('paging and the hub', () => {
     expect(d.postData).toHaveBeenLastCalledWith('ct=lumet_moment&ac=emoji', { id: '4', emoji: '👍', op: '0' });
     expect(m.emoji_list!.map((e) => e.emoji)).toEqual(['🔥']);
     await c.emojiLikeFeed(m, '🔥');
-    expect(d.postData).toHaveBeenCalledTimes(1);
+    expect(d.postData).toHaveBeenLastCalledWith('ct=lumet_moment&ac=emoji', { id: '4', emoji: '🔥', op: '0' });
     await c.favoriteFeed(m);
     expect(d.postData).toHaveBeenLastCalledWith('ct=lumet_moment&ac=favorite', { id: '4' });
     expect([m.favorited, m.favorite_count]).toEqual([true, 3]);

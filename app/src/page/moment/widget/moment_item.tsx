@@ -13,14 +13,12 @@ import { sp, tr, w } from '../../../widget/ui_services';
 import type { MomentListController } from '../controller/moment_list_controller';
 import { carouselPictures } from '../controller/moment_detail_controller';
 import { useMomentWiring } from '../moment_wiring_context';
+import { EmojiLikeBtn, MomentMoreBtn, MomentShareDialog, MomentVoteListWidget, openCommentDialog } from './moment_actions';
+import { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
 
-export const ACCENT = '#F7C35E';
+export { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
+
 const LINK_BLUE = '#3A59FF';
-/** The least side of anything tapped. */
-export const TAP = 44;
-
-export const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
-
 /** The part before the first ",", or the whole text. */
 export const firstPart = (s: string) => s.split(',')[0] ?? '';
 
@@ -109,21 +107,6 @@ export function MomentCategoryWrap({ categories, selectedIds, onTap, languageCod
   );
 }
 
-/** A labelled check box; the whole row takes taps, the owner keeps the value. */
-export function LumetCheck({ value, label, onChanged }: { value: boolean; label?: string; onChanged: (v: boolean) => void }) {
-  return (
-    <TapWidget onTap={() => onChanged(!value)} role="checkbox" label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 5, minHeight: TAP, minWidth: TAP }}>
-      <span
-        aria-checked={value}
-        style={{ width: 20, height: 20, boxSizing: 'border-box', borderRadius: 3, border: value ? 'none' : '1px solid rgba(255,255,255,0.6)', background: value ? ACCENT : 'transparent', color: '#181818', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}
-      >
-        {value ? '✓' : ''}
-      </span>
-      {label && <span style={{ fontSize: sp(12), color: value ? '#fff' : 'rgba(255,255,255,0.6)' }}>{label}</span>}
-    </TapWidget>
-  );
-}
-
 /** The author line of a card or the detail page: nickname with the camera-app chip, then the model line and the time. */
 export function AuthorLines({ post, time, onModel }: { post: FeedModel; time: string; onModel?: (model: string) => void }) {
   const model = firstPart(post.model_name);
@@ -188,6 +171,7 @@ export function pictureBoxes(pictures: readonly (FileModel | null)[], W: number)
 /** One post in a list: author, title, pictures, vote, links, reactions and buttons. */
 export const MomentItem = observer(function MomentItem({ post, controller, width, languageCode, categories }: { post: FeedModel; controller: MomentListController; width: number; languageCode: string; categories: FeedCategoryListModel[] }) {
   void controller.version;
+  const wiring = useMomentWiring();
   const open = (index: number, jumpComment = false) => {
     post.imageIndex = index;
     controller.openDetail(post, jumpComment);
@@ -207,6 +191,7 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
           {ImageLoader.circleImage(post.create_user_avatar, w(16), { isAvatar: true })}
         </TapWidget>
         <AuthorLines post={post} time={commonDateTime(post.created_time)} onModel={(m) => EventBusUtil.fire(new MomentDeviceEvent(m))} />
+        <MomentMoreBtn moment={post} controller={controller} closePage={false} deps={wiring.feed} showDialog={wiring.showDialog} share={wiring.share} reloadProfile={wiring.reloadProfile} />
       </div>
       <TapWidget onTap={() => open(0)} role="button" label={tr('moment')} style={{ display: 'block', minHeight: TAP, textAlign: 'left' }}>
         {names.map((c) => (
@@ -233,45 +218,17 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
           ))}
         </div>
       )}
-      {post.moment_type === 1 && <VoteOptions post={post} />}
+      {post.moment_type === 1 && <MomentVoteListWidget moment={post} controller={controller} />}
       <MomentExitWidget type={0} post={post} />
       <MomentExitWidget type={1} post={post} />
+      <EmojiLikeBtn emojiList={post.emoji_list} myEmoji={post.my_emoji} onTap={(e) => void controller.emojiLikeFeed(post, e)} vibrate={wiring.vibrate} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-        <EmojiCounts post={post} />
         <span style={{ flex: 1 }} />
+        <IconTap icon="ic_share" size={w(18)} label={tr('share')} onTap={() => void wiring.showDialog(<MomentShareDialog moment={post} share={wiring.share} />)} />
         {own && post.moment_type === 0 && <IconTap icon="ic_lut_edit" size={w(16)} label={tr('edit')} onTap={() => controller.editMoment(post)} />}
         {own && <IconTap icon="ic_trash" size={w(20)} color="#FF4D4F" label={tr('delete')} onTap={() => void controller.deleteMoment(post)} />}
-        <CommentWidget count={post.comment_count} onTap={() => open(0, post.comment_count !== 0)} />
+        <CommentWidget count={post.comment_count} onTap={() => (post.comment_count === 0 ? void openCommentDialog(wiring.feed, wiring.showDialog, controller, post) : open(0, true))} />
       </div>
     </article>
   );
 });
-
-/** The reactions a post received, as counts. */
-export function EmojiCounts({ post }: { post: FeedModel }) {
-  const list = (post.emoji_list ?? []).filter((e) => e.count > 0);
-  if (!list.length) return null;
-  return (
-    <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap' }} aria-label={tr('emoji')}>
-      {list.map((e) => (
-        <span key={e.emoji} style={{ fontSize: sp(12), color: '#fff', background: post.my_emoji.includes(e.emoji) ? 'rgba(247,195,94,0.3)' : 'rgba(255,255,255,0.08)', borderRadius: 10, padding: '2px 8px' }}>
-          {e.emoji} {e.count}
-        </span>
-      ))}
-    </div>
-  );
-}
-
-/** A vote post's options with their shares. */
-export function VoteOptions({ post }: { post: FeedModel }) {
-  return (
-    <ol style={{ listStyle: 'none', margin: 0, padding: 0, display: 'flex', flexDirection: 'column', gap: 4 }} data-testid="moment-vote">
-      {(post.vote_options ?? []).map((o) => (
-        <li key={o.vote_id} style={{ display: 'flex', justifyContent: 'space-between', gap: 8, padding: '6px 10px', borderRadius: 6, background: o.is_vote === 1 ? 'rgba(247,195,94,0.25)' : 'rgba(255,255,255,0.06)', color: '#fff', fontSize: sp(13) }}>
-          <span style={oneLine}>{o.content?.text ?? ''}</span>
-          <span style={{ color: 'rgba(255,255,255,0.6)' }}>{post.my_vote_id !== 0 ? `${o.percent}%` : ''}</span>
-        </li>
-      ))}
-    </ol>
-  );
-}

@@ -1,32 +1,45 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { runInAction } from 'mobx';
-import { HttpManager } from '../../../base/http_manager';
 import { ResultData } from '../../../base/result_data';
-import { NotificationCountController } from './notification_count_controller';
+import { NotificationCountController, type NotificationCountDeps } from './notification_count_controller';
 
-afterEach(() => HttpManager.setInstance(null));
+const ok = (data: unknown) => new ResultData(0, '', data);
 
-describe('NotificationCountController.readNotification', () => {
+function make(signedIn: { v: boolean }, answer: () => Promise<ResultData<unknown>>) {
+  const postData = vi.fn((_action: string, _data?: unknown) => answer());
+  const deps: NotificationCountDeps = { isLogin: () => signedIn.v, postData, log: () => {} };
+  return { c: new NotificationCountController(deps), postData };
+}
+
+describe('NotificationCountController', () => {
   it.each([
-    ['a confirmed read', () => Promise.resolve(ResultData.error())],
+    ['a failed answer', () => Promise.resolve(ResultData.error())],
     ['a failed post', () => Promise.reject(new Error('offline'))],
-  ])('sets the count to 0 at once and posts read_all without waiting (%s)', async (_n, answer) => {
-    let settle!: () => void;
-    const posted = new Promise<void>((r) => (settle = r));
-    const postData = vi.fn((_action: string, _opts: unknown) => {
-      settle();
-      return answer();
-    });
-    HttpManager.setInstance({ postData } as unknown as HttpManager);
-    const c = new NotificationCountController();
+  ])('readNotification sets the count to 0 at once and posts read_all without waiting (%s)', async (_n, answer) => {
+    const { c, postData } = make({ v: true }, answer);
     runInAction(() => (c.count = 3));
-    const update = vi.spyOn(c, 'update');
     c.readNotification();
     expect(c.count).toBe(0);
-    expect(update).toHaveBeenCalled();
-    await posted;
-    expect(postData).toHaveBeenCalledWith('ct=notification&ac=read', { data: { read_all: '1' } });
+    expect(postData).toHaveBeenCalledWith('ct=notification&ac=read', { read_all: '1' });
     await Promise.resolve();
     expect(c.count).toBe(0);
+  });
+
+  it('reads "unread_count", keeps the count on a failure, asks nothing and posts nothing while signed out', async () => {
+    const signedIn = { v: true };
+    let next: ResultData<unknown> = ok({ unread_count: 4 });
+    const { c, postData } = make(signedIn, () => Promise.resolve(next));
+    await c.getCount();
+    expect(c.count).toBe(4);
+    next = ResultData.error();
+    await c.getCount();
+    expect(c.count).toBe(4);
+    signedIn.v = false;
+    c.reset();
+    expect(c.count).toBe(0);
+    postData.mockClear();
+    await c.getCount();
+    c.readNotification();
+    expect(postData).not.toHaveBeenCalled();
   });
 });

@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { useBoundController } from '../../base/base_get_builder';
+import { SvgImage } from '../../widget/asset_image';
+import { DialogBottomLayout } from '../../widget/base_transparent_dialog';
+import { LumetRefresh } from '../../widget/lumet_refresh';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { TapWidget } from '../../widget/tap_widget';
+import { sp, tr } from '../../widget/ui_services';
+import type { CategoryLike, LibVersionLike } from '../main/controller/hub_services';
+import { useMomentWiring } from '../moment/moment_wiring_context';
+import { BookmarkItemController, type BookmarkDeps, type BookmarkModel } from './bookmark_item_controller';
+
+const ACCENT = '#F7C35E';
+const TAP = 44;
+
+/** The page's part of the hub: the version tabs. */
+export interface BookmarkPageDeps extends BookmarkDeps {
+  libs(): LibVersionLike[];
+  tabIndex(): number;
+  selectTab(i: number): void;
+  showSheet(view: React.ReactElement): Promise<unknown>;
+  pop(): void;
+}
+
+/** The camera library's settings directory: one tab per library version. */
+export const BookmarkPage = observer(function BookmarkPage() {
+  const { bookmark } = useMomentWiring();
+  const libs = bookmark.libs();
+  const index = bookmark.tabIndex();
+  return (
+    <LumetScaffold
+      titleId="Bookmark"
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="bookmark-page">
+          <div role="tablist" style={{ display: 'flex', overflowX: 'auto', flexShrink: 0 }}>
+            {libs.map((l, i) => (
+              <TapWidget key={l.value} role="tab" label={l.name} onTap={() => bookmark.selectTab(i)} style={{ minHeight: TAP, minWidth: TAP, padding: '0 14px', display: 'inline-flex', alignItems: 'center', color: i === index ? ACCENT : 'rgba(255,255,255,0.6)', borderBottom: i === index ? `2px solid ${ACCENT}` : '2px solid transparent', fontSize: sp(14) }}>
+                <span aria-selected={i === index}>{l.name}</span>
+              </TapWidget>
+            ))}
+          </div>
+          {libs.map((l, i) => (
+            <div key={l.value} role="tabpanel" aria-label={l.name} hidden={i !== index} style={{ flex: 1, minHeight: 0, display: i === index ? 'flex' : 'none', flexDirection: 'column' }}>
+              <BookmarkItemPage libVersion={l.value} position={i} deps={bookmark} selected={index} />
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
+});
+
+const BookmarkItemPage = observer(function BookmarkItemPage({ libVersion, position, deps, selected }: { libVersion: string; position: number; deps: BookmarkPageDeps; selected: number }) {
+  const c = useBoundController(BookmarkItemController, { tag: `bookmark_${libVersion}`, create: () => new BookmarkItemController(deps, libVersion, position) });
+  useEffect(() => c.onPageSelected(selected), [c, selected]);
+  void c.version;
+  const pickCategory = () => void deps.showSheet(<BookmarkCategoryDialog deps={deps} />);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, padding: '0 12px', gap: 8 }}>
+      <TapWidget role="button" label={tr('category')} onTap={pickCategory} style={{ display: 'flex', alignItems: 'center', minHeight: TAP }}>
+        <span style={{ flex: 1, color: c.category ? ACCENT : 'rgba(255,255,255,0.5)', fontSize: sp(14) }}>{c.category?.name ?? tr('category')}</span>
+        <SvgImage name="ic_arrow_down" width={16} />
+      </TapWidget>
+      <input aria-label="Name or Address" placeholder="Name or Address" value={c.searchText} onChange={(e) => c.onSearch(e.target.value)} style={{ minHeight: TAP, boxSizing: 'border-box', background: '#262626', color: '#fff', border: 'none', borderRadius: 8, padding: '0 12px', fontSize: sp(14) }} />
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <LumetRefresh
+          onRefresh={() => c.initBookmarkList()}
+          child={
+            <div style={{ columnCount: 2, columnGap: 8 }}>
+              {c.bookmarkList.map((m) => (
+                <BookmarkItem key={m.id} m={m} c={c} deps={deps} />
+              ))}
+            </div>
+          }
+        />
+      </div>
+    </div>
+  );
+});
+
+function CopyIcon({ text, deps }: { text: string; deps: BookmarkDeps }) {
+  return (
+    <TapWidget role="button" label={tr('copy')} onTap={() => text !== '' && deps.copy(text)} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+      <SvgImage name="ic_copy_text" width={16} />
+    </TapWidget>
+  );
+}
+
+function BookmarkItem({ m, c, deps }: { m: BookmarkModel; c: BookmarkItemController; deps: BookmarkPageDeps }) {
+  return (
+    <div role="article" aria-label={m.name} style={{ breakInside: 'avoid', marginBottom: 8, background: '#262626', borderRadius: 8, padding: 10, color: '#fff', fontSize: sp(12) }}>
+      <TapWidget role="button" label={m.name} onTap={() => void deps.showSheet(<BookmarkDialog m={m} c={c} deps={deps} />)} style={{ display: 'block', fontWeight: 700, fontSize: sp(14), minHeight: TAP }}>
+        {m.name}
+      </TapWidget>
+      <div style={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all' }}>
+        <span style={{ flex: 1 }}>{`Address: ${m.address}`}</span>
+        <CopyIcon text={m.address} deps={deps} />
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all' }}>
+        <span style={{ flex: 1 }}>{`Hex: ${m.hex_original}`}</span>
+        <CopyIcon text={m.hex_original} deps={deps} />
+      </div>
+      <div style={{ color: 'rgba(255,255,255,0.6)' }}>{`Date: ${m.datetime}`}</div>
+    </div>
+  );
+}
+
+/** The category sheet: a tap chooses the category for every version tab. */
+const BookmarkCategoryDialog = observer(function BookmarkCategoryDialog({ deps }: { deps: BookmarkPageDeps }) {
+  const current = deps.currentCategory();
+  return (
+    <DialogBottomLayout>
+      <div role="dialog" aria-label={tr('category')} style={{ width: '100vw', maxWidth: 600, height: 400, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box' }}>
+        {deps.categories().map((cat: CategoryLike) => (
+          <TapWidget
+            key={cat.value}
+            role="radio"
+            label={cat.name}
+            onTap={() => {
+              deps.pop();
+              deps.changeCategory(cat);
+            }}
+            style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: TAP, color: '#fff', fontSize: sp(14) }}
+          >
+            <span aria-checked={cat.value === current?.value} style={{ width: 16, height: 16, borderRadius: 8, border: `2px solid ${cat.value === current?.value ? ACCENT : '#888'}`, boxSizing: 'border-box' }} />
+            {cat.name}
+          </TapWidget>
+        ))}
+      </div>
+    </DialogBottomLayout>
+  );
+});
+
+/** One entry in full, and the calculation of values typed by the user. */
+const BookmarkDialog = observer(function BookmarkDialog({ m, c, deps }: { m: BookmarkModel; c: BookmarkItemController; deps: BookmarkPageDeps }) {
+  void c.version;
+  const [values, setValues] = useState('');
+  const row = { borderBottom: '0.5px solid rgba(255,255,255,0.15)', padding: '6px 0', wordBreak: 'break-all' as const };
+  return (
+    <DialogBottomLayout>
+      <div role="dialog" aria-label="info" style={{ width: '100vw', maxWidth: 600, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', color: '#fff', fontSize: sp(13) }}>
+        <div style={{ display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1, textAlign: 'center' }}>info</span>
+          <TapWidget role="button" label={tr('cancel')} onTap={() => deps.pop()} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            ✕
+          </TapWidget>
+        </div>
+        <div style={row}>{`Name：${m.name}`}</div>
+        <div style={{ ...row, display: 'flex', alignItems: 'center' }}>
+          <span style={{ flex: 1 }}>{`Address：${m.address}`}</span>
+          <CopyIcon text={m.address} deps={deps} />
+        </div>
+        <div style={row}>{`Hex：${m.hex_original}`}</div>
+        <div style={row}>{`Value：${m.value}`}</div>
+        <div style={row}>
+          Description:
+          <br />
+          {m.description}
+        </div>
+        <textarea aria-label="Input" placeholder="Input" value={values} onChange={(e) => setValues(e.target.value)} style={{ width: '100%', boxSizing: 'border-box', maxHeight: 64, minHeight: TAP, background: '#1a1a1a', color: '#fff', border: 'none', borderRadius: 6, padding: 8, resize: 'none' }} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <TapWidget role="button" label={tr('send')} onTap={() => void c.updateBookmark(m, values)} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SvgImage name="ic_send" width={20} />
+          </TapWidget>
+        </div>
+        <div style={{ position: 'relative', height: 79, background: '#1a1a1a', borderRadius: 6, padding: 8, boxSizing: 'border-box', wordBreak: 'break-all' }} data-testid="bookmark-result">
+          {m.cube}
+          <span style={{ position: 'absolute', right: 0, bottom: 0 }}>
+            <CopyIcon text={m.cube} deps={deps} />
+          </span>
+        </div>
+      </div>
+    </DialogBottomLayout>
+  );
+});

@@ -1,0 +1,145 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { apiAction, newUser, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
+
+const session = sharedSession();
+
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+
+async function openMoments(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Moments' }).click();
+  await top(page).getByTestId('moment-page').waitFor();
+}
+
+const card = (page: Page, text: string) => top(page).getByTestId('moment-list-normal').locator('article', { hasText: text });
+
+/** Writes in the comment sheet and sends it. */
+async function sendComment(page: Page, text: string): Promise<void> {
+  const sheet = page.getByRole('dialog', { name: 'Comment' });
+  await sheet.getByRole('textbox').fill(text);
+  await sheet.getByRole('button', { name: 'Post' }).click();
+  await sheet.waitFor({ state: 'detached' });
+}
+
+async function pickEmoji(page: Page, emoji: string): Promise<void> {
+  await top(page).getByTestId('moment-emoji').getByRole('button', { name: 'Emoji' }).click();
+  await page.getByRole('menuitem', { name: emoji }).click();
+}
+
+test('B comments, replies, votes and reacts on A\'s vote post; A\'s bell counts it and leads to the comment; B reports; only a moderator bans', async () => {
+  const question = `Film or digital ${uniqueName('q')}`;
+  const { page: pa, user: a } = await signedInPage(session(), { label: 'social_a', path: harnessPath('startup_app') });
+  const post = await apiAction<{ id: string }>(session().server, a, 'lumet_moment', 'post', { content: question, catid: '2', vote_type: 1, vote_options: [{ text: 'Film' }, { text: 'Digital' }] });
+
+  const { page: pb, user: b } = await signedInPage(session(), { label: 'social_b', path: harnessPath('startup_app') });
+  await openMoments(pb);
+  await card(pb, question).getByTestId('moment-content').click();
+  const detail = top(pb).getByTestId('moment-detail');
+  await detail.getByTestId('moment-detail-content').filter({ hasText: question }).waitFor();
+
+  // Once the post is loaded: before voting no counts show; after it the results do.
+  await detail.getByTestId('moment-comments').waitFor();
+  const vote = detail.getByTestId('moment-vote');
+  expect(await vote.getByTestId('vote-count').count()).toBe(0);
+  await vote.getByRole('button', { name: 'Film' }).click();
+  await expect.poll(() => vote.getByTestId('vote-count').allTextContents()).toEqual(['1', '0']);
+  await expect.poll(() => vote.getByTestId('moment-vote-total').textContent()).toBe('1 Vote');
+
+  // A comment, a reply to it, and a reply to that reply.
+  await detail.getByRole('button', { name: 'Comment', exact: true }).click();
+  await sendComment(pb, 'The grain is lovely');
+  const thread = detail.getByTestId('moment-comments').locator('li', { hasText: 'The grain is lovely' });
+  await thread.getByRole('button', { name: 'Reply', exact: true }).click();
+  await sendComment(pb, 'Shot on Portra');
+  await thread.getByRole('button', { name: /^Reply .*/ }).filter({ hasText: 'Shot on Portra' }).click();
+  await pb.getByTestId('comment-reply-target').waitFor();
+  await sendComment(pb, 'At box speed');
+  await thread.getByText('At box speed').waitFor();
+  const replies = await apiAction<{ comments: { list: { sub_data: { list: { pid: string; replay_uid: string }[] } }[] } }>(session().server, b, 'lumet_moment', 'info', { id: post.id });
+  expect(replies.comments.list[0]!.sub_data.list.map((r) => r.replay_uid)).toEqual(['', String(b.uid)]);
+
+  // Two reactions, one withdrawn again.
+  const reactions = detail.getByTestId('moment-emoji');
+  await pickEmoji(pb, '👍');
+  await reactions.getByRole('button', { name: '👍 1' }).waitFor();
+  await pickEmoji(pb, '🔥');
+  await reactions.getByRole('button', { name: '🔥 1' }).waitFor();
+  await reactions.getByRole('button', { name: '👍 1' }).click();
+  await reactions.getByRole('button', { name: '👍 1' }).waitFor({ state: 'detached' });
+  expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: post.id })).toMatchObject({ my_emoji: '🔥', emoji_list: [{ emoji: '🔥', count: 1 }] });
+
+  // A's bell: three comments and two reactions; the comments tab opens the post at its comments.
+  await pa.reload();
+  await openMoments(pa);
+  // The moments tab's bell (the other tabs' bells count the same).
+  const bell = top(pa).getByRole('button', { name: 'notifications' });
+  await expect.poll(() => bell.getByTestId('notification-badge').textContent()).toBe('5');
+  await bell.click();
+  const notices = top(pa).getByTestId('notification-page');
+  await notices.waitFor();
+  // Opening the page from the bell reads everything at once.
+  await expect.poll(() => pa.getByTestId('notification-badge').count()).toBe(0);
+  await notices.getByText('Comments', { exact: true }).first().click();
+  const row = notices.getByRole('tabpanel', { name: 'Comments' }).getByRole('listitem').filter({ hasText: 'The grain is lovely' });
+  await row.click();
+  await top(pa).getByTestId('moment-detail').getByTestId('moment-comments').getByText('The grain is lovely').waitFor();
+
+  // B reports the post.
+  await top(pb).getByRole('button', { name: 'More' }).click();
+  await pb.getByRole('menuitem', { name: 'Report' }).click();
+  const report = top(pb).getByTestId('report-page');
+  await report.getByRole('checkbox', { name: 'Spam or advertising' }).click();
+  const toasts = await recordToasts(pb);
+  await report.getByRole('button', { name: 'Submit' }).click();
+  await toasts.waitFor('Reported, thank you');
+
+  // Only a moderator's ban is taken; it removes the post.
+  await expect(apiAction(session().server, b, 'user', 'moderate_content', { content_type: 'moment', id: post.id, action: 'ban' })).rejects.toThrow();
+  const mod = newUser(session().server, 'social_mod', 'secret-pass-1', { moderator: true });
+  const { page: pm } = await signedInPage(session(), { user: mod, path: harnessPath('startup_app') });
+  await openMoments(pm);
+  const target = card(pm, question);
+  await target.waitFor();
+  const ban = pm.getByRole('menuitem', { name: 'Delete and ban account' });
+  // The moderator rows show once the profile with its rights has loaded.
+  await expect
+    .poll(async () => {
+      if (!(await ban.isVisible())) await target.getByRole('button', { name: 'More' }).click();
+      return ban.isVisible();
+    })
+    .toBe(true);
+  await ban.click();
+  await pm.getByRole('button', { name: 'OK' }).click();
+  await target.waitFor({ state: 'detached' });
+  await expect(apiAction(session().server, b, 'lumet_moment', 'info', { id: post.id })).rejects.toThrow();
+});
+
+test('the multi-image viewer pages through a post\'s photos, zooms on a double tap, fetches the original with "HD" and closes when slid away', async () => {
+  const { page } = await signedInPage(session(), { label: 'viewer', path: harnessPath('startup_app') });
+  await openMoments(page);
+  await card(page, 'First light over the harbour').getByTestId('moment-content').click();
+  await top(page).getByTestId('moment-carousel').getByRole('button', { name: '1/2' }).click();
+  const viewer = top(page).getByTestId('images-preview');
+  await viewer.waitFor();
+  await top(page).getByText('1/2', { exact: true }).first().waitFor();
+  const hd = top(page).getByRole('button', { name: 'HD' });
+  await hd.click();
+  await hd.waitFor({ state: 'detached' });
+  const picture = viewer.locator('img[data-scale]').first();
+  const frame = viewer.getByTestId('photo-view-swipe').first();
+  await frame.dblclick();
+  await expect.poll(async () => Number(await picture.getAttribute('data-scale'))).toBeGreaterThan(1.5);
+  await frame.dblclick();
+  await expect.poll(async () => Number(await picture.getAttribute('data-scale'))).toBe(1);
+  await viewer.getByRole('button', { name: '2/2' }).click();
+  await top(page).getByText('2/2', { exact: true }).first().waitFor();
+  // A slide down closes it.
+  const b = (await viewer.getByTestId('photo-view-swipe').nth(1).boundingBox())!;
+  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2 + i * 30);
+  await page.mouse.up();
+  await viewer.waitFor({ state: 'detached' });
+  await top(page).getByTestId('moment-detail').waitFor();
+});
