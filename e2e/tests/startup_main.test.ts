@@ -28,7 +28,7 @@ test('signed out, start-up reaches the main page with four tabs and fills the fi
   // The last tab is at position 3 and shows as selected once chosen.
   await page.getByRole('tab', { name: 'Config' }).click();
   await expect.poll(() => page.getByRole('tab', { name: 'Config' }).getAttribute('aria-selected')).toBe('true');
-  await page.getByText('LumetConfigPage').waitFor();
+  await page.getByTestId('config-tab').waitFor();
 });
 
 test('after the window is resized the screen scaling still gives design sizes one to one', async () => {

@@ -155,4 +155,34 @@ describe('NoteController', () => {
     c.searchController.text = '   ';
     expect(c.searchRoot.getNotes()).toEqual([]);
   });
+
+  test('a search typed while the main tree reloads follows the reloaded tree once it is in', async () => {
+    const server = fakeServer();
+    let holding = false;
+    let held = 0;
+    let release = () => {};
+    const gate = new Promise<void>((r) => (release = r));
+    const post = server.post;
+    // While holding, the details of the reloaded records wait until the test lets them through.
+    server.post = async (a, b) => {
+      if (holding && a.endsWith('ac=detail')) {
+        held++;
+        await gate;
+      }
+      return post(a, b);
+    };
+    const { c } = make(server);
+    await c.notebooksSave('Book', 1);
+    await c.notebooksSave('find me', 2, { pNote: c.mainRoot.getNotes()[0]! });
+    holding = true;
+    const reload = c._noteList();
+    await expect.poll(() => held).toBe(1);
+    // The listed records are in, their texts not yet.
+    c.searchController.text = 'find';
+    release();
+    await reload;
+    const hits = c.searchRoot.getNotes();
+    expect(hits.map((n) => n.content)).toEqual(['find me']);
+    expect(hits[0]).toBe(c.findNote(hits[0]!.note_id!));
+  });
 });

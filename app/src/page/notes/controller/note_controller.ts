@@ -266,6 +266,8 @@ export class NoteController extends BaseXController {
     await this._noteItemsList(this.mainRoot);
     assignLevels(this.mainRoot.getNotes(), 1);
     void this._checkNotesVersion(this.mainRoot);
+    // A search typed during the reload matched records whose texts were not in yet, or records now replaced.
+    if (this.searchController.text.trim() !== '') this.search();
   }
 
   async _noteItemsList(folder: NoteModel, updateNote = false): Promise<void> {
