@@ -1,17 +1,16 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { apiAction, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
 import { buildExifSegment, insertExifSegment } from '../../app/src/platform/imaging/exif_ifd0';
-import { upsertLinkLines } from '../../app/src/page/photo_process/exif_link_lines';
 
 const session = sharedSession();
 
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 const stackTop = (page: Page) => page.evaluate(() => window.__pelto!.stackNames().at(-1));
 
-/** A photo as the editor exports it with a seeded LUT applied: the camera's model, and the LUT's link lines in the description. */
-async function exportedPhoto(page: Page): Promise<Buffer> {
+/** A camera's photo: its model in EXIF, as the editor keeps it through an export. */
+async function cameraPhoto(page: Page): Promise<Buffer> {
   const jpeg = await page.evaluate(async () => {
     const canvas = new OffscreenCanvas(320, 240);
     const g = canvas.getContext('2d')!;
@@ -22,8 +21,22 @@ async function exportedPhoto(page: Page): Promise<Buffer> {
     g.fillRect(0, 0, 320, 240);
     return [...new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer())];
   });
-  const description = upsertLinkLines('', 'golden_hour.cube', '101');
-  return Buffer.from(insertExifSegment(Uint8Array.from(jpeg), buildExifSegment({ ascii: { 0x0110: 'Pixel 8', 0x010e: description } })));
+  return Buffer.from(insertExifSegment(Uint8Array.from(jpeg), buildExifSegment({ ascii: { 0x0110: 'Pixel 8' } })));
+}
+
+/**
+ * Picks a file through the button's chooser. A tap within 200 ms of the area's last one is
+ * taken as its bounce and runs nothing: tap again then, as a person would.
+ */
+async function pick(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  for (let i = 0; ; i++) {
+    try {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), button.click()]);
+      return await chooser.setFiles(file);
+    } catch (e) {
+      if (i === 2) throw e;
+    }
+  }
 }
 
 async function openMoments(page: Page): Promise<void> {
@@ -38,13 +51,20 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   const caption = `Harbour at dawn ${uniqueName('m')}`;
   const edited = `${caption}, edited`;
   const { page: author, user: a } = await signedInPage(session(), { label: 'moment_author', path: harnessPath('startup_app') });
-  await openMoments(author);
-  await top(author).getByRole('button', { name: 'Share to Moments' }).click();
+  // The seeded LUT applied in the editor to a camera's photo, and the edit shared to the moments.
+  await top(author).getByRole('button', { name: 'Search' }).click();
+  await top(author).getByRole('textbox').fill('Golden');
+  const found = top(author).getByTestId('lut-list-search').locator('[data-lut-id]');
+  await expect.poll(() => found.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Golden Hour']);
+  await found.first().getByRole('button', { name: 'Golden Hour' }).first().click();
+  await top(author).getByTestId('lut-detail').getByRole('heading', { name: 'Golden Hour' }).waitFor();
+  await pick(author, top(author).getByRole('button', { name: 'Apply' }), { name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(author) });
+  await expect.poll(() => stackTop(author)).toBe('/page/PhotoProcessPage');
+  const editor = author.getByTestId('photo-process-page');
+  await editor.getByTestId('lut-panel').waitFor();
+  await editor.getByRole('button', { name: 'Share to Moments' }).click();
   const compose = top(author).getByTestId('moment-upload');
   await compose.waitFor();
-
-  const [chooser] = await Promise.all([author.waitForEvent('filechooser'), compose.getByRole('button', { name: 'Add a photo' }).click()]);
-  await chooser.setFiles({ name: 'harbour.jpg', mimeType: 'image/jpeg', buffer: await exportedPhoto(author) });
   // The link read from the photo's EXIF, named by the server; both uploads done.
   await expect.poll(() => compose.getByTestId('moment-upload-luts').textContent()).toBe('Filter：Golden Hour');
   await expect.poll(() => compose.getByTestId('moment-photo-grid').locator('[data-state]').getAttribute('data-state')).toBe('2');
@@ -53,7 +73,7 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   const toasts = await recordToasts(author);
   await top(author).getByRole('button', { name: 'Post' }).click();
   await toasts.waitFor('Upload success');
-  await expect.poll(() => stackTop(author)).toBe('/page/MainPage');
+  await expect.poll(() => stackTop(author)).toBe('/page/PhotoProcessPage');
 
   const mine = (await apiAction<Record<string, unknown>[]>(session().server, a, 'lumet_moment', 'list', { type: 'my', page_no: 1 }))[0]!;
   expect(mine).toMatchObject({ content: caption, catid: '1', lutids: '101', model_name: 'Pixel 8' });
