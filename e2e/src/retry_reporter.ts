@@ -10,7 +10,10 @@ export default class RetryReporter implements Reporter {
   onTestCaseResult(testCase: TestCase): void {
     const retries = testCase.diagnostic()?.retryCount ?? 0;
     if (retries > 0 && testCase.result().state === 'passed') {
-      this.retried.push(`${testCase.module.relativeModuleId} › ${testCase.fullName} (${retries} retr${retries === 1 ? 'y' : 'ies'})`);
+      // The failed try's first error, on one line, so a flake seen only in CI can be traced from its output.
+      const first = testCase.result().errors?.[0];
+      const why = first ? `\n      first try: ${(first.message ?? String(first)).split('\n')[0]!.slice(0, 300)}` : '';
+      this.retried.push(`${testCase.module.relativeModuleId} › ${testCase.fullName} (${retries} retr${retries === 1 ? 'y' : 'ies'})${why}`);
     }
   }
 
