@@ -58,11 +58,29 @@ test('a newcomer signs in from the header, browses, searches, likes, favourites,
   await top(page).getByRole('button', { name: 'Favorites' }).last().click();
   await expect.poll(() => detail.getByTestId('detail-Favorites').textContent()).toBe(String(favourites + 1));
 
-  // Download: the file arrives and is counted.
+  // Download: the file arrives with its progress shown, and is counted. The file is served long (comment
+  // lines after the table), so that it arrives in many pieces as a large LUT does.
+  await page.route('**/*.cube', async (route) => {
+    const real = await route.fetch();
+    const body = Buffer.concat([await real.body(), Buffer.from('\n' + '# padding of a large table\n'.repeat(120_000))]);
+    await route.fulfill({ response: real, body, headers: { ...real.headers(), 'content-length': String(body.length) } });
+  });
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as { __progressSeen?: string[] }).__progressSeen = seen;
+    new MutationObserver(() => {
+      const t = document.querySelector('[data-testid="loading-progress"]')?.textContent;
+      if (t && seen.at(-1) !== t) seen.push(t);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   const before = Number(await detail.getByTestId('detail-Downloads').textContent());
   const [download] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'Downloads' }).last().click()]);
   expect(readFileSync((await download.path())!).toString()).toMatch(/^TITLE "Golden Hour"/);
   await expect.poll(() => detail.getByTestId('detail-Downloads').textContent()).toBe(String(before + 1));
+  const progress = (await page.evaluate(() => (window as { __progressSeen?: string[] }).__progressSeen ?? [])).map((t) => Number.parseInt(t, 10));
+  expect(progress.length).toBeGreaterThan(0);
+  expect(progress).toEqual([...progress].sort((x, y) => x - y));
+  await page.unroute('**/*.cube');
 
   // Apply: the editor opens on a picked photo with the LUT, and its comparison shows the photo before and after.
   const photo = await makePicture(page, 'street', '#6a8');
