@@ -1,12 +1,15 @@
 // Draws the local server's WebM stickers and their WebP siblings through the system's Chromium: each clip is
-// a short canvas animation recorded with the browser's own VP8 encoder, each sibling a still of its middle
-// frame. The outputs are committed under server/assets/stickers/ and seeded by the server.
-//   node scripts/draw_stickers.mjs
+// a short canvas animation recorded with the browser's own VP8 encoder, each sibling the same loop as an
+// animated WebP, its frames drawn at fixed times and encoded by the browser as WebP stills, then put together
+// by server/src/util/animated_webp.ts. The outputs are committed under server/assets/stickers/ and seeded by
+// the server.
+//   npx tsx scripts/draw_stickers.mjs
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
+import { animatedWebp } from '../server/src/util/animated_webp.js';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const target = join(root, 'server', 'assets', 'stickers');
@@ -18,6 +21,9 @@ const CLIPS = [
   ['wave_film', '#6AAF56', 'wave'],
 ];
 const SIZE = 256;
+// The WebP loop: as long as the clip (1.5 s), in frames of equal length.
+const FRAMES = 20;
+const FRAME_MS = 75;
 
 const { chromium } = createRequire(join(root, 'e2e', 'package.json'))('playwright-core');
 const executablePath =
@@ -29,7 +35,7 @@ try {
   await page.setContent('<body style="margin:0"></body>');
   for (const [name, colour, shape] of CLIPS) {
     const out = await page.evaluate(
-      async ({ colour, shape, size }) => {
+      async ({ colour, shape, size, frames }) => {
         const c = document.createElement('canvas');
         c.width = c.height = size;
         document.body.append(c);
@@ -87,8 +93,11 @@ try {
         });
         rec.stop();
         await done;
-        draw(0.5);
-        const still = await new Promise((ok) => c.toBlob(ok, 'image/webp', 0.8));
+        const stills = [];
+        for (let i = 0; i < frames; i++) {
+          draw(i / frames);
+          stills.push(await new Promise((ok) => c.toBlob(ok, 'image/webp', 0.8)));
+        }
         c.remove();
         const b64 = async (blob) => {
           const bytes = new Uint8Array(await blob.arrayBuffer());
@@ -96,12 +105,12 @@ try {
           for (const x of bytes) s += String.fromCharCode(x);
           return btoa(s);
         };
-        return { webm: await b64(new Blob(parts, { type: 'video/webm' })), webp: await b64(still) };
+        return { webm: await b64(new Blob(parts, { type: 'video/webm' })), webp: await Promise.all(stills.map(b64)) };
       },
-      { colour, shape, size: SIZE },
+      { colour, shape, size: SIZE, frames: FRAMES },
     );
     writeFileSync(join(target, `${name}.webm`), Buffer.from(out.webm, 'base64'));
-    writeFileSync(join(target, `${name}.webp`), Buffer.from(out.webp, 'base64'));
+    writeFileSync(join(target, `${name}.webp`), animatedWebp(out.webp.map((f) => Buffer.from(f, 'base64')), FRAME_MS));
     console.log(`${name}.webm ${name}.webp`);
   }
 } finally {

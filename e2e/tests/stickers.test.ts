@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, apiAction, openChatPage, twoFriendsOnline, type NamedUser } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
@@ -26,7 +26,13 @@ async function animates(page: Page, selector: string): Promise<void> {
   await expect.poll(() => player.getAttribute('data-frame')).not.toBe(first);
 }
 
-test('a Lottie and a WebM sticker sent from a set reach the friend, who sees the animation play and the WebM as its picture', async () => {
+/** What the page shows of a picture, sampled until it has shown three different frames. */
+async function plays(picture: Locator): Promise<void> {
+  const seen = new Set<string>();
+  await expect.poll(async () => seen.add((await picture.screenshot()).toString('base64')).size).toBeGreaterThanOrEqual(3);
+}
+
+test('a Lottie and a WebM sticker sent from a set reach the friend, who sees both animations play', async () => {
   await accountKeyReady(session.server, friends.a);
   await accountKeyReady(session.server, friends.b);
   const sets = (await apiAction(session.server, friends.a, 'sticker', 'set_list', { keyword: '', set_name: '', page: 1, pagesize: 50 })) as Json;
@@ -43,10 +49,11 @@ test('a Lottie and a WebM sticker sent from a set reach the friend, who sees the
   await openChatPage(pb, friends.chatId);
   const list = pb.getByTestId('message-list');
   await animates(pb, '[data-testid="message-list"] [data-testid="lottie-player"]');
-  // The WebM sticker comes as its WebP sibling, drawn from the local copy.
+  // The WebM sticker comes as its animated WebP sibling, drawn from the local copy.
   // (The sender's own bubble may have fetched it before the post left, so it can arrive as a picture sticker already.)
   const picture = list.locator('[data-testid="webm-sticker"] img, [data-testid="sticker-bubble"] img').first();
   await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await plays(picture);
 });
 
 test('holding a sticker in a grid shows it enlarged; the overlay follows the finger and goes with the release', async () => {
