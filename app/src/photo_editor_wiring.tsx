@@ -10,6 +10,7 @@ import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
 import type { PhotoCropDeps } from './page/photo_process/photo_crop_controller';
+import type { PhotoRotateDeps } from './page/photo_process/photo_rotate_page';
 import type { VideoProcessDeps } from './page/controller/video_process_controller';
 import { DeleteDialog } from './widget/delete_dialog';
 import { PeltoLoadingDialogKey } from './util/overlay/loading_dialog';
@@ -160,7 +161,7 @@ function photoCropDeps(): PhotoCropDeps {
 }
 
 /**
- * Puts the photo editor and its crop page behind their routes; run by the composition root with the `Pelto` of
+ * Puts the photo editor, its crop and rotation pages and the video filter page behind their routes; run by the composition root with the `Pelto` of
  * `wireImaging`. Their code loads with the first opening of either, not with the start.
  */
 export function wirePhotoEditor(pelto: Pelto): void {
@@ -183,6 +184,14 @@ export function wirePhotoEditor(pelto: Pelto): void {
   AppPages.replacePage('/page/PhotoCropPhoto', () => (
     <Suspense fallback={null}>
       <Crop deps={cropDeps} />
+    </Suspense>
+  ));
+  // Registered for the table; no control of the editor opens it.
+  const rotateDeps: PhotoRotateDeps = { rotateImgByteAndSave: (bytes, angle) => ImagesUtil.rotateImgByteAndSave(bytes, angle), log: (line) => logger.d(line) };
+  const Rotate = lazy(async () => ({ default: (await load()).PhotoRotatePage }));
+  AppPages.replacePage('/page/PhotoRotatePage', () => (
+    <Suspense fallback={null}>
+      <Rotate deps={rotateDeps} />
     </Suspense>
   ));
   const videoDeps = videoProcessDeps(pelto, loaded);

@@ -95,6 +95,23 @@ test('a newcomer signs in from the header, browses, searches, likes, favourites,
   await page.keyboard.press('ArrowRight');
   await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('55');
 
+  // The free rotation page over the editor's photo: a quarter turn on its ruler, saved as a turned copy.
+  await page.evaluate(() => window.__pelto!.push('/page/PhotoRotatePage'));
+  const rotate = top(page).getByTestId('photo-rotate-page');
+  await rotate.getByTestId('rotate-photo').waitFor();
+  await rotate.getByTestId('ruler-picker').locator('> div').evaluate((el) => {
+    el.scrollLeft = 900;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await expect.poll(() => rotate.getByTestId('rotate-angle').textContent()).toBe('90');
+  const [turned] = await Promise.all([page.waitForEvent('download'), top(page).getByRole('button', { name: 'apply' }).click()]);
+  const size = await page.evaluate(async (b64) => {
+    const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/jpeg' }));
+    return [bitmap.width, bitmap.height];
+  }, readFileSync((await turned.path())!).toString('base64'));
+  expect(size).toEqual([320, 480]);
+  await page.evaluate(() => window.__pelto!.pop());
+
   // After a reload the profile's liked and favourites tabs hold it.
   await page.goto(new URL(harnessPath('startup_app'), page.url()).href);
   await top(page).getByRole('button', { name: 'avatar' }).click();

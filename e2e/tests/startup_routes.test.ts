@@ -12,7 +12,7 @@ const BUILT_PAGES = new Set([
   '/page/LoginQRCodePage', '/contact/ScanCodePage', '/login/TrustDevicesPage', '/login/LoginCodeWaitPage', '/page/MyQrcodePage',
   '/page/UserInfoPage', '/page/FollowListPage', '/blackListPage',
   '/BusinessAddressMap', '/UserContactsCardPage',
-  '/MediaPreviewPage', '/chat/ForwardsPreviewPage', '/chat/StickerSettingPage', '/chat/PhotoAlbumPerviewPage', '/page/PhotoProcessPage', '/page/PhotoCropPhoto', '/page/VideoFilterPage',
+  '/MediaPreviewPage', '/chat/ForwardsPreviewPage', '/chat/StickerSettingPage', '/chat/PhotoAlbumPerviewPage', '/page/PhotoProcessPage', '/page/PhotoCropPhoto', '/page/PhotoRotatePage', '/page/VideoFilterPage',
   '/page/DeviceManagementPage', '/MinePage', '/page/EditUserPage', '/SettingProfileDesktopPage', '/PrivacySettingPage',
   '/me/EditNicknamePage', '/me/CropImagePage', '/me/ImagePreviewPage',
   '/SettingLanguagePage', '/page/NotificationAndBeepPage', '/page/DataAndStoragePage', '/page/ProxySettingPage',

@@ -4,6 +4,7 @@ import { useBoundController } from '../../base/base_get_builder';
 import { Get } from '../../base/controller_registry';
 import { w } from '../../ext/density_ext';
 import { tr } from '../../res/translation_service';
+import { SvgImage } from '../../widget/asset_image';
 import { CROP_ASPECT_RATIOS, CROP_VIEW_SETTINGS, CornerTypes, CropRotationExtension, fitViewSize, gridCorners, hitTest, moveArea, moveCorner, RectExtensions, type CropController, type Point, type Size } from '../../widget/crop_image/crop_model';
 import { PhotoProcessController } from '../controller/photo_process_controller';
 import { PhotoCropController, type PhotoCropDeps } from './photo_crop_controller';
@@ -151,10 +152,12 @@ const CropAspectLayout = observer(function CropAspectLayout({ controller: c }: {
           );
         })}
         <button type="button" aria-label="-90" onClick={() => c.imageRotateLeft()} style={{ flex: 1, background: 'none', border: 0, color: 'rgba(255,255,255,0.6)' }}>
-          ⟲<div>-90</div>
+          <SvgImage name="ic_rotate_left" width={w(18)} color="rgba(255,255,255,0.6)" />
+          <div>-90</div>
         </button>
         <button type="button" aria-label="90" onClick={() => c.imageRotateRight()} style={{ flex: 1, background: 'none', border: 0, color: 'rgba(255,255,255,0.6)' }}>
-          ⟳<div>90</div>
+          <SvgImage name="ic_rotate_right" width={w(18)} color="rgba(255,255,255,0.6)" />
+          <div>90</div>
         </button>
       </div>
     </div>
