@@ -111,6 +111,14 @@ test('a newcomer signs in from the header, browses, searches, likes, favourites,
   }, readFileSync((await turned.path())!).toString('base64'));
   expect(size).toEqual([320, 480]);
   await page.evaluate(() => window.__pelto!.pop());
+  // With a photo open, the browser's back asks before leaving the edit; cancelling stays on it.
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
+  await page.goBack();
+  const leave = page.getByRole('dialog').filter({ hasText: 'Leave' });
+  await leave.getByRole('button', { name: 'Cancel' }).click();
+  await leave.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
+  await expect.poll(() => new URL(page.url()).pathname).toBe('/page/PhotoProcessPage');
 
   // After a reload the profile's liked and favourites tabs hold it.
   await page.goto(new URL(harnessPath('startup_app'), page.url()).href);

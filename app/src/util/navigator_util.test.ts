@@ -101,6 +101,23 @@ describe('NavigatorUtil pops', () => {
     NavigatorUtil.pop();
     expect(NavigatorUtil.isDialogOpen).toBe(false);
   });
+
+  it('a page with a back guard stays while the guard refuses, and leaves once it allows or is removed', () => {
+    void NavigatorUtil.pushName('/page/A');
+    const id = NavigatorUtil.stack.top!.id;
+    let allow = false;
+    let asked = 0;
+    const remove = NavigatorUtil.guardBack(id, () => (asked++, allow));
+    expect([NavigatorUtil.systemBack(), names(), asked]).toEqual([false, [MAIN_PAGE, '/page/A'], 1]);
+    allow = true;
+    expect(NavigatorUtil.systemBack()).toBe(true);
+    expect(names()).toEqual([MAIN_PAGE]);
+    void NavigatorUtil.pushName('/page/B');
+    const other = NavigatorUtil.guardBack(NavigatorUtil.stack.top!.id, () => false);
+    other();
+    remove();
+    expect(NavigatorUtil.systemBack()).toBe(true);
+  });
 });
 
 describe('NavigatorUtil overlays', () => {

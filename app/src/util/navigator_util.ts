@@ -61,6 +61,8 @@ function PopSelfPage() {
 }
 
 const stack = new RouteStack();
+/** Routes that ask before the system back action leaves them (a page holding unsaved work). */
+const backGuards = new Map<number, () => boolean>();
 let routeTable: Record<string, ComponentType<RoutePageProps>> = {};
 /** The page options of named routes (see-through, back swipe, transition). */
 let routeOptions: Record<string, RouteOptions> = {};
@@ -184,8 +186,25 @@ export const NavigatorUtil = {
    */
   systemBack(): boolean {
     const top = stack.top;
-    if (top === undefined || top.options.canPop === false) return false;
+    if (top === undefined || top.options.canPop === false || !NavigatorUtil.mayLeave(top.id)) return false;
     return stack.pop();
+  },
+
+  /**
+   * Lets the route `id` answer the system back action: the guard returns false to stay (having said why, e.g. by
+   * opening a question). Gives the removal back.
+   */
+  guardBack(id: number, guard: () => boolean): () => void {
+    backGuards.set(id, guard);
+    return () => {
+      if (backGuards.get(id) === guard) backGuards.delete(id);
+    };
+  },
+
+  /** Whether the system back action may close the route `id` now; asks its guard when it has one. */
+  mayLeave(id: number): boolean {
+    const guard = backGuards.get(id);
+    return guard === undefined || guard();
   },
 
   exitApp(): void {

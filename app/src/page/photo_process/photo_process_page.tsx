@@ -5,6 +5,8 @@ import { w } from '../../ext/density_ext';
 import { tr } from '../../res/translation_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { NavigatorUtil } from '../../util/navigator_util';
+import { ConfirmEnum } from '../../widget/confirm_dialog';
+import { useRouteEntry } from '../../util/navigator/route_context';
 import { PhotoProcessController, type PhotoProcessDeps } from '../controller/photo_process_controller';
 import { GPUImage } from '../widget/photo_process/gpu_image';
 import { HistorgamView } from '../widget/photo_process/histogram_view';
@@ -76,10 +78,23 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
 
   const back = async () => {
     if (!c.srcImage) return NavigatorUtil.pop();
-    if (await DialogUtil.confirmDialog(tr('exitCurrentPage'))) NavigatorUtil.pop();
+    // Only a confirmation leaves: a cancel is an answer too, and it must keep the edit.
+    if ((await DialogUtil.confirmDialog(tr('exitCurrentPage'))) === ConfirmEnum.confirm) NavigatorUtil.pop();
   };
+  // The system back action (the browser's back) asks the same question as the back button once a photo is open.
+  const entry = useRouteEntry();
+  const backRef = useRef(back);
+  backRef.current = back;
+  useEffect(() => {
+    if (!entry) return;
+    return NavigatorUtil.guardBack(entry.id, () => {
+      if (!c.srcImage) return true;
+      void backRef.current();
+      return false;
+    });
+  }, [entry, c]);
   const del = async () => {
-    if (await DialogUtil.confirmDialog(tr('delete'), { titleTxt: tr('tips') })) c.deleteImage();
+    if ((await DialogUtil.confirmDialog(tr('delete'), { titleTxt: tr('tips') })) === ConfirmEnum.confirm) c.deleteImage();
   };
   const tapScreen = () => {
     if (c.panelType === -1) return;

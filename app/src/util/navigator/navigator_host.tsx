@@ -324,7 +324,7 @@ function RouterSync() {
     if (stack.top?.kind !== 'page') {
       NavigatorUtil.systemBack();
     } else if (stack.entries.some((e) => e.id === navId && e.kind === 'page')) {
-      while (stack.top !== undefined && stack.top.id !== navId && stack.pop()) {
+      while (stack.top !== undefined && stack.top.id !== navId && NavigatorUtil.mayLeave(stack.top.id) && stack.pop()) {
         // Pop down to the page the history entry names.
       }
     } else {
