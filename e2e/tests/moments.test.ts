@@ -62,7 +62,9 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   await expect.poll(() => stackTop(author)).toBe('/page/PhotoProcessPage');
   const editor = author.getByTestId('photo-process-page');
   await editor.getByTestId('lut-panel').waitFor();
-  await editor.getByRole('button', { name: 'Share to Moments' }).click();
+  // The share button's menu: the share sheet, or the moments.
+  await editor.getByRole('button', { name: 'share' }).click();
+  await author.getByRole('menu').getByRole('menuitem', { name: 'Share to Moments' }).click();
   const compose = top(author).getByTestId('moment-upload');
   await compose.waitFor();
   // The link read from the photo's EXIF, named by the server; both uploads done.

@@ -7,6 +7,7 @@ import type { FilterHolder } from '../photo_process/model/filter_holder';
 import { GPUImageKey } from '../widget/photo_process/gpu_image';
 import { RgbalModel } from '../widget/photo_process/rgbal_model';
 import { BaseProcessController, type BaseProcessDeps } from './base_process_controller';
+import { CustomPopupMenuController } from '../../widget/custom_popup_menu_controller';
 
 export interface PhotoProcessPrefs {
   getBool(key: string, fallback: boolean): boolean;
@@ -76,6 +77,8 @@ export class PhotoProcessController extends BaseProcessController {
   compressPath: string | null = null;
   watermarkPath: string | null = null;
   srcImage: Uint8Array | null = null;
+  /** The header's share menu (to the share sheet, or to the moments). */
+  readonly shareMenuController = new CustomPopupMenuController();
   previewImage: Uint8Array | null = null;
   exifMap: Record<string, string> | null = null;
   filterHolder: FilterHolder;

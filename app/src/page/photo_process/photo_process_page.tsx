@@ -6,6 +6,8 @@ import { tr } from '../../res/translation_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { ConfirmEnum } from '../../widget/confirm_dialog';
+import { CustomMenu } from '../../widget/custom_menu';
+import { CustomPopupMenu, PressType } from '../../widget/custom_popup_menu';
 import { useRouteEntry } from '../../util/navigator/route_context';
 import { PhotoProcessController, type PhotoProcessDeps } from '../controller/photo_process_controller';
 import { GPUImage } from '../widget/photo_process/gpu_image';
@@ -201,8 +203,26 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         <HeaderButton label="back" img={asset('ic_back')} onTap={() => void back()} />
         <div style={{ flex: 1 }} />
         {hasAdjust && <HeaderButton label="compare" img={asset(c.isShowCompare ? 'ic_compared' : 'ic_compare')} onTap={() => c.changeIsShowCompare(!c.isShowCompare)} />}
-        {(c.isWatermarked || c.path) && <HeaderButton label="share" img="/assets/svg/ic_share.svg" onTap={() => void c.shareImage()} />}
-        {(c.isWatermarked || c.path) && <HeaderButton label={tr('shareToMoment')} img="/assets/svg/ic_post.svg" onTap={() => void c.shareTopMoment()} />}
+        {(c.isWatermarked || c.path) && (
+          <CustomPopupMenu
+            controller={c.shareMenuController}
+            pressType={PressType.singleClick}
+            horizontalMargin={10}
+            verticalMargin={10}
+            menuBuilder={() => (
+              <CustomMenu
+                controller={c.shareMenuController}
+                items={[
+                  { svgIcon: 'ic_share', titleKey: 'shareToTelegram', code: 0 },
+                  { svgIcon: 'ic_share', titleKey: 'shareToMoment', code: 1 },
+                ]}
+                onSelect={(code) => void (code === 0 ? c.shareImage() : c.shareTopMoment())}
+              />
+            )}
+          >
+            <HeaderButton label="share" img="/assets/svg/ic_share.svg" onTap={() => {}} />
+          </CustomPopupMenu>
+        )}
         {(c.isWatermarked || hasAdjust || c.isCropped) && <HeaderButton label="save" img={asset('ic_save_image')} onTap={() => void c.saveImage()} />}
         {c.srcImage && <HeaderButton label="HD" img={asset(c.qualityHD ? 'ic_HD-on' : 'ic_HD')} onTap={() => void c.changeQuality(!c.qualityHD)} />}
         {c.srcImage && <HeaderButton label="histogram" img={asset(c.showHistogram ? 'ic_histogram_on' : 'ic_histogram')} onTap={() => c.changeShowHistogram(!c.showHistogram)} />}
