@@ -73,6 +73,8 @@ test("the app's own first start makes its file under a key that SQLCipher 4 deri
   // A fresh profile: the page's first script derives the new file's key itself and hands it to the worker.
   const page = await session.open('/');
   await page.locator('[data-route="/page/MainPage"] nav[role="tablist"]').waitFor({ timeout: 30000 });
+  // The shell is drawn while the database opens: leave only once the open (which writes the file) has ended.
+  await page.locator('[data-route="/page/MainPage"] [aria-busy="false"]').first().waitFor({ timeout: 30000 });
   // The worker holds the pool's files while the app runs; a page that starts no app reads them after it.
   await page.goto('/manifest.webmanifest');
   await expect.poll(() => readPoolFile(page, 'lumettools.db').then((b) => b.length > 0, () => false), { timeout: 15000 }).toBe(true);

@@ -124,6 +124,8 @@ test('a focused chat row opens its conversation by Enter, and by Space', async (
     await row.focus();
     await page.keyboard.press(key);
     await page.getByTestId('chat-page').waitFor();
+    // Back once the address names the conversation, as it does by the time a person reaches for the button.
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/page/ChatPage');
     await page.goBack();
     await expect.poll(() => page.getByTestId('chat-page').count()).toBe(0);
   }
