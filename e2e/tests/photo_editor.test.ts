@@ -23,6 +23,7 @@ test('a photo with orientation 6 opens upright with its LUT; LUT, exposure, a tu
     exif: Record<string, string> | null;
     lines: { lutFilename: string | null; lutID: string | null };
     maxDiff: number;
+    sampled: number;
     filters: string[];
   };
   // 240 × 160 stored, turned a quarter by its tag: shown 160 × 240.
@@ -33,7 +34,8 @@ test('a photo with orientation 6 opens upright with its LUT; LUT, exposure, a tu
   expect(r.exif).toMatchObject({ Model: 'PeltoCam' });
   expect(r.exif?.Orientation ?? '1').toBe('1');
   expect(r.lines).toEqual({ lutFilename: 'Warm Café', lutID: '7' });
-  // The LUT at 60 % and the exposure, against the CPU reference on the cropped photo; the export's JPEG coding adds a few levels.
+  // The LUT at 60 % and the exposure, against the CPU reference on the cropped photo put through the export's JPEG coding.
   expect(r.filters).toEqual(['GPUImageLookupFilter', 'GPUImageExposureFilter']);
-  expect(r.maxDiff).toBeLessThanOrEqual(10);
+  expect(r.sampled).toBeGreaterThan(1000);
+  expect(r.maxDiff).toBeLessThanOrEqual(3);
 });

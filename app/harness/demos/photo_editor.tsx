@@ -12,7 +12,7 @@ import { PlatformViewRegistry } from '../../src/platform/imaging/platform_view';
 import { encodePng } from '../../src/platform/imaging/png_codec';
 import { renderReference } from '../../src/platform/imaging/cpu_reference';
 import { readFilterMap } from '../../src/platform/imaging/filter_params';
-import { paramsOf, workerExporter } from '../../src/platform/imaging/imaging_export';
+import { EXPORT_QUALITY, paramsOf, workerExporter } from '../../src/platform/imaging/imaging_export';
 import { jpegEncoder } from '../../src/platform/jpeg_encoder';
 import { ProcessArgment } from '../../src/page/controller/base_process_controller';
 import { PhotoProcessController, type PhotoProcessDeps } from '../../src/page/controller/photo_process_controller';
@@ -150,11 +150,18 @@ const until = async (ok: () => boolean) => {
     const g = canvas.getContext('2d')!;
     g.drawImage(bitmap, 0, 0);
     const got = g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    // The reference goes through the same JPEG coding as the export, so what is left is the GPU's difference.
+    const refCanvas = new OffscreenCanvas(src.width, src.height);
+    refCanvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(cpu), src.width, src.height), 0, 0);
+    const coded = await createImageBitmap(await refCanvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY }));
+    const ref = new OffscreenCanvas(coded.width, coded.height).getContext('2d')!;
+    ref.drawImage(coded, 0, 0);
+    const want = ref.getImageData(0, 0, coded.width, coded.height).data;
     let maxDiff = 0;
     let sampled = 0;
     for (let i = 0; i < got.length; i += 4 * 7) {
       sampled++;
-      for (let k = 0; k < 3; k++) maxDiff = Math.max(maxDiff, Math.abs(got[i + k] - cpu[i + k]));
+      for (let k = 0; k < 3; k++) maxDiff = Math.max(maxDiff, Math.abs(got[i + k]! - want[i + k]!));
     }
     return { loaded, width: bitmap.width, height: bitmap.height, exported: path !== c.path, exif, maxDiff, sampled, filters: Object.keys(map), lines: readLinkLines(exif?.ImageDescription ?? '') };
   },
