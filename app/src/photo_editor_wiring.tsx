@@ -9,6 +9,9 @@ import { platformShare } from './platform/share';
 import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
+import type { PhotoWatermarkDeps } from './page/photo_process/photo_watermark';
+import { installDefaultLogos } from './page/photo_process/watermark_logos';
+import { BaseConfig } from './base/base_config';
 import type { PhotoCropDeps } from './page/photo_process/photo_crop_controller';
 import type { PhotoRotateDeps } from './page/photo_process/photo_rotate_page';
 import type { VideoProcessDeps } from './page/controller/video_process_controller';
@@ -50,6 +53,39 @@ function download(path: string, bytes: Uint8Array, type = 'image/jpeg'): void {
 }
 
 type EditorModule = typeof import('./photo_editor_pages');
+
+/** The watermark's collaborators: the channel's drawing, the image and logo folders, the stored settings. */
+function photoWatermarkDeps(pelto: Pelto): PhotoWatermarkDeps {
+  const store = files.store();
+  const log = (line: string) => logger.d(line);
+  let logos: Promise<string> | null = null;
+  return {
+    invoke: (method, args) => pelto.watermark(method, args),
+    exists: (p) => store.exists(p),
+    fileSize: (p) => store.size(p),
+    writeBytes: (p, b) => store.writeBytes(p, b),
+    deleteFile: (p) => store.delete(p),
+    imageDir: () => FileUtils.getImageTemporaryDirectory(),
+    logoDir: () =>
+      (logos ??= FileUtils.getCacheDir('logos').then(async (dir) => {
+        await installDefaultLogos(dir, store, log);
+        return dir;
+      })),
+    toast: (text) => ToastUtil.toast(text),
+    now: () => Date.now(),
+    defaultTitle: () => `${BaseConfig.getBrandName()} ${BaseConfig.getDeviceName()}`.trim(),
+    log,
+    prefs: {
+      getBool: (k, f) => preferences.getBool(k, f),
+      setBool: (k, v) => preferences.setBool(k, v),
+      getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
+      setString: (k, v) => preferences.setString(k, v),
+      getInt: (k, f) => preferences.getInt(k, f),
+      setInt: (k, v) => preferences.setInt(k, v),
+      remove: (k) => preferences.remove(k),
+    },
+  };
+}
 
 function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProcessDeps {
   const store = files.store();
@@ -104,6 +140,7 @@ function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProces
       getInt: (k, f) => preferences.getInt(k, f),
       remove: (k) => preferences.remove(k),
     },
+    watermark: photoWatermarkDeps(pelto),
     w,
   };
 }

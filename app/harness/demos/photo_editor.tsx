@@ -110,6 +110,20 @@ const deps: PhotoProcessDeps = {
   showLoading: () => undefined,
   hideLoading: () => undefined,
   prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, remove: () => undefined },
+  watermark: {
+    invoke: (m, a) => pelto.watermark(m, a),
+    exists: (p) => store.exists(p),
+    fileSize: (p) => store.size(p),
+    writeBytes: (p, b) => store.writeBytes(p, b),
+    deleteFile: (p) => store.delete(p),
+    imageDir: async () => '/tmp/image',
+    logoDir: async () => '/tmp/logos',
+    toast: () => undefined,
+    now: () => now++,
+    defaultTitle: () => 'Pelto PX1',
+    log: (line) => console.log(line),
+    prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, setInt: () => undefined, remove: () => undefined },
+  },
   w: (n) => n,
 };
 
