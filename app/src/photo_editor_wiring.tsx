@@ -10,6 +10,7 @@ import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
 import type { PhotoWatermarkDeps } from './page/photo_process/photo_watermark';
+import type { WatermarkLogosDeps } from './page/photo_process/watermark_logos_dialog';
 import { installDefaultLogos } from './page/photo_process/watermark_logos';
 import { BaseConfig } from './base/base_config';
 import type { PhotoCropDeps } from './page/photo_process/photo_crop_controller';
@@ -55,10 +56,17 @@ function download(path: string, bytes: Uint8Array, type = 'image/jpeg'): void {
 type EditorModule = typeof import('./photo_editor_pages');
 
 /** The watermark's collaborators: the channel's drawing, the image and logo folders, the stored settings. */
-function photoWatermarkDeps(pelto: Pelto): PhotoWatermarkDeps {
+function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWatermarkDeps {
   const store = files.store();
   const log = (line: string) => logger.d(line);
-  let logos: Promise<string> | null = null;
+  let logoFolder: Promise<string> | null = null;
+  const logos: WatermarkLogosDeps = {
+    pickImage: () => ImagesUtil.pickerImage({ disablePng: false }),
+    readBytes: (p) => store.readBytes(p),
+    getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
+    setString: (k, v) => preferences.setString(k, v),
+    confirmDelete: () => NavigatorUtil.showCommonDialog(<DeleteDialog />),
+  };
   return {
     invoke: (method, args) => pelto.watermark(method, args),
     exists: (p) => store.exists(p),
@@ -67,7 +75,7 @@ function photoWatermarkDeps(pelto: Pelto): PhotoWatermarkDeps {
     deleteFile: (p) => store.delete(p),
     imageDir: () => FileUtils.getImageTemporaryDirectory(),
     logoDir: () =>
-      (logos ??= FileUtils.getCacheDir('logos').then(async (dir) => {
+      (logoFolder ??= FileUtils.getCacheDir('logos').then(async (dir) => {
         await installDefaultLogos(dir, store, log);
         return dir;
       })),
@@ -83,6 +91,15 @@ function photoWatermarkDeps(pelto: Pelto): PhotoWatermarkDeps {
       getInt: (k, f) => preferences.getInt(k, f),
       setInt: (k, v) => preferences.setInt(k, v),
       remove: (k) => preferences.remove(k),
+    },
+    logos,
+    keyboard: {
+      getKeyboardHeight: () => Number(preferences.getString('_keyboardHeight', '0')) || 0,
+      setKeyboardHeight: (h) => preferences.setJson('_keyboardHeight', h),
+    },
+    showLogos: (current) => {
+      const { WatermarkLogosDialog } = editor();
+      return NavigatorUtil.showCommonDialog<string>(<WatermarkLogosDialog logo={current} deps={logos} />);
     },
   };
 }
@@ -140,7 +157,7 @@ function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProces
       getInt: (k, f) => preferences.getInt(k, f),
       remove: (k) => preferences.remove(k),
     },
-    watermark: photoWatermarkDeps(pelto),
+    watermark: photoWatermarkDeps(pelto, editor),
     w,
   };
 }

@@ -123,6 +123,9 @@ const deps: PhotoProcessDeps = {
     defaultTitle: () => 'Pelto PX1',
     log: (line) => console.log(line),
     prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, setInt: () => undefined, remove: () => undefined },
+    logos: { pickImage: async () => null, readBytes: async () => new Uint8Array(0), getString: () => null, setString: () => undefined, confirmDelete: async () => undefined },
+    keyboard: { getKeyboardHeight: () => 0, setKeyboardHeight: () => undefined },
+    showLogos: async () => undefined,
   },
   w: (n) => n,
 };

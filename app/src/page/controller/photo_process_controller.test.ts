@@ -63,6 +63,9 @@ function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, n
       defaultTitle: () => 'Pelto PX1',
       log: () => undefined,
       prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, setInt: () => undefined, remove: () => undefined },
+      logos: { pickImage: async () => null, readBytes: async () => new Uint8Array(0), getString: () => null, setString: () => undefined, confirmDelete: async () => undefined },
+      keyboard: { getKeyboardHeight: () => 0, setKeyboardHeight: () => undefined },
+      showLogos: async () => undefined,
     },
     w: (n) => n,
   };

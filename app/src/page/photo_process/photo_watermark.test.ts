@@ -32,6 +32,9 @@ function setup(stored: Record<string, unknown> = {}, draw: (args: Record<string,
       setInt: (k, v) => void prefs.set(k, v),
       remove: (k) => void prefs.delete(k),
     },
+    logos: { pickImage: async () => null, readBytes: async () => new Uint8Array(0), getString: () => null, setString: () => undefined, confirmDelete: async () => undefined },
+    keyboard: { getKeyboardHeight: () => 0, setKeyboardHeight: () => undefined },
+    showLogos: async () => undefined,
   };
   const wm = new PhotoWatermark(d, () => undefined);
   return { wm, prefs, files, calls, toasts };

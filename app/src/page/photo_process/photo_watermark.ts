@@ -1,3 +1,6 @@
+import type { KeyboardHeightStore } from './keyboard_auto_height_widget';
+import type { WatermarkLogosDeps } from './watermark_logos_dialog';
+
 /**
  * The photo editor's watermark: the settings the panel changes (each stored
  * at once, so the panel opens as it was left), the plugin call each style
@@ -31,6 +34,12 @@ export interface PhotoWatermarkDeps {
   defaultTitle(): string;
   log(line: string): void;
   prefs: WatermarkPrefs;
+  /** What the panel's logo dialog needs. */
+  logos: WatermarkLogosDeps;
+  /** Where the panel's keyboard spacer remembers the keyboard's height. */
+  keyboard: KeyboardHeightStore;
+  /** Opens the logo dialog on the current logo; its choice, or nothing. */
+  showLogos(current: string): Promise<string | undefined>;
 }
 
 /** The plugin call of one drawing: its method and argument map, keys in the order sent. */
@@ -73,7 +82,7 @@ export class PhotoWatermark {
   stripLocation = false;
 
   constructor(
-    private readonly d: PhotoWatermarkDeps,
+    readonly d: PhotoWatermarkDeps,
     private readonly changed: () => void,
   ) {}
 
