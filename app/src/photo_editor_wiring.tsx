@@ -9,7 +9,7 @@ import { platformShare } from './platform/share';
 import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
-import type { PhotoWatermarkDeps } from './page/photo_process/photo_watermark';
+import type { PhotoWatermarkDeps, WatermarkPrefs } from './page/photo_process/photo_watermark';
 import type { WatermarkLogosDeps } from './page/photo_process/watermark_logos_dialog';
 import { installDefaultLogos } from './page/photo_process/watermark_logos';
 import { BaseConfig } from './base/base_config';
@@ -55,6 +55,17 @@ function download(path: string, bytes: Uint8Array, type = 'image/jpeg'): void {
 
 type EditorModule = typeof import('./photo_editor_pages');
 
+/** The editor's settings in the preferences store. */
+const editorPrefs: WatermarkPrefs = {
+  getBool: (k, f) => preferences.getBool(k, f),
+  setBool: (k, v) => preferences.setBool(k, v),
+  getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
+  setString: (k, v) => preferences.setString(k, v),
+  getInt: (k, f) => preferences.getInt(k, f),
+  setInt: (k, v) => preferences.setInt(k, v),
+  remove: (k) => preferences.remove(k),
+};
+
 /** The watermark's collaborators: the channel's drawing, the image and logo folders, the stored settings. */
 function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWatermarkDeps {
   const store = files.store();
@@ -83,15 +94,7 @@ function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWate
     now: () => Date.now(),
     defaultTitle: () => `${BaseConfig.getBrandName()} ${BaseConfig.getDeviceName()}`.trim(),
     log,
-    prefs: {
-      getBool: (k, f) => preferences.getBool(k, f),
-      setBool: (k, v) => preferences.setBool(k, v),
-      getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
-      setString: (k, v) => preferences.setString(k, v),
-      getInt: (k, f) => preferences.getInt(k, f),
-      setInt: (k, v) => preferences.setInt(k, v),
-      remove: (k) => preferences.remove(k),
-    },
+    prefs: editorPrefs,
     logos,
     keyboard: {
       getKeyboardHeight: () => Number(preferences.getString('_keyboardHeight', '0')) || 0,
@@ -149,14 +152,7 @@ function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProces
     setCachePath: () => void FileUtils.getCacheDir('').then((dir) => pelto.setCachePath(dir)).catch(() => undefined),
     showLoading: () => DialogUtil.showLoading(),
     hideLoading: () => DialogUtil.dismissLoading(),
-    prefs: {
-      getBool: (k, f) => preferences.getBool(k, f),
-      setBool: (k, v) => preferences.setBool(k, v),
-      getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
-      setString: (k, v) => preferences.setString(k, v),
-      getInt: (k, f) => preferences.getInt(k, f),
-      remove: (k) => preferences.remove(k),
-    },
+    prefs: editorPrefs,
     watermark: photoWatermarkDeps(pelto, editor),
     w,
   };

@@ -2,7 +2,6 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { Get } from '../../src/base/controller_registry';
 import { appLifecycle } from '../../src/platform/app_lifecycle';
 import { OpfsFileStore } from '../../src/platform/files';
-import { workerImageCodec } from '../../src/platform/image_codec';
 import { PlatformChannels } from '../../src/platform/imaging/channels';
 import { cubeToLookupPixels, parseCube } from '../../src/platform/imaging/cube_lut';
 import { insertExifSegment, readExifAttributes } from '../../src/platform/imaging/exif_ifd0';
@@ -12,7 +11,6 @@ import { Pelto } from '../../src/platform/imaging/pelto';
 import { PlatformViewRegistry } from '../../src/platform/imaging/platform_view';
 import { encodePng } from '../../src/platform/imaging/png_codec';
 import { layoutOf, watermarkGeometry, type Rect } from '../../src/platform/imaging/watermark_geometry';
-import { jpegEncoder } from '../../src/platform/jpeg_encoder';
 import { preferences } from '../../src/platform/preferences';
 import { ProcessArgment } from '../../src/page/controller/base_process_controller';
 import { PhotoProcessController, type PhotoProcessDeps } from '../../src/page/controller/photo_process_controller';
@@ -20,7 +18,7 @@ import { FilterHolder } from '../../src/page/photo_process/model/filter_holder';
 import { PhotoProcessPage } from '../../src/page/photo_process/photo_process_page';
 import { installDefaultLogos } from '../../src/page/photo_process/watermark_logos';
 import { WatermarkLogosDialog, type WatermarkLogosDeps } from '../../src/page/photo_process/watermark_logos_dialog';
-import { ImagesUtilService } from '../../src/util/images_util';
+import { demoEditorFiles, demoImagesUtil, demoWatermarkDeps } from './editor_fixtures';
 import { NavigatorUtil } from '../../src/util/navigator_util';
 import { OverlayHost } from '../../src/util/overlay/overlay_host';
 
@@ -65,26 +63,7 @@ new WatermarkRenderer({ files: store, now: () => Date.UTC(2025, 4, 1, 10, 20), l
 const pelto = new Pelto(channels);
 let clock = Date.now();
 const now = () => clock++;
-const util = new ImagesUtilService({
-  files: store,
-  imageDir: async () => '/tmp/image',
-  compressDir: async () => '/tmp/compress',
-  codec: workerImageCodec,
-  jpeg: jpegEncoder.get(),
-  formatCube2Png: (a, b) => pelto.formatCube2Png(a, b),
-  heicToJpeg: async () => {
-    throw new Error('no HEIC here');
-  },
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-  toast: () => undefined,
-  tr: (k) => k,
-  requestPhoto: async () => true,
-  pickImage: async () => undefined,
-  saveToAlbum: async () => true,
-  now,
-  log: () => undefined,
-});
+const util = demoImagesUtil(store, pelto, now);
 const prefs = {
   getBool: (k: string, f: boolean) => preferences.getBool(k, f),
   setBool: (k: string, v: boolean) => preferences.setBool(k, v),
@@ -109,20 +88,7 @@ const logos: WatermarkLogosDeps = {
 };
 const toasts: string[] = [];
 const deps: PhotoProcessDeps = {
-  categories: () => [],
-  loadLutLists: async () => new Map(),
-  resolveLutPath: async (item) => item.lutPath ?? null,
-  lutBytes: async (path) => ((await store.exists(path)) ? store.readBytes(path) : null),
-  log: (line) => console.log(line),
-  readBytes: (p) => store.readBytes(p),
-  exists: (p) => store.exists(p),
-  writeBytes: (p, b) => store.writeBytes(p, b),
-  deleteFile: (p) => store.delete(p),
-  compressImage: (p, quality) => util.compressImage(p, { quality }),
-  measure: async (bytes) => {
-    const b = await createImageBitmap(new Blob([bytes as BlobPart]));
-    return { width: b.width, height: b.height };
-  },
+  ...demoEditorFiles(store, util),
   uprightCopy: async () => {
     throw new Error('the test picture is upright');
   },
@@ -136,26 +102,17 @@ const deps: PhotoProcessDeps = {
   showLoading: () => undefined,
   hideLoading: () => undefined,
   prefs,
-  watermark: {
-    invoke: (m, a) => pelto.watermark(m, a),
-    exists: (p) => store.exists(p),
-    fileSize: (p) => store.size(p),
-    writeBytes: (p, b) => store.writeBytes(p, b),
-    deleteFile: (p) => store.delete(p),
-    imageDir: async () => '/tmp/image',
+  watermark: demoWatermarkDeps(store, pelto, now, {
     logoDir: async () => {
       await installDefaultLogos('/tmp/logos', store, (l) => console.log(l));
       return '/tmp/logos';
     },
     toast: (t) => toasts.push(t),
-    now,
-    defaultTitle: () => 'Pelto PX1',
-    log: (line) => console.log(line),
     prefs,
     logos,
-    keyboard: { getKeyboardHeight: () => 0, setKeyboardHeight: () => undefined },
     showLogos: (current) => NavigatorUtil.showCommonDialog<string>(<WatermarkLogosDialog logo={current} deps={logos} />),
-  },
+  }),
+
   w: (n) => n,
 };
 
