@@ -31,6 +31,7 @@ export const demos: Record<string, () => Promise<() => ReactElement>> = {
   'media_tools': () => import('./demos/media_tools').then((m) => m.render),
   'imaging': () => import('./demos/imaging').then((m) => m.render),
   'photo_editor': () => import('./demos/photo_editor').then((m) => m.render),
+  'photo_watermark': () => import('./demos/photo_watermark').then((m) => m.render),
   'video_editor': () => import('./demos/video_editor').then((m) => m.render),
   'sw_probe': () => import('./demos/sw_probe').then((m) => m.render),
   'sticker_grid': () => import('./demos/sticker_grid').then((m) => m.render),

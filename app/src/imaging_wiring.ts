@@ -28,8 +28,10 @@ let plugin: Promise<void> | null = null;
  */
 function loadPlugin(): Promise<void> {
   plugin ??= (async () => {
-    const { ImagingPlugin, workerExporter } = await import('./platform/imaging/imaging_plugin');
-    new ImagingPlugin({ channels, views, files: files.store(), exporter: workerExporter }).register();
+    const { ImagingPlugin, WatermarkRenderer, workerExporter } = await import('./platform/imaging/imaging_plugin');
+    const imaging = new ImagingPlugin({ channels, views, files: files.store(), exporter: workerExporter });
+    imaging.register();
+    new WatermarkRenderer({ files: files.store(), now: () => Date.now(), log: (line) => logger.d(line) }).install(imaging);
   })();
   return plugin;
 }

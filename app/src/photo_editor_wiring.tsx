@@ -9,6 +9,10 @@ import { platformShare } from './platform/share';
 import { preferences } from './platform/preferences';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
+import type { PhotoWatermarkDeps, WatermarkPrefs } from './page/photo_process/photo_watermark';
+import type { WatermarkLogosDeps } from './page/photo_process/watermark_logos_dialog';
+import { installDefaultLogos } from './page/photo_process/watermark_logos';
+import { BaseConfig } from './base/base_config';
 import type { PhotoCropDeps } from './page/photo_process/photo_crop_controller';
 import type { PhotoRotateDeps } from './page/photo_process/photo_rotate_page';
 import type { VideoProcessDeps } from './page/controller/video_process_controller';
@@ -50,6 +54,58 @@ function download(path: string, bytes: Uint8Array, type = 'image/jpeg'): void {
 }
 
 type EditorModule = typeof import('./photo_editor_pages');
+
+/** The editor's settings in the preferences store. */
+const editorPrefs: WatermarkPrefs = {
+  getBool: (k, f) => preferences.getBool(k, f),
+  setBool: (k, v) => preferences.setBool(k, v),
+  getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
+  setString: (k, v) => preferences.setString(k, v),
+  getInt: (k, f) => preferences.getInt(k, f),
+  setInt: (k, v) => preferences.setInt(k, v),
+  remove: (k) => preferences.remove(k),
+};
+
+/** The watermark's collaborators: the channel's drawing, the image and logo folders, the stored settings. */
+function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWatermarkDeps {
+  const store = files.store();
+  const log = (line: string) => logger.d(line);
+  let logoFolder: Promise<string> | null = null;
+  const logos: WatermarkLogosDeps = {
+    pickImage: () => ImagesUtil.pickerImage({ disablePng: false }),
+    readBytes: (p) => store.readBytes(p),
+    getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
+    setString: (k, v) => preferences.setString(k, v),
+    confirmDelete: () => NavigatorUtil.showCommonDialog(<DeleteDialog />),
+  };
+  return {
+    invoke: (method, args) => pelto.watermark(method, args),
+    exists: (p) => store.exists(p),
+    fileSize: (p) => store.size(p),
+    writeBytes: (p, b) => store.writeBytes(p, b),
+    deleteFile: (p) => store.delete(p),
+    imageDir: () => FileUtils.getImageTemporaryDirectory(),
+    logoDir: () =>
+      (logoFolder ??= FileUtils.getCacheDir('logos').then(async (dir) => {
+        await installDefaultLogos(dir, store, log);
+        return dir;
+      })),
+    toast: (text) => ToastUtil.toast(text),
+    now: () => Date.now(),
+    defaultTitle: () => `${BaseConfig.getBrandName()} ${BaseConfig.getDeviceName()}`.trim(),
+    log,
+    prefs: editorPrefs,
+    logos,
+    keyboard: {
+      getKeyboardHeight: () => Number(preferences.getString('_keyboardHeight', '0')) || 0,
+      setKeyboardHeight: (h) => preferences.setJson('_keyboardHeight', h),
+    },
+    showLogos: (current) => {
+      const { WatermarkLogosDialog } = editor();
+      return NavigatorUtil.showCommonDialog<string>(<WatermarkLogosDialog logo={current} deps={logos} />);
+    },
+  };
+}
 
 function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProcessDeps {
   const store = files.store();
@@ -96,14 +152,8 @@ function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProces
     setCachePath: () => void FileUtils.getCacheDir('').then((dir) => pelto.setCachePath(dir)).catch(() => undefined),
     showLoading: () => DialogUtil.showLoading(),
     hideLoading: () => DialogUtil.dismissLoading(),
-    prefs: {
-      getBool: (k, f) => preferences.getBool(k, f),
-      setBool: (k, v) => preferences.setBool(k, v),
-      getString: (k) => (preferences.has(k) ? preferences.getString(k) : null),
-      setString: (k, v) => preferences.setString(k, v),
-      getInt: (k, f) => preferences.getInt(k, f),
-      remove: (k) => preferences.remove(k),
-    },
+    prefs: editorPrefs,
+    watermark: photoWatermarkDeps(pelto, editor),
     w,
   };
 }

@@ -13,7 +13,6 @@ import { encodePng } from '../../src/platform/imaging/png_codec';
 import { renderReference } from '../../src/platform/imaging/cpu_reference';
 import { readFilterMap } from '../../src/platform/imaging/filter_params';
 import { EXPORT_QUALITY, paramsOf, workerExporter } from '../../src/platform/imaging/imaging_export';
-import { jpegEncoder } from '../../src/platform/jpeg_encoder';
 import { ProcessArgment } from '../../src/page/controller/base_process_controller';
 import { PhotoProcessController, type PhotoProcessDeps } from '../../src/page/controller/photo_process_controller';
 import { readLinkLines } from '../../src/page/photo_process/exif_link_lines';
@@ -21,7 +20,7 @@ import { FilterHolder } from '../../src/page/photo_process/model/filter_holder';
 import { PhotoCropController } from '../../src/page/photo_process/photo_crop_controller';
 import { PhotoProcessPage } from '../../src/page/photo_process/photo_process_page';
 import { CropAspectRatio } from '../../src/widget/crop_image/crop_model';
-import { ImagesUtilService } from '../../src/util/images_util';
+import { demoEditorFiles, demoImagesUtil, demoWatermarkDeps } from './editor_fixtures';
 
 /**
  * The photo editor over the real imaging plugin: a picture with EXIF
@@ -60,42 +59,10 @@ const views = new PlatformViewRegistry();
 new ImagingPlugin({ channels, views, files: store, exporter: workerExporter }).register();
 const pelto = new Pelto(channels);
 let now = 1700000000000;
-const util = new ImagesUtilService({
-  files: store,
-  imageDir: async () => '/tmp/image',
-  compressDir: async () => '/tmp/compress',
-  codec: workerImageCodec,
-  jpeg: jpegEncoder.get(),
-  formatCube2Png: (a, b) => pelto.formatCube2Png(a, b),
-  heicToJpeg: async () => {
-    throw new Error('no HEIC here');
-  },
-  showLoading: () => undefined,
-  hideLoading: () => undefined,
-  toast: () => undefined,
-  tr: (k) => k,
-  requestPhoto: async () => true,
-  pickImage: async () => undefined,
-  saveToAlbum: async () => true,
-  now: () => now++,
-  log: () => undefined,
-});
+const util = demoImagesUtil(store, pelto, () => now++);
 const saved: string[] = [];
 const deps: PhotoProcessDeps = {
-  categories: () => [],
-  loadLutLists: async () => new Map(),
-  resolveLutPath: async (item) => item.lutPath ?? null,
-  lutBytes: async (path) => ((await store.exists(path)) ? store.readBytes(path) : null),
-  log: (line) => console.log(line),
-  readBytes: (p) => store.readBytes(p),
-  exists: (p) => store.exists(p),
-  writeBytes: (p, b) => store.writeBytes(p, b),
-  deleteFile: (p) => store.delete(p),
-  compressImage: (p, quality) => util.compressImage(p, { quality }),
-  measure: async (bytes) => {
-    const b = await createImageBitmap(new Blob([bytes as BlobPart]));
-    return { width: b.width, height: b.height };
-  },
+  ...demoEditorFiles(store, util),
   uprightCopy: async (bytes) => {
     const { rgba, width, height } = await workerImageCodec.decode(bytes);
     return util.byteToJPEG(await util.runCompress(rgba, width, height), bytes);
@@ -110,6 +77,14 @@ const deps: PhotoProcessDeps = {
   showLoading: () => undefined,
   hideLoading: () => undefined,
   prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, remove: () => undefined },
+  watermark: demoWatermarkDeps(store, pelto, () => now++, {
+    logoDir: async () => '/tmp/logos',
+    toast: () => undefined,
+    prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, setInt: () => undefined, remove: () => undefined },
+    logos: { pickImage: async () => null, readBytes: async () => new Uint8Array(0), getString: () => null, setString: () => undefined, confirmDelete: async () => undefined },
+    showLogos: async () => undefined,
+  }),
+
   w: (n) => n,
 };
 

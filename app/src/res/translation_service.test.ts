@@ -12,13 +12,13 @@ describe('the table', () => {
     expect(wide).toEqual([]);
   });
 
-  const onlyZh = ['Internal Storage', 'Color Settings', 'Upload Lumet Config', 'unlinkApple', 'pleaseAddVoteOption', 'titleColor', 'utilities'];
+  const onlyZh = ['Internal Storage', 'Upload Lumet Config', 'unlinkApple', 'pleaseAddVoteOption', 'utilities'];
   const onlyEn = ['Drag and drop to delete here', 'mobile', 'permissionLocation', 'perimssionLocation'];
 
-  it('holds 1003 Chinese and 1000 English keys, 996 in both, with the listed ones in one language only', () => {
+  it('holds 1004 Chinese and 1003 English keys, 999 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1003, 1000, 996]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1004, 1003, 999]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });

@@ -8,7 +8,7 @@ import { PhotoProcessController, type PhotoProcessDeps } from './photo_process_c
 const bare = new Uint8Array([0xff, 0xd8, 0xff, 0xfe, 0, 4, 0x61, 0x62, 0xff, 0xd9]);
 const lut = (id: number, filename: string): LutItem => ({ id, name: filename, filename, catid: '1' });
 
-function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, number>, missing = [] as string[] } = {}) {
+function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, number>, missing = [] as string[], drawFails = false } = {}) {
   const files = new Map<string, Uint8Array>();
   files.set('/photo.jpg', exif ? insertExifSegment(bare, buildExifSegment({ orientation, ascii: { 0x0110: 'Model X' } })) : bare);
   const saved: Uint8Array[] = [];
@@ -44,6 +44,29 @@ function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, n
     showLoading: () => undefined,
     hideLoading: () => undefined,
     prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, remove: () => undefined },
+    watermark: {
+      // The drawing stands in as a JPEG without EXIF, or fails when asked to.
+      invoke: async (method, args) => {
+        if (method === 'GetImageExif') return 'ok';
+        if (drawFails) throw new Error('no canvas');
+        files.set(String(args.dstFile), bare);
+        return 'ok';
+      },
+      exists: async (p) => files.has(p),
+      fileSize: async (p) => files.get(p)?.length ?? 0,
+      writeBytes: async (p, b) => void files.set(p, b),
+      deleteFile: async (p) => files.delete(p),
+      imageDir: async () => '/image',
+      logoDir: async () => '/logos',
+      toast: () => undefined,
+      now: () => files.size,
+      defaultTitle: () => 'Pelto PX1',
+      log: () => undefined,
+      prefs: { getBool: (_k, f) => f, setBool: () => undefined, getString: () => null, setString: () => undefined, getInt: (_k, f) => f, setInt: () => undefined, remove: () => undefined },
+      logos: { pickImage: async () => null, readBytes: async () => new Uint8Array(0), getString: () => null, setString: () => undefined, confirmDelete: async () => undefined },
+      keyboard: { getKeyboardHeight: () => 0, setKeyboardHeight: () => undefined },
+      showLogos: async () => undefined,
+    },
     w: (n) => n,
   };
   const c = new PhotoProcessController(deps, new ProcessArgment('/photo.jpg'));
@@ -139,5 +162,31 @@ describe('photo editor controller', () => {
     c.panelType = type;
     c.panelHeight = panelH;
     expect(c.getImageLayoutBottom()).toBe(want);
+  });
+
+  it('a watermark becomes the base: the adjustments start neutral and a later watermark or export starts from it with its EXIF', async () => {
+    const { c, files } = setup();
+    await c.onInitAsync();
+    await c.onLutSelect(lut(11, 'warm'));
+    await c.addWatermark();
+    const first = c.watermarkPath!;
+    expect(c.isWatermarked).toBe(true);
+    expect([c.path, c.lutPath, c.hasConfigurations]).toEqual([first, null, false]);
+    expect(c.srcImage).toEqual(files.get(first));
+    expect(readExifAttributes(c.srcImage!)).toMatchObject({ Model: 'Model X' });
+    await c.addWatermark();
+    // The first result went into the second, so its file is no longer kept.
+    expect(c.watermarkPath).not.toBe(first);
+    expect(files.has(first)).toBe(false);
+    expect(await c.saveImage()).toBe(c.watermarkPath);
+  });
+
+  it('a failed drawing leaves the photo as it was and not watermarked', async () => {
+    const { c, files } = setup({ drawFails: true });
+    await c.onInitAsync();
+    const before = c.srcImage;
+    await c.addWatermark();
+    expect([c.isWatermarked, c.watermarkPath, c.srcImage]).toEqual([false, null, before]);
+    expect([...files.keys()].some((p) => p.startsWith('/image/'))).toBe(false);
   });
 });

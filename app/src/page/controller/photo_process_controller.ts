@@ -3,6 +3,8 @@ import type { FilterMap } from '../../platform/imaging/filter_names';
 import { readExifAttributes, withImageDescription } from '../../platform/imaging/exif_ifd0';
 import { withExifOf } from '../../platform/imaging/jpeg_exif';
 import { upsertLinkLines } from '../photo_process/exif_link_lines';
+import { withoutLocation } from '../../platform/imaging/exif_shooting';
+import { PhotoWatermark, type PhotoWatermarkDeps } from '../photo_process/photo_watermark';
 import type { FilterHolder } from '../photo_process/model/filter_holder';
 import { GPUImageKey } from '../widget/photo_process/gpu_image';
 import { RgbalModel } from '../widget/photo_process/rgbal_model';
@@ -41,36 +43,13 @@ export interface PhotoProcessDeps extends BaseProcessDeps {
   showLoading(): void;
   hideLoading(): void;
   prefs: PhotoProcessPrefs;
+  watermark: PhotoWatermarkDeps;
   /** Design units to logical pixels. */
   w(n: number): number;
 }
 
 export const PHOTO_CROP_ROUTE = '/page/PhotoCropPhoto';
 export const MOMENT_UPLOAD_ROUTE = '/page/CommunityUploadPage';
-
-/** The watermark settings read when the editor opens, for the watermark drawing. */
-export interface WatermarkSettings {
-  watermarkLogo: string;
-  watermarkText: string;
-  filmText: string;
-  locationText: string;
-  watermarkType: number;
-  colors: Record<string, number>;
-  switches: Record<string, boolean>;
-}
-
-const BG_COLORS: Record<string, number> = {
-  leicaBgColor: 0,
-  hasselbladBgColor: 0,
-  frameBgColor: 2,
-  v9BgColor: 0,
-  v12BgColor: 0,
-  wallpaperBgColor: 0,
-  frame_color_font_0: 0,
-  frame_color_font_1: 0,
-  frame_color_font_2: 0,
-};
-const SWITCHES = ['isShowLeicaOtherParameters', 'isShowHasselbladFloatOtherParameters', 'isShowHasselbladFrameOtherParameters', 'isShowWallpaperOtherParameters'];
 
 /** The photo editor: the photo, its preview copy, its EXIF attributes, the adjustments and the screen's state. */
 export class PhotoProcessController extends BaseProcessController {
@@ -99,7 +78,7 @@ export class PhotoProcessController extends BaseProcessController {
   isCropped = false;
   isWatermarked = false;
   gpuImageKey = new GPUImageKey();
-  watermark: WatermarkSettings | null = null;
+  readonly watermark: PhotoWatermark;
 
   constructor(
     private readonly d: PhotoProcessDeps,
@@ -107,6 +86,7 @@ export class PhotoProcessController extends BaseProcessController {
   ) {
     super(d, argument);
     this.filterHolder = d.newFilterHolder();
+    this.watermark = new PhotoWatermark(d.watermark, () => this.update());
     // The histogram view observes these two itself.
     makeObservable(this, { histogram: observable.ref, showHistogram: observable });
   }
@@ -117,7 +97,7 @@ export class PhotoProcessController extends BaseProcessController {
     this.qualityHD = this.d.prefs.getBool('qualityHD', true);
     runInAction(() => (this.showHistogram = this.d.prefs.getBool('showHistogram', true)));
     if (this.path) await this.setSrcPath(this.path);
-    await this.loadWatermarkSettings();
+    await this.watermark.load();
     this.d.setCachePath();
     await base;
   }
@@ -132,24 +112,6 @@ export class PhotoProcessController extends BaseProcessController {
     this.panelType = 1;
     this.update();
     await this.onLutSelect(this.feedModel);
-  }
-
-  private async loadWatermarkSettings(): Promise<void> {
-    const p = this.d.prefs;
-    let logo = p.getString('watermark_logo') ?? 'pelto';
-    if (logo.length > 10 && !(await this.d.exists(logo))) {
-      logo = 'pelto';
-      p.remove('watermark_logo');
-    }
-    this.watermark = {
-      watermarkLogo: logo,
-      watermarkText: p.getString('watermark_text') ?? '',
-      filmText: p.getString('film_text') ?? '',
-      locationText: p.getString('location_text') ?? '',
-      watermarkType: p.getInt('WatermarkType', 0),
-      colors: Object.fromEntries(Object.entries(BG_COLORS).map(([k, v]) => [k, p.getInt(k, v)])),
-      switches: Object.fromEntries(SWITCHES.map((k) => [k, p.getBool(k, false)])),
-    };
   }
 
   /** Loads a photo: EXIF, upright turn, full bytes, preview copy and its fitted size. */
@@ -339,19 +301,87 @@ export class PhotoProcessController extends BaseProcessController {
 
   /** Saves the edit (else the watermarked image, else the photo) to the gallery; the saved path. */
   async saveImage(): Promise<string | null> {
-    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
+    const p = await this.outgoingImage();
     if (p) await this.d.saveToAlbum(p);
     return p;
   }
 
   async shareImage(text = ''): Promise<void> {
-    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
+    const p = await this.outgoingImage();
     if (p) await this.d.shareFile(p, text);
   }
 
   async shareTopMoment(): Promise<void> {
-    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
+    const p = await this.outgoingImage();
     if (p) void this.d.openRoute(MOMENT_UPLOAD_ROUTE, p);
+  }
+
+  /** What a save or share hands on: the edit, else the watermarked image, else the photo; a watermarked one without its location when the user asked. */
+  private async outgoingImage(): Promise<string | null> {
+    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
+    if (!p || !this.isWatermarked || !this.watermark.stripLocation) return p;
+    const bytes = await this.d.readBytes(p);
+    const stripped = withoutLocation(bytes);
+    return stripped === bytes ? p : this.d.saveJpeg(stripped);
+  }
+
+  /**
+   * Stamps the watermark of the current style into the photo (with the
+   * adjustments made so far). The result becomes the working image and the
+   * base of what follows: a later export or a second watermark starts from
+   * it, so nothing of the first is lost.
+   */
+  async addWatermark(): Promise<void> {
+    const was = this.isWatermarked;
+    this.isWatermarked = true;
+    void this.changePanelType(-1);
+    const src = this.srcImage;
+    if (!src || !this.path) return;
+    this.d.showLoading();
+    let done = false;
+    try {
+      let bytes = src;
+      if (this.filterHolder.hasConfigurations) bytes = (await this.filterHolder.exportFilter(src).catch(() => null)) ?? src;
+      await this.d.watermark.invoke('GetImageExif', this.watermark.exifArgs(this.path));
+      const out = await this._processWatermark(bytes);
+      if (!out) return;
+      if (!(await this.d.exists(out))) {
+        this.d.watermark.toast('error');
+        return;
+      }
+      // The source's EXIF goes into the result before it becomes the base, so every later copy carries it.
+      const stamped = withExifOf(src, await this.d.readBytes(out));
+      await this.d.writeBytes(out, stamped);
+      const previous = this.watermarkPath;
+      this.watermarkPath = out;
+      this.lutPath = null;
+      this.path = out;
+      this.srcImage = stamped;
+      const copy = await this.d.compressImage(out, this.qualityHD ? 97 : 20).catch(() => null);
+      if (copy) {
+        this.compressPath = copy;
+        this.previewImage = await this.d.readBytes(copy);
+        this.imageSize = await this.d.measure(this.previewImage);
+        this.fitImage();
+        this.gpuImageKey = new GPUImageKey();
+      }
+      this.filterHolder = this.d.newFilterHolder();
+      if (previous && previous !== out) void this.d.deleteFile(previous).catch(() => undefined);
+      done = true;
+    } catch (e) {
+      this.d.log(`watermark failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.d.watermark.toast('Watermark error');
+    } finally {
+      // A drawing that failed leaves the picture as it was, watermarked only if it already was.
+      if (!done) this.isWatermarked = was;
+      this.d.hideLoading();
+      this.update();
+    }
+  }
+
+  /** Draws the current style on `bytes`; the output path, or null when the drawing failed. */
+  _processWatermark(bytes: Uint8Array): Promise<string | null> {
+    return this.watermark.process(bytes);
   }
 
   deleteImage(): void {

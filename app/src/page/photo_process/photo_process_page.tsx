@@ -16,6 +16,7 @@ import { ImagingServicesGate, type ImagingServices } from '../widget/photo_proce
 import { ToneCurvePanel } from '../widget/photo_process/tone_curve_panel';
 import { LutPanelLayout, PhotoEditPanelLayout } from './photo_process_panels';
 import { BottomSafeArea, BottomSlideAnimationWidget } from './photo_process_views';
+import { WatermarkPanelLayout } from './watermark_panel_layout';
 import { BeforeAfter } from '../lut/widget/before_after/before_after';
 
 const BAR = 68;
@@ -228,9 +229,11 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         {c.srcImage && <HeaderButton label="histogram" img={asset(c.showHistogram ? 'ic_histogram_on' : 'ic_histogram')} onTap={() => c.changeShowHistogram(!c.showHistogram)} />}
         {c.srcImage && <HeaderButton label="delete" img={asset('ic_delete')} tint="#CB2D3A" onTap={() => void del()} />}
       </div>
-      {(c.panelType === 1 || c.panelType === 2) && (
+      {(c.panelType === 0 || c.panelType === 1 || c.panelType === 2) && (
         <div ref={panel} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} onClick={(e) => e.stopPropagation()}>
-          <BottomSlideAnimationWidget key={c.panelType}>{c.panelType === 1 ? <LutPanelLayout controller={c} /> : <PhotoEditPanelLayout controller={c} />}</BottomSlideAnimationWidget>
+          <BottomSlideAnimationWidget key={c.panelType}>
+            {c.panelType === 0 ? <WatermarkPanelLayout controller={c} /> : c.panelType === 1 ? <LutPanelLayout controller={c} /> : <PhotoEditPanelLayout controller={c} />}
+          </BottomSlideAnimationWidget>
         </div>
       )}
       {c.panelType === 2 && c.filterHolder.currentFilterType === 6 && (

@@ -14,6 +14,7 @@ import { GPU_IMAGE_VIEW, GPU_VIDEO_VIEW, gpuImageEventChannel, gpuImageMethodCha
 export { GPU_IMAGE_VIEW, GPU_VIDEO_VIEW, gpuImageEventChannel, gpuImageMethodChannel, gpuVideoEventChannel, gpuVideoMethodChannel };
 // The exporter comes with the plugin: both load together at the plugin's first use.
 export { workerExporter } from './imaging_export';
+export { WatermarkRenderer } from './watermark_renderer';
 
 /** The files the plugin reads and writes by path. */
 export interface PluginFiles {

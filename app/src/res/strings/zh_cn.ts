@@ -1006,4 +1006,5 @@ export const zhCN: Readonly<Record<string, string>> = {
   "configFiles": "配置文件",
   "socialType": "社交平台",
   "close": "关闭",
+  "stripLocation": "保存或分享时移除位置信息",
 };
