@@ -8,7 +8,7 @@ import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { PostTextField } from '../../../widget/text_fields';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
-import { ChatController, OperationMode, forwardedPartOf } from './controller/chat_controller';
+import { ChatController, OperationMode } from './controller/chat_controller';
 import { AlbumController } from './controller/album_controller';
 import { sendPhotos } from './widget/album_send';
 import { offerFilesToChat, type PasteDialogHandle } from './widget/chat_paste_file_widget';
@@ -22,7 +22,8 @@ import { FieldInterceptWidget } from './widget/field_intercept_widget';
 import { MySpecialTextSpanBuilder } from './widget/special_text/my_special_text_span_builder';
 import { ChatMessageList } from './widget/chat_message_list';
 import { MessageTopWidget } from './widget/message_top_widget';
-import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
+import { ChatSelectBar } from './widget/chat_select_bar';
+import type { PressBoxes } from './widget/press_boxes';
 import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
 import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
@@ -69,7 +70,7 @@ export function ChatPage({ chatId, createController, createViewServices }: { cha
 const ChatPageBody = observer(function ChatPageBody({ controller }: { controller: ChatController }) {
   const t = useTr();
   void controller.version;
-  const [pressed, setPressed] = useState<MessageModel | null>(null);
+  const [pressed, setPressed] = useState<{ message: MessageModel; boxes: PressBoxes | null } | null>(null);
   const base = useMessageViewServices();
   const [services] = useState(() => chatMessageViewServices(controller, base));
   const [recordModel] = useState(() => new RecordProviderModel());
@@ -125,7 +126,7 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
         {/* The jump button floats over the list's lower end, whatever the height of the input panel below. */}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <MessageViewServicesContext.Provider value={services}>
-            <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
+            <ChatMessageList controller={controller} onLongPress={(message, boxes) => setPressed({ message, boxes })} />
           </MessageViewServicesContext.Provider>
           <JumpButton controller={controller} />
         </div>
@@ -134,7 +135,7 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
         ) : (
           <ChatInputPanel controller={controller} />
         )}
-        {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} onForward={(m) => forwardOne(controller, m, pressed.selectedMediaIndex)} />}
+        {pressed && <MessageOperateOverlay controller={controller} message={pressed.message} boxes={pressed.boxes} onClose={() => setPressed(null)} />}
       </div>
       </RecordProviderContext.Provider>
       }
@@ -159,13 +160,6 @@ function useConversationKeys(controller: ChatController): void {
     if (controller.operationMode === OperationMode.edit) controller.textController.clear();
     controller.clearOperationMode();
   }, 'window');
-}
-
-/** The long-press forward of one message (or of the album item pressed): it goes one by one, whatever else was selected. */
-function forwardOne(controller: ChatController, m: MessageModel, itemIndex: number | null): void {
-  controller.clearSelect();
-  // The part is cut from the copy on show (a sent copy replaces the pending one).
-  void forwardSelected(controller, false, [forwardedPartOf(controller.currentCopies([m])[0], itemIndex)]);
 }
 
 const PinnedBar = observer(function PinnedBar({ controller }: { controller: ChatController }) {
