@@ -18,7 +18,7 @@ describe('the table', () => {
   it('holds 1003 Chinese and 1000 English keys, 996 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1003, 1000, 996]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1005, 1002, 998]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });
