@@ -216,7 +216,8 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       {m.isSendedSuccess() && (
         <div
           data-testid="reaction-row"
-          style={place && row ? { position: 'absolute', top: place.reactionTop, left: rowLeft + row.width / 2, transform: 'translateX(-50%)' } : { position: 'relative' }}
+          // Above the menu: the full picker opens over it.
+          style={{ ...(place && row ? { position: 'absolute', top: place.reactionTop, left: rowLeft + row.width / 2, transform: 'translateX(-50%)' } : { position: 'relative' }), zIndex: 2 }}
         >
           <div role="group" aria-label={t('more_reactions')} style={{ display: 'flex', alignItems: 'center', gap: 6, background: '#fff', borderRadius: 24, padding: '6px 10px' }}>
             {QUICK_REACTIONS.map((e) => (
