@@ -23,6 +23,7 @@ import { MySpecialTextSpanBuilder } from './widget/special_text/my_special_text_
 import { ChatMessageList } from './widget/chat_message_list';
 import { MessageTopWidget } from './widget/message_top_widget';
 import { ChatSelectBar } from './widget/chat_select_bar';
+import { JumpButton } from './widget/chat_jump_button';
 import type { PressBoxes } from './widget/press_boxes';
 import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
 import { messageText } from './widget/message_text';
@@ -30,13 +31,11 @@ import { MessageOperateOverlay } from './widget/message_operate_overlay';
 import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 import { openChatMedia } from './chat_media';
 import { ACTION_ROW_HEIGHT } from './widget/chat_input_metrics';
-import { ACCENT, ChatOperationBar, ChatSendButton, InputExpandToggle, expandedInputHeight } from './widget/chat_input_parts';
+import { ChatOperationBar, ChatSendButton, InputExpandToggle, expandedInputHeight } from './widget/chat_input_parts';
 import { preferences } from '../../../platform/preferences';
 import { h, w } from '../../../widget/ui_services';
 import { useEscapeKey } from '../../../widget/escape_key';
 import { useRouteScope } from '../../../widget/route_scope';
-import { SvgImage } from '../../../widget/asset_image';
-import styles from './chat_page.module.css';
 
 
 const TYPING_EVERY_MS = 1500;
@@ -185,30 +184,6 @@ const PinnedBar = observer(function PinnedBar({ controller }: { controller: Chat
   return (
     <div role="note" aria-label={t('pinned_message')} style={{ padding: '6px 12px', background: '#2a2a2a', borderLeft: '3px solid #F7C35E', fontSize: 13 }}>
       {t('pinned_message')}: {m ? messageText(m) : ''}
-    </div>
-  );
-});
-
-/** The jump to the newest message: a round button with the accent's arrow, and the count of unseen messages in a red badge above it. */
-export const JumpButton = observer(function JumpButton({ controller }: { controller: ChatController }) {
-  const t = useTr();
-  const tip = controller.messageTip;
-  if (!tip.show) return null;
-  return (
-    <div style={{ position: 'absolute', right: w(16), bottom: h(16), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      {tip.msgIds.length > 0 && (
-        <span data-testid="jump-badge" className={styles.badge} style={{ minWidth: 18, height: 18, padding: '0 5px', boxSizing: 'border-box', borderRadius: 9, background: '#FF3B30', color: '#fff', fontSize: 11, lineHeight: '18px', textAlign: 'center' }}>
-          {tip.msgIds.length}
-        </span>
-      )}
-      <button
-        type="button"
-        aria-label={t('jump_to_newest')}
-        onClick={() => controller.scrollToBottom()}
-        style={{ width: 32, height: 32, borderRadius: 16, background: '#2A2A2A', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
-      >
-        <SvgImage name="ic_arrow_down" width={20} color={ACCENT} />
-      </button>
     </div>
   );
 });
