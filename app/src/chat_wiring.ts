@@ -12,15 +12,39 @@ import { transform } from './manager/message_transform';
 import { ScreenShotManager } from './manager/screen_shot_manager';
 import { UserInfoManager } from './manager/user_info_manager';
 import { ChatController } from './page/im/chat/controller/chat_controller';
+import { createMessageActions } from './page/im/chat/operations/message_actions';
+import { forwardOne, forwardSelection } from './page/im/chat/widget/chat_select_bar';
+import { showDeleteMessagesDialog } from './page/im/chat/widget/dialog/message_delete_dialog';
+import { VideoOverlayManager } from './page/im/chat/widget/video/video_overlay_manager';
+import { clipboard } from './platform/clipboard';
+import { files } from './platform/files';
+import { preferences } from './platform/preferences';
+import { FileUtils } from './util/file_utils';
+import { SystemTranslateUtil } from './util/system_translate_util';
 import { ConnectedStatus } from './page/main/controller/hub_services';
 import { NavigatorUtil } from './util/navigator_util';
 import { ToastUtil } from './util/toast_util';
+
+/** The message actions of every conversation, registered once over the app's clipboard, files, preferences and players. */
+const messageActions = createMessageActions({
+  writeClipboard: (text) => clipboard.writeText(text),
+  translate: (text) => SystemTranslateUtil.translate(text),
+  files: { exists: (path) => files.store().exists(path), saveFile: (path, toGallery) => FileUtils.saveFile(path, toGallery) },
+  getBool: (key, fallback) => preferences.getBool(key, fallback),
+  setBool: (key, value) => preferences.setBool(key, value),
+  showVideo: (video) => VideoOverlayManager.instance.showVideoPreview(video),
+  share: (m) => MessageHelper.share(m),
+  confirmDelete: (controller, list) => showDeleteMessagesDialog(controller, list),
+  forwardOne,
+  forwardSelection,
+});
 
 /** The controller of one open conversation, over the messenger core's managers. */
 export function createChatController(): ChatController {
   const api = () => ApiManager.getInstance();
   const chats = () => ChatInfoManager.getInstance();
   return new ChatController({
+    actions: messageActions,
     screenshots: {
       startListen: () => ScreenShotManager._getInstance().startListen(),
       stopListen: () => ScreenShotManager._getInstance().stopListen(),

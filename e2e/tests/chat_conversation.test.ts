@@ -143,6 +143,6 @@ test('a pin in a group of the two shows on both', async () => {
   await row(pb, 'Pin me').waitFor();
   await waitUntilSent(row(pa, 'Pin me'));
   await row(pa, 'Pin me').click({ button: 'right' });
-  await pa.getByRole('menuitem', { name: 'Pin', exact: true }).click();
+  await pa.getByRole('menuitem', { name: 'Pin message', exact: true }).click();
   for (const p of [pa, pb]) await p.getByRole('note', { name: 'Pinned message' }).filter({ hasText: 'Pin me' }).waitFor();
 });

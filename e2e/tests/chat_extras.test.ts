@@ -107,7 +107,7 @@ test('in a group, the caption of a pasted file takes a picked member as one unit
   const groupId = String(group.chat_id);
   await openChatPage(pa, groupId);
   await pa.getByText(/^2 members/).waitFor();
-  await pa.getByRole('textbox', { name: 'Message', exact: true }).evaluate((el) => {
+  await pa.getByTestId('input-row').getByRole('textbox').evaluate((el) => {
     const data = new DataTransfer();
     data.items.add(new File(['%PDF-1.4\n%proof\n'], 'proof sheet.pdf', { type: 'application/pdf' }));
     el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
@@ -121,7 +121,7 @@ test('in a group, the caption of a pasted file takes a picked member as one unit
   await expect.poll(() => caption.inputValue()).toBe(`Proof for @${name} `);
   await expect.poll(() => dialog.getByTestId('atomic-span').textContent()).toBe(`@${name} `);
   // The conversation's own field is left as it was.
-  expect(await pa.getByRole('textbox', { name: 'Message', exact: true }).inputValue()).toBe('');
+  expect(await pa.getByTestId('input-row').getByRole('textbox').inputValue()).toBe('');
   await caption.press('Enter');
   await dialog.waitFor({ state: 'detached' });
   await expect.poll(() => mentionsOf(b, groupId)).toBe(1);
@@ -129,7 +129,7 @@ test('in a group, the caption of a pasted file takes a picked member as one unit
 
 test('a paste of text replaces the selection once; a paste of a file leaves the field and opens the preview', async () => {
   await openChatPage(pa, friends.chatId);
-  const field = pa.getByRole('textbox', { name: 'Message', exact: true });
+  const field = pa.getByTestId('input-row').getByRole('textbox');
   await field.fill('Hello world');
   const paste = (kind: 'text' | 'file') =>
     field.evaluate((el, k) => {

@@ -77,7 +77,7 @@ test('a received encrypted video plays full screen from its bubble, seeks and pa
   await pb.locator(viewer).getByRole('button', { name: 'Back', exact: true }).click();
   await expect.poll(() => pb.locator(viewer).count()).toBe(0);
   await bubble.click({ button: 'right' });
-  await pb.getByRole('menuitem', { name: 'Keep playing in a window' }).click();
+  await pb.getByRole('menuitem', { name: 'Floating play' }).click();
   const float = '[data-testid="video-float-window"]';
   await pb.locator(float).waitFor();
   await playingIn(pb, float);

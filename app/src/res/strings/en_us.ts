@@ -985,6 +985,8 @@ export const enUS: Readonly<Record<string, string>> = {
   "jump_to_newest": "Jump to the newest message",
   "pinned_message": "Pinned message",
   "message_input_hint": "Message",
+  "expand_input": "Expand the input",
+  "collapse_input": "Collapse the input",
   "more_reactions": "More reactions",
   "hold_to_record": "Hold to record",
   "pleaseUploadLutFile": "Please upload the LUT file",

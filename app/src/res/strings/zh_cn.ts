@@ -991,6 +991,8 @@ export const zhCN: Readonly<Record<string, string>> = {
   "jump_to_newest": "回到最新消息",
   "pinned_message": "置顶消息",
   "message_input_hint": "消息",
+  "expand_input": "展开输入框",
+  "collapse_input": "收起输入框",
   "more_reactions": "更多表情",
   "hold_to_record": "按住录音",
   "addPhoto": "添加照片",

@@ -8,7 +8,7 @@ import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { PostTextField } from '../../../widget/text_fields';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import type { MessageModel } from '../../../model/message_model';
-import { ChatController, OperationMode, forwardedPartOf } from './controller/chat_controller';
+import { ChatController, OperationMode } from './controller/chat_controller';
 import { AlbumController } from './controller/album_controller';
 import { sendPhotos } from './widget/album_send';
 import { offerFilesToChat, type PasteDialogHandle } from './widget/chat_paste_file_widget';
@@ -22,18 +22,25 @@ import { FieldInterceptWidget } from './widget/field_intercept_widget';
 import { MySpecialTextSpanBuilder } from './widget/special_text/my_special_text_span_builder';
 import { ChatMessageList } from './widget/chat_message_list';
 import { MessageTopWidget } from './widget/message_top_widget';
-import { ChatSelectBar, forwardSelected } from './widget/chat_select_bar';
+import { ChatSelectBar } from './widget/chat_select_bar';
+import { JumpButton } from './widget/chat_jump_button';
+import type { PressBoxes } from './widget/press_boxes';
 import { chatMessageViewServices } from './widget/msgtype/chat_message_view_services';
 import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
 import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 import { openChatMedia } from './chat_media';
 import { ACTION_ROW_HEIGHT } from './widget/chat_input_metrics';
+import { ChatOperationBar, ChatSendButton, InputExpandToggle, expandedInputHeight } from './widget/chat_input_parts';
+import { preferences } from '../../../platform/preferences';
+import { h, w } from '../../../widget/ui_services';
 import { useEscapeKey } from '../../../widget/escape_key';
 import { useRouteScope } from '../../../widget/route_scope';
 
 
 const TYPING_EVERY_MS = 1500;
+/** The soft keyboard's last settled height, where the platform reports one. */
+const KEYBOARD_HEIGHT_KEY = 'KEYBOARD_HEIGHT';
 
 // The input panel's extras (album, camera, files, places, timers): their code loads, and they draw, once the
 // conversation's first page is on the screen.
@@ -69,7 +76,7 @@ export function ChatPage({ chatId, createController, createViewServices }: { cha
 const ChatPageBody = observer(function ChatPageBody({ controller }: { controller: ChatController }) {
   const t = useTr();
   void controller.version;
-  const [pressed, setPressed] = useState<MessageModel | null>(null);
+  const [pressed, setPressed] = useState<{ message: MessageModel; boxes: PressBoxes | null } | null>(null);
   const base = useMessageViewServices();
   const [services] = useState(() => chatMessageViewServices(controller, base));
   const [recordModel] = useState(() => new RecordProviderModel());
@@ -82,9 +89,17 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
   useEffect(() => () => recordModel.cancelTimer(), [recordModel]);
   const selecting = controller.selectMessages.length > 0;
   useConversationKeys(controller);
+  // The top bar's height, measured once it is drawn: the enlarged input takes the room below it.
+  const topBar = useRef<HTMLDivElement>(null);
+  const [topBarHeight, setTopBarHeight] = useState(0);
+  useEffect(() => afterNextPaint(() => setTopBarHeight((topBar.current?.closest('header') as HTMLElement | null)?.offsetHeight ?? 0)), []);
   return (
     <LumetScaffold
-      title={<MessageTopWidget controller={controller} />}
+      title={
+        <div ref={topBar} style={{ display: 'contents' }}>
+          <MessageTopWidget controller={controller} />
+        </div>
+      }
       resizeToAvoidBottomInset
       body={
       <RecordProviderContext.Provider value={recordModel}>
@@ -125,16 +140,16 @@ const ChatPageBody = observer(function ChatPageBody({ controller }: { controller
         {/* The jump button floats over the list's lower end, whatever the height of the input panel below. */}
         <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <MessageViewServicesContext.Provider value={services}>
-            <ChatMessageList controller={controller} onLongPress={(m) => setPressed(m)} />
+            <ChatMessageList controller={controller} onLongPress={(message, boxes) => setPressed({ message, boxes })} />
           </MessageViewServicesContext.Provider>
           <JumpButton controller={controller} />
         </div>
         {selecting ? (
           <ChatSelectBar controller={controller} />
         ) : (
-          <ChatInputPanel controller={controller} />
+          <ChatInputPanel controller={controller} topBarHeight={topBarHeight} />
         )}
-        {pressed && <MessageOperateOverlay controller={controller} message={pressed} onClose={() => setPressed(null)} onForward={(m) => forwardOne(controller, m, pressed.selectedMediaIndex)} />}
+        {pressed && <MessageOperateOverlay controller={controller} message={pressed.message} boxes={pressed.boxes} onClose={() => setPressed(null)} />}
       </div>
       </RecordProviderContext.Provider>
       }
@@ -161,13 +176,6 @@ function useConversationKeys(controller: ChatController): void {
   }, 'window');
 }
 
-/** The long-press forward of one message (or of the album item pressed): it goes one by one, whatever else was selected. */
-function forwardOne(controller: ChatController, m: MessageModel, itemIndex: number | null): void {
-  controller.clearSelect();
-  // The part is cut from the copy on show (a sent copy replaces the pending one).
-  void forwardSelected(controller, false, [forwardedPartOf(controller.currentCopies([m])[0], itemIndex)]);
-}
-
 const PinnedBar = observer(function PinnedBar({ controller }: { controller: ChatController }) {
   const t = useTr();
   void controller.version;
@@ -180,25 +188,10 @@ const PinnedBar = observer(function PinnedBar({ controller }: { controller: Chat
   );
 });
 
-const JumpButton = observer(function JumpButton({ controller }: { controller: ChatController }) {
-  const t = useTr();
-  const tip = controller.messageTip;
-  if (!tip.show) return null;
-  return (
-    <button
-      type="button"
-      aria-label={t('jump_to_newest')}
-      onClick={() => controller.scrollToBottom()}
-      style={{ position: 'absolute', right: 16, bottom: 16, width: 44, height: 44, borderRadius: 22, background: '#333', color: '#fff', border: 'none' }}
-    >
-      ↓{tip.msgIds.length > 0 && <span data-testid="jump-badge"> {tip.msgIds.length}</span>}
-    </button>
-  );
-});
-
 /** The text row of the input panel: the growing field, the mode strip and the send button. */
-const ChatInputPanel = observer(function ChatInputPanel({ controller }: { controller: ChatController }) {
+const ChatInputPanel = observer(function ChatInputPanel({ controller, topBarHeight }: { controller: ChatController; topBarHeight: number }) {
   const t = useTr();
+  const [expanded, setExpanded] = useState(false);
   const field = controller.textController;
   const [spanBuilder] = useState(() => new MySpecialTextSpanBuilder(controller));
   const [hasText, setHasText] = useState(false);
@@ -245,66 +238,70 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller }: { contro
     void MessageHelper.createVoiceMessage(controller.chatId, path, duration, waveStr).then((m) => controller.insertAndSendMessage(m));
   };
   const onKeyDown = (e: KeyboardEvent) => {
-    if (e.key !== 'Enter' || e.nativeEvent.isComposing || field.isComposing) return;
+    // The enlarged field takes Enter as a line feed.
+    if (e.key !== 'Enter' || e.nativeEvent.isComposing || field.isComposing || expanded) return;
     // Shift, Ctrl or Cmd with Enter is a line feed; a plain Enter sends.
     if (e.shiftKey || e.ctrlKey || e.metaKey || e.altKey) return;
     e.preventDefault();
     send();
   };
   const mode = controller.operationMode;
-  const target = controller.notifierMessage;
   const extras = usePainted();
+  const showSend = !recordModel || hasText || albumCount > 0 || mode === OperationMode.forward;
+  const rowHeight = expanded ? expandedInputHeight({ screenHeight: window.innerHeight, keyboardHeight: preferences.getJson<number>(KEYBOARD_HEIGHT_KEY) ?? 0, menuBarHeight: ACTION_ROW_HEIGHT, topBarHeight, operationMode: mode }) : undefined;
   return (
-    <div style={{ background: '#1b1b1b', padding: 8 }}>
+    <div style={{ background: '#1b1b1b', borderTop: `${h(0.3)}px solid rgba(255,255,255,0.12)` }}>
       <AtMemberPicker field={field} isGroup={() => controller.chatModel?.type === 2} entries={() => controller.atCandidates} onSelect={(f) => controller.addAtMemberDisplayName(f)} />
-      {target && mode !== OperationMode.none && (
-        <div data-testid="operation-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 12, padding: '4px 0' }}>
-          <span style={{ color: '#F7C35E' }}>{mode === OperationMode.edit ? t('editing_message') : mode === OperationMode.quote ? t('operatePrefixQuote') : t('replying_to')}</span>
-          {/* A reply or quote of a selected part shows that part. */}
-          <span style={{ flex: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{(mode !== OperationMode.edit && target.getContent?.selected_text) || messageText(target)}</span>
-          <button
-            type="button"
-            aria-label={t('cancel')}
-            onClick={() => {
-              if (mode === OperationMode.edit) field.clear();
-              controller.clearOperation();
-            }}
-          >
-            ×
-          </button>
-        </div>
-      )}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8, position: 'relative' }}>
+      <ChatOperationBar
+        controller={controller}
+        onClose={() => {
+          if (mode === OperationMode.edit) field.clear();
+          controller.clearOperation();
+        }}
+      />
+      <div style={{ position: 'relative' }}>
         {recordModel && <RecordVolumeWidget model={recordModel} />}
         {recordModel && <RecordTextDisplayWidget model={recordModel} />}
-        <div style={{ flex: 1, maxHeight: 160, overflowY: 'auto' }} onKeyDownCapture={onKeyDown}>
-          <FieldInterceptWidget controller={field}>
-            <PostTextField controller={field} focusNode={controller.focusNode} hint={t('message_input_hint')} specialTextSpanBuilder={spanBuilder} />
-          </FieldInterceptWidget>
+        <div
+          data-testid="input-row"
+          style={{
+            display: 'flex',
+            alignItems: expanded ? 'flex-start' : 'flex-end',
+            gap: w(6),
+            boxSizing: 'border-box',
+            minHeight: h(48),
+            height: rowHeight,
+            maxHeight: expanded ? undefined : h(150),
+            padding: `${h(6)}px ${expanded ? w(12) : w(100)}px ${expanded ? 56 : h(6)}px ${w(30)}px`,
+            transition: 'height 250ms',
+          }}
+        >
+          <div style={{ flex: 1, minWidth: 0, height: expanded ? '100%' : undefined, maxHeight: expanded ? undefined : h(150) - h(12), overflowY: 'auto' }} onKeyDownCapture={onKeyDown}>
+            <FieldInterceptWidget controller={field}>
+              <PostTextField controller={field} focusNode={controller.focusNode} hint={t('send_message')} specialTextSpanBuilder={spanBuilder} />
+            </FieldInterceptWidget>
+          </div>
+          <InputExpandToggle
+            expanded={expanded}
+            onToggle={() => {
+              setExpanded((x) => !x);
+              controller.focusNode.requestFocus();
+            }}
+          />
         </div>
-        {recordModel && !hasText && albumCount === 0 && mode !== OperationMode.forward ? (
-          <RecordBtn model={recordModel} onRecord={sendVoice} />
-        ) : (
-          <button
-            type="button"
-            aria-label={t('send')}
-            disabled={!hasText && albumCount === 0 && mode !== OperationMode.forward}
-            onClick={send}
-            style={{ position: 'relative', width: 44, height: 44, borderRadius: 22, background: '#F7C35E', border: 'none', color: '#000' }}
-          >
-            ➤
-            {albumCount > 0 && (
-              <span data-testid="album-badge" style={{ position: 'absolute', top: -4, right: -4, minWidth: 18, height: 18, borderRadius: 9, background: '#fff', color: '#000', fontSize: 11, lineHeight: '18px' }}>
-                {albumCount}
-              </span>
-            )}
-          </button>
-        )}
+        {/* Over the text row and the menu bar, at the bottom right. */}
+        <div style={{ position: 'absolute', right: w(22), bottom: -ACTION_ROW_HEIGHT, height: ACTION_ROW_HEIGHT, display: 'flex', alignItems: 'center', zIndex: 1 }}>
+          {!showSend && recordModel ? (
+            <RecordBtn model={recordModel} onRecord={sendVoice} />
+          ) : (
+            <ChatSendButton albumCount={albumCount} disabled={!hasText && albumCount === 0 && mode !== OperationMode.forward} onSend={send} />
+          )}
+        </div>
       </div>
       {/* The row's room is kept while it loads: the input above it must not jump under the user's finger. */}
       {extras ? (
         <Suspense fallback={<div style={{ height: ACTION_ROW_HEIGHT }} />}>
-          <ChatActionMenu controller={controller} onAlbumChanged={() => setAlbumCount(album?.selectedList.length ?? 0)} onSendAlbum={sendAlbum} />
+          <ChatActionMenu controller={controller} onAlbumChanged={() => setAlbumCount(album?.selectedList.length ?? 0)} onSendAlbum={sendAlbum} onPanelOpened={() => setExpanded(false)} />
         </Suspense>
       ) : (
         <div style={{ height: ACTION_ROW_HEIGHT }} />

@@ -6,6 +6,7 @@ import { ImSession } from '../../../../model/im/im_session';
 import { MessageContentModel } from '../../../../model/im/message_content_model';
 import { MessageModel } from '../../../../model/message_model';
 import { ChatController, forwardedPartOf, nextUnplayedVoice, splitText, type ChatControllerDeps } from './chat_controller';
+import { MessageActionRegistry } from '../operations/message_action';
 
 const ME = '1';
 const PEER = '2';
@@ -133,6 +134,7 @@ function setup(over: { audio?: ChatControllerDeps['audio']; stored?: MessageMode
       return () => front.listeners.splice(front.listeners.indexOf(l), 1);
     },
     audio: over.audio,
+    actions: new MessageActionRegistry(() => true),
   };
   const c = new ChatController(d);
   return { c, calls, setForeground };

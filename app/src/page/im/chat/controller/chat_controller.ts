@@ -11,6 +11,7 @@ import type { OnMessageCallback } from '../../../../manager/message_manager';
 import { logger } from '../../../../util/log_util';
 import { FocusNode } from '../../../../widget/focus_node';
 import { TextEditingController } from '../../../../widget/text_editing_controller';
+import type { MessageActionRegistry } from '../operations/message_action';
 
 /** What one open conversation needs of the messenger core; the composition root hands in the real managers. */
 export interface ChatControllerDeps {
@@ -101,6 +102,8 @@ export interface ChatControllerDeps {
   onSocketConnected(cb: () => void): () => void;
   /** Calls back each time the app comes to the front (true) or leaves it (false); gives the way to stop. */
   onForeground(cb: (foreground: boolean) => void): () => void;
+  /** The message actions, registered once by the wiring; the long-press menu and the selection bar offer them. */
+  actions: MessageActionRegistry;
 }
 
 /**
@@ -191,6 +194,11 @@ export class ChatController extends BaseXController implements OnMessageCallback
   constructor(private readonly d: ChatControllerDeps) {
     super();
     makeObservable(this, { messageTip: observable.ref, typingUid: observable, isUpdating: observable, operationMode: observable, notifierMessage: observable.ref });
+  }
+
+  /** The message actions of the conversation's menu and selection bar. */
+  get actions(): MessageActionRegistry {
+    return this.d.actions;
   }
 
   /** Opens the conversation of the given chat id (the page's argument). */

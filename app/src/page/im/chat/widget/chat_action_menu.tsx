@@ -168,9 +168,13 @@ type PanelAction = 'pic' | 'emoji' | 'more' | null;
  * The row of panel buttons under the text row, and the panel that is open.
  * `onAlbumChanged` follows the album selection; `onSendAlbum` sends it.
  */
-export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum }: { controller: ChatController; onAlbumChanged?: () => void; onSendAlbum?: () => void }) {
+export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum, onPanelOpened }: { controller: ChatController; onAlbumChanged?: () => void; onSendAlbum?: () => void; onPanelOpened?: () => void }) {
   const [action, setAction] = useState<PanelAction>(null);
-  const toggle = (which: Exclude<PanelAction, null>) => setAction((v) => (v === which ? null : which));
+  // A panel that opens takes the enlarged field's place.
+  const toggle = (which: Exclude<PanelAction, null>) => {
+    if (action !== which) onPanelOpened?.();
+    setAction((v) => (v === which ? null : which));
+  };
   // Escape closes the open panel before it would leave the conversation.
   useEscapeKey(() => setAction(null), 'document', action !== null);
   const iconButton = (label: string, icon: string, on: boolean, onTap: () => void, expanded?: boolean) => (

@@ -1,5 +1,6 @@
 import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
+import { pressBoxesOf, type PressBoxes } from './press_boxes';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, type PointerEvent as ReactPointerEvent } from 'react';
 import { CallCenter } from '../../../../call_manager/call_center';
 import { MESSAGE_DELETED, type MessageModel } from '../../../../model/message_model';
@@ -68,7 +69,7 @@ async function openStickerSet(controller: ChatController, sticker: StickerModel)
   showStickerDetailDialog(sticker, { onStickerClick: (s) => void sendPanelSticker(controller, s) });
 }
 
-export const ChatMessageList = observer(function ChatMessageList({ controller, onLongPress }: { controller: ChatController; onLongPress: (m: MessageModel) => void }) {
+export const ChatMessageList = observer(function ChatMessageList({ controller, onLongPress }: { controller: ChatController; onLongPress: (m: MessageModel, boxes: PressBoxes | null) => void }) {
   void controller.version;
   const scroller = useRef<HTMLDivElement | null>(null);
   const anchor = useRef<{ key: string; fromOffset: number } | null>(null);
@@ -166,7 +167,7 @@ export const ChatMessageList = observer(function ChatMessageList({ controller, o
     ownWrites.delete(box);
     controller.onScroll({ offset: -box.scrollTop, max: box.scrollHeight - box.clientHeight, byList: own !== undefined && Math.abs(own - box.scrollTop) < 1 });
   };
-  const pressed = useCallback((m: MessageModel) => onLongPress(m), [onLongPress]);
+  const pressed = useCallback((m: MessageModel, boxes: PressBoxes | null) => onLongPress(m, boxes), [onLongPress]);
 
   return (
     <div
@@ -204,7 +205,7 @@ interface RowProps {
   selecting: boolean;
   /** The controller's change count: rows redraw on every change of the conversation, not on scrolling. */
   version: number;
-  onLongPress: (m: MessageModel) => void;
+  onLongPress: (m: MessageModel, boxes: PressBoxes | null) => void;
 }
 
 /** What a message row asks of the conversation: its chat, the jump to a quoted message and reactions. */
@@ -221,6 +222,11 @@ export function rowControllerOf(controller: ChatController): MessageChatControll
 /** One row: the message row of the message views; its frame's sideways swipe starts a reply. */
 const MessageRowHost = memo(function MessageRowHost({ controller, message: m, messages, index, selecting, onLongPress }: RowProps) {
   const rowController = useMemo(() => rowControllerOf(controller), [controller]);
+  const host = useRef<HTMLDivElement>(null);
+  // The overlay draws its copy where the row is and its menu beside the bubble.
+  const press = (x: MessageModel, bubble?: HTMLElement | null) => {
+    if (x.status !== MESSAGE_DELETED) onLongPress(x, host.current ? pressBoxesOf(host.current, bubble) : null);
+  };
   const reply = (x: MessageModel) => {
     if (x.status !== MESSAGE_DELETED && x.isSendedSuccess() && x.msg_type !== 0) {
       controller.setOperation(OperationMode.reply, x);
@@ -230,12 +236,13 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
   return (
     // A row takes the focus; Shift+F10 or the menu key opens its long-press menu, as a press would.
     <div
+      ref={host}
       data-msg-key={keyOf(m)}
       tabIndex={0}
       onKeyDown={(e) => {
         if (e.target !== e.currentTarget || !((e.key === 'F10' && e.shiftKey) || e.key === 'ContextMenu')) return;
         e.preventDefault();
-        if (m.status !== MESSAGE_DELETED) onLongPress(m);
+        press(m);
       }}
     >
       <BaseMessageContainer
@@ -246,9 +253,7 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
         isSelectMode={selecting}
         onReply={reply}
         onSelect={(x) => controller.setSelected(x, x.isSelected)}
-        onLongPress={(x) => {
-          if (x.status !== MESSAGE_DELETED) onLongPress(x);
-        }}
+        onLongPress={(x, bubble) => press(x, bubble)}
         onResend={(x) => controller.sendMessage(x)}
         onContentAction={(x) => {
           // A sticker opens its set, from which a sticker goes into this chat.

@@ -1,13 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import type { MessageModel } from '../../../../model/message_model';
-import { MessageHelper } from '../../../../manager/message_helper';
 import { useTr } from '../../../../res/use_tr';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { tr, sp } from '../../../../widget/ui_services';
-import { OperationMode, type ChatController } from '../controller/chat_controller';
-import { showDeleteMessagesDialog } from './dialog/message_delete_dialog';
+import { OperationMode, forwardedPartOf, type ChatController } from '../controller/chat_controller';
+import type { MessageAction } from '../operations/message_action';
+import { AssetImage } from '../../../../widget/asset_image';
+import { useMessageViewServices } from './msgtype/message_view_services';
 import { ChatSelectorDialog, MessageForwardDialog, type ChatSelectorResult } from './dialog/chat_selector_dialog';
 
 /** What goes out, in the chooser: the first sender and the one summary, or the count. */
@@ -57,42 +58,60 @@ export async function forwardSelected(controller: ChatController, merged: boolea
   controller.clearSelect();
 }
 
-/** Forward, share (one message only) and delete over the selected messages. */
+/** The long-press forward of one message (or of the album item pressed): it goes one by one, whatever else was selected. */
+export function forwardOne(controller: ChatController, m: MessageModel, itemIndex: number | null): Promise<void> {
+  controller.clearSelect();
+  // The part is cut from the copy on show (a sent copy replaces the pending one).
+  return forwardSelected(controller, false, [forwardedPartOf(controller.currentCopies([m])[0], itemIndex)]);
+}
+
+/**
+ * Forwards the selection: one message at once, several after the choice of
+ * one by one or merged. Ends when the forward has ended or the choice was dismissed.
+ */
+export async function forwardSelection(controller: ChatController): Promise<void> {
+  if (controller.selectMessages.length === 1) return forwardSelected(controller, false);
+  let started: Promise<void> | null = null;
+  await NavigatorUtil.bottomSheet<void>(<MessageForwardDialog onChoice={(mode) => (started = forwardSelected(controller, mode === 1))} />);
+  await started;
+}
+
+/** The bar's own pictures of its actions, drawn white. */
+const BAR_ICONS: Record<string, string> = {
+  forward: 'assets/images/ic_operat_message_forward.png',
+  share: 'assets/svg/ic_rss_share.svg',
+  delete: 'assets/images/ic_operat_message_del.png',
+};
+
+/** Forward, share (one message only) and delete over the selected messages, as the registered actions offer them. */
 export const ChatSelectBar = observer(function ChatSelectBar({ controller }: { controller: ChatController }) {
   const t = useTr();
   void controller.version;
   const busy = useRef(false);
+  const services = useMessageViewServices();
   const selected = controller.selectMessages;
   if (selected.length === 0 || controller.operationMode === OperationMode.forward) return null;
-  const forward = () => {
+  const registry = controller.actions;
+  const ctx = registry.context(controller, selected[0], { surface: 'selection', selection: [...selected], download: (m) => services.downloadFile(m) });
+  // One action at a time: a second tap while a forward is under way does nothing.
+  const run = (a: MessageAction) => {
     if (busy.current) return;
     busy.current = true;
-    const start = (merged: boolean) => void forwardSelected(controller, merged).finally(() => (busy.current = false));
-    if (selected.length === 1) start(false);
-    else
-      void NavigatorUtil.bottomSheet<void>(<MessageForwardDialog onChoice={(mode) => start(mode === 1)} />).then(() => {
-        if (controller.operationMode !== OperationMode.forward) busy.current = false;
-      });
+    void Promise.resolve(a.perform(selected[0], ctx)).finally(() => (busy.current = false));
   };
   return (
-    <div role="toolbar" aria-label={t('select')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 12, padding: 8, background: '#222' }}>
+    <div role="toolbar" aria-label={t('select')} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-evenly', gap: 12, padding: 8, paddingBottom: 'max(8px, env(safe-area-inset-bottom))', background: '#222' }}>
       <span data-testid="select-count">{selected.length}</span>
-      <button type="button" onClick={forward} style={glass}>
-        {t('forward')}
-      </button>
-      {selected.length === 1 && (
-        <button type="button" onClick={() => void MessageHelper.share(selected[0])} style={glass}>
-          {t('share')}
+      {registry.available(selected[0], ctx).map((a) => (
+        <button key={a.id} type="button" aria-label={t(a.label)} title={t(a.label)} onClick={() => run(a)} style={glass}>
+          <AssetImage path={BAR_ICONS[a.id] ?? a.icon} width={24} height={24} color="#fff" />
         </button>
-      )}
-      <button type="button" onClick={() => void showDeleteMessagesDialog(controller, [...selected])} style={glass}>
-        {t('delete')}
-      </button>
-      <button type="button" onClick={() => controller.clearSelect()} style={glass}>
+      ))}
+      <button type="button" onClick={() => controller.clearSelect()} style={{ ...glass, width: 'auto', padding: '0 12px', color: '#fff' }}>
         {t('cancel')}
       </button>
     </div>
   );
 });
 
-const glass = { minWidth: 44, height: 44, borderRadius: 22, padding: '0 12px', background: 'rgba(255,255,255,0.15)', border: '0.5px solid rgba(255,255,255,0.25)', color: '#fff', backdropFilter: 'blur(20px)' } as const;
+const glass = { width: 44, height: 44, borderRadius: 22, padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(255,255,255,0.15)', border: '0.5px solid rgba(255,255,255,0.25)', backdropFilter: 'blur(20px)', cursor: 'pointer' } as const;
