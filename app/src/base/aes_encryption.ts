@@ -1,8 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { zlibSync } from 'fflate';
 import { nativeBodyCipher } from '../platform/body_cipher';
 import { AppConfig } from './app_config';
-import { inflateText } from './zlib_text';
+import { inflateText, zlibDeflate } from './zlib_text';
 
 /** An argument of the wrong kind; `argName` names the argument. */
 export class ArgumentError extends Error {
@@ -90,8 +89,7 @@ export class AesEncryption {
   static aesEncryptBytes(text: string, isGzip = false): Uint8Array {
     try {
       let bytes = utf8Encoder.encode(text);
-      // Level 6 as the server expects; fflate sizes its own tables from the input (its "mem" is not zlib's memLevel).
-      if (isGzip) bytes = zlibSync(bytes, { level: 6 });
+      if (isGzip) bytes = zlibDeflate(bytes);
       return cbc(keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv)).encrypt(bytes);
     } catch (e) {
       console.debug('aes encrypt error: ' + String(e));
