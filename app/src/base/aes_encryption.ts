@@ -64,8 +64,18 @@ export function base64ToBytes(text: string): Uint8Array {
   return byteTextToBytes(atob(s));
 }
 
+/** The bytes of the few key and IV texts in use, kept: every frame and body would encode them again. */
+const keyBytesOf = new Map<string, Uint8Array>();
+
 function keyBytes(text: string): Uint8Array {
-  return utf8Encoder.encode(text);
+  let bytes = keyBytesOf.get(text);
+  if (bytes === undefined) {
+    bytes = utf8Encoder.encode(text);
+    // A key changed by the configuration replaces the ones before it.
+    if (keyBytesOf.size >= 8) keyBytesOf.clear();
+    keyBytesOf.set(text, bytes);
+  }
+  return bytes;
 }
 
 /** From this long a text on, `aesEncryptBytesAsync` uses the platform's native code. */
