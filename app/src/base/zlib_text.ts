@@ -80,34 +80,57 @@ function hash3(d: Uint8Array, i: number): number {
   return ((d[i] << 10) ^ (d[i + 1] << 5) ^ d[i + 2]) & ((1 << HASH_BITS) - 1);
 }
 
+/** Bits written from the lowest up, as deflate packs them; one writer serves every short input in turn. */
+class BitWriter {
+  out = new Uint8Array(0);
+  at = 0;
+  private acc = 0;
+  private count = 0;
+
+  start(out: Uint8Array, at: number): void {
+    this.out = out;
+    this.at = at;
+    this.acc = 0;
+    this.count = 0;
+  }
+
+  put(value: number, bits: number): void {
+    this.acc |= value << this.count;
+    this.count += bits;
+    while (this.count >= 8) {
+      this.out[this.at++] = this.acc & 0xff;
+      this.acc >>>= 8;
+      this.count -= 8;
+    }
+  }
+
+  /** Pads the last byte; gives the length written. */
+  end(): number {
+    if (this.count > 0) this.out[this.at++] = this.acc & 0xff;
+    this.acc = 0;
+    this.count = 0;
+    return this.at;
+  }
+}
+
+const bits = new BitWriter();
+
 function deflateShort(data: Uint8Array): Uint8Array {
   const n = data.length;
   // Header, the block's bits (no symbol costs more than 9 bits a byte), the end code, the checksum.
   const out = new Uint8Array(2 + Math.ceil((3 + 9 * n + 7) / 8) + 1 + 4);
   out[0] = 0x78;
   out[1] = 0x9c;
-  let o = 2;
-  let acc = 0;
-  let nbits = 0;
-  const put = (value: number, bits: number): void => {
-    acc |= value << nbits;
-    nbits += bits;
-    while (nbits >= 8) {
-      out[o++] = acc & 0xff;
-      acc >>>= 8;
-      nbits -= 8;
-    }
-  };
-  put(0b011, 3); // the final block, fixed codes
+  bits.start(out, 2);
+  bits.put(0b011, 3); // the final block, fixed codes
   head.fill(0);
   let i = 0;
   while (i < n) {
     let best = 0;
     let bestDist = 0;
     if (i + 2 < n) {
-      const h = hash3(data, i);
       const limit = Math.min(258, n - i);
-      let cand = head[h];
+      let cand = head[hash3(data, i)];
       for (let chain = 0; cand > 0 && chain < MAX_CHAIN; chain++) {
         const j = cand - 1;
         if (data[j + best] === data[i + best]) {
@@ -124,13 +147,13 @@ function deflateShort(data: Uint8Array): Uint8Array {
     }
     if (best >= 3) {
       const li = LEN_INDEX[best];
-      put(LIT_CODE[257 + li], LIT_BITS[257 + li]);
-      if (LEN_EXTRA[li]) put(best - LEN_BASE[li], LEN_EXTRA[li]);
+      bits.put(LIT_CODE[257 + li], LIT_BITS[257 + li]);
+      if (LEN_EXTRA[li]) bits.put(best - LEN_BASE[li], LEN_EXTRA[li]);
       const di = DIST_INDEX[bestDist];
-      put(DIST_CODE[di], 5);
-      if (DIST_EXTRA[di]) put(bestDist - DIST_BASE[di], DIST_EXTRA[di]);
+      bits.put(DIST_CODE[di], 5);
+      if (DIST_EXTRA[di]) bits.put(bestDist - DIST_BASE[di], DIST_EXTRA[di]);
     } else {
-      put(LIT_CODE[data[i]], LIT_BITS[data[i]]);
+      bits.put(LIT_CODE[data[i]], LIT_BITS[data[i]]);
       best = 1;
     }
     // Every position the symbol covers joins the chains, so later matches can start inside it.
@@ -142,8 +165,9 @@ function deflateShort(data: Uint8Array): Uint8Array {
       }
     }
   }
-  put(LIT_CODE[256], LIT_BITS[256]);
-  if (nbits > 0) out[o++] = acc & 0xff;
+  bits.put(LIT_CODE[256], LIT_BITS[256]);
+  let o = bits.end();
+  bits.start(new Uint8Array(0), 0);
   const sum = adler32(data);
   out[o++] = sum >>> 24;
   out[o++] = (sum >>> 16) & 0xff;
