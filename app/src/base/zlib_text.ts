@@ -32,7 +32,7 @@ export const SHORT_DEFLATE_MAX = 1024;
  * code tables for every input however small, about 90 µs a receipt. Longer
  * inputs go to the library.
  */
-export function zlibDeflate(data: Uint8Array): Uint8Array {
+export function zlibDeflate(data: Uint8Array): Uint8Array<ArrayBuffer> {
   return data.length <= SHORT_DEFLATE_MAX ? deflateShort(data) : zlibSync(data, { level: 6 });
 }
 
@@ -82,7 +82,7 @@ function hash3(d: Uint8Array, i: number): number {
 
 /** Bits written from the lowest up, as deflate packs them; one writer serves every short input in turn. */
 class BitWriter {
-  out = new Uint8Array(0);
+  out: Uint8Array = new Uint8Array(0);
   at = 0;
   private acc = 0;
   private count = 0;
@@ -115,7 +115,7 @@ class BitWriter {
 
 const bits = new BitWriter();
 
-function deflateShort(data: Uint8Array): Uint8Array {
+function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
   const n = data.length;
   // Header, the block's bits (no symbol costs more than 9 bits a byte), the end code, the checksum.
   const out = new Uint8Array(2 + Math.ceil((3 + 9 * n + 7) / 8) + 1 + 4);
