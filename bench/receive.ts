@@ -3,7 +3,8 @@
  * sends them (frame cipher, then the one-to-one content cipher), each
  * decrypted, stored in the encrypted database (in memory) and announced to a
  * listener, as a ratio to decrypting the same frames and contents alone, in one
- * run. Goal: at most 1.6x.
+ * run. Goal: at most 1.6x. Also printed: storing the same number of decrypted
+ * messages alone, the part of receiving that the database sets.
  * Then the socket hub's fan-out: 1,000 pushes to 50 connected devices, counted
  * until every device has received every frame, in messages per second.
  * Run: npx tsx bench/receive.ts
@@ -148,9 +149,22 @@ async function decryptAll(frames: Uint8Array[]): Promise<number> {
   return performance.now() - start;
 }
 
+/** Storing alone: the same number of decrypted messages saved in one call, as a burst is; the floor under receiving. */
+async function storeAll(frames: Uint8Array[]): Promise<number> {
+  const ms: MessageModel[] = [];
+  for (const f of frames) {
+    const env = JSON.parse(SocketFrameCipher.decode(f)) as { message: { data: { msg: Record<string, unknown> } } };
+    ms.push(await MessageModel.fromJsonWithDecrypt(env.message.data.msg));
+  }
+  const start = performance.now();
+  await dao.saveMessages(ms);
+  return performance.now() - start;
+}
+
 const rounds = 3;
 const a: number[] = [];
 const b: number[] = [];
+const c: number[] = [];
 await decryptAll((await makeFrames(100)).slice(0, 500));
 await receiveAll((await makeFrames(101)).slice(0, 500));
 for (let r = 0; r < rounds; r++) {
@@ -158,6 +172,8 @@ for (let r = 0; r < rounds; r++) {
   b.push(await decryptAll(frames));
   a.push(await receiveAll(frames));
 }
+// After the receiving rounds, so that their table is as it was without this.
+for (let r = 0; r < rounds; r++) c.push(await storeAll(await makeFrames(rounds + r)));
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 const stored = (await dao.pullMessages('c', null, null)).length;
 if (stored === 0) throw new Error('nothing was stored');
@@ -166,6 +182,7 @@ console.log(
   `receive ${COUNT} pushed messages (decrypt, store, announce, acknowledge): ${median(a).toFixed(0)} ms; decrypting them alone: ${median(b).toFixed(0)} ms; ` +
     `ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
 );
+console.log(`storing them alone (one save of ${COUNT} decrypted messages): ${median(c).toFixed(0)} ms, ${(median(c) / median(b)).toFixed(2)}x decrypting them alone`);
 socket.destroy();
 await db.manager.dispose();
 

@@ -1,8 +1,7 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { zlibSync } from 'fflate';
 import { nativeBodyCipher } from '../platform/body_cipher';
 import { AppConfig } from './app_config';
-import { inflateText } from './zlib_text';
+import { inflateText, zlibDeflate } from './zlib_text';
 
 /** An argument of the wrong kind; `argName` names the argument. */
 export class ArgumentError extends Error {
@@ -65,8 +64,18 @@ export function base64ToBytes(text: string): Uint8Array {
   return byteTextToBytes(atob(s));
 }
 
+/** The bytes of the few key and IV texts in use, kept: every frame and body would encode them again. */
+const keyBytesOf = new Map<string, Uint8Array>();
+
 function keyBytes(text: string): Uint8Array {
-  return utf8Encoder.encode(text);
+  let bytes = keyBytesOf.get(text);
+  if (bytes === undefined) {
+    bytes = utf8Encoder.encode(text);
+    // A key changed by the configuration replaces the ones before it.
+    if (keyBytesOf.size >= 8) keyBytesOf.clear();
+    keyBytesOf.set(text, bytes);
+  }
+  return bytes;
 }
 
 /** From this long a text on, `aesEncryptBytesAsync` uses the platform's native code. */
@@ -90,8 +99,7 @@ export class AesEncryption {
   static aesEncryptBytes(text: string, isGzip = false): Uint8Array {
     try {
       let bytes = utf8Encoder.encode(text);
-      // Level 6 as the server expects; fflate sizes its own tables from the input (its "mem" is not zlib's memLevel).
-      if (isGzip) bytes = zlibSync(bytes, { level: 6 });
+      if (isGzip) bytes = zlibDeflate(bytes);
       return cbc(keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv)).encrypt(bytes);
     } catch (e) {
       console.debug('aes encrypt error: ' + String(e));

@@ -1,6 +1,7 @@
-import { zlibSync } from 'fflate';
+import { inflateSync } from 'node:zlib';
+import { unzlibSync, zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { inflateText } from './zlib_text';
+import { SHORT_DEFLATE_MAX, inflateText, zlibDeflate } from './zlib_text';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 // Text that compresses poorly, so the sizes around the held buffer's are reached exactly.
@@ -22,5 +23,30 @@ describe('inflateText', () => {
     expect(inflateText(zlibSync(new TextEncoder().encode('{"a":1}')), decoder)).toBe('{"a":1}');
     const whole = zlibSync(new TextEncoder().encode('see you at the shoot '.repeat(40)));
     expect(() => inflateText(whole.subarray(0, whole.length >> 1), decoder)).toThrow();
+  });
+});
+
+describe('zlibDeflate', () => {
+  const bytes = (n: number, f: (i: number) => number) => Uint8Array.from({ length: n }, (_, i) => f(i) & 0xff);
+  it.each([
+    ['nothing', new Uint8Array(0)],
+    ['one byte', bytes(1, () => 0xff)],
+    ['a receipt', new TextEncoder().encode('{"ac":50001,"id":"f1234567"}')],
+    ['UTF-8 text with repeats', new TextEncoder().encode('📷 golden hour, golden hour, see you at noon 📷 '.repeat(9))],
+    ['one byte repeated (the longest matches)', bytes(SHORT_DEFLATE_MAX, () => 97)],
+    ['noise of every byte value', bytes(SHORT_DEFLATE_MAX, (i) => (i * 7919) >> 3)],
+    ['a period just past the match search', bytes(SHORT_DEFLATE_MAX, (i) => (i % 300 === 0 ? i : i % 7))],
+    ['one byte past the short path', bytes(SHORT_DEFLATE_MAX + 1, (i) => i % 13)],
+  ])('%s comes back whole through both inflaters, as zlib of level 6', (_name, data) => {
+    const z = zlibDeflate(data);
+    expect([z[0], z[1]]).toEqual([0x78, 0x9c]);
+    expect(unzlibSync(z)).toEqual(data);
+    // The server's inflater checks the header and the checksum.
+    expect(new Uint8Array(inflateSync(z))).toEqual(data);
+  });
+
+  it('a short input is not larger than the library makes it, less a few bytes', () => {
+    const text = new TextEncoder().encode('{"ac":50004,"chat_id":"1234"} see you at the shoot, see you at the shoot');
+    expect(zlibDeflate(text).length).toBeLessThanOrEqual(zlibSync(text, { level: 6 }).length + 4);
   });
 });

@@ -1,4 +1,4 @@
-import { unzlibSync } from 'fflate';
+import { unzlibSync, zlibSync } from 'fflate';
 
 /**
  * Inflating a small zlib frame (a socket push is a few hundred bytes) into a
@@ -19,4 +19,170 @@ export function inflateText(data: Uint8Array, decoder: TextDecoder): string {
   // Output that fills the buffer may have been cut off at its end: inflate again into a grown one.
   if (out === null || out.length >= scratch.length) out = unzlibSync(data);
   return decoder.decode(out);
+}
+
+/** Up to this many bytes `zlibDeflate` writes one block with the fixed codes itself. */
+export const SHORT_DEFLATE_MAX = 1024;
+
+/**
+ * zlib bytes (level 6 in the header, as the server expects) of `data`. A
+ * short input, such as a socket receipt of 30 bytes, goes into one block with
+ * the fixed codes, which is what a dynamic code table would not beat at that
+ * size: the library sizes and clears about 170 KiB of tables and builds two
+ * code tables for every input however small, about 90 µs a receipt. Longer
+ * inputs go to the library.
+ */
+export function zlibDeflate(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  return data.length <= SHORT_DEFLATE_MAX ? deflateShort(data) : zlibSync(data, { level: 6 });
+}
+
+// The fixed literal/length code: each symbol's code, bit-reversed (deflate writes codes from their top bit), and length.
+const LIT_CODE = new Uint16Array(288);
+const LIT_BITS = new Uint8Array(288);
+for (let s = 0; s < 288; s++) {
+  const [base, first, bits] = s < 144 ? [0x30, 0, 8] : s < 256 ? [0x190, 144, 9] : s < 280 ? [0, 256, 7] : [0xc0, 280, 8];
+  LIT_CODE[s] = reverseBits(base + s - first, bits);
+  LIT_BITS[s] = bits;
+}
+const LEN_BASE = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
+const LEN_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
+const DIST_BASE = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025];
+const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9];
+/** The length code (index into LEN_BASE) of each match length 3…258. */
+const LEN_INDEX = new Uint8Array(259);
+for (let i = 0, len = 3; len <= 258; len++) {
+  while (i + 1 < LEN_BASE.length && LEN_BASE[i + 1] <= len) i++;
+  LEN_INDEX[len] = i;
+}
+/** The distance code of each distance a short input can have (below SHORT_DEFLATE_MAX). */
+const DIST_INDEX = new Uint8Array(SHORT_DEFLATE_MAX + 1);
+for (let i = 0, d = 1; d <= SHORT_DEFLATE_MAX; d++) {
+  while (i + 1 < DIST_BASE.length && DIST_BASE[i + 1] <= d) i++;
+  DIST_INDEX[d] = i;
+}
+const DIST_CODE = Uint8Array.from({ length: 30 }, (_, i) => reverseBits(i, 5));
+
+const HASH_BITS = 10;
+/** The latest position (plus one) of each hashed three bytes; cleared for every input. */
+const head = new Int32Array(1 << HASH_BITS);
+/** For each position, the previous one (plus one) with the same hash. */
+const prev = new Int32Array(SHORT_DEFLATE_MAX);
+/** Candidates tried per position, as zlib's level 6 does. */
+const MAX_CHAIN = 128;
+
+function reverseBits(code: number, bits: number): number {
+  let r = 0;
+  for (let i = 0; i < bits; i++) r |= ((code >> i) & 1) << (bits - 1 - i);
+  return r;
+}
+
+function hash3(d: Uint8Array, i: number): number {
+  return ((d[i] << 10) ^ (d[i + 1] << 5) ^ d[i + 2]) & ((1 << HASH_BITS) - 1);
+}
+
+/** Bits written from the lowest up, as deflate packs them; one writer serves every short input in turn. */
+class BitWriter {
+  out: Uint8Array = new Uint8Array(0);
+  at = 0;
+  private acc = 0;
+  private count = 0;
+
+  start(out: Uint8Array, at: number): void {
+    this.out = out;
+    this.at = at;
+    this.acc = 0;
+    this.count = 0;
+  }
+
+  put(value: number, bits: number): void {
+    this.acc |= value << this.count;
+    this.count += bits;
+    while (this.count >= 8) {
+      this.out[this.at++] = this.acc & 0xff;
+      this.acc >>>= 8;
+      this.count -= 8;
+    }
+  }
+
+  /** Pads the last byte; gives the length written. */
+  end(): number {
+    if (this.count > 0) this.out[this.at++] = this.acc & 0xff;
+    this.acc = 0;
+    this.count = 0;
+    return this.at;
+  }
+}
+
+const bits = new BitWriter();
+
+function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  const n = data.length;
+  // Header, the block's bits (no symbol costs more than 9 bits a byte), the end code, the checksum.
+  const out = new Uint8Array(2 + Math.ceil((3 + 9 * n + 7) / 8) + 1 + 4);
+  out[0] = 0x78;
+  out[1] = 0x9c;
+  bits.start(out, 2);
+  bits.put(0b011, 3); // the final block, fixed codes
+  head.fill(0);
+  let i = 0;
+  while (i < n) {
+    let best = 0;
+    let bestDist = 0;
+    if (i + 2 < n) {
+      const limit = Math.min(258, n - i);
+      let cand = head[hash3(data, i)];
+      for (let chain = 0; cand > 0 && chain < MAX_CHAIN; chain++) {
+        const j = cand - 1;
+        if (data[j + best] === data[i + best]) {
+          let len = 0;
+          while (len < limit && data[j + len] === data[i + len]) len++;
+          if (len > best) {
+            best = len;
+            bestDist = i - j;
+            if (len === limit) break;
+          }
+        }
+        cand = prev[j];
+      }
+    }
+    if (best >= 3) {
+      const li = LEN_INDEX[best];
+      bits.put(LIT_CODE[257 + li], LIT_BITS[257 + li]);
+      if (LEN_EXTRA[li]) bits.put(best - LEN_BASE[li], LEN_EXTRA[li]);
+      const di = DIST_INDEX[bestDist];
+      bits.put(DIST_CODE[di], 5);
+      if (DIST_EXTRA[di]) bits.put(bestDist - DIST_BASE[di], DIST_EXTRA[di]);
+    } else {
+      bits.put(LIT_CODE[data[i]], LIT_BITS[data[i]]);
+      best = 1;
+    }
+    // Every position the symbol covers joins the chains, so later matches can start inside it.
+    for (const end = i + best; i < end; i++) {
+      if (i + 2 < n) {
+        const h = hash3(data, i);
+        prev[i] = head[h];
+        head[h] = i + 1;
+      }
+    }
+  }
+  bits.put(LIT_CODE[256], LIT_BITS[256]);
+  let o = bits.end();
+  bits.start(new Uint8Array(0), 0);
+  const sum = adler32(data);
+  out[o++] = sum >>> 24;
+  out[o++] = (sum >>> 16) & 0xff;
+  out[o++] = (sum >>> 8) & 0xff;
+  out[o++] = sum & 0xff;
+  return out.subarray(0, o);
+}
+
+function adler32(data: Uint8Array): number {
+  // A short input cannot overflow the sums before the one reduction.
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i < data.length; i++) {
+    a += data[i];
+    b += a;
+  }
+  return (((b % 65521) << 16) | (a % 65521)) >>> 0;
 }

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelHandle } from '../base/http/cancel_handle';
 import { ResultData } from '../base/result_data';
+import { IMWebSocket, SocketFrameCipher } from '../base/websocket/im_web_socket';
 import { ChatExecuteModel } from '../model/chat_execute_model';
 import { ChatModel } from '../model/chat_model';
 import { ImSession } from '../model/im/im_session';
@@ -8,6 +9,7 @@ import { ChatIndexModel } from '../model/im/chat_index_model';
 import { MessageListModel } from '../model/im/message_list_model';
 import { UploadStatus } from '../model/im/upload_status';
 import { MessageModel } from '../model/message_model';
+import type { SocketEvents } from '../platform/web_socket';
 import { ChatInfoManager, type ChatInfoManagerDeps, type ChatNotification } from './chat_info_manager';
 import type { ContentTransfer } from './content_file_transfer';
 import { socketEventHandlers } from './im_socket_events';
@@ -425,6 +427,81 @@ describe('the chat list', () => {
     release[0]();
     await run;
     expect(chats.isRefreshing).toBe(false);
+  });
+});
+
+describe('a burst of pushes', () => {
+  /** The managers behind a connected socket; `receipts` are the ids the socket acknowledged, in order. */
+  async function connected() {
+    const receipts: string[] = [];
+    const errors: string[] = [];
+    let events: SocketEvents | null = null;
+    const socket = new IMWebSocket({
+      debugLog: (line, level) => void (level === 'error' && errors.push(line)),
+      factory: () => ({
+        open: (_url, e) => {
+          events = e;
+          queueMicrotask(() => e.onOpen());
+          return { send: (bytes) => void receipts.push(String((JSON.parse(SocketFrameCipher.decode(bytes)) as { id: string }).id)), close: () => {} };
+        },
+      }),
+      store: { read: async () => null, save: async () => {}, remove: async () => {} },
+      handlers: socketEventHandlers({ chats, messages, users: { onUserOnlineChange: () => {}, getUserInfoAynsc: async () => null }, isForeground: () => true }),
+    });
+    socket.connect('ws://test/ws?token=t');
+    await new Promise((r) => setTimeout(r, 0));
+    const push = (frameId: string, m: Record<string, unknown>) =>
+      events!.onMessage(SocketFrameCipher.encode(JSON.stringify({ appid: 2, id: frameId, need_ack: 1, message: { type: 10001, data: { msg: m } } })));
+    return { socket, receipts, errors, push };
+  }
+  const wire = (id: string, extra: Record<string, unknown> = {}) => ({ msg_id: id, chat_id: 'c1', from_uid: PEER, msg_type: 1, seq_id: Number(id), content: { text: `m${id}` }, ...extra });
+
+  it('is stored in one save in arrival order, a copy within it once, and acknowledged only after the save', async () => {
+    chats.chatList = [chat('c1')];
+    const saves: string[][] = [];
+    let release!: () => void;
+    const stored = new Promise<void>((r) => (release = r));
+    const save = rows.saveMessages;
+    rows.saveMessages = async (list) => {
+      saves.push(list.map((m) => m.msg_id ?? ''));
+      await stored;
+      await save(list);
+    };
+    const { socket, receipts, push } = await connected();
+    push('f1', wire('31'));
+    push('f2', wire('32'));
+    push('f3', wire('31'));
+    push('f4', wire('33', { version: 1 }));
+    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    // The save is under way: nothing is acknowledged or announced yet.
+    expect([saves, receipts, heard]).toEqual([[['31', '32', '33']], [], []]);
+    release();
+    await vi.waitFor(() => expect(receipts).toHaveLength(4));
+    expect(receipts).toEqual(['f1', 'f2', 'f3', 'f4']);
+    expect(heard).toEqual(['receive 31', 'receive 32', 'receive 33']);
+    expect(chats.getChatInfo('c1')?.unread_count).toBe(3);
+    socket.destroy();
+  });
+
+  it('a save that fails acknowledges none of its pushes and announces none; the next burst is stored again', async () => {
+    chats.chatList = [chat('c1')];
+    const save = rows.saveMessages;
+    rows.saveMessages = async () => {
+      throw new Error('disk I/O error');
+    };
+    const { socket, receipts, errors, push } = await connected();
+    push('f1', wire('41'));
+    push('f2', wire('42'));
+    // Each failed push reaches the socket's log, and only there.
+    await vi.waitFor(() => expect(errors).toHaveLength(2));
+    expect([receipts, heard, rows.byId.size]).toEqual([[], [], 0]);
+    // The server brings them again, and the store works now.
+    rows.saveMessages = save;
+    push('f1', wire('41'));
+    push('f2', wire('42'));
+    await vi.waitFor(() => expect(receipts).toHaveLength(2));
+    expect([receipts, heard, [...rows.byId.keys()]]).toEqual([['f1', 'f2'], ['receive 41', 'receive 42'], ['41', '42']]);
+    socket.destroy();
   });
 });
 

@@ -598,8 +598,12 @@ export class IMWebSocket {
   // ---- sending ----
 
   send(text: string): void {
-    // The frame's kind and size only: typing notices and signals carry what no log may hold.
-    this.logInfo(`🐛✈️✈️✈️ ws发送消息 ==> ${describeFrame(text)}`);
+    this.sendFrame(text, describeFrame(text));
+  }
+
+  /** `described`: the frame's kind and size only, for the log; typing notices and signals carry what no log may hold. */
+  private sendFrame(text: string, described: string): void {
+    this.logInfo(`🐛✈️✈️✈️ ws发送消息 ==> ${described}`);
     if (text === '') {
       this.deps.toast('消息不能为空');
       this.logError('🐛❗❗❗ ws发送消息失败 ==> 消息不能为空');
@@ -621,7 +625,9 @@ export class IMWebSocket {
   }
 
   sendMessageReceipt(id: string): void {
-    this.send(JSON.stringify({ ac: 50001, id }));
+    const text = JSON.stringify({ ac: 50001, id });
+    // Known without reading the text back: a burst of pushes sends as many receipts.
+    this.sendFrame(text, `ac=50001 ${text.length} chars`);
   }
 
   sendInputingEvent(chatId: string): void {
