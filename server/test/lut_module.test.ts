@@ -66,7 +66,9 @@ describe('a user on the catalogue', () => {
     expect(item).toMatchObject({ liked: '1', favorited: '1', like_count: 1, favorite_count: 1 });
     expect(ids(await ann.ok<Json[]>('lut', 'lut_list', { type: 'like' }))).toEqual(['101']);
     expect(ids(await ann.ok<Json[]>('lut', 'lut_list', { type: 'favorite' }))).toEqual(['101']);
-    expect(ids(await ann.ok<Json[]>('lut', 'lut_process_list'))).toEqual(['102']);
+    const lists = await ann.ok<Json[]>('lut', 'lut_process_list', { mylist: true });
+    expect(lists.map((l) => l.id)).toEqual(['1', '2', '3', '4']);
+    expect(lists.flatMap((l) => ids(l.list as Json[]))).toEqual(['102']);
     await ann.ok('lut', 'lut_count', { lutid: '101', type: 'download' });
     expect((await ann.ok<Json>('lut', 'lut_info', { lutid: '101' })).download_count).toBe((item.download_count as number) + 1);
     await ann.ok('lut', 'lut_like_delete', { lutid: '101' });
@@ -75,6 +77,28 @@ describe('a user on the catalogue', () => {
     const bo = Client.make(t, 'lut_bo');
     expect(await bo.ok<Json>('lut', 'lut_info', { lutid: '101' })).toMatchObject({ favorited: '0', favorite_count: 1 });
     expect((await t.post('lut', 'lut_like', { lutid: '101' })).code).toBe(-2);
+  });
+
+  it('keeps the editor list per category in the order the user sorted it, each LUT under one category', async () => {
+    const eve = Client.make(t, 'lut_sort');
+    // 102 ("Teal and Orange") is in categories 2 and 3: it is listed under 2 only.
+    for (const id of ['101', '104', '107', '102']) await eve.ok('lut', 'lut_process', { lutid: id });
+    const cat = async (id: string) => (await eve.ok<Json[]>('lut', 'lut_process_list', { mylist: true })).find((l) => l.id === id)!;
+    const first = await cat('1');
+    expect((first.list as Json[]).every((i) => i.is_user === true)).toBe(true);
+    const order = ids(first.list as Json[]) as string[];
+    expect(order.length).toBeGreaterThan(1);
+    expect(ids((await cat('2')).list as Json[])).toContain('102');
+    expect(ids((await cat('3')).list as Json[])).not.toContain('102');
+    const moved = [order[order.length - 1]!, ...order.slice(0, -1)];
+    await eve.ok('lut', 'lut_process_sort', { sort_list: moved.map((id, sort) => ({ id, sort })), catid: '1' });
+    expect(ids((await cat('1')).list as Json[])).toEqual(moved);
+    // A sort naming a LUT that is not on the list changes nothing of another user's.
+    const other = Client.make(t, 'lut_sort_other');
+    await other.ok('lut', 'lut_process_sort', { sort_list: [{ id: moved[1], sort: 0 }], catid: '1' });
+    expect(ids((await cat('1')).list as Json[])).toEqual(moved);
+    for (const bad of [[{ id: "1 OR 1=1", sort: 0 }], [{ id: '101', sort: -1 }], 'nope'])
+      expect((await eve.call('lut', 'lut_process_sort', { sort_list: bad, catid: '1' })).code).toBe(-10003);
   });
 
   it('posts a LUT that others see in "newest" but only its author edits, hides or deletes', async () => {

@@ -8,6 +8,7 @@ import { ApiError, ErrorCode, type ApiContext, type Db, type ServerModule, type 
 import { RateLimiter } from '../http/rate_limit.js';
 import { readUpdateSettings, compareVersions } from './app_update_settings.js';
 import { bookmarkActions, bookmarkMigration } from './bookmark_actions.js';
+import { FEED_CATEGORIES } from './feed_categories.js';
 import { reportActions, reportMigration } from './report_actions.js';
 
 /** Device facts from the common body keys; each text is cut so that a client cannot bloat the table. */
@@ -165,24 +166,6 @@ function keepCrashLog(ctx: ApiContext): void {
 
 type Sized = { id: number; size: number };
 
-const FEED_CATEGORIES = {
-  lut: [
-    { name: 'Film', id: '1', name_cn: '胶片' },
-    { name: 'Portrait', id: '2', name_cn: '人像' },
-    { name: 'Landscape', id: '3', name_cn: '风光' },
-    { name: 'Street', id: '4', name_cn: '街拍' },
-  ],
-  lumet_config: [
-    { name: 'Daylight', id: '1', name_cn: '日光' },
-    { name: 'Night', id: '2', name_cn: '夜景' },
-    { name: 'Black and white', id: '3', name_cn: '黑白' },
-  ],
-  moment: [
-    { name: 'Photos', id: '1', name_cn: '作品' },
-    { name: 'Questions', id: '2', name_cn: '提问' },
-    { name: 'Gear', id: '3', name_cn: '器材' },
-  ],
-};
 
 /** The whole start-up configuration, addresses pointing at this server. */
 export function initConfiguration(ctx: ApiContext): Record<string, unknown> {

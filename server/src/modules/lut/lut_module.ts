@@ -18,6 +18,7 @@ import { filesDir } from '../messenger/file_store.js';
 import { cubeText, lookupPng, scenePng } from './lut_art.js';
 import { SEED_CREATORS, seedLuts, type SeedLut } from './lut_seed.js';
 import { moderateMoment } from '../lumet_moment.js';
+import { LUT_CATEGORIES } from '../feed_categories.js';
 
 type Json = Record<string, unknown>;
 
@@ -388,19 +389,45 @@ function lutPost(ctx: ApiContext): Json {
   });
 }
 
+/**
+ * The user's editor list, one record per LUT category in the configuration's order. A LUT stands
+ * under the first of its categories that the configuration knows (else under the first category),
+ * so each LUT has one place and one sort value.
+ */
 function processList(ctx: ApiContext): Json[] {
   const me = needUser(ctx);
   const rows = ctx.db
     .prepare(`SELECT i.* FROM lut_items i JOIN lut_process p ON p.lutid = i.id AND p.uid = ? WHERE (i.status = 1 OR i.owner_uid = ?) ORDER BY p.sort, p.addtime`)
     .all(me, me) as LutRow[];
-  return rows.map((r) => itemJson(ctx.db, r, me, ctx.origin));
+  const known = LUT_CATEGORIES.map((c) => c.id);
+  const lists = new Map<string, Json[]>(known.map((id) => [id, []]));
+  for (const r of rows) {
+    const home = names(r.catid).find((id) => lists.has(id)) ?? known[0]!;
+    lists.get(home)!.push({ ...itemJson(ctx.db, r, me, ctx.origin), is_user: true });
+  }
+  return LUT_CATEGORIES.map((c) => ({ name: c.name, id: c.id, list: lists.get(c.id)!, name_cn: c.name_cn }));
 }
 
+/** A new order of one category's list: {"sort_list": [{id, sort}], "catid"}; ids not on the user's list are ignored. */
 function processSort(ctx: ApiContext): null {
   const me = needUser(ctx);
-  const ids = names(reqStr(ctx.body, 'lutids', 20_000));
+  let list: unknown = ctx.body.sort_list;
+  if (typeof list === 'string') {
+    try {
+      list = JSON.parse(list);
+    } catch {
+      throw badField('field "sort_list" must be a list of {id, sort}');
+    }
+  }
+  if (!Array.isArray(list) || list.length > 5000) throw badField('field "sort_list" must be a list of {id, sort}');
+  const entries = list.map((e) => {
+    const id = String((e as { id?: unknown } | null)?.id ?? '');
+    const sort = Number((e as { sort?: unknown } | null)?.sort);
+    if (!/^\d{1,16}$/.test(id) || !Number.isInteger(sort) || sort < 0) throw badField('field "sort_list" must be a list of {id, sort}');
+    return { id: Number(id), sort };
+  });
   const set = ctx.db.prepare('UPDATE lut_process SET sort = ? WHERE uid = ? AND lutid = ?');
-  ctx.tx(() => ids.forEach((id, i) => /^\d{1,16}$/.test(id) && set.run(i + 1, me, Number(id))));
+  ctx.tx(() => entries.forEach((e) => set.run(e.sort, me, e.id)));
   return null;
 }
 
