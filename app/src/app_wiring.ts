@@ -577,7 +577,6 @@ export function wireApp(): AppServices {
   DbManager.setInstance(db);
   const pelto = wireImaging();
   Pelto.setInstance(pelto);
-  wirePhotoEditor(pelto);
   const messenger = wireMessengerCore();
   const api = new ApiManager(apiManagerDeps());
   ApiManager.setInstance(api);
@@ -586,7 +585,8 @@ export function wireApp(): AppServices {
   wireMessageRendering();
   const { stickers, stickerCacheCleaner } = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
-  const lut = createLutWiring({ http, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
+  const lut = createLutWiring({ http, pelto, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
+  wirePhotoEditor(pelto, lut.process);
   appServices.first.install({
     http,
     db,

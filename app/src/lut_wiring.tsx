@@ -33,6 +33,8 @@ import { PermissionUtil } from './util/permission_util';
 import { tr } from './widget/ui_services';
 import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
 import { openPhotoEditor } from './photo_editor_wiring';
+import { createLutProcessDeps, createLutProcessTabListDeps } from './lut_process_wiring';
+import type { Pelto } from './platform/imaging/pelto';
 import { LutShareDialog } from './page/lut/widget/lut_share_dialog';
 
 function mainHub(): MainController {
@@ -151,6 +153,7 @@ export interface LutWiringDeps {
   /** The first-page cache of the app's database (it keeps each account's lists apart). */
   feedCache: () => FeedListCacheManager;
   user: () => UserController;
+  pelto: Pelto;
 }
 
 /** The catalogue's collaborators; the composition root makes them once. */
@@ -234,5 +237,6 @@ export function createLutWiring(core: LutWiringDeps): LutWiring {
       return map ? FeedModel.fromJson(map) : null;
     },
   };
-  return { feed, share, upload };
+  const process = createLutProcessDeps({ http: core.http, feed, pelto: core.pelto });
+  return { feed, share, upload, process, myLuts: createLutProcessTabListDeps(process, feed) };
 }

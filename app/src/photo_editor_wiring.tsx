@@ -7,7 +7,7 @@ import { workerImageCodec } from './platform/image_codec';
 import type { Pelto } from './platform/imaging/pelto';
 import { platformShare } from './platform/share';
 import { preferences } from './platform/preferences';
-import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
+import { PHOTO_PROCESS_ROUTE, ProcessArgment, VIDEO_FILTER_ROUTE, type BaseProcessDeps, type LutItem } from './page/controller/base_process_controller';
 import type { PhotoProcessDeps } from './page/controller/photo_process_controller';
 import type { PhotoWatermarkDeps, WatermarkPrefs } from './page/photo_process/photo_watermark';
 import type { WatermarkLogosDeps } from './page/photo_process/watermark_logos_dialog';
@@ -28,8 +28,7 @@ import { ImagesUtil } from './util/images_util';
 import { logger } from './util/log_util';
 import { NavigatorUtil } from './util/navigator_util';
 
-export const PHOTO_PROCESS_ROUTE = '/page/PhotoProcessPage';
-export const VIDEO_FILTER_ROUTE = '/page/VideoFilterPage';
+export { PHOTO_PROCESS_ROUTE, VIDEO_FILTER_ROUTE };
 
 /**
  * Opens the photo editor on a picture; with a LUT, the editor opens its LUT
@@ -107,19 +106,13 @@ function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWate
   };
 }
 
-function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProcessDeps {
+type LutSide = Omit<BaseProcessDeps, 'log'>;
+
+function photoProcessDeps(pelto: Pelto, editor: () => EditorModule, lut: LutSide): PhotoProcessDeps {
   const store = files.store();
   const log = (line: string) => logger.d(line);
   return {
-    categories: () => [],
-    // The editor lists of the catalogue reach the editor through the LUT it is opened with.
-    loadLutLists: async () => new Map(),
-    resolveLutPath: async (item) => item.lutPath ?? null,
-    lutBytes: async (path) => {
-      if (!(await store.exists(path))) return null;
-      if (/\.cube$/i.test(path)) return pelto.getLutBytes(path);
-      return store.readBytes(path);
-    },
+    ...lut,
     log,
     readBytes: (p) => store.readBytes(p),
     exists: (p) => store.exists(p),
@@ -158,16 +151,11 @@ function photoProcessDeps(pelto: Pelto, editor: () => EditorModule): PhotoProces
   };
 }
 
-/** The LUT side shared with the photo editor: its lists and the loading of a LUT's lookup image. */
-function lutDeps(pelto: Pelto, editor: () => EditorModule): Pick<PhotoProcessDeps, 'categories' | 'loadLutLists' | 'resolveLutPath' | 'lutBytes' | 'log'> {
-  const { categories, loadLutLists, resolveLutPath, lutBytes, log } = photoProcessDeps(pelto, editor);
-  return { categories, loadLutLists, resolveLutPath, lutBytes, log };
-}
-
-function videoProcessDeps(pelto: Pelto, editor: () => EditorModule): VideoProcessDeps {
+function videoProcessDeps(pelto: Pelto, editor: () => EditorModule, lut: LutSide): VideoProcessDeps {
   const store = files.store();
   return {
-    ...lutDeps(pelto, editor),
+    ...lut,
+    log: (line) => logger.d(line),
     pelto,
     newFilterHolder: () => new (editor().FilterHolder)({ exporter: pelto, panelWidth: editor().ToneCurvePanelState.panelWidth }),
     newLoadingKey: () => new PeltoLoadingDialogKey(),
@@ -214,7 +202,7 @@ function photoCropDeps(): PhotoCropDeps {
  * Puts the photo editor, its crop and rotation pages and the video filter page behind their routes; run by the composition root with the `Pelto` of
  * `wireImaging`. Their code loads with the first opening of either, not with the start.
  */
-export function wirePhotoEditor(pelto: Pelto): void {
+export function wirePhotoEditor(pelto: Pelto, lut: LutSide): void {
   let editor: EditorModule | null = null;
   const load = async (): Promise<EditorModule> => (editor ??= await import('./photo_editor_pages'));
   // Called only by the editor's own pages, which exist once their module has loaded.
@@ -222,7 +210,7 @@ export function wirePhotoEditor(pelto: Pelto): void {
     if (!editor) throw new Error('the photo editor is not loaded');
     return editor;
   };
-  const deps = photoProcessDeps(pelto, loaded);
+  const deps = photoProcessDeps(pelto, loaded, lut);
   const cropDeps = photoCropDeps();
   const Editor = lazy(async () => ({ default: (await load()).PhotoProcessPage }));
   const Crop = lazy(async () => ({ default: (await load()).PhotoCropPhotoPage }));
@@ -244,7 +232,7 @@ export function wirePhotoEditor(pelto: Pelto): void {
       <Rotate deps={rotateDeps} />
     </Suspense>
   ));
-  const videoDeps = videoProcessDeps(pelto, loaded);
+  const videoDeps = videoProcessDeps(pelto, loaded, lut);
   const Video = lazy(async () => ({ default: (await load()).VideoProcessPage }));
   AppPages.replacePage(VIDEO_FILTER_ROUTE, (args) => (
     <Suspense fallback={null}>

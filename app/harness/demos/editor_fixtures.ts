@@ -2,6 +2,8 @@ import type { FileStore } from '../../src/platform/files';
 import { workerImageCodec } from '../../src/platform/image_codec';
 import type { Pelto } from '../../src/platform/imaging/pelto';
 import { jpegEncoder } from '../../src/platform/jpeg_encoder';
+import type { BaseProcessDeps } from '../../src/page/controller/base_process_controller';
+import { fakeLutDeps } from '../../src/page/controller/base_process_fakes';
 import type { PhotoProcessDeps } from '../../src/page/controller/photo_process_controller';
 import type { PhotoWatermarkDeps } from '../../src/page/photo_process/photo_watermark';
 import { ImagesUtilService } from '../../src/util/images_util';
@@ -48,12 +50,10 @@ export function demoWatermarkDeps(store: FileStore, pelto: Pelto, now: () => num
 }
 
 /** The editor demos' LUT lookups and files: a LUT is its local lookup picture, the files are the demo's store. */
-export function demoEditorFiles(store: FileStore, util: ImagesUtilService): Pick<PhotoProcessDeps, 'categories' | 'loadLutLists' | 'resolveLutPath' | 'lutBytes' | 'log' | 'readBytes' | 'exists' | 'writeBytes' | 'deleteFile' | 'compressImage' | 'measure'> {
+export function demoEditorFiles(store: FileStore, util: ImagesUtilService): Pick<PhotoProcessDeps, keyof BaseProcessDeps | 'readBytes' | 'exists' | 'writeBytes' | 'deleteFile' | 'compressImage' | 'measure'> {
   return {
-    categories: () => [],
-    loadLutLists: async () => new Map(),
+    ...fakeLutDeps({ store }),
     resolveLutPath: async (item) => item.lutPath ?? null,
-    lutBytes: async (path) => ((await store.exists(path)) ? store.readBytes(path) : null),
     log: (line) => console.log(line),
     readBytes: (p) => store.readBytes(p),
     exists: (p) => store.exists(p),

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
+import { fakeLutDeps } from '../../src/page/controller/base_process_fakes';
 import { ALL_FORMATS, AudioBufferSource, BlobSource, BufferSource, BufferTarget, CanvasSource, EncodedPacketSink, Input, Output, VideoSampleSink, WebMOutputFormat } from 'mediabunny';
 import { Get } from '../../src/base/controller_registry';
 import { appLifecycle } from '../../src/platform/app_lifecycle';
@@ -116,10 +117,8 @@ const toasts: string[] = [];
 let setLoading: (v: { key: PeltoLoadingDialogKey; onCancel: () => void } | null) => void = () => undefined;
 
 const deps: VideoProcessDeps = {
-  categories: () => [],
-  loadLutLists: async () => new Map(),
+  ...fakeLutDeps({ store, cubeBytes: (p) => pelto.getLutBytes(p) }),
   resolveLutPath: async (item) => item.lutPath ?? null,
-  lutBytes: async (path) => ((await store.exists(path)) ? store.readBytes(path) : null),
   log: (line) => console.log(line),
   pelto,
   newFilterHolder: () => new FilterHolder({ exporter: pelto, panelWidth: 300 }),

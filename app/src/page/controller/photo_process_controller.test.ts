@@ -3,6 +3,7 @@ import { buildExifSegment, insertExifSegment, readExifAttributes } from '../../p
 import { readLinkLines } from '../photo_process/exif_link_lines';
 import { FilterHolder } from '../photo_process/model/filter_holder';
 import { ProcessArgment, type LutItem } from './base_process_controller';
+import { fakeLutDeps } from './base_process_fakes';
 import { PhotoProcessController, type PhotoProcessDeps } from './photo_process_controller';
 
 const bare = new Uint8Array([0xff, 0xd8, 0xff, 0xfe, 0, 4, 0x61, 0x62, 0xff, 0xd9]);
@@ -13,10 +14,8 @@ function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, n
   files.set('/photo.jpg', exif ? insertExifSegment(bare, buildExifSegment({ orientation, ascii: { 0x0110: 'Model X' } })) : bare);
   const saved: Uint8Array[] = [];
   const deps: PhotoProcessDeps = {
-    categories: () => [],
-    loadLutLists: async () => new Map(),
+    ...fakeLutDeps({ readLut: (path) => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array([path.length])), lutDelay[path] ?? 0)) }),
     resolveLutPath: async (item) => (missing.includes(item.filename) ? null : `/lut/${item.filename}.png`),
-    lutBytes: (path) => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array([path.length])), lutDelay[path] ?? 0)),
     log: () => undefined,
     readBytes: async (p) => files.get(p)!,
     exists: async (p) => files.has(p),

@@ -93,7 +93,7 @@ export class PhotoProcessController extends BaseProcessController {
 
   /** Starts the editor; resolves when the photo (when one was given) is loaded. */
   async onInitAsync(): Promise<void> {
-    const base = this.startProcess();
+    const base = this.initProcess();
     this.qualityHD = this.d.prefs.getBool('qualityHD', true);
     runInAction(() => (this.showHistogram = this.d.prefs.getBool('showHistogram', true)));
     if (this.path) await this.setSrcPath(this.path);

@@ -3,6 +3,7 @@ import { EventBroadcaster, PlatformChannels, PlatformException } from '../../pla
 import type { FilterMap } from '../../platform/imaging/filter_names';
 import { FilterHolder } from '../photo_process/model/filter_holder';
 import { ProcessArgment, type LutItem } from './base_process_controller';
+import { fakeLutDeps } from './base_process_fakes';
 import { VideoProcessController, type VideoProcessDeps } from './video_process_controller';
 
 const warm: LutItem = { id: 7, name: 'Warm', filename: 'warm', catid: '-2', lutPath: '/lut/warm.png' };
@@ -22,10 +23,8 @@ function setup({ argument = new ProcessArgment('/clip.webm') as unknown, compose
   const calls: FilterMap[] = [];
   const box = { compose };
   const deps: VideoProcessDeps = {
-    categories: () => [],
-    loadLutLists: async () => new Map(),
+    ...fakeLutDeps(),
     resolveLutPath: async (item) => item.lutPath ?? null,
-    lutBytes: async () => new Uint8Array([1, 2, 3]),
     log: (l) => log.push(l),
     pelto: {
       gpuMp4Composer: async (args) => {

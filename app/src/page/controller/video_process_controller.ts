@@ -69,7 +69,7 @@ export class VideoProcessController extends BaseProcessController {
   }
 
   override onInit(): void {
-    void this.startProcess().catch((e) => this.d.log(`video page start failed: ${e instanceof Error ? e.message : String(e)}`));
+    void this.initProcess().catch((e) => this.d.log(`video page start failed: ${e instanceof Error ? e.message : String(e)}`));
     this.progressSubscription = this.d.pelto.resultEvent.listen(
       (event) => {
         if (event === null || typeof event !== 'object') return;

@@ -1,5 +1,7 @@
 import { createContext, useContext } from 'react';
+import type { BaseProcessDeps } from '../controller/base_process_controller';
 import type { FeedDeps } from '../controller/feed_deps';
+import type { LutProcessTabListDeps } from '../controller/lut_process_tab_list_controller';
 import type { ShareDeps } from './widget/lut_share_dialog';
 import type { UploadDeps } from './controller/lut_upload_controller';
 
@@ -8,6 +10,9 @@ export interface LutWiring {
   feed: FeedDeps;
   share: ShareDeps;
   upload: UploadDeps;
+  /** The editors' LUT lists, shared by the editors and "My LUTs". */
+  process: Omit<BaseProcessDeps, 'log'>;
+  myLuts: LutProcessTabListDeps;
 }
 
 export const LutWiringContext = createContext<LutWiring | null>(null);
