@@ -144,6 +144,8 @@ describe('"My LUTs"', () => {
       pickerMedia: async () => null,
       push: async () => undefined,
       afterNextFrame: (fn) => void frames.push(fn),
+      saveFeed: async () => null,
+      deleteDialog: async () => 0,
     };
     return { c: new LutProcessTabListController(d), posts, frames };
   }

@@ -18,6 +18,10 @@ export interface LutProcessTabListDeps extends BaseProcessDeps {
   pickerMedia(): Promise<string | null>;
   push(route: string, args: ProcessArgment): Promise<unknown>;
   afterNextFrame(fn: () => void): void;
+  /** Downloads the LUT with the save-as choice, as the catalogue's download button does. */
+  saveFeed(m: FeedModel): Promise<unknown>;
+  /** The shared delete sheet; -1 when the user chose delete. */
+  deleteDialog(): Promise<unknown>;
 }
 
 /**

@@ -10,9 +10,10 @@ import { sp, tr, w } from '../../widget/ui_services';
 import type { LutListController } from '../controller/lut_list_controller';
 import { ForYouPage } from './for_you_page';
 import { LutListPage } from './lut_list_page';
+import { LutProcessTabList } from './lut_process_tab_list';
 import { useLutWiring } from './lut_wiring_context';
 
-const TABS = ['lutForYou', 'featured', 'newest', 'lutFollowing'];
+const TABS = ['lutForYou', 'featured', 'newest', 'lutFollowing', 'My LUTs'];
 
 /** The LUT tab of the main page: for you, featured, newest and following, with the post and search buttons. */
 export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
@@ -33,6 +34,7 @@ export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
     <LutListPage key="featured" type={FeedListType.featured} />,
     <LutListPage key="newest" type={FeedListType.normal} orderBy="newest" />,
     <LutListPage key="following" type={FeedListType.following} />,
+    <LutProcessTabList key="mine" />,
   ];
   // A tab's list is made when it is first shown, then kept.
   const [seen, setSeen] = useState<Set<number>>(() => new Set([0]));

@@ -21,6 +21,7 @@ import { ImagesUtil } from './util/images_util';
 import { logger } from './util/log_util';
 import { Md5Util } from './util/md5_util';
 import { NavigatorUtil } from './util/navigator_util';
+import { DeleteDialog } from './widget/delete_dialog';
 
 const store = () => files.store();
 const safeName = (name: string) => (name.split(/[\\/]/).pop() || 'file').replace(/[^A-Za-z0-9._-]/g, '_');
@@ -106,6 +107,8 @@ export function createLutProcessTabListDeps(base: Omit<BaseProcessDeps, 'log'>, 
     },
     push: (route, args) => NavigatorUtil.pushName(route, { arguments: args }),
     afterNextFrame: (fn) => void afterNextFrame(fn),
+    saveFeed: (m) => downloads.downloadFeed(m),
+    deleteDialog: () => NavigatorUtil.showCommonDialog(<DeleteDialog />),
   };
 }
 
