@@ -245,6 +245,8 @@ class GpuImageNativeView implements NativeView {
     this.engine.drawToCanvas(params);
     if (params.histogram) this.events.send({ action: 'histogram', data: JSON.stringify(histogramOf(this.engine.readCanvas())) });
     this.canvas.dataset.drawn = String(Number(this.canvas.dataset.drawn ?? '0') + 1);
+    // The filters the picture shows, by name, for whoever inspects the view.
+    this.canvas.dataset.filters = Object.keys(this.map).filter((k) => k.startsWith('GPUImage')).join(',');
   }
 
   dispose(): void {

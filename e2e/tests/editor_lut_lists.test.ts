@@ -1,0 +1,121 @@
+import { expect, test } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { makePicture } from '../src/media_fixtures';
+
+const session = sharedSession();
+
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+
+/** Picks a file through the button's chooser; a tap that came too soon after the last one is tapped again. */
+async function pick(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
+  for (let i = 0; ; i++) {
+    try {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), button.click()]);
+      return await chooser.setFiles(file);
+    } catch (e) {
+      if (i === 2) throw e;
+    }
+  }
+}
+
+const CUBE = ['TITLE "Warm"', 'LUT_3D_SIZE 2', '0.1 0 0', '1 0.1 0', '0 1 0', '1 1 0', '0 0 1', '1 0 1', '0 1 1', '1 1 1', ''].join('\n');
+
+test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube on Local, edits the strip by a long press, resets every adjustment and a tone-curve channel by a double tap', async () => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const server = session().server;
+  const film = (await apiAction<{ id: string; catid: string }[]>(server, user, 'lut', 'lut_list', { catid: '1', page_no: 1, page_size: 20, order_by: 'newest' }))
+    .filter((l) => l.catid.split(',')[0] === '1')
+    .slice(0, 3)
+    .map((l) => l.id);
+  expect(film).toHaveLength(3);
+  for (const id of film) await apiAction(server, user, 'lut', 'lut_process', { lutid: id });
+  const serverOrder = async () => {
+    const lists = await apiAction<{ id: string; list: { id: string }[] }[]>(server, user, 'lut', 'lut_process_list', { mylist: true });
+    return lists.find((l) => l.id === '1')!.list.map((m) => m.id);
+  };
+  const before = await serverOrder();
+
+  // The sort guide shows once; the third LUT is moved to the top with its handle.
+  await top(page).getByRole('tab', { name: 'My LUTs' }).click();
+  const mine = top(page).getByTestId('my-luts');
+  await page.getByRole('button', { name: 'Got It' }).click();
+  const handles = mine.locator('[aria-roledescription="drag handle"]');
+  await expect.poll(() => handles.count()).toBe(3);
+  await handles.nth(2).focus();
+  await page.keyboard.press('ArrowUp');
+  await mine.locator('[aria-roledescription="drag handle"]').nth(1).focus();
+  await page.keyboard.press('ArrowUp');
+  const moved = [before[2], before[0], before[1]];
+  await expect.poll(serverOrder).toEqual(moved);
+
+  // Apply the first of them: the editor opens on a picked photo with its LUT panel.
+  const photo = await makePicture(page, 'field', '#7a5');
+  await pick(page, mine.getByRole('button', { name: 'apply' }).first(), { name: 'field.png', mimeType: 'image/png', buffer: photo });
+  const editor = page.getByTestId('photo-process-page');
+  const panel = editor.getByTestId('lut-panel');
+  await panel.waitFor();
+  // Opened on the applied LUT's category, its tile highlighted.
+  await expect.poll(() => panel.getByRole('tab', { name: 'Film' }).locator('[aria-selected="true"]').count()).toBe(1);
+
+  // Import a .cube on Local: it becomes the strip's first LUT.
+  await panel.getByRole('tab', { name: 'Local' }).click();
+  const local = panel.getByTestId('lut-strip--2');
+  await pick(page, local.getByRole('button', { name: 'Import' }), { name: 'warm.cube', mimeType: 'application/octet-stream', buffer: Buffer.from(CUBE) });
+  const tile = local.locator('[data-testid^="lut-tile-"]').first();
+  await tile.waitFor();
+
+  // A long press enters edit mode: the imported LUT offers its remove badge, "Done" leaves it.
+  const box = (await tile.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(() => panel.getAttribute('data-editing')).toBe('true');
+  await page.mouse.up();
+  await expect.poll(() => local.getByRole('button', { name: 'Delete' }).count()).toBe(1);
+  await panel.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => local.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+
+  // The imported LUT applies; the title names its file type.
+  await tile.click();
+  await expect.poll(() => panel.textContent()).toContain('Filter(PNG)');
+  const canvas = editor.getByTestId('editor-preview').locator('canvas');
+  await expect.poll(() => canvas.getAttribute('data-filters')).toContain('GPUImageLookupFilter');
+
+  // The adjustments: move the first light slider, then reset everything.
+  await panel.getByRole('button', { name: 'back' }).click();
+  await editor.getByRole('button', { name: 'Edits' }).click();
+  const edit = editor.getByTestId('edit-panel');
+  const track = edit.locator('[data-testid^="slider-"]').first().locator('div[style*="touch-action"]');
+  const t = (await track.boundingBox())!;
+  await page.mouse.move(t.x + t.width / 2, t.y + t.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(t.x + t.width * 0.8, t.y + t.height / 2, { steps: 8 });
+  await page.mouse.up();
+  await expect.poll(async () => (await canvas.getAttribute('data-filters'))?.split(',').length ?? 0).toBeGreaterThan(1);
+  await edit.getByRole('button', { name: 'reset all' }).click();
+  await expect.poll(() => canvas.getAttribute('data-filters')).toBe('');
+
+  // The tone curve: bend the all-channels curve and the red one; a double tap on red resets red only.
+  await edit.getByRole('button', { name: 'Color', exact: true }).click();
+  await edit.getByRole('button', { name: 'Tone curve' }).click();
+  const curve = editor.getByRole('application', { name: 'tone curve' });
+  const bend = async () => {
+    const c = (await curve.boundingBox())!;
+    await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(c.x + c.width / 2, c.y + c.height / 2 - 40, { steps: 8 });
+    await page.mouse.up();
+  };
+  await bend();
+  await expect.poll(() => canvas.getAttribute('data-filters')).toBe('GPUImageToneCurveFilter');
+  const red = edit.getByRole('button', { name: 'red' });
+  await red.click();
+  await expect.poll(() => red.locator('[aria-pressed="true"]').count()).toBe(1);
+  await bend();
+  await red.dblclick();
+  // The all-channels curve is kept; resetting it too leaves no curve, so red was reset by its double tap.
+  await expect.poll(() => canvas.getAttribute('data-filters')).toBe('GPUImageToneCurveFilter');
+  await edit.getByRole('button', { name: 'all', exact: true }).dblclick();
+  await expect.poll(() => canvas.getAttribute('data-filters')).toBe('');
+});
