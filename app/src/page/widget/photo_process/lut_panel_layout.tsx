@@ -48,6 +48,14 @@ export function lutTitleSuffix(selected: LutItem | null): string {
 function LutPanelBody({ controller: c, onBack, photo }: { controller: LutPanelController; onBack: () => void; photo: boolean }): ReactElement {
   void c.version;
   const [selected, setSelected] = useState<LutItem | null>(() => c.selectedLut);
+  // The controller's own choice (the LUT the editor opened with, one applied elsewhere) is taken
+  // over whenever it changes; between changes the panel's tap shows at once.
+  const seen = useRef(c.selectedLut);
+  if (seen.current !== c.selectedLut) {
+    seen.current = c.selectedLut;
+    // A cleared LUT keeps the panel's "none" choice.
+    if (selected !== c.selectedLut && !(c.selectedLut === null && selected !== null && isNoneLut(selected))) setSelected(c.selectedLut);
+  }
   const [editing, setEditing] = useState(false);
   const ruler = useMemo(() => new RulerPickerController(Math.trunc(c.filterHolder.intensity * 100)), [c]);
   const [, redraw] = useState(0);
