@@ -160,3 +160,19 @@ export async function openChatPage(page: Page, chatId: string): Promise<void> {
 }
 
 export { recordToasts, type ToastRecord } from './toasts';
+
+/**
+ * Picks a file through the button's chooser. A tap within 200 ms of the area's last one is
+ * taken as its bounce and runs nothing, and a fast machine can tap the next one that soon:
+ * tap again then, as a person would.
+ */
+export async function pickThroughChooser(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), button.click()]);
+      return await chooser.setFiles(file);
+    } catch (e) {
+      if (i === 2) throw e;
+    }
+  }
+}

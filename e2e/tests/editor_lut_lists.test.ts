@@ -1,24 +1,14 @@
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
 
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
-/** Picks a file through the button's chooser; a tap that came too soon after the last one is tapped again. */
-async function pick(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  for (let i = 0; ; i++) {
-    try {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), button.click()]);
-      return await chooser.setFiles(file);
-    } catch (e) {
-      if (i === 2) throw e;
-    }
-  }
-}
+const pick = pickThroughChooser;
 
 const CUBE = ['TITLE "Warm"', 'LUT_3D_SIZE 2', '0.1 0 0', '1 0.1 0', '0 1 0', '1 1 0', '0 0 1', '1 0 1', '0 1 1', '1 1 1', ''].join('\n');
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -10,21 +10,7 @@ const session = sharedSession();
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 const cards = (page: Page, list: string) => top(page).getByTestId(`lut-list-${list}`).locator('[data-lut-id]');
 
-/**
- * Picks a file through the button's chooser. A tap within 200 ms of the area's last one is
- * taken as its bounce and runs nothing, and a fast machine can tap the next photo that soon:
- * tap again then, as a person would.
- */
-async function pick(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  for (let i = 0; ; i++) {
-    try {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), button.click()]);
-      return await chooser.setFiles(file);
-    } catch (e) {
-      if (i === 2) throw e;
-    }
-  }
-}
+const pick = pickThroughChooser;
 
 const CUBE = ['TITLE "Mine"', 'LUT_3D_SIZE 2', '0 0 0', '1 0 0', '0 1 0', '1 1 0', '0 0 1', '1 0 1', '0 1 1', '1 1 1', ''].join('\n');
 

@@ -6,6 +6,7 @@ import { TabController } from '../../widget/common_tab_bar';
 import { FeedActionType, FeedUpdateAction } from '../main/model/feed_action_type';
 import type { FilterHolder } from '../photo_process/model/filter_holder';
 import type { LutProcessListModel } from '../photo_process/model/lut_process_list_model';
+import type { FeedHub } from './feed_deps';
 import { FEED_ADDED_TO_EDITOR, FEED_CHANGED, FEED_REMOVED_FROM_EDITOR } from './base_feed_controller';
 
 /** A LUT as the editors use it: the catalogue's or a local item. */
@@ -50,13 +51,7 @@ export function firstCategoryIndex(categories: readonly { id: string }[], catid:
 }
 
 /** The hub's part that the LUT lists listen to. */
-export interface LutListHub {
-  addFeedUpdateAction(l: (a: FeedUpdateAction<FeedModel>) => void): void;
-  removeFeedUpdateAction(l: (a: FeedUpdateAction<FeedModel>) => void): void;
-  onFeedUpdateAction(a: FeedUpdateAction<FeedModel>): void;
-  addFeedAction(l: (t: FeedActionType) => void): void;
-  removeFeedAction(l: (t: FeedActionType) => void): void;
-}
+export type LutListHub = Pick<FeedHub, 'addFeedUpdateAction' | 'removeFeedUpdateAction' | 'onFeedUpdateAction' | 'addFeedAction' | 'removeFeedAction'>;
 
 /** A file the user picked for import, already copied into the app's files. */
 export interface PickedLutFile {
