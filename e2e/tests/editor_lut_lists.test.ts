@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { apiAction, pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
@@ -9,6 +9,19 @@ const session = sharedSession();
 const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
 
 const pick = pickThroughChooser;
+
+/** Waits until the element stays put between two looks (a panel slides in before it is used). */
+async function settled(target: Locator): Promise<void> {
+  let last: { x: number; y: number } | null = null;
+  await expect
+    .poll(async () => {
+      const b = await target.boundingBox();
+      const still = b !== null && last !== null && Math.abs(b.x - last.x) < 0.5 && Math.abs(b.y - last.y) < 0.5;
+      last = b;
+      return still;
+    })
+    .toBe(true);
+}
 
 const CUBE = ['TITLE "Warm"', 'LUT_3D_SIZE 2', '0.1 0 0', '1 0.1 0', '0 1 0', '1 1 0', '0 0 1', '1 0 1', '0 1 1', '1 1 1', ''].join('\n');
 
@@ -57,6 +70,7 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await tile.waitFor();
 
   // A long press enters edit mode: the imported LUT offers its remove badge, "Done" leaves it.
+  await settled(tile);
   const box = (await tile.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -77,6 +91,7 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await editor.getByRole('button', { name: 'Edits' }).click();
   const edit = editor.getByTestId('edit-panel');
   const track = edit.locator('[data-testid^="slider-"]').first().locator('div[style*="touch-action"]');
+  await settled(track);
   const t = (await track.boundingBox())!;
   await page.mouse.move(t.x + t.width / 2, t.y + t.height / 2);
   await page.mouse.down();
