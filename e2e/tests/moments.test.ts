@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
+import { apiAction, pickThroughChooser, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
 import { buildExifSegment, insertExifSegment } from '../../app/src/platform/imaging/exif_ifd0';
 
 const session = sharedSession();
@@ -24,20 +24,7 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
   return Buffer.from(insertExifSegment(Uint8Array.from(jpeg), buildExifSegment({ ascii: { 0x0110: 'Pixel 8' } })));
 }
 
-/**
- * Picks a file through the button's chooser. A tap within 200 ms of the area's last one is
- * taken as its bounce and runs nothing: tap again then, as a person would.
- */
-async function pick(page: Page, button: Locator, file: { name: string; mimeType: string; buffer: Buffer }) {
-  for (let i = 0; ; i++) {
-    try {
-      const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: 3000 }), button.click()]);
-      return await chooser.setFiles(file);
-    } catch (e) {
-      if (i === 2) throw e;
-    }
-  }
-}
+const pick = pickThroughChooser;
 
 async function openMoments(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Moments' }).click();
