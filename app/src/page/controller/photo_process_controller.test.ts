@@ -127,6 +127,17 @@ describe('photo editor controller', () => {
     expect(readExifAttributes(b.saved[0])!.ImageDescription).toBeUndefined();
   });
 
+  it('reset all drops the LUT with the adjustments: a later export does not name it', async () => {
+    const { c, saved } = setup();
+    await c.onInitAsync();
+    await c.onLutSelect(lut(11, 'warm'));
+    await c.resetShaderConfiguration();
+    expect([c.selectedLut, c.lutPath, c.filterHolder.hasConfigurations]).toEqual([null, null, false]);
+    await c.onConfigurationValueChange('GPUImageExposureFilter', null, 1);
+    await c.saveImage();
+    expect(readExifAttributes(saved[0])!.ImageDescription).toBeUndefined();
+  });
+
   it('the opening LUT opens the LUT panel and applies', async () => {
     const { c } = setup();
     const d = new PhotoProcessController((c as unknown as { d: PhotoProcessDeps }).d, new ProcessArgment('/photo.jpg', lut(5, 'mono')));

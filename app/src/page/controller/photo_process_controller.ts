@@ -274,6 +274,9 @@ export class PhotoProcessController extends BaseProcessController {
 
   async resetShaderConfiguration(): Promise<void> {
     this.filterHolder = await this.filterHolder.resetConfigurationHolder();
+    // The new model holds no LUT: the selection goes with it, or the export would name a LUT it did not apply.
+    this.selectedLut = null;
+    this.lutPath = null;
     this.reloadFilterMap();
     this.update();
   }
