@@ -1,7 +1,8 @@
 // Call set-up: the time from B's answer to both sides "connected" in the app, as a ratio to two bare
 // RTCPeerConnections that exchange the same offer, answer and candidates through the same server socket
 // (inside the same live call room, so the server relays them as it relays the app's). In both the offer is
-// made and delivered before the clock starts, as the app's caller offers before the callee answers.
+// made and delivered before the clock starts, as the app's caller offers before the callee answers, and both
+// open the same lines: audio, and a video line both ways that a camera turned on later uses.
 import type { Page } from 'playwright-core';
 import { openChatPage, twoFriendsOnline } from '../e2e/src/fixtures';
 import { chatBenchSession, median } from './_chat_bench';
@@ -40,6 +41,8 @@ function bareSide([role, room, peer]: readonly ['offer' | 'answer', string, stri
     pc.onicecandidate = (e) => e.candidate && send('cand', { candidate: e.candidate.candidate, sdp_mid: e.candidate.sdpMid, sdp_mline_index: e.candidate.sdpMLineIndex });
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
     for (const t of stream.getTracks()) pc.addTrack(t, stream);
+    // The same descriptions as the app's voice call: a video line open both ways, for a camera turned on later.
+    if (role === 'offer') pc.addTransceiver('video', { direction: 'sendrecv', streams: [stream] });
     // Candidates from the other side are added once a remote description is set.
     const pump = async () => {
       for (;;) {
@@ -59,6 +62,7 @@ function bareSide([role, room, peer]: readonly ['offer' | 'answer', string, stri
     } else {
       const offer = await wait('offer');
       await pc.setRemoteDescription({ type: 'offer', sdp: String(offer.sdp) });
+      for (const t of pc.getTransceivers()) if (t.receiver.track.kind === 'video') t.direction = 'sendrecv';
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       send('answer', { sdp: answer.sdp });
