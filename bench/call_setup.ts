@@ -9,8 +9,23 @@ import { chatBenchSession, median } from './_chat_bench';
 
 const ROUNDS = 5;
 
-// Read as cheaply as the bare side's state, so that the two clocks stop alike.
-const connected = (p: Page) => p.evaluate(() => /^(connected|completed)$/.test(window.__pelto!.callIceState() ?? ''));
+/**
+ * Resolves once the page's connection (the app's call, or the bare pair's) reads connected. Both are read
+ * the same way, in the page every millisecond: no round trips from here load the pages while they connect.
+ */
+function connectedInPage(which: 'app' | 'bare'): Promise<void> {
+  const read = () => (which === 'app' ? window.__pelto!.callIceState() : (window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.iceConnectionState);
+  const stop = Date.now() + 30_000;
+  return new Promise((resolve, reject) => {
+    const id = setInterval(() => {
+      const done = /^(connected|completed)$/.test(read() ?? '');
+      if (!done && Date.now() < stop) return;
+      clearInterval(id);
+      if (done) resolve();
+      else reject(new Error('not connected within 30 s'));
+    }, 1);
+  });
+}
 
 async function until(check: () => Promise<boolean>): Promise<void> {
   const stop = Date.now() + 30_000;
@@ -70,7 +85,7 @@ function bareSide([role, room, peer]: readonly ['offer' | 'answer', string, stri
   })();
 }
 
-const bareConnected = (p: Page) => p.evaluate(() => /^(connected|completed)$/.test((window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.iceConnectionState ?? ''));
+const bothConnected = (pages: Page[], which: 'app' | 'bare') => Promise.all(pages.map((p) => p.evaluate(connectedInPage, which)));
 
 async function main(): Promise<void> {
   const session = await chatBenchSession();
@@ -91,19 +106,21 @@ async function main(): Promise<void> {
       // The caller's offer has gone out before the callee answers.
       await until(async () => (await pa.evaluate(() => window.__pelto!.callIceState())) !== null);
       // Pressed from the page, as the bare side is started: no pointer actionability waits in the figure.
+      const appConnected = bothConnected([pa, pb], 'app');
       const t0 = performance.now();
       await answer.evaluate((b: HTMLElement) => b.click());
-      await until(async () => (await connected(pa)) && (await connected(pb)));
+      await appConnected;
       const tApp = performance.now() - t0;
 
       const room = (await pb.evaluate(() => window.__pelto!.currentRoom())) ?? '';
       const offering = pa.evaluate(bareSide, ['offer', room, String(friends.b.uid)] as const);
       offering.catch(() => {});
       await pb.waitForFunction(() => (window as unknown as { __benchInbox: Array<{ type: string }> }).__benchInbox.some((s) => s.type === 'bench_offer'));
+      const bareConnected = bothConnected([pa, pb], 'bare');
       const t1 = performance.now();
       await pb.evaluate(bareSide, ['answer', room, String(friends.a.uid)] as const);
       await offering;
-      await until(async () => (await bareConnected(pa)) && (await bareConnected(pb)));
+      await bareConnected;
       const tBare = performance.now() - t1;
       for (const p of [pa, pb]) await p.evaluate(() => (window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.close());
 
