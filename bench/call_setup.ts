@@ -105,10 +105,12 @@ async function main(): Promise<void> {
       await answer.waitFor();
       // The caller's offer has gone out before the callee answers.
       await until(async () => (await pa.evaluate(() => window.__pelto!.callIceState())) !== null);
-      // Pressed from the page, as the bare side is started: no pointer actionability waits in the figure.
+      // Pressed from the page, as the bare side is started: no pointer actionability waits in the figure, and the
+      // button is found before the clock starts (finding it by its role reads the whole call screen).
+      const button = await answer.elementHandle();
       const appConnected = bothConnected([pa, pb], 'app');
       const t0 = performance.now();
-      await answer.evaluate((b: HTMLElement) => b.click());
+      await button.evaluate((b) => (b as HTMLElement).click());
       await appConnected;
       const tApp = performance.now() - t0;
 
