@@ -1,15 +1,31 @@
 // Call set-up: the time from B's answer to both sides "connected" in the app, as a ratio to two bare
 // RTCPeerConnections that exchange the same offer, answer and candidates through the same server socket
 // (inside the same live call room, so the server relays them as it relays the app's). In both the offer is
-// made and delivered before the clock starts, as the app's caller offers before the callee answers.
+// made and delivered before the clock starts, as the app's caller offers before the callee answers, and both
+// open the same lines: audio, and a video line both ways that a camera turned on later uses.
 import type { Page } from 'playwright-core';
 import { openChatPage, twoFriendsOnline } from '../e2e/src/fixtures';
 import { chatBenchSession, median } from './_chat_bench';
 
 const ROUNDS = 5;
 
-// Read as cheaply as the bare side's state, so that the two clocks stop alike.
-const connected = (p: Page) => p.evaluate(() => /^(connected|completed)$/.test(window.__pelto!.callIceState() ?? ''));
+/**
+ * Resolves once the page's connection (the app's call, or the bare pair's) reads connected. Both are read
+ * the same way, in the page every millisecond: no round trips from here load the pages while they connect.
+ */
+function connectedInPage(which: 'app' | 'bare'): Promise<void> {
+  const read = () => (which === 'app' ? window.__pelto!.callIceState() : (window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.iceConnectionState);
+  const stop = Date.now() + 30_000;
+  return new Promise((resolve, reject) => {
+    const id = setInterval(() => {
+      const done = /^(connected|completed)$/.test(read() ?? '');
+      if (!done && Date.now() < stop) return;
+      clearInterval(id);
+      if (done) resolve();
+      else reject(new Error('not connected within 30 s'));
+    }, 1);
+  });
+}
 
 async function until(check: () => Promise<boolean>): Promise<void> {
   const stop = Date.now() + 30_000;
@@ -40,6 +56,8 @@ function bareSide([role, room, peer]: readonly ['offer' | 'answer', string, stri
     pc.onicecandidate = (e) => e.candidate && send('cand', { candidate: e.candidate.candidate, sdp_mid: e.candidate.sdpMid, sdp_mline_index: e.candidate.sdpMLineIndex });
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
     for (const t of stream.getTracks()) pc.addTrack(t, stream);
+    // The same descriptions as the app's voice call: a video line open both ways, for a camera turned on later.
+    if (role === 'offer') pc.addTransceiver('video', { direction: 'sendrecv', streams: [stream] });
     // Candidates from the other side are added once a remote description is set.
     const pump = async () => {
       for (;;) {
@@ -59,6 +77,7 @@ function bareSide([role, room, peer]: readonly ['offer' | 'answer', string, stri
     } else {
       const offer = await wait('offer');
       await pc.setRemoteDescription({ type: 'offer', sdp: String(offer.sdp) });
+      for (const t of pc.getTransceivers()) if (t.receiver.track.kind === 'video') t.direction = 'sendrecv';
       const answer = await pc.createAnswer();
       await pc.setLocalDescription(answer);
       send('answer', { sdp: answer.sdp });
@@ -66,7 +85,7 @@ function bareSide([role, room, peer]: readonly ['offer' | 'answer', string, stri
   })();
 }
 
-const bareConnected = (p: Page) => p.evaluate(() => /^(connected|completed)$/.test((window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.iceConnectionState ?? ''));
+const bothConnected = (pages: Page[], which: 'app' | 'bare') => Promise.all(pages.map((p) => p.evaluate(connectedInPage, which)));
 
 async function main(): Promise<void> {
   const session = await chatBenchSession();
@@ -86,20 +105,24 @@ async function main(): Promise<void> {
       await answer.waitFor();
       // The caller's offer has gone out before the callee answers.
       await until(async () => (await pa.evaluate(() => window.__pelto!.callIceState())) !== null);
-      // Pressed from the page, as the bare side is started: no pointer actionability waits in the figure.
+      // Pressed from the page, as the bare side is started: no pointer actionability waits in the figure, and the
+      // button is found before the clock starts (finding it by its role reads the whole call screen).
+      const button = await answer.elementHandle();
+      const appConnected = bothConnected([pa, pb], 'app');
       const t0 = performance.now();
-      await answer.evaluate((b: HTMLElement) => b.click());
-      await until(async () => (await connected(pa)) && (await connected(pb)));
+      await button.evaluate((b) => (b as HTMLElement).click());
+      await appConnected;
       const tApp = performance.now() - t0;
 
       const room = (await pb.evaluate(() => window.__pelto!.currentRoom())) ?? '';
       const offering = pa.evaluate(bareSide, ['offer', room, String(friends.b.uid)] as const);
       offering.catch(() => {});
       await pb.waitForFunction(() => (window as unknown as { __benchInbox: Array<{ type: string }> }).__benchInbox.some((s) => s.type === 'bench_offer'));
+      const bareConnected = bothConnected([pa, pb], 'bare');
       const t1 = performance.now();
       await pb.evaluate(bareSide, ['answer', room, String(friends.a.uid)] as const);
       await offering;
-      await until(async () => (await bareConnected(pa)) && (await bareConnected(pb)));
+      await bareConnected;
       const tBare = performance.now() - t1;
       for (const p of [pa, pb]) await p.evaluate(() => (window as unknown as { __benchPc?: RTCPeerConnection }).__benchPc?.close());
 

@@ -30,7 +30,7 @@ import { appLifecycle } from './platform/app_lifecycle';
 import { connectivity } from './platform/connectivity';
 import { keyboard } from './platform/keyboard';
 import { createRingPlayer } from './platform/ring_player';
-import { browserAudioSink, browserWebRtc, requestWakeLock } from './platform/webrtc';
+import { HeldMedia, browserAudioSink, browserWebRtc, requestWakeLock, withHeldMedia } from './platform/webrtc';
 import { tr } from './res/translation_service';
 import { DialogUtil } from './util/dialog_util';
 import type { JsonMap } from './util/json_util';
@@ -83,10 +83,14 @@ function build(services: AppServices): CallServices {
   const push = new PushRtcManager((room) => api.getCurrentRoom(room), (what, e) => callLog.severe(what, e));
   // No proximity sensor reaches a page: the manager logs that and stays out of the way.
   const proximity = new ProximityAudioManager(engine, null);
+  // What answering's permission check opens, handed to the call's media.
+  const held = new HeldMedia();
+  const keep = { keep: (stream: MediaStream) => held.keep(stream) };
   const answer: AnswerDeps = {
     engine,
-    requestCameraAndMicrophone: () => PermissionUtil.requestCameraAndMicrophone(),
-    requestMicrophone: () => PermissionUtil.requestMicrophone(),
+    requestCameraAndMicrophone: () => PermissionUtil.requestCameraAndMicrophone(keep),
+    requestMicrophone: () => PermissionUtil.requestMicrophone(keep),
+    releaseAsked: () => held.release(),
     showPermissionDialog: (names) => DialogUtil.showPermissionDialog(names),
   };
   const signaling = new WebSocketSignaling({
@@ -95,7 +99,7 @@ function build(services: AppServices): CallServices {
     fallbackStunUrls: () => AppConfig.stunFallbackUrls.split(',').map((u) => u.trim()).filter((u) => u !== ''),
   });
   WebSocketSignaling.use(signaling);
-  const rtc = browserWebRtc();
+  const rtc = withHeldMedia(browserWebRtc(), held);
   const audio = browserAudioSink();
   const debug = new WebRtcDebug();
   // One media session for the whole run, kept across sign-ins.

@@ -1,6 +1,7 @@
 /**
  * Runtime permissions on the browser's own gates. Camera and microphone are
- * asked through `getUserMedia` (the stream is stopped at once), notifications
+ * asked through `getUserMedia` (the stream is stopped at once, unless the
+ * asker keeps it for what it opens next), notifications
  * through the Notification API, location through geolocation. Storage and the
  * photo library have no gate in a browser: every file the app touches is
  * one the user picked, so they count as granted.
@@ -9,10 +10,18 @@ export type PermissionKind = 'storage' | 'photos' | 'camera' | 'microphone' | 'n
 
 export type PermissionStatus = 'granted' | 'limited' | 'denied' | 'permanentlyDenied' | 'restricted';
 
+export interface PermissionRequestOptions {
+  /**
+   * Takes the stream a camera or microphone request opened, instead of its
+   * being stopped at once: a call answered uses it and opens the device once.
+   */
+  keep?: (stream: MediaStream) => void;
+}
+
 export interface PermissionsPlatform {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Asks for one permission; a platform failure rejects. */
-  request(kind: PermissionKind): Promise<PermissionStatus>;
+  request(kind: PermissionKind, opts?: PermissionRequestOptions): Promise<PermissionStatus>;
   /** Asks for several in one go. */
   requestAll(kinds: PermissionKind[]): Promise<Record<string, PermissionStatus>>;
 }
@@ -32,11 +41,13 @@ async function queryState(name: string): Promise<PermissionStatus | null> {
   }
 }
 
-async function askMedia(constraints: MediaStreamConstraints): Promise<PermissionStatus> {
+async function askMedia(constraints: MediaStreamConstraints, keep?: (stream: MediaStream) => void): Promise<PermissionStatus> {
   if (!navigator.mediaDevices?.getUserMedia) return 'restricted';
   try {
+    // The device is opened even when the permission reads granted: a block at the page still refuses here.
     const stream = await navigator.mediaDevices.getUserMedia(constraints);
-    for (const t of stream.getTracks()) t.stop();
+    if (keep) keep(stream);
+    else for (const t of stream.getTracks()) t.stop();
     return 'granted';
   } catch (e) {
     const name = (e as { name?: string }).name;
@@ -63,15 +74,15 @@ const browserPermissions: PermissionsPlatform = {
         return (await queryState('geolocation')) ?? 'denied';
     }
   },
-  async request(kind) {
+  async request(kind, opts = {}) {
     switch (kind) {
       case 'storage':
       case 'photos':
         return 'granted';
       case 'camera':
-        return askMedia({ video: true });
+        return askMedia({ video: true }, opts.keep);
       case 'microphone':
-        return askMedia({ audio: true });
+        return askMedia({ audio: true }, opts.keep);
       case 'notification':
         if (typeof Notification === 'undefined') return 'restricted';
         return fromState(await Notification.requestPermission());

@@ -30,6 +30,56 @@ export function browserWebRtc(): WebRtcPlatform {
   };
 }
 
+/**
+ * The devices a permission check opened, held for the call that asked, so
+ * that answering opens the camera and microphone once. The call takes them
+ * through `withHeldMedia`; `release` stops whatever it did not take.
+ */
+export class HeldMedia {
+  private tracks: MediaStreamTrack[] = [];
+
+  constructor(private readonly makeStream: (tracks: MediaStreamTrack[]) => MediaStream = (tracks) => new MediaStream(tracks)) {}
+
+  keep(stream: MediaStream): void {
+    this.tracks.push(...stream.getTracks());
+  }
+
+  /**
+   * A stream of held tracks when they cover every kind `constraints` ask for
+   * (a track's own constraints are applied to it), else null. A held track
+   * that cannot take its constraints releases everything: the caller opens the devices afresh.
+   */
+  async take(constraints: MediaStreamConstraints): Promise<MediaStream | null> {
+    const asked = (['audio', 'video'] as const).filter((kind) => constraints[kind]);
+    if (asked.length === 0) return null;
+    const picked = asked.map((kind) => this.tracks.find((t) => t.kind === kind && t.readyState === 'live'));
+    if (picked.some((t) => !t)) return null;
+    const tracks = picked as MediaStreamTrack[];
+    this.tracks = this.tracks.filter((t) => !tracks.includes(t));
+    try {
+      for (const [i, kind] of asked.entries()) {
+        const c = constraints[kind];
+        if (typeof c === 'object') await tracks[i].applyConstraints(c);
+      }
+    } catch {
+      for (const t of tracks) t.stop();
+      this.release();
+      return null;
+    }
+    return this.makeStream(tracks);
+  }
+
+  release(): void {
+    for (const t of this.tracks) t.stop();
+    this.tracks = [];
+  }
+}
+
+/** The engine, whose camera and microphone come from `held` while it holds what is asked. */
+export function withHeldMedia(rtc: WebRtcPlatform, held: HeldMedia): WebRtcPlatform {
+  return { ...rtc, getUserMedia: async (c) => (await held.take(c)) ?? rtc.getUserMedia(c) };
+}
+
 type SinkElement = HTMLAudioElement & { setSinkId?: (id: string) => Promise<void> };
 
 export function browserAudioSink(): AudioSink {

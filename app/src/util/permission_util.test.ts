@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { PermissionUtil, PermissionUtilDeps } from './permission_util';
-import { permissions, type PermissionKind, type PermissionStatus, type PermissionsPlatform } from '../platform/permissions';
+import { permissions, type PermissionKind, type PermissionRequestOptions, type PermissionStatus, type PermissionsPlatform } from '../platform/permissions';
 import { pickers, type PickedFile } from '../platform/pickers';
 import { BaseConfig } from '../base/base_config';
 
@@ -15,8 +15,10 @@ class FakePermissions implements PermissionsPlatform {
   async status(kind: PermissionKind) {
     return this.answer(kind);
   }
-  async request(kind: PermissionKind) {
+  kept: Array<PermissionRequestOptions['keep']> = [];
+  async request(kind: PermissionKind, opts?: PermissionRequestOptions) {
     this.asked.push(kind);
+    this.kept.push(opts?.keep);
     return this.answer(kind);
   }
   async requestAll(kinds: PermissionKind[]) {
@@ -88,6 +90,14 @@ describe('camera and microphone', () => {
     use({ camera: 'granted', microphone: 'denied' }, '34');
     expect(await PermissionUtil.requestCameraAndMicrophone()).toBe(false);
     expect(fake.asked).toEqual(['camera', 'microphone']);
+  });
+
+  test('the keeper of the opened devices reaches every device request', async () => {
+    const keep = () => {};
+    use({ camera: 'granted', microphone: 'granted' }, '34');
+    expect(await PermissionUtil.requestCameraAndMicrophone({ keep })).toBe(true);
+    expect(await PermissionUtil.requestMicrophone({ keep })).toBe(true);
+    expect(fake.kept).toEqual([keep, keep, keep]);
   });
 
   test('a platform error of a single request is a toast and false; of the list request it reaches the caller', async () => {

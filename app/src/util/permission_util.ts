@@ -1,5 +1,5 @@
 import { BaseConfig } from '../base/base_config';
-import { permissions, type PermissionKind, type PermissionStatus } from '../platform/permissions';
+import { permissions, type PermissionKind, type PermissionRequestOptions, type PermissionStatus } from '../platform/permissions';
 import { pickSeveral, pickers, type PickedFile } from '../platform/pickers';
 import { toast } from '../ext/string_ext';
 import { DialogUtil } from './dialog_util';
@@ -31,9 +31,9 @@ export const PermissionUtilDeps = {
  */
 export const PermissionUtil = {
   /** One permission: granted or limited counts; a platform error is shown as a toast and gives false. */
-  async requsuetPermission(kind: PermissionKind): Promise<boolean> {
+  async requsuetPermission(kind: PermissionKind, opts?: PermissionRequestOptions): Promise<boolean> {
     try {
-      return obtained(await permissions.current.request(kind));
+      return obtained(await permissions.current.request(kind, opts));
     } catch (e) {
       PermissionUtilDeps.toast(e instanceof Error ? e.message : String(e));
       return false;
@@ -72,14 +72,15 @@ export const PermissionUtil = {
     return PermissionUtil.requsuetPermissions(['camera']);
   },
 
-  requestMicrophone(): Promise<boolean> {
-    return PermissionUtil.requsuetPermission('microphone');
+  /** `keep` takes the opened device's stream instead of its being stopped (see `PermissionRequestOptions`). */
+  requestMicrophone(opts?: PermissionRequestOptions): Promise<boolean> {
+    return PermissionUtil.requsuetPermission('microphone', opts);
   },
 
   /** The microphone is asked only once the camera is obtained. */
-  async requestCameraAndMicrophone(): Promise<boolean> {
-    if (!(await PermissionUtil.requsuetPermission('camera'))) return false;
-    return PermissionUtil.requsuetPermission('microphone');
+  async requestCameraAndMicrophone(opts?: PermissionRequestOptions): Promise<boolean> {
+    if (!(await PermissionUtil.requsuetPermission('camera', opts))) return false;
+    return PermissionUtil.requsuetPermission('microphone', opts);
   },
 
   /** One file of any type, or null. */

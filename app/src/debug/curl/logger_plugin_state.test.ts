@@ -29,6 +29,26 @@ describe('LoggerPluginState', () => {
     expect(lines[501]).toBe('[2024-03-07 14:05:09] [ERROR] [WS] broken');
   });
 
+  it('a burst of entries goes to the file in few appends, every line in order', async () => {
+    const { files, state } = setup(new Date(2024, 2, 7, 14, 5, 9));
+    const append = files.appendBytes.bind(files);
+    let appends = 0;
+    files.appendBytes = (path, data) => {
+      appends++;
+      return append(path, data);
+    };
+    state.addLog('first');
+    await Promise.resolve();
+    // The first append is under way; what follows waits for one more.
+    for (let i = 1; i <= 50; i++) state.addLog(`burst ${i}`);
+    await state.flushed();
+    state.addLog('after');
+    await state.flushed();
+    const lines = (await text(files, '2024-03-07')).trimEnd().split('\n');
+    expect(lines.map((l) => l.replace(/^.*\[WS\] /, ''))).toEqual(['first', ...Array.from({ length: 50 }, (_, i) => `burst ${i + 1}`), 'after']);
+    expect(appends).toBeLessThanOrEqual(4);
+  });
+
   it('a message cannot forge a line, and no token reaches the file', async () => {
     const { files, state } = setup(new Date(2024, 2, 7, 9, 0, 0));
     state.addLog('boom\n[2024-03-07 09:00:00] [INFO] [WS] forged\r token=abc123 {"password":"pw"}', 'warning');

@@ -78,6 +78,11 @@ export class LoggerPluginState {
   private previousWriteDate: string | null = null;
   /** Appends run one after the other: two open writers on one file would each keep only their own line. */
   private writes: Promise<void> = Promise.resolve();
+  /**
+   * Lines waiting for the queued append, which takes them all: a burst of frames (a call's candidates)
+   * costs one file write, not one each, since every append reopens the file.
+   */
+  private waiting: { message: string; level: LogLevel }[] = [];
   private readonly files: FileStore;
   private readonly now: () => Date;
 
@@ -121,11 +126,16 @@ export class LoggerPluginState {
   }
 
   _writeToFile(message: string, level: LogLevel): Promise<void> {
+    this.waiting.push({ message, level });
+    // An append is queued that has not taken its lines yet: it takes this one too.
+    if (this.waiting.length > 1) return this.writes;
     const write = async (): Promise<void> => {
+      const lines = this.waiting.splice(0);
       try {
         const path = await this.getTodayLogPath();
-        const line = `[${localDateTime(this.now())}] [${LOG_LEVEL_TEXT[level]}] [WS] ${logLineText(message)}\n`;
-        await this.files.appendBytes(path, new TextEncoder().encode(line));
+        const time = localDateTime(this.now());
+        const text = lines.map((l) => `[${time}] [${LOG_LEVEL_TEXT[l.level]}] [WS] ${logLineText(l.message)}\n`).join('');
+        await this.files.appendBytes(path, new TextEncoder().encode(text));
         const today = this.getToday();
         if (this.previousWriteDate !== null && this.previousWriteDate !== today) void this.cleanupOldLogs();
         this.previousWriteDate = today;
