@@ -103,7 +103,9 @@ describe('the offline copy of the app', () => {
     state.asked = [];
     await load(oc);
     await oc.fill();
-    expect(await (await get(oc, '/assets/main-abcd1234.js')).text()).toBe('/assets/main-abcd1234.js@abc1');
+    // A kept script is passed on whole, with the type the browser runs it by.
+    const script = await get(oc, '/assets/main-abcd1234.js');
+    expect([script.status, script.headers.get('content-type'), await script.text()]).toEqual([200, 'text/plain;charset=UTF-8', '/assets/main-abcd1234.js@abc1']);
     expect(await (await get(oc, '/assets/images/ic_logo.png')).text()).toBe('/assets/images/ic_logo.png@abc1');
     // The page itself, nothing else: no manifest, no kept file asked again.
     expect(state.asked).toEqual(['/']);

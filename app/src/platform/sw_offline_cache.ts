@@ -11,7 +11,8 @@
  * network, and falls back to the kept "/index.html". The page names its build ("pelto-build" in its head), so the
  * manifest is read only when that version changes. Content-hashed files never change under their name and are
  * answered from any kept copy; the other files from the current version's copy, else the network, else (offline)
- * the complete copy. The server's own addresses (API, socket, downloads, reports) are never touched.
+ * the complete copy; a kept script is passed on as a response of the worker's own (see `passOn`). The server's own
+ * addresses (API, socket, downloads, reports) are never touched.
  */
 
 export const OFFLINE_MANIFEST_PATH = '/offline_manifest.json';
@@ -41,7 +42,19 @@ export interface OfflineCacheDeps {
 const SERVER_PATHS = [/^\/api(\/|$)/, /^\/ws(\/|$)/, /^\/static\//, /^\/bot/, /^\/dev\//, /^\/app\//];
 /** The build's own output, named by its content hash (as the server names it for its caching). */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+/** The build's scripts: its chunks and workers, all of them module scripts. */
+const SCRIPT = /\.js$/;
 const VERSION_IN_PAGE = new RegExp(`<meta name="${BUILD_VERSION_META}" content="([0-9a-f]+)"`);
+
+/**
+ * A kept script, passed on as a response of the worker's own. Answered as the kept entry itself, the browser makes
+ * a compiled-code cache for the script as it first runs it, on the page's thread in the middle of the start (some
+ * 60 ms for the start-up chunk), and keeps it beside the entry; for a module script it never reads that cache back,
+ * so the cost buys nothing. The body is passed on as it is, not read here.
+ */
+function passOn(kept: Response): Response {
+  return new Response(kept.body, { status: kept.status, statusText: kept.statusText, headers: kept.headers });
+}
 
 function isManifest(value: unknown): value is OfflineManifest {
   const m = value as OfflineManifest | null;
@@ -174,12 +187,12 @@ export function offlineCache(deps: OfflineCacheDeps) {
     const name = HASHED.test(path) ? undefined : current === null ? await completeName() : APP_CACHE_PREFIX + current;
     // A hashed file is the same in every copy that has it; any other one only in its own version's copy.
     const hit = HASHED.test(path) ? await matchApp(request) : name === null ? undefined : await deps.caches.match(request, { cacheName: name });
-    if (hit) return hit;
+    if (hit) return SCRIPT.test(path) ? passOn(hit) : hit;
     try {
       return await deps.fetch(request);
     } catch (e) {
       const kept = await offlineMatch(request);
-      if (kept) return kept;
+      if (kept) return SCRIPT.test(path) ? passOn(kept) : kept;
       throw e;
     }
   };
