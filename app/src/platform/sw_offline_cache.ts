@@ -50,10 +50,11 @@ const VERSION_IN_PAGE = new RegExp(`<meta name="${BUILD_VERSION_META}" content="
  * A kept script, passed on as a response of the worker's own. Answered as the kept entry itself, the browser makes
  * a compiled-code cache for the script as it first runs it, on the page's thread in the middle of the start (some
  * 60 ms for the start-up chunk), and keeps it beside the entry; for a module script it never reads that cache back,
- * so the cost buys nothing. The body is passed on as it is, not read here.
+ * so the cost buys nothing. The body goes on as the kept blob: passed as a stream it would be pumped through
+ * this worker piece by piece.
  */
-function passOn(kept: Response): Response {
-  return new Response(kept.body, { status: kept.status, statusText: kept.statusText, headers: kept.headers });
+async function passOn(kept: Response): Promise<Response> {
+  return new Response(await kept.blob(), { status: kept.status, statusText: kept.statusText, headers: kept.headers });
 }
 
 function isManifest(value: unknown): value is OfflineManifest {
