@@ -857,7 +857,20 @@ function wireMessengerCore(): MessengerServices {
     deleteUserChat: () => chatInfo.deleteUserChat(),
     deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
   });
-  return { chats: chatInfo, messages, users, socket, shares };
+  return {
+    chats: chatInfo,
+    messages,
+    users,
+    socket,
+    shares,
+    cache: MessageCacheManager.getInstance(),
+    audio: () => AudioManager.getInstance(),
+    // Built by the root once the server actions are; read only after the services are installed.
+    get downloads() {
+      return FileDownloadManager.getInstance();
+    },
+    friends: () => (Get.isRegistered(FriendsController) ? FriendsController.instance : null),
+  };
 }
 
 /** The chat manager's collaborators; the message manager and the request frame are reached when first used. */

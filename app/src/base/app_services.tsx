@@ -3,6 +3,10 @@ import type { ApiManager } from '../manager/api_manager';
 import type { ChatInfoManager } from '../manager/chat_info_manager';
 import type { LottieAutoCleaner } from '../manager/lottie_auto_cleaner';
 import type { MessageManager } from '../manager/message_manager';
+import type { MessageCacheManager } from '../manager/message_cache_manager';
+import type { AudioManager } from '../manager/audio_manager';
+import type { FileDownloadManager } from '../manager/file_download_manager';
+import type { FriendsController } from '../page/im/contact/controller/friends_controller';
 import type { ShareExtensionManager } from '../manager/share_extension_manager';
 import type { StickerManager } from '../manager/sticker_manager';
 import type { UserInfoManager } from '../manager/user_info_manager';
@@ -27,6 +31,14 @@ export interface MessengerServices {
   readonly socket: IMWebSocket;
   /** Sends shared content (texts, files, a contact card) into chosen chats. */
   readonly shares: ShareExtensionManager;
+  /** The open chats' recent messages in memory. */
+  readonly cache: MessageCacheManager;
+  /** The voice player, built on first use. */
+  readonly audio: () => AudioManager;
+  /** Downloads and opens the file of a file message. */
+  readonly downloads: FileDownloadManager;
+  /** The contacts' controller while it is registered (signed in), else null. */
+  readonly friends: () => FriendsController | null;
 }
 
 /** What the route table's pages are built with: the hub of the main page, the message rows' services. */

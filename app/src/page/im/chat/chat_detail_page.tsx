@@ -24,7 +24,6 @@ import { trArgs } from '../../../res/translation_service';
 import { tr, sp, w, h } from '../../../widget/ui_services';
 import { startChatCall } from '../call/start_chat_call';
 import { ContactController } from '../contact/controller/contact_controller';
-import { FriendsController } from '../contact/controller/friends_controller';
 import { appChatDetailDeps, appContactDeps } from '../contact/contact_deps';
 import { GroupUpdatePageType, type GroupUpdatePageArguments } from '../contact/controller/group_update_controller';
 import { ChatDetailController, type ChatDetailArguments } from './controller/chat_detail_controller';
@@ -73,10 +72,10 @@ export function strangerAction(friend: { status: number | null; is_recipient?: n
 /** The detail page of a friend, a stranger or a group; stacked pages keep their own controllers. */
 export function ChatDetailPage({ args }: { args?: ChatDetailArguments | null }) {
   const a = args ?? {};
-  const { messages } = useServices().messenger;
+  const services = useServices();
   const controller = useBoundController(ChatDetailController, {
     tag: `${a.chatId ?? ''}${a.friendUid ?? ''}`,
-    create: () => new ChatDetailController(appChatDetailDeps(messages), a),
+    create: () => new ChatDetailController(appChatDetailDeps(services), a),
   });
   return <DetailBody c={controller} />;
 }
@@ -162,7 +161,8 @@ function MoreCell({ items, onSelect }: { items: CustomMenuData[]; onSelect: (cod
 const toastError = (text: string) => ToastUtil.toast(text);
 
 function FriendOperations({ c, chat }: { c: ChatDetailController; chat: ChatModel }) {
-  const { chats, shares } = useServices().messenger;
+  const services = useServices();
+  const { chats, shares, friends } = services.messenger;
   const friend = c.friend;
   const openChat = () => {
     // From that chat's own conversation the page just closes: no second conversation on top.
@@ -186,10 +186,10 @@ function FriendOperations({ c, chat }: { c: ChatDetailController; chat: ChatMode
   const deleteFriend = async () => {
     const answer = await DialogUtil.confirmDialog(tr('deleteFriend'), { radioTxt: tr('deleteBoth') });
     if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
-    const contacts = Get.isRegistered(ContactController) ? Get.find(ContactController) : new ContactController(appContactDeps());
+    const contacts = Get.isRegistered(ContactController) ? Get.find(ContactController) : new ContactController(appContactDeps(services));
     const r = await contacts.friendDelete(c.targetUid, answer === ConfirmEnum.confirmCheck ? 'all' : '');
     if (r.code !== 0) return;
-    if (Get.isRegistered(FriendsController)) FriendsController.instance.removeFriend(c.targetUid);
+    friends()?.removeFriend(c.targetUid);
     if (c.chatId) chats.deleteChat(c.chatId);
     NavigatorUtil.backToMain();
   };

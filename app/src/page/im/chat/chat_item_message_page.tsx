@@ -4,13 +4,9 @@ import { useBoundController } from '../../../base/base_get_builder';
 import { ViewState } from '../../../base/view_state';
 import { byte2FitMemorySize, commonDateTime, durationFormat } from '../../../ext/int_ext';
 import { isImageName, isVideoName, suffix } from '../../../ext/string_ext';
-import { ApiManager } from '../../../manager/api_manager';
-import { AudioManager } from '../../../manager/audio_manager';
-import { FileDownloadManager } from '../../../manager/file_download_manager';
-import { MessageManager } from '../../../manager/message_manager';
+import { useServices, type AppServices, type MessengerServices } from '../../../base/app_services';
 import { isServerPreviewPicture } from '../../../manager/server_addresses';
 import { transform } from '../../../manager/message_transform';
-import { UserInfoManager } from '../../../manager/user_info_manager';
 import type { ChatModel } from '../../../model/chat_model';
 import { DownloadStatus } from '../../../model/im/download_status';
 import type { MessageModel } from '../../../model/message_model';
@@ -34,25 +30,25 @@ import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServ
 import { MessageDownloadFileWidget, MyCircularProgressIndicator } from './widget/msgtype/transfer_indicators';
 
 /** The lists' links to the messenger. */
-export function defaultChatItemMessageDeps(): ChatItemMessageDeps {
+export function defaultChatItemMessageDeps({ api, messenger }: AppServices): ChatItemMessageDeps {
   const toPage = (r: { code: number; data: unknown }) => ({ code: r.code, list: r.code === 0 ? ((r.data as { list?: MessageModel[] } | null)?.list ?? []) : [] });
   return {
-    pull: async (chatId, maxSeqId, types, onCache) => toPage(await ApiManager.getInstance().messagePull(chatId, '', '100', maxSeqId, { msgType: [...types], onCacheCallback: onCache ? (r) => onCache(toPage(r)) : undefined })),
+    pull: async (chatId, maxSeqId, types, onCache) => toPage(await api.messagePull(chatId, '', '100', maxSeqId, { msgType: [...types], onCacheCallback: onCache ? (r) => onCache(toPage(r)) : undefined })),
     transform: (m) => transform(m, async () => {}),
-    fillUsers: async (list) => void (await UserInfoManager.getInstance().getMessagesUserInfo(list)),
+    fillUsers: async (list) => void (await messenger.users.getMessagesUserInfo(list)),
     linkPreview: (url) => ParseHtmlUtil.parseMessageHtml(url),
-    addListener: (l) => MessageManager.instance.addOnMessageCallback(l),
-    removeListener: (l) => MessageManager.instance.removeOnMessageCallback(l),
+    addListener: (l) => messenger.messages.addOnMessageCallback(l),
+    removeListener: (l) => messenger.messages.removeOnMessageCallback(l),
   };
 }
 
 /** Rows fetch their media through the messenger when no screen above gave them services. */
-function listServices(outer: MessageViewServices): MessageViewServices {
+function listServices(outer: MessageViewServices, messenger: MessengerServices): MessageViewServices {
   if (outer !== idleMessageViewServices) return outer;
   return {
     ...idleMessageViewServices,
-    downloadFile: (m, o) => MessageManager.instance.downloadFile(m, o),
-    playVoice: (m) => void AudioManager.getInstance().play(m),
+    downloadFile: (m, o) => messenger.messages.downloadFile(m, o),
+    playVoice: (m) => void messenger.audio().play(m),
     voice: audioProviderPlayback(),
     toast: (key) => ToastUtil.idToast(key),
   };
@@ -64,13 +60,14 @@ function listServices(outer: MessageViewServices): MessageViewServices {
  * open the media viewer on the list itself.
  */
 export function ChatItemMessagePage({ chat, tabIndex, deps }: { chat: ChatModel; tabIndex: number; deps?: ChatItemMessageDeps }): ReactElement {
+  const app = useServices();
   const controller = useBoundController(ChatItemMessageController, {
     tag: ChatItemMessageController.tagOf(chat, tabIndex),
-    create: () => new ChatItemMessageController(deps ?? defaultChatItemMessageDeps(), chat, tabIndex),
+    create: () => new ChatItemMessageController(deps ?? defaultChatItemMessageDeps(app), chat, tabIndex),
   });
   useEffect(() => controller.start(), [controller]);
   const outer = useMessageViewServices();
-  const services = useMemo(() => listServices(outer), [outer]);
+  const services = useMemo(() => listServices(outer, app.messenger), [outer, app]);
   return (
     <MessageViewServicesContext.Provider value={services}>
       <ListBody controller={controller} />
@@ -176,13 +173,14 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 
 function FileItem({ message }: { message: MessageModel }): ReactElement {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { downloads } = useServices().messenger;
   const file = message.getContent?.file ?? null;
   const path = file?.file_path ?? '';
   const downloaded = path !== '' && !path.startsWith('http');
   const name = file?.realname ?? '';
   const tap = async () => {
     if (!downloaded) {
-      await FileDownloadManager.getInstance().download(message);
+      await downloads.download(message);
       redraw();
       return;
     }

@@ -4,8 +4,8 @@ import { useBoundController } from '../../../base/base_get_builder';
 import { ViewState } from '../../../base/view_state';
 import { IMWebSocket } from '../../../base/websocket/im_web_socket';
 import { Get } from '../../../base/controller_registry';
-import { ChatInfoManager } from '../../../manager/chat_info_manager';
-import { UserInfoManager } from '../../../manager/user_info_manager';
+import { useServices, type MessengerServices } from '../../../base/app_services';
+import type { ChatInfoManager } from '../../../manager/chat_info_manager';
 import { getMsgTypeTips } from '../../../manager/message_transform';
 import type { ChatModel } from '../../../model/chat_model';
 import { EmojiText } from '../../../util/emoji_text';
@@ -20,7 +20,7 @@ import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { tr, sp, w } from '../../../widget/ui_services';
 import { NotificationBtn } from '../../../widget/notification_btn';
 import { NotificationCountController } from '../../notification/controller/notification_count_controller';
-import { FriendsController } from '../contact/controller/friends_controller';
+import type { FriendsController } from '../contact/controller/friends_controller';
 import { FriendUnreadWidget } from '../contact/widget/friend_unread_widget';
 import { ChatListViewController } from './controller/chat_list_view_controller';
 import { ImSession } from '../../../model/im/im_session';
@@ -43,7 +43,7 @@ export function warningRichText(text: string): ReactNode[] {
 }
 
 /** The delete sheet of a row: both sides (one-to-one only) or only here, each after a warning. */
-async function confirmDelete(chat: ChatModel): Promise<void> {
+async function confirmDelete(chats: ChatInfoManager, chat: ChatModel): Promise<void> {
   const op = await NavigatorUtil.bottomSheet<string>(<DeleteSheet oneToOne={chat.type === 1} />);
   if (op === undefined) return;
   const both = op === 'all';
@@ -53,7 +53,7 @@ async function confirmDelete(chat: ChatModel): Promise<void> {
     tr('warningTitle'),
   );
   if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
-  await ChatInfoManager.getInstance().chatDelete(chat, op);
+  await chats.chatDelete(chat, op);
 }
 
 function DeleteSheet({ oneToOne }: { oneToOne: boolean }) {
@@ -65,11 +65,11 @@ function DeleteSheet({ oneToOne }: { oneToOne: boolean }) {
   return <ActionSheetWidget title="" items={items} cancelText={tr('cancel')} onCancel={() => setDone(true)} autoPop={false} />;
 }
 
-function rowServices(): ChatRowServices {
+function rowServices(messenger: MessengerServices): ChatRowServices {
   return {
-    chats: ChatInfoManager.getInstance(),
-    userInfo: (uid) => UserInfoManager.getInstance().getUserInfo(uid),
-    confirmDelete,
+    chats: messenger.chats,
+    userInfo: (uid) => messenger.users.getUserInfo(uid),
+    confirmDelete: (chat) => confirmDelete(messenger.chats, chat),
     translate: (k) => tr(k),
     typeTips: (m) => getMsgTypeTips(m.getType()),
     firstCode: (t) => EmojiText.getFirstCode(t),
@@ -163,7 +163,8 @@ function ContactsButton({ friends }: { friends: FriendsController | null }) {
 
 /** The messenger tab: the chat manager's chats in its order, with the banner and the search entry above them. */
 export function ChatListPage({ create }: { create?: () => ChatListViewController }) {
-  const controller = useBoundController(ChatListViewController, { create: create ?? (() => new ChatListViewController(ChatInfoManager.getInstance())) });
+  const { chats } = useServices().messenger;
+  const controller = useBoundController(ChatListViewController, { create: create ?? (() => new ChatListViewController(chats)) });
   return <ChatListBody controller={controller} />;
 }
 
@@ -171,10 +172,11 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
   void controller.version;
   const scroller = useRef<HTMLDivElement | null>(null);
   const [openRow, setOpenRow] = useState<string | null>(null);
-  const services = useMemo(rowServices, []);
+  const { messenger } = useServices();
+  const services = useMemo(() => rowServices(messenger), [messenger]);
   const slide: SlideGroup = { open: openRow, set: setOpenRow };
   const chats = controller.chats;
-  const friends = Get.isRegistered(FriendsController) ? FriendsController.instance : null;
+  const friends = messenger.friends();
   const notifications = Get.isRegistered(NotificationCountController) ? Get.find(NotificationCountController) : null;
 
   let body: ReactNode;
@@ -182,7 +184,7 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
   else {
     body = (
       <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }} data-testid="chat-list">
-        <ConnectionStatusBanner socket={IMWebSocket.getInstance()} hasNetwork={() => IMWebSocket.hasNetwork} />
+        <ConnectionStatusBanner socket={messenger.socket} hasNetwork={() => IMWebSocket.hasNetwork} />
         <button type="button" onClick={() => void NavigatorUtil.pushName('/ChatSearchPanel')} style={{ display: 'block', width: `calc(100% - ${w(32)}px)`, margin: `${w(8)}px ${w(16)}px`, padding: w(8), borderRadius: w(8), background: '#2a2a2a', color: 'grey', border: 'none', textAlign: 'left' }}>
           {tr('search')}
         </button>

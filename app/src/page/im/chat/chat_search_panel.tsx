@@ -1,9 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { BaseConfig } from '../../../base/base_config';
-import { Get } from '../../../base/controller_registry';
-import { ChatInfoManager } from '../../../manager/chat_info_manager';
-import { MessageCacheManager } from '../../../manager/message_cache_manager';
+import { useServices, type MessengerServices } from '../../../base/app_services';
 import type { ChatModel } from '../../../model/chat_model';
 import { preferences } from '../../../platform/preferences';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -13,16 +11,15 @@ import { AssetImage } from '../../../widget/asset_image';
 import { trArgs } from '../../../res/translation_service';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { tr, sp, w } from '../../../widget/ui_services';
-import { FriendsController } from '../contact/controller/friends_controller';
 import { ChatSearchController } from './controller/chat_search_controller';
 
 const ACCENT = '#F7C35E';
 
-function appSearchController(): ChatSearchController {
+function appSearchController(messenger: MessengerServices): ChatSearchController {
   return new ChatSearchController({
-    chats: () => ChatInfoManager.getInstance().chatList,
-    messages: (id) => MessageCacheManager.getInstance().getCache(id),
-    friends: () => (Get.isRegistered(FriendsController) ? FriendsController.instance.friendList : []),
+    chats: () => messenger.chats.chatList,
+    messages: (id) => messenger.cache.getCache(id),
+    friends: () => messenger.friends()?.friendList ?? [],
     accountUid: () => BaseConfig.userModel?.uid ?? '',
     getString: (k) => preferences.getString(k),
     setString: (k, v) => preferences.setString(k, v),
@@ -31,16 +28,17 @@ function appSearchController(): ChatSearchController {
 
 /** Chats and friends found by name; while nothing is typed, every chat and the recently opened ones. */
 export function ChatSearchPanel() {
-  const c = useBoundController(ChatSearchController, { create: appSearchController });
-  return <PanelBody c={c} />;
+  const { messenger } = useServices();
+  const c = useBoundController(ChatSearchController, { create: () => appSearchController(messenger) });
+  return <PanelBody c={c} messenger={messenger} />;
 }
 
-const PanelBody = observer(function PanelBody({ c }: { c: ChatSearchController }) {
+const PanelBody = observer(function PanelBody({ c, messenger }: { c: ChatSearchController; messenger: MessengerServices }) {
   void c.version;
   const open = (chat: ChatModel) => {
     const id = chat.chat_id ?? '';
     c.onChatOpen(id);
-    void ChatInfoManager.getInstance().onChatClick(id);
+    void messenger.chats.onChatClick(id);
   };
   const row = (chat: ChatModel, onClear?: () => void) => {
     const user = chat.friend?.user ?? null;

@@ -2,8 +2,9 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, type ReactElement } from 'react';
 import { useBoundController } from '../../../base/base_get_builder';
 import { formatTime } from '../../../ext/int_ext';
-import { MessageManager, type OnMessageCallback } from '../../../manager/message_manager';
-import { UserInfoManager } from '../../../manager/user_info_manager';
+import { useServices, type MessengerServices } from '../../../base/app_services';
+import type { MessageManager, OnMessageCallback } from '../../../manager/message_manager';
+import type { UserInfoManager } from '../../../manager/user_info_manager';
 import { MessageModel } from '../../../model/message_model';
 import { useTr } from '../../../res/use_tr';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -16,16 +17,16 @@ import { openMessagePreview } from './message_preview_page';
 import { BaseMessageContainer } from './widget/msgtype/base_message_container';
 import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 
-export function defaultForwardsPreviewDeps(): ForwardsPreviewDeps {
+export function defaultForwardsPreviewDeps(users: UserInfoManager): ForwardsPreviewDeps {
   return {
     decode: (json) => MessageModel.fromJsonWithDecrypt(json, true),
-    fillUsers: async (list) => void (await UserInfoManager.getInstance().getMessagesUserInfo(list)),
+    fillUsers: async (list) => void (await users.getMessagesUserInfo(list)),
     debugLog: (line) => debugLog(line),
   };
 }
 
 // The carried messages are not the chat's own: their media are fetched but never stored as chat history.
-const fetchCarried = (m: MessageModel) => MessageManager.instance.downloadFile(m, { store: false });
+const fetchCarried = (messages: MessageManager) => (m: MessageModel) => messages.downloadFile(m, { store: false });
 
 /**
  * A forwarded bundle as a list of the messages it carries, in time order
@@ -34,31 +35,32 @@ const fetchCarried = (m: MessageModel) => MessageManager.instance.downloadFile(m
  */
 export function ForwardsPreviewPage({ args }: { args: unknown }): ReactElement {
   const bundle = args instanceof MessageModel ? args : new MessageModel();
+  const { messenger } = useServices();
   const controller = useBoundController(ForwardsPreviewController, {
     tag: `forwards_${bundle.msg_id ?? ''}`,
-    create: () => new ForwardsPreviewController(defaultForwardsPreviewDeps(), bundle),
+    create: () => new ForwardsPreviewController(defaultForwardsPreviewDeps(messenger.users), bundle),
   });
   useEffect(() => {
     const listener: OnMessageCallback = { onMessageUpdate: (m) => controller.onMessageUpdate(m) };
-    MessageManager.instance.addOnMessageCallback(listener);
-    return () => MessageManager.instance.removeOnMessageCallback(listener);
-  }, [controller]);
+    messenger.messages.addOnMessageCallback(listener);
+    return () => messenger.messages.removeOnMessageCallback(listener);
+  }, [controller, messenger]);
   const services = useMemo<MessageViewServices>(
     () => ({
       ...idleMessageViewServices,
-      downloadFile: (m, o) => MessageManager.instance.downloadFile(m, { ...o, store: false }),
+      downloadFile: (m, o) => messenger.messages.downloadFile(m, { ...o, store: false }),
       openRoute: (name, a) => void NavigatorUtil.pushName(name, { arguments: a }),
     }),
-    [],
+    [messenger],
   );
   return (
     <MessageViewServicesContext.Provider value={services}>
-      <Body controller={controller} />
+      <Body controller={controller} messenger={messenger} />
     </MessageViewServicesContext.Provider>
   );
 }
 
-const Body = observer(function Body({ controller }: { controller: ForwardsPreviewController }): ReactElement {
+const Body = observer(function Body({ controller, messenger }: { controller: ForwardsPreviewController; messenger: MessengerServices }): ReactElement {
   const t = useTr();
   const route = useRouteScope();
   void controller.version;
@@ -67,7 +69,7 @@ const Body = observer(function Body({ controller }: { controller: ForwardsPrevie
   const list = controller.list;
   const openMedia = (m: MessageModel, opts?: { itemIndex?: number }) => {
     const media = controller.imageMessages;
-    openMessagePreview({ chatId: null, messages: media, index: mediaTapIndex(media, m, opts?.itemIndex), downloadMedia: fetchCarried });
+    openMessagePreview({ chatId: null, messages: media, index: mediaTapIndex(media, m, opts?.itemIndex), downloadMedia: fetchCarried(messenger.messages) });
   };
   return (
     <div data-testid="forwards-preview" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#18191A', color: '#fff' }}>

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { HttpManager } from '../../../base/http_manager';
+import { useServices } from '../../../base/app_services';
+import type { HttpManager } from '../../../base/http_manager';
 import { useTr } from '../../../res/use_tr';
 import { TranslationService } from '../../../res/translation_service';
 import { AlbumUtil } from '../../../util/album_util';
@@ -89,12 +90,12 @@ export function InputCaptionDialog({ text }: { text: string | null }): ReactElem
   );
 }
 
-async function saveShown(path: string): Promise<void> {
+async function saveShown(http: HttpManager, path: string): Promise<void> {
   const name = (path.split('?')[0] ?? '').split('/').pop() || `media_${Date.now()}`;
   let local = path;
   if (path.startsWith('http')) {
     local = `${await FileUtils.getImageTemporaryDirectory()}/${name.replace(/[^\w.\-]+/g, '_')}`;
-    if (!(await HttpManager.getInstance().downloadFile(path, local))) {
+    if (!(await http.downloadFile(path, local))) {
       ToastUtil.toast(TranslationService.tr('saveFailure'));
       return;
     }
@@ -108,6 +109,7 @@ async function saveShown(path: string): Promise<void> {
  * viewer that saves on a long press or a right click.
  */
 export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
+  const { http } = useServices();
   const t = useTr();
   const route = useRouteScope();
   const a = useMemo(() => argumentsOf(args), [args]);
@@ -138,7 +140,7 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
 
   const askSave = async () => {
     if (sending || path === '') return;
-    if (await DialogUtil.showSaveMediaSheet()) await saveShown(path);
+    if (await DialogUtil.showSaveMediaSheet()) await saveShown(http, path);
   };
 
   const edit = async () => {

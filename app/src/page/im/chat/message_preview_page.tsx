@@ -1,7 +1,6 @@
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ChatInfoManager } from '../../../manager/chat_info_manager';
 import { MessageHelper } from '../../../manager/message_helper';
-import { MessageManager, type OnMessageCallback } from '../../../manager/message_manager';
+import type { OnMessageCallback } from '../../../manager/message_manager';
 import { ChatSelectorDialog, type ChatSelectorResult } from './widget/dialog/chat_selector_dialog';
 import type { MessageModel } from '../../../model/message_model';
 import { commonDateTime } from '../../../ext/int_ext';
@@ -9,7 +8,7 @@ import { files } from '../../../platform/files';
 import { showableFileUrl } from '../../../platform/transfer_files';
 import { trArgs } from '../../../res/translation_service';
 import { useTr } from '../../../res/use_tr';
-import { HttpManager } from '../../../base/http_manager';
+import { useServices, type AppServices, type MessengerServices } from '../../../base/app_services';
 import { AlbumUtil } from '../../../util/album_util';
 import { FileUtils } from '../../../util/file_utils';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -57,20 +56,20 @@ export interface MessagePreviewServices extends MessagePreviewDeps {
   edit?: MessagePreviewEditDeps;
 }
 
-export function defaultMessagePreviewServices(): MessagePreviewServices {
-  const mm = () => MessageManager.instance;
+export function defaultMessagePreviewServices({ http, messenger }: AppServices): MessagePreviewServices {
+  const mm = () => messenger.messages;
   return {
     requestPhoto: () => PermissionUtil.requestPhoto(),
     fileExists: (p) => files.store().exists(p),
     downloadMedia: (m) => mm().downloadFile(m),
-    downloadUrl: (url, path) => HttpManager.getInstance().downloadFile(url, path),
+    downloadUrl: (url, path) => http.downloadFile(url, path),
     imageTemporaryDirectory: () => FileUtils.getImageTemporaryDirectory(),
     saveToAlbum: (p) => AlbumUtil.save(p).catch(() => (ToastUtil.toast(TranslationService.tr('saveFailure')), false)),
     toast: (key) => ToastUtil.toast(TranslationService.tr(key)),
     deleteMessages: (chatId, list, forAll) => mm().deleteMessages(chatId, list, forAll),
     addListener: (l) => mm().addOnMessageCallback(l),
     removeListener: (l) => mm().removeOnMessageCallback(l),
-    forward: (message) => showForward(message),
+    forward: (message) => showForward(messenger, message),
     edit: {
       editImage: (path) => ImageEditorUtil.editImage(path),
       saveImageByte: (bytes) => ImagesUtil.saveImageByte(bytes),
@@ -82,7 +81,7 @@ export function defaultMessagePreviewServices(): MessagePreviewServices {
         if (m) {
           const chat = Get.maybeFind(ChatController);
           if (chat) void chat.sendMessage(m);
-          else void MessageManager.instance.sendMessage(m);
+          else void messenger.messages.sendMessage(m);
         }
         NavigatorUtil.until('/page/ChatPage');
       },
@@ -95,7 +94,7 @@ export function defaultMessagePreviewServices(): MessagePreviewServices {
  * into the chats picked in the chooser, then the extra text; one picked chat
  * opens.
  */
-function showForward(message: MessageModel): void {
+function showForward(messenger: MessengerServices, message: MessageModel): void {
   let sending = false;
   const onResult = (r: ChatSelectorResult) => {
     if (sending) return;
@@ -105,12 +104,12 @@ function showForward(message: MessageModel): void {
         const chatId = chat.chat_id ?? '';
         // A copy without the sender for the bot chat or when asked; else a forward of the message.
         const m = await MessageHelper.createForwardMessage(chatId, message, !r.noShowSender && chat.sub_type !== 2);
-        void MessageManager.instance.sendMessage(m);
-        if (r.text) void MessageManager.instance.sendMessage(await MessageHelper.createTextMessage(chatId, r.text));
+        void messenger.messages.sendMessage(m);
+        if (r.text) void messenger.messages.sendMessage(await MessageHelper.createTextMessage(chatId, r.text));
       }
       NavigatorUtil.pop();
       const only = r.chats.length === 1 ? r.chats[0]!.chat_id : null;
-      if (only) void ChatInfoManager.getInstance().onChatClick(only);
+      if (only) void messenger.chats.onChatClick(only);
     })().finally(() => {
       sending = false;
     });
@@ -118,7 +117,8 @@ function showForward(message: MessageModel): void {
   void NavigatorUtil.showCommonDialog(<ChatSelectorDialog title={TranslationService.tr('forwardTo')} showNoShowSender onResult={onResult} />);
 }
 
-let services: () => MessagePreviewServices = defaultMessagePreviewServices;
+/** Services a test installed; else the viewer builds its own from the app's. */
+let installed: (() => MessagePreviewServices) | null = null;
 
 /** Opens the viewer over the current page. */
 export function openMessagePreview(arg: MessagePreviewArgument): void {
@@ -128,7 +128,7 @@ export function openMessagePreview(arg: MessagePreviewArgument): void {
 export const MessagePreview = {
   /** The composition root (or a test) installs the viewer's services. */
   useServices(make: () => MessagePreviewServices): void {
-    services = make;
+    installed = make;
   },
 };
 
@@ -158,10 +158,11 @@ function useShowable(path: string): string {
 export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgument }): ReactElement {
   const t = useTr();
   const route = useRouteScope();
+  const app = useServices();
   const svc = useMemo(() => {
-    const s = services();
+    const s = installed ? installed() : defaultMessagePreviewServices(app);
     return argument.downloadMedia ? { ...s, downloadMedia: argument.downloadMedia } : s;
-  }, [argument.downloadMedia]);
+  }, [argument.downloadMedia, app]);
   const controller = useMemo(() => new MessagePreviewController(svc), [svc]);
   const messages = argument.messages;
   const chatId = argument.chatId ?? null;

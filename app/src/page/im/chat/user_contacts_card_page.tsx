@@ -4,14 +4,14 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Get } from '../../../base/controller_registry';
+import { useServices } from '../../../base/app_services';
 import type { FriendModel } from '../../../model/friend_model';
 import { AssetsUtils } from '../../../util/assets_utils';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { useRouteScope } from '../../../widget/route_scope';
 import { h, sp, tr, w } from '../../../widget/ui_services';
-import { FriendsController, sortByIndexLetter } from '../contact/controller/friends_controller';
+import { sortByIndexLetter } from '../contact/controller/friends_controller';
 
 /** Pinyin as typed on a Latin keyboard: no tone marks, no spaces, lower case. */
 function plainPinyin(text: string): string {
@@ -44,7 +44,7 @@ export function toggleChosen(chosen: readonly FriendModel[], f: FriendModel): Fr
 
 export const UserContactsCardPage = observer(function UserContactsCardPage() {
   const route = useRouteScope();
-  const controller = Get.isRegistered(FriendsController) ? FriendsController.instance : null;
+  const controller = useServices().messenger.friends();
   const all = controller?.friendList ?? [];
   const [searchText, setSearchText] = useState('');
   const [chosen, setChosen] = useState<FriendModel[]>([]);

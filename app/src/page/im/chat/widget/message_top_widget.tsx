@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { CallCenter } from '../../../../call_manager/call_center';
 import { callLog } from '../../../../call_manager/call_logger';
-import { ChatInfoManager } from '../../../../manager/chat_info_manager';
-import { MessageManager } from '../../../../manager/message_manager';
 import type { ChatModel } from '../../../../model/chat_model';
 import { formartSelfDestructTime } from '../../../../ext/int_ext';
 import { cssColor } from '../../../../res/theme';
@@ -172,14 +170,15 @@ function CallButtons({ chat }: { chat: ChatModel }) {
 
 function TopMenu({ controller, chat }: { controller: ChatController; chat: ChatModel }) {
   const [menu] = useState(() => new CustomPopupMenuController());
+  const { chats, messages } = useServices().messenger;
   const run = async (code: number) => {
     menu.hideMenu();
     switch (code) {
       case 0:
-        await ChatInfoManager.getInstance().chatPin(chat);
+        await chats.chatPin(chat);
         break;
       case 1:
-        await ChatInfoManager.getInstance().chatMute(chat);
+        await chats.chatMute(chat);
         break;
       case 2:
         void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { chatId: chat.chat_id }, preventDuplicates: false });
@@ -194,7 +193,7 @@ function TopMenu({ controller, chat }: { controller: ChatController; chat: ChatM
       }
       case 4: {
         const answer = await DialogUtil.confirmDialog(tr('clearMessageHint'), { radioTxt: tr('deleteForEveryone') });
-        if (answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck) await MessageManager.instance.clearChatMessage(chat.chat_id, answer === ConfirmEnum.confirmCheck ? 1 : 0);
+        if (answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck) await messages.clearChatMessage(chat.chat_id, answer === ConfirmEnum.confirmCheck ? 1 : 0);
         break;
       }
       case 5: {

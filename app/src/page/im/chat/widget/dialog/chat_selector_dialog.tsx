@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { useBoundController } from '../../../../../base/base_get_builder';
-import { ChatInfoManager } from '../../../../../manager/chat_info_manager';
+import { useServices } from '../../../../../base/app_services';
+import type { ChatInfoManager } from '../../../../../manager/chat_info_manager';
 import type { ChatModel } from '../../../../../model/chat_model';
 import { FriendInfoDao } from '../../../../../db/friend_info_dao';
 import { cssColor } from '../../../../../res/theme';
@@ -32,10 +33,12 @@ export interface ChatSelectorDialogProps {
   deps?: ForwardChatViewDeps;
 }
 
-const appDeps: ForwardChatViewDeps = {
-  chats: () => ChatInfoManager.getInstance().chatList,
-  queryFriends: () => FriendInfoDao.of().queryAllUser(),
-};
+function appDeps(chats: ChatInfoManager): ForwardChatViewDeps {
+  return {
+    chats: () => chats.chatList,
+    queryFriends: () => FriendInfoDao.of().queryAllUser(),
+  };
+}
 
 /** The result of the picks as they stand; the text trimmed at both ends. */
 export function chatSelectorResult(picked: readonly ChatModel[], text: string, noShowSender: boolean): ChatSelectorResult {
@@ -53,7 +56,8 @@ export function togglePick(picked: readonly ChatModel[], chat: ChatModel): ChatM
  */
 export function ChatSelectorDialog(props: ChatSelectorDialogProps) {
   const tag = useId();
-  const c = useBoundController(ForwardChatViewController, { tag, create: () => new ForwardChatViewController(props.deps ?? appDeps) });
+  const { chats } = useServices().messenger;
+  const c = useBoundController(ForwardChatViewController, { tag, create: () => new ForwardChatViewController(props.deps ?? appDeps(chats)) });
   return <SelectorBody c={c} {...props} />;
 }
 

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useBoundController } from '../../../../../base/base_get_builder';
-import { ApiManager } from '../../../../../manager/api_manager';
+import { useServices } from '../../../../../base/app_services';
+import type { ApiManager } from '../../../../../manager/api_manager';
 import { useRouteScope } from '../../../../../widget/route_scope';
 import { ToastUtil } from '../../../../../util/toast_util';
 import { tr, sp } from '../../../../../widget/ui_services';
@@ -11,11 +12,13 @@ const ACCENT = '#F7C35E';
 const TRACK = '#F3F4F6';
 const THUMB = 15;
 
-const appDeps: SelfDestructDeps = {
-  getConfig: (id) => ApiManager.getInstance().getSelfDestructMsgConfig(id),
-  setConfig: (id, p) => ApiManager.getInstance().setSelfDestructMsgConfig(id, p.val_type, p.val),
-  toast: (t) => ToastUtil.toast(t),
-};
+function appDeps(api: ApiManager): SelfDestructDeps {
+  return {
+    getConfig: (id) => api.getSelfDestructMsgConfig(id),
+    setConfig: (id, p) => api.setSelfDestructMsgConfig(id, p.val_type, p.val),
+    toast: (t) => ToastUtil.toast(t),
+  };
+}
 
 /**
  * The free-duration slider of the self-destruct dialog: 0 to 149 over the
@@ -72,7 +75,8 @@ export function AdvancedSeekBar({ value, onChanged, label }: { value: number; on
 
 /** The self-destruct setting of a chat; closes with true once saved. */
 export function SelfDestructDialog({ chatId, deps }: { chatId: string; deps?: SelfDestructDeps }) {
-  const c = useBoundController(SelfDestructController, { tag: `self_destruct_${chatId}`, create: () => new SelfDestructController(chatId, deps ?? appDeps) });
+  const { api } = useServices();
+  const c = useBoundController(SelfDestructController, { tag: `self_destruct_${chatId}`, create: () => new SelfDestructController(chatId, deps ?? appDeps(api)) });
   return <DialogBody c={c} />;
 }
 
