@@ -1,8 +1,5 @@
 import { createElement } from 'react';
-import { Get } from '../../../base/controller_registry';
-import { HttpManager } from '../../../base/http_manager';
-import { ApiManager } from '../../../manager/api_manager';
-import { ChatInfoManager } from '../../../manager/chat_info_manager';
+import type { AppServices } from '../../../base/app_services';
 import { FriendModel } from '../../../model/friend_model';
 import { files } from '../../../platform/files';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -13,7 +10,6 @@ import { tr } from '../../../widget/ui_services';
 import type { ChatDetailDeps } from '../chat/controller/chat_detail_controller';
 import { SelfDestructDialog } from '../chat/widget/dialog/self_destruct_dialog';
 import type { ContactDeps } from './controller/contact_controller';
-import { FriendsController } from './controller/friends_controller';
 import type { ClearFriendRequestsDeps, NewFriendListDeps } from './controller/new_friend_list_controller';
 import { ConfirmEnum } from '../../../widget/confirm_dialog';
 import type { GroupListDeps } from './controller/group_list_controllers';
@@ -23,11 +19,10 @@ import { BaseConfig } from '../../../base/base_config';
 
 /** A toast of a translation key, or of the server's own text. */
 const toast = (keyOrText: string) => ToastUtil.toast(tr(keyOrText));
-const friends = () => (Get.isRegistered(FriendsController) ? FriendsController.instance : null);
 
 /** The app's collaborators of the contact screens. */
-export function appContactDeps(): ContactDeps {
-  const api = () => ApiManager.getInstance();
+export function appContactDeps(services: AppServices): ContactDeps {
+  const api = () => services.api;
   return {
     groupCreate: (m) => api().groupCreate(m),
     groupInvite: (m) => api().groupInvite(m),
@@ -35,7 +30,7 @@ export function appContactDeps(): ContactDeps {
     friendDelete: (uid, op) => api().friendDelete(uid, op),
     uploadFile: (p) => api().updateFile(p),
     fileExists: (p) => files.store().exists(p),
-    updateChatInfo: (c) => ChatInfoManager.getInstance().updateChatInfo(c),
+    updateChatInfo: (c) => services.messenger.chats.updateChatInfo(c),
     openDetail: (args) => void NavigatorUtil.pushName('/ChatDetailPage', { arguments: args, preventDuplicates: false }),
     toast,
     showLoading: () => DialogUtil.showLoading(),
@@ -43,24 +38,24 @@ export function appContactDeps(): ContactDeps {
   };
 }
 
-export function appNewFriendListDeps(): NewFriendListDeps {
-  const api = () => ApiManager.getInstance();
+export function appNewFriendListDeps(services: AppServices): NewFriendListDeps {
+  const api = () => services.api;
   return {
     newFriendsList: (t) => api().newFriendsList(t),
     approveFriend: (uid) => api().approveFriend(uid),
     refuseFriend: (uid) => api().refuseFriend(uid),
     delFriendsReq: (uid) => api().delFriendsReq(uid),
     fire: (e) => EventBusUtil.fire(e),
-    reloadFriends: () => void friends()?.friendIndex(),
+    reloadFriends: () => void services.messenger.friends()?.friendIndex(),
     toast,
     showLoading: () => DialogUtil.showLoading(),
     dismissLoading: () => DialogUtil.dismissLoading(),
   };
 }
 
-export function appClearFriendRequestsDeps(): ClearFriendRequestsDeps {
+export function appClearFriendRequestsDeps(services: AppServices): ClearFriendRequestsDeps {
   return {
-    ...appNewFriendListDeps(),
+    ...appNewFriendListDeps(services),
     confirm: async (title, content) => {
       const answer = await DialogUtil.confirmDialog(tr(content), { titleTxt: tr(title) });
       return answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck;
@@ -68,21 +63,22 @@ export function appClearFriendRequestsDeps(): ClearFriendRequestsDeps {
   };
 }
 
-/** The detail page's collaborators; the messages come from the page's services. */
-export function appChatDetailDeps(messages: { clearChatMessage(chatId: string, forAll: number): Promise<unknown> }): ChatDetailDeps {
-  const api = () => ApiManager.getInstance();
+/** The detail page's collaborators. */
+export function appChatDetailDeps(services: AppServices): ChatDetailDeps {
+  const api = () => services.api;
+  const { messages } = services.messenger;
   const confirmed = (a: ConfirmEnum | null | undefined) => a === ConfirmEnum.confirm || a === ConfirmEnum.confirmCheck;
   return {
     friendDetail: (uid) => api().friendDetail(uid),
-    cachedFriendDetail: (uid) => HttpManager.getInstance().cacheData({ friend_uid: uid }, FriendModel.fromJson) as never,
+    cachedFriendDetail: (uid) => services.http.cacheData({ friend_uid: uid }, FriendModel.fromJson) as never,
     addFriend: (uid) => api().addFriend(uid),
     approveFriend: (uid) => api().approveFriend(uid),
     pullBlack: (uid, type) => api().pullBlack(uid, type),
     kickGroup: (id, uids) => api().kickGroup(id, uids),
     quitGroup: (id) => api().quitGroup(id, null),
     disbandGroup: (id) => api().disbandGroup(id),
-    chats: ChatInfoManager.getInstance(),
-    friends: friends(),
+    chats: services.messenger.chats,
+    friends: services.messenger.friends(),
     clearChatMessage: (id, forAll) => messages.clearChatMessage(id, forAll),
     askClear: async () => {
       const a = await DialogUtil.confirmDialog(tr('clearMessageHint'), { radioTxt: tr('deleteForEveryone') });
@@ -96,16 +92,16 @@ export function appChatDetailDeps(messages: { clearChatMessage(chatId: string, f
   };
 }
 
-export function appGroupListDeps(): GroupListDeps {
+export function appGroupListDeps(services: AppServices): GroupListDeps {
   return {
-    groupList: (uid, onCache) => ApiManager.getInstance().groupList(uid, onCache),
-    chats: () => ChatInfoManager.getInstance().chatList,
+    groupList: (uid, onCache) => services.api.groupList(uid, onCache),
+    chats: () => services.messenger.chats.chatList,
     ownUid: () => BaseConfig.userModel?.uid ?? '',
   };
 }
 
-export function appGroupUpdateDeps(): GroupUpdateDeps {
-  const api = () => ApiManager.getInstance();
+export function appGroupUpdateDeps(services: AppServices): GroupUpdateDeps {
+  const api = () => services.api;
   return {
     transferGroup: (id, uid) => api().transferGroup(id, uid),
     quitGroup: (id, uid) => api().quitGroup(id, uid, { asOwner: true }),
@@ -114,7 +110,7 @@ export function appGroupUpdateDeps(): GroupUpdateDeps {
       const r = await api().updateFile(p);
       return r.code === 0 && r.data?.filename ? r.data.filename : null;
     },
-    chats: ChatInfoManager.getInstance(),
+    chats: services.messenger.chats,
     toast,
     debug: (line) => logger.d(line),
   };

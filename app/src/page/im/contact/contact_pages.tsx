@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
-import { Get } from '../../../base/controller_registry';
+import { useServices } from '../../../base/app_services';
 import { ViewState } from '../../../base/view_state';
 import type { FriendModel } from '../../../model/friend_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -14,7 +14,6 @@ import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { tr, h, w } from '../../../widget/ui_services';
 import { ContactController } from './controller/contact_controller';
-import { FriendsController } from './controller/friends_controller';
 import { clearAllFriendRequests, NewFriendListController } from './controller/new_friend_list_controller';
 import { FriendUnreadWidget } from './widget/friend_unread_widget';
 import { UserModelListWidget, openDetail } from './widget/user_model_list_widget';
@@ -30,7 +29,7 @@ export function openPerson(friend: FriendModel): void {
 
 /** The contacts page: new friends, groups and the friend list, which follows the socket. */
 export const ChatContactPage = observer(function ChatContactPage() {
-  const friends = Get.isRegistered(FriendsController) ? FriendsController.instance : null;
+  const friends = useServices().messenger.friends();
   useEffect(() => {
     void friends?.friendIndex();
   }, [friends]);
@@ -62,14 +61,15 @@ const TABS = ['all', 'pending', 'processed'];
 
 /** Received and sent friend requests in three swipeable tabs; opening the page clears the request dot. */
 export function NewRequestPage() {
+  const services = useServices();
   const [tab, setTab] = useState(0);
   const pager = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const t = setTimeout(() => {
-      if (Get.isRegistered(FriendsController)) FriendsController.instance.clearUnReadCount();
+      services.messenger.friends()?.clearUnReadCount();
     }, 0);
     return () => clearTimeout(t);
-  }, []);
+  }, [services]);
   const select = (i: number) => {
     setTab(i);
     const el = pager.current;
@@ -86,7 +86,7 @@ export function NewRequestPage() {
     <LumetScaffold
       titleStr={tr('newRequest')}
       actions={[
-        <button key="clear" type="button" aria-label={tr('clearFriReq')} onClick={() => void clearAllFriendRequests(appClearFriendRequestsDeps())} style={{ background: 'none', border: 'none', padding: w(8) }}>
+        <button key="clear" type="button" aria-label={tr('clearFriReq')} onClick={() => void clearAllFriendRequests(appClearFriendRequestsDeps(services))} style={{ background: 'none', border: 'none', padding: w(8) }}>
           <AssetImage path="assets/images/ic_clear_new_request.png" width={w(22)} height={w(22)} />
         </button>,
       ]}
@@ -114,7 +114,8 @@ export function NewRequestPage() {
 }
 
 function RequestTab({ type }: { type: number }) {
-  const c = useBoundController(NewFriendListController, { tag: `new_friend_${type}`, create: () => new NewFriendListController(type, appNewFriendListDeps()) });
+  const services = useServices();
+  const c = useBoundController(NewFriendListController, { tag: `new_friend_${type}`, create: () => new NewFriendListController(type, appNewFriendListDeps(services)) });
   return <RequestList controller={c} />;
 }
 
@@ -139,7 +140,8 @@ const RequestList = observer(function RequestList({ controller }: { controller: 
 });
 
 function useContactController(): ContactController {
-  return useBoundController(ContactController, { create: () => new ContactController(appContactDeps()) });
+  const services = useServices();
+  return useBoundController(ContactController, { create: () => new ContactController(appContactDeps(services)) });
 }
 
 /** Finding a new contact: the user search, the QR scanner, and the user's own code for others to scan. */

@@ -4,7 +4,8 @@ import { useBoundController } from '../../../base/base_get_builder';
 import { ViewState } from '../../../base/view_state';
 import { formatColorRichText } from '../../../ext/string_ext';
 import { formatStr } from '../../../ext/string_format';
-import { ChatInfoManager } from '../../../manager/chat_info_manager';
+import { useServices } from '../../../base/app_services';
+import type { ChatInfoManager } from '../../../manager/chat_info_manager';
 import type { ChatModel } from '../../../model/chat_model';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
@@ -29,8 +30,8 @@ export function filterGroups(groups: readonly ChatModel[], keyword: string | nul
 }
 
 /** Opens the group's conversation over the main page (the pages above it close). */
-function open(chat: ChatModel, after?: () => void) {
-  void ChatInfoManager.getInstance()
+function open(chats: ChatInfoManager, chat: ChatModel, after?: () => void) {
+  void chats
     .onChatClick(chat.chat_id ?? '')
     .then(() => after?.());
 }
@@ -43,11 +44,12 @@ const memberCount = (chat: ChatModel) => formatStr(tr('chatGroupMemberCount'), [
 
 /** A group shared with the other user: avatar, title, member count and the arrow. */
 export function SameGroupItem({ chat, showLine, onTap }: { chat: ChatModel; showLine: boolean; onTap?: () => void }) {
+  const { chats } = useServices().messenger;
   return (
     <button
       type="button"
       aria-label={`group ${chat.title ?? ''}`}
-      onClick={() => open(chat, onTap)}
+      onClick={() => open(chats, chat, onTap)}
       style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%', height: w(64), padding: `0 ${w(16)}px`, background: 'none', border: 'none', borderBottom: showLine ? '1px solid #0F1014' : 'none', color: '#fff', textAlign: 'left', cursor: 'pointer' }}
     >
       <GroupAvatar chat={chat} size={w(44)} />
@@ -62,12 +64,13 @@ export function SameGroupItem({ chat, showLine, onTap }: { chat: ChatModel; show
 
 /** A group of the my-groups list; the keyword's occurrences in the title are marked. */
 export function GroupItem({ chat, keyword, onTap }: { chat: ChatModel; keyword: string | null; onTap?: () => void }) {
+  const { chats } = useServices().messenger;
   const marked = groupTitleMarks(chat.title, keyword);
   return (
     <button
       type="button"
       aria-label={`group ${chat.title ?? ''}`}
-      onClick={() => open(chat, onTap)}
+      onClick={() => open(chats, chat, onTap)}
       style={{ display: 'flex', alignItems: 'center', gap: w(12), width: '100%', height: w(60), padding: `0 ${w(16)}px`, background: 'none', border: 'none', color: '#fff', textAlign: 'left', cursor: 'pointer' }}
     >
       <GroupAvatar chat={chat} size={w(40)} />
@@ -81,7 +84,8 @@ export function GroupItem({ chat, keyword, onTap }: { chat: ChatModel; keyword: 
 
 /** "/ContactGroupChatPage": the groups the user is in, searchable by title. */
 export function GroupChatPage() {
-  const c = useBoundController(GroupChatController, { create: () => new GroupChatController(appGroupListDeps()) });
+  const services = useServices();
+  const c = useBoundController(GroupChatController, { create: () => new GroupChatController(appGroupListDeps(services)) });
   return <GroupChatBody c={c} />;
 }
 
@@ -133,7 +137,8 @@ function GroupListWidget({ groups, search, onOpened }: { groups: ChatModel[]; se
 
 /** The groups in common with the other user of a one-to-one chat. */
 export function ChatDetailSameGroupPage({ friendUid }: { friendUid: string }) {
-  const c = useBoundController(ChatDetailSameGroupController, { tag: `same_group_${friendUid}`, create: () => new ChatDetailSameGroupController(friendUid, appGroupListDeps()) });
+  const services = useServices();
+  const c = useBoundController(ChatDetailSameGroupController, { tag: `same_group_${friendUid}`, create: () => new ChatDetailSameGroupController(friendUid, appGroupListDeps(services)) });
   return <SameGroupBody c={c} />;
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { BaseConfig } from '../../../base/base_config';
-import { ChatInfoManager } from '../../../manager/chat_info_manager';
+import { useServices, type AppServices } from '../../../base/app_services';
 import type { ChatModel } from '../../../model/chat_model';
 import type { FriendModel } from '../../../model/friend_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -26,7 +26,8 @@ const textButton = { background: 'none', border: 'none', color: ACCENT, cursor: 
 const field = { width: `calc(100% - ${w(32)}px)`, margin: `${w(12)}px ${w(16)}px`, padding: w(10), borderRadius: w(8), border: 'none', background: '#2a2a2a', color: '#fff' } as const;
 
 function useContacts(): ContactController {
-  return useBoundController(ContactController, { create: () => new ContactController(appContactDeps()) });
+  const services = useServices();
+  return useBoundController(ContactController, { create: () => new ContactController(appContactDeps(services)) });
 }
 
 /** The picker's argument in invitation mode: a chat id switches it from creation to invitation. */
@@ -72,6 +73,7 @@ export function uidsToInvite(select: UserFriendController, members: readonly Fri
  */
 export function LaunchGroupChooseFriendsPage({ arg }: { arg?: LaunchGroupChooseFriendsArgument | null }) {
   const contacts = useContacts();
+  const { chats } = useServices().messenger;
   const inviting = !!arg?.chatId;
   const [select] = useState(() => {
     const s = new UserFriendController();
@@ -96,7 +98,7 @@ export function LaunchGroupChooseFriendsPage({ arg }: { arg?: LaunchGroupChooseF
     }
     const r = await contacts.groupInvite(arg!.chatId!, uids);
     if (r.code === 0) {
-      if (r.data) ChatInfoManager.getInstance().updateChatInfo(r.data);
+      if (r.data) chats.updateChatInfo(r.data);
       NavigatorUtil.pop(true);
       return;
     }
@@ -153,10 +155,10 @@ function GroupAvatarImage({ image, hideCamera, size }: { image: string; hideCame
 }
 
 /** Picks a square photo; a picked file that is gone is refused with its toast. */
-async function pickAvatar(): Promise<string | null> {
+async function pickAvatar(services: AppServices): Promise<string | null> {
   const file = await DialogUtil.choosePhotoDialog();
   if (!file) return null;
-  if (!(await appContactDeps().fileExists(file))) {
+  if (!(await appContactDeps(services).fileExists(file))) {
     ToastUtil.toast(tr('fileNotExists'));
     return null;
   }
@@ -166,6 +168,8 @@ async function pickAvatar(): Promise<string | null> {
 /** Naming the new group of the chosen friends, with an optional picture; the picture is uploaded at "create". */
 export function GroupLaunchPage({ arg }: { arg?: GroupLaunchArgument | null }) {
   const contacts = useContacts();
+  const services = useServices();
+  const { chats } = services.messenger;
   const [select] = useState(() => arg?.selectController ?? new UserFriendController());
   const [title, setTitle] = useState(() => defaultGroupName(BaseConfig.userModel?.nickname ?? '', select.list));
   const [avatar, setAvatar] = useState<string | null>(null);
@@ -188,9 +192,9 @@ export function GroupLaunchPage({ arg }: { arg?: GroupLaunchArgument | null }) {
     const r = await contacts.groupCreate(avatar, title, select.selectedUids);
     setBusy(false);
     if (r.code !== 0 || !r.data) return;
-    ChatInfoManager.getInstance().updateChatInfo(r.data, { addList: true });
+    chats.updateChatInfo(r.data, { addList: true });
     // The conversation opens over the main page: the picker and this page close.
-    void ChatInfoManager.getInstance().onChatClick(r.data.chat_id);
+    void chats.onChatClick(r.data.chat_id);
   };
   return (
     <LumetScaffold
@@ -204,7 +208,7 @@ export function GroupLaunchPage({ arg }: { arg?: GroupLaunchArgument | null }) {
               aria-label="group picture"
               style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
               onClick={() =>
-                void pickAvatar().then((p) => {
+                void pickAvatar(services).then((p) => {
                   if (p) setAvatar(p);
                 })
               }
@@ -234,7 +238,8 @@ export function GroupLaunchPage({ arg }: { arg?: GroupLaunchArgument | null }) {
 }
 
 function useGroupUpdate(arg: unknown): GroupUpdateController {
-  return useBoundController(GroupUpdateController, { create: () => new GroupUpdateController(appGroupUpdateDeps(), arg) });
+  const services = useServices();
+  return useBoundController(GroupUpdateController, { create: () => new GroupUpdateController(appGroupUpdateDeps(services), arg) });
 }
 
 /** The group's name and picture: a picked picture is sent at once; "save" sends the name as typed, an empty one is refused here. */
