@@ -1,5 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseXController } from '../../../../base/base_x_controller';
+import { MessageTipModel, OperationMode, type ChatConversation, type ScrollPosition } from './chat_conversation';
+import { ChatPaging } from './chat_paging';
+import { ChatSending } from './chat_sending';
+import { ChatSelection } from './chat_selection';
+import { ChatReactionsPins } from './chat_reactions_pins';
+import { ChatReadReports } from './chat_read_reports';
+import { ChatDrafts } from './chat_drafts';
 import { ResultData } from '../../../../base/result_data';
 import type { ChatModel } from '../../../../model/chat_model';
 import type { FriendModel } from '../../../../model/friend_model';
@@ -12,16 +19,99 @@ import { logger } from '../../../../util/log_util';
 import { FocusNode } from '../../../../widget/focus_node';
 import { TextEditingController } from '../../../../widget/text_editing_controller';
 import type { MessageActionRegistry } from '../operations/message_action';
-import { MessageTipModel, OperationMode, type ChatControllerDeps, type ChatConversation, type ScrollPosition } from './chat_conversation';
-import { ChatPaging } from './chat_paging';
-import { ChatSending } from './chat_sending';
-import { ChatSelection } from './chat_selection';
-import { ChatReactionsPins } from './chat_reactions_pins';
-import { ChatReadReports } from './chat_read_reports';
-import { ChatDrafts } from './chat_drafts';
 
-export { MessageTipModel, OperationMode, type ChatControllerDeps, type ScrollPosition } from './chat_conversation';
-export { splitText, TEXT_SEGMENT } from './chat_sending';
+/** What one open conversation needs of the messenger core; the composition root hands in the real managers. */
+export interface ChatControllerDeps {
+  /** Screenshots noticed while the conversation is open (the page registers with the message manager). */
+  screenshots?: {
+    startListen(): Promise<void>;
+    stopListen(): void;
+    register(page: { onScreenshotCallBack(): void }): void;
+    unregister(page: { onScreenshotCallBack(): void }): void;
+    send(chatId: string): Promise<unknown>;
+    /** Whether the conversation's route is the one on top. */
+    isCurrent(): boolean;
+  };
+  /** The voice player, stopped when the conversation closes. */
+  audio?: {
+    dispose(): void;
+    /** Tells the listener which voice message just finished. */
+    addOnPlayerComplete?(listener: (m: MessageModel | null) => void): void;
+    play?(m: MessageModel): Promise<void>;
+  };
+  messages: {
+    addOnMessageCallback(l: OnMessageCallback): void;
+    removeOnMessageCallback(l: OnMessageCallback): void;
+    sendMessage(m: MessageModel): Promise<unknown>;
+    deleteMessages(chatId: string, messages: readonly MessageModel[], forAll: number): Promise<void>;
+  };
+  chats: {
+    addChatCallback(cb: OnChatCallback): void;
+    removeChatCallback(cb: OnChatCallback): void;
+    setCurrentController(c: unknown): void;
+    removeChatController(c: unknown): void;
+    onChatOpen(chatId: string): void;
+    clearCurrentChatId(chatId: string): void;
+    getDbChatInfo(chatId: string): ChatModel | null;
+    getStoredChatInfo(chatId: string): Promise<ChatModel | null>;
+    updateChatDetail(chatId: string): Promise<ChatModel | null>;
+    updateChatInfo(chat: ChatModel): void;
+    pushMessageFromNetwork(chatId: string, minSeqId: number | null): Promise<MessageModel[]>;
+    saveChatDraft(chat: ChatModel | null | undefined, text: string): void;
+    onChatClick(chatId: string): Promise<void>;
+    /** Removes a chat from this device: the list, the cache, the row and its stored messages. */
+    deleteChat(chatId: string): void;
+  };
+  groups: {
+    quit(chatId: string, newMasterUid: string): Promise<ResultData>;
+    dismiss(chatId: string): Promise<ResultData>;
+  };
+  cache: {
+    setCache(chatId: string, list: readonly MessageModel[]): void;
+    getCache(chatId: string): MessageModel[] | null;
+    updateMessage(chatId: string, m: MessageModel): void;
+    removeMessage(chatId: string, key: string | null | undefined): void;
+    clearChat(chatId: string): void;
+  };
+  dao: {
+    pullMessages(chatId: string, seqId: number | null, time: number | null): Promise<MessageModel[]>;
+    saveMessages(messages: MessageModel[]): Promise<void>;
+  };
+  api: {
+    checkVersion(chatId: string, ids: string): Promise<ResultData<MessageModel[]>>;
+    markRead(chatId: string, msgId: string, msgTime: number): Promise<ResultData>;
+    emojiReact(chatId: string, msgId: string, emoji: string): Promise<ResultData<MessageModel>>;
+    selfDestructSeen(chatId: string, msgIds: string): Promise<ResultData>;
+    pinList(chatId: string): Promise<ResultData>;
+    pinMessage(chatId: string, msgId: string): Promise<ResultData>;
+    unpinMessage(chatId: string, msgId: string): Promise<ResultData>;
+  };
+  users: {
+    getMessagesUserInfo(messages: readonly MessageModel[]): Promise<unknown>;
+    getMessageUserInfo(m: MessageModel): Promise<unknown>;
+    /** The cached profile of a user; null when none is known. */
+    getUserInfo(uid: string): Promise<unknown>;
+  };
+  helper: {
+    createTextMessage(chatId: string, text: string): Promise<MessageModel>;
+    createReplyMessage(chatId: string, text: string, replied: MessageModel | null): Promise<MessageModel>;
+    createForwardMessage(chatId: string, m: MessageModel, asForward: boolean): Promise<MessageModel>;
+    createForwardMessags(chatId: string, messages: MessageModel[]): Promise<MessageModel>;
+  };
+  transform(m: MessageModel): Promise<void>;
+  isForeground(): boolean;
+  ownUid(): string;
+  /** The server's clock, in seconds (edits are allowed by its time, not the device's). */
+  serverTime(): number;
+  sendTyping(chatId: string): void;
+  toast(text: string): void;
+  /** Calls back each time the messenger socket is connected again; gives the way to stop. */
+  onSocketConnected(cb: () => void): () => void;
+  /** Calls back each time the app comes to the front (true) or leaves it (false); gives the way to stop. */
+  onForeground(cb: (foreground: boolean) => void): () => void;
+  /** The message actions, registered once by the wiring; the long-press menu and the selection bar offer them. */
+  actions: MessageActionRegistry;
+}
 
 /**
  * What a long-press forward sends: of an album long-pressed on one of its
@@ -35,6 +125,9 @@ export function forwardedPartOf(m: MessageModel, itemIndex: number | null): Mess
   album.media_list = [album.media_list![itemIndex]];
   return copy;
 }
+
+export { MessageTipModel, OperationMode, type ScrollPosition } from './chat_conversation';
+export { splitText, TEXT_SEGMENT } from './chat_sending';
 
 /**
  * The state of one open conversation: its newest-first messages from the
@@ -83,37 +176,6 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.readReports = new ChatReadReports(this, d);
     this.drafts = new ChatDrafts(this, d);
     makeObservable(this, { messageTip: observable.ref, typingUid: observable, isUpdating: observable, operationMode: observable, notifierMessage: observable.ref });
-  }
-
-  /** The message actions of the conversation's menu and selection bar. */
-  get actions(): MessageActionRegistry {
-    return this.d.actions;
-  }
-
-  get selectMessages(): MessageModel[] {
-    return this.selection.selectMessages;
-  }
-  get pinnedMessageIds(): string[] {
-    return this.reactionsPins.pinnedMessageIds;
-  }
-  get draftLoaded(): boolean {
-    return this.drafts.draftLoaded;
-  }
-  get draftText(): string {
-    return this.drafts.draftText;
-  }
-  get lastReadMessage(): MessageModel | null {
-    return this.readReports.lastReadMessage;
-  }
-  get firstVisibleIndex(): number {
-    return this.readReports.firstVisibleIndex;
-  }
-  get lastVisibleIndex(): number {
-    return this.readReports.lastVisibleIndex;
-  }
-  /** The view's scroll position; absent until the list is laid out. */
-  get position(): ScrollPosition | null {
-    return this.paging.position;
   }
 
   /** Opens the conversation of the given chat id (the page's argument). */
@@ -186,6 +248,39 @@ export class ChatController extends BaseXController implements OnMessageCallback
     this.drafts.load();
     void this.paging.initFromNetwork();
     void this.getChatDetail();
+  }
+
+  // ---- what the jobs hold, for the views ----
+
+  /** The message actions of the conversation's menu and selection bar. */
+  get actions(): MessageActionRegistry {
+    return this.d.actions;
+  }
+
+  get selectMessages(): MessageModel[] {
+    return this.selection.selectMessages;
+  }
+  get pinnedMessageIds(): string[] {
+    return this.reactionsPins.pinnedMessageIds;
+  }
+  get draftLoaded(): boolean {
+    return this.drafts.draftLoaded;
+  }
+  get draftText(): string {
+    return this.drafts.draftText;
+  }
+  get lastReadMessage(): MessageModel | null {
+    return this.readReports.lastReadMessage;
+  }
+  get firstVisibleIndex(): number {
+    return this.readReports.firstVisibleIndex;
+  }
+  get lastVisibleIndex(): number {
+    return this.readReports.lastVisibleIndex;
+  }
+  /** The view's scroll position; absent until the list is laid out. */
+  get position(): ScrollPosition | null {
+    return this.paging.position;
   }
 
   async getChatDetail(): Promise<void> {

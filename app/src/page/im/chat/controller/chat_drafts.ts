@@ -1,5 +1,6 @@
 import { mentionsOfDraft } from './chat_mentions';
-import type { ChatControllerDeps, ChatConversation } from './chat_conversation';
+import type { ChatControllerDeps } from './chat_controller';
+import type { ChatConversation } from './chat_conversation';
 
 /** The conversation's unsent text: read from the chat once it is loaded, stored when the conversation closes. */
 export class ChatDrafts {

@@ -1,5 +1,6 @@
 import { MESSAGE_DELETED, MessageModel } from '../../../../model/message_model';
-import { hasContent, markDeletedFrom, type ChatControllerDeps, type ChatConversation, type ScrollPosition } from './chat_conversation';
+import { hasContent, markDeletedFrom, type ChatConversation, type ScrollPosition } from './chat_conversation';
+import type { ChatControllerDeps } from './chat_controller';
 
 const PAGE_ROWS = 20;
 const ENOUGH_VISIBLE = 15;

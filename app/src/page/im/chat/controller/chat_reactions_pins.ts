@@ -1,5 +1,6 @@
 import type { MessageModel } from '../../../../model/message_model';
-import type { ChatControllerDeps, ChatConversation } from './chat_conversation';
+import type { ChatControllerDeps } from './chat_controller';
+import type { ChatConversation } from './chat_conversation';
 
 /** The emoji reactions on messages and the pinned messages of a group chat. */
 export class ChatReactionsPins {

@@ -1,5 +1,6 @@
 import { MESSAGE_DELETED, MessageModel } from '../../../../model/message_model';
-import type { ChatControllerDeps, ChatConversation } from './chat_conversation';
+import type { ChatControllerDeps } from './chat_controller';
+import type { ChatConversation } from './chat_conversation';
 
 /**
  * What the user has seen: the conversation marked read up to the newest

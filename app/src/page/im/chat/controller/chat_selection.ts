@@ -1,5 +1,6 @@
 import type { MessageModel } from '../../../../model/message_model';
-import type { ChatControllerDeps, ChatConversation } from './chat_conversation';
+import type { ChatControllerDeps } from './chat_controller';
+import type { ChatConversation } from './chat_conversation';
 
 /** Which message a row is, across the copies that replace it. */
 function selectionKey(m: MessageModel): string {

@@ -1,7 +1,8 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import { MESSAGE_STATUS_FAILED, MessageModel } from '../../../../model/message_model';
 import { encodeMentions, uidsIn } from './chat_mentions';
-import { OperationMode, type ChatControllerDeps, type ChatConversation } from './chat_conversation';
+import { OperationMode, type ChatConversation } from './chat_conversation';
+import type { ChatControllerDeps } from './chat_controller';
 
 /** What goes out of the conversation: the input's text in its mode, forwards into this and other chats, and resends. */
 export class ChatSending {
