@@ -4,23 +4,17 @@
  * undo and redo. It works on a canvas at most 2000 px on its longest side and
  * hands back the finished picture as JPEG bytes on a white ground.
  */
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { jpegEncoder } from '../../platform/jpeg_encoder';
 import { showableFileUrl } from '../../platform/transfer_files';
-import { logger } from '../../util/log_util';
 import { useRouteScope } from '../route_scope';
-import { CROP_RATIOS, EditHistory, PAINT_MODES, type PaintMode, cropRectFor, fitWithin, moveRect, resizeRect, sizeAfter, snapToGuides, type EditOp, type Point, type Rect } from './editor_model';
-import { applyOp, canvasFrom, drawShape, drawStroke, flattenOnWhite, renderEdits } from './editor_render';
+import { CROP_RATIOS, PAINT_MODES, type Point, type Rect } from './editor_model';
+import { drawShape, drawStroke } from './editor_render';
+import { EDITOR_COLORS as COLORS, EDITOR_WIDTHS as WIDTHS, ImageEditorController, type ProImageEditorCallbacks } from './image_editor_controller';
 import type { ImageEditorTexts } from './pro_image_editor_i18n';
 
-export interface ProImageEditorCallbacks {
-  /** The finished picture; the editor closes once this has run. */
-  onImageEditingComplete(bytes: Uint8Array): void | Promise<void>;
-  /** Just before the editor closes, finished or not. */
-  onCloseEditor?(): void;
-  /** A moved layer snapped onto a guide line. */
-  onHelperLineHit?(): void;
-}
+export { EDITOR_JPEG_QUALITY, type ProImageEditorCallbacks } from './image_editor_controller';
 
 export interface ProImageEditorProps {
   file: string;
@@ -29,14 +23,7 @@ export interface ProImageEditorProps {
   heroTag?: string;
 }
 
-/** JPEG quality of the finished picture (the encoder keeps full colour detail at the top setting). */
-export const EDITOR_JPEG_QUALITY = 1;
-
-const COLORS = ['#FFFFFF', '#000000', '#FE2042', '#F7C35E', '#34C759', '#2F80ED'];
-const WIDTHS = [4, 10, 20];
 const ACCENT = '#F7C35E';
-
-type Mode = 'main' | 'paint' | 'text' | 'crop';
 
 function usePictureSource(path: string): { image: HTMLImageElement | null; failed: boolean } {
   const [state, setState] = useState<{ image: HTMLImageElement | null; failed: boolean }>({ image: null, failed: false });
@@ -63,44 +50,28 @@ function fitBox(width: number, height: number, box: { width: number; height: num
   return { width: Math.max(1, Math.floor(width * scale)), height: Math.max(1, Math.floor(height * scale)) };
 }
 
-export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEditorProps): ReactElement {
+/** The editor's page: draws what its controller holds and turns pointer events into its steps. */
+export const ProImageEditor = observer(function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEditorProps): ReactElement {
   const route = useRouteScope();
   const { image, failed } = usePictureSource(file);
-  const base = useRef<HTMLCanvasElement | null>(null);
-  const history = useRef(new EditHistory());
-  const [version, bump] = useReducer((n: number) => n + 1, 0);
-  const [mode, setMode] = useState<Mode>('main');
-  const [color, setColor] = useState(COLORS[2]);
-  const [lineWidth, setLineWidth] = useState(WIDTHS[1]);
-  const [paintMode, setPaintMode] = useState<PaintMode>('freeStyle');
-  const [draft, setDraft] = useState('');
-  const [placing, setPlacing] = useState(false);
-  const [guides, setGuides] = useState({ v: false, h: false });
-  const [ratioKey, setRatioKey] = useState('free');
-  const [crop, setCrop] = useState<Rect | null>(null);
-  const [busy, setBusy] = useState(false);
-  const cropStart = useRef(0);
+  const cb = useRef(callbacks);
+  cb.current = callbacks;
+  const [c] = useState(() => new ImageEditorController({ encode: (rgba, width, height, quality) => jpegEncoder.get().encode(rgba, width, height, quality), callbacks: () => cb.current, close: () => route.pop() }));
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const area = useRef<HTMLDivElement | null>(null);
   const [box, setBox] = useState({ width: 320, height: 320 });
   const drag = useRef<{ kind: 'paint' | 'text' | 'move' | 'resize'; start: Point; points: Point[]; origin: Rect | Point; id: number } | null>(null);
-  const cb = useRef(callbacks);
-  cb.current = callbacks;
 
-  if (image && !base.current) {
-    const size = fitWithin(image.naturalWidth, image.naturalHeight);
-    base.current = canvasFrom(image, size.width, size.height);
-  }
-
-  // The picture as the edits leave it.
-  const rendered = useMemo(() => (base.current ? renderEdits(base.current, history.current.ops) : null), [version, image]);
+  if (image) c.attach(image);
+  const { mode, color, lineWidth, paintMode, draft, placing, guides, ratioKey, crop, busy } = c;
+  const rendered = c.rendered;
 
   useLayoutEffect(() => {
-    const c = canvas.current;
-    if (!c || !rendered) return;
-    c.width = rendered.width;
-    c.height = rendered.height;
-    c.getContext('2d')?.drawImage(rendered, 0, 0);
+    const el = canvas.current;
+    if (!el || !rendered) return;
+    el.width = rendered.width;
+    el.height = rendered.height;
+    el.getContext('2d')?.drawImage(rendered, 0, 0);
   }, [rendered]);
 
   useEffect(() => {
@@ -113,78 +84,13 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
     return () => ro.disconnect();
   }, []);
 
-  const size = rendered ? { width: rendered.width, height: rendered.height } : { width: 1, height: 1 };
+  const size = c.size;
   const shown = fitBox(size.width, size.height, box);
-
-  const push = (op: EditOp) => {
-    const dropped = history.current.push(op);
-    // Steps beyond the undo limit go into the base picture for good.
-    if (dropped.length > 0 && base.current) for (const d of dropped) base.current = applyOp(base.current, d);
-    bump();
-  };
-
-  const lastText = (): Extract<EditOp, { kind: 'text' }> | null => {
-    const last = history.current.ops.at(-1);
-    return last?.kind === 'text' ? last : null;
-  };
 
   const toPicture = (e: { clientX: number; clientY: number }): Point => {
     const r = canvas.current?.getBoundingClientRect();
     if (!r || r.width === 0 || r.height === 0) return { x: 0, y: 0 };
     return { x: ((e.clientX - r.left) * size.width) / r.width, y: ((e.clientY - r.top) * size.height) / r.height };
-  };
-
-  const ratioValue = (key: string): number | null => {
-    const r = CROP_RATIOS.find((x) => x.key === key)?.ratio ?? null;
-    if (r !== 'original') return r;
-    // The picture's own shape, turned with it.
-    if (!base.current) return null;
-    const own = sizeAfter(base.current.width, base.current.height, history.current.ops.filter((o) => o.kind === 'rotate'));
-    return own.width / own.height;
-  };
-
-  const enterCrop = () => {
-    cropStart.current = history.current.ops.length;
-    setRatioKey('free');
-    setCrop({ x: 0, y: 0, width: size.width, height: size.height });
-    setMode('crop');
-  };
-
-  const geometry = (op: EditOp) => {
-    push(op);
-    const next = sizeAfter(size.width, size.height, [op]);
-    setCrop(cropRectFor(next.width, next.height, ratioValue(ratioKey)));
-  };
-
-  const leaveCrop = (apply: boolean) => {
-    if (apply && crop && (crop.x !== 0 || crop.y !== 0 || crop.width !== size.width || crop.height !== size.height)) push({ kind: 'crop', rect: crop });
-    if (!apply) {
-      while (history.current.ops.length > cropStart.current && history.current.undo());
-      bump();
-    }
-    setCrop(null);
-    setMode('main');
-  };
-
-  const finish = async () => {
-    if (busy || !rendered) return;
-    setBusy(true);
-    try {
-      const px = flattenOnWhite(rendered);
-      const bytes = await jpegEncoder.get().encode(px.rgba, px.width, px.height, EDITOR_JPEG_QUALITY);
-      await cb.current.onImageEditingComplete(bytes);
-    } catch (e) {
-      logger.d(`image editor: finishing failed (${e instanceof Error ? e.message : String(e)})`);
-      setBusy(false);
-      return;
-    }
-    cb.current.onCloseEditor?.();
-    route.pop();
-  };
-
-  const close = () => {
-    cb.current.onCloseEditor?.();
-    route.pop();
   };
 
   const onPointerDown = (e: ReactPointerEvent<HTMLCanvasElement>) => {
@@ -195,7 +101,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
       const ctx = canvas.current?.getContext('2d');
       if (ctx && paintMode === 'freeStyle') drawStroke(ctx, [p], color, lineWidth);
     } else if (mode === 'text' && placing) {
-      const t = lastText();
+      const t = c.lastText();
       if (!t) return;
       drag.current = { kind: 'text', start: p, points: [], origin: { x: t.x, y: t.y }, id: e.pointerId };
     } else return;
@@ -218,14 +124,8 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
         drawShape(ctx, { kind: 'shape', shape: paintMode, color, width: lineWidth, from: d.start, to: p });
       }
     } else if (d.kind === 'text') {
-      const t = lastText();
-      if (!t) return;
       const o = d.origin as Point;
-      const snapped = snapToGuides({ x: o.x + p.x - d.start.x, y: o.y + p.y - d.start.y }, size.width, size.height, Math.max(4, (8 * size.width) / Math.max(1, shown.width)));
-      if ((snapped.onVertical && !guides.v) || (snapped.onHorizontal && !guides.h)) cb.current.onHelperLineHit?.();
-      setGuides({ v: snapped.onVertical, h: snapped.onHorizontal });
-      history.current.replaceLast({ ...t, x: snapped.point.x, y: snapped.point.y });
-      bump();
+      c.moveText({ x: o.x + p.x - d.start.x, y: o.y + p.y - d.start.y }, Math.max(4, (8 * size.width) / Math.max(1, shown.width)));
     }
   };
 
@@ -233,21 +133,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    if (d.kind === 'paint') {
-      const end = d.points[d.points.length - 1];
-      if (paintMode === 'freeStyle') push({ kind: 'paint', color, width: lineWidth, points: d.points });
-      else if (end.x !== d.start.x || end.y !== d.start.y) push({ kind: 'shape', shape: paintMode, color, width: lineWidth, from: d.start, to: end });
-    }
-    setGuides({ v: false, h: false });
-  };
-
-  const addText = () => {
-    const text = draft.trim();
-    if (text === '') return;
-    const sizePx = Math.max(16, Math.round(Math.min(size.width, size.height) / 10));
-    push({ kind: 'text', text, color, size: sizePx, x: size.width / 2, y: size.height / 2 });
-    setDraft('');
-    setPlacing(true);
+    c.endGesture(d.kind === 'paint' ? d : null);
   };
 
   const cropDown = (kind: 'move' | 'resize') => (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -261,47 +147,31 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
     if (!d || d.id !== e.pointerId || (d.kind !== 'move' && d.kind !== 'resize')) return;
     e.stopPropagation();
     const p = toPicture(e);
-    const o = d.origin as Rect;
-    const dx = p.x - d.start.x;
-    const dy = p.y - d.start.y;
-    setCrop(d.kind === 'move' ? moveRect(o, dx, dy, size.width, size.height) : resizeRect(o, dx, dy, size.width, size.height, ratioValue(ratioKey)));
+    c.moveCrop(d.kind, d.origin as Rect, p.x - d.start.x, p.y - d.start.y);
   };
   const cropUp = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (drag.current?.id === e.pointerId) drag.current = null;
   };
 
-  const undo = () => {
-    if (history.current.undo()) {
-      if (!lastText()) setPlacing(false);
-      bump();
-    }
-  };
-  const redo = () => {
-    if (history.current.redo()) bump();
-  };
-
   const topButtons: ReactElement =
     mode === 'crop' ? (
       <>
-        <BarButton label={texts.cancel} onTap={() => leaveCrop(false)} text="✕" />
+        <BarButton label={texts.cancel} onTap={() => c.leaveCrop(false)} text="✕" />
         <span style={{ flex: 1 }} />
-        <BarButton label={texts.done} onTap={() => leaveCrop(true)} text={texts.done} accent />
+        <BarButton label={texts.done} onTap={() => c.leaveCrop(true)} text={texts.done} accent />
       </>
     ) : (
       <>
-        <BarButton label={texts.close} onTap={close} text="✕" />
-        <BarButton label={texts.undo} onTap={undo} text="↶" disabled={!history.current.canUndo} />
-        <BarButton label={texts.redo} onTap={redo} text="↷" disabled={!history.current.canRedo} />
+        <BarButton label={texts.close} onTap={() => c.close()} text="✕" />
+        <BarButton label={texts.undo} onTap={() => c.undo()} text="↶" disabled={!c.canUndo} />
+        <BarButton label={texts.redo} onTap={() => c.redo()} text="↷" disabled={!c.canRedo} />
         <span style={{ flex: 1 }} />
         {mode === 'main' ? (
-          <BarButton label={texts.done} onTap={() => void finish()} text={texts.done} accent disabled={busy || !rendered} />
+          <BarButton label={texts.done} onTap={() => void c.finish()} text={texts.done} accent disabled={busy || !rendered} />
         ) : (
           <BarButton
             label={texts.done}
-            onTap={() => {
-              setPlacing(false);
-              setMode('main');
-            }}
+            onTap={() => c.leaveTool()}
             text={texts.done}
             accent
           />
@@ -311,8 +181,8 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
 
   const swatches = (
     <div role="radiogroup" aria-label={texts.color} style={{ display: 'flex', gap: 8 }}>
-      {COLORS.map((c) => (
-        <button key={c} type="button" role="radio" aria-checked={c === color} aria-label={c} onClick={() => setColor(c)} style={{ width: 24, height: 24, borderRadius: 12, background: c, border: c === color ? `2px solid ${ACCENT}` : '2px solid #555', cursor: 'pointer', padding: 0 }} />
+      {COLORS.map((swatch) => (
+        <button key={swatch} type="button" role="radio" aria-checked={swatch === color} aria-label={swatch} onClick={() => c.setColor(swatch)} style={{ width: 24, height: 24, borderRadius: 12, background: swatch, border: swatch === color ? `2px solid ${ACCENT}` : '2px solid #555', cursor: 'pointer', padding: 0 }} />
       ))}
     </div>
   );
@@ -323,7 +193,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
       <div style={{ ...row, flexWrap: 'wrap', rowGap: 6 }}>
         <div role="radiogroup" aria-label={texts.paint} style={{ display: 'flex', gap: 6, width: '100%', overflowX: 'auto' }}>
           {PAINT_MODES.map((m) => (
-            <button key={m} type="button" role="radio" aria-checked={m === paintMode} onClick={() => setPaintMode(m)} style={{ ...chip, color: m === paintMode ? ACCENT : '#fff' }}>
+            <button key={m} type="button" role="radio" aria-checked={m === paintMode} onClick={() => c.setPaintMode(m)} style={{ ...chip, color: m === paintMode ? ACCENT : '#fff' }}>
               {texts.paintModes[m] ?? m}
             </button>
           ))}
@@ -332,7 +202,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
         <span style={{ flex: 1 }} />
         <div role="radiogroup" aria-label={texts.lineWidth} style={{ display: 'flex', gap: 8 }}>
           {WIDTHS.map((wd) => (
-            <button key={wd} type="button" role="radio" aria-checked={wd === lineWidth} aria-label={String(wd)} onClick={() => setLineWidth(wd)} style={{ width: 28, height: 28, background: 'none', border: wd === lineWidth ? `1px solid ${ACCENT}` : '1px solid transparent', borderRadius: 14, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <button key={wd} type="button" role="radio" aria-checked={wd === lineWidth} aria-label={String(wd)} onClick={() => c.setLineWidth(wd)} style={{ width: 28, height: 28, background: 'none', border: wd === lineWidth ? `1px solid ${ACCENT}` : '1px solid transparent', borderRadius: 14, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <span style={{ width: wd / 1.5 + 2, height: wd / 1.5 + 2, borderRadius: '50%', background: '#fff' }} />
             </button>
           ))}
@@ -346,13 +216,13 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
           aria-label={texts.textHint}
           placeholder={texts.textHint}
           value={draft}
-          onChange={(e) => setDraft(e.target.value)}
+          onChange={(e) => c.setDraft(e.target.value)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) addText();
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) c.addText();
           }}
           style={{ flex: 1, minWidth: 120, padding: 8, borderRadius: 6, border: 'none', background: '#2a2a2a', color: '#fff' }}
         />
-        <BarButton label={texts.addText} onTap={addText} text={texts.addText} disabled={draft.trim() === ''} />
+        <BarButton label={texts.addText} onTap={() => c.addText()} text={texts.addText} disabled={draft.trim() === ''} />
         {swatches}
       </div>
     );
@@ -366,10 +236,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
               type="button"
               role="radio"
               aria-checked={r.key === ratioKey}
-              onClick={() => {
-                setRatioKey(r.key);
-                setCrop(cropRectFor(size.width, size.height, ratioValue(r.key)));
-              }}
+              onClick={() => c.chooseRatio(r.key)}
               style={{ ...chip, color: r.key === ratioKey ? ACCENT : '#fff' }}
             >
               {texts.ratios[r.key] ?? r.key}
@@ -377,17 +244,11 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
           ))}
         </div>
         <div style={{ display: 'flex', gap: 16, justifyContent: 'center' }}>
-          <BarButton label={texts.rotate} onTap={() => geometry({ kind: 'rotate' })} text={`⟳ ${texts.rotate}`} />
-          <BarButton label={texts.flip} onTap={() => geometry({ kind: 'flip' })} text={`⇋ ${texts.flip}`} />
+          <BarButton label={texts.rotate} onTap={() => c.geometry({ kind: 'rotate' })} text={`⟳ ${texts.rotate}`} />
+          <BarButton label={texts.flip} onTap={() => c.geometry({ kind: 'flip' })} text={`⇋ ${texts.flip}`} />
           <BarButton
             label={texts.reset}
-            onTap={() => {
-              while (history.current.ops.length > cropStart.current && history.current.undo());
-              bump();
-              setRatioKey('free');
-              const s = base.current ? sizeAfter(base.current.width, base.current.height, history.current.ops) : size;
-              setCrop({ x: 0, y: 0, width: s.width, height: s.height });
-            }}
+            onTap={() => c.resetCrop()}
             text={texts.reset}
           />
         </div>
@@ -396,9 +257,9 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
   } else {
     bottom = (
       <div style={{ ...row, justifyContent: 'space-around' }}>
-        <BarButton label={texts.paint} onTap={() => setMode('paint')} text={`✎ ${texts.paint}`} disabled={!rendered} />
-        <BarButton label={texts.text} onTap={() => setMode('text')} text={`T ${texts.text}`} disabled={!rendered} />
-        <BarButton label={texts.cropRotate} onTap={enterCrop} text={`⛶ ${texts.cropRotate}`} disabled={!rendered} />
+        <BarButton label={texts.paint} onTap={() => c.setMode('paint')} text={`✎ ${texts.paint}`} disabled={!rendered} />
+        <BarButton label={texts.text} onTap={() => c.setMode('text')} text={`T ${texts.text}`} disabled={!rendered} />
+        <BarButton label={texts.cropRotate} onTap={() => c.enterCrop()} text={`⛶ ${texts.cropRotate}`} disabled={!rendered} />
       </div>
     );
   }
@@ -420,7 +281,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
               data-testid="image-editor-canvas"
               data-width={size.width}
               data-height={size.height}
-              data-steps={history.current.ops.length}
+              data-steps={c.steps}
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}
@@ -446,7 +307,7 @@ export function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEdit
       <div style={{ minHeight: 56 }}>{bottom}</div>
     </div>
   );
-}
+});
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' };
 const chip: CSSProperties = { background: '#222', border: 'none', borderRadius: 14, padding: '4px 12px', cursor: 'pointer', whiteSpace: 'nowrap', fontSize: 13 };
