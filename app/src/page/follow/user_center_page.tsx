@@ -2,11 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { BaseGetBuilder } from '../../base/base_get_builder';
 import { Get } from '../../base/controller_registry';
 import { copy2Clipboard } from '../../ext/string_ext';
-import { ApiManager } from '../../manager/api_manager';
-import { ChatInfoManager } from '../../manager/chat_info_manager';
+import { useServices, type AppServices } from '../../base/app_services';
 import { UserInfo } from '../../model/user_info';
 import { asJsonMap } from '../../util/json_util';
-import { HttpManager } from '../../base/http_manager';
 import { DialogUtil, ConfirmEnum } from '../../util/dialog_util';
 import { ToastUtil } from '../../util/toast_util';
 import { AssetImage, assetUrl } from '../../widget/asset_image';
@@ -16,7 +14,6 @@ import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
-import { FriendsController } from '../im/contact/controller/friends_controller';
 import { MainController } from '../main/controller/main_controller';
 import { FeedActionType } from '../main/model/feed_action_type';
 import { openImagePreview } from '../mine/image_arguments';
@@ -24,11 +21,11 @@ import { FeedListType, MineFavoritePage } from '../mine/mine_favorite_page';
 import { avatarOf, FollowBtn, FollowCountWidget, sessionUid } from './follow_widgets';
 import { UserCenterController, type UserCenterDeps } from './user_center_controller';
 
-function appUserCenterDeps(): UserCenterDeps {
+function appUserCenterDeps({ http, api }: AppServices): UserCenterDeps {
   return {
-    profile: (ownerUid) => HttpManager.getInstance().postData('ct=user&ac=profile', { data: { owner_uid: ownerUid }, jsonTransformation: UserInfo.fromJson }),
-    addFriend: (uid) => ApiManager.getInstance().addFriend(uid),
-    block: (uid) => ApiManager.getInstance().pullBlack(uid, 1),
+    profile: (ownerUid) => http.postData('ct=user&ac=profile', { data: { owner_uid: ownerUid }, jsonTransformation: UserInfo.fromJson }),
+    addFriend: (uid) => api.addFriend(uid),
+    block: (uid) => api.pullBlack(uid, 1),
     refreshFeeds: () => Get.maybeFind(MainController)?.onFeedAction(FeedActionType.REFRESH),
     showLoading: () => DialogUtil.showLoading(),
     dismissLoading: () => DialogUtil.dismissLoading(),
@@ -40,11 +37,12 @@ function appUserCenterDeps(): UserCenterDeps {
 export function UserCenterPage({ args }: { args?: unknown }) {
   // Callers pass a record; a plain map (a link, a test) reads the same way.
   const userInfo = args instanceof UserInfo ? args : UserInfo.fromJson(asJsonMap(args) ?? {});
+  const services = useServices();
   return (
     <BaseGetBuilder
       type={UserCenterController}
       tag={userInfo.uid}
-      create={() => new UserCenterController(appUserCenterDeps(), userInfo)}
+      create={() => new UserCenterController(appUserCenterDeps(services), userInfo)}
       builder={(c) => <UserCenterBody c={c} />}
     />
   );
@@ -122,13 +120,14 @@ function UserCenterBody({ c }: { c: UserCenterController }) {
 
 /** Add friend, the pending request, or the way to the chat of a friend. */
 function AddFriendBtn({ c }: { c: UserCenterController }) {
+  const { messenger } = useServices();
   const p = c.profile;
   if ((p.uid ?? '') === sessionUid()) return null;
   const pill = { padding: `${w(5)}px ${w(14)}px`, borderRadius: w(20), fontSize: sp(13), flex: 'none' } as const;
   if (p.is_friend === 1) {
     const openChat = () => {
-      const friend = Get.isRegistered(FriendsController) ? FriendsController.instance.getFriendById(p.uid) : null;
-      if (friend?.chat_id) void ChatInfoManager.getInstance().onChatClick(friend.chat_id);
+      const friend = messenger.friends()?.getFriendById(p.uid) ?? null;
+      if (friend?.chat_id) void messenger.chats.onChatClick(friend.chat_id);
     };
     return (
       <TapWidget label={tr('send')} onTap={openChat} style={{ ...pill, background: 'rgba(255,255,255,0.3)', color: '#fff' }}>

@@ -1,6 +1,7 @@
 import { BaseGetBuilder } from '../../base/base_get_builder';
 import { Get } from '../../base/controller_registry';
-import { HttpManager } from '../../base/http_manager';
+import { useServices } from '../../base/app_services';
+import type { HttpManager } from '../../base/http_manager';
 import { UserModel } from '../../model/user_model';
 import { DialogUtil } from '../../util/dialog_util';
 import { RemoveTopPaddingWidget } from '../../widget/buttons';
@@ -14,8 +15,8 @@ import { MainController } from '../main/controller/main_controller';
 import { FeedActionType } from '../main/model/feed_action_type';
 import { BlackListController, type BlackListDeps } from './controller/black_list_controller';
 
-function appBlackListDeps(): BlackListDeps {
-  const http = () => HttpManager.getInstance();
+function appBlackListDeps(frame: HttpManager): BlackListDeps {
+  const http = () => frame;
   return {
     blackList: () => http().postList('ct=user&ac=black_list', UserModel.fromJson, { parseList: true }),
     removeBlack: (uid) => http().postData('ct=user&ac=remove_black', { data: { black_uid: uid }, showtoast: true }),
@@ -29,10 +30,11 @@ function appBlackListDeps(): BlackListDeps {
 
 /** The blocked accounts, each with its way back. */
 export function BlackListPage() {
+  const { http } = useServices();
   return (
     <BaseGetBuilder
       type={BlackListController}
-      create={() => new BlackListController(appBlackListDeps())}
+      create={() => new BlackListController(appBlackListDeps(http))}
       builder={(c) => (
         <LumetScaffold
           titleId="blockedAccounts"

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { HttpManager } from '../../base/http_manager';
+import { useServices } from '../../base/app_services';
 import { files } from '../../platform/files';
 import { AlbumUtil } from '../../util/album_util';
 import { DialogUtil } from '../../util/dialog_util';
@@ -32,6 +32,7 @@ function sourceOf(text: string): ImageSource {
 
 /** One image full screen: zoom, pan, drag away to close; a long press or right click offers saving it. */
 export function ImagePreviewPage({ args }: { args?: unknown }) {
+  const { http } = useServices();
   const [imageArguments] = useState(() => readArguments(args));
   const text = imageArguments.url;
   const source = sourceOf(text);
@@ -40,7 +41,7 @@ export function ImagePreviewPage({ args }: { args?: unknown }) {
     if (source.kind === 'refused') return;
     await AlbumUtil.saveMedia(savedName(text), source.kind === 'file' ? source.path : null, source.kind === 'network' ? source.url : null, {
       imageDir: () => FileUtils.getImageTemporaryDirectory(),
-      download: (url, path) => HttpManager.getInstance().downloadFile(url, path),
+      download: (url, path) => http.downloadFile(url, path),
     });
   };
   return (
