@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { useBoundController } from '../../../base/base_get_builder';
+import { useServices } from '../../../base/app_services';
 import { ViewState } from '../../../base/view_state';
 import { LocationListInfo } from '../../../model/im/location_list_info';
 import type { LocationModel } from '../../../model/im/location_model';
@@ -24,7 +25,8 @@ export interface ChatLocationSelectArgument {
 
 /** Picks a place to send: the place under the map's centre, or one found by keyword. */
 export function ChatLocationSelectPage() {
-  const c = useBoundController(SearchLocationController, { create: () => new SearchLocationController() });
+  const { api } = useServices();
+  const c = useBoundController(SearchLocationController, { create: () => new SearchLocationController(api) });
   return <PageBody c={c} />;
 }
 

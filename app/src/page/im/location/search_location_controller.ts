@@ -1,7 +1,6 @@
 import { BaseXController } from '../../../base/base_x_controller';
 import type { ResultData } from '../../../base/result_data';
 import { ViewState } from '../../../base/view_state';
-import { ApiManager } from '../../../manager/api_manager';
 import type { LocationListInfo } from '../../../model/im/location_list_info';
 import type { LocationModel } from '../../../model/im/location_model';
 
@@ -20,7 +19,7 @@ export class SearchLocationController extends BaseXController {
   private lookupSeq = 0;
   private searchSeq = 0;
 
-  constructor(private readonly api: SearchLocationApi = ApiManager.getInstance()) {
+  constructor(private readonly api: SearchLocationApi) {
     super();
   }
 

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { Get } from '../../../base/controller_registry';
-import { HttpManager } from '../../../base/http_manager';
+import { useServices } from '../../../base/app_services';
+import type { HttpManager } from '../../../base/http_manager';
 import { ProxyManager, ProxyType } from '../../../base/proxy_manager';
 import { ProxyNotSupportedError } from '../../../platform/proxy';
 import { tr } from '../../../res/translation_service';
@@ -34,9 +35,9 @@ function reconnectWebSocket(): void {
   }
 }
 
-async function apply(manager: ProxyManager, save: () => Promise<void>): Promise<void> {
+async function apply(http: HttpManager, manager: ProxyManager, save: () => Promise<void>): Promise<void> {
   await save();
-  HttpManager.getInstance().reapplyProxy();
+  http.reapplyProxy();
   reconnectWebSocket();
   tellWhenNotApplied(manager);
 }
@@ -46,6 +47,7 @@ const inputStyle: CSSProperties = { flex: 1, minWidth: 0, background: 'transpare
 
 /** "/page/ProxySettingPage": an HTTP or SOCKS5 proxy for the app's connections, tested before it is saved. */
 export function ProxySettingPage() {
+  const { http } = useServices();
   const [manager] = useState(() => ProxyManager.getInstance());
   const [enabled, setEnabled] = useState(() => manager.isEnabled);
   const [proxyType, setProxyType] = useState(() => manager.proxyType);
@@ -74,13 +76,13 @@ export function ProxySettingPage() {
     setEnabled(value);
     const storedHost = manager.host;
     const storedPort = manager.port;
-    void apply(manager, () =>
+    void apply(http, manager, () =>
       manager.saveSettings(value, proxyType, storedHost !== '' ? storedHost : host, storedPort >= 1 ? storedPort : readPort(port), manager.username, manager.password),
     );
   };
 
   const save = async () => {
-    await apply(manager, () => manager.saveSettings(enabled, proxyType, host, readPort(port), username, password));
+    await apply(http, manager, () => manager.saveSettings(enabled, proxyType, host, readPort(port), username, password));
     ToastUtil.toast(tr('proxy_saved'));
   };
 
