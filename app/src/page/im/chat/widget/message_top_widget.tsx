@@ -174,11 +174,14 @@ function TopMenu({ controller, chat }: { controller: ChatController; chat: ChatM
   const run = async (code: number) => {
     menu.hideMenu();
     switch (code) {
+      // The answer changes the shown chat in place: the bar is drawn again for it.
       case 0:
         await chats.chatPin(chat);
+        controller.update();
         break;
       case 1:
         await chats.chatMute(chat);
+        controller.update();
         break;
       case 2:
         void NavigatorUtil.pushName('/ChatDetailPage', { arguments: { chatId: chat.chat_id }, preventDuplicates: false });
