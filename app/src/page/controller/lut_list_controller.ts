@@ -6,6 +6,7 @@ import type { JsonMap } from '../../util/json_util';
 import { FeedActionType, FeedUpdateAction } from '../main/model/feed_action_type';
 import { BaseFeedController, FEED_CHANGED, FEED_DELETED } from './base_feed_controller';
 import type { FeedDeps } from './feed_deps';
+import { endPageLoad } from './feed_page_answer';
 
 export const LUT_PAGE_SIZE = 20;
 
@@ -162,24 +163,7 @@ export class LutListController extends BaseFeedController {
     const onCache = refresh && this.firstLoad ? (r: { data: FeedModel[] | null }) => take(r.data ?? []) : undefined;
     const r = await this.deps.postFeedList('ct=lut&ac=lut_list', body, onCache);
     this.firstLoad = false;
-    if (!current()) {
-      // A newer first page took over: this page's answer is dropped, but its load must still end, or the
-      // list's footer would spin for ever.
-      if (!refresh) this.deps.afterNextFrame(() => this.refreshController.finishLoad('success'));
-      return r.code === 0;
-    }
-    if (r.code !== 0) {
-      if (refresh) this.refreshController.finishRefresh('failure');
-      else this.refreshController.finishLoad('failure');
-      return false;
-    }
-    const items = r.data ?? [];
-    take(items);
-    this.deps.afterNextFrame(() => {
-      if (refresh) this.refreshController.finishRefresh('success');
-      else this.refreshController.finishLoad(items.length === 0 ? 'noMore' : 'success');
-    });
-    return true;
+    return endPageLoad(r, { refresh, current: current(), take, indicator: this.refreshController, afterNextFrame: (f) => this.deps.afterNextFrame(f) });
   }
 
   onCategoryTap(c: FeedCategoryListModel): void {

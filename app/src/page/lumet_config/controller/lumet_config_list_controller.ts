@@ -7,6 +7,7 @@ import { FeedActionType, FeedUpdateAction } from '../../main/model/feed_action_t
 import { BaseFeedController } from '../../controller/base_feed_controller';
 import { BaseLumetConfigController, CONFIG_CHANGED, CONFIG_DELETED } from './base_lumet_config_controller';
 import type { LumetConfigDeps } from './lumet_config_deps';
+import { endPageLoad } from '../../controller/feed_page_answer';
 
 export const CONFIG_PAGE_SIZE = 20;
 /** The version tab of every version: its label is the translated "all", its value this sentinel. */
@@ -208,23 +209,7 @@ export class LumetConfigListController extends BaseLumetConfigController {
     const onCache = refresh && this.firstLoad ? (r: { data: FeedModel[] | null }) => take(r.data ?? []) : undefined;
     const r = await this.deps.postFeedList('ct=lumet_config&ac=list', body, onCache);
     this.firstLoad = false;
-    if (!current()) {
-      // A newer first page took over; this load still has to end its footer.
-      if (!refresh) this.deps.afterNextFrame(() => this.refreshController.finishLoad('success'));
-      return r.code === 0;
-    }
-    if (r.code !== 0) {
-      if (refresh) this.refreshController.finishRefresh('failure');
-      else this.refreshController.finishLoad('failure');
-      return false;
-    }
-    const items = r.data ?? [];
-    take(items);
-    this.deps.afterNextFrame(() => {
-      if (refresh) this.refreshController.finishRefresh('success');
-      else this.refreshController.finishLoad(items.length === 0 ? 'noMore' : 'success');
-    });
-    return true;
+    return endPageLoad(r, { refresh, current: current(), take, indicator: this.refreshController, afterNextFrame: (f) => this.deps.afterNextFrame(f) });
   }
 
   _onFeedAction(t: FeedActionType): void {

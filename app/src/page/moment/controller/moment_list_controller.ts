@@ -7,6 +7,7 @@ import { logger } from '../../../util/log_util';
 import { FeedActionType, FeedUpdateAction } from '../../main/model/feed_action_type';
 import { BaseMomentController, MOMENT_CHANGED, MOMENT_DELETED } from './base_moment_controller';
 import type { MomentDeps } from './moment_deps';
+import { endPageLoad } from '../../controller/feed_page_answer';
 
 export const MOMENT_PAGE_SIZE = 20;
 
@@ -177,23 +178,7 @@ export class MomentListController extends BaseMomentController {
     const onCache = refresh && this.firstLoad ? (r: { code: number; data: FeedModel[] | null }) => r.code === 0 && take(r.data ?? []) : undefined;
     const r = await this.deps.postFeedList('ct=lumet_moment&ac=list', body, onCache);
     this.firstLoad = false;
-    if (!current()) {
-      // The load still ends, or the footer would spin for ever.
-      this.deps.afterNextFrame(() => (refresh ? this.refreshController.finishRefresh('success') : this.refreshController.finishLoad('success')));
-      return r.code === 0;
-    }
-    if (r.code !== 0) {
-      if (refresh) this.refreshController.finishRefresh('failure');
-      else this.refreshController.finishLoad('failure');
-      return false;
-    }
-    const items = r.data ?? [];
-    take(items);
-    this.deps.afterNextFrame(() => {
-      if (refresh) this.refreshController.finishRefresh('success');
-      else this.refreshController.finishLoad(items.length === 0 ? 'noMore' : 'success');
-    });
-    return true;
+    return endPageLoad(r, { refresh, current: current(), take, indicator: this.refreshController, afterNextFrame: (f) => this.deps.afterNextFrame(f), staleEndsRefresh: true });
   }
 
   onCategoryTap(c: FeedCategoryListModel): void {
