@@ -98,7 +98,10 @@ test('the tab bar is one tab stop: the arrow keys, Home and End move and select,
   const selected = () => tabs.and(page.locator('[aria-selected="true"]')).innerText();
   expect(await tabs.evaluateAll((els) => els.map((e) => (e as HTMLElement).tabIndex))).toEqual(labels.map((_, i) => (i === 0 ? 0 : -1)));
 
-  // The first tab's page has controls of its own: come to the bar by Tab from the stop before it.
+  // The first tab's page has controls of its own: come to the bar by Tab from the stop before it, once the
+  // catalogue's cards are in (a card arriving between the two keys would be the next stop instead).
+  await page.getByTestId('for-you').waitFor();
+  await page.waitForLoadState('networkidle');
   await tabs.first().focus();
   await page.keyboard.press('Shift+Tab');
   expect(labels).not.toContain(await focusedName(page));
