@@ -253,7 +253,7 @@ function apiManagerDeps(): ApiManagerDeps {
     },
     // The device facts and the stack go with it, as with every other report.
     report: (text) => TelegramBotUtil.sendMessage(text),
-    uploadFile: (path) => FileChunkUtil.getInstance().uploadChunkFile(path),
+    uploadFile: (path) => fileTransfers().chunks.uploadChunkFile(path),
   };
 }
 
@@ -581,7 +581,7 @@ export function wireApp(): AppServices {
   const api = new ApiManager(apiManagerDeps());
   ApiManager.setInstance(api);
   wireFileTransfers(http, db);
-  FileDownloadManager.setInstance(new FileDownloadManager(() => DownloadFile.getInstance(), (m) => void openDownloadedFile(m)));
+  FileDownloadManager.setInstance(new FileDownloadManager(() => fileTransfers().downloads, (m) => void openDownloadedFile(m)));
   wireMessageRendering();
   const { stickers, stickerCacheCleaner } = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
@@ -599,6 +599,7 @@ export function wireApp(): AppServices {
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
+    session: () => UserController.instence,
   });
   return appServices;
 }
@@ -629,7 +630,7 @@ let secondStage: Promise<AppServices> | null = null;
 /** The sticker store, its download side and the animated stickers' caches. */
 function wireStickers(): { stickers: StickerManager; stickerCacheCleaner: LottieAutoCleaner } {
   const store = () => files.store();
-  const downloads = DownloadFile.getInstance();
+  const downloads = fileTransfers().downloads;
   const stickers = new StickerManager({
     api: {
       stickerSetList: (offset) => ApiManager.getInstance().stickerSetList(offset),
@@ -692,6 +693,23 @@ function wireMessageRendering(): void {
   });
 }
 
+/** The file transfers the composition root built over its request frame and file index. */
+interface FileTransfers {
+  readonly chunks: FileChunkUtil;
+  readonly encrypted: EncryptFileUploadManager;
+  readonly downloads: DownloadFile;
+  /** Joins concurrent requests for one file into one download. */
+  readonly joined: DownloadFileManager;
+}
+
+let builtTransfers: FileTransfers | null = null;
+
+/** The transfers `wireFileTransfers` built; throws before it ran. */
+export function fileTransfers(): FileTransfers {
+  if (!builtTransfers) throw new Error('the file transfers are not wired: wireApp builds them at start');
+  return builtTransfers;
+}
+
 /** The chunked uploads, the scrambled file transfers and the downloads, over the request frame and the file index. */
 function wireFileTransfers(http: HttpManager, db: DbManager): void {
   const store = () => files.store();
@@ -701,7 +719,6 @@ function wireFileTransfers(http: HttpManager, db: DbManager): void {
     toast: (text) => frameHooks.get().toast(text),
     now: () => Date.now(),
   });
-  FileChunkUtil.setInstance(chunks);
   const encrypted = new EncryptFileUploadManager({
     files: transferFiles.get(),
     scramble: (i, o, k, m) => EncryptFileUtil.encryptDecryptFile(i, o, k, m),
@@ -712,9 +729,7 @@ function wireFileTransfers(http: HttpManager, db: DbManager): void {
     cacheDir: () => `${store().temporaryDir()}/cache`,
     now: () => Date.now(),
   });
-  EncryptFileUploadManager.setInstance(encrypted);
-  DownloadFile.setInstance(
-    new DownloadFile({
+  const downloads = new DownloadFile({
       files: transferFiles.get(),
       index: () => db.require('fileInfoDao'),
       encrypted,
@@ -724,8 +739,8 @@ function wireFileTransfers(http: HttpManager, db: DbManager): void {
       cacheDir: () => `${store().temporaryDir()}/cache`,
       nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
       toast: () => {},
-    }),
-  );
+  });
+  builtTransfers = { chunks, encrypted, downloads, joined: new DownloadFileManager(() => downloads) };
 }
 
 /**
@@ -821,7 +836,7 @@ function wireMessengerCore(): MessengerServices {
     imageDir: () => FileUtils.getImageTemporaryDirectory(),
     saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(info),
     getLocalFileInfo: (hash) => FileInfoDao.of().getLocalFileInfo(hash),
-    isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
+    isDownload: (p, hash) => fileTransfers().downloads.isDownload(p, hash),
     imageSize: async (p) => imageSizeFromHeader((await files.store().readBytes(p)).subarray(0, 1 << 16)) ?? { width: 0, height: 0 },
     // A HEIC picture goes as a JPEG copy where one can be made.
     compressImage: async (p) => {
@@ -968,9 +983,9 @@ function wireMessages(
     compressImage: (p, quality) => ImagesUtil.compressImage(p, { quality }),
     // The table writes models: a plain record would fail at the write and stop the upload.
     saveFileInfo: (info) => FileInfoDao.of().saveFileInfo(Object.assign(new FileInfo(), info)),
-    upload: (path, key, progress, task) => EncryptFileUploadManager.getInstance().updateFile(path, key, progress, task),
-    isDownload: (p, hash) => DownloadFile.getInstance().isDownload(p, hash),
-    download: (url, name, hash, key, mode, stored, listener, maxBytes) => DownloadFileManager.instance.downloadFile(url, name, hash, key, mode, stored, listener, maxBytes),
+    upload: (path, key, progress, task) => fileTransfers().encrypted.updateFile(path, key, progress, task),
+    isDownload: (p, hash) => fileTransfers().downloads.isDownload(p, hash),
+    download: (url, name, hash, key, mode, stored, listener, maxBytes) => fileTransfers().joined.downloadFile(url, name, hash, key, mode, stored, listener, maxBytes),
     randomBytes: (n) => globalThis.crypto.getRandomValues(new Uint8Array(n)),
     onMissingFile: () => cLogError(tr('fileNotExists')),
   });
@@ -1234,7 +1249,7 @@ function wireAudioAndScreenshots(): void {
     // Through the manager that holds the running downloads: a tap while the bubble's own download runs waits
     // for that one instead of fetching and unscrambling the same file a second time beside it.
     download: (part, name) =>
-      DownloadFileManager.instance.downloadFile(part.url ?? null, name, part.hash ?? null, part.encryption_key ?? null, part.encryption_mode ?? null, part.name ?? null),
+      fileTransfers().joined.downloadFile(part.url ?? null, name, part.hash ?? null, part.encryption_key ?? null, part.encryption_mode ?? null, part.name ?? null),
     exists: (p) => files.store().exists(p),
     fileUrl: (p) => showableFileUrl(p),
     markPlayed: (m) => MessageManager.instance.markPlayedMsg(m),

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { wireApp } from '../../src/app_wiring';
+import { fileTransfers, wireApp } from '../../src/app_wiring';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpFileTransfer } from '../../src/base/http_file_transfer';
 import { HttpManager } from '../../src/base/http_manager';
@@ -151,7 +151,7 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
   const downloads = new DownloadFile({
     files: transferFiles.get(),
     index: () => ({ getLocalFileInfo: async (h) => index.get(h) ?? null, saveFileInfo: async (info) => void index.set(info.md5, info) }),
-    encrypted: EncryptFileUploadManager.getInstance(),
+    encrypted: fileTransfers().encrypted,
     download: (url, path, maxBytes) => HttpFileTransfer.getInstance().downloadFile(url, path, { maxBytes }),
     md5: (p) => Md5Util.calculateMD5V2(p),
     temporaryDir: () => files.store().temporaryDir(),

@@ -15,6 +15,7 @@ import type { DbOpenGate } from '../db/db_open_gate';
 import type { Pelto } from '../platform/imaging/pelto';
 import type { UserInfo } from '../model/user_info';
 import type { UserModel } from '../model/user_model';
+import type { UserController } from '../page/login/controller/user_controller';
 import type { MainController } from '../page/main/controller/main_controller';
 import type { RssSourceListController } from '../page/rss/controller/rss_source_list_controller';
 import type { MessageViewServices } from '../page/im/chat/widget/msgtype/message_view_services';
@@ -64,6 +65,8 @@ export interface FirstStageServices {
   readonly pages: PageServices;
   /** The signed-in user's profile as the session holds it, else the stored account; null when signed out. */
   readonly selfProfile: () => UserInfo | UserModel | null;
+  /** The session: who is signed in, their profile, and the way to the log-in. */
+  readonly session: () => UserController;
   /** The start's database open: the start-up body tracks it, what reads the database waits for it. */
   readonly dbOpen: DbOpenGate;
 }
@@ -141,6 +144,11 @@ export class AppServices {
   get dbOpen(): DbOpenGate {
     return this.first.get().dbOpen;
   }
+
+  session(): UserController {
+    return this.first.get().session();
+  }
+
   selfProfile(): UserInfo | UserModel | null {
     return this.first.get().selfProfile();
   }

@@ -76,19 +76,6 @@ export function downloadName(realname: string, nowMicros: number): string {
  * index, so the same file is fetched once.
  */
 export class DownloadFile {
-  private static instance: DownloadFile | null = null;
-
-  /** The instance the composition root (`app_wiring.ts`) built; throws before it ran. */
-  static getInstance(): DownloadFile {
-    if (!DownloadFile.instance) throw new Error('DownloadFile is not wired: app_wiring builds it at start');
-    return DownloadFile.instance;
-  }
-
-
-  static setInstance(instance: DownloadFile | null): void {
-    DownloadFile.instance = instance;
-  }
-
   constructor(private readonly deps: DownloadFileDeps) {}
 
   /** The folder of decoded animations; the decoded file lies beside it as "lottie" + hash. */
@@ -241,17 +228,8 @@ export class DownloadFile {
   }
 }
 
-/** Whether a local file is usable: present, not empty and, with a hash, of that MD5. */
-export const FileIsDownLoad = {
-  isDownload(path: string, hash?: string | null): Promise<boolean> {
-    return DownloadFile.getInstance().isDownload(path, hash);
-  },
-};
-
 /** Joins concurrent requests for the same file into one download. */
 export class DownloadFileManager {
-  static readonly instance = new DownloadFileManager(() => DownloadFile.getInstance());
-
   private readonly running = new Map<string, Promise<string | null>>();
 
   constructor(private readonly downloader: () => Pick<DownloadFile, 'downloadFile'>) {}

@@ -44,20 +44,8 @@ function extensionFolder(realname: string): string {
  * the per-file key text.
  */
 export class EncryptFileUploadManager {
-  private static instance: EncryptFileUploadManager | null = null;
   /** The stored-file address; the hub sets it from the init configuration's "static_url". */
   static staticUrl = '';
-
-  /** The instance the composition root (`app_wiring.ts`) built; throws before it ran. */
-  static getInstance(): EncryptFileUploadManager {
-    if (!EncryptFileUploadManager.instance) throw new Error('EncryptFileUploadManager is not wired: app_wiring builds it at start');
-    return EncryptFileUploadManager.instance;
-  }
-
-
-  static setInstance(instance: EncryptFileUploadManager | null): void {
-    EncryptFileUploadManager.instance = instance;
-  }
 
   /** Uploads whose cancellation key was cancelled give nothing and report nothing more. */
   private readonly cancelled = new Set<string>();

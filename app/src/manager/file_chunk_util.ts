@@ -51,23 +51,6 @@ function namesStoredFile(r: ResultData): boolean {
  * reports completion.
  */
 export class FileChunkUtil {
-  private static instance: FileChunkUtil | null = null;
-
-  /** The instance the composition root (`app_wiring.ts`) built; throws before it ran. */
-  static getInstance(): FileChunkUtil {
-    if (!FileChunkUtil.instance) throw new Error('FileChunkUtil is not wired: app_wiring builds it at start');
-    return FileChunkUtil.instance;
-  }
-
-
-  static _getInstance(): FileChunkUtil {
-    return FileChunkUtil.getInstance();
-  }
-
-  static setInstance(instance: FileChunkUtil | null): void {
-    FileChunkUtil.instance = instance;
-  }
-
   constructor(private readonly deps: FileChunkUtilDeps) {}
 
   /**

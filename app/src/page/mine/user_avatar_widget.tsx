@@ -5,7 +5,7 @@ import { SvgImage } from '../../widget/asset_image';
 import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { argb } from '../../widget/ui_colors';
 import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
-import { UserController } from '../login/controller/user_controller';
+import { useServices } from '../../base/app_services';
 
 // Apart from the Me page, so the headers that show it do not pull the whole page into the start.
 /**
@@ -13,7 +13,7 @@ import { UserController } from '../login/controller/user_controller';
  * the Me page, through the log-in when nobody is signed in.
  */
 export const UserAvatarWidget = observer(function UserAvatarWidget() {
-  const c = UserController.instence;
+  const c = useServices().session();
   void c.version;
   const profile = c.profile;
   return (
