@@ -12,7 +12,9 @@ export default class RetryReporter implements Reporter {
     if (retries > 0 && testCase.result().state === 'passed') {
       // The failed try's first error, on one line, so a flake seen only in CI can be traced from its output.
       const first = testCase.result().errors?.[0];
-      const why = first ? `\n      first try: ${(first.message ?? String(first)).split('\n')[0]!.slice(0, 300)}` : '';
+      // The line of the test that failed, from the error's stack, says which of its waits ran out.
+      const at = /tests\/[\w./-]+\.test\.ts:\d+/.exec(first?.stack ?? '')?.[0];
+      const why = first ? `\n      first try: ${(first.message ?? String(first)).split('\n')[0]!.slice(0, 300)}${at ? ` (at ${at})` : ''}` : '';
       this.retried.push(`${testCase.module.relativeModuleId} › ${testCase.fullName} (${retries} retr${retries === 1 ? 'y' : 'ies'})${why}`);
     }
   }

@@ -78,6 +78,7 @@ function AppDemo() {
   useEffect(() => {
     // Wired also when the app is not started (start=0): the hooks reach the app's database.
     wireApp();
+    const started = new URLSearchParams(location.search).get('start') !== '0';
     window.__pelto = {
       ...mediaHooks,
       routeNames: () => AppPages.routes.map((r) => r.name),
@@ -105,6 +106,8 @@ function AppDemo() {
         });
       },
       seedMessages: async (chatId, count, peerUid, opts = {}) => {
+        // The main page is drawn while the start's database open runs: the rows go in once it has ended.
+        if (started) await appServices.dbOpen.opened;
         const own = BaseConfig.userModel?.uid ?? '';
         const start = Math.floor(Date.now() / 1000) - count * 60;
         const batch: MessageModel[] = [];
@@ -175,7 +178,7 @@ function AppDemo() {
       callIceState: () => callMediaSession(appServices).peerConnection?.iceConnectionState ?? null,
       callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
-    if (new URLSearchParams(location.search).get('start') !== '0') runApp(setTree);
+    if (started) runApp(setTree);
   }, []);
   return tree;
 }
