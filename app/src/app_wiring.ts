@@ -12,6 +12,8 @@ import { createElement } from 'react';
 import { AppConfig } from './base/app_config';
 import { BaseConfig } from './base/base_config';
 import { Get } from './base/controller_registry';
+import type { HttpFileTransfer } from './base/http_file_transfer';
+import { ProxyManager } from './base/proxy_manager';
 import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { frameHooks } from './base/http/frame_hooks';
 import { HttpManager } from './base/http_manager';
@@ -235,8 +237,9 @@ function installFrameHooks(): void {
 
 function apiManagerDeps(): ApiManagerDeps {
   const hooks = () => frameHooks.get();
+  const http = HttpManager.getInstance();
   return {
-    http: HttpManager.getInstance(),
+    http,
     session: {
       currentUser: () => BaseConfig.userModel,
       updateKeyVersion: (v) => BaseConfig.updateKeyVersion(v),
@@ -252,7 +255,7 @@ function apiManagerDeps(): ApiManagerDeps {
       translate: (key) => hooks().translate(key),
     },
     // The device facts and the stack go with it, as with every other report.
-    report: (text) => TelegramBotUtil.sendMessage(text),
+    report: (text) => TelegramBotUtil.sendMessage(http, text),
     uploadFile: (path) => fileTransfers().chunks.uploadChunkFile(path),
   };
 }
@@ -322,7 +325,7 @@ function friendsDeps(): FriendsDeps {
 export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FriendsController(friendsDeps) },
   { create: () => new AlbumController() },
-  { create: () => new UserController(userControllerDeps()) },
+  { create: () => new UserController(userControllerDeps(), () => appServices.http) },
   {
     create: () =>
       new NotificationCountController({
@@ -495,7 +498,10 @@ function hubServices(): HubServices {
     },
     account: {
       // The recovery flow's screens load only when a key is to be bound.
-      bindKey: async (uid, opts) => (await import('./page/login/key_recovery_flow')).KeyRecoveryFlow.bind(uid, opts),
+      bindKey: async (uid, opts) => {
+        const { KeyRecoveryFlow, keyRecoveryDeps } = await import('./page/login/key_recovery_flow');
+        return KeyRecoveryFlow.bind(uid, opts, keyRecoveryDeps(appServices));
+      },
       resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
       initShareIntent: () => ReceiveSharingIntentUtil.instance.initState(),
       initFriend: () => Get.find(FriendsController).initFriend(),
@@ -568,9 +574,12 @@ export function wireApp(): AppServices {
     uid: () => BaseConfig.userModel?.uid ?? '',
     appVersion: () => BaseConfig.APP_VERSION ?? AppConfig.appVersion,
   });
-  const http = new HttpManager({
+  const proxy = new ProxyManager();
+  let transfer: HttpFileTransfer | null = null;
+  const http: HttpManager = new HttpManager({
+    proxy,
     // Loaded on first use: the chunked uploads stay out of the start-up.
-    fileTransfer: async () => (await import('./base/http_file_transfer')).HttpFileTransfer.getInstance(),
+    fileTransfer: async () => (transfer ??= (await import('./base/http_file_transfer')).appFileTransfer(http)),
   });
   HttpManager.setInstance(http);
   const db = new DbManager(appDatabaseOptions());
@@ -600,6 +609,11 @@ export function wireApp(): AppServices {
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
     session: () => UserController.instence,
+    keys: CryptoManager.getInstance(),
+    proxy,
+    devices: () => Get.find(DeviceListController),
+    updates: () => AppUpdateService.instance,
+    pay: () => PayUtil.instance,
   });
   return appServices;
 }

@@ -168,7 +168,7 @@ describe('ProxyManager settings', () => {
     const m = new ProxyManager();
     await expect(m.init()).resolves.toBeUndefined();
     expect(m.password).toBe('');
-    const manager = new HttpManager({ cacheBackend: new MemoryResponseCacheBackend() });
+    const manager = new HttpManager({ cacheBackend: new MemoryResponseCacheBackend(), proxy: m });
     await expect(manager.init()).resolves.toBeUndefined();
     expect(manager.mainClient.interceptors.length).toBeGreaterThan(0);
     frameHooks.reset();
@@ -180,9 +180,9 @@ describe('ProxyManager settings', () => {
 
   it('leaves the clients direct in the browser even with a valid setting', async () => {
     proxyPlatform.use(proxyPlatform.browser());
-    const { manager } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false, prefs: { PROXY_ENABLED: true, PROXY_HOST: '127.0.0.1', PROXY_PORT: 1080 } });
-    expect(ProxyManager.getInstance().isValidConfig).toBe(true);
-    expect(ProxyManager.getInstance().isApplicable).toBe(false);
+    const { manager, proxy } = await startFrame('http://127.0.0.1:1/api/', { encrypt: false, prefs: { PROXY_ENABLED: true, PROXY_HOST: '127.0.0.1', PROXY_PORT: 1080 } });
+    expect(proxy.isValidConfig).toBe(true);
+    expect(proxy.isApplicable).toBe(false);
     manager.reapplyProxy();
     for (const c of [manager.mainClient, manager.tokenClient, manager.plainClient]) expect(c.adapter.description).toBe('direct');
   });
@@ -261,8 +261,7 @@ describe('through real proxies', () => {
     ['SOCKS5', () => socks, ProxyType.socks5, '', ''],
     ['HTTP CONNECT with credentials', () => connect, ProxyType.http, 'bob', 'pw2'],
   ])('carries the main client through a %s proxy once applied', async (_n, proxy, type, user, pass) => {
-    const { manager } = await startFrame(srv.apiHost, { encrypt: true });
-    const pm = ProxyManager.getInstance();
+    const { manager, proxy: pm } = await startFrame(srv.apiHost, { encrypt: true });
     await pm.saveSettings(true, type, '127.0.0.1', proxy().port, user, pass);
     const before = proxy().asked.length;
     manager.reapplyProxy();

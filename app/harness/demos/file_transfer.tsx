@@ -1,6 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { fileTransfers, wireApp } from '../../src/app_wiring';
-import { HttpFileTransfer } from '../../src/base/http_file_transfer';
 import { limitHashCode } from '../../src/ext/string_ext';
 import { DownloadFile } from '../../src/manager/download_file';
 import { EncryptFileUploadManager } from '../../src/manager/encrypt_file_upload_manager';
@@ -62,7 +61,7 @@ async function run(params: URLSearchParams): Promise<Record<string, unknown>> {
       files: fs,
       index: () => ({ getLocalFileInfo: async (h) => rows.get(h) ?? null, saveFileInfo: async (info) => rows.set(info.md5, info) }),
       encrypted: fileTransfers().encrypted,
-      download: (url, path) => HttpFileTransfer.getInstance().downloadFile(url, path),
+      download: (url, path) => wireApp().http.downloadFile(url, path),
       md5: (p) => Md5Util.calculateMD5V2(p),
       temporaryDir: () => files.store().temporaryDir(),
       cacheDir: () => `${files.store().temporaryDir()}/cache`,

@@ -1,7 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { fileTransfers, wireApp } from '../../src/app_wiring';
 import { BaseConfig } from '../../src/base/base_config';
-import { HttpFileTransfer } from '../../src/base/http_file_transfer';
 import { HttpManager } from '../../src/base/http_manager';
 import type { ResultData } from '../../src/base/result_data';
 import { checkDecrypty, encryptyContentToParam } from '../../src/manager/crypto/message_model_extension';
@@ -152,7 +151,7 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     files: transferFiles.get(),
     index: () => ({ getLocalFileInfo: async (h) => index.get(h) ?? null, saveFileInfo: async (info) => void index.set(info.md5, info) }),
     encrypted: fileTransfers().encrypted,
-    download: (url, path, maxBytes) => HttpFileTransfer.getInstance().downloadFile(url, path, { maxBytes }),
+    download: (url, path, maxBytes) => wireApp().http.downloadFile(url, path, { maxBytes }),
     md5: (p) => Md5Util.calculateMD5V2(p),
     temporaryDir: () => files.store().temporaryDir(),
     cacheDir: () => `${files.store().temporaryDir()}/cache`,

@@ -3,7 +3,7 @@ import { wireApp } from '../../src/app_wiring';
 import { BaseApis } from '../../src/base/base_apis';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
-import { ProxyManager, ProxyType } from '../../src/base/proxy_manager';
+import { ProxyType } from '../../src/base/proxy_manager';
 
 /** Counts the records of the response cache's IndexedDB store, read around the frame. */
 async function cachedRecords(): Promise<number> {
@@ -37,7 +37,7 @@ function RequestFrameDemo() {
         const cached: number[] = [];
         const second = await http.postData('ct=index&ac=init', { data: { probe: 'e2e' }, onCacheCallback: (c) => cached.push(c.code) });
         const report = await http.postTgError('request frame demo report');
-        const proxy = await ProxyManager.getInstance().testConnection('127.0.0.1', 1080, ProxyType.socks5, '', '');
+        const proxy = await wireApp().proxy.testConnection('127.0.0.1', 1080, ProxyType.socks5, '', '');
         setOut(
           JSON.stringify({
             encrypt: BaseApis.isEncrypt,

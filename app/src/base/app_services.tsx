@@ -23,6 +23,11 @@ import type { HttpManager } from './http_manager';
 import type { LutWiring } from '../page/lut/lut_wiring_context';
 import type { MomentWiring } from '../page/moment/moment_wiring_context';
 import type { IMWebSocket } from './websocket/im_web_socket';
+import type { CryptoManager } from '../manager/crypto/crypto_manager';
+import type { ProxyManager } from './proxy_manager';
+import type { DeviceListController } from '../page/mine/controller/device_list_controller';
+import type { AppUpdateService } from '../manager/app_update_service';
+import type { PayUtil } from '../util/pay_util';
 
 /** The messenger's managers, built together: the chat list, the messages, the user cache and the socket. */
 export interface MessengerServices {
@@ -69,6 +74,17 @@ export interface FirstStageServices {
   readonly session: () => UserController;
   /** The start's database open: the start-up body tracks it, what reads the database waits for it. */
   readonly dbOpen: DbOpenGate;
+  // For the log-in, key, device, proxy, update and donation screens.
+  /** The account's key store. */
+  readonly keys: CryptoManager;
+  /** The user's proxy setting, which the request frame applies. */
+  readonly proxy: ProxyManager;
+  /** The account's device list and its data-loss warning (a permanent controller of the hub, while registered). */
+  readonly devices: () => DeviceListController;
+  /** The update check and install, built when the shell starts. */
+  readonly updates: () => AppUpdateService;
+  /** Donations through the store's in-app purchase, built when the shell starts. */
+  readonly pay: () => PayUtil;
 }
 
 /**
@@ -152,6 +168,23 @@ export class AppServices {
   selfProfile(): UserInfo | UserModel | null {
     return this.first.get().selfProfile();
   }
+
+  // For the log-in, key, device, proxy, update and donation screens.
+  get keys(): CryptoManager {
+    return this.first.get().keys;
+  }
+  get proxy(): ProxyManager {
+    return this.first.get().proxy;
+  }
+  devices(): DeviceListController {
+    return this.first.get().devices();
+  }
+  updates(): AppUpdateService {
+    return this.first.get().updates();
+  }
+  pay(): PayUtil {
+    return this.first.get().pay();
+  }
 }
 
 export const ServicesContext = createContext<AppServices | null>(null);
@@ -166,4 +199,15 @@ export function useServices(): AppServices {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('not wired: no services above this view');
   return services;
+}
+
+/**
+ * A collaborator handed to a view directly (a test's fake), else the one the
+ * services above the view hold; neither is a wiring fault.
+ */
+export function useServiceOr<T>(handed: T | undefined, pick: (services: AppServices) => T): T {
+  const services = useContext(ServicesContext);
+  if (handed !== undefined) return handed;
+  if (!services) throw new Error('not wired: no services above this view');
+  return pick(services);
 }

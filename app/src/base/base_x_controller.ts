@@ -2,7 +2,7 @@ import { action, makeObservable, observable, reaction, type IReactionOptions } f
 import { ViewState } from './view_state';
 import { SubscriptionMixinGet, type Cancelable, type EventSource, type EventType, type PeriodicTimer } from './subscription_mixin';
 import type { RegisteredController } from './controller_registry';
-import { HttpManager } from './http_manager';
+import type { HttpManager } from './http_manager';
 
 /** What a controller reaches of the shell: the loading dialog and the current route's arguments. */
 export interface ControllerShell {
@@ -28,9 +28,10 @@ export class BaseXController implements RegisteredController {
     shell = { ...shell, ...next };
   }
 
-  /** The request frame, at hand for subclasses. */
+  /** The request frame the controller was built with; reading it from one built without is a wiring fault. */
   get httpManager(): HttpManager {
-    return HttpManager.getInstance();
+    if (!this.requestFrame) throw new Error('not wired: this controller was built without the request frame');
+    return this.requestFrame();
   }
 
   state: ViewState = ViewState.Busy;
@@ -42,7 +43,8 @@ export class BaseXController implements RegisteredController {
   private readonly disposers: Array<() => void> = [];
   private subs: SubscriptionMixinGet | null = null;
 
-  constructor() {
+  /** `requestFrame`: for a controller whose callers reach the request frame through `httpManager` (read at each use). */
+  constructor(private readonly requestFrame: (() => HttpManager) | null = null) {
     makeObservable(this, {
       state: observable,
       version: observable,

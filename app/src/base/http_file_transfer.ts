@@ -7,7 +7,7 @@ import { BaseConfig } from './base_config';
 import { frameHooks } from './http/frame_hooks';
 import { HttpError } from './http/http_error';
 import type { HttpResponse } from './http/http_types';
-import { cacheKeyFor, HttpManager } from './http_manager';
+import { cacheKeyFor, type HttpManager } from './http_manager';
 import { ResultData } from './result_data';
 
 export const UPLOAD_ACTION = '?ct=upload&ac=upload_chunked';
@@ -40,25 +40,6 @@ export interface HttpFileTransferDeps {
  * results, never with network exceptions.
  */
 export class HttpFileTransfer {
-  private static instance: HttpFileTransfer | null = null;
-
-  static getInstance(): HttpFileTransfer {
-    HttpFileTransfer.instance ??= new HttpFileTransfer({
-      http: HttpManager.getInstance(),
-      files: transferFiles.get(),
-      accessToken: () => BaseConfig.userModel?.token ?? '',
-      apiHost: () => BaseApis._host,
-      fetch: (input, init) => fetch(input, init),
-      toast: (text) => frameHooks.get().toast(text),
-      now: () => Date.now(),
-    });
-    return HttpFileTransfer.instance;
-  }
-
-  static setInstance(instance: HttpFileTransfer | null): void {
-    HttpFileTransfer.instance = instance;
-  }
-
   constructor(private readonly deps: HttpFileTransferDeps) {}
 
   /** Posts one multipart form to the upload action on the token client. */
@@ -210,4 +191,17 @@ function postFileFailure(e: unknown): ResultData {
   const text = frameHooks.get().translate('connectionTimedOut');
   if (e instanceof SyntaxError) return new ResultData(ResultData.CODE_UNREADABLE, text, ResultData.CODE_UNREADABLE);
   return new ResultData(ResultData.CODE_OTHER, text, ResultData.CODE_OTHER);
+}
+
+/** The app's file transfers over the request frame it is handed: the app's file store, the session's token, the API host. */
+export function appFileTransfer(http: TransferHttp): HttpFileTransfer {
+  return new HttpFileTransfer({
+    http,
+    files: transferFiles.get(),
+    accessToken: () => BaseConfig.userModel?.token ?? '',
+    apiHost: () => BaseApis._host,
+    fetch: (input, init) => fetch(input, init),
+    toast: (text) => frameHooks.get().toast(text),
+    now: () => Date.now(),
+  });
 }

@@ -1,4 +1,4 @@
-import { ProxyManager } from './proxy_manager';
+import type { ProxyManager } from './proxy_manager';
 import { deviceInfo } from '../platform/device_info';
 import { preferences } from '../platform/preferences';
 import { proxyPlatform } from '../platform/proxy';
@@ -58,6 +58,8 @@ export interface HttpManagerDeps {
   cacheBackend?: ResponseCacheBackend;
   /** The file operations, kept in their own module and loaded on first use (the composition root passes it). */
   fileTransfer?: () => Promise<HttpFileTransfer>;
+  /** The user's proxy setting, applied to the main client (the composition root passes it). */
+  proxy?: ProxyManager;
 }
 
 const CONNECT_MS = 15_000;
@@ -99,12 +101,19 @@ export class HttpManager {
   lastReport: Promise<unknown> = Promise.resolve();
 
   private readonly loadFileTransfer: () => Promise<HttpFileTransfer>;
+  private readonly proxySetting: ProxyManager | null;
 
   constructor(deps: HttpManagerDeps = {}) {
     this.cacheBackend = deps.cacheBackend ?? defaultResponseCacheBackend();
+    this.proxySetting = deps.proxy ?? null;
     this.loadFileTransfer =
       deps.fileTransfer ??
       (() => Promise.reject(new Error('HttpManager was built without file transfers')));
+  }
+
+  private get proxy(): ProxyManager {
+    if (!this.proxySetting) throw new Error('not wired: HttpManager was built without the proxy setting');
+    return this.proxySetting;
   }
 
   /** Set while `init` runs: calls made meanwhile (the start-up's "active" report) wait for the clients. */
@@ -123,7 +132,7 @@ export class HttpManager {
     configure(this.tokenClient, host, [this.inspector, new AesDecryptInterceptor(), new LogsInterceptors(), ...this.getInterceptors(), new ResponseInterceptors()]);
     // The proxy password must be in memory before the first proxied client is built; its read and the cache's
     // open both wait on the browser's storage, side by side.
-    const proxyRead = ProxyManager.getInstance().init();
+    const proxyRead = this.proxy.init();
     try {
       if (!this.cacheStore && !this.opening) {
         this.opening = true;
@@ -182,7 +191,7 @@ export class HttpManager {
 
   /** The user's proxy first, then the debug proxy, else direct. */
   setProxy(client: HttpClient): void {
-    const proxy = ProxyManager.getInstance();
+    const proxy = this.proxy;
     if (proxy.isValidConfig) {
       proxy.applyToClient(client);
       return;

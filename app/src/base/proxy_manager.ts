@@ -28,13 +28,6 @@ const PASSWORD_KEY = 'PROXY_PASSWORD';
  * secure store, with a copy in memory for the synchronous getters.
  */
 export class ProxyManager {
-  private static instance: ProxyManager | null = null;
-
-  static getInstance(): ProxyManager {
-    ProxyManager.instance ??= new ProxyManager();
-    return ProxyManager.instance;
-  }
-
   private cachedPassword = '';
 
   /** Loads the password from the secure store; call before the first proxied client is built. */

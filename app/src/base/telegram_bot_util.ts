@@ -1,7 +1,7 @@
 import { StackTraceUtil } from '../util/stack_trace_util';
 import { BaseConfig } from './base_config';
 import { maskSecretsInText } from './http/secret_mask';
-import { HttpManager } from './http_manager';
+import type { HttpManager } from './http_manager';
 
 /** Free-text diagnostic reports with the device facts and a short stack trace. */
 export const TelegramBotUtil = {
@@ -13,10 +13,10 @@ export const TelegramBotUtil = {
       .join(' ');
   },
 
-  /** Sends a report and returns at once; a failed post is lost. */
-  sendMessage(message: string): void {
+  /** Sends a report through the request frame it is handed and returns at once; a failed post is lost. */
+  sendMessage(http: Pick<HttpManager, 'postTgError'>, message: string): void {
     const text = TelegramBotUtil.buildMessage(message);
-    void HttpManager.getInstance()
+    void http
       .postTgError(text)
       .catch((e) => console.debug('report post failed: ' + String(e)));
   },

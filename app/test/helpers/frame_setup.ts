@@ -3,6 +3,7 @@ import { BaseApis } from '../../src/base/base_apis';
 import { BaseConfig } from '../../src/base/base_config';
 import { frameHooks, type FrameHooks } from '../../src/base/http/frame_hooks';
 import { HttpManager } from '../../src/base/http_manager';
+import { ProxyManager } from '../../src/base/proxy_manager';
 import { UserModel } from '../../src/model/user_model';
 import { deviceInfo, type DeviceFacts, type DeviceInfo } from '../../src/platform/device_info';
 import { preferences } from '../../src/platform/preferences';
@@ -45,6 +46,8 @@ export type HookLog = { name: keyof FrameHooks; args: unknown[] }[];
 
 export interface Frame {
   manager: HttpManager;
+  /** The proxy setting the frame was built with. */
+  proxy: ProxyManager;
   device: FakeDevice;
   hooks: HookLog;
   cache: MemoryResponseCacheBackend;
@@ -84,11 +87,12 @@ export async function startFrame(apiHost: string, opts: { encrypt?: boolean; pre
   const device = new FakeDevice();
   deviceInfo.use(device);
   const cache = new MemoryResponseCacheBackend();
-  const manager = new HttpManager({ cacheBackend: cache });
+  const proxy = new ProxyManager();
+  const manager = new HttpManager({ cacheBackend: cache, proxy });
   HttpManager.setInstance(manager);
   await manager.init();
   await BaseConfig.init();
-  return { manager, device, hooks, cache };
+  return { manager, proxy, device, hooks, cache };
 }
 
 export function signIn(u: { uid: number | string; token: string; refresh_token: string }): UserModel {

@@ -14,7 +14,7 @@ import { StickerModel } from '../../model/im/sticker/sticker_model';
 import type { MessageModel } from '../../model/message_model';
 import { JsonUtil, asJsonMap, tryParseJson, type JsonMap } from '../../util/json_util';
 import { cLogError, cLogFile } from '../../util/log_util';
-import { MessageCryptoManage } from './message_crypto_manage';
+import type { MessageCryptoManage } from './message_crypto_manage';
 
 const errText = (e: unknown): string => (e instanceof Error ? e.name : typeof e);
 
@@ -65,7 +65,7 @@ export function getPlainContentJson(m: MessageModel): string | JsonMap | null {
  */
 export async function encryptyContentToParam(
   m: MessageModel,
-  { chatId, crypto = MessageCryptoManage.getInstance() }: { chatId?: string; crypto?: MessageCryptoManage } = {},
+  { chatId, crypto }: { chatId?: string; crypto: MessageCryptoManage },
 ): Promise<JsonMap | null> {
   try {
     const plain = getPlainContentJson(m);
@@ -86,7 +86,7 @@ export async function encryptyContentToParam(
 /** Decrypts the message's own content in place; on any failure it stays as received. */
 export async function decryptyContent(
   m: MessageModel,
-  { chat = null, chatID, crypto = MessageCryptoManage.getInstance() }: { chat?: ChatModel | null; chatID?: string; crypto?: MessageCryptoManage } = {},
+  { chat = null, chatID, crypto }: { chat?: ChatModel | null; chatID?: string; crypto: MessageCryptoManage },
 ): Promise<void> {
   const chatId = chatID || chat?.chat_id || m.chat_id || '';
   const content = m.content;
@@ -163,7 +163,7 @@ export async function decryptyContent(
 /** Decrypts the message, its quote (and what a quoted forward carries) and its forward, all with the outer chat's key. */
 export async function checkDecrypty(
   m: MessageModel,
-  { chat = null, crypto = MessageCryptoManage.getInstance() }: { chat?: ChatModel | null; crypto?: MessageCryptoManage } = {},
+  { chat = null, crypto }: { chat?: ChatModel | null; crypto: MessageCryptoManage },
 ): Promise<void> {
   const chatID = m.chat_id || chat?.chat_id || '';
   if (m.content?.encrypt_data) await decryptyContent(m, { chat, chatID, crypto });

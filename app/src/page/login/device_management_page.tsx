@@ -1,13 +1,12 @@
 import { observer } from 'mobx-react-lite';
 import { action } from 'mobx';
 import type { CSSProperties } from 'react';
+import { useServiceOr, type AppServices } from '../../base/app_services';
 import { BaseGetBuilder } from '../../base/base_get_builder';
 import { BaseConfig } from '../../base/base_config';
 import { Get } from '../../base/controller_registry';
-import { HttpManager } from '../../base/http_manager';
 import { ViewState } from '../../base/view_state';
 import { formatTime } from '../../ext/int_ext';
-import { ApiManager } from '../../manager/api_manager';
 import { InitModel, type DeviceList } from '../../model/init_model';
 import { externalLauncher } from '../../platform/external_launcher';
 import { preferences } from '../../platform/preferences';
@@ -21,7 +20,7 @@ import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import { MainController } from '../main/controller/main_controller';
-import { DeviceListController, SHOW_RISK_KEY } from '../mine/controller/device_list_controller';
+import { SHOW_RISK_KEY, type DeviceListController } from '../mine/controller/device_list_controller';
 import { ListTile2 } from '../mine/list_tile2';
 import { DeviceManagementController, decodeDeviceName, type DeviceManagementDeps } from './controller/device_management_controller';
 
@@ -29,21 +28,22 @@ const GREY = '#999999';
 const LINE = '#373737';
 const CARD = '#252525';
 
-function defaultDeps(): DeviceManagementDeps {
+/** The device list's collaborators over the app's services. */
+export function deviceManagementDeps(services: AppServices): DeviceManagementDeps {
   return {
     storedDevices: () => {
       const held = Get.maybeFind(MainController)?.initModel;
       return held instanceof InitModel ? (held.list_device ?? []) : [];
     },
-    fetchInit: () => HttpManager.getInstance().postData<InitModel | null>('ct=index&ac=init', { jsonTransformation: InitModel.toBean }),
+    fetchInit: () => services.http.postData<InitModel | null>('ct=index&ac=init', { jsonTransformation: InitModel.toBean }),
     replaceInit: (model) => {
       const main = Get.maybeFind(MainController);
       if (main) action(() => (main.initModel = model))();
     },
-    kickDevice: (id) => ApiManager.getInstance().kickDevice(id),
+    kickDevice: (id) => services.api.kickDevice(id),
     deviceHash: () => BaseConfig.UTMA ?? '',
     toast: (text) => ToastUtil.toast(text),
-    deviceListController: DeviceListController.instance,
+    deviceListController: services.devices(),
   };
 }
 
@@ -65,11 +65,12 @@ export function platformIcon(os: string): string {
 
 /** "/page/DeviceManagementPage": the account's devices, signing devices out, and adding one. */
 export function DeviceManagementPage({ deps }: { deps?: DeviceManagementDeps }) {
+  const made = useServiceOr(deps, deviceManagementDeps);
   return (
     <BaseGetBuilder
       type={DeviceManagementController}
-      create={() => new DeviceManagementController(deps ?? defaultDeps())}
-      builder={(c) => <LumetScaffold titleId="deviceManagement" body={<DeviceListBody c={c} />} />}
+      create={() => new DeviceManagementController(made)}
+      builder={(c) => <LumetScaffold titleId="deviceManagement" body={<DeviceListBody c={c} holder={made.deviceListController} />} />}
     />
   );
 }
@@ -78,7 +79,7 @@ function SectionTitle({ text }: { text: string }) {
   return <div style={{ color: GREY, fontSize: 13, padding: '16px 4px 8px' }}>{text}</div>;
 }
 
-const DeviceListBody = observer(function DeviceListBody({ c }: { c: DeviceManagementController }) {
+const DeviceListBody = observer(function DeviceListBody({ c, holder }: { c: DeviceManagementController; holder: DeviceListController }) {
   void c.version;
   const current = c.currentDevice;
   const confirmAllOthers = async () => {
@@ -89,7 +90,7 @@ const DeviceListBody = observer(function DeviceListBody({ c }: { c: DeviceManage
       <ListTile2 title={tr('addDevice')} value="" onTap={() => void NavigatorUtil.pushName('/page/LoginQRCodePage', { arguments: 'QRCODE_ACTION_SHARE_KEY_INFO' })} />
       <ListTile2 title={tr('paperKey')} value="" onTap={() => void NavigatorUtil.pushName('/page/PaperKeyPage')} />
       <div style={{ height: 16 }} />
-      <RiskBanner pageIdle={c.state === ViewState.Idle} />
+      <RiskBanner pageIdle={c.state === ViewState.Idle} holder={holder} />
       {current && (
         <section aria-label={tr('nowDevice')}>
           <SectionTitle text={tr('nowDevice')} />
@@ -134,8 +135,7 @@ const DeviceListBody = observer(function DeviceListBody({ c }: { c: DeviceManage
 });
 
 /** The data-loss warning while the account lives on at most one device. */
-const RiskBanner = observer(function RiskBanner({ pageIdle }: { pageIdle: boolean }) {
-  const holder = DeviceListController.instance;
+const RiskBanner = observer(function RiskBanner({ pageIdle, holder }: { pageIdle: boolean; holder: DeviceListController }) {
   void holder.version;
   if (!holder.hasRisk || !pageIdle) return null;
   return (
@@ -147,7 +147,7 @@ const RiskBanner = observer(function RiskBanner({ pageIdle }: { pageIdle: boolea
           label={tr('cancel')}
           role="button"
           onTap={() => {
-            DeviceListController.instance.setShowRisk();
+            holder.setShowRisk();
             preferences.setBool(SHOW_RISK_KEY, false);
           }}
           style={{ width: 24, height: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', color: GREY, fontSize: 18 }}

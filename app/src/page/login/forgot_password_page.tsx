@@ -5,7 +5,8 @@ import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
 import { InputTextField } from '../../widget/text_fields';
 import { sp, tr } from '../../widget/ui_services';
-import { ForgotPasswordContoller } from './controller/forgot_password_contoller';
+import { useServices } from '../../base/app_services';
+import { ForgotPasswordContoller, forgotPasswordDeps } from './controller/forgot_password_contoller';
 import { AccountColumn, AccountHeading, AccountLogo, FieldWithLine, PasswordField, useClosePage } from './widget/account_form';
 
 const ForgotBody = observer(function ForgotBody({ c }: { c: ForgotPasswordContoller }) {
@@ -47,10 +48,11 @@ const ForgotBody = observer(function ForgotBody({ c }: { c: ForgotPasswordContol
 
 /** "/page/forgotPasswordPage": a code by e-mail, then a new password; closes after the reset. */
 export function ForgotPasswordPage() {
+  const services = useServices();
   return (
     <LumetScaffold
       titleId="forgotPasswordTitle"
-      body={<BaseGetBuilder type={ForgotPasswordContoller} create={() => new ForgotPasswordContoller()} builder={(c) => <ForgotBody c={c} />} />}
+      body={<BaseGetBuilder type={ForgotPasswordContoller} create={() => new ForgotPasswordContoller(forgotPasswordDeps(services))} builder={(c) => <ForgotBody c={c} />} />}
     />
   );
 }

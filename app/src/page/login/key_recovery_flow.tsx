@@ -1,10 +1,8 @@
 import { useState } from 'react';
+import type { AppServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
 import { frameHooks } from '../../base/http/frame_hooks';
 import type { ResultData } from '../../base/result_data';
-import { DbManager } from '../../db/db_manager';
-import { ApiManager } from '../../manager/api_manager';
-import { CryptoManager } from '../../manager/crypto/crypto_manager';
 import { KeyRecoveryInfo } from '../../model/key_recovery_info';
 import type { KeyVersionModel } from '../../model/key_version_model';
 import { tr } from '../../res/translation_service';
@@ -14,7 +12,6 @@ import { ToastUtil } from '../../util/toast_util';
 import { SvgImage } from '../../widget/asset_image';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
-import { UserController } from './controller/user_controller';
 import { PaperKeyInputDialog } from './paper_key_input_dialog';
 
 /** What bringing the account key onto this device needs. */
@@ -32,23 +29,24 @@ export interface KeyRecoveryDeps {
 const sessionUid = () => BaseConfig.userModel?.uid ?? '';
 const sessionVersion = () => BaseConfig.userModel?.key_version ?? '';
 
-function defaultDeps(): KeyRecoveryDeps {
+/** Key recovery over the app's services. */
+export function keyRecoveryDeps(services: AppServices): KeyRecoveryDeps {
   return {
     info: async () => {
       try {
-        return await ApiManager.getInstance().getKeyRecoveryInfo();
+        return await services.api.getKeyRecoveryInfo();
       } catch {
         return KeyRecoveryInfo.DEFAULT;
       }
     },
-    updateKeyInfo: (opts) => ApiManager.getInstance().updateKeyInfo(opts),
-    hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
+    updateKeyInfo: (opts) => services.api.updateKeyInfo(opts),
+    hasStoredKey: (uid, version) => services.keys.hasStoredKey(uid, version),
     // The chat list and message cache in memory go with the tables: a new key cannot read the old history.
     deleteUserChat: async () => {
       await frameHooks.get().deleteUserChat(sessionUid());
-      await DbManager.getInstance().clearImDB();
+      await services.db.clearImDB();
     },
-    logout: () => UserController.instence.logout(),
+    logout: () => services.session().logout(),
     toast: (key) => ToastUtil.toast(tr(key)),
     // Neither a tap on the barrier nor a drag closes it.
     openSheet: (info, reset) => NavigatorUtil.bottomSheet(<BindKeyDialog info={info} reset={reset} />, { isDismissible: false, enableDrag: false }),
@@ -71,7 +69,7 @@ export function bindKeyTitle(info: KeyRecoveryInfo): string {
  * sheet. True when the session is still the uid's and its key is stored here.
  */
 export const KeyRecoveryFlow = {
-  async bind(uid: string, { allowAutoInitialize = true }: { allowAutoInitialize?: boolean } = {}, deps: KeyRecoveryDeps = defaultDeps()): Promise<boolean> {
+  async bind(uid: string, { allowAutoInitialize = true }: { allowAutoInitialize?: boolean }, deps: KeyRecoveryDeps): Promise<boolean> {
     const same = () => sessionUid() === uid;
     let info = await deps.info();
     if (!same()) return false;

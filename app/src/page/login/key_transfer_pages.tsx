@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
+import { useServices, type AppServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
-import { CryptoManager } from '../../manager/crypto/crypto_manager';
 import { tr } from '../../res/translation_service';
 import { useRouteArguments } from '../../util/navigator/route_context';
 import { NavigatorUtil } from '../../util/navigator_util';
@@ -12,7 +12,6 @@ import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { QrCodeWidget } from '../../widget/qr_code_widget';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
-import { UserController } from './controller/user_controller';
 import {
   grantKey,
   installReceivedKey,
@@ -26,11 +25,12 @@ import {
   type QrDeviceModel,
 } from './key_transfer';
 
-export function keyTransferDeps(): KeyTransferDeps {
-  const crypto = () => CryptoManager.getInstance();
+/** The key transfer over the app's services: the request frame and the account's key store. */
+export function keyTransferDeps(services: AppServices): KeyTransferDeps {
+  const crypto = () => services.keys;
   return {
     sessionUid: () => BaseConfig.userModel?.uid ?? '',
-    post: (action, data) => UserController.instence.httpManager.postData(action, { data, ...keyTransferRequestOptions(action) }),
+    post: (action, data) => services.http.postData(action, { data, ...keyTransferRequestOptions(action) }),
     updateLocalKeyPair: (pk, enc, v, uid, secret) => crypto().updateLocalKeyPair(pk, enc, v, uid, secret),
     currentPair: () => crypto().getCurrentAcountKeyPair(),
     storedVersion: (uid) => crypto().getKeyPairVersion(uid),
@@ -40,15 +40,15 @@ export function keyTransferDeps(): KeyTransferDeps {
 }
 
 /** Polls a code while the page is shown; `onAnswer` is true when the poll is over. */
-function usePoll(qrcode: string | null, onAnswer: (a: QrDeviceModel) => Promise<boolean> | boolean) {
+function usePoll(qrcode: string | null, services: AppServices, onAnswer: (a: QrDeviceModel) => Promise<boolean> | boolean) {
   const handler = useRef(onAnswer);
   handler.current = onAnswer;
   useEffect(() => {
     if (!qrcode) return;
-    const poll = new KeyTransferPoll(qrcode, keyTransferDeps(), (a) => handler.current(a));
+    const poll = new KeyTransferPoll(qrcode, keyTransferDeps(services), (a) => handler.current(a));
     poll.start();
     return () => poll.stop();
-  }, [qrcode]);
+  }, [qrcode, services]);
 }
 
 /**
@@ -58,11 +58,12 @@ function usePoll(qrcode: string | null, onAnswer: (a: QrDeviceModel) => Promise<
 export function LoginQRCodePage() {
   const action = useRouteArguments<string>() ?? QRCODE_ACTION_REQUEST_KEY_INFO;
   const route = useRouteScope();
+  const services = useServices();
   const [code, setCode] = useState<string | null>(null);
   const isRequest = action === QRCODE_ACTION_REQUEST_KEY_INFO;
   useEffect(() => {
     let live = true;
-    void keyTransferDeps()
+    void keyTransferDeps(services)
       .post('ct=user&ac=get_key_qrcode')
       .then((r) => {
         const q = (r.data as { qrcode?: unknown } | null)?.qrcode;
@@ -72,9 +73,9 @@ export function LoginQRCodePage() {
       live = false;
     };
   }, []);
-  usePoll(code, async (a) => {
+  usePoll(code, services, async (a) => {
     if (isRequest && a.status === 3) {
-      if (await installReceivedKey(a, keyTransferDeps())) route.pop(true);
+      if (await installReceivedKey(a, keyTransferDeps(services))) route.pop(true);
       return true;
     }
     if (action === QRCODE_ACTION_SHARE_KEY_INFO && a.status === 2) {
@@ -122,12 +123,13 @@ export function LoginQRCodePage() {
 export function LoginCodeWaitPage() {
   const model = qrDeviceModel(useRouteArguments());
   const route = useRouteScope();
-  usePoll(model.qrcode || null, async (a) => {
+  const services = useServices();
+  usePoll(model.qrcode || null, services, async (a) => {
     if (a.status !== 3) return false;
-    if (await installReceivedKey(a, keyTransferDeps())) route.pop(true);
+    if (await installReceivedKey(a, keyTransferDeps(services))) route.pop(true);
     return true;
   });
-  const profile = UserController.instence.profile;
+  const profile = services.session().profile;
   return (
     <div style={{ position: 'absolute', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16 }}>
@@ -148,13 +150,14 @@ const when = (seconds: number) => (seconds > 0 ? new Date(seconds * 1000).toLoca
 export function TrustDevicesPage() {
   const model = qrDeviceModel(useRouteArguments());
   const route = useRouteScope();
+  const services = useServices();
   const busy = useRef(false);
   const d = model.device_info;
   const grant = async (status: '3' | '4') => {
     if (busy.current) return;
     busy.current = true;
     try {
-      if (await grantKey(status, model, keyTransferDeps())) route.pop();
+      if (await grantKey(status, model, keyTransferDeps(services))) route.pop();
     } finally {
       busy.current = false;
     }

@@ -7,7 +7,8 @@ import { SvgImage } from '../../widget/asset_image';
 import { TapWidget } from '../../widget/tap_widget';
 import { InputTextField } from '../../widget/text_fields';
 import { sp, tr, w } from '../../widget/ui_services';
-import { LoginContoller } from './controller/login_contoller';
+import { useServices } from '../../base/app_services';
+import { LoginContoller, loginDeps } from './controller/login_contoller';
 import { AccountColumn, AccountHeading, AccountLogo, FieldWithLine, PasswordField, useClosePage } from './widget/account_form';
 import { PrivacyProlicyText } from './widget/privacy_prolicy_text';
 
@@ -55,5 +56,6 @@ const LoginBody = observer(function LoginBody({ c }: { c: LoginContoller }) {
 
 /** "/page/LoginPage": closes with true after a completed sign-in, with nothing otherwise. */
 export function LoginPage() {
-  return <LumetScaffold titleId="login" body={<BaseGetBuilder type={LoginContoller} create={() => new LoginContoller()} builder={(c) => <LoginBody c={c} />} />} />;
+  const services = useServices();
+  return <LumetScaffold titleId="login" body={<BaseGetBuilder type={LoginContoller} create={() => new LoginContoller(loginDeps(services))} builder={(c) => <LoginBody c={c} />} />} />;
 }

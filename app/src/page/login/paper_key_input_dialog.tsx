@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useServiceOr } from '../../base/app_services';
 import { tr } from '../../res/translation_service';
 import { BaseTransparentDialog } from '../../widget/base_transparent_dialog';
 import { useRouteScope } from '../../widget/route_scope';
@@ -11,7 +12,7 @@ export function PaperKeyInputDialog({ deps }: { deps?: PaperKeyDeps }) {
   const route = useRouteScope();
   const [text, setText] = useState('');
   const busy = useRef(false);
-  const depsRef = useRef(deps ?? paperKeyDeps());
+  const depsRef = useRef(useServiceOr(deps, paperKeyDeps));
   const enabled = text.trim() !== '';
 
   const confirm = async () => {

@@ -1,18 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
+import { useServiceOr, type AppServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
 import { copy2Clipboard } from '../../ext/string_ext';
-import { CryptoManager } from '../../manager/crypto/crypto_manager';
 import { secureRandom } from '../../platform/secure_random';
 import { tr } from '../../res/translation_service';
 import { ToastUtil } from '../../util/toast_util';
 import { SvgImage } from '../../widget/asset_image';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
-import { UserController } from './controller/user_controller';
 import { generatePaperKey, savePaperKey, type PaperKeyDeps } from './paper_key';
 
-export function paperKeyDeps(): PaperKeyDeps {
-  const crypto = () => CryptoManager.getInstance();
+/** The paper key over the app's services: the account's key store and the request frame. */
+export function paperKeyDeps(services: AppServices): PaperKeyDeps {
+  const crypto = () => services.keys;
   return {
     sessionUid: () => BaseConfig.userModel?.uid ?? '',
     currentPair: () => crypto().getCurrentAcountKeyPair(),
@@ -22,7 +22,7 @@ export function paperKeyDeps(): PaperKeyDeps {
     isExpectedKeyVersion: (uid, v) => crypto().isExpectedKeyVersion(uid, v),
     saveKeyPair: (pair, uid, v) => crypto().saveKeyPair(pair, uid, v),
     saveKeyPairVersion: (v, uid) => crypto().saveKeyPairVersion(v, uid),
-    post: (action, data) => UserController.instence.httpManager.postData(action, { data }),
+    post: (action, data) => services.http.postData(action, { data }),
     toast: (key) => ToastUtil.toast(tr(key)),
     copy: (text) => copy2Clipboard(text),
   };
@@ -32,7 +32,7 @@ export function paperKeyDeps(): PaperKeyDeps {
 export function PaperKeyPage({ deps }: { deps?: PaperKeyDeps }) {
   const [key, setKey] = useState(() => generatePaperKey(secureRandom));
   const saving = useRef(false);
-  const depsRef = useRef(deps ?? paperKeyDeps());
+  const depsRef = useRef(useServiceOr(deps, paperKeyDeps));
   useEffect(() => () => setKey(''), []);
 
   const save = async () => {

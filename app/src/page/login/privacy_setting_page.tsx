@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { useServiceOr, type AppServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
 import { BaseGetBuilder } from '../../base/base_get_builder';
 import { ViewState } from '../../base/view_state';
 import { PrivacySettingDao } from '../../db/privacy_setting_dao';
 import { asssetString } from '../../ext/string_ext';
-import { ApiManager } from '../../manager/api_manager';
 import type { PrivacySettingModel } from '../../model/privacy_setting_model';
 import { deviceTimeZone } from '../../platform/time_zone';
 import { tr } from '../../res/translation_service';
@@ -21,11 +21,11 @@ import { SwitchListEx } from '../im/chat/widget/switch_list_widget';
 import { SwitchTitleListEx } from '../im/chat/widget/switch_title_list_widget';
 import { UpdatePrivacySettingController, incognitoOn, incognitoValues, type PrivacySettingDeps } from '../im/setting/update_privacy_setting_controller';
 
-/** The settings controller's collaborators in the running app. */
-export function privacySettingDeps(): PrivacySettingDeps {
+/** The settings controller's collaborators over the app's services. */
+export function privacySettingDeps(services: AppServices): PrivacySettingDeps {
   return {
-    getPrivacySetting: () => ApiManager.getInstance().getPrivacySetting(),
-    updatePrivacySetting: (values) => ApiManager.getInstance().updatePrivacySetting(values),
+    getPrivacySetting: () => services.api.getPrivacySetting(),
+    updatePrivacySetting: (values) => services.api.updatePrivacySetting(values),
     held: () => BaseConfig.privacySettingModel,
     setHeld: (model: PrivacySettingModel) => {
       void BaseConfig.setPrivacySettingModel(model)
@@ -39,10 +39,11 @@ export function privacySettingDeps(): PrivacySettingDeps {
 
 /** "/PrivacySettingPage": the blacklist, incognito mode, read receipts and the time zone shown to others. */
 export function PrivacySettingPage({ deps }: { deps?: PrivacySettingDeps }) {
+  const made = useServiceOr(deps, privacySettingDeps);
   return (
     <BaseGetBuilder
       type={UpdatePrivacySettingController}
-      create={() => new UpdatePrivacySettingController(deps ?? privacySettingDeps())}
+      create={() => new UpdatePrivacySettingController(made)}
       builder={(c) => <LumetScaffold titleId="privacySetting" body={<PrivacyBody c={c} />} />}
     />
   );

@@ -5,7 +5,8 @@ import { CommonBtn, SelectBtn } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { InputTextField } from '../../widget/text_fields';
 import { tr } from '../../widget/ui_services';
-import { RegisterContoller } from './controller/register_contoller';
+import { useServices } from '../../base/app_services';
+import { RegisterContoller, registerDeps } from './controller/register_contoller';
 import { AccountColumn, AccountHeading, AccountLogo, FieldWithLine, PasswordField, useClosePage } from './widget/account_form';
 import { PrivacyProlicyText } from './widget/privacy_prolicy_text';
 
@@ -42,10 +43,11 @@ const RegisterBody = observer(function RegisterBody({ c }: { c: RegisterContolle
 
 /** "/page/registerPage": closes with the new account's `UserModel` after a successful registration. */
 export function RegisterPage() {
+  const services = useServices();
   return (
     <LumetScaffold
       titleId="Create an account"
-      body={<BaseGetBuilder type={RegisterContoller} create={() => new RegisterContoller()} builder={(c) => <RegisterBody c={c} />} />}
+      body={<BaseGetBuilder type={RegisterContoller} create={() => new RegisterContoller(registerDeps(services))} builder={(c) => <RegisterBody c={c} />} />}
     />
   );
 }

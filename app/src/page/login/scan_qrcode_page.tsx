@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../base/app_services';
 import { pickers } from '../../platform/pickers';
 import { browserCameraScanner, decodeQrPicture } from '../../platform/qr_reader';
 import { tr } from '../../res/translation_service';
@@ -14,6 +15,7 @@ import { qrDeviceModel, QRCODE_ACTION_FRIEND, QRCODE_ACTION_REQUEST_KEY_INFO, QR
 /** "/contact/ScanCodePage": reads the app's QR codes from the camera or a picture and acts on them. */
 export function ScanCodePage() {
   const route = useRouteScope();
+  const services = useServices();
   const video = useRef<HTMLVideoElement>(null);
   const [scanner] = useState(() => browserCameraScanner());
   const [torch, setTorch] = useState<boolean | null>(null);
@@ -57,7 +59,7 @@ export function ScanCodePage() {
         return;
       }
       if (action === QRCODE_ACTION_REQUEST_KEY_INFO || action === QRCODE_ACTION_SHARE_KEY_INFO) {
-        const r = await keyTransferDeps().post('ct=user&ac=scand_key_qrcode', { qrcode });
+        const r = await keyTransferDeps(services).post('ct=user&ac=scand_key_qrcode', { qrcode });
         if (r.code !== 0) return;
         const model = { ...qrDeviceModel(r.data), qrcode };
         if (action === QRCODE_ACTION_REQUEST_KEY_INFO) {

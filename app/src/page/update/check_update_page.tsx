@@ -1,4 +1,5 @@
-import { AppUpdateService } from '../../manager/app_update_service';
+import { useServiceOr } from '../../base/app_services';
+import type { AppUpdateService } from '../../manager/app_update_service';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
 import { tr } from '../../widget/ui_services';
@@ -6,7 +7,7 @@ import styles from './update_capsule_widget.module.css';
 
 /** One button that asks for an update check at once; the service's toasts and the capsule show the result. */
 export function CheckUpdatePage(props: { service?: AppUpdateService }) {
-  const service = props.service ?? AppUpdateService.instance;
+  const service = useServiceOr(props.service, (services) => services.updates());
   return (
     <LumetScaffold
       titleStr={tr('update')}

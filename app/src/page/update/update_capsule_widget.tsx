@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppUpdateService, UpdateCapsuleStatus } from '../../manager/app_update_service';
+import { useServiceOr } from '../../base/app_services';
+import { UpdateCapsuleStatus, type AppUpdateService } from '../../manager/app_update_service';
 import { tr } from '../../widget/ui_services';
 import styles from './update_capsule_widget.module.css';
 
@@ -46,7 +47,7 @@ const ICONS: Record<CapsuleLook['icon'], string> = { download: '⭳', refresh: '
 
 /** The strip on the main page that announces, downloads and installs an offered update. */
 export const UpdateCapsuleWidget = observer(function UpdateCapsuleWidget(props: { service?: AppUpdateService }) {
-  const service = props.service ?? AppUpdateService.instance;
+  const service = useServiceOr(props.service, (services) => services.updates());
   const status = service.statusNotifier;
   const info = service.updateInfoNotifier;
   const progress = service.progressNotifier;

@@ -4,7 +4,8 @@ import { Alignments } from '../../../widget/alignment';
 import { AssetImage, assetUrl } from '../../../widget/asset_image';
 import { TapWidget } from '../../../widget/tap_widget';
 import { tr } from '../../../widget/ui_services';
-import { PayUtil } from '../../../util/pay_util';
+import type { PayUtil } from '../../../util/pay_util';
+import { useServiceOr } from '../../../base/app_services';
 import { DialogUtil } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { valueToRecordList } from '../../../util/json_util';
@@ -27,7 +28,7 @@ export async function loadDonationProducts(): Promise<DonateProductIdModel[]> {
 
 /** Lets a signed-in user pick a donation product and buy it through the store. */
 export function DonationDialog(props: DonationDialogProps) {
-  const pay = props.pay ?? PayUtil.instance;
+  const pay = useServiceOr(props.pay, (services) => services.pay());
   const [products, setProducts] = useState<DonateProductIdModel[]>([]);
   const [selected, setSelected] = useState<string | null>(null);
 

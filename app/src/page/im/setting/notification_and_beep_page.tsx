@@ -3,6 +3,7 @@ import { BaseGetBuilder } from '../../../base/base_get_builder';
 import { tr } from '../../../res/translation_service';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { SwitchListEx } from '../chat/widget/switch_list_widget';
+import { useServiceOr } from '../../../base/app_services';
 import { privacySettingDeps } from '../../login/privacy_setting_page';
 import { UpdatePrivacySettingController, type NotificationKey, type PrivacySettingDeps } from './update_privacy_setting_controller';
 
@@ -48,10 +49,11 @@ const SECTIONS: { caption: string; rows: NotificationRow[] }[] = [
 
 /** "/page/NotificationAndBeepPage": message notifications, the sender's name, and text, sound and vibration outside and inside the app. */
 export function NotificationAndBeepPage({ deps }: { deps?: PrivacySettingDeps }) {
+  const made = useServiceOr(deps, privacySettingDeps);
   return (
     <BaseGetBuilder
       type={UpdatePrivacySettingController}
-      create={() => new UpdatePrivacySettingController(deps ?? privacySettingDeps())}
+      create={() => new UpdatePrivacySettingController(made)}
       builder={(c) => <LumetScaffold titleId="notification_and_reminders" body={<NotificationBody c={c} />} />}
     />
   );

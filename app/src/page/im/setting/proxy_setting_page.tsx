@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactElement } fr
 import { Get } from '../../../base/controller_registry';
 import { useServices } from '../../../base/app_services';
 import type { HttpManager } from '../../../base/http_manager';
-import { ProxyManager, ProxyType } from '../../../base/proxy_manager';
+import { ProxyType, type ProxyManager } from '../../../base/proxy_manager';
 import { ProxyNotSupportedError } from '../../../platform/proxy';
 import { tr } from '../../../res/translation_service';
 import { ToastUtil } from '../../../util/toast_util';
@@ -47,8 +47,7 @@ const inputStyle: CSSProperties = { flex: 1, minWidth: 0, background: 'transpare
 
 /** "/page/ProxySettingPage": an HTTP or SOCKS5 proxy for the app's connections, tested before it is saved. */
 export function ProxySettingPage() {
-  const { http } = useServices();
-  const [manager] = useState(() => ProxyManager.getInstance());
+  const { http, proxy: manager } = useServices();
   const [enabled, setEnabled] = useState(() => manager.isEnabled);
   const [proxyType, setProxyType] = useState(() => manager.proxyType);
   const [host, setHost] = useState(() => manager.host);

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseXController } from '../../../base/base_x_controller';
-import { HttpManager } from '../../../base/http_manager';
+import type { AppServices } from '../../../base/app_services';
+import type { HttpManager } from '../../../base/http_manager';
 import type { ResultData } from '../../../base/result_data';
 import { tr } from '../../../res/translation_service';
 import { DialogUtil } from '../../../util/dialog_util';
@@ -16,9 +17,10 @@ export interface ForgotPasswordDeps {
   toast(text: string): void;
 }
 
-function defaultDeps(): ForgotPasswordDeps {
+/** The password recovery over the app's services (its page builds the controller with these). */
+export function forgotPasswordDeps(services: AppServices): ForgotPasswordDeps {
   return {
-    postData: (a, o) => HttpManager.getInstance().postData(a, o),
+    postData: (a, o) => services.http.postData(a, o),
     showLoading: () => DialogUtil.showLoading({ checkDialogOpen: false }),
     dismissLoading: () => DialogUtil.dismissLoading(),
     toast: (text) => ToastUtil.toast(text),
@@ -41,9 +43,9 @@ export class ForgotPasswordContoller extends BaseXController {
   private readonly deps: ForgotPasswordDeps;
   closePage: (result?: unknown) => void = () => {};
 
-  constructor(deps: Partial<ForgotPasswordDeps> = {}) {
+  constructor(deps: ForgotPasswordDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     makeObservable<ForgotPasswordContoller, 'setCountdown'>(this, { showPassword: observable, countdown: observable, changeShowPassword: action, setCountdown: action });
   }
 

@@ -3,11 +3,10 @@ import { BaseConfig } from '../../../base/base_config';
 import { BaseXController } from '../../../base/base_x_controller';
 import { Get } from '../../../base/controller_registry';
 import { frameHooks } from '../../../base/http/frame_hooks';
-import { HttpManager } from '../../../base/http_manager';
+import type { AppServices } from '../../../base/app_services';
+import type { HttpManager } from '../../../base/http_manager';
 import type { ResultData } from '../../../base/result_data';
-import { DbManager } from '../../../db/db_manager';
-import { ApiManager } from '../../../manager/api_manager';
-import { CryptoManager } from '../../../manager/crypto/crypto_manager';
+import type { CryptoManager } from '../../../manager/crypto/crypto_manager';
 import { UserModel } from '../../../model/user_model';
 import { keyboard } from '../../../platform/keyboard';
 import { googleSignIn, GOOGLE_SCOPES, type GoogleSignIn } from '../../../platform/google_sign_in';
@@ -18,8 +17,7 @@ import { ToastUtil } from '../../../util/toast_util';
 import { TextEditingController } from '../../../widget/text_editing_controller';
 import { MainController } from '../../main/controller/main_controller';
 import { NotificationCountController } from '../../notification/controller/notification_count_controller';
-import { KeyRecoveryFlow } from '../key_recovery_flow';
-import { UserController } from './user_controller';
+import { KeyRecoveryFlow, keyRecoveryDeps } from '../key_recovery_flow';
 
 type PostOptions = NonNullable<Parameters<HttpManager['postData']>[1]>;
 
@@ -59,21 +57,22 @@ function errorType(e: unknown): string {
   return e instanceof Error ? e.name : typeof e;
 }
 
-function defaultDeps(): LoginDeps {
+/** Signing in over the app's services (the log-in page builds its controller with these). */
+export function loginDeps(services: AppServices): LoginDeps {
   const hub = () => Get.maybeFind(MainController);
   return {
-    postData: (a, o) => HttpManager.getInstance().postData(a, o),
+    postData: (a, o) => services.http.postData(a, o),
     keys: {
-      deleteOtherAccountKeys: (uid) => CryptoManager.getInstance().deleteOtherAccountKeys(uid),
-      restoreStoredKey: (uid, version) => CryptoManager.getInstance().restoreStoredKey(uid, version),
-      hasStoredKey: (uid, version) => CryptoManager.getInstance().hasStoredKey(uid, version),
+      deleteOtherAccountKeys: (uid) => services.keys.deleteOtherAccountKeys(uid),
+      restoreStoredKey: (uid, version) => services.keys.restoreStoredKey(uid, version),
+      hasStoredKey: (uid, version) => services.keys.hasStoredKey(uid, version),
     },
     deleteUserChat: async () => frameHooks.get().deleteUserChat(BaseConfig.userModel?.uid ?? ''),
-    clearImDB: () => DbManager.getInstance().clearImDB(),
-    session: () => UserController.instence,
-    syncCurrentKeyVersion: () => ApiManager.getInstance().syncCurrentKeyVersion(),
-    updateKeyInfo: () => ApiManager.getInstance().updateKeyInfo(),
-    bindKey: (uid, opts) => KeyRecoveryFlow.bind(uid, opts),
+    clearImDB: () => services.db.clearImDB(),
+    session: () => services.session(),
+    syncCurrentKeyVersion: () => services.api.syncCurrentKeyVersion(),
+    updateKeyInfo: () => services.api.updateKeyInfo(),
+    bindKey: (uid, opts) => KeyRecoveryFlow.bind(uid, opts, keyRecoveryDeps(services)),
     initConfig: async () => hub()?.initConfig(),
     onUserLogin: async () => hub()?.onUserLogin(),
     getCount: async () => Get.maybeFind(NotificationCountController)?.getCount(),
@@ -99,9 +98,9 @@ export class LoginContoller extends BaseXController {
   /** Closes the page this controller belongs to; the page sets it. */
   closePage: (result?: unknown) => void = () => {};
 
-  constructor(deps: Partial<LoginDeps> = {}) {
+  constructor(deps: LoginDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     makeObservable(this, { showPassword: observable, changeShowPassword: action });
   }
 

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { BaseXController } from '../../../base/base_x_controller';
-import { HttpManager } from '../../../base/http_manager';
+import type { AppServices } from '../../../base/app_services';
+import type { HttpManager } from '../../../base/http_manager';
 import type { ResultData } from '../../../base/result_data';
 import { UserModel } from '../../../model/user_model';
 import { tr } from '../../../res/translation_service';
@@ -19,9 +20,10 @@ export interface RegisterDeps {
   toast(text: string): void;
 }
 
-function defaultDeps(): RegisterDeps {
+/** The registration over the app's services (its page builds the controller with these). */
+export function registerDeps(services: AppServices): RegisterDeps {
   return {
-    postData: (a, o) => HttpManager.getInstance().postData(a, o),
+    postData: (a, o) => services.http.postData(a, o),
     confirm: (text) => DialogUtil.confirmDialog(text),
     // An open dialog stays: the privacy question may just have closed.
     showLoading: () => DialogUtil.showLoading({ checkDialogOpen: false }),
@@ -40,9 +42,9 @@ export class RegisterContoller extends BaseXController {
   private readonly deps: RegisterDeps;
   closePage: (result?: unknown) => void = () => {};
 
-  constructor(deps: Partial<RegisterDeps> = {}) {
+  constructor(deps: RegisterDeps) {
     super();
-    this.deps = { ...defaultDeps(), ...deps };
+    this.deps = deps;
     makeObservable(this, { showPassword: observable, agree: observable, changeAgree: action, changeShowPassword: action });
   }
 

@@ -87,9 +87,9 @@ export class UserController extends BaseXController {
   private generation = 0;
   private queue: Promise<void> = Promise.resolve();
 
-  /** The composition root passes the collaborators in. */
-  constructor(deps: UserControllerDeps) {
-    super();
+  /** The composition root passes the collaborators in, and the request frame that `httpManager` hands on. */
+  constructor(deps: UserControllerDeps, http: (() => HttpManager) | null = null) {
+    super(http);
     this.deps = deps;
     makeObservable<UserController, 'setProfile'>(this, {
       profile: observable.ref,
