@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
+import type { ReactElement } from 'react';
 import { afterEach, describe, expect, test } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { AppServices, ServiceStage, ServicesProvider, useServices, type FirstStageServices } from './app_services';
+import { AppServices, ServiceStage, ServicesProvider, useServiceOr, useServices, type FirstStageServices } from './app_services';
 
 afterEach(cleanup);
 
@@ -42,6 +43,31 @@ test('a view reads the services above it; without them it fails as a wiring faul
   );
   expect(container.textContent).toBe('http');
   cleanup();
+  const quiet = console.error;
+  console.error = () => {};
+  try {
+    expect(() => render(<Probe />)).toThrow('not wired: no services above this view');
+  } finally {
+    console.error = quiet;
+  }
+});
+
+test('a view handed a collaborator uses it, else the one the services hold; with neither it is a wiring fault', () => {
+  const services = new AppServices();
+  const proxy = { marker: 'wired' } as unknown as FirstStageServices['proxy'];
+  services.first.install({ proxy } as FirstStageServices);
+  function Probe(props: { handed?: { marker: string } }) {
+    return <span>{useServiceOr(props.handed, (s) => s.proxy as unknown as { marker: string }).marker}</span>;
+  }
+  const cases: { tree: ReactElement; shown: string }[] = [
+    { tree: <Probe handed={{ marker: 'handed' }} />, shown: 'handed' },
+    { tree: <ServicesProvider services={services}><Probe handed={{ marker: 'handed' }} /></ServicesProvider>, shown: 'handed' },
+    { tree: <ServicesProvider services={services}><Probe /></ServicesProvider>, shown: 'wired' },
+  ];
+  for (const { tree, shown } of cases) {
+    expect(render(tree).container.textContent).toBe(shown);
+    cleanup();
+  }
   const quiet = console.error;
   console.error = () => {};
   try {
