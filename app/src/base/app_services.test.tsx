@@ -6,6 +6,17 @@ import { AppServices, ServiceStage, ServicesProvider, useServiceOr, useServices,
 
 afterEach(cleanup);
 
+/** A view rendered without its services fails as a wiring fault (React's own report of it is kept quiet). */
+function expectWiringFault(draw: () => unknown): void {
+  const quiet = console.error;
+  console.error = () => {};
+  try {
+    expect(draw).toThrow('not wired: no services above this view');
+  } finally {
+    console.error = quiet;
+  }
+}
+
 describe('a service stage', () => {
   test('reads "not wired" until the root installs it, then what was installed; a second install is a fault', async () => {
     const stage = new ServiceStage<{ n: number }>('second');
@@ -43,13 +54,7 @@ test('a view reads the services above it; without them it fails as a wiring faul
   );
   expect(container.textContent).toBe('http');
   cleanup();
-  const quiet = console.error;
-  console.error = () => {};
-  try {
-    expect(() => render(<Probe />)).toThrow('not wired: no services above this view');
-  } finally {
-    console.error = quiet;
-  }
+  expectWiringFault(() => render(<Probe />));
 });
 
 test('a view handed a collaborator uses it, else the one the services hold; with neither it is a wiring fault', () => {
@@ -68,11 +73,5 @@ test('a view handed a collaborator uses it, else the one the services hold; with
     expect(render(tree).container.textContent).toBe(shown);
     cleanup();
   }
-  const quiet = console.error;
-  console.error = () => {};
-  try {
-    expect(() => render(<Probe />)).toThrow('not wired: no services above this view');
-  } finally {
-    console.error = quiet;
-  }
+  expectWiringFault(() => render(<Probe />));
 });
