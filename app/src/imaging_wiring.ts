@@ -6,16 +6,33 @@ import { PlatformChannels } from './platform/imaging/channels';
 import { Pelto, PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from './platform/imaging/pelto';
 import { PlatformViewRegistry } from './platform/imaging/platform_view';
 import { jpegEncoder } from './platform/jpeg_encoder';
+import { pickers, pickSeveral } from './platform/pickers';
 import type { ImagingServices } from './page/widget/photo_process/imaging_services';
 import { tr } from './res/translation_service';
 import { AlbumUtil } from './util/album_util';
-import { DialogUtil } from './util/dialog_util';
+import { ConfirmEnum, DialogUtil } from './util/dialog_util';
 import { FileUtils } from './util/file_utils';
-import { ImagesUtil, ImagesUtilService } from './util/images_util';
+import { ImagesUtil, ImagesUtilService, type MediaPickKind, type PickedMedia } from './util/images_util';
+import { keepFile } from './util/keep_file_util';
 import { logger } from './util/log_util';
 import { PermissionUtil } from './util/permission_util';
 import { PhotoPicker } from './util/photo_picker';
 import { ToastUtil } from './util/toast_util';
+
+const PICK_HINT: Record<MediaPickKind, string> = { media: 'pickerImageOrVideo', image: 'pickerImage', video: 'pickerVideo' };
+
+/**
+ * The system file picker for the image routines. The browser opens it only
+ * shortly after a tap; when a long step (a download) came between, the user
+ * taps once more on a question first. A chosen file is copied into the app's
+ * "image" or "video" folder when it is taken.
+ */
+async function pickFiles(kind: MediaPickKind, multiple: boolean): Promise<PickedMedia[]> {
+  if (!pickers.tapIsFresh() && (await DialogUtil.confirmDialog(tr(PICK_HINT[kind]))) !== ConfirmEnum.confirm) return [];
+  const chosen = multiple ? await pickSeveral(kind) : [await pickers.current.pick(kind)].filter((f) => f !== null);
+  const folder = kind === 'video' ? 'video' : 'image';
+  return chosen.map((f) => ({ name: f.name, keep: () => keepFile(f, { folder, fallbackName: folder }) }));
+}
 
 const channels = new PlatformChannels();
 const views = new PlatformViewRegistry();
@@ -71,6 +88,8 @@ export function wireImaging(): Pelto {
       toast: (text) => ToastUtil.toast(text),
       tr,
       requestPhoto: () => PermissionUtil.requestPhoto(),
+      showPermissionDialog: (names) => DialogUtil.showPermissionDialog(names),
+      pickFiles,
       pickImage: () => PhotoPicker.current.pickImage(),
       saveToAlbum: (path) => AlbumUtil.save(path, { showToast: false }),
       now: () => Date.now(),

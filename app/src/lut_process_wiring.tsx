@@ -13,7 +13,7 @@ import type { LutProcessTabListDeps } from './page/controller/lut_process_tab_li
 import { LutProcessListModel } from './page/photo_process/model/lut_process_list_model';
 import { files } from './platform/files';
 import type { Pelto } from './platform/imaging/pelto';
-import { pickers, pickSeveral } from './platform/pickers';
+import { pickSeveral } from './platform/pickers';
 import { preferences } from './platform/preferences';
 import { tr } from './res/translation_service';
 import { FileUtils } from './util/file_utils';
@@ -101,10 +101,7 @@ export function createLutProcessTabListDeps(base: Omit<BaseProcessDeps, 'log'>, 
     prefs: { getBool: (k, f) => preferences.getBool(k, f), setBool: (k, v) => preferences.setBool(k, v) },
     checkLogin: () => feed.checkLogin(),
     downloadFeed: (m) => downloads.downloadFeed(m, { saveAs: false }),
-    pickerMedia: async () => {
-      const f = await pickers.current.pick('media');
-      return f ? copyIn('image', f) : null;
-    },
+    pickerMedia: () => ImagesUtil.pickerMedia(),
     push: (route, args) => NavigatorUtil.pushName(route, { arguments: args }),
     afterNextFrame: (fn) => void afterNextFrame(fn),
     saveFeed: (m) => downloads.downloadFeed(m),

@@ -31,8 +31,7 @@ import { Md5Util } from './util/md5_util';
 import { NavigatorUtil } from './util/navigator_util';
 import { PermissionUtil } from './util/permission_util';
 import { tr } from './widget/ui_services';
-import { ProcessArgment, type LutItem } from './page/controller/base_process_controller';
-import { openPhotoEditor } from './photo_editor_wiring';
+import { BaseProcessController, type LutItem } from './page/controller/base_process_controller';
 import { createLutProcessDeps, createLutProcessTabListDeps } from './lut_process_wiring';
 import type { Pelto } from './platform/imaging/pelto';
 import { LutShareDialog } from './page/lut/widget/lut_share_dialog';
@@ -113,22 +112,11 @@ function editorLut(m: FeedModel): LutItem {
   return { id: m.id, name: m.name, filename: m.filename, catid: m.catid, lutPath: m.lutfiles?.[0]?.filelink ?? null };
 }
 
-/** A long download can outlast the tap that asked for the picker: the user then taps once more to open it. */
-async function tapStillFresh(): Promise<boolean> {
-  if (pickers.tapIsFresh()) return true;
-  return (await DialogUtil.confirmDialog(tr('pickerImageOrVideo'))) === ConfirmEnum.confirm;
-}
-
+/** The editor on a photo or video the user picks, with the LUT applied; no pick, nothing opens. */
 async function startProcess(m: FeedModel): Promise<void> {
-  if (!(await tapStillFresh())) return;
-  const f = await pickers.current.pick('media');
-  if (!f) return;
-  const dir = await FileUtils.getCacheDir('image');
-  const path = `${dir}/${Date.now()}_${f.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
-  await store().writeBytes(path, await f.bytes());
-  const lut = editorLut(m);
-  if (f.type.startsWith('video/')) await NavigatorUtil.pushName('/page/VideoFilterPage', { arguments: new ProcessArgment(path, lut) });
-  else await openPhotoEditor(path, lut);
+  const path = await ImagesUtil.pickerMedia();
+  if (path === null) return;
+  await BaseProcessController.startProcess((route, args) => NavigatorUtil.pushName(route, { arguments: args }), path, { feedModel: editorLut(m) });
 }
 
 async function moderate(core: LutWiringDeps, m: FeedModel, ban: boolean): Promise<void> {

@@ -20,7 +20,6 @@ import { files } from './platform/files';
 import { homeWidget } from './platform/home_widget';
 import { preferences } from './platform/preferences';
 import { readExifAttributes } from './platform/imaging/exif_ifd0';
-import { pickSeveral } from './platform/pickers';
 import { FileUtils } from './util/file_utils';
 import { ImagesUtil } from './util/images_util';
 import { asJsonMap } from './util/json_util';
@@ -34,31 +33,6 @@ function momentCategories(): FeedCategoryListModel[] {
   const list = (moment as { category_list?: unknown } | undefined)?.category_list;
   if (!Array.isArray(list)) return [];
   return list.map((c) => (c instanceof FeedCategoryListModel ? c : FeedCategoryListModel.fromJson(asJsonMap(c) ?? {})));
-}
-
-let picked = 0;
-
-/** Photos for a post: JPEG and HEIC kept (HEIC converted), PNG and DNG refused with their toasts, at most `max`. */
-async function pickImages(max: number): Promise<string[]> {
-  if (!(await PermissionUtil.requestPhoto())) return [];
-  const chosen = await pickSeveral('image');
-  const dir = await FileUtils.getCacheDir('moment_upload');
-  const out: string[] = [];
-  for (const f of chosen.slice(0, Math.max(0, max))) {
-    const lower = f.name.toLowerCase();
-    if (lower.endsWith('.png')) {
-      toast(tr('disablePng'));
-      continue;
-    }
-    if (lower.endsWith('.dng')) {
-      toast(tr('disableDng'));
-      continue;
-    }
-    const path = `${dir}/${Date.now()}_${picked++}_${f.name.replace(/[^A-Za-z0-9._-]/g, '_')}`;
-    await files.store().writeBytes(path, await f.bytes());
-    out.push(await ImagesUtil.compressJpgImage(path));
-  }
-  return out;
 }
 
 /** The hub's bookmark tabs and category, for the bookmark page. */
@@ -106,7 +80,7 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager, ses
     showLoading: lut.feed.showLoading,
     pop: lut.feed.pop,
     postData: lut.feed.postData,
-    pickImages,
+    pickImages: (max) => ImagesUtil.pickerImages(max),
     pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
     requestPhoto: () => PermissionUtil.requestPhoto(),
     imageSize: (path) => ImagesUtil.getImageSize(path).catch(() => ({ width: 0, height: 0 })),

@@ -18,7 +18,6 @@ import type { PhotoRotateDeps } from './page/photo_process/photo_rotate_page';
 import type { VideoProcessDeps } from './page/controller/video_process_controller';
 import { DeleteDialog } from './widget/delete_dialog';
 import { PeltoLoadingDialogKey } from './util/overlay/loading_dialog';
-import { PermissionUtil } from './util/permission_util';
 import { ToastUtil } from './util/toast_util';
 import { tr } from './res/translation_service';
 import { AlbumUtil } from './util/album_util';
@@ -159,13 +158,7 @@ function videoProcessDeps(pelto: Pelto, editor: () => EditorModule, lut: LutSide
     pelto,
     newFilterHolder: () => new (editor().FilterHolder)({ exporter: pelto, panelWidth: editor().ToneCurvePanelState.panelWidth }),
     newLoadingKey: () => new PeltoLoadingDialogKey(),
-    pickVideo: async () => {
-      if (!(await PermissionUtil.requestPhoto())) {
-        ToastUtil.toast('Permission error');
-        return null;
-      }
-      return PermissionUtil.pickerVideo();
-    },
+    pickVideo: () => ImagesUtil.pickerVideo(),
     deleteDialog: () => NavigatorUtil.showCommonDialog(<DeleteDialog />),
     showLoading: (key, onCancel) => DialogUtil.showLoading({ key: key as PeltoLoadingDialogKey, checkDialogOpen: true, onCancel }),
     hideLoading: () => DialogUtil.dismissLoading(),

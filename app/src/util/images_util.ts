@@ -5,6 +5,7 @@ import { FileUtils } from './file_utils';
 import type { CompressOptions, ImageCodec, ImageFormat } from '../platform/image_codec';
 import type { JpegEncoder } from '../platform/jpeg_encoder';
 import { imageSizeFromHeader } from './image_size';
+import { isImageName, isPNG, isRAW } from '../ext/string_ext';
 import { withExifOf as withExifOfSource } from '../platform/imaging/jpeg_exif';
 
 /** What the image routines use, given by the composition root. */
@@ -23,10 +24,23 @@ export interface ImagesUtilDeps {
   toast(text: string): void;
   tr(key: string): string;
   requestPhoto(): Promise<boolean>;
+  /** The permission dialog for the named permissions (the multi-picker's refusal). */
+  showPermissionDialog(names: string[]): Promise<void>;
   pickImage(): Promise<string | undefined>;
+  /** The system file picker: the chosen files in order (one unless `multiple`), empty when closed. */
+  pickFiles(kind: MediaPickKind, multiple: boolean): Promise<PickedMedia[]>;
   saveToAlbum(path: string): Promise<unknown>;
   now(): number;
   log(line: string): void;
+}
+
+/** What the system file picker is asked for. */
+export type MediaPickKind = 'media' | 'image' | 'video';
+
+/** A file the user chose: its name, and its copy in the app's storage made on demand (null when it has none). */
+export interface PickedMedia {
+  name: string;
+  keep(): Promise<string | null>;
 }
 
 const lower = (p: string) => p.toLowerCase();
@@ -133,6 +147,74 @@ export class ImagesUtilService {
     return this.compressJpgImage(picked);
   }
 
+  /**
+   * One photo or video to edit. PNG and DNG pictures are refused with their
+   * toasts; an accepted picture comes back editable (HEIC as JPEG), a video as
+   * picked. Null when refused, closed or not readable.
+   */
+  async pickerMedia(): Promise<string | null> {
+    if (!(await this.d.requestPhoto())) {
+      this.d.toast('Permission error');
+      return null;
+    }
+    const path = await this.pickOne('media');
+    if (path === null || this.refused(path)) return null;
+    return isImageName(path) ? this.compressJpgImage(path) : path;
+  }
+
+  /**
+   * Up to `max` photos in the order picked, each made editable. PNG and DNG
+   * files are skipped with their toasts and do not count; a failure on the way
+   * ends the walk with what was taken. A refused permission shows its dialog.
+   */
+  async pickerImages(max: number): Promise<string[]> {
+    if (!(await this.d.requestPhoto())) {
+      await this.d.showPermissionDialog(['permissionPhoto']);
+      return [];
+    }
+    const out: string[] = [];
+    try {
+      for (const file of await this.d.pickFiles('image', true)) {
+        if (out.length >= max) break;
+        if (this.refused(file.name)) continue;
+        const path = await file.keep();
+        if (path === null) continue;
+        out.push(await this.compressJpgImage(path));
+      }
+    } catch (e) {
+      this.d.log(`pickerImages failed: ${e instanceof Error ? e.name : String(e)}`);
+    }
+    return out;
+  }
+
+  /** One video, or null when refused or closed. */
+  async pickerVideo(): Promise<string | null> {
+    if (!(await this.d.requestPhoto())) {
+      this.d.toast('Permission error');
+      return null;
+    }
+    return this.pickOne('video');
+  }
+
+  private async pickOne(kind: MediaPickKind): Promise<string | null> {
+    try {
+      const [file] = await this.d.pickFiles(kind, false);
+      if (!file || this.refused(file.name)) return null;
+      return await file.keep();
+    } catch (e) {
+      this.d.log(`picking failed: ${e instanceof Error ? e.name : String(e)}`);
+      return null;
+    }
+  }
+
+  /** PNG and DNG pictures cannot be edited: true, with the toast naming the kind. */
+  private refused(name: string): boolean {
+    if (isPNG(name)) this.d.toast(this.d.tr('disablePng'));
+    else if (isRAW(name)) this.d.toast(this.d.tr('disableDng'));
+    else return false;
+    return true;
+  }
+
   /** Writes encoded bytes to a new file of the image folder; with raw EXIF given, the copy carries it. */
   async byteToJPEG(bytes: Uint8Array, exifOf: Uint8Array | null = null): Promise<string> {
     return this.saveImageByte(exifOf ? this.withExif(exifOf, bytes) : bytes);
@@ -220,6 +302,9 @@ export const ImagesUtil = {
   compressImage: (path: string, opts?: CompressImageOptions) => service().compressImage(path, opts),
   compressJpgImage: (path: string) => service().compressJpgImage(path),
   pickerImage: (opts?: { disableDNG?: boolean; disablePng?: boolean }) => service().pickerImage(opts),
+  pickerMedia: () => service().pickerMedia(),
+  pickerImages: (max: number) => service().pickerImages(max),
+  pickerVideo: () => service().pickerVideo(),
   byteToJPEG: (bytes: Uint8Array, exifOf?: Uint8Array | null) => service().byteToJPEG(bytes, exifOf ?? null),
   convertToJPG: (path: string) => service().convertToJPG(path),
   runCompress: (rgba: Uint8Array, width: number, height: number) => service().runCompress(rgba, width, height),

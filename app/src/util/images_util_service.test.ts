@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../platform/files';
 import { encodePng } from '../platform/imaging/png_codec';
-import { ImagesUtilService, type ImagesUtilDeps } from './images_util';
+import { ImagesUtilService, type ImagesUtilDeps, type PickedMedia } from './images_util';
 
 function setup(over: Partial<ImagesUtilDeps> = {}) {
   const store = new MemoryFileStore();
@@ -21,7 +21,9 @@ function setup(over: Partial<ImagesUtilDeps> = {}) {
     toast: (t) => toasts.push(t),
     tr: (k) => `tr:${k}`,
     requestPhoto: async () => true,
+    showPermissionDialog: async () => undefined,
     pickImage: async () => undefined,
+    pickFiles: async () => [],
     saveToAlbum: async () => true,
     now: () => 1000,
     log: () => undefined,
@@ -114,5 +116,97 @@ describe('pickerImage', () => {
     expect(refused.toasts).toEqual(['Permission error']);
     const ok = setup({ pickImage: async () => '/p/a.jpg' });
     expect(await ok.util.pickerImage()).toBe('/p/a.jpg');
+  });
+});
+
+/** Picked files whose copies land under /picked; `keep` fails for names in `broken`. */
+function picked(names: string[], broken: string[] = []): { files: PickedMedia[]; kept: string[] } {
+  const kept: string[] = [];
+  const files = names.map((name) => ({
+    name,
+    keep: async () => {
+      if (broken.includes(name)) throw new Error('unreadable');
+      kept.push(name);
+      return `/picked/${name}`;
+    },
+  }));
+  return { files, kept };
+}
+
+describe('pickerMedia', () => {
+  it.each([
+    ['IMG.PNG', 'tr:disablePng'],
+    ['shot.png', 'tr:disablePng'],
+    ['RAW_01.DNG', 'tr:disableDng'],
+    ['raw.dng', 'tr:disableDng'],
+  ])('refuses %s with its toast, copying nothing', async (name, toast) => {
+    const pick = picked([name]);
+    const { util, toasts } = setup({ pickFiles: async () => pick.files });
+    expect(await util.pickerMedia()).toBeNull();
+    expect(toasts).toEqual([toast]);
+    expect(pick.kept).toEqual([]);
+  });
+
+  it('makes a picture editable and gives a video as picked', async () => {
+    const { util, deps } = setup({ pickFiles: vi.fn(async () => picked(['IMG_1.HEIC']).files) });
+    const normalise = vi.spyOn(util, 'compressJpgImage').mockResolvedValue('/tmp/image/1000.jpg');
+    expect(await util.pickerMedia()).toBe('/tmp/image/1000.jpg');
+    expect(normalise).toHaveBeenCalledWith('/picked/IMG_1.HEIC');
+    expect(deps.pickFiles).toHaveBeenCalledWith('media', false);
+
+    const video = setup({ pickFiles: async () => picked(['clip.mp4']).files });
+    const untouched = vi.spyOn(video.util, 'compressJpgImage');
+    expect(await video.util.pickerMedia()).toBe('/picked/clip.mp4');
+    expect(untouched).not.toHaveBeenCalled();
+  });
+
+  it('gives null for a refused permission (with its toast), a closed picker or an unreadable file', async () => {
+    const pickFiles = vi.fn(async () => [] as PickedMedia[]);
+    const refused = setup({ requestPhoto: async () => false, pickFiles });
+    expect(await refused.util.pickerMedia()).toBeNull();
+    expect(refused.toasts).toEqual(['Permission error']);
+    expect(pickFiles).not.toHaveBeenCalled();
+    expect(await setup().util.pickerMedia()).toBeNull();
+    const broken = picked(['a.jpg'], ['a.jpg']);
+    expect(await setup({ pickFiles: async () => broken.files }).util.pickerMedia()).toBeNull();
+  });
+});
+
+describe('pickerImages', () => {
+  it.each([
+    ['five JPEGs, at most 3', ['a.jpg', 'b.jpg', 'c.jpg', 'd.jpg', 'e.jpg'], 3, ['a.jpg', 'b.jpg', 'c.jpg'], []],
+    ['two PNGs among the first four (they do not count)', ['a.jpg', 'b.PNG', 'c.jpg', 'd.png', 'e.jpg', 'f.jpg'], 3, ['a.jpg', 'c.jpg', 'e.jpg'], ['tr:disablePng', 'tr:disablePng']],
+    ['a DNG skipped', ['a.dng', 'b.jpeg'], 9, ['b.jpeg'], ['tr:disableDng']],
+  ])('%s', async (_name, names, max, expected, toastsSeen) => {
+    const pick = picked(names);
+    const { util, toasts, deps } = setup({ pickFiles: vi.fn(async () => pick.files) });
+    const normalise = vi.spyOn(util, 'compressJpgImage');
+    expect(await util.pickerImages(max)).toEqual(expected.map((n) => `/picked/${n}`));
+    expect(normalise.mock.calls.map(([p]) => p)).toEqual(expected.map((n) => `/picked/${n}`));
+    expect(pick.kept).toEqual(expected);
+    expect(toasts).toEqual(toastsSeen);
+    expect(deps.pickFiles).toHaveBeenCalledWith('image', true);
+  });
+
+  it('shows the permission dialog when refused, and keeps what it took before a failure', async () => {
+    const dialogs: string[][] = [];
+    const refused = setup({ requestPhoto: async () => false, showPermissionDialog: async (names) => void dialogs.push(names) });
+    expect(await refused.util.pickerImages(9)).toEqual([]);
+    expect(dialogs).toEqual([['permissionPhoto']]);
+    expect(refused.toasts).toEqual([]);
+
+    const pick = picked(['a.jpg', 'b.jpg', 'c.jpg'], ['b.jpg']);
+    expect(await setup({ pickFiles: async () => pick.files }).util.pickerImages(9)).toEqual(['/picked/a.jpg']);
+  });
+});
+
+describe('pickerVideo', () => {
+  it('asks for the photo permission, then picks one video', async () => {
+    const refused = setup({ requestPhoto: async () => false });
+    expect(await refused.util.pickerVideo()).toBeNull();
+    expect(refused.toasts).toEqual(['Permission error']);
+    const ok = setup({ pickFiles: vi.fn(async () => picked(['clip.mov']).files) });
+    expect(await ok.util.pickerVideo()).toBe('/picked/clip.mov');
+    expect(ok.deps.pickFiles).toHaveBeenCalledWith('video', false);
   });
 });

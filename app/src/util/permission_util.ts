@@ -115,13 +115,6 @@ export const PermissionUtil = {
     return PermissionUtilDeps.keepPicked(file);
   },
 
-  /** One video, kept in the app's video folder; its path, or null when the picker was closed. */
-  async pickerVideo(): Promise<string | null> {
-    const file = await pickers.current.pick('video');
-    if (!file) return null;
-    return keepFile(file, { folder: 'video', fallbackName: 'video' });
-  },
-
   /** One picture, kept in the app's image folder; its path, or null. */
   async pickerImage(): Promise<string | null> {
     if (!(await PermissionUtil.requestPhoto())) return null;

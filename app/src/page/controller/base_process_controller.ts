@@ -1,5 +1,6 @@
 import { BaseXController } from '../../base/base_x_controller';
 import { FeedCategoryListModel } from '../../model/feed_category_list_model';
+import { isImageName } from '../../ext/string_ext';
 import { FeedModel } from '../../model/feed_model';
 import type { JsonMap } from '../../util/json_util';
 import { TabController } from '../../widget/common_tab_bar';
@@ -131,8 +132,7 @@ export abstract class BaseProcessController extends BaseXController {
 
   /** Opens the photo editor on an image, the video filter page on anything else. */
   static startProcess(push: (route: string, args: ProcessArgment) => Promise<unknown>, path: string, { feedModel = null }: { feedModel?: LutItem | null } = {}): Promise<unknown> {
-    const image = /\.(jpe?g|png|gif|bmp|webp|heic|heif|dng)$/i.test(path);
-    return push(image ? PHOTO_PROCESS_ROUTE : VIDEO_FILTER_ROUTE, new ProcessArgment(path, feedModel));
+    return push(isImageName(path) ? PHOTO_PROCESS_ROUTE : VIDEO_FILTER_ROUTE, new ProcessArgment(path, feedModel));
   }
 
   /** Reads the route argument, loads the lists, listens to the hub, then runs `onInitFinish`. */
