@@ -11,7 +11,7 @@ import type { BaseProcessDeps, LutItem, PickedLutFile } from './page/controller/
 import type { FeedDeps } from './page/controller/feed_deps';
 import type { LutProcessTabListDeps } from './page/controller/lut_process_tab_list_controller';
 import { LutProcessListModel } from './page/photo_process/model/lut_process_list_model';
-import { files } from './platform/files';
+import { files, renameIn } from './platform/files';
 import type { Pelto } from './platform/imaging/pelto';
 import { pickSeveral } from './platform/pickers';
 import { preferences } from './platform/preferences';
@@ -75,6 +75,8 @@ export function createLutProcessDeps({ http, feed, pelto }: LutProcessWiringDeps
       exists: (p) => store().exists(p),
       readBytes: (p) => store().readBytes(p),
       writeBytes: (p, b) => store().writeBytes(p, b),
+      rename: (a, b) => renameIn(store(), a, b),
+      delete: (p) => store().delete(p),
       lutDir: () => FileUtils.getLutTemporaryDirectory(),
       md5: (t) => Md5Util.generateMd5(t),
       cubeBytes: (p) => pelto.getLutBytes(p),

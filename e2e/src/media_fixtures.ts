@@ -15,10 +15,10 @@ export interface EncodedFrame {
   data: Buffer;
 }
 
-/** A PNG of one colour with a large label, as bytes. */
-export async function makePicture(page: Page, label: string, colour: string, width = 480, height = 320): Promise<Buffer> {
+/** A picture of one colour with a large label, as bytes: a PNG unless a JPEG is asked for. */
+export async function makePicture(page: Page, label: string, colour: string, width = 480, height = 320, type: 'image/png' | 'image/jpeg' = 'image/png'): Promise<Buffer> {
   const b64 = await page.evaluate(
-    ({ label, colour, width, height }) => {
+    ({ label, colour, width, height, type }) => {
       const c = document.createElement('canvas');
       c.width = width;
       c.height = height;
@@ -28,9 +28,9 @@ export async function makePicture(page: Page, label: string, colour: string, wid
       g.fillStyle = '#fff';
       g.font = `bold ${Math.round(height / 4)}px sans-serif`;
       g.fillText(label, 20, height / 2);
-      return c.toDataURL('image/png').split(',')[1]!;
+      return c.toDataURL(type, 0.95).split(',')[1]!;
     },
-    { label, colour, width, height },
+    { label, colour, width, height, type },
   );
   return Buffer.from(b64, 'base64');
 }

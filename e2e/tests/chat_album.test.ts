@@ -77,7 +77,7 @@ test('three pictures and a video picked into the album, one picture turned in th
   const editor = pa.getByTestId('image-editor');
   const canvas = editor.getByTestId('image-editor-canvas');
   await expect.poll(() => canvas.getAttribute('data-width'), { timeout: 30_000 }).toBe('240');
-  await editor.getByRole('button', { name: 'Crop / Rotate' }).click();
+  await editor.getByRole('button', { name: 'Crop/ Rotate' }).click();
   await editor.getByRole('button', { name: 'Rotate' }).click();
   await expect.poll(() => canvas.getAttribute('data-width')).toBe('160');
   expect(await canvas.getAttribute('data-height')).toBe('240');

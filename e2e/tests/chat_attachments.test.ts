@@ -134,7 +134,7 @@ test('a pasted picture, cropped square in the editor, goes as a picture with its
   // A text layer dragged back to the middle shows the centre guide while it is held there.
   await editor.getByRole('button', { name: 'Text' }).click();
   await editor.getByRole('textbox', { name: 'Enter text' }).fill('f/8');
-  await editor.getByRole('button', { name: 'Add text' }).click();
+  await editor.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => canvas.getAttribute('data-steps')).toBe('3');
   await pa.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await pa.mouse.down();
@@ -145,8 +145,8 @@ test('a pasted picture, cropped square in the editor, goes as a picture with its
   await pa.mouse.up();
   await expect.poll(() => editor.getByTestId('editor-guide').count()).toBe(0);
   expect(await canvas.getAttribute('data-steps')).toBe('3');
-  await editor.getByRole('button', { name: 'Done' }).click();
-  await editor.getByRole('button', { name: 'Crop / Rotate' }).click();
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await editor.getByRole('button', { name: 'Crop/ Rotate' }).click();
   await editor.getByRole('radio', { name: '1*1' }).click();
   await editor.getByRole('button', { name: 'Done' }).click();
   await expect.poll(() => canvas.getAttribute('data-width')).toBe('48');

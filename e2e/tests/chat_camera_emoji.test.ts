@@ -31,9 +31,24 @@ test('a photo shot with the camera button goes through the preview with its capt
   await shutter.click();
   await capture.waitFor({ state: 'detached' });
 
-  // The preview shows the shot; a caption is added, then it is sent.
+  // The preview shows the shot; its edit opens the picture editor, whose quarter turn comes back to the preview.
   const preview = pa.getByTestId('media-preview');
   await preview.getByTestId('media-preview-picture').waitFor();
+  const shown = preview.getByTestId('media-preview-picture').locator('img');
+  const sizeOf = () => shown.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  await expect.poll(async () => (await sizeOf())[0], { timeout: 15_000 }).toBeGreaterThan(0);
+  const [width, height] = await sizeOf();
+  await preview.getByRole('button', { name: 'Edits', exact: true }).click();
+  const editor = pa.getByTestId('image-editor');
+  await expect.poll(() => editor.getByTestId('image-editor-canvas').getAttribute('data-width'), { timeout: 30_000 }).toBe(String(width));
+  await editor.getByRole('button', { name: 'Crop/ Rotate' }).click();
+  await editor.getByRole('button', { name: 'Rotate' }).click();
+  await expect.poll(() => editor.getByTestId('image-editor-canvas').getAttribute('data-width')).toBe(String(height));
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await expect.poll(sizeOf, { timeout: 30_000 }).toEqual([height, width]);
+  // A caption is added, then the edit is sent.
   await preview.getByRole('button', { name: 'Add a caption...' }).click();
   const caption = pa.getByRole('dialog', { name: 'Add a caption...' }).getByRole('textbox');
   await caption.fill('Straight from the lens');

@@ -54,8 +54,8 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await expect.poll(serverOrder).toEqual(moved);
 
   // Apply the first of them: the editor opens on a picked photo with its LUT panel.
-  const photo = await makePicture(page, 'field', '#7a5');
-  await pick(page, mine.getByRole('button', { name: 'apply' }).first(), { name: 'field.png', mimeType: 'image/png', buffer: photo });
+  const photo = await makePicture(page, 'field', '#7a5', 480, 320, 'image/jpeg');
+  await pick(page, mine.getByRole('button', { name: 'apply' }).first(), { name: 'field.jpg', mimeType: 'image/jpeg', buffer: photo });
   const editor = page.getByTestId('photo-process-page');
   const panel = editor.getByTestId('lut-panel');
   await panel.waitFor();

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, pickThroughChooser, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -68,9 +68,14 @@ test('a newcomer signs in from the header, browses, searches, likes, favourites,
   expect(progress).toEqual([...progress].sort((x, y) => x - y));
   await page.unroute('**/*.cube');
 
-  // Apply: the editor opens on a picked photo with the LUT, and its comparison shows the photo before and after.
-  const photo = await makePicture(page, 'street', '#6a8');
-  await pick(page, top(page).getByRole('button', { name: 'Apply' }), { name: 'street.png', mimeType: 'image/png', buffer: photo });
+  // Apply: a PNG is refused with its toast and nothing opens.
+  const toasts = await recordToasts(page);
+  await pick(page, top(page).getByRole('button', { name: 'Apply' }), { name: 'STREET.PNG', mimeType: 'image/png', buffer: await makePicture(page, 'street', '#6a8') });
+  await toasts.waitFor('Images in PNG format cannot be selected');
+  expect(await page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/LutDetailPage');
+  // A JPEG opens the editor with the LUT, and its comparison shows the photo before and after.
+  const photo = await makePicture(page, 'street', '#6a8', 480, 320, 'image/jpeg');
+  await pick(page, top(page).getByRole('button', { name: 'Apply' }), { name: 'street.jpg', mimeType: 'image/jpeg', buffer: photo });
   await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
   const editor = page.getByTestId('photo-process-page');
   await editor.getByTestId('lut-panel').waitFor();

@@ -186,3 +186,30 @@ test('the single-file preview sends the caption confirmed (an empty one as empty
   await expect.poll(() => preview.count()).toBe(0);
   expect(await page.evaluate(() => (window as { __previewSent?: unknown }).__previewSent)).toEqual(['', path]);
 });
+
+test('in Chinese the picture editor of the preview shows its Chinese texts', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), locale: 'zh-CN' });
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  const png = await makePicture(page, 'Z', '#654');
+  await page.evaluate((b64) => window.__pelto!.previewForSending({ name: 'zh.png', b64 }, { showEdit: true }), png.toString('base64'));
+  const preview = page.getByTestId('media-preview');
+  await preview.getByTestId('media-preview-picture').waitFor();
+  await preview.getByRole('button', { name: '编辑', exact: true }).click();
+  const editor = page.getByRole('dialog', { name: '编辑', exact: true });
+  await expect.poll(() => editor.getByTestId('image-editor-canvas').getAttribute('data-width'), { timeout: 30_000 }).toBe('480');
+  const names = (where: ReturnType<Page['locator']>, role: 'button' | 'radio') => where.getByRole(role).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
+  expect(await names(editor, 'button')).toEqual(['取消', '撤销', '重做', '完成', '画笔', '文字', '裁剪/旋转']);
+  await editor.getByRole('button', { name: '画笔', exact: true }).click();
+  expect(await names(editor.getByRole('radiogroup', { name: '画笔', exact: true }), 'radio')).toEqual(['自由绘制', '直线', '箭头', '矩形', '圆形']);
+  await editor.getByRole('radiogroup', { name: '颜色', exact: true }).waitFor();
+  await editor.getByRole('radiogroup', { name: '线宽', exact: true }).waitFor();
+  await editor.getByRole('button', { name: '完成', exact: true }).click();
+  await editor.getByRole('button', { name: '文字', exact: true }).click();
+  await editor.getByRole('textbox', { name: '请输入文字', exact: true }).waitFor();
+  await editor.getByRole('button', { name: '返回', exact: true }).click();
+  await editor.getByRole('button', { name: '裁剪/旋转', exact: true }).click();
+  expect(await names(editor.getByRole('radiogroup', { name: '比例', exact: true }), 'radio')).toEqual(['自由', '原始', '1*1', '4*3', '3*4', '16*9', '9*16']);
+  await editor.getByRole('button', { name: '取消', exact: true }).click();
+  await editor.getByRole('button', { name: '取消', exact: true }).click();
+  await editor.waitFor({ state: 'detached' });
+});

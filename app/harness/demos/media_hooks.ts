@@ -35,9 +35,9 @@ export interface MediaHooks {
   sendSticker(chatId: string, sticker: Record<string, unknown>): Promise<string[]>;
   /**
    * Opens the single-file preview in its sending mode on a stored copy of the file; what it sends lands in
-   * `window.__previewSent` as [caption, path]. Gives the stored path.
+   * `window.__previewSent` as [caption, path]; `showEdit` offers the picture editor. Gives the stored path.
    */
-  previewForSending(part: MediaPart): Promise<string>;
+  previewForSending(part: MediaPart, opts?: { showEdit?: boolean }): Promise<string>;
   /** Forwards the chat's stored texts and pictures (once `count` are stored as sent) into it as one bundle. */
   sendBundle(chatId: string, count: number): Promise<void>;
 }
@@ -115,9 +115,9 @@ export const mediaHooks: MediaHooks = {
     }
     return m.msg_id ?? '';
   },
-  previewForSending: async (part) => {
+  previewForSending: async (part, opts = {}) => {
     const path = await store(part);
-    MediaPreview.open(path, { onSendCallback: (pair) => ((window as { __previewSent?: unknown }).__previewSent = [pair.first, pair.second]) });
+    MediaPreview.open(path, { showEdit: opts.showEdit ?? false, onSendCallback: (pair) => ((window as { __previewSent?: unknown }).__previewSent = [pair.first, pair.second]) });
     return path;
   },
   sendBundle: async (chatId, count) => {

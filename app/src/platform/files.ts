@@ -37,6 +37,13 @@ export interface FileStore {
 
 const DEFAULT_CHUNK = 1 << 20;
 
+/** Moves a file to another name of its folder through the store's own rename; a store without one copies and deletes. */
+export async function renameIn(store: Pick<FileStore, 'rename' | 'readBytes' | 'writeBytes' | 'delete'>, from: string, to: string): Promise<void> {
+  if (store.rename) return store.rename(from, to);
+  await store.writeBytes(to, await store.readBytes(from));
+  await store.delete(from);
+}
+
 export function splitPath(path: string): string[] {
   const parts = path.split('/').filter((p) => p !== '' && p !== '.');
   if (parts.includes('..')) throw new Error(`path must not climb: ${path}`);

@@ -1,6 +1,6 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { files, type FileStore } from '../platform/files';
+import { files, renameIn, type FileStore } from '../platform/files';
 import { FileUtils } from './file_utils';
 import type { CompressOptions, ImageCodec, ImageFormat } from '../platform/image_codec';
 import type { JpegEncoder } from '../platform/jpeg_encoder';
@@ -10,7 +10,7 @@ import { withExifOf as withExifOfSource } from '../platform/imaging/jpeg_exif';
 
 /** What the image routines use, given by the composition root. */
 export interface ImagesUtilDeps {
-  files: Pick<FileStore, 'exists' | 'readBytes' | 'writeBytes' | 'size' | 'modifiedAt' | 'list' | 'isDirectory'>;
+  files: Pick<FileStore, 'exists' | 'readBytes' | 'writeBytes' | 'size' | 'modifiedAt' | 'list' | 'isDirectory' | 'rename' | 'delete'>;
   imageDir(): Promise<string>;
   compressDir(): Promise<string>;
   codec: ImageCodec;
@@ -250,18 +250,22 @@ export class ImagesUtilService {
     const name = baseName(path).replace(/\.cube$/i, '') + '.png';
     const target = `${await this.d.imageDir()}/${name}`;
     if (await this.d.files.exists(target)) return target;
+    // Made under a name of its own and renamed into place once it is checked: the target is a whole lookup image or nothing.
+    const part = `${target}.${this.d.now()}.part`;
     this.d.showLoading();
     try {
-      await this.d.formatCube2Png(path, target);
+      await this.d.formatCube2Png(path, part);
+      const size = (await this.d.files.exists(part)) ? await this.getImageSize(part).catch(() => null) : null;
+      if (!size || size.width !== 512 || size.height !== 512) return null;
+      await renameIn(this.d.files, part, target);
+      return target;
     } catch (e) {
       this.d.log(`cubeToPNG failed: ${e instanceof Error ? e.message : String(e)}`);
       return null;
     } finally {
       this.d.hideLoading();
+      await this.d.files.delete(part).catch(() => false);
     }
-    if (!(await this.d.files.exists(target))) return null;
-    const size = await this.getImageSize(target).catch(() => null);
-    return size && size.width === 512 && size.height === 512 ? target : null;
   }
 
   /** The picture turned clockwise by the angle, saved as JPEG (quality 100) and put into the gallery; null when it cannot be decoded. */

@@ -83,8 +83,24 @@ describe('cubeToPNG', () => {
     const formatCube2Png = vi.fn(async (_cube: string, png: string) => store.writeBytes(png, lookup(size)));
     const { util, store, loading } = setup({ formatCube2Png });
     expect(await util.cubeToPNG('/luts/look.cube')).toBe(expected);
-    expect(formatCube2Png).toHaveBeenCalledWith('/luts/look.cube', '/tmp/image/look.png');
+    expect(formatCube2Png).toHaveBeenCalledWith('/luts/look.cube', '/tmp/image/look.png.1000.part');
     expect(loading).toEqual(['show', 'hide']);
+    // Only a checked image takes the name; the written copy is gone either way.
+    expect(await store.list('/tmp/image')).toEqual(expected ? ['look.png'] : []);
+  });
+
+  it('never leaves a conversion cut short under the name, so the next use converts again', async () => {
+    let calls = 0;
+    const formatCube2Png = vi.fn(async (_cube: string, png: string) => {
+      calls++;
+      await store.writeBytes(png, calls === 1 ? lookup(512).subarray(0, 40) : lookup(512));
+      if (calls === 1) throw new Error('tab closed');
+    });
+    const { util, store } = setup({ formatCube2Png });
+    expect(await util.cubeToPNG('/luts/look.cube')).toBeNull();
+    expect(await store.exists('/tmp/image/look.png')).toBe(false);
+    expect(await util.cubeToPNG('/luts/look.cube')).toBe('/tmp/image/look.png');
+    expect(await store.list('/tmp/image')).toEqual(['look.png']);
   });
 
   it('gives a PNG LUT back, reuses an existing conversion, keeps the name case, and hides the indicator on failure', async () => {
@@ -92,7 +108,7 @@ describe('cubeToPNG', () => {
     const { util, store, loading } = setup({ formatCube2Png: failing });
     expect(await util.cubeToPNG('/luts/look.PNG')).toBe('/luts/look.PNG');
     expect(await util.cubeToPNG('/luts/LOOK.CUBE')).toBeNull();
-    expect(failing).toHaveBeenCalledWith('/luts/LOOK.CUBE', '/tmp/image/LOOK.png');
+    expect(failing).toHaveBeenCalledWith('/luts/LOOK.CUBE', '/tmp/image/LOOK.png.1000.part');
     expect(loading).toEqual(['show', 'hide']);
     await store.writeBytes('/tmp/image/old.png', lookup(512));
     expect(await util.cubeToPNG('/luts/old.cube')).toBe('/tmp/image/old.png');

@@ -78,6 +78,9 @@ export interface BaseProcessDeps {
     exists(path: string): Promise<boolean>;
     readBytes(path: string): Promise<Uint8Array>;
     writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+    /** Moves a file to another name of its folder, replacing what is there. */
+    rename(from: string, to: string): Promise<void>;
+    delete(path: string): Promise<boolean>;
     /** The LUT temporary folder. */
     lutDir(): Promise<string>;
     md5(text: string): string;
@@ -222,8 +225,26 @@ export abstract class BaseProcessController extends BaseXController {
       loading.close();
     }
     if (!bytes || bytes.length === 0) return null;
-    void f.writeBytes(cache, bytes).catch((e) => this.process.log(`LUT cache not written: ${e instanceof Error ? e.message : String(e)}`));
+    void this.keepLookup(cache, bytes);
     return { bytes, path };
+  }
+
+  /**
+   * Keeps a converted lookup image under its cache name. It is written to a
+   * name of its own first and renamed into place, so the cache name holds a
+   * whole file or none: a write cut short (a closed tab, a full disk) is never
+   * read back as a LUT, and two conversions of one file do not write into each other.
+   */
+  private async keepLookup(cache: string, bytes: Uint8Array): Promise<void> {
+    const f = this.process.lutFiles;
+    const part = `${cache}.${this.process.now()}_${Math.random().toString(36).slice(2, 8)}.part`;
+    try {
+      await f.writeBytes(part, bytes);
+      await f.rename(part, cache);
+    } catch (e) {
+      this.process.log(`LUT cache not written: ${e instanceof Error ? e.message : String(e)}`);
+      await f.delete(part).catch(() => false);
+    }
   }
 
   async onLutSelect(model: LutItem): Promise<boolean> {

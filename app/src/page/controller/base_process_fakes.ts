@@ -1,6 +1,7 @@
 import type { FeedModel } from '../../model/feed_model';
 import type { JsonMap } from '../../util/json_util';
 import type { LutProcessListModel } from '../photo_process/model/lut_process_list_model';
+import { renameIn, type FileStore } from '../../platform/files';
 import type { BaseProcessDeps } from './base_process_controller';
 
 /** In-memory collaborators of the LUT side, for the controllers' tests. */
@@ -12,7 +13,7 @@ export function fakeLutDeps(o: {
   posts?: { action: string; body: JsonMap }[];
   categories?: BaseProcessDeps['categories'];
   /** Real files in place of the in-memory ones (the demo pages). */
-  store?: { exists(p: string): Promise<boolean>; readBytes(p: string): Promise<Uint8Array>; writeBytes(p: string, b: Uint8Array): Promise<void> };
+  store?: Pick<FileStore, 'exists' | 'readBytes' | 'writeBytes' | 'rename' | 'delete'>;
   cubeBytes?: (path: string) => Promise<Uint8Array | null>;
 } = {}): Omit<BaseProcessDeps, 'resolveLutPath' | 'log'> {
   const files = o.files ?? new Map<string, Uint8Array>();
@@ -38,6 +39,13 @@ export function fakeLutDeps(o: {
       exists: o.store ? (p) => o.store!.exists(p) : async (p) => files.has(p),
       readBytes: o.readLut ?? (o.store ? (p) => o.store!.readBytes(p) : async (p) => files.get(p) ?? new Uint8Array([1, 2, 3])),
       writeBytes: o.store ? (p, b) => o.store!.writeBytes(p, b) : async (p, b) => void files.set(p, b),
+      rename: o.store ? (a, b) => renameIn(o.store!, a, b) : async (a, b) => {
+        const bytes = files.get(a);
+        if (bytes === undefined) throw new Error(`no such file: ${a}`);
+        files.delete(a);
+        files.set(b, bytes);
+      },
+      delete: o.store ? (p) => o.store!.delete(p) : async (p) => files.delete(p),
       lutDir: async () => '/lut',
       md5: (t) => `md5(${t})`,
       cubeBytes: o.cubeBytes ?? (async () => new Uint8Array([9])),

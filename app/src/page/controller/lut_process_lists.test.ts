@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryFileStore } from '../../platform/files';
 import { FeedCategoryListModel } from '../../model/feed_category_list_model';
 import { FeedModel } from '../../model/feed_model';
 import type { JsonMap } from '../../util/json_util';
@@ -85,6 +86,31 @@ describe('the editors\' LUT lists', () => {
     expect(await c.onLutSelect(lut('5'))).toBe(true);
     expect(c.lutPath).toBe('/lut/md5(/lut/5.cube).png');
     expect(converted).toBe(1);
+  });
+
+  it('puts a lookup image under its cache name only whole: a failed write leaves none, and the next use converts again', async () => {
+    const store = new MemoryFileStore();
+    const rename = store.rename.bind(store);
+    let failures = 1;
+    store.rename = async (a, b) => {
+      if (failures-- > 0) throw new Error('quota');
+      return rename(a, b);
+    };
+    let converted = 0;
+    const c = editor({ store, cubeBytes: async () => (converted++, new Uint8Array([7])) });
+    await c.initProcess();
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    expect(await c.onLutSelect(lut('5'))).toBe(true);
+    // The fake hash keeps the path's slashes: the cache file is "5.cube).png" of the folder "/lut/md5(/lut".
+    const folder = '/lut/md5(/lut';
+    await settle();
+    expect(await store.list(folder)).toEqual([]);
+    expect(await c.onLutSelect(lut('5'))).toBe(true);
+    await settle();
+    expect(await store.list(folder)).toEqual(['5.cube).png']);
+    expect(await c.onLutSelect(lut('5'))).toBe(true);
+    expect(c.lutPath).toBe('/lut/md5(/lut/5.cube).png');
+    expect(converted).toBe(2);
   });
 
   it('imports picked files newest first, one entry per file, skipping empty, foreign and unconvertible files with their toasts', async () => {

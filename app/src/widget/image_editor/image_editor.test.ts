@@ -1,13 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isValidElement, type ReactElement } from 'react';
 import { files, MemoryFileStore } from '../../platform/files';
+import { deviceLocale } from '../../platform/locale';
 import { preferences } from '../../platform/preferences';
 import { ImageEditorUtil } from '../../util/image_editor_util';
 import { LanguageUtil, KEY_LANGUAGE } from '../../util/language_util';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { EditHistory, arrowHead, cropRectFor, fitWithin, resizeRect, sizeAfter, snapToGuides, type EditOp } from './editor_model';
 import type { ProImageEditorProps } from './image_editor_page';
-import { ProImageEditorI18n } from './pro_image_editor_i18n';
+import { languageOf, ProImageEditorI18n } from './pro_image_editor_i18n';
 
 describe('the editor model', () => {
   it.each([
@@ -78,15 +79,52 @@ describe('the editor texts', () => {
   beforeEach(() => {
     preferences.use(preferences.memory());
     LanguageUtil.reset();
+    deviceLocale.use(undefined);
+  });
+  const store = (code: string, country: string | null = null) =>
+    preferences.setString(KEY_LANGUAGE, JSON.stringify({ titleId: null, languageCode: code, countryCode: country, isSelected: true }));
+  const shown = () => {
+    const t = ProImageEditorI18n.getI18n();
+    return [t.editor.done, t.cropRotate.title, t.paint.freestyle, t.tune.hue, t.filter.names[1]];
+  };
+  const CHINESE = ['完成', '裁剪/旋转', '自由绘制', 'Hue', '蓝调'];
+  const ENGLISH = ['Done', 'Crop/ Rotate', 'Freestyle', 'Hue', 'Addictive Blue'];
+
+  it.each([
+    ['simplified Chinese', () => store('zh', 'CN'), CHINESE],
+    ['traditional Chinese', () => store('zh_Hant', 'TW'), CHINESE],
+    ['English', () => store('en', 'US'), ENGLISH],
+    ['a language that is not Chinese', () => store('ja'), ENGLISH],
+    ['nothing stored, a Chinese device', () => deviceLocale.use('zh-TW'), CHINESE],
+    ['nothing stored, a German device', () => deviceLocale.use('de-DE'), ENGLISH],
+  ])('%s', (_name, arrange, want) => {
+    arrange();
+    expect(shown()).toEqual(want);
+  });
+
+  it('follows a switch of the app language at the next opening', () => {
+    store('en', 'US');
+    expect(shown()).toEqual(ENGLISH);
+    LanguageUtil.setLocalModel(LanguageUtil.getLanguages()[1]);
+    expect(shown()).toEqual(CHINESE);
   });
 
   it.each([
-    ['zh', '完成', '自由'],
-    ['en', 'Done', 'Free'],
-  ])('with the app in %s', (code, done, free) => {
-    preferences.setString(KEY_LANGUAGE, JSON.stringify({ titleId: null, languageCode: code, countryCode: null, isSelected: true }));
-    const t = ProImageEditorI18n.getI18n();
-    expect([t.done, t.ratios.free]).toEqual([done, free]);
+    ['zh-Hant-TW', 'zh'],
+    ['iw', 'he'],
+    ['in_ID', 'id'],
+    ['EN', 'en'],
+  ])('the language of %s is %s', (locale, want) => {
+    expect(languageOf(locale)).toBe(want);
+  });
+
+  it('has every slot in both sets, 43 filter names each', () => {
+    const en = (deviceLocale.use('en'), LanguageUtil.reset(), ProImageEditorI18n.getI18n());
+    const zh = (deviceLocale.use('zh'), LanguageUtil.reset(), ProImageEditorI18n.getI18n());
+    const slots = (t: object): string[] => Object.entries(t).flatMap(([k, v]) => (v !== null && typeof v === 'object' && !Array.isArray(v) ? slots(v).map((s) => `${k}.${s}`) : [k]));
+    expect(slots(zh)).toEqual(slots(en));
+    expect([en.filter.names.length, zh.filter.names.length]).toEqual([43, 43]);
+    expect([en.emoji.searchAutoTranslate, zh.emoji.searchAutoTranslate]).toEqual([false, false]);
   });
 });
 

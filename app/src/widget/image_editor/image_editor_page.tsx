@@ -9,7 +9,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { jpegEncoder } from '../../platform/jpeg_encoder';
 import { showableFileUrl } from '../../platform/transfer_files';
 import { useRouteScope } from '../route_scope';
-import { CROP_RATIOS, PAINT_MODES, type Point, type Rect } from './editor_model';
+import { CROP_RATIOS, PAINT_MODES, type PaintMode, type Point, type Rect } from './editor_model';
 import { drawShape, drawStroke } from './editor_render';
 import { EDITOR_COLORS as COLORS, EDITOR_WIDTHS as WIDTHS, ImageEditorController, type ProImageEditorCallbacks } from './image_editor_controller';
 import type { ImageEditorTexts } from './pro_image_editor_i18n';
@@ -153,34 +153,33 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     if (drag.current?.id === e.pointerId) drag.current = null;
   };
 
+  // Outside a tool the steps are the editor's; the paint tool names them itself.
+  const history = mode === 'paint' ? texts.paint : texts.editor;
+  const leave = mode === 'text' ? texts.text.back : texts.paint.done;
   const topButtons: ReactElement =
     mode === 'crop' ? (
       <>
-        <BarButton label={texts.cancel} onTap={() => c.leaveCrop(false)} text="✕" />
+        <BarButton label={texts.cropRotate.cancel} onTap={() => c.leaveCrop(false)} text="✕" />
         <span style={{ flex: 1 }} />
-        <BarButton label={texts.done} onTap={() => c.leaveCrop(true)} text={texts.done} accent />
+        <BarButton label={texts.cropRotate.done} onTap={() => c.leaveCrop(true)} text={texts.cropRotate.done} accent />
       </>
     ) : (
       <>
-        <BarButton label={texts.close} onTap={() => c.close()} text="✕" />
-        <BarButton label={texts.undo} onTap={() => c.undo()} text="↶" disabled={!c.canUndo} />
-        <BarButton label={texts.redo} onTap={() => c.redo()} text="↷" disabled={!c.canRedo} />
+        <BarButton label={texts.editor.cancel} onTap={() => c.close()} text="✕" />
+        <BarButton label={history.undo} onTap={() => c.undo()} text="↶" disabled={!c.canUndo} />
+        <BarButton label={history.redo} onTap={() => c.redo()} text="↷" disabled={!c.canRedo} />
         <span style={{ flex: 1 }} />
         {mode === 'main' ? (
-          <BarButton label={texts.done} onTap={() => void c.finish()} text={texts.done} accent disabled={busy || !rendered} />
+          <BarButton label={texts.editor.done} onTap={() => void c.finish()} text={texts.editor.done} accent disabled={busy || !rendered} />
         ) : (
-          <BarButton
-            label={texts.done}
-            onTap={() => c.leaveTool()}
-            text={texts.done}
-            accent
-          />
+          // Paint strokes are on the picture already, so paint ends with "Done"; a text tool's own "Done" adds the text, and "Back" leaves it.
+          <BarButton label={leave} onTap={() => c.leaveTool()} text={leave} accent />
         )}
       </>
     );
 
   const swatches = (
-    <div role="radiogroup" aria-label={texts.color} style={{ display: 'flex', gap: 8 }}>
+    <div role="radiogroup" aria-label={texts.paint.color} style={{ display: 'flex', gap: 8 }}>
       {COLORS.map((swatch) => (
         <button key={swatch} type="button" role="radio" aria-checked={swatch === color} aria-label={swatch} onClick={() => c.setColor(swatch)} style={{ width: 24, height: 24, borderRadius: 12, background: swatch, border: swatch === color ? `2px solid ${ACCENT}` : '2px solid #555', cursor: 'pointer', padding: 0 }} />
       ))}
@@ -191,16 +190,16 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   if (mode === 'paint') {
     bottom = (
       <div style={{ ...row, flexWrap: 'wrap', rowGap: 6 }}>
-        <div role="radiogroup" aria-label={texts.paint} style={{ display: 'flex', gap: 6, width: '100%', overflowX: 'auto' }}>
+        <div role="radiogroup" aria-label={texts.paint.title} style={{ display: 'flex', gap: 6, width: '100%', overflowX: 'auto' }}>
           {PAINT_MODES.map((m) => (
             <button key={m} type="button" role="radio" aria-checked={m === paintMode} onClick={() => c.setPaintMode(m)} style={{ ...chip, color: m === paintMode ? ACCENT : '#fff' }}>
-              {texts.paintModes[m] ?? m}
+              {paintModeName(texts, m)}
             </button>
           ))}
         </div>
         {swatches}
         <span style={{ flex: 1 }} />
-        <div role="radiogroup" aria-label={texts.lineWidth} style={{ display: 'flex', gap: 8 }}>
+        <div role="radiogroup" aria-label={texts.paint.lineWidth} style={{ display: 'flex', gap: 8 }}>
           {WIDTHS.map((wd) => (
             <button key={wd} type="button" role="radio" aria-checked={wd === lineWidth} aria-label={String(wd)} onClick={() => c.setLineWidth(wd)} style={{ width: 28, height: 28, background: 'none', border: wd === lineWidth ? `1px solid ${ACCENT}` : '1px solid transparent', borderRadius: 14, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <span style={{ width: wd / 1.5 + 2, height: wd / 1.5 + 2, borderRadius: '50%', background: '#fff' }} />
@@ -213,8 +212,8 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     bottom = (
       <div style={{ ...row, flexWrap: 'wrap' }}>
         <input
-          aria-label={texts.textHint}
-          placeholder={texts.textHint}
+          aria-label={texts.text.hint}
+          placeholder={texts.text.hint}
           value={draft}
           onChange={(e) => c.setDraft(e.target.value)}
           onKeyDown={(e) => {
@@ -222,14 +221,14 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
           }}
           style={{ flex: 1, minWidth: 120, padding: 8, borderRadius: 6, border: 'none', background: '#2a2a2a', color: '#fff' }}
         />
-        <BarButton label={texts.addText} onTap={() => c.addText()} text={texts.addText} disabled={draft.trim() === ''} />
+        <BarButton label={texts.text.done} onTap={() => c.addText()} text={texts.text.done} disabled={draft.trim() === ''} />
         {swatches}
       </div>
     );
   } else if (mode === 'crop') {
     bottom = (
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '8px 12px' }}>
-        <div role="radiogroup" aria-label="ratio" style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
+        <div role="radiogroup" aria-label={texts.cropRotate.ratio} style={{ display: 'flex', gap: 6, overflowX: 'auto' }}>
           {CROP_RATIOS.map((r) => (
             <button
               key={r.key}
@@ -239,27 +238,23 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
               onClick={() => c.chooseRatio(r.key)}
               style={{ ...chip, color: r.key === ratioKey ? ACCENT : '#fff' }}
             >
-              {texts.ratios[r.key] ?? r.key}
+              {r.key === 'free' || r.key === 'original' ? texts.cropRotate.ratioNames[r.key] : r.key}
             </button>
           ))}
         </div>
         <div style={{ display: 'flex', gap: 16, justifyContent: 'center' }}>
-          <BarButton label={texts.rotate} onTap={() => c.geometry({ kind: 'rotate' })} text={`⟳ ${texts.rotate}`} />
-          <BarButton label={texts.flip} onTap={() => c.geometry({ kind: 'flip' })} text={`⇋ ${texts.flip}`} />
-          <BarButton
-            label={texts.reset}
-            onTap={() => c.resetCrop()}
-            text={texts.reset}
-          />
+          <BarButton label={texts.cropRotate.rotate} onTap={() => c.geometry({ kind: 'rotate' })} text={`⟳ ${texts.cropRotate.rotate}`} />
+          <BarButton label={texts.cropRotate.flip} onTap={() => c.geometry({ kind: 'flip' })} text={`⇋ ${texts.cropRotate.flip}`} />
+          <BarButton label={texts.cropRotate.reset} onTap={() => c.resetCrop()} text={texts.cropRotate.reset} />
         </div>
       </div>
     );
   } else {
     bottom = (
       <div style={{ ...row, justifyContent: 'space-around' }}>
-        <BarButton label={texts.paint} onTap={() => c.setMode('paint')} text={`✎ ${texts.paint}`} disabled={!rendered} />
-        <BarButton label={texts.text} onTap={() => c.setMode('text')} text={`T ${texts.text}`} disabled={!rendered} />
-        <BarButton label={texts.cropRotate} onTap={() => c.enterCrop()} text={`⛶ ${texts.cropRotate}`} disabled={!rendered} />
+        <BarButton label={texts.paint.title} onTap={() => c.setMode('paint')} text={`✎ ${texts.paint.title}`} disabled={!rendered} />
+        <BarButton label={texts.text.title} onTap={() => c.setMode('text')} text={`T ${texts.text.title}`} disabled={!rendered} />
+        <BarButton label={texts.cropRotate.title} onTap={() => c.enterCrop()} text={`⛶ ${texts.cropRotate.title}`} disabled={!rendered} />
       </div>
     );
   }
@@ -267,13 +262,13 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   const pct = (v: number, of: number) => `${(v / of) * 100}%`;
 
   return (
-    <div data-testid="image-editor" data-hero={heroTag} data-no-back-swipe role="dialog" aria-label={texts.editor} style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', userSelect: 'none' }}>
+    <div data-testid="image-editor" data-hero={heroTag} data-no-back-swipe role="dialog" aria-label={texts.layer.edit} style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff', display: 'flex', flexDirection: 'column', userSelect: 'none' }}>
       <div style={{ ...row, height: 48 }}>{topButtons}</div>
       <div ref={area} style={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
         {failed ? (
-          <span>{texts.loadFailed}</span>
+          <span>{texts.editor.loadFailed}</span>
         ) : !rendered ? (
-          <span>{texts.loading}</span>
+          <span>{texts.dialogs.pleaseWait}</span>
         ) : (
           <div style={{ position: 'relative', width: shown.width, height: shown.height }}>
             <canvas
@@ -308,6 +303,10 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     </div>
   );
 });
+
+function paintModeName(texts: ImageEditorTexts, mode: PaintMode): string {
+  return mode === 'freeStyle' ? texts.paint.freestyle : texts.paint[mode];
+}
 
 const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' };
 const chip: CSSProperties = { background: '#222', border: 'none', borderRadius: 14, padding: '4px 12px', cursor: 'pointer', whiteSpace: 'nowrap', fontSize: 13 };
