@@ -13,6 +13,7 @@ import { floatingWebWindow, webPageDeps } from './web_wiring';
 import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
 import { LutWiringContext } from './page/lut/lut_wiring_context';
 import { LutPage, LutSearchPage as LutSearch } from './page/lut/lut_page';
+import { MediaPickerPage } from './page/lut/media_picker_page';
 import { ForYouDetailPage as ForYouDetail } from './page/lut/for_you_page';
 import { MomentWiringContext } from './page/moment/moment_wiring_context';
 import { MomentPage, MomentSearchPage as MomentSearch } from './page/moment/moment_page';
@@ -84,6 +85,7 @@ function MainRoute(): ReactElement {
           createController={pages.createMainController}
           tabViews={{
             lut: (headerActions) => <LutPage headerActions={headerActions} />,
+            mediaPicker: (headerActions) => <MediaPickerPage headerActions={headerActions} />,
             moment: (headerActions) => <MomentPage headerActions={headerActions} />,
             lumetConfig: (headerActions) => (
               <WhenShown>

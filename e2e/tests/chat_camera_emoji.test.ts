@@ -15,7 +15,7 @@ async function pair(labels: [string, string]) {
   return { pa, pb };
 }
 
-test('a photo shot with the camera button goes through the preview with its caption to the friend', async () => {
+test('a photo shot with the camera button goes through the preview, whose edit turns it, with its caption to the friend', async () => {
   const { pa, pb } = await pair(['cam_a', 'cam_b']);
 
   // The camera button asks for the camera, then offers a photo or a video.

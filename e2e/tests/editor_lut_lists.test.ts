@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, mainTabs, pickThroughChooser, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -123,4 +123,19 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await expect.poll(() => canvas.getAttribute('data-filters')).toBe('GPUImageToneCurveFilter');
   await edit.getByRole('button', { name: 'all', exact: true }).dblclick();
   await expect.poll(() => canvas.getAttribute('data-filters')).toBe('');
+});
+
+test('the editor tab refuses a DNG with its toast and opens the editor on a picked photo without a LUT', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await mainTabs(page).filter({ hasText: 'Edits' }).click();
+  const choose = page.locator('[data-route="/page/MainPage"] [role="tabpanel"]:not([hidden])').getByRole('button', { name: 'Tap to choose photo or video' });
+  const toasts = await recordToasts(page);
+  await pick(page, choose, { name: 'IMG_0001.DNG', mimeType: 'image/x-adobe-dng', buffer: Buffer.from('II*\0') });
+  await toasts.waitFor('Images in DNG format cannot be selected');
+  expect(await page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/MainPage');
+  await pick(page, choose, { name: 'meadow.jpg', mimeType: 'image/jpeg', buffer: await makePicture(page, 'meadow', '#5a7', 480, 320, 'image/jpeg') });
+  const editor = page.getByTestId('photo-process-page');
+  await editor.getByTestId('editor-preview').waitFor();
+  expect(await page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
+  expect(await editor.getByTestId('lut-panel').count()).toBe(0);
 });
