@@ -62,7 +62,8 @@ const LAYER_EXCEPTIONS = [
 /*
  * Collaborators are handed over from the composition root's services, not
  * looked up: a static accessor (`getInstance()`, `.instance`, `.instence`,
- * `setInstance`) outside the root and the accessor's own class fails lint.
+ * `setInstance`) or a class's mutable `.hooks` outside the root and the
+ * accessor's own class fails lint.
  * The sites left from before are listed per file with their count; the list
  * only shrinks.
  */

@@ -1,6 +1,7 @@
 /*
  * Static lookups of collaborators (`X.getInstance()`, `X.instance`,
- * `X.instence`, `X.setInstance(…)`) outside the composition root and the
+ * `X.instence`, `X.setInstance(…)`) and mutable class hooks (`X.hooks`, which
+ * the composition root installs) outside the composition root and the
  * accessors' own classes. The lint rule `pelto/no-static-lookup` holds each
  * file of app/src to the count in static_lookups_allowed.json (the sites
  * left from before the composition root handed its services down); run
@@ -11,7 +12,7 @@ import { join, relative, resolve } from 'node:path';
 import tseslint from 'typescript-eslint';
 
 const CALLED = new Set(['getInstance', '_getInstance', '_getinstance', 'setInstance']);
-const READ = new Set(['instance', 'instence']);
+const READ = new Set(['instance', 'instence', 'hooks']);
 
 /** The composition root: it builds the services and binds the accessors, so it may name them. */
 export const COMPOSITION_ROOT = [
@@ -33,7 +34,7 @@ function declaredClasses(program) {
   return names;
 }
 
-/** Whether a member expression is a static lookup on another class (`Other.getInstance`, `Other.instance`). */
+/** Whether a member expression is a static lookup on another class (`Other.getInstance`, `Other.instance`, `Other.hooks`). */
 export function lookupName(node, parent, ownClasses) {
   if (node.type !== 'MemberExpression' || node.computed || node.property.type !== 'Identifier') return null;
   if (node.object.type !== 'Identifier' || !/^[A-Z]/.test(node.object.name) || ownClasses.has(node.object.name)) return null;

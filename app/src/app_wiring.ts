@@ -84,7 +84,7 @@ import { IMWebSocket } from './base/websocket/im_web_socket';
 import { wireDebugTools } from './debug_wiring';
 import { MainController, type PermanentControllerSpec } from './page/main/controller/main_controller';
 import { DeviceListController } from './page/mine/controller/device_list_controller';
-import { FollowController, FOLLOW_LIST_TAG } from './page/mine/controller/follow_controller';
+import { FollowController, FOLLOW_LIST_TAG, type FollowDeps } from './page/mine/controller/follow_controller';
 import { appFollowDeps } from './page/mine/controller/follow_deps';
 import { NoteController } from './page/notes/controller/note_controller';
 import { noteControllerDeps } from './notes_wiring';
@@ -321,6 +321,11 @@ function friendsDeps(): FriendsDeps {
   };
 }
 
+/** The follow lists' collaborators: the request frame, and the session while it is registered. */
+function followDeps(): FollowDeps {
+  return appFollowDeps(() => HttpManager.getInstance(), () => Get.maybeFind(UserController) ?? null);
+}
+
 /** The ten permanent controllers, in the order the hub makes them. */
 export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   { create: () => new FriendsController(friendsDeps) },
@@ -336,7 +341,7 @@ export const PERMANENT_CONTROLLERS: PermanentControllerSpec[] = [
   },
   { create: () => new DeviceListController() },
   { create: () => new AudioProviderController() },
-  { create: () => new FollowController(appFollowDeps()), tag: FOLLOW_LIST_TAG },
+  { create: () => new FollowController(followDeps()), tag: FOLLOW_LIST_TAG },
   // Built by the second stage: the hub makes its permanent controllers once that stage has run.
   { create: () => appServices.second.get().createRssSources() },
   { create: () => new DropFilesController() },
@@ -592,7 +597,7 @@ export function wireApp(): AppServices {
   wireFileTransfers(http, db);
   FileDownloadManager.setInstance(new FileDownloadManager(() => fileTransfers().downloads, (m) => void openDownloadedFile(m)));
   wireMessageRendering();
-  const { stickers, stickerCacheCleaner } = wireStickers();
+  const { stickers, stickerCacheCleaner, lottieMemory, webm } = wireStickers();
   PushRtcManager.setInstance(() => callPushManager(appServices));
   const lut = createLutWiring({ http, pelto, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
   wirePhotoEditor(pelto, lut.process);
@@ -604,7 +609,7 @@ export function wireApp(): AppServices {
     pelto,
     stickerCacheCleaner,
     stickers,
-    pages: { createMainController, messageViewServices, lut, moment: createMomentWiring(lut, http, { clearFeedCache: () => db.feedListCache.clearAll(), reloadProfile: () => Get.find(UserController).getUserInfo() }) },
+    pages: { createMainController, messageViewServices, followDeps, lut, moment: createMomentWiring(lut, http, { clearFeedCache: () => db.feedListCache.clearAll(), reloadProfile: () => Get.find(UserController).getUserInfo() }) },
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
@@ -614,6 +619,8 @@ export function wireApp(): AppServices {
     devices: () => Get.find(DeviceListController),
     updates: () => AppUpdateService.instance,
     pay: () => PayUtil.instance,
+    lottieMemory,
+    webm,
   });
   return appServices;
 }
@@ -642,7 +649,7 @@ export function wireSecondStage(): Promise<AppServices> {
 let secondStage: Promise<AppServices> | null = null;
 
 /** The sticker store, its download side and the animated stickers' caches. */
-function wireStickers(): { stickers: StickerManager; stickerCacheCleaner: LottieAutoCleaner } {
+function wireStickers(): { stickers: StickerManager; stickerCacheCleaner: LottieAutoCleaner; lottieMemory: LottieMemoryManager; webm: WebmManager } {
   const store = () => files.store();
   const downloads = fileTransfers().downloads;
   const stickers = new StickerManager({
@@ -671,19 +678,18 @@ function wireStickers(): { stickers: StickerManager; stickerCacheCleaner: Lottie
   LottieMemoryManager.setInstance(memory);
   const cleaner = new LottieAutoCleaner(memory, appLifecycle);
   LottieAutoCleaner.setInstance(cleaner);
-  WebmManager.setInstance(
-    new WebmManager({
-      converter: {
-        toAnimatedWebp: (input, output) => FFmpegUtil.transformToAnimatedWebp(input, output),
-        thumbnail: (input, output) => FFmpegUtil.getVideoThumbnail(input, { path: output }),
-      },
-      fileSize: (p) => store().size(p),
-      stickerCacheDir: () => FileUtils.getStickerCacheDirectory(),
-      imageDir: () => FileUtils.getImageTemporaryDirectory(),
-      md5: (text) => Md5Util.generateMd5(text),
-    }),
-  );
-  return { stickers, stickerCacheCleaner: cleaner };
+  const webm = new WebmManager({
+    converter: {
+      toAnimatedWebp: (input, output) => FFmpegUtil.transformToAnimatedWebp(input, output),
+      thumbnail: (input, output) => FFmpegUtil.getVideoThumbnail(input, { path: output }),
+    },
+    fileSize: (p) => store().size(p),
+    stickerCacheDir: () => FileUtils.getStickerCacheDirectory(),
+    imageDir: () => FileUtils.getImageTemporaryDirectory(),
+    md5: (text) => Md5Util.generateMd5(text),
+  });
+  WebmManager.setInstance(webm);
+  return { stickers, stickerCacheCleaner: cleaner, lottieMemory: memory, webm };
 }
 
 /** Link previews through the request frame and table `db_parse_html`; mention names from the user cache. */

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { fileTransfers, wireApp } from '../../src/app_wiring';
+import { appServices, fileTransfers, wireApp } from '../../src/app_wiring';
+import { ServicesProvider } from '../../src/base/app_services';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
 import type { ResultData } from '../../src/base/result_data';
@@ -206,14 +207,16 @@ function MessageRowsDemo(): ReactElement {
   if (state === null) return <output aria-label="status">seeding</output>;
   if ('error' in state) return <output aria-label="status">{`error: ${state.error}`}</output>;
   return (
-    <MessageViewServicesContext.Provider value={state.services}>
-      <output aria-label="status">ready</output>
-      <div style={{ width: 393, background: '#11151C', display: 'flex', flexDirection: 'column-reverse' }}>
-        {state.rows.map((m, i) => (
-          <BaseMessageContainer key={m.msg_id ?? i} message={m} messages={state.rows} index={i} controller={null} showAvatar />
-        ))}
-      </div>
-    </MessageViewServicesContext.Provider>
+    <ServicesProvider services={appServices}>
+      <MessageViewServicesContext.Provider value={state.services}>
+        <output aria-label="status">ready</output>
+        <div style={{ width: 393, background: '#11151C', display: 'flex', flexDirection: 'column-reverse' }}>
+          {state.rows.map((m, i) => (
+            <BaseMessageContainer key={m.msg_id ?? i} message={m} messages={state.rows} index={i} controller={null} showAvatar />
+          ))}
+        </div>
+      </MessageViewServicesContext.Provider>
+    </ServicesProvider>
   );
 }
 

@@ -6,6 +6,7 @@
  * `window.__stickerGrid` reports the Lottie cache's bytes.
  */
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
+import { AppServices, ServicesProvider, type FirstStageServices } from '../../src/base/app_services';
 import { ResultData } from '../../src/base/result_data';
 import { LottieMemoryManager, LOTTIE_CACHE_LIMIT } from '../../src/manager/lottie_memory_manager';
 import { StickerManager } from '../../src/manager/sticker_manager';
@@ -42,22 +43,22 @@ function animation(i: number): string {
 
 const PICTURE = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="28" fill="#F7C35E"/></svg>')}`;
 
-function setUp(count: number): { items: ({ header: string } | { sticker: StickerModel })[]; memory: LottieMemoryManager } {
+function setUp(count: number): { items: ({ header: string } | { sticker: StickerModel })[]; memory: LottieMemoryManager; services: AppServices } {
   const files = new Map<string, Uint8Array>();
   for (let i = 0; i < DISTINCT_ANIMATIONS; i++) files.set(`/tmp/lottie${i}`, new TextEncoder().encode(animation(i)));
   const memory = new LottieMemoryManager({ readFile: async (p) => files.get(p) ?? null, now: () => Date.now() });
-  LottieMemoryManager.setInstance(memory);
-  StickerManager.setInstance(
-    new StickerManager({
-      api: { stickerSetList: async () => new ResultData(-1), stickerFavList: async () => new ResultData(-1) },
-      store: { getStickerSetData: async () => null, saveOrUpdateStickerSetData: async () => 0 },
-      files: {
-        checkDbFile: async (hash) => Object.assign(new FileInfo(), { md5: hash, path: `/tmp/lottie${Number.parseInt(hash.slice(-4), 16) % DISTINCT_ANIMATIONS}` }),
-        downloadFile: async () => null,
-      },
-      uid: () => '',
-    }),
-  );
+  const stickers = new StickerManager({
+    api: { stickerSetList: async () => new ResultData(-1), stickerFavList: async () => new ResultData(-1) },
+    store: { getStickerSetData: async () => null, saveOrUpdateStickerSetData: async () => 0 },
+    files: {
+      checkDbFile: async (hash) => Object.assign(new FileInfo(), { md5: hash, path: `/tmp/lottie${Number.parseInt(hash.slice(-4), 16) % DISTINCT_ANIMATIONS}` }),
+      downloadFile: async () => null,
+    },
+    uid: () => '',
+  });
+  // The sticker views find the sticker store and the Lottie cache among the services; the grid needs no others.
+  const services = new AppServices();
+  services.first.install({ stickers, lottieMemory: memory } as FirstStageServices);
   const items: ({ header: string } | { sticker: StickerModel })[] = [];
   for (let i = 0; i < count; i++) {
     if (i % PER_SET === 0) items.push({ header: `Set ${i / PER_SET + 1}` });
@@ -69,12 +70,12 @@ function setUp(count: number): { items: ({ header: string } | { sticker: Sticker
       : { url: `https://stickers.invalid/${i}.json`, type: 'cbs', hash, file_path: `/tmp/lottie${n}` };
     items.push({ sticker: StickerModel.fromJson({ sticker_id: `s${i}`, set_name: 'grid', emoji: '🙂', src }) });
   }
-  return { items, memory };
+  return { items, memory, services };
 }
 
 function StickerGrid(): ReactElement {
   const count = Number(new URLSearchParams(location.search).get('count') ?? '2000');
-  const [{ items, memory }] = useState(() => setUp(count));
+  const [{ items, memory, services }] = useState(() => setUp(count));
   (window as unknown as { __stickerGrid: unknown }).__stickerGrid = { cacheBytes: () => memory.currentCacheSize, cacheLimit: LOTTIE_CACHE_LIMIT, cachedFiles: () => memory.cachedPaths.length };
   const overlay = useRef<StickerPreviewOverlayState>(null);
   const [held, setHeld] = useState<StickerModel | null>(null);
@@ -103,27 +104,29 @@ function StickerGrid(): ReactElement {
   };
 
   return (
-    <div style={{ position: 'fixed', inset: 0, background: '#0F1014' }} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
-      <StaggeredGridView
-        testId="sticker-grid"
-        crossAxisCount={COLUMNS}
-        itemCount={items.length}
-        crossAxisSpacing={8}
-        mainAxisSpacing={8}
-        padding={{ left: 8, right: 8, top: 8, bottom: 8 }}
-        staggeredTileBuilder={(i) => ('header' in items[i] ? StaggeredTile.extent(COLUMNS, 32) : StaggeredTile.count(1, 1))}
-        itemBuilder={(i) => {
-          const item = items[i];
-          if ('header' in item) return <div style={{ color: '#fff', fontSize: 14, lineHeight: '32px' }}>{item.header}</div>;
-          return (
-            <div data-sticker={i} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              <StickerWidget sticker={item.sticker} index={i} size={80} animate />
-            </div>
-          );
-        }}
-      />
-      {held ? <StickerPreviewOverlay ref={overlay} sticker={held} onTap={up} /> : null}
-    </div>
+    <ServicesProvider services={services}>
+      <div style={{ position: 'fixed', inset: 0, background: '#0F1014' }} onPointerDown={down} onPointerMove={move} onPointerUp={up} onPointerCancel={up}>
+        <StaggeredGridView
+          testId="sticker-grid"
+          crossAxisCount={COLUMNS}
+          itemCount={items.length}
+          crossAxisSpacing={8}
+          mainAxisSpacing={8}
+          padding={{ left: 8, right: 8, top: 8, bottom: 8 }}
+          staggeredTileBuilder={(i) => ('header' in items[i] ? StaggeredTile.extent(COLUMNS, 32) : StaggeredTile.count(1, 1))}
+          itemBuilder={(i) => {
+            const item = items[i];
+            if ('header' in item) return <div style={{ color: '#fff', fontSize: 14, lineHeight: '32px' }}>{item.header}</div>;
+            return (
+              <div data-sticker={i} style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                <StickerWidget sticker={item.sticker} index={i} size={80} animate />
+              </div>
+            );
+          }}
+        />
+        {held ? <StickerPreviewOverlay ref={overlay} sticker={held} onTap={up} /> : null}
+      </div>
+    </ServicesProvider>
   );
 }
 

@@ -2,11 +2,14 @@ import { createContext, useContext, type ReactElement, type ReactNode } from 're
 import type { ApiManager } from '../manager/api_manager';
 import type { ChatInfoManager } from '../manager/chat_info_manager';
 import type { LottieAutoCleaner } from '../manager/lottie_auto_cleaner';
+import type { LottieMemoryManager } from '../manager/lottie_memory_manager';
+import type { WebmManager } from '../manager/webm_manager';
 import type { MessageManager } from '../manager/message_manager';
 import type { MessageCacheManager } from '../manager/message_cache_manager';
 import type { AudioManager } from '../manager/audio_manager';
 import type { FileDownloadManager } from '../manager/file_download_manager';
 import type { FriendsController } from '../page/im/contact/controller/friends_controller';
+import type { FollowDeps } from '../page/mine/controller/follow_controller';
 import type { ShareExtensionManager } from '../manager/share_extension_manager';
 import type { StickerManager } from '../manager/sticker_manager';
 import type { UserInfoManager } from '../manager/user_info_manager';
@@ -55,6 +58,8 @@ export interface PageServices {
   readonly lut: LutWiring;
   /** The moments feed's collaborators, which its pages find through `MomentWiringContext`. */
   readonly moment: MomentWiring;
+  /** The collaborators of another user's follow lists (the signed-in user's own are a permanent controller). */
+  readonly followDeps: () => FollowDeps;
 }
 
 /** What the first frame needs: the request frame, the database, the server actions, the messenger and the imaging channel. */
@@ -85,6 +90,11 @@ export interface FirstStageServices {
   readonly updates: () => AppUpdateService;
   /** Donations through the store's in-app purchase, built when the shell starts. */
   readonly pay: () => PayUtil;
+  // For the sticker views.
+  /** The Lottie stickers' bytes, shared in memory by the views that show them. */
+  readonly lottieMemory: LottieMemoryManager;
+  /** The WebM stickers' conversions to an animation and a still. */
+  readonly webm: WebmManager;
 }
 
 /**
@@ -184,6 +194,14 @@ export class AppServices {
   }
   pay(): PayUtil {
     return this.first.get().pay();
+  }
+
+  // For the sticker views.
+  get lottieMemory(): LottieMemoryManager {
+    return this.first.get().lottieMemory;
+  }
+  get webm(): WebmManager {
+    return this.first.get().webm;
   }
 }
 

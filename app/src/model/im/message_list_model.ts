@@ -24,9 +24,8 @@ export class MessageListModel {
     page.chat_id = JsonUtil.text(json, 'chat_id');
     page.queue_type = JsonUtil.int(json, 'queue_type');
     for (const item of valueToRecordList(JsonUtil.value(json, 'list')) ?? []) {
-      const m = MessageModel.fromWithJson(item);
-      if (MessageModel.hooks) await MessageModel.hooks.checkDecrypty(m);
-      page.list.push(m);
+      // Decrypted here, not prepared for display (`transform` off).
+      page.list.push(await MessageModel.fromJsonWithDecrypt(item, false));
     }
     return page;
   }

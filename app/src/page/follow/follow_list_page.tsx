@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useServices } from '../../base/app_services';
 import { useBoundController } from '../../base/base_get_builder';
 import type { UserInfo } from '../../model/user_info';
 import { asJsonMap, JsonUtil } from '../../util/json_util';
@@ -12,7 +13,6 @@ import { EmptyListView } from '../../widget/state_views';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
 import { FollowController, FOLLOW_LIST_TAG } from '../mine/controller/follow_controller';
-import { appFollowDeps } from '../mine/controller/follow_deps';
 import { avatarOf, FollowBtn, FollowListArgument, sessionUid } from './follow_widgets';
 
 export const USER_INFO_PAGE = '/page/UserInfoPage';
@@ -30,9 +30,10 @@ function followListArgument(args: unknown): FollowListArgument {
 export function FollowListPage({ args }: { args?: unknown }) {
   const arg = followListArgument(args);
   const own = arg.uid === sessionUid();
+  const services = useServices();
   const controller = useBoundController(FollowController, {
     tag: own ? FOLLOW_LIST_TAG : FOLLOW_LIST_TAG + arg.uid,
-    create: own ? undefined : () => new FollowController(appFollowDeps(), { followUid: arg.uid }),
+    create: own ? undefined : () => new FollowController(services.pages.followDeps(), { followUid: arg.uid }),
   });
   const [tabs] = useState(() => new TabController(2, arg.tabIndex ?? 0));
   useEffect(() => () => tabs.dispose(), [tabs]);

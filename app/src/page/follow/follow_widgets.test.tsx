@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
+import { withServices } from '../../../test/helpers/view_services';
 import { BaseConfig } from '../../base/base_config';
 import { Get } from '../../base/controller_registry';
 import { ResultData } from '../../base/result_data';
@@ -40,6 +41,7 @@ describe('follow views', () => {
         <FollowBtn uid="u1" nickname="One" avatar="" />
         <FollowBtn uid="u2" nickname="Two" avatar="" />
       </>,
+      { wrapper: withServices({}) },
     );
     expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['Following', 'Follow']);
   });

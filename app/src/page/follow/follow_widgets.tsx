@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { BaseConfig } from '../../base/base_config';
+import { useServices } from '../../base/app_services';
 import { Get } from '../../base/controller_registry';
 import { UserInfo } from '../../model/user_info';
 import { NavigatorUtil } from '../../util/navigator_util';
@@ -10,7 +11,6 @@ import { TapWidget } from '../../widget/tap_widget';
 import { useRouteScope } from '../../widget/route_scope';
 import { Colors } from '../../widget/ui_colors';
 import { sp, tr, w } from '../../widget/ui_services';
-import { UserController } from '../login/controller/user_controller';
 import { FollowController, FOLLOW_LIST_TAG } from '../mine/controller/follow_controller';
 
 /** The route of the follow lists. */
@@ -44,12 +44,13 @@ const count = (v: string | undefined | null) => (v === undefined || v === null |
 
 /** The follow button of profiles, list rows and detail pages; bound to the signed-in user's lists. */
 export const FollowBtn = observer(function FollowBtn({ uid, nickname, avatar }: { uid: string; nickname: string; avatar: string }) {
+  const services = useServices();
   const controller = Get.maybeFind(FollowController, FOLLOW_LIST_TAG);
   if (!controller || uid === sessionUid()) return null;
   void controller.version;
   const followed = controller.checkFollow(uid);
   const tap = async () => {
-    if (!(await UserController.instence.checkLogin())) return;
+    if (!(await services.session().checkLogin())) return;
     if (!followed) {
       await controller.follow(uid);
       return;

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useServices, type AppServices } from '../../base/app_services';
 import { Get } from '../../base/controller_registry';
 import { tr as trKey } from '../../res/translation_service';
 import { ToastUtil } from '../../util/toast_util';
@@ -9,15 +10,14 @@ import { useRouteScope } from '../../widget/route_scope';
 import { TextEditingController } from '../../widget/text_editing_controller';
 import { InputTextField } from '../../widget/text_fields';
 import { h, sp, tr, w } from '../../widget/ui_services';
-import { UserController } from '../login/controller/user_controller';
 import { MainController } from '../main/controller/main_controller';
 import { passwordChangeProblem, submitPasswordChange, type PasswordChangeDeps } from './change_password_submit';
 
-function defaultDeps(): PasswordChangeDeps {
+function defaultDeps(services: AppServices): PasswordChangeDeps {
   return {
-    postData: (a, o) => UserController.instence.httpManager.postData(a, o),
-    saveUser: (user) => UserController.instence.saveUser(user),
-    logout: () => UserController.instence.logout(),
+    postData: (a, o) => services.session().httpManager.postData(a, o),
+    saveUser: (user) => services.session().saveUser(user),
+    logout: () => services.session().logout(),
     connectSocket: () => Get.maybeFind(MainController)?.connectSocket(),
     toast: (key) => ToastUtil.toast(trKey(key)),
     log: (line) => console.debug(line),
@@ -26,6 +26,7 @@ function defaultDeps(): PasswordChangeDeps {
 
 /** "/me/ChangePasswordPage": closes with true after a successful change. */
 export function ChangePasswordPage({ deps }: { deps?: PasswordChangeDeps }) {
+  const services = useServices();
   const scope = useRouteScope();
   const [fields] = useState(() => ({ current: new TextEditingController(), next: new TextEditingController(), confirm: new TextEditingController() }));
   const [nodes] = useState(() => ({ current: new FocusNode(), next: new FocusNode(), confirm: new FocusNode() }));
@@ -50,7 +51,7 @@ export function ChangePasswordPage({ deps }: { deps?: PasswordChangeDeps }) {
     (document.activeElement as HTMLElement | null)?.blur();
     busy.current = true;
     try {
-      await submitPasswordChange(fields.current.text.trim(), fields.next.text.trim(), deps ?? defaultDeps(), {
+      await submitPasswordChange(fields.current.text.trim(), fields.next.text.trim(), deps ?? defaultDeps(services), {
         mounted: () => mounted.current,
         setSubmitting: (on) => {
           if (mounted.current) setSubmitting(on);

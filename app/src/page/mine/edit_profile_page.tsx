@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
+import { useServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
 import { tr } from '../../res/translation_service';
 import { NavigatorUtil } from '../../util/navigator_util';
@@ -8,8 +9,8 @@ import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { CommonBtn } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
-import { UserController } from '../login/controller/user_controller';
-import { ProfileActions } from './profile_actions';
+import type { UserController } from '../login/controller/user_controller';
+import { profileActions } from './profile_actions';
 
 const ROW_BG = '#252525';
 const SELECTED_BG = 'rgba(247,195,94,0.3)';
@@ -32,7 +33,8 @@ export interface HubRowProps {
 
 /** One row of the hub; the row whose page is open is highlighted. */
 function HubRow(p: HubRowProps) {
-  const selected = p.itemKey !== undefined && p.itemKey === UserController.instence.selectedSettingItem;
+  const session = useServices().session();
+  const selected = p.itemKey !== undefined && p.itemKey === session.selectedSettingItem;
   const radius = selected ? '10px' : `${p.topLeft ?? 0}px ${p.topRight ?? 0}px ${p.bottomRight ?? 0}px ${p.bottomLeft ?? 0}px`;
   const style: CSSProperties = {
     height: p.height ?? 52,
@@ -92,8 +94,7 @@ const GROUP_SETTINGS: SettingRow[] = [
 ];
 
 /** Marks the row, opens its page and clears the mark once the page has closed. */
-async function openSetting(row: SettingRow): Promise<void> {
-  const c = UserController.instence;
+async function openSetting(c: UserController, row: SettingRow): Promise<void> {
   c.setSelectedSettingItem(row.itemKey);
   try {
     await NavigatorUtil.pushName(row.route);
@@ -103,6 +104,7 @@ async function openSetting(row: SettingRow): Promise<void> {
 }
 
 function SettingGroup({ rows }: { rows: SettingRow[] }) {
+  const services = useServices();
   return (
     <div role="group">
       {rows.map((r, i) => {
@@ -114,7 +116,7 @@ function SettingGroup({ rows }: { rows: SettingRow[] }) {
             value=""
             assets={r.icon}
             itemKey={r.itemKey}
-            onTap={() => void openSetting(r)}
+            onTap={() => void openSetting(services.session(), r)}
             showLine={!last}
             topLeft={i === 0 ? 10 : 0}
             topRight={i === 0 ? 10 : 0}
@@ -129,9 +131,10 @@ function SettingGroup({ rows }: { rows: SettingRow[] }) {
 
 /** The Google link row: "unlink" when the loaded profile has a Google id, "isLink" otherwise. */
 export function GoogleLinkRow({ height = 52, fontSize = 14 }: { height?: number; fontSize?: number }) {
-  const linked = ProfileActions.isGoogleLinked();
+  const actions = profileActions(useServices());
+  const linked = actions.isGoogleLinked();
   return (
-    <TapWidget role="button" onTap={() => ProfileActions.toggleGoogle()} style={{ height, borderRadius: 10, background: ROW_BG, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
+    <TapWidget role="button" onTap={() => actions.toggleGoogle()} style={{ height, borderRadius: 10, background: ROW_BG, display: 'flex', alignItems: 'center', padding: '0 12px' }}>
       <SvgImage name="ic_google" width={24} />
       <span style={{ width: 10 }} />
       <span style={{ flex: 1, color: '#FFFFFF', fontSize, fontWeight: 300 }}>Google</span>
@@ -152,7 +155,9 @@ export function GoogleLinkRow({ height = 52, fontSize = 14 }: { height?: number;
 
 /** "/page/EditUserPage": the profile and every settings page, the call log, the devices, deletion and sign-out. */
 export const EditUserPage = observer(function EditUserPage() {
-  const c = UserController.instence;
+  const services = useServices();
+  const c = services.session();
+  const actions = profileActions(services);
   void c.version;
   void c.selectedSettingItem;
   const user = BaseConfig.userModel;
@@ -173,9 +178,9 @@ export const EditUserPage = observer(function EditUserPage() {
               onTap={() => void c.pickerAvatar()}
             />
             <HubRow title={tr('username')} value={user?.username ?? ''} showIcon={false} />
-            <HubRow title={tr('nickname')} value={user?.nickname ?? ''} itemKey="nickname" onTap={() => void ProfileActions.editText(0, true)} />
-            <HubRow title="UID" value={profile?.user_id ?? ''} icon="ic_copy_text" onTap={() => ProfileActions.copyUid()} />
-            <HubRow title={tr('bio')} value={user?.bio ?? ''} itemKey="bio" showLine={false} bottomLeft={10} bottomRight={10} onTap={() => void ProfileActions.editText(1, true)} />
+            <HubRow title={tr('nickname')} value={user?.nickname ?? ''} itemKey="nickname" onTap={() => void actions.editText(0, true)} />
+            <HubRow title="UID" value={profile?.user_id ?? ''} icon="ic_copy_text" onTap={() => actions.copyUid()} />
+            <HubRow title={tr('bio')} value={user?.bio ?? ''} itemKey="bio" showLine={false} bottomLeft={10} bottomRight={10} onTap={() => void actions.editText(1, true)} />
           </div>
           {gap}
           <SettingGroup rows={GROUP_TOOLS} />
@@ -186,13 +191,13 @@ export const EditUserPage = observer(function EditUserPage() {
           {gap}
           <TapWidget
             role="button"
-            onTap={() => void ProfileActions.deleteAccount()}
+            onTap={() => void actions.deleteAccount()}
             style={{ height: 48, border: '1px solid rgba(255,255,255,0.6)', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#FFFFFF', fontSize: 16 }}
           >
             {tr('deleteMyAccount')}
           </TapWidget>
           {gap}
-          <CommonBtn text={tr('logout')} width="100%" height={48} enable bold onTap={() => void ProfileActions.signOut()} />
+          <CommonBtn text={tr('logout')} width="100%" height={48} enable bold onTap={() => void actions.signOut()} />
           <div style={{ height: 40 }} />
         </div>
       }

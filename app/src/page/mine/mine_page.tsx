@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { useServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
 import { tr } from '../../res/translation_service';
 import { NavigatorUtil } from '../../util/navigator_util';
@@ -8,7 +9,7 @@ import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { argb } from '../../widget/ui_colors';
 import { useRouteScope } from '../../widget/route_scope';
 import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
-import { UserController } from '../login/controller/user_controller';
+import type { UserController } from '../login/controller/user_controller';
 import { FollowCountWidget } from '../follow/follow_widgets';
 import { openImagePreview } from './image_arguments';
 import { FeedListType, MineFavoritePage } from './mine_favorite_page';
@@ -22,7 +23,7 @@ const ACCENT = '#F7C35E';
 
 /** "/MinePage": the signed-in user's own page with the header and the three content tabs. */
 export const MinePage = observer(function MinePage() {
-  const c = UserController.instence;
+  const c = useServices().session();
   void c.version;
   const route = useRouteScope();
   // Fully visible again (opened, or a page above it closed): the profile is reloaded.

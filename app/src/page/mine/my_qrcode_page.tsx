@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { useServices } from '../../base/app_services';
 import { useBoundController } from '../../base/base_get_builder';
 import { BaseConfig } from '../../base/base_config';
 import { files } from '../../platform/files';
@@ -11,7 +12,6 @@ import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { AssetImage } from '../../widget/asset_image';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
-import { UserController } from '../login/controller/user_controller';
 import { MyQrcodeController } from './controller/my_qrcode_controller';
 import { CARD_HEIGHT, CARD_WIDTH, paintMyQrCard } from './widget/my_qrcode_card';
 
@@ -90,7 +90,7 @@ export function MyQrcodePage() {
 }
 
 const MyQrcodeBody = observer(function MyQrcodeBody({ c }: { c: MyQrcodeController }) {
-  const profile = UserController.instence.profile;
+  const profile = useServices().session().profile;
   const nickname = profile?.nickname ?? '';
   const avatar = useAvatar(profile?.avatar ?? '');
   const canvas = useRef<HTMLCanvasElement>(null);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
 import { tr } from '../../res/translation_service';
 import { ConfirmEnum, DialogUtil } from '../../util/dialog_util';
@@ -7,9 +8,8 @@ import { SvgImage } from '../../widget/asset_image';
 import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
-import { UserController } from '../login/controller/user_controller';
 import { GoogleLinkRow } from './edit_profile_page';
-import { ProfileActions } from './profile_actions';
+import { profileActions } from './profile_actions';
 
 const RED = '#FE2042';
 
@@ -56,12 +56,14 @@ function DesktopRow(p: DesktopRowProps) {
 
 /** "/SettingProfileDesktopPage": the desktop layout's profile and account page, without the other settings rows. */
 export const SettingProfileDesktopPage = observer(function SettingProfileDesktopPage() {
-  const c = UserController.instence;
+  const services = useServices();
+  const c = services.session();
+  const actions = profileActions(services);
   void c.version;
   const user = BaseConfig.userModel;
   const signOut = async () => {
     if ((await DialogUtil.confirmDialog(tr('confirmLogout'))) !== ConfirmEnum.confirm) return;
-    await ProfileActions.signOut();
+    await actions.signOut();
   };
   return (
     <LumetScaffold
@@ -80,16 +82,16 @@ export const SettingProfileDesktopPage = observer(function SettingProfileDesktop
           <div style={{ height: 32 }} />
           <DesktopRow title={tr('username')} value={user?.username ?? ''} showIcon={false} showLine={false} />
           <div style={{ height: 12 }} />
-          <DesktopRow title={tr('nickname')} value={user?.nickname ?? ''} bottomLeft={0} bottomRight={0} onTap={() => void ProfileActions.editText(0, false)} />
-          <DesktopRow title="UID" value={c.profile?.user_id ?? ''} icon="ic_copy_text" topLeft={0} topRight={0} bottomLeft={0} bottomRight={0} onTap={() => ProfileActions.copyUid()} />
-          <DesktopRow title={tr('bio')} value={user?.bio ?? ''} topLeft={0} topRight={0} showLine={false} onTap={() => void ProfileActions.editText(1, false)} />
+          <DesktopRow title={tr('nickname')} value={user?.nickname ?? ''} bottomLeft={0} bottomRight={0} onTap={() => void actions.editText(0, false)} />
+          <DesktopRow title="UID" value={c.profile?.user_id ?? ''} icon="ic_copy_text" topLeft={0} topRight={0} bottomLeft={0} bottomRight={0} onTap={() => actions.copyUid()} />
+          <DesktopRow title={tr('bio')} value={user?.bio ?? ''} topLeft={0} topRight={0} showLine={false} onTap={() => void actions.editText(1, false)} />
           <div style={{ height: 20 }} />
           <DesktopRow title={tr('changePassword')} showLine={false} onTap={() => void NavigatorUtil.pushName('/me/ChangePasswordPage')} />
           <div style={{ height: 20 }} />
           <GoogleLinkRow height={42} fontSize={13} />
           <div style={{ height: 20 }} />
           <DesktopRow title={tr('logout')} titleColor={RED} bottomLeft={0} bottomRight={0} onTap={() => void signOut()} />
-          <DesktopRow title={tr('deleteMyAccount')} titleColor={RED} topLeft={0} topRight={0} onTap={() => void ProfileActions.deleteAccount()} />
+          <DesktopRow title={tr('deleteMyAccount')} titleColor={RED} topLeft={0} topRight={0} onTap={() => void actions.deleteAccount()} />
         </div>
       }
     />

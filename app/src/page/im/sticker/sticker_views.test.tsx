@@ -2,8 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withServices } from '../../../../test/helpers/view_services';
 import { LottieMemoryManager } from '../../../manager/lottie_memory_manager';
-import { StickerManager } from '../../../manager/sticker_manager';
+import type { StickerManager } from '../../../manager/sticker_manager';
 import { ContentInfoModel } from '../../../model/content_info_model';
 import { StickerModel } from '../../../model/im/sticker/sticker_model';
 import { StickerPreviewOverlay, StickerSendPreviewPage, type StickerPreviewOverlayState } from './sticker_preview';
@@ -15,8 +16,6 @@ const quietPlayer: LottieLoader = async () => ({ currentFrame: 0, addEventListen
 
 afterEach(() => {
   cleanup();
-  StickerManager.setInstance(null);
-  LottieMemoryManager.setInstance(null);
 });
 
 const image = (id: string) => StickerModel.fromJson({ sticker_id: id, src: { url: `http://h/${id}.png`, type: 'png', width: 10, height: 10 } });
@@ -64,18 +63,18 @@ describe('the Lottie view', () => {
     const sticker = StickerModel.fromJson({ sticker_id: 'l', src: { url: 'http://h/l.json', type: 'cbs', file_path: '/tmp/lottieX' } });
     const reads: string[] = [];
     const memory = new LottieMemoryManager({ readFile: async (p) => (reads.push(p), new TextEncoder().encode('{}')), now: () => 0 });
-    LottieMemoryManager.setInstance(memory);
-    StickerManager.setInstance({
+    const stickers = {
       checkLottieExist: async (s: StickerModel) => s,
       addStickerDownloadListener: () => {},
       removeStickerDownloadListener: () => {},
       removeLottieExist: () => {},
-    } as unknown as StickerManager);
+    } as unknown as StickerManager;
     const views = render(
       <LottieLoaderContext.Provider value={quietPlayer}>
         <LottieWidget sticker={sticker} />
         <LottieWidget sticker={sticker} />
       </LottieLoaderContext.Provider>,
+      { wrapper: withServices({ stickers, lottieMemory: memory }) },
     );
     await vi.waitFor(() => expect(screen.getAllByTestId('lottie-player').length).toBe(2));
     expect([reads, memory.refCount('/tmp/lottieX')]).toEqual([['/tmp/lottieX'], 2]);

@@ -5,9 +5,7 @@
  * and its index in the caller's grid.
  */
 import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { LottieMemoryManager } from '../../../manager/lottie_memory_manager';
-import { StickerManager } from '../../../manager/sticker_manager';
-import { WebmManager } from '../../../manager/webm_manager';
+import { useServices } from '../../../base/app_services';
 import type { StickerModel } from '../../../model/im/sticker/sticker_model';
 import type { WebmModel } from '../../../model/im/sticker/webm_model';
 import { MediaQueryDataUtil } from '../../../util/media_query_data_util';
@@ -47,8 +45,8 @@ const square = (edge: number) => ({ width: edge, height: edge, display: 'flex', 
 function useStickerDownload(sticker: StickerModel, onDownloaded: () => void): void {
   const latest = useRef(onDownloaded);
   latest.current = onDownloaded;
+  const manager = useServices().stickers;
   useEffect(() => {
-    const manager = StickerManager.getInstance();
     const listener = (s: StickerModel) => {
       if (s.sticker_id === sticker.sticker_id) latest.current();
     };
@@ -57,7 +55,7 @@ function useStickerDownload(sticker: StickerModel, onDownloaded: () => void): vo
       manager.removeStickerDownloadListener(listener);
       manager.removeLottieExist(sticker);
     };
-  }, [sticker]);
+  }, [sticker, manager]);
 }
 
 /** A Lottie sticker: the indicator until its bytes are read, then the animation, playing while `animate`. */
@@ -65,6 +63,8 @@ export function LottieWidget(p: StickerViewProps): ReactElement {
   const { sticker } = p;
   const animate = p.animate ?? true;
   const edge = p.size ?? w(STICKER_DEFAULT_EDGE);
+  const services = useServices();
+  const memory = services.lottieMemory;
   const [shown, setShown] = useState<{ path: string; bytes: Uint8Array } | null>(null);
   const held = useRef<string | null>(null);
   const alive = useRef(true);
@@ -72,7 +72,6 @@ export function LottieWidget(p: StickerViewProps): ReactElement {
   const initLottie = async () => {
     const path = sticker.src?.file_path ?? '';
     if (path === '') return;
-    const memory = LottieMemoryManager.getInstance();
     const bytes = await memory.getFileData(path);
     if (!bytes || !alive.current) return;
     // One reference at a time: moving to another path gives the old one back.
@@ -88,7 +87,7 @@ export function LottieWidget(p: StickerViewProps): ReactElement {
 
   useEffect(() => {
     alive.current = true;
-    void StickerManager.getInstance()
+    void services.stickers
       .checkLottieExist(sticker)
       .then(() => {
         if (alive.current && sticker.src?.file_path) void initLottie();
@@ -101,7 +100,7 @@ export function LottieWidget(p: StickerViewProps): ReactElement {
 
   useEffect(
     () => () => {
-      if (held.current !== null) LottieMemoryManager.getInstance().release(held.current);
+      if (held.current !== null) memory.release(held.current);
       held.current = null;
     },
     [],
@@ -182,6 +181,7 @@ function LottiePlayer({ bytes, animate }: { bytes: Uint8Array; animate: boolean 
 export function WebmWidget(p: StickerViewProps): ReactElement {
   const { sticker } = p;
   const edge = p.size ?? w(STICKER_DEFAULT_EDGE);
+  const services = useServices();
   const [isWebp, setIsWebp] = useState(false);
   const [model, setModel] = useState<WebmModel | null>(null);
   const alive = useRef(true);
@@ -190,13 +190,13 @@ export function WebmWidget(p: StickerViewProps): ReactElement {
     const path = sticker.src?.file_path ?? '';
     if (!alive.current || path === '') return;
     if (path.endsWith('.webp')) setIsWebp(true);
-    else void WebmManager.getInstance().transformWebm(path);
+    else void services.webm.transformWebm(path);
   };
 
   useStickerDownload(sticker, thumbnailFileV2);
 
   useEffect(() => {
-    const manager = WebmManager.getInstance();
+    const manager = services.webm;
     let accepted = false;
     const onWebmTransfor = (m: WebmModel) => {
       // The first result for this view's file is kept for its whole life.
@@ -210,7 +210,7 @@ export function WebmWidget(p: StickerViewProps): ReactElement {
 
   useEffect(() => {
     alive.current = true;
-    void StickerManager.getInstance()
+    void services.stickers
       .checkLottieExist(sticker)
       .then(() => {
         if (sticker.src?.file_path) thumbnailFileV2();

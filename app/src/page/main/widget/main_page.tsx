@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useServices } from '../../../base/app_services';
 import { useBoundController } from '../../../base/base_get_builder';
 import { useSubscriptionMixin } from '../../../base/subscription_mixin';
 import { preferences } from '../../../platform/preferences';
@@ -16,7 +17,6 @@ import { configureMainDrawerHost } from '../../../widget/buttons';
 import { MainController } from '../controller/main_controller';
 import { BaseConfig } from '../../../base/base_config';
 import { DonationDialog } from '../../donation/widget/donation_dialog';
-import { UserController } from '../../login/controller/user_controller';
 import { GuideOverlayDraw, type GuideTarget } from './guide_overlay_draw';
 import { useOverlayFocus } from '../../../widget/overlay_focus';
 import { useBackEntry } from '../../../widget/back_entry';
@@ -203,6 +203,7 @@ export function switchOnDeveloperMode(exitLater: (ms: number) => void): void {
 }
 
 const MainDrawer = observer(function MainDrawer({ controller }: { controller: MainController }) {
+  const services = useServices();
   const donationRef = useRef<HTMLDivElement>(null);
   const subs = useSubscriptionMixin();
   const [guide, setGuide] = useState<GuideTarget | null>(null);
@@ -245,7 +246,7 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
           label={tr('donation')}
           innerRef={donationRef}
           onTap={async () => {
-            if (await UserController.instence.checkLogin()) void NavigatorUtil.showCommonDialog(<DonationDialog />);
+            if (await services.session().checkLogin()) void NavigatorUtil.showCommonDialog(<DonationDialog />);
           }}
         />
         <DrawerItem icon="ic_moment_xml" label={tr('Configuration')} onTap={open('/page/HomePage')} />

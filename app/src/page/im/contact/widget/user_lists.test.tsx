@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { withServices } from '../../../../../test/helpers/view_services';
+import type { MessengerServices } from '../../../../base/app_services';
 import { FriendModel } from '../../../../model/friend_model';
 import { AssetsUtils } from '../../../../util/assets_utils';
 import { UserFriendController } from '../controller/user_friend_controller';
@@ -12,6 +14,9 @@ afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
 });
+
+// No contacts' controller is registered: the lists show the people they are given.
+const noContacts = { wrapper: withServices({ messenger: { friends: () => null } as unknown as MessengerServices }) };
 
 const person = (uid: string, nickname: string) => FriendModel.fromJson({ uid, user: { uid, nickname } });
 
@@ -36,7 +41,7 @@ describe('UserModelListWidget', () => {
     const vibrate = vi.spyOn(AssetsUtils, 'vibrate').mockImplementation(() => {});
     const search = searchText();
     const friends = [person('1', 'zed'), person('2', 'bea'), person('3', 'abe'), person('4', 'ezra')];
-    const { container } = render(<UserModelListWidget friends={friends} searchController={search} showIndexBar avatarSize={40} itemVerticalPadding={8} />);
+    const { container } = render(<UserModelListWidget friends={friends} searchController={search} showIndexBar avatarSize={40} itemVerticalPadding={8} />, noContacts);
     act(() => search.set('e'));
     const titles = [...container.querySelectorAll('[aria-label="title"]')].map((t) => t.textContent);
     expect(titles).toEqual(['abe', 'bea', 'ezra', 'zed']);
@@ -60,6 +65,7 @@ describe('UserModelListWidget', () => {
         <UserModelListWidget selectable selectController={select} friends={friends} />
         <UserEditWidget selectController={select} horizontal />
       </>,
+      noContacts,
     );
     const box = (name: string) => screen.getByRole('checkbox', { name: `choose ${name}` });
     expect([box('ann').getAttribute('aria-checked'), box('ann').getAttribute('aria-disabled')]).toEqual(['true', 'true']);

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { observer } from 'mobx-react-lite';
-import { Get } from '../../../../base/controller_registry';
+import { useServices } from '../../../../base/app_services';
 import type { FriendModel } from '../../../../model/friend_model';
 import type { UserInfo } from '../../../../model/user_info';
 import { formatColorRichText } from '../../../../ext/string_ext';
@@ -10,7 +10,6 @@ import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { UserEmptyWidget } from '../../../../widget/state_views';
 import { tr, h, sp, w } from '../../../../widget/ui_services';
 import { FixedRowList } from '../../chat/widget/fixed_row_list';
-import { FriendsController } from '../controller/friends_controller';
 import type { UserFriendController } from '../controller/user_friend_controller';
 import { INDEX_LETTERS, filterEntries, firstOfTag, isBlank, richTitleText } from './user_list_logic';
 
@@ -113,7 +112,7 @@ export interface UserModelListProps {
  */
 export const UserModelListWidget = observer(function UserModelListWidget(props: UserModelListProps) {
   const { searchController, selectController, requestMode = false, selectable = false, showIndexBar = false } = props;
-  const friends = Get.isRegistered(FriendsController) ? FriendsController.instance : null;
+  const friends = useServices().messenger.friends();
   const held = props.friends ?? null;
   // Following the friends controller's list (observed) stands for reloading on its changes.
   const heldFriends = friends?.friendList;
