@@ -3,25 +3,38 @@ import { BaseConfig } from './base/base_config';
 import { PrivacySettingModel } from './model/privacy_setting_model';
 import { hubSession } from './app_wiring';
 
-test('the hub makes the ten permanent controllers in their order, the follow lists under their tag', async () => {
+test("the services and the views find what the hub registers: the session, the contacts, the signed-in user's follow lists", async () => {
   // A registry of its own: the second stage (which builds one of them) is wired here, and must not be for the tests below.
   vi.resetModules();
-  const { PERMANENT_CONTROLLERS, wireSecondStage } = await import('./app_wiring');
+  const { PERMANENT_CONTROLLERS, wireApp, wireSecondStage } = await import('./app_wiring');
+  const { Get } = await import('./base/controller_registry');
+  const { UserController } = await import('./page/login/controller/user_controller');
+  const { FriendsController } = await import('./page/im/contact/controller/friends_controller');
+  const { FollowController, FOLLOW_LIST_TAG } = await import('./page/mine/controller/follow_controller');
+  const { UserInfo } = await import('./model/user_info');
+  const services = wireApp();
   await wireSecondStage();
-  vi.resetModules();
-  const made = PERMANENT_CONTROLLERS.map((s) => [s.create().constructor.name, s.tag ?? '']);
-  expect(made).toEqual([
-    ['FriendsController', ''],
-    ['AlbumController', ''],
-    ['UserController', ''],
-    ['NotificationCountController', ''],
-    ['DeviceListController', ''],
-    ['AudioProviderController', ''],
-    ['FollowController', 'follow_list'],
-    ['RssSourceListController', ''],
-    ['DropFilesController', ''],
-    ['NoteController', ''],
-  ]);
+  try {
+    expect([services.messenger.friends(), services.selfProfile()]).toEqual([null, null]);
+    expect(() => services.session()).toThrow('UserController is not registered');
+    // Another user's follow lists reload the own profile after a change only while a session is registered.
+    const follows = services.pages.followDeps();
+    expect(() => follows.reloadOwnProfile()).not.toThrow();
+    // As the hub does once the database is open.
+    for (const spec of PERMANENT_CONTROLLERS) Get.put(spec.create(), { tag: spec.tag, permanent: true });
+    const session = services.session();
+    expect(session).toBeInstanceOf(UserController);
+    expect(services.messenger.friends()).toBeInstanceOf(FriendsController);
+    expect(Get.maybeFind(FollowController, FOLLOW_LIST_TAG)).toBeInstanceOf(FollowController);
+    session.profile = UserInfo.fromJson({ uid: 'me', nickname: 'Me' });
+    expect(services.selfProfile()).toBe(session.profile);
+    const reload = vi.spyOn(session, 'getUserInfo').mockImplementation(() => {});
+    follows.reloadOwnProfile();
+    expect(reload).toHaveBeenCalledTimes(1);
+  } finally {
+    Get.reset();
+    vi.resetModules();
+  }
 });
 
 describe('the hub session', () => {

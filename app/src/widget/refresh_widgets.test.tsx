@@ -43,11 +43,15 @@ describe('CommonStateWidget', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  it('an error view without onRetry is shown and its tap does nothing', () => {
+  it('an error view without onRetry takes the tap without effect: the page stays on the error, the content is not built', () => {
     const c = makeAutoObservable({ state: ViewState.Error });
-    render(<CommonStateWidget controller={c} builder={() => <p>x</p>} />);
+    const builder = vi.fn(() => <p>x</p>);
+    const failures = vi.spyOn(console, 'error');
+    render(<CommonStateWidget controller={c} builder={builder} />);
     fireEvent.click(screen.getByRole('button', { name: 'retry' }));
-    expect(screen.getByText('retry')).toBeTruthy();
+    expect([c.state, builder.mock.calls.length, screen.queryByText('x'), screen.getAllByRole('button', { name: 'retry' }).length]).toEqual([ViewState.Error, 0, null, 1]);
+    expect(failures).not.toHaveBeenCalled();
+    failures.mockRestore();
   });
 });
 
