@@ -14,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { openTestDb } from '../app/test/db_fixture';
+import { startNodeDbWorker } from './_node_db_worker';
 import { ResultData } from '../app/src/base/result_data';
 import { CancelHandle } from '../app/src/base/http/cancel_handle';
 import { IMWebSocket, SocketFrameCipher } from '../app/src/base/websocket/im_web_socket';
@@ -65,7 +66,8 @@ async function makeFrames(round: number): Promise<Uint8Array[]> {
   return out;
 }
 
-const db = await openTestDb({ uid: '2' });
+const dbWorker = await startNodeDbWorker();
+const db = await openTestDb({ uid: '2', driver: () => dbWorker.driver });
 const dao = db.manager.require('messageDao');
 const cache = new MessageCacheManager();
 const chats = new ChatInfoManager({
@@ -185,6 +187,7 @@ console.log(
 console.log(`storing them alone (one save of ${COUNT} decrypted messages): ${median(c).toFixed(0)} ms, ${(median(c) / median(b)).toFixed(2)}x decrypting them alone`);
 socket.destroy();
 await db.manager.dispose();
+await dbWorker.stop();
 
 // ---- the hub's fan-out ----------------------------------------------------
 

@@ -175,10 +175,15 @@ export class MessageDao extends BaseDao<MessageModel> {
     for (const m of toInsert) if (m.msg_id !== null && deleted.has(m.msg_id)) m.markDeleted();
   }
 
-  /** One unit in one call: the rows, each through the insert guard, then which of them are tombstones now. */
+  /**
+   * One unit in one call: the rows, several to a statement, each through the insert guard (which a statement
+   * of many rows fires row by row), then which of them are tombstones now.
+   */
   private async insertGuarded(uid: string, rows: readonly MessageModel[], ids: readonly string[]): Promise<Set<string>> {
     const batch = this.db.batch();
-    for (const m of rows) batch.insert(this.tableName, this.safeMap(m), 'REPLACE');
+    const values: SqlValue[] = [];
+    for (const m of rows) pushRowValues(m, values);
+    batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, values, 'REPLACE');
     addTombstoneLookups(batch, uid, ids);
     return tombstonesFound(await batch.commit());
   }
@@ -364,11 +369,16 @@ export class MessageDao extends BaseDao<MessageModel> {
   async messageStates(msgIds: readonly string[]): Promise<Map<string, { status: number; is_edit: number; version: number }>> {
     const out = new Map<string, { status: number; is_edit: number; version: number }>();
     const ids = [...new Set(msgIds.filter((id) => id !== ''))];
+    if (ids.length === 0) return out;
     const uid = this.uid();
+    // One call however many ids: each round trip to the database's worker waits for the page's turn.
+    const batch = this.db.batch();
     for (let i = 0; i < ids.length; i += TOMBSTONE_CHUNK) {
       const chunk = ids.slice(i, i + TOMBSTONE_CHUNK);
-      const rows = await this.db.rawQuery(`SELECT msg_id, status, is_edit, version FROM message WHERE uid = ? AND msg_id IN (${placeholders(chunk.length)})`, [uid, ...chunk]);
-      for (const r of rows) out.set(String(r.msg_id), { status: Number(r.status ?? 0), is_edit: Number(r.is_edit ?? 0), version: Number(r.version ?? 0) });
+      batch.rawQuery(`SELECT msg_id, status, is_edit, version FROM message WHERE uid = ? AND msg_id IN (${placeholders(chunk.length)})`, [uid, ...chunk]);
+    }
+    for (const step of await batch.commit()) {
+      for (const r of step.rows ?? []) out.set(String(r.msg_id), { status: Number(r.status ?? 0), is_edit: Number(r.is_edit ?? 0), version: Number(r.version ?? 0) });
     }
     return out;
   }

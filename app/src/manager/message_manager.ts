@@ -62,6 +62,8 @@ export interface MessageManagerDeps {
   transfer: ContentTransfer;
   transform(m: MessageModel): Promise<void>;
   newCancelToken(): CancelHandle;
+  /** Received messages stored in one save at most; `RECEIVE_CHUNK` when absent. */
+  receiveChunk?: number;
   md5File?(path: string): Promise<string>;
   playSound?(name: string): void;
   toast?(text: string): void;
@@ -72,6 +74,9 @@ export interface MessageManagerDeps {
 }
 
 const MEDIA_TYPES = new Set([2, 3, 4, 6, 14]);
+
+/** Received messages are stored at most this many in one save (a burst in parts of this size). */
+export const RECEIVE_CHUNK = 400;
 
 /**
  * Whether a message's content could be read: it came as plain content, or its
@@ -550,8 +555,9 @@ export class MessageManager implements ChatMessageOperations {
 
   private async drainIncoming(): Promise<void> {
     while (this.incoming.length > 0) {
-      const batch = this.incoming;
-      this.incoming = [];
+      // A part at a time, in arrival order: while one part is saved (in the database's worker), the socket
+      // decrypts the next, and each part is announced and acknowledged once its own save is done.
+      const batch = this.incoming.splice(0, this.d.receiveChunk ?? RECEIVE_CHUNK);
       try {
         await this.receiveBatch(batch);
         for (const b of batch) b.resolve();

@@ -14,7 +14,7 @@ import { ChatInfoManager, type ChatInfoManagerDeps, type ChatNotification } from
 import type { ContentTransfer } from './content_file_transfer';
 import { socketEventHandlers } from './im_socket_events';
 import { MessageCacheManager } from './message_cache_manager';
-import { MessageManager, contentReadable } from './message_manager';
+import { MessageManager, contentReadable, type MessageManagerDeps } from './message_manager';
 
 const ME = '1';
 const PEER = '2';
@@ -72,6 +72,7 @@ class Rows {
 let rows: Rows;
 let chats: ChatInfoManager;
 let messages: MessageManager;
+let messageDeps: MessageManagerDeps;
 let posts: Record<string, unknown>[];
 let answers: ResultData[];
 let toasts: string[];
@@ -114,7 +115,7 @@ beforeEach(() => {
     notify: { pushChatNotify: (n) => notes.push(n), removeNotificationsByChatId: () => {} },
   };
   chats = new ChatInfoManager(chatDeps);
-  messages = new MessageManager({
+  messages = new MessageManager((messageDeps = {
     api: {
       sendMessage: async (body) => {
         posts.push(body);
@@ -139,7 +140,7 @@ beforeEach(() => {
     transform: async () => {},
     newCancelToken: () => new CancelHandle(),
     toast: (t) => toasts.push(t),
-  });
+  }));
   messages.addOnMessageCallback({
     onMessageReceive: (m) => heard.push(`receive ${m.msg_id}`),
     onMessageUpdate: (m) => heard.push(`update ${m.msg_id} ${m.message_status}`),
@@ -501,6 +502,56 @@ describe('a burst of pushes', () => {
     push('f2', wire('42'));
     await vi.waitFor(() => expect(receipts).toHaveLength(2));
     expect([receipts, heard, [...rows.byId.keys()]]).toEqual([['f1', 'f2'], ['receive 41', 'receive 42'], ['41', '42']]);
+    socket.destroy();
+  });
+
+  it('larger than one save is stored in parts in arrival order, each acknowledged and announced after its own save, a copy in a later part once', async () => {
+    messageDeps.receiveChunk = 2;
+    chats.chatList = [chat('c1')];
+    const saves: string[][] = [];
+    const releases: (() => void)[] = [];
+    const save = rows.saveMessages;
+    rows.saveMessages = async (list) => {
+      saves.push(list.map((m) => m.msg_id ?? ''));
+      await new Promise<void>((r) => releases.push(r));
+      await save(list);
+    };
+    const { socket, receipts, push } = await connected();
+    for (const [f, id] of [['f1', '51'], ['f2', '52'], ['f3', '53'], ['f4', '51'], ['f5', '54']]) push(f, wire(id));
+    await vi.waitFor(() => expect(saves).toHaveLength(1));
+    // One part at a time: the next waits for this one's save, and nothing is acknowledged or announced yet.
+    expect([saves, receipts, heard]).toEqual([[['51', '52']], [], []]);
+    releases[0]();
+    await vi.waitFor(() => expect(saves).toHaveLength(2));
+    expect([receipts, heard]).toEqual([['f1', 'f2'], ['receive 51', 'receive 52']]);
+    // The copy of 51 is measured against the stored row: left out of the save, acknowledged with its part.
+    expect(saves[1]).toEqual(['53']);
+    releases[1]();
+    await vi.waitFor(() => expect(saves).toHaveLength(3));
+    expect(receipts).toEqual(['f1', 'f2', 'f3', 'f4']);
+    releases[2]();
+    await vi.waitFor(() => expect(receipts).toHaveLength(5));
+    expect([saves, heard]).toEqual([[['51', '52'], ['53'], ['54']], ['receive 51', 'receive 52', 'receive 53', 'receive 54']]);
+    socket.destroy();
+  });
+
+  it('a failed part acknowledges and announces none of its pushes; the parts around it are stored, and its pushes again when resent', async () => {
+    messageDeps.receiveChunk = 2;
+    chats.chatList = [chat('c1')];
+    const save = rows.saveMessages;
+    rows.saveMessages = async (list) => {
+      if (list.some((m) => m.msg_id === '63')) throw new Error('disk I/O error');
+      await save(list);
+    };
+    const { socket, receipts, errors, push } = await connected();
+    for (const [f, id] of [['f1', '61'], ['f2', '62'], ['f3', '63'], ['f4', '64'], ['f5', '65']]) push(f, wire(id));
+    await vi.waitFor(() => expect(receipts).toHaveLength(3));
+    expect([receipts, heard, [...rows.byId.keys()], errors.length]).toEqual([['f1', 'f2', 'f5'], ['receive 61', 'receive 62', 'receive 65'], ['61', '62', '65'], 2]);
+    rows.saveMessages = save;
+    push('f3', wire('63'));
+    push('f4', wire('64'));
+    await vi.waitFor(() => expect(receipts).toHaveLength(5));
+    expect([receipts.slice(3), heard.slice(3), [...rows.byId.keys()].sort()]).toEqual([['f3', 'f4'], ['receive 63', 'receive 64'], ['61', '62', '63', '64', '65']]);
     socket.destroy();
   });
 });

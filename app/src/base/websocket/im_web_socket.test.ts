@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketChannel, SocketEvents, SocketFactory } from '../../platform/web_socket';
 import { ConnectedStatus } from './connected_status';
-import { IMWebSocket, SocketFrameCipher, WEBSOCKET_URL_KEY, newConnDelay, type SocketEventHandler, type SocketStore } from './im_web_socket';
+import { IMWebSocket, SocketFrameCipher, SocketTimings, WEBSOCKET_URL_KEY, newConnDelay, type SocketEventHandler, type SocketStore } from './im_web_socket';
 
 class FakeChannel implements SocketChannel {
   readonly sent: Record<string, unknown>[] = [];
@@ -239,6 +239,38 @@ describe('frames', () => {
     ch.frame(push);
     await vi.advanceTimersByTimeAsync(0);
     expect(seen).toHaveLength(2);
+  });
+
+  it("a burst past one task's share is handled in the tasks after it, in arrival order, each frame once; an ended connection's frames are not", async () => {
+    const seen: string[] = [];
+    handlers.set(10008, (data) => void seen.push(String(data.chat_id)));
+    const ws = make();
+    const ch = await connected(ws);
+    const share = SocketTimings.sliceMs;
+    SocketTimings.sliceMs = 0;
+    try {
+      const burst = (from: number) => {
+        for (let i = from; i < from + 4; i++) ch.frame({ appid: 2, id: `b${i}`, need_ack: 1, message: { type: 10008, data: { chat_id: String(i) } } });
+      };
+      burst(1);
+      // The first in this task; the rest wait for tasks of their own.
+      expect(seen).toEqual(['1']);
+      await vi.waitFor(() => expect(seen).toHaveLength(4));
+      await vi.advanceTimersByTimeAsync(0);
+      expect([seen, ch.sent.map((f) => f.id)]).toEqual([['1', '2', '3', '4'], ['b1', 'b2', 'b3', 'b4']]);
+      burst(5);
+      ws.destroy();
+      // The tasks the waiting frames would have had (a channel's messages, which fake timers leave alone).
+      for (let i = 0; i < 4; i++) await new Promise((r) => {
+        const c = new MessageChannel();
+        c.port1.onmessage = () => r(c.port1.close());
+        c.port2.postMessage(null);
+      });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['1', '2', '3', '4', '5']);
+    } finally {
+      SocketTimings.sliceMs = share;
+    }
   });
 
   it.each([

@@ -15,6 +15,8 @@ export const SocketTimings = {
   /** The server sends a frame at least every 10 s; a connection silent for two ping intervals is dead. */
   pingIntervalMs: 15_000,
   silentLimitMs: 30_000,
+  /** A burst's frames are handled this long in one task, the rest in the tasks after it. */
+  sliceMs: 8,
 };
 
 export type SocketLogLevel = 'info' | 'warning' | 'error';
@@ -385,6 +387,67 @@ export class IMWebSocket {
       this.logWarn(`⚠️ 忽略旧连接(id=${id}, 当前=${this.connectionId}) 的 onData`);
       return;
     }
+    // Behind frames that wait, or past this task's share: the frame waits its turn, in arrival order.
+    if (this.waiting.length > this.waitingAt || this.sliceSpent()) {
+      this.lastFrameTime = this.deps.now();
+      this.waiting.push({ data, id });
+      this.postWaiting();
+      return;
+    }
+    this.handleFrame(data, id);
+  }
+
+  /**
+   * Frames of a burst past one task's share (`SocketTimings.sliceMs` of handling), handled in later tasks, a
+   * share in each: between them the page paints and the database worker's answers come in, so a burst's
+   * earlier part is stored while the next one is decrypted. `waitingAt` is the next to handle.
+   */
+  private waiting: { data: Uint8Array | string; id: number }[] = [];
+  private waitingAt = 0;
+  private waitingPosted = false;
+  /** When the handling in the current task began (`performance.now()`), or -1 outside one. */
+  private sliceStart = -1;
+
+  private sliceSpent(): boolean {
+    const now = performance.now();
+    if (this.sliceStart < 0) {
+      this.sliceStart = now;
+      // The task's synchronous run ends before its microtasks: the next task starts a share of its own.
+      queueMicrotask(() => (this.sliceStart = -1));
+      return false;
+    }
+    return now - this.sliceStart >= SocketTimings.sliceMs;
+  }
+
+  private postWaiting(): void {
+    if (this.waitingPosted) return;
+    this.waitingPosted = true;
+    // A message of its own channel: a task at once (nested timers are held back 4 ms each in browsers).
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      this.waitingPosted = false;
+      this.handleWaiting();
+    };
+    channel.port2.postMessage(null);
+  }
+
+  private handleWaiting(): void {
+    const start = performance.now();
+    // At least one frame a task, however short the share.
+    do {
+      const { data, id } = this.waiting[this.waitingAt++];
+      // A frame of a connection that has ended since goes unhandled and unacknowledged, as it would on arrival.
+      if (id === this.connectionId) this.handleFrame(data, id);
+    } while (this.waitingAt < this.waiting.length && performance.now() - start < SocketTimings.sliceMs);
+    if (this.waitingAt < this.waiting.length) this.postWaiting();
+    else {
+      this.waiting = [];
+      this.waitingAt = 0;
+    }
+  }
+
+  private handleFrame(data: Uint8Array | string, id: number): void {
     this.handleData(data, id).catch((e: unknown) => {
       const stack = e instanceof Error ? (e.stack ?? '') : '';
       this.logError(`🐛💥💥💥 onData 消息处理异常，已捕获防止 Stream 中断: ${errText(e)}\n${stack}`);
