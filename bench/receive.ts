@@ -1,10 +1,13 @@
 /**
- * Receiving: 10,000 message pushes fed to the messenger socket as the server
- * sends them (frame cipher, then the one-to-one content cipher), each
- * decrypted, stored in the encrypted database (in memory) and announced to a
- * listener, as a ratio to decrypting the same frames and contents alone, in one
- * run. Goal: at most 1.6x. Also printed: storing the same number of decrypted
- * messages alone, the part of receiving that the database sets.
+ * Receiving: 10,000 message pushes fed to the messenger socket in one
+ * synchronous loop as the server sends them (frame cipher, then the one-to-one
+ * content cipher), each decrypted, stored in the encrypted database and
+ * announced to a listener, and acknowledged, as a ratio to decrypting the same
+ * frames and contents alone, in one run. Goal: at most 1.6x. The database runs
+ * as in the app, in a worker thread of its own (the app's engine, cipher and
+ * pool with its slots in memory, behind the app's `WorkerDbDriver`), so storing
+ * costs this thread what it costs the page. Also printed: storing the same
+ * number of decrypted messages alone (one save through the same worker).
  * Then the socket hub's fan-out: 1,000 pushes to 50 connected devices, counted
  * until every device has received every frame, in messages per second.
  * Run: npx tsx bench/receive.ts

@@ -2,7 +2,7 @@ import { createDecipheriv, randomBytes } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { cbc } from '@noble/ciphers/aes.js';
 import { describe, expect, it } from 'vitest';
-import { AesEncryption, ArgumentError, byteTextToBytes, bytesToUrlBase64, NATIVE_MIN_BYTES, NATIVE_MIN_CIPHER_BYTES } from './aes_encryption';
+import { AesEncryption, ArgumentError, appCbcEncrypt, byteTextToBytes, bytesToUrlBase64, NATIVE_MIN_BYTES, NATIVE_MIN_CIPHER_BYTES } from './aes_encryption';
 import { AppConfig } from './app_config';
 
 const KEY = AppConfig.aesKey;
@@ -14,6 +14,16 @@ function nodeOpen(bytes: Uint8Array, gzip: boolean): string {
   const plain = Buffer.concat([d.update(bytes), d.final()]);
   return (gzip ? inflateSync(plain) : plain).toString('utf8');
 }
+
+describe('appCbcEncrypt', () => {
+  it('writes the bytes of the library\'s CBC under the app-wide key, at every padding length and across blocks', () => {
+    const enc = new TextEncoder();
+    for (const n of [0, 1, 15, 16, 17, 31, 32, 33, 47, 48, 1000, 4099]) {
+      const plain = randomBytes(n);
+      expect(appCbcEncrypt(plain)).toEqual(cbc(enc.encode(KEY), enc.encode(IV)).encrypt(plain));
+    }
+  });
+});
 
 describe('AesEncryption.aesEncrypt', () => {
   it('gives one padding block for the empty text', () => {

@@ -1,4 +1,4 @@
-import { cbc } from '@noble/ciphers/aes.js';
+import { cbc, unsafe } from '@noble/ciphers/aes.js';
 import { nativeBodyCipher } from '../platform/body_cipher';
 import { AppConfig } from './app_config';
 import { inflateText, zlibDeflate } from './zlib_text';
@@ -78,6 +78,45 @@ function keyBytes(text: string): Uint8Array {
   return bytes;
 }
 
+/** The app-wide key's expanded schedule and IV, for the key and IV texts they were made of. */
+let appKey: { key: string; ivText: string; xk: Uint32Array; iv: number[] } | null = null;
+
+/**
+ * AES-128-CBC/PKCS#7 under the app-wide key and IV, the same bytes as the library's `cbc`, with the key's
+ * schedule expanded once instead of for every call: a socket receipt is three blocks, and expanding the key
+ * and setting the cipher up cost several times their encryption.
+ */
+export function appCbcEncrypt(plain: Uint8Array): Uint8Array<ArrayBuffer> {
+  const keyText = AppConfig.aesKey;
+  const ivText = AppConfig.aesIv;
+  if (appKey === null || appKey.key !== keyText || appKey.ivText !== ivText) {
+    const iv = keyBytes(ivText);
+    if (iv.length !== 16) throw new Error(`the IV must be 16 bytes, not ${iv.length}`);
+    const v = new DataView(iv.buffer, iv.byteOffset, 16);
+    appKey = { key: keyText, ivText, xk: unsafe.expandKeyLE(keyBytes(keyText)), iv: [0, 4, 8, 12].map((o) => v.getUint32(o, true)) };
+  }
+  const n = plain.length;
+  const size = n - (n % 16) + 16;
+  const out = new Uint8Array(size);
+  out.set(plain);
+  out.fill(size - n, n);
+  const v = new DataView(out.buffer);
+  const xk = appKey.xk;
+  let [c0, c1, c2, c3] = appKey.iv;
+  for (let o = 0; o < size; o += 16) {
+    const s = unsafe.encrypt(xk, c0 ^ v.getUint32(o, true), c1 ^ v.getUint32(o + 4, true), c2 ^ v.getUint32(o + 8, true), c3 ^ v.getUint32(o + 12, true));
+    c0 = s.s0;
+    c1 = s.s1;
+    c2 = s.s2;
+    c3 = s.s3;
+    v.setUint32(o, c0, true);
+    v.setUint32(o + 4, c1, true);
+    v.setUint32(o + 8, c2, true);
+    v.setUint32(o + 12, c3, true);
+  }
+  return out;
+}
+
 /** From this long a text on, `aesEncryptBytesAsync` uses the platform's native code. */
 export const NATIVE_MIN_BYTES = 16 * 1024;
 /** From this much cipher on, `aesAppDecryptAsync` does (zlib shrinks the bodies about tenfold). */
@@ -100,7 +139,7 @@ export class AesEncryption {
     try {
       let bytes = utf8Encoder.encode(text);
       if (isGzip) bytes = zlibDeflate(bytes);
-      return cbc(keyBytes(AppConfig.aesKey), keyBytes(AppConfig.aesIv)).encrypt(bytes);
+      return appCbcEncrypt(bytes);
     } catch (e) {
       console.debug('aes encrypt error: ' + String(e));
       throw e;

@@ -75,8 +75,12 @@ export interface MessageManagerDeps {
 
 const MEDIA_TYPES = new Set([2, 3, 4, 6, 14]);
 
-/** Received messages are stored at most this many in one save (a burst in parts of this size). */
-export const RECEIVE_CHUNK = 400;
+/**
+ * Received messages are stored at most this many in one save, a burst in parts of this size: below the
+ * message table's bulk threshold, so each part is one call to the database's worker, and large enough that
+ * the cost of a commit (each of a few hundred rows costs about twice its share of one large save) stays small.
+ */
+export const RECEIVE_CHUNK = 800;
 
 /**
  * Whether a message's content could be read: it came as plain content, or its

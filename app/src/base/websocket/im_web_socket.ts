@@ -389,7 +389,6 @@ export class IMWebSocket {
     }
     // Behind frames that wait, or past this task's share: the frame waits its turn, in arrival order.
     if (this.waiting.length > this.waitingAt || this.sliceSpent()) {
-      this.lastFrameTime = this.deps.now();
       this.waiting.push({ data, id });
       this.postWaiting();
       return;
