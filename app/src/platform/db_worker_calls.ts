@@ -6,7 +6,8 @@ import { DbEngine } from './db_engine';
 import { SqliteModule } from './sqlite_module';
 import { PoolVfs, opfsSlotStore } from './sqlite_pool';
 import { deriveRawKey, newFileKey, openWithPassword, takeNewFileKey } from './db_raw_key';
-import { dbError, dbOk, type DbResult, type DbStatement, type SqlValue } from './db_driver';
+import { dbError, dbOk, type DbResult } from './db_driver';
+import { engineCall } from './db_worker_ops';
 import {
   DB_POOL_DIRECTORY,
   DB_POOL_FREE_FOR_OPEN,
@@ -139,20 +140,6 @@ async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<D
       // A pool without room fails the open; one short of slots gets them here (a failure leaves that to the open).
       await keepSlots(pool, DB_POOL_FREE_FOR_OPEN - (pool.getCapacity() - pool.getFileCount())).catch(() => undefined);
       return openWithPassword(engine, a[0] as string, a[1] as string, newKey);
-    case 'exec':
-      return engine.exec(a[0] as string, a[1] as SqlValue[] | undefined);
-    case 'query':
-      return engine.query(a[0] as string, a[1] as SqlValue[] | undefined);
-    case 'batch':
-      return engine.batch(a[0] as DbStatement[]);
-    case 'getUserVersion':
-      return engine.getUserVersion();
-    case 'setUserVersion':
-      return engine.setUserVersion(a[0] as number);
-    case 'isOpen':
-      return engine.isOpen();
-    case 'close':
-      return engine.close();
     case 'deriveRawKey':
       return deriveRawKey(engine, a[0] as string);
     case 'release': {
@@ -160,6 +147,8 @@ async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<D
       if (!pool.isPaused()) pool.pauseVfs();
       return closed;
     }
+    default:
+      return engineCall(engine, req) ?? dbError(1, 'SQLITE_MISUSE', `unknown call ${String(req.op)}`);
   }
 }
 
