@@ -6,3 +6,9 @@ import defer * as aes from '@noble/ciphers/aes.js';
 export function cbc(key: Uint8Array, iv: Uint8Array, opts?: Parameters<typeof aes.cbc>[2]): ReturnType<typeof aes.cbc> {
   return aes.cbc(key, iv, opts);
 }
+
+/** The two low-level calls of the kept key schedule (`appCbcEncrypt`), each reaching the library at its call. */
+export const unsafe: Pick<typeof aes.unsafe, 'expandKeyLE' | 'encrypt'> = {
+  expandKeyLE: (key) => aes.unsafe.expandKeyLE(key),
+  encrypt: (xk, s0, s1, s2, s3) => aes.unsafe.encrypt(xk, s0, s1, s2, s3),
+};
