@@ -221,6 +221,12 @@ export class ImagingEngine {
   /** The whole picture rendered into one RGBA array, top row first. */
   renderPixels(p: FilterParams): Uint8Array {
     const img = this.requireImage();
+    if (img.width <= this.maxTile && img.height <= this.maxTile) {
+      // One tile is the whole picture: its pixels are the answer, without a copy (video frames come this way).
+      let whole: Uint8Array | null = null;
+      this.renderTiles(p, (px) => (whole = px));
+      return whole!;
+    }
     const all = new Uint8Array(img.width * img.height * 4);
     this.renderTiles(p, (px, r) => {
       for (let row = 0; row < r.height; row++) all.set(px.subarray(row * r.width * 4, (row + 1) * r.width * 4), ((r.y + row) * img.width + r.x) * 4);
