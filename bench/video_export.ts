@@ -8,12 +8,15 @@ const WIDTH = 1280;
 const HEIGHT = 720;
 const FPS = 30;
 const ROUNDS = 2;
+// The filtered export again with these many filter workers (one round each), to show what the pool brings.
+const POOLS = [1, 2, 4, 6];
 
-type Bench = { stages(seconds: number, w: number, h: number, fps: number): Promise<Record<string, number>>; run(seconds: number, w: number, h: number, fps: number, rounds: number): Promise<Record<string, number>> };
+type Bench = { stages(seconds: number, w: number, h: number, fps: number): Promise<Record<string, number>>; run(seconds: number, w: number, h: number, fps: number, rounds: number, pools: number[]): Promise<Record<string, number>> };
 
 await onHarnessPage('video_editor&bench', 'video bench ready', async (page) => {
-  const r = await page.evaluate(([s, w, h, f, n]) => (window as unknown as { __videoBench: Bench }).__videoBench.run(s, w, h, f, n), [SECONDS, WIDTH, HEIGHT, FPS, ROUNDS] as const);
+  const r = await page.evaluate(([s, w, h, f, n, p]) => (window as unknown as { __videoBench: Bench }).__videoBench.run(s, w, h, f, n, p), [SECONDS, WIDTH, HEIGHT, FPS, ROUNDS, POOLS] as const);
   console.log(`video export ${SECONDS} s ${WIDTH}×${HEIGHT} at ${FPS} fps: decode and encode ${r.plain.toFixed(0)} ms, with the LUT ${r.filtered.toFixed(0)} ms`);
+  console.log(`with the LUT by filter workers (ms): ${POOLS.map((n) => `${n}: ${r[`workers ${n}`].toFixed(0)}`).join(', ')}`);
   const stages = await page.evaluate(([s, w, h, f]) => (window as unknown as { __videoBench: Bench }).__videoBench.stages(s, w, h, f), [2, WIDTH, HEIGHT, FPS] as const);
   console.log(`per frame (ms): ${Object.entries(stages).map(([k, v]) => `${k} ${v.toFixed(1)}`).join(', ')}`);
   console.log(`video export ratio (filtered / decode and encode): ${(r.filtered / r.plain).toFixed(2)}× (goal ≤ 1.3×)`);

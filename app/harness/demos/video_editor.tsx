@@ -263,15 +263,15 @@ async function frameAt(bytes: Uint8Array, t: number): Promise<{ rgba: Uint8Clamp
     return Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v / n]));
   },
   /** The export of a clip of `seconds` at `width` × `height` with the map, and its decode and encode again without a filter. */
-  async run(seconds: number, width: number, height: number, fps: number, rounds: number): Promise<Record<string, number>> {
+  async run(seconds: number, width: number, height: number, fps: number, rounds: number, pools: number[] = []): Promise<Record<string, number>> {
     const clip = await makeClip(seconds, width, height, fps, true);
     const lut = encodePng(cubeToLookupPixels(parseCube(warmCube())), 512, 512);
     const holder = new FilterHolder({ exporter: pelto, panelWidth: 300 });
     await holder.setLutConfiguration(lut);
     const map = holder.getFilterMap();
-    const time = async (filter: boolean) => {
+    const time = async (filter: boolean, workers?: number) => {
       const t0 = performance.now();
-      await composeMp4(clip, map, () => undefined, { filter }).result;
+      await composeMp4(clip, map, () => undefined, { filter, workers }).result;
       return performance.now() - t0;
     };
     await time(false);
@@ -282,7 +282,9 @@ async function frameAt(bytes: Uint8Array, t: number): Promise<{ rgba: Uint8Clamp
       plain += await time(false);
       filtered += await time(true);
     }
-    return { plain: plain / rounds, filtered: filtered / rounds, clipBytes: clip.length };
+    const byPool: Record<string, number> = {};
+    for (const n of pools) byPool[`workers ${n}`] = await time(true, n);
+    return { plain: plain / rounds, filtered: filtered / rounds, clipBytes: clip.length, ...byPool };
   },
 };
 
