@@ -9,7 +9,7 @@ const HEIGHT = 720;
 const FPS = 30;
 const ROUNDS = 2;
 // The filtered export again with these many filter workers (one round each), to show what the pool brings.
-const POOLS = [1, 2, 4, 6];
+const POOLS = [1, 2, 4];
 
 type Bench = { stages(seconds: number, w: number, h: number, fps: number): Promise<Record<string, number>>; run(seconds: number, w: number, h: number, fps: number, rounds: number, pools: number[]): Promise<Record<string, number>> };
 
