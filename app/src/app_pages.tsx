@@ -12,11 +12,7 @@ import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
 import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
 import { LutWiringContext } from './page/lut/lut_wiring_context';
-import { LutPage, LutSearchPage as LutSearch } from './page/lut/lut_page';
-import { MediaPickerPage } from './page/lut/media_picker_page';
-import { ForYouDetailPage as ForYouDetail } from './page/lut/for_you_page';
 import { MomentWiringContext } from './page/moment/moment_wiring_context';
-import { MomentPage, MomentSearchPage as MomentSearch } from './page/moment/moment_page';
 import { WhenShown } from './widget/when_shown';
 import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
 import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
@@ -67,6 +63,10 @@ function MainRoute(): ReactElement {
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     const cancelPaint = afterNextPaint(() => {
+      // The catalogue's and the moments' tabs come first: the catalogue is the tab in view once the configuration is in.
+      LutTab.prefetch();
+      MediaPickerTab.prefetch();
+      MomentTab.prefetch();
       cancelIdle = whenIdle(() => {
         prefetchTabViews();
         ChatPage.prefetch();
@@ -84,9 +84,9 @@ function MainRoute(): ReactElement {
         <MainPage
           createController={pages.createMainController}
           tabViews={{
-            lut: (headerActions) => <LutPage headerActions={headerActions} />,
-            mediaPicker: (headerActions) => <MediaPickerPage headerActions={headerActions} />,
-            moment: (headerActions) => <MomentPage headerActions={headerActions} />,
+            lut: (headerActions) => <LutTab headerActions={headerActions} />,
+            mediaPicker: (headerActions) => <MediaPickerTab headerActions={headerActions} />,
+            moment: (headerActions) => <MomentTab headerActions={headerActions} />,
             lumetConfig: (headerActions) => (
               <WhenShown>
                 <LumetConfigTab headerActions={headerActions} />
@@ -131,12 +131,20 @@ function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>):
   };
 }
 
+// The catalogue's, the editor's and the moments' tabs load behind the shell: the first frame shows none of them (the
+// catalogue's and the editor's tabs wait for the configuration, the moments' tab is hidden), so their code is
+// fetched once it has painted.
+const lutPages = () => import('./page/lut/lut_page');
+const momentPages = () => import('./page/moment/moment_page');
+const LutTab = lazyPage(async () => (await lutPages()).LutPage, 'LutPage');
+const MediaPickerTab = lazyPage(async () => (await import('./page/lut/media_picker_page')).MediaPickerPage, 'MediaPickerPage');
+const MomentTab = lazyPage(async () => (await momentPages()).MomentPage, 'MomentPage');
+
 const lutDetailPages = () => import('./page/lut/lut_detail_page');
 const LutDetailPage = lazyPage(withLutWiring(async () => (await lutDetailPages()).LutDetailPage), 'LutDetailPage');
-const LutSearchPage = lazyPage(withLutWiring(async () => LutSearch), 'LutSearchPage');
+const LutSearchPage = lazyPage(withLutWiring(async () => (await lutPages()).LutSearchPage), 'LutSearchPage');
 const LutUploadPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_upload_page')).LutUploadPage), 'LutUploadPage');
-// The landing's detail page shares its module with the catalogue tab, which the start already holds.
-const ForYouDetailPage = lazyPage(withLutWiring(async () => ForYouDetail), 'ForYouDetailPage');
+const ForYouDetailPage = lazyPage(withLutWiring(async () => (await import('./page/lut/for_you_page')).ForYouDetailPage), 'ForYouDetailPage');
 
 /** A page of the moments feed, with the feed's collaborators at hand. */
 function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
@@ -154,8 +162,7 @@ function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>
 }
 
 const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
-// The search shares its module with the moments tab, which the start already holds.
-const MomentSearchPage = lazyPage(withMomentWiring(async () => MomentSearch), 'MomentSearchPage');
+const MomentSearchPage = lazyPage(withMomentWiring(async () => (await momentPages()).MomentSearchPage), 'MomentSearchPage');
 const ReportPage = lazyPage(withMomentWiring(async () => (await import('./page/common/report_page')).ReportPage), 'ReportPage');
 const ImagesPreviewPage = lazyPage(withMomentWiring(async () => (await import('./page/mine/images_preview_page')).ImagesPreviewPage), 'ImagesPreviewPage');
 const BookmarkPage = lazyPage(withMomentWiring(async () => (await import('./page/bookmark/bookmark_page')).BookmarkPage), 'BookmarkPage');
