@@ -60,13 +60,15 @@ function whenIdle(fn: () => void): () => void {
  * run while the app is idle: the first chat opened then costs what a reopen does.
  */
 function MainRoute(): ReactElement {
+  // The catalogue's, the editor's and the moments' tabs are built once the shell has painted: the first frame shows none.
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
     let cancelIdle: (() => void) | null = null;
     const cancelPaint = afterNextPaint(() => {
-      // The catalogue's and the moments' tabs come first: the catalogue is the tab in view once the configuration is in.
       LutTab.prefetch();
       MediaPickerTab.prefetch();
       MomentTab.prefetch();
+      setPainted(true);
       cancelIdle = whenIdle(() => {
         prefetchTabViews();
         ChatPage.prefetch();
@@ -84,9 +86,9 @@ function MainRoute(): ReactElement {
         <MainPage
           createController={pages.createMainController}
           tabViews={{
-            lut: (headerActions) => <LutTab headerActions={headerActions} />,
-            mediaPicker: (headerActions) => <MediaPickerTab headerActions={headerActions} />,
-            moment: (headerActions) => <MomentTab headerActions={headerActions} />,
+            lut: (headerActions) => (painted ? <LutTab headerActions={headerActions} /> : <div />),
+            mediaPicker: (headerActions) => (painted ? <MediaPickerTab headerActions={headerActions} /> : <div />),
+            moment: (headerActions) => (painted ? <MomentTab headerActions={headerActions} /> : <div />),
             lumetConfig: (headerActions) => (
               <WhenShown>
                 <LumetConfigTab headerActions={headerActions} />
@@ -133,7 +135,7 @@ function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>):
 
 // The catalogue's, the editor's and the moments' tabs load behind the shell: the first frame shows none of them (the
 // catalogue's and the editor's tabs wait for the configuration, the moments' tab is hidden), so their code is
-// fetched once it has painted.
+// fetched and they are built once it has painted (`MainRoute`).
 const lutPages = () => import('./page/lut/lut_page');
 const momentPages = () => import('./page/moment/moment_page');
 const LutTab = lazyPage(async () => (await lutPages()).LutPage, 'LutPage');
