@@ -75,6 +75,21 @@ export interface MessageManagerDeps {
 
 const MEDIA_TYPES = new Set([2, 3, 4, 6, 14]);
 
+/** A received message waiting to be stored, and who waits for its save. */
+interface IncomingMessage {
+  m: MessageModel;
+  unread: boolean;
+  resolve: () => void;
+  reject: (e: unknown) => void;
+}
+
+/** A received message of a stored part: 0 new, 1 a newer copy of a stored one; deletions carry their status. */
+interface Decided {
+  m: MessageModel;
+  unread: boolean;
+  state: number;
+}
+
 /**
  * Received messages are stored at most this many in one save, a burst in parts of this size: below the
  * message table's bulk threshold, so each part is one call to the database's worker, and large enough that
@@ -554,27 +569,52 @@ export class MessageManager implements ChatMessageOperations {
     });
   }
 
-  private incoming: { m: MessageModel; unread: boolean; resolve: () => void; reject: (e: unknown) => void }[] = [];
+  private incoming: IncomingMessage[] = [];
   private incomingScheduled = false;
 
   private async drainIncoming(): Promise<void> {
-    while (this.incoming.length > 0) {
-      // A part at a time, in arrival order: while one part is saved (in the database's worker), the socket
-      // decrypts the next, and each part is announced and acknowledged once its own save is done.
-      const batch = this.incoming.splice(0, this.d.receiveChunk ?? RECEIVE_CHUNK);
+    // A part at a time, in arrival order: while one part is saved (in the database's worker), the socket
+    // decrypts the next, and each part is announced and acknowledged once its own save is done.
+    let current = this.incoming.length > 0 ? this.startPart() : null;
+    while (current !== null) {
+      let decided: Decided[] = [];
+      let failure: { e: unknown } | null = null;
       try {
-        await this.receiveBatch(batch);
-        for (const b of batch) b.resolve();
+        decided = await current.stored;
       } catch (e) {
-        for (const b of batch) b.reject(e);
+        failure = { e };
       }
+      // The next part's save goes to the worker before this part is announced, so the worker is not idle
+      // meanwhile; its states are read after this part's rows were stored, so a copy in it is measured
+      // against them.
+      const next = this.incoming.length > 0 ? this.startPart() : null;
+      if (failure) for (const b of current.batch) b.reject(failure.e);
+      else {
+        try {
+          await this.announceBatch(decided);
+          for (const b of current.batch) b.resolve();
+        } catch (e) {
+          for (const b of current.batch) b.reject(e);
+        }
+      }
+      current = next ?? (this.incoming.length > 0 ? this.startPart() : null);
     }
     this.incomingScheduled = false;
   }
 
-  private async receiveBatch(batch: readonly { m: MessageModel; unread: boolean }[]): Promise<void> {
+  /** Takes the next part of the received messages and starts its save. */
+  private startPart(): { batch: IncomingMessage[]; stored: Promise<Decided[]> } {
+    const batch = this.incoming.splice(0, this.d.receiveChunk ?? RECEIVE_CHUNK);
+    const stored = this.storeBatch(batch);
+    // Awaited by the loop; a failure is handed to the part's own waiters there.
+    stored.catch(() => undefined);
+    return { batch, stored };
+  }
+
+  /** Decides what of a part is stored and stores it in one save; announces nothing. */
+  private async storeBatch(batch: readonly IncomingMessage[]): Promise<Decided[]> {
     const states = await this.d.dao.messageStates(batch.map((b) => b.m.msg_id ?? ''));
-    const decided: { m: MessageModel; unread: boolean; state: number }[] = [];
+    const decided: Decided[] = [];
     const save: MessageModel[] = [];
     for (const { m, unread } of batch) {
       const id = m.msg_id ?? '';
@@ -595,6 +635,11 @@ export class MessageManager implements ChatMessageOperations {
       decided.push({ m, unread, state });
     }
     await this.d.dao.saveMessages(save);
+    return decided;
+  }
+
+  /** Announces a stored part in its order. */
+  private async announceBatch(decided: readonly Decided[]): Promise<void> {
     for (const { m, unread, state } of decided) {
       if (m.status === -1) this.deleted(m);
       else if (state === 1) {

@@ -509,8 +509,14 @@ describe('a burst of pushes', () => {
     messageDeps.receiveChunk = 2;
     chats.chatList = [chat('c1')];
     const saves: string[][] = [];
+    const heardAtRead: number[] = [];
     const releases: (() => void)[] = [];
     const save = rows.saveMessages;
+    const states = rows.messageStates;
+    rows.messageStates = (ids) => {
+      heardAtRead.push(heard.length);
+      return states(ids);
+    };
     rows.saveMessages = async (list) => {
       saves.push(list.map((m) => m.msg_id ?? ''));
       await new Promise<void>((r) => releases.push(r));
@@ -532,6 +538,8 @@ describe('a burst of pushes', () => {
     releases[2]();
     await vi.waitFor(() => expect(receipts).toHaveLength(5));
     expect([saves, heard]).toEqual([[['51', '52'], ['53'], ['54']], ['receive 51', 'receive 52', 'receive 53', 'receive 54']]);
+    // Each next part went to the database (its stored states first) before the part before it was announced.
+    expect(heardAtRead).toEqual([0, 0, 2]);
     socket.destroy();
   });
 
