@@ -135,15 +135,7 @@ export class ImagesUtilService {
       this.d.log(`pickerImage failed: ${e instanceof Error ? e.name : String(e)}`);
       return null;
     }
-    if (picked === undefined) return null;
-    if (disablePng && lower(picked).endsWith('.png')) {
-      this.d.toast(this.d.tr('disablePng'));
-      return null;
-    }
-    if (lower(picked).endsWith('.dng')) {
-      this.d.toast(this.d.tr('disableDng'));
-      return null;
-    }
+    if (picked === undefined || this.refused(picked, { png: disablePng })) return null;
     return this.compressJpgImage(picked);
   }
 
@@ -158,7 +150,7 @@ export class ImagesUtilService {
       return null;
     }
     const path = await this.pickOne('media');
-    if (path === null || this.refused(path)) return null;
+    if (path === null) return null;
     return isImageName(path) ? this.compressJpgImage(path) : path;
   }
 
@@ -207,9 +199,9 @@ export class ImagesUtilService {
     }
   }
 
-  /** PNG and DNG pictures cannot be edited: true, with the toast naming the kind. */
-  private refused(name: string): boolean {
-    if (isPNG(name)) this.d.toast(this.d.tr('disablePng'));
+  /** PNG (unless `png` is false) and DNG pictures cannot be edited: true, with the toast naming the kind. */
+  private refused(name: string, { png = true }: { png?: boolean } = {}): boolean {
+    if (png && isPNG(name)) this.d.toast(this.d.tr('disablePng'));
     else if (isRAW(name)) this.d.toast(this.d.tr('disableDng'));
     else return false;
     return true;
