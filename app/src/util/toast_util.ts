@@ -57,13 +57,12 @@ class ToastHostModel {
 
 export const ToastUtil = {
   host: new ToastHostModel(),
-  /** The toasts' own queue: one starts when the one before has had its gap. */
-  queue: new TaskQueue(),
 
   /** Queues a text; an empty text shows nothing. Returns at once. */
   toast(text: string): void {
     if (text === '') return;
-    void ToastUtil.queue.addTask(async () => {
+    // The app's one shared task queue: a toast starts when the one before has had its gap.
+    void TaskQueue.instance.addTask(async () => {
       ToastUtil.host.show(text);
       await new Promise<void>((resolve) => setTimeout(resolve, TOAST_GAP_MS));
     });
