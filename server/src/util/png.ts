@@ -27,16 +27,20 @@ export function pngChunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** An RGB picture whose pixels `colour` gives, as PNG bytes. */
+/** An RGB picture whose pixels `colour` gives, as PNG bytes; each pixel is copied at once, so `colour` may reuse one array. */
 export function rgbPng(width: number, height: number, colour: (x: number, y: number) => readonly [number, number, number]): Buffer {
-  const rows: Buffer[] = [];
+  // Each row: its filter byte (0, none), then the pixels.
+  const stride = 1 + width * 3;
+  const raw = new Uint8Array(stride * height);
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(1 + width * 3);
+    let at = y * stride + 1;
     for (let x = 0; x < width; x++) {
       const px = colour(x, y);
-      for (let c = 0; c < 3; c++) row[1 + x * 3 + c] = px[c]!;
+      raw[at] = px[0];
+      raw[at + 1] = px[1];
+      raw[at + 2] = px[2];
+      at += 3;
     }
-    rows.push(row);
   }
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
@@ -46,15 +50,17 @@ export function rgbPng(width: number, height: number, colour: (x: number, y: num
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(Buffer.concat(rows))),
+    pngChunk('IDAT', deflateSync(raw)),
     pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
 /** A diagonal gradient between two colours. */
 export function gradientPng(width: number, height: number, from: [number, number, number], to: [number, number, number]): Buffer {
+  const px: [number, number, number] = [0, 0, 0];
   return rgbPng(width, height, (x, y) => {
     const t = (x / Math.max(1, width - 1) + y / Math.max(1, height - 1)) / 2;
-    return [0, 1, 2].map((c) => Math.round(from[c]! + (to[c]! - from[c]!) * t)) as [number, number, number];
+    for (let c = 0; c < 3; c++) px[c] = Math.round(from[c]! + (to[c]! - from[c]!) * t);
+    return px;
   });
 }

@@ -20,11 +20,26 @@ const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 
 /** The look applied to one colour, channels from 0 to 1. */
 export function applyLook(look: Look, r: number, g: number, b: number): [number, number, number] {
+  const out: [number, number, number] = [0, 0, 0];
+  lookInto(out, look, r, g, b);
+  return out;
+}
+
+/**
+ * `applyLook` written into `out`, with the same arithmetic in the same order (so the same bits): the pictures
+ * are drawn a pixel at a time, and a few arrays a pixel made drawing one take a fifth of a second of the server.
+ */
+function lookInto(out: [number, number, number], look: Look, r: number, g: number, b: number): void {
   const luma = 0.299 * r + 0.587 * g + 0.114 * b;
-  let c: [number, number, number] = [r, g, b].map((v) => luma + (v - luma) * look.saturation) as [number, number, number];
-  c = [c[0] + look.warmth * 0.08, c[1] + look.tint * 0.06, c[2] - look.warmth * 0.08];
-  c = c.map((v) => (v - 0.5) * look.contrast + 0.5) as [number, number, number];
-  return c.map((v) => clamp01(look.fade + v * (1 - look.fade))) as [number, number, number];
+  const s = look.saturation;
+  const fade = look.fade;
+  const k = look.contrast;
+  const r1 = luma + (r - luma) * s + look.warmth * 0.08;
+  const g1 = luma + (g - luma) * s + look.tint * 0.06;
+  const b1 = luma + (b - luma) * s - look.warmth * 0.08;
+  out[0] = clamp01(fade + ((r1 - 0.5) * k + 0.5) * (1 - fade));
+  out[1] = clamp01(fade + ((g1 - 0.5) * k + 0.5) * (1 - fade));
+  out[2] = clamp01(fade + ((b1 - 0.5) * k + 0.5) * (1 - fade));
 }
 
 /** A ".cube" file of the look: red changes fastest, as the format has it. */
@@ -39,10 +54,11 @@ export function cubeText(title: string, look: Look, size = 17): string {
 
 /** The 512 by 512 lookup image of the look: 64 levels, blue choosing the 64 by 64 tile in rows of 8. */
 export function lookupPng(look: Look): Buffer {
+  const px: [number, number, number] = [0, 0, 0];
   return rgbPng(512, 512, (x, y) => {
     const blue = Math.floor(y / 64) * 8 + Math.floor(x / 64);
-    const out = applyLook(look, (x % 64) / 63, (y % 64) / 63, blue / 63);
-    return out.map((v) => Math.round(v * 255)) as unknown as Rgb;
+    lookInto(px, look, (x % 64) / 63, (y % 64) / 63, blue / 63);
+    return toBytes(px);
   });
 }
 
@@ -57,26 +73,57 @@ export function scenePng(width: number, height: number, seed: number, look: Look
   const sunY = height * 0.35;
   const sunR = Math.min(width, height) * 0.09;
   const phase = seed * 1.7;
+  // One colour and one pixel reused for the whole picture (the writer copies each pixel at once).
+  const c: [number, number, number] = [0, 0, 0];
+  const px: [number, number, number] = [0, 0, 0];
+  // The hills' outline depends on the column alone.
+  const ridges1 = new Float64Array(width);
+  const ridges2 = new Float64Array(width);
+  for (let x = 0; x < width; x++) {
+    ridges1[x] = 0.55 + 0.07 * Math.sin(x / width * 6 + phase);
+    ridges2[x] = 0.68 + 0.05 * Math.sin(x / width * 11 + phase * 2);
+  }
   return rgbPng(width, height, (x, y) => {
     const ny = y / height;
-    const ridge1 = 0.55 + 0.07 * Math.sin(x / width * 6 + phase);
-    const ridge2 = 0.68 + 0.05 * Math.sin(x / width * 11 + phase * 2);
-    let c: Rgb;
-    if (ny > ridge2) c = mix(land, [0.05, 0.05, 0.05], (ny - ridge2) * 1.2);
-    else if (ny > ridge1) c = far;
+    const ridge1 = ridges1[x]!;
+    const ridge2 = ridges2[x]!;
+    if (ny > ridge2) mixInto(c, land, DUSK, (ny - ridge2) * 1.2);
+    else if (ny > ridge1) copyInto(c, far);
     else {
-      c = mix(sky, horizon, ny / ridge1);
+      mixInto(c, sky, horizon, ny / ridge1);
       const d = Math.hypot(x - sunX, y - sunY);
-      if (d < sunR) c = [1, 0.95, 0.8];
-      else if (d < sunR * 2.2) c = mix([1, 0.9, 0.7], c, (d - sunR) / (sunR * 1.2));
+      if (d < sunR) copyInto(c, SUN);
+      else if (d < sunR * 2.2) mixInto(c, HALO, c, (d - sunR) / (sunR * 1.2));
     }
-    return applyLook(look, c[0], c[1], c[2]).map((v) => Math.round(v * 255)) as unknown as Rgb;
+    lookInto(px, look, c[0], c[1], c[2]);
+    return toBytes(px);
   });
 }
 
-function mix(a: Rgb, b: Rgb, t: number): Rgb {
+const DUSK: Rgb = [0.05, 0.05, 0.05];
+const SUN: Rgb = [1, 0.95, 0.8];
+const HALO: Rgb = [1, 0.9, 0.7];
+
+/** Channels from 0 to 1 turned into bytes, in place. */
+function toBytes(px: [number, number, number]): [number, number, number] {
+  px[0] = Math.round(px[0] * 255);
+  px[1] = Math.round(px[1] * 255);
+  px[2] = Math.round(px[2] * 255);
+  return px;
+}
+
+function copyInto(out: [number, number, number], a: Rgb): void {
+  out[0] = a[0];
+  out[1] = a[1];
+  out[2] = a[2];
+}
+
+/** `a` blended towards `b` by `t` (held between 0 and 1), into `out`; `b` may be `out` itself. */
+function mixInto(out: [number, number, number], a: Rgb, b: Rgb, t: number): void {
   const k = clamp01(t);
-  return [a[0] + (b[0] - a[0]) * k, a[1] + (b[1] - a[1]) * k, a[2] + (b[2] - a[2]) * k];
+  out[0] = a[0] + (b[0] - a[0]) * k;
+  out[1] = a[1] + (b[1] - a[1]) * k;
+  out[2] = a[2] + (b[2] - a[2]) * k;
 }
 
 function hsl(h: number, s: number, l: number): Rgb {
