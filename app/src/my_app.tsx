@@ -172,8 +172,11 @@ export function MyApp() {
     };
   }, [services]);
 
+  // The address follows the navigator's stack (`RouterSync`), which must see every history move. As transitions, a
+  // page's new entry and a Back pressed before it was drawn would reach it as one update naming the entry it started
+  // from, and that Back would be lost: the address goes back and the page stays.
   return (
-    <BrowserRouter>
+    <BrowserRouter useTransitions={false}>
       <div className={styles.root} onPointerDown={hideKeyboard} onKeyDown={activateButtonRole} onKeyUp={activateButtonRole} data-theme="dark">
         <NavigatorHost />
         <OverlayHost />
