@@ -975,6 +975,7 @@ function messageDaoView() {
     queryMessageOfId: (id: string, msgId: string) => dao().queryMessageOfId(id, msgId),
     queryMessageOfMsgId: (msgId: string) => dao().queryMessageOfMsgId(msgId),
     messageStates: (ids: readonly string[]) => dao().messageStates(ids),
+    insertNewMessages: (list: readonly MessageModel[]) => dao().insertNewMessages(list),
     chatIdOfMsgId: (msgId: string) => dao().chatIdOfMsgId(msgId),
     chatLastMessage: (id: string) => dao().chatLastMessage(id),
     pullMessages: (id: string, seq: number | null, time: number | null) => dao().pullMessages(id, seq, time),

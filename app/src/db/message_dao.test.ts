@@ -72,6 +72,29 @@ describe('MessageDao.saveMessages', () => {
   });
 });
 
+describe('MessageDao.insertNewMessages', () => {
+  it('stores new rows in one call; a stored row or an id twice writes nothing and answers null; a tombstone stays', async () => {
+    const fresh = [msg({ msg_id: 'n1', seq_id: 1, uid: 'someone else' }), msg({ msg_id: 'n2', seq_id: 2 })];
+    expect(await dao.insertNewMessages(fresh)).toEqual(new Set());
+    expect(fresh.map((m) => m.uid)).toEqual(['me', 'me']);
+    expect(await rows(t.driver, 'SELECT msg_id, uid FROM message ORDER BY msg_id')).toEqual([{ msg_id: 'n1', uid: 'me' }, { msg_id: 'n2', uid: 'me' }]);
+    // A copy of a stored message, or one id twice: the whole call writes nothing.
+    for (const list of [[msg({ msg_id: 'n3' }), msg({ msg_id: 'n1', version: 5 })], [msg({ msg_id: 'n4' }), msg({ msg_id: 'n4' })]]) {
+      expect(await dao.insertNewMessages(list)).toBeNull();
+    }
+    expect(await rows(t.driver, 'SELECT msg_id, version FROM message ORDER BY msg_id')).toEqual([{ msg_id: 'n1', version: 0 }, { msg_id: 'n2', version: 0 }]);
+    await dao.markMessageDeleted('c1', 'gone');
+    const copy = msg({ msg_id: 'gone', seq_id: 9, content: { text: 'back?' } });
+    expect(await dao.insertNewMessages([copy, msg({ msg_id: 'n5' })])).toEqual(new Set(['gone']));
+    expect([copy.status, copy.content]).toEqual([-1, null]);
+    expect(await rows(t.driver, "SELECT msg_id, status, content FROM message WHERE msg_id IN ('gone', 'n5') ORDER BY msg_id")).toEqual([
+      { msg_id: 'gone', status: -1, content: null },
+      { msg_id: 'n5', status: 0, content: expect.stringContaining('"text":"hi"') },
+    ]);
+    await expect(dao.insertNewMessages([msg({ msg_id: 'x', status: -1 })])).rejects.toThrow('live messages only');
+  });
+});
+
 describe('MessageDao.saveMessages of a large batch (the insert guard checked once for the batch)', () => {
   const table = async () => rows(t.driver, 'SELECT rowid, * FROM message ORDER BY rowid');
   const schema = async () => rows(t.driver, 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');

@@ -6,7 +6,7 @@ import { BaseDao } from './base_dao';
 import { convertSafeMap, encodeJson, safeValue } from './base_db_model';
 import { daoOf, type DbHost } from './db_host';
 import type { DbRunInfo, SqlRow, SqlValue } from '../platform/db_driver';
-import { placeholders, type SqlBatch, type SqlExecutor } from './sql_database';
+import { DbException, placeholders, type SqlBatch, type SqlExecutor } from './sql_database';
 
 /** Turns a stored row into a message (parse, decrypt and, with `transform`, prepare for display). */
 export type MessageRowReader = (row: JsonMap, transform: boolean) => Promise<MessageModel>;
@@ -173,6 +173,37 @@ export class MessageDao extends BaseDao<MessageModel> {
     const ids = [...new Set(toInsert.map((m) => m.msg_id).filter((id): id is string => id !== null && id !== undefined))];
     const deleted = toInsert.length >= this.bulkRows ? await this.insertInBulk(uid, toInsert, ids) : await this.insertGuarded(uid, toInsert, ids);
     for (const m of toInsert) if (m.msg_id !== null && deleted.has(m.msg_id)) m.markDeleted();
+  }
+
+  /**
+   * Stores live messages none of which the table holds yet, in one call and one transaction, without reading
+   * first: a plain insert, so a stored row (live or a copy earlier in the list) fails the whole call, and the
+   * answer is then null with nothing written. A tombstone of one of them is left as it is by the insert guard;
+   * those come back marked deleted, their ids in the set. Each message gets the account uid.
+   */
+  async insertNewMessages(messages: readonly MessageModel[]): Promise<Set<string> | null> {
+    const uid = this.uid();
+    const values: SqlValue[] = [];
+    const ids: string[] = [];
+    for (const m of messages) {
+      if (m.status === MESSAGE_DELETED) throw new Error('insertNewMessages stores live messages only');
+      m.uid = uid;
+      if (m.msg_id !== null && m.msg_id !== undefined) ids.push(m.msg_id);
+      pushRowValues(m, values);
+    }
+    if (messages.length === 0) return new Set();
+    const batch = this.db.batch();
+    batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, values);
+    addTombstoneLookups(batch, uid, ids);
+    let deleted: Set<string>;
+    try {
+      deleted = tombstonesFound(await batch.commit());
+    } catch (e) {
+      if (e instanceof DbException && e.codeName === 'SQLITE_CONSTRAINT_PRIMARYKEY') return null;
+      throw e;
+    }
+    for (const m of messages) if (m.msg_id !== null && m.msg_id !== undefined && deleted.has(m.msg_id)) m.markDeleted();
+    return deleted;
   }
 
   /**

@@ -1,11 +1,13 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freshDbName } from '../../test/db_fixture';
 import { createMemoryDbDriver } from '../platform/db_memory_driver';
+import type { DbDriver } from '../platform/db_driver';
 import { SqlDatabase, buildInsert, buildInsertValues } from './sql_database';
 
 let db: SqlDatabase;
+let driver: DbDriver;
 beforeAll(async () => {
-  const driver = await createMemoryDbDriver();
+  driver = await createMemoryDbDriver();
   const opened = await driver.open(freshDbName('sql'), 'k');
   if (!opened.ok) throw new Error(opened.message);
   db = new SqlDatabase(driver);
@@ -54,6 +56,44 @@ describe('SqlDatabase', () => {
     await expect(txn).rejects.toThrow('abort');
     await outside;
     expect(await db.rawQuery('SELECT id, v FROM t ORDER BY id')).toEqual([{ id: 2, v: 'outside' }]);
+  });
+
+  it('calls reach the driver without waiting for the answers before them; a transaction waits for those, and later calls for it', async () => {
+    // The driver's answers held back until let go, in order, as a worker busy with the first call would.
+    const sent: string[] = [];
+    const held: (() => void)[] = [];
+    const hold = <T>(what: string, answer: () => Promise<T>): Promise<T> => {
+      sent.push(what);
+      return new Promise<T>((ok) => held.push(() => void answer().then(ok)));
+    };
+    const slow: DbDriver = {
+      ...driver,
+      exec: (sql, params) => hold(sql.split(' ')[0], () => driver.exec(sql, params)),
+      query: (sql, params) => hold('query', () => driver.query(sql, params)),
+      batch: (statements) => hold('batch', () => driver.batch(statements)),
+    };
+    const db2 = new SqlDatabase(slow);
+    const first = db2.execute('INSERT INTO t (id, v) VALUES (20, ?)', ['a']);
+    const batch = db2.batch();
+    batch.rawQuery('SELECT v FROM t WHERE id = 20');
+    const second = batch.commit();
+    const txn = db2.transaction(async (x) => x.execute('UPDATE t SET v = ? WHERE id = 20', ['b']));
+    const after = db2.rawQuery('SELECT v FROM t WHERE id = 20');
+    await new Promise((ok) => setTimeout(ok, 0));
+    expect(sent).toEqual(['INSERT', 'batch']);
+    // In order, each seeing the one before it; the transaction starts once both are answered.
+    held.shift()!();
+    held.shift()!();
+    await first;
+    expect((await second)[0].rows).toEqual([{ v: 'a' }]);
+    await vi.waitFor(() => expect(sent).toEqual(['INSERT', 'batch', 'BEGIN']));
+    while (sent.length < 6 || held.length > 0) {
+      if (held.length > 0) held.shift()!();
+      await new Promise((ok) => setTimeout(ok, 0));
+    }
+    await txn;
+    expect([sent, await after]).toEqual([['INSERT', 'batch', 'BEGIN', 'UPDATE', 'COMMIT', 'query'], [{ v: 'b' }]]);
+    await db.execute('DELETE FROM t WHERE id = 20');
   });
 
   it('the handle used from inside its own transaction fails at once instead of waiting for itself', async () => {

@@ -252,14 +252,22 @@ function calledFromTransactionWork(): boolean {
  * The open database as the DAOs see it. One handle serves the whole app, so
  * every call waits its turn. An operation of several statements goes to the
  * database as one `batch()`: one call, one transaction, read steps included.
+ * A call of one statement or one batch goes to the driver at once, behind the
+ * calls before it (the driver runs calls in the order they come, and each is a
+ * unit of its own), so the database's worker always has the next call at hand
+ * instead of waiting for this thread to take each answer first.
  * `transaction(work)` (the schema upgrade's) holds the handle from BEGIN to
- * COMMIT across many calls; code inside it uses the transaction object it was
- * given, and a call on this handle from inside it fails at once with
- * "TXN_OUTER_HANDLE" instead of waiting for itself.
+ * COMMIT across many calls: it starts once every call before it has settled,
+ * and calls made meanwhile wait for its end. Code inside it uses the
+ * transaction object it was given, and a call on this handle from inside it
+ * fails at once with "TXN_OUTER_HANDLE" instead of waiting for itself.
  */
 export class SqlDatabase implements SqlExecutor {
   private readonly direct: DirectExecutor;
+  /** Settles once every call issued so far has settled. */
   private tail: Promise<unknown> = Promise.resolve();
+  /** The end of the last transaction issued, while calls issued after it must wait for it. */
+  private barrier: Promise<void> | null = null;
   private closed = false;
   private openTransactions = 0;
 
@@ -267,18 +275,25 @@ export class SqlDatabase implements SqlExecutor {
     this.direct = new DirectExecutor(driver);
   }
 
+  /** A call that is one unit in the driver: sent at once, or after the transaction in front of it. */
   private serial<T>(work: () => Promise<T>): Promise<T> {
     if (this.openTransactions > 0 && calledFromTransactionWork()) {
       return Promise.reject(
         new DbException(-1, 'TXN_OUTER_HANDLE', 'the database handle was used inside its own transaction (it would wait for itself): use the transaction given to the work'),
       );
     }
-    const run = this.tail.then(
-      () => work(),
-      () => work(),
-    );
-    this.tail = run.catch(() => undefined);
+    const run = this.barrier ? this.barrier.then(work) : work();
+    this.settle(run);
     return run;
+  }
+
+  /** `tail` settles once `run` and everything issued before it have. */
+  private settle(run: Promise<unknown>): void {
+    const before = this.tail;
+    this.tail = run.then(
+      () => before,
+      () => before,
+    );
   }
 
   get isClosed(): boolean {
@@ -316,26 +331,43 @@ export class SqlDatabase implements SqlExecutor {
    * caller. `exclusive` takes the write lock at once (used for schema changes).
    */
   transaction<T>(work: (txn: SqlTransaction) => Promise<T>, options: { exclusive?: boolean } = {}): Promise<T> {
-    return this.serial(async () => {
-      unwrap(await this.driver.exec(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'));
-      let result: T;
-      this.openTransactions++;
-      try {
-        result = await this.runTransactionWork(work);
-      } catch (e) {
-        await this.driver.exec('ROLLBACK');
-        throw e;
-      } finally {
-        this.openTransactions--;
-      }
-      const committed = await this.driver.exec('COMMIT');
-      if (!committed.ok) {
-        // A transaction left open would swallow every later statement of the app.
-        await this.driver.exec('ROLLBACK');
-        unwrap(committed);
-      }
-      return result;
+    if (this.openTransactions > 0 && calledFromTransactionWork()) {
+      return Promise.reject(
+        new DbException(-1, 'TXN_OUTER_HANDLE', 'the database handle was used inside its own transaction (it would wait for itself): use the transaction given to the work'),
+      );
+    }
+    const run = this.tail.then(() => this.runTransaction(work, options));
+    const end: Promise<void> = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.barrier = end;
+    void end.then(() => {
+      if (this.barrier === end) this.barrier = null;
     });
+    this.settle(run);
+    return run;
+  }
+
+  private async runTransaction<T>(work: (txn: SqlTransaction) => Promise<T>, options: { exclusive?: boolean }): Promise<T> {
+    unwrap(await this.driver.exec(options.exclusive ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE'));
+    let result: T;
+    this.openTransactions++;
+    try {
+      result = await this.runTransactionWork(work);
+    } catch (e) {
+      await this.driver.exec('ROLLBACK');
+      throw e;
+    } finally {
+      this.openTransactions--;
+    }
+    const committed = await this.driver.exec('COMMIT');
+    if (!committed.ok) {
+      // A transaction left open would swallow every later statement of the app.
+      await this.driver.exec('ROLLBACK');
+      unwrap(committed);
+    }
+    return result;
   }
 
   /** Runs the work; its frame on the stack is what tells a call from inside the transaction. */

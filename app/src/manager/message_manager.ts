@@ -40,6 +40,8 @@ export interface MessageManagerDeps {
     saveMessage(m: MessageModel): Promise<void>;
     saveMessages(list: MessageModel[]): Promise<void>;
     messageStates(ids: readonly string[]): Promise<Map<string, { status: number; is_edit: number; version: number }>>;
+    /** Live messages stored as new rows in one call; null, with nothing written, when a row of one is stored already. */
+    insertNewMessages(list: readonly MessageModel[]): Promise<Set<string> | null>;
     updateMessage(m: MessageModel): Promise<number>;
     deleteMessage(m: MessageModel): Promise<void>;
     deleteChatMessage(chatId: string): Promise<void>;
@@ -96,6 +98,9 @@ interface Decided {
  * the cost of a commit (each of a few hundred rows costs about twice its share of one large save) stays small.
  */
 export const RECEIVE_CHUNK = 800;
+
+/** Parts of received messages at the database at once: one being stored, the next waiting behind it. */
+const PARTS_AT_DATABASE = 2;
 
 /**
  * Whether a message's content could be read: it came as plain content, or its
@@ -571,48 +576,74 @@ export class MessageManager implements ChatMessageOperations {
 
   private incoming: IncomingMessage[] = [];
   private incomingScheduled = false;
+  /** Settles once every part handed on so far is announced (or failed): the next part's turn. */
+  private announcing: Promise<void> = Promise.resolve();
+  /** Parts sent to the database whose save has not settled, oldest first. */
+  private atDatabase: { ids: Set<string>; checked: boolean; settled: Promise<void> }[] = [];
 
+  /**
+   * Stores the received messages a part at a time, in arrival order, while the socket decrypts the next. At
+   * most `PARTS_AT_DATABASE` parts are at the database at once: one being stored and the next waiting behind
+   * it, so the database's worker goes from one save to the next without waiting for this thread, and a later
+   * part grows meanwhile. Each part is announced and acknowledged once its own save is done and the part
+   * before it is announced; a part whose save fails rejects its own messages only.
+   */
   private async drainIncoming(): Promise<void> {
-    // A part at a time, in arrival order: while one part is saved (in the database's worker), the socket
-    // decrypts the next, and each part is announced and acknowledged once its own save is done.
-    let current = this.incoming.length > 0 ? this.startPart() : null;
-    while (current !== null) {
-      let decided: Decided[] = [];
-      let failure: { e: unknown } | null = null;
-      try {
-        decided = await current.stored;
-      } catch (e) {
-        failure = { e };
-      }
-      // The next part's save goes to the worker before this part is announced, so the worker is not idle
-      // meanwhile; its states are read after this part's rows were stored, so a copy in it is measured
-      // against them.
-      const next = this.incoming.length > 0 ? this.startPart() : null;
-      if (failure) for (const b of current.batch) b.reject(failure.e);
-      else {
-        try {
-          await this.announceBatch(decided);
-          for (const b of current.batch) b.resolve();
-        } catch (e) {
-          for (const b of current.batch) b.reject(e);
-        }
-      }
-      current = next ?? (this.incoming.length > 0 ? this.startPart() : null);
+    while (this.incoming.length > 0) {
+      while (this.atDatabase.length >= PARTS_AT_DATABASE) await this.atDatabase[0].settled;
+      this.sendPart(this.incoming.splice(0, this.d.receiveChunk ?? RECEIVE_CHUNK));
     }
     this.incomingScheduled = false;
   }
 
-  /** Takes the next part of the received messages and starts its save. */
-  private startPart(): { batch: IncomingMessage[]; stored: Promise<Decided[]> } {
-    const batch = this.incoming.splice(0, this.d.receiveChunk ?? RECEIVE_CHUNK);
-    const stored = this.storeBatch(batch);
-    // Awaited by the loop; a failure is handed to the part's own waiters there.
+  /**
+   * Starts a part's save. A part of live messages, each once, none of them in a part still at the database,
+   * and no part there being checked, is sent at once as new rows (the common case: one call, no read
+   * first). Any other part is checked: once the parts before it are stored, what of it is stored is decided
+   * against the stored rows. A part sent as new rows of which the table holds a row already writes nothing
+   * and is checked the same way (a part sent after it, which shares no id with it, may be written first).
+   */
+  private sendPart(batch: IncomingMessage[]): void {
+    const ids = new Set<string>();
+    let plain = !this.atDatabase.some((p) => p.checked);
+    for (const { m } of batch) {
+      const id = m.msg_id ?? '';
+      if (m.status === -1 || ids.has(id) || this.atDatabase.some((p) => p.ids.has(id))) plain = false;
+      ids.add(id);
+    }
+    const before = Promise.all(this.atDatabase.map((p) => p.settled));
+    const stored = plain ? this.storeNew(batch, before) : before.then(() => this.storeChecked(batch));
+    const settled = stored.then(
+      () => undefined,
+      () => undefined,
+    );
+    const entry = { ids, checked: !plain, settled };
+    this.atDatabase.push(entry);
+    void settled.then(() => this.atDatabase.splice(this.atDatabase.indexOf(entry), 1));
+    // Awaited in the part's turn; a failure is handed to the part's own waiters there.
     stored.catch(() => undefined);
-    return { batch, stored };
+    this.announceInTurn(batch, stored);
   }
 
-  /** Decides what of a part is stored and stores it in one save; announces nothing. */
-  private async storeBatch(batch: readonly IncomingMessage[]): Promise<Decided[]> {
+  /** A part of new messages stored as new rows; a part of which a row is stored already goes the checked way. */
+  private async storeNew(batch: readonly IncomingMessage[], before: Promise<unknown>): Promise<Decided[]> {
+    const list = batch.map((b) => b.m);
+    const tombstones = await this.d.dao.insertNewMessages(list);
+    if (tombstones === null) {
+      await before;
+      return this.storeChecked(batch);
+    }
+    if (tombstones.size > 0) {
+      // Deleted here before: each tombstone stays, and takes the pushed copy's place in the chat as the checked
+      // way would store it. Without that the tombstone is still there, and the message is shown deleted.
+      const deleted = list.filter((m) => tombstones.has(m.msg_id ?? ''));
+      await this.d.dao.saveMessages(deleted).catch((e: unknown) => logger.w(`refreshing ${deleted.length} tombstones failed: ${errName(e)}`));
+    }
+    return batch.map(({ m, unread }) => ({ m, unread, state: m.status === -1 ? -1 : 0 }));
+  }
+
+  /** Decides what of a part is stored against the stored states of its ids, and stores it in one save. */
+  private async storeChecked(batch: readonly IncomingMessage[]): Promise<Decided[]> {
     const states = await this.d.dao.messageStates(batch.map((b) => b.m.msg_id ?? ''));
     const decided: Decided[] = [];
     const save: MessageModel[] = [];
@@ -636,6 +667,25 @@ export class MessageManager implements ChatMessageOperations {
     }
     await this.d.dao.saveMessages(save);
     return decided;
+  }
+
+  /** Announces and acknowledges a part once it is stored and the parts before it are announced. */
+  private announceInTurn(batch: readonly IncomingMessage[], stored: Promise<Decided[]>): void {
+    this.announcing = this.announcing.then(async () => {
+      let decided: Decided[];
+      try {
+        decided = await stored;
+      } catch (e) {
+        for (const b of batch) b.reject(e);
+        return;
+      }
+      try {
+        await this.announceBatch(decided);
+        for (const b of batch) b.resolve();
+      } catch (e) {
+        for (const b of batch) b.reject(e);
+      }
+    });
   }
 
   /** Announces a stored part in its order. */

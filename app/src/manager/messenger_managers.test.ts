@@ -62,6 +62,15 @@ class Rows {
     }
     return out;
   };
+  /** As the table does: nothing when a row of one is stored (or one comes twice); tombstones stay, their copies marked. */
+  insertNewMessages = async (list: readonly MessageModel[]) => {
+    const ids = list.map((m) => m.msg_id ?? '');
+    if (new Set(ids).size < ids.length || ids.some((id) => this.byId.has(id) && this.byId.get(id)!.status !== -1)) return null;
+    const tombstones = new Set(ids.filter((id) => this.byId.has(id)));
+    await this.saveMessages(list.filter((m) => !tombstones.has(m.msg_id ?? '')));
+    for (const m of list) if (tombstones.has(m.msg_id ?? '')) m.markDeleted();
+    return tombstones;
+  };
   chatIdOfMsgId = async (id: string) => this.byId.get(id)?.chat_id ?? null;
   chatLastMessage = async () => null;
   pullMessages = async () => [];
@@ -505,41 +514,72 @@ describe('a burst of pushes', () => {
     socket.destroy();
   });
 
-  it('larger than one save is stored in parts in arrival order, each acknowledged and announced after its own save, a copy in a later part once', async () => {
-    messageDeps.receiveChunk = 2;
-    chats.chatList = [chat('c1')];
+  /** Saves that wait to be let go one by one; the stored states read before a part's checked save, as stored saves then. */
+  function heldSaves() {
     const saves: string[][] = [];
-    const heardAtRead: number[] = [];
+    const storedAtRead: number[] = [];
     const releases: (() => void)[] = [];
+    let stored = 0;
     const save = rows.saveMessages;
     const states = rows.messageStates;
     rows.messageStates = (ids) => {
-      heardAtRead.push(heard.length);
+      storedAtRead.push(stored);
       return states(ids);
     };
     rows.saveMessages = async (list) => {
       saves.push(list.map((m) => m.msg_id ?? ''));
       await new Promise<void>((r) => releases.push(r));
       await save(list);
+      stored++;
     };
+    return { saves, storedAtRead, releases, stored: () => stored };
+  }
+
+  it('larger than one save is stored in parts in arrival order, each acknowledged and announced after its own save, a copy in a later part once', async () => {
+    messageDeps.receiveChunk = 2;
+    chats.chatList = [chat('c1')];
+    const { saves, storedAtRead, releases } = heldSaves();
     const { socket, receipts, push } = await connected();
     for (const [f, id] of [['f1', '51'], ['f2', '52'], ['f3', '53'], ['f4', '51'], ['f5', '54']]) push(f, wire(id));
     await vi.waitFor(() => expect(saves).toHaveLength(1));
-    // One part at a time: the next waits for this one's save, and nothing is acknowledged or announced yet.
-    expect([saves, receipts, heard]).toEqual([[['51', '52']], [], []]);
+    // The first part goes as new rows, without a read. The second holds a copy of 51: it is checked against the
+    // stored rows once the first is stored, and the third waits behind it. Nothing is acknowledged or announced yet.
+    expect([saves, storedAtRead, receipts, heard]).toEqual([[['51', '52']], [], [], []]);
     releases[0]();
+    // The copy of 51 is measured against the stored row: left out of the save.
     await vi.waitFor(() => expect(saves).toHaveLength(2));
-    expect([receipts, heard]).toEqual([['f1', 'f2'], ['receive 51', 'receive 52']]);
-    // The copy of 51 is measured against the stored row: left out of the save, acknowledged with its part.
-    expect(saves[1]).toEqual(['53']);
+    expect([saves[1], storedAtRead]).toEqual([['53'], [1]]);
+    await vi.waitFor(() => expect(receipts).toEqual(['f1', 'f2']));
+    expect(heard).toEqual(['receive 51', 'receive 52']);
     releases[1]();
     await vi.waitFor(() => expect(saves).toHaveLength(3));
-    expect(receipts).toEqual(['f1', 'f2', 'f3', 'f4']);
+    expect([saves[2], storedAtRead]).toEqual([['54'], [1, 2]]);
+    await vi.waitFor(() => expect(receipts).toEqual(['f1', 'f2', 'f3', 'f4']));
     releases[2]();
     await vi.waitFor(() => expect(receipts).toHaveLength(5));
-    expect([saves, heard]).toEqual([[['51', '52'], ['53'], ['54']], ['receive 51', 'receive 52', 'receive 53', 'receive 54']]);
-    // Each next part went to the database (its stored states first) before the part before it was announced.
-    expect(heardAtRead).toEqual([0, 0, 2]);
+    expect(heard).toEqual(['receive 51', 'receive 52', 'receive 53', 'receive 54']);
+    socket.destroy();
+  });
+
+  it('the next part of new messages goes to the database while one is stored; each is acknowledged in arrival order after its own save', async () => {
+    messageDeps.receiveChunk = 2;
+    chats.chatList = [chat('c1')];
+    const { saves, storedAtRead, releases, stored } = heldSaves();
+    const { socket, receipts, push } = await connected();
+    for (const [i, id] of ['71', '72', '73', '74', '75', '76'].entries()) push(`f${i + 1}`, wire(id));
+    // Two parts at the database at once, the third waiting; none read first.
+    await vi.waitFor(() => expect(saves).toHaveLength(2));
+    expect([saves, storedAtRead]).toEqual([[['71', '72'], ['73', '74']], []]);
+    // The second part's save ends first: it is still acknowledged and announced only after the first.
+    releases[1]();
+    await vi.waitFor(() => expect(stored()).toBe(1));
+    expect([receipts, heard, saves.length]).toEqual([[], [], 2]);
+    releases[0]();
+    await vi.waitFor(() => expect(saves).toHaveLength(3));
+    await vi.waitFor(() => expect(receipts).toEqual(['f1', 'f2', 'f3', 'f4']));
+    releases[2]();
+    await vi.waitFor(() => expect(receipts).toHaveLength(6));
+    expect(heard).toEqual(['receive 71', 'receive 72', 'receive 73', 'receive 74', 'receive 75', 'receive 76']);
     socket.destroy();
   });
 

@@ -39,6 +39,11 @@ export interface DbError {
 
 export type DbResult<T> = { ok: true; value: T } | DbError;
 
+/**
+ * The database as the page calls it. Calls run in the order they are made, each one to its end before the
+ * next (a call need not wait for the answer of the one before it), and their answers come in that order
+ * (only `deriveRawKey` may be answered after calls made later).
+ */
 export interface DbDriver {
   /** Opens (creating when missing) and keys the named database file. */
   open(name: string, password: string): Promise<DbResult<void>>;
