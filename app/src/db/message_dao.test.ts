@@ -95,6 +95,25 @@ describe('MessageDao.insertNewMessages', () => {
   });
 });
 
+describe('MessageDao content column', () => {
+  it('keeps only what does not read back the same without it, and every content reads back as it was', async () => {
+    const contents = [
+      { text: 'hi' },
+      { text: '', type: 0, op_type: 3, stream: true, custom: 0, tips_args: [], image: { url: 'u', width: 4, height: 0 }, translate_text: 'hei', selected_text: '' },
+      { custom: false, bigEmoji: 1, user: { uid: 'u1', nickname: 'n' }, forward_data: [{ a: 1 }], tips: 't', key_version: '', encrypt_data: '' },
+    ];
+    const saved = contents.map((content, i) => msg({ msg_id: `k${i}`, seq_id: i + 1, content }));
+    await dao.saveMessages(saved.slice(0, 2));
+    await dao.insertNewMessages(saved.slice(2));
+    const [stored] = await rows(t.driver, "SELECT content FROM message WHERE msg_id = 'k0'");
+    expect(JSON.parse(String(stored.content))).toEqual({ text: 'hi' });
+    for (const m of saved) {
+      const back = await dao.queryMessageOfId('c1', m.msg_id!);
+      expect(back?.content?.toJson()).toEqual(MessageModel.fromWithJson(m.toJson()).content?.toJson());
+    }
+  });
+});
+
 describe('MessageDao.saveMessages of a large batch (the insert guard checked once for the batch)', () => {
   const table = async () => rows(t.driver, 'SELECT rowid, * FROM message ORDER BY rowid');
   const schema = async () => rows(t.driver, 'SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name');

@@ -1,4 +1,5 @@
 import type { ChatExecuteModel } from '../model/chat_execute_model';
+import type { MessageContentModel } from '../model/im/message_content_model';
 import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, MessageModel } from '../model/message_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
@@ -194,14 +195,18 @@ export class MessageDao extends BaseDao<MessageModel> {
     if (messages.length === 0) return new Set();
     const batch = this.db.batch();
     batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, values);
-    addTombstoneLookups(batch, uid, ids);
-    let deleted: Set<string>;
+    let inserted = 0;
     try {
-      deleted = tombstonesFound(await batch.commit());
+      for (const r of await batch.commit()) inserted += r.changes;
     } catch (e) {
       if (e instanceof DbException && e.codeName === 'SQLITE_CONSTRAINT_PRIMARYKEY') return null;
       throw e;
     }
+    if (inserted === messages.length) return new Set();
+    // The insert guard left out rows over tombstones: which, read now (rarely needed, so not asked every time).
+    const lookups = this.db.batch();
+    addTombstoneLookups(lookups, uid, ids);
+    const deleted = tombstonesFound(await lookups.commit());
     for (const m of messages) if (m.msg_id !== null && m.msg_id !== undefined && deleted.has(m.msg_id)) m.markDeleted();
     return deleted;
   }
@@ -491,12 +496,30 @@ export const MESSAGE_ROW_COLUMNS: readonly string[] = [
 function pushRowValues(m: MessageModel, out: SqlValue[]): void {
   out.push(
     safeValue(m.msg_id), safeValue(m.chat_id), safeValue(m.seq_id), safeValue(m.uid), safeValue(m.from_uid),
-    safeValue(m.from_user?.toJson() ?? null), safeValue(m.msg_type), safeValue(m.content?.toJson() ?? null),
+    safeValue(m.from_user?.toJson() ?? null), safeValue(m.msg_type), contentText(m.content),
     safeValue(m.addtime), safeValue(m.is_edit), safeValue(m.edittime), safeValue(m.is_forward), safeValue(m.is_reply),
     safeValue(m.been_readed), safeValue(m.status), safeValue(m.version), safeValue(m.message_status), safeValue(m.uuid),
     safeValue(m.reply?.toJson() ?? null), safeValue(m.forward?.toJson() ?? null), safeValue(m.reply_msg_type),
     safeValue(m.self_destruct_sec), safeValue(m.app_version), safeValue(m.op_type), safeValue(m.reactions?.toJson() ?? null),
   );
+}
+
+/**
+ * The content column's text: the content's map without the keys whose value reads back the same when the key
+ * is absent (a text as "", a number as 0, a flag as false, a record as null; `custom` is read as it stands, so
+ * only its null goes). A received text's row is a third of its size so: less to encrypt and write, and less to
+ * build and copy to the database's worker. Rows written whole before read back the same.
+ */
+function contentText(content: MessageContentModel | null): string | null {
+  if (content === null) return null;
+  const full = content.toJson();
+  const kept: JsonMap = {};
+  for (const key in full) {
+    const v = full[key];
+    if (v === null || v === undefined || ((v === '' || v === 0 || v === false) && key !== 'custom')) continue;
+    kept[key] = v;
+  }
+  return encodeJson(kept);
 }
 
 /** Read steps asking which of `ids` are the account's tombstones; `tombstonesFound` gathers their answer. */

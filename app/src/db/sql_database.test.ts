@@ -30,11 +30,14 @@ describe('insert statements', () => {
     }
   });
 
-  it('rows as values: several to a statement, a later row replacing an earlier one; values of no whole row are refused', async () => {
+  it('rows as values: several to a statement, the rest in powers of two, a later row replacing an earlier one; values of no whole row are refused', async () => {
     const values = [...Array.from({ length: 1000 }, (_, i) => [i + 1, `v${i + 1}`]).flat(), 1, 'last'];
     const statements = buildInsertValues('t', ['id', 'v'], values, 'REPLACE');
-    expect(statements.map((s) => (s.params ?? []).length)).toEqual([998, 998, 6]);
-    expect(statements[2]).toEqual({ sql: 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?),(?,?),(?,?)', params: [999, 'v999', 1000, 'v1000', 1, 'last'] });
+    expect(statements.map((s) => (s.params ?? []).length / 2)).toEqual([499, 499, 2, 1]);
+    expect(statements.slice(2)).toEqual([
+      { sql: 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?),(?,?)', params: [999, 'v999', 1000, 'v1000'] },
+      { sql: 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?,?)', params: [1, 'last'] },
+    ]);
     const batch = db.batch();
     batch.insertValues('t', ['id', 'v'], values, 'REPLACE');
     await batch.commit();

@@ -90,8 +90,11 @@ const MAX_BOUND_VALUES = 999;
  * their values one row after another in `columns`' order. As many rows share
  * a statement as stay within `MAX_BOUND_VALUES`, so a large batch steps a
  * statement, and opens the table's indexes, once per group instead of once
- * per row. SQLite inserts the rows of one statement one after another, so
- * each later row meets the earlier ones exactly as separate statements would.
+ * per row; the rows left over go in statements of a power of two rows each,
+ * so a table's inserts come in a few texts whose compiled statements the
+ * database keeps. SQLite inserts the rows of one statement one after another,
+ * so each later row meets the earlier ones exactly as separate statements
+ * would.
  */
 export function buildInsertValues(table: string, columns: readonly string[], values: readonly SqlValue[], conflict?: ConflictAlgorithm): DbStatement[] {
   const per = columns.length;
@@ -99,13 +102,21 @@ export function buildInsertValues(table: string, columns: readonly string[], val
   const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
   const head = `${verb} INTO ${quoteId(table)} (${columns.map(quoteId).join(', ')}) VALUES `;
   const tuple = `(${placeholders(per)})`;
-  const step = Math.max(1, Math.floor(MAX_BOUND_VALUES / per)) * per;
+  const most = Math.max(1, Math.floor(MAX_BOUND_VALUES / per));
+  const texts = new Map<number, string>();
+  const text = (rows: number) => {
+    let t = texts.get(rows);
+    if (t === undefined) texts.set(rows, (t = head + new Array<string>(rows).fill(tuple).join(',')));
+    return t;
+  };
   const out: DbStatement[] = [];
-  let full: string | null = null;
-  for (let at = 0; at < values.length; at += step) {
-    const params = values.slice(at, at + step);
-    const text = params.length === step ? (full ??= head + new Array<string>(step / per).fill(tuple).join(',')) : head + new Array<string>(params.length / per).fill(tuple).join(',');
-    out.push({ sql: text, params });
+  let at = 0;
+  let left = values.length / per;
+  while (left > 0) {
+    const rows = left >= most ? most : 2 ** Math.floor(Math.log2(left));
+    out.push({ sql: text(rows), params: values.slice(at, at + rows * per) });
+    at += rows * per;
+    left -= rows;
   }
   return out;
 }

@@ -459,43 +459,43 @@ export class DbEngine {
 
   /**
    * All statements under one savepoint, so the batch is atomic on its own and
-   * nests inside a transaction the caller already opened.
+   * nests inside a transaction the caller already opened. Its statements are
+   * the kept ones of their texts, as a single call's are: a part of received
+   * messages repeats the same few texts every time.
    */
   batch(statements: readonly DbStatement[]): DbResult<DbRunInfo[]> {
     const db = this.db;
     if (!db) return notOpen();
     const sp = `pelto_batch_${++this.savepointSeq}`;
-    const cache = new Map<string, Statement>();
     try {
       db.exec(`SAVEPOINT ${sp}`);
     } catch (e) {
       return this.toError(e);
     }
+    let current: { sql: string; stmt: Statement } | null = null;
     try {
       const out: DbRunInfo[] = [];
       for (const s of statements) {
-        let stmt = cache.get(s.sql);
-        if (!stmt) {
-          stmt = this.prepare(db, s.sql);
-          cache.set(s.sql, stmt);
-        }
+        const stmt = this.statement(db, s.sql);
+        current = { sql: s.sql, stmt };
+        const kept = this.isKept(s.sql, stmt);
         if (s.rows) {
           // A read step: its rows come back in its place of the result, seen inside the batch's own transaction.
           stmt.bindAll(s.params);
           const rows = stmt.readRows();
-          stmt.reset();
+          if (kept) stmt.reset();
+          else stmt.finalize();
           out.push({ changes: 0, lastInsertRowid: 0, rows });
         } else {
-          out.push(this.run(db, stmt, s.params, false));
+          out.push(this.run(db, stmt, s.params, !kept));
         }
+        current = null;
       }
-      for (const st of cache.values()) st.finalize();
-      cache.clear();
       db.exec(`RELEASE ${sp}`);
       return dbOk(out);
     } catch (e) {
       const err = this.toError(e);
-      for (const st of cache.values()) st.finalize();
+      if (current) this.dropStatement(current.sql, current.stmt);
       try {
         db.exec(`ROLLBACK TO ${sp}`);
         db.exec(`RELEASE ${sp}`);
