@@ -7,6 +7,7 @@ import { MEMORY_POOL_VFS, loadMemorySqlite } from '../app/src/platform/db_memory
 import { deriveRawKey, openWithPassword } from '../app/src/platform/db_raw_key';
 import { engineCall } from '../app/src/platform/db_worker_ops';
 import type { DbWorkerRequest, DbWorkerResponse } from '../app/src/platform/db_worker_protocol';
+import type { CallTiming } from './_node_db_worker';
 
 const port = parentPort!;
 const engine = new DbEngine(await loadMemorySqlite(), MEMORY_POOL_VFS);
@@ -17,40 +18,30 @@ async function answer(req: DbWorkerRequest): Promise<DbWorkerResponse['result']>
   return engineCall(engine, req.op === 'release' ? { ...req, op: 'close' } : req)!;
 }
 
-// PROFILE: times of every call (arrival, start, end of the engine's work, end of the answer's post), wall clock.
-const profiling = process.env.BENCH_DB_PROFILE === '1';
+/** With BENCH_DB_PROFILE=1, every call's times (wall clock, ms) and what it ran, until asked for them. */
+const timings: CallTiming[] | null = process.env.BENCH_DB_PROFILE === '1' ? [] : null;
 const now = () => performance.timeOrigin + performance.now();
-const log: unknown[] = [];
-const engineAny = engine as unknown as Record<string, unknown>;
+
+/** The kinds of statement a call ran, by the start of their text. */
+function whatRan(req: DbWorkerRequest): string {
+  if (req.op === 'exec' || req.op === 'query') return String(req.args[0]).slice(0, 60);
+  if (req.op !== 'batch') return '';
+  return [...new Set((req.args[0] as { sql: string }[]).map((s) => s.sql.slice(0, 40)))].join(' | ');
+}
 
 let chain: Promise<void> = Promise.resolve();
-port.on('message', (req: DbWorkerRequest) => {
-  if ((req as unknown as { op: string }).op === '__profile') {
-    port.postMessage({ id: req.id, result: { ok: true, value: log.splice(0) } });
+port.on('message', (req: DbWorkerRequest | { timings: true }) => {
+  if ('timings' in req) {
+    port.postMessage({ timings: timings?.splice(0) ?? [] });
     return;
   }
-  const arrived = profiling ? now() : 0;
+  const arrived = timings ? now() : 0;
   chain = chain.then(async () => {
-    const t0 = profiling ? now() : 0;
-    const result = await answer(req);
-    const t1 = profiling ? now() : 0;
-    const res: DbWorkerResponse = { id: req.id, result };
+    const start = timings ? now() : 0;
+    const res: DbWorkerResponse = { id: req.id, result: await answer(req) };
+    const end = timings ? now() : 0;
     port.postMessage(res);
-    if (profiling) {
-      const t2 = now();
-      let what = '';
-      if (req.op === 'batch') {
-        const sts = req.args[0] as { sql: string; params?: unknown[] }[];
-        const kinds = new Map<string, number>();
-        for (const s of sts) {
-          const k = s.sql.slice(0, 48);
-          kinds.set(k, (kinds.get(k) ?? 0) + 1);
-        }
-        what = [...kinds].map(([k, n]) => `${n}x ${k}`).join(' | ');
-      } else if (req.op === 'exec' || req.op === 'query') what = String(req.args[0]).slice(0, 70);
-      log.push({ op: req.op, what, arrived, t0, t1, t2 });
-    }
+    timings?.push({ op: req.op, what: whatRan(req), arrived, start, end, answered: now() });
   });
 });
-void engineAny;
 port.postMessage('ready');

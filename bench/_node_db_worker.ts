@@ -1,11 +1,22 @@
 import { Worker } from 'node:worker_threads';
 import { WorkerDbDriver } from '../app/src/platform/db_worker_driver';
 
+/** One call the worker answered, with BENCH_DB_PROFILE=1: when it came, ran and was answered (wall clock, ms). */
+export interface CallTiming {
+  op: string;
+  /** The kinds of statement it ran, by the start of their text. */
+  what: string;
+  arrived: number;
+  start: number;
+  end: number;
+  answered: number;
+}
+
 /**
  * The app's page-side database driver (`WorkerDbDriver`, every call posted to the worker and answered by id)
  * on a Node worker thread running `_db_worker.ts`: the database's work runs on its own thread, as in the app.
  */
-export async function startNodeDbWorker(): Promise<{ driver: WorkerDbDriver; stop: () => Promise<void> }> {
+export async function startNodeDbWorker(): Promise<{ driver: WorkerDbDriver; stop: () => Promise<void>; timings: () => Promise<CallTiming[]> }> {
   // Node will not start a worker from a .ts file directly; a one-line loader imports it through tsx.
   const entry = new URL('./_db_worker.ts', import.meta.url).href;
   const loader = `import('tsx/esm/api').then((m) => m.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}));`;
@@ -26,5 +37,16 @@ export async function startNodeDbWorker(): Promise<{ driver: WorkerDbDriver; sto
     },
   };
   const driver = new WorkerDbDriver(face as unknown as globalThis.Worker);
-  return { driver, stop: async () => void (await worker.terminate()) };
+  // The worker's call times so far (none without BENCH_DB_PROFILE=1); the driver passes over this answer.
+  const timings = () =>
+    new Promise<CallTiming[]>((resolve) => {
+      const got = (m: unknown) => {
+        if (m === null || typeof m !== 'object' || !('timings' in m)) return;
+        worker.off('message', got);
+        resolve((m as { timings: CallTiming[] }).timings);
+      };
+      worker.on('message', got);
+      worker.postMessage({ timings: true });
+    });
+  return { driver, stop: async () => void (await worker.terminate()), timings };
 }

@@ -10,6 +10,10 @@
  * number of decrypted messages alone (one save through the same worker).
  * Then the socket hub's fan-out: 1,000 pushes to 50 connected devices, counted
  * until every device has received every frame, in messages per second.
+ * With BENCH_DB_PROFILE=1 it also prints, for each receiving round, where the
+ * database worker's time went (each kind of call, and the gaps while it had no
+ * call) and what the stores cost this thread (building the rows and posting
+ * them, the synchronous part of each DAO call).
  * Run: npx tsx bench/receive.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -38,6 +42,7 @@ import { PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/ev
 import { startServer } from '../server/src/server';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 10_000);
+const PROFILE = process.env.BENCH_DB_PROFILE === '1';
 const GOAL = 1.6;
 const FANOUT_MESSAGES = 1000;
 const FANOUT_DEVICES = 50;
@@ -112,6 +117,44 @@ const messages: MessageManager = new MessageManager({
   transform: async () => {},
   newCancelToken: () => new CancelHandle(),
 });
+/** With PROFILE: this thread's time in the synchronous part of each DAO call of a store, by method. */
+const storeCosts = new Map<string, { n: number; ms: number }>();
+if (PROFILE) {
+  const calls = dao as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  for (const name of ['insertNewMessages', 'messageStates', 'saveMessages']) {
+    if (typeof calls[name] !== 'function') continue;
+    const call = calls[name].bind(dao);
+    calls[name] = (...a: unknown[]) => {
+      const start = performance.now();
+      const done = call(...a);
+      const cost = storeCosts.get(name) ?? { n: 0, ms: 0 };
+      storeCosts.set(name, { n: cost.n + 1, ms: cost.ms + performance.now() - start });
+      return done;
+    };
+  }
+}
+
+/** With PROFILE: the worker's calls during one receiving run, by kind, and its gaps. */
+async function printProfile(round: number, from: number, to: number): Promise<void> {
+  const calls = (await dbWorker.timings()).filter((c) => c.start >= from && c.start <= to);
+  const kinds = new Map<string, { n: number; ms: number }>();
+  let busy = 0;
+  let idle = 0;
+  let last = from;
+  for (const c of calls) {
+    const key = `${c.op} ${c.what}`;
+    const k = kinds.get(key) ?? { n: 0, ms: 0 };
+    kinds.set(key, { n: k.n + 1, ms: k.ms + c.end - c.start });
+    busy += c.answered - c.start;
+    idle += Math.max(0, c.start - last);
+    last = c.answered;
+  }
+  console.log(`  round ${round}: ${(to - from).toFixed(0)} ms; the worker busy ${busy.toFixed(0)} ms, without a call ${idle.toFixed(0)} ms (first call at ${((calls[0]?.start ?? from) - from).toFixed(0)} ms, last answer at ${(last - from).toFixed(0)} ms)`);
+  for (const [key, k] of [...kinds].sort((x, y) => y[1].ms - x[1].ms)) console.log(`    ${k.n}x ${k.ms.toFixed(1)} ms  ${key.slice(0, 140)}`);
+  for (const [name, c] of storeCosts) console.log(`    this thread, ${name} (rows built and posted): ${c.n}x ${c.ms.toFixed(1)} ms`);
+  storeCosts.clear();
+}
+
 let announced = 0;
 messages.addOnMessageCallback({ onMessageReceive: () => void announced++ });
 let receipts = 0;
@@ -172,10 +215,15 @@ const b: number[] = [];
 const c: number[] = [];
 await decryptAll((await makeFrames(100)).slice(0, 500));
 await receiveAll((await makeFrames(101)).slice(0, 500));
+if (PROFILE) console.log('where the receiving rounds went:');
 for (let r = 0; r < rounds; r++) {
   const frames = await makeFrames(r);
   b.push(await decryptAll(frames));
+  await dbWorker.timings();
+  storeCosts.clear();
+  const from = performance.timeOrigin + performance.now();
   a.push(await receiveAll(frames));
+  if (PROFILE) await printProfile(r, from, performance.timeOrigin + performance.now());
 }
 // After the receiving rounds, so that their table is as it was without this.
 for (let r = 0; r < rounds; r++) c.push(await storeAll(await makeFrames(rounds + r)));
