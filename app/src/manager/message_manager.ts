@@ -590,7 +590,7 @@ export class MessageManager implements ChatMessageOperations {
    */
   private async drainIncoming(): Promise<void> {
     while (this.incoming.length > 0) {
-      while (this.atDatabase.length >= PARTS_AT_DATABASE) await this.atDatabase[0].settled;
+      while (this.atDatabase.length >= PARTS_AT_DATABASE) await Promise.race(this.atDatabase.map((p) => p.settled));
       this.sendPart(this.incoming.splice(0, this.d.receiveChunk ?? RECEIVE_CHUNK));
     }
     this.incomingScheduled = false;
@@ -619,7 +619,10 @@ export class MessageManager implements ChatMessageOperations {
     );
     const entry = { ids, checked: !plain, settled };
     this.atDatabase.push(entry);
-    void settled.then(() => this.atDatabase.splice(this.atDatabase.indexOf(entry), 1));
+    void settled.then(() => {
+      const at = this.atDatabase.indexOf(entry);
+      if (at >= 0) this.atDatabase.splice(at, 1);
+    });
     // Awaited in the part's turn; a failure is handed to the part's own waiters there.
     stored.catch(() => undefined);
     this.announceInTurn(batch, stored);
@@ -634,8 +637,8 @@ export class MessageManager implements ChatMessageOperations {
       return this.storeChecked(batch);
     }
     if (tombstones.size > 0) {
-      // Deleted here before: each tombstone stays, and takes the pushed copy's place in the chat as the checked
-      // way would store it. Without that the tombstone is still there, and the message is shown deleted.
+      // Deleted here before: each tombstone stays, refreshed from the pushed copy (its number and time, shown as
+      // deleted in its place) as the checked way stores it. Should that fail, only the refresh is lost.
       const deleted = list.filter((m) => tombstones.has(m.msg_id ?? ''));
       await this.d.dao.saveMessages(deleted).catch((e: unknown) => logger.w(`refreshing ${deleted.length} tombstones failed: ${errName(e)}`));
     }

@@ -570,12 +570,12 @@ describe('a burst of pushes', () => {
     // Two parts at the database at once, the third waiting; none read first.
     await vi.waitFor(() => expect(saves).toHaveLength(2));
     expect([saves, storedAtRead]).toEqual([[['71', '72'], ['73', '74']], []]);
-    // The second part's save ends first: it is still acknowledged and announced only after the first.
+    // The second part's save ends first: the third takes its place at the database, and the second is still
+    // acknowledged and announced only after the first.
     releases[1]();
-    await vi.waitFor(() => expect(stored()).toBe(1));
-    expect([receipts, heard, saves.length]).toEqual([[], [], 2]);
-    releases[0]();
     await vi.waitFor(() => expect(saves).toHaveLength(3));
+    expect([stored(), receipts, heard]).toEqual([1, [], []]);
+    releases[0]();
     await vi.waitFor(() => expect(receipts).toEqual(['f1', 'f2', 'f3', 'f4']));
     releases[2]();
     await vi.waitFor(() => expect(receipts).toHaveLength(6));
