@@ -64,6 +64,21 @@ export function base64ToBytes(text: string): Uint8Array {
   return byteTextToBytes(atob(s));
 }
 
+/** Up to this long, a text of ASCII only (a socket receipt) is turned into bytes here: the encoder's call costs more. */
+const SHORT_ASCII_MAX = 64;
+
+/** The UTF-8 bytes of a text. */
+function utf8Bytes(text: string): Uint8Array {
+  if (text.length > SHORT_ASCII_MAX) return utf8Encoder.encode(text);
+  const out = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c > 0x7f) return utf8Encoder.encode(text);
+    out[i] = c;
+  }
+  return out;
+}
+
 /** The bytes of the few key and IV texts in use, kept: every frame and body would encode them again. */
 const keyBytesOf = new Map<string, Uint8Array>();
 
@@ -137,7 +152,7 @@ export class AesEncryption {
   /** The cipher bytes of a text under the app-wide key and IV. */
   static aesEncryptBytes(text: string, isGzip = false): Uint8Array {
     try {
-      let bytes = utf8Encoder.encode(text);
+      let bytes = utf8Bytes(text);
       if (isGzip) bytes = zlibDeflate(bytes);
       return appCbcEncrypt(bytes);
     } catch (e) {

@@ -63,10 +63,16 @@ for (let i = 0, d = 1; d <= SHORT_DEFLATE_MAX; d++) {
 const DIST_CODE = Uint8Array.from({ length: 30 }, (_, i) => reverseBits(i, 5));
 
 const HASH_BITS = 10;
-/** The latest position (plus one) of each hashed three bytes; cleared for every input. */
+/**
+ * The latest position of each hashed three bytes, as `epoch` plus the position plus one: a value at or below the
+ * current input's `epoch` is an earlier input's, so the table needs no clearing for each input (a receipt is a
+ * few dozen bytes; clearing the table cost more than deflating them).
+ */
 const head = new Int32Array(1 << HASH_BITS);
-/** For each position, the previous one (plus one) with the same hash. */
+/** For each position, the previous one with the same hash, as `head` holds it. */
 const prev = new Int32Array(SHORT_DEFLATE_MAX);
+let epoch = 0;
+const EMPTY = new Uint8Array(0);
 /** Candidates tried per position, as zlib's level 6 does. */
 const MAX_CHAIN = 128;
 
@@ -123,7 +129,13 @@ function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
   out[1] = 0x9c;
   bits.start(out, 2);
   bits.put(0b011, 3); // the final block, fixed codes
-  head.fill(0);
+  // A fresh epoch past every position the last input wrote; the table starts over before the values could overflow.
+  if (epoch > 0x7fffffff - 2 * (SHORT_DEFLATE_MAX + 1)) {
+    head.fill(0);
+    epoch = 0;
+  }
+  epoch += SHORT_DEFLATE_MAX + 1;
+  const base = epoch;
   let i = 0;
   while (i < n) {
     let best = 0;
@@ -131,8 +143,8 @@ function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
     if (i + 2 < n) {
       const limit = Math.min(258, n - i);
       let cand = head[hash3(data, i)];
-      for (let chain = 0; cand > 0 && chain < MAX_CHAIN; chain++) {
-        const j = cand - 1;
+      for (let chain = 0; cand > base && chain < MAX_CHAIN; chain++) {
+        const j = cand - base - 1;
         if (data[j + best] === data[i + best]) {
           let len = 0;
           while (len < limit && data[j + len] === data[i + len]) len++;
@@ -161,13 +173,13 @@ function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
       if (i + 2 < n) {
         const h = hash3(data, i);
         prev[i] = head[h];
-        head[h] = i + 1;
+        head[h] = base + i + 1;
       }
     }
   }
   bits.put(LIT_CODE[256], LIT_BITS[256]);
   let o = bits.end();
-  bits.start(new Uint8Array(0), 0);
+  bits.start(EMPTY, 0);
   const sum = adler32(data);
   out[o++] = sum >>> 24;
   out[o++] = (sum >>> 16) & 0xff;
