@@ -21,6 +21,7 @@ import { createMemoryDbDriver } from '../app/src/platform/db_memory_driver';
 import type { DbDriver, DbResult, DbStatement, SqlValue } from '../app/src/platform/db_driver';
 import type { JsonMap } from '../app/src/util/json_util';
 import { convertSafeMap } from '../app/src/db/base_db_model';
+import { messageRow } from '../app/src/db/message_dao';
 
 const N = 100_000;
 
@@ -99,7 +100,7 @@ async function main(): Promise<void> {
   const plainRows = plainStatements(
     messages().map((m) => {
       m.uid = '1000';
-      return convertSafeMap(m.toJson());
+      return messageRow(m);
     }),
   );
   // What this line's plain side held before: the 19 columns an update that leaves the content alone writes, without

@@ -488,6 +488,13 @@ export const MESSAGE_ROW_COLUMNS: readonly string[] = [
   'reply_msg_type', 'self_destruct_sec', 'app_version', 'op_type', 'reactions',
 ];
 
+/** The row a save writes for the message, by column (what a plain insert of the same data would write). */
+export function messageRow(m: MessageModel): Record<string, SqlValue> {
+  const values: SqlValue[] = [];
+  pushRowValues(m, values);
+  return Object.fromEntries(MESSAGE_ROW_COLUMNS.map((c, i) => [c, values[i]]));
+}
+
 /**
  * The row `safeMap` makes of the message, as values in `MESSAGE_ROW_COLUMNS`
  * order appended to `out`: a large save skips a map per row and the lookups
