@@ -76,8 +76,7 @@ import { LottieMemoryManager } from './manager/lottie_memory_manager';
 import { LottieAutoCleaner } from './manager/lottie_auto_cleaner';
 import { WebmManager } from './manager/webm_manager';
 import { StickerSetDao } from './db/sticker_set_dao';
-import { callPushManager, callSocketEvents, hubCalls } from './call_wiring';
-import { PushRtcManager } from './page/im/call/push_rtc_manager';
+import { callsStage } from './calls_stage';
 import { AppServices, type MessengerServices } from './base/app_services';
 import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from './page/main/controller/hub_services';
 import { IMWebSocket } from './base/websocket/im_web_socket';
@@ -89,8 +88,6 @@ import { appFollowDeps } from './page/mine/controller/follow_deps';
 import { NoteController } from './page/notes/controller/note_controller';
 import { noteControllerDeps } from './notes_wiring';
 import { notesStrings } from './page/notes/notes_strings';
-import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
-import { webPageDeps } from './web_wiring';
 import { NotificationCountController } from './page/notification/controller/notification_count_controller';
 import { rssStrings } from './page/rss/rss_strings';
 import { momentStrings } from './page/moment/moment_strings';
@@ -202,6 +199,9 @@ export function appDatabaseOptions(): DbManagerOptions {
  * throws "not wired".
  */
 export const appServices = new AppServices();
+
+/** The calls, loaded at their first use. */
+export const calls = callsStage(appServices);
 
 /** The hub, once the main page has made it; the request frame's sign-out and reconnection go through it. */
 let hub: MainController | null = null;
@@ -513,7 +513,7 @@ function hubServices(): HubServices {
       clearFriends: () => Get.find(FriendsController).clear(),
       getNotificationCount: () => Get.find(NotificationCountController).getCount(),
     },
-    calls: hubCalls(appServices),
+    calls: calls.hub,
     connectivity,
     files: crashLogFiles,
     shell: {
@@ -598,7 +598,6 @@ export function wireApp(): AppServices {
   FileDownloadManager.setInstance(new FileDownloadManager(() => fileTransfers().downloads, (m) => void openDownloadedFile(m)));
   wireMessageRendering();
   const { stickers, stickerCacheCleaner, lottieMemory, webm } = wireStickers();
-  PushRtcManager.setInstance(() => callPushManager(appServices));
   const lut = createLutWiring({ http, pelto, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
   wirePhotoEditor(pelto, lut.process);
   appServices.first.install({
@@ -1054,7 +1053,7 @@ function wireMessages(
     },
     privacy: (data) => hubSession.setPrivacySettingModel(PrivacySettingModel.fromJson(data)),
     setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
-    calls: callSocketEvents(appServices),
+    calls: calls.socket,
     friends: {
       unreadCount: () => (Get.isRegistered(FriendsController) ? FriendsController.instance.unreadCount() : undefined),
       save: (f) => {
@@ -1193,7 +1192,6 @@ export function installShellServices(): void {
   TranslationService.addStrings(rssStrings);
   TranslationService.addStrings(notesStrings);
   TranslationService.addStrings(stickerStrings);
-  WebOverlayManager.setInstance(new WebOverlayManager(webPageDeps()));
   TranslationService.addStrings(momentStrings);
   installFoundationUiServices();
   ImageLoader.configureFiles(showableFileUrl);
