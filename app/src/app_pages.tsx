@@ -6,7 +6,7 @@ import type { HttpManager } from './base/http_manager';
 import { useServices } from './base/app_services';
 import { DialogUtil } from './util/dialog_util';
 import { NavigatorUtil } from './util/navigator_util';
-import { CallRecordsPage, type CallRecordsDeps } from './page/im/recent_call/call_records_page';
+import type { CallRecordsDeps } from './page/im/recent_call/call_records_page';
 import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
 import { debugTools } from './debug_wiring';
 import { floatingWebWindow, webPageDeps } from './web_wiring';
@@ -216,6 +216,11 @@ const webPages = () => import('./page/web/web_pages');
 const WebViewPage = lazyPage(async () => (await webPages()).WebViewPage, 'WebViewPage');
 const WebDetailPage = lazyPage(async () => (await webPages()).WebDetailPage, 'WebDetailPage');
 const DesktopWebPage = lazyPage(async () => (await webPages()).DesktopWebPage, 'DesktopWebPage');
+/** The desktop browser, shrinking into the floating window the composition root handed down. */
+function DesktopWebRoute({ args }: { args: unknown }): ReactElement {
+  const services = useServices();
+  return <DesktopWebPage args={args} deps={webPageDeps()} floating={floatingWebWindow(services)} />;
+}
 const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
 const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
 const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);
@@ -279,6 +284,7 @@ function callRecordsDeps(http: HttpManager): CallRecordsDeps {
 }
 
 /** The recent calls with the request frame the composition root handed down. */
+const CallRecordsPage = lazyPage(async () => (await import('./page/im/recent_call/call_records_page')).CallRecordsPage, 'CallRecordsPage');
 function CallRecordsRoute() {
   const { http } = useServices();
   const deps = useMemo(() => callRecordsDeps(http), [http]);
@@ -439,7 +445,7 @@ function buildRoutes(): GetPage[] {
     _page('/chat/ForwardsPreviewPage', (args) => <ForwardsPreviewPage args={args} />, { needsArguments: true }),
     _page('/TranslatePage', () => <TranslatePage />),
     _page('/webDetail', () => <WebDetailPage deps={webPageDeps()} />, { popGesture: false }),
-    _page('/desktopWeb', (args) => <DesktopWebPage args={args} deps={webPageDeps()} floating={floatingWebWindow()} />, { popGesture: false, needsArguments: true }),
+    _page('/desktopWeb', (args) => <DesktopWebRoute args={args} />, { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', () => <NotebookListPage />),
     _page('/NoteEditPage', (args) => <NoteEditPage args={args} />, { needsArguments: true }),
     _page('/DebugPage', () => <DebugPage />),

@@ -7,6 +7,8 @@ import { EventBusUtil } from './util/event_bus_util';
 import { decodeBody } from './util/html/text_decoding';
 import { LanguageUtil } from './util/language_util';
 import { NavigatorUtil } from './util/navigator_util';
+import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
+import { webPageDeps } from './web_wiring';
 
 /*
  * The composition root's second stage: what the first frame does not need, loaded behind an asynchronous boundary
@@ -18,6 +20,8 @@ import { NavigatorUtil } from './util/navigator_util';
 export function secondStageServices(first: AppServices): SecondStageServices {
   return {
     createRssSources: () => new RssSourceListController(rssDeps(first)),
+    // The floating web window: reading it before this stage ran throws "not wired".
+    webOverlay: new WebOverlayManager(webPageDeps()),
   };
 }
 

@@ -1,7 +1,7 @@
 // The web pages' collaborators: the frame check through the server's fetch relay and the new-tab opener.
 import { toast } from './ext/string_ext';
 import type { WebPageDeps } from './page/web/web_widgets';
-import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
+import type { AppServices } from './base/app_services';
 import { externalLauncher } from './platform/external_launcher';
 import { relayPageFetcher } from './platform/page_fetcher';
 
@@ -15,7 +15,7 @@ export function webPageDeps(): WebPageDeps {
   };
 }
 
-/** The floating web window the desktop browser shrinks into. */
-export function floatingWebWindow(): { show(url: string): void } {
-  return { show: (url) => WebOverlayManager.instance.show(url) };
+/** The floating web window the desktop browser shrinks into (built by the composition root's second stage). */
+export function floatingWebWindow(services: AppServices): { show(url: string): void } {
+  return { show: (url) => services.second.get().webOverlay.show(url) };
 }

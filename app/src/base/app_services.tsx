@@ -21,6 +21,7 @@ import type { UserModel } from '../model/user_model';
 import type { UserController } from '../page/login/controller/user_controller';
 import type { MainController } from '../page/main/controller/main_controller';
 import type { RssSourceListController } from '../page/rss/controller/rss_source_list_controller';
+import type { WebOverlayManager } from '../page/widget/overlay/web_overlay_manager';
 import type { MessageViewServices } from '../page/im/chat/widget/msgtype/message_view_services';
 import type { HttpManager } from './http_manager';
 import type { LutWiring } from '../page/lut/lut_wiring_context';
@@ -99,10 +100,13 @@ export interface FirstStageServices {
 
 /**
  * What is built once the first frame has been painted, behind an asynchronous boundary (`app_wiring_second.ts`;
- * modules move here as the start-up is slimmed): the RSS reader's sources, a permanent controller of the hub.
+ * modules move here as the start-up is slimmed): the RSS reader's sources, a permanent controller of the hub, and the
+ * floating web window.
  */
 export interface SecondStageServices {
   readonly createRssSources: () => RssSourceListController;
+  /** The one floating web window above every page (the desktop browser shrinks into it). */
+  readonly webOverlay: WebOverlayManager;
 }
 
 /** One stage of the services: reading it before the composition root ran it is a fault, never a silent default. */

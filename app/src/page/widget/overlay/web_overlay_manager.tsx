@@ -5,20 +5,12 @@ import { AppOverlay, type OverlayEntry } from '../../../util/overlay/app_overlay
 import { tr, w } from '../../../widget/ui_services';
 import { useMounted, useWebView, WebButton, type WebPageDeps } from '../../web/web_widgets';
 
-/** The one floating web window above every page; showing another replaces it. */
+/**
+ * The one floating web window above every page; showing another replaces it. The app's one manager is made by the
+ * composition root's second stage and reached through the services (`webOverlay`).
+ */
 export class WebOverlayManager {
-  private static wired: WebOverlayManager | null = null;
   private entry: OverlayEntry | null = null;
-
-  /** The manager the composition root made; throws before it ran. */
-  static get instance(): WebOverlayManager {
-    if (!WebOverlayManager.wired) throw new Error('WebOverlayManager is not wired: app_wiring makes it at start');
-    return WebOverlayManager.wired;
-  }
-
-  static setInstance(manager: WebOverlayManager | null): void {
-    WebOverlayManager.wired = manager;
-  }
 
   constructor(private readonly deps: WebPageDeps) {}
 
