@@ -6,7 +6,8 @@ import { InspectorStore } from './curl/inspector_store';
 import { LoggerPluginState } from './curl/logger_plugin_state';
 import { savedDot, snapDot } from './curl/my_ume_widget';
 import type { DebugTools } from './debug_tools';
-import { UmeUtil, umePlugins } from './ume_util';
+import { umePlugins } from './ume_panel';
+import { UmeUtil } from './ume_util';
 
 function tools(): DebugTools & { redirected: number } {
   const t = {

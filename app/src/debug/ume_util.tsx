@@ -1,32 +1,17 @@
-import type { ReactElement } from 'react';
-import { consolePlugin } from './curl/my_console';
-import { cpuPlugin } from './curl/my_cpu_info_page';
-import { curlPlugin } from './curl/curl_plugin';
-import { devicePlugin } from './curl/my_device_info_panel';
-import { loggerPlugin } from './curl/logger_plugin';
-import { memoryPlugin } from './curl/memory_info_page';
-import { MyUMEWidget } from './curl/my_ume_widget';
-import { performancePlugin } from './curl/performance_plugin';
-import { socketPlugin } from './curl/socket_plugin';
-import { spPlugin } from './curl/sp_plugin';
-import type { UmePlugin } from './curl/ume_plugin';
+import { lazy, Suspense, type ReactElement } from 'react';
 import type { DebugTools } from './debug_tools';
 
-/** The nine plugins, in the panel's order. */
-export function umePlugins(tools: DebugTools): UmePlugin[] {
-  const plugins = [loggerPlugin(tools.logs, (p) => tools.shareFile(p)), curlPlugin(tools.requests), socketPlugin(tools.sockets), spPlugin(tools.prefs)];
-  tools.redirectPrints();
-  plugins.push(consolePlugin(tools.console, (t) => tools.shareText(t)), performancePlugin(tools.facts), memoryPlugin(tools.facts), cpuPlugin(tools.facts), devicePlugin(tools.facts));
-  // Keyed by name: an empty or repeated name is skipped.
-  const seen = new Set<string>();
-  return plugins.filter((p) => p.name !== '' && !seen.has(p.name) && seen.add(p.name));
-}
+// The panel and its plugins load only in developer mode (`ume_panel.tsx`): a start without it does not carry them.
+const UmePanel = lazy(async () => ({ default: (await import('./ume_panel')).UmePanel }));
 
 /** The root view as it is, or in developer mode wrapped in the debug panel. */
 export const UmeUtil = {
   initUme(root: ReactElement, developerMode: boolean, tools: () => DebugTools): ReactElement {
     if (!developerMode) return root;
-    const t = tools();
-    return <MyUMEWidget child={root} plugins={umePlugins(t)} store={t.store} windowSize={t.windowSize} />;
+    return (
+      <Suspense fallback={null}>
+        <UmePanel child={root} tools={tools()} />
+      </Suspense>
+    );
   },
 };
