@@ -209,9 +209,13 @@ export function startupPreload(): Plugin {
           wanted.add(file);
           for (const dep of byName.get(file)?.imports ?? []) add(dep);
         };
-        // The app's chunk first: it is the largest, and its parse ends last.
+        // The app's chunks first: they are the largest, and their parse ends last.
         for (const wants of [(id: string) => id.endsWith('/src/app_startup.tsx'), (id: string) => /[\\/]react-dom[\\/]client\.js$/.test(id)]) {
-          for (const file of entry.dynamicImports) if (wants(byName.get(file)?.facadeModuleId ?? '')) add(file);
+          // The start's chunk holds app_startup.tsx without being its facade (see `splitStartupChunk`).
+          for (const file of entry.dynamicImports) {
+            const chunk = byName.get(file);
+            if (chunk && (wants(chunk.facadeModuleId ?? '') || (chunk.moduleIds ?? []).some(wants))) add(file);
+          }
         }
         if (wanted.size < 2) throw new Error("the entry's start-up chunks are missing from the build");
         return [...wanted].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
@@ -266,10 +270,86 @@ export function deferredLibraries(libraries: Record<string, string> = DEFERRED_L
   };
 }
 
+/**
+ * The start-up code in two chunks of about the same size instead of one: the browser parses each module script on a
+ * background thread of its own as it streams in, and the page's code runs only once every script of the start has
+ * been parsed, so one large chunk made that parse the longest wait of a warm start. The route table with what it
+ * imports (the shell's views and what they use) is one chunk, the rest of the start (the composition root, the
+ * managers, the start-up steps) the other; the second imports the first, never the reverse, since the first holds a
+ * module together with everything it imports. The entry's own imports and React's renderer keep chunks of their own,
+ * and everything loaded later is split as before. Both chunks are in the page's head (`startupPreload`).
+ */
+export type StartupGroup = { name: string; test: (id: string) => boolean; priority: number };
+export function splitStartupChunk(
+  ends: { entry: string; prewarm: string; startup: string; pages: string } = {
+    entry: '/src/main.tsx',
+    prewarm: '/src/platform/db_prewarm.ts',
+    startup: '/src/app_startup.tsx',
+    pages: '/src/app_pages.tsx',
+  },
+): {
+  plugin: Plugin;
+  groups: StartupGroup[];
+} {
+  const sets = { entry: new Set<string>(), prewarm: new Set<string>(), renderer: new Set<string>(), pages: new Set<string>(), startup: new Set<string>() };
+  type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
+  // What `roots` import statically (the roots themselves too, unless `taken` holds them), leaving out what `taken`
+  // holds and what only that imports; all of it is then taken.
+  const closure = (graph: Graph, roots: string[], taken: Set<string>): Set<string> => {
+    const out = new Set<string>();
+    const visited = new Set(roots);
+    const stack = [...roots];
+    while (stack.length) {
+      const id = stack.pop()!;
+      if (!taken.has(id)) out.add(id);
+      for (const dep of graph.getModuleInfo(id)?.importedIds ?? []) {
+        if (visited.has(dep) || taken.has(dep)) continue;
+        visited.add(dep);
+        stack.push(dep);
+      }
+    }
+    for (const id of out) taken.add(id);
+    return out;
+  };
+  return {
+    plugin: {
+      name: 'pelto-split-startup',
+      apply: 'build',
+      buildEnd() {
+        const ids = [...this.getModuleIds()];
+        const entry = ids.find((id) => id.endsWith(ends.entry));
+        const prewarm = ids.find((id) => id.endsWith(ends.prewarm));
+        const startup = ids.find((id) => id.endsWith(ends.startup));
+        const pages = ids.find((id) => id.endsWith(ends.pages));
+        const renderer = ids.filter((id) => /[\\/]react-dom[\\/]client\.js$|[\\/]react[\\/]jsx-runtime\.js$/.test(id));
+        if (!entry || !prewarm || !startup || !pages || renderer.length < 2) throw new Error("the start-up chunk's split points are missing from the build");
+        // What the entry imports, but for the database worker's early start: that one keeps a chunk of its own, which
+        // only the entry and the database's driver import, so another page that loads the shared part (the browser
+        // tests' harness, which hands the app its worker first) does not start a worker by it.
+        const taken = new Set([entry, prewarm]);
+        sets.entry = closure(this, [entry, prewarm], taken);
+        sets.prewarm = new Set([prewarm]);
+        sets.renderer = closure(this, renderer, taken);
+        sets.pages = closure(this, [pages], taken);
+        sets.startup = closure(this, [startup], taken);
+      },
+    },
+    // Each group takes its modules' imports too; a group of a higher priority keeps what it took.
+    groups: [
+      { name: 'entry', test: (id) => sets.entry.has(id), priority: 5 },
+      { name: 'db_prewarm', test: (id) => sets.prewarm.has(id), priority: 4 },
+      { name: 'react-dom', test: (id) => sets.renderer.has(id), priority: 3 },
+      { name: 'app_pages', test: (id) => sets.pages.has(id), priority: 2 },
+      { name: 'app_startup', test: (id) => sets.startup.has(id), priority: 1 },
+    ],
+  };
+}
+const startupChunks = splitStartupChunk();
+
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), deferredLibraries(), earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), deferredLibraries(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
     outDir: 'dist',
@@ -278,6 +358,7 @@ export default defineConfig({
     rollupOptions: {
       // Keeps `import defer` lazy in the output (see `deferredLibraries`).
       experimental: { importDefer: true },
+      output: { codeSplitting: { groups: startupChunks.groups } },
       onwarn(warning, warn) {
         // A lazy load that the build cannot make lazy leaves its module (and what it imports) in the importer's
         // chunk, most often the start-up chunk; that is a fault to mend, not a note to read past.

@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { splitStartupChunk } from '../vite.config';
+
+// A module graph as the bundler reports it: each module with what it imports statically.
+const GRAPH: Record<string, string[]> = {
+  '/r/app/src/main.tsx': ['/r/app/src/platform/db_prewarm.ts', '/r/app/src/platform/secure_storage.ts'],
+  '/r/app/src/platform/db_prewarm.ts': ['/r/app/src/base/app_config.ts'],
+  '/r/app/src/platform/secure_storage.ts': [],
+  '/r/app/src/base/app_config.ts': [],
+  '/r/node_modules/react-dom/client.js': ['/r/node_modules/react/index.js'],
+  '/r/node_modules/react/jsx-runtime.js': ['/r/node_modules/react/index.js'],
+  '/r/node_modules/react/index.js': [],
+  '/r/app/src/app_startup.tsx': ['/r/app/src/app_wiring.ts', '/r/app/src/app_pages.tsx', '/r/app/src/platform/db_worker_driver.ts'],
+  '/r/app/src/app_wiring.ts': ['/r/app/src/util/shared.ts', '/r/app/src/base/app_config.ts'],
+  '/r/app/src/platform/db_worker_driver.ts': ['/r/app/src/platform/db_prewarm.ts'],
+  '/r/app/src/app_pages.tsx': ['/r/app/src/util/shared.ts', '/r/node_modules/react/jsx-runtime.js', '/r/app/src/platform/secure_storage.ts'],
+  '/r/app/src/util/shared.ts': [],
+  '/r/app/src/page/chat_page.tsx': ['/r/app/src/util/shared.ts'],
+};
+
+function groupsOf(graph: Record<string, string[]>): Record<string, string[]> {
+  const split = splitStartupChunk();
+  const ctx = { getModuleIds: () => Object.keys(graph)[Symbol.iterator](), getModuleInfo: (id: string) => ({ importedIds: graph[id] ?? [] }) };
+  (split.plugin.buildEnd as unknown as (this: typeof ctx) => void).call(ctx);
+  const out: Record<string, string[]> = {};
+  for (const g of split.groups) out[g.name] = Object.keys(graph).filter((id) => g.test(id)).map((id) => id.replace('/r/', ''));
+  return out;
+}
+
+describe('the start-up code in two chunks', () => {
+  it("puts each start-up module in one group: the entry's imports, the early worker alone, the renderer, the route table with its imports, the rest", () => {
+    expect(groupsOf(GRAPH)).toEqual({
+      entry: ['app/src/platform/secure_storage.ts', 'app/src/base/app_config.ts'],
+      db_prewarm: ['app/src/platform/db_prewarm.ts'],
+      'react-dom': ['node_modules/react-dom/client.js', 'node_modules/react/jsx-runtime.js', 'node_modules/react/index.js'],
+      app_pages: ['app/src/app_pages.tsx', 'app/src/util/shared.ts'],
+      app_startup: ['app/src/app_startup.tsx', 'app/src/app_wiring.ts', 'app/src/platform/db_worker_driver.ts'],
+    });
+  });
+
+  it('fails a build that lost one of its split points', () => {
+    const { '/r/app/src/app_pages.tsx': _, ...without } = GRAPH;
+    expect(() => groupsOf(without)).toThrow('split points are missing');
+  });
+});
