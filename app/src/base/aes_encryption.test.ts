@@ -23,6 +23,17 @@ describe('appCbcEncrypt', () => {
       expect(appCbcEncrypt(plain)).toEqual(cbc(enc.encode(KEY), enc.encode(IV)).encrypt(plain));
     }
   });
+
+  it('a first block met again (its cipher kept) still gives the library\'s bytes, and one that differs in its last byte does too', () => {
+    const enc = new TextEncoder();
+    const lib = (p: Uint8Array) => cbc(enc.encode(KEY), enc.encode(IV)).encrypt(p);
+    const a = randomBytes(40);
+    const b = Uint8Array.from(a);
+    b[30] ^= 1;
+    const c = Uint8Array.from(a);
+    c[15] ^= 1;
+    for (const p of [a, b, a, c, b, a.subarray(0, 16), a.subarray(0, 15)]) expect(appCbcEncrypt(p)).toEqual(lib(p));
+  });
 });
 
 describe('AesEncryption.aesEncrypt', () => {

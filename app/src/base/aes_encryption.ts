@@ -1,7 +1,7 @@
 import { cbc, unsafe } from '@noble/ciphers/aes.js';
 import { nativeBodyCipher } from '../platform/body_cipher';
 import { AppConfig } from './app_config';
-import { inflateText, zlibDeflate } from './zlib_text';
+import { inflateText, zlibDeflate, type DeflateStart } from './zlib_text';
 
 /** An argument of the wrong kind; `argName` names the argument. */
 export class ArgumentError extends Error {
@@ -94,12 +94,26 @@ function keyBytes(text: string): Uint8Array {
 }
 
 /** The app-wide key's expanded schedule and IV, for the key and IV texts they were made of. */
-let appKey: { key: string; ivText: string; xk: Uint32Array; iv: number[] } | null = null;
+let appKey: { key: string; ivText: string; xk: Uint32Array; iv: number[]; first: Int32Array } | null = null;
+
+/** The little-endian word at `o`. */
+function word(b: Uint8Array, o: number): number {
+  return b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24);
+}
+
+function putWord(b: Uint8Array, o: number, w: number): void {
+  b[o] = w;
+  b[o + 1] = w >>> 8;
+  b[o + 2] = w >>> 16;
+  b[o + 3] = w >>> 24;
+}
 
 /**
  * AES-128-CBC/PKCS#7 under the app-wide key and IV, the same bytes as the library's `cbc`, with the key's
- * schedule expanded once instead of for every call: a socket receipt is three blocks, and expanding the key
- * and setting the cipher up cost several times their encryption.
+ * schedule expanded once instead of for every call: a socket receipt is two blocks, and expanding the key
+ * and setting the cipher up cost several times their encryption. The words are read and written byte by
+ * byte: a view of a small array's buffer would make the engine move the array off its heap first, which
+ * costs more than the blocks.
  */
 export function appCbcEncrypt(plain: Uint8Array): Uint8Array<ArrayBuffer> {
   const keyText = AppConfig.aesKey;
@@ -107,27 +121,54 @@ export function appCbcEncrypt(plain: Uint8Array): Uint8Array<ArrayBuffer> {
   if (appKey === null || appKey.key !== keyText || appKey.ivText !== ivText) {
     const iv = keyBytes(ivText);
     if (iv.length !== 16) throw new Error(`the IV must be 16 bytes, not ${iv.length}`);
-    const v = new DataView(iv.buffer, iv.byteOffset, 16);
-    appKey = { key: keyText, ivText, xk: unsafe.expandKeyLE(keyBytes(keyText)), iv: [0, 4, 8, 12].map((o) => v.getUint32(o, true)) };
+    appKey = { key: keyText, ivText, xk: unsafe.expandKeyLE(keyBytes(keyText)), iv: [0, 4, 8, 12].map((o) => word(iv, o)), first: new Int32Array(9) };
   }
   const n = plain.length;
   const size = n - (n % 16) + 16;
   const out = new Uint8Array(size);
   out.set(plain);
   out.fill(size - n, n);
-  const v = new DataView(out.buffer);
   const xk = appKey.xk;
   let [c0, c1, c2, c3] = appKey.iv;
-  for (let o = 0; o < size; o += 16) {
-    const s = unsafe.encrypt(xk, c0 ^ v.getUint32(o, true), c1 ^ v.getUint32(o + 4, true), c2 ^ v.getUint32(o + 8, true), c3 ^ v.getUint32(o + 12, true));
+  // The last first block and its cipher (under this key and IV): receipts all begin with the same 16 bytes.
+  const first = appKey.first;
+  const p0 = word(out, 0);
+  const p1 = word(out, 4);
+  const p2 = word(out, 8);
+  const p3 = word(out, 12);
+  let o = 0;
+  if (first[8] === 1 && first[0] === p0 && first[1] === p1 && first[2] === p2 && first[3] === p3) {
+    c0 = first[4];
+    c1 = first[5];
+    c2 = first[6];
+    c3 = first[7];
+    putWord(out, 0, c0);
+    putWord(out, 4, c1);
+    putWord(out, 8, c2);
+    putWord(out, 12, c3);
+    o = 16;
+  }
+  for (; o < size; o += 16) {
+    const s = unsafe.encrypt(xk, c0 ^ word(out, o), c1 ^ word(out, o + 4), c2 ^ word(out, o + 8), c3 ^ word(out, o + 12));
     c0 = s.s0;
     c1 = s.s1;
     c2 = s.s2;
     c3 = s.s3;
-    v.setUint32(o, c0, true);
-    v.setUint32(o + 4, c1, true);
-    v.setUint32(o + 8, c2, true);
-    v.setUint32(o + 12, c3, true);
+    putWord(out, o, c0);
+    putWord(out, o + 4, c1);
+    putWord(out, o + 8, c2);
+    putWord(out, o + 12, c3);
+    if (o === 0) {
+      first[0] = p0;
+      first[1] = p1;
+      first[2] = p2;
+      first[3] = p3;
+      first[4] = c0;
+      first[5] = c1;
+      first[6] = c2;
+      first[7] = c3;
+      first[8] = 1;
+    }
   }
   return out;
 }
@@ -149,11 +190,11 @@ export interface AesDecryptOptions {
  * frame, the reports and the socket need results without awaiting.
  */
 export class AesEncryption {
-  /** The cipher bytes of a text under the app-wide key and IV. */
-  static aesEncryptBytes(text: string, isGzip = false): Uint8Array {
+  /** The cipher bytes of a text under the app-wide key and IV; `start`: the kept deflate work of how the text begins, if known. */
+  static aesEncryptBytes(text: string, isGzip = false, start: DeflateStart | null = null): Uint8Array {
     try {
       let bytes = utf8Bytes(text);
-      if (isGzip) bytes = zlibDeflate(bytes);
+      if (isGzip) bytes = zlibDeflate(bytes, start);
       return appCbcEncrypt(bytes);
     } catch (e) {
       console.debug('aes encrypt error: ' + String(e));

@@ -1,7 +1,7 @@
 import { inflateSync } from 'node:zlib';
 import { unzlibSync, zlibSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { SHORT_DEFLATE_MAX, inflateText, zlibDeflate } from './zlib_text';
+import { SHORT_DEFLATE_MAX, deflateStart, inflateText, zlibDeflate } from './zlib_text';
 
 const decoder = new TextDecoder('utf-8', { fatal: true });
 // Text that compresses poorly, so the sizes around the held buffer's are reached exactly.
@@ -43,6 +43,24 @@ describe('zlibDeflate', () => {
     expect(unzlibSync(z)).toEqual(data);
     // The server's inflater checks the header and the checksum.
     expect(new Uint8Array(inflateSync(z))).toEqual(data);
+  });
+
+  it('an input deflated from a kept start is byte for byte the same, whatever follows the start', () => {
+    const enc = new TextEncoder();
+    const start = deflateStart(enc.encode('{"ac":50001,"id":"'))!;
+    expect(start).not.toBeNull();
+    // Ids that match into the start (at its last positions too), repeat themselves, are long, or are not ASCII.
+    const ids = ['', 'f1', 'f1234567', 'ac":50001', '"id":"', ':"', 'aaaaaaaaaaaaaaaaaaaaaaaa', '50001,"id":"50001', '📷 lens', 'x'.repeat(900)];
+    for (const id of ids) {
+      const data = enc.encode(JSON.stringify({ ac: 50001, id }));
+      expect(zlibDeflate(data, start)).toEqual(zlibDeflate(data));
+      expect(new Uint8Array(inflateSync(zlibDeflate(data, start)))).toEqual(data);
+    }
+    // An input that does not begin with the start is deflated without it.
+    const other = enc.encode('{"ac":50004,"chat_id":"1"}');
+    expect(zlibDeflate(other, start)).toEqual(zlibDeflate(other));
+    // A start in which three bytes repeat could hold a match: it has no kept work.
+    expect(deflateStart(enc.encode('abcXabcY'))).toBeNull();
   });
 
   it('a short input is not larger than the library makes it, less a few bytes', () => {

@@ -32,8 +32,61 @@ export const SHORT_DEFLATE_MAX = 1024;
  * code tables for every input however small, about 90 µs a receipt. Longer
  * inputs go to the library.
  */
-export function zlibDeflate(data: Uint8Array): Uint8Array<ArrayBuffer> {
-  return data.length <= SHORT_DEFLATE_MAX ? deflateShort(data) : zlibSync(data, { level: 6 });
+export function zlibDeflate(data: Uint8Array, start: DeflateStart | null = null): Uint8Array<ArrayBuffer> {
+  return data.length <= SHORT_DEFLATE_MAX ? deflateShort(data, start !== null && startsWith(data, start.bytes) ? start : null) : zlibSync(data, { level: 6 });
+}
+
+/**
+ * The work of deflating a fixed start of short inputs (a socket receipt's text up to its id), done once: the
+ * bytes written for it, the bits left over, its positions' hashes and its checksum's sums. Only a start whose
+ * positions can be nothing but literals, whatever follows, has one (no three bytes of it repeat), so an input
+ * deflated from it is byte for byte what it would be without it.
+ */
+export interface DeflateStart {
+  readonly bytes: Uint8Array;
+  /** The header and every whole byte of the block written for the start's literals. */
+  readonly written: Uint8Array;
+  readonly acc: number;
+  readonly count: number;
+  /** The hash of each position whose three bytes lie inside the start. */
+  readonly hashes: Int32Array;
+  readonly a: number;
+  readonly b: number;
+}
+
+/** The kept work for inputs beginning with `start`; null when a match could begin inside it. */
+export function deflateStart(start: Uint8Array): DeflateStart | null {
+  const done = start.length - 2;
+  if (done < 1 || start.length > SHORT_DEFLATE_MAX) return null;
+  const seen = new Set<number>();
+  const hashes = new Int32Array(done);
+  for (let i = 0; i < done; i++) {
+    const three = (start[i] << 16) | (start[i + 1] << 8) | start[i + 2];
+    if (seen.has(three)) return null;
+    seen.add(three);
+    hashes[i] = hash3(start, i);
+  }
+  const writer = new BitWriter();
+  const out = new Uint8Array(2 + Math.ceil((3 + 9 * done) / 8));
+  out[0] = 0x78;
+  out[1] = 0x9c;
+  writer.start(out, 2);
+  writer.put(0b011, 3);
+  for (let i = 0; i < done; i++) writer.put(LIT_CODE[start[i]], LIT_BITS[start[i]]);
+  let a = 1;
+  let b = 0;
+  for (const byte of start) {
+    a += byte;
+    b += a;
+  }
+  const { acc, count } = writer.pending();
+  return { bytes: start.slice(), written: out.slice(0, writer.at), acc, count, hashes, a, b };
+}
+
+function startsWith(data: Uint8Array, start: Uint8Array): boolean {
+  if (data.length < start.length) return false;
+  for (let i = 0; i < start.length; i++) if (data[i] !== start[i]) return false;
+  return true;
 }
 
 // The fixed literal/length code: each symbol's code, bit-reversed (deflate writes codes from their top bit), and length.
@@ -110,6 +163,18 @@ class BitWriter {
     }
   }
 
+  /** Goes on from a kept state: `at` bytes of `out` written, `count` bits in `acc` not yet. */
+  resume(out: Uint8Array, at: number, acc: number, count: number): void {
+    this.out = out;
+    this.at = at;
+    this.acc = acc;
+    this.count = count;
+  }
+
+  pending(): { acc: number; count: number } {
+    return { acc: this.acc, count: this.count };
+  }
+
   /** Pads the last byte; gives the length written. */
   end(): number {
     if (this.count > 0) this.out[this.at++] = this.acc & 0xff;
@@ -120,15 +185,15 @@ class BitWriter {
 }
 
 const bits = new BitWriter();
+/**
+ * Where a short input is deflated, its result then copied out: header, the block's bits (no symbol costs more
+ * than 9 bits a byte), the end code, the checksum.
+ */
+const shortOut = new Uint8Array(2 + Math.ceil((3 + 9 * SHORT_DEFLATE_MAX + 7) / 8) + 1 + 4);
 
-function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
+function deflateShort(data: Uint8Array, start: DeflateStart | null): Uint8Array<ArrayBuffer> {
   const n = data.length;
-  // Header, the block's bits (no symbol costs more than 9 bits a byte), the end code, the checksum.
-  const out = new Uint8Array(2 + Math.ceil((3 + 9 * n + 7) / 8) + 1 + 4);
-  out[0] = 0x78;
-  out[1] = 0x9c;
-  bits.start(out, 2);
-  bits.put(0b011, 3); // the final block, fixed codes
+  const out = shortOut;
   // A fresh epoch past every position the last input wrote; the table starts over before the values could overflow.
   if (epoch > 0x7fffffff - 2 * (SHORT_DEFLATE_MAX + 1)) {
     head.fill(0);
@@ -137,6 +202,22 @@ function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
   epoch += SHORT_DEFLATE_MAX + 1;
   const base = epoch;
   let i = 0;
+  if (start === null) {
+    out[0] = 0x78;
+    out[1] = 0x9c;
+    bits.start(out, 2);
+    bits.put(0b011, 3); // the final block, fixed codes
+  } else {
+    // The start's literals as written before, and its positions in the chains as the loop would have put them.
+    out.set(start.written);
+    bits.resume(out, start.written.length, start.acc, start.count);
+    const hashes = start.hashes;
+    for (; i < hashes.length; i++) {
+      const h = hashes[i];
+      prev[i] = head[h];
+      head[h] = base + i + 1;
+    }
+  }
   while (i < n) {
     let best = 0;
     let bestDist = 0;
@@ -180,19 +261,19 @@ function deflateShort(data: Uint8Array): Uint8Array<ArrayBuffer> {
   bits.put(LIT_CODE[256], LIT_BITS[256]);
   let o = bits.end();
   bits.start(EMPTY, 0);
-  const sum = adler32(data);
+  const sum = start === null ? adler32(data, 1, 0, 0) : adler32(data, start.a, start.b, start.bytes.length);
   out[o++] = sum >>> 24;
   out[o++] = (sum >>> 16) & 0xff;
   out[o++] = (sum >>> 8) & 0xff;
   out[o++] = sum & 0xff;
-  return out.subarray(0, o);
+  // A copy, not a view: a view of a small array's buffer would make the engine move the array off its heap first.
+  return out.slice(0, o);
 }
 
-function adler32(data: Uint8Array): number {
+/** The checksum of `data`, its sums `a` and `b` already taken over the bytes before `from`. */
+function adler32(data: Uint8Array, a: number, b: number, from: number): number {
   // A short input cannot overflow the sums before the one reduction.
-  let a = 1;
-  let b = 0;
-  for (let i = 0; i < data.length; i++) {
+  for (let i = from; i < data.length; i++) {
     a += data[i];
     b += a;
   }

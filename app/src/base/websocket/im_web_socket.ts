@@ -4,6 +4,7 @@ import { logger } from '../../util/log_util';
 import { Md5Util } from '../../util/md5_util';
 import { Store } from '../../util/store';
 import { AesEncryption } from '../aes_encryption';
+import { deflateStart } from '../zlib_text';
 import { ConnectedStatus } from './connected_status';
 
 /** Where the last address (token included) is kept: the secure store, never the plain preferences. */
@@ -88,10 +89,17 @@ function textBytes(text: string): Uint8Array {
   return out;
 }
 
+/** How every receipt's text begins: its deflate work is done once. */
+const RECEIPT_START = deflateStart(new TextEncoder().encode('{"ac":50001,"id":"'));
+
 /** The frame cipher: JSON → UTF-8 → zlib level 6 → AES-128-CBC under the app-wide key and IV. */
 export const SocketFrameCipher = {
   encode(text: string): Uint8Array {
     return AesEncryption.aesEncryptBytes(text, true);
+  },
+  /** `encode` of a receipt's text, the same bytes with its start's work kept. */
+  encodeReceipt(text: string): Uint8Array {
+    return AesEncryption.aesEncryptBytes(text, true, RECEIPT_START);
   },
   decode(data: Uint8Array | string): string {
     return AesEncryption.aesAppDecrypt(typeof data === 'string' ? textBytes(data) : data);
@@ -664,7 +672,7 @@ export class IMWebSocket {
   }
 
   /** `described`: the frame's kind and size only, for the log; typing notices and signals carry what no log may hold. */
-  private sendFrame(text: string, described: string): void {
+  private sendFrame(text: string, described: string, encode: (text: string) => Uint8Array = SocketFrameCipher.encode): void {
     this.logInfo(`🐛✈️✈️✈️ ws发送消息 ==> ${described}`);
     if (text === '') {
       this.deps.toast('消息不能为空');
@@ -672,7 +680,7 @@ export class IMWebSocket {
       return;
     }
     try {
-      const bytes = SocketFrameCipher.encode(text);
+      const bytes = encode(text);
       this.channel?.send(bytes);
       this.deps.socketPanel?.(text, this.deps.now(), 'send');
     } catch (e) {
@@ -689,7 +697,7 @@ export class IMWebSocket {
   sendMessageReceipt(id: string): void {
     const text = JSON.stringify({ ac: 50001, id });
     // Known without reading the text back: a burst of pushes sends as many receipts.
-    this.sendFrame(text, `ac=50001 ${text.length} chars`);
+    this.sendFrame(text, `ac=50001 ${text.length} chars`, SocketFrameCipher.encodeReceipt);
   }
 
   sendInputingEvent(chatId: string): void {
