@@ -46,6 +46,20 @@ describe('insert statements', () => {
     await db.execute('DELETE FROM t');
     expect(() => buildInsertValues('t', ['id', 'v'], [1, 'a', 2])).toThrow('no whole number of rows');
   });
+
+  it('a column of one value in every row is bound once, each row naming it; the rows read back as written', async () => {
+    const values = Array.from({ length: 300 }, (_, i) => [i + 1, 'same']).flat();
+    const statements = buildInsertValues('t', ['id', 'v'], values);
+    expect(statements.map((s) => (s.params ?? []).length - 1)).toEqual([256, 32, 8, 4]);
+    expect(statements[3]).toEqual({ sql: 'INSERT INTO "t" ("id", "v") VALUES (?2,?1),(?3,?1),(?4,?1),(?5,?1)', params: ['same', 297, 298, 299, 300] });
+    // Every column alike: the rows still come one each, binding the one set of values.
+    expect(buildInsertValues('t', ['id', 'v'], [7, 'x', 7, 'x'], 'REPLACE')).toEqual([{ sql: 'INSERT OR REPLACE INTO "t" ("id", "v") VALUES (?1,?2),(?1,?2)', params: [7, 'x'] }]);
+    const batch = db.batch();
+    batch.insertValues('t', ['id', 'v'], values);
+    await batch.commit();
+    expect(await db.rawQuery("SELECT count(*) AS n, min(id) AS low, max(id) AS top FROM t WHERE v = 'same'")).toEqual([{ n: 300, low: 1, top: 300 }]);
+    await db.execute('DELETE FROM t');
+  });
 });
 
 describe('SqlDatabase', () => {

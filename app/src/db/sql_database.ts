@@ -84,6 +84,8 @@ export function buildInsert(table: string, values: Record<string, unknown>, conf
 
 /** The most values one statement of several rows binds: the limit of older SQLite builds, well below this one's. */
 const MAX_BOUND_VALUES = 999;
+/** The most rows one statement of several rows writes, however few values each binds. */
+const MAX_ROWS_A_STATEMENT = 256;
 
 /**
  * Rows of the columns as INSERTs of several rows each, in their order, from
@@ -94,11 +96,17 @@ const MAX_BOUND_VALUES = 999;
  * so a table's inserts come in a few texts whose compiled statements the
  * database keeps. SQLite inserts the rows of one statement one after another,
  * so each later row meets the earlier ones exactly as separate statements
- * would.
+ * would. A column whose value is the same in every row (the account, the
+ * chat, the many defaults of a received text) is bound once for a statement,
+ * every row naming the same numbered parameter: a part of received messages
+ * hands the database a fraction of the values to copy and bind.
  */
 export function buildInsertValues(table: string, columns: readonly string[], values: readonly SqlValue[], conflict?: ConflictAlgorithm): DbStatement[] {
   const per = columns.length;
   if (per === 0 || values.length % per !== 0) throw new Error(`${values.length} values are no whole number of rows of ${per} columns`);
+  const total = values.length / per;
+  const same = total > 1 ? columnsOfOneValue(values, per) : [];
+  if (same.length > 0) return insertsSharing(table, columns, values, same, conflict);
   const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
   const head = `${verb} INTO ${quoteId(table)} (${columns.map(quoteId).join(', ')}) VALUES `;
   const tuple = `(${placeholders(per)})`;
@@ -111,11 +119,67 @@ export function buildInsertValues(table: string, columns: readonly string[], val
   };
   const out: DbStatement[] = [];
   let at = 0;
-  let left = values.length / per;
+  let left = total;
   while (left > 0) {
     const rows = left >= most ? most : 2 ** Math.floor(Math.log2(left));
     out.push({ sql: text(rows), params: values.slice(at, at + rows * per) });
     at += rows * per;
+    left -= rows;
+  }
+  return out;
+}
+
+/** The columns (by index) whose value is the same in every row. */
+function columnsOfOneValue(values: readonly SqlValue[], per: number): number[] {
+  const same: number[] = [];
+  for (let c = 0; c < per; c++) {
+    const v = values[c];
+    let i = c + per;
+    while (i < values.length && values[i] === v) i += per;
+    if (i >= values.length) same.push(c);
+  }
+  return same;
+}
+
+/** Texts of inserts with shared parameters, by their table, rule, columns, shared columns and rows. */
+const sharingTexts = new Map<string, string>();
+
+/** `buildInsertValues` for rows with columns of one value: those come first in each statement's parameters. */
+function insertsSharing(table: string, columns: readonly string[], values: readonly SqlValue[], same: readonly number[], conflict?: ConflictAlgorithm): DbStatement[] {
+  const per = columns.length;
+  const shared = new Set(same);
+  const varying = columns.map((_, c) => c).filter((c) => !shared.has(c));
+  const verb = conflict ? `INSERT OR ${conflict}` : 'INSERT';
+  const head = `${verb} INTO ${quoteId(table)} (${columns.map(quoteId).join(', ')}) VALUES `;
+  const text = (rows: number): string => {
+    const key = `${head}\u0000${same.join(',')}\u0000${rows}`;
+    let t = sharingTexts.get(key);
+    if (t === undefined) {
+      const tuples: string[] = [];
+      for (let r = 0; r < rows; r++) {
+        const names = new Array<string>(per);
+        for (let k = 0; k < same.length; k++) names[same[k]] = `?${k + 1}`;
+        for (let k = 0; k < varying.length; k++) names[varying[k]] = `?${same.length + r * varying.length + k + 1}`;
+        tuples.push(`(${names.join(',')})`);
+      }
+      t = head + tuples.join(',');
+      if (sharingTexts.size >= INSERT_TEXTS_KEPT) sharingTexts.clear();
+      sharingTexts.set(key, t);
+    }
+    return t;
+  };
+  const sharedValues = same.map((c) => values[c]);
+  // Rows of no varying column (all alike) still bind their shared values once.
+  const most = Math.max(1, Math.min(MAX_ROWS_A_STATEMENT, Math.floor((MAX_BOUND_VALUES - same.length) / Math.max(1, varying.length))));
+  const out: DbStatement[] = [];
+  let row = 0;
+  let left = values.length / per;
+  while (left > 0) {
+    const rows = left >= most ? most : 2 ** Math.floor(Math.log2(left));
+    const params = sharedValues.slice();
+    for (let r = row; r < row + rows; r++) for (const c of varying) params.push(values[r * per + c]);
+    out.push({ sql: text(rows), params });
+    row += rows;
     left -= rows;
   }
   return out;
