@@ -605,14 +605,16 @@ export class MessageManager implements ChatMessageOperations {
    */
   private sendPart(batch: IncomingMessage[]): void {
     const ids = new Set<string>();
-    let plain = !this.atDatabase.some((p) => p.checked);
+    const before = this.atDatabase;
+    let plain = !before.some((p) => p.checked);
     for (const { m } of batch) {
       const id = m.msg_id ?? '';
-      if (m.status === -1 || ids.has(id) || this.atDatabase.some((p) => p.ids.has(id))) plain = false;
+      if (m.status === -1 || ids.has(id)) plain = false;
+      else for (const p of before) if (p.ids.has(id)) plain = false;
       ids.add(id);
     }
-    const before = Promise.all(this.atDatabase.map((p) => p.settled));
-    const stored = plain ? this.storeNew(batch, before) : before.then(() => this.storeChecked(batch));
+    const storedBefore = Promise.all(before.map((p) => p.settled));
+    const stored = plain ? this.storeNew(batch, storedBefore) : storedBefore.then(() => this.storeChecked(batch));
     const settled = stored.then(
       () => undefined,
       () => undefined,

@@ -22,6 +22,10 @@ export const logger = {
   i: (message: unknown, ...extra: unknown[]) => emit('info', message, extra),
   w: (message: unknown, ...extra: unknown[]) => emit('warn', message, extra),
   e: (message: unknown, ...extra: unknown[]) => emit('error', message, extra),
+  /** Whether an output is attached: without one a line need not be built. */
+  get attached(): boolean {
+    return output !== undefined;
+  },
   /** Attaches (or with `undefined` detaches) the one output. */
   attach(next: LogOutput | undefined): void {
     output = next;

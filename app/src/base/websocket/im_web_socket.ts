@@ -179,6 +179,7 @@ export class IMWebSocket {
   }
 
   private log(level: SocketLogLevel, text: string, prefixed = true): void {
+    if (this.deps.debugLog === undefined && !logger.attached) return;
     const line = prefixed ? this.socketStr() + text : text;
     this.deps.debugLog?.(line, level);
     if (level === 'error') logger.e(line);
@@ -668,12 +669,17 @@ export class IMWebSocket {
   // ---- sending ----
 
   send(text: string): void {
-    this.sendFrame(text, describeFrame(text));
+    this.sendFrame(text);
   }
 
-  /** `described`: the frame's kind and size only, for the log; typing notices and signals carry what no log may hold. */
-  private sendFrame(text: string, described: string, encode: (text: string) => Uint8Array = SocketFrameCipher.encode): void {
-    this.logInfo(`🐛✈️✈️✈️ ws发送消息 ==> ${described}`);
+  /**
+   * The log names the frame's kind and size only: typing notices and signals carry what no log may hold. `kind`
+   * is the frame's kind when known without reading the text back (a burst of pushes sends as many receipts).
+   */
+  private sendFrame(text: string, kind: string | null = null, encode: (text: string) => Uint8Array = SocketFrameCipher.encode): void {
+    if (this.deps.debugLog !== undefined || logger.attached) {
+      this.logInfo(`🐛✈️✈️✈️ ws发送消息 ==> ${kind === null ? describeFrame(text) : `${kind} ${text.length} chars`}`);
+    }
     if (text === '') {
       this.deps.toast('消息不能为空');
       this.logError('🐛❗❗❗ ws发送消息失败 ==> 消息不能为空');
@@ -695,9 +701,7 @@ export class IMWebSocket {
   }
 
   sendMessageReceipt(id: string): void {
-    const text = JSON.stringify({ ac: 50001, id });
-    // Known without reading the text back: a burst of pushes sends as many receipts.
-    this.sendFrame(text, `ac=50001 ${text.length} chars`, SocketFrameCipher.encodeReceipt);
+    this.sendFrame(JSON.stringify({ ac: 50001, id }), 'ac=50001', SocketFrameCipher.encodeReceipt);
   }
 
   sendInputingEvent(chatId: string): void {
