@@ -60,10 +60,17 @@ export async function apiAction<T = Record<string, unknown>>(
   ac: string,
   fields: Record<string, unknown> = {},
 ): Promise<T> {
-  const res = await fetch(`${server.origin}/api/`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'Accept-Encrypt': '0', 'Accept-Base64': '0' },
-    body: JSON.stringify({ ...fields, ...commonKeys(ct, ac, user) }),
+  const post = () =>
+    fetch(`${server.origin}/api/`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'Accept-Encrypt': '0', 'Accept-Base64': '0' },
+      body: JSON.stringify({ ...fields, ...commonKeys(ct, ac, user) }),
+    });
+  // A kept-alive connection can be closed by the server as idle just as it is reused (on a loaded machine the
+  // client's own idle timer fires late): the request then never reached the server, and goes once more.
+  const res = await post().catch((e: unknown) => {
+    if ((e as { cause?: { code?: string } }).cause?.code === 'UND_ERR_SOCKET') return post();
+    throw e;
   });
   const env = (await res.json()) as { code: number; msg: string; data: T };
   if (env.code !== 0) throw new Error(`${ct}&${ac} failed: ${env.code} ${env.msg}`);
