@@ -197,12 +197,8 @@ export function callMediaSession(services: AppServices): WebRtcObserver {
   return callsOf(services)().media;
 }
 
-/**
- * Run once the calls' code has loaded: the accessor the call code names reads the calls' push manager (built with
- * their first use; before the load it throws "not wired"), and the hub's and the socket's reach into the calls.
- */
+/** Run once the calls' code has loaded: the hub's and the socket's reach into the calls. */
 export function wireCalls(services: AppServices): { hub: HubCalls; socket: ReturnType<typeof callSocketEvents> } {
-  PushRtcManager.setInstance(() => callsOf(services)().push);
   return { hub: hubCalls(services), socket: callSocketEvents(services) };
 }
 

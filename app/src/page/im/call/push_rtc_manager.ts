@@ -20,7 +20,6 @@ const MEMBERS: Record<string, keyof OnRtcCallback> = {
 
 /** Hands the server's call events to its listeners by event name. */
 export class PushRtcManager {
-  private static wired: (() => PushRtcManager) | null = null;
   private readonly listeners: OnRtcCallback[] = [];
 
   constructor(
@@ -28,16 +27,6 @@ export class PushRtcManager {
     private readonly currentRoom: (roomId: string) => Promise<ResultData<CallSessionData>>,
     private readonly logError: (what: string, e: unknown) => void = () => {},
   ) {}
-
-  /** Bound by the composition root to the calls' own manager, which is built with their first use. */
-  static setInstance(get: () => PushRtcManager): void {
-    PushRtcManager.wired = get;
-  }
-
-  static _getInstance(): PushRtcManager {
-    if (!PushRtcManager.wired) throw new Error('PushRtcManager is not wired');
-    return PushRtcManager.wired();
-  }
 
   addListener(l: OnRtcCallback): void {
     if (!this.listeners.includes(l)) this.listeners.push(l);
