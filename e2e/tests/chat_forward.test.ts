@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { apiAction, newUser, openChatPage, twoFriends } from '../src/fixtures';
 import { friendsInApp, messageRow, messageRows, sendText, userInApp } from '../src/chat_steps';
-import { startSession, type AppSession } from '../src/harness';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -104,15 +104,17 @@ test('one message forwarded through the chooser into two chats reaches both frie
   const c = newUser(session.server, 'fwd2_c', 'secret-pass-c');
   await apiAction(session.server, a, 'friend', 'request', { friend_uid: c.uid });
   const second = await apiAction<{ chat_id: string }>(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
-  const [pa, pb, pc] = await Promise.all([a, b, c].map((u) => userInApp(session, u)));
+  const [pa, pb] = await Promise.all([a, b].map((u) => userInApp(session, u)));
 
   await openChatPage(pa, chatId);
   await send(pa, 'Contact sheet for both');
   await row(pa, 'Contact sheet for both').click({ button: 'right' });
   await pa.getByRole('menuitem', { name: 'Forward' }).click();
   const chooser = pa.getByRole('dialog', { name: 'Forward to' });
-  // The sender's two chats, both picked.
+  // The sender's two chats, both picked. The second friend signs in (and makes a key) only now:
+  // the sender's record of them, from before, has no key.
   await expect.poll(() => chooser.getByRole('option').count()).toBe(2);
+  const pc = await userInApp(session, c);
   await chooser.getByRole('option').nth(0).click();
   await chooser.getByRole('option').nth(1).click();
   await expect.poll(() => chooser.getByTestId('selector-count').textContent()).toBe('2');
@@ -124,6 +126,37 @@ test('one message forwarded through the chooser into two chats reaches both frie
   await expect.poll(() => rows(pb).filter({ hasText: 'Contact sheet for both' }).count()).toBe(2);
   await openChatPage(pc, String(second.chat_id));
   await expect.poll(() => rows(pc).filter({ hasText: 'Contact sheet for both' }).count()).toBe(1);
+});
+
+test('a forward to a friend without a key yet is marked failed, keeps the mark through a reload and goes once they have one', async () => {
+  const { a, b, chatId } = await twoFriends(session.server, ['fwdk_a', 'fwdk_b']);
+  const c = newUser(session.server, 'fwdk_c', 'secret-pass-c');
+  await apiAction(session.server, a, 'friend', 'request', { friend_uid: c.uid });
+  const second = String((await apiAction<{ chat_id: string }>(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 })).chat_id);
+  const [pa] = await Promise.all([a, b].map((u) => userInApp(session, u)));
+
+  await openChatPage(pa, chatId);
+  await send(pa, 'Proof sheet');
+  await row(pa, 'Proof sheet').click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Forward' }).click();
+  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  await chooser.getByRole('option', { name: c.username }).click();
+  await chooser.getByRole('button', { name: /^Send/ }).click();
+  await chooser.waitFor({ state: 'detached' });
+
+  // Nothing can be encrypted for a friend who never signed in: the copy shows its resend mark, in memory and read back.
+  const resend = () => row(pa, 'Proof sheet').getByRole('img', { name: 'resend' });
+  await openChatPage(pa, second);
+  await resend().waitFor();
+  await pa.goto(harnessPath('startup_app'));
+  await openChatPage(pa, second);
+  await resend().waitFor();
+
+  const pc = await userInApp(session, c);
+  await resend().click();
+  await expect.poll(() => resend().count()).toBe(0);
+  await openChatPage(pc, second);
+  await expect.poll(() => rows(pc).filter({ hasText: 'Proof sheet' }).count()).toBe(1);
 });
 
 /** Drags the row's middle sideways by `dx` pixels (negative: left) and lets go. */

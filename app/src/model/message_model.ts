@@ -158,7 +158,9 @@ export class MessageModel {
     // Only a whole object: the row's JSON-text column is not read back (the user cache fills the sender).
     const fromUser = asJsonMap(json.from_user);
     m.from_user = fromUser && !isEmptyMap(fromUser) ? UserInfo.fromJson(fromUser) : null;
-    m.msg_type = valueToInt(json.msg_type);
+    // A forward made on this device has no type of its own (it shows what it carries): read as 0, the system tip's
+    // type, a pending or failed one came back from the database as a tip, without its resend mark, and was refused when sent again.
+    m.msg_type = (json.msg_type === null || json.msg_type === undefined) && valueToInt(json.is_forward) === 1 ? null : valueToInt(json.msg_type);
     m.content = nested(json.content, MessageContentModel.fromJson);
     m.addtime = valueToInt(json.addtime);
     m.is_edit = valueToInt(json.is_edit);

@@ -78,6 +78,21 @@ describe('one-to-one contents', () => {
     expect(bob.channel.sharedCalls).toBe(before);
   });
 
+  it('a friend held from before their first key is asked of the server once, and the content goes with the fresh key', async () => {
+    const { alice, bob, bobKey } = await pairOfFriends();
+    alice.chats.get('c')!.friend!.user!.keyinfo = null;
+    alice.friendDetails.set('2', alice.addOneToOne('tmp', '2', bobKey).friend!);
+    alice.chats.delete('tmp');
+    const wire = (await encryptyContentToParam(textMessage('to a new friend'), { crypto: alice.cipher }))!;
+    expect([wire.key_version, alice.friendDetailCalls]).toEqual(['12,7', 1]);
+    // The chat keeps the fresh record: the next content asks nobody.
+    await encryptyContentToParam(textMessage('again'), { crypto: alice.cipher });
+    expect(alice.friendDetailCalls).toBe(1);
+    const m = received(wire);
+    await checkDecrypty(m, { crypto: bob.cipher });
+    expect(m.content?.text).toBe('to a new friend');
+  });
+
   it('a version found only in the friend key_list is used with the other half as the own version', async () => {
     const { alice, bob } = await pairOfFriends();
     const bobOld = { publicKey: (await bob.crypto.getCurrentAcountKeyPair()).publicKey!, version: '12' };

@@ -149,13 +149,19 @@ export class MessageCryptoManage {
     const found = MessageCryptoManage.filterPublicKeyAndVersion(friend.user, pair);
     if (found.length === 2) return found;
     // The cached record may lack the version: ask the server for the friend once for this attempt.
+    const fresh = await this.refreshFriend(friend);
+    return fresh ? MessageCryptoManage.filterPublicKeyAndVersion(fresh, pair) : [];
+  }
+
+  /** The friend's user record as the server has it now, taken into the caches and the friend; absent when the server gives none. */
+  private async refreshFriend(friend: FriendModel): Promise<UserInfo | null> {
     const r = await this.deps.api.friendDetail(friend.uid);
     const fresh = r.code === 0 ? r.data?.user : null;
-    if (!fresh) return [];
+    if (!fresh) return null;
     this.deps.chats.onUserInfoUpdate(fresh);
     this.deps.users.putUserInfo(fresh);
     friend.user = fresh;
-    return MessageCryptoManage.filterPublicKeyAndVersion(fresh, pair);
+    return fresh;
   }
 
   private async _getSharedKey(chat: ChatModel, versionText: string): Promise<string> {
@@ -185,8 +191,10 @@ export class MessageCryptoManage {
       return null;
     }
     if (chat.type === 2) return { keyText: this.getGroupChatCacheShredKey(chatId), versionText: null };
-    const info = chat.friend?.user?.keyinfo;
-    if (!info || info.key_version === null || !info.public_key) return null;
+    let info = chat.friend?.user?.keyinfo;
+    // A record held from before the friend's first key (a new friend still signing in) would fail every send: ask the server once.
+    if (!usableKey(info) && chat.friend) info = (await this.refreshFriend(chat.friend))?.keyinfo;
+    if (!usableKey(info)) return null;
     const own = await this.crypto.getCurrentAcountKeyVersion();
     const versionText = `${info.key_version},${own}`;
     const key = await this.crypto.getOneChatCacheSharedKey(info.public_key, own, versionText);
@@ -285,4 +293,9 @@ export class MessageCryptoManage {
     const prefix = `${message.uuid ?? message.msg_id ?? ''}|`;
     for (const k of [...this.adoptedKeys]) if (k.startsWith(prefix)) this.adoptedKeys.delete(k);
   }
+}
+
+/** A key entry a send can use: a version (an empty one too) and a public key. */
+function usableKey(k: KeyInfo | null | undefined): k is KeyInfo {
+  return !!k && k.key_version !== null && !!k.public_key;
 }

@@ -65,6 +65,17 @@ describe('MessageModel', () => {
     expect([f.getType(), f.getText()]).toEqual([2, 'cap']);
   });
 
+  it('a forward made here keeps its absent type through a stored row, so it comes back as the forward it is, not as a system tip', () => {
+    const made = msg({ msg_id: 'create_id_f', is_forward: 1, forward: { msg_id: '5', msg_type: 2, content: { image: { thumb: { text: 'cap' } } } } });
+    made.msg_type = null;
+    const row: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(made.toJson())) row[k] = v !== null && typeof v === 'object' ? JSON.stringify(v) : v;
+    const back = msg(row);
+    expect([back.msg_type, back.getType(), back.isType(0), back.isServerTip]).toEqual([null, 2, false, false]);
+    // Anything else still reads a missing type as 0, as the lenient reader does.
+    expect([msg({ is_forward: 0 }).msg_type, msg({ is_forward: 1, msg_type: 0 }).msg_type]).toEqual([0, 0]);
+  });
+
   it('sorts newest first by sequence number, then by time', () => {
     const list = [msg({ seq_id: 5, addtime: 100 }), msg({ seq_id: 7, addtime: 50 }), msg({ seq_id: 5, addtime: 200 })];
     list.sort((a, b) => a.compareTo(b));
