@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtureUser, harnessPath } from '../src/harness';
-import { apiAction, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
+import { apiAction, pickThroughChooser, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -86,14 +86,13 @@ test('a creator applies, is approved, posts a configuration; another user finds 
   // The post: a file, two photos, one version and a Markdown introduction.
   const upload = top(page).getByTestId('config-upload');
   await upload.waitFor();
-  const [fileChooser] = await Promise.all([page.waitForEvent('filechooser'), upload.getByRole('button', { name: 'Upload Lumet Config' }).click()]);
-  await fileChooser.setFiles({ name: 'harbour.xml', mimeType: 'text/xml', buffer: Buffer.from(ORIGINAL) });
+  await pickThroughChooser(page, upload.getByRole('button', { name: 'Upload Lumet Config' }), { name: 'harbour.xml', mimeType: 'text/xml', buffer: Buffer.from(ORIGINAL) });
   await expect.poll(() => upload.getByTestId('config-file').textContent()).toContain('harbour.xml');
   await upload.getByRole('textbox', { name: 'Title' }).fill(title);
   for (const [i, colour] of ['#c84', '#48c'].entries()) {
     const picture = await makePicture(page, colour, colour, 900, 600);
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), upload.getByRole('button', { name: 'Add a photo' }).click()]);
-    await chooser.setFiles({ name: `dusk-${i}.png`, mimeType: 'image/png', buffer: picture });
+    // The second chooser can come too soon after the first for the browser: the helper taps again then.
+    await pickThroughChooser(page, upload.getByRole('button', { name: 'Add a photo' }), { name: `dusk-${i}.png`, mimeType: 'image/png', buffer: picture });
     await expect.poll(() => upload.locator('[data-testid="config-photo"][data-state="2"]').count()).toBe(i + 1);
   }
   await upload.getByRole('checkbox', { name: 'PELTO 8.4' }).click();
