@@ -1,7 +1,7 @@
 import type { RssArticleModel } from './model/rss_article_model';
 import type { RssSourceModel } from './model/rss_source_model';
 import type { SmartFeedType } from './model/smart_feed_type';
-import { lazy, Suspense, useEffect, useMemo, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, use, useEffect, useMemo, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
 import type { HttpManager } from './base/http_manager';
 import { useServices } from './base/app_services';
 import { DialogUtil } from './util/dialog_util';
@@ -31,7 +31,9 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?
   const Page = lazy(async () => ({ default: await once() }));
   const shell = (props: P) => (
     <Suspense fallback={null}>
-      <Page {...props} />
+      <AfterHubStart>
+        <Page {...props} />
+      </AfterHubStart>
     </Suspense>
   );
   // The page's own name, for the route table's checks and the developer tools.
@@ -43,6 +45,15 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, name?
         loading = null;
       }),
   });
+}
+
+/**
+ * Pages find the hub's permanent controllers (the reader's sources, the notes, the contacts …) while they
+ * render; one opened during the start (from the drawer, or by a reload's address) shows once the hub has made them.
+ */
+function AfterHubStart({ children }: { children: ReactElement }): ReactElement {
+  use(useServices().pages.hubStarted());
+  return children;
 }
 
 /** Runs `fn` when the browser is idle (soon in any case). */

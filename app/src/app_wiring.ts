@@ -205,6 +205,7 @@ export const calls = callsStage(appServices);
 
 /** The hub, once the main page has made it; the request frame's sign-out and reconnection go through it. */
 let hub: MainController | null = null;
+const NO_WAIT = Promise.resolve();
 
 function installFrameHooks(): void {
   frameHooks.set({
@@ -608,7 +609,7 @@ export function wireApp(): AppServices {
     pelto,
     stickerCacheCleaner,
     stickers,
-    pages: { createMainController, messageViewServices, followDeps, lut, moment: createMomentWiring(lut, http, { clearFeedCache: () => db.feedListCache.clearAll(), reloadProfile: () => Get.find(UserController).getUserInfo() }) },
+    pages: { createMainController, hubStarted: () => hub?.started ?? NO_WAIT, messageViewServices, followDeps, lut, moment: createMomentWiring(lut, http, { clearFeedCache: () => db.feedListCache.clearAll(), reloadProfile: () => Get.find(UserController).getUserInfo() }) },
     dbOpen: new DbOpenGate(),
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,

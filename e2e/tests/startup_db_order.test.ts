@@ -32,6 +32,25 @@ test('the main page is drawn while the database opens, nothing reads it before t
   await page.getByTestId('chat-list').getByText(String(b.username), { exact: false }).first().waitFor({ timeout: 30_000 });
 });
 
+test('the reader and the notebooks opened from the drawer while the database opens show once it has opened', async () => {
+  for (const [item, route, text] of [
+    ['RSS', '/RssSourceMobliePage', 'No feed subscriptions'],
+    ['Notebook', '/page/NotebookListPage', 'Recent notes'],
+  ]) {
+    const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'delay' }), storage: { 'pelto.show_guide_draw': 'false' } });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await page.locator('[data-route="/page/MainPage"] [role="tablist"]').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByRole('complementary', { name: 'drawer' }).getByRole('button', { name: item, exact: true }).click();
+    // Tapped before the open answered; the page's controllers come with it.
+    expect(await page.evaluate(() => (window as Recorded).__dbOpenEndedAt)).toBeUndefined();
+    await page.locator(`[data-route="${route}"]`).getByText(text).waitFor({ timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  }
+});
+
 test('an open that fails after the page was drawn shows the start-up failure with retry', async () => {
   const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'fail' }), storage: { 'pelto.show_guide_draw': 'false' } });
   await page.getByRole('alert').filter({ hasText: 'Load Failed' }).waitFor({ timeout: 30_000 });

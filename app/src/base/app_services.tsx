@@ -54,6 +54,8 @@ export interface MessengerServices {
 /** What the route table's pages are built with: the hub of the main page, the message rows' services. */
 export interface PageServices {
   readonly createMainController: () => MainController;
+  /** Ends once the hub has made its permanent controllers; at once when there is no hub (a page shown alone). */
+  readonly hubStarted: () => Promise<void>;
   readonly messageViewServices: (host?: Partial<MessageViewServices>) => MessageViewServices;
   /** The LUT catalogue's collaborators, which its pages find through `LutWiringContext`. */
   readonly lut: LutWiring;

@@ -172,6 +172,15 @@ export class MainController extends BaseXController {
   /** Whether the database open has ended and the hub's own start has begun; the main page shows loading until then. */
   databaseReady = false;
 
+  private markStarted: () => void = () => undefined;
+  /**
+   * Ends once the permanent controllers are registered. Pages that find one of them wait for it: the drawer
+   * and a reload's address can open such a page while the database still opens.
+   */
+  readonly started: Promise<void> = new Promise<void>((resolve) => {
+    this.markStarted = resolve;
+  });
+
   override onInit(): void {
     AppLunch.registerOnActionLunch(this.onActionLunch);
     this.own(() => AppLunch.unregisterOnActionLunch(this.onActionLunch));
@@ -198,6 +207,7 @@ export class MainController extends BaseXController {
       this.registry.put(spec.create(), { tag: spec.tag, permanent: true });
     }
     runInAction(() => (this.databaseReady = true));
+    this.markStarted();
     if (this.signedIn) this._scheduleCallCenterInit();
     AppLunch.guard(this._startInitFlow());
     // The signed-in user is known now: the page takes its tabs.
