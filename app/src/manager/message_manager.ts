@@ -556,7 +556,8 @@ export class MessageManager implements ChatMessageOperations {
    * announced in their order; the promise settles once this one is stored.
    */
   async onMessageReceive(message: MessageModel, addUnreadCount: boolean): Promise<void> {
-    await this.d.transform(message);
+    // Prepared by its parse a moment ago and unchanged since: the same step again would give the same fields.
+    if (!message.displayReady) await this.d.transform(message);
     await this.d.users.getMessageUserInfo(message);
     if (message.status !== -1 && !contentReadable(message)) {
       const stored = await this.d.dao.queryMessageOfMsgId(message.msg_id ?? '');

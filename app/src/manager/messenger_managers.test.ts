@@ -605,6 +605,28 @@ describe('a burst of pushes', () => {
 });
 
 describe('socket events', () => {
+  it('a pushed message is prepared for display once; one whose preparation failed at its parse is prepared again by the manager', async () => {
+    chats.chatList = [chat('c1')];
+    const prepared: string[] = [];
+    const hooks = MessageModel.hooks;
+    MessageModel.hooks = {
+      checkDecrypty: async () => {},
+      transform: async (m) => {
+        prepared.push(`parse ${m.msg_id}`);
+        if (m.msg_id === '81') throw new Error('no emoji table');
+      },
+    };
+    messageDeps.transform = async (m) => void prepared.push(`manager ${m.msg_id}`);
+    try {
+      const h = socketEventHandlers({ chats, messages, users: { onUserOnlineChange: () => {}, getUserInfoAynsc: async () => null }, isForeground: () => true });
+      for (const id of ['80', '81']) await h.get(10001)!({ msg: { msg_id: id, chat_id: 'c1', from_uid: PEER, msg_type: 1, seq_id: Number(id), content: { text: 'hi' } } }, {});
+    } finally {
+      MessageModel.hooks = hooks;
+    }
+    expect(prepared).toEqual(['parse 80', 'parse 81', 'manager 81']);
+    expect(heard).toEqual(['receive 80', 'receive 81']);
+  });
+
   it('cancels notifications of deleted messages by their ids as texts', async () => {
     const cancelled: string[] = [];
     const h = socketEventHandlers({

@@ -137,6 +137,11 @@ export class MessageModel {
   isResend = false;
   isHighlight = false;
   inBlurOverlay = false;
+  /**
+   * Set by `fromJsonWithDecrypt` once its display step ran without failing. The socket's message reaches the
+   * message manager straight from that parse, unchanged, so the manager does not run the same step again.
+   */
+  displayReady = false;
   private send: boolean | null = null;
   private formatTimeText: string | null = null;
 
@@ -193,6 +198,7 @@ export class MessageModel {
       if (transform) {
         try {
           await hooks.transform(m);
+          m.displayReady = true;
         } catch (e) {
           logger.w(`[Message Transform Error]: ${e instanceof Error ? e.message : String(e)}`);
         }
