@@ -101,12 +101,14 @@ describe('MessageDao content column', () => {
       { text: 'hi' },
       { text: '', type: 0, op_type: 3, stream: true, custom: 0, tips_args: [], image: { url: 'u', width: 4, height: 0 }, translate_text: 'hei', selected_text: '' },
       { custom: false, bigEmoji: 1, user: { uid: 'u1', nickname: 'n' }, forward_data: [{ a: 1 }], tips: 't', key_version: '', encrypt_data: '' },
+      { key_version: '12,7', encrypt_data: 'e', text: 'line\n"two" \\ 📷 \ud83d', type: 2 },
     ];
     const saved = contents.map((content, i) => msg({ msg_id: `k${i}`, seq_id: i + 1, content }));
     await dao.saveMessages(saved.slice(0, 2));
     await dao.insertNewMessages(saved.slice(2));
-    const [stored] = await rows(t.driver, "SELECT content FROM message WHERE msg_id = 'k0'");
-    expect(JSON.parse(String(stored.content))).toEqual({ text: 'hi' });
+    // The text is the one of the kept map, in its key order, whether the worker or the caller wrote it.
+    const stored = await rows(t.driver, "SELECT content FROM message WHERE msg_id IN ('k0', 'k3') ORDER BY msg_id");
+    expect(stored.map((r) => r.content)).toEqual([JSON.stringify({ text: 'hi' }), JSON.stringify({ key_version: '12,7', encrypt_data: 'e', text: 'line\n"two" \\ 📷 \ud83d', type: 2 })]);
     for (const m of saved) {
       const back = await dao.queryMessageOfId('c1', m.msg_id!);
       expect(back?.content?.toJson()).toEqual(MessageModel.fromWithJson(m.toJson()).content?.toJson());

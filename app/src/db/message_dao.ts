@@ -6,7 +6,7 @@ import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
 import { convertSafeMap, encodeJson, safeValue } from './base_db_model';
 import { daoOf, type DbHost } from './db_host';
-import type { DbRunInfo, SqlRow, SqlValue } from '../platform/db_driver';
+import { isJsonTextParam, jsonTextParam, type DbRunInfo, type SqlJsonText, type SqlRow, type SqlValue } from '../platform/db_driver';
 import { DbException, placeholders, type SqlBatch, type SqlExecutor } from './sql_database';
 
 /** Turns a stored row into a message (parse, decrypt and, with `transform`, prepare for display). */
@@ -492,7 +492,7 @@ export const MESSAGE_ROW_COLUMNS: readonly string[] = [
 export function messageRow(m: MessageModel): Record<string, SqlValue> {
   const values: SqlValue[] = [];
   pushRowValues(m, values);
-  return Object.fromEntries(MESSAGE_ROW_COLUMNS.map((c, i) => [c, values[i]]));
+  return Object.fromEntries(MESSAGE_ROW_COLUMNS.map((c, i) => [c, isJsonTextParam(values[i]) ? JSON.stringify(values[i].jsonText) : values[i]]));
 }
 
 /**
@@ -515,9 +515,10 @@ function pushRowValues(m: MessageModel, out: SqlValue[]): void {
  * The content column's text: the content's map without the keys whose value reads back the same when the key
  * is absent (a text as "", a number as 0, a flag as false, a record as null; `custom` is read as it stands, so
  * only its null goes). A received text's row is a third of its size so: less to encrypt and write, and less to
- * build and copy to the database's worker. Rows written whole before read back the same.
+ * build and copy to the database's worker. Rows written whole before read back the same. A map of texts and
+ * numbers only (a text message's) goes as the map, its text made by the worker (`SqlJsonText`).
  */
-function contentText(content: MessageContentModel | null): string | null {
+function contentText(content: MessageContentModel | null): string | SqlJsonText | null {
   if (content === null) return null;
   const full = content.toJson();
   const kept: JsonMap = {};
@@ -526,7 +527,7 @@ function contentText(content: MessageContentModel | null): string | null {
     if (v === null || v === undefined || ((v === '' || v === 0 || v === false) && key !== 'custom')) continue;
     kept[key] = v;
   }
-  return encodeJson(kept);
+  return jsonTextParam(kept) ?? encodeJson(kept);
 }
 
 /** Read steps asking which of `ids` are the account's tombstones; `tombstonesFound` gathers their answer. */

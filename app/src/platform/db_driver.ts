@@ -6,7 +6,31 @@
  */
 
 /** A value that can be bound to a statement parameter. */
-export type SqlValue = string | number | bigint | boolean | null | Uint8Array;
+export type SqlValue = string | number | bigint | boolean | null | Uint8Array | SqlJsonText;
+
+/**
+ * A map bound as its JSON text, the text made where the statement runs (the database's worker) rather than
+ * by the caller: posting a small map to the worker costs the page less than writing its text and posting that.
+ * Only for a map of texts, numbers and booleans, which reads back the same wherever its text is made and
+ * cannot change after it is handed over (`jsonTextParam`).
+ */
+export interface SqlJsonText {
+  readonly jsonText: Readonly<Record<string, string | number | boolean>>;
+}
+
+/** The map as a `SqlJsonText`; null when a value of it is anything but a text, a number or a boolean. */
+export function jsonTextParam(map: Record<string, unknown>): SqlJsonText | null {
+  for (const k in map) {
+    const t = typeof map[k];
+    if (t !== 'string' && t !== 'number' && t !== 'boolean') return null;
+  }
+  return { jsonText: map as Record<string, string | number | boolean> };
+}
+
+/** Whether a bound value is a `SqlJsonText`: a plain object, as it reaches the worker (a copy without its class). */
+export function isJsonTextParam(v: unknown): v is SqlJsonText {
+  return typeof v === 'object' && v !== null && !(v instanceof Uint8Array) && typeof (v as SqlJsonText).jsonText === 'object' && (v as SqlJsonText).jsonText !== null;
+}
 
 /** One result row, column name to stored value. */
 export type SqlRow = Record<string, unknown>;

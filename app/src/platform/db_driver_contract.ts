@@ -61,6 +61,7 @@ export const dbDriverContract: DbDriverContractCase[] = [
         ['beyond a double', 9007199254740993n, 9007199254740993n],
         ['fraction', 0.25, 0.25],
         ['true', true, 1],
+        ['a map as its JSON text', { jsonText: { text: 'line\n"two" 📷', n: 0.5, seen: true } }, '{"text":"line\\n\\"two\\" 📷","n":0.5,"seen":true}'],
       ];
       for (const [i, [, bound]] of cases.entries()) {
         value(await driver.exec('INSERT INTO v (k, a, t) VALUES (?, ?, ?)', [i, bound as never, typeof bound === 'string' ? bound : null]));

@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from './db_driver';
+import { isJsonTextParam, type SqlRow, type SqlValue } from './db_driver';
 import { OPEN, SQLITE_DONE, SQLITE_MISUSE, SQLITE_ROW, SqliteError, type SqliteModule } from './sqlite_module';
 
 const SQLITE_INTEGER = 1;
@@ -149,6 +149,9 @@ export class SqliteStatement {
         const ptr = this.db.sqlite.scratch(v.length);
         this.db.sqlite.heap().set(v, ptr);
         rc = x.sqlite3_bind_blob(p, at, ptr, v.length, SQLITE_TRANSIENT);
+      } else if (isJsonTextParam(v)) {
+        const [ptr, len] = scratchText(this.db.sqlite, JSON.stringify(v.jsonText));
+        rc = x.sqlite3_bind_text(p, at, ptr, len, SQLITE_TRANSIENT);
       } else throw new Error(`unsupported value of type ${typeof v} at parameter ${at}`);
       if (rc !== 0) this.db.check(rc);
     }
