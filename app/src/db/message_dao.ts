@@ -184,13 +184,15 @@ export class MessageDao extends BaseDao<MessageModel> {
    */
   async insertNewMessages(messages: readonly MessageModel[]): Promise<Set<string> | null> {
     const uid = this.uid();
-    const values: SqlValue[] = [];
+    // Sized once: a part of received messages is hundreds of rows.
+    const values = new Array<SqlValue>(messages.length * MESSAGE_ROW_COLUMNS.length);
     const ids: string[] = [];
+    let at = 0;
     for (const m of messages) {
       if (m.status === MESSAGE_DELETED) throw new Error('insertNewMessages stores live messages only');
       m.uid = uid;
       if (m.msg_id !== null && m.msg_id !== undefined) ids.push(m.msg_id);
-      pushRowValues(m, values);
+      at = putRowValues(m, values, at);
     }
     if (messages.length === 0) return new Set();
     const batch = this.db.batch();
@@ -501,14 +503,37 @@ export function messageRow(m: MessageModel): Record<string, SqlValue> {
  * of its keys, most of its conversion time apart from the content's text.
  */
 function pushRowValues(m: MessageModel, out: SqlValue[]): void {
-  out.push(
-    safeValue(m.msg_id), safeValue(m.chat_id), safeValue(m.seq_id), safeValue(m.uid), safeValue(m.from_uid),
-    safeValue(m.from_user?.toJson() ?? null), safeValue(m.msg_type), contentText(m.content),
-    safeValue(m.addtime), safeValue(m.is_edit), safeValue(m.edittime), safeValue(m.is_forward), safeValue(m.is_reply),
-    safeValue(m.been_readed), safeValue(m.status), safeValue(m.version), safeValue(m.message_status), safeValue(m.uuid),
-    safeValue(m.reply?.toJson() ?? null), safeValue(m.forward?.toJson() ?? null), safeValue(m.reply_msg_type),
-    safeValue(m.self_destruct_sec), safeValue(m.app_version), safeValue(m.op_type), safeValue(m.reactions?.toJson() ?? null),
-  );
+  putRowValues(m, out, out.length);
+}
+
+/** `pushRowValues` into `out` from index `at`; gives the index after the row. */
+function putRowValues(m: MessageModel, out: SqlValue[], at: number): number {
+  out[at] = safeValue(m.msg_id);
+  out[at + 1] = safeValue(m.chat_id);
+  out[at + 2] = safeValue(m.seq_id);
+  out[at + 3] = safeValue(m.uid);
+  out[at + 4] = safeValue(m.from_uid);
+  out[at + 5] = safeValue(m.from_user?.toJson() ?? null);
+  out[at + 6] = safeValue(m.msg_type);
+  out[at + 7] = contentText(m.content);
+  out[at + 8] = safeValue(m.addtime);
+  out[at + 9] = safeValue(m.is_edit);
+  out[at + 10] = safeValue(m.edittime);
+  out[at + 11] = safeValue(m.is_forward);
+  out[at + 12] = safeValue(m.is_reply);
+  out[at + 13] = safeValue(m.been_readed);
+  out[at + 14] = safeValue(m.status);
+  out[at + 15] = safeValue(m.version);
+  out[at + 16] = safeValue(m.message_status);
+  out[at + 17] = safeValue(m.uuid);
+  out[at + 18] = safeValue(m.reply?.toJson() ?? null);
+  out[at + 19] = safeValue(m.forward?.toJson() ?? null);
+  out[at + 20] = safeValue(m.reply_msg_type);
+  out[at + 21] = safeValue(m.self_destruct_sec);
+  out[at + 22] = safeValue(m.app_version);
+  out[at + 23] = safeValue(m.op_type);
+  out[at + 24] = safeValue(m.reactions?.toJson() ?? null);
+  return at + 25;
 }
 
 /**

@@ -27,13 +27,16 @@ export interface SocketEventDeps {
 /** The socket's handlers of appid 2, by event type. */
 export function socketEventHandlers(d: SocketEventDeps): Map<number, SocketEventHandler> {
   const h = new Map<number, SocketEventHandler>();
-  h.set(10001, async (data) => {
-    const msg = asJsonMap(data.msg);
-    if (!msg) return;
-    const m = await MessageModel.fromJsonWithDecrypt(msg);
+  /** Waited for: the receipt goes only once the message is stored, so a failure brings it again. */
+  const receive = async (parsed: Promise<MessageModel>): Promise<void> => {
+    const m = await parsed;
     const unread = await d.chats.onMessageReceive(m);
-    // Waited for: the receipt goes only once the message is stored, so a failure brings it again.
     await d.messages.onMessageReceive(m, unread);
+  };
+  // The pushed map is not held while the message waits for its save: only the message is.
+  h.set(10001, (data) => {
+    const msg = asJsonMap(data.msg);
+    return msg ? receive(MessageModel.fromJsonWithDecrypt(msg)) : undefined;
   });
   h.set(10005, async (data) => {
     await d.friends?.unreadCount();

@@ -77,10 +77,19 @@ export interface MessageManagerDeps {
 
 const MEDIA_TYPES = new Set([2, 3, 4, 6, 14]);
 
-/** A received message waiting to be stored, and who waits for its save. */
+/** A received message waiting to be stored. */
 interface IncomingMessage {
   m: MessageModel;
   unread: boolean;
+}
+
+/**
+ * Received messages that will be stored as one part, in arrival order, and the one promise their senders wait
+ * on: a part is stored, announced and acknowledged together, so its messages settle together.
+ */
+interface IncomingPart {
+  items: IncomingMessage[];
+  done: Promise<void>;
   resolve: () => void;
   reject: (e: unknown) => void;
 }
@@ -566,16 +575,28 @@ export class MessageManager implements ChatMessageOperations {
         return;
       }
     }
-    return new Promise<void>((resolve, reject) => {
-      this.incoming.push({ m: message, unread: addUnreadCount, resolve, reject });
-      if (!this.incomingScheduled) {
-        this.incomingScheduled = true;
-        setTimeout(() => void this.drainIncoming(), 0);
-      }
-    });
+    const size = this.d.receiveChunk ?? RECEIVE_CHUNK;
+    let part = this.incoming[this.incoming.length - 1];
+    if (part === undefined || part.items.length >= size) {
+      let resolve!: () => void;
+      let reject!: (e: unknown) => void;
+      const done = new Promise<void>((ok, fail) => {
+        resolve = ok;
+        reject = fail;
+      });
+      part = { items: [], done, resolve, reject };
+      this.incoming.push(part);
+    }
+    part.items.push({ m: message, unread: addUnreadCount });
+    if (!this.incomingScheduled) {
+      this.incomingScheduled = true;
+      setTimeout(() => void this.drainIncoming(), 0);
+    }
+    return part.done;
   }
 
-  private incoming: IncomingMessage[] = [];
+  /** The parts not sent to the database yet, oldest first; only the last one still grows. */
+  private incoming: IncomingPart[] = [];
   private incomingScheduled = false;
   /** Settles once every part handed on so far is announced (or failed): the next part's turn. */
   private announcing: Promise<void> = Promise.resolve();
@@ -592,7 +613,7 @@ export class MessageManager implements ChatMessageOperations {
   private async drainIncoming(): Promise<void> {
     while (this.incoming.length > 0) {
       while (this.atDatabase.length >= PARTS_AT_DATABASE) await Promise.race(this.atDatabase.map((p) => p.settled));
-      this.sendPart(this.incoming.splice(0, this.d.receiveChunk ?? RECEIVE_CHUNK));
+      this.sendPart(this.incoming.shift()!);
     }
     this.incomingScheduled = false;
   }
@@ -604,7 +625,8 @@ export class MessageManager implements ChatMessageOperations {
    * against the stored rows. A part sent as new rows of which the table holds a row already writes nothing
    * and is checked the same way (a part sent after it, which shares no id with it, may be written first).
    */
-  private sendPart(batch: IncomingMessage[]): void {
+  private sendPart(part: IncomingPart): void {
+    const batch = part.items;
     const ids = new Set<string>();
     const before = this.atDatabase;
     let plain = !before.some((p) => p.checked);
@@ -628,7 +650,7 @@ export class MessageManager implements ChatMessageOperations {
     });
     // Awaited in the part's turn; a failure is handed to the part's own waiters there.
     stored.catch(() => undefined);
-    this.announceInTurn(batch, stored);
+    this.announceInTurn(part, stored);
   }
 
   /** A part of new messages stored as new rows; a part of which a row is stored already goes the checked way. */
@@ -676,20 +698,20 @@ export class MessageManager implements ChatMessageOperations {
   }
 
   /** Announces and acknowledges a part once it is stored and the parts before it are announced. */
-  private announceInTurn(batch: readonly IncomingMessage[], stored: Promise<Decided[]>): void {
+  private announceInTurn(part: IncomingPart, stored: Promise<Decided[]>): void {
     this.announcing = this.announcing.then(async () => {
       let decided: Decided[];
       try {
         decided = await stored;
       } catch (e) {
-        for (const b of batch) b.reject(e);
+        part.reject(e);
         return;
       }
       try {
         await this.announceBatch(decided);
-        for (const b of batch) b.resolve();
+        part.resolve();
       } catch (e) {
-        for (const b of batch) b.reject(e);
+        part.reject(e);
       }
     });
   }

@@ -463,6 +463,22 @@ export class IMWebSocket {
   }
 
   private async handleData(data: Uint8Array | string, id: number): Promise<void> {
+    const frame = this.readFrame(data, id);
+    if (frame === null) return;
+    // Only the frame's id and receipt flag are kept while its handler runs, not the frame's parsed text.
+    if (frame.handled !== null) await frame.handled;
+    if (frame.id !== null) {
+      this.recentIds.push(frame.id);
+      if (this.recentIds.length > 20) this.recentIds.shift();
+    }
+    if (frame.ack && frame.id !== null && id === this.connectionId) this.sendMessageReceipt(frame.id);
+  }
+
+  /**
+   * Decodes a frame and starts its handler (`handled`, null without one); null for a frame that is dropped
+   * (undecodable, or a copy).
+   */
+  private readFrame(data: Uint8Array | string, id: number): { id: string | null; ack: boolean; handled: void | Promise<void> | null } | null {
     if (this.status !== ConnectedStatus.Success) {
       this.updateConnectedStatus(ConnectedStatus.Success);
       this.clearConnectionTimer();
@@ -478,7 +494,7 @@ export class IMWebSocket {
       text = SocketFrameCipher.decode(data);
     } catch (e) {
       this.logWarn(`⚠️ 帧解密失败，已丢弃该帧: ${errText(e)}`);
-      return;
+      return null;
     }
     const parsed: unknown = JSON.parse(text);
     const envelope = asJsonMap(parsed);
@@ -487,20 +503,13 @@ export class IMWebSocket {
     const frameId = typeof envelope.id === 'string' ? envelope.id : envelope.id === undefined || envelope.id === null ? null : String(envelope.id);
     if (frameId !== null && this.recentIds.includes(frameId)) {
       this.logWarn(`⚠️ 重复消息 id=${frameId}，已跳过`);
-      return;
+      return null;
     }
     const message = asJsonMap(envelope.message);
     const body = asJsonMap(message?.data) ?? {};
     const type = Number(message?.type ?? 0);
-    if (Number(envelope.appid) === 2) {
-      const handler = this.deps.handlers.get(type);
-      if (handler) await handler(body, envelope);
-    }
-    if (frameId !== null) {
-      this.recentIds.push(frameId);
-      if (this.recentIds.length > 20) this.recentIds.shift();
-    }
-    if (Number(envelope.need_ack) === 1 && frameId !== null && id === this.connectionId) this.sendMessageReceipt(frameId);
+    const handler = Number(envelope.appid) === 2 ? this.deps.handlers.get(type) : undefined;
+    return { id: frameId, ack: Number(envelope.need_ack) === 1, handled: handler ? handler(body, envelope) : null };
   }
 
   private onError(e: unknown, id: number): void {
