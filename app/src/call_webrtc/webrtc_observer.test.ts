@@ -123,7 +123,8 @@ function setup({ outgoing = true, video = false } = {}) {
     enumerateDevices: async () => [],
     newStream: () => new FakeStream() as unknown as MediaStream,
   };
-  const audio: AudioSink = { play: () => {}, setSinkId: async () => true };
+  const played: Array<MediaStream | null> = [];
+  const audio: AudioSink = { play: (stream) => void played.push(stream), setSinkId: async () => true };
   const messages: string[] = [];
   let now = 0;
   const observer = new WebRtcObserver({
@@ -147,7 +148,7 @@ function setup({ outgoing = true, video = false } = {}) {
   engine.sendMessage = async (m: CallMessage) => void messages.push(m.text);
   const session = new Session('5', outgoing, video, [new Person('7')], 'r1');
   const peerSignal = (signal: Record<string, unknown>) => signaling.onWebRtcSignalReceived({ room_id: 'r1', from_uid: '7', ...signal });
-  return { engine, observer, session, sent, pcs, asked, messages, peerSignal, advance: (ms: number) => (now += ms) };
+  return { engine, observer, session, sent, pcs, asked, messages, played, peerSignal, advance: (ms: number) => (now += ms) };
 }
 
 describe('WebRtcObserver', () => {
@@ -266,6 +267,26 @@ describe('WebRtcObserver', () => {
     advance(1_000);
     await observer.onIceState(session, 'completed');
     expect([session.persons[0].status, session.self.status, session.connectTime]).toEqual([ConnectionStatus.connected, ConnectionStatus.connected, at]);
+  });
+
+  it('the peer is heard from the first connection on, once per call, whether its tracks came before or after it', async () => {
+    const { engine, session, observer, pcs, played } = setup();
+    await engine.startSession(session);
+    const track = (kind: 'audio' | 'video', stream: FakeStream) => (pcs[0].ontrack as (e: unknown) => void)({ streams: [stream], track: new FakeTrack(kind) });
+    const remote = new FakeStream();
+    track('audio', remote);
+    expect(played).toEqual([]);
+    await observer.onIceState(session, 'connected');
+    track('video', remote);
+    await observer.onIceState(session, 'completed');
+    expect(played).toEqual([remote]);
+    await engine.end();
+    const next = setup();
+    await next.engine.startSession(next.session);
+    await next.observer.onIceState(next.session, 'connected');
+    const later = new FakeStream();
+    (next.pcs[0].ontrack as (e: unknown) => void)({ streams: [later], track: new FakeTrack('audio') });
+    expect(next.played).toEqual([later]);
   });
 
   it('ending clears the own flags, mirrors the local view again and closes the connection', async () => {

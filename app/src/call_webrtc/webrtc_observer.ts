@@ -74,6 +74,10 @@ export class WebRtcObserver extends CallObserver {
   private _peerConnection: RTCPeerConnection | null = null;
   private _localStream: MediaStream | null = null;
   private _remoteStream: MediaStream | null = null;
+  /** Media connected once in this call (ICE "connected" or "completed"). */
+  private _mediaConnected = false;
+  /** The peer's stream is in the speaker. */
+  private _remoteSoundOn = false;
   readonly localRenderer = new VideoRenderer();
   readonly remoteRenderer = new VideoRenderer();
   private _renderersReady = false;
@@ -365,6 +369,17 @@ export class WebRtcObserver extends CallObserver {
     // A track the peer stops sending ends here.
     e.track.addEventListener?.('ended', () => this.onRemoteTrackRemoved(s, e.track));
     this.remoteRenderer.setSource(this._remoteStream);
+    if (this._mediaConnected) this._playRemoteSound();
+  }
+
+  /**
+   * The peer's stream goes to the speaker once media connects, and once per call: nothing can be heard before,
+   * and a stream handed to a media element costs the page a player while it is still answering. A track added
+   * later joins the stream the speaker already plays.
+   */
+  private _playRemoteSound(): void {
+    if (this._remoteSoundOn || !this._remoteStream) return;
+    this._remoteSoundOn = true;
     this.d.audio.play(this._remoteStream);
   }
 
@@ -381,6 +396,8 @@ export class WebRtcObserver extends CallObserver {
     switch (state) {
       case 'completed':
       case 'connected': {
+        this._mediaConnected = true;
+        this._playRemoteSound();
         if (this._connectMs === null && this._debugStartedAt !== null) this._connectMs = Math.round(this.now() - this._debugStartedAt);
         void this._collectSelectedPair();
         const retry = this.d.setTimer(PAIR_RETRY_MS, () => {
@@ -541,6 +558,8 @@ export class WebRtcObserver extends CallObserver {
     } catch (e) {
       callLog.severe('WebRtcObserver onCallEnd error ', e);
     } finally {
+      this._mediaConnected = false;
+      this._remoteSoundOn = false;
       this._pendingRemoteSdp = null;
       this._pendingRemoteCandidates = [];
       this._localCandidates = [];

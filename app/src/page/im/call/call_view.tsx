@@ -125,7 +125,18 @@ function useRedraw(listen: (l: () => void) => (() => void) | (() => boolean)) {
  */
 export function CallView(d: CallViewDeps): ReactElement | null {
   const session = useCallSession();
-  const mediaListen = useCallback((l: () => void) => d.media.listen(l), [d.media]);
+  // The screen reads two facts of the media (the video views follow their streams themselves): a stream set or
+  // a track coming that changes neither redraws nothing, as the peer's first tracks arrive while the answer is made.
+  const mediaListen = useCallback((l: () => void) => {
+    const facts = () => `${d.media.remoteVideoLive} ${d.media.hasLocalVideo}`;
+    let seen = facts();
+    return d.media.listen(() => {
+      const now = facts();
+      if (now === seen) return;
+      seen = now;
+      l();
+    });
+  }, [d.media]);
   useRedraw(mediaListen);
   // Every change of the call (a status, mute, the camera) redraws the screen.
   const sessionListen = useCallback((l: () => void) => session?.addListener(l) ?? (() => {}), [session]);
