@@ -269,24 +269,27 @@ describe('WebRtcObserver', () => {
     expect([session.persons[0].status, session.self.status, session.connectTime]).toEqual([ConnectionStatus.connected, ConnectionStatus.connected, at]);
   });
 
-  it('the peer is heard from the first connection on, once per call, whether its tracks came before or after it', async () => {
-    const { engine, session, observer, pcs, played } = setup();
+  it('the peer is heard once its descriptions are done (the caller applied the answer, the callee sent it), once per call', async () => {
+    const { engine, session, pcs, played, peerSignal } = setup();
     await engine.startSession(session);
-    const track = (kind: 'audio' | 'video', stream: FakeStream) => (pcs[0].ontrack as (e: unknown) => void)({ streams: [stream], track: new FakeTrack(kind) });
+    const track = (pc: FakePc, kind: 'audio' | 'video', stream: FakeStream) => (pc.ontrack as (e: unknown) => void)({ streams: [stream], track: new FakeTrack(kind) });
     const remote = new FakeStream();
-    track('audio', remote);
+    track(pcs[0], 'audio', remote);
     expect(played).toEqual([]);
-    await observer.onIceState(session, 'connected');
-    track('video', remote);
-    await observer.onIceState(session, 'completed');
+    peerSignal({ type: 'answer', sdp: 'a1' });
+    await vi.advanceTimersByTimeAsync(0);
+    track(pcs[0], 'video', remote);
     expect(played).toEqual([remote]);
     await engine.end();
-    const next = setup();
-    await next.engine.startSession(next.session);
-    await next.observer.onIceState(next.session, 'connected');
+
+    const callee = setup({ outgoing: false });
+    await callee.engine.startSession(callee.session);
+    callee.peerSignal({ type: 'offer', sdp: 'o1' });
+    await callee.engine.accept();
+    await vi.advanceTimersByTimeAsync(0);
     const later = new FakeStream();
-    (next.pcs[0].ontrack as (e: unknown) => void)({ streams: [later], track: new FakeTrack('audio') });
-    expect(next.played).toEqual([later]);
+    track(callee.pcs[0], 'audio', later);
+    expect([callee.sent.some((m) => m.type === 'answer'), callee.played]).toEqual([true, [later]]);
   });
 
   it('ending clears the own flags, mirrors the local view again and closes the connection', async () => {

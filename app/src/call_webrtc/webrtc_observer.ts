@@ -74,8 +74,8 @@ export class WebRtcObserver extends CallObserver {
   private _peerConnection: RTCPeerConnection | null = null;
   private _localStream: MediaStream | null = null;
   private _remoteStream: MediaStream | null = null;
-  /** Media connected once in this call (ICE "connected" or "completed"). */
-  private _mediaConnected = false;
+  /** This side's part of the description exchange is done: the answer applied (caller) or sent (callee). */
+  private _descriptionsDone = false;
   /** The peer's stream is in the speaker. */
   private _remoteSoundOn = false;
   readonly localRenderer = new VideoRenderer();
@@ -331,6 +331,9 @@ export class WebRtcObserver extends CallObserver {
         this._pendingRemoteCandidates = [];
         for (const c of waiting) await pc.addIceCandidate(c);
       }
+      // After the candidates: the checks start before the page builds the player.
+      this._descriptionsDone = true;
+      this._playRemoteSound();
     } finally {
       this._applyingRemoteSdp = false;
     }
@@ -369,13 +372,13 @@ export class WebRtcObserver extends CallObserver {
     // A track the peer stops sending ends here.
     e.track.addEventListener?.('ended', () => this.onRemoteTrackRemoved(s, e.track));
     this.remoteRenderer.setSource(this._remoteStream);
-    if (this._mediaConnected) this._playRemoteSound();
+    if (this._descriptionsDone) this._playRemoteSound();
   }
 
   /**
-   * The peer's stream goes to the speaker once media connects, and once per call: nothing can be heard before,
-   * and a stream handed to a media element costs the page a player while it is still answering. A track added
-   * later joins the stream the speaker already plays.
+   * The peer's stream goes to the speaker once this side's descriptions are done, and once per call: nothing can
+   * be heard before media connects, and a stream handed to a media element costs the page a player, which would
+   * otherwise be built while the answer is made. A track added later joins the stream the speaker already plays.
    */
   private _playRemoteSound(): void {
     if (this._remoteSoundOn || !this._remoteStream) return;
@@ -396,7 +399,6 @@ export class WebRtcObserver extends CallObserver {
     switch (state) {
       case 'completed':
       case 'connected': {
-        this._mediaConnected = true;
         this._playRemoteSound();
         if (this._connectMs === null && this._debugStartedAt !== null) this._connectMs = Math.round(this.now() - this._debugStartedAt);
         void this._collectSelectedPair();
@@ -558,7 +560,7 @@ export class WebRtcObserver extends CallObserver {
     } catch (e) {
       callLog.severe('WebRtcObserver onCallEnd error ', e);
     } finally {
-      this._mediaConnected = false;
+      this._descriptionsDone = false;
       this._remoteSoundOn = false;
       this._pendingRemoteSdp = null;
       this._pendingRemoteCandidates = [];
