@@ -1,9 +1,10 @@
-import type { ReactElement } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
 import { wireApp, wireSecondStage } from './app_wiring';
 import { ServicesProvider } from './base/app_services';
 import { debugTools } from './debug_wiring';
 import { BaseApis } from './base/base_apis';
+import { afterNextPaint } from './base/frame_scheduler';
 import { BaseConfig } from './base/base_config';
 import { UmeUtil } from './debug/ume_util';
 import { ForegroundGate } from './foreground_gate';
@@ -49,26 +50,42 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     },
     attach: (developerMode) => {
       startShell();
-      show(<ServicesProvider services={services}>{UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode, debugTools)}</ServicesProvider>);
-      // The composition root's second stage and the contact lists' dictionary come once the first frame is painted;
-      // the service worker (which keeps the app's files for an offline start) is asked for then too, and registers
-      // once the start has settled.
-      if (typeof requestAnimationFrame === 'function') {
-        requestAnimationFrame(() =>
-          setTimeout(() => {
-            void wireSecondStage().catch(() => undefined);
-            void pinyinLoaded();
-            void serviceWorker.registration();
-          }, 0),
-        );
-      } else {
-        // Nothing paints frames here: the second stage follows at once.
+      // The composition root's second stage and the contact lists' dictionary come once the tree's first frame is
+      // painted; the service worker (which keeps the app's files for an offline start) is asked for then too, and
+      // registers once the start has settled.
+      const afterFirstPaint = () => {
         void wireSecondStage().catch(() => undefined);
-      }
+        void pinyinLoaded();
+        void serviceWorker.registration();
+      };
+      show(
+        <ServicesProvider services={services}>
+          <AfterFirstPaint run={afterFirstPaint}>{UmeUtil.initUme(<ForegroundGate child={<MyApp />} />, developerMode, debugTools)}</AfterFirstPaint>
+        </ServicesProvider>,
+      );
     },
     // A retry is a fresh start of the page: the failed step may have left its half-open state behind.
     showStartupFailure: () => show(<StartupFailureView onRetry={() => globalThis.location?.reload()} />),
   };
+}
+
+/**
+ * Runs `run` once, after the frame that first shows `children` has been painted: from the tree's own commit, not
+ * from the moment it was handed to the renderer, whose first render can end after the next frame (the work would
+ * then run between that render and the frame that shows it).
+ */
+function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }): ReactNode {
+  const ran = useRef(false);
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (ran.current) return;
+        ran.current = true;
+        run();
+      }),
+    [run],
+  );
+  return children;
 }
 
 /**
