@@ -27,11 +27,21 @@ import { OFFLINE_FILL_MESSAGE } from '../app/src/platform/sw_offline_cache';
 const ROUNDS = 9;
 const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
 
-/** Records, once, the page time of the first animation frame in which the selector matches. */
+/**
+ * What the page's watcher prints once the selector matches (with the page time) or the floor page failed (with the
+ * cause). The figure is taken from the page's console, not by evaluating in the page: an evaluation makes the
+ * browser automation inject and run its own script in the page (about 10 ms of parsing on the page's thread), and
+ * one made while the app is still starting lands inside the timed start, where a blank page, already shown, never
+ * meets it.
+ */
+const SHOWN = 'pelto-bench-shown';
+const FLOOR_FAILED = 'pelto-bench-floor-failed';
+
+/** Records, once, the page time of the first animation frame in which the selector matches, and prints it. */
 function watchFor(selector: string): string {
   return `(() => {
     const tick = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) { window.__shownAt = performance.now(); return; }
+      if (document.querySelector(${JSON.stringify(selector)})) { console.debug(${JSON.stringify(SHOWN)}, performance.now()); return; }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -72,7 +82,7 @@ function floorPage(indexHtml: string): string {
     }
     document.body.innerHTML = '<div data-route="/page/MainPage"><nav role="tablist"><button role="tab">1</button><button role="tab">2</button></nav></div>';
   } catch (e) {
-    window.__floorFailed = String(e && e.message || e);
+    console.debug(${q(FLOOR_FAILED)}, String(e && e.message || e));
   }
 })();`;
   return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${first[0]}<script>${script}</script></head><body style="margin:0;background:#000"></body></html>`;
@@ -81,14 +91,14 @@ function floorPage(indexHtml: string): string {
 async function timeIn(ctx: BrowserContext, url: string, selector: string): Promise<number> {
   const page = await ctx.newPage();
   try {
-    await page.goto(url);
-    type Watched = { __shownAt?: number; __floorFailed?: string };
-    await page.waitForFunction(() => (window as Watched).__shownAt !== undefined || (window as Watched).__floorFailed !== undefined, undefined, {
-      timeout: 30000,
-    });
-    const failed = await page.evaluate(() => (window as Watched).__floorFailed);
-    if (failed !== undefined) throw new Error(`the floor page failed: ${failed}`);
-    const shownAt = await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt);
+    const marked = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN) || m.text().startsWith(FLOOR_FAILED), timeout: 30000 });
+    // A failed load is reported by the navigation; the wait then ends with the page's closing.
+    marked.catch(() => undefined);
+    await page.goto(url, { waitUntil: 'commit' });
+    const mark = (await marked).text();
+    if (mark.startsWith(FLOOR_FAILED)) throw new Error(`the floor page failed: ${mark.slice(FLOOR_FAILED.length + 1)}`);
+    const shownAt = Number(mark.slice(SHOWN.length + 1));
+    if (!Number.isFinite(shownAt)) throw new Error(`an unreadable mark in the page's console: ${mark}`);
     // The app's tab bar is drawn while the database opens: the page is closed once the open has ended, so the
     // next load does not find the files in the middle of a first start's writes.
     // (A build that draws the page only after the open has no busy mark: nothing to wait for.)
