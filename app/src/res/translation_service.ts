@@ -117,7 +117,8 @@ class TranslationServiceImpl {
     this.countryCode = countryCode;
     this.locale = resolveTableLocale(languageCode, countryCode);
     if (this.locale !== undefined) {
-      void this.i18n.changeLanguage(tagOf(this.locale));
+      // The instance starts in English, and the start sets the locale twice: a change to the language in use changes nothing.
+      if (this.i18n.language !== tagOf(this.locale)) void this.i18n.changeLanguage(tagOf(this.locale));
       void this.loadTable(this.locale);
     }
     // Screen readers, fonts and line breaking follow the page's language.
@@ -220,16 +221,32 @@ class TranslationServiceImpl {
       const add = strings[locale];
       if (add === undefined) continue;
       const tag = tagOf(locale);
-      const entries = override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.holds(k, tag)));
       // A table that loads later keeps what was overridden before it came.
       if (override && locale !== 'en_US') {
         const kept = this.overridden.get(locale) ?? new Set<string>();
         for (const k of Object.keys(add)) kept.add(k);
         this.overridden.set(locale, kept);
       }
-      this.i18n.addResources(tag, 'translation', entries);
+      this.put(tag, add, override);
     }
     this.changed();
+  }
+
+  /**
+   * Writes a feature's texts into a locale's map (a key it holds keeps its text unless `override`). The map is the
+   * object i18next reads, and with no key separator each key is one property of it: written in place, as
+   * `addResources` would, without its walk of a path for each key, which cost the start a millisecond or two.
+   */
+  private put(tag: string, add: Record<string, string>, override: boolean): void {
+    const bundle = this.bundle(tag);
+    if (!bundle) {
+      this.i18n.addResources(tag, 'translation', override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.holds(k, tag))));
+      return;
+    }
+    for (const key of Object.keys(add)) {
+      // An empty key would name the whole map.
+      if (key !== '' && (override || typeof bundle[key] !== 'string')) bundle[key] = add[key];
+    }
   }
 
   subscribe = (listener: () => void): (() => void) => {
