@@ -271,6 +271,25 @@ export function deferredLibraries(libraries: Record<string, string> = DEFERRED_L
 }
 
 /**
+ * MobX defines a thousand index properties on the prototype of its arrays for engines without proxies as its module
+ * runs (about a millisecond and a half of every start), though such an array is made only where proxies are off,
+ * which the app never asks for. The build moves that reservation into the making of the first such array; the
+ * arrays reserve more as they grow either way. A MobX whose text no longer has the call fails the build.
+ */
+export const MOBX_EAGER_RESERVE = 'reserveArrayBuffer(1000);\nfunction createLegacyArray(initialValues, enhancer, name) {\n';
+export function mobxArrayReserveAtFirstUse(): Plugin {
+  return {
+    name: 'pelto-mobx-array-reserve',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]mobx[\\/]dist[\\/]mobx\.esm\.js$/.test(id)) return null;
+      if (!code.includes(MOBX_EAGER_RESERVE)) throw new Error("MobX's array reservation at load is not where the build expects it");
+      return { code: code.replace(MOBX_EAGER_RESERVE, 'function createLegacyArray(initialValues, enhancer, name) {\n  reserveArrayBuffer(1000);\n'), map: null };
+    },
+  };
+}
+
+/**
  * The start-up code in two chunks of about the same size instead of one: the browser parses each module script on a
  * background thread of its own as it streams in, and the page's code runs only once every script of the start has
  * been parsed, so one large chunk made that parse the longest wait of a warm start. The route table with what it
@@ -349,7 +368,7 @@ const startupChunks = splitStartupChunk();
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), deferredLibraries(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), deferredLibraries(), mobxArrayReserveAtFirstUse(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
     outDir: 'dist',
