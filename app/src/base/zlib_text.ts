@@ -58,6 +58,7 @@ export interface DeflateStart {
 export function deflateStart(start: Uint8Array): DeflateStart | null {
   const done = start.length - 2;
   if (done < 1 || start.length > SHORT_DEFLATE_MAX) return null;
+  fillTables();
   const seen = new Set<number>();
   const hashes = new Int32Array(done);
   for (let i = 0; i < done; i++) {
@@ -92,28 +93,36 @@ function startsWith(data: Uint8Array, start: Uint8Array): boolean {
 // The fixed literal/length code: each symbol's code, bit-reversed (deflate writes codes from their top bit), and length.
 const LIT_CODE = new Uint16Array(288);
 const LIT_BITS = new Uint8Array(288);
-for (let s = 0; s < 288; s++) {
-  const [base, first, bits] = s < 144 ? [0x30, 0, 8] : s < 256 ? [0x190, 144, 9] : s < 280 ? [0, 256, 7] : [0xc0, 280, 8];
-  LIT_CODE[s] = reverseBits(base + s - first, bits);
-  LIT_BITS[s] = bits;
-}
 const LEN_BASE = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
 const LEN_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
 const DIST_BASE = [1, 2, 3, 4, 5, 7, 9, 13, 17, 25, 33, 49, 65, 97, 129, 193, 257, 385, 513, 769, 1025];
 const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 9];
 /** The length code (index into LEN_BASE) of each match length 3…258. */
 const LEN_INDEX = new Uint8Array(259);
-for (let i = 0, len = 3; len <= 258; len++) {
-  while (i + 1 < LEN_BASE.length && LEN_BASE[i + 1] <= len) i++;
-  LEN_INDEX[len] = i;
-}
 /** The distance code of each distance a short input can have (below SHORT_DEFLATE_MAX). */
 const DIST_INDEX = new Uint8Array(SHORT_DEFLATE_MAX + 1);
-for (let i = 0, d = 1; d <= SHORT_DEFLATE_MAX; d++) {
-  while (i + 1 < DIST_BASE.length && DIST_BASE[i + 1] <= d) i++;
-  DIST_INDEX[d] = i;
+const DIST_CODE = new Uint8Array(30);
+let tablesFilled = false;
+
+/** Fills the code tables, at the first deflate: the socket's module is part of every start, its first receipt not. */
+function fillTables(): void {
+  if (tablesFilled) return;
+  tablesFilled = true;
+  for (let s = 0; s < 288; s++) {
+    const [base, first, bits] = s < 144 ? [0x30, 0, 8] : s < 256 ? [0x190, 144, 9] : s < 280 ? [0, 256, 7] : [0xc0, 280, 8];
+    LIT_CODE[s] = reverseBits(base + s - first, bits);
+    LIT_BITS[s] = bits;
+  }
+  for (let i = 0, len = 3; len <= 258; len++) {
+    while (i + 1 < LEN_BASE.length && LEN_BASE[i + 1] <= len) i++;
+    LEN_INDEX[len] = i;
+  }
+  for (let i = 0, d = 1; d <= SHORT_DEFLATE_MAX; d++) {
+    while (i + 1 < DIST_BASE.length && DIST_BASE[i + 1] <= d) i++;
+    DIST_INDEX[d] = i;
+  }
+  for (let i = 0; i < DIST_CODE.length; i++) DIST_CODE[i] = reverseBits(i, 5);
 }
-const DIST_CODE = Uint8Array.from({ length: 30 }, (_, i) => reverseBits(i, 5));
 
 const HASH_BITS = 10;
 /**
@@ -192,6 +201,7 @@ const bits = new BitWriter();
 const shortOut = new Uint8Array(2 + Math.ceil((3 + 9 * SHORT_DEFLATE_MAX + 7) / 8) + 1 + 4);
 
 function deflateShort(data: Uint8Array, start: DeflateStart | null): Uint8Array<ArrayBuffer> {
+  fillTables();
   const n = data.length;
   const out = shortOut;
   // A fresh epoch past every position the last input wrote; the table starts over before the values could overflow.

@@ -4,7 +4,7 @@ import { logger } from '../../util/log_util';
 import { Md5Util } from '../../util/md5_util';
 import { Store } from '../../util/store';
 import { AesEncryption } from '../aes_encryption';
-import { deflateStart } from '../zlib_text';
+import { deflateStart, type DeflateStart } from '../zlib_text';
 import { ConnectedStatus } from './connected_status';
 
 /** Where the last address (token included) is kept: the secure store, never the plain preferences. */
@@ -89,8 +89,8 @@ function textBytes(text: string): Uint8Array {
   return out;
 }
 
-/** How every receipt's text begins: its deflate work is done once. */
-const RECEIPT_START = deflateStart(new TextEncoder().encode('{"ac":50001,"id":"'));
+/** How every receipt's text begins: its deflate work is done once, at the first receipt. */
+let receiptStart: DeflateStart | null | undefined;
 
 /** The frame cipher: JSON → UTF-8 → zlib level 6 → AES-128-CBC under the app-wide key and IV. */
 export const SocketFrameCipher = {
@@ -99,7 +99,8 @@ export const SocketFrameCipher = {
   },
   /** `encode` of a receipt's text, the same bytes with its start's work kept. */
   encodeReceipt(text: string): Uint8Array {
-    return AesEncryption.aesEncryptBytes(text, true, RECEIPT_START);
+    if (receiptStart === undefined) receiptStart = deflateStart(new TextEncoder().encode('{"ac":50001,"id":"'));
+    return AesEncryption.aesEncryptBytes(text, true, receiptStart);
   },
   decode(data: Uint8Array | string): string {
     return AesEncryption.aesAppDecrypt(typeof data === 'string' ? textBytes(data) : data);
