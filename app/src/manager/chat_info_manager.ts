@@ -181,6 +181,7 @@ export class ChatInfoManager implements ChatMessageEvents {
   /** Adds a chat at the end or replaces the held one of its id (callers re-sort). */
   private put(chat: ChatModel): void {
     const held = chat.chat_id ? this.byId.get(chat.chat_id) : undefined;
+    if (held && held !== chat) keepNewerPresence(held, chat);
     if (held && this.order.has(held)) this.order.replace(held, chat);
     else this.order.push(chat);
     if (chat.chat_id) this.byId.set(chat.chat_id, chat);
@@ -781,4 +782,17 @@ export class ChatInfoManager implements ChatMessageEvents {
     const msgs = del?.del_msg_ids ?? [];
     if (msgs.length > 0) await this.deps.messages().delMsgIds(msgs);
   }
+}
+
+/**
+ * A chat record the server answered before the friend's latest presence event (a detail asked just before the
+ * friend came online) takes the friend's presence back in time: it keeps the held one when that is newer.
+ */
+function keepNewerPresence(held: ChatModel, fresh: ChatModel): void {
+  const was = held.friend?.user;
+  const now = fresh.friend?.user;
+  if (!was || !now || was === now || was.uid !== now.uid || was.last_seen <= now.last_seen) return;
+  now.is_online = was.is_online;
+  now.online_status = was.online_status;
+  now.last_seen = was.last_seen;
 }

@@ -1,3 +1,4 @@
+import { UserOnlineModel } from '../model/im/user_online_model';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CancelHandle } from '../base/http/cancel_handle';
 import { ResultData } from '../base/result_data';
@@ -327,6 +328,17 @@ describe('receiving', () => {
 });
 
 describe('the chat list', () => {
+  it("a record the server answered before the friend's latest presence event keeps that presence; a newer one takes its own", () => {
+    const friend = (online: number, seen: number) => ({ uid: PEER, user: { uid: PEER, is_online: online, online_status: '1', last_seen: seen } });
+    chats.chatList = [chat('c1', { friend: friend(0, 100) })];
+    chats.onUserOnlineChange(UserOnlineModel.fromJson({ uid: PEER, is_online: 1, online_status: '1', time: 200 }));
+    const shown = () => [chats.getChatInfo('c1')?.friend?.user?.is_online, chats.getChatInfo('c1')?.friend?.user?.last_seen];
+    chats.updateChatInfo(chat('c1', { friend: friend(0, 100) }));
+    expect(shown()).toEqual([1, 200]);
+    chats.updateChatInfo(chat('c1', { friend: friend(0, 300) }));
+    expect(shown()).toEqual([0, 300]);
+  });
+
   it('counts unread messages only outside the open chat, from others, and notifies only when not muted; tags stay texts', async () => {
     chats.chatList = [chat('c1'), chat('c2', { is_mute: 1 }), chat('c3')];
     const big = '123456789012345678901';
