@@ -245,7 +245,7 @@ class TranslationServiceImpl {
     }
     for (const key of Object.keys(add)) {
       // An empty key would name the whole map.
-      if (key !== '' && (override || typeof bundle[key] !== 'string')) bundle[key] = add[key];
+      if (key !== '' && (override || !this.holds(key, tag))) bundle[key] = add[key];
     }
   }
 
