@@ -2,12 +2,13 @@
 // RTCPeerConnections that exchange the same offer, answer and candidates through the same server socket
 // (inside the same live call room, so the server relays them as it relays the app's). In both the offer is
 // made and delivered before the clock starts, as the app's caller offers before the callee answers, and both
-// open the same lines: audio, and a video line both ways that a camera turned on later uses.
+// open the same lines: audio, and a video line both ways that a camera turned on later uses. ROUNDS (default 5)
+// sets how many rounds the medians take, for a steadier figure.
 import type { Page } from 'playwright-core';
 import { openChatPage, twoFriendsOnline } from '../e2e/src/fixtures';
 import { chatBenchSession, median } from './_chat_bench';
 
-const ROUNDS = 5;
+const ROUNDS = Number(process.env.ROUNDS ?? 5);
 
 /**
  * Resolves once the page's connection (the app's call, or the bare pair's) reads connected. Both are read

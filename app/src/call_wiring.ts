@@ -155,6 +155,7 @@ function build(services: AppServices): CallServices {
         updateChatDetail: (id) => void messenger.chats.updateChatDetail(id).catch((e: unknown) => callLog.severe('updateChatDetail', e)),
         proximity,
         setTimer,
+        answerSent: (s) => media.whenAnswerSent(s),
       }),
       overlay: new CallOverlay({
         engine,

@@ -170,6 +170,77 @@ describe('WebRtcObserver', () => {
     expect(sent.filter((s) => s.type === 'answer')).toEqual([{ type: 'answer', room_id: 'r1', peer_id: '7', sdp: 'answer-sdp' }]);
   });
 
+  /** Runs `body` with a method of every fake connection replaced. */
+  async function withPc<K extends 'addIceCandidate' | 'setRemoteDescription'>(name: K, f: FakePc[K], body: () => Promise<void>): Promise<void> {
+    const original = FakePc.prototype[name];
+    FakePc.prototype[name] = f;
+    try {
+      await body();
+    } finally {
+      FakePc.prototype[name] = original;
+    }
+  }
+
+  it('callee: the held candidates are all handed to the connection at once, in order, not one after the other is done', async () => {
+    const { engine, session, pcs, peerSignal } = setup({ outgoing: false });
+    await engine.startSession(session);
+    peerSignal({ type: 'offer', sdp: 'o1' });
+    for (const c of ['c1', 'c2', 'c3']) peerSignal({ type: 'ice_candidate', candidate: c, sdp_mid: '0', sdp_mline_index: 0 });
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const add = FakePc.prototype.addIceCandidate;
+    await withPc(
+      'addIceCandidate',
+      async function (this: FakePc, c: { candidate: string }) {
+        await add.call(this, c);
+        await gate;
+      },
+      async () => {
+        const accepted = engine.accept();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(pcs[0].log).toEqual(['remote:offer', 'createAnswer', 'cand:c1', 'cand:c2', 'cand:c3']);
+        release();
+        await accepted;
+      },
+    );
+  });
+
+  it('callee: what waits for the answer to be sent settles once it is sent, asked before or after the acceptance; with no offer yet, or a failing one, at once', async () => {
+    const h = setup({ outgoing: false });
+    await h.engine.startSession(h.session);
+    h.peerSignal({ type: 'offer', sdp: 'o1' });
+    const seen: boolean[] = [];
+    const asked = h.observer.whenAnswerSent(h.session).then(() => seen.push(h.sent.some((m) => m.type === 'answer')));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seen).toEqual([]);
+    await h.engine.accept();
+    await asked;
+    await h.observer.whenAnswerSent(h.session);
+    expect(seen).toEqual([true]);
+
+    const early = setup({ outgoing: false });
+    await early.engine.startSession(early.session);
+    await early.engine.accept();
+    await early.observer.whenAnswerSent(early.session);
+    expect(early.sent.filter((m) => m.type === 'answer')).toEqual([]);
+
+    const failing = setup({ outgoing: false });
+    await failing.engine.startSession(failing.session);
+    failing.peerSignal({ type: 'offer', sdp: 'o1' });
+    const pending = failing.observer.whenAnswerSent(failing.session);
+    await withPc(
+      'setRemoteDescription',
+      async () => {
+        throw new Error('bad offer');
+      },
+      () => failing.engine.accept(),
+    );
+    await pending;
+    // A call placed here has nothing to answer.
+    const caller = setup();
+    await caller.observer.whenAnswerSent(caller.session);
+  });
+
   it('caller: the first answer is applied and a second one ignored', async () => {
     const { engine, session, pcs, peerSignal } = setup();
     await engine.startSession(session);

@@ -188,11 +188,37 @@ export class WebRtcObserver extends CallObserver {
     }
     if (this._calleeStarted) return;
     this._calleeStarted = true;
-    await this._createPeerConnection(s);
-    if (!this._isActive(s)) return;
-    await this._startLocalMedia(s);
-    if (!this._isActive(s)) return;
-    await this._applyPendingSignaling(s);
+    const answering = this._answering(s);
+    try {
+      await this._createPeerConnection(s);
+      if (!this._isActive(s)) return;
+      await this._startLocalMedia(s);
+      if (!this._isActive(s)) return;
+      await this._applyPendingSignaling(s);
+    } finally {
+      answering.settle();
+    }
+  }
+
+  /**
+   * Settles once the acceptance of the incoming call `s` has sent its answer to the held offer, or found no
+   * offer to answer yet, or failed or was ended: what the acceptance's report to the server waits for, which
+   * asks before or after the acceptance starts here.
+   */
+  whenAnswerSent(s: Session): Promise<void> {
+    if (s.isOutgoing) return Promise.resolve();
+    return this._answering(s).settled;
+  }
+
+  private _answer: { session: Session; settled: Promise<void>; settle: () => void } | null = null;
+
+  private _answering(s: Session): { settled: Promise<void>; settle: () => void } {
+    if (this._answer?.session !== s) {
+      let settle!: () => void;
+      const settled = new Promise<void>((resolve) => (settle = resolve));
+      this._answer = { session: s, settled, settle };
+    }
+    return this._answer;
   }
 
   private _resendOfferIfNoAnswer(s: Session): void {
@@ -329,7 +355,9 @@ export class WebRtcObserver extends CallObserver {
       if (this._pendingRemoteCandidates.length > 0) {
         const waiting = this._pendingRemoteCandidates;
         this._pendingRemoteCandidates = [];
-        for (const c of waiting) await pc.addIceCandidate(c);
+        // All handed over at once, in arrival order (the connection runs its operations in the order asked):
+        // the checks start once the last is in, not a page task later for each.
+        await Promise.all(waiting.map((c) => pc.addIceCandidate(c)));
       }
       // After the candidates: the checks start before the page builds the player.
       this._descriptionsDone = true;
@@ -532,6 +560,8 @@ export class WebRtcObserver extends CallObserver {
   override async onCallEnd(s: Session): Promise<void> {
     this._session = null;
     this._calleeStarted = false;
+    this._answer?.settle();
+    this._answer = null;
     this._signaling.setRoom(null);
     this._statsTimer?.();
     this._statsTimer = null;

@@ -3,7 +3,7 @@ import { ResultData } from '../../../base/result_data';
 import { CallCenter, CallEndReason, ConnectionStatus, Person, Session } from '../../../call_manager/call_center';
 import { CallSessionData } from '../../../model/im/call/call_session_model';
 import type { JsonMap } from '../../../util/json_util';
-import { ImObserver, callOverStatus } from './im_observer';
+import { ANSWER_HOLD_LIMIT_MS, ImObserver, callOverStatus } from './im_observer';
 import { PushRtcManager } from './push_rtc_manager';
 import { RepeatMessageSender } from './repeat_message_sender';
 import { RtcApi } from './rtc_api';
@@ -11,7 +11,7 @@ import { RtcApi } from './rtc_api';
 type Answer = ResultData | (() => Promise<ResultData>);
 
 /** The observer on an engine of its own, a scripted server and recorded dialogs and timers. */
-function setup(answers: Record<string, Answer[]> = {}, opts: { foreground?: boolean } = {}) {
+function setup(answers: Record<string, Answer[]> = {}, opts: { foreground?: boolean; answerSent?: (s: Session) => Promise<void> } = {}) {
   const posted: [string, JsonMap | null | undefined][] = [];
   const api = new RtcApi(async <T,>(action: string, o: { data?: JsonMap | null; jsonTransformation?: (j: JsonMap) => T }) => {
     posted.push([action.replace('ct=rtc&ac=', ''), o.data]);
@@ -48,6 +48,7 @@ function setup(answers: Record<string, Answer[]> = {}, opts: { foreground?: bool
       timers.push([ms, run]);
       return () => {};
     },
+    answerSent: opts.answerSent,
   });
   engine.init(null, [observer], 'Pixel 8', 'dev-1');
   return { api, engine, push, observer, posted, dialogs, frames, timers, toasts, refreshed };
@@ -157,6 +158,38 @@ describe('ImObserver: answering, reporting and ending', () => {
     await h.engine.accept();
     expect([h.engine.session, s.reason]).toEqual([null, CallEndReason.answeredByOthers]);
     expect(h.posted.map(([a]) => a)).toEqual(['call_answer']);
+  });
+
+  it('posts an answer once this device has sent its answer to the offer, at the latest after the hold limit, and not for a call ended meanwhile', async () => {
+    let sent!: () => void;
+    const h = setup({}, { answerSent: () => new Promise<void>((r) => (sent = r)) });
+    const s = new Session('5', false, false, peer(), 'r1');
+    h.engine.sessions.push(s);
+    const accepted = h.engine.accept();
+    await Promise.resolve();
+    expect(h.posted).toEqual([]);
+    sent();
+    await accepted;
+    expect(h.posted.map(([a]) => a)).toEqual(['call_answer', 'call_status']);
+
+    const stuck = setup({}, { answerSent: () => new Promise<void>(() => {}) });
+    stuck.engine.sessions.push(new Session('5', false, false, peer(), 'r1'));
+    const waiting = stuck.engine.accept();
+    const [ms, run] = stuck.timers[0];
+    expect([ms, stuck.posted]).toEqual([ANSWER_HOLD_LIMIT_MS, []]);
+    run();
+    await waiting;
+    expect(stuck.posted.map(([a]) => a)).toEqual(['call_answer', 'call_status']);
+
+    let hungUp!: () => void;
+    const ended = setup({}, { answerSent: () => new Promise<void>((r) => (hungUp = r)) });
+    const e = new Session('5', false, false, peer(), 'r1');
+    ended.engine.sessions.push(e);
+    const answering = ended.engine.accept();
+    await ended.engine.end({ reason: CallEndReason.refuse });
+    hungUp();
+    await answering;
+    expect(ended.posted.map(([a]) => a)).toEqual(['call_over']);
   });
 
   it('keeps the devices of the room, and none from a malformed list', async () => {

@@ -12,6 +12,8 @@ const ANSWER_REFUSALS = new Set(['Call not permitted', 'Call already answered', 
 const MAX_CONNECTED_SECONDS = 86_400;
 const CONNECTED_REPORT_LIMIT_MS = 8_000;
 const CHAT_REFRESH_DELAY_MS = 500;
+/** The longest the acceptance waits for this device's answer before it is posted anyway. */
+export const ANSWER_HOLD_LIMIT_MS = 3_000;
 
 export interface ImObserverDeps {
   api: RtcApi;
@@ -30,6 +32,11 @@ export interface ImObserverDeps {
   updateChatDetail(chatId: string): void;
   proximity: { updateCallType(isVideo: boolean): void };
   setTimer(ms: number, run: () => void): () => void;
+  /**
+   * Settles once this device's media has made and sent its answer to the call's offer, or has nothing to
+   * answer yet, or failed (`WebRtcObserver.whenAnswerSent`). Without it the acceptance is posted at once.
+   */
+  answerSent?(session: Session): Promise<void>;
 }
 
 /** The "call_status" of a call's end: connected first, then accepted-but-unconnected, then the reason, then the direction. */
@@ -149,6 +156,14 @@ export class ImObserver extends CallObserver implements OnRtcCallback {
 
   override async onCallAccept(session: Session): Promise<void> {
     if (!session.isOutgoing && session.roomId) {
+      // The acceptance goes once the answer is on its way: the request's work here and the caller's at the
+      // server's event no longer delay the answer, which the caller waits for to connect.
+      if (this.d.answerSent) {
+        let cancel = () => {};
+        await Promise.race([this.d.answerSent(session), new Promise<void>((resolve) => (cancel = this.d.setTimer(ANSWER_HOLD_LIMIT_MS, resolve)))]);
+        cancel();
+      }
+      if (this.d.engine.session !== session || session.isEnd) return;
       const r = await this.d.api.callAnswer(session.roomId);
       if (r.code === -1 && ANSWER_REFUSALS.has(r.msg) && this.d.engine.session?.roomId === session.roomId) {
         await this.d.engine.end({ silent: true, reason: CallEndReason.answeredByOthers });
