@@ -32,6 +32,19 @@ test('the main page is drawn while the database opens, nothing reads it before t
   await page.getByTestId('chat-list').getByText(String(b.username), { exact: false }).first().waitFor({ timeout: 30_000 });
 });
 
+test('a tab chosen while the database opens stays chosen when the signed-in tabs come with the open', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'delay' }), storage: { 'pelto.show_guide_draw': 'false' } });
+  const bar = page.locator('[data-route="/page/MainPage"] nav[role="tablist"]');
+  await bar.waitFor({ timeout: 30_000 });
+  // Signed out's four tabs until the open names the user.
+  expect(await bar.getByRole('tab', { name: 'Chats' }).count()).toBe(0);
+  await bar.getByRole('tab', { name: 'Moments', exact: true }).click();
+  expect(await page.evaluate(() => (window as Recorded).__dbOpenEndedAt)).toBeUndefined();
+  await bar.getByRole('tab', { name: 'Chats' }).waitFor({ timeout: 30_000 });
+  await expect.poll(() => bar.getByRole('tab', { selected: true }).textContent()).toBe('Moments');
+  await page.context().close();
+});
+
 test('the reader and the notebooks opened from the drawer while the database opens show once it has opened', async () => {
   for (const [item, route, text] of [
     ['RSS', '/RssSourceMobliePage', 'No feed subscriptions'],

@@ -91,12 +91,34 @@ const MainMobilePage = observer(function MainMobilePage({ controller, tabViews }
   void controller.version;
   const signedIn = controller.isSignedIn;
   const tabs = tabsFor(signedIn);
+  // The tab chosen while the database opened. The signed-in user is known only once it has, so the start itself
+  // changes the tab set then: that change keeps the chosen tab, where signing in or out later starts at tab 0.
+  const chosenEarly = useRef<string | null>(null);
+  const ready = controller.databaseReady;
+  useEffect(() => {
+    if (ready) chosenEarly.current = null;
+  }, [ready]);
+  const onSelect = (t: MainTab) => {
+    if (!controller.databaseReady) chosenEarly.current = t.label;
+  };
   // A new frame per tab count: signing in or out starts again at tab 0.
-  return <TabFrame key={`DefaultTabController_${tabs.length}`} controller={controller} tabs={tabs} tabViews={tabViews} />;
+  return <TabFrame key={`DefaultTabController_${tabs.length}`} controller={controller} tabs={tabs} tabViews={tabViews} initialTab={chosenEarly.current} onSelect={onSelect} />;
 });
 
-const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { controller: MainController; tabs: MainTab[]; tabViews: TabViews }) {
-  const [index, setIndex] = useState(0);
+const TabFrame = observer(function TabFrame({
+  controller,
+  tabs,
+  tabViews,
+  initialTab,
+  onSelect,
+}: {
+  controller: MainController;
+  tabs: MainTab[];
+  tabViews: TabViews;
+  initialTab: string | null;
+  onSelect: (t: MainTab) => void;
+}) {
+  const [index, setIndex] = useState(() => Math.max(0, tabs.findIndex((t) => t.label === initialTab)));
   const indexRef = useRef(index);
   indexRef.current = index;
 
@@ -107,7 +129,7 @@ const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { co
       },
       animateTo: (i: number) => setIndex(i),
     };
-    controller.onPageChanged(0);
+    controller.onPageChanged(indexRef.current);
   }, [controller]);
 
   useEffect(() => {
@@ -118,6 +140,7 @@ const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { co
   const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
   const select = (i: number) => {
     setIndex(i);
+    onSelect(tabs[i]);
     controller.update();
   };
   /** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last; each selects it. */
