@@ -27,8 +27,6 @@ async function cameraPhoto(page: Page): Promise<Buffer> {
 const pick = pickThroughChooser;
 
 async function openMoments(page: Page): Promise<void> {
-  // The signed-in tab set replaces the start's once the database has opened, back on the first tab: tap after it.
-  await page.locator('[data-route="/page/MainPage"] [aria-busy="false"]').first().waitFor();
   await page.getByRole('tab', { name: 'Moments' }).click();
   await top(page).getByTestId('moment-page').waitFor();
 }

@@ -32,7 +32,7 @@ test('the main page is drawn while the database opens, nothing reads it before t
   await page.getByTestId('chat-list').getByText(String(b.username), { exact: false }).first().waitFor({ timeout: 30_000 });
 });
 
-test('a tab chosen while the database opens stays chosen when the signed-in tabs come with the open', async () => {
+test('a tab chosen while the database opens stays chosen when the signed-in tabs come with the open; a sign-out later starts at the first tab', async () => {
   const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'delay' }), storage: { 'pelto.show_guide_draw': 'false' } });
   const bar = page.locator('[data-route="/page/MainPage"] nav[role="tablist"]');
   await bar.waitFor({ timeout: 30_000 });
@@ -42,6 +42,10 @@ test('a tab chosen while the database opens stays chosen when the signed-in tabs
   expect(await page.evaluate(() => (window as Recorded).__dbOpenEndedAt)).toBeUndefined();
   await bar.getByRole('tab', { name: 'Chats' }).waitFor({ timeout: 30_000 });
   await expect.poll(() => bar.getByRole('tab', { selected: true }).textContent()).toBe('Moments');
+  // Signing out later is a new tab set that starts at the first tab.
+  await page.evaluate(() => window.__pelto!.signOut());
+  await expect.poll(() => bar.getByRole('tab', { name: 'Chats' }).count()).toBe(0);
+  await expect.poll(() => bar.getByRole('tab', { selected: true }).textContent()).toBe('Filter');
   await page.context().close();
 });
 

@@ -91,36 +91,27 @@ const MainMobilePage = observer(function MainMobilePage({ controller, tabViews }
   void controller.version;
   const signedIn = controller.isSignedIn;
   const tabs = tabsFor(signedIn);
-  // The tab chosen while the database opened. The signed-in user is known only once it has, so the start itself
-  // changes the tab set then: that change keeps the chosen tab, where signing in or out later starts at tab 0.
-  const chosenEarly = useRef<string | null>(null);
-  const ready = controller.databaseReady;
-  useEffect(() => {
-    if (ready) chosenEarly.current = null;
-  }, [ready]);
-  const onSelect = (t: MainTab) => {
-    if (!controller.databaseReady) chosenEarly.current = t.label;
-  };
-  // A new frame per tab count: signing in or out starts again at tab 0.
-  return <TabFrame key={`DefaultTabController_${tabs.length}`} controller={controller} tabs={tabs} tabViews={tabViews} initialTab={chosenEarly.current} onSelect={onSelect} />;
+  // A new frame per change of the tab set: signing in or out starts again at tab 0. The start's own change is
+  // the exception: the signed-in user is a database row, known once the open has ended, and the frame drawn
+  // meanwhile stays, with the tab chosen in it and what its tabs hold (a search typed in the catalogue).
+  const frame = useRef({ count: tabs.length, generation: 0, started: false });
+  if (tabs.length !== frame.current.count) {
+    if (frame.current.started) frame.current.generation++;
+    frame.current.count = tabs.length;
+  }
+  if (controller.databaseReady) frame.current.started = true;
+  return <TabFrame key={`DefaultTabController_${frame.current.generation}`} controller={controller} tabs={tabs} tabViews={tabViews} />;
 });
 
-const TabFrame = observer(function TabFrame({
-  controller,
-  tabs,
-  tabViews,
-  initialTab,
-  onSelect,
-}: {
-  controller: MainController;
-  tabs: MainTab[];
-  tabViews: TabViews;
-  initialTab: string | null;
-  onSelect: (t: MainTab) => void;
-}) {
-  const [index, setIndex] = useState(() => Math.max(0, tabs.findIndex((t) => t.label === initialTab)));
+const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { controller: MainController; tabs: MainTab[]; tabViews: TabViews }) {
+  // The chosen tab by its label, so that it stays chosen when the start's tab set is replaced.
+  const [chosen, setChosen] = useState(tabs[0]?.label ?? '');
+  const index = Math.max(0, tabs.findIndex((t) => t.label === chosen));
   const indexRef = useRef(index);
   indexRef.current = index;
+  const tabsRef = useRef(tabs);
+  tabsRef.current = tabs;
+  const setIndex = (i: number) => setChosen(tabsRef.current[i]?.label ?? tabsRef.current[0]?.label ?? '');
 
   useEffect(() => {
     controller.mainTabController = {
@@ -140,7 +131,6 @@ const TabFrame = observer(function TabFrame({
   const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
   const select = (i: number) => {
     setIndex(i);
-    onSelect(tabs[i]);
     controller.update();
   };
   /** Arrow keys move to the next or previous tab (round the ends), Home and End to the first and last; each selects it. */
