@@ -3,14 +3,46 @@
 // as the browser's worker does on OPFS.
 import { parentPort } from 'node:worker_threads';
 import { DbEngine } from '../app/src/platform/db_engine';
+import type { SyncFileHandle } from '../app/src/platform/db_access_handle';
 import { MEMORY_POOL_VFS, loadMemorySqlite } from '../app/src/platform/db_memory_driver';
 import { deriveRawKey, openWithPassword } from '../app/src/platform/db_raw_key';
 import { engineCall } from '../app/src/platform/db_worker_ops';
 import type { DbWorkerRequest, DbWorkerResponse } from '../app/src/platform/db_worker_protocol';
-import type { CallTiming } from './_node_db_worker';
+import { memorySlotStore, type SlotStore } from '../app/src/platform/sqlite_pool';
+import type { CallTiming, PageWrites } from './_node_db_worker';
 
 const port = parentPort!;
-const engine = new DbEngine(await loadMemorySqlite(), MEMORY_POOL_VFS);
+const profiling = process.env.BENCH_DB_PROFILE === '1';
+
+/**
+ * With BENCH_DB_PROFILE=1, the pages the cipher wrote since last asked: a whole page at a page boundary is a
+ * page of a database file; a whole page anywhere else is a rollback journal's copy (each follows its page number).
+ */
+const pageWrites: PageWrites = { file: 0, journal: 0 };
+function countingStore(): SlotStore {
+  const inner = memorySlotStore();
+  const counted = (h: SyncFileHandle): SyncFileHandle => ({
+    read: (buffer, options) => h.read(buffer, options),
+    write: (buffer, options) => {
+      if (buffer.byteLength === 4096) {
+        if ((options?.at ?? 0) % 4096 === 0) pageWrites.file++;
+        else pageWrites.journal++;
+      }
+      return h.write(buffer, options);
+    },
+    truncate: (size) => h.truncate(size),
+    getSize: () => h.getSize(),
+    flush: () => h.flush(),
+    close: () => h.close(),
+  });
+  return {
+    openAll: async () => (await inner.openAll()).map((f) => ({ name: f.name, handle: counted(f.handle) })),
+    create: async (name) => counted(await inner.create(name)),
+    createNow: (name) => counted(inner.createNow!(name)),
+  };
+}
+
+const engine = new DbEngine(await loadMemorySqlite(profiling ? countingStore : undefined), MEMORY_POOL_VFS);
 
 async function answer(req: DbWorkerRequest): Promise<DbWorkerResponse['result']> {
   if (req.op === 'open') return openWithPassword(engine, req.args[0] as string, req.args[1] as string);
@@ -19,7 +51,7 @@ async function answer(req: DbWorkerRequest): Promise<DbWorkerResponse['result']>
 }
 
 /** With BENCH_DB_PROFILE=1, every call's times (wall clock, ms) and what it ran, until asked for them. */
-const timings: CallTiming[] | null = process.env.BENCH_DB_PROFILE === '1' ? [] : null;
+const timings: CallTiming[] | null = profiling ? [] : null;
 const now = () => performance.timeOrigin + performance.now();
 
 /** The kinds of statement a call ran, by the start of their text. */
@@ -32,7 +64,9 @@ function whatRan(req: DbWorkerRequest): string {
 let chain: Promise<void> = Promise.resolve();
 port.on('message', (req: DbWorkerRequest | { timings: true }) => {
   if ('timings' in req) {
-    port.postMessage({ timings: timings?.splice(0) ?? [] });
+    port.postMessage({ timings: timings?.splice(0) ?? [], pages: { ...pageWrites } });
+    pageWrites.file = 0;
+    pageWrites.journal = 0;
     return;
   }
   const arrived = timings ? now() : 0;

@@ -12,11 +12,23 @@ export interface CallTiming {
   answered: number;
 }
 
+/** The pages the cipher wrote (BENCH_DB_PROFILE=1): to database files, and copies to their rollback journals. */
+export interface PageWrites {
+  file: number;
+  journal: number;
+}
+
+/** What the worker recorded since last asked (nothing without BENCH_DB_PROFILE=1). */
+export interface WorkerRecord {
+  calls: CallTiming[];
+  pages: PageWrites;
+}
+
 /**
  * The app's page-side database driver (`WorkerDbDriver`, every call posted to the worker and answered by id)
  * on a Node worker thread running `_db_worker.ts`: the database's work runs on its own thread, as in the app.
  */
-export async function startNodeDbWorker(): Promise<{ driver: WorkerDbDriver; stop: () => Promise<void>; timings: () => Promise<CallTiming[]> }> {
+export async function startNodeDbWorker(): Promise<{ driver: WorkerDbDriver; stop: () => Promise<void>; timings: () => Promise<WorkerRecord> }> {
   // Node will not start a worker from a .ts file directly; a one-line loader imports it through tsx.
   const entry = new URL('./_db_worker.ts', import.meta.url).href;
   const loader = `import('tsx/esm/api').then((m) => m.tsImport(${JSON.stringify(entry)}, ${JSON.stringify(import.meta.url)}));`;
@@ -37,13 +49,14 @@ export async function startNodeDbWorker(): Promise<{ driver: WorkerDbDriver; sto
     },
   };
   const driver = new WorkerDbDriver(face as unknown as globalThis.Worker);
-  // The worker's call times so far (none without BENCH_DB_PROFILE=1); the driver passes over this answer.
+  // The worker's call times and page writes so far (none without BENCH_DB_PROFILE=1); the driver passes over this answer.
   const timings = () =>
-    new Promise<CallTiming[]>((resolve) => {
+    new Promise<WorkerRecord>((resolve) => {
       const got = (m: unknown) => {
         if (m === null || typeof m !== 'object' || !('timings' in m)) return;
         worker.off('message', got);
-        resolve((m as { timings: CallTiming[] }).timings);
+        const { timings: calls, pages } = m as { timings: CallTiming[]; pages: PageWrites };
+        resolve({ calls, pages });
       };
       worker.on('message', got);
       worker.postMessage({ timings: true });

@@ -12,8 +12,10 @@
  * until every device has received every frame, in messages per second.
  * With BENCH_DB_PROFILE=1 it also prints, for each receiving round, where the
  * database worker's time went (each kind of call, and the gaps while it had no
- * call) and what the stores cost this thread (building the rows and posting
- * them, the synchronous part of each DAO call).
+ * call), the pages its cipher wrote (to the file, and copies to the rollback
+ * journal; each is encrypted) and what the stores cost this thread (building
+ * the rows and posting them, the synchronous part of each DAO call); and the
+ * pages written by each save of the storing-alone rounds.
  * Run: npx tsx bench/receive.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -136,7 +138,8 @@ if (PROFILE) {
 
 /** With PROFILE: the worker's calls during one receiving run, by kind, and its gaps. */
 async function printProfile(round: number, from: number, to: number): Promise<void> {
-  const calls = (await dbWorker.timings()).filter((c) => c.start >= from && c.start <= to);
+  const record = await dbWorker.timings();
+  const calls = record.calls.filter((c) => c.start >= from && c.start <= to);
   const kinds = new Map<string, { n: number; ms: number }>();
   let busy = 0;
   let idle = 0;
@@ -151,6 +154,7 @@ async function printProfile(round: number, from: number, to: number): Promise<vo
   }
   console.log(`  round ${round}: ${(to - from).toFixed(0)} ms; the worker busy ${busy.toFixed(0)} ms, without a call ${idle.toFixed(0)} ms (first call at ${((calls[0]?.start ?? from) - from).toFixed(0)} ms, last answer at ${(last - from).toFixed(0)} ms)`);
   for (const [key, k] of [...kinds].sort((x, y) => y[1].ms - x[1].ms)) console.log(`    ${k.n}x ${k.ms.toFixed(1)} ms  ${key.slice(0, 140)}`);
+  console.log(`    pages written: ${record.pages.file} to the file, ${record.pages.journal} to the journal`);
   for (const [name, c] of storeCosts) console.log(`    this thread, ${name} (rows built and posted): ${c.n}x ${c.ms.toFixed(1)} ms`);
   storeCosts.clear();
 }
@@ -226,7 +230,15 @@ for (let r = 0; r < rounds; r++) {
   if (PROFILE) await printProfile(r, from, performance.timeOrigin + performance.now());
 }
 // After the receiving rounds, so that their table is as it was without this.
-for (let r = 0; r < rounds; r++) c.push(await storeAll(await makeFrames(rounds + r)));
+for (let r = 0; r < rounds; r++) {
+  const frames = await makeFrames(rounds + r);
+  await dbWorker.timings();
+  c.push(await storeAll(frames));
+  if (PROFILE) {
+    const { pages } = await dbWorker.timings();
+    console.log(`  one save of ${COUNT}: pages written: ${pages.file} to the file, ${pages.journal} to the journal`);
+  }
+}
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 const stored = (await dao.pullMessages('c', null, null)).length;
 if (stored === 0) throw new Error('nothing was stored');

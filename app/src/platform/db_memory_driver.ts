@@ -4,21 +4,21 @@ import { DbEngine } from './db_engine';
 import { DirectDbDriver } from './db_direct_driver';
 import type { DbDriver } from './db_driver';
 import { SqliteModule } from './sqlite_module';
-import { PoolVfs, memorySlotStore } from './sqlite_pool';
+import { PoolVfs, memorySlotStore, type SlotStore } from './sqlite_pool';
 
 /** The VFS of the Node drivers: the browser's storage pool, its slots held in memory. */
 export const MEMORY_POOL_VFS = 'pelto-memory-pool';
 
 let modulePromise: Promise<SqliteModule> | null = null;
 
-/** The database module for Node, with the memory pool registered; one per process. */
-export function loadMemorySqlite(): Promise<SqliteModule> {
+/** The database module for Node, with the memory pool registered; one per process (the first call's `store` holds its slots). */
+export function loadMemorySqlite(store: () => SlotStore = memorySlotStore): Promise<SqliteModule> {
   // One module per process: its pool is where the files live, so a closed database can be reopened by name
   // (with its key) later.
   modulePromise ??= (async () => {
     const path = createRequire(import.meta.url).resolve('@evolu/sqlite-wasm/sqlite3.wasm');
     const sqlite = await SqliteModule.instantiate(await WebAssembly.compile(await readFile(path)));
-    await PoolVfs.install(sqlite, MEMORY_POOL_VFS, memorySlotStore(), 8);
+    await PoolVfs.install(sqlite, MEMORY_POOL_VFS, store(), 8);
     return sqlite;
   })();
   return modulePromise;
