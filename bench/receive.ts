@@ -232,7 +232,7 @@ for (let r = 0; r < rounds; r++) {
 // After the receiving rounds, so that their table is as it was without this.
 for (let r = 0; r < rounds; r++) {
   const frames = await makeFrames(rounds + r);
-  await dbWorker.timings();
+  if (PROFILE) await dbWorker.timings();
   c.push(await storeAll(frames));
   if (PROFILE) {
     const { pages } = await dbWorker.timings();

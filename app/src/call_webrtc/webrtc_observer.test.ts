@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultData } from '../base/result_data';
-import { CallCenter, ConnectionStatus, Person, Session, type CallMessage } from '../call_manager/call_center';
+import { CallCenter, CallEndReason, ConnectionStatus, Person, Session, type CallMessage } from '../call_manager/call_center';
 import { RepeatMessageSender } from '../page/im/call/repeat_message_sender';
 import { WebSocketSignaling } from '../page/im/call/web_socket_signaling';
 import type { AudioSink, WebRtcPlatform } from '../platform/webrtc';
@@ -236,9 +236,13 @@ describe('WebRtcObserver', () => {
       () => failing.engine.accept(),
     );
     await pending;
-    // A call placed here has nothing to answer.
+    // A call placed here has nothing to answer, nor has one that has ended.
     const caller = setup();
     await caller.observer.whenAnswerSent(caller.session);
+    const over = setup({ outgoing: false });
+    await over.engine.startSession(over.session);
+    await over.engine.end({ reason: CallEndReason.refuse });
+    await over.observer.whenAnswerSent(over.session);
   });
 
   it('caller: the first answer is applied and a second one ignored', async () => {

@@ -203,10 +203,10 @@ export class WebRtcObserver extends CallObserver {
   /**
    * Settles once the acceptance of the incoming call `s` has sent its answer to the held offer, or found no
    * offer to answer yet, or failed or was ended: what the acceptance's report to the server waits for, which
-   * asks before or after the acceptance starts here.
+   * asks before or after the acceptance starts here. A call that has ended has nothing left to send.
    */
   whenAnswerSent(s: Session): Promise<void> {
-    if (s.isOutgoing) return Promise.resolve();
+    if (s.isOutgoing || s.isEnd) return Promise.resolve();
     return this._answering(s).settled;
   }
 
