@@ -27,12 +27,12 @@ export interface SocketEventDeps {
 /** The socket's handlers of appid 2, by event type. */
 export function socketEventHandlers(d: SocketEventDeps): Map<number, SocketEventHandler> {
   const h = new Map<number, SocketEventHandler>();
-  /** Waited for: the receipt goes only once the message is stored, so a failure brings it again. */
-  const receive = async (parsed: Promise<MessageModel>): Promise<void> => {
-    const m = await parsed;
-    const unread = await d.chats.onMessageReceive(m);
-    await d.messages.onMessageReceive(m, unread);
-  };
+  /**
+   * Waited for: the receipt goes only once the message is stored, so a failure brings it again. Chained, not
+   * awaited: a burst's messages wait for their saves by the thousand, and a suspended call each would be held.
+   */
+  const receive = (parsed: Promise<MessageModel>): Promise<void> =>
+    parsed.then((m) => d.chats.onMessageReceive(m).then((unread) => d.messages.onMessageReceive(m, unread)));
   // The pushed map is not held while the message waits for its save: only the message is.
   h.set(10001, (data) => {
     const msg = asJsonMap(data.msg);

@@ -564,7 +564,13 @@ export class MessageManager implements ChatMessageOperations {
    * Messages that arrive together are stored in one transaction and then
    * announced in their order; the promise settles once this one is stored.
    */
-  async onMessageReceive(message: MessageModel, addUnreadCount: boolean): Promise<void> {
+  onMessageReceive(message: MessageModel, addUnreadCount: boolean): Promise<void> {
+    // The wait for the save is its part's promise, not a suspended call per message (a burst has thousands).
+    return this.receivable(message).then((keep) => (keep ? this.queueReceived(message, addUnreadCount) : undefined));
+  }
+
+  /** Prepares a received message for its save; false when the stored copy stays instead. */
+  private async receivable(message: MessageModel): Promise<boolean> {
     // Prepared by its parse a moment ago and unchanged since: the same step again would give the same fields.
     if (!message.displayReady) await this.d.transform(message);
     await this.d.users.getMessageUserInfo(message);
@@ -572,9 +578,14 @@ export class MessageManager implements ChatMessageOperations {
       const stored = await this.d.dao.queryMessageOfMsgId(message.msg_id ?? '');
       if (stored && contentReadable(stored)) {
         logger.w(`message ${message.msg_id} could not be decrypted now; the stored copy stays`);
-        return;
+        return false;
       }
     }
+    return true;
+  }
+
+  /** Adds a prepared message to the newest part not sent yet; settles once the part is stored and announced. */
+  private queueReceived(message: MessageModel, addUnreadCount: boolean): Promise<void> {
     const size = this.d.receiveChunk ?? RECEIVE_CHUNK;
     let part = this.incoming[this.incoming.length - 1];
     if (part === undefined || part.items.length >= size) {

@@ -277,9 +277,13 @@ describe('frames', () => {
     ['another appid', { appid: 1, id: 'a1', need_ack: 1, message: { type: 10001 } }, true],
     ['an unknown type', { appid: 2, id: 'a2', need_ack: 1, message: { type: 424242 } }, true],
     ['a failing handler', { appid: 2, id: 'a3', need_ack: 1, message: { type: 10006, data: {} } }, false],
+    ['a handler failing before its first wait', { appid: 2, id: 'a4', need_ack: 1, message: { type: 10009, data: {} } }, false],
   ])('%s: acknowledged only when nothing failed', async (_name, frame, acked) => {
     handlers.set(10006, async () => {
       throw new Error('store failed');
+    });
+    handlers.set(10009, () => {
+      throw new Error('bad event');
     });
     const ws = make();
     const ch = await connected(ws);
@@ -287,6 +291,8 @@ describe('frames', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(ch.sent).toEqual(acked ? [{ ac: 50001, id: frame.id }] : []);
     expect(ws.recentIds.includes(frame.id)).toBe(acked);
+    expect(lines.some((l) => l.includes('onData 消息处理异常'))).toBe(!acked);
+    expect(ch.closed).toBe(false);
   });
 
   it('an undecryptable frame is dropped and the connection stays', async () => {

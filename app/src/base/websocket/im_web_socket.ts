@@ -456,23 +456,46 @@ export class IMWebSocket {
     }
   }
 
+  /**
+   * Handles a frame: decodes it and starts its handler, then, once the handler has succeeded, keeps its id and
+   * sends its receipt. A failure at any step is logged and the frame goes unacknowledged, so it comes again.
+   * The wait is a reaction on the handler's promise rather than a suspended call: a burst's frames wait for
+   * their saves by the thousand, and each suspended call would hold its own frame of state meanwhile.
+   */
   private handleFrame(data: Uint8Array | string, id: number): void {
-    this.handleData(data, id).catch((e: unknown) => {
-      const stack = e instanceof Error ? (e.stack ?? '') : '';
-      this.logError(`🐛💥💥💥 onData 消息处理异常，已捕获防止 Stream 中断: ${errText(e)}\n${stack}`);
-    });
+    let frame: ReturnType<IMWebSocket['readFrame']>;
+    try {
+      frame = this.readFrame(data, id);
+    } catch (e) {
+      this.frameFailed(e);
+      return;
+    }
+    if (frame === null) return;
+    if (frame.handled === null) this.frameHandled(frame, id);
+    else {
+      const done = frame;
+      Promise.resolve(frame.handled).then(
+        () => this.frameHandled(done, id),
+        (e: unknown) => this.frameFailed(e),
+      );
+    }
   }
 
-  private async handleData(data: Uint8Array | string, id: number): Promise<void> {
-    const frame = this.readFrame(data, id);
-    if (frame === null) return;
-    // Only the frame's id and receipt flag are kept while its handler runs, not the frame's parsed text.
-    if (frame.handled !== null) await frame.handled;
-    if (frame.id !== null) {
-      this.recentIds.push(frame.id);
-      if (this.recentIds.length > 20) this.recentIds.shift();
+  private frameHandled(frame: { id: string | null; ack: boolean }, id: number): void {
+    try {
+      if (frame.id !== null) {
+        this.recentIds.push(frame.id);
+        if (this.recentIds.length > 20) this.recentIds.shift();
+      }
+      if (frame.ack && frame.id !== null && id === this.connectionId) this.sendMessageReceipt(frame.id);
+    } catch (e) {
+      this.frameFailed(e);
     }
-    if (frame.ack && frame.id !== null && id === this.connectionId) this.sendMessageReceipt(frame.id);
+  }
+
+  private frameFailed(e: unknown): void {
+    const stack = e instanceof Error ? (e.stack ?? '') : '';
+    this.logError(`🐛💥💥💥 onData 消息处理异常，已捕获防止 Stream 中断: ${errText(e)}\n${stack}`);
   }
 
   /**
