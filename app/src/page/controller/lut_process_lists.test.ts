@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../../platform/files';
 import { FeedCategoryListModel } from '../../model/feed_category_list_model';
 import { FeedModel } from '../../model/feed_model';
@@ -157,11 +157,13 @@ describe('"My LUTs"', () => {
     expect(movedOrder(['a', 'b', 'c', 'd', 'e'], from, to)).toEqual(order);
   });
 
-  function myLuts(stored: Map<string, boolean>, data: LutProcessListModel[]) {
+  function myLuts(stored: Map<string, boolean>, data: LutProcessListModel[], postLutAction?: LutProcessTabListDeps['postLutAction']) {
     const posts: { action: string; body: JsonMap }[] = [];
     const frames: (() => void)[] = [];
+    const fakes = fakeLutDeps({ posts, categories: () => [cat('1'), cat('2')], lists: async () => ({ code: 0, data }) });
     const d: LutProcessTabListDeps = {
-      ...fakeLutDeps({ posts, categories: () => [cat('1'), cat('2')], lists: async () => ({ code: 0, data }) }),
+      ...fakes,
+      postLutAction: postLutAction ?? fakes.postLutAction,
       resolveLutPath: async () => null,
       log: () => undefined,
       prefs: { getBool: (k, f) => stored.get(k) ?? f, setBool: (k, v) => void stored.set(k, v) },
@@ -184,6 +186,22 @@ describe('"My LUTs"', () => {
     c.onLutSort(c.lutProcessList[0]!, 2, 0);
     expect(posts).toEqual([{ action: 'ct=lut&ac=lut_process_sort', body: { sort_list: ['c', 'a', 'b', 'd', 'e'].map((id, sort) => ({ id, sort })), catid: '1' } }]);
     expect(c.lutProcessList[0]!.list!.map((m) => m.id)).toEqual(['c', 'a', 'b', 'd', 'e']);
+  });
+
+  it('sends quick moves one at a time, in their order, each once the one before is answered', async () => {
+    const sent: string[][] = [];
+    const answers: (() => void)[] = [];
+    const { c } = myLuts(new Map(), [list('1', ['a', 'b', 'c'])], (_action, body) => {
+      sent.push((body.sort_list as { id: string }[]).map((m) => m.id));
+      return new Promise((ok) => answers.push(() => ok({ code: 0 })));
+    });
+    await c.initProcess();
+    c.onLutSort(c.lutProcessList[0]!, 2, 1);
+    c.onLutSort(c.lutProcessList[0]!, 1, 0);
+    expect(sent).toEqual([['a', 'c', 'b']]);
+    answers.shift()!();
+    await vi.waitFor(() => expect(sent).toEqual([['a', 'c', 'b'], ['c', 'a', 'b']]));
+    expect(c.lutProcessList[0]!.list!.map((m) => m.id)).toEqual(['c', 'a', 'b']);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import type { FeedModel } from '../../model/feed_model';
 import type { JsonMap } from '../../util/json_util';
+import { TaskQueue } from '../../util/task_queue';
 import { TabController } from '../../widget/common_tab_bar';
 import { FeedActionType } from '../main/model/feed_action_type';
 import type { FilterHolder } from '../photo_process/model/filter_holder';
@@ -108,13 +109,22 @@ export class LutProcessTabListController extends BaseProcessController {
     this.update();
   }
 
+  /**
+   * The orders sent, one at a time, each once the one before is answered: sent together, two orders could reach
+   * the server in either order, and the older one would stay there.
+   */
+  private readonly sorts = new TaskQueue();
+
   /** Moves a LUT within its category and sends the category's new order; a failed send keeps the order here. */
   onLutSort(list: LutProcessListModel, oldIndex: number, newIndex: number): void {
     const items = list.list;
     if (!items) return;
     items.splice(0, items.length, ...movedOrder(items, oldIndex, newIndex));
     this.update();
-    void this.d.postLutAction('ct=lut&ac=lut_process_sort', sortBody(list)).catch((e) => this.d.log(`sort not sent: ${e instanceof Error ? e.message : String(e)}`));
+    const body = sortBody(list);
+    void this.sorts
+      .addTask(() => this.d.postLutAction('ct=lut&ac=lut_process_sort', body))
+      .catch((e: unknown) => this.d.log(`sort not sent: ${e instanceof Error ? e.message : String(e)}`));
   }
 
   /** Downloads the LUT, makes its lookup image and opens the editor on a picked photo or video with it. */

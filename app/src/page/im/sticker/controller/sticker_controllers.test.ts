@@ -177,6 +177,26 @@ describe('the sticker settings', () => {
     expect(f.store.updateStickerSet).toHaveBeenCalledTimes(2);
   });
 
+  it('quick re-sorts go one at a time, in their order, each once the one before is answered', async () => {
+    const f = fakeDeps([set('a', 1), set('b', 1), set('c', 1)]);
+    const answers: (() => void)[] = [];
+    f.api.stickerSort.mockImplementation((text: string) => {
+      f.calls.push(`sort ${text}`);
+      return new Promise((ok) => answers.push(() => ok(new ResultData(0))));
+    });
+    const vm = new StickerSettingViewModel(f.deps);
+    await vm.initSticker();
+    const first = vm.reorder(0, 3);
+    const second = vm.reorder(0, 3);
+    await Promise.resolve();
+    expect(f.calls).toEqual(['sort b,c,a']);
+    answers.shift()!();
+    await vi.waitFor(() => expect(f.calls).toEqual(['sort b,c,a', 'sort c,a,b']));
+    answers.shift()!();
+    await Promise.all([first, second]);
+    expect(f.events).toEqual([true, true]);
+  });
+
   it('a refused re-sort keeps the order the user made, shows the error view and fires false', async () => {
     const f = fakeDeps([set('a', 1), set('b', 1), set('c', 1)]);
     f.api.stickerSort.mockResolvedValueOnce(fail());

@@ -11,6 +11,7 @@ import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remo
 import type { StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
 import { ConfirmEnum } from '../../../../widget/confirm_dialog';
 import { logger } from '../../../../util/log_util';
+import { TaskQueue } from '../../../../util/task_queue';
 import { sendSetChange, type StickerDeps } from './sticker_deps';
 
 /** The list as the reorderable list's callback means it: the new index counts the row still in place. */
@@ -61,8 +62,14 @@ export class StickerSettingViewModel extends BaseXController {
     this.setIdleState();
   }
 
+  /**
+   * The orders sent, one at a time, each once the one before is answered: sent together, two orders could reach
+   * the server in either order, and the older one would stay there.
+   */
+  private readonly sorts = new TaskQueue();
+
   stickerSort(sortList: string): Promise<ResultData> {
-    return sendSetChange(this, () => this.d.api.stickerSort(sortList));
+    return this.sorts.addTask(() => sendSetChange(this, () => this.d.api.stickerSort(sortList)));
   }
 
   removeSticker(set: StickerSetModel): Promise<ResultData> {
