@@ -431,6 +431,21 @@ describe('connectivity', () => {
     expect(h.socket.connects).toHaveLength(1);
   });
 
+  test('a network gone before the subscription ends a live socket then; one found online changes nothing', async () => {
+    for (const [kinds, lost] of [[['none'], 1], [['wifi'], 0]] as const) {
+      const h = hub({ user: { uid: '7', token: 't', key_version: '1' } });
+      const available: boolean[] = [];
+      h.deps.session.setNetworkAvailable = (online: boolean) => void available.push(online);
+      h.socket.isConnected = true;
+      h.connectivity.now = [...kinds];
+      await h.make()._registerNetwork();
+      expect([h.socket.lost, h.socket.probes, h.socket.connects.length, available]).toEqual([lost, 0, 0, [lost === 0]]);
+      // The event that only repeats that state is ignored as before.
+      h.connectivity.listeners[0]([...kinds]);
+      expect([h.socket.lost, h.socket.probes]).toEqual([lost, 0]);
+    }
+  });
+
   test('a socket that connects refreshes the chat list at once; log-out ends the subscriptions', async () => {
     const { h, c } = await loggedIn();
     h.socket.statusCallbacks[0](ConnectedStatus.Success);

@@ -486,9 +486,15 @@ export class MainController extends BaseXController {
     if (!this.connectivitySub) {
       // Held while awaiting, so a second call in the meantime does not subscribe twice.
       this.connectivitySub = () => {};
-      this.lastConnectivity = await this.s.connectivity.current();
+      const found = await this.s.connectivity.current();
+      this.lastConnectivity = found;
       if (this.closed) return;
       this.connectivitySub = this.s.connectivity.onChange((kinds) => this.onConnectivity(kinds));
+      // The network may have gone while the log-in's first steps ran, before anything listened; a browser
+      // leaves the socket open then, so the state found now counts as that change.
+      const online = found.some((k) => ONLINE_KINDS.includes(k));
+      this.session.setNetworkAvailable(online);
+      if (!online && this.signedIn && this.s.socket.isConnected) this.s.socket.networkLost();
     }
     if (!this.foregroundSub) {
       this.foregroundSub = this.s.socket.onForeground((fg) => {
