@@ -128,6 +128,25 @@ test('one message forwarded through the chooser into two chats reaches both frie
   await expect.poll(() => rows(pc).filter({ hasText: 'Contact sheet for both' }).count()).toBe(1);
 });
 
+test('a chat that arrives while the chooser is open joins its list', async () => {
+  const { a, b, chatId } = await twoFriends(session.server, ['fwdn_a', 'fwdn_b']);
+  const c = newUser(session.server, 'fwdn_c', 'secret-pass-c');
+  const [pa] = await Promise.all([a, b].map((u) => userInApp(session, u)));
+  await openChatPage(pa, chatId);
+  await send(pa, 'Grain test roll');
+  await row(pa, 'Grain test roll').click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Forward' }).click();
+  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  await expect.poll(() => chooser.getByRole('option').count()).toBe(1);
+  // Meanwhile a new friend writes first: their chat reaches the list with the message.
+  await apiAction(session.server, a, 'friend', 'request', { friend_uid: c.uid });
+  const second = await apiAction<{ chat_id: string }>(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
+  const pc = await userInApp(session, c);
+  await openChatPage(pc, String(second.chat_id));
+  await send(pc, 'Hello from the darkroom');
+  await expect.poll(() => chooser.getByRole('option').count()).toBe(2);
+});
+
 test('a forward to a friend without a key yet is marked failed, keeps the mark through a reload and goes once they have one', async () => {
   const { a, b, chatId } = await twoFriends(session.server, ['fwdk_a', 'fwdk_b']);
   const c = newUser(session.server, 'fwdk_c', 'secret-pass-c');

@@ -54,6 +54,32 @@ describe('forward and share candidates', () => {
     expect(c.searchList).toEqual([]);
   });
 
+  it('follows the chat list while open: a chat that arrives shows, in a search too; closing stops it', async () => {
+    const chats = [group('g-dan', 'Dan')];
+    let listeners: (() => void)[] = [];
+    const c = new ForwardChatViewController({
+      chats: () => chats,
+      queryFriends: async () => [],
+      onChatsChange: (l) => {
+        listeners.push(l);
+        return () => (listeners = listeners.filter((x) => x !== l));
+      },
+    });
+    c.onInit();
+    const before = c.version;
+    chats.push(group('g-dana', 'Dana'));
+    for (const l of listeners) l();
+    expect(c.version).toBeGreaterThan(before);
+    expect(c.chatList.map((x) => x.chat_id)).toEqual(['g-dan', 'g-dana']);
+    c.changeSearch(true);
+    c.onSearchInput('dan');
+    chats.push(group('g-jordan', 'Jordan'));
+    for (const l of listeners) l();
+    expect(c.searchList.map((x) => x.chat_id)).toEqual(['g-dan', 'g-dana', 'g-jordan']);
+    c.onClose();
+    expect(listeners).toEqual([]);
+  });
+
   it('keeps the picks in picking order and trims the extra message', () => {
     const [a, b, d] = [group('1', 'A'), group('2', 'B'), group('3', 'D')];
     let picked = togglePick(togglePick(togglePick([], a), b), d);

@@ -9,6 +9,8 @@ export interface ForwardChatViewDeps {
   chats(): readonly ChatModel[];
   /** The signed-in user's accepted friends stored on this device. */
   queryFriends(): Promise<FriendModel[]>;
+  /** Calls `listener` whenever the chat list changes, until the returned function is called. */
+  onChatsChange?(listener: () => void): () => void;
 }
 
 /** "@" sorts before every letter and "#" after every letter. */
@@ -49,7 +51,16 @@ export class ForwardChatViewController extends BaseXController {
   }
 
   override onInit(): void {
+    // A chooser opened while the list still loads (just after a start) shows the chats as they arrive.
+    const off = this.d.onChatsChange?.(() => this.onChatsChanged());
+    if (off) this.own(off);
     void this.initFriendList().catch((e: unknown) => logger.e(`forward chooser friends ${String(e)}`));
+  }
+
+  private onChatsChanged(): void {
+    if (this.closed) return;
+    if (this.searchText.trim() !== '') this.onSearchInput(this.searchText);
+    else this.update();
   }
 
   async initFriendList(): Promise<void> {

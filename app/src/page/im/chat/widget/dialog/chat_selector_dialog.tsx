@@ -37,6 +37,11 @@ function appDeps(chats: ChatInfoManager): ForwardChatViewDeps {
   return {
     chats: () => chats.chatList,
     queryFriends: () => FriendInfoDao.of().queryAllUser(),
+    onChatsChange: (listener) => {
+      const cb = { onChatListChange: listener };
+      chats.addChatCallback(cb);
+      return () => chats.removeChatCallback(cb);
+    },
   };
 }
 
