@@ -80,8 +80,13 @@ export function LumetConfigCategoryListView({ categories, selectedId, onTap, lan
 export function LumetConfigTagPage({ order }: { order: string }) {
   const { config } = useLumetConfigWiring();
   const tag = useBoundController(LumetConfigTagController, { tag: FeedListType.normal, create: () => new LumetConfigTagController(config) });
-  return <TagBody tag={tag} order={order} languageCode={config.languageCode()} />;
+  return <KeyedTagBody tag={tag} order={order} languageCode={config.languageCode()} />;
 }
+
+/** The tab bar is made for a number of versions: versions that come later (with the init configuration) make it anew. */
+const KeyedTagBody = observer(function KeyedTagBody(props: { tag: LumetConfigTagController; order: string; languageCode: string }) {
+  return <TagBody key={props.tag.versions.map((v) => v.value).join('\n')} {...props} />;
+});
 
 const TagBody = observer(function TagBody({ tag, order, languageCode }: { tag: LumetConfigTagController; order: string; languageCode: string }) {
   const [tabs] = useState(() => new TabController(tag.versions.length, tag.versionIndex));

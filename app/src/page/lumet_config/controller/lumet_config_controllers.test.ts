@@ -1,4 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
+import { observable, runInAction } from 'mobx';
 import { ResultData } from '../../../base/result_data';
 import { FeedCategoryListModel } from '../../../model/feed_category_list_model';
 import { FeedListType, FeedModel } from '../../../model/feed_model';
@@ -127,6 +128,21 @@ describe('configuration list requests', () => {
     expect(lists.at(-1)).toMatchObject({ catid: '7' });
     await vi.waitFor(() => expect(list.items.map((m) => m.id)).toEqual(['1']));
     expect(list.items[0]!.listTag).toBe('newestnormal7');
+  });
+
+  test('an init configuration that comes after the tab showed brings its versions and categories; the chosen version stays', () => {
+    const init = observable.box<{ versions: string[]; categories: FeedCategoryListModel[] } | null>(null);
+    const { d } = fakeDeps({ lumetVersions: () => init.get()?.versions ?? [], configCategories: () => init.get()?.categories ?? [] });
+    const tag = new LumetConfigTagController(d);
+    tag.onInit();
+    expect([tag.versions.map((v) => v.label), tag.categories]).toEqual([['All'], []]);
+    runInAction(() => init.set({ versions: ['PELTO 9.2', 'PELTO 8.4'], categories: [FeedCategoryListModel.fromJson({ id: '3', name: 'Mono' })] }));
+    expect(tag.versions.map((v) => v.label)).toEqual(['All', 'PELTO 9.2', 'PELTO 8.4']);
+    expect(tag.categories.map((c) => c.id)).toEqual(['0', '3']);
+    tag.setVersionIndex(2);
+    runInAction(() => init.set({ versions: ['PELTO 9.3', 'PELTO 9.2', 'PELTO 8.4'], categories: [FeedCategoryListModel.fromJson({ id: '3', name: 'Mono' })] }));
+    expect(tag.versions[tag.versionIndex]!.value).toBe('PELTO 8.4');
+    tag.onClose();
   });
 
   test('a hub REFRESH reloads a public list and empties the others; -11 drops the item from every list', async () => {

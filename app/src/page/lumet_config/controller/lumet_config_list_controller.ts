@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { RefreshIndicatorController } from '../../../base/base_list_controller';
 import { FeedCategoryListModel } from '../../../model/feed_category_list_model';
 import { FeedListType, FeedModel } from '../../../model/feed_model';
@@ -56,10 +56,29 @@ export class LumetConfigTagController extends BaseFeedController {
   }
 
   override onInit(): void {
-    this.versions = [{ label: this.deps.tr('all'), value: ALL_VERSIONS }, ...this.deps.lumetVersions().map((v) => ({ label: v, value: v }))];
-    const cats = this.deps.configCategories();
-    this.categories = cats.length ? [FeedCategoryListModel.all(), ...cats] : [];
+    this.takeConfiguration(this.deps.lumetVersions(), this.deps.configCategories());
+    // The tab can show before the init configuration has come (a first start): its versions and categories join then.
+    this.react(
+      () => ({ versions: this.deps.lumetVersions(), categories: this.deps.configCategories() }),
+      ({ versions, categories }) => this.takeConfiguration(versions, categories),
+    );
     super.onInit();
+  }
+
+  private takeConfiguration(versions: readonly string[], cats: readonly FeedCategoryListModel[]): void {
+    runInAction(() => {
+      const tabs = [{ label: this.deps.tr('all'), value: ALL_VERSIONS }, ...versions.map((v) => ({ label: v, value: v }))];
+      if (tabs.map((t) => t.value).join('\n') !== this.versions.map((t) => t.value).join('\n')) {
+        const chosen = this.versions[this.versionIndex]?.value;
+        this.versions = tabs;
+        this.versionIndex = Math.max(0, tabs.findIndex((t) => t.value === chosen));
+      }
+      const ids = cats.map((c) => c.id).join('\n');
+      if (ids !== this.categories.slice(1).map((c) => c.id).join('\n')) {
+        this.categories = cats.length ? [FeedCategoryListModel.all(), ...cats] : [];
+      }
+    });
+    this.update();
   }
 
   /** Subscribes to category changes; gives the unsubscribe. */

@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import { describe, expect, test, vi } from 'vitest';
 import { ResultData } from '../../../base/result_data';
 import { FeedCategoryListModel } from '../../../model/feed_category_list_model';
@@ -59,6 +60,15 @@ describe('moment list requests and cache keys', () => {
     void c.onRefresh();
     expect(answers.at(-1)!.body).toEqual(body);
     expect(c._cacheKey).toBe(key);
+  });
+
+  test('categories that come with a late init configuration join the chips', () => {
+    const init = observable.box<FeedCategoryListModel[]>([]);
+    const { c } = make(FeedListType.normal, { orderBy: 'newest' }, { momentCategories: () => init.get() });
+    expect(c.categories).toEqual([]);
+    runInAction(() => init.set([FeedCategoryListModel.fromJson({ id: '1', name: 'Photos' }), FeedCategoryListModel.fromJson({ id: '2', name: 'Street' })]));
+    expect(c.categories.map((x) => x.id)).toEqual(['0', '1', '2']);
+    c.onClose();
   });
 
   test('the key keeps phone models, owners, searches and accounts apart', () => {

@@ -105,11 +105,23 @@ export class MomentListController extends BaseMomentController {
 
   override onInit(): void {
     if (WITH_CATEGORIES.has(this.listType)) {
-      const cats = this.deps.momentCategories();
-      this.categories = cats.length ? [FeedCategoryListModel.fromJson({ name: 'All', id: '0', name_cn: '全部' }), ...cats] : [];
+      this.takeCategories(this.deps.momentCategories());
+      // The list can show before the init configuration has come (a first start): its categories join then.
+      this.react(
+        () => this.deps.momentCategories(),
+        (cats) => this.takeCategories(cats),
+      );
     }
     this.deps.hub.addFeedAction(this.feedAction);
     super.onInit();
+  }
+
+  private takeCategories(cats: readonly FeedCategoryListModel[]): void {
+    if (cats.map((c) => c.id).join('\n') === this.categories.slice(1).map((c) => c.id).join('\n')) return;
+    this.apply(() => {
+      this.categories = cats.length ? [FeedCategoryListModel.fromJson({ name: 'All', id: '0', name_cn: '全部' }), ...cats] : [];
+    });
+    this.update();
   }
 
   override onReady(): void {
