@@ -135,3 +135,27 @@ test('a creator applies, is approved, posts a configuration; another user finds 
   expect(await readAppFile(other, '/support/lumet_config_files/harbour.xml.bak')).toBe(ORIGINAL);
   expect(await readAppFile(other, '/support/lumet_config_files/harbour.xml.tmp')).toBeNull();
 });
+
+test('a configuration tab opened before the init configuration has come gets its version tabs when it comes', async () => {
+  const user = fixtureUser(session().server, uniqueName('late_init'), 'secret-pass-1');
+  const ctx = await session().newContext();
+  const page = await ctx.newPage();
+  await page.goto(harnessPath('startup_app', { start: '0' }));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate((u) => window.__pelto!.signIn(u), { ...user, key_version: '' });
+  // Every API answer waits until released: the start shows its tabs from the database alone.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await page.route('**/api**', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  const versions = top(page).getByRole('tab', { name: 'PELTO 8.4' });
+  await top(page).getByRole('tab', { name: 'All', exact: true }).first().waitFor();
+  expect(await versions.count()).toBe(0);
+  release();
+  await versions.waitFor();
+  await ctx.close();
+});
