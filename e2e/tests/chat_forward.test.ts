@@ -16,6 +16,15 @@ const rows = messageRows;
 const row = messageRow;
 const send = sendText;
 
+/** Sends `text` in the chat and opens the forward chooser on it from the message's menu. */
+async function forwardChooser(page: Page, chatId: string, text: string) {
+  await openChatPage(page, chatId);
+  await send(page, text);
+  await row(page, text).click({ button: 'right' });
+  await page.getByRole('menuitem', { name: 'Forward' }).click();
+  return page.getByRole('dialog', { name: 'Forward to' });
+}
+
 test('two selected messages go one by one through the chooser, with the extra message, and the friend gets them', async () => {
   const { pa, pb, chatId } = await friendsInApp(session, ['fwd_a', 'fwd_b']);
   await openChatPage(pa, chatId);
@@ -106,11 +115,7 @@ test('one message forwarded through the chooser into two chats reaches both frie
   const second = await apiAction<{ chat_id: string }>(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 });
   const [pa, pb] = await Promise.all([a, b].map((u) => userInApp(session, u)));
 
-  await openChatPage(pa, chatId);
-  await send(pa, 'Contact sheet for both');
-  await row(pa, 'Contact sheet for both').click({ button: 'right' });
-  await pa.getByRole('menuitem', { name: 'Forward' }).click();
-  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  const chooser = await forwardChooser(pa, chatId, 'Contact sheet for both');
   // The sender's two chats, both picked. The second friend signs in (and makes a key) only now:
   // the sender's record of them, from before, has no key.
   await expect.poll(() => chooser.getByRole('option').count()).toBe(2);
@@ -132,11 +137,7 @@ test('a chat that arrives while the chooser is open joins its list', async () =>
   const { a, b, chatId } = await twoFriends(session.server, ['fwdn_a', 'fwdn_b']);
   const c = newUser(session.server, 'fwdn_c', 'secret-pass-c');
   const [pa] = await Promise.all([a, b].map((u) => userInApp(session, u)));
-  await openChatPage(pa, chatId);
-  await send(pa, 'Grain test roll');
-  await row(pa, 'Grain test roll').click({ button: 'right' });
-  await pa.getByRole('menuitem', { name: 'Forward' }).click();
-  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  const chooser = await forwardChooser(pa, chatId, 'Grain test roll');
   await expect.poll(() => chooser.getByRole('option').count()).toBe(1);
   // Meanwhile a new friend writes first: their chat reaches the list with the message.
   await apiAction(session.server, a, 'friend', 'request', { friend_uid: c.uid });
@@ -154,11 +155,7 @@ test('a forward to a friend without a key yet is marked failed, keeps the mark t
   const second = String((await apiAction<{ chat_id: string }>(session.server, c, 'friend', 'approve', { friend_uid: a.uid, status: 1 })).chat_id);
   const [pa] = await Promise.all([a, b].map((u) => userInApp(session, u)));
 
-  await openChatPage(pa, chatId);
-  await send(pa, 'Proof sheet');
-  await row(pa, 'Proof sheet').click({ button: 'right' });
-  await pa.getByRole('menuitem', { name: 'Forward' }).click();
-  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  const chooser = await forwardChooser(pa, chatId, 'Proof sheet');
   await chooser.getByRole('option', { name: c.username }).click();
   await chooser.getByRole('button', { name: /^Send/ }).click();
   await chooser.waitFor({ state: 'detached' });
