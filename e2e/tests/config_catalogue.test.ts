@@ -136,7 +136,7 @@ test('a creator applies, is approved, posts a configuration; another user finds 
   expect(await readAppFile(other, '/support/lumet_config_files/harbour.xml.tmp')).toBeNull();
 });
 
-test('a configuration tab opened before the init configuration has come gets its version tabs when it comes', async () => {
+test('a configuration tab and the moments opened before the init configuration has come get their version tabs and category chips when it comes', async () => {
   const user = fixtureUser(session().server, uniqueName('late_init'), 'secret-pass-1');
   const ctx = await session().newContext();
   const page = await ctx.newPage();
@@ -155,7 +155,13 @@ test('a configuration tab opened before the init configuration has come gets its
   const versions = top(page).getByRole('tab', { name: 'PELTO 8.4' });
   await top(page).getByRole('tab', { name: 'All', exact: true }).first().waitFor();
   expect(await versions.count()).toBe(0);
+  await page.getByRole('tab', { name: 'Moments' }).click();
+  const chip = top(page).getByTestId('moment-page').getByRole('tab', { name: 'Photos' });
+  await top(page).getByTestId('moment-page').waitFor();
+  expect(await chip.count()).toBe(0);
   release();
+  await chip.first().waitFor();
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
   await versions.waitFor();
   await ctx.close();
 });

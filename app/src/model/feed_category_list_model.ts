@@ -19,6 +19,17 @@ export class FeedCategoryListModel {
     return FeedCategoryListModel.fromJson({ name: 'All', id: '0', name_cn: '全部' });
   }
 
+  /** The chips of a list: "All" first, then the server's categories; none without categories. */
+  static withAll(cats: readonly FeedCategoryListModel[]): FeedCategoryListModel[] {
+    return cats.length ? [FeedCategoryListModel.all(), ...cats] : [];
+  }
+
+  /** Whether `shown` (made by `withAll`) holds the same categories, by id, as `cats`. */
+  static sameIds(shown: readonly FeedCategoryListModel[], cats: readonly FeedCategoryListModel[]): boolean {
+    const rest = shown.slice(1);
+    return rest.length === cats.length && rest.every((c, i) => c.id === cats[i].id);
+  }
+
   toJson(): JsonMap {
     return { name: this.name, id: this.id, name_cn: this.name_cn };
   }

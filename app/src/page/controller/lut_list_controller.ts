@@ -86,7 +86,7 @@ export class LutListController extends BaseFeedController {
   override onInit(): void {
     if (this.type === FeedListType.normal || this.type === FeedListType.following || this.type === FeedListType.featured) {
       const cats = this.deps.hub.lutCategories();
-      this.categoryList = cats.length ? [FeedCategoryListModel.all(), ...cats] : [];
+      this.categoryList = FeedCategoryListModel.withAll(cats);
     }
     this.deps.hub.addFeedAction(this.feedAction);
     if (this.orderBy === 'newest') {

@@ -66,17 +66,17 @@ export class LumetConfigTagController extends BaseFeedController {
   }
 
   private takeConfiguration(versions: readonly string[], cats: readonly FeedCategoryListModel[]): void {
+    const tabs = [{ label: this.deps.tr('all'), value: ALL_VERSIONS }, ...versions.map((v) => ({ label: v, value: v }))];
+    const newTabs = tabs.length !== this.versions.length || tabs.some((t, i) => t.value !== this.versions[i].value);
+    const newCategories = !FeedCategoryListModel.sameIds(this.categories, cats);
+    if (!newTabs && !newCategories) return;
     runInAction(() => {
-      const tabs = [{ label: this.deps.tr('all'), value: ALL_VERSIONS }, ...versions.map((v) => ({ label: v, value: v }))];
-      if (tabs.map((t) => t.value).join('\n') !== this.versions.map((t) => t.value).join('\n')) {
+      if (newTabs) {
         const chosen = this.versions[this.versionIndex]?.value;
         this.versions = tabs;
         this.versionIndex = Math.max(0, tabs.findIndex((t) => t.value === chosen));
       }
-      const ids = cats.map((c) => c.id).join('\n');
-      if (ids !== this.categories.slice(1).map((c) => c.id).join('\n')) {
-        this.categories = cats.length ? [FeedCategoryListModel.all(), ...cats] : [];
-      }
+      if (newCategories) this.categories = FeedCategoryListModel.withAll(cats);
     });
     this.update();
   }

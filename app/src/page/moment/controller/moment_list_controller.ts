@@ -117,9 +117,9 @@ export class MomentListController extends BaseMomentController {
   }
 
   private takeCategories(cats: readonly FeedCategoryListModel[]): void {
-    if (cats.map((c) => c.id).join('\n') === this.categories.slice(1).map((c) => c.id).join('\n')) return;
+    if (FeedCategoryListModel.sameIds(this.categories, cats)) return;
     this.apply(() => {
-      this.categories = cats.length ? [FeedCategoryListModel.fromJson({ name: 'All', id: '0', name_cn: '全部' }), ...cats] : [];
+      this.categories = FeedCategoryListModel.withAll(cats);
     });
     this.update();
   }

@@ -58,7 +58,6 @@ export class ForwardChatViewController extends BaseXController {
   }
 
   private onChatsChanged(): void {
-    if (this.closed) return;
     if (this.searchText.trim() !== '') this.onSearchInput(this.searchText);
     else this.update();
   }
