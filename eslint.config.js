@@ -28,7 +28,7 @@ const domToo = [
  * The import layers of app/src, lowest first. A module may import its own
  * layer and the layers below it, never one above: what a lower layer needs of
  * a higher one comes in through a constructor or a parameter, wired in the
- * composition root (app_wiring.ts). Type-only imports are free (they leave no
+ * composition root (wiring/). Type-only imports are free (they leave no
  * trace at run time). The shared foundation (utilities, extensions,
  * resources, records, events, shared views) is one layer: its folders lean on
  * each other as the application's layout has them.
@@ -40,7 +40,8 @@ const LAYERS = [
   ['base'],
   ['manager'],
   ['page', 'debug', 'call_manager', 'call_webrtc'],
-  ['(root)'],
+  // The composition root and the shell's start-up: they build and start everything below.
+  ['wiring', 'startup', '(root)'],
 ];
 
 /** The few imports that go up a layer, each with its reason. Paths are relative to app/src, without extension. */
@@ -56,7 +57,7 @@ const LAYER_EXCEPTIONS = [
   // The file worker runs the scrambler itself: a worker has no other way to reach it.
   { from: 'platform/encrypt_file_worker', to: 'util/file_scrambler' },
   // The hub reads and clears the launch intent that the start-up code keeps.
-  { from: 'page/main/controller/main_controller', to: 'app_lunch' },
+  { from: 'page/main/controller/main_controller', to: 'startup/app_lunch' },
 ];
 
 /*
@@ -100,7 +101,7 @@ const importLayers = {
       if (LAYER_EXCEPTIONS.some((e) => matches(e.from, from) && matches(e.to, to))) return;
       context.report({
         node,
-        message: `${folderOf(from)}/ must not import ${to}: ${folderOf(to)}/ is a higher layer. Take it through a constructor or parameter and wire it in app_wiring.ts (layers in eslint.config.js).`,
+        message: `${folderOf(from)}/ must not import ${to}: ${folderOf(to)}/ is a higher layer. Take it through a constructor or parameter and wire it in wiring/ (layers in eslint.config.js).`,
       });
     };
     const allTypes = (node) => node.specifiers.length > 0 && node.specifiers.every((s) => s.importKind === 'type' || s.exportKind === 'type');

@@ -210,7 +210,7 @@ export function startupPreload(): Plugin {
           for (const dep of byName.get(file)?.imports ?? []) add(dep);
         };
         // The app's chunks first: they are the largest, and their parse ends last.
-        for (const wants of [(id: string) => id.endsWith('/src/app_startup.tsx'), (id: string) => /[\\/]react-dom[\\/]client\.js$/.test(id)]) {
+        for (const wants of [(id: string) => id.endsWith('/src/startup/app_startup.tsx'), (id: string) => /[\\/]react-dom[\\/]client\.js$/.test(id)]) {
           // The start's chunk holds app_startup.tsx without being its facade (see `splitStartupChunk`).
           for (const file of entry.dynamicImports) {
             const chunk = byName.get(file);
@@ -303,8 +303,8 @@ export function splitStartupChunk(
   ends: { entry: string; prewarm: string; startup: string; pages: string } = {
     entry: '/src/main.tsx',
     prewarm: '/src/platform/db_prewarm.ts',
-    startup: '/src/app_startup.tsx',
-    pages: '/src/app_pages.tsx',
+    startup: '/src/startup/app_startup.tsx',
+    pages: '/src/startup/app_pages.tsx',
   },
 ): {
   plugin: Plugin;

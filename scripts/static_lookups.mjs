@@ -15,13 +15,10 @@ const CALLED = new Set(['getInstance', '_getInstance', '_getinstance', 'setInsta
 const READ = new Set(['instance', 'instence', 'hooks']);
 
 /** The composition root: it builds the services and binds the accessors, so it may name them. */
-export const COMPOSITION_ROOT = [
-  'app_wiring.ts', 'chat_wiring.ts', 'call_wiring.ts', 'imaging_wiring.ts', 'translate_wiring.ts', 'debug_wiring.ts', 'photo_editor_wiring.tsx',
-  'notes_wiring.ts', 'notes_export_wiring.ts', 'web_wiring.ts',
-];
+export const COMPOSITION_ROOT = 'wiring/';
 
 export function isExempt(rel) {
-  return COMPOSITION_ROOT.includes(rel) || /\.test\.tsx?$/.test(rel);
+  return rel.startsWith(COMPOSITION_ROOT) || /\.test\.tsx?$/.test(rel);
 }
 
 /** The classes a file declares: an accessor used inside its own class's file is the façade itself. */

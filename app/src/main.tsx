@@ -15,7 +15,7 @@ if (!tabSession.wasTakenOver()) tabSession.acquireIfFree();
 
 /** The entry: everything runs under the start-up error guard. */
 async function main(): Promise<void> {
-  const [{ createRoot }, { runApp }] = await Promise.all([import('react-dom/client'), import('./app_startup')]);
+  const [{ createRoot }, { runApp }] = await Promise.all([import('react-dom/client'), import('./startup/app_startup')]);
   let root: ReturnType<typeof createRoot> | null = null;
   runApp((tree) => {
     root ??= createRoot(document.getElementById('root')!);

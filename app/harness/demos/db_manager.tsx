@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { BaseConfigAccount } from '../../src/app_wiring';
+import { BaseConfigAccount } from '../../src/wiring/app_wiring';
 import { DbManager } from '../../src/db/db_manager';
 import { MessageModel } from '../../src/model/message_model';
 import { UserModel } from '../../src/model/user_model';

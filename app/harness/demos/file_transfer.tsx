@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { fileTransfers, wireApp } from '../../src/app_wiring';
+import { fileTransfers, wireApp } from '../../src/wiring/app_wiring';
 import { limitHashCode } from '../../src/ext/string_ext';
 import { DownloadFile } from '../../src/manager/download_file';
 import { EncryptFileUploadManager } from '../../src/manager/encrypt_file_upload_manager';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { appServices, fileTransfers, wireApp } from '../../src/app_wiring';
+import { appServices, fileTransfers, wireApp } from '../../src/wiring/app_wiring';
 import { ServicesProvider } from '../../src/base/app_services';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';

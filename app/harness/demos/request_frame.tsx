@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { wireApp } from '../../src/app_wiring';
+import { wireApp } from '../../src/wiring/app_wiring';
 import { BaseApis } from '../../src/base/base_apis';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openTestDb, rows } from '../../test/db_fixture';
 import { FileInfo } from '../model/file_info';
 import { files, MemoryFileStore } from '../platform/files';
-import { appDatabaseOptions } from '../app_wiring';
+import { appDatabaseOptions } from '../wiring/app_wiring';
 
 afterEach(() => {
   files.use(new MemoryFileStore());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { wireApp } from '../app_wiring';
+import { wireApp } from '../wiring/app_wiring';
 import { DeviceListModel } from '../model/device_list_model';
 import { Base64Util } from '../util/base64_util';
 import { BaseListModel } from '../base/base_list_model';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { AppLunch } from '../app_lunch';
+import { AppLunch } from '../startup/app_lunch';
 import { FeedCategoryListModel } from './feed_category_list_model';
 import { FeedListType, FeedModel, feedListTypeText, formatNumber } from './feed_model';
 import { FileModel } from './file_model';

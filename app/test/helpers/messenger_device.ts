@@ -6,7 +6,7 @@
  * second browser would have.
  */
 import WebSocket from 'ws';
-import { BaseConfigAccount, wireApp } from '../../src/app_wiring';
+import { BaseConfigAccount, wireApp } from '../../src/wiring/app_wiring';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
 import { ConnectedStatus } from '../../src/base/websocket/connected_status';

@@ -4,7 +4,7 @@ import { ConnectedStatus, type ConnectivityKind, type HubServices, type InitConf
 import { ControllerRegistry } from '../../../base/controller_registry';
 import { BaseXController } from '../../../base/base_x_controller';
 import { ResultData } from '../../../base/result_data';
-import { AppLunch } from '../../../app_lunch';
+import { AppLunch } from '../../../startup/app_lunch';
 import { preferences } from '../../../platform/preferences';
 import type { Cancelable, EventSource, EventType } from '../../../base/subscription_mixin';
 import { TokenRefreshedEvent } from '../../../event/token_refreshed_event';

@@ -4,7 +4,7 @@ import { Get, type ControllerRegistry, type RegisteredController } from '../../.
 import { ResultData } from '../../../base/result_data';
 import type { EventSource } from '../../../base/subscription_mixin';
 import { TokenRefreshedEvent } from '../../../event/token_refreshed_event';
-import { AppLunch } from '../../../app_lunch';
+import { AppLunch } from '../../../startup/app_lunch';
 import { preferences } from '../../../platform/preferences';
 import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { asJsonMap, tryParseJson, type JsonMap } from '../../../util/json_util';

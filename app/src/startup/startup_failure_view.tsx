@@ -1,4 +1,4 @@
-import { TranslationService } from './res/translation_service';
+import { TranslationService } from '../res/translation_service';
 import { noticeStyle, useStartLocale } from './tab_notice_view';
 
 /**

@@ -1,15 +1,15 @@
-import { BaseConfig } from './base/base_config';
-import { HttpContainer } from './base/interceptor/http_container';
-import { SocketPluginState } from './base/websocket/socketplugable';
-import { ConsoleStore } from './debug/curl/console_store';
-import { InspectorStore } from './debug/curl/inspector_store';
-import { LoggerPluginState } from './debug/curl/logger_plugin_state';
-import type { DebugTools } from './debug/debug_tools';
-import { debugFacts } from './platform/debug_facts';
-import { files, saveBytesAs } from './platform/files';
-import { preferences } from './platform/preferences';
-import { platformShare } from './platform/share';
-import { logger } from './util/log_util';
+import { BaseConfig } from '../base/base_config';
+import { HttpContainer } from '../base/interceptor/http_container';
+import { SocketPluginState } from '../base/websocket/socketplugable';
+import { ConsoleStore } from '../debug/curl/console_store';
+import { InspectorStore } from '../debug/curl/inspector_store';
+import { LoggerPluginState } from '../debug/curl/logger_plugin_state';
+import type { DebugTools } from '../debug/debug_tools';
+import { debugFacts } from '../platform/debug_facts';
+import { files, saveBytesAs } from '../platform/files';
+import { preferences } from '../platform/preferences';
+import { platformShare } from '../platform/share';
+import { logger } from '../util/log_util';
 
 let tools: DebugTools | null = null;
 

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
 import { MyRouteObserver } from './my_route_observer';
-import { RouteStack } from './util/navigator/route_stack';
+import { RouteStack } from '../util/navigator/route_stack';
 
 const page = (name: string) => ({ name, kind: 'page' as const, arguments: undefined, options: {} });
 

@@ -1,6 +1,6 @@
-import type { AppServices } from './base/app_services';
-import type { JsonMap } from './util/json_util';
-import type { HubCalls } from './page/main/controller/hub_services';
+import type { AppServices } from '../base/app_services';
+import type { JsonMap } from '../util/json_util';
+import type { HubCalls } from '../page/main/controller/hub_services';
 
 /*
  * The calls' code (the engine, the media session, the call screen: `call_wiring.ts` and what it imports) is not

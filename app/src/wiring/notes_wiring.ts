@@ -1,13 +1,13 @@
 // The notes' collaborators. The controller is permanent (made with the hub); the export with its PDF
 // writer and font loads only when a note is first exported.
-import { HttpManager } from './base/http_manager';
-import { toast } from './ext/string_ext';
-import { ConfirmEnum } from './widget/confirm_dialog';
-import { NavigatorUtil } from './util/navigator_util';
-import { DialogUtil } from './util/dialog_util';
-import { preferences } from './platform/preferences';
-import { tr } from './res/translation_service';
-import { NOTE_DRAFTS, type NoteControllerDeps, type NoteDraft } from './page/notes/controller/note_controller';
+import { HttpManager } from '../base/http_manager';
+import { toast } from '../ext/string_ext';
+import { ConfirmEnum } from '../widget/confirm_dialog';
+import { NavigatorUtil } from '../util/navigator_util';
+import { DialogUtil } from '../util/dialog_util';
+import { preferences } from '../platform/preferences';
+import { tr } from '../res/translation_service';
+import { NOTE_DRAFTS, type NoteControllerDeps, type NoteDraft } from '../page/notes/controller/note_controller';
 
 export function noteControllerDeps(): NoteControllerDeps {
   const http = () => HttpManager.getInstance();

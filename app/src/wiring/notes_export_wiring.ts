@@ -1,15 +1,15 @@
 // The note export: the working folder, the save dialog, the gallery and the PDF converter with its font.
-import { toast } from './ext/string_ext';
-import { NoteExporter } from './page/notes/controller/note_exporter';
-import { bundledFontSource } from './page/notes/pdf/bundled_font_source';
-import { imageGetter, mdContent2pdf } from './page/notes/pdf/md_content_2_pdf';
-import { files, saveBytesAs } from './platform/files';
-import { browserHtmlParser } from './platform/html_document';
-import { relayPageFetcher } from './platform/page_fetcher';
-import { tr } from './res/translation_service';
-import { FileUtils } from './util/file_utils';
-import { logger } from './util/log_util';
-import { PermissionUtil } from './util/permission_util';
+import { toast } from '../ext/string_ext';
+import { NoteExporter } from '../page/notes/controller/note_exporter';
+import { bundledFontSource } from '../page/notes/pdf/bundled_font_source';
+import { imageGetter, mdContent2pdf } from '../page/notes/pdf/md_content_2_pdf';
+import { files, saveBytesAs } from '../platform/files';
+import { browserHtmlParser } from '../platform/html_document';
+import { relayPageFetcher } from '../platform/page_fetcher';
+import { tr } from '../res/translation_service';
+import { FileUtils } from '../util/file_utils';
+import { logger } from '../util/log_util';
+import { PermissionUtil } from '../util/permission_util';
 
 let made: NoteExporter | null = null;
 

@@ -1,19 +1,19 @@
 // The translator's manager and the collaborators of its controllers. All of it loads with the first
 // translating surface (the translator page, the article reader), not at start.
-import { AppConfig } from './base/app_config';
-import { BaseApis } from './base/base_apis';
-import { baseAtApiHost, HttpManager } from './base/http_manager';
-import type { HttpClient } from './base/http/http_client';
-import { DbManager } from './db/db_manager';
-import { asssetString, copy2Clipboard, toast } from './ext/string_ext';
-import { hidekeyboard } from './ext/view_ext';
-import { TranslateManager } from './manager/translater_manager';
-import type { TranslateHistoryModel } from './model/translate_history_model';
-import { TranslateController, type TranslateControllerDeps, type TranslateControllerOptions } from './page/translate/controller/translate_controller';
-import { preferences } from './platform/preferences';
-import { secureStorage } from './platform/secure_storage';
-import { tr } from './res/translation_service';
-import { LanguageUtil } from './util/language_util';
+import { AppConfig } from '../base/app_config';
+import { BaseApis } from '../base/base_apis';
+import { baseAtApiHost, HttpManager } from '../base/http_manager';
+import type { HttpClient } from '../base/http/http_client';
+import { DbManager } from '../db/db_manager';
+import { asssetString, copy2Clipboard, toast } from '../ext/string_ext';
+import { hidekeyboard } from '../ext/view_ext';
+import { TranslateManager } from '../manager/translater_manager';
+import type { TranslateHistoryModel } from '../model/translate_history_model';
+import { TranslateController, type TranslateControllerDeps, type TranslateControllerOptions } from '../page/translate/controller/translate_controller';
+import { preferences } from '../platform/preferences';
+import { secureStorage } from '../platform/secure_storage';
+import { tr } from '../res/translation_service';
+import { LanguageUtil } from '../util/language_util';
 
 /** One client per model base, made at its first request (the request frame is set up after wiring). */
 function clientAt(base: string): () => HttpClient {

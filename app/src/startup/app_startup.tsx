@@ -1,23 +1,23 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
-import { wireApp, wireSecondStage } from './app_wiring';
-import { ServicesProvider } from './base/app_services';
-import { debugTools } from './debug_wiring';
-import { BaseApis } from './base/base_apis';
-import { afterNextPaint } from './base/frame_scheduler';
-import { BaseConfig } from './base/base_config';
-import { UmeUtil } from './debug/ume_util';
+import { wireApp, wireSecondStage } from '../wiring/app_wiring';
+import { ServicesProvider } from '../base/app_services';
+import { debugTools } from '../wiring/debug_wiring';
+import { BaseApis } from '../base/base_apis';
+import { afterNextPaint } from '../base/frame_scheduler';
+import { BaseConfig } from '../base/base_config';
+import { UmeUtil } from '../debug/ume_util';
 import { ForegroundGate } from './foreground_gate';
 import { MyApp, startShell } from './my_app';
-import { launchIntent } from './platform/launch_intent';
-import { pinyinLoaded } from './ext/pinyin_loader';
-import { preferences } from './platform/preferences';
+import { launchIntent } from '../platform/launch_intent';
+import { pinyinLoaded } from '../ext/pinyin_loader';
+import { preferences } from '../platform/preferences';
 import { StartupFailureView } from './startup_failure_view';
-import { tabSession, type TabSession } from './platform/tab_session';
-import { serviceWorker } from './platform/service_worker';
+import { tabSession, type TabSession } from '../platform/tab_session';
+import { serviceWorker } from '../platform/service_worker';
 import { TabNoticeView } from './tab_notice_view';
-import { LanguageUtil } from './util/language_util';
-import { TranslationService } from './res/translation_service';
+import { LanguageUtil } from '../util/language_util';
+import { TranslationService } from '../res/translation_service';
 
 /**
  * The app's start-up steps; `show` puts a view tree on the page. The

@@ -1,18 +1,18 @@
 import { useEffect, useMemo, useSyncExternalStore, type ComponentType, type KeyboardEvent as ReactKeyboardEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { BrowserRouter } from 'react-router';
 import { AppPages } from './app_pages';
-import { installShellServices } from './app_wiring';
-import { NavigatorUtil, type RouteOptions, type RoutePageProps } from './util/navigator_util';
-import { loadedEntryArguments, NavigatorHost, type StoredArguments } from './util/navigator/navigator_host';
-import { OverlayHost } from './util/overlay/overlay_host';
-import { TranslationService } from './res/translation_service';
-import { LanguageUtil } from './util/language_util';
-import { ScreenScale, DESIGN_WIDTH } from './ext/density_ext';
-import { appLifecycle } from './platform/app_lifecycle';
-import { screen } from './platform/screen';
-import { useServices } from './base/app_services';
+import { installShellServices } from '../wiring/app_wiring';
+import { NavigatorUtil, type RouteOptions, type RoutePageProps } from '../util/navigator_util';
+import { loadedEntryArguments, NavigatorHost, type StoredArguments } from '../util/navigator/navigator_host';
+import { OverlayHost } from '../util/overlay/overlay_host';
+import { TranslationService } from '../res/translation_service';
+import { LanguageUtil } from '../util/language_util';
+import { ScreenScale, DESIGN_WIDTH } from '../ext/density_ext';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { screen } from '../platform/screen';
+import { useServices } from '../base/app_services';
 import { myRouteObserver } from './my_route_observer';
-import { MediaQueryDataUtil } from './util/media_query_data_util';
+import { MediaQueryDataUtil } from '../util/media_query_data_util';
 import styles from './my_app.module.css';
 
 function routeComponents(): Record<string, ComponentType<RoutePageProps>> {

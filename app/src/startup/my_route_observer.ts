@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { useRouteEntry } from './util/navigator/route_context';
-import type { RouteEntry, RouteStack } from './util/navigator/route_stack';
+import { useRouteEntry } from '../util/navigator/route_context';
+import type { RouteEntry, RouteStack } from '../util/navigator/route_stack';
 
 /** What a view learns about its page route. */
 export interface RouteAware {

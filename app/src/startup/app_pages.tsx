@@ -1,25 +1,25 @@
-import type { RssArticleModel } from './model/rss_article_model';
-import type { RssSourceModel } from './model/rss_source_model';
-import type { SmartFeedType } from './model/smart_feed_type';
+import type { RssArticleModel } from '../model/rss_article_model';
+import type { RssSourceModel } from '../model/rss_source_model';
+import type { SmartFeedType } from '../model/smart_feed_type';
 import { lazy, Suspense, use, useEffect, useMemo, useState, type ComponentProps, type ComponentType, type ReactElement } from 'react';
-import type { HttpManager } from './base/http_manager';
-import { useServices } from './base/app_services';
-import { DialogUtil } from './util/dialog_util';
-import { NavigatorUtil } from './util/navigator_util';
-import type { CallRecordsDeps } from './page/im/recent_call/call_records_page';
-import { afterNextFrame, afterNextPaint } from './base/frame_scheduler';
-import { debugTools } from './debug_wiring';
-import { floatingWebWindow, webPageDeps } from './web_wiring';
-import { MainPage, prefetchTabViews } from './page/main/widget/main_page';
-import { LutWiringContext } from './page/lut/lut_wiring_context';
-import { MomentWiringContext } from './page/moment/moment_wiring_context';
-import { WhenShown } from './widget/when_shown';
-import { NoFoundPage, type NoFoundArguments } from './page/no_found/no_found_page';
-import { RoutePlaceholderPage } from './page/placeholder/route_placeholder_page';
-import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from './page/im/contact/group_pages';
-import type { ChatModel } from './model/chat_model';
-import { MessageModel } from './model/message_model';
-import type { ChatDetailArguments } from './page/im/chat/controller/chat_detail_controller';
+import type { HttpManager } from '../base/http_manager';
+import { useServices } from '../base/app_services';
+import { DialogUtil } from '../util/dialog_util';
+import { NavigatorUtil } from '../util/navigator_util';
+import type { CallRecordsDeps } from '../page/im/recent_call/call_records_page';
+import { afterNextFrame, afterNextPaint } from '../base/frame_scheduler';
+import { debugTools } from '../wiring/debug_wiring';
+import { floatingWebWindow, webPageDeps } from '../wiring/web_wiring';
+import { MainPage, prefetchTabViews } from '../page/main/widget/main_page';
+import { LutWiringContext } from '../page/lut/lut_wiring_context';
+import { MomentWiringContext } from '../page/moment/moment_wiring_context';
+import { WhenShown } from '../widget/when_shown';
+import { NoFoundPage, type NoFoundArguments } from '../page/no_found/no_found_page';
+import { RoutePlaceholderPage } from '../page/placeholder/route_placeholder_page';
+import type { GroupLaunchArgument, LaunchGroupChooseFriendsArgument } from '../page/im/contact/group_pages';
+import type { ChatModel } from '../model/chat_model';
+import { MessageModel } from '../model/message_model';
+import type { ChatDetailArguments } from '../page/im/chat/controller/chat_detail_controller';
 
 /**
  * A page whose code loads at its first navigation, so the start loads only the
@@ -119,10 +119,10 @@ function ChatRoute(props: { chatId: string }): ReactElement {
 }
 
 // The developer pages load when opened.
-const LogManagerPage = lazyPage(async () => (await import('./debug/log_manager_page')).LogManagerPage, 'LogManagerPage');
-const DebugPage = lazyPage(async () => (await import('./page/debug/debug_page')).DebugPage, 'DebugPage');
+const LogManagerPage = lazyPage(async () => (await import('../debug/log_manager_page')).LogManagerPage, 'LogManagerPage');
+const DebugPage = lazyPage(async () => (await import('../page/debug/debug_page')).DebugPage, 'DebugPage');
 const SystemPropertiesPage = lazyPage(async () => {
-  const m = await import('./page/system/system_properties_page');
+  const m = await import('../page/system/system_properties_page');
   const properties = new m.BrowserSystemProperties();
   return function SystemPropertiesRoute() {
     return <m.SystemPropertiesPage properties={properties} />;
@@ -147,17 +147,17 @@ function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>):
 // The catalogue's, the editor's and the moments' tabs load behind the shell: the first frame shows none of them (the
 // catalogue's and the editor's tabs wait for the configuration, the moments' tab is hidden), so their code is
 // fetched and they are built once it has painted (`MainRoute`).
-const lutPages = () => import('./page/lut/lut_page');
-const momentPages = () => import('./page/moment/moment_page');
+const lutPages = () => import('../page/lut/lut_page');
+const momentPages = () => import('../page/moment/moment_page');
 const LutTab = lazyPage(async () => (await lutPages()).LutPage, 'LutPage');
-const MediaPickerTab = lazyPage(async () => (await import('./page/lut/media_picker_page')).MediaPickerPage, 'MediaPickerPage');
+const MediaPickerTab = lazyPage(async () => (await import('../page/lut/media_picker_page')).MediaPickerPage, 'MediaPickerPage');
 const MomentTab = lazyPage(async () => (await momentPages()).MomentPage, 'MomentPage');
 
-const lutDetailPages = () => import('./page/lut/lut_detail_page');
+const lutDetailPages = () => import('../page/lut/lut_detail_page');
 const LutDetailPage = lazyPage(withLutWiring(async () => (await lutDetailPages()).LutDetailPage), 'LutDetailPage');
 const LutSearchPage = lazyPage(withLutWiring(async () => (await lutPages()).LutSearchPage), 'LutSearchPage');
-const LutUploadPage = lazyPage(withLutWiring(async () => (await import('./page/lut/lut_upload_page')).LutUploadPage), 'LutUploadPage');
-const ForYouDetailPage = lazyPage(withLutWiring(async () => (await import('./page/lut/for_you_page')).ForYouDetailPage), 'ForYouDetailPage');
+const LutUploadPage = lazyPage(withLutWiring(async () => (await import('../page/lut/lut_upload_page')).LutUploadPage), 'LutUploadPage');
+const ForYouDetailPage = lazyPage(withLutWiring(async () => (await import('../page/lut/for_you_page')).ForYouDetailPage), 'ForYouDetailPage');
 
 /** A page of the moments feed, with the feed's collaborators at hand. */
 function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
@@ -174,19 +174,19 @@ function withMomentWiring<P extends object>(load: () => Promise<ComponentType<P>
   };
 }
 
-const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
+const MomentDetailPage = lazyPage(withMomentWiring(async () => (await import('../page/moment/moment_detail_page')).MomentDetailPage), 'MomentDetailPage');
 const MomentSearchPage = lazyPage(withMomentWiring(async () => (await momentPages()).MomentSearchPage), 'MomentSearchPage');
-const ReportPage = lazyPage(withMomentWiring(async () => (await import('./page/common/report_page')).ReportPage), 'ReportPage');
-const ImagesPreviewPage = lazyPage(withMomentWiring(async () => (await import('./page/mine/images_preview_page')).ImagesPreviewPage), 'ImagesPreviewPage');
-const BookmarkPage = lazyPage(withMomentWiring(async () => (await import('./page/bookmark/bookmark_page')).BookmarkPage), 'BookmarkPage');
-const HomeWidgetPage = lazyPage(withMomentWiring(async () => (await import('./page/home_widget/home_widget_page')).HomeWidgetPage), 'HomeWidgetPage');
-const NotificationPage = lazyPage(withMomentWiring(async () => (await import('./page/notification/notification_page')).NotificationPage), 'NotificationPage');
-const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('./page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
+const ReportPage = lazyPage(withMomentWiring(async () => (await import('../page/common/report_page')).ReportPage), 'ReportPage');
+const ImagesPreviewPage = lazyPage(withMomentWiring(async () => (await import('../page/mine/images_preview_page')).ImagesPreviewPage), 'ImagesPreviewPage');
+const BookmarkPage = lazyPage(withMomentWiring(async () => (await import('../page/bookmark/bookmark_page')).BookmarkPage), 'BookmarkPage');
+const HomeWidgetPage = lazyPage(withMomentWiring(async () => (await import('../page/home_widget/home_widget_page')).HomeWidgetPage), 'HomeWidgetPage');
+const NotificationPage = lazyPage(withMomentWiring(async () => (await import('../page/notification/notification_page')).NotificationPage), 'NotificationPage');
+const MomentUploadPage = lazyPage(withMomentWiring(async () => (await import('../page/moment/moment_upload_page')).MomentUploadPage), 'MomentUploadPage');
 
 /** A page of the configuration catalogue, with its collaborators at hand (loaded with the page). */
 function withConfigWiring<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
   return async () => {
-    const [Page, { createLumetConfigWiring }, { LumetConfigWiringContext }] = await Promise.all([load(), import('./lumet_config_wiring'), import('./page/lumet_config/lumet_config_wiring_context')]);
+    const [Page, { createLumetConfigWiring }, { LumetConfigWiringContext }] = await Promise.all([load(), import('../wiring/lumet_config_wiring'), import('../page/lumet_config/lumet_config_wiring_context')]);
     return function WithConfigWiring(props: P) {
       const { pages, http } = useServices();
       const [wiring] = useState(() => createLumetConfigWiring(pages.lut, http));
@@ -199,31 +199,31 @@ function withConfigWiring<P extends object>(load: () => Promise<ComponentType<P>
   };
 }
 
-const LumetConfigDetailPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_detail_page')).LumetConfigDetailPage), 'LumetConfigDetailPage');
-const LumetConfigUploadPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_upload_page')).LumetConfigUploadPage), 'LumetConfigUploadPage');
-const LumetConfigEditPage = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_edit_page')).LumetConfigEditPage), 'LumetConfigEditPage');
-const HomePage = lazyPage(withConfigWiring(async () => (await import('./page/home_page/home_page')).HomePage), 'HomePage');
-const LumetConfigTab = lazyPage(withConfigWiring(async () => (await import('./page/lumet_config/lumet_config_page')).LumetConfigPage), 'LumetConfigPage');
+const LumetConfigDetailPage = lazyPage(withConfigWiring(async () => (await import('../page/lumet_config/lumet_config_detail_page')).LumetConfigDetailPage), 'LumetConfigDetailPage');
+const LumetConfigUploadPage = lazyPage(withConfigWiring(async () => (await import('../page/lumet_config/lumet_config_upload_page')).LumetConfigUploadPage), 'LumetConfigUploadPage');
+const LumetConfigEditPage = lazyPage(withConfigWiring(async () => (await import('../page/lumet_config/lumet_config_edit_page')).LumetConfigEditPage), 'LumetConfigEditPage');
+const HomePage = lazyPage(withConfigWiring(async () => (await import('../page/home_page/home_page')).HomePage), 'HomePage');
+const LumetConfigTab = lazyPage(withConfigWiring(async () => (await import('../page/lumet_config/lumet_config_page')).LumetConfigPage), 'LumetConfigPage');
 
-const ForwardsPreviewPage = lazyPage(async () => (await import('./page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
-const MediaPreviewPage = lazyPage(async () => (await import('./page/im/chat/media_preview_page')).MediaPreviewPage);
+const ForwardsPreviewPage = lazyPage(async () => (await import('../page/im/chat/forwards_preview_page')).ForwardsPreviewPage);
+const MediaPreviewPage = lazyPage(async () => (await import('../page/im/chat/media_preview_page')).MediaPreviewPage);
 // The conversation's controller is wired with the page's code: neither is needed at start-up.
 const ChatPage = lazyPage(async () => {
-  const [{ ChatPage: Page }, { createChatController }] = await Promise.all([import('./page/im/chat/chat_page'), import('./chat_wiring')]);
+  const [{ ChatPage: Page }, { createChatController }] = await Promise.all([import('../page/im/chat/chat_page'), import('../wiring/chat_wiring')]);
   return (props: Omit<ComponentProps<typeof Page>, 'createController'>) => <Page {...props} createController={createChatController} />;
 });
-const RssSourceMobliePage = lazyPage(async () => (await import('./page/rss/rss_source_pages')).RssSourceMobliePage);
-const RssSourceListPage = lazyPage(async () => (await import('./page/rss/rss_source_pages')).RssSourceListPage);
-const RssListPage = lazyPage(async () => (await import('./page/rss/rss_list_pages')).RssListPage);
-const RssSmartListPage = lazyPage(async () => (await import('./page/rss/rss_list_pages')).RssSmartListPage);
+const RssSourceMobliePage = lazyPage(async () => (await import('../page/rss/rss_source_pages')).RssSourceMobliePage);
+const RssSourceListPage = lazyPage(async () => (await import('../page/rss/rss_source_pages')).RssSourceListPage);
+const RssListPage = lazyPage(async () => (await import('../page/rss/rss_list_pages')).RssListPage);
+const RssSmartListPage = lazyPage(async () => (await import('../page/rss/rss_list_pages')).RssSmartListPage);
 // The reader is a translating surface: the translator's wiring loads with it.
 const RssHtmlPage = lazyPage(async () => {
-  const [{ RssHtmlPage: Page }, { translateControllerDeps }] = await Promise.all([import('./page/rss/rss_html_page'), import('./translate_wiring')]);
+  const [{ RssHtmlPage: Page }, { translateControllerDeps }] = await Promise.all([import('../page/rss/rss_html_page'), import('../wiring/translate_wiring')]);
   return ({ article }: { article: RssArticleModel }) => <Page article={article} translateDeps={translateControllerDeps} />;
 }, 'RssHtmlPage');
-const NotebookListPage = lazyPage(async () => (await import('./page/notes/notebook_list_page')).NotebookListPage, 'NotebookListPage');
-const NoteEditPage = lazyPage(async () => (await import('./page/notes/note_edit_page')).NoteEditRoute, 'NoteEditPage');
-const webPages = () => import('./page/web/web_pages');
+const NotebookListPage = lazyPage(async () => (await import('../page/notes/notebook_list_page')).NotebookListPage, 'NotebookListPage');
+const NoteEditPage = lazyPage(async () => (await import('../page/notes/note_edit_page')).NoteEditRoute, 'NoteEditPage');
+const webPages = () => import('../page/web/web_pages');
 const WebViewPage = lazyPage(async () => (await webPages()).WebViewPage, 'WebViewPage');
 const WebDetailPage = lazyPage(async () => (await webPages()).WebDetailPage, 'WebDetailPage');
 const DesktopWebPage = lazyPage(async () => (await webPages()).DesktopWebPage, 'DesktopWebPage');
@@ -232,56 +232,56 @@ function DesktopWebRoute({ args }: { args: unknown }): ReactElement {
   const services = useServices();
   return <DesktopWebPage args={args} deps={webPageDeps()} floating={floatingWebWindow(services)} />;
 }
-const CheckUpdatePage = lazyPage(async () => (await import('./page/update/check_update_page')).CheckUpdatePage);
-const LoginPage = lazyPage(async () => (await import('./page/login/login_page')).LoginPage);
-const RegisterPage = lazyPage(async () => (await import('./page/login/register_page')).RegisterPage);
-const ForgotPasswordPage = lazyPage(async () => (await import('./page/login/forgot_password_page')).ForgotPasswordPage);
-const InputPasswordPage = lazyPage(async () => (await import('./page/mine/input_password_page')).InputPasswordPage);
-const ChangePasswordPage = lazyPage(async () => (await import('./page/mine/change_password_page')).ChangePasswordPage);
-const PaperKeyPage = lazyPage(async () => (await import('./page/login/paper_key_page')).PaperKeyPage);
-const StickerSettingPage = lazyPage(async () => (await import('./page/im/sticker/sticker_setting_page')).StickerSettingPage, 'StickerSettingPage');
-const ChatDetailPage = lazyPage(async () => (await import('./page/im/chat/chat_detail_page')).ChatDetailPage);
-const GroupInviteDetailPage = lazyPage(async () => (await import('./page/im/chat/group_invite_detail_page')).GroupInviteDetailPage);
-const ChatSearchPanel = lazyPage(async () => (await import('./page/im/chat/chat_search_panel')).ChatSearchPanel);
-const contactPages = () => import('./page/im/contact/contact_pages');
+const CheckUpdatePage = lazyPage(async () => (await import('../page/update/check_update_page')).CheckUpdatePage);
+const LoginPage = lazyPage(async () => (await import('../page/login/login_page')).LoginPage);
+const RegisterPage = lazyPage(async () => (await import('../page/login/register_page')).RegisterPage);
+const ForgotPasswordPage = lazyPage(async () => (await import('../page/login/forgot_password_page')).ForgotPasswordPage);
+const InputPasswordPage = lazyPage(async () => (await import('../page/mine/input_password_page')).InputPasswordPage);
+const ChangePasswordPage = lazyPage(async () => (await import('../page/mine/change_password_page')).ChangePasswordPage);
+const PaperKeyPage = lazyPage(async () => (await import('../page/login/paper_key_page')).PaperKeyPage);
+const StickerSettingPage = lazyPage(async () => (await import('../page/im/sticker/sticker_setting_page')).StickerSettingPage, 'StickerSettingPage');
+const ChatDetailPage = lazyPage(async () => (await import('../page/im/chat/chat_detail_page')).ChatDetailPage);
+const GroupInviteDetailPage = lazyPage(async () => (await import('../page/im/chat/group_invite_detail_page')).GroupInviteDetailPage);
+const ChatSearchPanel = lazyPage(async () => (await import('../page/im/chat/chat_search_panel')).ChatSearchPanel);
+const contactPages = () => import('../page/im/contact/contact_pages');
 const ChatContactPage = lazyPage(async () => (await contactPages()).ChatContactPage);
 const ContactSearchPage = lazyPage(async () => (await contactPages()).ContactSearchPage);
 const NewAddFriendPage = lazyPage(async () => (await contactPages()).NewAddFriendPage);
 const NewRequestPage = lazyPage(async () => (await contactPages()).NewRequestPage);
-const keyTransferPages = () => import('./page/login/key_transfer_pages');
+const keyTransferPages = () => import('../page/login/key_transfer_pages');
 const LoginQRCodePage = lazyPage(async () => (await keyTransferPages()).LoginQRCodePage);
 const LoginCodeWaitPage = lazyPage(async () => (await keyTransferPages()).LoginCodeWaitPage);
 const TrustDevicesPage = lazyPage(async () => (await keyTransferPages()).TrustDevicesPage);
-const MyQrcodePage = lazyPage(async () => (await import('./page/mine/my_qrcode_page')).MyQrcodePage);
-const UserCenterPage = lazyPage(withLutWiring(async () => (await import('./page/follow/user_center_page')).UserCenterPage), 'UserCenterPage');
-const FollowListPage = lazyPage(async () => (await import('./page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
-const BlackListPage = lazyPage(async () => (await import('./page/mine/black_list_page')).BlackListPage, 'BlackListPage');
-const PhotoAlbumPerviewPage = lazyPage(async () => (await import('./page/im/chat/photo_album_perview_page')).PhotoAlbumPerviewPage, 'PhotoAlbumPerviewPage');
-const BusinessAddressMap = lazyPage(async () => (await import('./page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
-const DeviceManagementPage = lazyPage(async () => (await import('./page/login/device_management_page')).DeviceManagementPage, 'DeviceManagementPage');
-const MinePage = lazyPage(withLutWiring(async () => (await import('./page/mine/mine_page')).MinePage), 'MinePage');
-const EditUserPage = lazyPage(async () => (await import('./page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
-const SettingProfileDesktopPage = lazyPage(async () => (await import('./page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
-const PrivacySettingPage = lazyPage(async () => (await import('./page/login/privacy_setting_page')).PrivacySettingPage, 'PrivacySettingPage');
-const EditNicknamePage = lazyPage(async () => (await import('./page/mine/edit_nickname_page')).EditNicknamePage, 'EditNicknamePage');
-const CropImagePage = lazyPage(async () => (await import('./page/mine/crop_image_page')).CropImagePage, 'CropImagePage');
-const ImagePreviewPage = lazyPage(async () => (await import('./page/mine/image_preview_page')).ImagePreviewPage, 'ImagePreviewPage');
-const SettingLanguagePage = lazyPage(async () => (await import('./page/mine/setting_language_page')).SettingLanguagePage, 'SettingLanguagePage');
-const UserContactsCardPage = lazyPage(async () => (await import('./page/im/chat/user_contacts_card_page')).UserContactsCardPage, 'UserContactsCardPage');
-const NotificationAndBeepPage = lazyPage(async () => (await import('./page/im/setting/notification_and_beep_page')).NotificationAndBeepPage, 'NotificationAndBeepPage');
-const DataAndStoragePage = lazyPage(async () => (await import('./page/im/setting/data_and_storage_page')).DataAndStoragePage, 'DataAndStoragePage');
-const ProxySettingPage = lazyPage(async () => (await import('./page/im/setting/proxy_setting_page')).ProxySettingPage, 'ProxySettingPage');
-const GroupChatPage = lazyPage(async () => (await import('./page/im/contact/group_list_pages')).GroupChatPage, 'GroupChatPage');
-const groupPages = () => import('./page/im/contact/group_pages');
+const MyQrcodePage = lazyPage(async () => (await import('../page/mine/my_qrcode_page')).MyQrcodePage);
+const UserCenterPage = lazyPage(withLutWiring(async () => (await import('../page/follow/user_center_page')).UserCenterPage), 'UserCenterPage');
+const FollowListPage = lazyPage(async () => (await import('../page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
+const BlackListPage = lazyPage(async () => (await import('../page/mine/black_list_page')).BlackListPage, 'BlackListPage');
+const PhotoAlbumPerviewPage = lazyPage(async () => (await import('../page/im/chat/photo_album_perview_page')).PhotoAlbumPerviewPage, 'PhotoAlbumPerviewPage');
+const BusinessAddressMap = lazyPage(async () => (await import('../page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
+const DeviceManagementPage = lazyPage(async () => (await import('../page/login/device_management_page')).DeviceManagementPage, 'DeviceManagementPage');
+const MinePage = lazyPage(withLutWiring(async () => (await import('../page/mine/mine_page')).MinePage), 'MinePage');
+const EditUserPage = lazyPage(async () => (await import('../page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
+const SettingProfileDesktopPage = lazyPage(async () => (await import('../page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
+const PrivacySettingPage = lazyPage(async () => (await import('../page/login/privacy_setting_page')).PrivacySettingPage, 'PrivacySettingPage');
+const EditNicknamePage = lazyPage(async () => (await import('../page/mine/edit_nickname_page')).EditNicknamePage, 'EditNicknamePage');
+const CropImagePage = lazyPage(async () => (await import('../page/mine/crop_image_page')).CropImagePage, 'CropImagePage');
+const ImagePreviewPage = lazyPage(async () => (await import('../page/mine/image_preview_page')).ImagePreviewPage, 'ImagePreviewPage');
+const SettingLanguagePage = lazyPage(async () => (await import('../page/mine/setting_language_page')).SettingLanguagePage, 'SettingLanguagePage');
+const UserContactsCardPage = lazyPage(async () => (await import('../page/im/chat/user_contacts_card_page')).UserContactsCardPage, 'UserContactsCardPage');
+const NotificationAndBeepPage = lazyPage(async () => (await import('../page/im/setting/notification_and_beep_page')).NotificationAndBeepPage, 'NotificationAndBeepPage');
+const DataAndStoragePage = lazyPage(async () => (await import('../page/im/setting/data_and_storage_page')).DataAndStoragePage, 'DataAndStoragePage');
+const ProxySettingPage = lazyPage(async () => (await import('../page/im/setting/proxy_setting_page')).ProxySettingPage, 'ProxySettingPage');
+const GroupChatPage = lazyPage(async () => (await import('../page/im/contact/group_list_pages')).GroupChatPage, 'GroupChatPage');
+const groupPages = () => import('../page/im/contact/group_pages');
 const GroupLaunchPage = lazyPage(async () => (await groupPages()).GroupLaunchPage, 'GroupLaunchPage');
 const GroupSettingPage = lazyPage(async () => (await groupPages()).GroupSettingPage, 'GroupSettingPage');
 const GroupUpdatePage = lazyPage(async () => (await groupPages()).GroupUpdatePage, 'GroupUpdatePage');
 const LaunchGroupChooseFriendsPage = lazyPage(async () => (await groupPages()).LaunchGroupChooseFriendsPage, 'LaunchGroupChooseFriendsPage');
 const TranslatePage = lazyPage(async () => {
-  const [{ TranslatePage: Page }, { createTranslateController }] = await Promise.all([import('./page/translate/translate_page'), import('./translate_wiring')]);
+  const [{ TranslatePage: Page }, { createTranslateController }] = await Promise.all([import('../page/translate/translate_page'), import('../wiring/translate_wiring')]);
   return () => <Page createController={() => createTranslateController()} />;
 }, 'TranslatePage');
-const ScanCodePage = lazyPage(async () => (await import('./page/login/scan_qrcode_page')).ScanCodePage);
+const ScanCodePage = lazyPage(async () => (await import('../page/login/scan_qrcode_page')).ScanCodePage);
 
 /** Where a route's page comes from: its own transition, or the app's default slide. */
 /** The recent calls' collaborators: the request frame, the confirm dialog and the chat details. */
@@ -295,7 +295,7 @@ function callRecordsDeps(http: HttpManager): CallRecordsDeps {
 }
 
 /** The recent calls with the request frame the composition root handed down. */
-const CallRecordsPage = lazyPage(async () => (await import('./page/im/recent_call/call_records_page')).CallRecordsPage, 'CallRecordsPage');
+const CallRecordsPage = lazyPage(async () => (await import('../page/im/recent_call/call_records_page')).CallRecordsPage, 'CallRecordsPage');
 function CallRecordsRoute() {
   const { http } = useServices();
   const deps = useMemo(() => callRecordsDeps(http), [http]);

@@ -1,13 +1,13 @@
-import type { AppServices, SecondStageServices } from './base/app_services';
-import { browserTimers, RssSourceListController, type RssDeps } from './page/rss/controller/rss_source_list_controller';
-import { RssContentFetcher } from './page/rss/util/rss_content_fetcher';
-import { browserHtmlParser } from './platform/html_document';
-import { relayPageFetcher } from './platform/page_fetcher';
-import { EventBusUtil } from './util/event_bus_util';
-import { decodeBody } from './util/html/text_decoding';
-import { LanguageUtil } from './util/language_util';
-import { NavigatorUtil } from './util/navigator_util';
-import { WebOverlayManager } from './page/widget/overlay/web_overlay_manager';
+import type { AppServices, SecondStageServices } from '../base/app_services';
+import { browserTimers, RssSourceListController, type RssDeps } from '../page/rss/controller/rss_source_list_controller';
+import { RssContentFetcher } from '../page/rss/util/rss_content_fetcher';
+import { browserHtmlParser } from '../platform/html_document';
+import { relayPageFetcher } from '../platform/page_fetcher';
+import { EventBusUtil } from '../util/event_bus_util';
+import { decodeBody } from '../util/html/text_decoding';
+import { LanguageUtil } from '../util/language_util';
+import { NavigatorUtil } from '../util/navigator_util';
+import { WebOverlayManager } from '../page/widget/overlay/web_overlay_manager';
 import { webPageDeps } from './web_wiring';
 
 /*

@@ -1,29 +1,29 @@
 // The chat page's controller over the messenger core's managers; it loads with the chat page, not at start-up.
-import { BaseConfig } from './base/base_config';
-import { IMWebSocket } from './base/websocket/im_web_socket';
-import { MessageDao } from './db/message_dao';
-import { ApiManager } from './manager/api_manager';
-import { AudioManager } from './manager/audio_manager';
-import { ChatInfoManager } from './manager/chat_info_manager';
-import { MessageCacheManager } from './manager/message_cache_manager';
-import { MessageHelper } from './manager/message_helper';
-import { MessageManager } from './manager/message_manager';
-import { transform } from './manager/message_transform';
-import { ScreenShotManager } from './manager/screen_shot_manager';
-import { UserInfoManager } from './manager/user_info_manager';
-import { ChatController } from './page/im/chat/controller/chat_controller';
-import { createMessageActions } from './page/im/chat/operations/message_actions';
-import { forwardOne, forwardSelection } from './page/im/chat/widget/chat_select_bar';
-import { showDeleteMessagesDialog } from './page/im/chat/widget/dialog/message_delete_dialog';
-import { VideoOverlayManager } from './page/im/chat/widget/video/video_overlay_manager';
-import { clipboard } from './platform/clipboard';
-import { files } from './platform/files';
-import { preferences } from './platform/preferences';
-import { FileUtils } from './util/file_utils';
-import { SystemTranslateUtil } from './util/system_translate_util';
-import { ConnectedStatus } from './page/main/controller/hub_services';
-import { NavigatorUtil } from './util/navigator_util';
-import { ToastUtil } from './util/toast_util';
+import { BaseConfig } from '../base/base_config';
+import { IMWebSocket } from '../base/websocket/im_web_socket';
+import { MessageDao } from '../db/message_dao';
+import { ApiManager } from '../manager/api_manager';
+import { AudioManager } from '../manager/audio_manager';
+import { ChatInfoManager } from '../manager/chat_info_manager';
+import { MessageCacheManager } from '../manager/message_cache_manager';
+import { MessageHelper } from '../manager/message_helper';
+import { MessageManager } from '../manager/message_manager';
+import { transform } from '../manager/message_transform';
+import { ScreenShotManager } from '../manager/screen_shot_manager';
+import { UserInfoManager } from '../manager/user_info_manager';
+import { ChatController } from '../page/im/chat/controller/chat_controller';
+import { createMessageActions } from '../page/im/chat/operations/message_actions';
+import { forwardOne, forwardSelection } from '../page/im/chat/widget/chat_select_bar';
+import { showDeleteMessagesDialog } from '../page/im/chat/widget/dialog/message_delete_dialog';
+import { VideoOverlayManager } from '../page/im/chat/widget/video/video_overlay_manager';
+import { clipboard } from '../platform/clipboard';
+import { files } from '../platform/files';
+import { preferences } from '../platform/preferences';
+import { FileUtils } from '../util/file_utils';
+import { SystemTranslateUtil } from '../util/system_translate_util';
+import { ConnectedStatus } from '../page/main/controller/hub_services';
+import { NavigatorUtil } from '../util/navigator_util';
+import { ToastUtil } from '../util/toast_util';
 
 /** The message actions of every conversation, registered once over the app's clipboard, files, preferences and players. */
 const messageActions = createMessageActions({

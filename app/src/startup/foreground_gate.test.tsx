@@ -2,7 +2,7 @@
 import { afterEach, expect, test } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ForegroundGate } from './foreground_gate';
-import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from './platform/app_lifecycle';
+import type { AppLifecycle, AppLifecycleObserver, AppLifecycleState } from '../platform/app_lifecycle';
 
 class FakeLifecycle implements AppLifecycle {
   observers = new Set<AppLifecycleObserver>();

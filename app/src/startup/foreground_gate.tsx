@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { appLifecycle, type AppLifecycle } from './platform/app_lifecycle';
+import { appLifecycle, type AppLifecycle } from '../platform/app_lifecycle';
 
 /**
  * Keeps the interface unbuilt while the page was opened in the background

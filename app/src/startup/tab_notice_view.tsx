@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore } from 'react';
-import { TranslationService, type FeatureStrings } from './res/translation_service';
-import { LanguageUtil } from './util/language_util';
+import { TranslationService, type FeatureStrings } from '../res/translation_service';
+import { LanguageUtil } from '../util/language_util';
 
 const tabStrings: FeatureStrings = {
   en_US: {

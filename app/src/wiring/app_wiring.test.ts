@@ -1,17 +1,17 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { BaseConfig } from './base/base_config';
-import { PrivacySettingModel } from './model/privacy_setting_model';
+import { BaseConfig } from '../base/base_config';
+import { PrivacySettingModel } from '../model/privacy_setting_model';
 import { hubSession } from './app_wiring';
 
 test("the services and the views find what the hub registers: the session, the contacts, the signed-in user's follow lists", async () => {
   // A registry of its own: the second stage (which builds one of them) is wired here, and must not be for the tests below.
   vi.resetModules();
   const { PERMANENT_CONTROLLERS, wireApp, wireSecondStage } = await import('./app_wiring');
-  const { Get } = await import('./base/controller_registry');
-  const { UserController } = await import('./page/login/controller/user_controller');
-  const { FriendsController } = await import('./page/im/contact/controller/friends_controller');
-  const { FollowController, FOLLOW_LIST_TAG } = await import('./page/mine/controller/follow_controller');
-  const { UserInfo } = await import('./model/user_info');
+  const { Get } = await import('../base/controller_registry');
+  const { UserController } = await import('../page/login/controller/user_controller');
+  const { FriendsController } = await import('../page/im/contact/controller/friends_controller');
+  const { FollowController, FOLLOW_LIST_TAG } = await import('../page/mine/controller/follow_controller');
+  const { UserInfo } = await import('../model/user_info');
   const services = wireApp();
   await wireSecondStage();
   try {
@@ -58,14 +58,14 @@ describe('the hub session', () => {
 
 test('the first stage builds the managers the static accessors read; the second waits for its own run', async () => {
   const { appServices, wireApp, wireSecondStage } = await import('./app_wiring');
-  const { HttpManager } = await import('./base/http_manager');
-  const { DbManager } = await import('./db/db_manager');
-  const { ApiManager } = await import('./manager/api_manager');
-  const { MessageManager } = await import('./manager/message_manager');
-  const { ChatInfoManager } = await import('./manager/chat_info_manager');
-  const { IMWebSocket } = await import('./base/websocket/im_web_socket');
-  const { Pelto } = await import('./platform/imaging/pelto');
-  const { LottieAutoCleaner } = await import('./manager/lottie_auto_cleaner');
+  const { HttpManager } = await import('../base/http_manager');
+  const { DbManager } = await import('../db/db_manager');
+  const { ApiManager } = await import('../manager/api_manager');
+  const { MessageManager } = await import('../manager/message_manager');
+  const { ChatInfoManager } = await import('../manager/chat_info_manager');
+  const { IMWebSocket } = await import('../base/websocket/im_web_socket');
+  const { Pelto } = await import('../platform/imaging/pelto');
+  const { LottieAutoCleaner } = await import('../manager/lottie_auto_cleaner');
   expect(() => appServices.http).toThrow('not wired');
   const services = wireApp();
   expect(services).toBe(appServices);
@@ -89,10 +89,10 @@ test('the first stage builds the managers the static accessors read; the second 
 
 test("a key reset's chat deletion, through the request frame's hook, empties the chat list and the message cache in memory too", async () => {
   const { wireApp } = await import('./app_wiring');
-  const { frameHooks } = await import('./base/http/frame_hooks');
-  const { ChatModel } = await import('./model/chat_model');
-  const { MessageCacheManager } = await import('./manager/message_cache_manager');
-  const { MessageModel } = await import('./model/message_model');
+  const { frameHooks } = await import('../base/http/frame_hooks');
+  const { ChatModel } = await import('../model/chat_model');
+  const { MessageCacheManager } = await import('../manager/message_cache_manager');
+  const { MessageModel } = await import('../model/message_model');
   const services = wireApp();
   const chats = services.messenger.chats;
   chats.chatList = [ChatModel.fromJson({ chat_id: 'c1', type: 1, title: 'Old key' })];

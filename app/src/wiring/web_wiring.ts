@@ -1,9 +1,9 @@
 // The web pages' collaborators: the frame check through the server's fetch relay and the new-tab opener.
-import { toast } from './ext/string_ext';
-import type { WebPageDeps } from './page/web/web_widgets';
-import type { AppServices } from './base/app_services';
-import { externalLauncher } from './platform/external_launcher';
-import { relayPageFetcher } from './platform/page_fetcher';
+import { toast } from '../ext/string_ext';
+import type { WebPageDeps } from '../page/web/web_widgets';
+import type { AppServices } from '../base/app_services';
+import { externalLauncher } from '../platform/external_launcher';
+import { relayPageFetcher } from '../platform/page_fetcher';
 
 export function webPageDeps(): WebPageDeps {
   const pages = relayPageFetcher();

@@ -1,6 +1,6 @@
-import { AppConfig } from './base/app_config';
-import { LAUNCH_ACTION_VIEW, LAUNCH_ACTION_WIDGET, type LaunchIntentSource } from './platform/launch_intent';
-import type { HomeWidgetStore } from './platform/home_widget';
+import { AppConfig } from '../base/app_config';
+import { LAUNCH_ACTION_VIEW, LAUNCH_ACTION_WIDGET, type LaunchIntentSource } from '../platform/launch_intent';
+import type { HomeWidgetStore } from '../platform/home_widget';
 
 /** A deep-link listener: gets "lut", "lumet_config" or "lumet_moment". */
 export type ActionLunchListener = (action: string) => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppServices } from './base/app_services';
+import { AppServices } from '../base/app_services';
 import { callsStage } from './calls_stage';
 
 /** A stand-in for the calls' module: records what reached it, in order. */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { AppLunch, type StartupSteps } from './app_lunch';
-import { AppConfig } from './base/app_config';
-import { LAUNCH_ACTION_VIEW, LAUNCH_ACTION_WIDGET, addressWithoutIntent, intentFromAddress } from './platform/launch_intent';
+import { AppConfig } from '../base/app_config';
+import { LAUNCH_ACTION_VIEW, LAUNCH_ACTION_WIDGET, addressWithoutIntent, intentFromAddress } from '../platform/launch_intent';
 
 const site = AppConfig.linkSiteHost;
 const config = AppConfig.linkConfigHost;

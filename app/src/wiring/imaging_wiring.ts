@@ -1,23 +1,23 @@
-import { appLifecycle } from './platform/app_lifecycle';
-import { files } from './platform/files';
-import { heicToJpeg } from './platform/heic_decoder';
-import { workerImageCodec } from './platform/image_codec';
-import { PlatformChannels } from './platform/imaging/channels';
-import { Pelto, PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from './platform/imaging/pelto';
-import { PlatformViewRegistry } from './platform/imaging/platform_view';
-import { jpegEncoder } from './platform/jpeg_encoder';
-import { pickers, pickSeveral } from './platform/pickers';
-import type { ImagingServices } from './page/widget/photo_process/imaging_services';
-import { tr } from './res/translation_service';
-import { AlbumUtil } from './util/album_util';
-import { ConfirmEnum, DialogUtil } from './util/dialog_util';
-import { FileUtils } from './util/file_utils';
-import { ImagesUtil, ImagesUtilService, type MediaPickKind, type PickedMedia } from './util/images_util';
-import { keepFile } from './util/keep_file_util';
-import { logger } from './util/log_util';
-import { PermissionUtil } from './util/permission_util';
-import { PhotoPicker } from './util/photo_picker';
-import { ToastUtil } from './util/toast_util';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { files } from '../platform/files';
+import { heicToJpeg } from '../platform/heic_decoder';
+import { workerImageCodec } from '../platform/image_codec';
+import { PlatformChannels } from '../platform/imaging/channels';
+import { Pelto, PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from '../platform/imaging/pelto';
+import { PlatformViewRegistry } from '../platform/imaging/platform_view';
+import { jpegEncoder } from '../platform/jpeg_encoder';
+import { pickers, pickSeveral } from '../platform/pickers';
+import type { ImagingServices } from '../page/widget/photo_process/imaging_services';
+import { tr } from '../res/translation_service';
+import { AlbumUtil } from '../util/album_util';
+import { ConfirmEnum, DialogUtil } from '../util/dialog_util';
+import { FileUtils } from '../util/file_utils';
+import { ImagesUtil, ImagesUtilService, type MediaPickKind, type PickedMedia } from '../util/images_util';
+import { keepFile } from '../util/keep_file_util';
+import { logger } from '../util/log_util';
+import { PermissionUtil } from '../util/permission_util';
+import { PhotoPicker } from '../util/photo_picker';
+import { ToastUtil } from '../util/toast_util';
 
 const PICK_HINT: Record<MediaPickKind, string> = { media: 'pickerImageOrVideo', image: 'pickerImage', video: 'pickerVideo' };
 
@@ -45,7 +45,7 @@ let plugin: Promise<void> | null = null;
  */
 function loadPlugin(): Promise<void> {
   plugin ??= (async () => {
-    const { ImagingPlugin, WatermarkRenderer, workerExporter } = await import('./platform/imaging/imaging_plugin');
+    const { ImagingPlugin, WatermarkRenderer, workerExporter } = await import('../platform/imaging/imaging_plugin');
     const imaging = new ImagingPlugin({ channels, views, files: files.store(), exporter: workerExporter });
     imaging.register();
     new WatermarkRenderer({ files: files.store(), now: () => Date.now(), log: (line) => logger.d(line) }).install(imaging);
