@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';
-import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
+import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
 import { SocketClient, type Frame } from './socket_helpers.js';
 
 type Json = Record<string, unknown>;
@@ -174,6 +174,53 @@ describe('call rooms', () => {
     const later = await dave.ok('rtc', 'call_send', { agora_channel: bobDave, chat_id: bobDave, uids: bob.uid, type: 'audio' });
     await hangUpAll(dave);
     expect(await dave.ok('rtc', 'get_current_room', { room_id: later.room_id })).toMatchObject({ is_finish: 1, call_status: 0 });
+  });
+
+  it.each([
+    ['the callee blocked the caller', async (caller: Client, callee: Client) => callee.ok('friend', 'black', { friend_uid: caller.uid, type: 1 })],
+    ['the caller blocked the callee', async (caller: Client, callee: Client) => caller.ok('friend', 'black', { friend_uid: callee.uid, type: 1 })],
+    ['the callee ended the friendship', async (caller: Client, callee: Client) => callee.ok('friend', 'delete', { friend_uid: caller.uid, op: '' })],
+  ])('refuses calls once %s: nothing rings, nothing is recorded', async (name, cut) => {
+    const slug = name.replace(/\W+/g, '_').slice(0, 12);
+    const caller = Client.make(t, `cut_a_${slug}`, `cut-a-${slug}`);
+    const callee = Client.make(t, `cut_b_${slug}`, `cut-b-${slug}`);
+    const witness = Client.make(t, `cut_w_${slug}`, `cut-w-${slug}`);
+    for (const c of [caller, callee, witness]) await c.key();
+    const chatId = await befriend(caller, callee);
+    const witnessChat = await befriend(witness, callee);
+    const [ringing, watching] = [connect(callee), connect(witness)];
+    await Promise.all([ringing.ready(), watching.ready()]);
+    const call = (c: Client, to: Client) => c.call('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: to.uid, type: 'audio' });
+
+    // A call that rang before the cut can be neither answered nor leave a record.
+    const early = await caller.ok('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: callee.uid, type: 'audio' });
+    await event(ringing, 'callStart');
+    await cut(caller, callee);
+    const answered = await callee.call('rtc', 'call_answer', { room_id: early.room_id });
+    expect(answered.code).toBe(-10004);
+    await caller.ok('rtc', 'call_over', { room_id: early.room_id, call_status: 0 });
+
+    const refused = await call(caller, callee);
+    const back = await call(callee, caller);
+    const blocked = name.includes('blocked');
+    for (const r of [refused, back]) {
+      expect(r).toMatchObject({ code: -10004, msg: blocked ? 'Messages to this user are blocked.' : 'You are not friends with this user.' });
+    }
+    // The same refusal as the chat's own.
+    const post = await callee.call('message', 'post', { chat_id: chatId, msg_type: 1, uuid: `cut-${slug}`, content: sealed('1', '1', 'x') });
+    expect(post).toMatchObject({ code: refused.code, msg: refused.msg });
+
+    // A later push reaches the callee: anything the refused calls had sent would have come before it.
+    watching.send({ ac: 50004, chat_id: witnessChat });
+    await ringing.next(10012);
+    expect(events(ringing, 'callStart')).toHaveLength(1);
+    expect(ringing.ofType(10001)).toEqual([]);
+    for (const c of [caller, callee]) {
+      expect((await c.ok('rtc', 'call_log', { missed: 0, next_id: 0 })).list, c.name).toEqual([]);
+      expect(await c.ok('rtc', 'get_current_room'), c.name).toBeNull();
+    }
+    const page = await caller.ok<{ list: Json[] }>('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: 20 });
+    expect(page.list.filter((m) => m.msg_type === 11)).toEqual([]);
   });
 
   it('hands out its own ICE server list, empty by default', async () => {

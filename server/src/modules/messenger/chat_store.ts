@@ -38,6 +38,20 @@ export function requireMember(sc: Scope, chatId: number): { chat: ChatRow; membe
   return { chat, member };
 }
 
+/**
+ * Two users who may still reach each other one to one: no block either way, and
+ * `me` still holds `peer` as a friend (with `mutual`, `peer` holds `me` too: one
+ * side ending the friendship already closes what both must take part in, a call).
+ */
+export function requireOpenPair(sc: Scope, peer: number, mutual = false): void {
+  const blocked = sc.db
+    .prepare('SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)')
+    .get(sc.me, peer, peer, sc.me);
+  if (blocked) throw forbidden('messages to this user are blocked');
+  const holds = sc.db.prepare('SELECT 1 FROM im_friend WHERE owner_uid = ? AND friend_uid = ? AND status = 1');
+  if (!holds.get(sc.me, peer) || (mutual && !holds.get(peer, sc.me))) throw forbidden('you are not friends with this user');
+}
+
 /** Owner-only group actions; role 2 is treated like the owner everywhere. */
 export function requireOwner(sc: Scope, chatId: number): { chat: ChatRow; member: MemberRow } {
   const found = requireMember(sc, chatId);

@@ -1,7 +1,7 @@
 /** Module "message": posting, pulling, deleting, reading, pins and reactions. */
 import { optInt, optStr, reqStr } from '../../api/params.js';
 import { ApiError, type ApiContext, type ServerModule } from '../../api/types.js';
-import { appendMessage, atMsgIds, findMember, memberUids, nicknameOf, postTip, pushMessage, requireMember, Tip } from './chat_store.js';
+import { appendMessage, atMsgIds, findMember, memberUids, nicknameOf, postTip, pushMessage, requireMember, requireOpenPair, Tip } from './chat_store.js';
 import {
   badField,
   forbidden,
@@ -109,18 +109,6 @@ function checkKeyVersions(sc: Scope, chat: ChatRow, content: Json): void {
   }
 }
 
-function checkOneToOnePeer(sc: Scope, chat: ChatRow): void {
-  const peer = peerOf(chat, sc.me);
-  const blocked = sc.db
-    .prepare('SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)')
-    .get(sc.me, peer, peer, sc.me);
-  if (blocked) throw forbidden('messages to this user are blocked');
-  const rel = sc.db.prepare('SELECT status FROM im_friend WHERE owner_uid = ? AND friend_uid = ?').get(sc.me, peer) as
-    | { status: number }
-    | undefined;
-  if (rel?.status !== 1) throw forbidden('you are not friends with this user');
-}
-
 function addMentions(sc: Scope, chat: ChatRow, body: Json, msgId: number): void {
   if (chat.type !== 2) return;
   const raw = optStr(body, 'at_uids', 20000);
@@ -180,7 +168,7 @@ function post(ctx: ApiContext): Json {
 
   const content = readContent(body);
   if (chat.type === 1) {
-    checkOneToOnePeer(sc, chat);
+    requireOpenPair(sc, peerOf(chat, sc.me));
     checkKeyVersions(sc, chat, content);
   }
 

@@ -15,7 +15,7 @@
 import { randomBytes } from 'node:crypto';
 import { optInt, optStr } from '../../api/params.js';
 import { ApiError, type ApiContext, type Db, type ServerModule } from '../../api/types.js';
-import { requireMember, appendMessage, pushMessage, findChat } from './chat_store.js';
+import { requireMember, requireOpenPair, appendMessage, pushMessage, findChat } from './chat_store.js';
 import { badField, fileLink, forbidden, notFound, scope, type Scope } from './common.js';
 import { push } from './events.js';
 import { recordCall } from './rtc_module.js';
@@ -191,6 +191,8 @@ function callSend(ctx: ApiContext): Json {
   const callee = Number(uids[0]);
   const member = sc.db.prepare('SELECT 1 FROM im_member WHERE chat_id = ? AND uid = ?').get(chatId, callee);
   if (callee === sc.me || !member) throw forbidden('only the other member of the chat can be called');
+  // A block or an ended friendship closes the call as it closes the chat: nobody rings.
+  requireOpenPair(sc, callee, true);
   const type = typeOf(ctx.body);
   const channel = optStr(ctx.body, 'agora_channel', 128) ?? '';
 
@@ -243,6 +245,7 @@ function callAnswer(ctx: ApiContext): null {
   if (room.callee_uid !== sc.me) throw new ApiError(ANSWER_REFUSED, 'Call not permitted');
   if (room.status === RoomStatus.answered) throw new ApiError(ANSWER_REFUSED, 'Call already answered');
   if (!isLive(room, sc.now)) throw new ApiError(ANSWER_REFUSED, 'Call not pending');
+  requireOpenPair(sc, room.caller_uid, true);
   sc.db
     .prepare('UPDATE rtc_room SET status = ?, answer_device = ?, answer_time = ? WHERE room_id = ?')
     .run(RoomStatus.answered, sc.deviceId, sc.now, room.room_id);
@@ -288,21 +291,7 @@ function minutesText(seconds: number): string {
   return `${String(Math.floor(seconds / 60)).padStart(2, '0')}:${String(seconds % 60).padStart(2, '0')}`;
 }
 
-function callOver(ctx: ApiContext): null {
-  const sc = scope(ctx);
-  const room = requireRoom(sc, ctx.body);
-  const status = optInt(ctx.body, 'call_status');
-  if (status === undefined || status < 0 || status > 5) throw badField('field "call_status" must be 0 to 5');
-  // Both sides report the end; the first report decides it.
-  if (room.status === RoomStatus.finished) return null;
-  const media = optInt(ctx.body, 'media_connected') === 1 ? 1 : 0;
-  const seconds = status === 1 ? Math.min(MAX_CALL_SEC, Math.max(0, optInt(ctx.body, 'connected_seconds') ?? 0)) : 0;
-  sc.db
-    .prepare(
-      'UPDATE rtc_room SET status = ?, call_status = ?, media_connected = MAX(media_connected, ?), connected_seconds = ?, end_time = ? WHERE room_id = ?',
-    )
-    .run(RoomStatus.finished, status, media, seconds, sc.now, room.room_id);
-  const over = findRoom(sc.db, room.room_id)!;
+function recordEnd(sc: Scope, room: RoomRow, status: number, seconds: number): void {
   recordCall(sc.db, {
     roomId: room.room_id,
     callerUid: room.caller_uid,
@@ -326,9 +315,38 @@ function callOver(ctx: ApiContext): null {
     });
     pushMessage({ ...sc, deviceId: '' }, chat, row);
   }
+}
+
+function callOver(ctx: ApiContext): null {
+  const sc = scope(ctx);
+  const room = requireRoom(sc, ctx.body);
+  const status = optInt(ctx.body, 'call_status');
+  if (status === undefined || status < 0 || status > 5) throw badField('field "call_status" must be 0 to 5');
+  // Both sides report the end; the first report decides it.
+  if (room.status === RoomStatus.finished) return null;
+  const media = optInt(ctx.body, 'media_connected') === 1 ? 1 : 0;
+  const seconds = status === 1 ? Math.min(MAX_CALL_SEC, Math.max(0, optInt(ctx.body, 'connected_seconds') ?? 0)) : 0;
+  sc.db
+    .prepare(
+      'UPDATE rtc_room SET status = ?, call_status = ?, media_connected = MAX(media_connected, ?), connected_seconds = ?, end_time = ? WHERE room_id = ?',
+    )
+    .run(RoomStatus.finished, status, media, seconds, sc.now, room.room_id);
+  const over = findRoom(sc.db, room.room_id)!;
+  const other = room.caller_uid === sc.me ? room.callee_uid : room.caller_uid;
+  // A call that rang before a block or an unfriending leaves no record with either side; its ringing still stops.
+  if (pairOpen(sc, other)) recordEnd(sc, room, status, seconds);
   callEvent(sc, over, 'callOver', [room.caller_uid, room.callee_uid], { exceptOwnDevice: true });
   push(sc.runtime, { uids: [sc.me], type: CallPush.endedElsewhere, data: { room_id: room.room_id }, exceptDevice: { uid: sc.me, deviceId: sc.deviceId } });
   return null;
+}
+
+function pairOpen(sc: Scope, peer: number): boolean {
+  try {
+    requireOpenPair(sc, peer, true);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 function getIceServers(ctx: ApiContext): unknown[] {
