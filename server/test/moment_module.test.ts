@@ -115,6 +115,32 @@ describe('a user on the feed', () => {
     const env = await dee.call('lumet_moment', 'post', { content: 'x', realnames: 'b.jpg', images: small, files: full, catid: '1', ...fields });
     expect(env.code).toBe(ErrorCode.badField);
   });
+  it.each([
+    ['the author blocked the user', true],
+    ['the user blocked the author', false],
+  ])('refuses every interaction once %s, and tells the author nothing', async (_what, authorBlocks) => {
+    const tag = authorBlocks ? 'a' : 'u';
+    const author = Client.make(t, `mo_blk_author_${tag}`);
+    const other = Client.make(t, `mo_blk_user_${tag}`);
+    const mine = await postPhotos(author, { vote_options: [{ text: 'Left' }, { text: 'Right' }], vote_type: 1 });
+    const own = await author.ok<Json>('lumet_moment', 'post_comment', { moment_id: mine.id, content: { text: 'Which one?' } });
+    const [blocker, blocked] = authorBlocks ? [author, other] : [other, author];
+    await blocker.ok('friend', 'black', { friend_uid: blocked.uid, type: 1 });
+
+    const tries: [string, Json][] = [
+      ['post_comment', { moment_id: mine.id, content: { text: 'Still here' } }],
+      ['post_comment', { moment_id: mine.id, pid: own.id, replay_uid: author.uid, content: { text: 'Answering' } }],
+      ['emoji', { id: mine.id, emoji: '🔥', op: '1' }],
+      ['favorite', { id: mine.id }],
+      ['vote', { vote_id: (mine.vote_options as Json[])[0]!.vote_id }],
+      ['like_comment', { id: own.id }],
+    ];
+    for (const [ac, fields] of tries) expect((await other.call('lumet_moment', ac, fields)).code, ac).toBe(ErrorCode.forbidden);
+    expect(await author.ok('notification', 'unread_count')).toEqual({ unread_count: 0 });
+    const seen = await author.ok<Json>('lumet_moment', 'info', { id: mine.id });
+    expect(seen).toMatchObject({ comment_count: 1, emoji_list: [], total_vote_count: 0 });
+    expect(await author.ok('lumet_moment', 'like_comment', { id: own.id })).toMatchObject({ like_count: 1 });
+  });
 });
 
 describe('notifications, reports and moderation of moments', () => {

@@ -3,15 +3,16 @@
  * counters, favourites, emoji reactions, votes, comments and their likes, posting
  * and editing with uploaded photos, deleting, and the names behind a photo's links.
  *
- * Every write needs a session; only the author edits or deletes a post, and lists
- * leave out authors blocked either way.
+ * Every write needs a session; only the author edits or deletes a post; lists
+ * leave out authors blocked either way, and nobody reacts to, favourites, votes on,
+ * comments on or likes what a user blocked either way wrote.
  */
 import { join } from 'node:path';
 import { optInt, optJson, optStr, reqStr } from '../api/params.js';
 import type { ApiContext, Db, ServerModule } from '../api/types.js';
 import { imageSize } from '../util/image_size.js';
 import { feedItem } from './feed_seed.js';
-import { badField, fileLink, forbidden, notFound, reqId, scope, userExists } from './messenger/common.js';
+import { badField, blockedEitherWay, fileLink, forbidden, notFound, reqId, scope, userExists } from './messenger/common.js';
 import { filesDir, findFile } from './messenger/file_store.js';
 import { scenePng } from './lut/lut_art.js';
 import { lutIdByFilename, lutItem } from './lut/lut_module.js';
@@ -323,10 +324,16 @@ function momentList(ctx: ApiContext): Json[] {
 
 // ---- actions on one post ---------------------------------------------------------------------
 
+/** A block either way closes a user's posts and comments to the other: no reaction, and nobody is told. */
+function refuseBlocked(ctx: ApiContext, me: number, ...authors: number[]): void {
+  for (const uid of authors) if (uid && uid !== me && blockedEitherWay(ctx.db, me, uid)) throw forbidden('you cannot interact with this user\'s posts');
+}
+
 function favorite(on: boolean) {
   return (ctx: ApiContext): null => {
     const me = scope(ctx).me;
     const row = momentFor(ctx);
+    if (on) refuseBlocked(ctx, me, row.owner_uid);
     if (on) ctx.db.prepare('INSERT OR IGNORE INTO moment_favorite (uid, moment_id, addtime) VALUES (?, ?, ?)').run(me, row.id, nowSec(ctx));
     else ctx.db.prepare('DELETE FROM moment_favorite WHERE uid = ? AND moment_id = ?').run(me, row.id);
     return null;
@@ -347,6 +354,7 @@ function emoji(ctx: ApiContext): Json {
   const e = reqStr(ctx.body, 'emoji', 16);
   const op = reqStr(ctx.body, 'op', 1);
   if (op === '1') {
+    refuseBlocked(ctx, me, row.owner_uid);
     const added = ctx.db.prepare('INSERT OR IGNORE INTO moment_emoji (uid, moment_id, emoji, addtime) VALUES (?, ?, ?, ?)').run(me, row.id, e, ctx.clock.now());
     if (added.changes) addNotification(ctx.db, { to: row.owner_uid, from: me, type: NOTIFY_LIKE, moment: row.id, text: e, at: nowSec(ctx) });
   }
@@ -360,6 +368,7 @@ function vote(ctx: ApiContext): Json {
   const id = reqId(ctx.body, 'vote_id');
   const option = ctx.db.prepare('SELECT * FROM moment_vote_option WHERE id = ?').get(id) as OptionRow | undefined;
   if (!option) throw notFound('this vote option does not exist');
+  refuseBlocked(ctx, me, momentRow(ctx.db, option.moment_id)?.owner_uid ?? 0);
   ctx.db
     .prepare('INSERT INTO moment_vote (uid, moment_id, vote_id, addtime) VALUES (?, ?, ?, ?) ON CONFLICT (uid, moment_id) DO UPDATE SET vote_id = excluded.vote_id')
     .run(me, option.moment_id, option.id, nowSec(ctx));
@@ -459,15 +468,18 @@ function postComment(ctx: ApiContext): Json {
   const text = commentText(ctx);
   const pidText = optStr(ctx.body, 'pid', 32);
   let pid = 0;
+  refuseBlocked(ctx, me, row.owner_uid);
   if (pidText !== undefined && pidText !== '' && pidText !== '0') {
     const parent = ctx.db.prepare('SELECT * FROM moment_comment WHERE id = ?').get(reqId(ctx.body, 'pid')) as CommentRow | undefined;
     if (!parent || parent.moment_id !== row.id) throw notFound('the comment answered does not exist');
+    refuseBlocked(ctx, me, parent.uid);
     // A reply to a reply joins the top-level comment's thread.
     pid = parent.pid || parent.id;
   }
   const replyText = optStr(ctx.body, 'replay_uid', 32);
   const replay = replyText ? reqId(ctx.body, 'replay_uid') : 0;
   if (replay && !userExists(ctx.db, replay)) throw notFound('the user answered does not exist');
+  refuseBlocked(ctx, me, replay);
   const info = ctx.db
     .prepare('INSERT INTO moment_comment (moment_id, uid, pid, replay_uid, text, addtime) VALUES (?, ?, ?, ?, ?, ?)')
     .run(row.id, me, pid, replay, text, nowSec(ctx));
@@ -487,7 +499,11 @@ function likeComment(on: boolean) {
   return (ctx: ApiContext): Json => {
     const me = scope(ctx).me;
     const id = reqId(ctx.body, 'id');
-    if (!ctx.db.prepare('SELECT 1 FROM moment_comment WHERE id = ?').get(id)) throw notFound('this comment does not exist');
+    const comment = ctx.db.prepare('SELECT c.uid, m.owner_uid FROM moment_comment c JOIN moments m ON m.id = c.moment_id WHERE c.id = ?').get(id) as
+      | { uid: number; owner_uid: number }
+      | undefined;
+    if (!comment) throw notFound('this comment does not exist');
+    if (on) refuseBlocked(ctx, me, comment.uid, comment.owner_uid);
     if (on) ctx.db.prepare('INSERT OR IGNORE INTO moment_comment_like (uid, comment_id) VALUES (?, ?)').run(me, id);
     else ctx.db.prepare('DELETE FROM moment_comment_like WHERE uid = ? AND comment_id = ?').run(me, id);
     const n = ctx.db.prepare('SELECT COUNT(*) FROM moment_comment_like WHERE comment_id = ?').pluck().get(id) as number;

@@ -5,7 +5,7 @@
  */
 import { optInt, optStr } from '../../api/params.js';
 import type { ApiContext, Db, ServerModule } from '../../api/types.js';
-import { badField, fileLink, forbidden, notFound, reqId, scope, userExists, type Scope } from '../messenger/common.js';
+import { badField, blockedEitherWay, fileLink, forbidden, notFound, reqId, scope, userExists, type Scope } from '../messenger/common.js';
 import { userInfo } from '../messenger/records.js';
 import { lutProfileCounts } from '../lut/lut_module.js';
 
@@ -30,10 +30,6 @@ export function followCounts(db: Db, uid: number): { following_count: string; fo
   const following = db.prepare('SELECT COUNT(*) FROM user_follow WHERE uid = ?').pluck().get(uid) as number;
   const followers = db.prepare('SELECT COUNT(*) FROM user_follow WHERE follow_uid = ?').pluck().get(uid) as number;
   return { following_count: String(following), followers_count: String(followers) };
-}
-
-function isBlockedEitherWay(db: Db, a: number, b: number): boolean {
-  return db.prepare('SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
 }
 
 /** A list entry or profile: the public record with its counts as texts. */
@@ -70,7 +66,7 @@ function target(sc: Scope, ctx: ApiContext, what: string): number {
 function follow(ctx: ApiContext): null {
   const sc = actor(ctx);
   const uid = target(sc, ctx, 'follow');
-  if (isBlockedEitherWay(sc.db, sc.me, uid)) throw forbidden('you cannot follow this user');
+  if (blockedEitherWay(sc.db, sc.me, uid)) throw forbidden('you cannot follow this user');
   sc.db.prepare('INSERT OR IGNORE INTO user_follow (uid, follow_uid, addtime) VALUES (?, ?, ?)').run(sc.me, uid, sc.now);
   return null;
 }

@@ -101,6 +101,11 @@ export function userExists(db: Db, uid: number): boolean {
   return db.prepare('SELECT 1 FROM users WHERE uid = ?').get(uid) !== undefined;
 }
 
+/** Whether either of the two users blocks the other. */
+export function blockedEitherWay(db: Db, a: number, b: number): boolean {
+  return db.prepare('SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
+}
+
 /** An avatar as stored (a file name of ours, or a full link) turned into a link the client can load. */
 export function fileLink(origin: string, name: string): string {
   if (!name) return '';
