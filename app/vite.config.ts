@@ -92,8 +92,10 @@ function offlineManifest(): Plugin {
   };
 }
 
-// The component harness is built only for the browser tests; `npm start` ships the app alone.
+// The component harness is built only for the browser tests, into a folder of its own: `npm start` serves
+// app/dist, which then never holds the harness nor the service worker's test entry.
 const withHarness = process.env.PELTO_HARNESS === '1';
+export const TEST_BUILD_DIR = 'dist-harness';
 
 /**
  * The one service worker, bundled on its own into "/service_worker.js" (its scope is the
@@ -371,7 +373,7 @@ export default defineConfig({
   plugins: [react(), deferredLibraries(), mobxArrayReserveAtFirstUse(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
   base: '/',
   build: {
-    outDir: 'dist',
+    outDir: withHarness ? TEST_BUILD_DIR : 'dist',
     emptyOutDir: true,
     target: 'es2022',
     rollupOptions: {

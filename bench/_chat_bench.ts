@@ -15,7 +15,7 @@ interface Hooks {
 type HookWindow = Window & { __pelto?: Hooks };
 
 export async function chatBenchSession(): Promise<AppSession> {
-  if (!existsSync(join(repoRoot, 'app/dist/harness'))) {
+  if (!existsSync(join(repoRoot, 'app/dist-harness/harness'))) {
     execFileSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, PELTO_HARNESS: '1' } });
   }
   return startSession();

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { harnessPath, startSession } from '../e2e/src/harness';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
-if (!existsSync(join(root, 'app/dist/harness'))) {
+if (!existsSync(join(root, 'app/dist-harness/harness'))) {
   const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit', env: { ...process.env, PELTO_HARNESS: '1' } });
   if (built.status !== 0) throw new Error('the app could not be built');
 }

@@ -17,7 +17,7 @@ const COUNT = 2000;
 const STEP_PX = 30;
 
 async function main(): Promise<void> {
-  if (!existsSync(join(repoRoot, 'app/dist/harness'))) {
+  if (!existsSync(join(repoRoot, 'app/dist-harness/harness'))) {
     execFileSync('npm', ['run', 'build'], { cwd: repoRoot, stdio: 'inherit', env: { ...process.env, PELTO_HARNESS: '1' } });
   }
   const session = await startSession();

@@ -1,30 +1,19 @@
-// Builds the app when its build is missing or older than its sources, then runs the local server.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+// Builds the app when its build is missing, older than its sources or a test build, then runs the local server.
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { APP_BUILD_DIR, buildApp, buildNeeded } from './app_build.mjs';
 
 const root = resolve(fileURLToPath(import.meta.url), '../..');
-const built = join(root, 'app/dist/index.html');
 
-function newestMtime(dir) {
-  let newest = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const p = join(dir, entry.name);
-    newest = Math.max(newest, entry.isDirectory() ? newestMtime(p) : statSync(p).mtimeMs);
-  }
-  return newest;
+const reason = buildNeeded(root);
+if (reason) {
+  console.log(reason === 'missing' ? 'Building the app…' : `Building the app (the build in ${APP_BUILD_DIR} is ${reason === 'stale' ? 'older than its sources' : 'the browser tests\u2019 build'})…`);
+  const status = await buildApp(root);
+  if (status !== 0) process.exit(status);
 }
 
-const sources = [join(root, 'app/src'), join(root, 'app/public')].filter(existsSync);
-const stale = !existsSync(built) || Math.max(...sources.map(newestMtime), statSync(join(root, 'app/index.html')).mtimeMs) > statSync(built).mtimeMs;
-if (stale) {
-  console.log('Building the app…');
-  const r = spawnSync('npm', ['run', 'build', '-w', 'app'], { cwd: root, stdio: 'inherit' });
-  if (r.status !== 0) process.exit(r.status ?? 1);
-}
-
-const server = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts'), ...process.argv.slice(2)], {
+const server = spawn(join(root, 'node_modules/.bin/tsx'), [join(root, 'server/src/main.ts'), '--dist', join(root, APP_BUILD_DIR), ...process.argv.slice(2)], {
   cwd: root,
   stdio: 'inherit',
 });

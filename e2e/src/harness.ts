@@ -65,7 +65,7 @@ export async function startServer(opts: ServerStartOptions = {}): Promise<Runnin
   const child: ChildProcess = spawn(
     tsx,
     // The tests use the development routes (the Google stand-in, update offers, server-only messages).
-    [join(repoRoot, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(repoRoot, 'app/dist'), '--dev-routes', ...(opts.args ?? [])],
+    [join(repoRoot, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(repoRoot, 'app/dist-harness'), '--dev-routes', ...(opts.args ?? [])],
     { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let log = '';
