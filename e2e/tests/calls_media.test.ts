@@ -116,6 +116,46 @@ test('an audio call from the top bar connects with sound both ways; a camera tur
   }
 });
 
+/** Whether the page shows the peer's picture: a remote video with a size whose frames keep coming. */
+const remotePicturePlays = (p: Page) =>
+  p.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="call-screen"] [data-testid="remote-video"]');
+        if (!v) return resolve('no remote video');
+        if (v.videoWidth === 0) return resolve('no picture size');
+        const start = v.currentTime;
+        let frames = 0;
+        const step = () => {
+          if (++frames < 3) v.requestVideoFrameCallback(step);
+          else resolve(v.currentTime > start ? 'playing' : 'time stands still');
+        };
+        v.requestVideoFrameCallback(step);
+        setTimeout(() => resolve(`${frames} frames`), 3_000);
+      }),
+  );
+
+test('a video call from the top bar shows each side the other\'s picture', async () => {
+  await ready();
+  await openChatPage(pa, friends.chatId);
+  await openChatPage(pb, friends.chatId);
+  await pa.getByRole('button', { name: 'Video call' }).click();
+  await button(pb, 'Answer').click();
+
+  for (const p of [pa, pb]) await expect.poll(async () => (await stats(p))?.ice, { timeout: 20_000 }).toMatch(/^(connected|completed)$/);
+  for (const [p, who] of [
+    [pa, 'caller'],
+    [pb, 'callee'],
+  ] as const) {
+    await grows(async () => (await stats(p))?.videoFramesIn ?? 0, `video frames decoded by the ${who}`);
+    await expect.poll(() => remotePicturePlays(p), { timeout: 20_000, message: `the ${who}'s screen shows the peer` }).toBe('playing');
+  }
+
+  await button(pa, 'Hang up').click();
+  await screen(pa).waitFor({ state: 'detached' });
+  await screen(pb).waitFor({ state: 'detached' });
+});
+
 test('a third caller is told the callee is busy and the call in progress goes on', async () => {
   await ready();
   const c = newUser(session.server, 'busy_c', 'secret-pass-c');

@@ -126,6 +126,17 @@ describe('CallCenter.end and the other events', () => {
     expect([c.session!.accepted, c.session!.self.status, c.session!.persons[0].status]).toEqual([true, ConnectionStatus.connecting, ConnectionStatus.connecting]);
   });
 
+  it('an answer reported after the media connected leaves both sides connected', async () => {
+    // The callee reports its answer once the answer is on its way, so the caller's media may connect first.
+    const c = engine(new Recorder('a', []));
+    const s = outgoing();
+    await c.startSession(s);
+    s.persons[0].status = ConnectionStatus.connected;
+    c.onJoinChannelSuccess();
+    await c.accept();
+    expect([s.accepted, s.self.status, s.persons[0].status, s.hasPersonConnected]).toEqual([true, ConnectionStatus.connected, ConnectionStatus.connected, true]);
+  });
+
   it('goes on through every observer of joined although one fails', async () => {
     const log: string[] = [];
     const c = engine(new Recorder('a', log, new Set(['joined'])), new Recorder('b', log));

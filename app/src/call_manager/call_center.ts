@@ -258,10 +258,15 @@ export class CallCenter {
   async accept({ isCustomAnswer = null }: { isCustomAnswer?: boolean | null } = {}): Promise<void> {
     const s = this.session;
     if (!s) return;
+    // The callee reports its answer once the answer is on its way, so the caller's media may have connected
+    // before the server's event comes: a participant already connected stays so.
+    const toConnecting = (p: Person) => {
+      if (p.status !== ConnectionStatus.connected) p.status = ConnectionStatus.connecting;
+    };
     s.setState(() => {
       s.accepted = true;
-      s.self.status = ConnectionStatus.connecting;
-      if (s.persons[0]) s.persons[0].status = ConnectionStatus.connecting;
+      toConnecting(s.self);
+      if (s.persons[0]) toConnecting(s.persons[0]);
     });
     await this.all((o) => o.onCallAccept(s, isCustomAnswer), 'onCallAccept');
   }
