@@ -80,7 +80,7 @@ export class ErrorLogFactory {
   static getCurl(request?: HttpRequest | null): string {
     if (!request) return '';
     if (request.method.toLowerCase() === 'get') return ErrorLogFactory._getGetCurl(request);
-    const url = request.baseUrl + request.path;
+    const url = maskSecretsInText(request.baseUrl + request.path);
     const data = request.data;
     let body: string;
     const bytes = toBytes(data);
@@ -97,7 +97,7 @@ export class ErrorLogFactory {
   /** A cURL line that repeats the call as plain JSON, for the request inspector. */
   static getCurlDecrypt(request: HttpRequest): string {
     if (request.method.toLowerCase() === 'get') return ErrorLogFactory._getGetCurl(request);
-    const url = requestUrl(request);
+    const url = maskSecretsInText(requestUrl(request));
     const data = request.data;
     let body: string;
     const bytes = toBytes(data);
@@ -131,7 +131,7 @@ export class ErrorLogFactory {
   }
 
   static _getGetCurl(request: HttpRequest): string {
-    let line = `curl --request ${request.method} '${requestUrl(request)}'`;
+    let line = `curl --request ${request.method} '${maskSecretsInText(requestUrl(request))}'`;
     for (const [k, v] of Object.entries(request.headers)) line += ` -H '${k}: ${headerShown(k, v)}'`;
     console.debug('requestOption.data=' + maskSecretsInText(dataText(request.data)));
     console.debug('requestOption.queryParameters=' + maskedJson(request.queryParameters ?? {}));

@@ -1,22 +1,28 @@
 /**
  * Reports and log lines never carry a secret in the clear: the values of
- * these keys are replaced by "***" at any depth, before anything is encoded
- * (the app-wide cipher is no protection: its key ships with every client).
+ * secret-looking keys are replaced by "***" at any depth, before anything is
+ * encoded (the app-wide cipher is no protection: its key ships with every
+ * client). Keys are compared with case and separators dropped, so
+ * `privateKey`, `private_key` and `Private-Key` are one key.
  */
-const SECRET_KEY = /password|private_key|token|secret/i;
-const SECRET_EXACT = new Set(['key_str', 'keyinfo', 'pwd']);
+const SECRET_PART = /password|passwd|passphrase|pwd|privatekey|secretkey|token|secret|keystr|keyinfo|paperkey|recoverycode|apikey|authorization|cookie|credential/;
 
 export const MASK = '***';
 
+function normalKey(key: string): string {
+  return key.toLowerCase().replace(/[^a-z0-9]/g, '');
+}
+
 export function isSecretKey(key: string): boolean {
-  return SECRET_EXACT.has(key.toLowerCase()) || SECRET_KEY.test(key);
+  return SECRET_PART.test(normalKey(key));
 }
 
 /** Actions whose "code" is a mailed recovery code, not a result code. */
 const RECOVERY_CODE_ACTION = /^forgot_pwd/;
 
-/** A copy of a JSON value with every secret value masked. */
+/** A copy of a JSON value with every secret value masked; texts inside it are masked as texts. */
 export function maskSecrets(value: unknown): unknown {
+  if (typeof value === 'string') return maskSecretsInText(value);
   if (Array.isArray(value)) return value.map(maskSecrets);
   if (value !== null && typeof value === 'object' && !ArrayBuffer.isView(value) && !(value instanceof ArrayBuffer)) {
     const map = value as Record<string, unknown>;
@@ -28,29 +34,54 @@ export function maskSecrets(value: unknown): unknown {
   return value;
 }
 
+// A credential scheme and what follows it, wherever it appears ("Authorization: Bearer …", a log line).
+// "Basic" only capitalised: the word starts plain sentences too.
+const SCHEME_CREDENTIAL = /\b([Bb]earer|BEARER|Basic)(\s+)[A-Za-z0-9._~+/=-]{6,}/g;
+// A secret-looking key and its value: `"key": "v"`, `key=v` (addresses, form bodies), `key: v`; the words of
+// a key may be joined by "_", "-" or "." or by case (matched case-blind).
+const SEP = '[-_.]?';
+const TEXT_SECRET_KEY = [
+  `pass${SEP}word`, 'passwd', 'passphrase', 'pwd', `private${SEP}key`, `secret${SEP}key`, 'token', 'secret',
+  `key${SEP}str`, `key${SEP}info`, `paper${SEP}key`, `recovery${SEP}code`, `api${SEP}key`, 'authorization', 'cookie', 'credential',
+].join('|');
+const KEY_VALUE = new RegExp(
+  `(["']?)([A-Za-z0-9_.-]*(?:${TEXT_SECRET_KEY})[A-Za-z0-9_.-]*)\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s,&;}\\]"']+)`,
+  'gi',
+);
+// A multipart form part: its name, a blank line, its value.
+const FORM_PART = /(name="([^"]*)"[^\r\n]*(?:\r?\n[^\r\n]+)*\r?\n\r?\n)([^\r\n]*)/g;
+
 /**
  * Masks a text: JSON is masked structurally; anything else by pattern
- * ("token": "...", token=..., password: ...).
+ * ("token": "...", ?token=..., password: ..., Bearer ..., form parts).
  */
 export function maskSecretsInText(text: string): string {
   const trimmed = text.trim();
   if (trimmed.startsWith('{') || trimmed.startsWith('[')) {
     try {
-      return JSON.stringify(maskSecrets(JSON.parse(trimmed)));
+      const parsed: unknown = JSON.parse(trimmed);
+      const masked = JSON.stringify(maskSecrets(parsed));
+      // A text that needed no mask is kept as it was written.
+      return masked === JSON.stringify(parsed) ? text : masked;
     } catch {
       // Not JSON after all: fall through to the patterns.
     }
   }
-  return text.replace(
-    /(["']?)([A-Za-z_]*(?:password|private_key|token|secret|key_str|keyinfo|pwd)[A-Za-z_]*)\1(\s*[:=]\s*)("(?:[^"\\]|\\.)*"|'[^']*'|[^\s,&}\]]+)/gi,
-    (_m, q: string, key: string, sep: string) => `${q}${key}${q}${sep}${MASK}`,
-  );
+  return text
+    .replace(SCHEME_CREDENTIAL, (_m, scheme: string, space: string) => `${scheme}${space}${MASK}`)
+    .replace(KEY_VALUE, (m, q: string, key: string, sep: string, v: string) => {
+      if (!isSecretKey(key) || v === MASK) return m;
+      // A masked scheme keeps its name ("Authorization: Bearer ***").
+      if (/^(bearer|basic)$/i.test(v)) return m;
+      return `${q}${key}${q}${sep}${v.startsWith('"') ? `"${MASK}"` : MASK}`;
+    })
+    .replace(FORM_PART, (m, head: string, name: string) => (isSecretKey(name) ? head + MASK : m));
 }
 
 /** Headers that carry credentials: their values are never shown. */
 export function isCredentialHeader(name: string): boolean {
   const lower = name.toLowerCase();
-  return isSecretKey(name) || lower === 'authorization' || lower === 'proxy-authorization' || lower === 'cookie' || lower === 'set-cookie';
+  return isSecretKey(name) || lower === 'proxy-authorization' || lower === 'set-cookie';
 }
 
 /** A copy of the headers with every credential masked. */

@@ -22,7 +22,7 @@ function asText(v: unknown): string | undefined {
   return v === undefined || v === null ? undefined : String(v);
 }
 
-/** The card's address of a request (an empty path shows the module and action of its body). */
+/** The card's address of a request (an empty path shows the module and action of its body), secrets masked. */
 export function requestAddress(response: HttpResponse, params: Record<string, unknown>): string {
   const r = response.request;
   let text = r.path;
@@ -34,7 +34,8 @@ export function requestAddress(response: HttpResponse, params: Record<string, un
       if (ac !== undefined) text += (text.includes('ct') ? '&' : '') + `ac=${ac}`;
     }
   }
-  return text.startsWith('http') ? text : r.baseUrl + text;
+  // An address may carry a token in its query ("?token=…").
+  return maskSecretsInText(text.startsWith('http') ? text : r.baseUrl + text);
 }
 
 /**

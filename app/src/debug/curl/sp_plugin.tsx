@@ -1,4 +1,4 @@
-import { isSecretKey, MASK } from '../../base/http/secret_mask';
+import { isSecretKey, MASK, maskSecretsInText } from '../../base/http/secret_mask';
 import { PluginSheet } from './widget/ume_close_btn';
 import type { UmePlugin } from './ume_plugin';
 
@@ -8,10 +8,10 @@ export interface PreferenceReader {
   value(key: string): unknown;
 }
 
-/** Every preference with its value; read only. Values under secret-looking keys are masked. */
+/** Every preference with its value; read only. Values under secret-looking keys, and secrets inside values, are masked. */
 export function SpPlugin({ prefs }: { prefs: PreferenceReader }) {
   const keys = prefs.keys();
-  const rows: [string, string][] = keys === null ? [['error', 'null']] : keys.map((k) => [k, isSecretKey(k) ? MASK : String(prefs.value(k) ?? 'null')]);
+  const rows: [string, string][] = keys === null ? [['error', 'null']] : keys.map((k) => [k, isSecretKey(k) ? MASK : maskSecretsInText(String(prefs.value(k) ?? 'null'))]);
   return (
     <PluginSheet title="Preferences">
       <div role="list" aria-label="Preferences">

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { HttpClient } from './http_client';
+import { ErrorLogFactory } from '../error_log_factory';
+import { requestAddress } from '../../debug/curl/inspector_store';
+import { maskSecrets, maskSecretsInText } from './secret_mask';
+
+describe('secret masking', () => {
+  it('masks camelCase and unusual keys and secrets inside JSON-text fields, and keeps what is no secret', () => {
+    const shown = maskSecrets({
+      privateKey: 'pk-1', passwd: 'pw-2', paperKey: 'paper-3', recovery_code: '824613', apiKey: 'ak-4', 'Private-Key': 'pk-5',
+      payload: JSON.stringify({ user: { refreshToken: 'rt-6' }, publicKey: 'pub' }),
+      publicKey: 'pub', key_version: '3', cache_key: 'c',
+    });
+    const text = JSON.stringify(shown);
+    for (const secret of ['pk-1', 'pw-2', 'paper-3', '824613', 'ak-4', 'pk-5', 'rt-6']) expect(text).not.toContain(secret);
+    expect(shown).toMatchObject({ publicKey: 'pub', key_version: '3', cache_key: 'c' });
+    expect(JSON.parse((shown as { payload: string }).payload)).toEqual({ user: { refreshToken: '***' }, publicKey: 'pub' });
+  });
+
+  it.each([
+    ['Authorization: Bearer eyJhbGciOi.J9xYz-1', 'Authorization: Bearer ***'],
+    ['retrying with bearer sk-live-Abc123 now', 'retrying with bearer *** now'],
+    ['GET https://h.test/relay?token=s3cr3t&x=1', 'GET https://h.test/relay?token=***&x=1'],
+    ['username=ann&passwd=hunter2&recovery_code=824613', 'username=ann&passwd=***&recovery_code=***'],
+    ['saved {"privateKey":"pk-9"} then', 'saved {"privateKey":"***"} then'],
+    ['paperKey: abc-def ok', 'paperKey: *** ok'],
+    ['--b\r\nContent-Disposition: form-data; name="password"\r\n\r\nhunter2\r\n--b--', '--b\r\nContent-Disposition: form-data; name="password"\r\n\r\n***\r\n--b--'],
+    ['{"data":"{\\"token\\":\\"t-1\\"}","n":1}', '{"data":"{\\"token\\":\\"***\\"}","n":1}'],
+    ['key_version=3 and publicKey=pub', 'key_version=3 and publicKey=pub'],
+  ])('masks the text %j', (input, output) => {
+    expect(maskSecretsInText(input)).toBe(output);
+  });
+
+  it('masks a token in the address of a cURL line and of the inspector card', () => {
+    const request = new HttpClient('main').buildRequest({ method: 'GET', path: 'https://h.test/file?token=s3cr3t&id=1', headers: {} });
+    expect(ErrorLogFactory.getCurlDecrypt(request)).not.toContain('s3cr3t');
+    expect(ErrorLogFactory.getCurl({ ...request, method: 'POST', data: 'a=1' })).not.toContain('s3cr3t');
+    expect(requestAddress({ request, status: 200, statusMessage: 'OK', headers: {}, data: '' }, {})).toBe('https://h.test/file?token=***&id=1');
+  });
+});
