@@ -42,6 +42,18 @@ describe('the preferences file as lenses and profiles', () => {
     expect(read(text).outputText()).toBe(map('    <int name="n" value="1"/>\n    <!-- Lens-0-profile-0 -->\n' + s('lib_a_key_p0_0', 'Off (as in library)')));
   });
 
+  it.each([
+    ['blank lines inside a value', 'line1\n\nline3'],
+    ['a value of blank lines alone', '\n\n'],
+    ['blank lines with blanks on them', 'a\n   \n\tb'],
+  ])('keeps %s as it stands, in other settings and profile settings alike, write after write', (_, value) => {
+    const text = map(s('pref_note', value) + '\n\n' + s('lib_profile_title_key_p0_0', value));
+    const once = read(text).outputText()!;
+    expect(once).toBe(map(s('pref_note', value) + '    <!-- Lens-0-profile-0 -->\n' + s('lib_profile_title_key_p0_0', value)));
+    expect(read(once).outputText()).toBe(once);
+    expect(read(once)._lensMap.get(0)![0]!.title).toBe(value);
+  });
+
   it('writes nothing for a document whose root is not "map"', () => {
     expect(read('<prefs><a/></prefs>').outputText()).toBeNull();
   });

@@ -1,4 +1,4 @@
-import { parseXml, rootElement, serializeNode, serializeXml, type XmlDocument, type XmlElement } from '../../../platform/xml_document';
+import { parseXml, rootElement, serializeNode, serializeXml, type XmlDocument, type XmlElement, type XmlNode } from '../../../platform/xml_document';
 
 const PROFILE_KEY = /lib_(.*?)_key_p([0-9]+)_([0-9]+)/;
 const SHOW_KEY = /lib_profile_show_key_p([0-9]+)_([0-9]+)/;
@@ -97,6 +97,26 @@ export class ProfileModelList {
   }
 }
 
+const isMarker = (n: XmlNode) => n.kind === 'comment' && MARKERS.some((m) => new RegExp(`^${m.source}$`).test(serializeNode(n)));
+
+/**
+ * The nodes without the markers of an earlier write and without the blank
+ * lines that removed elements and markers leave between elements. Only the
+ * layout between elements is tidied: a setting's own text, blank lines and
+ * all, is its value and stays as it stands.
+ */
+function layoutTidied(nodes: XmlNode[]): XmlNode[] {
+  const out: XmlNode[] = [];
+  for (const n of nodes) {
+    if (isMarker(n)) continue;
+    const last = out[out.length - 1];
+    if (n.kind === 'text' && last?.kind === 'text') out[out.length - 1] = { kind: 'text', value: last.value + n.value };
+    else if (n.kind === 'element' && n.children.some((c) => c.kind !== 'text')) out.push({ ...n, children: layoutTidied(n.children) });
+    else out.push(n);
+  }
+  return out.map((n) => (n.kind === 'text' ? { kind: 'text', value: n.value.replace(/\n\s*\n/g, '\n') } : n));
+}
+
 /**
  * A preferences file read into lenses and profiles: the profile settings and
  * show keys are taken out of the document and written back after the other
@@ -154,9 +174,7 @@ export class ProfileDocument {
 
   /** The file's new text, or null when the document has no "</map>" (nothing may be written then). */
   outputText(): string | null {
-    let text = this._document ? serializeXml(this._document).trim() : '';
-    for (const m of MARKERS) text = text.replace(m, '');
-    text = text.replace(/\n\s*\n/g, '\n');
+    const text = this._document ? serializeXml({ children: layoutTidied(this._document.children) }).trim() : '';
     const end = text.indexOf('</map>');
     if (end < 0) return null;
     let out = text.slice(0, end);
