@@ -155,7 +155,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     action = `${String(body.ct).slice(0, 40)}&${String(body.ac).slice(0, 40)}`;
     const env = await dispatch(runtime, reg, body, {
       headers: req.headers,
-      origin: originOf(req, origin),
+      origin: originOf(req, origin, config.publicOrigin),
       hostPort: hostPort(req, origin),
       loopback: isLoopback(req),
       address: req.socket.remoteAddress ?? '',
@@ -188,7 +188,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         res,
         url,
         params: hit.params,
-        origin: originOf(req, origin),
+        origin: originOf(req, origin, config.publicOrigin),
         hostPort: hostPort(req, origin),
         loopback: isLoopback(req),
         runtime,
@@ -247,7 +247,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         req,
         url: new URL(req.url ?? '/', 'http://x'),
         params: [],
-        origin: originOf(req, origin),
+        origin: originOf(req, origin, config.publicOrigin),
         hostPort: hostPort(req, origin),
         loopback: isLoopback(req),
         runtime,

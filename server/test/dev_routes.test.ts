@@ -77,15 +77,21 @@ describe('development routes', () => {
 });
 
 describe('the init configuration', () => {
-  it('names the socket at the configured address, whatever Host the request names', async () => {
+  it('names the socket and the stored files at the configured address, whatever Host the request names', async () => {
     const body = JSON.stringify({ ...commonKeys('index', 'init') });
-    const res = await raw(on.origin, 'POST', '/api/', { ...JSON_TYPE, host: 'attacker.example', 'accept-encrypt': '0', 'accept-base64': '0' }, body);
-    const data = (JSON.parse(res.body) as { data: { websocket_url: string } }).data;
-    expect(data.websocket_url).toBe(`${on.origin.replace('http', 'ws')}/ws`);
+    const init = async (origin: string, host: string) => {
+      const res = await raw(origin, 'POST', '/api/', { ...JSON_TYPE, host, 'accept-encrypt': '0', 'accept-base64': '0' }, body);
+      return (JSON.parse(res.body) as { data: { websocket_url: string; static_url: string } }).data;
+    };
+    const port = new URL(on.origin).port;
+    expect(await init(on.origin, 'attacker.example')).toMatchObject({ websocket_url: `${on.origin.replace('http', 'ws')}/ws`, static_url: `${on.origin}/static` });
+    // This machine's own names stay: the app opened as "localhost" loads its files from there.
+    expect((await init(on.origin, `localhost:${port}`)).static_url).toBe(`http://localhost:${port}/static`);
     const configured = await startTestServer({ config: { publicOrigin: 'https://chat.example.org' } });
     try {
-      const init = (await configured.post('index', 'init')).data as { websocket_url: string };
-      expect(init.websocket_url).toBe('wss://chat.example.org/ws');
+      for (const host of ['attacker.example', `localhost:${new URL(configured.origin).port}`]) {
+        expect(await init(configured.origin, host), host).toMatchObject({ websocket_url: 'wss://chat.example.org/ws', static_url: 'https://chat.example.org/static' });
+      }
     } finally {
       await configured.close();
     }

@@ -15,8 +15,21 @@ export function hostPort(req: IncomingMessage, fallbackOrigin: string): string {
   return new URL(fallbackOrigin).host;
 }
 
-export function originOf(req: IncomingMessage, fallbackOrigin: string): string {
-  return `http://${hostPort(req, fallbackOrigin)}`;
+const LOOPBACK_NAME = /^(localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
+
+/**
+ * The origin the server names in its answers (file links, "static_url", preview
+ * pictures): the configured public address, else the address it listens on. A
+ * request's Host is kept only when it is a name of this machine (the app opened as
+ * "localhost" or through a local development proxy); any other Host is a name the
+ * client chose, which no answer repeats.
+ */
+export function originOf(req: IncomingMessage, listenOrigin: string, publicOrigin = ''): string {
+  if (publicOrigin) return publicOrigin;
+  const h = req.headers.host ?? '';
+  const m = HOST_RE.exec(h);
+  if (m && LOOPBACK_NAME.test(m[1]!)) return `http://${h}`;
+  return listenOrigin;
 }
 
 export class BodyTooLarge extends Error {
