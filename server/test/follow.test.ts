@@ -34,6 +34,24 @@ describe('follow graph', () => {
     expect((await ann.call('user_follow', 'follow_delete', { follow_uid: bo.uid })).code).toBe(-10005);
   });
 
+  it("counts a profile's posts and the likes and favourites they received over LUTs, configurations and moments", async () => {
+    const fan = Client.make(t, 'fg_counter');
+    const config = (await fan.ok<Json[]>('lumet_config', 'list', { page_no: '1', page_size: '1' }))[0]!;
+    const creator = String(config.create_user);
+    const profile = () => fan.ok<Json>('user', 'profile', { owner_uid: creator });
+    const listed = async (ct: string, ac: string) => (await fan.ok<Json[]>(ct, ac, { type: 'other', owner_uid: creator, page_no: '1', page_size: '20' })).length;
+    const posts = (await listed('lut', 'lut_list')) + (await listed('lumet_config', 'list')) + (await listed('lumet_moment', 'list'));
+    const before = await profile();
+    expect(before.posts_count).toBe(String(posts));
+    const moment = (await fan.ok<Json[]>('lumet_moment', 'list', { type: 'other', owner_uid: creator, page_no: '1' }))[0]!;
+    await fan.ok('lumet_config', 'like', { id: config.id });
+    await fan.ok('lumet_moment', 'favorite', { id: moment.id });
+    // Two reactions of one user are one like.
+    await fan.ok('lumet_moment', 'emoji', { id: moment.id, emoji: '👍', op: '1' });
+    await fan.ok('lumet_moment', 'emoji', { id: moment.id, emoji: '🔥', op: '1' });
+    expect((await profile()).favorites_likes).toBe(String(Number(before.favorites_likes) + 3));
+  });
+
   it('pages by 20, newest first', async () => {
     const star = Client.make(t, 'fg_star');
     const fans = Array.from({ length: 21 }, (_, i) => Client.make(t, `fg_fan${i}`));

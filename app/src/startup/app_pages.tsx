@@ -253,13 +253,15 @@ const LoginQRCodePage = lazyPage(async () => (await keyTransferPages()).LoginQRC
 const LoginCodeWaitPage = lazyPage(async () => (await keyTransferPages()).LoginCodeWaitPage);
 const TrustDevicesPage = lazyPage(async () => (await keyTransferPages()).TrustDevicesPage);
 const MyQrcodePage = lazyPage(async () => (await import('../page/mine/my_qrcode_page')).MyQrcodePage);
-const UserCenterPage = lazyPage(withLutWiring(async () => (await import('../page/follow/user_center_page')).UserCenterPage), 'UserCenterPage');
+/** A profile's tabs list all three catalogues. */
+const withCatalogues = <P extends object>(load: () => Promise<ComponentType<P>>) => withLutWiring(withMomentWiring(withConfigWiring(load)));
+const UserCenterPage = lazyPage(withCatalogues(async () => (await import('../page/follow/user_center_page')).UserCenterPage), 'UserCenterPage');
 const FollowListPage = lazyPage(async () => (await import('../page/follow/follow_list_page')).FollowListPage, 'FollowListPage');
 const BlackListPage = lazyPage(async () => (await import('../page/mine/black_list_page')).BlackListPage, 'BlackListPage');
 const PhotoAlbumPerviewPage = lazyPage(async () => (await import('../page/im/chat/photo_album_perview_page')).PhotoAlbumPerviewPage, 'PhotoAlbumPerviewPage');
 const BusinessAddressMap = lazyPage(async () => (await import('../page/im/location/business_address_map')).BusinessAddressMap, 'BusinessAddressMap');
 const DeviceManagementPage = lazyPage(async () => (await import('../page/login/device_management_page')).DeviceManagementPage, 'DeviceManagementPage');
-const MinePage = lazyPage(withLutWiring(async () => (await import('../page/mine/mine_page')).MinePage), 'MinePage');
+const MinePage = lazyPage(withCatalogues(async () => (await import('../page/mine/mine_page')).MinePage), 'MinePage');
 const EditUserPage = lazyPage(async () => (await import('../page/mine/edit_profile_page')).EditUserPage, 'EditUserPage');
 const SettingProfileDesktopPage = lazyPage(async () => (await import('../page/mine/setting_profile_desktop_page')).SettingProfileDesktopPage, 'SettingProfileDesktopPage');
 const PrivacySettingPage = lazyPage(async () => (await import('../page/login/privacy_setting_page')).PrivacySettingPage, 'PrivacySettingPage');

@@ -77,13 +77,13 @@ describe('LUT list requests', () => {
     [FeedListType.normal, { orderBy: 'newest' }, '3', { page_no: '1', page_size: '20', order_by: 'newest', catid: '3' }, 'filter_normal_newest_3'],
     [FeedListType.featured, {}, '0', { type: 'featured', page_no: '1', page_size: '20', catid: '0' }, 'filter_featured__0'],
     [FeedListType.following, {}, '5', { type: 'following', page_no: '1', page_size: '20', catid: '5' }, 'filter_following__5'],
-    [FeedListType.mypost, { hideOnly: true }, '0', { type: 'show_hide', page_no: '1', page_size: '20', catid: '0' }, 'filter_my__0'],
-    [FeedListType.otherpost, { ownerUid: '9' }, '0', { type: 'other', page_no: '1', page_size: '20', catid: '0', owner_uid: '9' }, 'filter_other__0'],
+    [FeedListType.mypost, { hideOnly: true }, '0', { type: 'show_hide', page_no: '1', page_size: '20', catid: '0' }, 'filter_my__0_hidden'],
+    [FeedListType.otherpost, { ownerUid: '9' }, '0', { type: 'other', page_no: '1', page_size: '20', catid: '0', owner_uid: '9' }, 'filter_other__0_9'],
   ] as const)('%s %j in category %s posts %j, cached as %s', (type, opts, catid, body, key) => {
     const sent = lutListBody(type, { ...opts, page: 1, catid });
     expect(sent).toEqual(body);
     expect(Object.keys(sent)).toEqual(Object.keys(body));
-    expect(lutCacheKey(type, 'orderBy' in opts ? opts.orderBy : undefined, catid)).toBe(key);
+    expect(lutCacheKey(type, 'orderBy' in opts ? opts.orderBy : undefined, catid, opts)).toBe(key);
   });
 
   test('the newest list starts in the hub category, caches its first page under its own key and pages on', async () => {

@@ -16,9 +16,15 @@ export interface LutListOptions {
   hideOnly?: boolean;
 }
 
-/** The first-page cache key of one request: "filter", the type text, the order and the category. */
-export function lutCacheKey(type: FeedListType, orderBy: string | undefined, catid: string): string {
-  return ['filter', type, orderBy ?? '', catid].join('_');
+/**
+ * The first-page cache key of one request: "filter", the type text, the order and the category; then the owner and
+ * the hidden-only flag when there are, so one user's page never shows first on another's profile.
+ */
+export function lutCacheKey(type: FeedListType, orderBy: string | undefined, catid: string, o: LutListOptions = {}): string {
+  const key = ['filter', type, orderBy ?? '', catid];
+  if (o.ownerUid) key.push(o.ownerUid);
+  if (o.hideOnly && type === FeedListType.mypost) key.push('hidden');
+  return key.join('_');
 }
 
 /** The registration tag: pages with the same arguments share one controller. */
@@ -80,7 +86,7 @@ export class LutListController extends BaseFeedController {
   }
 
   get _cacheKey(): string {
-    return lutCacheKey(this.type, this.orderBy, this.catid);
+    return lutCacheKey(this.type, this.orderBy, this.catid, this.options);
   }
 
   override onInit(): void {

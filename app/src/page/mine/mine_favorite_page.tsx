@@ -1,11 +1,12 @@
 import { FeedListType } from '../../model/feed_model';
 import { LutListPage } from '../lut/lut_list_page';
+import { LumetConfigListPage } from '../lumet_config/lumet_config_page';
+import { MomentListPage } from '../moment/moment_page';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { BaseConfig } from '../../base/base_config';
 import { toast } from '../../ext/string_ext';
 import { LumetSwitch } from '../../widget/buttons';
 import { TabController } from '../../widget/common_tab_bar';
-import { EmptyListView } from '../../widget/state_views';
 import { TapWidget } from '../../widget/tap_widget';
 import { Colors } from '../../widget/ui_colors';
 import { sp, tr, w } from '../../widget/ui_services';
@@ -30,21 +31,18 @@ export function contentLists(type: FeedListType, uid: string | null, hideOnly: b
   ];
 }
 
-/**
- * The catalogue lists themselves belong to the catalogue and feed screens;
- * the configuration and moment lists show their empty state until those are built.
- */
+/** One catalogue's list of the tab; each keeps its own controller and paging. */
 function ContentList({ spec }: { spec: ContentListSpec }) {
-  if (spec.catalogue === 'lut') {
-    return (
-      <div data-catalogue="lut" data-list-type={spec.type} style={{ height: '100%' }}>
-        <LutListPage type={spec.type} ownerUid={spec.ownerUid ?? undefined} hideOnly={spec.hideOnly} />
-      </div>
-    );
-  }
+  const owner = spec.ownerUid ?? undefined;
   return (
-    <div data-catalogue={spec.catalogue} data-list-type={spec.type} data-owner={spec.ownerUid ?? ''} data-hide-only={spec.hideOnly ? '1' : '0'} style={{ height: '100%' }}>
-      <EmptyListView />
+    <div data-catalogue={spec.catalogue} data-list-type={spec.type} data-owner={spec.ownerUid ?? ''} style={{ height: '100%' }}>
+      {spec.catalogue === 'lut' ? (
+        <LutListPage type={spec.type} ownerUid={owner} hideOnly={spec.hideOnly} />
+      ) : spec.catalogue === 'config' ? (
+        <LumetConfigListPage type={spec.type} ownerUid={owner} />
+      ) : (
+        <MomentListPage listType={spec.type} ownerUid={spec.ownerUid} />
+      )}
     </div>
   );
 }

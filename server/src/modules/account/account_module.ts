@@ -26,7 +26,8 @@ import { leaveEveryChat } from '../messenger/group_module.js';
 import { userInfo } from '../messenger/records.js';
 import { verifyGoogleToken } from './dev_google.js';
 import { followCounts } from './follow_module.js';
-import { isModerator, lutProfileCounts } from '../lut/lut_module.js';
+import { isModerator } from '../lut/lut_module.js';
+import { profileCounts } from '../profile_counts.js';
 import { admitCodeRequest, admitSignIn, emailKey, issueCode, recordFailedSignIn, takeCode, writeMail } from './recovery.js';
 
 type Json = Record<string, unknown>;
@@ -207,7 +208,7 @@ function myProfile(ctx: ApiContext): Json {
     google_id: row.google_id ?? '',
     is_admin: isModerator(ctx.db, sc.me) ? 1 : 0,
     ...followCounts(ctx.db, sc.me),
-    ...lutProfileCounts(ctx.db, sc.me),
+    ...profileCounts(ctx.db, sc.me),
   };
 }
 

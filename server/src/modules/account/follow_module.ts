@@ -7,7 +7,7 @@ import { optInt, optStr } from '../../api/params.js';
 import type { ApiContext, Db, ServerModule } from '../../api/types.js';
 import { badField, blockedEitherWay, fileLink, forbidden, notFound, reqId, scope, userExists, type Scope } from '../messenger/common.js';
 import { userInfo } from '../messenger/records.js';
-import { lutProfileCounts } from '../lut/lut_module.js';
+import { profileCounts } from '../profile_counts.js';
 
 type Json = Record<string, unknown>;
 
@@ -37,7 +37,7 @@ function profileOf(sc: Scope, uid: number): Json | null {
   const info = userInfo(sc, uid);
   if (!info) return null;
   // Profiles show their avatar from "avatar": the link, as "avatar_url" has it.
-  return { ...info, avatar: info.avatar_url, ...followCounts(sc.db, uid), ...lutProfileCounts(sc.db, uid) };
+  return { ...info, avatar: info.avatar_url, ...followCounts(sc.db, uid), ...profileCounts(sc.db, uid) };
 }
 
 function list(ctx: ApiContext, column: 'uid' | 'follow_uid'): Json[] {

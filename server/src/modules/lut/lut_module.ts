@@ -125,19 +125,6 @@ export function lutIdByFilename(db: Db, filename: string): number | undefined {
     .get(filename) as number | undefined;
 }
 
-/** A profile's catalogue counts: LUTs it shows to everyone, and likes and favourites they received. */
-export function lutProfileCounts(db: Db, uid: number): { posts_count: string; favorites_likes: string } {
-  const posts = db.prepare('SELECT COUNT(*) FROM lut_items WHERE owner_uid = ? AND status = 1').pluck().get(uid) as number;
-  const received = db
-    .prepare(
-      `SELECT (SELECT COUNT(*) FROM lut_like l JOIN lut_items i ON i.id = l.lutid WHERE i.owner_uid = ?)
-            + (SELECT COUNT(*) FROM lut_favorite f JOIN lut_items i ON i.id = f.lutid WHERE i.owner_uid = ?)`,
-    )
-    .pluck()
-    .get(uid, uid) as number;
-  return { posts_count: String(posts), favorites_likes: String(received) };
-}
-
 // ---- lists -----------------------------------------------------------------------------------
 
 /** LIKE with the caller's words taken literally. */

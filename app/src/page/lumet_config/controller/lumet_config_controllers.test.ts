@@ -110,8 +110,9 @@ describe('configuration list requests', () => {
     [FeedListType.normal, 'newest', '3', ALL_VERSIONS, 'config_normal_newest_3_all'],
     [FeedListType.normal, 'oldest', '0', 'PELTO 9.2', 'config_normal_oldest_0_PELTO 9.2'],
     [FeedListType.mypost, undefined, '0', undefined, 'config_my__0'],
-  ])('keys %s %s %s %s', (type, order, cat, version, key) => {
-    expect(configCacheKey(type, order, cat, version)).toBe(key);
+    [FeedListType.otherpost, undefined, '0', undefined, 'config_other__0_u12', '12'],
+  ])('keys %s %s %s %s', (type, order, cat, version, key, owner?: string) => {
+    expect(configCacheKey(type, order, cat, version, owner)).toBe(key);
   });
 
   test('the tab offers the translated "all" first, and its lists follow its category', async () => {

@@ -18,10 +18,14 @@ export interface LumetConfigVersionTab {
   value: string;
 }
 
-/** The first-page cache key: "config", the type text, the order, the category and the version when there is one. */
-export function configCacheKey(type: FeedListType, order: string | undefined, catid: string, version: string | undefined): string {
+/**
+ * The first-page cache key: "config", the type text, the order, the category, the version when there is one, and the
+ * owner when there is one (one user's page never shows first on another's profile).
+ */
+export function configCacheKey(type: FeedListType, order: string | undefined, catid: string, version: string | undefined, ownerUid?: string): string {
   const key = ['config', type, order ?? '', catid].join('_');
-  return version ? `${key}_${version}` : key;
+  const versioned = version ? `${key}_${version}` : key;
+  return ownerUid ? `${versioned}_u${ownerUid}` : versioned;
 }
 
 /** The body of one page request. */
@@ -142,7 +146,7 @@ export class LumetConfigListController extends BaseLumetConfigController {
   }
 
   get _cacheKey(): string {
-    return configCacheKey(this.type, this.order, this._getSelectedCategoryId(), this.lumetVersion);
+    return configCacheKey(this.type, this.order, this._getSelectedCategoryId(), this.lumetVersion, this.ownerUid);
   }
 
   apply(fn: () => void): void {
