@@ -17,6 +17,7 @@ import { NoteController, NoteExportKind } from './controller/note_controller';
 import { NoteExportDialog } from './dialog/note_export_dialog';
 import type { NoteModel } from './model/note_model';
 import { Glyph, NoteMenu } from './widget/note_menu';
+import { cutToLimit } from './note_text_limit';
 
 export const NOTE_MAX_LENGTH = 10000;
 
@@ -48,7 +49,7 @@ function NoteTextField({ controller, focusNode }: { controller: TextEditingContr
     let start = el.selectionStart;
     let end = el.selectionEnd;
     if (value.length > NOTE_MAX_LENGTH) {
-      value = value.slice(0, NOTE_MAX_LENGTH);
+      value = cutToLimit(value, NOTE_MAX_LENGTH);
       start = Math.min(start, value.length);
       end = Math.min(end, value.length);
     }
