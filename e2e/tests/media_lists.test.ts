@@ -5,7 +5,7 @@ import { makePicture, makeVideo } from '../src/media_fixtures';
 import { recordVoicePlayback, voiceLog } from '../src/voice_playback';
 
 // The link preview comes from the local server's own sample page, on an address the relay is told to allow.
-const session = sharedSession({ args: ['--relay-allow-host', 'localhost'] });
+const session = sharedSession({ args: ['--relay-allow-host', 'localhost:*'] });
 
 test('each media list of a chat finds its seeded media, files, links, GIFs and voice messages', async () => {
   const { server } = session();

@@ -50,7 +50,7 @@ async function upload(token: string, bytes: Buffer, name: string): Promise<strin
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 
 beforeAll(async () => {
-  session = await startSession({ args: ['--relay-allow-host', 'localhost'] });
+  session = await startSession({ args: ['--relay-allow-host', 'localhost:*'] });
   const alice = fixtureUser(session.server, 'rows_alice', 'secret-pass-1');
   const bob = fixtureUser(session.server, 'rows_bob', 'secret-pass-2');
   const small = Buffer.alloc(2000, 0x61);

@@ -7,7 +7,7 @@ import { recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 import { answerFor, startModelStandIn, type ModelStandIn } from '../../server/test/model_stand_in';
 
 let model: ModelStandIn;
-const serverArgs = ['--relay-allow-host', '127.0.0.1'];
+const serverArgs = ['--relay-allow-host', '127.0.0.1:*'];
 // Registered before the session's own hook, so the server starts with the stand-in's address.
 beforeAll(async () => {
   model = await startModelStandIn({ models: [{ id: 'llama3', owned_by: 'library' }] });

@@ -2,12 +2,14 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.js';
+import { relayHostAllowed } from '../src/relay/fetch_relay.js';
 
 let site: Server;
 let siteBase = '';
 let seen: IncomingHttpHeaders = {};
 let allowed: TestServer;
 let closed: TestServer;
+let plainHost: TestServer;
 
 beforeAll(async () => {
   site = createServer((req, res) => {
@@ -18,12 +20,14 @@ beforeAll(async () => {
   });
   await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
   siteBase = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
-  allowed = await startTestServer({ relayAllowHosts: ['127.0.0.1'] });
+  allowed = await startTestServer({ relayAllowHosts: [`127.0.0.1:${(site.address() as AddressInfo).port}`] });
   closed = await startTestServer();
+  plainHost = await startTestServer({ relayAllowHosts: ['127.0.0.1'] });
 });
 afterAll(async () => {
   await allowed.close();
   await closed.close();
+  await plainHost.close();
   await new Promise<void>((r) => site.close(() => r()));
 });
 
@@ -46,6 +50,8 @@ describe('GET /relay/fetch', () => {
   it.each([
     ['a loopback host that is not allowed', () => closed, () => `${siteBase}/feed`, 'refused_address'],
     ['a file address', () => allowed, () => 'file:///etc/passwd', 'bad_url'],
+    ['an allowed host on a port it was not allowed (its own routes)', () => allowed, () => `${allowed.origin}/relay/fetch?url=x`, 'refused_address'],
+    ['a host allowed without a port, on another port than the default', () => plainHost, () => `${siteBase}/feed`, 'refused_address'],
   ])('refuses %s', async (_n, server, url, reason) => {
     const res = await relay(server(), url());
     expect([res.status, res.headers.get('x-relay-error')]).toEqual([502, reason]);
@@ -53,5 +59,22 @@ describe('GET /relay/fetch', () => {
 
   it('refuses a request another site makes', async () => {
     expect((await relay(allowed, `${siteBase}/feed`, { 'sec-fetch-site': 'cross-site' })).status).toBe(403);
+  });
+});
+
+describe('--relay-allow-host', () => {
+  it.each([
+    ['example.lan', 'http://example.lan/', true],
+    ['example.lan', 'https://example.lan:443/', true],
+    ['example.lan', 'http://example.lan:8787/', false],
+    ['example.lan:8787', 'http://example.lan:8787/', true],
+    ['example.lan:8787', 'http://example.lan/', false],
+    ['example.lan:*', 'http://example.lan:9/', true],
+    ['EXAMPLE.lan', 'http://other.lan/', false],
+    ['::1', 'http://[::1]/', true],
+    ['::1', 'http://[::1]:8080/', false],
+    ['[::1]:8080', 'http://[::1]:8080/', true],
+  ])('%s allows %s: %s', (entry, url, expected) => {
+    expect(relayHostAllowed(new URL(url), [entry])).toBe(expected);
   });
 });

@@ -45,7 +45,7 @@ describe('ct=message&ac=parse_html', () => {
   let guardedUser: Client;
 
   beforeAll(async () => {
-    open = await startTestServer({ modules: withMessenger(), relayAllowHosts: ['localhost'] });
+    open = await startTestServer({ modules: withMessenger(), relayAllowHosts: ['localhost:*'] });
     guarded = await startTestServer({ modules: withMessenger() });
     user = Client.make(open, 'ann_preview');
     guardedUser = Client.make(guarded, 'bob_preview');

@@ -14,7 +14,10 @@ export interface RelayOptions {
   maxBytes: number;
   timeoutMs: number;
   maxRedirects: number;
-  /** Host names (or literal addresses) allowed although they are not public. */
+  /**
+   * Hosts allowed although they are not public (see `relayHostAllowed`): "host" on
+   * the scheme's default port, "host:port" on that port, "host:*" on any port.
+   */
   allowHosts: readonly string[];
   /** Name resolution; tests pass their own. */
   resolve?: (host: string) => Promise<string[]>;
@@ -77,13 +80,34 @@ async function defaultResolve(host: string): Promise<string[]> {
   return answers.map((a) => a.address);
 }
 
+const ALLOW_ENTRY = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::(\d{1,5}|\*))?$/;
+
 /**
- * The one address to connect to: every answer must be public unless the host is allowed.
+ * Whether an allowance names this address's host and port. A plain host allows
+ * only the scheme's default port, so allowing a host's web server does not open
+ * every other service on it (this server's own routes among them); "host:port"
+ * names one port and "host:*" every port. A bare IPv6 address is a plain host.
+ */
+export function relayHostAllowed(u: URL, allowHosts: readonly string[]): boolean {
+  const host = u.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  const port = u.port || (u.protocol === 'https:' ? '443' : '80');
+  return allowHosts.some((raw) => {
+    const entry = raw.trim().toLowerCase();
+    const m = isIP(entry) === 6 ? [entry, entry, undefined] : ALLOW_ENTRY.exec(entry);
+    if (!m || m[1]!.replace(/^\[|\]$/g, '') !== host) return false;
+    const want = m[2];
+    return want === '*' || (want === undefined ? u.port === '' : Number(want) === Number(port));
+  });
+}
+
+/**
+ * The one address to connect to: every answer must be public unless the host is
+ * allowed (`allowed`, judged by the caller, or the host named in `allowHosts`).
  * Connect to it through `pinnedLookup`, never by the name again.
  */
-export async function checkedAddress(host: string, opts: Pick<RelayOptions, 'allowHosts' | 'resolve'>): Promise<string> {
+export async function checkedAddress(host: string, opts: Pick<RelayOptions, 'allowHosts' | 'resolve'> & { allowed?: boolean }): Promise<string> {
   const bare = host.startsWith('[') ? host.slice(1, -1) : host;
-  const allowed = opts.allowHosts.includes(bare.toLowerCase());
+  const allowed = opts.allowed ?? opts.allowHosts.includes(bare.toLowerCase());
   const addresses = isIP(bare) ? [bare] : await (opts.resolve ?? defaultResolve)(bare).catch(() => [] as string[]);
   if (addresses.length === 0) throw new RelayError('network', 'the host does not resolve');
   if (!allowed && addresses.some(isNonPublicAddress)) throw new RelayError('refused_address', 'the address is not public');
@@ -171,7 +195,7 @@ export async function relayFetch(raw: string, opts: RelayOptions): Promise<Relay
   const deadline = Date.now() + opts.timeoutMs;
   let u = parseTarget(raw);
   for (let hop = 0; ; hop++) {
-    const address = await checkedAddress(u.hostname, opts);
+    const address = await checkedAddress(u.hostname, { ...opts, allowed: relayHostAllowed(u, opts.allowHosts) });
     const { res, body } = await once(u, address, deadline, opts);
     if (body === null) {
       if (hop >= opts.maxRedirects) throw new RelayError('too_many_redirects', 'too many redirects');
