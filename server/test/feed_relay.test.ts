@@ -16,6 +16,7 @@ beforeAll(async () => {
     seen = req.headers;
     if (req.url === '/missing') return void res.writeHead(404, { 'content-type': 'text/html' }).end('gone');
     if (req.url === '/moved') return void res.writeHead(302, { location: '/feed' }).end();
+    if (req.url === '/slow') return void setTimeout(() => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'), 600);
     res.writeHead(200, { 'content-type': 'application/rss+xml; charset=ISO-8859-1' }).end(Buffer.from([0x3c, 0x61, 0x3e, 0xe9]));
   });
   await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
@@ -55,6 +56,16 @@ describe('GET /relay/fetch', () => {
   ])('refuses %s', async (_n, server, url, reason) => {
     const res = await relay(server(), url());
     expect([res.status, res.headers.get('x-relay-error')]).toEqual([502, reason]);
+  });
+
+  it('keeps the connection open while a page takes longer than the idle limit', async () => {
+    const patient = await startTestServer({ relayAllowHosts: [new URL(siteBase).host], config: { idleTimeoutMs: 200 } });
+    try {
+      const res = await relay(patient, `${siteBase}/slow`);
+      expect([res.status, await res.text()]).toEqual([200, '<rss/>']);
+    } finally {
+      await patient.close();
+    }
   });
 
   it('refuses a request another site makes', async () => {

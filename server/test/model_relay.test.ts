@@ -1,3 +1,5 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.js';
 import { startModelStandIn, type ModelStandIn } from './model_stand_in.js';
@@ -69,5 +71,35 @@ describe('model relay', () => {
     } finally {
       await down.close();
     }
+  });
+
+  describe('against a model server that answers slowly or not in JSON', () => {
+    let odd: Server;
+    let relay: TestServer;
+    beforeAll(async () => {
+      odd = createServer((req, res) => {
+        if (req.url === '/v1/models') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<script>parent.steal()</script>');
+        // Slower than the relay server's idle limit below.
+        setTimeout(() => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end('{"choices":[{"text":"late"}]}'), 600);
+      });
+      await new Promise<void>((r) => odd.listen(0, '127.0.0.1', r));
+      relay = await startTestServer({ config: { modelLocalBase: `http://127.0.0.1:${(odd.address() as AddressInfo).port}`, idleTimeoutMs: 200 } });
+    });
+    afterAll(async () => {
+      await relay.close();
+      await new Promise<void>((r) => odd.close(() => r()));
+    });
+
+    it('answers only JSON, under a policy that runs nothing', async () => {
+      const res = await fetch(`${relay.origin}/llm/local/v1/models`);
+      expect([res.status, res.headers.get('content-type'), res.headers.get('content-security-policy')]).toEqual([502, 'application/json; charset=utf-8', "default-src 'none'; sandbox"]);
+      expect(await res.text()).not.toContain('<script>');
+    });
+
+    it('keeps the connection open while it waits longer than the idle limit', async () => {
+      const res = await fetch(`${relay.origin}/llm/local/v1/completions`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+      expect(res.status).toBe(200);
+      expect(await res.json()).toEqual({ choices: [{ text: 'late' }] });
+    });
   });
 });

@@ -1,5 +1,5 @@
 /** Facts about where a request came from and how the client addressed us. */
-import type { IncomingMessage } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export function isLoopback(req: IncomingMessage): boolean {
   const a = req.socket.remoteAddress ?? '';
@@ -30,6 +30,20 @@ export function originOf(req: IncomingMessage, listenOrigin: string, publicOrigi
   const m = HOST_RE.exec(h);
   if (m && LOOPBACK_NAME.test(m[1]!)) return `http://${h}`;
   return listenOrigin;
+}
+
+/**
+ * While the server itself waits on another server (a relay, which has its own
+ * time limit), the connection's idle limit is lifted, so the relay's documented
+ * answer (its timeout status) reaches the client instead of a reset; it returns
+ * once the answer is out. Call it only after the request body was read.
+ */
+export function waitOnUpstream(req: IncomingMessage, res: ServerResponse, idleTimeoutMs: number): void {
+  const socket = req.socket;
+  socket.setTimeout(0);
+  res.once('close', () => {
+    if (!socket.destroyed) socket.setTimeout(idleTimeoutMs);
+  });
 }
 
 export class BodyTooLarge extends Error {

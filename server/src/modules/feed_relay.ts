@@ -6,6 +6,7 @@
  * so the app decodes the character set and judges the status on its own.
  */
 import type { RouteContext, ServerModule } from '../api/types.js';
+import { waitOnUpstream } from '../http/request_info.js';
 import { errorKind } from '../log.js';
 import { RelayError, relayFetch } from '../relay/fetch_relay.js';
 
@@ -42,6 +43,7 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
     const v = header(ctx, from);
     if (v !== undefined) headers[to] = v;
   }
+  waitOnUpstream(ctx.req, ctx.res, ctx.runtime.config.idleTimeoutMs);
   try {
     const page = await relayFetch(url, {
       ...FEED_RELAY_LIMITS,

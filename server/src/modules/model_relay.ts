@@ -17,7 +17,7 @@
  * never the token or a body.
  */
 import type { RouteContext, RouteSpec, ServerModule } from '../api/types.js';
-import { BodyTooLarge, readBody } from '../http/request_info.js';
+import { BodyTooLarge, readBody, waitOnUpstream } from '../http/request_info.js';
 
 type Service = 'local' | 'cloud';
 
@@ -27,12 +27,19 @@ const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 const TIMEOUT_MS = 60_000;
 const BEARER = /^Bearer [\x21-\x7e]+$/;
 
+/**
+ * Every answer is JSON, on the app's origin: nothing the model service sends is
+ * ever a page there, and the policy forbids it to run anything if opened.
+ */
+const ANSWER_HEADERS = { 'cache-control': 'no-store', 'content-security-policy': "default-src 'none'; sandbox" } as const;
+const JSON_TYPE = /^application\/([a-z0-9.+-]+\+)?json\s*(;|$)/i;
+
 function fail(ctx: RouteContext, status: number, message: string): void {
   if (ctx.res.headersSent) {
     ctx.res.end();
     return;
   }
-  ctx.res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: { message } }));
+  ctx.res.writeHead(status, { ...ANSWER_HEADERS, 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify({ error: { message } }));
 }
 
 async function readCapped(body: ReadableStream<Uint8Array> | null, limit: number): Promise<Buffer | null> {
@@ -85,6 +92,7 @@ async function forward(ctx: RouteContext, service: Service, path: string): Promi
     headers.authorization = auth;
   }
   const base = service === 'local' ? config.modelLocalBase : config.modelCloudBase;
+  waitOnUpstream(ctx.req, ctx.res, config.idleTimeoutMs);
   const started = Date.now();
   let upstream: Response;
   try {
@@ -108,9 +116,14 @@ async function forward(ctx: RouteContext, service: Service, path: string): Promi
     return;
   }
   log.info('model_relay', { service, path, status: upstream.status, sent: body?.length ?? 0, received: answer.length, ms: Date.now() - started });
-  ctx.res
-    .writeHead(upstream.status, { 'content-type': upstream.headers.get('content-type') ?? 'application/json', 'cache-control': 'no-store' })
-    .end(answer);
+  const type = upstream.headers.get('content-type') ?? '';
+  if (!JSON_TYPE.test(type)) {
+    // A page or plain text (a proxy's error page, a wrong base) is not a model's answer: its status is kept, its body not.
+    log.warn('model_relay_not_json', { service, path, status: upstream.status });
+    fail(ctx, upstream.status >= 400 ? upstream.status : 502, `the model service answered ${upstream.status} without JSON`);
+    return;
+  }
+  ctx.res.writeHead(upstream.status, { ...ANSWER_HEADERS, 'content-type': type }).end(answer);
 }
 
 const relayed: Array<{ service: Service; method: 'GET' | 'POST'; path: string }> = [
