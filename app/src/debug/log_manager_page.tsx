@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ConfirmEnum } from '../widget/confirm_dialog';
 import { DialogUtil } from '../util/dialog_util';
 import { ToastUtil } from '../util/toast_util';
+import { LumetRefresh } from '../widget/lumet_refresh';
 import { LumetScaffold } from '../widget/lumet_scaffold';
 import { tr } from '../widget/ui_services';
 import { formatLogSize, type LogFileInfo, type LoggerPluginState } from './curl/logger_plugin_state';
@@ -69,6 +70,9 @@ export function LogManagerPage({ tools }: LogManagerPageProps) {
     );
   else
     body = (
+      <LumetRefresh
+        onRefresh={load}
+        child={
       <ul aria-label={tr('logManager')} style={{ listStyle: 'none', margin: 0, padding: '8px 0' }}>
         {files.map((f) => {
           const isToday = f.date === today;
@@ -92,6 +96,8 @@ export function LogManagerPage({ tools }: LogManagerPageProps) {
           );
         })}
       </ul>
+        }
+      />
     );
 
   return (

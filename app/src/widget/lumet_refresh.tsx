@@ -37,6 +37,12 @@ export interface LumetRefreshProps {
   childBuilder?: (scroll: RefreshScrollHandle) => ReactNode;
   /** Started from code: each new value starts a refresh as a pull would. */
   refreshSignal?: number;
+  /**
+   * Content that scrolls in an element of its own (a virtualised grid): it
+   * fills the list's height, and a pull starts only while that element is at
+   * its top.
+   */
+  scrollsItself?: () => HTMLElement | null;
 }
 
 /**
@@ -144,15 +150,16 @@ export function LumetRefresh(props: LumetRefreshProps) {
     if (!el) return;
     let startY: number | null = null;
     let current = 0;
+    const top = () => (latest.current.scrollsItself?.() ?? el).scrollTop;
     const begin = (y: number) => {
-      if (!latest.current.onRefresh || el.scrollTop > 0 || flowRef.current!.header !== 'idle') return;
+      if (!latest.current.onRefresh || top() > 0 || flowRef.current!.header !== 'idle') return;
       startY = y;
       current = 0;
     };
     const move = (y: number, e: Event) => {
       if (startY === null) return;
       const dy = y - startY;
-      if (el.scrollTop > 0 || dy <= 0) {
+      if (top() > 0 || dy <= 0) {
         if (current !== 0) setPull(0);
         current = 0;
         return;
@@ -223,7 +230,9 @@ export function LumetRefresh(props: LumetRefreshProps) {
         </div>
       )}
       <div ref={scrollRef} className={styles.scroll} onScroll={checkLoad} data-testid="refresh-scroll">
-        <div ref={contentRef}>{content}</div>
+        <div ref={contentRef} style={props.scrollsItself ? { height: '100%' } : undefined}>
+          {content}
+        </div>
         {onLoad && (
           <div ref={footerRef} className={styles.footer} data-state={flow.footer} data-testid="refresh-footer">
             {flow.footer === 'noMore' ? (

@@ -3,7 +3,7 @@
  * server's suggestions in one five-column grid; and the GIF search sheet it
  * opens, four columns of results for a submitted keyword.
  */
-import { useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement, type RefObject } from 'react';
 import { useServices } from '../../../base/app_services';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import type { GifModel } from '../../../model/gif_model';
@@ -48,8 +48,20 @@ export function showSearchGifDialog(onGifClick: (gif: GifModel) => void): void {
   void showTallSheet(<SearchGifDialog onGifClick={onGifClick} />, { background: '#000000', barrierColor: '#66000000' });
 }
 
-function GifGrid({ c, onGifClick }: { c: GifPanelController; onGifClick: (gif: GifModel) => void }): ReactElement {
+/** The grid under pull-to-refresh: a pull from its top loads the suggestions anew; its last tile loads more. */
+function GifRefreshGrid({ c, onGifClick }: { c: GifPanelController; onGifClick: (gif: GifModel) => void }): ReactElement {
   const scroller = useRef<HTMLDivElement | null>(null);
+  return (
+    <LumetRefresh
+      onRefresh={() => c.onRefresh()}
+      controller={c.refreshController}
+      scrollsItself={() => scroller.current}
+      child={<GifGrid c={c} scroller={scroller} onGifClick={onGifClick} />}
+    />
+  );
+}
+
+function GifGrid({ c, scroller, onGifClick }: { c: GifPanelController; scroller: RefObject<HTMLDivElement | null>; onGifClick: (gif: GifModel) => void }): ReactElement {
   const onScroll = useLoadNearEnd(scroller, c);
   const recent = c.recentGifList;
   const suggested = c.list;
@@ -126,7 +138,7 @@ export function GifPage({ onGifClick }: { onGifClick: (gif: GifModel) => void })
       create={() => new GifPanelController(appStickerDeps(services))}
       builder={(c) => (
         <div data-testid="gif-page" style={{ height: '100%' }}>
-          <GifGrid c={c} onGifClick={onGifClick} />
+          <GifRefreshGrid c={c} onGifClick={onGifClick} />
         </div>
       )}
     />
