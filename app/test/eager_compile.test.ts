@@ -8,7 +8,7 @@ describe('the eager compile hint of the build', () => {
     const chunk = (moduleIds: string[], map: FakeChunk['map'] = null): FakeChunk => ({ type: 'chunk', moduleIds, code: 'let a=1;', map });
     const bundle: Record<string, FakeChunk> = {
       renderer: chunk(['/r/node_modules/react-dom/client.js', '/r/node_modules/react-dom/cjs/react-dom-client.production.js'], { mappings: 'AAAA' }),
-      startup: chunk(['/r/app/src/app_startup.tsx', '/r/node_modules/react-dom/cjs/react-dom.production.js']),
+      startup: chunk(['/r/app/src/startup/app_startup.tsx', '/r/node_modules/react-dom/cjs/react-dom.production.js']),
       windows: chunk(['C:\\r\\node_modules\\react-dom\\cjs\\react-dom-client.development.js']),
       style: { type: 'asset', moduleIds: [], code: 'p{}', map: null },
     };

@@ -14,7 +14,7 @@ describe('the import graph of app/src', () => {
     ]);
     expect(importCircles(graph)).toEqual([['db/a.ts', 'db/b.ts']]);
     // The real graph reads the dynamic import of the file transfers in the composition root.
-    expect(importGraph(['app_wiring.ts']).get('app_wiring.ts')).toContain('base/http_file_transfer.ts');
+    expect(importGraph(['wiring/app_wiring.ts']).get('wiring/app_wiring.ts')).toContain('base/http_file_transfer.ts');
     expect(importGraph(['db/user_dao.ts']).get('db/user_dao.ts')).not.toContain('db/db_manager.ts');
   });
 });

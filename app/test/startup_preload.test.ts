@@ -21,7 +21,7 @@ describe('the start-up preloads of the built page', () => {
   const bundle = {
     main: chunk('assets/main.js', PAGE, ['assets/runtime.js'], ['assets/app_startup.js', 'assets/client.js', 'assets/chat_page.js'], true),
     runtime: chunk('assets/runtime.js', null),
-    startup: chunk('assets/app_startup.js', '/r/app/src/app_startup.tsx', ['assets/main.js', 'assets/runtime.js', 'assets/react.js']),
+    startup: chunk('assets/app_startup.js', '/r/app/src/startup/app_startup.tsx', ['assets/main.js', 'assets/runtime.js', 'assets/react.js']),
     client: chunk('assets/client.js', '/r/node_modules/react-dom/client.js', ['assets/react.js']),
     react: chunk('assets/react.js', null),
     chat: chunk('assets/chat_page.js', '/r/app/src/page/im/chat/chat_page.tsx', ['assets/lottie.js']),

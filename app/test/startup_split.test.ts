@@ -10,10 +10,10 @@ const GRAPH: Record<string, string[]> = {
   '/r/node_modules/react-dom/client.js': ['/r/node_modules/react/index.js'],
   '/r/node_modules/react/jsx-runtime.js': ['/r/node_modules/react/index.js'],
   '/r/node_modules/react/index.js': [],
-  '/r/app/src/app_startup.tsx': ['/r/app/src/app_wiring.ts', '/r/app/src/app_pages.tsx', '/r/app/src/platform/db_worker_driver.ts'],
-  '/r/app/src/app_wiring.ts': ['/r/app/src/util/shared.ts', '/r/app/src/base/app_config.ts'],
+  '/r/app/src/startup/app_startup.tsx': ['/r/app/src/wiring/app_wiring.ts', '/r/app/src/startup/app_pages.tsx', '/r/app/src/platform/db_worker_driver.ts'],
+  '/r/app/src/wiring/app_wiring.ts': ['/r/app/src/util/shared.ts', '/r/app/src/base/app_config.ts'],
   '/r/app/src/platform/db_worker_driver.ts': ['/r/app/src/platform/db_prewarm.ts'],
-  '/r/app/src/app_pages.tsx': ['/r/app/src/util/shared.ts', '/r/node_modules/react/jsx-runtime.js', '/r/app/src/platform/secure_storage.ts'],
+  '/r/app/src/startup/app_pages.tsx': ['/r/app/src/util/shared.ts', '/r/node_modules/react/jsx-runtime.js', '/r/app/src/platform/secure_storage.ts'],
   '/r/app/src/util/shared.ts': [],
   '/r/app/src/page/chat_page.tsx': ['/r/app/src/util/shared.ts'],
 };
@@ -33,13 +33,13 @@ describe('the start-up code in two chunks', () => {
       entry: ['app/src/platform/secure_storage.ts', 'app/src/base/app_config.ts'],
       db_prewarm: ['app/src/platform/db_prewarm.ts'],
       'react-dom': ['node_modules/react-dom/client.js', 'node_modules/react/jsx-runtime.js', 'node_modules/react/index.js'],
-      app_pages: ['app/src/app_pages.tsx', 'app/src/util/shared.ts'],
-      app_startup: ['app/src/app_startup.tsx', 'app/src/app_wiring.ts', 'app/src/platform/db_worker_driver.ts'],
+      app_pages: ['app/src/startup/app_pages.tsx', 'app/src/util/shared.ts'],
+      app_startup: ['app/src/startup/app_startup.tsx', 'app/src/wiring/app_wiring.ts', 'app/src/platform/db_worker_driver.ts'],
     });
   });
 
   it('fails a build that lost one of its split points', () => {
-    const { '/r/app/src/app_pages.tsx': _, ...without } = GRAPH;
+    const { '/r/app/src/startup/app_pages.tsx': _, ...without } = GRAPH;
     expect(() => groupsOf(without)).toThrow('split points are missing');
   });
 });

@@ -50,7 +50,7 @@ describe('static lookups and mutable hooks', () => {
       expect.stringMatching(/^Other\.hooks: 2 static lookups in this file, 1 allowed\./),
       expect.stringMatching(/^Other\.getInstance\(\): 2 static lookups/),
     ]);
-    expect([lint('app_wiring.ts', code), lint('page/view.test.ts', code)]).toEqual([[], []]);
-    expect([count('app_wiring.ts', code), count('page/view.test.ts', code)]).toEqual([0, 0]);
+    expect([lint('wiring/app_wiring.ts', code), lint('page/view.test.ts', code)]).toEqual([[], []]);
+    expect([count('wiring/app_wiring.ts', code), count('page/view.test.ts', code)]).toEqual([0, 0]);
   });
 });

@@ -74,7 +74,7 @@ const RECEIVE_MS = 30_000;
 export class HttpManager {
   private static instance: HttpManager | null = null;
 
-  /** The manager the composition root (`app_wiring.ts`) built; throws before it ran. */
+  /** The manager the composition root (`wiring/`) built; throws before it ran. */
   static getInstance(): HttpManager {
     if (!HttpManager.instance) throw new Error('HttpManager is not wired: app_wiring builds it at start');
     return HttpManager.instance;

@@ -177,7 +177,7 @@ export class DbManager implements DbDirectory {
 
   constructor(private readonly options: DbManagerOptions) {}
 
-  /** The manager the composition root (`app_wiring.ts`) built; throws before it ran. */
+  /** The manager the composition root (`wiring/`) built; throws before it ran. */
   static getInstance(): DbManager {
     return installedDb() as DbManager;
   }

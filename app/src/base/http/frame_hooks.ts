@@ -4,7 +4,7 @@ import type { UserModel } from '../../model/user_model';
  * The collaborators the request frame calls in other subsystems: the loading
  * dialog and toasts, translations, the event bus, the user row, the secure
  * store and the messenger's clean-up at a forced sign-out. The composition
- * root (`app_wiring.ts`) is the only app code that sets them; tests set their
+ * root (`wiring/`) is the only app code that sets them; tests set their
  * own. Until then a harmless default stands in, so the frame's own tests run
  * without the rest of the app.
  */

@@ -5,7 +5,7 @@ import type { HubChats, HubNotifications, HubPush, HubPushTokens, HubStickers } 
  * Stand-ins for the subsystems the hub drives that are not built yet: the
  * messenger managers, stickers, push, the messenger's server
  * actions and calls. Each does nothing and answers "nothing there"; the
- * subsystem that owns one replaces it in the composition root (`app_wiring.ts`).
+ * subsystem that owns one replaces it in the composition root (`wiring/`).
  */
 export class IdleChats implements HubChats {
   currentChatId = '';
