@@ -1,8 +1,9 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.js';
 import { relayHostAllowed } from '../src/relay/fetch_relay.js';
+import { FEED_RELAY_GATE } from '../src/modules/feed_relay.js';
 
 let site: Server;
 let siteBase = '';
@@ -11,11 +12,52 @@ let allowed: TestServer;
 let closed: TestServer;
 let plainHost: TestServer;
 
+/** Pages at "/held?from=N" wait until `letGo`; the counts say how many ran at once, in all and per client. */
+const held = { active: new Map<string, number>(), most: 0, mostPer: 0, waiting: [] as Array<() => void>, open: false };
+function hold(url: string, answer: () => void): void {
+  const from = new URL(url, 'http://x').searchParams.get('from') ?? '';
+  const active = held.active;
+  active.set(from, (active.get(from) ?? 0) + 1);
+  const total = [...active.values()].reduce((a, b) => a + b, 0);
+  held.most = Math.max(held.most, total);
+  held.mostPer = Math.max(held.mostPer, active.get(from)!);
+  const done = () => {
+    active.set(from, active.get(from)! - 1);
+    answer();
+  };
+  if (held.open) done();
+  else held.waiting.push(done);
+}
+function letGo(): void {
+  held.open = true;
+  for (const d of held.waiting.splice(0)) d();
+}
+const heldTotal = () => [...held.active.values()].reduce((a, b) => a + b, 0);
+
+/** A relay request sent from one of the loopback addresses, as another client would. */
+function relayFrom(server: TestServer, from: number, path: string): Promise<{ status: number; error: string }> {
+  const target = `${server.origin}/relay/fetch?url=${encodeURIComponent(`${siteBase}${path}`)}`;
+  return new Promise((resolve, reject) => {
+    const req = request(target, { localAddress: `127.0.0.${from}`, agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, error: String(res.headers['x-relay-error'] ?? '') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+async function until(pred: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !pred(); i++) await new Promise((r) => setTimeout(r, 25));
+  expect(pred()).toBe(true);
+}
+
 beforeAll(async () => {
   site = createServer((req, res) => {
     seen = req.headers;
     if (req.url === '/missing') return void res.writeHead(404, { 'content-type': 'text/html' }).end('gone');
     if (req.url === '/moved') return void res.writeHead(302, { location: '/feed' }).end();
+    if (req.url?.startsWith('/held')) return void hold(req.url, () => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'));
     if (req.url === '/slow') return void setTimeout(() => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'), 600);
     res.writeHead(200, { 'content-type': 'application/rss+xml; charset=ISO-8859-1' }).end(Buffer.from([0x3c, 0x61, 0x3e, 0xe9]));
   });
@@ -67,6 +109,29 @@ describe('GET /relay/fetch', () => {
       await patient.close();
     }
   });
+
+  it('runs only so many fetches at once, for all and per client, lets the others wait their turn, and refuses a queue too long', async () => {
+    const { atOnce, perAddress, waitingPerAddress } = FEED_RELAY_GATE;
+    Object.assign(held, { active: new Map(), most: 0, mostPer: 0, open: false });
+    // One client asks for more than its share: only its share runs.
+    const answers = Array.from({ length: perAddress + 2 }, () => relayFrom(allowed, 2, '/held?from=one'));
+    await until(() => heldTotal() === perAddress);
+    // Others fill the server's turns and wait for more.
+    answers.push(...Array.from({ length: atOnce * 2 }, (_, i) => relayFrom(allowed, 3 + i, `/held?from=${i}`)));
+    await until(() => heldTotal() === atOnce);
+    // One client's long queue: its fetches beyond what may wait are refused at once, the others' untouched.
+    const flood = Array.from({ length: perAddress + waitingPerAddress + 3 }, () => relayFrom(allowed, 100, '/held?from=flood'));
+    let refused = 0;
+    for (const p of flood) void p.then((a) => a.status === 503 && a.error === 'busy' && refused++);
+    // Nothing of the flood runs while the others hold every turn: all but those allowed to wait are refused.
+    await until(() => refused === flood.length - waitingPerAddress);
+    letGo();
+    const all = await Promise.all(answers);
+    expect(all.every((a) => a.status === 200)).toBe(true);
+    const flooded = await Promise.all(flood);
+    expect(flooded.filter((a) => a.status === 200)).toHaveLength(waitingPerAddress);
+    expect([held.most, held.mostPer]).toEqual([atOnce, perAddress]);
+  }, 20_000);
 
   it('refuses a request another site makes', async () => {
     expect((await relay(allowed, `${siteBase}/feed`, { 'sec-fetch-site': 'cross-site' })).status).toBe(403);

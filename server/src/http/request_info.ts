@@ -35,15 +35,21 @@ export function originOf(req: IncomingMessage, listenOrigin: string, publicOrigi
 /**
  * While the server itself waits on another server (a relay, which has its own
  * time limit), the connection's idle limit is lifted, so the relay's documented
- * answer (its timeout status) reaches the client instead of a reset; it returns
- * once the answer is out. Call it only after the request body was read.
+ * answer (its timeout status) reaches the client instead of a reset. The limit
+ * returns when the returned function is called (the answer is being written)
+ * or the answer is out. Call it only after the request body was read.
  */
-export function waitOnUpstream(req: IncomingMessage, res: ServerResponse, idleTimeoutMs: number): void {
+export function waitOnUpstream(req: IncomingMessage, res: ServerResponse, idleTimeoutMs: number): () => void {
   const socket = req.socket;
   socket.setTimeout(0);
-  res.once('close', () => {
+  let done = false;
+  const resume = (): void => {
+    if (done) return;
+    done = true;
     if (!socket.destroyed) socket.setTimeout(idleTimeoutMs);
-  });
+  };
+  res.once('close', resume);
+  return resume;
 }
 
 export class BodyTooLarge extends Error {

@@ -5,12 +5,31 @@
  * hands back the final status, the declared content type and the raw bytes,
  * so the app decodes the character set and judges the status on its own.
  */
-import type { RouteContext, ServerModule } from '../api/types.js';
+import type { RouteContext, ServerModule, ServerRuntime } from '../api/types.js';
 import { waitOnUpstream } from '../http/request_info.js';
 import { errorKind } from '../log.js';
+import { FetchGate, GateRefused, type FetchGateLimits } from '../relay/fetch_gate.js';
 import { RelayError, relayFetch } from '../relay/fetch_relay.js';
 
 export const FEED_RELAY_LIMITS = { maxBytes: 5 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 } as const;
+
+/**
+ * Fetches in flight: each may hold a 5 MiB page twice (read, then joined), so 8
+ * at once bound the relay to about 80 MiB whoever asks; 4 per client address
+ * leave room for others. More wait their turn (a browser sends at most six at
+ * once to one server anyway); a queue already this long is refused.
+ */
+export const FEED_RELAY_GATE: FetchGateLimits = { atOnce: 8, perAddress: 4, waiting: 256, waitingPerAddress: 64 };
+/** A fetched page keeps its turn until the client has read it, for at most this long: a reader that stalls is cut off. */
+const DELIVERY_MS = 60_000;
+
+const gates = new WeakMap<ServerRuntime, FetchGate>();
+
+function gateOf(runtime: ServerRuntime): FetchGate {
+  let gate = gates.get(runtime);
+  if (!gate) gates.set(runtime, (gate = new FetchGate(FEED_RELAY_GATE)));
+  return gate;
+}
 
 /** Headers the app may ask the relay to send; a page cannot set User-Agent itself. */
 const FORWARDED: Record<string, string> = {
@@ -43,13 +62,31 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
     const v = header(ctx, from);
     if (v !== undefined) headers[to] = v;
   }
-  waitOnUpstream(ctx.req, ctx.res, ctx.runtime.config.idleTimeoutMs);
+  const resume = waitOnUpstream(ctx.req, ctx.res, ctx.runtime.config.idleTimeoutMs);
+  const started = Date.now();
+  // A client that goes away while waiting gives its turn back.
+  const gone = new AbortController();
+  ctx.res.once('close', () => gone.abort());
+  let release: (() => void) | undefined;
   try {
+    release = await gateOf(ctx.runtime).enter(ctx.req.socket.remoteAddress ?? '', FEED_RELAY_LIMITS.timeoutMs, gone.signal);
+    // The wait counts against the fetch's own time limit.
+    const timeoutMs = Math.max(1000, FEED_RELAY_LIMITS.timeoutMs - (Date.now() - started));
     const page = await relayFetch(url, {
       ...FEED_RELAY_LIMITS,
+      timeoutMs,
       allowHosts: ctx.runtime.config.relayAllowHosts.map((h) => h.toLowerCase()),
       headers,
       passStatus: true,
+    });
+    resume();
+    // The page stays in memory until the client has read it: its turn is given back only then.
+    const held = release;
+    release = undefined;
+    const cutOff = setTimeout(() => ctx.res.destroy(), DELIVERY_MS);
+    ctx.res.once('close', () => {
+      clearTimeout(cutOff);
+      held();
     });
     ctx.res
       .writeHead(200, {
@@ -63,10 +100,14 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
       })
       .end(page.body);
   } catch (e) {
-    const reason = e instanceof RelayError ? e.reason : errorKind(e);
+    const reason = e instanceof RelayError || e instanceof GateRefused ? e.reason : errorKind(e);
     // The address is the user's reading: only the kind of failure is logged.
     ctx.runtime.log.info('relay.fetch_failed', { reason });
-    if (!ctx.res.headersSent) ctx.res.writeHead(502, { 'content-type': 'text/plain', 'x-relay-error': reason }).end(reason);
+    if (ctx.res.headersSent || gone.signal.aborted) return;
+    if (reason === 'busy') ctx.res.writeHead(503, { 'content-type': 'text/plain', 'x-relay-error': reason, 'retry-after': '5' }).end(reason);
+    else ctx.res.writeHead(502, { 'content-type': 'text/plain', 'x-relay-error': reason }).end(reason);
+  } finally {
+    release?.();
   }
 }
 

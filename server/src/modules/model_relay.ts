@@ -92,7 +92,7 @@ async function forward(ctx: RouteContext, service: Service, path: string): Promi
     headers.authorization = auth;
   }
   const base = service === 'local' ? config.modelLocalBase : config.modelCloudBase;
-  waitOnUpstream(ctx.req, ctx.res, config.idleTimeoutMs);
+  const resume = waitOnUpstream(ctx.req, ctx.res, config.idleTimeoutMs);
   const started = Date.now();
   let upstream: Response;
   try {
@@ -110,6 +110,7 @@ async function forward(ctx: RouteContext, service: Service, path: string): Promi
     return;
   }
   const answer = await readCapped(upstream.body, MAX_ANSWER_BYTES).catch(() => null);
+  resume();
   if (answer === null) {
     log.warn('model_relay_bad_answer', { service, path, status: upstream.status });
     fail(ctx, 502, 'the model service sent an answer that could not be read');

@@ -166,13 +166,19 @@ function once(u: URL, address: string, deadline: number, opts: RelayOptions): Pr
         res.on('data', (c: Buffer) => {
           size += c.length;
           if (size > opts.maxBytes) {
+            // What was read goes at once, not when the request is collected.
+            chunks.length = 0;
             req.destroy();
             reject(new RelayError('too_large', 'the page is too large'));
             return;
           }
           chunks.push(c);
         });
-        res.on('end', () => resolvePromise({ res, body: Buffer.concat(chunks) }));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks, size);
+          chunks.length = 0;
+          resolvePromise({ res, body });
+        });
         res.on('error', () => reject(new RelayError('network', 'the page could not be read')));
       },
     );
