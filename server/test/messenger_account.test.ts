@@ -292,7 +292,8 @@ describe('stickers, GIFs, places and the call log', () => {
     expect((first.list as Json[]).map((c) => c.room_ids).slice(0, 2)).toEqual(['r24', 'r23']);
     const second = await leo.ok('rtc', 'call_log', { missed: 0, next_id: first.next_id });
     expect((first.list as Json[]).length + (second.list as Json[]).length).toBe(25);
-    expect(second.next_id).toBe(0);
+    // The last page still names where to go on; from there the log is empty.
+    expect(await leo.ok('rtc', 'call_log', { missed: 0, next_id: second.next_id })).toEqual({ list: [], next_id: 0 });
     const missed = await max.ok('rtc', 'call_log', { missed: 1, next_id: 0 });
     expect((missed.list as Json[]).map((c) => c.room_ids)).toEqual(['r24', 'r21', 'r18', 'r15', 'r12', 'r9', 'r6', 'r3', 'r0']);
     expect((missed.list as Json[])[0]).toMatchObject({ uid: leo.uid, nickname: 'leo', type: 2, show_type: 'Missed voice call' });

@@ -161,7 +161,8 @@ describe('notifications, reports and moderation of moments', () => {
     expect(all.data.map((n) => (n.content as Json).type)).toEqual([3, 2]);
     expect(all.data[0]).toMatchObject({ uid: di.uid, action: 0, content: { moment_id: Number(mine.id), text: '🔥' } });
     const rest = await cy.ok<{ data: Json[]; next_id: number }>('notification', 'index', { notify_type: '0', next_id: String(all.next_id), page_size: '2' });
-    expect(rest).toMatchObject({ next_id: 0, data: [{ content: { type: 1, text: 'Lovely light' } }] });
+    expect(rest).toMatchObject({ data: [{ content: { type: 1, text: 'Lovely light' } }] });
+    expect(await cy.ok('notification', 'index', { notify_type: '0', next_id: String(rest.next_id), page_size: '2' })).toEqual({ data: [], next_id: 0 });
     expect((await cy.ok<{ data: Json[] }>('notification', 'index', { notify_type: '4', next_id: '0', page_size: '20' })).data).toHaveLength(2);
     expect((await cy.ok<{ data: Json[] }>('notification', 'index', { notify_type: '6', next_id: '0', page_size: '20' })).data).toHaveLength(1);
     await cy.ok('notification', 'read', { read_all: '1' });

@@ -111,16 +111,17 @@ function commentJson(db: Db, c: CommentRow, viewer: number, origin: string, repl
   return out;
 }
 
-/** One page of top-level comments after the cursor, each with all its replies. */
+/**
+ * One page of top-level comments after the cursor, each with all its replies. "next_id" continues after the
+ * page's last comment; only a page with nothing after its cursor answers 0, as 0 also asks for the first page.
+ */
 function commentPage(db: Db, momentId: number, after: number, viewer: number, origin: string): { list: Json[]; next_id: number } {
-  const rows = db
+  const page = db
     .prepare('SELECT * FROM moment_comment WHERE moment_id = ? AND pid = 0 AND id > ? ORDER BY id LIMIT ?')
-    .all(momentId, after, COMMENT_PAGE + 1) as CommentRow[];
-  const more = rows.length > COMMENT_PAGE;
-  const page = rows.slice(0, COMMENT_PAGE);
+    .all(momentId, after, COMMENT_PAGE) as CommentRow[];
   const replies = db.prepare('SELECT * FROM moment_comment WHERE moment_id = ? AND pid = ? ORDER BY id');
   const list = page.map((c) => commentJson(db, c, viewer, origin, (replies.all(momentId, c.id) as CommentRow[]).map((r) => commentJson(db, r, viewer, origin))));
-  return { list, next_id: more ? page[page.length - 1]!.id : 0 };
+  return { list, next_id: page.at(-1)?.id ?? 0 };
 }
 
 interface OptionRow {

@@ -42,9 +42,8 @@ function index(ctx: ApiContext): Record<string, unknown> {
     .prepare(
       `SELECT * FROM moment_notification WHERE to_uid = ? AND type IN (${types.map(() => '?').join(',')}) AND (? = 0 OR id < ?) ORDER BY id DESC LIMIT ?`,
     )
-    .all(me, ...types, before, before, size + 1) as NotificationRow[];
-  const page = rows.slice(0, size);
-  const data = page.map((r) => {
+    .all(me, ...types, before, before, size) as NotificationRow[];
+  const data = rows.map((r) => {
     const who = person(ctx.db, r.from_uid, ctx.origin);
     return {
       uid: String(r.from_uid),
@@ -57,7 +56,8 @@ function index(ctx: ApiContext): Record<string, unknown> {
       content: { type: r.type, moment_id: r.moment_id, text: r.text, comment_id: r.comment_id, comment_pid: r.comment_pid, image: momentCover(ctx.db, r.moment_id, ctx.origin) },
     };
   });
-  return { data, next_id: rows.length > size ? page[page.length - 1]!.id : 0 };
+  // The id to continue below; 0 only once nothing is left, as 0 also asks for the first page.
+  return { data, next_id: rows.at(-1)?.id ?? 0 };
 }
 
 export const notificationModule: ServerModule = {

@@ -35,11 +35,12 @@ function heldChatIds(raw: unknown): number[] {
  * One page of the user's chats. Chats the client holds but the user is no longer in
  * (left, removed, dismissed) come back as {chat_id, is_deleted: 1} on the first page,
  * so the client drops them with their messages; "next_id" is the next page number,
- * 0 after the last.
+ * 0 after the last, and a request for page 0 (past the last) is answered with none.
  */
 function index(ctx: ApiContext): Json {
   const sc = scope(ctx);
-  const page = Math.max(1, optInt(ctx.body, 'next_id') ?? 1);
+  const page = optInt(ctx.body, 'next_id') ?? 1;
+  if (page <= 0) return { list: [], next_id: 0 };
   const size = Math.min(500, Math.max(1, optInt(ctx.body, 'pagesize') ?? 500));
   const needUser = optInt(ctx.body, 'need_user') === 1;
   const rows = sc.db

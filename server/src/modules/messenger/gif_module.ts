@@ -14,7 +14,11 @@ interface GifRow {
   gif: string;
 }
 
-/** GIF search; "next" is the cursor of the following page (empty at the end); an empty keyword lists them all. */
+/**
+ * GIF search; "next" is the cursor of the following page and "have_next" whether one has more; an empty keyword
+ * lists them all. Only a page with nothing after its cursor answers an empty "next": an empty cursor also asks for
+ * the first page, so a last page that answered one would have its follower start over.
+ */
 function searchGif(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const size = page(ctx.body, 20, 50);
@@ -26,13 +30,13 @@ function searchGif(ctx: ApiContext): Json {
   const all = sc.db.prepare('SELECT * FROM im_gif ORDER BY sort').all() as GifRow[];
   const hits = all.filter((g) => words.every((w) => g.keywords.includes(w) || g.id.includes(w)));
   const pageRows = hits.slice(offset, offset + size);
-  const next = offset + pageRows.length < hits.length ? String(offset + pageRows.length) : '';
+  const next = pageRows.length > 0 ? String(offset + pageRows.length) : '';
   return {
     list: pageRows.map((g) => ({ id: g.id, tinygif: part(sc, jsonOr<Json>(g.tinygif, {})), gif: part(sc, jsonOr<Json>(g.gif, {})), uid: '' })),
     total: hits.length,
     next_id: 0,
     next,
-    have_next: next !== '',
+    have_next: offset + pageRows.length < hits.length,
   };
 }
 

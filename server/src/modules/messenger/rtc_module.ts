@@ -80,7 +80,10 @@ function item(sc: Scope, row: LogRow): Json {
   };
 }
 
-/** Newest first; "next_id" is the id to continue below, 0 at the end. */
+/**
+ * Newest first; "next_id" is the id to continue below. Only a page with nothing below its cursor answers 0: a 0
+ * also asks for the first page, so a last page that answered 0 would have its follower start over.
+ */
 function callLog(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const missed = optInt(ctx.body, 'missed') === 1;
@@ -90,9 +93,8 @@ function callLog(ctx: ApiContext): Json {
       `SELECT * FROM im_call_log WHERE uid = ? ${missed ? 'AND missed = 1' : ''} ${from > 0 ? 'AND id < ?' : ''}
        ORDER BY id DESC LIMIT ?`,
     )
-    .all(...[sc.me, ...(from > 0 ? [from] : []), PAGE + 1]) as LogRow[];
-  const pageRows = rows.slice(0, PAGE);
-  return { list: pageRows.map((r) => item(sc, r)), next_id: rows.length > PAGE ? pageRows[pageRows.length - 1].id : 0 };
+    .all(...[sc.me, ...(from > 0 ? [from] : []), PAGE]) as LogRow[];
+  return { list: rows.map((r) => item(sc, r)), next_id: rows.at(-1)?.id ?? 0 };
 }
 
 function delCallLog(ctx: ApiContext): Json {

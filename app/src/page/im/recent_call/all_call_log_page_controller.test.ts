@@ -58,6 +58,19 @@ describe('AllCallLogPageController', () => {
     expect([c.items.map((i) => i.uid), c.refreshController.load, c.nextId]).toEqual([['1'], 'failure', 3]);
   });
 
+  it.each([
+    ['a load-more answered with an empty page', [{ data: { list: [entry('1'), entry('2')], next_id: 2 } }, { data: { list: [], next_id: 0 } }], 2],
+    // 0 would ask for the first page again: a page that names nowhere to go on ends the list without asking.
+    ['a first page that names nowhere to go on', [{ data: { list: [entry('1'), entry('2')], next_id: 0 } }], 1],
+  ])('%s ends the list with no more, each entry once', async (_what, answers, posted) => {
+    const { deps, posts, frames } = server([...answers, { data: { list: [entry('1'), entry('2')], next_id: 2 } }]);
+    const c = new AllCallLogPageController(deps, 0);
+    await c.onRefresh();
+    await c.onLoad();
+    for (const run of frames.splice(0)) run();
+    expect([c.items.map((i) => i.uid), c.refreshController.load, posts.length]).toEqual([['1', '2'], 'noMore', posted]);
+  });
+
   it('stays busy (no empty view) until the first answer', async () => {
     const { deps } = server([{ data: { list: [] } }]);
     const c = new AllCallLogPageController(deps, 0);

@@ -63,6 +63,11 @@ export class AllCallLogPageController extends BaseXController {
 
   private async loadPage(refresh: boolean): Promise<boolean> {
     if (refresh) this.nextId = 0;
+    else if (this.nextId === 0) {
+      // Nowhere to go on: a 0 would ask for the first page again.
+      this.d.afterNextFrame(() => this.refreshController.finishLoad('noMore'));
+      return true;
+    }
     let r: ResultData<CallLogModel>;
     try {
       r = await this.d.post<CallLogModel>('ct=rtc&ac=call_log', {
@@ -87,12 +92,13 @@ export class AllCallLogPageController extends BaseXController {
       else this.refreshController.finishLoad('failure');
       return false;
     }
-    const page = r.data;
-    this.setItems(refresh ? [...(page.list ?? [])] : [...this.items, ...(page.list ?? [])]);
-    this.nextId = page.nextId;
+    const rows = r.data.list ?? [];
+    this.setItems(refresh ? [...rows] : [...this.items, ...rows]);
+    this.nextId = r.data.nextId;
     this.d.afterNextFrame(() => {
       if (refresh) this.refreshController.finishRefresh('success');
-      else this.refreshController.finishLoad(this.items.length === 0 ? 'noMore' : 'success');
+      // The server answers a log gone through with an empty page.
+      else this.refreshController.finishLoad(rows.length === 0 ? 'noMore' : 'success');
     });
     this.setState(ViewState.Idle);
     return true;
