@@ -85,6 +85,18 @@ describe('creators and their posts', () => {
     expect((await t.post('lumet_config', 'info', { id: mine.id })).code).toBe(-10005);
   });
 
+  it("refuses another user's uploaded files", async () => {
+    const owner = Client.make(t, 'cfg_own_a');
+    const thief = await creator('cfg_own_b');
+    const theirs = { photo: await upload(owner, 'theirs.png', gradientPng(6, 4, [1, 2, 3], [90, 80, 70])), file: await upload(owner, 'theirs.xml', xml(String(Math.random()))) };
+    const mine = { photo: await upload(thief, 'mine.png', gradientPng(5, 4, [3, 2, 1], [70, 80, 90])), file: await upload(thief, 'mine.xml', xml(String(Math.random()))) };
+    const base = { name: 'x', content: 'y', lumet_versions: 'PELTO 9.1', realnames: 'x.xml' };
+    for (const fields of [{ images: theirs.photo, files: mine.file }, { images: mine.photo, files: theirs.file }]) {
+      expect(await thief.call('lumet_config', 'post', { ...base, ...fields })).toMatchObject({ code: -10003, msg: expect.stringMatching(/was not uploaded/) });
+    }
+    await thief.ok('lumet_config', 'post', { ...base, images: mine.photo, files: mine.file });
+  });
+
   it('likes, favourites and counts per viewer', async () => {
     const cy = Client.make(t, 'cfg_cy');
     await cy.ok('lumet_config', 'like', { id: '203' });

@@ -131,6 +131,21 @@ describe('a user on the catalogue', () => {
     expect((await eve.call('lut', 'lut_post', { ...base, lutfiles: photo, catid: '1,2,3,4' })).code).toBe(-10003);
   });
 
+  it("refuses another user's uploaded files, and takes the same bytes once the poster uploaded them too", async () => {
+    const owner = Client.make(t, 'lut_own_a');
+    const thief = Client.make(t, 'lut_own_b');
+    const bytes = Buffer.from(`TITLE "Owned ${Math.random()}"\nLUT_3D_SIZE 2\n0 0 0\n1 0 0\n0 1 0\n1 1 0\n0 0 1\n1 0 1\n0 1 1\n1 1 1\n`);
+    const theirCube = await upload(owner, 'theirs.cube', bytes);
+    const theirPhoto = await upload(owner, 'theirs.png', gradientPng(6, 4, [1, 2, 3], [90, 80, 70]));
+    const myPhoto = await upload(thief, 'mine.png', gradientPng(5, 4, [3, 2, 1], [70, 80, 90]));
+    const myCube = await upload(thief, 'mine.cube', Buffer.from(`TITLE "Mine ${Math.random()}"\nLUT_3D_SIZE 2\n0 0 0\n1 0 0\n0 1 0\n1 1 0\n0 0 1\n1 0 1\n0 1 1\n1 1 1\n`));
+    for (const fields of [{ lutfiles: theirCube, images: myPhoto }, { lutfiles: myCube, images: theirPhoto }]) {
+      expect(await thief.call('lut', 'lut_post', { name: 'x', filename: 'x.cube', catid: '1', status: 1, ...fields })).toMatchObject({ code: -10003, msg: expect.stringMatching(/was not uploaded/) });
+    }
+    expect(await upload(thief, 'same.cube', bytes)).toBe(theirCube);
+    await thief.ok('lut', 'lut_post', { name: 'x', filename: 'x.cube', catid: '1', status: 1, lutfiles: theirCube, images: myPhoto });
+  });
+
   it('blocking an author drops their LUTs from every list of the blocker', async () => {
     const fay = Client.make(t, 'lut_fay');
     const gus = Client.make(t, 'lut_gus');

@@ -92,6 +92,23 @@ describe('a user on the feed', () => {
     expect((await bo.call('lumet_moment', 'info', { id: mine.id })).code).toBe(ErrorCode.notFound);
   });
 
+  it("refuses another user's uploaded photos, in a post and in a picture vote", async () => {
+    const owner = Client.make(t, 'mo_own_a');
+    const thief = Client.make(t, 'mo_own_b');
+    const theirs = await upload(owner, 'theirs.jpg');
+    const [small, full] = [await upload(thief, 'm_compress.jpg'), await upload(thief, 'm.jpg')];
+    const base = { content: 'x', realnames: 'm.jpg', catid: '1' };
+    const picture = (name: string) => ({ text: '', image: { compress_image: { name }, origina_image: { name } } });
+    for (const fields of [
+      { images: theirs, files: full },
+      { images: small, files: theirs },
+      { images: small, files: full, vote_type: 2, vote_options: [picture(small), picture(theirs)] },
+    ]) {
+      expect(await thief.call('lumet_moment', 'post', { ...base, ...fields })).toMatchObject({ code: ErrorCode.badField, msg: expect.stringMatching(/was not uploaded/) });
+    }
+    await thief.ok('lumet_moment', 'post', { ...base, images: small, files: full });
+  });
+
   it('votes once per post, a second vote moving it', async () => {
     const cy = Client.make(t, 'mo_cy');
     const info = await cy.ok<Json>('lumet_moment', 'info', { id: '302' });

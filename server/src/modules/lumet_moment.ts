@@ -13,7 +13,7 @@ import type { ApiContext, Db, ServerModule } from '../api/types.js';
 import { imageSize } from '../util/image_size.js';
 import { feedItem } from './feed_seed.js';
 import { badField, blockedEitherWay, fileLink, forbidden, notFound, reqId, scope, userExists } from './messenger/common.js';
-import { filesDir, findFile } from './messenger/file_store.js';
+import { filesDir, findOwnFile } from './messenger/file_store.js';
 import { scenePng } from './lut/lut_art.js';
 import { lutIdByFilename, lutItem } from './lut/lut_module.js';
 import { SEED_CREATORS } from './lut/lut_seed.js';
@@ -516,7 +516,8 @@ function likeComment(on: boolean) {
 
 /** An uploaded picture named by the client, with its link on this server and its stored size. */
 function uploadedImage(ctx: ApiContext, name: string): FileRecord {
-  const file = findFile(ctx.db, name);
+  // Only the author's own uploads: another user's file name is refused like one never uploaded.
+  const file = findOwnFile(ctx.db, name, ctx.user?.uid ?? 0);
   if (!file) throw badField(`the photo "${name.slice(0, 80)}" was not uploaded`);
   if (file.ext !== 'jpg' && file.ext !== 'jpeg') throw badField('a photo must be a JPEG');
   const size = imageSize(join(filesDir(ctx.runtime.dataDir), file.stored));

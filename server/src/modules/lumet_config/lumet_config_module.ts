@@ -14,7 +14,7 @@ import type { ApiContext, Db, ServerModule } from '../../api/types.js';
 import { imageSize } from '../../util/image_size.js';
 import { gradientPng } from '../../util/png.js';
 import { badField, fileLink, forbidden, notFound, reqId, scope } from '../messenger/common.js';
-import { filesDir, findFile } from '../messenger/file_store.js';
+import { filesDir, findOwnFile } from '../messenger/file_store.js';
 import { isModerator, likePattern, names, ownerOf, seedArtRoute } from '../lut/lut_module.js';
 import { SEED_CREATORS } from '../lut/lut_seed.js';
 import { seedConfigXml, seedConfigs, type SeedConfig } from './config_seed.js';
@@ -252,7 +252,8 @@ function remove(ctx: ApiContext): null {
 
 /** A file the client uploaded, with its link on this server; `realname` is what the user sees. */
 function uploaded(ctx: ApiContext, name: string, exts: readonly string[], what: string, realname?: string): FileRecord {
-  const file = findFile(ctx.db, name);
+  // Only the author's own uploads: another user's file name is refused like one never uploaded.
+  const file = findOwnFile(ctx.db, name, ctx.user?.uid ?? 0);
   if (!file) throw badField(`the ${what} "${name.slice(0, 80)}" was not uploaded`);
   if (!exts.includes(file.ext)) throw badField(`the ${what} must be ${exts.map((e) => `.${e}`).join(' or ')}`);
   const image = exts.includes('png');

@@ -11,7 +11,7 @@
 import { optInt, optStr, reqStr } from '../../api/params.js';
 import type { ApiContext, Db, RouteSpec, ServerModule } from '../../api/types.js';
 import { badField, fileLink, forbidden, notFound, reqId, scope, userExists } from '../messenger/common.js';
-import { findFile } from '../messenger/file_store.js';
+import { findOwnFile } from '../messenger/file_store.js';
 import { imageSize } from '../../util/image_size.js';
 import { join } from 'node:path';
 import { filesDir } from '../messenger/file_store.js';
@@ -311,7 +311,8 @@ function lutDelete(ctx: ApiContext): null {
 
 /** An uploaded file named by the client, with its link on this server. */
 function uploaded(ctx: ApiContext, name: string, exts: readonly string[], what: string): FileRecord {
-  const file = findFile(ctx.db, name);
+  // Only the author's own uploads: another user's file name is refused like one never uploaded.
+  const file = findOwnFile(ctx.db, name, ctx.user?.uid ?? 0);
   if (!file) throw badField(`the ${what} "${name.slice(0, 80)}" was not uploaded`);
   if (!exts.includes(file.ext)) throw badField(`the ${what} must be ${exts.map((e) => `.${e}`).join(' or ')}`);
   const size = exts.includes('cube') ? { width: 0, height: 0 } : imageSize(join(filesDir(ctx.runtime.dataDir), file.name));

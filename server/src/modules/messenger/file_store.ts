@@ -46,6 +46,7 @@ export function recordFile(db: Db, file: StoredFile, realname: string, uid: numb
     `INSERT INTO im_file (name, hash, size, ext, realname, uid, addtime) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (name) DO NOTHING`,
   ).run(file.name, file.hash, file.size, file.ext, realname, uid, now);
+  if (uid > 0) db.prepare('INSERT OR IGNORE INTO im_file_uploader (name, uid) VALUES (?, ?)').run(file.name, uid);
 }
 
 /**
@@ -91,6 +92,12 @@ export function findFile(db: Db, name: string): FoundFile | undefined {
   if (!row) return undefined;
   const stored = storedName(row.hash, row.ext);
   return { name: row.name, ext: row.ext, size: row.size, realname: row.realname, stored: FILE_NAME_RE.test(stored) ? stored : row.name };
+}
+
+/** A stored file `uid` uploaded: a post names only its author's own uploads, never another user's file. */
+export function findOwnFile(db: Db, name: string, uid: number): FoundFile | undefined {
+  const file = findFile(db, name);
+  return file && db.prepare('SELECT 1 FROM im_file_uploader WHERE name = ? AND uid = ?').get(file.name, uid) ? file : undefined;
 }
 
 /**

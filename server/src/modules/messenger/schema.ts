@@ -236,4 +236,16 @@ CREATE TABLE im_sticker_version (
 );
 `,
   },
+  {
+    // Everyone who uploaded a stored file: the same bytes are stored once, whoever sent them.
+    id: 'messenger.006_file_uploaders',
+    sql: `
+CREATE TABLE im_file_uploader (
+  name TEXT NOT NULL,
+  uid INTEGER NOT NULL,
+  PRIMARY KEY (name, uid)
+);
+INSERT OR IGNORE INTO im_file_uploader (name, uid) SELECT name, uid FROM im_file WHERE uid > 0;
+`,
+  },
 ];
