@@ -3,29 +3,19 @@ import type { Page } from 'playwright-core';
 import { signedInPage, twoFriends } from '../src/fixtures';
 import { launchBrowser, startServer, type AppSession, type RunningServer } from '../src/harness';
 
-// Its own server, so it can be stopped without taking the other tests' server along.
-let server: RunningServer | undefined;
-let session: AppSession | undefined;
+// Servers of their own, so they can be stopped without taking the other tests' server along.
+const sessions: AppSession[] = [];
 afterAll(async () => {
-  await session?.close();
+  for (const s of sessions) await s.close();
 });
 
-const cachedApp = (page: Page) =>
-  page.evaluate(async () => {
-    for (const name of await caches.keys()) {
-      if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
-    }
-    return false;
-  });
-
-test('after a first visit the app starts with the server stopped: the main page, its icons and the offline state', async () => {
-  server = await startServer();
+async function ownSession(): Promise<AppSession> {
+  const s: RunningServer = await startServer();
   const browser = await launchBrowser();
-  const s = server;
-  session = {
+  const session: AppSession = {
     server: s,
     browser,
-    newContext: () => browser.newContext({ baseURL: s.origin }),
+    newContext: (opts) => browser.newContext({ baseURL: s.origin, locale: opts?.locale }),
     open: async (path = '/') => {
       const page = await (await browser.newContext({ baseURL: s.origin })).newPage();
       await page.goto(path);
@@ -36,6 +26,21 @@ test('after a first visit the app starts with the server stopped: the main page,
       await s.stop();
     },
   };
+  sessions.push(session);
+  return session;
+}
+
+const cachedApp = (page: Page) =>
+  page.evaluate(async () => {
+    for (const name of await caches.keys()) {
+      if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
+    }
+    return false;
+  });
+
+test('after a first visit the app starts with the server stopped: the main page, its icons and the offline state', async () => {
+  const session = await ownSession();
+  const s = session.server;
   // A user with a chat, so the chat list has something to show offline.
   const { a } = await twoFriends(s, ['offline_a', 'offline_b']);
   const { page } = await signedInPage(session, { user: a, storage: { 'pelto.show_guide_draw': 'false', 'pelto.utma': a.device_id } });
@@ -60,4 +65,22 @@ test('after a first visit the app starts with the server stopped: the main page,
   await page.getByText(/^(Connecting|Connection failed|Waiting for network)$/).first().waitFor({ timeout: 30_000 }).catch(async (e) => {
     throw new Error(await page.locator('body').innerText() + lines.join('\n'), { cause: e });
   });
+});
+
+test.each(['en-US', 'zh-CN'])('after a first visit signed out (%s), the app starts with the server stopped', async (locale) => {
+  const session = await ownSession();
+  const page = await (await session.newContext({ locale })).newPage();
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  await expect.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null), { timeout: 60_000 }).toBe('activated');
+  await expect.poll(() => cachedApp(page), { timeout: 60_000 }).toBe(true);
+
+  await session.server.stop();
+  const failed: string[] = [];
+  page.on('requestfailed', (r) => void failed.push(`${r.url()} ${r.failure()?.errorText ?? ''}`));
+  await page.reload().catch((e: unknown) => {
+    throw new Error(`the offline start failed: ${failed.join('\n')}`, { cause: e });
+  });
+  await page.locator('[data-route="/page/MainPage"]').waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.getByRole('tablist').locator('img').evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
 });
