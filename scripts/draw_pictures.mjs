@@ -14,6 +14,11 @@ const target = join(root, 'app', 'public', 'assets', 'images');
 const SIZES = {
   bg_user_bottom_page: [1170, 720],
   ic_chat_private_tips: [240, 240],
+  ic_guide_more_functions: [552, 132],
+  ic_guide_lut_hint: [638, 120],
+  ic_guide_apply: [512, 120],
+  ic_guide_line3: [360, 180],
+  ic_guide_lut_lumet: [670, 456],
   ...Object.fromEntries([1, 2, 3, 4].map((i) => [`bg_lut_category_${i}`, [240, 108]])),
   ...Object.fromEntries([0, 1, 2, 3].map((i) => [`bg_community_category_${i}`, [240, 108]])),
 };

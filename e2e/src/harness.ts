@@ -127,11 +127,21 @@ export function fixtureUser(server: RunningServer, username: string, password: s
   return { ...(JSON.parse(line) as FixtureUser), device_id: deviceId };
 }
 
+/** The catalogue guides' preferences, stored as seen where the app has not stored them yet. */
+export function markGuidesSeen(): void {
+  for (const key of ['show_guide_main', 'show_lut_guide_more', 'show_lut_guide_apply', 'show_lut_guide_add']) {
+    if (localStorage.getItem(`pelto.${key}`) === null) localStorage.setItem(`pelto.${key}`, 'false');
+  }
+}
+
 export interface AppSession {
   server: RunningServer;
   browser: Browser;
-  /** A new browser context: two contexts are two devices. */
-  newContext(opts?: { locale?: string }): Promise<BrowserContext>;
+  /**
+   * A new browser context: two contexts are two devices. The LUT catalogue's first-run guides cover the whole
+   * screen until "GotIt", so a context starts with them seen unless `guides` asks for a first run.
+   */
+  newContext(opts?: { locale?: string; guides?: boolean }): Promise<BrowserContext>;
   /** A new page in a new context, already at `path` of the server. */
   open(path?: string): Promise<Page>;
   close(): Promise<void>;
@@ -142,10 +152,11 @@ export async function startSession(opts: ServerStartOptions = {}): Promise<AppSe
   const server = await startServer(opts);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
-  const newContext = async (opts: { locale?: string } = {}): Promise<BrowserContext> => {
+  const newContext = async ({ guides = false, ...opts }: { locale?: string; guides?: boolean } = {}): Promise<BrowserContext> => {
     const ctx = await browser.newContext({ baseURL: server.origin, ...opts });
     // Toasts are logged from each page's start, so a test can ask for one that came and went.
     await ctx.addInitScript(installToastLog);
+    if (!guides) await ctx.addInitScript(markGuidesSeen);
     contexts.push(ctx);
     return ctx;
   };

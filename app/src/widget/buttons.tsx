@@ -99,6 +99,8 @@ export function StatusBackBtn() {
 export interface MainDrawerHost {
   needUpdate: boolean;
   openDrawer(): void;
+  /** The drawer button on screen, the anchor of the LUT tab's first-run guide. */
+  drawerButton?(): Element | null;
 }
 
 let mainDrawerHost: () => MainDrawerHost | undefined = () => undefined;
@@ -106,6 +108,11 @@ let mainDrawerHost: () => MainDrawerHost | undefined = () => undefined;
 /** The main page registers itself so the drawer button can open its drawer. */
 export function configureMainDrawerHost(get: () => MainDrawerHost | undefined): void {
   mainDrawerHost = get;
+}
+
+/** The main page's drawer button on screen, or null without a main page. */
+export function mainDrawerButton(): Element | null {
+  return mainDrawerHost()?.drawerButton?.() ?? null;
 }
 
 /** The menu button that opens the main page's drawer, with a red dot while an update is announced. */

@@ -59,7 +59,13 @@ export function LutDetailPage({ args }: { args?: unknown }) {
 const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailController; deps: FeedDeps }) {
   void c.version;
   const m = c.feedModel;
-  const [menuOpen, setMenuOpen] = useState(false);
+  const [menuOpen, setMenuShown] = useState(false);
+  // Opening or closing the menu is when the add guide is tried.
+  const setMenuOpen = (open: boolean) => {
+    if (open === menuOpen) return;
+    setMenuShown(open);
+    c.onMenuVisible();
+  };
   const [choosing, setChoosing] = useState<((v: number | undefined) => void) | null>(null);
   const images = m.images ?? [];
   const onMenu = async (code: number) => {
@@ -94,17 +100,20 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
         ]
       : []),
     <FollowBtn key="follow" uid={m.create_user} nickname={m.create_user_nickname} avatar={m.create_user_avatar} />,
-    <div key="more" style={{ position: 'relative', marginLeft: 10 }}>
+    <div key="more" ref={c.moreKey} style={{ position: 'relative', marginLeft: 10 }}>
       <TapWidget onTap={() => setMenuOpen(!menuOpen)} label={tr('more')} role="button" style={{ padding: 6, display: 'flex' }}>
         <SvgImage name="ic_more_horizontal" width={w(22)} />
       </TapWidget>
       {menuOpen && (
         <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', marginTop: 10, background: '#333', borderRadius: 8, padding: '6px 0', minWidth: 200, zIndex: 10 }}>
-          {detailMenu(m, deps).map((row) => (
-            <TapWidget key={row.code} role="menuitem" onTap={() => void onMenu(row.code)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px' }}>
-              <SvgImage name={row.icon} width={w(18)} color={row.red ? '#FF4D4F' : undefined} />
-              <span style={{ color: row.red ? '#FF4D4F' : '#fff', fontSize: sp(14) }}>{row.title}</span>
-            </TapWidget>
+          {detailMenu(m, deps).map((row, i) => (
+            // The first entry (add or remove) anchors the add guide.
+            <div key={row.code} ref={i === 0 ? c.addKey : undefined}>
+              <TapWidget role="menuitem" onTap={() => void onMenu(row.code)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px' }}>
+                <SvgImage name={row.icon} width={w(18)} color={row.red ? '#FF4D4F' : undefined} />
+                <span style={{ color: row.red ? '#FF4D4F' : '#fff', fontSize: sp(14) }}>{row.title}</span>
+              </TapWidget>
+            </div>
           ))}
         </div>
       )}
@@ -181,10 +190,12 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
             <TapWidget onTap={() => void c.favoriteFeed(m)} role="button" label={tr('favorite')} style={{ width: 48, height: 48, borderRadius: 8, background: 'rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <SvgImage name={m.favorited ? 'ic_collected' : 'ic_collect'} width={22} />
             </TapWidget>
-            <TapWidget onTap={() => void c.applyLut()} role="button" label={tr('apply')} style={{ flex: 1, height: 48, borderRadius: 8, background: '#F7C35E', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#181818', fontWeight: 600 }}>
-              <AssetImage path="assets/images/ic_recommend_selected.png" width={20} height={20} />
-              {tr('apply')}
-            </TapWidget>
+            <div ref={c.applyKey} style={{ flex: 1, display: 'flex' }}>
+              <TapWidget onTap={() => void c.applyLut()} role="button" label={tr('apply')} style={{ flex: 1, height: 48, borderRadius: 8, background: '#F7C35E', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#181818', fontWeight: 600 }}>
+                <AssetImage path="assets/images/ic_recommend_selected.png" width={20} height={20} />
+                {tr('apply')}
+              </TapWidget>
+            </div>
             <TapWidget onTap={download} role="button" label={tr('download')} style={{ flex: 1, height: 48, borderRadius: 8, background: 'rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#fff' }}>
               <SvgImage name="ic_download" width={20} />
               {tr('download')}

@@ -12,6 +12,9 @@ import { ForYouPage } from './for_you_page';
 import { LutListPage } from './lut_list_page';
 import { LutProcessTabList } from './lut_process_tab_list';
 import { useLutWiring } from './lut_wiring_context';
+import { mainDrawerButton } from '../../widget/buttons';
+import type { OverlayEntry } from '../../util/overlay/app_overlay';
+import { anchorBox, GuidaOverlayMain, insertGuide, takeGuide } from './widget/guida_overlays';
 
 const TABS = ['lutForYou', 'featured', 'newest', 'lutFollowing', 'My LUTs'];
 
@@ -21,6 +24,26 @@ export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
   const [tabs] = useState(() => new TabController(TABS.length));
   useEffect(() => () => tabs.dispose(), [tabs]);
   useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
+  // The main guide, tried once per installation after the tab's first frame (a tab made and dropped again within
+  // its first frame, as the start's redraw does, leaves it for the next one).
+  const guide = useRef<OverlayEntry | null>(null);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      if (!takeGuide('show_guide_main')) return;
+      const box = anchorBox(mainDrawerButton());
+      if (!box) return;
+      guide.current = insertGuide((remove) => (
+        <GuidaOverlayMain
+          {...box}
+          onGotIt={() => {
+            remove();
+            guide.current = null;
+          }}
+        />
+      ));
+    });
+    return () => cancelAnimationFrame(id);
+  }, []);
   useEffect(() => {
     const onCategory = (_c: FeedCategoryListModel) => (tabs.index = 2);
     feed.hub.addOnFeedCategorySelected(onCategory);

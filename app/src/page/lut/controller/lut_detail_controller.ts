@@ -1,4 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
+import { createElement, createRef } from 'react';
+import type { OverlayEntry } from '../../../util/overlay/app_overlay';
+import { anchorBox, GuidaOverlayLutApply, GuidaOverlayLutLumet, GuidaOverlayLutMore, insertGuide, takeGuide } from '../widget/guida_overlays';
 import type { FeedModel } from '../../../model/feed_model';
 import { FeedUpdateAction } from '../../main/model/feed_action_type';
 import { BaseFeedController, FEED_ADDED_TO_EDITOR, FEED_CHANGED, FEED_REMOVED_FROM_EDITOR } from '../../controller/base_feed_controller';
@@ -11,6 +14,12 @@ export class LutDetailController extends BaseFeedController {
   imageHeight = 200;
   currentIndex = 0;
   categoryText = '';
+  /** The anchors of the page's first-run guides: the more button, the menu's add entry and the apply button. */
+  readonly moreKey = createRef<HTMLDivElement>();
+  readonly addKey = createRef<HTMLDivElement>();
+  readonly applyKey = createRef<HTMLDivElement>();
+  /** The guide now shown, until its "GotIt". */
+  overlayEntry: OverlayEntry | null = null;
 
   constructor(deps: FeedDeps, argument: FeedModel) {
     super(deps);
@@ -37,6 +46,46 @@ export class LutDetailController extends BaseFeedController {
         .join(' ');
     }
     void this.onRefresh();
+  }
+
+  /** The first LUT page ever opened shows the more guide, a later one the apply guide. */
+  override onReady(): void {
+    const index = takeGuide('show_lut_guide_more') ? 0 : takeGuide('show_lut_guide_apply') ? 2 : -1;
+    if (index >= 0) setTimeout(() => this.checkWidgetPosition(index), 300);
+  }
+
+  /** The more menu opened or closed: the add guide, once. */
+  onMenuVisible(): void {
+    if (takeGuide('show_lut_guide_add')) this.deps.afterNextFrame(() => this.checkWidgetPosition(1));
+  }
+
+  /** Shows guide 0 (more), 1 (add) or 2 (apply) at its anchor; nothing when the anchor is not on screen. */
+  checkWidgetPosition(index: number): void {
+    const box = anchorBox([this.moreKey, this.addKey, this.applyKey][index]?.current);
+    if (!box) return;
+    this.removeGuide();
+    this.overlayEntry = insertGuide((remove) => {
+      const done = () => {
+        remove();
+        if (this.overlayEntry?.mounted === false) this.overlayEntry = null;
+      };
+      if (index === 0) return createElement(GuidaOverlayLutMore, { offset: box.offset, onGotIt: done });
+      if (index === 1) {
+        return createElement(GuidaOverlayLutLumet, {
+          ...box,
+          onGotIt: () => {
+            done();
+            this.checkWidgetPosition(2);
+          },
+        });
+      }
+      return createElement(GuidaOverlayLutApply, { ...box, onGotIt: done });
+    });
+  }
+
+  private removeGuide(): void {
+    this.overlayEntry?.remove();
+    this.overlayEntry = null;
   }
 
   take(m: FeedModel): void {

@@ -81,7 +81,11 @@ export function MainPage({ createController, tabViews = {} }: { createController
   const controller = useBoundController(MainController, { create: createController });
   useEffect(() => {
     // Tab pages open the drawer through the shared drawer button.
-    configureMainDrawerHost(() => ({ needUpdate: controller.needUpdate, openDrawer: () => controller.openDrawer() }));
+    configureMainDrawerHost(() => ({
+      needUpdate: controller.needUpdate,
+      openDrawer: () => controller.openDrawer(),
+      drawerButton: () => document.querySelector(`.${styles.menuButton}`),
+    }));
     return () => configureMainDrawerHost(() => undefined);
   }, [controller]);
   return <MainMobilePage controller={controller} tabViews={tabViews} />;

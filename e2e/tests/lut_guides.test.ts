@@ -1,0 +1,70 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { sharedSession, signedInPage } from '../src/fixtures';
+
+const session = sharedSession();
+
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+const guide = (page: Page, name: string) => page.getByTestId(`guide-${name}`);
+const shownGuides = (page: Page) => page.locator('[data-testid^="guide-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Taps beside "GotIt" (nothing happens), then "GotIt" itself; the guide is gone. */
+async function gotIt(page: Page, name: string): Promise<void> {
+  const g = guide(page, name);
+  await g.waitFor();
+  await page.mouse.click(5, 5);
+  await page.mouse.click(200, 400);
+  expect(await g.count()).toBe(1);
+  await g.getByRole('button', { name: 'Got It' }).click();
+  await g.waitFor({ state: 'detached' });
+}
+
+async function openLut(page: Page, index: number): Promise<void> {
+  await top(page).getByTestId('lut-list-normal').locator('[data-lut-id]').nth(index).locator('[role=button]').first().click();
+  await top(page).getByTestId('lut-detail').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await page.evaluate(() => window.__pelto!.pop());
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().length)).toBe(1);
+}
+
+test('each first-run guide of the LUT catalogue shows once in a fresh installation, closes only with "GotIt" and never comes again', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), guides: true });
+  // The LUT tab: the drawer button's guide.
+  await gotIt(page, 'main');
+
+  await top(page).getByRole('tab', { name: 'New' }).click();
+  await expect.poll(() => top(page).getByTestId('lut-list-normal').locator('[data-lut-id]').count()).toBeGreaterThan(3);
+  // The first LUT page: the more button's guide; opening the menu then shows the add guide over its entry,
+  // and its "GotIt" leads to the apply guide.
+  await openLut(page, 0);
+  await gotIt(page, 'more');
+  await top(page).getByRole('button', { name: 'More' }).click();
+  await gotIt(page, 'lumet');
+  await gotIt(page, 'apply');
+  await top(page).getByRole('button', { name: 'More' }).click();
+  await back(page);
+
+  // The second LUT page shows the apply guide, the third none.
+  await openLut(page, 1);
+  await gotIt(page, 'apply');
+  await back(page);
+  await openLut(page, 2);
+  await frames(page);
+  await top(page).getByRole('button', { name: 'More' }).click();
+  await top(page).getByRole('menu').waitFor();
+  await frames(page);
+  expect(await shownGuides(page)).toEqual([]);
+  await back(page);
+
+  // Started again, the app shows none of them.
+  await page.reload();
+  await top(page).getByRole('tab', { name: 'New' }).click();
+  await openLut(page, 3);
+  await frames(page);
+  expect(await shownGuides(page)).toEqual([]);
+  expect(await page.evaluate(() => ['show_guide_main', 'show_lut_guide_more', 'show_lut_guide_apply', 'show_lut_guide_add'].map((k) => localStorage.getItem(`pelto.${k}`)))).toEqual(['false', 'false', 'false', 'false']);
+});
