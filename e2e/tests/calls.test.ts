@@ -37,7 +37,7 @@ test('a call rings the friend at once; a refusal ends it on both sides; a call n
   await expect.poll(() => status(pb).textContent()).toContain('invites you to audio chat');
   await expect.poll(() => status(pa).textContent()).toBe('Waiting for the other side to answer');
 
-  await screen(pb).getByRole('button', { name: 'Call declined' }).click();
+  await screen(pb).getByRole('button', { name: 'Decline' }).click();
   await screen(pb).waitFor({ state: 'detached' });
   await screen(pa).waitFor({ state: 'detached' });
   await record(pa, 'Refuse Call').waitFor();

@@ -68,7 +68,7 @@ test('an audio call from the top bar connects with sound both ways; a camera tur
     await grows(async () => (await stats(p))?.audioIn ?? 0, 'audio bytes received');
     await grows(async () => (await stats(p))?.audioOut ?? 0, 'audio bytes sent');
   }
-  await expect.poll(() => screen(pa).getByTestId('call-time').first().textContent()).toMatch(/Call in progress\d{2}:\d{2}/);
+  await expect.poll(() => screen(pa).getByTestId('call-time').first().textContent()).toMatch(/^Call in progress \d{2}:\d{2}$/);
 
   // A turns the camera on: B's remote picture gets frames.
   await button(pa, 'Turn off camera').click();

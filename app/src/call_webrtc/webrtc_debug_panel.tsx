@@ -16,7 +16,8 @@ export function WebRtcDebugPanel({ debug }: { debug: WebRtcDebug }): ReactElemen
       style={{ background: 'rgba(0,0,0,0.6)', borderRadius: 6, padding: '6px 8px', color: '#fff', fontSize: sp(11), lineHeight: 1.4, fontFamily: 'monospace', display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start' }}
     >
       {debugRows(stats).map((r) => (
-        <div key={r.label} data-row={r.label}>
+        // Pre: the label's two blanks stay two, and a row never wraps out of the box.
+        <div key={r.label} data-row={r.label} style={{ whiteSpace: 'pre' }}>
           <span style={{ color: 'rgba(255,255,255,0.54)' }}>{r.label}  </span>
           <span style={{ color: r.colour }}>{r.value}</span>
         </div>

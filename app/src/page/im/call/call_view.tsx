@@ -462,26 +462,46 @@ export function CallView(d: CallViewDeps): ReactElement | null {
   );
 }
 
+/** The full screen's top bar, which the diagnostics panel keeps clear of. */
+const TOP_BAR = 56;
+
+/**
+ * Where the diagnostics panel goes (below the top safe inset): by default at the right margin of 24 just under the
+ * top bar, so it covers neither the peer's name nor the status line; dragged, it stays 16 from the left, 24 from the
+ * right (its own width counted, as its rows never wrap), 8 under the top and 48 above the bottom.
+ */
+export function debugPanelPlace(
+  offset: { x: number; y: number } | null,
+  screen: { width: number; height: number },
+  boxWidth: number,
+): { left?: number; right?: number; top: number } {
+  if (!offset) return { right: w(24), top: w(TOP_BAR) + w(8) };
+  const maxX = Math.max(w(16), screen.width - boxWidth - w(24));
+  return { left: Math.min(Math.max(offset.x, w(16)), maxX), top: Math.min(Math.max(offset.y, w(8)), screen.height - w(48)) };
+}
+
 /** The diagnostics panel over the screen, draggable within the margins. */
 function DebugPanelHost({ panel }: { panel: () => ReactElement }) {
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
   const drag = useRef<{ x: number; y: number; ox: number; oy: number } | null>(null);
-  const width = typeof window === 'undefined' ? 360 : window.innerWidth;
-  const height = typeof window === 'undefined' ? 640 : window.innerHeight;
-  const at = offset ?? { x: width - w(140) - w(24), y: w(16) };
-  const clamp = (x: number, y: number) => ({ x: Math.min(Math.max(x, w(16)), width - w(140) - w(24)), y: Math.min(Math.max(y, w(8)), height - w(48)) });
+  const box = useRef<HTMLDivElement>(null);
+  const screen = { width: typeof window === 'undefined' ? 360 : window.innerWidth, height: typeof window === 'undefined' ? 640 : window.innerHeight };
+  const at = debugPanelPlace(offset, screen, box.current?.offsetWidth ?? 0);
   return (
     <div
+      ref={box}
+      data-testid="webrtc-debug-host"
       onPointerDown={(e) => {
-        drag.current = { x: e.clientX, y: e.clientY, ox: at.x, oy: at.y };
+        // From where it shows: its left edge (also when it still sits at the right margin), its top under the inset.
+        drag.current = { x: e.clientX, y: e.clientY, ox: e.currentTarget.getBoundingClientRect().left, oy: at.top };
         e.currentTarget.setPointerCapture?.(e.pointerId);
       }}
       onPointerMove={(e) => {
         const g = drag.current;
-        if (g) setOffset(clamp(g.ox + e.clientX - g.x, g.oy + e.clientY - g.y));
+        if (g) setOffset({ x: g.ox + e.clientX - g.x, y: g.oy + e.clientY - g.y });
       }}
       onPointerUp={() => (drag.current = null)}
-      style={{ position: 'fixed', left: at.x, top: at.y, pointerEvents: 'auto', touchAction: 'none' }}
+      style={{ position: 'fixed', left: at.left, right: at.right, top: `calc(env(safe-area-inset-top, 0px) + ${at.top}px)`, pointerEvents: 'auto', touchAction: 'none' }}
     >
       {panel()}
     </div>
