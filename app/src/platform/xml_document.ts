@@ -1,11 +1,15 @@
 /**
- * A small XML reader and writer for the camera app's preferences files. The
- * browser's own parser and serializer lose what those files need kept: each
- * attribute's quote character, the self-closing form and the exact escaping.
+ * The app's one XML reader and writer: the RSS reader reads feeds with it, the
+ * camera-configuration editor reads and writes back the camera app's
+ * preferences files. The browser's own parser and serializer lose what those
+ * files need kept: each attribute's quote character, the self-closing form and
+ * the exact escaping; so the tree keeps every node as read.
  *
- * Reading resolves no external entity and expands no entity a document type
- * declares: only the five named entities and numeric references are decoded,
- * any other reference is an error, and so is a text above the size cap.
+ * Reading resolves no external entity and expands no entity: a document type
+ * that declares entities is refused, only the five named entities and numeric
+ * references are decoded, any other reference is an error, and so is a text
+ * above the size cap or elements nested deeper than the depth cap (which the
+ * writer always takes). Time grows linearly with the text.
  */
 
 export type XmlQuote = '"' | "'";
@@ -40,11 +44,14 @@ export interface XmlDocument {
 
 export class XmlError extends Error {}
 
-/** Preferences files are small; anything larger is refused before it is read. */
+/** Preferences files are small; anything larger is refused before it is read (callers may give their own cap). */
 export const XML_MAX_CHARS = 2 * 1024 * 1024;
 
+/** Elements nested deeper than this are refused: no file either reader needs comes near it. */
+export const XML_MAX_DEPTH = 256;
+
 const NAMED: Record<string, string> = { lt: '<', gt: '>', amp: '&', quot: '"', apos: "'" };
-const NAME = /[A-Za-z_:][-A-Za-z0-9_:.]*/y;
+const NAME = /[A-Za-z_:\u00C0-\uFFFF][-A-Za-z0-9_:.\u00B7\u00C0-\uFFFF]*/y;
 
 /** A character XML 1.0 allows in a document. */
 export function isXmlChar(code: number): boolean {
@@ -109,6 +116,7 @@ class Reader {
 
   attributes(end: RegExp): XmlAttribute[] {
     const out: XmlAttribute[] = [];
+    const seen = new Set<string>();
     for (;;) {
       const spaced = this.spaces();
       end.lastIndex = this.pos;
@@ -123,7 +131,8 @@ class Reader {
       this.pos++;
       const raw = this.until(quote, 'attribute value');
       if (raw.includes('<')) this.fail('"<" inside an attribute value');
-      if (out.some((a) => a.name === name)) this.fail(`the attribute "${name}" appears twice`);
+      if (seen.has(name)) this.fail(`the attribute "${name}" appears twice`);
+      seen.add(name);
       out.push({ name, value: this.decode(raw), quote });
     }
   }
@@ -143,7 +152,8 @@ export function parseXml(text: string, maxChars = XML_MAX_CHARS): XmlDocument {
       r.pos += 2;
       const target = r.name();
       if (target.toLowerCase() === 'xml') {
-        if (at !== 0) r.fail('the XML declaration must come first');
+        // Blanks before it are kept as read (feeds often start with a line break); anything else is not.
+        if (r.s.slice(0, at).trim() !== '') r.fail('the XML declaration must come first');
         const attributes = r.attributes(/\s*\?>/y);
         r.spaces();
         r.expect('?>');
@@ -172,7 +182,10 @@ export function parseXml(text: string, maxChars = XML_MAX_CHARS): XmlDocument {
       }
       if (r.pos >= r.s.length) r.fail('unterminated document type');
       r.pos++;
-      add({ kind: 'doctype', text: r.s.slice(start + 9, r.pos - 1) });
+      const text = r.s.slice(start + 9, r.pos - 1);
+      // Declared entities are where external files and expansion bombs live.
+      if (text.includes('<!ENTITY')) r.fail('the document type declares entities, which are not expanded');
+      add({ kind: 'doctype', text });
     } else if (r.startsWith('</')) {
       r.pos += 2;
       const name = r.name();
@@ -187,6 +200,7 @@ export function parseXml(text: string, maxChars = XML_MAX_CHARS): XmlDocument {
       const attributes = r.attributes(/\s*\/?>/y);
       r.spaces();
       const el: XmlElement = { kind: 'element', name, attributes, children: [], selfClosing: false };
+      if (stack.length >= XML_MAX_DEPTH) r.fail(`elements nested deeper than ${XML_MAX_DEPTH}`);
       add(el);
       rootSeen = true;
       if (r.startsWith('/>')) {
@@ -270,4 +284,35 @@ export function serializeXml(doc: XmlDocument): string {
 /** The first element of the document: its root. */
 export function rootElement(doc: XmlDocument): XmlElement | undefined {
   return doc.children.find((n): n is XmlElement => n.kind === 'element');
+}
+
+/** The element children, of one name when given, in document order. */
+export function childElements(el: XmlElement, name?: string): XmlElement[] {
+  return el.children.filter((n): n is XmlElement => n.kind === 'element' && (name === undefined || n.name === name));
+}
+
+/** The first descendant element of that name in document order. */
+export function firstElement(el: XmlElement, name: string): XmlElement | undefined {
+  for (const c of el.children) {
+    if (c.kind !== 'element') continue;
+    if (c.name === name) return c;
+    const inner = firstElement(c, name);
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
+/** The decoded value of an attribute, as read. */
+export function attributeValue(el: XmlElement, name: string): string | undefined {
+  return el.attributes.find((a) => a.name === name)?.value;
+}
+
+/** Every text and CDATA piece inside, in document order, entities resolved, not trimmed. */
+export function elementText(el: XmlElement): string {
+  let out = '';
+  for (const c of el.children) {
+    if (c.kind === 'text' || c.kind === 'cdata') out += c.value;
+    else if (c.kind === 'element') out += elementText(c);
+  }
+  return out;
 }

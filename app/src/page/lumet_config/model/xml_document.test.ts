@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { parseXml, rootElement, serializeXml, XmlError } from '../../../platform/xml_document';
+import { parseXml, rootElement, serializeXml, XML_MAX_DEPTH, XmlError } from '../../../platform/xml_document';
 
 const fixture = (name: string) => readFileSync(new URL(`./testdata/${name}`, import.meta.url), 'utf8');
 const roundTrip = (text: string) => serializeXml(parseXml(text));
@@ -58,5 +58,27 @@ describe('the preferences XML reader and writer', () => {
   ] as [string, string, RegExp, number?][])('refuses %s', (_, text, message, cap) => {
     expect(() => parseXml(text, cap)).toThrow(XmlError);
     expect(() => parseXml(text, cap)).toThrow(message);
+  });
+});
+
+describe('the reader\'s limits', () => {
+  it('refuses a duplicate among 190,000 attributes, reading them in linear time', () => {
+    // Short names keep the text under the size cap.
+    const attrs = Array.from({ length: 190_000 }, (_, i) => ` a${i.toString(36)}=""`).join('');
+    expect(() => parseXml(`<map${attrs} a0="again"/>`)).toThrow(/"a0" appears twice/);
+    expect(rootElement(parseXml(`<map${attrs}/>`))!.attributes).toHaveLength(190_000);
+  });
+
+  it('writes back a document nested to the depth cap and refuses one deeper', () => {
+    const nested = (depth: number) => '<a>'.repeat(depth) + '</a>'.repeat(depth);
+    expect(roundTrip(nested(XML_MAX_DEPTH))).toBe(nested(XML_MAX_DEPTH));
+    expect(() => parseXml(nested(XML_MAX_DEPTH + 1))).toThrow(/nested deeper/);
+    expect(() => parseXml(nested(250_000))).toThrow(XmlError);
+  });
+
+  it('refuses a document type that declares entities, even unused, and keeps blanks before the declaration', () => {
+    expect(() => parseXml('<!DOCTYPE map [<!ENTITY a "x">]><map/>')).toThrow(/not expanded/);
+    expect(roundTrip('<!DOCTYPE map [<!ELEMENT map ANY>]><map/>')).toBe('<!DOCTYPE map [<!ELEMENT map ANY>]><map/>');
+    expect(roundTrip('\n<?xml version="1.0"?><map/>')).toBe('\n<?xml version="1.0"?><map/>');
   });
 });

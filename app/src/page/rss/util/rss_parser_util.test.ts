@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RssFeedType, RssSourceModel } from '../../../model/rss_source_model';
-import { RssParserUtil } from './rss_parser_util';
-import { parseXml } from './xml_reader';
+import { parseXml as parseDocument, rootElement } from '../../../platform/xml_document';
+import { attr, RssParserUtil, textOf } from './rss_parser_util';
 
 const NOW = 1_700_000_000_123.7;
 function source(type: RssFeedType): RssSourceModel {
@@ -15,6 +15,7 @@ const rss = (items: string, channel = '') =>
 const atom = (entries: string) => `<feed xmlns="http://www.w3.org/2005/Atom" xmlns:media="http://search.yahoo.com/mrss/">${entries}</feed>`;
 const parseRss = (text: string) => RssParserUtil.parseRssContent(source(RssFeedType.rss), text, () => NOW);
 const parseAtom = (text: string) => RssParserUtil.parseRssContent(source(RssFeedType.atom), text, () => NOW);
+const parseXml = (text: string) => rootElement(parseDocument(text))!;
 
 describe('RSS items', () => {
   it('reads every field, CDATA and entities included, with the common values', () => {
@@ -111,6 +112,6 @@ describe('parseXml', () => {
 
   it('resolves character references and reads a plain document type', () => {
     const root = parseXml('<!DOCTYPE rss><rss a="&#x41;&lt;"><!-- c -->x&#233;<![CDATA[<y>]]></rss>');
-    expect([root.attr('a'), root.text]).toEqual(['A<', 'x\u00e9<y>']);
+    expect([attr(root, 'a'), textOf(root)]).toEqual(['A<', 'x\u00e9<y>']);
   });
 });

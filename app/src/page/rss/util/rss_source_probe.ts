@@ -1,5 +1,6 @@
 import { RssFeedType, RssSourceModel } from '../../../model/rss_source_model';
-import { atomLink, readAtomFeed, readRssChannel } from './rss_parser_util';
+import { childElements } from '../../../platform/xml_document';
+import { atomLink, attr, first, readAtomFeed, readRssChannel, textOf } from './rss_parser_util';
 
 /** scheme://host/favicon.ico of an address; undefined when it is no absolute URL. */
 function favicon(link: string): string | undefined {
@@ -25,11 +26,11 @@ export function probeRssSource(name: string, url: string, text: string): RssSour
   try {
     const channel = readRssChannel(text);
     s.type = RssFeedType.rss;
-    const link = channel.first('link')?.text;
+    const link = textOf(first(channel, 'link'));
     s.link = link ?? '';
-    const ttl = Number((channel.first('ttl')?.text ?? '').trim());
+    const ttl = Number((textOf(first(channel, 'ttl')) ?? '').trim());
     s.ttl = Number.isInteger(ttl) && ttl > 15 ? ttl : 15;
-    icon = channel.first('image')?.first('url')?.text ?? (link !== undefined ? favicon(link) : undefined);
+    icon = textOf(first(first(channel, 'image'), 'url')) ?? (link !== undefined ? favicon(link) : undefined);
   } catch (rssError) {
     let feed;
     try {
@@ -39,11 +40,11 @@ export function probeRssSource(name: string, url: string, text: string): RssSour
       throw new Error(`neither RSS (${why(rssError)}) nor Atom (${why(atomError)})`);
     }
     s.type = RssFeedType.atom;
-    const links = feed.childrenNamed('link');
+    const links = childElements(feed, 'link');
     s.link = atomLink(links);
     s.ttl = 60;
-    const first = links[0]?.attr('href');
-    icon = feed.first('icon')?.text ?? feed.first('logo')?.text ?? (first !== undefined ? favicon(first) : undefined);
+    const firstHref = attr(links[0], 'href');
+    icon = textOf(first(feed, 'icon')) ?? textOf(first(feed, 'logo')) ?? (firstHref !== undefined ? favicon(firstHref) : undefined);
   }
   s.icon_url = icon?.trim() ?? '';
   return s;
