@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { w } from '../../ext/density_ext';
-import { tr } from '../../res/translation_service';
+import { TranslationService, tr } from '../../res/translation_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { ConfirmEnum } from '../../widget/confirm_dialog';
+import { AssetImage } from '../../widget/asset_image';
 import { CustomMenu } from '../../widget/custom_menu';
 import { CustomPopupMenu, PressType } from '../../widget/custom_popup_menu';
 import { useRouteEntry } from '../../util/navigator/route_context';
@@ -17,7 +18,10 @@ import { ToneCurvePanel } from '../widget/photo_process/tone_curve_panel';
 import { LutPanelLayout, PhotoEditPanelLayout } from './photo_process_panels';
 import { BottomSafeArea, BottomSlideAnimationWidget } from './photo_process_views';
 import { WatermarkPanelLayout } from './watermark_panel_layout';
+import { photoProcessStrings } from './photo_process_strings';
 import { BeforeAfter } from '../lut/widget/before_after/before_after';
+
+TranslationService.addStrings(photoProcessStrings);
 
 const BAR = 68;
 /** The comparison's divider and handle: white at 60 %. */
@@ -45,13 +49,13 @@ export function PhotoProcessPage({ deps, argument, services }: PhotoProcessPageP
   );
 }
 
-const asset = (name: string) => `/assets/images/${name}.png`;
+const asset = (name: string) => `assets/images/${name}.png`;
 
-function HeaderButton({ label, img, onTap, tint }: { label: string; img: string; onTap: () => void; tint?: string }) {
+/** A header button shows its picture alone; its name is for assistive technology and the pointer's tip. */
+function HeaderButton({ label, img, onTap, tint, size = 24 }: { label: string; img: string; onTap: () => void; tint?: string; size?: number }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 0, padding: 4, color: tint ?? 'white', fontSize: 11 }}>
-      <img src={img} alt="" width={w(24)} height={w(24)} onError={(e) => (e.currentTarget.style.display = 'none')} />
-      <span style={{ display: 'block' }}>{label}</span>
+    <button type="button" aria-label={label} title={label} onClick={onTap} style={{ background: 'none', border: 0, padding: w(6), lineHeight: 0 }}>
+      <AssetImage path={img} width={w(size)} height={w(size)} color={tint} style={{ display: 'block' }} />
     </button>
   );
 }
@@ -132,7 +136,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         onValueChanged={(v) => c.updateAfterValue(v)}
         trackColor={COMPARE_TRACK}
         thumbDecoration={{ width: 20, height: 20, borderRadius: 10, top: c.imageHeight / 2 - 10, background: COMPARE_TRACK }}
-        label="compare"
+        label={tr('compare')}
         before={<img src={URL.createObjectURL(new Blob([c.previewImage as BlobPart]))} alt="" style={{ width: c.imageWidth, height: c.imageHeight }} />}
         after={preview}
       />
@@ -179,7 +183,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
           {!c.previewImage ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</div> : picture}
         </div>
         <BottomSafeArea>
-          <div style={{ height: w(BAR), display: 'flex', overflowX: 'auto' }}>
+          <div style={{ height: w(BAR), display: 'flex', overflowX: 'auto' }} data-testid="editor-tools">
             {TOOLS.map((t) => (
               <button
                 key={t.type}
@@ -200,10 +204,10 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
       <div style={{ position: 'absolute', left: w(20), top: w(80) }}>
         <HistorgamView controller={c} />
       </div>
-      <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()}>
-        <HeaderButton label="back" img={asset('ic_back')} onTap={() => void back()} />
+      <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()} data-testid="editor-header">
+        <HeaderButton label={tr('back')} img={asset('ic_back')} size={20} onTap={() => void back()} />
         <div style={{ flex: 1 }} />
-        {hasAdjust && <HeaderButton label="compare" img={asset(c.isShowCompare ? 'ic_compared' : 'ic_compare')} onTap={() => c.changeIsShowCompare(!c.isShowCompare)} />}
+        {hasAdjust && <HeaderButton label={tr('compare')} img={asset(c.isShowCompare ? 'ic_compared' : 'ic_compare')} onTap={() => c.changeIsShowCompare(!c.isShowCompare)} />}
         {(c.isWatermarked || c.path) && (
           <CustomPopupMenu
             controller={c.shareMenuController}
@@ -221,13 +225,13 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
               />
             )}
           >
-            <HeaderButton label="share" img="/assets/svg/ic_share.svg" onTap={() => {}} />
+            <HeaderButton label={tr('share')} img="assets/svg/ic_share.svg" onTap={() => {}} />
           </CustomPopupMenu>
         )}
-        {(c.isWatermarked || hasAdjust || c.isCropped) && <HeaderButton label="save" img={asset('ic_save_image')} onTap={() => void c.saveImage()} />}
-        {c.srcImage && <HeaderButton label="HD" img={asset(c.qualityHD ? 'ic_HD-on' : 'ic_HD')} onTap={() => void c.changeQuality(!c.qualityHD)} />}
-        {c.srcImage && <HeaderButton label="histogram" img={asset(c.showHistogram ? 'ic_histogram_on' : 'ic_histogram')} onTap={() => c.changeShowHistogram(!c.showHistogram)} />}
-        {c.srcImage && <HeaderButton label="delete" img={asset('ic_delete')} tint="#CB2D3A" onTap={() => void del()} />}
+        {(c.isWatermarked || hasAdjust || c.isCropped) && <HeaderButton label={tr('save')} img={asset('ic_save_image')} onTap={() => void c.saveImage()} />}
+        {c.srcImage && <HeaderButton label={tr('hdQuality')} img={asset(c.qualityHD ? 'ic_HD-on' : 'ic_HD')} onTap={() => void c.changeQuality(!c.qualityHD)} />}
+        {c.srcImage && <HeaderButton label={tr('histogram')} img={asset(c.showHistogram ? 'ic_histogram_on' : 'ic_histogram')} onTap={() => c.changeShowHistogram(!c.showHistogram)} />}
+        {c.srcImage && <HeaderButton label={tr('delete')} img={asset('ic_delete')} tint="#CB2D3A" onTap={() => void del()} />}
       </div>
       {(c.panelType === 0 || c.panelType === 1 || c.panelType === 2) && (
         <div ref={panel} style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }} onClick={(e) => e.stopPropagation()}>
