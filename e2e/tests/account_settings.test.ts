@@ -197,6 +197,9 @@ test('the language switches to Chinese and back, and the pages follow at once', 
   await page.evaluate(() => window.__pelto!.push('/MinePage'));
   await topPage(page, '/MinePage').getByRole('button', { name: 'Settings' }).click();
   const hub = topPage(page, '/page/EditUserPage');
+  // The account has no Google link: its row offers one, in either language.
+  const google = hub.getByRole('button', { name: /^Google/ });
+  await expect.poll(() => google.innerText()).toMatch(/^Google\s+Link$/);
   await hub.getByRole('button', { name: 'Language', exact: true }).click();
   const languages = topPage(page, '/SettingLanguagePage');
   await expect.poll(() => languages.getByRole('radio', { name: 'English' }).getAttribute('aria-checked')).toBe('true');
@@ -209,6 +212,7 @@ test('the language switches to Chinese and back, and the pages follow at once', 
   await page.evaluate(() => window.__pelto!.pop());
   await hub.getByText('编辑资料', { exact: true }).waitFor();
   await hub.getByRole('button', { name: '设备管理', exact: true }).waitFor();
+  await expect.poll(() => google.innerText()).toMatch(/^Google\s+绑定$/);
   await page.evaluate(() => window.__pelto!.pop());
   await page.evaluate(() => window.__pelto!.pop());
   await expect.poll(() => tabLabels(page)).toContain('滤镜');

@@ -190,7 +190,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "Favorites & Likes": "Favorites & Likes",
   "ShareAppDes": "Hi, I guess you'll love this app too. Pelto Rodoruv helps me apply watermark, multiple Filters to apply to a photo, damaged photos into high-definition photos with just one tap! Try it now!",
   "ShareApp": "Share app",
-  "isLink": "Linked",
+  "isLink": "Link",
   "unlink": "Unlink",
   "unlinkGoogle": "Unlink Google",
   "Sign with Google": "Sign in with Google",

@@ -195,7 +195,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "Favorites & Likes": "收藏和点赞",
   "ShareAppDes": "Hi, I guess you'll love this app too. Pelto Rodoruv helps me apply watermark, multiple LUTs to apply to a photo, damaged photos into high-definition photos with just one tap! Try it now!",
   "ShareApp": "分享APP",
-  "isLink": "已绑定",
+  "isLink": "绑定",
   "unlink": "解除绑定",
   "unlinkGoogle": "解除绑定Google",
   "unlinkApple": "解除绑定Apple",
