@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { TestServer } from './helpers.js';
 import { sealBody } from './helpers.js';
 import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
@@ -248,6 +248,52 @@ describe('pushes', () => {
       await ann.ok('rtc', 'call_over', { room_id: roomId, call_status: 0 });
     }
     for (const s of [a, b]) await s.close();
+  });
+
+  it('drops signals and frames past a connection\'s budgets before any lookup, and closes a connection that keeps flooding', async () => {
+    const saved = { frames: { ...SocketHubLimits.frameBudget }, signals: { ...SocketHubLimits.signalBudget } };
+    Object.assign(SocketHubLimits.frameBudget, { burst: 30, perSecond: 100, closeAfterDropped: 30 });
+    Object.assign(SocketHubLimits.signalBudget, { burst: 20, perSecond: 100 });
+    const lookups = vi.spyOn(t.server.runtime.db, 'prepare');
+    const roomLookups = () => lookups.mock.calls.filter(([sql]) => String(sql).includes('rtc_room')).length;
+    try {
+      const a = connect(ann);
+      const b = connect(bob);
+      await Promise.all([a.ready(), b.ready()]);
+      const room = await ann.ok('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'audio' });
+      await bob.ok('rtc', 'call_answer', { room_id: room.room_id });
+      const signal = { ac: 50005, data: { type: 'candidate', room_id: room.room_id, sdp: 'v=0' } };
+      for (let i = 0; i < 20; i++) a.send(signal);
+      await b.next(60004, 20);
+      // The budgets come back with time (the test clock moves only when told): 50 ms give 5 of each.
+      t.clock.advance(0.05);
+      for (let i = 0; i < 5; i++) a.send(signal);
+      await b.next(60004, 25);
+
+      // Signals past their budget are dropped before their room is looked up; other frames still pass.
+      const before = roomLookups();
+      for (let i = 0; i < 5; i++) a.send(signal);
+      a.send({ ac: 50004, chat_id: chatId });
+      await b.next(10012);
+      expect(roomLookups()).toBe(before);
+      expect(b.ofType(60004)).toHaveLength(25);
+
+      // Past the frame budget nothing is read, and a connection that keeps on is closed.
+      for (let i = 0; i < 40; i++) a.send(signal);
+      await a.until(() => a.closed !== null);
+      expect(a.closed).toMatchObject({ code: 1008 });
+      expect(roomLookups()).toBe(before);
+      expect(b.ofType(60004)).toHaveLength(25);
+      expect(b.closed).toBeNull();
+      const logged = (what: string) => t.log.lines.some((l) => l.includes(what) && l.includes(`uid=${ann.uid} `));
+      expect([logged('reason="over_budget"'), logged('socket.flood_closed')]).toEqual([true, true]);
+      await ann.ok('rtc', 'call_over', { room_id: room.room_id, call_status: 0 });
+      await b.close();
+    } finally {
+      lookups.mockRestore();
+      Object.assign(SocketHubLimits.frameBudget, saved.frames);
+      Object.assign(SocketHubLimits.signalBudget, saved.signals);
+    }
   });
 
   it('what is kept for devices that never confirm stays within its byte and device limits', async () => {

@@ -16,6 +16,10 @@
  *   A frame that cannot be read, or that the hub does not know, is ignored; it
  *   never closes the connection. Such frames are counted per connection and
  *   logged by kind only, at most one line a minute.
+ * - Every connection has a frame budget (a token bucket over all the frames it
+ *   sends): frames past it are dropped before they are read, so a flood costs
+ *   no decryption and no database lookup, and a connection that keeps sending
+ *   past it is closed with 1008.
  * - A block between two users stops their typing notices and call signals.
  * - A session that ends closes its device's socket (1008) at once, after the
  *   10023 that says so; a connection whose token expires is checked against
@@ -72,6 +76,20 @@ export const SocketHubLimits = {
   maxClientFrameBytes: 64 * 1024,
   /** Largest client frame once inflated. */
   maxClientFrameInflated: 256 * 1024,
+  /**
+   * Frames one connection may send: a burst of `burst`, refilled at `perSecond`.
+   * The burst takes a device's receipts for everything kept for it (2000 frames)
+   * with a call's offer, answer and candidates besides. Past it frames are
+   * dropped unread, and after `closeAfterDropped` drops before the budget is
+   * whole again the connection closes.
+   */
+  frameBudget: { burst: 2500, perSecond: 100, closeAfterDropped: 1000 },
+  /**
+   * Of those, call signals (each looks up its room and is relayed): a call's
+   * offer, answer and a few dozen candidates, with renegotiations, stay far below.
+   * Signals past it are dropped before the room is looked up.
+   */
+  signalBudget: { burst: 200, perSecond: 20 },
 };
 
 /** Pushes that report a state of the moment: no receipt, nothing kept for later. */
@@ -90,6 +108,25 @@ interface Connection {
   /** Unreadable or unknown frames not yet logged, and when the last line went out. */
   badFrames: number;
   badLoggedAt: number;
+  /** The frame budget and, within it, the signal budget; frames dropped since the frame budget was last whole. */
+  frames: Bucket;
+  signals: Bucket;
+  dropped: number;
+}
+
+/** Tokens left, and when they were last refilled (server clock, ms). */
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+/** Refills the bucket for the time gone by and takes one token; false when none is left. */
+function take(b: Bucket, limits: { burst: number; perSecond: number }, now: number): boolean {
+  b.tokens = Math.min(limits.burst, b.tokens + ((now - b.at) / 1000) * limits.perSecond);
+  b.at = now;
+  if (b.tokens < 1) return false;
+  b.tokens -= 1;
+  return true;
 }
 
 /** A device's frames sent without a receipt yet, in sending order (Map keeps insertion order). */
@@ -160,7 +197,18 @@ export class SocketHub {
   }
 
   private attach(ws: WebSocket, user: AuthUser, expiresAt: number): void {
-    const conn: Connection = { ws, user, device: `${user.uid}:${user.deviceId}`, alive: true, expiresAt, badFrames: 0, badLoggedAt: -Infinity };
+    const conn: Connection = {
+      ws,
+      user,
+      device: `${user.uid}:${user.deviceId}`,
+      alive: true,
+      expiresAt,
+      badFrames: 0,
+      badLoggedAt: -Infinity,
+      frames: { tokens: SocketHubLimits.frameBudget.burst, at: this.runtime.clock.now() },
+      signals: { tokens: SocketHubLimits.signalBudget.burst, at: this.runtime.clock.now() },
+      dropped: 0,
+    };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
     for (const other of set) {
@@ -368,7 +416,27 @@ export class SocketHub {
     conn.badLoggedAt = now;
   }
 
+  /** Takes one frame from the connection's budget; false when it is spent. */
+  private withinBudget(conn: Connection): boolean {
+    const ok = take(conn.frames, SocketHubLimits.frameBudget, this.runtime.clock.now());
+    if (conn.frames.tokens >= SocketHubLimits.frameBudget.burst - 1) conn.dropped = 0;
+    return ok;
+  }
+
+  private overBudget(conn: Connection): void {
+    conn.dropped++;
+    this.badFrame(conn, 'socket.over_budget', { dropped: conn.dropped });
+    if (conn.dropped < SocketHubLimits.frameBudget.closeAfterDropped) return;
+    this.runtime.log.warn('socket.flood_closed', { uid: conn.user.uid, dropped: conn.dropped });
+    this.detach(conn);
+    conn.ws.close(POLICY_CLOSE, 'too many frames');
+  }
+
   private onClientFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    // A connection closed for flooding reads nothing more of what is still arriving.
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    // Before anything is read: a frame past the budget costs nothing but its count.
+    if (!this.withinBudget(conn)) return this.overBudget(conn);
     const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     // A text frame carries the cipher bytes as character codes.
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
@@ -429,6 +497,7 @@ export class SocketHub {
     const signal = data as Record<string, unknown>;
     const roomId = typeof signal.room_id === 'string' ? signal.room_id : '';
     if (roomId === '' || roomId.length > 64) return this.dropSignal(conn, 'no_room');
+    if (!take(conn.signals, SocketHubLimits.signalBudget, this.runtime.clock.now())) return this.dropSignal(conn, 'over_budget');
     const route = signalRoute(this.runtime.db, roomId, conn.user.uid, Math.floor(this.runtime.clock.now() / 1000));
     if (!route) return this.dropSignal(conn, 'not_in_room');
     if (eitherBlocks(this.runtime.db, conn.user.uid, route.uid)) return this.dropSignal(conn, 'blocked');
