@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { fixtureUser, harnessPath } from '../src/harness';
 import { apiAction, pickThroughChooser, recordToasts, sharedSession, signedInPage, uniqueName } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
+import { stampedMouseDrag, stampedTouchDrag } from '../src/gestures';
 
 const session = sharedSession();
 
@@ -164,4 +165,44 @@ test('a configuration tab and the moments opened before the init configuration h
   await page.getByRole('tab', { name: 'Config', exact: true }).click();
   await versions.waitFor();
   await ctx.close();
+});
+
+test("the editor's lenses are pages side by side: a swipe by finger or mouse turns to the next lens", async () => {
+  const ctx = await session().browser.newContext({ baseURL: session().server.origin, hasTouch: true, viewport: { width: 390, height: 844 } });
+  try {
+    const page = await ctx.newPage();
+    await page.goto(harnessPath('startup_app'));
+    await page.waitForFunction(() => window.__pelto !== undefined);
+    const file = ORIGINAL.replace('</map>', ['    <!-- Lens-1-profile-0 -->', '    <string name="lib_profile_title_key_p0_1">Wide street</string>', '</map>'].join('\n'));
+    await page.evaluate(async (text) => {
+      let dir = await navigator.storage.getDirectory();
+      for (const part of ['support', 'lumet_config_files']) dir = await dir.getDirectoryHandle(part, { create: true });
+      const w = await (await dir.getFileHandle('two_lenses.xml', { create: true })).createWritable();
+      await w.write(text);
+      await w.close();
+    }, file);
+    await page.evaluate(() => window.__pelto!.push('/page/LumetConfigEditPage', '/support/lumet_config_files/two_lenses.xml'));
+    const editor = top(page).getByTestId('config-editor');
+    const shown = (lens: number) => editor.getByRole('group', { name: `Lens ${lens}` });
+    const chosen = (lens: number) => editor.getByRole('tab', { name: `Lens ${lens}` }).locator('[aria-selected]').getAttribute('aria-selected');
+    await shown(0).getByTestId('profile-item').filter({ hasText: 'Harbour main' }).waitFor();
+    const box = (await editor.getByTestId('lens-pages').boundingBox())!;
+    const y = box.y + box.height / 2;
+
+    const cdp = await ctx.newCDPSession(page);
+    await stampedTouchDrag(cdp, box.x + box.width * 0.8, y, -box.width * 0.6, 0);
+    await expect.poll(() => chosen(1)).toBe('true');
+    await shown(1).getByTestId('profile-item').filter({ hasText: 'Wide street' }).waitFor();
+    // The lens page left behind is out of reach until it is shown again.
+    expect(await editor.locator('[aria-label="Lens 0"][aria-hidden="true"]').count()).toBe(1);
+
+    // Its badge turns back; a mouse drag turns the page as a finger does.
+    await editor.getByRole('tab', { name: 'Lens 0' }).click();
+    await expect.poll(() => chosen(0)).toBe('true');
+    await stampedMouseDrag(page, box.x + box.width * 0.8, y, -box.width * 0.6, 0);
+    await expect.poll(() => chosen(1)).toBe('true');
+    expect(await editor.locator('[aria-label="Lens 0"][aria-hidden="true"]').count()).toBe(1);
+  } finally {
+    await ctx.close();
+  }
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { SvgImage } from '../../widget/asset_image';
 import { StorkText } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
+import { usePageSwipe } from '../../widget/page_swipe';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
@@ -86,8 +87,12 @@ const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) 
   void s.revision;
   const [menu, setMenu] = useState<number | null>(null);
   const lenses = [...s.doc._lensMap.entries()];
-  const current = lenses[s._currentIndex];
   const selecting = s._isSelectMode;
+  // A swipe turns to the next or previous lens; the ends stay where they are.
+  const pages = usePageSwipe(lenses.length > 1, (step) => {
+    const next = s._currentIndex + step;
+    if (next >= 0 && next < lenses.length) s.setIndex(next);
+  });
   return (
     <LumetScaffold
       titleStr={selecting ? tr('selectedConfigCount').replace('%s', String(s._selectedList.length)) : s.fileName}
@@ -118,18 +123,35 @@ const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) 
       }
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }} data-testid="config-editor">
-          <div style={{ borderBottom: '0.5px solid rgba(255,255,255,0.1)', overflowY: 'auto', minHeight: 'calc(min(100vw, 600px) / 3 / 1.25 * 4)', maxHeight: '60%' }}>
-            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)' }} aria-label={current ? `${tr('lens')} ${current[0]}` : undefined}>
-              {(current?.[1] ?? []).map((p) => (
-                <ProfileItem
-                  key={`${p.lensIndex}_${p.profileIndex}`}
-                  profile={p}
-                  selected={selecting ? s._selectedList.includes(p) : undefined}
-                  marked={s.doc.isMarked(p)}
-                  onLongPress={() => s._onProfileLongPress(p)}
-                  onTap={() => s._onProfileTap(p)}
-                  onMark={(mark) => void s._changeProfileVisible(p, mark)}
-                />
+          <div
+            {...pages.handlers}
+            data-testid="lens-pages"
+            style={{ borderBottom: '0.5px solid rgba(255,255,255,0.1)', overflow: 'hidden', height: 'calc(min(100vw, 600px) / 3 / 1.25 * 4)', maxHeight: '60%', flexShrink: 0, touchAction: 'pan-y' }}
+          >
+            {/* One page per lens, side by side; the shown one follows a drag and settles on its lens. */}
+            <div style={{ display: 'flex', height: '100%', transform: `translateX(calc(${-s._currentIndex * 100}% + ${pages.dragX}px))`, transition: pages.dragX === 0 ? 'transform 200ms ease-out' : 'none' }}>
+              {lenses.map(([lens, list], i) => (
+                <div
+                  key={lens}
+                  role="group"
+                  aria-label={`${tr('lens')} ${lens}`}
+                  aria-hidden={i !== s._currentIndex}
+                  inert={i !== s._currentIndex}
+                  // Each page scrolls on its own, so it holds a horizontal pan for the swipe itself.
+                  style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', touchAction: 'pan-y', display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', alignContent: 'start' }}
+                >
+                  {list.map((p) => (
+                    <ProfileItem
+                      key={`${p.lensIndex}_${p.profileIndex}`}
+                      profile={p}
+                      selected={selecting ? s._selectedList.includes(p) : undefined}
+                      marked={s.doc.isMarked(p)}
+                      onLongPress={() => s._onProfileLongPress(p)}
+                      onTap={() => s._onProfileTap(p)}
+                      onMark={(mark) => void s._changeProfileVisible(p, mark)}
+                    />
+                  ))}
+                </div>
               ))}
             </div>
           </div>
