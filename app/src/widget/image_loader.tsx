@@ -240,6 +240,16 @@ export const ImageLoader = {
     return resolveFile(path);
   },
 
+  /** Loads a network picture ahead into the cache (up to three tries), so a pager or viewer shows it at once. */
+  precache(url: string): void {
+    if (url.startsWith('http')) void imageCache.load(url);
+  },
+
+  /** Whether a network picture has been loaded and is in the cache. */
+  isCached(url: string): boolean {
+    return url !== '' && imageCache.statusOf(url) === 'loaded';
+  },
+
   image(url: string, opts: { width?: number; height?: number; fit?: BoxFit; heroTag?: string; holderBuilder?: ImageBuilder; errorBuilder?: ImageBuilder; isGIF?: boolean } = {}) {
     return <ImageView url={url} fit={opts.fit ?? 'cover'} {...opts} />;
   },

@@ -102,9 +102,18 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LumetConfigDet
                       {images.map((img, i) => {
                         const h = img.width > 0 && img.height > 0 ? (pagerWidth / img.width) * img.height : 200;
                         return (
-                          <div key={`${img.filelink}:${i}`} style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center' }}>
+                          <TapWidget
+                            key={`${img.filelink}:${i}`}
+                            role="button"
+                            label={`${i + 1}/${images.length}`}
+                            onTap={() => {
+                              c.setIndex(i);
+                              c.openImages();
+                            }}
+                            style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center' }}
+                          >
                             {ImageLoader.roundCornerImage(img.filelink, h, pagerWidth, { radius: 4, fit: 'fitWidth', heroTag: img.filelink + m.heroTag })}
-                          </div>
+                          </TapWidget>
                         );
                       })}
                     </div>

@@ -3,6 +3,7 @@ import type { FeedModel } from '../../../model/feed_model';
 import type { FeedUpdateAction } from '../../main/model/feed_action_type';
 import { BaseLumetConfigController, CONFIG_CHANGED } from './base_lumet_config_controller';
 import type { LumetConfigDeps } from './lumet_config_deps';
+import { ImageLoader } from '../../../widget/image_loader';
 
 /** "#" and the name of each of the item's categories, in the init list's order. */
 export function categoryNames(catid: string, categories: { id: string; getName(l: string): string }[], languageCode: string): string {
@@ -35,9 +36,18 @@ export class LumetConfigDetailController extends BaseLumetConfigController {
         this.imageHeight = img.height;
         this.imageWidth = img.width;
       }
+      // Ahead, so the pager and the viewer show every picture at once.
+      ImageLoader.precache(img.filelink);
     }
     this.categoryText = categoryNames(this.item.catid, this.deps.configCategories(), this.deps.languageCode());
     void this.onRefresh();
+  }
+
+  /** The pictures full screen, from the one shown. */
+  openImages(): void {
+    const m = this.item;
+    const images = (m.images ?? []).map((img) => ({ url: img.filelink, heroTag: img.filelink + m.heroTag }));
+    void this.deps.pushNamed('/me/ImagesPreviewPage', { images, initialIndex: this.currentIndex });
   }
 
   take(m: FeedModel): void {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { createElement, createRef } from 'react';
 import type { OverlayEntry } from '../../../util/overlay/app_overlay';
+import { ImageLoader } from '../../../widget/image_loader';
 import { anchorBox, GuidaOverlayLutApply, GuidaOverlayLutLumet, GuidaOverlayLutMore, insertGuide, takeGuide } from '../widget/guida_overlays';
 import type { FeedModel } from '../../../model/feed_model';
 import { FeedUpdateAction } from '../../main/model/feed_action_type';
@@ -35,6 +36,8 @@ export class LutDetailController extends BaseFeedController {
         this.imageHeight = img.height;
         this.imageWidth = img.width;
       }
+      // Ahead, so the pager and the viewer show every picture at once.
+      ImageLoader.precache(img.filelink);
     }
     const ids = this.feedModel.catid.split(',').filter((s) => s !== '');
     if (ids.length) {
@@ -86,6 +89,13 @@ export class LutDetailController extends BaseFeedController {
   private removeGuide(): void {
     this.overlayEntry?.remove();
     this.overlayEntry = null;
+  }
+
+  /** The pictures full screen, from the one shown. */
+  openImages(): void {
+    const m = this.feedModel;
+    const images = (m.images ?? []).map((img) => ({ url: img.filelink, heroTag: img.filelink + m.heroTag }));
+    void this.deps.pushNamed('/me/ImagesPreviewPage', { images, initialIndex: this.currentIndex });
   }
 
   take(m: FeedModel): void {

@@ -6,6 +6,7 @@ import { asJsonMap, valueToInt } from '../../../util/json_util';
 import type { FeedUpdateAction } from '../../main/model/feed_action_type';
 import { BaseMomentController, MOMENT_CHANGED } from './base_moment_controller';
 import type { MomentDeps } from './moment_deps';
+import { ImageLoader } from '../../../widget/image_loader';
 
 /** The detail page's route argument. */
 export interface MomentDetailArgs {
@@ -57,6 +58,8 @@ export class MomentDetailController extends BaseMomentController {
         this.imageHeight = p.height;
         this.imageWidth = p.width;
       }
+      // Ahead, so the carousel shows every picture at once.
+      ImageLoader.precache(p?.filelink ?? '');
     }
     this.categoryText = categoryLine(m.catid, this.deps.momentCategories(), this.deps.languageCode());
     if (m.comments?.list?.length) this._initMomentComment();

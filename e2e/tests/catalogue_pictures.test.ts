@@ -1,0 +1,40 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+
+const session = sharedSession();
+
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+type Item = { id: string; name: string; images: { filelink: string }[] };
+
+/** A tap on the shown picture opens the viewer at it; the back button returns to the page. */
+async function opensViewer(page: Page, pager: string, count: number): Promise<void> {
+  await top(page).getByRole('button', { name: `1/${count}`, exact: true }).click();
+  const viewer = top(page).getByTestId('images-preview');
+  await viewer.waitFor();
+  expect(await page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/me/ImagesPreviewPage');
+  await expect.poll(() => viewer.locator('img').count()).toBeGreaterThanOrEqual(count);
+  await page.evaluate(() => window.__pelto!.pop());
+  await top(page).getByTestId(pager).waitFor();
+}
+
+test("a tap on a LUT's or a configuration's picture opens the viewer at it", async () => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await top(page).getByRole('tab', { name: 'New' }).click();
+  const card = top(page).getByTestId('lut-list-normal').locator('[data-lut-id]').first();
+  const lut = await apiAction<Item>(session().server, user, 'lut', 'lut_info', { lutid: await card.getAttribute('data-lut-id') });
+  expect(lut.images.length).toBeGreaterThan(1);
+  await card.getByRole('button', { name: lut.name }).first().click();
+  await top(page).getByTestId('lut-detail').waitFor();
+  await opensViewer(page, 'lut-detail', lut.images.length);
+  await page.evaluate(() => window.__pelto!.pop());
+
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  const config = top(page).getByTestId('config-tab').locator('[data-config-id]').first();
+  await config.waitFor();
+  const item = await apiAction<Item>(session().server, user, 'lumet_config', 'info', { id: await config.getAttribute('data-config-id') });
+  await config.getByRole('button').first().click();
+  await top(page).getByTestId('config-detail').waitFor();
+  await opensViewer(page, 'config-detail', item.images.length);
+});
