@@ -89,7 +89,7 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   await pageB.getByLabel('message in Darkroom').filter({ hasText: 'prints are dry' }).waitFor();
 });
 
-test('A finds B by search and asks; B sees the request dot, accepts, and both contact lists show the other', async () => {
+test('A finds B by search and asks; B sees the request dot, accepts, and both contact and chat lists show the other', async () => {
   const a = deviceUser('find_a');
   const b = deviceUser('find_b');
   const pageA = await chatTab(a);
@@ -123,6 +123,16 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
 
   await pageA.evaluate(() => window.__pelto!.push('/ChatContactPage'));
   await pageA.getByLabel(`person ${b.username}`).waitFor({ timeout: 15_000 });
+
+  // Both chat lists show the new chat at once, before anyone has written in it.
+  for (const page of [pageA, pageB]) {
+    await page.evaluate(() => {
+      while (window.__pelto!.stackNames().length > 1) window.__pelto!.pop();
+    });
+    await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
+  }
+  await onTop(pageA).getByLabel(`chat ${b.username}`).waitFor();
+  await onTop(pageB).getByLabel(`chat ${a.username}`).waitFor();
 });
 
 test('A creates a group with B and C, renames it, invites and removes D, hands it to B; B cannot remove anyone; C leaves; my groups and groups in common list it', async () => {

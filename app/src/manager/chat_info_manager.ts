@@ -350,6 +350,15 @@ export class ChatInfoManager implements ChatMessageEvents {
     return chat;
   }
 
+  /**
+   * A friendship that has just begun, approved on this device or by the other side: its chat is listed at once,
+   * before its first message would have brought it.
+   */
+  async showFriendChat(friend: FriendModel): Promise<void> {
+    if (friend.status !== 1 || !friend.chat_id || friend.chat_id === '0' || this.getChatInfo(friend.chat_id)) return;
+    await this.updateChatDetail(friend.chat_id);
+  }
+
   deleteChat(chatId: string, { deleteMessage = true }: { deleteMessage?: boolean } = {}): void {
     this.unsaved.delete(chatId);
     this.chatList = this.chatList.filter((c) => c.chat_id !== chatId);

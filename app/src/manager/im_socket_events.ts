@@ -54,7 +54,13 @@ export function socketEventHandlers(d: SocketEventDeps): Map<number, SocketEvent
   h.set(10007, (data) => d.users.onUserOnlineChange(UserOnlineModel.fromJson(data)));
   h.set(10008, (data) => d.messages.readMessage(ChatExecuteModel.fromJson(data)));
   h.set(10009, (data) => d.chats.onChatSettingChange(ChatExecuteModel.fromJson(data)));
-  for (const t of [10010, 10017, 10018]) h.set(t, (data) => d.friends?.save(FriendModel.fromJson(data)));
+  for (const t of [10017, 10018]) h.set(t, (data) => d.friends?.save(FriendModel.fromJson(data)));
+  // A changed friendship; an approved request brings the chat the server made for it.
+  h.set(10010, (data) => {
+    const friend = FriendModel.fromJson(data);
+    d.friends?.save(friend);
+    return d.chats.showFriendChat(friend);
+  });
   h.set(10011, async (data) => {
     const uid = typeof data.uid === 'string' || typeof data.uid === 'number' ? String(data.uid) : '';
     if (uid) await d.users.getUserInfoAynsc(uid);

@@ -22,6 +22,7 @@ function deps(over: Partial<ChatDetailDeps> = {}): ChatDetailDeps {
       updateChatInfo: vi.fn(),
       deleteChat: vi.fn(),
       onFriendInfoUpdate: () => {},
+      showFriendChat: vi.fn(async () => {}),
       chatPin: async () => {},
       chatMute: async () => {},
       addChatCallback: () => {},
@@ -120,22 +121,26 @@ describe('NewFriendListController', () => {
     delFriendsReq: async () => new ResultData(-1, 'no', null),
     fire: vi.fn(),
     reloadFriends: vi.fn(),
+    showFriendChat: vi.fn(),
     toast: vi.fn(),
     showLoading: () => {},
     dismissLoading: () => {},
     ...over,
   });
 
-  it('an approval marks the entry, tells every tab and reloads the friends; a refusal does not reload', async () => {
-    const d = listDeps();
+  it('an approval marks the entry, tells every tab, reloads the friends and lists the new chat; a refusal does neither', async () => {
+    const approved = FriendModel.fromJson({ uid: 'x', status: 1, chat_id: '42' });
+    const d = listDeps({ approveFriend: async () => new ResultData(0, '', approved) });
     const c = new NewFriendListController(1, d);
     const f = FriendModel.fromJson({ uid: 'x', status: 0, is_recipient: 1 });
     await c.approveFriend(f);
     expect(f.status).toBe(1);
     expect(d.fire).toHaveBeenCalledTimes(1);
     expect(d.reloadFriends).toHaveBeenCalledTimes(1);
+    expect(d.showFriendChat).toHaveBeenCalledWith(approved);
     await c.refuseFriend(FriendModel.fromJson({ uid: 'y' }));
     expect(d.reloadFriends).toHaveBeenCalledTimes(1);
+    expect(d.showFriendChat).toHaveBeenCalledTimes(1);
   });
 
   it('a refused delete puts the entry back at the end; a failed list shows the error view', async () => {

@@ -47,6 +47,7 @@ export function appNewFriendListDeps(services: AppServices): NewFriendListDeps {
     delFriendsReq: (uid) => api().delFriendsReq(uid),
     fire: (e) => EventBusUtil.fire(e),
     reloadFriends: () => void services.messenger.friends()?.friendIndex(),
+    showFriendChat: (f) => void services.messenger.chats.showFriendChat(f),
     toast,
     showLoading: () => DialogUtil.showLoading(),
     dismissLoading: () => DialogUtil.dismissLoading(),

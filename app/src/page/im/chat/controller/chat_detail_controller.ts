@@ -27,6 +27,7 @@ export interface ChatDetailDeps {
     updateChatInfo(chat: ChatModel): void;
     deleteChat(chatId: string, opts?: { deleteMessage?: boolean }): void;
     onFriendInfoUpdate(friend: FriendModel): void;
+    showFriendChat(friend: FriendModel): Promise<void>;
     chatPin(chat: ChatModel): Promise<void>;
     chatMute(chat: ChatModel): Promise<void>;
     addChatCallback(cb: OnChatCallback): void;
@@ -158,6 +159,7 @@ export class ChatDetailController extends BaseXController implements OnChatCallb
     if (!uid) return;
     const r = await this.d.approveFriend(uid);
     if (r.code !== 0) return;
+    if (r.data) void this.d.chats.showFriendChat(r.data);
     void this.initChat();
     this.d.close();
   }

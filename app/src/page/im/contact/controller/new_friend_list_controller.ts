@@ -7,12 +7,14 @@ import type { NewFriendsModel } from '../../../../model/im/new_friends_model';
 
 export interface NewFriendListDeps {
   newFriendsList(type: number): Promise<ResultData<NewFriendsModel | null>>;
-  approveFriend(uid: string): Promise<ResultData>;
+  approveFriend(uid: string): Promise<ResultData<FriendModel | null>>;
   refuseFriend(uid: string): Promise<ResultData>;
   /** "all" removes every request of the user. */
   delFriendsReq(uid: string): Promise<ResultData>;
   fire(event: FriendRequestEvent): void;
   reloadFriends(): void;
+  /** Lists the chat of a friendship just begun. */
+  showFriendChat(friend: FriendModel): void;
   toast(text: string): void;
   showLoading(): void;
   dismissLoading(): void;
@@ -69,7 +71,10 @@ export class NewFriendListController extends BaseXController {
     f.status = status;
     this.update();
     this.d.fire(new FriendRequestEvent());
-    if (status === 1) this.d.reloadFriends();
+    if (status === 1) {
+      this.d.reloadFriends();
+      if (r.data) this.d.showFriendChat(r.data as FriendModel);
+    }
   }
 
   async deleteFriendRequest(f: FriendModel): Promise<void> {
