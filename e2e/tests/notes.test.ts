@@ -4,7 +4,7 @@ import { PDFArray, PDFDict, PDFDocument, PDFName, PDFRawStream, PDFString } from
 import type { Download, Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { harnessPath } from '../src/harness';
-import { recordToasts, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 
 const session = sharedSession();
 
@@ -98,9 +98,8 @@ test('notes: write, reopen from recent, a stale save kept as a copy, trash from 
   await rows(b).filter({ hasText: '旅行' }).first().waitFor();
 
   // The first device still holds the older version: its save is refused and its text kept as a copy.
-  const toasts = await recordToasts(a);
   await editNote(a, '旅行', '\n\nfrom device A');
-  await toasts.waitFor('changed on another device');
+  await a.getByText('This note was changed on another device. Keep your text as a new note beside it?').waitFor();
   await a.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => rows(a).count()).toBe(2);
   await expect.poll(() => rows(a).allTextContents()).toEqual(expect.arrayContaining([expect.stringContaining('from device A'), expect.stringContaining('from device B')]));
@@ -164,4 +163,73 @@ test('notes: write, reopen from recent, a stale save kept as a copy, trash from 
   await expect.poll(() => frame.getAttribute('src')).toBe('https://www.example.com/?ac=privacy');
   expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin');
   await top(a).getByText('Privacy Policy').waitFor();
+});
+
+/** A notebook with one note inside, written through the browser; the browser is left inside the notebook. */
+async function bookWithNote(p: Page, book: string, text: string): Promise<void> {
+  await openNotes(p);
+  await menu(p, top(p).getByRole('button', { name: 'add' }), 'New notebook');
+  const dialog = p.getByRole('dialog', { name: 'New notebook' });
+  await dialog.getByRole('textbox').fill(book);
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await rows(p).filter({ hasText: book }).first().getByRole('button').first().click();
+  await menu(p, top(p).getByRole('button', { name: 'add' }), 'New note');
+  await top(p).getByRole('textbox', { name: 'note text' }).fill(text);
+  await back(p);
+  await rows(p).filter({ hasText: text }).first().waitFor();
+}
+
+/** Opens the note for editing and appends to its text, leaving the editor open. */
+async function startEdit(p: Page, rowText: string, append: string): Promise<void> {
+  await rows(p).filter({ hasText: rowText }).first().getByRole('button').first().click();
+  await top(p).getByTestId('note-preview').waitFor();
+  await top(p).getByRole('button', { name: 'Edits' }).click();
+  const field = top(p).getByRole('textbox', { name: 'note text' });
+  await field.press('End');
+  await field.pressSequentially(append);
+}
+
+test('a note edited and then deleted from the editor goes to the trash as it was, with no question and no copy', async () => {
+  const { page: a } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'notes_del' });
+  await bookWithNote(a, 'Drafts', 'to be deleted');
+  const toasts = await recordToasts(a);
+  await startEdit(a, 'to be deleted', ' and edited');
+  await menu(a, top(a).getByRole('button', { name: 'more' }), 'Delete');
+  await expect.poll(() => rows(a).count()).toBe(0);
+  await top(a).getByText('No note yet, write one').waitFor();
+  await back(a);
+  await openNotes(a);
+  await top(a).getByRole('button', { name: 'Trash' }).click();
+  await expect.poll(() => rows(a).allTextContents()).toEqual([expect.stringContaining('to be deleted')]);
+  expect(await a.getByRole('dialog').count()).toBe(0);
+  expect(await toasts.seen('in the trash')).toBe(false);
+  expect(await toasts.seen('another device')).toBe(false);
+});
+
+test('an edit to a note another device deleted for good becomes a new note, and the user is told', async () => {
+  const { page: a, user } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'notes_gone' });
+  await bookWithNote(a, 'Shared', 'soon gone');
+  const [book] = (await apiAction<{ list: Array<{ note_id: number }> }>(session().server, user, 'notebooks', 'lists', { pid: null, status: 1 })).list;
+  const [note] = (await apiAction<{ list: Array<{ note_id: number }> }>(session().server, user, 'notebooks', 'lists', { pid: book!.note_id, status: 1 })).list;
+  await startEdit(a, 'soon gone', ' but kept');
+  // The other device deletes the note for good while this one edits it.
+  await apiAction(session().server, user, 'notebooks', 'remove', { note_id: String(note!.note_id), delete: true });
+  const toasts = await recordToasts(a);
+  await back(a); // to the preview
+  await back(a); // closes the editor, which hands the text back
+  await toasts.waitFor('deleted on another device');
+  await expect.poll(() => rows(a).allTextContents()).toEqual([expect.stringContaining('soon gone but kept')]);
+
+  // Nothing is left over to be refused at the next opening, and the note opens.
+  await a.goto(harnessPath('startup_app'));
+  await a.waitForFunction(() => window.__pelto !== undefined);
+  await a.locator('[data-route]:not([aria-hidden])').first().waitFor();
+  if ((await a.evaluate(() => window.__pelto!.stackNames())).includes('/page/NotebookListPage')) await a.evaluate(() => window.__pelto!.pop());
+  const again = await recordToasts(a);
+  await openNotes(a);
+  await rows(a).filter({ hasText: 'Shared' }).first().getByRole('button').first().click();
+  await rows(a).filter({ hasText: 'soon gone but kept' }).first().getByRole('button').first().click();
+  await top(a).getByTestId('note-preview').getByText('soon gone but kept').waitFor();
+  expect(await again.seen('does not exist')).toBe(false);
+  expect(await a.evaluate(() => localStorage.getItem('pelto.note_drafts'))).toBeNull();
 });

@@ -48,6 +48,9 @@ describe('notebooks', () => {
     const note = await bo.ok<{ note_id: number }>('notebooks', 'save', { type: 2, content: seal('inside'), pid: book.note_id });
     await bo.ok('notebooks', 'remove', { note_id: String(book.note_id), delete: false });
     expect(await list(bo, { pid: null, status: 1 })).toEqual([]);
+    // A save of a trashed note, or into a trashed notebook, is told apart from a stale one (-10006).
+    expect((await bo.call('notebooks', 'save', { type: 2, content: seal('edit'), pid: book.note_id, note_id: note.note_id, base_version: 1 })).code).toBe(-10020);
+    expect((await bo.call('notebooks', 'save', { type: 2, content: seal('new'), pid: book.note_id })).code).toBe(-10020);
     const trash = (await bo.ok<{ list: Json[] }>('notebooks', 'recycle_lists')).list;
     expect(trash.map((n) => n.note_id).sort()).toEqual([book.note_id, note.note_id].sort());
     expect(trash.every((n) => Number(n.deltime) > t.clock.ms / 1000)).toBe(true);

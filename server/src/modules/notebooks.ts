@@ -18,6 +18,11 @@ const MAX_CONTENT = 40_016 + 16;
 /** The deepest nesting of notebooks the app offers is three; a little room for notes below them. */
 const MAX_DEPTH = 8;
 const MAX_IDS = 500;
+/**
+ * A save of an item in the trash, or into a notebook in the trash. Its own code: the app keeps the text as a new
+ * note for this, where a stale version (`ErrorCode.conflict`) asks the user first.
+ */
+export const NOTE_IN_TRASH = -10020;
 
 interface Row {
   note_id: number;
@@ -187,7 +192,7 @@ export const notebooksModule: ServerModule = {
         if (pid !== 0) {
           const parent = requireOwned(ctx, pid);
           if (parent.type !== 1) throw new ApiError(ErrorCode.badField, 'field "pid" must name a notebook');
-          if (parent.status !== 1) throw new ApiError(ErrorCode.conflict, 'this notebook is in the trash');
+          if (parent.status !== 1) throw new ApiError(NOTE_IN_TRASH, 'this notebook is in the trash');
           if (depthOf(ctx.db, uid, pid) >= MAX_DEPTH) throw new ApiError(ErrorCode.badField, 'notebooks nest too deeply');
         }
         if (id === undefined || id === 0) {
@@ -198,7 +203,7 @@ export const notebooksModule: ServerModule = {
         }
         const row = requireOwned(ctx, id);
         if (row.type !== type) throw new ApiError(ErrorCode.badField, 'field "type" does not match the saved item');
-        if (row.status !== 1) throw new ApiError(ErrorCode.conflict, 'this note is in the trash');
+        if (row.status !== 1) throw new ApiError(NOTE_IN_TRASH, 'this note is in the trash');
         // The version the client edited ("version" itself is the app's version among the common keys): a save based on an older one would overwrite another device's edit.
         const base = optInt(ctx.body, 'base_version');
         if (base !== undefined && base !== row.version) {

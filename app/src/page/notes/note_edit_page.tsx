@@ -87,7 +87,7 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
   const noteController = NoteController.find();
   const [state] = useState(() => {
     const draft = noteController.draftFor(note);
-    return { controller: new TextEditingController(draft?.content ?? note?.content ?? ''), focusNode: new FocusNode(), draft: draft !== undefined };
+    return { controller: new TextEditingController(draft?.content ?? note?.content ?? ''), focusNode: new FocusNode(), draft: draft !== undefined, stale: draft?.stale === true };
   });
   const { controller, focusNode } = state;
   const readOnly = note !== null && (note.isTrashed || note.undecryptable);
@@ -163,6 +163,11 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
   const showEditor = note === null || editing;
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}>
+      {state.stale && (
+        <div role="status" style={{ background: '#FFF4DC', color: '#6B4E00', padding: w(10), fontSize: sp(13) }}>
+          {tr('note_stale_draft_shown')}
+        </div>
+      )}
       {note?.undecryptable && (
         <div role="alert" style={{ background: '#FDECEA', color: '#B3261E', padding: w(10), fontSize: sp(13) }}>
           {tr('note_undecryptable')}

@@ -47,7 +47,8 @@ function openNote(controller: NoteController, note: NoteModel, folder: NoteModel
   const args: NoteEditArguments = {
     note,
     onChanged: async (text, edited) => {
-      if (!edited || note.undecryptable || text === (note.content ?? '') || text.trim() === '') return;
+      // A note deleted from the editor is trashed by then: there is nothing left to save.
+      if (!edited || note.undecryptable || note.isTrashed || text === (note.content ?? '') || text.trim() === '') return;
       await controller.notebooksSave(text.trim(), NOTE_TYPE_NOTE, { note, pNote: folder });
     },
   };

@@ -5,6 +5,11 @@ export const notesStrings: FeatureStrings = {
   en_US: {
     note_save_failed_draft_kept: 'Not saved: the text is kept on this device and sent again next time',
     note_stale_keep_copy: 'This note was changed on another device. Keep your text as a new note beside it?',
+    note_stale_draft_kept: 'Not saved: your text is kept on this device; open the note to see it again',
+    note_stale_draft_shown: 'This is your text kept on this device. The note was changed on another device: closing asks again whether to keep your text as a new note',
+    note_gone_saved_as_new: 'This note was deleted on another device: your text was saved as a new note',
+    note_saved_at_top: 'The notebook was deleted on another device: your note was saved at the top level',
+    note_draft_saved_as_copy: 'A note was changed on another device: your text kept on this device was saved as a new note beside it',
     note_undecryptable: 'This note cannot be read on this device and is shown read-only',
     note_export_failed: 'Export failed',
     note_trash: 'Trash',
@@ -19,6 +24,11 @@ export const notesStrings: FeatureStrings = {
   zh_CN: {
     note_save_failed_draft_kept: '未保存：文本已保留在本设备，下次会再次发送',
     note_stale_keep_copy: '这条笔记已在另一台设备上修改。是否把你的文本另存为一条新笔记？',
+    note_stale_draft_kept: '未保存：你的文本已保留在本设备，打开这条笔记即可再次看到',
+    note_stale_draft_shown: '这是保留在本设备上的你的文本。这条笔记已在另一台设备上修改：关闭时会再次询问是否另存为新笔记',
+    note_gone_saved_as_new: '这条笔记已在另一台设备上删除：你的文本已保存为一条新笔记',
+    note_saved_at_top: '笔记本已在另一台设备上删除：你的笔记已保存在最上层',
+    note_draft_saved_as_copy: '一条笔记已在另一台设备上修改：保留在本设备的文本已另存为旁边的一条新笔记',
     note_undecryptable: '此笔记无法在本设备上解密，只能查看',
     note_export_failed: '导出失败',
     note_trash: '回收站',

@@ -26,8 +26,15 @@ function fakeServer() {
     if (ac === 'recycle_lists') return ok({ list: rows.filter((r) => r.status === -1) });
     if (ac === 'save') {
       if (failSaves) return new ResultData(-404, 'offline');
+      if (b.pid) {
+        const p = rows.find((x) => x.note_id === b.pid);
+        if (!p) return new ResultData(-10005, 'this note does not exist');
+        if (p.status !== 1) return new ResultData(-10020, 'this notebook is in the trash');
+      }
       if (b.note_id) {
-        const r = rows.find((x) => x.note_id === b.note_id)!;
+        const r = rows.find((x) => x.note_id === b.note_id);
+        if (!r) return new ResultData(-10005, 'this note does not exist');
+        if (r.status !== 1) return new ResultData(-10020, 'this note is in the trash');
         if (b.base_version !== undefined && b.base_version !== r.version) return new ResultData(-10006, 'changed elsewhere', { version: r.version });
         Object.assign(r, { content: b.content, version: r.version + 1, uptime: ++clock });
         return ok({ note_id: r.note_id, version: r.version });
@@ -50,7 +57,7 @@ function fakeServer() {
   return { rows, sent, post, setFailing: (v: boolean) => (failSaves = v) };
 }
 
-function make(server = fakeServer(), keepCopy = true) {
+function make(server = fakeServer(), keepCopy: boolean | (() => boolean) = true) {
   let drafts: NoteDraft[] = [];
   const lists = new Map<string, string[]>();
   const toasts: string[] = [];
@@ -65,7 +72,7 @@ function make(server = fakeServer(), keepCopy = true) {
     pushName: () => {},
     toast: (t) => void toasts.push(t),
     tr: (k) => k,
-    confirmKeepCopy: async () => keepCopy,
+    confirmKeepCopy: async () => (typeof keepCopy === 'function' ? keepCopy() : keepCopy),
     exportNote: async () => {},
     now: () => Date.now(),
   };
@@ -122,6 +129,79 @@ describe('NoteController', () => {
     await c.ensureLoaded();
     expect(drafts()).toEqual([]);
     expect(c.mainRoot.getAllNotes([]).map((n) => n.content)).toEqual(['lost?']);
+  });
+
+  test.each([
+    ['deleted for good', (rows: Row[]) => rows.splice(1, 1), 1],
+    ['moved to the trash', (rows: Row[]) => void (rows[1]!.status = -1), 1],
+    ['gone with its notebook', (rows: Row[]) => rows.splice(0, 2), 0],
+    ['in a notebook moved to the trash', (rows: Row[]) => void (rows[0]!.status = rows[1]!.status = -1), 0],
+  ])('an edit to a note %s on another device becomes a new note, and the user is told', async (_, gone, pid) => {
+    const { c, server, drafts, toasts } = make();
+    await c.notebooksSave('Book', 1);
+    const book = c.mainRoot.getNotes()[0]!;
+    await c.notebooksSave('first', 2, { pNote: book });
+    const note = book.getNotes()[0]!;
+    gone(server.rows);
+    expect(await c.notebooksSave('my edit', 2, { note, pNote: book })).toBe(true);
+    expect(server.rows.filter((r) => r.status === 1 && decryptNoteContent(r.content) === 'my edit').map((r) => r.pid)).toEqual([pid]);
+    expect(toasts).toEqual(['note_gone_saved_as_new']);
+    expect(drafts()).toEqual([]);
+    expect(c.mainRoot.getAllNotes([]).map((n) => n.content)).toContain('my edit');
+  });
+
+  test('a draft kept offline whose note another device then deleted goes in as a new note at the next load', async () => {
+    const { c, server, drafts, toasts } = make();
+    await c.notebooksSave('Book', 1);
+    const book = c.mainRoot.getNotes()[0]!;
+    await c.notebooksSave('first', 2, { pNote: book });
+    server.setFailing(true);
+    expect(await c.notebooksSave('offline edit', 2, { note: book.getNotes()[0]!, pNote: book })).toBe(false);
+    expect(drafts()).toHaveLength(1);
+    server.setFailing(false);
+    server.rows.splice(1, 1);
+    toasts.length = 0;
+    await c.ensureLoaded();
+    expect(drafts()).toEqual([]);
+    expect(toasts).toEqual(['note_gone_saved_as_new']);
+    expect(c.findNote(1)!.getNotes().map((n) => n.content)).toEqual(['offline edit']);
+    // Nothing is left to send at the next load.
+    server.sent.length = 0;
+    await c.retryDrafts();
+    expect(server.sent).toEqual([]);
+  });
+
+  test('a stale save the user does not keep as a copy stays as a draft: told, never sent by itself, and asked about again from the note', async () => {
+    let answer = false;
+    const { c, server, drafts, toasts } = make(undefined, () => answer);
+    await c.notebooksSave('Book', 1);
+    const book = c.mainRoot.getNotes()[0]!;
+    await c.notebooksSave('first', 2, { pNote: book });
+    Object.assign(server.rows[1]!, { content: encryptNoteContent('other device'), version: 2 });
+    expect(await c.notebooksSave('mine', 2, { note: book.getNotes()[0]!, pNote: book })).toBe(false);
+    expect(toasts).toEqual(['note_stale_draft_kept']);
+    const note = book.getNotes()[0]!;
+    expect(note.content).toBe('other device');
+    expect(c.draftFor(note)).toMatchObject({ content: 'mine', base_version: 1, stale: true });
+    server.sent.length = 0;
+    await c.retryDrafts();
+    expect(server.sent).toEqual([]);
+    // Opened again, the note shows the draft; its save is based on the version the draft was written on.
+    answer = true;
+    expect(await c.notebooksSave('mine, again', 2, { note, pNote: book })).toBe(false);
+    expect(server.sent[0]![1]).toMatchObject({ note_id: note.note_id, base_version: 1 });
+    expect(drafts()).toEqual([]);
+    expect(book.getNotes().map((n) => n.content).sort()).toEqual(['mine, again', 'other device']);
+  });
+
+  test('a note deleted from the editor is marked trashed, so its closing save is not sent', async () => {
+    const { c } = make();
+    await c.notebooksSave('Book', 1);
+    const book = c.mainRoot.getNotes()[0]!;
+    await c.notebooksSave('first', 2, { pNote: book });
+    const note = book.getNotes()[0]!;
+    expect(await c.deleteNotes([note], false)).toBe(true);
+    expect(note.isTrashed).toBe(true);
   });
 
   test('an undecryptable note is never saved', async () => {

@@ -25,6 +25,10 @@ export const NOTE_RECENT_IDS = 'note_recent_ids';
 export const NOTE_DRAFTS = 'note_drafts';
 /** The server's answer to a save based on an older version than it holds. */
 export const CODE_STALE_VERSION = -10006;
+/** The server's answer for an item that no longer exists (deleted for good, perhaps on another device). */
+export const CODE_NOT_FOUND = -10005;
+/** The server's answer to a save of an item in the trash, or into a notebook in the trash. */
+export const CODE_IN_TRASH = -10020;
 
 /** The export kinds of the note editor's export dialog. */
 export enum NoteExportKind {
@@ -42,6 +46,11 @@ export interface NoteDraft {
   note_id: number | null;
   pid: number | null;
   base_version: number | null;
+  /**
+   * Refused as stale and not kept as a copy: it stays on this device, is never sent by itself, and shows when
+   * the note is opened; a save from there is based on the same old version, so the question comes again.
+   */
+  stale?: boolean;
 }
 
 export interface NoteControllerDeps {
@@ -140,35 +149,56 @@ export class NoteController extends BaseXController {
   /**
    * Creates or updates an item. An update sends the item's own parent and the
    * version it was based on; a refused stale save offers to keep the text as a
-   * new note, and a failed one keeps a local draft until a retry succeeds.
+   * new note (or keeps it as a draft), a save of a note that is gone or in the
+   * trash keeps the text as a new note, and a failed one keeps a local draft
+   * until a retry succeeds.
    */
   async notebooksSave(content: string, type: number, { note, pNote }: { note?: NoteModel | null; pNote?: NoteModel | null } = {}): Promise<boolean> {
     if (note?.undecryptable) return false;
     // Pseudo-roots are the app's own folders: the server knows only real notebooks.
     const parent = note ? (note.pid && note.pid > 0 ? note.pid : null) : pNote && (pNote.note_id ?? 0) > 0 ? pNote.note_id : null;
+    const kept = note ? this.draftFor(note) : undefined;
     const draft: NoteDraft = {
       key: note ? `note:${note.note_id}` : `new:${this.deps.now()}`,
       type,
       content,
       note_id: note?.note_id ?? null,
       pid: parent,
-      base_version: note ? (note.version ?? 0) : null,
+      // A draft kept from a refused stale save answers the version it was written on, not the one shown since.
+      base_version: note ? (kept?.stale ? kept.base_version : (note.version ?? 0)) : null,
     };
     const result = await this.postSave(draft);
     if (result.code === CODE_STALE_VERSION && note) {
-      this.dropDraft(draft.key);
-      // Refused as stale: the other device's text stays; ours may live on as a copy beside it.
-      if (type === NOTE_TYPE_NOTE && (await this.deps.confirmKeepCopy())) {
-        const copy = await this.postSave({ ...draft, key: `new:${this.deps.now()}`, note_id: null, base_version: null });
-        if (copy.code === 0) this._addRecentNote(String(asJsonMap(copy.data)?.note_id ?? ''));
+      // Refused as stale: the other device's text stays; ours lives on as a copy beside it, or as a draft.
+      if (type !== NOTE_TYPE_NOTE) {
+        this.dropDraft(draft.key);
+      } else if (await this.deps.confirmKeepCopy()) {
+        this.dropDraft(draft.key);
+        const copy = await this.saveAsNew(draft);
+        if (copy !== null) this._addRecentNote(String(copy.id));
+      } else {
+        this.keepDraft({ ...draft, stale: true });
+        this.deps.toast(this.deps.tr('note_stale_draft_kept'));
       }
       // The note's own notebook shows the other device's text and the copy beside it.
       const book = note.pid && note.pid > 0 ? this.findNote(note.pid) : null;
       await this.refreshAfterSave(book, book ? note : null, null);
       return false;
     }
+    if ((result.code === CODE_NOT_FOUND || result.code === CODE_IN_TRASH) && (type === NOTE_TYPE_NOTE || !note)) {
+      // The note or its notebook was deleted or trashed, on another device: the text becomes a new note.
+      this.dropDraft(draft.key);
+      const saved = await this.saveAsNew(draft);
+      if (saved === null) return false;
+      this.deps.toast(this.deps.tr(note ? 'note_gone_saved_as_new' : 'note_saved_at_top'));
+      this._addRecentNote(String(saved.id));
+      if (note) this.forget(note);
+      await this.refreshAfterSave(saved.pid === null ? null : this.findNote(saved.pid), null, saved.id);
+      return true;
+    }
     if (result.code !== 0) {
       this.keepDraft(draft);
+      if (result.msg) this.deps.toast(result.msg);
       this.deps.toast(this.deps.tr('note_save_failed_draft_kept'));
       return false;
     }
@@ -184,10 +214,36 @@ export class NoteController extends BaseXController {
     return true;
   }
 
+  /**
+   * Saves a draft's text as a new note: in its notebook, or at the top level when that notebook is gone or in the
+   * trash. The new id, or null when it failed (the text is then kept as a draft of a new note).
+   */
+  private async saveAsNew(d: NoteDraft): Promise<{ id: number; pid: number | null } | null> {
+    const fresh: NoteDraft = { ...d, key: `new:${this.deps.now()}`, note_id: null, base_version: null, stale: undefined };
+    let r = await this.postSave(fresh);
+    if ((r.code === CODE_NOT_FOUND || r.code === CODE_IN_TRASH) && fresh.pid !== null) {
+      fresh.pid = null;
+      r = await this.postSave(fresh);
+    }
+    if (r.code !== 0) {
+      this.keepDraft(fresh);
+      if (r.msg) this.deps.toast(r.msg);
+      this.deps.toast(this.deps.tr('note_save_failed_draft_kept'));
+      return null;
+    }
+    return { id: Number(asJsonMap(r.data)?.note_id ?? 0), pid: fresh.pid };
+  }
+
+  /** Takes a note that is gone from the server out of the trees. */
+  private forget(note: NoteModel): void {
+    for (const root of [this.mainRoot, this.trashRoot, this.searchRoot]) removeFromTree(root, note);
+  }
+
   private postSave(d: NoteDraft): Promise<ResultData> {
     const body: JsonMap = { type: d.type, content: encryptNoteContent(d.content), pid: d.pid, note_id: d.note_id };
     if (d.base_version !== null) body.base_version = d.base_version;
-    return this.deps.post('ct=notebooks&ac=save', body, { showtoast: true });
+    // The answers this controller handles itself are not shown as the server worded them; it toasts the others.
+    return this.deps.post('ct=notebooks&ac=save', body, { showtoast: false });
   }
 
   private async refreshAfterSave(pNote: NoteModel | null, note: NoteModel | null, _savedId: number | null): Promise<void> {
@@ -218,13 +274,25 @@ export class NoteController extends BaseXController {
     if (all.some((d) => d.key === key)) this.deps.writeDrafts(all.filter((d) => d.key !== key));
   }
 
-  /** Sends the drafts that earlier saves left; each one that the server takes is dropped. */
+  /**
+   * Sends the drafts that earlier saves left; each one that the server takes is dropped. A draft refused as stale
+   * and not kept as a copy stays until its note is opened.
+   */
   async retryDrafts(): Promise<void> {
     for (const d of this.deps.readDrafts()) {
+      if (d.stale) continue;
       const r = await this.postSave(d);
-      // A stale draft would overwrite another device's edit: it goes in as a copy instead.
-      const done = r.code === CODE_STALE_VERSION ? (await this.postSave({ ...d, note_id: null, base_version: null })).code === 0 : r.code === 0;
-      if (done) this.dropDraft(d.key);
+      if (r.code === 0) {
+        this.dropDraft(d.key);
+      } else if (r.code === CODE_STALE_VERSION || r.code === CODE_NOT_FOUND || r.code === CODE_IN_TRASH) {
+        // A stale draft would overwrite another device's edit, and a gone one has no note left: each goes in as a new note.
+        this.dropDraft(d.key);
+        const saved = await this.saveAsNew(d);
+        if (saved !== null) {
+          this._addRecentNote(String(saved.id));
+          this.deps.toast(this.deps.tr(r.code === CODE_STALE_VERSION ? 'note_draft_saved_as_copy' : d.note_id === null ? 'note_saved_at_top' : 'note_gone_saved_as_new'));
+        }
+      }
     }
   }
 
@@ -236,6 +304,8 @@ export class NoteController extends BaseXController {
     for (const item of items) {
       this._removeNoteItem(item.isTrashed ? this.trashRoot : this.mainRoot, item);
       removeFromTree(this.searchRoot, item);
+      // An editor still holding the item (its delete came from there) then sends no save of it as it closes.
+      item.status = NOTE_STATUS_TRASHED;
     }
     this.selectedNotes = this.selectedNotes.filter((s) => !items.some((i) => i.equals(s)));
     this.update();
