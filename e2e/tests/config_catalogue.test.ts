@@ -112,6 +112,9 @@ test('a creator applies, is approved, posts a configuration; another user finds 
   const detail = top(other).getByTestId('config-detail');
   await detail.getByRole('heading', { name: title }).waitFor();
   expect(await smallTargets(top(other))).toEqual([]);
+  // The camera-app button shows its key's text; the creator applied with the first kind of social link (1).
+  expect(await detail.getByRole('button', { name: 'Import PELTO' }).innerText()).toBe('Import PELTO');
+  expect(await top(other).getByTestId('creator-badge').first().getAttribute('data-badge')).toBe('ic_kuan');
   await expect.poll(() => detail.getByTestId('config-markdown').locator('strong').textContent()).toBe('harbour');
   expect(await detail.locator('img[src="x"]').count()).toBe(0);
   expect(await other.evaluate(() => (window as { __hacked?: number }).__hacked)).toBeUndefined();

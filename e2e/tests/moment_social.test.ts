@@ -115,6 +115,32 @@ test('B comments, replies, votes and reacts on A\'s vote post; A\'s bell counts 
   await expect(apiAction(session().server, b, 'lumet_moment', 'info', { id: post.id })).rejects.toThrow();
 });
 
+test('a vote card shares from its header and keeps a picture slot per text option; the detail page\'s comment pill and comment likes', async () => {
+  const question = `Which lens ${uniqueName('q')}`;
+  const { page, user } = await signedInPage(session(), { label: 'pieces', path: harnessPath('startup_app') });
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: question, catid: '2', vote_type: 1, vote_options: [{ text: '35mm' }, { text: '50mm' }] });
+  await openMoments(page);
+  const post = card(page, question);
+  await post.getByTestId('moment-card-header').getByRole('button', { name: 'Share' }).waitFor();
+  const slots = await post.getByTestId('vote-picture').evaluateAll((els) => els.map((e) => [e.getBoundingClientRect().width, e.getBoundingClientRect().height]));
+  expect(slots).toEqual([[60, 60], [60, 60]]);
+
+  await post.getByTestId('moment-content').click();
+  const detail = top(page).getByTestId('moment-detail');
+  await detail.getByTestId('moment-comments').waitFor();
+  const pill = detail.getByRole('button', { name: 'Comment', exact: true });
+  expect(await pill.innerText()).toBe('Comment');
+  expect(await pill.locator('img[src$="ic_edit.svg"]').count()).toBe(1);
+  await pill.click();
+  await sendComment(page, 'The 35 for streets');
+  const row = detail.getByTestId('moment-comments').locator('li', { hasText: 'The 35 for streets' });
+  const like = row.getByRole('button', { name: 'Liked' }).first();
+  const icon = () => like.locator('img').first().getAttribute('src');
+  expect(await icon()).toMatch(/\/ic_comment_like\.svg$/);
+  await like.click();
+  await expect.poll(icon).toMatch(/\/ic_comment_liked\.svg$/);
+});
+
 test('the multi-image viewer pages through a post\'s photos, zooms on a double tap, fetches the original with "HD" and closes when slid away', async () => {
   const { page } = await signedInPage(session(), { label: 'viewer', path: harnessPath('startup_app') });
   await openMoments(page);

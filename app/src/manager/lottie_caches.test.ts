@@ -41,6 +41,20 @@ describe('the Lottie memory cache', () => {
     expect(await m.getFileData('missing')).toBeNull();
   });
 
+  it('counts the second from the last release: released, retained and released again 600 ms later, the bytes stay until 1 s after that', async () => {
+    const { m } = memory({ a: 10 });
+    await m.getFileData('a');
+    m.retain('a');
+    m.release('a');
+    await vi.advanceTimersByTimeAsync(600);
+    m.retain('a');
+    m.release('a');
+    await vi.advanceTimersByTimeAsync(700); // 1.3 s after the first release, 0.7 s after the last
+    expect(m.cachedPaths).toEqual(['a']);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(m.cachedPaths).toEqual([]);
+  });
+
   it('evicts idle unreferenced bytes first, in order of entry, then the oldest unreferenced; never referenced ones', async () => {
     const { m, at } = memory({ old1: 10 * MiB, old2: 10 * MiB, recent: 10 * MiB, held: 10 * MiB, big: 30 * MiB, huge: 60 * MiB });
     at(0);

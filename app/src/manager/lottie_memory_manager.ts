@@ -34,6 +34,8 @@ export class LottieMemoryManager {
   private readonly _lastAccessTime = new Map<string, number>();
   private _currentCacheSize = 0;
   private readonly loading = new Map<string, Promise<Uint8Array | null>>();
+  /** One pending drop per path: a later release starts the second anew. */
+  private readonly releaseTimers = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly deps: LottieMemoryDeps) {}
 
@@ -111,9 +113,15 @@ export class LottieMemoryManager {
       return;
     }
     this._refCounts.delete(path);
-    setTimeout(() => {
-      if (!this._refCounts.has(path)) this._removeFromCache(path);
-    }, LOTTIE_RELEASE_DELAY_MS);
+    const pending = this.releaseTimers.get(path);
+    if (pending !== undefined) clearTimeout(pending);
+    this.releaseTimers.set(
+      path,
+      setTimeout(() => {
+        this.releaseTimers.delete(path);
+        if (!this._refCounts.has(path)) this._removeFromCache(path);
+      }, LOTTIE_RELEASE_DELAY_MS),
+    );
   }
 
   clearUnused(): void {

@@ -49,7 +49,7 @@ describe('FeedModel readers', () => {
 });
 
 describe('FeedModel.toJson', () => {
-  test('writes the keys in their fixed order, flags as "1"/"0", my_vote_id (a cached vote stays cast) but not is_user', () => {
+  test('writes the keys in their fixed order, flags as "1"/"0", neither my_vote_id nor is_user; a copy keeps the vote', () => {
     const m = FeedModel.fromJson({ id: '5', liked: true, my_vote_id: 5, is_user: true, lutfiles: files('a.cube') });
     const json = m.toJson();
     expect(Object.keys(json)).toEqual([
@@ -58,18 +58,29 @@ describe('FeedModel.toJson', () => {
       'create_user', 'creator_id', 'favorited', 'liked', 'processed', 'status', 'save_time', 'create_time', 'created_at',
       'realnames', 'create_user_social_url', 'create_user_social_type', 'lumet_versions', 'hd', 'lut_infos',
       'config_infos', 'lumet_version', 'model_name', 'lutids', 'configids', 'view_count', 'emoji_list', 'my_emoji',
-      'created_time', 'vote_options', 'moment_type', 'total_vote_count', 'my_vote_id', 'vote_type', 'comment_count', 'comments',
+      'created_time', 'vote_options', 'moment_type', 'total_vote_count', 'vote_type', 'comment_count', 'comments',
     ]);
     expect(json.liked).toBe('1');
     expect(json.favorited).toBe('0');
-    const copy = FeedModel.fromJson(json);
-    expect(copy.my_vote_id).toBe(5);
-    expect(copy.is_user).toBe(false);
-    expect(copy.lutfiles?.[0].filename).toBe('a.cube');
+    const read = FeedModel.fromJson(json);
+    expect(read.my_vote_id).toBe(0);
+    expect(read.is_user).toBe(false);
+    expect(read.lutfiles?.[0].filename).toBe('a.cube');
+    // A list's copy of a moment still shows the user's vote.
+    expect(m.copy().my_vote_id).toBe(5);
   });
 });
 
 describe('FeedModel helpers', () => {
+  test.each<[number, { kind: string; name: string }]>([
+    [0, { kind: 'svg', name: 'ic_avatar' }],
+    [1, { kind: 'img', name: 'ic_kuan' }],
+    [2, { kind: 'img', name: 'ic_tg' }],
+    [7, { kind: 'img', name: 'ic_tg' }],
+  ])('the creator badge of social type %d', (type, badge) => {
+    expect(FeedModel.fromJson({ create_user_social_type: type }).createUserSocialTypeImage()).toEqual(badge);
+  });
+
   test.each([
     [999, '999'],
     [1000, '1.0k'],

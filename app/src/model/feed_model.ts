@@ -213,7 +213,7 @@ export class FeedModel implements BaseDbModel {
     return m;
   }
 
-  /** The stored and copied form ("is_user" is not written). */
+  /** The stored and copied form ("is_user" and "my_vote_id" are not written). */
   toJson(): JsonMap {
     return {
       image: writeRecord(this.image),
@@ -260,7 +260,6 @@ export class FeedModel implements BaseDbModel {
       vote_options: writeList(this.vote_options),
       moment_type: this.moment_type,
       total_vote_count: this.total_vote_count,
-      my_vote_id: this.my_vote_id,
       vote_type: this.vote_type,
       comment_count: this.comment_count,
       comments: writeRecord(this.comments),
@@ -271,6 +270,8 @@ export class FeedModel implements BaseDbModel {
   copy(): FeedModel {
     const m = FeedModel.fromJson(this.toJson());
     m.listTag = this.listTag;
+    // The stored form leaves the user's vote out; a copy in a list must still show it.
+    m.my_vote_id = this.my_vote_id;
     return m;
   }
 
@@ -280,6 +281,12 @@ export class FeedModel implements BaseDbModel {
 
   primaryKeyAndValue(): [string, unknown] {
     return ['id', this.id];
+  }
+
+  /** The creator badge's picture by the kind of their social link: 0 the avatar icon, 1 "ic_kuan", any other "ic_tg". */
+  createUserSocialTypeImage(): { kind: 'svg' | 'img'; name: string } {
+    if (this.create_user_social_type === 0) return { kind: 'svg', name: 'ic_avatar' };
+    return { kind: 'img', name: this.create_user_social_type === 1 ? 'ic_kuan' : 'ic_tg' };
   }
 
   get heroTag(): string {

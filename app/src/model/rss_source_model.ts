@@ -13,6 +13,14 @@ export const RssFeedTypeUtil = {
   },
 };
 
+/** Minutes from an integer or a text holding one; 15 for anything else (absent, NULL, "abc", 2.5). */
+function readTtl(value: unknown): number {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : 15;
+  if (typeof value === 'bigint') return Number(value);
+  if (typeof value === 'string' && /^\s*[+-]?\d+\s*$/.test(value)) return Number(value.trim());
+  return 15;
+}
+
 /** A feed subscription (table `rss_source`). */
 export class RssSourceModel implements BaseDbModel {
   name = '';
@@ -31,7 +39,7 @@ export class RssSourceModel implements BaseDbModel {
     m.url = JsonUtil.text(json, 'url');
     m.link = JsonUtil.text(json, 'link');
     m.type = RssFeedTypeUtil.fromString(JsonUtil.text(json, 'type'));
-    m.ttl = json.ttl === undefined || json.ttl === null ? 15 : JsonUtil.int(json, 'ttl');
+    m.ttl = readTtl(json.ttl);
     m.icon_url = JsonUtil.text(json, 'icon_url');
     return m;
   }

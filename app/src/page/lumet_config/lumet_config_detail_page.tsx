@@ -11,7 +11,7 @@ import { LumetConfigDetailController } from './controller/lumet_config_detail_co
 import type { LumetConfigDeps } from './controller/lumet_config_deps';
 import { useLumetConfigWiring } from './lumet_config_wiring_context';
 import { ConfigMarkdown } from './widget/config_markdown';
-import { TAP, fixAutoLines } from './widget/lumet_config_item';
+import { CreatorBadge, TAP, fixAutoLines } from './widget/lumet_config_item';
 
 /** The "more" button of a configuration's page: its one row opens the report. */
 export function ReoprtMoreBtn({ reportType, reportId, deps }: { reportType: string; reportId: string; deps: LumetConfigDeps }) {
@@ -48,7 +48,7 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LumetConfigDet
         <AssetImage path="assets/images/ic_back.png" width={w(24)} height={w(24)} />
       </TapWidget>
       <TapWidget onTap={() => socialUrl && deps.openUrl(socialUrl)} label={m.create_user_nickname} role="button" style={TAP}>
-        {ImageLoader.circleImage(m.create_user_avatar, w(14), { isAvatar: true })}
+        <CreatorBadge item={m} size={w(14)} />
       </TapWidget>
       <span style={{ maxWidth: 90, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#fff', fontSize: sp(14) }}>{m.create_user_nickname}</span>
     </div>
@@ -157,9 +157,9 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LumetConfigDet
             <TapWidget onTap={() => void c.favoriteLumetConfg(m)} role="button" label={tr('favorite')} style={square}>
               <SvgImage name={m.favorited ? 'ic_collected' : 'ic_collect'} width={22} />
             </TapWidget>
-            <TapWidget onTap={() => void c.downloadLumetConfig(m, { openPelto: true })} role="button" label="Open PELTO" style={{ flex: 1, height: 48, borderRadius: 8, background: '#F7C35E', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#181818', fontWeight: 600 }}>
+            <TapWidget onTap={() => void c.downloadLumetConfig(m, { openPelto: true })} role="button" label={tr('Open PELTO')} style={{ flex: 1, height: 48, borderRadius: 8, background: '#F7C35E', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#181818', fontWeight: 600 }}>
               <SvgImage name="ic_share_app" width={20} color="#181818" />
-              Open PELTO
+              {tr('Open PELTO')}
             </TapWidget>
             <TapWidget onTap={() => void c.downloadLumetConfig(m)} role="button" label={tr('download')} style={{ flex: 1, height: 48, borderRadius: 8, background: 'rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#fff' }}>
               <SvgImage name="ic_download" width={20} />

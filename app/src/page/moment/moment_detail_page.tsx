@@ -93,7 +93,8 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
           </div>
           <div style={{ display: 'flex', alignItems: 'center', padding: '0 16px 8px', gap: 8 }}>
             <TapWidget role="button" label={tr('comment')} onTap={() => comment()} style={{ flex: 1, minHeight: TAP, display: 'flex', alignItems: 'center', padding: '0 12px', borderRadius: 22, background: 'rgba(255,255,255,0.08)', color: 'rgba(255,255,255,0.4)', fontSize: sp(13) }}>
-              {tr('Type to say something')}
+              <SvgImage name="ic_edit" width={w(14)} />
+              <span style={{ marginLeft: 6 }}>{tr('comment')}</span>
             </TapWidget>
             <CommentWidget count={m.comment_count} onTap={() => c.scrollToComments?.()} />
             <IconTap icon={m.favorited ? 'ic_collected' : 'ic_collect'} size={w(20)} label={tr('favorite')} onTap={() => void c.favoriteFeed(m)}>
@@ -153,8 +154,8 @@ const Carousel = observer(function Carousel({ c }: { c: MomentDetailController }
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 6, padding: 6 }} aria-hidden="true">
-        {pages.map((_, i) => (
-          <span key={i} style={{ width: 6, height: 6, borderRadius: 3, background: i === c.currentIndex ? ACCENT : 'rgba(255,255,255,0.3)' }} />
+        {(m.images ?? []).map((_, i) => (
+          <span key={i} data-testid="moment-carousel-dot" data-active={i === c.currentIndex} style={{ width: 6, height: 6, borderRadius: 3, background: i === c.currentIndex ? ACCENT : 'rgba(255,255,255,0.3)' }} />
         ))}
       </div>
     </div>
@@ -184,10 +185,10 @@ export const MomentDetailCommentList = observer(function MomentDetailCommentList
             <span style={{ color: '#fff', fontSize: sp(14), whiteSpace: 'pre-wrap' }}>{cm.content?.text ?? ''}</span>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(11), flex: 1 }}>{cm.create_time ? commonDateTime(cm.create_time) : ''}</span>
-              <IconTap icon="ic_comment" size={w(16)} label={tr('reply')} onTap={() => onReply(cm)} />
-              <IconTap icon={cm.is_like === 1 ? 'ic_liked' : 'ic_like'} size={w(16)} label={tr('liked')} onTap={() => void c.likeCommon(cm)}>
+              <IconTap icon={cm.is_like === 1 ? 'ic_comment_liked' : 'ic_comment_like'} size={w(16)} label={tr('liked')} onTap={() => void c.likeCommon(cm)}>
                 {cm.like_count > 0 && <span style={{ color: '#fff', fontSize: sp(11) }}>{cm.like_count}</span>}
               </IconTap>
+              <IconTap icon="ic_comment" size={w(16)} label={tr('reply')} onTap={() => onReply(cm)} />
             </div>
             <Replies replies={cm.sub_data?.list ?? []} onProfile={onProfile} onReply={onReply} />
           </div>

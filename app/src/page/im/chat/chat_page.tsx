@@ -30,7 +30,7 @@ import { messageText } from './widget/message_text';
 import { MessageOperateOverlay } from './widget/message_operate_overlay';
 import { MessageViewServicesContext, idleMessageViewServices, useMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 import { openChatMedia } from './chat_media';
-import { ACTION_ROW_HEIGHT } from './widget/chat_input_metrics';
+import { ACTION_ROW_HEIGHT, KEYBOARD_HEIGHT_KEY } from './widget/chat_input_metrics';
 import { ChatOperationBar, ChatSendButton, InputExpandToggle, expandedInputHeight } from './widget/chat_input_parts';
 import { preferences } from '../../../platform/preferences';
 import { h, w } from '../../../widget/ui_services';
@@ -40,7 +40,6 @@ import { useRouteScope } from '../../../widget/route_scope';
 
 const TYPING_EVERY_MS = 1500;
 /** The soft keyboard's last settled height, where the platform reports one. */
-const KEYBOARD_HEIGHT_KEY = 'KEYBOARD_HEIGHT';
 
 // The input panel's extras (album, camera, files, places, timers): their code loads, and they draw, once the
 // conversation's first page is on the screen.

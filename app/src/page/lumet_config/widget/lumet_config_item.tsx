@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { FeedModel } from '../../../model/feed_model';
-import { SvgImage } from '../../../widget/asset_image';
+import { AssetsUtils } from '../../../util/assets_utils';
+import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { ImageLoader } from '../../../widget/image_loader';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
@@ -40,6 +41,16 @@ function Counter({ icon, count, label, onTap }: { icon: string; count: number; l
   );
 }
 
+/** The creator's badge: the kind of their social link, at `size` square. */
+export function CreatorBadge({ item, size }: { item: FeedModel; size: number }) {
+  const badge = item.createUserSocialTypeImage();
+  return (
+    <span data-testid="creator-badge" data-badge={badge.name} style={{ display: 'inline-flex', flexShrink: 0 }}>
+      {badge.kind === 'svg' ? <SvgImage name={badge.name} width={size} /> : <AssetImage path={AssetsUtils.getImgPath(badge.name)} width={size} height={size} />}
+    </span>
+  );
+}
+
 /** One configuration card: cover, name, creator, versions, counters and, for its owner, edit and delete. */
 export const LumetConfigItem = observer(function LumetConfigItem({ item, controller, width }: { item: FeedModel; controller: LumetConfigListController; width: number }) {
   const cover = item.image?.filelink ?? '';
@@ -54,7 +65,7 @@ export const LumetConfigItem = observer(function LumetConfigItem({ item, control
       </TapWidget>
       <div style={{ padding: '6px 8px', display: 'flex', flexDirection: 'column', gap: 4, flex: 1, minHeight: 0 }}>
         <TapWidget onTap={() => controller.openDetail(item)} style={{ display: 'flex', gap: 6, alignItems: 'center', minWidth: 0, minHeight: 44 }}>
-          {ImageLoader.circleImage(item.create_user_avatar, w(12), { isAvatar: true })}
+          <CreatorBadge item={item} size={w(12)} />
           <div style={{ minWidth: 0, flex: 1 }}>
             <div style={{ ...oneLine, color: '#fff', fontSize: sp(13) }}>{fixAutoLines(item.name)}</div>
             <div style={{ display: 'flex', gap: 4, alignItems: 'center', minWidth: 0 }}>

@@ -182,7 +182,10 @@ function VoteRow({ o, voted, onVote }: { o: VoteOptionModel; voted: boolean; onV
         <LumetCheck value={o.is_vote === 1} onChanged={() => {}} />
         <TapWidget role="button" label={o.content?.text || String(o.vote_id)} onTap={onVote} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', minHeight: TAP }}>
           {picture !== '' && <span style={{ width: 20, flexShrink: 0 }} />}
-          {picture !== '' && ImageLoader.roundCornerImage(picture, 60, 60, { radius: 6, fit: 'cover' })}
+          {/* A text option keeps the slot too, empty, so every row's text starts at one place. */}
+          <span data-testid="vote-picture" style={{ width: 60, height: 60, flexShrink: 0, display: 'inline-flex' }}>
+            {ImageLoader.roundCornerImage(picture, 60, 60, { radius: 6, fit: 'cover' })}
+          </span>
           <span style={{ width: 10, flexShrink: 0 }} />
           <span style={{ flex: 1, minWidth: 0, color: '#fff', fontSize: sp(13), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{o.content?.text ?? ''}</span>
           <span style={{ width: 10, flexShrink: 0 }} />

@@ -186,11 +186,12 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
     .filter((c): c is FeedCategoryListModel => !!c);
   return (
     <article aria-label={post.content || post.id} data-moment-id={post.id} style={{ background: '#1f1f1f', borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
+      <div data-testid="moment-card-header" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <TapWidget onTap={() => controller.openAuthor(post)} label={post.create_user_nickname} role="button" style={{ minWidth: TAP, minHeight: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {ImageLoader.circleImage(post.create_user_avatar, w(16), { isAvatar: true })}
         </TapWidget>
         <AuthorLines post={post} time={commonDateTime(post.created_time)} onModel={(m) => EventBusUtil.fire(new MomentDeviceEvent(m))} />
+        <IconTap icon="ic_share" size={w(18)} label={tr('share')} onTap={() => void wiring.showDialog(<MomentShareDialog moment={post} share={wiring.share} />)} />
         <MomentMoreBtn moment={post} controller={controller} closePage={false} deps={wiring.feed} showDialog={wiring.showDialog} share={wiring.share} reloadProfile={wiring.reloadProfile} />
       </div>
       <TapWidget onTap={() => open(0)} role="button" label={tr('moment')} style={{ display: 'block', minHeight: TAP, textAlign: 'left' }}>
@@ -224,7 +225,6 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
       <EmojiLikeBtn emojiList={post.emoji_list} myEmoji={post.my_emoji} onTap={(e) => void controller.emojiLikeFeed(post, e)} vibrate={wiring.vibrate} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <span style={{ flex: 1 }} />
-        <IconTap icon="ic_share" size={w(18)} label={tr('share')} onTap={() => void wiring.showDialog(<MomentShareDialog moment={post} share={wiring.share} />)} />
         {own && post.moment_type === 0 && <IconTap icon="ic_lut_edit" size={w(16)} label={tr('edit')} onTap={() => controller.editMoment(post)} />}
         {own && <IconTap icon="ic_trash" size={w(20)} color="#FF4D4F" label={tr('delete')} onTap={() => void controller.deleteMoment(post)} />}
         <CommentWidget count={post.comment_count} onTap={() => (post.comment_count === 0 ? void openCommentDialog(wiring.feed, wiring.showDialog, controller, post) : open(0, true))} />

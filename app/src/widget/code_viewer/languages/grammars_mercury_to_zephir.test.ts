@@ -324,6 +324,8 @@ const rows: GrammarRow[] = [
     spans: ['comment:// c', 'keyword:INTDLOADLIST', 'keyword:BILL_START', 'keyword:IF', 'literal:#Total Usage ', 'number:0', 'keyword:THEN', 'keyword:CALL', 'string:"calc"', 'keyword:END'],
   },
   { lang: 'ruleslanguage', sample: 'MVLOAD INTD_ERROR_STOP', relevance: 6 },
+  // INTD itself begins with INTD: it counts 5 as the interval functions do.
+  { lang: 'ruleslanguage', sample: 'INTD RS', relevance: 6 },
   {
     lang: 'sas',
     sample:

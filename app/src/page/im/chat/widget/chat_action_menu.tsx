@@ -18,7 +18,8 @@ import type { TextEditingController } from '../../../../widget/text_editing_cont
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { onActionPhoto } from './chat_camera_action';
 import { PhotoAlbum } from './photo_album';
-import { ACTION_ROW_HEIGHT } from './chat_input_metrics';
+import { ACTION_ROW_HEIGHT, KEYBOARD_HEIGHT_KEY, stickerPanelHeight } from './chat_input_metrics';
+import { preferences } from '../../../../platform/preferences';
 import { useEscapeKey } from '../../../../widget/escape_key';
 
 // The emoji, sticker and GIF panel loads with its first opening.
@@ -27,8 +28,6 @@ const StickerBottomPanel = lazy(async () => ({ default: (await import('../../sti
 const ACCENT = '#F7C35E';
 /** The panels' height while the keyboard's is unknown, as in a browser. */
 const PANEL_HEIGHT = 300;
-/** The emoji panel is never lower than this. */
-const EMOJI_PANEL_MIN_HEIGHT = 320;
 
 /**
  * Puts `text` over the field's selected range (at the caret when it is empty)
@@ -197,6 +196,7 @@ export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum, onPane
     insertAtSelection(controller.textController, emoji);
     requestAnimationFrame(() => controller.focusNode.requestFocus());
   };
+  const emojiHeight = stickerPanelHeight(preferences.getJson<number>(KEYBOARD_HEIGHT_KEY), w);
   const camera = () => void onActionPhoto({ chatId: controller.chatId, title: controller.chatModel?.displayTitle ?? '', insertAndSendMessage: (m) => controller.insertAndSendMessage(m) });
   return (
     <div>
@@ -208,9 +208,9 @@ export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum, onPane
       </div>
       {action === 'pic' && <PhotoAlbum height={PANEL_HEIGHT} maxCount={9} onSelectChanged={() => onAlbumChanged?.()} onSend={() => onSendAlbum?.()} />}
       {action === 'emoji' && (
-        <Suspense fallback={<div style={{ height: Math.max(PANEL_HEIGHT, EMOJI_PANEL_MIN_HEIGHT) }} />}>
+        <Suspense fallback={<div style={{ height: emojiHeight }} />}>
           <StickerBottomPanel
-            height={Math.max(PANEL_HEIGHT, EMOJI_PANEL_MIN_HEIGHT)}
+            height={emojiHeight}
             onEmojiClick={onEmojiClick}
             onStickerClick={(sticker) => void sendPanelSticker(controller, sticker)}
             onGifClick={(gif) => void sendPanelGif(controller, gif)}
