@@ -70,6 +70,7 @@ const deps: PhotoProcessDeps = {
   saveJpeg: (bytes) => util.saveImageByte(bytes),
   saveToAlbum: async (p) => saved.push(p),
   shareFile: async () => undefined,
+  shareText: async () => '',
   openRoute: async () => undefined,
   pickImage: async () => null,
   newFilterHolder: () => new FilterHolder({ exporter: pelto, panelWidth: 300 }),

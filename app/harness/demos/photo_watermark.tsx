@@ -95,6 +95,7 @@ const deps: PhotoProcessDeps = {
   saveJpeg: (bytes) => util.saveImageByte(bytes),
   saveToAlbum: async () => true,
   shareFile: async () => undefined,
+  shareText: async () => '',
   openRoute: async () => undefined,
   pickImage: async () => null,
   newFilterHolder: () => new FilterHolder({ exporter: pelto, panelWidth: 300 }),

@@ -2,6 +2,7 @@ import { files, safeBaseName, saveBytesAs } from '../platform/files';
 import { toast } from '../ext/string_ext';
 import { tr } from '../res/translation_service';
 import { photoLibrary } from '../platform/photo_library';
+import { logger } from './log_util';
 
 /**
  * Saving a picture or video "to the gallery". A browser has no gallery, so the
@@ -22,12 +23,23 @@ const downloadSaver: AlbumSaver = {
 let saver: AlbumSaver = downloadSaver;
 
 export const AlbumUtil = {
-  /** Errors of reading the file reject; with `showToast` the outcome is toasted. */
+  /**
+   * With `showToast`, a save says "savedToAlbumSuccess" and a failed one
+   * "saveFailure" (logged either way); false when nothing was saved (also
+   * when the user closed the save dialog, which says nothing).
+   */
   async save(path: string, { showToast = true }: { showToast?: boolean } = {}): Promise<boolean> {
     // What the app saves also shows in the conversation's album.
     await photoLibrary.current.addPath(path).catch(() => false);
-    const ok = await saver.save(path);
-    if (showToast && ok) toast(tr('saveSuccess'));
+    let ok: boolean;
+    try {
+      ok = await saver.save(path);
+    } catch (e) {
+      logger.e(`saving to the gallery failed (${e instanceof Error ? e.name : typeof e}): ${path}`);
+      if (showToast) toast(tr('saveFailure'));
+      return false;
+    }
+    if (showToast && ok) toast(tr('savedToAlbumSuccess'));
     return ok;
   },
   use(next: AlbumSaver): void {

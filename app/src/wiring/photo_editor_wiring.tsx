@@ -26,6 +26,9 @@ import { FileUtils } from '../util/file_utils';
 import { ImagesUtil } from '../util/images_util';
 import { logger } from '../util/log_util';
 import { NavigatorUtil } from '../util/navigator_util';
+import { ApiManager } from '../manager/api_manager';
+import { AppConfig } from '../base/app_config';
+import type { ShareFeedItem } from '../base/feed_share_text';
 
 export { PHOTO_PROCESS_ROUTE, VIDEO_FILTER_ROUTE };
 
@@ -107,6 +110,18 @@ function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWate
 
 type LutSide = Omit<BaseProcessDeps, 'log'>;
 
+/** The editors' share text: the photo's device and exposure lines, then the applied LUT with its link. */
+function editorShareText(lut: LutItem | null, exifMap: Record<string, string> | null): Promise<string> {
+  const own = lut as Partial<ShareFeedItem> | null;
+  const feedModel: ShareFeedItem | null =
+    lut === null
+      ? null
+      : typeof own?.shareUrl === 'function' && typeof own.lumetImageShareUrl === 'function'
+        ? (own as ShareFeedItem)
+        : { name: lut.name, shareUrl: () => `${AppConfig.lutShareBase}${lut.id}`, lumetImageShareUrl: () => `${AppConfig.momentShareBase}${lut.id}` };
+  return ApiManager.getInstance().getFeedShareText({ feedModel, exifMap });
+}
+
 function photoProcessDeps(pelto: Pelto, editor: () => EditorModule, lut: LutSide): PhotoProcessDeps {
   const store = files.store();
   const log = (line: string) => logger.d(line);
@@ -138,6 +153,7 @@ function photoProcessDeps(pelto: Pelto, editor: () => EditorModule, lut: LutSide
       const bytes = await store.readBytes(p);
       if (!(await platformShare.shareFile(p.split('/').pop() ?? 'photo.jpg', bytes, text))) download(p, bytes);
     },
+    shareText: editorShareText,
     openRoute: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
     pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
     newFilterHolder: () => new (editor().FilterHolder)({ exporter: pelto, panelWidth: editor().ToneCurvePanelState.panelWidth }),
@@ -171,8 +187,7 @@ function videoProcessDeps(pelto: Pelto, editor: () => EditorModule, lut: LutSide
       const bytes = await store.readBytes(p);
       if (!(await platformShare.shareFile(p.split('/').pop() ?? 'video.mp4', bytes, text))) download(p, bytes, 'video/mp4');
     },
-    // As the photo editor: the catalogue's share text reaches the editors with the catalogue's items.
-    shareText: async () => '',
+    shareText: (lut) => editorShareText(lut, null),
     toast: (text) => ToastUtil.toast(text),
     tr,
     wait: (ms) => new Promise((r) => setTimeout(r, ms)),

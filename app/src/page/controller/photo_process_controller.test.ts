@@ -13,6 +13,7 @@ function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, n
   const files = new Map<string, Uint8Array>();
   files.set('/photo.jpg', exif ? insertExifSegment(bare, buildExifSegment({ orientation, ascii: { 0x0110: 'Model X' } })) : bare);
   const saved: Uint8Array[] = [];
+  const outputs: string[] = [];
   const deps: PhotoProcessDeps = {
     ...fakeLutDeps({ readLut: (path) => new Promise((resolve) => setTimeout(() => resolve(new Uint8Array([path.length])), lutDelay[path] ?? 0)) }),
     resolveLutPath: async (item) => (missing.includes(item.filename) ? null : `/lut/${item.filename}.png`),
@@ -32,10 +33,15 @@ function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, n
     },
     saveJpeg: async (bytes) => {
       saved.push(bytes);
+      files.set(`/out${saved.length}.jpg`, bytes);
       return `/out${saved.length}.jpg`;
     },
-    saveToAlbum: async () => true,
-    shareFile: async () => undefined,
+    saveToAlbum: async (p) => {
+      outputs.push(`album ${p} ${files.has(p) ? 'present' : 'gone'}`);
+      return true;
+    },
+    shareFile: async (p, text) => void outputs.push(`share ${p} ${files.has(p) ? 'present' : 'gone'} ${JSON.stringify(text)}`),
+    shareText: async (item, exifMap) => `lines of ${item?.name ?? 'no LUT'} and ${exifMap?.Model ?? 'no camera'}`,
     openRoute: async () => undefined,
     pickImage: async () => null,
     newFilterHolder: () => new FilterHolder({ panelWidth: 300, exporter: { filterImageProcessing: async (m) => m.image_byte as Uint8Array } }),
@@ -69,7 +75,7 @@ function setup({ orientation = 1, exif = true, lutDelay = {} as Record<string, n
     w: (n) => n,
   };
   const c = new PhotoProcessController(deps, new ProcessArgment('/photo.jpg'));
-  return { c, saved, files };
+  return { c, saved, files, outputs };
 }
 
 const exportedLines = (bytes: Uint8Array) => readLinkLines(readExifAttributes(bytes)!.ImageDescription ?? '');
@@ -189,6 +195,23 @@ describe('photo editor controller', () => {
     expect(c.watermarkPath).not.toBe(first);
     expect(files.has(first)).toBe(false);
     expect(await c.saveImage()).toBe(c.watermarkPath);
+  });
+
+  it.each([
+    ['an edit saved', true, 'save', ['album /out1.jpg present'], ['/out1.jpg']],
+    ['an edit shared', true, 'share', ['share /out1.jpg present "lines of warm and Model X"'], ['/out1.jpg']],
+    ['the photo itself saved', false, 'save', ['album /photo.jpg present'], []],
+    ['the photo itself shared', false, 'share', ['share /photo.jpg present "lines of warm and Model X"'], []],
+  ] as const)('%s: it goes out with the share text of the LUT and the EXIF; an exported copy is deleted after, the photo never', async (_name, edit, how, outputs, deleted) => {
+    const t = setup();
+    await t.c.onInitAsync();
+    await t.c.onLutSelect(lut(11, 'warm'));
+    if (!edit) await t.c.resetShaderConfiguration();
+    if (!edit) t.c.selectedLut = lut(11, 'warm');
+    await (how === 'save' ? t.c.saveImage() : t.c.shareImage());
+    expect(t.outputs).toEqual(outputs);
+    for (const p of deleted) expect(t.files.has(p)).toBe(false);
+    expect(t.files.has('/photo.jpg')).toBe(true);
   });
 
   it('a failed drawing leaves the photo as it was and not watermarked', async () => {

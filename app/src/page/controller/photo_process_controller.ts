@@ -8,7 +8,7 @@ import { PhotoWatermark, type PhotoWatermarkDeps } from '../photo_process/photo_
 import type { FilterHolder } from '../photo_process/model/filter_holder';
 import { GPUImageKey } from '../widget/photo_process/gpu_image';
 import { RgbalModel } from '../widget/photo_process/rgbal_model';
-import { BaseProcessController, type BaseProcessDeps } from './base_process_controller';
+import { BaseProcessController, type BaseProcessDeps, type LutItem } from './base_process_controller';
 import { CustomPopupMenuController } from '../../widget/custom_popup_menu_controller';
 
 export interface PhotoProcessPrefs {
@@ -34,8 +34,10 @@ export interface PhotoProcessDeps extends BaseProcessDeps {
   /** A new JPEG file of the image folder holding the bytes. */
   saveJpeg(bytes: Uint8Array): Promise<string>;
   saveToAlbum(path: string): Promise<unknown>;
-  /** The platform's share sheet with the file, else a download of it. */
+  /** The platform's share sheet with the file, else a download of it; resolves when the sheet has closed. */
   shareFile(path: string, text: string): Promise<void>;
+  /** The lines that go with a shared photo: its device and exposure (from the EXIF attributes), the LUT and its link. */
+  shareText(lut: LutItem | null, exifMap: Record<string, string> | null): Promise<string>;
   openRoute(name: string, args?: unknown): Promise<unknown>;
   pickImage(): Promise<string | null>;
   newFilterHolder(): FilterHolder;
@@ -302,30 +304,51 @@ export class PhotoProcessController extends BaseProcessController {
     }
   }
 
-  /** Saves the edit (else the watermarked image, else the photo) to the gallery; the saved path. */
+  /** Saves the edit (else the watermarked image, else the photo) to the gallery; the saved path. A copy made for the save is deleted after it. */
   async saveImage(): Promise<string | null> {
-    const p = await this.outgoingImage();
-    if (p) await this.d.saveToAlbum(p);
-    return p;
+    const out = await this.outgoingImage();
+    if (!out) return null;
+    try {
+      await this.d.saveToAlbum(out.path);
+    } finally {
+      if (out.temporary) await this.d.deleteFile(out.path).catch(() => undefined);
+    }
+    return out.path;
   }
 
-  async shareImage(text = ''): Promise<void> {
-    const p = await this.outgoingImage();
-    if (p) await this.d.shareFile(p, text);
+  /** The share sheet with the edit (else the watermarked image, else the photo) and its share text; a copy made for it is deleted once the sheet has closed. */
+  async shareImage(): Promise<void> {
+    const out = await this.outgoingImage();
+    if (!out) return;
+    try {
+      await this.d.shareFile(out.path, await this.d.shareText(this.selectedLut, this.exifMap));
+    } finally {
+      if (out.temporary) await this.d.deleteFile(out.path).catch(() => undefined);
+    }
   }
 
+  /** The composer keeps what it is given: nothing is deleted here. */
   async shareTopMoment(): Promise<void> {
-    const p = await this.outgoingImage();
-    if (p) void this.d.openRoute(MOMENT_UPLOAD_ROUTE, p);
+    const out = await this.outgoingImage();
+    if (out) void this.d.openRoute(MOMENT_UPLOAD_ROUTE, out.path);
   }
 
-  /** What a save or share hands on: the edit, else the watermarked image, else the photo; a watermarked one without its location when the user asked. */
-  private async outgoingImage(): Promise<string | null> {
-    const p = (await this.getLutImage()) ?? this.watermarkPath ?? this.path;
-    if (!p || !this.isWatermarked || !this.watermark.stripLocation) return p;
+  /**
+   * What a save or share hands on: the edit, else the watermarked image, else
+   * the photo; a watermarked one without its location when the user asked.
+   * `temporary`: the file was made for this and is the caller's to delete.
+   */
+  private async outgoingImage(): Promise<{ path: string; temporary: boolean } | null> {
+    const exported = await this.getLutImage();
+    const p = exported ?? this.watermarkPath ?? this.path;
+    if (!p) return null;
+    if (!this.isWatermarked || !this.watermark.stripLocation) return { path: p, temporary: exported !== null };
     const bytes = await this.d.readBytes(p);
     const stripped = withoutLocation(bytes);
-    return stripped === bytes ? p : this.d.saveJpeg(stripped);
+    if (stripped === bytes) return { path: p, temporary: exported !== null };
+    const copy = await this.d.saveJpeg(stripped);
+    if (exported !== null) await this.d.deleteFile(exported).catch(() => undefined);
+    return { path: copy, temporary: true };
   }
 
   /**
