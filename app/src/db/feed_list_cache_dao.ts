@@ -36,7 +36,7 @@ export class FeedListCacheDao {
 
   async saveLutList(key: string, list: readonly FeedModel[]): Promise<void> {
     try {
-      const data = encodeJson(list.map((m) => m.toJson()));
+      const data = encodeJson(list.map((m) => m.toCacheJson()));
       await openOrThrow(this.host).insert('lut_list_cache', { cache_key: this.scoped(key), data, updated_at: this.now() }, 'REPLACE');
     } catch (e) {
       logger.e(`FeedListCacheDao.saveLutList error: ${errText(e)}`);

@@ -38,7 +38,7 @@ export class FeedListCacheManager {
 
   /** Keeps a copy (later changes of the caller's list do not reach it) and writes it in the background. */
   put(key: string, list: readonly FeedModel[]): void {
-    const copy = list.map((m) => FeedModel.fromJson(m.toJson()));
+    const copy = list.map((m) => FeedModel.fromJson(m.toCacheJson()));
     this.ownMap().set(key, copy);
     void this.dao.saveLutList(key, copy);
   }

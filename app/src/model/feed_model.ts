@@ -266,6 +266,11 @@ export class FeedModel implements BaseDbModel {
     };
   }
 
+  /** The stored form with the user's vote: a cached first page shows the vote as cast. */
+  toCacheJson(): JsonMap {
+    return { ...this.toJson(), my_vote_id: this.my_vote_id };
+  }
+
   /** A copy through the stored form, as a list takes over a changed item. */
   copy(): FeedModel {
     const m = FeedModel.fromJson(this.toJson());

@@ -51,7 +51,7 @@ describe('moment records read leniently', () => {
       vote_options: [{ vote_id: 3, is_vote: 1, content: { text: 'A', image: { compress_image: { filelink: 'c' }, origina_image: { filelink: 'o' } } } }],
       comments: { list: [{ id: '4', content: { text: 'x' }, sub_data: { list: [{ id: '5', pid: '4' }] } }], next_id: 4 },
     });
-    const back = FeedModel.fromJson(JSON.parse(JSON.stringify(post.toJson())));
+    const back = FeedModel.fromJson(JSON.parse(JSON.stringify(post.toCacheJson())));
     expect(back.my_vote_id).toBe(3);
     expect(back.emoji_list?.[0]).toBeInstanceOf(EmojiCountModel);
     expect(back.vote_options?.[0]?.content?.image?.origina_image?.filelink).toBe('o');
