@@ -94,10 +94,10 @@ export function newUser(server: RunningServer, label = 'user', password = 'secre
  */
 export async function signedInPage(
   session: AppSession,
-  opts: { user?: NamedUser; label?: string; path?: string; storage?: Record<string, string>; locale?: string; guides?: boolean } = {},
+  opts: { user?: NamedUser; label?: string; path?: string; storage?: Record<string, string>; locale?: string; guides?: boolean; phone?: boolean } = {},
 ): Promise<{ page: Page; user: NamedUser }> {
   const user = opts.user ?? newUser(session.server, opts.label);
-  const ctx = await session.newContext({ locale: opts.locale, guides: opts.guides });
+  const ctx = await session.newContext({ locale: opts.locale, guides: opts.guides, phone: opts.phone });
   // Preferences the app should find at its first start (e.g. a guide already seen).
   if (opts.storage) {
     await ctx.addInitScript((entries) => {

@@ -138,10 +138,11 @@ export interface AppSession {
   server: RunningServer;
   browser: Browser;
   /**
-   * A new browser context: two contexts are two devices. The LUT catalogue's first-run guides cover the whole
-   * screen until "GotIt", so a context starts with them seen unless `guides` asks for a first run.
+   * A new browser context: two contexts are two devices (`phone`: a phone's touch screen and size). The LUT
+   * catalogue's first-run guides cover the whole screen until "GotIt", so a context starts with them seen unless
+   * `guides` asks for a first run.
    */
-  newContext(opts?: { locale?: string; guides?: boolean }): Promise<BrowserContext>;
+  newContext(opts?: { locale?: string; guides?: boolean; phone?: boolean }): Promise<BrowserContext>;
   /** A new page in a new context, already at `path` of the server. */
   open(path?: string): Promise<Page>;
   close(): Promise<void>;
@@ -152,8 +153,9 @@ export async function startSession(opts: ServerStartOptions = {}): Promise<AppSe
   const server = await startServer(opts);
   const browser = await launchBrowser();
   const contexts: BrowserContext[] = [];
-  const newContext = async ({ guides = false, ...opts }: { locale?: string; guides?: boolean } = {}): Promise<BrowserContext> => {
-    const ctx = await browser.newContext({ baseURL: server.origin, ...opts });
+  const newContext = async ({ guides = false, phone, ...opts }: { locale?: string; guides?: boolean; phone?: boolean } = {}): Promise<BrowserContext> => {
+    const device = phone ? { hasTouch: true, isMobile: true, viewport: { width: 390, height: 780 } } : {};
+    const ctx = await browser.newContext({ baseURL: server.origin, ...device, ...opts });
     // Toasts are logged from each page's start, so a test can ask for one that came and went.
     await ctx.addInitScript(installToastLog);
     if (!guides) await ctx.addInitScript(markGuidesSeen);

@@ -1,13 +1,18 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
+import { stampedMouseDrag, stampedTouchDrag } from '../src/gestures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 import './startup_hooks';
 
 let session: AppSession;
 let page: Page;
+let cdp: CDPSession;
 beforeAll(async () => {
   session = await startSession();
-  page = await session.open(harnessPath('startup_app'));
+  // A phone: the back swipe is a finger's.
+  page = await (await session.newContext({ phone: true })).newPage();
+  await page.goto(harnessPath('startup_app'));
+  cdp = await page.context().newCDPSession(page);
   await page.locator('[data-route="/page/MainPage"]').waitFor();
 });
 afterAll(async () => {
@@ -33,16 +38,11 @@ function leftOf(name: string): Promise<number | null> {
   }, name);
 }
 
-/** A slow mouse drag (no fling) to the right from `fromShare` of the app's width to `toShare`, at mid-height. */
-async function swipe(fromShare: number, toShare: number): Promise<void> {
+/** A slow finger drag (no fling) to the right from `fromShare` of the app's width to `toShare`, at mid-height. */
+async function swipe(fromShare: number, toShare: number, by: 'finger' | 'mouse' = 'finger'): Promise<void> {
   const { x, width, height } = (await page.locator('[data-theme]').first().boundingBox())!;
-  await page.mouse.move(x + width * fromShare, height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) {
-    await page.mouse.move(x + width * (fromShare + ((toShare - fromShare) * i) / 8), height / 2);
-    await page.waitForTimeout(60);
-  }
-  await page.mouse.up();
+  const drag = by === 'finger' ? stampedTouchDrag.bind(null, cdp) : stampedMouseDrag.bind(null, page);
+  await drag(x + width * fromShare, height / 2, width * (toShare - fromShare), 0, { steps: 8, stepMs: 60, holdMs: 100 });
 }
 
 test('an image preview fades in over the main page, which stays visible; the browser back button closes it', async () => {
@@ -53,19 +53,29 @@ test('an image preview fades in over the main page, which stays visible; the bro
   await expect.poll(() => page.locator('[data-route="/page/MainPage"] nav[role="tablist"]').isVisible()).toBe(true);
   // Seen, not touched: the page below stays out of reach.
   expect(await page.locator('[data-route="/page/MainPage"]').getAttribute('aria-hidden')).toBe('true');
-  // The preview has no back swipe.
-  await swipe(0.02, 0.9);
+  // The preview has no back swipe: a finger held after a move from the edge leaves the page where it is (a longer
+  // drag is the preview's own, which closes it).
+  const { x, width, height } = (await page.locator('[data-theme]').first().boundingBox())!;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x + 4, y: height / 2 }] });
+  for (let i = 1; i <= 4; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + 4 + width * 0.05 * i, y: height / 2 }] });
+  expect(await leftOf('/me/ImagePreviewPage')).toBe(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   expect(await stack()).toEqual([MAIN, '/me/ImagePreviewPage']);
   await page.goBack();
   await expect.poll(stack).toEqual([MAIN]);
 });
 
-test('an opaque page hides the main page; a drag from the left edge strip closes it, one from beyond the strip does not', async () => {
+test('an opaque page hides the main page; a finger from the leading edge closes it, one from beyond the edge or a mouse does not', async () => {
   await open('/page/LoginPage');
   expect(await page.locator('[data-route="/page/MainPage"] nav[role="tablist"]').isVisible()).toBe(false);
-  // Starting at 85 % of the width is outside the strip.
-  await swipe(0.85, 0.99);
+  // Starting at 15 % of the width is beyond the edge's strip.
+  await swipe(0.15, 0.9);
   expect(await stack()).toEqual([MAIN, '/page/LoginPage']);
+  expect(await leftOf('/page/LoginPage')).toBe(0);
+  // A mouse goes back with Back: its drag from the edge is the page's own.
+  await swipe(0.01, 0.9, 'mouse');
+  expect(await stack()).toEqual([MAIN, '/page/LoginPage']);
+  expect(await leftOf('/page/LoginPage')).toBe(0);
   // Let go before half the width: the page slides back.
   await swipe(0.01, 0.3);
   await expect.poll(() => leftOf('/page/LoginPage')).toBe(0);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type DragEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { SvgImage } from '../../widget/asset_image';
 import { ImageLoader } from '../../widget/image_loader';
@@ -10,6 +10,10 @@ import { TextEditingController } from '../../widget/text_editing_controller';
 import { PostTextField } from '../../widget/text_fields';
 import { sp, tr, w } from '../../widget/ui_services';
 import { openImagePreview } from '../mine/image_arguments';
+import { DialogUtil } from '../../util/dialog_util';
+import { NavigatorUtil } from '../../util/navigator_util';
+import { useRouteEntry } from '../../util/navigator/route_context';
+import { ConfirmEnum } from '../../widget/confirm_dialog';
 import { MAX_PHOTOS, MAX_VOTE_OPTIONS, MomentUploadController, UPLOAD_FAILED, UPLOADING, type KitFileUploadModel, type VoteItemModel } from './controller/moment_upload_controller';
 import { useMomentWiring } from './moment_wiring_context';
 import { ACCENT, IconTap, LumetCheck, MomentCategoryWrap, TAP } from './widget/moment_item';
@@ -24,6 +28,18 @@ export function MomentUploadPage({ args }: { args?: unknown }) {
     content.addListener(onText);
     return () => content.removeListener(onText);
   }, [c, content]);
+  // A back swipe or the browser's back must not throw away a half-written post: it asks first.
+  const entry = useRouteEntry();
+  useEffect(() => {
+    if (!entry) return;
+    return NavigatorUtil.guardBack(entry.id, () => {
+      if (!c.hasUnsavedInput) return true;
+      void DialogUtil.confirmDialog(tr('exitCurrentPageTip'), { confirmTxt: tr('exitCurrentPage') }).then((answer) => {
+        if (answer === ConfirmEnum.confirm) NavigatorUtil.removeRoute(entry.id);
+      });
+      return false;
+    });
+  }, [entry, c]);
   return <UploadBody c={c} content={content} languageCode={feed.languageCode()} />;
 }
 
@@ -33,6 +49,8 @@ const UploadBody = observer(function UploadBody({ c, content, languageCode }: { 
   return (
     <LumetScaffold
       titleStr={tr('shareToMoment')}
+      // The title bar's back asks too, before it throws the post away.
+      backCallBack={() => void NavigatorUtil.systemBack()}
       actions={[
         <TapWidget key="post" onTap={() => void c.submit()} role="button" label={tr('postLut')} style={{ minHeight: TAP, minWidth: TAP, display: 'flex', alignItems: 'center', marginRight: 12 }}>
           <span style={{ background: ACCENT, color: '#181818', fontWeight: 700, fontSize: sp(13), borderRadius: 30, padding: '6px 16px' }}>{tr('postLut')}</span>
@@ -88,37 +106,131 @@ function UploadState({ photo, onRetry }: { photo: KitFileUploadModel; onRetry?: 
   );
 }
 
-/** Three columns of square cells; a photo cell can be dragged to another place, the add cell stays last. */
+/** A mouse drags a photo as soon as it moves; a finger first holds still this long, so a brush over a photo moves nothing. */
+const TOUCH_HOLD_MS = 400;
+/** Movement that makes a mouse press a drag, and that ends a finger's hold before it became one. */
+const DRAG_SLOP_PX = 8;
+
+interface CellDrag {
+  from: number;
+  pointer: number;
+  x: number;
+  y: number;
+  dx: number;
+  dy: number;
+  active: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * Three columns of square cells; a photo cell can be dragged to another place, the add cell stays last (a drop on it
+ * does nothing). The drag follows the pointer itself, so a mouse and a finger move photos alike.
+ */
 const PhotoGrid = observer(function PhotoGrid({ c }: { c: MomentUploadController }) {
   void c.version;
-  const [dragging, setDragging] = useState<number | null>(null);
-  const drop = (to: number) => (e: DragEvent) => {
-    e.preventDefault();
-    if (dragging !== null) c.movePhoto(dragging, to);
-    setDragging(null);
+  const grid = useRef<HTMLDivElement>(null);
+  const drag = useRef<CellDrag | null>(null);
+  const [shown, setShown] = useState<CellDrag | null>(null);
+  /** A drag's release must not also open the photo it started on. */
+  const dropped = useRef(false);
+  const show = () => setShown(drag.current ? { ...drag.current } : null);
+  useEffect(() => () => clearTimeout(drag.current?.timer), []);
+  const end = (e: ReactPointerEvent, drop: boolean) => {
+    const d = drag.current;
+    if (!d || d.pointer !== e.pointerId) return;
+    clearTimeout(d.timer);
+    drag.current = null;
+    setShown(null);
+    if (!d.active) return;
+    dropped.current = true;
+    if (!drop) return;
+    const over = document.elementFromPoint(e.clientX, e.clientY)?.closest('[data-photo-index]');
+    if (over && grid.current?.contains(over)) c.movePhoto(d.from, Number(over.getAttribute('data-photo-index')));
   };
   return (
-    <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }} data-testid="moment-photo-grid">
-      {c.photos.map((p, i) => (
-        <div
-          key={p.path}
-          draggable
-          onDragStart={() => setDragging(i)}
-          onDragOver={(e) => e.preventDefault()}
-          onDrop={drop(i)}
-          data-state={p.state}
-          aria-label={p.path.split('/').pop()}
-          style={{ position: 'relative', aspectRatio: '1', borderRadius: 4, overflow: 'hidden', background: '#2a2a2a', opacity: dragging === i ? 0.5 : 1, transition: 'opacity 300ms' }}
-        >
-          <TapWidget onTap={() => void openImagePreview(p.path)} label={tr('image')} style={{ position: 'absolute', inset: 0 }}>
-            {ImageLoader.image(p.path, { fit: 'cover' })}
-          </TapWidget>
-          <UploadState photo={p} onRetry={() => void c.uploadPhoto(p)} />
-          <div style={{ position: 'absolute', top: 0, right: 0 }}>
-            <IconTap icon="ic_delete_image" size={16} label={tr('delete')} onTap={() => c.removeImage(p)} />
+    <div
+      ref={grid}
+      style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 10 }}
+      data-testid="moment-photo-grid"
+      onPointerMove={(e) => {
+        const d = drag.current;
+        if (!d || d.pointer !== e.pointerId) return;
+        d.dx = e.clientX - d.x;
+        d.dy = e.clientY - d.y;
+        if (!d.active) {
+          if (Math.hypot(d.dx, d.dy) <= DRAG_SLOP_PX) return;
+          if (e.pointerType !== 'mouse') {
+            // Moved before the hold was over: no drag.
+            clearTimeout(d.timer);
+            drag.current = null;
+            return;
+          }
+          d.active = true;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }
+        show();
+      }}
+      onPointerUp={(e) => end(e, true)}
+      onPointerCancel={(e) => end(e, false)}
+      onClickCapture={(e) => {
+        if (!dropped.current) return;
+        dropped.current = false;
+        e.stopPropagation();
+      }}
+      onContextMenu={(e) => {
+        // A finger's hold is the drag's start here, not a context menu.
+        if (drag.current) e.preventDefault();
+      }}
+    >
+      {c.photos.map((p, i) => {
+        const moving = shown?.active === true && shown.from === i;
+        return (
+          <div
+            key={p.path}
+            data-photo-index={i}
+            data-no-back-swipe
+            onPointerDown={(e) => {
+              dropped.current = false;
+              if (e.button !== 0 || drag.current) return;
+              const d: CellDrag = { from: i, pointer: e.pointerId, x: e.clientX, y: e.clientY, dx: 0, dy: 0, active: false };
+              if (e.pointerType !== 'mouse') {
+                const target = e.currentTarget.parentElement;
+                d.timer = setTimeout(() => {
+                  if (drag.current !== d) return;
+                  d.active = true;
+                  target?.setPointerCapture?.(d.pointer);
+                  show();
+                }, TOUCH_HOLD_MS);
+              }
+              drag.current = d;
+            }}
+            data-state={p.state}
+            aria-label={p.path.split('/').pop()}
+            style={{
+              position: 'relative',
+              aspectRatio: '1',
+              borderRadius: 4,
+              overflow: 'hidden',
+              background: '#2a2a2a',
+              opacity: moving ? 0.5 : 1,
+              transition: moving ? 'opacity 300ms' : 'opacity 300ms, transform 150ms',
+              transform: moving ? `translate(${shown.dx}px, ${shown.dy}px)` : undefined,
+              zIndex: moving ? 2 : undefined,
+              pointerEvents: moving ? 'none' : undefined,
+              // The browser's own pan would take a finger from the photo it moves: it cannot wait for the hold.
+              touchAction: 'none',
+            }}
+          >
+            <TapWidget onTap={() => void openImagePreview(p.path)} label={tr('image')} style={{ position: 'absolute', inset: 0 }}>
+              {ImageLoader.image(p.path, { fit: 'cover' })}
+            </TapWidget>
+            <UploadState photo={p} onRetry={() => void c.uploadPhoto(p)} />
+            <div style={{ position: 'absolute', top: 0, right: 0 }}>
+              <IconTap icon="ic_delete_image" size={16} label={tr('delete')} onTap={() => c.removeImage(p)} />
+            </div>
           </div>
-        </div>
-      ))}
+        );
+      })}
       {c.photos.length < MAX_PHOTOS && (
         <TapWidget onTap={() => c.pickerImage()} role="button" label={tr('addPhoto')} style={{ aspectRatio: '1', background: '#2a2a2a', borderRadius: 4, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <SvgImage name="ic_add" width={w(28)} />

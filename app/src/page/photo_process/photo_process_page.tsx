@@ -115,7 +115,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
     c.imageSize && bytes ? (
       <div style={{ width: c.imageWidth, height: c.imageHeight, position: 'relative' }} data-testid="editor-preview">
         <GPUImage imageByte={bytes} imageId={c.compressPath ?? c.path ?? ''} gpuKey={c.gpuImageKey} controller={c} />
-        {c.isShowSrcImage && <img src={URL.createObjectURL(new Blob([bytes as BlobPart]))} alt="" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
+        {c.isShowSrcImage && <img src={URL.createObjectURL(new Blob([bytes as BlobPart]))} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
       </div>
     ) : null;
 
@@ -137,7 +137,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         trackColor={COMPARE_TRACK}
         thumbDecoration={{ width: 20, height: 20, borderRadius: 10, top: c.imageHeight / 2 - 10, background: COMPARE_TRACK }}
         label={tr('compare')}
-        before={<img src={URL.createObjectURL(new Blob([c.previewImage as BlobPart]))} alt="" style={{ width: c.imageWidth, height: c.imageHeight }} />}
+        before={<img src={URL.createObjectURL(new Blob([c.previewImage as BlobPart]))} alt="" draggable={false} style={{ width: c.imageWidth, height: c.imageHeight }} />}
         after={preview}
       />
     );

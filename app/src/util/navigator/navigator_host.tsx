@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { w } from '../../ext/density_ext';
 import { useInRouterContext, useLocation, useNavigate, useNavigationType } from 'react-router';
 import styles from './navigator_host.module.css';
 import { NavigatorUtil } from '../navigator_util';
@@ -49,8 +50,8 @@ export function NavigatorHost() {
   );
 }
 
-/** The strip from the left edge in which a back swipe may start, as a share of the width. */
-const BACK_SWIPE_STRIP = 0.8;
+/** The strip along the page's leading (left) edge in which a back swipe may start, in design units. */
+const BACK_SWIPE_STRIP_W = 20;
 /** Movement before a press becomes a swipe (shorter presses stay taps). */
 const SWIPE_SLOP_PX = 8;
 
@@ -78,7 +79,8 @@ function PageRoute({ entry, shown, isTopPage, isCurrent, animate, canSwipe, swip
     }),
     [entry.id, isCurrent],
   );
-  const drag = useBackSwipe(entry, canSwipe, onSwipe);
+  const pageRef = useRef<HTMLDivElement>(null);
+  const drag = useBackSwipe(entry, canSwipe, onSwipe, pageRef);
   // The entry animation runs once; after it the page moves only by a swipe.
   const [entered, setEntered] = useState(!animate);
   const o = entry.options;
@@ -95,6 +97,7 @@ function PageRoute({ entry, shown, isTopPage, isCurrent, animate, canSwipe, swip
   if (swipe !== null) style.transform = `translateX(${Math.max(0, swipe.dx)}px)`;
   return (
     <div
+      ref={pageRef}
       className={cls}
       data-route={entry.name}
       aria-hidden={isTopPage ? undefined : true}
@@ -112,29 +115,51 @@ function PageRoute({ entry, shown, isTopPage, isCurrent, animate, canSwipe, swip
   );
 }
 
-/** Whether the press landed in something that scrolls sideways or takes text, which keep their own drags. */
+/**
+ * Whether the press landed on something that takes a drag of its own: a drag source, a text field, a control that
+ * handles its own sideways moves (it turns the browser's horizontal panning off), something that scrolls sideways,
+ * or the text the user has selected.
+ */
 function keepsItsOwnDrag(target: EventTarget | null, page: HTMLElement): boolean {
-  for (let el = target instanceof Element ? target : null; el && el !== page; el = el.parentElement) {
-    if (el.matches('input, textarea, select, [contenteditable="true"], [data-no-back-swipe]')) return true;
-    const overflowX = getComputedStyle(el).overflowX;
-    if ((overflowX === 'auto' || overflowX === 'scroll') && el.scrollWidth > el.clientWidth) return true;
+  const start = target instanceof Element ? target : null;
+  const selection = page.ownerDocument.getSelection();
+  if (start && selection && !selection.isCollapsed && selection.containsNode(start, true)) return true;
+  for (let el = start; el && el !== page; el = el.parentElement) {
+    if (el.matches('input, textarea, select, [contenteditable="true"], [draggable="true"], [role="slider"], [data-no-back-swipe]')) return true;
+    const style = getComputedStyle(el);
+    if (style.touchAction === 'none' || (style.touchAction.includes('pan-y') && !style.touchAction.includes('pan-x'))) return true;
+    if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth) return true;
   }
   return false;
 }
 
 /**
- * The back swipe: a pointer that goes down in the strip from the left edge
- * and moves right drags the page; let go past half the width (or flung
- * right) the page slides out and pops, else it slides back. A drag never
- * ends as a tap on what it started on.
+ * The back swipe, as a phone has it: a finger or pen that goes down in the
+ * strip along the leading edge and moves right drags the page; let go past
+ * half the width (or flung right) the page slides out and pops, else it
+ * slides back. A mouse uses Back instead, so its drags stay the page's own
+ * (selecting text, dragging a picture or a divider). A page holding unsaved
+ * input keeps its back guard: it asks, and the page slides back meanwhile.
+ * A drag never ends as a tap on what it started on.
  */
-function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeState | null) => void) {
+function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeState | null) => void, pageRef: RefObject<HTMLElement | null>) {
   const press = useRef<{ pointer: number; x: number; y: number; t: number; dragging: boolean; lastX: number; lastT: number; v: number } | null>(null);
   const swallowClick = useRef(false);
   const settleTimer = useRef<number | null>(null);
   useEffect(() => {
     if (!enabled) press.current = null;
   }, [enabled]);
+  // A finger's sideways move would otherwise become the browser's own pan, which cancels the pointer; while a press
+  // may still be a back swipe its moves are held from the browser (React's touch listeners are passive).
+  useEffect(() => {
+    const page = pageRef.current;
+    if (!enabled || !page) return;
+    const hold = (e: TouchEvent) => {
+      if (press.current && e.cancelable) e.preventDefault();
+    };
+    page.addEventListener('touchmove', hold, { passive: false });
+    return () => page.removeEventListener('touchmove', hold);
+  }, [enabled, pageRef]);
   // A page that goes while its swipe settles must not be updated afterwards.
   useEffect(
     () => () => {
@@ -152,7 +177,7 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
     const dx = x - p.x;
     // A fling: still moving right at the release, faster than one width a second.
     const v = at - p.lastT > FLING_STALE_MS ? 0 : p.v;
-    const out = dx > width / 2 || (v > width / 1000 && dx > 0);
+    const out = (dx > width / 2 || (v > width / 1000 && dx > 0)) && NavigatorUtil.mayLeave(entry.id);
     onSwipe({ id: entry.id, dx: out ? width : 0, settling: true });
     settleTimer.current = window.setTimeout(() => {
       settleTimer.current = null;
@@ -165,10 +190,10 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
       // A drag's click comes right after its release; a drag that ended
       // without one (a cancelled pointer) must not eat the next real tap.
       swallowClick.current = false;
-      if (e.button !== 0 || press.current) return;
+      if (e.button !== 0 || press.current || e.pointerType === 'mouse') return;
       const page = e.currentTarget;
       const left = page.getBoundingClientRect().left;
-      if (e.clientX - left > page.clientWidth * BACK_SWIPE_STRIP) return;
+      if (e.clientX - left > w(BACK_SWIPE_STRIP_W)) return;
       if (keepsItsOwnDrag(e.target, page)) return;
       press.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dragging: false, lastX: e.clientX, lastT: e.timeStamp, v: 0 };
     },
@@ -197,10 +222,6 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
     },
     onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => {
       if (press.current?.pointer === e.pointerId) end(e.currentTarget, press.current.x, e.timeStamp);
-    },
-    // A press in the strip is a back swipe: a text selection left under it must not start a native drag instead.
-    onDragStart: (e: ReactMouseEvent<HTMLElement>) => {
-      if (press.current) e.preventDefault();
     },
     onClickCapture: (e: ReactMouseEvent<HTMLElement>) => {
       if (!swallowClick.current) return;

@@ -135,7 +135,21 @@ export class MomentUploadController extends BaseXController {
     }
     this.categoryList = this.d.momentCategories();
     this.content = this.editModel?.content ?? '';
+    this.startedAs = this.inputSnapshot();
     this.setIdleState();
+  }
+
+  /** What the user has put in so far, to tell whether leaving would throw any of it away. */
+  private inputSnapshot(): string {
+    const votes = (items: VoteItemModel[]) => items.map((v) => [v.text ?? '', v.image?.path ?? '']);
+    return JSON.stringify([this.content, this.photos.map((p) => p.path), this.selectedCategoryIds, this.postType, votes(this.textVoteItems), votes(this.imageVoteItems)]);
+  }
+
+  private startedAs = '';
+
+  /** Whether the page holds input that leaving it would discard (the route's own photo or post counts as given). */
+  get hasUnsavedInput(): boolean {
+    return this.inputSnapshot() !== this.startedAs;
   }
 
   /**
