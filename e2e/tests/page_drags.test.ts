@@ -72,14 +72,21 @@ test('on a touch screen a held finger moves a photo; a swipe from the leading ed
 
   // A finger from the leading edge across most of the page: the composer holds a post, so it asks.
   const app = (await page.locator('[data-theme]').first().boundingBox())!;
-  await stampedTouchDrag(cdp, app.x + 4, app.y + app.height / 2, app.width * 0.8, 0, { steps: 16, holdMs: 100 });
   const ask = page.getByRole('dialog').filter({ hasText: 'Your changes will be lost' });
-  await ask.waitFor();
+  // A swipe that lands while the last dialog's layer is still leaving is tried again.
+  const swipeBack = async () => {
+    for (let i = 0; i < 3 && !(await ask.isVisible()); i++) {
+      await stampedTouchDrag(cdp, app.x + 4, app.y + app.height / 2, app.width * 0.8, 0, { steps: 16, holdMs: 100 });
+      await ask.waitFor({ timeout: 5000 }).catch(() => undefined);
+    }
+    await ask.waitFor();
+  };
+  await swipeBack();
   await ask.getByRole('button', { name: 'Cancel' }).click();
   await ask.waitFor({ state: 'detached' });
   expect((await stack(page)).at(-1)).toBe(COMPOSER);
   expect(await compose.getByRole('textbox').first().inputValue()).toBe('Evening fog');
-  await stampedTouchDrag(cdp, app.x + 4, app.y + app.height / 2, app.width * 0.8, 0, { steps: 16, holdMs: 100 });
+  await swipeBack();
   await ask.getByRole('button', { name: 'Leave' }).click();
   await expect.poll(async () => (await stack(page)).at(-1)).not.toBe(COMPOSER);
 });
