@@ -152,6 +152,57 @@ test('dragging the end handle moves the selection by whole lines, and less than 
   await page.close();
 });
 
+test('while a handle is dragged a magnifier shows its line enlarged above it, and goes when the finger lifts', async () => {
+  const page = await open(touch);
+  const cdp = await touch.newCDPSession(page);
+  const hello = await charAt(page, TEXT.indexOf('hello') + 1);
+  await longPress(page, cdp, hello, 'hello');
+  const magnifier = page.getByTestId('text-magnifier');
+  await expect.poll(() => magnifier.count()).toBe(0);
+  const handle = (await page.locator('[data-selection-handle="right"]').boundingBox())!;
+  const grip = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+  const light = await charAt(page, TEXT.indexOf('light') - 3);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [grip] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: grip.x + ((light.x - grip.x) * i) / 6, y: grip.y }] });
+  await expect.poll(() => magnifier.count()).toBe(1);
+  // It shows the dragged line's text, larger than the text itself, and sits above that line.
+  expect(await magnifier.textContent()).toContain('photographers');
+  const lens = (await magnifier.boundingBox())!;
+  expect(lens.y + lens.height).toBeLessThanOrEqual(hello.y - hello.h / 2);
+  const scale = await magnifier.evaluate((m) => {
+    const inner = m.querySelector('[data-text-layout]')!;
+    return inner.getBoundingClientRect().height / (inner as HTMLElement).offsetHeight;
+  });
+  expect(scale).toBeGreaterThan(1.1);
+  // No menu while it is up; lifting the finger takes it away and brings the menu.
+  expect(await toolbar(page).count()).toBe(0);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => magnifier.count()).toBe(0);
+  await expect.poll(() => toolbar(page).count()).toBe(1);
+  await page.close();
+});
+
+test('in right-to-left text the start handle stands at the right of the selection and the end handle at its left', async () => {
+  const rtl = 'مرحبا بالعالم الجميل والضوء الذهبي';
+  const page = await open(touch, { text: rtl });
+  const cdp = await touch.newCDPSession(page);
+  const word = 'بالعالم';
+  await longPress(page, cdp, await charAt(page, rtl.indexOf(word) + 3), word);
+  const start = page.locator('[data-selection-handle="right"]');
+  const end = page.locator('[data-selection-handle="left"]');
+  await expect.poll(() => start.getAttribute('data-visible')).toBe('true');
+  await expect.poll(() => end.getAttribute('data-visible')).toBe('true');
+  const first = await charAt(page, rtl.indexOf(word));
+  const last = await charAt(page, rtl.indexOf(word) + word.length - 1);
+  // The word's first letter is its rightmost: the start handle hangs from there, the end handle from its leftmost.
+  expect(first.x).toBeGreaterThan(last.x);
+  const [s, e] = [(await start.boundingBox())!, (await end.boundingBox())!];
+  expect(s.x + s.width / 2).toBeGreaterThan(e.x + e.width / 2);
+  expect(Math.abs(s.x + s.width / 2 - first.x)).toBeLessThan(40);
+  expect(Math.abs(e.x + e.width / 2 - last.x)).toBeLessThan(40);
+  await page.close();
+});
+
 test('Copy puts exactly the selection on the clipboard and collapses it; Select all selects everything', async () => {
   const page = await open(touch);
   const cdp = await touch.newCDPSession(page);

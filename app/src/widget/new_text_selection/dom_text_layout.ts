@@ -74,6 +74,11 @@ export class DomTextLayout implements TextLayout {
     return this.root.clientHeight;
   }
 
+  /** A right-to-left paragraph lays its glyphs out from the right: hit tests and carets mirror. */
+  private get rtl(): boolean {
+    return getComputedStyle(this.root).direction === 'rtl';
+  }
+
   get preferredLineHeight(): number {
     const cs = getComputedStyle(this.root);
     const lh = parseFloat(cs.lineHeight);
@@ -211,8 +216,10 @@ export class DomTextLayout implements TextLayout {
 
   positionForPoint(p: Point): TextPosition {
     const i = this.lineIndexAt(p.y);
+    const rtl = this.rtl;
     for (const g of this.lineGlyphs(i)) {
-      if (p.x < (g.box.left + g.box.right) / 2) return textPosition(g.start);
+      const mid = (g.box.left + g.box.right) / 2;
+      if (rtl ? p.x > mid : p.x < mid) return textPosition(g.start);
     }
     return this.lineEnd(i);
   }
@@ -220,6 +227,11 @@ export class DomTextLayout implements TextLayout {
   glyphPositionForPoint(p: Point): TextPosition {
     const i = this.lineIndexAt(p.y);
     const glyphs = this.lineGlyphs(i);
+    if (this.rtl) {
+      if (glyphs.length > 0 && p.x > glyphs[0]!.box.right) return textPosition(glyphs[0]!.start);
+      for (const g of glyphs) if (p.x > g.box.left) return textPosition(g.start);
+      return this.lineEnd(i);
+    }
     if (glyphs.length > 0 && p.x < glyphs[0]!.box.left) return textPosition(glyphs[0]!.start);
     for (const g of glyphs) if (p.x < g.box.right) return textPosition(g.start);
     return this.lineEnd(i);
@@ -257,8 +269,10 @@ export class DomTextLayout implements TextLayout {
       return { x: after?.box.left ?? next.left, y: next.top };
     }
     const useBefore = before !== undefined && (after === undefined || p.affinity === TextAffinity.upstream || text.charCodeAt(p.offset) === NEWLINE);
-    if (useBefore) return { x: before.box.right, y: lines[before.line]!.top };
-    if (after !== undefined) return { x: after.box.left, y: lines[after.line]!.top };
+    // The caret stands at a glyph's trailing edge after it and at its leading edge before it.
+    const rtl = this.rtl;
+    if (useBefore) return { x: rtl ? before.box.left : before.box.right, y: lines[before.line]!.top };
+    if (after !== undefined) return { x: rtl ? after.box.right : after.box.left, y: lines[after.line]!.top };
     return { x: 0, y: lines[0]!.top };
   }
 }

@@ -76,6 +76,18 @@ export class MyRenderEditable {
     return { width: this.textLayout.width, height: this.textLayout.height };
   }
 
+  /** The laid-out text itself, for a view that shows it again (the magnifier). */
+  get textElement(): HTMLElement | undefined {
+    return this.root;
+  }
+
+  /** The paragraph's direction as the text was laid out: its box's resolved direction. */
+  get textDirection(): 'ltr' | 'rtl' {
+    const root = this.root;
+    const view = root?.ownerDocument?.defaultView;
+    return root !== undefined && view != null && view.getComputedStyle(root).direction === 'rtl' ? 'rtl' : 'ltr';
+  }
+
   /** The text box's top-left corner on the screen. */
   get globalOrigin(): Point {
     const r = this.root?.getBoundingClientRect();
@@ -150,7 +162,9 @@ export class MyRenderEditable {
     const clampX = (x: number) => Math.min(Math.max(x, 0), Math.max(w, 0));
     const first = boxes[0]!;
     const last = boxes[boxes.length - 1]!;
-    return [{ point: { x: clampX(first.left), y: first.bottom } }, { point: { x: clampX(last.right), y: last.bottom } }];
+    // A right-to-left paragraph starts at the right of its first box and ends at the left of its last.
+    const rtl = this.textDirection === 'rtl';
+    return [{ point: { x: clampX(rtl ? first.right : first.left), y: first.bottom } }, { point: { x: clampX(rtl ? last.left : last.right), y: last.bottom } }];
   }
 
   getLocalRectForCaret(p: TextPosition): Rect {

@@ -427,7 +427,9 @@ export class MyEditableTextState implements TextSelectionDelegate, SelectionOver
     this._selectionOverlay?.showMagnifier(globalPosition);
   }
 
-  hideMagnifier(): void {}
+  hideMagnifier(): void {
+    this._selectionOverlay?.hideMagnifier();
+  }
 
   private createSelectionOverlay(): MyTextSelectionOverlay {
     return new MyTextSelectionOverlay({
@@ -620,6 +622,8 @@ export function MyEditableText(props: MyEditableTextProps): ReactElement {
       <div
         ref={textRef}
         data-text-layout=""
+        // Each text takes its paragraph's direction from its first strong character, as a right-to-left message needs.
+        dir="auto"
         style={{ position: 'relative', whiteSpace: 'pre-wrap', overflowWrap: 'break-word', textAlign: props.textAlign, ...props.style, ...lineLimitStyle(props.maxLines) }}
       >
         {content}

@@ -4,9 +4,9 @@ import { haptics } from '../../platform/haptics';
 import { ChangeNotifier } from '../change_notifier';
 import { ContextMenuController } from '../context_menu_controller';
 import type { Point } from './dom_text_layout';
-import type { MyRenderEditable, SelectionPoint } from './my_editable';
+import type { MyRenderEditable, Rect, SelectionPoint } from './my_editable';
 import { edgeGraphemeLengths } from './selection_rules';
-import { SelectionChangedCause, TextSelection, type TextEditingValue, type TextPosition } from './text_editing_value';
+import { SelectionChangedCause, TextAffinity, TextSelection, textPosition, type TextEditingValue, type TextPosition } from './text_editing_value';
 import { TextSelectionHandleType, type MyTextSelectionControls } from './text_selection_controls';
 import { ValueNotifier } from './value_notifier';
 
@@ -25,6 +25,14 @@ export function selectionOverlayLayer(): HTMLElement {
     document.body.appendChild(layer);
   }
   return layer;
+}
+
+/** What the magnifier shows, in screen coordinates: where the pointer is, the caret, the text's box and the caret's line. */
+export interface MagnifierInfo {
+  readonly globalGesturePosition: Point;
+  readonly caretRect: Rect;
+  readonly fieldBounds: Rect;
+  readonly currentLineBoundaries: Rect;
 }
 
 /** What the overlay needs of the editable text that owns it. */
@@ -94,6 +102,7 @@ export class SelectionOverlay extends ChangeNotifier {
   }
 
   hide(): void {
+    this.hideMagnifier();
     if (this.handlesShown) {
       this.handlesShown = false;
       this.notifyListeners();
@@ -101,9 +110,30 @@ export class SelectionOverlay extends ChangeNotifier {
     if (this.toolbarIsVisible) this.hideToolbar();
   }
 
-  /** Without a magnifier view, showing one only closes the menu, as the magnifier would. */
-  showMagnifier(): void {
+  /** What the magnifier shows while it is up. */
+  magnifierInfo: MagnifierInfo | undefined;
+
+  get magnifierIsVisible(): boolean {
+    return this.magnifierInfo !== undefined;
+  }
+
+  /** The magnifier and the menu are never up together. */
+  showMagnifier(info: MagnifierInfo): void {
     if (this.toolbarIsVisible) this.hideToolbar();
+    this.magnifierInfo = info;
+    this.notifyListeners();
+  }
+
+  updateMagnifier(info: MagnifierInfo): void {
+    if (this.magnifierInfo === undefined) return;
+    this.magnifierInfo = info;
+    this.notifyListeners();
+  }
+
+  hideMagnifier(): void {
+    if (this.magnifierInfo === undefined) return;
+    this.magnifierInfo = undefined;
+    this.notifyListeners();
   }
 
   markNeedsBuild(): void {
@@ -205,9 +235,44 @@ export class MyTextSelectionOverlay {
     return this.selectionOverlay.toolbarIsVisible;
   }
 
-  showMagnifier(_globalPosition: Point): void {
+  showMagnifier(globalPosition: Point): void {
+    if (!this.renderObject.attached) return;
+    const position = this.renderObject.getPositionForPoint(globalPosition);
     this.updateSelectionOverlay();
-    this.selectionOverlay.showMagnifier();
+    this.selectionOverlay.showMagnifier(this.buildMagnifier(position, globalPosition));
+  }
+
+  updateMagnifier(globalPosition: Point): void {
+    if (!this.renderObject.attached) return;
+    const position = this.renderObject.getPositionForPoint(globalPosition);
+    this.updateSelectionOverlay();
+    this.selectionOverlay.updateMagnifier(this.buildMagnifier(position, globalPosition));
+  }
+
+  hideMagnifier(): void {
+    this.selectionOverlay.hideMagnifier();
+  }
+
+  get magnifierIsVisible(): boolean {
+    return this.selectionOverlay.magnifierIsVisible;
+  }
+
+  /** The caret, the text's box and the caret's line around a position, on the screen. */
+  private buildMagnifier(position: TextPosition, globalGesturePosition: Point): MagnifierInfo {
+    const ro = this.renderObject;
+    const o = ro.globalOrigin;
+    const shift = (r: Rect): Rect => ({ left: r.left + o.x, top: r.top + o.y, right: r.right + o.x, bottom: r.bottom + o.y });
+    const caret = ro.getLocalRectForCaret(position);
+    const line = ro.getLineAtOffset(position);
+    const from = ro.getLocalRectForCaret(textPosition(line.start));
+    const to = ro.getLocalRectForCaret(textPosition(line.end, TextAffinity.upstream));
+    const size = ro.size;
+    return {
+      globalGesturePosition,
+      caretRect: shift(caret),
+      fieldBounds: shift({ left: 0, top: 0, right: size.width, bottom: size.height }),
+      currentLineBoundaries: shift({ left: (from.left + from.right) / 2, top: from.top, right: (to.left + to.right) / 2, bottom: to.bottom }),
+    };
   }
 
   updateForScroll(): void {
@@ -232,9 +297,10 @@ export class MyTextSelectionOverlay {
     this.effectiveToolbarVisibility.value = start || end;
   }
 
-  /** The handle type at one end; the text is taken as left to right (the DOM layout gives no direction per line here). */
-  private chooseType(ltr: TextSelectionHandleType): TextSelectionHandleType {
-    return this._value.selection.isCollapsed ? TextSelectionHandleType.collapsed : ltr;
+  /** The handle type at one end: the first for left-to-right text, the second for right-to-left. */
+  private chooseType(ltr: TextSelectionHandleType, rtl: TextSelectionHandleType): TextSelectionHandleType {
+    if (this._value.selection.isCollapsed) return TextSelectionHandleType.collapsed;
+    return this.renderObject.textDirection === 'rtl' ? rtl : ltr;
   }
 
   private glyphHeight(atStart: boolean): number {
@@ -252,9 +318,9 @@ export class MyTextSelectionOverlay {
   private updateSelectionOverlay(): void {
     if (!this.renderObject.attached) return;
     const o = this.selectionOverlay;
-    o.startHandleType = this.chooseType(TextSelectionHandleType.left);
+    o.startHandleType = this.chooseType(TextSelectionHandleType.left, TextSelectionHandleType.right);
     o.lineHeightAtStart = this.glyphHeight(true);
-    o.endHandleType = this.chooseType(TextSelectionHandleType.right);
+    o.endHandleType = this.chooseType(TextSelectionHandleType.right, TextSelectionHandleType.left);
     o.lineHeightAtEnd = this.glyphHeight(false);
     o.selectionEndpoints = this.renderObject.getEndpointsForSelection(this._value.selection);
   }
@@ -282,6 +348,7 @@ export class MyTextSelectionOverlay {
     const first = this.renderObject.localToGlobal(o.selectionEndpoints[0]!.point);
     const lineY = first.y - this.renderObject.preferredLineHeight / 2;
     this.startHandleDragPositionToCenterOfLine = lineY - this.startHandleDragPosition;
+    this.showMagnifier({ x: global.x, y: lineY });
   }
 
   handleStartDragUpdate(global: Point): void {
@@ -291,14 +358,17 @@ export class MyTextSelectionOverlay {
     }
     if (!this.renderObject.attached) return;
     this.startHandleDragPosition = MyTextSelectionOverlay.stepByLines(this.startHandleDragPosition, global.y, this.renderObject.preferredLineHeight);
-    const position = this.renderObject.getPositionForPoint({ x: global.x, y: this.startHandleDragPosition + this.startHandleDragPositionToCenterOfLine });
+    const at = { x: global.x, y: this.startHandleDragPosition + this.startHandleDragPositionToCenterOfLine };
+    const position = this.renderObject.getPositionForPoint(at);
     const sel = this._value.selection;
     if (sel.isCollapsed) {
+      this.selectionOverlay.updateMagnifier(this.buildMagnifier(position, at));
       this.apply(TextSelection.fromPosition(position));
       return;
     }
     // The start handle may not reach or cross the end.
     if (position.offset >= sel.end) return;
+    this.selectionOverlay.updateMagnifier(this.buildMagnifier(position, at));
     this.apply(new TextSelection(position.offset, sel.end));
   }
 
@@ -315,6 +385,7 @@ export class MyTextSelectionOverlay {
     const last = this.renderObject.localToGlobal(points[points.length - 1]!.point);
     const lineY = last.y - this.renderObject.preferredLineHeight / 2;
     this.endHandleDragPositionToCenterOfLine = lineY - this.endHandleDragPosition;
+    this.showMagnifier({ x: global.x, y: lineY });
   }
 
   handleEndDragUpdate(global: Point): void {
@@ -324,21 +395,26 @@ export class MyTextSelectionOverlay {
     }
     if (!this.renderObject.attached) return;
     this.endHandleDragPosition = MyTextSelectionOverlay.stepByLines(this.endHandleDragPosition, global.y, this.renderObject.preferredLineHeight);
-    const position: TextPosition = this.renderObject.getPositionForPoint({ x: global.x, y: this.endHandleDragPosition + this.endHandleDragPositionToCenterOfLine });
+    const at = { x: global.x, y: this.endHandleDragPosition + this.endHandleDragPositionToCenterOfLine };
+    const position: TextPosition = this.renderObject.getPositionForPoint(at);
     const sel = this._value.selection;
     if (sel.isCollapsed) {
+      this.selectionOverlay.updateMagnifier(this.buildMagnifier(position, at));
       this.apply(TextSelection.fromPosition(position));
       return;
     }
     if (sel.start >= position.offset) return;
     this.apply(new TextSelection(sel.start, position.offset));
+    this.selectionOverlay.updateMagnifier(this.buildMagnifier(position, at));
   }
 
   handleAnyDragEnd(): void {
     const o = this.selectionOverlay;
     o.isDraggingStartHandle = false;
     o.isDraggingEndHandle = false;
-    if (!this.delegate.mounted || !o.handlesShown) return;
+    if (!this.delegate.mounted) return;
+    o.hideMagnifier();
+    if (!o.handlesShown) return;
     if (!this._value.selection.isCollapsed) this.showToolbar();
   }
 }
@@ -410,6 +486,7 @@ export function SelectionOverlayView({ overlay }: { overlay: MyTextSelectionOver
       );
     }
   }
+  if (so.magnifierInfo !== undefined) content.push(<TextMagnifier key="magnifier" info={so.magnifierInfo} source={overlay.renderObject.textElement} />);
   const menu = so.contextMenuController.content;
   if (menu !== undefined) {
     const visible = overlay.effectiveToolbarVisibility.value && shown !== undefined;
@@ -506,5 +583,77 @@ function SelectionHandle({ overlay, type, point, visible, onDragStart, onDragUpd
     >
       {controls.buildHandle(type, overlay.onSelectionHandleTapped)}
     </div>
+  );
+}
+
+/** The lens's size on the screen and how much it enlarges. */
+const MAGNIFIER_WIDTH = 112;
+const MAGNIFIER_HEIGHT = 48;
+const MAGNIFIER_SCALE = 1.25;
+/** The gap between the lens and the top of the line it shows. */
+const MAGNIFIER_GAP = 10;
+
+/** The colour the text is drawn on: the first ancestor that paints one. */
+function backdropOf(el: HTMLElement): string {
+  const view = el.ownerDocument.defaultView;
+  for (let e: HTMLElement | null = el; e !== null; e = e.parentElement) {
+    const c = view?.getComputedStyle(e).backgroundColor;
+    if (c !== undefined && c !== '' && c !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(c)) return c;
+  }
+  return '#fff';
+}
+
+/**
+ * The lens above a dragged handle or a held press: the caret's line, enlarged, centred on the pointer (kept over
+ * the line and inside the text's box) and drawn just above the line, so the finger does not hide what it moves.
+ */
+function TextMagnifier({ info, source }: { info: MagnifierInfo; source: HTMLElement | undefined }): ReactElement | null {
+  const host = useRef<HTMLDivElement>(null);
+  const line = info.currentLineBoundaries;
+  const field = info.fieldBounds;
+  const focusX = Math.min(Math.max(info.globalGesturePosition.x, Math.min(line.left, line.right)), Math.max(line.left, line.right));
+  const focusY = (line.top + line.bottom) / 2;
+  const view = typeof window === 'undefined' ? undefined : window;
+  const left = Math.min(Math.max(focusX - MAGNIFIER_WIDTH / 2, 0), Math.max((view?.innerWidth ?? MAGNIFIER_WIDTH) - MAGNIFIER_WIDTH, 0));
+  const top = Math.max(line.top - MAGNIFIER_GAP - MAGNIFIER_HEIGHT, 0);
+  // The text is shown again as it is now (its highlight with it): a copy of its box, moved so the focus sits in the middle.
+  useLayoutEffect(() => {
+    const lens = host.current;
+    const box = source?.parentElement;
+    if (lens === null || box === undefined || box === null) return;
+    const copy = box.cloneNode(true) as HTMLElement;
+    copy.removeAttribute('tabindex');
+    copy.removeAttribute('role');
+    const origin = box.getBoundingClientRect();
+    Object.assign(copy.style, {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: `${origin.width}px`,
+      margin: '0',
+      transformOrigin: '0 0',
+      transform: `translate(${MAGNIFIER_WIDTH / 2 - (focusX - origin.left) * MAGNIFIER_SCALE}px, ${MAGNIFIER_HEIGHT / 2 - (focusY - origin.top) * MAGNIFIER_SCALE}px) scale(${MAGNIFIER_SCALE})`,
+    });
+    lens.replaceChildren(copy);
+    lens.style.background = backdropOf(box);
+  });
+  if (source === undefined || field.right <= field.left) return null;
+  return (
+    <div
+      ref={host}
+      data-testid="text-magnifier"
+      aria-hidden="true"
+      style={{
+        position: 'fixed',
+        left,
+        top,
+        width: MAGNIFIER_WIDTH,
+        height: MAGNIFIER_HEIGHT,
+        overflow: 'hidden',
+        borderRadius: MAGNIFIER_HEIGHT / 2,
+        boxShadow: '0 2px 8px rgba(0,0,0,0.35)',
+        pointerEvents: 'none',
+      }}
+    />
   );
 }
