@@ -1,4 +1,4 @@
-import { files, saveBytesAs } from '../platform/files';
+import { files, safeBaseName, saveBytesAs } from '../platform/files';
 import { AlbumUtil } from './album_util';
 import { toast } from '../ext/string_ext';
 import { tr } from '../res/translation_service';
@@ -53,7 +53,8 @@ export const FileUtils = {
    * dialog path reports true; a refused permission and a cancelled dialog are
    * silent.
    */
-  async saveFile(path: string, toGallery: boolean, { showToast = true }: { showToast?: boolean } = {}): Promise<boolean> {
+  /** `name` is the name the save offers; the file's own name when none is given. */
+  async saveFile(path: string, toGallery: boolean, { showToast = true, name }: { showToast?: boolean; name?: string } = {}): Promise<boolean> {
     const store = files.store();
     if (!(await store.exists(path)) || (await store.isDirectory(path))) {
       toast(tr('fileNotExists'));
@@ -66,7 +67,7 @@ export const FileUtils = {
       if (saved && showToast) toast(tr('saveSuccess'));
       return false;
     }
-    const saved = await saveBytesAs(await store.readBytes(path), path.split('/').pop() ?? 'file');
+    const saved = await saveBytesAs(await store.readBytes(path), safeBaseName(name ?? path.split('/').pop() ?? 'file'));
     if (!saved) return false;
     if (showToast) toast(tr('saveSuccess'));
     return true;

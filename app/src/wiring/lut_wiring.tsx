@@ -186,8 +186,9 @@ export function createLutWiring(core: LutWiringDeps): LutWiring {
     insertLocalLut: async (m) => {
       await LutDao.of().insert(m);
     },
-    saveAs: async (path) => {
-      await FileUtils.saveFile(path, false, { showToast: false });
+    // Offered under the LUT's own name, not the cache file's.
+    saveAs: async (path, name) => {
+      await FileUtils.saveFile(path, false, { showToast: false, name });
     },
     openShareSheet: (m, onShared) => void NavigatorUtil.showContextModalBottomSheet(<LutShareDialog feedModel={m} onShared={onShared} share={share} />),
     readFeed: (data) => {
