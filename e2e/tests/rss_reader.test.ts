@@ -131,6 +131,15 @@ test('subscribe to RSS, Atom and ISO 8859-1 feeds, read cleaned pages, mark, sta
   await again.getByLabel('URL').fill(`${base}/rss.xml`);
   await again.getByRole('button', { name: 'Add', exact: true }).click();
   await toasts.waitFor('This feed is already subscribed');
+  // Addresses the relay refuses say why: a private host must be allowed by the server; a closed port is unreachable.
+  for (const [url, text] of [
+    ['http://10.255.255.1/rss.xml', 'Add failed: 10.255.255.1 is a private address, which the server does not fetch unless it allows its host (start it with --relay-allow-host 10.255.255.1)'],
+    ['http://127.0.0.1:1/rss.xml', 'Add failed: this address is not reachable from the server'],
+  ]) {
+    await again.getByLabel('URL').fill(url);
+    await again.getByRole('button', { name: 'Add', exact: true }).click();
+    await toasts.waitFor(text);
+  }
   await again.getByRole('button', { name: 'Cancel' }).click();
 
   await expect.poll(() => smartCount(p, 'All Unread')).toBe('5');

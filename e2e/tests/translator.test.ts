@@ -97,6 +97,18 @@ test('with the local model server stopped the error toast names no header', asyn
   for (const t of shown) expect(t).not.toMatch(/authorization|bearer|content-type|accept|cookie|127\.0\.0\.1/i);
 });
 
+test("with no model server the picker's local group and its refresh say that none answers", async () => {
+  // The local stand-in is stopped by the test before.
+  await openPicker();
+  const toasts = await recordToasts(page);
+  await picker().getByRole('button', { name: 'Local Models ↻' }).click();
+  await toasts.waitFor('No model server answers at the configured address');
+  await picker().getByTestId('local-models').getByText('No model server answers at the configured address').waitFor();
+  // A tap outside closes the picker.
+  await page.mouse.click(3, 3);
+  await picker().waitFor({ state: 'detached' });
+});
+
 test('a cloud token set through the dialog lists the cloud models; a failed completion falls back to one chat completion', async () => {
   const toasts = await recordToasts(page);
   await openPicker();

@@ -104,6 +104,8 @@ export class TranslateManager {
   openAiModels: AiModel[] = [];
   languagesLoaded = false;
   localModelsLoaded = false;
+  /** The last load of the local list got no model list: no model server answers at the configured address. */
+  localModelsUnanswered = false;
   openAiModelsLoaded = false;
 
   private token = '';
@@ -212,9 +214,13 @@ export class TranslateManager {
 
   async loadModels(): Promise<void> {
     if (this.localModelsLoaded) return;
+    this.localModelsUnanswered = false;
     try {
       const res = await this.deps.localClient().request({ method: 'GET', path: '/v1/models', responseType: 'json' });
-      if (res.status !== 200) return;
+      if (res.status !== 200) {
+        this.localModelsUnanswered = true;
+        return;
+      }
       const data = asJsonMap(res.data)?.data;
       if (!Array.isArray(data)) throw new TypeError('the model list has no "data" list');
       this.localModels = data.map((item) => {
@@ -224,6 +230,7 @@ export class TranslateManager {
       });
       this.localModelsLoaded = true;
     } catch (e) {
+      this.localModelsUnanswered = true;
       logger.w(this.deps.tr('loadModelsFailed') + ' ' + errorText(e));
     }
   }

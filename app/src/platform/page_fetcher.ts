@@ -20,6 +20,14 @@ export interface PageFetcher {
   get(url: string, opts: { headers?: Record<string, string>; timeoutMs: number }): Promise<FetchedPage>;
 }
 
+/** The relay would not fetch the page; `reason` is its "x-relay-error" (its status when it gave none). */
+export class RelayRefusedError extends Error {
+  constructor(readonly reason: string) {
+    super(`relay refused (${reason})`);
+    this.name = 'RelayRefusedError';
+  }
+}
+
 const RELAYED = new Set(['user-agent', 'accept', 'accept-language', 'upgrade-insecure-requests']);
 
 /** The browser's fetch through the relay at `relayPath` of the app's own origin. */
@@ -32,7 +40,7 @@ export function relayPageFetcher(relayPath = '/relay/fetch'): PageFetcher {
       const timer = setTimeout(() => abort.abort(), timeoutMs);
       try {
         const res = await fetch(`${relayPath}?url=${encodeURIComponent(url)}`, { headers: sent, signal: abort.signal, credentials: 'omit', cache: 'no-store' });
-        if (res.status !== 200) throw new Error(`relay refused (${res.headers.get('x-relay-error') ?? res.status})`);
+        if (res.status !== 200) throw new RelayRefusedError(res.headers.get('x-relay-error') ?? String(res.status));
         const bytes = new Uint8Array(await res.arrayBuffer());
         return { status: Number(res.headers.get('x-relay-status') ?? 0), contentType: res.headers.get('x-relay-content-type') ?? '', bytes, frameRefused: res.headers.get('x-relay-frame') === 'refused' };
       } finally {

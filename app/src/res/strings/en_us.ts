@@ -938,6 +938,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "localModels": "Local Models",
   "openaiModels": "OpenAI Models",
   "noLocalModels": "No local models found",
+  "noModelServer": "No model server answers at the configured address",
   "noOpenaiModels": "No OpenAI models found",
   "addOpenAIToken": "Add OpenAI API Token",
   "confirmDeleteToken": "Confirm Delete",

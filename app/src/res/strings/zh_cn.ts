@@ -947,6 +947,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "localModels": "本地模型",
   "openaiModels": "OpenAI 模型",
   "noLocalModels": "未找到本地模型",
+  "noModelServer": "配置的地址上没有模型服务器响应",
   "noOpenaiModels": "未找到OpenAI模型",
   "addOpenAIToken": "添加 OpenAI API Token",
   "confirmDeleteToken": "确认删除",

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { idToast } from '../../../ext/string_ext';
+import { formatStr, toast } from '../../../ext/string_ext';
+import { RelayRefusedError } from '../../../platform/page_fetcher';
 import type { RssSourceModel } from '../../../model/rss_source_model';
 import { DialogUtil } from '../../../util/dialog_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
@@ -18,6 +19,31 @@ export const ACCENT = '#F7C35E';
  * its current articles and gives the new source; throws a translation key
  * when the feed cannot be added.
  */
+/** What a failed add says: the relay's reason where it gave one, in the user's words. */
+export function addFailureText(e: unknown, url: string): string {
+  if (e instanceof Error && e.message === 'rssSourceExists') return tr('rssSourceExists');
+  if (!(e instanceof RelayRefusedError)) return tr('addFailed');
+  switch (e.reason) {
+    case 'refused_address': {
+      let host = url.trim();
+      try {
+        host = new URL(host).host;
+      } catch {
+        // The relay parsed it; shown as typed otherwise.
+      }
+      return formatStr(tr('rssPrivateAddress'), [host, host]);
+    }
+    case 'busy':
+      return tr('rssServerBusy');
+    case 'too_large':
+      return tr('rssTooLarge');
+    case 'bad_url':
+      return tr('rssBadAddress');
+    default:
+      return tr('rssNotReachable');
+  }
+}
+
 export async function submitRssSource(controller: RssSourceListController, name: string, urlText: string): Promise<RssSourceModel> {
   const url = urlText.trim();
   if (controller.isSubscribed(url)) throw new Error('rssSourceExists');
@@ -46,10 +72,9 @@ export function AddRssDialog({ controller }: { controller: RssSourceListControll
       NavigatorUtil.pop(source);
     } catch (e) {
       DialogUtil.dismissLoading();
-      const key = e instanceof Error && e.message === 'rssSourceExists' ? 'rssSourceExists' : 'addFailed';
       // Only the kind of failure: the address is the user's reading.
-      console.warn(`rss: adding failed (${e instanceof Error ? e.name : typeof e})`);
-      idToast(key);
+      console.warn(`rss: adding failed (${e instanceof RelayRefusedError ? e.reason : e instanceof Error ? e.name : typeof e})`);
+      toast(addFailureText(e, url));
     }
   };
   return (

@@ -17,6 +17,8 @@ export interface GroupedModelSelectorPopupProps {
   onRemoveOpenAI: () => void;
   /** Whose lists the refresh buttons reload. */
   manager: TranslateManager;
+  /** Says why a refresh of the local list brought no models. */
+  toast?: (text: string) => void;
 }
 
 function Highlighted({ text, query, style }: { text: string; query: string; style: CSSProperties }) {
@@ -67,8 +69,10 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
     try {
       await props.manager.refreshModels(type);
     } catch {
-      // A failed refresh says nothing; the rows change at the next rebuild.
+      // A failed cloud refresh: the rows change at the next rebuild.
       return;
+    } finally {
+      if (type !== RefreshModels.cloud && props.manager.localModelsUnanswered) props.toast?.(tr('noModelServer'));
     }
     if (mounted.current) rebuild((n) => n + 1);
   };
@@ -132,7 +136,7 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
       </div>
       <div style={{ overflowY: 'auto', minHeight: 0 }}>
         {header('▣', 'localModels', <IconButton label={`${tr('localModels')} ↻`} onTap={() => void refresh(RefreshModels.local)}>↻</IconButton>)}
-        <div data-testid="local-models">{local.length > 0 ? local.map(row) : empty('noLocalModels')}</div>
+        <div data-testid="local-models">{local.length > 0 ? local.map(row) : empty(props.manager.localModelsUnanswered ? 'noModelServer' : 'noLocalModels')}</div>
         <div style={{ height: w(10) }} />
         {header(
           '✦',

@@ -59,6 +59,7 @@ export const ModelSelectorButton = observer(function ModelSelectorButton({ contr
           selectedModel={controller.currentModel}
           hasOpenAiToken={manager.hasOpenAiToken}
           manager={manager}
+          toast={toast}
           onModelSelected={(m) => {
             controller.selectModel(m);
             menu.hideMenu();
