@@ -41,7 +41,11 @@ export const AppOverlay = {
   snapshot: () => entries,
 };
 
-/** Draws the overlay's entries; the overlay host mounts it once. */
+/**
+ * Draws the overlay's entries; the overlay host mounts it once. An entry's layer covers the window without taking
+ * its pointers, so the pages stay usable around it: each floating view turns them back on for its own box
+ * (`pointerEvents: 'auto'`), or its buttons never get a click.
+ */
 export function AppOverlayLayer(): ReactElement {
   const list = useSyncExternalStore(AppOverlay.subscribe, AppOverlay.snapshot, AppOverlay.snapshot);
   return (

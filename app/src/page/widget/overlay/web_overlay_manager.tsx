@@ -44,7 +44,7 @@ export function WebFloatWidget({ url, deps, manager }: { url: string; deps: WebP
       role="dialog"
       aria-label="web window"
       data-testid="web-float-window"
-      style={{ position: 'fixed', right: 0, top: 'calc(10% )', margin: 10, width, height: w(240), borderRadius: 6, overflow: 'hidden', boxShadow: '0 8px 24px rgba(0,0,0,0.6)', background: '#fff', display: 'flex', flexDirection: 'column', zIndex: 1 }}
+      style={{ position: 'fixed', right: 0, top: 'calc(10% )', margin: 10, width, height: w(240), borderRadius: 6, overflow: 'hidden', boxShadow: '0 8px 24px rgba(0,0,0,0.6)', background: '#fff', display: 'flex', flexDirection: 'column', zIndex: 1, pointerEvents: 'auto' }}
     >
       <div style={{ height: 44, background: '#151515', display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
         <span style={{ flex: 1, fontSize: 11, color: '#ddd', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{current}</span>
