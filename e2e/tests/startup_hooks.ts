@@ -35,6 +35,8 @@ export interface StartupHooks {
   callStats(): Promise<{ ice: string; audioIn: number; audioOut: number; audioLevelIn: number; audioEnergyIn: number; videoFramesIn: number; videoBytesIn: number } | null>;
   sendMedia(chatId: string, kind: 'image' | 'video' | 'file' | 'voice' | 'gif' | 'link', parts: Array<{ name: string; b64: string }>, opts?: { duration?: number; url?: string; text?: string }): Promise<string>;
   sendSticker(chatId: string, sticker: Record<string, unknown>): Promise<string[]>;
+  /** A hostile sender's post: any content (encrypted as usual), an optional quote of a stored message, extra plain outer fields. */
+  sendCrafted(chatId: string, type: number, content: Record<string, unknown>, opts?: { replyTo?: string; outer?: Record<string, unknown> }): Promise<string>;
 }
 
 declare global {

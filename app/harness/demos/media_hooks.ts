@@ -1,3 +1,4 @@
+import { ApiManager } from '../../src/manager/api_manager';
 import { ChatInfoManager } from '../../src/manager/chat_info_manager';
 import { MessageDao } from '../../src/db/message_dao';
 import { MediaPreview } from '../../src/page/im/chat/media_preview_page';
@@ -40,6 +41,11 @@ export interface MediaHooks {
   previewForSending(part: MediaPart, opts?: { showEdit?: boolean }): Promise<string>;
   /** Forwards the chat's stored texts and pictures (once `count` are stored as sent) into it as one bundle. */
   sendBundle(chatId: string, count: number): Promise<void>;
+  /**
+   * What a hostile sender can post: a message of any type whose encrypted content is `content` as given (any
+   * address in it), quoting the stored message `replyTo`, with `outer` fields added to the plain outer content.
+   */
+  sendCrafted(chatId: string, type: number, content: Record<string, unknown>, opts?: { replyTo?: string; outer?: Record<string, unknown> }): Promise<string>;
 }
 
 async function store(part: MediaPart): Promise<string> {
@@ -119,6 +125,35 @@ export const mediaHooks: MediaHooks = {
     const path = await store(part);
     MediaPreview.open(path, { showEdit: opts.showEdit ?? false, onSendCallback: (pair) => ((window as { __previewSent?: unknown }).__previewSent = [pair.first, pair.second]) });
     return path;
+  },
+  sendCrafted: async (chatId, type, content, opts = {}) => {
+    await ChatInfoManager.getInstance().updateChatDetail(chatId);
+    const m = await MessageHelper.createMessage(chatId, { msg_type: type });
+    m.content = MessageContentModel.fromJson(content);
+    if (opts.replyTo) {
+      m.is_reply = 1;
+      m.reply = await MessageDao.of().queryMessageOfMsgId(opts.replyTo);
+      m.reply_msg_type = m.reply?.msg_type ?? null;
+    }
+    const outer = opts.outer;
+    if (outer) {
+      // The one post goes out with the extra plain fields next to the encrypted ones.
+      const api = ApiManager.getInstance();
+      const post = api.sendMessage.bind(api);
+      api.sendMessage = (body, token) => {
+        api.sendMessage = post;
+        return post({ ...body, content: { ...(body.content as Record<string, unknown>), ...outer } }, token);
+      };
+    }
+    await MessageManager.instance.sendMessage(m);
+    const uuid = m.uuid;
+    for (let i = 0; i < 300; i++) {
+      const stored = await MessageDao.of().queryMessageFromMsgType(chatId, [type]);
+      const sent = stored.find((s) => s.uuid === uuid && s.isSendedSuccess());
+      if (sent) return sent.msg_id ?? '';
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    return m.msg_id ?? '';
   },
   sendBundle: async (chatId, count) => {
     await ChatInfoManager.getInstance().updateChatDetail(chatId);

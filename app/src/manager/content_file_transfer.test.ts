@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ContentInfoModel } from '../model/content_info_model';
 import { UploadStatus } from '../model/im/upload_status';
 import { ContentTransfer, type ContentTransferDeps } from './content_file_transfer';
+import { EncryptFileUploadManager } from './encrypt_file_upload_manager';
 
 function setup(over: Partial<ContentTransferDeps> = {}) {
   const files = new Map<string, string>([['/picked/a.jpg', 'jpeg'], ['/picked/doc.pdf', 'pdf'], ['/tmp/image/in.jpg', 'jpeg']]);
@@ -37,6 +38,10 @@ function setup(over: Partial<ContentTransferDeps> = {}) {
 }
 
 const part = (init: Record<string, unknown>) => ContentInfoModel.fromJson(init);
+
+afterEach(() => {
+  EncryptFileUploadManager.staticUrl = '';
+});
 
 describe('content file transfer', () => {
   it('caches only files outside the temporary folders, compressing pictures that are not sent at full quality wherever they are kept', async () => {
@@ -74,6 +79,16 @@ describe('content file transfer', () => {
     expect(await t.uploadFile(part({ file_path: '/nowhere' }), 'u3', () => {})).toBe(false);
   });
 
+  it('fetches only the server\'s stored files: an address a peer chose is refused', async () => {
+    EncryptFileUploadManager.staticUrl = 'http://127.0.0.1:8080/static';
+    const { t, downloads } = setup();
+    for (const url of ['http://127.0.0.1:9/static/file/x', 'https://peer.example/static/file/x', 'http://127.0.0.1:8080/api/x', 'http://127.0.0.1:8080/static/../api/x']) {
+      expect(await t.dowloadFile(part({ realname: 'x.jpg', url }))).toBe(-1);
+    }
+    expect(downloads).toEqual([]);
+    expect(await t.dowloadFile(part({ realname: 'ok.jpg', url: 'http://127.0.0.1:8080/static/file/ok' }))).toBe(0);
+  });
+
   it('downloads unless a matching copy is there; a voice name ends in m4a', async () => {
     const { t, files, downloads } = setup();
     files.set('/tmp/dl/have.jpg', 'x');
@@ -86,6 +101,7 @@ describe('content file transfer', () => {
   });
 
   it('a received part counts as on the device only once a download found or fetched it', async () => {
+    EncryptFileUploadManager.staticUrl = 'http://127.0.0.1:8080/static';
     const { t } = setup({ download: async () => null });
     const received = part({ realname: 'big.zip', url: 'http://127.0.0.1:8080/static/file/x', size: 3_000_000 });
     expect(received.isDownload).toBe(false);

@@ -3,6 +3,7 @@ import type { FileUploadModel } from '../model/im/file_upload_model';
 import { DownloadStatus } from '../model/im/download_status';
 import { UploadStatus } from '../model/im/upload_status';
 import { logger } from '../util/log_util';
+import { isServerFileAddress } from './server_addresses';
 
 export type UploadProgress = (status: UploadStatus, progress: number) => void;
 
@@ -117,6 +118,11 @@ export class ContentTransfer {
     if (part.file_path && (await this.d.isDownload(part.file_path, part.hash))) {
       part.markFileExists();
       return 1;
+    }
+    // Only the server's stored files are fetched: an address a peer chose (a loopback service, another site) is not.
+    if (part.url && !isServerFileAddress(part.url)) {
+      logger.d('download refused: not a stored file of the server');
+      return -1;
     }
     let name = part.realname;
     if (isVoice && name) name = name.split('aac').join('m4a');

@@ -1,6 +1,7 @@
 import type { ContentInfoModel } from '../model/content_info_model';
 import type { MessageModel } from '../model/message_model';
 import type { DownloadFile } from './download_file';
+import { isServerFileAddress } from './server_addresses';
 
 /** Opens a downloaded file message (`MessageModelExtension.openFile`). */
 export type OpenFile = (message: MessageModel, content: ContentInfoModel) => void;
@@ -31,7 +32,8 @@ export class FileDownloadManager {
 
   async download(message: MessageModel): Promise<string | null> {
     const file = FileDownloadManager.fileContent(message);
-    if (file === null || !file.url) return null;
+    // A file message's address must be one of the server's stored files, as for every message medium.
+    if (file === null || !file.url || !isServerFileAddress(file.url)) return null;
     const path = await this.downloader().downloadFile({
       url: file.url,
       realname: file.realname,

@@ -6,6 +6,8 @@ import { UserInfo } from '../model/user_info';
 import { tr } from '../res/translation_service';
 import { MessageHelper, type MessageHelperDeps } from './message_helper';
 import { getMsgTypeTips, openFileTarget, transform } from './message_transform';
+import { ParseHtmlModel } from '../model/parse_html_model';
+import { ParseHtmlUtil } from '../util/parse_html_util';
 
 /** A device with a few files, a fixed clock and a stored chat whose newest message has seq 41. */
 function fakeDevice(files: Record<string, number[]> = {}) {
@@ -175,12 +177,20 @@ describe('display preparation', () => {
     ['a forged target', { textUrl: 'http://evil.test/phish' }, 'https://a.test/page', null],
     ['a forged card for another address', { textUrl: 'https://a.test/page', parseHtmlModel: { title: 'Good Example – official page', description: 'd', url: 'http://evil.test/phish' } }, 'https://a.test/page', null],
     ['a card and target where the text has no link', { textUrl: 'http://evil.test/', parseHtmlModel: { title: 't', description: 'd', url: 'http://evil.test/' } }, null, null],
-    ['the card fetched for the text\'s own link', { parseHtmlModel: { title: 'Own', description: 'd', url: 'https://a.test/page' } }, 'https://a.test/page', 'Own'],
+    ['a card for the text\'s own link whose words the content carries', { parseHtmlModel: { title: 'Good Example', description: 'd', url: 'https://a.test/page' } }, 'https://a.test/page', null],
   ])('a text\'s link and card come from its own text: %s', async (_name, outer, url, title) => {
     const text = url === null ? 'no link here' : `see ${url} now`;
     const t = await prep({ msg_type: 1, content: { text, ...outer } });
     expect(t.content?.url).toBe(url);
     expect(t.content?.parseHtmlModel?.title ?? null).toBe(title);
+  });
+
+  it('keeps the card this device fetched for the text\'s own link', async () => {
+    const previews = new ParseHtmlUtil({ post: async () => ({ code: 0, data: ParseHtmlModel.fromJson({ title: 'Own', description: 'd' }) }), query: async () => null, save: async () => {} });
+    const t = await prep({ msg_type: 1, content: { text: 'see https://a.test/page now' } });
+    t.content!.parseHtmlModel = await previews.parseMessageHtml('https://a.test/page');
+    await transform(t, async () => {});
+    expect(t.content?.parseHtmlModel?.title).toBe('Own');
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { ContentInfoModel } from '../model/content_info_model';
 import type { MessageModel } from '../model/message_model';
 import { tr } from '../res/translation_service';
 import { EmojiText } from '../util/emoji_text';
-import { normalisedPreviewUrl } from '../util/parse_html_util';
+import { isFetchedPreview, normalisedPreviewUrl } from '../util/parse_html_util';
 
 const TYPE_TIPS: Record<number, string> = {
   0: 'msg_system',
@@ -57,10 +57,11 @@ function summary(m: MessageModel): string {
       if (c) {
         c.bigEmoji = EmojiText.emojisCount(text);
         // The link and its card are the text's own: the plain outer content is no part of the
-        // encrypted message, so a card or target it names (the sender's or the server's) is ignored.
+        // encrypted message, so a card or target it names (the sender's or the server's) is ignored,
+        // even one naming the text's own link; the card is what this device fetched for that link.
         const link = EmojiText.firstUrl(text);
         c.url = link;
-        if (c.parseHtmlModel && (link === null || c.parseHtmlModel.url !== normalisedPreviewUrl(link))) c.parseHtmlModel = null;
+        if (!isFetchedPreview(c.parseHtmlModel) || link === null || c.parseHtmlModel.url !== normalisedPreviewUrl(link)) c.parseHtmlModel = null;
       }
       return text;
     }

@@ -25,10 +25,10 @@ function parsed(address: string): URL | null {
   }
 }
 
-/** Whether an address names one of the server's stored files. */
+/** Whether an address names one of the server's stored files (a path alone is read on the server's origin). */
 export function isServerFileAddress(address: string): boolean {
   const base = storedFilesBase();
-  const u = parsed(address);
+  const u = base !== null && address.startsWith('/') && !address.startsWith('//') ? parsed(new URL(address, base).href) : parsed(address);
   return base !== null && u !== null && u.origin === base.origin && u.pathname.startsWith(base.pathname) && !u.pathname.includes('/../');
 }
 

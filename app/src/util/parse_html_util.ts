@@ -23,6 +23,17 @@ export function normalisedPreviewUrl(url: string): string {
   return /^(https?|ftp):\/\//.test(url) ? url : `https://${url}`;
 }
 
+/** The previews this device got for a link (from the server or its own store); a card carried in a message is none. */
+const fetchedPreviews = new WeakSet<ParseHtmlModel>();
+
+/**
+ * Whether a card is one this device fetched: only such a card is shown. A card in a message's plain outer
+ * content, or read back with a message, is the sender's or the server's choice and is fetched anew instead.
+ */
+export function isFetchedPreview(p: ParseHtmlModel | null | undefined): p is ParseHtmlModel {
+  return p !== null && p !== undefined && fetchedPreviews.has(p);
+}
+
 /** Link previews: made by the server from the page, kept on the device per address. */
 export class ParseHtmlUtil {
   private static instance: ParseHtmlUtil | null = null;
@@ -54,11 +65,16 @@ export class ParseHtmlUtil {
         logger.w(`preview cache unreadable (${e instanceof Error ? e.name : typeof e})`);
         return null;
       });
-      if (cached) return cached;
+      if (cached) {
+        cached.url = address;
+        fetchedPreviews.add(cached);
+        return cached;
+      }
       const answer = await this.deps.post(address);
       if (answer.code !== 0 || !answer.data) return null;
       const model = answer.data;
       model.url = address;
+      fetchedPreviews.add(model);
       void this.deps.save(model).catch((e: unknown) => logger.w(`preview not stored (${e instanceof Error ? e.name : typeof e})`));
       return model;
     } finally {

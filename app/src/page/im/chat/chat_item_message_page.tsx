@@ -15,7 +15,7 @@ import { files, saveBytesAs } from '../../../platform/files';
 import { useTr } from '../../../res/use_tr';
 import { openableUrl } from '../../../util/emoji_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
-import { ParseHtmlUtil } from '../../../util/parse_html_util';
+import { isFetchedPreview, ParseHtmlUtil } from '../../../util/parse_html_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { AssetImage } from '../../../widget/asset_image';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
@@ -215,7 +215,8 @@ function openLinkRow(url: string): void {
 
 function LinkItem({ message }: { message: MessageModel }): ReactElement {
   const c = message.getContent;
-  const preview = c?.parseHtmlModel ?? null;
+  // Only a card this device fetched for the text's link; one the message carried is never shown.
+  const preview = isFetchedPreview(c?.parseHtmlModel) ? c!.parseHtmlModel : null;
   const url = c?.url ?? '';
   return (
     <div role="link" tabIndex={0} data-testid="link-row" style={{ ...rowStyle, alignItems: 'flex-start' }} onClick={() => openLinkRow(url)}>

@@ -1,3 +1,4 @@
+import { shownPictureAddress } from '../../../manager/server_addresses';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MessageHelper } from '../../../manager/message_helper';
 import type { OnMessageCallback } from '../../../manager/message_manager';
@@ -399,7 +400,8 @@ function SlideOutPage({ children, onClose }: { children: ReactNode; onClose: () 
 
 /** One page: a zoomable picture, a video with its player, an animated GIF, or blank. */
 function MediaPage({ item, autoPlay, playerRef, onZoom, onClose }: { item: PreviewMediaItem; autoPlay: boolean; playerRef: (p: VideoPlayerWidgetState | null) => void; onZoom: (z: boolean) => void; onClose: () => void }): ReactElement {
-  const picturePath = item.image ? (item.image.src?.file_path || item.image.thumb?.file_path || '') : '';
+  // A message's picture shows only from the device or the server's stored files, never from an address a peer chose.
+  const picturePath = item.image ? shownPictureAddress(item.image.src?.file_path || item.image.thumb?.file_path || '') : '';
   const pictureUrl = useShowable(picturePath);
   if (item.image) {
     if (!pictureUrl) return <div data-testid="media-blank" />;
@@ -421,8 +423,7 @@ function MediaPage({ item, autoPlay, playerRef, onZoom, onClose }: { item: Previ
     );
   }
   if (item.gif) {
-    const raw = item.gif.gif?.urlPath ?? '';
-    const src = raw.startsWith('files') ? '' : raw;
+    const src = shownPictureAddress(item.gif.gif?.urlPath ?? '');
     return (
       <SlideOutPage onClose={onClose}>
         <div data-testid="media-gif" onClick={onClose} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,3 +1,4 @@
+import { isFetchedPreview } from '../../../../util/parse_html_util';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { BaseXController } from '../../../../base/base_x_controller';
 import { ViewState } from '../../../../base/view_state';
@@ -140,7 +141,7 @@ export class ChatItemMessageController extends BaseXController implements OnMess
     if (this.tabIndex === 2) {
       for (const m of rows) {
         const c = m.getContent;
-        if (!c || c.parseHtmlModel || !c.url) continue;
+        if (!c || isFetchedPreview(c.parseHtmlModel) || !c.url) continue;
         try {
           c.parseHtmlModel = await this.d.linkPreview(c.url);
         } catch {

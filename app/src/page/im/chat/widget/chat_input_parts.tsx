@@ -1,3 +1,4 @@
+import { shownPictureAddress } from '../../../../manager/server_addresses';
 import { observer } from 'mobx-react-lite';
 import type { MessageModel } from '../../../../model/message_model';
 import { useTr } from '../../../../res/use_tr';
@@ -22,7 +23,7 @@ const PREFIX: Record<number, string> = {
 /** A picture's thumbnail or a sticker of the message the bar refers to (a forward shows what it forwards); nothing for other kinds. */
 function OperatedThumb({ m }: { m: MessageModel }) {
   const c = m.getContent;
-  if (m.isType(2)) return <span data-testid="operation-thumb">{ImageLoader.image(c?.image?.thumb?.urlPath ?? '', { width: 30, height: 30, fit: 'cover' })}</span>;
+  if (m.isType(2)) return <span data-testid="operation-thumb">{ImageLoader.image(shownPictureAddress(c?.image?.thumb?.urlPath ?? ''), { width: 30, height: 30, fit: 'cover' })}</span>;
   if (m.isType(9)) {
     return <span data-testid="operation-thumb">{c?.sticker ? <StickerWidget sticker={c.sticker} size={w(30)} /> : <span style={{ display: 'block', width: 30, height: 30, background: 'rgba(255,255,255,0.1)' }} />}</span>;
   }

@@ -1,3 +1,4 @@
+import { shownPictureAddress } from '../../../../../manager/server_addresses';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import type { MessageModel } from '../../../../../model/message_model';
 import { cssColor } from '../../../../../res/theme';
@@ -150,7 +151,8 @@ export function BubbleReplyWidget({ message, onTap, controller, children }: Bubb
   const isSelf = message.isSend();
   const quoted = message.reply;
   const qc = quoted?.getContent ?? null;
-  const thumbPath = qc?.image?.thumb?.urlPath ?? '';
+  // A quote's pictures are the quoted message's: only the server's stored files or the device's own.
+  const thumbPath = shownPictureAddress(qc?.image?.thumb?.urlPath ?? '');
   const summary = EmojiUtil.formatText(qc?.formatTips ?? '', { addAt: true });
   const tap = onTap ?? (() => controller?.scrollToPosition(message));
   return (
@@ -160,7 +162,7 @@ export function BubbleReplyWidget({ message, onTap, controller, children }: Bubb
           <div style={{ width: h(2), height: h(28), background: ACCENT, flex: 'none' }} />
           <div style={{ width: w(4) }} />
           {quoted?.isType(2) ? (
-            <TapWidget onTap={() => services.openRoute('/MediaPreviewPage', { path: qc?.image?.src?.urlPath ?? '', showEdit: false })}>
+            <TapWidget onTap={() => services.openRoute('/MediaPreviewPage', { path: shownPictureAddress(qc?.image?.src?.urlPath ?? ''), showEdit: false })}>
               {ImageLoader.image(thumbPath, { width: w(20), height: w(20) })}
             </TapWidget>
           ) : null}

@@ -2,9 +2,10 @@ import type { CSSProperties, ReactElement } from 'react';
 import type { MessageModel } from '../../../../../model/message_model';
 import { externalLauncher } from '../../../../../platform/external_launcher';
 import { EmojiUtil, openableUrl } from '../../../../../util/emoji_util';
-import { ParseHtmlUtil } from '../../../../../util/parse_html_util';
+import { isFetchedPreview, normalisedPreviewUrl, ParseHtmlUtil } from '../../../../../util/parse_html_util';
+import { EmojiText } from '../../../../../util/emoji_text';
 import { ImageLoader } from '../../../../../widget/image_loader';
-import { isServerPreviewPicture } from '../../../../../manager/server_addresses';
+import { isServerPreviewPicture, shownPictureAddress } from '../../../../../manager/server_addresses';
 import { SvgImage } from '../../../../../widget/asset_image';
 import { TapWidget } from '../../../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../../../widget/ui_services';
@@ -49,12 +50,16 @@ export function MsgTxtWidget({ msg, onTap, onQuote }: MsgTxtWidgetProps): ReactE
   const textStyle: CSSProperties = { color: '#fff', fontSize: sp(15), fontWeight: 400, lineHeight: 1.35 };
   const linkStyle: CSSProperties = { color: ACCENT, fontSize: sp(15), fontWeight: 400, lineHeight: 1.35 };
 
+  // Whatever road the message came by, the card and its target come from the decrypted text's link and
+  // what this device fetched for it, never from fields the message carries.
+  const textLink = EmojiText.firstUrl(content.text ?? '');
+  const fetched = isFetchedPreview(content.parseHtmlModel) && textLink !== null && content.parseHtmlModel.url === normalisedPreviewUrl(textLink) ? content.parseHtmlModel : null;
   const onUrlParse = (link: string) => {
-    content.url ??= link;
-    if (link !== content.url || content.parseHtmlModel) return;
+    if (link !== textLink || fetched) return;
     void ParseHtmlUtil.parseMessageHtml(link)
       .then(async (preview) => {
-        if (!preview || content.parseHtmlModel) return;
+        if (!preview || isFetchedPreview(content.parseHtmlModel)) return;
+        content.url = link;
         content.parseHtmlModel = preview;
         // Only the preview goes into the row: the rest of this copy may be stale.
         await services.updateContentFields(msg, { url: content.url, parseHtmlModel: preview.toJson() });
@@ -79,7 +84,7 @@ export function MsgTxtWidget({ msg, onTap, onQuote }: MsgTxtWidgetProps): ReactE
     })
   );
 
-  const p = content.parseHtmlModel;
+  const p = fetched;
   const card =
     p && p.title !== '' && p.description !== '' ? (
       <div data-testid="link-preview" style={{ marginTop: w(5), borderLeft: `${w(2)}px solid ${ACCENT}`, paddingLeft: w(5), display: 'flex', flexDirection: 'column' }}>
@@ -153,8 +158,8 @@ export function MsgTxtReplyWidget({ msg, onTap, controller, onQuote }: MsgTxtRep
       <div style={{ width: 4 }} />
       {quoted?.isType(2) ? (
         <>
-          <TapWidget onTap={() => services.openRoute('/MediaPreviewPage', { path: qc?.image?.src?.urlPath ?? '', showEdit: false })}>
-            {ImageLoader.image(qc?.image?.thumb?.urlPath ?? '', { width: 20, height: 20 })}
+          <TapWidget onTap={() => services.openRoute('/MediaPreviewPage', { path: shownPictureAddress(qc?.image?.src?.urlPath ?? ''), showEdit: false })}>
+            {ImageLoader.image(shownPictureAddress(qc?.image?.thumb?.urlPath ?? ''), { width: 20, height: 20 })}
           </TapWidget>
           <div style={{ width: 10 }} />
         </>
