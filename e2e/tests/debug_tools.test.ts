@@ -127,3 +127,47 @@ test('developer mode: the panel shows the sign-in masked and timed, live socket 
   expect(content).not.toContain(SECRET_TEXT);
   for (const line of content.trimEnd().split('\n')) expect(line).toMatch(/^\[\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\] \[(INFO|WARN|ERROR)\] \[WS\] /);
 });
+
+test('the debug dot opens the compact toolbar or the menu, each with its close action; the choice is kept; a request\'s command line is copied with its notice', async () => {
+  const ctx = await session().newContext();
+  await ctx.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: session().server.origin });
+  const page = await ctx.newPage();
+  await page.addInitScript(() => localStorage.setItem('pelto.developerMode', 'true'));
+  await page.goto(harnessPath('startup_app'));
+  await topPage(page, '/page/MainPage').waitFor();
+  const dot = page.getByRole('button', { name: 'Debug panel' });
+  await dot.getByTestId('debug-badge').waitFor();
+  const view = page.getByRole('navigation', { name: 'Debug plugins' });
+
+  // The toolbar first: the plugins as icons.
+  await dot.click();
+  expect(await view.getAttribute('data-view')).toBe('toolbar');
+  expect(await dot.getByTestId('debug-logo').getAttribute('data-colour')).toBe('#E53935');
+  await view.getByRole('button', { name: 'Maximize' }).click();
+  expect(await view.getAttribute('data-view')).toBe('menu');
+  await view.getByRole('button', { name: 'Logger' }).waitFor();
+  await view.getByRole('button', { name: 'Close' }).click();
+  await view.waitFor({ state: 'detached' });
+  expect(await dot.getByTestId('debug-logo').getAttribute('data-colour')).toBe('#333333');
+
+  // The menu stays chosen, also after a reload; minimising goes back to the toolbar.
+  await page.reload();
+  await topPage(page, '/page/MainPage').waitFor();
+  await dot.click();
+  expect(await view.getAttribute('data-view')).toBe('menu');
+  await view.getByRole('button', { name: 'Minimize' }).click();
+  expect(await view.getAttribute('data-view')).toBe('toolbar');
+  await view.getByRole('button', { name: 'Close' }).click();
+  await view.waitFor({ state: 'detached' });
+
+  // A request's cURL line through the copy icon: on the clipboard, with the notice.
+  await dot.click();
+  await view.getByRole('button', { name: 'CurlPlugin' }).click();
+  const requests = sheet(page, 'HTTP requests');
+  const card = requests.getByRole('listitem').first();
+  await card.getByRole('button', { name: 'Detail🔍' }).click();
+  await card.getByRole('button', { name: 'Copy Curl' }).click();
+  await page.getByRole('status').filter({ hasText: 'Copied to clipboard' }).waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^curl /);
+  await page.getByRole('status').filter({ hasText: 'Copied to clipboard' }).waitFor({ state: 'detached' });
+});

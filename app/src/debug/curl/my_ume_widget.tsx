@@ -129,25 +129,11 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
     store.setString(DOT_KEY, `${snapped.x},${snapped.y}`);
   };
 
+  const closeMenu = () => setMenuShown(false);
   let panel: ReactElement | null = null;
   if (active) panel = active.buildPage();
-  else if (menuShown) {
-    panel = (
-      <nav aria-label="Debug plugins" style={{ position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', background: '#fff', color: '#000', borderRadius: 12, padding: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', display: 'flex', flexWrap: 'wrap', gap: 8, maxWidth: minimal ? '90vw' : 320 }}>
-        {plugins.map((p) => (
-          <button key={p.name} type="button" onClick={() => choose(p)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', width: minimal ? 56 : 88, padding: 6, fontSize: 11 }}>
-            <span style={{ fontSize: 22 }} aria-hidden>
-              {p.icon}
-            </span>
-            {p.name}
-          </button>
-        ))}
-        <button type="button" onClick={() => setToolbar(!minimal)} style={{ fontSize: 11 }}>
-          {minimal ? 'Menu' : 'Toolbar'}
-        </button>
-      </nav>
-    );
-  }
+  else if (menuShown && minimal) panel = <ToolbarView plugins={plugins} onItemTap={choose} onMaximize={() => setToolbar(false)} onClose={closeMenu} />;
+  else if (menuShown) panel = <MenuView plugins={plugins} onItemTap={choose} onMinimize={() => setToolbar(true)} onClose={closeMenu} />;
 
   return (
     <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2147483000 }}>
@@ -158,10 +144,84 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerUp}
-        style={{ position: 'fixed', left: dot.x, top: dot.y, width: DOT, height: DOT, borderRadius: '50%', background: '#fff', border: 'none', boxShadow: '0 0 2px 1px rgba(0,0,0,0.12)', pointerEvents: 'auto', touchAction: 'none', fontSize: active ? 24 : 20, color: menuShown ? 'red' : '#333' }}
+        style={{ position: 'fixed', left: dot.x, top: dot.y, width: DOT, height: DOT, borderRadius: '50%', background: '#fff', border: 'none', boxShadow: '0 0 2px 1px rgba(0,0,0,0.12)', pointerEvents: 'auto', touchAction: 'none', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
       >
-        {active ? active.icon : '🐞'}
+        {active ? (
+          <span aria-hidden style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            {active.icon}
+          </span>
+        ) : (
+          <LogoMark size={32} colour={menuShown ? '#E53935' : '#333333'} />
+        )}
+        {plugins.length > 0 && <span data-testid="debug-badge" aria-hidden style={{ position: 'absolute', top: 8, right: 6, width: 16, height: 16, borderRadius: 8, background: '#F44336', boxShadow: '0 0 0 2px #fff' }} />}
       </button>
     </div>
+  );
+}
+
+/** The panel's mark on the dot: a small bug. */
+function LogoMark({ size, colour }: { size: number; colour: string }) {
+  return (
+    <svg data-testid="debug-logo" data-colour={colour} width={size} height={size} viewBox="0 0 32 32" aria-hidden>
+      <ellipse cx="16" cy="18" rx="7" ry="9" fill={colour} />
+      <circle cx="16" cy="8" r="4" fill={colour} />
+      <path d="M9 14l-5-3M9 19H3M9 24l-5 3M23 14l5-3M23 19h6M23 24l5 3M14 5l-2-3M18 5l2-3" stroke={colour} strokeWidth="1.8" strokeLinecap="round" />
+      <path d="M16 11v16" stroke="#fff" strokeWidth="1.2" />
+    </svg>
+  );
+}
+
+interface PanelViewProps {
+  plugins: UmePlugin[];
+  onItemTap(p: UmePlugin): void;
+  onClose(): void;
+}
+
+const viewButton = { minWidth: 44, minHeight: 44, background: 'none', border: 'none', color: '#333', fontSize: 13, cursor: 'pointer' } as const;
+
+/** The plugins by name in a card over the middle of the screen, with the switch to the toolbar and a close action. */
+function MenuView({ plugins, onItemTap, onMinimize, onClose }: PanelViewProps & { onMinimize(): void }) {
+  return (
+    <nav aria-label="Debug plugins" data-view="menu" style={{ position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 'min(320px, 90vw)', background: '#fff', color: '#000', borderRadius: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', padding: 8, boxSizing: 'border-box' }}>
+      <div style={{ display: 'flex', alignItems: 'center' }}>
+        <button type="button" aria-label="Close" onClick={onClose} style={viewButton}>
+          ✕
+        </button>
+        <b style={{ flex: 1, textAlign: 'center', fontSize: 15 }}>Plugins</b>
+        <button type="button" aria-label="Minimize" onClick={onMinimize} style={viewButton}>
+          ▁
+        </button>
+      </div>
+      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4 }}>
+        {plugins.map((p) => (
+          <button key={p.name} type="button" onClick={() => onItemTap(p)} style={{ ...viewButton, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, padding: 6, fontSize: 11, overflow: 'hidden' }}>
+            <span style={{ fontSize: 22 }} aria-hidden>
+              {p.icon}
+            </span>
+            {p.name}
+          </button>
+        ))}
+      </div>
+    </nav>
+  );
+}
+
+/** The compact toolbar: one icon per plugin in a strip along the bottom, with the switch to the menu and a close action. */
+function ToolbarView({ plugins, onItemTap, onMaximize, onClose }: PanelViewProps & { onMaximize(): void }) {
+  return (
+    <nav aria-label="Debug plugins" data-view="toolbar" style={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', background: '#fff', color: '#000', borderRadius: 24, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', padding: '0 4px', overflowX: 'auto' }}>
+      {plugins.map((p) => (
+        <button key={p.name} type="button" aria-label={p.name} title={p.name} onClick={() => onItemTap(p)} style={{ ...viewButton, fontSize: 20, flexShrink: 0 }}>
+          <span aria-hidden>{p.icon}</span>
+        </button>
+      ))}
+      <span style={{ flex: 1 }} />
+      <button type="button" aria-label="Maximize" onClick={onMaximize} style={{ ...viewButton, flexShrink: 0 }}>
+        ▢
+      </button>
+      <button type="button" aria-label="Close" onClick={onClose} style={{ ...viewButton, flexShrink: 0 }}>
+        ✕
+      </button>
+    </nav>
   );
 }

@@ -4,6 +4,9 @@ import { BaseApis } from '../../base/base_apis';
 import { preferences } from '../../platform/preferences';
 import { ProxyNotSupportedError, proxyPlatform } from '../../platform/proxy';
 import { NavigatorUtil } from '../../util/navigator_util';
+import { AssetsUtils } from '../../util/assets_utils';
+import { AssetImage } from '../../widget/asset_image';
+import { w } from '../../widget/ui_services';
 import { ToastUtil } from '../../util/toast_util';
 
 export const DEFAULT_DEBUG_PROXY = '192.168.1.2:8888';
@@ -85,6 +88,9 @@ export function DebugPage() {
           <button type="button" style={{ color: '#fff', background: 'none', border: 'none' }} onClick={() => void confirm()}>
             确认
           </button>
+        </div>
+        <div style={{ display: 'flex', justifyContent: 'center', padding: '4px 0 12px' }}>
+          <AssetImage path={AssetsUtils.getImgPath('ic_change_host')} width={w(96)} height={w(81)} alt="" />
         </div>
         <div style={{ padding: '0 20px', fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>{`当前 host: ${current === '' ? AppConfig.apiHostRelease : current}`}</div>
         {row('测试环境', debugValue, debugField, setDebugField, setDebugValue)}

@@ -31,6 +31,12 @@ describe('DebugPage', () => {
     expect(preferences.getString('HOST')).toBe('http://10.0.0.9:8787/api/');
   });
 
+  it('shows the host-change illustration under the header', () => {
+    const { container } = render(<DebugPage />);
+    const img = container.querySelector('img[src$="assets/images/ic_change_host.png"]');
+    expect(img).not.toBeNull();
+  });
+
   it('toggling the current row off still makes its field the current host', async () => {
     render(<DebugPage />);
     fireEvent.change(screen.getByLabelText('正式环境'), { target: { value: 'http://other.test/api/' } });
