@@ -18,6 +18,7 @@ import { NoteExportDialog } from './dialog/note_export_dialog';
 import type { NoteModel } from './model/note_model';
 import { Glyph, NoteMenu } from './widget/note_menu';
 import { cutToLimit } from './note_text_limit';
+import { notePictureBytes } from './note_pictures';
 
 export const NOTE_MAX_LENGTH = 10000;
 
@@ -119,7 +120,7 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
     // The capture needs the rendered preview: wait until it is on screen.
     await new Promise<void>((ok) => requestAnimationFrame(() => requestAnimationFrame(() => ok())));
     const el = preview.current;
-    const png = el ? await screenCapture.capturePng(el).catch(() => null) : null;
+    const png = el ? await screenCapture.capturePng(el, notePictureBytes).catch(() => null) : null;
     if (!png) return noteController.exportNote('', NoteExportKind.png);
     const path = joinPath(await FileUtils.getImageTemporaryDirectory(), `note_${Date.now()}.png`);
     await files.store().writeBytes(path, png);
