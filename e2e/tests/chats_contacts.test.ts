@@ -95,7 +95,19 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
   const pageA = await chatTab(a);
   const pageB = await chatTab(b);
 
-  await pageA.getByRole('button', { name: 'Create group' }).click();
+  // The "+" menu opens beside its button with a picture on each entry; a tap outside closes it.
+  const plus = pageA.getByRole('button', { name: 'Add', exact: true });
+  await plus.click();
+  const entries = pageA.getByRole('menuitem');
+  await expect.poll(() => entries.allTextContents()).toEqual(['New contact', 'Create group', 'Scan']);
+  await expect
+    .poll(() => entries.locator('img').evaluateAll((imgs) => imgs.map((i) => ((i as HTMLImageElement).naturalWidth > 0 ? (i as HTMLImageElement).src.split('/').at(-1) : 'missing'))))
+    .toEqual(['ic_new_add_friends.png', 'ic_create_group.png', 'ic_scan.png']);
+  const box = (await plus.boundingBox())!;
+  await pageA.mouse.click(box.x - 150, box.y + 300);
+  await expect.poll(() => pageA.getByRole('menu').count()).toBe(0);
+  expect(await pageA.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
+  await plus.click();
   await pageA.getByRole('menuitem', { name: 'New contact' }).click();
   // The new-contact page shows the user's own code and leads to the scanner (the camera is granted here).
   await pageA.getByRole('img', { name: 'QR code' }).waitFor();
@@ -141,7 +153,7 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await befriend(c, b);
   const pageA = await chatTab(a);
 
-  await pageA.getByRole('button', { name: 'Create group' }).click();
+  await pageA.getByRole('button', { name: 'Add', exact: true }).click();
   await pageA.getByRole('menuitem', { name: 'Create group' }).click();
   // The search narrows the A-Z list; ticked friends show in the strip, whose badge unticks them.
   await onTop(pageA).getByLabel('Search', { exact: true }).fill(b.username);

@@ -26,6 +26,10 @@ import { ChatListViewController } from './controller/chat_list_view_controller';
 import { ImSession } from '../../../model/im/im_session';
 import { ChatListItemWidget, type ChatRowServices, type SlideGroup } from './widget/chat_list_item_widget';
 import { ConnectionStatusBanner } from './widget/connection_status_banner';
+import { SearchButton } from './widget/search_button';
+import { CustomMenu, type CustomMenuData } from '../../../widget/custom_menu';
+import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
+import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
 
 /** The warning with its {b}…{/b} parts in bold. */
 export function warningRichText(text: string): ReactNode[] {
@@ -77,40 +81,44 @@ function rowServices(messenger: MessengerServices): ChatRowServices {
   };
 }
 
-const MENU = [
-  { titleKey: 'newContact', code: 0, route: '/NewAddFriendPage' },
-  { titleKey: 'createGroup', code: 1, route: '/LaunchGroupChooseFriendsPage' },
-  { titleKey: 'scan', code: 2, route: '/contact/ScanCodePage' },
+/** The "+" menu's entries, in order; the scan entry asks for the camera first. */
+export const CHAT_MENU: (CustomMenuData & { route: string })[] = [
+  { titleKey: 'newContact', code: 0, icon: 'assets/images/ic_new_add_friends.png', route: '/NewAddFriendPage' },
+  { titleKey: 'createGroup', code: 1, icon: 'assets/images/ic_create_group.png', route: '/LaunchGroupChooseFriendsPage' },
+  { titleKey: 'scan', code: 2, icon: 'assets/images/ic_scan.png', route: '/contact/ScanCodePage' },
 ];
 
-function ChatMenuWidget() {
-  const [open, setOpen] = useState(false);
+/** The "+" button: its menu opens beside it on a tap, over an undimmed screen; a tap outside closes it. */
+export function ChatMenuWidget() {
+  const menu = usePopupMenuController();
   return (
-    <div style={{ position: 'relative' }}>
-      <button type="button" aria-label={tr('createGroup')} aria-haspopup="menu" onClick={() => setOpen((o) => !o)} style={{ background: 'none', border: 'none' }}>
-        <AssetImage path="assets/images/ic_edit.png" width={w(24)} height={w(24)} />
-      </button>
-      {open && (
-        <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', zIndex: 10, background: '#2a2a2a', borderRadius: w(13), minWidth: w(160) }}>
-          {MENU.map((item) => (
-            <button
-              key={item.code}
-              type="button"
-              role="menuitem"
-              onClick={() => {
-                setOpen(false);
-                if (item.code === 2) void openScanner('not_permission');
-                else void NavigatorUtil.pushName(item.route);
-              }}
-              style={{ display: 'block', width: '100%', padding: w(12), color: '#fff', background: 'none', border: 'none', textAlign: 'left' }}
-            >
-              {tr(item.titleKey)}
-            </button>
-          ))}
-        </div>
+    <CustomPopupMenu
+      controller={menu}
+      pressType={PressType.singleClick}
+      menuBuilder={() => (
+        <CustomMenu
+          controller={menu}
+          items={CHAT_MENU}
+          onSelect={(code) => {
+            const item = CHAT_MENU.find((m) => m.code === code);
+            if (code === 2) void openScanner('not_permission');
+            else if (item) void NavigatorUtil.pushName(item.route);
+          }}
+        />
       )}
-    </div>
+    >
+      <button type="button" aria-label={tr('add')} aria-haspopup="menu" style={{ background: 'none', border: 'none', display: 'flex' }}>
+        <AssetImage path="assets/images/ic_chat_add.png" width={w(24)} height={w(24)} />
+      </button>
+    </CustomPopupMenu>
   );
+}
+
+/** A popup menu's controller owned by the view: made with it, disposed with it. */
+function usePopupMenuController(): CustomPopupMenuController {
+  const [c] = useState(() => new CustomPopupMenuController());
+  useEffect(() => () => c.dispose(), [c]);
+  return c;
 }
 
 const ROW_HEIGHT = 72;
@@ -129,8 +137,8 @@ const PRIVATE_LINES: [string, string][] = [
 export function PrivateChatTipsDialog() {
   return (
     <div role="dialog" aria-label={tr('chatPrivateTitle')} style={{ position: 'relative', width: w(300), padding: w(20), borderRadius: w(16), background: '#2a2a2a', color: '#fff' }}>
-      <button type="button" aria-label="close" onClick={() => NavigatorUtil.pop()} style={{ position: 'absolute', top: w(8), right: w(8), background: 'none', border: 'none', color: '#fff', cursor: 'pointer' }}>
-        ✕
+      <button type="button" aria-label="close" onClick={() => NavigatorUtil.pop()} style={{ position: 'absolute', top: w(8), right: w(8), background: 'none', border: 'none', padding: w(4), display: 'flex', cursor: 'pointer' }}>
+        <SvgImage name="ic_close" width={w(20)} />
       </button>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <AssetImage path="assets/images/ic_chat_private_tips.png" width={w(80)} height={w(80)} />
@@ -185,9 +193,7 @@ const ChatListBody = observer(function ChatListBody({ controller }: { controller
     body = (
       <div ref={scroller} style={{ position: 'absolute', inset: 0, overflowY: 'scroll' }} data-testid="chat-list">
         <ConnectionStatusBanner socket={messenger.socket} hasNetwork={() => IMWebSocket.hasNetwork} />
-        <button type="button" onClick={() => void NavigatorUtil.pushName('/ChatSearchPanel')} style={{ display: 'block', width: `calc(100% - ${w(32)}px)`, margin: `${w(8)}px ${w(16)}px`, padding: w(8), borderRadius: w(8), background: '#2a2a2a', color: 'grey', border: 'none', textAlign: 'left' }}>
-          {tr('search')}
-        </button>
+        <SearchButton />
         <FixedRowList
           count={chats.chatCount}
           rowHeight={Math.round(w(ROW_HEIGHT))}

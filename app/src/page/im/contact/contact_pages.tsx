@@ -6,7 +6,8 @@ import { ViewState } from '../../../base/view_state';
 import type { FriendModel } from '../../../model/friend_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { BaseConfig } from '../../../base/base_config';
-import { AssetImage } from '../../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../../widget/asset_image';
+import { SearchButton } from '../chat/widget/search_button';
 import { QrCodeWidget } from '../../../widget/qr_code_widget';
 import { MyQrcodeController } from '../../mine/controller/my_qrcode_controller';
 import { openScanner } from './scan_entry';
@@ -20,6 +21,8 @@ import { UserModelListWidget, openDetail } from './widget/user_model_list_widget
 import { appClearFriendRequestsDeps, appContactDeps, appNewFriendListDeps } from './contact_deps';
 
 const ACCENT = '#F7C35E';
+const ENTRY_ICON = 24;
+const dividerStyle: CSSProperties = { height: 0.5, background: 'rgba(255,255,255,0.12)', flex: 'none' };
 const rowStyle: CSSProperties = { display: 'flex', alignItems: 'center', gap: w(12), padding: `${w(10)}px ${w(16)}px`, background: 'none', border: 'none', color: '#fff', width: '100%', textAlign: 'left', cursor: 'pointer' };
 
 export function openPerson(friend: FriendModel): void {
@@ -38,18 +41,26 @@ export const ChatContactPage = observer(function ChatContactPage() {
   return (
     <LumetScaffold
       titleStr={tr('contacts')}
+      actions={[
+        <button key="settings" type="button" aria-label={tr('setting')} onClick={() => void NavigatorUtil.pushName('/page/EditUserPage')} style={{ background: 'none', border: 'none', padding: w(8), display: 'flex' }}>
+          <SvgImage name="ic_setting" width={w(24)} />
+        </button>,
+      ]}
       body={
         <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ChatSearchPanel')}>
-            <span style={{ color: 'grey' }}>{tr('search')}</span>
-          </button>
+          <SearchButton />
           <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/NewRequestPage')}>
+            <SvgImage name="ic_invite_friends" width={w(ENTRY_ICON)} />
             <span style={{ color: ACCENT, flex: 1 }}>{tr('newFriends')}</span>
             {friends && <FriendUnreadWidget controller={friends} />}
           </button>
+          {/* Under the entry's text, not its icon. */}
+          <div role="separator" style={{ ...dividerStyle, marginLeft: w(16 + ENTRY_ICON + 12) }} />
           <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ContactGroupChatPage')}>
+            <SvgImage name="ic_group_chat" width={w(ENTRY_ICON)} />
             <span style={{ color: ACCENT }}>{tr('group')}</span>
           </button>
+          <div role="separator" style={dividerStyle} />
           <UserModelListWidget friends={list} onTap={openPerson} itemVerticalPadding={h(6)} avatarSize={w(36)} />
         </div>
       }
