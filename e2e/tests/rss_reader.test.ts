@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { recordToasts, sharedSession, signedInPage } from '../src/fixtures';
+import { stampedMouseDrag } from '../src/gestures';
 import { answerFor, startModelStandIn, type ModelStandIn } from '../../server/test/model_stand_in';
 
 let model: ModelStandIn;
@@ -53,7 +54,19 @@ function feeds(): Record<string, { type: string; body: Buffer | string }> {
     </channel></rss>`,
     'latin1',
   );
+  // A title and a summary far wider than any screen, and a feed whose icon does not load.
+  const long = `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>Long</title><link>${base}/</link>
+  <item><title>Wide ${'title '.repeat(4000)}</title><link>${base}/page/wide</link><guid>wide-1</guid><pubDate>Tue, 10 Jun 2003 12:00:00 GMT</pubDate>
+    <description>${'summary '.repeat(600)}</description></item>
+</channel></rss>`;
+  const brokenIcon = `<?xml version="1.0" encoding="utf-8"?>
+<feed xmlns="http://www.w3.org/2005/Atom"><title>Broken</title><icon>${base}/missing-icon.png</icon>
+  <link rel="alternate" href="${base}/"/>
+  <entry><id>urn:broken:1</id><title>Broken entry</title><link rel="alternate" href="${base}/page/broken"/><updated>2003-06-08T10:00:00Z</updated><summary>s</summary></entry>
+</feed>`;
   return {
+    '/long.xml': { type: 'application/rss+xml; charset=utf-8', body: long },
+    '/broken-icon.xml': { type: 'application/atom+xml', body: brokenIcon },
     '/rss.xml': { type: 'application/rss+xml; charset=utf-8', body: rss },
     '/atom.xml': { type: 'application/atom+xml', body: atom },
     '/latin.xml': { type: 'application/rss+xml; charset=ISO-8859-1', body: latin },
@@ -65,6 +78,7 @@ beforeAll(async () => {
     const path = (req.url ?? '/').split('?')[0]!;
     const feed = feeds()[path];
     if (feed) return void res.writeHead(200, { 'content-type': feed.type }).end(feed.body);
+    if (path === '/missing-icon.png') return void res.writeHead(404).end();
     if (path.endsWith('.png')) return void res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
     const m = /^\/page\/(\w+)$/.exec(path);
     if (m) {
@@ -231,4 +245,62 @@ test('subscribe to RSS, Atom and ISO 8859-1 feeds, read cleaned pages, mark, sta
   await top(p).getByRole('listitem', { name: 'Latin' }).waitFor();
   expect(await top(p).getByRole('listitem', { name: 'Photo News' }).count()).toBe(0);
   await expect.poll(() => smartCount(p, 'All Unread')).toBe('1');
+});
+
+/** The box of each element, from the page. */
+const boxes = (l: ReturnType<Page['locator']>) => l.evaluateAll((els) => els.map((e) => ({ left: e.getBoundingClientRect().left, top: e.getBoundingClientRect().top, width: e.getBoundingClientRect().width })));
+
+test('rows take the list\'s width: a very long title is cut at two lines and its summary at one, subscriptions sit one per line, and an icon that fails shows the feed symbol', async () => {
+  const { page: p } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await p.evaluate(() => window.__pelto!.push('/RssSourceMobliePage'));
+  await top(p).getByText('No feed subscriptions').waitFor();
+  await addFeed(p, 'Long Feed', `${base}/long.xml`);
+  await addFeed(p, 'Broken Icon', `${base}/broken-icon.xml`);
+
+  const pageWidth = (await top(p).boundingBox())!.width;
+  const sources = top(p).getByRole('listitem').filter({ hasText: /Long Feed|Broken Icon/ });
+  await expect.poll(() => sources.count()).toBe(2);
+  const [a, b] = await boxes(sources);
+  expect(a!.top).not.toBe(b!.top);
+  expect(a!.left).toBe(b!.left);
+  expect(a!.width).toBeLessThanOrEqual(pageWidth);
+  expect(b!.width).toBe(a!.width);
+  // The icon's address answers 404: the feed's symbol, not a spinner for ever.
+  const broken = top(p).getByRole('listitem', { name: 'Broken Icon' });
+  await broken.getByTestId('rss-symbol').waitFor();
+  expect(await broken.getByTestId('image-placeholder').count()).toBe(0);
+
+  await top(p).getByRole('listitem', { name: 'Long Feed' }).click();
+  const row = top(p).getByRole('list').getByRole('listitem').first();
+  await row.waitFor();
+  const fit = await row.evaluate((el) => {
+    const list = el.closest('[role="list"]')!.getBoundingClientRect();
+    const [title, summary, date] = Array.from(el.querySelectorAll(':scope > div > div')) as HTMLElement[];
+    const lineHeight = parseFloat(getComputedStyle(title!).lineHeight) || parseFloat(getComputedStyle(title!).fontSize) * 1.5;
+    return {
+      inList: el.getBoundingClientRect().right <= list.right + 0.5 && el.getBoundingClientRect().width <= list.width + 0.5,
+      titleLines: Math.round(title!.getBoundingClientRect().height / lineHeight),
+      summaryCut: summary!.scrollWidth > summary!.clientWidth && summary!.getBoundingClientRect().height < 2 * lineHeight,
+      dateShown: date!.getBoundingClientRect().right <= list.right + 0.5,
+    };
+  });
+  expect(fit).toEqual({ inList: true, titleLines: 2, summaryCut: true, dateShown: true });
+});
+
+test('a mouse drag across an article selects its text and the reader stays open', async () => {
+  const { page: p } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await p.evaluate(() => window.__pelto!.push('/RssSourceMobliePage'));
+  await top(p).getByText('No feed subscriptions').waitFor();
+  await addFeed(p, 'Photo News', `${base}/rss.xml`);
+  await top(p).getByRole('listitem', { name: 'Photo News' }).click();
+  await top(p).getByRole('listitem', { name: 'Lens review' }).click();
+  const text = top(p).getByTestId('rss-article-html').getByText('Full text of Page lens.');
+  await text.waitFor();
+  const readerRoute = await p.evaluate(() => window.__pelto!.stackNames().at(-1));
+  const box = (await text.boundingBox())!;
+  // From the text's start rightwards, as one selects with a mouse.
+  await stampedMouseDrag(p, box.x + 1, box.y + box.height / 2, box.width - 2, 0, { steps: 12 });
+  await expect.poll(() => p.evaluate(() => String(window.getSelection()))).toContain('text of Page');
+  expect(await p.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe(readerRoute);
+  await expect.poll(() => text.isVisible()).toBe(true);
 });

@@ -46,6 +46,8 @@ export interface CustomPopupMenuProps {
   menuOnChange?: (showing: boolean) => void;
   /** Plain tap on the anchor when the menu does not open by a tap. */
   onTap?: () => void;
+  /** The anchor is a row: it takes its container's width instead of its content's. */
+  row?: boolean;
   /** Accepted for compatibility; no arrow is drawn. */
   showArrow?: boolean;
   arrowColor?: string;
@@ -202,7 +204,7 @@ export function CustomPopupMenu(props: CustomPopupMenuProps) {
 
   return (
     <>
-      <div ref={anchorRef} className={styles.anchor} {...handlers}>
+      <div ref={anchorRef} className={props.row ? `${styles.anchor} ${styles.anchorRow}` : styles.anchor} {...handlers}>
         {props.children}
       </div>
       {phase !== 'closed' &&

@@ -119,7 +119,10 @@ export function ImageView(p: ImageViewProps) {
             setTick((n) => n + 1);
           }
         : undefined;
-    // A failed network picture shows its placeholder again (not the error builder); the default one reloads on a tap.
+    // A failed network picture shows what its error builder gives (a feed's symbol), else its placeholder again,
+    // whose default reloads on a tap; a spinner for ever would say it is still coming.
+    const failedView = status === 'failed' ? p.errorBuilder?.(p.url) : undefined;
+    if (failedView) return <>{failedView}</>;
     return <>{p.holderBuilder?.(p.url) ?? <DefaultHolder width={width} height={height} isAvatar={p.isAvatar} onTap={reload} />}</>;
   }
 

@@ -10,6 +10,7 @@ export function RssRowMenu({ items, onSelect, onTap, children }: { items: Custom
     <CustomPopupMenu
       controller={menu}
       pressType={PressType.longPress}
+      row
       horizontalMargin={10}
       verticalMargin={10}
       onTap={onTap}
