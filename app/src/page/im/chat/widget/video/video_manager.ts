@@ -1,9 +1,10 @@
 import type { ContentInfoModel } from '../../../../../model/content_info_model';
+import { isServerFileAddress } from '../../../../../manager/server_addresses';
 import { videoPlayers, type VideoPlayerController, type VideoSource } from '../../../../../platform/video_player';
 
 /**
  * What a clip plays from: its stored file once downloaded (encrypted media are
- * descrambled into it), else its address when the file is not encrypted;
+ * descrambled into it), else its address on the server when the file is not encrypted;
  * none while an encrypted clip is still being fetched.
  */
 export function playableSourceOf(part: ContentInfoModel | null | undefined): string | null {
@@ -11,7 +12,8 @@ export function playableSourceOf(part: ContentInfoModel | null | undefined): str
   const path = part.file_path;
   if (path && !path.startsWith('http') && !path.endsWith('m3u8')) return path;
   if (part.encryption_mode) return null;
-  return part.url && part.url.startsWith('http') ? part.url : null;
+  // Streamed only from the server's stored files, never from an address a peer chose.
+  return part.url && isServerFileAddress(part.url) ? part.url : null;
 }
 
 /** A source text as the player opens it: a network address, or a stored file (or its object address). */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { isPlayableAddress, videoPlayers, type VideoPlayerController, type VideoSource } from '../../../../../platform/video_player';
 import { formatDuration, muteToggle, playedFraction, relativePosition, skipBackTarget, skipForwardTarget, speedLabel } from './video_controls_logic';
+import { EncryptFileUploadManager } from '../../../../../manager/encrypt_file_upload_manager';
 import { VideoManager, playableSourceOf, videoSourceOf } from './video_manager';
 import { ContentInfoModel } from '../../../../../model/content_info_model';
 
@@ -45,11 +46,15 @@ describe('sources', () => {
   ])('%s may be played: %s', (url, ok) => expect(isPlayableAddress(url, 'http://127.0.0.1:8787')).toBe(ok));
 
   it('a clip plays from its stored file, an unencrypted address, or not at all while an encrypted one downloads', () => {
+    EncryptFileUploadManager.staticUrl = 'https://x';
     const part = (json: Record<string, unknown>) => ContentInfoModel.fromJson(json);
     expect(playableSourceOf(part({ url: 'https://x/c.webm', file_path: '/tmp/c.webm', encryption_mode: 1 }))).toBe('/tmp/c.webm');
     expect(playableSourceOf(part({ url: 'https://x/c.webm' }))).toBe('https://x/c.webm');
     expect(playableSourceOf(part({ url: 'https://x/c.webm', encryption_mode: 1 }))).toBeNull();
     expect(playableSourceOf(null)).toBeNull();
+    // An unencrypted address a peer chose is not streamed.
+    expect(playableSourceOf(part({ url: 'https://peer.example/c.webm' }))).toBeNull();
+    EncryptFileUploadManager.staticUrl = '';
     expect([videoSourceOf('https://x/a').kind, videoSourceOf('/files/a.webm').kind]).toEqual(['network', 'file']);
   });
 });
