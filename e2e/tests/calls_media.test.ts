@@ -156,6 +156,107 @@ test('a video call from the top bar shows each side the other\'s picture', async
   await screen(pb).waitFor({ state: 'detached' });
 });
 
+/**
+ * Records the page's Media Session actions from now on, keeping the last handler of each, and the size each
+ * document window is asked for (a headless browser opens its own size whatever is asked).
+ */
+const recordMediaSession = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as {
+      __actions?: Array<[string, boolean]>;
+      __handlers?: Record<string, (() => void) | null>;
+      __asked?: Array<{ width: number; height: number }>;
+      documentPictureInPicture?: { requestWindow(o: { width: number; height: number }): Promise<Window> };
+    };
+    if (w.__actions) return;
+    w.__actions = [];
+    w.__handlers = {};
+    w.__asked = [];
+    const doc = w.documentPictureInPicture;
+    if (doc) {
+      const request = doc.requestWindow.bind(doc);
+      doc.requestWindow = (o) => {
+        w.__asked!.push({ width: o.width, height: o.height });
+        return request(o);
+      };
+    }
+    const ms = navigator.mediaSession;
+    const set = ms.setActionHandler.bind(ms);
+    ms.setActionHandler = (action, handler) => {
+      w.__actions!.push([action, handler !== null]);
+      w.__handlers![action] = handler as (() => void) | null;
+      set(action, handler);
+    };
+  });
+
+/**
+ * Whether leaving the page would open the window, and what the window shows: a document window ("document") with
+ * the call's view in it, or the video the browser took (by its test id); the proportions asked for or the video's.
+ */
+const pipState = (p: Page) =>
+  p.evaluate(() => {
+    const w = window as unknown as { __handlers?: Record<string, (() => void) | null>; documentPictureInPicture?: { window: Window | null } };
+    const armed = typeof w.__handlers?.enterpictureinpicture === 'function';
+    const win = w.documentPictureInPicture?.window ?? null;
+    if (win) {
+      const view = win.document.querySelector<HTMLElement>('[data-testid="call-pip"]');
+      const v = view?.querySelector('video');
+      const asked = (w as unknown as { __asked: Array<{ width: number; height: number }> }).__asked.at(-1)!;
+      return { armed, shows: 'document', ratio: Math.round((asked.width / asked.height) * 100) / 100, picture: (v?.videoWidth ?? 0) > 0, status: view?.textContent ?? '' };
+    }
+    const v = document.pictureInPictureElement as HTMLVideoElement | null;
+    if (!v) return { armed, shows: null };
+    return { armed, shows: v.dataset.testid ?? 'a video', ratio: Math.round((v.videoWidth / v.videoHeight) * 100) / 100, picture: v.videoWidth > 0 };
+  });
+
+/** The page as in a browser without a document window for picture-in-picture: only a video can go there. */
+const withoutDocumentPip = (p: Page) => p.evaluate(() => Object.defineProperty(window, 'documentPictureInPicture', { value: undefined, configurable: true }));
+
+const back = (p: Page) => screen(p).getByRole('button', { name: /Back$/ }).click();
+const floating = (p: Page) => p.locator('[data-testid="call-screen"][data-mode="float"]');
+
+test('picture-in-picture: a call arms it while it lasts; Back opens the call\'s window, the bubble takes it back; a browser with only a video\'s window gets the peer\'s picture or a drawn square', async () => {
+  await ready();
+  const offered = await pa.evaluate(() => 'documentPictureInPicture' in window && document.pictureInPictureEnabled);
+  expect(offered, 'this browser offers both kinds of picture-in-picture').toBe(true);
+  await recordMediaSession(pa);
+
+  await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, true), friends.chatId);
+  await button(pb, 'Answer').click();
+  await expect.poll(() => remotePicturePlays(pa), { timeout: 20_000 }).toBe('playing');
+  expect(await pipState(pa)).toEqual({ armed: true, shows: null });
+  // Where the window opens, the diagnostics panel gives way to it.
+  await expect(pa.getByTestId('webrtc-debug-host').count()).resolves.toBe(0);
+
+  await back(pa);
+  await expect.poll(() => pipState(pa)).toMatchObject({ armed: true, shows: 'document', ratio: 0.56, picture: true, status: expect.stringMatching(/^\d{2}:\d{2}$/) });
+  await floating(pa).click();
+  await expect.poll(() => pipState(pa)).toEqual({ armed: true, shows: null });
+  // The browser's own action when the page is left.
+  await pa.evaluate(() => (window as unknown as { __handlers: Record<string, () => void> }).__handlers.enterpictureinpicture());
+  await expect.poll(() => pipState(pa)).toMatchObject({ shows: 'document', picture: true });
+  await button(pa, 'Hang up').click();
+  await screen(pb).waitFor({ state: 'detached' });
+  await expect.poll(() => pipState(pa)).toEqual({ armed: false, shows: null });
+
+  await withoutDocumentPip(pa);
+  for (const [isVideo, shows, ratio] of [
+    [true, 'remote-video', null],
+    [false, 'pip-painted-video', 1],
+  ] as const) {
+    await pa.evaluate(([id, video]) => window.__pelto!.startCallAsChat(id, video), [friends.chatId, isVideo] as const);
+    await button(pb, 'Answer').click();
+    await expect.poll(async () => (await stats(pa))?.ice, { timeout: 20_000 }).toMatch(/^(connected|completed)$/);
+    await back(pa);
+    await expect.poll(() => pipState(pa)).toMatchObject({ armed: true, shows, picture: true, ...(ratio ? { ratio } : {}) });
+    await floating(pa).click();
+    await expect.poll(() => pipState(pa)).toEqual({ armed: true, shows: null });
+    await button(pa, 'Hang up').click();
+    await screen(pb).waitFor({ state: 'detached' });
+    await expect.poll(() => pipState(pa)).toEqual({ armed: false, shows: null });
+  }
+});
+
 test('a third caller is told the callee is busy and the call in progress goes on', async () => {
   await ready();
   const c = newUser(session.server, 'busy_c', 'secret-pass-c');

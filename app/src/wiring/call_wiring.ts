@@ -14,6 +14,7 @@ import { IMWebSocket } from '../base/websocket/im_web_socket';
 import { CallSessionData, CallSessionModel } from '../model/im/call/call_session_model';
 import type { AnswerDeps } from '../page/im/call/call_answer';
 import { CallView } from '../page/im/call/call_view';
+import { BrowserPictureInPicture } from '../platform/picture_in_picture';
 import { RepeatMessageSender } from '../page/im/call/repeat_message_sender';
 import { WebSocketSignaling } from '../page/im/call/web_socket_signaling';
 import { CallSignalGate } from '../page/im/call/call_signal_gate';
@@ -102,6 +103,7 @@ function build(services: AppServices): CallServices {
   const rtc = withHeldMedia(browserWebRtc(), held);
   const audio = browserAudioSink();
   const debug = new WebRtcDebug();
+  const pip = new BrowserPictureInPicture();
   // One media session for the whole run, kept across sign-ins.
   const media = new WebRtcObserver({ signaling, engine, rtc, audio, debug, messages: new RepeatMessageSender(), setTimer, setRepeating });
   const callMedia = {
@@ -173,6 +175,7 @@ function build(services: AppServices): CallServices {
             },
             wakeLock: requestWakeLock,
             unfocus: () => keyboard.hide(),
+            pip,
           }),
         overlayLookup: () => AppOverlay,
         lifecycle: appLifecycle,

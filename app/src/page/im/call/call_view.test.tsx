@@ -1,16 +1,60 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { CallCenter, ConnectionStatus, Person, Session } from '../../../call_manager/call_center';
 import { CallSessionWidget } from '../../../call_manager/call_session_widget';
 import { WebRtcDebug, WebRtcDebugStats } from '../../../call_webrtc/webrtc_debug';
 import { WebRtcDebugPanel } from '../../../call_webrtc/webrtc_debug_panel';
+import { CallDeviceModel } from '../../../model/im/call/call_session_model';
+import { pipWindowSize, type PictureInPicture, type PipSize } from '../../../platform/picture_in_picture';
 import { w } from '../../../widget/ui_services';
 import { CallView, debugPanelPlace, type CallViewDeps } from './call_view';
 
 afterEach(cleanup);
 
-function deps(debug = new WebRtcDebug()): CallViewDeps {
+/** A picture-in-picture that records what the screen asks of it; `documentWindow` makes it draw in a window. */
+class RecordingPip implements PictureInPicture {
+  readonly log: string[] = [];
+  armed: (() => void) | null = null;
+  documentWindow: Window | null = null;
+  isOpen = false;
+  private readonly listeners = new Set<() => void>();
+  constructor(
+    readonly offered: boolean,
+    readonly drawsInWindow = false,
+  ) {}
+  available(): boolean {
+    return this.offered;
+  }
+  arm(open: () => void): void {
+    this.armed = open;
+    this.log.push('arm');
+  }
+  disarm(): void {
+    this.armed = null;
+    this.log.push('disarm');
+  }
+  async open(size: PipSize): Promise<boolean> {
+    this.log.push(`open ${size.width}:${size.height}`);
+    this.isOpen = true;
+    if (this.drawsInWindow) this.documentWindow = { document: document.implementation.createHTMLDocument('pip') } as unknown as Window;
+    for (const l of [...this.listeners]) l();
+    return true;
+  }
+  close(): void {
+    if (!this.isOpen) return;
+    this.log.push('close');
+    this.isOpen = false;
+    this.documentWindow = null;
+    for (const l of [...this.listeners]) l();
+  }
+  listen(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+}
+
+function deps(debug = new WebRtcDebug(), pip: PictureInPicture = new RecordingPip(false)): CallViewDeps {
   const engine = new CallCenter();
   return {
     engine,
@@ -23,6 +67,7 @@ function deps(debug = new WebRtcDebug()): CallViewDeps {
     selectOutput: async () => {},
     wakeLock: async () => null,
     unfocus: () => {},
+    pip,
   };
 }
 
@@ -76,5 +121,58 @@ describe('call diagnostics panel', () => {
     const view = show(new Session('5', true, true, [new Person('7', { name: 'Ann' })], 'r1'));
     const host = view.getByTestId('webrtc-debug-host');
     expect([host.style.right, host.style.top]).toEqual([`${w(24)}px`, `calc(env(safe-area-inset-top, 0px) + ${w(64)}px)`]);
+  });
+});
+
+describe('picture-in-picture', () => {
+  it.each([
+    ['a video call with a landscape peer', true, true, 16 / 9],
+    ['a video call with another peer', true, false, 9 / 16],
+    ['a voice call', false, false, 1],
+  ])('%s gets a window of its proportions', (_what, isVideo, landscape, ratio) => {
+    const size = pipWindowSize(isVideo, landscape);
+    expect(size.width / size.height).toBeCloseTo(ratio, 5);
+  });
+
+  const peerOn = (client: number) => Object.assign(new CallDeviceModel(), { uid: '7', client });
+  const backAndWait = async (view: ReturnType<typeof show>) => {
+    fireEvent.click(view.getByRole('button', { name: /Back$/ }));
+    await act(async () => await new Promise((r) => setTimeout(r, 5)));
+  };
+
+  it('where offered: armed while the screen lasts, opened by Back in the call\'s proportions, closed by a tap on the bubble; no diagnostics panel', async () => {
+    const sizes: string[] = [];
+    for (const [isVideo, client] of [
+      [true, 1],
+      [true, 4],
+      [false, 1],
+    ] as const) {
+      const pip = new RecordingPip(true);
+      const s = new Session('5', true, isVideo, [new Person('7', { name: 'Ann' })], 'r1');
+      s.devices = [peerOn(client)];
+      const view = show(s, deps(new WebRtcDebug(), pip));
+      expect([pip.armed !== null, view.queryByTestId('webrtc-debug-host')]).toEqual([true, null]);
+      await backAndWait(view);
+      fireEvent.click(view.getByRole('button', { name: 'Ann' }));
+      // Leaving the page later opens it through the armed action, as the browser does.
+      act(() => pip.armed!());
+      await act(async () => await new Promise((r) => setTimeout(r, 0)));
+      view.unmount();
+      sizes.push(pip.log.filter((e) => e.startsWith('open')).join(' '));
+      expect(pip.log.filter((e) => !e.startsWith('open') && e !== 'arm')).toEqual(['close', 'close', 'disarm']);
+      expect(pip.armed).toBeNull();
+    }
+    const [v, l, a] = [pipWindowSize(true, false), pipWindowSize(true, true), pipWindowSize(false, false)];
+    expect(sizes).toEqual([`open ${v.width}:${v.height} open ${v.width}:${v.height}`, `open ${l.width}:${l.height} open ${l.width}:${l.height}`, `open ${a.width}:${a.height} open ${a.width}:${a.height}`]);
+  });
+
+  it('a window to draw in shows the peer\'s avatar of a voice call with the short status', async () => {
+    const pip = new RecordingPip(true, true);
+    const s = new Session('5', true, false, [new Person('7', { name: 'Ann' })], 'r1');
+    const view = show(s, deps(new WebRtcDebug(), pip));
+    await backAndWait(view);
+    const win = pip.documentWindow!;
+    expect(win.document.body.querySelector('[data-testid="call-pip"]')?.textContent).toBe('AWaiting for answer');
+    view.unmount();
   });
 });

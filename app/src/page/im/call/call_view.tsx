@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { CallMessage, CallOverlayMode, ConnectionStatus, type CallCenter, type Session } from '../../../call_manager/call_center';
 import { callLog } from '../../../call_manager/call_logger';
 import { useCallSession } from '../../../call_manager/call_session_widget';
 import { formatStr } from '../../../ext/string_format';
+import { canvasImage, PaintedPipVideo, pipWindowSize, shownVideo, type PictureInPicture, type PipSize } from '../../../platform/picture_in_picture';
 import { tr } from '../../../res/translation_service';
 import { ActionSheetWidget, type ActionSheetItem } from '../../../widget/action_sheet_widget';
 import type { Alignment } from '../../../widget/alignment';
@@ -41,6 +43,8 @@ export interface CallViewDeps {
   selectOutput: (deviceId: string) => Promise<void>;
   wakeLock: () => Promise<(() => void) | null>;
   unfocus: () => void;
+  /** The browser's picture-in-picture window. */
+  pip: PictureInPicture;
 }
 
 /** The rows of the audio-output sheet, in order. */
@@ -151,6 +155,19 @@ export function CallView(d: CallViewDeps): ReactElement | null {
   const wasConnected = useRef(false);
   const alive = useRef(true);
   const autoAccepted = useRef(false);
+  // Picture-in-picture: tested once per screen; a failing test counts as not available.
+  const [pipAvailable] = useState(() => {
+    try {
+      return d.pip.available();
+    } catch {
+      return false;
+    }
+  });
+  const pipRearmed = useRef(false);
+  const openPip = useRef<() => void>(() => {});
+  const painted = useRef<PaintedPipVideo | null>(null);
+  const pipListen = useCallback((l: () => void) => d.pip.listen(l), [d.pip]);
+  useRedraw(pipListen);
 
   useEffect(() => {
     alive.current = true;
@@ -165,6 +182,32 @@ export function CallView(d: CallViewDeps): ReactElement | null {
       release?.();
     };
   }, [d]);
+
+  // Armed for the screen's life: leaving the page during the call opens the window.
+  useEffect(() => {
+    if (!pipAvailable) return;
+    d.pip.arm(() => openPip.current());
+    return () => {
+      d.pip.close();
+      d.pip.disarm();
+      painted.current?.dispose();
+      painted.current = null;
+    };
+  }, [d.pip, pipAvailable]);
+
+  // Armed again once the peer's device is known, which decides the window's proportions.
+  useEffect(() => {
+    if (!pipAvailable || pipRearmed.current || !session?.devices?.length) return;
+    pipRearmed.current = true;
+    d.pip.arm(() => openPip.current());
+  });
+
+  // The drawn window of a browser that takes only a video follows the status each second.
+  useEffect(() => {
+    if (!pipAvailable) return;
+    const t = setInterval(() => painted.current?.redraw(), 1_000);
+    return () => clearInterval(t);
+  }, [pipAvailable]);
 
   useEffect(() => {
     if (!session || autoAccepted.current) return;
@@ -225,9 +268,40 @@ export function CallView(d: CallViewDeps): ReactElement | null {
     );
   };
 
+  /** The short status as plain text, for a window drawn on a canvas. */
+  const shortStatus = (): string => {
+    if (showsTimer(s, connected)) return timeCountText(s.connectSeconds());
+    const k = statusDescription(s, true);
+    return k.arg === undefined ? tr(k.key) : formatStr(tr(k.key), [k.arg]);
+  };
+
+  /** The video a browser without a document window shows: the peer's picture, else the drawn avatar and status. */
+  const pipVideo = async (size: PipSize): Promise<HTMLVideoElement | null> => {
+    const remote = s.isVideo ? await shownVideo('[data-testid="call-screen"] video[data-testid="remote-video"]') : null;
+    if (remote) return remote;
+    painted.current?.dispose();
+    const avatar = canvasImage(peer?.avatar ?? null, () => painted.current?.redraw());
+    painted.current = new PaintedPipVideo(size, (ctx, at) => paintPip(ctx, at, { avatar: avatar(), initial: name.slice(0, 1), status: shortStatus() }));
+    await painted.current.ready();
+    return painted.current.video;
+  };
+
+  openPip.current = () => {
+    if (!pipAvailable) return;
+    const size = pipWindowSize(s.isVideo, landscapePeer);
+    void d.pip.open(size, () => pipVideo(size)).catch((e: unknown) => callLog.info(`picture-in-picture: ${e instanceof Error ? e.message : String(e)}`));
+  };
+
   const fullscreen = (on: boolean) => {
     d.unfocus();
     setMode(on ? CallOverlayMode.fullscreen : CallOverlayMode.float);
+    if (on) {
+      // Back on the page: the call is shown here again.
+      d.pip.close();
+    } else if (pipAvailable) {
+      // The tap on Back lets the window open; it takes the floating view's picture, drawn by then.
+      setTimeout(() => openPip.current(), 0);
+    }
   };
 
   const handleHangUp = () => {
@@ -454,12 +528,51 @@ export function CallView(d: CallViewDeps): ReactElement | null {
     </div>
   );
 
+  // The window of picture-in-picture: the peer's picture (video) or avatar (voice), the short status over it.
+  const pipWindow = d.pip.documentWindow;
+  const pipView = pipWindow
+    ? createPortal(
+        <div data-testid="call-pip" style={{ position: 'fixed', inset: 0, background: '#222232', overflow: 'hidden' }}>
+          {s.isVideo ? <div style={{ position: 'absolute', inset: 0 }}>{d.media.remoteVideoView()}</div> : <Avatar url={peer?.avatar ?? null} name={name} style={{ position: 'absolute', inset: 0 }} />}
+          <div style={{ position: 'absolute', bottom: w(20), left: 0, right: 0, textAlign: 'center' }}>{statusText(true)}</div>
+        </div>,
+        pipWindow.document.body,
+      )
+    : null;
+
   return (
     <>
       {mode === CallOverlayMode.float ? floating : full}
-      <DebugPanelHost panel={d.debugPanel} />
+      {pipAvailable ? pipView : <DebugPanelHost panel={d.debugPanel} />}
     </>
   );
+}
+
+/** The drawn window: the avatar (or its initial) filling it under the veil, the short status near the bottom. */
+function paintPip(ctx: CanvasRenderingContext2D, size: PipSize, what: { avatar: HTMLImageElement | null; initial: string; status: string }): void {
+  const { width, height } = size;
+  ctx.fillStyle = '#222232';
+  ctx.fillRect(0, 0, width, height);
+  const img = what.avatar;
+  if (img && img.naturalWidth > 0) {
+    const scale = Math.max(width / img.naturalWidth, height / img.naturalHeight);
+    const dw = img.naturalWidth * scale;
+    const dh = img.naturalHeight * scale;
+    ctx.drawImage(img, (width - dw) / 2, (height - dh) / 2, dw, dh);
+  } else {
+    ctx.fillStyle = '#fff';
+    ctx.font = `${Math.round(height / 4)}px sans-serif`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(what.initial, width / 2, height / 2);
+  }
+  ctx.fillStyle = VEIL;
+  ctx.fillRect(0, 0, width, height);
+  ctx.fillStyle = '#fff';
+  ctx.font = `${Math.round(sp(12) * 1.5)}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'bottom';
+  ctx.fillText(what.status, width / 2, height - w(20));
 }
 
 /** The full screen's top bar, which the diagnostics panel keeps clear of. */
