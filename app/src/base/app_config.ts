@@ -57,6 +57,8 @@ export const AppConfig = {
   mapsApiKey: setting('MAPS_API_KEY', ''),
   /** The map tiles ({z}/{x}/{y} filled in); the local server serves plain ones. */
   mapTileUrl: setting('MAP_TILE_URL', '/tiles/{z}/{x}/{y}.png'),
+  /** The favicon service the browser pages ask for a host's icon (domain, sz); none by default, so no outside service learns which sites are read. */
+  faviconServiceUrl: setting('FAVICON_SERVICE_URL', ''),
   mapTileAttribution: setting('MAP_TILE_ATTRIBUTION', ''),
   /** The web map that gives directions ({lat} and {lng} of the destination filled in), and its name; empty offers none. */
   mapDirectionsUrl: setting('MAP_DIRECTIONS_URL', 'https://www.openstreetmap.org/directions?route=%3B{lat}%2C{lng}'),

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { siteFavicon, webAddress, WebViewController } from './web_view';
+import { webAddress, WebViewController } from './web_view';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
@@ -13,11 +13,6 @@ describe('the in-app web view', () => {
     ['not an address', null],
   ])('%s loads as %s', (raw, expected) => {
     expect(webAddress(raw)).toBe(expected);
-  });
-
-  test('the icon comes from the site itself or not at all', () => {
-    expect(siteFavicon('https://a.example/deep/page')).toBe('https://a.example/favicon.ico');
-    expect(siteFavicon('ftp://a.example/')).toBeNull();
   });
 
   test('history follows the loaded addresses; a page that refuses framing opens outside', async () => {

@@ -154,9 +154,3 @@ export function SandboxedWebView({ controller, style, title }: { controller: Web
     />
   );
 }
-
-/** The icon of a page comes from the site itself, or there is none: no outside icon service learns what is read. */
-export function siteFavicon(url: string): string | null {
-  const u = webAddress(url);
-  return u ? `${new URL(u).origin}/favicon.ico` : null;
-}

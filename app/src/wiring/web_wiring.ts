@@ -4,6 +4,8 @@ import type { WebPageDeps } from '../page/web/web_widgets';
 import type { AppServices } from '../base/app_services';
 import { externalLauncher } from '../platform/external_launcher';
 import { relayPageFetcher } from '../platform/page_fetcher';
+import { findFavicon } from '../platform/favicon_finder';
+import { AppConfig } from '../base/app_config';
 
 export function webPageDeps(): WebPageDeps {
   const pages = relayPageFetcher();
@@ -12,6 +14,8 @@ export function webPageDeps(): WebPageDeps {
     refusesFraming: async (url) => (await pages.get(url, { timeoutMs: 8000 }).catch(() => null))?.frameRefused ?? false,
     openOutside: (url) => externalLauncher.open(url),
     toast,
+    findFavicon: (url) => findFavicon(url, pages),
+    faviconService: AppConfig.faviconServiceUrl,
   };
 }
 

@@ -5,7 +5,7 @@ import { NavigatorUtil } from '../../util/navigator_util';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr } from '../../widget/ui_services';
-import { AddressField, DefaultWebIcon, IndeterminateLine, isWebArgs, useFrame, useMounted, useWebView, WEB_ACCENT, WebButton, WebFavicon, withScheme, type WebArgs, type WebPageDeps } from './web_widgets';
+import { AddressField, IndeterminateLine, lookupFavicon, isWebArgs, useFrame, useMounted, useWebView, WEB_ACCENT, WebButton, WebFavicon, withScheme, type WebArgs, type WebPageDeps } from './web_widgets';
 
 /** A page shown in the frame: the 2-unit progress bar over its top while it loads. */
 function ProcessWidget({ webView, progress }: { webView: React.ReactNode; progress: number }) {
@@ -46,8 +46,9 @@ export function WebViewPage({ args, deps }: { args: unknown; deps: WebPageDeps }
  * the history flags, following the frame's callbacks while the page is shown.
  * `titleOnFailure` gives the title when the page's own cannot be read.
  */
-function useBrowser(deps: WebPageDeps, titleOnFailure: (url: string, old: string) => string) {
+function useBrowser(deps: WebPageDeps, titleOnFailure: (url: string, old: string) => string, siteFavicon: boolean) {
   const mounted = useMounted();
+  const [favicon, setFavicon] = useState<string | null>(null);
   const [address, setAddress] = useState('');
   const [field, setField] = useState('');
   const [title, setTitle] = useState('');
@@ -67,6 +68,7 @@ function useBrowser(deps: WebPageDeps, titleOnFailure: (url: string, old: string
         (t) => t && mounted.current && setTitle(t),
         () => mounted.current && setTitle((old) => titleOnFailure(u, old)),
       );
+      void lookupFavicon(deps, u, siteFavicon).then((icon) => mounted.current && web.current === u && setFavicon(icon));
     },
   });
   useFrame(web);
@@ -84,11 +86,11 @@ function useBrowser(deps: WebPageDeps, titleOnFailure: (url: string, old: string
     setField(url);
     return web.loadUrl(url);
   };
-  return { web, address, field, setField, title, loading, nav, updateNav, load };
+  return { web, address, field, setField, title, loading, nav, updateNav, load, favicon };
 }
 
 export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
-  const { web, address, field, setField, title, loading, nav, updateNav, load } = useBrowser(deps, (u, old) => hostOf(u) ?? old);
+  const { web, address, field, setField, title, loading, nav, updateNav, load, favicon } = useBrowser(deps, (u, old) => hostOf(u) ?? old, true);
   const compact = (globalThis.innerWidth ?? 390) < 600;
   const go = () => void load(field);
   const size = compact ? 20 : 22;
@@ -96,7 +98,7 @@ export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#111', color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', minHeight: 48 }}>
         <WebButton label={tr('web_close')} glyph="✕" onTap={() => NavigatorUtil.pop()} />
-        {address ? <WebFavicon url={address} size={compact ? 24 : 32} /> : <DefaultWebIcon size={compact ? 24 : 32} />}
+        <WebFavicon favicon={favicon} pageUrl={address} service={deps.faviconService} size={compact ? 24 : 32} />
         <span style={{ flex: 1, fontSize: sp(compact ? 14 : 16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
@@ -142,7 +144,7 @@ export const START_BOOKMARKS: WebBookmark[] = [
 
 /** The desktop browser; a text argument is an address to open at once. */
 export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMARKS }: { args: unknown; deps: WebPageDeps; floating: { show(url: string): void }; bookmarks?: WebBookmark[] }) {
-  const { web, address, field, setField, title, loading, nav, updateNav, load: loadText } = useBrowser(deps, (_u, old) => old);
+  const { web, address, field, setField, title, loading, nav, updateNav, load: loadText, favicon } = useBrowser(deps, (_u, old) => old, false);
   const [made, setMade] = useState(false);
   const load = (text: string) => {
     if (loadText(text)) setMade(true);
@@ -155,7 +157,7 @@ export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMAR
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#111', color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', minHeight: 48 }}>
         <WebButton label={tr('web_close')} glyph="✕" onTap={() => NavigatorUtil.pop()} />
-        {address ? <WebFavicon url={address} size={32} /> : <DefaultWebIcon size={32} />}
+        <WebFavicon favicon={favicon} pageUrl={address} service={deps.faviconService} size={32} />
         <span style={{ flex: 1, fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
         {made && (
           <WebButton
@@ -185,7 +187,7 @@ export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMAR
               {bookmarks.map((b) => (
                 <TapWidget key={b.url} label={b.title} onTap={() => load(b.url)} style={{ width: 88, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}>
                   <span style={{ width: 56, height: 56, borderRadius: 12, background: '#222', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                    <WebFavicon url={b.url} size={32} />
+                    <WebFavicon favicon={null} pageUrl={b.url} service={deps.faviconService} size={32} />
                   </span>
                   <span style={{ fontSize: 13, color: '#ddd', maxWidth: 88, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{b.title}</span>
                 </TapWidget>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { siteFavicon, WebViewController, type WebViewDeps } from '../../platform/web_view';
+import { WebViewController, type WebViewDeps } from '../../platform/web_view';
 import { TapWidget } from '../../widget/tap_widget';
 import { LineIcon } from '../notes/widget/note_menu';
 import { sp, tr } from '../../widget/ui_services';
@@ -16,9 +16,52 @@ export function isWebArgs(v: unknown): v is WebArgs {
   return typeof v === 'object' && v !== null && typeof (v as WebArgs).url === 'string';
 }
 
-/** What a browser page needs besides the frame: where notes about pages opened outside go. */
+/** What a browser page needs besides the frame: where notes about pages opened outside go, and the icon finder. */
 export interface WebPageDeps extends WebViewDeps {
   toast(text: string): void;
+  /** The best icon the page declares, or null; fails when the page cannot be read. */
+  findFavicon(url: string): Promise<{ url: string } | null>;
+  /** The favicon service's address (asked with domain and sz), empty when none is configured. */
+  faviconService: string;
+}
+
+/**
+ * The icon address of a finished page. With `siteFallback` (the phone
+ * browser) a page that declares none gets its site's "/favicon.ico"; a
+ * failed lookup gives none.
+ */
+export async function lookupFavicon(deps: Pick<WebPageDeps, 'findFavicon'>, url: string, siteFallback: boolean): Promise<string | null> {
+  try {
+    const icon = await deps.findFavicon(url);
+    if (icon && icon.url !== '') return icon.url;
+    if (!siteFallback) return null;
+    const u = new URL(url);
+    return `${u.protocol}//${u.host}/favicon.ico`;
+  } catch {
+    return null;
+  }
+}
+
+/** The favicon service's icon of a page's host at size 64, or null without a host or a service. */
+export function serviceFavicon(service: string, pageUrl: string): string | null {
+  if (service === '') return null;
+  let host = '';
+  try {
+    host = new URL(pageUrl).hostname;
+  } catch {
+    return null;
+  }
+  if (host === '') return null;
+  const u = new URL(service, globalThis.location?.href);
+  u.searchParams.set('domain', host);
+  u.searchParams.set('sz', '64');
+  return u.href;
+}
+
+/** An icon address is drawn as a vector picture when it names an SVG. */
+export function isVectorIcon(url: string): boolean {
+  const l = url.toLowerCase();
+  return l.endsWith('.svg') || l.includes('.svg?') || l.includes('image/svg');
 }
 
 /** A controller for the page's life, its callbacks always the latest the page gave. */
@@ -43,18 +86,22 @@ export function useMounted(): { current: boolean } {
 /** The default icon: a globe on a dark square. */
 export function DefaultWebIcon({ size }: { size: number }) {
   return (
-    <span aria-hidden style={{ width: size, height: size, borderRadius: 4, background: '#2F2F2F', color: '#999999', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: size * 0.625, flexShrink: 0 }}>
+    <span aria-hidden data-testid="web-default-icon" style={{ width: size, height: size, borderRadius: 4, background: '#2F2F2F', color: '#999999', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: size * 0.625, flexShrink: 0 }}>
       <LineIcon name="globe" size={size * 0.625} />
     </span>
   );
 }
 
-/** The page's icon from its own site, else the default icon (also when the picture fails). */
-export function WebFavicon({ url, size }: { url: string; size: number }) {
-  const icon = url ? siteFavicon(url) : null;
+/**
+ * A page's icon: its found address, else the favicon service's for the
+ * page's host, else the default icon; a picture that fails to load shows the
+ * default icon too.
+ */
+export function WebFavicon({ favicon, pageUrl, service, size }: { favicon: string | null; pageUrl: string; service: string; size: number }) {
+  const icon = favicon || serviceFavicon(service, pageUrl);
   const [failed, setFailed] = useState<string | null>(null);
   if (!icon || failed === icon) return <DefaultWebIcon size={size} />;
-  return <img src={icon} alt="" width={size} height={size} referrerPolicy="no-referrer" onError={() => setFailed(icon)} style={{ borderRadius: 4, objectFit: 'cover', flexShrink: 0 }} />;
+  return <img data-testid="web-favicon" src={icon} alt="" width={size} height={size} referrerPolicy="no-referrer" onError={() => setFailed(icon)} style={{ borderRadius: 4, objectFit: isVectorIcon(icon) ? 'contain' : 'cover', flexShrink: 0 }} />;
 }
 
 /** A round glyph button of at least 44 × 44. */

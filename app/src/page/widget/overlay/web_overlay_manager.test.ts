@@ -4,7 +4,7 @@ import { WebOverlayManager } from './web_overlay_manager';
 
 describe('the floating web window', () => {
   test('showing twice leaves one window, for the second address; close leaves none', () => {
-    const m = new WebOverlayManager({ refusesFraming: async () => false, openOutside: async () => true, toast: () => {} });
+    const m = new WebOverlayManager({ refusesFraming: async () => false, openOutside: async () => true, toast: () => {}, findFavicon: async () => null, faviconService: '' });
     const before = AppOverlay.snapshot().length;
     m.show('https://one.example/');
     m.show('https://two.example/');
