@@ -26,6 +26,25 @@ export class ProcessArgment {
     readonly path: string | null,
     readonly feedModel: LutItem | null = null,
   ) {}
+
+  /** What a reload brings back: the media's stored path and the LUT's own fields. */
+  toStoredArguments(): Record<string, string | number | null> {
+    const l = this.feedModel;
+    return { path: this.path, ...(l ? { lutId: l.id, lutName: l.name, lutFilename: l.filename, lutCatid: l.catid, lutPath: l.lutPath ?? null } : {}) };
+  }
+
+  /** The argument as pushed, or as a reload's history entry kept it; null for anything else. */
+  static from(arg: unknown): ProcessArgment | null {
+    if (arg instanceof ProcessArgment) return arg;
+    if (typeof arg !== 'object' || arg === null) return null;
+    const a = arg as Record<string, unknown>;
+    const text = (v: unknown) => (typeof v === 'string' ? v : null);
+    if (a.path !== null && typeof a.path !== 'string') return null;
+    const id = a.lutId;
+    const lut: LutItem | null =
+      typeof id === 'string' || typeof id === 'number' ? { id, name: text(a.lutName) ?? '', filename: text(a.lutFilename) ?? '', catid: text(a.lutCatid) ?? '', lutPath: text(a.lutPath) } : null;
+    return new ProcessArgment(text(a.path), lut);
+  }
 }
 
 /** A LUT category of the panels; Local ("-2") always comes first. */
@@ -142,9 +161,10 @@ export abstract class BaseProcessController extends BaseXController {
   async initProcess(): Promise<void> {
     this.process.hub.addFeedUpdateAction(this.feedUpdate);
     this.own(() => this.process.hub.removeFeedUpdateAction(this.feedUpdate));
-    if (this.argument instanceof ProcessArgment) {
-      this.path = this.argument.path;
-      this.feedModel = this.argument.feedModel;
+    const arg = ProcessArgment.from(this.argument);
+    if (arg) {
+      this.path = arg.path;
+      this.feedModel = arg.feedModel;
     }
     this.categoryList = [LOCAL_CATEGORY(), ...this.process.categories()];
     await this.initLutProcessList();

@@ -98,7 +98,16 @@ export class PhotoProcessController extends BaseProcessController {
     const base = this.initProcess();
     this.qualityHD = this.d.prefs.getBool('qualityHD', true);
     runInAction(() => (this.showHistogram = this.d.prefs.getBool('showHistogram', true)));
-    if (this.path) await this.setSrcPath(this.path);
+    if (this.path) {
+      // A reload reopens the editor on the photo it had; one no longer stored leaves the editor empty, to pick one.
+      await this.setSrcPath(this.path).catch((e: unknown) => {
+        this.d.log(`photo not loaded: ${e instanceof Error ? e.message : String(e)}`);
+        this.path = null;
+        this.srcImage = this.previewImage = null;
+        this.imageSize = null;
+        this.update();
+      });
+    }
     await this.watermark.load();
     this.d.setCachePath();
     await base;

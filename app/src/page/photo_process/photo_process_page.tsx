@@ -11,6 +11,8 @@ import { CustomMenu } from '../../widget/custom_menu';
 import { CustomPopupMenu, PressType } from '../../widget/custom_popup_menu';
 import { useRouteEntry } from '../../util/navigator/route_context';
 import { PhotoProcessController, type PhotoProcessDeps } from '../controller/photo_process_controller';
+import { ProcessArgment } from '../controller/base_process_controller';
+import { replaceStoredArguments } from '../../util/navigator/navigator_host';
 import { GPUImage } from '../widget/photo_process/gpu_image';
 import { HistorgamView } from '../widget/photo_process/histogram_view';
 import { ImagingServicesGate, type ImagingServices } from '../widget/photo_process/imaging_services';
@@ -100,6 +102,28 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
       return false;
     });
   }, [entry, c]);
+  // The photo it holds comes back with a reload: the route's history entry follows the photo (picked, cropped).
+  const lut = c.feedModel;
+  const path = c.path;
+  useEffect(() => {
+    if (!entry) return;
+    const keep = () => void replaceStoredArguments(entry.id, new ProcessArgment(path, lut));
+    keep();
+    // Back from a page over the editor (the crop), its entry is current again once the history move arrives.
+    window.addEventListener('popstate', keep);
+    return () => window.removeEventListener('popstate', keep);
+  }, [entry, path, lut]);
+  // Its edits do not: the browser asks before a reload or a closed tab drops them.
+  const unsaved = c.srcImage !== null && (c.isWatermarked || c.hasConfigurations || c.isCropped);
+  useEffect(() => {
+    if (!unsaved) return;
+    const ask = (e: BeforeUnloadEvent) => {
+      e.preventDefault();
+      e.returnValue = '';
+    };
+    window.addEventListener('beforeunload', ask);
+    return () => window.removeEventListener('beforeunload', ask);
+  }, [unsaved]);
   const del = async () => {
     if ((await DialogUtil.confirmDialog(tr('delete'), { titleTxt: tr('tips') })) === ConfirmEnum.confirm) c.deleteImage();
   };

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { NavigatorHost, storableArguments } from './navigator_host';
+import { ProcessArgment } from '../../page/controller/base_process_controller';
 import { MAIN_PAGE, NavigatorUtil, type RoutePageProps } from '../navigator_util';
 import { useRouteArguments } from './route_context';
 import { useRouteScope } from '../../widget/route_scope';
@@ -167,7 +168,15 @@ describe('arguments a history entry keeps for a reload', () => {
     ['a list', ['1', '2'], undefined],
     ['a number that JSON cannot keep', Number.NaN, undefined],
     ['nothing', undefined, undefined],
+    ['a record that says what of it a reload brings back', new ProcessArgment('/files/pier.jpg', { id: 7, name: 'Warm', filename: 'warm.png', catid: '1' }), { path: '/files/pier.jpg', lutId: 7, lutName: 'Warm', lutFilename: 'warm.png', lutCatid: '1', lutPath: null }],
   ])('%s', (_, args, kept) => {
     expect(storableArguments(args)).toEqual(kept);
+  });
+
+  it('the editors take back what they kept', () => {
+    const arg = new ProcessArgment('/files/pier.jpg', { id: 7, name: 'Warm', filename: 'warm.png', catid: '1', lutPath: '/files/warm.png' });
+    expect(ProcessArgment.from(storableArguments(arg))).toEqual(arg);
+    expect(ProcessArgment.from(storableArguments(new ProcessArgment(null)))).toEqual(new ProcessArgment(null));
+    expect(ProcessArgment.from('42')).toBeNull();
   });
 });

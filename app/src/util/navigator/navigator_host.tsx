@@ -259,10 +259,29 @@ const isStoredValue = (v: unknown): v is StoredValue =>
  */
 export function storableArguments(args: unknown): StoredArguments | undefined {
   if (args === undefined) return undefined;
+  // An argument record may say what of it a reload can bring back.
+  const own = (args as { toStoredArguments?: unknown } | null)?.toStoredArguments;
+  if (typeof own === 'function') return storableArguments((own as () => unknown).call(args));
   if (isStoredValue(args)) return args;
   if (typeof args !== 'object' || Object.getPrototypeOf(args) !== Object.prototype) return undefined;
   const entries = Object.entries(args as Record<string, unknown>).filter(([, v]) => v !== undefined);
   return entries.every(([, v]) => isStoredValue(v)) ? (Object.fromEntries(entries) as Record<string, StoredValue>) : undefined;
+}
+
+/**
+ * Replaces what the page's history entry keeps of its arguments, when that entry is the current one: a page
+ * whose state changed (the photo an editor opened) is then reopened so by a reload. False when the entry is not
+ * the current one (another page covers it, or its history move has not arrived yet).
+ */
+export function replaceStoredArguments(pageId: number, args: unknown): boolean {
+  const h = globalThis.history;
+  const state = h?.state as { usr?: NavState } | null | undefined;
+  const usr = state?.usr;
+  if (!h || !usr || ownNavId(usr) !== pageId) return false;
+  const kept = storableArguments(args);
+  const { args: _old, ...rest } = usr;
+  h.replaceState({ ...state, usr: kept === undefined ? rest : { ...rest, args: kept } }, '');
+  return true;
 }
 
 /** The arguments the entry the page was loaded on kept for its page, if any (read before the mirror replaces it). */

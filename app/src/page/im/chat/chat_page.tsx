@@ -39,6 +39,8 @@ import { useRouteScope } from '../../../widget/route_scope';
 
 
 const TYPING_EVERY_MS = 1500;
+/** How long after the last change the typed text is stored as the chat's draft, so a reload or a closed tab keeps it. */
+const DRAFT_SAVE_AFTER_MS = 500;
 /** The soft keyboard's last settled height, where the platform reports one. */
 
 // The input panel's extras (album, camera, files, places, timers): their code loads, and they draw, once the
@@ -205,9 +207,22 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller, topBarHeig
         controller.sendTyping();
       }
       ty.lastLength = trimmed.length;
+      clearTimeout(draftTimer);
+      draftTimer = setTimeout(saveDraft, DRAFT_SAVE_AFTER_MS);
+    };
+    // The draft is otherwise stored only when the conversation closes, which a reload never does.
+    let draftTimer: ReturnType<typeof setTimeout> | undefined;
+    const saveDraft = () => {
+      clearTimeout(draftTimer);
+      controller.saveChatDraft(field.text);
     };
     field.addListener(onChange);
-    return () => field.removeListener(onChange);
+    window.addEventListener('pagehide', saveDraft);
+    return () => {
+      clearTimeout(draftTimer);
+      window.removeEventListener('pagehide', saveDraft);
+      field.removeListener(onChange);
+    };
   }, [controller, field]);
   // The stored draft goes into the field once it is known, unless the user already typed.
   useEffect(() => {

@@ -1,0 +1,83 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { apiAction, pickThroughChooser, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { openChat } from '../src/chat_steps';
+import { makePicture } from '../src/media_fixtures';
+
+const session = sharedSession();
+
+/** A reload as the user makes it (the browser's own, which asks `beforeunload` first); `answer` is the reply to that question. */
+async function userReload(page: Page, answer: 'accept' | 'dismiss' | 'none'): Promise<string[]> {
+  const asked: string[] = [];
+  const onDialog = (d: { type(): string; accept(): Promise<void>; dismiss(): Promise<void> }) => {
+    asked.push(d.type());
+    void (answer === 'dismiss' ? d.dismiss() : d.accept());
+  };
+  page.on('dialog', onDialog);
+  try {
+    if (answer === 'dismiss') {
+      await page.evaluate(() => location.reload());
+      await expect.poll(() => asked).toEqual(['beforeunload']);
+    } else {
+      // The address is the top page's now, so the reload starts the app itself (without the harness's hooks).
+      await Promise.all([page.waitForEvent('load'), page.evaluate(() => location.reload()).catch(() => undefined)]);
+    }
+  } finally {
+    page.off('dialog', onDialog);
+  }
+  return asked;
+}
+
+test('the photo editor asks before a reload drops its edits, and a reload reopens it on the same photo', async () => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const server = session().server;
+  const lut = (await apiAction<{ id: string; catid: string }[]>(server, user, 'lut', 'lut_list', { catid: '1', page_no: 1, page_size: 20, order_by: 'newest' })).find((l) => l.catid.split(',')[0] === '1')!;
+  await apiAction(server, user, 'lut', 'lut_process', { lutid: lut.id });
+  // The catalogue's lists, which the editor's LUT panel shows, are loaded once the catalogue is shown.
+  await page.locator('[data-route]:not([aria-hidden])').last().getByRole('tab', { name: 'New' }).click();
+  await page.locator('[data-route]:not([aria-hidden])').last().getByTestId('lut-list-normal').getByRole('tablist').locator('img').first().waitFor();
+  await page.evaluate(() => window.__pelto!.push('/page/PhotoProcessPage'));
+  const editor = page.getByTestId('photo-process-page');
+  const photo = await makePicture(page, 'pier', '#58a', 480, 320, 'image/jpeg');
+  await pickThroughChooser(page, editor.getByRole('button', { name: 'Pick an image' }), { name: 'pier.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await editor.getByTestId('editor-preview').waitFor();
+
+  // A LUT applied: an edit that a reload would drop.
+  await editor.locator('button').filter({ has: page.locator('img[src$="ic_lut.svg"]') }).click();
+  const panel = editor.getByTestId('lut-panel');
+  await panel.getByRole('tab').first().waitFor();
+  const tabs = await panel.getByRole('tab').count();
+  for (let i = 0; i < tabs && !(await panel.getByTestId(`lut-tile-${lut.id}`).isVisible()); i++) await panel.getByRole('tab').nth(i).click();
+  await panel.getByTestId(`lut-tile-${lut.id}`).click();
+  await editor.getByTestId('editor-header').getByRole('button', { name: 'Save', exact: true }).waitFor();
+
+  // Staying keeps the edit on screen.
+  await userReload(page, 'dismiss');
+  await editor.getByTestId('editor-header').getByRole('button', { name: 'Save', exact: true }).waitFor();
+
+  // Leaving anyway reopens the editor on the same photo.
+  expect(await userReload(page, 'accept')).toEqual(['beforeunload']);
+  const reopened = page.locator('[data-route="/page/PhotoProcessPage"]').getByTestId('photo-process-page');
+  await reopened.getByTestId('editor-preview').waitFor();
+  const size = await reopened.getByTestId('editor-preview').evaluate((el) => el.getBoundingClientRect().width / el.getBoundingClientRect().height);
+  expect(size).toBeCloseTo(480 / 320, 1);
+  // No edit yet: nothing to ask about.
+  expect(await userReload(page, 'none')).toEqual([]);
+});
+
+test("a conversation's typed draft comes back after a reload", async () => {
+  const { a, chatId } = await twoFriends(session().server, ['draft_a', 'draft_b']);
+  const { page } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  await page.locator('[data-route="/page/MainPage"]').getByRole('tab', { name: 'Chats' }).click();
+  await page.getByTestId('chat-list').waitFor();
+  await openChat(page, chatId);
+  const field = page.getByRole('textbox', { name: 'Message' });
+  await field.pressSequentially('half a thought', { delay: 20 });
+  // Stored as the chat's draft while the conversation is open: the chat list behind it shows it.
+  await expect.poll(() => page.getByTestId('chat-list').getByText('half a thought').count()).toBe(1);
+
+  await userReload(page, 'none');
+  await page.getByTestId('chat-page').waitFor();
+  await expect.poll(() => page.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('half a thought');
+});
