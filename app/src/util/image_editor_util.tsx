@@ -1,4 +1,5 @@
 import { files } from '../platform/files';
+import type { EditorEmoji, EditorLut, EditorSticker } from '../widget/image_editor/editor_panels';
 import { ProImageEditorI18n } from '../widget/image_editor/pro_image_editor_i18n';
 import { NavigatorUtil } from './navigator_util';
 import { VibrateUtil } from './vibrate_util';
@@ -8,7 +9,22 @@ export interface ImageEditorCallbacks {
   onEditComplete?: (bytes: Uint8Array) => void | Promise<void>;
 }
 
+/** What the editor offers of the app: the user's LUTs among the filters, the emoji table and the user's stickers. */
+export interface ImageEditorSources {
+  luts?: () => Promise<EditorLut[]>;
+  stickers?: () => Promise<EditorSticker[]>;
+  emoji?: EditorEmoji;
+}
+
+let sources: ImageEditorSources = {};
+
 export const ImageEditorUtil = {
+  /** Installed by the composition root. */
+  use(next: ImageEditorSources): void {
+    sources = next;
+  },
+
+
   /**
    * Opens the image editor on a picture as a page of its own; the edited
    * picture as JPEG bytes (within 2000 x 2000, on white), or null when the
@@ -24,6 +40,9 @@ export const ImageEditorUtil = {
         file={path}
         heroTag="Pro-Image-Editor-Hero"
         texts={ProImageEditorI18n.getI18n()}
+        luts={sources.luts}
+        stickers={sources.stickers}
+        emoji={sources.emoji}
         callbacks={{
           onImageEditingComplete: async (bytes) => {
             result = bytes;

@@ -1,4 +1,5 @@
 import { DbOpenGate } from '../db/db_open_gate';
+import { wireImageEditor } from './image_editor_wiring';
 import { FileDownloadManager } from '../manager/file_download_manager';
 import { AppConfig } from '../base/app_config';
 import { BaseConfig } from '../base/base_config';
@@ -81,6 +82,7 @@ export function wireApp(): AppServices {
   FileDownloadManager.setInstance(new FileDownloadManager(() => fileTransfers().downloads, (m) => void openDownloadedFile(m)));
   wireMessageRendering();
   const { stickers, stickerCacheCleaner, lottieMemory, webm } = wireStickers();
+  wireImageEditor(stickers);
   const lut = createLutWiring({ http, pelto, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
   wirePhotoEditor(pelto, lut.process);
   appServices.first.install({

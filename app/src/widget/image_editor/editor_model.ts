@@ -17,17 +17,94 @@ export interface Rect {
   height: number;
 }
 
-/** The paint tools: free-hand strokes and shapes drawn from where the drag began to where it ends. */
-export type PaintMode = 'freeStyle' | 'line' | 'arrow' | 'rectangle' | 'circle';
-export const PAINT_MODES: readonly PaintMode[] = ['freeStyle', 'line', 'arrow', 'rectangle', 'circle'];
+/**
+ * The paint tools: free-hand strokes, shapes drawn from where the drag began
+ * to where it ends, a polygon of tapped corners, regions of the picture
+ * blurred or pixelated, and the eraser, which takes paint away again.
+ */
+export type PaintMode =
+  | 'freeStyle'
+  | 'arrow'
+  | 'line'
+  | 'rectangle'
+  | 'circle'
+  | 'dashLine'
+  | 'dashDotLine'
+  | 'hexagon'
+  | 'polygon'
+  | 'pixelate'
+  | 'blur'
+  | 'eraser';
+export const PAINT_MODES: readonly PaintMode[] = ['freeStyle', 'arrow', 'line', 'rectangle', 'circle', 'dashLine', 'dashDotLine', 'hexagon', 'polygon', 'pixelate', 'blur', 'eraser'];
+
+/** The modes drawn between the two ends of a drag. */
+export type ShapeMode = 'arrow' | 'line' | 'rectangle' | 'circle' | 'dashLine' | 'dashDotLine' | 'hexagon';
+export const isShapeMode = (m: PaintMode): m is ShapeMode => m !== 'freeStyle' && m !== 'polygon' && m !== 'pixelate' && m !== 'blur' && m !== 'eraser';
+
+/** The adjustments of the tune tool, each from -100 to 100 (fade from 0), 0 leaving the picture as it is. */
+export type TuneKey = 'brightness' | 'contrast' | 'saturation' | 'exposure' | 'hue' | 'temperature' | 'fade' | 'tint';
+export const TUNE_KEYS: readonly TuneKey[] = ['brightness', 'contrast', 'saturation', 'exposure', 'hue', 'temperature', 'fade', 'tint'];
+export type TuneValues = Record<TuneKey, number>;
+export const NEUTRAL_TUNE: TuneValues = { brightness: 0, contrast: 0, saturation: 0, exposure: 0, hue: 0, temperature: 0, fade: 0, tint: 0 };
+export const tuneMin = (k: TuneKey): number => (k === 'fade' ? 0 : -100);
+
+/** A picture a layer carries (a sticker), drawn at its centre. */
+export interface LayerPicture {
+  source: CanvasImageSource;
+  width: number;
+  height: number;
+}
 
 export type EditOp =
   | { kind: 'paint'; color: string; width: number; points: Point[] }
-  | { kind: 'shape'; shape: Exclude<PaintMode, 'freeStyle'>; color: string; width: number; from: Point; to: Point }
+  | { kind: 'shape'; shape: ShapeMode; color: string; width: number; from: Point; to: Point }
+  | { kind: 'polygon'; color: string; width: number; points: Point[] }
+  | { kind: 'erase'; width: number; points: Point[] }
+  | { kind: 'censor'; style: 'pixelate' | 'blur'; rect: Rect }
   | { kind: 'text'; text: string; color: string; size: number; x: number; y: number }
+  | { kind: 'emoji'; text: string; size: number; x: number; y: number }
+  | { kind: 'sticker'; picture: LayerPicture; size: number; x: number; y: number }
+  | { kind: 'tune'; values: TuneValues }
+  /** A filter of the list (`index`), with its lookup image when it is a LUT. */
+  | { kind: 'filter'; index: number; name: string; lut: Uint8Array | null }
+  | { kind: 'blur'; amount: number }
   | { kind: 'rotate' }
   | { kind: 'flip' }
   | { kind: 'crop'; rect: Rect };
+
+/** The steps that are layers over the picture: they can be moved after they are placed. */
+export type LayerOp = Extract<EditOp, { kind: 'text' | 'emoji' | 'sticker' }>;
+export const isLayerOp = (op: EditOp | undefined): op is LayerOp => op?.kind === 'text' || op?.kind === 'emoji' || op?.kind === 'sticker';
+
+/** The corners of a hexagon inside the box of a drag, flat top and bottom, touching its four sides. */
+export function hexagonPoints(from: Point, to: Point): Point[] {
+  const cx = (from.x + to.x) / 2;
+  const cy = (from.y + to.y) / 2;
+  const rx = Math.abs(to.x - from.x) / 2;
+  const ry = Math.abs(to.y - from.y) / 2;
+  return [0, 1, 2, 3, 4, 5].map((i) => ({ x: cx + rx * Math.cos((i * Math.PI) / 3), y: cy + ry * Math.sin((i * Math.PI) / 3) }));
+}
+
+/** The dash pattern of a dashed or dash-dot stroke of a width (round caps make the zero-length dash a dot). */
+export function dashPattern(shape: ShapeMode, width: number): number[] {
+  if (shape === 'dashLine') return [width * 3, width * 2];
+  if (shape === 'dashDotLine') return [width * 3, width * 2, 0, width * 2];
+  return [];
+}
+
+/** The rectangle between two corners of a drag, within the picture; null when it has no area. */
+export function dragRect(a: Point, b: Point, width: number, height: number): Rect | null {
+  const x0 = Math.max(0, Math.round(Math.min(a.x, b.x)));
+  const y0 = Math.max(0, Math.round(Math.min(a.y, b.y)));
+  const x1 = Math.min(width, Math.round(Math.max(a.x, b.x)));
+  const y1 = Math.min(height, Math.round(Math.max(a.y, b.y)));
+  return x1 - x0 >= 1 && y1 - y0 >= 1 ? { x: x0, y: y0, width: x1 - x0, height: y1 - y0 } : null;
+}
+
+/** How near (in picture pixels) a tap must come to a polygon's first corner to close it. */
+export function polygonCloseDistance(width: number, height: number): number {
+  return Math.max(8, Math.min(width, height) / 25);
+}
 
 /** The longest side the editor works at and hands back. */
 export const EDITOR_MAX_SIDE = 2000;

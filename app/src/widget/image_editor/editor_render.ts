@@ -1,4 +1,5 @@
-import { arrowHead, type EditOp, type Point } from './editor_model';
+import { arrowHead, dashPattern, hexagonPoints, type EditOp, type LayerPicture, type Point } from './editor_model';
+import { blurRadius, blurred, censorBlock, lookParams, pixelated, PRESET_LOOKS, renderOnEngine } from './editor_effects';
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
@@ -43,7 +44,7 @@ export function drawStroke(ctx: CanvasRenderingContext2D, points: readonly Point
   ctx.restore();
 }
 
-/** A line, arrow, rectangle or ellipse between two corners of a drag. */
+/** A line (plain, dashed or dash-dot), arrow, rectangle, ellipse or hexagon between two corners of a drag. */
 export function drawShape(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { kind: 'shape' }>): void {
   const { from, to } = op;
   ctx.save();
@@ -51,9 +52,11 @@ export function drawShape(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { k
   ctx.lineWidth = op.width;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
+  ctx.setLineDash(dashPattern(op.shape, op.width));
   ctx.beginPath();
   if (op.shape === 'rectangle') ctx.rect(Math.min(from.x, to.x), Math.min(from.y, to.y), Math.abs(to.x - from.x), Math.abs(to.y - from.y));
   else if (op.shape === 'circle') ctx.ellipse((from.x + to.x) / 2, (from.y + to.y) / 2, Math.abs(to.x - from.x) / 2, Math.abs(to.y - from.y) / 2, 0, 0, Math.PI * 2);
+  else if (op.shape === 'hexagon') polyPath(ctx, hexagonPoints(from, to), true);
   else {
     ctx.moveTo(from.x, from.y);
     ctx.lineTo(to.x, to.y);
@@ -65,6 +68,35 @@ export function drawShape(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { k
     }
   }
   ctx.stroke();
+  ctx.restore();
+}
+
+function polyPath(ctx: CanvasRenderingContext2D, points: readonly Point[], closed: boolean): void {
+  points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+  if (closed) ctx.closePath();
+}
+
+/** A polygon through its corners, closed when `closed`, with a dot on each corner while it is being drawn. */
+export function drawPolygon(ctx: CanvasRenderingContext2D, points: readonly Point[], color: string, width: number, closed: boolean): void {
+  if (points.length === 0) return;
+  ctx.save();
+  ctx.strokeStyle = color;
+  ctx.fillStyle = color;
+  ctx.lineWidth = width;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  ctx.beginPath();
+  polyPath(ctx, points, closed);
+  ctx.stroke();
+  if (!closed) for (const p of points) ctx.fillRect(p.x - width, p.y - width, width * 2, width * 2);
+  ctx.restore();
+}
+
+/** Paint taken away along a stroke. */
+function erase(ctx: CanvasRenderingContext2D, points: readonly Point[], width: number): void {
+  ctx.save();
+  ctx.globalCompositeOperation = 'destination-out';
+  drawStroke(ctx, points, '#000', width);
   ctx.restore();
 }
 
@@ -85,18 +117,57 @@ function drawText(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { kind: 'te
   ctx.restore();
 }
 
-/** One operation applied to a picture: drawn onto it, or a new canvas for a change of geometry. */
-export function applyOp(c: HTMLCanvasElement, op: EditOp): HTMLCanvasElement {
+function drawEmoji(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { kind: 'emoji' }>): void {
+  ctx.save();
+  ctx.font = `${op.size}px ${EMOJI_FONT}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = '#000';
+  ctx.fillText(op.text, op.x, op.y);
+  ctx.restore();
+}
+
+const EMOJI_FONT = "'Apple Color Emoji', 'Segoe UI Emoji', 'Noto Color Emoji', sans-serif";
+
+/** A sticker's box: its longer side `size`, centred on its place. */
+export function stickerBox(picture: LayerPicture, size: number, x: number, y: number): { x: number; y: number; width: number; height: number } {
+  const scale = size / Math.max(1, picture.width, picture.height);
+  const width = picture.width * scale;
+  const height = picture.height * scale;
+  return { x: x - width / 2, y: y - height / 2, width, height };
+}
+
+/**
+ * The picture being edited as three sheets of one size: the picture itself
+ * (which tune, the filters, blur and the blurred or pixelated regions change),
+ * the paint over it (which the eraser takes away) and the layers on top (text,
+ * emoji, stickers). Turns, mirrors and crops change all three.
+ */
+export interface EditorSheets {
+  picture: HTMLCanvasElement;
+  paint: HTMLCanvasElement;
+  layers: HTMLCanvasElement;
+}
+
+export function sheetsOf(picture: HTMLCanvasElement): EditorSheets {
+  return { picture, paint: canvasOf(picture.width, picture.height), layers: canvasOf(picture.width, picture.height) };
+}
+
+export function copySheets(s: EditorSheets): EditorSheets {
+  return { picture: canvasFrom(s.picture, s.picture.width, s.picture.height), paint: canvasFrom(s.paint, s.paint.width, s.paint.height), layers: canvasFrom(s.layers, s.layers.width, s.layers.height) };
+}
+
+/** The three sheets drawn into one picture. */
+export function composite(s: EditorSheets): HTMLCanvasElement {
+  const out = canvasFrom(s.picture, s.picture.width, s.picture.height);
+  const ctx = ctx2d(out);
+  ctx.drawImage(s.paint, 0, 0);
+  ctx.drawImage(s.layers, 0, 0);
+  return out;
+}
+
+function geometry(c: HTMLCanvasElement, op: Extract<EditOp, { kind: 'rotate' | 'flip' | 'crop' }>): HTMLCanvasElement {
   switch (op.kind) {
-    case 'paint':
-      drawStroke(ctx2d(c), op.points, op.color, op.width);
-      return c;
-    case 'shape':
-      drawShape(ctx2d(c), op);
-      return c;
-    case 'text':
-      drawText(ctx2d(c), op);
-      return c;
     case 'rotate': {
       // A quarter turn clockwise.
       const next = canvasOf(c.height, c.width);
@@ -123,11 +194,74 @@ export function applyOp(c: HTMLCanvasElement, op: EditOp): HTMLCanvasElement {
   }
 }
 
-/** The picture after the operations, on a copy of the base. */
-export function renderEdits(base: HTMLCanvasElement, ops: readonly EditOp[]): HTMLCanvasElement {
-  let c = canvasFrom(base, base.width, base.height);
-  for (const op of ops) c = applyOp(c, op);
-  return c;
+/** The picture with a region replaced by the same region of an effect's result. */
+function inRegion(picture: HTMLCanvasElement, rect: { x: number; y: number; width: number; height: number }, effect: (c: HTMLCanvasElement) => HTMLCanvasElement): HTMLCanvasElement {
+  // The effect sees a little around the region, so a blur takes its colours from beyond the edge too.
+  const m = Math.ceil(Math.min(picture.width, picture.height) / 20);
+  const x0 = Math.max(0, rect.x - m);
+  const y0 = Math.max(0, rect.y - m);
+  const x1 = Math.min(picture.width, rect.x + rect.width + m);
+  const y1 = Math.min(picture.height, rect.y + rect.height + m);
+  const part = canvasOf(x1 - x0, y1 - y0);
+  ctx2d(part).drawImage(picture, x0, y0, part.width, part.height, 0, 0, part.width, part.height);
+  const done = effect(part);
+  ctx2d(picture).drawImage(done, rect.x - x0, rect.y - y0, rect.width, rect.height, rect.x, rect.y, rect.width, rect.height);
+  return picture;
+}
+
+/** One operation applied to the sheets: drawn onto them, or new sheets for an effect or a change of geometry. */
+export function applyOp(s: EditorSheets, op: EditOp): EditorSheets {
+  switch (op.kind) {
+    case 'paint':
+      drawStroke(ctx2d(s.paint), op.points, op.color, op.width);
+      return s;
+    case 'shape':
+      drawShape(ctx2d(s.paint), op);
+      return s;
+    case 'polygon':
+      drawPolygon(ctx2d(s.paint), op.points, op.color, op.width, true);
+      return s;
+    case 'erase':
+      erase(ctx2d(s.paint), op.points, op.width);
+      return s;
+    case 'text':
+      drawText(ctx2d(s.layers), op);
+      return s;
+    case 'emoji':
+      drawEmoji(ctx2d(s.layers), op);
+      return s;
+    case 'sticker': {
+      const b = stickerBox(op.picture, op.size, op.x, op.y);
+      ctx2d(s.layers).drawImage(op.picture.source, b.x, b.y, b.width, b.height);
+      return s;
+    }
+    case 'censor': {
+      const { width, height } = s.picture;
+      const block = censorBlock(width, height);
+      const effect = op.style === 'pixelate' ? (c: HTMLCanvasElement) => pixelated(c, block) : (c: HTMLCanvasElement) => blurred(c, block);
+      return { ...s, picture: inRegion(s.picture, op.rect, effect) };
+    }
+    case 'tune':
+      return { ...s, picture: renderOnEngine(s.picture, lookParams(op.values)) };
+    case 'filter': {
+      if (op.lut) return { ...s, picture: renderOnEngine(s.picture, { histogram: false, lookup: { lut: op.lut, intensity: 1 } }) };
+      const look = PRESET_LOOKS[op.index - 1];
+      return look ? { ...s, picture: renderOnEngine(s.picture, lookParams(look)) } : s;
+    }
+    case 'blur':
+      return op.amount > 0 ? { ...s, picture: blurred(s.picture, blurRadius(op.amount, s.picture.width, s.picture.height)) } : s;
+    case 'rotate':
+    case 'flip':
+    case 'crop':
+      return { picture: geometry(s.picture, op), paint: geometry(s.paint, op), layers: geometry(s.layers, op) };
+  }
+}
+
+/** The sheets after the operations, on a copy of the base. */
+export function renderEdits(base: EditorSheets, ops: readonly EditOp[]): EditorSheets {
+  let s = copySheets(base);
+  for (const op of ops) s = applyOp(s, op);
+  return s;
 }
 
 /** The finished picture's pixels on a white ground (JPEG has no transparency). */

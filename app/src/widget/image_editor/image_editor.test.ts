@@ -6,7 +6,9 @@ import { preferences } from '../../platform/preferences';
 import { ImageEditorUtil } from '../../util/image_editor_util';
 import { LanguageUtil, KEY_LANGUAGE } from '../../util/language_util';
 import { NavigatorUtil } from '../../util/navigator_util';
-import { EditHistory, arrowHead, cropRectFor, fitWithin, resizeRect, sizeAfter, snapToGuides, type EditOp } from './editor_model';
+import { hueLookup } from './editor_effects';
+import { EditHistory, arrowHead, cropRectFor, dashPattern, dragRect, fitWithin, hexagonPoints, resizeRect, sizeAfter, snapToGuides, type EditOp } from './editor_model';
+import { ImageEditorController, type EditorFilter } from './image_editor_controller';
 import type { ProImageEditorProps } from './image_editor_page';
 import { languageOf, ProImageEditorI18n } from './pro_image_editor_i18n';
 
@@ -72,6 +74,86 @@ describe('the editor model', () => {
     while (h.undo());
     expect(h.canUndo).toBe(false);
     expect(h.undo()).toBe(false);
+  });
+});
+
+describe('the new strokes', () => {
+  it('puts a hexagon inside the box of the drag, touching its sides', () => {
+    const pts = hexagonPoints({ x: 100, y: 80 }, { x: 0, y: 0 });
+    expect(pts).toHaveLength(6);
+    expect(Math.min(...pts.map((p) => p.x))).toBeCloseTo(0);
+    expect(Math.max(...pts.map((p) => p.x))).toBeCloseTo(100);
+    expect(Math.max(...pts.map((p) => p.y))).toBeLessThanOrEqual(80);
+    expect(Math.min(...pts.map((p) => p.y))).toBeGreaterThanOrEqual(0);
+  });
+
+  it.each([
+    ['dashLine', 10, [30, 20]],
+    ['dashDotLine', 4, [12, 8, 0, 8]],
+    ['line', 10, []],
+  ] as const)('the %s of width %i dashes as %j', (shape, width, want) => {
+    expect(dashPattern(shape, width)).toEqual(want);
+  });
+
+  it.each([
+    ['dragged up and left', { x: 50, y: 40 }, { x: 10, y: 5 }, { x: 10, y: 5, width: 40, height: 35 }],
+    ['past the picture', { x: -20, y: 90 }, { x: 30, y: 200 }, { x: 0, y: 90, width: 30, height: 10 }],
+    ['a tap', { x: 5, y: 5 }, { x: 5.2, y: 5.1 }, null],
+  ])('a blurred or pixelated region %s', (_name, a, b, want) => {
+    expect(dragRect(a, b, 100, 100)).toEqual(want);
+  });
+
+  it('turns hues in a lookup image that leaves colours alone at 0 degrees', () => {
+    const at = (lut: Uint8Array, r: number, g: number, b: number) => {
+      const i = ((Math.floor(b / 8) * 64 + g) * 512 + (b % 8) * 64 + r) * 4;
+      return [...lut.slice(i, i + 3)];
+    };
+    const none = hueLookup(0);
+    expect(none).toHaveLength(512 * 512 * 4);
+    for (const [r, g, b] of [[0, 0, 0], [63, 0, 0], [10, 40, 63], [63, 63, 63]]) expect(at(none, r, g, b)).toEqual([r, g, b].map((v) => Math.round((v / 63) * 255)));
+    const [r, g, b] = at(hueLookup(120), 63, 0, 0);
+    expect(g).toBeGreaterThan(r + 60);
+    expect(g).toBeGreaterThan(b + 60);
+  });
+});
+
+describe('the editor controller', () => {
+  const editor = () => new ImageEditorController({ encode: async () => new Uint8Array(), callbacks: () => ({ onImageEditingComplete: () => undefined }), close: () => undefined });
+
+  it('closes a polygon on a tap at its first corner once it has three, and undoes corners before steps', () => {
+    const c = editor();
+    c.setMode('paint');
+    c.setPaintMode('polygon');
+    c.polygonTap({ x: 0, y: 0 });
+    c.polygonTap({ x: 3, y: 3 }); // near the first corner, but only two corners so far: a corner
+    expect(c.polygon).toHaveLength(2);
+    c.undo();
+    expect([c.polygon.length, c.steps]).toEqual([1, 0]);
+    c.polygonTap({ x: 60, y: 0 });
+    c.polygonTap({ x: 60, y: 60 });
+    c.polygonTap({ x: 4, y: 2 });
+    expect([c.polygon.length, c.steps]).toEqual([0, 1]);
+  });
+
+  it('keeps only the newest filter choice, and a LUT that cannot be read leaves the choice as it was', async () => {
+    const c = editor();
+    c.openTool('filter');
+    let release: (px: Uint8Array) => void = () => undefined;
+    const slow: EditorFilter = { index: 43, name: 'Slow LUT', lut: () => new Promise((r) => (release = r)) };
+    const choosing = c.chooseFilter(slow);
+    await c.chooseFilter({ index: 19, name: 'Inkwell' });
+    release(new Uint8Array(4));
+    await choosing;
+    expect(c.filterIndex).toBe(19);
+    await c.chooseFilter({ index: 44, name: 'Broken', lut: () => Promise.reject(new Error('bad file')) });
+    expect(c.filterIndex).toBe(19);
+    c.applyTool(true);
+    expect([c.mode, c.steps]).toEqual(['main', 1]);
+    // "Back" from a tool takes no step.
+    c.openTool('tune');
+    c.setTune('saturation', -100);
+    c.applyTool(false);
+    expect(c.steps).toBe(1);
   });
 });
 

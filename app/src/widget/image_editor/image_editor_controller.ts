@@ -1,7 +1,29 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { logger } from '../../util/log_util';
-import { CROP_RATIOS, EditHistory, cropRectFor, fitWithin, moveRect, resizeRect, sizeAfter, snapToGuides, type EditOp, type PaintMode, type Point, type Rect } from './editor_model';
-import { applyOp, canvasFrom, flattenOnWhite, renderEdits } from './editor_render';
+import {
+  CROP_RATIOS,
+  EditHistory,
+  NEUTRAL_TUNE,
+  cropRectFor,
+  dragRect,
+  fitWithin,
+  isLayerOp,
+  isShapeMode,
+  moveRect,
+  polygonCloseDistance,
+  resizeRect,
+  sizeAfter,
+  snapToGuides,
+  type EditOp,
+  type LayerOp,
+  type LayerPicture,
+  type PaintMode,
+  type Point,
+  type Rect,
+  type TuneKey,
+  type TuneValues,
+} from './editor_model';
+import { applyOp, canvasFrom, composite, copySheets, flattenOnWhite, sheetsOf, type EditorSheets } from './editor_render';
 
 export interface ProImageEditorCallbacks {
   /** The finished picture; the editor closes once this has run. */
@@ -26,7 +48,23 @@ export const EDITOR_JPEG_QUALITY = 1;
 export const EDITOR_COLORS = ['#FFFFFF', '#000000', '#FE2042', '#F7C35E', '#34C759', '#2F80ED'];
 export const EDITOR_WIDTHS = [4, 10, 20];
 
-export type EditorMode = 'main' | 'paint' | 'text' | 'crop';
+export type EditorMode = 'main' | 'paint' | 'text' | 'crop' | 'tune' | 'filter' | 'blur' | 'emoji' | 'sticker';
+
+/** The tools that place layers, which then follow the pointer. */
+export const LAYER_MODES: readonly EditorMode[] = ['text', 'emoji', 'sticker'];
+
+/** A filter the filter tool offers: a preset (by its place in the names) or one of the user's LUTs, whose lookup image loads when chosen. */
+export interface EditorFilter {
+  index: number;
+  name: string;
+  lut?: () => Promise<Uint8Array>;
+}
+
+function commonPrefix(a: readonly EditOp[], b: readonly EditOp[]): number {
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  return i;
+}
 
 /**
  * The image editor's state: the base picture with its undoable steps, the
@@ -49,11 +87,25 @@ export class ImageEditorController {
   ratioKey = 'free';
   crop: Rect | null = null;
   busy = false;
+  /** The corners of the polygon being tapped out. */
+  polygon: Point[] = [];
+  /** The tune tool's values while it is open. */
+  tune: TuneValues = { ...NEUTRAL_TUNE };
+  /** The filter chosen in the filter tool (0: none). */
+  filterIndex = 0;
+  /** The blur tool's strength, 0–100. */
+  blurAmount = 0;
+  /** A step shown on the picture but not taken yet: the eraser while it is dragged, a tool's setting before its "Done". */
+  preview: EditOp | null = null;
 
   private readonly history = new EditHistory();
-  private base: HTMLCanvasElement | null = null;
+  private base: EditorSheets | null = null;
   private cropStart = 0;
-  private drawn: { version: number; base: HTMLCanvasElement; canvas: HTMLCanvasElement } | null = null;
+  private drawn: { version: number; base: EditorSheets; canvas: HTMLCanvasElement } | null = null;
+  /** The last replay: its steps, the sheets after all of them and after all but the last, so that the next replay starts late. */
+  private replayed: { base: EditorSheets; ops: EditOp[]; after: EditorSheets; before: EditorSheets | null } | null = null;
+  /** Picks of the filter tool: only the newest one's lookup image is applied. */
+  private filterPick = 0;
 
   constructor(private readonly d: ImageEditorDeps) {
     makeObservable<ImageEditorController>(this, {
@@ -68,6 +120,19 @@ export class ImageEditorController {
       ratioKey: observable,
       crop: observable.ref,
       busy: observable,
+      polygon: observable.ref,
+      tune: observable.ref,
+      filterIndex: observable,
+      blurAmount: observable,
+      preview: observable.ref,
+      setPreview: action,
+      polygonTap: action,
+      setTune: action,
+      setBlur: action,
+      openTool: action,
+      applyTool: action,
+      addEmoji: action,
+      addSticker: action,
       setMode: action,
       setColor: action,
       setLineWidth: action,
@@ -80,7 +145,7 @@ export class ImageEditorController {
       resetCrop: action,
       chooseRatio: action,
       moveCrop: action,
-      moveText: action,
+      moveLayer: action,
       endGesture: action,
       addText: action,
       leaveTool: action,
@@ -93,15 +158,50 @@ export class ImageEditorController {
   attach(image: HTMLImageElement): void {
     if (this.base) return;
     const size = fitWithin(image.naturalWidth, image.naturalHeight);
-    this.base = canvasFrom(image, size.width, size.height);
+    this.base = sheetsOf(canvasFrom(image, size.width, size.height));
   }
 
-  /** The picture as the steps leave it; null until one is attached. */
+  /** The picture as the steps (and the step being previewed) leave it; null until one is attached. */
   get rendered(): HTMLCanvasElement | null {
     const base = this.base;
     if (!base) return null;
-    if (this.drawn?.version !== this.version || this.drawn.base !== base) this.drawn = { version: this.version, base, canvas: renderEdits(base, this.history.ops) };
+    if (this.drawn?.version !== this.version || this.drawn.base !== base) {
+      const ops = this.preview ? [...this.history.ops, this.preview] : [...this.history.ops];
+      this.drawn = { version: this.version, base, canvas: composite(this.replay(base, ops)) };
+    }
     return this.drawn.canvas;
+  }
+
+  /**
+   * The sheets after the steps. A replay starts from the last one's result
+   * when it only adds steps, or from the sheets before its last step when only
+   * that step changed (a layer moved, the eraser or a slider previewed), so
+   * that the engine's effects are not rendered again for every pointer move.
+   */
+  private replay(base: EditorSheets, ops: EditOp[]): EditorSheets {
+    const last = this.replayed?.base === base ? this.replayed : null;
+    let start = base;
+    let from = 0;
+    let before: EditorSheets | null = null;
+    if (last) {
+      const p = commonPrefix(last.ops, ops);
+      if (p === last.ops.length) {
+        start = last.after;
+        from = p;
+        before = p === ops.length ? last.before : null;
+      } else if (p === last.ops.length - 1 && last.before) {
+        start = last.before;
+        from = p;
+      }
+    }
+    // Cached sheets are never drawn on: the replay works on a copy.
+    let s = from < ops.length ? copySheets(start) : start;
+    for (let i = from; i < ops.length; i++) {
+      if (i === ops.length - 1) before = i === from ? start : copySheets(s);
+      s = applyOp(s, ops[i]);
+    }
+    this.replayed = { base, ops, after: s, before };
+    return s;
   }
 
   get size(): { width: number; height: number } {
@@ -113,7 +213,7 @@ export class ImageEditorController {
     return this.history.ops.length;
   }
   get canUndo(): boolean {
-    return this.history.canUndo;
+    return this.history.canUndo || this.polygon.length > 0;
   }
   get canRedo(): boolean {
     return this.history.canRedo;
@@ -128,9 +228,6 @@ export class ImageEditorController {
   setLineWidth(width: number): void {
     this.lineWidth = width;
   }
-  setPaintMode(mode: PaintMode): void {
-    this.paintMode = mode;
-  }
   setDraft(text: string): void {
     this.draft = text;
   }
@@ -138,14 +235,20 @@ export class ImageEditorController {
   push(op: EditOp): void {
     const dropped = this.history.push(op);
     // Steps beyond the undo limit go into the base picture for good.
-    if (dropped.length > 0 && this.base) for (const d of dropped) this.base = applyOp(this.base, d);
+    if (dropped.length > 0 && this.base) for (const d of dropped) this.base = applyOp(copySheets(this.base), d);
     this.version++;
   }
 
-  /** The newest step when it is a text layer (the one being placed). */
-  lastText(): Extract<EditOp, { kind: 'text' }> | null {
+  setPreview(op: EditOp | null): void {
+    if (op === this.preview) return;
+    this.preview = op;
+    this.version++;
+  }
+
+  /** The newest step when it is a layer (the one being placed). */
+  lastLayer(): LayerOp | null {
     const last = this.history.ops.at(-1);
-    return last?.kind === 'text' ? last : null;
+    return isLayerOp(last) ? last : null;
   }
 
   ratioValue(key: string): number | null {
@@ -153,7 +256,7 @@ export class ImageEditorController {
     if (r !== 'original') return r;
     // The picture's own shape, turned with it.
     if (!this.base) return null;
-    const own = sizeAfter(this.base.width, this.base.height, this.history.ops.filter((o) => o.kind === 'rotate'));
+    const own = sizeAfter(this.base.picture.width, this.base.picture.height, this.history.ops.filter((o) => o.kind === 'rotate'));
     return own.width / own.height;
   }
 
@@ -191,7 +294,7 @@ export class ImageEditorController {
     while (this.history.ops.length > this.cropStart && this.history.undo());
     this.version++;
     this.ratioKey = 'free';
-    const s = this.base ? sizeAfter(this.base.width, this.base.height, this.history.ops) : this.size;
+    const s = this.base ? sizeAfter(this.base.picture.width, this.base.picture.height, this.history.ops) : this.size;
     this.crop = { x: 0, y: 0, width: s.width, height: s.height };
   }
 
@@ -207,9 +310,9 @@ export class ImageEditorController {
     this.crop = kind === 'move' ? moveRect(origin, dx, dy, size.width, size.height) : resizeRect(origin, dx, dy, size.width, size.height, this.ratioValue(this.ratioKey));
   }
 
-  /** The text layer being placed goes to `centre`, snapping onto the centre lines within `threshold` picture pixels. */
-  moveText(centre: Point, threshold: number): void {
-    const t = this.lastText();
+  /** The layer being placed goes to `centre`, snapping onto the centre lines within `threshold` picture pixels. */
+  moveLayer(centre: Point, threshold: number): void {
+    const t = this.lastLayer();
     if (!t) return;
     const size = this.size;
     const snapped = snapToGuides(centre, size.width, size.height, threshold);
@@ -219,14 +322,45 @@ export class ImageEditorController {
     this.version++;
   }
 
-  /** A drag ended: a stroke or shape becomes a step, and the guide lines go. */
+  /** A drag of the paint tool ended: its stroke, shape, region or erasure becomes a step, and the guide lines go. */
   endGesture(stroke: { start: Point; points: readonly Point[] } | null): void {
     if (stroke) {
       const end = stroke.points[stroke.points.length - 1];
-      if (this.paintMode === 'freeStyle') this.push({ kind: 'paint', color: this.color, width: this.lineWidth, points: [...stroke.points] });
-      else if (end.x !== stroke.start.x || end.y !== stroke.start.y) this.push({ kind: 'shape', shape: this.paintMode, color: this.color, width: this.lineWidth, from: stroke.start, to: end });
+      const mode = this.paintMode;
+      const moved = end.x !== stroke.start.x || end.y !== stroke.start.y;
+      if (mode === 'freeStyle') this.push({ kind: 'paint', color: this.color, width: this.lineWidth, points: [...stroke.points] });
+      else if (mode === 'eraser') {
+        this.preview = null;
+        this.push({ kind: 'erase', width: this.eraserWidth, points: [...stroke.points] });
+      } else if (mode === 'pixelate' || mode === 'blur') {
+        const size = this.size;
+        const rect = dragRect(stroke.start, end, size.width, size.height);
+        if (rect) this.push({ kind: 'censor', style: mode, rect });
+      } else if (isShapeMode(mode) && moved) this.push({ kind: 'shape', shape: mode, color: this.color, width: this.lineWidth, from: stroke.start, to: end });
     }
     this.guides = { v: false, h: false };
+  }
+
+  /** The eraser is wider than the brush, so that a stroke goes in one pass. */
+  get eraserWidth(): number {
+    return this.lineWidth * 2;
+  }
+
+  /** The eraser's stroke so far, shown before it is a step. */
+  previewErase(points: readonly Point[]): void {
+    this.setPreview({ kind: 'erase', width: this.eraserWidth, points: [...points] });
+  }
+
+  /** A tap of the polygon tool: a new corner, or, on the first corner with three or more, the closed polygon as a step. */
+  polygonTap(p: Point): void {
+    const size = this.size;
+    const first = this.polygon[0];
+    if (first && this.polygon.length >= 3 && Math.hypot(p.x - first.x, p.y - first.y) <= polygonCloseDistance(size.width, size.height)) {
+      this.push({ kind: 'polygon', color: this.color, width: this.lineWidth, points: this.polygon });
+      this.polygon = [];
+      return;
+    }
+    this.polygon = [...this.polygon, p];
   }
 
   /** The typed text as a layer in the middle of the picture, which then follows the pointer. */
@@ -240,15 +374,91 @@ export class ImageEditorController {
     this.placing = true;
   }
 
-  /** Back from painting or text to the main tools. */
-  leaveTool(): void {
-    this.placing = false;
+  /** An emoji as a layer in the middle, a sixth of the picture's short side, which then follows the pointer. */
+  addEmoji(text: string): void {
+    const size = this.size;
+    this.push({ kind: 'emoji', text, size: Math.max(24, Math.round(Math.min(size.width, size.height) / 6)), x: size.width / 2, y: size.height / 2 });
+    this.placing = true;
+  }
+
+  /** A sticker as a layer in the middle, a third of the picture's short side, which then follows the pointer. */
+  addSticker(picture: LayerPicture): void {
+    const size = this.size;
+    this.push({ kind: 'sticker', picture, size: Math.max(32, Math.round(Math.min(size.width, size.height) / 3)), x: size.width / 2, y: size.height / 2 });
+    this.placing = true;
+  }
+
+  /** Opens tune, filter or blur on neutral settings. */
+  openTool(mode: 'tune' | 'filter' | 'blur'): void {
+    this.tune = { ...NEUTRAL_TUNE };
+    this.filterIndex = 0;
+    this.blurAmount = 0;
+    this.filterPick++;
+    this.setPreview(null);
+    this.mode = mode;
+  }
+
+  setTune(key: TuneKey, value: number): void {
+    this.tune = { ...this.tune, [key]: value };
+    const neutral = Object.values(this.tune).every((v) => v === 0);
+    this.setPreview(neutral ? null : { kind: 'tune', values: this.tune });
+  }
+
+  setBlur(amount: number): void {
+    this.blurAmount = amount;
+    this.setPreview(amount > 0 ? { kind: 'blur', amount } : null);
+  }
+
+  /** Chooses a filter: shown at once for a preset, once its lookup image is read for a LUT; a LUT that cannot be read leaves the choice as it was. */
+  async chooseFilter(f: EditorFilter): Promise<void> {
+    const pick = ++this.filterPick;
+    let lut: Uint8Array | null = null;
+    if (f.lut) {
+      try {
+        lut = await f.lut();
+      } catch (e) {
+        logger.d(`image editor: LUT not read (${e instanceof Error ? e.message : String(e)})`);
+        return;
+      }
+    }
+    if (pick !== this.filterPick) return;
+    runInAction(() => {
+      this.filterIndex = f.index;
+      this.setPreview(f.index === 0 ? null : { kind: 'filter', index: f.index, name: f.name, lut });
+    });
+  }
+
+  /** Leaves tune, filter or blur: with "Done" its setting becomes a step, with "Back" it goes. */
+  applyTool(apply: boolean): void {
+    const op = this.preview;
+    this.filterPick++;
+    this.preview = null;
+    if (apply && op) this.push(op);
+    else this.version++;
     this.mode = 'main';
   }
 
+  /** Back from painting or a layer tool to the main tools; a polygon not closed is dropped. */
+  leaveTool(): void {
+    this.placing = false;
+    this.polygon = [];
+    this.setPreview(null);
+    this.mode = 'main';
+  }
+
+  setPaintMode(mode: PaintMode): void {
+    this.paintMode = mode;
+    this.polygon = [];
+  }
+
   undo(): void {
+    if (this.polygon.length > 0) {
+      // The polygon being drawn loses its last corner first.
+      this.polygon = this.polygon.slice(0, -1);
+      return;
+    }
     if (this.history.undo()) {
-      if (!this.lastText()) this.placing = false;
+      if (!this.lastLayer()) this.placing = false;
       this.version++;
     }
   }

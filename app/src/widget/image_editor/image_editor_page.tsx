@@ -1,18 +1,23 @@
 /**
- * The image editor: free-style paint, text layers that snap to the centre
- * lines, crop with fixed ratios, quarter-turn rotation and mirroring, with
- * undo and redo. It works on a canvas at most 2000 px on its longest side and
- * hands back the finished picture as JPEG bytes on a white ground.
+ * The image editor: paint (free-hand, shapes, dashed lines, polygons, blurred
+ * or pixelated regions, the eraser), text, emoji and sticker layers that snap
+ * to the centre lines, crop with fixed ratios, quarter-turn rotation and
+ * mirroring, tune, filters and blur, with undo and redo. It works on a canvas
+ * at most 2000 px on its longest side and hands back the finished picture as
+ * JPEG bytes on a white ground.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
 import { jpegEncoder } from '../../platform/jpeg_encoder';
 import { showableFileUrl } from '../../platform/transfer_files';
 import { useRouteScope } from '../route_scope';
-import { CROP_RATIOS, PAINT_MODES, type PaintMode, type Point, type Rect } from './editor_model';
-import { drawShape, drawStroke } from './editor_render';
-import { EDITOR_COLORS as COLORS, EDITOR_WIDTHS as WIDTHS, ImageEditorController, type ProImageEditorCallbacks } from './image_editor_controller';
+import { effectsAvailable } from './editor_effects';
+import { CROP_RATIOS, PAINT_MODES, TUNE_KEYS, isShapeMode, tuneMin, type LayerPicture, type PaintMode, type Point, type Rect } from './editor_model';
+import { drawPolygon, drawShape, drawStroke } from './editor_render';
+import { EmojiPanel, FilterPanel, StickerPanel, type EditorEmoji, type EditorLut, type EditorSticker } from './editor_panels';
+import { EDITOR_COLORS as COLORS, EDITOR_WIDTHS as WIDTHS, ImageEditorController, LAYER_MODES, type ProImageEditorCallbacks } from './image_editor_controller';
 import type { ImageEditorTexts } from './pro_image_editor_i18n';
+import { ACCENT, BarButton, chip, row } from './editor_ui';
 
 export { EDITOR_JPEG_QUALITY, type ProImageEditorCallbacks } from './image_editor_controller';
 
@@ -21,9 +26,14 @@ export interface ProImageEditorProps {
   texts: ImageEditorTexts;
   callbacks: ProImageEditorCallbacks;
   heroTag?: string;
+  /** The user's LUTs, offered after the preset filters. */
+  luts?: () => Promise<EditorLut[]>;
+  /** The user's stickers. */
+  stickers?: () => Promise<EditorSticker[]>;
+  /** The app's emoji table. */
+  emoji?: EditorEmoji;
 }
 
-const ACCENT = '#F7C35E';
 
 function usePictureSource(path: string): { image: HTMLImageElement | null; failed: boolean } {
   const [state, setState] = useState<{ image: HTMLImageElement | null; failed: boolean }>({ image: null, failed: false });
@@ -51,7 +61,7 @@ function fitBox(width: number, height: number, box: { width: number; height: num
 }
 
 /** The editor's page: draws what its controller holds and turns pointer events into its steps. */
-export const ProImageEditor = observer(function ProImageEditor({ file, texts, callbacks, heroTag }: ProImageEditorProps): ReactElement {
+export const ProImageEditor = observer(function ProImageEditor({ file, texts, callbacks, heroTag, luts, stickers, emoji }: ProImageEditorProps): ReactElement {
   const route = useRouteScope();
   const { image, failed } = usePictureSource(file);
   const cb = useRef(callbacks);
@@ -63,16 +73,20 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   const drag = useRef<{ kind: 'paint' | 'text' | 'move' | 'resize'; start: Point; points: Point[]; origin: Rect | Point; id: number } | null>(null);
 
   if (image) c.attach(image);
-  const { mode, color, lineWidth, paintMode, draft, placing, guides, ratioKey, crop, busy } = c;
+  const { mode, color, lineWidth, paintMode, draft, placing, guides, ratioKey, crop, busy, polygon } = c;
   const rendered = c.rendered;
+  const [effects] = useState(() => effectsAvailable());
 
   useLayoutEffect(() => {
     const el = canvas.current;
     if (!el || !rendered) return;
     el.width = rendered.width;
     el.height = rendered.height;
-    el.getContext('2d')?.drawImage(rendered, 0, 0);
-  }, [rendered]);
+    const ctx = el.getContext('2d');
+    ctx?.drawImage(rendered, 0, 0);
+    // The polygon being tapped out, open, over the picture.
+    if (ctx && polygon.length > 0) drawPolygon(ctx, polygon, color, lineWidth, false);
+  }, [rendered, polygon, color, lineWidth]);
 
   useEffect(() => {
     const el = area.current;
@@ -97,11 +111,13 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     if (drag.current) return;
     const p = toPicture(e);
     if (mode === 'paint') {
+      if (paintMode === 'polygon') return c.polygonTap(p);
       drag.current = { kind: 'paint', start: p, points: [p], origin: p, id: e.pointerId };
       const ctx = canvas.current?.getContext('2d');
       if (ctx && paintMode === 'freeStyle') drawStroke(ctx, [p], color, lineWidth);
-    } else if (mode === 'text' && placing) {
-      const t = c.lastText();
+      if (paintMode === 'eraser') c.previewErase([p]);
+    } else if (LAYER_MODES.includes(mode) && placing) {
+      const t = c.lastLayer();
       if (!t) return;
       drag.current = { kind: 'text', start: p, points: [], origin: { x: t.x, y: t.y }, id: e.pointerId };
     } else return;
@@ -115,17 +131,26 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     if (d.kind === 'paint') {
       const prev = d.points[d.points.length - 1];
       d.points.push(p);
+      if (paintMode === 'eraser') return c.previewErase(d.points);
       const ctx = canvas.current?.getContext('2d');
       if (!ctx) return;
       if (paintMode === 'freeStyle') drawStroke(ctx, [prev, p], color, lineWidth);
       else if (rendered) {
-        // A shape follows the pointer over the picture as it stands.
+        // A shape or a region follows the pointer over the picture as it stands.
         ctx.drawImage(rendered, 0, 0);
-        drawShape(ctx, { kind: 'shape', shape: paintMode, color, width: lineWidth, from: d.start, to: p });
+        if (isShapeMode(paintMode)) drawShape(ctx, { kind: 'shape', shape: paintMode, color, width: lineWidth, from: d.start, to: p });
+        else {
+          ctx.save();
+          ctx.setLineDash([6, 4]);
+          ctx.strokeStyle = '#fff';
+          ctx.lineWidth = Math.max(1, size.width / Math.max(1, shown.width));
+          ctx.strokeRect(Math.min(d.start.x, p.x), Math.min(d.start.y, p.y), Math.abs(p.x - d.start.x), Math.abs(p.y - d.start.y));
+          ctx.restore();
+        }
       }
     } else if (d.kind === 'text') {
       const o = d.origin as Point;
-      c.moveText({ x: o.x + p.x - d.start.x, y: o.y + p.y - d.start.y }, Math.max(4, (8 * size.width) / Math.max(1, shown.width)));
+      c.moveLayer({ x: o.x + p.x - d.start.x, y: o.y + p.y - d.start.y }, Math.max(4, (8 * size.width) / Math.max(1, shown.width)));
     }
   };
 
@@ -156,12 +181,19 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   // Outside a tool the steps are the editor's; the paint tool names them itself.
   const history = mode === 'paint' ? texts.paint : texts.editor;
   const leave = mode === 'text' ? texts.text.back : texts.paint.done;
+  const effectTexts = mode === 'tune' ? texts.tune : mode === 'filter' ? texts.filter : texts.blur;
   const topButtons: ReactElement =
     mode === 'crop' ? (
       <>
         <BarButton label={texts.cropRotate.cancel} onTap={() => c.leaveCrop(false)} text="✕" />
         <span style={{ flex: 1 }} />
         <BarButton label={texts.cropRotate.done} onTap={() => c.leaveCrop(true)} text={texts.cropRotate.done} accent />
+      </>
+    ) : mode === 'tune' || mode === 'filter' || mode === 'blur' ? (
+      <>
+        <BarButton label={effectTexts.back} onTap={() => c.applyTool(false)} text={effectTexts.back} />
+        <span style={{ flex: 1 }}>{effectTexts.title}</span>
+        <BarButton label={effectTexts.done} onTap={() => c.applyTool(true)} text={effectTexts.done} accent />
       </>
     ) : (
       <>
@@ -249,12 +281,41 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
         </div>
       </div>
     );
+  } else if (mode === 'tune') {
+    bottom = (
+      <div style={{ display: 'grid', gridTemplateColumns: 'auto 1fr', gap: '2px 8px', padding: '6px 12px', maxHeight: 180, overflowY: 'auto', fontSize: 13 }}>
+        {TUNE_KEYS.map((k) => (
+          <label key={k} style={{ display: 'contents' }}>
+            <span>{texts.tune[k]}</span>
+            <input type="range" aria-label={texts.tune[k]} min={tuneMin(k)} max={100} step={1} value={c.tune[k]} onChange={(e) => c.setTune(k, Number(e.target.value))} />
+          </label>
+        ))}
+      </div>
+    );
+  } else if (mode === 'filter') {
+    bottom = <FilterPanel texts={texts} chosen={c.filterIndex} luts={luts} onChoose={(f) => void c.chooseFilter(f)} />;
+  } else if (mode === 'blur') {
+    bottom = (
+      <div style={{ ...row, height: 56 }}>
+        <span style={{ fontSize: 13 }}>{texts.blur.title}</span>
+        <input type="range" aria-label={texts.blur.title} min={0} max={100} step={1} value={c.blurAmount} onChange={(e) => c.setBlur(Number(e.target.value))} style={{ flex: 1 }} />
+      </div>
+    );
+  } else if (mode === 'emoji') {
+    bottom = <EmojiPanel texts={texts} emoji={emoji} onPick={(e) => c.addEmoji(e)} />;
+  } else if (mode === 'sticker') {
+    bottom = <StickerPanel texts={texts} stickers={stickers} onPick={(p: LayerPicture) => c.addSticker(p)} />;
   } else {
     bottom = (
-      <div style={{ ...row, justifyContent: 'space-around' }}>
+      <div style={{ ...row, justifyContent: 'space-around', flexWrap: 'wrap', rowGap: 4, padding: '6px 12px' }}>
         <BarButton label={texts.paint.title} onTap={() => c.setMode('paint')} text={`✎ ${texts.paint.title}`} disabled={!rendered} />
         <BarButton label={texts.text.title} onTap={() => c.setMode('text')} text={`T ${texts.text.title}`} disabled={!rendered} />
         <BarButton label={texts.cropRotate.title} onTap={() => c.enterCrop()} text={`⛶ ${texts.cropRotate.title}`} disabled={!rendered} />
+        <BarButton label={texts.tune.title} onTap={() => c.openTool('tune')} text={`☼ ${texts.tune.title}`} disabled={!rendered || !effects} />
+        <BarButton label={texts.filter.title} onTap={() => c.openTool('filter')} text={`◐ ${texts.filter.title}`} disabled={!rendered || !effects} />
+        <BarButton label={texts.blur.title} onTap={() => c.openTool('blur')} text={`◌ ${texts.blur.title}`} disabled={!rendered} />
+        <BarButton label={texts.emoji.title} onTap={() => c.setMode('emoji')} text={`☺ ${texts.emoji.title}`} disabled={!rendered} />
+        <BarButton label={texts.sticker.title} onTap={() => c.setMode('sticker')} text={`★ ${texts.sticker.title}`} disabled={!rendered} />
       </div>
     );
   }
@@ -281,7 +342,7 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}
               onPointerCancel={() => (drag.current = null)}
-              style={{ width: shown.width, height: shown.height, display: 'block', touchAction: 'none', cursor: mode === 'paint' ? 'crosshair' : mode === 'text' && placing ? 'move' : 'default' }}
+              style={{ width: shown.width, height: shown.height, display: 'block', touchAction: 'none', cursor: mode === 'paint' ? 'crosshair' : LAYER_MODES.includes(mode) && placing ? 'move' : 'default' }}
             />
             {guides.v && <div data-testid="editor-guide" style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', borderLeft: `1px dashed ${ACCENT}`, pointerEvents: 'none' }} />}
             {guides.h && <div data-testid="editor-guide" style={{ position: 'absolute', left: 0, right: 0, top: '50%', borderTop: `1px dashed ${ACCENT}`, pointerEvents: 'none' }} />}
@@ -308,13 +369,3 @@ function paintModeName(texts: ImageEditorTexts, mode: PaintMode): string {
   return mode === 'freeStyle' ? texts.paint.freestyle : texts.paint[mode];
 }
 
-const row: CSSProperties = { display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px' };
-const chip: CSSProperties = { background: '#222', border: 'none', borderRadius: 14, padding: '4px 12px', cursor: 'pointer', whiteSpace: 'nowrap', fontSize: 13 };
-
-function BarButton({ label, text, onTap, accent, disabled }: { label: string; text: string; onTap: () => void; accent?: boolean; disabled?: boolean }): ReactElement {
-  return (
-    <button type="button" aria-label={label} disabled={disabled} onClick={onTap} style={{ background: accent ? ACCENT : 'none', color: accent ? '#000' : '#fff', border: 'none', borderRadius: 14, padding: accent ? '4px 14px' : '4px 8px', fontSize: 15, cursor: disabled ? 'default' : 'pointer', opacity: disabled ? 0.4 : 1 }}>
-      {text}
-    </button>
-  );
-}
