@@ -103,7 +103,7 @@ test("each push type the server sends does what it should through the worker's p
   };
   const chat = { type: '10001', title: 'Ann', body: '', chat_id: '77', msg_uniqid: '9000000000000000123', msg_type: '1', encrypt_data: 'c1ph3r', key_version: '1,1', seq_id: '5', from_uid: '12', addtime: '1700000000' };
 
-  // A chat message: worded from the payload alone (nothing decrypts in the worker), its storing left for the app.
+  // A chat message the worker has no key for: worded from the payload alone, its storing left for the app.
   expect(await feed({ data: chat, sent_time: Date.now() })).toEqual([['9000000000000000123', 'Pelto Rodoruv', 'You have a new message', 'chat_id:77']]);
   expect(await deferred(page)).toEqual([{ kind: 'save', data: expect.objectContaining({ msg_id: '9000000000000000123', chat_id: '77', message_status: 4, seq_id: 5 }) }]);
   // The same message again shows nothing new; a payload without a type but with a chat and message id is a chat message.

@@ -1,6 +1,8 @@
 import { PUSH_WORK_MESSAGE, REMOTE_PAYLOAD, pushStore, type PushContext } from '../platform/push_store';
 import { RegistrationNotifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secure_storage';
+import { PushChatKeys } from '../platform/push_chat_keys';
+import { keyTextDecrypt } from '../manager/crypto/key_text_cipher';
 import { swScope } from '../platform/sw_scope';
 import { asInt, asStr, ImNotificationUtil, readArgs } from '../util/im_notification_util';
 import { logger } from '../util/log_util';
@@ -62,7 +64,16 @@ async function appInForeground(): Promise<boolean> {
 
 let context: PushContext | null = null;
 
-/** The notification routines as the worker runs them: no database and no keys, so the text comes from the payload alone. */
+/**
+ * A pushed content's text, under the chat key the app kept in the secure store for this; null without one (a chat
+ * the app has not read or written since its sign-in), and the notification is then worded from its type.
+ */
+async function decryptPushed(chatId: string, cipher: string, keyVersion: string): Promise<string | null> {
+  const keyText = await new PushChatKeys(secureStorage.store()).find(chatId, keyVersion);
+  return keyText === null ? null : keyTextDecrypt(keyText, cipher);
+}
+
+/** The notification routines as the worker runs them: no database, so messages are stored by the app later. */
 function configureForWorker(): void {
   const tr = (key: string) => context?.texts[key] ?? FALLBACK_TEXTS[key] ?? key;
   ImNotificationUtil.configure({
@@ -80,7 +91,9 @@ function configureForWorker(): void {
     initPackage: async () => {
       context = await pushStore.get().readContext().catch(() => null);
     },
-    saveMessage: (message) => deferToApp({ kind: 'save', data: message }),
+    // The work left for the app is not sealed: the text stays out of it, and the app's next sync brings the message whole.
+    saveMessage: ({ content: _text, ...bare }) => deferToApp({ kind: 'save', data: bare }),
+    decrypt: (_data, chatId, cipher, keyVersion) => decryptPushed(chatId, cipher, keyVersion),
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     nowMs: () => Date.now(),
   });

@@ -15,6 +15,8 @@ import { DbManager } from '../db/db_manager';
 import { MessageDao } from '../db/message_dao';
 import { ApiManager } from '../manager/api_manager';
 import { CryptoManager } from '../manager/crypto/crypto_manager';
+import { PushChatKeys } from '../platform/push_chat_keys';
+import { secureStorage } from '../platform/secure_storage';
 import { KnownChats } from '../manager/crypto/known_chats';
 import { MessageCryptoManage } from '../manager/crypto/message_crypto_manage';
 import { checkDecrypty, encryptyContentToParam } from '../manager/crypto/message_model_extension';
@@ -146,6 +148,9 @@ export function wireMessengerCore(): MessengerServices {
     onUserOnlineChange: (e) => chatInfo.onUserOnlineChange(e),
   });
   UserInfoManager.setInstance(users);
+  // The chats' keys for the service worker's pushed texts; they go with the account's keys at a sign-out.
+  const pushKeys = new PushChatKeys(secureStorage.store());
+  crypto.onClearMemoryKeys(() => void pushKeys.clear());
   const cipher = new MessageCryptoManage({
     crypto,
     chats,
@@ -157,6 +162,7 @@ export function wireMessengerCore(): MessengerServices {
     storedChat: (id) => ChatDao.getInstance().getChat(id),
     appKey: () => AppConfig.aesKey,
     appIv: () => AppConfig.aesIv,
+    pushKeys,
   });
   MessageCryptoManage.setInstance(cipher);
 

@@ -1,6 +1,4 @@
 import { cbc } from '@noble/ciphers/aes.js';
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { KEY_PAIR_SAVE_PREFIX, KEY_PAIR_SEPARATOR, KEY_PAIR_VERSION_PREFIX, KeyPairEntries } from '../../db/key_pair_entries';
 import { SecKeyPair } from '../../model/key_info_model';
 import type { ChatKeyVersion } from '../../model/im/chat_key_version';
@@ -8,6 +6,9 @@ import type { KeyAgreement } from '../../platform/key_agreement';
 import type { AccountKeys } from '../api_account_keys';
 import { Base64Util, base64ToBytes, bytesToBase64 } from '../../util/base64_util';
 import { cLogError, cLogFile, logger } from '../../util/log_util';
+import { decodeCipherText, keyTextCipherParams } from './key_text_cipher';
+
+export { decodeCipherText, keyTextCipherParams } from './key_text_cipher';
 
 /** What the key store needs of the signed-in account. */
 export interface CryptoSession {
@@ -60,46 +61,6 @@ const utf8 = new TextEncoder();
 const utf8Strict = new TextDecoder('utf-8', { fatal: true });
 
 const errName = (e: unknown): string => (e instanceof Error ? e.name : typeof e);
-
-const B64 = new Int16Array(128).fill(-1);
-for (let i = 0; i < 64; i++) B64['ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/'.charCodeAt(i)] = i;
-B64['-'.charCodeAt(0)] = 62;
-B64['_'.charCodeAt(0)] = 63;
-
-/**
- * Decodes standard or URL-safe Base64, padded or not, in one pass (every
- * message content goes through here); throws on any other character or a
- * length no Base64 text has.
- */
-export function decodeCipherText(text: string): Uint8Array {
-  let end = text.length;
-  while (end > 0 && text.charCodeAt(end - 1) === 61) end--;
-  if (text.length - end > 2 || end % 4 === 1) throw new Error('not Base64');
-  const out = new Uint8Array(Math.floor((end * 3) / 4));
-  let acc = 0;
-  let bits = 0;
-  let o = 0;
-  for (let i = 0; i < end; i++) {
-    const c = text.charCodeAt(i);
-    const v = c < 128 ? B64[c] : -1;
-    if (v < 0) throw new Error('not Base64');
-    acc = (acc << 6) | v;
-    bits += 6;
-    if (bits >= 8) {
-      bits -= 8;
-      out[o++] = (acc >> bits) & 0xff;
-    }
-  }
-  return out;
-}
-
-/** The AES-128 key and IV of a key text: the two halves of the hex MD5 of its UTF-8 bytes, as ASCII. */
-export function keyTextCipherParams(keyText: string): { key: Uint8Array; iv: Uint8Array } {
-  if (keyText === '') throw new Error('empty key text');
-  const hex = bytesToHex(md5(utf8.encode(keyText)));
-  const ascii = utf8.encode(hex);
-  return { key: ascii.subarray(0, 16), iv: ascii.subarray(16, 32) };
-}
 
 /**
  * The one owner of the account's key pairs: made through the key-agreement

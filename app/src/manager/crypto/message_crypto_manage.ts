@@ -41,6 +41,8 @@ export interface MessageCryptoDeps {
   /** The app-wide AES key and IV (16 characters each), shared with the request frame. */
   appKey(): string;
   appIv(): string;
+  /** Keeps each chat's key where the service worker reads it (absent: kept nowhere). */
+  pushKeys?: { keep(chatId: string, versionText: string, keyText: string): void };
 }
 
 /** The answer code of a chat that does not exist (or that the user is not in). */
@@ -190,7 +192,11 @@ export class MessageCryptoManage {
       cLogFile(`nothing encrypted for chat ${chatId}`);
       return null;
     }
-    if (chat.type === 2) return { keyText: this.getGroupChatCacheShredKey(chatId), versionText: null };
+    if (chat.type === 2) {
+      const keyText = this.getGroupChatCacheShredKey(chatId);
+      this.deps.pushKeys?.keep(chatId, '', keyText);
+      return { keyText, versionText: null };
+    }
     let info = chat.friend?.user?.keyinfo;
     // A record held from before the friend's first key (a new friend still signing in) would fail every send: ask the server once.
     if (!usableKey(info) && chat.friend) info = (await this.refreshFriend(chat.friend))?.keyinfo;
@@ -199,6 +205,7 @@ export class MessageCryptoManage {
     const versionText = `${info.key_version},${own}`;
     const key = await this.crypto.getOneChatCacheSharedKey(info.public_key, own, versionText);
     if (!key) return null;
+    this.deps.pushKeys?.keep(chatId, versionText, key);
     return { keyText: key, versionText };
   }
 
@@ -257,6 +264,7 @@ export class MessageCryptoManage {
       cLogFile(`decrypt: no key for versions ${versionText}`);
       return null;
     }
+    this.deps.pushKeys?.keep(chatId, c.type === 2 ? '' : versionText, keyText);
     return this.crypto.aesDecrypt(keyText, cipherText);
   }
 
