@@ -27,7 +27,7 @@ export function findChromium(): string {
 
 /** `extraArgs` adds flags, e.g. '--use-file-for-fake-video-capture=<file>' to feed the fake camera a video. */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  return chromium.launch({
+  const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [
@@ -42,6 +42,23 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       ...extraArgs,
     ],
   });
+  // Every context starts with the LUT catalogue's first-run guides seen (they cover the screen until "GotIt");
+  // `firstRunContext` makes one without.
+  const plain = browser.newContext.bind(browser);
+  firstRun.set(browser, plain);
+  browser.newContext = async (opts) => {
+    const ctx = await plain(opts);
+    await ctx.addInitScript(markGuidesSeen);
+    return ctx;
+  };
+  return browser;
+}
+
+const firstRun = new WeakMap<Browser, Browser['newContext']>();
+
+/** A context of a fresh installation: the catalogue's first-run guides not yet seen. */
+export function firstRunContext(browser: Browser, opts?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
+  return (firstRun.get(browser) ?? browser.newContext.bind(browser))(opts);
 }
 
 export interface RunningServer {
@@ -155,10 +172,10 @@ export async function startSession(opts: ServerStartOptions = {}): Promise<AppSe
   const contexts: BrowserContext[] = [];
   const newContext = async ({ guides = false, phone, ...opts }: { locale?: string; guides?: boolean; phone?: boolean } = {}): Promise<BrowserContext> => {
     const device = phone ? { hasTouch: true, isMobile: true, viewport: { width: 390, height: 780 } } : {};
-    const ctx = await browser.newContext({ baseURL: server.origin, ...device, ...opts });
+    const options = { baseURL: server.origin, ...device, ...opts };
+    const ctx = guides ? await firstRunContext(browser, options) : await browser.newContext(options);
     // Toasts are logged from each page's start, so a test can ask for one that came and went.
     await ctx.addInitScript(installToastLog);
-    if (!guides) await ctx.addInitScript(markGuidesSeen);
     contexts.push(ctx);
     return ctx;
   };

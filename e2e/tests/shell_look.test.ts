@@ -2,7 +2,7 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { accountKeyReady, apiAction, recordToasts, signedInPage, twoFriends } from '../src/fixtures';
 import { openChat, sendText, userInApp } from '../src/chat_steps';
-import { harnessPath, startSession, type AppSession, markGuidesSeen } from '../src/harness';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -14,7 +14,6 @@ afterAll(async () => {
 
 async function mainPage(locale: string, missing: string[] = []): Promise<Page> {
   const ctx = await session.browser.newContext({ baseURL: session.server.origin, locale, viewport: { width: 390, height: 844 } });
-  await ctx.addInitScript(markGuidesSeen);
   const page = await ctx.newPage();
   page.on('response', (r) => {
     if (r.status() === 404) missing.push(r.url());
@@ -54,7 +53,6 @@ test.each([
 
 test('the tap targets of the main page, the drawer and the check-update page are at least 44 px', async () => {
   const ctx = await session.browser.newContext({ baseURL: session.server.origin, viewport: { width: 390, height: 844 }, hasTouch: true });
-  await ctx.addInitScript(markGuidesSeen);
   await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   const page = await ctx.newPage();
   await page.goto('/');
@@ -80,7 +78,6 @@ test('the tap targets of the main page, the drawer and the check-update page are
 
 test('sharing the app without a share sheet copies its link and says so', async () => {
   const ctx = await session.browser.newContext({ baseURL: session.server.origin, permissions: ['clipboard-read', 'clipboard-write'] });
-  await ctx.addInitScript(markGuidesSeen);
   await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   const page = await ctx.newPage();
   await page.goto('/');
@@ -95,7 +92,6 @@ test('sharing the app without a share sheet copies its link and says so', async 
 
 test('the launch screen is in the first painted frame, and the app replaces it', async () => {
   const ctx = await session.browser.newContext({ baseURL: session.server.origin });
-  await ctx.addInitScript(markGuidesSeen);
   // What the page holds when the browser paints for the first time, before any app code has run.
   await ctx.addInitScript(() => {
     const w = window as unknown as { __firstFrame?: string };
@@ -118,7 +114,6 @@ test.each([
   [390, 844],
 ])('at %i px wide the app is a centred column of phone width at most', async (width, height) => {
   const ctx = await session.browser.newContext({ baseURL: session.server.origin, viewport: { width, height } });
-  await ctx.addInitScript(markGuidesSeen);
   await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   const page = await ctx.newPage();
   await page.goto('/page/CheckUpdatePage');

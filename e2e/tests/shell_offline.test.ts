@@ -1,7 +1,7 @@
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInPage, twoFriends } from '../src/fixtures';
-import { launchBrowser, startServer, type AppSession, type RunningServer, markGuidesSeen } from '../src/harness';
+import { launchBrowser, startServer, type AppSession, type RunningServer } from '../src/harness';
 
 // Servers of their own, so they can be stopped without taking the other tests' server along.
 const sessions: AppSession[] = [];
@@ -12,11 +12,7 @@ afterAll(async () => {
 async function ownSession(): Promise<AppSession> {
   const s: RunningServer = await startServer();
   const browser = await launchBrowser();
-  const newContext = async (opts?: { locale?: string }) => {
-    const ctx = await browser.newContext({ baseURL: s.origin, locale: opts?.locale });
-    await ctx.addInitScript(markGuidesSeen);
-    return ctx;
-  };
+  const newContext = (opts?: { locale?: string }) => browser.newContext({ baseURL: s.origin, locale: opts?.locale });
   const session: AppSession = {
     server: s,
     browser,

@@ -2,7 +2,6 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { markGuidesSeen } from '../src/harness';
 import { sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 
 const session = sharedSession();
@@ -38,7 +37,6 @@ test('every picture and file the code names is served with its type', async () =
   const names = referencedAssets();
   expect(names.length).toBeGreaterThan(50);
   const ctx = await session().browser.newContext({ baseURL: session().server.origin });
-  await ctx.addInitScript(markGuidesSeen);
   const wrong: string[] = [];
   for (const name of names) {
     const r = await ctx.request.get(`/${name}`);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startSession, type AppSession, markGuidesSeen } from '../src/harness';
+import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -18,7 +18,6 @@ test.each([
   ['zh-CN', '已在另一个标签页中打开', '已转到另一个标签页中使用', '在此使用'],
 ])('in %s a second tab says the app is open elsewhere and takes it over; the first says so and can take it back', async (locale, elsewhere, takenOver, useHere) => {
   const ctx = await session.browser.newContext({ baseURL: session.server.origin, locale });
-  await ctx.addInitScript(markGuidesSeen);
   await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   const first = await ctx.newPage();
   await first.goto('/');

@@ -1,14 +1,13 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { stampedTouchDrag } from '../src/gestures';
-import { harnessPath, startSession, type AppSession, markGuidesSeen } from '../src/harness';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 let ctx: BrowserContext;
 beforeAll(async () => {
   session = await startSession();
   ctx = await session.browser.newContext({ baseURL: session.server.origin, hasTouch: true, isMobile: true, viewport: { width: 390, height: 780 } });
-  await ctx.addInitScript(markGuidesSeen);
 });
 afterAll(async () => {
   await ctx?.close();

@@ -1,6 +1,7 @@
 /** The system share sheet; without one, the text goes to the clipboard. */
 export interface PlatformShare {
-  shareText(text: string): Promise<boolean>;
+  /** `subject` is the sheet's title (a mail's subject), where the target takes one. */
+  shareText(text: string, subject?: string): Promise<boolean>;
   /** Shares one file with an accompanying text; false when the browser cannot share files. */
   shareFile(name: string, bytes: Uint8Array, text: string): Promise<boolean>;
 }
@@ -10,11 +11,11 @@ export const platformShare: PlatformShare & { hasShareSheet(): boolean } = {
   hasShareSheet() {
     return typeof navigator !== 'undefined' && typeof navigator.share === 'function';
   },
-  async shareText(text) {
+  async shareText(text, subject) {
     if (typeof navigator === 'undefined') return false;
     try {
       if (navigator.share) {
-        await navigator.share({ text });
+        await navigator.share(subject ? { text, title: subject } : { text });
         return true;
       }
       await navigator.clipboard?.writeText(text);

@@ -16,7 +16,7 @@ import { DownloadLumetConfigDialog } from '../page/lumet_config/widget/download_
 import { ToBeCreatorDialog } from '../page/lumet_config/widget/creator_widgets';
 import { PasteProfileDialog } from '../page/lumet_config/lumet_config_edit_page';
 import { NotePreviewPage } from '../page/lumet_config/lumet_config_upload_page';
-import { LutShareDialog } from '../page/lut/widget/lut_share_dialog';
+import { LumetConfigShareDialog } from '../page/lut/widget/lut_share_dialog';
 import { UserController } from '../page/login/controller/user_controller';
 import { MainController } from '../page/main/controller/main_controller';
 import { externalLauncher } from '../platform/external_launcher';
@@ -95,7 +95,7 @@ export function createLumetConfigWiring(lut: LutWiring, http: HttpManager): Lume
     lumetVersions: initVersions,
     openUrl,
     showBottomItems: (items) => NavigatorUtil.showBottomItemsDialog(items),
-    openShareSheet: (m, onShared) => void NavigatorUtil.showContextModalBottomSheet(<LutShareDialog feedModel={m} link={m.lumetConfigShareUrl()} onShared={onShared} share={lut.share} />),
+    openShareSheet: (m, onShared) => void NavigatorUtil.showContextModalBottomSheet(<LumetConfigShareDialog feedModel={m} onShared={onShared} share={lut.share} />),
   };
   const upload: ConfigUploadDeps = {
     toast,

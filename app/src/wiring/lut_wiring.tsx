@@ -149,7 +149,7 @@ export function createLutWiring(core: LutWiringDeps): LutWiring {
   const http = () => core.http;
   const share: ShareDeps = {
     open: (url) => externalLauncher.open(url),
-    shareText: (text) => platformShare.shareText(text),
+    shareText: (text, subject) => platformShare.shareText(text, subject),
     copy: (text) => copy2Clipboard(text),
     close: () => NavigatorUtil.pop(),
     appName: () => tr('app_name'),
