@@ -1,6 +1,7 @@
 /**
- * Test builds only: with `dbOpen=delay` in the address the start's database open reaches the worker 2 s late,
- * and with `dbOpen=fail` it fails after those 2 s; every call the page makes to the database worker is recorded
+ * Test builds only: with `dbOpen=hold` in the address the start's database open reaches the worker only once the
+ * test calls `window.__releaseDbOpen()` (so a step "while the database opens" stays so however slow the machine),
+ * and with `dbOpen=fail` it fails after 2 s; every call the page makes to the database worker is recorded
  * (`window.__dbCalls`, with the page time; `window.__dbOpenEndedAt` once the open has answered), so a test can
  * tell what was asked before the open ended. It hands the app its database worker the way the built page's first
  * script does, so it runs before the app's modules.
@@ -17,11 +18,12 @@ declare global {
   interface Window {
     __dbCalls?: DbCall[];
     __dbOpenEndedAt?: number;
+    __releaseDbOpen?: () => void;
     peltoDbWorker?: Worker;
   }
 }
 
-if (mode === 'delay' || mode === 'fail') {
+if (mode === 'hold' || mode === 'fail') {
   const worker = new Worker(new URL('../src/platform/db_worker.ts', import.meta.url), { type: 'module' });
   const calls: DbCall[] = (window.__dbCalls = []);
   const post = worker.postMessage.bind(worker);
@@ -33,12 +35,16 @@ if (mode === 'delay' || mode === 'fail') {
     // The first open is held back; with `fail`, every open (the password's after the kept key's) fails.
     const first = openId === null;
     if (first) openId = message.id;
-    if (mode === 'delay' && !first) return post(message, ...rest);
+    if (mode === 'hold') {
+      if (!first) return post(message, ...rest);
+      window.__releaseDbOpen = () => {
+        window.__releaseDbOpen = () => undefined;
+        post(message, ...rest);
+      };
+      return;
+    }
     const id = message.id;
-    setTimeout(
-      () => (mode === 'delay' ? post(message, ...rest) : deliver({ id, result: { ok: false, code: 14, codeName: 'SQLITE_CANTOPEN', message: 'held back by the test' } })),
-      first ? HELD_MS : 0,
-    );
+    setTimeout(() => deliver({ id, result: { ok: false, code: 14, codeName: 'SQLITE_CANTOPEN', message: 'held back by the test' } }), first ? HELD_MS : 0);
   }) as Worker['postMessage'];
   // The driver listens with `onmessage`: its answers pass here first, so the open's end is noted.
   let listener: ((ev: MessageEvent) => void) | null = null;

@@ -149,7 +149,6 @@ export async function accountKeyReady(server: RunningServer, user: NamedUser): P
         const me = list.find((u: { uid?: unknown }) => String(u.uid) === String(user.uid)) as { keyinfo?: { key_version?: unknown } } | undefined;
         return String(me?.keyinfo?.key_version ?? '');
       },
-      { timeout: 20_000 },
     )
     .not.toMatch(/^(0|)$/);
 }

@@ -22,7 +22,7 @@ async function holdToRecord(page: Page, seconds: number): Promise<{ x: number; y
       const still = now.x === box.x && now.y === box.y;
       box = now;
       return still;
-    }, { timeout: 15_000, interval: 100 })
+    }, { interval: 100 })
     .toBe(true);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(at.x, at.y);
@@ -32,7 +32,7 @@ async function holdToRecord(page: Page, seconds: number): Promise<{ x: number; y
     .poll(async () => {
       const [m, s] = ((await page.getByTestId('record-clock').textContent()) ?? '00:00.00').split(':');
       return Number(m) * 60 + Number(s);
-    }, { timeout: 15_000, interval: 50 })
+    }, { interval: 50 })
     .toBeGreaterThanOrEqual(seconds);
   return at;
 }

@@ -53,7 +53,7 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   // A message to B moves its chat to the top, with its text and an unread count.
   expect(await pageA.evaluate((id) => window.__pelto!.sendText(id, 'contact sheet ready'), ab)).toBe(0);
   const rowA = pageB.getByLabel(`chat ${a.username}`);
-  await expect.poll(() => rowA.getByLabel('preview').textContent(), { timeout: 15_000 }).toBe('contact sheet ready');
+  await expect.poll(() => rowA.getByLabel('preview').textContent()).toBe('contact sheet ready');
   expect(await rowA.getByLabel('unread').textContent()).toBe('1');
   expect((await rowTitles(pageB))[0]).toBe(a.username);
 
@@ -61,15 +61,15 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   const rowGroup = pageB.getByLabel('chat Darkroom');
   await rowGroup.getByRole('button').first().click({ button: 'right' });
   await rowGroup.getByRole('button', { name: 'Pin' }).click();
-  await expect.poll(() => rowTitles(pageB).then((t) => t[0]), { timeout: 15_000 }).toBe('Darkroom');
+  await expect.poll(() => rowTitles(pageB).then((t) => t[0])).toBe('Darkroom');
   expect(await rowGroup.getAttribute('data-pinned')).toBe('1');
 
   // Muting keeps the order and greys the badge; a new group message from A is shown with its sender.
   await rowA.getByRole('button').first().click({ button: 'right' });
   await rowA.getByRole('button', { name: 'Mute' }).click();
-  await expect.poll(() => rowA.getAttribute('data-muted'), { timeout: 15_000 }).toBe('1');
+  await expect.poll(() => rowA.getAttribute('data-muted')).toBe('1');
   expect(await pageA.evaluate((id) => window.__pelto!.sendText(id, 'prints are dry'), String(group.chat_id))).toBe(0);
-  await expect.poll(() => rowGroup.getByLabel('preview').textContent(), { timeout: 15_000 }).toContain('prints are dry');
+  await expect.poll(() => rowGroup.getByLabel('preview').textContent()).toContain('prints are dry');
   expect(await rowTitles(pageB)).toEqual(['Darkroom', a.username, c.username]);
 
   // What A types shows as the typing line in B's row for A.
@@ -122,19 +122,19 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
   await pageA.getByRole('button', { name: 'Add as friend' }).click();
 
   const dot = pageB.getByRole('status', { name: 'unread friend requests' });
-  await dot.waitFor({ timeout: 15_000 });
+  await dot.waitFor({});
   await pageB.getByRole('button', { name: 'Contacts' }).click();
   await pageB.getByRole('button', { name: 'New friends' }).click();
   await expect.poll(() => dot.count()).toBe(0);
   // The first of the three swipeable tabs, all requests; the others sit beside it.
   const request = pageB.getByRole('tabpanel', { name: 'All' }).getByLabel(`request ${a.username}`);
   await request.getByRole('button', { name: 'Approve' }).click();
-  await request.getByText('Approve').waitFor({ state: 'detached', timeout: 15_000 });
+  await request.getByText('Approve').waitFor({ state: 'detached' });
   await pageB.getByRole('button', { name: 'back' }).first().click();
-  await pageB.getByLabel(`person ${a.username}`).waitFor({ timeout: 15_000 });
+  await pageB.getByLabel(`person ${a.username}`).waitFor({});
 
   await pageA.evaluate(() => window.__pelto!.push('/ChatContactPage'));
-  await pageA.getByLabel(`person ${b.username}`).waitFor({ timeout: 15_000 });
+  await pageA.getByLabel(`person ${b.username}`).waitFor({});
 
   // Both chat lists show the new chat at once, before anyone has written in it.
   for (const page of [pageA, pageB]) {
@@ -169,20 +169,20 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.getByLabel('Please enter a group name').fill('Walk');
   await pageA.getByRole('button', { name: 'Create', exact: true }).click();
   // Creating opens the new group's conversation above the main page.
-  await expect.poll(() => pageA.evaluate(() => window.__pelto!.stackNames()), { timeout: 15_000 }).toEqual(['/page/MainPage', '/page/ChatPage']);
+  await expect.poll(() => pageA.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/page/ChatPage']);
   await pageA.evaluate(() => window.__pelto!.pop());
   const row = pageA.getByLabel('chat Walk');
-  await row.waitFor({ timeout: 15_000 });
+  await row.waitFor({});
   const groupId = (await row.getAttribute('data-chat-id'))!;
 
   await pageA.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
   // The owner's page: add, mute, pin and the owner's menu; the member line counts members and who is online.
-  await pageA.getByTestId('detail-status-line').filter({ hasText: /^3 members, \d+ online$/ }).waitFor({ timeout: 15_000 });
+  await pageA.getByTestId('detail-status-line').filter({ hasText: /^3 members, \d+ online$/ }).waitFor({});
   expect(await pageA.getByRole('button', { name: 'Leave group' }).count()).toBe(0);
   await pageA.getByRole('button', { name: 'Edits' }).click();
   await pageA.getByLabel('Please enter a group name').fill('Walk at dawn');
   await pageA.getByRole('button', { name: 'Save' }).click();
-  await pageA.getByLabel('name').filter({ hasText: 'Walk at dawn' }).waitFor({ timeout: 15_000 });
+  await pageA.getByLabel('name').filter({ hasText: 'Walk at dawn' }).waitFor({});
 
   await pageA.getByRole('button', { name: 'Add', exact: true }).click();
   // Present members stay ticked and locked.
@@ -190,11 +190,11 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.getByRole('checkbox', { name: `choose ${d.username}` }).check();
   await pageA.getByRole('button', { name: 'Completed' }).click();
   const memberD = pageA.getByLabel(`member ${d.username}`);
-  await memberD.waitFor({ timeout: 15_000 });
+  await memberD.waitFor({});
   await memberD.getByRole('button').first().click({ button: 'right' });
   await pageA.getByRole('button', { name: `remove ${d.username}` }).click();
   await pageA.getByRole('button', { name: 'OK' }).click();
-  await memberD.waitFor({ state: 'detached', timeout: 15_000 });
+  await memberD.waitFor({ state: 'detached' });
 
   await expect(apiAction(session.server, b, 'group', 'kick', { chat_id: groupId, uid_list: [c.uid] })).rejects.toThrow(/-10004/);
 
@@ -213,25 +213,25 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   // (The hand-over went back to the main page: its history move lands first.)
   await pageA.waitForFunction(() => location.pathname.endsWith('/page/MainPage'));
   await pageA.evaluate(() => window.__pelto!.push('/ContactGroupChatPage'));
-  await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor({ timeout: 15_000 });
+  await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor({});
   await onTop(pageA).getByLabel('Search', { exact: true }).fill('DAWN');
   await pageA.getByTestId('user-empty-subtitle').filter({ hasText: 'No search results' }).waitFor();
   await onTop(pageA).getByLabel('Search', { exact: true }).fill('dawn');
   await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor();
   await pageA.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), b.uid);
   await pageA.getByRole('tab', { name: 'Group chat' }).click();
-  await pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' }).waitFor({ timeout: 15_000 });
+  await pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' }).waitFor({});
   await pageA.getByRole('tab', { name: 'File' }).click();
-  await pageA.getByTestId('media-list-1').and(pageA.locator('[data-state="idle"]')).waitFor({ timeout: 15_000 });
+  await pageA.getByTestId('media-list-1').and(pageA.locator('[data-state="idle"]')).waitFor({});
 
   const pageC = await chatTab(c);
-  await pageC.getByLabel('chat Walk at dawn').waitFor({ timeout: 15_000 });
+  await pageC.getByLabel('chat Walk at dawn').waitFor({});
   await pageC.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), groupId);
   // A member has no menu: leaving is asked first.
   await pageC.getByRole('button', { name: 'Leave group' }).click();
   await pageC.getByText('Are you sure you want to leave this group?').waitFor();
   await pageC.getByRole('button', { name: 'OK' }).click();
-  await pageC.getByLabel('chat Walk at dawn').waitFor({ state: 'detached', timeout: 15_000 });
+  await pageC.getByLabel('chat Walk at dawn').waitFor({ state: 'detached' });
   const left = await apiAction<{ user_list: { uid: string }[] }>(session.server, b, 'chat', 'detail', { chat_id: groupId, need_user: '1' });
   expect(left.user_list.map((m) => String(m.uid)).sort()).toEqual([String(a.uid), String(b.uid)].sort());
 });

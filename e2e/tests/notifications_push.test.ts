@@ -68,7 +68,7 @@ test('a message for a chat that is not open shows one notification; the same id 
 
   await setHidden(ann.page, false);
   await toWorker(ann.page, { op: 'click', tag: next.notifications[0].tag });
-  await expect.poll(() => ann.page.evaluate(() => window.__pelto!.topRoute()), { timeout: 15_000 }).toBe('/page/ChatPage');
+  await expect.poll(() => ann.page.evaluate(() => window.__pelto!.topRoute())).toBe('/page/ChatPage');
   await ann.page.getByTestId('chat-page').getByText('first light at six').first().waitFor();
   await expect.poll(() => showing(ann.page)).toEqual([]);
 }, 120_000);
@@ -95,7 +95,7 @@ test("each push type the server sends does what it should through the worker's p
   await context.grantPermissions(['notifications'], { origin: server.origin });
   const page = await context.newPage();
   await page.goto(harnessPath('sw_probe'));
-  await expect.poll(() => page.locator('output[aria-label="state"]').textContent(), { timeout: 20_000 }).toBe('ready');
+  await expect.poll(() => page.locator('output[aria-label="state"]').textContent()).toBe('ready');
   const feed = async (push: Record<string, unknown>) => {
     const r = await toWorker(page, { op: 'push', push });
     expect(r.error).toBeUndefined();

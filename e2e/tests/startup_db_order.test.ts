@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
 import { sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
 
@@ -9,18 +10,25 @@ interface Recorded {
   __dbOpenEndedAt?: number;
 }
 
-// The harness holds the database open back by 2 s (`dbOpen` in its address, app/harness/db_open_hook.ts).
+// The harness holds the database open back until the test lets it go (`dbOpen=hold` in its address,
+// app/harness/db_open_hook.ts): each step "while the database opens" is so however busy the machine.
+interface Held {
+  __releaseDbOpen?: () => void;
+}
+const releaseOpen = (page: Page) =>
+  page.waitForFunction(() => typeof (window as Held).__releaseDbOpen === 'function').then(() => page.evaluate(() => (window as Held).__releaseDbOpen!()));
 test('the main page is drawn while the database opens, nothing reads it before the open ends, and the chat list fills in after', async () => {
   const { a, b } = await twoFriends(session().server, ['order_a', 'order_b']);
   const { page } = await signedInPage(session(), {
     user: a,
-    path: harnessPath('startup_app', { dbOpen: 'delay' }),
+    path: harnessPath('startup_app', { dbOpen: 'hold' }),
     storage: { 'pelto.show_guide_draw': 'false', 'pelto.utma': a.device_id },
   });
   const tabBar = page.locator('[data-route="/page/MainPage"] [role="tablist"]');
   await tabBar.waitFor({ timeout: 30_000 });
   // Drawn before the open has answered.
   expect(await page.evaluate(() => (window as Recorded).__dbOpenEndedAt)).toBeUndefined();
+  await releaseOpen(page);
 
   await expect.poll(() => page.evaluate(() => (window as Recorded).__dbOpenEndedAt), { timeout: 30_000 }).toBeGreaterThan(0);
   const { calls, endedAt } = await page.evaluate(() => ({ calls: (window as Recorded).__dbCalls!, endedAt: (window as Recorded).__dbOpenEndedAt! }));
@@ -33,13 +41,14 @@ test('the main page is drawn while the database opens, nothing reads it before t
 });
 
 test('a tab chosen while the database opens stays chosen when the signed-in tabs come with the open; a sign-out later starts at the first tab', async () => {
-  const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'delay' }), storage: { 'pelto.show_guide_draw': 'false' } });
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'hold' }), storage: { 'pelto.show_guide_draw': 'false' } });
   const bar = page.locator('[data-route="/page/MainPage"] nav[role="tablist"]');
   await bar.waitFor({ timeout: 30_000 });
   // Signed out's four tabs until the open names the user.
   expect(await bar.getByRole('tab', { name: 'Chats' }).count()).toBe(0);
   await bar.getByRole('tab', { name: 'Moments', exact: true }).click();
   expect(await page.evaluate(() => (window as Recorded).__dbOpenEndedAt)).toBeUndefined();
+  await releaseOpen(page);
   await bar.getByRole('tab', { name: 'Chats' }).waitFor({ timeout: 30_000 });
   await expect.poll(() => bar.getByRole('tab', { selected: true }).textContent()).toBe('Moments');
   // Signing out later is a new tab set that starts at the first tab.
@@ -54,7 +63,7 @@ test('the reader and the notebooks opened from the drawer while the database ope
     ['RSS', '/RssSourceMobliePage', 'No feed subscriptions'],
     ['Notebook', '/page/NotebookListPage', 'Recent notes'],
   ]) {
-    const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'delay' }), storage: { 'pelto.show_guide_draw': 'false' } });
+    const { page } = await signedInPage(session(), { path: harnessPath('startup_app', { dbOpen: 'hold' }), storage: { 'pelto.show_guide_draw': 'false' } });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await page.locator('[data-route="/page/MainPage"] [role="tablist"]').waitFor({ timeout: 30_000 });
@@ -62,6 +71,7 @@ test('the reader and the notebooks opened from the drawer while the database ope
     await page.getByRole('complementary', { name: 'drawer' }).getByRole('button', { name: item, exact: true }).click();
     // Tapped before the open answered; the page's controllers come with it.
     expect(await page.evaluate(() => (window as Recorded).__dbOpenEndedAt)).toBeUndefined();
+    await releaseOpen(page);
     await page.locator(`[data-route="${route}"]`).getByText(text).waitFor({ timeout: 30_000 });
     expect(errors).toEqual([]);
     await page.context().close();
