@@ -5,7 +5,7 @@ import { ViewState } from '../../../base/view_state';
 import { byte2FitMemorySize, commonDateTime, durationFormat } from '../../../ext/int_ext';
 import { isImageName, isVideoName, suffix } from '../../../ext/string_ext';
 import { useServices, type AppServices, type MessengerServices } from '../../../base/app_services';
-import { isServerPreviewPicture } from '../../../manager/server_addresses';
+import { isServerPreviewPicture, shownPictureAddress } from '../../../manager/server_addresses';
 import { transform } from '../../../manager/message_transform';
 import type { ChatModel } from '../../../model/chat_model';
 import { DownloadStatus } from '../../../model/im/download_status';
@@ -113,12 +113,12 @@ const ListBody = observer(function ListBody({ controller }: { controller: ChatIt
   );
 });
 
-/** The local picture of a cell: the picture, or a video's cover. */
+/** The local picture of a cell: the picture, or a video's cover (never an address the message's sender chose). */
 function cellPicture(m: MessageModel): string {
   const c = m.getContent;
-  if (m.isType(6)) return c?.video?.thumb?.file_path ?? '';
+  if (m.isType(6)) return shownPictureAddress(c?.video?.thumb?.file_path ?? '');
   if (!c?.image) return '';
-  return (c.image.src?.file_path || c.image.thumb?.file_path) ?? '';
+  return shownPictureAddress((c.image.src?.file_path || c.image.thumb?.file_path) ?? '');
 }
 
 function openViewer(list: MessageModel[], index: number): void {
@@ -157,7 +157,7 @@ function MediaItem({ message, list, index }: { message: MessageModel; list: Mess
 }
 
 function GifItem({ message, list, index }: { message: MessageModel; list: MessageModel[]; index: number }): ReactElement {
-  const url = message.getContent?.gif?.tinygif?.url ?? '';
+  const url = shownPictureAddress(message.getContent?.gif?.tinygif?.url ?? '');
   if (!message.isType(10)) return <div />;
   return (
     <TapWidget onTap={() => openViewer(list, index)} style={{ position: 'absolute', inset: 0 }}>
