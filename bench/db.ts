@@ -5,13 +5,16 @@
  * plain INSERTs in one batch, and reading a 20-message page of a
  * 100,000-message chat through `MessageDao.pullMessages` against a plain
  * 20-row SELECT of a 100,000-row table; and the other per-chat reads (the
- * last message, the unread lookup of a read mark, the media list) against
- * plain SELECTs of as many rows; and a read mark of 1,000 unread messages
- * against one plain UPDATE of the same rows.
+ * last message, the media list) against plain SELECTs of as many rows.
  * The plain side is a table of the same columns without key, index or
  * trigger. The save's plain side inserts the very rows the DAO stores; the
  * reads' plain side holds their 19 columns without the content (the text the
  * DAO reads and parses as well), as it always has.
+ * The read marks (the lookup that finds nothing unread, and the mark of
+ * 1,000 unread messages) are weighed against the same UPDATE sent straight
+ * to the driver on a copy of the rows that has the unread index alone, so
+ * both sides find their rows through the same index and write the same
+ * rows: the ratio is the DAO's path and the table's guards.
  * Run: npx tsx bench/db.ts
  */
 import { DbManager, MemoryDbAccount } from '../app/src/db/db_manager';
@@ -21,7 +24,7 @@ import { createMemoryDbDriver } from '../app/src/platform/db_memory_driver';
 import type { DbDriver, DbResult, DbStatement, SqlValue } from '../app/src/platform/db_driver';
 import type { JsonMap } from '../app/src/util/json_util';
 import { convertSafeMap } from '../app/src/db/base_db_model';
-import { messageRow } from '../app/src/db/message_dao';
+import { MessageDao, messageRow } from '../app/src/db/message_dao';
 
 const N = 100_000;
 
@@ -133,20 +136,36 @@ async function main(): Promise<void> {
     () => dao.chatLastMessage('c_bench'),
     () => driver.query('SELECT * FROM plain WHERE chat_id = ? LIMIT 1', ['c_bench']),
   );
-  // Below the 20 unread messages, so the lookup finds nothing to mark and only the read is timed.
-  const unreadLookup = await compare(() => dao.readMessageBySeqId('c_bench', N - 20), plainSelect);
-  // Read marks: 1,000 unread messages at the end of the chat, marked by one call, against one plain UPDATE of the same rows.
+  // The read marks' plain side: the stored rows with the message table's unread index and nothing else, marked by
+  // the very UPDATE the DAO sends, so both sides walk the same index and write the same rows.
+  ok(await driver.exec('CREATE TABLE plain_unread AS SELECT * FROM message'));
+  const unreadIndex = MessageDao.indexSql.find((sql) => sql.includes('message_chat_unread'));
+  if (!unreadIndex) throw new Error('the message table has no unread index');
+  ok(await driver.exec(unreadIndex.replace('message_chat_unread', 'plain_unread_idx').replace(' ON message ', ' ON plain_unread ')));
+  const plainMarkSql = `UPDATE plain_unread SET been_readed = 1 WHERE uid = ? AND chat_id = ? AND seq_id <= ? AND been_readed != 1 AND COALESCE(status, 0) != -1`;
+  const plainMark = async (seqId: number): Promise<number> => ok(await driver.exec(plainMarkSql, ['1000', 'c_bench', seqId])).changes;
+  const plan = ok(await driver.query(`EXPLAIN QUERY PLAN ${plainMarkSql}`, ['1000', 'c_bench', N]));
+  if (!plan.some((row) => String(row.detail).includes('plain_unread_idx'))) throw new Error('the plain read mark does not use the unread index');
+  // Below the 20 unread messages, so neither side finds a row to mark: the lookup through the index alone is timed.
+  const unreadLookup = await compare(
+    () => dao.readMessageBySeqId('c_bench', N - 20),
+    () => plainMark(N - 20),
+  );
+  // Read marks: 1,000 unread messages at the end of the chat, marked by one call on each side, both sides unread again
+  // before each round.
   const UNREAD_ROWS = 1000;
   const marks: number[] = [];
-  for (let r = 0; r < 3; r++) {
+  for (let r = 0; r < 9; r++) {
     ok(await driver.exec('UPDATE message SET been_readed = 0 WHERE seq_id > ?', [N - UNREAD_ROWS]));
-    ok(await driver.exec('UPDATE plain SET been_readed = 0 WHERE seq_id > ?', [N - UNREAD_ROWS]));
-    const plainMark = await time(async () =>
-      ok(await driver.exec('UPDATE plain SET been_readed = 1 WHERE chat_id = ? AND seq_id <= ? AND been_readed != 1', ['c_bench', N])),
-    );
+    ok(await driver.exec('UPDATE plain_unread SET been_readed = 0 WHERE seq_id > ?', [N - UNREAD_ROWS]));
+    let marked = 0;
+    const plainTime = await time(async () => (marked = await plainMark(N)));
+    if (marked !== UNREAD_ROWS) throw new Error(`the plain read mark marked ${marked} rows`);
     const daoMark = await time(() => dao.readMessageBySeqId('c_bench', N));
-    marks.push(daoMark / plainMark);
+    marks.push(daoMark / plainTime);
   }
+  const unreadLeft = ok(await driver.query('SELECT count(*) AS n FROM message WHERE been_readed != 1'));
+  if (Number(unreadLeft[0].n) !== 0) throw new Error('the DAO read mark left messages unread');
   const mediaRows = N / 500;
   const mediaList = await compare(
     () => dao.queryMessageFromMsgType('c_bench', [2, 6, 14, 10]),
@@ -158,8 +177,8 @@ async function main(): Promise<void> {
   console.log(`newest 20-message page of a ${N}-message chat / plain 20-row SELECT of the same rows: ${ratio(newestPage)} (goal <= 2x)`);
   console.log(`older 20-message page (below a sequence number and time) / plain 20-row SELECT of the same rows: ${ratio(olderPage)} (goal <= 2x)`);
   console.log(`last message of the chat / plain 1-row SELECT: ${ratio(lastMessage)} (goal <= 2x)`);
-  console.log(`unread lookup of a read mark in a read chat / plain 20-row SELECT of the same rows: ${ratio(unreadLookup)} (goal <= 2x)`);
-  console.log(`read mark of ${UNREAD_ROWS} unread messages (readMessageBySeqId) / one plain UPDATE of the same rows: ${ratio(median(marks))} (goal <= 2x)`);
+  console.log(`unread lookup of a read mark in a read chat / the same UPDATE through the same unread index, sent plainly: ${ratio(unreadLookup)} (goal <= 2x)`);
+  console.log(`read mark of ${UNREAD_ROWS} unread messages (readMessageBySeqId) / the same UPDATE of the same rows through the same unread index, sent plainly: ${ratio(median(marks))} (goal <= 2x)`);
   console.log(`media list (${mediaRows} pictures) / plain ${mediaRows}-row SELECT: ${ratio(mediaList)} (no goal set: its rows lie apart in the table, the plain ones side by side)`);
   await manager.database?.close();
 }
