@@ -15,10 +15,10 @@ describe('the table', () => {
   const onlyZh = ['Internal Storage', 'Upload Lumet Config', 'unlinkApple', 'pleaseAddVoteOption', 'utilities'];
   const onlyEn = ['Drag and drop to delete here', 'mobile', 'permissionLocation', 'perimssionLocation'];
 
-  it('holds 1006 Chinese and 1005 English keys, 1001 in both, with the listed ones in one language only', () => {
+  it('holds 1007 Chinese and 1006 English keys, 1002 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1006, 1005, 1001]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1007, 1006, 1002]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });
