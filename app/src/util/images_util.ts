@@ -7,6 +7,7 @@ import type { JpegEncoder } from '../platform/jpeg_encoder';
 import { imageSizeFromHeader } from './image_size';
 import { isImageName, isPNG, isRAW } from '../ext/string_ext';
 import { withExifOf as withExifOfSource } from '../platform/imaging/jpeg_exif';
+import { exifSegmentFromTiff } from '../platform/imaging/tiff_exif';
 
 /** What the image routines use, given by the composition root. */
 export interface ImagesUtilDeps {
@@ -19,6 +20,8 @@ export interface ImagesUtilDeps {
   formatCube2Png(cubePath: string, pngPath: string): Promise<unknown>;
   /** HEIC/HEIF to JPEG; null where no decoder is at hand. */
   heicToJpeg: ((bytes: Uint8Array) => Promise<Uint8Array>) | null;
+  /** DNG to RGBA pixels; null where no raw decoder is at hand. */
+  decodeRaw?: ((bytes: Uint8Array) => Promise<{ rgba: Uint8Array; width: number; height: number }>) | null;
   showLoading(): void;
   hideLoading(): void;
   toast(text: string): void;
@@ -105,9 +108,18 @@ export class ImagesUtilService {
     try {
       if (name.endsWith('.heic') || name.endsWith('.heif')) {
         if (!this.d.heicToJpeg) return path;
-        const jpeg = await this.d.heicToJpeg(await this.d.files.readBytes(path));
-        return jpeg.length > 0 ? await this.saveImageByte(jpeg) : path;
+        const source = await this.d.files.readBytes(path);
+        let exif: Uint8Array | null = null;
+        try {
+          exif = heifExifSegment(source);
+        } catch (e) {
+          this.d.log(`reading the HEIF EXIF failed: ${e instanceof Error ? e.name : String(e)}`);
+        }
+        const jpeg = await this.d.heicToJpeg(source);
+        if (jpeg.length === 0) return path;
+        return await this.saveImageByte(exif ? this.withExifSegment(exif, jpeg) : jpeg);
       }
+      if (name.endsWith('.dng') && this.d.decodeRaw) return (await this.rawToJpeg(path)) ?? path;
       if (name.endsWith('.pvt') && (await this.d.files.isDirectory(path))) {
         const entries = (await this.d.files.list(path)).filter((e) => /\.hei[cf]$/i.test(e));
         const last = entries[entries.length - 1];
@@ -120,10 +132,31 @@ export class ImagesUtilService {
   }
 
   /**
-   * Lets the user pick one picture. PNG is refused when `disablePng`; DNG
-   * always, with the "disableDng" text: a browser cannot decode raw files.
+   * A full-size JPEG (quality 100) of a DNG, with its camera's EXIF, made
+   * under the loading indicator; null when it cannot be decoded.
    */
-  async pickerImage({ disablePng = true }: { disableDNG?: boolean; disablePng?: boolean } = {}): Promise<string | null> {
+  private async rawToJpeg(path: string): Promise<string | null> {
+    this.d.showLoading();
+    try {
+      const source = await this.d.files.readBytes(path);
+      const { rgba, width, height } = await this.d.decodeRaw!(source);
+      const jpeg = await this.d.jpeg.encode(new Uint8ClampedArray(rgba.buffer as ArrayBuffer, rgba.byteOffset, rgba.byteLength), width, height, 1);
+      // A DNG is a TIFF: its descriptive and shooting tags go into the copy.
+      const exif = exifSegmentFromTiff(source);
+      return await this.saveImageByte(exif ? this.withExifSegment(exif, jpeg) : jpeg);
+    } catch (e) {
+      this.d.log(`converting the DNG failed: ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    } finally {
+      this.d.hideLoading();
+    }
+  }
+
+  /**
+   * Lets the user pick one picture. PNG is refused when `disablePng`, DNG
+   * when `disableDNG` (each with its toast); a DNG taken is converted.
+   */
+  async pickerImage({ disablePng = true, disableDNG = true }: { disableDNG?: boolean; disablePng?: boolean } = {}): Promise<string | null> {
     if (!(await this.d.requestPhoto())) {
       this.d.toast('Permission error');
       return null;
@@ -135,7 +168,7 @@ export class ImagesUtilService {
       this.d.log(`pickerImage failed: ${e instanceof Error ? e.name : String(e)}`);
       return null;
     }
-    if (picked === undefined || this.refused(picked, { png: disablePng })) return null;
+    if (picked === undefined || this.refused(picked, { png: disablePng, dng: disableDNG })) return null;
     return this.compressJpgImage(picked);
   }
 
@@ -199,10 +232,10 @@ export class ImagesUtilService {
     }
   }
 
-  /** PNG (unless `png` is false) and DNG pictures cannot be edited: true, with the toast naming the kind. */
-  private refused(name: string, { png = true }: { png?: boolean } = {}): boolean {
+  /** PNG and DNG pictures are refused (unless `png` or `dng` is false): true, with the toast naming the kind. */
+  private refused(name: string, { png = true, dng = true }: { png?: boolean; dng?: boolean } = {}): boolean {
     if (png && isPNG(name)) this.d.toast(this.d.tr('disablePng'));
-    else if (isRAW(name)) this.d.toast(this.d.tr('disableDng'));
+    else if (dng && isRAW(name)) this.d.toast(this.d.tr('disableDng'));
     else return false;
     return true;
   }
@@ -214,6 +247,14 @@ export class ImagesUtilService {
 
   private withExif(source: Uint8Array, encoded: Uint8Array): Uint8Array {
     return withExifOfSource(source, encoded);
+  }
+
+  /** The encoded JPEG with an APP1 EXIF segment (its orientation set upright, as the decoded pixels are). */
+  private withExifSegment(segment: Uint8Array, encoded: Uint8Array): Uint8Array {
+    const holder = new Uint8Array(2 + segment.length);
+    holder.set([0xff, 0xd8]);
+    holder.set(segment, 2);
+    return withExifOfSource(holder, encoded);
   }
 
   /** A JPEG copy (quality 90) of any picture the browser decodes, encoded in a worker. */
@@ -350,4 +391,79 @@ export function getHeicImageSize(bytes: Uint8Array): { width: number; height: nu
   };
   walk(0, bytes.length, 0);
   return best;
+}
+
+/**
+ * The EXIF of a HEIC/HEIF file as an APP1 segment for its JPEG copy: the
+ * "Exif" item that the "meta" box lists ("iinf") and locates ("iloc"); null
+ * when there is none or it cannot be read.
+ */
+export function heifExifSegment(bytes: Uint8Array): Uint8Array | null {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const meta = [...boxes(bytes, 0, bytes.length)].find((b) => b.type === 'meta');
+  if (!meta) return null;
+  let exifId: number | null = null;
+  const locations = new Map<number, { method: number; base: number; extents: [number, number][] }>();
+  let idat: { start: number; end: number } | null = null;
+  const uint = (at: number, size: number): number => (size === 0 ? 0 : size === 2 ? view.getUint16(at) : size === 4 ? view.getUint32(at) : Number(view.getBigUint64(at)));
+  for (const box of boxes(bytes, meta.start + 4, meta.end)) {
+    if (box.type === 'idat') idat = box;
+    else if (box.type === 'iinf') {
+      const version = bytes[box.start];
+      const from = box.start + 4 + (version === 0 ? 2 : 4);
+      for (const infe of boxes(bytes, from, box.end)) {
+        if (infe.type !== 'infe' || bytes[infe.start] < 2) continue;
+        const v3 = bytes[infe.start] === 3;
+        const id = v3 ? view.getUint32(infe.start + 4) : view.getUint16(infe.start + 4);
+        const typeAt = infe.start + 4 + (v3 ? 4 : 2) + 2;
+        if (String.fromCharCode(...bytes.subarray(typeAt, typeAt + 4)) === 'Exif') exifId = id;
+      }
+    } else if (box.type === 'iloc') {
+      const version = bytes[box.start];
+      let at = box.start + 4;
+      const offsetSize = bytes[at] >> 4;
+      const lengthSize = bytes[at] & 15;
+      const baseSize = bytes[at + 1] >> 4;
+      const indexSize = version === 1 || version === 2 ? bytes[at + 1] & 15 : 0;
+      at += 2;
+      const count = version < 2 ? view.getUint16(at) : view.getUint32(at);
+      at += version < 2 ? 2 : 4;
+      for (let i = 0; i < count && at < box.end; i++) {
+        const id = version < 2 ? view.getUint16(at) : view.getUint32(at);
+        at += version < 2 ? 2 : 4;
+        const method = version === 1 || version === 2 ? view.getUint16(at) & 15 : 0;
+        if (version === 1 || version === 2) at += 2;
+        at += 2; // data reference index
+        const base = uint(at, baseSize);
+        at += baseSize;
+        const extentCount = view.getUint16(at);
+        at += 2;
+        const extents: [number, number][] = [];
+        for (let k = 0; k < extentCount; k++) {
+          at += indexSize;
+          const offset = uint(at, offsetSize);
+          at += offsetSize;
+          const length = uint(at, lengthSize);
+          at += lengthSize;
+          extents.push([offset, length]);
+        }
+        locations.set(id, { method, base, extents });
+      }
+    }
+  }
+  const loc = exifId === null ? undefined : locations.get(exifId);
+  if (!loc || (loc.method !== 0 && loc.method !== 1)) return null;
+  const origin = loc.method === 1 ? (idat?.start ?? -1) : 0;
+  if (origin < 0) return null;
+  const parts = loc.extents.map(([offset, length]) => bytes.subarray(origin + loc.base + offset, origin + loc.base + offset + (length || bytes.length)));
+  const item = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    item.set(p, at);
+    at += p.length;
+  }
+  if (item.length < 12) return null;
+  // The item starts with the offset of the TIFF header behind its own 4 bytes (past an "Exif\0\0" when there is one).
+  const tiffAt = 4 + new DataView(item.buffer).getUint32(0);
+  return tiffAt < item.length ? exifSegmentFromTiff(item.subarray(tiffAt)) : null;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MemoryFileStore } from '../platform/files';
 import { encodePng } from '../platform/imaging/png_codec';
 import { ImagesUtilService, type ImagesUtilDeps, type PickedMedia } from './images_util';
+import { readExifAttributes } from '../platform/imaging/exif_ifd0';
 
 function setup(over: Partial<ImagesUtilDeps> = {}) {
   const store = new MemoryFileStore();
@@ -119,11 +120,31 @@ describe('cubeToPNG', () => {
 describe('pickerImage', () => {
   it.each([
     ['a PNG', '/p/a.png', {}, 'tr:disablePng'],
-    ['a DNG even when allowed', '/p/a.DNG', { disableDNG: false }, 'tr:disableDng'],
+    ['a DNG by default', '/p/a.DNG', {}, 'tr:disableDng'],
   ])('refuses %s with a toast', async (_name, picked, opts, toast) => {
     const { util, toasts } = setup({ pickImage: async () => picked });
     expect(await util.pickerImage(opts)).toBeNull();
     expect(toasts).toEqual([toast]);
+  });
+
+  it('takes a DNG when allowed: a full-size JPEG copy at quality 100 with the camera\'s EXIF, made under the loading indicator', async () => {
+    // The smallest TIFF with a make: the DNG's own first directory.
+    const dng = new Uint8Array([0x49, 0x49, 42, 0, 8, 0, 0, 0, 1, 0, 0x0f, 0x01, 2, 0, 4, 0, 0, 0, 0x41, 0x42, 0x43, 0, 0, 0, 0, 0]);
+    const encode = vi.fn(async () => new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
+    const { util, store, loading, toasts } = setup({ pickImage: async () => '/p/a.dng', decodeRaw: async () => ({ rgba: new Uint8Array(8), width: 2, height: 1 }), jpeg: { encode } });
+    await store.writeBytes('/p/a.dng', dng);
+    const out = await util.pickerImage({ disableDNG: false });
+    expect(out).toBe('/tmp/image/1000.jpg');
+    expect(encode).toHaveBeenCalledWith(expect.anything(), 2, 1, 1);
+    expect(readExifAttributes(await store.readBytes(out!))).toMatchObject({ Make: 'ABC' });
+    expect([loading, toasts]).toEqual([['show', 'hide'], []]);
+  });
+
+  it('a DNG that cannot be decoded stays as it was picked', async () => {
+    const { util, store, loading } = setup({ pickImage: async () => '/p/a.dng', decodeRaw: async () => Promise.reject(new Error('unsupported')) });
+    await store.writeBytes('/p/a.dng', new Uint8Array([1, 2, 3]));
+    expect(await util.pickerImage({ disableDNG: false })).toBe('/p/a.dng');
+    expect(loading).toEqual(['show', 'hide']);
   });
 
   it('toasts a refused permission, and gives a JPEG as it is', async () => {

@@ -1,6 +1,7 @@
 import { appLifecycle } from '../platform/app_lifecycle';
 import { files } from '../platform/files';
 import { heicToJpeg } from '../platform/heic_decoder';
+import { decodeRaw } from '../platform/raw_decoder';
 import { workerImageCodec } from '../platform/image_codec';
 import { PlatformChannels } from '../platform/imaging/channels';
 import { Pelto, PELTO_CHANNEL, PELTO_EVENT_CHANNEL } from '../platform/imaging/pelto';
@@ -83,6 +84,7 @@ export function wireImaging(): Pelto {
       jpeg: jpegEncoder.get(),
       formatCube2Png: (cube, png) => pelto.formatCube2Png(cube, png),
       heicToJpeg: (bytes) => heicToJpeg(bytes),
+      decodeRaw: (bytes) => decodeRaw(bytes),
       showLoading: () => DialogUtil.showLoading(),
       hideLoading: () => DialogUtil.dismissLoading(),
       toast: (text) => ToastUtil.toast(text),

@@ -155,7 +155,8 @@ function photoProcessDeps(pelto: Pelto, editor: () => EditorModule, lut: LutSide
     },
     shareText: editorShareText,
     openRoute: (name, args) => NavigatorUtil.pushName(name, { arguments: args }),
-    pickImage: () => ImagesUtil.pickerImage({ disablePng: true }),
+    // The editor takes DNG photos: they are converted to JPEG when picked.
+    pickImage: () => ImagesUtil.pickerImage({ disablePng: true, disableDNG: false }),
     newFilterHolder: () => new (editor().FilterHolder)({ exporter: pelto, panelWidth: editor().ToneCurvePanelState.panelWidth }),
     setCachePath: () => void FileUtils.getCacheDir('').then((dir) => pelto.setCachePath(dir)).catch(() => undefined),
     showLoading: () => DialogUtil.showLoading(),

@@ -1,0 +1,97 @@
+/**
+ * EXIF for a JPEG copy of a picture whose metadata is TIFF: a HEIF file's
+ * Exif item and a DNG (which is a TIFF itself). The copy gets a new, small
+ * TIFF with the first directory's descriptive tags and the EXIF directory's
+ * shooting facts, in the source's byte order with the values as they stand;
+ * maker notes, thumbnails and the source's image layout are left behind.
+ */
+
+const EXIF_IFD = 0x8769;
+const MAKER_NOTE = 0x927c;
+/** The first directory's tags a copy carries (description, make, model, orientation, software, date, artist, copyright). */
+const IFD0_TAGS = new Set([0x010e, 0x010f, 0x0110, 0x0112, 0x0131, 0x0132, 0x013b, 0x8298]);
+/** Type sizes of the TIFF field types. */
+const TYPE_SIZE: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 6: 1, 7: 1, 8: 2, 9: 4, 10: 8, 11: 4, 12: 8 };
+/** A value larger than this is left out (an APP1 segment holds at most 64 KiB). */
+const MAX_VALUE = 4096;
+
+interface Field {
+  tag: number;
+  type: number;
+  count: number;
+  value: Uint8Array;
+}
+
+function readDir(t: Uint8Array, v: DataView, little: boolean, at: number, keep: (tag: number) => boolean): { fields: Field[]; exifAt: number | null } {
+  const fields: Field[] = [];
+  let exifAt: number | null = null;
+  if (at <= 0 || at + 2 > t.length) return { fields, exifAt };
+  const n = v.getUint16(at, little);
+  for (let i = 0; i < n; i++) {
+    const e = at + 2 + i * 12;
+    if (e + 12 > t.length) break;
+    const tag = v.getUint16(e, little);
+    const type = v.getUint16(e + 2, little);
+    const count = v.getUint32(e + 4, little);
+    if (tag === EXIF_IFD) {
+      exifAt = v.getUint32(e + 8, little);
+      continue;
+    }
+    const size = (TYPE_SIZE[type] ?? 0) * count;
+    if (!keep(tag) || size === 0 || size > MAX_VALUE) continue;
+    const from = size <= 4 ? e + 8 : v.getUint32(e + 8, little);
+    if (from + size > t.length) continue;
+    fields.push({ tag, type, count, value: t.slice(from, from + size) });
+  }
+  return { fields, exifAt };
+}
+
+/** The APP1 "Exif" segment (marker included) for the TIFF-structured metadata, or null when it holds none of the carried tags. */
+export function exifSegmentFromTiff(tiff: Uint8Array): Uint8Array | null {
+  if (tiff.length < 8) return null;
+  const little = tiff[0] === 0x49 && tiff[1] === 0x49;
+  if (!little && !(tiff[0] === 0x4d && tiff[1] === 0x4d)) return null;
+  const v = new DataView(tiff.buffer, tiff.byteOffset, tiff.byteLength);
+  if (v.getUint16(2, little) !== 42) return null;
+  const ifd0 = readDir(tiff, v, little, v.getUint32(4, little), (tag) => IFD0_TAGS.has(tag));
+  const exif = ifd0.exifAt !== null ? readDir(tiff, v, little, ifd0.exifAt, (tag) => tag !== MAKER_NOTE).fields : [];
+  if (ifd0.fields.length === 0 && exif.length === 0) return null;
+
+  const dirSize = (n: number) => 2 + n * 12 + 4;
+  const ifd0Count = ifd0.fields.length + (exif.length > 0 ? 1 : 0);
+  const exifDirAt = 8 + dirSize(ifd0Count);
+  let dataAt = exifDirAt + (exif.length > 0 ? dirSize(exif.length) : 0);
+  const dataSize = [...ifd0.fields, ...exif].reduce((n, f) => n + (f.value.length > 4 ? f.value.length + (f.value.length % 2) : 0), 0);
+  const total = dataAt + dataSize;
+  if (total + 8 > 0xffff) return null;
+  const out = new Uint8Array(10 + total);
+  const o = new DataView(out.buffer);
+  out.set([0xff, 0xe1]);
+  o.setUint16(2, out.length - 2);
+  out.set([0x45, 0x78, 0x69, 0x66, 0, 0], 4);
+  const T = 10;
+  out.set(little ? [0x49, 0x49] : [0x4d, 0x4d], T);
+  o.setUint16(T + 2, 42, little);
+  o.setUint32(T + 4, 8, little);
+  const writeDir = (at: number, fields: Field[], exifPointer: number | null) => {
+    const all = [...fields.map((f) => ({ ...f, pointer: false })), ...(exifPointer !== null ? [{ tag: EXIF_IFD, type: 4, count: 1, value: new Uint8Array(0), pointer: true }] : [])].sort((a, b) => a.tag - b.tag);
+    o.setUint16(T + at, all.length, little);
+    all.forEach((f, i) => {
+      const e = T + at + 2 + i * 12;
+      o.setUint16(e, f.tag, little);
+      o.setUint16(e + 2, f.type, little);
+      o.setUint32(e + 4, f.count, little);
+      if (f.pointer) o.setUint32(e + 8, exifPointer!, little);
+      else if (f.value.length <= 4) out.set(f.value, e + 8);
+      else {
+        o.setUint32(e + 8, dataAt, little);
+        out.set(f.value, T + dataAt);
+        dataAt += f.value.length + (f.value.length % 2);
+      }
+    });
+    o.setUint32(T + at + 2 + all.length * 12, 0, little);
+  };
+  writeDir(8, ifd0.fields, exif.length > 0 ? exifDirAt : null);
+  if (exif.length > 0) writeDir(exifDirAt, exif, null);
+  return out;
+}
