@@ -139,3 +139,13 @@ describe('FeedModel helpers', () => {
     expect(AppLunch.momentId).toBe(42);
   });
 });
+
+describe('counters the server left out', () => {
+  test('show no number while still 0, their number once counted, and stay left out in a copy', () => {
+    const m = FeedModel.fromJson({ id: '4', like_count: 0, favorite_count: null });
+    expect([m.countText('like_count'), m.countText('favorite_count'), m.countText('download_count')]).toEqual(['0', '', '']);
+    expect(m.copy().countText('download_count')).toBe('');
+    m.download_count += 1;
+    expect([m.countText('download_count'), m.copy().countText('download_count')]).toEqual(['1', '1']);
+  });
+});

@@ -70,6 +70,9 @@ export function formatNumber(n: number): string {
   return String(n);
 }
 
+const COUNT_KEYS = ['like_count', 'favorite_count', 'download_count'] as const;
+export type CountKey = (typeof COUNT_KEYS)[number];
+
 /**
  * The one item of every catalogue and feed list: a server LUT, a camera
  * configuration, a moment, a LUT imported from a local file, or (id "-1") the
@@ -96,6 +99,8 @@ export class FeedModel implements BaseDbModel {
   favorite_count = 0;
   download_count = 0;
   like_count = 0;
+  /** The counters the server left out; one still 0 shows no number (see `countText`). */
+  unsetCounts: ReadonlySet<CountKey> = new Set();
   view_count = 0;
   comment_count = 0;
   /** The creator's uid. */
@@ -160,6 +165,7 @@ export class FeedModel implements BaseDbModel {
     m.favorite_count = readInt(json, 'favorite_count');
     m.download_count = readInt(json, 'download_count');
     m.like_count = readInt(json, 'like_count');
+    m.unsetCounts = new Set(COUNT_KEYS.filter((k) => json[k] === null || json[k] === undefined));
     m.view_count = readInt(json, 'view_count');
     m.comment_count = readInt(json, 'comment_count');
     m.create_user = readText(json, 'create_user');
@@ -227,9 +233,9 @@ export class FeedModel implements BaseDbModel {
       id: this.id,
       content: this.content,
       share_count: this.share_count,
-      favorite_count: this.favorite_count,
-      download_count: this.download_count,
-      like_count: this.like_count,
+      favorite_count: this.written('favorite_count'),
+      download_count: this.written('download_count'),
+      like_count: this.written('like_count'),
       datetime: this.datetime,
       create_user_nickname: this.create_user_nickname,
       create_user_avatar: this.create_user_avatar,
@@ -264,6 +270,16 @@ export class FeedModel implements BaseDbModel {
       comment_count: this.comment_count,
       comments: writeRecord(this.comments),
     };
+  }
+
+  /** A counter as shown: its decimal number, or nothing when the server left it out and it is still 0. */
+  countText(key: CountKey): string {
+    return this.unsetCounts.has(key) && this[key] === 0 ? '' : String(this[key]);
+  }
+
+  /** A counter as stored: still left out while it is unset, so a copy shows it the same. */
+  private written(key: CountKey): number | null {
+    return this.unsetCounts.has(key) && this[key] === 0 ? null : this[key];
   }
 
   /** The stored form with the user's vote: a cached first page shows the vote as cast. */

@@ -35,7 +35,7 @@ const LutListBody = observer(function LutListBody({ controller, languageCode }: 
       <MasonryGrid<FeedModel>
         items={list}
         keyOf={(m) => m.heroTag}
-        heightOf={lutCardHeight}
+        heightOf={(m, width) => lutCardHeight(m, width, controller.showOwnerRow(m))}
         renderItem={(m, width) => <LutItem item={m} controller={controller} width={width} />}
         scrollElement={() => scroll.getScrollElement()}
       />

@@ -108,7 +108,8 @@ export function LutSearchPage() {
           <div style={{ flex: 1 }}>
             <InputField hint={tr('search')} autofocus height={40} horizontalPadding={12} textInputAction="search" focusColor="#F7C35E" onChanged={(t) => list.current?.setKeyword(t)} />
           </div>
-          <TapWidget onTap={() => feed.pop()} role="button" style={{ color: '#F7C35E', fontSize: sp(16) }}>
+          {/* Never squeezed by the field: the word stays whole. */}
+          <TapWidget onTap={() => feed.pop()} role="button" style={{ ...TAP_TARGET, flex: 'none', whiteSpace: 'nowrap', color: '#F7C35E', fontSize: sp(16) }}>
             {tr('cancel')}
           </TapWidget>
         </div>

@@ -27,15 +27,13 @@ export function configCardHeight(m: FeedModel, width: number, ownerRow: boolean)
 export const fixAutoLines = (s: string) => [...s].join('\u200B');
 export const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** A counter's text: its number, or nothing while the server gave none. */
-const countText = (n: number) => (n > 0 ? String(n) : '');
-
-function Counter({ icon, count, label, onTap }: { icon: string; count: number; label: string; onTap: () => void }) {
+/** `count` is the counter's text: its number, or nothing while the server gave none (`FeedModel.countText`). */
+function Counter({ icon, count, label, onTap }: { icon: string; count: string; label: string; onTap: () => void }) {
   return (
     <TapWidget onTap={onTap} label={label} role="button" style={{ ...TAP, gap: w(3) }}>
       <SvgImage name={icon} width={w(16)} />
       <span style={{ fontSize: sp(11), color: 'rgba(255,255,255,0.8)' }} data-testid={`${label}-count`}>
-        {countText(count)}
+        {count}
       </span>
     </TapWidget>
   );
@@ -78,10 +76,10 @@ export const LumetConfigItem = observer(function LumetConfigItem({ item, control
         </TapWidget>
         <div style={{ height: 0.5, background: 'rgba(255,255,255,0.15)' }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <Counter icon={item.liked ? 'ic_liked' : 'ic_like'} count={item.like_count} label={tr('liked')} onTap={() => void controller.likeLumetConfig(item)} />
-          <Counter icon={item.favorited ? 'ic_collected' : 'ic_collect'} count={item.favorite_count} label={tr('favorite')} onTap={() => void controller.favoriteLumetConfg(item)} />
+          <Counter icon={item.liked ? 'ic_liked' : 'ic_like'} count={item.countText('like_count')} label={tr('liked')} onTap={() => void controller.likeLumetConfig(item)} />
+          <Counter icon={item.favorited ? 'ic_collected' : 'ic_collect'} count={item.countText('favorite_count')} label={tr('favorite')} onTap={() => void controller.favoriteLumetConfg(item)} />
           <span style={{ flex: 1 }} />
-          <Counter icon="ic_download" count={item.download_count} label={tr('download')} onTap={() => void controller.downloadLumetConfig(item)} />
+          <Counter icon="ic_download" count={item.countText('download_count')} label={tr('download')} onTap={() => void controller.downloadLumetConfig(item)} />
         </div>
         {controller.showOwnerRow(item) && (
           <div style={{ display: 'flex', justifyContent: 'flex-end' }}>

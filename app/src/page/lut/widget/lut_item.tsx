@@ -6,8 +6,16 @@ import { TAP_TARGET, TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { LutListController } from '../../controller/lut_list_controller';
 
-/** The footer's fixed height, so the grid knows each card's height before drawing it. */
-export const LUT_CARD_FOOTER = 104;
+/**
+ * The footer's rows have fixed heights, so the grid knows each card's height before drawing it: the insets, the
+ * creator row, the divider with its gaps and the counter row; the owner row adds its own.
+ */
+const INSET = 8;
+const CREATOR_ROW = 32;
+const DIVIDER = 13;
+const COUNTER_ROW = 20;
+const OWNER_ROW = 22;
+export const LUT_CARD_FOOTER = 2 * INSET + CREATOR_ROW + DIVIDER + COUNTER_ROW;
 const MAX_COVER = 300;
 
 /** The cover's height at the card width: the picture's own proportions, at most 300; 200 without a picture. */
@@ -16,8 +24,9 @@ export function lutCoverHeight(m: FeedModel, width: number): number {
   return Math.min(MAX_COVER, m.image.getScreenHeight(width));
 }
 
-export function lutCardHeight(m: FeedModel, width: number): number {
-  return lutCoverHeight(m, width) + LUT_CARD_FOOTER;
+/** The card ends at its content: the owner row only counts where it is shown. */
+export function lutCardHeight(m: FeedModel, width: number, ownerRow = false): number {
+  return lutCoverHeight(m, width) + LUT_CARD_FOOTER + (ownerRow ? OWNER_ROW : 0);
 }
 
 /** A break opportunity between all characters, so an ellipsis may fall anywhere. */
@@ -25,7 +34,7 @@ const fixAutoLines = (s: string) => [...s].join('\u200B');
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-function Counter({ icon, count, label, onTap }: { icon: string; count: number; label: string; onTap: () => void }) {
+function Counter({ icon, count, label, onTap }: { icon: string; count: string; label: string; onTap: () => void }) {
   return (
     <TapWidget onTap={onTap} label={label} role="button" style={{ display: 'inline-flex', alignItems: 'center', gap: w(3) }}>
       <SvgImage name={icon} width={w(16)} />
@@ -45,23 +54,25 @@ export const LutItem = observer(function LutItem({ item, controller, width }: { 
       <TapWidget onTap={() => controller.openDetail(item)} label={item.name} style={{ display: 'block', height: lutCoverHeight(item, width) }}>
         {ImageLoader.image(cover, { width, height: lutCoverHeight(item, width), fit: 'cover', heroTag: cover + item.heroTag })}
       </TapWidget>
-      <div style={{ padding: 8, display: 'flex', flexDirection: 'column', gap: 6, flex: 1, minHeight: 0 }}>
-        <TapWidget onTap={() => controller.openDetail(item)} style={{ display: 'flex', gap: 6, alignItems: 'center', minWidth: 0 }}>
+      <div style={{ padding: INSET, display: 'flex', flexDirection: 'column', flex: 'none', boxSizing: 'border-box', height: LUT_CARD_FOOTER + (owner ? OWNER_ROW : 0) }}>
+        <TapWidget onTap={() => controller.openDetail(item)} style={{ display: 'flex', gap: 6, alignItems: 'center', minWidth: 0, height: CREATOR_ROW }}>
           {ImageLoader.circleImage(item.create_user_avatar, w(12), { isAvatar: true })}
           <div style={{ minWidth: 0, flex: 1 }}>
             <div style={{ ...oneLine, color: '#fff', fontSize: sp(13) }}>{fixAutoLines(item.name)}</div>
             <div style={{ ...oneLine, color: 'rgba(255,255,255,0.6)', fontSize: sp(11) }}>{fixAutoLines(item.create_user_nickname)}</div>
           </div>
         </TapWidget>
-        <div style={{ height: 0.5, background: 'rgba(255,255,255,0.15)' }} />
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(10) }}>
-          <Counter icon={item.liked ? 'ic_liked' : 'ic_like'} count={item.like_count} label={tr('liked')} onTap={() => void controller.likeFeed(item)} />
-          <Counter icon={item.favorited ? 'ic_collected' : 'ic_collect'} count={item.favorite_count} label={tr('favorite')} onTap={() => void controller.favoriteFeed(item)} />
+        <div style={{ height: DIVIDER, display: 'flex', alignItems: 'center' }}>
+          <div style={{ height: 0.5, flex: 1, background: 'rgba(255,255,255,0.15)' }} />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: w(10), height: COUNTER_ROW }}>
+          <Counter icon={item.liked ? 'ic_liked' : 'ic_like'} count={item.countText('like_count')} label={tr('liked')} onTap={() => void controller.likeFeed(item)} />
+          <Counter icon={item.favorited ? 'ic_collected' : 'ic_collect'} count={item.countText('favorite_count')} label={tr('favorite')} onTap={() => void controller.favoriteFeed(item)} />
           <span style={{ flex: 1 }} />
-          <Counter icon="ic_download" count={item.download_count} label={tr('download')} onTap={() => void controller.downloadFeed(item)} />
+          <Counter icon="ic_download" count={item.countText('download_count')} label={tr('download')} onTap={() => void controller.downloadFeed(item)} />
         </div>
         {owner && (
-          <div style={{ display: 'flex', justifyContent: 'flex-end', gap: w(12) }}>
+          <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: w(12), height: OWNER_ROW }}>
             <TapWidget onTap={() => controller.editFeed(item)} label={tr('edit')} role="button">
               <SvgImage name="ic_lut_edit" width={w(16)} />
             </TapWidget>
