@@ -15,6 +15,7 @@ const SIZES = {
   bg_user_bottom_page: [1170, 720],
   ic_chat_private_tips: [240, 240],
   ic_change_host: [288, 243],
+  ic_guide_draw: [750, 267],
   ic_guide_more_functions: [552, 132],
   ic_guide_lut_hint: [638, 120],
   ic_guide_apply: [512, 120],

@@ -68,6 +68,9 @@ test('a newcomer signs in from the header, browses, searches, likes, favourites,
   expect(progress).toEqual([...progress].sort((x, y) => x - y));
   await page.unroute('**/*.cube');
 
+  // The Apply button's picture is drawn dark on its yellow.
+  const applyIcon = top(page).getByRole('button', { name: 'Apply' }).locator('span, img').first();
+  expect(await applyIcon.evaluate((e) => [e.tagName, getComputedStyle(e).backgroundColor])).toEqual(['SPAN', 'rgb(24, 24, 24)']);
   // Apply: a PNG is refused with its toast and nothing opens.
   const toasts = await recordToasts(page);
   await pick(page, top(page).getByRole('button', { name: 'Apply' }), { name: 'STREET.PNG', mimeType: 'image/png', buffer: await makePicture(page, 'street', '#6a8') });

@@ -135,6 +135,13 @@ export function LumetRefresh(props: LumetRefreshProps) {
     signal.current = props.refreshSignal;
   });
 
+  // An empty list's own view already says there is nothing: the footer then says nothing more.
+  const [emptyShown, setEmptyShown] = useState(false);
+  useLayoutEffect(() => {
+    const empty = contentRef.current?.querySelector('[data-empty-list]') != null;
+    if (empty !== emptyShown) setEmptyShown(empty);
+  });
+
   // Content that grows or shrinks may bring the end near without a scroll.
   useLayoutEffect(() => {
     const el = contentRef.current;
@@ -236,7 +243,7 @@ export function LumetRefresh(props: LumetRefreshProps) {
         {onLoad && (
           <div ref={footerRef} className={styles.footer} data-state={flow.footer} data-testid="refresh-footer">
             {flow.footer === 'noMore' ? (
-              <span style={{ fontSize: sp(14), color: Colors.white60 }}>{tr('noMoreData')}</span>
+              !emptyShown && <span style={{ fontSize: sp(14), color: Colors.white60 }}>{tr('noMoreData')}</span>
             ) : (
               <div className={`${styles.activity} ${flow.footer === 'loading' ? styles.spinning : ''}`} role={flow.footer === 'loading' ? 'progressbar' : undefined} />
             )}

@@ -7,7 +7,7 @@ import { RefreshIndicatorController } from '../base/base_list_controller';
 import { CommonStateWidget, stateWidgetKind } from './common_state_widget';
 import { CommonRefresh } from './common_refresh';
 import { LumetRefresh } from './lumet_refresh';
-import { LoadingProcessWidget, LumetLoadingWidget, UserEmptyWidget } from './state_views';
+import { EmptyListView, LoadingProcessWidget, LumetLoadingWidget, UserEmptyWidget } from './state_views';
 
 afterEach(cleanup);
 
@@ -104,6 +104,17 @@ describe('CommonRefresh paging', () => {
     fireEvent.scroll(scroll);
     await flush();
     expect(list.onLoadMore).toHaveBeenCalledTimes(2);
+  });
+
+  it('an empty list says "no data" alone: no "no more data" under it', async () => {
+    const controller = new RefreshIndicatorController();
+    const onLoad = vi.fn(async () => {});
+    render(<LumetRefresh controller={controller} onLoad={onLoad} child={<EmptyListView />} />);
+    fireEvent.scroll(screen.getByTestId('refresh-scroll'));
+    await flush();
+    act(() => controller.finishLoad('noMore'));
+    expect(screen.getByTestId('refresh-footer').dataset.state).toBe('noMore');
+    expect([screen.queryByText('NoData') !== null, screen.queryByText('noMoreData')]).toEqual([true, null]);
   });
 
   it('after no more data the footer says so and no further load starts', async () => {

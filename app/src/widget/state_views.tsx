@@ -52,7 +52,8 @@ export function EmptyView({ text }: { text?: string }) {
 /** A scrollable list of one EmptyView, so an empty page inside a refresh list can still be pulled. */
 export function EmptyListView() {
   return (
-    <div style={{ paddingTop: w(250) }}>
+    // Marked, so a refresh list around it says no "no more data" under the "no data".
+    <div style={{ paddingTop: w(250) }} data-empty-list="">
       <EmptyView />
     </div>
   );

@@ -12,6 +12,8 @@ export interface UmeStore {
 }
 
 export const DOT_KEY = 'ume_dot_position';
+/** Just under the root overlay's layers (z-index 1000). */
+export const PANEL_LAYER = 999;
 export const TOOLBAR_KEY = 'ume_minimal_toolbar';
 
 export interface Size {
@@ -136,26 +138,32 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
   else if (menuShown) panel = <MenuView plugins={plugins} onItemTap={choose} onMinimize={() => setToolbar(true)} onClose={closeMenu} />;
 
   return (
-    <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2147483000 }}>
-      <div style={{ pointerEvents: 'auto' }}>{panel}</div>
-      <button
-        type="button"
-        aria-label="Debug panel"
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        style={{ position: 'fixed', left: dot.x, top: dot.y, width: DOT, height: DOT, borderRadius: '50%', background: '#fff', border: 'none', boxShadow: '0 0 2px 1px rgba(0,0,0,0.12)', pointerEvents: 'auto', touchAction: 'none', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
-      >
-        {active ? (
-          <span aria-hidden style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {active.icon}
-          </span>
-        ) : (
-          <LogoMark size={32} colour={menuShown ? '#E53935' : '#333333'} />
-        )}
-        {plugins.length > 0 && <span data-testid="debug-badge" aria-hidden style={{ position: 'absolute', top: 8, right: 6, width: 16, height: 16, borderRadius: 8, background: '#F44336', boxShadow: '0 0 0 2px #fff' }} />}
-      </button>
-    </div>
+    <>
+      {/* The panel's pages sit under the app's own overlay (its dialogs and the call screen, at 1000 and up),
+          so an incoming call is never hidden behind a debugging sheet; the dot stays above everything. */}
+      <div data-testid="debug-panel-layer" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: PANEL_LAYER }}>
+        <div style={{ pointerEvents: 'auto' }}>{panel}</div>
+      </div>
+      <div data-testid="debug-dot-layer" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2147483000 }}>
+        <button
+          type="button"
+          aria-label="Debug panel"
+          onPointerDown={onPointerDown}
+          onPointerMove={onPointerMove}
+          onPointerUp={onPointerUp}
+          style={{ position: 'fixed', left: dot.x, top: dot.y, width: DOT, height: DOT, borderRadius: '50%', background: '#fff', border: 'none', boxShadow: '0 0 2px 1px rgba(0,0,0,0.12)', pointerEvents: 'auto', touchAction: 'none', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+        >
+          {active ? (
+            <span aria-hidden style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              {active.icon}
+            </span>
+          ) : (
+            <LogoMark size={32} colour={menuShown ? '#E53935' : '#333333'} />
+          )}
+          {plugins.length > 0 && <span data-testid="debug-badge" aria-hidden style={{ position: 'absolute', top: 8, right: 6, width: 16, height: 16, borderRadius: 8, background: '#F44336', boxShadow: '0 0 0 2px #fff' }} />}
+        </button>
+      </div>
+    </>
   );
 }
 
@@ -192,9 +200,10 @@ function MenuView({ plugins, onItemTap, onMinimize, onClose }: PanelViewProps & 
           ▁
         </button>
       </div>
-      <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 4 }}>
+      {/* As many columns as plugins, up to three; a long name wraps inside its button. */}
+      <div data-testid="debug-plugin-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(1, Math.min(3, plugins.length))}, minmax(0, 1fr))`, gap: 4 }}>
         {plugins.map((p) => (
-          <button key={p.name} type="button" onClick={() => onItemTap(p)} style={{ ...viewButton, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, padding: 6, fontSize: 11, overflow: 'hidden' }}>
+          <button key={p.name} type="button" onClick={() => onItemTap(p)} style={{ ...viewButton, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, padding: 6, fontSize: 11, lineHeight: 1.2, whiteSpace: 'normal', overflowWrap: 'anywhere', textAlign: 'center' }}>
             <span style={{ fontSize: 22 }} aria-hidden>
               {p.icon}
             </span>

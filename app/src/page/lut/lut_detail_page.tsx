@@ -201,7 +201,8 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
             </TapWidget>
             <div ref={c.applyKey} style={{ flex: 1, display: 'flex' }}>
               <TapWidget onTap={() => void c.applyLut()} role="button" label={tr('apply')} style={{ flex: 1, height: 48, borderRadius: 8, background: '#F7C35E', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, color: '#181818', fontWeight: 600 }}>
-                <AssetImage path="assets/images/ic_recommend_selected.png" width={20} height={20} />
+                {/* Drawn in the label's dark colour: the picture's own yellow would vanish on the button's. */}
+                <AssetImage path="assets/images/ic_recommend_selected.png" width={20} height={20} color="#181818" />
                 {tr('apply')}
               </TapWidget>
             </div>

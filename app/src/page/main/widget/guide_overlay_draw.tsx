@@ -35,7 +35,13 @@ export function GuideOverlayDraw(props: { target: GuideTarget; onClose: () => vo
         <SvgImage name="ic_guide_line2" width={width} height={height + 20 * u} />
       </div>
       <div style={{ position: 'absolute', left: x - 4 * u + 38 * u, top: y + height + 20 * u, display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <AssetImage path="assets/images/ic_guide_draw.png" width={250 * u} height={89 * u} />
+        {/* The picture's box carries the hint, in the user's language. */}
+        <div style={{ position: 'relative', width: 250 * u, height: 89 * u }}>
+          <AssetImage path="assets/images/ic_guide_draw.png" width={250 * u} height={89 * u} />
+          <div data-testid="guide-draw-hint" style={{ position: 'absolute', left: 36 * u, top: 40 * u, width: 206 * u, height: 46 * u, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: '#181818', fontSize: 13 * u, fontWeight: 600, lineHeight: 1.2 }}>
+            {tr('donationGuide')}
+          </div>
+        </div>
         <div style={{ height: 5 }} />
         <button
           type="button"
