@@ -22,6 +22,7 @@ import { BottomSafeArea, BottomSlideAnimationWidget } from './photo_process_view
 import { WatermarkPanelLayout } from './watermark_panel_layout';
 import { photoProcessStrings } from './photo_process_strings';
 import { BeforeAfter } from '../lut/widget/before_after/before_after';
+import { useObjectUrl } from '../../widget/use_object_url';
 
 TranslationService.addStrings(photoProcessStrings);
 
@@ -135,11 +136,13 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
 
   const bottom = c.getImageLayoutBottom();
   const bytes = c.previewImage ?? c.srcImage;
+  const shownUrl = useObjectUrl(c.isShowSrcImage ? bytes : null);
+  const beforeUrl = useObjectUrl(c.isShowCompare ? c.previewImage : null);
   const preview =
     c.imageSize && bytes ? (
       <div style={{ width: c.imageWidth, height: c.imageHeight, position: 'relative' }} data-testid="editor-preview">
         <GPUImage imageByte={bytes} imageId={c.compressPath ?? c.path ?? ''} gpuKey={c.gpuImageKey} controller={c} />
-        {c.isShowSrcImage && <img src={URL.createObjectURL(new Blob([bytes as BlobPart]))} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
+        {c.isShowSrcImage && shownUrl && <img src={shownUrl} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
       </div>
     ) : null;
 
@@ -161,7 +164,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         trackColor={COMPARE_TRACK}
         thumbDecoration={{ width: 20, height: 20, borderRadius: 10, top: c.imageHeight / 2 - 10, background: COMPARE_TRACK }}
         label={tr('compare')}
-        before={<img src={URL.createObjectURL(new Blob([c.previewImage as BlobPart]))} alt="" draggable={false} style={{ width: c.imageWidth, height: c.imageHeight }} />}
+        before={<img src={beforeUrl ?? undefined} alt="" draggable={false} style={{ width: c.imageWidth, height: c.imageHeight }} />}
         after={preview}
       />
     );
