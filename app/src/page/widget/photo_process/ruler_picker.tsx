@@ -58,6 +58,22 @@ export function RulerPicker({ onValueChanged, width, ranges, scaleLineStyleList,
   const count = rulerItemCount(ranges);
   const styles = new Map(scaleLineStyleList.map((s) => [s.scale, s]));
 
+  // A mouse has no sideways scroll of its own: its drag and its vertical wheel move the ruler as a finger does.
+  const mouse = useRef<{ pointer: number; x: number; left: number } | null>(null);
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const wheel = (e: WheelEvent) => {
+      if (e.deltaY === 0 || Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
+      e.preventDefault();
+      snapped.current = false;
+      el.scrollLeft += e.deltaMode === WheelEvent.DOM_DELTA_LINE ? e.deltaY * RULER_CELL : e.deltaY;
+    };
+    // Not through React, whose wheel listeners are passive: the page must not scroll as well.
+    el.addEventListener('wheel', wheel, { passive: false });
+    return () => el.removeEventListener('wheel', wheel);
+  }, []);
+
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -74,7 +90,8 @@ export function RulerPicker({ onValueChanged, width, ranges, scaleLineStyleList,
   };
   const onScrollEnd = () => {
     const el = scroller.current;
-    if (!el || snapped.current) return;
+    // A mouse drag's own steps end many scrolls; it snaps once, at its release.
+    if (!el || snapped.current || mouse.current) return;
     snapped.current = true;
     // At the next turn, so the snap's own scroll does not count as the end of the touch.
     setTimeout(() => el.scrollTo({ left: fixOffset(el.scrollLeft), behavior: 'smooth' }), 0);
@@ -86,10 +103,28 @@ export function RulerPicker({ onValueChanged, width, ranges, scaleLineStyleList,
       <div
         ref={scroller}
         onScroll={onScroll}
-        onPointerDown={() => (snapped.current = false)}
-        onWheel={() => (snapped.current = false)}
+        onPointerDown={(e) => {
+          snapped.current = false;
+          if (e.pointerType !== 'mouse' || e.button !== 0) return;
+          mouse.current = { pointer: e.pointerId, x: e.clientX, left: e.currentTarget.scrollLeft };
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+        }}
+        onPointerMove={(e) => {
+          const m = mouse.current;
+          if (m?.pointer === e.pointerId) e.currentTarget.scrollLeft = m.left - (e.clientX - m.x);
+        }}
+        onPointerUp={(e) => {
+          if (mouse.current?.pointer !== e.pointerId) return;
+          mouse.current = null;
+          onScrollEnd();
+        }}
+        onPointerCancel={(e) => {
+          if (mouse.current?.pointer !== e.pointerId) return;
+          mouse.current = null;
+          onScrollEnd();
+        }}
         onScrollEnd={onScrollEnd}
-        style={{ position: 'absolute', bottom: 0, width, height: 20, overflowX: 'scroll', overflowY: 'hidden', scrollbarWidth: 'none', display: 'flex' }}
+        style={{ position: 'absolute', bottom: 0, width, height: 20, overflowX: 'scroll', overflowY: 'hidden', scrollbarWidth: 'none', display: 'flex', cursor: 'ew-resize', userSelect: 'none' }}
       >
         <div style={{ flex: `0 0 ${side}px` }} />
         {Array.from({ length: count }, (_, i) => {

@@ -1,0 +1,88 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { stampedMouseDrag } from '../src/gestures';
+import { harnessPath } from '../src/harness';
+import { pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
+import { makePicture } from '../src/media_fixtures';
+
+/* The photo editor's own drags with a mouse: the comparison divider and the rotation ruler. */
+
+const session = sharedSession();
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+const stackTop = (page: Page) => page.evaluate(() => window.__pelto!.stackNames().at(-1));
+
+/** Every picture address the page makes and frees, from its start. */
+function countObjectUrls(): void {
+  const made: string[] = [];
+  const freed = new Set<string>();
+  const create = URL.createObjectURL.bind(URL);
+  const revoke = URL.revokeObjectURL.bind(URL);
+  URL.createObjectURL = (o: Blob | MediaSource) => {
+    const u = create(o);
+    made.push(u);
+    return u;
+  };
+  URL.revokeObjectURL = (u: string) => {
+    freed.add(u);
+    revoke(u);
+  };
+  (window as unknown as { __urls: () => { made: string[]; freed: string[] } }).__urls = () => ({ made: [...made], freed: [...freed] });
+}
+const urls = (page: Page) => page.evaluate(() => (window as unknown as { __urls: () => { made: string[]; freed: string[] } }).__urls());
+
+/** The editor on a JPEG with the seeded LUT applied, as the LUT's detail page opens it. */
+async function openEditor(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'Search' }).click();
+  await top(page).getByRole('textbox').fill('Golden');
+  const found = top(page).getByTestId('lut-list-search').locator('[data-lut-id]');
+  await expect.poll(() => found.count()).toBe(1);
+  await found.first().getByRole('button', { name: 'Golden Hour' }).first().click();
+  await top(page).getByTestId('lut-detail').getByRole('heading', { name: 'Golden Hour' }).waitFor();
+  const photo = await makePicture(page, 'street', '#6a8', 480, 320, 'image/jpeg');
+  await pickThroughChooser(page, top(page).getByRole('button', { name: 'Apply' }), { name: 'street.jpg', mimeType: 'image/jpeg', buffer: photo });
+  await expect.poll(() => stackTop(page)).toBe('/page/PhotoProcessPage');
+  await page.getByTestId('photo-process-page').getByTestId('lut-panel').waitFor();
+}
+
+test('the comparison divider follows a mouse drag from 0.2 to 0.8, and the before picture has one address, freed when the comparison ends', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_compare', path: harnessPath('startup_app') });
+  await page.evaluate(countObjectUrls);
+  await openEditor(page);
+  const editor = page.getByTestId('photo-process-page');
+  const before = (await urls(page)).made.length;
+  await editor.getByRole('button', { name: 'compare' }).click();
+  const compare = editor.getByRole('slider', { name: 'compare' });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('50');
+  const box = (await compare.boundingBox())!;
+  const y = box.y + box.height / 3;
+  await stampedMouseDrag(page, box.x + box.width * 0.2, y, box.width * 0.6, 0, { steps: 40 });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('80');
+  // Forty redraws of the divider made no new copies of the picture.
+  expect((await urls(page)).made.length - before).toBeLessThanOrEqual(1);
+  await editor.getByRole('button', { name: 'compare' }).click();
+  await expect.poll(() => compare.count()).toBe(0);
+  await expect.poll(async () => {
+    const { made, freed } = await urls(page);
+    return made.slice(before).filter((u) => !freed.includes(u));
+  }).toEqual([]);
+});
+
+test('the rotation ruler moves with a mouse drag and with a vertical wheel, as under a finger', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_ruler', path: harnessPath('startup_app') });
+  await openEditor(page);
+  await page.evaluate(() => window.__pelto!.push('/page/PhotoRotatePage'));
+  const rotate = top(page).getByTestId('photo-rotate-page');
+  await rotate.getByTestId('rotate-photo').waitFor();
+  const angle = rotate.getByTestId('rotate-angle');
+  await expect.poll(() => angle.textContent()).toBe('0');
+  // The page has slid in: the ruler is where the drag starts.
+  await expect.poll(() => page.locator('[data-route="/page/PhotoRotatePage"]').evaluate((el) => el.getAnimations().length)).toBe(0);
+  const ruler = (await rotate.getByTestId('ruler-picker').boundingBox())!;
+  const y = ruler.y + ruler.height - 8;
+  // Dragged 200 px to the left: the ruler moves under the marker by 20 ticks.
+  await stampedMouseDrag(page, ruler.x + ruler.width * 0.7, y, -200, 0, { steps: 20, holdMs: 100 });
+  await expect.poll(() => angle.textContent()).toBe('20');
+  await page.mouse.move(ruler.x + ruler.width / 2, y);
+  await page.mouse.wheel(0, 100);
+  await expect.poll(() => angle.textContent()).toBe('30');
+});
