@@ -43,6 +43,17 @@ test('a mouse drags the first photo of the composer to the last place; the compo
   const { page } = await signedInPage(session(), { label: 'drag_mouse', path: harnessPath('startup_app') });
   const compose = await composerWithPhotos(page, 'Morning light');
   const before = await order(compose);
+  // Each tile shows its whole photo, filling the square and centred.
+  const tiles = () => compose.locator('[data-photo-index]').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const img = cell.querySelector('img');
+      if (!img) return 'no picture';
+      const [c, i] = [cell.getBoundingClientRect(), img.getBoundingClientRect()];
+      const s = getComputedStyle(img);
+      return [Math.round(i.left - c.left), Math.round(i.top - c.top), Math.round(i.width - c.width), Math.round(i.height - c.height), s.objectFit, s.objectPosition].join(' ');
+    }),
+  );
+  await expect.poll(tiles).toEqual(Array(3).fill('0 0 0 0 cover 50% 50%'));
   const from = await centre(compose.locator('[data-photo-index="0"]'));
   const to = await centre(compose.locator('[data-photo-index="2"]'));
   await stampedMouseDrag(page, from.x, from.y, to.x - from.x, to.y - from.y, { steps: 16 });

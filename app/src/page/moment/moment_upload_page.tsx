@@ -222,7 +222,8 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: MomentUploadController
             }}
           >
             <TapWidget onTap={() => void openImagePreview(p.path)} label={tr('image')} style={{ position: 'absolute', inset: 0 }}>
-              {ImageLoader.image(p.path, { fit: 'cover' })}
+              {/* The whole photo, filling the cell and centred (its own size showed only its top-left corner). */}
+              {ImageLoader.image(p.path, { width: Infinity, height: Infinity, fit: 'cover' })}
             </TapWidget>
             <UploadState photo={p} onRetry={() => void c.uploadPhoto(p)} />
             <div style={{ position: 'absolute', top: 0, right: 0 }}>
