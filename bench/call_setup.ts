@@ -2,13 +2,15 @@
 // RTCPeerConnections that exchange the same offer, answer and candidates through the same server socket
 // (inside the same live call room, so the server relays them as it relays the app's). In both the offer is
 // made and delivered before the clock starts, as the app's caller offers before the callee answers, and both
-// open the same lines: audio, and a video line both ways that a camera turned on later uses. ROUNDS (default 5)
-// sets how many rounds the medians take, for a steadier figure.
+// open the same lines: audio, and a video line both ways that a camera turned on later uses. Each round times
+// the app and then the bare pair, and the figure is the median of the rounds' ratios (ROUNDS, default 15), printed
+// with their spread: one round is a few hundred milliseconds of a shared machine, and a handful of them told
+// 1.2x from 2.3x apart on the same code.
 import type { Page } from 'playwright-core';
 import { openChatPage, twoFriendsOnline } from '../e2e/src/fixtures';
 import { chatBenchSession, median } from './_chat_bench';
 
-const ROUNDS = Number(process.env.ROUNDS ?? 5);
+const ROUNDS = Number(process.env.ROUNDS ?? 15);
 
 /**
  * Resolves once the page's connection (the app's call, or the bare pair's) reads connected. Both are read
@@ -137,10 +139,14 @@ async function main(): Promise<void> {
         bare.push(tBare);
       }
     }
-    const ratio = median(app) / median(bare);
+    const ratios = app.map((t, i) => t / bare[i]).sort((a, b) => a - b);
+    const at = (q: number) => ratios[Math.min(ratios.length - 1, Math.round(q * (ratios.length - 1)))];
     console.log(
-      `call_setup: answer to both connected, app / bare peer connections = ${ratio.toFixed(2)}x (goal <= 1.5x; ` +
-        `${median(app).toFixed(0)} ms vs ${median(bare).toFixed(0)} ms, median of ${ROUNDS})`,
+      `call_setup: answer to both connected, app / bare peer connections = ${median(ratios).toFixed(2)}x, median of ${ROUNDS} rounds (goal <= 1.5x)`,
+    );
+    console.log(
+      `  spread of the rounds' ratios: IQR ${at(0.25).toFixed(2)}x-${at(0.75).toFixed(2)}x, min ${ratios[0].toFixed(2)}x, max ${ratios[ratios.length - 1].toFixed(2)}x; ` +
+        `medians ${median(app).toFixed(0)} ms (app) vs ${median(bare).toFixed(0)} ms (bare)`,
     );
   } finally {
     await session.close();

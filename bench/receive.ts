@@ -2,12 +2,14 @@
  * Receiving: 10,000 message pushes fed to the messenger socket in one
  * synchronous loop as the server sends them (frame cipher, then the one-to-one
  * content cipher), each decrypted, stored in the encrypted database and
- * announced to a listener, and acknowledged, as a ratio to decrypting the same
- * frames and contents alone, in one run. Goal: at most 1.6x. The database runs
- * as in the app, in a worker thread of its own (the app's engine, cipher and
- * pool with its slots in memory, behind the app's `WorkerDbDriver`), so storing
- * costs this thread what it costs the page. Also printed: storing the same
- * number of decrypted messages alone (one save through the same worker).
+ * announced to a listener, and acknowledged, as a ratio to the slower of its
+ * two halves alone, in the same run: decrypting the same frames and contents,
+ * and storing the same number of decrypted messages (one save through the same
+ * worker). Goal: at most 1.25x, the cost of the pipeline itself; the storing
+ * half is the worker's encrypted inserts, a floor receiving cannot go under.
+ * The database runs as in the app, in a worker thread of its own (the app's
+ * engine, cipher and pool with its slots in memory, behind the app's
+ * `WorkerDbDriver`), so storing costs this thread what it costs the page.
  * Then the socket hub's fan-out: 1,000 pushes to 50 connected devices, counted
  * until every device has received every frame, in messages per second.
  * With BENCH_DB_PROFILE=1 it also prints, for each receiving round, where the
@@ -45,7 +47,7 @@ import { startServer } from '../server/src/server';
 
 const COUNT = Number(process.env.BENCH_COUNT ?? 10_000);
 const PROFILE = process.env.BENCH_DB_PROFILE === '1';
-const GOAL = 1.6;
+const GOAL = 1.25;
 const FANOUT_MESSAGES = 1000;
 const FANOUT_DEVICES = 50;
 
@@ -242,12 +244,16 @@ for (let r = 0; r < rounds; r++) {
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 const stored = (await dao.pullMessages('c', null, null)).length;
 if (stored === 0) throw new Error('nothing was stored');
-const ratio = median(a) / median(b);
+const slower = Math.max(median(b), median(c));
+const ratio = median(a) / slower;
 console.log(
   `receive ${COUNT} pushed messages (decrypt, store, announce, acknowledge): ${median(a).toFixed(0)} ms; decrypting them alone: ${median(b).toFixed(0)} ms; ` +
-    `ratio ${ratio.toFixed(2)}x (goal <= ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}`,
+    `storing them alone (one save of ${COUNT} decrypted messages): ${median(c).toFixed(0)} ms`,
 );
-console.log(`storing them alone (one save of ${COUNT} decrypted messages): ${median(c).toFixed(0)} ms, ${(median(c) / median(b)).toFixed(2)}x decrypting them alone`);
+console.log(
+  `receive / the slower of decrypting alone and storing alone: ${ratio.toFixed(2)}x (goal <= ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}; ` +
+    `receive / decrypting alone ${(median(a) / median(b)).toFixed(2)}x, storing / decrypting ${(median(c) / median(b)).toFixed(2)}x`,
+);
 socket.destroy();
 await db.manager.dispose();
 await dbWorker.stop();

@@ -2,7 +2,11 @@
  * The cost of a group post on the local server as the group grows: the median
  * time of one "message&post" round trip in a 500-member group against the same
  * in a 2-member group (one client posting one message after another, in blocks
- * that take turns between the groups), and the
+ * that take turns between the groups); the time from a post until the last
+ * connected member's socket has the message, 500 members against 2 (every
+ * member but the poster connected throughout, on threads of their own, their
+ * receipts sent as the app's; one post at a time, each waiting for its
+ * delivery, in blocks that take turns between the groups); and the
  * sustained posts per second of 50 clients posting at once into one 51-member
  * group, counted until every member's push has left the server.
  * Run: npx tsx bench/server_post.ts
@@ -18,12 +22,17 @@ import { issueSession } from '../server/src/auth/session_store';
 import { addMember, findChat } from '../server/src/modules/messenger/chat_store';
 import { PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/events';
 import type { ServerRuntime } from '../server/src/api/types';
+import { socketMembers } from './_socket_members';
 
 const ROUNDS = 400;
 const WARMUP = 100;
 const BLOCK = 50;
 const LOAD_CLIENTS = 50;
 const LOAD_MS = 4000;
+const DELIVERY_ROUNDS = 100;
+const DELIVERY_BLOCK = 10;
+/** Threads holding the 500-member group's sockets, so reading 499 frames does not queue them all behind one. */
+const MEMBER_THREADS = 4;
 
 const agent = new Agent({ keepAlive: true, maxSockets: 64 });
 
@@ -32,13 +41,14 @@ function postJson(origin: string, body: Record<string, unknown>): Promise<{ code
 }
 
 /** Accounts with a session each, straight in the store (password hashing is not what is measured). */
-function makeUsers(rt: ServerRuntime, prefix: string, n: number): { uid: number; token: string }[] {
+function makeUsers(rt: ServerRuntime, prefix: string, n: number): { uid: number; token: string; device: string }[] {
   const add = rt.db.prepare("INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, 'x', ?, ?)");
-  const out: { uid: number; token: string }[] = [];
+  const out: { uid: number; token: string; device: string }[] = [];
   rt.db.transaction(() => {
     for (let i = 0; i < n; i++) {
       const uid = Number(add.run(`${prefix}${i}`, `${prefix} ${i}`, Date.now()).lastInsertRowid);
-      out.push({ uid, token: issueSession(rt.db, rt.config, rt.clock, uid, `bench-${prefix}-${i}`).token });
+      const device = `bench-${prefix}-${i}`;
+      out.push({ uid, device, token: issueSession(rt.db, rt.config, rt.clock, uid, device).token });
     }
   })();
   return out;
@@ -53,9 +63,9 @@ function makeGroup(rt: ServerRuntime, members: { uid: number }[]): number {
 }
 
 let uuid = 0;
-function post(origin: string, token: string, chatId: number): Promise<{ code: number; msg: string }> {
+function post(origin: string, token: string, chatId: number, id = `b${++uuid}`): Promise<{ code: number; msg: string }> {
   return postJson(origin, {
-    ct: 'message', ac: 'post', token, device_id: 'bench', chat_id: String(chatId), msg_type: '1', uuid: `b${++uuid}`,
+    ct: 'message', ac: 'post', token, device_id: 'bench', chat_id: String(chatId), msg_type: '1', uuid: id,
     content: JSON.stringify({ encrypt_data: 'c2VlIHlvdSBhdCB0aGUgc2hvb3QgdG9tb3Jyb3cgYXQgc2V2ZW4', app_version: '3.2.0' }),
   });
 }
@@ -77,6 +87,22 @@ async function timePosts(origin: string, token: string, chatId: number, count: n
   return times;
 }
 
+/** Now on the clock the members' threads share, in ms. */
+const now = (): number => performance.timeOrigin + performance.now();
+
+/** Each post's time until the last of `members` has it; one post at a time. */
+async function timeDeliveries(origin: string, token: string, chatId: number, members: { arrivals: (uuid: string) => Promise<number[]> }, count: number): Promise<number[]> {
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const id = `d${++uuid}`;
+    const start = now();
+    const env = await post(origin, token, chatId, id);
+    if (env.code !== 0) throw new Error(`post failed: ${env.code} ${env.msg}`);
+    times.push(Math.max(...(await members.arrivals(id))) - start);
+  }
+  return times;
+}
+
 function median(times: number[]): number {
   const sorted = [...times].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -86,6 +112,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelto-bench-post-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'none'), log: consoleLogger('warn') });
   const rt = server.runtime;
+  const closers: (() => Promise<void>)[] = [];
   let pushed = 0;
   rt.bus.on(PUSH_EVENT, (p: PushPayload) => {
     pushed += p.uids.length;
@@ -97,6 +124,11 @@ async function main(): Promise<void> {
     const smallChat = makeGroup(rt, small);
     const largeChat = makeGroup(rt, large);
     const crowdChat = makeGroup(rt, crowd);
+    // Every member but the poster has its device connected (the poster's own device is the one posting).
+    const key = { appKey: rt.config.appKey, appIv: rt.config.appIv };
+    const smallMembers = await socketMembers(server.origin, key, small.slice(1), 1);
+    const largeMembers = await socketMembers(server.origin, key, large.slice(1), MEMBER_THREADS);
+    closers.push(smallMembers.close, largeMembers.close);
 
     // Blocks of posts to either group take turns, so that both meet the same conditions on a
     // shared machine; each block ends only once its pushes have all left, so none works on
@@ -122,6 +154,18 @@ async function main(): Promise<void> {
     const smallMs = median(smallTimes);
     const largeMs = median(largeTimes);
 
+    // Delivery: blocks of single posts, each waited for until the last member's socket has it, taking turns.
+    const smallDelivery: number[] = [];
+    const largeDelivery: number[] = [];
+    await timeDeliveries(server.origin, small[0].token, smallChat, smallMembers, DELIVERY_BLOCK);
+    await timeDeliveries(server.origin, large[0].token, largeChat, largeMembers, DELIVERY_BLOCK);
+    for (let b = 0; b < DELIVERY_ROUNDS / DELIVERY_BLOCK; b++) {
+      smallDelivery.push(...(await timeDeliveries(server.origin, small[0].token, smallChat, smallMembers, DELIVERY_BLOCK)));
+      largeDelivery.push(...(await timeDeliveries(server.origin, large[0].token, largeChat, largeMembers, DELIVERY_BLOCK)));
+    }
+    sent += (DELIVERY_ROUNDS + DELIVERY_BLOCK) * (small.length + large.length);
+    await drained(() => pushed, sent);
+
     // 50 members post at once, each one message after the other, for a fixed time.
     const before = pushed;
     let posts = 0;
@@ -143,12 +187,18 @@ async function main(): Promise<void> {
     console.log(`post in a 2-member group (median of ${ROUNDS}):   ${smallMs.toFixed(2)} ms`);
     console.log(`post in a 500-member group (median of ${ROUNDS}): ${largeMs.toFixed(2)} ms`);
     console.log(`500-member / 2-member post: ${(largeMs / smallMs).toFixed(2)}x   (goal: at most 1.5x)`);
+    console.log(
+      `post until the last connected member's socket has it (median of ${DELIVERY_ROUNDS}): ` +
+        `${median(smallDelivery).toFixed(2)} ms for 2 members, ${median(largeDelivery).toFixed(2)} ms for 500`,
+    );
+    console.log(`delivery to the last of 500 / the last of 2: ${(median(largeDelivery) / median(smallDelivery)).toFixed(2)}x   (goal: at most 5x)`);
     console.log(`  the pushes of a block of ${BLOCK} posts to 500 members had all left at most ${backlogMs.toFixed(0)} ms after its last answer`);
     console.log(
       `sustained: ${(posts / seconds).toFixed(0)} posts/s with ${LOAD_CLIENTS} clients in one ${crowd.length}-member group ` +
         `(${posts} posts in ${seconds.toFixed(1)} s, until every push had left)`,
     );
   } finally {
+    for (const close of closers) await close();
     agent.destroy();
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
