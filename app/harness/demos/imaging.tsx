@@ -292,26 +292,33 @@ const bench = {
     return { passThrough: median(a), filtered: median(b) };
   },
 
-  /** The export (decode, render, encode, EXIF; in its worker) against convertToBlob of the unfiltered picture: medians in ms. */
-  async export(json: FilterMap, width: number, height: number, rounds: number): Promise<{ convertToBlob: number; exported: number }> {
+  /**
+   * The export (decode, render, encode, EXIF; in its worker) with the map against the same export with an empty map,
+   * rounds taking turns, and convertToBlob of the unfiltered picture beside them: medians in ms.
+   */
+  async export(json: FilterMap, width: number, height: number, rounds: number): Promise<{ convertToBlob: number; emptyMap: number; exported: number }> {
     const { canvas, jpeg } = await bigPicture(width, height);
     const map = buildMap(json);
-    const a: number[] = [];
-    const b: number[] = [];
+    const blob: number[] = [];
+    const empty: number[] = [];
+    const mapped: number[] = [];
+    const timed = async (run: () => Promise<unknown>) => {
+      const t0 = performance.now();
+      await run();
+      return performance.now() - t0;
+    };
     for (let i = 0; i <= rounds; i++) {
-      let t0 = performance.now();
-      await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY });
-      const plain = performance.now() - t0;
-      t0 = performance.now();
-      await workerExporter.exportJpeg(jpeg, map);
-      const exported = performance.now() - t0;
-      // The first round warms both up.
+      const plain = await timed(() => canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY }));
+      const identity = await timed(() => workerExporter.exportJpeg(jpeg, {}));
+      const exported = await timed(() => workerExporter.exportJpeg(jpeg, map));
+      // The first round warms them up.
       if (i > 0) {
-        a.push(plain);
-        b.push(exported);
+        blob.push(plain);
+        empty.push(identity);
+        mapped.push(exported);
       }
     }
-    return { convertToBlob: median(a), exported: median(b) };
+    return { convertToBlob: median(blob), emptyMap: median(empty), exported: median(mapped) };
   },
 };
 
