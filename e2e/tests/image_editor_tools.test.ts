@@ -18,6 +18,61 @@ async function dragOnPicture(page: Page, canvas: Locator, from: [number, number]
   await page.mouse.up();
 }
 
+/** Pastes a picture drawn in the page into the message field and opens the paste dialog's editor on it. */
+async function editPasted(page: Page, pattern: 'checker' | 'corner'): Promise<{ dialog: Locator; editor: Locator; canvas: Locator }> {
+  await page.getByRole('textbox', { name: 'Message' }).evaluate(
+    async (field, [w, h, kind]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = Number(w);
+      canvas.height = Number(h);
+      const g = canvas.getContext('2d')!;
+      if (kind === 'checker') {
+        // A fine checkerboard of a light red and a dark blue.
+        for (let y = 0; y < canvas.height; y += 3)
+          for (let x = 0; x < canvas.width; x += 3) {
+            g.fillStyle = (x + y) % 2 === 0 ? '#e04040' : '#102080';
+            g.fillRect(x, y, 3, 3);
+          }
+      } else {
+        // White with a dark blue corner and a fine black and white checkerboard at the top right.
+        g.fillStyle = '#fff';
+        g.fillRect(0, 0, canvas.width, canvas.height);
+        g.fillStyle = '#102080';
+        g.fillRect(0, 0, 20, 20);
+        for (let y = 0; y < 80; y += 3)
+          for (let x = 120; x < canvas.width; x += 3) {
+            g.fillStyle = (x / 3 + y / 3) % 2 === 0 ? '#000' : '#fff';
+            g.fillRect(x, y, 3, 3);
+          }
+      }
+      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
+      const data = new DataTransfer();
+      data.items.add(new File([blob], `${kind}.png`, { type: 'image/png' }));
+      field.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
+    },
+    [W, H, pattern] as const,
+  );
+  const dialog = page.getByTestId('paste-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('button', { name: 'Edit' }).click();
+  const editor = page.getByTestId('image-editor');
+  const canvas = editor.getByTestId('image-editor-canvas');
+  await expect.poll(() => canvas.getAttribute('data-width'), { timeout: 30_000 }).toBe(String(W));
+  // Drags go where the canvas is once the page has slid in.
+  await expect
+    .poll(() =>
+      canvas.evaluate(
+        (c) =>
+          new Promise<boolean>((done) => {
+            const r = c.getBoundingClientRect();
+            requestAnimationFrame(() => requestAnimationFrame(() => done(c.getBoundingClientRect().x === r.x && c.getBoundingClientRect().y === r.y)));
+          }),
+      ),
+    )
+    .toBe(true);
+  return { dialog, editor, canvas };
+}
+
 interface Region {
   x0: number;
   y0: number;
@@ -66,42 +121,7 @@ test('a picture edited with a dash-dot stroke and the eraser, tune, blur, an emo
   await accountKeyReady(session().server, b);
   await openChatPage(pa, chatId);
 
-  // A fine checkerboard of a light red and a dark blue, pasted into the message field.
-  await pa.getByRole('textbox', { name: 'Message' }).evaluate(
-    async (field, [w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w;
-      canvas.height = h;
-      const g = canvas.getContext('2d')!;
-      for (let y = 0; y < h; y += 3) for (let x = 0; x < w; x += 3) {
-        g.fillStyle = (x + y) % 2 === 0 ? '#e04040' : '#102080';
-        g.fillRect(x, y, 3, 3);
-      }
-      const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/png'));
-      const data = new DataTransfer();
-      data.items.add(new File([blob], 'checker.png', { type: 'image/png' }));
-      field.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }));
-    },
-    [W, H],
-  );
-  const dialog = pa.getByTestId('paste-dialog');
-  await dialog.waitFor();
-  await dialog.getByRole('button', { name: 'Edit' }).click();
-  const editor = pa.getByTestId('image-editor');
-  const canvas = editor.getByTestId('image-editor-canvas');
-  await expect.poll(() => canvas.getAttribute('data-width'), { timeout: 30_000 }).toBe(String(W));
-  // Drags go where the canvas is once the page has slid in.
-  await expect
-    .poll(() =>
-      canvas.evaluate(
-        (c) =>
-          new Promise<boolean>((done) => {
-            const r = c.getBoundingClientRect();
-            requestAnimationFrame(() => requestAnimationFrame(() => done(c.getBoundingClientRect().x === r.x && c.getBoundingClientRect().y === r.y)));
-          }),
-      ),
-    )
-    .toBe(true);
+  const { dialog, editor, canvas } = await editPasted(pa, 'checker');
   const steps = () => canvas.getAttribute('data-steps');
 
   // Paint: a green dash-dot line across the top, the eraser over its right part; undo and redo take the erasure back and again.
@@ -179,4 +199,84 @@ test('a picture edited with a dash-dot stroke and the eraser, tune, blur, an emo
   expect(m.untouched.dark).toBe(0);
   expect(m.sticker.golden).toBeGreaterThan(100);
   expect(m.untouched.golden).toBe(0);
+});
+
+test('the editor draws hexagons and polygons, pixelates a region, filters, tilts and zooms its view, and undoes them', { timeout: 120_000 }, async () => {
+  const { a, chatId } = await twoFriends(session().server, ['strokes_a', 'strokes_b']);
+  const { page } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  await openChatPage(page, chatId);
+  const { editor, canvas } = await editPasted(page, 'corner');
+  const steps = () => canvas.getAttribute('data-steps');
+  const pixel = (x: number, y: number) => canvas.evaluate((c: HTMLCanvasElement, [px, py]) => [...c.getContext('2d')!.getImageData(px, py, 1, 1).data.slice(0, 3)], [x, y]);
+  const red = async (x: number, y: number) => {
+    const [r, g, b] = await pixel(x, y);
+    return r > 200 && g < 90 && b < 110;
+  };
+
+  await editor.getByRole('button', { name: 'Paint' }).click();
+  // A hexagon in the box of a drag: its left corner is painted, its middle is not.
+  await editor.getByRole('radio', { name: 'Hexagon' }).click();
+  await dragOnPicture(page, canvas, [20, 90], [100, 150]);
+  await expect.poll(steps).toBe('1');
+  expect([await red(21, 120), await red(60, 120)]).toEqual([true, false]);
+  // A polygon of three tapped corners, closed by a tap on the first.
+  await editor.getByRole('radio', { name: 'Polygon' }).click();
+  const box = (await canvas.boundingBox())!;
+  const tap = (x: number, y: number) => page.mouse.click(box.x + (x * box.width) / W, box.y + (y * box.height) / H);
+  for (const [x, y] of [[130, 100], [220, 100], [220, 150]]) await tap(x, y);
+  expect(await steps()).toBe('1');
+  await tap(131, 101);
+  await expect.poll(steps).toBe('2');
+  expect([await red(175, 100), await red(200, 115)]).toEqual([true, false]);
+  // The checkerboard pixelated: every block of four by four is one colour.
+  await editor.getByRole('radio', { name: 'Pixelate' }).click();
+  await dragOnPicture(page, canvas, [120, 0], [240, 80]);
+  await expect.poll(steps).toBe('3');
+  const mixedBlocks = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const d = c.getContext('2d')!.getImageData(124, 4, 108, 72).data;
+      let mixed = 0;
+      for (let by = 0; by < 72; by += 4)
+        for (let bx = 0; bx < 108; bx += 4) {
+          const first = d[(by * 108 + bx) * 4];
+          for (let y = by; y < by + 4; y++) for (let x = bx; x < bx + 4; x++) if (Math.abs(d[(y * 108 + x) * 4] - first) > 3) mixed++;
+        }
+      return mixed;
+    });
+  expect(await mixedBlocks()).toBe(0);
+  // Move and zoom: the wheel zooms the view in, a drag moves it; the picture stays as it was.
+  await editor.getByRole('radio', { name: 'Zoom' }).click();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -300);
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeGreaterThan(box.width * 1.5);
+  const zoomedX = (await canvas.boundingBox())!.x;
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 4 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await canvas.boundingBox())!.x - zoomedX)).toBe(40);
+  expect(await steps()).toBe('3');
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeLessThan(box.width * 1.1);
+
+  // Inkwell turns the picture grey; the paint over it keeps its colour.
+  const [r0, , b0] = await pixel(5, 5);
+  expect(b0 - r0).toBeGreaterThan(80);
+  await editor.getByRole('button', { name: 'Filter' }).click();
+  await editor.getByRole('radio', { name: 'Inkwell' }).click();
+  await expect.poll(async () => { const [r, , b] = await pixel(5, 5); return Math.abs(b - r) < 10; }).toBe(true);
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(steps).toBe('4');
+  expect(await red(21, 120)).toBe(true);
+
+  // Tilted by 30 degrees the dark corner leaves the frame; undo brings it back.
+  const dark = async () => (await pixel(5, 5)).every((v) => v < 90);
+  expect(await dark()).toBe(true);
+  await editor.getByRole('button', { name: 'Crop/ Rotate' }).click();
+  await editor.getByRole('slider', { name: 'Tilt' }).fill('30');
+  await editor.getByRole('button', { name: 'Done' }).click();
+  await expect.poll(steps).toBe('5');
+  expect(await dark()).toBe(false);
+  await editor.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(steps).toBe('4');
+  expect(await dark()).toBe(true);
 });

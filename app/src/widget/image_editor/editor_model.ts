@@ -18,11 +18,12 @@ export interface Rect {
 }
 
 /**
- * The paint tools: free-hand strokes, shapes drawn from where the drag began
+ * The paint tools: moving and zooming the view, free-hand strokes, shapes drawn from where the drag began
  * to where it ends, a polygon of tapped corners, regions of the picture
  * blurred or pixelated, and the eraser, which takes paint away again.
  */
 export type PaintMode =
+  | 'moveZoom'
   | 'freeStyle'
   | 'arrow'
   | 'line'
@@ -35,11 +36,11 @@ export type PaintMode =
   | 'pixelate'
   | 'blur'
   | 'eraser';
-export const PAINT_MODES: readonly PaintMode[] = ['freeStyle', 'arrow', 'line', 'rectangle', 'circle', 'dashLine', 'dashDotLine', 'hexagon', 'polygon', 'pixelate', 'blur', 'eraser'];
+export const PAINT_MODES: readonly PaintMode[] = ['moveZoom', 'freeStyle', 'arrow', 'line', 'rectangle', 'circle', 'dashLine', 'dashDotLine', 'hexagon', 'polygon', 'pixelate', 'blur', 'eraser'];
 
 /** The modes drawn between the two ends of a drag. */
 export type ShapeMode = 'arrow' | 'line' | 'rectangle' | 'circle' | 'dashLine' | 'dashDotLine' | 'hexagon';
-export const isShapeMode = (m: PaintMode): m is ShapeMode => m !== 'freeStyle' && m !== 'polygon' && m !== 'pixelate' && m !== 'blur' && m !== 'eraser';
+export const isShapeMode = (m: PaintMode): m is ShapeMode => m !== 'moveZoom' && m !== 'freeStyle' && m !== 'polygon' && m !== 'pixelate' && m !== 'blur' && m !== 'eraser';
 
 /** The adjustments of the tune tool, each from -100 to 100 (fade from 0), 0 leaving the picture as it is. */
 export type TuneKey = 'brightness' | 'contrast' | 'saturation' | 'exposure' | 'hue' | 'temperature' | 'fade' | 'tint';
@@ -70,7 +71,20 @@ export type EditOp =
   | { kind: 'blur'; amount: number }
   | { kind: 'rotate' }
   | { kind: 'flip' }
+  /** A turn by a few degrees (clockwise positive), enlarged so that the frame stays covered. */
+  | { kind: 'tilt'; degrees: number }
   | { kind: 'crop'; rect: Rect };
+
+/** The tilt the crop tool offers, in degrees either way. */
+export const MAX_TILT = 45;
+
+/** How much a picture turned by `degrees` must grow to cover its own frame again. */
+export function tiltCover(width: number, height: number, degrees: number): number {
+  const a = (Math.abs(degrees) * Math.PI) / 180;
+  const cos = Math.cos(a);
+  const sin = Math.sin(a);
+  return Math.max(cos + (height / width) * sin, (width / height) * sin + cos);
+}
 
 /** The steps that are layers over the picture: they can be moved after they are placed. */
 export type LayerOp = Extract<EditOp, { kind: 'text' | 'emoji' | 'sticker' }>;

@@ -1,4 +1,4 @@
-import { arrowHead, dashPattern, hexagonPoints, type EditOp, type LayerPicture, type Point } from './editor_model';
+import { arrowHead, dashPattern, hexagonPoints, tiltCover, type EditOp, type LayerPicture, type Point } from './editor_model';
 import { blurRadius, blurred, censorBlock, lookParams, pixelated, PRESET_LOOKS, renderOnEngine } from './editor_effects';
 
 function canvasOf(width: number, height: number): HTMLCanvasElement {
@@ -166,8 +166,19 @@ export function composite(s: EditorSheets): HTMLCanvasElement {
   return out;
 }
 
-function geometry(c: HTMLCanvasElement, op: Extract<EditOp, { kind: 'rotate' | 'flip' | 'crop' }>): HTMLCanvasElement {
+function geometry(c: HTMLCanvasElement, op: Extract<EditOp, { kind: 'rotate' | 'flip' | 'tilt' | 'crop' }>): HTMLCanvasElement {
   switch (op.kind) {
+    case 'tilt': {
+      const next = canvasOf(c.width, c.height);
+      const ctx = ctx2d(next);
+      const scale = tiltCover(c.width, c.height, op.degrees);
+      ctx.imageSmoothingQuality = 'high';
+      ctx.translate(c.width / 2, c.height / 2);
+      ctx.rotate((op.degrees * Math.PI) / 180);
+      ctx.scale(scale, scale);
+      ctx.drawImage(c, -c.width / 2, -c.height / 2);
+      return next;
+    }
     case 'rotate': {
       // A quarter turn clockwise.
       const next = canvasOf(c.height, c.width);
@@ -252,6 +263,7 @@ export function applyOp(s: EditorSheets, op: EditOp): EditorSheets {
       return op.amount > 0 ? { ...s, picture: blurred(s.picture, blurRadius(op.amount, s.picture.width, s.picture.height)) } : s;
     case 'rotate':
     case 'flip':
+    case 'tilt':
     case 'crop':
       return { picture: geometry(s.picture, op), paint: geometry(s.paint, op), layers: geometry(s.layers, op) };
   }

@@ -7,7 +7,7 @@ import { ImageEditorUtil } from '../../util/image_editor_util';
 import { LanguageUtil, KEY_LANGUAGE } from '../../util/language_util';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { hueLookup } from './editor_effects';
-import { EditHistory, arrowHead, cropRectFor, dashPattern, dragRect, fitWithin, hexagonPoints, resizeRect, sizeAfter, snapToGuides, type EditOp } from './editor_model';
+import { EditHistory, arrowHead, cropRectFor, dashPattern, dragRect, fitWithin, hexagonPoints, resizeRect, sizeAfter, snapToGuides, tiltCover, type EditOp } from './editor_model';
 import { ImageEditorController, type EditorFilter } from './image_editor_controller';
 import type { ProImageEditorProps } from './image_editor_page';
 import { languageOf, ProImageEditorI18n } from './pro_image_editor_i18n';
@@ -133,6 +133,31 @@ describe('the editor controller', () => {
     c.polygonTap({ x: 60, y: 60 });
     c.polygonTap({ x: 4, y: 2 });
     expect([c.polygon.length, c.steps]).toEqual([0, 1]);
+  });
+
+  it.each([
+    [400, 300, 0, 1],
+    [300, 300, 45, Math.SQRT2],
+    [400, 200, -30, 0.5 * 2 + Math.cos(Math.PI / 6)],
+  ])('grows a %i × %i picture tilted %i degrees by %f to cover its frame', (w, h, deg, want) => {
+    expect(tiltCover(w, h, deg)).toBeCloseTo(want);
+  });
+
+  it('tilts as one step that follows the ruler, gone at 0 and with a cancelled crop', () => {
+    const c = editor();
+    c.push({ kind: 'flip' });
+    c.enterCrop();
+    c.setTilt(10);
+    c.setTilt(-60);
+    expect([c.steps, c.tilt]).toEqual([2, -45]);
+    c.setTilt(0);
+    expect(c.steps).toBe(1);
+    c.setTilt(5);
+    c.geometry({ kind: 'rotate' });
+    c.setTilt(3);
+    expect(c.steps).toBe(4);
+    c.leaveCrop(false);
+    expect(c.steps).toBe(1);
   });
 
   it('keeps only the newest filter choice, and a LUT that cannot be read leaves the choice as it was', async () => {

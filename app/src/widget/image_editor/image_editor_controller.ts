@@ -3,6 +3,7 @@ import { logger } from '../../util/log_util';
 import {
   CROP_RATIOS,
   EditHistory,
+  MAX_TILT,
   NEUTRAL_TUNE,
   cropRectFor,
   dragRect,
@@ -93,6 +94,8 @@ export class ImageEditorController {
   tune: TuneValues = { ...NEUTRAL_TUNE };
   /** The filter chosen in the filter tool (0: none). */
   filterIndex = 0;
+  /** The crop tool's tilt since its last turn or mirror, in degrees. */
+  tilt = 0;
   /** The blur tool's strength, 0–100. */
   blurAmount = 0;
   /** A step shown on the picture but not taken yet: the eraser while it is dragged, a tool's setting before its "Done". */
@@ -124,6 +127,8 @@ export class ImageEditorController {
       tune: observable.ref,
       filterIndex: observable,
       blurAmount: observable,
+      tilt: observable,
+      setTilt: action,
       preview: observable.ref,
       setPreview: action,
       polygonTap: action,
@@ -264,6 +269,7 @@ export class ImageEditorController {
     const size = this.size;
     this.cropStart = this.history.ops.length;
     this.ratioKey = 'free';
+    this.tilt = 0;
     this.crop = { x: 0, y: 0, width: size.width, height: size.height };
     this.mode = 'crop';
   }
@@ -272,6 +278,7 @@ export class ImageEditorController {
   geometry(op: EditOp): void {
     const size = this.size;
     this.push(op);
+    this.tilt = 0;
     const next = sizeAfter(size.width, size.height, [op]);
     this.crop = cropRectFor(next.width, next.height, this.ratioValue(this.ratioKey));
   }
@@ -289,11 +296,27 @@ export class ImageEditorController {
     this.mode = 'main';
   }
 
+  /**
+   * The tilt while cropping: one step that follows the ruler (a new one after
+   * a turn or a mirror); back at 0 the step goes.
+   */
+  setTilt(degrees: number): void {
+    const d = Math.max(-MAX_TILT, Math.min(MAX_TILT, degrees));
+    const last = this.history.ops.at(-1);
+    const ownTilt = last?.kind === 'tilt' && this.history.ops.length > this.cropStart;
+    if (ownTilt && d === 0) this.history.undo();
+    else if (ownTilt) this.history.replaceLast({ kind: 'tilt', degrees: d });
+    else if (d !== 0) this.push({ kind: 'tilt', degrees: d });
+    this.tilt = d;
+    this.version++;
+  }
+
   /** Undoes what cropping did so far and frames the whole picture again. */
   resetCrop(): void {
     while (this.history.ops.length > this.cropStart && this.history.undo());
     this.version++;
     this.ratioKey = 'free';
+    this.tilt = 0;
     const s = this.base ? sizeAfter(this.base.picture.width, this.base.picture.height, this.history.ops) : this.size;
     this.crop = { x: 0, y: 0, width: s.width, height: s.height };
   }

@@ -7,12 +7,12 @@
  * JPEG bytes on a white ground.
  */
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type WheelEvent as ReactWheelEvent, type ReactElement } from 'react';
 import { jpegEncoder } from '../../platform/jpeg_encoder';
 import { showableFileUrl } from '../../platform/transfer_files';
 import { useRouteScope } from '../route_scope';
 import { effectsAvailable } from './editor_effects';
-import { CROP_RATIOS, PAINT_MODES, TUNE_KEYS, isShapeMode, tuneMin, type LayerPicture, type PaintMode, type Point, type Rect } from './editor_model';
+import { CROP_RATIOS, MAX_TILT, PAINT_MODES, TUNE_KEYS, isShapeMode, tuneMin, type LayerPicture, type PaintMode, type Point, type Rect } from './editor_model';
 import { drawPolygon, drawShape, drawStroke } from './editor_render';
 import { EmojiPanel, FilterPanel, StickerPanel, type EditorEmoji, type EditorLut, type EditorSticker } from './editor_panels';
 import { EDITOR_COLORS as COLORS, EDITOR_WIDTHS as WIDTHS, ImageEditorController, LAYER_MODES, type ProImageEditorCallbacks } from './image_editor_controller';
@@ -70,11 +70,14 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const area = useRef<HTMLDivElement | null>(null);
   const [box, setBox] = useState({ width: 320, height: 320 });
-  const drag = useRef<{ kind: 'paint' | 'text' | 'move' | 'resize'; start: Point; points: Point[]; origin: Rect | Point; id: number } | null>(null);
+  const drag = useRef<{ kind: 'paint' | 'text' | 'move' | 'resize' | 'pan'; start: Point; points: Point[]; origin: Rect | Point; id: number } | null>(null);
+  // The paint tool's view: zoomed in by the wheel and moved by a drag in its move-and-zoom mode, to paint details.
+  const [view, setView] = useState({ scale: 1, x: 0, y: 0 });
 
   if (image) c.attach(image);
   const { mode, color, lineWidth, paintMode, draft, placing, guides, ratioKey, crop, busy, polygon } = c;
   const rendered = c.rendered;
+  const zoomed = mode === 'paint' ? view : { scale: 1, x: 0, y: 0 };
   const [effects] = useState(() => effectsAvailable());
 
   useLayoutEffect(() => {
@@ -110,7 +113,9 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   const onPointerDown = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     if (drag.current) return;
     const p = toPicture(e);
-    if (mode === 'paint') {
+    if (mode === 'paint' && paintMode === 'moveZoom') {
+      drag.current = { kind: 'pan', start: { x: e.clientX, y: e.clientY }, points: [], origin: { x: view.x, y: view.y }, id: e.pointerId };
+    } else if (mode === 'paint') {
       if (paintMode === 'polygon') return c.polygonTap(p);
       drag.current = { kind: 'paint', start: p, points: [p], origin: p, id: e.pointerId };
       const ctx = canvas.current?.getContext('2d');
@@ -127,6 +132,10 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   const onPointerMove = (e: ReactPointerEvent<HTMLCanvasElement>) => {
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
+    if (d.kind === 'pan') {
+      const o = d.origin as Point;
+      return setView((v) => ({ ...v, x: o.x + e.clientX - d.start.x, y: o.y + e.clientY - d.start.y }));
+    }
     const p = toPicture(e);
     if (d.kind === 'paint') {
       const prev = d.points[d.points.length - 1];
@@ -158,7 +167,15 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
-    c.endGesture(d.kind === 'paint' ? d : null);
+    if (d.kind !== 'pan') c.endGesture(d.kind === 'paint' ? d : null);
+  };
+
+  const onWheel = (e: ReactWheelEvent<HTMLCanvasElement>) => {
+    if (mode !== 'paint' || paintMode !== 'moveZoom') return;
+    setView((v) => {
+      const scale = Math.min(4, Math.max(1, v.scale * Math.exp(-e.deltaY / 300)));
+      return scale === 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale };
+    });
   };
 
   const cropDown = (kind: 'move' | 'resize') => (e: ReactPointerEvent<HTMLDivElement>) => {
@@ -279,6 +296,11 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
           <BarButton label={texts.cropRotate.flip} onTap={() => c.geometry({ kind: 'flip' })} text={`⇋ ${texts.cropRotate.flip}`} />
           <BarButton label={texts.cropRotate.reset} onTap={() => c.resetCrop()} text={texts.cropRotate.reset} />
         </div>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, fontSize: 13 }}>
+          <span>{texts.cropRotate.tilt}</span>
+          <input type="range" aria-label={texts.cropRotate.tilt} min={-MAX_TILT} max={MAX_TILT} step={1} value={c.tilt} onChange={(e) => c.setTilt(Number(e.target.value))} style={{ flex: 1 }} />
+          <span style={{ minWidth: 36, textAlign: 'right' }}>{c.tilt}°</span>
+        </label>
       </div>
     );
   } else if (mode === 'tune') {
@@ -308,7 +330,10 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   } else {
     bottom = (
       <div style={{ ...row, justifyContent: 'space-around', flexWrap: 'wrap', rowGap: 4, padding: '6px 12px' }}>
-        <BarButton label={texts.paint.title} onTap={() => c.setMode('paint')} text={`✎ ${texts.paint.title}`} disabled={!rendered} />
+        <BarButton label={texts.paint.title} onTap={() => {
+            setView({ scale: 1, x: 0, y: 0 });
+            c.setMode('paint');
+          }} text={`✎ ${texts.paint.title}`} disabled={!rendered} />
         <BarButton label={texts.text.title} onTap={() => c.setMode('text')} text={`T ${texts.text.title}`} disabled={!rendered} />
         <BarButton label={texts.cropRotate.title} onTap={() => c.enterCrop()} text={`⛶ ${texts.cropRotate.title}`} disabled={!rendered} />
         <BarButton label={texts.tune.title} onTap={() => c.openTool('tune')} text={`☼ ${texts.tune.title}`} disabled={!rendered || !effects} />
@@ -331,7 +356,7 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
         ) : !rendered ? (
           <span>{texts.dialogs.pleaseWait}</span>
         ) : (
-          <div style={{ position: 'relative', width: shown.width, height: shown.height }}>
+          <div style={{ position: 'relative', width: shown.width, height: shown.height, transform: `translate(${zoomed.x}px, ${zoomed.y}px) scale(${zoomed.scale})` }}>
             <canvas
               ref={canvas}
               data-testid="image-editor-canvas"
@@ -342,7 +367,8 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}
               onPointerCancel={() => (drag.current = null)}
-              style={{ width: shown.width, height: shown.height, display: 'block', touchAction: 'none', cursor: mode === 'paint' ? 'crosshair' : LAYER_MODES.includes(mode) && placing ? 'move' : 'default' }}
+              onWheel={onWheel}
+              style={{ width: shown.width, height: shown.height, display: 'block', touchAction: 'none', cursor: mode === 'paint' && paintMode === 'moveZoom' ? 'grab' : mode === 'paint' ? 'crosshair' : LAYER_MODES.includes(mode) && placing ? 'move' : 'default' }}
             />
             {guides.v && <div data-testid="editor-guide" style={{ position: 'absolute', top: 0, bottom: 0, left: '50%', borderLeft: `1px dashed ${ACCENT}`, pointerEvents: 'none' }} />}
             {guides.h && <div data-testid="editor-guide" style={{ position: 'absolute', left: 0, right: 0, top: '50%', borderTop: `1px dashed ${ACCENT}`, pointerEvents: 'none' }} />}
@@ -366,6 +392,6 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
 });
 
 function paintModeName(texts: ImageEditorTexts, mode: PaintMode): string {
-  return mode === 'freeStyle' ? texts.paint.freestyle : texts.paint[mode];
+  return mode === 'freeStyle' ? texts.paint.freestyle : mode === 'moveZoom' ? texts.paint.zoom : texts.paint[mode];
 }
 
