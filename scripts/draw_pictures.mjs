@@ -21,6 +21,7 @@ const SIZES = {
   ic_guide_apply: [512, 120],
   ic_guide_line3: [360, 180],
   ic_guide_lut_lumet: [670, 456],
+  ic_guide_sort_lut: [1053, 450],
   ...Object.fromEntries([0, 1, 2, 3, 4].map((i) => [`bg_lut_category_${i}`, [240, 108]])),
   ...Object.fromEntries([0, 1, 2, 3].map((i) => [`bg_community_category_${i}`, [240, 108]])),
 };
