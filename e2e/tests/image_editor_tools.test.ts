@@ -201,7 +201,7 @@ test('a picture edited with a dash-dot stroke and the eraser, tune, blur, an emo
   expect(m.untouched.golden).toBe(0);
 });
 
-test('the editor draws hexagons and polygons, pixelates a region, filters, tilts and zooms its view, and undoes them', { timeout: 120_000 }, async () => {
+test('the editor draws hexagons and polygons, pixelates a region, filters, tilts, zooms and pinches its view, and undoes them', { timeout: 120_000 }, async () => {
   const { a, chatId } = await twoFriends(session().server, ['strokes_a', 'strokes_b']);
   const { page } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
   await openChatPage(page, chatId);
@@ -254,6 +254,15 @@ test('the editor draws hexagons and polygons, pixelates a region, filters, tilts
   await page.mouse.move(box.x + box.width / 2 + 40, box.y + box.height / 2, { steps: 4 });
   await page.mouse.up();
   await expect.poll(async () => Math.round((await canvas.boundingBox())!.x - zoomedX)).toBe(40);
+  // Two fingers closing pinch the view back to its own size.
+  const zoomedWidth = (await canvas.boundingBox())!.width;
+  const cdp = await page.context().newCDPSession(page);
+  const [cx, cy] = [box.x + box.width / 2, box.y + box.height / 2];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: cx - 150, y: cy, id: 1 }, { x: cx + 150, y: cy, id: 2 }] });
+  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: cx - 150 + i * 20, y: cy, id: 1 }, { x: cx + 150 - i * 20, y: cy, id: 2 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(async () => (await canvas.boundingBox())!.width).toBeLessThan(zoomedWidth * 0.8);
   expect(await steps()).toBe('3');
   await editor.getByRole('button', { name: 'Done' }).click();
   await expect.poll(async () => (await canvas.boundingBox())!.width).toBeLessThan(box.width * 1.1);

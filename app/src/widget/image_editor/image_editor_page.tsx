@@ -110,7 +110,24 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     return { x: ((e.clientX - r.left) * size.width) / r.width, y: ((e.clientY - r.top) * size.height) / r.height };
   };
 
+  // Two fingers in the move-and-zoom mode pinch the view.
+  const fingers = useRef(new Map<number, Point>());
+  const pinch = useRef<{ distance: number; scale: number } | null>(null);
+  const fingerSpread = () => {
+    const [a, b] = [...fingers.current.values()];
+    return Math.hypot(a.x - b.x, a.y - b.y);
+  };
+
   const onPointerDown = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (mode === 'paint' && paintMode === 'moveZoom') {
+      fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      if (fingers.current.size === 2) {
+        drag.current = null;
+        pinch.current = { distance: Math.max(1, fingerSpread()), scale: view.scale };
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+        return;
+      }
+    }
     if (drag.current) return;
     const p = toPicture(e);
     if (mode === 'paint' && paintMode === 'moveZoom') {
@@ -130,6 +147,12 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   };
 
   const onPointerMove = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    if (fingers.current.has(e.pointerId)) fingers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    const pn = pinch.current;
+    if (pn && fingers.current.size === 2) {
+      const scale = Math.min(4, Math.max(1, (pn.scale * fingerSpread()) / pn.distance));
+      return setView((v) => (scale === 1 ? { scale: 1, x: 0, y: 0 } : { ...v, scale }));
+    }
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     if (d.kind === 'pan') {
@@ -164,6 +187,8 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   };
 
   const onPointerUp = (e: ReactPointerEvent<HTMLCanvasElement>) => {
+    fingers.current.delete(e.pointerId);
+    if (fingers.current.size < 2) pinch.current = null;
     const d = drag.current;
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
@@ -366,7 +391,11 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
               onPointerDown={onPointerDown}
               onPointerMove={onPointerMove}
               onPointerUp={onPointerUp}
-              onPointerCancel={() => (drag.current = null)}
+              onPointerCancel={(e) => {
+                drag.current = null;
+                fingers.current.delete(e.pointerId);
+                pinch.current = null;
+              }}
               onWheel={onWheel}
               style={{ width: shown.width, height: shown.height, display: 'block', touchAction: 'none', cursor: mode === 'paint' && paintMode === 'moveZoom' ? 'grab' : mode === 'paint' ? 'crosshair' : LAYER_MODES.includes(mode) && placing ? 'move' : 'default' }}
             />
