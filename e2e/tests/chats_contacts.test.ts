@@ -145,6 +145,16 @@ test('A finds B by search and asks; B sees the request dot, accepts, and both co
   }
   await onTop(pageA).getByLabel(`chat ${b.username}`).waitFor();
   await onTop(pageB).getByLabel(`chat ${a.username}`).waitFor();
+
+  // B's letter avatar has one colour on A's chat list and on the chat's detail page.
+  const letter = (where: ReturnType<Page['locator']>) => where.getByTestId('avatar-letter').first().evaluate((e) => getComputedStyle(e).backgroundColor);
+  const row = onTop(pageA).getByLabel(`chat ${b.username}`);
+  const inList = await letter(row);
+  const chatId = await row.getAttribute('data-chat-id');
+  await pageA.evaluate((id) => window.__pelto!.push('/ChatDetailPage', { chatId: id }), chatId);
+  const detail = pageA.locator('[data-route="/ChatDetailPage"]:not([aria-hidden])');
+  await detail.getByTestId('avatar-letter').first().waitFor();
+  expect(await letter(detail)).toBe(inList);
 });
 
 test('A creates a group with B and C, renames it, invites and removes D, hands it to B; B cannot remove anyone; C leaves; my groups and groups in common list it', async () => {

@@ -71,6 +71,8 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   const { page: reader, user: b } = await signedInPage(session(), { label: 'moment_reader', path: harnessPath('startup_app') });
   await openMoments(reader);
   await card(reader, caption).waitFor();
+  // Without a picture the author's avatar is a letter avatar, as in the top bar, not the grey outline.
+  await expect.poll(() => card(reader, caption).getByTestId('moment-card-header').getByTestId('avatar-letter').textContent()).toBe(a.username[0]);
   const small = await top(reader)
     .getByTestId('moment-page')
     .locator('[role="button"], button, [role="tab"]')

@@ -33,6 +33,11 @@ export function avatarColorOf(id: string): number {
   return AVATAR_COLORS[r];
 }
 
+/** The avatar colour of an id as CSS: every view of one user (or group) draws its letter avatar in it. */
+export function avatarCssColor(id: string): string {
+  return `#${(avatarColorOf(id) & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
 const TEXT_KEYS = [
   'uid', 'nickname', 'avatar', 'username', 'following_count', 'followers_count', 'favorites_likes', 'posts_count', 'google_id',
   'apple_id', 'user_id',

@@ -10,6 +10,7 @@ import { ActionSheetWidget, type ActionSheetItem } from '../../../widget/action_
 import type { Alignment } from '../../../widget/alignment';
 import { AssetImage } from '../../../widget/asset_image';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { avatarCssColor } from '../../../model/user_info';
 import { CallBubble } from '../../../widget/call_bubble';
 import { sp, w } from '../../../widget/ui_services';
 import { checkAccept, type AnswerDeps } from './call_answer';
@@ -436,7 +437,7 @@ export function CallView(d: CallViewDeps): ReactElement | null {
   const preConnectLayout = (): ReactNode => (
     <>
       <div style={{ position: 'absolute', left: 0, right: 0, top: '30%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
-        <AvatarStateWidget size={w(60)} url={peer?.avatar ?? ''} name={name} online={0} />
+        <AvatarStateWidget size={w(60)} url={peer?.avatar ?? ''} name={name} online={0} color={peer ? avatarCssColor(peer.uid) : undefined} />
         {nameText}
         {!s.isVideo && statusText(false)}
         {!s.isVideo && messageText}
@@ -472,7 +473,7 @@ export function CallView(d: CallViewDeps): ReactElement | null {
           {tr('back')}
         </button>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(8) }}>
-          <AvatarStateWidget size={w(32)} url={peer?.avatar ?? ''} name={name} online={0} />
+          <AvatarStateWidget size={w(32)} url={peer?.avatar ?? ''} name={name} online={0} color={peer ? avatarCssColor(peer.uid) : undefined} />
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ color: '#fff', fontSize: sp(16), fontWeight: 600 }}>{name}</span>
             <span style={{ marginTop: w(2) }}>{statusText(false, { color: 'rgba(255,255,255,0.7)', fontSize: sp(12) })}</span>

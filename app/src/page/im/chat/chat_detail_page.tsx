@@ -14,6 +14,7 @@ import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
 import { ToastUtil } from '../../../util/toast_util';
 import { AssetImage } from '../../../widget/asset_image';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { colorOf } from '../contact/widget/user_model_list_widget';
 import { CustomMenu, type CustomMenuData } from '../../../widget/custom_menu';
 import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
 import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_controller';
@@ -107,7 +108,7 @@ function Profile({ c, chat }: { c: ChatDetailController; chat: ChatModel }) {
     <div data-testid="chat-detail-profile" style={{ height: '100%', overflowY: 'auto' }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8), padding: `${h(16)}px ${w(16)}px` }}>
         <TapWidget label={chat.displayTitle} onTap={() => MediaPreview.open(avatar || 'assets/images/ic_logo.png')}>
-          <AvatarStateWidget size={w(80)} url={chat.avatar_url ?? undefined} name={chat.displayTitle} />
+          <AvatarStateWidget size={w(80)} url={chat.avatar_url ?? undefined} name={chat.displayTitle} color={colorOf(chat.avatarColor)} />
         </TapWidget>
         <h2 aria-label="name" style={{ color: '#fff', margin: 0, fontSize: sp(20), fontWeight: 700 }}>{chat.displayTitle}</h2>
         <span data-testid="detail-status-line" style={{ color: 'grey', fontSize: sp(13) }}>{line}</span>
@@ -307,7 +308,7 @@ function StrangerBody({ c }: { c: ChatDetailController }) {
   return (
     <div data-testid="chat-detail-stranger" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16), padding: `${h(16)}px ${w(16)}px` }}>
       <div style={{ alignSelf: 'stretch', background: '#242526', borderRadius: w(12), padding: w(16), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(8) }}>
-        <AvatarStateWidget size={w(80)} url={f?.displayAvatar || chat?.displayAvatar || undefined} name={name} />
+        <AvatarStateWidget size={w(80)} url={f?.displayAvatar || chat?.displayAvatar || undefined} name={name} color={colorOf(f?.user ? f.avatarColor : chat?.avatarColor)} />
         <h2 aria-label="name" style={{ color: '#fff', margin: 0, fontSize: sp(20) }}>{name}</h2>
         {f?.status === 1 ? <span style={{ color: 'grey', fontSize: sp(13) }}>{f.user?.getOnlineStatus ?? ''}</span> : null}
       </div>

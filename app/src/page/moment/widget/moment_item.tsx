@@ -15,6 +15,8 @@ import { carouselPictures } from '../controller/moment_detail_controller';
 import { useMomentWiring } from '../moment_wiring_context';
 import { EmojiLikeBtn, MomentMoreBtn, MomentShareDialog, MomentVoteListWidget, openCommentDialog } from './moment_actions';
 import { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
+import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { avatarCssColor } from '../../../model/user_info';
 
 export { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
 
@@ -188,7 +190,8 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
     <article aria-label={post.content || post.id} data-moment-id={post.id} style={{ background: '#1f1f1f', borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
       <div data-testid="moment-card-header" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <TapWidget onTap={() => controller.openAuthor(post)} label={post.create_user_nickname} role="button" style={{ minWidth: TAP, minHeight: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {ImageLoader.circleImage(post.create_user_avatar, w(16), { isAvatar: true })}
+          {/* The letter avatar without a picture, in the author's colour, as everywhere else. */}
+          <AvatarStateWidget size={w(32)} url={post.create_user_avatar || undefined} name={post.create_user_nickname} online={0} color={avatarCssColor(post.creator_id)} />
         </TapWidget>
         <AuthorLines post={post} time={commonDateTime(post.created_time)} onModel={(m) => EventBusUtil.fire(new MomentDeviceEvent(m))} />
         <IconTap icon="ic_share" size={w(18)} label={tr('share')} onTap={() => void wiring.showDialog(<MomentShareDialog moment={post} share={wiring.share} />)} />
