@@ -1,5 +1,6 @@
-// Start-up time: from navigation to the first frame that shows the main page's
-// tab bar, as a ratio to a blank page served by the same local server. Both are
+// Start-up time, signed out: from navigation to the first frame where the main page is no longer busy (the database
+// open has ended and its tabs have what they hold), as a ratio to a blank page served by the same local server; the
+// first frame of the shell (the main page's tab bar, drawn while the open still runs) is printed beside it. All are
 // timed the same way, in page time since navigation start: the first start in a
 // fresh browser profile, and the warm start (the second load in the same profile,
 // with its caches, stored database and key). The app is built afresh for each run, as `npm start` ships it: an
@@ -26,6 +27,8 @@ import { OFFLINE_FILL_MESSAGE } from '../app/src/platform/sw_offline_cache';
 
 const ROUNDS = 9;
 const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
+/** The main page once its database open has ended: what a user can use. */
+const MAIN_NOT_BUSY = '[data-route="/page/MainPage"] [aria-busy="false"]';
 
 /**
  * What the page's watcher prints once the selector matches (with the page time) or the floor page failed (with the
@@ -185,36 +188,45 @@ async function main(): Promise<void> {
     await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
-    const blank = { first: [] as number[], warm: [] as number[] };
-    const app = { first: [] as number[], warm: [] as number[] };
+    await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_NOT_BUSY);
+    type Starts = { first: number[]; warm: number[]; returning: number[] };
+    const starts = (): Starts => ({ first: [], warm: [], returning: [] });
+    const blank = starts();
+    const ready = starts();
+    const shell = starts();
     const floor: number[] = [];
-    const returning: number[] = [];
     const loadAtStart = loadavg();
-    await timeReturning(browser, `${server.origin}/`, MAIN_TAB_BAR);
+    await timeReturning(browser, `${server.origin}/`, MAIN_NOT_BUSY);
     for (let i = 0; i < ROUNDS; i++) {
       const b = await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
-      const a = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
-      const f = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
-      floor.push(f.warm);
-      returning.push(await timeReturning(browser, `${server.origin}/`, MAIN_TAB_BAR));
       blank.first.push(b.first);
       blank.warm.push(b.warm);
-      app.first.push(a.first);
-      app.warm.push(a.warm);
+      for (const [into, selector] of [
+        [ready, MAIN_NOT_BUSY],
+        [shell, MAIN_TAB_BAR],
+      ] as const) {
+        const a = await timeFirstAndWarm(browser, `${server.origin}/`, selector);
+        into.first.push(a.first);
+        into.warm.push(a.warm);
+        into.returning.push(await timeReturning(browser, `${server.origin}/`, selector));
+      }
+      const f = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
+      floor.push(f.warm);
     }
-    const line = (kind: 'first' | 'warm', goal: number): string => {
-      const ratio = median(app[kind]) / median(blank[kind]);
+    // A returning start is a second load in its profile, as the blank page's warm one.
+    const blankOf = (kind: keyof Starts) => median(kind === 'first' ? blank.first : blank.warm);
+    const line = (what: string, app: Starts, kind: keyof Starts, goal?: number): string => {
+      const ratio = median(app[kind]) / blankOf(kind);
       return (
-        `startup (${kind}): main page tab bar / blank page = ${ratio.toFixed(2)}x (goal <= ${goal}x; ` +
-        `${median(app[kind]).toFixed(0)} ms vs ${median(blank[kind]).toFixed(0)} ms, median of ${ROUNDS})`
+        `startup (${kind}): ${what} / blank page = ${ratio.toFixed(2)}x (${goal === undefined ? 'no goal' : `goal <= ${goal}x`}; ` +
+        `${median(app[kind]).toFixed(0)} ms vs ${blankOf(kind).toFixed(0)} ms, median of ${ROUNDS})`
       );
     };
-    console.log(line('warm', 6));
-    console.log(
-      `startup (returning): main page tab bar, service worker active and offline copy complete / blank page (second load) = ` +
-        `${(median(returning) / median(blank.warm)).toFixed(2)}x (goal <= 6x; ${median(returning).toFixed(0)} ms vs ${median(blank.warm).toFixed(0)} ms, median of ${ROUNDS})`,
-    );
-    console.log(line('first', 10));
+    const NOT_BUSY = 'signed out, main page no longer busy';
+    console.log(line(NOT_BUSY, ready, 'warm', 6));
+    console.log(line(`${NOT_BUSY}, service worker active and offline copy complete`, ready, 'returning', 6));
+    console.log(line(NOT_BUSY, ready, 'first', 10));
+    for (const kind of ['warm', 'returning', 'first'] as const) console.log(line("signed out, the shell's tab bar (drawn while the database opens)", shell, kind));
     const load = (l: number[]) => l.map((v) => v.toFixed(2)).join(' ');
     console.log(`load average (1, 5, 15 min): ${load(loadAtStart)} at the start, ${load(loadavg())} at the end`);
     console.log(
