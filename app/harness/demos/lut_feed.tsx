@@ -11,14 +11,18 @@ import { MasonryGrid } from '../../src/widget/list_view/masonry_grid';
 
 /**
  * 1,000 catalogue cards in the masonry grid of the LUT lists, scrolling in
- * "#lut-feed" for the frame bench; `window.__lutFeed.firstPage(fromCache)`
+ * "#lut-feed" for the frame bench; with `?photos=1` each card's cover is a
+ * picture of its own at "/bench-photos/<n>-<width>x<height>.png" of this
+ * origin (the bench draws and serves them), so scrolling loads and decodes as a real catalogue does; `window.__lutFeed.firstPage(fromCache)`
  * paints a first page of 20 cards, from the first-page cache (the copies the
  * list takes of it) or straight from memory, and gives the milliseconds.
  */
-const SIZES = [[480, 640], [640, 480], [480, 480], [480, 720]];
+const SIZES = [[640, 640], [480, 640], [640, 480], [480, 720]] as const;
+const photos = new URLSearchParams(location.search).get('photos') === '1';
 const items = Array.from({ length: 1000 }, (_, i) => {
   const [width, height] = SIZES[i % SIZES.length]!;
-  const image = { realname: 'a.png', filename: 'a.png', filelink: '/assets/images/ic_logo.png', width, height };
+  const filelink = photos ? `${location.origin}/bench-photos/${i}-${width}x${height}.png` : '/assets/images/ic_logo.png';
+  const image = { realname: 'a.png', filename: 'a.png', filelink, width, height };
   return FeedModel.fromJson({ id: String(i + 1), name: `Look ${i + 1}`, create_user_nickname: 'Pelto Team', image, images: [image], like_count: i, favorite_count: i % 7, download_count: i * 3 });
 });
 
@@ -45,6 +49,7 @@ function Demo() {
   useEffect(() => {
     deps.firstPageCache.put('filter_normal_newest_0', items.slice(0, 20));
     (window as unknown as { __lutFeed: unknown }).__lutFeed = {
+      covers: () => items.map((m) => m.image?.filelink ?? ''),
       firstPage(fromCache: boolean): number {
         const host = document.createElement('div');
         host.style.cssText = 'position:fixed;left:0;top:0;width:390px;height:800px;overflow:auto;visibility:hidden';
