@@ -24,6 +24,11 @@ export function effectsAvailable(): boolean {
   return theEngine() !== null;
 }
 
+/** Whether the 2D canvas can blur (the blur tool and the blur strokes need it). */
+export function canvasBlurAvailable(): boolean {
+  return typeof CanvasRenderingContext2D !== 'undefined' && 'filter' in CanvasRenderingContext2D.prototype;
+}
+
 function canvasOf(width: number, height: number): HTMLCanvasElement {
   const c = document.createElement('canvas');
   c.width = width;

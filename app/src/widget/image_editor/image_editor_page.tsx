@@ -11,7 +11,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as Reac
 import { jpegEncoder } from '../../platform/jpeg_encoder';
 import { showableFileUrl } from '../../platform/transfer_files';
 import { useRouteScope } from '../route_scope';
-import { effectsAvailable } from './editor_effects';
+import { canvasBlurAvailable, effectsAvailable } from './editor_effects';
 import { CROP_RATIOS, MAX_TILT, PAINT_MODES, TUNE_KEYS, isShapeMode, tuneMin, type LayerPicture, type PaintMode, type Point, type Rect } from './editor_model';
 import { drawPolygon, drawShape, drawStroke } from './editor_render';
 import { EmojiPanel, FilterPanel, StickerPanel, type EditorEmoji, type EditorLut, type EditorSticker } from './editor_panels';
@@ -79,6 +79,9 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
   const rendered = c.rendered;
   const zoomed = mode === 'paint' ? view : { scale: 1, x: 0, y: 0 };
   const [effects] = useState(() => effectsAvailable());
+  const [canBlur] = useState(() => canvasBlurAvailable());
+  // Where the engine or the canvas's blur is missing, the tools that need them are not offered.
+  const paintModes = PAINT_MODES.filter((m) => (m !== 'pixelate' || effects) && (m !== 'blur' || canBlur));
 
   useLayoutEffect(() => {
     const el = canvas.current;
@@ -265,7 +268,7 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
     bottom = (
       <div style={{ ...row, flexWrap: 'wrap', rowGap: 6 }}>
         <div role="radiogroup" aria-label={texts.paint.title} style={{ display: 'flex', gap: 6, width: '100%', overflowX: 'auto' }}>
-          {PAINT_MODES.map((m) => (
+          {paintModes.map((m) => (
             <button key={m} type="button" role="radio" aria-checked={m === paintMode} onClick={() => c.setPaintMode(m)} style={{ ...chip, color: m === paintMode ? ACCENT : '#fff' }}>
               {paintModeName(texts, m)}
             </button>
@@ -363,7 +366,7 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
         <BarButton label={texts.cropRotate.title} onTap={() => c.enterCrop()} text={`⛶ ${texts.cropRotate.title}`} disabled={!rendered} />
         <BarButton label={texts.tune.title} onTap={() => c.openTool('tune')} text={`☼ ${texts.tune.title}`} disabled={!rendered || !effects} />
         <BarButton label={texts.filter.title} onTap={() => c.openTool('filter')} text={`◐ ${texts.filter.title}`} disabled={!rendered || !effects} />
-        <BarButton label={texts.blur.title} onTap={() => c.openTool('blur')} text={`◌ ${texts.blur.title}`} disabled={!rendered} />
+        <BarButton label={texts.blur.title} onTap={() => c.openTool('blur')} text={`◌ ${texts.blur.title}`} disabled={!rendered || !canBlur} />
         <BarButton label={texts.emoji.title} onTap={() => c.setMode('emoji')} text={`☺ ${texts.emoji.title}`} disabled={!rendered} />
         <BarButton label={texts.sticker.title} onTap={() => c.setMode('sticker')} text={`★ ${texts.sticker.title}`} disabled={!rendered} />
       </div>
