@@ -24,6 +24,8 @@ async function holdToRecord(page: Page, seconds: number): Promise<{ x: number; y
       return still;
     }, { interval: 100 })
     .toBe(true);
+  // The button keeps some room above the screen's bottom edge.
+  expect(page.viewportSize()!.height - (box.y + box.height)).toBeGreaterThanOrEqual(8);
   const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(at.x, at.y);
   await page.mouse.down();

@@ -320,6 +320,8 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller, topBarHeig
       ) : (
         <div style={{ height: ACTION_ROW_HEIGHT }} />
       )}
+      {/* Room under the row (and the record button over it) above the screen's bottom edge and its inset. */}
+      <div data-testid="input-bottom-room" style={{ height: `calc(${w(8)}px + env(safe-area-inset-bottom, 0px))`, flex: 'none' }} />
     </div>
   );
 });
