@@ -92,7 +92,11 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   await top(reader).getByTestId('lut-detail').getByRole('heading', { name: 'Golden Hour' }).waitFor();
 
   // The author edits the caption; the reader may not delete it, and the server refuses the call too.
+  // A reload reopens the editor the author was in, on its photo (whose LUT it applies again); leaving it asks first.
   await author.reload();
+  await top(author).getByTestId('photo-process-page').waitFor();
+  await top(author).getByRole('button', { name: 'Back' }).first().click();
+  await author.getByRole('button', { name: 'OK' }).click();
   await openMoments(author);
   await card(author, caption).getByRole('button', { name: 'Edits' }).click();
   const edit = top(author).getByTestId('moment-upload');

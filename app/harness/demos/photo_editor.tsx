@@ -60,7 +60,8 @@ new ImagingPlugin({ channels, views, files: store, exporter: workerExporter }).r
 const pelto = new Pelto(channels);
 let now = 1700000000000;
 const util = demoImagesUtil(store, pelto, () => now++);
-const saved: string[] = [];
+// What the gallery was given, read as it was saved: the editor removes its exported copy afterwards.
+const saved = new Map<string, Uint8Array>();
 const deps: PhotoProcessDeps = {
   ...demoEditorFiles(store, util),
   uprightCopy: async (bytes) => {
@@ -68,7 +69,7 @@ const deps: PhotoProcessDeps = {
     return util.byteToJPEG(await util.runCompress(rgba, width, height), bytes);
   },
   saveJpeg: (bytes) => util.saveImageByte(bytes),
-  saveToAlbum: async (p) => saved.push(p),
+  saveToAlbum: async (p) => void saved.set(p, await store.readBytes(p)),
   shareFile: async () => undefined,
   shareText: async () => '',
   openRoute: async () => undefined,
@@ -119,7 +120,7 @@ const until = async (ok: () => boolean) => {
     const src = await workerImageCodec.decode(c.srcImage!);
     const cpu = renderReference(src.rgba, src.width, src.height, readFilterMap(map, paramsOf(map).lookup?.lut ?? null));
     const path = await c.saveImage();
-    const out = await store.readBytes(path!);
+    const out = saved.get(path!) ?? (await store.readBytes(path!));
     const bitmap = await createImageBitmap(new Blob([out as BlobPart]));
     const exif = readExifAttributes(out);
     const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
