@@ -145,7 +145,13 @@ test('a picture edited with a dash-dot stroke and the eraser, tune, blur, an emo
   await editor.getByRole('button', { name: 'Back' }).click();
   expect(await steps()).toBe('2');
   await editor.getByRole('button', { name: 'Tune' }).click();
-  await editor.getByRole('slider', { name: 'Saturation' }).fill('-100');
+  const saturation = editor.getByRole('slider', { name: 'Saturation' });
+  await saturation.fill('-100');
+  // The tool's own undo and redo.
+  await editor.getByRole('button', { name: 'Undo' }).click();
+  await expect.poll(() => saturation.inputValue()).toBe('0');
+  await editor.getByRole('button', { name: 'Redo' }).click();
+  await expect.poll(() => saturation.inputValue()).toBe('-100');
   await editor.getByRole('button', { name: 'Done' }).click();
   await expect.poll(steps).toBe('3');
 

@@ -174,6 +174,24 @@ describe('the editor controller', () => {
     expect(c.filterIndex).toBe(19);
     c.applyTool(true);
     expect([c.mode, c.steps]).toEqual(['main', 1]);
+    // The tune tool undoes and redoes its own slider changes.
+    c.openTool('tune');
+    c.beginTuneChange();
+    c.setTune('contrast', 40);
+    c.beginTuneChange();
+    c.setTune('contrast', 60);
+    c.beginTuneChange();
+    c.setTune('hue', -20);
+    c.undoTune();
+    c.undoTune();
+    expect([c.tune.contrast, c.tune.hue]).toEqual([40, 0]);
+    c.redoTune();
+    expect([c.tune.contrast, c.tune.hue]).toEqual([60, 0]);
+    c.undoTune();
+    c.undoTune();
+    expect([c.preview, c.tuneUndo.length]).toEqual([null, 0]);
+    c.applyTool(true);
+    expect(c.steps).toBe(1);
     // "Back" from a tool takes no step.
     c.openTool('tune');
     c.setTune('saturation', -100);

@@ -5,6 +5,7 @@ import {
   EditHistory,
   MAX_TILT,
   NEUTRAL_TUNE,
+  TUNE_KEYS,
   cropRectFor,
   dragRect,
   fitWithin,
@@ -92,6 +93,9 @@ export class ImageEditorController {
   polygon: Point[] = [];
   /** The tune tool's values while it is open. */
   tune: TuneValues = { ...NEUTRAL_TUNE };
+  /** The tune tool's own undo and redo: its values before and after each slider change. */
+  tuneUndo: TuneValues[] = [];
+  tuneRedo: TuneValues[] = [];
   /** The filter chosen in the filter tool (0: none). */
   filterIndex = 0;
   /** The crop tool's tilt since its last turn or mirror, in degrees. */
@@ -133,6 +137,11 @@ export class ImageEditorController {
       setPreview: action,
       polygonTap: action,
       setTune: action,
+      tuneUndo: observable.ref,
+      tuneRedo: observable.ref,
+      beginTuneChange: action,
+      undoTune: action,
+      redoTune: action,
       setBlur: action,
       openTool: action,
       applyTool: action,
@@ -414,6 +423,8 @@ export class ImageEditorController {
   /** Opens tune, filter or blur on neutral settings. */
   openTool(mode: 'tune' | 'filter' | 'blur'): void {
     this.tune = { ...NEUTRAL_TUNE };
+    this.tuneUndo = [];
+    this.tuneRedo = [];
     this.filterIndex = 0;
     this.blurAmount = 0;
     this.filterPick++;
@@ -422,9 +433,37 @@ export class ImageEditorController {
   }
 
   setTune(key: TuneKey, value: number): void {
-    this.tune = { ...this.tune, [key]: value };
-    const neutral = Object.values(this.tune).every((v) => v === 0);
-    this.setPreview(neutral ? null : { kind: 'tune', values: this.tune });
+    this.showTune({ ...this.tune, [key]: value });
+  }
+
+  private showTune(values: TuneValues): void {
+    this.tune = values;
+    const neutral = Object.values(values).every((v) => v === 0);
+    this.setPreview(neutral ? null : { kind: 'tune', values });
+  }
+
+  /** A slider is taken hold of: the values as they are become a step of the tool's own undo. */
+  beginTuneChange(): void {
+    const last = this.tuneUndo.at(-1);
+    if (last && TUNE_KEYS.every((k) => last[k] === this.tune[k])) return;
+    this.tuneUndo = [...this.tuneUndo, this.tune];
+    this.tuneRedo = [];
+  }
+
+  undoTune(): void {
+    const prev = this.tuneUndo.at(-1);
+    if (!prev) return;
+    this.tuneUndo = this.tuneUndo.slice(0, -1);
+    this.tuneRedo = [...this.tuneRedo, this.tune];
+    this.showTune(prev);
+  }
+
+  redoTune(): void {
+    const next = this.tuneRedo.at(-1);
+    if (!next) return;
+    this.tuneRedo = this.tuneRedo.slice(0, -1);
+    this.tuneUndo = [...this.tuneUndo, this.tune];
+    this.showTune(next);
   }
 
   setBlur(amount: number): void {

@@ -238,6 +238,12 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
       <>
         <BarButton label={effectTexts.back} onTap={() => c.applyTool(false)} text={effectTexts.back} />
         <span style={{ flex: 1 }}>{effectTexts.title}</span>
+        {mode === 'tune' && (
+          <>
+            <BarButton label={texts.tune.undo} onTap={() => c.undoTune()} text="↶" disabled={c.tuneUndo.length === 0} />
+            <BarButton label={texts.tune.redo} onTap={() => c.redoTune()} text="↷" disabled={c.tuneRedo.length === 0} />
+          </>
+        )}
         <BarButton label={effectTexts.done} onTap={() => c.applyTool(true)} text={effectTexts.done} accent />
       </>
     ) : (
@@ -337,7 +343,7 @@ export const ProImageEditor = observer(function ProImageEditor({ file, texts, ca
         {TUNE_KEYS.map((k) => (
           <label key={k} style={{ display: 'contents' }}>
             <span>{texts.tune[k]}</span>
-            <input type="range" aria-label={texts.tune[k]} min={tuneMin(k)} max={100} step={1} value={c.tune[k]} onChange={(e) => c.setTune(k, Number(e.target.value))} />
+            <input type="range" aria-label={texts.tune[k]} min={tuneMin(k)} max={100} step={1} value={c.tune[k]} onFocus={() => c.beginTuneChange()} onPointerDown={() => c.beginTuneChange()} onKeyDown={() => c.beginTuneChange()} onChange={(e) => c.setTune(k, Number(e.target.value))} />
           </label>
         ))}
       </div>
