@@ -198,9 +198,10 @@ test('in Chinese the picture editor of the preview shows its Chinese texts', asy
   const editor = page.getByRole('dialog', { name: '编辑', exact: true });
   await expect.poll(() => editor.getByTestId('image-editor-canvas').getAttribute('data-width'), { timeout: 30_000 }).toBe('480');
   const names = (where: ReturnType<Page['locator']>, role: 'button' | 'radio') => where.getByRole(role).evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? e.textContent));
-  expect(await names(editor, 'button')).toEqual(['取消', '撤销', '重做', '完成', '画笔', '文字', '裁剪/旋转']);
+  expect(await names(editor, 'button')).toEqual(['取消', '撤销', '重做', '完成', '画笔', '文字', '裁剪/旋转', '调整', '滤镜', '模糊', '表情', '贴纸']);
   await editor.getByRole('button', { name: '画笔', exact: true }).click();
-  expect(await names(editor.getByRole('radiogroup', { name: '画笔', exact: true }), 'radio')).toEqual(['自由绘制', '直线', '箭头', '矩形', '圆形']);
+  // Two strokes keep their English names in Chinese too, as the editor's text set has them.
+  expect(await names(editor.getByRole('radiogroup', { name: '画笔', exact: true }), 'radio')).toEqual(['缩放', '自由绘制', '箭头', '直线', '矩形', '圆形', '虚线', 'Dash-dot line', 'Hexagon', '多边形', '像素化', '模糊', '橡皮擦']);
   await editor.getByRole('radiogroup', { name: '颜色', exact: true }).waitFor();
   await editor.getByRole('radiogroup', { name: '线宽', exact: true }).waitFor();
   await editor.getByRole('button', { name: '完成', exact: true }).click();
