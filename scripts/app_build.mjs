@@ -51,9 +51,11 @@ export function buildApp(root, out = process.stdout) {
   delete env.PELTO_HARNESS;
   return new Promise((done) => {
     const child = spawn('npm', ['run', 'build', '-w', 'app'], { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Kept apart so that a line of one is never cut by a piece of the other.
     const output = [];
+    const errors = [];
     child.stdout.on('data', (c) => output.push(c));
-    child.stderr.on('data', (c) => output.push(c));
+    child.stderr.on('data', (c) => errors.push(c));
     child.on('error', (e) => {
       out.write(`The app could not be built: ${e.message}\n`);
       done(1);
@@ -61,6 +63,7 @@ export function buildApp(root, out = process.stdout) {
     child.on('close', (code) => {
       if (code !== 0) {
         out.write(Buffer.concat(output).toString());
+        out.write(Buffer.concat(errors).toString());
         out.write('The app could not be built (the output above says why).\n');
         done(code ?? 1);
         return;

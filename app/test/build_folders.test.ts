@@ -65,7 +65,7 @@ describe("the start's build", () => {
     const dir = mkdtempSync(join(root, 'ws-'));
     mkdirSync(join(dir, 'app/dist/assets'), { recursive: true });
     writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'ws', private: true, workspaces: ['app'] }));
-    const script = `for (let i = 0; i < 640; i++) console.log('dist/assets/chunk-' + i + '.js  1.00 kB'); process.exit(${exitCode});`;
+    const script = `for (let i = 0; i < 640; i++) console.log('dist/assets/chunk-' + i + '.js  1.00 kB'); process.exitCode = ${exitCode};`;
     writeFileSync(join(dir, 'app/build.cjs'), script);
     writeFileSync(join(dir, 'app/package.json'), JSON.stringify({ name: 'app', private: true, scripts: { build: 'node build.cjs' } }));
     writeFileSync(join(dir, 'app/dist/index.html'), '<!doctype html>');
