@@ -2,7 +2,10 @@
  * A sticker grid of `?count=` Lottie and picture stickers (2,000 by default)
  * under full-width set headers, every animation playing, for the grid bench
  * and the preview test: holding a sticker shows the preview overlay, which
- * follows the finger across the grid. The files are made here in memory.
+ * follows the finger across the grid. The files are made here in memory;
+ * with `?seeded=1` they are the ones the page was given before its start in
+ * `window.__stickerSeed` (the server's seeded Lottie animations and animated
+ * WebP stickers, each a file of its own), taking turns with picture stickers.
  * `window.__stickerGrid` reports the Lottie cache's bytes.
  */
 import { useRef, useState, type PointerEvent, type ReactElement } from 'react';
@@ -16,6 +19,13 @@ import { StaggeredGridView } from '../../src/page/moment/widget/gridview/stagger
 import { StaggeredTile } from '../../src/page/moment/widget/gridview/staggered_layout';
 import { StickerPreviewOverlay, type StickerPreviewOverlayState } from '../../src/page/im/sticker/sticker_preview';
 import { StickerWidget } from '../../src/page/im/sticker/sticker_widget';
+import { ImageLoader } from '../../src/widget/image_loader';
+
+/** Files given by the bench: Lottie JSON texts and animated WebP files (base64). */
+interface StickerSeed {
+  lottie: string[];
+  webp: string[];
+}
 
 const PER_SET = 40;
 const COLUMNS = 4;
@@ -43,15 +53,43 @@ function animation(i: number): string {
 
 const PICTURE = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64"><circle cx="32" cy="32" r="28" fill="#F7C35E"/></svg>')}`;
 
+/** The seeded stickers in turn with picture stickers: each a file of its own, found by its hash. */
+function seededStickers(seed: StickerSeed, count: number, files: Map<string, Uint8Array>, byHash: Map<string, string>): StickerModel[] {
+  const shown = new Map<string, string>();
+  ImageLoader.configureFiles(async (path) => shown.get(path) ?? (path.startsWith('blob:') || path.startsWith('data:') ? path : null));
+  const kinds: { src: Record<string, unknown> }[] = [];
+  seed.lottie.forEach((json, i) => {
+    const path = `/tmp/seed_lottie${i}`;
+    const hash = `5eed${i.toString(16).padStart(28, '0')}`;
+    files.set(path, new TextEncoder().encode(json));
+    byHash.set(hash, path);
+    kinds.push({ src: { url: `https://stickers.invalid/l${i}.json`, type: 'cbs', hash, file_path: path } });
+  });
+  seed.webp.forEach((b64, i) => {
+    const path = `/tmp/seed_webp${i}.webp`;
+    const hash = `3eb9${i.toString(16).padStart(28, '0')}`;
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    shown.set(path, URL.createObjectURL(new Blob([bytes], { type: 'image/webp' })));
+    byHash.set(hash, path);
+    kinds.push({ src: { url: `https://stickers.invalid/w${i}.webm`, type: 'webm', hash, file_path: path, width: 256, height: 256 } });
+  });
+  kinds.push({ src: { url: PICTURE, type: 'png', width: 64, height: 64 } });
+  return Array.from({ length: count }, (_, i) => StickerModel.fromJson({ sticker_id: `s${i}`, set_name: 'grid', emoji: '🙂', src: { ...kinds[i % kinds.length]!.src } }));
+}
+
 function setUp(count: number): { items: ({ header: string } | { sticker: StickerModel })[]; memory: LottieMemoryManager; services: AppServices } {
   const files = new Map<string, Uint8Array>();
+  const byHash = new Map<string, string>();
+  const seed = new URLSearchParams(location.search).get('seeded') === '1' ? (window as unknown as { __stickerSeed?: StickerSeed }).__stickerSeed : undefined;
+  if (new URLSearchParams(location.search).get('seeded') === '1' && !seed) throw new Error('no seeded stickers given');
   for (let i = 0; i < DISTINCT_ANIMATIONS; i++) files.set(`/tmp/lottie${i}`, new TextEncoder().encode(animation(i)));
+  const seeded = seed ? seededStickers(seed, count, files, byHash) : null;
   const memory = new LottieMemoryManager({ readFile: async (p) => files.get(p) ?? null, now: () => Date.now() });
   const stickers = new StickerManager({
     api: { stickerSetList: async () => new ResultData(-1), stickerFavList: async () => new ResultData(-1) },
     store: { getStickerSetData: async () => null, saveOrUpdateStickerSetData: async () => 0 },
     files: {
-      checkDbFile: async (hash) => Object.assign(new FileInfo(), { md5: hash, path: `/tmp/lottie${Number.parseInt(hash.slice(-4), 16) % DISTINCT_ANIMATIONS}` }),
+      checkDbFile: async (hash) => Object.assign(new FileInfo(), { md5: hash, path: byHash.get(hash) ?? `/tmp/lottie${Number.parseInt(hash.slice(-4), 16) % DISTINCT_ANIMATIONS}` }),
       downloadFile: async () => null,
     },
     uid: () => '',
@@ -62,6 +100,10 @@ function setUp(count: number): { items: ({ header: string } | { sticker: Sticker
   const items: ({ header: string } | { sticker: StickerModel })[] = [];
   for (let i = 0; i < count; i++) {
     if (i % PER_SET === 0) items.push({ header: `Set ${i / PER_SET + 1}` });
+    if (seeded) {
+      items.push({ sticker: seeded[i]! });
+      continue;
+    }
     const n = i % DISTINCT_ANIMATIONS;
     const hash = (n.toString(16).padStart(4, '0')).padStart(32, 'a');
     // Every fifth a picture sticker, the others animations (already on the device).

@@ -13,9 +13,9 @@ import { figurePng, pulseGif, type Rgb } from './seed_images.js';
 import { lottieJson, type LottieMotion, type LottieShape } from './seed_lottie.js';
 
 /** The WebM stickers and their WebP siblings, drawn by scripts/draw_stickers.mjs. */
-const STICKER_ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'assets', 'stickers');
+export const STICKER_ASSETS = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..', 'assets', 'stickers');
 
-const LOTTIE_SETS: { name: string; title: string; type: string; colour: Rgb; stickers: [string, LottieShape, LottieMotion][] }[] = [
+export const LOTTIE_SETS: { name: string; title: string; type: string; colour: Rgb; stickers: [string, LottieShape, LottieMotion][] }[] = [
   {
     name: 'moving_frames',
     title: 'Moving Frames',
@@ -32,7 +32,7 @@ const LOTTIE_SETS: { name: string; title: string; type: string; colour: Rgb; sti
   },
 ];
 
-const WEBM_SETS: { name: string; title: string; type: string; clips: [string, string][] }[] = [
+export const WEBM_SETS: { name: string; title: string; type: string; clips: [string, string][] }[] = [
   { name: 'motion_reel', title: 'Motion Reel', type: '0', clips: [['📷', 'spin_aperture'], ['🔵', 'bounce_lens'], ['❤️', 'pulse_heart'], ['🌊', 'wave_film']] },
 ];
 
