@@ -96,7 +96,9 @@ function setUp(count: number): { items: ({ header: string } | { sticker: Sticker
   });
   // The sticker views find the sticker store and the Lottie cache among the services; the grid needs no others.
   const services = new AppServices();
-  services.first.install({ stickers, lottieMemory: memory } as FirstStageServices);
+  // The WebP stickers are shown as they are: the WebM conversions are never asked for.
+  const webm = { addWebmListener: () => {}, removeWebmListener: () => {}, transformWebm: async () => {} };
+  services.first.install({ stickers, lottieMemory: memory, webm } as unknown as FirstStageServices);
   const items: ({ header: string } | { sticker: StickerModel })[] = [];
   for (let i = 0; i < count; i++) {
     if (i % PER_SET === 0) items.push({ header: `Set ${i / PER_SET + 1}` });
