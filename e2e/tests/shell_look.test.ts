@@ -35,7 +35,7 @@ test('buttons, texts and the guide share one font stack with CJK faces, and the 
   const gotIt = page.getByRole('button', { name: 'Got It' });
   await gotIt.waitFor();
   expect(await gotIt.evaluate((el) => getComputedStyle(el).fontFamily)).toBe(text);
-  expect(await page.getByRole('dialog').getByText('Donation').evaluate((el) => getComputedStyle(el).fontFamily)).toBe(text);
+  expect(await page.getByRole('dialog').getByText('Donation', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily)).toBe(text);
   expect(missing).toEqual([]);
   expect((await page.request.get('/favicon.ico')).status()).toBe(200);
 });
