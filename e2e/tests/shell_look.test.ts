@@ -62,7 +62,8 @@ test('the tap targets of the main page, the drawer and the check-update page are
     scope.locator('[role="button"], button, [role="tab"]').evaluateAll((els) =>
       els.flatMap((e) => {
         const r = e.getBoundingClientRect();
-        return r.width < 44 || r.height < 44 ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
+        // A box of 44 px can come back a few millionths short while the drawer slides in: only a real shortfall counts.
+        return r.width < 43.99 || r.height < 43.99 ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
       }),
     );
   expect(await small(main)).toEqual([]);
