@@ -12,6 +12,7 @@ import type { LumetConfigDeps } from './controller/lumet_config_deps';
 import { useLumetConfigWiring } from './lumet_config_wiring_context';
 import { ConfigMarkdown } from './widget/config_markdown';
 import { CreatorBadge, TAP, fixAutoLines } from './widget/lumet_config_item';
+import { DetailPicturePager } from '../widget/detail_picture_pager';
 
 /** The "more" button of a configuration's page: its one row opens the report. */
 export function ReoprtMoreBtn({ reportType, reportId, deps }: { reportType: string; reportId: string; deps: LumetConfigDeps }) {
@@ -67,8 +68,6 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LumetConfigDet
     </TapWidget>,
     <ReoprtMoreBtn key="more" reportType="lumet_config" reportId={m.id} deps={deps} />,
   ];
-  const pagerWidth = Math.min(typeof window === 'undefined' ? 360 : window.innerWidth, 600) - 40;
-  const pagerHeight = (pagerWidth / c.imageWidth) * c.imageHeight;
   const counter = (icon: string, n: number, label: string, onTap: () => void) => (
     <TapWidget onTap={onTap} label={label} role="button" style={{ ...TAP, flexDirection: 'column', gap: 2 }}>
       <SvgImage name={icon} width={w(20)} />
@@ -90,40 +89,7 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LumetConfigDet
               onRefresh={() => c.onRefresh()}
               child={
                 <div>
-                  <div style={{ position: 'relative' }}>
-                    <div
-                      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: pagerHeight }}
-                      onScroll={(e) => {
-                        const el = e.currentTarget;
-                        const i = Math.floor(el.scrollLeft / Math.max(1, el.clientWidth) + 0.5);
-                        if (i !== c.currentIndex) c.setIndex(i);
-                      }}
-                    >
-                      {images.map((img, i) => {
-                        const h = img.width > 0 && img.height > 0 ? (pagerWidth / img.width) * img.height : 200;
-                        return (
-                          <TapWidget
-                            key={`${img.filelink}:${i}`}
-                            role="button"
-                            label={`${i + 1}/${images.length}`}
-                            onTap={() => {
-                              c.setIndex(i);
-                              c.openImages();
-                            }}
-                            style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center' }}
-                          >
-                            {ImageLoader.roundCornerImage(img.filelink, h, pagerWidth, { radius: 4, fit: 'fitWidth', heroTag: img.filelink + m.heroTag })}
-                          </TapWidget>
-                        );
-                      })}
-                    </div>
-                    <span style={{ position: 'absolute', top: 10, right: 10, background: 'rgba(0,0,0,0.5)', borderRadius: 12, padding: '2px 8px', color: '#fff', fontSize: sp(12) }}>{`${c.currentIndex + 1}/${images.length}`}</span>
-                  </div>
-                  <div style={{ display: 'flex', justifyContent: 'center', gap: 4, margin: '8px 0 16px' }}>
-                    {images.map((_, i) => (
-                      <span key={i} style={{ width: 4, height: 4, borderRadius: 2, background: i === c.currentIndex ? '#F7C35E' : 'rgba(255,255,255,0.6)' }} />
-                    ))}
-                  </div>
+                  <DetailPicturePager c={c} images={images} heroTag={m.heroTag} dotsBottom={16} />
                   <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
                     <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
                       <h1 style={{ margin: 0, color: '#fff', fontSize: sp(16), fontWeight: 500 }}>{fixAutoLines(m.name)}</h1>

@@ -13,6 +13,7 @@ import { FollowBtn } from '../follow/follow_widgets';
 import { LutDetailController } from './controller/lut_detail_controller';
 import { useLutWiring } from './lut_wiring_context';
 import type { FeedDeps } from '../controller/feed_deps';
+import { DetailPicturePager } from '../widget/detail_picture_pager';
 
 export const MENU_ADD = 0;
 export const MENU_REMOVE = 1;
@@ -119,8 +120,6 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
       )}
     </div>,
   ];
-  const pagerWidth = Math.min(typeof window === 'undefined' ? 360 : window.innerWidth, 600) - 40;
-  const pagerHeight = (pagerWidth / c.imageWidth) * c.imageHeight;
   const counter = (icon: string, n: number, label: string, onTap: () => void) => (
     <TapWidget onTap={onTap} label={label} role="button" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
       <SvgImage name={icon} width={w(20)} />
@@ -140,42 +139,7 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
               onRefresh={() => c.onRefresh()}
               child={
                 <div>
-                  <div style={{ position: 'relative' }}>
-                    <div
-                      style={{ display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', height: pagerHeight }}
-                      onScroll={(e) => {
-                        const el = e.currentTarget;
-                        const i = Math.floor(el.scrollLeft / Math.max(1, el.clientWidth) + 0.5);
-                        if (i !== c.currentIndex) c.setIndex(i);
-                      }}
-                    >
-                      {images.map((img, i) => {
-                        const h = img.width > 0 && img.height > 0 ? (pagerWidth / img.width) * img.height : 200;
-                        return (
-                          <TapWidget
-                            key={`${img.filelink}:${i}`}
-                            role="button"
-                            label={`${i + 1}/${images.length}`}
-                            onTap={() => {
-                              c.setIndex(i);
-                              c.openImages();
-                            }}
-                            style={{ flex: '0 0 100%', scrollSnapAlign: 'start', display: 'flex', alignItems: 'center' }}
-                          >
-                            {ImageLoader.roundCornerImage(img.filelink, h, pagerWidth, { radius: 4, fit: 'fitWidth', heroTag: img.filelink + m.heroTag })}
-                          </TapWidget>
-                        );
-                      })}
-                    </div>
-                    <span style={{ position: 'absolute', top: 10, right: 10, background: 'rgba(0,0,0,0.5)', borderRadius: 12, padding: '2px 8px', color: '#fff', fontSize: sp(12) }}>
-                      {`${c.currentIndex + 1}/${images.length}`}
-                    </span>
-                  </div>
-                  <div style={{ display: 'flex', justifyContent: 'center', gap: 4, margin: '8px 0 20px' }}>
-                    {images.map((_, i) => (
-                      <span key={i} style={{ width: 4, height: 4, borderRadius: 2, background: i === c.currentIndex ? '#F7C35E' : 'rgba(255,255,255,0.6)' }} />
-                    ))}
-                  </div>
+                  <DetailPicturePager c={c} images={images} heroTag={m.heroTag} dotsBottom={20} />
                   <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
                     <div style={{ flex: 1, minWidth: 0 }}>
                       <h1 style={{ margin: 0, color: '#fff', fontSize: sp(16), fontWeight: 500 }}>{m.name}</h1>
