@@ -233,3 +233,28 @@ test('an edit to a note another device deleted for good becomes a new note, and 
   expect(await again.seen('does not exist')).toBe(false);
   expect(await a.evaluate(() => localStorage.getItem('pelto.note_drafts'))).toBeNull();
 });
+
+test('a note at its limit: a letter typed in the middle adds nothing and a long paste in the middle keeps the end', async () => {
+  const { page: a } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'notes_limit' });
+  await openNotes(a);
+  await menu(a, top(a).getByRole('button', { name: 'add' }), 'New notebook');
+  const dialog = a.getByRole('dialog', { name: 'New notebook' });
+  await dialog.getByRole('textbox').fill('Limits');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await rows(a).filter({ hasText: 'Limits' }).first().getByRole('button').first().click();
+  await menu(a, top(a).getByRole('button', { name: 'add' }), 'New note');
+  const field = top(a).getByRole('textbox', { name: 'note text' });
+  const full = 'a'.repeat(9997) + 'END';
+  await field.fill(full);
+  await expect.poll(() => top(a).getByTestId('note-counter').textContent()).toBe('10000/10000');
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(10, 10));
+  await a.keyboard.type('X');
+  await expect.poll(() => field.inputValue()).toBe(full);
+  expect(await field.evaluate((el: HTMLTextAreaElement) => el.selectionStart)).toBe(10);
+
+  await field.fill('abcEND');
+  await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(3, 3));
+  await a.keyboard.insertText('x'.repeat(10000));
+  await expect.poll(() => field.inputValue()).toBe('abc' + 'x'.repeat(9994) + 'END');
+  await expect.poll(() => top(a).getByTestId('note-counter').textContent()).toBe('10000/10000');
+});

@@ -17,7 +17,7 @@ import { NoteController, NoteExportKind } from './controller/note_controller';
 import { NoteExportDialog } from './dialog/note_export_dialog';
 import type { NoteModel } from './model/note_model';
 import { Glyph, NoteMenu } from './widget/note_menu';
-import { cutToLimit } from './note_text_limit';
+import { limitEdit } from './note_text_limit';
 import { notePictureBytes } from './note_pictures';
 
 export const NOTE_MAX_LENGTH = 10000;
@@ -50,9 +50,11 @@ function NoteTextField({ controller, focusNode }: { controller: TextEditingContr
     let start = el.selectionStart;
     let end = el.selectionEnd;
     if (value.length > NOTE_MAX_LENGTH) {
-      value = cutToLimit(value, NOTE_MAX_LENGTH);
-      start = Math.min(start, value.length);
-      end = Math.min(end, value.length);
+      const kept = limitEdit(controller.text, value, NOTE_MAX_LENGTH);
+      value = kept.text;
+      start = end = kept.caret;
+      el.value = value;
+      el.setSelectionRange(start, end);
     }
     controller.setValue(value, { start, end });
   };
