@@ -182,6 +182,23 @@ describe('chunked upload and download', () => {
     expect(await version()).toBe(before + 2);
   });
 
+  it("takes only the caller's own upload as a group or profile avatar, never another user's file", async () => {
+    const nia = Client.make(t, 'nia');
+    await befriend(ann, nia);
+    const g = await ann.ok('group', 'create', { uid_list: [nia.uid], title: 'Theirs' });
+    const niasFile = (await postChunk(nia.token, { guid: '1700000000011', chunk: 0, chunks: 1, name: 'private.png', bytes: randomBytes(300) })).data as Json;
+    expect((await ann.call('group', 'update', { chat_id: g.chat_id, avatar: niasFile.filename })).code).toBe(-10003);
+    expect((await ann.call('group', 'create', { uid_list: [nia.uid], avatar: niasFile.filename })).code).toBe(-10003);
+    expect((await ann.call('user', 'edit_profile', { avatar: niasFile.filename })).code).toBe(-10003);
+    const own = (await postChunk(ann.token, { guid: '1700000000012', chunk: 0, chunks: 1, name: 'mine.png', bytes: randomBytes(300) })).data as Json;
+    await ann.ok('user', 'edit_profile', { avatar: own.filename });
+    await ann.ok('user', 'edit_profile', { avatar: own.filename });
+    await ann.ok('group', 'update', { chat_id: g.chat_id, avatar: own.filename });
+    // The group's avatar sent back unchanged by the next owner, who did not upload it.
+    await ann.ok('group', 'change_master', { chat_id: g.chat_id, new_master_uid: nia.uid });
+    await nia.ok('group', 'update', { chat_id: g.chat_id, title: 'Renamed', avatar: own.filename });
+  });
+
   it('takes only an uploaded file as a group avatar, and tells the members its link', async () => {
     const ned = Client.make(t, 'ned');
     await befriend(ann, ned);

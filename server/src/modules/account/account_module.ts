@@ -19,7 +19,7 @@ import {
   type UserRow,
 } from '../../auth/session_store.js';
 import { fileLink, scope } from '../messenger/common.js';
-import { findFile } from '../messenger/file_store.js';
+import { findOwnFile } from '../messenger/file_store.js';
 import { endSessions } from '../messenger/session_end.js';
 import { closeSockets } from '../messenger/events.js';
 import { leaveEveryChat } from '../messenger/group_module.js';
@@ -212,6 +212,8 @@ function myProfile(ctx: ApiContext): Json {
   };
 }
 
+const currentAvatar = (db: Db, uid: number) => db.prepare('SELECT avatar FROM users WHERE uid = ?').pluck().get(uid) as string | undefined;
+
 /** One profile field per call: "nickname", "bio" or "avatar" (a stored file's name). */
 function editProfile(ctx: ApiContext): Json {
   const sc = scope(ctx);
@@ -221,7 +223,8 @@ function editProfile(ctx: ApiContext): Json {
   const value = reqStr(ctx.body, field, field === 'bio' ? 512 : 256).trim();
   if (field === 'nickname' && (value === '' || [...value].length > 32)) throw badField('nickname must be 1 to 32 characters');
   if (field === 'bio' && [...value].length > 200) throw badField('bio must be at most 200 characters');
-  if (field === 'avatar' && findFile(ctx.db, value) === undefined) throw badField('avatar must be an uploaded file');
+  // Only a file of the user's own (or the avatar they already have): another user's upload is not theirs to show.
+  if (field === 'avatar' && value !== currentAvatar(ctx.db, sc.me) && findOwnFile(ctx.db, value, sc.me) === undefined) throw badField('avatar must be an uploaded file');
   ctx.db.prepare(`UPDATE users SET ${field} = ? WHERE uid = ?`).run(value, sc.me);
   return { [field]: value };
 }

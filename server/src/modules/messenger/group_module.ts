@@ -4,6 +4,7 @@ import type { ApiContext, ServerModule } from '../../api/types.js';
 import { addMember, findChat, findMember, memberUids, nicknameOf, postTip, requireMember, requireOwner, Tip } from './chat_store.js';
 import { badField, fileLink, forbidden, idList, notFound, parseId, reqId, scope, userExists, type Scope } from './common.js';
 import { push, Push } from './events.js';
+import { findOwnFile } from './file_store.js';
 import { chatModel, type ChatRow, type MemberRow } from './records.js';
 
 type Json = Record<string, unknown>;
@@ -16,11 +17,14 @@ function title(body: Json): string | undefined {
   return t === undefined ? undefined : t;
 }
 
-/** An avatar is the stored name of an uploaded file (or empty); it must be one of ours. */
-function avatar(sc: Scope, body: Json): string | undefined {
+/**
+ * An avatar is the stored name of a file the caller uploaded (or empty), never another user's file; the group's
+ * current avatar may be sent back unchanged, whoever uploaded it.
+ */
+function avatar(sc: Scope, body: Json, current?: string): string | undefined {
   const a = optStr(body, 'avatar', 128);
-  if (a === undefined || a === '') return a;
-  if (!sc.db.prepare('SELECT 1 FROM im_file WHERE name = ?').get(a)) throw badField('field "avatar" must name an uploaded file');
+  if (a === undefined || a === '' || a === current) return a;
+  if (!findOwnFile(sc.db, a, sc.me)) throw badField('field "avatar" must name an uploaded file');
   return a;
 }
 
@@ -66,7 +70,7 @@ function update(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const { chat } = requireOwner(sc, reqId(ctx.body, 'chat_id'));
   const newTitle = title(ctx.body);
-  const newAvatar = avatar(sc, ctx.body);
+  const newAvatar = avatar(sc, ctx.body, chat.avatar);
   const me = nicknameOf(sc.db, sc.me);
   if (newTitle !== undefined && newTitle !== '' && newTitle !== chat.title) {
     sc.db.prepare('UPDATE im_chat SET title = ? WHERE chat_id = ?').run(newTitle, chat.chat_id);
