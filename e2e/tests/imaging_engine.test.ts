@@ -11,6 +11,8 @@ interface Imaging {
   previewHistogram(map: Map): Promise<{ sums: Record<string, number>; pixels: number; drawn: string }>;
   heic(b64: string): Promise<{ path: string; width: number; height: number; head: number[] }>;
   exportJpeg(map: Map): Promise<{ width: number; height: number; hasExif: boolean; make: boolean; orientation: number }>;
+  workerMatchesPage(maps: Map[]): Promise<boolean[]>;
+  lostContext(map: Map): Promise<{ lost: boolean; newContext: boolean; same: boolean }>;
 }
 const call = <K extends keyof Imaging>(page: Page, name: K, ...args: Parameters<Imaging[K]>) =>
   page.evaluate(([n, a]) => (window as unknown as { __imaging: Record<string, (...x: unknown[]) => unknown> }).__imaging[n as string](...(a as unknown[])), [name, args] as const) as Promise<Awaited<ReturnType<Imaging[K]>>>;
@@ -83,6 +85,18 @@ test('the export is a full-size JPEG that keeps the EXIF block, its pixels turne
 
 /** A 96 × 64 HEIC picture (HEVC, made once with an encoder outside the project). */
 const HEIC = 'AAAAHGZ0eXBoZWljAAAAAG1pZjFoZWljbWlhZgAAAUJtZXRhAAAAAAAAACFoZGxyAAAAAAAAAABwaWN0AAAAAAAAAAAAAAAAAAAAAA5waXRtAAAAAAABAAAAImlsb2MAAAAAREAAAQABAAAAAAFmAAEAAAAAAAABCAAAACNpaW5mAAAAAAABAAAAFWluZmUCAAAAAAEAAGh2YzEAAAAAwmlwcnAAAACkaXBjbwAAAHhodmNDAQNwAAAAAAAAAAAAHvAA/P34+AAADwMgAAEAGEABDAH//wNwAAADAJAAAAMAAAMAHroCQCEAAQArQgEBA3AAAAMAkAAAAwAAAwAeoDCBBZbqSSmubgQEDAgAAAMACAAAAwAIQCIAAQAHRAHBcrAiQAAAABRpc3BlAAAAAAAAAGAAAABAAAAAEHBpeGkAAAAAAwgICAAAABZpcG1hAAAAAAAAAAEAAQOBAoMAAAEQbWRhdAAAAQQoAa8GOFsJQN8EB0X5iOTisFlXQGdDBxWtovOIKR28S+DqXh9bwDPtDSWmO/uvGeT5m74r2LR5hn95P57wj7y39kr/gc2I65INikTUFe/I+3/ty99N+n/J4yyrYY/sdVtlJGx8ATTQJSYdpH3DQs3QWj30fq+P/j3RH0M7+cNsUsg388mfLFOR7cbo5YPHK8GTXliYbculJv9VwXbfC6+GyrhN0BDma6PAc4x5AA2v+ifvCuXjH6pn9Dmi/1ksf/LxfCwdDGOFfaKFSVBaWqOYSwkbppeX/Mj0cNy7/4StgUbndW49OHTfaW2894JGfwwKvrG7tlNc/2mjgGsn+Ahww+I//A==';
+
+test('the kept export worker gives the very JPEG a one-off export on the page gives, map after map on one context', async () => {
+  const look = { GPUImageLookupFilter: { intensity: 1 }, GPUImageExposureFilter: { exposure: 0.3 } };
+  // A second lookup image after the first, an empty map between two full ones: nothing of one export leaks into the next.
+  const inverted = ['LUT_3D_SIZE 2', ...[0, 1].flatMap((b) => [0, 1].flatMap((g) => [0, 1].map((r) => `${1 - r} ${1 - g} ${1 - b}`)))].join('\n');
+  const maps = [PHOTOGRAPHER, look, { ...look, GPUImageLookupFilter: { cube: inverted, intensity: 0.5 } }, {}, PHOTOGRAPHER, { GPUImageSwirlFilter: { swirl: 0.6 } }];
+  expect(await call(page, 'workerMatchesPage', maps)).toEqual(maps.map(() => true));
+});
+
+test('an export after its context was lost is made on a new context, with the same pixels', async () => {
+  expect(await call(page, 'lostContext', PHOTOGRAPHER)).toEqual({ lost: true, newContext: true, same: true });
+});
 
 test('a HEIC picture opens in the editor as a JPEG copy in the image folder', async () => {
   expect(await call(page, 'heic', HEIC)).toEqual({ path: '/tmp/image/1700000000000.jpg', width: 96, height: 64, head: [0xff, 0xd8, 0xff] });

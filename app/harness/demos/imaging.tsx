@@ -6,7 +6,7 @@ import type { FilterMap } from '../../src/platform/imaging/filter_names';
 import { readFilterMap } from '../../src/platform/imaging/filter_params';
 import { ImagingEngine } from '../../src/platform/imaging/gl_engine';
 import { exifSegment } from '../../src/platform/imaging/jpeg_exif';
-import { EXPORT_QUALITY, paramsOf, workerExporter } from '../../src/platform/imaging/imaging_export';
+import { EXPORT_QUALITY, ExportContext, ExportWorker, exportJpeg, paramsOf, startExportWorker, workerExporter } from '../../src/platform/imaging/imaging_export';
 import { GPU_IMAGE_VIEW, gpuImageEventChannel, gpuImageMethodChannel, ImagingPlugin } from '../../src/platform/imaging/imaging_plugin';
 import { Pelto } from '../../src/platform/imaging/pelto';
 import { PlatformViewRegistry } from '../../src/platform/imaging/platform_view';
@@ -198,7 +198,46 @@ const api = {
     const text = exif ? new TextDecoder('latin1').decode(exif) : '';
     return { width: bitmap.width, height: bitmap.height, hasExif: exif !== null, make: text.includes('PeltoCam'), orientation: exif ? readOrientation(exif) : -1 };
   },
+
+  /**
+   * The export worker, kept between exports, against a one-off export on the page, for maps in turn (the same
+   * worker and context for all): whether each pair of JPEGs is byte for byte the same.
+   */
+  async workerMatchesPage(maps: FilterMap[]): Promise<boolean[]> {
+    const source = withTestExif(await testJpeg());
+    const worker = new ExportWorker(startExportWorker);
+    const same: boolean[] = [];
+    for (const json of maps) {
+      const map = buildMap(json);
+      const [a, b] = [await worker.exportJpeg(source, map), await exportJpeg(source, map)];
+      same.push(a.length === b.length && a.every((v, i) => v === b[i]));
+    }
+    worker.end();
+    return same;
+  },
+
+  /** An export context whose WebGL2 context is lost between two exports: whether the second is made on a new one and equals the first. */
+  async lostContext(json: FilterMap): Promise<{ lost: boolean; newContext: boolean; same: boolean }> {
+    const source = await testJpeg();
+    const map = buildMap(json);
+    const context = new ExportContext();
+    const first = await context.export(source, map);
+    const gl = context.gl!;
+    gl.getExtension('WEBGL_lose_context')!.loseContext();
+    const second = await context.export(source, map);
+    const same = first.length === second.length && first.every((v, i) => v === second[i]);
+    const result = { lost: gl.isContextLost(), newContext: context.gl !== gl && context.gl !== null, same };
+    context.close();
+    return result;
+  },
 };
+
+/** The test picture as a JPEG. */
+async function testJpeg(): Promise<Uint8Array> {
+  const canvas = new OffscreenCanvas(W, H);
+  canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pic()), W, H), 0, 0);
+  return new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 })).arrayBuffer());
+}
 
 /** A JPEG with a small big-endian EXIF block: Make "PeltoCam", Orientation 6. */
 function withTestExif(jpeg: Uint8Array): Uint8Array {
@@ -224,48 +263,90 @@ function readOrientation(seg: Uint8Array): number {
 
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
-/** For the bench: a large picture, as RGBA and as a JPEG. */
-async function bigPicture(width: number, height: number): Promise<{ pixels: Uint8Array; canvas: OffscreenCanvas; jpeg: Uint8Array }> {
-  const pixels = makePicture(width, height);
-  const canvas = new OffscreenCanvas(width, height);
-  canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
-  const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY })).arrayBuffer());
-  return { pixels, canvas, jpeg };
+/** The bench's picture, as RGBA and as a JPEG; kept on the page for the peer, which draws and exports the same one. */
+interface BenchPicture {
+  pixels: Uint8Array;
+  canvas: OffscreenCanvas;
+  jpeg: Uint8Array;
+  width: number;
+  height: number;
 }
+let benchPicture: BenchPicture | null = null;
+
+const timed = async (run: () => Promise<unknown>) => {
+  const t0 = performance.now();
+  await run();
+  return performance.now() - t0;
+};
 
 const bench = {
-  /** One export's steps timed apart on the page: decode, context and upload, first and second render, encode (ms). */
-  async stages(json: FilterMap, width: number, height: number): Promise<Record<string, number>> {
-    const { jpeg } = await bigPicture(width, height);
+  /** Makes the bench's large picture (the JPEG at the export's quality). */
+  async picture(width: number, height: number): Promise<void> {
+    const pixels = makePicture(width, height);
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(pixels), width, height), 0, 0);
+    const jpeg = new Uint8Array(await (await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY })).arrayBuffer());
+    benchPicture = { pixels, canvas, jpeg, width, height };
+    (window as unknown as { __benchPicture: BenchPicture }).__benchPicture = benchPicture;
+  },
+
+  /**
+   * One export's steps timed apart on the page, as a first export on a new context goes (ms): decode, the lookup
+   * image's PNG read, context, picture upload, the map's programs compiled and linked, the first draw (the lookup
+   * texture's upload and the renderer's own set-up of each program at its first draw), a second draw, the
+   * draw with the lookup texture uploaded again, the read-back alone and the JPEG encode (read-back included).
+   */
+  async stages(json: FilterMap): Promise<Record<string, number>> {
+    const { jpeg, width, height } = benchPicture!;
     const map = buildMap(json);
     const t: Record<string, number> = {};
+    const step = (name: string, run: () => void) => {
+      const t0 = performance.now();
+      run();
+      t[name] = performance.now() - t0;
+    };
     let t0 = performance.now();
-    const params = paramsOf(map);
     const bitmap = await createImageBitmap(new Blob([jpeg as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
     t.decode = performance.now() - t0;
-    t0 = performance.now();
+    let params = paramsOf({});
+    // A copy of the lookup PNG: the worker gets a new array with every export, so its PNG is read every time.
+    step('lutPng', () => (params = paramsOf(structuredClone(map))));
     const canvas = new OffscreenCanvas(width, height);
-    const gl = canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false })!;
-    const engine = new ImagingEngine(gl);
-    engine.setImage({ source: bitmap, width, height });
-    engine.finish();
-    t.contextAndUpload = performance.now() - t0;
-    t0 = performance.now();
-    engine.drawToCanvas(params);
-    engine.finish();
-    t.firstRender = performance.now() - t0;
-    t0 = performance.now();
-    engine.drawToCanvas(params);
-    engine.finish();
-    t.secondRender = performance.now() - t0;
+    let engine: ImagingEngine | null = null;
+    step('context', () => {
+      engine = new ImagingEngine(canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false })!);
+    });
+    const e = engine!;
+    step('upload', () => {
+      e.setImage({ source: bitmap, width, height });
+      e.finish();
+    });
+    step('programs', () => {
+      e.prepare(params);
+      e.finish();
+    });
+    const draw = () => {
+      e.drawToCanvas(params);
+      e.finish();
+    };
+    step('firstDraw', draw);
+    step('draw', draw);
+    if (params.lookup) {
+      params = { ...params, lookup: { ...params.lookup, lut: params.lookup.lut.slice() } };
+      step('drawNewLut', draw);
+    }
+    step('readback', () => void e.readCanvas());
     t0 = performance.now();
     await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY });
     t.encode = performance.now() - t0;
+    e.dispose();
+    bitmap.close();
     return t;
   },
+
   /** The map drawn on a canvas of the picture's size against a pass-through draw on the same context: medians in ms. */
-  async preview(json: FilterMap, width: number, height: number, rounds: number): Promise<{ passThrough: number; filtered: number }> {
-    const { pixels } = await bigPicture(width, height);
+  async preview(json: FilterMap, rounds: number): Promise<{ passThrough: number; filtered: number }> {
+    const { pixels, width, height } = benchPicture!;
     const canvas = document.createElement('canvas');
     canvas.width = width;
     canvas.height = height;
@@ -289,36 +370,43 @@ const bench = {
       b.push(time(params));
     }
     engine.dispose();
+    // The canvas's memory goes now, not when the page is collected.
+    gl.getExtension('WEBGL_lose_context')?.loseContext();
     return { passThrough: median(a), filtered: median(b) };
   },
 
   /**
-   * The export (decode, render, encode, EXIF; in its worker) with the map against the same export with an empty map,
-   * rounds taking turns, and convertToBlob of the unfiltered picture beside them: medians in ms.
+   * The export (decode, render, encode, EXIF; in the export worker) with the map against the same export with an
+   * empty map, rounds taking turns: on the app's export worker, kept between exports (its first round warms it up),
+   * and each as the first export of a new worker (a new context compiling its programs); with the peer's export of
+   * the same look when `peer` names it, and convertToBlob of the unfiltered picture beside them. Medians in ms.
    */
-  async export(json: FilterMap, width: number, height: number, rounds: number): Promise<{ convertToBlob: number; emptyMap: number; exported: number }> {
-    const { canvas, jpeg } = await bigPicture(width, height);
+  async export(json: FilterMap, rounds: number, peer: { cube: string; exposure: number } | null): Promise<Record<string, number>> {
+    const { canvas, jpeg } = benchPicture!;
     const map = buildMap(json);
-    const blob: number[] = [];
-    const empty: number[] = [];
-    const mapped: number[] = [];
-    const timed = async (run: () => Promise<unknown>) => {
-      const t0 = performance.now();
-      await run();
-      return performance.now() - t0;
+    const kept = new ExportWorker(startExportWorker);
+    const fresh = async (m: FilterMap) => {
+      const first = new ExportWorker(startExportWorker);
+      const ms = await timed(() => first.exportJpeg(jpeg, m));
+      first.end();
+      return ms;
     };
+    const peerExport = (window as unknown as { __imagingPeer?: { export(cube: string, exposure: number): Promise<number> } }).__imagingPeer?.export;
+    const runs: Record<string, number[]> = { convertToBlob: [], emptyMap: [], exported: [], firstEmptyMap: [], firstExported: [], peer: [] };
     for (let i = 0; i <= rounds; i++) {
-      const plain = await timed(() => canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY }));
-      const identity = await timed(() => workerExporter.exportJpeg(jpeg, {}));
-      const exported = await timed(() => workerExporter.exportJpeg(jpeg, map));
+      const round: Record<string, number> = {
+        convertToBlob: await timed(() => canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY })),
+        emptyMap: await timed(() => kept.exportJpeg(jpeg, {})),
+        exported: await timed(() => kept.exportJpeg(jpeg, map)),
+        firstEmptyMap: await fresh({}),
+        firstExported: await fresh(map),
+      };
+      if (peer && peerExport) round.peer = await peerExport(peer.cube, peer.exposure);
       // The first round warms them up.
-      if (i > 0) {
-        blob.push(plain);
-        empty.push(identity);
-        mapped.push(exported);
-      }
+      if (i > 0) for (const [k, v] of Object.entries(round)) runs[k].push(v);
     }
-    return { convertToBlob: median(blob), emptyMap: median(empty), exported: median(mapped) };
+    kept.end();
+    return Object.fromEntries(Object.entries(runs).filter(([, v]) => v.length > 0).map(([k, v]) => [k, median(v)]));
   },
 };
 

@@ -118,6 +118,13 @@ export class ImagingEngine {
     return p;
   }
 
+  /** Compiles and links the programs a map's passes use, so that its first render does not wait for them. */
+  prepare(p: FilterParams): void {
+    const stages = stagesOf(p);
+    if (stages.length === 0) this.program('copy');
+    for (const stage of stages) this.program(stage.kind === 'point' ? `point:${pointOps(p, stage)}` : stage.kind);
+  }
+
   private loc(p: Program, name: string): WebGLUniformLocation | null {
     if (!p.uniforms.has(name)) p.uniforms.set(name, this.gl.getUniformLocation(p.program, name));
     return p.uniforms.get(name)!;
@@ -351,7 +358,20 @@ export class ImagingEngine {
     this.gl.readPixels(0, 0, 1, 1, this.gl.RGBA, this.gl.UNSIGNED_BYTE, px);
   }
 
-  dispose(): void {
+  /**
+   * Lets go of the picture and the pass targets (the memory a picture of its
+   * size holds) but keeps the context's compiled programs for the next one.
+   */
+  releaseImage(): void {
+    const gl = this.gl;
+    this.deleteTargets();
+    gl.bindTexture(gl.TEXTURE_2D, this.srcTex);
+    gl.texImage2D(gl.TEXTURE_2D, 0, gl.RGBA8, 1, 1, 0, gl.RGBA, gl.UNSIGNED_BYTE, null);
+    this.image = null;
+    this.uploaded = null;
+  }
+
+  private deleteTargets(): void {
     const gl = this.gl;
     for (const t of this.targets) {
       if (!t) continue; // the list has holes: the byte target sits at index 2
@@ -359,6 +379,11 @@ export class ImagingEngine {
       gl.deleteFramebuffer(t.fbo);
     }
     this.targets = [];
+  }
+
+  dispose(): void {
+    const gl = this.gl;
+    this.deleteTargets();
     for (const p of this.programs.values()) gl.deleteProgram(p.program);
     this.programs.clear();
     gl.deleteTexture(this.srcTex);

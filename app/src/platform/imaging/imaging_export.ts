@@ -3,7 +3,6 @@ import { readFilterMap, type FilterParams } from './filter_params';
 import { ImagingEngine } from './gl_engine';
 import { withExifOf } from './jpeg_exif';
 import { decodePng } from './png_codec';
-import { runOneShotWorker } from '../one_shot_worker';
 
 /** Lookup images already decoded, by their bytes' identity: the map sends the same array at every change. */
 const lutCache = new WeakMap<Uint8Array, Uint8Array>();
@@ -24,50 +23,238 @@ export function paramsOf(map: FilterMap): FilterParams {
   return readFilterMap(map, lut);
 }
 
+/** Takes `rgba` as the decoded pixels of the lookup image `png`. */
+function rememberLut(png: Uint8Array, rgba: Uint8Array): void {
+  lutCache.set(png, rgba);
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export const EXPORT_QUALITY = 0.95;
 
+/** Why an export found no WebGL2 context to render on: none to be had here, or it was lost twice in a row. */
+export class NoContextError extends Error {
+  constructor(readonly reason: 'unsupported' | 'lost') {
+    super(reason === 'unsupported' ? 'no WebGL2 here' : 'the WebGL2 context was lost during the export');
+  }
+}
+
+const CONTEXT_OPTIONS: WebGLContextAttributes = { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false };
+
 /**
- * The full-resolution export: the encoded source decoded upright, rendered
- * with the map on a WebGL2 canvas of its own (in tiles when larger than the
- * texture limit), encoded as JPEG by the canvas, the source's EXIF block kept.
- * Runs wherever OffscreenCanvas does, the export worker above all.
+ * The full-resolution export on a WebGL2 context kept between exports, so
+ * that the programs a map needs are compiled once and not at every export:
+ * the encoded source decoded upright, rendered with the map on the context's
+ * canvas (in tiles when larger than the texture limit), encoded as JPEG by
+ * the canvas, the source's EXIF block kept. Between exports the picture's
+ * memory is let go and the programs are kept. A context lost on the way gives
+ * a blank or partial picture: that export is made again on a new context,
+ * once. Runs wherever OffscreenCanvas does, the export worker above all.
  */
-export async function exportJpeg(source: Uint8Array, map: FilterMap, quality = EXPORT_QUALITY): Promise<Uint8Array> {
-  const params = paramsOf(map);
-  const bitmap = await createImageBitmap(new Blob([source as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
-  const { width, height } = bitmap;
-  try {
-    const canvas = new OffscreenCanvas(width, height);
-    const gl = canvas.getContext('webgl2', { premultipliedAlpha: false, preserveDrawingBuffer: true, antialias: false });
-    if (!gl) throw new Error('no WebGL2 here');
-    const engine = new ImagingEngine(gl);
-    let out: OffscreenCanvas = canvas;
+export class ExportContext {
+  private canvas: OffscreenCanvas | null = null;
+  private engine: ImagingEngine | null = null;
+  private lastLut: { png: Uint8Array; rgba: Uint8Array } | null = null;
+
+  /** The context in use now, if any. */
+  get gl(): WebGL2RenderingContext | null {
+    return this.engine?.gl ?? null;
+  }
+
+  async export(source: Uint8Array, map: FilterMap, quality = EXPORT_QUALITY): Promise<Uint8Array> {
+    // The picture decodes while the map (its lookup image above all) is read.
+    const decoding = createImageBitmap(new Blob([source as Uint8Array<ArrayBuffer>]), { imageOrientation: 'from-image', premultiplyAlpha: 'none', colorSpaceConversion: 'none' });
+    let params: FilterParams;
     try {
+      params = this.read(map);
+    } catch (err) {
+      void decoding.then((b) => b.close(), () => undefined);
+      throw err;
+    }
+    const bitmap = await decoding;
+    try {
+      for (let attempt = 0; attempt < 2; attempt++) {
+        const jpeg = await this.render(bitmap, params, quality);
+        if (jpeg) return withExifOf(source, jpeg);
+        this.close();
+      }
+      throw new NoContextError('lost');
+    } finally {
+      bitmap.close();
+    }
+  }
+
+  /**
+   * The map read for the engine. Exports come with a copy of the lookup image each (from another thread): one
+   * equal to the last export's is not decoded again, and its pixels, the same array, are not uploaded again.
+   */
+  private read(map: FilterMap): FilterParams {
+    const png = (map.GPUImageLookupFilter as { lut_byte?: unknown } | undefined)?.lut_byte;
+    if (png instanceof Uint8Array) {
+      const last = this.lastLut;
+      if (last && sameBytes(last.png, png)) rememberLut(png, last.rgba);
+      const params = paramsOf(map);
+      if (params.lookup) this.lastLut = { png, rgba: params.lookup.lut };
+      return params;
+    }
+    return paramsOf(map);
+  }
+
+  /** The picture rendered and encoded, or null when the context was lost meanwhile. */
+  private async render(bitmap: ImageBitmap, params: FilterParams, quality: number): Promise<Uint8Array | null> {
+    const { width, height } = bitmap;
+    const { canvas, engine } = this.open();
+    const single = width <= engine.maxTile && height <= engine.maxTile;
+    let out = canvas;
+    try {
+      // Tiles are read back from the engine's own targets: the canvas need not hold the picture then.
+      canvas.width = single ? width : 1;
+      canvas.height = single ? height : 1;
       engine.setImage({ source: bitmap, width, height });
-      if (width <= engine.maxTile && height <= engine.maxTile) engine.drawToCanvas(params);
+      if (single) engine.drawToCanvas(params);
       else {
         out = new OffscreenCanvas(width, height);
         const ctx = out.getContext('2d')!;
         engine.renderTiles(params, (px, r) => ctx.putImageData(new ImageData(new Uint8ClampedArray(px.buffer as ArrayBuffer), r.width, r.height), r.x, r.y));
       }
+    } catch (err) {
+      if (engine.gl.isContextLost()) return null;
+      throw err;
     } finally {
-      engine.dispose();
+      engine.releaseImage();
     }
     const blob = await out.convertToBlob({ type: 'image/jpeg', quality });
-    return withExifOf(source, new Uint8Array(await blob.arrayBuffer()));
-  } finally {
-    bitmap.close();
+    if (engine.gl.isContextLost()) return null;
+    canvas.width = 1;
+    canvas.height = 1;
+    return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  private open(): { canvas: OffscreenCanvas; engine: ImagingEngine } {
+    if (this.engine?.gl.isContextLost()) this.close();
+    if (this.canvas && this.engine) return { canvas: this.canvas, engine: this.engine };
+    if (typeof OffscreenCanvas === 'undefined') throw new NoContextError('unsupported');
+    const canvas = new OffscreenCanvas(1, 1);
+    const gl = canvas.getContext('webgl2', CONTEXT_OPTIONS);
+    if (!gl) throw new NoContextError('unsupported');
+    this.canvas = canvas;
+    this.engine = new ImagingEngine(gl);
+    return { canvas, engine: this.engine };
+  }
+
+  /** Lets the context and its programs go. */
+  close(): void {
+    if (this.engine && !this.engine.gl.isContextLost()) this.engine.dispose();
+    this.engine = null;
+    this.canvas = null;
   }
 }
 
-/** Runs exports; the browser's one starts a one-shot worker per export. */
+/** One export on a context of its own, let go afterwards: the page's way when no export worker can render. */
+export async function exportJpeg(source: Uint8Array, map: FilterMap, quality = EXPORT_QUALITY): Promise<Uint8Array> {
+  const context = new ExportContext();
+  try {
+    return await context.export(source, map, quality);
+  } finally {
+    context.close();
+  }
+}
+
+/** Runs exports. */
 export interface ImageExporter {
   exportJpeg(source: Uint8Array, map: FilterMap): Promise<Uint8Array>;
 }
 
-export const workerExporter: ImageExporter = {
-  async exportJpeg(source, map) {
-    const make = () => new Worker(new URL('./imaging_export_worker.ts', import.meta.url), { type: 'module', name: 'imaging-export' });
-    return (await runOneShotWorker<{ bytes: Uint8Array; error?: string }>(make, { source, map })).bytes;
-  },
-};
+/** What the export worker answers for the export `id`. */
+export type ExportReply = { id: number; bytes: Uint8Array } | { id: number; error: string; noContext?: NoContextError['reason'] };
+
+/** An idle export worker is let go after this long; the next export starts a new one. */
+export const EXPORT_WORKER_IDLE_MS = 3 * 60_000;
+
+/**
+ * The exports of the page in one long-lived worker, so that its WebGL2
+ * context and compiled programs serve export after export. The worker starts
+ * at the first export and ends after a while without one. Where the worker has
+ * no WebGL2 (no OffscreenCanvas there, or no context), exports run on the
+ * page from then on; an export whose context was lost twice in the worker is
+ * made once more on the page.
+ */
+export class ExportWorker implements ImageExporter {
+  private worker: Worker | null = null;
+  private readonly pending = new Map<number, { resolve: (bytes: Uint8Array) => void; reject: (err: Error) => void }>();
+  private nextId = 0;
+  private idleTimer: ReturnType<typeof setTimeout> | null = null;
+  private onPage: boolean;
+
+  /** `make` starts the worker; without one (no workers here) every export runs on the page. */
+  constructor(
+    private readonly make: (() => Worker) | null,
+    private readonly inPage: (source: Uint8Array, map: FilterMap) => Promise<Uint8Array> = exportJpeg,
+    private readonly idleMs = EXPORT_WORKER_IDLE_MS,
+  ) {
+    this.onPage = make === null;
+  }
+
+  async exportJpeg(source: Uint8Array, map: FilterMap): Promise<Uint8Array> {
+    if (!this.onPage) {
+      try {
+        return await this.inWorker(source, map);
+      } catch (err) {
+        if (!(err instanceof NoContextError)) throw err;
+        if (err.reason === 'unsupported') {
+          this.onPage = true;
+          this.end();
+        }
+      }
+    }
+    return this.inPage(source, map);
+  }
+
+  private inWorker(source: Uint8Array, map: FilterMap): Promise<Uint8Array> {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    const worker = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise<Uint8Array>((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      worker.postMessage({ id, source, map });
+    });
+  }
+
+  private start(): Worker {
+    const worker = this.make!();
+    worker.onmessage = (e: MessageEvent<ExportReply>) => {
+      const reply = e.data;
+      const job = this.pending.get(reply.id);
+      if (!job) return;
+      this.pending.delete(reply.id);
+      if ('bytes' in reply) job.resolve(reply.bytes);
+      else job.reject(reply.noContext ? new NoContextError(reply.noContext) : new Error(reply.error));
+      if (this.pending.size === 0 && this.worker === worker) this.idleTimer = setTimeout(() => this.end(), this.idleMs);
+    };
+    worker.onerror = (e) => {
+      e.preventDefault();
+      // The worker died (out of memory on a huge picture, say): its exports fail, the next one starts a new worker.
+      if (this.worker === worker) this.end(new Error('the export worker stopped'));
+    };
+    return worker;
+  }
+
+  /** Ends the worker now (the next export starts a new one); exports still waiting on it fail with `failure`. */
+  end(failure = new Error('the export worker was ended')): void {
+    if (this.idleTimer !== null) clearTimeout(this.idleTimer);
+    this.idleTimer = null;
+    this.worker?.terminate();
+    this.worker = null;
+    for (const job of this.pending.values()) job.reject(failure);
+    this.pending.clear();
+  }
+}
+
+export const startExportWorker = (): Worker => new Worker(new URL('./imaging_export_worker.ts', import.meta.url), { type: 'module', name: 'imaging-export' });
+
+export const workerExporter: ImageExporter = new ExportWorker(typeof Worker === 'undefined' ? null : startExportWorker);
