@@ -4,24 +4,34 @@
  * content cipher), each decrypted, stored in the encrypted database and
  * announced to a listener, and acknowledged, as a ratio to the slower of its
  * two halves alone, in the same run: decrypting the same frames and contents,
- * and storing the same number of decrypted messages (one save through the same
- * worker). Goal: at most 1.25x, the cost of the pipeline itself; the storing
- * half is the worker's encrypted inserts, a floor receiving cannot go under.
+ * and storing the same number of decrypted messages as receiving must store
+ * them: in parts of `RECEIVE_CHUNK` (at most that many in one save, each part
+ * acknowledged after its own save), the parts' saves (`insertNewMessages`, the
+ * call receiving makes) posted back to back, so the worker goes from one to the
+ * next without waiting. That is the fewest saves receiving may make, the floor
+ * under it; a pipeline that stores in more, smaller parts pays for them on its
+ * side. Goal: at most 1.25x, the cost of the pipeline itself. One save of all of
+ * them (a bulk save, cheaper per row: fewer commits and shared pages written
+ * once) is printed beside it, with the ratio to it.
  * The database runs as in the app, in a worker thread of its own (the app's
  * engine, cipher and pool with its slots in memory, behind the app's
  * `WorkerDbDriver`), so storing costs this thread what it costs the page.
+ * Each round measures the four on fresh message ids, in an order that turns
+ * each round, so that none of them always meets the larger table.
  * Then the socket hub's fan-out: 1,000 pushes to 50 connected devices, counted
  * until every device has received every frame, in messages per second.
  * With BENCH_DB_PROFILE=1 it also prints, for each receiving round, where the
  * database worker's time went (each kind of call, and the gaps while it had no
- * call), the pages its cipher wrote (to the file, and copies to the rollback
- * journal; each is encrypted) and what the stores cost this thread (building
- * the rows and posting them, the synchronous part of each DAO call); and the
- * pages written by each save of the storing-alone rounds.
+ * call), the sizes of the parts receiving stored, the pages its cipher wrote
+ * (to the file, and copies to the rollback journal; each is encrypted), what
+ * the stores cost this thread (building the rows and posting them, the
+ * synchronous part of each DAO call) and how busy this thread was; and the
+ * worker's time and the pages written by each storing-alone round.
  * Run: npx tsx bench/receive.ts
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { performance as nodePerformance, type EventLoopUtilization } from 'node:perf_hooks';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import { openTestDb } from '../app/test/db_fixture';
@@ -35,7 +45,7 @@ import { checkDecrypty, encryptyContentToParam } from '../app/src/manager/crypto
 import { TestDevice } from '../app/src/manager/crypto/test_support';
 import { socketEventHandlers } from '../app/src/manager/im_socket_events';
 import { MessageCacheManager } from '../app/src/manager/message_cache_manager';
-import { MessageManager, contentReadable } from '../app/src/manager/message_manager';
+import { MessageManager, RECEIVE_CHUNK, contentReadable } from '../app/src/manager/message_manager';
 import { ImSession } from '../app/src/model/im/im_session';
 import { MessageModel } from '../app/src/model/message_model';
 import type { SocketEvents } from '../app/src/platform/web_socket';
@@ -121,8 +131,9 @@ const messages: MessageManager = new MessageManager({
   transform: async () => {},
   newCancelToken: () => new CancelHandle(),
 });
-/** With PROFILE: this thread's time in the synchronous part of each DAO call of a store, by method. */
+/** With PROFILE: this thread's time in the synchronous part of each DAO call of a store, by method, and the part sizes. */
 const storeCosts = new Map<string, { n: number; ms: number }>();
+const partSizes: number[] = [];
 if (PROFILE) {
   const calls = dao as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
   for (const name of ['insertNewMessages', 'messageStates', 'saveMessages']) {
@@ -133,13 +144,14 @@ if (PROFILE) {
       const done = call(...a);
       const cost = storeCosts.get(name) ?? { n: 0, ms: 0 };
       storeCosts.set(name, { n: cost.n + 1, ms: cost.ms + performance.now() - start });
+      if (name !== 'messageStates') partSizes.push((a[0] as unknown[]).length);
       return done;
     };
   }
 }
 
-/** With PROFILE: the worker's calls during one receiving run, by kind, and its gaps. */
-async function printProfile(round: number, from: number, to: number): Promise<void> {
+/** With PROFILE: the worker's calls during one run, by kind, and its gaps; and this thread's stores and busy time. */
+async function printProfile(what: string, from: number, to: number, thread: EventLoopUtilization): Promise<void> {
   const record = await dbWorker.timings();
   const calls = record.calls.filter((c) => c.start >= from && c.start <= to);
   const kinds = new Map<string, { n: number; ms: number }>();
@@ -154,23 +166,41 @@ async function printProfile(round: number, from: number, to: number): Promise<vo
     idle += Math.max(0, c.start - last);
     last = c.answered;
   }
-  console.log(`  round ${round}: ${(to - from).toFixed(0)} ms; the worker busy ${busy.toFixed(0)} ms, without a call ${idle.toFixed(0)} ms (first call at ${((calls[0]?.start ?? from) - from).toFixed(0)} ms, last answer at ${(last - from).toFixed(0)} ms)`);
+  console.log(
+    `  ${what}: ${(to - from).toFixed(0)} ms; this thread busy ${thread.active.toFixed(0)} ms; the worker busy ${busy.toFixed(0)} ms, without a call ${idle.toFixed(0)} ms ` +
+      `(first call at ${((calls[0]?.start ?? from) - from).toFixed(0)} ms, last answer at ${(last - from).toFixed(0)} ms)`,
+  );
   for (const [key, k] of [...kinds].sort((x, y) => y[1].ms - x[1].ms)) console.log(`    ${k.n}x ${k.ms.toFixed(1)} ms  ${key.slice(0, 140)}`);
   console.log(`    pages written: ${record.pages.file} to the file, ${record.pages.journal} to the journal`);
   for (const [name, c] of storeCosts) console.log(`    this thread, ${name} (rows built and posted): ${c.n}x ${c.ms.toFixed(1)} ms`);
+  console.log(`    parts stored: ${partSizes.join(' ')}`);
   storeCosts.clear();
+  partSizes.length = 0;
 }
 
 let announced = 0;
-messages.addOnMessageCallback({ onMessageReceive: () => void announced++ });
 let receipts = 0;
+/** Checked at each announcement and receipt: the end of a receiving run, without polling this thread meanwhile. */
+let onProgress = () => {};
+messages.addOnMessageCallback({
+  onMessageReceive: () => {
+    announced++;
+    onProgress();
+  },
+});
 let events: SocketEvents | null = null;
 const socket = new IMWebSocket({
   factory: () => ({
     open: (_url, e) => {
       events = e;
       queueMicrotask(() => e.onOpen());
-      return { send: () => void receipts++, close: () => {} };
+      return {
+        send: () => {
+          receipts++;
+          onProgress();
+        },
+        close: () => {},
+      };
     },
   }),
   store: { read: async () => null, save: async () => {}, remove: async () => {} },
@@ -181,13 +211,30 @@ await new Promise((r) => setTimeout(r, 0));
 events!.onMessage(SocketFrameCipher.encode(JSON.stringify({ appid: 0, message: { type: 0 } })));
 
 async function receiveAll(frames: Uint8Array[]): Promise<number> {
-  const before = announced;
-  const ackBefore = receipts;
+  const announcedAll = announced + frames.length;
+  const acknowledgedAll = receipts + frames.length;
+  const done = new Promise<void>((resolve) => {
+    onProgress = () => {
+      if (announced >= announcedAll && receipts >= acknowledgedAll) resolve();
+    };
+  });
   const start = performance.now();
   for (const f of frames) events!.onMessage(f);
   // Done when every message is stored, announced and acknowledged.
-  while (announced - before < frames.length || receipts - ackBefore < frames.length) await new Promise((r) => setImmediate(r));
-  return performance.now() - start;
+  await done;
+  const ms = performance.now() - start;
+  onProgress = () => {};
+  return ms;
+}
+
+/** The pushes' messages, decrypted as receiving decrypts them (the storing rounds' input). */
+async function decrypted(frames: Uint8Array[]): Promise<MessageModel[]> {
+  const ms: MessageModel[] = [];
+  for (const f of frames) {
+    const env = JSON.parse(SocketFrameCipher.decode(f)) as { message: { data: { msg: Record<string, unknown> } } };
+    ms.push(await MessageModel.fromJsonWithDecrypt(env.message.data.msg));
+  }
+  return ms;
 }
 
 /** Decrypting alone: the frame cipher, the JSON and the content cipher of each push. */
@@ -203,56 +250,73 @@ async function decryptAll(frames: Uint8Array[]): Promise<number> {
   return performance.now() - start;
 }
 
-/** Storing alone: the same number of decrypted messages saved in one call, as a burst is; the floor under receiving. */
-async function storeAll(frames: Uint8Array[]): Promise<number> {
-  const ms: MessageModel[] = [];
-  for (const f of frames) {
-    const env = JSON.parse(SocketFrameCipher.decode(f)) as { message: { data: { msg: Record<string, unknown> } } };
-    ms.push(await MessageModel.fromJsonWithDecrypt(env.message.data.msg));
-  }
+/**
+ * Storing alone, as receiving must store: the decrypted messages in parts of `RECEIVE_CHUNK`, each its own save
+ * of new rows (the call receiving makes for a part of new messages), all posted at once so that the worker goes
+ * from one save to the next without waiting for this thread; done when every save has answered.
+ */
+async function storeParts(ms: MessageModel[]): Promise<number> {
+  const start = performance.now();
+  const saves: Promise<Set<string> | null>[] = [];
+  for (let i = 0; i < ms.length; i += RECEIVE_CHUNK) saves.push(dao.insertNewMessages(ms.slice(i, i + RECEIVE_CHUNK)));
+  const answers = await Promise.all(saves);
+  const took = performance.now() - start;
+  if (answers.some((a) => a === null || a.size > 0)) throw new Error('a part was not stored as new rows');
+  return took;
+}
+
+/** The same messages in one save, as a synchronisation stores a page it pulled: the bulk save, cheaper per row. */
+async function storeOnce(ms: MessageModel[]): Promise<number> {
   const start = performance.now();
   await dao.saveMessages(ms);
   return performance.now() - start;
 }
 
 const rounds = 3;
-const a: number[] = [];
-const b: number[] = [];
-const c: number[] = [];
+/** Each kind of round: its input made from the round's frames before its clock starts, then the measured run. */
+const kinds: Record<'receive' | 'decrypt' | 'parts' | 'once', { prepare: (f: Uint8Array[]) => Promise<() => Promise<number>>; ms: number[] }> = {
+  receive: { prepare: async (f) => () => receiveAll(f), ms: [] },
+  decrypt: { prepare: async (f) => () => decryptAll(f), ms: [] },
+  parts: { prepare: async (f) => ((ms) => () => storeParts(ms))(await decrypted(f)), ms: [] },
+  once: { prepare: async (f) => ((ms) => () => storeOnce(ms))(await decrypted(f)), ms: [] },
+};
+const order = Object.keys(kinds) as (keyof typeof kinds)[];
 await decryptAll((await makeFrames(100)).slice(0, 500));
 await receiveAll((await makeFrames(101)).slice(0, 500));
-if (PROFILE) console.log('where the receiving rounds went:');
+await storeParts(await decrypted((await makeFrames(102)).slice(0, 2 * RECEIVE_CHUNK)));
+if (PROFILE) console.log('where the rounds went:');
+let idRound = 0;
 for (let r = 0; r < rounds; r++) {
-  const frames = await makeFrames(r);
-  b.push(await decryptAll(frames));
-  await dbWorker.timings();
-  storeCosts.clear();
-  const from = performance.timeOrigin + performance.now();
-  a.push(await receiveAll(frames));
-  if (PROFILE) await printProfile(r, from, performance.timeOrigin + performance.now());
-}
-// After the receiving rounds, so that their table is as it was without this.
-for (let r = 0; r < rounds; r++) {
-  const frames = await makeFrames(rounds + r);
-  if (PROFILE) await dbWorker.timings();
-  c.push(await storeAll(frames));
-  if (PROFILE) {
-    const { pages } = await dbWorker.timings();
-    console.log(`  one save of ${COUNT}: pages written: ${pages.file} to the file, ${pages.journal} to the journal`);
+  // Each round in another order: the table grows by every round's stores, and none of them always comes last.
+  for (let k = 0; k < order.length; k++) {
+    const name = order[(k + r) % order.length];
+    const run = await kinds[name].prepare(await makeFrames(idRound++));
+    if (PROFILE) {
+      await dbWorker.timings();
+      storeCosts.clear();
+      partSizes.length = 0;
+    }
+    const from = performance.timeOrigin + performance.now();
+    const thread = nodePerformance.eventLoopUtilization();
+    kinds[name].ms.push(await run());
+    const to = performance.timeOrigin + performance.now();
+    if (PROFILE && name !== 'decrypt') await printProfile(`round ${r}, ${name}`, from, to, nodePerformance.eventLoopUtilization(thread));
   }
 }
 const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)];
 const stored = (await dao.pullMessages('c', null, null)).length;
 if (stored === 0) throw new Error('nothing was stored');
-const slower = Math.max(median(b), median(c));
-const ratio = median(a) / slower;
+const [receive, decrypt, parts, once] = order.map((k) => median(kinds[k].ms));
+const slower = Math.max(decrypt, parts);
+const ratio = receive / slower;
 console.log(
-  `receive ${COUNT} pushed messages (decrypt, store, announce, acknowledge): ${median(a).toFixed(0)} ms; decrypting them alone: ${median(b).toFixed(0)} ms; ` +
-    `storing them alone (one save of ${COUNT} decrypted messages): ${median(c).toFixed(0)} ms`,
+  `receive ${COUNT} pushed messages (decrypt, store, announce, acknowledge): ${receive.toFixed(0)} ms; decrypting them alone: ${decrypt.toFixed(0)} ms; ` +
+    `storing them alone in parts of ${RECEIVE_CHUNK} (${Math.ceil(COUNT / RECEIVE_CHUNK)} saves back to back): ${parts.toFixed(0)} ms; in one save: ${once.toFixed(0)} ms`,
 );
 console.log(
-  `receive / the slower of decrypting alone and storing alone: ${ratio.toFixed(2)}x (goal <= ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}; ` +
-    `receive / decrypting alone ${(median(a) / median(b)).toFixed(2)}x, storing / decrypting ${(median(c) / median(b)).toFixed(2)}x`,
+  `receive / the slower of decrypting alone and storing alone in parts: ${ratio.toFixed(2)}x (goal <= ${GOAL}x) ${ratio <= GOAL ? 'met' : 'NOT met'}; ` +
+    `receive / the slower of decrypting alone and one save ${(receive / Math.max(decrypt, once)).toFixed(2)}x; ` +
+    `receive / decrypting alone ${(receive / decrypt).toFixed(2)}x, parts / one save ${(parts / once).toFixed(2)}x`,
 );
 socket.destroy();
 await db.manager.dispose();
