@@ -601,7 +601,10 @@ export class MessageManager implements ChatMessageOperations {
     part.items.push({ m: message, unread: addUnreadCount });
     if (!this.incomingScheduled) {
       this.incomingScheduled = true;
-      setTimeout(() => void this.drainIncoming(), 0);
+      setTimeout(() => {
+        this.incomingScheduled = false;
+        this.drainIncoming();
+      }, 0);
     }
     return part.done;
   }
@@ -618,15 +621,19 @@ export class MessageManager implements ChatMessageOperations {
    * Stores the received messages a part at a time, in arrival order, while the socket decrypts the next. At
    * most `PARTS_AT_DATABASE` parts are at the database at once: one being stored and the next waiting behind
    * it, so the database's worker goes from one save to the next without waiting for this thread, and a later
-   * part grows meanwhile. Each part is announced and acknowledged once its own save is done and the part
-   * before it is announced; a part whose save fails rejects its own messages only.
+   * part grows meanwhile. The part still growing goes only to a database with no part left: while one is
+   * stored it grows to a whole part, and a burst stored in whole parts rewrites its shared pages (the table's
+   * last pages, its indexes') in fewer saves. Runs when a message joins a part and when a part's save
+   * settles. Each part is announced and acknowledged once its own save is done and the part before it is
+   * announced; a part whose save fails rejects its own messages only.
    */
-  private async drainIncoming(): Promise<void> {
-    while (this.incoming.length > 0) {
-      while (this.atDatabase.length >= PARTS_AT_DATABASE) await Promise.race(this.atDatabase.map((p) => p.settled));
+  private drainIncoming(): void {
+    const size = this.d.receiveChunk ?? RECEIVE_CHUNK;
+    while (this.incoming.length > 0 && this.atDatabase.length < PARTS_AT_DATABASE) {
+      // Only the last part grows: every part before it is whole.
+      if (this.incoming[0].items.length < size && this.atDatabase.length > 0) return;
       this.sendPart(this.incoming.shift()!);
     }
-    this.incomingScheduled = false;
   }
 
   /**
@@ -658,6 +665,7 @@ export class MessageManager implements ChatMessageOperations {
     void settled.then(() => {
       const at = this.atDatabase.indexOf(entry);
       if (at >= 0) this.atDatabase.splice(at, 1);
+      this.drainIncoming();
     });
     // Awaited in the part's turn; a failure is handed to the part's own waiters there.
     stored.catch(() => undefined);

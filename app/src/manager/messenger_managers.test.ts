@@ -562,10 +562,12 @@ describe('a burst of pushes', () => {
     await vi.waitFor(() => expect(saves).toHaveLength(2));
     expect([saves[1], storedAtRead]).toEqual([['53'], [1]]);
     await vi.waitFor(() => expect(receipts).toEqual(['f1', 'f2']));
-    expect(heard).toEqual(['receive 51', 'receive 52']);
+    // The third part, still growing (one of two), waits while a part is at the database...
+    expect([heard, saves.length]).toEqual([['receive 51', 'receive 52'], 2]);
     releases[1]();
+    // ...and goes once none is, as new rows: nothing before it is left to be measured against.
     await vi.waitFor(() => expect(saves).toHaveLength(3));
-    expect([saves[2], storedAtRead]).toEqual([['54'], [1, 2]]);
+    expect([saves[2], storedAtRead]).toEqual([['54'], [1]]);
     await vi.waitFor(() => expect(receipts).toEqual(['f1', 'f2', 'f3', 'f4']));
     releases[2]();
     await vi.waitFor(() => expect(receipts).toHaveLength(5));
