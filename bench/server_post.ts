@@ -6,9 +6,10 @@
  * connected member's socket has the message, 500 members against 2 (every
  * member but the poster connected throughout, on threads of their own, their
  * receipts sent as the app's; one post at a time, each waiting for its
- * delivery, in blocks that take turns between the groups); and the
- * sustained posts per second of 50 clients posting at once into one 51-member
- * group, counted until every member's push has left the server.
+ * delivery and for the server to have taken its receipts, in blocks that take
+ * turns between the groups); and the sustained posts per second of 50 clients
+ * posting at once into one 51-member group, counted until every member's push
+ * has left the server.
  * Run: npx tsx bench/server_post.ts
  */
 import { Agent } from 'node:http';
@@ -22,6 +23,7 @@ import { issueSession } from '../server/src/auth/session_store';
 import { addMember, findChat } from '../server/src/modules/messenger/chat_store';
 import { PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/events';
 import type { ServerRuntime } from '../server/src/api/types';
+import { runningHubs, type SocketHub } from '../server/src/modules/messenger/socket_hub';
 import { socketMembers } from './_socket_members';
 
 const ROUNDS = 400;
@@ -90,8 +92,27 @@ async function timePosts(origin: string, token: string, chatId: number, count: n
 /** Now on the clock the members' threads share, in ms. */
 const now = (): number => performance.timeOrigin + performance.now();
 
-/** Each post's time until the last of `members` has it; one post at a time. */
-async function timeDeliveries(origin: string, token: string, chatId: number, members: { arrivals: (uuid: string) => Promise<number[]> }, count: number): Promise<number[]> {
+/** Waits until the hub keeps nothing for `uids`: every frame sent to them has its receipt. */
+async function confirmed(hub: SocketHub, uids: number[]): Promise<void> {
+  const stop = performance.now() + 30_000;
+  while (uids.some((uid) => hub.keptOf(uid).devices > 0)) {
+    if (performance.now() > stop) throw new Error('receipts never arrived');
+    await new Promise((r) => setTimeout(r, 1));
+  }
+}
+
+/**
+ * Each post's time until the last of `members` has it; one post at a time. The next post starts only once
+ * the server has taken every receipt of the one before, so that no round works on behind the next.
+ */
+async function timeDeliveries(
+  origin: string,
+  hub: SocketHub,
+  token: string,
+  chatId: number,
+  members: { uids: number[]; arrivals: (uuid: string) => Promise<number[]> },
+  count: number,
+): Promise<number[]> {
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     const id = `d${++uuid}`;
@@ -99,6 +120,7 @@ async function timeDeliveries(origin: string, token: string, chatId: number, mem
     const env = await post(origin, token, chatId, id);
     if (env.code !== 0) throw new Error(`post failed: ${env.code} ${env.msg}`);
     times.push(Math.max(...(await members.arrivals(id))) - start);
+    await confirmed(hub, members.uids);
   }
   return times;
 }
@@ -129,6 +151,9 @@ async function main(): Promise<void> {
     const smallMembers = await socketMembers(server.origin, key, small.slice(1), 1);
     const largeMembers = await socketMembers(server.origin, key, large.slice(1), MEMBER_THREADS);
     closers.push(smallMembers.close, largeMembers.close);
+    const hub = runningHubs.get(rt)!;
+    const smallGroup = { uids: small.slice(1).map((u) => u.uid), arrivals: smallMembers.arrivals };
+    const largeGroup = { uids: large.slice(1).map((u) => u.uid), arrivals: largeMembers.arrivals };
 
     // Blocks of posts to either group take turns, so that both meet the same conditions on a
     // shared machine; each block ends only once its pushes have all left, so none works on
@@ -157,11 +182,13 @@ async function main(): Promise<void> {
     // Delivery: blocks of single posts, each waited for until the last member's socket has it, taking turns.
     const smallDelivery: number[] = [];
     const largeDelivery: number[] = [];
-    await timeDeliveries(server.origin, small[0].token, smallChat, smallMembers, DELIVERY_BLOCK);
-    await timeDeliveries(server.origin, large[0].token, largeChat, largeMembers, DELIVERY_BLOCK);
+    // The receipts of the post phase are taken before the first timed delivery.
+    await confirmed(hub, [...smallGroup.uids, ...largeGroup.uids]);
+    await timeDeliveries(server.origin, hub, small[0].token, smallChat, smallGroup, DELIVERY_BLOCK);
+    await timeDeliveries(server.origin, hub, large[0].token, largeChat, largeGroup, DELIVERY_BLOCK);
     for (let b = 0; b < DELIVERY_ROUNDS / DELIVERY_BLOCK; b++) {
-      smallDelivery.push(...(await timeDeliveries(server.origin, small[0].token, smallChat, smallMembers, DELIVERY_BLOCK)));
-      largeDelivery.push(...(await timeDeliveries(server.origin, large[0].token, largeChat, largeMembers, DELIVERY_BLOCK)));
+      smallDelivery.push(...(await timeDeliveries(server.origin, hub, small[0].token, smallChat, smallGroup, DELIVERY_BLOCK)));
+      largeDelivery.push(...(await timeDeliveries(server.origin, hub, large[0].token, largeChat, largeGroup, DELIVERY_BLOCK)));
     }
     sent += (DELIVERY_ROUNDS + DELIVERY_BLOCK) * (small.length + large.length);
     await drained(() => pushed, sent);
