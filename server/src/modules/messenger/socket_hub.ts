@@ -134,6 +134,14 @@ interface Kept {
   uid: number;
   frames: Map<string, Buffer>;
   bytes: number;
+  account: KeptAccount;
+}
+
+/** What is kept for all devices of one account: kept up to date, so that a push costs no walk over every device. */
+interface KeptAccount {
+  bytes: number;
+  /** "uid:device" of the account's devices with frames kept. */
+  devices: Set<string>;
 }
 
 export class SocketHub {
@@ -141,6 +149,7 @@ export class SocketHub {
   private readonly byUser = new Map<number, Set<Connection>>();
   /** Per device ("uid:device"), the frames sent without a receipt yet. */
   private readonly unacked = new Map<string, Kept>();
+  private readonly accounts = new Map<number, KeptAccount>();
   /** When each device's kept frames last changed or it was last connected (server clock). */
   private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
@@ -239,8 +248,8 @@ export class SocketHub {
       this.detach(conn);
       conn.ws.close(POLICY_CLOSE, 'signed out');
     }
-    for (const [device, kept] of [...this.unacked]) {
-      if (kept.uid === end.uid && (end.devices === null || end.devices.some((d) => device === `${end.uid}:${d}`))) this.dropKept(device);
+    for (const device of [...(this.accounts.get(end.uid)?.devices ?? [])]) {
+      if (end.devices === null || end.devices.some((d) => device === `${end.uid}:${d}`)) this.dropKept(device);
     }
   }
 
@@ -294,17 +303,17 @@ export class SocketHub {
 
   /** Bytes kept for an account's devices, and how many devices hold some (tests). */
   keptOf(uid: number): { bytes: number; devices: number } {
-    let bytes = 0;
-    let devices = 0;
-    for (const k of this.unacked.values()) {
-      if (k.uid !== uid) continue;
-      bytes += k.bytes;
-      devices++;
-    }
-    return { bytes, devices };
+    const account = this.accounts.get(uid);
+    return { bytes: account?.bytes ?? 0, devices: account?.devices.size ?? 0 };
   }
 
   private dropKept(device: string): void {
+    const kept = this.unacked.get(device);
+    if (kept) {
+      kept.account.bytes -= kept.bytes;
+      kept.account.devices.delete(device);
+      if (kept.account.devices.size === 0) this.accounts.delete(kept.uid);
+    }
     this.unacked.delete(device);
     this.keptSince.delete(device);
   }
@@ -382,28 +391,40 @@ export class SocketHub {
     const uid = conn.user.uid;
     let kept = this.unacked.get(conn.device);
     if (!kept) {
-      // A new device with kept frames: past the account's limit the one kept longest goes.
-      const mine = [...this.unacked].filter(([, k]) => k.uid === uid);
-      if (mine.length >= SocketHubLimits.maxKeptDevicesPerAccount) {
-        mine.sort(([a], [b]) => (this.keptSince.get(a) ?? 0) - (this.keptSince.get(b) ?? 0));
-        for (const [device] of mine.slice(0, mine.length - SocketHubLimits.maxKeptDevicesPerAccount + 1)) this.dropKept(device);
+      let account = this.accounts.get(uid);
+      if (!account) {
+        account = { bytes: 0, devices: new Set() };
+        this.accounts.set(uid, account);
       }
-      kept = { uid, frames: new Map(), bytes: 0 };
+      // A new device with kept frames: past the account's limit the one kept longest goes.
+      if (account.devices.size >= SocketHubLimits.maxKeptDevicesPerAccount) {
+        const mine = [...account.devices].sort((a, b) => (this.keptSince.get(a) ?? 0) - (this.keptSince.get(b) ?? 0));
+        for (const device of mine.slice(0, mine.length - SocketHubLimits.maxKeptDevicesPerAccount + 1)) this.dropKept(device);
+        // Dropping the last of them dropped the account's entry too.
+        this.accounts.set(uid, account);
+      }
+      kept = { uid, frames: new Map(), bytes: 0, account };
       this.unacked.set(conn.device, kept);
+      account.devices.add(conn.device);
     }
+    // The same frame twice (a receiver listed twice) is kept once.
+    if (kept.frames.has(id)) return;
     kept.frames.set(id, bytes);
     kept.bytes += bytes.length;
+    kept.account.bytes += bytes.length;
     this.keptSince.set(conn.device, this.runtime.clock.now());
     while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) dropOldest(kept);
-    let total = this.keptOf(uid).bytes;
-    while (total > SocketHubLimits.maxKeptBytesPerAccount) {
+    const account = kept.account;
+    while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) {
       // The account's largest queue gives up its oldest frame.
       let largest: Kept | null = null;
-      for (const k of this.unacked.values()) if (k.uid === uid && (largest === null || k.bytes > largest.bytes)) largest = k;
-      if (largest === null) break;
-      total -= dropOldest(largest);
+      for (const device of account.devices) {
+        const k = this.unacked.get(device)!;
+        if (largest === null || k.bytes > largest.bytes) largest = k;
+      }
+      if (largest === null || dropOldest(largest) === 0) break;
     }
-    for (const [device, k] of [...this.unacked]) if (k.uid === uid && k.frames.size === 0) this.dropKept(device);
+    for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
   }
 
   /** Counts an unreadable or unknown frame; a line goes to the log at most once a minute per connection. */
@@ -467,6 +488,7 @@ export class SocketHub {
     if (!kept || bytes === undefined) return;
     kept.frames.delete(frame.id);
     kept.bytes -= bytes.length;
+    kept.account.bytes -= bytes.length;
     if (kept.frames.size === 0) this.dropKept(conn.device);
   }
 
@@ -530,6 +552,7 @@ function dropOldest(kept: Kept): number {
   if (oldest.done) return 0;
   kept.frames.delete(oldest.value[0]);
   kept.bytes -= oldest.value[1].length;
+  kept.account.bytes -= oldest.value[1].length;
   return oldest.value[1].length;
 }
 
