@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { decryptText, encryptText, fromUrlBase64, makeEnvelope, toUrlBase64 } from '../src/wire/envelope.js';
+import { inflateSync } from 'node:zlib';
+import { decryptText, encryptFilled, encryptText, fromUrlBase64, makeEnvelope, TextTemplate, toUrlBase64 } from '../src/wire/envelope.js';
 import { BodyError, decodeBody, encodeAnswer } from '../src/wire/request_body.js';
 import { DEFAULT_CONFIG, loadConfig } from '../src/config.js';
 import { openBody, sealBody } from './helpers.js';
@@ -47,6 +48,27 @@ describe('app-wide body cipher', () => {
     const text = toUrlBase64(bytes).replace(/=+$/, '');
     expect(text).toMatch(/[-_]/);
     expect(fromUrlBase64(text)).toEqual(bytes);
+  });
+});
+
+describe('a text compressed once with holes filled per receiver', () => {
+  const long = JSON.stringify({ blob: Array.from({ length: 3000 }, (_, i) => `photo-${i % 97}-${(i * 7919) % 1000}`) });
+  it.each([
+    ['one hole', ['{"uid":', ',"msg":"hi"}'], '"1234"'],
+    ['no hole', ['{"msg":"hi"}'], '"unused"'],
+    ['holes at both ends and side by side', ['', ',', '', ''], '"é"'],
+    ['an empty filling', ['{"a":', ',"b":', '}'], ''],
+    ['pieces longer than a stored block, non-ASCII', [long, '照片 📷', long], '"98765"'],
+  ])('%s: inflates, checksum and all, to the filled text', (_name, pieces, fill) => {
+    const text = pieces.join(fill);
+    // Node's inflater checks the Adler-32 trailer: a wrong sum throws.
+    expect(inflateSync(new TextTemplate(pieces).deflated(fill)).toString('utf8')).toBe(text);
+    expect(decryptText(key, encryptFilled(key, new TextTemplate(pieces), fill))).toBe(text);
+  });
+
+  it('fills one template for many receivers', () => {
+    const template = new TextTemplate(['{"id":"x","uid":', ',"data":{"uid":', '}}']);
+    for (const uid of ['"1"', '"22"', '"100000"']) expect(decryptText(key, encryptFilled(key, template, uid))).toBe(`{"id":"x","uid":${uid},"data":{"uid":${uid}}}`);
   });
 });
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordCall } from '../src/modules/messenger/rtc_module.js';
-import { PUSH_EVENT, type PushPayload } from '../src/modules/messenger/events.js';
+import { PUSH_EVENT, receiverData, type PushPayload } from '../src/modules/messenger/events.js';
 import type { TestServer } from './helpers.js';
 import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
 
@@ -149,9 +149,11 @@ describe('chat settings and pushes', () => {
     const m = await gia.ok('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'p1', content: sealed(halKey, giaKey, 'hello') });
     await gia.call('message', 'post', { chat_id: chatId, msg_type: '0', uuid: 'p2', content: sealed(halKey, giaKey, 'x') });
     await settled();
-    const toHal = pushes.find((p) => p.uids.includes(Number(hal.uid)) && p.type === 10001);
-    expect(toHal?.data).toMatchObject({ msg: { msg_id: m.msg_id, uid: hal.uid, from_uid: gia.uid } });
-    expect(pushes.filter((p) => p.type === 10001)).toHaveLength(2); // hal, and gia's other devices
+    const messages = pushes.filter((p) => p.type === 10001);
+    const toHal = messages.find((p) => p.uids.includes(Number(hal.uid)))!;
+    expect(receiverData(toHal, Number(hal.uid))).toMatchObject({ msg: { msg_id: m.msg_id, uid: hal.uid, from_uid: gia.uid } });
+    // hal, and gia's other devices
+    expect(messages.flatMap((p) => p.uids).sort()).toEqual([Number(gia.uid), Number(hal.uid)].sort());
   });
 
   it('pins, mutes and drops a chat for one side only', async () => {

@@ -1,6 +1,6 @@
 /** Faults found by attacking the messenger as a member would: contents that break reading, quotes that reveal too much. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUSH_EVENT, type PushPayload } from '../src/modules/messenger/events.js';
+import { PUSH_EVENT, receiverData, type PushPayload } from '../src/modules/messenger/events.js';
 import type { TestServer } from './helpers.js';
 import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
 
@@ -111,7 +111,7 @@ describe('message pushes', () => {
     new Map(
       pushes
         .filter((p) => p.type === 10001 && ((p.data as Json).msg as Json).msg_id === msgId)
-        .map((p) => [String(p.uids[0]), (p.data as Json).msg as Json]),
+        .flatMap((p) => p.uids.map((uid) => [String(uid), (receiverData(p, uid) as Json).msg as Json] as const)),
     );
 
   it('give each member the message as that member reads it, and nothing to those who may not read it', async () => {

@@ -117,6 +117,26 @@ describe('pushes', () => {
     }
   });
 
+  it('in a group each member\'s socket gets the message as that member pulls it, its own uid included', async () => {
+    const others = [bob, carol, Client.make(t, 'dan', 'dan-desk'), Client.make(t, 'eve', 'eve-desk')];
+    for (const c of others.slice(2)) await befriend(ann, c);
+    const groupId = (await ann.ok('group', 'create', { uid_list: others.map((c) => c.uid), title: 'hub' })).chat_id as string;
+    const sockets = [annPhone, ...others].map((c) => connect(c));
+    await Promise.all(sockets.map((s) => s.ready()));
+    const sent = await ann.ok('message', 'post', { chat_id: groupId, msg_type: '1', uuid: 'hub-group-1', content: { encrypt_data: 'to all' } });
+    for (const [i, c] of [annPhone, ...others].entries()) {
+      const frames = await sockets[i].next(10001);
+      const pushed = frames.map((f) => f.message!.data.msg as Record<string, unknown>).find((m) => m.msg_id === sent.msg_id);
+      const page = await c.ok('message', 'pull', { chat_id: groupId, max_seq_id: 0, pagesize: 50 });
+      expect(pushed, c.name).toEqual((page.list as Record<string, unknown>[]).find((m) => m.msg_id === sent.msg_id));
+      expect(pushed?.uid).toBe(c.uid);
+    }
+    for (const s of sockets) {
+      for (const f of s.frames) if (f.need_ack === 1) s.ack(f.id!);
+      await s.close();
+    }
+  });
+
   it('a frame without its receipt comes again after a reconnect; one with its receipt does not', async () => {
     const b = connect(bob);
     await b.ready();

@@ -5,7 +5,7 @@
  * integrity check) are described in docs/security.md.
  */
 import { createCipheriv, createDecipheriv } from 'node:crypto';
-import { deflateSync, inflateSync } from 'node:zlib';
+import { constants, deflateRawSync, deflateSync, inflateSync } from 'node:zlib';
 
 /** Largest decompressed body read by default (bytes): what the largest action needs, with room to spare. */
 export const DEFAULT_MAX_INFLATED = 4 * 1024 * 1024;
@@ -35,6 +35,80 @@ export function aesDecrypt(k: WireKey, cipher: Buffer): Buffer {
 export function encryptText(k: WireKey, text: string, gzip = true): Buffer {
   const bytes = Buffer.from(text, 'utf8');
   return aesEncrypt(k, gzip ? deflateSync(bytes, { level: 6, memLevel: 8, windowBits: 15 }) : bytes);
+}
+
+/** Adler-32 of a piece as (a, b, length), so that pieces can be joined without reading them again. */
+interface Adler {
+  a: number;
+  b: number;
+  n: number;
+}
+
+const ADLER_MOD = 65521;
+
+function adlerOf(bytes: Buffer): Adler {
+  let a = 1;
+  let b = 0;
+  for (let i = 0; i < bytes.length; i++) {
+    a = (a + bytes[i]!) % ADLER_MOD;
+    b = (b + a) % ADLER_MOD;
+  }
+  return { a, b, n: bytes.length };
+}
+
+/** The sum of `x` followed by `y`. */
+function adlerJoin(x: Adler, y: Adler): Adler {
+  return { a: (x.a + y.a - 1 + ADLER_MOD) % ADLER_MOD, b: (x.b + y.b + ((y.n % ADLER_MOD) * (x.a - 1 + ADLER_MOD))) % ADLER_MOD, n: x.n + y.n };
+}
+
+/**
+ * A text with holes, compressed once for many fillings: the same socket frame to many receivers that differs
+ * only in a short field (the receiver's uid). Each piece between the holes is compressed on its own and ends on
+ * a byte boundary (a sync flush), so the zlib stream of one filling is the pieces with the filling between
+ * them as stored blocks, under the one checksum of the whole text: any inflater reads it as the text filled in.
+ */
+export class TextTemplate {
+  private readonly pieces: Buffer[];
+  private readonly sums: Adler[];
+
+  /** `pieces`: the text around its holes, in order (one more piece than holes). */
+  constructor(pieces: string[]) {
+    const bytes = pieces.map((p) => Buffer.from(p, 'utf8'));
+    this.pieces = bytes.map((b, i) =>
+      deflateRawSync(b, { level: 6, memLevel: 8, windowBits: 15, finishFlush: i === bytes.length - 1 ? constants.Z_FINISH : constants.Z_SYNC_FLUSH }),
+    );
+    this.sums = bytes.map(adlerOf);
+  }
+
+  /** The zlib stream of the text with every hole filled with `fill` (at most 65,535 bytes). */
+  deflated(fill: string): Buffer {
+    const f = Buffer.from(fill, 'utf8');
+    if (f.length > 0xffff) throw new RangeError('filling too long');
+    // A stored block that is not the last: BFINAL 0, BTYPE 00, then LEN and its complement.
+    const stored = Buffer.from([0, f.length & 0xff, f.length >> 8, ~f.length & 0xff, (~f.length >> 8) & 0xff]);
+    const fillSum = adlerOf(f);
+    const parts: Buffer[] = [ZLIB_HEADER];
+    let sum = this.sums[0]!;
+    for (let i = 0; i < this.pieces.length; i++) {
+      if (i > 0) {
+        parts.push(stored, f);
+        sum = adlerJoin(adlerJoin(sum, fillSum), this.sums[i]!);
+      }
+      parts.push(this.pieces[i]!);
+    }
+    const trailer = Buffer.alloc(4);
+    trailer.writeUInt32BE(((sum.b << 16) | sum.a) >>> 0);
+    parts.push(trailer);
+    return Buffer.concat(parts);
+  }
+}
+
+/** What deflate at level 6 writes first: a 32 KiB window, the default level, and the header's check bits. */
+const ZLIB_HEADER = Buffer.from([0x78, 0x9c]);
+
+/** The cipher bytes of a template's text with its holes filled: the same as `encryptText` of that text would read. */
+export function encryptFilled(k: WireKey, template: TextTemplate, fill: string): Buffer {
+  return aesEncrypt(k, template.deflated(fill));
 }
 
 /**

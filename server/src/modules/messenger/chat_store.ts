@@ -5,7 +5,7 @@
 import type { Db } from '../../api/types.js';
 import { ApiError, ErrorCode } from '../../api/types.js';
 import { CHAT_NOT_FOUND, forbidden, jsonOr, type Scope } from './common.js';
-import { Push, pushLater } from './events.js';
+import { Push, pushLater, receiverSlot, SLICE } from './events.js';
 import {
   messageModel,
   pairKey,
@@ -190,6 +190,8 @@ export function postTip(sc: Scope, chat: ChatRow, tip: TipSpec, extraReceivers: 
  * Sends a new or changed message to every member's devices (the sender's other
  * devices included) who may read it. The views are made once the action has
  * committed, off its request, and cost a few queries whatever the group's size.
+ * Receivers whose views are alike but for their own uid share one push (one
+ * frame compressed once); the views are made a slice of receivers at a time.
  */
 export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraReceivers: number[] = []): void {
   const chatId = chat.chat_id;
@@ -202,14 +204,20 @@ export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraRece
       .all(chatId, snapshot.seq_id, snapshot.seq_id) as number[];
     const receivers = [...new Set([...members, ...extraReceivers])];
     const facts = new ViewerFacts(sc, receivers);
-    for (const uid of receivers) {
+    const slot = receiverSlot();
+    for (let i = 0; i < receivers.length; i += SLICE) {
       // Each receiver gets the message as it reads for them (owner uid, read marks, quotes).
-      yield {
-        uids: [uid],
-        type: Push.message,
-        data: { msg: messageModel({ ...sc, me: uid }, snapshot, facts) },
-        exceptDevice: uid === sc.me ? { uid: sc.me, deviceId: sc.deviceId } : undefined,
-      };
+      const alike = new Map<string, { data: unknown; uids: number[] }>();
+      for (const uid of receivers.slice(i, i + SLICE)) {
+        const data = { msg: messageModel({ ...sc, me: uid }, snapshot, facts, slot) };
+        const text = JSON.stringify(data);
+        const same = alike.get(text);
+        if (same) same.uids.push(uid);
+        else alike.set(text, { data, uids: [uid] });
+      }
+      for (const { data, uids } of alike.values()) {
+        yield { uids, type: Push.message, data, receiverSlot: slot, exceptDevice: { uid: sc.me, deviceId: sc.deviceId } };
+      }
     }
   });
 }

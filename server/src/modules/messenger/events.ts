@@ -3,6 +3,7 @@
  * through the in-process bus; with no hub listening, nothing happens (clients
  * still learn everything on their next pull).
  */
+import { randomBytes } from 'node:crypto';
 import type { ServerRuntime } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 
@@ -41,6 +42,24 @@ export interface PushPayload {
   exceptDevice?: { uid: number; deviceId: string };
   /** When given, only these devices of the users (a forced sign-out). */
   devices?: string[];
+  /**
+   * A string that, wherever it is a value in `data`, stands for the receiver's own uid (as text): one push
+   * carries to many receivers a view that differs between them only there, and its frame is compressed once.
+   * Made by `receiverSlot()`, new for each fan-out, so no stored content can hold it.
+   */
+  receiverSlot?: string;
+}
+
+/** A fresh stand-in for the receiver's uid (`PushPayload.receiverSlot`). */
+export function receiverSlot(): string {
+  return `\u0000receiver:${randomBytes(16).toString('hex')}`;
+}
+
+/** The data of a push as `uid` receives it: the stand-in of its uid filled in. */
+export function receiverData(p: PushPayload, uid: number): unknown {
+  if (p.receiverSlot === undefined) return p.data;
+  const slot = JSON.stringify(p.receiverSlot);
+  return JSON.parse(JSON.stringify(p.data).split(slot).join(JSON.stringify(String(uid))));
 }
 
 function emit(runtime: ServerRuntime, event: string, payload: PushPayload | SocketsEnd): void {
@@ -53,19 +72,26 @@ function emit(runtime: ServerRuntime, event: string, payload: PushPayload | Sock
 }
 
 /** Pushes, or the makers of many pushes (one per member of a large group), in the order their actions ran. */
-type Pending = { runtime: ServerRuntime; event?: string; payloads: Iterator<PushPayload | SocketsEnd> };
+type Pending = {
+  runtime: ServerRuntime;
+  event?: string;
+  payloads: Iterator<PushPayload | SocketsEnd>;
+  /** The receivers of a push that did not fit in the last turn. */
+  rest?: PushPayload;
+};
 
 /** Pushes of the action now running; they leave only once it has succeeded. */
 let outbox: Pending[] | null = null;
 
 /**
- * Committed pushes waiting to leave. They are sent a slice per turn of the event
- * loop, so that the fan-out of a post to a large group never holds up the
- * requests of everybody else, and in order, so that no device sees a later
- * change before an earlier one.
+ * Committed pushes waiting to leave. They are sent a slice of receivers per turn
+ * of the event loop, so that the fan-out of a post to a large group never holds
+ * up the requests of everybody else, and in order, so that no device sees a
+ * later change before an earlier one.
  */
 const queue: Pending[] = [];
-const SLICE = 64;
+/** Receivers served per turn; a push to more is split across turns. */
+export const SLICE = 64;
 let draining = false;
 
 function drain(): void {
@@ -73,17 +99,29 @@ function drain(): void {
   while (budget > 0 && queue.length > 0) {
     const head = queue[0];
     let next: IteratorResult<PushPayload | SocketsEnd>;
-    try {
-      next = head.payloads.next();
-    } catch (e) {
-      head.runtime.log.warn('messenger.fanout_failed', { error: errorKind(e) });
-      next = { done: true, value: undefined };
+    if (head.rest) {
+      next = { done: false, value: head.rest };
+      head.rest = undefined;
+    } else {
+      try {
+        next = head.payloads.next();
+      } catch (e) {
+        head.runtime.log.warn('messenger.fanout_failed', { error: errorKind(e) });
+        next = { done: true, value: undefined };
+      }
     }
-    if (next.done) queue.shift();
-    else {
-      emit(head.runtime, head.event ?? PUSH_EVENT, next.value);
-      budget--;
+    if (next.done) {
+      queue.shift();
+      continue;
     }
+    let payload = next.value;
+    if ('uids' in payload && payload.uids.length > budget) {
+      // The rest of its receivers go first on the next turn, before anything queued after it.
+      head.rest = { ...payload, uids: payload.uids.slice(budget) };
+      payload = { ...payload, uids: payload.uids.slice(0, budget) };
+    }
+    emit(head.runtime, head.event ?? PUSH_EVENT, payload);
+    budget -= 'uids' in payload ? Math.max(1, payload.uids.length) : 1;
   }
   if (queue.length > 0) setImmediate(drain);
   else draining = false;

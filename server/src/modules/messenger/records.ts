@@ -595,23 +595,24 @@ function storedContent(text: string | null): Json | null {
 /**
  * One message as the client's record reads it, for the viewer. A deleted message
  * keeps its place as a tombstone: status -1 and no content. `facts` may be shared
- * by the messages of one answer.
+ * by the messages of one answer. `ownUid` is what the record's "uid" (its
+ * owner, the viewer) says: a push's stand-in for each receiver's uid.
  */
-export function messageModel(sc: Scope, row: MessageRow, facts = new ViewerFacts(sc, [sc.me])): Json {
-  return messageView(facts, row, sc.me, 0);
+export function messageModel(sc: Scope, row: MessageRow, facts = new ViewerFacts(sc, [sc.me]), ownUid = String(sc.me)): Json {
+  return messageView(facts, row, sc.me, 0, ownUid);
 }
 
 /** The views of one message for each of `viewers`, by uid. */
 export function messageViews(sc: Scope, row: MessageRow, viewers: number[]): Map<number, Json> {
   const facts = new ViewerFacts(sc, viewers);
-  return new Map(viewers.map((v) => [v, messageView(facts, row, v, 0)]));
+  return new Map(viewers.map((v) => [v, messageView(facts, row, v, 0, String(v))]));
 }
 
-function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth: number): Json {
+function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth: number, ownUid: string): Json {
   const base = facts.base(row);
   const out: Json = {
     ...base,
-    uid: String(viewer),
+    uid: ownUid,
     from_user: facts.user(viewer, row.from_uid),
     been_readed: facts.beenRead(viewer, row) ? 1 : 0,
   };
@@ -623,7 +624,7 @@ function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth:
       // The sender re-encrypts the quoted content for this chat; that copy is what readers here can open.
       const replyData = content && typeof content === 'object' ? (content as Json).reply_data : undefined;
       const shared = replied.status !== -1 && replyData !== null && typeof replyData === 'object';
-      const quoted = facts.canSee(viewer, replied) ? messageView(facts, replied, viewer, 1) : unseenQuote(facts, replied, viewer);
+      const quoted = facts.canSee(viewer, replied) ? messageView(facts, replied, viewer, 1, ownUid) : unseenQuote(facts, replied, viewer, ownUid);
       if (shared) Object.assign(quoted, { content: replyData, status: replied.status });
       out.is_reply = 1;
       out.reply = quoted;
@@ -633,7 +634,7 @@ function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth:
   if (row.forward_msg_id > 0) {
     const original = facts.message(row.forward_msg_id);
     if (original) {
-      const fwd = messageView(facts, original, viewer, 1);
+      const fwd = messageView(facts, original, viewer, 1, ownUid);
       // The forwarded content arrives encrypted for this chat in the new message itself.
       fwd.content = content;
       fwd.chat_id = String(row.chat_id);
@@ -650,8 +651,8 @@ function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth:
  * cleared or hidden by them): it names neither its stored content, nor its sender,
  * nor its place in the chat. Only the copy the replier attached stays readable.
  */
-function unseenQuote(facts: ViewerFacts, row: MessageRow, viewer: number): Json {
-  return { ...messageView(facts, facts.unseenRow(row), viewer, 1), from_uid: '', from_user: null };
+function unseenQuote(facts: ViewerFacts, row: MessageRow, viewer: number, ownUid: string): Json {
+  return { ...messageView(facts, facts.unseenRow(row), viewer, 1, ownUid), from_uid: '', from_user: null };
 }
 
 export function findMessage(db: Db, msgId: number): MessageRow | undefined {

@@ -39,7 +39,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AuthUser, Db, ServerModule, ServerRuntime } from '../../api/types.js';
 import { checkAccessToken } from '../../auth/session_store.js';
 import { errorKind } from '../../log.js';
-import { decryptText, encryptText, type WireKey } from '../../wire/envelope.js';
+import { decryptText, encryptFilled, encryptText, TextTemplate, type WireKey } from '../../wire/envelope.js';
 import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
@@ -112,6 +112,12 @@ interface Connection {
   frames: Bucket;
   signals: Bucket;
   dropped: number;
+}
+
+/** A push's frame: its id, and its cipher bytes as a receiver gets them. */
+interface Frame {
+  id: string;
+  bytesFor(uid: number): Buffer;
 }
 
 /** Tokens left, and when they were last refilled (server clock, ms). */
@@ -357,25 +363,29 @@ export class SocketHub {
   /**
    * One push to the connected devices of its users; frames that need a receipt
    * are kept until it comes. Every device of one push gets the same frame (its
-   * id names the push), so it is encrypted once however many devices hear it.
+   * id names the push), so it is made once however many devices hear it; where
+   * the push stands in for each receiver's uid, its text is compressed once and
+   * only the filled-in frame is encrypted per receiver.
    */
   push(p: PushPayload): void {
     const needAck = TRANSIENT.has(p.type) ? 0 : 1;
-    let frame: { id: string; bytes: Buffer } | null = null;
+    let frame: Frame | null = null;
     for (const uid of p.uids) {
       const set = this.byUser.get(uid);
       if (!set) continue;
+      let bytes: Buffer | null = null;
       for (const conn of set) {
         if (p.exceptDevice && p.exceptDevice.uid === uid && p.exceptDevice.deviceId === conn.user.deviceId) continue;
         if (p.devices && !p.devices.includes(conn.user.deviceId)) continue;
         frame ??= this.encode(p, needAck);
-        if (needAck === 1) this.keep(conn, frame.id, frame.bytes);
-        this.sendBytes(conn, frame.bytes);
+        bytes ??= frame.bytesFor(uid);
+        if (needAck === 1) this.keep(conn, frame.id, bytes);
+        this.sendBytes(conn, bytes);
       }
     }
   }
 
-  private encode(p: PushPayload, needAck: number): { id: string; bytes: Buffer } {
+  private encode(p: PushPayload, needAck: number): Frame {
     const id = `${this.idPrefix}${(this.nextId++).toString(36)}`;
     const text = JSON.stringify({
       appid: 2,
@@ -384,7 +394,12 @@ export class SocketHub {
       need_ack: needAck,
       message: { type: p.type, data: p.data ?? {} },
     });
-    return { id, bytes: encryptText(this.key, text) };
+    if (p.receiverSlot === undefined) {
+      const bytes = encryptText(this.key, text);
+      return { id, bytesFor: () => bytes };
+    }
+    const template = new TextTemplate(text.split(JSON.stringify(p.receiverSlot)));
+    return { id, bytesFor: (uid) => encryptFilled(this.key, template, JSON.stringify(String(uid))) };
   }
 
   private keep(conn: Connection, id: string, bytes: Buffer): void {
