@@ -12,15 +12,23 @@
 // copy is completed at once here, by the message the page sends once it has been idle), as a user who comes back
 // finds it: every file then passes through the worker.
 //
-// A fourth line shows the floor under the warm start: a page that runs the build's first script (which starts the
+// Signed in (an account with 200 chats and 10,000 messages stored on the device), the timed frame is the first
+// one that shows a row of the chat list, with its chat's title, in the chat tab (chosen as soon as the tab bar
+// has it). Its first start is a load in a copy of a profile made once where the account is signed in and its
+// messages stored, with no service worker and an empty HTTP cache; warm and returning follow in the same copy,
+// as above. Each of those runs in a browser launched on its profile folder, so its blank page does too.
+//
+// A last line shows the floor under the warm start: a page that runs the build's first script (which starts the
 // database worker) and then only the database part of a start, through that worker, and shows a tab bar. No app
 // code runs in it, so the app's warm start cannot come in below it.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { launchBrowser, repoRoot, startServer } from '../e2e/src/harness';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { harnessPath, launchBrowser, launchProfile, markGuidesSeen, repoRoot, startServer, type RunningServer } from '../e2e/src/harness';
+import { apiAction } from '../e2e/src/fixtures';
+import { createFixtureUser } from '../server/src/fixture_user';
 import { DB_NAME, DB_RAW_KEY } from '../app/src/platform/db_keys';
 import { SECURE_STORE_LAYOUT } from '../app/src/platform/secure_storage';
 import { OFFLINE_FILL_MESSAGE } from '../app/src/platform/sw_offline_cache';
@@ -40,15 +48,43 @@ const MAIN_NOT_BUSY = '[data-route="/page/MainPage"] [aria-busy="false"]';
 const SHOWN = 'pelto-bench-shown';
 const FLOOR_FAILED = 'pelto-bench-floor-failed';
 
-/** Records, once, the page time of the first animation frame in which the selector matches, and prints it. */
-function watchFor(selector: string): string {
+/** Records, once, the page time of the first animation frame in which `shown` (a script expression) holds, and prints it. */
+function watchUntil(shown: string): string {
   return `(() => {
     const tick = () => {
-      if (document.querySelector(${JSON.stringify(selector)})) { console.debug(${JSON.stringify(SHOWN)}, performance.now()); return; }
+      if (${shown}) { console.debug(${JSON.stringify(SHOWN)}, performance.now()); return; }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   })();`;
+}
+
+/** Records, once, the page time of the first animation frame in which the selector matches, and prints it. */
+function watchFor(selector: string): string {
+  return watchUntil(`document.querySelector(${JSON.stringify(selector)})`);
+}
+
+const CHAT_TAB = '[data-route="/page/MainPage"] nav[role="tablist"] [role="tab"]:has(img[src*="/ic_chat"])';
+/** A row of the chat list in the shown tab, with its chat's title drawn (the list draws no placeholder rows). */
+const CHAT_ROW_TITLE = '[data-route="/page/MainPage"] [role="tabpanel"]:not([hidden]) [data-testid="chat-list"] [data-chat-id] [aria-label="title"]';
+
+/**
+ * The chat tab chosen as soon as it is there (the tab bar shows it once the signed-in user is known), as a user
+ * who goes to the chats does, then the first frame that shows a row of the list with its title.
+ */
+function watchChatRows(): string {
+  return `(() => {
+    let chosen = false;
+    window.__peltoBenchRows = () => {
+      if (!chosen) {
+        const tab = document.querySelector(${JSON.stringify(CHAT_TAB)});
+        if (tab) { chosen = true; if (tab.getAttribute('aria-selected') !== 'true') tab.click(); }
+      }
+      for (const t of document.querySelectorAll(${JSON.stringify(CHAT_ROW_TITLE)})) if ((t.textContent || '').trim()) return true;
+      return false;
+    };
+  })();
+  ${watchUntil('window.__peltoBenchRows()')}`;
 }
 
 /**
@@ -91,7 +127,13 @@ function floorPage(indexHtml: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${first[0]}<script>${script}</script></head><body style="margin:0;background:#000"></body></html>`;
 }
 
-async function timeIn(ctx: BrowserContext, url: string, selector: string): Promise<number> {
+/** What is done with a timed page before it is closed (the timed frame is taken before it). */
+type Settle = (page: Page) => Promise<void>;
+
+/** The app's tab bar is drawn while the database opens: the page is closed once the open has ended, so the next load does not find the files in the middle of a first start's writes. */
+const openEnded: Settle = (page) => page.waitForFunction(() => !document.querySelector('[data-route="/page/MainPage"] [aria-busy="true"]'), undefined, { timeout: 30000 }).then(() => undefined);
+
+async function timeIn(ctx: BrowserContext, url: string, settle?: Settle): Promise<number> {
   const page = await ctx.newPage();
   try {
     const marked = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN) || m.text().startsWith(FLOOR_FAILED), timeout: 30000 });
@@ -102,16 +144,16 @@ async function timeIn(ctx: BrowserContext, url: string, selector: string): Promi
     if (mark.startsWith(FLOOR_FAILED)) throw new Error(`the floor page failed: ${mark.slice(FLOOR_FAILED.length + 1)}`);
     const shownAt = Number(mark.slice(SHOWN.length + 1));
     if (!Number.isFinite(shownAt)) throw new Error(`an unreadable mark in the page's console: ${mark}`);
-    // The app's tab bar is drawn while the database opens: the page is closed once the open has ended, so the
-    // next load does not find the files in the middle of a first start's writes.
-    // (A build that draws the page only after the open has no busy mark: nothing to wait for.)
-    if (selector === MAIN_TAB_BAR && !url.endsWith('/floor.html')) {
-      await page.waitForFunction(() => !document.querySelector('[data-route="/page/MainPage"] [aria-busy="true"]'), undefined, { timeout: 30000 });
-    }
+    await settle?.(page);
     return shownAt;
   } finally {
     await page.close();
   }
+}
+
+/** The settle of a load of `url` timed to `selector`: the app's shell waits for the open to end (a build that draws the page only after it has no busy mark: nothing to wait for). */
+function settleOf(url: string, selector: string): Settle | undefined {
+  return selector === MAIN_TAB_BAR && !url.endsWith('/floor.html') ? openEnded : undefined;
 }
 
 /**
@@ -122,12 +164,29 @@ async function timeFirstAndWarm(browser: Browser, url: string, selector: string,
   const ctx = await browser.newContext();
   try {
     await ctx.addInitScript({ content: watchFor(selector) });
-    const first = await timeIn(ctx, url, selector);
-    const warm = await timeIn(ctx, warmUrl, selector);
+    const first = await timeIn(ctx, url, settleOf(url, selector));
+    const warm = await timeIn(ctx, warmUrl, settleOf(warmUrl, selector));
     return { first, warm };
   } finally {
     await ctx.close();
   }
+}
+
+/** A page that waits for the service worker and has it complete the offline copy, as it does once the app has been idle. */
+async function completeOfflineCopy(ctx: BrowserContext, url: string): Promise<void> {
+  const page = await ctx.newPage();
+  await page.goto(url);
+  await page.waitForFunction(
+    async (message) => {
+      const reg = await navigator.serviceWorker.ready;
+      reg.active?.postMessage({ type: message });
+      for (const name of await caches.keys()) if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
+      return false;
+    },
+    OFFLINE_FILL_MESSAGE,
+    { timeout: 60000, polling: 500 },
+  );
+  await page.close();
 }
 
 /**
@@ -138,63 +197,177 @@ async function timeReturning(browser: Browser, url: string, selector: string): P
   const ctx = await browser.newContext();
   try {
     await ctx.addInitScript({ content: watchFor(selector) });
-    await timeIn(ctx, url, selector);
-    const page = await ctx.newPage();
-    await page.goto(url);
-    await page.waitForFunction(
-      async (message) => {
-        const reg = await navigator.serviceWorker.ready;
-        reg.active?.postMessage({ type: message });
-        for (const name of await caches.keys()) if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
-        return false;
-      },
-      OFFLINE_FILL_MESSAGE,
-      { timeout: 60000, polling: 500 },
-    );
-    await page.close();
-    return await timeIn(ctx, url, selector);
+    await timeIn(ctx, url, settleOf(url, selector));
+    await completeOfflineCopy(ctx, url);
+    return await timeIn(ctx, url, settleOf(url, selector));
   } finally {
     await ctx.close();
   }
 }
+
+const SIGNED_IN_CHATS = 200;
+const SIGNED_IN_MESSAGES = 10_000;
+const OWNER_DEVICE = 'bench-startup-device';
+
+/** The account of the signed-in starts, made on the server: one friend per chat (the friend asked, the account accepted). */
+async function seedAccount(server: RunningServer): Promise<{ user: Record<string, unknown>; chats: { id: string; peer: string }[] }> {
+  const owner = { ...createFixtureUser(server.dataDir, 'bench_owner', 'bench-password', { deviceId: OWNER_DEVICE }), username: 'bench_owner', device_id: OWNER_DEVICE };
+  const chats: { id: string; peer: string }[] = [];
+  for (let i = 0; i < SIGNED_IN_CHATS; i++) {
+    const name = `bench_friend_${i}`;
+    const friend = { ...createFixtureUser(server.dataDir, name, 'bench-password', { deviceId: `${name}-device` }), device_id: `${name}-device` };
+    await apiAction(server, friend, 'friend', 'request', { friend_uid: owner.uid });
+    const made = await apiAction<{ chat_id: string }>(server, owner, 'friend', 'approve', { friend_uid: friend.uid, status: 1 });
+    chats.push({ id: String(made.chat_id), peer: String(friend.uid) });
+  }
+  return { user: { ...owner, key_version: '' }, chats };
+}
+
+/** The harness's hooks the profile is made with (they exist only in its build). */
+type HookWindow = Window & { __pelto?: { signIn(user: Record<string, unknown>): Promise<void>; seedMessages(chatId: string, count: number, peerUid: string): Promise<void> } };
+
+/** What a start's caches hold in a profile folder: left out of the prepared profile, which keeps only the sites' storage. */
+const PROFILE_CACHES = ['Cache', 'Code Cache', 'GPUCache', 'DawnGraphiteCache', 'DawnWebGPUCache', 'Service Worker'];
+
+/**
+ * A profile folder where the account is signed in and its messages are stored on the device, as the app keeps
+ * them (the harness's sign-in and stored messages, then one start of the app itself, which fetches the chats and
+ * keeps them). No service worker is let in while it is made, and the HTTP caches are removed after: a copy of it
+ * starts as a first start does, with the stored session and database.
+ */
+async function signedInProfile(server: RunningServer): Promise<string> {
+  const { user, chats } = await seedAccount(server);
+  const dir = mkdtempSync(join(tmpdir(), 'pelto-bench-profile-'));
+  try {
+    await seedProfile(dir, server.origin, user, chats);
+  } catch (e) {
+    rmSync(dir, { recursive: true, force: true });
+    throw e;
+  }
+  for (const name of PROFILE_CACHES) rmSync(join(dir, 'Default', name), { recursive: true, force: true });
+  return dir;
+}
+
+async function seedProfile(dir: string, origin: string, user: Record<string, unknown>, chats: { id: string; peer: string }[]): Promise<void> {
+  const ctx = await launchProfile(dir, { baseURL: origin, serviceWorkers: 'block' });
+  try {
+    await ctx.addInitScript(markGuidesSeen);
+    await ctx.addInitScript((device) => localStorage.setItem('pelto.utma', device), OWNER_DEVICE);
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
+    await page.goto(harnessPath('startup_app', { start: '0' }));
+    await page.waitForFunction(() => (window as HookWindow).__pelto !== undefined);
+    await page.evaluate((u) => (window as HookWindow).__pelto!.signIn(u), user);
+    await page.goto(harnessPath('startup_app'));
+    await page.waitForFunction(() => (window as HookWindow).__pelto !== undefined);
+    const each = SIGNED_IN_MESSAGES / SIGNED_IN_CHATS;
+    for (const c of chats) await page.evaluate(({ id, n, peer }) => (window as HookWindow).__pelto!.seedMessages(id, n, peer), { id: c.id, n: each, peer: c.peer });
+    await page.goto('/');
+    await page.locator('[data-testid="chat-list"] [data-chat-id]').first().waitFor({ state: 'attached', timeout: 60000 });
+    await page.waitForLoadState('networkidle');
+  } finally {
+    await ctx.close();
+  }
+}
+
+/** A launch on a copy of `profile` (a new empty one when none is given), closed and removed after `use`. */
+async function inProfileCopy<T>(profile: string | null, watcher: string, use: (ctx: BrowserContext) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'pelto-bench-round-'));
+  try {
+    if (profile) cpSync(profile, dir, { recursive: true });
+    const ctx = await launchProfile(dir);
+    try {
+      await ctx.addInitScript({ content: watcher });
+      return await use(ctx);
+    } finally {
+      await ctx.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The signed-in start settles before the next load: its fetch of the chats and what it stores from it. */
+const signedInSettled: Settle = (page) => page.waitForLoadState('networkidle');
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 }
 
-async function main(): Promise<void> {
-  // The built app plus one blank page, so both come from the same server.
-  const served = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
-  const given = process.env.PELTO_BENCH_DIST;
+type Starts = { first: number[]; warm: number[]; returning: number[] };
+const starts = (): Starts => ({ first: [], warm: [], returning: [] });
+
+/**
+ * One round of the signed-in starts, each browser on a profile folder of its own: the blank page in a new profile
+ * (first and warm), and the app in a copy of the signed-in profile: first, warm, then, once the service worker has
+ * completed the offline copy, the returning start.
+ */
+async function signedInRound(profile: string, origin: string, blank: Starts, app: Starts): Promise<void> {
+  await inProfileCopy(null, watchFor('#blank'), async (ctx) => {
+    blank.first.push(await timeIn(ctx, `${origin}/blank.html`));
+    blank.warm.push(await timeIn(ctx, `${origin}/blank.html`));
+  });
+  await inProfileCopy(profile, watchChatRows(), async (ctx) => {
+    app.first.push(await timeIn(ctx, `${origin}/`, signedInSettled));
+    app.warm.push(await timeIn(ctx, `${origin}/`, signedInSettled));
+    await completeOfflineCopy(ctx, `${origin}/`);
+    app.returning.push(await timeIn(ctx, `${origin}/`, signedInSettled));
+  });
+}
+
+/** The app built into a new folder as `npm start` ships it, or with the browser tests' component harness. */
+function buildApp(harness: boolean): string {
+  const out = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
   try {
-    if (given) cpSync(given, served, { recursive: true });
-    else {
-      const env = { ...process.env };
-      delete env.PELTO_HARNESS;
-      execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', served, '--emptyOutDir'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
-    }
+    const env = { ...process.env };
+    if (harness) env.PELTO_HARNESS = '1';
+    else delete env.PELTO_HARNESS;
+    execFileSync('npm', ['run', 'build', '-w', 'app', '--', '--outDir', out, '--emptyOutDir'], { cwd: repoRoot, stdio: ['ignore', 'ignore', 'inherit'], env });
+    return out;
   } catch (e) {
     // A build that failed leaves no half-made folder behind.
-    rmSync(served, { recursive: true, force: true });
+    rmSync(out, { recursive: true, force: true });
     throw e;
+  }
+}
+
+async function main(): Promise<void> {
+  // The built app plus one blank page, so both come from the same server.
+  const given = process.env.PELTO_BENCH_DIST;
+  let served: string;
+  if (given) {
+    served = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
+    cpSync(given, served, { recursive: true });
+  } else served = buildApp(false);
+  // The signed-in profile is made through the harness's hooks, served from the same origin (their own page and
+  // files: the app's files, and what its service worker keeps, are the timed build's).
+  const harness = buildApp(true);
+  try {
+    cpSync(join(harness, 'harness'), join(served, 'harness'), { recursive: true });
+    cpSync(join(harness, 'assets'), join(served, 'assets'), { recursive: true, force: false });
+  } finally {
+    rmSync(harness, { recursive: true, force: true });
   }
   writeFileSync(join(served, 'blank.html'), '<!doctype html><html><body style="margin:0;background:#000"><p id="blank">.</p></body></html>');
   writeFileSync(join(served, 'floor.html'), floorPage(readFileSync(join(served, 'index.html'), 'utf8')));
   const server = await startServer({ args: ['--dist', served] });
   const browser = await launchBrowser();
+  const profiles: string[] = [];
   try {
     // One warm-up of each, so both are timed with a warm server and browser.
     await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_NOT_BUSY);
-    type Starts = { first: number[]; warm: number[]; returning: number[] };
-    const starts = (): Starts => ({ first: [], warm: [], returning: [] });
+    const profile = await signedInProfile(server);
+    profiles.push(profile);
     const blank = starts();
     const ready = starts();
     const shell = starts();
     const floor: number[] = [];
+    const signedIn = starts();
+    const signedInBlank = starts();
+    // No warm-up of its own: making the profile ran the app's signed-in start against the server.
     const loadAtStart = loadavg();
     await timeReturning(browser, `${server.origin}/`, MAIN_NOT_BUSY);
     for (let i = 0; i < ROUNDS; i++) {
@@ -212,14 +385,15 @@ async function main(): Promise<void> {
       }
       const f = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
       floor.push(f.warm);
+      await signedInRound(profile, server.origin, signedInBlank, signedIn);
     }
     // A returning start is a second load in its profile, as the blank page's warm one.
-    const blankOf = (kind: keyof Starts) => median(kind === 'first' ? blank.first : blank.warm);
-    const line = (what: string, app: Starts, kind: keyof Starts, goal?: number): string => {
-      const ratio = median(app[kind]) / blankOf(kind);
+    const line = (what: string, app: Starts, kind: keyof Starts, goal?: number, against = blank): string => {
+      const base = median(kind === 'first' ? against.first : against.warm);
+      const ratio = median(app[kind]) / base;
       return (
-        `startup (${kind}): ${what} / blank page = ${ratio.toFixed(2)}x (${goal === undefined ? 'no goal' : `goal <= ${goal}x`}; ` +
-        `${median(app[kind]).toFixed(0)} ms vs ${blankOf(kind).toFixed(0)} ms, median of ${ROUNDS})`
+        `startup (${kind}): ${what} / blank page = ${ratio.toFixed(2)}x (${goal === undefined ? 'no goal' : `goal <= ${goal}x${ratio > goal ? ', NOT met' : ''}`}; ` +
+        `${median(app[kind]).toFixed(0)} ms vs ${base.toFixed(0)} ms, median of ${ROUNDS})`
       );
     };
     const NOT_BUSY = 'signed out, main page no longer busy';
@@ -227,6 +401,11 @@ async function main(): Promise<void> {
     console.log(line(`${NOT_BUSY}, service worker active and offline copy complete`, ready, 'returning', 6));
     console.log(line(NOT_BUSY, ready, 'first', 10));
     for (const kind of ['warm', 'returning', 'first'] as const) console.log(line("signed out, the shell's tab bar (drawn while the database opens)", shell, kind));
+    const SIGNED_IN = `signed in (${SIGNED_IN_CHATS} chats, ${SIGNED_IN_MESSAGES.toLocaleString('en')} stored messages), the chat list's first rows`;
+    const ownProfiles = 'each browser on a profile folder of its own';
+    console.log(line(`${SIGNED_IN}, ${ownProfiles}`, signedIn, 'warm', 6, signedInBlank));
+    console.log(line(`${SIGNED_IN}, service worker active and offline copy complete, ${ownProfiles}`, signedIn, 'returning', 6, signedInBlank));
+    console.log(line(`${SIGNED_IN}, ${ownProfiles}`, signedIn, 'first', 10, signedInBlank));
     const load = (l: number[]) => l.map((v) => v.toFixed(2)).join(' ');
     console.log(`load average (1, 5, 15 min): ${load(loadAtStart)} at the start, ${load(loadavg())} at the end`);
     console.log(
@@ -237,6 +416,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
     rmSync(served, { recursive: true, force: true });
+    for (const p of profiles) rmSync(p, { recursive: true, force: true });
   }
 }
 

@@ -25,23 +25,20 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
+const BROWSER_ARGS = [
+  // The machine has no outside network: keep Chromium from reaching for it.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+  '--no-first-run',
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
 /** `extraArgs` adds flags, e.g. '--use-file-for-fake-video-capture=<file>' to feed the fake camera a video. */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      // The machine has no outside network: keep Chromium from reaching for it.
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      ...extraArgs,
-    ],
-  });
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: [...BROWSER_ARGS, ...extraArgs] });
   // Every context starts with the LUT catalogue's first-run guides seen (they cover the screen until "GotIt");
   // `firstRunContext` makes one without.
   const plain = browser.newContext.bind(browser);
@@ -55,6 +52,15 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 }
 
 const firstRun = new WeakMap<Browser, Browser['newContext']>();
+
+/**
+ * A browser of its own on a profile folder kept on disk (what a person's browser keeps between two launches: its
+ * caches, service workers and sites' storage), with the same flags as `launchBrowser`. Its one context is the
+ * profile's; the catalogue's guides are not marked seen in it.
+ */
+export function launchProfile(userDataDir: string, opts: Omit<NonNullable<Parameters<typeof chromium.launchPersistentContext>[1]>, 'executablePath' | 'headless' | 'args'> = {}): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...opts, executablePath: findChromium(), headless: true, args: BROWSER_ARGS });
+}
 
 /** A context of a fresh installation: the catalogue's first-run guides not yet seen. */
 export function firstRunContext(browser: Browser, opts?: Parameters<Browser['newContext']>[0]): Promise<BrowserContext> {
