@@ -262,29 +262,44 @@ async function frameAt(bytes: Uint8Array, t: number): Promise<{ rgba: Uint8Clamp
     input.dispose();
     return Object.fromEntries(Object.entries(t).map(([k, v]) => [k, v / n]));
   },
-  /** The export of a clip of `seconds` at `width` × `height` with the map, and its decode and encode again without a filter. */
+  /**
+   * The export of a clip of `seconds` at `width` × `height` with the map, its decode and encode again without a filter,
+   * and, where the bench has put one in the page, the same clip through the peer (`__videoPeer`), one after another in
+   * each round; with how far the peer's frames are from the export's (mean over a frame's channels, 0–255).
+   */
   async run(seconds: number, width: number, height: number, fps: number, rounds: number, pools: number[] = []): Promise<Record<string, number>> {
     const clip = await makeClip(seconds, width, height, fps, true);
-    const lut = encodePng(cubeToLookupPixels(parseCube(warmCube())), 512, 512);
+    const lookup = cubeToLookupPixels(parseCube(warmCube()));
     const holder = new FilterHolder({ exporter: pelto, panelWidth: 300 });
-    await holder.setLutConfiguration(lut);
+    await holder.setLutConfiguration(encodePng(lookup, 512, 512));
     const map = holder.getFilterMap();
-    const time = async (filter: boolean, workers?: number) => {
+    const peer = (window as unknown as { __videoPeer?: { exportClip(clip: Uint8Array, lookup: Uint8Array): Promise<Uint8Array> } }).__videoPeer;
+    let made: Record<string, Uint8Array> = {};
+    const time = async (what: 'plain' | 'filtered' | 'peer', workers?: number) => {
       const t0 = performance.now();
-      await composeMp4(clip, map, () => undefined, { filter, workers }).result;
+      made[what] = what === 'peer' ? await peer!.exportClip(clip, lookup) : await composeMp4(clip, map, () => undefined, { filter: what === 'filtered', workers }).result;
       return performance.now() - t0;
     };
-    await time(false);
-    await time(true);
-    let plain = 0;
-    let filtered = 0;
-    for (let i = 0; i < rounds; i++) {
-      plain += await time(false);
-      filtered += await time(true);
+    const kinds = peer ? (['plain', 'filtered', 'peer'] as const) : (['plain', 'filtered'] as const);
+    for (const k of kinds) await time(k);
+    const sum: Record<string, number> = { plain: 0, filtered: 0, peer: 0 };
+    for (let i = 0; i < rounds; i++) for (const k of kinds) sum[k] += await time(k);
+    const compare: Record<string, number> = {};
+    if (peer) {
+      const t = 0.55;
+      const [src, ours, theirs] = await Promise.all([frameAt(clip, t), frameAt(made.filtered, t), frameAt(made.peer, t)]);
+      const meanDiff = (a: Uint8ClampedArray, b: Uint8ClampedArray) => {
+        let d = 0;
+        for (let i = 0; i < a.length; i++) if (i % 4 !== 3) d += Math.abs(a[i] - b[i]);
+        return d / ((a.length / 4) * 3);
+      };
+      compare['peer vs export'] = meanDiff(ours.rgba, theirs.rgba);
+      compare['source vs export'] = meanDiff(src.rgba, ours.rgba);
     }
+    made = {};
     const byPool: Record<string, number> = {};
-    for (const n of pools) byPool[`workers ${n}`] = await time(true, n);
-    return { plain: plain / rounds, filtered: filtered / rounds, clipBytes: clip.length, ...byPool };
+    for (const n of pools) byPool[`workers ${n}`] = await time('filtered', n);
+    return { plain: sum.plain / rounds, filtered: sum.filtered / rounds, ...(peer ? { peer: sum.peer / rounds } : {}), clipBytes: clip.length, ...compare, ...byPool };
   },
 };
 
