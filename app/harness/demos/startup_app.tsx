@@ -162,15 +162,29 @@ function AppDemo() {
         });
         return out;
       },
-      // The set-up benchmark's own signals (types "bench_…") travel the call's room and land in window.__benchInbox.
+      // The set-up benchmark's own signals (types "bench_…") travel the call's room and land in window.__benchInbox;
+      // every signal in and out, the app's and the bench's, is stamped in window.__benchTrace for its breakdown.
       benchSignals: () => {
         const sig = WebSocketSignaling.instance;
         const take = sig.onWebRtcSignalReceived.bind(sig);
-        const w = window as Window & { __benchInbox?: unknown[] };
+        const w = window as Window & { __benchInbox?: unknown[]; __benchTrace?: Array<[number, string]> };
         w.__benchInbox = [];
+        w.__benchTrace = [];
+        const stamp = (label: string) => w.__benchTrace!.push([performance.timeOrigin + performance.now(), label]);
         sig.onWebRtcSignalReceived = (signal) => {
+          stamp(`in ${String(signal.type)}`);
           if (String(signal.type).startsWith('bench_')) w.__benchInbox!.push(signal);
           else take(signal);
+        };
+        const socket = IMWebSocket.getInstance();
+        const send = socket.sendSignal.bind(socket);
+        socket.sendSignal = (signal) => {
+          try {
+            stamp(`out ${String((JSON.parse(signal) as { type?: unknown }).type)}`);
+          } catch {
+            // Not JSON: the socket says so.
+          }
+          send(signal);
         };
       },
       sendSignal: (signal) => IMWebSocket.getInstance().sendSignal(JSON.stringify(signal)),
