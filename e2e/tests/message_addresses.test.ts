@@ -69,3 +69,22 @@ test('no picture or medium of a contact card, an image or a quote is fetched fro
   await pb.getByTestId('media-blank').or(pb.getByTestId('media-picture')).first().waitFor({ state: 'attached' });
   expect(asked).toEqual([]);
 });
+
+test('no sticker of a message is fetched from an address the peer chose', async () => {
+  await keysReady();
+  const asked: string[] = [];
+  pb.on('request', (r) => {
+    if (r.url().includes(PEER)) asked.push(r.url());
+  });
+  // The viewer the last test opened goes first, so the conversation below it is the one opened again.
+  while ((await pb.evaluate(() => window.__pelto!.topRoute())) !== '/page/ChatPage') await pb.evaluate(() => window.__pelto!.pop());
+  await openChatPage(pb, friends.chatId);
+  const sticker = (name: string, type: string) => ({ sticker_id: name, set_name: 'forged', emoji: '🙂', src: { url: `http://${PEER}/${name}`, name, realname: name, type, hash: 'b'.repeat(32), width: 128, height: 128, size: 900 } });
+  for (const [name, type] of [['s.png', 'png'], ['s.cbs', 'cbs'], ['s.webm', 'webm']] as const) await crafted(9, { sticker: sticker(name, type) });
+  await crafted(1, { text: 'after the stickers' });
+  await row(pb, 'after the stickers').first().waitFor();
+  await pb.getByTestId('lottie-sticker').first().waitFor({ state: 'attached' });
+  // A sticker's download starts once its view is drawn: nothing can show it not asked but a moment's wait.
+  await pb.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 500))));
+  expect(asked).toEqual([]);
+});

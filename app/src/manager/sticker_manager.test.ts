@@ -1,9 +1,10 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResultData } from '../base/result_data';
 import { FileInfo } from '../model/file_info';
 import { StickerListModel } from '../model/im/sticker/sticker_list_model';
 import { StickerModel } from '../model/im/sticker/sticker_model';
 import { StickerSetListModel, StickerSetModel } from '../model/im/sticker/sticker_set_list_model';
+import { EncryptFileUploadManager } from './encrypt_file_upload_manager';
 import { StickerManager, stickerFileName, type StickerFileRequest, type StickerManagerDeps } from './sticker_manager';
 
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -172,6 +173,20 @@ describe("the user's sets and the recently used stickers", () => {
 });
 
 describe('the download queue', () => {
+  // The tests' sticker files are the server's stored files.
+  beforeEach(() => {
+    EncryptFileUploadManager.staticUrl = 'http://h/f';
+  });
+  afterEach(() => {
+    EncryptFileUploadManager.staticUrl = '';
+  });
+
+  it("never fetches a sticker from an address that is not one of the server's files", async () => {
+    const { m, downloads } = harness();
+    for (const url of ['http://peer.example/f/a.json', 'http://h/elsewhere/a.json', 'http://h/f/../a.json']) expect(await m.downloadLottie(sticker('x', 'cbs', url, HASH), 'lottie')).toBeNull();
+    expect(downloads).toEqual([]);
+  });
+
   it('runs five at once; the sixth waits for a free slot, a removed waiter is never fetched, a waiter is queued once', async () => {
     const { m, downloads } = harness();
     const seen: string[] = [];

@@ -12,6 +12,7 @@ import type { StickerListModel } from '../model/im/sticker/sticker_list_model';
 import type { StickerModel } from '../model/im/sticker/sticker_model';
 import { RECENTLY_SET_TYPE, StickerSetListModel, StickerSetModel } from '../model/im/sticker/sticker_set_list_model';
 import { logger } from '../util/log_util';
+import { isServerFileAddress } from './server_addresses';
 
 /** Downloads running at once; more wait in a queue, oldest first. */
 export const MAX_STICKER_DOWNLOADS = 5;
@@ -325,6 +326,11 @@ export class StickerManager {
       src.url = url.replaceAll('.webm', '.webp');
       if ((src.realname ?? '').endsWith('.webm')) src.realname = src.realname!.replaceAll('.webm', '.webp');
       if (src.type === 'webm') src.type = 'webp';
+    }
+    // A received sticker names its own address: only the server's stored files are fetched, never a host its sender chose.
+    if (!isServerFileAddress(src.url ?? '')) {
+      logger.w('sticker refused: its address is not one of the server\'s files');
+      return null;
     }
     const given = (src.hash ?? '').toLowerCase();
     const hash = src.getHash.toLowerCase();

@@ -8,6 +8,7 @@ import { createContext, useContext, useEffect, useRef, useState, type ReactEleme
 import { useServices } from '../../../base/app_services';
 import type { StickerModel } from '../../../model/im/sticker/sticker_model';
 import type { WebmModel } from '../../../model/im/sticker/webm_model';
+import { shownPictureAddress } from '../../../manager/server_addresses';
 import { MediaQueryDataUtil } from '../../../util/media_query_data_util';
 import { ImageLoader } from '../../../widget/image_loader';
 import { TapWidget } from '../../../widget/tap_widget';
@@ -220,7 +221,7 @@ export function WebmWidget(p: StickerViewProps): ReactElement {
     };
   }, [sticker]);
 
-  const url = sticker.src?.url ?? '';
+  const url = shownPictureAddress(sticker.src?.url ?? '');
   const network = () => ImageLoader.image(url, { width: edge, height: edge, fit: 'contain' });
   const path = sticker.src?.file_path ?? '';
   let content: ReactNode;
@@ -254,7 +255,7 @@ export function stickerImageSize(width: number, height: number, pr: number): { w
 /** A still or animated picture sticker, shown from its address. */
 export function StickerImageWidget(p: Omit<StickerViewProps, 'animate'>): ReactElement {
   const src = p.sticker.src;
-  const url = src?.url ?? '';
+  const url = shownPictureAddress(src?.url ?? '');
   if (!src || url === '') return <div data-testid="sticker-image" />;
   const pr = MediaQueryDataUtil.mediaQueryData?.devicePixelRatio ?? globalThis.devicePixelRatio ?? 1;
   const size = p.size !== undefined ? { width: p.size, height: p.size } : stickerImageSize(src.width ?? 0, src.height ?? 0, pr);
