@@ -42,3 +42,36 @@ export function nextFrame(): Promise<void> {
     afterNextFrame(resolve);
   });
 }
+
+/** Runs `fn` when the browser is idle (within two seconds in any case). The returned function cancels the call. */
+export function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(() => fn(), { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(fn, 200);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Runs `fn` at the first idle moment once `settled` has ended and the frame after it has been painted: for what a
+ * start loads ahead (code a later page runs) and must not put in front of the frame the user waits for. A
+ * `settled` that fails never runs it. The returned function cancels the call.
+ */
+export function afterSettled(settled: Promise<unknown>, fn: () => void): () => void {
+  let cancelled = false;
+  let cancelNext: () => void = () => undefined;
+  void settled.then(
+    () => {
+      if (cancelled) return;
+      cancelNext = afterNextPaint(() => {
+        if (!cancelled) cancelNext = whenIdle(fn);
+      });
+    },
+    () => undefined,
+  );
+  return () => {
+    cancelled = true;
+    cancelNext();
+  };
+}

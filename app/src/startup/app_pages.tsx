@@ -7,7 +7,7 @@ import { useServices } from '../base/app_services';
 import { DialogUtil } from '../util/dialog_util';
 import { NavigatorUtil } from '../util/navigator_util';
 import type { CallRecordsDeps } from '../page/im/recent_call/call_records_page';
-import { afterNextFrame, afterNextPaint } from '../base/frame_scheduler';
+import { afterNextFrame, afterNextPaint, afterSettled } from '../base/frame_scheduler';
 import { debugTools } from '../wiring/debug_wiring';
 import { floatingWebWindow, webPageDeps } from '../wiring/web_wiring';
 import { MainPage, prefetchTabViews } from '../page/main/widget/main_page';
@@ -56,50 +56,48 @@ function AfterHubStart({ children }: { children: ReactElement }): ReactElement {
   return children;
 }
 
-/** Runs `fn` when the browser is idle (soon in any case). */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(fn, 200);
-  return () => clearTimeout(timer);
-}
-
 /**
- * The main page, and once it has painted, the conversation's code fetched and
- * run while the app is idle: the first chat opened then costs what a reopen does.
+ * The main page, and once it is no longer busy, the conversation's code fetched
+ * and run while the app is idle: the first chat opened then costs what a reopen does.
  */
 function MainRoute(): ReactElement {
-  // The catalogue's, the editor's and the moments' tabs are built once the shell has painted: the first frame shows none.
-  const [painted, setPainted] = useState(false);
+  // The catalogue's, the editor's and the moments' tabs are built once the page is no longer busy and that frame has
+  // been painted: until the configuration is in (which the hub's start asks for) the first two are empty boxes, the
+  // moments' tab is hidden, and the fetch and run of their code would come before that frame.
+  const [settled, setSettled] = useState(false);
+  const { pages } = useServices();
   useEffect(() => {
-    let cancelIdle: (() => void) | null = null;
-    const cancelPaint = afterNextPaint(() => {
-      LutTab.prefetch();
-      MediaPickerTab.prefetch();
-      MomentTab.prefetch();
-      setPainted(true);
-      cancelIdle = whenIdle(() => {
-        prefetchTabViews();
-        ChatPage.prefetch();
+    let cancelPaint: () => void = () => undefined;
+    let live = true;
+    void pages.hubStarted().then(() => {
+      if (!live) return;
+      cancelPaint = afterNextPaint(() => {
+        LutTab.prefetch();
+        MediaPickerTab.prefetch();
+        MomentTab.prefetch();
+        setSettled(true);
       });
     });
+    // The chat's code at an idle moment after that.
+    const cancelPrefetch = afterSettled(pages.hubStarted(), () => {
+      prefetchTabViews();
+      ChatPage.prefetch();
+    });
     return () => {
+      live = false;
       cancelPaint();
-      cancelIdle?.();
+      cancelPrefetch();
     };
-  }, []);
-  const { pages } = useServices();
+  }, [pages]);
   return (
     <LutWiringContext.Provider value={pages.lut}>
       <MomentWiringContext.Provider value={pages.moment}>
         <MainPage
           createController={pages.createMainController}
           tabViews={{
-            lut: (headerActions) => (painted ? <LutTab headerActions={headerActions} /> : <div />),
-            mediaPicker: (headerActions) => (painted ? <MediaPickerTab headerActions={headerActions} /> : <div />),
-            moment: (headerActions) => (painted ? <MomentTab headerActions={headerActions} /> : <div />),
+            lut: (headerActions) => (settled ? <LutTab headerActions={headerActions} /> : <div />),
+            mediaPicker: (headerActions) => (settled ? <MediaPickerTab headerActions={headerActions} /> : <div />),
+            moment: (headerActions) => (settled ? <MomentTab headerActions={headerActions} /> : <div />),
             lumetConfig: (headerActions) => (
               <WhenShown>
                 <LumetConfigTab headerActions={headerActions} />
@@ -146,7 +144,7 @@ function withLutWiring<P extends object>(load: () => Promise<ComponentType<P>>):
 
 // The catalogue's, the editor's and the moments' tabs load behind the shell: the first frame shows none of them (the
 // catalogue's and the editor's tabs wait for the configuration, the moments' tab is hidden), so their code is
-// fetched and they are built once it has painted (`MainRoute`).
+// fetched and they are built once the page is no longer busy and that frame has been painted (`MainRoute`).
 const lutPages = () => import('../page/lut/lut_page');
 const momentPages = () => import('../page/moment/moment_page');
 const LutTab = lazyPage(async () => (await lutPages()).LutPage, 'LutPage');

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
-import { wireApp, wireSecondStage } from '../wiring/app_wiring';
+import { loadSecondStage, wireApp, wireSecondStage } from '../wiring/app_wiring';
 import { ServicesProvider } from '../base/app_services';
 import { debugTools } from '../wiring/debug_wiring';
 import { BaseApis } from '../base/base_apis';
-import { afterNextPaint } from '../base/frame_scheduler';
+import { afterNextPaint, afterSettled } from '../base/frame_scheduler';
 import { BaseConfig } from '../base/base_config';
 import { UmeUtil } from '../debug/ume_util';
 import { ForegroundGate } from './foreground_gate';
@@ -50,13 +50,15 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     },
     attach: (developerMode) => {
       startShell();
-      // The composition root's second stage and the contact lists' dictionary come once the tree's first frame is
-      // painted; the service worker (which keeps the app's files for an offline start) is asked for then too, and
-      // registers once the start has settled.
+      // The second stage's code is fetched while the first frame is drawn; the stage is built once that frame is
+      // painted (the hub waits for it). The service worker (which keeps the app's files for an offline start) is
+      // asked for then too, and registers once the start has settled. The contact lists' dictionary loads once the
+      // main page is no longer busy: its load would come before that frame.
+      void loadSecondStage().catch(() => undefined);
       const afterFirstPaint = () => {
         void wireSecondStage().catch(() => undefined);
-        void pinyinLoaded();
         void serviceWorker.registration();
+        afterSettled(services.pages.hubStarted(), () => void pinyinLoaded());
       };
       show(
         <ServicesProvider services={services}>

@@ -110,27 +110,31 @@ export function wireApp(): AppServices {
 }
 
 /**
+ * The second stage's code, fetched and run while the first frame is drawn (its modules build nothing as they run),
+ * so that the stage is at hand once that frame has been painted. Needs nothing; loads once.
+ */
+export function loadSecondStage(): Promise<typeof import('./app_wiring_second')> {
+  secondStageCode ??= import('./app_wiring_second').catch((e: unknown) => {
+    // Asked again by the next call; until it runs, the hub waits.
+    secondStageCode = null;
+    console.error(`the second wiring stage did not load: ${e instanceof Error ? e.message : String(e)}`);
+    throw e;
+  });
+  return secondStageCode;
+}
+
+/**
  * The second stage, once the first frame has been painted: what the first
  * frame does not need is built here. Needs the first stage; runs once.
  */
-export function wireSecondStage(): Promise<AppServices> {
-  secondStage ??= import('./app_wiring_second').then(
-    ({ secondStageServices }) => {
-      if (!appServices.second.isWired) appServices.second.install(secondStageServices(appServices));
-      return appServices;
-    },
-    (e: unknown) => {
-      // Asked again by the next call; until it runs, the hub waits.
-      secondStage = null;
-      console.error(`the second wiring stage did not load: ${e instanceof Error ? e.message : String(e)}`);
-      throw e;
-    },
-  );
-  return secondStage;
+export async function wireSecondStage(): Promise<AppServices> {
+  const { secondStageServices } = await loadSecondStage();
+  if (!appServices.second.isWired) appServices.second.install(secondStageServices(appServices));
+  return appServices;
 }
 
-/** The second stage's load, once asked for. */
-let secondStage: Promise<AppServices> | null = null;
+/** The second stage's code, once asked for. */
+let secondStageCode: Promise<typeof import('./app_wiring_second')> | null = null;
 
 export { BaseConfigAccount, appDatabaseOptions, fileTransfers } from './frame_and_database';
 export { appServices } from './installed_services';
