@@ -7,7 +7,10 @@
  * member but the poster connected throughout, on threads of their own, their
  * receipts sent as the app's; one post at a time, each waiting for its
  * delivery and for the server to have taken its receipts, in blocks that take
- * turns between the groups); and the sustained posts per second of 50 clients
+ * turns between the groups), beside its floor (one frame encrypted once and
+ * written straight to every member's socket) and the answer of a post to the
+ * small group sent while a post's fan-out to the 500 is under way, against
+ * the same post alone; and the sustained posts per second of 50 clients
  * posting at once into one 51-member group, counted until every member's push
  * has left the server.
  * Run: npx tsx bench/server_post.ts
@@ -21,7 +24,7 @@ import { startServer } from '../server/src/server';
 import { consoleLogger } from '../server/src/log';
 import { issueSession } from '../server/src/auth/session_store';
 import { addMember, findChat } from '../server/src/modules/messenger/chat_store';
-import { PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/events';
+import { Push, PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/events';
 import type { ServerRuntime } from '../server/src/api/types';
 import { runningHubs, type SocketHub } from '../server/src/modules/messenger/socket_hub';
 import { socketMembers } from './_socket_members';
@@ -193,6 +196,42 @@ async function main(): Promise<void> {
     sent += (DELIVERY_ROUNDS + DELIVERY_BLOCK) * (small.length + large.length);
     await drained(() => pushed, sent);
 
+    // The floor under delivery: one frame, encrypted once and never kept, written straight to every
+    // member's socket (no view, no per-receiver frame, no pacing), until the last has it.
+    const floor = async (group: typeof smallGroup): Promise<number[]> => {
+      const times: number[] = [];
+      for (let i = 0; i < DELIVERY_BLOCK; i++) {
+        const id = `f${++uuid}`;
+        const start = now();
+        rt.bus.emit(PUSH_EVENT, { uids: group.uids, type: Push.online, data: { msg: { uuid: id } } } satisfies PushPayload);
+        times.push(Math.max(...(await group.arrivals(id))) - start);
+      }
+      return times;
+    };
+    const smallFloor: number[] = [];
+    const largeFloor: number[] = [];
+    for (let b = 0; b < DELIVERY_ROUNDS / DELIVERY_BLOCK; b++) {
+      smallFloor.push(...(await floor(smallGroup)));
+      largeFloor.push(...(await floor(largeGroup)));
+    }
+    pushed = sent;
+
+    // Another user's cheap action while a post's fan-out to 500 is under way, against the same action alone.
+    const sideAlone: number[] = [];
+    const sideDuring: number[] = [];
+    for (let i = 0; i < DELIVERY_ROUNDS; i++) {
+      sideAlone.push((await timePosts(server.origin, small[0].token, smallChat, 1))[0]);
+      await confirmed(hub, smallGroup.uids);
+      const id = `d${++uuid}`;
+      const env = await post(server.origin, large[0].token, largeChat, id);
+      if (env.code !== 0) throw new Error(`post failed: ${env.code} ${env.msg}`);
+      sideDuring.push((await timePosts(server.origin, small[0].token, smallChat, 1))[0]);
+      await largeGroup.arrivals(id);
+      await confirmed(hub, [...smallGroup.uids, ...largeGroup.uids]);
+    }
+    sent += DELIVERY_ROUNDS * (2 * small.length + large.length);
+    await drained(() => pushed, sent);
+
     // 50 members post at once, each one message after the other, for a fixed time.
     const before = pushed;
     let posts = 0;
@@ -219,6 +258,14 @@ async function main(): Promise<void> {
         `${median(smallDelivery).toFixed(2)} ms for 2 members, ${median(largeDelivery).toFixed(2)} ms for 500`,
     );
     console.log(`delivery to the last of 500 / the last of 2: ${(median(largeDelivery) / median(smallDelivery)).toFixed(2)}x   (goal: at most 5x)`);
+    console.log(
+      `  floor: one frame encrypted once, written straight to each member's socket: ${median(smallFloor).toFixed(2)} ms to the last of 2, ` +
+        `${median(largeFloor).toFixed(2)} ms to the last of 500 (median of ${DELIVERY_ROUNDS})`,
+    );
+    console.log(
+      `  a post in the 2-member group just after a post to the 500: ${median(sideDuring).toFixed(2)} ms, ` +
+        `alone: ${median(sideAlone).toFixed(2)} ms (median of ${DELIVERY_ROUNDS})`,
+    );
     console.log(`  the pushes of a block of ${BLOCK} posts to 500 members had all left at most ${backlogMs.toFixed(0)} ms after its last answer`);
     console.log(
       `sustained: ${(posts / seconds).toFixed(0)} posts/s with ${LOAD_CLIENTS} clients in one ${crowd.length}-member group ` +
