@@ -201,13 +201,16 @@ const api = {
 
   /**
    * The export worker, kept between exports, against a one-off export on the page, for maps in turn (the same
-   * worker and context for all): whether each pair of JPEGs is byte for byte the same.
+   * worker and context for all), the picture turned upright by its EXIF every other time (so its size changes
+   * from one export to the next): whether each pair of JPEGs is byte for byte the same.
    */
   async workerMatchesPage(maps: FilterMap[]): Promise<boolean[]> {
-    const source = withTestExif(await testJpeg());
+    const plain = await testJpeg();
+    const turned = withTestExif(plain);
     const worker = new ExportWorker(startExportWorker);
     const same: boolean[] = [];
-    for (const json of maps) {
+    for (const [i, json] of maps.entries()) {
+      const source = i % 3 === 2 ? plain : turned;
       const map = buildMap(json);
       const [a, b] = [await worker.exportJpeg(source, map), await exportJpeg(source, map)];
       same.push(a.length === b.length && a.every((v, i) => v === b[i]));
@@ -294,7 +297,8 @@ const bench = {
    * One export's steps timed apart on the page, as a first export on a new context goes (ms): decode, the lookup
    * image's PNG read, context, picture upload, the map's programs compiled and linked, the first draw (the lookup
    * texture's upload and the renderer's own set-up of each program at its first draw), a second draw, the
-   * draw with the lookup texture uploaded again, the read-back alone and the JPEG encode (read-back included).
+   * draw with the lookup texture uploaded again, the read-back alone and the JPEG encode (read-back included); then
+   * the upload and draw of the kept export worker's next export, and of one after it let the picture's memory go.
    */
   async stages(json: FilterMap): Promise<Record<string, number>> {
     const { jpeg, width, height } = benchPicture!;
@@ -339,6 +343,20 @@ const bench = {
     t0 = performance.now();
     await canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY });
     t.encode = performance.now() - t0;
+    // A next export of the same size on the kept worker (the picture set again, drawn into the memory already made),
+    // and one after the worker let the picture's memory go (`trim`): the draw into memory made anew.
+    const next = (name: string) => {
+      step(`${name}Upload`, () => {
+        e.setImage({ source: bitmap, width, height });
+        e.finish();
+      });
+      step(`${name}Draw`, draw);
+    };
+    next('next');
+    e.releaseImage();
+    [canvas.width, canvas.height] = [1, 1];
+    [canvas.width, canvas.height] = [width, height];
+    next('trimmed');
     e.dispose();
     bitmap.close();
     return t;
@@ -393,19 +411,22 @@ const bench = {
     };
     const peerExport = (window as unknown as { __imagingPeer?: { export(cube: string, exposure: number): Promise<number> } }).__imagingPeer?.export;
     const runs: Record<string, number[]> = { convertToBlob: [], emptyMap: [], exported: [], firstEmptyMap: [], firstExported: [], peer: [] };
+    // The kept worker's rounds and the new workers' rounds apart, so that no ended worker's context is freed
+    // during a kept worker's export. The first round of each warms them up.
     for (let i = 0; i <= rounds; i++) {
       const round: Record<string, number> = {
         convertToBlob: await timed(() => canvas.convertToBlob({ type: 'image/jpeg', quality: EXPORT_QUALITY })),
         emptyMap: await timed(() => kept.exportJpeg(jpeg, {})),
         exported: await timed(() => kept.exportJpeg(jpeg, map)),
-        firstEmptyMap: await fresh({}),
-        firstExported: await fresh(map),
       };
       if (peer && peerExport) round.peer = await peerExport(peer.cube, peer.exposure);
-      // The first round warms them up.
       if (i > 0) for (const [k, v] of Object.entries(round)) runs[k].push(v);
     }
     kept.end();
+    for (let i = 0; i <= rounds; i++) {
+      const round = { firstEmptyMap: await fresh({}), firstExported: await fresh(map) };
+      if (i > 0) for (const [k, v] of Object.entries(round)) runs[k].push(v);
+    }
     return Object.fromEntries(Object.entries(runs).filter(([, v]) => v.length > 0).map(([k, v]) => [k, median(v)]));
   },
 };

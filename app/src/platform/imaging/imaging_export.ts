@@ -47,11 +47,11 @@ const CONTEXT_OPTIONS: WebGLContextAttributes = { premultipliedAlpha: false, pre
 
 /**
  * The full-resolution export on a WebGL2 context kept between exports, so
- * that the programs a map needs are compiled once and not at every export:
+ * that the programs a map needs are compiled once and not at every export
+ * (and the memory of a picture of the same size is made once, until `trim`):
  * the encoded source decoded upright, rendered with the map on the context's
  * canvas (in tiles when larger than the texture limit), encoded as JPEG by
- * the canvas, the source's EXIF block kept. Between exports the picture's
- * memory is let go and the programs are kept. A context lost on the way gives
+ * the canvas, the source's EXIF block kept. A context lost on the way gives
  * a blank or partial picture: that export is made again on a new context,
  * once. Runs wherever OffscreenCanvas does, the export worker above all.
  */
@@ -111,9 +111,10 @@ export class ExportContext {
     const single = width <= engine.maxTile && height <= engine.maxTile;
     let out = canvas;
     try {
-      // Tiles are read back from the engine's own targets: the canvas need not hold the picture then.
-      canvas.width = single ? width : 1;
-      canvas.height = single ? height : 1;
+      // Tiles are read back from the engine's own targets: the canvas need not hold the picture then. A canvas of
+      // the size already (the last export's) keeps its buffer: setting its size, even to the same, would make it anew.
+      const [w, h] = single ? [width, height] : [1, 1];
+      if (canvas.width !== w || canvas.height !== h) [canvas.width, canvas.height] = [w, h];
       engine.setImage({ source: bitmap, width, height });
       if (single) engine.drawToCanvas(params);
       else {
@@ -123,15 +124,23 @@ export class ExportContext {
       }
     } catch (err) {
       if (engine.gl.isContextLost()) return null;
+      this.trim();
       throw err;
-    } finally {
-      engine.releaseImage();
     }
     const blob = await out.convertToBlob({ type: 'image/jpeg', quality });
     if (engine.gl.isContextLost()) return null;
-    canvas.width = 1;
-    canvas.height = 1;
     return new Uint8Array(await blob.arrayBuffer());
+  }
+
+  /**
+   * Lets the last picture's memory go (its texture, the passes' targets, the canvas's buffer) and keeps the
+   * programs. Until then the next export of a picture of the same size draws into memory already made and
+   * initialised, which on a software renderer costs about as much as compiling the programs.
+   */
+  trim(): void {
+    if (!this.engine || this.engine.gl.isContextLost()) return;
+    this.engine.releaseImage();
+    [this.canvas!.width, this.canvas!.height] = [1, 1];
   }
 
   private open(): { canvas: OffscreenCanvas; engine: ImagingEngine } {

@@ -8,15 +8,27 @@ const scope = self as unknown as {
   postMessage(m: ExportReply, t?: Transferable[]): void;
 };
 
+/** A picture's memory (some 250 MB at 4000 × 3000) is kept this long after an export, for a next one of its size. */
+const TRIM_MS = 20_000;
+
 const context = new ExportContext();
 let queue: Promise<void> = Promise.resolve();
+let waiting = 0;
+let trimTimer: ReturnType<typeof setTimeout> | null = null;
 
 scope.onmessage = (e) => {
   const { id, source, map } = e.data;
-  queue = queue.then(() =>
-    context.export(source, map).then(
-      (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
-      (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : 'export failed', noContext: err instanceof NoContextError ? err.reason : undefined }),
-    ),
-  );
+  waiting++;
+  if (trimTimer !== null) clearTimeout(trimTimer);
+  trimTimer = null;
+  queue = queue
+    .then(() =>
+      context.export(source, map).then(
+        (bytes) => scope.postMessage({ id, bytes }, [bytes.buffer as ArrayBuffer]),
+        (err: unknown) => scope.postMessage({ id, error: err instanceof Error ? err.message : 'export failed', noContext: err instanceof NoContextError ? err.reason : undefined }),
+      ),
+    )
+    .finally(() => {
+      if (--waiting === 0) trimTimer = setTimeout(() => context.trim(), TRIM_MS);
+    });
 };
