@@ -245,6 +245,41 @@ describe('WebRtcObserver', () => {
     await over.observer.whenAnswerSent(over.session);
   });
 
+  it('callee: what the acceptance report waits for settles once the answer is sent and the media connected or failed, or the call ended; with nothing answered, at once', async () => {
+    const ice = (h: ReturnType<typeof setup>, state: string) => {
+      h.pcs[0].iceConnectionState = state;
+      h.pcs[0].oniceconnectionstatechange?.();
+    };
+    const answered = async () => {
+      const h = setup({ outgoing: false });
+      await h.engine.startSession(h.session);
+      h.peerSignal({ type: 'offer', sdp: 'o1' });
+      let settled = false;
+      const waiting = h.observer.whenAnswerSettled(h.session).then(() => (settled = true));
+      await h.engine.accept();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(h.sent.some((m) => m.type === 'answer')).toBe(true);
+      ice(h, 'checking');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(settled).toBe(false);
+      return { h, waiting, settled: () => settled };
+    };
+    for (const state of ['connected', 'failed']) {
+      const a = await answered();
+      ice(a.h, state);
+      await a.waiting;
+      expect(a.settled()).toBe(true);
+    }
+    const ended = await answered();
+    await ended.h.engine.end({ reason: CallEndReason.refuse });
+    await ended.waiting;
+    // No offer yet: nothing was answered, so nothing is waited for.
+    const early = setup({ outgoing: false });
+    await early.engine.startSession(early.session);
+    await early.engine.accept();
+    await early.observer.whenAnswerSettled(early.session);
+  });
+
   it('caller: the first answer is applied and a second one ignored', async () => {
     const { engine, session, pcs, peerSignal } = setup();
     await engine.startSession(session);

@@ -210,7 +210,30 @@ export class WebRtcObserver extends CallObserver {
     return this._answering(s).settled;
   }
 
+  /**
+   * Settles once the answer to the incoming call `s` is sent and the media it set up has connected or failed
+   * (or the call ended), or at once where `whenAnswerSent` finds nothing was answered. The acceptance's report
+   * waits for this: its request and what the server's event makes the caller do then no longer compete with
+   * the connection checks for the two pages' time.
+   */
+  async whenAnswerSettled(s: Session): Promise<void> {
+    await this.whenAnswerSent(s);
+    const pc = this._peerConnection;
+    if (!this._isActive(s) || !pc || this._lastRemoteOfferSdp === null || settledIce(pc.iceConnectionState)) return;
+    await this._connecting(s).settled;
+  }
+
   private _answer: { session: Session; settled: Promise<void>; settle: () => void } | null = null;
+  private _connect: { session: Session; settled: Promise<void>; settle: () => void } | null = null;
+
+  private _connecting(s: Session): { settled: Promise<void>; settle: () => void } {
+    if (this._connect?.session !== s) {
+      let settle!: () => void;
+      const settled = new Promise<void>((resolve) => (settle = resolve));
+      this._connect = { session: s, settled, settle };
+    }
+    return this._connect;
+  }
 
   private _answering(s: Session): { settled: Promise<void>; settle: () => void } {
     if (this._answer?.session !== s) {
@@ -424,6 +447,7 @@ export class WebRtcObserver extends CallObserver {
     if (this.d.engine.session !== s || s.isEnd) return;
     this._iceState = this._iceStateLabel(state);
     this._emitDebug();
+    if (settledIce(state) && this._connect?.session === s) this._connect.settle();
     switch (state) {
       case 'completed':
       case 'connected': {
@@ -562,6 +586,8 @@ export class WebRtcObserver extends CallObserver {
     this._calleeStarted = false;
     this._answer?.settle();
     this._answer = null;
+    this._connect?.settle();
+    this._connect = null;
     this._signaling.setRoom(null);
     this._statsTimer?.();
     this._statsTimer = null;
@@ -692,4 +718,9 @@ export class WebRtcObserver extends CallObserver {
       callLog.info(`WebRtcObserver._collectSelectedPair error ${e instanceof Error ? e.message : String(e)}`);
     }
   }
+}
+
+/** A connection state after which waiting for the connection tells nothing more. */
+function settledIce(state: RTCIceConnectionState): boolean {
+  return state === 'connected' || state === 'completed' || state === 'failed' || state === 'closed';
 }

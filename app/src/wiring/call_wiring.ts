@@ -157,7 +157,7 @@ function build(services: AppServices): CallServices {
         updateChatDetail: (id) => void messenger.chats.updateChatDetail(id).catch((e: unknown) => callLog.severe('updateChatDetail', e)),
         proximity,
         setTimer,
-        answerSent: (s) => media.whenAnswerSent(s),
+        answerSent: (s) => media.whenAnswerSettled(s),
       }),
       overlay: new CallOverlay({
         engine,

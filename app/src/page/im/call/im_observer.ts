@@ -33,8 +33,9 @@ export interface ImObserverDeps {
   proximity: { updateCallType(isVideo: boolean): void };
   setTimer(ms: number, run: () => void): () => void;
   /**
-   * Settles once this device's media has made and sent its answer to the call's offer, or has nothing to
-   * answer yet, or failed (`WebRtcObserver.whenAnswerSent`). Without it the acceptance is posted at once.
+   * Settles once this device's media has sent its answer to the call's offer and connected or failed, or has
+   * nothing to answer yet, or failed (`WebRtcObserver.whenAnswerSettled`). Without it the acceptance is posted
+   * at once; it waits at most `ANSWER_HOLD_LIMIT_MS`.
    */
   answerSent?(session: Session): Promise<void>;
 }
@@ -156,8 +157,8 @@ export class ImObserver extends CallObserver implements OnRtcCallback {
 
   override async onCallAccept(session: Session): Promise<void> {
     if (!session.isOutgoing && session.roomId) {
-      // The acceptance goes once the answer is on its way: the request's work here and the caller's at the
-      // server's event no longer delay the answer, which the caller waits for to connect.
+      // The acceptance goes once the answer is on its way and the media connected (or failed): the request's
+      // work here and the caller's at the server's event no longer delay the answer and the connection checks.
       if (this.d.answerSent) {
         let cancel = () => {};
         await Promise.race([this.d.answerSent(session), new Promise<void>((resolve) => (cancel = this.d.setTimer(ANSWER_HOLD_LIMIT_MS, resolve)))]);
