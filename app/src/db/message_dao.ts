@@ -171,9 +171,8 @@ export class MessageDao extends BaseDao<MessageModel> {
       toInsert.push(m);
     }
     if (toInsert.length === 0) return;
-    const ids = [...new Set(toInsert.map((m) => m.msg_id).filter((id): id is string => id !== null && id !== undefined))];
-    const deleted = toInsert.length >= this.bulkRows ? await this.insertInBulk(uid, toInsert, ids) : await this.insertGuarded(uid, toInsert, ids);
-    for (const m of toInsert) if (m.msg_id !== null && deleted.has(m.msg_id)) m.markDeleted();
+    const deleted = toInsert.length >= this.bulkRows ? await this.insertInBulk(uid, toInsert) : await this.insertGuarded(uid, toInsert, messageIds(toInsert));
+    if (deleted.size > 0) for (const m of toInsert) if (m.msg_id !== null && deleted.has(m.msg_id)) m.markDeleted();
   }
 
   /**
@@ -236,18 +235,21 @@ export class MessageDao extends BaseDao<MessageModel> {
    * created again before the commit. Nothing else writes in between, and a
    * failure rolls the guard back with the rows.
    */
-  private insertInBulk(uid: string, rows: readonly MessageModel[], ids: readonly string[]): Promise<Set<string>> {
+  private insertInBulk(uid: string, rows: readonly MessageModel[]): Promise<Set<string>> {
     return this.db.transaction(async (txn) => {
-      const deleted = await bulkTombstones(txn, uid, ids);
-      const kept: SqlValue[] = [];
+      const deleted = await bulkTombstones(txn, uid, rows);
+      // Sized once for every row (a large save is millions of values), cut to the rows kept.
+      const kept = new Array<SqlValue>(rows.length * MESSAGE_ROW_COLUMNS.length);
+      let at = 0;
       for (const m of rows) {
         const id = m.msg_id;
         if (id !== null && id !== undefined) {
           if (m.status === MESSAGE_DELETED) deleted.add(id);
           else if (deleted.has(id)) continue;
         }
-        pushRowValues(m, kept);
+        at = putRowValues(m, kept, at);
       }
+      kept.length = at;
       const batch = txn.batch();
       batch.execute(`DROP TRIGGER IF EXISTS ${INSERT_GUARD}`);
       if (kept.length > 0) batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, kept, 'REPLACE');
@@ -563,15 +565,23 @@ function addTombstoneLookups(batch: SqlBatch, uid: string, ids: readonly string[
   }
 }
 
+/** The messages' distinct ids. */
+function messageIds(messages: readonly MessageModel[]): string[] {
+  const ids = new Set<string>();
+  for (const m of messages) if (m.msg_id !== null && m.msg_id !== undefined) ids.add(m.msg_id);
+  return [...ids];
+}
+
 /**
- * Which of the ids are the account's tombstones, for a large batch: when the account has no more tombstones
- * than the batch has ids, one read of them all (through the tombstone index) answers without binding every id;
- * otherwise the ids are looked up in chunks.
+ * Which of the messages' ids are the account's tombstones, for a large batch: when the account has no more
+ * tombstones than the batch has rows, one read of them all (through the tombstone index) answers without binding
+ * every id (and, with none, without gathering the ids at all); otherwise the ids are looked up in chunks.
  */
-async function bulkTombstones(txn: SqlExecutor, uid: string, ids: readonly string[]): Promise<Set<string>> {
-  const all = await txn.rawQuery('SELECT msg_id FROM message WHERE uid = ? AND status = -1 LIMIT ?', [uid, ids.length + 1]);
+async function bulkTombstones(txn: SqlExecutor, uid: string, messages: readonly MessageModel[]): Promise<Set<string>> {
+  const all = await txn.rawQuery('SELECT msg_id FROM message WHERE uid = ? AND status = -1 LIMIT ?', [uid, messages.length + 1]);
   if (all.length === 0) return new Set();
-  if (all.length <= ids.length) {
+  const ids = messageIds(messages);
+  if (all.length <= messages.length) {
     const wanted = new Set(ids);
     return new Set(all.map((r) => String(r.msg_id)).filter((id) => wanted.has(id)));
   }

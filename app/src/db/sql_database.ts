@@ -131,14 +131,19 @@ export function buildInsertValues(table: string, columns: readonly string[], val
 
 /** The columns (by index) whose value is the same in every row. */
 function columnsOfOneValue(values: readonly SqlValue[], per: number): number[] {
-  const same: number[] = [];
-  for (let c = 0; c < per; c++) {
-    const v = values[c];
-    let i = c + per;
-    while (i < values.length && values[i] === v) i += per;
-    if (i >= values.length) same.push(c);
+  // Row by row, in the order the values lie, checking only the columns still alike: a column per pass would
+  // stride across a large batch's values once for every column.
+  let alike: number[] = [];
+  for (let c = 0; c < per; c++) alike.push(c);
+  for (let base = per; base < values.length && alike.length > 0; base += per) {
+    let kept = 0;
+    for (let k = 0; k < alike.length; k++) {
+      const c = alike[k];
+      if (values[base + c] === values[c]) alike[kept++] = c;
+    }
+    if (kept < alike.length) alike = alike.slice(0, kept);
   }
-  return same;
+  return alike;
 }
 
 /** Texts of inserts with shared parameters, by their table, rule, columns, shared columns and rows. */
