@@ -7,7 +7,10 @@
  * 20-row SELECT of a 100,000-row table; and the other per-chat reads (the
  * last message, the media list) against plain SELECTs of as many rows.
  * The plain side is a table of the same columns without key, index or
- * trigger. The save's plain side inserts the very rows the DAO stores; the
+ * trigger. The save's plain side inserts the very rows the DAO stores (and,
+ * printed for information, the same rows into a table with the message
+ * table's key and indexes, to part the engine's upkeep of them from the
+ * DAO's own path); the
  * reads' plain side holds their 19 columns without the content (the text the
  * DAO reads and parses as well), as it always has.
  * The read marks (the lookup that finds nothing unread, and the mark of
@@ -95,39 +98,52 @@ async function main(): Promise<void> {
   // the very rows the DAO stores (every column, the content's text included, as the DAO's own conversion makes
   // them), checked equal below, so the ratio weighs the DAO's path against writing the same data plainly.
   ok(await driver.exec('CREATE TABLE plain AS SELECT * FROM message WHERE 0'));
-  const plainStatements = (rows: JsonMap[]): DbStatement[] => {
+  // Beside it, printed for information only: the same table with the message table's key and indexes (no trigger),
+  // to tell the share of the save that is the engine keeping those up from the share that is the DAO's path.
+  ok(await driver.exec(MessageDao.createSql.replace(' message (', ' plain_indexed (')));
+  for (const sql of MessageDao.indexSql) ok(await driver.exec(sql.replace(/EXISTS message_(\w+) ON message /, 'EXISTS plain_indexed_$1 ON plain_indexed ')));
+  const plainStatements = (rows: JsonMap[], table = 'plain'): DbStatement[] => {
     const columns = Object.keys(rows[0]);
-    const sql = `INSERT INTO plain (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+    const sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
     return rows.map((row) => ({ sql, params: columns.map((c) => row[c] as SqlValue) }));
   };
-  const plainRows = plainStatements(
-    messages().map((m) => {
-      m.uid = '1000';
-      return messageRow(m);
-    }),
-  );
+  const storedRows = messages().map((m) => {
+    m.uid = '1000';
+    return messageRow(m);
+  });
+  const plainRows = plainStatements(storedRows);
+  const plainIndexedRows = plainStatements(storedRows, 'plain_indexed');
   // What this line's plain side held before: the 19 columns an update that leaves the content alone writes, without
   // the content, reply, forward, sender, reactions and operation columns. Printed beside the goal, not as it.
   const plainRowsWithoutContent = plainStatements(messages().map((m) => convertSafeMap(m.getDbMap('1000'))));
-  // Saving: three rounds, each into emptied tables, alternating the sides. The reads below use the plain rows of the
-  // last round's second plain side, as they did before.
+  // Saving: five rounds, alternating the sides, each side into its table emptied just before it. The reads below use
+  // the plain rows of the last round's second plain side, as they did before.
   const saves: number[] = [];
   const savesWithoutContent: number[] = [];
-  for (let r = 0; r < 3; r++) {
+  const savesIndexed: number[] = [];
+  const indexShares: number[] = [];
+  for (let r = 0; r < 5; r++) {
     ok(await driver.exec('DELETE FROM plain'));
-    ok(await driver.exec('DELETE FROM message'));
     const plainInsert = await time(async () => ok(await driver.batch(plainRows)));
+    ok(await driver.exec('DELETE FROM plain_indexed'));
+    const plainIndexedInsert = await time(async () => ok(await driver.batch(plainIndexedRows)));
+    ok(await driver.exec('DELETE FROM message'));
     const list = messages();
     const daoInsert = await time(() => dao.saveMessages(list));
     if (r === 0) {
       const differing = ok(await driver.query('SELECT count(*) AS n FROM (SELECT * FROM message EXCEPT SELECT * FROM plain)'));
       if (Number(differing[0].n) !== 0) throw new Error('the plain side does not hold the rows the DAO stored');
+      const differingIndexed = ok(await driver.query('SELECT count(*) AS n FROM (SELECT * FROM message EXCEPT SELECT * FROM plain_indexed)'));
+      if (Number(differingIndexed[0].n) !== 0) throw new Error('the indexed plain side does not hold the rows the DAO stored');
     }
     ok(await driver.exec('DELETE FROM plain'));
     const plainWithoutContent = await time(async () => ok(await driver.batch(plainRowsWithoutContent)));
     saves.push(daoInsert / plainInsert);
+    savesIndexed.push(daoInsert / plainIndexedInsert);
+    indexShares.push(plainIndexedInsert / plainInsert);
     savesWithoutContent.push(daoInsert / plainWithoutContent);
   }
+  ok(await driver.exec('DELETE FROM plain_indexed'));
 
   const plainSelect = (): Promise<unknown> => driver.query('SELECT * FROM plain WHERE chat_id = ? LIMIT 20', ['c_bench']);
   const newestPage = await compare(() => dao.pullMessages('c_bench', null, null), plainSelect);
@@ -173,6 +189,7 @@ async function main(): Promise<void> {
   );
 
   console.log(`saveMessages of ${N} messages / ${N} plain INSERTs of the same rows in one batch: ${ratio(median(saves))} (goal <= 2x)`);
+  console.log(`saveMessages of ${N} messages / ${N} plain INSERTs of the same rows into a table with the message table's key and indexes: ${ratio(median(savesIndexed))} (no goal: the DAO's path alone; those INSERTs / the plain ones without key or index: ${ratio(median(indexShares))}, the engine's upkeep of the key and indexes)`);
   console.log(`saveMessages of ${N} messages / ${N} plain INSERTs of their 19 columns without the content: ${ratio(median(savesWithoutContent))} (no goal: that side leaves out the content text, most of each row's bytes)`);
   console.log(`newest 20-message page of a ${N}-message chat / plain 20-row SELECT of the same rows: ${ratio(newestPage)} (goal <= 2x)`);
   console.log(`older 20-message page (below a sequence number and time) / plain 20-row SELECT of the same rows: ${ratio(olderPage)} (goal <= 2x)`);
