@@ -15,11 +15,13 @@ if (!tabSession.wasTakenOver()) tabSession.acquireIfFree();
 
 /** The entry: everything runs under the start-up error guard. */
 async function main(): Promise<void> {
-  const [{ createRoot }, { runApp }] = await Promise.all([import('react-dom/client'), import('./startup/app_startup')]);
+  const [{ createRoot }, { startTransition }, { runApp }] = await Promise.all([import('react-dom/client'), import('react'), import('./startup/app_startup')]);
   let root: ReturnType<typeof createRoot> | null = null;
   runApp((tree) => {
     root ??= createRoot(document.getElementById('root')!);
-    root.render(tree);
+    // Rendered in slices: the database open's answers, which come while the tree is first rendered, are taken
+    // between them, so the open ends with that render instead of after it (one long render held them all back).
+    startTransition(() => root?.render(tree));
   });
 }
 
