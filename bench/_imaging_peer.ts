@@ -52,9 +52,39 @@ function finish(r: WebGLRenderer): void {
   r.gl.readPixels(0, 0, 1, 1, r.gl.RGBA, r.gl.UNSIGNED_BYTE, new Uint8Array(4));
 }
 
+/** The last export's JPEG, for the bench's check that the peer drew the same look. */
+let lastExport: Blob | null = null;
+
 let made: Promise<{ r: WebGLRenderer; stage: Container; sprite: Sprite }> | null = null;
 
 const peer = {
+  /**
+   * How far the peer's last export is from `ours` (a JPEG of the same look): the mean and the largest channel
+   * difference over every 16th pixel, in levels. A blank or misdrawn picture shows here at once.
+   */
+  async differenceFrom(ours: Uint8Array): Promise<{ mean: number; max: number }> {
+    const read = async (b: Blob) => {
+      const bitmap = await createImageBitmap(b);
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+    };
+    const [a, b] = [await read(new Blob([ours as Uint8Array<ArrayBuffer>])), await read(lastExport!)];
+    if (a.length !== b.length) return { mean: Infinity, max: Infinity };
+    let sum = 0;
+    let max = 0;
+    let n = 0;
+    for (let i = 0; i < a.length; i += 64)
+      for (let c = 0; c < 3; c++) {
+        const d = Math.abs(a[i + c] - b[i + c]);
+        sum += d;
+        max = Math.max(max, d);
+        n++;
+      }
+    return { mean: sum / n, max };
+  },
+
   /** The look drawn on a canvas of the picture's size, the picture uploaded once: the median of `rounds` draws, ms. */
   async preview(cubeText: string, exposure: number, rounds: number): Promise<number> {
     const { pixels, width, height } = picture();
@@ -98,8 +128,9 @@ const peer = {
       r.resize(bitmap.width, bitmap.height);
       r.render(stage);
       const canvas = r.canvas as HTMLCanvasElement;
-      await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY));
+      const jpegOut = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', QUALITY));
       const ms = performance.now() - t0;
+      lastExport = jpegOut;
       texture.destroy(true);
       bitmap.close();
       return ms;

@@ -9,7 +9,7 @@
 //   export of a new worker (a new context, its programs compiled) is printed beside it, with convertToBlob of the
 //   unfiltered picture;
 // - the full editing map (the look, light, colour, a curve and sharpening; the peer has no match for it): its
-//   export against the empty map;
+//   export against the empty map, and its draw pass by pass;
 // - where one export's time goes: its stages timed apart on the page, on a new context.
 import { build } from 'esbuild';
 import { join } from 'node:path';
@@ -72,6 +72,8 @@ await onHarnessPage('imaging', 'imaging ready', async (page) => {
       `as a new worker's first export ${ms(exp.firstExported)} against ${ms(exp.firstEmptyMap)}; peer ${ms(exp.peer)}; ` +
       `convertToBlob of the drawn picture alone ${ms(exp.convertToBlob)}`,
   );
+  // The peer drew the same look: its picture against ours (a 33³ table sampled directly against our 64-level image of it).
+  console.log(`the peer's export against ours: ${exp.peerMeanDifference.toFixed(2)} levels apart on average, ${exp.peerMaxDifference} at most`);
   console.log(`export ratio (look / empty map, same export, kept worker): ${goal(exp.exported / exp.emptyMap, 2)}`);
   console.log(`export ratio (look / empty map, a new worker's first export each): ${(exp.firstExported / exp.firstEmptyMap).toFixed(2)}×`);
   console.log(`export ratio (ours, kept worker / peer, kept renderer): ${goal(exp.exported / exp.peer, 0.5)}`);
@@ -79,6 +81,22 @@ await onHarnessPage('imaging', 'imaging ready', async (page) => {
   const full = await run('export', PHOTOGRAPHER, ROUNDS, null);
   console.log(`export of the full editing map: ${ms(full.exported)} against the empty map's ${ms(full.emptyMap)} (kept worker); first exports ${ms(full.firstExported)} against ${ms(full.firstEmptyMap)}`);
   console.log(`export ratio (full editing map / empty map, kept worker): ${goal(full.exported / full.emptyMap, 2)}`);
+
+  // The full map's draw pass by pass (each alone on a kept context): its point-wise filters before the sharpening
+  // fused into one pass, the sharpening, the tone curve after it (a pass of its own).
+  const only = (...names: string[]) => Object.fromEntries(Object.entries(PHOTOGRAPHER).filter(([k]) => names.includes(k)));
+  const sharpen = 'GPUImageSharpenFilter';
+  const curve = 'GPUImageToneCurveFilter';
+  const head = Object.keys(PHOTOGRAPHER).filter((k) => k !== sharpen && k !== curve);
+  const passes: [string, Record<string, unknown>][] = [['whole map', PHOTOGRAPHER], [`${head.length} point-wise filters`, only(...head)], ['sharpening', only(sharpen)], ['tone curve', only(curve)]];
+  const drawn: string[] = [];
+  let passThrough = 0;
+  for (const [name, map] of passes) {
+    const r = await run('preview', map, 3);
+    passThrough = r.passThrough;
+    drawn.push(`${name} ${ms(r.filtered)}`);
+  }
+  console.log(`full editing map, draws at full size: ${drawn.join(', ')} (a pass-through draw ${ms(passThrough)})`);
 
   // Where an export's time goes, on a new context as a new worker's first export has it.
   for (const [name, map] of [['empty map', {}], ['the look', LOOK], ['full editing map', PHOTOGRAPHER]] as const) {

@@ -422,6 +422,12 @@ const bench = {
       if (peer && peerExport) round.peer = await peerExport(peer.cube, peer.exposure);
       if (i > 0) for (const [k, v] of Object.entries(round)) runs[k].push(v);
     }
+    if (peer && peerExport) {
+      const ours = await kept.exportJpeg(jpeg, map);
+      const far = await (window as unknown as { __imagingPeer: { differenceFrom(j: Uint8Array): Promise<{ mean: number; max: number }> } }).__imagingPeer.differenceFrom(ours);
+      runs.peerMeanDifference = [far.mean];
+      runs.peerMaxDifference = [far.max];
+    }
     kept.end();
     for (let i = 0; i <= rounds; i++) {
       const round = { firstEmptyMap: await fresh({}), firstExported: await fresh(map) };
