@@ -141,6 +141,7 @@ export class ChatInfoManager implements ChatMessageEvents {
   currentChatController: unknown = null;
   isRefreshing = false;
   private chatReadyCompleter: Completer | null = null;
+  private reading: Promise<ChatModel[]> | null = null;
 
   constructor(private readonly deps: ChatInfoManagerDeps) {
     makeObservable(this, { unreadCount: observable, currentChatId: observable });
@@ -635,7 +636,15 @@ export class ChatInfoManager implements ChatMessageEvents {
 
   // ---- loading and synchronising ----
 
-  async getDBChatList(): Promise<ChatModel[]> {
+  /** Reads made while one is under way share it: the start, the list's page and the hub's log-in each ask at once. */
+  getDBChatList(): Promise<ChatModel[]> {
+    this.reading ??= this.readDBChatList().finally(() => {
+      this.reading = null;
+    });
+    return this.reading;
+  }
+
+  private async readDBChatList(): Promise<ChatModel[]> {
     this.chatList = await this.deps.chatDao.getChatList();
     this.sortAndNotify();
     return this.chatList;

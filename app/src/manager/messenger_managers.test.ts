@@ -400,6 +400,21 @@ describe('the chat list', () => {
     expect(chats.getChatInfo('c9')?.unread_count).toBe(3);
   });
 
+  it('stored reads asked while one runs share it (the start, the list page and the log-in ask at once); a later one reads again', async () => {
+    let reads = 0;
+    chatDeps.chatDao.getChatList = async () => {
+      reads++;
+      return [chat('c1'), chat('c2')];
+    };
+    const [a, b, c] = await Promise.all([chats.getDBChatList(), chats.getDBChatList(), chats.chatInit()]);
+    expect(reads).toBe(1);
+    expect(a).toBe(b);
+    expect(c).toBeUndefined();
+    expect(chats.chatList.map((x) => x.chat_id).sort()).toEqual(['c1', 'c2']);
+    await chats.getDBChatList();
+    expect(reads).toBe(2);
+  });
+
   it('a synchronisation drops chats the server reports deleted and keeps the open chat read', async () => {
     chats.chatList = [chat('c1'), chat('c2')];
     chats.onChatOpen('c2');

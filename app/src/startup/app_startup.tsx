@@ -40,8 +40,8 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     // Tracked, so the hub (drawn while the open runs) starts reading once it has ended.
     initDb: () => services.dbOpen.track(services.db.initDb()),
     isSignedIn: () => BaseConfig.userModel !== null,
-    // The chat list belongs to the messenger core, which loads it itself once it is built.
-    loadChatList: async () => {},
+    // Read as soon as the open has ended, before the hub's start queues its reads: the chat tab's first rows wait for it.
+    loadChatList: () => services.messenger.chats.getDBChatList().then(() => undefined),
     preloadFeeds: () => services.db.feedListCache.preload(),
     startStickerCacheCleaner: () => services.stickerCacheCleaner.initialize(),
     readDeveloperMode: () => {
