@@ -83,6 +83,15 @@ describe('the kept export worker', () => {
     if (reason === 'unsupported') expect(workers[0].terminated).toBe(true);
   });
 
+  test('where no worker can be started, exports run on the page', async () => {
+    const inPage = vi.fn(async () => bytes(5));
+    const e = new ExportWorker(() => {
+      throw new Error('module workers are not allowed');
+    }, inPage);
+    expect([await e.exportJpeg(bytes(1), {}), await e.exportJpeg(bytes(2), {})]).toEqual([bytes(5), bytes(5)]);
+    expect(inPage).toHaveBeenCalledTimes(2);
+  });
+
   test("an export's own failure is passed on, not made again on the page", async () => {
     const { e, inPage } = exporter(() => ({ error: 'the lookup image is 64 × 64, not 512 × 512' }));
     await expect(e.exportJpeg(bytes(1), {})).rejects.toThrow('the lookup image is 64 × 64, not 512 × 512');

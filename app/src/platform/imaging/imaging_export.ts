@@ -235,7 +235,13 @@ export class ExportWorker implements ImageExporter {
   }
 
   private start(): Worker {
-    const worker = this.make!();
+    let worker: Worker;
+    try {
+      worker = this.make!();
+    } catch {
+      // No module workers here (or none allowed): the page exports.
+      throw new NoContextError('unsupported');
+    }
     worker.onmessage = (e: MessageEvent<ExportReply>) => {
       const reply = e.data;
       const job = this.pending.get(reply.id);
