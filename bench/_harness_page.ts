@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
+import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { launchBrowser, repoRoot, startServer } from '../e2e/src/harness';
 
@@ -29,4 +30,20 @@ export async function onHarnessPage(demo: string, readyText: string, run: (page:
   } finally {
     rmSync(served, { recursive: true, force: true });
   }
+}
+
+/** A peer renderer's bench side (`bench/<file>`) bundled into one browser script: it is never part of the app's build. */
+export async function peerScript(file: string): Promise<string> {
+  const out = await build({
+    entryPoints: [join(repoRoot, 'bench', file)],
+    bundle: true,
+    format: 'iife',
+    write: false,
+    minify: true,
+    absWorkingDir: repoRoot,
+    platform: 'browser',
+    target: 'es2022',
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
 }

@@ -11,10 +11,7 @@
 // - the full editing map (the look, light, colour, a curve and sharpening; the peer has no match for it): its
 //   export against the empty map, and its draw pass by pass;
 // - where one export's time goes: its stages timed apart on the page, on a new context.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import { onHarnessPage } from './_harness_page';
-import { repoRoot } from '../e2e/src/harness';
+import { onHarnessPage, peerScript } from './_harness_page';
 import { PHOTOGRAPHER } from '../e2e/src/imaging_maps';
 
 const WIDTH = 4000;
@@ -38,14 +35,7 @@ function lookCube(n: number): string {
 const CUBE = lookCube(33);
 const LOOK = { GPUImageLookupFilter: { cube: CUBE, intensity: 1 }, GPUImageExposureFilter: { exposure: EXPOSURE } };
 
-const peerBundle = await build({
-  entryPoints: [join(repoRoot, 'bench/_imaging_peer.ts')],
-  bundle: true,
-  format: 'iife',
-  write: false,
-  absWorkingDir: repoRoot,
-  logLevel: 'error',
-});
+const peerBundle = await peerScript('_imaging_peer.ts');
 
 type Bench = Record<string, (...args: unknown[]) => Promise<Record<string, number>>>;
 
@@ -56,7 +46,7 @@ await onHarnessPage('imaging', 'imaging ready', async (page) => {
   const run = (name: string, ...args: unknown[]) =>
     page.evaluate(([n, a]) => (window as unknown as { __imagingBench: Bench }).__imagingBench[n as string](...(a as unknown[])), [name, args] as const);
   // The peer runs on the page as it is: evaluated through the debugging protocol, so the page's own rules are kept.
-  await page.evaluate(peerBundle.outputFiles[0].text);
+  await page.evaluate(peerBundle);
   const peer = (name: string, ...args: unknown[]) =>
     page.evaluate(([n, a]) => (window as unknown as { __imagingPeer: Record<string, (...x: unknown[]) => Promise<number>> }).__imagingPeer[n as string](...(a as unknown[])), [name, args] as const);
   await run('picture', WIDTH, HEIGHT);

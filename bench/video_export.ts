@@ -4,10 +4,7 @@
 // peer (a 2D WebGL renderer's colour-map filter with the same LUT, on the page's thread) through the same decoder,
 // encoder and MP4 writer (goal ≤ 1.0×). The ratio to decoding and encoding the same clip without a filter is printed
 // beside it: on a machine with a GPU that tells what the filter adds.
-import { build } from 'esbuild';
-import { join } from 'node:path';
-import { repoRoot } from '../e2e/src/harness';
-import { onHarnessPage } from './_harness_page';
+import { onHarnessPage, peerScript } from './_harness_page';
 
 const SECONDS = 10;
 const WIDTH = 1280;
@@ -19,16 +16,7 @@ const POOLS = [1, 2, 4];
 
 type Bench = { stages(seconds: number, w: number, h: number, fps: number): Promise<Record<string, number>>; run(seconds: number, w: number, h: number, fps: number, rounds: number, pools: number[]): Promise<Record<string, number>> };
 
-const peer = await build({
-  entryPoints: [join(repoRoot, 'bench/_video_peer.ts')],
-  bundle: true,
-  format: 'iife',
-  write: false,
-  minify: true,
-  absWorkingDir: repoRoot,
-  platform: 'browser',
-  target: 'es2022',
-});
+const peer = await peerScript('_video_peer.ts');
 
 await onHarnessPage('video_editor&bench', 'video bench ready', async (page) => {
   // From a blob address: the page's policy runs no inline script.
@@ -41,7 +29,7 @@ await onHarnessPage('video_editor&bench', 'video bench ready', async (page) => {
         script.onerror = () => reject(new Error('the peer did not load'));
         document.head.append(script);
       }),
-    peer.outputFiles[0].text,
+    peer,
   );
   const r = await page.evaluate(([s, w, h, f, n, p]) => (window as unknown as { __videoBench: Bench }).__videoBench.run(s, w, h, f, n, p), [SECONDS, WIDTH, HEIGHT, FPS, ROUNDS, POOLS] as const);
   console.log(

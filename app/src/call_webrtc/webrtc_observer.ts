@@ -63,6 +63,20 @@ function text(v: unknown): string | null {
   return v === undefined || v === null ? null : String(v);
 }
 
+/** A promise that settles once for one call: a new call gets a new one. */
+interface SessionLatch {
+  session: Session;
+  settled: Promise<void>;
+  settle: () => void;
+}
+
+function latchFor(current: SessionLatch | null, session: Session): SessionLatch {
+  if (current?.session === session) return current;
+  let settle!: () => void;
+  const settled = new Promise<void>((resolve) => (settle = resolve));
+  return { session, settled, settle };
+}
+
 /**
  * The call's media: one peer connection per call, the camera and microphone,
  * the offer and answer with their candidates over the signalling, the video
@@ -223,25 +237,15 @@ export class WebRtcObserver extends CallObserver {
     await this._connecting(s).settled;
   }
 
-  private _answer: { session: Session; settled: Promise<void>; settle: () => void } | null = null;
-  private _connect: { session: Session; settled: Promise<void>; settle: () => void } | null = null;
+  private _answer: SessionLatch | null = null;
+  private _connect: SessionLatch | null = null;
 
-  private _connecting(s: Session): { settled: Promise<void>; settle: () => void } {
-    if (this._connect?.session !== s) {
-      let settle!: () => void;
-      const settled = new Promise<void>((resolve) => (settle = resolve));
-      this._connect = { session: s, settled, settle };
-    }
-    return this._connect;
+  private _connecting(s: Session): SessionLatch {
+    return (this._connect = latchFor(this._connect, s));
   }
 
-  private _answering(s: Session): { settled: Promise<void>; settle: () => void } {
-    if (this._answer?.session !== s) {
-      let settle!: () => void;
-      const settled = new Promise<void>((resolve) => (settle = resolve));
-      this._answer = { session: s, settled, settle };
-    }
-    return this._answer;
+  private _answering(s: Session): SessionLatch {
+    return (this._answer = latchFor(this._answer, s));
   }
 
   private _resendOfferIfNoAnswer(s: Session): void {
