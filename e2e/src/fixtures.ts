@@ -182,3 +182,14 @@ export async function pickThroughChooser(page: Page, button: Locator, file: { na
     }
   }
 }
+
+/** Opens the photo editor's LUT panel and applies the LUT with this id, looking through its tabs for its tile. */
+export async function applyEditorLut(page: Page, editor: Locator, lutId: number | string): Promise<void> {
+  await editor.locator('button').filter({ has: page.locator('img[src$="ic_lut.svg"]') }).click();
+  const panel = editor.getByTestId('lut-panel');
+  const tile = panel.getByTestId(`lut-tile-${lutId}`);
+  await panel.getByRole('tab').first().waitFor();
+  const tabs = await panel.getByRole('tab').count();
+  for (let i = 0; i < tabs && !(await tile.isVisible()); i++) await panel.getByRole('tab').nth(i).click();
+  await tile.click();
+}

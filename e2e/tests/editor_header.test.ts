@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, applyEditorLut, pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -66,12 +66,7 @@ test.each([
   }
 
   // A LUT makes an adjustment: compare and save appear, and compare switches its picture.
-  await editor.locator('button').filter({ has: page.locator('img[src$="ic_lut.svg"]') }).click();
-  const panel = editor.getByTestId('lut-panel');
-  await panel.getByRole('tab').first().waitFor();
-  const tabs = await panel.getByRole('tab').count();
-  for (let i = 0; i < tabs && !(await panel.getByTestId(`lut-tile-${lut.id}`).isVisible()); i++) await panel.getByRole('tab').nth(i).click();
-  await panel.getByTestId(`lut-tile-${lut.id}`).click();
+  await applyEditorLut(page, editor, lut.id);
   await named(names.compare).waitFor();
   await named(names.save).waitFor();
   await named(names.compare).click();

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, pickThroughChooser, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { apiAction, applyEditorLut, pickThroughChooser, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { openChat } from '../src/chat_steps';
 import { makePicture } from '../src/media_fixtures';
 
@@ -44,12 +44,7 @@ test('the photo editor asks before a reload drops its edits, and a reload reopen
   await editor.getByTestId('editor-preview').waitFor();
 
   // A LUT applied: an edit that a reload would drop.
-  await editor.locator('button').filter({ has: page.locator('img[src$="ic_lut.svg"]') }).click();
-  const panel = editor.getByTestId('lut-panel');
-  await panel.getByRole('tab').first().waitFor();
-  const tabs = await panel.getByRole('tab').count();
-  for (let i = 0; i < tabs && !(await panel.getByTestId(`lut-tile-${lut.id}`).isVisible()); i++) await panel.getByRole('tab').nth(i).click();
-  await panel.getByTestId(`lut-tile-${lut.id}`).click();
+  await applyEditorLut(page, editor, lut.id);
   await editor.getByTestId('editor-header').getByRole('button', { name: 'Save', exact: true }).waitFor();
 
   // Staying keeps the edit on screen.

@@ -1,5 +1,5 @@
 /** The bottom panels of the editor's filter, emoji and sticker tools. */
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useState, type ReactElement } from 'react';
 import { logger } from '../../util/log_util';
 import type { LayerPicture } from './editor_model';
 import { ACCENT, chip } from './editor_ui';
@@ -29,17 +29,26 @@ export interface EditorSticker {
 const strip = { display: 'flex', gap: 6, overflowX: 'auto', padding: '8px 12px' } as const;
 
 /** "No Filter", the presets and then the user's LUTs, each a chip; the chosen one in the accent colour. */
-export function FilterPanel({ texts, chosen, luts, onChoose }: { texts: ImageEditorTexts; chosen: number; luts?: () => Promise<EditorLut[]>; onChoose: (f: EditorFilter) => void }): ReactElement {
-  const [own, setOwn] = useState<EditorLut[]>([]);
+/** A panel's list, read once for its source (an empty list when there is none or it fails); null while it is read. */
+function useListed<T>(load: (() => Promise<T[]>) | undefined, what: string): T[] | null {
+  const [list, setList] = useState<T[] | null>(null);
   useEffect(() => {
     let live = true;
-    void luts?.()
-      .then((l) => live && setOwn(l))
-      .catch((e: unknown) => logger.d(`image editor: LUTs not listed (${String(e)})`));
+    void (load?.() ?? Promise.resolve([]))
+      .catch((e: unknown) => {
+        logger.d(`image editor: ${what} not listed (${String(e)})`);
+        return [];
+      })
+      .then((l) => live && setList(l));
     return () => {
       live = false;
     };
-  }, [luts]);
+  }, [load, what]);
+  return list;
+}
+
+export function FilterPanel({ texts, chosen, luts, onChoose }: { texts: ImageEditorTexts; chosen: number; luts?: () => Promise<EditorLut[]>; onChoose: (f: EditorFilter) => void }): ReactElement {
+  const own = useListed(luts, 'LUTs') ?? [];
   const filters: EditorFilter[] = [
     ...texts.filter.names.map((name, index) => ({ index, name })),
     ...own.map((l, i) => ({ index: texts.filter.names.length + i, name: l.name, lut: () => l.load() })),
@@ -57,20 +66,10 @@ export function FilterPanel({ texts, chosen, luts, onChoose }: { texts: ImageEdi
 
 /** The app's emoji table by category, the recently chosen first; a tap places the emoji. */
 export function EmojiPanel({ texts, emoji, onPick }: { texts: ImageEditorTexts; emoji?: EditorEmoji; onPick: (emoji: string) => void }): ReactElement {
-  const [groups, setGroups] = useState<{ category: number; emoji: string[] }[] | null>(null);
+  // Made once per source, so the list is read once and not again at every draw.
+  const readGroups = useMemo(() => (emoji ? () => emoji.groups() : undefined), [emoji]);
+  const groups = useListed(readGroups, 'emoji');
   const [category, setCategory] = useState<number | null>(null);
-  useEffect(() => {
-    let live = true;
-    void (emoji?.groups() ?? Promise.resolve([]))
-      .catch((e: unknown) => {
-        logger.d(`image editor: emoji not listed (${String(e)})`);
-        return [];
-      })
-      .then((g) => live && setGroups(g));
-    return () => {
-      live = false;
-    };
-  }, [emoji]);
   const e = texts.emoji;
   const names = [e.recent, e.smileys, e.animals, e.food, e.activities, e.travel, e.objects, e.symbols, e.flags];
   if (!groups) return <div style={{ padding: 12 }}>{texts.dialogs.pleaseWait}</div>;
@@ -109,20 +108,8 @@ export function EmojiPanel({ texts, emoji, onPick }: { texts: ImageEditorTexts; 
 
 /** The user's stickers; a tap reads the sticker's picture and places it. */
 export function StickerPanel({ texts, stickers, onPick }: { texts: ImageEditorTexts; stickers?: () => Promise<EditorSticker[]>; onPick: (p: LayerPicture) => void }): ReactElement {
-  const [list, setList] = useState<EditorSticker[] | null>(null);
+  const list = useListed(stickers, 'stickers');
   const [loading, setLoading] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void (stickers?.() ?? Promise.resolve([]))
-      .catch((e: unknown) => {
-        logger.d(`image editor: stickers not listed (${String(e)})`);
-        return [];
-      })
-      .then((l) => live && setList(l));
-    return () => {
-      live = false;
-    };
-  }, [stickers]);
   if (!list) return <div style={{ padding: 12 }}>{texts.dialogs.pleaseWait}</div>;
   const pick = async (s: EditorSticker) => {
     if (loading) return;

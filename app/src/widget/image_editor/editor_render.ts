@@ -23,14 +23,19 @@ export function canvasFrom(source: CanvasImageSource, width: number, height: num
   return c;
 }
 
-export function drawStroke(ctx: CanvasRenderingContext2D, points: readonly Point[], color: string, width: number): void {
-  if (points.length === 0) return;
-  ctx.save();
+/** The editor's pen: round ends and joins, one colour for lines and dots. */
+function roundPen(ctx: CanvasRenderingContext2D, color: string, width: number): void {
   ctx.strokeStyle = color;
   ctx.fillStyle = color;
   ctx.lineWidth = width;
   ctx.lineCap = 'round';
   ctx.lineJoin = 'round';
+}
+
+export function drawStroke(ctx: CanvasRenderingContext2D, points: readonly Point[], color: string, width: number): void {
+  if (points.length === 0) return;
+  ctx.save();
+  roundPen(ctx, color, width);
   if (points.length === 1) {
     ctx.beginPath();
     ctx.arc(points[0].x, points[0].y, width / 2, 0, Math.PI * 2);
@@ -48,10 +53,7 @@ export function drawStroke(ctx: CanvasRenderingContext2D, points: readonly Point
 export function drawShape(ctx: CanvasRenderingContext2D, op: Extract<EditOp, { kind: 'shape' }>): void {
   const { from, to } = op;
   ctx.save();
-  ctx.strokeStyle = op.color;
-  ctx.lineWidth = op.width;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  roundPen(ctx, op.color, op.width);
   ctx.setLineDash(dashPattern(op.shape, op.width));
   ctx.beginPath();
   if (op.shape === 'rectangle') ctx.rect(Math.min(from.x, to.x), Math.min(from.y, to.y), Math.abs(to.x - from.x), Math.abs(to.y - from.y));
@@ -80,11 +82,7 @@ function polyPath(ctx: CanvasRenderingContext2D, points: readonly Point[], close
 export function drawPolygon(ctx: CanvasRenderingContext2D, points: readonly Point[], color: string, width: number, closed: boolean): void {
   if (points.length === 0) return;
   ctx.save();
-  ctx.strokeStyle = color;
-  ctx.fillStyle = color;
-  ctx.lineWidth = width;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  roundPen(ctx, color, width);
   ctx.beginPath();
   polyPath(ctx, points, closed);
   ctx.stroke();
