@@ -1,8 +1,8 @@
 /**
  * A cheap action while one socket floods the server with call signals: the
- * median (and the slowest) "index&device_list" round trip with the server
- * idle, against the same while one connection sends 20,000 signals as fast as
- * it can, once as a user of a live call (valid signals, relayed to the callee)
+ * median, p99 and slowest "index&device_list" round trip with the server
+ * idle, against the same while the server reads 20,000 signals that one
+ * connection sends as fast as it can, once as a user of a live call (valid signals, relayed to the callee)
  * and once as a stranger to it (every signal dropped). The server runs in its
  * own process, so the flood's own encryption does not weigh on it. The goal is
  * a ratio of at most 2.
@@ -61,31 +61,45 @@ function socketOf(who: { token: string; device: string }): Promise<WebSocket> {
   });
 }
 
-async function cheapTimes(): Promise<{ median: number; max: number }> {
+type Times = { median: number; p99: number; max: number; count: number };
+
+/** Round trips of the cheap action, one after another, until `until` settles (or for the sample time). */
+async function cheapTimes(until?: Promise<unknown>): Promise<Times> {
   const times: number[] = [];
+  let done = false;
+  void until?.then(() => (done = true));
   const end = performance.now() + SAMPLE_MS;
-  while (performance.now() < end) {
+  while (until ? !done : performance.now() < end) {
     const start = performance.now();
     await act(null, 'index', 'device_list');
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)]!, max: times.at(-1)! };
+  const at = (q: number) => times[Math.min(times.length - 1, Math.floor(times.length * q))]!;
+  return { median: at(0.5), p99: at(0.99), max: times.at(-1)!, count: times.length };
 }
 
-/** Sends the signals as fast as the socket takes them while the cheap action is timed. */
-async function underFlood(ws: WebSocket, roomId: string): Promise<{ median: number; max: number }> {
+/**
+ * Sends the signals as fast as the socket takes them and times the cheap action until the server has read the
+ * last of them: a ping sent after the flood is answered only once every frame before it was handled, so no
+ * sample is taken after the flood ended.
+ */
+async function underFlood(ws: WebSocket, roomId: string): Promise<Times> {
   const frame = encryptText(key, JSON.stringify({ ac: 50005, data: { type: 'candidate', room_id: roomId, candidate: 'candidate:1 1 udp 2122260223 192.0.2.1 54400 typ host' } }));
-  const sending = (async () => {
+  const handled = (async () => {
     for (let i = 0; i < SIGNALS && ws.readyState === ws.OPEN; i++) {
       ws.send(frame);
       // Let the socket drain now and then, as a real sender's buffer would.
       if (i % 500 === 499) await new Promise((r) => setImmediate(r));
     }
+    if (ws.readyState !== ws.OPEN) return;
+    await new Promise<void>((ok) => {
+      ws.once('pong', () => ok());
+      ws.once('close', () => ok());
+      ws.ping();
+    });
   })();
-  const times = await cheapTimes();
-  await sending;
-  return times;
+  return cheapTimes(handled);
 }
 
 try {
@@ -102,11 +116,13 @@ try {
   const idle = await cheapTimes();
   const valid = await underFlood(callerWs, room.room_id);
   const strangers = await underFlood(strangerWs, room.room_id);
-  const ms = (t: { median: number; max: number }) => `median ${t.median.toFixed(2)} ms, slowest ${t.max.toFixed(1)} ms`;
+  const ms = (t: Times) => `median ${t.median.toFixed(2)} ms, p99 ${t.p99.toFixed(1)} ms, slowest ${t.max.toFixed(1)} ms of ${t.count}`;
   console.log(`cheap action idle: ${ms(idle)}`);
-  console.log(`during ${SIGNALS} valid signals: ${ms(valid)} (${relayed} frames reached the callee; the flooding socket ${callerWs.readyState === callerWs.OPEN ? 'stayed open' : 'was closed'})`);
-  console.log(`during ${SIGNALS} signals of a stranger: ${ms(strangers)} (the flooding socket ${strangerWs.readyState === strangerWs.OPEN ? 'stayed open' : 'was closed'})`);
-  console.log(`ratio valid flood / idle: ${(valid.median / idle.median).toFixed(2)}, stranger's flood / idle: ${(strangers.median / idle.median).toFixed(2)} (goal ≤ 2)`);
+  console.log(`while the server reads ${SIGNALS} valid signals: ${ms(valid)} (${relayed} frames reached the callee; the flooding socket ${callerWs.readyState === callerWs.OPEN ? 'stayed open' : 'was closed'})`);
+  console.log(`while the server reads ${SIGNALS} signals of a stranger: ${ms(strangers)} (the flooding socket ${strangerWs.readyState === strangerWs.OPEN ? 'stayed open' : 'was closed'})`);
+  const worst = Math.max(valid.median / idle.median, strangers.median / idle.median);
+  console.log(`median ratio valid flood / idle: ${(valid.median / idle.median).toFixed(2)}, stranger's flood / idle: ${(strangers.median / idle.median).toFixed(2)} (goal <= 2)${worst > 2 ? ' NOT met' : ''}`);
+  console.log(`p99 ratio valid flood / idle p99: ${(valid.p99 / idle.p99).toFixed(2)}, stranger's flood: ${(strangers.p99 / idle.p99).toFixed(2)} (no goal: the tail a user may meet during a flood)`);
   for (const ws of [callerWs, calleeWs, strangerWs]) ws.terminate();
 } finally {
   agent.destroy();

@@ -9,9 +9,10 @@ import { BaseMessageContainer } from '../../src/page/im/chat/widget/msgtype/base
 import { installFoundationUiServices } from '../../src/util/foundation_ui_services';
 
 /**
- * Builds and lays out 1,000 message rows: a mix of every kind, and plain
- * texts of the same lengths, in turns, best of several rounds each. The
- * result is in the output as JSON (milliseconds).
+ * Builds and lays out 1,000 message rows: a mix of every kind, the app's
+ * plain text rows, and bare rows of plain elements (an avatar box, a bubble
+ * with the text and the time) as the floor, in turns, best of several rounds
+ * each. The result is in the output as JSON (milliseconds).
  */
 const image = { url: '/assets/images/ic_logo.png', width: 600, height: 400 };
 const KINDS: Array<[number, Record<string, unknown>]> = [
@@ -57,20 +58,37 @@ function rows(mixed: boolean): MessageModel[] {
   });
 }
 
-let setList: ((l: MessageModel[] | null) => void) | null = null;
+type Shown = { list: MessageModel[]; bare: boolean } | null;
+let setList: ((l: Shown) => void) | null = null;
+
+/** The least a message row is: what any list of messages lays out, without the app's views. */
+function BareRow({ message }: { message: MessageModel }): ReactElement {
+  const mine = message.from_uid === 'me';
+  return (
+    <div data-testid="message-row" style={{ display: 'flex', flexDirection: mine ? 'row-reverse' : 'row', gap: 8, padding: '4px 12px' }}>
+      <div style={{ width: 36, height: 36, borderRadius: 18, background: '#5aa', flex: 'none' }} />
+      <div style={{ maxWidth: '70%', padding: '8px 12px', borderRadius: 12, background: mine ? '#dcf8c6' : '#fff' }}>
+        <p style={{ margin: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{message.content?.text}</p>
+        <span style={{ fontSize: 11, opacity: 0.6 }}>{message.timeFormat}</span>
+      </div>
+    </div>
+  );
+}
 
 /** The list under measure; an update of it is rendered and laid out synchronously. */
 function Rows(): ReactElement | null {
-  const [list, set] = useState<MessageModel[] | null>(null);
+  const [shown, set] = useState<Shown>(null);
   setList = set;
-  return list ? <>{list.map((m, i) => <BaseMessageContainer key={m.msg_id} message={m} messages={list} index={i} />)}</> : null;
+  if (!shown) return null;
+  const { list, bare } = shown;
+  return <>{list.map((m, i) => (bare ? <BareRow key={m.msg_id} message={m} /> : <BaseMessageContainer key={m.msg_id} message={m} messages={list} index={i} />))}</>;
 }
 
 let host: HTMLDivElement | null = null;
 
-function once(list: MessageModel[]): number {
+function once(list: MessageModel[], bare = false): number {
   const t = performance.now();
-  flushSync(() => setList!(list));
+  flushSync(() => setList!({ list, bare }));
   void host!.offsetHeight;
   const ms = performance.now() - t;
   if (host!.querySelectorAll('[data-testid="message-row"]').length !== list.length) throw new Error('the rows were not built');
@@ -78,7 +96,7 @@ function once(list: MessageModel[]): number {
   return ms;
 }
 
-async function run(): Promise<{ plain: number; mixed: number }> {
+async function run(): Promise<{ bare: number; plain: number; mixed: number }> {
   installFoundationUiServices();
   ImSession.use({ uid: () => 'me', appVersion: () => '' });
   host = document.createElement('div');
@@ -89,10 +107,12 @@ async function run(): Promise<{ plain: number; mixed: number }> {
   while (setList === null) await new Promise((resolve) => setTimeout(resolve, 10));
   const plain = rows(false);
   const mixed = rows(true);
+  once(plain, true);
   once(plain);
   once(mixed);
-  const best = { plain: Infinity, mixed: Infinity };
+  const best = { bare: Infinity, plain: Infinity, mixed: Infinity };
   for (let r = 0; r < 5; r++) {
+    best.bare = Math.min(best.bare, once(plain, true));
     best.plain = Math.min(best.plain, once(plain));
     best.mixed = Math.min(best.mixed, once(mixed));
     await new Promise((resolve) => setTimeout(resolve, 0));
