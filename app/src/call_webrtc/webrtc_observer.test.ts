@@ -155,7 +155,7 @@ describe('WebRtcObserver', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('callee: an offer and candidates from before the answer are applied after it, description first, candidates in order; a repeated offer is answered once', async () => {
+  it('callee: an offer and candidates from before the answer are applied once it is accepted, description first, then the candidates in order before the answer is made; a repeated offer is answered once', async () => {
     const { engine, session, sent, pcs, peerSignal } = setup({ outgoing: false });
     await engine.startSession(session);
     peerSignal({ type: 'offer', sdp: 'o1' });
@@ -166,7 +166,7 @@ describe('WebRtcObserver', () => {
     await vi.advanceTimersByTimeAsync(0);
     peerSignal({ type: 'offer', sdp: 'o1' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(pcs[0].log).toEqual(['remote:offer', 'createAnswer', 'cand:c1', 'cand:c2']);
+    expect(pcs[0].log).toEqual(['remote:offer', 'cand:c1', 'cand:c2', 'createAnswer']);
     expect(sent.filter((s) => s.type === 'answer')).toEqual([{ type: 'answer', room_id: 'r1', peer_id: '7', sdp: 'answer-sdp' }]);
   });
 
@@ -198,7 +198,7 @@ describe('WebRtcObserver', () => {
       async () => {
         const accepted = engine.accept();
         await vi.advanceTimersByTimeAsync(0);
-        expect(pcs[0].log).toEqual(['remote:offer', 'createAnswer', 'cand:c1', 'cand:c2', 'cand:c3']);
+        expect(pcs[0].log).toEqual(['remote:offer', 'cand:c1', 'cand:c2', 'cand:c3', 'createAnswer']);
         release();
         await accepted;
       },

@@ -373,19 +373,17 @@ export class WebRtcObserver extends CallObserver {
     try {
       await pc.setRemoteDescription(sdp);
       this._remoteDescriptionSet = true;
+      // The peer's candidates go in as soon as its description is set, before our answer is made: the
+      // connection runs its operations in the order asked, so the checks can start the moment our answer is
+      // set instead of a round of additions later.
+      const added = this._addPendingCandidates(pc);
       if (sdp.type === 'answer') {
         this._answerApplied = true;
       } else {
         await this._createAnswer(s);
         this._lastRemoteOfferSdp = sdp.sdp;
       }
-      if (this._pendingRemoteCandidates.length > 0) {
-        const waiting = this._pendingRemoteCandidates;
-        this._pendingRemoteCandidates = [];
-        // All handed over at once, in arrival order (the connection runs its operations in the order asked):
-        // the checks start once the last is in, not a page task later for each.
-        await Promise.all(waiting.map((c) => pc.addIceCandidate(c)));
-      }
+      await added;
       // After the candidates: the checks start before the page builds the player.
       this._descriptionsDone = true;
       this._playRemoteSound();
@@ -398,6 +396,13 @@ export class WebRtcObserver extends CallObserver {
       this._pendingRemoteSdp = null;
       await this.onRemoteSdp(s, next);
     }
+  }
+
+  /** Hands every held candidate over at once, in arrival order. */
+  private _addPendingCandidates(pc: RTCPeerConnection): Promise<unknown> {
+    const waiting = this._pendingRemoteCandidates;
+    this._pendingRemoteCandidates = [];
+    return Promise.all(waiting.map((c) => pc.addIceCandidate(c)));
   }
 
   async onRemoteCandidate(c: IceCandidate): Promise<void> {
