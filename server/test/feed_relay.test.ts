@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.js';
 import { relayHostAllowed } from '../src/relay/fetch_relay.js';
-import { FEED_RELAY_GATE, feedRelayGate } from '../src/modules/feed_relay.js';
+import { FEED_RELAY_GATE, FEED_RELAY_LIMITS, feedRelayGate } from '../src/modules/feed_relay.js';
 
 let site: Server;
 let siteBase = '';
@@ -59,6 +59,7 @@ beforeAll(async () => {
     if (req.url === '/missing') return void res.writeHead(404, { 'content-type': 'text/html' }).end('gone');
     if (req.url === '/moved') return void res.writeHead(302, { location: '/feed' }).end();
     if (req.url?.startsWith('/held')) return void hold(req.url, () => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'));
+    if (req.url === '/largest') return void res.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.alloc(FEED_RELAY_LIMITS.maxBytes, 0x61));
     if (req.url === '/slow') return void setTimeout(() => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'), 600);
     res.writeHead(200, { 'content-type': 'application/rss+xml; charset=ISO-8859-1' }).end(Buffer.from([0x3c, 0x61, 0x3e, 0xe9]));
   });
@@ -86,6 +87,11 @@ describe('GET /relay/fetch', () => {
     expect([res.status, res.headers.get('x-relay-status'), res.headers.get('x-relay-content-type')]).toEqual([200, '200', 'application/rss+xml; charset=ISO-8859-1']);
     expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0x3c, 0x61, 0x3e, 0xe9]);
     expect([seen['user-agent'], seen['accept-language'], seen.cookie]).toEqual(['Reader/1', 'en-US', undefined]);
+  });
+
+  it('delivers the largest page it fetches whole', async () => {
+    const res = await relay(allowed, `${siteBase}/largest`);
+    expect([res.status, (await res.arrayBuffer()).byteLength]).toEqual([200, FEED_RELAY_LIMITS.maxBytes]);
   });
 
   it('passes a status other than 200 on for the app to judge', async () => {
