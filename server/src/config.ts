@@ -3,6 +3,8 @@
  * chat-bot token) and its own tunables. Every value can be replaced through the
  * environment so that a deployment never has to edit code; none is ever logged.
  */
+import { isIP } from 'node:net';
+
 export interface ServerConfig {
   /** The app-wide AES-128 key as 16 ASCII characters (their UTF-8 bytes are the key). */
   appKey: string;
@@ -38,6 +40,13 @@ export interface ServerConfig {
    * link-local address (for development and tests); empty in a deployment.
    */
   relayAllowHosts: readonly string[];
+  /**
+   * Addresses of the reverse proxies in front of the server. A request from one of them
+   * is the client named in its X-Forwarded-For (limits per client address, loopback
+   * checks); a request from anyone else is its connection's peer, whatever it forwards.
+   * Empty: no forwarded address is believed.
+   */
+  trustedProxies: readonly string[];
   /**
    * The VAPID key pair of Web Push (URL-safe Base64, as the web-push package writes it).
    * Empty: a pair is made once and kept in the data directory ("vapid.json").
@@ -88,6 +97,7 @@ export const DEFAULT_CONFIG: Readonly<ServerConfig> = Object.freeze({
   idleTimeoutMs: 30_000,
   maxConnections: 2048,
   relayAllowHosts: [],
+  trustedProxies: [],
   vapidPublicKey: '',
   vapidPrivateKey: '',
   vapidSubject: '',
@@ -126,6 +136,13 @@ function iceServerList(raw: string): Record<string, unknown>[] {
   return value as Record<string, unknown>[];
 }
 
+/** Proxy addresses as given: each must be an IPv4 or IPv6 address (a name could answer differently later). */
+export function proxyList(raw: readonly string[], name: string): string[] {
+  const list = raw.map((a) => a.trim()).filter((a) => a !== '');
+  for (const a of list) if (isIP(a) === 0) throw new Error(`${name} takes IP addresses, not "${a.slice(0, 60)}"`);
+  return list;
+}
+
 /** An http or https origin without path, as clients reach the server. */
 export function publicOrigin(raw: string, name: string): string {
   let url: URL;
@@ -160,6 +177,7 @@ export function loadConfig(env: Env = process.env, overrides: Partial<ServerConf
   if (env.PELTO_VAPID_SUBJECT) fromEnv.vapidSubject = env.PELTO_VAPID_SUBJECT;
   if (env.PELTO_PUSH_ALLOW_HOSTS) fromEnv.pushAllowHosts = env.PELTO_PUSH_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
   if (env.PELTO_RELAY_ALLOW_HOSTS) fromEnv.relayAllowHosts = env.PELTO_RELAY_ALLOW_HOSTS.split(',').map((h) => h.trim()).filter((h) => h !== '');
+  if (env.PELTO_TRUST_PROXY) fromEnv.trustedProxies = proxyList(env.PELTO_TRUST_PROXY.split(','), 'PELTO_TRUST_PROXY');
   if (env.PELTO_ICE_SERVERS) fromEnv.iceServers = iceServerList(env.PELTO_ICE_SERVERS);
   if (env.PELTO_MODEL_LOCAL_BASE) fromEnv.modelLocalBase = env.PELTO_MODEL_LOCAL_BASE;
   if (env.PELTO_MODEL_CLOUD_BASE) fromEnv.modelCloudBase = env.PELTO_MODEL_CLOUD_BASE;

@@ -1,6 +1,6 @@
 /**
  * Command line: tsx server/src/main.ts [--port N] [--host H] [--data DIR] [--dist DIR] [--access-ttl SECONDS] [--relay-allow-host HOST]... [--model-local-base URL] [--model-cloud-base URL]
- *   [--public-origin URL] [--dev-routes]
+ *   [--public-origin URL] [--trust-proxy ADDRESS]... [--dev-routes]
  * Prints exactly one line on stdout, "Pelto Rodoruv is running at <origin>", once it accepts connections.
  */
 import { resolve } from 'node:path';
@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer, type ServerOptions } from './server.js';
 import { consoleLogger, errorKind, safeWrite } from './log.js';
 import { cliPath } from './cli_path.js';
-import { publicOrigin } from './config.js';
+import { proxyList, publicOrigin } from './config.js';
 
 export { startServer };
 export type { ServerOptions };
@@ -48,6 +48,7 @@ export function parseArgs(argv: string[]): ServerOptions {
       opts.accessTtlSec = n;
     } else if (flag === '--dev-routes') opts.config = { ...opts.config, devRoutes: true };
     else if (flag === '--public-origin') opts.config = { ...opts.config, publicOrigin: publicOrigin(need(), '--public-origin') };
+    else if (flag === '--trust-proxy') opts.config = { ...opts.config, trustedProxies: [...(opts.config?.trustedProxies ?? []), ...proxyList([need()], '--trust-proxy')] };
     else if (flag === '--relay-allow-host') opts.relayAllowHosts = [...(opts.relayAllowHosts ?? []), need()];
     else if (flag === '--model-local-base') opts.config = { ...opts.config, modelLocalBase: modelBase(flag, need()) };
     else if (flag === '--model-cloud-base') opts.config = { ...opts.config, modelCloudBase: modelBase(flag, need()) };

@@ -15,7 +15,7 @@ import { openDatabase, migrate } from './store/database.js';
 import { coreMigrations } from './store/core_schema.js';
 import { serveStatic } from './http/static_files.js';
 import { devRouteRefusal } from './http/dev_guard.js';
-import { BodyTooLarge, hostPort, isLoopback, originOf, readBody } from './http/request_info.js';
+import { BodyTooLarge, clientAddress, hostPort, isLoopback, originOf, readBody } from './http/request_info.js';
 import { makeEnvelope } from './wire/envelope.js';
 import { BodyError, decodeBody, encodeAnswer, wireMode } from './wire/request_body.js';
 import { InflateGate } from './wire/inflate_gate.js';
@@ -157,8 +157,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
       headers: req.headers,
       origin: originOf(req, origin, config.publicOrigin),
       hostPort: hostPort(req, origin),
-      loopback: isLoopback(req),
-      address: req.socket.remoteAddress ?? '',
+      loopback: isLoopback(req, config.trustedProxies),
+      address: clientAddress(req, config.trustedProxies),
     });
     answer(env);
   }
@@ -177,7 +177,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     const hit = matchRoute(reg.routes, method, url);
     if (hit) {
       if (hit.route.devOnly || hit.route.loopbackOnly) {
-        const refusal = hit.route.devOnly && !config.devRoutes ? { status: 404, text: 'not found' } : devRouteRefusal(req, { jsonBody: hit.route.devOnly === true });
+        const refusal = hit.route.devOnly && !config.devRoutes ? { status: 404, text: 'not found' } : devRouteRefusal(req, { jsonBody: hit.route.devOnly === true, trustedProxies: config.trustedProxies });
         if (refusal) {
           res.writeHead(refusal.status, { 'content-type': 'text/plain' }).end(refusal.text);
           return;
@@ -190,7 +190,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         params: hit.params,
         origin: originOf(req, origin, config.publicOrigin),
         hostPort: hostPort(req, origin),
-        loopback: isLoopback(req),
+        loopback: isLoopback(req, config.trustedProxies),
+        address: clientAddress(req, config.trustedProxies),
         runtime,
         authenticate,
       };
@@ -249,7 +250,8 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         params: [],
         origin: originOf(req, origin, config.publicOrigin),
         hostPort: hostPort(req, origin),
-        loopback: isLoopback(req),
+        loopback: isLoopback(req, config.trustedProxies),
+        address: clientAddress(req, config.trustedProxies),
         runtime,
         authenticate,
       });

@@ -36,6 +36,8 @@ describe('command line', () => {
     expect(() => parseArgs(['--public-origin', 'https://chat.example.org/path'])).toThrow();
     expect(() => parseArgs(['--access-ttl', '0'])).toThrow();
     expect(() => parseArgs(['--wat'])).toThrow(/unknown option/);
+    expect(parseArgs(['--trust-proxy', '10.0.0.2', '--trust-proxy', '::1']).config?.trustedProxies).toEqual(['10.0.0.2', '::1']);
+    expect(() => parseArgs(['--trust-proxy', 'proxy.lan'])).toThrow(/IP addresses/);
     expect(parseArgs(['--model-local-base', 'http://127.0.0.1:1234/', '--model-cloud-base', 'https://models.example']).config).toEqual({
       modelLocalBase: 'http://127.0.0.1:1234',
       modelCloudBase: 'https://models.example',

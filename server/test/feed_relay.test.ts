@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from './helpers.js';
 import { relayHostAllowed } from '../src/relay/fetch_relay.js';
-import { FEED_RELAY_GATE } from '../src/modules/feed_relay.js';
+import { FEED_RELAY_GATE, FEED_RELAY_LIMITS, feedRelayGate } from '../src/modules/feed_relay.js';
 
 let site: Server;
 let siteBase = '';
@@ -11,6 +11,7 @@ let seen: IncomingHttpHeaders = {};
 let allowed: TestServer;
 let closed: TestServer;
 let plainHost: TestServer;
+let proxied: TestServer;
 
 /** Pages at "/held?from=N" wait until `letGo`; the counts say how many ran at once, in all and per client. */
 const held = { active: new Map<string, number>(), most: 0, mostPer: 0, waiting: [] as Array<() => void>, open: false };
@@ -35,10 +36,10 @@ function letGo(): void {
 const heldTotal = () => [...held.active.values()].reduce((a, b) => a + b, 0);
 
 /** A relay request sent from one of the loopback addresses, as another client would. */
-function relayFrom(server: TestServer, from: number, path: string): Promise<{ status: number; error: string }> {
+function relayFrom(server: TestServer, from: number, path: string, headers: Record<string, string> = {}): Promise<{ status: number; error: string }> {
   const target = `${server.origin}/relay/fetch?url=${encodeURIComponent(`${siteBase}${path}`)}`;
   return new Promise((resolve, reject) => {
-    const req = request(target, { localAddress: `127.0.0.${from}`, agent: false }, (res) => {
+    const req = request(target, { localAddress: `127.0.0.${from}`, agent: false, headers }, (res) => {
       res.resume();
       res.on('end', () => resolve({ status: res.statusCode ?? 0, error: String(res.headers['x-relay-error'] ?? '') }));
     });
@@ -58,6 +59,7 @@ beforeAll(async () => {
     if (req.url === '/missing') return void res.writeHead(404, { 'content-type': 'text/html' }).end('gone');
     if (req.url === '/moved') return void res.writeHead(302, { location: '/feed' }).end();
     if (req.url?.startsWith('/held')) return void hold(req.url, () => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'));
+    if (req.url === '/largest') return void res.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.alloc(FEED_RELAY_LIMITS.maxBytes, 0x61));
     if (req.url === '/slow') return void setTimeout(() => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'), 600);
     res.writeHead(200, { 'content-type': 'application/rss+xml; charset=ISO-8859-1' }).end(Buffer.from([0x3c, 0x61, 0x3e, 0xe9]));
   });
@@ -66,11 +68,13 @@ beforeAll(async () => {
   allowed = await startTestServer({ relayAllowHosts: [`127.0.0.1:${(site.address() as AddressInfo).port}`] });
   closed = await startTestServer();
   plainHost = await startTestServer({ relayAllowHosts: ['127.0.0.1'] });
+  proxied = await startTestServer({ relayAllowHosts: [new URL(siteBase).host], config: { trustedProxies: ['127.0.0.9'] } });
 });
 afterAll(async () => {
   await allowed.close();
   await closed.close();
   await plainHost.close();
+  await proxied.close();
   await new Promise<void>((r) => site.close(() => r()));
 });
 
@@ -83,6 +87,11 @@ describe('GET /relay/fetch', () => {
     expect([res.status, res.headers.get('x-relay-status'), res.headers.get('x-relay-content-type')]).toEqual([200, '200', 'application/rss+xml; charset=ISO-8859-1']);
     expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0x3c, 0x61, 0x3e, 0xe9]);
     expect([seen['user-agent'], seen['accept-language'], seen.cookie]).toEqual(['Reader/1', 'en-US', undefined]);
+  });
+
+  it('delivers the largest page it fetches whole', async () => {
+    const res = await relay(allowed, `${siteBase}/largest`);
+    expect([res.status, (await res.arrayBuffer()).byteLength]).toEqual([200, FEED_RELAY_LIMITS.maxBytes]);
   });
 
   it('passes a status other than 200 on for the app to judge', async () => {
@@ -132,6 +141,49 @@ describe('GET /relay/fetch', () => {
     expect(flooded.filter((a) => a.status === 200)).toHaveLength(waitingPerAddress);
     expect([held.most, held.mostPer]).toEqual([atOnce, perAddress]);
   }, 20_000);
+
+  it('keeps turns for other addresses while two hold slow pages: a third reads its feed, and refreshes all its feeds at once', async () => {
+    const { perAddress } = FEED_RELAY_GATE;
+    Object.assign(held, { active: new Map(), most: 0, mostPer: 0, open: false });
+    const gate = feedRelayGate(allowed.server.runtime);
+    const slow = [20, 21].flatMap((from) => Array.from({ length: perAddress + 2 }, () => relayFrom(allowed, from, `/held?from=${from}`)));
+    // Every slow fetch has come in and is running or waiting.
+    await until(() => gate.inFlight + gate.waitingCount === slow.length && heldTotal() === gate.inFlight);
+    // Should the third wait for the slow pages after all, they answer in a while and the race below tells.
+    const safety = setTimeout(letGo, 15_000);
+    try {
+      const third = relayFrom(allowed, 22, '/feed').then((a) => ({ ...a, beforeSlow: !held.open }));
+      const first = await Promise.race([third, Promise.all(slow).then(() => null)]);
+      expect(first).toEqual({ status: 200, error: '', beforeSlow: true });
+      // A reader refreshing every feed it follows at once gets every one, still beside the slow pages.
+      const refresh = await Promise.all(Array.from({ length: 50 }, () => relayFrom(allowed, 22, '/feed')));
+      expect([refresh.every((a) => a.status === 200), held.open]).toEqual([true, false]);
+    } finally {
+      clearTimeout(safety);
+      letGo();
+    }
+    expect((await Promise.all(slow)).every((a) => a.status === 200)).toBe(true);
+  }, 30_000);
+
+  it('tells clients apart behind a configured proxy by the address it forwards, and believes no other peer', async () => {
+    const { perAddress } = FEED_RELAY_GATE;
+    const gate = feedRelayGate(proxied.server.runtime);
+    const through = (peer: number, client: string, n: number) =>
+      Array.from({ length: n }, () => relayFrom(proxied, peer, `/held?from=${client}`, { 'x-forwarded-for': `127.0.0.1, ${client}` }));
+    Object.assign(held, { active: new Map(), open: false });
+    // Through the proxy (127.0.0.9): one client holds its share, and another still gets a turn.
+    const proxiedAnswers = [...through(9, '203.0.113.1', perAddress + 1), ...through(9, '203.0.113.2', 1)];
+    await until(() => held.active.get('203.0.113.1') === perAddress && held.active.get('203.0.113.2') === 1);
+    letGo();
+    expect((await Promise.all(proxiedAnswers)).every((a) => a.status === 200)).toBe(true);
+    // From a peer that is no configured proxy, what it forwards is its own claim: one client, one share.
+    Object.assign(held, { active: new Map(), open: false });
+    const claimed = [...through(10, '203.0.113.3', perAddress), ...through(10, '203.0.113.4', 1)];
+    await until(() => held.active.get('203.0.113.3') === perAddress && gate.waitingCount === 1);
+    expect(held.active.get('203.0.113.4')).toBeUndefined();
+    letGo();
+    expect((await Promise.all(claimed)).every((a) => a.status === 200)).toBe(true);
+  }, 30_000);
 
   it('refuses a request another site makes', async () => {
     expect((await relay(allowed, `${siteBase}/feed`, { 'sec-fetch-site': 'cross-site' })).status).toBe(403);

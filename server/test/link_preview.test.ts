@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, type ServerResponse } from 'node:http';
+import { createHash } from 'node:crypto';
+import { createServer, request, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { PREVIEW_FAILED, PREVIEWS_PER_USER } from '../src/modules/messenger/preview_module.js';
+import { PREVIEW_FAILED, PREVIEW_GATE, PREVIEW_IMAGE_GATE, PREVIEWS_PER_USER, previewGate, previewImageGate } from '../src/modules/messenger/preview_module.js';
 import { isNonPublicAddress, relayFetch, RelayError } from '../src/relay/fetch_relay.js';
 import { readLinkPreview } from '../src/relay/link_preview.js';
 import { startTestServer, type TestServer } from './helpers.js';
@@ -152,3 +153,94 @@ describe('ct=message&ac=parse_html', () => {
     }
   });
 });
+
+describe('previews and their pictures share the server', () => {
+  let t: TestServer;
+  /** Requests the slow site holds until `answerAll`, each with the "who" of its address. */
+  const held: Array<{ who: string; res: ServerResponse }> = [];
+  let siteBase = '';
+  const site = createServer((req: IncomingMessage, res) => {
+    const who = new URL(req.url ?? '/', 'http://x').searchParams.get('who') ?? '';
+    held.push({ who, res });
+  });
+  const heldFor = (who: string) => held.filter((h) => h.who === who).length;
+  const answerAll = () => {
+    for (const { res } of held.splice(0)) {
+      if (res.req.url?.startsWith('/pic')) res.writeHead(200, { 'content-type': 'image/png' }).end(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+      else res.writeHead(200, { 'content-type': 'text/html' }).end('<title>Slow</title>');
+    }
+  };
+
+  beforeAll(async () => {
+    await new Promise<void>((ok) => site.listen(0, '127.0.0.1', ok));
+    siteBase = `http://127.0.0.1:${(site.address() as AddressInfo).port}`;
+    t = await startTestServer({ modules: withMessenger(), relayAllowHosts: [new URL(siteBase).host] });
+  });
+  afterAll(async () => {
+    answerAll();
+    await t.close();
+    site.close();
+  });
+
+  const previewFrom = (c: Client, from: string, who: string) =>
+    t.post('message', 'parse_html', { url: `${siteBase}/page?who=${who}&n=${Math.random()}` }, { token: c.token, from });
+
+  /** A picture a preview named, asked for from the given local address. */
+  function pictureFrom(from: string, who: string, n: number): Promise<number> {
+    const address = `${siteBase}/pic?who=${who}&n=${n}`;
+    const id = createHash('sha256').update(address, 'utf8').digest('hex');
+    t.server.runtime.db.prepare('INSERT OR IGNORE INTO preview_images (id, url, created_at) VALUES (?, ?, ?)').run(id, address, t.clock.now());
+    return new Promise((ok, fail) => {
+      const req = request(`${t.origin}/relay/preview-image/${id}`, { localAddress: from, agent: false }, (res) => {
+        res.resume();
+        res.on('end', () => ok(res.statusCode ?? 0));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  it('fetches only so many preview pages at once per address and for the server, and every preview asked for is made', async () => {
+    const gate = previewGate(t.server.runtime);
+    // Three people behind one address each ask their most at once: that address gets its share.
+    const crowd = ['dan_pv', 'eve_pv', 'fay_pv'].map((n) => Client.make(t, n));
+    const crowded = crowd.flatMap((c) => Array.from({ length: PREVIEWS_PER_USER }, () => previewFrom(c, '127.0.0.30', 'crowd')));
+    await expect.poll(() => heldFor('crowd') + gate.waitingCount).toBe(crowded.length);
+    expect(heldFor('crowd')).toBe(PREVIEW_GATE.perAddress);
+    // Other addresses fill what is left of the server's turns; beyond it they wait too.
+    const others = Array.from({ length: PREVIEW_GATE.atOnce }, (_, i) => previewFrom(Client.make(t, `pv_other_${i}`), `127.0.0.${40 + i}`, 'other'));
+    await expect.poll(() => gate.inFlight + gate.waitingCount).toBe(crowded.length + others.length);
+    expect(held.length).toBe(PREVIEW_GATE.atOnce);
+    expect(heldFor('crowd')).toBe(PREVIEW_GATE.perAddress);
+    answerAll();
+    // Once answered, the waiting ones run: every preview of the crowd and of the others is made.
+    const poll = setInterval(answerAll, 20);
+    try {
+      const all = await Promise.all([...crowded, ...others]);
+      expect(all.map((e) => e.code)).toEqual(all.map(() => 0));
+    } finally {
+      clearInterval(poll);
+    }
+  }, 30_000);
+
+  it('fetches only so many preview pictures at once per address and for the server, and every picture of a busy chat still loads', async () => {
+    const gate = previewImageGate(t.server.runtime);
+    const { perAddress, atOnce } = PREVIEW_IMAGE_GATE;
+    // One chat full of previews: more pictures than its address may fetch at once.
+    const chat = Array.from({ length: 12 }, (_, i) => pictureFrom('127.0.0.50', 'chat', i));
+    await expect.poll(() => heldFor('chat') + gate.waitingCount).toBe(chat.length);
+    expect(heldFor('chat')).toBe(perAddress);
+    // Another address is not stalled by it, and the server's turns run out only for many addresses.
+    const others = Array.from({ length: atOnce }, (_, i) => pictureFrom(`127.0.0.${60 + i}`, 'other', i));
+    await expect.poll(() => heldFor('other')).toBe(atOnce - perAddress);
+    await expect.poll(() => gate.inFlight + gate.waitingCount).toBe(chat.length + others.length);
+    expect([held.length, heldFor('chat')]).toEqual([atOnce, perAddress]);
+    const poll = setInterval(answerAll, 20);
+    try {
+      expect(await Promise.all([...chat, ...others])).toEqual([...chat, ...others].map(() => 200));
+    } finally {
+      clearInterval(poll);
+    }
+  }, 30_000);
+});
+

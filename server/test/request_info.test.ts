@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { hostPort, isLoopback } from '../src/http/request_info.js';
+import { clientAddress, hostPort, isLoopback } from '../src/http/request_info.js';
 
 const req = (remoteAddress: string, host?: string) =>
   ({ socket: { remoteAddress }, headers: host === undefined ? {} : { host } }) as unknown as IncomingMessage;
+const forwarded = (remoteAddress: string, xff: string | string[]) => ({ socket: { remoteAddress }, headers: { 'x-forwarded-for': xff } }) as unknown as IncomingMessage;
 
 describe('request facts', () => {
   it.each([
@@ -27,5 +28,26 @@ describe('request facts', () => {
     [undefined, '127.0.0.1:9999'],
   ])('takes host %s as %s', (host, expected) => {
     expect(hostPort(req('127.0.0.1', host), 'http://127.0.0.1:9999')).toBe(expected);
+  });
+
+  const PROXY = ['10.0.0.2', '10.0.0.3'];
+  it.each([
+    ['a peer that is no configured proxy: its header is its own claim', '192.0.2.7', '203.0.113.5', '192.0.2.7'],
+    ['the configured proxy: the client it forwards', '10.0.0.2', '203.0.113.5', '203.0.113.5'],
+    ['the proxy seen through an IPv6 socket', '::ffff:10.0.0.2', '203.0.113.5', '203.0.113.5'],
+    ['an address the client wrote before the proxy added the real one', '10.0.0.2', '127.0.0.1, 203.0.113.5', '203.0.113.5'],
+    ['two configured proxies in a row', '10.0.0.2', '198.51.100.4, 10.0.0.3', '198.51.100.4'],
+    ['a header split over lines', '10.0.0.2', ['1.1.1.1', '198.51.100.4'], '198.51.100.4'],
+    ['the proxy naming no client', '10.0.0.2', '', '10.0.0.2'],
+    ['a malformed hop: the last good one', '10.0.0.2', 'x, 10.0.0.3', '10.0.0.3'],
+    ['an IPv6 client', '10.0.0.2', '2001:DB8::1', '2001:db8::1'],
+  ])('takes the client address from %s', (_n, peer, xff, expected) => {
+    expect(clientAddress(forwarded(peer, xff), PROXY)).toBe(expected);
+  });
+
+  it('judges loopback by the forwarded client when a proxy on this machine is configured', () => {
+    expect(isLoopback(forwarded('127.0.0.1', '203.0.113.5'), ['127.0.0.1'])).toBe(false);
+    expect(isLoopback(forwarded('127.0.0.1', '127.0.0.1'), ['127.0.0.1'])).toBe(true);
+    expect(isLoopback(forwarded('127.0.0.1', '203.0.113.5'), [])).toBe(true);
   });
 });

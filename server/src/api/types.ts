@@ -67,7 +67,7 @@ export interface ApiContext {
   hostPort: string;
   /** Whether the request came from the loopback interface. */
   loopback: boolean;
-  /** The caller's network address (rate limits of actions open to anyone). */
+  /** The caller's network address, as a configured proxy forwarded it (rate limits per client). */
   address: string;
   db: Db;
   config: ServerConfig;
@@ -150,6 +150,8 @@ export interface RouteContext {
   origin: string;
   hostPort: string;
   loopback: boolean;
+  /** The client's network address (a configured proxy's forwarded one): limits per client. */
+  address: string;
   runtime: ServerRuntime;
   /**
    * The signed-in user of a "token" (and optional "device_id") given in the query

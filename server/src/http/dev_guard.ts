@@ -13,9 +13,13 @@ import { isLoopback } from './request_info.js';
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\])(:\d{1,5})?$/i;
 
 /** Why a request to a development route is refused (its status and text), or null when it may pass. */
-export function devRouteRefusal(req: IncomingMessage, opts: { jsonBody: boolean } = { jsonBody: true }): { status: number; text: string } | null {
+export function devRouteRefusal(
+  req: IncomingMessage,
+  opts: { jsonBody: boolean; trustedProxies?: readonly string[] } = { jsonBody: true },
+): { status: number; text: string } | null {
   const host = req.headers.host ?? '';
-  if (!isLoopback(req) || !LOOPBACK_HOST.test(host)) return { status: 404, text: 'not found' };
+  // A request a reverse proxy on this machine passes on is from its client, not from here.
+  if (!isLoopback(req, opts.trustedProxies) || !LOOPBACK_HOST.test(host)) return { status: 404, text: 'not found' };
   const origin = req.headers.origin;
   if (origin !== undefined && origin.toLowerCase() !== `http://${host.toLowerCase()}`) return { status: 403, text: 'foreign origin' };
   const method = req.method ?? 'GET';

@@ -1,8 +1,39 @@
 /** Facts about where a request came from and how the client addressed us. */
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isIP } from 'node:net';
 
-export function isLoopback(req: IncomingMessage): boolean {
-  const a = req.socket.remoteAddress ?? '';
+/** An address as written to compare: an IPv4 address seen through an IPv6 socket as itself, lower case. */
+function plainAddress(a: string): string {
+  const lower = a.toLowerCase();
+  return lower.startsWith('::ffff:') && isIP(lower.slice(7)) === 4 ? lower.slice(7) : lower;
+}
+
+/**
+ * The client's network address: the connection's peer, unless that peer is one of
+ * the configured reverse proxies, which name the client in X-Forwarded-For; then the
+ * nearest forwarded hop that is not itself a configured proxy. From any other peer
+ * the header is the client's own claim and is ignored.
+ */
+export function clientAddress(req: IncomingMessage, trustedProxies: readonly string[]): string {
+  const peer = req.socket.remoteAddress ?? '';
+  if (trustedProxies.length === 0) return peer;
+  const trusted = new Set(trustedProxies.map(plainAddress));
+  if (!trusted.has(plainAddress(peer))) return peer;
+  const raw = req.headers['x-forwarded-for'];
+  const hops = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).split(',').map((h) => h.trim());
+  let address = peer;
+  // Read from the proxy's end: entries further left were written by whoever sent them.
+  for (let i = hops.length - 1; i >= 0; i--) {
+    const hop = plainAddress(hops[i]!);
+    if (isIP(hop) === 0) break;
+    address = hop;
+    if (!trusted.has(hop)) break;
+  }
+  return address;
+}
+
+export function isLoopback(req: IncomingMessage, trustedProxies: readonly string[] = []): boolean {
+  const a = clientAddress(req, trustedProxies);
   return a === '::1' || a.startsWith('127.') || a.startsWith('::ffff:127.');
 }
 

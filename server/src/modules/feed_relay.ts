@@ -5,10 +5,10 @@
  * hands back the final status, the declared content type and the raw bytes,
  * so the app decodes the character set and judges the status on its own.
  */
-import type { RouteContext, ServerModule, ServerRuntime } from '../api/types.js';
+import type { RouteContext, ServerModule } from '../api/types.js';
 import { waitOnUpstream } from '../http/request_info.js';
 import { errorKind } from '../log.js';
-import { FetchGate, GateRefused, type FetchGateLimits } from '../relay/fetch_gate.js';
+import { GateRefused, gatePerServer, type FetchGateLimits } from '../relay/fetch_gate.js';
 import { RelayError, relayFetch } from '../relay/fetch_relay.js';
 
 export const FEED_RELAY_LIMITS = { maxBytes: 5 * 1024 * 1024, timeoutMs: 30_000, maxRedirects: 5 } as const;
@@ -16,20 +16,24 @@ export const FEED_RELAY_LIMITS = { maxBytes: 5 * 1024 * 1024, timeoutMs: 30_000,
 /**
  * Fetches in flight: each may hold a 5 MiB page twice (read, then joined), so 8
  * at once bound the relay to about 80 MiB whoever asks; 4 per client address
- * leave room for others. More wait their turn (a browser sends at most six at
- * once to one server anyway); a queue already this long is refused.
+ * leave room for others, and 2 turns stay free for addresses holding none, so
+ * that a few addresses holding slow pages do not stall everyone's reading. More
+ * wait their turn (a browser sends at most six at once to one server anyway); a
+ * queue already this long is refused.
  */
-export const FEED_RELAY_GATE: FetchGateLimits = { atOnce: 8, perAddress: 4, waiting: 256, waitingPerAddress: 64 };
-/** A fetched page keeps its turn until the client has read it, for at most this long: a reader that stalls is cut off. */
-const DELIVERY_MS = 60_000;
+export const FEED_RELAY_GATE: FetchGateLimits = { atOnce: 8, perAddress: 4, reserve: 2, waiting: 256, waitingPerAddress: 64 };
 
-const gates = new WeakMap<ServerRuntime, FetchGate>();
-
-function gateOf(runtime: ServerRuntime): FetchGate {
-  let gate = gates.get(runtime);
-  if (!gate) gates.set(runtime, (gate = new FetchGate(FEED_RELAY_GATE)));
-  return gate;
+/**
+ * A fetched page keeps its turn until the client has read it, for a few seconds
+ * plus its reading at a slow link's pace (a full 5 MiB page: 25 s); a reader
+ * that stalls longer is cut off and the turn goes to the next.
+ */
+export function deliveryMs(bytes: number): number {
+  return 5000 + Math.ceil((bytes / (256 * 1024)) * 1000);
 }
+
+/** The relay's gate of a running server. */
+export const feedRelayGate = gatePerServer(FEED_RELAY_GATE);
 
 /** Headers the app may ask the relay to send; a page cannot set User-Agent itself. */
 const FORWARDED: Record<string, string> = {
@@ -69,7 +73,7 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
   ctx.res.once('close', () => gone.abort());
   let release: (() => void) | undefined;
   try {
-    release = await gateOf(ctx.runtime).enter(ctx.req.socket.remoteAddress ?? '', FEED_RELAY_LIMITS.timeoutMs, gone.signal);
+    release = await feedRelayGate(ctx.runtime).enter(ctx.address, FEED_RELAY_LIMITS.timeoutMs, gone.signal);
     // The wait counts against the fetch's own time limit.
     const timeoutMs = Math.max(1000, FEED_RELAY_LIMITS.timeoutMs - (Date.now() - started));
     const page = await relayFetch(url, {
@@ -83,7 +87,7 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
     // The page stays in memory until the client has read it: its turn is given back only then.
     const held = release;
     release = undefined;
-    const cutOff = setTimeout(() => ctx.res.destroy(), DELIVERY_MS);
+    const cutOff = setTimeout(() => ctx.res.destroy(), deliveryMs(page.body.length));
     ctx.res.once('close', () => {
       clearTimeout(cutOff);
       held();

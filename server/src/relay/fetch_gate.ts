@@ -2,7 +2,9 @@
  * How many fetches the relay runs at once. Each fetch may hold a whole page in
  * memory, so their number is capped for the server and for each client address;
  * a fetch beyond the cap waits its turn (a reader refreshing every feed at once
- * still gets them all), and only a queue that is already long is refused.
+ * still gets them all), and only a queue that is already long is refused. A few
+ * turns are kept for addresses that hold none, so a few busy addresses cannot
+ * make everyone else wait for their slow pages.
  */
 
 export interface FetchGateLimits {
@@ -10,6 +12,11 @@ export interface FetchGateLimits {
   atOnce: number;
   /** Fetches running at once for one client address. */
   perAddress: number;
+  /**
+   * Turns kept for addresses that hold none: an address already running a fetch
+   * starts another only while more than this many turns are free.
+   */
+  reserve: number;
   /** Fetches waiting, for all clients; beyond that a fetch is refused. */
   waiting: number;
   /** Fetches waiting for one client address. */
@@ -83,7 +90,10 @@ export class FetchGate {
   }
 
   private canStart(key: string): boolean {
-    return this.running < this.limits.atOnce && (this.runningPer.get(key) ?? 0) < this.limits.perAddress;
+    const held = this.runningPer.get(key) ?? 0;
+    if (held >= this.limits.perAddress) return false;
+    const free = this.limits.atOnce - this.running;
+    return held === 0 ? free > 0 : free > this.limits.reserve;
   }
 
   private begin(key: string): () => void {
@@ -99,7 +109,7 @@ export class FetchGate {
     };
   }
 
-  /** Starts waiting fetches in their order, each whose address is under its own cap. */
+  /** Starts waiting fetches in their order, each that may start now. */
   private pump(): void {
     for (let i = 0; i < this.queue.length && this.running < this.limits.atOnce; ) {
       const w = this.queue[i]!;
@@ -113,4 +123,14 @@ export class FetchGate {
     if (n > 0) map.set(key, n);
     else map.delete(key);
   }
+}
+
+/** One gate per running server, made on first use: `gateOf(runtime)`. */
+export function gatePerServer(limits: FetchGateLimits): (server: object) => FetchGate {
+  const gates = new WeakMap<object, FetchGate>();
+  return (server) => {
+    let gate = gates.get(server);
+    if (!gate) gates.set(server, (gate = new FetchGate(limits)));
+    return gate;
+  };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HttpClient } from './http_client';
 import { ErrorLogFactory } from '../error_log_factory';
 import { requestAddress } from '../../debug/curl/inspector_store';
-import { maskSecrets, maskSecretsInText } from './secret_mask';
+import { maskedHeaders, maskSecrets, maskSecretsInText } from './secret_mask';
 
 describe('secret masking', () => {
   it('masks camelCase and unusual keys and secrets inside JSON-text fields, and keeps what is no secret', () => {
@@ -29,6 +29,36 @@ describe('secret masking', () => {
     ['key_version=3 and publicKey=pub', 'key_version=3 and publicKey=pub'],
   ])('masks the text %j', (input, output) => {
     expect(maskSecretsInText(input)).toBe(output);
+  });
+
+  it.each([
+    ['GET /relay/fetch?url=https%3A%2F%2Fh.test%2Ffile%3Ftoken%3Ds3cr3t%26id%3D1', 'GET /relay/fetch?url=https%3A%2F%2Fh.test%2Ffile%3Ftoken%3D***%26id%3D1'],
+    ['open?next=%2Fa%253Faccess_token%253Ds3cr3t%2526x%253D1', 'open?next=%2Fa%253Faccess_token%253D***%2526x%253D1'],
+    ['-H "X-Auth: abc123def"', '-H "X-Auth: ***"'],
+    ['session_id=77f1a9&uid=3', 'session_id=***&uid=3'],
+    ['{"ct":"user","ac":"bind_email","email_code":"482913"}', '{"ct":"user","ac":"bind_email","email_code":"***"}'],
+    ['{"ct":"user","ac":"check_email_code","email":"a@b.test","code":"482913"}', '{"ct":"user","ac":"check_email_code","email":"a@b.test","code":"***"}'],
+    ['sent emailCode: 482913 to the server', 'sent emailCode: *** to the server'],
+    ['{"media":{"encryption_key":"k-1","size":3}}', '{"media":{"encryption_key":"***","size":3}}'],
+    ['password: correct horse battery staple', 'password: ***'],
+    ['the new pwd = tall red door\nnext line', 'the new pwd = ***\nnext line'],
+    ['saved {"password": "two words"} then', 'saved {"password": "***"} then'],
+  ])('masks the spelling %j', (input, output) => {
+    expect(maskSecretsInText(input)).toBe(output);
+  });
+
+  it.each([
+    'author: Ann Smith',
+    'authenticated=1&session=ok',
+    'url=https%3A%2F%2Fh.test%2Fa%3Fpage%3D2%26sort%3Dnew',
+    'I forgot the password again',
+    'Passing 3 tests: all green',
+  ])('leaves the ordinary text %j alone', (text) => {
+    expect(maskSecretsInText(text)).toBe(text);
+  });
+
+  it('masks an X-Auth header and keeps ordinary ones', () => {
+    expect(maskedHeaders({ 'X-Auth': 'abc', 'x-auth-key': 'k', Author: 'Ann', Accept: '*/*' })).toEqual({ 'X-Auth': '***', 'x-auth-key': '***', Author: 'Ann', Accept: '*/*' });
   });
 
   it('masks a token in the address of a cURL line and of the inspector card', () => {

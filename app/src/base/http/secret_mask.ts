@@ -5,7 +5,10 @@
  * client). Keys are compared with case and separators dropped, so
  * `privateKey`, `private_key` and `Private-Key` are one key.
  */
-const SECRET_PART = /password|passwd|passphrase|pwd|privatekey|secretkey|token|secret|keystr|keyinfo|paperkey|recoverycode|apikey|authorization|cookie|credential/;
+const SECRET_PART =
+  /password|passwd|passphrase|pwd|privatekey|secretkey|token|secret|keystr|keyinfo|paperkey|recoverycode|emailcode|apikey|authorization|cookie|credential|sessionid|encryptionkey/;
+// "auth" and "X-Auth…" only at the key's start, and not "author" or "authenticated".
+const AUTH_KEY = /^x?auth(?!or|ent)/;
 
 export const MASK = '***';
 
@@ -14,11 +17,12 @@ function normalKey(key: string): string {
 }
 
 export function isSecretKey(key: string): boolean {
-  return SECRET_PART.test(normalKey(key));
+  const n = normalKey(key);
+  return SECRET_PART.test(n) || AUTH_KEY.test(n);
 }
 
-/** Actions whose "code" is a mailed recovery code, not a result code. */
-const RECOVERY_CODE_ACTION = /^forgot_pwd/;
+/** Actions whose "code" is a mailed code (recovery, e-mail check), not a result code. */
+const RECOVERY_CODE_ACTION = /^forgot_pwd|email_code/;
 
 /** A copy of a JSON value with every secret value masked; texts inside it are masked as texts. */
 export function maskSecrets(value: unknown): unknown {
@@ -42,12 +46,20 @@ const SCHEME_CREDENTIAL = /\b([Bb]earer|BEARER|Basic)(\s+)[A-Za-z0-9._~+/=-]{6,}
 const SEP = '[-_.]?';
 const TEXT_SECRET_KEY = [
   `pass${SEP}word`, 'passwd', 'passphrase', 'pwd', `private${SEP}key`, `secret${SEP}key`, 'token', 'secret',
-  `key${SEP}str`, `key${SEP}info`, `paper${SEP}key`, `recovery${SEP}code`, `api${SEP}key`, 'authorization', 'cookie', 'credential',
+  `key${SEP}str`, `key${SEP}info`, `paper${SEP}key`, `recovery${SEP}code`, `email${SEP}code`, `api${SEP}key`, 'authorization', 'cookie', 'credential',
+  `session${SEP}id`, `encryption${SEP}key`, 'auth',
 ].join('|');
 const KEY_VALUE = new RegExp(
   `(["']?)([A-Za-z0-9_.-]*(?:${TEXT_SECRET_KEY})[A-Za-z0-9_.-]*)\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s,&;}\\]"']+)`,
   'gi',
 );
+// The same inside an address that is itself URL-encoded, once or more ("?url=…%3Ftoken%3D…%26…").
+const ENCODED_KEY_VALUE = new RegExp(
+  `(%(?:25)*(?:3F|26)|[?&=\\s"']|^)([A-Za-z0-9_.-]*(?:${TEXT_SECRET_KEY})[A-Za-z0-9_.-]*)(%(?:25)*3D)((?:(?!%(?:25)*26)[^\\s&;,"'])+)`,
+  'gi',
+);
+// A password written out in free text may hold spaces: after "password:" (or "= ") it runs to the line's or the clause's end.
+const PASSWORD_LINE = new RegExp(`(["']?)([A-Za-z0-9_.-]*(?:pass${SEP}word|passwd|passphrase|pwd)[A-Za-z0-9_.-]*)\\1([ \\t]*:[ \\t]*|[ \\t]*=[ \\t]+)(?![ \\t]*["'])([^\\r\\n,;}\\]]+)`, 'gi');
 // A multipart form part: its name, a blank line, its value.
 const FORM_PART = /(name="([^"]*)"[^\r\n]*(?:\r?\n[^\r\n]+)*\r?\n\r?\n)([^\r\n]*)/g;
 
@@ -69,6 +81,8 @@ export function maskSecretsInText(text: string): string {
   }
   return text
     .replace(SCHEME_CREDENTIAL, (_m, scheme: string, space: string) => `${scheme}${space}${MASK}`)
+    .replace(PASSWORD_LINE, (m, q: string, key: string, sep: string) => (isSecretKey(key) ? `${q}${key}${q}${sep}${MASK}` : m))
+    .replace(ENCODED_KEY_VALUE, (m, before: string, key: string, eq: string) => (isSecretKey(key) ? `${before}${key}${eq}${MASK}` : m))
     .replace(KEY_VALUE, (m, q: string, key: string, sep: string, v: string) => {
       if (!isSecretKey(key) || v === MASK) return m;
       // A masked scheme keeps its name ("Authorization: Bearer ***").

@@ -9,6 +9,7 @@ import { ApiError, ErrorCode } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 import { readLinkPreview } from '../../relay/link_preview.js';
 import { RelayError, relayFetch, type RelayOptions } from '../../relay/fetch_relay.js';
+import { GateRefused, gatePerServer, type FetchGateLimits } from '../../relay/fetch_gate.js';
 import { rgbPng } from '../../util/png.js';
 
 /** Code of a page that could not be made into a preview. */
@@ -20,6 +21,15 @@ export const PREVIEWS_PER_USER = 3;
 
 /** Previews in flight per user, per running server. */
 const inFlight = new WeakMap<ServerRuntime, Map<number, number>>();
+
+/**
+ * Preview pages fetched at once: 16 for the server (each up to 1 MiB, about 32 MiB
+ * in all), 6 per client address (two people behind one home router), 2 kept for
+ * addresses holding none. More wait their turn, as long as a page may take.
+ */
+export const PREVIEW_GATE: FetchGateLimits = { atOnce: 16, perAddress: 6, reserve: 2, waiting: 128, waitingPerAddress: 24 };
+/** The preview pages' gate of a running server. */
+export const previewGate = gatePerServer(PREVIEW_GATE);
 
 function relayOptions(ctx: ApiContext): RelayOptions {
   return { ...PREVIEW_LIMITS, allowHosts: ctx.config.relayAllowHosts.map((h) => h.toLowerCase()), resolve: ctx.runtime.resolveHost };
@@ -34,17 +44,24 @@ async function parseHtml(ctx: ApiContext): Promise<unknown> {
   const running = counts.get(uid) ?? 0;
   if (running >= PREVIEWS_PER_USER) throw new ApiError(ErrorCode.tooMany, 'too many previews at once; try again shortly');
   counts.set(uid, running + 1);
+  let release: (() => void) | undefined;
   try {
-    const page = await relayFetch(url, relayOptions(ctx));
+    const started = Date.now();
+    release = await previewGate(ctx.runtime).enter(ctx.address, PREVIEW_LIMITS.timeoutMs);
+    // The wait counts against the page's own time limit.
+    const timeoutMs = Math.max(1000, PREVIEW_LIMITS.timeoutMs - (Date.now() - started));
+    const page = await relayFetch(url, { ...relayOptions(ctx), timeoutMs });
     if (!/html|xml/i.test(page.contentType) && page.contentType !== '') throw new RelayError('bad_url', 'not a web page');
     const preview = readLinkPreview(page.body.toString('utf8'), page.url);
     // The page names its picture: the app gets it only through the relay, checked like the page.
     return { ...preview, image: preview.image ? previewImageLink(ctx, preview.image) : '', url };
   } catch (e) {
     // The address is the user's: only the kind of failure goes to the log.
-    ctx.log.info('message.parse_html_failed', { reason: e instanceof RelayError ? e.reason : errorKind(e) });
+    ctx.log.info('message.parse_html_failed', { reason: e instanceof RelayError || e instanceof GateRefused ? e.reason : errorKind(e) });
+    if (e instanceof GateRefused) throw new ApiError(ErrorCode.tooMany, 'too many previews at once; try again shortly');
     throw new ApiError(PREVIEW_FAILED, e instanceof RelayError && e.reason === 'refused_address' ? 'this address is not fetched' : 'no preview for this page');
   } finally {
+    release?.();
     const left = (counts.get(uid) ?? 1) - 1;
     if (left > 0) counts.set(uid, left);
     else counts.delete(uid);
@@ -53,9 +70,16 @@ async function parseHtml(ctx: ApiContext): Promise<unknown> {
 
 /** Pictures of previews, by the digest of their address: the relay fetches only addresses a preview named. */
 const IMAGE_KEPT_MS = 30 * 24 * 60 * 60 * 1000;
-export const PREVIEW_IMAGE_LIMITS = { maxBytes: 2 * 1024 * 1024, timeoutMs: 5000, maxRedirects: 3, atOnce: 8 } as const;
+export const PREVIEW_IMAGE_LIMITS = { maxBytes: 2 * 1024 * 1024, timeoutMs: 5000, maxRedirects: 3 } as const;
+/**
+ * Preview pictures fetched at once: 8 for the server, 4 per client address (the route
+ * needs no sign-in), 2 kept for addresses holding none. A chat full of previews asks
+ * for more than that at once: they wait their turn, as long as a picture may take.
+ */
+export const PREVIEW_IMAGE_GATE: FetchGateLimits = { atOnce: 8, perAddress: 4, reserve: 2, waiting: 128, waitingPerAddress: 32 };
 const IMAGE_TYPES = /^image\/(png|jpeg|gif|webp|avif|bmp)$/;
-const imagesInFlight = new WeakMap<ServerRuntime, { n: number }>();
+/** The preview pictures' gate of a running server. */
+export const previewImageGate = gatePerServer(PREVIEW_IMAGE_GATE);
 
 function previewImageLink(ctx: ApiContext, address: string): string {
   const id = createHash('sha256').update(address, 'utf8').digest('hex');
@@ -74,26 +98,28 @@ async function previewImage(ctx: RouteContext): Promise<void> {
     ctx.res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  let counter = imagesInFlight.get(ctx.runtime);
-  if (!counter) imagesInFlight.set(ctx.runtime, (counter = { n: 0 }));
-  if (counter.n >= PREVIEW_IMAGE_LIMITS.atOnce) {
-    ctx.res.writeHead(503, { 'content-type': 'text/plain', 'retry-after': '2' }).end('busy');
-    return;
-  }
-  counter.n++;
+  // A picture nobody waits for any more gives its turn back.
+  const gone = new AbortController();
+  ctx.res.once('close', () => gone.abort());
+  let release: (() => void) | undefined;
   try {
+    const started = Date.now();
+    release = await previewImageGate(ctx.runtime).enter(ctx.address, PREVIEW_IMAGE_LIMITS.timeoutMs, gone.signal);
+    const timeoutMs = Math.max(1000, PREVIEW_IMAGE_LIMITS.timeoutMs - (Date.now() - started));
     const allowHosts = ctx.runtime.config.relayAllowHosts.map((h) => h.toLowerCase());
-    const page = await relayFetch(url, { ...PREVIEW_IMAGE_LIMITS, allowHosts, resolve: ctx.runtime.resolveHost });
+    const page = await relayFetch(url, { ...PREVIEW_IMAGE_LIMITS, timeoutMs, allowHosts, resolve: ctx.runtime.resolveHost });
     const type = page.contentType.split(';')[0]!.trim().toLowerCase();
     if (!IMAGE_TYPES.test(type)) throw new RelayError('bad_url', 'not a picture');
     ctx.res
       .writeHead(200, { 'content-type': type, 'cache-control': 'private, max-age=86400', 'content-security-policy': "default-src 'none'", 'content-length': page.body.length })
       .end(page.body);
   } catch (e) {
-    ctx.runtime.log.info('message.preview_image_failed', { reason: e instanceof RelayError ? e.reason : errorKind(e) });
-    ctx.res.writeHead(502, { 'content-type': 'text/plain' }).end('no picture');
+    ctx.runtime.log.info('message.preview_image_failed', { reason: e instanceof RelayError || e instanceof GateRefused ? e.reason : errorKind(e) });
+    if (ctx.res.headersSent || gone.signal.aborted) return;
+    if (e instanceof GateRefused) ctx.res.writeHead(503, { 'content-type': 'text/plain', 'retry-after': '2' }).end('busy');
+    else ctx.res.writeHead(502, { 'content-type': 'text/plain' }).end('no picture');
   } finally {
-    counter.n--;
+    release?.();
   }
 }
 
