@@ -14,6 +14,7 @@ const target = join(root, 'app', 'public', 'assets', 'images');
 const SIZES = {
   bg_user_bottom_page: [1170, 720],
   ic_chat_private_tips: [240, 240],
+  ic_new_device_login: [450, 450],
   ic_change_host: [288, 243],
   ic_guide_draw: [750, 267],
   ic_guide_more_functions: [552, 132],

@@ -132,6 +132,8 @@ test('a second device shows its code; the first reads it from a picture and appr
   await chooser.setFiles({ name: 'code.png', mimeType: 'image/png', buffer: picture });
   const approval = topPage(phone, '/login/TrustDevicesPage');
   await approval.waitFor();
+  // The approval opens on its picture.
+  await expect.poll(() => approval.locator('img[src$="ic_new_device_login.png"]').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
   await approval.getByRole('button', { name: 'Log in' }).click();
   await expect.poll(() => phone.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage']);
 

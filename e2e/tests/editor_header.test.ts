@@ -29,7 +29,7 @@ async function picturesLoaded(page: Page, scope: string): Promise<boolean> {
 test.each([
   ['en-US', { back: 'Back', share: 'Share', hd: 'HD quality', histogram: 'Histogram', del: 'Delete', compare: 'Compare', save: 'Save', pick: 'Pick an image', newest: 'New' }],
   ['zh-CN', { back: '返回', share: '分享', hd: '高清画质', histogram: '直方图', del: '删除', compare: '对比', save: '保存', pick: '选择图片', newest: '最新' }],
-])("the photo editor's header shows its pictures, named in %s, and every picture of the header, the tools and the LUT chips loads", async (locale, names) => {
+])("the photo editor's header shows its pictures, named in %s, and every picture of the header, the tools, the adjustment groups and the LUT chips loads", async (locale, names) => {
   const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app'), locale });
   // One LUT in the user's list, for the editor's LUT panel.
   const server = session().server;
@@ -76,5 +76,12 @@ test.each([
   expect((await header.innerText()).trim()).toBe('');
   await expect.poll(() => picturesLoaded(page, '[data-testid="editor-header"]')).toBe(true);
   await expect.poll(() => picturesLoaded(page, '[data-testid="editor-tools"]')).toBe(true);
+  // The adjustment panel's group pictures (light, colour, effects), once a tap beside the picture closed the LUT panel.
+  const free = await editor.getByTestId('editor-header').boundingBox();
+  await page.mouse.click(free!.x + free!.width / 2, free!.y + free!.height + 4);
+  await editor.getByTestId('lut-panel').waitFor({ state: 'detached' });
+  await editor.getByTestId('editor-tools').locator('button').filter({ has: page.locator('img[src$="ic_photo_edit.svg"]') }).click();
+  await editor.getByTestId('edit-panel').waitFor();
+  await expect.poll(() => picturesLoaded(page, '[data-testid="edit-panel"]')).toBe(true);
   expect(missing).toEqual([]);
 });

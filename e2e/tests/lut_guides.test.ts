@@ -68,3 +68,44 @@ test('each first-run guide of the LUT catalogue shows once in a fresh installati
   expect(await shownGuides(page)).toEqual([]);
   expect(await page.evaluate(() => ['show_guide_main', 'show_lut_guide_more', 'show_lut_guide_apply', 'show_lut_guide_add'].map((k) => localStorage.getItem(`pelto.${k}`)))).toEqual(['false', 'false', 'false', 'false']);
 });
+
+test('on a wide window each guide stays in the app\'s column, hides the page under it and keeps the focus until "GotIt"', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), guides: true });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  const column = await page.locator('[data-theme="dark"]').first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return [r.left, r.right];
+  });
+  expect(column).toEqual([400, 880]);
+  // Every piece of the guide inside the column, "GotIt" on screen; Tab and Shift+Tab never reach the page below.
+  const check = async (name: string) => {
+    const g = guide(page, name);
+    await g.waitFor();
+    const outside = await g.evaluate((root, [left, right]) => {
+      const boxes = [root, ...Array.from(root.querySelectorAll('*'))].map((el) => el.getBoundingClientRect()).filter((r) => r.width > 0 && r.height > 0);
+      return boxes.filter((r) => r.left < left - 0.5 || r.right > right + 0.5).map((r) => [r.left, r.right]);
+    }, column);
+    expect(outside).toEqual([]);
+    const button = g.getByRole('button', { name: 'Got It' });
+    expect(await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+    })).toBe(true);
+    // What assistive technology is given: the guide's one button, none of the covered page's.
+    const cdp = await page.context().newCDPSession(page);
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }> };
+    expect(nodes.filter((n) => !n.ignored && ['button', 'tab', 'link', 'textbox'].includes(n.role?.value ?? '')).map((n) => n.name?.value)).toEqual(['Got It']);
+    await cdp.detach();
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await g.evaluate((root) => root.contains(document.activeElement))).toBe(true);
+    }
+    await button.click();
+    await g.waitFor({ state: 'detached' });
+  };
+  await check('main');
+  await top(page).getByRole('tab', { name: 'New' }).click();
+  await expect.poll(() => top(page).getByTestId('lut-list-normal').locator('[data-lut-id]').count()).toBeGreaterThan(0);
+  await openLut(page, 0);
+  await check('more');
+});

@@ -31,3 +31,22 @@ test('the search page\'s "Cancel" fits beside a long search, and the LUT cards o
   await cancel.click();
   await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().length)).toBe(1);
 });
+
+test.each([360, 390])('at %d px the search page\'s whole "Cancel" is on screen beside the field', async (width) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  await page.setViewportSize({ width, height: 800 });
+  await top(page).getByRole('button', { name: 'Search' }).click();
+  const cancel = top(page).getByRole('button', { name: 'Cancel', exact: true });
+  await top(page).getByRole('textbox').fill('a very long search for a look that is not there');
+  // What the window shows at the word's two ends and its middle: a clip by the title slot must fail this.
+  const shown = await cancel.evaluate((el) => {
+    const text = document.createRange();
+    text.selectNodeContents(el);
+    const r = text.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    return [r.left + 1, (r.left + r.right) / 2, r.right - 1].map((x) => x < window.innerWidth && el.contains(document.elementFromPoint(x, y)));
+  });
+  expect(shown).toEqual([true, true, true]);
+  // The field beside it keeps a usable width.
+  expect(await top(page).getByRole('textbox').evaluate((el) => el.getBoundingClientRect().width)).toBeGreaterThan(100);
+});

@@ -21,6 +21,11 @@ export const screen = {
     if (typeof window === 'undefined') return { width: 0, height: 0, devicePixelRatio: 0 };
     return { width: Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH), height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
   },
+  /** Where the app's column begins in the window (it is centred in a wider one); 0 without a window. */
+  columnLeft(): number {
+    if (typeof window === 'undefined') return 0;
+    return Math.max(0, (window.innerWidth - this.metrics().width) / 2);
+  },
   /** Tests fix the metrics; `undefined` goes back to the real window. */
   use(metrics: ScreenMetrics | undefined): void {
     override = metrics;

@@ -165,6 +165,19 @@ describe('photo editor controller', () => {
   });
 
   it.each([
+    // room, photo, shown size
+    ['a wide photo in a tall room takes the width', [370, 700], [400, 300], [370, 277.5]],
+    ['a tall photo in a tall room takes the width while its height fits', [370, 700], [300, 400], [370, 493.3]],
+    ['a tall photo in a short room takes the height', [370, 400], [300, 600], [200, 400]],
+    ['a wide photo in a short, wide room takes the height, never more', [460, 250], [400, 300], [333.3, 250]],
+  ])('%s', (_, [maxW, maxH], [width, height], [wantW, wantH]) => {
+    const { c } = setup();
+    c.imageSize = { width, height };
+    c.setMaxSize(maxW, maxH);
+    expect([c.imageWidth, c.imageHeight].map((v) => Math.round(v * 10) / 10)).toEqual([wantW, wantH]);
+  });
+
+  it.each([
     // max height, image height, panel type, panel height, bottom
     [0, 0, -1, 0, 0, false],
     [1000, 500, -1, 0, 250, true],

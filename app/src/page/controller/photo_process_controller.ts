@@ -153,7 +153,9 @@ export class PhotoProcessController extends BaseProcessController {
     if (!this.imageSize) return;
     const { width, height } = this.imageSize;
     const r = width / height;
-    if (width > height || this.maxHeight / height > this.maxWidth / width) {
+    // A wide photo takes the room's width only when that height still fits (a short, wide window): the tools
+    // below the picture must stay in reach.
+    if (this.maxHeight / height > this.maxWidth / width) {
       this.imageWidth = this.maxWidth;
       this.imageHeight = this.maxWidth / r;
     } else {

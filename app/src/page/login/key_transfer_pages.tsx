@@ -166,6 +166,7 @@ export function TrustDevicesPage() {
     <LumetScaffold
       body={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, paddingTop: 56, height: '100%', boxSizing: 'border-box' }}>
+          <AssetImage path="assets/images/ic_new_device_login.png" width={150} height={150} />
           <span style={{ fontSize: 22, fontWeight: 700, color: '#fff', textAlign: 'center' }}>{tr('new_device_request_login')}</span>
           {/* Who asks: a request the user did not make can be refused. */}
           <div aria-label="device" style={{ fontSize: 14, color: 'rgba(255,255,255,0.7)', textAlign: 'center', lineHeight: 1.6 }}>

@@ -111,7 +111,7 @@ export function ScanCodePage() {
     <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <video ref={video} playsInline muted style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.04)' }} />
-      <div style={{ position: 'absolute', left: '15%', width: '70vw', top: 120, height: '70vw', maxHeight: '60vh', border: '1px solid rgba(255,255,255,0.3)' }} />
+      <div style={{ position: 'absolute', left: '15%', width: 'calc(var(--app-column) * 0.7)', top: 120, height: 'calc(var(--app-column) * 0.7)', maxHeight: '60vh', border: '1px solid rgba(255,255,255,0.3)' }} />
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', padding: 12 }}>
         <TapWidget onTap={() => route.pop()} label={tr('back')} style={{ color: '#fff', fontSize: 20, width: 40 }}>
           ←

@@ -105,7 +105,8 @@ export function LutSearchPage() {
       leadingVisible={false}
       title={
         <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 10 }}>
-          <div style={{ flex: 1 }}>
+          {/* Without a zero minimum the field keeps its own width and pushes "cancel" past the title's clip. */}
+          <div style={{ flex: 1, minWidth: 0 }}>
             <InputField hint={tr('search')} autofocus height={40} horizontalPadding={12} textInputAction="search" focusColor="#F7C35E" onChanged={(t) => list.current?.setKeyword(t)} />
           </div>
           {/* Never squeezed by the field: the word stays whole. */}

@@ -67,16 +67,20 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
   void c.version;
   const area = useRef<HTMLDivElement>(null);
   const panel = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
   const pinch = useRef<Map<number, { x: number; y: number }>>(new Map());
 
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el) return;
-    const measure = () => c.setMaxSize(el.clientWidth - w(20), el.clientHeight);
+    const top = header.current;
+    if (!el || !top) return;
+    // The header floats over the area's top: the picture's room starts below it, so nothing covers the picture.
+    const measure = () => c.setMaxSize(el.clientWidth - w(20), Math.max(0, el.clientHeight - (top.offsetTop + top.offsetHeight)));
     measure();
     const ro = new ResizeObserver(measure);
     ro.observe(el);
+    ro.observe(top);
     return () => ro.disconnect();
   }, [c]);
 
@@ -204,9 +208,11 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
 
   const hasAdjust = c.hasConfigurations;
   return (
-    <div style={{ position: 'fixed', inset: 0, background: 'black', color: 'white', overflow: 'hidden' }} onClick={tapScreen} data-testid="photo-process-page">
+    // The page's own box (the app's column), not the window: every size below follows it.
+    <div style={{ position: 'absolute', inset: 0, background: 'black', color: 'white', overflow: 'hidden' }} onClick={tapScreen} data-testid="photo-process-page">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-        <div ref={area} style={{ flex: 1, position: 'relative', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: `0 ${w(10)}px ${bottom}px` }}>
+        {/* No minimum height: a picture taller than its room must not push the tools out of the window. */}
+        <div ref={area} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: `0 ${w(10)}px ${bottom}px` }}>
           {!c.previewImage ? <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</div> : picture}
         </div>
         <BottomSafeArea>
@@ -231,7 +237,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
       <div style={{ position: 'absolute', left: w(20), top: w(80) }}>
         <HistorgamView controller={c} />
       </div>
-      <div style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()} data-testid="editor-header">
+      <div ref={header} style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()} data-testid="editor-header">
         <HeaderButton label={tr('back')} img={asset('ic_back')} size={20} onTap={() => void back()} />
         <div style={{ flex: 1 }} />
         {hasAdjust && <HeaderButton label={tr('compare')} img={asset(c.isShowCompare ? 'ic_compared' : 'ic_compare')} onTap={() => c.changeIsShowCompare(!c.isShowCompare)} />}

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import { w } from '../../ext/density_ext';
 import { useInRouterContext, useLocation, useNavigate, useNavigationType } from 'react-router';
 import styles from './navigator_host.module.css';
@@ -8,6 +8,7 @@ import { RouteEntryContext } from './route_context';
 import { useRouteStack } from './use_route_stack';
 import { RouteScope, type RouteScopeValue } from '../../widget/route_scope';
 import { useTr } from '../../res/use_tr';
+import { AppOverlay } from '../overlay/app_overlay';
 
 /**
  * Renders the page routes of the navigator, the top one in front. Pages
@@ -18,6 +19,8 @@ import { useTr } from '../../res/use_tr';
  */
 export function NavigatorHost() {
   const entries = useRouteStack(NavigatorUtil.stack);
+  // A guide over the whole app covers every page, as a page covers those below it.
+  const guided = useSyncExternalStore(AppOverlay.subscribe, AppOverlay.hasModal, AppOverlay.hasModal);
   // A language change rebuilds every page; the ones that observe their controllers follow through `tr`.
   useTr();
   const inRouter = useInRouterContext();
@@ -38,7 +41,7 @@ export function NavigatorHost() {
           key={entry.id}
           entry={entry}
           shown={i >= firstShown}
-          isTopPage={entry === topPage}
+          covered={entry !== topPage || guided}
           isCurrent={entry === top}
           animate={i > 0}
           canSwipe={entry === topPage && i > 0 && entry.options.popGesture !== false}
@@ -60,7 +63,8 @@ type SwipeState = { id: number; dx: number; settling: boolean };
 interface PageRouteProps {
   entry: RouteEntry;
   shown: boolean;
-  isTopPage: boolean;
+  /** Hidden from assistive technology and the keyboard: a page or a guide lies over it. */
+  covered: boolean;
   isCurrent: boolean;
   animate: boolean;
   canSwipe: boolean;
@@ -68,7 +72,7 @@ interface PageRouteProps {
   onSwipe: (s: SwipeState | null) => void;
 }
 
-function PageRoute({ entry, shown, isTopPage, isCurrent, animate, canSwipe, swipe, onSwipe }: PageRouteProps) {
+function PageRoute({ entry, shown, covered, isCurrent, animate, canSwipe, swipe, onSwipe }: PageRouteProps) {
   const scope = useMemo<RouteScopeValue>(
     () => ({
       isCurrent,
@@ -100,8 +104,8 @@ function PageRoute({ entry, shown, isTopPage, isCurrent, animate, canSwipe, swip
       ref={pageRef}
       className={cls}
       data-route={entry.name}
-      aria-hidden={isTopPage ? undefined : true}
-      inert={isTopPage ? undefined : true}
+      aria-hidden={covered ? true : undefined}
+      inert={covered ? true : undefined}
       style={style}
       onAnimationEnd={(e) => {
         if (e.target === e.currentTarget) setEntered(true);

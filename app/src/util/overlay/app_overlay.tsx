@@ -6,7 +6,7 @@ export interface OverlayEntry {
   readonly mounted: boolean;
 }
 
-let entries: Array<{ id: number; element: ReactElement }> = [];
+let entries: Array<{ id: number; element: ReactElement; modal: boolean }> = [];
 const listeners = new Set<() => void>();
 let nextId = 1;
 
@@ -19,9 +19,10 @@ const notify = () => {
  * that stay above every page across navigation, below dialogs and toasts.
  */
 export const AppOverlay = {
-  insert(element: ReactElement): OverlayEntry {
+  /** A modal entry (a guide) covers the pages: they are hidden from assistive technology while it shows. */
+  insert(element: ReactElement, { modal = false }: { modal?: boolean } = {}): OverlayEntry {
     const id = nextId++;
-    entries = [...entries, { id, element }];
+    entries = [...entries, { id, element, modal }];
     notify();
     return {
       remove() {
@@ -39,10 +40,12 @@ export const AppOverlay = {
     return () => listeners.delete(l);
   },
   snapshot: () => entries,
+  hasModal: () => entries.some((e) => e.modal),
 };
 
 /**
- * Draws the overlay's entries; the overlay host mounts it once. An entry's layer covers the window without taking
+ * Draws the overlay's entries; the overlay host mounts it once. An entry's layer covers the app's column (views that
+ * float over the whole window place themselves as fixed) without taking
  * its pointers, so the pages stay usable around it: each floating view turns them back on for its own box
  * (`pointerEvents: 'auto'`), or its buttons never get a click.
  */
@@ -51,7 +54,7 @@ export function AppOverlayLayer(): ReactElement {
   return (
     <>
       {list.map((e) => (
-        <div key={e.id} style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 900 }}>
+        <div key={e.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 900 }}>
           {e.element}
         </div>
       ))}

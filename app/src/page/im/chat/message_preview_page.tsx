@@ -261,7 +261,7 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
     <div
       data-testid="media-viewer"
       data-index={current}
-      style={{ position: 'fixed', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
       {...swipeHandlers}
     >
       {pageIndexes.map((i) => (

@@ -149,7 +149,7 @@ export const PhotoAlbumPerviewPage = observer(function PhotoAlbumPerviewPage({ i
       data-index={current}
       // Horizontal drags turn the pages here, not the navigator's back swipe.
       data-no-back-swipe
-      style={{ position: 'fixed', inset: 0, background: '#000', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
       {...swipeHandlers}
     >
       {pages.map((i) => {

@@ -1,7 +1,9 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { preferences } from '../../../platform/preferences';
+import { screen } from '../../../platform/screen';
 import { AppOverlay, type OverlayEntry } from '../../../util/overlay/app_overlay';
 import { AssetImage, SvgImage } from '../../../widget/asset_image';
+import { useOverlayFocus } from '../../../widget/overlay_focus';
 import { sp, tr, w } from '../../../widget/ui_services';
 
 /** The anchor's top-left corner on the screen and its size. */
@@ -24,19 +26,22 @@ export function takeGuide(key: string): boolean {
   return true;
 }
 
-/** The laid-out box of an anchor on screen, or null when it has none (gone, or never drawn). */
+/**
+ * The laid-out box of an anchor on the app's screen (its column, where the guides are drawn), or null when it has
+ * none (gone, or never drawn).
+ */
 export function anchorBox(el: Element | null | undefined): { offset: GuideOffset; size: GuideSize } | null {
   if (!el || !el.isConnected) return null;
   const r = el.getBoundingClientRect();
   if (r.width === 0 && r.height === 0) return null;
-  return { offset: { x: r.left, y: r.top }, size: { width: r.width, height: r.height } };
+  return { offset: { x: r.left - screen.columnLeft(), y: r.top }, size: { width: r.width, height: r.height } };
 }
 
 /** Inserts a guide above every page; it stays until its "GotIt" removes it, also when the page under it closes. */
 export function insertGuide(build: (remove: () => void) => ReactElement): OverlayEntry {
   let entry: OverlayEntry | null = null;
   const remove = () => entry?.remove();
-  entry = AppOverlay.insert(build(remove));
+  entry = AppOverlay.insert(build(remove), { modal: true });
   return entry;
 }
 
@@ -46,9 +51,11 @@ function GuideFrame({ name, label, children }: { name: string; label: string; ch
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const id = requestAnimationFrame(() => setShown(true));
-    ref.current?.querySelector<HTMLButtonElement>('button')?.focus({ preventScroll: true });
     return () => cancelAnimationFrame(id);
   }, []);
+  // "GotIt" is the only control: the focus starts on it and Tab never takes it to the page under the guide;
+  // Escape does nothing, as only "GotIt" closes a guide.
+  useOverlayFocus(ref, () => {});
   return (
     <div
       ref={ref}
@@ -58,7 +65,7 @@ function GuideFrame({ name, label, children }: { name: string; label: string; ch
       data-testid={`guide-${name}`}
       onClick={(e) => e.stopPropagation()}
       onPointerDown={(e) => e.stopPropagation()}
-      style={{ position: 'fixed', inset: 0, pointerEvents: 'auto', background: 'rgba(0,0,0,0.8)', opacity: shown ? 1 : 0, transition: 'opacity 500ms', overflow: 'hidden' }}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'auto', background: 'rgba(0,0,0,0.8)', opacity: shown ? 1 : 0, transition: 'opacity 500ms', overflow: 'hidden' }}
     >
       {children}
     </div>

@@ -28,6 +28,6 @@ export function ImagingServicesGate({ services, children }: { services: () => Pr
       live = false;
     };
   }, [services]);
-  if (!imaging) return <div style={{ background: 'black', position: 'fixed', inset: 0 }} />;
+  if (!imaging) return <div style={{ background: 'black', position: 'absolute', inset: 0 }} />;
   return <ImagingServicesContext.Provider value={imaging}>{children}</ImagingServicesContext.Provider>;
 }
