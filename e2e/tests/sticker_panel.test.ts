@@ -82,6 +82,15 @@ test('a sticker from a set found in the search and two GIFs reach the friend; th
   await expect.poll(() => selectedTab(panel)).toBe('GIFs');
   const gifs = panel.getByTestId('gif-page');
   await gifs.getByRole('button', { name: 'gif_moon' }).waitFor();
+  // Each picture covers its square cell, so the grid sits evenly between the panel's edges.
+  const pictures = '[data-gif-id] img[src^="http"]';
+  await expect.poll(() => gifs.locator(pictures).count()).toBeGreaterThanOrEqual(5);
+  const margins = await gifs.evaluate((page, pictures) => {
+    const box = page.getBoundingClientRect();
+    const tiles = Array.from(page.querySelectorAll(pictures)).map((t) => t.getBoundingClientRect());
+    return { left: Math.min(...tiles.map((t) => t.left)) - box.left, right: box.right - Math.max(...tiles.map((t) => t.right)) };
+  }, pictures);
+  expect(Math.abs(margins.left - margins.right), JSON.stringify(margins)).toBeLessThanOrEqual(1);
   await gifs.getByRole('button', { name: 'Search GIFs' }).click();
   const gifSearch = pa.getByTestId('search-gif-dialog');
   const field = gifSearch.getByPlaceholder('Search GIFs');

@@ -38,7 +38,7 @@ function GifCell({ gif, onTap }: { gif: GifModel; onTap: () => void }): ReactEle
   return (
     <TapWidget label={gif.id} onTap={onTap} style={{ width: '100%', height: '100%', overflow: 'hidden', display: 'block' }}>
       <div data-gif-id={gif.id} style={{ width: '100%', height: '100%' }}>
-        {ImageLoader.image(gif.tinygif?.url ?? '', { width: undefined, height: undefined, fit: 'cover', holderBuilder: placeholder, errorBuilder: placeholder, isGIF: true })}
+        {ImageLoader.image(gif.tinygif?.url ?? '', { width: Infinity, height: Infinity, fit: 'cover', holderBuilder: placeholder, errorBuilder: placeholder, isGIF: true })}
       </div>
     </TapWidget>
   );
