@@ -2,6 +2,7 @@ import { ImageLoader } from './image_loader';
 import { OnlineWidget } from './buttons';
 import { sp, w } from './ui_services';
 import { Colors } from './ui_colors';
+import { avatarCssColor } from '../model/user_info';
 
 /** The first UTF-16 code unit of a name, "#" for an empty one. */
 export function firstCharacter(name: string): string {
@@ -15,6 +16,8 @@ export interface AvatarStateWidgetProps {
   online?: number;
   name?: string;
   color?: string;
+  /** The user's (or group's) id: without a `color`, the letter circle takes the id's colour, as every view of it does. */
+  id?: string | null;
 }
 
 /** An avatar: the picture with a green dot when online, or a coloured circle with the name's first character. */
@@ -22,7 +25,7 @@ export function AvatarStateWidget(props: AvatarStateWidgetProps) {
   const d = props.size ?? w(50);
   if (!props.url) {
     return (
-      <div data-testid="avatar-letter" style={{ width: d, height: d, borderRadius: d, background: props.color ?? Colors.accent, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700, fontSize: sp(Math.floor(d / 2)), flex: 'none' }}>
+      <div data-testid="avatar-letter" style={{ width: d, height: d, borderRadius: d, background: props.color ?? (props.id ? avatarCssColor(props.id) : Colors.accent), display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontWeight: 700, fontSize: sp(Math.floor(d / 2)), flex: 'none' }}>
         {props.name === undefined ? '' : firstCharacter(props.name)}
       </div>
     );

@@ -6,6 +6,10 @@ import { CommonBtn, DrawBtn, OnlineWidget, SelectBtn, commonBtnBackground, onlin
 import { AvatarStateWidget, firstCharacter } from './avatar_state_widget';
 import { NotificationBtn } from './notification_btn';
 import { UiServices } from './ui_services';
+import { UserInfo, avatarCssColor } from '../model/user_info';
+import { CallLogItem } from '../page/im/recent_call/call_log_model';
+import { CallAllListItemWidget } from '../page/im/recent_call/call_records_page';
+import { colorOf } from '../page/im/contact/widget/user_model_list_widget';
 
 afterEach(() => {
   cleanup();
@@ -51,6 +55,21 @@ describe('avatars and dots', () => {
   ])('with a picture and online %s the dot shows: %s', (online, shown) => {
     render(<AvatarStateWidget url="https://h/a.jpg" online={online} />);
     expect(!!screen.queryByTestId('online-dot')).toBe(shown);
+  });
+
+  it('a letter avatar takes its id\'s colour wherever it is drawn: a recent call is the colour of the chat list\'s row of that user', () => {
+    const user = UserInfo.fromJson({ uid: 'u42', nickname: 'Mira' });
+    const chatListColour = colorOf(user.avatarColor);
+    expect(chatListColour).toBe(avatarCssColor('u42'));
+    render(<AvatarStateWidget name="Mira" id="u42" />);
+    const letter = screen.getByTestId('avatar-letter');
+    const probe = document.createElement('div');
+    probe.style.background = chatListColour!;
+    expect(letter.style.background).toBe(probe.style.background);
+    cleanup();
+    const item = CallLogItem.fromJson({ uid: 'u42', nickname: 'Mira', avatar_url: '' });
+    render(<CallAllListItemWidget item={item} onDelete={() => {}} onOpen={() => {}} />);
+    expect(screen.getByTestId('avatar-letter').style.background).toBe(letter.style.background);
   });
 
   it('online dot colours', () => {

@@ -171,7 +171,7 @@ export const EditUserPage = observer(function EditUserPage() {
           <div role="group">
             <HubRow
               title={tr('avatar')}
-              value={<AvatarStateWidget size={48} url={user?.avatar ?? ''} name={user?.nickname ?? ''} />}
+              value={<AvatarStateWidget size={48} url={user?.avatar ?? ''} name={user?.nickname ?? ''} id={user?.uid} />}
               height={68}
               topLeft={10}
               topRight={10}

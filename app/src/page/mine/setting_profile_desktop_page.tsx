@@ -72,7 +72,7 @@ export const SettingProfileDesktopPage = observer(function SettingProfileDesktop
         <div style={{ overflowY: 'auto', height: '100%', padding: '20px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
           <TapWidget role="button" label={tr('avatar')} onTap={() => void c.pickerAvatar()} style={{ alignSelf: 'center', position: 'relative', width: 80, height: 80 }}>
             <div style={{ opacity: 0.6 }}>
-              <AvatarStateWidget size={80} url={user?.avatar ?? ''} name={user?.nickname ?? ''} />
+              <AvatarStateWidget size={80} url={user?.avatar ?? ''} name={user?.nickname ?? ''} id={user?.uid} />
             </div>
             <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden style={{ position: 'absolute', left: 26, top: 26 }}>
               <path d="M4 8h3l2-3h6l2 3h3v11H4z" stroke="#FFFFFF" strokeWidth="1.6" fill="none" strokeLinejoin="round" />

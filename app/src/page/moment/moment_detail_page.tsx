@@ -5,6 +5,7 @@ import { commonDateTime } from '../../ext/int_ext';
 import { FeedModel } from '../../model/feed_model';
 import type { MomentCommentModel } from '../../model/moment_records';
 import { SvgImage } from '../../widget/asset_image';
+import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
@@ -55,7 +56,7 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
       title={
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, width: '100%' }}>
           <TapWidget onTap={() => profile(m.creator_id, m.create_user_nickname, m.create_user_avatar)} role="button" label={m.create_user_nickname} style={{ minWidth: TAP, minHeight: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {ImageLoader.circleImage(m.create_user_avatar, w(16), { isAvatar: true })}
+            <AvatarStateWidget size={w(16)} url={m.create_user_avatar || undefined} name={m.create_user_nickname} online={0} id={m.creator_id} />
           </TapWidget>
           <AuthorLines post={m} time={commonDateTime(datetimeSeconds(m.datetime))} />
         </div>
@@ -178,7 +179,7 @@ export const MomentDetailCommentList = observer(function MomentDetailCommentList
       {list.map((cm) => (
         <li key={cm.id} style={{ display: 'flex', gap: 8 }} data-comment-id={cm.id}>
           <TapWidget onTap={() => onProfile(cm.uid, cm.nickname, cm.avatar)} role="button" label={cm.nickname} style={{ minWidth: TAP, minHeight: TAP, display: 'flex', justifyContent: 'center' }}>
-            {ImageLoader.circleImage(cm.avatar, w(14), { isAvatar: true })}
+            <AvatarStateWidget size={w(14)} url={cm.avatar || undefined} name={cm.nickname} online={0} id={cm.uid} />
           </TapWidget>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12) }}>{cm.nickname}</span>

@@ -12,6 +12,7 @@ import { trArgs } from '../../../res/translation_service';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { tr, sp, w } from '../../../widget/ui_services';
 import { ChatSearchController } from './controller/chat_search_controller';
+import { colorOf } from '../contact/widget/user_model_list_widget';
 
 const ACCENT = '#F7C35E';
 
@@ -47,7 +48,7 @@ const PanelBody = observer(function PanelBody({ c, messenger }: { c: ChatSearchC
       <div key={chat.chat_id} role="listitem" aria-label={`found ${chat.displayTitle}`} style={{ display: 'flex', alignItems: 'center', borderBottom: '0.5px solid #2A2B2C' }}>
         <button type="button" onClick={() => open(chat)} style={{ display: 'flex', alignItems: 'center', gap: w(12), flex: 1, minWidth: 0, padding: `${w(8)}px ${w(16)}px`, background: 'none', border: 'none', color: '#fff', textAlign: 'left' }}>
           {/* The dot follows a one-to-one friend's presence; groups show none. */}
-          <AvatarStateWidget size={w(40)} url={chat.displayAvatar ?? undefined} name={chat.displayTitle} online={chat.type === 1 ? (user?.is_online ?? 0) : 0} />
+          <AvatarStateWidget size={w(40)} url={chat.displayAvatar ?? undefined} name={chat.displayTitle} online={chat.type === 1 ? (user?.is_online ?? 0) : 0} color={colorOf(chat.avatarColor)} />
           <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <span style={{ fontSize: sp(15), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{chat.title ?? ''}</span>
             <span data-testid="found-second-line" style={{ fontSize: sp(12), color: 'grey', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{second}</span>
@@ -97,7 +98,7 @@ const PanelBody = observer(function PanelBody({ c, messenger }: { c: ChatSearchC
         <div style={{ display: 'flex', gap: w(12), overflowX: 'auto', padding: w(12) }}>
           {c.allChats.map((chat) => (
             <button key={chat.chat_id} type="button" onClick={() => open(chat)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', color: '#fff', width: w(64) }}>
-              <AvatarStateWidget size={w(48)} url={chat.displayAvatar ?? undefined} name={chat.displayTitle} />
+              <AvatarStateWidget size={w(48)} url={chat.displayAvatar ?? undefined} name={chat.displayTitle} color={colorOf(chat.avatarColor)} />
               <span style={{ fontSize: sp(12), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: w(64) }}>{chat.displayTitle}</span>
             </button>
           ))}

@@ -2,6 +2,7 @@
  * Picks friends whose contact cards go into the conversation; the caller
  * sends one card per chosen friend, in the order they were chosen.
  */
+import { colorOf } from '../contact/widget/user_model_list_widget';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../../../base/app_services';
@@ -118,7 +119,7 @@ export const UserContactsCardPage = observer(function UserContactsCardPage() {
                         onClick={() => setChosen((c) => toggleChosen(c, f))}
                         style={{ display: 'flex', alignItems: 'center', gap: 12, width: `calc(100% - ${w(32)}px)`, margin: `0 ${w(16)}px ${w(12)}px`, padding: w(12), boxSizing: 'border-box', borderRadius: w(12), background: 'rgba(255,255,255,0.1)', border: 'none', borderBottom: '0.5px solid rgba(255,255,255,0.1)', color: '#fff', textAlign: 'left' }}
                       >
-                        <AvatarStateWidget size={w(40)} url={f.displayAvatar ?? undefined} name={f.getDisplayName} />
+                        <AvatarStateWidget size={w(40)} url={f.displayAvatar ?? undefined} name={f.getDisplayName} color={colorOf(f.avatarColor)} />
                         <span style={{ flex: 1, display: 'flex', flexDirection: 'column', minWidth: 0 }}>
                           <span style={{ fontSize: sp(15) }}>{f.getDisplayName}</span>
                           {userName !== '' && <span style={{ fontSize: sp(13), color: 'grey' }}>{userName}</span>}

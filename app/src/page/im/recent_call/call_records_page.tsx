@@ -126,7 +126,7 @@ export function CallAllListItemWidget({ item, onDelete, onOpen }: { item: CallLo
         <span aria-hidden style={{ color: '#999', fontSize: sp(16) }}>
           ↗
         </span>
-        <AvatarStateWidget size={w(40)} url={item.avatarUrl ?? ''} name={name} online={0} />
+        <AvatarStateWidget size={w(40)} url={item.avatarUrl ?? ''} name={name} online={0} id={item.uid} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: sp(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
           <div style={{ color: '#999', fontSize: sp(12) }}>{item.showType ?? ''}</div>

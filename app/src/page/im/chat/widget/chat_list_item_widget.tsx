@@ -1,3 +1,4 @@
+import { colorOf } from '../../contact/widget/user_model_list_widget';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { ChatModel } from '../../../../model/chat_model';
 import type { UserOnlineModel } from '../../../../model/im/user_online_model';
@@ -28,10 +29,6 @@ export interface SlideGroup {
 
 const SLOP = 36;
 
-function avatarColor(n: number | null): string | undefined {
-  if (n === null) return undefined;
-  return `#${(n & 0xffffff).toString(16).padStart(6, '0')}`;
-}
 
 /**
  * One chat of the list: avatar, title, time, a preview line (typing, draft or
@@ -155,7 +152,7 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
           touchAction: 'pan-y',
         }}
       >
-        <AvatarStateWidget size={w(52)} url={chat.displayAvatar ?? undefined} errorHolder={chat.getAvatarHolder} name={chat.displayTitle} color={avatarColor(chat.avatarColor)} online={online} />
+        <AvatarStateWidget size={w(52)} url={chat.displayAvatar ?? undefined} errorHolder={chat.getAvatarHolder} name={chat.displayTitle} color={colorOf(chat.avatarColor)} online={online} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: w(4) }}>
             <span aria-label="title" style={{ color: '#fff', fontWeight: 500, maxWidth: w(150), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

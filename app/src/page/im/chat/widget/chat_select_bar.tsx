@@ -18,7 +18,7 @@ function ForwardPreview({ messages }: { messages: readonly MessageModel[] }) {
   const line = messages.length === 1 ? (first.is_forward === 1 && first.forward ? first.forward.content : first.content)?.formatTips ?? '' : `${messages.length} ${tr('messageCount')}`;
   return (
     <div data-testid="forward-preview" style={{ display: 'flex', alignItems: 'center', gap: 8, background: '#2a2a2a', borderRadius: 8, padding: 8 }}>
-      <AvatarStateWidget size={32} url={sender?.displayAvatar ?? ''} errorHolder="assets/svg/ic_avatar.svg" name={sender?.displayName ?? ''} />
+      <AvatarStateWidget size={32} url={sender?.displayAvatar ?? ''} errorHolder="assets/svg/ic_avatar.svg" name={sender?.displayName ?? ''} id={sender?.uid} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, color: '#999', fontSize: sp(12) }}>
         <span>{sender?.nickname ?? ''}</span>
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{line}</span>

@@ -161,7 +161,7 @@ export function MsgUserCardWidget({ message }: BaseMsgProps): ReactElement {
     >
       {card ? (
         <div data-testid="user-card" style={{ display: 'flex', alignItems: 'center', background: 'rgba(255,255,255,0.1)', borderRadius: w(12), padding: w(8) }}>
-          <AvatarStateWidget size={w(48)} url={shownPictureAddress(card.avatar_url ?? '')} name={card.nickname ?? ''} />
+          <AvatarStateWidget size={w(48)} url={shownPictureAddress(card.avatar_url ?? '')} name={card.nickname ?? ''} id={card.uid} />
           <div style={{ width: w(10) }} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
             <span style={{ fontSize: sp(15), fontWeight: 300, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{card.nickname ?? ''}</span>
