@@ -543,7 +543,6 @@ export class ViewerFacts {
         msg_id: String(row.msg_id),
         chat_id: String(row.chat_id),
         seq_id: row.seq_id,
-        uid: '',
         from_uid: String(row.from_uid),
         from_user: null,
         msg_type: row.msg_type,
@@ -612,11 +611,15 @@ function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth:
   const base = facts.base(row);
   const out: Json = {
     ...base,
-    uid: ownUid,
     from_user: facts.user(viewer, row.from_uid),
     been_readed: facts.beenRead(viewer, row) ? 1 : 0,
   };
-  if (row.status === -1 || depth > 0) return out;
+  // The owner's uid goes last: in a push it is what differs between receivers, and the frame's bytes
+  // before it are then encrypted once for all of them.
+  if (row.status === -1 || depth > 0) {
+    out.uid = ownUid;
+    return out;
+  }
   const content = base.content;
   if (row.reply_msg_id > 0) {
     const replied = facts.message(row.reply_msg_id);
@@ -643,6 +646,7 @@ function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth:
       out.forward = fwd;
     }
   }
+  out.uid = ownUid;
   return out;
 }
 

@@ -42,7 +42,7 @@ import type { AuthUser, Db, ServerModule, ServerRuntime } from '../../api/types.
 import { checkAccessToken } from '../../auth/session_store.js';
 import { takeToken as take, type Bucket } from '../../http/rate_limit.js';
 import { errorKind } from '../../log.js';
-import { decryptText, encryptFilled, encryptText, TextTemplate, type WireKey } from '../../wire/envelope.js';
+import { TextTemplate, WireCipher } from '../../wire/envelope.js';
 import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
@@ -152,12 +152,12 @@ export class SocketHub {
   private readonly idPrefix = randomBytes(4).toString('hex');
   private nextId = 1;
   private readonly timer: NodeJS.Timeout;
-  private readonly key: WireKey;
+  private readonly cipher: WireCipher;
   private readonly onPush = (p: PushPayload): void => this.push(p);
   private readonly onEnd = (e: SocketsEnd): void => this.endSockets(e);
 
   constructor(private readonly runtime: ServerRuntime) {
-    this.key = { appKey: runtime.config.appKey, appIv: runtime.config.appIv };
+    this.cipher = new WireCipher({ appKey: runtime.config.appKey, appIv: runtime.config.appIv });
     runtime.bus.on(PUSH_EVENT, this.onPush);
     runtime.bus.on(SOCKETS_END_EVENT, this.onEnd);
     this.timer = setInterval(() => this.heartbeat(), SocketHubLimits.heartbeatMs);
@@ -319,7 +319,7 @@ export class SocketHub {
   private heartbeat(): void {
     this.sweepKept();
     this.recheckSessions();
-    const beat = encryptText(this.key, this.hello());
+    const beat = this.cipher.encryptText(this.hello());
     for (const set of this.byUser.values()) {
       for (const conn of [...set]) {
         if (!conn.alive) {
@@ -340,7 +340,7 @@ export class SocketHub {
   }
 
   private sendRaw(conn: Connection, text: string): void {
-    this.sendBytes(conn, encryptText(this.key, text));
+    this.sendBytes(conn, this.cipher.encryptText(text));
   }
 
   private sendBytes(conn: Connection, bytes: Buffer): void {
@@ -362,8 +362,9 @@ export class SocketHub {
    * One push to the connected devices of its users; frames that need a receipt
    * are kept until it comes. Every device of one push gets the same frame (its
    * id names the push), so it is made once however many devices hear it; where
-   * the push stands in for each receiver's uid, its text is compressed once and
-   * only the filled-in frame is encrypted per receiver.
+   * the push stands in for each receiver's uid, its text is compressed once, the
+   * cipher blocks before the first stand-in are made once, and per receiver only
+   * the rest (the record's own "uid" comes last, so that is a few blocks).
    */
   push(p: PushPayload): void {
     const needAck = TRANSIENT.has(p.type) ? 0 : 1;
@@ -395,11 +396,11 @@ export class SocketHub {
       message: { type: p.type, data: p.data ?? {} },
     });
     if (p.receiverSlot === undefined) {
-      const bytes = encryptText(this.key, text);
+      const bytes = this.cipher.encryptText(text);
       return { id, bytesFor: () => bytes };
     }
-    const template = new TextTemplate(text.split(JSON.stringify(p.receiverSlot)));
-    return { id, bytesFor: (uid) => encryptFilled(this.key, template, JSON.stringify(String(uid))) };
+    const fill = this.cipher.filler(new TextTemplate(text.split(JSON.stringify(p.receiverSlot))));
+    return { id, bytesFor: (uid) => fill(JSON.stringify(String(uid))) };
   }
 
   private keep(conn: Connection, id: string, bytes: Buffer): void {
@@ -480,7 +481,7 @@ export class SocketHub {
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
     let frame: Record<string, unknown>;
     try {
-      const value: unknown = JSON.parse(decryptText(this.key, bytes, true, SocketHubLimits.maxClientFrameInflated));
+      const value: unknown = JSON.parse(this.cipher.decryptText(bytes, SocketHubLimits.maxClientFrameInflated));
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('not an object');
       frame = value as Record<string, unknown>;
     } catch (e) {
