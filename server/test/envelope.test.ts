@@ -86,7 +86,7 @@ describe('the kept cipher', () => {
   });
 
   it.each([0, 1, 15, 16, 17, 100, 5000])('decrypts %i bytes as a new decipher would, and again', (n) => {
-    const plain = Buffer.alloc(n, 7).map((_, i) => (i * 31) & 0xff);
+    const plain = Buffer.from(Array.from({ length: n }, (_, i) => (i * 31) & 0xff));
     const bytes = aesEncrypt(key, plain);
     expect(cipher.decrypt(bytes)).toEqual(aesDecrypt(key, bytes));
     expect(cipher.decrypt(bytes)).toEqual(plain);
