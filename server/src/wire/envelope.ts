@@ -6,6 +6,7 @@
  */
 import { createCipheriv, createDecipheriv, type Cipher, type Decipher } from 'node:crypto';
 import { constants, deflateRawSync, deflateSync, inflateSync } from 'node:zlib';
+import { inflateSmall } from './small_inflate.js';
 
 /** Largest decompressed body read by default (bytes): what the largest action needs, with room to spare. */
 export const DEFAULT_MAX_INFLATED = 4 * 1024 * 1024;
@@ -186,9 +187,9 @@ export class WireCipher {
     return plain.subarray(0, plain.length - pad);
   }
 
-  /** As `decryptText` with compression, through the kept cipher. */
+  /** As `decryptText` with compression, through the kept cipher; a short frame is inflated without a new zlib handle. */
   decryptText(cipher: Buffer, maxInflated = DEFAULT_MAX_INFLATED): string {
-    const bytes = inflateSync(this.decrypt(cipher), { maxOutputLength: maxInflated });
+    const bytes = inflateSmall(this.decrypt(cipher), maxInflated);
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   }
 }
