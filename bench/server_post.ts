@@ -5,7 +5,7 @@
  * that take turns between the groups); the time from a post until the last
  * connected member's socket has the message, 500 members against 2 (every
  * member but the poster connected throughout, on threads of their own, their
- * receipts sent as the app's; one post at a time, each waiting for its
+ * receipts sent as the app's, while the rest of the fan-out still arrives; one post at a time, each waiting for its
  * delivery and for the server to have taken its receipts, in blocks that take
  * turns between the groups), beside its floor (one frame encrypted once and
  * written straight to every member's socket) and the answer of a post to the
