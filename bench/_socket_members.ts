@@ -1,8 +1,9 @@
 /**
  * Members' devices on a worker thread of their own, each with its messenger socket open. Each frame's arrival is
- * noted as it comes (on the clock every thread shares) and the frames are read only once the sockets have been quiet
- * for a few milliseconds, so reading them takes nothing from the arrival times of a burst. Each read frame that asks
- * for a receipt gets one, as the app's. Started by `socketMembers()`, one thread per share of the members.
+ * noted as it comes (on the clock every thread shares); the frames that came in one read of the network are then
+ * read at once, and each that asks for a receipt gets one, as the app's: receipts go back while the rest of a
+ * fan-out is still arriving, so the server pays for them when a real group's members would send them. Started by
+ * `socketMembers()`, one thread per share of the members.
  */
 import { parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
@@ -23,15 +24,14 @@ type Answer = { ready: true } | { id: number; at: number[] } | { error: string }
 
 /** Now on the clock all threads share, in ms. */
 const now = (): number => performance.timeOrigin + performance.now();
-/** Frames are read once no frame has come for this long. */
-const QUIET_MS = 5;
 
 async function runMembers(start: Start, port: NonNullable<typeof parentPort>): Promise<void> {
   const inboxes = start.members.map(() => [] as { at: number; bytes: Buffer }[]);
   /** Per socket, when each message (by its "uuid") arrived. */
   const arrived = start.members.map(() => new Map<string, number>());
-  let quiet: NodeJS.Timeout | undefined;
+  let reading: NodeJS.Immediate | undefined;
   const read = (): void => {
+    reading = undefined;
     for (let i = 0; i < inboxes.length; i++) {
       for (const { at, bytes } of inboxes[i].splice(0)) {
         const frame = JSON.parse(decryptText(start.key, bytes)) as { id?: string; need_ack?: number; message?: { data?: { msg?: { uuid?: unknown } } } };
@@ -54,8 +54,8 @@ async function runMembers(start: Start, port: NonNullable<typeof parentPort>): P
               return;
             }
             inboxes[i].push({ at: now(), bytes: data });
-            clearTimeout(quiet);
-            quiet = setTimeout(read, QUIET_MS);
+            // After the frames of this read of the network have all been noted.
+            reading ??= setImmediate(read);
           });
           ws.once('error', fail);
           ws.once('close', (code) => greeted || fail(new Error(`socket closed: ${code}`)));
@@ -64,7 +64,7 @@ async function runMembers(start: Start, port: NonNullable<typeof parentPort>): P
   );
   port.on('message', (ask: Ask) => {
     if ('close' in ask) {
-      clearTimeout(quiet);
+      if (reading) clearImmediate(reading);
       for (const ws of sockets) ws.terminate();
       port.close();
       return;

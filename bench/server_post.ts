@@ -5,14 +5,14 @@
  * that take turns between the groups); the time from a post until the last
  * connected member's socket has the message, 500 members against 2 (every
  * member but the poster connected throughout, on threads of their own, their
- * receipts sent as the app's; one post at a time, each waiting for its
+ * receipts sent as the app's, while the rest of the fan-out still arrives; one post at a time, each waiting for its
  * delivery and for the server to have taken its receipts, in blocks that take
  * turns between the groups), beside its floor (one frame encrypted once and
  * written straight to every member's socket) and the answer of a post to the
  * small group sent while a post's fan-out to the 500 is under way, against
  * the same post alone; and the sustained posts per second of 50 clients
  * posting at once into one 51-member group, counted until every member's push
- * has left the server.
+ * has left the server. The per-user post rate is lifted.
  * Run: npx tsx bench/server_post.ts
  */
 import { Agent } from 'node:http';
@@ -27,6 +27,7 @@ import { addMember, findChat } from '../server/src/modules/messenger/chat_store'
 import { Push, PUSH_EVENT, type PushPayload } from '../server/src/modules/messenger/events';
 import type { ServerRuntime } from '../server/src/api/types';
 import { runningHubs, type SocketHub } from '../server/src/modules/messenger/socket_hub';
+import { PostLimits } from '../server/src/modules/messenger/message_module';
 import { socketMembers } from './_socket_members';
 
 const ROUNDS = 400;
@@ -137,6 +138,8 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelto-bench-post-'));
   const server = await startServer({ host: '127.0.0.1', port: 0, dataDir, distDir: join(dataDir, 'none'), log: consoleLogger('warn') });
   const rt = server.runtime;
+  // One client posts far more than a person would: the per-user post rate is lifted (it is not what is measured).
+  Object.assign(PostLimits, { burst: 1e12, perSecond: 1e12 });
   const closers: (() => Promise<void>)[] = [];
   let pushed = 0;
   rt.bus.on(PUSH_EVENT, (p: PushPayload) => {

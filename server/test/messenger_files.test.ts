@@ -1,9 +1,10 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { createHash, randomBytes, randomInt } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope, TestServer } from './helpers.js';
+import { rgbPng } from '../src/util/png.js';
 import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
 
 type Json = Record<string, unknown>;
@@ -186,11 +187,11 @@ describe('chunked upload and download', () => {
     const nia = Client.make(t, 'nia');
     await befriend(ann, nia);
     const g = await ann.ok('group', 'create', { uid_list: [nia.uid], title: 'Theirs' });
-    const niasFile = (await postChunk(nia.token, { guid: '1700000000011', chunk: 0, chunks: 1, name: 'private.png', bytes: randomBytes(300) })).data as Json;
+    const niasFile = (await postChunk(nia.token, { guid: '1700000000011', chunk: 0, chunks: 1, name: 'private.png', bytes: picture() })).data as Json;
     expect((await ann.call('group', 'update', { chat_id: g.chat_id, avatar: niasFile.filename })).code).toBe(-10003);
     expect((await ann.call('group', 'create', { uid_list: [nia.uid], avatar: niasFile.filename })).code).toBe(-10003);
     expect((await ann.call('user', 'edit_profile', { avatar: niasFile.filename })).code).toBe(-10003);
-    const own = (await postChunk(ann.token, { guid: '1700000000012', chunk: 0, chunks: 1, name: 'mine.png', bytes: randomBytes(300) })).data as Json;
+    const own = (await postChunk(ann.token, { guid: '1700000000012', chunk: 0, chunks: 1, name: 'mine.png', bytes: picture() })).data as Json;
     await ann.ok('user', 'edit_profile', { avatar: own.filename });
     await ann.ok('user', 'edit_profile', { avatar: own.filename });
     await ann.ok('group', 'update', { chat_id: g.chat_id, avatar: own.filename });
@@ -199,13 +200,35 @@ describe('chunked upload and download', () => {
     await nia.ok('group', 'update', { chat_id: g.chat_id, title: 'Renamed', avatar: own.filename });
   });
 
+  it.each([
+    ['an HTML page', 'avatar.html', () => Buffer.from('<!doctype html><script>alert(document.cookie)</script>')],
+    ['an HTML page named as a picture', 'avatar.png', () => Buffer.from('<html><body onload="alert(1)"></body></html>')],
+    ['an SVG', 'avatar.svg', () => Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>')],
+    ['a picture named as a page', 'avatar.html', picture],
+    ['a PDF', 'avatar.jpg', () => Buffer.from('%PDF-1.7\n%\xe2\xe3\n1 0 obj')],
+  ])('refuses %s as a profile or group avatar', async (_kind, name, bytes) => {
+    const owner = Client.make(t, `pic_${++pics}`);
+    const friend = Client.make(t, `pic_${++pics}`);
+    await befriend(owner, friend);
+    const g = await owner.ok('group', 'create', { uid_list: [friend.uid], title: 'Pictures only' });
+    const up = (await postChunk(owner.token, { guid: String(1_700_000_100_000 + pics), chunk: 0, chunks: 1, name, bytes: bytes() })).data as Json;
+    for (const [ct, ac, fields] of [
+      ['user', 'edit_profile', {}],
+      ['group', 'update', { chat_id: g.chat_id }],
+      ['group', 'create', { uid_list: [friend.uid] }],
+    ] as const) {
+      expect((await owner.call(ct, ac, { ...fields, avatar: up.filename })).code, `${ct}&${ac}`).toBe(-10003);
+    }
+    expect(t.server.runtime.db.prepare('SELECT avatar FROM users WHERE uid = ?').pluck().get(Number(owner.uid))).toBe('');
+  });
+
   it('takes only an uploaded file as a group avatar, and tells the members its link', async () => {
     const ned = Client.make(t, 'ned');
     await befriend(ann, ned);
     const g = await ann.ok('group', 'create', { uid_list: [ned.uid], title: 'Pics' });
     const bad = await ann.call('group', 'update', { chat_id: g.chat_id, avatar: 'https://elsewhere.example/a.png' });
     expect(bad.code).toBe(-10003);
-    const up = (await postChunk(ann.token, { guid: '1700000000009', chunk: 0, chunks: 1, name: 'avatar.png', bytes: randomBytes(300) })).data as Json;
+    const up = (await postChunk(ann.token, { guid: '1700000000009', chunk: 0, chunks: 1, name: 'avatar.png', bytes: picture() })).data as Json;
     const updated = await ann.ok('group', 'update', { chat_id: g.chat_id, avatar: up.filename });
     expect(updated).toMatchObject({ avatar: up.filename, avatar_url: up.filelink });
     const page = await ned.ok('message', 'pull', { chat_id: g.chat_id, max_seq_id: 0, pagesize: '1', offset: 0 });
@@ -213,6 +236,12 @@ describe('chunked upload and download', () => {
     expect(tip.content).toMatchObject({ type: 40002, queue: { chat_id: g.chat_id, title: 'Pics', avatar: up.filelink } });
   });
 });
+
+let pics = 0;
+/** A small PNG of random colours: a real picture, unlike any other upload. */
+function picture(): Buffer {
+  return rgbPng(4, 4, () => [randomInt(256), randomInt(256), randomInt(256)]);
+}
 
 const md5 = (b: Buffer) => createHash('md5').update(b).digest('hex');
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

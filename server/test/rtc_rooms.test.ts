@@ -198,6 +198,13 @@ describe('call rooms', () => {
     await cut(caller, callee);
     const answered = await callee.call('rtc', 'call_answer', { room_id: early.room_id });
     expect(answered.code).toBe(-10004);
+    // Nor can either side change it or report it connected; the other hears nothing of it.
+    for (const c of [caller, callee]) {
+      expect((await c.call('rtc', 'call_change_type', { room_id: early.room_id, type: 'video' })).code, c.name).toBe(-10004);
+      expect((await c.call('rtc', 'call_connected', { room_id: early.room_id })).code, c.name).toBe(-10004);
+    }
+    const stored = t.server.runtime.db.prepare('SELECT room_type, media_connected FROM rtc_room WHERE room_id = ?').get(early.room_id);
+    expect(stored).toEqual({ room_type: 'audio', media_connected: 0 });
     await caller.ok('rtc', 'call_over', { room_id: early.room_id, call_status: 0 });
 
     const refused = await call(caller, callee);
@@ -215,6 +222,7 @@ describe('call rooms', () => {
     await ringing.next(10012);
     expect(events(ringing, 'callStart')).toHaveLength(1);
     expect(ringing.ofType(10001)).toEqual([]);
+    expect(events(ringing, 'callChange')).toEqual([]);
     for (const c of [caller, callee]) {
       expect((await c.ok('rtc', 'call_log', { missed: 0, next_id: 0 })).list, c.name).toEqual([]);
       expect(await c.ok('rtc', 'get_current_room'), c.name).toBeNull();

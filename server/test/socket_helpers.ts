@@ -20,9 +20,14 @@ export class SocketClient {
   closed: { code: number; reason: string } | null = null;
   private waiters: (() => void)[] = [];
 
+  /** Sends a receipt for every frame that asks for one, as the app does. */
+  autoAck = false;
+
   private constructor(readonly ws: WebSocket) {
     ws.on('message', (data: Buffer) => {
-      this.frames.push(openBody(data) as Frame);
+      const frame = openBody(data) as Frame;
+      this.frames.push(frame);
+      if (this.autoAck && frame.need_ack === 1 && frame.id) this.ack(frame.id);
       this.wake();
     });
     ws.on('close', (code, reason) => {
@@ -36,8 +41,10 @@ export class SocketClient {
     return new SocketClient(new WebSocket(url));
   }
 
-  static of(origin: string, c: Client): SocketClient {
-    return SocketClient.connect(origin, c.token, c.deviceId);
+  static of(origin: string, c: Client, opts: { autoAck?: boolean } = {}): SocketClient {
+    const s = SocketClient.connect(origin, c.token, c.deviceId);
+    s.autoAck = opts.autoAck ?? false;
+    return s;
   }
 
   private wake(): void {

@@ -38,3 +38,55 @@ export class RateLimiter {
     }
   }
 }
+
+/** A token bucket: tokens left, and when they were last refilled (ms). */
+export interface Bucket {
+  tokens: number;
+  at: number;
+}
+
+export interface BucketLimits {
+  burst: number;
+  perSecond: number;
+}
+
+/** Refills the bucket for the time gone by and takes one token; false when none is left. */
+export function takeToken(b: Bucket, limits: BucketLimits, now: number): boolean {
+  b.tokens = Math.min(limits.burst, b.tokens + (Math.max(0, now - b.at) / 1000) * limits.perSecond);
+  b.at = now;
+  if (b.tokens < 1) return false;
+  b.tokens -= 1;
+  return true;
+}
+
+/**
+ * Token buckets by key (a user): a burst, then a steady rate. Kept bounded like
+ * `RateLimiter`: a bucket full again is the same as none, so those go first.
+ */
+export class TokenBuckets {
+  private readonly buckets = new Map<string, Bucket>();
+
+  constructor(
+    readonly limits: BucketLimits,
+    private readonly maxKeys = 10_000,
+  ) {}
+
+  take(key: string, now: number): boolean {
+    let b = this.buckets.get(key);
+    if (!b) {
+      if (this.buckets.size >= this.maxKeys) this.prune(now);
+      b = { tokens: this.limits.burst, at: now };
+      this.buckets.set(key, b);
+    }
+    return takeToken(b, this.limits, now);
+  }
+
+  private prune(now: number): void {
+    const refill = (this.limits.burst / this.limits.perSecond) * 1000;
+    for (const [k, b] of this.buckets) if (now - b.at >= refill) this.buckets.delete(k);
+    for (const k of this.buckets.keys()) {
+      if (this.buckets.size < this.maxKeys) break;
+      this.buckets.delete(k);
+    }
+  }
+}

@@ -19,7 +19,7 @@ import {
   type UserRow,
 } from '../../auth/session_store.js';
 import { fileLink, scope } from '../messenger/common.js';
-import { findOwnFile } from '../messenger/file_store.js';
+import { findOwnPicture } from '../messenger/file_store.js';
 import { endSessions } from '../messenger/session_end.js';
 import { closeSockets } from '../messenger/events.js';
 import { leaveEveryChat } from '../messenger/group_module.js';
@@ -223,8 +223,8 @@ function editProfile(ctx: ApiContext): Json {
   const value = reqStr(ctx.body, field, field === 'bio' ? 512 : 256).trim();
   if (field === 'nickname' && (value === '' || [...value].length > 32)) throw badField('nickname must be 1 to 32 characters');
   if (field === 'bio' && [...value].length > 200) throw badField('bio must be at most 200 characters');
-  // Only a file of the user's own (or the avatar they already have): another user's upload is not theirs to show.
-  if (field === 'avatar' && value !== currentAvatar(ctx.db, sc.me) && findOwnFile(ctx.db, value, sc.me) === undefined) throw badField('avatar must be an uploaded file');
+  // Only a picture of the user's own (or the avatar they already have): another user's upload is not theirs to show, and a page or document is no avatar.
+  if (field === 'avatar' && value !== currentAvatar(ctx.db, sc.me) && findOwnPicture(ctx.db, ctx.runtime.dataDir, value, sc.me) === undefined) throw badField('avatar must be an uploaded picture');
   ctx.db.prepare(`UPDATE users SET ${field} = ? WHERE uid = ?`).run(value, sc.me);
   return { [field]: value };
 }

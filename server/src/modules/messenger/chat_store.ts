@@ -7,13 +7,15 @@ import { ApiError, ErrorCode } from '../../api/types.js';
 import { CHAT_NOT_FOUND, forbidden, jsonOr, type Scope } from './common.js';
 import { Push, pushLater, receiverSlot, SLICE } from './events.js';
 import {
-  messageModel,
+  MessageViews,
   pairKey,
   ViewerFacts,
   type ChatRow,
   type MemberRow,
   type MessageRow,
 } from './records.js';
+
+type Json = Record<string, unknown>;
 
 export function findChat(db: Db, chatId: number): ChatRow | undefined {
   return db.prepare('SELECT * FROM im_chat WHERE chat_id = ?').get(chatId) as ChatRow | undefined;
@@ -190,8 +192,8 @@ export function postTip(sc: Scope, chat: ChatRow, tip: TipSpec, extraReceivers: 
  * Sends a new or changed message to every member's devices (the sender's other
  * devices included) who may read it. The views are made once the action has
  * committed, off its request, and cost a few queries whatever the group's size.
- * Receivers whose views are alike but for their own uid share one push (one
- * frame compressed once); the views are made a slice of receivers at a time.
+ * Receivers whose views are alike but for their own uid share one view and one
+ * push (one frame compressed once); pushes leave a slice of receivers at a time.
  */
 export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraReceivers: number[] = []): void {
   const chatId = chat.chat_id;
@@ -203,19 +205,22 @@ export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraRece
       .pluck()
       .all(chatId, snapshot.seq_id, snapshot.seq_id) as number[];
     const receivers = [...new Set([...members, ...extraReceivers])];
-    const facts = new ViewerFacts(sc, receivers);
     const slot = receiverSlot();
+    // Each receiver gets the message as it reads for them (owner uid, read marks, quotes); those who read it
+    // alike share one view, made once.
+    const views = new MessageViews(new ViewerFacts(sc, receivers), snapshot, slot);
+    const datas = new Map<Json, { msg: Json }>();
     for (let i = 0; i < receivers.length; i += SLICE) {
-      // Each receiver gets the message as it reads for them (owner uid, read marks, quotes).
-      const alike = new Map<string, { data: unknown; uids: number[] }>();
+      const alike = new Map<{ msg: Json }, number[]>();
       for (const uid of receivers.slice(i, i + SLICE)) {
-        const data = { msg: messageModel({ ...sc, me: uid }, snapshot, facts, slot) };
-        const text = JSON.stringify(data);
-        const same = alike.get(text);
-        if (same) same.uids.push(uid);
-        else alike.set(text, { data, uids: [uid] });
+        const view = views.of(uid);
+        let data = datas.get(view);
+        if (!data) datas.set(view, (data = { msg: view }));
+        const uids = alike.get(data);
+        if (uids) uids.push(uid);
+        else alike.set(data, [uid]);
       }
-      for (const { data, uids } of alike.values()) {
+      for (const [data, uids] of alike) {
         yield { uids, type: Push.message, data, receiverSlot: slot, exceptDevice: { uid: sc.me, deviceId: sc.deviceId } };
       }
     }

@@ -4,7 +4,7 @@
  * stay so); the name is what downloads ask for.
  */
 import { createHash } from 'node:crypto';
-import { mkdirSync, renameSync, existsSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync, renameSync, existsSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../../api/types.js';
 
@@ -98,6 +98,40 @@ export function findFile(db: Db, name: string): FoundFile | undefined {
 export function findOwnFile(db: Db, name: string, uid: number): FoundFile | undefined {
   const file = findFile(db, name);
   return file && db.prepare('SELECT 1 FROM im_file_uploader WHERE name = ? AND uid = ?').get(file.name, uid) ? file : undefined;
+}
+
+/**
+ * A stored file `uid` uploaded that is a picture: named as one (downloads then carry a picture type) and
+ * beginning as one. Avatars are shown to everybody, so they may be nothing else (a page, a script, a document).
+ */
+export function findOwnPicture(db: Db, dataDir: string, name: string, uid: number): FoundFile | undefined {
+  const file = findOwnFile(db, name, uid);
+  if (!file || !SAFE_TYPES[file.ext]?.startsWith('image/')) return undefined;
+  let fd: number | undefined;
+  try {
+    fd = openSync(join(filesDir(dataDir), file.stored), 'r');
+    const head = Buffer.alloc(16);
+    return isPicture(head.subarray(0, readSync(fd, head, 0, head.length, 0))) ? file : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
+/** HEIF brands of still pictures. */
+const HEIF_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'mif1', 'msf1']);
+
+/** Whether bytes begin as a PNG, JPEG, GIF, WebP or HEIF picture. */
+export function isPicture(b: Buffer): boolean {
+  const ascii = (from: number, to: number) => b.subarray(from, to).toString('latin1');
+  return (
+    (b.length >= 8 && b.readUInt32BE(0) === 0x89504e47 && b.readUInt32BE(4) === 0x0d0a1a0a) ||
+    (b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) ||
+    (b.length >= 6 && (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a')) ||
+    (b.length >= 12 && ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') ||
+    (b.length >= 12 && ascii(4, 8) === 'ftyp' && HEIF_BRANDS.has(ascii(8, 12)))
+  );
 }
 
 /**

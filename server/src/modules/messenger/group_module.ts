@@ -4,7 +4,7 @@ import type { ApiContext, ServerModule } from '../../api/types.js';
 import { addMember, findChat, findMember, memberUids, nicknameOf, postTip, requireMember, requireOwner, Tip } from './chat_store.js';
 import { badField, fileLink, forbidden, idList, notFound, parseId, reqId, scope, userExists, type Scope } from './common.js';
 import { push, Push } from './events.js';
-import { findOwnFile } from './file_store.js';
+import { findOwnPicture } from './file_store.js';
 import { chatModel, type ChatRow, type MemberRow } from './records.js';
 
 type Json = Record<string, unknown>;
@@ -18,13 +18,13 @@ function title(body: Json): string | undefined {
 }
 
 /**
- * An avatar is the stored name of a file the caller uploaded (or empty), never another user's file; the group's
- * current avatar may be sent back unchanged, whoever uploaded it.
+ * An avatar is the stored name of a picture the caller uploaded (or empty), never another user's file nor
+ * anything but a picture; the group's current avatar may be sent back unchanged, whoever uploaded it.
  */
 function avatar(sc: Scope, body: Json, current?: string): string | undefined {
   const a = optStr(body, 'avatar', 128);
   if (a === undefined || a === '' || a === current) return a;
-  if (!findOwnFile(sc.db, a, sc.me)) throw badField('field "avatar" must name an uploaded file');
+  if (!findOwnPicture(sc.db, sc.runtime.dataDir, a, sc.me)) throw badField('field "avatar" must name an uploaded picture');
   return a;
 }
 

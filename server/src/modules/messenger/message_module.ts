@@ -1,6 +1,7 @@
 /** Module "message": posting, pulling, deleting, reading, pins and reactions. */
 import { optInt, optStr, reqStr } from '../../api/params.js';
-import { ApiError, type ApiContext, type ServerModule } from '../../api/types.js';
+import { ApiError, ErrorCode, type ApiContext, type ServerModule, type ServerRuntime } from '../../api/types.js';
+import { TokenBuckets } from '../../http/rate_limit.js';
 import { appendMessage, atMsgIds, findMember, memberUids, nicknameOf, postTip, pushMessage, requireMember, requireOpenPair, Tip } from './chat_store.js';
 import {
   badField,
@@ -128,11 +129,33 @@ function addMentions(sc: Scope, chat: ChatRow, body: Json, msgId: number): void 
   }
 }
 
+/**
+ * Posts per user (all devices, all chats): a burst of `burst`, refilled at
+ * `perSecond`. An album (at most 9 pictures, each too large one going as a file
+ * of its own, and the caption's overflow as texts) is some 20 posts at once and
+ * typing is a few a second; the burst also takes a forward of 200 messages one
+ * by one. A flood gets -10007 past it, so the other members' devices are not
+ * buried.
+ */
+export const PostLimits = { burst: 200, perSecond: 10 };
+
+const postBuckets = new WeakMap<ServerRuntime, TokenBuckets>();
+
+function withinPostRate(ctx: ApiContext, uid: number): void {
+  let buckets = postBuckets.get(ctx.runtime);
+  if (!buckets) {
+    buckets = new TokenBuckets(PostLimits);
+    postBuckets.set(ctx.runtime, buckets);
+  }
+  if (!buckets.take(String(uid), ctx.clock.now())) throw new ApiError(ErrorCode.tooMany, 'too many messages at once; try again shortly');
+}
+
 /** How long after sending its sender may still edit a message. */
 const EDIT_WINDOW_SECONDS = 172_800;
 
 function post(ctx: ApiContext): Json {
   const sc = scope(ctx);
+  withinPostRate(ctx, sc.me);
   const body = ctx.body;
   const { chat, member } = requireMember(sc, reqId(body, 'chat_id'));
   const uuid = reqStr(body, 'uuid', 64);

@@ -543,7 +543,6 @@ export class ViewerFacts {
         msg_id: String(row.msg_id),
         chat_id: String(row.chat_id),
         seq_id: row.seq_id,
-        uid: '',
         from_uid: String(row.from_uid),
         from_user: null,
         msg_type: row.msg_type,
@@ -608,15 +607,71 @@ export function messageViews(sc: Scope, row: MessageRow, viewers: number[]): Map
   return new Map(viewers.map((v) => [v, messageView(facts, row, v, 0, String(v))]));
 }
 
-function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth: number, ownUid: string): Json {
+/** What a message's view reads of its viewer; everything else it reads of the row alone. */
+type ViewFacts = Pick<ViewerFacts, 'base' | 'user' | 'beenRead' | 'canSee' | 'message' | 'unseenRow'>;
+
+/** Past this many different views of one message, further ones are made without looking for a match. */
+const MAX_SHARED_VIEWS = 32;
+
+/**
+ * The views of one message for many viewers, each made once for all who read it
+ * alike. A view depends on its viewer only through the facts it asks about them
+ * (the sender as they see them, what they have read, what they may see); making
+ * a view notes those answers, and a viewer whose answers are the same gets the
+ * same view, the same object, without it being made or compared again.
+ */
+export class MessageViews {
+  private readonly made: { same: ((viewer: number) => boolean)[]; view: Json }[] = [];
+
+  constructor(
+    private readonly facts: ViewerFacts,
+    private readonly row: MessageRow,
+    private readonly ownUid: string,
+  ) {}
+
+  of(viewer: number): Json {
+    for (const m of this.made) if (m.same.every((same) => same(viewer))) return m.view;
+    const f = this.facts;
+    const same: ((viewer: number) => boolean)[] = [];
+    const noting: ViewFacts = {
+      base: (r) => f.base(r),
+      message: (id) => f.message(id),
+      unseenRow: (r) => f.unseenRow(r),
+      user: (v, uid) => {
+        const got = f.user(v, uid);
+        same.push((w) => f.user(w, uid) === got);
+        return got;
+      },
+      beenRead: (v, r) => {
+        const got = f.beenRead(v, r);
+        same.push((w) => f.beenRead(w, r) === got);
+        return got;
+      },
+      canSee: (v, r) => {
+        const got = f.canSee(v, r);
+        same.push((w) => f.canSee(w, r) === got);
+        return got;
+      },
+    };
+    const view = messageView(noting, this.row, viewer, 0, this.ownUid);
+    if (this.made.length < MAX_SHARED_VIEWS) this.made.push({ same, view });
+    return view;
+  }
+}
+
+function messageView(facts: ViewFacts, row: MessageRow, viewer: number, depth: number, ownUid: string): Json {
   const base = facts.base(row);
   const out: Json = {
     ...base,
-    uid: ownUid,
     from_user: facts.user(viewer, row.from_uid),
     been_readed: facts.beenRead(viewer, row) ? 1 : 0,
   };
-  if (row.status === -1 || depth > 0) return out;
+  // The owner's uid goes last: in a push it is what differs between receivers, and the frame's bytes
+  // before it are then encrypted once for all of them.
+  if (row.status === -1 || depth > 0) {
+    out.uid = ownUid;
+    return out;
+  }
   const content = base.content;
   if (row.reply_msg_id > 0) {
     const replied = facts.message(row.reply_msg_id);
@@ -643,6 +698,7 @@ function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth:
       out.forward = fwd;
     }
   }
+  out.uid = ownUid;
   return out;
 }
 
@@ -651,7 +707,7 @@ function messageView(facts: ViewerFacts, row: MessageRow, viewer: number, depth:
  * cleared or hidden by them): it names neither its stored content, nor its sender,
  * nor its place in the chat. Only the copy the replier attached stays readable.
  */
-function unseenQuote(facts: ViewerFacts, row: MessageRow, viewer: number, ownUid: string): Json {
+function unseenQuote(facts: ViewFacts, row: MessageRow, viewer: number, ownUid: string): Json {
   return { ...messageView(facts, facts.unseenRow(row), viewer, 1, ownUid), from_uid: '', from_user: null };
 }
 

@@ -110,6 +110,11 @@ function isRoomUser(room: RoomRow, uid: number): boolean {
   return room.caller_uid === uid || room.callee_uid === uid;
 }
 
+/** The room's user who is not `uid`. */
+function otherUser(room: RoomRow, uid: number): number {
+  return room.caller_uid === uid ? room.callee_uid : room.caller_uid;
+}
+
 function deviceName(db: Db, uid: number, deviceId: string): string {
   if (deviceId === '') return '';
   try {
@@ -271,6 +276,8 @@ function callConnected(ctx: ApiContext): null {
   const sc = scope(ctx);
   const room = requireRoom(sc, ctx.body);
   if (room.status === RoomStatus.finished) throw badField('the call is over');
+  // A call that rang before a block or an unfriending goes no further.
+  requireOpenPair(sc, otherUser(room, sc.me), true);
   sc.db.prepare('UPDATE rtc_room SET media_connected = 1 WHERE room_id = ?').run(room.room_id);
   return null;
 }
@@ -280,9 +287,10 @@ function callChangeType(ctx: ApiContext): Json {
   const room = requireRoom(sc, ctx.body);
   const type = typeOf(ctx.body);
   if (!isLive(room, sc.now)) throw badField('the call is over');
+  const other = otherUser(room, sc.me);
+  requireOpenPair(sc, other, true);
   sc.db.prepare('UPDATE rtc_room SET room_type = ? WHERE room_id = ?').run(type, room.room_id);
   const changed = findRoom(sc.db, room.room_id)!;
-  const other = room.caller_uid === sc.me ? room.callee_uid : room.caller_uid;
   callEvent(sc, changed, 'callChange', [other]);
   return { eventName: 'callChange', data: roomJson(sc, changed) };
 }
@@ -332,7 +340,7 @@ function callOver(ctx: ApiContext): null {
     )
     .run(RoomStatus.finished, status, media, seconds, sc.now, room.room_id);
   const over = findRoom(sc.db, room.room_id)!;
-  const other = room.caller_uid === sc.me ? room.callee_uid : room.caller_uid;
+  const other = otherUser(room, sc.me);
   // A call that rang before a block or an unfriending leaves no record with either side; its ringing still stops.
   if (pairOpen(sc, other)) recordEnd(sc, room, status, seconds);
   callEvent(sc, over, 'callOver', [room.caller_uid, room.callee_uid], { exceptOwnDevice: true });

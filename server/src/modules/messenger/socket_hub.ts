@@ -19,7 +19,9 @@
  * - Every connection has a frame budget (a token bucket over all the frames it
  *   sends): frames past it are dropped before they are read, so a flood costs
  *   no decryption and no database lookup, and a connection that keeps sending
- *   past it is closed with 1008.
+ *   past it is closed with 1008. What the hub asks for costs the connection
+ *   nothing: every frame sent to it that wants a receipt pays for one frame
+ *   back, so a busy group's receipts never spend its budget.
  * - A block between two users stops their typing notices and call signals.
  * - A session that ends closes its device's socket (1008) at once, after the
  *   10023 that says so; a connection whose token expires is checked against
@@ -38,8 +40,9 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { AuthUser, Db, ServerModule, ServerRuntime } from '../../api/types.js';
 import { checkAccessToken } from '../../auth/session_store.js';
+import { takeToken as take, type Bucket } from '../../http/rate_limit.js';
 import { errorKind } from '../../log.js';
-import { decryptText, encryptFilled, encryptText, TextTemplate, type WireKey } from '../../wire/envelope.js';
+import { TextTemplate, WireCipher } from '../../wire/envelope.js';
 import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
@@ -77,9 +80,10 @@ export const SocketHubLimits = {
   /** Largest client frame once inflated. */
   maxClientFrameInflated: 256 * 1024,
   /**
-   * Frames one connection may send: a burst of `burst`, refilled at `perSecond`.
-   * The burst takes a device's receipts for everything kept for it (2000 frames)
-   * with a call's offer, answer and candidates besides. Past it frames are
+   * Frames one connection may send on its own: a burst of `burst`, refilled at
+   * `perSecond`; a call's offer, answer and candidates and a user's typing stay
+   * far below. Receipts are paid for by the frames that ask for them (up to
+   * `maxUnackedPerDevice` outstanding), not from here. Past it frames are
    * dropped unread, and after `closeAfterDropped` drops before the budget is
    * whole again the connection closes.
    */
@@ -112,27 +116,14 @@ interface Connection {
   frames: Bucket;
   signals: Bucket;
   dropped: number;
+  /** Frames sent to it that ask for a receipt and are not yet answered: as many frames back are free. */
+  owed: number;
 }
 
 /** A push's frame: its id, and its cipher bytes as a receiver gets them. */
 interface Frame {
   id: string;
   bytesFor(uid: number): Buffer;
-}
-
-/** Tokens left, and when they were last refilled (server clock, ms). */
-interface Bucket {
-  tokens: number;
-  at: number;
-}
-
-/** Refills the bucket for the time gone by and takes one token; false when none is left. */
-function take(b: Bucket, limits: { burst: number; perSecond: number }, now: number): boolean {
-  b.tokens = Math.min(limits.burst, b.tokens + ((now - b.at) / 1000) * limits.perSecond);
-  b.at = now;
-  if (b.tokens < 1) return false;
-  b.tokens -= 1;
-  return true;
 }
 
 /** A device's frames sent without a receipt yet, in sending order (Map keeps insertion order). */
@@ -161,12 +152,12 @@ export class SocketHub {
   private readonly idPrefix = randomBytes(4).toString('hex');
   private nextId = 1;
   private readonly timer: NodeJS.Timeout;
-  private readonly key: WireKey;
+  private readonly cipher: WireCipher;
   private readonly onPush = (p: PushPayload): void => this.push(p);
   private readonly onEnd = (e: SocketsEnd): void => this.endSockets(e);
 
   constructor(private readonly runtime: ServerRuntime) {
-    this.key = { appKey: runtime.config.appKey, appIv: runtime.config.appIv };
+    this.cipher = new WireCipher({ appKey: runtime.config.appKey, appIv: runtime.config.appIv });
     runtime.bus.on(PUSH_EVENT, this.onPush);
     runtime.bus.on(SOCKETS_END_EVENT, this.onEnd);
     this.timer = setInterval(() => this.heartbeat(), SocketHubLimits.heartbeatMs);
@@ -223,6 +214,7 @@ export class SocketHub {
       frames: { tokens: SocketHubLimits.frameBudget.burst, at: this.runtime.clock.now() },
       signals: { tokens: SocketHubLimits.signalBudget.burst, at: this.runtime.clock.now() },
       dropped: 0,
+      owed: 0,
     };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
@@ -244,7 +236,7 @@ export class SocketHub {
     this.sendRaw(conn, this.hello());
     // What this device did not confirm before goes again, in order; the client drops copies it has handled.
     const kept = this.unacked.get(conn.device);
-    if (kept) for (const bytes of kept.frames.values()) this.sendBytes(conn, bytes);
+    if (kept) for (const bytes of kept.frames.values()) this.sendAsking(conn, bytes);
   }
 
   /** Closes the sockets of devices whose sessions ended; what was kept for them goes too. */
@@ -327,7 +319,7 @@ export class SocketHub {
   private heartbeat(): void {
     this.sweepKept();
     this.recheckSessions();
-    const beat = encryptText(this.key, this.hello());
+    const beat = this.cipher.encryptText(this.hello());
     for (const set of this.byUser.values()) {
       for (const conn of [...set]) {
         if (!conn.alive) {
@@ -348,7 +340,7 @@ export class SocketHub {
   }
 
   private sendRaw(conn: Connection, text: string): void {
-    this.sendBytes(conn, encryptText(this.key, text));
+    this.sendBytes(conn, this.cipher.encryptText(text));
   }
 
   private sendBytes(conn: Connection, bytes: Buffer): void {
@@ -360,12 +352,19 @@ export class SocketHub {
     }
   }
 
+  /** Sends a frame that asks for a receipt: the receipt it brings back is paid for already. */
+  private sendAsking(conn: Connection, bytes: Buffer): void {
+    conn.owed = Math.min(conn.owed + 1, SocketHubLimits.maxUnackedPerDevice);
+    this.sendBytes(conn, bytes);
+  }
+
   /**
    * One push to the connected devices of its users; frames that need a receipt
    * are kept until it comes. Every device of one push gets the same frame (its
    * id names the push), so it is made once however many devices hear it; where
-   * the push stands in for each receiver's uid, its text is compressed once and
-   * only the filled-in frame is encrypted per receiver.
+   * the push stands in for each receiver's uid, its text is compressed once, the
+   * cipher blocks before the first stand-in are made once, and per receiver only
+   * the rest (the record's own "uid" comes last, so that is a few blocks).
    */
   push(p: PushPayload): void {
     const needAck = TRANSIENT.has(p.type) ? 0 : 1;
@@ -379,8 +378,10 @@ export class SocketHub {
         if (p.devices && !p.devices.includes(conn.user.deviceId)) continue;
         frame ??= this.encode(p, needAck);
         bytes ??= frame.bytesFor(uid);
-        if (needAck === 1) this.keep(conn, frame.id, bytes);
-        this.sendBytes(conn, bytes);
+        if (needAck === 1) {
+          this.keep(conn, frame.id, bytes);
+          this.sendAsking(conn, bytes);
+        } else this.sendBytes(conn, bytes);
       }
     }
   }
@@ -395,11 +396,11 @@ export class SocketHub {
       message: { type: p.type, data: p.data ?? {} },
     });
     if (p.receiverSlot === undefined) {
-      const bytes = encryptText(this.key, text);
+      const bytes = this.cipher.encryptText(text);
       return { id, bytesFor: () => bytes };
     }
-    const template = new TextTemplate(text.split(JSON.stringify(p.receiverSlot)));
-    return { id, bytesFor: (uid) => encryptFilled(this.key, template, JSON.stringify(String(uid))) };
+    const fill = this.cipher.filler(new TextTemplate(text.split(JSON.stringify(p.receiverSlot))));
+    return { id, bytesFor: (uid) => fill(JSON.stringify(String(uid))) };
   }
 
   private keep(conn: Connection, id: string, bytes: Buffer): void {
@@ -471,14 +472,16 @@ export class SocketHub {
   private onClientFrame(conn: Connection, data: RawData, isBinary: boolean): void {
     // A connection closed for flooding reads nothing more of what is still arriving.
     if (conn.ws.readyState !== conn.ws.OPEN) return;
-    // Before anything is read: a frame past the budget costs nothing but its count.
-    if (!this.withinBudget(conn)) return this.overBudget(conn);
+    // Before anything is read: a frame past the budget costs nothing but its count. An answer the hub
+    // asked for (a receipt) is paid for by the frame that asked; only what a client sends unasked spends.
+    if (conn.owed > 0) conn.owed--;
+    else if (!this.withinBudget(conn)) return this.overBudget(conn);
     const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     // A text frame carries the cipher bytes as character codes.
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
     let frame: Record<string, unknown>;
     try {
-      const value: unknown = JSON.parse(decryptText(this.key, bytes, true, SocketHubLimits.maxClientFrameInflated));
+      const value: unknown = JSON.parse(this.cipher.decryptText(bytes, SocketHubLimits.maxClientFrameInflated));
       if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new TypeError('not an object');
       frame = value as Record<string, unknown>;
     } catch (e) {
