@@ -64,7 +64,7 @@ test('a quick reaction and a picker choice each give a haptic tap; the picker is
   const picker = pb.getByTestId('emoji-picker');
   const tones = picker.getByRole('button', { name: /^Skin tone/ });
   await tones.first().waitFor();
-  const box = (await picker.locator('.EmojiPickerReact').boundingBox())!;
+  const box = (await picker.boundingBox())!;
   expect(box.height).toBe(256);
   // Its top and bottom rows are on screen, not cut by the overlay or the window.
   const inside = await picker.evaluate((el, b) => [b.y + 4, b.y + b.height - 4].map((y) => el.contains(document.elementFromPoint(b.x + b.width / 2, y))), box);

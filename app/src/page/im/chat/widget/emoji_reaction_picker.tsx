@@ -21,6 +21,8 @@ export function EmojiReactionPicker({ onPick }: { onPick: (emoji: string) => voi
           width={320}
           columns={8}
           height={256}
+          // The 256 include the picker's own border.
+          style={{ boxSizing: 'border-box' }}
           searchPlaceHolder={tr('search')}
           previewConfig={{ showPreview: false }}
           lazyLoadEmojis
