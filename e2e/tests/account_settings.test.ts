@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { apiAction, mainTabLabels, newUser, recordToasts, sharedSession, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
 import { fixtureUser, harnessPath } from '../src/harness';
 import { loadConfig } from '../../server/src/config';
-import { decryptText, fromUrlBase64, makeEnvelope } from '../../server/src/wire/envelope';
+import { makeEnvelope } from '../../server/src/wire/envelope';
+import { actionOf } from '../src/wire_actions';
 import { encodeAnswer, wireMode } from '../../server/src/wire/request_body';
 import './startup_hooks';
 
@@ -92,19 +93,6 @@ test('the first device lists both, signs the second out, and the socket push sig
   // The phone stays signed in, on its device page.
   expect(await phone.evaluate(() => window.__pelto!.stackNames())).toEqual(['/page/MainPage', '/MinePage', '/page/EditUserPage', '/page/DeviceManagementPage']);
 });
-
-/** The action of an API request the app sent ("user&update_privacy_setting"), read the way the server reads it. */
-function actionOf(body: Buffer | null, headers: Record<string, string>): string {
-  if (!body) return '';
-  try {
-    const key = loadConfig(process.env);
-    const cipher = headers['accept-base64'] === '1' ? fromUrlBase64(body.toString('latin1')) : body;
-    const map = JSON.parse(headers['accept-encrypt'] === '1' ? decryptText(key, cipher) : body.toString('utf8')) as { ct?: string; ac?: string };
-    return `${map.ct}&${map.ac}`;
-  } catch {
-    return '';
-  }
-}
 
 /** Lets the test make the server refuse the app's next privacy changes, each with its own message. */
 async function privacyRefusals(page: Page): Promise<{ queue: string[]; served: () => number }> {

@@ -38,3 +38,20 @@ test("a tap on a LUT's or a configuration's picture opens the viewer at it", asy
   await top(page).getByTestId('config-detail').waitFor();
   await opensViewer(page, 'config-detail', item.images.length);
 });
+
+test("on a wide window a LUT's pictures fit the app's column: the shown one is whole, its right end on screen", async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await top(page).getByRole('tab', { name: 'New' }).click();
+  const card = top(page).getByTestId('lut-list-normal').locator('[data-lut-id]').first();
+  await card.locator('[role="button"]').first().click();
+  const detail = top(page).getByTestId('lut-detail');
+  await detail.waitFor();
+  const picture = detail.getByRole('button', { name: /^1\// }).getByTestId('round-corner');
+  await picture.waitFor();
+  const body = (await detail.boundingBox())!;
+  const shown = (await picture.boundingBox())!;
+  // The page's 20 px padding on both sides of the column, and nothing of the picture beyond it.
+  expect(Math.round(shown.width)).toBe(Math.round(body.width - 40));
+  const hit = await picture.evaluate((el, b) => [b.x + 3, b.x + b.width - 3].map((x) => el.contains(document.elementFromPoint(x, b.y + b.height / 2))), shown);
+  expect(hit).toEqual([true, true]);
+});

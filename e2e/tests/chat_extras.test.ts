@@ -42,6 +42,39 @@ test('a reaction picked in the full emoji picker of the long-press overlay reach
   await row(pa, 'Golden hour at the pier').getByTestId('reactions').filter({ hasText: '📷' }).waitFor();
 });
 
+test('a quick reaction and a picker choice each give a haptic tap; the picker is 256 high, whole on screen, and offers skin tones', async () => {
+  await keysReady();
+  await openChatPage(pa, friends.chatId);
+  await openChatPage(pb, friends.chatId);
+  await pb.evaluate(() => {
+    const pulses: unknown[] = [];
+    Object.defineProperty(navigator, 'vibrate', { configurable: true, value: (p: unknown) => (pulses.push(p), true) });
+    (window as unknown as { __pulses: unknown[] }).__pulses = pulses;
+  });
+  const pulses = () => pb.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses.length);
+  await send(pa, 'Blue hour at the dock');
+  await row(pb, 'Blue hour at the dock').waitFor();
+  await row(pb, 'Blue hour at the dock').click({ button: 'right' });
+  await pb.getByTestId('reaction-row').getByRole('button', { name: '🔥' }).click();
+  await expect.poll(() => pb.getByTestId('message-overlay').count()).toBe(0);
+  expect(await pulses()).toBe(1);
+
+  await row(pb, 'Blue hour at the dock').click({ button: 'right' });
+  await pb.getByRole('button', { name: 'More reactions' }).click();
+  const picker = pb.getByTestId('emoji-picker');
+  const tones = picker.getByRole('button', { name: /^Skin tone/ });
+  await tones.first().waitFor();
+  const box = (await picker.boundingBox())!;
+  expect(box.height).toBe(256);
+  // Its top and bottom rows are on screen, not cut by the overlay or the window.
+  const inside = await picker.evaluate((el, b) => [b.y + 4, b.y + b.height - 4].map((y) => el.contains(document.elementFromPoint(b.x + b.width / 2, y))), box);
+  expect(inside).toEqual([true, true]);
+  await picker.getByRole('searchbox').or(picker.getByRole('textbox')).first().fill('camera');
+  await picker.locator('button[aria-label="camera"]').click();
+  await expect.poll(() => pb.getByTestId('message-overlay').count()).toBe(0);
+  expect(await pulses()).toBe(2);
+});
+
 /** Types "@" and picks the last member the picker offers (the members follow the entry for everybody); its name. */
 async function pickLastMember(page: Page, field: Locator): Promise<string> {
   await field.press('@');

@@ -170,28 +170,34 @@ test('a configuration tab and the moments opened before the init configuration h
   await ctx.close();
 });
 
-test("the editor's lenses are pages side by side: a swipe by finger or mouse turns to the next lens", async () => {
+/** A phone whose lens editor shows a file with one profile on lens 0 and one on lens 1. */
+async function twoLensEditor() {
   const ctx = await session().browser.newContext({ baseURL: session().server.origin, hasTouch: true, viewport: { width: 390, height: 844 } });
-  try {
-    const page = await ctx.newPage();
-    await page.goto(harnessPath('startup_app'));
-    await page.waitForFunction(() => window.__pelto !== undefined);
-    const file = ORIGINAL.replace('</map>', ['    <!-- Lens-1-profile-0 -->', '    <string name="lib_profile_title_key_p0_1">Wide street</string>', '</map>'].join('\n'));
-    await page.evaluate(async (text) => {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ['support', 'lumet_config_files']) dir = await dir.getDirectoryHandle(part, { create: true });
-      const w = await (await dir.getFileHandle('two_lenses.xml', { create: true })).createWritable();
-      await w.write(text);
-      await w.close();
-    }, file);
-    await page.evaluate(() => window.__pelto!.push('/page/LumetConfigEditPage', '/support/lumet_config_files/two_lenses.xml'));
-    const editor = top(page).getByTestId('config-editor');
-    const shown = (lens: number) => editor.getByRole('group', { name: `Lens ${lens}` });
-    const chosen = (lens: number) => editor.getByRole('tab', { name: `Lens ${lens}` }).locator('[aria-selected]').getAttribute('aria-selected');
-    await shown(0).getByTestId('profile-item').filter({ hasText: 'Harbour main' }).waitFor();
-    const box = (await editor.getByTestId('lens-pages').boundingBox())!;
-    const y = box.y + box.height / 2;
+  const page = await ctx.newPage();
+  await page.goto(harnessPath('startup_app'));
+  // The start sets its first page over whatever was pushed before it.
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  const file = ORIGINAL.replace('</map>', ['    <!-- Lens-1-profile-0 -->', '    <string name="lib_profile_title_key_p0_1">Wide street</string>', '</map>'].join('\n'));
+  await page.evaluate(async (text) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ['support', 'lumet_config_files']) dir = await dir.getDirectoryHandle(part, { create: true });
+    const w = await (await dir.getFileHandle('two_lenses.xml', { create: true })).createWritable();
+    await w.write(text);
+    await w.close();
+  }, file);
+  await page.evaluate(() => window.__pelto!.push('/page/LumetConfigEditPage', '/support/lumet_config_files/two_lenses.xml'));
+  const editor = top(page).getByTestId('config-editor');
+  const shown = (lens: number) => editor.getByRole('group', { name: `Lens ${lens}` });
+  const chosen = (lens: number) => editor.getByRole('tab', { name: `Lens ${lens}` }).locator('[aria-selected]').getAttribute('aria-selected');
+  await shown(0).getByTestId('profile-item').filter({ hasText: 'Harbour main' }).waitFor();
+  const box = (await editor.getByTestId('lens-pages').boundingBox())!;
+  return { ctx, page, editor, shown, chosen, box };
+}
 
+test("the editor's lenses are pages side by side: a swipe by finger or mouse turns to the next lens", async () => {
+  const { ctx, page, editor, shown, chosen, box } = await twoLensEditor();
+  try {
+    const y = box.y + box.height / 2;
     const cdp = await ctx.newCDPSession(page);
     await stampedTouchDrag(cdp, box.x + box.width * 0.8, y, -box.width * 0.6, 0);
     await expect.poll(() => chosen(1)).toBe('true');
@@ -205,6 +211,27 @@ test("the editor's lenses are pages side by side: a swipe by finger or mouse tur
     await stampedMouseDrag(page, box.x + box.width * 0.8, y, -box.width * 0.6, 0);
     await expect.poll(() => chosen(1)).toBe('true');
     expect(await editor.locator('[aria-label="Lens 0"][aria-hidden="true"]').count()).toBe(1);
+  } finally {
+    await ctx.close();
+  }
+});
+
+test('a mouse drag on the lens pages let go outside them settles on one lens, and selects no text', async () => {
+  const { ctx, page, chosen, box } = await twoLensEditor();
+  try {
+    /** The lens whose page is on screen at a point of the pages' row. */
+    const lensAt = (x: number) =>
+      page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[role="group"]')?.getAttribute('aria-label') ?? null, [x, box.y + 30]);
+    const bothEnds = () => Promise.all([lensAt(box.x + 5), lensAt(box.x + box.width - 5)]);
+    // Sideways across the pages, let go below them, over the badges.
+    await stampedMouseDrag(page, box.x + box.width * 0.8, box.y + box.height - 30, -box.width * 0.6, 80);
+    await expect.poll(() => chosen(1)).toBe('true');
+    await expect.poll(bothEnds).toEqual(['Lens 1', 'Lens 1']);
+    // Not far enough to turn, let go above the pages: back on the lens it started from.
+    await stampedMouseDrag(page, box.x + box.width * 0.5, box.y + 15, box.width * 0.1, -25);
+    await expect.poll(bothEnds).toEqual(['Lens 1', 'Lens 1']);
+    expect(await chosen(1)).toBe('true');
+    expect(await page.evaluate(() => getSelection()?.toString() ?? '')).toBe('');
   } finally {
     await ctx.close();
   }

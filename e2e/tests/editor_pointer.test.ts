@@ -67,6 +67,87 @@ test('the comparison divider follows a mouse drag from 0.2 to 0.8, and the befor
   }).toEqual([]);
 });
 
+/** From now on, every value the comparison slider shows, in order. */
+async function recordDivider(page: Page): Promise<() => Promise<string[]>> {
+  await page.getByRole('slider', { name: 'compare' }).evaluate((el) => {
+    const seen: string[] = [];
+    new MutationObserver(() => seen.push(el.getAttribute('aria-valuenow') ?? '')).observe(el, { attributeFilter: ['aria-valuenow'] });
+    (window as unknown as { __divider: string[] }).__divider = seen;
+  });
+  return () => page.evaluate(() => (window as unknown as { __divider: string[] }).__divider);
+}
+
+/** The element on screen at a point of the page, by its test id (or its tag when it has none). */
+const shownAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => {
+    const el = document.elementFromPoint(px!, py!);
+    return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? null;
+  }, [x, y]);
+
+async function openCompare(page: Page) {
+  await openEditor(page);
+  const editor = page.getByTestId('photo-process-page');
+  await editor.getByRole('button', { name: 'compare' }).click();
+  const compare = editor.getByRole('slider', { name: 'compare' });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('50');
+  return { compare, box: (await compare.boundingBox())! };
+}
+
+test('the comparison divider: a right click leaves it, the track breaks around the handle, and the halo shows over the handle only and never for a drag', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_compare_look', path: harnessPath('startup_app') });
+  const { compare, box } = await openCompare(page);
+  const seen = await recordDivider(page);
+  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 3, { button: 'right' });
+  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height / 3);
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('30');
+  // The left click is the only one that moved it.
+  expect(await seen()).toEqual(['30']);
+
+  const x = box.x + box.width * 0.3;
+  const cy = box.y + box.height / 2;
+  // The track stops 12 px above and below the middle, where the 24-high handle's circle of 20 sits.
+  const painted = async (y: number) => {
+    const id = await shownAt(page, x, y);
+    return id === 'before-after-track' || id === 'before-after-thumb' ? id : 'picture';
+  };
+  expect(await Promise.all([cy - 14, cy - 11, cy, cy + 11, cy + 14].map(painted))).toEqual([
+    'before-after-track', 'picture', 'before-after-thumb', 'picture', 'before-after-track',
+  ]);
+  // The halo, twice the handle, shows once the mouse is over the handle and goes when it leaves.
+  expect(await shownAt(page, x + 15, cy)).not.toBe('before-after-overlay');
+  await page.mouse.move(x, cy + 5);
+  await expect.poll(() => shownAt(page, x + 15, cy)).toBe('before-after-overlay');
+  await page.mouse.move(x + 60, cy + 60);
+  await expect.poll(() => shownAt(page, x + 15, cy)).not.toBe('before-after-overlay');
+  // A drag from elsewhere carries the handle under the mouse without the halo.
+  await page.mouse.move(box.x + box.width * 0.7, cy + 40);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(box.x + box.width * (0.7 - i * 0.02), cy + 5);
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('60');
+  const handleX = box.x + box.width * 0.6;
+  expect(await shownAt(page, handleX, cy)).toBe('before-after-thumb');
+  expect(await shownAt(page, handleX + 15, cy)).not.toBe('before-after-overlay');
+  await page.mouse.up();
+});
+
+test('a two-finger pinch over the comparison leaves the divider where it was; a tap then moves it', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_compare_pinch', path: harnessPath('startup_app'), phone: true });
+  const { compare, box } = await openCompare(page);
+  const seen = await recordDivider(page);
+  const cdp = await page.context().newCDPSession(page);
+  const cx = box.x + box.width / 2;
+  const cy = box.y + box.height / 2;
+  const fingers = (spread: number) => [{ x: cx - spread, y: cy, id: 1 }, { x: cx + spread, y: cy, id: 2 }];
+  // Both fingers land together and spread apart, as a pinch to zoom.
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(20) });
+  for (let spread = 30; spread <= 120; spread += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width * 0.25, y: cy }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('25');
+  expect(await seen()).toEqual(['25']);
+});
+
 test('the rotation ruler moves with a mouse drag and with a vertical wheel, as under a finger', async () => {
   const { page } = await signedInPage(session(), { label: 'editor_ruler', path: harnessPath('startup_app') });
   await openEditor(page);

@@ -2,6 +2,8 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { stampedTouchDrag } from '../src/gestures';
+import { recordActions } from '../src/wire_actions';
 
 const session = sharedSession();
 
@@ -49,4 +51,49 @@ test("another user's profile lists that user's configurations and moments; the o
     await expect.poll(() => shown(page, 'Config')).toEqual([config.id]);
     await expect.poll(() => shown(page, 'Moments')).toEqual([moment]);
   }
+});
+
+test("a swipe turns a profile's catalogue tabs and its chips follow; a list comes back as it was, not fetched again", async () => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  const config = (await apiAction<Item[]>(session().server, user, 'lumet_config', 'list', { page_no: '1' }))[0]!;
+  const owner = config.create_user;
+  const actions = recordActions(page);
+  /** How often each catalogue's list of that owner was asked for. */
+  const fetched = () => {
+    const of = (action: string) => actions().filter((a) => a.action === action && String(a.fields.owner_uid) === owner).length;
+    return { lut: of('lut&lut_list'), config: of('lumet_config&list'), moment: of('lumet_moment&list') };
+  };
+  await page.evaluate((o) => window.__pelto!.push('/page/UserInfoPage', { uid: o.create_user, nickname: o.create_user_nickname }), config);
+  const chosen = () => top(page).locator('[role="tab"] [aria-selected="true"]').allTextContents();
+  await expect.poll(chosen).toEqual(['Filter']);
+  await expect.poll(() => fetched().lut).toBeGreaterThan(0);
+  const pages = (await top(page).getByTestId('content-pages').boundingBox())!;
+  const y = pages.y + Math.min(120, pages.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const swipe = (dx: number) => stampedTouchDrag(cdp, pages.x + pages.width / 2 - dx / 2, y, dx, 0);
+  /** The tab whose list is on screen at the pages' left and right ends (both the same once it has settled). */
+  const onScreen = () =>
+    page.evaluate(([l, r, py]) => [l, r].map((x) => document.elementFromPoint(x!, py!)?.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? null), [pages.x + 4, pages.x + pages.width - 4, y]);
+
+  await swipe(-pages.width * 0.5);
+  await expect.poll(chosen).toEqual(['Config']);
+  await top(page).getByRole('tabpanel', { name: 'Config' }).locator('[data-config-id]').first().waitFor();
+  await swipe(-pages.width * 0.5);
+  await expect.poll(chosen).toEqual(['Moments']);
+  await top(page).getByRole('tabpanel', { name: 'Moments' }).locator('[data-moment-id]').first().waitFor();
+  await expect.poll(onScreen).toEqual(['Moments', 'Moments']);
+  const loaded = fetched();
+  expect(loaded.config).toBeGreaterThan(0);
+  expect(loaded.moment).toBeGreaterThan(0);
+
+  // Back by swipes and by a tap: each list is there at once, asked for no more.
+  await swipe(pages.width * 0.5);
+  await expect.poll(chosen).toEqual(['Config']);
+  expect(await top(page).getByRole('tabpanel', { name: 'Config' }).locator('[data-config-id]').count()).toBeGreaterThan(0);
+  await top(page).getByRole('tab', { name: 'Filter', exact: true }).click();
+  await expect.poll(chosen).toEqual(['Filter']);
+  await swipe(-pages.width * 0.5);
+  await expect.poll(chosen).toEqual(['Config']);
+  await expect.poll(onScreen).toEqual(['Config', 'Config']);
+  expect(fetched()).toEqual(loaded);
 });

@@ -95,7 +95,7 @@ export function createLumetConfigWiring(lut: LutWiring, http: HttpManager): Lume
     lumetVersions: initVersions,
     openUrl,
     showBottomItems: (items) => NavigatorUtil.showBottomItemsDialog(items),
-    openShareSheet: (m, onShared) => void NavigatorUtil.showContextModalBottomSheet(<LumetConfigShareDialog feedModel={m} onShared={onShared} share={lut.share} />),
+    openShareSheet: (m) => void NavigatorUtil.showContextModalBottomSheet(<LumetConfigShareDialog feedModel={m} onShared={() => {}} share={lut.share} />),
   };
   const upload: ConfigUploadDeps = {
     toast,

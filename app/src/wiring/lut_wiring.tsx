@@ -190,7 +190,7 @@ export function createLutWiring(core: LutWiringDeps): LutWiring {
     saveAs: async (path, name) => {
       await FileUtils.saveFile(path, false, { showToast: false, name });
     },
-    openShareSheet: (m, onShared) => void NavigatorUtil.showContextModalBottomSheet(<LutShareDialog feedModel={m} onShared={onShared} share={share} />),
+    openShareSheet: (m) => void NavigatorUtil.showContextModalBottomSheet(<LutShareDialog feedModel={m} onShared={() => {}} share={share} />),
     readFeed: (data) => {
       const map = asJsonMap(data);
       return map ? FeedModel.fromJson(map) : null;

@@ -152,8 +152,10 @@ export class BaseFeedController extends BaseXController {
   }
 
   /** Opens the share sheet; the share is counted once it was made, not when the sheet opened. */
+  /** Counts the share as the sheet opens, then opens it. */
   shareFeed(m: FeedModel): void {
-    this.deps.openShareSheet(m, () => void this._lutCount(m, 'share'));
+    void this._lutCount(m, 'share');
+    this.deps.openShareSheet(m);
   }
 
   /** Blocks the author after a confirmation; every list reloads, and the page closes when `popAfter`. */

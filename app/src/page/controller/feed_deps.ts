@@ -54,8 +54,7 @@ export interface FeedDeps {
   saveFileRow(row: DBFileModel): Promise<void>;
   insertLocalLut(m: FeedModel): Promise<void>;
   saveAs(path: string, name: string): Promise<void>;
-  /** Opens the share sheet; `onShared` runs once a share was made. */
-  openShareSheet(m: FeedModel, onShared: () => void): void;
+  openShareSheet(m: FeedModel): void;
   /** Reads one item of an info answer. */
   readFeed(data: unknown): FeedModel | null;
   /** The 512 by 512 lookup image of a downloaded LUT file (a PNG stays as it is); null when it is no readable LUT. */

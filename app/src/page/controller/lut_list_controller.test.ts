@@ -172,6 +172,17 @@ describe('base feed actions', () => {
     expect(seen).toHaveBeenCalledTimes(2);
   });
 
+  test('a share is counted as the sheet opens, before anything is shared', () => {
+    const seen: string[] = [];
+    const post = vi.fn(async (action: string, body: JsonMap) => {
+      seen.push(`${action} ${body.type}`);
+      return new ResultData(0, '', null);
+    });
+    const { d } = deps({ postData: post, openShareSheet: () => void seen.push('sheet') });
+    new BaseFeedController(d).shareFeed(FeedModel.fromJson({ id: '1' }));
+    expect(seen).toEqual(['ct=lut&ac=lut_count share', 'sheet']);
+  });
+
   test('downloads to an md5 name with a LUT extension only, counts after the file arrived, and trusts paths only of local LUTs', async () => {
     const sizes = new Map<string, number>();
     const post = vi.fn(async () => new ResultData(0, '', null));

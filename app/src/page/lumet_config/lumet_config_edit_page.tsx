@@ -126,7 +126,8 @@ const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) 
           <div
             {...pages.handlers}
             data-testid="lens-pages"
-            style={{ borderBottom: '0.5px solid rgba(255,255,255,0.1)', overflow: 'hidden', height: 'calc(var(--app-column) / 3 / 1.25 * 4)', maxHeight: '60%', flexShrink: 0, touchAction: 'pan-y' }}
+            // A mouse drag on the pages turns them; it selects no text on its way.
+            style={{ borderBottom: '0.5px solid rgba(255,255,255,0.1)', overflow: 'hidden', height: 'calc(var(--app-column) / 3 / 1.25 * 4)', maxHeight: '60%', flexShrink: 0, touchAction: 'pan-y', userSelect: 'none' }}
           >
             {/* One page per lens, side by side; the shown one follows a drag and settles on its lens. */}
             <div style={{ display: 'flex', height: '100%', transform: `translateX(calc(${-s._currentIndex * 100}% + ${pages.dragX}px))`, transition: pages.dragX === 0 ? 'transform 200ms ease-out' : 'none' }}>

@@ -1,6 +1,8 @@
 import { describe, expect, test } from 'vitest';
+import { FeedCategoryListModel } from '../../model/feed_category_list_model';
 import { FeedModel } from '../../model/feed_model';
-import { forYouGridCardHeight, forYouRowCardSize } from './for_you_page';
+import type { FeedDeps } from '../controller/feed_deps';
+import { ForYouController, forYouGridCardHeight, forYouRowCardSize } from './for_you_page';
 
 const lut = (image?: { width: number; height: number }) => FeedModel.fromJson(image ? { id: '1', image: { filelink: 'x', ...image } } : { id: '1' });
 
@@ -19,4 +21,21 @@ describe('for-you card sizes', () => {
     expect(forYouRowCardSize(lut({ width: 100, height: 1000 }), 225).width).toBeGreaterThan(20);
     expect(forYouRowCardSize(lut(), 225).height).toBe(200);
   });
+});
+
+test('the landing reads the LUT categories once as it starts, "All" first; a later configuration does not reach it', () => {
+  let cats: FeedCategoryListModel[] = [];
+  const hub = { lutCategories: () => cats, addFeedUpdateAction: () => {}, removeFeedUpdateAction: () => {} };
+  const landing = (now: FeedCategoryListModel[]) => {
+    cats = now;
+    const c = new ForYouController({ hub } as unknown as FeedDeps);
+    c.onInit();
+    return c;
+  };
+  const none = landing([]);
+  expect(none.categories).toEqual([]);
+  const film = FeedCategoryListModel.fromJson({ id: '1', name: 'Film' });
+  cats = [film];
+  expect(none.categories).toEqual([]);
+  expect(landing([film]).categories.map((c) => [c.id, c.name])).toEqual([['0', 'All'], ['1', 'Film']]);
 });

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { useBoundController } from '../../base/base_get_builder';
 import { FeedCategoryListModel } from '../../model/feed_category_list_model';
 import { FeedListType, FeedModel } from '../../model/feed_model';
@@ -23,10 +23,18 @@ import { LutCategoryListView } from './widget/lut_item';
 /** The for-you landing's controller: the server's sections, the stored answer first. */
 export class ForYouController extends BaseFeedController {
   sections: ForYouListModel[] = [];
+  /** The init configuration's LUT categories, "All" first, as they were when the landing started. */
+  categories: FeedCategoryListModel[] = [];
 
   constructor(deps: FeedDeps) {
     super(deps);
-    makeObservable(this, { sections: observable.ref, take: action });
+    makeObservable(this, { sections: observable.ref, categories: observable.ref, take: action });
+  }
+
+  override onInit(): void {
+    // Read once: a later init configuration does not reach a landing already shown.
+    runInAction(() => (this.categories = FeedCategoryListModel.withAll(this.deps.hub.lutCategories())));
+    super.onInit();
   }
 
   override onReady(): void {
@@ -81,7 +89,6 @@ export function ForYouPage({ onShowTab }: { onShowTab: (index: number) => void }
 }
 
 const ForYouBody = observer(function ForYouBody({ c, deps, onShowTab }: { c: ForYouController; deps: FeedDeps; onShowTab: (i: number) => void }) {
-  const cats = FeedCategoryListModel.withAll(deps.hub.lutCategories());
   return (
     <div style={{ height: '100%', padding: '0 12px', boxSizing: 'border-box' }} data-testid="for-you">
       <LumetRefresh
@@ -92,7 +99,7 @@ const ForYouBody = observer(function ForYouBody({ c, deps, onShowTab }: { c: For
               <ForYouItem key={`${i}:${s.type}`} section={s} index={i} deps={deps} onShowTab={onShowTab} />
             ))}
             {/* The strip marks no chip: a tap leads to the newest tab filtered by it. */}
-            <LutCategoryListView categories={cats} selectedId="" languageCode={deps.languageCode()} onTap={(cat: FeedCategoryListModel) => deps.hub.changeCurrentFeedCategory(cat)} />
+            <LutCategoryListView categories={c.categories} selectedId="" languageCode={deps.languageCode()} onTap={(cat: FeedCategoryListModel) => deps.hub.changeCurrentFeedCategory(cat)} />
           </div>
         }
       />

@@ -2,12 +2,13 @@ import { FeedListType } from '../../model/feed_model';
 import { LutListPage } from '../lut/lut_list_page';
 import { LumetConfigListPage } from '../lumet_config/lumet_config_page';
 import { MomentListPage } from '../moment/moment_page';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BaseConfig } from '../../base/base_config';
 import { toast } from '../../ext/string_ext';
 import { LumetSwitch } from '../../widget/buttons';
 import { TabController } from '../../widget/common_tab_bar';
 import { TapWidget } from '../../widget/tap_widget';
+import { usePageSwipe } from '../../widget/page_swipe';
 import { Colors } from '../../widget/ui_colors';
 import { sp, tr, w } from '../../widget/ui_services';
 
@@ -56,6 +57,12 @@ export function MineFavoritePage({ type, uid = null }: { type: FeedListType; uid
   useEffect(() => () => tabs.dispose(), [tabs]);
   useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
   const lists = contentLists(type, uid, hideOnly);
+  const pages = usePageSwipe(true, (step) => (tabs.index = tabs.index + step));
+  // A list is built when its tab is first shown (or dragged into view) and then kept with its controller and
+  // pages, so coming back to its tab loads nothing again.
+  const mounted = useRef(new Set<number>());
+  mounted.current.add(tabs.index);
+  if (pages.dragX !== 0) mounted.current.add(Math.max(0, Math.min(2, tabs.index + (pages.dragX < 0 ? 1 : -1))));
   const own = type === FeedListType.mypost;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
@@ -85,9 +92,16 @@ export function MineFavoritePage({ type, uid = null }: { type: FeedListType; uid
           </>
         )}
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {/* A key of the flag: turning it builds a new LUT list from its first page. */}
-        <ContentList key={tabs.index === 0 ? `lut:${hideOnly}` : `tab:${tabs.index}`} spec={lists[tabs.index]} />
+      <div {...pages.handlers} data-testid="content-pages" style={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', userSelect: 'none' }}>
+        {/* The three lists side by side; the shown one follows a drag and settles on its tab. */}
+        <div style={{ display: 'flex', height: '100%', transform: `translateX(calc(${-tabs.index * 100}% + ${pages.dragX}px))`, transition: pages.dragX === 0 ? 'transform 200ms ease-out' : 'none' }}>
+          {lists.map((spec, i) => (
+            <div key={spec.catalogue} role="tabpanel" aria-label={tr(CHIPS[i]!)} aria-hidden={i !== tabs.index} inert={i !== tabs.index} style={{ flex: '0 0 100%', minWidth: 0, height: '100%' }}>
+              {/* A key of the flag: turning it builds a new LUT list from its first page. */}
+              {mounted.current.has(i) && <ContentList key={i === 0 ? `lut:${hideOnly}` : spec.catalogue} spec={spec} />}
+            </div>
+          ))}
+        </div>
       </div>
     </div>
   );

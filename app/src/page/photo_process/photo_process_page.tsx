@@ -166,7 +166,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         value={c.afterValue}
         onValueChanged={(v) => c.updateAfterValue(v)}
         trackColor={COMPARE_TRACK}
-        thumbDecoration={{ width: 20, height: 20, borderRadius: 10, top: c.imageHeight / 2 - 10, background: COMPARE_TRACK }}
+        thumbDecoration={{ shape: 'circle', color: COMPARE_TRACK }}
         label={tr('compare')}
         before={<img src={beforeUrl ?? undefined} alt="" draggable={false} style={{ width: c.imageWidth, height: c.imageHeight }} />}
         after={preview}

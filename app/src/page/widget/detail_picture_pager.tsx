@@ -1,3 +1,4 @@
+import { ContextExt } from '../../ext/view_ext';
 import type { FileModel } from '../../model/file_model';
 import { ImageLoader } from '../../widget/image_loader';
 import { TapWidget } from '../../widget/tap_widget';
@@ -17,7 +18,8 @@ export interface DetailPagerController {
  * sideways, its "n/m" badge, and the dots under it. A tap opens the pictures full screen at that one.
  */
 export function DetailPicturePager({ c, images, heroTag, dotsBottom }: { c: DetailPagerController; images: FileModel[]; heroTag: string; dotsBottom: number }) {
-  const pagerWidth = Math.min(typeof window === 'undefined' ? 360 : window.innerWidth, 600) - 40;
+  // The app's column less the page's padding: on a wide window the pictures still fit the column.
+  const pagerWidth = (ContextExt.screenWidth() || 360) - 40;
   const pagerHeight = (pagerWidth / c.imageWidth) * c.imageHeight;
   return (
     <>

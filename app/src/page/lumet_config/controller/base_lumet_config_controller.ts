@@ -115,10 +115,4 @@ export class BaseLumetConfigController extends BaseFeedController {
     if (!/^https?:\/\//i.test(link)) return null;
     return this.fetchOnce(link, `${await this.deps.configDir()}/${this.deps.md5(link)}.${configExtension(link)}`);
   }
-
-  /** Counts the share as the sheet opens, then opens it. */
-  override shareFeed(m: FeedModel): void {
-    void this._lutCount(m, 'share');
-    this.deps.openShareSheet(m, () => {});
-  }
 }

@@ -9,7 +9,7 @@ const NATIVE = 'native' as EmojiStyle;
 const LIGHT = 'light' as Theme;
 const RECENT = 'recent' as SuggestionMode;
 
-/** The full emoji picker behind the overlay's "more" button: native glyphs, recent ones first. */
+/** The full emoji picker behind the overlay's "more" button: native glyphs, recent ones first, skin tones offered. */
 export function EmojiReactionPicker({ onPick }: { onPick: (emoji: string) => void }) {
   return (
     <div data-testid="emoji-picker" style={{ borderRadius: 12, overflow: 'hidden', background: '#fff' }} onClick={(e) => e.stopPropagation()}>
@@ -19,10 +19,12 @@ export function EmojiReactionPicker({ onPick }: { onPick: (emoji: string) => voi
           theme={LIGHT}
           suggestedEmojisMode={RECENT}
           width={320}
-          height={320}
+          columns={8}
+          height={256}
+          // The 256 include the picker's own border.
+          style={{ boxSizing: 'border-box' }}
           searchPlaceHolder={tr('search')}
           previewConfig={{ showPreview: false }}
-          skinTonesDisabled
           lazyLoadEmojis
           onEmojiClick={(d: EmojiClickData) => onPick(d.emoji)}
         />

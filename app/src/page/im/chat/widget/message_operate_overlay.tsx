@@ -14,6 +14,7 @@ import { rowControllerOf } from './chat_message_list';
 import type { PressBoxes } from './press_boxes';
 import { useBackEntry } from '../../../../widget/back_entry';
 import { useOverlayFocus } from '../../../../widget/overlay_focus';
+import { VibrateUtil } from '../../../../util/vibrate_util';
 
 export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏', '😁'] as const;
 
@@ -228,6 +229,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
                 onClick={() => {
                   void controller.emojiReact(m, e);
                   onClose();
+                  void VibrateUtil.vibrate();
                 }}
                 style={{ fontSize: 22, background: 'none', border: 'none', color: '#000', cursor: 'pointer' }}
               >
@@ -242,6 +244,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
             <div style={{ position: 'absolute', top: '100%', left: '50%', transform: 'translateX(-50%)', marginTop: 8, zIndex: 1, borderRadius: w(12), overflow: 'hidden' }}>
               <EmojiReactionPicker
                 onPick={(e) => {
+                  void VibrateUtil.vibrate();
                   setPicking(false);
                   void controller.emojiReact(m, e);
                   onClose();

@@ -1,6 +1,15 @@
 import { useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
-import { currentOsName } from '../../../../platform/device_info';
-import { adjusted, adjustmentOfKey, adjustmentUnit, valuesAt } from './two_directional_slider';
+import { TwoDirectionalSlider, type TwoDirectionalSliderHandle } from './two_directional_slider';
+
+/** How the handle is drawn in its rectangle: a circle takes the rectangle's shorter side as its diameter. */
+export interface ThumbDecoration {
+  shape?: 'circle' | 'rectangle';
+  color?: string;
+  /** Corner radius of a rectangle, in px. */
+  borderRadius?: number;
+  border?: string;
+  boxShadow?: string;
+}
 
 export interface BeforeAfterProps {
   before: ReactNode;
@@ -11,13 +20,15 @@ export interface BeforeAfterProps {
   width: number;
   height: number;
   trackColor?: string;
-  thumbDecoration?: CSSProperties;
+  thumbDecoration?: ThumbDecoration;
   label?: string;
 }
 
-const TRACK = 2;
+const TRACK_WIDTH = 2;
 const THUMB_WIDTH = 20;
 const THUMB_HEIGHT = 24;
+const THUMB_VALUE = 0.5;
+const OVERLAY_EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
 
 /** A colour given as #rgb, #rrggbb, rgb() or rgba(), with its alpha replaced; other forms are mixed with transparency to that share. */
 export function withAlpha(color: string, alpha: number): string {
@@ -30,6 +41,41 @@ export function withAlpha(color: string, alpha: number): string {
   return rgb ? `rgba(${rgb[1]}, ${rgb[2]}, ${rgb[3]}, ${alpha})` : `color-mix(in srgb, ${color} ${alpha * 100}%, transparent)`;
 }
 
+interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** The track's two pieces, above and below a gap exactly as tall as the handle, and the handle's rectangle. */
+export function sliderGeometry(width: number, height: number, value: number, thumbHeight = THUMB_HEIGHT): { track: [Rect, Rect]; thumb: Rect } {
+  const x = width * value;
+  const gapTop = height * THUMB_VALUE - thumbHeight / 2;
+  const gapBottom = height * THUMB_VALUE + thumbHeight / 2;
+  const piece = (top: number, bottom: number): Rect => ({ left: x - TRACK_WIDTH / 2, top, width: TRACK_WIDTH, height: Math.max(0, bottom - top) });
+  return {
+    track: [piece(0, gapTop), piece(gapBottom, height)],
+    thumb: { left: x - THUMB_WIDTH / 2, top: gapTop, width: THUMB_WIDTH, height: thumbHeight },
+  };
+}
+
+/** The decoration drawn into `r`: a circle is centred in it on its shorter side. */
+function decorated(r: Rect, d: ThumbDecoration, fill: string): CSSProperties {
+  if (d.shape === 'circle') {
+    const side = Math.min(r.width, r.height);
+    return { left: r.left + (r.width - side) / 2, top: r.top + (r.height - side) / 2, width: side, height: side, borderRadius: '50%', background: fill };
+  }
+  return { left: r.left, top: r.top, width: r.width, height: r.height, borderRadius: d.borderRadius ?? 0, background: fill };
+}
+
+const ARROWS: Record<string, keyof TwoDirectionalSliderHandle> = {
+  ArrowRight: '_increaseHorizontalAction',
+  ArrowLeft: '_decreaseHorizontalAction',
+  ArrowUp: '_decreaseVerticalAction',
+  ArrowDown: '_increaseVerticalAction',
+};
+
 /**
  * Two renderings of one picture over each other: "before" left of the
  * divider, "after" right of it. Drag or tap to move the divider, or step it
@@ -37,30 +83,47 @@ export function withAlpha(color: string, alpha: number): string {
  */
 export function BeforeAfter(props: BeforeAfterProps) {
   const { width, height, value, trackColor = '#fff' } = props;
-  const box = useRef<HTMLDivElement>(null);
-  const [dragging, setDragging] = useState(false);
-  const [hovered, setHovered] = useState(false);
+  const decoration = props.thumbDecoration ?? { color: trackColor };
+  const view = useRef<HTMLDivElement>(null);
+  const slider = useRef<TwoDirectionalSliderHandle>(null);
+  const [, setDragging] = useState(false);
   const [focused, setFocused] = useState(false);
-  const report = (v: number) => {
-    if (v !== value) {
-      props.onValueChanged(v);
-      box.current?.focus();
-    }
+  // The halo over the handle: grown while the mouse hovers the handle's rectangle or the focus shows.
+  const [overlay, setOverlay] = useState(false);
+  const { track, thumb } = sliderGeometry(width, height, value);
+
+  const _handleValueChanged = (v: number) => {
+    if (v === value) return;
+    props.onValueChanged(v);
+    view.current?.focus({ preventScroll: true });
   };
-  const fromPointer = (e: PointerEvent) => {
-    const r = box.current!.getBoundingClientRect();
-    report(valuesAt(e.clientX - r.left, e.clientY - r.top, r.width, r.height).horizontal);
+  const _handleFocusHighlightChanged = (shown: boolean) => {
+    if (shown === focused) return;
+    setFocused(shown);
+    setOverlay(shown);
+  };
+  const _onHover = (e: PointerEvent) => {
+    // A mouse with a button held is dragging, not hovering.
+    if (e.pointerType !== 'mouse' || e.buttons !== 0) return;
+    const r = e.currentTarget.getBoundingClientRect();
+    const x = e.clientX - r.left;
+    const y = e.clientY - r.top;
+    const over = x >= thumb.left && x <= thumb.left + thumb.width && y >= thumb.top && y <= thumb.top + thumb.height;
+    if (over) setOverlay(true);
+    else if (!focused) setOverlay(false);
   };
   const onKey = (e: KeyboardEvent) => {
-    const step = adjustmentOfKey(e.key);
-    if (!step || step === 'up' || step === 'down') return;
+    const action = ARROWS[e.key];
+    if (!action || e.altKey || e.ctrlKey || e.metaKey || e.shiftKey) return;
     e.preventDefault();
-    report(adjusted(value, step, adjustmentUnit(currentOsName())));
+    _handleFocusHighlightChanged(true);
+    slider.current?.[action]();
   };
-  const x = value * width;
+  const overlaySide = { width: 2 * thumb.width, height: 2 * thumb.height };
+  const overlayRect: Rect = { left: thumb.left - thumb.width / 2, top: thumb.top - thumb.height / 2, ...overlaySide };
   return (
     <div
-      ref={box}
+      ref={view}
       role="slider"
       aria-label={props.label}
       aria-valuemin={0}
@@ -68,31 +131,47 @@ export function BeforeAfter(props: BeforeAfterProps) {
       aria-valuenow={Math.round(value * 100)}
       tabIndex={0}
       onKeyDown={onKey}
-      onPointerDown={(e) => {
-        e.currentTarget.setPointerCapture?.(e.pointerId);
-        setDragging(true);
-        fromPointer(e);
-      }}
-      onPointerMove={(e) => dragging && fromPointer(e)}
-      onPointerUp={() => setDragging(false)}
-      onPointerCancel={() => setDragging(false)}
-      onPointerEnter={() => setHovered(true)}
-      onPointerLeave={() => setHovered(false)}
-      onFocus={() => setFocused(true)}
-      onBlur={() => setFocused(false)}
-      style={{ position: 'relative', width, height, overflow: 'hidden', touchAction: 'none', cursor: 'ew-resize', outline: 'none' }}
+      onPointerMove={_onHover}
+      onPointerLeave={(e) => e.pointerType === 'mouse' && !focused && setOverlay(false)}
+      // A pointer press hides the keyboard's focus highlight, as a touch does.
+      onPointerDown={() => _handleFocusHighlightChanged(false)}
+      onFocus={(e) => _handleFocusHighlightChanged(e.currentTarget.matches(':focus-visible'))}
+      onBlur={() => _handleFocusHighlightChanged(false)}
+      style={{ position: 'relative', width, height, overflow: 'hidden', cursor: 'pointer', outline: 'none', userSelect: 'none' }}
     >
-      <div style={{ position: 'absolute', inset: 0 }}>{props.after}</div>
-      <div style={{ position: 'absolute', inset: 0, clipPath: `inset(0 ${width - x}px 0 0)` }}>{props.before}</div>
-      <div style={{ position: 'absolute', top: 0, bottom: 0, left: x - TRACK / 2, width: TRACK, background: trackColor }} />
-      <div
-        data-testid="before-after-thumb"
-        style={{
-          position: 'absolute', left: x - THUMB_WIDTH / 2, top: height * 0.5 - THUMB_HEIGHT / 2, width: THUMB_WIDTH, height: THUMB_HEIGHT, borderRadius: 10, background: trackColor, ...props.thumbDecoration,
-          // Hover, focus and a drag in progress show a halo of the track colour at 12 %, fading over 100 ms.
-          boxShadow: `0 0 0 8px ${hovered || focused || dragging ? withAlpha(trackColor, 0.12) : 'transparent'}`,
-          transition: 'box-shadow 100ms cubic-bezier(0.4, 0, 0.2, 1)',
-        }}
+      <TwoDirectionalSlider
+        ref={slider}
+        verticalValue={THUMB_VALUE}
+        horizontalValue={value}
+        onVerticalChangeStart={() => setDragging(true)}
+        onHorizontalChangeStart={() => setDragging(true)}
+        onVerticalChangeEnd={() => setDragging(false)}
+        onHorizontalChangeEnd={() => setDragging(false)}
+        onHorizontalChanged={_handleValueChanged}
+        child={
+          <>
+            <div style={{ position: 'absolute', inset: 0 }}>{props.after}</div>
+            <div style={{ position: 'absolute', inset: 0, clipPath: `inset(0 ${width - width * value}px 0 0)` }}>{props.before}</div>
+            <div data-testid="before-after-paint" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+              {track.map((r, i) => (
+                <div key={i} data-testid="before-after-track" style={{ position: 'absolute', left: r.left, top: r.top, width: r.width, height: r.height, background: trackColor }} />
+              ))}
+              <div
+                data-testid="before-after-overlay"
+                style={{
+                  position: 'absolute',
+                  ...decorated(overlayRect, decoration, withAlpha(trackColor, 0.12)),
+                  transform: `scale(${overlay ? 1 : 0})`,
+                  transition: `transform 100ms ${OVERLAY_EASE}`,
+                }}
+              />
+              <div
+                data-testid="before-after-thumb"
+                style={{ position: 'absolute', ...decorated(thumb, decoration, decoration.color ?? trackColor), border: decoration.border, boxShadow: decoration.boxShadow, boxSizing: 'border-box' }}
+              />
+            </div>
+          </>
+        }
       />
     </div>
   );

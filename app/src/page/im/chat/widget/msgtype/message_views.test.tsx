@@ -120,20 +120,19 @@ describe('sizes and texts of the bubbles', () => {
     expect(rtcText(status, '00:10', own)).toBe(text.replace(/[[\]]/g, ''));
   });
 
-  it.each<[string, number, number, { width: number; height: number }]>([
-    ['unknown sizes', 0, 0, { width: 160, height: 88 }],
-    ['a tiny picture scaled up', 100, 50, { width: 160, height: 80 }],
-    ['a huge picture bounded', 10000, 20000, { width: 200, height: 400 }],
-    ['a needle', 1, 100000, { width: 160, height: 400 }],
-  ])('an image of %s draws at a finite size within the bubble', (_, width, height, want) => {
+  it.each<[string, number, number, [number, number], [number, number]]>([
+    ['unknown sizes', 0, 0, [160, 88], [160, 88]],
+    ['4000 × 3000', 4000, 3000, [296, 222], [296, 222]],
+    ['300 × 3000', 300, 3000, [40, 400], [160, 400]],
+    ['a tiny picture scaled up', 100, 50, [160, 80], [160, 88]],
+    ['a huge picture bounded', 10000, 20000, [200, 400], [200, 400]],
+    ['a needle', 1, 100000, [0.004, 400], [160, 400]],
+  ])('an image of %s draws its photo and its area at their sizes, finite and within the bubble', (_, width, height, photoSize, areaSize) => {
     const info = ContentInfoModel.fromJson({ width, height });
     const photo = imagePhotoSize(info);
     const area = imageAreaSize(info, '');
     for (const v of [photo.width, photo.height, area.width, area.height]) expect(Number.isFinite(v) && v > 0).toBe(true);
-    expect(area.width).toBeLessThanOrEqual(296);
-    expect(area.height).toBeLessThanOrEqual(400);
-    expect(photo.width).toBeCloseTo(Math.min(want.width, photo.width), 0);
-    expect(area.height).toBeGreaterThanOrEqual(88);
+    expect([photo.width, photo.height, area.width, area.height]).toEqual([...photoSize, ...areaSize].map((v) => expect.closeTo(v, 3)));
   });
 });
 
