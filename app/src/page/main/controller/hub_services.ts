@@ -121,6 +121,8 @@ export interface HubCalls {
   setAutoAccept(value: boolean): void;
   /** Hands a live room to the call observers as a received call. */
   receiveCall(room: JsonMap): void;
+  /** Answers the ringing call (the call notification's answer button). */
+  accept(): void;
 }
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
