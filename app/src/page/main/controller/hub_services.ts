@@ -4,9 +4,8 @@ import type { JsonMap } from '../../../util/json_util';
 
 /**
  * The collaborators of the hub controller, one small interface per subsystem
- * it drives. `MainController` takes them through its constructor; the shell
- * wires the real ones, and subsystems not built yet are stand-ins that do
- * nothing (see `hub_defaults.ts`), so each can be filled in on its own.
+ * it drives. `MainController` takes them through its constructor, and the
+ * composition root (`wiring/accounts_and_hub.ts`) wires them; tests pass fakes.
  */
 
 /** The request frame, as far as the hub uses it. */
