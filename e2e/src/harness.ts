@@ -79,6 +79,8 @@ export interface ServerStartOptions {
   dataDir?: string;
   /** Extra command-line flags, e.g. ['--access-ttl', '2']. */
   args?: string[];
+  /** Extra environment of the server, e.g. { PELTO_PUSH_ALLOW_HOSTS: '127.0.0.1' }. */
+  env?: Record<string, string>;
 }
 
 /** Starts the local server on a free port with a fresh data directory (unless one is given). */
@@ -89,7 +91,7 @@ export async function startServer(opts: ServerStartOptions = {}): Promise<Runnin
     tsx,
     // The tests use the development routes (the Google stand-in, update offers, server-only messages).
     [join(repoRoot, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(repoRoot, 'app/dist-harness'), '--dev-routes', ...(opts.args ?? [])],
-    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'] },
+    { cwd: repoRoot, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...opts.env } },
   );
   let log = '';
   const origin = await new Promise<string>((ok, fail) => {

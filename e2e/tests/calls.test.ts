@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, openChatPage, twoFriendsOnline, type NamedUser } from '../src/fixtures';
 import { startSession, type AppSession } from '../src/harness';
+import { setHidden } from '../src/chat_steps';
+import { openDatabase } from '../../server/src/store/database';
 
 let session: AppSession;
 let pa: Page;
@@ -50,4 +52,56 @@ test('a call rings the friend at once; a refusal ends it on both sides; a call n
   await screen(pb).waitFor({ state: 'detached', timeout: 45_000 });
   await record(pa, 'Call Timeout').waitFor();
   await record(pb, 'Call Timeout').waitFor();
+});
+
+test("the call notification carries the answer button, and a tap on it answers the ringing call", async () => {
+  await accountKeyReady(session.server, friends.a);
+  await accountKeyReady(session.server, friends.b);
+  for (const p of [pa, pb]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady())).toBe(true);
+  await pb.context().grantPermissions(['notifications'], { origin: session.server.origin });
+  await openChatPage(pa, friends.chatId);
+  // The callee's app is in the background: the call reaches the device by push as well.
+  await setHidden(pb, false);
+  await setHidden(pb, true);
+  await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, false), friends.chatId);
+  const db = openDatabase(session.server.dataDir);
+  let roomId: string;
+  try {
+    const room = () => db.prepare('SELECT room_id FROM rtc_room WHERE caller_uid = ? AND status = 1 ORDER BY create_time DESC LIMIT 1').pluck().get(friends.a.uid) as string | undefined;
+    await expect.poll(room).toBeTruthy();
+    roomId = room()!;
+  } finally {
+    db.close();
+  }
+
+  type Shown = { tag: string; body: string; actions: { action: string; title: string }[] };
+  const toWorker = (request: Record<string, unknown>) =>
+    pb.evaluate(async (req) => {
+      const reg = await navigator.serviceWorker.ready;
+      const channel = new MessageChannel();
+      const reply = new Promise<unknown>((resolve) => (channel.port1.onmessage = (e) => resolve(e.data)));
+      reg.active!.postMessage({ type: 'pelto-sw-test', ...req }, [channel.port2]);
+      await reply;
+      return (await reg.getNotifications()).map((n) => ({ tag: n.tag, body: n.body, actions: [...((n as unknown as { actions?: { action: string; title: string }[] }).actions ?? [])].map((a) => ({ action: a.action, title: a.title })) }));
+    }, request) as Promise<Shown[]>;
+  const shown = await toWorker({ op: 'push', push: { data: { type: '30001', eventName: 'callStart', room_id: roomId, room_type: 'audio', title: friends.a.username }, sent_time: Date.now() } });
+  expect(shown).toContainEqual({ tag: '30001', body: `${friends.a.username} invites you to audio chat`, actions: [{ action: 'call_answer', title: 'Answer' }] });
+
+  // The answer button, as the browser reports a tap on it.
+  await toWorker({ op: 'click', tag: '30001', action: 'call_answer' });
+  await setHidden(pb, false);
+  const answered = () => {
+    const d = openDatabase(session.server.dataDir);
+    try {
+      return d.prepare('SELECT status FROM rtc_room WHERE room_id = ?').pluck().get(roomId) as number;
+    } finally {
+      d.close();
+    }
+  };
+  await expect.poll(answered).toBe(2);
+  // Answered on this device: the call's media connect.
+  await expect.poll(() => pb.evaluate(() => window.__pelto!.callIceState())).toMatch(/^(connected|completed)$/);
+  await screen(pb).getByRole('button', { name: 'Hang up' }).click();
+  await screen(pa).waitFor({ state: 'detached' });
+  await screen(pb).waitFor({ state: 'detached' });
 });

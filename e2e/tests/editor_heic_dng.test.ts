@@ -1,7 +1,11 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pickThroughChooser, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 import { makeDng } from '../src/dng_fixture';
 
 const session = sharedSession();
@@ -28,7 +32,6 @@ async function shareFromEditor(page: Page, name: string, mimeType: string, buffe
   await editor.getByTestId('editor-preview').waitFor();
   await header.getByRole('button', { name: 'Share', exact: true }).click();
   const [download] = await Promise.all([page.waitForEvent('download'), page.getByText('Share to Telegram').click()]);
-  const { readFileSync } = await import('node:fs');
   return readFileSync((await download.path())!);
 }
 
@@ -48,4 +51,53 @@ test('a DNG photo is converted for the editor by the raw decoder and goes out as
   expect(out.text).toContain('Pelto Test Camera');
   expect(out.text).toContain('PT-DNG');
   expect(out.text).toContain('2024:05:06 07:08:09');
+});
+
+/** Runs exiftool (found on PATH) on a file of its own in a fresh folder; its output. */
+function exiftool(name: string, bytes: Buffer, args: string[]): { out: string; bytes: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'pelto-exif-'));
+  try {
+    const file = join(dir, name);
+    writeFileSync(file, bytes);
+    const out = execFileSync('exiftool', [...args, file], { encoding: 'utf8' });
+    return { out, bytes: readFileSync(file) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The source with a place and an interoperability directory, as a phone or camera writes them. */
+const withPlace = (name: string, bytes: Buffer) =>
+  exiftool(name, bytes, ['-q', '-overwrite_original', '-GPSLatitude=60.1699', '-GPSLatitudeRef=N', '-GPSLongitude=24.9384', '-GPSLongitudeRef=E', '-InteropIndex=R98']).bytes;
+
+test.each([
+  ['HEIC', 'harbour.heic', 'image/heic', () => Buffer.from(HEIC_WITH_EXIF, 'base64')],
+  ['DNG', 'harbour.dng', 'image/x-adobe-dng', () => makeDng()],
+])('a %s photo with a place keeps its latitude and longitude in the JPEG copy, every offset of it sound', async (_kind, name, mimeType, source) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const jpeg = await shareFromEditor(page, name, mimeType, withPlace(name, source()));
+  const tags = exiftool('copy.jpg', jpeg, ['-n', '-j', '-GPSLatitude', '-GPSLongitude', '-InteropIndex', '-Make']).out;
+  expect(JSON.parse(tags)[0]).toMatchObject({ GPSLatitude: expect.closeTo(60.1699, 4), GPSLongitude: expect.closeTo(24.9384, 4), InteropIndex: 'R98', Make: 'Pelto Test Camera' });
+  // The copy carries what the source had: a tag the source lacks is its own matter, a broken pointer would be ours.
+  const validation = exiftool('copy.jpg', jpeg, ['-validate', '-warning', '-a']).out;
+  expect(validation).toMatch(/Validate\s*:/);
+  expect(validation).not.toMatch(/bad|offset|invalid|overlap|suspicious/i);
+});
+
+test('a DNG that cannot be decoded leaves the editor empty with a word, not a black canvas with its tools', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const toasts = await recordToasts(page);
+  await page.evaluate(() => window.__pelto!.push('/page/PhotoProcessPage'));
+  const editor = page.getByTestId('photo-process-page');
+  const broken = Buffer.concat([Buffer.from('II*\0\x08\0\0\0', 'latin1'), Buffer.alloc(200, 7)]);
+  await pickThroughChooser(page, editor.getByRole('button', { name: 'Pick an image' }), { name: 'broken.dng', mimeType: 'image/x-adobe-dng', buffer: broken });
+  await toasts.waitFor('This picture could not be shown');
+  // Nothing to edit: the editor offers a picture again, and no header tool of a photo is there.
+  const pick = editor.getByRole('button', { name: 'Pick an image' });
+  await pick.waitFor();
+  const box = (await pick.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent ?? '', [box.x + box.width / 2, box.y + box.height / 2])).toContain('Pick an image');
+  const header = editor.getByTestId('editor-header');
+  for (const tool of ['Delete', 'Share', 'Histogram', 'HD quality']) expect(await header.getByRole('button', { name: tool, exact: true }).count()).toBe(0);
+  expect(await editor.getByTestId('editor-preview').count()).toBe(0);
 });

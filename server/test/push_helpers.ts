@@ -1,5 +1,5 @@
 /** A push service stand-in for tests of Web Push. */
-import { createECDH, randomBytes } from 'node:crypto';
+import { createDecipheriv, createECDH, createHmac, randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -29,4 +29,26 @@ export function subscription(endpoint: string): { gtoken: string; ua: ReturnType
   ua.generateKeys();
   const auth = randomBytes(16);
   return { gtoken: JSON.stringify({ endpoint, keys: { p256dh: ua.getPublicKey('base64url'), auth: auth.toString('base64url') } }), ua, auth };
+}
+
+/** Opens an aes128gcm push body with the subscription's private key and auth secret: the payload's JSON text. */
+export function openPush(body: Buffer, ua: ReturnType<typeof createECDH>, auth: Buffer): string {
+  const salt = body.subarray(0, 16);
+  const idLen = body[20];
+  const asPublic = body.subarray(21, 21 + idLen);
+  const cipher = body.subarray(21 + idLen);
+  const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
+  const secret = ua.computeSecret(asPublic);
+  const ikm = hmac(hmac(auth, secret), Buffer.concat([Buffer.from('WebPush: info\0'), ua.getPublicKey(), asPublic, Buffer.from([1])]));
+  const prk = hmac(salt, ikm);
+  const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16);
+  const nonce = hmac(prk, Buffer.from('Content-Encoding: nonce\0\x01')).subarray(0, 12);
+  const d = createDecipheriv('aes-128-gcm', cek, nonce);
+  d.setAuthTag(cipher.subarray(cipher.length - 16));
+  const plain = Buffer.concat([d.update(cipher.subarray(0, cipher.length - 16)), d.final()]);
+  let end = plain.length - 1;
+  while (end > 0 && plain[end] === 0) end--;
+  // The last record ends with its delimiter, 2.
+  if (plain[end] !== 2) throw new Error('not the last record of a push body');
+  return plain.subarray(0, end).toString('utf8');
 }

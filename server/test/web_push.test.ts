@@ -1,32 +1,11 @@
-import { createECDH, createHmac, createDecipheriv, createPublicKey, verify } from 'node:crypto';
+import { createPublicKey, verify } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { endpointAllowed } from '../src/modules/messenger/web_push.js';
 import { startTestServer, type TestServer } from './helpers.js';
-import { receiver, subscription } from './push_helpers.js';
+import { openPush, receiver, subscription } from './push_helpers.js';
 import { befriend, Client, sealed, withMessenger } from './messenger_helpers.js';
 
 const b64u = (b: Buffer) => b.toString('base64url');
-
-/** Opens an aes128gcm push body with the subscription's private key and auth secret. */
-function openPush(body: Buffer, ua: ReturnType<typeof createECDH>, auth: Buffer): string {
-  const salt = body.subarray(0, 16);
-  const idLen = body[20];
-  const asPublic = body.subarray(21, 21 + idLen);
-  const cipher = body.subarray(21 + idLen);
-  const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest();
-  const secret = ua.computeSecret(asPublic);
-  const ikm = hmac(hmac(auth, secret), Buffer.concat([Buffer.from('WebPush: info\0'), ua.getPublicKey(), asPublic, Buffer.from([1])]));
-  const prk = hmac(salt, ikm);
-  const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16);
-  const nonce = hmac(prk, Buffer.from('Content-Encoding: nonce\0\x01')).subarray(0, 12);
-  const d = createDecipheriv('aes-128-gcm', cek, nonce);
-  d.setAuthTag(cipher.subarray(cipher.length - 16));
-  const plain = Buffer.concat([d.update(cipher.subarray(0, cipher.length - 16)), d.final()]);
-  let end = plain.length - 1;
-  while (end > 0 && plain[end] === 0) end--;
-  expect(plain[end]).toBe(2); // the last record's delimiter
-  return plain.subarray(0, end).toString('utf8');
-}
 
 let t: TestServer;
 let push: Awaited<ReturnType<typeof receiver>>;
@@ -75,9 +54,25 @@ describe('Web Push', () => {
       type: '10001', title: 'ann_push', chat_id: chatId, msg_uniqid: posted.msg_id, msg_type: '1', encrypt_data: 'cipher-of-hello', from_uid: ann.uid,
     });
     expect(payload.sent_time).toBe(t.clock.now());
+    expect(payload.data.body).toBe('');
+    expect(payload.data).not.toHaveProperty('new_tips_args');
     // The sender's own devices are not pushed.
     await new Promise((r) => setTimeout(r, 300));
     expect(push.got.map((g) => g.path)).toEqual(['/push/bob-device']);
+  });
+
+  it("a tip goes out with its template and arguments, which the device words (its body is never empty)", async () => {
+    const [owner, two] = ['own_tip', 'two_tip'].map((n) => Client.make(t, n, `${n}-dev`));
+    await befriend(owner, two);
+    const group = (await owner.ok('group', 'create', { uid_list: [two.uid], title: 'Walk' })).chat_id as string;
+    const { gtoken, ua, auth } = subscription(`${push.origin}/push/tip-two`);
+    await two.ok('index', 'update_gtoken', { gtoken });
+    await owner.ok('group', 'update', { chat_id: group, title: 'Harbour' });
+    const opened = () => push.got.filter((g) => g.path === '/push/tip-two').map((g) => (JSON.parse(openPush(g.body, ua, auth)) as { data: Record<string, string> }).data);
+    await expect.poll(() => opened().some((d) => d.body === '{{tips_modify_group_name}}'), { timeout: 10_000 }).toBe(true);
+    const tip = opened().find((d) => d.body === '{{tips_modify_group_name}}')!;
+    expect(tip).toMatchObject({ type: '10001', msg_type: '0', chat_id: group, title: 'own_tip', encrypt_data: '' });
+    expect(JSON.parse(tip.new_tips_args!)).toEqual(['own_tip', 'Harbour']);
   });
 
   it('forgets a subscription the push service says is gone', async () => {

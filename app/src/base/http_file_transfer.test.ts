@@ -59,11 +59,13 @@ describe('HttpFileTransfer.postFile', () => {
 });
 
 describe('HttpFileTransfer.downloadFile', () => {
-  it('status 204 gives false and leaves no file', async () => {
+  it('status 204 gives false, leaves no file and reports its status', async () => {
     const { t, store } = transfer({ fetch: async () => new Response(null, { status: 204 }) });
     await store.writeBytes('/tmp/x', new Uint8Array([1]));
-    expect(await t.downloadFile('http://h/a', '/tmp/x')).toBe(false);
+    const statuses: number[] = [];
+    expect(await t.downloadFile('http://h/a', '/tmp/x', { onStatus: (s) => statuses.push(s) })).toBe(false);
     expect(await store.exists('/tmp/x')).toBe(false);
+    expect(statuses).toEqual([204]);
   });
 
   it('streams a 200 into the file and resolves relative addresses against the API host or its origin', async () => {

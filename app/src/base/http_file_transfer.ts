@@ -114,13 +114,19 @@ export class HttpFileTransfer {
    * `savePath`. True for status 200; otherwise the partial file is removed.
    * With `maxBytes` the bytes actually received are counted, whatever size the
    * answer declares, and the transfer stops (false) once they pass the limit.
+   * `onStatus` hears an answer's status other than 200.
    */
-  async downloadFile(url: string, savePath: string, opts: { progressCallback?: (received: number, total: number) => void; maxBytes?: number } = {}): Promise<boolean> {
+  async downloadFile(
+    url: string,
+    savePath: string,
+    opts: { progressCallback?: (received: number, total: number) => void; maxBytes?: number; onStatus?: (status: number) => void } = {},
+  ): Promise<boolean> {
     const { files } = this.deps;
     try {
       const address = resolveDownloadAddress(url, this.deps.apiHost());
       const response = await this.deps.fetch(address, { method: 'GET', credentials: 'omit' });
       if (response.status !== 200 || response.body === null) {
+        if (response.status !== 200) opts.onStatus?.(response.status);
         await response.body?.cancel().catch(() => {});
         await files.remove(savePath).catch(() => {});
         return false;

@@ -28,10 +28,14 @@ function setup() {
   const rows = new Map<string, FileInfo>();
   const md5 = async (p: string) => Md5Util.md5Bytes(await store.readBytes(p)).toLowerCase();
   const scramble = async (i: string, o: string, k: number, m: number) => store.writeBytes(o, scrambleBytes(await store.readBytes(i), k, m));
-  const download = async (url: string, path: string) => {
+  const toasts: string[] = [];
+  const download = async (url: string, path: string, _max?: number, onStatus?: (status: number) => void) => {
     fetched.push(url);
     const body = served.get(url);
-    if (body === undefined) return false;
+    if (body === undefined) {
+      onStatus?.(404);
+      return false;
+    }
     await store.writeBytes(path, body);
     return true;
   };
@@ -68,9 +72,9 @@ function setup() {
     temporaryDir: () => '/tmp',
     cacheDir: () => '/tmp/cache',
     nowMicros: () => 1700000000000001,
-    toast: () => {},
+    toast: (text) => void toasts.push(text),
   });
-  return { store, served, fetched, rows, downloader, encrypted, md5 };
+  return { store, served, fetched, rows, downloader, encrypted, md5, toasts };
 }
 
 describe('DownloadFile.downloadFile', () => {
@@ -96,6 +100,14 @@ describe('DownloadFile.downloadFile', () => {
     expect(await store.list('/tmp/file/PDF')).toEqual(['report.pdf']);
     expect(await downloader.downloadFile(req)).toBe(path);
     expect(fetched).toHaveLength(1);
+  });
+
+  it('a plain download the server refuses says its status; one under a key says nothing', async () => {
+    const { downloader, toasts } = setup();
+    expect(await downloader.downloadFile({ url: 'http://h/gone.txt', realname: 'gone.txt', hash: '' })).toBeNull();
+    expect(toasts).toEqual(['下载失败 statusCode 404']);
+    expect(await downloader.downloadFile({ url: 'http://h/gone.pdf', realname: 'gone.pdf', hash: Md5Util.md5Bytes(bytes(9)), awsKey: KEY, encryptionMode: 3 })).toBeNull();
+    expect(toasts).toHaveLength(1);
   });
 
   it('a name taken by another file gets the next free "(n)"', async () => {

@@ -16,7 +16,8 @@ export interface DownloadFileDeps {
   files: TransferFiles;
   index(): FileIndex;
   encrypted: Pick<EncryptFileUploadManager, 'downloadFile'>;
-  download(url: string, savePath: string, maxBytes?: number): Promise<boolean>;
+  /** A GET into the path; `onStatus` hears an answer's status other than 200. */
+  download(url: string, savePath: string, maxBytes?: number, onStatus?: (status: number) => void): Promise<boolean>;
   md5(path: string): Promise<string>;
   temporaryDir(): string;
   cacheDir(): string;
@@ -188,7 +189,8 @@ export class DownloadFile {
     const path = `${folder}/${name}`;
     if (await this.isDownload(path, check)) return path;
     await this.deps.files.ensureDir(folder);
-    if (await this.deps.download(url, path, maxBytes)) {
+    // A plain download tells the user the status a server refused it with.
+    if (await this.deps.download(url, path, maxBytes, (status) => this.deps.toast(`下载失败 statusCode ${status}`))) {
       // What the index records must be a hash computed here, never only the sender's word.
       if (check && !(await this.isDownload(path, check))) {
         logger.d(`download refused: the MD5 does not match (${name})`);

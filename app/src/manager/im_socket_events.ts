@@ -9,7 +9,7 @@ import { asJsonMap, type JsonMap } from '../util/json_util';
 import type { ChatInfoManager } from './chat_info_manager';
 import type { MessageManager } from './message_manager';
 
-/** What the socket's events reach beyond the chat and message managers; parts not built yet leave theirs out. */
+/** What the socket's events reach beyond the chat and message managers; a test leaves out what it does not exercise. */
 export interface SocketEventDeps {
   chats: ChatInfoManager;
   messages: MessageManager;

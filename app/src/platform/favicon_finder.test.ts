@@ -13,7 +13,8 @@ describe('the favicon finder', () => {
     ['the largest declared size first', '<link rel="icon" href="/s.png" sizes="16x16"><link rel="apple-touch-icon" href="/t.png" sizes="180x180"><link rel="shortcut icon" href="/f.ico">', ['https://a.example/t.png', 'https://a.example/s.png', 'https://a.example/f.ico']],
     ['a vector above any bitmap', '<link rel="icon" href="i.png" sizes="512x512"><link rel="icon" href="i.svg" type="image/svg+xml">', ['https://a.example/deep/i.svg', 'https://a.example/deep/i.png']],
     ['against the page\'s base', '<base href="https://cdn.example/x/"><link rel="icon" href="i.png">', ['https://cdn.example/x/i.png']],
-    ['no script or data addresses', '<link rel="icon" href="javascript:alert(1)"><link rel="icon" href="data:image/png;base64,AA"><link rel="stylesheet" href="/s.css">', []],
+    ['no script addresses, no data but pictures', '<link rel="icon" href="javascript:alert(1)"><link rel="icon" href="data:text/html;base64,PGI+"><link rel="icon" href="data:application/javascript,x"><link rel="stylesheet" href="/s.css">', []],
+    ['a picture written into the page as data', '<link rel="icon" href="data:image/png;base64,AA"><link rel="icon" href=" data:image/svg+xml;utf8,%3Csvg%3E " sizes="any">', ['data:image/svg+xml;utf8,%3Csvg%3E', 'data:image/png;base64,AA']],
     ['none declared', '<title>t</title>', []],
   ])('%s', (_name, head, icons) => {
     expect(declaredIcons(`<html><head>${head}</head><body></body></html>`, 'https://a.example/deep/page')).toEqual(icons);

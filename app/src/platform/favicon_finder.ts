@@ -24,7 +24,13 @@ function declaredEdge(sizes: string, type: string, href: string): number {
   return best;
 }
 
-/** The icons a page's HTML declares, best first, as absolute web addresses (anything else is dropped). */
+/**
+ * An icon written into the page as a `data:` address of a picture type; none of
+ * another type (a page or a script as data has no place in an icon).
+ */
+const IMAGE_DATA = /^data:image\/(png|gif|jpeg|webp|avif|bmp|x-icon|vnd\.microsoft\.icon|svg\+xml)(;[a-z0-9=.+-]*)*,/i;
+
+/** The icons a page's HTML declares, best first, as absolute web addresses or picture data (anything else is dropped). */
 export function declaredIcons(html: string, pageUrl: string): string[] {
   const doc = new DOMParser().parseFromString(html, 'text/html');
   let base = pageUrl;
@@ -40,10 +46,10 @@ export function declaredIcons(html: string, pageUrl: string): string[] {
   doc.querySelectorAll('link[rel][href]').forEach((link, order) => {
     const rel = (link.getAttribute('rel') ?? '').toLowerCase().trim().replace(/\s+/g, ' ');
     if (!ICON_RELS.has(rel) && !rel.split(' ').includes('icon')) return;
-    const href = link.getAttribute('href') ?? '';
+    const href = (link.getAttribute('href') ?? '').trim();
     let url: string | null;
     try {
-      url = webAddress(new URL(href, base).href);
+      url = IMAGE_DATA.test(href) ? href : webAddress(new URL(href, base).href);
     } catch {
       url = null;
     }

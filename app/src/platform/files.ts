@@ -411,6 +411,16 @@ async function browserSave(data: Uint8Array, name: string): Promise<boolean> {
   return true;
 }
 
+/** Hands bytes to the user as a plain download (no save dialog), under the name given. */
+export function downloadBytes(data: Uint8Array, name: string, type = 'application/octet-stream'): void {
+  if (typeof document === 'undefined') return;
+  const a = document.createElement('a');
+  a.href = URL.createObjectURL(new Blob([data as Uint8Array<ArrayBuffer>], { type }));
+  a.download = safeBaseName(name);
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(a.href), 60_000);
+}
+
 /** Media types a received file may be shown as in a tab of the app's origin; anything else is only downloaded. */
 const VIEWABLE: Record<string, string> = {
   jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', bmp: 'image/bmp', avif: 'image/avif',

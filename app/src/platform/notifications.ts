@@ -36,6 +36,8 @@ export interface NotificationRequest {
   group?: string | null;
   icon?: string | null;
   sound?: string | null;
+  /** Buttons of the notification: a tap on one is handed back with its id as the tap's action. */
+  actions?: readonly { id: string; title: string }[];
 }
 
 export interface NotificationTap {
@@ -87,6 +89,7 @@ export function notificationOptions(request: NotificationRequest, channels: Read
     ...(silent ? {} : { vibrate: channel.vibration ? VIBRATION : [] }),
     icon: '/favicon.ico',
     badge: '/favicon.ico',
+    ...(request.actions?.length ? { actions: request.actions.map((a) => ({ action: a.id, title: a.title })) } : {}),
   };
 }
 

@@ -342,7 +342,7 @@ function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOp
   };
 }
 
-// Routes whose screens belong to parts of the app still to be built show their name.
+// A route whose page its feature puts in later (`replacePage`) shows its name until then; "/page/LutProcessPage", which nothing leads to, keeps it.
 function placeholder(route: string, page: string): () => ReactElement {
   return () => <RoutePlaceholderPage route={route} page={page} />;
 }

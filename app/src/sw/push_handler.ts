@@ -26,6 +26,7 @@ const FALLBACK_TEXTS: Record<string, string> = {
   youHaveNewMessage: 'You have a new message',
   call_audio_invite: '%s invites you to audio chat',
   call_video_invite: '%s invites you to video chat',
+  call_answer: 'Answer',
 };
 
 /** Fills "%s" places in order. */

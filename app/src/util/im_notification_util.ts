@@ -48,6 +48,8 @@ export interface ImNotificationDeps {
 }
 
 export const CALL_NOTIFICATION_ID = '30001';
+/** The action id of the call notification's answer button. */
+export const CALL_ANSWER_ACTION = 'call_answer';
 const ICON = 'mipmap/ic_notification_small';
 const errText = (e: unknown) => (e instanceof Error ? `${e.name}: ${e.message}` : String(e));
 
@@ -109,7 +111,13 @@ export class ImNotificationUtil {
     channelName: string,
     channelDescription: string,
     _ticker: string | null,
-    { chatId = null, icon = ICON, notifiId = '0', sound = null }: { chatId?: string | null; icon?: string; notifiId?: string; presentSound?: boolean; sound?: string | null } = {},
+    {
+      chatId = null,
+      icon = ICON,
+      notifiId = '0',
+      sound = null,
+      actions,
+    }: { chatId?: string | null; icon?: string; notifiId?: string; presentSound?: boolean; sound?: string | null; actions?: readonly { id: string; title: string }[] } = {},
   ): Promise<void> {
     logger.d(`notify: title ${title.length} chars, chat ${chatId ?? ''}, id ${notifiId}`);
     if (title === '') {
@@ -117,7 +125,7 @@ export class ImNotificationUtil {
       return;
     }
     try {
-      await ImNotificationUtil.deps.service.show({ id: notifiId, title, body, payload, channelId, channelName, channelDescription, group: chatId, icon, sound });
+      await ImNotificationUtil.deps.service.show({ id: notifiId, title, body, payload, channelId, channelName, channelDescription, group: chatId, icon, sound, actions });
     } catch (e) {
       logger.w(`notify failed: ${errText(e)}`);
     }
@@ -277,6 +285,8 @@ export class ImNotificationUtil {
       icon: ICON,
       presentSound: false,
       sound: 'ringing',
+      // The answer button: its tap comes back as the "call_answer" action, which answers the call.
+      actions: [{ id: CALL_ANSWER_ACTION, title: ImNotificationUtil.deps.tr('call_answer') }],
     });
   }
 
@@ -310,8 +320,8 @@ export class ImNotificationUtil {
         if (roomId === '') logger.w('notification tap without a room id');
         void ImNotificationUtil.cancelCallNotify();
         if (!d.calls) return;
-        if (!d.calls.hasLiveCall()) d.calls.getCurrentRoom(roomId, tap.actionId === 'call_answer');
-        else if (tap.actionId === 'call_answer') d.calls.accept();
+        if (!d.calls.hasLiveCall()) d.calls.getCurrentRoom(roomId, tap.actionId === CALL_ANSWER_ACTION);
+        else if (tap.actionId === CALL_ANSWER_ACTION) d.calls.accept();
       } else if (payload.startsWith('type:')) {
         const type = payload.slice('type:'.length);
         if (type === '10005') d.pushName('/NewRequestPage');

@@ -7,7 +7,7 @@ import { RefreshIndicatorController } from '../base/base_list_controller';
 import { CommonStateWidget, stateWidgetKind } from './common_state_widget';
 import { CommonRefresh } from './common_refresh';
 import { LumetRefresh } from './lumet_refresh';
-import { EmptyListView, LoadingProcessWidget, LumetLoadingWidget, UserEmptyWidget } from './state_views';
+import { EmptyListView, EmptyView, LoadingProcessWidget, LumetLoadingWidget, UserEmptyWidget } from './state_views';
 
 afterEach(cleanup);
 
@@ -106,10 +106,13 @@ describe('CommonRefresh paging', () => {
     expect(list.onLoadMore).toHaveBeenCalledTimes(2);
   });
 
-  it('an empty list says "no data" alone: no "no more data" under it', async () => {
+  it.each([
+    ['the pullable empty list', () => <EmptyListView />],
+    ['the plain empty view (the notification tabs)', () => <EmptyView />],
+  ])('an empty list says "no data" alone, no "no more data" under it: %s', async (_name, empty) => {
     const controller = new RefreshIndicatorController();
     const onLoad = vi.fn(async () => {});
-    render(<LumetRefresh controller={controller} onLoad={onLoad} child={<EmptyListView />} />);
+    render(<LumetRefresh controller={controller} onLoad={onLoad} child={empty()} />);
     fireEvent.scroll(screen.getByTestId('refresh-scroll'));
     await flush();
     act(() => controller.finishLoad('noMore'));

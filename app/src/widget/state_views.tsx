@@ -41,7 +41,8 @@ export function LumetErrorWidget({ onRetry }: { onRetry: () => void }) {
 /** An empty-list message under the no-data picture. */
 export function EmptyView({ text }: { text?: string }) {
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+    // Marked, so a refresh list around it says no "no more data" under the "no data".
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }} data-empty-list="">
       <AssetImage path="assets/images/ic_nodata.png" width={60} height={72} />
       <div style={{ height: h(10) }} />
       <div style={{ fontSize: sp(14), color: Colors.white30 }}>{text ?? tr('NoData')}</div>
@@ -52,8 +53,7 @@ export function EmptyView({ text }: { text?: string }) {
 /** A scrollable list of one EmptyView, so an empty page inside a refresh list can still be pulled. */
 export function EmptyListView() {
   return (
-    // Marked, so a refresh list around it says no "no more data" under the "no data".
-    <div style={{ paddingTop: w(250) }} data-empty-list="">
+    <div style={{ paddingTop: w(250) }}>
       <EmptyView />
     </div>
   );

@@ -255,7 +255,7 @@ export function hubSocket(ws: IMWebSocket): HubSocket {
   };
 }
 
-/** The hub's collaborators; the idle stand-ins are the parts not built yet. */
+/** The hub's collaborators, over the app's managers. */
 function hubServices(): HubServices {
   const http = HttpManager.getInstance();
   return {

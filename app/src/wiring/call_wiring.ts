@@ -221,6 +221,7 @@ export function hubCalls(services: AppServices): HubCalls {
     setAutoAccept: (v) => calls().center.setAutoAccept(v),
     receiveCall: (room) =>
       void calls().push.onMessageReceive(new CallSessionModel('callStart', CallSessionData.fromJson(room)), { checkRoomStatus: false }),
+    accept: () => void calls().engine.accept(),
   };
 }
 

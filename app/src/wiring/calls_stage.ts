@@ -62,6 +62,7 @@ export function callsStage(services: AppServices, load: () => Promise<CallWiring
       init: () => now((c) => c.hub.init()),
       setAutoAccept: (value) => now((c) => c.hub.setAutoAccept(value)),
       receiveCall: (room) => now((c) => c.hub.receiveCall(room)),
+      accept: () => now((c) => c.hub.accept()),
     },
     socket: {
       currentRoomId: () => loaded?.socket.currentRoomId() ?? null,

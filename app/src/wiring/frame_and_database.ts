@@ -148,12 +148,12 @@ export function wireFileTransfers(http: HttpManager, db: DbManager): void {
       files: transferFiles.get(),
       index: () => db.require('fileInfoDao'),
       encrypted,
-      download: (url, path, maxBytes) => http.downloadFile(url, path, { maxBytes }),
+      download: (url, path, maxBytes, onStatus) => http.downloadFile(url, path, { maxBytes, onStatus }),
       md5: (p) => Md5Util.calculateMD5V2(p),
       temporaryDir: () => store().temporaryDir(),
       cacheDir: () => `${store().temporaryDir()}/cache`,
       nowMicros: () => Math.round((performance.timeOrigin + performance.now()) * 1000),
-      toast: () => {},
+      toast: (text) => frameHooks.get().toast(text),
   });
   builtTransfers = { chunks, encrypted, downloads, joined: new DownloadFileManager(() => downloads) };
 }

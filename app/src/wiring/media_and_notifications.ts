@@ -33,6 +33,7 @@ import { localNotifications } from '../platform/notifications';
 import { formatStr } from '../ext/string_format';
 import { getMsgTypeTips } from '../manager/message_transform';
 import { fileTransfers } from './frame_and_database';
+import { calls, currentHub } from './installed_services';
 
 // Stickers and their caches, and the notifications: local ones and the push side the service worker shares.
 
@@ -95,7 +96,7 @@ export function usePushServerKey(key: string): void {
 }
 
 /** The type summaries and texts the service worker words its notifications with. */
-const PUSH_TEXT_KEYS = ['app_name', 'youHaveNewMessage', 'call_audio_invite', 'call_video_invite'];
+const PUSH_TEXT_KEYS = ['app_name', 'youHaveNewMessage', 'call_audio_invite', 'call_video_invite', 'call_answer'];
 const PRIVACY_KEYS: NotifyPrivacyKey[] = [
   'show_message_detail', 'show_message_detail_inapp', 'app_voice_notify', 'app_voice_notify_inapp', 'app_shock_notify', 'app_shock_notify_inapp', 'name_on_look',
 ];
@@ -149,6 +150,12 @@ export function wireNotifications(chatInfo: ChatInfoManager, cipher: MessageCryp
     decrypt: (_data, chatId, text, version, type) => cipher.decryptyContent(chatId, text, version, type, { fromDb: true }),
     saveMessage: savePushedMessage,
     remoteTap: (data) => push.onRemoteMessageReceive(data),
+    // A tap on the call notification: the ringing call is answered (its answer button), or the room is looked up.
+    calls: {
+      hasLiveCall: () => calls.hub.hasLiveCall(),
+      getCurrentRoom: (roomId, autoAccept) => void currentHub()?.getCurrentRoom(roomId, { autoAccept }),
+      accept: () => calls.hub.accept(),
+    },
     delay: (ms) => new Promise((r) => setTimeout(r, ms)),
     nowMs: () => Date.now(),
   });

@@ -16,7 +16,11 @@ import { NavigatorUtil } from '../util/navigator_util';
 import { VibrateUtil } from '../util/vibrate_util';
 import type { NotificationListDeps } from '../page/notification/controller/notification_list_controller';
 import { MainController } from '../page/main/controller/main_controller';
-import { files } from '../platform/files';
+import { downloadBytes, files } from '../platform/files';
+import { platformShare } from '../platform/share';
+import { ApiManager } from '../manager/api_manager';
+import { readExifMap } from '../base/feed_share_text';
+import type { CommunityShareDeps } from '../page/moment/controller/community_share_controller';
 import { homeWidget } from '../platform/home_widget';
 import { preferences } from '../platform/preferences';
 import { readExifAttributes } from '../platform/imaging/exif_ifd0';
@@ -61,6 +65,25 @@ function bookmarkDeps(httpManager: HttpManager): BookmarkPageDeps {
 export interface MomentSessionDeps {
   clearFeedCache(): Promise<void>;
   reloadProfile(): unknown;
+}
+
+/** A moment's share: the catalogue's targets, and its photo with the share text through the system sheet. */
+function momentShareDeps(lut: LutWiring): CommunityShareDeps {
+  return {
+    share: lut.share,
+    // The share text's exposure line needs the EXIF directory's tags, not only the first directory's.
+    readExif: async (path) => readExifMap(await files.store().readBytes(path)),
+    shareText: (moment, exifMap) => ApiManager.getInstance().getFeedShareText({ momentModel: moment, exifMap }),
+    shareFile: async (path, text) => {
+      const bytes = await files.store().readBytes(path);
+      const name = path.split('/').pop() ?? 'photo.jpg';
+      if (await platformShare.shareFile(name, bytes, text)) return;
+      // A browser that cannot share files gets the picture as a download, and is told so.
+      downloadBytes(bytes, name, 'image/jpeg');
+      toast(tr('pictureDownloadedInstead'));
+    },
+    log: (line) => logger.d(line),
+  };
 }
 
 export function createMomentWiring(lut: LutWiring, httpManager: HttpManager, session: MomentSessionDeps): MomentWiring {
@@ -138,7 +161,7 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager, ses
       pop: () => NavigatorUtil.pop(),
       log: (line) => logger.w(line),
     },
-    share: lut.share,
+    share: momentShareDeps(lut),
     showDialog: (view) => NavigatorUtil.showCommonDialog(view),
     vibrate: () => void VibrateUtil.vibrate(),
     reloadProfile: () => session.reloadProfile() as never,

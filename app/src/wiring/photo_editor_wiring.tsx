@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { AppPages } from '../startup/app_pages';
 import { w } from '../ext/density_ext';
 import { imagingServices } from './imaging_wiring';
-import { files } from '../platform/files';
+import { downloadBytes, files } from '../platform/files';
 import { workerImageCodec } from '../platform/image_codec';
 import type { Pelto } from '../platform/imaging/pelto';
 import { platformShare } from '../platform/share';
@@ -47,11 +47,7 @@ export function openVideoEditor(path: string | null, lut: LutItem | null = null)
 }
 
 function download(path: string, bytes: Uint8Array, type = 'image/jpeg'): void {
-  const a = document.createElement('a');
-  a.href = URL.createObjectURL(new Blob([bytes as BlobPart], { type }));
-  a.download = path.split('/').pop() ?? 'photo.jpg';
-  a.click();
-  setTimeout(() => URL.revokeObjectURL(a.href), 10_000);
+  downloadBytes(bytes, path.split('/').pop() ?? 'photo.jpg', type);
 }
 
 type EditorModule = typeof import('./photo_editor_pages');

@@ -145,6 +145,14 @@ export class PhotoProcessController extends BaseProcessController {
     this.compressPath = await this.d.compressImage(this.path, this.qualityHD ? 97 : 20).catch(() => null);
     this.previewImage = this.compressPath ? await this.d.readBytes(this.compressPath) : bytes;
     this.imageSize = await this.d.measure(this.previewImage);
+    if (!this.imageSize) {
+      // A picture no decoder could read (a damaged DNG or HEIC comes through unchanged): say so, and offer
+      // no tool on a canvas that shows nothing.
+      this.d.log('the picked picture does not decode');
+      this.deleteImage();
+      this.d.toastKey('pictureNotShown');
+      return;
+    }
     this.fitImage();
     this.update();
   }

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactElement } from 'react';
 import type { ReportDeps } from '../common/controller/report_controller';
-import type { ShareDeps } from '../lut/widget/lut_share_dialog';
+import type { CommunityShareDeps } from './controller/community_share_controller';
 import type { ImagesPreviewDeps } from '../mine/controller/images_perview_controller';
 import type { BookmarkPageDeps } from '../bookmark/bookmark_page';
 import type { HomeWidgetDeps } from '../home_widget/home_widget_controller';
@@ -17,7 +17,7 @@ export interface MomentWiring {
   viewer: ImagesPreviewDeps;
   bookmark: BookmarkPageDeps;
   homeWidget: HomeWidgetDeps;
-  share: ShareDeps;
+  share: CommunityShareDeps;
   /** Shows a dialog over the page; its answer once it closed. */
   showDialog(view: ReactElement): Promise<unknown>;
   /** The haptic tap of a reaction. */

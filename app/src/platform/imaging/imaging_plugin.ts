@@ -30,7 +30,7 @@ export interface ImagingPluginDeps {
   exporter: ImageExporter;
 }
 
-/** The watermark methods the watermark drawing fills in later; until then they answer "unimplemented". */
+/** The watermark methods, which the watermark renderer installs when it loads; asked before that they answer "unimplemented". */
 const WATERMARK_METHODS = ['GetImageExif', ...Array.from({ length: 13 }, (_, i) => `drawWatermarkV${i + 1}Bitmap`)];
 
 const asMap = (args: unknown): Record<string, unknown> => (args !== null && typeof args === 'object' ? (args as Record<string, unknown>) : {});
@@ -107,7 +107,7 @@ export class ImagingPlugin {
       default: {
         const handler = this.watermarkHandlers.get(method);
         if (handler) return handler(args);
-        if (WATERMARK_METHODS.includes(method)) throw new PlatformException('unimplemented', `${method} is not built yet`);
+        if (WATERMARK_METHODS.includes(method)) throw new PlatformException('unimplemented', `${method} has no renderer installed`);
         throw new PlatformException('not_implemented', `unknown method ${method}`);
       }
     }

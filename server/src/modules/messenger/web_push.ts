@@ -122,10 +122,14 @@ export function messagePushData(msg: Json, senderName: string): Json {
   const content = (typeof msg.content === 'object' && msg.content !== null ? msg.content : {}) as Json;
   const cipher = typeof content.encrypt_data === 'string' && content.encrypt_data.length <= MAX_CIPHER_CHARS ? content.encrypt_data : '';
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  // A tip is the server's own words, kept in the clear: the device words it from its template and arguments.
+  const tip = Number(msg.msg_type) === 0;
+  const tipArgs = tip && Array.isArray(content.tips_args) ? content.tips_args.map(text) : [];
   return {
     type: String(Push.message),
     title: senderName,
-    body: '',
+    body: tip ? text(content.tips) : '',
+    ...(tip ? { new_tips_args: JSON.stringify(tipArgs) } : {}),
     chat_id: text(msg.chat_id),
     msg_uniqid: text(msg.msg_id),
     msg_type: text(msg.msg_type),

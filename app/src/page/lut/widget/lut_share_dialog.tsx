@@ -89,8 +89,8 @@ const TARGETS: [SharePlatform, string, string][] = [
   [SharePlatform.twitter, 'ic_share_twitter', 'X'],
 ];
 
-/** The sheet both catalogues share: the creator over a second line, five targets, copy link and the system sheet. */
-function ShareSheet({ m, secondLine, go, name }: { m: FeedModel; secondLine: string; go: (t: SharePlatform) => void; name: string }) {
+/** The sheet the catalogues and the moments share: the creator over a second line, five targets, copy link and the system sheet. */
+export function ShareSheet({ m, secondLine, go, name }: { m: FeedModel; secondLine: string; go: (t: SharePlatform) => void; name: string }) {
   return (
     <div role="dialog" aria-label={tr('shareOptions')} data-testid={name} style={{ height: 375, background: '#262626', borderRadius: '20px 20px 0 0', padding: '0 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: 48, height: 4, borderRadius: 5, background: '#fff', margin: '10px auto' }} />

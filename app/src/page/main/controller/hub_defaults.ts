@@ -1,39 +1,4 @@
-import { makeObservable, observable } from 'mobx';
-import type { HubChats, HubNotifications, HubPush, HubPushTokens, HubStickers } from './hub_services';
-
-/**
- * Stand-ins for the subsystems the hub drives that are not built yet: the
- * messenger managers, stickers, push, the messenger's server
- * actions and calls. Each does nothing and answers "nothing there"; the
- * subsystem that owns one replaces it in the composition root (`wiring/`).
- */
-export class IdleChats implements HubChats {
-  currentChatId = '';
-  totalUnread = 0;
-  constructor() {
-    makeObservable(this, { totalUnread: observable, currentChatId: observable });
-  }
-  async chatInit(): Promise<void> {}
-  async autoRefresh(): Promise<void> {}
-  async checkDelMsgList(): Promise<void> {}
-  async deleteUserChat(): Promise<void> {}
-  updateBadgeCount(): void {}
-}
-
-export const idleStickers: HubStickers = {
-  checkStickerVersion: () => {},
-  initLocalSticker: async () => {},
-  updateStickerSet: async () => {},
-};
-
-/** A browser without a push service never gets a token. */
-export const idlePush: HubPush = {
-  initNoticationPush: async () => {},
-  refreshToken: async () => {},
-  requestPermiss: async () => {},
-  unsubscribe: async () => {},
-  hasPlayServices: false,
-};
+import type { HubPushTokens } from './hub_services';
 
 /** The uploaded-token registry: per user, the last token and when it went up (local clock). */
 export class PushTokenRegistry implements HubPushTokens {
@@ -58,9 +23,3 @@ export class PushTokenRegistry implements HubPushTokens {
     this.records.clear();
   }
 }
-
-export const idleNotifications: HubNotifications = {
-  registerNotification: async () => {},
-  removeNotificationsByChatId: () => {},
-};
-

@@ -4,9 +4,8 @@ import type { JsonMap } from '../../../util/json_util';
 
 /**
  * The collaborators of the hub controller, one small interface per subsystem
- * it drives. `MainController` takes them through its constructor; the shell
- * wires the real ones, and subsystems not built yet are stand-ins that do
- * nothing (see `hub_defaults.ts`), so each can be filled in on its own.
+ * it drives. `MainController` takes them through its constructor, and the
+ * composition root (`wiring/accounts_and_hub.ts`) wires them; tests pass fakes.
  */
 
 /** The request frame, as far as the hub uses it. */
@@ -121,6 +120,8 @@ export interface HubCalls {
   setAutoAccept(value: boolean): void;
   /** Hands a live room to the call observers as a received call. */
   receiveCall(room: JsonMap): void;
+  /** Answers the ringing call (the call notification's answer button). */
+  accept(): void;
 }
 
 export type ConnectivityKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';

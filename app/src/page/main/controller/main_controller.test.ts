@@ -151,6 +151,7 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
       clearInitialised: () => {},
       setAutoAccept: (v) => void (calls.autoAccept = v),
       receiveCall: (room) => void calls.received.push(room),
+      accept: () => {},
     },
     connectivity,
     files: {

@@ -10,7 +10,9 @@ import { CustomPopupMenuController } from '../../../widget/custom_popup_menu_con
 import { ImageLoader } from '../../../widget/image_loader';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
-import { LutShareDialog, type ShareDeps } from '../../lut/widget/lut_share_dialog';
+import { useBoundController } from '../../../base/base_get_builder';
+import { ShareSheet } from '../../lut/widget/lut_share_dialog';
+import { CommunityShareController, type CommunityShareDeps } from '../controller/community_share_controller';
 import { hasEmoji, replyFields, type BaseMomentController } from '../controller/base_moment_controller';
 import type { MomentDeps } from '../controller/moment_deps';
 import { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
@@ -221,13 +223,13 @@ const MoreMenu = observer(function MoreMenu({ moment, deps, menu, onSelect }: { 
 });
 
 /** The post's "more" button and its menu; `closePage` closes the page after a block or a moderation. */
-export function MomentMoreBtn({ moment, controller, closePage, deps, showDialog, share, reloadProfile }: { moment: FeedModel; controller: BaseMomentController; closePage: boolean; deps: MomentDeps; showDialog: (view: ReactElement) => Promise<unknown>; share: ShareDeps; reloadProfile: () => void }) {
+export function MomentMoreBtn({ moment, controller, closePage, deps, showDialog, share, reloadProfile }: { moment: FeedModel; controller: BaseMomentController; closePage: boolean; deps: MomentDeps; showDialog: (view: ReactElement) => Promise<unknown>; share: CommunityShareDeps; reloadProfile: () => void }) {
   const [menu] = useState(() => new CustomPopupMenuController());
   useEffect(() => () => menu.dispose(), [menu]);
   const run = async (code: number) => {
     if (code === MORE_BLOCK) await controller.bolckUser(moment.creator_id, moment.create_user_nickname, closePage);
     else if (code === MORE_REPORT) await deps.pushNamed('/page/ReportPage', { reportType: 'moment', reportId: moment.id });
-    else if (code === MORE_SHARE) await showDialog(<MomentShareDialog moment={moment} share={share} />);
+    else if (code === MORE_SHARE) await showDialog(<MomentShareDialog moment={moment} share={share} deps={deps} />);
     else if (code === MORE_ADMIN_DELETE || code === MORE_ADMIN_BAN) await controller.moderateMoment(moment, code === MORE_ADMIN_BAN, closePage);
   };
   return (
@@ -247,12 +249,17 @@ export function MomentMoreBtn({ moment, controller, closePage, deps, showDialog,
   );
 }
 
-/** The share sheet of a post: its moment link to the sites, the clipboard or the system sheet. */
-export function MomentShareDialog({ moment, share }: { moment: FeedModel; share: ShareDeps }) {
+let shareOpenings = 0;
+
+/** The share sheet of a post: its photo to Telegram, its moment link to the other sites, the clipboard or the system sheet. */
+export function MomentShareDialog({ moment, share, deps }: { moment: FeedModel; share: CommunityShareDeps; deps: MomentDeps }) {
+  // A controller of its own for every opening.
+  const [tag] = useState(() => `moment_share_${++shareOpenings}`);
+  const c = useBoundController(CommunityShareController, { create: () => new CommunityShareController(deps, share, moment), tag });
   return (
     <DialogBottomLayout>
       <div style={{ width: '100vw', maxWidth: 600 }}>
-        <LutShareDialog feedModel={moment} share={share} onShared={() => {}} link={moment.lumetImageShareUrl()} subject={moment.create_user_nickname} />
+        <ShareSheet name="moment-share" m={moment} secondLine={moment.name} go={(t) => void c.share(t)} />
       </div>
     </DialogBottomLayout>
   );

@@ -194,7 +194,7 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
           <AvatarStateWidget size={w(32)} url={post.create_user_avatar || undefined} name={post.create_user_nickname} online={0} color={avatarCssColor(post.creator_id)} />
         </TapWidget>
         <AuthorLines post={post} time={commonDateTime(post.created_time)} onModel={(m) => EventBusUtil.fire(new MomentDeviceEvent(m))} />
-        <IconTap icon="ic_share" size={w(18)} label={tr('share')} onTap={() => void wiring.showDialog(<MomentShareDialog moment={post} share={wiring.share} />)} />
+        <IconTap icon="ic_share" size={w(18)} label={tr('share')} onTap={() => void wiring.showDialog(<MomentShareDialog moment={post} share={wiring.share} deps={wiring.feed} />)} />
         <MomentMoreBtn moment={post} controller={controller} closePage={false} deps={wiring.feed} showDialog={wiring.showDialog} share={wiring.share} reloadProfile={wiring.reloadProfile} />
       </div>
       <TapWidget onTap={() => open(0)} role="button" label={tr('moment')} style={{ display: 'block', minHeight: TAP, textAlign: 'left' }}>

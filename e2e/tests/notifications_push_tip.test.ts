@@ -1,0 +1,64 @@
+import { afterAll, beforeAll, expect, test } from 'vitest';
+import { apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+import { openPush, receiver, subscription } from '../../server/test/push_helpers';
+
+// The server may push to the stand-in push service on the loopback address.
+const session = sharedSession({ env: { PELTO_PUSH_ALLOW_HOSTS: '127.0.0.1' } });
+let push: Awaited<ReturnType<typeof receiver>>;
+beforeAll(async () => {
+  push = await receiver();
+});
+afterAll(() => {
+  push?.server.close();
+});
+
+type Shown = { tag: string; title: string; body: string };
+
+/** Whether the app has left the worker its context (the notification settings it words pushes by). */
+function pushContextKept(): Promise<boolean> {
+  return new Promise((resolve) => {
+    const req = indexedDB.open('pelto_push');
+    req.onsuccess = () => {
+      const db = req.result;
+      if (!db.objectStoreNames.contains('context')) return resolve(false);
+      const get = db.transaction('context', 'readonly').objectStore('context').get('context');
+      get.onsuccess = () => resolve(Boolean((get.result as { privacy?: unknown } | undefined)?.privacy));
+      get.onerror = () => resolve(false);
+    };
+    req.onerror = () => resolve(false);
+  });
+}
+
+test('with the app closed, a pushed group tip is shown with its worded text', async () => {
+  const { server } = session();
+  const { a, b } = await twoFriends(server, ['tip_owner', 'tip_member']);
+  const group = String((await apiAction<{ chat_id: string }>(server, a, 'group', 'create', { uid_list: [b.uid], title: 'Walk' })).chat_id);
+  const { gtoken, ua, auth } = subscription(`${push.origin}/push/member`);
+  await apiAction(server, b, 'index', 'update_gtoken', { gtoken });
+  await apiAction(server, a, 'group', 'update', { chat_id: group, title: 'Harbour' });
+
+  // The member's app ran on this device once (it leaves the worker its settings and texts) and is closed now.
+  const app = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id } });
+  const context = app.page.context();
+  await context.grantPermissions(['notifications'], { origin: server.origin });
+  const page = await context.newPage();
+  await page.goto(harnessPath('sw_probe'));
+  await expect.poll(() => page.locator('output[aria-label="state"]').textContent()).toBe('ready');
+  await expect.poll(() => page.evaluate(pushContextKept)).toBe(true);
+  await app.page.close();
+
+  // What the server sent, as the push service hands it to the device.
+  const sent = () => push.got.filter((g) => g.path === '/push/member').map((g) => JSON.parse(openPush(g.body, ua, auth)) as { data: Record<string, string>; sent_time: number });
+  await expect.poll(() => sent().some((p) => p.data.chat_id === group && p.data.msg_type === '0')).toBe(true);
+  const payload = sent().find((p) => p.data.chat_id === group && p.data.msg_type === '0')!;
+  const shown = await page.evaluate(async (p) => {
+    const reg = await navigator.serviceWorker.ready;
+    const channel = new MessageChannel();
+    const reply = new Promise<unknown>((resolve) => (channel.port1.onmessage = (e) => resolve(e.data)));
+    reg.active!.postMessage({ type: 'pelto-sw-test', op: 'push', push: p }, [channel.port2]);
+    return reply as Promise<{ notifications: Shown[]; error?: string }>;
+  }, payload);
+  expect(shown.error).toBeUndefined();
+  expect(shown.notifications).toContainEqual(expect.objectContaining({ tag: payload.data.msg_uniqid, title: a.username, body: `${a.username} modify group name to Harbour` }));
+}, 120_000);
