@@ -230,12 +230,15 @@ test.each([
   { device: 'zh-CN', chosen: 'English', shown: 'Filter', heading: 'Language' },
 ])('a language chosen on a $device device holds after a reload', async ({ device, chosen, shown, heading }) => {
   const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), locale: device });
+  await page.waitForFunction(() => window.__pelto !== undefined);
   await page.evaluate(() => window.__pelto!.push('/SettingLanguagePage'));
   const languages = topPage(page, '/SettingLanguagePage');
   await languages.getByRole('radio', { name: chosen }).click();
   await languages.getByText(heading, { exact: true }).waitFor();
-  await page.reload();
+  // A fresh start of the app (the address now names the language page, outside the harness).
+  await page.goto(harnessPath('startup_app'));
   await expect.poll(() => tabLabels(page), { timeout: 20_000 }).toContain(shown);
+  await page.waitForFunction(() => window.__pelto !== undefined);
   await page.evaluate(() => window.__pelto!.push('/SettingLanguagePage'));
   await expect.poll(() => topPage(page, '/SettingLanguagePage').getByRole('radio', { name: chosen }).getAttribute('aria-checked')).toBe('true');
   await topPage(page, '/SettingLanguagePage').getByText(heading, { exact: true }).waitFor();

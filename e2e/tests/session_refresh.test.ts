@@ -25,8 +25,8 @@ const sessionUser = (page: Page) => page.evaluate(() => window.__pelto!.sessionU
  * seen the new access token used, but the user row still holds the pair before it. The next start reads that row.
  */
 test.each([
-  { start: 'a start', query: {} },
-  { start: 'a start whose database is slow to open', query: { dbOpen: 'hold' } },
+  { start: 'a start', query: {} as Record<string, string> },
+  { start: 'a start whose database is slow to open', query: { dbOpen: 'hold' } as Record<string, string> },
 ])('$start after a refresh whose row never landed keeps the user signed in and the device\'s data', async ({ query }) => {
   const { a, b, chatId } = await twoFriends(session().server, ['refresh_a', 'refresh_b']);
   const { page } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
