@@ -213,6 +213,25 @@ test('the language switches to Chinese and back, and the pages follow at once', 
   await expect.poll(() => tabLabels(page)).toEqual(SIGNED_IN);
 });
 
+test.each([
+  { device: 'en-US', chosen: '简体中文', shown: '滤镜', heading: '语言' },
+  { device: 'zh-CN', chosen: 'English', shown: 'Filter', heading: 'Language' },
+])('a language chosen on a $device device holds after a reload', async ({ device, chosen, shown, heading }) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), locale: device });
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate(() => window.__pelto!.push('/SettingLanguagePage'));
+  const languages = topPage(page, '/SettingLanguagePage');
+  await languages.getByRole('radio', { name: chosen }).click();
+  await languages.getByText(heading, { exact: true }).waitFor();
+  // A fresh start of the app (the address now names the language page, outside the harness).
+  await page.goto(harnessPath('startup_app'));
+  await expect.poll(() => tabLabels(page), { timeout: 20_000 }).toContain(shown);
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.evaluate(() => window.__pelto!.push('/SettingLanguagePage'));
+  await expect.poll(() => topPage(page, '/SettingLanguagePage').getByRole('radio', { name: chosen }).getAttribute('aria-checked')).toBe('true');
+  await topPage(page, '/SettingLanguagePage').getByText(heading, { exact: true }).waitFor();
+});
+
 test('notifications follow the master switch on the server; data choices and the proxy are kept on the device', async () => {
   const user = newUser(session().server, 'notify');
   const page = await open(user);

@@ -10,6 +10,8 @@ export interface StartupHooks {
   signOutAsHub(): Promise<void>;
   deleteAccountAsHub(): void;
   sessionSettled(): Promise<void>;
+  sessionUser(): { token: string; refresh_token: string; key_version: string } | null;
+  postAction(action: string): Promise<number>;
   linkGoogleAsHub(): Promise<void>;
   profileGoogleId(): string | null;
   writeCrashLog(name: string, text: string): Promise<void>;

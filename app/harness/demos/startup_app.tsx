@@ -25,6 +25,7 @@ import { startChatCall } from '../../src/page/im/call/start_chat_call';
 import { IMWebSocket } from '../../src/base/websocket/im_web_socket';
 import { ConnectedStatus } from '../../src/base/websocket/connected_status';
 import { ToastUtil } from '../../src/util/toast_util';
+import { HttpManager } from '../../src/base/http_manager';
 
 /**
  * The whole app inside the harness, for browser tests: it starts exactly as
@@ -50,6 +51,10 @@ interface HarnessHooks extends MediaHooks {
   profileGoogleId(): string | null;
   /** Resolves once the session's queued saves and sign-outs have run. */
   sessionSettled(): Promise<void>;
+  /** The signed-in user's tokens and key version as the app holds them now; null when signed out. */
+  sessionUser(): { token: string; refresh_token: string; key_version: string } | null;
+  /** One action posted through the app's request frame (token refresh included); its answer's code. */
+  postAction(action: string): Promise<number>;
   writeCrashLog(name: string, text: string): Promise<void>;
   /** Stores `count` text messages of a chat on this device (seq 1..count, every other one from `peerUid`), "Seeded <n>". */
   seedMessages(chatId: string, count: number, peerUid: string, opts?: { mixed?: boolean }): Promise<void>;
@@ -92,12 +97,17 @@ function AppDemo() {
         await UserDao.of().saveUser(user);
         BaseConfig.userModel = user;
       },
-      signOut: () => UserController.instence.logout(),
+      signOut: () => UserController.instence.logout('the test signed out'),
       signOutAsHub: async () => {
         await ApiManager.getInstance().logout();
-        await UserController.instence.logout();
+        await UserController.instence.logout('the user signed out');
       },
       sessionSettled: () => UserController.instence.settled(),
+      sessionUser: () => {
+        const u = BaseConfig.userModel;
+        return u ? { token: u.token, refresh_token: u.refresh_token, key_version: u.key_version } : null;
+      },
+      postAction: async (action) => (await HttpManager.getInstance().postData(action)).code,
       linkGoogleAsHub: () => UserController.instence.linkGoogle(),
       profileGoogleId: () => UserController.instence.profile?.google_id ?? null,
       deleteAccountAsHub: () => {

@@ -31,7 +31,7 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     initHttp: () => services.http.init(),
     initConfig: async () => {
       // The user's language's texts, when they are not the start-up code's own (the second language loads on demand).
-      const locale = LanguageUtil.initLanguage();
+      const locale = LanguageUtil.startLanguage();
       TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
       await Promise.all([BaseConfig.init(), TranslationService.ready()]);
       // Unawaited: the start does not wait for the server's answer.

@@ -152,9 +152,10 @@ export function MyApp() {
   useEffect(() => {
     // The system's navigation bar colour, where the browser draws one.
     globalThis.document?.querySelector('meta[name="theme-color"]')?.setAttribute('content', '#181818');
-    // A change of the system language switches the app's locale while it runs.
+    // A change of the system language switches the app's locale while it runs, unless the user chose one.
     const onLanguage = () => {
-      const l = LanguageUtil.initLanguage();
+      LanguageUtil.reset();
+      const l = LanguageUtil.startLanguage();
       TranslationService.setLocale(l.languageCode ?? 'en', l.countryCode ?? undefined);
     };
     globalThis.addEventListener?.('languagechange', onLanguage);

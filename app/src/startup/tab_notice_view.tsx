@@ -17,12 +17,7 @@ const tabStrings: FeatureStrings = {
 
 /** The user's language for what start-up shows before the shell has set it up. */
 export function applyStartLocale(): void {
-  let locale;
-  try {
-    locale = LanguageUtil.getCurrentLanguage().toLocale();
-  } catch {
-    locale = LanguageUtil.initLanguage().toLocale();
-  }
+  const locale = LanguageUtil.startLanguage().toLocale();
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
 }
 

@@ -54,6 +54,15 @@ export const LanguageUtil = {
     return currentLanguage;
   },
 
+  /** What a start uses: the stored choice, else the device's language (also when the stored text is unreadable). */
+  startLanguage(): LanguageModel {
+    try {
+      return LanguageUtil.getCurrentLanguage();
+    } catch {
+      return LanguageUtil.initLanguage();
+    }
+  },
+
   /** Stores and applies a language; one outside the list means English. */
   setLocalModel(model: LanguageModel): void {
     const languages = LanguageUtil.getLanguages();
@@ -72,7 +81,7 @@ export const LanguageUtil = {
     return undefined;
   },
 
-  /** Tests start over. */
+  /** Forgets the language in use: the next ask reads the stored choice, else the device's language, again. */
   reset(): void {
     currentLanguage = undefined;
   },

@@ -4,6 +4,7 @@ import { BaseConfig } from '../base/base_config';
 import { Get } from '../base/controller_registry';
 import { afterNextFrame, afterNextPaint } from '../base/frame_scheduler';
 import { HttpManager } from '../base/http_manager';
+import { KeptTokens } from '../base/interceptor/kept_tokens';
 import type { ResultData } from '../base/result_data';
 import { DbManager } from '../db/db_manager';
 import { InitDao } from '../db/init_dao';
@@ -68,7 +69,14 @@ function userControllerDeps(): UserControllerDeps {
     postData: (action, opts) => http().postData(action, opts),
     uploadImage: (file) => http().uploadChunkFile(file, { isImage: true }),
     saveUserRow: async (user) => void (await UserDao.of().saveUser(user)),
-    deleteUserRow: () => DbManager.getInstance().deleteUser(),
+    // The session's kept token pair goes with its row, each whether or not the other could be removed.
+    deleteUserRow: async () => {
+      try {
+        await KeptTokens.forget();
+      } finally {
+        await DbManager.getInstance().deleteUser();
+      }
+    },
     // The account's keys in memory and at rest.
     deleteCacheKeyPair: (uid) => CryptoManager.getInstance().deleteCacheKeyPair(uid),
     clearImDB: async () => {

@@ -71,6 +71,7 @@ export function installFrameHooks(): void {
     },
     secureRead: (key) => Store.read(key),
     secureWrite: (key, value) => Store.save(key, value),
+    secureDelete: (key) => Store.remove(key),
     deleteUser: () => DbManager.getInstance().deleteUser(),
     clearImDB: () => DbManager.getInstance().clearImDB(),
     // The phone-model list loads through the hub.

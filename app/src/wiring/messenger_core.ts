@@ -118,7 +118,7 @@ export function wireMessengerCore(): MessengerServices {
       autoLogin: () => autoLogin(),
       updateKeyVersion: (v) => BaseConfig.updateKeyVersion(v),
       deviceHash: () => BaseConfig.UTMA ?? '',
-      logout: () => UserController.instence.logout(),
+      logout: (reason) => UserController.instence.logout(reason),
     },
   });
   CryptoManager.setInstance(crypto);
@@ -386,7 +386,7 @@ function wireMessages(
     isForeground: () => IMWebSocket.isForeground,
     // Signed out from another device: the session ends and the log-in page asks for the account again.
     logout: async () => {
-      await UserController.instence.logout();
+      await UserController.instence.logout('the server ended this session (10023)');
       if (!UserController.instence.isLogin) void NavigatorUtil.pushName('/page/LoginPage');
     },
     privacy: (data) => hubSession.setPrivacySettingModel(PrivacySettingModel.fromJson(data)),

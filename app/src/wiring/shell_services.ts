@@ -65,7 +65,7 @@ export function installShellServices(): void {
     routeArguments: () => GetNestedNavigation.argumentsNested,
   });
   BaseListController.configureToast((text) => ToastUtil.toast(text));
-  const locale = LanguageUtil.initLanguage();
+  const locale = LanguageUtil.startLanguage();
   TranslationService.setLocale(locale.languageCode ?? 'en', locale.countryCode ?? undefined);
   TranslationService.addStrings(mainStrings);
   TranslationService.addStrings(mediaStrings);

@@ -18,6 +18,7 @@ export interface FrameHooks {
   saveUser(user: UserModel): Promise<void>;
   secureRead(key: string): Promise<string | null>;
   secureWrite(key: string, value: string): Promise<void>;
+  secureDelete(key: string): Promise<void>;
   /** The messenger's part of a forced sign-out, in the order it runs. */
   clearMemoryKeys(): void | Promise<void>;
   clearMessageCaches(): void | Promise<void>;
@@ -42,6 +43,9 @@ const defaults: FrameHooks = {
   secureRead: async (key) => memorySecrets.get(key) ?? null,
   secureWrite: async (key, value) => {
     memorySecrets.set(key, value);
+  },
+  secureDelete: async (key) => {
+    memorySecrets.delete(key);
   },
   clearMemoryKeys: () => {},
   clearMessageCaches: () => {},

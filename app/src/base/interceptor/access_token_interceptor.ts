@@ -10,6 +10,9 @@ import type { HttpClient } from '../http/http_client';
 import { HttpError } from '../http/http_error';
 import { step, type HttpInterceptor, type HttpResponse, type ResponseStep } from '../http/http_types';
 import type { ResultData } from '../result_data';
+import { tokenRefreshLock, type PageLock } from '../../platform/page_lock';
+import { logger } from '../../util/log_util';
+import { KeptTokens, type TokenPair } from './kept_tokens';
 
 /** Posts the refresh action on the given client (the request frame's `postData`). */
 export type RefreshPoster = (
@@ -24,7 +27,7 @@ const ONE_HOUR_MS = 3_600_000;
 /**
  * Notices an expired access token (-2), refreshes it once for every call that
  * came back with -2 meanwhile, and repeats each call with the new token on the
- * token client. A refused refresh (-2 or -3) signs the user out locally.
+ * token client. A refused refresh (-2 or -3) of the newest pair the device holds signs the user out locally.
  *
  * Queued: responses pass through one at a time, so while one refresh is under
  * way the others wait and then reuse its result instead of refreshing again.
@@ -40,6 +43,7 @@ export class AccessTokenInterceptor implements HttpInterceptor {
     /** Further clean-up at a forced sign-out (the response cache). */
     private readonly onSignedOut: () => Promise<void> = async () => {},
     private readonly now: () => number = Date.now,
+    private readonly lock: PageLock = tokenRefreshLock,
   ) {}
 
   onResponse(response: HttpResponse): Promise<ResponseStep> {
@@ -70,11 +74,22 @@ export class AccessTokenInterceptor implements HttpInterceptor {
     return this.repeat(response, this._lastRefreshedUser.token);
   }
 
-  /** Refreshes the token; true when the -2 answer is to be handed on as it is. */
-  private async refresh(): Promise<boolean> {
+  /**
+   * Refreshes the token; true when the -2 answer is to be handed on as it is. One page at a time: a page that is
+   * unloading and the page that starts after it hold the same stored pair.
+   */
+  private refresh(): Promise<boolean> {
+    return this.lock.run(() => this.refreshInTurn());
+  }
+
+  private async refreshInTurn(): Promise<boolean> {
     const uid = BaseConfig.userModel?.uid ?? '';
-    const refreshToken = BaseConfig.userModel?.refresh_token ?? '';
+    let refreshToken = BaseConfig.userModel?.refresh_token ?? '';
     try {
+      // Another page (or this one before a reload) may have refreshed this pair already: its newer pair is used.
+      const adopted = await this.adoptKept(uid);
+      if (adopted === 'usable') return false;
+      if (adopted === 'expired') refreshToken = BaseConfig.userModel?.refresh_token ?? '';
       const result = await this.post('ct=user&ac=refresh_access_token', { refresh_token: refreshToken }, this._refreshClient, (json) => UserModel.toBean(json));
       const current = BaseConfig.userModel;
       if ((current?.uid ?? '') !== uid || (current?.refresh_token ?? '') !== refreshToken) {
@@ -86,6 +101,8 @@ export class AccessTokenInterceptor implements HttpInterceptor {
       if (result.code === 0) {
         const fresh = result.data instanceof UserModel ? result.data : null;
         if (current && fresh && fresh.token !== '' && fresh.refresh_token !== '') {
+          // Kept before the new access token can be used by any call: from then on the server refuses the old pair.
+          await this.keep({ uid, token: fresh.token, refresh_token: fresh.refresh_token, token_expire_time: fresh.token_expire_time });
           current.token = fresh.token;
           current.refresh_token = fresh.refresh_token;
           current.token_expire_time = fresh.token_expire_time;
@@ -100,6 +117,14 @@ export class AccessTokenInterceptor implements HttpInterceptor {
         return true;
       }
       if (result.code === -2 || result.code === -3) {
+        // A refusal proves the end of the session only for the newest pair this device holds.
+        const kept = await this.adoptKept(uid);
+        if (kept === 'usable' || kept === 'expired') return false;
+        if (kept === 'unreadable') {
+          console.debug('AccessTokenInterceptor: refresh refused while the kept pair cannot be read; staying signed in');
+          this._lastRefreshedUser = null;
+          return true;
+        }
         await this.signOut(result.code, uid);
         return true;
       }
@@ -113,9 +138,46 @@ export class AccessTokenInterceptor implements HttpInterceptor {
     }
   }
 
+  /** Keeps the pair in the secure store; where that store fails, the user row alone keeps it, as before. */
+  private async keep(pair: TokenPair): Promise<void> {
+    try {
+      await KeptTokens.keep(pair);
+    } catch (e) {
+      console.debug('AccessTokenInterceptor: the new token pair could not be kept: ' + ((e as Error)?.name ?? typeof e));
+    }
+  }
+
+  /**
+   * Takes the kept pair when it is newer than the signed-in user's: "usable" when its access token has not expired
+   * yet (the call is repeated with it), "expired" when it must be refreshed in turn, "none" when none newer is
+   * kept, "unreadable" when the store could not tell.
+   */
+  private async adoptKept(uid: string): Promise<'usable' | 'expired' | 'none' | 'unreadable'> {
+    let kept: TokenPair | null;
+    try {
+      kept = await KeptTokens.read();
+    } catch (e) {
+      console.debug('AccessTokenInterceptor: the kept token pair could not be read: ' + ((e as Error)?.name ?? typeof e));
+      return 'unreadable';
+    }
+    const current = BaseConfig.userModel;
+    if (!current || current.uid !== uid || !KeptTokens.isNewer(kept, current)) return 'none';
+    console.debug('AccessTokenInterceptor: a newer token pair was kept by another refresh; using it');
+    current.token = kept.token;
+    current.refresh_token = kept.refresh_token;
+    current.token_expire_time = kept.token_expire_time;
+    await frameHooks.get().saveUser(current);
+    if (Number(kept.token_expire_time) * 1000 <= this.now()) return 'expired';
+    this._lastRefreshedUser = current;
+    this._lastRefreshMs = this.now();
+    frameHooks.get().fireEvent(new TokenRefreshedEvent());
+    return 'usable';
+  }
+
   /** The local part of a sign-out; every step is guarded so one failure does not stop the rest. */
   private async signOut(code: number, uid: string): Promise<void> {
     console.debug(`AccessTokenInterceptor: token刷新失败(code=${code})，清除用户数据`);
+    logger.w(`signing out: the server refused the newest refresh token this device holds (code ${code})`);
     this._lastRefreshedUser = null;
     BaseConfig.userModel = null;
     const hooks = frameHooks.get();
@@ -125,6 +187,11 @@ export class AccessTokenInterceptor implements HttpInterceptor {
       } catch (e) {
         console.debug('AccessTokenInterceptor: 清除用户数据异常 ' + String(e));
       }
+    }
+    try {
+      await KeptTokens.forget();
+    } catch (e) {
+      console.debug('logout token cleanup failed: ' + ((e as Error)?.name ?? typeof e));
     }
     try {
       await hooks.deleteUser();

@@ -22,7 +22,7 @@ export interface CryptoSession {
   /** This installation's device hash, the default secret of a key transfer. */
   deviceHash(): string;
   /** Signs the user out (the device holds no usable key of the server's version). */
-  logout(): Promise<void>;
+  logout(reason: string): Promise<void>;
 }
 
 /** A key pair as any caller holds it. */
@@ -263,16 +263,33 @@ export class CryptoManager implements AccountKeys {
    * The server says the own key version is stale and names the current one.
    * The stored pair of that version is adopted only when its own public key
    * (derived from the stored private key) is the one the server names; the
-   * server's text never replaces it. Without such a pair the user is signed out.
-   * True when the version was adopted.
+   * server's text never replaces it. Without such a pair the user is signed out,
+   * but only when both halves of the key store were read: a table that is not open
+   * or a store that failed proves nothing. True when the version was adopted.
    */
   async putCurrentAcountKeyVersion(model: ChatKeyVersion): Promise<boolean> {
     const uid = this.uid();
     const version = model.key_version;
-    const pair = version ? await this.getCurrentAcountKeyPair({ version }) : new SecKeyPair();
+    if (!version) {
+      cLogError('putCurrentAcountKeyVersion: the answer names no key version', uid);
+      return false;
+    }
+    const tableOpen = this.deps.rows() !== null;
+    let pair: SecKeyPair;
+    try {
+      pair = await this.getCurrentAcountKeyPair({ version });
+    } catch (e) {
+      cLogError('putCurrentAcountKeyVersion: the key store could not be read; staying signed in', errName(e));
+      return false;
+    }
     if (!pair.privateKey) {
+      if (!tableOpen || this.deps.rows() === null) {
+        logger.w(`putCurrentAcountKeyVersion: no private key of version ${version} outside the database, which is not open; staying signed in`);
+        return false;
+      }
+      if (uid === '' || uid !== this.uid()) return false;
       logger.w(`putCurrentAcountKeyVersion: no private key of version ${version}; signing out`);
-      await this.deps.session.logout();
+      await this.deps.session.logout(`the server names key version ${version}, of which this device holds no private key`);
       return false;
     }
     let own: string;

@@ -208,6 +208,23 @@ describe('stale keys', () => {
     expect(await alice.crypto.putCurrentAcountKeyVersion(ChatKeyVersion.fromJson({ key_version: '99' }))).toBe(false);
     expect([alice.loggedOut, alice.secrets.map.has(CryptoManager.pairEntry('1', '99'))]).toEqual([1, false]);
   });
+
+  it.each([
+    ['the database is not open and the pair is kept in its table only', (d: TestDevice) => {
+      d.secrets.map.delete(CryptoManager.pairEntry('1', '7'));
+      d.tableOpen = false;
+    }, '7'],
+    ['the secure store cannot be read', (d: TestDevice) => {
+      d.secrets.read = async () => Promise.reject(new Error('store locked'));
+    }, '99'],
+    ['the answer names no version', () => {}, ''],
+  ])('a stale own version never signs out when %s', async (_case, breakStore, version) => {
+    const alice = new TestDevice('1');
+    await alice.newKey('7');
+    breakStore(alice);
+    expect(await alice.crypto.putCurrentAcountKeyVersion(ChatKeyVersion.fromJson({ uid: '1', key_version: version, public_key: 'AAAA', chat_id: 'c' }))).toBe(false);
+    expect(alice.loggedOut).toBe(0);
+  });
 });
 
 describe('CryptoManager', () => {

@@ -72,6 +72,8 @@ export class TestDevice {
   signedIn: string;
   keyVersion = '';
   loggedOut = 0;
+  /** False while the database is not open: the key table then reads as absent. */
+  tableOpen = true;
   friendDetails = new Map<string, FriendModel>();
   friendDetailCalls = 0;
   readonly crypto: CryptoManager;
@@ -85,7 +87,7 @@ export class TestDevice {
     this.crypto = new CryptoManager({
       channel: this.channel,
       store: this.secrets,
-      rows: () => this.rows,
+      rows: () => (this.tableOpen ? this.rows : null),
       session: {
         uid: () => this.signedIn,
         keyVersion: () => this.keyVersion,

@@ -20,7 +20,7 @@ export interface KeyRecoveryDeps {
   updateKeyInfo(opts: { autoInitialize?: boolean; resetHistory?: boolean; showLoading?: boolean }): Promise<ResultData>;
   hasStoredKey(uid: string, version: string): Promise<boolean>;
   deleteUserChat(): Promise<void>;
-  logout(): Promise<void>;
+  logout(reason: string): Promise<void>;
   toast(key: string): void;
   /** Opens the sheet for the record and resolves once it has closed. */
   openSheet(info: KeyRecoveryInfo, reset: () => Promise<boolean>): Promise<unknown>;
@@ -46,7 +46,7 @@ export function keyRecoveryDeps(services: AppServices): KeyRecoveryDeps {
       await frameHooks.get().deleteUserChat(sessionUid());
       await services.db.clearImDB();
     },
-    logout: () => services.session().logout(),
+    logout: (reason) => services.session().logout(reason),
     toast: (key) => ToastUtil.toast(tr(key)),
     // Neither a tap on the barrier nor a drag closes it.
     openSheet: (info, reset) => NavigatorUtil.bottomSheet(<BindKeyDialog info={info} reset={reset} />, { isDismissible: false, enableDrag: false }),
@@ -85,7 +85,7 @@ export const KeyRecoveryFlow = {
         await deps.deleteUserChat();
         if ((result.data as KeyVersionModel | null)?.relogin) {
           deps.toast('keyResetRelogin');
-          await deps.logout();
+          await deps.logout('the server reset the key and asks for a new sign-in');
           return false;
         }
         return deps.hasStoredKey(uid, sessionVersion());
@@ -108,7 +108,7 @@ export const KeyRecoveryFlow = {
         await deps.deleteUserChat();
         if ((result.data as KeyVersionModel | null)?.relogin) {
           deps.toast('keyResetRelogin');
-          await deps.logout();
+          await deps.logout('the server reset the key and asks for a new sign-in');
           return false;
         }
         return true;

@@ -17,7 +17,7 @@ function defaultDeps(services: AppServices): PasswordChangeDeps {
   return {
     postData: (a, o) => services.session().httpManager.postData(a, o),
     saveUser: (user) => services.session().saveUser(user),
-    logout: () => services.session().logout(),
+    logout: (reason) => services.session().logout(reason),
     connectSocket: () => Get.maybeFind(MainController)?.connectSocket(),
     toast: (key) => ToastUtil.toast(trKey(key)),
     log: (line) => console.debug(line),

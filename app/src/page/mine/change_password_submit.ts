@@ -25,7 +25,7 @@ export function passwordChangeProblem(current: string, next: string, confirm: st
 export interface PasswordChangeDeps {
   postData(action: string, opts: { data: Record<string, unknown>; showtoast: boolean }): Promise<ResultData>;
   saveUser(user: UserModel): Promise<void>;
-  logout(): Promise<void>;
+  logout(reason: string): Promise<void>;
   connectSocket(): void;
   toast(key: string): void;
   log(line: string): void;
@@ -66,7 +66,7 @@ export async function submitPasswordChange(current: string, next: string, deps: 
       const user = BaseConfig.userModel;
       if (user === null || token === '' || refresh === '' || expire === '') {
         deps.toast('passwordChangeRelogin');
-        await deps.logout();
+        await deps.logout('the password was changed and the answer carried no new tokens');
       } else {
         user.token = token;
         user.refresh_token = refresh;
@@ -81,7 +81,7 @@ export async function submitPasswordChange(current: string, next: string, deps: 
     deps.log(`Change password request failed: ${errorType(e)}`);
     if (accepted && same()) {
       deps.toast('passwordChangeRelogin');
-      await deps.logout();
+      await deps.logout('the password was changed and its new tokens could not be kept');
     } else if (page.mounted()) {
       deps.toast('passwordChangeFailed');
     }

@@ -54,7 +54,7 @@ export function profileActions(services: Pick<AppServices, 'api' | 'session'>): 
       } catch {
         // Without a network the local sign-out still runs.
       }
-      await session().logout();
+      await session().logout('the user signed out');
     },
 
     isGoogleLinked() {

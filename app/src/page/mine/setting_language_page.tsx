@@ -26,13 +26,8 @@ export class SettingLanguageController extends BaseXController {
 
   _initLanguages(): void {
     const languages = LanguageUtil.getLanguages();
-    let current = '';
-    try {
-      current = LanguageUtil.getCurrentLanguage().titleId ?? '';
-    } catch {
-      // A stored choice that is no longer readable: the device's language decides.
-      current = LanguageUtil.initLanguage().titleId ?? '';
-    }
+    // A stored choice that is no longer readable: the device's language decides.
+    const current = LanguageUtil.startLanguage().titleId ?? '';
     for (const l of languages) l.isSelected = l.titleId === current;
     action(() => {
       this.languages = languages;

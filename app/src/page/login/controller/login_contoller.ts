@@ -24,7 +24,7 @@ type PostOptions = NonNullable<Parameters<HttpManager['postData']>[1]>;
 /** The session as sign-in uses it (`UserController`). */
 export interface LoginSession {
   saveUser(user: UserModel): Promise<void>;
-  logout(): Promise<void>;
+  logout(reason: string): Promise<void>;
   getUserInfo(): void;
 }
 
@@ -208,7 +208,7 @@ export class LoginContoller extends BaseXController {
     if (!same('the key version')) return;
     if (!keyKnown) {
       deps.toast(tr('loadFailed'));
-      await session.logout();
+      await session.logout('the sign-in found no key version of the account');
       return;
     }
     const user = BaseConfig.userModel!;
@@ -221,7 +221,7 @@ export class LoginContoller extends BaseXController {
       if (!restored) {
         const bound = await deps.bindKey(uid, { allowAutoInitialize: true });
         if (bound !== true) {
-          if (current()) await session.logout();
+          if (current()) await session.logout('the sign-in brought no account key to this device');
           else deps.log('login stopped after the key recovery: the session changed');
           return;
         }
@@ -230,7 +230,7 @@ export class LoginContoller extends BaseXController {
     if (!same('the key steps')) return;
     const stored = await deps.keys.hasStoredKey(uid, BaseConfig.userModel?.key_version ?? '');
     if (!stored) {
-      if (current()) await session.logout();
+      if (current()) await session.logout('the sign-in stored no account key on this device');
       return;
     }
     if (!same('the key check')) return;

@@ -77,12 +77,13 @@ test.each([
 });
 
 describe('sign-out', () => {
-  const STEPS = ['deleteUser', 'keys:7', 'hub', 'clearImDB', 'main', 'feeds', 'followClear'];
+  // The reason goes to the log first.
+  const STEPS = ['log:signing out: test', 'deleteUser', 'keys:7', 'hub', 'clearImDB', 'main', 'feeds', 'followClear'];
 
   test('runs its steps in order with the captured uid, after the session has ended at once', async () => {
     const { c, calls } = make();
     BaseConfig.userModel = user('7');
-    const done = c.logout();
+    const done = c.logout('test');
     expect(c.isLogin).toBe(false);
     await done;
     expect(calls).toEqual(STEPS);
@@ -97,8 +98,8 @@ describe('sign-out', () => {
         },
       });
       BaseConfig.userModel = user('7');
-      await c.logout();
-      expect(calls.filter((l) => l.startsWith('log:'))).toEqual([expect.stringMatching(/^log:logout .* failed: TypeError$/)]);
+      await c.logout('test');
+      expect(calls.filter((l) => l.startsWith('log:'))).toEqual(['log:signing out: test', expect.stringMatching(/^log:logout .* failed: TypeError$/)]);
       expect(calls.at(-1)).toBe('followClear');
       expect(calls).toContain('feeds');
     },
@@ -106,8 +107,8 @@ describe('sign-out', () => {
 
   test('while signed out it clears keys in memory only and still goes home', async () => {
     const { c, calls } = make();
-    await c.logout();
-    expect(calls).toEqual(['deleteUser', 'keys:', 'hub', 'clearImDB', 'main', 'feeds', 'followClear']);
+    await c.logout('test');
+    expect(calls).toEqual(['log:signing out: test', 'deleteUser', 'keys:', 'hub', 'clearImDB', 'main', 'feeds', 'followClear']);
   });
 
   test('a save asked for before the sign-out never brings the account back into table user', async () => {
@@ -117,7 +118,7 @@ describe('sign-out', () => {
     // The token refresh and a profile edit re-save the session user just as a sign-out starts.
     const resave = c.saveSessionRow(first);
     const edit = c.saveUser(first);
-    await Promise.all([resave, edit, c.logout()]);
+    await Promise.all([resave, edit, c.logout('test')]);
     expect(rows.size).toBe(0);
     expect(BaseConfig.userModel).toBeNull();
     // A sign-in after the sign-out is saved as usual.
@@ -139,7 +140,7 @@ describe('sign-out', () => {
     });
     const saving = c.saveUser(user('8'));
     await Promise.resolve();
-    const out = c.logout();
+    const out = c.logout('test');
     release();
     await Promise.all([saving, out]);
     expect(order).toEqual(['saved', 'deleted']);

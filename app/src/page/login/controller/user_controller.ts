@@ -179,10 +179,12 @@ export class UserController extends BaseXController {
    * Local sign-out. The session ends at once (waiting flows see it gone);
    * the clean-up steps follow in order, each one logged when it fails and
    * none of them stopping the rest, down to the wipe and the way home.
+   * `reason` says what proved the session over; it goes to the log.
    */
-  logout(): Promise<void> {
+  logout(reason: string): Promise<void> {
     this.generation++;
     const uid = this.sessionUid;
+    this.deps.log(`signing out: ${reason}`);
     BaseConfig.userModel = null;
     this.deps.sessionChanged();
     this.update();
@@ -298,7 +300,7 @@ export class UserController extends BaseXController {
     const data: JsonMap = { username: BaseConfig.userModel?.username ?? null, password };
     void this.deps.postData('ct=user&ac=delete', { data, showtoast: true }).then((r) => {
       this.deps.dismissLoading();
-      if (r.code === 0) void this.logout();
+      if (r.code === 0) void this.logout('the account was deleted');
     });
   }
 
