@@ -5,7 +5,8 @@ import { sharedSession, signedInPage } from '../src/fixtures';
 
 const session = sharedSession();
 
-const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+// The top page is the last of the stack: while a guide shows, every page is hidden from assistive technology.
+const top = (page: Page) => page.locator('[data-route]').last();
 const guide = (page: Page, name: string) => page.getByTestId(`guide-${name}`);
 const shownGuides = (page: Page) => page.locator('[data-testid^="guide-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
 const frames = (page: Page) => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
