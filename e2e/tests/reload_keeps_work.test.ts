@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { apiAction, applyEditorLut, pickThroughChooser, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { openChat } from '../src/chat_steps';
+import { friendsInApp, messageRow, messageRows, openChat, sendText, waitUntilSent } from '../src/chat_steps';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -75,4 +75,53 @@ test("a conversation's typed draft comes back after a reload", async () => {
   await userReload(page, 'none');
   await page.getByTestId('chat-page').waitFor();
   await expect.poll(() => page.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('half a thought');
+});
+
+test('a draft back after a reload goes into the field once: a clear and a send are final, and Back leads to the chats', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['redraft_a', 'redraft_b']);
+  await pa.locator('[data-route="/page/MainPage"]').getByRole('tab', { name: 'Chats' }).click();
+  await pa.getByTestId('chat-list').waitFor();
+  await openChat(pa, chatId);
+  await openChat(pb, chatId);
+  const field = pa.getByRole('textbox', { name: 'Message' });
+  await field.pressSequentially('draft before reload', { delay: 20 });
+  const listedDraft = () => pa.getByTestId('chat-list').getByText('draft before reload').count();
+  await expect.poll(listedDraft).toBe(1);
+  await userReload(pa, 'none');
+  await pa.getByTestId('chat-page').waitFor();
+  await expect.poll(() => field.inputValue()).toBe('draft before reload');
+
+  // Cleared: the empty draft is stored, a message comes in, and the field stays empty.
+  await field.fill('');
+  await expect.poll(listedDraft).toBe(0);
+  await sendText(pb, 'ping');
+  await messageRow(pa, 'ping').waitFor();
+  expect(await field.inputValue()).toBe('');
+
+  // Sent: the field stays empty through the send and the next incoming message.
+  await field.fill('Hello');
+  await field.press('Enter');
+  await waitUntilSent(messageRow(pa, 'Hello'));
+  expect(await field.inputValue()).toBe('');
+  await sendText(pb, 'pong');
+  await messageRow(pa, 'pong').waitFor();
+  expect(await field.inputValue()).toBe('');
+  await field.pressSequentially('new words', { delay: 20 });
+  await field.press('Enter');
+  await waitUntilSent(messageRow(pa, 'new words'));
+
+  // The friend got exactly what was sent.
+  await messageRow(pb, 'new words').waitFor();
+  const got = await messageRows(pb).allTextContents();
+  expect(got.filter((t) => t.includes('draft before reload'))).toEqual([]);
+  await messageRow(pb, 'Hello').waitFor();
+
+  // Back from the reopened conversation shows the chat list it was opened from.
+  await pa.goBack();
+  await pa.getByTestId('chat-page').waitFor({ state: 'detached' });
+  const main = pa.locator('[data-route="/page/MainPage"]');
+  await expect.poll(() => main.getByRole('tab', { name: 'Chats' }).getAttribute('aria-selected')).toBe('true');
+  const list = main.getByTestId('chat-list');
+  const box = (await list.boundingBox())!;
+  expect(await list.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) })).toBe(true);
 });
