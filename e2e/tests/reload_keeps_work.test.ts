@@ -125,3 +125,44 @@ test('a draft back after a reload goes into the field once: a clear and a send a
   const box = (await list.boundingBox())!;
   expect(await list.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) })).toBe(true);
 });
+
+test('a reload in a new note comes back to the editor with its text, and closing it saves the note in its notebook once', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'note_reload' });
+  const top = () => page.locator('[data-route]:not([aria-hidden])').last();
+  const choose = async (anchor: string, row: string) => {
+    await top().getByRole('button', { name: anchor }).click();
+    await page.getByRole('menu').getByText(row, { exact: true }).click();
+  };
+  const openNotes = async () => {
+    await page.evaluate(() => window.__pelto!.push('/page/NotebookListPage'));
+    await top().getByRole('textbox', { name: 'Search notes' }).waitFor();
+  };
+  await openNotes();
+  await choose('add', 'New notebook');
+  const dialog = page.getByRole('dialog', { name: 'New notebook' });
+  await dialog.getByRole('textbox').fill('Field notes');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await top().getByRole('listitem').filter({ hasText: 'Field notes' }).getByRole('button').first().click();
+  await top().getByText('No note yet, write one').waitFor();
+  await choose('add', 'New note');
+  const text = 'Fog over the lake at 6:40, light from the left';
+  await top().getByRole('textbox', { name: 'note text' }).pressSequentially(text, { delay: 10 });
+  // Kept while it is typed.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelto.note_drafts') ?? '')).toContain(text);
+
+  await userReload(page, 'none');
+  const editor = page.locator('[data-route="/NoteEditPage"]');
+  await expect.poll(() => editor.getByRole('textbox', { name: 'note text' }).inputValue()).toBe(text);
+  await expect.poll(() => editor.getByTestId('note-counter').textContent()).toBe(`${text.length}/10000`);
+  await editor.getByRole('button', { name: 'Back' }).first().click();
+  await editor.waitFor({ state: 'detached' });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelto.note_drafts'))).toBeNull();
+
+  // Saved once, in the notebook it was written in.
+  await page.goto(harnessPath('startup_app'));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.locator('[data-route]:not([aria-hidden])').first().waitFor();
+  await openNotes();
+  await top().getByRole('listitem').filter({ hasText: 'Field notes' }).getByRole('button').first().click();
+  await expect.poll(() => top().getByRole('listitem').allTextContents()).toEqual([expect.stringContaining(text)]);
+});
