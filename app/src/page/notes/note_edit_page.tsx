@@ -23,6 +23,7 @@ import { limitEdit } from './note_text_limit';
 import { notePictureBytes } from './note_pictures';
 import { isStoredNoteEdit, noteEditArguments, storedFolder, type StoredNoteEdit } from './note_edit_arguments';
 
+/** In user-perceived characters; the counter shows UTF-16 units. */
 export const NOTE_MAX_LENGTH = 10000;
 
 export interface NoteEditArguments {
@@ -59,8 +60,9 @@ function NoteTextField({ controller, focusNode }: { controller: TextEditingContr
     let value = el.value;
     let start = el.selectionStart;
     let end = el.selectionEnd;
-    if (value.length > NOTE_MAX_LENGTH) {
-      const kept = limitEdit(controller.text, value, NOTE_MAX_LENGTH);
+    // A move of the selection alone changes nothing to count.
+    const kept = value !== controller.text ? limitEdit(controller.text, value, NOTE_MAX_LENGTH) : null;
+    if (kept && kept.caret >= 0) {
       value = kept.text;
       start = end = kept.caret;
       el.value = value;

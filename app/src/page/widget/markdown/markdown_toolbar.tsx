@@ -36,20 +36,20 @@ export interface MarkdownToolbarProps {
   previewTooltip: string;
 }
 
-/** Each item's picture, by its name. */
+/** Each item's picture, by its name (written out, so the bundled-file check finds each). */
 const PICTURE: Record<string, string> = {
-  bold: 'ic_md_bold',
-  italic: 'ic_md_italic',
-  strikethrough: 'ic_md_strikethrough',
-  link: 'ic_md_link',
-  image: 'ic_md_image',
-  code: 'ic_md_code',
-  unorderedList: 'ic_md_unordered_list',
-  orderedList: 'ic_md_ordered_list',
-  checkbox: 'ic_md_todo',
-  quote: 'ic_md_quote',
-  horizontalRule: 'ic_md_divider',
-  preview: 'ic_md_preview',
+  bold: AssetsUtils.getImgPath('ic_md_bold'),
+  italic: AssetsUtils.getImgPath('ic_md_italic'),
+  strikethrough: AssetsUtils.getImgPath('ic_md_strikethrough'),
+  link: AssetsUtils.getImgPath('ic_md_link'),
+  image: AssetsUtils.getImgPath('ic_md_image'),
+  code: AssetsUtils.getImgPath('ic_md_code'),
+  unorderedList: AssetsUtils.getImgPath('ic_md_unordered_list'),
+  orderedList: AssetsUtils.getImgPath('ic_md_ordered_list'),
+  checkbox: AssetsUtils.getImgPath('ic_md_todo'),
+  quote: AssetsUtils.getImgPath('ic_md_quote'),
+  horizontalRule: AssetsUtils.getImgPath('ic_md_divider'),
+  preview: AssetsUtils.getImgPath('ic_md_preview'),
 };
 
 /** The largest tap area the toolbar keeps: a finger needs at least 44 px. */
@@ -104,7 +104,7 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
   const item = (name: string, tooltip: string, onTap: () => void) => (
     <TapWidget key={name} label={tooltip} onTap={onTap} cursor style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span title={tooltip} aria-hidden>
-        <AssetImage path={AssetsUtils.getImgPath(PICTURE[name])} width={p.iconSize} height={p.iconSize} />
+        <AssetImage path={PICTURE[name]} width={p.iconSize} height={p.iconSize} />
       </span>
     </TapWidget>
   );
@@ -141,7 +141,7 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
                 }}
                 style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                <AssetImage path={AssetsUtils.getImgPath(v === 0 ? 'ic_md_todo_unselect' : 'ic_md_todo')} width={p.iconSize} height={p.iconSize} />
+                <AssetImage path={v === 0 ? AssetsUtils.getImgPath('ic_md_todo_unselect') : AssetsUtils.getImgPath('ic_md_todo')} width={p.iconSize} height={p.iconSize} />
               </TapWidget>
             ))}
           </div>
