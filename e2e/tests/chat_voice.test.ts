@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { friendsInApp } from '../src/chat_steps';
-import { openChatPage, recordToasts, sharedSession } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
+import { openChatPage, recordToasts, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { recordVoicePlayback, voiceLog } from '../src/voice_playback';
 
 // Chromium's fake microphone (a beeping tone) stands in for the user's voice.
@@ -141,4 +142,41 @@ test('a finished voice message goes on to the next unplayed one the friend sent'
   // Nothing more plays once the last unplayed one has finished (a source resuming after a stall counts once).
   const started = media.filter((e) => e.event === 'playing').map((e) => e.src);
   expect(started.filter((src, i) => i === 0 || started[i - 1] !== src)).toEqual([first.src, second.src]);
+});
+
+test('on a touch screen, a held record button that Send replaces ends its recording, unsent, and lets the microphone go', async () => {
+  const { a, chatId } = await twoFriends(session().server, ['voice_held_a', 'voice_held_b']);
+  const { page } = await signedInPage(session(), { user: a, phone: true, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  await page.context().grantPermissions(['microphone']);
+  await openChatPage(page, chatId);
+  // Every microphone stream the app opens, to see whether it is still live.
+  await page.evaluate(() => {
+    const w = window as unknown as { __mic: MediaStream[] };
+    w.__mic = [];
+    const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+    navigator.mediaDevices.getUserMedia = async (c) => {
+      const s = await open(c);
+      w.__mic.push(s);
+      return s;
+    };
+  });
+  const micLive = () => page.evaluate(() => (window as unknown as { __mic: MediaStream[] }).__mic.some((s) => s.getTracks().some((t) => t.readyState === 'live')));
+  const button = page.getByRole('button', { name: 'Hold to record' });
+  const box = (await button.boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }] });
+  await page.getByTestId('record-bar').waitFor();
+  await expect.poll(micLive).toBe(true);
+
+  // The field fills under the held finger: Send takes the record button's place.
+  await page.getByRole('textbox', { name: 'Message' }).fill('typed while holding');
+  await expect.poll(() => button.count()).toBe(0);
+  await page.getByTestId('record-bar').waitFor({ state: 'detached' });
+  await expect.poll(micLive).toBe(false);
+
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The release sent nothing: no voice message, and the typed text waits in the field.
+  expect(await voiceBubbles(page).count()).toBe(0);
+  expect(await page.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('typed while holding');
 });

@@ -234,7 +234,7 @@ test('an edit to a note another device deleted for good becomes a new note, and 
   expect(await a.evaluate(() => localStorage.getItem('pelto.note_drafts'))).toBeNull();
 });
 
-test('a note at its limit: a letter typed in the middle adds nothing and a long paste in the middle keeps the end', async () => {
+test('a note at its limit: a letter typed in the middle adds nothing, a long paste in the middle keeps the end, an emoji counts as one character; the toolbar shows its pictures', async () => {
   const { page: a } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'notes_limit' });
   await openNotes(a);
   await menu(a, top(a).getByRole('button', { name: 'add' }), 'New notebook');
@@ -257,4 +257,25 @@ test('a note at its limit: a letter typed in the middle adds nothing and a long 
   await a.keyboard.insertText('x'.repeat(10000));
   await expect.poll(() => field.inputValue()).toBe('abc' + 'x'.repeat(9994) + 'END');
   await expect.poll(() => top(a).getByTestId('note-counter').textContent()).toBe('10000/10000');
+
+  // The limit is in characters as the user sees them: each emoji is one, while the counter shows UTF-16 units.
+  await field.fill('a'.repeat(9990));
+  await field.press('End');
+  await a.keyboard.insertText('📷'.repeat(20));
+  await expect.poll(() => field.inputValue()).toBe('a'.repeat(9990) + '📷'.repeat(10));
+  await expect.poll(() => top(a).getByTestId('note-counter').textContent()).toBe('10010/10000');
+
+  // Every toolbar item shows its picture, loaded and on screen.
+  const toolbar = top(a).getByRole('toolbar', { name: 'markdown' });
+  const items = toolbar.locator('[role="button"]:has(img)');
+  // A new note's toolbar: eleven formatting items and the preview.
+  expect(await items.count()).toBe(12);
+  for (const item of await items.all()) {
+    const box = (await item.boundingBox())!;
+    const shown = await item.evaluate((el, p) => {
+      const hit = document.elementFromPoint(p.x, p.y);
+      return hit instanceof HTMLImageElement && el.contains(hit) && hit.complete && hit.naturalWidth > 0;
+    }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+    expect(shown, (await item.getAttribute('aria-label')) ?? '').toBe(true);
+  }
 });

@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { apiAction, applyEditorLut, pickThroughChooser, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { openChat } from '../src/chat_steps';
+import { friendsInApp, messageRow, messageRows, openChat, sendText, waitUntilSent } from '../src/chat_steps';
 import { makePicture } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -75,4 +75,94 @@ test("a conversation's typed draft comes back after a reload", async () => {
   await userReload(page, 'none');
   await page.getByTestId('chat-page').waitFor();
   await expect.poll(() => page.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('half a thought');
+});
+
+test('a draft back after a reload goes into the field once: a clear and a send are final, and Back leads to the chats', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['redraft_a', 'redraft_b']);
+  await pa.locator('[data-route="/page/MainPage"]').getByRole('tab', { name: 'Chats' }).click();
+  await pa.getByTestId('chat-list').waitFor();
+  await openChat(pa, chatId);
+  await openChat(pb, chatId);
+  const field = pa.getByRole('textbox', { name: 'Message' });
+  await field.pressSequentially('draft before reload', { delay: 20 });
+  const listedDraft = () => pa.getByTestId('chat-list').getByText('draft before reload').count();
+  await expect.poll(listedDraft).toBe(1);
+  await userReload(pa, 'none');
+  await pa.getByTestId('chat-page').waitFor();
+  await expect.poll(() => field.inputValue()).toBe('draft before reload');
+
+  // Cleared: the empty draft is stored, a message comes in, and the field stays empty.
+  await field.fill('');
+  await expect.poll(listedDraft).toBe(0);
+  await sendText(pb, 'ping');
+  await messageRow(pa, 'ping').waitFor();
+  expect(await field.inputValue()).toBe('');
+
+  // Sent: the field stays empty through the send and the next incoming message.
+  await field.fill('Hello');
+  await field.press('Enter');
+  await waitUntilSent(messageRow(pa, 'Hello'));
+  expect(await field.inputValue()).toBe('');
+  await sendText(pb, 'pong');
+  await messageRow(pa, 'pong').waitFor();
+  expect(await field.inputValue()).toBe('');
+  await field.pressSequentially('new words', { delay: 20 });
+  await field.press('Enter');
+  await waitUntilSent(messageRow(pa, 'new words'));
+
+  // The friend got exactly what was sent.
+  await messageRow(pb, 'new words').waitFor();
+  const got = await messageRows(pb).allTextContents();
+  expect(got.filter((t) => t.includes('draft before reload'))).toEqual([]);
+  await messageRow(pb, 'Hello').waitFor();
+
+  // Back from the reopened conversation shows the chat list it was opened from.
+  await pa.goBack();
+  await pa.getByTestId('chat-page').waitFor({ state: 'detached' });
+  const main = pa.locator('[data-route="/page/MainPage"]');
+  await expect.poll(() => main.getByRole('tab', { name: 'Chats' }).getAttribute('aria-selected')).toBe('true');
+  const list = main.getByTestId('chat-list');
+  const box = (await list.boundingBox())!;
+  expect(await list.evaluate((el, p) => el.contains(document.elementFromPoint(p.x, p.y)), { x: box.x + box.width / 2, y: box.y + Math.min(40, box.height / 2) })).toBe(true);
+});
+
+test('a reload in a new note comes back to the editor with its text, and closing it saves the note in its notebook once', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'note_reload' });
+  const top = () => page.locator('[data-route]:not([aria-hidden])').last();
+  const choose = async (anchor: string, row: string) => {
+    await top().getByRole('button', { name: anchor }).click();
+    await page.getByRole('menu').getByText(row, { exact: true }).click();
+  };
+  const openNotes = async () => {
+    await page.evaluate(() => window.__pelto!.push('/page/NotebookListPage'));
+    await top().getByRole('textbox', { name: 'Search notes' }).waitFor();
+  };
+  await openNotes();
+  await choose('add', 'New notebook');
+  const dialog = page.getByRole('dialog', { name: 'New notebook' });
+  await dialog.getByRole('textbox').fill('Field notes');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  await top().getByRole('listitem').filter({ hasText: 'Field notes' }).getByRole('button').first().click();
+  await top().getByText('No note yet, write one').waitFor();
+  await choose('add', 'New note');
+  const text = 'Fog over the lake at 6:40, light from the left';
+  await top().getByRole('textbox', { name: 'note text' }).pressSequentially(text, { delay: 10 });
+  // Kept while it is typed.
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelto.note_drafts') ?? '')).toContain(text);
+
+  await userReload(page, 'none');
+  const editor = page.locator('[data-route="/NoteEditPage"]');
+  await expect.poll(() => editor.getByRole('textbox', { name: 'note text' }).inputValue()).toBe(text);
+  await expect.poll(() => editor.getByTestId('note-counter').textContent()).toBe(`${text.length}/10000`);
+  await editor.getByRole('button', { name: 'Back' }).first().click();
+  await editor.waitFor({ state: 'detached' });
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('pelto.note_drafts'))).toBeNull();
+
+  // Saved once, in the notebook it was written in.
+  await page.goto(harnessPath('startup_app'));
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.locator('[data-route]:not([aria-hidden])').first().waitFor();
+  await openNotes();
+  await top().getByRole('listitem').filter({ hasText: 'Field notes' }).getByRole('button').first().click();
+  await expect.poll(() => top().getByRole('listitem').allTextContents()).toEqual([expect.stringContaining(text)]);
 });

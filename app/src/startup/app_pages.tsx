@@ -11,6 +11,7 @@ import { afterNextFrame, afterNextPaint, afterSettled } from '../base/frame_sche
 import { debugTools } from '../wiring/debug_wiring';
 import { floatingWebWindow, webPageDeps } from '../wiring/web_wiring';
 import { MainPage, prefetchTabViews } from '../page/main/widget/main_page';
+import type { MainTabPage } from '../page/main/model/main_tabs';
 import { LutWiringContext } from '../page/lut/lut_wiring_context';
 import { MomentWiringContext } from '../page/moment/moment_wiring_context';
 import { WhenShown } from '../widget/when_shown';
@@ -316,6 +317,8 @@ export interface GetPage {
   readonly transition?: PageTransition;
   /** Callers pass an argument object: the page cannot be opened from its address alone. */
   readonly needsArguments: boolean;
+  /** The main page's tab the page is reached from: reopened by a reload, it has that tab beneath it. */
+  readonly mainTab?: MainTabPage;
   /** The strip from the left edge in which a back swipe may start. */
   backSwipeWidth(screenWidth: number): number;
 }
@@ -326,6 +329,7 @@ interface PageOptions {
   popGesture?: boolean;
   transition?: PageTransition;
   needsArguments?: boolean;
+  mainTab?: MainTabPage;
 }
 
 function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOptions = {}): GetPage {
@@ -338,6 +342,7 @@ function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOp
     fullscreenDialog: opts.fullscreenDialog ?? false,
     transition: opts.transition,
     needsArguments: opts.needsArguments ?? false,
+    mainTab: opts.mainTab,
     backSwipeWidth: (screenWidth) => (popGesture ? screenWidth * 0.8 : 0),
   };
 }
@@ -373,7 +378,7 @@ export const AppPages = {
     const i = routes.findIndex((p) => p.name === name);
     if (i < 0) throw new Error(`no route ${name}`);
     const old = routes[i];
-    routes[i] = _page(name, page, { popGesture: old.popGesture, opaque: old.opaque, fullscreenDialog: old.fullscreenDialog, transition: old.transition, needsArguments: old.needsArguments });
+    routes[i] = _page(name, page, { popGesture: old.popGesture, opaque: old.opaque, fullscreenDialog: old.fullscreenDialog, transition: old.transition, needsArguments: old.needsArguments, mainTab: old.mainTab });
     byName = null;
   },
 };
@@ -420,7 +425,7 @@ function buildRoutes(): GetPage[] {
     _page('/page/ForYouDetailPage', (args) => <ForYouDetailPage args={args} />, { needsArguments: true }),
     _page('/page/ReportPage', (args) => <ReportPage args={args} />, { needsArguments: true }),
     _page('/page/WebViewPage', (args) => <WebViewPage args={args} deps={webPageDeps()} />, { needsArguments: true }),
-    _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true }),
+    _page('/page/ChatPage', (args) => <ChatRoute chatId={typeof args === 'string' ? args : ''} />, { needsArguments: true, mainTab: 'chatList' }),
     _page('/ChatSearchPanel', () => <ChatSearchPanel />),
     _page('/MediaPreviewPage', (args) => <MediaPreviewPage args={args} />),
     _page('/ChatContactPage', () => <ChatContactPage />),

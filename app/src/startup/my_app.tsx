@@ -13,6 +13,8 @@ import { screen } from '../platform/screen';
 import { useServices } from '../base/app_services';
 import { myRouteObserver } from './my_route_observer';
 import { MediaQueryDataUtil } from '../util/media_query_data_util';
+import { Get } from '../base/controller_registry';
+import { MainController } from '../page/main/controller/main_controller';
 import styles from './my_app.module.css';
 
 function routeComponents(): Record<string, ComponentType<RoutePageProps>> {
@@ -85,7 +87,10 @@ function openStartAddress(): void {
     void NavigatorUtil.pushName(AppPages.unknownRoute.name, { arguments: { address } });
     return;
   }
-  if (!AppPages.find(address).needsArguments || args !== undefined) void NavigatorUtil.pushName(address, { arguments: args });
+  const page = AppPages.find(address);
+  if (page.needsArguments && args === undefined) return;
+  if (page.mainTab) Get.maybeFind(MainController)?.showTab(page.mainTab);
+  void NavigatorUtil.pushName(address, { arguments: args });
 }
 
 /**

@@ -16,10 +16,14 @@ import { NoteMarkdownView } from '../widget/markdown/note_markdown_view';
 import { NoteController, NoteExportKind } from './controller/note_controller';
 import { NoteExportDialog } from './dialog/note_export_dialog';
 import type { NoteModel } from './model/note_model';
-import { Glyph, NoteMenu } from './widget/note_menu';
+import { NoteMenu } from './widget/note_menu';
+import { AssetImage } from '../../widget/asset_image';
+import { AssetsUtils } from '../../util/assets_utils';
 import { limitEdit } from './note_text_limit';
 import { notePictureBytes } from './note_pictures';
+import { isStoredNoteEdit, noteEditArguments, storedFolder, type StoredNoteEdit } from './note_edit_arguments';
 
+/** In user-perceived characters; the counter shows UTF-16 units. */
 export const NOTE_MAX_LENGTH = 10000;
 
 export interface NoteEditArguments {
@@ -27,7 +31,14 @@ export interface NoteEditArguments {
   note?: NoteModel | null;
   /** The text when the page closes, and whether it was ever open for editing (a read-only view is never saved). */
   onChanged: (text: string, edited: boolean) => void | Promise<void>;
+  /** Where the text is kept as it is typed, so that a reload comes back to it (`folderId`: where a new note goes). */
+  draft?: { key: string; folderId: number | null };
+  /** What a reload keeps of the arguments (see `note_edit_arguments.ts`). */
+  toStoredArguments?: () => StoredNoteEdit;
 }
+
+/** How long typing rests before its text is kept; a page that goes keeps it at once. */
+const KEEP_AFTER_MS = 400;
 
 /** The note's text field: a plain text area kept in step with the controller, text and selection alike. */
 function NoteTextField({ controller, focusNode }: { controller: TextEditingController; focusNode: FocusNode }) {
@@ -49,8 +60,9 @@ function NoteTextField({ controller, focusNode }: { controller: TextEditingContr
     let value = el.value;
     let start = el.selectionStart;
     let end = el.selectionEnd;
-    if (value.length > NOTE_MAX_LENGTH) {
-      const kept = limitEdit(controller.text, value, NOTE_MAX_LENGTH);
+    // A move of the selection alone changes nothing to count.
+    const kept = value !== controller.text ? limitEdit(controller.text, value, NOTE_MAX_LENGTH) : null;
+    if (kept && kept.caret >= 0) {
       value = kept.text;
       start = end = kept.caret;
       el.value = value;
@@ -73,10 +85,43 @@ function NoteTextField({ controller, focusNode }: { controller: TextEditingContr
   );
 }
 
-/** The route's page: without its argument (opened by name alone) there is nothing to edit, so it stays empty. */
+/**
+ * The route's page. Reopened by a reload it has what its history entry kept (`StoredNoteEdit`) and finds its note
+ * again; without an argument (opened by name alone) there is nothing to edit, so it stays empty.
+ */
 export function NoteEditRoute({ args }: { args: unknown }) {
+  if (isStoredNoteEdit(args)) return <ReopenedNoteEdit stored={args} />;
   const valid = typeof args === 'object' && args !== null && typeof (args as NoteEditArguments).onChanged === 'function';
   return valid ? <NoteEditPage args={args as NoteEditArguments} /> : <LumetScaffold body={null} />;
+}
+
+/** The editor a reload reopened: a new note at once; an existing one once the notes are loaded and it is found. */
+function ReopenedNoteEdit({ stored }: { stored: StoredNoteEdit }) {
+  const controller = NoteController.find();
+  const [args, setArgs] = useState<NoteEditArguments | 'gone' | null>(() => {
+    // Claimed before any load could send the typed text on its own.
+    controller.beginEditing(stored.draft);
+    return stored.note_id === null ? noteEditArguments(controller, null, storedFolder(controller, stored.folder), stored.draft) : null;
+  });
+  useEffect(() => {
+    if (args !== null || stored.note_id === null) return;
+    let live = true;
+    void controller.ensureLoaded().then(() => {
+      const note = controller.findNote(stored.note_id!);
+      if (!live) return;
+      if (note) {
+        setArgs(noteEditArguments(controller, note, storedFolder(controller, stored.folder), stored.draft));
+      } else {
+        // Gone meanwhile: its typed text goes in as a new note with the next load, as a failed save's does.
+        controller.endEditing(stored.draft, false);
+        setArgs('gone');
+      }
+    });
+    return () => {
+      live = false;
+    };
+  }, [controller]);
+  return args === null || args === 'gone' ? <LumetScaffold body={null} /> : <NoteEditPage args={args} />;
 }
 
 /**
@@ -88,8 +133,10 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
   const route = useRouteScope();
   const note = args.note ?? null;
   const noteController = NoteController.find();
+  const keep = args.draft;
   const [state] = useState(() => {
-    const draft = noteController.draftFor(note);
+    const draft = (keep ? noteController.draftByKey(keep.key) : undefined) ?? noteController.draftFor(note);
+    if (keep) noteController.beginEditing(keep.key);
     return { controller: new TextEditingController(draft?.content ?? note?.content ?? ''), focusNode: new FocusNode(), draft: draft !== undefined, stale: draft?.stale === true };
   });
   const { controller, focusNode } = state;
@@ -101,13 +148,34 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
 
   useEffect(() => {
     let handed = false;
+    // The typed text is kept as the editor's draft, so a reload (which closes nothing) comes back to it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let kept = controller.text;
+    const keepNow = () => {
+      clearTimeout(timer);
+      if (!keep || handed || controller.text === kept) return;
+      kept = controller.text;
+      noteController.keepEditing(keep.key, kept, note, keep.folderId);
+    };
+    const onChange = () => {
+      clearTimeout(timer);
+      timer = setTimeout(keepNow, KEEP_AFTER_MS);
+    };
+    controller.addListener(onChange);
+    window.addEventListener('pagehide', keepNow);
     return () => {
+      clearTimeout(timer);
+      window.removeEventListener('pagehide', keepNow);
+      controller.removeListener(onChange);
       if (handed) return;
       handed = true;
       const text = controller.text;
       controller.dispose();
       focusNode.dispose();
-      void args.onChanged(text, edited.current && !readOnly);
+      // The draft goes once the opener has dealt with the text (a failed save keeps a draft of its own).
+      void Promise.resolve(args.onChanged(text, edited.current && !readOnly)).finally(() => {
+        if (keep) noteController.endEditing(keep.key);
+      });
     };
   }, []);
 
@@ -142,8 +210,9 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
   const actions = [];
   if (note && !readOnly)
     actions.push(
-      <TapWidget key="edit" label={tr('edit')} onTap={() => setEdit(!editing)}>
-        <Glyph color={editing ? '#F7C35E' : '#fff'}>✎</Glyph>
+      <TapWidget key="edit" label={tr('edit')} onTap={() => setEdit(!editing)} style={{ padding: w(10), display: 'flex' }}>
+        {/* White, not black, while off: the title bar is dark. */}
+        <AssetImage path={AssetsUtils.getImgPath('ic_note_edit')} width={w(22)} height={w(22)} color={editing ? '#F7C35E' : '#fff'} />
       </TapWidget>,
     );
   if (note)
@@ -152,12 +221,12 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
         key="more"
         onSelect={(c) => void onMenu(c)}
         items={() => [
-          { titleKey: 'export', code: 0 },
-          { titleKey: 'delete', code: 1 },
+          { titleKey: 'export', code: 0, icon: AssetsUtils.getImgPath('ic_export') },
+          { titleKey: 'delete', code: 1, icon: AssetsUtils.getImgPath('ic_del') },
         ]}
       >
-        <span role="button" aria-label="more" tabIndex={0}>
-          <Glyph color="#fff">⋯</Glyph>
+        <span role="button" aria-label="more" tabIndex={0} style={{ padding: w(10), display: 'flex' }}>
+          <AssetImage path={AssetsUtils.getImgPath('ic_more')} width={w(24)} height={w(24)} color="#fff" />
         </span>
       </NoteMenu>,
     );

@@ -1,42 +1,53 @@
 import { graphemes } from '../../ext/string_ext';
 
 /**
- * The longest start of `text` that fits in `max` UTF-16 units without
- * splitting a character: a cut inside a surrogate pair would save U+FFFD, and
- * one inside an emoji sequence would leave another emoji. A single character
- * longer than the limit is cut at a code point.
+ * The note's limit counts user-perceived characters: an emoji, a flag or a letter with its accent is one, however
+ * many UTF-16 units it takes (the counter shows units, so such a text can show more than the limit).
  */
+export function characterCount(text: string): number {
+  return graphemes(text).length;
+}
+
+/** The first `max` characters of `text`: never a cut inside an emoji sequence or a letter with its accent. */
 export function cutToLimit(text: string, max: number): string {
+  // Every character takes at least one unit: a text of at most `max` units fits.
   if (text.length <= max) return text;
   let end = 0;
-  for (const g of graphemes(text.slice(0, max + 64))) {
-    if (end + g.length > max) break;
+  let n = 0;
+  for (const g of graphemes(text)) {
+    if (n === max) break;
     end += g.length;
+    n++;
   }
-  if (end > 0) return text.slice(0, end);
-  const high = text.charCodeAt(max - 1);
-  return text.slice(0, high >= 0xd800 && high <= 0xdbff ? max - 1 : max);
+  return text.slice(0, end);
 }
 
 /**
- * An edit that would take the text past `max`: the text around the edit is the user's and is kept whole, so only
- * what the edit inserted is cut to the room left (typing at the limit then adds nothing, and a paste in the middle
- * no longer pushes the note's end away). `caret` ends the inserted part that was kept.
+ * An edit that would take the text past `max` characters: the text around the edit is the user's and is kept
+ * whole, so only what the edit inserted is cut to the room left (typing at the limit then adds nothing, and a
+ * paste in the middle no longer pushes the note's end away). `caret` ends the inserted part that was kept; it is
+ * -1 when the edit fits as it is.
  */
 export function limitEdit(before: string, after: string, max: number): { text: string; caret: number } {
   if (after.length <= max) return { text: after, caret: -1 };
+  const all = graphemes(after);
+  if (all.length <= max) return { text: after, caret: -1 };
+  const bounds = new Set<number>([0]);
+  let at = 0;
+  for (const g of all) bounds.add((at += g.length));
   const most = Math.min(before.length, after.length);
   let head = 0;
   while (head < most && before.charCodeAt(head) === after.charCodeAt(head)) head++;
   let tail = 0;
   while (tail < most - head && before.charCodeAt(before.length - 1 - tail) === after.charCodeAt(after.length - 1 - tail)) tail++;
-  // Never split a surrogate pair at either end of the edit.
-  if (head > 0 && isHigh(after.charCodeAt(head - 1))) head--;
-  if (tail > 0 && isHigh(after.charCodeAt(after.length - tail - 1))) tail--;
-  const room = Math.max(0, max - head - tail);
+  // The kept text around the edit ends and starts between two characters, never inside one.
+  while (head > 0 && !bounds.has(head)) head--;
+  while (tail > 0 && !bounds.has(after.length - tail)) tail--;
+  const start = after.slice(0, head);
+  const end = after.slice(after.length - tail);
+  const room = Math.max(0, max - characterCount(start) - characterCount(end));
   const inserted = cutToLimit(after.slice(head, after.length - tail), room);
-  const text = after.slice(0, head) + inserted + after.slice(after.length - tail);
-  return { text: text.length <= max ? text : cutToLimit(text, max), caret: Math.min(head + inserted.length, max) };
+  const text = start + inserted + end;
+  const fitted = characterCount(text) <= max ? text : cutToLimit(text, max);
+  return { text: fitted, caret: Math.min(head + inserted.length, fitted.length) };
 }
-
-const isHigh = (c: number) => c >= 0xd800 && c <= 0xdbff;

@@ -12,8 +12,8 @@ import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
 import { NoteController } from './controller/note_controller';
 import { CreateNewNoteDialog } from './dialog/create_new_note_dialog';
-import { NOTE_TYPE_NOTE, NOTE_TYPE_NOTEBOOK, NoteModel, NoteRootId } from './model/note_model';
-import type { NoteEditArguments } from './note_edit_page';
+import { NOTE_TYPE_NOTEBOOK, NoteModel, NoteRootId } from './model/note_model';
+import { noteEditArguments } from './note_edit_arguments';
 import { Glyph, LineIcon, NoteMenu } from './widget/note_menu';
 
 const ACCENT = '#F7C35E';
@@ -44,15 +44,7 @@ function rootTitle(folder: NoteModel): string {
 
 /** Opens a note in the editor; the closing text is saved only when the note was edited and it changed. */
 function openNote(controller: NoteController, note: NoteModel, folder: NoteModel): void {
-  const args: NoteEditArguments = {
-    note,
-    onChanged: async (text, edited) => {
-      // A note deleted from the editor is trashed by then: there is nothing left to save.
-      if (!edited || note.undecryptable || note.isTrashed || text === (note.content ?? '') || text.trim() === '') return;
-      await controller.notebooksSave(text.trim(), NOTE_TYPE_NOTE, { note, pNote: folder });
-    },
-  };
-  void NavigatorUtil.pushName('/NoteEditPage', { arguments: args });
+  void NavigatorUtil.pushName('/NoteEditPage', { arguments: noteEditArguments(controller, note, folder) });
 }
 
 const NotebookItem = observer(function NotebookItem(props: {
@@ -144,15 +136,7 @@ export const NotebookListPage = observer(function NotebookListPage() {
   };
 
   const createNote = () => {
-    const parent = folder;
-    const args: NoteEditArguments = {
-      note: null,
-      onChanged: async (text) => {
-        if (text.trim() === '') return;
-        await controller.notebooksSave(text.trim(), NOTE_TYPE_NOTE, { pNote: parent });
-      },
-    };
-    void NavigatorUtil.pushName('/NoteEditPage', { arguments: args });
+    void NavigatorUtil.pushName('/NoteEditPage', { arguments: noteEditArguments(controller, null, folder) });
   };
 
   const createNotebook = async () => {

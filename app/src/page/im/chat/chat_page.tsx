@@ -195,7 +195,8 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller, topBarHeig
   const [expanded, setExpanded] = useState(false);
   const field = controller.textController;
   const [spanBuilder] = useState(() => new MySpecialTextSpanBuilder(controller));
-  const [hasText, setHasText] = useState(false);
+  // The stored draft may be in the field before the row is drawn.
+  const [hasText, setHasText] = useState(() => field.text.trim().length > 0);
   const typing = useRef({ lastLength: 0, lastAt: 0 });
   useEffect(() => {
     const onChange = () => {
@@ -224,10 +225,6 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller, topBarHeig
       field.removeListener(onChange);
     };
   }, [controller, field]);
-  // The stored draft goes into the field once it is known, unless the user already typed.
-  useEffect(() => {
-    if (controller.draftLoaded && field.text === '' && controller.draftText) field.text = controller.draftText;
-  }, [controller, field, controller.version]);
 
   const album = Get.isRegistered(AlbumController) ? Get.find(AlbumController) : null;
   const [albumCount, setAlbumCount] = useState(() => album?.selectedList.length ?? 0);

@@ -10,6 +10,7 @@ import type { AppLifecycleState } from '../../../platform/app_lifecycle';
 import { asJsonMap, tryParseJson, type JsonMap } from '../../../util/json_util';
 import { FeedActionType, FeedUpdateAction } from '../model/feed_action_type';
 import { ListenerList } from './listener_list';
+import type { MainTabPage } from '../model/main_tabs';
 import {
   ConnectedStatus,
   type CategoryLike,
@@ -106,6 +107,11 @@ export class MainController extends BaseXController {
   currentCategory: CategoryLike | null = null;
   currentFeedCategory: unknown = null;
   pageIndex = 0;
+  /**
+   * A tab the main page is to show once its tab set has it (a page opened over the main page at start shows what
+   * it is reached from beneath it); a tab the user chooses meanwhile wins.
+   */
+  wantedTab: MainTabPage | null = null;
   /** The main page's drawer, which other parts may open (the scaffold key's role). */
   drawerOpen = false;
   private roomQueryInFlight = false;
@@ -141,6 +147,7 @@ export class MainController extends BaseXController {
       initModel: observable.ref,
       databaseReady: observable,
       pageIndex: observable,
+      wantedTab: observable,
       donationFlag: observable,
       currentCategory: observable.ref,
       drawerOpen: observable,
@@ -343,6 +350,13 @@ export class MainController extends BaseXController {
   /** Unread messages over all chats: the chat tab's badge. */
   get unreadTotal(): number {
     return this.s.chats.totalUnread;
+  }
+
+  /** Asks the main page for one of its tabs (see `wantedTab`). */
+  showTab(page: MainTabPage | null): void {
+    runInAction(() => {
+      this.wantedTab = page;
+    });
   }
 
   onPageChanged(index: number): void {
@@ -603,6 +617,7 @@ export class MainController extends BaseXController {
     this.cancelLoginSubscriptions();
     action(() => {
       this.pageIndex = 0;
+      this.wantedTab = null;
     })();
     this.update();
     this.s.socket.destroy();

@@ -131,9 +131,19 @@ const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { co
     controller.onPageChanged(index);
   }, [controller, index]);
 
+  const wanted = controller.wantedTab;
+  useEffect(() => {
+    const i = wanted === null ? -1 : tabs.findIndex((t) => t.page === wanted);
+    // Not in this tab set yet: the signed-in set, which has it, comes once the database has opened.
+    if (i < 0) return;
+    controller.showTab(null);
+    setIndex(i);
+  }, [controller, wanted, tabs]);
+
   const ids = useId();
   const tabRefs = useRef<Array<HTMLButtonElement | null>>([]);
   const select = (i: number) => {
+    controller.showTab(null);
     setIndex(i);
     controller.update();
   };

@@ -57,8 +57,8 @@ function fakeServer() {
   return { rows, sent, post, setFailing: (v: boolean) => (failSaves = v) };
 }
 
-function make(server = fakeServer(), keepCopy: boolean | (() => boolean) = true) {
-  let drafts: NoteDraft[] = [];
+function make(server = fakeServer(), keepCopy: boolean | (() => boolean) = true, stored: NoteDraft[] = []) {
+  let drafts: NoteDraft[] = stored;
   const lists = new Map<string, string[]>();
   const toasts: string[] = [];
   const deps: NoteControllerDeps = {
@@ -192,6 +192,33 @@ describe('NoteController', () => {
     expect(server.sent[0]![1]).toMatchObject({ note_id: note.note_id, base_version: 1 });
     expect(drafts()).toEqual([]);
     expect(book.getNotes().map((n) => n.content).sort()).toEqual(['mine, again', 'other device']);
+  });
+
+  test("an editor's typed text is its own while it is open, goes when it closes, and is sent by a later run's load when its editor went with a reload", async () => {
+    const { c, server, drafts } = make();
+    await c.notebooksSave('Book', 1);
+    const book = c.mainRoot.getNotes()[0]!;
+    const key = c.draftKeyFor(null);
+    c.beginEditing(key);
+    c.keepEditing(key, 'half a note', null, book.note_id);
+    expect(drafts()).toEqual([expect.objectContaining({ key, content: 'half a note', pid: book.note_id, note_id: null, editing: true })]);
+    // A load while the editor is open leaves its text alone.
+    await c.ensureLoaded();
+    expect(book.getNotes()).toEqual([]);
+    expect(drafts()).toHaveLength(1);
+
+    // A reload: the next run's controller has no open editor, so its load sends the text as a new note in its notebook.
+    const next = make(server, true, drafts());
+    await next.c.ensureLoaded();
+    expect(next.c.findNote(book.note_id!)!.getNotes().map((n) => n.content)).toEqual(['half a note']);
+
+    // Closed normally, the draft goes once the opener has dealt with the text.
+    const open = make();
+    const k2 = open.c.draftKeyFor(null);
+    open.c.beginEditing(k2);
+    open.c.keepEditing(k2, 'typed', null, null);
+    open.c.endEditing(k2);
+    expect(open.drafts()).toEqual([]);
   });
 
   test('a note deleted from the editor is marked trashed, so its closing save is not sent', async () => {

@@ -51,6 +51,11 @@ export interface NoteDraft {
    * the note is opened; a save from there is based on the same old version, so the question comes again.
    */
   stale?: boolean;
+  /**
+   * The text of an editor as it is typed, kept until the editor hands it back. While its editor is open it is
+   * the editor's own; one whose editor went with its page (a reload) is sent by the next load like a failed save.
+   */
+  editing?: boolean;
 }
 
 export interface NoteControllerDeps {
@@ -90,6 +95,8 @@ export class NoteController extends BaseXController {
   loaded = false;
   private loading: Promise<void> | null = null;
   private lastSearch = '';
+  /** The draft keys of the editors open in this run. */
+  private readonly openEditors = new Set<string>();
 
   constructor(private readonly deps: NoteControllerDeps) {
     super();
@@ -146,6 +153,51 @@ export class NoteController extends BaseXController {
     return this.deps.readDrafts().find((d) => d.note_id === note.note_id);
   }
 
+  draftByKey(key: string): NoteDraft | undefined {
+    return this.deps.readDrafts().find((d) => d.key === key);
+  }
+
+  /** The key an editor keeps its text under: the note's own, or a new one for a new note. */
+  draftKeyFor(note: NoteModel | null): string {
+    return note ? `note:${note.note_id}` : `new:${this.deps.now()}`;
+  }
+
+  /** An editor is open under this key: its draft is its own, and no load sends it meanwhile. */
+  beginEditing(key: string): void {
+    this.openEditors.add(key);
+  }
+
+  /** The editor's text as typed (`folderId`: where a new note goes), kept so that a reload comes back to it. */
+  keepEditing(key: string, text: string, note: NoteModel | null, folderId: number | null): void {
+    const kept = this.draftByKey(key);
+    const draft = this.draftOf(key, text, NOTE_TYPE_NOTE, note, folderId, kept);
+    this.keepDraft({ ...draft, ...(kept?.stale ? { stale: true } : null), editing: true });
+  }
+
+  /**
+   * The editor has gone and its opener has dealt with the text: its typed draft goes (a failed save has left a
+   * draft of its own), unless `drop` is false, when the next load sends it like a failed save.
+   */
+  endEditing(key: string, drop = true): void {
+    this.openEditors.delete(key);
+    if (drop && this.draftByKey(key)?.editing) this.dropDraft(key);
+  }
+
+  /** A save's draft: an update carries the item's own parent and the version its text was based on. */
+  private draftOf(key: string, content: string, type: number, note: NoteModel | null | undefined, folderId: number | null, kept: NoteDraft | undefined): NoteDraft {
+    // Pseudo-roots are the app's own folders: the server knows only real notebooks.
+    const parent = note ? (note.pid && note.pid > 0 ? note.pid : null) : folderId !== null && folderId > 0 ? folderId : null;
+    return {
+      key,
+      type,
+      content,
+      note_id: note?.note_id ?? null,
+      pid: parent,
+      // A draft kept from a refused stale save answers the version it was written on, not the one shown since.
+      base_version: note ? (kept?.stale ? kept.base_version : (note.version ?? 0)) : null,
+    };
+  }
+
   /**
    * Creates or updates an item. An update sends the item's own parent and the
    * version it was based on; a refused stale save offers to keep the text as a
@@ -155,18 +207,8 @@ export class NoteController extends BaseXController {
    */
   async notebooksSave(content: string, type: number, { note, pNote }: { note?: NoteModel | null; pNote?: NoteModel | null } = {}): Promise<boolean> {
     if (note?.undecryptable) return false;
-    // Pseudo-roots are the app's own folders: the server knows only real notebooks.
-    const parent = note ? (note.pid && note.pid > 0 ? note.pid : null) : pNote && (pNote.note_id ?? 0) > 0 ? pNote.note_id : null;
     const kept = note ? this.draftFor(note) : undefined;
-    const draft: NoteDraft = {
-      key: note ? `note:${note.note_id}` : `new:${this.deps.now()}`,
-      type,
-      content,
-      note_id: note?.note_id ?? null,
-      pid: parent,
-      // A draft kept from a refused stale save answers the version it was written on, not the one shown since.
-      base_version: note ? (kept?.stale ? kept.base_version : (note.version ?? 0)) : null,
-    };
+    const draft = this.draftOf(this.draftKeyFor(note ?? null), content, type, note, pNote?.note_id ?? null, kept);
     const result = await this.postSave(draft);
     if (result.code === CODE_STALE_VERSION && note) {
       // Refused as stale: the other device's text stays; ours lives on as a copy beside it, or as a draft.
@@ -280,7 +322,7 @@ export class NoteController extends BaseXController {
    */
   async retryDrafts(): Promise<void> {
     for (const d of this.deps.readDrafts()) {
-      if (d.stale) continue;
+      if (d.stale || this.openEditors.has(d.key)) continue;
       const r = await this.postSave(d);
       if (r.code === 0) {
         this.dropDraft(d.key);

@@ -23,9 +23,6 @@ export function Glyph({ children, size = 22, color = '#000' }: { children: React
 }
 
 const PATHS: Record<string, string> = {
-  link: 'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
-  image: 'M4 5h16v14H4zM4 16l5-5 4 4 3-3 4 4M15 9.5a1 1 0 1 0 0-.01',
-  eye: 'M2 12s4-7 10-7 10 7 10 7-4 7-10 7S2 12 2 12zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
   trash: 'M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6',
   restore: 'M4 12a8 8 0 1 0 3-6.2M4 4v5h5',
   note: 'M6 3h9l4 4v14H6zM14 3v5h5M9 12h7M9 16h7',

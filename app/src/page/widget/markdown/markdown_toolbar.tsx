@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { FocusNode } from '../../../widget/focus_node';
 import { TapWidget } from '../../../widget/tap_widget';
 import type { TextEditingController } from '../../../widget/text_editing_controller';
@@ -7,7 +7,8 @@ import { NavigatorUtil } from '../../../util/navigator_util';
 import { CreateLinkDialog, CreateLinkModel } from './create_link_dialog';
 import { NotePreviewPage } from './note_markdown_view';
 import { Format, listContinuation, MarkdownToolbarOption } from './parser/format';
-import { LineIcon } from '../../notes/widget/note_menu';
+import { AssetImage } from '../../../widget/asset_image';
+import { AssetsUtils } from '../../../util/assets_utils';
 
 export interface MarkdownToolbarProps {
   controller: TextEditingController;
@@ -35,20 +36,20 @@ export interface MarkdownToolbarProps {
   previewTooltip: string;
 }
 
-/** The toolbar's glyphs, drawn here so that no picture file is needed. */
-const GLYPH: Record<string, ReactNode> = {
-  bold: <b>B</b>,
-  italic: <i style={{ fontFamily: 'serif' }}>I</i>,
-  strikethrough: <s>S</s>,
-  link: <LineIcon name="link" />,
-  image: <LineIcon name="image" />,
-  code: <span style={{ fontFamily: 'monospace' }}>{'</>'}</span>,
-  unorderedList: <span>•≡</span>,
-  orderedList: <span>1≡</span>,
-  checkbox: <span>☑</span>,
-  quote: <span style={{ fontFamily: 'serif' }}>❝</span>,
-  horizontalRule: <span>―</span>,
-  preview: <LineIcon name="eye" />,
+/** Each item's picture, by its name (written out, so the bundled-file check finds each). */
+const PICTURE: Record<string, string> = {
+  bold: AssetsUtils.getImgPath('ic_md_bold'),
+  italic: AssetsUtils.getImgPath('ic_md_italic'),
+  strikethrough: AssetsUtils.getImgPath('ic_md_strikethrough'),
+  link: AssetsUtils.getImgPath('ic_md_link'),
+  image: AssetsUtils.getImgPath('ic_md_image'),
+  code: AssetsUtils.getImgPath('ic_md_code'),
+  unorderedList: AssetsUtils.getImgPath('ic_md_unordered_list'),
+  orderedList: AssetsUtils.getImgPath('ic_md_ordered_list'),
+  checkbox: AssetsUtils.getImgPath('ic_md_todo'),
+  quote: AssetsUtils.getImgPath('ic_md_quote'),
+  horizontalRule: AssetsUtils.getImgPath('ic_md_divider'),
+  preview: AssetsUtils.getImgPath('ic_md_preview'),
 };
 
 /** The largest tap area the toolbar keeps: a finger needs at least 44 px. */
@@ -101,9 +102,9 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
 
   const size = { minWidth: Math.max(p.itemWidth, MIN_TAP), height: Math.max(p.itemHeight, MIN_TAP) };
   const item = (name: string, tooltip: string, onTap: () => void) => (
-    <TapWidget key={name} label={tooltip} onTap={onTap} cursor style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: p.iconSize * 0.6, color: '#000' }}>
+    <TapWidget key={name} label={tooltip} onTap={onTap} cursor style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <span title={tooltip} aria-hidden>
-        {GLYPH[name]}
+        <AssetImage path={PICTURE[name]} width={p.iconSize} height={p.iconSize} />
       </span>
     </TapWidget>
   );
@@ -138,9 +139,9 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
                   setTodoOpen(false);
                   pressed(MarkdownToolbarOption.checkbox, { option: v });
                 }}
-                style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: p.iconSize * 0.6 }}
+                style={{ ...size, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
               >
-                {v === 0 ? '☐' : '☑'}
+                <AssetImage path={v === 0 ? AssetsUtils.getImgPath('ic_md_todo_unselect') : AssetsUtils.getImgPath('ic_md_todo')} width={p.iconSize} height={p.iconSize} />
               </TapWidget>
             ))}
           </div>

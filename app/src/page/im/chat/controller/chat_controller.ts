@@ -266,9 +266,6 @@ export class ChatController extends BaseXController implements OnMessageCallback
   get draftLoaded(): boolean {
     return this.drafts.draftLoaded;
   }
-  get draftText(): string {
-    return this.drafts.draftText;
-  }
   get lastReadMessage(): MessageModel | null {
     return this.readReports.lastReadMessage;
   }

@@ -1,6 +1,7 @@
 import type { ChatModel } from '../../../../model/chat_model';
 import type { MessageModel } from '../../../../model/message_model';
 import type { AtMember } from './chat_mentions';
+import type { TextEditingController } from '../../../../widget/text_editing_controller';
 
 /** Input modes of the conversation. */
 export const OperationMode = { none: -1, reply: 0, edit: 1, forward: 2, quote: 3 } as const;
@@ -37,6 +38,8 @@ export interface ChatConversation {
   readonly operationMode: number;
   readonly notifierMessage: MessageModel | null;
   atMembers: AtMember[];
+  /** The input's text. */
+  readonly textController: TextEditingController;
   readonly lastVisibleIndex: number;
   /** Set by the view: keeps the visible rows in place while rows are added at the newest end. */
   readonly keepPosition: (() => void) | null;

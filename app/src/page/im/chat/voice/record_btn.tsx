@@ -44,6 +44,10 @@ class RecordGesture {
   recordState: number = RecordState.idle;
   /** 0 no gesture, 1 permission granted and start under way, 2 recording started by this gesture. */
   clickState = 0;
+  /** The button is gone: its release will never come, so nothing may start any more. */
+  private disposed = false;
+  /** A release's stop is under way: it ends the recording itself, sent or not as the release said. */
+  private ending = false;
 
   constructor(
     private readonly model: RecordProviderModel,
@@ -78,8 +82,13 @@ class RecordGesture {
       await DialogUtil.showPermissionDialog(['permissionMicrophone']);
       return;
     }
+    if (this.disposed) return;
     this.clickState = 1;
     await VibrateUtil.vibrate({ type: FeedbackType.medium }).catch(() => undefined);
+    if (this.disposed) {
+      this.clickState = 0;
+      return;
+    }
     this.startRecord();
     this.model.updateState(this.recordState);
   }
@@ -108,6 +117,7 @@ class RecordGesture {
 
   async stopRecord(): Promise<void> {
     if (this.clickState === 0 || this.recordState === RecordState.convertToText) return;
+    this.ending = true;
     await wait(MIN_STOP_AFTER_MS - this.model.elapsedMs);
     const discard = this.recordState === RecordState.cancelZone || this.model.elapsedMs < 1000;
     const data = await this.recorder.stopRecorder(discard);
@@ -125,12 +135,25 @@ class RecordGesture {
 
   async sendConvertedText(): Promise<void> {
     if (this.clickState === 0) return;
+    this.ending = true;
     await wait(MIN_STOP_AFTER_MS - this.model.elapsedMs);
     await this.recorder.stopRecorder(true);
     this.finish();
   }
 
+  /**
+   * The button went (Send took its place, the page closed) while held: the release that would end the recording
+   * goes to nothing, so the recording ends here, unsent, and the microphone is released.
+   */
+  dispose(): void {
+    this.disposed = true;
+    if (this.clickState === 0 || this.ending) return;
+    void this.recorder.stopRecorder(true);
+    this.finish();
+  }
+
   private finish(): void {
+    this.ending = false;
     this.setRecordState(RecordState.idle);
     this.model.updateState(RecordState.idle);
     this.clickState = 0;
@@ -142,6 +165,7 @@ export function RecordBtn({ model, onRecord }: RecordBtnProps) {
   const latest = useRef(onRecord);
   latest.current = onRecord;
   const [gesture] = useState(() => new RecordGesture(model, () => latest.current, () => setTick((n) => n + 1)));
+  useEffect(() => () => gesture.dispose(), [gesture]);
   const button = useRef<HTMLButtonElement>(null);
   const active = gesture.recordState !== RecordState.idle;
   const child = (
