@@ -78,9 +78,12 @@ function pointSteps(ops: number): string {
     steps.push(`{
     float l = (c.r + c.g + c.b) * 0.3;
     if (l > 1e-4) {
-      float sh = clamp(pow(l, 1.0 / (u_shadows + 1.0)) - 0.76 * pow(l, 2.0 / (u_shadows + 1.0)) - l, 0.0, 1.0);
+      // x^(2/k) is (x^(1/k))²: two powers instead of four, the dearest part of the pass on a software renderer.
+      float s1 = pow(l, 1.0 / (u_shadows + 1.0));
+      float sh = clamp(s1 - 0.76 * s1 * s1 - l, 0.0, 1.0);
       float inv = 1.0 - l;
-      float hl = clamp(1.0 - (pow(inv, 1.0 / (2.0 - u_highlights)) - 0.8 * pow(inv, 2.0 / (2.0 - u_highlights))) - l, -1.0, 0.0);
+      float h1 = pow(inv, 1.0 / (2.0 - u_highlights));
+      float hl = clamp(1.0 - (h1 - 0.8 * h1 * h1) - l, -1.0, 0.0);
       c = clamp(c * ((l + sh + hl) / l), 0.0, 1.0);
     }
   }`);
