@@ -9,7 +9,7 @@
 //   export of a new worker (a new context, its programs compiled) is printed beside it, with convertToBlob of the
 //   unfiltered picture;
 // - the full editing map (the look, light, colour, a curve and sharpening; the peer has no match for it): its
-//   export against the empty map, and its draw pass by pass;
+//   export against the empty map (goal ≤ 2×), and its draw pass by pass;
 // - where one export's time goes: its stages timed apart on the page, on a new context.
 import { onHarnessPage, peerScript } from './_harness_page';
 import { PHOTOGRAPHER } from '../e2e/src/imaging_maps';
@@ -73,12 +73,18 @@ await onHarnessPage('imaging', 'imaging ready', async (page) => {
   console.log(`export ratio (full editing map / empty map, kept worker): ${goal(full.exported / full.emptyMap, 2)}`);
 
   // The full map's draw pass by pass (each alone on a kept context): its point-wise filters before the sharpening
-  // fused into one pass, the sharpening, the tone curve after it (a pass of its own).
+  // fused into one pass, then the sharpening, which applies the tone curve after it in the same pass (and the
+  // sharpening alone, to show what the curve adds there).
   const only = (...names: string[]) => Object.fromEntries(Object.entries(PHOTOGRAPHER).filter(([k]) => names.includes(k)));
   const sharpen = 'GPUImageSharpenFilter';
   const curve = 'GPUImageToneCurveFilter';
   const head = Object.keys(PHOTOGRAPHER).filter((k) => k !== sharpen && k !== curve);
-  const passes: [string, Record<string, unknown>][] = [['whole map', PHOTOGRAPHER], [`${head.length} point-wise filters`, only(...head)], ['sharpening', only(sharpen)], ['tone curve', only(curve)]];
+  const passes: [string, Record<string, unknown>][] = [
+    ['whole map', PHOTOGRAPHER],
+    [`${head.length} point-wise filters`, only(...head)],
+    ['sharpening with the tone curve', only(sharpen, curve)],
+    ['sharpening alone', only(sharpen)],
+  ];
   const drawn: string[] = [];
   let passThrough = 0;
   for (const [name, map] of passes) {

@@ -74,6 +74,24 @@ test("a photographer's map matches the CPU reference, in tiles and on the canvas
   expect(await call(page, 'tiles', { ...PHOTOGRAPHER, GPUImageKuwaharaFilter: { kuwahara: 2 } }, 256)).toEqual({ tiles: 0, canvas: 0 });
 });
 
+test('point-wise filters after a neighbourhood filter, applied in its pass, match the CPU reference', async () => {
+  const mono = { GPUImageMonochromeFilter: { monochromeIntensity: 0.8, red: 203 / 255, green: 45 / 255, blue: 58 / 255 } };
+  const curve = { GPUImageToneCurveFilter: TONE_CURVE };
+  const maps: Map[] = [
+    { GPUImageSwirlFilter: { swirl: 0.6 }, ...curve },
+    { GPUImageEmbossFilter: { emboss: 1.5 }, ...mono, ...curve },
+    { GPUImageKuwaharaFilter: { kuwahara: 3 }, ...mono },
+    { GPUImageExposureFilter: { exposure: 0.7 }, GPUImageSharpenFilter: { sharpness: 1.5 }, GPUImagePixelationFilter: { pixel: 12 }, ...mono, ...curve },
+    { GPUImageSketchFilter: { sketch: 1 }, ...curve },
+  ];
+  const over: unknown[] = [];
+  for (const map of maps) {
+    const r = await call(page, 'compare', map);
+    if (r.max > 2) over.push([Object.keys(map), r.max, r.at]);
+  }
+  expect(over).toEqual([]);
+});
+
 test("the preview's histogram counts every pixel in each list", async () => {
   const r = await call(page, 'previewHistogram', PHOTOGRAPHER);
   expect(r.sums).toEqual({ a: r.pixels, r: r.pixels, g: r.pixels, b: r.pixels, l: r.pixels });

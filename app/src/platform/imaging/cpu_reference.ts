@@ -42,6 +42,7 @@ function runStage(src: Pixels, width: number, height: number, p: FilterParams, s
   };
   const px = new Float64Array(3);
   const scale = pixelScale(width, height);
+  const tailOps = pointOps(p, { head: false, tail: true });
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = (y * width + x) * 4;
@@ -50,7 +51,13 @@ function runStage(src: Pixels, width: number, height: number, p: FilterParams, s
         px[1] = src[i + 1];
         px[2] = src[i + 2];
         pointPixel(px, x, y, width, height, p, pointOps(p, stage));
-      } else neighbourhoodPixel(px, src, at, x, y, width, height, p, stage.kind, scale);
+      } else {
+        neighbourhoodPixel(px, src, at, x, y, width, height, p, stage.kind, scale);
+        if (stage.tail) {
+          for (let k = 0; k < 3; k++) px[k] = clamp01(px[k]);
+          pointPixel(px, x, y, width, height, p, tailOps);
+        }
+      }
       out[i] = clamp01(px[0]);
       out[i + 1] = clamp01(px[1]);
       out[i + 2] = clamp01(px[2]);

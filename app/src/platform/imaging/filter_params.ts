@@ -172,16 +172,20 @@ export function pixelScale(width: number, height: number): number {
   return Math.max(1, Math.min(width, height) / 1080);
 }
 
-/** The stages the engine runs, in map order: runs of point-wise filters fused into one pass, each neighbourhood filter a pass of its own. */
+/**
+ * The stages the engine runs, in map order: runs of point-wise filters fused into one pass, each neighbourhood
+ * filter a pass of its own. The point-wise filters after the neighbourhood filters (the tail) are applied by the
+ * last neighbourhood pass to its own result (`tail`), which saves a full-size pass.
+ */
 export type Stage =
   | { kind: 'point'; head: boolean; tail: boolean }
-  | { kind: 'swirl' | 'sharpen' | 'pixelation' | 'halftone' | 'crosshatch' | 'sketch' | 'emboss' | 'kuwahara' };
+  | { kind: 'swirl' | 'sharpen' | 'pixelation' | 'halftone' | 'crosshatch' | 'sketch' | 'emboss' | 'kuwahara'; tail: boolean };
 
 /** Bits of the point-wise filters, in map order; the head runs before the neighbourhood filters, the tail after. */
 export const POINT_OPS = ['lookup', 'exposure', 'brightness', 'contrast', 'highlightShadow', 'whiteBalance', 'saturation', 'vibrance', 'vignette', 'luminanceThreshold', 'gamma', 'monochrome', 'toneCurve'] as const;
 const TAIL_FROM = POINT_OPS.indexOf('monochrome');
 
-/** The bit mask of the point-wise filters a point stage applies. */
+/** The bit mask of the point-wise filters a point stage applies (a neighbourhood stage: `head` false, its tail after its own filter). */
 export function pointOps(p: FilterParams, stage: { head: boolean; tail: boolean }): number {
   let bits = 0;
   POINT_OPS.forEach((op, i) => {
@@ -194,18 +198,18 @@ export function pointOps(p: FilterParams, stage: { head: boolean; tail: boolean 
 export function stagesOf(p: FilterParams): Stage[] {
   const stages: Stage[] = [];
   if (POINT_OPS.slice(0, TAIL_FROM).some((op) => p[op] !== undefined)) stages.push({ kind: 'point', head: true, tail: false });
-  if (p.swirl !== undefined && p.swirl !== 0) stages.push({ kind: 'swirl' });
-  if (p.sharpen !== undefined && p.sharpen !== 0) stages.push({ kind: 'sharpen' });
-  if (p.pixelation !== undefined && p.pixelation > 0) stages.push({ kind: 'pixelation' });
-  if (p.halftone !== undefined && p.halftone > 0) stages.push({ kind: 'halftone' });
-  if (p.crosshatch !== undefined && p.crosshatch > 0) stages.push({ kind: 'crosshatch' });
-  if (p.sketch) stages.push({ kind: 'sketch' });
-  if (p.emboss !== undefined && p.emboss !== 0) stages.push({ kind: 'emboss' });
-  if (p.kuwahara !== undefined && p.kuwahara > 0) stages.push({ kind: 'kuwahara' });
+  if (p.swirl !== undefined && p.swirl !== 0) stages.push({ kind: 'swirl', tail: false });
+  if (p.sharpen !== undefined && p.sharpen !== 0) stages.push({ kind: 'sharpen', tail: false });
+  if (p.pixelation !== undefined && p.pixelation > 0) stages.push({ kind: 'pixelation', tail: false });
+  if (p.halftone !== undefined && p.halftone > 0) stages.push({ kind: 'halftone', tail: false });
+  if (p.crosshatch !== undefined && p.crosshatch > 0) stages.push({ kind: 'crosshatch', tail: false });
+  if (p.sketch) stages.push({ kind: 'sketch', tail: false });
+  if (p.emboss !== undefined && p.emboss !== 0) stages.push({ kind: 'emboss', tail: false });
+  if (p.kuwahara !== undefined && p.kuwahara > 0) stages.push({ kind: 'kuwahara', tail: false });
   if (p.monochrome !== undefined || p.toneCurve !== undefined) {
     const last = stages[stages.length - 1];
-    // With no neighbourhood pass between them, both runs are one pass.
-    if (last?.kind === 'point') last.tail = true;
+    // The pass before them applies them to its result: a point pass and a neighbourhood pass alike.
+    if (last) last.tail = true;
     else stages.push({ kind: 'point', head: false, tail: true });
   }
   return stages;

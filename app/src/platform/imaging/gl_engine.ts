@@ -1,5 +1,5 @@
 import { pixelScale, pointOps, stagesOf, stagesReach, whiteBalanceUniforms, type FilterParams, type Stage } from './filter_params';
-import { COPY, CROSSHATCH, EMBOSS, HALFTONE, KUWAHARA, PIXELATION, pointProgram, SHARPEN, SKETCH, SWIRL, VERTEX } from './gl_programs';
+import { COPY, CROSSHATCH, EMBOSS, HALFTONE, KUWAHARA, neighbourhoodProgram, PIXELATION, pointProgram, SHARPEN, SKETCH, SWIRL, VERTEX } from './gl_programs';
 
 /** A picture the engine can take: a decoded bitmap, a canvas, a video frame, or raw RGBA pixels. */
 export type EngineImage = { width: number; height: number } & ({ source: TexImageSource } | { pixels: Uint8Array });
@@ -94,7 +94,12 @@ export class ImagingEngine {
     return tex;
   }
 
-  /** The program of a stage kind ("copy", a neighbourhood filter, or "point:" and the bit mask of its filters). */
+  /** The key of a stage's program: "point:" and the bit mask of its filters, or the neighbourhood filter's kind and the bit mask of its tail. */
+  private programKey(p: FilterParams, stage: Stage): string {
+    return stage.kind === 'point' ? `point:${pointOps(p, stage)}` : `${stage.kind}:${stage.tail ? pointOps(p, { head: false, tail: true }) : 0}`;
+  }
+
+  /** The program of a key: "copy", or one `programKey` gives. */
   private program(kind: string): Program {
     const found = this.programs.get(kind);
     if (found) return found;
@@ -108,7 +113,8 @@ export class ImagingEngine {
     };
     const program = gl.createProgram();
     gl.attachShader(program, compile(gl.VERTEX_SHADER, VERTEX));
-    const fragment = kind === 'copy' ? COPY : kind.startsWith('point:') ? pointProgram(Number(kind.slice(6))) : STAGE_PROGRAMS[kind as keyof typeof STAGE_PROGRAMS];
+    const [name, ops] = kind.split(':');
+    const fragment = name === 'copy' ? COPY : name === 'point' ? pointProgram(Number(ops)) : neighbourhoodProgram(STAGE_PROGRAMS[name as keyof typeof STAGE_PROGRAMS], Number(ops));
     gl.attachShader(program, compile(gl.FRAGMENT_SHADER, fragment));
     gl.bindAttribLocation(program, 0, 'a_pos');
     gl.linkProgram(program);
@@ -122,7 +128,7 @@ export class ImagingEngine {
   prepare(p: FilterParams): void {
     const stages = stagesOf(p);
     if (stages.length === 0) this.program('copy');
-    for (const stage of stages) this.program(stage.kind === 'point' ? `point:${pointOps(p, stage)}` : stage.kind);
+    for (const stage of stages) this.program(this.programKey(p, stage));
   }
 
   private loc(p: Program, name: string): WebGLUniformLocation | null {
@@ -271,7 +277,7 @@ export class ImagingEngine {
     gl.bindVertexArray(this.quad);
     stages.forEach((stage, i) => {
       const last = i === stages.length - 1;
-      const prog = this.program(stage.kind === 'point' ? `point:${pointOps(p, stage)}` : stage.kind);
+      const prog = this.program(stage.kind === 'copy' ? 'copy' : this.programKey(p, stage));
       gl.useProgram(prog.program);
       const region = last ? tile : work;
       let flip = 0;
@@ -304,34 +310,8 @@ export class ImagingEngine {
     const gl = this.gl;
     const f = (name: string, v: number) => gl.uniform1f(this.loc(prog, name), v);
     const n = (name: string, v: number) => gl.uniform1i(this.loc(prog, name), v);
+    if (stage.kind === 'point' || (stage.kind !== 'copy' && stage.tail)) this.pointUniforms(prog, p);
     switch (stage.kind) {
-      case 'point': {
-        gl.activeTexture(gl.TEXTURE1);
-        gl.bindTexture(gl.TEXTURE_2D, this.lutTex);
-        n('u_lut', 1);
-        gl.activeTexture(gl.TEXTURE2);
-        gl.bindTexture(gl.TEXTURE_2D, this.curveTex);
-        n('u_curve', 2);
-        gl.activeTexture(gl.TEXTURE0);
-        f('u_intensity', p.lookup?.intensity ?? 1);
-        f('u_exposureGain', Math.pow(2, p.exposure ?? 0));
-        f('u_brightness', p.brightness ?? 0);
-        f('u_contrast', p.contrast ?? 1);
-        f('u_highlights', p.highlightShadow?.highlights ?? 1);
-        f('u_shadows', p.highlightShadow?.shadows ?? 0);
-        const wb = whiteBalanceUniforms(p.whiteBalance?.temperature ?? 5000, p.whiteBalance?.tint ?? 0);
-        f('u_temperature', wb.temperature);
-        f('u_tint', wb.tint);
-        f('u_saturation', p.saturation ?? 1);
-        f('u_vibrance', p.vibrance ?? 0);
-        f('u_vigStart', p.vignette?.start ?? 0);
-        f('u_vigEnd', p.vignette?.end ?? 0.75);
-        f('u_threshold', p.luminanceThreshold ?? 0.5);
-        f('u_gamma', p.gamma ?? 1);
-        f('u_monoIntensity', p.monochrome?.intensity ?? 0);
-        gl.uniform3f(this.loc(prog, 'u_monoColor'), p.monochrome?.red ?? 0, p.monochrome?.green ?? 0, p.monochrome?.blue ?? 0);
-        return;
-      }
       case 'swirl':
         return f('u_angle', p.swirl ?? 0);
       case 'sharpen':
@@ -350,6 +330,36 @@ export class ImagingEngine {
       default:
         return;
     }
+  }
+
+  /** The point-wise filters' textures and numbers, for a point pass or a neighbourhood pass applying its tail. */
+  private pointUniforms(prog: Program, p: FilterParams): void {
+    const gl = this.gl;
+    const f = (name: string, v: number) => gl.uniform1f(this.loc(prog, name), v);
+    gl.activeTexture(gl.TEXTURE1);
+    gl.bindTexture(gl.TEXTURE_2D, this.lutTex);
+    gl.uniform1i(this.loc(prog, 'u_lut'), 1);
+    gl.activeTexture(gl.TEXTURE2);
+    gl.bindTexture(gl.TEXTURE_2D, this.curveTex);
+    gl.uniform1i(this.loc(prog, 'u_curve'), 2);
+    gl.activeTexture(gl.TEXTURE0);
+    f('u_intensity', p.lookup?.intensity ?? 1);
+    f('u_exposureGain', Math.pow(2, p.exposure ?? 0));
+    f('u_brightness', p.brightness ?? 0);
+    f('u_contrast', p.contrast ?? 1);
+    f('u_highlights', p.highlightShadow?.highlights ?? 1);
+    f('u_shadows', p.highlightShadow?.shadows ?? 0);
+    const wb = whiteBalanceUniforms(p.whiteBalance?.temperature ?? 5000, p.whiteBalance?.tint ?? 0);
+    f('u_temperature', wb.temperature);
+    f('u_tint', wb.tint);
+    f('u_saturation', p.saturation ?? 1);
+    f('u_vibrance', p.vibrance ?? 0);
+    f('u_vigStart', p.vignette?.start ?? 0);
+    f('u_vigEnd', p.vignette?.end ?? 0.75);
+    f('u_threshold', p.luminanceThreshold ?? 0.5);
+    f('u_gamma', p.gamma ?? 1);
+    f('u_monoIntensity', p.monochrome?.intensity ?? 0);
+    gl.uniform3f(this.loc(prog, 'u_monoColor'), p.monochrome?.red ?? 0, p.monochrome?.green ?? 0, p.monochrome?.blue ?? 0);
   }
 
   /** Waits until the GPU has finished what was sent (for timing). */

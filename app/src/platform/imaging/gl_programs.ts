@@ -50,6 +50,19 @@ const bit = (op: (typeof POINT_OPS)[number]): number => 1 << POINT_OPS.indexOf(o
  * more than a copy. Programs are made once per set and kept.
  */
 export function pointProgram(ops: number): string {
+  return `${COMMON}
+${POINT_DECLS}
+void main() {
+  ivec2 p = imagePos();
+  vec4 src = fetch(p);
+  vec3 c = src.rgb;
+  ${pointSteps(ops)}
+  outColor = vec4(c, src.a);
+}`;
+}
+
+/** The point-wise filters of `ops` as statements on `c` (the pixel's colour; `p` its place). */
+function pointSteps(ops: number): string {
   const on = (op: (typeof POINT_OPS)[number]) => (ops & bit(op)) !== 0;
   const steps: string[] = [];
   if (on('lookup'))
@@ -65,9 +78,12 @@ export function pointProgram(ops: number): string {
     steps.push(`{
     float l = (c.r + c.g + c.b) * 0.3;
     if (l > 1e-4) {
-      float sh = clamp(pow(l, 1.0 / (u_shadows + 1.0)) - 0.76 * pow(l, 2.0 / (u_shadows + 1.0)) - l, 0.0, 1.0);
+      // x^(2/k) is (x^(1/k))²: two powers instead of four, the dearest part of the pass on a software renderer.
+      float s1 = pow(l, 1.0 / (u_shadows + 1.0));
+      float sh = clamp(s1 - 0.76 * s1 * s1 - l, 0.0, 1.0);
       float inv = 1.0 - l;
-      float hl = clamp(1.0 - (pow(inv, 1.0 / (2.0 - u_highlights)) - 0.8 * pow(inv, 2.0 / (2.0 - u_highlights))) - l, -1.0, 0.0);
+      float h1 = pow(inv, 1.0 / (2.0 - u_highlights));
+      float hl = clamp(1.0 - (h1 - 0.8 * h1 * h1) - l, -1.0, 0.0);
       c = clamp(c * ((l + sh + hl) / l), 0.0, 1.0);
     }
   }`);
@@ -99,7 +115,10 @@ export function pointProgram(ops: number): string {
     vec3 t = (c * 255.0 + 0.5) / 256.0;
     c = vec3(texture(u_curve, vec2(t.r, 0.5)).r, texture(u_curve, vec2(t.g, 0.5)).g, texture(u_curve, vec2(t.b, 0.5)).b);
   }`);
-  return `${COMMON}
+  return steps.join('\n  ');
+}
+
+const POINT_DECLS = `
 uniform highp sampler2D u_lut;
 uniform highp sampler2D u_curve;
 uniform float u_intensity, u_exposureGain, u_brightness, u_contrast, u_highlights, u_shadows;
@@ -112,24 +131,31 @@ vec3 lutQuad(float q, vec3 c) {
   float qx = q - qy * 8.0;
   vec2 t = (vec2(qx, qy) * 64.0 + 63.0 * c.rg + 0.5) / 512.0;
   return texture(u_lut, t).rgb;
-}
-
-void main() {
-  ivec2 p = imagePos();
-  vec4 src = fetch(p);
-  vec3 c = src.rgb;
-  ${steps.join('\n  ')}
-  outColor = vec4(c, src.a);
 }`;
+
+/**
+ * A neighbourhood filter's program, its result handed to `finish`: with `tailOps` (the point-wise filters
+ * that follow it in the map) it is clamped as a pass's result is, and those filters are applied to it.
+ */
+export function neighbourhoodProgram(body: string, tailOps: number): string {
+  const finish = tailOps === 0 ? 'vec3 finish(vec3 c) { return c; }' : `${POINT_DECLS}
+vec3 finish(vec3 c) {
+  c = clamp(c, 0.0, 1.0);
+  ${pointSteps(tailOps)}
+  return c;
+}`;
+  return `${COMMON}${finish}\n${body}`;
 }
 
 export const COPY = `${COMMON}
 void main() { outColor = fetch(imagePos()); }`;
 
+// The neighbourhood filters' bodies: each hands its result to `finish` (see neighbourhoodProgram).
+
 // The GPU's own sin and cos are coarse approximations (on software renderers above all), which moves
 // sampled points far enough to change pixels at edges: the swirl computes them with the series below,
 // as the CPU reference does.
-export const SWIRL = `${COMMON}
+export const SWIRL = `
 uniform float u_angle;
 const float TAU = 6.283185307179586;
 float series(float x2, float first, float k) {
@@ -165,27 +191,27 @@ void main() {
   ivec2 q = ivec2(b);
   vec3 top = mix(at(q), at(q + ivec2(1, 0)), w.x);
   vec3 bottom = mix(at(q + ivec2(0, 1)), at(q + ivec2(1, 1)), w.x);
-  outColor = vec4(mix(top, bottom, w.y), fetch(p).a);
+  outColor = vec4(finish(mix(top, bottom, w.y)), fetch(p).a);
 }`;
 
-export const SHARPEN = `${COMMON}
+export const SHARPEN = `
 uniform float u_sharpness;
 void main() {
   ivec2 p = imagePos();
   vec4 c = fetch(p);
   vec3 n = fetch(p + ivec2(-1, 0)).rgb + fetch(p + ivec2(1, 0)).rgb + fetch(p + ivec2(0, -1)).rgb + fetch(p + ivec2(0, 1)).rgb;
-  outColor = vec4(clamp(c.rgb * (1.0 + 4.0 * u_sharpness) - n * u_sharpness, 0.0, 1.0), c.a);
+  outColor = vec4(finish(clamp(c.rgb * (1.0 + 4.0 * u_sharpness) - n * u_sharpness, 0.0, 1.0)), c.a);
 }`;
 
-export const PIXELATION = `${COMMON}
+export const PIXELATION = `
 uniform int u_size;
 void main() {
   ivec2 p = imagePos();
   ivec2 centre = (p / u_size) * u_size + u_size / 2;
-  outColor = vec4(fetch(centre).rgb, fetch(p).a);
+  outColor = vec4(finish(fetch(centre).rgb), fetch(p).a);
 }`;
 
-export const HALFTONE = `${COMMON}
+export const HALFTONE = `
 uniform int u_size;
 void main() {
   ivec2 p = imagePos();
@@ -193,10 +219,10 @@ void main() {
   float l = dot(fetch(ivec2(floor(m))).rgb, LUMA);
   float r = float(u_size) * 0.5 * (1.0 - l);
   float d = distance(vec2(p) + 0.5, m);
-  outColor = vec4(vec3(smooth01(r - 0.5, r + 0.5, d)), fetch(p).a);
+  outColor = vec4(finish(vec3(smooth01(r - 0.5, r + 0.5, d))), fetch(p).a);
 }`;
 
-export const CROSSHATCH = `${COMMON}
+export const CROSSHATCH = `
 uniform int u_spacing;
 uniform int u_line;
 // % of a negative number is undefined in GLSL: offset first.
@@ -213,10 +239,10 @@ void main() {
   if (l < 36576.5625 && wrap(p.x - p.y) < u_line) v = 0.0;
   if (l < 16256.25 && wrap(p.x + p.y - half_) < u_line) v = 0.0;
   if (l < 5852.25 && wrap(p.x - p.y - half_) < u_line) v = 0.0;
-  outColor = vec4(vec3(v), c.a);
+  outColor = vec4(finish(vec3(v)), c.a);
 }`;
 
-export const SKETCH = `${COMMON}
+export const SKETCH = `
 float lum(ivec2 q) { return dot(fetch(q).rgb, LUMA); }
 void main() {
   ivec2 p = imagePos();
@@ -225,10 +251,10 @@ void main() {
   float bl = lum(p + ivec2(-1, 1)), b = lum(p + ivec2(0, 1)), br = lum(p + ivec2(1, 1));
   float h = -tl - 2.0 * l - bl + tr + 2.0 * r + br;
   float v = -tl - 2.0 * t - tr + bl + 2.0 * b + br;
-  outColor = vec4(vec3(clamp(1.0 - length(vec2(h, v)), 0.0, 1.0)), fetch(p).a);
+  outColor = vec4(finish(vec3(clamp(1.0 - length(vec2(h, v)), 0.0, 1.0))), fetch(p).a);
 }`;
 
-export const EMBOSS = `${COMMON}
+export const EMBOSS = `
 uniform float u_emboss;
 void main() {
   ivec2 p = imagePos();
@@ -236,10 +262,10 @@ void main() {
   vec3 s = -2.0 * k * fetch(p + ivec2(-1, -1)).rgb - k * fetch(p + ivec2(0, -1)).rgb
     - k * fetch(p + ivec2(-1, 0)).rgb + fetch(p).rgb + k * fetch(p + ivec2(1, 0)).rgb
     + k * fetch(p + ivec2(0, 1)).rgb + 2.0 * k * fetch(p + ivec2(1, 1)).rgb;
-  outColor = vec4(clamp(s, 0.0, 1.0), fetch(p).a);
+  outColor = vec4(finish(clamp(s, 0.0, 1.0)), fetch(p).a);
 }`;
 
-export const KUWAHARA = `${COMMON}
+export const KUWAHARA = `
 uniform int u_radius;
 const float KUWAHARA_TIE = ${KUWAHARA_TIE.toExponential()};
 void main() {
@@ -264,5 +290,5 @@ void main() {
     float sigma = var3.r + var3.g + var3.b;
     if (sigma < best - KUWAHARA_TIE * max(best, 1e-6)) { best = sigma; result = m + centre; }
   }
-  outColor = vec4(result, fetch(p).a);
+  outColor = vec4(finish(result), fetch(p).a);
 }`;
