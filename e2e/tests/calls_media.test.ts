@@ -212,10 +212,65 @@ const pipState = (p: Page) =>
 /** The page as in a browser without a document window for picture-in-picture: only a video can go there. */
 const withoutDocumentPip = (p: Page) => p.evaluate(() => Object.defineProperty(window, 'documentPictureInPicture', { value: undefined, configurable: true }));
 
+/**
+ * The drawn window's current frame, read against the page's remote video fitted into a frame of the same size as
+ * the call screen fits it: its proportions; in the picture's region (the middle band) how far the two differ on
+ * average and how light the frame is there; in the status line's (centred near the bottom) the white pixels of
+ * each. Null while no drawn video is in the window.
+ */
+const paintedFrame = (p: Page) =>
+  p.evaluate(() => {
+    const painted = document.pictureInPictureElement as HTMLVideoElement | null;
+    const remote = document.querySelector<HTMLVideoElement>('[data-testid="call-screen"] video[data-testid="remote-video"]');
+    if (painted?.dataset.testid !== 'pip-painted-video' || !remote || painted.videoWidth === 0 || remote.videoWidth === 0) return null;
+    const [width, height] = [painted.videoWidth, painted.videoHeight];
+    const pixels = (draw: (ctx: CanvasRenderingContext2D) => void) => {
+      const c = document.createElement('canvas');
+      c.width = width;
+      c.height = height;
+      const ctx = c.getContext('2d')!;
+      draw(ctx);
+      return ctx.getImageData(0, 0, width, height).data;
+    };
+    const shown = pixels((ctx) => ctx.drawImage(painted, 0, 0));
+    // Whole when the picture is wider than tall in an upright frame, else covering it.
+    const whole = remote.videoWidth > remote.videoHeight && height > width;
+    const scale = (whole ? Math.min : Math.max)(width / remote.videoWidth, height / remote.videoHeight);
+    const [dw, dh] = [remote.videoWidth * scale, remote.videoHeight * scale];
+    const source = pixels((ctx) => ctx.drawImage(remote, (width - dw) / 2, (height - dh) / 2, dw, dh));
+    const region = (x0: number, x1: number, y0: number, y1: number) => {
+      const r = { diff: 0, light: 0, white: 0, sourceWhite: 0 };
+      const isWhite = (d: Uint8ClampedArray, i: number) => d[i] > 235 && d[i + 1] > 235 && d[i + 2] > 235;
+      let n = 0;
+      for (let y = Math.floor(y0 * height); y < y1 * height; y++) {
+        for (let x = Math.floor(x0 * width); x < x1 * width; x++) {
+          const i = (y * width + x) * 4;
+          for (let c = 0; c < 3; c++) {
+            r.diff += Math.abs(shown[i + c] - source[i + c]) / 3;
+            r.light += shown[i + c] / 3;
+          }
+          if (isWhite(shown, i)) r.white++;
+          if (isWhite(source, i)) r.sourceWhite++;
+          n++;
+        }
+      }
+      return { ...r, diff: Math.round(r.diff / n), light: Math.round(r.light / n) };
+    };
+    const picture = region(0.1, 0.9, 0.4, 0.6);
+    const status = region(0.3, 0.7, 0.8, 0.95);
+    return { ratio: Math.round((width / height) * 100) / 100, picture: { diff: picture.diff, light: picture.light }, status: { white: status.white, sourceWhite: status.sourceWhite } };
+  });
+
+/** What the drawn window shows: its proportions, the peer's picture (not the dark avatar) and the status text. */
+const drawnWindow = async (p: Page) => {
+  const f = await paintedFrame(p);
+  return f && { ratio: f.ratio, peerPicture: f.picture.diff < 12 && f.picture.light > 30, statusText: f.status.white > f.status.sourceWhite + 50, light: f.picture.light };
+};
+
 const back = (p: Page) => screen(p).getByRole('button', { name: /Back$/ }).click();
 const floating = (p: Page) => p.locator('[data-testid="call-screen"][data-mode="float"]');
 
-test('picture-in-picture: a call arms it while it lasts; Back opens the call\'s window, the bubble takes it back; a browser with only a video\'s window gets the peer\'s picture or a drawn square', async () => {
+test('picture-in-picture: a call arms it while it lasts; Back opens the call\'s window, the bubble takes it back; a browser with only a video\'s window gets a drawn one in the call\'s shape, the peer\'s picture under the status or a square with the avatar', async () => {
   await ready();
   const offered = await pa.evaluate(() => 'documentPictureInPicture' in window && document.pictureInPictureEnabled);
   expect(offered, 'this browser offers both kinds of picture-in-picture').toBe(true);
@@ -241,14 +296,23 @@ test('picture-in-picture: a call arms it while it lasts; Back opens the call\'s 
 
   await withoutDocumentPip(pa);
   for (const [isVideo, shows, ratio] of [
-    [true, 'remote-video', null],
+    [true, 'pip-painted-video', 0.56],
     [false, 'pip-painted-video', 1],
   ] as const) {
     await pa.evaluate(([id, video]) => window.__pelto!.startCallAsChat(id, video), [friends.chatId, isVideo] as const);
     await button(pb, 'Answer').click();
     await expect.poll(async () => (await stats(pa))?.ice, { timeout: 20_000 }).toMatch(/^(connected|completed)$/);
     await back(pa);
-    await expect.poll(() => pipState(pa)).toMatchObject({ armed: true, shows, picture: true, ...(ratio ? { ratio } : {}) });
+    await expect.poll(() => pipState(pa)).toMatchObject({ armed: true, shows, picture: true, ratio });
+    if (isVideo) {
+      await expect.poll(() => drawnWindow(pa)).toMatchObject({ ratio: 0.56, peerPicture: true, statusText: true });
+      // Painted on as the peer's picture moves, not a still of its first frame.
+      const { light } = (await drawnWindow(pa))!;
+      await expect.poll(async () => {
+        const f = await drawnWindow(pa);
+        return f !== null && f.light !== light && f.peerPicture && f.statusText;
+      }).toBe(true);
+    }
     await floating(pa).click();
     await expect.poll(() => pipState(pa)).toEqual({ armed: true, shows: null });
     await button(pa, 'Hang up').click();

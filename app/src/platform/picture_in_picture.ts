@@ -142,24 +142,37 @@ export class BrowserPictureInPicture implements PictureInPicture {
   }
 }
 
+/** How much finer than the window's own size a drawn window is painted, so a window made larger stays sharp. */
+const PAINT_SCALE = 2;
+
 /**
  * A drawn picture as a playing video, for a browser whose picture-in-picture takes only a video: the call's
- * avatar and status. `draw` paints the canvas; `redraw` paints it again (a canvas stream sends a frame per paint).
+ * status over the peer's picture or avatar, in the window's proportions. `draw` paints the canvas in the window's
+ * units; it is painted again every `frameMs` while the video is in the window (a canvas stream sends a frame per
+ * paint), and on `redraw`.
  */
 export class PaintedPipVideo {
   readonly video: HTMLVideoElement;
   private readonly canvas: HTMLCanvasElement;
+  private timer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(size: PipSize, private readonly draw: (ctx: CanvasRenderingContext2D, size: PipSize) => void) {
+  constructor(
+    private readonly size: PipSize,
+    private readonly draw: (ctx: CanvasRenderingContext2D, size: PipSize) => void,
+    private readonly frameMs: number,
+  ) {
     this.canvas = document.createElement('canvas');
-    this.canvas.width = size.width;
-    this.canvas.height = size.height;
+    this.canvas.width = size.width * PAINT_SCALE;
+    this.canvas.height = size.height * PAINT_SCALE;
     this.redraw();
     this.video = document.createElement('video');
     this.video.muted = true;
     this.video.playsInline = true;
     this.video.dataset.testid = 'pip-painted-video';
     this.video.srcObject = this.canvas.captureStream();
+    // Painted only while it shows: a closed window costs nothing for the rest of the call.
+    this.video.addEventListener('enterpictureinpicture', () => this.paintEvery(this.frameMs));
+    this.video.addEventListener('leavepictureinpicture', () => this.paintEvery(null));
     // Off screen but in the page: a video outside the document cannot go into picture-in-picture.
     Object.assign(this.video.style, { position: 'fixed', left: '-10000px', top: '0', width: '1px', height: '1px' });
     document.body.appendChild(this.video);
@@ -177,39 +190,28 @@ export class PaintedPipVideo {
 
   redraw(): void {
     const ctx = this.canvas.getContext('2d');
-    if (ctx) this.draw(ctx, { width: this.canvas.width, height: this.canvas.height });
+    if (!ctx) return;
+    ctx.setTransform(PAINT_SCALE, 0, 0, PAINT_SCALE, 0, 0);
+    this.draw(ctx, this.size);
+  }
+
+  private paintEvery(ms: number | null): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = ms === null ? null : setInterval(() => this.redraw(), ms);
   }
 
   dispose(): void {
+    this.paintEvery(null);
     for (const t of (this.video.srcObject as MediaStream | null)?.getTracks() ?? []) t.stop();
     this.video.srcObject = null;
     this.video.remove();
   }
 }
 
-const VIDEO_SIZE_WAIT_MS = 1_000;
-
-/**
- * The page's video of that selector once it shows a picture, or null: a view just drawn (the floating one after
- * Back) has its stream but not yet its size, which comes within a second.
- */
-export async function shownVideo(selector: string): Promise<HTMLVideoElement | null> {
+/** The page's video of that selector while it has a picture to draw, else null. */
+export function videoFrameOf(selector: string): HTMLVideoElement | null {
   const v = document.querySelector<HTMLVideoElement>(selector);
-  if (!v) return null;
-  if (v.srcObject && v.videoWidth === 0) {
-    await new Promise<void>((resolve) => {
-      const t = setTimeout(resolve, VIDEO_SIZE_WAIT_MS);
-      v.addEventListener(
-        'loadedmetadata',
-        () => {
-          clearTimeout(t);
-          resolve();
-        },
-        { once: true },
-      );
-    });
-  }
-  return v.videoWidth > 0 ? v : null;
+  return v && v.videoWidth > 0 && v.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA ? v : null;
 }
 
 /** A picture to draw on a canvas: none until it loads, or when it cannot be drawn. */

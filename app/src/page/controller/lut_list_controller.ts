@@ -6,7 +6,7 @@ import type { JsonMap } from '../../util/json_util';
 import { FeedActionType, FeedUpdateAction } from '../main/model/feed_action_type';
 import { BaseFeedController, FEED_CHANGED, FEED_DELETED } from './base_feed_controller';
 import type { FeedDeps } from './feed_deps';
-import { endPageLoad } from './feed_page_answer';
+import { loadListPage } from './feed_page_answer';
 
 export const LUT_PAGE_SIZE = 20;
 
@@ -147,29 +147,17 @@ export class LutListController extends BaseFeedController {
 
   async _loadData(refresh: boolean): Promise<boolean> {
     const serial = refresh ? ++this.requestSerial : this.requestSerial;
-    const key = this._cacheKey;
-    const tag = this.listTag;
     const body = lutListBody(this.type, { ...this.options, page: refresh ? 1 : this.pageNo, catid: this.catid, keyword: this.keyword });
-    // A newer first-page request, or another category, makes this answer stale.
-    const current = () => !this.closed && serial === this.requestSerial;
-    const take = (items: FeedModel[]) => {
-      if (!current()) return;
-      this.apply(() => {
-        if (refresh) this.pageNo = 1;
-        this.pageNo += 1;
-        for (const m of items) m.listTag = tag;
-        if (refresh) {
-          this.list = [];
-          this.isEmpty = items.length === 0;
-          if (items.length) this.deps.firstPageCache.put(key, items);
-        }
-        this.list = [...this.list, ...items];
-      });
-    };
-    const onCache = refresh && this.firstLoad ? (r: { data: FeedModel[] | null }) => take(r.data ?? []) : undefined;
-    const r = await this.deps.postFeedList('ct=lut&ac=lut_list', body, onCache);
+    const ok = await loadListPage(this, this.deps, 'ct=lut&ac=lut_list', body, {
+      refresh,
+      // A newer first-page request, or another category, makes this answer stale.
+      current: () => serial === this.requestSerial,
+      withCache: refresh && this.firstLoad,
+      read: () => ({ page: this.pageNo, items: this.list }),
+      write: (p) => ([this.pageNo, this.list, this.isEmpty] = [p.page, p.items, p.isEmpty ?? this.isEmpty]),
+    });
     this.firstLoad = false;
-    return endPageLoad(r, { refresh, current: current(), take, indicator: this.refreshController, afterNextFrame: (f) => this.deps.afterNextFrame(f) });
+    return ok;
   }
 
   onCategoryTap(c: FeedCategoryListModel): void {

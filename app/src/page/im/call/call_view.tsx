@@ -4,7 +4,8 @@ import { CallMessage, CallOverlayMode, ConnectionStatus, type CallCenter, type S
 import { callLog } from '../../../call_manager/call_logger';
 import { useCallSession } from '../../../call_manager/call_session_widget';
 import { formatStr } from '../../../ext/string_format';
-import { canvasImage, PaintedPipVideo, pipWindowSize, shownVideo, type PictureInPicture, type PipSize } from '../../../platform/picture_in_picture';
+import { remoteVideoFit } from '../../../call_webrtc/video_renderer';
+import { canvasImage, PaintedPipVideo, pipWindowSize, videoFrameOf, type PictureInPicture, type PipSize } from '../../../platform/picture_in_picture';
 import { tr } from '../../../res/translation_service';
 import { ActionSheetWidget, type ActionSheetItem } from '../../../widget/action_sheet_widget';
 import type { Alignment } from '../../../widget/alignment';
@@ -21,6 +22,9 @@ const ANSWER = '#11D3D2';
 const HANG_UP = '#FF5252';
 const VEIL = 'rgba(0,0,0,0.4)';
 const MESSAGE_MS = 3_000;
+/** How often a drawn picture-in-picture window is painted: the peer's picture at a video's pace, a voice call's status each second. */
+const VIDEO_FRAME_MS = 1_000 / 30;
+const STATUS_FRAME_MS = 1_000;
 
 /** The media session as the screen sees it. */
 export interface CallMedia {
@@ -203,13 +207,6 @@ export function CallView(d: CallViewDeps): ReactElement | null {
     d.pip.arm(() => openPip.current());
   });
 
-  // The drawn window of a browser that takes only a video follows the status each second.
-  useEffect(() => {
-    if (!pipAvailable) return;
-    const t = setInterval(() => painted.current?.redraw(), 1_000);
-    return () => clearInterval(t);
-  }, [pipAvailable]);
-
   useEffect(() => {
     if (!session || autoAccepted.current) return;
     autoAccepted.current = true;
@@ -276,13 +273,15 @@ export function CallView(d: CallViewDeps): ReactElement | null {
     return k.arg === undefined ? tr(k.key) : formatStr(tr(k.key), [k.arg]);
   };
 
-  /** The video a browser without a document window shows: the peer's picture, else the drawn avatar and status. */
+  /**
+   * The video a browser without a document window shows, drawn in the window's shape: the peer's picture as the
+   * screen shows it (the avatar while there is none, or in a voice call) and the short status over it.
+   */
   const pipVideo = async (size: PipSize): Promise<HTMLVideoElement | null> => {
-    const remote = s.isVideo ? await shownVideo('[data-testid="call-screen"] video[data-testid="remote-video"]') : null;
-    if (remote) return remote;
     painted.current?.dispose();
     const avatar = canvasImage(peer?.avatar ?? null, () => painted.current?.redraw());
-    painted.current = new PaintedPipVideo(size, (ctx, at) => paintPip(ctx, at, { avatar: avatar(), initial: name.slice(0, 1), status: shortStatus() }));
+    const picture = () => (s.isVideo ? videoFrameOf('[data-testid="call-screen"] video[data-testid="remote-video"]') : null);
+    painted.current = new PaintedPipVideo(size, (ctx, at) => paintPip(ctx, at, { picture: picture(), avatar: avatar(), initial: name.slice(0, 1), status: shortStatus() }), s.isVideo ? VIDEO_FRAME_MS : STATUS_FRAME_MS);
     await painted.current.ready();
     return painted.current.video;
   };
@@ -549,31 +548,44 @@ export function CallView(d: CallViewDeps): ReactElement | null {
   );
 }
 
-/** The drawn window: the avatar (or its initial) filling it under the veil, the short status near the bottom. */
-function paintPip(ctx: CanvasRenderingContext2D, size: PipSize, what: { avatar: HTMLImageElement | null; initial: string; status: string }): void {
+/**
+ * The drawn window: the peer's picture fitted as the remote view fits it, else the avatar (or its initial) filling
+ * it under the veil; the short status near the bottom.
+ */
+function paintPip(ctx: CanvasRenderingContext2D, size: PipSize, what: { picture: HTMLVideoElement | null; avatar: HTMLImageElement | null; initial: string; status: string }): void {
   const { width, height } = size;
-  ctx.fillStyle = '#222232';
+  const v = what.picture;
+  // Black behind a picture that does not cover it, as the remote view has.
+  ctx.fillStyle = v ? '#000' : '#222232';
   ctx.fillRect(0, 0, width, height);
-  const img = what.avatar;
-  if (img && img.naturalWidth > 0) {
-    const scale = Math.max(width / img.naturalWidth, height / img.naturalHeight);
-    const dw = img.naturalWidth * scale;
-    const dh = img.naturalHeight * scale;
-    ctx.drawImage(img, (width - dw) / 2, (height - dh) / 2, dw, dh);
+  if (v) {
+    drawFitted(ctx, v, { width: v.videoWidth, height: v.videoHeight }, size, remoteVideoFit({ width: v.videoWidth, height: v.videoHeight, rotation: 0 }, size) === 'cover');
   } else {
-    ctx.fillStyle = '#fff';
-    ctx.font = `${Math.round(height / 4)}px sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
-    ctx.fillText(what.initial, width / 2, height / 2);
+    const img = what.avatar;
+    if (img && img.naturalWidth > 0) drawFitted(ctx, img, { width: img.naturalWidth, height: img.naturalHeight }, size, true);
+    else {
+      ctx.fillStyle = '#fff';
+      ctx.font = `${Math.round(height / 4)}px sans-serif`;
+      ctx.textAlign = 'center';
+      ctx.textBaseline = 'middle';
+      ctx.fillText(what.initial, width / 2, height / 2);
+    }
+    ctx.fillStyle = VEIL;
+    ctx.fillRect(0, 0, width, height);
   }
-  ctx.fillStyle = VEIL;
-  ctx.fillRect(0, 0, width, height);
   ctx.fillStyle = '#fff';
   ctx.font = `${Math.round(sp(12) * 1.5)}px sans-serif`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'bottom';
   ctx.fillText(what.status, width / 2, height - w(20));
+}
+
+/** Draws a picture centred, covering the area or whole inside it. */
+function drawFitted(ctx: CanvasRenderingContext2D, src: CanvasImageSource, own: PipSize, area: PipSize, cover: boolean): void {
+  const scale = (cover ? Math.max : Math.min)(area.width / own.width, area.height / own.height);
+  const dw = own.width * scale;
+  const dh = own.height * scale;
+  ctx.drawImage(src, (area.width - dw) / 2, (area.height - dh) / 2, dw, dh);
 }
 
 /** The full screen's top bar, which the diagnostics panel keeps clear of. */

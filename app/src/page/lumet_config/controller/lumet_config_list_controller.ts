@@ -7,7 +7,7 @@ import { FeedActionType, FeedUpdateAction } from '../../main/model/feed_action_t
 import { BaseFeedController } from '../../controller/base_feed_controller';
 import { BaseLumetConfigController, CONFIG_CHANGED, CONFIG_DELETED } from './base_lumet_config_controller';
 import type { LumetConfigDeps } from './lumet_config_deps';
-import { endPageLoad } from '../../controller/feed_page_answer';
+import { loadListPage } from '../../controller/feed_page_answer';
 
 export const CONFIG_PAGE_SIZE = 20;
 /** The version tab of every version: its label is the translated "all", its value this sentinel. */
@@ -205,8 +205,6 @@ export class LumetConfigListController extends BaseLumetConfigController {
 
   async _loadData(refresh: boolean): Promise<boolean> {
     const serial = refresh ? ++this.requestSerial : this.requestSerial;
-    const key = this._cacheKey;
-    const tag = this.listTag;
     const body = configListBody(this.type, {
       page: refresh ? 1 : this.page,
       order: this.order,
@@ -214,25 +212,15 @@ export class LumetConfigListController extends BaseLumetConfigController {
       ownerUid: this.ownerUid,
       version: this.lumetVersion,
     });
-    const current = () => !this.closed && serial === this.requestSerial;
-    const take = (items: FeedModel[]) => {
-      if (!current()) return;
-      this.apply(() => {
-        if (refresh) this.page = 1;
-        this.page += 1;
-        for (const m of items) m.listTag = tag;
-        if (refresh) {
-          this.items = [];
-          this.isEmpty = items.length === 0;
-          if (items.length) this.deps.firstPageCache.put(key, items);
-        }
-        this.items = [...this.items, ...items];
-      });
-    };
-    const onCache = refresh && this.firstLoad ? (r: { data: FeedModel[] | null }) => take(r.data ?? []) : undefined;
-    const r = await this.deps.postFeedList('ct=lumet_config&ac=list', body, onCache);
+    const ok = await loadListPage(this, this.deps, 'ct=lumet_config&ac=list', body, {
+      refresh,
+      current: () => serial === this.requestSerial,
+      withCache: refresh && this.firstLoad,
+      read: () => ({ page: this.page, items: this.items }),
+      write: (p) => ([this.page, this.items, this.isEmpty] = [p.page, p.items, p.isEmpty ?? this.isEmpty]),
+    });
     this.firstLoad = false;
-    return endPageLoad(r, { refresh, current: current(), take, indicator: this.refreshController, afterNextFrame: (f) => this.deps.afterNextFrame(f) });
+    return ok;
   }
 
   _onFeedAction(t: FeedActionType): void {

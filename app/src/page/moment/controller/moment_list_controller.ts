@@ -7,7 +7,7 @@ import { logger } from '../../../util/log_util';
 import { FeedActionType, FeedUpdateAction } from '../../main/model/feed_action_type';
 import { BaseMomentController, MOMENT_CHANGED, MOMENT_DELETED } from './base_moment_controller';
 import type { MomentDeps } from './moment_deps';
-import { endPageLoad } from '../../controller/feed_page_answer';
+import { loadListPage } from '../../controller/feed_page_answer';
 
 export const MOMENT_PAGE_SIZE = 20;
 
@@ -165,32 +165,20 @@ export class MomentListController extends BaseMomentController {
       return false;
     }
     const serial = refresh ? ++this.requestSerial : this.requestSerial;
-    const key = this._cacheKey;
-    const tag = this.listTag;
     const body = momentListBody(this.listType, { ...this.options, page: refresh ? 1 : this.pageNo, catid: this.catid, keyword: this.keyword });
-    // Answers for an earlier keyword or category, or overtaken by a newer first page, are dropped.
-    const current = () => !this.closed && serial === this.requestSerial;
-    const take = (items: FeedModel[]) => {
-      if (!current()) return;
-      this.apply(() => {
-        if (refresh) this.pageNo = 1;
-        this.pageNo += 1;
-        for (const m of items) m.listTag = tag;
-        if (refresh) {
-          this.items = [];
-          this.noData = items.length === 0;
-          if (items.length) this.deps.firstPageCache.put(key, items);
-        }
-        // Offset pages shift when posts arrive meanwhile: a post already shown is not shown twice.
-        const shown = new Set(this.items.map((m) => m.id));
-        this.items = [...this.items, ...items.filter((m) => !shown.has(m.id))];
-      });
-      this.setIdleState();
-    };
-    const onCache = refresh && this.firstLoad ? (r: { code: number; data: FeedModel[] | null }) => r.code === 0 && take(r.data ?? []) : undefined;
-    const r = await this.deps.postFeedList('ct=lumet_moment&ac=list', body, onCache);
+    const ok = await loadListPage(this, this.deps, 'ct=lumet_moment&ac=list', body, {
+      refresh,
+      // Answers for an earlier keyword or category, or overtaken by a newer first page, are dropped.
+      current: () => serial === this.requestSerial,
+      withCache: refresh && this.firstLoad,
+      read: () => ({ page: this.pageNo, items: this.items }),
+      write: (p) => ([this.pageNo, this.items, this.noData] = [p.page, p.items, p.isEmpty ?? this.noData]),
+      dropShown: true,
+      afterTake: () => this.setIdleState(),
+      staleEndsRefresh: true,
+    });
     this.firstLoad = false;
-    return endPageLoad(r, { refresh, current: current(), take, indicator: this.refreshController, afterNextFrame: (f) => this.deps.afterNextFrame(f), staleEndsRefresh: true });
+    return ok;
   }
 
   onCategoryTap(c: FeedCategoryListModel): void {
