@@ -251,8 +251,8 @@ async function decryptAll(frames: Uint8Array[]): Promise<number> {
   for (let i = 0; i < frames.length; i += SocketTimings.decodeBatch) parts.push(frameDecoder.decode(frames.slice(i, i + SocketTimings.decodeBatch), AppConfig.aesKey, AppConfig.aesIv));
   for (const part of parts) {
     for (const d of await part) {
-      if (!('text' in d)) throw new Error(d.error);
-      const env = JSON.parse(d.text) as { message: { data: { msg: Record<string, unknown> } } };
+      if (typeof d !== 'string') throw new Error(d.error);
+      const env = JSON.parse(d) as { message: { data: { msg: Record<string, unknown> } } };
       const m = await MessageModel.fromJsonWithDecrypt(env.message.data.msg);
       n += m.content?.text?.length ?? 0;
     }

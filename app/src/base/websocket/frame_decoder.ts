@@ -1,7 +1,7 @@
 import { AesEncryption, byteTextToBytes } from '../aes_encryption';
 
 /** A frame's text, or why it could not be read (it is then dropped, as an undecodable frame is). */
-export type DecodedFrame = { text: string } | { error: string };
+export type DecodedFrame = string | { error: string };
 
 /**
  * Turns received frames into their texts off the thread that handles them: the frame cipher and its zlib are
@@ -13,10 +13,14 @@ export interface FrameDecoder {
   close(): void;
 }
 
-/** A request to the decoding thread and its answer, by a number of the page's own. */
+/**
+ * A request to the decoding thread and its answer, by a number of the page's own. The frames travel as one
+ * buffer and the offsets where each ends: one copy for the request instead of one for every frame.
+ */
 interface DecodeRequest {
   n: number;
-  frames: (Uint8Array | string)[];
+  bytes: Uint8Array;
+  ends: Int32Array;
   key: string;
   iv: string;
 }
@@ -34,7 +38,7 @@ export interface FrameDecoderPort {
 /** One frame's text under the frame cipher (JSON → UTF-8 → zlib → AES-128-CBC), or its failure. */
 export function decodeFrame(frame: Uint8Array | string, key: string, iv: string): DecodedFrame {
   try {
-    return { text: AesEncryption.aesDecrypt(key, iv, typeof frame === 'string' ? byteTextToBytes(frame) : frame, { isGzip: true }) };
+    return AesEncryption.aesDecrypt(key, iv, typeof frame === 'string' ? byteTextToBytes(frame) : frame, { isGzip: true });
   } catch (e) {
     return { error: e instanceof Error ? `${e.name}: ${e.message}` : String(e) };
   }
@@ -44,8 +48,21 @@ export function decodeFrame(frame: Uint8Array | string, key: string, iv: string)
 export function runFrameDecoder(port: FrameDecoderPort): void {
   port.onmessage = (e) => {
     const r = e.data as DecodeRequest;
-    port.postMessage({ n: r.n, decoded: r.frames.map((f) => decodeFrame(f, r.key, r.iv)) } satisfies DecodeAnswer);
+    const decoded: DecodedFrame[] = [];
+    for (let i = 0, start = 0; i < r.ends.length; start = r.ends[i++]) decoded.push(decodeFrame(r.bytes.subarray(start, r.ends[i]), r.key, r.iv));
+    port.postMessage({ n: r.n, decoded } satisfies DecodeAnswer);
   };
+}
+
+/** The frames one after another in one buffer, byte-valued texts as their bytes, and where each ends. */
+function packed(frames: readonly (Uint8Array | string)[]): { bytes: Uint8Array; ends: Int32Array } {
+  const each = frames.map((f) => (typeof f === 'string' ? byteTextToBytes(f) : f));
+  const ends = new Int32Array(each.length);
+  let size = 0;
+  for (let i = 0; i < each.length; i++) ends[i] = size += each[i].length;
+  const bytes = new Uint8Array(size);
+  for (let i = 0; i < each.length; i++) bytes.set(each[i], i === 0 ? 0 : ends[i - 1]);
+  return { bytes, ends };
 }
 
 /** The worker as the page sees it (a browser `Worker`, or a Node worker behind the same face). */
@@ -78,7 +95,7 @@ export class WorkerFrameDecoder implements FrameDecoder {
     return new Promise((resolve, reject) => {
       this.open.set(n, { resolve, reject });
       try {
-        this.worker.postMessage({ n, frames: [...frames], key, iv } satisfies DecodeRequest);
+        this.worker.postMessage({ n, ...packed(frames), key, iv } satisfies DecodeRequest);
       } catch (e) {
         this.fail(e);
       }

@@ -448,8 +448,8 @@ describe('the frame decoder on its own thread', () => {
     const a = SocketFrameCipher.encode('{"a":"照片"}');
     const b = SocketFrameCipher.encode('{"b":2}');
     const [x, y] = await Promise.all([decoder.decode([a, new Uint8Array([1, 2, 3])], key, iv), decoder.decode([b, bytesToByteText(a)], key, iv)]);
-    expect(x).toEqual([{ text: '{"a":"照片"}' }, { error: expect.stringMatching(/./) as unknown }]);
-    expect(y).toEqual([{ text: '{"b":2}' }, { text: '{"a":"照片"}' }]);
+    expect(x).toEqual(['{"a":"照片"}', { error: expect.stringMatching(/./) as unknown }]);
+    expect(y).toEqual(['{"b":2}', '{"a":"照片"}']);
     // Under another key the same frame does not decode.
     expect(await decoder.decode([a], '0123456789abcdef', iv)).toEqual([{ error: expect.stringMatching(/./) as unknown }]);
 

@@ -588,11 +588,11 @@ export class IMWebSocket {
   private readFrame(data: Uint8Array | string, id: number, decoded: DecodedFrame | null): { id: string | null; ack: boolean; handled: void | Promise<void> | null } | null {
     if (decoded === null) this.frameArrived(id);
     const frame = decoded ?? decodeFrame(data, AppConfig.aesKey, AppConfig.aesIv);
-    if ('error' in frame) {
+    if (typeof frame !== 'string') {
       this.logWarn(`⚠️ 帧解密失败，已丢弃该帧: ${frame.error}`);
       return null;
     }
-    const text = frame.text;
+    const text = frame;
     const parsed: unknown = JSON.parse(text);
     const envelope = asJsonMap(parsed);
     if (!envelope) throw new TypeError('the frame is not a JSON object');
