@@ -56,6 +56,8 @@ const LAYER_EXCEPTIONS = [
   { from: 'util/permission_util', to: 'base/base_config' },
   // The file worker runs the scrambler itself: a worker has no other way to reach it.
   { from: 'platform/encrypt_file_worker', to: 'util/file_scrambler' },
+  // The socket's decoding worker runs the frame decoder itself, for the same reason.
+  { from: 'platform/frame_decode_worker', to: 'base/websocket/frame_decoder' },
   // The hub reads and clears the launch intent that the start-up code keeps.
   { from: 'page/main/controller/main_controller', to: 'startup/app_lunch' },
 ];

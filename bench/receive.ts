@@ -3,8 +3,10 @@
  * synchronous loop as the server sends them (frame cipher, then the one-to-one
  * content cipher), each decrypted, stored in the encrypted database and
  * announced to a listener, and acknowledged, as a ratio to the slower of its
- * two halves alone, in the same run: decrypting the same frames and contents,
- * and storing the same number of decrypted messages as receiving must store
+ * two halves alone, in the same run: decrypting the same frames and contents
+ * (the frames on the frame decoder's thread, as receiving decodes them, all
+ * sent to it at once in its parts of `SocketTimings.decodeBatch`, each part's
+ * JSON and contents read here as its texts come back), and storing the same number of decrypted messages as receiving must store
  * them: in parts of `RECEIVE_CHUNK` (at most that many in one save, each part
  * acknowledged after its own save), the parts' saves (`insertNewMessages`, the
  * call receiving makes) posted back to back, so the worker goes from one to the
@@ -36,9 +38,11 @@ import { join } from 'node:path';
 import WebSocket from 'ws';
 import { openTestDb } from '../app/test/db_fixture';
 import { startNodeDbWorker } from './_node_db_worker';
+import { startNodeFrameDecoder } from './_node_frame_decoder';
 import { ResultData } from '../app/src/base/result_data';
 import { CancelHandle } from '../app/src/base/http/cancel_handle';
-import { IMWebSocket, SocketFrameCipher } from '../app/src/base/websocket/im_web_socket';
+import { IMWebSocket, SocketFrameCipher, SocketTimings } from '../app/src/base/websocket/im_web_socket';
+import { AppConfig } from '../app/src/base/app_config';
 import { ChatInfoManager } from '../app/src/manager/chat_info_manager';
 import type { ContentTransfer } from '../app/src/manager/content_file_transfer';
 import { checkDecrypty, encryptyContentToParam } from '../app/src/manager/crypto/message_model_extension';
@@ -89,6 +93,7 @@ async function makeFrames(round: number): Promise<Uint8Array[]> {
 }
 
 const dbWorker = await startNodeDbWorker();
+const frameDecoder = await startNodeFrameDecoder();
 const db = await openTestDb({ uid: '2', driver: () => dbWorker.driver });
 const dao = db.manager.require('messageDao');
 const cache = new MessageCacheManager();
@@ -204,6 +209,7 @@ const socket = new IMWebSocket({
     },
   }),
   store: { read: async () => null, save: async () => {}, remove: async () => {} },
+  frameDecoder: () => frameDecoder,
   handlers: socketEventHandlers({ chats, messages, users: { onUserOnlineChange: () => {}, getUserInfoAynsc: async () => null }, isForeground: () => true }),
 });
 socket.connect('ws://bench/ws?token=t&device_id=d');
@@ -237,14 +243,19 @@ async function decrypted(frames: Uint8Array[]): Promise<MessageModel[]> {
   return ms;
 }
 
-/** Decrypting alone: the frame cipher, the JSON and the content cipher of each push. */
+/** Decrypting alone: the frame cipher (on the decoder's thread, every part sent at once), the JSON and the content cipher of each push. */
 async function decryptAll(frames: Uint8Array[]): Promise<number> {
   const start = performance.now();
   let n = 0;
-  for (const f of frames) {
-    const env = JSON.parse(SocketFrameCipher.decode(f)) as { message: { data: { msg: Record<string, unknown> } } };
-    const m = await MessageModel.fromJsonWithDecrypt(env.message.data.msg);
-    n += m.content?.text?.length ?? 0;
+  const parts: ReturnType<typeof frameDecoder.decode>[] = [];
+  for (let i = 0; i < frames.length; i += SocketTimings.decodeBatch) parts.push(frameDecoder.decode(frames.slice(i, i + SocketTimings.decodeBatch), AppConfig.aesKey, AppConfig.aesIv));
+  for (const part of parts) {
+    for (const d of await part) {
+      if (typeof d !== 'string') throw new Error(d.error);
+      const env = JSON.parse(d) as { message: { data: { msg: Record<string, unknown> } } };
+      const m = await MessageModel.fromJsonWithDecrypt(env.message.data.msg);
+      n += m.content?.text?.length ?? 0;
+    }
   }
   if (n === 0) throw new Error('nothing was decrypted');
   return performance.now() - start;

@@ -2,7 +2,7 @@ import { createDecipheriv, randomBytes } from 'node:crypto';
 import { deflateSync, inflateSync } from 'node:zlib';
 import { cbc } from '@noble/ciphers/aes.js';
 import { describe, expect, it } from 'vitest';
-import { AesEncryption, ArgumentError, appCbcEncrypt, byteTextToBytes, bytesToUrlBase64, NATIVE_MIN_BYTES, NATIVE_MIN_CIPHER_BYTES } from './aes_encryption';
+import { AesEncryption, ArgumentError, CbcDecipher, appCbcEncrypt, byteTextToBytes, bytesToUrlBase64, NATIVE_MIN_BYTES, NATIVE_MIN_CIPHER_BYTES } from './aes_encryption';
 import { AppConfig } from './app_config';
 
 const KEY = AppConfig.aesKey;
@@ -33,6 +33,66 @@ describe('appCbcEncrypt', () => {
     const c = Uint8Array.from(a);
     c[15] ^= 1;
     for (const p of [a, b, a, c, b, a.subarray(0, 16), a.subarray(0, 15)]) expect(appCbcEncrypt(p)).toEqual(lib(p));
+  });
+});
+
+describe('CbcDecipher', () => {
+  const keys: [string, Uint8Array][] = [
+    ['AES-128', randomBytes(16)],
+    ['AES-192', randomBytes(24)],
+    ['AES-256', randomBytes(32)],
+  ];
+  it.each(keys)('gives the library\'s bytes at every padding length and across blocks, one decipher for many (%s)', (_name, key) => {
+    const iv = randomBytes(16);
+    const kept = new CbcDecipher(key, iv);
+    for (const n of [0, 1, 15, 16, 17, 31, 32, 33, 100, 1000, 4099]) {
+      const plain = Uint8Array.from(randomBytes(n));
+      const sealed = cbc(key, iv).encrypt(plain);
+      expect(kept.decrypt(sealed)).toEqual(plain);
+      expect(kept.decrypt(sealed)).toEqual(cbc(key, iv).decrypt(sealed));
+    }
+  });
+
+  it('fails where the library fails: a wrong key, a cut or empty cipher, a damaged padding', () => {
+    const key = Uint8Array.from({ length: 16 }, (_, i) => i * 17);
+    const iv = Uint8Array.from({ length: 16 }, (_, i) => 255 - i);
+    const other = Uint8Array.from(key);
+    other[0] ^= 1;
+    const sealed = cbc(key, iv).encrypt(new TextEncoder().encode('{"msg":"see you at noon"}'));
+    // The padding is in the last block's plaintext: a bit of the block before it flips the same bit there.
+    const badPad = Uint8Array.from(sealed);
+    badPad[sealed.length - 17] ^= 0x10;
+    for (const [k, c] of [
+      [other, sealed],
+      [key, sealed.subarray(0, sealed.length - 1)],
+      [key, new Uint8Array(0)],
+      [key, badPad],
+    ] as const) {
+      expect(() => cbc(k, iv).decrypt(c)).toThrow();
+      expect(() => new CbcDecipher(k, iv).decrypt(c)).toThrow();
+    }
+    expect(() => new CbcDecipher(key, iv.subarray(0, 15))).toThrow();
+  });
+
+  it('reads every padding length the library reads and refuses the lengths it refuses', () => {
+    const key = randomBytes(16);
+    const iv = randomBytes(16);
+    const kept = new CbcDecipher(key, iv);
+    // A last block of fifteen bytes of 0x05 and a final length byte 0 to 255: only 1 to 16 are paddings, and
+    // each of those only where the bytes before it agree.
+    for (let last = 0; last < 256; last++) {
+      const block = new Uint8Array(32).fill(5);
+      block[31] = last;
+      const sealed = cbc(key, iv, { disablePadding: true }).encrypt(block);
+      let expected: Uint8Array | null = null;
+      try {
+        expected = cbc(key, iv).decrypt(sealed);
+      } catch {
+        expected = null;
+      }
+      if (expected === null) expect(() => kept.decrypt(sealed), `length byte ${last}`).toThrow();
+      else expect(kept.decrypt(sealed), `length byte ${last}`).toEqual(expected);
+    }
   });
 });
 

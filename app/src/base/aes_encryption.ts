@@ -1,4 +1,4 @@
-import { cbc, unsafe } from '@noble/ciphers/aes.js';
+import { unsafe } from '@noble/ciphers/aes.js';
 import { nativeBodyCipher } from '../platform/body_cipher';
 import { AppConfig } from './app_config';
 import { inflateText, zlibDeflate, type DeflateStart } from './zlib_text';
@@ -173,6 +173,74 @@ export function appCbcEncrypt(plain: Uint8Array): Uint8Array<ArrayBuffer> {
   return out;
 }
 
+/**
+ * AES-CBC/PKCS#7 decryption under one key and IV with the key's decryption schedule expanded once: the same
+ * bytes as the library's `cbc(key, iv).decrypt`, failing where it fails (no whole blocks, a bad padding). A
+ * socket frame or a message content is a few blocks, and expanding the key and setting the cipher up for each
+ * cost about what decrypting them does. The last block is decrypted first, so the padding is known and the
+ * result has its own exact size: a view of part of a small array would make the engine move it off its heap.
+ */
+export class CbcDecipher {
+  private readonly xk: Uint32Array;
+  private readonly iv: readonly [number, number, number, number];
+
+  constructor(key: Uint8Array, iv: Uint8Array) {
+    if (iv.length !== 16) throw new Error(`the IV must be 16 bytes, not ${iv.length}`);
+    this.xk = unsafe.expandKeyDecLE(key);
+    this.iv = [word(iv, 0), word(iv, 4), word(iv, 8), word(iv, 12)];
+  }
+
+  decrypt(cipher: Uint8Array): Uint8Array<ArrayBuffer> {
+    const n = cipher.length;
+    if (n === 0 || n % 16 !== 0) throw new Error('the cipher is not whole blocks');
+    const xk = this.xk;
+    const last = n - 16;
+    const [i0, i1, i2, i3] = this.iv;
+    const tail = unsafe.decrypt(xk, word(cipher, last), word(cipher, last + 4), word(cipher, last + 8), word(cipher, last + 12));
+    const l3 = tail.s3 ^ (last === 0 ? i3 : word(cipher, last - 4));
+    const pad = l3 >>> 24;
+    const lastBlock = new Uint8Array(16);
+    putWord(lastBlock, 0, tail.s0 ^ (last === 0 ? i0 : word(cipher, last - 16)));
+    putWord(lastBlock, 4, tail.s1 ^ (last === 0 ? i1 : word(cipher, last - 12)));
+    putWord(lastBlock, 8, tail.s2 ^ (last === 0 ? i2 : word(cipher, last - 8)));
+    putWord(lastBlock, 12, l3);
+    // Every byte of the padding equals its length, 1 to 16.
+    let valid = pad >= 1 && pad <= 16;
+    for (let i = 16 - pad; valid && i < 15; i++) valid = lastBlock[i] === pad;
+    if (!valid) throw new Error('the padding is not valid');
+    const out = new Uint8Array(n - pad);
+    let c0 = i0;
+    let c1 = i1;
+    let c2 = i2;
+    let c3 = i3;
+    for (let o = 0; o < last; o += 16) {
+      const w0 = word(cipher, o);
+      const w1 = word(cipher, o + 4);
+      const w2 = word(cipher, o + 8);
+      const w3 = word(cipher, o + 12);
+      const s = unsafe.decrypt(xk, w0, w1, w2, w3);
+      putWord(out, o, s.s0 ^ c0);
+      putWord(out, o + 4, s.s1 ^ c1);
+      putWord(out, o + 8, s.s2 ^ c2);
+      putWord(out, o + 12, s.s3 ^ c3);
+      c0 = w0;
+      c1 = w1;
+      c2 = w2;
+      c3 = w3;
+    }
+    for (let i = 0; i < 16 - pad; i++) out[last + i] = lastBlock[i];
+    return out;
+  }
+}
+
+/** The decipher of the last key and IV texts used: every frame and answer is under the app-wide pair. */
+let lastDecipher: { key: string; iv: string; decipher: CbcDecipher } | null = null;
+
+function textDecipher(key: string, iv: string): CbcDecipher {
+  if (lastDecipher === null || lastDecipher.key !== key || lastDecipher.iv !== iv) lastDecipher = { key, iv, decipher: new CbcDecipher(keyBytes(key), keyBytes(iv)) };
+  return lastDecipher.decipher;
+}
+
 /** From this long a text on, `aesEncryptBytesAsync` uses the platform's native code. */
 export const NATIVE_MIN_BYTES = 16 * 1024;
 /** From this much cipher on, `aesAppDecryptAsync` does (zlib shrinks the bodies about tenfold). */
@@ -254,7 +322,7 @@ export class AesEncryption {
         if (bytes === null) throw new ArgumentError('encrypted', 'aesDecrypt 只接受 String 或 List<int>');
         cipher = bytes;
       }
-      const plain = cbc(keyBytes(key), keyBytes(iv)).decrypt(cipher);
+      const plain = textDecipher(key, iv).decrypt(cipher);
       return options.isGzip ? inflateText(plain, utf8Decoder) : utf8Decoder.decode(plain);
     } catch (e) {
       console.debug('aes decrypt error: ' + String(e));

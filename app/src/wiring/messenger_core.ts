@@ -47,6 +47,8 @@ import { FriendsController } from '../page/im/contact/controller/friends_control
 import { UserController } from '../page/login/controller/user_controller';
 import type { MessengerServices } from '../base/app_services';
 import { IMWebSocket } from '../base/websocket/im_web_socket';
+import { WorkerFrameDecoder } from '../base/websocket/frame_decoder';
+import { launchFrameDecodeWorker } from '../platform/frame_decoder_launcher';
 import { wireDebugTools } from './debug_wiring';
 import { keyAgreement } from '../platform/key_agreement';
 import { files } from '../platform/files';
@@ -413,6 +415,10 @@ function wireMessages(
   const debug = wireDebugTools();
   const socket = new IMWebSocket({
     toast: (text) => ToastUtil.toast(text),
+    frameDecoder: () => {
+      const worker = launchFrameDecodeWorker();
+      return worker === null ? null : new WorkerFrameDecoder(worker);
+    },
     handlers,
     debugLog: (line, level) => debug.logs.addLog(line, level),
     socketPanel: (text, ms, direction) => debug.sockets.addMessage(text, ms, direction),

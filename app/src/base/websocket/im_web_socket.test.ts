@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SocketChannel, SocketEvents, SocketFactory } from '../../platform/web_socket';
 import { ConnectedStatus } from './connected_status';
-import { IMWebSocket, SocketFrameCipher, SocketTimings, WEBSOCKET_URL_KEY, newConnDelay, type SocketEventHandler, type SocketStore } from './im_web_socket';
+import { bytesToByteText } from '../aes_encryption';
+import { AppConfig } from '../app_config';
+import { WorkerFrameDecoder, decodeFrame, runFrameDecoder, type DecodedFrame, type DecoderWorker, type FrameDecoder, type FrameDecoderPort } from './frame_decoder';
+import {
+  IMWebSocket,
+  SocketFrameCipher,
+  SocketTimings,
+  WEBSOCKET_URL_KEY,
+  newConnDelay,
+  type IMWebSocketDeps,
+  type SocketEventHandler,
+  type SocketStore,
+} from './im_web_socket';
 
 class FakeChannel implements SocketChannel {
   readonly sent: Record<string, unknown>[] = [];
@@ -53,14 +65,31 @@ let handlers: Map<number, SocketEventHandler>;
 let lines: string[];
 let toasts: string[];
 
-function make(): IMWebSocket {
+function make(extra: Partial<IMWebSocketDeps> = {}): IMWebSocket {
   return new IMWebSocket({
     factory: () => factory,
     store,
     handlers,
     debugLog: (l) => lines.push(l),
     toast: (t) => toasts.push(t),
+    ...extra,
   });
+}
+
+/** A frame decoder whose requests the test answers (or fails) one by one, in any order. */
+class ManualDecoder implements FrameDecoder {
+  readonly requests: { frames: (Uint8Array | string)[]; resolve: (d: DecodedFrame[]) => void; reject: (e: unknown) => void }[] = [];
+  closed = false;
+  decode(frames: readonly (Uint8Array | string)[]): Promise<DecodedFrame[]> {
+    return new Promise((resolve, reject) => this.requests.push({ frames: [...frames], resolve, reject }));
+  }
+  answer(i: number): void {
+    const r = this.requests[i];
+    r.resolve(r.frames.map((f) => decodeFrame(f, AppConfig.aesKey, AppConfig.aesIv)));
+  }
+  close(): void {
+    this.closed = true;
+  }
 }
 
 /** Connects, completes the handshake and delivers the greeting. */
@@ -295,6 +324,72 @@ describe('frames', () => {
     expect(ch.closed).toBe(false);
   });
 
+  it('through a decoder: a lone frame at once, a burst in requests behind the open ones, handled in arrival order whatever order the answers come in', async () => {
+    const decoder = new ManualDecoder();
+    const seen: string[] = [];
+    handlers.set(10008, (data) => void seen.push(String(data.chat_id)));
+    const ws = make({ frameDecoder: () => decoder });
+    ws.connect(URL_A);
+    const ch = factory.last;
+    ch.events.onOpen();
+    const push = (i: number) => ch.frame({ appid: 2, id: `d${i}`, need_ack: 1, message: { type: 10008, data: { chat_id: String(i) } } });
+    const batch = SocketTimings.decodeBatch;
+    SocketTimings.decodeBatch = 3;
+    try {
+      for (let i = 1; i <= 8; i++) push(i);
+      ch.events.onMessage(new Uint8Array([1, 2, 3, 4]));
+      push(3);
+      // A frame's arrival counts at once, before its text is known.
+      expect(ws.status).toBe(ConnectedStatus.Success);
+      expect(decoder.requests.map((r) => r.frames.length)).toEqual([1, 1]);
+      decoder.answer(1);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual([]);
+      decoder.answer(0);
+      await vi.waitFor(() => expect(seen).toEqual(['1', '2']));
+      expect(decoder.requests.map((r) => r.frames.length)).toEqual([1, 1, 3, 3]);
+      decoder.answer(3);
+      decoder.answer(2);
+      await vi.waitFor(() => expect(decoder.requests).toHaveLength(5));
+      decoder.answer(4);
+      await vi.waitFor(() => expect(lines.some((l) => l.includes('重复消息 id=d3'))).toBe(true));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(seen).toEqual(['1', '2', '3', '4', '5', '6', '7', '8']);
+      expect(ch.sent.map((f) => f.id)).toEqual(['d1', 'd2', 'd3', 'd4', 'd5', 'd6', 'd7', 'd8']);
+      expect(lines.filter((l) => l.includes('帧解密失败'))).toHaveLength(1);
+      ws.destroy();
+      expect(decoder.closed).toBe(true);
+    } finally {
+      SocketTimings.decodeBatch = batch;
+    }
+  });
+
+  it('a decoder that fails is closed, and its frames and every frame after it are decoded here, in arrival order, none lost', async () => {
+    const decoder = new ManualDecoder();
+    const seen: string[] = [];
+    handlers.set(10008, (data) => void seen.push(String(data.chat_id)));
+    const ws = make({ frameDecoder: () => decoder });
+    ws.connect(URL_A);
+    const ch = factory.last;
+    ch.events.onOpen();
+    const push = (i: number) => ch.frame({ appid: 2, id: `e${i}`, need_ack: 1, message: { type: 10008, data: { chat_id: String(i) } } });
+    for (let i = 1; i <= 5; i++) push(i);
+    decoder.requests[0].reject(new Error('the worker died'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(decoder.closed).toBe(true);
+    expect(lines.some((l) => l.includes('帧解码线程失败'))).toBe(true);
+    // The second request is still open: a frame now waits behind it.
+    push(6);
+    await vi.waitFor(() => expect(seen).toEqual(['1']));
+    decoder.answer(1);
+    await vi.waitFor(() => expect(seen).toEqual(['1', '2', '3', '4', '5', '6']));
+    push(7);
+    expect(seen).toHaveLength(7);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(ch.sent.map((f) => f.id)).toEqual(['e1', 'e2', 'e3', 'e4', 'e5', 'e6', 'e7']);
+    expect(decoder.requests).toHaveLength(2);
+  });
+
   it('an undecryptable frame is dropped and the connection stays', async () => {
     const ws = make();
     const ch = await connected(ws);
@@ -329,5 +424,40 @@ describe('frames', () => {
       expect(l).not.toContain('secret-token');
       expect(l).not.toContain('secret-sdp');
     }
+  });
+});
+
+describe('the frame decoder on its own thread', () => {
+  it("answers each request with its frames' texts in their order, an unreadable frame with its error; a worker's error fails the open request and every one after", async () => {
+    const { port1, port2 } = new MessageChannel();
+    runFrameDecoder(port2 as unknown as FrameDecoderPort);
+    let terminated = false;
+    const worker: DecoderWorker = {
+      onmessage: null,
+      onerror: null,
+      postMessage: (m) => port1.postMessage(m),
+      terminate: () => {
+        terminated = true;
+        port1.close();
+      },
+    };
+    port1.onmessage = (e) => worker.onmessage?.(e);
+    const decoder = new WorkerFrameDecoder(worker);
+    const key = AppConfig.aesKey;
+    const iv = AppConfig.aesIv;
+    const a = SocketFrameCipher.encode('{"a":"照片"}');
+    const b = SocketFrameCipher.encode('{"b":2}');
+    const [x, y] = await Promise.all([decoder.decode([a, new Uint8Array([1, 2, 3])], key, iv), decoder.decode([b, bytesToByteText(a)], key, iv)]);
+    expect(x).toEqual(['{"a":"照片"}', { error: expect.stringMatching(/./) as unknown }]);
+    expect(y).toEqual(['{"b":2}', '{"a":"照片"}']);
+    // Under another key the same frame does not decode.
+    expect(await decoder.decode([a], '0123456789abcdef', iv)).toEqual([{ error: expect.stringMatching(/./) as unknown }]);
+
+    const open = decoder.decode([a], key, iv);
+    worker.onerror?.(new Error('the worker died'));
+    await expect(open).rejects.toThrow('the worker died');
+    await expect(decoder.decode([b], key, iv)).rejects.toThrow('the worker died');
+    decoder.close();
+    expect(terminated).toBe(true);
   });
 });

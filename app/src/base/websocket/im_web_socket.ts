@@ -3,9 +3,11 @@ import { asJsonMap, type JsonMap } from '../../util/json_util';
 import { logger } from '../../util/log_util';
 import { Md5Util } from '../../util/md5_util';
 import { Store } from '../../util/store';
-import { AesEncryption } from '../aes_encryption';
+import { AesEncryption, byteTextToBytes } from '../aes_encryption';
+import { AppConfig } from '../app_config';
 import { deflateStart, type DeflateStart } from '../zlib_text';
 import { ConnectedStatus } from './connected_status';
+import { decodeFrame, type DecodedFrame, type FrameDecoder } from './frame_decoder';
 
 /** Where the last address (token included) is kept: the secure store, never the plain preferences. */
 export const WEBSOCKET_URL_KEY = 'websocket_url';
@@ -18,6 +20,9 @@ export const SocketTimings = {
   silentLimitMs: 30_000,
   /** A burst's frames are handled this long in one task, the rest in the tasks after it. */
   sliceMs: 8,
+  /** At most this many frames go to the frame decoder in one request, and this many requests at once. */
+  decodeBatch: 256,
+  decodesOpen: 2,
 };
 
 export type SocketLogLevel = 'info' | 'warning' | 'error';
@@ -42,6 +47,11 @@ export interface IMWebSocketDeps {
   socketPanel?: (text: string, ms: number, direction: 'received' | 'send') => void;
   toast?: (text: string) => void;
   now?: () => number;
+  /**
+   * Starts the thread that decodes received frames, asked at a connection's start when none runs (absent, or
+   * null: every frame is decoded where it is handled).
+   */
+  frameDecoder?: () => FrameDecoder | null;
 }
 
 /** The address without its query: the token never reaches a log. */
@@ -82,13 +92,6 @@ function errText(e: unknown): string {
   return e instanceof Error ? `${e.name}: ${e.message}` : String(e);
 }
 
-/** Byte-valued text (each character one byte) back to bytes. */
-function textBytes(text: string): Uint8Array {
-  const out = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
-  return out;
-}
-
 /** How every receipt's text begins: its deflate work is done once, at the first receipt. */
 let receiptStart: DeflateStart | null | undefined;
 
@@ -103,7 +106,7 @@ export const SocketFrameCipher = {
     return AesEncryption.aesEncryptBytes(text, true, receiptStart);
   },
   decode(data: Uint8Array | string): string {
-    return AesEncryption.aesAppDecrypt(typeof data === 'string' ? textBytes(data) : data);
+    return AesEncryption.aesAppDecrypt(typeof data === 'string' ? byteTextToBytes(data) : data);
   },
 };
 
@@ -151,7 +154,9 @@ export class IMWebSocket {
   private readonly failedOpens = new Set<number>();
   onNeedFreshConnectCallback: (() => void) | null = null;
 
-  private readonly deps: Required<Omit<IMWebSocketDeps, 'debugLog' | 'socketPanel'>> & Pick<IMWebSocketDeps, 'debugLog' | 'socketPanel'>;
+  private readonly deps: Required<Omit<IMWebSocketDeps, 'debugLog' | 'socketPanel' | 'frameDecoder'>> & Pick<IMWebSocketDeps, 'debugLog' | 'socketPanel' | 'frameDecoder'>;
+  /** The running frame decoder; null: frames are decoded where they are handled. */
+  private decoder: FrameDecoder | null = null;
 
   constructor(deps: IMWebSocketDeps = {}) {
     this.deps = {
@@ -162,6 +167,7 @@ export class IMWebSocket {
       now: deps.now ?? (() => Date.now()),
       debugLog: deps.debugLog,
       socketPanel: deps.socketPanel,
+      frameDecoder: deps.frameDecoder,
     };
   }
 
@@ -268,6 +274,13 @@ export class IMWebSocket {
     this.isDestroyed = false;
     const id = ++this.connectionId;
     this.cleanup();
+    if (this.decoder === null && this.deps.frameDecoder) {
+      try {
+        this.decoder = this.deps.frameDecoder();
+      } catch (e) {
+        this.logWarn(`帧解码线程未启动，在此解码: ${errText(e)}`);
+      }
+    }
     this.logInfo(`尝试连接 ${withoutQuery(url)} (第${this.consecutiveAttempts + 1}次, connId=${id})`);
     this.updateConnectedStatus(ConnectedStatus.Connecting);
     this.connectUrl = url ?? null;
@@ -397,13 +410,69 @@ export class IMWebSocket {
       this.logWarn(`⚠️ 忽略旧连接(id=${id}, 当前=${this.connectionId}) 的 onData`);
       return;
     }
+    // While the decoder runs or still has frames: behind those, in arrival order.
+    if (this.decoder !== null || this.decodesOpen > 0) {
+      this.frameArrived(id);
+      this.toDecode.push({ data, id });
+      this.sendToDecoder();
+      return;
+    }
     // Behind frames that wait, or past this task's share: the frame waits its turn, in arrival order.
     if (this.waiting.length > this.waitingAt || this.sliceSpent()) {
-      this.waiting.push({ data, id });
+      this.waiting.push({ data, id, decoded: null });
       this.postWaiting();
       return;
     }
-    this.handleFrame(data, id);
+    this.handleFrame(data, id, null);
+  }
+
+  /** Frames for the decoder not sent yet, in arrival order, and the requests it has not answered. */
+  private toDecode: { data: Uint8Array | string; id: number }[] = [];
+  private decodesOpen = 0;
+  /** Settles once every request sent so far has had its frames queued: answers join the queue in order. */
+  private decodedInOrder: Promise<void> = Promise.resolve();
+
+  /**
+   * Sends waiting frames to the decoder while fewer than `decodesOpen` requests are open: a lone frame goes at
+   * once, and a burst's frames gather behind the open requests into larger ones, so the decoder always has the
+   * next request while this thread handles the last answer. A decoder that fails has its frames decoded here.
+   */
+  private sendToDecoder(): void {
+    while (this.decoder !== null && this.toDecode.length > 0 && this.decodesOpen < SocketTimings.decodesOpen) {
+      const batch = this.toDecode.splice(0, SocketTimings.decodeBatch);
+      const key = AppConfig.aesKey;
+      const iv = AppConfig.aesIv;
+      this.decodesOpen++;
+      const decoder = this.decoder;
+      const frames = batch.map((f) => f.data);
+      const answer = decoder
+        .decode(frames, key, iv)
+        .then((decoded) => {
+          if (decoded.length !== batch.length) throw new Error('the decoder answered for other frames');
+          return decoded;
+        })
+        .catch((e: unknown) => {
+          if (this.decoder === decoder) {
+            this.logWarn(`帧解码线程失败，在此解码: ${errText(e)}`);
+            this.decoder = null;
+            decoder.close();
+          }
+          return frames.map((f) => decodeFrame(f, key, iv));
+        });
+      this.decodedInOrder = Promise.all([answer, this.decodedInOrder])
+        .then(([decoded]) => {
+          this.decodesOpen--;
+          for (let i = 0; i < batch.length; i++) this.waiting.push({ data: batch[i].data, id: batch[i].id, decoded: decoded[i] });
+          this.postWaiting();
+          this.sendToDecoder();
+        })
+        .catch((e: unknown) => this.frameFailed(e));
+    }
+    // The decoder gone: what still waits for it is decoded where it is handled, after what came before.
+    if (this.decoder === null && this.toDecode.length > 0 && this.decodesOpen === 0) {
+      for (const f of this.toDecode.splice(0)) this.waiting.push({ ...f, decoded: null });
+      this.postWaiting();
+    }
   }
 
   /**
@@ -411,7 +480,7 @@ export class IMWebSocket {
    * share in each: between them the page paints and the database worker's answers come in, so a burst's
    * earlier part is stored while the next one is decrypted. `waitingAt` is the next to handle.
    */
-  private waiting: { data: Uint8Array | string; id: number }[] = [];
+  private waiting: { data: Uint8Array | string; id: number; decoded: DecodedFrame | null }[] = [];
   private waitingAt = 0;
   private waitingPosted = false;
   /** When the handling in the current task began (`performance.now()`), or -1 outside one. */
@@ -445,9 +514,9 @@ export class IMWebSocket {
     const start = performance.now();
     // At least one frame a task, however short the share.
     do {
-      const { data, id } = this.waiting[this.waitingAt++];
+      const { data, id, decoded } = this.waiting[this.waitingAt++];
       // A frame of a connection that has ended since goes unhandled and unacknowledged, as it would on arrival.
-      if (id === this.connectionId) this.handleFrame(data, id);
+      if (id === this.connectionId) this.handleFrame(data, id, decoded);
     } while (this.waitingAt < this.waiting.length && performance.now() - start < SocketTimings.sliceMs);
     if (this.waitingAt < this.waiting.length) this.postWaiting();
     else {
@@ -462,10 +531,10 @@ export class IMWebSocket {
    * The wait is a reaction on the handler's promise rather than a suspended call: a burst's frames wait for
    * their saves by the thousand, and each suspended call would hold its own frame of state meanwhile.
    */
-  private handleFrame(data: Uint8Array | string, id: number): void {
+  private handleFrame(data: Uint8Array | string, id: number, decoded: DecodedFrame | null): void {
     let frame: ReturnType<IMWebSocket['readFrame']>;
     try {
-      frame = this.readFrame(data, id);
+      frame = this.readFrame(data, id, decoded);
     } catch (e) {
       this.frameFailed(e);
       return;
@@ -498,11 +567,8 @@ export class IMWebSocket {
     this.logError(`🐛💥💥💥 onData 消息处理异常，已捕获防止 Stream 中断: ${errText(e)}\n${stack}`);
   }
 
-  /**
-   * Decodes a frame and starts its handler (`handled`, null without one); null for a frame that is dropped
-   * (undecodable, or a copy).
-   */
-  private readFrame(data: Uint8Array | string, id: number): { id: string | null; ack: boolean; handled: void | Promise<void> | null } | null {
+  /** A frame came: the connection is up and not silent. */
+  private frameArrived(id: number): void {
     if (this.status !== ConnectedStatus.Success) {
       this.updateConnectedStatus(ConnectedStatus.Success);
       this.clearConnectionTimer();
@@ -513,13 +579,20 @@ export class IMWebSocket {
       this.startSilenceWatch(id);
     }
     this.lastFrameTime = this.deps.now();
-    let text: string;
-    try {
-      text = SocketFrameCipher.decode(data);
-    } catch (e) {
-      this.logWarn(`⚠️ 帧解密失败，已丢弃该帧: ${errText(e)}`);
+  }
+
+  /**
+   * Decodes a frame (unless the decoder did: `decoded`) and starts its handler (`handled`, null without one);
+   * null for a frame that is dropped (undecodable, or a copy).
+   */
+  private readFrame(data: Uint8Array | string, id: number, decoded: DecodedFrame | null): { id: string | null; ack: boolean; handled: void | Promise<void> | null } | null {
+    if (decoded === null) this.frameArrived(id);
+    const frame = decoded ?? decodeFrame(data, AppConfig.aesKey, AppConfig.aesIv);
+    if (typeof frame !== 'string') {
+      this.logWarn(`⚠️ 帧解密失败，已丢弃该帧: ${frame.error}`);
       return null;
     }
+    const text = frame;
     const parsed: unknown = JSON.parse(text);
     const envelope = asJsonMap(parsed);
     if (!envelope) throw new TypeError('the frame is not a JSON object');
@@ -696,6 +769,8 @@ export class IMWebSocket {
     this.consecutiveAttempts = 0;
     this.totalAttempts = 0;
     void this.deps.store.remove(WEBSOCKET_URL_KEY).catch(() => undefined);
+    this.decoder?.close();
+    this.decoder = null;
     this.log('info', '🐛❗❗❗ ws销毁，清除SPUtil中的URL');
   }
 

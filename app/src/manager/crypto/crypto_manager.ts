@@ -1,4 +1,5 @@
 import { cbc } from '@noble/ciphers/aes.js';
+import { CbcDecipher } from '../../base/aes_encryption';
 import { KEY_PAIR_SAVE_PREFIX, KEY_PAIR_SEPARATOR, KEY_PAIR_VERSION_PREFIX, KeyPairEntries } from '../../db/key_pair_entries';
 import { SecKeyPair } from '../../model/key_info_model';
 import type { ChatKeyVersion } from '../../model/im/chat_key_version';
@@ -94,7 +95,7 @@ export class CryptoManager implements AccountKeys {
   /** Friend public key + ":" + key-version text -> the computation under way. */
   readonly pendingSharedKeys = new Map<string, Promise<string | null>>();
   private generation = 0;
-  private readonly cipherParams = new Map<string, { key: Uint8Array; iv: Uint8Array }>();
+  private readonly cipherParams = new Map<string, { key: Uint8Array; iv: Uint8Array; decipher: CbcDecipher }>();
   private readonly clearListeners: Array<() => void> = [];
 
   constructor(private readonly deps: CryptoManagerDeps) {}
@@ -390,10 +391,12 @@ export class CryptoManager implements AccountKeys {
 
   // ---- the key-text cipher -------------------------------------------------
 
-  private params(keyText: string): { key: Uint8Array; iv: Uint8Array } {
+  /** A key text's key and IV, and its decryption schedule: a chat's every message is read under the same key. */
+  private params(keyText: string): { key: Uint8Array; iv: Uint8Array; decipher: CbcDecipher } {
     let p = this.cipherParams.get(keyText);
     if (!p) {
-      p = keyTextCipherParams(keyText);
+      const { key, iv } = keyTextCipherParams(keyText);
+      p = { key, iv, decipher: new CbcDecipher(key, iv) };
       this.cipherParams.set(keyText, p);
     }
     return p;
@@ -412,8 +415,7 @@ export class CryptoManager implements AccountKeys {
 
   aesDecrypt(keyText: string, cipherText: string): string | null {
     try {
-      const { key, iv } = this.params(keyText);
-      return utf8Strict.decode(cbc(key, iv).decrypt(decodeCipherText(cipherText)));
+      return utf8Strict.decode(this.params(keyText).decipher.decrypt(decodeCipherText(cipherText)));
     } catch (e) {
       cLogError('aesDecrypt', errName(e));
       return null;

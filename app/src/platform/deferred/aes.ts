@@ -7,8 +7,10 @@ export function cbc(key: Uint8Array, iv: Uint8Array, opts?: Parameters<typeof ae
   return aes.cbc(key, iv, opts);
 }
 
-/** The two low-level calls of the kept key schedule (`appCbcEncrypt`), each reaching the library at its call. */
-export const unsafe: Pick<typeof aes.unsafe, 'expandKeyLE' | 'encrypt'> = {
+/** The low-level calls of the kept key schedules (`appCbcEncrypt`, `CbcDecipher`), each reaching the library at its call. */
+export const unsafe: Pick<typeof aes.unsafe, 'expandKeyLE' | 'encrypt' | 'expandKeyDecLE' | 'decrypt'> = {
   expandKeyLE: (key) => aes.unsafe.expandKeyLE(key),
   encrypt: (xk, s0, s1, s2, s3) => aes.unsafe.encrypt(xk, s0, s1, s2, s3),
+  expandKeyDecLE: (key) => aes.unsafe.expandKeyDecLE(key),
+  decrypt: (xk, s0, s1, s2, s3) => aes.unsafe.decrypt(xk, s0, s1, s2, s3),
 };
