@@ -117,7 +117,7 @@ describe('pushes', () => {
     }
   });
 
-  it('in a group each member\'s socket gets the message as that member pulls it, its own uid included', async () => {
+  it('in a group each member\'s socket gets the message as that member pulls it, but for its owner, which the device fills in; those who read it alike get the same bytes', async () => {
     const others = [bob, carol, Client.make(t, 'dan', 'dan-desk'), Client.make(t, 'eve', 'eve-desk')];
     for (const c of others.slice(2)) await befriend(ann, c);
     const groupId = (await ann.ok('group', 'create', { uid_list: others.map((c) => c.uid), title: 'hub' })).chat_id as string;
@@ -128,9 +128,17 @@ describe('pushes', () => {
       const frames = await sockets[i].next(10001);
       const pushed = frames.map((f) => f.message!.data.msg as Record<string, unknown>).find((m) => m.msg_id === sent.msg_id);
       const page = await c.ok('message', 'pull', { chat_id: groupId, max_seq_id: 0, pagesize: 50 });
-      expect(pushed, c.name).toEqual((page.list as Record<string, unknown>[]).find((m) => m.msg_id === sent.msg_id));
-      expect(pushed?.uid).toBe(c.uid);
+      const pulled = (page.list as Record<string, unknown>[]).find((m) => m.msg_id === sent.msg_id);
+      expect(pulled?.uid).toBe(c.uid);
+      expect(pushed, c.name).toEqual({ ...pulled, uid: '' });
     }
+    // dan and eve are friends of the sender alike and have read nothing: one frame, the same id and bytes.
+    const [dan, eve] = [sockets[3], sockets[4]].map((s) => {
+      const i = s.frames.findIndex((f) => f.message?.type === 10001 && (f.message.data.msg as { msg_id?: string }).msg_id === sent.msg_id);
+      return { id: s.frames[i].id, bytes: s.bytes[i] };
+    });
+    expect(dan.id).toBe(eve.id);
+    expect(dan.bytes).toEqual(eve.bytes);
     for (const s of sockets) {
       for (const f of s.frames) if (f.need_ack === 1) s.ack(f.id!);
       await s.close();

@@ -42,7 +42,7 @@ import type { AuthUser, Db, ServerModule, ServerRuntime } from '../../api/types.
 import { checkAccessToken } from '../../auth/session_store.js';
 import { takeToken as take, type Bucket } from '../../http/rate_limit.js';
 import { errorKind } from '../../log.js';
-import { TextTemplate, WireCipher } from '../../wire/envelope.js';
+import { WireCipher } from '../../wire/envelope.js';
 import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
@@ -120,10 +120,10 @@ interface Connection {
   owed: number;
 }
 
-/** A push's frame: its id, and its cipher bytes as a receiver gets them. */
+/** A push's frame: its id, and its cipher bytes. */
 interface Frame {
   id: string;
-  bytesFor(uid: number): Buffer;
+  bytes: Buffer;
 }
 
 /** A device's frames sent without a receipt yet, in sending order (Map keeps insertion order). */
@@ -150,6 +150,8 @@ export class SocketHub {
   /** When each device's kept frames last changed or it was last connected (server clock). */
   private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
+  /** Frames of pushes marked `sameFrame`, for the later slices of the same fan-out. */
+  private readonly sharedFrames = new WeakMap<object, Frame>();
   private nextId = 1;
   private readonly timer: NodeJS.Timeout;
   private readonly cipher: WireCipher;
@@ -361,29 +363,32 @@ export class SocketHub {
   /**
    * One push to the connected devices of its users; frames that need a receipt
    * are kept until it comes. Every device of one push gets the same frame (its
-   * id names the push), so it is made once however many devices hear it; where
-   * the push stands in for each receiver's uid, its text is compressed once, the
-   * cipher blocks before the first stand-in are made once, and per receiver only
-   * the rest (the record's own "uid" comes last, so that is a few blocks).
+   * id names the push), made once however many devices hear it; pushes that
+   * carry the same `sameFrame` (the slices of one fan-out) share it too.
    */
   push(p: PushPayload): void {
     const needAck = TRANSIENT.has(p.type) ? 0 : 1;
-    let frame: Frame | null = null;
+    let frame: Frame | undefined;
     for (const uid of p.uids) {
       const set = this.byUser.get(uid);
       if (!set) continue;
-      let bytes: Buffer | null = null;
       for (const conn of set) {
         if (p.exceptDevice && p.exceptDevice.uid === uid && p.exceptDevice.deviceId === conn.user.deviceId) continue;
         if (p.devices && !p.devices.includes(conn.user.deviceId)) continue;
-        frame ??= this.encode(p, needAck);
-        bytes ??= frame.bytesFor(uid);
+        frame ??= this.frameOf(p, needAck);
         if (needAck === 1) {
-          this.keep(conn, frame.id, bytes);
-          this.sendAsking(conn, bytes);
-        } else this.sendBytes(conn, bytes);
+          this.keep(conn, frame.id, frame.bytes);
+          this.sendAsking(conn, frame.bytes);
+        } else this.sendBytes(conn, frame.bytes);
       }
     }
+  }
+
+  private frameOf(p: PushPayload, needAck: number): Frame {
+    if (!p.sameFrame) return this.encode(p, needAck);
+    let frame = this.sharedFrames.get(p.sameFrame);
+    if (!frame) this.sharedFrames.set(p.sameFrame, (frame = this.encode(p, needAck)));
+    return frame;
   }
 
   private encode(p: PushPayload, needAck: number): Frame {
@@ -395,12 +400,7 @@ export class SocketHub {
       need_ack: needAck,
       message: { type: p.type, data: p.data ?? {} },
     });
-    if (p.receiverSlot === undefined) {
-      const bytes = this.cipher.encryptText(text);
-      return { id, bytesFor: () => bytes };
-    }
-    const fill = this.cipher.filler(new TextTemplate(text.split(JSON.stringify(p.receiverSlot))));
-    return { id, bytesFor: (uid) => fill(JSON.stringify(String(uid))) };
+    return { id, bytes: this.cipher.encryptText(text) };
   }
 
   private keep(conn: Connection, id: string, bytes: Buffer): void {
