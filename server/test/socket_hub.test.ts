@@ -5,6 +5,7 @@ import type { TestServer } from './helpers.js';
 import { sealBody } from './helpers.js';
 import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
 import { SocketClient } from './socket_helpers.js';
+import { prepared } from '../src/store/prepared.js';
 import { runningHubs, SocketHubLimits } from '../src/modules/messenger/socket_hub.js';
 
 let t: TestServer;
@@ -278,12 +279,48 @@ describe('pushes', () => {
     for (const s of [a, b]) await s.close();
   });
 
+  it('reads a burst on one socket a share per turn and loses none of it; frames sent again after a reconnect may each be answered twice unbilled', async () => {
+    const saved = { ...SocketHubLimits.frameBudget };
+    // A budget no larger than one turn's share: only what the hub asked for can pass beyond it.
+    Object.assign(SocketHubLimits.frameBudget, { burst: SocketHubLimits.framesPerTurn, perSecond: 0.001, closeAfterDropped: 1 });
+    try {
+      const a = connect(ann);
+      const b = connect(bob);
+      await Promise.all([a.ready(), b.ready()]);
+      // A whole budget of typing notices at once: more than fits in one turn when the greeting's share is spent.
+      for (let i = 0; i < SocketHubLimits.framesPerTurn; i++) a.send({ ac: 50004, chat_id: chatId });
+      await b.next(10012, SocketHubLimits.framesPerTurn);
+      expect(a.closed).toBeNull();
+
+      // Frames kept for bob, sent again on a new connection: a receipt handled late on the old one and the copy's own.
+      for (let i = 0; i < 3; i++) await post(`hub-twice-${i}`);
+      await b.next(10001, 3);
+      await b.close();
+      // The new connection's own budget is one frame: the typing notice at the end.
+      SocketHubLimits.frameBudget.burst = 1;
+      const again = connect(bob);
+      const resent = await again.next(10001, 3);
+      for (const f of resent) {
+        again.ack(f.id!);
+        again.ack(f.id!);
+      }
+      await again.until(() => runningHubs.get(t.server.runtime)!.keptOf(Number(bob.uid)).devices === 0);
+      again.send({ ac: 50004, chat_id: chatId });
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect(again.closed).toBeNull();
+      for (const s of [a, again]) await s.close();
+    } finally {
+      Object.assign(SocketHubLimits.frameBudget, saved);
+    }
+  });
+
   it('drops signals and frames past a connection\'s budgets before any lookup, and closes a connection that keeps flooding', async () => {
     const saved = { frames: { ...SocketHubLimits.frameBudget }, signals: { ...SocketHubLimits.signalBudget } };
     Object.assign(SocketHubLimits.frameBudget, { burst: 30, perSecond: 100, closeAfterDropped: 30 });
     Object.assign(SocketHubLimits.signalBudget, { burst: 20, perSecond: 100 });
-    const lookups = vi.spyOn(t.server.runtime.db, 'prepare');
-    const roomLookups = () => lookups.mock.calls.filter(([sql]) => String(sql).includes('rtc_room')).length;
+    // The room's statement is prepared once and kept: its runs are the lookups.
+    const lookups = vi.spyOn(prepared(t.server.runtime.db, 'SELECT * FROM rtc_room WHERE room_id = ?'), 'get');
+    const roomLookups = () => lookups.mock.calls.length;
     try {
       const a = connect(ann);
       const b = connect(bob);

@@ -4,10 +4,10 @@
  * random; only their SHA-256 digests are stored, so the server can never hand one
  * session's token to anyone else.
  */
-import { prepared } from '../store/prepared.js';
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, ErrorCode, type AuthUser, type Clock, type Db } from '../api/types.js';
 import type { ServerConfig } from '../config.js';
+import { prepared } from '../store/prepared.js';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;

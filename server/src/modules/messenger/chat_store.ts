@@ -4,7 +4,6 @@
  */
 import type { Db } from '../../api/types.js';
 import { ApiError, ErrorCode } from '../../api/types.js';
-import { prepared } from '../../store/prepared.js';
 import { CHAT_NOT_FOUND, forbidden, jsonOr, type Scope } from './common.js';
 import { Push, pushLater, SLICE } from './events.js';
 import {
@@ -15,6 +14,7 @@ import {
   type MemberRow,
   type MessageRow,
 } from './records.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 

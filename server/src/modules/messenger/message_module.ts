@@ -1,5 +1,4 @@
 /** Module "message": posting, pulling, deleting, reading, pins and reactions. */
-import { prepared } from '../../store/prepared.js';
 import { optInt, optStr, reqStr } from '../../api/params.js';
 import { ApiError, ErrorCode, type ApiContext, type ServerModule, type ServerRuntime } from '../../api/types.js';
 import { TokenBuckets } from '../../http/rate_limit.js';
@@ -32,6 +31,7 @@ import {
   type MessageRow,
   ViewerFacts,
 } from './records.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 

@@ -3,10 +3,10 @@
  * friend relations, chats and messages. Every id goes out as a text, as the
  * client's models hold them.
  */
-import { prepared } from '../../store/prepared.js';
 import { jsonTextTooDeep } from '../../api/params.js';
 import type { Db } from '../../api/types.js';
 import { fileLink, jsonOr, type Scope } from './common.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 

@@ -12,7 +12,6 @@
  * nothing. A pending room older than `PENDING_LIFETIME_SEC` counts as over, so
  * a device that vanished while ringing never leaves its users busy.
  */
-import { prepared } from '../../store/prepared.js';
 import { randomBytes } from 'node:crypto';
 import { optInt, optStr } from '../../api/params.js';
 import { ApiError, type ApiContext, type Db, type ServerModule } from '../../api/types.js';
@@ -20,6 +19,7 @@ import { requireMember, requireOpenPair, appendMessage, pushMessage, findChat } 
 import { badField, fileLink, forbidden, notFound, scope, type Scope } from './common.js';
 import { push } from './events.js';
 import { recordCall } from './rtc_module.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 

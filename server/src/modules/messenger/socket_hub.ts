@@ -46,6 +46,7 @@ import { WireCipher } from '../../wire/envelope.js';
 import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
+import { prepared } from '../../store/prepared.js';
 
 /** Socket event types of the hub's own. */
 export const SocketType = {
@@ -81,13 +82,21 @@ export const SocketHubLimits = {
   maxClientFrameInflated: 256 * 1024,
   /**
    * Frames one connection may send on its own: a burst of `burst`, refilled at
-   * `perSecond`; a call's offer, answer and candidates and a user's typing stay
-   * far below. Receipts are paid for by the frames that ask for them (up to
-   * `maxUnackedPerDevice` outstanding), not from here. Past it frames are
-   * dropped unread, and after `closeAfterDropped` drops before the budget is
-   * whole again the connection closes.
+   * `perSecond`. What a client sends unasked is a call's signals (held to
+   * `signalBudget` below) and typing notices (one per 1.5 s at most); receipts
+   * are paid for by the frames that ask for them (up to `maxUnackedPerDevice`
+   * outstanding), a frame sent again after a reconnect for two (the late
+   * receipt of the first copy and the copy's own), not from here. Past it
+   * frames are dropped unread, and after `closeAfterDropped` drops before the
+   * budget is whole again the connection closes.
    */
-  frameBudget: { burst: 2500, perSecond: 100, closeAfterDropped: 1000 },
+  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000 },
+  /**
+   * Frames of one connection read in one turn of the event loop; the rest wait
+   * for the next turn (the socket is not read meanwhile), so that a burst on one
+   * socket never holds up the requests and sockets of everybody else.
+   */
+  framesPerTurn: 32,
   /**
    * Of those, call signals (each looks up its room and is relayed): a call's
    * offer, answer and a few dozen candidates, with renegotiations, stay far below.
@@ -118,6 +127,11 @@ interface Connection {
   dropped: number;
   /** Frames sent to it that ask for a receipt and are not yet answered: as many frames back are free. */
   owed: number;
+  /** Frames read in the hub's turn `turn`. */
+  turnFrames: number;
+  turn: number;
+  /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
+  waiting: [RawData, boolean][] | null;
 }
 
 /** A push's frame: its id, and its cipher bytes. */
@@ -217,6 +231,9 @@ export class SocketHub {
       signals: { tokens: SocketHubLimits.signalBudget.burst, at: this.runtime.clock.now() },
       dropped: 0,
       owed: 0,
+      turnFrames: 0,
+      turn: -1,
+      waiting: null,
     };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
@@ -238,7 +255,7 @@ export class SocketHub {
     this.sendRaw(conn, this.hello());
     // What this device did not confirm before goes again, in order; the client drops copies it has handled.
     const kept = this.unacked.get(conn.device);
-    if (kept) for (const bytes of kept.frames.values()) this.sendAsking(conn, bytes);
+    if (kept) for (const bytes of kept.frames.values()) this.sendAsking(conn, bytes, 2);
   }
 
   /** Closes the sockets of devices whose sessions ended; what was kept for them goes too. */
@@ -259,7 +276,7 @@ export class SocketHub {
    */
   recheckSessions(): void {
     const now = this.runtime.clock.now();
-    const lookup = this.runtime.db.prepare('SELECT access_expires_at FROM sessions WHERE uid = ? AND device_id = ?').pluck();
+    const lookup = prepared(this.runtime.db, 'SELECT access_expires_at FROM sessions WHERE uid = ? AND device_id = ?', true);
     for (const set of [...this.byUser.values()]) {
       for (const conn of [...set]) {
         if (conn.expiresAt > now) continue;
@@ -354,9 +371,13 @@ export class SocketHub {
     }
   }
 
-  /** Sends a frame that asks for a receipt: the receipt it brings back is paid for already. */
-  private sendAsking(conn: Connection, bytes: Buffer): void {
-    conn.owed = Math.min(conn.owed + 1, SocketHubLimits.maxUnackedPerDevice);
+  /**
+   * Sends a frame that asks for a receipt: the receipts it brings back are paid for already (a frame sent again
+   * may bring two: the device clears what it has handled when it connects, and one it was handling still
+   * answers on the new connection).
+   */
+  private sendAsking(conn: Connection, bytes: Buffer, receipts = 1): void {
+    conn.owed = Math.min(conn.owed + receipts, SocketHubLimits.maxUnackedPerDevice);
     this.sendBytes(conn, bytes);
   }
 
@@ -469,7 +490,53 @@ export class SocketHub {
     conn.ws.close(POLICY_CLOSE, 'too many frames');
   }
 
+  /** The hub's turn of the event loop, counted while client frames arrive. */
+  private turn = 0;
+  private turnCounting = false;
+
   private onClientFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    if (conn.waiting) {
+      conn.waiting.push([data, isBinary]);
+      return;
+    }
+    if (!this.turnCounting) {
+      this.turnCounting = true;
+      setImmediate(() => {
+        this.turn++;
+        this.turnCounting = false;
+      });
+    }
+    if (conn.turn !== this.turn) {
+      conn.turn = this.turn;
+      conn.turnFrames = 0;
+    }
+    if (conn.turnFrames >= SocketHubLimits.framesPerTurn) {
+      // This turn's share is read: the socket waits (and the sender with it) while others are served.
+      conn.waiting = [[data, isBinary]];
+      conn.ws.pause();
+      setImmediate(() => this.readWaiting(conn));
+      return;
+    }
+    conn.turnFrames++;
+    this.readFrame(conn, data, isBinary);
+  }
+
+  /** One turn's share of the frames a connection sent past its share; the socket is read again once none wait. */
+  private readWaiting(conn: Connection): void {
+    const waiting = conn.waiting;
+    if (!waiting) return;
+    for (const [data, isBinary] of waiting.splice(0, SocketHubLimits.framesPerTurn)) this.readFrame(conn, data, isBinary);
+    if (waiting.length > 0 && conn.ws.readyState === conn.ws.OPEN) {
+      setImmediate(() => this.readWaiting(conn));
+      return;
+    }
+    conn.waiting = null;
+    // Read again even when closing: the close handshake needs the peer's answer.
+    conn.ws.resume();
+  }
+
+  private readFrame(conn: Connection, data: RawData, isBinary: boolean): void {
     // A connection closed for flooding reads nothing more of what is still arriving.
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     // Before anything is read: a frame past the budget costs nothing but its count. An answer the hub
@@ -576,11 +643,11 @@ function dropOldest(kept: Kept): number {
 
 /** Whether either user blocks the other: then neither's typing notices nor call signals reach the other. */
 export function eitherBlocks(db: Db, a: number, b: number): boolean {
-  return db.prepare('SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
+  return prepared(db, 'SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
 }
 
 function membersOf(db: Db, chatId: number): number[] {
-  return db.prepare('SELECT uid FROM im_member WHERE chat_id = ?').pluck().all(chatId) as number[];
+  return prepared(db, 'SELECT uid FROM im_member WHERE chat_id = ?', true).all(chatId) as number[];
 }
 
 /** The hub of each running server, for tests and the bench. */
