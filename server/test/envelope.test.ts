@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { inflateSync } from 'node:zlib';
-import { aesDecrypt, aesEncrypt, decryptText, encryptFilled, encryptText, fromUrlBase64, makeEnvelope, TextTemplate, toUrlBase64, WireCipher } from '../src/wire/envelope.js';
+import { aesDecrypt, aesEncrypt, decryptText, encryptText, fromUrlBase64, makeEnvelope, toUrlBase64, WireCipher } from '../src/wire/envelope.js';
 import { BodyError, decodeBody, encodeAnswer } from '../src/wire/request_body.js';
 import { DEFAULT_CONFIG, loadConfig } from '../src/config.js';
 import { openBody, sealBody } from './helpers.js';
@@ -51,40 +50,8 @@ describe('app-wide body cipher', () => {
   });
 });
 
-describe('a text compressed once with holes filled per receiver', () => {
-  const long = JSON.stringify({ blob: Array.from({ length: 3000 }, (_, i) => `photo-${i % 97}-${(i * 7919) % 1000}`) });
-  it.each([
-    ['one hole', ['{"uid":', ',"msg":"hi"}'], '"1234"'],
-    ['no hole', ['{"msg":"hi"}'], '"unused"'],
-    ['holes at both ends and side by side', ['', ',', '', ''], '"é"'],
-    ['an empty filling', ['{"a":', ',"b":', '}'], ''],
-    ['pieces longer than a stored block, non-ASCII', [long, '照片 📷', long], '"98765"'],
-  ])('%s: inflates, checksum and all, to the filled text', (_name, pieces, fill) => {
-    const text = pieces.join(fill);
-    // Node's inflater checks the Adler-32 trailer: a wrong sum throws.
-    expect(inflateSync(new TextTemplate(pieces).deflated(fill)).toString('utf8')).toBe(text);
-    expect(decryptText(key, encryptFilled(key, new TextTemplate(pieces), fill))).toBe(text);
-    // The kept cipher, its head encrypted once, gives the very same bytes.
-    const template = new TextTemplate(pieces);
-    expect(new WireCipher(key).filler(template)(fill)).toEqual(aesEncrypt(key, template.deflated(fill)));
-  });
-
-  it('fills one template for many receivers', () => {
-    const template = new TextTemplate(['{"id":"x","uid":', ',"data":{"uid":', '}}']);
-    for (const uid of ['"1"', '"22"', '"100000"']) expect(decryptText(key, encryptFilled(key, template, uid))).toBe(`{"id":"x","uid":${uid},"data":{"uid":${uid}}}`);
-  });
-});
-
 describe('the kept cipher', () => {
   const cipher = new WireCipher(key);
-  it('encrypts heads of every length against the block size, for many fillings, as a new cipher would', () => {
-    for (let n = 0; n < 70; n++) {
-      const template = new TextTemplate([`{"pad":"${'x'.repeat(n)}","uid":`, '}']);
-      const fill = cipher.filler(template);
-      for (const uid of ['"7"', '"123456789012"']) expect(fill(uid)).toEqual(aesEncrypt(key, template.deflated(uid)));
-    }
-  });
-
   it.each([0, 1, 15, 16, 17, 100, 5000])('decrypts %i bytes as a new decipher would, and again', (n) => {
     const plain = Buffer.from(Array.from({ length: n }, (_, i) => (i * 31) & 0xff));
     const bytes = aesEncrypt(key, plain);

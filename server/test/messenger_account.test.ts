@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { recordCall } from '../src/modules/messenger/rtc_module.js';
-import { PUSH_EVENT, receiverData, type PushPayload } from '../src/modules/messenger/events.js';
+import { PUSH_EVENT, type PushPayload } from '../src/modules/messenger/events.js';
 import type { TestServer } from './helpers.js';
 import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
 
@@ -151,7 +151,8 @@ describe('chat settings and pushes', () => {
     await settled();
     const messages = pushes.filter((p) => p.type === 10001);
     const toHal = messages.find((p) => p.uids.includes(Number(hal.uid)))!;
-    expect(receiverData(toHal, Number(hal.uid))).toMatchObject({ msg: { msg_id: m.msg_id, uid: hal.uid, from_uid: gia.uid } });
+    // The record's owner is left to the receiving device, which stores it under its own account.
+    expect(toHal.data).toMatchObject({ msg: { msg_id: m.msg_id, uid: '', from_uid: gia.uid } });
     // hal, and gia's other devices
     expect(messages.flatMap((p) => p.uids).sort()).toEqual([Number(gia.uid), Number(hal.uid)].sort());
   });

@@ -1,6 +1,6 @@
 /** Faults found by attacking the messenger as a member would: contents that break reading, quotes that reveal too much. */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { PUSH_EVENT, receiverData, type PushPayload } from '../src/modules/messenger/events.js';
+import { PUSH_EVENT, type PushPayload } from '../src/modules/messenger/events.js';
 import type { TestServer } from './helpers.js';
 import { befriend, Client, startMessengerServer } from './messenger_helpers.js';
 
@@ -111,8 +111,16 @@ describe('message pushes', () => {
     new Map(
       pushes
         .filter((p) => p.type === 10001 && ((p.data as Json).msg as Json).msg_id === msgId)
-        .flatMap((p) => p.uids.map((uid) => [String(uid), (receiverData(p, uid) as Json).msg as Json] as const)),
+        .flatMap((p) => p.uids.map((uid) => [String(uid), (p.data as Json).msg as Json] as const)),
     );
+
+  /** A pulled record as a push carries it: its owner's uid, and its quote's, left empty. */
+  const unowned = (m: Json): Json => ({
+    ...m,
+    uid: '',
+    ...(m.reply ? { reply: { ...(m.reply as Json), uid: '' } } : {}),
+    ...(m.forward ? { forward: { ...(m.forward as Json), uid: '' } } : {}),
+  });
 
   it('give each member the message as that member reads it, and nothing to those who may not read it', async () => {
     const eve = Client.make(t, 'eve');
@@ -134,10 +142,13 @@ describe('message pushes', () => {
     for (const c of [ann, bob, eve, fay, gus]) {
       const page = await c.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: 50 });
       const pulled = (page.list as Json[]).find((m) => m.msg_id === reply.msg_id);
-      expect(got.get(c.uid), c.name).toEqual(pulled);
+      // The same view but for the records' owner, which a push leaves to the receiving device.
+      expect(got.get(c.uid), c.name).toEqual(unowned(pulled!));
     }
-    expect(got.get(ann.uid)).toMatchObject({ uid: ann.uid, from_user: { is_friend: 1 }, reply: { content: { encrypt_data: 'old' } } });
-    expect(got.get(fay.uid)).toMatchObject({ uid: fay.uid, from_user: { is_friend: 0 }, reply: { content: null, from_uid: '' } });
+    expect(got.get(ann.uid)).toMatchObject({ uid: '', from_user: { is_friend: 1 }, reply: { content: { encrypt_data: 'old' } } });
+    expect(got.get(fay.uid)).toMatchObject({ uid: '', from_user: { is_friend: 0 }, reply: { content: null, from_uid: '' } });
+    // Receivers who read it alike got one frame: ann's friends bob and eve see the same sender and read marks.
+    expect(got.get(eve.uid)).toBe(got.get(gus.uid));
 
     // A change to the old message reaches only those who may read it.
     pushes.length = 0;

@@ -17,6 +17,8 @@ export interface Frame {
 
 export class SocketClient {
   readonly frames: Frame[] = [];
+  /** The cipher bytes of each of `frames`, as they arrived. */
+  readonly bytes: Buffer[] = [];
   closed: { code: number; reason: string } | null = null;
   private waiters: (() => void)[] = [];
 
@@ -27,6 +29,7 @@ export class SocketClient {
     ws.on('message', (data: Buffer) => {
       const frame = openBody(data) as Frame;
       this.frames.push(frame);
+      this.bytes.push(Buffer.from(data));
       if (this.autoAck && frame.need_ack === 1 && frame.id) this.ack(frame.id);
       this.wake();
     });

@@ -5,6 +5,7 @@ import type { TestServer } from './helpers.js';
 import { sealBody } from './helpers.js';
 import { befriend, Client, sealed, startMessengerServer } from './messenger_helpers.js';
 import { SocketClient } from './socket_helpers.js';
+import { prepared } from '../src/store/prepared.js';
 import { runningHubs, SocketHubLimits } from '../src/modules/messenger/socket_hub.js';
 
 let t: TestServer;
@@ -117,7 +118,7 @@ describe('pushes', () => {
     }
   });
 
-  it('in a group each member\'s socket gets the message as that member pulls it, its own uid included', async () => {
+  it('in a group each member\'s socket gets the message as that member pulls it, but for its owner, which the device fills in; those who read it alike get the same bytes', async () => {
     const others = [bob, carol, Client.make(t, 'dan', 'dan-desk'), Client.make(t, 'eve', 'eve-desk')];
     for (const c of others.slice(2)) await befriend(ann, c);
     const groupId = (await ann.ok('group', 'create', { uid_list: others.map((c) => c.uid), title: 'hub' })).chat_id as string;
@@ -128,9 +129,17 @@ describe('pushes', () => {
       const frames = await sockets[i].next(10001);
       const pushed = frames.map((f) => f.message!.data.msg as Record<string, unknown>).find((m) => m.msg_id === sent.msg_id);
       const page = await c.ok('message', 'pull', { chat_id: groupId, max_seq_id: 0, pagesize: 50 });
-      expect(pushed, c.name).toEqual((page.list as Record<string, unknown>[]).find((m) => m.msg_id === sent.msg_id));
-      expect(pushed?.uid).toBe(c.uid);
+      const pulled = (page.list as Record<string, unknown>[]).find((m) => m.msg_id === sent.msg_id);
+      expect(pulled?.uid).toBe(c.uid);
+      expect(pushed, c.name).toEqual({ ...pulled, uid: '' });
     }
+    // dan and eve are friends of the sender alike and have read nothing: one frame, the same id and bytes.
+    const [dan, eve] = [sockets[3], sockets[4]].map((s) => {
+      const i = s.frames.findIndex((f) => f.message?.type === 10001 && (f.message.data.msg as { msg_id?: string }).msg_id === sent.msg_id);
+      return { id: s.frames[i].id, bytes: s.bytes[i] };
+    });
+    expect(dan.id).toBe(eve.id);
+    expect(dan.bytes).toEqual(eve.bytes);
     for (const s of sockets) {
       for (const f of s.frames) if (f.need_ack === 1) s.ack(f.id!);
       await s.close();
@@ -270,12 +279,48 @@ describe('pushes', () => {
     for (const s of [a, b]) await s.close();
   });
 
+  it('reads a burst on one socket a share per turn and loses none of it; frames sent again after a reconnect may each be answered twice unbilled', async () => {
+    const saved = { ...SocketHubLimits.frameBudget };
+    // A budget no larger than one turn's share: only what the hub asked for can pass beyond it.
+    Object.assign(SocketHubLimits.frameBudget, { burst: SocketHubLimits.framesPerTurn, perSecond: 0.001, closeAfterDropped: 1 });
+    try {
+      const a = connect(ann);
+      const b = connect(bob);
+      await Promise.all([a.ready(), b.ready()]);
+      // A whole budget of typing notices at once: more than fits in one turn when the greeting's share is spent.
+      for (let i = 0; i < SocketHubLimits.framesPerTurn; i++) a.send({ ac: 50004, chat_id: chatId });
+      await b.next(10012, SocketHubLimits.framesPerTurn);
+      expect(a.closed).toBeNull();
+
+      // Frames kept for bob, sent again on a new connection: a receipt handled late on the old one and the copy's own.
+      for (let i = 0; i < 3; i++) await post(`hub-twice-${i}`);
+      await b.next(10001, 3);
+      await b.close();
+      // The new connection's own budget is one frame: the typing notice at the end.
+      SocketHubLimits.frameBudget.burst = 1;
+      const again = connect(bob);
+      const resent = await again.next(10001, 3);
+      for (const f of resent) {
+        again.ack(f.id!);
+        again.ack(f.id!);
+      }
+      await again.until(() => runningHubs.get(t.server.runtime)!.keptOf(Number(bob.uid)).devices === 0);
+      again.send({ ac: 50004, chat_id: chatId });
+      await new Promise((ok) => setTimeout(ok, 100));
+      expect(again.closed).toBeNull();
+      for (const s of [a, again]) await s.close();
+    } finally {
+      Object.assign(SocketHubLimits.frameBudget, saved);
+    }
+  });
+
   it('drops signals and frames past a connection\'s budgets before any lookup, and closes a connection that keeps flooding', async () => {
     const saved = { frames: { ...SocketHubLimits.frameBudget }, signals: { ...SocketHubLimits.signalBudget } };
     Object.assign(SocketHubLimits.frameBudget, { burst: 30, perSecond: 100, closeAfterDropped: 30 });
     Object.assign(SocketHubLimits.signalBudget, { burst: 20, perSecond: 100 });
-    const lookups = vi.spyOn(t.server.runtime.db, 'prepare');
-    const roomLookups = () => lookups.mock.calls.filter(([sql]) => String(sql).includes('rtc_room')).length;
+    // The room's statement is prepared once and kept: its runs are the lookups.
+    const lookups = vi.spyOn(prepared(t.server.runtime.db, 'SELECT * FROM rtc_room WHERE room_id = ?'), 'get');
+    const roomLookups = () => lookups.mock.calls.length;
     try {
       const a = connect(ann);
       const b = connect(bob);

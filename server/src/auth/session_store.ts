@@ -7,6 +7,7 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto';
 import { ApiError, ErrorCode, type AuthUser, type Clock, type Db } from '../api/types.js';
 import type { ServerConfig } from '../config.js';
+import { prepared } from '../store/prepared.js';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -106,20 +107,19 @@ export function createUser(
   passwordHash: string,
 ): number {
   checkNewUser(input);
-  const taken = db.prepare('SELECT 1 FROM users WHERE username = ?').get(input.username);
+  const taken = prepared(db, 'SELECT 1 FROM users WHERE username = ?').get(input.username);
   if (taken) throw new ApiError(ErrorCode.conflict, 'this username is taken');
-  const info = db
-    .prepare('INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
+  const info = prepared(db, 'INSERT INTO users (username, password_hash, nickname, created_at) VALUES (?, ?, ?, ?)')
     .run(input.username, passwordHash, input.nickname ?? input.username, clock.now());
   return Number(info.lastInsertRowid);
 }
 
 export function findUser(db: Db, uid: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+  return prepared(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
 }
 
 function loginRow(db: Db, username: string): { uid: number; password_hash: string } | undefined {
-  return db.prepare('SELECT uid, password_hash FROM users WHERE username = ?').get(username) as { uid: number; password_hash: string } | undefined;
+  return prepared(db, 'SELECT uid, password_hash FROM users WHERE username = ?').get(username) as { uid: number; password_hash: string } | undefined;
 }
 
 /** The uid for a name and password, or null; the same answer for an unknown name and a wrong password. */
@@ -153,7 +153,7 @@ export function issueSession(db: Db, config: ServerConfig, clock: Clock, uid: nu
   const refresh = newToken();
   const { accessExp, refreshExp } = stamp(config, now);
   db.transaction(() => {
-    db.prepare('DELETE FROM sessions WHERE uid = ? AND device_id = ?').run(uid, deviceId);
+    prepared(db, 'DELETE FROM sessions WHERE uid = ? AND device_id = ?').run(uid, deviceId);
     db.prepare(
       `INSERT INTO sessions (uid, device_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at, last_seen_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -167,13 +167,12 @@ export type TokenCheck = { ok: true; user: AuthUser; /** When the access token e
 /** Looks an access token up; an expired one is told apart so the client knows to refresh. */
 export function checkAccessToken(db: Db, clock: Clock, token: string | null | undefined): TokenCheck {
   if (!token) return { ok: false, reason: 'missing' };
-  const row = db
-    .prepare('SELECT id, uid, device_id, access_expires_at FROM sessions WHERE access_hash = ?')
+  const row = prepared(db, 'SELECT id, uid, device_id, access_expires_at FROM sessions WHERE access_hash = ?')
     .get(tokenDigest(token)) as { id: number; uid: number; device_id: string; access_expires_at: number } | undefined;
   if (!row) return { ok: false, reason: 'unknown' };
   const now = clock.now();
   if (row.access_expires_at <= now) return { ok: false, reason: 'expired' };
-  db.prepare('UPDATE sessions SET last_seen_at = ?, access_used = 1 WHERE id = ?').run(now, row.id);
+  prepared(db, 'UPDATE sessions SET last_seen_at = ?, access_used = 1 WHERE id = ?').run(now, row.id);
   return { ok: true, user: { uid: row.uid, deviceId: row.device_id, sessionId: row.id }, expiresAt: row.access_expires_at };
 }
 
@@ -190,13 +189,12 @@ export function refreshSession(db: Db, config: ServerConfig, clock: Clock, refre
   return db.transaction((): SessionTokens | null => {
     type Row = { id: number; uid: number; refresh_expires_at: number } | undefined;
     const row =
-      (db.prepare('SELECT id, uid, refresh_expires_at FROM sessions WHERE refresh_hash = ?').get(digest) as Row) ??
-      (db
-        .prepare('SELECT id, uid, refresh_expires_at FROM sessions WHERE prev_refresh_hash = ? AND access_used = 0')
+      (prepared(db, 'SELECT id, uid, refresh_expires_at FROM sessions WHERE refresh_hash = ?').get(digest) as Row) ??
+      (prepared(db, 'SELECT id, uid, refresh_expires_at FROM sessions WHERE prev_refresh_hash = ? AND access_used = 0')
         .get(digest) as Row);
     if (!row) return null;
     if (row.refresh_expires_at <= now) {
-      db.prepare('DELETE FROM sessions WHERE id = ?').run(row.id);
+      prepared(db, 'DELETE FROM sessions WHERE id = ?').run(row.id);
       return null;
     }
     const token = newToken();

@@ -5,7 +5,7 @@
 import type { Db } from '../../api/types.js';
 import { ApiError, ErrorCode } from '../../api/types.js';
 import { CHAT_NOT_FOUND, forbidden, jsonOr, type Scope } from './common.js';
-import { Push, pushLater, receiverSlot, SLICE } from './events.js';
+import { Push, pushLater, SLICE } from './events.js';
 import {
   MessageViews,
   pairKey,
@@ -14,15 +14,16 @@ import {
   type MemberRow,
   type MessageRow,
 } from './records.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 
 export function findChat(db: Db, chatId: number): ChatRow | undefined {
-  return db.prepare('SELECT * FROM im_chat WHERE chat_id = ?').get(chatId) as ChatRow | undefined;
+  return prepared(db, 'SELECT * FROM im_chat WHERE chat_id = ?').get(chatId) as ChatRow | undefined;
 }
 
 export function findMember(db: Db, chatId: number, uid: number): MemberRow | undefined {
-  return db.prepare('SELECT * FROM im_member WHERE chat_id = ? AND uid = ?').get(chatId, uid) as MemberRow | undefined;
+  return prepared(db, 'SELECT * FROM im_member WHERE chat_id = ? AND uid = ?').get(chatId, uid) as MemberRow | undefined;
 }
 
 export function memberUids(db: Db, chatId: number): number[] {
@@ -107,10 +108,10 @@ export interface NewMessage {
  * transaction, so the sequence never has gaps or doubles.
  */
 export function appendMessage(db: Db, m: NewMessage): MessageRow {
-  const seq = (db.prepare('SELECT last_seq_id FROM im_chat WHERE chat_id = ?').pluck().get(m.chat.chat_id) as number) + 1;
-  const info = db
-    .prepare(
-      `INSERT INTO im_message (chat_id, seq_id, from_uid, msg_type, content, uuid, addtime, forward_msg_id, reply_msg_id,
+  const seq = (prepared(db, 'SELECT last_seq_id FROM im_chat WHERE chat_id = ?', true).get(m.chat.chat_id) as number) + 1;
+  const info = prepared(
+    db,
+    `INSERT INTO im_message (chat_id, seq_id, from_uid, msg_type, content, uuid, addtime, forward_msg_id, reply_msg_id,
          mediastr, app_version, op_type, self_destruct_sec)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     )
@@ -130,14 +131,14 @@ export function appendMessage(db: Db, m: NewMessage): MessageRow {
       m.selfDestructSec ?? 0,
     );
   const msgId = Number(info.lastInsertRowid);
-  db.prepare('UPDATE im_chat SET last_seq_id = ?, last_msg_id = ? WHERE chat_id = ?').run(seq, msgId, m.chat.chat_id);
+  prepared(db, 'UPDATE im_chat SET last_seq_id = ?, last_msg_id = ? WHERE chat_id = ?').run(seq, msgId, m.chat.chat_id);
   // A chat dropped from someone's list comes back with its next message.
-  db.prepare('UPDATE im_member SET hidden = 0 WHERE chat_id = ? AND hidden <> 0').run(m.chat.chat_id);
+  prepared(db, 'UPDATE im_member SET hidden = 0 WHERE chat_id = ? AND hidden <> 0').run(m.chat.chat_id);
   // The sender has read everything up to their own message.
-  db.prepare('UPDATE im_member SET last_read_seq_id = ? WHERE chat_id = ? AND uid = ?').run(seq, m.chat.chat_id, m.fromUid);
+  prepared(db, 'UPDATE im_member SET last_read_seq_id = ? WHERE chat_id = ? AND uid = ?').run(seq, m.chat.chat_id, m.fromUid);
   m.chat.last_seq_id = seq;
   m.chat.last_msg_id = msgId;
-  return db.prepare('SELECT * FROM im_message WHERE msg_id = ?').get(msgId) as MessageRow;
+  return prepared(db, 'SELECT * FROM im_message WHERE msg_id = ?').get(msgId) as MessageRow;
 }
 
 /** Kinds of the server's own tips (message type 0), as the clients act on them. */
@@ -192,23 +193,21 @@ export function postTip(sc: Scope, chat: ChatRow, tip: TipSpec, extraReceivers: 
  * Sends a new or changed message to every member's devices (the sender's other
  * devices included) who may read it. The views are made once the action has
  * committed, off its request, and cost a few queries whatever the group's size.
- * Receivers whose views are alike but for their own uid share one view and one
- * push (one frame compressed once); pushes leave a slice of receivers at a time.
+ * Receivers who read the message alike share one view and one frame, encrypted
+ * once; pushes leave a slice of receivers at a time.
  */
 export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraReceivers: number[] = []): void {
   const chatId = chat.chat_id;
   const snapshot = { ...row };
   pushLater(sc.runtime, function* () {
     // Members who joined after the message, or cleared past it, do not hear of it.
-    const members = sc.db
-      .prepare('SELECT uid FROM im_member WHERE chat_id = ? AND joined_seq < ? AND clear_seq < ? ORDER BY uid')
-      .pluck()
+    const members = prepared(sc.db, 'SELECT uid FROM im_member WHERE chat_id = ? AND joined_seq < ? AND clear_seq < ? ORDER BY uid', true)
       .all(chatId, snapshot.seq_id, snapshot.seq_id) as number[];
     const receivers = [...new Set([...members, ...extraReceivers])];
-    const slot = receiverSlot();
-    // Each receiver gets the message as it reads for them (owner uid, read marks, quotes); those who read it
-    // alike share one view, made once.
-    const views = new MessageViews(new ViewerFacts(sc, receivers), snapshot, slot);
+    // Each receiver gets the message as it reads for them (sender as they see them, read marks, quotes); those
+    // who read it alike share one view, made once. The record's own "uid" (its owner) is left empty: every
+    // device sets it to its own account before it stores the message, and so the frame is the same for all.
+    const views = new MessageViews(new ViewerFacts(sc, receivers), snapshot, '');
     const datas = new Map<Json, { msg: Json }>();
     for (let i = 0; i < receivers.length; i += SLICE) {
       const alike = new Map<{ msg: Json }, number[]>();
@@ -221,7 +220,7 @@ export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraRece
         else alike.set(data, [uid]);
       }
       for (const [data, uids] of alike) {
-        yield { uids, type: Push.message, data, receiverSlot: slot, exceptDevice: { uid: sc.me, deviceId: sc.deviceId } };
+        yield { uids, type: Push.message, data, sameFrame: data, exceptDevice: { uid: sc.me, deviceId: sc.deviceId } };
       }
     }
   });

@@ -3,7 +3,6 @@
  * through the in-process bus; with no hub listening, nothing happens (clients
  * still learn everything on their next pull).
  */
-import { randomBytes } from 'node:crypto';
 import type { ServerRuntime } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 
@@ -43,23 +42,10 @@ export interface PushPayload {
   /** When given, only these devices of the users (a forced sign-out). */
   devices?: string[];
   /**
-   * A string that, wherever it is a value in `data`, stands for the receiver's own uid (as text): one push
-   * carries to many receivers a view that differs between them only there, and its frame is compressed once.
-   * Made by `receiverSlot()`, new for each fan-out, so no stored content can hold it.
+   * Pushes that carry the same object are one frame: the same id and the same cipher bytes for all their
+   * receivers (the slices of one fan-out whose receivers read the message alike), made once.
    */
-  receiverSlot?: string;
-}
-
-/** A fresh stand-in for the receiver's uid (`PushPayload.receiverSlot`). */
-export function receiverSlot(): string {
-  return `\u0000receiver:${randomBytes(16).toString('hex')}`;
-}
-
-/** The data of a push as `uid` receives it: the stand-in of its uid filled in. */
-export function receiverData(p: PushPayload, uid: number): unknown {
-  if (p.receiverSlot === undefined) return p.data;
-  const slot = JSON.stringify(p.receiverSlot);
-  return JSON.parse(JSON.stringify(p.data).split(slot).join(JSON.stringify(String(uid))));
+  sameFrame?: object;
 }
 
 function emit(runtime: ServerRuntime, event: string, payload: PushPayload | SocketsEnd): void {

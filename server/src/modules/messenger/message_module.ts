@@ -31,6 +31,7 @@ import {
   type MessageRow,
   ViewerFacts,
 } from './records.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 
@@ -62,7 +63,7 @@ export function chatExecute(fields: Partial<Record<string, unknown>>): Json {
 /** A message of the chat that the member can see (not before their join or clear, not hidden by them). */
 function visibleMessage(sc: Scope, chat: ChatRow, member: MemberRow, msgId: number): MessageRow {
   const row = findMessage(sc.db, msgId);
-  const hidden = sc.db.prepare('SELECT 1 FROM im_message_hidden WHERE uid = ? AND msg_id = ?').get(sc.me, msgId);
+  const hidden = prepared(sc.db, 'SELECT 1 FROM im_message_hidden WHERE uid = ? AND msg_id = ?').get(sc.me, msgId);
   if (!row || row.chat_id !== chat.chat_id || row.seq_id <= visibleFrom(member) || hidden) {
     throw notFound('the message does not exist');
   }
@@ -125,7 +126,7 @@ function addMentions(sc: Scope, chat: ChatRow, body: Json, msgId: number): void 
     if (!m) continue;
     const ids = atMsgIds(m);
     ids.push(String(msgId));
-    sc.db.prepare('UPDATE im_member SET at_msg_ids = ? WHERE chat_id = ? AND uid = ?').run(JSON.stringify(ids), chat.chat_id, uid);
+    prepared(sc.db, 'UPDATE im_member SET at_msg_ids = ? WHERE chat_id = ? AND uid = ?').run(JSON.stringify(ids), chat.chat_id, uid);
   }
 }
 
@@ -161,8 +162,7 @@ function post(ctx: ApiContext): Json {
   const uuid = reqStr(body, 'uuid', 64);
   if (!UUID_RE.test(uuid)) throw badField('field "uuid" must be letters, digits, "-" or "_"');
 
-  const repeat = sc.db
-    .prepare('SELECT * FROM im_message WHERE chat_id = ? AND from_uid = ? AND uuid = ?')
+  const repeat = prepared(sc.db, 'SELECT * FROM im_message WHERE chat_id = ? AND from_uid = ? AND uuid = ?')
     .get(chat.chat_id, sc.me, uuid) as MessageRow | undefined;
   const editId = parseId(body.msg_id);
   if (repeat && !editId) return messageModel(sc, repeat); // a retried post: the first copy stands
@@ -296,7 +296,7 @@ function checkVersion(ctx: ApiContext): Json {
   const raw = optStr(ctx.body, 'ids', 200000) ?? '';
   const pairs = raw.split(',').map((s) => s.trim()).filter(Boolean);
   if (pairs.length > 2000) throw badField('at most 2000 messages at once');
-  const hidden = sc.db.prepare('SELECT 1 FROM im_message_hidden WHERE uid = ? AND msg_id = ?');
+  const hidden = prepared(sc.db, 'SELECT 1 FROM im_message_hidden WHERE uid = ? AND msg_id = ?');
   const list: Json[] = [];
   for (const pair of pairs) {
     const m = /^(\d{1,16})_(-?\d{1,9})$/.exec(pair);
@@ -311,9 +311,9 @@ function checkVersion(ctx: ApiContext): Json {
 }
 
 function tombstone(sc: Scope, msgId: number): void {
-  sc.db.prepare('UPDATE im_message SET status = -1, content = NULL, version = version + 1 WHERE msg_id = ?').run(msgId);
-  sc.db.prepare('DELETE FROM im_reaction WHERE msg_id = ?').run(msgId);
-  sc.db.prepare('DELETE FROM im_pin WHERE msg_id = ?').run(msgId);
+  prepared(sc.db, 'UPDATE im_message SET status = -1, content = NULL, version = version + 1 WHERE msg_id = ?').run(msgId);
+  prepared(sc.db, 'DELETE FROM im_reaction WHERE msg_id = ?').run(msgId);
+  prepared(sc.db, 'DELETE FROM im_pin WHERE msg_id = ?').run(msgId);
 }
 
 function remove(ctx: ApiContext): Json {
@@ -329,7 +329,7 @@ function remove(ctx: ApiContext): Json {
       if (row.from_uid !== sc.me && !owner) throw forbidden('only your own messages can be deleted for everybody');
       if (row.status !== -1) tombstone(sc, id);
     } else {
-      sc.db.prepare('INSERT OR IGNORE INTO im_message_hidden (uid, msg_id) VALUES (?, ?)').run(sc.me, id);
+      prepared(sc.db, 'INSERT OR IGNORE INTO im_message_hidden (uid, msg_id) VALUES (?, ?)').run(sc.me, id);
     }
   }
   const answer = chatExecute({ chat_id: String(chat.chat_id), msg_ids: ids.join(','), time: sc.now });
@@ -352,8 +352,7 @@ function markRead(ctx: ApiContext): Json {
     const r = m === null ? undefined : findMessage(sc.db, m);
     return r !== undefined && r.seq_id > seq;
   });
-  sc.db
-    .prepare('UPDATE im_member SET last_read_seq_id = ?, at_msg_ids = ? WHERE chat_id = ? AND uid = ?')
+  prepared(sc.db, 'UPDATE im_member SET last_read_seq_id = ?, at_msg_ids = ? WHERE chat_id = ? AND uid = ?')
     .run(seq, JSON.stringify(stillMentioned), chat.chat_id, sc.me);
   const answer = chatExecute({ chat_id: String(chat.chat_id), msg_id: String(row.msg_id), seq_id: seq, time: sc.now });
   const others = memberUids(sc.db, chat.chat_id).filter((u) => u !== sc.me);
@@ -370,17 +369,16 @@ function markPlayed(ctx: ApiContext): Json {
   const { chat, member } = requireMember(sc, reqId(ctx.body, 'chat_id'));
   const seq = optInt(ctx.body, 'seq_id');
   if (seq === undefined || seq <= 0) throw badField('missing field "seq_id"');
-  const row = sc.db.prepare('SELECT * FROM im_message WHERE chat_id = ? AND seq_id = ?').get(chat.chat_id, seq) as
+  const row = prepared(sc.db, 'SELECT * FROM im_message WHERE chat_id = ? AND seq_id = ?').get(chat.chat_id, seq) as
     | MessageRow
     | undefined;
   if (!row) throw notFound('the message does not exist');
   visibleMessage(sc, chat, member, row.msg_id);
   if (row.msg_type !== 3) throw badField('only voice messages are played');
   if (row.status === 0 && row.from_uid !== sc.me) {
-    sc.db.prepare('UPDATE im_message SET status = 2, version = version + 1 WHERE msg_id = ?').run(row.msg_id);
+    prepared(sc.db, 'UPDATE im_message SET status = 2, version = version + 1 WHERE msg_id = ?').run(row.msg_id);
   }
-  sc.db
-    .prepare('UPDATE im_member SET last_play_seq_id = MAX(last_play_seq_id, ?) WHERE chat_id = ? AND uid = ?')
+  prepared(sc.db, 'UPDATE im_member SET last_play_seq_id = MAX(last_play_seq_id, ?) WHERE chat_id = ? AND uid = ?')
     .run(seq, chat.chat_id, sc.me);
   const now = findMessage(sc.db, row.msg_id) as MessageRow;
   const answer = chatExecute({
@@ -400,11 +398,11 @@ function setPin(ctx: ApiContext, pinned: boolean): Json {
   if (chat.type === 2 && member.role !== 1 && member.role !== 2) throw forbidden('only the group owner and admins can pin messages');
   const row = visibleMessage(sc, chat, member, reqId(ctx.body, 'msg_id'));
   if (row.status === -1 || row.msg_type === 0) throw badField('this message cannot be pinned');
-  const had = sc.db.prepare('SELECT 1 FROM im_pin WHERE chat_id = ? AND msg_id = ?').get(chat.chat_id, row.msg_id) !== undefined;
+  const had = prepared(sc.db, 'SELECT 1 FROM im_pin WHERE chat_id = ? AND msg_id = ?').get(chat.chat_id, row.msg_id) !== undefined;
   if (pinned && !had) {
-    sc.db.prepare('INSERT INTO im_pin (chat_id, msg_id, uid, addtime) VALUES (?, ?, ?, ?)').run(chat.chat_id, row.msg_id, sc.me, sc.now);
+    prepared(sc.db, 'INSERT INTO im_pin (chat_id, msg_id, uid, addtime) VALUES (?, ?, ?, ?)').run(chat.chat_id, row.msg_id, sc.me, sc.now);
   } else if (!pinned && had) {
-    sc.db.prepare('DELETE FROM im_pin WHERE chat_id = ? AND msg_id = ?').run(chat.chat_id, row.msg_id);
+    prepared(sc.db, 'DELETE FROM im_pin WHERE chat_id = ? AND msg_id = ?').run(chat.chat_id, row.msg_id);
   }
   if (pinned !== had) {
     postTip(sc, chat, {
@@ -428,7 +426,7 @@ function pinList(ctx: ApiContext): Json {
        ORDER BY p.addtime DESC, p.msg_id DESC`,
     )
     .all(chat.chat_id, visibleFrom(member), sc.me) as MessageRow[];
-  const pinMeta = sc.db.prepare('SELECT uid, addtime FROM im_pin WHERE chat_id = ? AND msg_id = ?');
+  const pinMeta = prepared(sc.db, 'SELECT uid, addtime FROM im_pin WHERE chat_id = ? AND msg_id = ?');
   const facts = new ViewerFacts(sc, [sc.me]);
   return {
     list: pins.map((r) => {
@@ -446,11 +444,11 @@ function emojiReact(ctx: ApiContext): Json {
   // Emoji only: no letters, spaces or control characters (digits stay for keycaps).
   if (emoji === '' || /[\p{L}\p{Z}\p{Cc}]/u.test(emoji)) throw badField('field "emoji" must be an emoji');
   if (row.status === -1 || row.msg_type === 0) throw badField('this message cannot take reactions');
-  const had = sc.db.prepare('SELECT 1 FROM im_reaction WHERE msg_id = ? AND uid = ? AND emoji = ?').get(row.msg_id, sc.me, emoji);
+  const had = prepared(sc.db, 'SELECT 1 FROM im_reaction WHERE msg_id = ? AND uid = ? AND emoji = ?').get(row.msg_id, sc.me, emoji);
   // Choosing the same emoji again takes the reaction back.
-  if (had) sc.db.prepare('DELETE FROM im_reaction WHERE msg_id = ? AND uid = ? AND emoji = ?').run(row.msg_id, sc.me, emoji);
-  else sc.db.prepare('INSERT INTO im_reaction (msg_id, uid, emoji, addtime) VALUES (?, ?, ?, ?)').run(row.msg_id, sc.me, emoji, sc.now);
-  sc.db.prepare('UPDATE im_message SET version = version + 1 WHERE msg_id = ?').run(row.msg_id);
+  if (had) prepared(sc.db, 'DELETE FROM im_reaction WHERE msg_id = ? AND uid = ? AND emoji = ?').run(row.msg_id, sc.me, emoji);
+  else prepared(sc.db, 'INSERT INTO im_reaction (msg_id, uid, emoji, addtime) VALUES (?, ?, ?, ?)').run(row.msg_id, sc.me, emoji, sc.now);
+  prepared(sc.db, 'UPDATE im_message SET version = version + 1 WHERE msg_id = ?').run(row.msg_id);
   const changed = findMessage(sc.db, row.msg_id) as MessageRow;
   pushMessage(sc, chat, changed);
   return messageModel(sc, changed);
@@ -470,9 +468,7 @@ function clear(ctx: ApiContext): Json {
     return answer;
   }
   if (chat.type === 2 && member.role !== 1 && member.role !== 2) throw forbidden('only the group owner may clear the chat for everybody');
-  const ids = sc.db
-    .prepare('SELECT msg_id FROM im_message WHERE chat_id = ? AND status <> -1')
-    .pluck()
+  const ids = prepared(sc.db, 'SELECT msg_id FROM im_message WHERE chat_id = ? AND status <> -1', true)
     .all(chat.chat_id) as number[];
   for (const id of ids) tombstone(sc, id);
   sc.db.prepare("UPDATE im_member SET at_msg_ids = '[]' WHERE chat_id = ?").run(chat.chat_id);

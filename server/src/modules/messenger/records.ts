@@ -6,6 +6,7 @@
 import { jsonTextTooDeep } from '../../api/params.js';
 import type { Db } from '../../api/types.js';
 import { fileLink, jsonOr, type Scope } from './common.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 
@@ -43,11 +44,11 @@ export interface Privacy {
 }
 
 export function ensureProfile(db: Db, uid: number): void {
-  db.prepare('INSERT OR IGNORE INTO im_profile (uid) VALUES (?)').run(uid);
+  prepared(db, 'INSERT OR IGNORE INTO im_profile (uid) VALUES (?)').run(uid);
 }
 
 export function readPrivacy(db: Db, uid: number): Privacy {
-  const row = db.prepare('SELECT privacy FROM im_profile WHERE uid = ?').get(uid) as { privacy: string } | undefined;
+  const row = prepared(db, 'SELECT privacy FROM im_profile WHERE uid = ?').get(uid) as { privacy: string } | undefined;
   const stored = jsonOr<Json>(row?.privacy, {});
   const switches: Record<string, number> = {};
   for (const [k, def] of Object.entries(PRIVACY_SWITCHES)) {
@@ -113,8 +114,7 @@ export function currentKey(db: Db, uid: number): KeyInfo | null {
 }
 
 function olderKeys(db: Db, uid: number, current: number): KeyInfo[] {
-  const rows = db
-    .prepare('SELECT public_key, key_version FROM im_key WHERE uid = ? AND key_version <> ? ORDER BY key_version DESC')
+  const rows = prepared(db, 'SELECT public_key, key_version FROM im_key WHERE uid = ? AND key_version <> ? ORDER BY key_version DESC')
     .all(uid, current) as { public_key: string; key_version: number }[];
   return rows.map((r) => ({ public_key: r.public_key, key_version: String(r.key_version) }));
 }
@@ -132,18 +132,17 @@ export function userInfo(sc: Scope, uid: number): Json | null {
 }
 
 function buildUserInfo(sc: Scope, uid: number): Json | null {
-  const u = sc.db.prepare('SELECT uid, username, nickname, avatar FROM users WHERE uid = ?').get(uid) as
+  const u = prepared(sc.db, 'SELECT uid, username, nickname, avatar FROM users WHERE uid = ?').get(uid) as
     | UserRow
     | undefined;
   if (!u) return null;
-  const profile = sc.db.prepare('SELECT last_seen, key_version FROM im_profile WHERE uid = ?').get(uid) as
+  const profile = prepared(sc.db, 'SELECT last_seen, key_version FROM im_profile WHERE uid = ?').get(uid) as
     | { last_seen: number; key_version: number }
     | undefined;
   const privacy = readPrivacy(sc.db, uid);
   const visible = privacy.switches.online_status !== 0 || uid === sc.me;
   const key = currentKey(sc.db, uid);
-  const friend = sc.db
-    .prepare('SELECT status FROM im_friend WHERE owner_uid = ? AND friend_uid = ?')
+  const friend = prepared(sc.db, 'SELECT status FROM im_friend WHERE owner_uid = ? AND friend_uid = ?')
     .get(sc.me, uid) as { status: number } | undefined;
   return {
     uid: String(u.uid),
@@ -170,8 +169,7 @@ function buildUserInfo(sc: Scope, uid: number): Json | null {
 /** Online while any signed-in device of the user says so; devices signed out or kicked no longer count. */
 export function isOnline(db: Db, uid: number): boolean {
   return (
-    db
-      .prepare('SELECT 1 FROM im_presence p JOIN sessions s ON s.id = p.session_id WHERE p.uid = ? AND p.is_online = 1 LIMIT 1')
+    prepared(db, 'SELECT 1 FROM im_presence p JOIN sessions s ON s.id = p.session_id WHERE p.uid = ? AND p.is_online = 1 LIMIT 1')
       .get(uid) !== undefined
   );
 }
@@ -204,12 +202,12 @@ export function mutualGroupCount(db: Db, a: number, b: number): number {
 export function friendModel(sc: Scope, uid: number, row?: FriendRow | null, role?: number): Json {
   const rel =
     row === undefined
-      ? (sc.db.prepare('SELECT * FROM im_friend WHERE owner_uid = ? AND friend_uid = ?').get(sc.me, uid) as
+      ? (prepared(sc.db, 'SELECT * FROM im_friend WHERE owner_uid = ? AND friend_uid = ?').get(sc.me, uid) as
           | FriendRow
           | undefined)
       : (row ?? undefined);
   const user = userInfo(sc, uid);
-  const blocked = sc.db.prepare('SELECT 1 FROM im_block WHERE uid = ? AND blocked_uid = ?').get(sc.me, uid) !== undefined;
+  const blocked = prepared(sc.db, 'SELECT 1 FROM im_block WHERE uid = ? AND blocked_uid = ?').get(sc.me, uid) !== undefined;
   const out: Json = {
     uid: String(uid),
     chat_id: rel && rel.chat_id > 0 ? String(rel.chat_id) : (oneToOneChatId(sc.db, sc.me, uid) ?? ''),
@@ -230,7 +228,7 @@ export function pairKey(a: number, b: number): string {
 }
 
 export function oneToOneChatId(db: Db, a: number, b: number): string | null {
-  const row = db.prepare('SELECT chat_id FROM im_chat WHERE pair_key = ?').get(pairKey(a, b)) as
+  const row = prepared(db, 'SELECT chat_id FROM im_chat WHERE pair_key = ?').get(pairKey(a, b)) as
     | { chat_id: number }
     | undefined;
   return row ? String(row.chat_id) : null;
@@ -319,8 +317,7 @@ export function unreadCount(db: Db, chat: ChatRow, member: MemberRow): number {
 }
 
 export function chatModel(sc: Scope, chat: ChatRow, member: MemberRow, needUser = true): Json {
-  const members = sc.db
-    .prepare('SELECT uid, role FROM im_member WHERE chat_id = ? ORDER BY role DESC, addtime, uid')
+  const members = prepared(sc.db, 'SELECT uid, role FROM im_member WHERE chat_id = ? ORDER BY role DESC, addtime, uid')
     .all(chat.chat_id) as { uid: number; role: number }[];
   let title = chat.title;
   let avatar = chat.avatar;
@@ -412,8 +409,7 @@ export interface MessageRow {
 }
 
 export function reactionsOf(db: Db, msgId: number): Json {
-  const rows = db
-    .prepare('SELECT emoji, uid FROM im_reaction WHERE msg_id = ? ORDER BY addtime, uid')
+  const rows = prepared(db, 'SELECT emoji, uid FROM im_reaction WHERE msg_id = ? ORDER BY addtime, uid')
     .all(msgId) as { emoji: string; uid: number }[];
   const byEmoji = new Map<string, string[]>();
   for (const r of rows) {
@@ -513,11 +509,9 @@ export class ViewerFacts {
     if (row.from_uid !== viewer) return (this.member(row.chat_id, viewer)?.last_read_seq_id ?? 0) >= row.seq_id;
     let read = this.readByOther.get(row.msg_id);
     if (read === undefined) {
-      const reader = this.sc.db
-        .prepare('SELECT uid FROM im_member WHERE chat_id = ? AND last_read_seq_id >= ? AND uid <> ? LIMIT 1')
-        .pluck()
+      const reader = prepared(this.sc.db, 'SELECT uid FROM im_member WHERE chat_id = ? AND last_read_seq_id >= ? AND uid <> ? LIMIT 1', true)
         .get(row.chat_id, row.seq_id, row.from_uid) as number | undefined;
-      const type = reader === undefined ? undefined : (this.sc.db.prepare('SELECT type FROM im_chat WHERE chat_id = ?').pluck().get(row.chat_id) as number);
+      const type = reader === undefined ? undefined : (prepared(this.sc.db, 'SELECT type FROM im_chat WHERE chat_id = ?', true).get(row.chat_id) as number);
       read = reader !== undefined && (type !== 1 || readPrivacy(this.sc.db, reader).switches.reading_status !== 0);
       this.readByOther.set(row.msg_id, read);
     }
@@ -712,7 +706,7 @@ function unseenQuote(facts: ViewFacts, row: MessageRow, viewer: number, ownUid: 
 }
 
 export function findMessage(db: Db, msgId: number): MessageRow | undefined {
-  return db.prepare('SELECT * FROM im_message WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
+  return prepared(db, 'SELECT * FROM im_message WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
 }
 
 function lastVisibleMessage(sc: Scope, chat: ChatRow, member: MemberRow): Json | null {

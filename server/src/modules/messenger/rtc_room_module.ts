@@ -19,6 +19,7 @@ import { requireMember, requireOpenPair, appendMessage, pushMessage, findChat } 
 import { badField, fileLink, forbidden, notFound, scope, type Scope } from './common.js';
 import { push } from './events.js';
 import { recordCall } from './rtc_module.js';
+import { prepared } from '../../store/prepared.js';
 
 type Json = Record<string, unknown>;
 
@@ -87,7 +88,7 @@ CREATE INDEX rtc_room_callee ON rtc_room (callee_uid, status);
 };
 
 export function findRoom(db: Db, roomId: string): RoomRow | undefined {
-  return db.prepare('SELECT * FROM rtc_room WHERE room_id = ?').get(roomId) as RoomRow | undefined;
+  return prepared(db, 'SELECT * FROM rtc_room WHERE room_id = ?').get(roomId) as RoomRow | undefined;
 }
 
 /** Answered, or pending and still young enough to ring. */
@@ -118,7 +119,7 @@ function otherUser(room: RoomRow, uid: number): number {
 function deviceName(db: Db, uid: number, deviceId: string): string {
   if (deviceId === '') return '';
   try {
-    const row = db.prepare('SELECT brand, model FROM devices_per_account WHERE uid = ? AND device_id = ?').get(uid, deviceId) as
+    const row = prepared(db, 'SELECT brand, model FROM devices_per_account WHERE uid = ? AND device_id = ?').get(uid, deviceId) as
       | { brand: string; model: string }
       | undefined;
     return row ? [row.brand, row.model].filter(Boolean).join(' ') : '';
@@ -129,7 +130,7 @@ function deviceName(db: Db, uid: number, deviceId: string): string {
 }
 
 function roomUser(sc: Scope, room: RoomRow, uid: number): Json {
-  const profile = sc.db.prepare('SELECT nickname, avatar FROM users WHERE uid = ?').get(uid) as { nickname: string; avatar: string } | undefined;
+  const profile = prepared(sc.db, 'SELECT nickname, avatar FROM users WHERE uid = ?').get(uid) as { nickname: string; avatar: string } | undefined;
   const device = uid === room.caller_uid ? room.caller_device : room.answer_device;
   return {
     uid: String(uid),
@@ -194,7 +195,7 @@ function callSend(ctx: ApiContext): Json {
   const uids = (optStr(ctx.body, 'uids', 200) ?? '').split(',').map((s) => s.trim()).filter(Boolean);
   if (uids.length !== 1 || !/^\d{1,15}$/.test(uids[0])) throw badField('field "uids" must name the one person called');
   const callee = Number(uids[0]);
-  const member = sc.db.prepare('SELECT 1 FROM im_member WHERE chat_id = ? AND uid = ?').get(chatId, callee);
+  const member = prepared(sc.db, 'SELECT 1 FROM im_member WHERE chat_id = ? AND uid = ?').get(chatId, callee);
   if (callee === sc.me || !member) throw forbidden('only the other member of the chat can be called');
   // A block or an ended friendship closes the call as it closes the chat: nobody rings.
   requireOpenPair(sc, callee, true);
@@ -251,8 +252,7 @@ function callAnswer(ctx: ApiContext): null {
   if (room.status === RoomStatus.answered) throw new ApiError(ANSWER_REFUSED, 'Call already answered');
   if (!isLive(room, sc.now)) throw new ApiError(ANSWER_REFUSED, 'Call not pending');
   requireOpenPair(sc, room.caller_uid, true);
-  sc.db
-    .prepare('UPDATE rtc_room SET status = ?, answer_device = ?, answer_time = ? WHERE room_id = ?')
+  prepared(sc.db, 'UPDATE rtc_room SET status = ?, answer_device = ?, answer_time = ? WHERE room_id = ?')
     .run(RoomStatus.answered, sc.deviceId, sc.now, room.room_id);
   const answered = findRoom(sc.db, room.room_id)!;
   callEvent(sc, answered, 'callAnswer', [room.caller_uid]);
@@ -278,7 +278,7 @@ function callConnected(ctx: ApiContext): null {
   if (room.status === RoomStatus.finished) throw badField('the call is over');
   // A call that rang before a block or an unfriending goes no further.
   requireOpenPair(sc, otherUser(room, sc.me), true);
-  sc.db.prepare('UPDATE rtc_room SET media_connected = 1 WHERE room_id = ?').run(room.room_id);
+  prepared(sc.db, 'UPDATE rtc_room SET media_connected = 1 WHERE room_id = ?').run(room.room_id);
   return null;
 }
 
@@ -289,7 +289,7 @@ function callChangeType(ctx: ApiContext): Json {
   if (!isLive(room, sc.now)) throw badField('the call is over');
   const other = otherUser(room, sc.me);
   requireOpenPair(sc, other, true);
-  sc.db.prepare('UPDATE rtc_room SET room_type = ? WHERE room_id = ?').run(type, room.room_id);
+  prepared(sc.db, 'UPDATE rtc_room SET room_type = ? WHERE room_id = ?').run(type, room.room_id);
   const changed = findRoom(sc.db, room.room_id)!;
   callEvent(sc, changed, 'callChange', [other]);
   return { eventName: 'callChange', data: roomJson(sc, changed) };

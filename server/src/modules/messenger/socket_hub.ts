@@ -42,10 +42,11 @@ import type { AuthUser, Db, ServerModule, ServerRuntime } from '../../api/types.
 import { checkAccessToken } from '../../auth/session_store.js';
 import { takeToken as take, type Bucket } from '../../http/rate_limit.js';
 import { errorKind } from '../../log.js';
-import { TextTemplate, WireCipher } from '../../wire/envelope.js';
+import { WireCipher } from '../../wire/envelope.js';
 import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
+import { prepared } from '../../store/prepared.js';
 
 /** Socket event types of the hub's own. */
 export const SocketType = {
@@ -81,13 +82,21 @@ export const SocketHubLimits = {
   maxClientFrameInflated: 256 * 1024,
   /**
    * Frames one connection may send on its own: a burst of `burst`, refilled at
-   * `perSecond`; a call's offer, answer and candidates and a user's typing stay
-   * far below. Receipts are paid for by the frames that ask for them (up to
-   * `maxUnackedPerDevice` outstanding), not from here. Past it frames are
-   * dropped unread, and after `closeAfterDropped` drops before the budget is
-   * whole again the connection closes.
+   * `perSecond`. What a client sends unasked is a call's signals (held to
+   * `signalBudget` below) and typing notices (one per 1.5 s at most); receipts
+   * are paid for by the frames that ask for them (up to `maxUnackedPerDevice`
+   * outstanding), a frame sent again after a reconnect for two (the late
+   * receipt of the first copy and the copy's own), not from here. Past it
+   * frames are dropped unread, and after `closeAfterDropped` drops before the
+   * budget is whole again the connection closes.
    */
-  frameBudget: { burst: 2500, perSecond: 100, closeAfterDropped: 1000 },
+  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000 },
+  /**
+   * Frames of one connection read in one turn of the event loop; the rest wait
+   * for the next turn (the socket is not read meanwhile), so that a burst on one
+   * socket never holds up the requests and sockets of everybody else.
+   */
+  framesPerTurn: 32,
   /**
    * Of those, call signals (each looks up its room and is relayed): a call's
    * offer, answer and a few dozen candidates, with renegotiations, stay far below.
@@ -118,12 +127,17 @@ interface Connection {
   dropped: number;
   /** Frames sent to it that ask for a receipt and are not yet answered: as many frames back are free. */
   owed: number;
+  /** Frames read in the hub's turn `turn`. */
+  turnFrames: number;
+  turn: number;
+  /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
+  waiting: [RawData, boolean][] | null;
 }
 
-/** A push's frame: its id, and its cipher bytes as a receiver gets them. */
+/** A push's frame: its id, and its cipher bytes. */
 interface Frame {
   id: string;
-  bytesFor(uid: number): Buffer;
+  bytes: Buffer;
 }
 
 /** A device's frames sent without a receipt yet, in sending order (Map keeps insertion order). */
@@ -150,6 +164,8 @@ export class SocketHub {
   /** When each device's kept frames last changed or it was last connected (server clock). */
   private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
+  /** Frames of pushes marked `sameFrame`, for the later slices of the same fan-out. */
+  private readonly sharedFrames = new WeakMap<object, Frame>();
   private nextId = 1;
   private readonly timer: NodeJS.Timeout;
   private readonly cipher: WireCipher;
@@ -215,6 +231,9 @@ export class SocketHub {
       signals: { tokens: SocketHubLimits.signalBudget.burst, at: this.runtime.clock.now() },
       dropped: 0,
       owed: 0,
+      turnFrames: 0,
+      turn: -1,
+      waiting: null,
     };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
@@ -236,7 +255,7 @@ export class SocketHub {
     this.sendRaw(conn, this.hello());
     // What this device did not confirm before goes again, in order; the client drops copies it has handled.
     const kept = this.unacked.get(conn.device);
-    if (kept) for (const bytes of kept.frames.values()) this.sendAsking(conn, bytes);
+    if (kept) for (const bytes of kept.frames.values()) this.sendAsking(conn, bytes, 2);
   }
 
   /** Closes the sockets of devices whose sessions ended; what was kept for them goes too. */
@@ -257,7 +276,7 @@ export class SocketHub {
    */
   recheckSessions(): void {
     const now = this.runtime.clock.now();
-    const lookup = this.runtime.db.prepare('SELECT access_expires_at FROM sessions WHERE uid = ? AND device_id = ?').pluck();
+    const lookup = prepared(this.runtime.db, 'SELECT access_expires_at FROM sessions WHERE uid = ? AND device_id = ?', true);
     for (const set of [...this.byUser.values()]) {
       for (const conn of [...set]) {
         if (conn.expiresAt > now) continue;
@@ -352,38 +371,45 @@ export class SocketHub {
     }
   }
 
-  /** Sends a frame that asks for a receipt: the receipt it brings back is paid for already. */
-  private sendAsking(conn: Connection, bytes: Buffer): void {
-    conn.owed = Math.min(conn.owed + 1, SocketHubLimits.maxUnackedPerDevice);
+  /**
+   * Sends a frame that asks for a receipt: the receipts it brings back are paid for already (a frame sent again
+   * may bring two: the device clears what it has handled when it connects, and one it was handling still
+   * answers on the new connection).
+   */
+  private sendAsking(conn: Connection, bytes: Buffer, receipts = 1): void {
+    conn.owed = Math.min(conn.owed + receipts, SocketHubLimits.maxUnackedPerDevice);
     this.sendBytes(conn, bytes);
   }
 
   /**
    * One push to the connected devices of its users; frames that need a receipt
    * are kept until it comes. Every device of one push gets the same frame (its
-   * id names the push), so it is made once however many devices hear it; where
-   * the push stands in for each receiver's uid, its text is compressed once, the
-   * cipher blocks before the first stand-in are made once, and per receiver only
-   * the rest (the record's own "uid" comes last, so that is a few blocks).
+   * id names the push), made once however many devices hear it; pushes that
+   * carry the same `sameFrame` (the slices of one fan-out) share it too.
    */
   push(p: PushPayload): void {
     const needAck = TRANSIENT.has(p.type) ? 0 : 1;
-    let frame: Frame | null = null;
+    let frame: Frame | undefined;
     for (const uid of p.uids) {
       const set = this.byUser.get(uid);
       if (!set) continue;
-      let bytes: Buffer | null = null;
       for (const conn of set) {
         if (p.exceptDevice && p.exceptDevice.uid === uid && p.exceptDevice.deviceId === conn.user.deviceId) continue;
         if (p.devices && !p.devices.includes(conn.user.deviceId)) continue;
-        frame ??= this.encode(p, needAck);
-        bytes ??= frame.bytesFor(uid);
+        frame ??= this.frameOf(p, needAck);
         if (needAck === 1) {
-          this.keep(conn, frame.id, bytes);
-          this.sendAsking(conn, bytes);
-        } else this.sendBytes(conn, bytes);
+          this.keep(conn, frame.id, frame.bytes);
+          this.sendAsking(conn, frame.bytes);
+        } else this.sendBytes(conn, frame.bytes);
       }
     }
+  }
+
+  private frameOf(p: PushPayload, needAck: number): Frame {
+    if (!p.sameFrame) return this.encode(p, needAck);
+    let frame = this.sharedFrames.get(p.sameFrame);
+    if (!frame) this.sharedFrames.set(p.sameFrame, (frame = this.encode(p, needAck)));
+    return frame;
   }
 
   private encode(p: PushPayload, needAck: number): Frame {
@@ -395,12 +421,7 @@ export class SocketHub {
       need_ack: needAck,
       message: { type: p.type, data: p.data ?? {} },
     });
-    if (p.receiverSlot === undefined) {
-      const bytes = this.cipher.encryptText(text);
-      return { id, bytesFor: () => bytes };
-    }
-    const fill = this.cipher.filler(new TextTemplate(text.split(JSON.stringify(p.receiverSlot))));
-    return { id, bytesFor: (uid) => fill(JSON.stringify(String(uid))) };
+    return { id, bytes: this.cipher.encryptText(text) };
   }
 
   private keep(conn: Connection, id: string, bytes: Buffer): void {
@@ -469,7 +490,53 @@ export class SocketHub {
     conn.ws.close(POLICY_CLOSE, 'too many frames');
   }
 
+  /** The hub's turn of the event loop, counted while client frames arrive. */
+  private turn = 0;
+  private turnCounting = false;
+
   private onClientFrame(conn: Connection, data: RawData, isBinary: boolean): void {
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    if (conn.waiting) {
+      conn.waiting.push([data, isBinary]);
+      return;
+    }
+    if (!this.turnCounting) {
+      this.turnCounting = true;
+      setImmediate(() => {
+        this.turn++;
+        this.turnCounting = false;
+      });
+    }
+    if (conn.turn !== this.turn) {
+      conn.turn = this.turn;
+      conn.turnFrames = 0;
+    }
+    if (conn.turnFrames >= SocketHubLimits.framesPerTurn) {
+      // This turn's share is read: the socket waits (and the sender with it) while others are served.
+      conn.waiting = [[data, isBinary]];
+      conn.ws.pause();
+      setImmediate(() => this.readWaiting(conn));
+      return;
+    }
+    conn.turnFrames++;
+    this.readFrame(conn, data, isBinary);
+  }
+
+  /** One turn's share of the frames a connection sent past its share; the socket is read again once none wait. */
+  private readWaiting(conn: Connection): void {
+    const waiting = conn.waiting;
+    if (!waiting) return;
+    for (const [data, isBinary] of waiting.splice(0, SocketHubLimits.framesPerTurn)) this.readFrame(conn, data, isBinary);
+    if (waiting.length > 0 && conn.ws.readyState === conn.ws.OPEN) {
+      setImmediate(() => this.readWaiting(conn));
+      return;
+    }
+    conn.waiting = null;
+    // Read again even when closing: the close handshake needs the peer's answer.
+    conn.ws.resume();
+  }
+
+  private readFrame(conn: Connection, data: RawData, isBinary: boolean): void {
     // A connection closed for flooding reads nothing more of what is still arriving.
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     // Before anything is read: a frame past the budget costs nothing but its count. An answer the hub
@@ -576,11 +643,11 @@ function dropOldest(kept: Kept): number {
 
 /** Whether either user blocks the other: then neither's typing notices nor call signals reach the other. */
 export function eitherBlocks(db: Db, a: number, b: number): boolean {
-  return db.prepare('SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
+  return prepared(db, 'SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
 }
 
 function membersOf(db: Db, chatId: number): number[] {
-  return db.prepare('SELECT uid FROM im_member WHERE chat_id = ?').pluck().all(chatId) as number[];
+  return prepared(db, 'SELECT uid FROM im_member WHERE chat_id = ?', true).all(chatId) as number[];
 }
 
 /** The hub of each running server, for tests and the bench. */
