@@ -95,13 +95,16 @@ async function openCompare(page: Page) {
 
 test('the comparison divider: a right click leaves it, the track breaks around the handle, and the halo shows over the handle only and never for a drag', async () => {
   const { page } = await signedInPage(session(), { label: 'editor_compare_look', path: harnessPath('startup_app') });
-  const { compare, box } = await openCompare(page);
+  const { compare, box: opened } = await openCompare(page);
   const seen = await recordDivider(page);
-  await page.mouse.click(box.x + box.width * 0.8, box.y + box.height / 3, { button: 'right' });
-  await page.mouse.click(box.x + box.width * 0.3, box.y + box.height / 3);
+  await page.mouse.click(opened.x + opened.width * 0.8, opened.y + opened.height / 3, { button: 'right' });
+  await page.mouse.click(opened.x + opened.width * 0.3, opened.y + opened.height / 3);
   await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('30');
   // The left click is the only one that moved it.
   expect(await seen()).toEqual(['30']);
+  // The tap also closed the open panel, and the picture settled where the panel was.
+  await page.getByTestId('lut-panel').waitFor({ state: 'detached' });
+  const box = (await compare.boundingBox())!;
 
   const x = box.x + box.width * 0.3;
   const cy = box.y + box.height / 2;

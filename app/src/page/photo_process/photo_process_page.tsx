@@ -234,7 +234,8 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
           </div>
         </BottomSafeArea>
       </div>
-      <div style={{ position: 'absolute', left: w(20), top: w(80) }}>
+      {/* The histogram only shows: a drag of the comparison divider or the picture under it goes through. */}
+      <div style={{ position: 'absolute', left: w(20), top: w(80), pointerEvents: 'none' }}>
         <HistorgamView controller={c} />
       </div>
       <div ref={header} style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()} data-testid="editor-header">

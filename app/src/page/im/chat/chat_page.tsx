@@ -194,6 +194,9 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller, topBarHeig
   const t = useTr();
   const [expanded, setExpanded] = useState(false);
   const field = controller.textController;
+  // The panel rebuilds with the chat, as its host does: the sticker tab shows a sticker just sent as recently used
+  // at that rebuild, having none of its own.
+  void controller.version;
   const [spanBuilder] = useState(() => new MySpecialTextSpanBuilder(controller));
   // The stored draft may be in the field before the row is drawn.
   const [hasText, setHasText] = useState(() => field.text.trim().length > 0);
