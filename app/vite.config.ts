@@ -2,8 +2,11 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve, dirname } from 'node:path';
 import { createRequire } from 'node:module';
-import { copyFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { build as bundle } from 'esbuild';
 import { DB_WORKER_NEW_PROFILE } from './src/platform/db_keys';
@@ -47,7 +50,8 @@ function mediaCore(): Plugin {
 function offlineManifest(): Plugin {
   let outDir = 'dist';
   let bundle: Record<string, { type: string; imports?: string[]; viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }> = {};
-  const skipped = (path: string) => path.startsWith('/ffmpeg/') || path.endsWith('.map') || path === '/service_worker.js' || path === '/offline_manifest.json';
+  const skipped = (path: string) =>
+    path.startsWith('/ffmpeg/') || path.endsWith('.map') || PRECOMPRESSED_SUFFIXES.some((s) => path.endsWith(s)) || path === '/service_worker.js' || path === '/offline_manifest.json';
   const walk = (dir: string, prefix: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(resolve(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`]));
   const shellOf = (files: string[], html: string): string[] => {
@@ -89,6 +93,54 @@ function offlineManifest(): Plugin {
       writeFileSync(page, html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta name="${BUILD_VERSION_META}" content="${version}" />`));
       writeFileSync(resolve(outDir, 'offline_manifest.json'), JSON.stringify({ version, files, shell: shellOf(files, html) }));
     },
+  };
+}
+
+/** The compressed copies the server sends in place of a file (`<file>.br`, `<file>.gz`) to a client that accepts them. */
+export const PRECOMPRESSED_SUFFIXES = ['.br', '.gz'];
+/** What compresses: text, WebAssembly and icons; pictures, fonts and sounds are compressed already. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt|ico)$/;
+/** A file this small fits in a packet or two either way. */
+const COMPRESS_MIN_BYTES = 1024;
+/** Past this size brotli's best quality takes a minute (the media core): a faster quality still gives most of it. */
+const BROTLI_BEST_MAX_BYTES = 4 * 1024 * 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes the brotli and gzip copies of every compressible file under `dir`, each only where it is smaller than the
+ * file by a tenth at least (else the server sends the file). Runs on zlib's thread pool, several files at once.
+ */
+export async function precompressFiles(dir: string): Promise<void> {
+  const walk = (d: string): string[] => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(resolve(d, e.name)) : [resolve(d, e.name)]));
+  const files = walk(dir).filter((f) => COMPRESSIBLE.test(f));
+  const one = async (file: string) => {
+    const body = await readFile(file);
+    if (body.length < COMPRESS_MIN_BYTES) return;
+    const quality = body.length <= BROTLI_BEST_MAX_BYTES ? zlibConstants.BROTLI_MAX_QUALITY : 6;
+    const [br, gz] = await Promise.all([
+      brotli(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      gzipped(body, { level: 9 }),
+    ]);
+    for (const [suffix, copy] of [['.br', br], ['.gz', gz]] as const) if (copy.length <= body.length * 0.9) await writeFile(file + suffix, copy);
+  };
+  // The largest first, so that the last one to end is not a large one started late.
+  const queue = files.map((f) => ({ f, size: statSync(f).size })).sort((a, b) => b.size - a.size).map((x) => x.f);
+  await Promise.all(Array.from({ length: 4 }, async () => {
+    for (let f = queue.shift(); f !== undefined; f = queue.shift()) await one(f);
+  }));
+}
+
+/** The compressed copies of the built files, made once everything else is written (the page gets its version last). */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'pelto-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressFiles(outDir) },
   };
 }
 
@@ -370,7 +422,7 @@ const startupChunks = splitStartupChunk();
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), deferredLibraries(), mobxArrayReserveAtFirstUse(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), deferredLibraries(), mobxArrayReserveAtFirstUse(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest(), precompressed()],
   base: '/',
   build: {
     outDir: withHarness ? TEST_BUILD_DIR : 'dist',

@@ -337,14 +337,14 @@ async function main(): Promise<void> {
   let served: string;
   if (given) {
     served = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
-    cpSync(given, served, { recursive: true });
+    cpSync(given, served, { recursive: true, preserveTimestamps: true });
   } else served = buildApp(false);
   // The signed-in profile is made through the harness's hooks, served from the same origin (their own page and
   // files: the app's files, and what its service worker keeps, are the timed build's).
   const harness = buildApp(true);
   try {
-    cpSync(join(harness, 'harness'), join(served, 'harness'), { recursive: true });
-    cpSync(join(harness, 'assets'), join(served, 'assets'), { recursive: true, force: false });
+    cpSync(join(harness, 'harness'), join(served, 'harness'), { recursive: true, preserveTimestamps: true });
+    cpSync(join(harness, 'assets'), join(served, 'assets'), { recursive: true, force: false, preserveTimestamps: true });
   } finally {
     rmSync(harness, { recursive: true, force: true });
   }
