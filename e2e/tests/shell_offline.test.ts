@@ -114,3 +114,40 @@ test("the app's code and WebAssembly come compressed, and the page gets each fil
     if (large.includes(f)) expect(f.encoded, f.path).toBeLessThan(f.decoded * 0.6);
   }
 });
+
+test("a start with the worker active takes the build's hashed files through its static route, and still starts offline", async () => {
+  const session = await ownSession();
+  const page = await (await session.newContext()).newPage();
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  // The worker completes the offline copy when the page asks (as it does once it has been idle).
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.ready;
+          reg.active?.postMessage({ type: 'pelto-offline-fill' });
+          for (const name of await caches.keys()) if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
+          return false;
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+  const routed = async () => {
+    await page.locator('[data-route="/page/MainPage"] [aria-busy="false"]').waitFor({ timeout: 30_000 });
+    return page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+        .filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => `${new URL(e.name).pathname} ${e.workerMatchedSourceType ?? 'none'}`),
+    );
+  };
+  await page.reload();
+  const online = await routed();
+  expect(online.length).toBeGreaterThan(3);
+  for (const line of online) expect(line).toMatch(/ race-network-and-fetch-handler$/);
+  await session.server.stop();
+  await page.reload();
+  expect((await routed()).length).toBeGreaterThan(3);
+});
