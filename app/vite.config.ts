@@ -10,8 +10,6 @@ import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { build as bundle } from 'esbuild';
 import { DB_WORKER_NEW_PROFILE } from './src/platform/db_keys';
-import { DB_KEY_ROUNDS } from './src/platform/db_raw_key';
-import { AppConfig } from './src/base/app_config';
 import { BUILD_VERSION_META } from './src/platform/sw_offline_cache';
 
 // The media library's core is served from the app's own origin ("/ffmpeg/…"), copied
@@ -193,20 +191,17 @@ function serviceWorkerBundle(): Plugin {
  * The page's first script starts the database worker, before the app's entry is even fetched: the worker's
  * script, WebAssembly module and storage then come up while the app's code loads. The worker's built name
  * is known only once the bundle is written; the entry takes the started worker over (`db_prewarm.ts`).
- * In a profile without any of the app's preferences (most likely a first start) it also starts the new
- * file's key for the build's database password, as `newFileKey` makes it: about 200 ms of WebCrypto on the
- * platform's own thread, begun before anything else of the page's, and handed to the worker with the open.
+ * In a profile without any of the app's preferences (most likely a first start) the worker is named for it and
+ * derives the new file's key for the build's password at its first statement, on its own thread: derived on the
+ * page, the key's hand-over waited for the page's thread, busy with the start's own code.
  */
 function earlyDbWorker(): Plugin {
   let base = '/';
-  let password = AppConfig.dbPassword;
   return {
     name: 'pelto-early-db-worker',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      // The same setting the app's code is built with (the config file itself sees only the defaults).
-      password = config.env.VITE_DB_PASSWORD || AppConfig.dbPassword;
     },
     transformIndexHtml: {
       order: 'post',
@@ -214,25 +209,18 @@ function earlyDbWorker(): Plugin {
         if (!ctx.filename.endsWith('/app/index.html') || !ctx.bundle) return html;
         const file = Object.keys(ctx.bundle).find((f) => /^assets\/db_worker-[\w-]+\.js$/.test(f));
         if (!file) throw new Error('the database worker is missing from the build');
-        return [{ tag: 'script', children: earlyDbWorkerScript(base + file, password), injectTo: 'head' }];
+        return [{ tag: 'script', children: earlyDbWorkerScript(base + file), injectTo: 'head' }];
       },
     },
   };
 }
 
 /** The first script's text: a tab that handed the app to another one leaves the database alone (the entry's check). */
-export function earlyDbWorkerScript(workerUrl: string, password: string): string {
-  const pw = JSON.stringify(password);
+export function earlyDbWorkerScript(workerUrl: string): string {
   return (
     `try{if(typeof Worker==='function'&&sessionStorage.getItem('pelto.tabTakenOver')!=='1'){` +
     `var n=!localStorage.length;window.peltoDbWorker=new Worker(${JSON.stringify(workerUrl)},{type:'module',` +
-    `name:n?${JSON.stringify(DB_WORKER_NEW_PROFILE)}:''});window.peltoDbNewProfile=n;` +
-    `if(n&&self.crypto&&crypto.subtle){var s=crypto.getRandomValues(new Uint8Array(16)),` +
-    `x=function(b){for(var t='',i=0;i<b.length;i++)t+=(b[i]<16?'0':'')+b[i].toString(16);return t},` +
-    `k=crypto.subtle.importKey('raw',new TextEncoder().encode(${pw}),'PBKDF2',false,['deriveBits'])` +
-    `.then(function(c){return crypto.subtle.deriveBits({name:'PBKDF2',hash:'SHA-512',salt:s,iterations:${DB_KEY_ROUNDS}},c,256)})` +
-    `.then(function(b){return'raw:'+x(new Uint8Array(b))+x(s)});k.catch(function(){});` +
-    `window.peltoDbKeyAhead={password:${pw},key:k}}}}catch(e){}`
+    `name:n?${JSON.stringify(DB_WORKER_NEW_PROFILE)}:''});window.peltoDbNewProfile=n}}catch(e){}`
   );
 }
 
