@@ -2,13 +2,14 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { resolve, dirname } from 'node:path';
 import { createRequire } from 'node:module';
-import { copyFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, createReadStream, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
 import { build as bundle } from 'esbuild';
 import { DB_WORKER_NEW_PROFILE } from './src/platform/db_keys';
-import { DB_KEY_ROUNDS } from './src/platform/db_raw_key';
-import { AppConfig } from './src/base/app_config';
 import { BUILD_VERSION_META } from './src/platform/sw_offline_cache';
 
 // The media library's core is served from the app's own origin ("/ffmpeg/…"), copied
@@ -47,7 +48,8 @@ function mediaCore(): Plugin {
 function offlineManifest(): Plugin {
   let outDir = 'dist';
   let bundle: Record<string, { type: string; imports?: string[]; viteMetadata?: { importedCss: Set<string>; importedAssets: Set<string> } }> = {};
-  const skipped = (path: string) => path.startsWith('/ffmpeg/') || path.endsWith('.map') || path === '/service_worker.js' || path === '/offline_manifest.json';
+  const skipped = (path: string) =>
+    path.startsWith('/ffmpeg/') || path.endsWith('.map') || PRECOMPRESSED_SUFFIXES.some((s) => path.endsWith(s)) || path === '/service_worker.js' || path === '/offline_manifest.json';
   const walk = (dir: string, prefix: string): string[] =>
     readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(resolve(dir, e.name), `${prefix}${e.name}/`) : [`${prefix}${e.name}`]));
   const shellOf = (files: string[], html: string): string[] => {
@@ -89,6 +91,54 @@ function offlineManifest(): Plugin {
       writeFileSync(page, html.replace('<meta charset="UTF-8" />', `<meta charset="UTF-8" />\n    <meta name="${BUILD_VERSION_META}" content="${version}" />`));
       writeFileSync(resolve(outDir, 'offline_manifest.json'), JSON.stringify({ version, files, shell: shellOf(files, html) }));
     },
+  };
+}
+
+/** The compressed copies the server sends in place of a file (`<file>.br`, `<file>.gz`) to a client that accepts them. */
+export const PRECOMPRESSED_SUFFIXES = ['.br', '.gz'];
+/** What compresses: text, WebAssembly and icons; pictures, fonts and sounds are compressed already. */
+const COMPRESSIBLE = /\.(html|js|mjs|css|json|webmanifest|wasm|svg|txt|ico)$/;
+/** A file this small fits in a packet or two either way. */
+const COMPRESS_MIN_BYTES = 1024;
+/** Past this size brotli's best quality takes a minute (the media core): a faster quality still gives most of it. */
+const BROTLI_BEST_MAX_BYTES = 4 * 1024 * 1024;
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes the brotli and gzip copies of every compressible file under `dir`, each only where it is smaller than the
+ * file by a tenth at least (else the server sends the file). Runs on zlib's thread pool, several files at once.
+ */
+export async function precompressFiles(dir: string): Promise<void> {
+  const walk = (d: string): string[] => readdirSync(d, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(resolve(d, e.name)) : [resolve(d, e.name)]));
+  const files = walk(dir).filter((f) => COMPRESSIBLE.test(f));
+  const one = async (file: string) => {
+    const body = await readFile(file);
+    if (body.length < COMPRESS_MIN_BYTES) return;
+    const quality = body.length <= BROTLI_BEST_MAX_BYTES ? zlibConstants.BROTLI_MAX_QUALITY : 6;
+    const [br, gz] = await Promise.all([
+      brotli(body, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: quality, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: body.length } }),
+      gzipped(body, { level: 9 }),
+    ]);
+    for (const [suffix, copy] of [['.br', br], ['.gz', gz]] as const) if (copy.length <= body.length * 0.9) await writeFile(file + suffix, copy);
+  };
+  // The largest first, so that the last one to end is not a large one started late.
+  const queue = files.map((f) => ({ f, size: statSync(f).size })).sort((a, b) => b.size - a.size).map((x) => x.f);
+  await Promise.all(Array.from({ length: 4 }, async () => {
+    for (let f = queue.shift(); f !== undefined; f = queue.shift()) await one(f);
+  }));
+}
+
+/** The compressed copies of the built files, made once everything else is written (the page gets its version last). */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'pelto-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: { order: 'post', sequential: true, handler: () => precompressFiles(outDir) },
   };
 }
 
@@ -141,20 +191,17 @@ function serviceWorkerBundle(): Plugin {
  * The page's first script starts the database worker, before the app's entry is even fetched: the worker's
  * script, WebAssembly module and storage then come up while the app's code loads. The worker's built name
  * is known only once the bundle is written; the entry takes the started worker over (`db_prewarm.ts`).
- * In a profile without any of the app's preferences (most likely a first start) it also starts the new
- * file's key for the build's database password, as `newFileKey` makes it: about 200 ms of WebCrypto on the
- * platform's own thread, begun before anything else of the page's, and handed to the worker with the open.
+ * In a profile without any of the app's preferences (most likely a first start) the worker is named for it and
+ * derives the new file's key for the build's password at its first statement, on its own thread: derived on the
+ * page, the key's hand-over waited for the page's thread, busy with the start's own code.
  */
 function earlyDbWorker(): Plugin {
   let base = '/';
-  let password = AppConfig.dbPassword;
   return {
     name: 'pelto-early-db-worker',
     apply: 'build',
     configResolved(config) {
       base = config.base;
-      // The same setting the app's code is built with (the config file itself sees only the defaults).
-      password = config.env.VITE_DB_PASSWORD || AppConfig.dbPassword;
     },
     transformIndexHtml: {
       order: 'post',
@@ -162,25 +209,18 @@ function earlyDbWorker(): Plugin {
         if (!ctx.filename.endsWith('/app/index.html') || !ctx.bundle) return html;
         const file = Object.keys(ctx.bundle).find((f) => /^assets\/db_worker-[\w-]+\.js$/.test(f));
         if (!file) throw new Error('the database worker is missing from the build');
-        return [{ tag: 'script', children: earlyDbWorkerScript(base + file, password), injectTo: 'head' }];
+        return [{ tag: 'script', children: earlyDbWorkerScript(base + file), injectTo: 'head' }];
       },
     },
   };
 }
 
 /** The first script's text: a tab that handed the app to another one leaves the database alone (the entry's check). */
-export function earlyDbWorkerScript(workerUrl: string, password: string): string {
-  const pw = JSON.stringify(password);
+export function earlyDbWorkerScript(workerUrl: string): string {
   return (
     `try{if(typeof Worker==='function'&&sessionStorage.getItem('pelto.tabTakenOver')!=='1'){` +
     `var n=!localStorage.length;window.peltoDbWorker=new Worker(${JSON.stringify(workerUrl)},{type:'module',` +
-    `name:n?${JSON.stringify(DB_WORKER_NEW_PROFILE)}:''});window.peltoDbNewProfile=n;` +
-    `if(n&&self.crypto&&crypto.subtle){var s=crypto.getRandomValues(new Uint8Array(16)),` +
-    `x=function(b){for(var t='',i=0;i<b.length;i++)t+=(b[i]<16?'0':'')+b[i].toString(16);return t},` +
-    `k=crypto.subtle.importKey('raw',new TextEncoder().encode(${pw}),'PBKDF2',false,['deriveBits'])` +
-    `.then(function(c){return crypto.subtle.deriveBits({name:'PBKDF2',hash:'SHA-512',salt:s,iterations:${DB_KEY_ROUNDS}},c,256)})` +
-    `.then(function(b){return'raw:'+x(new Uint8Array(b))+x(s)});k.catch(function(){});` +
-    `window.peltoDbKeyAhead={password:${pw},key:k}}}}catch(e){}`
+    `name:n?${JSON.stringify(DB_WORKER_NEW_PROFILE)}:''});window.peltoDbNewProfile=n}}catch(e){}`
   );
 }
 
@@ -370,7 +410,7 @@ const startupChunks = splitStartupChunk();
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
 export default defineConfig({
-  plugins: [react(), deferredLibraries(), mobxArrayReserveAtFirstUse(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest()],
+  plugins: [react(), deferredLibraries(), mobxArrayReserveAtFirstUse(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest(), precompressed()],
   base: '/',
   build: {
     outDir: withHarness ? TEST_BUILD_DIR : 'dist',

@@ -2,7 +2,8 @@
 // open has ended and its tabs have what they hold), as a ratio to a blank page served by the same local server; the
 // first frame of the shell (the main page's tab bar, drawn while the open still runs) is printed beside it. All are
 // timed the same way, in page time since navigation start: the first start in a
-// fresh browser profile, and the warm start (the second load in the same profile,
+// fresh browser profile (nothing stored, as a person's first visit finds it; the catalogue's guides are then marked
+// seen, as by a person who dismissed them), and the warm start (the second load in the same profile,
 // with its caches, stored database and key). The app is built afresh for each run, as `npm start` ships it: an
 // app/dist left from an earlier checkout, or the browser tests' build with its component harness, would be
 // measured in its place. PELTO_BENCH_DIST names another build to serve instead (a copy of an earlier app/dist,
@@ -26,7 +27,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { harnessPath, launchBrowser, launchProfile, markGuidesSeen, repoRoot, startServer, type RunningServer } from '../e2e/src/harness';
+import { firstRunContext, harnessPath, launchBrowser, launchProfile, markGuidesSeen, repoRoot, startServer, type RunningServer } from '../e2e/src/harness';
 import { apiAction } from '../e2e/src/fixtures';
 import { createFixtureUser } from '../server/src/fixture_user';
 import { DB_NAME, DB_RAW_KEY } from '../app/src/platform/db_keys';
@@ -157,14 +158,27 @@ function settleOf(url: string, selector: string): Settle | undefined {
 }
 
 /**
+ * A profile as a person's browser has it at a first visit: nothing stored (the test browser's contexts otherwise
+ * start with the catalogue's guides marked seen, a stored preference that would make the app's first start take
+ * the path of a profile that has been used before).
+ */
+const freshProfile = (browser: Browser): Promise<BrowserContext> => firstRunContext(browser);
+
+/** After the first start: its guides dismissed, as by a person who goes on using the app. */
+const afterFirst = (settle: Settle | undefined): Settle => async (page) => {
+  await settle?.(page);
+  await page.evaluate(markGuidesSeen);
+};
+
+/**
  * The first load in a fresh profile, then the warm one: a second load in the same profile (of `warmUrl` where
  * given: the floor page after the app's first start).
  */
 async function timeFirstAndWarm(browser: Browser, url: string, selector: string, warmUrl = url): Promise<{ first: number; warm: number }> {
-  const ctx = await browser.newContext();
+  const ctx = await freshProfile(browser);
   try {
     await ctx.addInitScript({ content: watchFor(selector) });
-    const first = await timeIn(ctx, url, settleOf(url, selector));
+    const first = await timeIn(ctx, url, afterFirst(settleOf(url, selector)));
     const warm = await timeIn(ctx, warmUrl, settleOf(warmUrl, selector));
     return { first, warm };
   } finally {
@@ -194,10 +208,10 @@ async function completeOfflineCopy(ctx: BrowserContext, url: string): Promise<vo
  * copy, then the load that is timed.
  */
 async function timeReturning(browser: Browser, url: string, selector: string): Promise<number> {
-  const ctx = await browser.newContext();
+  const ctx = await freshProfile(browser);
   try {
     await ctx.addInitScript({ content: watchFor(selector) });
-    await timeIn(ctx, url, settleOf(url, selector));
+    await timeIn(ctx, url, afterFirst(settleOf(url, selector)));
     await completeOfflineCopy(ctx, url);
     return await timeIn(ctx, url, settleOf(url, selector));
   } finally {
@@ -337,14 +351,14 @@ async function main(): Promise<void> {
   let served: string;
   if (given) {
     served = mkdtempSync(join(tmpdir(), 'pelto-bench-dist-'));
-    cpSync(given, served, { recursive: true });
+    cpSync(given, served, { recursive: true, preserveTimestamps: true });
   } else served = buildApp(false);
   // The signed-in profile is made through the harness's hooks, served from the same origin (their own page and
   // files: the app's files, and what its service worker keeps, are the timed build's).
   const harness = buildApp(true);
   try {
-    cpSync(join(harness, 'harness'), join(served, 'harness'), { recursive: true });
-    cpSync(join(harness, 'assets'), join(served, 'assets'), { recursive: true, force: false });
+    cpSync(join(harness, 'harness'), join(served, 'harness'), { recursive: true, preserveTimestamps: true });
+    cpSync(join(harness, 'assets'), join(served, 'assets'), { recursive: true, force: false, preserveTimestamps: true });
   } finally {
     rmSync(harness, { recursive: true, force: true });
   }

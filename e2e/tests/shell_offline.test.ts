@@ -1,7 +1,9 @@
+import { readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { signedInPage, twoFriends } from '../src/fixtures';
-import { launchBrowser, startServer, type AppSession, type RunningServer } from '../src/harness';
+import { launchBrowser, repoRoot, startServer, type AppSession, type RunningServer } from '../src/harness';
 
 // Servers of their own, so they can be stopped without taking the other tests' server along.
 const sessions: AppSession[] = [];
@@ -84,4 +86,68 @@ test.each(['en-US', 'zh-CN'])('after a first visit signed out (%s), the app star
   });
   await page.locator('[data-route="/page/MainPage"]').waitFor({ timeout: 30_000 });
   await expect.poll(() => page.getByRole('tablist').locator('img').evaluateAll((els) => els.length > 0 && els.every((e) => (e as HTMLImageElement).naturalWidth > 0))).toBe(true);
+});
+
+test("the app's code and WebAssembly come compressed, and the page gets each file whole", async () => {
+  const session = await ownSession();
+  const page = await (await session.newContext()).newPage();
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"] [aria-busy="false"]').waitFor({ timeout: 30_000 });
+  const dist = join(repoRoot, 'app/dist-harness');
+  // The database's WebAssembly is fetched by its worker, whose requests the page does not list: fetched here too.
+  const wasm = readdirSync(join(dist, 'assets')).find((f) => /^sqlite3-[\w-]+\.wasm$/.test(f));
+  expect(wasm).toBeDefined();
+  const fetched = await page.evaluate(async (path) => {
+    await (await fetch(path)).arrayBuffer();
+    return performance
+      .getEntriesByType('resource')
+      .map((e) => e as PerformanceResourceTiming)
+      .filter((e) => /\/assets\/[^/]+\.(js|wasm)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ path: new URL(e.name).pathname, encoded: e.encodedBodySize, decoded: e.decodedBodySize }));
+  }, `/assets/${wasm}`);
+  // The start-up chunks, React's renderer and the WebAssembly at least.
+  const large = fetched.filter((f) => statSync(join(dist, f.path)).size > 64 * 1024);
+  expect(large.map((f) => f.path), JSON.stringify(fetched)).toContain(`/assets/${wasm}`);
+  expect(large.length, JSON.stringify(fetched)).toBeGreaterThan(3);
+  for (const f of fetched) {
+    expect(f.decoded, f.path).toBe(statSync(join(dist, f.path)).size);
+    if (large.includes(f)) expect(f.encoded, f.path).toBeLessThan(f.decoded * 0.6);
+  }
+});
+
+test("a start with the worker active takes the build's hashed files through its static route, and still starts offline", async () => {
+  const session = await ownSession();
+  const page = await (await session.newContext()).newPage();
+  await page.goto('/');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  // The worker completes the offline copy when the page asks (as it does once it has been idle).
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.ready;
+          reg.active?.postMessage({ type: 'pelto-offline-fill' });
+          for (const name of await caches.keys()) if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
+          return false;
+        }),
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+  const routed = async () => {
+    await page.locator('[data-route="/page/MainPage"] [aria-busy="false"]').waitFor({ timeout: 30_000 });
+    return page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => e as PerformanceResourceTiming & { workerMatchedSourceType?: string })
+        .filter((e) => /\/assets\/[^/]+\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => `${new URL(e.name).pathname} ${e.workerMatchedSourceType ?? 'none'}`),
+    );
+  };
+  await page.reload();
+  const online = await routed();
+  expect(online.length).toBeGreaterThan(3);
+  for (const line of online) expect(line).toMatch(/ race-network-and-fetch-handler$/);
+  await session.server.stop();
+  await page.reload();
+  expect((await routed()).length).toBeGreaterThan(3);
 });

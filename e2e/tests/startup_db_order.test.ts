@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { sharedSession, signedInPage, twoFriends } from '../src/fixtures';
-import { harnessPath } from '../src/harness';
+import { firstRunContext, harnessPath } from '../src/harness';
 
 const session = sharedSession();
 
@@ -83,4 +83,25 @@ test('an open that fails after the page was drawn shows the start-up failure wit
   await page.getByRole('alert').filter({ hasText: 'Load Failed' }).waitFor({ timeout: 30_000 });
   await page.getByRole('button', { name: 'Retry' }).waitFor();
   expect(await page.locator('[data-route="/page/MainPage"]').count()).toBe(0);
+});
+
+test("a first visit with nothing stored: the new file's key is derived off the page, and a reload opens the file it made", async () => {
+  const ctx = await firstRunContext(session().browser, { baseURL: session().server.origin });
+  // Counts the key derivations the page itself asks for (the page's first script runs after this).
+  await ctx.addInitScript(() => {
+    const own = crypto.subtle.deriveBits.bind(crypto.subtle);
+    (window as { __pageDerivations?: number }).__pageDerivations = 0;
+    crypto.subtle.deriveBits = (...args: Parameters<SubtleCrypto['deriveBits']>) => {
+      (window as { __pageDerivations?: number }).__pageDerivations! += 1;
+      return own(...args);
+    };
+  });
+  const page = await ctx.newPage();
+  const notBusy = page.locator('[data-route="/page/MainPage"] [aria-busy="false"]');
+  await page.goto('/');
+  await notBusy.waitFor({ timeout: 30_000 });
+  expect(await page.evaluate(() => (window as { __pageDerivations?: number }).__pageDerivations)).toBe(0);
+  await page.reload();
+  await notBusy.waitFor({ timeout: 30_000 });
+  await ctx.close();
 });

@@ -4,7 +4,7 @@ import { DbEngine } from './db_engine';
 import { MEMORY_POOL_VFS as VFS, loadMemorySqlite } from './db_memory_driver';
 import { SqliteDb } from './sqlite_db';
 import type { SqliteModule } from './sqlite_module';
-import { deriveRawKey, newFileKey, openWithPassword, takeNewFileKey } from './db_raw_key';
+import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import type { DbResult } from './db_driver';
 
 let sqlite: SqliteModule;
@@ -222,19 +222,14 @@ describe('a new file made under the natively derived key', () => {
     value(engine.close());
   });
 
-  it('a key derived elsewhere (the page\'s) makes the file, and the kept key is that key, not derived again', async () => {
-    const name = fresh('brought');
+  it('a key derived ahead of the open (a new profile\'s, begun at the worker\'s start) makes the file, and the kept key is that key, not derived again', async () => {
+    const name = fresh('ahead');
     const engine = new DbEngine(sqlite, VFS);
-    const elsewhere = await newFileKey(PASSWORD);
-    // This thread's own last derivation is another one.
-    await newFileKey(PASSWORD);
-    const brought = takeNewFileKey(PASSWORD, elsewhere);
-    expect(brought).toBe(elsewhere);
-    expect(takeNewFileKey(PASSWORD, 'raw:abc')).toBeNull();
-    value(await openWithPassword(engine, name, PASSWORD, Promise.resolve(brought!)));
+    const ahead = newFileKey(PASSWORD);
+    value(await openWithPassword(engine, name, PASSWORD, ahead));
     const deriveBits = vi.spyOn(crypto.subtle, 'deriveBits');
     try {
-      expect(value(await deriveRawKey(engine, PASSWORD))).toBe(brought!.slice(0, 68));
+      expect(value(await deriveRawKey(engine, PASSWORD))).toBe((await ahead).slice(0, 68));
       expect(deriveBits).not.toHaveBeenCalled();
     } finally {
       deriveBits.mockRestore();

@@ -9,7 +9,7 @@ export const DB_RAW_KEY = 'DB_RAW_KEY';
 export const DB_RAW_KEY_FORM = /^raw:[0-9a-f]{64}$/;
 /**
  * The name the page's first script gives the database worker when the browser profile holds nothing of the app yet
- * (no preferences): most likely a first start, whose new file's key for the build's password the page derives then
- * and hands over with its open; the worker leaves that key to the page.
+ * (no preferences): most likely a first start, whose new file's key for the build's password the worker then derives
+ * from its first statement, before it has read the secure store.
  */
 export const DB_WORKER_NEW_PROFILE = 'pelto-db-new-profile';

@@ -44,17 +44,6 @@ export async function newFileKey(password: string): Promise<string> {
 }
 
 /**
- * Takes a new file's key derived elsewhere (the page derives the first one) as this thread's own: the key
- * kept after the open is then not derived a second time. Null when it is not in `newFileKey`'s form.
- */
-export function takeNewFileKey(password: string, newKey: unknown): string | null {
-  const parts = typeof newKey === 'string' ? /^raw:([0-9a-f]{64})([0-9a-f]{32})$/.exec(newKey) : null;
-  if (!parts) return null;
-  lastDerived = { password, salt: parts[2], key: parts[1] };
-  return parts[0];
-}
-
-/**
  * Opens the file with the password. A file that is not there yet is made
  * under the password's key derived natively (`newFileKey`, started early by
  * the caller when it can) rather than by the cipher's own, much slower

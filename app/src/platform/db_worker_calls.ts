@@ -1,11 +1,11 @@
 /// <reference lib="webworker" />
-import { pageDerivesKey, sqliteModule, storedSecrets } from './db_worker_start';
+import { newProfileKey, sqliteModule, storedSecrets } from './db_worker_start';
 import { AppConfig } from '../base/app_config';
 import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
 import { DbEngine } from './db_engine';
 import { SqliteModule } from './sqlite_module';
 import { PoolVfs, opfsSlotStore } from './sqlite_pool';
-import { deriveRawKey, newFileKey, openWithPassword, takeNewFileKey } from './db_raw_key';
+import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import { dbError, dbOk, type DbResult } from './db_driver';
 import { engineCall } from './db_worker_ops';
 import {
@@ -34,7 +34,7 @@ interface Ready {
  * for exactly that.
  */
 let storedKey: string | null = null;
-let derivedAhead: { password: string; key: Promise<string> } | null = null;
+let derivedAhead: { password: string; key: Promise<string> } | null = newProfileKey;
 let passwordOpenCame = false;
 const secretsRead = storedSecrets.then(([rawKey, password]) => {
   if (rawKey && DB_RAW_KEY_FORM.test(rawKey)) {
@@ -43,8 +43,8 @@ const secretsRead = storedSecrets.then(([rawKey, password]) => {
     return;
   }
   const pw = password ?? AppConfig.dbPassword;
-  // A password open that came first has taken or started its key already; the page brings the build's own.
-  if (passwordOpenCame || derivedAhead?.password === pw || (pageDerivesKey && pw === AppConfig.dbPassword)) return;
+  // A password open that came first has taken or started its key already.
+  if (passwordOpenCame || derivedAhead?.password === pw) return;
   derivedAhead = { password: pw, key: newFileKey(pw) };
   derivedAhead.key.catch(() => undefined);
 });
@@ -68,16 +68,15 @@ async function start(): Promise<Ready | string> {
         openedAhead = storedKey;
         void warmReads(engine);
       }
-    } else if (derivedAhead !== null || pageDerivesKey) {
+    } else if (derivedAhead !== null) {
       // Most likely a new file: its code (the cipher's, the schema's) is compiled while its key is derived on
-      // another thread, in steps, up to when the key is there (here, or with the page's open).
-      const own = derivedAhead;
+      // another thread, in steps, up to when the key is there.
       let derived = false;
-      own?.key.then(
+      derivedAhead.key.then(
         () => (derived = true),
         () => (derived = true),
       );
-      const keyThere = () => (own !== null ? derived : passwordOpenCame);
+      const keyThere = () => derived;
       const steps = engine.warmUpSteps();
       for (const [i, step] of steps.entries()) {
         await nextTask();
@@ -183,8 +182,7 @@ export function serveDbCalls(scope: DedicatedWorkerGlobalScope, queued: readonly
     const password = req.op === 'open' ? String(req.args[1]) : '';
     let newKey: Promise<string> | undefined;
     if (password !== '' && !password.startsWith('raw:')) {
-      const brought = takeNewFileKey(password, req.args[2]);
-      newKey = brought !== null ? Promise.resolve(brought) : derivedAhead?.password === password ? derivedAhead.key : newFileKey(password);
+      newKey = derivedAhead?.password === password ? derivedAhead.key : newFileKey(password);
       derivedAhead = null;
       passwordOpenCame = true;
       newKey.catch(() => undefined);

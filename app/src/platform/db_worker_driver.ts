@@ -1,5 +1,5 @@
 import { dbError, type DbDriver, type DbResult, type DbRunInfo, type DbStatement, type SqlRow, type SqlValue } from './db_driver';
-import { takePrewarmedDbWorker, type DbKeyAhead } from './db_prewarm';
+import { takePrewarmedDbWorker } from './db_prewarm';
 import type { DbWorkerOp, DbWorkerRequest, DbWorkerResponse } from './db_worker_protocol';
 
 /**
@@ -12,11 +12,7 @@ export class WorkerDbDriver implements DbDriver {
   private readonly pending = new Map<number, (r: DbResult<unknown> | boolean) => void>();
   private failure: string | null = null;
 
-  /** A new file's key derived ahead, handed to the worker with the first open under its password. */
-  constructor(
-    private readonly worker: Worker,
-    private keyAhead: DbKeyAhead | null = null,
-  ) {
+  constructor(private readonly worker: Worker) {
     worker.onmessage = (ev: MessageEvent<DbWorkerResponse>) => {
       const done = this.pending.get(ev.data.id);
       if (!done) return;
@@ -47,12 +43,8 @@ export class WorkerDbDriver implements DbDriver {
     });
   }
 
-  async open(name: string, password: string): Promise<DbResult<void>> {
-    const ahead = this.keyAhead;
-    this.keyAhead = null;
-    // The worker would have to derive the same key itself, later: it waits for this one (or, failed, for none).
-    const key = ahead !== null && ahead.password === password ? await ahead.key.catch(() => null) : null;
-    return this.call('open', key === null ? [name, password] : [name, password, key]) as Promise<DbResult<void>>;
+  open(name: string, password: string): Promise<DbResult<void>> {
+    return this.call('open', [name, password]) as Promise<DbResult<void>>;
   }
   exec(sql: string, params?: readonly SqlValue[]): Promise<DbResult<DbRunInfo>> {
     return this.call('exec', [sql, params]) as Promise<DbResult<DbRunInfo>>;
@@ -94,6 +86,5 @@ function startDbWorker(): Worker {
 
 /** The browser's database: the engine in its own module worker on the OPFS pool. */
 export function createBrowserDbDriver(): WorkerDbDriver {
-  const early = takePrewarmedDbWorker();
-  return early ? new WorkerDbDriver(early.worker, early.keyAhead) : new WorkerDbDriver(startDbWorker());
+  return new WorkerDbDriver(takePrewarmedDbWorker() ?? startDbWorker());
 }

@@ -1,6 +1,8 @@
 import wasmUrl from '@evolu/sqlite-wasm/sqlite3.wasm?url';
 import { DB_PASSWORD_KEY, DB_RAW_KEY, DB_WORKER_NEW_PROFILE } from './db_keys';
 import { peekSecrets } from './secure_storage';
+import { AppConfig } from '../base/app_config';
+import { newFileKey } from './db_raw_key';
 
 /*
  * The database worker's first statements, imported first by it: they start what waits on the browser while
@@ -15,7 +17,11 @@ sqliteModule.catch(() => undefined);
 export const storedSecrets: Promise<(string | null)[]> = peekSecrets([DB_RAW_KEY, DB_PASSWORD_KEY]);
 
 /**
- * Whether the page found the profile empty and derives the new file's key for the build's password itself,
- * from its first statements, sooner than this worker could: it comes with the page's open.
+ * The page names this worker so when it found the profile empty, most likely a first start: the new file's key for
+ * the build's password is derived from here on, on this thread (WebCrypto's own, in fact), so that nothing of it
+ * waits for the page's thread, busy with the start's own code. A kept key or another stored password found in the
+ * secure store sets it aside (`db_worker_calls.ts`).
  */
-export const pageDerivesKey = (globalThis as { name?: string }).name === DB_WORKER_NEW_PROFILE;
+export const newProfileKey: { password: string; key: Promise<string> } | null =
+  (globalThis as { name?: string }).name === DB_WORKER_NEW_PROFILE ? { password: AppConfig.dbPassword, key: newFileKey(AppConfig.dbPassword) } : null;
+newProfileKey?.key.catch(() => undefined);

@@ -228,9 +228,27 @@ export function offlineCache(deps: OfflineCacheDeps) {
 
 export type OfflineCache = ReturnType<typeof offlineCache>;
 
+/** A rule of the worker's static routes: requests it matches are answered without waiting for the fetch handler. */
+export interface WorkerRoute {
+  condition: { urlPattern: string };
+  source: 'race-network-and-fetch-handler';
+}
+
+/**
+ * The build's content-hashed scripts, styles and WebAssembly (every such file under "/assets/" is hashed) race the
+ * network, that is the browser's HTTP cache, which keeps them `immutable`, against the fetch handler: a start then
+ * gets them as a warm start does, without a hop through this worker's thread for each, and offline, where the
+ * network fails, the handler's kept copy answers.
+ */
+export const HASHED_FILE_ROUTES: readonly WorkerRoute[] = ['js', 'css', 'wasm'].map((ext) => ({
+  condition: { urlPattern: `/assets/*.${ext}` },
+  source: 'race-network-and-fetch-handler',
+}));
+
 /** The worker events the offline copy listens to (the worker's own scope provides them). */
 export interface OfflineWorkerEvents {
-  install(listener: (e: { waitUntil(p: Promise<unknown>): void }) => void): void;
+  /** `addRoutes` exists where the browser has the worker's static routes. */
+  install(listener: (e: { waitUntil(p: Promise<unknown>): void; addRoutes?(rules: readonly WorkerRoute[]): Promise<void> }) => void): void;
   activate(listener: (e: { waitUntil(p: Promise<unknown>): void }) => void): void;
   fetch(listener: (e: { readonly request: Request; readonly preloadResponse?: Promise<Response | undefined>; respondWith(r: Promise<Response>): void; waitUntil(p: Promise<unknown>): void }) => void): void;
   message(listener: (e: { readonly data: unknown; waitUntil(p: Promise<unknown>): void }) => void): void;
@@ -241,7 +259,12 @@ export interface OfflineWorkerEvents {
 /** Installs the offline copy in the service worker: the shell at install, the rest when a page asks. */
 export function installOfflineCache(on: OfflineWorkerEvents): OfflineCache {
   const offline = offlineCache({ caches, fetch: (r, init) => fetch(r, init), origin: globalThis.location.origin });
-  on.install((e) => e.waitUntil(offline.install().catch((err: unknown) => console.warn(`offline shell not kept: ${err instanceof Error ? err.message : String(err)}`))));
+  const warn = (what: string) => (err: unknown) => console.warn(`${what}: ${err instanceof Error ? err.message : String(err)}`);
+  on.install((e) => {
+    // Routes can be added only while the worker installs; without them every file goes through the handler.
+    if (e.addRoutes) e.waitUntil(e.addRoutes(HASHED_FILE_ROUTES).catch(warn('static routes not added')));
+    e.waitUntil(offline.install().catch(warn('offline shell not kept')));
+  });
   on.activate((e) => e.waitUntil(on.enableNavigationPreload().catch(() => undefined)));
   on.fetch((e) => {
     const answer = offline.respond(e.request, (p) => e.waitUntil(p), e.preloadResponse);

@@ -17,6 +17,11 @@ export interface SwExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void;
 }
 
+export interface SwInstallEvent extends SwExtendableEvent {
+  /** The worker's static routes, where the browser has them. */
+  addRoutes?(rules: unknown): Promise<void>;
+}
+
 export interface SwPushEvent extends SwExtendableEvent {
   readonly data: { json(): unknown; text(): string } | null;
 }
@@ -61,7 +66,7 @@ export const swScope = {
   /** The app's address of a path. */
   url: (path: string): string => new URL(path, scope().registration.scope).href,
   on: {
-    install: (l: (e: SwExtendableEvent) => void) => scope().addEventListener('install', l),
+    install: (l: (e: SwInstallEvent) => void) => scope().addEventListener('install', l),
     activate: (l: (e: SwExtendableEvent) => void) => scope().addEventListener('activate', l),
     push: (l: (e: SwPushEvent) => void) => scope().addEventListener('push', l),
     notificationclick: (l: (e: SwNotificationEvent) => void) => scope().addEventListener('notificationclick', l),

@@ -1,4 +1,8 @@
-/** Serves the built app; unknown paths without an extension fall back to index.html so client routes survive a reload. */
+/**
+ * Serves the built app; unknown paths without an extension fall back to index.html so client routes survive a reload.
+ * The build writes brotli and gzip copies beside the files worth compressing (`<file>.br`, `<file>.gz`); a request
+ * gets the one its `Accept-Encoding` prefers, else the file itself.
+ */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
@@ -24,6 +28,42 @@ const TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
   '.map': 'application/json; charset=utf-8',
 };
+
+/** The copies the build may write beside a file, in the order taken when a client likes them equally (smallest first). */
+const CODINGS = [
+  { coding: 'br', suffix: '.br' },
+  { coding: 'gzip', suffix: '.gz' },
+] as const;
+export type Coding = (typeof CODINGS)[number]['coding'];
+
+/**
+ * The coding to send of those `available`, by the request's `Accept-Encoding` with its q-values, or null for the file
+ * itself. `*` stands for every coding not named; the file itself is taken where nothing available is accepted, and
+ * before the codings only where "identity" is named with a higher weight than theirs. No header: the file itself.
+ */
+export function chooseCoding(acceptEncoding: string | undefined, available: readonly Coding[]): Coding | null {
+  if (!acceptEncoding) return null;
+  const weights = new Map<string, number>();
+  for (const part of acceptEncoding.split(',')) {
+    const [name, ...params] = part.split(';').map((s) => s.trim().toLowerCase());
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^q\s*=\s*([0-9.]+)$/.exec(p);
+      if (m) q = Math.min(1, Number(m[1]) || 0);
+    }
+    // An old name of gzip that clients still send.
+    weights.set(name === 'x-gzip' ? 'gzip' : name, q);
+  }
+  const weight = (name: string) => weights.get(name) ?? weights.get('*') ?? 0;
+  let best: Coding | null = null;
+  for (const { coding } of CODINGS) {
+    if (available.includes(coding) && weight(coding) > 0 && (best === null || weight(coding) > weight(best))) best = coding;
+  }
+  if (best === null) return null;
+  const identity = weights.get('identity');
+  return identity !== undefined && identity > weight(best) ? null : best;
+}
 
 /** The build's own output, named by its content hash: `assets/<name>-<hash>.<ext>`, directly under `assets/`. */
 const HASHED = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
@@ -105,24 +145,39 @@ export async function serveStatic(distDir: string, req: IncomingMessage, res: Se
   }
   try {
     const info = await stat(file);
-    const tag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
     const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    // A copy older than its file was made from an earlier version of it: never sent for it.
+    const copies = await Promise.all(
+      CODINGS.map(async ({ coding, suffix }) => {
+        const copy = await stat(file + suffix).catch(() => null);
+        return copy?.isFile() && copy.mtimeMs >= info.mtimeMs ? { coding, path: file + suffix, info: copy } : null;
+      }),
+    );
+    const available = copies.filter((c) => c !== null);
+    const coding = chooseCoding(req.headers['accept-encoding'], available.map((c) => c.coding));
+    const sent = available.find((c) => c.coding === coding) ?? { coding: null, path: file, info };
+    // Each coding is a representation of its own, with a tag of its own.
+    const tag = `"${sent.info.size.toString(16)}-${Math.floor(sent.info.mtimeMs).toString(16)}${sent.coding ? `-${sent.coding}` : ''}"`;
     const headers: Record<string, string> = {
       'content-type': type,
       'cache-control': cacheControl(file === full ? rel : '/index.html'),
       etag: tag,
     };
-    const body = await readFile(file);
+    if (available.length > 0) headers.vary = 'Accept-Encoding';
+    if (sent.coding) headers['content-encoding'] = sent.coding;
     if (type.startsWith('text/html')) {
-      headers['content-security-policy'] = contentSecurityPolicy(inlineScriptHashes(body.toString('utf8')));
+      // The policy names the digests of the page's own inline scripts, read from the page itself.
+      headers['content-security-policy'] = contentSecurityPolicy(inlineScriptHashes(await readFile(file, 'utf8')));
       headers['x-frame-options'] = 'DENY';
     }
     if (req.headers['if-none-match'] === tag) {
       res.writeHead(304, headers).end();
       return;
     }
-    res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : body);
+    const body = req.method === 'HEAD' ? null : await readFile(sent.path);
+    // Ranges are not served here (the whole file is a valid answer to one), so a coding never cuts one short.
+    res.writeHead(200, { ...headers, 'content-length': String(body?.length ?? sent.info.size) });
+    res.end(body ?? undefined);
   } catch {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('The app is not built: run npm run build');
   }

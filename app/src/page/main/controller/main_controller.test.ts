@@ -166,9 +166,11 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
       showLoading: () => {},
       dismissLoading: () => {},
       afterNextFrame: (cb) => cb(),
-      afterNextPaint: (cb) => {
-        painted.push(cb);
+      afterSettled: (settled, cb) => {
+        let cancelled = false;
+        void settled.then(() => void (cancelled || painted.push(cb)));
         return () => {
+          cancelled = true;
           const i = painted.indexOf(cb);
           if (i >= 0) painted.splice(i, 1);
         };
@@ -612,9 +614,16 @@ describe('hub life', () => {
     expect(h.registry.isRegistered(A)).toBe(true);
   });
 
-  test('asks for the notification permission once the first frame is painted, and not at all when closed before', () => {
+  test('asks for the notification permission once the start has run and its frame is painted, and not at all when closed before', async () => {
     const h = hub();
+    let open: () => void = () => undefined;
+    h.deps.databaseOpened = new Promise<void>((resolve) => (open = resolve));
     h.registry.put(h.make(), { permanent: true });
+    await Promise.resolve();
+    // While the database opens, the page is busy: not asked even after a frame.
+    expect(h.painted).toEqual([]);
+    open();
+    await vi.waitFor(() => expect(h.painted.length).toBe(1));
     expect(h.steps).not.toContain('requestPermiss');
     for (const cb of [...h.painted]) cb();
     expect(h.steps.filter((s) => s === 'requestPermiss')).toEqual(['requestPermiss']);
@@ -623,6 +632,7 @@ describe('hub life', () => {
     const early = hub();
     early.registry.put(early.make(), { permanent: true });
     early.registry.delete(MainController, { force: true });
+    await Promise.resolve();
     expect(early.painted).toEqual([]);
     expect(early.steps).not.toContain('requestPermiss');
   });

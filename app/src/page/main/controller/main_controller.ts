@@ -193,9 +193,9 @@ export class MainController extends BaseXController {
     this.own(() => AppLunch.unregisterOnActionLunch(this.onActionLunch));
     this.removeLifecycle = this.deps.lifecycle.observe((state) => this.didChangeAppLifecycleState(state));
     this.own(() => this.removeLifecycle?.());
-    // Asked once the first frame is painted: the browser's permission check is a synchronous round trip
-    // (5 to 9 ms on a start) that the first frame need not wait for.
-    this.own(this.s.shell.afterNextPaint(() => void this.s.push.requestPermiss().catch(() => undefined)));
+    // Asked once the main page is no longer busy and that frame is painted: the browser's permission check is a
+    // synchronous round trip (5 to 9 ms on a start) that neither the shell's frame nor the usable one need wait for.
+    this.own(this.s.shell.afterSettled(this.started, () => void this.s.push.requestPermiss().catch(() => undefined)));
     this.eventListen(TokenRefreshedEvent, () => {
       void this.initConfig();
       void this.syncPushTokens();
