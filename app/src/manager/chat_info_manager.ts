@@ -60,6 +60,7 @@ export interface ChatInfoManagerDeps {
     deleteUserChatMessage(): Promise<void>;
     deleteChatTimeMessage(chatId: string, time: number): Promise<void>;
     queryMessageOfId(chatId: string, msgId: string): Promise<MessageModel | null>;
+    queryMessageOfMsgId(msgId: string): Promise<MessageModel | null>;
     chatLastMessage(chatId: string): Promise<MessageModel | null>;
     pullMessages(chatId: string, seqId: number | null, time: number | null): Promise<MessageModel[]>;
     saveMessages(messages: MessageModel[]): Promise<void>;
@@ -74,7 +75,7 @@ export interface ChatInfoManagerDeps {
   messages: () => ChatMessageOperations;
   keyVersion: () => Promise<string>;
   transform: (m: MessageModel) => Promise<void>;
-  /** Whether a message's content could be read (a pulled copy that could not is not stored). */
+  /** Whether a message's content could be read (a pulled copy that could not never replaces a readable stored one). */
   readable: (m: MessageModel) => boolean;
   isForeground: () => boolean;
   ownUid: () => string;
@@ -757,8 +758,10 @@ export class ChatInfoManager implements ChatMessageEvents {
 
   /**
    * Pulls the messages after `minSeqId` and stores them. A copy whose content
-   * cannot be read now is handed back but not stored, and a readable stored
-   * copy is kept: the next pull tries it again.
+   * cannot be read now is stored as it came, still encrypted, unless a readable
+   * copy is stored already: the next pull starts after the newest stored
+   * message and would never bring it again, while every read of the row
+   * decrypts it anew, so a key that comes later opens it.
    */
   async pushMessageFromNetwork(chatId: string, minSeqId: number | null, { pageSize = 1000 }: { pageSize?: number } = {}): Promise<MessageModel[]> {
     const collected: MessageModel[] = [];
@@ -777,13 +780,22 @@ export class ChatInfoManager implements ChatMessageEvents {
     }
     if (collected.length === 0) return collected;
     await this.deps.users.getMessagesUserInfo(collected);
-    const valid = collected.filter((m) => m.status === -1 || this.deps.readable(m));
-    if (valid.length > 0) {
-      await this.deps.messageDao.saveMessages(valid);
-      for (const m of valid) this.deps.cache.insertMessage(chatId, m);
+    const kept: MessageModel[] = [];
+    let unread = 0;
+    for (const m of collected) {
+      if (m.status === -1 || this.deps.readable(m)) {
+        kept.push(m);
+        continue;
+      }
+      unread++;
+      const stored = m.msg_id ? await this.deps.messageDao.queryMessageOfMsgId(m.msg_id) : null;
+      if (!stored || !this.deps.readable(stored)) kept.push(m);
     }
-    const failed = collected.length - valid.length;
-    if (failed > 0) logger.d(`pushMessageFromNetwork: kept ${failed} messages that could not be decrypted out of the store`);
+    if (kept.length > 0) {
+      await this.deps.messageDao.saveMessages(kept);
+      for (const m of kept) this.deps.cache.insertMessage(chatId, m);
+    }
+    if (unread > 0) logger.d(`pushMessageFromNetwork: ${unread} messages could not be decrypted now; kept to be read again`);
     return collected;
   }
 

@@ -119,7 +119,9 @@ export function contentReadable(m: MessageModel): boolean {
   const c = m.content;
   if (!c) return m.status === -1 || m.msg_type === 0;
   if (!c.encrypt_data) return true;
-  switch (m.msg_type ?? 0) {
+  // A forward's content is decoded as what it carries: its own type may be the 1 it was posted with.
+  const shown = m.hasForward() ? m.forward!.msg_type : m.msg_type;
+  switch (shown ?? 0) {
     case 0:
       return (c.tips ?? '') !== '' || (c.type ?? 0) !== 0;
     case 1:

@@ -277,6 +277,23 @@ describe('receiving', () => {
     expect(rows.byId.get('12')?.content?.text).toBe('fine');
   });
 
+  it('a pulled copy that cannot be decrypted now and has no readable stored copy is stored, still encrypted; a forwarded file posted as type 1 counts as read', async () => {
+    const file = { encrypt_data: 'e', file: { url: 'f', name: 'notes.txt' } };
+    chatDeps.api.messageLatest = async () => {
+      const page = new MessageListModel();
+      page.list = [
+        msg({ msg_id: '40', seq_id: 2, msg_type: 4, content: { encrypt_data: 'e' } }),
+        msg({ msg_id: '41', seq_id: 3, msg_type: 1, is_forward: 1, content: file, forward: { msg_id: '7', msg_type: 4, content: file } }),
+        msg({ msg_id: '42', seq_id: 4, content: { text: 'after', encrypt_data: 'e' } }),
+      ];
+      return ok(page);
+    };
+    await chats.pushMessageFromNetwork('c1', 1);
+    expect([...rows.byId.keys()]).toEqual(['40', '41', '42']);
+    expect(rows.byId.get('40')?.content?.encrypt_data).toBe('e');
+    expect(contentReadable(rows.byId.get('41')!)).toBe(true);
+  });
+
   it('a message deleted here arrives deleted and is announced as a deletion', async () => {
     await rows.saveMessage(msg({ msg_id: '13', status: -1 }));
     await messages.onMessageReceive(msg({ msg_id: '13', version: 9 }), true);
