@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainTabLabels, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
-import { openChat } from '../src/chat_steps';
+import { openChat, sendText } from '../src/chat_steps';
 import './startup_hooks';
 
 // Access tokens live 3 s: every few calls the app refreshes, and the server rotates the refresh token each time.
@@ -67,4 +67,38 @@ test.each([
   await page.getByTestId('chat-page').getByText('Seeded 3', { exact: true }).waitFor({ timeout: 20_000 });
   expect((await sessionUser(page))?.key_version).toBe(before.key_version);
   await page.context().close();
+});
+
+test('over several lifetimes of the access token every call is answered, and texts still go both ways', async () => {
+  const { a, b, chatId } = await twoFriends(session().server, ['ttl_many_a', 'ttl_many_b']);
+  const pages: Page[] = [];
+  for (const user of [a, b]) {
+    const { page } = await signedInPage(session(), { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id } });
+    await expect.poll(async () => (await sessionUser(page))?.key_version ?? '', { timeout: 20_000 }).toMatch(/^[1-9]\d*$/);
+    pages.push(page);
+  }
+  const [pa, pb] = pages;
+
+  // Calls one after another until the access token has been replaced three times: none may be refused.
+  const codes = new Set<number>();
+  const tokens = new Set<string>();
+  await expect
+    .poll(
+      async () => {
+        codes.add(await pa.evaluate((action) => window.__pelto!.postAction(action), PROFILE));
+        tokens.add((await sessionUser(pa))?.token ?? '');
+        return codes.size === 1 && codes.has(0) && tokens.size >= 4;
+      },
+      { timeout: 60_000, interval: 400 },
+    )
+    .toBe(true);
+  expect([...codes]).toEqual([0]);
+
+  await openChat(pa, chatId);
+  await openChat(pb, chatId);
+  await sendText(pa, 'Still here after the tokens');
+  await pb.getByTestId('chat-page').getByText('Still here after the tokens', { exact: true }).waitFor({ timeout: 20_000 });
+  await sendText(pb, 'So am I');
+  await pa.getByTestId('chat-page').getByText('So am I', { exact: true }).waitFor({ timeout: 20_000 });
+  await Promise.all(pages.map((p) => p.context().close()));
 });

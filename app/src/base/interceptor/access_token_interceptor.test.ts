@@ -158,6 +158,29 @@ describe('the token refresh', () => {
     expect([signOuts, BaseConfig.userModel?.refresh_token]).toEqual([0, 'r3']);
   });
 
+  it('access tokens that live less than an hour are refreshed at each expiry, and a call sent before a refresh whose token has expired since refreshes again', async () => {
+    const p = page();
+    server.access = 'expired';
+    expect(await callThrough(p)).toBe(0);
+    expect(BaseConfig.userModel?.token).toBe('a2');
+    for (const [at, token] of [[20, 'a3'], [40, 'a4']] as const) {
+      nowSec = at;
+      server.access = `expired at ${at}`;
+      expect(await callThrough(p)).toBe(0);
+      expect(BaseConfig.userModel?.token).toBe(token);
+    }
+
+    // Sent with a4, answered after a5 came and expired on the server (the device's clock still counts it valid).
+    const early = request('a4');
+    server.access = 'expired at 60';
+    expect(await callThrough(p)).toBe(0);
+    expect(BaseConfig.userModel?.token).toBe('a5');
+    server.access = 'expired at 61';
+    const late = await p.onResponse(answer(early, -2));
+    expect(late.kind === 'reject' ? null : (late.response.data as JsonMap).code).toBe(0);
+    expect([BaseConfig.userModel?.token, server.refreshes, signOuts]).toEqual(['a6', 5, 0]);
+  });
+
   it.each([
     ['nothing newer is kept', async () => {}, 1],
     ['the kept pair is the refused one', async () => KeptTokens.keep({ uid: '7', token: 'a1', refresh_token: 'r1', token_expire_time: '1000' }), 1],

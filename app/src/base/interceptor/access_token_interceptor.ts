@@ -8,8 +8,8 @@ import { BaseConfig } from '../base_config';
 import { frameHooks } from '../http/frame_hooks';
 import type { HttpClient } from '../http/http_client';
 import { HttpError } from '../http/http_error';
-import { step, type HttpInterceptor, type HttpResponse, type ResponseStep } from '../http/http_types';
-import type { ResultData } from '../result_data';
+import { step, type HttpInterceptor, type HttpRequest, type HttpResponse, type ResponseStep } from '../http/http_types';
+import { ResultData } from '../result_data';
 import { tokenRefreshLock, type PageLock } from '../../platform/page_lock';
 import { logger } from '../../util/log_util';
 import { KeptTokens, type TokenPair } from './kept_tokens';
@@ -27,7 +27,7 @@ const ONE_HOUR_MS = 3_600_000;
 /**
  * Notices an expired access token (-2), refreshes it once for every call that
  * came back with -2 meanwhile, and repeats each call with the new token on the
- * token client. A refused refresh (-2 or -3) of the newest pair the device holds signs the user out locally.
+ * token client (a refresh serves later -2 answers only while its token lives). A refused refresh (-2 or -3) of the newest pair the device holds signs the user out locally.
  *
  * Queued: responses pass through one at a time, so while one refresh is under
  * way the others wait and then reuse its result instead of refreshing again.
@@ -59,19 +59,37 @@ export class AccessTokenInterceptor implements HttpInterceptor {
     // A user read without a refresh token holds "": there is nothing to refresh with.
     if (!user || !user.refresh_token) return step.next(response);
 
-    if (this._lastRefreshedUser) {
-      const last = this._lastRefreshedUser;
-      const fresh =
-        this.now() - this._lastRefreshMs <= ONE_HOUR_MS && last.uid === (BaseConfig.userModel?.uid ?? '') && last.token === BaseConfig.userModel?.token;
-      if (!fresh) this._lastRefreshedUser = null;
-    }
+    if (this._lastRefreshedUser && !this.reusable(this._lastRefreshedUser, sentToken(response.request))) this._lastRefreshedUser = null;
 
-    if (!this._lastRefreshedUser) {
-      const passOn = await this.refresh();
-      if (passOn) return step.next(response);
+    let reused = this._lastRefreshedUser !== null;
+    for (;;) {
+      if (!this._lastRefreshedUser) {
+        const passOn = await this.refresh();
+        if (passOn) return step.next(response);
+      }
+      if (!this._lastRefreshedUser) return step.next(response);
+      const again = await this.repeat(response, this._lastRefreshedUser.token);
+      if (again.kind === 'reject' || answerCode(again.response.data) !== -2) return again;
+      // The token repeated has expired on the server too: it is not used again, and a call that only reused it
+      // refreshes once more; after a refresh of its own the -2 goes back as it is.
+      this._lastRefreshedUser = null;
+      if (!reused) return again;
+      reused = false;
     }
-    if (!this._lastRefreshedUser) return step.next(response);
-    return this.repeat(response, this._lastRefreshedUser.token);
+  }
+
+  /**
+   * Whether the last refresh may serve this -2 without another: it is the signed-in user's current pair, its
+   * access token has not expired, and the call was not sent with that very token (which the server has just
+   * refused). Access tokens may live much less than an hour.
+   */
+  private reusable(last: UserModel, sent: string | null): boolean {
+    const current = BaseConfig.userModel;
+    if (!current || this.now() - this._lastRefreshMs > ONE_HOUR_MS) return false;
+    if (last.uid !== current.uid || last.token !== current.token) return false;
+    if (sent !== null && sent === last.token) return false;
+    const expires = Number(last.token_expire_time) * 1000;
+    return !(Number.isFinite(expires) && expires > 0 && expires <= this.now());
   }
 
   /**
@@ -219,23 +237,16 @@ export class AccessTokenInterceptor implements HttpInterceptor {
   /** Sends the same request again with the new token on the token client and ends the chain with its answer. */
   private async repeat(response: HttpResponse, token: string): Promise<ResponseStep> {
     const sent = response.request;
-    let body: JsonMap;
+    let body: JsonMap | null;
     try {
-      const bytes = toBytes(sent.data);
-      if (BaseApis.isEncrypt && (bytes !== null || typeof sent.data === 'string')) {
-        const text = AesEncryption.aesDecrypt(AppConfig.aesKey, AppConfig.aesIv, bytes ?? sent.data, { isGzip: true });
-        body = { ...(asJsonMap(JSON.parse(text)) ?? {}) };
-      } else if (isPlainMap(sent.data)) {
-        body = { ...sent.data };
-      } else {
-        // A form (or any other body) carries no "token" to renew: sending a map
-        // in its place would lose what the caller posted, so the -2 goes back.
-        return step.next(response);
-      }
+      body = sentBody(sent);
     } catch (e) {
       console.debug('AccessTokenInterceptor: token刷新异常: ' + String(e));
       return step.next(response);
     }
+    // A form (or any other body) carries no "token" to renew: sending a map
+    // in its place would lose what the caller posted, so the -2 goes back.
+    if (body === null) return step.next(response);
     body.token = token;
     const data = BaseApis.isEncrypt ? AesEncryption.aesEncryptBytes(JSON.stringify(body), true) : body;
     try {
@@ -246,6 +257,33 @@ export class AccessTokenInterceptor implements HttpInterceptor {
       throw e;
     }
   }
+}
+
+/** A copy of the map a request posted (decrypted when bodies are encrypted); null for a form or any other body. */
+function sentBody(sent: HttpRequest): JsonMap | null {
+  const bytes = toBytes(sent.data);
+  if (BaseApis.isEncrypt && (bytes !== null || typeof sent.data === 'string')) {
+    const text = AesEncryption.aesDecrypt(AppConfig.aesKey, AppConfig.aesIv, bytes ?? sent.data, { isGzip: true });
+    return { ...(asJsonMap(JSON.parse(text)) ?? {}) };
+  }
+  return isPlainMap(sent.data) ? { ...sent.data } : null;
+}
+
+/** The access token a request was sent with; null when its body cannot be read. */
+function sentToken(sent: HttpRequest): string | null {
+  try {
+    const token = sentBody(sent)?.token;
+    return typeof token === 'string' ? token : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The code of an answer, as the token client's chain hands it back (the envelope, or the plain object). */
+function answerCode(data: unknown): number | null {
+  if (data instanceof ResultData) return data.code;
+  const code = asJsonMap(data)?.code;
+  return typeof code === 'number' ? code : null;
 }
 
 function isPlainMap(v: unknown): v is JsonMap {
