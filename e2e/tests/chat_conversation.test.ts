@@ -3,6 +3,8 @@ import { afterAll, beforeAll, expect, test } from 'vitest';
 import { apiAction, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
 import { openChat, waitUntilSent } from '../src/chat_steps';
+import { actionOf } from '../src/wire_actions';
+import './startup_hooks';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -131,6 +133,41 @@ test('with the socket cut for ten seconds, nothing sent meanwhile is lost or dou
   await pb.goto(harnessPath('startup_app'));
   await openChat(pb, chatId);
   for (const text of ['Sent while offline', 'Sent to the offline one', 'Back online']) await expect.poll(() => count(pb, text)).toBe(1);
+});
+
+test('a text still sending when the page reloads shows once after the reload, delivered, and once after the next', async () => {
+  const { chatId } = friends;
+  const text = 'Posted as the page went';
+  const count = (p: Page) => bubbles(p).filter({ has: p.getByText(text, { exact: true }) }).count();
+  await pa.goto(harnessPath('startup_app'));
+  await openChat(pa, chatId);
+  // The server takes the post; its answer never reaches the page, which reloads meanwhile.
+  let reached!: () => void;
+  const posted = new Promise<void>((r) => (reached = r));
+  let leave!: () => void;
+  const gone = new Promise<void>((r) => (leave = r));
+  await pa.route('**/api/**', async (route) => {
+    const req = route.request();
+    if (actionOf(req.postDataBuffer(), req.headers()) !== 'message&post') return route.fallback();
+    await route.fetch();
+    reached();
+    await gone;
+    await route.abort().catch(() => undefined);
+  });
+  await send(pa, text);
+  await posted;
+  await pa.goto(harnessPath('startup_app'));
+  leave();
+  await pa.unroute('**/api/**');
+  await openChat(pa, chatId);
+  await waitUntilSent(row(pa, text));
+  await expect.poll(() => count(pa)).toBe(1);
+  await expect.poll(() => count(pb), { timeout: 30_000 }).toBe(1);
+  // What is stored: the next start reads it back.
+  await pa.goto(harnessPath('startup_app'));
+  await openChat(pa, chatId);
+  await waitUntilSent(row(pa, text));
+  expect(await count(pa)).toBe(1);
 });
 
 test('a pin in a group of the two shows on both', async () => {

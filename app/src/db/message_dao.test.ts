@@ -301,6 +301,33 @@ describe('MessageDao read marks', () => {
   });
 });
 
+describe('the unsent copy of a message the server has', () => {
+  const unsent = (id: string, uuid: string, status = 1) => msg({ msg_id: `create_id_${id}`, uuid, from_uid: 'me', message_status: status });
+  const sent = (id: string, uuid: string, from = 'me') => msg({ msg_id: id, uuid, from_uid: from, seq_id: Number(id), message_status: 2 });
+  const stored = async () => (await rows(t.driver, "SELECT msg_id FROM message WHERE uid = 'me' ORDER BY msg_id")).map((r) => r.msg_id);
+
+  it.each([
+    ['saved', (m: MessageModel[]) => dao.saveMessages(m)],
+    ['saved in bulk', (m: MessageModel[]) => new MessageDao(t.manager, { bulkRows: 1 }).saveMessages(m)],
+    ['inserted as new', (m: MessageModel[]) => dao.insertNewMessages(m)],
+  ])('goes when the server copy is %s; a peer\'s message of the same uuid and other unsent ones stay', async (_way, store) => {
+    await dao.saveMessages([unsent('a', 'u1'), unsent('b', 'u2'), unsent('c', 'u3', 3)]);
+    await store([sent('10', 'u1'), sent('11', 'u2', 'peer')]);
+    expect(await stored()).toEqual(['10', '11', 'create_id_b', 'create_id_c']);
+  });
+
+  it('goes at the start that marks the rest failed', async () => {
+    await dao.saveMessages([unsent('a', 'u1'), unsent('b', 'u2'), sent('10', 'u1')]);
+    await run(t.driver, "INSERT INTO message (msg_id, uid, chat_id, uuid, message_status) VALUES ('create_id_c', 'me', 'c1', 'u4', 3), ('20', 'me', 'c1', 'u4', 2)");
+    await dao.resetMessageFailStatus();
+    expect(await rows(t.driver, "SELECT msg_id, message_status FROM message WHERE uid = 'me' ORDER BY msg_id")).toEqual([
+      { msg_id: '10', message_status: 2 },
+      { msg_id: '20', message_status: 2 },
+      { msg_id: 'create_id_b', message_status: 3 },
+    ]);
+  });
+});
+
 describe('MessageDao.resetMessageFailStatus', () => {
   it("marks the signed-in account's sending messages failed and leaves other accounts' rows alone", async () => {
     await dao.saveMessages([msg({ msg_id: 's', message_status: 1, content: { text: 'mine' } })]);

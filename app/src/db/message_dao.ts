@@ -1,6 +1,6 @@
 import type { ChatExecuteModel } from '../model/chat_execute_model';
 import type { MessageContentModel } from '../model/im/message_content_model';
-import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, MessageModel } from '../model/message_model';
+import { MESSAGE_DELETED, MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, MessageModel, TEMP_MSG_ID_PREFIX } from '../model/message_model';
 import type { JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
@@ -196,9 +196,11 @@ export class MessageDao extends BaseDao<MessageModel> {
     if (messages.length === 0) return new Set();
     const batch = this.db.batch();
     batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, values);
+    const removals = addUnsentCopyRemoval(batch, uid, messages);
     let inserted = 0;
     try {
-      for (const r of await batch.commit()) inserted += r.changes;
+      const results = await batch.commit();
+      for (let i = 0; i < results.length - removals; i++) inserted += results[i].changes;
     } catch (e) {
       if (e instanceof DbException && e.codeName === 'SQLITE_CONSTRAINT_PRIMARYKEY') return null;
       throw e;
@@ -221,6 +223,7 @@ export class MessageDao extends BaseDao<MessageModel> {
     const values: SqlValue[] = [];
     for (const m of rows) pushRowValues(m, values);
     batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, values, 'REPLACE');
+    addUnsentCopyRemoval(batch, uid, rows);
     addTombstoneLookups(batch, uid, ids);
     return tombstonesFound(await batch.commit());
   }
@@ -253,6 +256,7 @@ export class MessageDao extends BaseDao<MessageModel> {
       const batch = txn.batch();
       batch.execute(`DROP TRIGGER IF EXISTS ${INSERT_GUARD}`);
       if (kept.length > 0) batch.insertValues(this.tableName, MESSAGE_ROW_COLUMNS, kept, 'REPLACE');
+      addUnsentCopyRemoval(batch, uid, rows);
       batch.execute(MessageDao.deleteGuardSql[0]);
       await batch.commit();
       return deleted;
@@ -474,11 +478,17 @@ export class MessageDao extends BaseDao<MessageModel> {
   async resetMessageFailStatus(): Promise<void> {
     await this.wait(3000);
     try {
-      await this.db.execute('UPDATE message SET message_status = ? WHERE message_status = ? AND uid = ?', [
-        MESSAGE_STATUS_FAILED,
-        MESSAGE_STATUS_SENDING,
-        this.uid(),
-      ]);
+      const uid = this.uid();
+      const batch = this.db.batch();
+      // A copy whose post reached the server before the page went is no failure: the server's copy stands for it.
+      batch.execute(
+        `DELETE FROM message WHERE msg_id >= ? AND msg_id < ? AND uid = ? AND uuid IS NOT NULL AND uuid != '' AND EXISTS (
+           SELECT 1 FROM message AS sent WHERE sent.uid = message.uid AND sent.chat_id = message.chat_id AND sent.uuid = message.uuid
+           AND NOT (sent.msg_id >= ? AND sent.msg_id < ?))`,
+        [...TEMP_ID_RANGE, uid, ...TEMP_ID_RANGE],
+      );
+      batch.execute('UPDATE message SET message_status = ? WHERE message_status = ? AND uid = ?', [MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, uid]);
+      await batch.commit();
     } catch (e) {
       logger.e(`resetMessageFailStatus error ${e instanceof Error ? e.message : String(e)}`);
     }
@@ -555,6 +565,29 @@ function contentText(content: MessageContentModel | null): string | SqlJsonText 
     kept[key] = v;
   }
   return jsonTextParam(kept) ?? encodeJson(kept);
+}
+
+/** The ids a message has on this device before the server numbers it: a range of the primary key. */
+const TEMP_ID_RANGE: readonly [string, string] = [TEMP_MSG_ID_PREFIX, TEMP_MSG_ID_PREFIX.slice(0, -1) + String.fromCharCode(TEMP_MSG_ID_PREFIX.charCodeAt(TEMP_MSG_ID_PREFIX.length - 1) + 1)];
+
+/**
+ * For the server's copies of the account's own messages among the rows, a step removing the device's unsent copy
+ * of each (its temporary id, the same uuid): a post whose answer was lost with the page leaves one, and one message
+ * keeps one row. Received messages of others add nothing. Gives the number of steps added.
+ */
+function addUnsentCopyRemoval(batch: SqlBatch, uid: string, rows: readonly MessageModel[]): number {
+  const uuids = new Set<string>();
+  for (const m of rows) {
+    if (m.from_uid === uid && m.uuid && m.msg_id && !m.msg_id.startsWith(TEMP_MSG_ID_PREFIX)) uuids.add(m.uuid);
+  }
+  const list = [...uuids];
+  let steps = 0;
+  for (let i = 0; i < list.length; i += TOMBSTONE_CHUNK) {
+    const chunk = list.slice(i, i + TOMBSTONE_CHUNK);
+    batch.execute(`DELETE FROM message WHERE msg_id >= ? AND msg_id < ? AND uid = ? AND uuid IN (${placeholders(chunk.length)})`, [...TEMP_ID_RANGE, uid, ...chunk]);
+    steps++;
+  }
+  return steps;
 }
 
 /** Read steps asking which of `ids` are the account's tombstones; `tombstonesFound` gathers their answer. */
