@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { expect, onTestFinished, test } from 'vitest';
 import { apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
 import { openPush, receiver, subscription } from '../../server/test/push_helpers';
 
 // The server may push to the stand-in push service on the loopback address.
 const session = sharedSession({ env: { PELTO_PUSH_ALLOW_HOSTS: '127.0.0.1' } });
-let push: Awaited<ReturnType<typeof receiver>>;
-beforeAll(async () => {
-  push = await receiver();
-});
-afterAll(() => {
-  push?.server.close();
-});
 
 type Shown = { tag: string; title: string; body: string };
 
@@ -32,6 +25,9 @@ function pushContextKept(): Promise<boolean> {
 
 test('with the app closed, a pushed group tip is shown with its worded text', async () => {
   const { server } = session();
+  // A push service of this try's own: a retry must not find the first try's pushes, sealed for another subscription.
+  const push = await receiver();
+  onTestFinished(() => void push.server.close());
   const { a, b } = await twoFriends(server, ['tip_owner', 'tip_member']);
   const group = String((await apiAction<{ chat_id: string }>(server, a, 'group', 'create', { uid_list: [b.uid], title: 'Walk' })).chat_id);
   const { gtoken, ua, auth } = subscription(`${push.origin}/push/member`);
@@ -50,8 +46,10 @@ test('with the app closed, a pushed group tip is shown with its worded text', as
 
   // What the server sent, as the push service hands it to the device.
   const sent = () => push.got.filter((g) => g.path === '/push/member').map((g) => JSON.parse(openPush(g.body, ua, auth)) as { data: Record<string, string>; sent_time: number });
-  await expect.poll(() => sent().some((p) => p.data.chat_id === group && p.data.msg_type === '0')).toBe(true);
-  const payload = sent().find((p) => p.data.chat_id === group && p.data.msg_type === '0')!;
+  // The rename's tip: the group's creation tip may be pushed after the subscription too (the fan-out runs after its turn).
+  const renamed = (p: { data: Record<string, string> }) => p.data.chat_id === group && p.data.msg_type === '0' && (JSON.parse(p.data.new_tips_args ?? '[]') as string[]).includes('Harbour');
+  await expect.poll(() => sent().some(renamed)).toBe(true);
+  const payload = sent().find(renamed)!;
   const shown = await page.evaluate(async (p) => {
     const reg = await navigator.serviceWorker.ready;
     const channel = new MessageChannel();
