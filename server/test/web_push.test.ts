@@ -75,6 +75,54 @@ describe('Web Push', () => {
     expect(JSON.parse(tip.new_tips_args!)).toEqual(['own_tip', 'Harbour']);
   });
 
+  it('a call rings the callee\'s subscribed devices by push; its end, and an answer on another device, take the ringing away', async () => {
+    const ann = Client.make(t, 'ann_call', 'ann-call-dev');
+    const bob = Client.make(t, 'bob_call', 'bob-call-dev');
+    const bobTab = Client.make(t, 'bob_call', 'bob-call-tab');
+    const chatId = await befriend(ann, bob);
+    const phone = subscription(`${push.origin}/push/call-bob-phone`);
+    const tab = subscription(`${push.origin}/push/call-bob-tab`);
+    await bob.ok('index', 'update_gtoken', { gtoken: phone.gtoken });
+    await bobTab.ok('index', 'update_gtoken', { gtoken: tab.gtoken });
+    await ann.ok('index', 'update_gtoken', { gtoken: subscription(`${push.origin}/push/call-ann`).gtoken });
+    // The call's pushes (its record in the chat is a message of its own).
+    const opened = (path: string, sub: typeof phone) =>
+      push.got
+        .filter((g) => g.path === path)
+        .map((g) => (JSON.parse(openPush(g.body, sub.ua, sub.auth)) as { data: Record<string, string> }).data)
+        .filter((d) => d.type !== '10001');
+
+    const rang = await ann.ok<{ room_id: string }>('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'audio' });
+    const ring = { type: '30001', eventName: 'callStart', room_id: rang.room_id, room_type: 'audio', title: 'ann_call' };
+    await expect.poll(() => [opened('/push/call-bob-phone', phone), opened('/push/call-bob-tab', tab)], { timeout: 10_000 }).toEqual([[ring], [ring]]);
+    await ann.ok('rtc', 'call_over', { room_id: rang.room_id, call_status: 0 });
+    await expect.poll(() => opened('/push/call-bob-phone', phone), { timeout: 10_000 }).toEqual([ring, { type: '10034', room_id: rang.room_id }]);
+
+    // Answered on the phone: the tab stops ringing, the phone itself is not pushed.
+    const second = await ann.ok<{ room_id: string }>('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'video' });
+    await expect.poll(() => opened('/push/call-bob-tab', tab).length, { timeout: 10_000 }).toBe(3);
+    await bob.ok('rtc', 'call_answer', { room_id: second.room_id });
+    await expect.poll(() => opened('/push/call-bob-tab', tab).at(-1), { timeout: 10_000 }).toEqual({ type: '10034', room_id: second.room_id });
+    await bob.ok('rtc', 'call_over', { room_id: second.room_id, call_status: 1 });
+    // The end reaches the caller's device; the phone, which answered and ended the call, hears nothing more.
+    await expect.poll(() => push.got.filter((g) => g.path === '/push/call-ann').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    expect(opened('/push/call-bob-phone', phone).map((d) => d.type)).toEqual(['30001', '10034', '30001']);
+  });
+
+  it('a message deleted for everybody reaches the other side\'s device as a deletion of its notifications and rows', async () => {
+    const ann = Client.make(t, 'ann_del', 'ann-del-dev');
+    const bob = Client.make(t, 'bob_del', 'bob-del-dev');
+    const chatId = await befriend(ann, bob);
+    const [annKey, bobKey] = [await ann.key(), await bob.key()];
+    const { gtoken, ua, auth } = subscription(`${push.origin}/push/del-bob`);
+    await bob.ok('index', 'update_gtoken', { gtoken });
+    const posted = await ann.ok<{ msg_id: string }>('message', 'post', { chat_id: chatId, msg_type: '1', uuid: 'u-del-1', content: sealed(bobKey, annKey, 'x') });
+    await ann.ok('message', 'delete', { chat_id: chatId, msg_ids: posted.msg_id, for_all: 1 });
+    const opened = () => push.got.filter((g) => g.path === '/push/del-bob').map((g) => (JSON.parse(openPush(g.body, ua, auth)) as { data: Record<string, string> }).data);
+    await expect.poll(() => opened().map((d) => d.type), { timeout: 10_000 }).toEqual(['10001', '10006']);
+    expect(opened()[1]).toEqual({ type: '10006', del_thread_id: chatId, del_msg_uniqid: posted.msg_id });
+  });
+
   it('forgets a subscription the push service says is gone', async () => {
     const ann = Client.make(t, 'ann_gone', 'ann-gone-dev');
     const bob = Client.make(t, 'bob_gone', 'bob-gone-dev');

@@ -12,7 +12,15 @@ import { logger } from '../util/log_util';
 export const TEST_MESSAGE = 'pelto-sw-test';
 
 async function showing(): Promise<unknown[]> {
-  return (await swScope.registration().getNotifications()).map((n) => ({ tag: n.tag, title: n.title, body: n.body, data: n.data as unknown, silent: n.silent }));
+  return (await swScope.registration().getNotifications()).map((n) => ({
+    tag: n.tag,
+    title: n.title,
+    body: n.body,
+    data: n.data as unknown,
+    silent: n.silent,
+    // The buttons a notification shows (the call's Answer), where the browser has them.
+    actions: ((n as { actions?: readonly { action: string; title: string }[] }).actions ?? []).map((a) => ({ action: a.action, title: a.title })),
+  }));
 }
 
 export function installTestEntry(): void {

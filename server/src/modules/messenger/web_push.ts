@@ -1,7 +1,7 @@
 /**
- * Web Push: when a message reaches a user, each of the user's devices that
- * registered a push subscription (its "gtoken" is the subscription's JSON)
- * gets a push, encrypted for that subscription and signed with the server's
+ * Web Push: when a message or an event the device acts on (a call, its end,
+ * a deletion) reaches a user, each of the user's devices that registered a
+ * push subscription (its "gtoken" is the subscription's JSON) gets a push, encrypted for that subscription and signed with the server's
  * VAPID key (the web-push package builds the request; this module sends it).
  * The service worker on the device shows the notification from the payload;
  * the server cannot read the message, so the payload carries its cipher text.
@@ -15,6 +15,7 @@ import type { ServerModule, ServerRuntime } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 import { checkedAddress, pinnedLookup } from '../../relay/fetch_relay.js';
 import { PUSH_EVENT, Push, type PushPayload } from './events.js';
+import { CallPush } from './rtc_room_module.js';
 
 type Json = Record<string, unknown>;
 
@@ -166,11 +167,51 @@ async function sendTo(runtime: ServerRuntime, uid: number, deviceId: string, sub
 }
 
 /**
- * Sends messages' pushes to the recipients' subscribed devices. A post into a
- * large group reaches every member, one push each, and most members have no
- * subscription: the pushes of a turn are gathered and one query finds the
- * devices of all their recipients, after the turn (so no request waits on it);
- * nothing more is done when it finds none.
+ * The push data for an event other than a message, as the device's push handler reads it, or null when the
+ * device has nothing to do with it while the app is away: a call rings (30001, named by the caller); a call
+ * over, answered on another device or ended elsewhere takes its ringing away (10034); deleted messages leave
+ * the device's notifications and rows (10006).
+ */
+export function eventPushData(p: PushPayload): Json | null {
+  const data = (typeof p.data === 'object' && p.data !== null ? p.data : {}) as Json;
+  const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  switch (p.type) {
+    case CallPush.event: {
+      const room = (typeof data.data === 'object' && data.data !== null ? data.data : {}) as Json;
+      const roomId = text(room.room_id);
+      if (roomId === '') return null;
+      if (data.eventName === 'callStart') {
+        const caller = (typeof room.from_user === 'object' && room.from_user !== null ? room.from_user : {}) as Json;
+        return { type: '30001', eventName: 'callStart', room_id: roomId, room_type: text(room.room_type), title: text(caller.nickname) };
+      }
+      if (data.eventName === 'callOver' || data.eventName === 'havePickup') return { type: '10034', room_id: roomId };
+      return null;
+    }
+    case CallPush.endedElsewhere:
+      return text(data.room_id) === '' ? null : { type: '10034', room_id: text(data.room_id) };
+    case Push.messagesDeleted:
+      return { type: '10006', del_thread_id: text(data.chat_id), del_msg_uniqid: text(data.msg_ids) };
+    default:
+      return null;
+  }
+}
+
+/** One push to send: its receiver, the chat whose mute silences it (0: none does), and which of their devices. */
+interface Pending {
+  uid: number;
+  chatId: number;
+  data: Json | (() => Json);
+  exceptDevice?: string;
+  devices?: readonly string[];
+}
+
+/**
+ * Sends pushes to the receivers' subscribed devices: new messages (not to their
+ * sender, not into a muted chat) and the events a device acts on while the app
+ * is away (`eventPushData`). A post into a large group reaches every member, one
+ * push each, and most members have no subscription: the pushes of a turn are
+ * gathered and one query finds the devices of all their receivers, after the
+ * turn (so no request waits on it); nothing more is done when it finds none.
  */
 function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
   // Of the [uid, chat id] pairs given, the subscribed devices of those who have not muted that chat.
@@ -181,30 +222,22 @@ function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
        AND NOT EXISTS (SELECT 1 FROM im_member m WHERE m.chat_id = json_extract(r.value, '$[1]') AND m.uid = t.uid AND m.is_mute = 1)`,
   );
   const nickname = runtime.db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck();
-  let pending: { uid: number; msg: Json }[] = [];
+  let pending: Pending[] = [];
   const flush = (): void => {
     const batch = pending;
     pending = [];
-    const pairs = batch.map((r) => [r.uid, Number(r.msg.chat_id)]);
+    const pairs = batch.map((r) => [r.uid, r.chatId]);
     const rows = subscribed.all(JSON.stringify(pairs)) as { i: number; device_id: string; gtoken: string }[];
-    const senders = new Map<number, string>();
     for (const row of rows) {
-      const { uid, msg } = batch[row.i];
+      const item = batch[row.i];
+      if (item.exceptDevice === row.device_id || (item.devices && !item.devices.includes(row.device_id))) continue;
       const sub = readSubscription(row.gtoken);
       if (!sub) continue;
-      const fromUid = Number(msg.from_uid);
-      let sender = senders.get(fromUid);
-      if (sender === undefined) senders.set(fromUid, (sender = (nickname.get(fromUid) as string | undefined) ?? ''));
-      sendTo(runtime, uid, row.device_id, sub, messagePushData(msg, sender)).catch((e: unknown) => runtime.log.warn('push.failed', { uid, error: errorKind(e) }));
+      const data = typeof item.data === 'function' ? item.data() : item.data;
+      sendTo(runtime, item.uid, row.device_id, sub, data).catch((e: unknown) => runtime.log.warn('push.failed', { uid: item.uid, error: errorKind(e) }));
     }
   };
-  return (p) => {
-    if (p.type !== Push.message) return;
-    const msg = (p.data as { msg?: Json } | null)?.msg;
-    if (!msg) return;
-    const fromUid = Number(msg.from_uid);
-    const first = pending.length === 0;
-    for (const uid of p.uids) if (uid !== fromUid) pending.push({ uid, msg });
+  const schedule = (first: boolean): void => {
     if (!first || pending.length === 0) return;
     setImmediate(() => {
       try {
@@ -213,6 +246,25 @@ function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
         runtime.log.warn('push.failed', { error: errorKind(e) });
       }
     });
+  };
+  return (p) => {
+    const first = pending.length === 0;
+    if (p.type === Push.message) {
+      const msg = (p.data as { msg?: Json } | null)?.msg;
+      if (!msg) return;
+      const fromUid = Number(msg.from_uid);
+      const chatId = Number(msg.chat_id);
+      // The sender's name is looked up only for a receiver with a subscription, once per message.
+      let data: Json | null = null;
+      const made = (): Json => (data ??= messagePushData(msg, (nickname.get(fromUid) as string | undefined) ?? ''));
+      for (const uid of p.uids) if (uid !== fromUid) pending.push({ uid, chatId, data: made });
+    } else {
+      const data = eventPushData(p);
+      if (!data) return;
+      const except = p.exceptDevice;
+      for (const uid of p.uids) pending.push({ uid, chatId: 0, data, exceptDevice: except && except.uid === uid ? except.deviceId : undefined, devices: p.devices });
+    }
+    schedule(first);
   };
 }
 
