@@ -83,7 +83,7 @@ describe('token refresh edge cases', () => {
     expect(user).toMatchObject({ token: 'B', refresh_token: 'RB', token_expire_time: '123', key_version: kept });
   });
 
-  it('reuses a refresh within the hour, and refreshes again after it', async () => {
+  it('refreshes again within the hour once the refreshed token is refused, and after the hour', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-01T10:00:00Z'));
     const { manager } = await startFrame(host, { encrypt: false });
@@ -92,16 +92,18 @@ describe('token refresh edge cases', () => {
     expect((await manager.postData('ct=x&ac=y')).code).toBe(0);
     expect(refreshCalls).toBe(1);
 
-    // The server drops B; within the hour the frame repeats with B and the caller sees -2.
+    // The server drops B (a short lifetime): the call sent with B refreshes instead of repeating B.
     goodToken = 'C';
     vi.setSystemTime(new Date('2026-03-01T10:30:00Z'));
-    expect((await manager.postData('ct=x&ac=y')).code).toBe(-2);
-    expect(refreshCalls).toBe(1);
-
-    vi.setSystemTime(new Date('2026-03-01T11:00:01Z'));
     refreshAnswer = grant('C', 'RC');
     expect((await manager.postData('ct=x&ac=y')).code).toBe(0);
     expect(refreshCalls).toBe(2);
+
+    goodToken = 'D';
+    vi.setSystemTime(new Date('2026-03-01T11:30:01Z'));
+    refreshAnswer = grant('D', 'RD');
+    expect((await manager.postData('ct=x&ac=y')).code).toBe(0);
+    expect(refreshCalls).toBe(3);
   });
 
   it('hands a -2 on unchanged when nobody is signed in', async () => {
