@@ -69,7 +69,8 @@ export class AccessTokenInterceptor implements HttpInterceptor {
       }
       if (!this._lastRefreshedUser) return step.next(response);
       const again = await this.repeat(response, this._lastRefreshedUser.token);
-      if (again.kind === 'reject' || answerCode(again.response.data) !== -2) return again;
+      // Not repeated (a form), failed, or answered: that is the caller's answer.
+      if (again.kind !== 'resolve' || answerCode(again.response.data) !== -2) return again;
       // The token repeated has expired on the server too: it is not used again, and a call that only reused it
       // refreshes once more; after a refresh of its own the -2 goes back as it is.
       this._lastRefreshedUser = null;
