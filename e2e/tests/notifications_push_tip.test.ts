@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect, onTestFinished, test } from 'vitest';
-import { apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { apiAction, newUser, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
 import { openPush, receiver, subscription } from '../../server/test/push_helpers';
 
@@ -67,7 +67,7 @@ test('with the app closed, a pushed group tip is shown with its worded text', as
   expect(shown.notifications).toContainEqual(expect.objectContaining({ tag: payload.data.msg_uniqid, title: a.username, body: `${a.username} modify group name to Harbour` }));
 }, 120_000);
 
-test('with the app closed, a call the server pushes rings with an Answer button, and the caller hanging up takes it away', async () => {
+test('with the app closed, a call the server pushes rings with an Answer button, the caller hanging up takes it away, and a friend request is announced', async () => {
   const { server } = session();
   const push = await receiver();
   onTestFinished(() => void push.server.close());
@@ -100,4 +100,13 @@ test('with the app closed, a call the server pushes rings with an Answer button,
   const over = await toWorker(page, sent('10034')[0]);
   expect(over.error).toBeUndefined();
   expect(over.notifications.some((n) => n.tag === '30001')).toBe(false);
+
+  // A friend request comes the same way, worded by the device.
+  const asker = newUser(server, 'call_push_asker');
+  await apiAction(server, asker, 'friend', 'request', { friend_uid: b.uid });
+  const asked = () => push.got.map((g) => JSON.parse(openPush(g.body, ua, auth)) as Sent).filter((p) => p.data.type === '10005');
+  await expect.poll(() => asked().length).toBe(1);
+  const request = await toWorker(page, asked()[0]);
+  expect(request.error).toBeUndefined();
+  expect(request.notifications).toContainEqual(expect.objectContaining({ title: asker.username, body: `${asker.username} requests to add you as a friend`, data: expect.objectContaining({ payload: 'type:10005' }) }));
 }, 120_000);

@@ -123,6 +123,16 @@ describe('Web Push', () => {
     expect(opened()[1]).toEqual({ type: '10006', del_thread_id: chatId, del_msg_uniqid: posted.msg_id });
   });
 
+  it('a friend request reaches the asked user\'s device with a template the device words in its language', async () => {
+    const ann = Client.make(t, 'ann_ask', 'ann-ask-dev');
+    const bob = Client.make(t, 'bob_ask', 'bob-ask-dev');
+    const { gtoken, ua, auth } = subscription(`${push.origin}/push/ask-bob`);
+    await bob.ok('index', 'update_gtoken', { gtoken });
+    await ann.ok('friend', 'request', { friend_uid: bob.uid });
+    const opened = () => push.got.filter((g) => g.path === '/push/ask-bob').map((g) => (JSON.parse(openPush(g.body, ua, auth)) as { data: Record<string, string> }).data);
+    await expect.poll(() => opened(), { timeout: 10_000 }).toEqual([{ type: '10005', title: 'ann_ask', body: '{{friend_request}}', body_args: '["ann_ask"]' }]);
+  });
+
   it('forgets a subscription the push service says is gone', async () => {
     const ann = Client.make(t, 'ann_gone', 'ann-gone-dev');
     const bob = Client.make(t, 'bob_gone', 'bob-gone-dev');

@@ -170,7 +170,7 @@ async function sendTo(runtime: ServerRuntime, uid: number, deviceId: string, sub
  * The push data for an event other than a message, as the device's push handler reads it, or null when the
  * device has nothing to do with it while the app is away: a call rings (30001, named by the caller); a call
  * over, answered on another device or ended elsewhere takes its ringing away (10034); deleted messages leave
- * the device's notifications and rows (10006).
+ * the device's notifications and rows (10006); a friend request is announced (10005).
  */
 export function eventPushData(p: PushPayload): Json | null {
   const data = (typeof p.data === 'object' && p.data !== null ? p.data : {}) as Json;
@@ -191,6 +191,13 @@ export function eventPushData(p: PushPayload): Json | null {
       return text(data.room_id) === '' ? null : { type: '10034', room_id: text(data.room_id) };
     case Push.messagesDeleted:
       return { type: '10006', del_thread_id: text(data.chat_id), del_msg_uniqid: text(data.msg_ids) };
+    case Push.friendRequest: {
+      // Worded by the device in its own language, as a tip is: the template's key and its argument.
+      const friend = (typeof data.friend === 'object' && data.friend !== null ? data.friend : {}) as Json;
+      const user = (typeof friend.user === 'object' && friend.user !== null ? friend.user : {}) as Json;
+      const name = text(user.nickname) || text(friend.username);
+      return name === '' ? null : { type: '10005', title: name, body: '{{friend_request}}', body_args: JSON.stringify([name]) };
+    }
     default:
       return null;
   }
