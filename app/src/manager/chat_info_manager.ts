@@ -61,6 +61,7 @@ export interface ChatInfoManagerDeps {
     deleteChatTimeMessage(chatId: string, time: number): Promise<void>;
     queryMessageOfId(chatId: string, msgId: string): Promise<MessageModel | null>;
     queryMessageOfMsgId(msgId: string): Promise<MessageModel | null>;
+    messageStates(msgIds: readonly string[]): Promise<Map<string, unknown>>;
     chatLastMessage(chatId: string): Promise<MessageModel | null>;
     pullMessages(chatId: string, seqId: number | null, time: number | null): Promise<MessageModel[]>;
     saveMessages(messages: MessageModel[]): Promise<void>;
@@ -780,17 +781,18 @@ export class ChatInfoManager implements ChatMessageEvents {
     }
     if (collected.length === 0) return collected;
     await this.deps.users.getMessagesUserInfo(collected);
+    const unreadable = new Set(collected.filter((m) => m.status !== -1 && !this.deps.readable(m)));
+    // Which of them are stored at all, in one read; only those stored copies are read whole.
+    const stored = unreadable.size > 0 ? await this.deps.messageDao.messageStates([...unreadable].map((m) => m.msg_id ?? '')) : new Map<string, unknown>();
     const kept: MessageModel[] = [];
-    let unread = 0;
     for (const m of collected) {
-      if (m.status === -1 || this.deps.readable(m)) {
-        kept.push(m);
-        continue;
+      if (unreadable.has(m) && m.msg_id && stored.has(m.msg_id)) {
+        const copy = await this.deps.messageDao.queryMessageOfMsgId(m.msg_id);
+        if (copy && this.deps.readable(copy)) continue;
       }
-      unread++;
-      const stored = m.msg_id ? await this.deps.messageDao.queryMessageOfMsgId(m.msg_id) : null;
-      if (!stored || !this.deps.readable(stored)) kept.push(m);
+      kept.push(m);
     }
+    const unread = unreadable.size;
     if (kept.length > 0) {
       await this.deps.messageDao.saveMessages(kept);
       for (const m of kept) this.deps.cache.insertMessage(chatId, m);

@@ -27,7 +27,8 @@ const ONE_HOUR_MS = 3_600_000;
 /**
  * Notices an expired access token (-2), refreshes it once for every call that
  * came back with -2 meanwhile, and repeats each call with the new token on the
- * token client (a refresh serves later -2 answers only while its token lives). A refused refresh (-2 or -3) of the newest pair the device holds signs the user out locally.
+ * token client (a refresh serves later -2 answers only while its token lives).
+ * A refused refresh (-2 or -3) of the newest pair the device holds signs the user out locally.
  *
  * Queued: responses pass through one at a time, so while one refresh is under
  * way the others wait and then reuse its result instead of refreshing again.
