@@ -154,8 +154,9 @@ function largeFrames(): { stop: () => void; closes: () => number; refusals: () =
     const ws = new WebSocket(`${origin.replace(/^http/, 'ws')}/ws?token=${d.token}&device_id=${d.device}`);
     let opened = false;
     const pump = (): void => {
-      while (running && ws.readyState === ws.OPEN && ws.bufferedAmount < 1 << 20) ws.send(frame);
-      if (running && ws.readyState === ws.OPEN) setTimeout(pump, 1);
+      // A few at a time: a socket that takes all at once would hold this process's loop.
+      for (let i = 0; i < 16 && running && ws.readyState === ws.OPEN && ws.bufferedAmount < 1 << 20; i++) ws.send(frame);
+      if (running && ws.readyState === ws.OPEN) setImmediate(pump);
     };
     ws.on('open', () => {
       opened = true;
