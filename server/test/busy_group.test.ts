@@ -155,6 +155,62 @@ describe('members of a group someone floods', () => {
   });
 });
 
+/** Resolves once the hub has read every frame the socket sent before: it answers the ping only after them. */
+function handled(s: SocketClient): Promise<void> {
+  return new Promise((ok) => {
+    s.ws.once('pong', () => ok());
+    s.ws.ping();
+  });
+}
+
+describe('typing in a 40-member group', () => {
+  it('one member typing from 8 devices as fast as their budgets allow reaches each other member once per pace; everyone typing and posting as people do loses nothing', async () => {
+    const { owner, members, chatId } = await makeGroup('typing', 39);
+    const devices = Array.from({ length: 8 }, (_, i) => Client.make(t, owner.name, `typing-owner-${i}`));
+    const memberSockets = members.map(connect);
+    const ownerSockets = devices.map(connect);
+    await Promise.all([...memberSockets, ...ownerSockets].map((s) => s.ready()));
+    const typingFrom = (s: SocketClient, uid: string) => s.ofType(10012).filter((f) => f.message!.data.uid === uid).length;
+
+    for (let round = 1; round <= 2; round++) {
+      // 28 notices from each device within one second, under every socket budget.
+      for (const s of ownerSockets) for (let i = 0; i < 28; i++) s.send({ ac: 50004, chat_id: chatId });
+      await Promise.all(ownerSockets.map(handled));
+      for (const s of memberSockets) await s.until(() => typingFrom(s, owner.uid) >= round);
+      expect(memberSockets.map((s) => typingFrom(s, owner.uid))).toEqual(members.map(() => round));
+      t.clock.advance(1.5);
+    }
+
+    // Six seconds of everyone typing every 1.5 s and posting twice a second.
+    const everyone = [owner, ...members];
+    const sockets = [ownerSockets[0], ...memberSockets];
+    const typed = new Map<string, number>(everyone.map((c) => [c.uid, 0]));
+    const before = new Map(sockets.map((s) => [s, new Map(everyone.map((c) => [c.uid, typingFrom(s, c.uid)]))]));
+    const sent: string[] = [];
+    for (let step = 0; step < 12; step++) {
+      for (const [i, c] of everyone.entries()) {
+        if ((step + i) % 3 === 0) {
+          sockets[i].send({ ac: 50004, chat_id: chatId });
+          typed.set(c.uid, typed.get(c.uid)! + 1);
+        }
+      }
+      const answers = await Promise.all(everyone.map((c) => post(c, chatId, `${c.name}-busy-${step}`)));
+      expect(answers.filter((e) => e.code !== 0)).toEqual([]);
+      sent.push(...everyone.map((c) => `${c.name}-busy-${step}`));
+      t.clock.advance(0.5);
+    }
+    await Promise.all(sockets.map(handled));
+    for (const [i, s] of sockets.entries()) {
+      const own = everyone[i];
+      const expected = sent.filter((u) => !u.startsWith(`${own.name}-busy-`));
+      await s.until(() => s.closed !== null || expected.every((u) => received(s).has(u)), 30_000);
+      expect(s.closed, own.name).toBeNull();
+      const heard = everyone.filter((c) => c !== own).map((c) => typingFrom(s, c.uid) - before.get(s)!.get(c.uid)!);
+      expect(heard).toEqual(everyone.filter((c) => c !== own).map((c) => typed.get(c.uid)));
+    }
+  }, 60_000);
+});
+
 describe('the heaviest normal use', () => {
   it('twelve members of a 13-member group listing, pulling, typing, posting and sending albums lose nothing and keep their sockets', async () => {
     const { owner, members, chatId } = await makeGroup('busy', 12);

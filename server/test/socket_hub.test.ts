@@ -241,7 +241,8 @@ describe('pushes', () => {
     // Bob in incognito (typing state hidden): his typing reaches nobody.
     await bob.ok('user', 'update_privacy_setting', { typing_status: 0 });
     b.send({ ac: 50004, chat_id: chatId });
-    // A frame behind the others: once it arrived, the earlier ones have been handled.
+    // A frame behind the others, once Ann's pace lets her next notice go: once it arrived, the earlier ones have been handled.
+    t.clock.advance(SocketHubLimits.typingPace.perChatMs / 1000);
     a.send({ ac: 50004, chat_id: chatId });
     await b.next(10012, 2);
     expect(a.ofType(10012)).toEqual([]);
@@ -287,10 +288,13 @@ describe('pushes', () => {
       const a = connect(ann);
       const b = connect(bob);
       await Promise.all([a.ready(), b.ready()]);
-      // A whole budget of typing notices at once: more than fits in one turn when the greeting's share is spent.
-      for (let i = 0; i < SocketHubLimits.framesPerTurn; i++) a.send({ ac: 50004, chat_id: chatId });
-      await b.next(10012, SocketHubLimits.framesPerTurn);
+      const room = await ann.ok('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'audio' });
+      await bob.ok('rtc', 'call_answer', { room_id: room.room_id });
+      // A whole budget of call signals at once: more than fits in one turn when the greeting's share is spent.
+      for (let i = 0; i < SocketHubLimits.framesPerTurn; i++) a.send({ ac: 50005, data: { type: 'candidate', room_id: room.room_id, sdp: 'v=0' } });
+      await b.next(60004, SocketHubLimits.framesPerTurn);
       expect(a.closed).toBeNull();
+      await ann.ok('rtc', 'call_over', { room_id: room.room_id, call_status: 0 });
 
       // Frames kept for bob, sent again on a new connection: a receipt handled late on the old one and the copy's own.
       for (let i = 0; i < 3; i++) await post(`hub-twice-${i}`);
@@ -321,6 +325,8 @@ describe('pushes', () => {
     // The room's statement is prepared once and kept: its runs are the lookups.
     const lookups = vi.spyOn(prepared(t.server.runtime.db, 'SELECT * FROM rtc_room WHERE room_id = ?'), 'get');
     const roomLookups = () => lookups.mock.calls.length;
+    // Ann's typing notice below is not held by her pace from the tests before.
+    t.clock.advance(SocketHubLimits.typingPace.perChatMs / 1000);
     try {
       const a = connect(ann);
       const b = connect(bob);

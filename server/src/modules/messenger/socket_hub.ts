@@ -11,7 +11,7 @@
  *   and are sent again, in order, when it connects anew; a device that was away
  *   learns the rest by pulling.
  * - Clients send receipts (50001), typing notices (50004, to the chat's other
- *   members as 10012) and call signals (50005, as 60004 to the other user of
+ *   members as 10012, paced per user and chat) and call signals (50005, as 60004 to the other user of
  *   the call room the signal names, with the sender stamped as "from_uid").
  *   A frame that cannot be read, or that the hub does not know, is ignored; it
  *   never closes the connection. Such frames are counted per connection and
@@ -126,6 +126,15 @@ export const SocketHubLimits = {
    * Signals past it are dropped before the room is looked up.
    */
   signalBudget: { burst: 200, perSecond: 20 },
+  /**
+   * Typing notices, per user over all its devices: one per chat every
+   * `perChatMs` (the app sends one per 1.5 s while its user types; a little
+   * less leaves room for a late network), and over all chats a burst of
+   * `burst` refilled at `perSecond` (one user types into one chat at a time, a
+   * second device now and then). Others are dropped before the chat is looked
+   * up: each that passes goes to every other member of the chat.
+   */
+  typingPace: { perChatMs: 1000, burst: 4, perSecond: 2 },
 };
 
 /** Pushes that report a state of the moment: no receipt, nothing kept for later. */
@@ -197,6 +206,9 @@ export class SocketHub {
   private readonly cipher: WireCipher;
   private readonly onPush = (p: PushPayload): void => this.push(p);
   private readonly onEnd = (e: SocketsEnd): void => this.endSockets(e);
+  /** Per "uid:chat", when its last typing notice went out; per user, its typing budget over all chats. */
+  private readonly typedAt = new Map<string, number>();
+  private readonly typing = new Map<number, Bucket>();
   /** Accounts closed for flooding: how often lately, when last, and until when new connections are refused. */
   private readonly floodClosed = new Map<number, { strikes: number; at: number; until: number }>();
 
@@ -380,6 +392,9 @@ export class SocketHub {
     this.sweepKept();
     const now = this.runtime.clock.now();
     for (const [uid, b] of this.floodClosed) if (now - b.at > SocketHubLimits.floodBackoff.forgetMs) this.floodClosed.delete(uid);
+    const pace = SocketHubLimits.typingPace;
+    for (const [key, at] of this.typedAt) if (now - at >= pace.perChatMs) this.typedAt.delete(key);
+    for (const [uid, b] of this.typing) if (b.tokens + ((now - b.at) / 1000) * pace.perSecond >= pace.burst) this.typing.delete(uid);
     this.recheckSessions();
     const beat = this.cipher.encryptText(this.hello());
     for (const set of this.byUser.values()) {
@@ -649,6 +664,7 @@ export class SocketHub {
   private onTyping(conn: Connection, frame: Record<string, unknown>): void {
     const chatId = chatIdOf(frame.chat_id);
     if (chatId === null) return;
+    if (!this.typingPaced(conn.user.uid, chatId)) return;
     const members = membersOf(this.runtime.db, chatId);
     if (!members.includes(conn.user.uid)) return;
     // A user who hides the typing state (incognito) is never shown typing.
@@ -660,6 +676,20 @@ export class SocketHub {
       type: SocketType.typing,
       data: { uid: String(conn.user.uid), chat_id: String(chatId), is_online: 1, online_status: '0', last_seen: now, time: now },
     });
+  }
+
+  /** Whether a typing notice of this user into this chat may go now; counts it when it may. */
+  private typingPaced(uid: number, chatId: number): boolean {
+    const pace = SocketHubLimits.typingPace;
+    const now = this.runtime.clock.now();
+    const key = `${uid}:${chatId}`;
+    const last = this.typedAt.get(key);
+    if (last !== undefined && now - last < pace.perChatMs) return false;
+    let bucket = this.typing.get(uid);
+    if (!bucket) this.typing.set(uid, (bucket = { tokens: pace.burst, at: now }));
+    if (!take(bucket, pace, now)) return false;
+    this.typedAt.set(key, now);
+    return true;
   }
 
   /**
