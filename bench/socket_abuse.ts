@@ -31,7 +31,7 @@ import { coreMigrations } from '../server/src/store/core_schema';
 import { migrate, openDatabase } from '../server/src/store/database';
 import { decryptText, encryptText } from '../server/src/wire/envelope';
 
-const SAMPLE_MS = 6000;
+const SAMPLE_MS = 10_000;
 const root = resolve(fileURLToPath(import.meta.url), '../..');
 const config = loadConfig(process.env);
 const key = { appKey: config.appKey, appIv: config.appIv };

@@ -97,7 +97,7 @@ export const SocketHubLimits = {
    * `closeAfterDroppedBytes` bytes dropped, before the budgets are whole again
    * the connection closes.
    */
-  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000, closeAfterDroppedBytes: 1024 * 1024 },
+  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000, closeAfterDroppedBytes: 256 * 1024 },
   /**
    * Bytes one connection may send on its own, over the same frames: a call's
    * signals (offers, answers, candidates, renegotiations) are a few dozen KB;
