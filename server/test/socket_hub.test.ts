@@ -419,6 +419,46 @@ describe('pushes', () => {
     for (const s of [a, b]) await s.close();
   });
 
+  it('what the hub keeps for all accounts stays within its cap, taken from those keeping most; a device back after nearly a day gets all it missed', async () => {
+    const hub = runningHubs.get(t.server.runtime)!;
+    const saved = SocketHubLimits.maxKeptBytes;
+    SocketHubLimits.maxKeptBytes = 8 * 1024 * 1024;
+    try {
+      // A reader's phone gets a day's messages, then goes away without confirming them.
+      const reader = Client.make(t, 'kept_reader', 'reader-phone');
+      const phone = connect(reader);
+      await phone.ready();
+      for (let i = 0; i < 300; i++) hub.push({ uids: [Number(reader.uid)], type: 10001, data: { msg: { uuid: `day-${i}`, text: randomBytes(600).toString('base64') } } });
+      await phone.next(10001, 300);
+      await phone.close();
+      const readerKept = hub.keptOf(Number(reader.uid)).bytes;
+      expect(readerKept).toBeGreaterThan(0);
+
+      // New accounts with a socket each that never answers, each sent large pushes, then gone.
+      const hoarders = Array.from({ length: 12 }, (_, i) => Client.make(t, `kept_hoarder_${i}`, `hoarder-${i}`));
+      const sockets = hoarders.map((c) => connect(c));
+      await Promise.all(sockets.map((s) => s.ready()));
+      for (const c of hoarders) {
+        for (let i = 0; i < 9; i++) hub.push({ uids: [Number(c.uid)], type: 10001, data: { blob: randomBytes(370 * 1024).toString('base64') } });
+      }
+      for (const s of sockets) await s.close();
+      expect(hub.keptBytes()).toBeLessThanOrEqual(SocketHubLimits.maxKeptBytes);
+      expect(hub.keptOf(Number(reader.uid)).bytes).toBe(readerKept);
+      expect(hoarders.every((c) => hub.keptOf(Number(c.uid)).bytes <= SocketHubLimits.maxKeptBytes / hoarders.length + 600 * 1024)).toBe(true);
+
+      // Back after 23 hours: every frame it missed comes again, in order.
+      t.clock.advance(23 * 3600);
+      hub.sweepKept();
+      // Its access token has lapsed meanwhile: the app refreshes its session first.
+      const back = connect(Client.make(t, 'kept_reader', 'reader-phone'));
+      const again = await back.next(10001, 300);
+      expect(again.map((f) => (f.message!.data.msg as { uuid: string }).uuid)).toEqual(Array.from({ length: 300 }, (_, i) => `day-${i}`));
+      await back.close();
+    } finally {
+      SocketHubLimits.maxKeptBytes = saved;
+    }
+  }, 30_000);
+
   it('what is kept for devices that never confirm stays within its byte and device limits', async () => {
     const hub = runningHubs.get(t.server.runtime)!;
     const eve = Client.make(t, 'eve_kept', 'eve-0');

@@ -72,6 +72,14 @@ export const SocketHubLimits = {
   maxKeptBytesPerAccount: 16 * 1024 * 1024,
   /** Devices of one account with frames kept; past it the one kept longest goes. */
   maxKeptDevicesPerAccount: 8,
+  /**
+   * Bytes of frames kept for all accounts together: past it the accounts that
+   * keep the most give up their oldest frames first, until the hub is a
+   * sixteenth below it (so one push does not walk every account each time).
+   * Messages of some kilobytes each, a device away for a day keeps far less
+   * than its share; one that keeps more learns the rest by pulling.
+   */
+  maxKeptBytes: 64 * 1024 * 1024,
   /** Unreadable or unknown client frames are logged at most once per connection this often. */
   badFrameLogMs: 60_000,
   /** Frames kept for a device that has been away this long are dropped (its next pull brings what they said). */
@@ -196,6 +204,8 @@ export class SocketHub {
   /** Per device ("uid:device"), the frames sent without a receipt yet. */
   private readonly unacked = new Map<string, Kept>();
   private readonly accounts = new Map<number, KeptAccount>();
+  /** Bytes kept for every device together. */
+  private keptTotal = 0;
   /** When each device's kept frames last changed or it was last connected (server clock). */
   private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
@@ -371,6 +381,11 @@ export class SocketHub {
     }
   }
 
+  /** Bytes kept for all devices together (tests). */
+  keptBytes(): number {
+    return this.keptTotal;
+  }
+
   /** Bytes kept for an account's devices, and how many devices hold some (tests). */
   keptOf(uid: number): { bytes: number; devices: number } {
     const account = this.accounts.get(uid);
@@ -380,6 +395,7 @@ export class SocketHub {
   private dropKept(device: string): void {
     const kept = this.unacked.get(device);
     if (kept) {
+      this.keptTotal -= kept.bytes;
       kept.account.bytes -= kept.bytes;
       kept.account.devices.delete(device);
       if (kept.account.devices.size === 0) this.accounts.delete(kept.uid);
@@ -507,19 +523,53 @@ export class SocketHub {
     kept.frames.set(id, bytes);
     kept.bytes += bytes.length;
     kept.account.bytes += bytes.length;
+    this.keptTotal += bytes.length;
     this.keptSince.set(conn.device, this.runtime.clock.now());
-    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) dropOldest(kept);
+    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) this.dropOldest(kept);
     const account = kept.account;
-    while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) {
-      // The account's largest queue gives up its oldest frame.
-      let largest: Kept | null = null;
-      for (const device of account.devices) {
-        const k = this.unacked.get(device)!;
-        if (largest === null || k.bytes > largest.bytes) largest = k;
-      }
-      if (largest === null || dropOldest(largest) === 0) break;
-    }
+    while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) if (this.dropOldestOfAccount(account) === 0) break;
     for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
+    if (this.keptTotal > SocketHubLimits.maxKeptBytes) this.trimHub();
+  }
+
+  /** Gives up the oldest frame a device keeps; its size. */
+  private dropOldest(kept: Kept): number {
+    const size = dropOldest(kept);
+    this.keptTotal -= size;
+    return size;
+  }
+
+  /** The account's largest queue gives up its oldest frame; its size. */
+  private dropOldestOfAccount(account: KeptAccount): number {
+    let largest: Kept | null = null;
+    for (const device of account.devices) {
+      const k = this.unacked.get(device)!;
+      if (largest === null || k.bytes > largest.bytes) largest = k;
+    }
+    return largest === null ? 0 : this.dropOldest(largest);
+  }
+
+  /**
+   * Brings what the hub keeps a sixteenth below its cap: the account keeping the
+   * most gives up its oldest frames until it keeps no more than the next, and
+   * so on down, so that those who keep little keep it all.
+   */
+  private trimHub(): void {
+    const target = SocketHubLimits.maxKeptBytes - SocketHubLimits.maxKeptBytes / 16;
+    const order = [...this.accounts.entries()].sort((a, b) => b[1].bytes - a[1].bytes);
+    while (this.keptTotal > target && order.length > 0) {
+      const top = order[0]![1];
+      if (this.dropOldestOfAccount(top) === 0) {
+        order.shift();
+        continue;
+      }
+      // The top sinks to its place among the others.
+      for (let i = 0; i + 1 < order.length && order[i]![1].bytes < order[i + 1]![1].bytes; i++) [order[i], order[i + 1]] = [order[i + 1]!, order[i]!];
+    }
+    for (const account of [...this.accounts.values()]) {
+      for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
+    }
+    this.runtime.log.warn('socket.kept_trimmed', { bytes: this.keptTotal });
   }
 
   /** Counts an unreadable or unknown frame; a line goes to the log at most once a minute per connection. */
@@ -658,6 +708,7 @@ export class SocketHub {
     kept.frames.delete(frame.id);
     kept.bytes -= bytes.length;
     kept.account.bytes -= bytes.length;
+    this.keptTotal -= bytes.length;
     if (kept.frames.size === 0) this.dropKept(conn.device);
   }
 
