@@ -280,6 +280,26 @@ describe('pushes', () => {
     for (const s of [a, b]) await s.close();
   });
 
+  it('an unfriending during an answered call stops its signals both ways', async () => {
+    const dan = Client.make(t, 'dan_call', 'dan-desk');
+    const erin = Client.make(t, 'erin_call', 'erin-desk');
+    const pair = await befriend(dan, erin);
+    const d = connect(dan);
+    const e = connect(erin);
+    await Promise.all([d.ready(), e.ready()]);
+    const room = await dan.ok('rtc', 'call_send', { agora_channel: pair, chat_id: pair, uids: erin.uid, type: 'audio' });
+    const roomId = room.room_id as string;
+    await erin.ok('rtc', 'call_answer', { room_id: roomId });
+    d.send({ ac: 50005, data: { type: 'offer', room_id: roomId, sdp: 'v=0' } });
+    await e.next(60004);
+    await erin.ok('friend', 'delete', { friend_uid: dan.uid });
+    for (const s of [d, e]) s.send({ ac: 50005, data: { type: 'candidate', room_id: roomId, sdp: 'v=0' } });
+    const refused = (uid: string) => t.log.lines.some((l) => l.includes('socket.signal_dropped') && l.includes(`uid=${uid} `) && l.includes('reason="not_friends"'));
+    await e.until(() => refused(dan.uid) && refused(erin.uid));
+    expect([e.ofType(60004).length, d.ofType(60004).length]).toEqual([1, 0]);
+    for (const s of [d, e]) await s.close();
+  });
+
   it('reads a burst on one socket a share per turn and loses none of it; frames sent again after a reconnect may each be answered twice unbilled', async () => {
     const saved = { ...SocketHubLimits.frameBudget };
     // A budget no larger than one turn's share: only what the hub asked for can pass beyond it.

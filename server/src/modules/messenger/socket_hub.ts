@@ -22,7 +22,8 @@
  *   past it is closed with 1008. What the hub asks for costs the connection
  *   nothing: every frame sent to it that wants a receipt pays for one frame
  *   back, so a busy group's receipts never spend its budget.
- * - A block between two users stops their typing notices and call signals.
+ * - A block between two users stops their typing notices and call signals; an
+ *   ended friendship stops their call signals.
  * - A session that ends closes its device's socket (1008) at once, after the
  *   10023 that says so; a connection whose token expires is checked against
  *   its session again and closed unless the session lives on (refreshed).
@@ -758,6 +759,8 @@ export class SocketHub {
     const route = signalRoute(this.runtime.db, roomId, conn.user.uid, Math.floor(this.runtime.clock.now() / 1000));
     if (!route) return this.dropSignal(conn, 'not_in_room');
     if (eitherBlocks(this.runtime.db, conn.user.uid, route.uid)) return this.dropSignal(conn, 'blocked');
+    // A call ends with the friendship, as its other steps refuse an ended one.
+    if (!friendsBothWays(this.runtime.db, conn.user.uid, route.uid)) return this.dropSignal(conn, 'not_friends');
     this.push({ uids: [route.uid], devices: route.devices, type: SocketType.signal, data: { ...signal, from_uid: String(conn.user.uid) } });
   }
 
@@ -808,6 +811,12 @@ function dropOldest(kept: Kept): number {
 /** Whether either user blocks the other: then neither's typing notices nor call signals reach the other. */
 export function eitherBlocks(db: Db, a: number, b: number): boolean {
   return prepared(db, 'SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
+}
+
+/** Whether each of the two holds the other as a friend. */
+function friendsBothWays(db: Db, a: number, b: number): boolean {
+  const holds = prepared(db, 'SELECT 1 FROM im_friend WHERE owner_uid = ? AND friend_uid = ? AND status = 1');
+  return holds.get(a, b) !== undefined && holds.get(b, a) !== undefined;
 }
 
 function membersOf(db: Db, chatId: number): number[] {
