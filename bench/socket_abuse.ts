@@ -7,6 +7,8 @@
  *   may, connecting again at once whenever one is closed or refused;
  * - one member of a 40-member group, from 8 devices, sends 28 typing notices a
  *   second on each, every other member connected and reading;
+ * - another user posts its whole post burst (400) at once into a group with a
+ *   friend, then ten a second, as the post rate lets it;
  * - the same 40 members each type once every 1.5 s and post twice a second
  *   (the heaviest normal use, no abuse).
  * The server runs in its own process, so the abusers' own work does not weigh
@@ -68,6 +70,7 @@ const [poster, reader, third] = makeUsers('third', 3).map((d) => d[0]!);
 const stranger = makeUsers('stranger', 1, 8)[0]!;
 const typer = makeUsers('typer', 1, 8)[0]!;
 const members = makeUsers('member', 39).map((d) => d[0]!);
+const [flooder, floodFriend] = makeUsers('flooder', 2).map((d) => d[0]!);
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(dataDir, 'none')], {
   cwd: root,
@@ -188,6 +191,8 @@ try {
   const small = await act<{ chat_id: string }>(poster, 'group', 'create', { uid_list: [reader.uid, third.uid], title: 'third' });
   for (const m of members) await befriend(typer[0]!, m);
   const big = await act<{ chat_id: string }>(typer[0]!, 'group', 'create', { uid_list: members.map((m) => m.uid), title: 'forty' });
+  await befriend(flooder!, floodFriend!);
+  const floodChat = (await act<{ chat_id: string }>(flooder!, 'group', 'create', { uid_list: [floodFriend!.uid], title: 'flood' })).chat_id;
 
   const arrivals = new Map<string, number>();
   await socketOf(reader, (f) => {
@@ -221,6 +226,32 @@ try {
   const perSecond = typingHeard / members.length / ((performance.now() - started) / 1000);
   console.log(`while one member's 8 sockets send 28 typing notices a second each: ${ms(underTyping)}; each other member got ${perSecond.toFixed(1)} notices a second`);
 
+  // A post flood: the whole burst at once, then as fast as the rate lets.
+  await socketOf(floodFriend!);
+  let flooding = true;
+  let accepted = 0;
+  let refused = 0;
+  const postOnce = (): Promise<void> =>
+    postJson<{ code: number }>(origin, { ct: 'message', ac: 'post', token: flooder!.token, utma: flooder!.device, chat_id: floodChat, msg_type: '1', uuid: `f-${randomBytes(6).toString('hex')}`, content: { encrypt_data: 'x' } }, agent).then(
+      (e) => void (e.code === 0 ? accepted++ : refused++),
+      () => {},
+    );
+  const burst = Promise.all(Array.from({ length: 400 }, postOnce));
+  // Then at the rate's own pace, as the app does once refused: what a flood may make the server carry.
+  const lanes = [
+    (async () => {
+      await burst;
+      while (flooding) {
+        await postOnce();
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    })(),
+  ];
+  const underPosts = await delivery(small.chat_id, arrivals);
+  flooding = false;
+  await Promise.all(lanes);
+  console.log(`while another user posts its burst of 400 at once, then ten a second: ${ms(underPosts)}; ${accepted} of its posts taken, ${refused} refused`);
+
   // The heaviest normal use: every member of the 40 types once per 1.5 s and posts twice a second.
   typingHeard = 0;
   let normalPosts = 0;
@@ -239,7 +270,7 @@ try {
   console.log(`while 40 members type and post: ${ms(underBusy)}; ${normalPosts} posts into the 40-member group, ${typingHeard} frames reached the members`);
 
   const ratio = (t: Times) => (t.p95 / idle.p95).toFixed(2);
-  console.log(`p95 ratio large frames / idle: ${ratio(underLarge)}, typing flood / idle: ${ratio(underTyping)}, busy group / idle: ${ratio(underBusy)} (goal <= 2)`);
+  console.log(`p95 ratio large frames / idle: ${ratio(underLarge)}, typing flood / idle: ${ratio(underTyping)}, post flood / idle: ${ratio(underPosts)}, busy group / idle: ${ratio(underBusy)} (goal <= 2)`);
   for (const ws of [...memberSockets, ...typerSockets]) ws.terminate();
   process.exitCode = 0;
 } finally {
