@@ -16,10 +16,12 @@
  *   A frame that cannot be read, or that the hub does not know, is ignored; it
  *   never closes the connection. Such frames are counted per connection and
  *   logged by kind only, at most one line a minute.
- * - Every connection has a frame budget (a token bucket over all the frames it
- *   sends): frames past it are dropped before they are read, so a flood costs
- *   no decryption and no database lookup, and a connection that keeps sending
- *   past it is closed with 1008. What the hub asks for costs the connection
+ * - Every connection has a frame budget and a byte budget (token buckets over
+ *   all it sends): frames past them are dropped before they are read, so a
+ *   flood costs no decryption and no database lookup, and a connection that
+ *   keeps sending past them (in frames or in bytes) is closed with 1008; its
+ *   account then waits, longer each time, before a new socket is let in. Only
+ *   a call signal may weigh more than a small frame. What the hub asks for costs the connection
  *   nothing: every frame sent to it that wants a receipt pays for one frame
  *   back, so a busy group's receipts never spend its budget.
  * - A block between two users stops their typing notices and call signals; an
@@ -28,8 +30,9 @@
  *   10023 that says so; a connection whose token expires is checked against
  *   its session again and closed unless the session lives on (refreshed).
  * - What is kept for devices that have not confirmed is capped in frames and
- *   bytes per device, in bytes per account, and in devices per account; the
- *   oldest goes first (its device catches up by pulling).
+ *   bytes per device, in bytes per account, in devices per account and in
+ *   bytes for the whole hub (the largest holders first); the oldest goes first
+ *   (its device catches up by pulling).
  * - The hub greets every connection at once and sends a small keep-alive frame
  *   at a steady pace, so that a client can tell a silent connection from a
  *   quiet one (browsers cannot see ping frames); clients that stop answering
