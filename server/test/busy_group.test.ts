@@ -175,7 +175,11 @@ describe('typing in a 40-member group', () => {
     for (let round = 1; round <= 2; round++) {
       // 28 notices from each device within one second, under every socket budget.
       for (const s of ownerSockets) for (let i = 0; i < 28; i++) s.send({ ac: 50004, chat_id: chatId });
+      // Another member posts meanwhile: it reaches everyone.
+      const during = `typing-flood-${round}`;
+      expect((await post(members[0], chatId, during)).code).toBe(0);
       await Promise.all(ownerSockets.map(handled));
+      for (const s of [...memberSockets.slice(1), ownerSockets[0]]) await s.until(() => received(s).has(during));
       for (const s of memberSockets) await s.until(() => typingFrom(s, owner.uid) >= round);
       expect(memberSockets.map((s) => typingFrom(s, owner.uid))).toEqual(members.map(() => round));
       t.clock.advance(1.5);
