@@ -74,6 +74,43 @@ describe('the post rate', () => {
   });
 });
 
+describe('one action of a user', () => {
+  const refusedOf = (answers: { code: number }[]) => answers.map((e, i) => [i, e.code] as const).filter(([, c]) => c !== 0);
+
+  it('a forward of 40 messages one by one into 8 chats at the app\'s pace is taken whole', async () => {
+    const { owner, members, chatId } = await makeGroup('forward', 1);
+    const chats = [chatId];
+    for (let i = 1; i < 8; i++) chats.push((await owner.ok('group', 'create', { uid_list: [members[0].uid], title: `forward ${i}` })).chat_id as string);
+    const answers = [];
+    // 320 posts in 3.6 s, one after the other.
+    for (const c of chats) {
+      for (let m = 0; m < 40; m++) {
+        answers.push(await post(owner, c));
+        t.clock.advance(3.6 / 320);
+      }
+    }
+    expect(refusedOf(answers)).toEqual([]);
+  });
+
+  it('a paste of a million characters, sent in 4096-character parts at once, is taken whole', async () => {
+    const { owner, chatId } = await makeGroup('paste', 1);
+    const parts = Math.ceil(1_000_000 / 4096);
+    const answers = await Promise.all(Array.from({ length: parts }, () => post(owner, chatId)));
+    expect(refusedOf(answers)).toEqual([]);
+  });
+
+  it('a post retried with its uuid gives back the first copy without spending the rate', async () => {
+    const { owner, chatId } = await makeGroup('retry', 1);
+    const first = await post(owner, chatId, 'retried-once');
+    const retries = await Promise.all(Array.from({ length: PostLimits.burst + 5 }, () => post(owner, chatId, 'retried-once')));
+    expect(new Set(retries.map((e) => `${e.code} ${(e.data as { msg_id?: string } | null)?.msg_id}`))).toEqual(
+      new Set([`0 ${(first.data as { msg_id: string }).msg_id}`]),
+    );
+    const fresh = await Promise.all(Array.from({ length: PostLimits.burst - 1 }, () => post(owner, chatId)));
+    expect(refusedOf(fresh)).toEqual([]);
+  });
+});
+
 describe('members of a group someone floods', () => {
   it('keep their sockets open and get every message while their receipts are read; a stranger flooding its socket is still cut', async () => {
     // A small budget, so that a short flood would spend it many times over.
@@ -116,6 +153,66 @@ describe('members of a group someone floods', () => {
       Object.assign(SocketHubLimits.frameBudget, saved);
     }
   });
+});
+
+/** Resolves once the hub has read every frame the socket sent before: it answers the ping only after them. */
+function handled(s: SocketClient): Promise<void> {
+  return new Promise((ok) => {
+    s.ws.once('pong', () => ok());
+    s.ws.ping();
+  });
+}
+
+describe('typing in a 40-member group', () => {
+  it('one member typing from 8 devices as fast as their budgets allow reaches each other member once per pace; everyone typing and posting as people do loses nothing', async () => {
+    const { owner, members, chatId } = await makeGroup('typing', 39);
+    const devices = Array.from({ length: 8 }, (_, i) => Client.make(t, owner.name, `typing-owner-${i}`));
+    const memberSockets = members.map(connect);
+    const ownerSockets = devices.map(connect);
+    await Promise.all([...memberSockets, ...ownerSockets].map((s) => s.ready()));
+    const typingFrom = (s: SocketClient, uid: string) => s.ofType(10012).filter((f) => f.message!.data.uid === uid).length;
+
+    for (let round = 1; round <= 2; round++) {
+      // 28 notices from each device within one second, under every socket budget.
+      for (const s of ownerSockets) for (let i = 0; i < 28; i++) s.send({ ac: 50004, chat_id: chatId });
+      // Another member posts meanwhile: it reaches everyone.
+      const during = `typing-flood-${round}`;
+      expect((await post(members[0], chatId, during)).code).toBe(0);
+      await Promise.all(ownerSockets.map(handled));
+      for (const s of [...memberSockets.slice(1), ownerSockets[0]]) await s.until(() => received(s).has(during));
+      for (const s of memberSockets) await s.until(() => typingFrom(s, owner.uid) >= round);
+      expect(memberSockets.map((s) => typingFrom(s, owner.uid))).toEqual(members.map(() => round));
+      t.clock.advance(1.5);
+    }
+
+    // Six seconds of everyone typing every 1.5 s and posting twice a second.
+    const everyone = [owner, ...members];
+    const sockets = [ownerSockets[0], ...memberSockets];
+    const typed = new Map<string, number>(everyone.map((c) => [c.uid, 0]));
+    const before = new Map(sockets.map((s) => [s, new Map(everyone.map((c) => [c.uid, typingFrom(s, c.uid)]))]));
+    const sent: string[] = [];
+    for (let step = 0; step < 12; step++) {
+      for (const [i, c] of everyone.entries()) {
+        if ((step + i) % 3 === 0) {
+          sockets[i].send({ ac: 50004, chat_id: chatId });
+          typed.set(c.uid, typed.get(c.uid)! + 1);
+        }
+      }
+      const answers = await Promise.all(everyone.map((c) => post(c, chatId, `${c.name}-busy-${step}`)));
+      expect(answers.filter((e) => e.code !== 0)).toEqual([]);
+      sent.push(...everyone.map((c) => `${c.name}-busy-${step}`));
+      t.clock.advance(0.5);
+    }
+    await Promise.all(sockets.map(handled));
+    for (const [i, s] of sockets.entries()) {
+      const own = everyone[i];
+      const expected = sent.filter((u) => !u.startsWith(`${own.name}-busy-`));
+      await s.until(() => s.closed !== null || expected.every((u) => received(s).has(u)), 30_000);
+      expect(s.closed, own.name).toBeNull();
+      const heard = everyone.filter((c) => c !== own).map((c) => typingFrom(s, c.uid) - before.get(s)!.get(c.uid)!);
+      expect(heard).toEqual(everyone.filter((c) => c !== own).map((c) => typed.get(c.uid)));
+    }
+  }, 60_000);
 });
 
 describe('the heaviest normal use', () => {

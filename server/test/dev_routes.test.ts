@@ -67,6 +67,18 @@ describe('development routes', () => {
     }
   });
 
+  it('behind a proxy on this machine, refuse a request whose client it does not name readably', async () => {
+    const proxied = await startTestServer({ config: { trustedProxies: ['127.0.0.1'] } });
+    try {
+      const host = new URL(proxied.origin).host;
+      const get = (xff?: string) => raw(proxied.origin, 'GET', '/test/app-update', { host, ...(xff === undefined ? {} : { 'x-forwarded-for': xff }) });
+      for (const xff of [undefined, '', '192.0.2.7, unknown', '203.0.113.5:4431']) expect((await get(xff)).status, String(xff)).toBe(404);
+      expect((await get('127.0.0.1:4431')).status).toBe(200);
+    } finally {
+      await proxied.close();
+    }
+  });
+
   it('are absent without the development flag', async () => {
     const host = new URL(off.origin).host;
     for (const [method, path] of [['POST', '/dev/google/token'], ['POST', '/test/app-update'], ['GET', '/test/app-update'], ['GET', '/dev/link-preview/sample'], ['POST', '/dev/messenger/system-message']]) {

@@ -241,7 +241,8 @@ describe('pushes', () => {
     // Bob in incognito (typing state hidden): his typing reaches nobody.
     await bob.ok('user', 'update_privacy_setting', { typing_status: 0 });
     b.send({ ac: 50004, chat_id: chatId });
-    // A frame behind the others: once it arrived, the earlier ones have been handled.
+    // A frame behind the others, once Ann's pace lets her next notice go: once it arrived, the earlier ones have been handled.
+    t.clock.advance(SocketHubLimits.typingPace.perChatMs / 1000);
     a.send({ ac: 50004, chat_id: chatId });
     await b.next(10012, 2);
     expect(a.ofType(10012)).toEqual([]);
@@ -279,6 +280,26 @@ describe('pushes', () => {
     for (const s of [a, b]) await s.close();
   });
 
+  it('an unfriending during an answered call stops its signals both ways', async () => {
+    const dan = Client.make(t, 'dan_call', 'dan-desk');
+    const erin = Client.make(t, 'erin_call', 'erin-desk');
+    const pair = await befriend(dan, erin);
+    const d = connect(dan);
+    const e = connect(erin);
+    await Promise.all([d.ready(), e.ready()]);
+    const room = await dan.ok('rtc', 'call_send', { agora_channel: pair, chat_id: pair, uids: erin.uid, type: 'audio' });
+    const roomId = room.room_id as string;
+    await erin.ok('rtc', 'call_answer', { room_id: roomId });
+    d.send({ ac: 50005, data: { type: 'offer', room_id: roomId, sdp: 'v=0' } });
+    await e.next(60004);
+    await erin.ok('friend', 'delete', { friend_uid: dan.uid });
+    for (const s of [d, e]) s.send({ ac: 50005, data: { type: 'candidate', room_id: roomId, sdp: 'v=0' } });
+    const refused = (uid: string) => t.log.lines.some((l) => l.includes('socket.signal_dropped') && l.includes(`uid=${uid} `) && l.includes('reason="not_friends"'));
+    await e.until(() => refused(dan.uid) && refused(erin.uid));
+    expect([e.ofType(60004).length, d.ofType(60004).length]).toEqual([1, 0]);
+    for (const s of [d, e]) await s.close();
+  });
+
   it('reads a burst on one socket a share per turn and loses none of it; frames sent again after a reconnect may each be answered twice unbilled', async () => {
     const saved = { ...SocketHubLimits.frameBudget };
     // A budget no larger than one turn's share: only what the hub asked for can pass beyond it.
@@ -287,10 +308,13 @@ describe('pushes', () => {
       const a = connect(ann);
       const b = connect(bob);
       await Promise.all([a.ready(), b.ready()]);
-      // A whole budget of typing notices at once: more than fits in one turn when the greeting's share is spent.
-      for (let i = 0; i < SocketHubLimits.framesPerTurn; i++) a.send({ ac: 50004, chat_id: chatId });
-      await b.next(10012, SocketHubLimits.framesPerTurn);
+      const room = await ann.ok('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'audio' });
+      await bob.ok('rtc', 'call_answer', { room_id: room.room_id });
+      // A whole budget of call signals at once: more than fits in one turn when the greeting's share is spent.
+      for (let i = 0; i < SocketHubLimits.framesPerTurn; i++) a.send({ ac: 50005, data: { type: 'candidate', room_id: room.room_id, sdp: 'v=0' } });
+      await b.next(60004, SocketHubLimits.framesPerTurn);
       expect(a.closed).toBeNull();
+      await ann.ok('rtc', 'call_over', { room_id: room.room_id, call_status: 0 });
 
       // Frames kept for bob, sent again on a new connection: a receipt handled late on the old one and the copy's own.
       for (let i = 0; i < 3; i++) await post(`hub-twice-${i}`);
@@ -321,6 +345,8 @@ describe('pushes', () => {
     // The room's statement is prepared once and kept: its runs are the lookups.
     const lookups = vi.spyOn(prepared(t.server.runtime.db, 'SELECT * FROM rtc_room WHERE room_id = ?'), 'get');
     const roomLookups = () => lookups.mock.calls.length;
+    // Ann's typing notice below is not held by her pace from the tests before.
+    t.clock.advance(SocketHubLimits.typingPace.perChatMs / 1000);
     try {
       const a = connect(ann);
       const b = connect(bob);
@@ -354,12 +380,104 @@ describe('pushes', () => {
       expect([logged('reason="over_budget"'), logged('socket.flood_closed')]).toEqual([true, true]);
       await ann.ok('rtc', 'call_over', { room_id: room.room_id, call_status: 0 });
       await b.close();
+      // The flood's wait is over for the tests after this one.
+      t.clock.advance(SocketHubLimits.floodBackoff.firstMs / 1000);
     } finally {
       lookups.mockRestore();
       Object.assign(SocketHubLimits.frameBudget, saved.frames);
       Object.assign(SocketHubLimits.signalBudget, saved.signals);
     }
   });
+
+  it('heavy frames: only a call signal may be heavy, dropped bytes close a stranger\'s sockets, its account waits longer each time before it connects again, and a member\'s messages arrive whole meanwhile', async () => {
+    const stranger = [0, 1].map((i) => Client.make(t, 'heavy_stranger', `heavy-${i}`));
+    const open = (c: Client) =>
+      new Promise<{ opened: boolean; code: number }>((resolve) => {
+        const ws = new WebSocket(`${t.origin.replace('http', 'ws')}/ws?token=${c.token}&device_id=${c.deviceId}`);
+        let opened = false;
+        ws.on('open', () => {
+          opened = true;
+          // Far more than the budgets, but fewer frames than a frame count alone would close on.
+          const junk = randomBytes(44_000);
+          for (let i = 0; i < 60; i++) ws.send(junk);
+        });
+        ws.on('error', () => {});
+        ws.on('close', (code) => resolve({ opened, code }));
+      });
+    const a = connect(ann);
+    const b = connect(bob);
+    await Promise.all([a.ready(), b.ready()]);
+    const flood = Promise.all(stranger.map(open));
+    for (let i = 0; i < 20; i++) await post(`heavy-meanwhile-${i}`);
+    expect(await flood).toEqual([
+      { opened: true, code: 1008 },
+      { opened: true, code: 1008 },
+    ]);
+    await b.next(10001, 20);
+    // Back at once: refused before the socket opens; after the wait it connects (and floods again).
+    const { firstMs } = SocketHubLimits.floodBackoff;
+    expect(await open(stranger[0])).toEqual({ opened: false, code: 1006 });
+    t.clock.advance(firstMs / 1000);
+    expect(await open(stranger[0])).toEqual({ opened: true, code: 1008 });
+    // The second close doubles the wait.
+    t.clock.advance(firstMs / 1000);
+    expect((await open(stranger[1])).opened).toBe(false);
+    t.clock.advance(firstMs / 1000);
+    expect((await open(stranger[1])).opened).toBe(true);
+
+    // A typing notice padded past a plain frame's weight is dropped; a call's heavy offer passes.
+    a.send({ ac: 50004, chat_id: chatId, pad: randomBytes(3000).toString('base64') });
+    const room = await ann.ok('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'video' });
+    await bob.ok('rtc', 'call_answer', { room_id: room.room_id });
+    const sdp = `v=0\r\n${Array.from({ length: 60 }, () => `a=candidate:${randomBytes(120).toString('base64')}`).join('\r\n')}`;
+    a.send({ ac: 50005, data: { type: 'offer', room_id: room.room_id, sdp } });
+    const [offer] = await b.next(60004);
+    expect(offer.message!.data.sdp).toBe(sdp);
+    expect(b.ofType(10012)).toEqual([]);
+    expect([a.closed, b.closed]).toEqual([null, null]);
+    await ann.ok('rtc', 'call_over', { room_id: room.room_id, call_status: 0 });
+    for (const s of [a, b]) await s.close();
+  });
+
+  it('what the hub keeps for all accounts stays within its cap, taken from those keeping most; a device back after nearly a day gets all it missed', async () => {
+    const hub = runningHubs.get(t.server.runtime)!;
+    const saved = SocketHubLimits.maxKeptBytes;
+    SocketHubLimits.maxKeptBytes = 8 * 1024 * 1024;
+    try {
+      // A reader's phone gets a day's messages, then goes away without confirming them.
+      const reader = Client.make(t, 'kept_reader', 'reader-phone');
+      const phone = connect(reader);
+      await phone.ready();
+      for (let i = 0; i < 300; i++) hub.push({ uids: [Number(reader.uid)], type: 10001, data: { msg: { uuid: `day-${i}`, text: randomBytes(600).toString('base64') } } });
+      await phone.next(10001, 300);
+      await phone.close();
+      const readerKept = hub.keptOf(Number(reader.uid)).bytes;
+      expect(readerKept).toBeGreaterThan(0);
+
+      // New accounts with a socket each that never answers, each sent large pushes, then gone.
+      const hoarders = Array.from({ length: 12 }, (_, i) => Client.make(t, `kept_hoarder_${i}`, `hoarder-${i}`));
+      const sockets = hoarders.map((c) => connect(c));
+      await Promise.all(sockets.map((s) => s.ready()));
+      for (const c of hoarders) {
+        for (let i = 0; i < 9; i++) hub.push({ uids: [Number(c.uid)], type: 10001, data: { blob: randomBytes(370 * 1024).toString('base64') } });
+      }
+      for (const s of sockets) await s.close();
+      expect(hub.keptBytes()).toBeLessThanOrEqual(SocketHubLimits.maxKeptBytes);
+      expect(hub.keptOf(Number(reader.uid)).bytes).toBe(readerKept);
+      expect(hoarders.every((c) => hub.keptOf(Number(c.uid)).bytes <= SocketHubLimits.maxKeptBytes / hoarders.length + 600 * 1024)).toBe(true);
+
+      // Back after 23 hours: every frame it missed comes again, in order.
+      t.clock.advance(23 * 3600);
+      hub.sweepKept();
+      // Its access token has lapsed meanwhile: the app refreshes its session first.
+      const back = connect(Client.make(t, 'kept_reader', 'reader-phone'));
+      const again = await back.next(10001, 300);
+      expect(again.map((f) => (f.message!.data.msg as { uuid: string }).uuid)).toEqual(Array.from({ length: 300 }, (_, i) => `day-${i}`));
+      await back.close();
+    } finally {
+      SocketHubLimits.maxKeptBytes = saved;
+    }
+  }, 30_000);
 
   it('what is kept for devices that never confirm stays within its byte and device limits', async () => {
     const hub = runningHubs.get(t.server.runtime)!;

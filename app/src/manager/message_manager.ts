@@ -1,5 +1,5 @@
 import type { CancelHandle } from '../base/http/cancel_handle';
-import type { ResultData } from '../base/result_data';
+import { ResultData } from '../base/result_data';
 import type { ChatExecuteModel } from '../model/chat_execute_model';
 import type { ContentInfoModel } from '../model/content_info_model';
 import { ChatKeyVersion } from '../model/im/chat_key_version';
@@ -71,11 +71,35 @@ export interface MessageManagerDeps {
   toast?(text: string): void;
   cancelCompress?(uuid: string): void;
   compressVideo?(path: string, uuid: string, progress: (p: number) => void): Promise<{ path: string; size: number } | null>;
+  /** Waits before a post refused for the sender's pace goes again; a timer when absent. */
+  wait?(ms: number): Promise<void>;
   /** The local file index: a compressed clip is found again by its MD5 (the sender's own copy). */
   saveFileInfo?(info: { filename: string; md5: string; path: string }): Promise<unknown>;
 }
 
 const MEDIA_TYPES = new Set([2, 3, 4, 6, 14]);
+
+/** The server's answer to a post beyond the sender's pace: the post may go again shortly. */
+const POST_TOO_FAST = -10007;
+
+/**
+ * A post refused for the pace goes again after 1 s, then 2, 4 and 8 s (the
+ * server lets about ten through a second); after this many refusals of one post,
+ * some three minutes, it fails like any other.
+ */
+export const POST_PACE_RETRIES = 24;
+const postPaceDelayMs = (tries: number): number => Math.min(8000, 1000 * 2 ** tries);
+
+/** A post waiting for the sender's pace: refused already (it waits before it goes again) or made behind one. */
+interface PacedPost {
+  body: JsonMap;
+  token: CancelHandle;
+  uuid: string;
+  seq: number;
+  refused: boolean;
+  tries: number;
+  done: (r: ResultData) => void;
+}
 
 /** A received message waiting to be stored. */
 interface IncomingMessage {
@@ -197,6 +221,11 @@ export class MessageManager implements ChatMessageOperations {
   private notifying = false;
   private readonly cancelTokens = new Map<string, CancelHandle>();
   private readonly cancelled: string[] = [];
+  /** Posts waiting for the sender's pace, in the order they were made (see `postAtPace`). */
+  private readonly paced: PacedPost[] = [];
+  private pacing = false;
+  /** Numbers the posts in the order they are made. */
+  private postSeq = 0;
   /** The friend key versions a message in flight was already re-sent for, by uuid. */
   private readonly keyRetries = new Map<string, Set<string>>();
   /** The open conversation page; it registers when it opens and leaves when it closes. */
@@ -268,6 +297,7 @@ export class MessageManager implements ChatMessageOperations {
   }
 
   async sendMessage(message: MessageModel): Promise<ResultData | null> {
+    const seq = ++this.postSeq;
     message.message_status = MESSAGE_STATUS_SENDING;
     if (!message.isResend && message.chat_id) {
       message.op_type = 3;
@@ -312,7 +342,7 @@ export class MessageManager implements ChatMessageOperations {
       else if (message.isType(8)) body.forward = message.getContent?.msg_list?.forword_ids ?? null;
     }
     const token = this.getCancelToken(message.uuid ?? '');
-    const result = await this.d.api.sendMessage(body, token);
+    const result = await this.postAtPace(body, token, message.uuid ?? '', seq);
     switch (result.code) {
       case 0: {
         const copy = result.data as MessageModel;
@@ -360,6 +390,57 @@ export class MessageManager implements ChatMessageOperations {
         this.sendMessageFail(message);
     }
     return result;
+  }
+
+  /**
+   * Posts; a post refused for the sender's pace waits and goes again (the message
+   * stays "sending"). Refused posts, and every post made while some wait, go
+   * again one at a time in the order they were made, so a long forward or paste
+   * arrives in its order.
+   */
+  private async postAtPace(body: JsonMap, token: CancelHandle, uuid: string, seq: number): Promise<ResultData> {
+    if (this.paced.length === 0) {
+      const first = await this.d.api.sendMessage(body, token);
+      if (first.code !== POST_TOO_FAST) return first;
+      return this.inPaceQueue({ body, token, uuid, seq, refused: true, tries: 0 });
+    }
+    return this.inPaceQueue({ body, token, uuid, seq, refused: false, tries: 0 });
+  }
+
+  private inPaceQueue(post: Omit<PacedPost, 'done'>): Promise<ResultData> {
+    return new Promise((done) => {
+      // In the order the posts were made, whatever order their refusals came back in.
+      let at = this.paced.length;
+      while (at > 0 && this.paced[at - 1]!.seq > post.seq) at--;
+      this.paced.splice(at, 0, { ...post, done });
+      void this.pumpPaced();
+    });
+  }
+
+  private async pumpPaced(): Promise<void> {
+    if (this.pacing) return;
+    this.pacing = true;
+    try {
+      while (this.paced.length > 0) {
+        if (this.paced[0]!.refused) await (this.d.wait ?? sleep)(postPaceDelayMs(this.paced[0]!.tries));
+        const head = this.paced[0]!;
+        let r: ResultData;
+        try {
+          r = await this.d.api.sendMessage(head.body, head.token);
+        } catch {
+          r = ResultData.error();
+        }
+        if (r.code === POST_TOO_FAST && head.tries < POST_PACE_RETRIES && !this.isCanceled(head.uuid)) {
+          head.refused = true;
+          head.tries++;
+          continue;
+        }
+        this.paced.splice(this.paced.indexOf(head), 1);
+        head.done(r);
+      }
+    } finally {
+      this.pacing = false;
+    }
   }
 
   private sendMessageFail(message: MessageModel): void {
@@ -929,4 +1010,8 @@ export class MessageManager implements ChatMessageOperations {
     }
     return answer !== -1;
   }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

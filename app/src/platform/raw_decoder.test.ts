@@ -61,6 +61,56 @@ describe('raw decoding limits', () => {
     expect(rawPixelCount(new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8]))).toBeNull();
   });
 
+  /** A little-endian TIFF of directories one after another at 8, 208, 408, …; entries [tag, type, value, count]; values past 4 bytes at 4000. */
+  function tiff(dirs: { entries: [number, number, number, number?][]; next?: number }[]): Uint8Array {
+    const out = new Uint8Array(4100 + dirs.length * 200);
+    const v = new DataView(out.buffer);
+    out.set([0x49, 0x49]);
+    v.setUint16(2, 42, true);
+    v.setUint32(4, 8, true);
+    dirs.forEach((d, i) => {
+      const at = 8 + i * 200;
+      v.setUint16(at, d.entries.length, true);
+      d.entries.forEach(([tag, type, value, count = 1], k) => {
+        const e = at + 2 + k * 12;
+        v.setUint16(e, tag, true);
+        v.setUint16(e + 2, type, true);
+        v.setUint32(e + 4, count, true);
+        if (type === 5) {
+          // A rational: its 8 bytes lie elsewhere, the entry points there.
+          v.setUint32(4000, value, true);
+          v.setUint32(4004, 1, true);
+          v.setUint32(e + 8, 4000, true);
+        } else if (type === 3) v.setUint16(e + 8, value, true);
+        else v.setUint32(e + 8, value, true);
+      });
+      v.setUint32(at + 2 + d.entries.length * 12, d.next ?? 0, true);
+    });
+    return out;
+  }
+
+  it.each([
+    ['typed SLONG', tiff([{ entries: [[0x0100, 9, 30000], [0x0101, 9, 30000]] }])],
+    ['typed BYTE, read as the decoder reads it', tiff([{ entries: [[0x0100, 1, 30000], [0x0101, 1, 30000]] }])],
+    ['typed RATIONAL, its value elsewhere', tiff([{ entries: [[0x0100, 5, 30000], [0x0101, 4, 30000]] }])],
+    ['only in the EXIF directory', tiff([{ entries: [[0x0100, 3, 160], [0x0101, 3, 120], [0x8769, 4, 208]] }, { entries: [[0x0100, 4, 30000], [0x0101, 4, 30000]] }])],
+    ['as the EXIF pixel dimensions', tiff([{ entries: [[0x8769, 13, 208]] }, { entries: [[0xa002, 4, 30000], [0xa003, 4, 30000]] }])],
+    [
+      'in the 300th directory of a chain',
+      tiff(Array.from({ length: 300 }, (_, i) => (i < 299 ? { entries: [[0x0100, 3, 16], [0x0101, 3, 16]], next: 8 + (i + 1) * 200 } : { entries: [[0x0100, 4, 30000], [0x0101, 4, 30000]] }))),
+    ],
+  ] as [string, Uint8Array][])('refuses a size of 30000 × 30000 %s before decoding', async (_name, file) => {
+    expect(rawPixelCount(file)).toBeGreaterThan(MAX_RAW_PIXELS);
+    const f = fakeDecoder({ width: 2, height: 1 });
+    await expect(decodeRaw(file, { decoder: f.decoder })).rejects.toThrow(/too large/);
+    expect(f.opened()).toBe(0);
+  });
+
+  it('reads a camera\'s ordinary directories: its chain and EXIF directory pass', () => {
+    const file = tiff([{ entries: [[0x0100, 3, 256], [0x0101, 3, 171], [0x8769, 4, 408]], next: 208 }, { entries: [[0x0100, 4, 9504], [0x0101, 4, 6336]] }, { entries: [[0xa002, 4, 9504], [0xa003, 4, 6336]] }]);
+    expect(rawPixelCount(file)).toBe(9504 * 6336);
+  });
+
   it('refuses a size the decoder finds above the cap before it develops the picture', async () => {
     const f = fakeDecoder({ width: 20000, height: 20000 });
     await expect(decodeRaw(new Uint8Array(16), { decoder: f.decoder })).rejects.toThrow(/too large/);

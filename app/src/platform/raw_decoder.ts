@@ -34,13 +34,22 @@ export interface RawDecoder {
 const IMAGE_WIDTH = 0x0100;
 const IMAGE_LENGTH = 0x0101;
 const SUB_IFDS = 0x014a;
-/** Directories read at most: a loop of pointers ends here. */
-const MAX_DIRS = 64;
+const EXIF_IFD = 0x8769;
+/** The picture's size as the EXIF directory names it. */
+const PIXEL_X = 0xa002;
+const PIXEL_Y = 0xa003;
+/** Directories read at most; a file with more unread ones is refused (a loop of pointers is no more). */
+const MAX_DIRS = 256;
+/** Bytes of one value of each TIFF field type (1 BYTE … 13 IFD); 0 for a type the format does not define. */
+const TYPE_BYTES = [0, 1, 1, 2, 4, 8, 1, 1, 2, 4, 8, 4, 8, 4];
 
 /**
  * The largest width × height any image directory of a TIFF-structured file
- * (a DNG: the first directory, its chain and its sub-directories) names, or
- * null when the bytes are not TIFF.
+ * (a DNG: the first directory, its chain, its sub-directories and the EXIF
+ * directory) names, or null when the bytes are not TIFF; infinite when it
+ * holds more directories than are read, so that it is refused. A size is read
+ * as the decoder reads it: 16 bits when typed SHORT, else 32 bits, whatever the
+ * type claims (BYTE, SLONG, …), from the entry or from where it points.
  */
 export function rawPixelCount(t: Uint8Array): number | null {
   if (t.length < 8) return null;
@@ -48,16 +57,27 @@ export function rawPixelCount(t: Uint8Array): number | null {
   if (!little && !(t[0] === 0x4d && t[1] === 0x4d)) return null;
   const v = new DataView(t.buffer, t.byteOffset, t.byteLength);
   if (v.getUint16(2, little) !== 42) return null;
-  const value = (e: number) => {
+  /** Where an entry's value lies: in the entry when it fits in 4 bytes, else where the entry points. */
+  const valueAt = (e: number): number => {
     const type = v.getUint16(e + 2, little);
-    return type === 3 ? v.getUint16(e + 8, little) : type === 4 ? v.getUint32(e + 8, little) : 0;
+    const count = v.getUint32(e + 4, little);
+    return count * (TYPE_BYTES[type] ?? 0) > 4 ? v.getUint32(e + 8, little) : e + 8;
+  };
+  const integer = (e: number): number => {
+    const at = valueAt(e);
+    if (v.getUint16(e + 2, little) === 3) return at + 2 <= t.length ? v.getUint16(at, little) : 0;
+    return at + 4 <= t.length ? v.getUint32(at, little) : 0;
   };
   let largest = 0;
   const seen = new Set<number>();
   const queue = [v.getUint32(4, little)];
-  while (queue.length > 0 && seen.size < MAX_DIRS) {
+  const follow = (at: number): void => {
+    if (at >= 8 && at + 2 <= t.length && !seen.has(at)) queue.push(at);
+  };
+  while (queue.length > 0) {
     const at = queue.shift()!;
-    if (at < 8 || at + 2 > t.length || seen.has(at)) continue;
+    if (seen.has(at) || at < 8 || at + 2 > t.length) continue;
+    if (seen.size >= MAX_DIRS) return Infinity;
     seen.add(at);
     const n = v.getUint16(at, little);
     let width = 0;
@@ -66,17 +86,18 @@ export function rawPixelCount(t: Uint8Array): number | null {
       const e = at + 2 + i * 12;
       if (e + 12 > t.length) break;
       const tag = v.getUint16(e, little);
-      if (tag === IMAGE_WIDTH) width = value(e);
-      else if (tag === IMAGE_LENGTH) height = value(e);
+      if (tag === IMAGE_WIDTH || tag === PIXEL_X) width = Math.max(width, integer(e));
+      else if (tag === IMAGE_LENGTH || tag === PIXEL_Y) height = Math.max(height, integer(e));
+      else if (tag === EXIF_IFD) follow(integer(e));
       else if (tag === SUB_IFDS) {
-        const count = Math.min(v.getUint32(e + 4, little), MAX_DIRS);
-        const list = count === 1 ? e + 8 : v.getUint32(e + 8, little);
-        for (let k = 0; k < count && list + k * 4 + 4 <= t.length; k++) queue.push(v.getUint32(list + k * 4, little));
+        const count = Math.min(v.getUint32(e + 4, little), MAX_DIRS + 1);
+        const list = valueAt(e);
+        for (let k = 0; k < count && list + k * 4 + 4 <= t.length; k++) follow(v.getUint32(list + k * 4, little));
       }
     }
     largest = Math.max(largest, width * height);
     const next = at + 2 + n * 12;
-    if (next + 4 <= t.length) queue.push(v.getUint32(next, little));
+    if (next + 4 <= t.length) follow(v.getUint32(next, little));
   }
   return largest;
 }

@@ -8,11 +8,25 @@ function plainAddress(a: string): string {
   return lower.startsWith('::ffff:') && isIP(lower.slice(7)) === 4 ? lower.slice(7) : lower;
 }
 
+/** The client address of a request a configured proxy passed on without naming its client readably. */
+export const UNKNOWN_CLIENT = 'unknown';
+
+/** One X-Forwarded-For entry as an address: "ip", "ip:port", "[ipv6]" or "[ipv6]:port"; null when it is none of them. */
+function hopAddress(entry: string): string | null {
+  const bracketed = /^\[([0-9a-fA-F:.]+)\](?::\d{1,5})?$/.exec(entry);
+  if (bracketed) return isIP(bracketed[1]!) === 6 ? plainAddress(bracketed[1]!) : null;
+  const v4port = /^(\d{1,3}(?:\.\d{1,3}){3}):\d{1,5}$/.exec(entry);
+  const bare = v4port ? v4port[1]! : entry;
+  return isIP(bare) === 0 ? null : plainAddress(bare);
+}
+
 /**
  * The client's network address: the connection's peer, unless that peer is one of
  * the configured reverse proxies, which name the client in X-Forwarded-For; then the
  * nearest forwarded hop that is not itself a configured proxy. From any other peer
- * the header is the client's own claim and is ignored.
+ * the header is the client's own claim and is ignored. A proxy that names no
+ * client, or one that cannot be read ("unknown", a name), passes on a client of
+ * unknown address (`UNKNOWN_CLIENT`): never the proxy's own, which may be this machine.
  */
 export function clientAddress(req: IncomingMessage, trustedProxies: readonly string[]): string {
   const peer = req.socket.remoteAddress ?? '';
@@ -21,15 +35,13 @@ export function clientAddress(req: IncomingMessage, trustedProxies: readonly str
   if (!trusted.has(plainAddress(peer))) return peer;
   const raw = req.headers['x-forwarded-for'];
   const hops = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).split(',').map((h) => h.trim());
-  let address = peer;
   // Read from the proxy's end: entries further left were written by whoever sent them.
   for (let i = hops.length - 1; i >= 0; i--) {
-    const hop = plainAddress(hops[i]!);
-    if (isIP(hop) === 0) break;
-    address = hop;
-    if (!trusted.has(hop)) break;
+    const hop = hopAddress(hops[i]!);
+    if (hop === null) return UNKNOWN_CLIENT;
+    if (!trusted.has(hop) || i === 0) return hop;
   }
-  return address;
+  return UNKNOWN_CLIENT;
 }
 
 export function isLoopback(req: IncomingMessage, trustedProxies: readonly string[] = []): boolean {

@@ -43,6 +43,18 @@ describe('secret masking', () => {
     ['password: correct horse battery staple', 'password: ***'],
     ['the new pwd = tall red door\nnext line', 'the new pwd = ***\nnext line'],
     ['saved {"password": "two words"} then', 'saved {"password": "***"} then'],
+    ['password=correct horse SECRET', 'password=***'],
+    ['login?user=ann&password=two words&next=1', 'login?user=ann&password=***&next=1'],
+    ['Cookie: theme=dark; sid=abc123', 'Cookie: ***'],
+    ['-H "cookie: a=1; b=2" -H "Accept: */*"', '-H "cookie: ***" -H "Accept: */*"'],
+    ['authorization: basic YWxhZGRpbjpvcGVu', 'authorization: basic ***'],
+    ['Authorization: Token 9944b09199c62bcf9418ad846dd0e4bb', 'Authorization: Token ***'],
+    ['jwt=eyJhbGciOiJIUzI1NiJ9.e30.abc&x=1', 'jwt=***&x=1'],
+    ['saved "refresh": "r-77" then', 'saved "refresh": "***" then'],
+    ['verify_code=482913', 'verify_code=***'],
+    ['GET /search?q=%7B%22token%22%3A%22s3cr3t%22%2C%22n%22%3A1%7D', 'GET /search?q=%7B%22token%22%3A%22***%22%2C%22n%22%3A1%7D'],
+    ['key:\n-----BEGIN RSA PRIVATE KEY-----\nMIIEowIBAAKCAQEA\n-----END RSA PRIVATE KEY-----\nok', 'key:\n-----BEGIN RSA PRIVATE KEY-----***-----END RSA PRIVATE KEY-----\nok'],
+    ['X-Session: 5f2b9c', 'X-Session: ***'],
   ])('masks the spelling %j', (input, output) => {
     expect(maskSecretsInText(input)).toBe(output);
   });
@@ -53,6 +65,7 @@ describe('secret masking', () => {
     'url=https%3A%2F%2Fh.test%2Fa%3Fpage%3D2%26sort%3Dnew',
     'I forgot the password again',
     'Passing 3 tests: all green',
+    'tokenizer: bpe',
   ])('leaves the ordinary text %j alone', (text) => {
     expect(maskSecretsInText(text)).toBe(text);
   });

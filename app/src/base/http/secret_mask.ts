@@ -6,9 +6,10 @@
  * `privateKey`, `private_key` and `Private-Key` are one key.
  */
 const SECRET_PART =
-  /password|passwd|passphrase|pwd|privatekey|secretkey|token|secret|keystr|keyinfo|paperkey|recoverycode|emailcode|apikey|authorization|cookie|credential|sessionid|encryptionkey/;
-// "auth" and "X-Auth…" only at the key's start, and not "author" or "authenticated".
-const AUTH_KEY = /^x?auth(?!or|ent)/;
+  /password|passwd|passphrase|pwd|privatekey|secretkey|token(?!iz)|secret|keystr|keyinfo|paperkey|recoverycode|emailcode|verifycode|verificationcode|apikey|authorization|cookie|credential|sessionid|encryptionkey|jwt/;
+// "auth" and "X-Auth…" only at the key's start, and not "author" or "authenticated"; "X-Session…"
+// (a session header), and "refresh" alone (a refresh token by its short name).
+const AUTH_KEY = /^x?auth(?!or|ent)|^xsession|^refresh$/;
 
 export const MASK = '***';
 
@@ -47,7 +48,7 @@ const SEP = '[-_.]?';
 const TEXT_SECRET_KEY = [
   `pass${SEP}word`, 'passwd', 'passphrase', 'pwd', `private${SEP}key`, `secret${SEP}key`, 'token', 'secret',
   `key${SEP}str`, `key${SEP}info`, `paper${SEP}key`, `recovery${SEP}code`, `email${SEP}code`, `api${SEP}key`, 'authorization', 'cookie', 'credential',
-  `session${SEP}id`, `encryption${SEP}key`, 'auth',
+  `session${SEP}id`, `encryption${SEP}key`, 'auth', `verify${SEP}code`, `verification${SEP}code`, 'jwt', 'refresh', `x${SEP}session`,
 ].join('|');
 const KEY_VALUE = new RegExp(
   `(["']?)([A-Za-z0-9_.-]*(?:${TEXT_SECRET_KEY})[A-Za-z0-9_.-]*)\\1(\\s*[:=]\\s*)("(?:[^"\\\\]|\\\\.)*"|'[^']*'|[^\\s,&;}\\]"']+)`,
@@ -58,8 +59,22 @@ const ENCODED_KEY_VALUE = new RegExp(
   `(%(?:25)*(?:3F|26)|[?&=\\s"']|^)([A-Za-z0-9_.-]*(?:${TEXT_SECRET_KEY})[A-Za-z0-9_.-]*)(%(?:25)*3D)((?:(?!%(?:25)*26)[^\\s&;,"'])+)`,
   'gi',
 );
-// A password written out in free text may hold spaces: after "password:" (or "= ") it runs to the line's or the clause's end.
-const PASSWORD_LINE = new RegExp(`(["']?)([A-Za-z0-9_.-]*(?:pass${SEP}word|passwd|passphrase|pwd)[A-Za-z0-9_.-]*)\\1([ \\t]*:[ \\t]*|[ \\t]*=[ \\t]+)(?![ \\t]*["'])([^\\r\\n,;}\\]]+)`, 'gi');
+// A password written out in free text may hold spaces: after "password:" (or "=") it runs to the line's or
+// the clause's end (after "=" also to a form's next field).
+const PASSWORD_KEY = `(["']?)([A-Za-z0-9_.-]*(?:pass${SEP}word|passwd|passphrase|pwd)[A-Za-z0-9_.-]*)\\1`;
+const PASSWORD_LINE = new RegExp(`${PASSWORD_KEY}([ \\t]*:[ \\t]*)(?![ \\t]*["'])([^\\r\\n,;}\\]]+)`, 'gi');
+const PASSWORD_ASSIGNED = new RegExp(`${PASSWORD_KEY}([ \\t]*=[ \\t]*)(?![ \\t]*["'])([^\\r\\n,;}\\]&]+)`, 'gi');
+// Header lines whose whole value is a credential: every cookie of a Cookie line, any scheme of an
+// Authorization line (its name kept: "Token ***", "basic ***").
+const COOKIE_LINE = /(^|[\s"'])((?:set-)?cookie)([ \t]*:[ \t]*)([^\r\n"']+)/gim;
+const AUTHORIZATION_LINE = /(^|[\s"'])((?:proxy-)?authorization)([ \t]*:[ \t]*)(?:([A-Za-z][A-Za-z0-9-]*)([ \t]+))?([^\s"']+)/gim;
+// A private key in PEM armour, to its end line (or the text's end when cut off).
+const PEM_PRIVATE_KEY = /(-----BEGIN ([A-Z0-9 ]*)PRIVATE KEY-----)[\s\S]*?(-----END \2PRIVATE KEY-----|$)/g;
+// JSON written into an address ("?q=%7B%22token%22%3A%22…%22%7D"), URL-encoded once or more.
+const ENCODED_JSON_SECRET = new RegExp(
+  `(%(?:25)*22)([A-Za-z0-9_.-]*(?:${TEXT_SECRET_KEY})[A-Za-z0-9_.-]*)(%(?:25)*22(?:%(?:25)*20|\\+)*%(?:25)*3A(?:%(?:25)*20|\\+)*)(%(?:25)*22(?:(?!%(?:25)*22)[^\\s&"'])*%(?:25)*22|(?:(?!%(?:25)*2C|%(?:25)*7D)[^\\s&"'])+)`,
+  'gi',
+);
 // A multipart form part: its name, a blank line, its value.
 const FORM_PART = /(name="([^"]*)"[^\r\n]*(?:\r?\n[^\r\n]+)*\r?\n\r?\n)([^\r\n]*)/g;
 
@@ -80,13 +95,22 @@ export function maskSecretsInText(text: string): string {
     }
   }
   return text
+    .replace(PEM_PRIVATE_KEY, (_m, begin: string, _kind: string, end: string) => `${begin}${MASK}${end}`)
+    .replace(COOKIE_LINE, (_m, before: string, name: string, sep: string) => `${before}${name}${sep}${MASK}`)
+    .replace(AUTHORIZATION_LINE, (_m, before: string, name: string, sep: string, scheme: string | undefined, space: string | undefined) =>
+      `${before}${name}${sep}${scheme !== undefined ? `${scheme}${space}` : ''}${MASK}`,
+    )
     .replace(SCHEME_CREDENTIAL, (_m, scheme: string, space: string) => `${scheme}${space}${MASK}`)
     .replace(PASSWORD_LINE, (m, q: string, key: string, sep: string) => (isSecretKey(key) ? `${q}${key}${q}${sep}${MASK}` : m))
+    .replace(PASSWORD_ASSIGNED, (m, q: string, key: string, sep: string) => (isSecretKey(key) ? `${q}${key}${q}${sep}${MASK}` : m))
+    .replace(ENCODED_JSON_SECRET, (m, open: string, key: string, colon: string, v: string) =>
+      isSecretKey(key) ? `${open}${key}${colon}${/^%(?:25)*22/i.test(v) ? `${/^%(?:25)*22/i.exec(v)![0]}${MASK}${/%(?:25)*22$/i.exec(v)![0]}` : MASK}` : m,
+    )
     .replace(ENCODED_KEY_VALUE, (m, before: string, key: string, eq: string) => (isSecretKey(key) ? `${before}${key}${eq}${MASK}` : m))
-    .replace(KEY_VALUE, (m, q: string, key: string, sep: string, v: string) => {
+    .replace(KEY_VALUE, (m, q: string, key: string, sep: string, v: string, at: number, whole: string) => {
       if (!isSecretKey(key) || v === MASK) return m;
-      // A masked scheme keeps its name ("Authorization: Bearer ***").
-      if (/^(bearer|basic)$/i.test(v)) return m;
+      // A masked scheme keeps its name ("Authorization: Bearer ***", "Token ***").
+      if (/^(bearer|basic)$/i.test(v) || /^[ \t]+\*\*\*/.test(whole.slice(at + m.length))) return m;
       return `${q}${key}${q}${sep}${v.startsWith('"') ? `"${MASK}"` : MASK}`;
     })
     .replace(FORM_PART, (m, head: string, name: string) => (isSecretKey(name) ? head + MASK : m));

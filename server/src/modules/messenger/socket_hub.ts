@@ -11,24 +11,28 @@
  *   and are sent again, in order, when it connects anew; a device that was away
  *   learns the rest by pulling.
  * - Clients send receipts (50001), typing notices (50004, to the chat's other
- *   members as 10012) and call signals (50005, as 60004 to the other user of
+ *   members as 10012, paced per user and chat) and call signals (50005, as 60004 to the other user of
  *   the call room the signal names, with the sender stamped as "from_uid").
  *   A frame that cannot be read, or that the hub does not know, is ignored; it
  *   never closes the connection. Such frames are counted per connection and
  *   logged by kind only, at most one line a minute.
- * - Every connection has a frame budget (a token bucket over all the frames it
- *   sends): frames past it are dropped before they are read, so a flood costs
- *   no decryption and no database lookup, and a connection that keeps sending
- *   past it is closed with 1008. What the hub asks for costs the connection
+ * - Every connection has a frame budget and a byte budget (token buckets over
+ *   all it sends): frames past them are dropped before they are read, so a
+ *   flood costs no decryption and no database lookup, and a connection that
+ *   keeps sending past them (in frames or in bytes) is closed with 1008; its
+ *   account then waits, longer each time, before a new socket is let in. Only
+ *   a call signal may weigh more than a small frame. What the hub asks for costs the connection
  *   nothing: every frame sent to it that wants a receipt pays for one frame
  *   back, so a busy group's receipts never spend its budget.
- * - A block between two users stops their typing notices and call signals.
+ * - A block between two users stops their typing notices and call signals; an
+ *   ended friendship stops their call signals.
  * - A session that ends closes its device's socket (1008) at once, after the
  *   10023 that says so; a connection whose token expires is checked against
  *   its session again and closed unless the session lives on (refreshed).
  * - What is kept for devices that have not confirmed is capped in frames and
- *   bytes per device, in bytes per account, and in devices per account; the
- *   oldest goes first (its device catches up by pulling).
+ *   bytes per device, in bytes per account, in devices per account and in
+ *   bytes for the whole hub (the largest holders first); the oldest goes first
+ *   (its device catches up by pulling).
  * - The hub greets every connection at once and sends a small keep-alive frame
  *   at a steady pace, so that a client can tell a silent connection from a
  *   quiet one (browsers cannot see ping frames); clients that stop answering
@@ -72,12 +76,26 @@ export const SocketHubLimits = {
   maxKeptBytesPerAccount: 16 * 1024 * 1024,
   /** Devices of one account with frames kept; past it the one kept longest goes. */
   maxKeptDevicesPerAccount: 8,
+  /**
+   * Bytes of frames kept for all accounts together: past it the accounts that
+   * keep the most give up their oldest frames first, until the hub is a
+   * sixteenth below it (so one push does not walk every account each time).
+   * Messages of some kilobytes each, a device away for a day keeps far less
+   * than its share; one that keeps more learns the rest by pulling.
+   */
+  maxKeptBytes: 64 * 1024 * 1024,
   /** Unreadable or unknown client frames are logged at most once per connection this often. */
   badFrameLogMs: 60_000,
   /** Frames kept for a device that has been away this long are dropped (its next pull brings what they said). */
   keptForMs: 24 * 60 * 60 * 1000,
-  /** Largest client frame read, in bytes. */
+  /** Largest client frame read, in bytes (a call signal; an offer with its candidates stays far below). */
   maxClientFrameBytes: 64 * 1024,
+  /**
+   * Largest client frame that is not a call signal: a receipt or a typing notice
+   * weighs some 50 bytes. A heavier one is dropped once read, its bytes counted
+   * as dropped; a receipt the hub asked for is free only up to this size.
+   */
+  maxPlainFrameBytes: 1024,
   /** Largest client frame once inflated. */
   maxClientFrameInflated: 256 * 1024,
   /**
@@ -87,22 +105,48 @@ export const SocketHubLimits = {
    * are paid for by the frames that ask for them (up to `maxUnackedPerDevice`
    * outstanding), a frame sent again after a reconnect for two (the late
    * receipt of the first copy and the copy's own), not from here. Past it
-   * frames are dropped unread, and after `closeAfterDropped` drops before the
-   * budget is whole again the connection closes.
+   * frames are dropped unread, and after `closeAfterDropped` drops, or
+   * `closeAfterDroppedBytes` bytes dropped, before the budgets are whole again
+   * the connection closes.
    */
-  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000 },
+  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000, closeAfterDroppedBytes: 256 * 1024 },
+  /**
+   * Bytes one connection may send on its own, over the same frames: a call's
+   * signals (offers, answers, candidates, renegotiations) are a few dozen KB;
+   * typing notices and receipts weigh nothing beside it. Past it frames are
+   * dropped unread, their bytes counted toward the close.
+   */
+  byteBudget: { burst: 256 * 1024, perSecond: 32 * 1024 },
+  /**
+   * An account whose socket was closed for flooding may not connect again for
+   * `firstMs`, doubling with every such close up to `maxMs`; a close longer than
+   * `forgetMs` ago no longer counts. The refusal is an HTTP 429 before the
+   * socket opens, so a flooder that reconnects at once costs a line of headers.
+   */
+  floodBackoff: { firstMs: 2000, maxMs: 5 * 60_000, forgetMs: 30 * 60_000 },
   /**
    * Frames of one connection read in one turn of the event loop; the rest wait
    * for the next turn (the socket is not read meanwhile), so that a burst on one
    * socket never holds up the requests and sockets of everybody else.
    */
   framesPerTurn: 32,
+  /** Bytes of one connection's frames read in one turn (at least one frame is). */
+  bytesPerTurn: 64 * 1024,
   /**
    * Of those, call signals (each looks up its room and is relayed): a call's
    * offer, answer and a few dozen candidates, with renegotiations, stay far below.
    * Signals past it are dropped before the room is looked up.
    */
   signalBudget: { burst: 200, perSecond: 20 },
+  /**
+   * Typing notices, per user over all its devices: one per chat every
+   * `perChatMs` (the app sends one per 1.5 s while its user types; a little
+   * less leaves room for a late network), and over all chats a burst of
+   * `burst` refilled at `perSecond` (one user types into one chat at a time, a
+   * second device now and then). Others are dropped before the chat is looked
+   * up: each that passes goes to every other member of the chat.
+   */
+  typingPace: { perChatMs: 1000, burst: 4, perSecond: 2 },
 };
 
 /** Pushes that report a state of the moment: no receipt, nothing kept for later. */
@@ -121,14 +165,17 @@ interface Connection {
   /** Unreadable or unknown frames not yet logged, and when the last line went out. */
   badFrames: number;
   badLoggedAt: number;
-  /** The frame budget and, within it, the signal budget; frames dropped since the frame budget was last whole. */
+  /** The frame and byte budgets and, within them, the signal budget; frames and bytes dropped since the budgets were last whole. */
   frames: Bucket;
+  bytes: Bucket;
   signals: Bucket;
   dropped: number;
+  droppedBytes: number;
   /** Frames sent to it that ask for a receipt and are not yet answered: as many frames back are free. */
   owed: number;
-  /** Frames read in the hub's turn `turn`. */
+  /** Frames and bytes read in the hub's turn `turn`. */
   turnFrames: number;
+  turnBytes: number;
   turn: number;
   /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
   waiting: [RawData, boolean][] | null;
@@ -161,6 +208,8 @@ export class SocketHub {
   /** Per device ("uid:device"), the frames sent without a receipt yet. */
   private readonly unacked = new Map<string, Kept>();
   private readonly accounts = new Map<number, KeptAccount>();
+  /** Bytes kept for every device together. */
+  private keptTotal = 0;
   /** When each device's kept frames last changed or it was last connected (server clock). */
   private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
@@ -171,6 +220,11 @@ export class SocketHub {
   private readonly cipher: WireCipher;
   private readonly onPush = (p: PushPayload): void => this.push(p);
   private readonly onEnd = (e: SocketsEnd): void => this.endSockets(e);
+  /** Per "uid:chat", when its last typing notice went out; per user, its typing budget over all chats. */
+  private readonly typedAt = new Map<string, number>();
+  private readonly typing = new Map<number, Bucket>();
+  /** Accounts closed for flooding: how often lately, when last, and until when new connections are refused. */
+  private readonly floodClosed = new Map<number, { strikes: number; at: number; until: number }>();
 
   constructor(private readonly runtime: ServerRuntime) {
     this.cipher = new WireCipher({ appKey: runtime.config.appKey, appIv: runtime.config.appIv });
@@ -201,6 +255,16 @@ export class SocketHub {
     const token = url.searchParams.get('token');
     const device = url.searchParams.get('device_id') ?? '';
     const check = checkAccessToken(this.runtime.db, this.runtime.clock, token);
+    const backoff = check.ok ? this.floodClosed.get(check.user.uid) : undefined;
+    const now = this.runtime.clock.now();
+    if (check.ok && backoff && backoff.until > now) {
+      this.runtime.log.warn('socket.refused', { reason: 'flood_backoff', uid: check.user.uid });
+      const seconds = Math.ceil((backoff.until - now) / 1000);
+      // The client may be gone already: its reset must not reach the process.
+      socket.on('error', () => socket.destroy());
+      socket.end(`HTTP/1.1 429 Too Many Requests\r\nRetry-After: ${seconds}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
     // The hub's own heartbeat watches this connection, not the HTTP idle limit.
     (socket as Duplex & { setTimeout?: (ms: number) => void }).setTimeout?.(0);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -228,10 +292,13 @@ export class SocketHub {
       badFrames: 0,
       badLoggedAt: -Infinity,
       frames: { tokens: SocketHubLimits.frameBudget.burst, at: this.runtime.clock.now() },
+      bytes: { tokens: SocketHubLimits.byteBudget.burst, at: this.runtime.clock.now() },
       signals: { tokens: SocketHubLimits.signalBudget.burst, at: this.runtime.clock.now() },
       dropped: 0,
+      droppedBytes: 0,
       owed: 0,
       turnFrames: 0,
+      turnBytes: 0,
       turn: -1,
       waiting: null,
     };
@@ -318,6 +385,11 @@ export class SocketHub {
     }
   }
 
+  /** Bytes kept for all devices together (tests). */
+  keptBytes(): number {
+    return this.keptTotal;
+  }
+
   /** Bytes kept for an account's devices, and how many devices hold some (tests). */
   keptOf(uid: number): { bytes: number; devices: number } {
     const account = this.accounts.get(uid);
@@ -327,6 +399,7 @@ export class SocketHub {
   private dropKept(device: string): void {
     const kept = this.unacked.get(device);
     if (kept) {
+      this.keptTotal -= kept.bytes;
       kept.account.bytes -= kept.bytes;
       kept.account.devices.delete(device);
       if (kept.account.devices.size === 0) this.accounts.delete(kept.uid);
@@ -337,6 +410,11 @@ export class SocketHub {
 
   private heartbeat(): void {
     this.sweepKept();
+    const now = this.runtime.clock.now();
+    for (const [uid, b] of this.floodClosed) if (now - b.at > SocketHubLimits.floodBackoff.forgetMs) this.floodClosed.delete(uid);
+    const pace = SocketHubLimits.typingPace;
+    for (const [key, at] of this.typedAt) if (now - at >= pace.perChatMs) this.typedAt.delete(key);
+    for (const [uid, b] of this.typing) if (b.tokens + ((now - b.at) / 1000) * pace.perSecond >= pace.burst) this.typing.delete(uid);
     this.recheckSessions();
     const beat = this.cipher.encryptText(this.hello());
     for (const set of this.byUser.values()) {
@@ -449,19 +527,53 @@ export class SocketHub {
     kept.frames.set(id, bytes);
     kept.bytes += bytes.length;
     kept.account.bytes += bytes.length;
+    this.keptTotal += bytes.length;
     this.keptSince.set(conn.device, this.runtime.clock.now());
-    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) dropOldest(kept);
+    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) this.dropOldest(kept);
     const account = kept.account;
-    while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) {
-      // The account's largest queue gives up its oldest frame.
-      let largest: Kept | null = null;
-      for (const device of account.devices) {
-        const k = this.unacked.get(device)!;
-        if (largest === null || k.bytes > largest.bytes) largest = k;
-      }
-      if (largest === null || dropOldest(largest) === 0) break;
-    }
+    while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) if (this.dropOldestOfAccount(account) === 0) break;
     for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
+    if (this.keptTotal > SocketHubLimits.maxKeptBytes) this.trimHub();
+  }
+
+  /** Gives up the oldest frame a device keeps; its size. */
+  private dropOldest(kept: Kept): number {
+    const size = dropOldest(kept);
+    this.keptTotal -= size;
+    return size;
+  }
+
+  /** The account's largest queue gives up its oldest frame; its size. */
+  private dropOldestOfAccount(account: KeptAccount): number {
+    let largest: Kept | null = null;
+    for (const device of account.devices) {
+      const k = this.unacked.get(device)!;
+      if (largest === null || k.bytes > largest.bytes) largest = k;
+    }
+    return largest === null ? 0 : this.dropOldest(largest);
+  }
+
+  /**
+   * Brings what the hub keeps a sixteenth below its cap: the account keeping the
+   * most gives up its oldest frames until it keeps no more than the next, and
+   * so on down, so that those who keep little keep it all.
+   */
+  private trimHub(): void {
+    const target = SocketHubLimits.maxKeptBytes - SocketHubLimits.maxKeptBytes / 16;
+    const order = [...this.accounts.entries()].sort((a, b) => b[1].bytes - a[1].bytes);
+    while (this.keptTotal > target && order.length > 0) {
+      const top = order[0]![1];
+      if (this.dropOldestOfAccount(top) === 0) {
+        order.shift();
+        continue;
+      }
+      // The top sinks to its place among the others.
+      for (let i = 0; i + 1 < order.length && order[i]![1].bytes < order[i + 1]![1].bytes; i++) [order[i], order[i + 1]] = [order[i + 1]!, order[i]!];
+    }
+    for (const account of [...this.accounts.values()]) {
+      for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
+    }
+    this.runtime.log.warn('socket.kept_trimmed', { bytes: this.keptTotal });
   }
 
   /** Counts an unreadable or unknown frame; a line goes to the log at most once a minute per connection. */
@@ -474,20 +586,36 @@ export class SocketHub {
     conn.badLoggedAt = now;
   }
 
-  /** Takes one frame from the connection's budget; false when it is spent. */
-  private withinBudget(conn: Connection): boolean {
-    const ok = take(conn.frames, SocketHubLimits.frameBudget, this.runtime.clock.now());
-    if (conn.frames.tokens >= SocketHubLimits.frameBudget.burst - 1) conn.dropped = 0;
+  /** Takes one frame and its bytes from the connection's budgets; false when either is spent (then neither is taken). */
+  private withinBudget(conn: Connection, size: number): boolean {
+    const now = this.runtime.clock.now();
+    const bytesOk = takeMany(conn.bytes, SocketHubLimits.byteBudget, now, size);
+    const ok = bytesOk && take(conn.frames, SocketHubLimits.frameBudget, now);
+    if (bytesOk && !ok) conn.bytes.tokens += size;
+    if (conn.frames.tokens >= SocketHubLimits.frameBudget.burst - 1 && conn.bytes.tokens >= SocketHubLimits.byteBudget.burst - SocketHubLimits.maxPlainFrameBytes) {
+      conn.dropped = 0;
+      conn.droppedBytes = 0;
+    }
     return ok;
   }
 
-  private overBudget(conn: Connection): void {
+  private overBudget(conn: Connection, size: number, event = 'socket.over_budget'): void {
     conn.dropped++;
-    this.badFrame(conn, 'socket.over_budget', { dropped: conn.dropped });
-    if (conn.dropped < SocketHubLimits.frameBudget.closeAfterDropped) return;
-    this.runtime.log.warn('socket.flood_closed', { uid: conn.user.uid, dropped: conn.dropped });
+    conn.droppedBytes += size;
+    this.badFrame(conn, event, { dropped: conn.dropped, bytes: conn.droppedBytes });
+    const limits = SocketHubLimits.frameBudget;
+    if (conn.dropped < limits.closeAfterDropped && conn.droppedBytes < limits.closeAfterDroppedBytes) return;
+    this.runtime.log.warn('socket.flood_closed', { uid: conn.user.uid, dropped: conn.dropped, bytes: conn.droppedBytes });
     this.detach(conn);
     conn.ws.close(POLICY_CLOSE, 'too many frames');
+    // The account waits before it connects again, longer each time it floods (its other sockets closed
+    // in the same flood count once).
+    const now = this.runtime.clock.now();
+    const { firstMs, maxMs, forgetMs } = SocketHubLimits.floodBackoff;
+    const last = this.floodClosed.get(conn.user.uid);
+    if (last && now < last.until) return;
+    const strikes = last && now - last.at <= forgetMs ? last.strikes + 1 : 1;
+    this.floodClosed.set(conn.user.uid, { strikes, at: now, until: now + Math.min(maxMs, firstMs * 2 ** (strikes - 1)) });
   }
 
   /** The hub's turn of the event loop, counted while client frames arrive. */
@@ -510,8 +638,9 @@ export class SocketHub {
     if (conn.turn !== this.turn) {
       conn.turn = this.turn;
       conn.turnFrames = 0;
+      conn.turnBytes = 0;
     }
-    if (conn.turnFrames >= SocketHubLimits.framesPerTurn) {
+    if (conn.turnFrames >= SocketHubLimits.framesPerTurn || conn.turnBytes >= SocketHubLimits.bytesPerTurn) {
       // This turn's share is read: the socket waits (and the sender with it) while others are served.
       conn.waiting = [[data, isBinary]];
       conn.ws.pause();
@@ -519,6 +648,7 @@ export class SocketHub {
       return;
     }
     conn.turnFrames++;
+    conn.turnBytes += sizeOf(data);
     this.readFrame(conn, data, isBinary);
   }
 
@@ -526,7 +656,12 @@ export class SocketHub {
   private readWaiting(conn: Connection): void {
     const waiting = conn.waiting;
     if (!waiting) return;
-    for (const [data, isBinary] of waiting.splice(0, SocketHubLimits.framesPerTurn)) this.readFrame(conn, data, isBinary);
+    let bytes = 0;
+    for (let n = 0; n < SocketHubLimits.framesPerTurn && bytes < SocketHubLimits.bytesPerTurn && waiting.length > 0; n++) {
+      const [data, isBinary] = waiting.shift()!;
+      bytes += sizeOf(data);
+      this.readFrame(conn, data, isBinary);
+    }
     if (waiting.length > 0 && conn.ws.readyState === conn.ws.OPEN) {
       setImmediate(() => this.readWaiting(conn));
       return;
@@ -540,9 +675,10 @@ export class SocketHub {
     // A connection closed for flooding reads nothing more of what is still arriving.
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     // Before anything is read: a frame past the budget costs nothing but its count. An answer the hub
-    // asked for (a receipt) is paid for by the frame that asked; only what a client sends unasked spends.
-    if (conn.owed > 0) conn.owed--;
-    else if (!this.withinBudget(conn)) return this.overBudget(conn);
+    // asked for (a receipt, small) is paid for by the frame that asked; only what a client sends unasked spends.
+    const size = sizeOf(data);
+    if (conn.owed > 0 && size <= SocketHubLimits.maxPlainFrameBytes) conn.owed--;
+    else if (!this.withinBudget(conn, size)) return this.overBudget(conn, size);
     const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     // A text frame carries the cipher bytes as character codes.
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
@@ -556,6 +692,8 @@ export class SocketHub {
       return;
     }
     const ac = Number(frame.ac);
+    // Only a call signal may be heavy: anything else that large is no frame of the app's.
+    if (ac !== ClientAc.signal && size > SocketHubLimits.maxPlainFrameBytes) return this.overBudget(conn, size, 'socket.heavy_frame');
     try {
       if (ac === ClientAc.receipt) this.onReceipt(conn, frame);
       else if (ac === ClientAc.typing) this.onTyping(conn, frame);
@@ -574,12 +712,14 @@ export class SocketHub {
     kept.frames.delete(frame.id);
     kept.bytes -= bytes.length;
     kept.account.bytes -= bytes.length;
+    this.keptTotal -= bytes.length;
     if (kept.frames.size === 0) this.dropKept(conn.device);
   }
 
   private onTyping(conn: Connection, frame: Record<string, unknown>): void {
     const chatId = chatIdOf(frame.chat_id);
     if (chatId === null) return;
+    if (!this.typingPaced(conn.user.uid, chatId)) return;
     const members = membersOf(this.runtime.db, chatId);
     if (!members.includes(conn.user.uid)) return;
     // A user who hides the typing state (incognito) is never shown typing.
@@ -591,6 +731,20 @@ export class SocketHub {
       type: SocketType.typing,
       data: { uid: String(conn.user.uid), chat_id: String(chatId), is_online: 1, online_status: '0', last_seen: now, time: now },
     });
+  }
+
+  /** Whether a typing notice of this user into this chat may go now; counts it when it may. */
+  private typingPaced(uid: number, chatId: number): boolean {
+    const pace = SocketHubLimits.typingPace;
+    const now = this.runtime.clock.now();
+    const key = `${uid}:${chatId}`;
+    const last = this.typedAt.get(key);
+    if (last !== undefined && now - last < pace.perChatMs) return false;
+    let bucket = this.typing.get(uid);
+    if (!bucket) this.typing.set(uid, (bucket = { tokens: pace.burst, at: now }));
+    if (!take(bucket, pace, now)) return false;
+    this.typedAt.set(key, now);
+    return true;
   }
 
   /**
@@ -608,6 +762,8 @@ export class SocketHub {
     const route = signalRoute(this.runtime.db, roomId, conn.user.uid, Math.floor(this.runtime.clock.now() / 1000));
     if (!route) return this.dropSignal(conn, 'not_in_room');
     if (eitherBlocks(this.runtime.db, conn.user.uid, route.uid)) return this.dropSignal(conn, 'blocked');
+    // A call ends with the friendship, as its other steps refuse an ended one.
+    if (!friendsBothWays(this.runtime.db, conn.user.uid, route.uid)) return this.dropSignal(conn, 'not_friends');
     this.push({ uids: [route.uid], devices: route.devices, type: SocketType.signal, data: { ...signal, from_uid: String(conn.user.uid) } });
   }
 
@@ -623,6 +779,20 @@ export class SocketHub {
     this.byUser.clear();
     this.wss.close();
   }
+}
+
+function sizeOf(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return (data as Buffer | ArrayBuffer).byteLength;
+}
+
+/** Refills the bucket for the time gone by and takes `n` tokens; false, with none taken, when fewer are left. */
+function takeMany(b: Bucket, limits: { burst: number; perSecond: number }, now: number, n: number): boolean {
+  b.tokens = Math.min(limits.burst, b.tokens + (Math.max(0, now - b.at) / 1000) * limits.perSecond);
+  b.at = now;
+  if (b.tokens < n) return false;
+  b.tokens -= n;
+  return true;
 }
 
 function chatIdOf(value: unknown): number | null {
@@ -644,6 +814,12 @@ function dropOldest(kept: Kept): number {
 /** Whether either user blocks the other: then neither's typing notices nor call signals reach the other. */
 export function eitherBlocks(db: Db, a: number, b: number): boolean {
   return prepared(db, 'SELECT 1 FROM im_block WHERE (uid = ? AND blocked_uid = ?) OR (uid = ? AND blocked_uid = ?)').get(a, b, b, a) !== undefined;
+}
+
+/** Whether each of the two holds the other as a friend. */
+function friendsBothWays(db: Db, a: number, b: number): boolean {
+  const holds = prepared(db, 'SELECT 1 FROM im_friend WHERE owner_uid = ? AND friend_uid = ? AND status = 1');
+  return holds.get(a, b) !== undefined && holds.get(b, a) !== undefined;
 }
 
 function membersOf(db: Db, chatId: number): number[] {
