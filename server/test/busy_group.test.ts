@@ -74,6 +74,43 @@ describe('the post rate', () => {
   });
 });
 
+describe('one action of a user', () => {
+  const refusedOf = (answers: { code: number }[]) => answers.map((e, i) => [i, e.code] as const).filter(([, c]) => c !== 0);
+
+  it('a forward of 40 messages one by one into 8 chats at the app\'s pace is taken whole', async () => {
+    const { owner, members, chatId } = await makeGroup('forward', 1);
+    const chats = [chatId];
+    for (let i = 1; i < 8; i++) chats.push((await owner.ok('group', 'create', { uid_list: [members[0].uid], title: `forward ${i}` })).chat_id as string);
+    const answers = [];
+    // 320 posts in 3.6 s, one after the other.
+    for (const c of chats) {
+      for (let m = 0; m < 40; m++) {
+        answers.push(await post(owner, c));
+        t.clock.advance(3.6 / 320);
+      }
+    }
+    expect(refusedOf(answers)).toEqual([]);
+  });
+
+  it('a paste of a million characters, sent in 4096-character parts at once, is taken whole', async () => {
+    const { owner, chatId } = await makeGroup('paste', 1);
+    const parts = Math.ceil(1_000_000 / 4096);
+    const answers = await Promise.all(Array.from({ length: parts }, () => post(owner, chatId)));
+    expect(refusedOf(answers)).toEqual([]);
+  });
+
+  it('a post retried with its uuid gives back the first copy without spending the rate', async () => {
+    const { owner, chatId } = await makeGroup('retry', 1);
+    const first = await post(owner, chatId, 'retried-once');
+    const retries = await Promise.all(Array.from({ length: PostLimits.burst + 5 }, () => post(owner, chatId, 'retried-once')));
+    expect(new Set(retries.map((e) => `${e.code} ${(e.data as { msg_id?: string } | null)?.msg_id}`))).toEqual(
+      new Set([`0 ${(first.data as { msg_id: string }).msg_id}`]),
+    );
+    const fresh = await Promise.all(Array.from({ length: PostLimits.burst - 1 }, () => post(owner, chatId)));
+    expect(refusedOf(fresh)).toEqual([]);
+  });
+});
+
 describe('members of a group someone floods', () => {
   it('keep their sockets open and get every message while their receipts are read; a stranger flooding its socket is still cut', async () => {
     // A small budget, so that a short flood would spend it many times over.

@@ -33,6 +33,7 @@ function letGo(): void {
   held.open = true;
   for (const d of held.waiting.splice(0)) d();
 }
+const hangups = { calledOff: 0, body: Buffer.alloc(0) };
 const heldTotal = () => [...held.active.values()].reduce((a, b) => a + b, 0);
 
 /** A relay request sent from one of the loopback addresses, as another client would. */
@@ -60,6 +61,11 @@ beforeAll(async () => {
     if (req.url === '/moved') return void res.writeHead(302, { location: '/feed' }).end();
     if (req.url?.startsWith('/held')) return void hold(req.url, () => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'));
     if (req.url === '/largest') return void res.writeHead(200, { 'content-type': 'text/html' }).end(Buffer.alloc(FEED_RELAY_LIMITS.maxBytes, 0x61));
+    if (req.url?.startsWith('/hangup')) {
+      // Counts the relay's fetches that were called off before the page came.
+      res.once('close', () => !res.writableEnded && hangups.calledOff++);
+      return void hold(req.url, () => res.writableEnded || res.destroyed || res.writeHead(200, { 'content-type': 'text/xml' }).end(hangups.body));
+    }
     if (req.url === '/slow') return void setTimeout(() => res.writeHead(200, { 'content-type': 'text/xml' }).end('<rss/>'), 600);
     res.writeHead(200, { 'content-type': 'application/rss+xml; charset=ISO-8859-1' }).end(Buffer.from([0x3c, 0x61, 0x3e, 0xe9]));
   });
@@ -183,6 +189,52 @@ describe('GET /relay/fetch', () => {
     expect(held.active.get('203.0.113.4')).toBeUndefined();
     letGo();
     expect((await Promise.all(claimed)).every((a) => a.status === 200)).toBe(true);
+  }, 30_000);
+
+  it('gives the turn back when the client hangs up while the page is fetched, or while reading it, and calls the fetch off', async () => {
+    const server = await startTestServer({ relayAllowHosts: [new URL(siteBase).host] });
+    const gate = feedRelayGate(server.server.runtime);
+    const target = (path: string) => `${server.origin}/relay/fetch?url=${encodeURIComponent(`${siteBase}${path}`)}`;
+    try {
+      // During the fetch: more hang-ups from one address than it has turns, each before the site answers.
+      Object.assign(held, { active: new Map(), open: false });
+      hangups.calledOff = 0;
+      hangups.body = Buffer.from('<rss/>');
+      for (let i = 0; i < FEED_RELAY_GATE.perAddress + 2; i++) {
+        const req = request(target('/hangup?from=leaver'), { agent: false });
+        req.on('error', () => {});
+        req.end();
+        await until(() => held.active.get('leaver') === 1);
+        req.destroy();
+        await until(() => gate.inFlight === 0);
+        // The site answers the called-off fetch late, if at all: the turn stays given back.
+        letGo();
+        Object.assign(held, { open: false });
+        await new Promise((r) => setTimeout(r, 20));
+        expect(gate.inFlight).toBe(0);
+      }
+      expect(hangups.calledOff).toBe(FEED_RELAY_GATE.perAddress + 2);
+      // After the fetch: the client takes the answer's headers of a large page and leaves.
+      held.open = true;
+      hangups.body = Buffer.alloc(FEED_RELAY_LIMITS.maxBytes, 0x61);
+      for (let i = 0; i < FEED_RELAY_GATE.perAddress + 2; i++) {
+        await new Promise<void>((resolve, reject) => {
+          const req = request(target('/hangup?from=reader'), { agent: false }, (res) => {
+            res.destroy();
+            resolve();
+          });
+          req.on('error', reject);
+          req.end();
+        });
+        await until(() => gate.inFlight === 0);
+      }
+      // The same address still reads its feed.
+      const after = await fetch(target('/feed'));
+      expect(after.status).toBe(200);
+    } finally {
+      held.open = true;
+      await server.close();
+    }
   }, 30_000);
 
   it('refuses a request another site makes', async () => {

@@ -354,11 +354,63 @@ describe('pushes', () => {
       expect([logged('reason="over_budget"'), logged('socket.flood_closed')]).toEqual([true, true]);
       await ann.ok('rtc', 'call_over', { room_id: room.room_id, call_status: 0 });
       await b.close();
+      // The flood's wait is over for the tests after this one.
+      t.clock.advance(SocketHubLimits.floodBackoff.firstMs / 1000);
     } finally {
       lookups.mockRestore();
       Object.assign(SocketHubLimits.frameBudget, saved.frames);
       Object.assign(SocketHubLimits.signalBudget, saved.signals);
     }
+  });
+
+  it('heavy frames: only a call signal may be heavy, dropped bytes close a stranger\'s sockets, its account waits longer each time before it connects again, and a member\'s messages arrive whole meanwhile', async () => {
+    const stranger = [0, 1].map((i) => Client.make(t, 'heavy_stranger', `heavy-${i}`));
+    const open = (c: Client) =>
+      new Promise<{ opened: boolean; code: number }>((resolve) => {
+        const ws = new WebSocket(`${t.origin.replace('http', 'ws')}/ws?token=${c.token}&device_id=${c.deviceId}`);
+        let opened = false;
+        ws.on('open', () => {
+          opened = true;
+          // Far more than the budgets, but fewer frames than a frame count alone would close on.
+          const junk = randomBytes(44_000);
+          for (let i = 0; i < 60; i++) ws.send(junk);
+        });
+        ws.on('error', () => {});
+        ws.on('close', (code) => resolve({ opened, code }));
+      });
+    const a = connect(ann);
+    const b = connect(bob);
+    await Promise.all([a.ready(), b.ready()]);
+    const flood = Promise.all(stranger.map(open));
+    for (let i = 0; i < 20; i++) await post(`heavy-meanwhile-${i}`);
+    expect(await flood).toEqual([
+      { opened: true, code: 1008 },
+      { opened: true, code: 1008 },
+    ]);
+    await b.next(10001, 20);
+    // Back at once: refused before the socket opens; after the wait it connects (and floods again).
+    const { firstMs } = SocketHubLimits.floodBackoff;
+    expect(await open(stranger[0])).toEqual({ opened: false, code: 1006 });
+    t.clock.advance(firstMs / 1000);
+    expect(await open(stranger[0])).toEqual({ opened: true, code: 1008 });
+    // The second close doubles the wait.
+    t.clock.advance(firstMs / 1000);
+    expect((await open(stranger[1])).opened).toBe(false);
+    t.clock.advance(firstMs / 1000);
+    expect((await open(stranger[1])).opened).toBe(true);
+
+    // A typing notice padded past a plain frame's weight is dropped; a call's heavy offer passes.
+    a.send({ ac: 50004, chat_id: chatId, pad: randomBytes(3000).toString('base64') });
+    const room = await ann.ok('rtc', 'call_send', { agora_channel: chatId, chat_id: chatId, uids: bob.uid, type: 'video' });
+    await bob.ok('rtc', 'call_answer', { room_id: room.room_id });
+    const sdp = `v=0\r\n${Array.from({ length: 60 }, () => `a=candidate:${randomBytes(120).toString('base64')}`).join('\r\n')}`;
+    a.send({ ac: 50005, data: { type: 'offer', room_id: room.room_id, sdp } });
+    const [offer] = await b.next(60004);
+    expect(offer.message!.data.sdp).toBe(sdp);
+    expect(b.ofType(10012)).toEqual([]);
+    expect([a.closed, b.closed]).toEqual([null, null]);
+    await ann.ok('rtc', 'call_over', { room_id: room.room_id, call_status: 0 });
+    for (const s of [a, b]) await s.close();
   });
 
   it('what is kept for devices that never confirm stays within its byte and device limits', async () => {

@@ -71,11 +71,24 @@ export interface MessageManagerDeps {
   toast?(text: string): void;
   cancelCompress?(uuid: string): void;
   compressVideo?(path: string, uuid: string, progress: (p: number) => void): Promise<{ path: string; size: number } | null>;
+  /** Waits before a post refused for the sender's pace goes again; a timer when absent. */
+  wait?(ms: number): Promise<void>;
   /** The local file index: a compressed clip is found again by its MD5 (the sender's own copy). */
   saveFileInfo?(info: { filename: string; md5: string; path: string }): Promise<unknown>;
 }
 
 const MEDIA_TYPES = new Set([2, 3, 4, 6, 14]);
+
+/** The server's answer to a post beyond the sender's pace: the post may go again shortly. */
+const POST_TOO_FAST = -10007;
+
+/**
+ * A post refused for the pace goes again after 1 s, then 2, 4 and 8 s (the
+ * server lets about ten through a second); after this many refusals of one post,
+ * some three minutes, it fails like any other.
+ */
+export const POST_PACE_RETRIES = 24;
+const postPaceDelayMs = (tries: number): number => Math.min(8000, 1000 * 2 ** tries);
 
 /** A received message waiting to be stored. */
 interface IncomingMessage {
@@ -195,6 +208,9 @@ export class MessageManager implements ChatMessageOperations {
   private notifying = false;
   private readonly cancelTokens = new Map<string, CancelHandle>();
   private readonly cancelled: string[] = [];
+  /** Posts waiting for the sender's pace, one after the other (see `postAtPace`). */
+  private paceQueue: Promise<void> = Promise.resolve();
+  private pacedPosts = 0;
   /** The friend key versions a message in flight was already re-sent for, by uuid. */
   private readonly keyRetries = new Map<string, Set<string>>();
   /** The open conversation page; it registers when it opens and leaves when it closes. */
@@ -310,7 +326,7 @@ export class MessageManager implements ChatMessageOperations {
       else if (message.isType(8)) body.forward = message.getContent?.msg_list?.forword_ids ?? null;
     }
     const token = this.getCancelToken(message.uuid ?? '');
-    const result = await this.d.api.sendMessage(body, token);
+    const result = await this.postAtPace(body, token, message.uuid ?? '');
     switch (result.code) {
       case 0: {
         const copy = result.data as MessageModel;
@@ -358,6 +374,43 @@ export class MessageManager implements ChatMessageOperations {
         this.sendMessageFail(message);
     }
     return result;
+  }
+
+  /**
+   * Posts; a post refused for the sender's pace waits and goes again (the message
+   * stays "sending"). Refused posts, and every post made while some wait, go
+   * again one at a time in the order they were made, so a long forward or paste
+   * arrives in its order.
+   */
+  private async postAtPace(body: JsonMap, token: CancelHandle, uuid: string): Promise<ResultData> {
+    if (this.pacedPosts === 0) {
+      const first = await this.d.api.sendMessage(body, token);
+      if (first.code !== POST_TOO_FAST) return first;
+      return this.inPaceQueue(body, token, uuid, true);
+    }
+    return this.inPaceQueue(body, token, uuid, false);
+  }
+
+  private async inPaceQueue(body: JsonMap, token: CancelHandle, uuid: string, refused: boolean): Promise<ResultData> {
+    this.pacedPosts++;
+    const turn = this.paceQueue.then(async () => {
+      let wasRefused = refused;
+      for (let tries = 0; ; tries++) {
+        if (wasRefused) await (this.d.wait ?? sleep)(postPaceDelayMs(tries - (refused ? 0 : 1)));
+        const r = await this.d.api.sendMessage(body, token);
+        if (r.code !== POST_TOO_FAST || tries >= POST_PACE_RETRIES || this.isCanceled(uuid)) return r;
+        wasRefused = true;
+      }
+    });
+    this.paceQueue = turn.then(
+      () => undefined,
+      () => undefined,
+    );
+    try {
+      return await turn;
+    } finally {
+      this.pacedPosts--;
+    }
   }
 
   private sendMessageFail(message: MessageModel): void {
@@ -927,4 +980,8 @@ export class MessageManager implements ChatMessageOperations {
     }
     return answer !== -1;
   }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }

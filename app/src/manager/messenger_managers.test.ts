@@ -15,7 +15,7 @@ import { ChatInfoManager, type ChatInfoManagerDeps, type ChatNotification } from
 import type { ContentTransfer } from './content_file_transfer';
 import { socketEventHandlers } from './im_socket_events';
 import { MessageCacheManager } from './message_cache_manager';
-import { MessageManager, contentReadable, type MessageManagerDeps } from './message_manager';
+import { MessageManager, POST_PACE_RETRIES, contentReadable, type MessageManagerDeps } from './message_manager';
 
 const ME = '1';
 const PEER = '2';
@@ -186,6 +186,43 @@ describe('sending', () => {
     const last = heard[heard.length - 1];
     expect(last.endsWith(String(finalStatus))).toBe(true);
     expect(toasts).toEqual(toastsWanted);
+  });
+
+  it('-10007 waits and posts again, keeping the message sending, and later posts go after it in their order', async () => {
+    chats.chatList = [chat('c1')];
+    const slow = new ResultData(-10007, 'too many messages at once', null);
+    answers = [slow, slow, slow];
+    const waits: number[] = [];
+    let wake = () => {};
+    messageDeps.wait = (ms) => {
+      waits.push(ms);
+      return new Promise((r) => (wake = r));
+    };
+    const statuses: number[] = [];
+    const a = msg({ msg_id: 'create_id_a', uuid: 'a', from_uid: ME });
+    const sentA = messages.sendMessage(a);
+    await vi.waitFor(() => expect(waits).toHaveLength(1));
+    statuses.push(a.message_status ?? 0);
+    // Sent while the first waits: it waits behind it.
+    const sentB = messages.sendMessage(msg({ msg_id: 'create_id_b', uuid: 'b', from_uid: ME }));
+    await Promise.resolve();
+    expect(posts.map((p) => p.uuid)).toEqual(['a']);
+    for (let i = 2; i <= 3; i++) {
+      wake();
+      await vi.waitFor(() => expect(waits).toHaveLength(i));
+    }
+    wake();
+    await Promise.all([sentA, sentB]);
+    expect(posts.map((p) => p.uuid)).toEqual(['a', 'a', 'a', 'a', 'b']);
+    expect(waits).toEqual([1000, 2000, 4000]);
+    expect([statuses, toasts, heard.filter((h) => h.startsWith('update'))]).toEqual([[1], [], ['update 900 2', 'update 900 2']]);
+  });
+
+  it('a post refused for the pace fails only after it kept being refused for minutes', async () => {
+    answers = Array.from({ length: 40 }, () => new ResultData(-10007, 'too many messages at once', null));
+    messageDeps.wait = async () => {};
+    await messages.sendMessage(msg({ msg_id: 'create_id_c', uuid: 'c', from_uid: ME }));
+    expect([posts.length, heard[heard.length - 1], toasts]).toEqual([POST_PACE_RETRIES + 2, 'update create_id_c 3', ['too many messages at once']]);
   });
 
   it('a content without a usable key is never posted; a message without a chat is posted but not shown', async () => {

@@ -68,12 +68,21 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
   }
   const resume = waitOnUpstream(ctx.req, ctx.res, ctx.runtime.config.idleTimeoutMs);
   const started = Date.now();
-  // A client that goes away while waiting gives its turn back.
+  // A client that goes away while waiting or while the page is fetched gives its
+  // turn back at once, and the fetch is called off; one that goes away while
+  // reading gives it back then. One listener serves all three, whatever order
+  // the hang-up and the page come in.
   const gone = new AbortController();
-  ctx.res.once('close', () => gone.abort());
   let release: (() => void) | undefined;
+  let cutOff: ReturnType<typeof setTimeout> | undefined;
+  ctx.res.once('close', () => {
+    gone.abort();
+    clearTimeout(cutOff);
+    release?.();
+  });
   try {
     release = await feedRelayGate(ctx.runtime).enter(ctx.address, FEED_RELAY_LIMITS.timeoutMs, gone.signal);
+    if (gone.signal.aborted) return;
     // The wait counts against the fetch's own time limit.
     const timeoutMs = Math.max(1000, FEED_RELAY_LIMITS.timeoutMs - (Date.now() - started));
     const page = await relayFetch(url, {
@@ -82,16 +91,15 @@ async function fetchForApp(ctx: RouteContext): Promise<void> {
       allowHosts: ctx.runtime.config.relayAllowHosts.map((h) => h.toLowerCase()),
       headers,
       passStatus: true,
+      signal: gone.signal,
     });
+    if (gone.signal.aborted) return;
     resume();
     // The page stays in memory until the client has read it: its turn is given back only then.
-    const held = release;
+    const delivered = release;
     release = undefined;
-    const cutOff = setTimeout(() => ctx.res.destroy(), deliveryMs(page.body.length));
-    ctx.res.once('close', () => {
-      clearTimeout(cutOff);
-      held();
-    });
+    cutOff = setTimeout(() => ctx.res.destroy(), deliveryMs(page.body.length));
+    ctx.res.once('close', delivered);
     ctx.res
       .writeHead(200, {
         'content-type': 'application/octet-stream',

@@ -25,6 +25,8 @@ export interface RelayOptions {
   headers?: Record<string, string>;
   /** Answer a final status outside 2xx as a page instead of failing (the caller judges it). */
   passStatus?: boolean;
+  /** Ends the fetch at once (the client went away): it fails with "aborted". */
+  signal?: AbortSignal;
 }
 
 export interface RelayPage {
@@ -47,7 +49,7 @@ export function refusesFraming(headers: IncomingMessage['headers']): boolean {
 
 export class RelayError extends Error {
   constructor(
-    readonly reason: 'bad_url' | 'refused_address' | 'too_many_redirects' | 'too_large' | 'timeout' | 'http_status' | 'network',
+    readonly reason: 'bad_url' | 'refused_address' | 'too_many_redirects' | 'too_large' | 'timeout' | 'http_status' | 'network' | 'aborted',
     msg: string,
   ) {
     super(msg);
@@ -141,6 +143,7 @@ function once(u: URL, address: string, deadline: number, opts: RelayOptions): Pr
   return new Promise((resolvePromise, reject) => {
     const left = deadline - Date.now();
     if (left <= 0) return reject(new RelayError('timeout', 'the page took too long'));
+    if (opts.signal?.aborted) return reject(new RelayError('aborted', 'the fetch was called off'));
     const request = u.protocol === 'https:' ? httpsRequest : httpRequest;
     const req = request(
       u,
@@ -186,7 +189,16 @@ function once(u: URL, address: string, deadline: number, opts: RelayOptions): Pr
       req.destroy();
       reject(new RelayError('timeout', 'the page took too long'));
     }, left);
-    req.on('close', () => clearTimeout(timer));
+    // The page is not read for nobody: the connection goes, and what was read with it.
+    const onAbort = (): void => {
+      req.destroy();
+      reject(new RelayError('aborted', 'the fetch was called off'));
+    };
+    opts.signal?.addEventListener('abort', onAbort, { once: true });
+    req.on('close', () => {
+      clearTimeout(timer);
+      opts.signal?.removeEventListener('abort', onAbort);
+    });
     req.on('timeout', () => {
       req.destroy();
       reject(new RelayError('timeout', 'the page took too long'));

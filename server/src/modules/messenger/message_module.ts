@@ -132,13 +132,15 @@ function addMentions(sc: Scope, chat: ChatRow, body: Json, msgId: number): void 
 
 /**
  * Posts per user (all devices, all chats): a burst of `burst`, refilled at
- * `perSecond`. An album (at most 9 pictures, each too large one going as a file
- * of its own, and the caption's overflow as texts) is some 20 posts at once and
- * typing is a few a second; the burst also takes a forward of 200 messages one
- * by one. A flood gets -10007 past it, so the other members' devices are not
- * buried.
+ * `perSecond`. One action of a user fits the burst: a forward of 40 messages one
+ * by one into 8 chats (320 posts in some 4 s), a paste of a million characters
+ * in 4096-character parts (245 at once), an album (at most 9 pictures, each too
+ * large one going as a file of its own, and the caption's overflow as texts:
+ * some 20 posts at once); typing is a few a second. A flood gets -10007 past it,
+ * so the other members' devices are not buried; the app waits and posts again.
+ * A retried post that finds its uuid stored costs nothing.
  */
-export const PostLimits = { burst: 200, perSecond: 10 };
+export const PostLimits = { burst: 400, perSecond: 10 };
 
 const postBuckets = new WeakMap<ServerRuntime, TokenBuckets>();
 
@@ -156,7 +158,6 @@ const EDIT_WINDOW_SECONDS = 172_800;
 
 function post(ctx: ApiContext): Json {
   const sc = scope(ctx);
-  withinPostRate(ctx, sc.me);
   const body = ctx.body;
   const { chat, member } = requireMember(sc, reqId(body, 'chat_id'));
   const uuid = reqStr(body, 'uuid', 64);
@@ -166,6 +167,7 @@ function post(ctx: ApiContext): Json {
     .get(chat.chat_id, sc.me, uuid) as MessageRow | undefined;
   const editId = parseId(body.msg_id);
   if (repeat && !editId) return messageModel(sc, repeat); // a retried post: the first copy stands
+  withinPostRate(ctx, sc.me);
 
   // A single forward points at the original message; readers take the type from it.
   const forwardRaw = body.forward;

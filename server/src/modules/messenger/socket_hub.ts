@@ -76,8 +76,14 @@ export const SocketHubLimits = {
   badFrameLogMs: 60_000,
   /** Frames kept for a device that has been away this long are dropped (its next pull brings what they said). */
   keptForMs: 24 * 60 * 60 * 1000,
-  /** Largest client frame read, in bytes. */
+  /** Largest client frame read, in bytes (a call signal; an offer with its candidates stays far below). */
   maxClientFrameBytes: 64 * 1024,
+  /**
+   * Largest client frame that is not a call signal: a receipt or a typing notice
+   * weighs some 50 bytes. A heavier one is dropped once read, its bytes counted
+   * as dropped; a receipt the hub asked for is free only up to this size.
+   */
+  maxPlainFrameBytes: 1024,
   /** Largest client frame once inflated. */
   maxClientFrameInflated: 256 * 1024,
   /**
@@ -87,16 +93,33 @@ export const SocketHubLimits = {
    * are paid for by the frames that ask for them (up to `maxUnackedPerDevice`
    * outstanding), a frame sent again after a reconnect for two (the late
    * receipt of the first copy and the copy's own), not from here. Past it
-   * frames are dropped unread, and after `closeAfterDropped` drops before the
-   * budget is whole again the connection closes.
+   * frames are dropped unread, and after `closeAfterDropped` drops, or
+   * `closeAfterDroppedBytes` bytes dropped, before the budgets are whole again
+   * the connection closes.
    */
-  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000 },
+  frameBudget: { burst: 300, perSecond: 30, closeAfterDropped: 1000, closeAfterDroppedBytes: 1024 * 1024 },
+  /**
+   * Bytes one connection may send on its own, over the same frames: a call's
+   * signals (offers, answers, candidates, renegotiations) are a few dozen KB;
+   * typing notices and receipts weigh nothing beside it. Past it frames are
+   * dropped unread, their bytes counted toward the close.
+   */
+  byteBudget: { burst: 256 * 1024, perSecond: 32 * 1024 },
+  /**
+   * An account whose socket was closed for flooding may not connect again for
+   * `firstMs`, doubling with every such close up to `maxMs`; a close longer than
+   * `forgetMs` ago no longer counts. The refusal is an HTTP 429 before the
+   * socket opens, so a flooder that reconnects at once costs a line of headers.
+   */
+  floodBackoff: { firstMs: 2000, maxMs: 5 * 60_000, forgetMs: 30 * 60_000 },
   /**
    * Frames of one connection read in one turn of the event loop; the rest wait
    * for the next turn (the socket is not read meanwhile), so that a burst on one
    * socket never holds up the requests and sockets of everybody else.
    */
   framesPerTurn: 32,
+  /** Bytes of one connection's frames read in one turn (at least one frame is). */
+  bytesPerTurn: 64 * 1024,
   /**
    * Of those, call signals (each looks up its room and is relayed): a call's
    * offer, answer and a few dozen candidates, with renegotiations, stay far below.
@@ -121,14 +144,17 @@ interface Connection {
   /** Unreadable or unknown frames not yet logged, and when the last line went out. */
   badFrames: number;
   badLoggedAt: number;
-  /** The frame budget and, within it, the signal budget; frames dropped since the frame budget was last whole. */
+  /** The frame and byte budgets and, within them, the signal budget; frames and bytes dropped since the budgets were last whole. */
   frames: Bucket;
+  bytes: Bucket;
   signals: Bucket;
   dropped: number;
+  droppedBytes: number;
   /** Frames sent to it that ask for a receipt and are not yet answered: as many frames back are free. */
   owed: number;
-  /** Frames read in the hub's turn `turn`. */
+  /** Frames and bytes read in the hub's turn `turn`. */
   turnFrames: number;
+  turnBytes: number;
   turn: number;
   /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
   waiting: [RawData, boolean][] | null;
@@ -171,6 +197,8 @@ export class SocketHub {
   private readonly cipher: WireCipher;
   private readonly onPush = (p: PushPayload): void => this.push(p);
   private readonly onEnd = (e: SocketsEnd): void => this.endSockets(e);
+  /** Accounts closed for flooding: how often lately, when last, and until when new connections are refused. */
+  private readonly floodClosed = new Map<number, { strikes: number; at: number; until: number }>();
 
   constructor(private readonly runtime: ServerRuntime) {
     this.cipher = new WireCipher({ appKey: runtime.config.appKey, appIv: runtime.config.appIv });
@@ -201,6 +229,16 @@ export class SocketHub {
     const token = url.searchParams.get('token');
     const device = url.searchParams.get('device_id') ?? '';
     const check = checkAccessToken(this.runtime.db, this.runtime.clock, token);
+    const backoff = check.ok ? this.floodClosed.get(check.user.uid) : undefined;
+    const now = this.runtime.clock.now();
+    if (check.ok && backoff && backoff.until > now) {
+      this.runtime.log.warn('socket.refused', { reason: 'flood_backoff', uid: check.user.uid });
+      const seconds = Math.ceil((backoff.until - now) / 1000);
+      // The client may be gone already: its reset must not reach the process.
+      socket.on('error', () => socket.destroy());
+      socket.end(`HTTP/1.1 429 Too Many Requests\r\nRetry-After: ${seconds}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      return;
+    }
     // The hub's own heartbeat watches this connection, not the HTTP idle limit.
     (socket as Duplex & { setTimeout?: (ms: number) => void }).setTimeout?.(0);
     this.wss.handleUpgrade(req, socket, head, (ws) => {
@@ -228,10 +266,13 @@ export class SocketHub {
       badFrames: 0,
       badLoggedAt: -Infinity,
       frames: { tokens: SocketHubLimits.frameBudget.burst, at: this.runtime.clock.now() },
+      bytes: { tokens: SocketHubLimits.byteBudget.burst, at: this.runtime.clock.now() },
       signals: { tokens: SocketHubLimits.signalBudget.burst, at: this.runtime.clock.now() },
       dropped: 0,
+      droppedBytes: 0,
       owed: 0,
       turnFrames: 0,
+      turnBytes: 0,
       turn: -1,
       waiting: null,
     };
@@ -337,6 +378,8 @@ export class SocketHub {
 
   private heartbeat(): void {
     this.sweepKept();
+    const now = this.runtime.clock.now();
+    for (const [uid, b] of this.floodClosed) if (now - b.at > SocketHubLimits.floodBackoff.forgetMs) this.floodClosed.delete(uid);
     this.recheckSessions();
     const beat = this.cipher.encryptText(this.hello());
     for (const set of this.byUser.values()) {
@@ -474,20 +517,36 @@ export class SocketHub {
     conn.badLoggedAt = now;
   }
 
-  /** Takes one frame from the connection's budget; false when it is spent. */
-  private withinBudget(conn: Connection): boolean {
-    const ok = take(conn.frames, SocketHubLimits.frameBudget, this.runtime.clock.now());
-    if (conn.frames.tokens >= SocketHubLimits.frameBudget.burst - 1) conn.dropped = 0;
+  /** Takes one frame and its bytes from the connection's budgets; false when either is spent (then neither is taken). */
+  private withinBudget(conn: Connection, size: number): boolean {
+    const now = this.runtime.clock.now();
+    const bytesOk = takeMany(conn.bytes, SocketHubLimits.byteBudget, now, size);
+    const ok = bytesOk && take(conn.frames, SocketHubLimits.frameBudget, now);
+    if (bytesOk && !ok) conn.bytes.tokens += size;
+    if (conn.frames.tokens >= SocketHubLimits.frameBudget.burst - 1 && conn.bytes.tokens >= SocketHubLimits.byteBudget.burst - SocketHubLimits.maxPlainFrameBytes) {
+      conn.dropped = 0;
+      conn.droppedBytes = 0;
+    }
     return ok;
   }
 
-  private overBudget(conn: Connection): void {
+  private overBudget(conn: Connection, size: number, event = 'socket.over_budget'): void {
     conn.dropped++;
-    this.badFrame(conn, 'socket.over_budget', { dropped: conn.dropped });
-    if (conn.dropped < SocketHubLimits.frameBudget.closeAfterDropped) return;
-    this.runtime.log.warn('socket.flood_closed', { uid: conn.user.uid, dropped: conn.dropped });
+    conn.droppedBytes += size;
+    this.badFrame(conn, event, { dropped: conn.dropped, bytes: conn.droppedBytes });
+    const limits = SocketHubLimits.frameBudget;
+    if (conn.dropped < limits.closeAfterDropped && conn.droppedBytes < limits.closeAfterDroppedBytes) return;
+    this.runtime.log.warn('socket.flood_closed', { uid: conn.user.uid, dropped: conn.dropped, bytes: conn.droppedBytes });
     this.detach(conn);
     conn.ws.close(POLICY_CLOSE, 'too many frames');
+    // The account waits before it connects again, longer each time it floods (its other sockets closed
+    // in the same flood count once).
+    const now = this.runtime.clock.now();
+    const { firstMs, maxMs, forgetMs } = SocketHubLimits.floodBackoff;
+    const last = this.floodClosed.get(conn.user.uid);
+    if (last && now < last.until) return;
+    const strikes = last && now - last.at <= forgetMs ? last.strikes + 1 : 1;
+    this.floodClosed.set(conn.user.uid, { strikes, at: now, until: now + Math.min(maxMs, firstMs * 2 ** (strikes - 1)) });
   }
 
   /** The hub's turn of the event loop, counted while client frames arrive. */
@@ -510,8 +569,9 @@ export class SocketHub {
     if (conn.turn !== this.turn) {
       conn.turn = this.turn;
       conn.turnFrames = 0;
+      conn.turnBytes = 0;
     }
-    if (conn.turnFrames >= SocketHubLimits.framesPerTurn) {
+    if (conn.turnFrames >= SocketHubLimits.framesPerTurn || conn.turnBytes >= SocketHubLimits.bytesPerTurn) {
       // This turn's share is read: the socket waits (and the sender with it) while others are served.
       conn.waiting = [[data, isBinary]];
       conn.ws.pause();
@@ -519,6 +579,7 @@ export class SocketHub {
       return;
     }
     conn.turnFrames++;
+    conn.turnBytes += sizeOf(data);
     this.readFrame(conn, data, isBinary);
   }
 
@@ -526,7 +587,12 @@ export class SocketHub {
   private readWaiting(conn: Connection): void {
     const waiting = conn.waiting;
     if (!waiting) return;
-    for (const [data, isBinary] of waiting.splice(0, SocketHubLimits.framesPerTurn)) this.readFrame(conn, data, isBinary);
+    let bytes = 0;
+    for (let n = 0; n < SocketHubLimits.framesPerTurn && bytes < SocketHubLimits.bytesPerTurn && waiting.length > 0; n++) {
+      const [data, isBinary] = waiting.shift()!;
+      bytes += sizeOf(data);
+      this.readFrame(conn, data, isBinary);
+    }
     if (waiting.length > 0 && conn.ws.readyState === conn.ws.OPEN) {
       setImmediate(() => this.readWaiting(conn));
       return;
@@ -540,9 +606,10 @@ export class SocketHub {
     // A connection closed for flooding reads nothing more of what is still arriving.
     if (conn.ws.readyState !== conn.ws.OPEN) return;
     // Before anything is read: a frame past the budget costs nothing but its count. An answer the hub
-    // asked for (a receipt) is paid for by the frame that asked; only what a client sends unasked spends.
-    if (conn.owed > 0) conn.owed--;
-    else if (!this.withinBudget(conn)) return this.overBudget(conn);
+    // asked for (a receipt, small) is paid for by the frame that asked; only what a client sends unasked spends.
+    const size = sizeOf(data);
+    if (conn.owed > 0 && size <= SocketHubLimits.maxPlainFrameBytes) conn.owed--;
+    else if (!this.withinBudget(conn, size)) return this.overBudget(conn, size);
     const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     // A text frame carries the cipher bytes as character codes.
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
@@ -556,6 +623,8 @@ export class SocketHub {
       return;
     }
     const ac = Number(frame.ac);
+    // Only a call signal may be heavy: anything else that large is no frame of the app's.
+    if (ac !== ClientAc.signal && size > SocketHubLimits.maxPlainFrameBytes) return this.overBudget(conn, size, 'socket.heavy_frame');
     try {
       if (ac === ClientAc.receipt) this.onReceipt(conn, frame);
       else if (ac === ClientAc.typing) this.onTyping(conn, frame);
@@ -623,6 +692,20 @@ export class SocketHub {
     this.byUser.clear();
     this.wss.close();
   }
+}
+
+function sizeOf(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return (data as Buffer | ArrayBuffer).byteLength;
+}
+
+/** Refills the bucket for the time gone by and takes `n` tokens; false, with none taken, when fewer are left. */
+function takeMany(b: Bucket, limits: { burst: number; perSecond: number }, now: number, n: number): boolean {
+  b.tokens = Math.min(limits.burst, b.tokens + (Math.max(0, now - b.at) / 1000) * limits.perSecond);
+  b.at = now;
+  if (b.tokens < n) return false;
+  b.tokens -= n;
+  return true;
 }
 
 function chatIdOf(value: unknown): number | null {
