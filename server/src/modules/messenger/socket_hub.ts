@@ -493,7 +493,12 @@ export class SocketHub {
     kept.bytes += bytes.length;
     kept.account.bytes += bytes.length;
     this.keptSince.set(conn.device, this.runtime.clock.now());
-    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) dropOldest(kept);
+    // Most pushes keep their frame and drop nothing: only a drop can leave a device with nothing kept.
+    let dropped = false;
+    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) {
+      dropOldest(kept);
+      dropped = true;
+    }
     const account = kept.account;
     while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) {
       // The account's largest queue gives up its oldest frame.
@@ -503,8 +508,9 @@ export class SocketHub {
         if (largest === null || k.bytes > largest.bytes) largest = k;
       }
       if (largest === null || dropOldest(largest) === 0) break;
+      dropped = true;
     }
-    for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
+    if (dropped) for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
   }
 
   /** Counts an unreadable or unknown frame; a line goes to the log at most once a minute per connection. */
