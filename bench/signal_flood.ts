@@ -36,10 +36,12 @@ const config = loadConfig(process.env);
 const key = { appKey: config.appKey, appIv: config.appIv };
 
 const dataDir = mkdtempSync(join(tmpdir(), 'pelto-bench-flood-'));
-const [caller, callee, stranger] = ['flood_caller', 'flood_callee', 'flood_stranger'].map((name) => ({
-  ...createFixtureUser(dataDir, name, 'bench-password', { deviceId: `${name}-desk` }),
-  device: `${name}-desk`,
-}));
+const account = (name: string) => ({ ...createFixtureUser(dataDir, name, 'bench-password', { deviceId: `${name}-desk` }), device: `${name}-desk` });
+/**
+ * Each flood comes from accounts of its own (a caller and callee in a live call of their own, a stranger): an
+ * account the server closed for flooding waits before it connects again, which the next flood must not meet.
+ */
+const floods = Array.from({ length: FLOODS }, (_, i) => ({ caller: account(`flood_caller_${i}`), callee: account(`flood_callee_${i}`), stranger: account(`flood_stranger_${i}`) }));
 
 const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts'), '--port', '0', '--data', dataDir, '--dist', join(dataDir, 'none')], {
   cwd: root,
@@ -123,14 +125,18 @@ async function underFlood(ws: WebSocket, roomId: string): Promise<number[]> {
 }
 
 try {
-  for (const u of [caller, callee]) await act(u, 'user', 'update_keyinfo', { public_key: `pk-${u.uid}` });
-  await act(caller, 'friend', 'request', { friend_uid: callee.uid });
-  const friend = await act<{ chat_id: string }>(callee, 'friend', 'approve', { friend_uid: caller.uid, status: 1 });
-  const calleeWs = await socketOf(callee);
   let relayed = 0;
-  calleeWs.on('message', () => relayed++);
-  const room = await act<{ room_id: string }>(caller, 'rtc', 'call_send', { chat_id: friend.chat_id, agora_channel: friend.chat_id, uids: String(callee.uid), type: 'audio' });
-  await act(callee, 'rtc', 'call_answer', { room_id: room.room_id });
+  const calls: { room: string; calleeWs: WebSocket }[] = [];
+  for (const { caller, callee } of floods) {
+    for (const u of [caller, callee]) await act(u, 'user', 'update_keyinfo', { public_key: `pk-${u.uid}` });
+    await act(caller, 'friend', 'request', { friend_uid: callee.uid });
+    const friend = await act<{ chat_id: string }>(callee, 'friend', 'approve', { friend_uid: caller.uid, status: 1 });
+    const calleeWs = await socketOf(callee);
+    calleeWs.on('message', () => relayed++);
+    const room = await act<{ room_id: string }>(caller, 'rtc', 'call_send', { chat_id: friend.chat_id, agora_channel: friend.chat_id, uids: String(callee.uid), type: 'audio' });
+    await act(callee, 'rtc', 'call_answer', { room_id: room.room_id });
+    calls.push({ room: room.room_id, calleeWs });
+  }
 
   await cheapTimes();
   const idleSamples: number[] = [];
@@ -138,17 +144,17 @@ try {
   const strangerSamples: number[] = [];
   /** How each kind's flooding sockets ended: still open once read through, or closed by the server. */
   const ended = { valid: { open: 0, closed: 0 }, stranger: { open: 0, closed: 0 } };
-  const flood = async (who: typeof caller, kind: keyof typeof ended, into: number[]): Promise<void> => {
+  const flood = async (who: (typeof floods)[number]['caller'], room: string, kind: keyof typeof ended, into: number[]): Promise<void> => {
     const ws = await socketOf(who);
-    into.push(...(await underFlood(ws, room.room_id)));
+    into.push(...(await underFlood(ws, room)));
     ended[kind][ws.readyState === ws.OPEN ? 'open' : 'closed']++;
     await closeGracefully(ws);
   };
   for (let i = 0; i < FLOODS; i++) {
     idleSamples.push(...(await cheapTimes()));
-    await flood(caller, 'valid', validSamples);
+    await flood(floods[i]!.caller, calls[i]!.room, 'valid', validSamples);
     idleSamples.push(...(await cheapTimes()));
-    await flood(stranger, 'stranger', strangerSamples);
+    await flood(floods[i]!.stranger, calls[i]!.room, 'stranger', strangerSamples);
   }
   const [idle, valid, strangers] = [idleSamples, validSamples, strangerSamples].map(summary);
   const ms = (t: Times) => `median ${t.median.toFixed(2)} ms, p99 ${t.p99.toFixed(1)} ms, slowest ${t.max.toFixed(1)} ms of ${t.count}`;
@@ -159,7 +165,7 @@ try {
   const worst = Math.max(valid.median / idle.median, strangers.median / idle.median);
   console.log(`median ratio valid flood / idle: ${(valid.median / idle.median).toFixed(2)}, stranger's flood / idle: ${(strangers.median / idle.median).toFixed(2)} (goal <= 2)${unmet(worst, 2)}`);
   console.log(`p99 ratio valid flood / idle p99: ${(valid.p99 / idle.p99).toFixed(2)}, stranger's flood: ${(strangers.p99 / idle.p99).toFixed(2)} (no goal: the tail a user may meet during a flood)`);
-  await closeGracefully(calleeWs);
+  for (const c of calls) await closeGracefully(c.calleeWs);
 } finally {
   agent.destroy();
   child.kill('SIGTERM');
