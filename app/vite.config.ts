@@ -409,7 +409,14 @@ const startupChunks = splitStartupChunk();
 
 const serverOrigin = process.env.PELTO_SERVER ?? 'http://127.0.0.1:8787';
 
-export default defineConfig({
+/**
+ * The router's production build: every export condition of the package names its development build, which
+ * carries warnings and checks that only a developer reads. The dev server keeps it.
+ */
+const routerProductionBuild = resolve(dirname(createRequire(import.meta.url).resolve('react-router')), '../production/index.mjs');
+
+export default defineConfig(({ command }) => ({
+  resolve: command === 'build' ? { alias: [{ find: /^react-router$/, replacement: routerProductionBuild }] } : {},
   plugins: [react(), deferredLibraries(), mobxArrayReserveAtFirstUse(), startupChunks.plugin, earlyDbWorker(), startupPreload(), eagerRendererCompile(), mediaCore(), serviceWorkerBundle(), offlineManifest(), precompressed()],
   base: '/',
   build: {
@@ -443,4 +450,4 @@ export default defineConfig({
       '/ws': { target: serverOrigin.replace(/^http/, 'ws'), ws: true },
     },
   },
-});
+}));

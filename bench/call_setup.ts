@@ -11,6 +11,7 @@
 import type { Page } from 'playwright-core';
 import { openChatPage, twoFriendsOnline } from '../e2e/src/fixtures';
 import { chatBenchSession, median } from './_chat_bench';
+import { unmet } from './_goal';
 
 const ROUNDS = Number(process.env.ROUNDS ?? 15);
 // PROFILE=1: the callee's page is sampled from the answer to connected in the app's rounds, and its busiest functions printed.
@@ -276,7 +277,7 @@ async function main(): Promise<void> {
     const ratios = app.map((t, i) => t / bare[i]).sort((a, b) => a - b);
     const at = (q: number) => ratios[Math.min(ratios.length - 1, Math.round(q * (ratios.length - 1)))];
     console.log(
-      `call_setup: answer to both connected, app / bare peer connections = ${median(ratios).toFixed(2)}x, median of ${ROUNDS} rounds (goal <= 1.5x)`,
+      `call_setup: answer to both connected, app / bare peer connections = ${median(ratios).toFixed(2)}x, median of ${ROUNDS} rounds (goal <= 1.5x)${unmet(median(ratios), 1.5)}`,
     );
     console.log(
       `  spread of the rounds' ratios: IQR ${at(0.25).toFixed(2)}x-${at(0.75).toFixed(2)}x, min ${ratios[0].toFixed(2)}x, max ${ratios[ratios.length - 1].toFixed(2)}x; ` +

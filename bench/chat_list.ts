@@ -13,6 +13,7 @@ import type { ChatInfoManagerDeps } from '../app/src/manager/chat_info_manager';
 import type { ChatModel as ChatModelType } from '../app/src/model/chat_model';
 import type { MessageModel as MessageModelType } from '../app/src/model/message_model';
 import type { ChatRowServices } from '../app/src/page/im/chat/widget/chat_list_item_widget';
+import { unmet } from './_goal';
 
 // The rows import their style sheets; in Node they load as empty maps.
 register('./_css_stub_hooks.mjs', import.meta.url);
@@ -148,6 +149,6 @@ for (const n of sizes) perSize.set(n, messageThenRead(n));
 const base = perSize.get(50)!;
 
 console.log(`first screen: 5,000 chats ${screenBig.toFixed(2)} ms, 50 chats ${screenSmall.toFixed(2)} ms`);
-console.log(`first screen of 5,000 chats is ${(screenBig / screenSmall).toFixed(2)} x that of 50 chats (goal <= 1.5x)`);
+console.log(`first screen of 5,000 chats is ${(screenBig / screenSmall).toFixed(2)} x that of 50 chats (goal <= 1.5x)${unmet(screenBig / screenSmall, 1.5)}`);
 console.log(`one message then a list read: ${sizes.map((n) => `${n.toLocaleString('en')} chats ${(perSize.get(n)! * 1000).toFixed(1)} µs`).join(', ')}`);
-console.log(`  at 5,000 chats ${(perSize.get(5000)! / base).toFixed(2)} x that at 50 (goal <= 2x); at 50,000 ${(perSize.get(50000)! / base).toFixed(2)} x (goal <= 3x)`);
+console.log(`  at 5,000 chats ${(perSize.get(5000)! / base).toFixed(2)} x that at 50 (goal <= 2x${unmet(perSize.get(5000)! / base, 2)}); at 50,000 ${(perSize.get(50000)! / base).toFixed(2)} x (goal <= 3x${unmet(perSize.get(50000)! / base, 3)})`);

@@ -5,6 +5,7 @@
 // against opening it again after going back.
 import { harnessPath } from '../e2e/src/harness';
 import { chatBenchSession, mainPage, median, timeChatOpen, userWithChats } from './_chat_bench';
+import { unmet } from './_goal';
 
 const ROUNDS = 5;
 const BIG = 100_000;
@@ -42,11 +43,11 @@ async function main(): Promise<void> {
     }
     const ratio = median(times.big) / median(times.small);
     console.log(
-      `chat_open: first painted page, ${BIG.toLocaleString('en')} stored messages / ${SMALL} = ${ratio.toFixed(2)}x (goal <= 1.5x; ` +
+      `chat_open: first painted page, ${BIG.toLocaleString('en')} stored messages / ${SMALL} = ${ratio.toFixed(2)}x (goal <= 1.5x${unmet(ratio, 1.5)}; ` +
         `${median(times.big).toFixed(0)} ms vs ${median(times.small).toFixed(0)} ms, median of ${ROUNDS})`,
     );
     console.log(
-      `chat_open: first open in a session / reopen = ${(median(firstOpen) / median(reopen)).toFixed(2)}x (goal <= 3x; ` +
+      `chat_open: first open in a session / reopen = ${(median(firstOpen) / median(reopen)).toFixed(2)}x (goal <= 3x${unmet(median(firstOpen) / median(reopen), 3)}; ` +
         `${median(firstOpen).toFixed(0)} ms vs ${median(reopen).toFixed(0)} ms, median of ${ROUNDS})`,
     );
     console.log(`  opened straight after the main page appears (before the app settles): ${(median(times.small) / median(reopen)).toFixed(2)}x a reopen`);

@@ -8,6 +8,7 @@
 // bare "over 16.7 ms" would count on-time frames as slow by rounding; the
 // idle page's share is printed beside it for that reason.
 import { chatBenchSession, idleFrameDeltas, median, userWithChats } from './_chat_bench';
+import { unmet } from './_goal';
 
 const COUNT = 1000;
 const STEP_PX = 24;
@@ -52,7 +53,7 @@ async function main(): Promise<void> {
     const share = (100 * slow) / frames.length;
     const idleShare = (100 * idle.filter(late).length) / idle.length;
     console.log(
-      `chat_scroll: frames over 16 ms while scrolling ${COUNT.toLocaleString('en')} mixed messages = ${share.toFixed(1)}% (goal <= 5%; ${slow} of ${frames.length} frames; refresh ${period.toFixed(1)} ms; idle page ${idleShare.toFixed(1)}%)`,
+      `chat_scroll: frames over 16 ms while scrolling ${COUNT.toLocaleString('en')} mixed messages = ${share.toFixed(1)}% (goal <= 5%${unmet(share, 5)}; ${slow} of ${frames.length} frames; refresh ${period.toFixed(1)} ms; idle page ${idleShare.toFixed(1)}%)`,
     );
   } finally {
     await session.close();

@@ -8,6 +8,7 @@
 import { harnessPath } from '../e2e/src/harness';
 import { rgbPng } from '../server/src/util/png';
 import { chatBenchSession, median } from './_chat_bench';
+import { unmet } from './_goal';
 
 const STEP_PX = 40;
 
@@ -84,9 +85,9 @@ async function main(): Promise<void> {
     const shown = served.size;
     console.log(
       `lut_feed: frames that missed the refresh while scrolling 1,000 catalogue cards with 1,000 distinct photos = ${share.toFixed(1)}% ` +
-        `(goal <= 5%; ${frames.length} frames; refresh ${period.toFixed(1)} ms; ${shown} distinct photos loaded by the page)`,
+        `(goal <= 5%${unmet(share, 5)}; ${frames.length} frames; refresh ${period.toFixed(1)} ms; ${shown} distinct photos loaded by the page)`,
     );
-    console.log(`lut_feed: first page from the cache / from memory = ${ratio.toFixed(2)}x (goal <= 1.5x; ${median(cached).toFixed(1)} ms / ${median(memory).toFixed(1)} ms)`);
+    console.log(`lut_feed: first page from the cache / from memory = ${ratio.toFixed(2)}x (goal <= 1.5x${unmet(ratio, 1.5)}; ${median(cached).toFixed(1)} ms / ${median(memory).toFixed(1)} ms)`);
   } finally {
     await session.close();
   }

@@ -12,6 +12,7 @@ import { runInNewContext } from 'node:vm';
 import { MessageCacheManager } from '../app/src/manager/message_cache_manager';
 import { MessageContentModel } from '../app/src/model/im/message_content_model';
 import { MessageModel } from '../app/src/model/message_model';
+import { unmet } from './_goal';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -54,5 +55,5 @@ function probe(cache: MessageCacheManager): number {
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const bounded = probe(new MessageCacheManager());
 const unbounded = probe(new MessageCacheManager(50, Infinity));
-console.log(`message cache: heap after scrolling back ${SCROLLED.toLocaleString('en')} messages and closing the chat, against before opening it: ${mb(bounded)} (goal: within 2 MB)`);
+console.log(`message cache: heap after scrolling back ${SCROLLED.toLocaleString('en')} messages and closing the chat, against before opening it: ${mb(bounded)} (goal: within 2 MB)${unmet(bounded, 2 * 1024 * 1024)}`);
 console.log(`  the same with every loaded message kept: ${mb(unbounded)}`);

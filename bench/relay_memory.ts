@@ -69,7 +69,7 @@ try {
   peak = Math.max(peak, rssMiB(child.pid!));
   const ok = statuses.filter((s) => s === 200).length;
   console.log(`server RSS: idle ${idle.toFixed(0)} MiB, peak ${peak.toFixed(0)} MiB during ${CLIENTS} parallel ${PAGE_BYTES / 1048576} MiB fetches (${ok} answered 200 in ${(ms / 1000).toFixed(1)} s)`);
-  console.log(`ratio peak / idle: ${(peak / idle).toFixed(2)} (goal < 2)`);
+  console.log(`ratio peak / idle: ${(peak / idle).toFixed(2)} (goal < 2)${peak / idle >= 2 ? ' NOT met' : ''}`);
 } finally {
   child.kill('SIGTERM');
   await new Promise((r) => child.once('exit', r));

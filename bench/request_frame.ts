@@ -13,6 +13,7 @@ import { deflateSync, inflateSync } from 'node:zlib';
 import { AesEncryption } from '../app/src/base/aes_encryption';
 import { AppConfig } from '../app/src/base/app_config';
 import { launchBrowser, repoRoot } from '../e2e/src/harness';
+import { unmet } from './_goal';
 
 function smallBody(): Record<string, unknown> {
   return {
@@ -176,7 +177,7 @@ async function nativeRatio(): Promise<void> {
     }
     console.log(
       `100 KiB round trip on the request path (async, in Chromium) / Node's native zlib+AES on the same body: ` +
-        `${median(asyncRatios).toFixed(2)}x (goal <= 1.5x; the synchronous methods in Chromium: ${median(syncRatios).toFixed(2)}x)`,
+        `${median(asyncRatios).toFixed(2)}x (goal <= 1.5x${unmet(median(asyncRatios), 1.5)}; the synchronous methods in Chromium: ${median(syncRatios).toFixed(2)}x)`,
     );
   } finally {
     await browser.close();

@@ -7,8 +7,11 @@
  * member but the poster connected throughout, on threads of their own, their
  * receipts sent as the app's, while the rest of the fan-out still arrives; one post at a time, each waiting for its
  * delivery and for the server to have taken its receipts, in blocks that take
- * turns between the groups), beside its floor (one frame encrypted once and
- * written straight to every member's socket) and the answer of a post to the
+ * turns between the groups), against its floor: one thread writing the post's
+ * ready frame (the same bytes, encrypted beforehand) straight to every
+ * member's socket, with no hub in between, in blocks that take turns with the
+ * deliveries (goal: within 2x of it); beside it the hub's push path alone (one
+ * frame made once, pushed from the bus) and the answer of a post to the
  * small group sent while a post's fan-out to the 500 is under way, against
  * the same post alone; and the sustained posts per second of 50 clients
  * posting at once into one 51-member group, counted until every member's push
@@ -29,6 +32,9 @@ import type { ServerRuntime } from '../server/src/api/types';
 import { runningHubs, type SocketHub } from '../server/src/modules/messenger/socket_hub';
 import { PostLimits } from '../server/src/modules/messenger/message_module';
 import { socketMembers } from './_socket_members';
+import { unmet } from './_goal';
+import { WireCipher } from '../server/src/wire/envelope';
+import type { WebSocket } from 'ws';
 
 const ROUNDS = 400;
 const WARMUP = 100;
@@ -142,8 +148,11 @@ async function main(): Promise<void> {
   Object.assign(PostLimits, { burst: 1e12, perSecond: 1e12 });
   const closers: (() => Promise<void>)[] = [];
   let pushed = 0;
+  /** A message push as the hub got it, for the floor's frame of the same size. */
+  let messagePush: PushPayload | undefined;
   rt.bus.on(PUSH_EVENT, (p: PushPayload) => {
     pushed += p.uids.length;
+    if (p.type === Push.message) messagePush ??= p;
   });
   try {
     const small = makeUsers(rt, 's', 2);
@@ -160,6 +169,33 @@ async function main(): Promise<void> {
     const hub = runningHubs.get(rt)!;
     const smallGroup = { uids: small.slice(1).map((u) => u.uid), arrivals: smallMembers.arrivals };
     const largeGroup = { uids: large.slice(1).map((u) => u.uid), arrivals: largeMembers.arrivals };
+    const cipher = new WireCipher(key);
+    /** The server's side of each member's socket, as the hub holds them. */
+    const serverSockets = (uids: number[]): WebSocket[] => {
+      const byUser = (hub as unknown as { byUser: Map<number, Set<{ ws: WebSocket }>> }).byUser;
+      return uids.flatMap((uid) => [...(byUser.get(uid) ?? [])].map((c) => c.ws));
+    };
+    /**
+     * The floor under delivery: the post's frame, ready (encrypted before the clock starts, asking for no
+     * receipt), written by this one thread straight to each member's socket until the last has it.
+     */
+    const oneThread = async (group: typeof smallGroup): Promise<number[]> => {
+      const sockets = serverSockets(group.uids);
+      if (sockets.length !== group.uids.length) throw new Error(`${sockets.length} of ${group.uids.length} members connected`);
+      const times: number[] = [];
+      for (let i = 0; i < DELIVERY_BLOCK; i++) {
+        const id = `r${++uuid}`;
+        const sample = messagePush!;
+        const data = { ...(sample.data as { msg: object }), msg: { ...(sample.data as { msg: object }).msg, uuid: id } };
+        const bytes = cipher.encryptText(
+          JSON.stringify({ appid: 2, id: `floor${uuid}`, time: Math.floor(Date.now() / 1000), need_ack: 0, message: { type: sample.type, data } }),
+        );
+        const start = now();
+        for (const ws of sockets) ws.send(bytes, { binary: true });
+        times.push(Math.max(...(await group.arrivals(id))) - start);
+      }
+      return times;
+    };
 
     // Blocks of posts to either group take turns, so that both meet the same conditions on a
     // shared machine; each block ends only once its pushes have all left, so none works on
@@ -188,6 +224,7 @@ async function main(): Promise<void> {
     // Delivery: blocks of single posts, each waited for until the last member's socket has it, taking turns.
     const smallDelivery: number[] = [];
     const largeDelivery: number[] = [];
+    const largeOneThread: number[] = [];
     // The receipts of the post phase are taken before the first timed delivery.
     await confirmed(hub, [...smallGroup.uids, ...largeGroup.uids]);
     await timeDeliveries(server.origin, hub, small[0].token, smallChat, smallGroup, DELIVERY_BLOCK);
@@ -195,11 +232,12 @@ async function main(): Promise<void> {
     for (let b = 0; b < DELIVERY_ROUNDS / DELIVERY_BLOCK; b++) {
       smallDelivery.push(...(await timeDeliveries(server.origin, hub, small[0].token, smallChat, smallGroup, DELIVERY_BLOCK)));
       largeDelivery.push(...(await timeDeliveries(server.origin, hub, large[0].token, largeChat, largeGroup, DELIVERY_BLOCK)));
+      largeOneThread.push(...(await oneThread(largeGroup)));
     }
     sent += (DELIVERY_ROUNDS + DELIVERY_BLOCK) * (small.length + large.length);
     await drained(() => pushed, sent);
 
-    // The floor under delivery: one frame, encrypted once and never kept, written straight to every
+    // The hub's push path alone: one frame, encrypted once and never kept, pushed from the bus to every
     // member's socket (no view, no per-receiver frame, no pacing), until the last has it.
     const floor = async (group: typeof smallGroup): Promise<number[]> => {
       const times: number[] = [];
@@ -255,14 +293,19 @@ async function main(): Promise<void> {
 
     console.log(`post in a 2-member group (median of ${ROUNDS}):   ${smallMs.toFixed(2)} ms`);
     console.log(`post in a 500-member group (median of ${ROUNDS}): ${largeMs.toFixed(2)} ms`);
-    console.log(`500-member / 2-member post: ${(largeMs / smallMs).toFixed(2)}x   (goal: at most 1.5x)`);
+    console.log(`500-member / 2-member post: ${(largeMs / smallMs).toFixed(2)}x   (goal: at most 1.5x)${unmet(largeMs / smallMs, 1.5)}`);
     console.log(
       `post until the last connected member's socket has it (median of ${DELIVERY_ROUNDS}): ` +
         `${median(smallDelivery).toFixed(2)} ms for 2 members, ${median(largeDelivery).toFixed(2)} ms for 500`,
     );
-    console.log(`delivery to the last of 500 / the last of 2: ${(median(largeDelivery) / median(smallDelivery)).toFixed(2)}x   (goal: at most 5x)`);
+    const overFloor = median(largeDelivery) / median(largeOneThread);
     console.log(
-      `  floor: one frame encrypted once, written straight to each member's socket: ${median(smallFloor).toFixed(2)} ms to the last of 2, ` +
+      `delivery to the last of 500 / one thread writing the ready frame to each of the ${largeGroup.uids.length} sockets ` +
+        `(${median(largeOneThread).toFixed(2)} ms, median of ${DELIVERY_ROUNDS}): ${overFloor.toFixed(2)}x   (goal: at most 2x)${unmet(overFloor, 2)}`,
+    );
+    console.log(`  delivery to the last of 500 / the last of 2: ${(median(largeDelivery) / median(smallDelivery)).toFixed(2)}x (no goal: the floor above sets it)`);
+    console.log(
+      `  the hub's push path alone: one frame encrypted once, pushed to each member's socket: ${median(smallFloor).toFixed(2)} ms to the last of 2, ` +
         `${median(largeFloor).toFixed(2)} ms to the last of 500 (median of ${DELIVERY_ROUNDS})`,
     );
     console.log(

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import { startServer } from '../server/src/server';
 import { consoleLogger } from '../server/src/log';
 import { SIGN_IN_LIMIT } from '../server/src/modules/account/recovery';
+import { unmet } from './_goal';
 
 const GUESSERS = 8;
 /** Each measurement samples round trips for this long. */
@@ -54,7 +55,7 @@ try {
   stop = true;
   await Promise.all(guessers);
   console.log(`cheap action median: idle ${idle.toFixed(2)} ms, under ${GUESSERS} guessers ${busy.toFixed(2)} ms (${guesses} guesses)`);
-  console.log(`ratio under guessing / idle: ${(busy / idle).toFixed(2)} (goal ≤ 2)`);
+  console.log(`ratio under guessing / idle: ${(busy / idle).toFixed(2)} (goal ≤ 2)${unmet(busy / idle, 2)}`);
 } finally {
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });

@@ -18,6 +18,7 @@ import { readFileSync } from 'node:fs';
 import { idleFrameDeltas, median } from './_chat_bench';
 import { LOTTIE_SETS, STICKER_ASSETS, WEBM_SETS } from '../server/src/modules/messenger/seed';
 import { lottieJson } from '../server/src/modules/messenger/seed_lottie';
+import { unmet } from './_goal';
 
 const COUNT = 2000;
 const STEP_PX = 30;
@@ -63,7 +64,7 @@ async function main(): Promise<void> {
     const share = (100 * frames.filter(late).length) / frames.length;
     const idleShare = (100 * idle.filter(late).length) / idle.length;
     console.log(
-      `sticker_grid: frames that missed the refresh while scrolling ${COUNT.toLocaleString('en')} seeded stickers (${seed.lottie.length} Lottie files, ${seed.webp.length} animated WebP, a picture) with animations playing = ${share.toFixed(1)}% (goal <= 5%; ${frames.filter(late).length} of ${frames.length} frames; refresh ${period.toFixed(1)} ms; idle page ${idleShare.toFixed(1)}%)`,
+      `sticker_grid: frames that missed the refresh while scrolling ${COUNT.toLocaleString('en')} seeded stickers (${seed.lottie.length} Lottie files, ${seed.webp.length} animated WebP, a picture) with animations playing = ${share.toFixed(1)}% (goal <= 5%${unmet(share, 5)}; ${frames.filter(late).length} of ${frames.length} frames; refresh ${period.toFixed(1)} ms; idle page ${idleShare.toFixed(1)}%)`,
     );
     console.log(
       `sticker_grid: Lottie cache after scrolling to the end and back = ${cache.bytes.toLocaleString('en')} bytes in ${cache.files} files (limit ${cache.limit.toLocaleString('en')}; ${cache.bytes <= cache.limit ? 'within' : 'OVER'} it)`,

@@ -86,9 +86,11 @@ function Rows(): ReactElement | null {
 
 let host: HTMLDivElement | null = null;
 
-function once(list: MessageModel[], bare = false): number {
+/** One build and layout of the list, with the work the rows leave for before the frame (microtasks) in it. */
+async function once(list: MessageModel[], bare = false): Promise<number> {
   const t = performance.now();
   flushSync(() => setList!({ list, bare }));
+  await Promise.resolve();
   void host!.offsetHeight;
   const ms = performance.now() - t;
   if (host!.querySelectorAll('[data-testid="message-row"]').length !== list.length) throw new Error('the rows were not built');
@@ -107,14 +109,14 @@ async function run(): Promise<{ bare: number; plain: number; mixed: number }> {
   while (setList === null) await new Promise((resolve) => setTimeout(resolve, 10));
   const plain = rows(false);
   const mixed = rows(true);
-  once(plain, true);
-  once(plain);
-  once(mixed);
+  await once(plain, true);
+  await once(plain);
+  await once(mixed);
   const best = { bare: Infinity, plain: Infinity, mixed: Infinity };
   for (let r = 0; r < 5; r++) {
-    best.bare = Math.min(best.bare, once(plain, true));
-    best.plain = Math.min(best.plain, once(plain));
-    best.mixed = Math.min(best.mixed, once(mixed));
+    best.bare = Math.min(best.bare, await once(plain, true));
+    best.plain = Math.min(best.plain, await once(plain));
+    best.mixed = Math.min(best.mixed, await once(mixed));
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
   return best;

@@ -267,6 +267,40 @@ describe('DbManager: the key kept for fast opens', () => {
   });
 });
 
+describe('DbManager: the reads that come with the kept key\'s open', () => {
+  it.each([
+    ['with its settings', true],
+    ['without settings', false],
+  ])('a signed-in account %s is loaded as by separate reads, and at the current version no other call comes before the start has it', async (_label, withSettings) => {
+    const t = await openTestDb();
+    await t.manager.require('userDao').saveUser(UserModel.fromJson({ uid: '42', nickname: 'n', token: 't' }));
+    if (withSettings) await t.manager.require('privacySettingDao').savePrivacySetting(PrivacySettingModel.fromJson({ uid: '42', online_status: 1 }));
+    await t.manager.rawKeySaved;
+    await t.manager.database!.close();
+    const driver = t.driver;
+    const calls: string[] = [];
+    for (const op of ['open', 'query', 'batch', 'exec'] as const) {
+      const real = (driver[op] as (...a: unknown[]) => unknown).bind(driver);
+      (driver as unknown as Record<string, unknown>)[op] = (...a: unknown[]) => (calls.push(op), real(...a));
+    }
+    driver.openAndRead = async (name, key, reads) => {
+      calls.push('openAndRead');
+      const opened = await driver.open(name, key);
+      calls.pop();
+      if (!opened.ok) return { opened, reads: null };
+      const read = await driver.batch(reads);
+      calls.pop();
+      return { opened, reads: read };
+    };
+    const again = await openTestDb({ name: t.name, driver: () => driver, secrets: t.secrets });
+    expect(again.account.user?.uid).toBe('42');
+    expect(again.account.privacySetting?.online_status).toBe(withSettings ? 1 : undefined);
+    // Without settings for the account they are asked for by its uid, as before.
+    expect(calls).toEqual(withSettings ? ['openAndRead'] : ['openAndRead', 'query']);
+    await again.manager.database!.close();
+  });
+});
+
 describe('the per-chat message indexes', () => {
   const INDEXES = ['message_chat_page', 'message_chat_type', 'message_chat_unread', 'message_tombstone'];
   const indexesOf = async (driver: DbDriver): Promise<unknown[]> =>

@@ -1,7 +1,7 @@
 import { AppConfig } from '../base/app_config';
 import type { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { UserModel } from '../model/user_model';
-import type { DbDriver, DbResult, SqlRow } from '../platform/db_driver';
+import type { DbDriver, DbResult, DbRunInfo, DbStatement, SqlRow } from '../platform/db_driver';
 import { logger } from '../util/log_util';
 import { AccountKeyPairDao } from './account_key_pair_dao';
 import { ChatDao } from './chat_dao';
@@ -258,6 +258,9 @@ export class DbManager implements DbDirectory {
       .catch(() => undefined);
   }
 
+  /** The account's rows read with the start's open, for its `initData`; null once taken or where none were read. */
+  private accountRows: { user: SqlRow[]; privacy: SqlRow[] } | null = null;
+
   /** Settles when the key derived at the last password open has been kept (for tests). */
   rawKeySaved: Promise<void> = Promise.resolve();
 
@@ -284,9 +287,24 @@ export class DbManager implements DbDirectory {
     if (this.closing) await this.closing;
     const [rawKey, { password, kept }] = await Promise.all([this.readRawKey(), this.readDBPassword()]);
     const name = this.options.name ?? DB_NAME;
+    const guards = MessageDao.guardLookup();
+    // The version, the schema's guards and indexes, and the account's rows: the kept key's open carries them where
+    // the driver can, so the start waits for one answer, not one per call.
+    const reads: DbStatement[] = [
+      { sql: 'PRAGMA user_version', params: [], rows: true },
+      { sql: guards.sql, params: guards.args, rows: true },
+      { ...UserDao.accountRead, rows: true },
+      { ...PrivacySettingDao.accountRead, rows: true },
+    ];
     let opened: DbResult<void> | null;
+    let readAhead: DbRunInfo[] | null = null;
     try {
-      opened = rawKey ? await driver.open(name, rawKey) : null;
+      if (rawKey && driver.openAndRead) {
+        const r = await driver.openAndRead(name, rawKey, reads);
+        opened = r.opened;
+        // A failed read (a table an old file lacks) leaves them to the calls below.
+        readAhead = r.reads?.ok ? r.reads.value : null;
+      } else opened = rawKey ? await driver.open(name, rawKey) : null;
       if (!opened?.ok) {
         // No key kept yet, or one of another file: the password opens it (and migrates it when needed).
         opened = await driver.open(name, password);
@@ -303,13 +321,18 @@ export class DbManager implements DbDirectory {
     try {
       // The version and the schema's guards and indexes in one call: a file already at the current version (every
       // start but the first and an upgrade) has its answer to both at once.
-      const guards = MessageDao.guardLookup();
-      const first = db.batch();
-      first.rawQuery('PRAGMA user_version');
-      first.rawQuery(guards.sql, guards.args);
-      const [version, present] = await first.commit();
+      let answers = readAhead;
+      if (!answers) {
+        const first = db.batch();
+        first.rawQuery('PRAGMA user_version');
+        first.rawQuery(guards.sql, guards.args);
+        answers = await first.commit();
+      }
+      const [version, present, user, privacy] = answers;
       const stored = Number(version.rows?.[0]?.user_version ?? 0);
       if (stored === DB_VERSION) lookedUp = present.rows;
+      // The account's rows read with the open hold only where no upgrade follows.
+      this.accountRows = stored === DB_VERSION && user?.rows && privacy?.rows ? { user: user.rows, privacy: privacy.rows } : null;
       created = await this.migrate(db, stored);
     } catch (e) {
       await driver.close();
@@ -403,10 +426,16 @@ export class DbManager implements DbDirectory {
 
   /** Loads the account row into the app, and that account's privacy settings when there is one. */
   async initData(): Promise<void> {
-    const user = await this.require('userDao').getUser();
+    const ahead = this.accountRows;
+    this.accountRows = null;
+    const users = this.require('userDao');
+    const settings = this.require('privacySettingDao');
+    const user = ahead ? users.firstOf(ahead.user) : await users.getUser();
     this.options.account.setUser(user);
     if (user) {
-      const setting = await this.require('privacySettingDao').getPrivacySetting(user.uid ?? '');
+      // The settings read with the open are the row of the account's first row; where none came, they are asked by uid.
+      const kept = ahead ? settings.ofUid(ahead.privacy, user.uid ?? '') : null;
+      const setting = kept ?? (await settings.getPrivacySetting(user.uid ?? ''));
       this.options.account.setPrivacySetting(setting);
     }
   }

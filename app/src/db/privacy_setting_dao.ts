@@ -1,5 +1,6 @@
 import { PrivacySettingModel } from '../model/privacy_setting_model';
 import type { JsonMap } from '../util/json_util';
+import type { SqlRow } from '../platform/db_driver';
 import { logger } from '../util/log_util';
 import { convertSafeMap } from './base_db_model';
 import { installedDb, type DbHost } from './db_host';
@@ -23,6 +24,15 @@ export class PrivacySettingDao {
   /** Stateless: a new one behaves like the manager's. */
   static of(): PrivacySettingDao {
     return new PrivacySettingDao(installedDb());
+  }
+
+  /** The settings of the account's row (`UserDao.accountRead`'s), for a caller that reads them in a batch of its own. */
+  static readonly accountRead = { sql: 'select * from privacy_setting where uid = (select uid from "user" limit 1) LIMIT 1', params: [] };
+
+  /** `getPrivacySetting(uid)` of rows read by `accountRead`, or null where they are not that uid's. */
+  ofUid(rows: readonly SqlRow[], uid: string): PrivacySettingModel | null {
+    const row = rows[0];
+    return row && String(row.uid) === uid ? PrivacySettingModel.fromJson(row as JsonMap) : null;
   }
 
   async getPrivacySetting(uid: string): Promise<PrivacySettingModel | null> {

@@ -1,5 +1,6 @@
 import { UserModel } from '../model/user_model';
 import type { JsonMap } from '../util/json_util';
+import type { SqlRow } from '../platform/db_driver';
 import { logger } from '../util/log_util';
 import { BaseDao } from './base_dao';
 import { daoOf, type DbHost } from './db_host';
@@ -22,9 +23,19 @@ export class UserDao extends BaseDao<UserModel> {
     return UserModel.fromJson(row);
   }
 
+  /** The read of `getUser`, for a caller that reads it in a batch of its own. */
+  static readonly accountRead = { sql: 'SELECT * FROM "user" LIMIT 1', params: [] };
+
   async getUser(): Promise<UserModel | null> {
     const rows = await this.query({ limit: 1 });
     const user = rows?.[0] ?? null;
+    if (user) logger.d(`getUser uid=${user.uid}`);
+    return user;
+  }
+
+  /** `getUser` of rows read by `accountRead`. */
+  firstOf(rows: readonly SqlRow[]): UserModel | null {
+    const user = rows.length > 0 ? this.fromJson(rows[0] as JsonMap) : null;
     if (user) logger.d(`getUser uid=${user.uid}`);
     return user;
   }

@@ -71,6 +71,12 @@ export type DbResult<T> = { ok: true; value: T } | DbError;
 export interface DbDriver {
   /** Opens (creating when missing) and keys the named database file. */
   open(name: string, password: string): Promise<DbResult<void>>;
+  /**
+   * `open`, then, once it has succeeded, `batch(reads)`, in one call: a start whose first reads need nothing but
+   * the open waits for one answer, not two. `reads` is null where the open failed. Drivers whose calls cost no
+   * round trip need not have it.
+   */
+  openAndRead?(name: string, password: string, reads: readonly DbStatement[]): Promise<{ opened: DbResult<void>; reads: DbResult<DbRunInfo[]> | null }>;
   /** Runs one statement with bound parameters. */
   exec(sql: string, params?: readonly SqlValue[]): Promise<DbResult<DbRunInfo>>;
   /** Runs one statement and gives its rows as objects. */

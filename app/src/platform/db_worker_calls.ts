@@ -6,7 +6,7 @@ import { DbEngine } from './db_engine';
 import { SqliteModule } from './sqlite_module';
 import { PoolVfs, opfsSlotStore } from './sqlite_pool';
 import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
-import { dbError, dbOk, type DbResult } from './db_driver';
+import { dbError, dbOk, type DbResult, type DbStatement } from './db_driver';
 import { engineCall } from './db_worker_ops';
 import {
   DB_POOL_DIRECTORY,
@@ -133,12 +133,12 @@ async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<D
   const a = req.args;
   const openDone = takeOpenedAhead(engine, req);
   switch (req.op) {
-    case 'open':
-      if (openDone) return dbOk(undefined);
-      if (pool.isPaused()) await pool.unpauseVfs();
-      // A pool without room fails the open; one short of slots gets them here (a failure leaves that to the open).
-      await keepSlots(pool, DB_POOL_FREE_FOR_OPEN - (pool.getCapacity() - pool.getFileCount())).catch(() => undefined);
-      return openWithPassword(engine, a[0] as string, a[1] as string, newKey);
+    case 'open': {
+      const opened = openDone ? dbOk(undefined) : await openFile(engine, pool, a[0] as string, a[1] as string, newKey);
+      // The reads that came with the open are answered with it.
+      const reads = a[2] as DbStatement[] | undefined;
+      return opened.ok && reads ? dbOk(engine.batch(reads)) : opened;
+    }
     case 'deriveRawKey':
       return deriveRawKey(engine, a[0] as string);
     case 'release': {
@@ -149,6 +149,13 @@ async function handle(req: DbWorkerRequest, newKey?: Promise<string>): Promise<D
     default:
       return engineCall(engine, req) ?? dbError(1, 'SQLITE_MISUSE', `unknown call ${String(req.op)}`);
   }
+}
+
+async function openFile(engine: DbEngine, pool: PoolVfs, name: string, password: string, newKey?: Promise<string>): Promise<DbResult<void>> {
+  if (pool.isPaused()) await pool.unpauseVfs();
+  // A pool without room fails the open; one short of slots gets them here (a failure leaves that to the open).
+  await keepSlots(pool, DB_POOL_FREE_FOR_OPEN - (pool.getCapacity() - pool.getFileCount())).catch(() => undefined);
+  return openWithPassword(engine, name, password, newKey);
 }
 
 /** Whether the call is the open done ahead; any other first call finds the database as the page left it, not open. */

@@ -1,4 +1,4 @@
-import { dbError, type DbDriver, type DbResult, type DbRunInfo, type DbStatement, type SqlRow, type SqlValue } from './db_driver';
+import { dbError, dbOk, type DbDriver, type DbResult, type DbRunInfo, type DbStatement, type SqlRow, type SqlValue } from './db_driver';
 import { takePrewarmedDbWorker } from './db_prewarm';
 import type { DbWorkerOp, DbWorkerRequest, DbWorkerResponse } from './db_worker_protocol';
 
@@ -45,6 +45,12 @@ export class WorkerDbDriver implements DbDriver {
 
   open(name: string, password: string): Promise<DbResult<void>> {
     return this.call('open', [name, password]) as Promise<DbResult<void>>;
+  }
+  /** The open carries the reads; its answer carries theirs. */
+  async openAndRead(name: string, password: string, reads: readonly DbStatement[]): Promise<{ opened: DbResult<void>; reads: DbResult<DbRunInfo[]> | null }> {
+    const r = (await this.call('open', [name, password, reads])) as DbResult<DbResult<DbRunInfo[]> | undefined>;
+    if (!r.ok) return { opened: r, reads: null };
+    return { opened: dbOk(undefined), reads: r.value ?? null };
   }
   exec(sql: string, params?: readonly SqlValue[]): Promise<DbResult<DbRunInfo>> {
     return this.call('exec', [sql, params]) as Promise<DbResult<DbRunInfo>>;

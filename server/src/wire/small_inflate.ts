@@ -34,35 +34,48 @@ export function inflateSmall(input: Buffer, maxOutput: number): Buffer {
 /** Where a small stream is read into; a stream that would inflate past it goes to Node's inflater. */
 const scratch = Buffer.alloc(4096);
 
-function readSmall(input: Buffer, maxOutput: number): Buffer {
-  if (input.length < 6) throw new NotSmall();
-  const cmf = input[0]!;
-  const flg = input[1]!;
+/*
+ * The reader's state: one stream is read at a time, to its end, synchronously. Kept here rather than in closures
+ * made per call, which cost each frame more than its reading (and the TypeScript runner wraps each in a helper).
+ */
+let input: Buffer = scratch;
+let end = 0;
+let pos = 0;
+let buf = 0;
+let have = 0;
+
+/** The next `count` bits (at most 16), first bit lowest. */
+function bits(count: number): number {
+  while (have < count) {
+    if (pos >= end) throw new NotSmall();
+    buf |= input[pos++]! << have;
+    have += 8;
+  }
+  const v = buf & ((1 << count) - 1);
+  buf >>>= count;
+  have -= count;
+  return v;
+}
+
+/** Huffman codes are packed from their first bit on. */
+function code(count: number, v: number): number {
+  for (let i = 0; i < count; i++) v = (v << 1) | bits(1);
+  return v;
+}
+
+function readSmall(stream: Buffer, maxOutput: number): Buffer {
+  if (stream.length < 6) throw new NotSmall();
+  const cmf = stream[0]!;
+  const flg = stream[1]!;
   // Deflate, a window of at most 32 KiB, no preset dictionary, a valid check.
   if ((cmf & 0x0f) !== 8 || cmf >> 4 > 7 || flg & 0x20 || ((cmf << 8) | flg) % 31 !== 0) throw new NotSmall();
   const cap = Math.min(maxOutput, scratch.length);
-  const end = input.length - 4;
+  input = stream;
+  end = stream.length - 4;
+  pos = 2;
+  buf = 0;
+  have = 0;
   let n = 0;
-  let pos = 2;
-  let buf = 0;
-  let have = 0;
-  /** The next `count` bits (at most 16), first bit lowest. */
-  const bits = (count: number): number => {
-    while (have < count) {
-      if (pos >= end) throw new NotSmall();
-      buf |= input[pos++]! << have;
-      have += 8;
-    }
-    const v = buf & ((1 << count) - 1);
-    buf >>>= count;
-    have -= count;
-    return v;
-  };
-  /** Huffman codes are packed from their first bit on. */
-  const code = (count: number, v: number): number => {
-    for (let i = 0; i < count; i++) v = (v << 1) | bits(1);
-    return v;
-  };
   let last = 0;
   while (!last) {
     last = bits(1);
@@ -73,9 +86,9 @@ function readSmall(input: Buffer, maxOutput: number): Buffer {
       buf = 0;
       have = 0;
       if (pos + 4 > end) throw new NotSmall();
-      const len = input.readUInt16LE(pos);
-      if ((len ^ 0xffff) !== input.readUInt16LE(pos + 2) || pos + 4 + len > end || n + len > cap) throw new NotSmall();
-      input.copy(scratch, n, pos + 4, pos + 4 + len);
+      const len = stream.readUInt16LE(pos);
+      if ((len ^ 0xffff) !== stream.readUInt16LE(pos + 2) || pos + 4 + len > end || n + len > cap) throw new NotSmall();
+      stream.copy(scratch, n, pos + 4, pos + 4 + len);
       n += len;
       pos += 4 + len;
     } else if (type === 1) {
@@ -114,6 +127,6 @@ function readSmall(input: Buffer, maxOutput: number): Buffer {
     a = (a + scratch[i]!) % 65521;
     b = (b + a) % 65521;
   }
-  if (((b << 16) | a) >>> 0 !== input.readUInt32BE(end)) throw new NotSmall();
+  if (((b << 16) | a) >>> 0 !== stream.readUInt32BE(end)) throw new NotSmall();
   return Buffer.from(scratch.subarray(0, n));
 }

@@ -455,8 +455,8 @@ export class ViewerFacts {
       const sql = 'SELECT uid, joined_seq, clear_seq, last_read_seq_id FROM im_member WHERE chat_id = ?';
       const rows = (
         this.few
-          ? this.viewers.map((v) => this.sc.db.prepare(`${sql} AND uid = ?`).get(chatId, v)).filter((r) => r !== undefined)
-          : this.sc.db.prepare(sql).all(chatId)
+          ? this.viewers.map((v) => prepared(this.sc.db, `${sql} AND uid = ?`).get(chatId, v)).filter((r) => r !== undefined)
+          : prepared(this.sc.db, sql).all(chatId)
       ) as (MemberFacts & { uid: number })[];
       byUid = new Map(rows.map((r) => [r.uid, r]));
       this.members.set(chatId, byUid);
@@ -470,8 +470,8 @@ export class ViewerFacts {
       const sql = 'SELECT owner_uid FROM im_friend WHERE friend_uid = ? AND status = 1';
       of = new Set(
         (this.few
-          ? this.viewers.filter((v) => this.sc.db.prepare(`${sql} AND owner_uid = ?`).get(uid, v) !== undefined)
-          : (this.sc.db.prepare(sql).pluck().all(uid) as number[])),
+          ? this.viewers.filter((v) => prepared(this.sc.db, `${sql} AND owner_uid = ?`).get(uid, v) !== undefined)
+          : (prepared(this.sc.db, sql, true).all(uid) as number[])),
       );
       this.friends.set(uid, of);
     }
@@ -484,8 +484,8 @@ export class ViewerFacts {
       const sql = 'SELECT uid FROM im_message_hidden WHERE msg_id = ?';
       by = new Set(
         this.few
-          ? this.viewers.filter((v) => this.sc.db.prepare(`${sql} AND uid = ?`).get(msgId, v) !== undefined)
-          : (this.sc.db.prepare(sql).pluck().all(msgId) as number[]),
+          ? this.viewers.filter((v) => prepared(this.sc.db, `${sql} AND uid = ?`).get(msgId, v) !== undefined)
+          : (prepared(this.sc.db, sql, true).all(msgId) as number[]),
       );
       this.hidden.set(msgId, by);
     }

@@ -529,10 +529,18 @@ export class SocketHub {
     kept.account.bytes += bytes.length;
     this.keptTotal += bytes.length;
     this.keptSince.set(conn.device, this.runtime.clock.now());
-    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) this.dropOldest(kept);
+    // Most pushes keep their frame and drop nothing: only a drop can leave a device with nothing kept.
+    let dropped = false;
+    while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) {
+      this.dropOldest(kept);
+      dropped = true;
+    }
     const account = kept.account;
-    while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) if (this.dropOldestOfAccount(account) === 0) break;
-    for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
+    while (account.bytes > SocketHubLimits.maxKeptBytesPerAccount) {
+      if (this.dropOldestOfAccount(account) === 0) break;
+      dropped = true;
+    }
+    if (dropped) for (const device of [...account.devices]) if (this.unacked.get(device)!.frames.size === 0) this.dropKept(device);
     if (this.keptTotal > SocketHubLimits.maxKeptBytes) this.trimHub();
   }
 

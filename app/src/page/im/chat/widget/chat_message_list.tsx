@@ -10,6 +10,7 @@ import { startChatCall } from '../../call/start_chat_call';
 import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { BaseMessageContainer } from './msgtype/base_message_container';
+import { settleTightText } from './msgtype/bubble_widget';
 import type { MessageChatController } from './msgtype/message_view_services';
 
 const EDGE_PAD = 12;
@@ -120,6 +121,8 @@ export const ChatMessageList = observer(function ChatMessageList({ controller, o
   useLayoutEffect(() => {
     const box = scroller.current;
     if (!box) return;
+    // The new rows' bubbles are narrowed first, so their heights are read as they are drawn.
+    settleTightText();
     for (const el of box.querySelectorAll<HTMLElement>('[data-index]')) {
       const index = Number(el.dataset.index);
       if (index >= messages.length || virtualizer.itemSizeCache.has(virtualizer.options.getItemKey(index))) continue;

@@ -50,16 +50,42 @@ export function widestTextLine(root: HTMLElement): number | null {
   return widest;
 }
 
+/** Tight boxes laid out since the last pass, narrowed together in the next one. */
+const tightPending = new Set<HTMLElement>();
+let tightPassQueued = false;
+
+/**
+ * Narrows every tight box rendered since the last pass: all widths are reset, then all are measured (one
+ * layout for the lot), then all are written. A row measured on its own forced a layout per row. Runs before
+ * the frame is drawn (a microtask after the commit); a list that reads its rows' sizes in a layout effect
+ * calls it first, so it reads them narrowed.
+ */
+export function settleTightText(): void {
+  tightPassQueued = false;
+  if (tightPending.size === 0) return;
+  const boxes = [...tightPending].filter((el) => el.isConnected);
+  tightPending.clear();
+  for (const el of boxes) el.style.width = '';
+  const widths = boxes.map((el) => {
+    const childWidth = el.getBoundingClientRect().width;
+    const content = widestTextLine(el);
+    return content !== null && content > 0 && childWidth > Math.ceil(content) + 1 ? `${Math.ceil(content) + 1}px` : '';
+  });
+  boxes.forEach((el, i) => {
+    if (widths[i] !== '') el.style.width = widths[i]!;
+  });
+}
+
 /** Narrows its child to the widest line of text in it (plus one), keeping the child's layout. */
 export function TightTextWidth({ children }: { children: ReactNode }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    el.style.width = '';
-    const childWidth = el.getBoundingClientRect().width;
-    const content = widestTextLine(el);
-    if (content !== null && content > 0 && childWidth > Math.ceil(content) + 1) el.style.width = `${Math.ceil(content) + 1}px`;
+    tightPending.add(el);
+    if (tightPassQueued) return;
+    tightPassQueued = true;
+    queueMicrotask(settleTightText);
   });
   return (
     <div ref={box} data-tight-text="" style={{ maxWidth: '100%' }}>
