@@ -49,7 +49,7 @@ describe.each([
       note: 'héllo 照片',
       ct: 'frame_test',
       ac: 'echo',
-      os: 'web',
+      os: 'Linux',
       model: 'Headless',
       package: AppConfig.packageName,
       // Replaced by the signed-in uid, or "" when nobody is signed in.
