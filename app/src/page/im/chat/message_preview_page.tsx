@@ -123,7 +123,8 @@ let installed: (() => MessagePreviewServices) | null = null;
 
 /** Opens the viewer over the current page. */
 export function openMessagePreview(arg: MessagePreviewArgument): void {
-  void NavigatorUtil.pushPage(<MessagePreviewPage argument={arg} />);
+  // The picture's own flight into place is the viewer's entry, so the page does not slide in.
+  void NavigatorUtil.pushPage(<MessagePreviewPage argument={arg} />, { transition: 'none' });
 }
 
 export const MessagePreview = {
