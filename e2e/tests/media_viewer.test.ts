@@ -92,6 +92,19 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
   await bubbles.nth(third).getByTestId('picture').click();
   await pb.locator(viewer).waitFor();
   expect(await pb.evaluate(() => (window as unknown as { viewerFirstFrame: Promise<number> }).viewerFirstFrame)).toBe(0);
+  // Escape closes the viewer on a desktop keyboard; it is opened again for the rest.
+  // (While its picture still flies into place the viewer is not wholly on screen, and Escape waits for that.)
+  for (let i = 0; i < 5 && (await pb.locator(viewer).count()) > 0; i++) {
+    await pb.keyboard.press('Escape');
+    await pb.locator(viewer).waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+  }
+  await pb.locator(viewer).waitFor({ state: 'detached' });
+  // A tap while the picture still flies back to its bubble is tried again.
+  for (let i = 0; i < 5 && (await pb.locator(viewer).count()) === 0; i++) {
+    await bubbles.nth(third).getByTestId('picture').click();
+    await pb.locator(viewer).waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await pb.locator(viewer).waitFor();
   const counter = pb.locator(viewer).getByTestId('media-counter');
   await expect.poll(() => counter.textContent()).toBe('3 of 5');
   await expect.poll(async () => looks(pb, [await shownPicture(pb)], colours), { timeout: 30_000 }).toEqual([`${colours[2]} 480x320`]);
