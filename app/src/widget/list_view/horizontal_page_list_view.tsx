@@ -134,7 +134,7 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
       onDragStart={(e) => e.preventDefault()}
     >
       <div style={{ width: virtualizer.getTotalSize(), height: '100%', position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((v) => {
+        {shownItems(virtualizer.getVirtualItems(), count, estimateSize).map((v) => {
           const c = child(v.index);
           return (
             <div
@@ -152,6 +152,20 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
       </div>
     </div>
   );
+}
+
+/** Cards a row builds before it has a width of its own (not laid out yet): the first ones, at their estimated places. */
+const BEFORE_LAYOUT = 10;
+
+function shownItems(virtual: readonly { index: number; start: number }[], count: number, estimateSize: (i: number) => number): readonly { index: number; start: number }[] {
+  if (virtual.length > 0 || count === 0) return virtual;
+  const out: { index: number; start: number }[] = [];
+  let start = 0;
+  for (let i = 0; i < Math.min(count, BEFORE_LAYOUT); i++) {
+    out.push({ index: i, start });
+    start += estimateSize(i);
+  }
+  return out;
 }
 
 export const HorizontalPageListView = {
