@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 import { stampedTouchDrag } from '../src/gestures';
 import { recordActions } from '../src/wire_actions';
 
@@ -45,6 +45,14 @@ test("another user's profile lists that user's configurations and moments; the o
   await apiAction(server, user, 'lumet_moment', 'emoji', { id: moment, emoji: '👍', op: '1' });
   await apiAction(server, user, 'lumet_moment', 'favorite', { id: moment });
   await page.evaluate(() => window.__pelto!.push('/MinePage'));
+  // The own posts carry the help mark, drawn as an icon, whose tap explains the switch beside it.
+  const help = top(page).getByRole('button', { name: 'Hide only' }).first();
+  const mark = (await help.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-icon="help"]') !== null, [mark.x + mark.width / 2, mark.y + mark.height / 2])).toBe(true);
+  expect(Math.min(mark.width, mark.height)).toBeGreaterThanOrEqual(44);
+  const toasts = await recordToasts(page);
+  await help.click();
+  await toasts.waitFor('Hide only');
   for (const tab of ['Favorites', 'Liked']) {
     await top(page).getByRole('tab', { name: tab, exact: true }).click();
     await expect.poll(() => shown(page, 'Filter')).toEqual([lut]);
