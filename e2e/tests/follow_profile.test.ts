@@ -79,6 +79,9 @@ test('one user follows another from the profile, both sides see the counts and l
   await a.evaluate(() => window.__pelto!.push('/blackListPage'));
   const list = top(a).getByRole('list', { name: 'Blocked accounts' });
   await list.getByRole('listitem', { name: bo.username }).waitFor({ timeout: 15_000 });
+  // The unblock button is a finger's target, its outline drawn inside it.
+  const unblock = (await list.getByRole('button', { name: 'Unblock' }).boundingBox())!;
+  expect(Math.min(unblock.width, unblock.height)).toBeGreaterThanOrEqual(44);
   await list.getByRole('button', { name: 'Unblock' }).click();
   await a.getByRole('button', { name: 'OK' }).click();
   await top(a).getByText('Blocked users cannot see your posts or message you').waitFor();

@@ -1,7 +1,7 @@
 import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { apiAction, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
 import { stampedTouchDrag } from '../src/gestures';
 import { recordActions } from '../src/wire_actions';
 
@@ -45,6 +45,14 @@ test("another user's profile lists that user's configurations and moments; the o
   await apiAction(server, user, 'lumet_moment', 'emoji', { id: moment, emoji: '👍', op: '1' });
   await apiAction(server, user, 'lumet_moment', 'favorite', { id: moment });
   await page.evaluate(() => window.__pelto!.push('/MinePage'));
+  // The own posts carry the help mark, drawn as an icon, whose tap explains the switch beside it.
+  const help = top(page).getByRole('button', { name: 'Hide only' }).first();
+  const mark = (await help.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[data-icon="help"]') !== null, [mark.x + mark.width / 2, mark.y + mark.height / 2])).toBe(true);
+  expect(Math.min(mark.width, mark.height)).toBeGreaterThanOrEqual(44);
+  const toasts = await recordToasts(page);
+  await help.click();
+  await toasts.waitFor('Hide only');
   for (const tab of ['Favorites', 'Liked']) {
     await top(page).getByRole('tab', { name: tab, exact: true }).click();
     await expect.poll(() => shown(page, 'Filter')).toEqual([lut]);
@@ -83,8 +91,8 @@ test("a swipe turns a profile's catalogue tabs and its chips follow; a list come
   await top(page).getByRole('tabpanel', { name: 'Moments' }).locator('[data-moment-id]').first().waitFor();
   await expect.poll(onScreen).toEqual(['Moments', 'Moments']);
   const loaded = fetched();
-  expect(loaded.config).toBeGreaterThan(0);
-  expect(loaded.moment).toBeGreaterThan(0);
+  // Each list's first page was asked for once, not once more by a load before it came.
+  expect(loaded).toEqual({ lut: 1, config: 1, moment: 1 });
 
   // Back by swipes and by a tap: each list is there at once, asked for no more.
   await swipe(pages.width * 0.5);

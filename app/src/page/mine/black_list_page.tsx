@@ -77,8 +77,9 @@ function UserItem({ user, onTap }: { user: UserModel; onTap: () => void }) {
         <div style={{ color: '#fff', fontSize: sp(12) }}>{user.nickname}</div>
         {user.bio !== '' && <div style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(10) }}>{user.bio}</div>}
       </div>
-      <TapWidget onTap={onTap} label={tr('Unblock')} style={{ border: '1px solid rgba(255,255,255,0.4)', borderRadius: w(14), padding: `${w(4)}px ${w(12)}px`, color: '#fff', fontSize: sp(12) }}>
-        {tr('Unblock')}
+      {/* The outline is the button's look; the finger's target around it is the full 44 px. */}
+      <TapWidget onTap={onTap} label={tr('Unblock')} role="button" style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
+        <span style={{ border: '1px solid rgba(255,255,255,0.4)', borderRadius: w(14), padding: `${w(4)}px ${w(12)}px`, color: '#fff', fontSize: sp(12) }}>{tr('Unblock')}</span>
       </TapWidget>
     </div>
   );

@@ -50,6 +50,17 @@ function ContentList({ spec }: { spec: ContentListSpec }) {
 
 const CHIPS = ['Filter', 'Configuration', 'moment'];
 
+/** The help mark: a question mark in an outlined circle, in the colour around it. */
+function HelpIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" data-icon="help">
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke="currentColor" strokeWidth="2" />
+      <path d="M9.2 9.3a2.9 2.9 0 0 1 5.6 1c0 1.9-2.8 2.4-2.8 4.2" fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+      <circle cx="12" cy="17.6" r="1.2" fill="currentColor" />
+    </svg>
+  );
+}
+
 /** One kind of a user's content (posts, favourites or liked items) split into LUTs, configurations and moments. */
 export function MineFavoritePage({ type, uid = null }: { type: FeedListType; uid?: string | null }) {
   const [tabs] = useState(() => new TabController(3));
@@ -85,8 +96,8 @@ export function MineFavoritePage({ type, uid = null }: { type: FeedListType; uid
         </div>
         {own && (
           <>
-            <TapWidget label={tr('hideOnly')} onTap={() => toast(tr('hideOnly'))} style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(14) }}>
-              ?
+            <TapWidget label={tr('hideOnly')} role="button" onTap={() => toast(tr('hideOnly'))} style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.5)' }}>
+              <HelpIcon size={w(18)} />
             </TapWidget>
             <LumetSwitch value={hideOnly} onChanged={setHideOnly} label={tr('hideOnly')} />
           </>
