@@ -4,7 +4,7 @@ import { FileUploadModel } from '../model/im/file_upload_model';
 import type { TransferFiles } from '../platform/transfer_files';
 import { asJsonMap, JsonUtil } from '../util/json_util';
 import { logger } from '../util/log_util';
-import { lookupMimeType } from '../util/mime_types';
+import { lookupMimeType } from '../platform/mime_types';
 
 /** Sends one multipart chunk form to the upload action (`HttpManager.postFile`). */
 export type PostChunkForm = (form: FormData, onSendProgress: (sent: number, total: number) => void) => Promise<ResultData>;
