@@ -166,3 +166,43 @@ test('a reload in a new note comes back to the editor with its text, and closing
   await top().getByRole('listitem').filter({ hasText: 'Field notes' }).getByRole('button').first().click();
   await expect.poll(() => top().getByRole('listitem').allTextContents()).toEqual([expect.stringContaining(text)]);
 });
+
+test('a moment being written comes back after a reload with its text, photo and category, and posts as written', async () => {
+  const { page, user } = await signedInPage(session(), { phone: true, path: harnessPath('startup_app') });
+  await page.evaluate(() => window.__pelto!.push('/page/CommunityUploadPage'));
+  const compose = () => page.locator('[data-route="/page/CommunityUploadPage"]:not([aria-hidden])').getByTestId('moment-upload');
+  await compose().waitFor();
+  await pickThroughChooser(page, compose().getByRole('button', { name: 'Add a photo' }), { name: 'pier.jpg', mimeType: 'image/jpeg', buffer: await makePicture(page, 'pier', '#3a6ea5', 480, 320, 'image/jpeg') });
+  const photo = () => compose().getByTestId('moment-photo-grid').locator('[data-state]');
+  await expect.poll(() => photo().getAttribute('data-state')).toBe('2');
+  const caption = `Pier at noon ${Date.now()}`;
+  await compose().getByRole('textbox').first().fill(caption);
+  await compose().getByRole('button', { name: 'Photos' }).tap();
+  await expect.poll(() => compose().getByRole('button', { name: 'Photos' }).locator('[aria-pressed]').getAttribute('aria-pressed')).toBe('true');
+
+  await userReload(page, 'accept');
+  await compose().waitFor();
+  await expect.poll(() => compose().getByRole('textbox').first().inputValue()).toBe(caption);
+  await expect.poll(() => photo().getAttribute('aria-label')).toBe('pier.jpg');
+  // The picture is drawn, not a broken image.
+  await expect
+    .poll(() =>
+      photo().evaluate((cell) => {
+        const b = cell.getBoundingClientRect();
+        const img = cell.ownerDocument.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('[data-state]')?.querySelector('img');
+        return img?.naturalWidth ?? 0;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(() => photo().getAttribute('data-state')).toBe('2');
+  // The categories are there again, the chosen one still chosen.
+  await expect.poll(() => compose().getByRole('button', { name: 'Photos' }).locator('[aria-pressed]').getAttribute('aria-pressed')).toBe('true');
+  expect(await compose().getByRole('button', { name: 'Gear' }).count()).toBe(1);
+
+  await page.locator('[data-route="/page/CommunityUploadPage"]').getByRole('button', { name: 'Post' }).tap();
+  await expect.poll(() => page.evaluate(() => window.__pelto?.stackNames().at(-1) ?? document.querySelector('[data-route]:not([aria-hidden])')?.getAttribute('data-route'))).not.toBe('/page/CommunityUploadPage');
+  const mine = (await apiAction<Record<string, unknown>[]>(session().server, user, 'lumet_moment', 'list', { type: 'my', page_no: 1 }))[0]!;
+  expect(mine).toMatchObject({ content: caption, catid: '1' });
+  // Posted: a reload opens no draft again.
+  expect(await page.evaluate(() => localStorage.getItem('pelto.moment_draft'))).toBeNull();
+});
