@@ -206,3 +206,40 @@ test('a moment being written comes back after a reload with its text, photo and 
   // Posted: a reload opens no draft again.
   expect(await page.evaluate(() => localStorage.getItem('pelto.moment_draft'))).toBeNull();
 });
+
+test("a comment being typed and the translator's text come back after a reload; a sheet closed lets its text go", async () => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const post = `Long exposure ${Date.now()}`;
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: post, catid: '2', vote_type: 1, vote_options: [{ text: 'Yes' }, { text: 'No' }] });
+  const card = () => page.locator('[data-route="/page/MainPage"]').getByTestId('moment-list-normal').locator('article', { hasText: post });
+  const sheet = page.getByRole('dialog', { name: 'Comment' });
+  const openSheet = async () => {
+    await page.getByRole('tab', { name: 'Moments' }).click();
+    // A tap right after a sheet closed may go to the closing sheet: tapped again, as a user would.
+    for (let i = 0; i < 3 && !(await sheet.isVisible()); i++) {
+      await card().getByRole('button', { name: 'Comments' }).click();
+      await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
+    await sheet.waitFor();
+  };
+  await openSheet();
+  await sheet.getByRole('textbox').fill('Try ND64 at f/8');
+  await userReload(page, 'accept');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  await openSheet();
+  await expect.poll(() => sheet.getByRole('textbox').inputValue()).toBe('Try ND64 at f/8');
+  // Dismissed, the sheet's text is gone, as the sheet has it.
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await openSheet();
+  expect(await sheet.getByRole('textbox').inputValue()).toBe('');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('complementary', { name: 'drawer' }).getByRole('button', { name: 'Translate' }).click();
+  const input = () => page.locator('[data-route="/TranslatePage"]').getByRole('textbox', { name: 'Paste or enter text, text file' });
+  await input().fill('Bonjour la lumière');
+  await userReload(page, 'accept');
+  await expect.poll(() => input().inputValue()).toBe('Bonjour la lumière');
+});
