@@ -242,4 +242,6 @@ test("a comment being typed and the translator's text come back after a reload; 
   await input().fill('Bonjour la lumière');
   await userReload(page, 'accept');
   await expect.poll(() => input().inputValue()).toBe('Bonjour la lumière');
+  // The translator's bar has no title: it names no empty heading either.
+  expect(await page.locator('[data-route="/TranslatePage"]').getByRole('heading').evaluateAll((hs) => hs.map((h) => h.textContent?.trim() ?? ''))).not.toContain('');
 });
