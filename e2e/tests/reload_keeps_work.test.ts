@@ -157,6 +157,9 @@ test('a reload in a new note comes back to the editor with its text, and closing
   await editor.getByRole('button', { name: 'Back' }).first().click();
   await editor.waitFor({ state: 'detached' });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pelto.note_drafts'))).toBeNull();
+  // Back leads to the notebook the note was written in, which now holds it.
+  await page.locator('[data-route="/page/NotebookListPage"]:not([aria-hidden])').waitFor();
+  await expect.poll(() => top().getByRole('listitem').allTextContents()).toEqual([expect.stringContaining(text)]);
 
   // Saved once, in the notebook it was written in.
   await page.goto(harnessPath('startup_app'));
