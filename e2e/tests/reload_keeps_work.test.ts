@@ -170,8 +170,11 @@ test('a reload in a new note comes back to the editor with its text, and closing
   await expect.poll(() => top().getByRole('listitem').allTextContents()).toEqual([expect.stringContaining(text)]);
 });
 
-test('a moment being written comes back after a reload with its text, photo and category, and posts as written', async () => {
-  const { page, user } = await signedInPage(session(), { phone: true, path: harnessPath('startup_app') });
+test.each([
+  ['a phone', true],
+  ['a desktop', false],
+])('on %s a moment being written comes back after a reload with its text, photo and category, and posts as written', async (_n, phone) => {
+  const { page, user } = await signedInPage(session(), { phone, path: harnessPath('startup_app') });
   await page.evaluate(() => window.__pelto!.push('/page/CommunityUploadPage'));
   const compose = () => page.locator('[data-route="/page/CommunityUploadPage"]:not([aria-hidden])').getByTestId('moment-upload');
   await compose().waitFor();
@@ -180,7 +183,7 @@ test('a moment being written comes back after a reload with its text, photo and 
   await expect.poll(() => photo().getAttribute('data-state')).toBe('2');
   const caption = `Pier at noon ${Date.now()}`;
   await compose().getByRole('textbox').first().fill(caption);
-  await compose().getByRole('button', { name: 'Photos' }).tap();
+  await compose().getByRole('button', { name: 'Photos' }).click();
   await expect.poll(() => compose().getByRole('button', { name: 'Photos' }).locator('[aria-pressed]').getAttribute('aria-pressed')).toBe('true');
 
   await userReload(page, 'accept');
@@ -202,7 +205,7 @@ test('a moment being written comes back after a reload with its text, photo and 
   await expect.poll(() => compose().getByRole('button', { name: 'Photos' }).locator('[aria-pressed]').getAttribute('aria-pressed')).toBe('true');
   expect(await compose().getByRole('button', { name: 'Gear' }).count()).toBe(1);
 
-  await page.locator('[data-route="/page/CommunityUploadPage"]').getByRole('button', { name: 'Post' }).tap();
+  await page.locator('[data-route="/page/CommunityUploadPage"]').getByRole('button', { name: 'Post' }).click();
   await expect.poll(() => page.evaluate(() => window.__pelto?.stackNames().at(-1) ?? document.querySelector('[data-route]:not([aria-hidden])')?.getAttribute('data-route'))).not.toBe('/page/CommunityUploadPage');
   const mine = (await apiAction<Record<string, unknown>[]>(session().server, user, 'lumet_moment', 'list', { type: 'my', page_no: 1 }))[0]!;
   expect(mine).toMatchObject({ content: caption, catid: '1' });

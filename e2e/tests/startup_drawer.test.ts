@@ -86,9 +86,12 @@ test('a drawer entry opens its route', async () => {
   await page.locator('[data-route="/RssSourceMobliePage"]:not([aria-hidden])').waitFor();
 });
 
-test('signed out, the donation entry leads through the log-in page to the donation dialog', async () => {
+test.each([
+  ['a desktop', false],
+  ['a phone', true],
+])('signed out on %s, the donation entry leads through the log-in page to the donation dialog', async (_n, phone) => {
   const user = newUser(session.server, 'drawer_donor');
-  const ctx = await session.newContext();
+  const ctx = await session.newContext({ phone });
   await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   const page = await ctx.newPage();
   await page.goto('/');
