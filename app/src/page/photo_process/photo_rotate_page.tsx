@@ -4,9 +4,14 @@ import { w } from '../../ext/density_ext';
 import { SvgImage } from '../../widget/asset_image';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
+import { TranslationService } from '../../res/translation_service';
 import { tr } from '../../widget/ui_services';
 import { PhotoProcessController } from '../controller/photo_process_controller';
 import { EDITOR_RULER_STYLES, RulerPicker, RulerPickerController } from '../widget/photo_process/ruler_picker';
+import { photoProcessStrings } from './photo_process_strings';
+
+// Opened on its own, the page has the editor's names too.
+TranslationService.addStrings(photoProcessStrings);
 
 /** What the free rotation page asks of the app. */
 export interface PhotoRotateDeps {

@@ -852,8 +852,6 @@ export const enUS: Readonly<Record<string, string>> = {
   "recordReleaseToSendText": "Release to send the text",
   "recordConvertToText": "Convert to text",
   "back": "Back",
-  "reset": "Reset",
-  "resetAll": "Reset all",
   "ttsGenerating": "Generating speech…",
   "ttsGenerateFailed": "Speech generation failed",
   "rssSubscriptions": "Feeds",

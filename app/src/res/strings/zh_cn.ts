@@ -861,8 +861,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   "recordReleaseToSendText": "松开发送文字",
   "recordConvertToText": "转文字",
   "back": "返回",
-  "reset": "重置",
-  "resetAll": "全部重置",
   "ttsGenerating": "正在生成语音…",
   "ttsGenerateFailed": "语音生成失败",
   "rssSubscriptions": "订阅",
