@@ -61,16 +61,17 @@ test("a moment's Telegram share hands the system sheet the post's photo file and
   await page.evaluate(() => {
     const w = window as unknown as { __handed: { text?: string; files: { name: string; type: string; size: number; jpeg: boolean }[] }[] };
     w.__handed = [];
-    navigator.canShare = () => true;
+    // As the browsers' share services do, a file of no listed type is refused.
+    navigator.canShare = (d?: ShareData) => (d?.files ?? []).every((f) => f.type.startsWith('image/'));
     navigator.share = async (d?: ShareData) => {
       const files = await Promise.all((d?.files ?? []).map(async (f) => ({ name: f.name, type: f.type, size: f.size, jpeg: new Uint8Array(await f.slice(0, 2).arrayBuffer()).join() === '255,216' })));
       w.__handed.push({ text: d?.text, files });
     };
   });
   await shareToTelegram(page, content);
-  const handed = await page.evaluate(() => (window as unknown as { __handed: { text?: string; files: { jpeg: boolean; size: number }[] }[] }).__handed);
+  const handed = await page.evaluate(() => (window as unknown as { __handed: { text?: string; files: { jpeg: boolean; type: string; name: string; size: number }[] }[] }).__handed);
   expect(handed).toHaveLength(1);
-  expect(handed[0].files).toEqual([expect.objectContaining({ jpeg: true, size: expect.any(Number) })]);
+  expect(handed[0].files).toEqual([expect.objectContaining({ jpeg: true, type: 'image/jpeg', name: expect.stringMatching(/\.jpe?g$/i), size: expect.any(Number) })]);
   const lines = handed[0].text!.trim().split('\n');
   expect(lines).toContainEqual(expect.stringMatching(/^🔎 : .*f2\.8 1\/125s ISO400/));
   expect(lines.at(-1)).toMatch(new RegExp(`^🔗 : https?://\\S+/${id}$`));
@@ -97,4 +98,26 @@ test('where the browser cannot share files, the photo is downloaded and that is 
   await page.evaluate(() => (navigator.canShare = () => true));
   await shareToTelegram(page, question);
   expect(await page.evaluate(() => (window as unknown as { __shared: number }).__shared)).toBe(0);
+});
+
+test('a share sheet the user closes ends the share: nothing is downloaded and nothing is said', async () => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const content = `Low tide ${uniqueName('m')}`;
+  await postPhoto(user, await cameraJpeg(page), content);
+  await page.evaluate(() => {
+    const w = window as unknown as { __cancelled: number };
+    w.__cancelled = 0;
+    navigator.canShare = () => true;
+    navigator.share = async () => {
+      w.__cancelled++;
+      throw new DOMException('Share canceled', 'AbortError');
+    };
+  });
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  const toasts = await recordToasts(page);
+  await shareToTelegram(page, content);
+  expect(await page.evaluate(() => (window as unknown as { __cancelled: number }).__cancelled)).toBe(1);
+  expect(await toasts.seen('downloaded instead')).toBe(false);
+  expect(downloads).toBe(0);
 });

@@ -157,6 +157,9 @@ test('a reload in a new note comes back to the editor with its text, and closing
   await editor.getByRole('button', { name: 'Back' }).first().click();
   await editor.waitFor({ state: 'detached' });
   await expect.poll(() => page.evaluate(() => localStorage.getItem('pelto.note_drafts'))).toBeNull();
+  // Back leads to the notebook the note was written in, which now holds it.
+  await page.locator('[data-route="/page/NotebookListPage"]:not([aria-hidden])').waitFor();
+  await expect.poll(() => top().getByRole('listitem').allTextContents()).toEqual([expect.stringContaining(text)]);
 
   // Saved once, in the notebook it was written in.
   await page.goto(harnessPath('startup_app'));
@@ -165,4 +168,86 @@ test('a reload in a new note comes back to the editor with its text, and closing
   await openNotes();
   await top().getByRole('listitem').filter({ hasText: 'Field notes' }).getByRole('button').first().click();
   await expect.poll(() => top().getByRole('listitem').allTextContents()).toEqual([expect.stringContaining(text)]);
+});
+
+test.each([
+  ['a phone', true],
+  ['a desktop', false],
+])('on %s a moment being written comes back after a reload with its text, photo and category, and posts as written', async (_n, phone) => {
+  const { page, user } = await signedInPage(session(), { phone, path: harnessPath('startup_app') });
+  await page.evaluate(() => window.__pelto!.push('/page/CommunityUploadPage'));
+  const compose = () => page.locator('[data-route="/page/CommunityUploadPage"]:not([aria-hidden])').getByTestId('moment-upload');
+  await compose().waitFor();
+  await pickThroughChooser(page, compose().getByRole('button', { name: 'Add a photo' }), { name: 'pier.jpg', mimeType: 'image/jpeg', buffer: await makePicture(page, 'pier', '#3a6ea5', 480, 320, 'image/jpeg') });
+  const photo = () => compose().getByTestId('moment-photo-grid').locator('[data-state]');
+  await expect.poll(() => photo().getAttribute('data-state')).toBe('2');
+  const caption = `Pier at noon ${Date.now()}`;
+  await compose().getByRole('textbox').first().fill(caption);
+  await compose().getByRole('button', { name: 'Photos' }).click();
+  await expect.poll(() => compose().getByRole('button', { name: 'Photos' }).locator('[aria-pressed]').getAttribute('aria-pressed')).toBe('true');
+
+  await userReload(page, 'accept');
+  await compose().waitFor();
+  await expect.poll(() => compose().getByRole('textbox').first().inputValue()).toBe(caption);
+  await expect.poll(() => photo().getAttribute('aria-label')).toBe('pier.jpg');
+  // The picture is drawn, not a broken image.
+  await expect
+    .poll(() =>
+      photo().evaluate((cell) => {
+        const b = cell.getBoundingClientRect();
+        const img = cell.ownerDocument.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2)?.closest('[data-state]')?.querySelector('img');
+        return img?.naturalWidth ?? 0;
+      }),
+    )
+    .toBeGreaterThan(0);
+  await expect.poll(() => photo().getAttribute('data-state')).toBe('2');
+  // The categories are there again, the chosen one still chosen.
+  await expect.poll(() => compose().getByRole('button', { name: 'Photos' }).locator('[aria-pressed]').getAttribute('aria-pressed')).toBe('true');
+  expect(await compose().getByRole('button', { name: 'Gear' }).count()).toBe(1);
+
+  await page.locator('[data-route="/page/CommunityUploadPage"]').getByRole('button', { name: 'Post' }).click();
+  await expect.poll(() => page.evaluate(() => window.__pelto?.stackNames().at(-1) ?? document.querySelector('[data-route]:not([aria-hidden])')?.getAttribute('data-route'))).not.toBe('/page/CommunityUploadPage');
+  const mine = (await apiAction<Record<string, unknown>[]>(session().server, user, 'lumet_moment', 'list', { type: 'my', page_no: 1 }))[0]!;
+  expect(mine).toMatchObject({ content: caption, catid: '1' });
+  // Posted: a reload opens no draft again.
+  expect(await page.evaluate(() => localStorage.getItem('pelto.moment_draft'))).toBeNull();
+});
+
+test("a comment being typed and the translator's text come back after a reload; a sheet closed lets its text go", async () => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const post = `Long exposure ${Date.now()}`;
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: post, catid: '2', vote_type: 1, vote_options: [{ text: 'Yes' }, { text: 'No' }] });
+  const card = () => page.locator('[data-route="/page/MainPage"]').getByTestId('moment-list-normal').locator('article', { hasText: post });
+  const sheet = page.getByRole('dialog', { name: 'Comment' });
+  const openSheet = async () => {
+    await page.getByRole('tab', { name: 'Moments' }).click();
+    // A tap right after a sheet closed may go to the closing sheet: tapped again, as a user would.
+    for (let i = 0; i < 3 && !(await sheet.isVisible()); i++) {
+      await card().getByRole('button', { name: 'Comments' }).click();
+      await sheet.waitFor({ timeout: 3000 }).catch(() => undefined);
+    }
+    await sheet.waitFor();
+  };
+  await openSheet();
+  await sheet.getByRole('textbox').fill('Try ND64 at f/8');
+  await userReload(page, 'accept');
+  await page.locator('[data-route="/page/MainPage"]').waitFor();
+  await openSheet();
+  await expect.poll(() => sheet.getByRole('textbox').inputValue()).toBe('Try ND64 at f/8');
+  // Dismissed, the sheet's text is gone, as the sheet has it.
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  await openSheet();
+  expect(await sheet.getByRole('textbox').inputValue()).toBe('');
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByRole('complementary', { name: 'drawer' }).getByRole('button', { name: 'Translate' }).click();
+  const input = () => page.locator('[data-route="/TranslatePage"]').getByRole('textbox', { name: 'Paste or enter text, text file' });
+  await input().fill('Bonjour la lumière');
+  await userReload(page, 'accept');
+  await expect.poll(() => input().inputValue()).toBe('Bonjour la lumière');
+  // The translator's bar has no title: it names no empty heading either.
+  expect(await page.locator('[data-route="/TranslatePage"]').getByRole('heading').evaluateAll((hs) => hs.map((h) => h.textContent?.trim() ?? ''))).not.toContain('');
 });

@@ -39,7 +39,7 @@ function feeds(): Record<string, { type: string; body: Buffer | string }> {
   <title>Ignored title</title><link>${base}/</link><ttl>30</ttl>
   <item><title>Lens review</title><link>${base}/page/lens</link><guid>lens-1</guid><pubDate>Tue, 10 Jun 2003 12:00:00 +0800</pubDate>
     <dc:creator>Dee Writer</dc:creator><media:content url="${base}/lens.jpg" type="image/jpeg"/><description>Lens &amp;amp; light</description></item>
-  <item><title>Undated note</title><link>${base}/page/undated</link><guid>undated-1</guid><description>No date here</description></item>
+  <item><title>Undated note</title><link>${base}/page/undated</link><guid>undated-1</guid><description><![CDATA[<p>No <b>date</b> here.</p>]]></description></item>
   <item><title>Hostile post</title><link>${base}/page/hostile</link><guid>hostile-1</guid><pubDate>2003-06-09T08:00:00Z</pubDate>
     <description><![CDATA[<img src="x" onerror="window.__pwned='desc'">]]></description></item>
 </channel></rss>`;
@@ -173,6 +173,9 @@ test('subscribe to RSS, Atom and ISO 8859-1 feeds, read cleaned pages, mark, sta
   const lens = top(p).getByRole('listitem', { name: 'Lens review' });
   await expect.poll(() => lens.textContent()).toContain('Lens & light');
   expect(await lens.textContent()).toMatch(/2003-06-(09|10) \d\d:\d\d/);
+  // A summary in HTML reads as its text, with no markup shown.
+  await expect.poll(() => top(p).getByRole('listitem', { name: 'Undated note' }).textContent()).toContain('No date here.');
+  expect(await top(p).getByRole('listitem', { name: 'Undated note' }).textContent()).not.toContain('<');
 
   // The hostile article: its page is shown cleaned, with nothing left to run.
   await top(p).getByRole('listitem', { name: 'Hostile post' }).click();

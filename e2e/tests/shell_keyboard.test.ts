@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { mainTabs, recordToasts, signedInPage, twoFriends } from '../src/fixtures';
-import { startSession, type AppSession } from '../src/harness';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -132,4 +132,18 @@ test('a focused chat row opens its conversation by Enter, and by Space', async (
     await page.goBack();
     await expect.poll(() => page.getByTestId('chat-page').count()).toBe(0);
   }
+});
+
+test('Escape closes a question over the call records, and a second Escape the page itself', async () => {
+  const { page } = await signedInPage(session, { path: harnessPath('startup_app') });
+  await page.evaluate(() => window.__pelto!.push('/recent_call/CallRecordsPage'));
+  const records = page.locator('[data-route="/recent_call/CallRecordsPage"]');
+  await records.getByRole('button', { name: 'Clear call log' }).click();
+  const question = page.getByRole('dialog').filter({ hasText: 'Clear call log' });
+  await question.waitFor();
+  await page.keyboard.press('Escape');
+  await question.waitFor({ state: 'detached' });
+  expect(await page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/recent_call/CallRecordsPage');
+  await page.keyboard.press('Escape');
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/MainPage');
 });

@@ -168,3 +168,21 @@ test('in Chinese a group words the server tips and the message times in Chinese,
   await expect.poll(() => list.textContent()).toMatch(/what time is it.*(上午|下午) \d\d:\d\d/);
   expect(await list.textContent()).not.toMatch(/\b(AM|PM)\b|invited/);
 });
+
+test("in Chinese a bundle forwarded from an English phone is titled in Chinese, and the bell is named in Chinese", async () => {
+  const { a, b, chatId } = await twoFriends(session.server, ['zh_bundle_a', 'zh_bundle_b']);
+  const { page } = await signedInPage(session, { user: a, locale: 'zh-CN', path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id, 'pelto.show_guide_draw': 'false' } });
+  await accountKeyReady(session.server, a);
+  const sender = await userInApp(session, b);
+  expect(await sender.evaluate((id) => window.__pelto!.sendText(id, 'Contact sheet ready'), chatId)).toBe(0);
+  await sender.evaluate((id) => window.__pelto!.sendBundle(id, 1), chatId);
+  await page.getByRole('tab', { name: '聊天' }).click();
+  await openChat(page, chatId);
+  const bubble = page.getByTestId('forwards-bubble');
+  await expect.poll(() => bubble.locator('span').first().textContent()).toMatch(/ 聊天记录$/);
+  expect(await bubble.textContent()).not.toContain('Chat History');
+
+  await page.evaluate(() => window.__pelto!.pop());
+  await page.getByRole('tab', { name: '社区' }).click();
+  await page.getByRole('button', { name: '通知', exact: true }).waitFor();
+});

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordToasts } from '../src/fixtures';
+import { newUser, recordToasts } from '../src/fixtures';
 import { clickBurst } from '../src/gestures';
 import { startSession, type AppSession } from '../src/harness';
 
@@ -56,9 +56,13 @@ test('five slow taps on the version leave developer mode off; five quick ones sw
   expect(await developerMode(page)).toBeNull();
   await page.waitForTimeout(450);
   const toasts = await recordToasts(page);
+  await page.evaluate(() => ((window as unknown as { beforeRestart: boolean }).beforeRestart = true));
   await tapVersion(page, 5, 0);
   await expect.poll(() => developerMode(page)).toBe('true');
   await toasts.waitFor('Developer mode is on');
+  // Two seconds later the app starts again, now inside the debug frame.
+  await expect.poll(() => page.evaluate(() => (window as unknown as { beforeRestart?: boolean }).beforeRestart ?? false)).toBe(false);
+  await page.locator('[data-developer-mode="true"]').waitFor({ state: 'attached' });
 });
 
 test('four quick taps do nothing', async () => {
@@ -80,4 +84,30 @@ test('a drawer entry opens its route', async () => {
   await openDrawer(page);
   await page.getByRole('button', { name: 'RSS' }).click();
   await page.locator('[data-route="/RssSourceMobliePage"]:not([aria-hidden])').waitFor();
+});
+
+test.each([
+  ['a desktop', false],
+  ['a phone', true],
+])('signed out on %s, the donation entry leads through the log-in page to the donation dialog', async (_n, phone) => {
+  const user = newUser(session.server, 'drawer_donor');
+  const ctx = await session.newContext({ phone });
+  await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
+  const page = await ctx.newPage();
+  await page.goto('/');
+  await openDrawer(page);
+  await page.getByRole('button', { name: 'Donation' }).click();
+  const login = page.locator('[data-route="/page/LoginPage"]:not([aria-hidden])');
+  await login.waitFor();
+  // The drawer went as the log-in page came.
+  expect(await page.getByRole('complementary', { name: 'drawer' }).count()).toBe(0);
+  await login.getByPlaceholder('Your account').fill(user.username);
+  await login.getByPlaceholder('Password').fill('secret-pass-1');
+  await login.getByRole('button', { name: 'Log in' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Donation' });
+  await dialog.waitFor();
+  const box = (await dialog.boundingBox())!;
+  const shown = await page.evaluate(({ x, y }) => !!document.elementFromPoint(x, y)?.closest('[role="dialog"]'), { x: box.x + box.width / 2, y: box.y + box.height / 2 });
+  expect(shown).toBe(true);
+  expect(await page.locator('[data-route="/page/LoginPage"]').count()).toBe(0);
 });

@@ -4,7 +4,7 @@ import { FileUploadModel } from '../model/im/file_upload_model';
 import type { TransferFiles } from '../platform/transfer_files';
 import { asJsonMap, JsonUtil } from '../util/json_util';
 import { logger } from '../util/log_util';
-import { lookupMimeType } from '../util/mime_types';
+import { lookupMimeType } from '../platform/mime_types';
 import { chunkCount, uploadGuid } from '../util/upload_chunks';
 
 export { chunkCount };

@@ -319,6 +319,8 @@ export interface GetPage {
   readonly needsArguments: boolean;
   /** The main page's tab the page is reached from: reopened by a reload, it has that tab beneath it. */
   readonly mainTab?: MainTabPage;
+  /** The page it is only ever opened from: reopened by a reload, it has that page beneath it. */
+  readonly openedOver?: string;
   /** The strip from the left edge in which a back swipe may start. */
   backSwipeWidth(screenWidth: number): number;
 }
@@ -330,6 +332,7 @@ interface PageOptions {
   transition?: PageTransition;
   needsArguments?: boolean;
   mainTab?: MainTabPage;
+  openedOver?: string;
 }
 
 function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOptions = {}): GetPage {
@@ -343,6 +346,7 @@ function _page(name: string, page: (args: unknown) => ReactElement, opts: PageOp
     transition: opts.transition,
     needsArguments: opts.needsArguments ?? false,
     mainTab: opts.mainTab,
+    openedOver: opts.openedOver,
     backSwipeWidth: (screenWidth) => (popGesture ? screenWidth * 0.8 : 0),
   };
 }
@@ -378,7 +382,7 @@ export const AppPages = {
     const i = routes.findIndex((p) => p.name === name);
     if (i < 0) throw new Error(`no route ${name}`);
     const old = routes[i];
-    routes[i] = _page(name, page, { popGesture: old.popGesture, opaque: old.opaque, fullscreenDialog: old.fullscreenDialog, transition: old.transition, needsArguments: old.needsArguments, mainTab: old.mainTab });
+    routes[i] = _page(name, page, { popGesture: old.popGesture, opaque: old.opaque, fullscreenDialog: old.fullscreenDialog, transition: old.transition, needsArguments: old.needsArguments, mainTab: old.mainTab, openedOver: old.openedOver });
     byName = null;
   },
 };
@@ -463,7 +467,7 @@ function buildRoutes(): GetPage[] {
     _page('/webDetail', () => <WebDetailPage deps={webPageDeps()} />, { popGesture: false }),
     _page('/desktopWeb', (args) => <DesktopWebRoute args={args} />, { popGesture: false, needsArguments: true }),
     _page('/page/NotebookListPage', () => <NotebookListPage />),
-    _page('/NoteEditPage', (args) => <NoteEditPage args={args} />, { needsArguments: true }),
+    _page('/NoteEditPage', (args) => <NoteEditPage args={args} />, { needsArguments: true, openedOver: '/page/NotebookListPage' }),
     _page('/DebugPage', () => <DebugPage />),
     _page('/log_manager', () => <LogManagerPage tools={debugTools} />),
     _page('/me/ImagesPreviewPage', (args) => <ImagesPreviewPage args={args} />, { popGesture: false, opaque: false, fullscreenDialog: true, transition: 'fadeIn', needsArguments: true }),

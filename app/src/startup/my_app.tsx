@@ -90,7 +90,27 @@ function openStartAddress(): void {
   const page = AppPages.find(address);
   if (page.needsArguments && args === undefined) return;
   if (page.mainTab) Get.maybeFind(MainController)?.showTab(page.mainTab);
+  if (page.openedOver && NavigatorUtil.hasRoute(page.openedOver)) {
+    void NavigatorUtil.pushName(page.openedOver);
+    const below = NavigatorUtil.stack.topPage?.id;
+    // The page beneath gets its own history entry first, so the browser's Back also steps to it.
+    void historyShows(below).then(() => NavigatorUtil.pushName(address, { arguments: args }));
+    return;
+  }
   void NavigatorUtil.pushName(address, { arguments: args });
+}
+
+/** Resolves once the history's current entry names the route `id` (a frame or so), or after half a second at most. */
+function historyShows(id: number | undefined): Promise<void> {
+  return new Promise((done) => {
+    const until = Date.now() + 500;
+    const check = () => {
+      const navId = (globalThis.history?.state as { usr?: { navId?: number } } | null)?.usr?.navId;
+      if (id === undefined || navId === id || Date.now() > until) done();
+      else setTimeout(check, 16);
+    };
+    check();
+  });
 }
 
 /**

@@ -67,7 +67,10 @@ let routeTable: Record<string, ComponentType<RoutePageProps>> = {};
 /** The page options of named routes (see-through, back swipe, transition). */
 let routeOptions: Record<string, RouteOptions> = {};
 let unknownRoute: ComponentType<RoutePageProps> = PopSelfPage;
-let exitHandler: () => void = () => {};
+// A browser cannot close the app; loading it again is its nearest close and start again.
+let exitHandler: () => void = () => {
+  if (typeof location !== 'undefined') location.reload();
+};
 
 function componentName(type: unknown): string {
   if (typeof type === 'function') {

@@ -58,6 +58,36 @@ describe('keyboard shortcut views', () => {
     expect(onHandleKey).toHaveBeenCalledWith('Escape');
   });
 
+  it("an Escape that a dialog over the page takes closes the dialog only, though the page is in front when it is released", () => {
+    const pop = vi.fn();
+    const scope = { isCurrent: false, pop };
+    const dialogClosed = vi.fn();
+    // The dialog closes on the key's press, as the app's dialogs do.
+    const dialog = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      dialogClosed();
+      scope.isCurrent = true;
+    };
+    window.addEventListener('keydown', dialog);
+    try {
+      render(
+        <RouteScope.Provider value={scope}>
+          <EscPopWidget>
+            <div />
+          </EscPopWidget>
+        </RouteScope.Provider>,
+      );
+      press('Escape', 'Escape');
+      expect(dialogClosed).toHaveBeenCalledTimes(1);
+      expect(pop).not.toHaveBeenCalled();
+      // The next Escape is the page's.
+      press('Escape', 'Escape');
+      expect(pop).toHaveBeenCalledTimes(1);
+    } finally {
+      window.removeEventListener('keydown', dialog);
+    }
+  });
+
   it('EscPopWidget pastes on Ctrl+V even when the page is not in front', () => {
     const paste = vi.fn();
     render(

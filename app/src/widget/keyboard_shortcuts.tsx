@@ -10,7 +10,7 @@ import type { TextEditingController } from './text_editing_controller';
  * it sees every key event whichever page is in front (capture phase, before
  * the focused field), and a handled event goes no further.
  */
-function useRawKeyboard(hooks: RawKeyboardHooks, controller: TextEditingController | undefined, handledKeyEndsKeyUp: boolean) {
+function useRawKeyboard(hooks: RawKeyboardHooks & { ownsEscape: () => boolean }, controller: TextEditingController | undefined, handledKeyEndsKeyUp: boolean) {
   const hooksRef = useRef(hooks);
   hooksRef.current = hooks;
   useEffect(() => {
@@ -30,7 +30,8 @@ function useRawKeyboard(hooks: RawKeyboardHooks, controller: TextEditingControll
       e.preventDefault();
       e.stopPropagation();
     };
-    const down = (e: KeyboardEvent) => swallow(e, handler.keyDown(e));
+    // An Escape this page will not act on (a dialog is over it) goes on to whatever is in front.
+    const down = (e: KeyboardEvent) => swallow(e, handler.keyDown(e) && (e.key !== 'Escape' || hooksRef.current.ownsEscape()));
     const up = (e: KeyboardEvent) => swallow(e, handler.keyUp(e));
     window.addEventListener('keydown', down, true);
     window.addEventListener('keyup', up, true);
@@ -56,6 +57,7 @@ export function EscPopWidget(props: EscPopWidgetProps) {
   const ref = useRef<HTMLDivElement>(null);
   const fullyVisible = useRef(true);
   const mounted = useRef(true);
+  const escapeClaimed = useRef(false);
   const observer = useRef<IntersectionObserver | null>(null);
   const observed = useRef<Element | null>(null);
   useEffect(() => {
@@ -87,7 +89,10 @@ export function EscPopWidget(props: EscPopWidgetProps) {
       onHandleKey: (key) => {
         if (!mounted.current) return false;
         props.onHandleKey?.(key);
-        if (key === 'Escape' && route.isCurrent && fullyVisible.current) {
+        // Only an Escape that went down on this page closes it: one that closed a dialog over it went down there.
+        const claimed = escapeClaimed.current;
+        if (key === 'Escape') escapeClaimed.current = false;
+        if (key === 'Escape' && claimed && route.isCurrent && fullyVisible.current) {
           if (props.onPop) props.onPop();
           else route.pop();
           return true;
@@ -95,6 +100,7 @@ export function EscPopWidget(props: EscPopWidgetProps) {
         return false;
       },
       onCmdvPress: () => props.onCmdvPress?.(),
+      ownsEscape: () => (escapeClaimed.current = mounted.current && route.isCurrent && fullyVisible.current),
       onPressEnterKey: () => {},
       onCmdEnterPress: () => {},
       onScreenshotDetected: () => {},
@@ -133,6 +139,8 @@ export function ShortcutsWidget(props: ShortcutsWidgetProps) {
         return false;
       },
       onCmdvPress: when(props.onCmdvPress),
+      // Its key handler only listens: Escape is never its own.
+      ownsEscape: () => false,
       onPressEnterKey: when(props.onPressEnterKey),
       onCmdEnterPress: when(props.onCmdEnterPress),
       onScreenshotDetected: when(props.onScreenshotDetected),

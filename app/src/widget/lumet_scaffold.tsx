@@ -65,7 +65,10 @@ export function LumetScaffold(props: LumetScaffoldProps) {
     }
   }
 
-  const title = props.title ?? <span>{props.titleStr ?? (props.titleId !== undefined ? tr(props.titleId) : '')}</span>;
+  const titleText = props.titleStr ?? (props.titleId !== undefined ? tr(props.titleId) : '');
+  const title = props.title ?? <span>{titleText}</span>;
+  // A bar without a title text holds no heading: an empty one would be announced as the page's name.
+  const heading = props.title !== undefined || titleText !== '' ? ({ role: 'heading', 'aria-level': 1 } as const) : {};
 
   return (
     <div
@@ -79,7 +82,7 @@ export function LumetScaffold(props: LumetScaffoldProps) {
               {leading}
             </div>
           )}
-          <div className={`${styles.title} ${centerTitle ? styles.centered : ''}`} style={{ ...TextStyles.titleMedium, color: Colors.white }} role="heading" aria-level={1}>
+          <div className={`${styles.title} ${centerTitle ? styles.centered : ''}`} style={{ ...TextStyles.titleMedium, color: Colors.white }} {...heading}>
             {title}
           </div>
           {props.actions && (

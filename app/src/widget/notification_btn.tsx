@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { TapWidget } from './tap_widget';
 import { AssetImage } from './asset_image';
-import { UiServices, w } from './ui_services';
+import { tr, UiServices, w } from './ui_services';
 import { Colors } from './ui_colors';
 
 /** What the button reads of the permanent notification-count controller. */
@@ -15,7 +15,7 @@ export interface NotificationCountSource {
 export const NotificationBtn = observer(function NotificationBtn({ controller }: { controller: NotificationCountSource }) {
   return (
     <TapWidget
-      label="notifications"
+      label={tr('notification')}
       style={{ padding: w(10), position: 'relative', display: 'inline-flex' }}
       onTap={() => {
         void UiServices.current.pushName('/notification_page');

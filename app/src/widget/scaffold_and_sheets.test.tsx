@@ -35,11 +35,15 @@ describe('LumetScaffold', () => {
   it.each([
     ['the literal title', { titleStr: 'Hello', titleId: 'ignored' }, 'Hello'],
     ['the translated key', { titleId: 'settings' }, '[settings]'],
-    ['the empty text without either', {}, ''],
   ])('the title is %s', (_n, props, text) => {
     UiServices.configure({ tr: (k) => `[${k}]` });
     render(<LumetScaffold {...props} />);
     expect(screen.getByRole('heading').textContent).toBe(text);
+  });
+
+  it('without either the bar holds no heading, not an empty one', () => {
+    render(<LumetScaffold />);
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 
   it("the title is white in the theme's medium title style, 16 px and weight 500", () => {

@@ -111,7 +111,7 @@ describe('stateless callbacks', () => {
     });
     render(<NotificationBtn controller={c} />);
     expect(screen.getByTestId('notification-badge').textContent).toBe('3');
-    fireEvent.click(screen.getByRole('button', { name: 'notifications' }));
+    fireEvent.click(screen.getByRole('button', { name: /^notifications?$/i }));
     expect(pushName).toHaveBeenCalledWith('/notification_page');
     expect(screen.queryByTestId('notification-badge')).toBeNull();
   });

@@ -7,7 +7,7 @@ import { copy2Clipboard, toast } from '../ext/string_ext';
 import type { LutWiring } from '../page/lut/lut_wiring_context';
 import { FeedCategoryListModel } from '../model/feed_category_list_model';
 import type { MomentDeps } from '../page/moment/controller/moment_deps';
-import type { MomentUploadDeps } from '../page/moment/controller/moment_upload_controller';
+import { MOMENT_DRAFT, type MomentUploadDeps } from '../page/moment/controller/moment_upload_controller';
 import type { MomentWiring } from '../page/moment/moment_wiring_context';
 import type { BookmarkPageDeps } from '../page/bookmark/bookmark_page';
 import type { ReportDeps } from '../page/common/controller/report_controller';
@@ -118,6 +118,8 @@ export function createMomentWiring(lut: LutWiring, httpManager: HttpManager, ses
     },
     momentCategories,
     log: (line) => logger.d(line),
+    readDraft: () => preferences.getString(MOMENT_DRAFT, '') || null,
+    writeDraft: (json) => (json === null ? preferences.remove(MOMENT_DRAFT) : preferences.setString(MOMENT_DRAFT, json)),
   };
   const notification: NotificationListDeps = {
     postData: (action, data) => lut.feed.postData(action, data),

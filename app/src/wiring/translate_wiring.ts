@@ -25,6 +25,9 @@ function clientAt(base: string): () => HttpClient {
   };
 }
 
+/** The translator page's text being typed. */
+const TRANSLATE_INPUT_DRAFT = 'translate_input_draft';
+
 function buildTranslateManager(): TranslateManager {
   return new TranslateManager({
     prefs: preferences,
@@ -55,6 +58,10 @@ export function translateControllerDeps(): TranslateControllerDeps {
     detectLanguage: (text) => LanguageUtil.checkTextLanguageCode(text),
     hideKeyboard: hidekeyboard,
     now: () => Date.now(),
+    inputDraft: {
+      read: () => preferences.getString(TRANSLATE_INPUT_DRAFT, '') || null,
+      write: (text) => (text === null ? preferences.remove(TRANSLATE_INPUT_DRAFT) : preferences.setString(TRANSLATE_INPUT_DRAFT, text)),
+    },
   };
 }
 

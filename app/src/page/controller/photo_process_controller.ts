@@ -456,6 +456,10 @@ export class PhotoProcessController extends BaseProcessController {
       this.d.log(`picker failed: ${e instanceof Error ? e.message : String(e)}`);
     }
     if (!picked) return false;
+    // The copy a pick keeps is the editor's own: it goes with the editor, or when another photo takes its place.
+    for (const old of this.ownPicks) if (old !== picked) void this.d.deleteFile(old).catch(() => undefined);
+    this.ownPicks.clear();
+    this.ownPicks.add(picked);
     this.path = picked;
     void this.setSrcPath(picked).catch((e) => this.d.log(`loading failed: ${e instanceof Error ? e.message : String(e)}`));
     return true;
@@ -485,8 +489,14 @@ export class PhotoProcessController extends BaseProcessController {
     this.update();
   }
 
+  /** Photos this editor's own picker copied in. */
+  private readonly ownPicks = new Set<string>();
+
   override onClose(): void {
     if (this.panelTimer) clearInterval(this.panelTimer);
+    // The working copies of a visit (the preview, the watermarked copy, a photo picked here) go with it.
+    for (const f of [this.compressPath, this.watermarkPath, ...this.ownPicks]) if (f) void this.d.deleteFile(f).catch(() => undefined);
+    this.ownPicks.clear();
     super.onClose();
   }
 }

@@ -72,7 +72,7 @@ const UploadBody = observer(function UploadBody({ c, content, languageCode }: { 
           <div style={{ height: 1, background: 'rgba(255,255,255,0.15)' }} />
           <div style={{ color: '#fff', fontSize: sp(14) }} data-testid="moment-upload-configs">{`XML：${c.configNames().join(', ')}`}</div>
           <Hint text={tr('PleaseSelectCategories')} />
-          <MomentCategoryWrap categories={c.categoryList} selectedIds={c.selectedCategoryIds} languageCode={languageCode} onTap={(cat) => c.onCategoryTap(cat)} />
+          <MomentCategoryWrap categories={c.categoriesShown()} selectedIds={c.selectedCategoryIds} languageCode={languageCode} onTap={(cat) => c.onCategoryTap(cat)} />
         </div>
       }
     />

@@ -25,13 +25,16 @@ export function noteEditArguments(controller: NoteController, note: NoteModel | 
     draft: { key, folderId },
     onChanged: async (text, edited) => {
       if (text.trim() === '') return;
+      // A reloaded editor knew its notebook by id alone until the tree was loaded: the saved note goes into the
+      // tree's own notebook, which the list shows.
+      const pNote = folderId !== null && folderId >= 0 ? (controller.findNote(folderId) ?? folder) : folder;
       if (!note) {
-        await controller.notebooksSave(text.trim(), NOTE_TYPE_NOTE, { pNote: folder });
+        await controller.notebooksSave(text.trim(), NOTE_TYPE_NOTE, { pNote });
         return;
       }
       // A note deleted from the editor is trashed by then: there is nothing left to save.
       if (!edited || note.undecryptable || note.isTrashed || text === (note.content ?? '')) return;
-      await controller.notebooksSave(text.trim(), NOTE_TYPE_NOTE, { note, pNote: folder });
+      await controller.notebooksSave(text.trim(), NOTE_TYPE_NOTE, { note, pNote });
     },
     toStoredArguments: () => ({ draft: key, note_id: note?.note_id ?? null, folder: folderId }),
   };

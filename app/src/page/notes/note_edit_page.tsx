@@ -103,6 +103,12 @@ function ReopenedNoteEdit({ stored }: { stored: StoredNoteEdit }) {
     controller.beginEditing(stored.draft);
     return stored.note_id === null ? noteEditArguments(controller, null, storedFolder(controller, stored.folder), stored.draft) : null;
   });
+  // The notebook list a reload put beneath shows the notebook the note was opened from, once the tree is there too.
+  useEffect(() => {
+    const show = () => controller.showFolder(storedFolder(controller, stored.folder));
+    show();
+    void controller.ensureLoaded().then(show);
+  }, [controller]);
   useEffect(() => {
     if (args !== null || stored.note_id === null) return;
     let live = true;

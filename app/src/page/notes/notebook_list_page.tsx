@@ -109,7 +109,8 @@ export const NotebookListPage = observer(function NotebookListPage() {
   const [editMode, setEditMode] = useState(false);
 
   useEffect(() => {
-    if (!controller.currentFolder) controller.selectedNote(controller.mainRoot);
+    // The list itself is open: a page opened over it meanwhile (a reloaded editor) must not get another list.
+    if (!controller.currentFolder) controller.showFolder(controller.mainRoot);
     // Every opening reloads, so what another device saved meanwhile shows.
     void controller.ensureLoaded();
     return () => {

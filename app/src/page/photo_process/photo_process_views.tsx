@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { w } from '../../ext/density_ext';
+import { tr } from '../../widget/ui_services';
 
 /** Keeps its child clear of the system's left, right and bottom insets, not the top. */
 export function BottomSafeArea({ children }: { children: ReactNode }): ReactElement {
@@ -32,7 +33,7 @@ export interface PhotoProcessBottomLayoutTitleProps {
 export function PhotoProcessBottomLayoutTitle({ title, onBack, onApply, trailing, extra }: PhotoProcessBottomLayoutTitleProps): ReactElement {
   return (
     <div style={{ display: 'flex', alignItems: 'center', height: w(44), color: 'white' }}>
-      <button type="button" aria-label="back" onClick={onBack} style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0, opacity: 0.6, color: 'white' }}>
+      <button type="button" aria-label={tr('back')} onClick={onBack} style={{ minWidth: 44, minHeight: 44, background: 'none', border: 0, opacity: 0.6, color: 'white' }}>
         <img src="/assets/images/ic_back.png" alt="" width={w(24)} height={w(24)} />
       </button>
       <div style={{ flex: 1, textAlign: 'center', fontSize: 14, opacity: 0.8 }}>{title}</div>

@@ -31,7 +31,7 @@ describe('PhotoRotateBody', () => {
     fireEvent.click(screen.getByRole('button', { name: 'apply' }));
     await act(async () => release());
     expect(calls).toEqual([[bytes, 0]]);
-    fireEvent.click(screen.getByRole('button', { name: 'reset' }));
+    fireEvent.click(screen.getByRole('button', { name: /^reset$/i }));
     expect(screen.getByTestId('rotate-angle').textContent).toBe('0');
   });
 

@@ -4,8 +4,14 @@ import { w } from '../../ext/density_ext';
 import { SvgImage } from '../../widget/asset_image';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
+import { TranslationService } from '../../res/translation_service';
+import { tr } from '../../widget/ui_services';
 import { PhotoProcessController } from '../controller/photo_process_controller';
 import { EDITOR_RULER_STYLES, RulerPicker, RulerPickerController } from '../widget/photo_process/ruler_picker';
+import { photoProcessStrings } from './photo_process_strings';
+
+// Opened on its own, the page has the editor's names too.
+TranslationService.addStrings(photoProcessStrings);
 
 /** What the free rotation page asks of the app. */
 export interface PhotoRotateDeps {
@@ -98,7 +104,7 @@ export function PhotoRotateBody({ image, deps }: { image: Uint8Array | null; dep
                 />
               )}
             </div>
-            <TapWidget role="button" label="reset" onTap={reset} style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <TapWidget role="button" label={tr('reset')} onTap={reset} style={{ minWidth: 44, minHeight: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <SvgImage name="ic_reset" width={w(24)} />
             </TapWidget>
           </div>

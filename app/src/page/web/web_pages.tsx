@@ -102,7 +102,7 @@ export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
         <span style={{ flex: 1, fontSize: sp(compact ? 14 : 16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
-        <WebButton label="back" glyph="‹" size={size} enable={nav.back} onTap={() => (web.goBack(), updateNav())} />
+        <WebButton label={tr('back')} glyph="‹" size={size} enable={nav.back} onTap={() => (web.goBack(), updateNav())} />
         <WebButton label="forward" glyph="›" size={size} enable={nav.forward} onTap={() => (web.goForward(), updateNav())} />
         <AddressField value={field} onChange={setField} onGo={go} loading={loading} compact={compact} clearable />
         <WebButton label="reload" glyph={loading ? '✕' : '↻'} size={compact ? 18 : 20} onTap={() => web.reload()} />
@@ -171,7 +171,7 @@ export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMAR
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
-        <WebButton label="back" glyph="‹" size={22} enable={nav.back && made} onTap={() => (web.goBack(), updateNav())} />
+        <WebButton label={tr('back')} glyph="‹" size={22} enable={nav.back && made} onTap={() => (web.goBack(), updateNav())} />
         <WebButton label="forward" glyph="›" size={22} enable={nav.forward && made} onTap={() => (web.goForward(), updateNav())} />
         <AddressField value={field} onChange={setField} onGo={() => load(field)} loading={loading} compact={false} clearable={false} />
         <WebButton label={loading ? 'stop' : 'reload'} glyph={loading ? '✕' : '↻'} enable={made} onTap={() => (loading ? web.stopLoading() : web.reload())} />

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { MemoryRouter, useLocation, useNavigate, type NavigateFunction } from 'react-router';
 import { NavigatorHost, storableArguments } from './navigator_host';
@@ -8,6 +8,7 @@ import { MAIN_PAGE, NavigatorUtil, type RoutePageProps } from '../navigator_util
 import { useRouteArguments } from './route_context';
 import { useRouteScope } from '../../widget/route_scope';
 import { createElement } from 'react';
+import { usePressHandlers } from '../../widget/press_gesture';
 
 let navigate: NavigateFunction;
 let path = '';
@@ -61,7 +62,40 @@ describe('NavigatorHost', () => {
   });
 });
 
+function HeldRow({ onLongPress }: { onLongPress: () => void }) {
+  const press = usePressHandlers({ onLongPress });
+  return (
+    <div {...press} data-edge-swipe-through="" style={{ touchAction: 'pan-y' }}>
+      row
+    </div>
+  );
+}
+
 describe('back swipe', () => {
+  it('starts over a row that yields the edge, and the row hears its press cancelled: no long press under the swipe', () => {
+    vi.useFakeTimers();
+    try {
+      let held = 0;
+      NavigatorUtil.registerRoutes({ '/page/Rows': () => <HeldRow onLongPress={() => held++} /> });
+      act(() => void NavigatorUtil.pushName('/page/Rows'));
+      const row = screen.getByText('row');
+      const page = document.querySelector('[data-route="/page/Rows"]') as HTMLElement;
+      const opts = { bubbles: true, pointerId: 7, button: 0, pointerType: 'touch', clientY: 10 };
+      act(() => {
+        row.dispatchEvent(new PointerEvent('pointerdown', { ...opts, clientX: 2 }));
+        row.dispatchEvent(new PointerEvent('pointermove', { ...opts, clientX: 12 }));
+        // The page holds the pointer now: its moves go to the page, not the row.
+        page.dispatchEvent(new PointerEvent('pointermove', { ...opts, clientX: 40 }));
+      });
+      // The page follows the finger.
+      expect(page.style.transform).toBe('translateX(38px)');
+      act(() => void vi.advanceTimersByTime(800));
+      expect(held).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a drag that ends in a cancelled pointer leaves the next tap to its target', () => {
     let taps = 0;
     NavigatorUtil.registerRoutes({ '/page/Tap': () => <button onClick={() => taps++}>tap</button> });

@@ -130,6 +130,8 @@ function keepsItsOwnDrag(target: EventTarget | null, page: HTMLElement): boolean
   if (start && selection && !selection.isCollapsed && selection.containsNode(start, true)) return true;
   for (let el = start; el && el !== page; el = el.parentElement) {
     if (el.matches('input, textarea, select, [contenteditable="true"], [draggable="true"], [role="slider"], [data-no-back-swipe]')) return true;
+    // A row that is dragged only leftward (to reply) leaves the rightward edge swipe to the page.
+    if (el.hasAttribute('data-edge-swipe-through')) return false;
     const style = getComputedStyle(el);
     if (style.touchAction === 'none' || (style.touchAction.includes('pan-y') && !style.touchAction.includes('pan-x'))) return true;
     if ((style.overflowX === 'auto' || style.overflowX === 'scroll') && el.scrollWidth > el.clientWidth) return true;
@@ -147,7 +149,8 @@ function keepsItsOwnDrag(target: EventTarget | null, page: HTMLElement): boolean
  * A drag never ends as a tap on what it started on.
  */
 function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeState | null) => void, pageRef: RefObject<HTMLElement | null>) {
-  const press = useRef<{ pointer: number; x: number; y: number; t: number; dragging: boolean; lastX: number; lastT: number; v: number } | null>(null);
+  const press = useRef<{ pointer: number; x: number; y: number; t: number; dragging: boolean; lastX: number; lastT: number; v: number; target: EventTarget | null } | null>(null);
+  const cancelling = useRef(false);
   const swallowClick = useRef(false);
   const settleTimer = useRef<number | null>(null);
   useEffect(() => {
@@ -199,7 +202,7 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
       const left = page.getBoundingClientRect().left;
       if (e.clientX - left > w(BACK_SWIPE_STRIP_W)) return;
       if (keepsItsOwnDrag(e.target, page)) return;
-      press.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dragging: false, lastX: e.clientX, lastT: e.timeStamp, v: 0 };
+      press.current = { pointer: e.pointerId, x: e.clientX, y: e.clientY, t: e.timeStamp, dragging: false, lastX: e.clientX, lastT: e.timeStamp, v: 0, target: e.target };
     },
     onPointerMove: (e: ReactPointerEvent<HTMLElement>) => {
       const p = press.current;
@@ -213,6 +216,16 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
         }
         if (dx < SWIPE_SLOP_PX) return;
         p.dragging = true;
+        // The page takes the pointer, as the browser does for a pan: what the press began on hears it cancelled, so
+        // its long press or its own drag does not go on under the swipe.
+        if (p.target instanceof Element && typeof PointerEvent === 'function') {
+          cancelling.current = true;
+          try {
+            p.target.dispatchEvent(new PointerEvent('pointercancel', { bubbles: true, pointerId: e.pointerId, pointerType: e.pointerType, clientX: e.clientX, clientY: e.clientY }));
+          } finally {
+            cancelling.current = false;
+          }
+        }
         e.currentTarget.setPointerCapture?.(e.pointerId);
       }
       const dt = e.timeStamp - p.lastT;
@@ -225,7 +238,7 @@ function useBackSwipe(entry: RouteEntry, enabled: boolean, onSwipe: (s: SwipeSta
       if (press.current?.pointer === e.pointerId) end(e.currentTarget, e.clientX, e.timeStamp);
     },
     onPointerCancel: (e: ReactPointerEvent<HTMLElement>) => {
-      if (press.current?.pointer === e.pointerId) end(e.currentTarget, press.current.x, e.timeStamp);
+      if (!cancelling.current && press.current?.pointer === e.pointerId) end(e.currentTarget, press.current.x, e.timeStamp);
     },
     onClickCapture: (e: ReactMouseEvent<HTMLElement>) => {
       if (!swallowClick.current) return;

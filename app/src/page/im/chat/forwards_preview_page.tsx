@@ -15,6 +15,7 @@ import { ForwardsPreviewController, type ForwardsPreviewDeps } from './controlle
 import { mediaTapIndex } from './controller/preview_media';
 import { openMessagePreview } from './message_preview_page';
 import { BaseMessageContainer } from './widget/msgtype/base_message_container';
+import { shownBundleTitle } from './widget/msgtype/bundle_title';
 import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
 
 export function defaultForwardsPreviewDeps(users: UserInfoManager): ForwardsPreviewDeps {
@@ -65,7 +66,7 @@ const Body = observer(function Body({ controller, messenger }: { controller: For
   const route = useRouteScope();
   void controller.version;
   const bundle = controller.message;
-  const title = bundle.getContent?.msg_list?.title ?? '';
+  const title = shownBundleTitle(bundle.getContent?.msg_list?.title ?? '', t('forward_message_title'));
   const list = controller.list;
   const openMedia = (m: MessageModel, opts?: { itemIndex?: number }) => {
     const media = controller.imageMessages;

@@ -273,6 +273,10 @@ const MainDrawer = observer(function MainDrawer({ controller }: { controller: Ma
           label={tr('donation')}
           innerRef={donationRef}
           onTap={async () => {
+            // Closed first, like the other entries: the log-in page it may open would be undone by the drawer's own step
+            // back when signing in rebuilds the page under it.
+            controller.closeDrawer();
+            await backEntry.release();
             if (await services.session().checkLogin()) void NavigatorUtil.showCommonDialog(<DonationDialog />);
           }}
         />

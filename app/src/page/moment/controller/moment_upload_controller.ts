@@ -3,7 +3,7 @@ import type { ResultData } from '../../../base/result_data';
 import { DBFileModel } from '../../../model/db_file_model';
 import type { FeedCategoryListModel } from '../../../model/feed_category_list_model';
 import { FeedModel } from '../../../model/feed_model';
-import type { FileModel } from '../../../model/file_model';
+import { FileModel } from '../../../model/file_model';
 import { asJsonMap, type JsonMap } from '../../../util/json_util';
 import type { FeedHub, LoadingHandle } from '../../controller/feed_deps';
 import { FeedActionType, FeedUpdateAction } from '../../main/model/feed_action_type';
@@ -79,7 +79,35 @@ export interface MomentUploadDeps {
   readExif(path: string): Promise<Record<string, string> | null>;
   momentCategories(): FeedCategoryListModel[];
   log(line: string): void;
+  /** The kept draft of a new post (its JSON text), or null; a page that closes drops it. */
+  readDraft?(): string | null;
+  /** Keeps the draft, or drops it with null. */
+  writeDraft?(json: string | null): void;
 }
+
+/** Where the draft of a post being written is kept, so that a reload brings it back. */
+export const MOMENT_DRAFT = 'moment_draft';
+
+interface PhotoDraft {
+  path: string;
+  compress: JsonMap | null;
+  full: JsonMap | null;
+}
+
+/** A new post as far as it was written: what the page shows, and each photo with the uploads it finished. */
+interface MomentDraft {
+  /** The route's argument it was written under (an exported photo's path), or null. */
+  arg: string | null;
+  content: string;
+  photos: PhotoDraft[];
+  categories: string[];
+  postType: number;
+  voteType: number;
+  textVotes: (string | null)[];
+  imageVotes: { text: string | null; image: PhotoDraft | null }[];
+}
+
+const photoDraft = (p: KitFileUploadModel): PhotoDraft => ({ path: p.path, compress: p.compressFile?.toJson() ?? null, full: p.fullSizeFile?.toJson() ?? null });
 
 const baseName = (path: string) => path.split(/[\\/]/).pop() ?? path;
 
@@ -136,7 +164,95 @@ export class MomentUploadController extends BaseXController {
     this.categoryList = this.d.momentCategories();
     this.content = this.editModel?.content ?? '';
     this.startedAs = this.inputSnapshot();
+    if (!this.editModel) {
+      this.restoreDraft(typeof arg === 'string' && arg !== '' ? arg : null);
+      // Every change is kept at once: a reload or a closed tab loses nothing of the post.
+      this.react(
+        () => this.version,
+        () => this.keepDraft(),
+      );
+    }
     this.setIdleState();
+  }
+
+  /** The categories of the init configuration; read when shown, since a page opened early comes before it. */
+  categoriesShown(): FeedCategoryListModel[] {
+    if (this.categoryList.length === 0) this.categoryList = this.d.momentCategories();
+    return this.categoryList;
+  }
+
+  private draftArg: string | null = null;
+
+  private keepDraft(): void {
+    if (this.closed || !this.d.writeDraft) return;
+    if (!this.hasUnsavedInput) {
+      this.d.writeDraft(null);
+      return;
+    }
+    const draft: MomentDraft = {
+      arg: this.draftArg,
+      content: this.content,
+      photos: this.photos.map(photoDraft),
+      categories: [...this.selectedCategoryIds],
+      postType: this.postType,
+      voteType: this.voteType,
+      textVotes: this.textVoteItems.map((v) => v.text),
+      imageVotes: this.imageVoteItems.map((v) => ({ text: v.text, image: v.image ? photoDraft(v.image) : null })),
+    };
+    this.d.writeDraft(JSON.stringify(draft));
+  }
+
+  /** Takes back the draft written under the same argument: photos whose uploads had finished stay done, the rest go up again. */
+  private restoreDraft(arg: string | null): void {
+    this.draftArg = arg;
+    let draft: MomentDraft | null = null;
+    try {
+      const text = this.d.readDraft?.() ?? null;
+      draft = text ? (JSON.parse(text) as MomentDraft) : null;
+    } catch {
+      draft = null;
+    }
+    if (!draft || (draft.arg ?? null) !== arg || !Array.isArray(draft.photos)) return;
+    const toPhoto = (p: PhotoDraft): KitFileUploadModel => {
+      const photo = new KitFileUploadModel(p.path);
+      photo.compressFile = p.compress ? FileModel.fromJson(p.compress) : null;
+      photo.fullSizeFile = p.full ? FileModel.fromJson(p.full) : null;
+      photo.state = photo.fullSizeFile ? UPLOAD_DONE : UPLOAD_WAITING;
+      return photo;
+    };
+    // The argument's photo is in the draft already, with its upload as far as it went.
+    this.photos = draft.photos.filter((p) => typeof p?.path === 'string').slice(0, MAX_PHOTOS).map(toPhoto);
+    this.content = typeof draft.content === 'string' ? draft.content : '';
+    this.selectedCategoryIds = (draft.categories ?? []).filter((id) => typeof id === 'string').slice(0, MAX_CATEGORIES);
+    this.postType = draft.postType === 1 ? 1 : 0;
+    this.voteType = draft.voteType === 2 ? 2 : 1;
+    const votes = <T>(list: T[] | undefined, make: (x: T) => VoteItemModel, type: number) => {
+      const items = (list ?? []).slice(0, MAX_VOTE_OPTIONS).map(make);
+      while (items.length < 2) items.push(new VoteItemModel(type));
+      return items;
+    };
+    this.textVoteItems = votes(draft.textVotes, (text) => Object.assign(new VoteItemModel(1), { text: typeof text === 'string' ? text : null }), 1);
+    this.imageVoteItems = votes(
+      draft.imageVotes,
+      (v) => Object.assign(new VoteItemModel(2), { text: typeof v?.text === 'string' ? v.text : null, image: v?.image?.path ? toPhoto(v.image) : null }),
+      2,
+    );
+    const pending = this.photos.filter((p) => p.state !== UPLOAD_DONE);
+    const options = this.imageVoteItems.map((v) => v.image).filter((p): p is KitFileUploadModel => p !== null);
+    // The links are asked for again; unfinished uploads start over, one after another as after a pick.
+    void (async () => {
+      for (const p of [...this.photos, ...options]) await this.getExtendedInfo(p.path);
+    })();
+    void (async () => {
+      for (const p of pending) await this.uploadPhoto(p);
+    })();
+    for (const p of options) if (p.state !== UPLOAD_DONE) void this.uploadPhoto(p, { check: false });
+  }
+
+  override onClose(): void {
+    // The page went (posted, or left and its question answered): its draft goes with it.
+    if (!this.editModel) this.d.writeDraft?.(null);
+    super.onClose();
   }
 
   /** What the user has put in so far, to tell whether leaving would throw any of it away. */

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { preferences } from '../../../platform/preferences';
 import type { FeedModel } from '../../../model/feed_model';
 import type { EmojiCountModel, MomentCommentModel, VoteOptionModel } from '../../../model/moment_records';
 import { SvgImage } from '../../../widget/asset_image';
@@ -21,8 +22,28 @@ import { ACCENT, LumetCheck, oneLine, TAP } from './moment_kit';
 export const PICKER_EMOJIS = ['\u{1F44D}', '\u{1F970}', '\u2764\uFE0F', '\u{1F44E}', '\u{1F525}', '\u{1F44F}', '\u{1F601}'];
 
 /** The bottom sheet in which a comment on the post, or a reply to a comment or reply, is written. */
+/** The comment being typed in the open comment sheet, with the post and comment it answers: a reload keeps it. */
+export const COMMENT_DRAFT = 'moment_comment_draft';
+
+/** The draft kept for this post and reply target, if any. */
+function keptComment(key: string): string {
+  try {
+    const kept = JSON.parse(preferences.getString(COMMENT_DRAFT, '') || 'null') as { key?: unknown; text?: unknown } | null;
+    return kept?.key === key && typeof kept.text === 'string' ? kept.text : '';
+  } catch {
+    return '';
+  }
+}
+
 export function MomentCommentDialog({ controller, moment, replyTarget, close }: { controller: BaseMomentController; moment: FeedModel; replyTarget: MomentCommentModel | null; close: () => void }) {
-  const [text, setText] = useState('');
+  const draftKey = `${moment.id}:${replyTarget?.id ?? ''}`;
+  const [text, setText] = useState(() => keptComment(draftKey));
+  // Kept while the sheet is open; a sheet that closes (sent, or dismissed) lets its text go.
+  useEffect(() => {
+    if (text === '') preferences.remove(COMMENT_DRAFT);
+    else preferences.setString(COMMENT_DRAFT, JSON.stringify({ key: draftKey, text }));
+  }, [draftKey, text]);
+  useEffect(() => () => preferences.remove(COMMENT_DRAFT), []);
   const input = useRef<HTMLTextAreaElement>(null);
   useEffect(() => input.current?.focus(), []);
   const can = text.trim() !== '';

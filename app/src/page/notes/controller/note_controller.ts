@@ -126,10 +126,15 @@ export class NoteController extends BaseXController {
 
   selectedNote(folder: NoteModel): void {
     if (this.currentFolder && this.currentFolder.note_id === folder.note_id) return;
+    this.showFolder(folder);
+    if (this.deps.currentRoute() !== NOTEBOOK_LIST_PAGE) this.deps.pushName(NOTEBOOK_LIST_PAGE);
+  }
+
+  /** The notebook the list shows, without opening the list. */
+  showFolder(folder: NoteModel): void {
     this.currentFolder = folder;
     this.selectedNotes = [];
     this.update();
-    if (this.deps.currentRoute() !== NOTEBOOK_LIST_PAGE) this.deps.pushName(NOTEBOOK_LIST_PAGE);
   }
 
   clearSelected(): void {

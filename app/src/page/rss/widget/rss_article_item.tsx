@@ -25,6 +25,8 @@ export const RssArticleItem = observer(function RssArticleItem(props: { controll
   void controller.version;
   const selected = controller.selectedIndex === index;
   const dim = selected ? 'rgba(0,0,0,0.6)' : 'rgba(255,255,255,0.6)';
+  // A feed's summary is often HTML: the row shows the text it reads as.
+  const summary = HtmlUtil.plainText(article.description);
   const onSelect = (code: number) => {
     if (code === 0) void controller.selectArticle(article, index);
     else if (code === 1) void controller.markArticleAsRead(article);
@@ -49,9 +51,7 @@ export const RssArticleItem = observer(function RssArticleItem(props: { controll
           {article.title !== '' && (
             <div style={{ fontSize: sp(15), fontWeight: 500, color: selected ? '#000' : '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{article.title}</div>
           )}
-          {article.description !== '' && (
-            <div style={{ fontSize: sp(13), color: dim, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: w(4) }}>{HtmlUtil.convert(article.description)}</div>
-          )}
+          {summary !== '' && <div style={{ fontSize: sp(13), color: dim, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: w(4) }}>{summary}</div>}
           <div style={{ fontSize: sp(12), color: dim, textAlign: 'right', marginTop: w(4) }}>{formatArticleDate(article.pub_date, tr('today'))}</div>
         </div>
       </div>

@@ -32,6 +32,8 @@ export interface TranslateControllerDeps {
   detectLanguage: (text: string) => string | undefined;
   hideKeyboard: () => void;
   now: () => number;
+  /** Where the translator page keeps the text being typed, so that a reload brings it back (null drops it). */
+  inputDraft?: { read(): string | null; write(text: string | null): void };
 }
 
 export interface TranslateControllerOptions {
@@ -106,7 +108,13 @@ export class TranslateController extends BaseXController {
       (e: unknown) => logger.w('prompt template: ' + errorText(e)),
     );
     this.loaded = this._loadData();
-    const onInput = () => this.update();
+    const draft = this.translateType === 1 ? this.deps.inputDraft : undefined;
+    const kept = draft?.read() ?? null;
+    if (kept) this.inputController.text = kept;
+    const onInput = () => {
+      draft?.write(this.inputController.text === '' ? null : this.inputController.text);
+      this.update();
+    };
     const onFocus = () => this._onFocusChanged();
     this.inputController.addListener(onInput);
     this.inputFocusNode.addListener(onFocus);
@@ -117,6 +125,8 @@ export class TranslateController extends BaseXController {
   }
 
   override onClose(): void {
+    // The page was left (its question answered): the text typed goes with it.
+    if (this.translateType === 1) this.deps.inputDraft?.write(null);
     this.running?.cancel();
     this.inputController.dispose();
     this.inputFocusNode.dispose();

@@ -108,7 +108,7 @@ export function PhotoEditPanelLayout({ controller: c }: { controller: PhotoProce
           </TapWidget>
         </>
       )}
-      <TapWidget label="reset all" onTap={() => void c.resetShaderConfiguration()} style={TITLE_ACTION}>
+      <TapWidget label={tr('resetAll')} onTap={() => void c.resetShaderConfiguration()} style={TITLE_ACTION}>
         <SvgImage name="ic_prohibit" width={w(24)} />
       </TapWidget>
     </>

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { w } from '../../../ext/density_ext';
+import { tr } from '../../../widget/ui_services';
 import { knobOffset, sliderCurrentValue, sliderValueText, STEP_POINT_RADIUS, STEP_RADIUS_AND_STROKE, STEP_STROKE_WIDTH, trackLines, valueAtKnob } from './slider_math';
 
 export interface StepSliderBarProps {
@@ -101,7 +102,7 @@ export function StepSliderBar(p: StepSliderBarProps): ReactElement {
           </div>
         )}
       </div>
-      <button type="button" aria-label="reset" onClick={() => place(sliderCurrentValue(p, p.onReset()))} style={{ background: 'none', border: 0, color: 'white', width: w(18) }}>
+      <button type="button" aria-label={tr('reset')} onClick={() => place(sliderCurrentValue(p, p.onReset()))} style={{ background: 'none', border: 0, color: 'white', width: w(18) }}>
         ↺
       </button>
     </div>

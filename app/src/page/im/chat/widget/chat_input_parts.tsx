@@ -1,4 +1,3 @@
-import { useRef } from 'react';
 import { shownPictureAddress } from '../../../../manager/server_addresses';
 import { observer } from 'mobx-react-lite';
 import type { MessageModel } from '../../../../model/message_model';
@@ -6,6 +5,7 @@ import { useTr } from '../../../../res/use_tr';
 import { AssetsUtils } from '../../../../util/assets_utils';
 import { AssetImage } from '../../../../widget/asset_image';
 import { ImageLoader } from '../../../../widget/image_loader';
+import { usePressOrigin } from '../../../../widget/press_origin';
 import { h, sp, w } from '../../../../widget/ui_services';
 import { StickerWidget } from '../../sticker/sticker_widget';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
@@ -67,23 +67,15 @@ export const ChatOperationBar = observer(function ChatOperationBar({ controller,
 export function ChatSendButton({ albumCount, disabled, onSend }: { albumCount: number; disabled: boolean; onSend: () => void }) {
   const t = useTr();
   const size = w(56);
-  // Send can take the record button's place under a held finger: that finger's release is no tap on Send. A press
-  // must begin on the button (a key's click has no press and always counts).
-  const pressed = useRef(false);
+  // Send can take the record button's place under a held finger: that finger's release is no tap on Send.
+  const pressOrigin = usePressOrigin();
   return (
     <button
       type="button"
       aria-label={t('send')}
       disabled={disabled}
-      onPointerDown={() => {
-        pressed.current = true;
-      }}
-      onClick={(e) => {
-        const began = pressed.current;
-        pressed.current = false;
-        if (e.detail !== 0 && !began) return;
-        onSend();
-      }}
+      {...pressOrigin}
+      onClick={onSend}
       style={{ position: 'relative', width: size, height: size, borderRadius: size / 2, background: ACCENT, border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
     >
       <AssetImage path={AssetsUtils.getImgPath('ic_chat_input_send')} width={32} height={32} />

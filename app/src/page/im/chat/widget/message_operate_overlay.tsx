@@ -16,6 +16,7 @@ import type { PressBoxes } from './press_boxes';
 import { useBackEntry } from '../../../../widget/back_entry';
 import { useOverlayFocus } from '../../../../widget/overlay_focus';
 import { VibrateUtil } from '../../../../util/vibrate_util';
+import { usePressOrigin } from '../../../../widget/press_origin';
 
 export const QUICK_REACTIONS = ['👍', '🥰', '❤️', '👎', '🔥', '👏', '😁'] as const;
 
@@ -139,6 +140,8 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
   const probe = useRef<HTMLDivElement>(null);
   const menu = useRef<HTMLDivElement>(null);
   const backEntry = useBackEntry(onClose);
+  // The overlay opens under the finger that held the message: its release is no tap on the overlay.
+  const pressOrigin = usePressOrigin();
   useOverlayFocus(layer, onClose, true, '[role="menuitem"]');
   const registry = controller.actions;
   // The album item comes from the press itself (the row recorded it on the message pressed).
@@ -194,6 +197,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
       role="dialog"
       aria-modal="true"
       data-testid="message-overlay"
+      {...pressOrigin}
       style={{ position: 'fixed', inset: 0, zIndex: 20, opacity: menuHeight === null ? 0 : 1, display: place ? 'block' : 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 10 }}
     >
       <div ref={probe} aria-hidden style={{ position: 'absolute', visibility: 'hidden', paddingTop: 'env(safe-area-inset-top, 0px)', paddingBottom: 'env(safe-area-inset-bottom, 0px)' }} />

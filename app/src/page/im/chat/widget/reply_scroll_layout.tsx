@@ -100,7 +100,7 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
   };
   const selected = p.message.isSelected === true;
   return (
-    <div {...handlers} data-testid="reply-swipe" style={{ display: 'flex', alignItems: 'center', width: '100%', touchAction: 'pan-y', overflow: 'hidden' }}>
+    <div {...handlers} data-testid="reply-swipe" data-edge-swipe-through="" style={{ display: 'flex', alignItems: 'center', width: '100%', touchAction: 'pan-y', overflow: 'hidden' }}>
       {p.isSelectMode ? (
         <div style={{ width: w(30), flex: 'none', display: 'flex', alignItems: 'center' }}>
           <div

@@ -9,6 +9,7 @@ import { ImageLoader } from '../../../../../widget/image_loader';
 import { TapWidget } from '../../../../../widget/tap_widget';
 import { h, sp, tr, w } from '../../../../../widget/ui_services';
 import { LottieWidget, WebmWidget } from '../../../sticker/sticker_widget';
+import { shownBundleTitle } from './bundle_title';
 import { ACCENT, BubbleReplyWidget, BubbleWidget, MsgForwardedNormalWidget, OWN_BG, SECONDARY, getTextSize, type BaseMsgProps } from './bubble_widget';
 import { useMessageViewServices, type MessageChatController } from './message_view_services';
 
@@ -59,7 +60,7 @@ export function MsgForwardsWidget({ message }: BaseMsgProps): ReactElement {
   return (
     <BubbleWidget isSelf={message.isSend()} horizontalPadding={0} onTap={() => services.openRoute('/chat/ForwardsPreviewPage', message)} forward={<MsgForwardedNormalWidget message={message} />}>
       <div data-testid="forwards-bubble" style={{ display: 'flex', flexDirection: 'column', padding: `0 ${w(16)}px` }}>
-        <span style={{ color: ACCENT, fontSize: sp(15), fontWeight: 400, lineHeight: 1.35 }}>{list?.title ?? ''}</span>
+        <span style={{ color: ACCENT, fontSize: sp(15), fontWeight: 400, lineHeight: 1.35 }}>{shownBundleTitle(list?.title ?? '', tr('forward_message_title'))}</span>
         <div style={{ height: h(4) }} />
         <span style={{ color: SECONDARY, fontSize: sp(12), whiteSpace: 'pre-wrap' }}>{list?.preview ?? ''}</span>
         <div style={{ height: h(4) }} />

@@ -6,7 +6,7 @@ const BY_EXTENSION: Record<string, string> = {
   '3gp': 'video/3gpp', mp3: 'audio/mpeg', m4a: 'audio/mp4', aac: 'audio/aac', wav: 'audio/wav', ogg: 'audio/ogg', opus: 'audio/opus',
   flac: 'audio/flac', amr: 'audio/amr', pdf: 'application/pdf', zip: 'application/zip', gz: 'application/gzip',
   rar: 'application/vnd.rar', '7z': 'application/x-7z-compressed', tar: 'application/x-tar', txt: 'text/plain', md: 'text/markdown',
-  csv: 'text/csv', html: 'text/html', htm: 'text/html', json: 'application/json', xml: 'application/xml',
+  csv: 'text/csv', log: 'text/plain', html: 'text/html', htm: 'text/html', json: 'application/json', xml: 'application/xml',
   doc: 'application/msword', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   xls: 'application/vnd.ms-excel', xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
   ppt: 'application/vnd.ms-powerpoint', pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
