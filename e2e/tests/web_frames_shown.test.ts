@@ -103,6 +103,12 @@ test('the desktop browser shows the page, and so does its floating window and th
   await browser.getByRole('button', { name: 'Shrink to a window' }).click();
   const float = page.getByTestId('web-float-window');
   await expect.poll(() => shownInFrame(float.getByTestId('web-view'))).toBe('Contact sheet second');
+  // The window floats at the right of the app's column, not at the window's edge beside it.
+  expect(await float.evaluate((el) => {
+    const col = document.querySelector('[data-theme="dark"]')!.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    return r.left >= col.left && Math.round(col.right - r.right) === 10;
+  })).toBe(true);
 
   await float.getByRole('button', { name: 'Restore' }).click();
   await expect.poll(() => float.count()).toBe(0);
