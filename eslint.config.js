@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, relative, resolve } from 'node:path';
 import tseslint from 'typescript-eslint';
 import { staticLookupRule } from './scripts/static_lookups.mjs';
+import { observedVersionRule } from './scripts/controller_updates.mjs';
 
 const root = import.meta.dirname;
 const appSrc = resolve(root, 'app/src');
@@ -125,7 +126,7 @@ export default tseslint.config(
       // Type-aware: the nearest tsconfig of each file gives the types no-floating-promises needs.
       parserOptions: { projectService: true, tsconfigRootDir: root },
     },
-    plugins: { '@typescript-eslint': tseslint.plugin, pelto: { rules: { 'import-layers': importLayers, 'no-static-lookup': staticLookupRule(appSrc, allowedLookups) } } },
+    plugins: { '@typescript-eslint': tseslint.plugin, pelto: { rules: { 'import-layers': importLayers, 'no-static-lookup': staticLookupRule(appSrc, allowedLookups), 'observed-version': observedVersionRule } } },
     rules: {
       // A promise nobody awaits loses its failure; `void` marks one left to run on purpose.
       '@typescript-eslint/no-floating-promises': 'error',
@@ -134,7 +135,7 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
-    rules: { 'pelto/import-layers': 'error', 'pelto/no-static-lookup': 'error' },
+    rules: { 'pelto/import-layers': 'error', 'pelto/no-static-lookup': 'error', 'pelto/observed-version': 'error' },
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],

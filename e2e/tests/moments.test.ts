@@ -87,6 +87,23 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   await card(reader, caption).getByTestId('moment-content').click();
   const detail = top(reader).getByTestId('moment-detail');
   await detail.getByTestId('moment-detail-content').filter({ hasText: caption }).waitFor();
+  // The author's block fits its bar: every text of it shows whole inside the bar, the avatar beside it is a real one.
+  const authorBlock = await top(reader).locator('header').evaluate((bar) => {
+    const b = bar.getBoundingClientRect();
+    const block = bar.querySelector('[data-testid="moment-author"]');
+    const texts = Array.from(block?.querySelectorAll('span') ?? []).filter((el) => el.children.length === 0 && (el.textContent ?? '') !== '');
+    const cut = texts.flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + Math.min(r.width / 2, 20), r.top + r.height / 2);
+      return r.top >= b.top - 0.5 && r.bottom <= b.bottom + 0.5 && hit !== null && el.contains(hit) ? [] : [el.textContent];
+    });
+    // The avatar is the profile button's picture, beside the block.
+    const avatar = block?.previousElementSibling?.querySelector('[data-testid="avatar-letter"], img')?.getBoundingClientRect();
+    return { texts: texts.map((el) => el.textContent), cut, avatar: Math.round(avatar?.width ?? 0) };
+  });
+  expect(authorBlock.texts).toEqual(expect.arrayContaining([a.username, 'Pixel 8']));
+  expect(authorBlock.cut).toEqual([]);
+  expect(authorBlock.avatar).toBeGreaterThanOrEqual(28);
   await detail.getByTestId('moment-luts').getByRole('button', { name: 'Golden Hour' }).click();
   await expect.poll(() => stackTop(reader)).toBe('/page/LutDetailPage');
   await top(reader).getByTestId('lut-detail').getByRole('heading', { name: 'Golden Hour' }).waitFor();

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, expect, test } from 'vitest';
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { ControllerRegistry } from './controller_registry';
 import { BaseXController } from './base_x_controller';
-import { BaseGetBuilder, useBoundController } from './base_get_builder';
+import { BaseGetBuilder, useBoundController, useControllerUpdates } from './base_get_builder';
+import { ViewState } from './view_state';
 
 class PageController extends BaseXController {
   label = 'first';
@@ -26,6 +27,31 @@ test('a page registers its controller, rebuilds on update and deletes it when it
   view.unmount();
   expect(registry.isRegistered(PageController)).toBe(false);
   expect(made.closed).toBe(true);
+});
+
+test('a plain component bound by the hook, or handed the controller, redraws on update and on a state change', () => {
+  const registry = new ControllerRegistry();
+  const made = new PageController();
+  // Neither is an observer: they read the controller's fields plainly. The handed view is memoised, so only its
+  // own subscription redraws it.
+  const Handed = memo(function Handed({ c }: { c: PageController }) {
+    useControllerUpdates(c);
+    return <i>{`handed ${c.label} ${c.state}`}</i>;
+  });
+  function Page() {
+    const c = useBoundController(PageController, { registry, create: () => made });
+    return <p>{`bound ${c.label} ${c.state}`}<Handed c={c} /></p>;
+  }
+  render(<Page />);
+  screen.getByText(`bound first ${ViewState.Busy}`);
+  act(() => {
+    made.label = 'second';
+    made.update();
+  });
+  screen.getByText(`bound second ${ViewState.Busy}`);
+  screen.getByText(`handed second ${ViewState.Busy}`);
+  act(() => made.setState(ViewState.Idle));
+  screen.getByText(`handed second ${ViewState.Idle}`);
 });
 
 test('a controller registered already wins over a new one and outlives the page', () => {

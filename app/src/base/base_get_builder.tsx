@@ -1,4 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { Get, type ControllerRegistry, type RegisteredController } from './controller_registry';
 
@@ -39,15 +40,36 @@ function bind<T extends RegisteredController>(type: ControllerType<T>, opts: Bin
   return { controller };
 }
 
+/** What a controller's views rebuild on: `update()` bumps `version`, `setState` changes `state`. */
+interface Rebuilding {
+  version?: number;
+  state?: unknown;
+}
+
+const rebuildMark = (c: Rebuilding) => `${c.version ?? ''}|${String(c.state ?? '')}`;
+
+/**
+ * Re-renders the calling component whenever the controller calls `update()` or changes its view state, whether the
+ * component is an observer or not: a view handed a controller reads it plainly and still redraws.
+ */
+export function useControllerUpdates(controller: object): void {
+  const c = controller as Rebuilding;
+  const subscribe = useCallback((onChange: () => void) => reaction(() => rebuildMark(c), onChange), [c]);
+  const mark = useCallback(() => rebuildMark(c), [c]);
+  useSyncExternalStore(subscribe, mark, mark);
+}
+
 /**
  * Binds a component to its controller for the component's life: finds the
  * registered one or registers the given one (running its `onInit`, and
  * `onReady` a frame later). A controller a page registered is deleted when
  * the last page holding it unmounts; permanent controllers and those
- * registered elsewhere are never deleted here.
+ * registered elsewhere are never deleted here. The component redraws on every
+ * `update()` and state change of the controller, observer or not.
  */
 export function useBoundController<T extends RegisteredController>(type: ControllerType<T>, opts: BindOptions<T> = {}): T {
   const [binding] = useState(() => bind(type, opts));
+  useControllerUpdates(binding.controller);
   useEffect(() => {
     const registry = opts.registry ?? Get;
     holders.set(binding.controller, (holders.get(binding.controller) ?? 0) + 1);

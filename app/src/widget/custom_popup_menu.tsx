@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { PointerEvent as ReactPointerEvent, ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { screen } from '../platform/screen';
 import styles from './custom_popup_menu.module.css';
 import { CustomPopupMenuController } from './custom_popup_menu_controller';
 import { usePressHandlers } from './press_gesture';
@@ -131,10 +132,13 @@ export function CustomPopupMenu(props: CustomPopupMenuProps) {
     const anchorEl = anchorRef.current;
     const contentEl = contentRef.current;
     if (!anchorEl || !contentEl) return;
-    const W = window.innerWidth;
+    // The menu lays out in the app's column (the whole window on a phone), not over the window around it.
+    const colLeft = screen.columnLeft();
+    const W = screen.metrics().width || window.innerWidth;
     const H = window.innerHeight;
     const a = anchorEl.getBoundingClientRect();
-    const point = menuAnchorPoint({ left: a.left, top: a.top, right: a.right, bottom: a.bottom }, horizontalMargin, secondaryDown.current);
+    const down = secondaryDown.current;
+    const point = menuAnchorPoint({ left: a.left - colLeft, top: a.top, right: a.right - colLeft, bottom: a.bottom }, horizontalMargin, down && { x: down.x - colLeft, y: down.y });
     const result = layoutMenu({
       pressType,
       anchorX: point.x,
@@ -188,7 +192,7 @@ export function CustomPopupMenu(props: CustomPopupMenuProps) {
 
   const onOverlayPointerDown = (e: ReactPointerEvent) => {
     e.stopPropagation();
-    if (isPointerOnMenu(e.clientX, e.clientY, horizontalMargin, menuRect)) return;
+    if (isPointerOnMenu(e.clientX - screen.columnLeft(), e.clientY, horizontalMargin, menuRect)) return;
     // Keep the pointer from reaching the views beneath the menu.
     e.preventDefault();
     controller.hideMenu();
@@ -222,7 +226,7 @@ export function CustomPopupMenu(props: CustomPopupMenuProps) {
           >
             <div
               className={`${styles.area} ${visible ? styles.open : ''}`}
-              style={{ left: horizontalMargin, width: `calc(100% - ${2 * horizontalMargin}px)`, transformOrigin: layout?.origin ?? 'center' }}
+              style={{ left: screen.columnLeft() + horizontalMargin, width: (screen.metrics().width || window.innerWidth) - 2 * horizontalMargin, transformOrigin: layout?.origin ?? 'center' }}
             >
               <div
                 ref={contentRef}

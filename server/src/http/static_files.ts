@@ -81,6 +81,9 @@ export function cacheControl(path: string): string {
  * and worklets from the app or made by it), load no plugins, keep their base and form targets, and are
  * never framed by another page. Pictures, media and requests may go to the configured
  * server, which need not be this origin (the "HOST" setting), so those stay open.
+ * The in-app browsers show web pages in a frame sandboxed without the same-origin right, so a
+ * framed page is an opaque origin that reaches neither the app's storage nor its script; frames
+ * may therefore show http and https pages, and nothing else (no data:, javascript: or file:).
  */
 export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []): string {
   return [
@@ -93,7 +96,7 @@ export function contentSecurityPolicy(inlineScriptHashes: readonly string[] = []
     "media-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
     "connect-src 'self' blob: data: http: https: ws: wss:",
-    "frame-src 'self' blob:",
+    "frame-src 'self' blob: http: https:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'self'",

@@ -8,6 +8,7 @@ import { AssetsUtils } from '../../util/assets_utils';
 import { AssetImage } from '../../widget/asset_image';
 import { w } from '../../widget/ui_services';
 import { ToastUtil } from '../../util/toast_util';
+import { COLUMN_LAYER } from '../../widget/column_layer';
 
 export const DEFAULT_DEBUG_PROXY = '192.168.1.2:8888';
 
@@ -79,7 +80,7 @@ export function DebugPage() {
   );
 
   return (
-    <div style={{ position: 'fixed', inset: 0, paddingTop: 80, background: 'rgba(0,0,0,0.5)' }}>
+    <div style={{ ...COLUMN_LAYER, paddingTop: 80, background: 'rgba(0,0,0,0.5)' }}>
       <div role="dialog" aria-label="Debug host" style={{ background: '#1c1c1e', color: '#fff', borderRadius: '20px 20px 0 0', height: '100%', overflow: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'space-between', padding: 16 }}>
           <button type="button" style={{ color: 'red', background: 'none', border: 'none' }} onClick={() => NavigatorUtil.pop()}>

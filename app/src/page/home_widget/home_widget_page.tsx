@@ -27,7 +27,6 @@ function LocalPicture({ path }: { path: string }) {
 export function HomeWidgetPage() {
   const { homeWidget } = useMomentWiring();
   const c = useBoundController(HomeWidgetController, { create: () => new HomeWidgetController(homeWidget) });
-  void c.version;
   return (
     <LumetScaffold
       titleId="wallpaper"

@@ -11,6 +11,7 @@ import { LumetConfigEditState } from './controller/lumet_config_edit_state';
 import type { ProfileModelList } from './model/profile_model';
 import { useLumetConfigWiring } from './lumet_config_wiring_context';
 import { TAP, fixAutoLines } from './widget/lumet_config_item';
+import { COLUMN_LAYER } from '../../widget/column_layer';
 
 /** One profile tile: its number and title, its mark (the eye) and, in selection mode, its selection. */
 export function ProfileItem({ profile, selected, marked, onLongPress, onTap, onMark }: { profile: ProfileModelList; selected: boolean | undefined; marked: boolean; onLongPress: () => void; onTap: () => void; onMark: (mark: boolean) => void }) {
@@ -45,7 +46,7 @@ export function PasteProfileDialog({ lenses }: { lenses: number[] }) {
   const [chosen, setChosen] = useState<number[]>([]);
   const toggle = (l: number) => setChosen(chosen.includes(l) ? chosen.filter((x) => x !== l) : [...chosen, l]);
   return (
-    <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div style={{ ...COLUMN_LAYER, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <div role="dialog" aria-label={tr('paste')} style={{ width: 300, background: '#262626', borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ color: '#fff', textAlign: 'center' }}>{tr('paste')}</div>
         <div style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12), textAlign: 'center' }}>{tr('selectPasteLens')}</div>

@@ -14,6 +14,7 @@ import { LutDetailController } from './controller/lut_detail_controller';
 import { useLutWiring } from './lut_wiring_context';
 import type { FeedDeps } from '../controller/feed_deps';
 import { DetailPicturePager } from '../widget/detail_picture_pager';
+import { COLUMN_LAYER } from '../../widget/column_layer';
 
 export const MENU_ADD = 0;
 export const MENU_REMOVE = 1;
@@ -190,7 +191,7 @@ export function DownloadLUTDialog({ onResult }: { onResult: (v: number | undefin
     </TapWidget>
   );
   return (
-    <div role="dialog" aria-label={tr('tips')} onClick={() => onResult(undefined)} style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 50 }}>
+    <div role="dialog" aria-label={tr('tips')} onClick={() => onResult(undefined)} style={{ ...COLUMN_LAYER, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 50 }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: 300, background: '#262626', borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ color: '#fff', textAlign: 'center' }}>{tr('tips')}</div>
         {btn(tr('SaveAsPNG'), 1, true)}

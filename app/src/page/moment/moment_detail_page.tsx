@@ -15,7 +15,7 @@ import { sp, tr, w } from '../../widget/ui_services';
 import { FollowBtn } from '../follow/follow_widgets';
 import { carouselPictures, MomentDetailController, type MomentDetailArgs } from './controller/moment_detail_controller';
 import { useMomentWiring } from './moment_wiring_context';
-import { ACCENT, AuthorLines, CommentWidget, IconTap, MomentExitWidget, TAP } from './widget/moment_item';
+import { ACCENT, CommentWidget, firstPart, IconTap, MomentExitWidget, TAP } from './widget/moment_item';
 import { EmojiLikeBtn, MomentMoreBtn, MomentVoteListWidget, openCommentDialog } from './widget/moment_actions';
 
 /** The route argument as given, or an empty post. */
@@ -38,6 +38,33 @@ export function MomentDetailPage({ args }: { args?: unknown }) {
   return <DetailBody c={controller} />;
 }
 
+const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 } as const;
+
+/**
+ * The author's two lines in the bar: the nickname and the version chip; below, dimmed, the time and the phone model
+ * (at most 150 wide). Line heights of their own keep both inside the bar, whatever the title's style.
+ */
+function DetailAuthorLines({ post, time }: { post: FeedModel; time: string }) {
+  const model = firstPart(post.model_name);
+  return (
+    <div data-testid="moment-author" style={{ minWidth: 0, flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, lineHeight: `${sp(18)}px` }}>
+        <span style={{ ...ONE_LINE, color: '#fff', fontSize: sp(14), fontWeight: 500 }}>{post.create_user_nickname}</span>
+        {post.lumet_version !== '' && <span style={{ ...ONE_LINE, flex: 'none', maxWidth: '50%', background: '#0027F2', color: '#fff', fontSize: sp(10), lineHeight: `${sp(14)}px`, borderRadius: 3, padding: '0 4px' }}>{firstPart(post.lumet_version)}</span>}
+      </div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, lineHeight: `${sp(14)}px`, color: 'rgba(255,255,255,0.6)', fontSize: sp(11), fontWeight: 400 }}>
+        <span style={{ ...ONE_LINE, flex: 'none' }}>{time}</span>
+        {model !== '' && (
+          <span style={{ display: 'flex', alignItems: 'center', gap: 3, maxWidth: 150, minWidth: 0 }}>
+            <SvgImage name="ic_phone" width={w(12)} />
+            <span style={ONE_LINE}>{model}</span>
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
 const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailController }) {
   void c.version;
   const wiring = useMomentWiring();
@@ -56,9 +83,9 @@ const DetailBody = observer(function DetailBody({ c }: { c: MomentDetailControll
       title={
         <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, width: '100%' }}>
           <TapWidget onTap={() => profile(m.creator_id, m.create_user_nickname, m.create_user_avatar)} role="button" label={m.create_user_nickname} style={{ minWidth: TAP, minHeight: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AvatarStateWidget size={w(16)} url={m.create_user_avatar || undefined} name={m.create_user_nickname} online={0} id={m.creator_id} />
+            <AvatarStateWidget size={w(32)} url={m.create_user_avatar || undefined} name={m.create_user_nickname} online={0} id={m.creator_id} />
           </TapWidget>
-          <AuthorLines post={m} time={commonDateTime(datetimeSeconds(m.datetime))} />
+          <DetailAuthorLines post={m} time={commonDateTime(datetimeSeconds(m.datetime))} />
         </div>
       }
       actions={[

@@ -9,6 +9,7 @@ import { CROP_ASPECT_RATIOS, CROP_VIEW_SETTINGS, CornerTypes, CropRotationExtens
 import { PhotoProcessController } from '../controller/photo_process_controller';
 import { PhotoCropController, type PhotoCropDeps } from './photo_crop_controller';
 import { PhotoProcessBottomLayoutTitle } from './photo_process_views';
+import { COLUMN_LAYER } from '../../widget/column_layer';
 
 /** The crop view: the turned picture, the grid with its dimmed surround, and corner and area drags. */
 export function CropImage({ controller, image }: { controller: CropController<ImageBitmap>; image: Uint8Array | null }): ReactElement {
@@ -167,14 +168,14 @@ const CropAspectLayout = observer(function CropAspectLayout({ controller: c }: {
 /** The crop page over the open editor's photo; without an open editor there is nothing to crop. */
 export function PhotoCropPhotoPage({ deps }: { deps: PhotoCropDeps }): ReactElement {
   const editor = Get.maybeFind(PhotoProcessController);
-  if (!editor) return <div style={{ position: 'fixed', inset: 0, background: 'black' }} data-testid="photo-crop-page" />;
+  if (!editor) return <div style={{ ...COLUMN_LAYER, background: 'black' }} data-testid="photo-crop-page" />;
   return <CropPage deps={deps} editor={editor} />;
 }
 
 function CropPage({ deps, editor }: { deps: PhotoCropDeps; editor: PhotoProcessController }): ReactElement {
   const c = useBoundController(PhotoCropController, { create: () => new PhotoCropController(editor, deps) });
   return (
-    <div style={{ position: 'fixed', inset: 0, background: 'black', display: 'flex', flexDirection: 'column' }} data-testid="photo-crop-page">
+    <div style={{ ...COLUMN_LAYER, background: 'black', display: 'flex', flexDirection: 'column' }} data-testid="photo-crop-page">
       <CropImage controller={c.cropController} image={c.imageBytes} />
       <CropAspectLayout controller={c} />
     </div>

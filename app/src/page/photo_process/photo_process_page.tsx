@@ -84,6 +84,25 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
     return () => ro.disconnect();
   }, [c]);
 
+  // The histogram lies over the picture's top left corner: 20 × 80 in from the page's corner where the picture reaches
+  // that far, else as far in from the picture's own corner, which moves down when a panel closes and the picture
+  // takes the room again.
+  const page = useRef<HTMLDivElement>(null);
+  const [histogramAt, setHistogramAt] = useState({ left: w(20), top: w(80) });
+  useLayoutEffect(() => {
+    const box = page.current;
+    const shown = box?.querySelector('[data-testid="editor-preview"]');
+    let left = w(20);
+    let top = w(80);
+    if (box && shown) {
+      const p = box.getBoundingClientRect();
+      const r = shown.getBoundingClientRect();
+      left = Math.max(left, Math.round(r.left - p.left + w(10)));
+      top = Math.max(top, Math.round(r.top - p.top + w(10)));
+    }
+    setHistogramAt((at) => (at.left === left && at.top === top ? at : { left, top }));
+  });
+
   useLayoutEffect(() => {
     if (c.panelType < 0 || !panel.current) return;
     const h = panel.current.getBoundingClientRect().height - w(BAR);
@@ -209,7 +228,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
   const hasAdjust = c.hasConfigurations;
   return (
     // The page's own box (the app's column), not the window: every size below follows it.
-    <div style={{ position: 'absolute', inset: 0, background: 'black', color: 'white', overflow: 'hidden' }} onClick={tapScreen} data-testid="photo-process-page">
+    <div ref={page} style={{ position: 'absolute', inset: 0, background: 'black', color: 'white', overflow: 'hidden' }} onClick={tapScreen} data-testid="photo-process-page">
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
         {/* No minimum height: a picture taller than its room must not push the tools out of the window. */}
         <div ref={area} style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', alignItems: 'flex-end', justifyContent: 'center', padding: `0 ${w(10)}px ${bottom}px` }}>
@@ -235,7 +254,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         </BottomSafeArea>
       </div>
       {/* The histogram only shows: a drag of the comparison divider or the picture under it goes through. */}
-      <div style={{ position: 'absolute', left: w(20), top: w(80), pointerEvents: 'none' }}>
+      <div data-testid="editor-histogram" style={{ position: 'absolute', left: histogramAt.left, top: histogramAt.top, pointerEvents: 'none' }}>
         <HistorgamView controller={c} />
       </div>
       <div ref={header} style={{ position: 'absolute', top: 10, left: 0, right: 0, display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()} data-testid="editor-header">

@@ -56,6 +56,10 @@ function OverlayRoute({ entry, isCurrent, covered }: { entry: RouteEntry; isCurr
       data-route-kind={entry.kind}
       hidden={covered}
       style={{ background: o.barrierColor ?? 'transparent', animationDuration: `${o.transitionMs ?? 200}ms` }}
+      onClick={(e) => {
+        // A sheet's area is the app's column; a tap on the barrier beside it dismisses it too.
+        if (entry.kind === 'sheet' && e.target === e.currentTarget) onBarrier();
+      }}
     >
       <RouteEntryContext.Provider value={entry}>
         <RouteScope.Provider value={scope}>

@@ -16,6 +16,7 @@ import { CallBubble } from '../../../widget/call_bubble';
 import { sp, w } from '../../../widget/ui_services';
 import { checkAccept, type AnswerDeps } from './call_answer';
 import { hangUpReason, isBluetoothOutput, showsTimer, statusDescription, timeCountText, type AudioOutput } from './call_status';
+import { COLUMN_LAYER } from '../../../widget/column_layer';
 
 const ACCENT = '#F7C35E';
 const ANSWER = '#11D3D2';
@@ -455,7 +456,7 @@ export function CallView(d: CallViewDeps): ReactElement | null {
       data-testid="call-screen"
       data-mode="fullscreen"
       onClick={() => connected && setControlsVisible((v) => !v)}
-      style={{ position: 'fixed', inset: 0, pointerEvents: 'auto', background: '#222232', overflow: 'hidden' }}
+      style={{ ...COLUMN_LAYER, pointerEvents: 'auto', background: '#222232', overflow: 'hidden' }}
     >
       <Avatar url={peer?.avatar ?? null} name="" style={{ position: 'absolute', inset: 0 }} />
       {connected ? connectedLayout() : preConnectLayout()}
@@ -501,7 +502,7 @@ export function CallView(d: CallViewDeps): ReactElement | null {
   );
 
   const floating = (
-    <div style={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}>
+    <div style={{ ...COLUMN_LAYER, pointerEvents: 'none' }}>
       <CallBubble initialAlignment={floatAlignment.current} verticalRange={[-1, 1]} onChanged={(a) => (floatAlignment.current = a)}>
         <div
           role="button"

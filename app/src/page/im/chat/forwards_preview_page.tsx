@@ -17,6 +17,7 @@ import { openMessagePreview } from './message_preview_page';
 import { BaseMessageContainer } from './widget/msgtype/base_message_container';
 import { shownBundleTitle } from './widget/msgtype/bundle_title';
 import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from './widget/msgtype/message_view_services';
+import { COLUMN_LAYER } from '../../../widget/column_layer';
 
 export function defaultForwardsPreviewDeps(users: UserInfoManager): ForwardsPreviewDeps {
   return {
@@ -73,7 +74,7 @@ const Body = observer(function Body({ controller, messenger }: { controller: For
     openMessagePreview({ chatId: null, messages: media, index: mediaTapIndex(media, m, opts?.itemIndex), downloadMedia: fetchCarried(messenger.messages) });
   };
   return (
-    <div data-testid="forwards-preview" style={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column', background: '#18191A', color: '#fff' }}>
+    <div data-testid="forwards-preview" style={{ ...COLUMN_LAYER, display: 'flex', flexDirection: 'column', background: '#18191A', color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 16px 6px 2px', background: '#18191A' }}>
         <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ background: 'none', border: 0, color: '#fff', fontSize: 20, width: 40, height: 40, cursor: 'pointer' }}>
           ←

@@ -21,6 +21,7 @@ import { useRouteScope } from '../../../widget/route_scope';
 import { sp, w } from '../../../widget/ui_services';
 import { showableFileUrl } from '../../../platform/transfer_files';
 import { VideoPlayerWidget } from './video_player_widget';
+import { COLUMN_LAYER } from '../../../widget/column_layer';
 
 export interface MediaPreviewArguments {
   /** A stored file's path or an https address. */
@@ -174,7 +175,7 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
   }
 
   return (
-    <div data-testid="media-preview" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff' }}>
+    <div data-testid="media-preview" style={{ ...COLUMN_LAYER, background: '#000', color: '#fff' }}>
       {content}
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 56, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
         <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ background: 'none', border: 0, color: '#fff', fontSize: w(24), cursor: 'pointer' }}>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { screen } from '../../../platform/screen';
 import { SandboxedWebView } from '../../../platform/web_view';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { AppOverlay, type OverlayEntry } from '../../../util/overlay/app_overlay';
@@ -38,13 +39,14 @@ export function WebFloatWidget({ url, deps, manager }: { url: string; deps: WebP
     onOpenedOutside: () => deps.toast(tr('web_opened_in_new_tab')),
   });
   const [started] = useState(() => web.loadUrl(url));
-  const width = Math.min(w(340), (globalThis.innerWidth ?? 360) - 20);
+  // Against the right edge of the app's column (the window's on a phone), as wide as the column leaves room for.
+  const width = Math.min(w(340), screen.metrics().width - 20);
   return (
     <div
       role="dialog"
       aria-label="web window"
       data-testid="web-float-window"
-      style={{ position: 'fixed', right: 0, top: 'calc(10% )', margin: 10, width, height: w(240), borderRadius: 6, overflow: 'hidden', boxShadow: '0 8px 24px rgba(0,0,0,0.6)', background: '#fff', display: 'flex', flexDirection: 'column', zIndex: 1, pointerEvents: 'auto' }}
+      style={{ position: 'fixed', right: screen.columnLeft(), top: 'calc(10% )', margin: 10, width, height: w(240), borderRadius: 6, overflow: 'hidden', boxShadow: '0 8px 24px rgba(0,0,0,0.6)', background: '#fff', display: 'flex', flexDirection: 'column', zIndex: 1, pointerEvents: 'auto' }}
     >
       <div style={{ height: 44, background: '#151515', display: 'flex', alignItems: 'center', paddingLeft: 8 }}>
         <span style={{ flex: 1, fontSize: 11, color: '#ddd', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{current}</span>

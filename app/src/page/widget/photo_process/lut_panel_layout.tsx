@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { BaseConfig } from '../../../base/base_config';
+import { useControllerUpdates } from '../../../base/base_get_builder';
 import { sp, w } from '../../../ext/density_ext';
 import { FeedModel } from '../../../model/feed_model';
 import type { FeedCategoryListModel } from '../../../model/feed_category_list_model';
@@ -49,7 +50,7 @@ export function lutTitleSuffix(selected: LutItem | null): string {
 
 /** The panel of either editor: the intensity ruler, the "none" button, the categories and their LUT strips. */
 function LutPanelBody({ controller: c, onBack, photo }: { controller: LutPanelController; onBack: () => void; photo: boolean }): ReactElement {
-  void c.version;
+  useControllerUpdates(c);
   const [selected, setSelected] = useState<LutItem | null>(() => c.selectedLut);
   // The controller's own choice (the LUT the editor opened with, one applied elsewhere) is taken
   // over whenever it changes; between changes the panel's tap shows at once.

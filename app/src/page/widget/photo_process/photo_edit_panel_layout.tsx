@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useControllerUpdates } from '../../../base/base_get_builder';
 import { sp, w } from '../../../ext/density_ext';
 import { tr } from '../../../res/translation_service';
 import { AssetImage, SvgImage } from '../../../widget/asset_image';
@@ -85,7 +86,7 @@ function Swatch({ color, on, label, onTap, onDoubleTap }: { color: string; on: b
 
 /** The adjustment panel: the group's sliders and the three groups, or the monochrome mix, or the tone curve's channels. */
 export function PhotoEditPanelLayout({ controller: c }: { controller: PhotoProcessController }): ReactElement {
-  void c.version;
+  useControllerUpdates(c);
   const holder = c.filterHolder;
   const type = holder.currentFilterType;
   const key = `${type}`;

@@ -14,6 +14,7 @@ import { useRouteArguments } from '../../../../util/navigator/route_context';
 import { useRouteScope } from '../../../../widget/route_scope';
 import { w } from '../../../../widget/ui_services';
 import { videoDurationLabel } from '../widget/photo_album';
+import { COLUMN_LAYER } from '../../../../widget/column_layer';
 
 export type CameraMode = 'photo' | 'video';
 
@@ -100,7 +101,7 @@ export function CameraCapturePage(): ReactElement {
 
   const label = mode === 'photo' ? t('shoot') : recording ? t('done') : t('video');
   return (
-    <div data-testid="camera-capture" style={{ position: 'fixed', inset: 0, background: '#000', color: '#fff' }}>
+    <div data-testid="camera-capture" style={{ ...COLUMN_LAYER, background: '#000', color: '#fff' }}>
       <video ref={video} playsInline muted style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
       <button
         type="button"

@@ -88,7 +88,7 @@ const SelectorBody = observer(function SelectorBody({ c, title, preview, showNoS
   const keyword = c.isSearch ? c.searchText.trim() : '';
 
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: 'min(100vw, 480px)', alignSelf: 'flex-end' }}>
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, width: 'var(--app-column, min(100vw, 480px))', alignSelf: 'center' }}>
       <div role="dialog" aria-label={title} style={{ height: 400, display: 'flex', flexDirection: 'column', background: '#1E1E1E', color: '#fff', borderRadius: 16, overflow: 'hidden' }}>
         {c.isSearch ? (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 12px' }}>
