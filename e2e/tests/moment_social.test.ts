@@ -169,3 +169,37 @@ test('the multi-image viewer pages through a post\'s photos, zooms on a double t
   await viewer.waitFor({ state: 'detached' });
   await top(page).getByTestId('moment-detail').waitFor();
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap anywhere on a card outside its buttons and pictures opens the post: the empty end of the footer, the time line (%s)', async (_name, phone) => {
+  const text = `Fog over the bay ${uniqueName('t')}`;
+  const { page, user } = await signedInPage(session(), { label: 'card_tap', path: harnessPath('startup_app'), phone });
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: text, catid: '2', vote_type: 1, vote_options: [{ text: 'Wait' }, { text: 'Go' }] });
+  await openMoments(page);
+  const post = card(page, text);
+  const comments = post.getByRole('button', { name: 'Comments' });
+  await comments.waitFor();
+  const time = post.getByTestId('moment-card-header').getByText(/\d/).last();
+  for (const spot of ['footer', 'time'] as const) {
+    const c = (await post.boundingBox())!;
+    const b = (await (spot === 'footer' ? comments : time).boundingBox())!;
+    const x = spot === 'footer' ? c.x + 30 : b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    // The spot is the card's own, no button or picture of it.
+    const bare = await page.evaluate(
+      ([px, py, t]) => {
+        const hit = document.elementFromPoint(px!, py!);
+        return !!hit?.closest(`article[aria-label="${t}"]`) && !hit.closest('[role="button"], button, img');
+      },
+      [x, y, text] as const,
+    );
+    expect(bare).toBe(true);
+    if (phone) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await top(page).getByTestId('moment-detail').waitFor();
+    await page.evaluate(() => window.__pelto!.pop());
+    await post.waitFor();
+  }
+});
