@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { Ref } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { FeedModel } from '../../model/feed_model';
 import { UserInfo } from '../../model/user_info';
@@ -7,7 +8,10 @@ import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { TapWidget } from '../../widget/tap_widget';
+import { MIN_TAP, TapWidget } from '../../widget/tap_widget';
+import { CustomMenu } from '../../widget/custom_menu';
+import { CustomPopupMenu, MENU_ANIMATION_MS, PressType } from '../../widget/custom_popup_menu';
+import { CustomPopupMenuController } from '../../widget/custom_popup_menu_controller';
 import { sp, tr, w } from '../../widget/ui_services';
 import { FollowBtn } from '../follow/follow_widgets';
 import { LutDetailController } from './controller/lut_detail_controller';
@@ -51,26 +55,27 @@ async function downloadWithChoice(c: LutDetailController, deps: FeedDeps, choose
 
 /** The route's page: one LUT with its photos, counters, actions and menu. */
 export function LutDetailPage({ args }: { args?: unknown }) {
-  const { feed } = useLutWiring();
+  const { feed, reloadProfile } = useLutWiring();
   const item = args instanceof FeedModel ? args : FeedModel.fromJson({});
   const controller = useBoundController(LutDetailController, { tag: `LutDetailPage${item.id}`, create: () => new LutDetailController(feed, item) });
-  return <DetailBody c={controller} deps={feed} />;
+  return <DetailBody c={controller} deps={feed} reloadProfile={reloadProfile} />;
 }
 
-const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailController; deps: FeedDeps }) {
+/** The more menu's rows, rebuilt when the profile (and so the moderator rights) changes while it shows. */
+const DetailMenu = observer(function DetailMenu({ m, deps, menu, addKey, onSelect }: { m: FeedModel; deps: FeedDeps; menu: CustomPopupMenuController; addKey: Ref<HTMLDivElement>; onSelect: (code: number) => void }) {
+  const items = detailMenu(m, deps).map((row) => ({ code: row.code, title: row.title, svgIcon: row.icon, textColor: row.red ? '#FF4D4F' : undefined }));
+  // The first entry (add or remove) anchors the add guide.
+  return <CustomMenu controller={menu} items={items} onSelect={onSelect} firstRowRef={addKey} />;
+});
+
+const DetailBody = observer(function DetailBody({ c, deps, reloadProfile }: { c: LutDetailController; deps: FeedDeps; reloadProfile: () => void }) {
   void c.version;
   const m = c.feedModel;
-  const [menuOpen, setMenuShown] = useState(false);
-  // Opening or closing the menu is when the add guide is tried.
-  const setMenuOpen = (open: boolean) => {
-    if (open === menuOpen) return;
-    setMenuShown(open);
-    c.onMenuVisible();
-  };
+  const [menu] = useState(() => new CustomPopupMenuController());
+  useEffect(() => () => menu.dispose(), [menu]);
   const [choosing, setChoosing] = useState<((v: number | undefined) => void) | null>(null);
   const images = m.images ?? [];
   const onMenu = async (code: number) => {
-    setMenuOpen(false);
     if (code === MENU_ADD) await c.createLUT();
     else if (code === MENU_REMOVE) await c.deleteLUT();
     else if (code === MENU_BLOCK) await c.bolckUser(m.create_user, m.create_user_nickname);
@@ -101,23 +106,25 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
         ]
       : []),
     <FollowBtn key="follow" uid={m.create_user} nickname={m.create_user_nickname} avatar={m.create_user_avatar} />,
-    <div key="more" ref={c.moreKey} style={{ position: 'relative', marginLeft: 10 }}>
-      <TapWidget onTap={() => setMenuOpen(!menuOpen)} label={tr('more')} role="button" style={{ padding: 6, display: 'flex' }}>
-        <SvgImage name="ic_more_horizontal" width={w(22)} />
-      </TapWidget>
-      {menuOpen && (
-        <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', marginTop: 10, background: '#333', borderRadius: 8, padding: '6px 0', minWidth: 200, zIndex: 10 }}>
-          {detailMenu(m, deps).map((row, i) => (
-            // The first entry (add or remove) anchors the add guide.
-            <div key={row.code} ref={i === 0 ? c.addKey : undefined}>
-              <TapWidget role="menuitem" onTap={() => void onMenu(row.code)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px' }}>
-                <SvgImage name={row.icon} width={w(18)} color={row.red ? '#FF4D4F' : undefined} />
-                <span style={{ color: row.red ? '#FF4D4F' : '#fff', fontSize: sp(14) }}>{row.title}</span>
-              </TapWidget>
-            </div>
-          ))}
-        </div>
-      )}
+    <div key="more" ref={c.moreKey} style={{ marginLeft: 10, display: 'flex' }}>
+      <CustomPopupMenu
+        controller={menu}
+        pressType={PressType.singleClick}
+        horizontalMargin={10}
+        verticalMargin={10}
+        showArrow={false}
+        menuOnChange={(showing) => {
+          // The moderator entries follow the rights of a profile fetched afresh.
+          if (showing) reloadProfile();
+          // The menu grows in: its add entry is where it stays once that is over.
+          c.onMenuVisible(showing ? MENU_ANIMATION_MS : 0);
+        }}
+        menuBuilder={() => <DetailMenu m={m} deps={deps} menu={menu} addKey={c.addKey} onSelect={(code) => void onMenu(code)} />}
+      >
+        <span role="button" aria-label={tr('more')} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: MIN_TAP, minHeight: MIN_TAP, cursor: 'pointer' }}>
+          <SvgImage name="ic_more_horizontal" width={w(22)} />
+        </span>
+      </CustomPopupMenu>
     </div>,
   ];
   const counter = (icon: string, n: number, label: string, onTap: () => void) => (
