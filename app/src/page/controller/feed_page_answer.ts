@@ -36,6 +36,31 @@ export async function loadListPage(
   run: ListPageRun,
 ): Promise<boolean> {
   const { refresh } = run;
+  // The next page is not known while the first is on its way: a load begun then would ask for the first page
+  // again and show its items twice.
+  if (!refresh && (refreshing.get(list) ?? 0) > 0) {
+    deps.afterNextFrame(() => list.refreshController.finishLoad('success'));
+    return false;
+  }
+  if (refresh) refreshing.set(list, (refreshing.get(list) ?? 0) + 1);
+  try {
+    return await requestPage(list, deps, action, body, run);
+  } finally {
+    if (refresh) refreshing.set(list, refreshing.get(list)! - 1);
+  }
+}
+
+/** The first-page requests of each list still on their way. */
+const refreshing = new WeakMap<object, number>();
+
+async function requestPage(
+  list: Parameters<typeof loadListPage>[0],
+  deps: Parameters<typeof loadListPage>[1],
+  action: string,
+  body: JsonMap,
+  run: ListPageRun,
+): Promise<boolean> {
+  const { refresh } = run;
   // Of the request as it leaves: the list may turn to another category before the answer comes.
   const { listTag: tag, _cacheKey: key, refreshController: indicator } = list;
   const current = () => !list.closed && run.current();
