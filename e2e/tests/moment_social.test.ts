@@ -203,3 +203,23 @@ test.each([
     await post.waitFor();
   }
 });
+
+test('a post without comments shows the empty view under its comment count and no loading mark below it', async () => {
+  const text = `Quiet post ${uniqueName('q')}`;
+  const { page, user } = await signedInPage(session(), { label: 'no_comments', path: harnessPath('startup_app'), phone: true });
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: text, catid: '2', vote_type: 1, vote_options: [{ text: 'Yes' }, { text: 'No' }] });
+  await openMoments(page);
+  await card(page, text).getByTestId('moment-content').click();
+  const detail = top(page).getByTestId('moment-detail');
+  await detail.getByText('No Data').waitFor();
+  // Drawn at the middle of the list's footer: the footer itself, empty.
+  const footer = detail.getByTestId('refresh-footer');
+  await expect
+    .poll(() =>
+      footer.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+      }),
+    )
+    .toBe(true);
+});
