@@ -55,3 +55,17 @@ test.each([
     })
     .toContain('Delete content (admin)');
 });
+
+test("every control of a LUT's page takes a finger-sized tap on a phone", async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  await openFirstLut(page);
+  const small = await top(page)
+    .locator('[role="button"], button')
+    .evaluateAll((els) =>
+      els.flatMap((e) => {
+        const r = e.getBoundingClientRect();
+        return r.width > 0 && (r.width < 44 || r.height < 44) ? [`${e.getAttribute('aria-label') ?? e.textContent}: ${r.width}×${r.height}`] : [];
+      }),
+    );
+  expect(small).toEqual([]);
+});

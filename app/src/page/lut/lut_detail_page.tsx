@@ -8,7 +8,7 @@ import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { MIN_TAP, TapWidget } from '../../widget/tap_widget';
+import { MIN_TAP, TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { CustomMenu } from '../../widget/custom_menu';
 import { CustomPopupMenu, MENU_ANIMATION_MS, PressType } from '../../widget/custom_popup_menu';
 import { CustomPopupMenuController } from '../../widget/custom_popup_menu_controller';
@@ -87,10 +87,10 @@ const DetailBody = observer(function DetailBody({ c, deps, reloadProfile }: { c:
   const owner = c.isOwner(m);
   const leading = (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: 200 }}>
-      <TapWidget onTap={() => deps.pop()} label={tr('back')} role="button">
+      <TapWidget onTap={() => deps.pop()} label={tr('back')} role="button" style={TAP_TARGET}>
         <AssetImage path="assets/images/ic_back.png" width={w(24)} height={w(24)} />
       </TapWidget>
-      <TapWidget onTap={() => void deps.pushNamed('/page/UserInfoPage', UserInfo.fromJson({ uid: m.create_user, nickname: m.create_user_nickname, avatar: m.create_user_avatar }))} label={m.create_user_nickname}>
+      <TapWidget onTap={() => void deps.pushNamed('/page/UserInfoPage', UserInfo.fromJson({ uid: m.create_user, nickname: m.create_user_nickname, avatar: m.create_user_avatar }))} label={m.create_user_nickname} style={TAP_TARGET}>
         {ImageLoader.circleImage(m.create_user_avatar, w(14), { isAvatar: true })}
       </TapWidget>
       <span style={{ maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#fff', fontSize: sp(14) }}>{m.create_user_nickname}</span>
@@ -99,9 +99,12 @@ const DetailBody = observer(function DetailBody({ c, deps, reloadProfile }: { c:
   const actions = [
     ...(owner
       ? [
-          <TapWidget key="edit" onTap={() => c.editLut()} role="button" label={tr('edit')} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, background: 'rgba(255,255,255,0.1)' }}>
-            <SvgImage name="ic_edit" width={w(14)} />
-            <span style={{ color: '#fff', fontSize: sp(12) }}>{tr('edit')}</span>
+          <TapWidget key="edit" onTap={() => c.editLut()} role="button" label={tr('edit')} style={{ ...TAP_TARGET, padding: '0 4px' }}>
+            {/* The pill as drawn, inside a tap area a finger hits. */}
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, background: 'rgba(255,255,255,0.1)' }}>
+              <SvgImage name="ic_edit" width={w(14)} />
+              <span style={{ color: '#fff', fontSize: sp(12) }}>{tr('edit')}</span>
+            </span>
           </TapWidget>,
         ]
       : []),
@@ -128,7 +131,7 @@ const DetailBody = observer(function DetailBody({ c, deps, reloadProfile }: { c:
     </div>,
   ];
   const counter = (icon: string, n: number, label: string, onTap: () => void) => (
-    <TapWidget onTap={onTap} label={label} role="button" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+    <TapWidget onTap={onTap} label={label} role="button" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, minWidth: MIN_TAP, minHeight: MIN_TAP }}>
       <SvgImage name={icon} width={w(20)} />
       <span style={{ fontSize: sp(11), color: 'rgba(255,255,255,0.7)' }} data-testid={`detail-${label}`}>{n}</span>
     </TapWidget>
