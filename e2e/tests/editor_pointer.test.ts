@@ -252,3 +252,18 @@ test('the rotation ruler moves with a mouse drag and with a vertical wheel, as u
   await page.mouse.wheel(0, 100);
   await expect.poll(() => angle.textContent()).toBe('30');
 });
+
+test('the editor opened without a photo shows the add-circle picture above its pick text', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_empty', path: harnessPath('startup_app'), phone: true });
+  await page.evaluate(() => window.__pelto!.push('/page/PhotoProcessPage'));
+  const pick = page.getByTestId('photo-process-page').getByRole('button', { name: 'Pick an image' });
+  await pick.waitFor();
+  const drawn = await pick.evaluate((btn) => {
+    const icon = [...btn.querySelectorAll<HTMLElement>('span, img')].find((e) => (e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage).includes('ic_add_circle_outline.svg'));
+    if (!icon) return false;
+    const r = icon.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === icon || icon.contains(hit)) && Math.round(r.width) === 40;
+  });
+  expect(drawn).toBe(true);
+});
