@@ -223,3 +223,27 @@ test('a post without comments shows the empty view under its comment count and n
     )
     .toBe(true);
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the moments search shows its search icon and the whole "Cancel" beside the field; typing lists matching posts (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'moment_search', path: harnessPath('startup_app'), phone });
+  await openMoments(page);
+  await top(page).getByTestId('moment-page').getByRole('button', { name: 'Search' }).click();
+  const cancel = top(page).getByRole('button', { name: 'Cancel' });
+  await cancel.waitFor();
+  // The word is drawn whole: nothing of it is clipped by the title bar or the window.
+  const whole = await cancel.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const t = range.getBoundingClientRect();
+    const hit = document.elementFromPoint(t.right - 2, t.top + t.height / 2);
+    return t.right <= r.right + 0.5 && t.right <= window.innerWidth && !!hit && el.contains(hit);
+  });
+  expect(whole).toBe(true);
+  expect(await top(page).getByTestId('input-field-box').locator('img[src$="ic_search.png"]').isVisible()).toBe(true);
+  await top(page).getByRole('textbox').fill('hills');
+  await top(page).locator('article', { hasText: 'Evening hills' }).first().waitFor();
+});
