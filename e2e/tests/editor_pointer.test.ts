@@ -259,7 +259,7 @@ test('the editor opened without a photo shows the add-circle picture above its p
   const pick = page.getByTestId('photo-process-page').getByRole('button', { name: 'Pick an image' });
   await pick.waitFor();
   const drawn = await pick.evaluate((btn) => {
-    const icon = [...btn.querySelectorAll<HTMLElement>('span, img')].find((e) => (e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage).includes('ic_add_circle_outline.svg'));
+    const icon = Array.from(btn.querySelectorAll<HTMLElement>('span, img')).find((e) => (e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage).includes('ic_add_circle_outline.svg'));
     if (!icon) return false;
     const r = icon.getBoundingClientRect();
     const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);

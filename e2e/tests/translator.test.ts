@@ -190,7 +190,7 @@ test("the page's controls draw their icons, not characters, each in a tap area o
   const drawn = (el: ReturnType<Page['locator']>, icon: string) =>
     el.evaluate((node, name) => {
       const r = node.getBoundingClientRect();
-      const shapes = [...node.querySelectorAll<HTMLElement>('img, span')].filter((e) => {
+      const shapes = Array.from(node.querySelectorAll<HTMLElement>('img, span')).filter((e) => {
         const src = e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage;
         return src.includes(`/assets/svg/${name}.svg`);
       });
