@@ -43,7 +43,7 @@ test('the LUT sheet keeps the LUT\'s name as the subject of "more"; the configur
   await card.getByRole('button', { name: lut.name }).first().click();
   const openSheet = async () => {
     await top(page).getByRole('button', { name: 'More' }).click();
-    await top(page).getByRole('menuitem', { name: 'Share' }).click();
+    await page.getByRole('menuitem', { name: 'Share' }).click();
     return page.getByTestId('lut-share');
   };
   let sheet = await openSheet();

@@ -236,3 +236,28 @@ test('a mouse drag on the lens pages let go outside them settles on one lens, an
     await ctx.close();
   }
 });
+
+test("the configuration form's introduction has the notes' Markdown toolbar: its pictures on screen, and its bold wraps the text", async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  await page.evaluate(() => window.__pelto!.push('/LumetConfigUploadPage'));
+  const upload = top(page).getByTestId('config-upload');
+  await upload.waitFor();
+  const toolbar = upload.getByRole('toolbar');
+  // Every item shows a picture at its middle (no emoji or letters standing in for one).
+  const pictures = await toolbar.locator('[role="button"]').evaluateAll((els) =>
+    els.map((e) => {
+      const r = e.getBoundingClientRect();
+      e.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      const b = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+      const img = hit instanceof HTMLImageElement ? hit : hit?.querySelector('img');
+      return `${e.getAttribute('aria-label')}:${img ? (/\/(ic_md_\w+)\./.exec(img.src)?.[1] ?? 'other') : (e.textContent ?? '').trim() || (r.width > 0 ? 'none' : 'hidden')}`;
+    }),
+  );
+  expect(pictures.filter((p) => /Bold|Link|Code|Preview/i.test(p))).toEqual(expect.arrayContaining([expect.stringMatching(/ic_md_bold$/), expect.stringMatching(/ic_md_link$/), expect.stringMatching(/ic_md_code$/), expect.stringMatching(/ic_md_preview$/)]));
+  const field = upload.getByRole('textbox', { name: 'Input config introduction' });
+  await field.fill('harbour');
+  await field.press('Control+a');
+  await toolbar.getByRole('button', { name: /bold/i }).click();
+  await expect.poll(() => field.inputValue()).toBe('**harbour**');
+});

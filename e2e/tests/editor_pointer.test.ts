@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { stampedMouseDrag } from '../src/gestures';
 import { harnessPath } from '../src/harness';
 import { pickThroughChooser, sharedSession, signedInPage } from '../src/fixtures';
@@ -84,6 +84,21 @@ const shownAt = (page: Page, x: number, y: number) =>
     return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? null;
   }, [x, y]);
 
+/** The element's box once the picture has stopped moving (closing the panel slides it to its place). */
+async function settledBox(page: Page, el: Locator) {
+  const frames = () => page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(r)))));
+  let box = (await el.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const before = box;
+      await frames();
+      box = (await el.boundingBox())!;
+      return before.x === box.x && before.y === box.y && before.width === box.width && before.height === box.height;
+    })
+    .toBe(true);
+  return box;
+}
+
 async function openCompare(page: Page) {
   await openEditor(page);
   const editor = page.getByTestId('photo-process-page');
@@ -104,7 +119,7 @@ test('the comparison divider: a right click leaves it, the track breaks around t
   expect(await seen()).toEqual(['30']);
   // The tap also closed the open panel, and the picture settled where the panel was.
   await page.getByTestId('lut-panel').waitFor({ state: 'detached' });
-  const box = (await compare.boundingBox())!;
+  const box = await settledBox(page, compare);
 
   const x = box.x + box.width * 0.3;
   const cy = box.y + box.height / 2;
@@ -151,6 +166,73 @@ test('a two-finger pinch over the comparison leaves the divider where it was; a 
   expect(await seen()).toEqual(['25']);
 });
 
+test('a drag begun on the handle hides its halo as it goes down and keeps it hidden; let go away from the handle, none comes back', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_compare_halo', path: harnessPath('startup_app') });
+  const { compare, box: opened } = await openCompare(page);
+  // The first tap closes the open panel; the picture settles where it was.
+  await page.mouse.click(opened.x + opened.width * 0.4, opened.y + opened.height / 3);
+  await page.getByTestId('lut-panel').waitFor({ state: 'detached' });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('40');
+  const box = await settledBox(page, compare);
+  const cy = box.y + box.height / 2;
+  const x = box.x + box.width * 0.4;
+  await page.mouse.move(x, cy + 5);
+  await expect.poll(() => shownAt(page, x + 15, cy)).toBe('before-after-overlay');
+  await page.mouse.down();
+  await expect.poll(() => shownAt(page, x + 15, cy)).not.toBe('before-after-overlay');
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x + box.width * 0.04 * i, cy + 8 * i);
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('60');
+  const handleX = box.x + box.width * 0.6;
+  expect(await shownAt(page, handleX + 15, cy)).not.toBe('before-after-overlay');
+  await page.mouse.up();
+  // Let go 40 px below the handle: no halo, without a further move.
+  await expect.poll(() => shownAt(page, handleX, cy)).toBe('before-after-thumb');
+  expect(await shownAt(page, handleX + 15, cy)).not.toBe('before-after-overlay');
+});
+
+test('under a finger the divider is moved by taps, slow or quick, and never by a late second finger or a move up or down', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_compare_fingers', path: harnessPath('startup_app'), phone: true });
+  const { compare, box: opened } = await openCompare(page);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number; id?: number }[]) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  // A finger held this long, as a slow tap or the first finger of a pinch is.
+  const hold = () => page.evaluate(() => new Promise((r) => setTimeout(r, 150)));
+  // The first tap closes the open panel; the picture settles where it was.
+  await touch('touchStart', [{ x: opened.x + opened.width * 0.4, y: opened.y + opened.height / 3 }]);
+  await touch('touchEnd', []);
+  await page.getByTestId('lut-panel').waitFor({ state: 'detached' });
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('40');
+  const box = await settledBox(page, compare);
+  const at = (share: number, dy = 0, id?: number) => ({ x: box.x + box.width * share, y: box.y + box.height / 2 + dy, id });
+
+  // A quick tap, then at once a held one: each moves the divider to its own place.
+  await touch('touchStart', [at(0.25)]);
+  await touch('touchEnd', []);
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('25');
+  await touch('touchStart', [at(0.7)]);
+  await hold();
+  await touch('touchEnd', []);
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('70');
+
+  const seen = await recordDivider(page);
+  // A pinch whose second finger lands late.
+  await touch('touchStart', [at(0.45, 0, 1)]);
+  await hold();
+  await touch('touchStart', [at(0.45, 0, 1), at(0.55, 0, 2)]);
+  for (let spread = 1; spread <= 6; spread++) await touch('touchMove', [at(0.45 - spread * 0.03, 0, 1), at(0.55 + spread * 0.03, 0, 2)]);
+  await touch('touchEnd', []);
+  // A slow move up and down, a little sideways.
+  await touch('touchStart', [at(0.3, -60)]);
+  await hold();
+  for (let i = 1; i <= 12; i++) await touch('touchMove', [at(0.3 + i * 0.002, -60 + i * 10)]);
+  await touch('touchEnd', []);
+  // Then a tap shows the divider still answers, and that it was the only move since.
+  await touch('touchStart', [at(0.2)]);
+  await touch('touchEnd', []);
+  await expect.poll(() => compare.getAttribute('aria-valuenow')).toBe('20');
+  expect(await seen()).toEqual(['20']);
+});
+
 test('the rotation ruler moves with a mouse drag and with a vertical wheel, as under a finger', async () => {
   const { page } = await signedInPage(session(), { label: 'editor_ruler', path: harnessPath('startup_app') });
   await openEditor(page);
@@ -169,4 +251,19 @@ test('the rotation ruler moves with a mouse drag and with a vertical wheel, as u
   await page.mouse.move(ruler.x + ruler.width / 2, y);
   await page.mouse.wheel(0, 100);
   await expect.poll(() => angle.textContent()).toBe('30');
+});
+
+test('the editor opened without a photo shows the add-circle picture above its pick text', async () => {
+  const { page } = await signedInPage(session(), { label: 'editor_empty', path: harnessPath('startup_app'), phone: true });
+  await page.evaluate(() => window.__pelto!.push('/page/PhotoProcessPage'));
+  const pick = page.getByTestId('photo-process-page').getByRole('button', { name: 'Pick an image' });
+  await pick.waitFor();
+  const drawn = await pick.evaluate((btn) => {
+    const icon = Array.from(btn.querySelectorAll<HTMLElement>('span, img')).find((e) => (e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage).includes('ic_add_circle_outline.svg'));
+    if (!icon) return false;
+    const r = icon.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return !!hit && (hit === icon || icon.contains(hit)) && Math.round(r.width) === 40;
+  });
+  expect(drawn).toBe(true);
 });

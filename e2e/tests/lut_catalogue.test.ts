@@ -156,7 +156,7 @@ test('a LUT posted with two photos and a .cube is seen by another user in "newes
   // Blocking the author from the LUT's page drops it from the lists.
   await mine.first().getByRole('button', { name: 'Harbour Dusk' }).first().click();
   await top(other).getByRole('button', { name: 'More' }).click();
-  await top(other).getByRole('menuitem', { name: /Block/ }).click();
+  await other.getByRole('menuitem', { name: /Block/ }).click();
   await other.getByRole('button', { name: 'OK' }).click();
   await expect.poll(() => other.evaluate(() => window.__pelto!.stackNames().length)).toBe(1);
   await expect.poll(() => mine.count()).toBe(0);

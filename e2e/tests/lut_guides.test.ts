@@ -46,7 +46,9 @@ test('each first-run guide of the LUT catalogue shows once in a fresh installati
   await top(page).getByRole('button', { name: 'More' }).click();
   await gotIt(page, 'lumet');
   await gotIt(page, 'apply');
-  await top(page).getByRole('button', { name: 'More' }).click();
+  // The menu stayed open under the guides; a tap beside it closes it.
+  await page.mouse.click(5, 400);
+  await page.getByRole('menu').waitFor({ state: 'detached' });
   await back(page);
 
   // The second LUT page shows the apply guide, the third none.
@@ -56,7 +58,7 @@ test('each first-run guide of the LUT catalogue shows once in a fresh installati
   await openLut(page, 2);
   await frames(page);
   await top(page).getByRole('button', { name: 'More' }).click();
-  await top(page).getByRole('menu').waitFor();
+  await page.getByRole('menu').waitFor();
   await frames(page);
   expect(await shownGuides(page)).toEqual([]);
   await back(page);

@@ -169,3 +169,81 @@ test('the multi-image viewer pages through a post\'s photos, zooms on a double t
   await viewer.waitFor({ state: 'detached' });
   await top(page).getByTestId('moment-detail').waitFor();
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap anywhere on a card outside its buttons and pictures opens the post: the empty end of the footer, the time line (%s)', async (_name, phone) => {
+  const text = `Fog over the bay ${uniqueName('t')}`;
+  const { page, user } = await signedInPage(session(), { label: 'card_tap', path: harnessPath('startup_app'), phone });
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: text, catid: '2', vote_type: 1, vote_options: [{ text: 'Wait' }, { text: 'Go' }] });
+  await openMoments(page);
+  const post = card(page, text);
+  const comments = post.getByRole('button', { name: 'Comments' });
+  await comments.waitFor();
+  const time = post.getByTestId('moment-card-header').getByText(/\d/).last();
+  for (const spot of ['footer', 'time'] as const) {
+    const c = (await post.boundingBox())!;
+    const b = (await (spot === 'footer' ? comments : time).boundingBox())!;
+    const x = spot === 'footer' ? c.x + 30 : b.x + b.width / 2;
+    const y = b.y + b.height / 2;
+    // The spot is the card's own, no button or picture of it.
+    const bare = await page.evaluate(
+      ([px, py, t]) => {
+        const hit = document.elementFromPoint(px!, py!);
+        return !!hit?.closest(`article[aria-label="${t}"]`) && !hit.closest('[role="button"], button, img');
+      },
+      [x, y, text] as const,
+    );
+    expect(bare).toBe(true);
+    if (phone) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await top(page).getByTestId('moment-detail').waitFor();
+    await page.evaluate(() => window.__pelto!.pop());
+    await post.waitFor();
+  }
+});
+
+test('a post without comments shows the empty view under its comment count and no loading mark below it', async () => {
+  const text = `Quiet post ${uniqueName('q')}`;
+  const { page, user } = await signedInPage(session(), { label: 'no_comments', path: harnessPath('startup_app'), phone: true });
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: text, catid: '2', vote_type: 1, vote_options: [{ text: 'Yes' }, { text: 'No' }] });
+  await openMoments(page);
+  await card(page, text).getByTestId('moment-content').click();
+  const detail = top(page).getByTestId('moment-detail');
+  await detail.getByText('No Data').waitFor();
+  // Drawn at the middle of the list's footer: the footer itself, empty.
+  const footer = detail.getByTestId('refresh-footer');
+  await expect
+    .poll(() =>
+      footer.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === el;
+      }),
+    )
+    .toBe(true);
+});
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the moments search shows its search icon and the whole "Cancel" beside the field; typing lists matching posts (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'moment_search', path: harnessPath('startup_app'), phone });
+  await openMoments(page);
+  await top(page).getByTestId('moment-page').getByRole('button', { name: 'Search' }).click();
+  const cancel = top(page).getByRole('button', { name: 'Cancel' });
+  await cancel.waitFor();
+  // The word is drawn whole: nothing of it is clipped by the title bar or the window.
+  const whole = await cancel.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const t = range.getBoundingClientRect();
+    const hit = document.elementFromPoint(t.right - 2, t.top + t.height / 2);
+    return t.right <= r.right + 0.5 && t.right <= window.innerWidth && !!hit && el.contains(hit);
+  });
+  expect(whole).toBe(true);
+  expect(await top(page).getByTestId('input-field-box').locator('img[src$="ic_search.png"]').isVisible()).toBe(true);
+  await top(page).getByRole('textbox').fill('hills');
+  await top(page).locator('article', { hasText: 'Evening hills' }).first().waitFor();
+});

@@ -279,3 +279,40 @@ test('a note at its limit: a letter typed in the middle adds nothing, a long pas
     expect(shown, (await item.getAttribute('aria-label')) ?? '').toBe(true);
   }
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])("the notebook page draws its pictures, not characters: the empty view, the more and add buttons, the notebook's folder and the edit marks (%s)", async (_name, phone) => {
+  const { page: p } = await signedInPage(session(), { path: harnessPath('startup_app'), label: 'notes_pictures', phone });
+  await openNotes(p);
+  await top(p).getByText('No note yet, write one').waitFor();
+  /** The picture drawn at the middle of the element: an image's file, or a tinted icon's. */
+  const pictureIn = (el: ReturnType<Page['locator']>) =>
+    el.evaluate((node) => {
+      const r = node.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const img = hit instanceof HTMLImageElement ? hit : hit?.querySelector('img');
+      const src = img ? img.src : (hit ? getComputedStyle(hit).maskImage || getComputedStyle(hit).webkitMaskImage : '');
+      return (/\/assets\/[\w/]+\.(png|svg)/.exec(src) ?? [''])[0];
+    });
+  expect(await pictureIn(top(p).getByText('No note yet, write one').locator('xpath=..'))).toBe('/assets/images/ic_nodata.png');
+  expect(await pictureIn(top(p).getByRole('button', { name: 'more' }))).toBe('/assets/images/ic_more.png');
+  expect(await pictureIn(top(p).getByRole('button', { name: 'add' }))).toBe('/assets/svg/ic_add.svg');
+
+  await menu(p, top(p).getByRole('button', { name: 'add' }), 'New notebook');
+  const dialog = p.getByRole('dialog', { name: 'New notebook' });
+  await dialog.getByRole('textbox').fill('Lenses');
+  await dialog.getByRole('button', { name: 'Create' }).click();
+  const row = rows(p).filter({ hasText: 'Lenses' }).first();
+  await row.waitFor();
+  expect(await pictureIn(row.locator('img[src$="ic_note_folder.svg"]'))).toBe('/assets/svg/ic_note_folder.svg');
+
+  await menu(p, top(p).getByRole('button', { name: 'more' }), 'Edits');
+  expect(await pictureIn(row.getByTestId('note-mark'))).toBe('/assets/svg/ic_circle_unselect.svg');
+  expect(await pictureIn(top(p).getByTestId('note-select-all-mark'))).toBe('/assets/svg/ic_circle_unselect.svg');
+  await top(p).getByRole('button', { name: 'Select All' }).click();
+  await expect.poll(() => pictureIn(row.getByTestId('note-mark'))).toBe('/assets/svg/ic_circle_selected.svg');
+  expect(await pictureIn(top(p).getByTestId('note-select-all-mark'))).toBe('/assets/svg/ic_circle_selected.svg');
+  expect(await pictureIn(top(p).getByRole('button', { name: 'Delete' }))).toBe('/assets/svg/ic_trash.svg');
+});

@@ -184,3 +184,34 @@ test('the token appears in no log line and in no storage in the clear', async ()
   expect(session.server.output()).not.toContain(TOKEN);
   expect(session.server.output()).toContain('model_relay');
 });
+
+test("the page's controls draw their icons, not characters, each in a tap area of a finger's size", async () => {
+  /** The icon drawn at the middle of the control and the control's size. */
+  const drawn = (el: ReturnType<Page['locator']>, icon: string) =>
+    el.evaluate((node, name) => {
+      const r = node.getBoundingClientRect();
+      const shapes = Array.from(node.querySelectorAll<HTMLElement>('img, span')).filter((e) => {
+        const src = e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage;
+        return src.includes(`/assets/svg/${name}.svg`);
+      });
+      const shown = shapes.some((e) => {
+        const b = e.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+        return !!hit && (hit === e || e.contains(hit));
+      });
+      return { shown, fits: Math.round(Math.min(r.width, r.height)) >= 44 };
+    }, icon);
+  const input = screen().getByRole('textbox', { name: 'Paste or enter text, text file' });
+  await input.fill('Hello');
+  await expect.poll(() => drawn(screen().getByRole('button', { name: 'clear' }), 'ic_close')).toEqual({ shown: true, fits: true });
+  await expect.poll(async () => (await drawn(screen().getByRole('button', { name: 'Translate' }), 'ic_translate_play')).shown).toBe(true);
+  await expect.poll(() => drawn(screen().getByRole('button', { name: '⇄' }), 'ic_swap')).toEqual({ shown: true, fits: true });
+  await expect.poll(async () => (await drawn(screen().getByTestId('model-button'), 'ic_arrow_down')).shown).toBe(true);
+  await openPicker();
+  await expect.poll(() => drawn(picker().getByRole('button', { name: 'Local Models ↻' }), 'ic_refresh')).toEqual({ shown: true, fits: true });
+  // A tap beside the picker closes it.
+  await page.mouse.click(5, 400);
+  await picker().waitFor({ state: 'detached' });
+  await screen().getByRole('button', { name: 'clear' }).click();
+  await expect.poll(() => input.inputValue()).toBe('');
+});

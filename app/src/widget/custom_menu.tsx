@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import styles from './custom_popup_menu.module.css';
 import { AssetImage, SvgImage } from './asset_image';
 import type { CustomPopupMenuController } from './custom_popup_menu_controller';
@@ -30,19 +31,22 @@ export interface CustomMenuProps {
   items: CustomMenuData[];
   onSelect: (code: number) => void;
   controller: CustomPopupMenuController;
+  /** Given the first row's element: a hint may be drawn around it. */
+  firstRowRef?: Ref<HTMLDivElement>;
 }
 
 /**
  * The standard content of a popup menu: a dark blurred panel of rows. A row's
  * tap starts closing the menu first, then tells the screen.
  */
-export function CustomMenu({ items, onSelect, controller }: CustomMenuProps) {
+export function CustomMenu({ items, onSelect, controller, firstRowRef }: CustomMenuProps) {
   return (
     <div className={styles.panel} style={{ borderRadius: w(13) }}>
       <div className={styles.panelInner} role="menu" style={{ borderRadius: w(13), maxHeight: h(300) }}>
         {items.map((item, i) => (
           <div
             key={i}
+            ref={i === 0 ? firstRowRef : undefined}
             role="menuitem"
             className={styles.row}
             style={{ minWidth: w(220), height: w(44), flex: 'none', padding: `0 ${w(16)}px` }}

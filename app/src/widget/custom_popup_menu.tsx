@@ -17,7 +17,7 @@ import type { PreferredPosition, Rect } from './custom_popup_menu_layout';
 export { PressType, PreferredPosition } from './custom_popup_menu_layout';
 
 /** Open and close animation length. */
-const MENU_ANIMATION_MS = 300;
+export const MENU_ANIMATION_MS = 300;
 /** An outside touch keeps every anchor from reopening its menu this long. */
 const REOPEN_BLOCK_MS = 300;
 /** A hover menu closes this long after the pointer left it, unless it came back. */

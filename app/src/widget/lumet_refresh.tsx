@@ -244,7 +244,7 @@ export function LumetRefresh(props: LumetRefreshProps) {
           <div ref={footerRef} className={styles.footer} data-state={flow.footer} data-testid="refresh-footer">
             {flow.footer === 'noMore' ? (
               !emptyShown && <span style={{ fontSize: sp(14), color: Colors.white60 }}>{tr('noMoreData')}</span>
-            ) : (
+            ) : emptyShown && flow.footer !== 'loading' ? null : (
               <div className={`${styles.activity} ${flow.footer === 'loading' ? styles.spinning : ''}`} role={flow.footer === 'loading' ? 'progressbar' : undefined} />
             )}
           </div>

@@ -227,5 +227,5 @@ export function createLutWiring(core: LutWiringDeps): LutWiring {
     },
   };
   const process = createLutProcessDeps({ http: core.http, feed, pelto: core.pelto });
-  return { feed, share, upload, process, myLuts: createLutProcessTabListDeps(process, feed) };
+  return { feed, share, upload, process, myLuts: createLutProcessTabListDeps(process, feed), reloadProfile: () => void core.user().getUserInfo() };
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { SvgImage } from '../../widget/asset_image';
 import { DialogBottomLayout } from '../../widget/base_transparent_dialog';
@@ -132,10 +132,21 @@ const BookmarkCategoryDialog = observer(function BookmarkCategoryDialog({ deps }
   );
 });
 
+/** The value field's greatest height; a longer text scrolls inside it. */
+const FIELD_MAX = 64;
+
 /** One entry in full, and the calculation of values typed by the user. */
 const BookmarkDialog = observer(function BookmarkDialog({ m, c, deps }: { m: BookmarkModel; c: BookmarkItemController; deps: BookmarkPageDeps }) {
   void c.version;
   const [values, setValues] = useState('');
+  const field = useRef<HTMLTextAreaElement>(null);
+  // The field grows with its text up to its greatest height, then scrolls.
+  useLayoutEffect(() => {
+    const el = field.current;
+    if (!el) return;
+    el.style.height = 'auto';
+    el.style.height = `${Math.min(el.scrollHeight, FIELD_MAX)}px`;
+  }, [values]);
   const row = { borderBottom: '0.5px solid rgba(255,255,255,0.15)', padding: '6px 0', wordBreak: 'break-all' as const };
   return (
     <DialogBottomLayout>
@@ -143,7 +154,7 @@ const BookmarkDialog = observer(function BookmarkDialog({ m, c, deps }: { m: Boo
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, textAlign: 'center' }}>info</span>
           <TapWidget role="button" label={tr('cancel')} onTap={() => deps.pop()} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-            ✕
+            <SvgImage name="ic_close_dialog" width={24} />
           </TapWidget>
         </div>
         <div style={row}>{`Name：${m.name}`}</div>
@@ -158,10 +169,18 @@ const BookmarkDialog = observer(function BookmarkDialog({ m, c, deps }: { m: Boo
           <br />
           {m.description}
         </div>
-        <textarea aria-label="Input" placeholder="Input" value={values} onChange={(e) => setValues(e.target.value)} style={{ width: '100%', boxSizing: 'border-box', maxHeight: 64, minHeight: TAP, background: '#1a1a1a', color: '#fff', border: 'none', borderRadius: 6, padding: 8, resize: 'none' }} />
+        <textarea
+          ref={field}
+          rows={1}
+          aria-label="Input"
+          placeholder="Input"
+          value={values}
+          onChange={(e) => setValues(e.target.value)}
+          style={{ display: 'block', width: '100%', boxSizing: 'border-box', maxHeight: FIELD_MAX, overflowY: 'auto', background: '#1a1a1a', color: '#fff', border: 'none', borderRadius: 6, padding: '6px 8px', resize: 'none', font: 'inherit', lineHeight: '18px' }}
+        />
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <TapWidget role="button" label={tr('send')} onTap={() => void c.updateBookmark(m, values)} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
-            <SvgImage name="ic_send" width={20} />
+            <SvgImage name="ic_send_bookmark" width={24} />
           </TapWidget>
         </div>
         <div style={{ position: 'relative', height: 79, background: '#1a1a1a', borderRadius: 6, padding: 8, boxSizing: 'border-box', wordBreak: 'break-all' }} data-testid="bookmark-result">

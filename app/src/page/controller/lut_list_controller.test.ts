@@ -133,6 +133,23 @@ describe('LUT list requests', () => {
     expect(s.list).toEqual([]);
   });
 
+  test('a load asked for while the first page is on its way asks nothing more, so the first page is not shown twice', async () => {
+    const { d, answers } = deps();
+    const s = new LutListController(d, FeedListType.search, { orderBy: 'popular' });
+    s.onInit();
+    s.setKeyword('Golden');
+    const early = s.onLoad();
+    expect(answers).toHaveLength(1);
+    answers[0]!.resolve(ok(items('7')));
+    await early;
+    expect(s.list.map((m) => m.id)).toEqual(['7']);
+    const more = s.onLoad();
+    expect(answers[1]!.body.page_no).toBe('2');
+    answers[1]!.resolve(ok([]));
+    await more;
+    expect(s.list.map((m) => m.id)).toEqual(['7']);
+  });
+
   test('item updates replace the item with a copy keeping the list tag, and deletes drop it', async () => {
     const { d, answers } = deps();
     const c = new LutListController(d, FeedListType.featured);

@@ -7,7 +7,7 @@ import { NavigatorUtil } from '../../util/navigator_util';
 import { BaseTransparentDialog } from '../../widget/base_transparent_dialog';
 import { CommonBtn } from '../../widget/buttons';
 import { ImageLoader } from '../../widget/image_loader';
-import { TapWidget } from '../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { useRouteScope } from '../../widget/route_scope';
 import { Colors } from '../../widget/ui_colors';
 import { sp, tr, w } from '../../widget/ui_services';
@@ -62,17 +62,21 @@ export const FollowBtn = observer(function FollowBtn({ uid, nickname, avatar }: 
     <TapWidget
       onTap={() => void tap()}
       label={tr(followed ? 'Following' : 'Follow')}
-      style={{
-        padding: `${w(5)}px ${w(14)}px`,
-        borderRadius: w(20),
-        border: `1px solid ${followed ? 'rgba(255,255,255,0.2)' : Colors.accent}`,
-        color: followed ? 'rgba(255,255,255,0.5)' : Colors.accent,
-        fontWeight: 700,
-        fontSize: sp(13),
-        flex: 'none',
-      }}
+      // The pill as drawn, inside a tap area a finger hits.
+      style={{ ...TAP_TARGET, flex: 'none' }}
     >
-      {tr(followed ? 'Following' : 'Follow')}
+      <span
+        style={{
+          padding: `${w(5)}px ${w(14)}px`,
+          borderRadius: w(20),
+          border: `1px solid ${followed ? 'rgba(255,255,255,0.2)' : Colors.accent}`,
+          color: followed ? 'rgba(255,255,255,0.5)' : Colors.accent,
+          fontWeight: 700,
+          fontSize: sp(13),
+        }}
+      >
+        {tr(followed ? 'Following' : 'Follow')}
+      </span>
     </TapWidget>
   );
 });

@@ -1,11 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { PostBtn } from '../../widget/buttons';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { MarkdownToolbar } from '../../widget/markdown_toolbar';
+import { MarkdownToolbar } from '../widget/markdown/markdown_toolbar';
+import { TextEditingController } from '../../widget/text_editing_controller';
+import { FocusNode } from '../../widget/focus_node';
 import { LoadingProcessWidget } from '../../widget/state_views';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
@@ -14,7 +16,40 @@ import { useLumetConfigWiring } from './lumet_config_wiring_context';
 import { ConfigMarkdown } from './widget/config_markdown';
 import { TAP } from './widget/lumet_config_item';
 
-const MD_TIPS = ['md_title', 'md_bold', 'md_italic', 'md_strikethrough', 'md_add_link', 'md_add_network_image', 'md_code', 'md_numbered_list', 'md_bulleted_list', 'md_todo', 'md_quote', 'md_divider'];
+/** The introduction's text area, kept in step with its controller, text and selection alike. */
+function IntroductionField({ controller, focusNode }: { controller: TextEditingController; focusNode: FocusNode }) {
+  const ref = useRef<HTMLTextAreaElement | null>(null);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    if (el.value !== controller.text) el.value = controller.text;
+    const { start, end } = controller.selection;
+    if (document.activeElement === el && (el.selectionStart !== start || el.selectionEnd !== end)) el.setSelectionRange(start, end);
+  });
+  useEffect(() => {
+    focusNode.attach(ref.current);
+    return () => focusNode.attach(null);
+  }, [focusNode]);
+  const read = () => {
+    const el = ref.current!;
+    controller.setValue(el.value, { start: el.selectionStart, end: el.selectionEnd });
+  };
+  return (
+    <textarea
+      ref={ref}
+      aria-label={tr('inputConfigIntroduction')}
+      placeholder={tr('inputConfigIntroduction')}
+      maxLength={INTRODUCTION_MAX}
+      defaultValue={controller.text}
+      onInput={read}
+      onSelect={read}
+      onFocus={() => focusNode.setFocused(true)}
+      onBlur={() => focusNode.setFocused(false)}
+      style={{ flex: 1, background: '#000', color: '#fff', border: 'none', padding: 10, fontSize: sp(14), resize: 'none' }}
+    />
+  );
+}
 
 /** Posting a configuration, or editing one (the route's argument). */
 export function LumetConfigUploadPage({ args }: { args?: unknown }) {
@@ -49,7 +84,20 @@ const PhotoTile = observer(function PhotoTile({ p, c }: { p: KitFileUploadModel;
 
 const UploadBody = observer(function UploadBody({ c }: { c: LumetConfigUploadController }) {
   const { upload } = useLumetConfigWiring();
-  const content = useRef<HTMLTextAreaElement>(null);
+  // The notes' toolbar edits through a text controller; the form's own text follows it both ways.
+  const [md] = useState(() => new TextEditingController(c.content));
+  const [focus] = useState(() => new FocusNode());
+  useEffect(() => {
+    const onChange = () => {
+      if (md.text !== c.content) c.set(() => (c.content = md.text));
+    };
+    md.addListener(onChange);
+    return () => md.removeListener(onChange);
+  }, [md, c]);
+  // Text the form takes from elsewhere (an edited post's own, a kept draft) goes into the field.
+  useEffect(() => {
+    if (md.text !== c.content) md.text = c.content;
+  }, [md, c.content]);
   const fileRow = (key: string, name: string, onRemove: () => void) => (
     <div key={key} style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 44 }} data-testid="config-file">
       <SvgImage name="ic_paperclip" width={16} />
@@ -107,27 +155,32 @@ const UploadBody = observer(function UploadBody({ c }: { c: LumetConfigUploadCon
           {c.configFiles.map((f, i) => fileRow(`p${i}`, f.name, () => c.removeConfigFile(f)))}
           <div style={{ height: w(400), display: 'flex', flexDirection: 'column', flexShrink: 0 }}>
             <MarkdownToolbar
-              field={content}
-              onChanged={(t) => c.set(() => (c.content = t))}
-              markers={{ bold: '**', italic: '*', code: '```', bullet: '-', rule: '---\n' }}
+              controller={md}
+              focusNode={focus}
               headingColor="#fff"
-              buttonSize={w(30)}
+              iconSize={w(30)}
+              itemWidth={w(30)}
+              itemHeight={w(30)}
               hideImage
               hideQuote
-              hideDivider
+              hideHorizontalRule
               showPreview
               onPreview={(t) => upload.openPreview(t)}
-              tooltips={[...MD_TIPS.map((k) => tr(k)), 'preview']}
+              headingTooltip={tr('md_title')}
+              boldTooltip={tr('md_bold')}
+              italicTooltip={tr('md_italic')}
+              strikethroughTooltip={tr('md_strikethrough')}
+              linkTooltip={tr('md_add_link')}
+              imageTooltip={tr('md_add_network_image')}
+              codeTooltip={tr('md_code')}
+              unorderedListTooltip={tr('md_numbered_list')}
+              orderedListTooltip={tr('md_bulleted_list')}
+              checkboxTooltip={tr('md_todo')}
+              quoteTooltip={tr('md_quote')}
+              horizontalRuleTooltip={tr('md_divider')}
+              previewTooltip="preview"
             />
-            <textarea
-              ref={content}
-              aria-label={tr('inputConfigIntroduction')}
-              placeholder={tr('inputConfigIntroduction')}
-              maxLength={INTRODUCTION_MAX}
-              value={c.content}
-              onChange={(e) => c.set(() => (c.content = e.target.value))}
-              style={{ flex: 1, background: '#000', color: '#fff', border: 'none', padding: 10, fontSize: sp(14), resize: 'none' }}
-            />
+            <IntroductionField controller={md} focusNode={focus} />
           </div>
         </div>
       }

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import type { Ref } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { FeedModel } from '../../model/feed_model';
 import { UserInfo } from '../../model/user_info';
@@ -7,7 +8,10 @@ import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { TapWidget } from '../../widget/tap_widget';
+import { MIN_TAP, TAP_TARGET, TapWidget } from '../../widget/tap_widget';
+import { CustomMenu } from '../../widget/custom_menu';
+import { CustomPopupMenu, MENU_ANIMATION_MS, PressType } from '../../widget/custom_popup_menu';
+import { CustomPopupMenuController } from '../../widget/custom_popup_menu_controller';
 import { sp, tr, w } from '../../widget/ui_services';
 import { FollowBtn } from '../follow/follow_widgets';
 import { LutDetailController } from './controller/lut_detail_controller';
@@ -52,26 +56,27 @@ async function downloadWithChoice(c: LutDetailController, deps: FeedDeps, choose
 
 /** The route's page: one LUT with its photos, counters, actions and menu. */
 export function LutDetailPage({ args }: { args?: unknown }) {
-  const { feed } = useLutWiring();
+  const { feed, reloadProfile } = useLutWiring();
   const item = args instanceof FeedModel ? args : FeedModel.fromJson({});
   const controller = useBoundController(LutDetailController, { tag: `LutDetailPage${item.id}`, create: () => new LutDetailController(feed, item) });
-  return <DetailBody c={controller} deps={feed} />;
+  return <DetailBody c={controller} deps={feed} reloadProfile={reloadProfile} />;
 }
 
-const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailController; deps: FeedDeps }) {
+/** The more menu's rows, rebuilt when the profile (and so the moderator rights) changes while it shows. */
+const DetailMenu = observer(function DetailMenu({ m, deps, menu, addKey, onSelect }: { m: FeedModel; deps: FeedDeps; menu: CustomPopupMenuController; addKey: Ref<HTMLDivElement>; onSelect: (code: number) => void }) {
+  const items = detailMenu(m, deps).map((row) => ({ code: row.code, title: row.title, svgIcon: row.icon, textColor: row.red ? '#FF4D4F' : undefined }));
+  // The first entry (add or remove) anchors the add guide.
+  return <CustomMenu controller={menu} items={items} onSelect={onSelect} firstRowRef={addKey} />;
+});
+
+const DetailBody = observer(function DetailBody({ c, deps, reloadProfile }: { c: LutDetailController; deps: FeedDeps; reloadProfile: () => void }) {
   void c.version;
   const m = c.feedModel;
-  const [menuOpen, setMenuShown] = useState(false);
-  // Opening or closing the menu is when the add guide is tried.
-  const setMenuOpen = (open: boolean) => {
-    if (open === menuOpen) return;
-    setMenuShown(open);
-    c.onMenuVisible();
-  };
+  const [menu] = useState(() => new CustomPopupMenuController());
+  useEffect(() => () => menu.dispose(), [menu]);
   const [choosing, setChoosing] = useState<((v: number | undefined) => void) | null>(null);
   const images = m.images ?? [];
   const onMenu = async (code: number) => {
-    setMenuOpen(false);
     if (code === MENU_ADD) await c.createLUT();
     else if (code === MENU_REMOVE) await c.deleteLUT();
     else if (code === MENU_BLOCK) await c.bolckUser(m.create_user, m.create_user_nickname);
@@ -83,10 +88,10 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
   const owner = c.isOwner(m);
   const leading = (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: 200 }}>
-      <TapWidget onTap={() => deps.pop()} label={tr('back')} role="button">
+      <TapWidget onTap={() => deps.pop()} label={tr('back')} role="button" style={TAP_TARGET}>
         <AssetImage path="assets/images/ic_back.png" width={w(24)} height={w(24)} />
       </TapWidget>
-      <TapWidget onTap={() => void deps.pushNamed('/page/UserInfoPage', UserInfo.fromJson({ uid: m.create_user, nickname: m.create_user_nickname, avatar: m.create_user_avatar }))} label={m.create_user_nickname}>
+      <TapWidget onTap={() => void deps.pushNamed('/page/UserInfoPage', UserInfo.fromJson({ uid: m.create_user, nickname: m.create_user_nickname, avatar: m.create_user_avatar }))} label={m.create_user_nickname} style={TAP_TARGET}>
         {ImageLoader.circleImage(m.create_user_avatar, w(14), { isAvatar: true })}
       </TapWidget>
       <span style={{ maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: '#fff', fontSize: sp(14) }}>{m.create_user_nickname}</span>
@@ -95,34 +100,39 @@ const DetailBody = observer(function DetailBody({ c, deps }: { c: LutDetailContr
   const actions = [
     ...(owner
       ? [
-          <TapWidget key="edit" onTap={() => c.editLut()} role="button" label={tr('edit')} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, background: 'rgba(255,255,255,0.1)' }}>
-            <SvgImage name="ic_edit" width={w(14)} />
-            <span style={{ color: '#fff', fontSize: sp(12) }}>{tr('edit')}</span>
+          <TapWidget key="edit" onTap={() => c.editLut()} role="button" label={tr('edit')} style={{ ...TAP_TARGET, padding: '0 4px' }}>
+            {/* The pill as drawn, inside a tap area a finger hits. */}
+            <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 14, background: 'rgba(255,255,255,0.1)' }}>
+              <SvgImage name="ic_edit" width={w(14)} />
+              <span style={{ color: '#fff', fontSize: sp(12) }}>{tr('edit')}</span>
+            </span>
           </TapWidget>,
         ]
       : []),
     <FollowBtn key="follow" uid={m.create_user} nickname={m.create_user_nickname} avatar={m.create_user_avatar} />,
-    <div key="more" ref={c.moreKey} style={{ position: 'relative', marginLeft: 10 }}>
-      <TapWidget onTap={() => setMenuOpen(!menuOpen)} label={tr('more')} role="button" style={{ padding: 6, display: 'flex' }}>
-        <SvgImage name="ic_more_horizontal" width={w(22)} />
-      </TapWidget>
-      {menuOpen && (
-        <div role="menu" style={{ position: 'absolute', right: 0, top: '100%', marginTop: 10, background: '#333', borderRadius: 8, padding: '6px 0', minWidth: 200, zIndex: 10 }}>
-          {detailMenu(m, deps).map((row, i) => (
-            // The first entry (add or remove) anchors the add guide.
-            <div key={row.code} ref={i === 0 ? c.addKey : undefined}>
-              <TapWidget role="menuitem" onTap={() => void onMenu(row.code)} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 14px' }}>
-                <SvgImage name={row.icon} width={w(18)} color={row.red ? '#FF4D4F' : undefined} />
-                <span style={{ color: row.red ? '#FF4D4F' : '#fff', fontSize: sp(14) }}>{row.title}</span>
-              </TapWidget>
-            </div>
-          ))}
-        </div>
-      )}
+    <div key="more" ref={c.moreKey} style={{ marginLeft: 10, display: 'flex' }}>
+      <CustomPopupMenu
+        controller={menu}
+        pressType={PressType.singleClick}
+        horizontalMargin={10}
+        verticalMargin={10}
+        showArrow={false}
+        menuOnChange={(showing) => {
+          // The moderator entries follow the rights of a profile fetched afresh.
+          if (showing) reloadProfile();
+          // The menu grows in: its add entry is where it stays once that is over.
+          c.onMenuVisible(showing ? MENU_ANIMATION_MS : 0);
+        }}
+        menuBuilder={() => <DetailMenu m={m} deps={deps} menu={menu} addKey={c.addKey} onSelect={(code) => void onMenu(code)} />}
+      >
+        <span role="button" aria-label={tr('more')} style={{ display: 'inline-flex', alignItems: 'center', justifyContent: 'center', minWidth: MIN_TAP, minHeight: MIN_TAP, cursor: 'pointer' }}>
+          <SvgImage name="ic_more_horizontal" width={w(22)} />
+        </span>
+      </CustomPopupMenu>
     </div>,
   ];
   const counter = (icon: string, n: number, label: string, onTap: () => void) => (
-    <TapWidget onTap={onTap} label={label} role="button" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+    <TapWidget onTap={onTap} label={label} role="button" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, minWidth: MIN_TAP, minHeight: MIN_TAP }}>
       <SvgImage name={icon} width={w(20)} />
       <span style={{ fontSize: sp(11), color: 'rgba(255,255,255,0.7)' }} data-testid={`detail-${label}`}>{n}</span>
     </TapWidget>

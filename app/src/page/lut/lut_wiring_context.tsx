@@ -13,6 +13,8 @@ export interface LutWiring {
   /** The editors' LUT lists, shared by the editors and "My LUTs". */
   process: Omit<BaseProcessDeps, 'log'>;
   myLuts: LutProcessTabListDeps;
+  /** Fetches the signed-in user's profile again (its moderator rights among it). */
+  reloadProfile(): void;
 }
 
 export const LutWiringContext = createContext<LutWiring | null>(null);

@@ -174,10 +174,12 @@ export function MomentSearchPage() {
       leadingVisible={false}
       title={
         <div style={{ display: 'flex', alignItems: 'center', width: '100%', gap: 10 }}>
-          <div style={{ flex: 1 }}>
-            <InputField hint={tr('search')} autofocus height={40} horizontalPadding={12} textInputAction="search" focusColor={ACCENT} onChanged={(t) => list.current?.setKeyword(t)} />
+          {/* Without a zero minimum the field keeps its own width and pushes "cancel" past the title's clip. */}
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <InputField hint={tr('search')} autofocus height={40} horizontalPadding={12} textInputAction="search" showSearchIcon cursorColor={ACCENT} onChanged={(t) => list.current?.setKeyword(t)} />
           </div>
-          <TapWidget onTap={() => feed.pop()} role="button" style={{ color: ACCENT, fontSize: sp(16), minHeight: TAP, minWidth: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {/* Never squeezed by the field: the word stays whole. */}
+          <TapWidget onTap={() => feed.pop()} role="button" style={{ color: ACCENT, fontSize: sp(16), minHeight: TAP, minWidth: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', whiteSpace: 'nowrap' }}>
             {tr('cancel')}
           </TapWidget>
         </div>

@@ -14,7 +14,8 @@ import { NoteController } from './controller/note_controller';
 import { CreateNewNoteDialog } from './dialog/create_new_note_dialog';
 import { NOTE_TYPE_NOTEBOOK, NoteModel, NoteRootId } from './model/note_model';
 import { noteEditArguments } from './note_edit_arguments';
-import { Glyph, LineIcon, NoteMenu } from './widget/note_menu';
+import { NoteMenu } from './widget/note_menu';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 
 const ACCENT = '#F7C35E';
 
@@ -68,8 +69,16 @@ const NotebookItem = observer(function NotebookItem(props: {
   return (
     <div role="listitem" data-note-id={item.note_id ?? 0} style={{ background: '#999999', borderRadius: radius, padding: `${w(5)}px ${w(10)}px`, display: 'flex', alignItems: 'center' }}>
       <TapWidget label={title.split('\n')[0] || String(item.note_id)} onTap={onTap} style={{ flex: 1, minHeight: 48, display: 'flex', alignItems: 'center', minWidth: 0 }}>
-        {selected !== null && <Glyph size={20} color="#fff">{selected ? '●' : '○'}</Glyph>}
-        {item.isNotebook && <span aria-hidden style={{ width: w(22), height: w(26), marginRight: w(10), background: ACCENT, borderRadius: 3, flexShrink: 0 }} />}
+        {selected !== null && (
+          <span style={{ margin: `0 ${w(10)}px`, display: 'flex', flexShrink: 0 }} data-testid="note-mark">
+            <SvgImage name={selected ? 'ic_circle_selected' : 'ic_circle_unselect'} width={w(20)} />
+          </span>
+        )}
+        {item.isNotebook && (
+          <span style={{ marginRight: w(10), display: 'flex', flexShrink: 0 }}>
+            <AssetImage path="assets/svg/ic_note_folder.svg" width={w(22)} height={w(26)} />
+          </span>
+        )}
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ fontSize: sp(14), color: item.undecryptable ? '#B3261E' : '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title}</div>
           {item.isNotebook ? (
@@ -89,13 +98,13 @@ const NotebookItem = observer(function NotebookItem(props: {
       <NoteMenu
         onSelect={(code) => (code === 0 ? props.onDelete(item) : void controller.resumeNotes([item]))}
         items={() => [
-          { titleKey: 'delete', code: 0, textColor: '#FE2042' },
+          { titleKey: 'delete', code: 0, textColor: '#FE2042', svgIcon: 'ic_home_trash' },
           // Restore only means something for an item in the trash.
-          ...(item.isTrashed ? [{ titleKey: 'revocation', code: 1 }] : []),
+          ...(item.isTrashed ? [{ titleKey: 'revocation', code: 1, svgIcon: 'ic_revocation' }] : []),
         ]}
       >
-        <span role="button" aria-label="item menu" tabIndex={0}>
-          <Glyph color="#fff">⋮</Glyph>
+        <span role="button" aria-label="item menu" tabIndex={0} style={{ display: 'inline-flex', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}>
+          <SvgImage name="ic_more" width={20} />
         </span>
       </NoteMenu>
     </div>
@@ -156,9 +165,9 @@ export const NotebookListPage = observer(function NotebookListPage() {
         </TapWidget>,
       ]
     : [
-        <NoteMenu key="more" onSelect={() => (editMode ? cancelSelected() : setEditMode(true))} items={() => [{ titleKey: 'edit', code: 0 }]}>
-          <span role="button" aria-label="more" tabIndex={0}>
-            <Glyph color="#fff">⋯</Glyph>
+        <NoteMenu key="more" onSelect={() => (editMode ? cancelSelected() : setEditMode(true))} items={() => [{ titleKey: 'edit', code: 0, svgIcon: 'ic_edit' }]}>
+          <span role="button" aria-label="more" tabIndex={0} style={{ display: 'inline-flex', width: 44, height: 44, alignItems: 'center', justifyContent: 'center' }}>
+            <AssetImage path="assets/images/ic_more.png" width={w(24)} height={w(24)} />
           </span>
         </NoteMenu>,
       ];
@@ -192,7 +201,7 @@ export const NotebookListPage = observer(function NotebookListPage() {
           <div style={{ height: '100%', overflowY: 'auto' }}>
           {children.length === 0 ? (
             <div style={{ margin: w(10), padding: w(20), textAlign: 'center', color: '#999999', fontSize: sp(12) }}>
-              <div style={{ color: '#666' }}><LineIcon name="note" size={96} /></div>
+              <div style={{ display: 'flex', justifyContent: 'center' }}><AssetImage path="assets/images/ic_nodata.png" width={w(150)} height={w(150)} /></div>
               <div style={{ marginTop: 20 }}>{tr(folder.status === -1 ? 'note_empty_delete' : 'note_empty')}</div>
             </div>
           ) : (
@@ -217,12 +226,12 @@ export const NotebookListPage = observer(function NotebookListPage() {
                 <NoteMenu
                   onSelect={(code) => (code === 0 ? createNote() : void createNotebook())}
                   items={() => [
-                    ...((folder.note_id ?? 0) >= 0 ? [{ titleKey: 'create_new_note', code: 0 }] : []),
-                    ...((folder.level ?? 0) < 3 ? [{ titleKey: 'create_new_notebook', code: 1 }] : []),
+                    ...((folder.note_id ?? 0) >= 0 ? [{ titleKey: 'create_new_note', code: 0, svgIcon: 'ic_add_note' }] : []),
+                    ...((folder.level ?? 0) < 3 ? [{ titleKey: 'create_new_notebook', code: 1, svgIcon: 'ic_notebook' }] : []),
                   ]}
                 >
-                  <span role="button" aria-label="add" tabIndex={0} style={{ display: 'flex', width: 48, height: 48, borderRadius: 14, background: ACCENT, color: '#fff', alignItems: 'center', justifyContent: 'center', fontSize: 28 }}>
-                    +
+                  <span role="button" aria-label="add" tabIndex={0} style={{ display: 'flex', width: 48, height: 48, borderRadius: 14, background: ACCENT, color: '#fff', alignItems: 'center', justifyContent: 'center' }}>
+                    <SvgImage name="ic_add" width={w(18)} />
                   </span>
                 </NoteMenu>
               </div>
@@ -232,7 +241,10 @@ export const NotebookListPage = observer(function NotebookListPage() {
         {editMode && (
           <div style={{ height: 48, background: '#fff', borderTop: `${w(1)}px solid #999999`, display: 'flex', alignItems: 'center' }}>
             <TapWidget label={tr('selectAll')} onTap={() => (allTicked ? controller.clearSelected() : ((controller.selectedNotes = [...children]), controller.update()))} style={{ display: 'flex', alignItems: 'center', minHeight: 44, paddingRight: 10 }}>
-              <Glyph size={20}>{allTicked ? '●' : '○'}</Glyph>
+              <span style={{ margin: `0 ${w(20)}px`, display: 'flex' }} data-testid="note-select-all-mark">
+                {/* Drawn dark: the bar is white. */}
+                <SvgImage name={allTicked ? 'ic_circle_selected' : 'ic_circle_unselect'} width={w(20)} color={allTicked ? undefined : '#858D9D'} />
+              </span>
               <span style={{ fontSize: sp(14), color: '#858D9D' }}>{tr('selectAll')}</span>
             </TapWidget>
             <span style={{ flex: 1 }} />
@@ -245,7 +257,9 @@ export const NotebookListPage = observer(function NotebookListPage() {
                   if (await controller.resumeNotes(controller.selectedNotes)) cancelSelected();
                 }}
               >
-                <Glyph size={20}><LineIcon name="restore" size={20} /></Glyph>
+                <span style={{ display: 'inline-flex', minWidth: 44, minHeight: 44, padding: `0 ${w(20)}px`, alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+                  <SvgImage name="ic_revocation" width={20} color="#333" />
+                </span>
               </TapWidget>
             )}
             <TapWidget
@@ -256,7 +270,9 @@ export const NotebookListPage = observer(function NotebookListPage() {
                 if (await controller.deleteNotes(controller.selectedNotes, inTrash)) cancelSelected();
               }}
             >
-              <Glyph size={20}><LineIcon name="trash" size={20} /></Glyph>
+              <span style={{ display: 'inline-flex', minWidth: 44, minHeight: 44, padding: `0 ${w(20)}px`, alignItems: 'center', justifyContent: 'center', boxSizing: 'border-box' }}>
+                <SvgImage name="ic_trash" width={20} color="#333" />
+              </span>
             </TapWidget>
             <span style={{ width: w(10) }} />
           </div>

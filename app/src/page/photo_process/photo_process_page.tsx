@@ -6,7 +6,7 @@ import { TranslationService, tr } from '../../res/translation_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { ConfirmEnum } from '../../widget/confirm_dialog';
-import { AssetImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { CustomMenu } from '../../widget/custom_menu';
 import { CustomPopupMenu, PressType } from '../../widget/custom_popup_menu';
 import { useRouteEntry } from '../../util/navigator/route_context';
@@ -173,7 +173,9 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
   if (!c.previewImage) {
     picture = c.path ? null : (
       <button type="button" onClick={() => void c.pickerImage()} style={{ background: 'none', border: 0, color: 'rgba(255,255,255,0.4)', fontSize: 14 }}>
-        <div style={{ fontSize: w(40) }}>+</div>
+        <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 8 }}>
+          <SvgImage name="ic_add_circle_outline" width={w(40)} color="rgba(255,255,255,0.4)" />
+        </div>
         {tr('pickerImage')}
       </button>
     );

@@ -10,6 +10,7 @@ import type { PhotoWatermark } from './photo_watermark';
 import { SelectLableWidget } from './select_lable_widget';
 import { logoAssetUrl } from './watermark_logos';
 import { useFileUrl } from './watermark_logos_dialog';
+import { SvgImage } from '../../widget/asset_image';
 
 const ACCENT = '#F7C35E';
 const LIGHT = 0xfff2f2ef;
@@ -88,7 +89,14 @@ function Divider({ text, onTap, arrow }: { text: string; onTap?: () => void; arr
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8), margin: `${w(8)}px 0` }}>
       {line}
       <button type="button" onClick={onTap} disabled={!onTap} style={{ background: 'none', border: 0, color: 'rgba(255,255,255,0.6)', fontSize: sp(11), minHeight: onTap ? 44 : undefined }}>
-        {text} {arrow && (arrow === 'up' ? '▲' : '▼')}
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          {text}
+          {arrow && (
+            <span style={{ display: 'inline-flex', transform: arrow === 'up' ? 'rotate(180deg)' : undefined }}>
+              <SvgImage name="ic_arrow_down" width={12} color="rgba(255,255,255,0.6)" />
+            </span>
+          )}
+        </span>
       </button>
       {line}
     </div>

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../base/base_get_builder';
 import { NavigatorUtil } from '../../util/navigator_util';
-import { AssetImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { SafeBottomArea } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { LumetLoadingWidget } from '../../widget/state_views';
-import { TapWidget } from '../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
 import { TranslateController } from './controller/translate_controller';
 import { ModelSelectorButton } from './widget/model_selector_button';
@@ -36,8 +36,10 @@ const InputArea = observer(function InputArea({ c }: { c: TranslateController })
       />
       {text !== '' && (
         <div style={{ position: 'absolute', top: w(8), right: w(8) }}>
-          <TapWidget role="button" label="clear" onTap={() => c.clearInput()} cursor>
-            <span style={{ width: w(24), height: w(24), borderRadius: '50%', background: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(12) }}>✕</span>
+          <TapWidget role="button" label="clear" onTap={() => c.clearInput()} cursor style={TAP_TARGET}>
+            <span style={{ width: w(24), height: w(24), borderRadius: '50%', background: 'rgba(255,255,255,0.2)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <SvgImage name="ic_close" width={w(14)} />
+            </span>
           </TapWidget>
         </div>
       )}
@@ -71,13 +73,13 @@ const TokensRow = observer(function TokensRow({ c }: { c: TranslateController })
     <div style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(10)}px ${w(12)}px` }}>
       <TapWidget role="button" label={tr('translate')} enable={enabled} onTap={() => void c.translate()} cursor={enabled}>
         <span aria-disabled={!enabled} style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), height: w(36), padding: `0 ${w(16)}px`, borderRadius: w(18), background: enabled ? ACCENT : '#3A3A3C', color: enabled ? '#fff' : 'rgba(255,255,255,0.35)', fontSize: sp(14) }}>
-          <span aria-hidden>▶</span>
+          <SvgImage name="ic_translate_play" width={w(14)} color={enabled ? '#fff' : 'rgba(255,255,255,0.35)'} />
           {tr('translate')}
         </span>
       </TapWidget>
       <div style={{ flex: 1 }} />
       {c.resultText !== '' && (
-        <TapWidget role="button" label={tr('copy')} onTap={() => c.copyResult()} cursor>
+        <TapWidget role="button" label={tr('copy')} onTap={() => c.copyResult()} cursor style={TAP_TARGET}>
           <AssetImage path="assets/svg/ic_translate_copy.svg" width={w(18)} height={w(18)} color="rgba(255,255,255,0.7)" />
         </TapWidget>
       )}

@@ -1,4 +1,8 @@
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type CSSProperties, type ReactElement } from 'react';
+import { createPortal } from 'react-dom';
+
+/** The app's column over the whole window, as the root lays it out, above the popup menus' layer. */
+const MODAL_LAYER: CSSProperties = { position: 'fixed', top: 0, bottom: 0, left: 0, right: 0, margin: '0 auto', width: '100%', maxWidth: 480, pointerEvents: 'none', zIndex: 950, color: '#fff', fontSize: 14, fontFamily: 'var(--app-font)', ['--app-column' as string]: 'min(100vw, 480px)' };
 
 /** A view inserted above every page until it is removed. */
 export interface OverlayEntry {
@@ -53,11 +57,22 @@ export function AppOverlayLayer(): ReactElement {
   const list = useSyncExternalStore(AppOverlay.subscribe, AppOverlay.snapshot, AppOverlay.snapshot);
   return (
     <>
-      {list.map((e) => (
-        <div key={e.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 900 }}>
-          {e.element}
-        </div>
-      ))}
+      {list.map((e) =>
+        e.modal ? (
+          // A guide covers everything, a popup menu open under it included (menus float above the app's root).
+          createPortal(
+            <div key={e.id} style={MODAL_LAYER}>
+              {e.element}
+            </div>,
+            document.body,
+            String(e.id),
+          )
+        ) : (
+          <div key={e.id} style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 900 }}>
+            {e.element}
+          </div>
+        ),
+      )}
     </>
   );
 }

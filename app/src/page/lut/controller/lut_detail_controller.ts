@@ -57,9 +57,12 @@ export class LutDetailController extends BaseFeedController {
     if (index >= 0) setTimeout(() => this.checkWidgetPosition(index), 300);
   }
 
-  /** The more menu opened or closed: the add guide, once. */
-  onMenuVisible(): void {
-    if (takeGuide('show_lut_guide_add')) this.deps.afterNextFrame(() => this.checkWidgetPosition(1));
+  /** The more menu opened or closed: the add guide, once, drawn where the entry settles `settleMs` later. */
+  onMenuVisible(settleMs = 0): void {
+    if (!takeGuide('show_lut_guide_add')) return;
+    const show = () => this.deps.afterNextFrame(() => this.checkWidgetPosition(1));
+    if (settleMs > 0) setTimeout(show, settleMs);
+    else show();
   }
 
   /** Shows guide 0 (more), 1 (add) or 2 (apply) at its anchor; nothing when the anchor is not on screen. */

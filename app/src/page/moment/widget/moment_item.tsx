@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { commonDateTime } from '../../../ext/int_ext';
 import type { FeedCategoryListModel } from '../../../model/feed_category_list_model';
@@ -9,6 +10,8 @@ import { EventBusUtil } from '../../../util/event_bus_util';
 import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { ImageLoader } from '../../../widget/image_loader';
 import { TapWidget } from '../../../widget/tap_widget';
+import { TapDebouncer } from '../../../widget/tap_debouncer';
+import { isInnerControlClick, usePressHandlers } from '../../../widget/press_gesture';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { MomentListController } from '../controller/moment_list_controller';
 import { carouselPictures } from '../controller/moment_detail_controller';
@@ -181,13 +184,24 @@ export const MomentItem = observer(function MomentItem({ post, controller, width
   const pictures = carouselPictures(post).filter((p): p is FileModel => p !== null);
   const W = width - 24;
   const { boxes, height } = pictureBoxes(pictures, W);
+  const cardTaps = useRef(new TapDebouncer());
+  // The whole card is one tap area: a tap outside its buttons and pictures opens the post.
+  const cardPress = usePressHandlers({
+    onTap: (e) => {
+      const card = e.currentTarget as Element;
+      const target = e.target as Element;
+      // Menus and dialogs opened from the card are drawn elsewhere in the page; their taps are theirs.
+      if (!card.contains(target) || isInnerControlClick(e)) return;
+      if (cardTaps.current.tap(Date.now())) open(0);
+    },
+  });
   const own = controller.isOwnPost(post);
   const names = post.catid
     .split(',')
     .map((id) => categories.find((c) => c.id === id))
     .filter((c): c is FeedCategoryListModel => !!c);
   return (
-    <article aria-label={post.content || post.id} data-moment-id={post.id} style={{ background: '#1f1f1f', borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
+    <article aria-label={post.content || post.id} data-moment-id={post.id} {...cardPress} style={{ background: '#1f1f1f', borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', gap: 6, cursor: 'pointer' }}>
       <div data-testid="moment-card-header" style={{ display: 'flex', alignItems: 'flex-start', gap: 8 }}>
         <TapWidget onTap={() => controller.openAuthor(post)} label={post.create_user_nickname} role="button" style={{ minWidth: TAP, minHeight: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {/* The letter avatar without a picture, in the author's colour, as everywhere else. */}

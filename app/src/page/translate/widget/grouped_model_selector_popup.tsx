@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { AiModelType, type AiModel } from '../../../model/ai_model';
 import { RefreshModels, type TranslateManager } from '../../../manager/translater_manager';
 import { TapWidget } from '../../../widget/tap_widget';
+import { SvgImage } from '../../../widget/asset_image';
 import { sp, tr, w } from '../../../widget/ui_services';
 import { filterModels, highlightSpans } from './translate_widget_logic';
 
@@ -38,10 +39,15 @@ function Highlighted({ text, query, style }: { text: string; query: string; styl
   );
 }
 
+/** A drawn icon in one colour (the file's shape, tinted). */
+function Icon({ name, size, color }: { name: string; size: number; color: string }) {
+  return <SvgImage name={name} width={w(size)} color={color} />;
+}
+
 function IconButton({ label, onTap, children }: { label: string; onTap: () => void; children: ReactNode }) {
   return (
     <TapWidget role="button" label={label} onTap={onTap} cursor>
-      <span style={{ display: 'inline-flex', width: w(28), height: w(28), alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.7)', fontSize: sp(14) }}>{children}</span>
+      <span style={{ display: 'inline-flex', minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', color: 'rgba(255,255,255,0.7)', fontSize: sp(14) }}>{children}</span>
     </TapWidget>
   );
 }
@@ -84,7 +90,9 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
     return (
       <TapWidget key={`${m.type}-${m.id ?? ''}-${i}`} role="option" label={m.id ?? 'Unknown'} onTap={() => props.onModelSelected(m)} cursor>
         <div aria-selected={current} style={{ display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(8)}px ${w(10)}px`, borderRadius: w(8), background: current ? 'rgba(255,255,255,0.08)' : 'transparent' }}>
-          <span style={{ width: w(30), height: w(30), borderRadius: w(6), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', background: current ? 'rgba(247,195,94,0.2)' : '#3A3A3C', color: current ? ACCENT : 'rgba(255,255,255,0.6)' }}>{cloud ? '✦' : '▣'}</span>
+          <span style={{ width: w(30), height: w(30), borderRadius: w(6), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', background: current ? 'rgba(247,195,94,0.2)' : '#3A3A3C' }}>
+            <Icon name={cloud ? 'ic_model_cloud' : 'ic_model_local'} size={16} color={current ? ACCENT : 'rgba(255,255,255,0.6)'} />
+          </span>
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
             <Highlighted text={m.id ?? 'Unknown'} query={query} style={{ fontSize: sp(14), color: current ? ACCENT : '#fff', fontWeight: current ? 700 : 400, overflow: 'hidden', textOverflow: 'ellipsis' }} />
             {m.owned_by !== '' && <Highlighted text={`by ${m.owned_by}`} query={query} style={{ fontSize: sp(11), color: 'rgba(255,255,255,0.3)' }} />}
@@ -104,7 +112,7 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
 
   const header = (icon: string, key: string, actions: ReactNode) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${w(8)}px ${w(4)}px`, color: 'rgba(255,255,255,0.7)', fontSize: sp(12) }}>
-      <span>{icon}</span>
+      <Icon name={icon} size={14} color="rgba(255,255,255,0.7)" />
       <span style={{ flex: 1 }}>{tr(key)}</span>
       {actions}
     </div>
@@ -115,11 +123,11 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
   return (
     <div role="dialog" aria-label={tr('selectModel')} style={{ width: w(350), maxWidth: 'calc(100vw - 20px)', maxHeight: w(500), display: 'flex', flexDirection: 'column', background: '#2A2A2A', borderRadius: w(12), boxShadow: '0 6px 24px rgba(0,0,0,0.5)', padding: w(12), boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), color: '#fff', fontWeight: 700, fontSize: sp(15) }}>
-        <span>▣</span>
+        <Icon name="ic_model_local" size={16} color="#fff" />
         <span>{tr('selectModel')}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: w(6), margin: `${w(10)}px 0`, background: '#3A3A3C', borderRadius: w(8), padding: `0 ${w(8)}px`, height: w(36) }}>
-        <span aria-hidden style={{ color: 'rgba(255,255,255,0.5)' }}>⌕</span>
+        <Icon name="ic_search" size={16} color="rgba(255,255,255,0.5)" />
         <input
           type="text"
           value={query}
@@ -130,24 +138,30 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
         />
         {query !== '' && (
           <IconButton label="clear" onTap={() => setQuery('')}>
-            ✕
+            <Icon name="ic_close" size={14} color="rgba(255,255,255,0.7)" />
           </IconButton>
         )}
       </div>
       <div style={{ overflowY: 'auto', minHeight: 0 }}>
-        {header('▣', 'localModels', <IconButton label={`${tr('localModels')} ↻`} onTap={() => void refresh(RefreshModels.local)}>↻</IconButton>)}
+        {header(
+          'ic_model_local',
+          'localModels',
+          <IconButton label={`${tr('localModels')} ↻`} onTap={() => void refresh(RefreshModels.local)}>
+            <Icon name="ic_refresh" size={16} color="rgba(255,255,255,0.7)" />
+          </IconButton>,
+        )}
         <div data-testid="local-models">{local.length > 0 ? local.map(row) : empty(props.manager.localModelsUnanswered ? 'noModelServer' : 'noLocalModels')}</div>
         <div style={{ height: w(10) }} />
         {header(
-          '✦',
+          'ic_model_cloud',
           'openaiModels',
           props.hasOpenAiToken && (
             <>
               <IconButton label={`${tr('openaiModels')} ↻`} onTap={() => void refresh(RefreshModels.cloud)}>
-                ↻
+                <Icon name="ic_refresh" size={16} color="rgba(255,255,255,0.7)" />
               </IconButton>
               <IconButton label={tr('delete')} onTap={props.onRemoveOpenAI}>
-                🗑
+                <Icon name="ic_trash" size={16} color="rgba(255,255,255,0.7)" />
               </IconButton>
             </>
           ),
@@ -156,9 +170,9 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
           {!props.hasOpenAiToken ? (
             <TapWidget role="button" label={tr('addOpenAIToken')} onTap={props.onSetupOpenAI} cursor>
               <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(10)}px ${w(10)}px`, color: '#fff', fontSize: sp(14) }}>
-                <span style={{ color: ACCENT }}>＋</span>
+                <Icon name="ic_add" size={16} color={ACCENT} />
                 <span style={{ flex: 1 }}>{tr('addOpenAIToken')}</span>
-                <span style={{ color: 'rgba(255,255,255,0.4)' }}>›</span>
+                <Icon name="ic_arrow_right" size={14} color="rgba(255,255,255,0.4)" />
               </div>
             </TapWidget>
           ) : cloud.length > 0 ? (

@@ -4,6 +4,7 @@ import { AiModelType } from '../../../model/ai_model';
 import { ConfirmEnum, DialogUtil } from '../../../util/dialog_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { sp, tr, w } from '../../../widget/ui_services';
+import { SvgImage } from '../../../widget/asset_image';
 import type { TranslateController } from '../controller/translate_controller';
 import { GroupedModelSelectorPopup } from './grouped_model_selector_popup';
 import { OpenAiTokenDialog } from './openai_token_dialog';
@@ -76,9 +77,9 @@ export const ModelSelectorButton = observer(function ModelSelectorButton({ contr
       )}
     >
       <div role="button" aria-label={tr('selectModel')} data-testid="model-button" style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), height: w(32), padding: `0 ${w(12)}px`, borderRadius: w(16), background: 'rgba(255,255,255,0.1)', color: '#fff', fontSize: sp(13), cursor: 'pointer', maxWidth: w(220) }}>
-        <span aria-hidden>{model?.type === AiModelType.openai ? '✦' : '▣'}</span>
+        <SvgImage name={model?.type === AiModelType.openai ? 'ic_model_cloud' : 'ic_model_local'} width={w(14)} />
         <span data-testid="model-name" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{model ? model.id : tr('selectModel')}</span>
-        <span aria-hidden style={{ fontSize: sp(9), color: 'rgba(255,255,255,0.6)' }}>▼</span>
+        <SvgImage name="ic_arrow_down" width={w(14)} color="rgba(255,255,255,0.6)" />
       </div>
     </TranslatePopup>
   );

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { TranslateLanguageModel } from '../../../model/translate_language_model';
-import { TapWidget } from '../../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../../widget/tap_widget';
+import { SvgImage } from '../../../widget/asset_image';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { TranslateController } from '../controller/translate_controller';
 import { LanguageFlag } from './language_flag';
@@ -27,7 +28,7 @@ function Picker(props: { testId: string; language: TranslateLanguageModel | unde
         <div role="button" aria-label={tr('selectLanguage')} data-testid={props.testId} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(6), height: w(44), cursor: 'pointer', minWidth: 0 }}>
           {props.language && <LanguageFlag language={props.language} size={20} />}
           <span style={{ color: '#fff', fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{props.language?.nameCn ?? ''}</span>
-          <span aria-hidden style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(10) }}>▼</span>
+          <SvgImage name="ic_arrow_down" width={w(14)} color="rgba(255,255,255,0.6)" />
         </div>
       </TranslatePopup>
     </div>
@@ -41,8 +42,10 @@ export const TranslateBottomBar = observer(function TranslateBottomBar({ control
   return (
     <div data-testid="translate-bottom-bar" style={{ display: 'flex', alignItems: 'center', background: '#1C1C1E', borderTop: '0.5px solid rgba(255,255,255,0.12)', padding: `0 ${w(8)}px` }}>
       <Picker testId="source-language" language={controller.sourceLanguage} languages={all} onSelected={(l) => controller.selectSourceLanguage(l)} />
-      <TapWidget role="button" label="⇄" onTap={() => controller.swapLanguages()} cursor>
-        <div style={{ width: w(36), height: w(36), borderRadius: w(8), background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: sp(16) }}>⇄</div>
+      <TapWidget role="button" label="⇄" onTap={() => controller.swapLanguages()} cursor style={TAP_TARGET}>
+        <div style={{ width: w(36), height: w(36), borderRadius: w(8), background: 'rgba(255,255,255,0.08)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <SvgImage name="ic_swap" width={w(18)} />
+        </div>
       </TapWidget>
       <Picker testId="target-language" language={controller.targetLanguage} languages={all} onSelected={(l) => controller.selectTargetLanguage(l)} />
     </div>

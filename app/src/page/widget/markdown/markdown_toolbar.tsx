@@ -21,6 +21,8 @@ export interface MarkdownToolbarProps {
   hideQuote?: boolean;
   hideHorizontalRule?: boolean;
   showPreview?: boolean;
+  /** Shows the text's preview; without it the notes' own preview page opens. */
+  onPreview?: (text: string) => void;
   headingTooltip: string;
   boldTooltip: string;
   italicTooltip: string;
@@ -152,7 +154,8 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
       {p.showPreview &&
         item('preview', p.previewTooltip, () => {
           p.focusNode.unfocus();
-          void NavigatorUtil.pushPage(<NotePreviewPage text={p.controller.text} />);
+          if (p.onPreview) p.onPreview(p.controller.text);
+          else void NavigatorUtil.pushPage(<NotePreviewPage text={p.controller.text} />);
         })}
       <span style={{ width: w(1) }} />
     </div>

@@ -6,6 +6,7 @@ import { PlatformView } from '../../../platform/imaging/platform_view';
 import { w } from '../../../ext/density_ext';
 import { useImagingServices } from './imaging_services';
 import { useNativeViewKey } from './native_view_key';
+import { SvgImage } from '../../../widget/asset_image';
 
 const ACCENT = '#F7C35E';
 
@@ -108,7 +109,7 @@ export function GPUVideo({ videoPath, videoId, gpuKey, controller }: GPUVideoPro
             onClick={() => (progress.isPlaying ? state.pauseVideo() : state.playVideo())}
             style={{ margin: 10, minWidth: 44, minHeight: 44, color: ACCENT, background: 'none', border: 'none', fontSize: 20 }}
           >
-            {progress.isPlaying ? '❚❚' : '▶'}
+            <SvgImage name={progress.isPlaying ? 'ic_video_pause' : 'ic_video_play'} width={24} color={ACCENT} />
           </button>
           <input
             type="range"

@@ -105,7 +105,7 @@ export function BeforeAfter(props: BeforeAfterProps) {
   const _onHover = (e: PointerEvent) => {
     // A mouse with a button held is dragging, not hovering.
     if (e.pointerType !== 'mouse' || e.buttons !== 0) return;
-    const r = e.currentTarget.getBoundingClientRect();
+    const r = view.current!.getBoundingClientRect();
     const x = e.clientX - r.left;
     const y = e.clientY - r.top;
     const over = x >= thumb.left && x <= thumb.left + thumb.width && y >= thumb.top && y <= thumb.top + thumb.height;
@@ -133,8 +133,13 @@ export function BeforeAfter(props: BeforeAfterProps) {
       onKeyDown={onKey}
       onPointerMove={_onHover}
       onPointerLeave={(e) => e.pointerType === 'mouse' && !focused && setOverlay(false)}
-      // A pointer press hides the keyboard's focus highlight, as a touch does.
-      onPointerDown={() => _handleFocusHighlightChanged(false)}
+      // A press hides the keyboard's focus highlight, as a touch does, and the halo: a press or a drag is no hover,
+      // also one begun on the handle. Once it is over, the place where the mouse let go decides again.
+      onPointerDown={() => {
+        _handleFocusHighlightChanged(false);
+        setOverlay(false);
+      }}
+      onPointerUp={_onHover}
       onFocus={(e) => _handleFocusHighlightChanged(e.currentTarget.matches(':focus-visible'))}
       onBlur={() => _handleFocusHighlightChanged(false)}
       style={{ position: 'relative', width, height, overflow: 'hidden', cursor: 'pointer', outline: 'none', userSelect: 'none' }}

@@ -47,26 +47,50 @@ function slider(opts: { vertical?: boolean; unit?: number; value?: number } = {}
 }
 const at = (x: number, y = 150, id = 1, kind: SliderPointer['kind'] = 'touch', button = 0): SliderPointer => ({ id, kind, x, y, button });
 
-test('a tap at three quarters of the width moves the value there after the wait, not before, and its release ends the interaction', () => {
+test('a mouse press at three quarters of the width moves the value there after the wait, not before, and its release ends the interaction', () => {
   const { s, log } = slider();
-  s.pointerDown(at(400));
+  s.pointerDown(at(400, 150, 1, 'mouse'));
   vi.advanceTimersByTime(TAP_START_DELAY_MS - 1);
   expect(log).toEqual([]);
   vi.advanceTimersByTime(1);
   expect(log).toEqual(['vStart 0.5', 'hStart 0.5', 'h 0.75']);
-  s.pointerUp(at(400));
+  s.pointerUp(at(400, 150, 1, 'mouse'));
   expect(log.slice(3)).toEqual(['vEnd 0.5', 'hEnd 0.75']);
 });
 
-test('a quick tap released before the wait still moves the value; the interaction it opens ends at the next release', () => {
+test.each([
+  ['a finger', 'touch'],
+  ['a mouse', 'mouse'],
+] as const)('a quick tap of %s moves the value as it lifts and ends there; a held press right after it moves the value to its own place', (_name, kind) => {
   const { s, log } = slider();
-  s.pointerDown(at(200));
-  s.pointerUp(at(200));
+  s.pointerDown(at(200, 150, 1, kind));
+  s.pointerUp(at(200, 150, 1, kind));
+  expect(log).toEqual(['vStart 0.5', 'hStart 0.5', 'h 0.25', 'vEnd 0.5', 'hEnd 0.25']);
   vi.advanceTimersByTime(TAP_START_DELAY_MS);
-  expect(log).toEqual(['vStart 0.5', 'hStart 0.5', 'h 0.25']);
-  s.pointerDown(at(300));
-  s.pointerUp(at(300));
-  expect(log.slice(3)).toEqual(['vEnd 0.5', 'hEnd 0.25']);
+  expect(log.length).toBe(5);
+  s.pointerDown(at(300, 150, 2, kind));
+  vi.advanceTimersByTime(200);
+  s.pointerUp(at(300, 150, 2, kind));
+  expect(log.slice(5)).toEqual(['vStart 0.5', 'hStart 0.25', 'h 0.5', 'vEnd 0.5', 'hEnd 0.5']);
+});
+
+test('a finger held still moves nothing until it lifts: a slow tap then moves the value, a late second finger makes a pinch that moves nothing', () => {
+  const slow = slider();
+  slow.s.pointerDown(at(400));
+  vi.advanceTimersByTime(400);
+  expect(slow.log).toEqual([]);
+  slow.s.pointerUp(at(400));
+  expect(slow.log).toEqual(['vStart 0.5', 'hStart 0.5', 'h 0.75', 'vEnd 0.5', 'hEnd 0.75']);
+
+  const late = slider();
+  late.s.pointerDown(at(280, 150, 1));
+  vi.advanceTimersByTime(150);
+  late.s.pointerDown(at(330, 150, 2));
+  late.s.pointerMove(at(200, 150, 1));
+  late.s.pointerMove(at(420, 150, 2));
+  late.s.pointerUp(at(200, 150, 1));
+  late.s.pointerUp(at(420, 150, 2));
+  expect(late.log).toEqual([]);
 });
 
 test('a drag follows the finger, clamps past both edges and ends on release; the tap it began with starts nothing more', () => {

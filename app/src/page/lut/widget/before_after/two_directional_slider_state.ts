@@ -86,6 +86,8 @@ export class TwoDirectionalSliderState {
   private readonly pointers = new Map<number, Tracked>();
   private dragPointer: number | null = null;
   private readonly pendingTaps = new Set<unknown>();
+  /** Where the first pointer of the gesture went down. */
+  private tapAt = { x: 0, y: 0 };
 
   constructor(
     verticalValue: number,
@@ -174,13 +176,19 @@ export class TwoDirectionalSliderState {
     this.config().onVerticalChanged?.(this._currentVerticalDragValue);
   }
 
-  /** A press. Only the primary button of a mouse takes part; other buttons move nothing. */
+  /**
+   * A press. Only the primary button of a mouse takes part; other buttons move nothing. A mouse's
+   * press moves the divider after the short wait; a finger's or a pen's waits until the gestures
+   * have settled what it is (a tap when it lifts, a drag when it moves sideways), so that a second
+   * finger landing late, or a finger moving up or down, is a pinch or a pan and moves nothing.
+   */
   pointerDown(p: SliderPointer): boolean {
     if (p.kind === 'mouse' && (p.button ?? 0) !== 0) return false;
     this.pointers.set(p.id, { kind: p.kind, startX: p.x, startY: p.y });
     if (this.pointers.size === 1) {
       this.arena = 'possible';
-      this.tapDown(p.x, p.y);
+      this.tapAt = { x: p.x, y: p.y };
+      if (p.kind === 'mouse') this.tapDown(p.x, p.y);
     } else if (this.arena === 'possible') {
       // A second finger before anything moved: a pinch.
       this.scaleStart();
@@ -194,11 +202,15 @@ export class TwoDirectionalSliderState {
     if (this.arena === 'possible') {
       const dx = p.x - t.startX;
       const dy = p.y - t.startY;
-      if (Math.abs(dx) > hitSlop(t.kind)) {
+      const sideways = Math.abs(dx) > hitSlop(t.kind);
+      const panned = Math.hypot(dx, dy) > panSlop(t.kind);
+      // A finger's move past both slops at once goes to the way it mostly went; a mouse's slops are
+      // a pixel or two, so any sideways move is its drag.
+      if (sideways && (!panned || t.kind === 'mouse' || Math.abs(dx) >= Math.abs(dy))) {
         this.arena = 'drag';
         this.dragPointer = p.id;
         if (!this._scaling) this._startInteraction(p.x, p.y);
-      } else if (Math.hypot(dx, dy) > panSlop(t.kind)) {
+      } else if (panned) {
         this.scaleStart();
       }
       return;
@@ -216,31 +228,43 @@ export class TwoDirectionalSliderState {
   }
 
   dispose(): void {
-    for (const t of this.pendingTaps) this.timers.clear(t);
-    this.pendingTaps.clear();
+    this.clearTaps();
     this.pointers.clear();
     this.arena = 'idle';
   }
 
   private release(id: number, lifted: boolean): void {
     if (!this.pointers.delete(id)) return;
-    if (this.arena === 'possible' && lifted) this._endInteraction();
+    if (this.arena === 'possible') {
+      // The tap won: it moves the divider now if its wait has not, and ends there.
+      this.clearTaps();
+      if (lifted && !this._interacting && !this._scaling) this._startInteraction(this.tapAt.x, this.tapAt.y);
+      this._endInteraction();
+    }
     if (this.arena === 'drag' && id === this.dragPointer) {
       this.dragPointer = null;
       if (!this._scaling) this._endInteraction();
     }
     if (this.pointers.size > 0) return;
     if (this.arena === 'scale') this._scaling = false;
+    this.clearTaps();
+    // Nothing stays open past the last pointer (a drag a pinch joined, a press that turned into a pan).
+    this._endInteraction();
     this.arena = 'idle';
+  }
+
+  private clearTaps(): void {
+    for (const t of this.pendingTaps) this.timers.clear(t);
+    this.pendingTaps.clear();
   }
 
   private scaleStart(): void {
     this.arena = 'scale';
     this._scaling = true;
+    this.clearTaps();
   }
 
-  // The wait runs out even when the finger has been lifted; the interaction it then starts stays
-  // open until the next tap-up or drag end.
+  // The wait lets a drag take the press before the divider jumps; a release first ends it at once.
   private tapDown(x: number, y: number): void {
     const t = this.timers.set(() => {
       this.pendingTaps.delete(t);

@@ -1,0 +1,49 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { sharedSession, signedInPage } from '../src/fixtures';
+
+const session = sharedSession();
+const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last();
+
+/** The picture drawn at the middle of an element: the address of the image there, if any. */
+const pictureAt = (page: Page, selector: string) =>
+  page.evaluate((sel) => {
+    const el = document.querySelector(sel);
+    if (!el) return null;
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit instanceof HTMLImageElement ? new URL(hit.src).pathname : (hit?.tagName ?? null);
+  }, selector);
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])("an entry's sheet: its close and send icons, and a value field that grows with its text to 64 px, then scrolls (%s)", async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'bookmarks', path: harnessPath('startup_app'), phone });
+  await page.evaluate(() => window.__pelto!.push('/page/BookmarkPage'));
+  const entry = top(page).getByTestId('bookmark-page').getByRole('article').first();
+  await entry.getByRole('button').first().click();
+  const sheet = page.getByRole('dialog', { name: 'info' });
+  await sheet.waitFor();
+  expect(await pictureAt(page, '[role="dialog"][aria-label="info"] [role="button"][aria-label="Cancel"]')).toBe('/assets/svg/ic_close_dialog.svg');
+  expect(await pictureAt(page, '[role="dialog"][aria-label="info"] [role="button"][aria-label="Send"]')).toBe('/assets/svg/ic_send_bookmark.svg');
+
+  const field = sheet.getByRole('textbox', { name: 'Input' });
+  const size = () => field.evaluate((el) => ({ height: Math.round(el.getBoundingClientRect().height), scrolls: el.scrollHeight > el.clientHeight }));
+  await field.fill('1.5');
+  const one = await size();
+  expect(one.scrolls).toBe(false);
+  expect(one.height).toBeLessThan(40);
+  await field.fill('1.5\n2');
+  await expect.poll(async () => (await size()).height).toBeGreaterThan(one.height);
+  await field.fill(['1', '2', '3', '4', '5', '6', '7'].join('\n'));
+  await expect.poll(size).toEqual({ height: 64, scrolls: true });
+  // The send icon below the field is still on screen and takes the tap.
+  const result = sheet.getByTestId('bookmark-result');
+  const before = await result.innerText();
+  await sheet.getByRole('button', { name: 'Send' }).click();
+  await expect.poll(() => result.innerText()).not.toBe(before);
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await sheet.waitFor({ state: 'detached' });
+});
