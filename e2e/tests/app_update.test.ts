@@ -27,12 +27,33 @@ async function freshPage(): Promise<Page> {
   return page;
 }
 
+/** What is drawn at the centre of the capsule's leading square and of its close button, and the close button's size. */
+async function capsuleIcons(page: Page): Promise<{ lead: string | null; close: string | null; closeSize: number[] }> {
+  return page.getByTestId('update-capsule').evaluate((capsule) => {
+    const drawnAt = (el: Element | null): string | null => {
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (!hit || !el.contains(hit)) return 'covered';
+      return hit.closest('svg')?.getAttribute('data-icon') ?? `text ${hit.textContent}`;
+    };
+    const close = capsule.querySelector('button[aria-label="Close"]');
+    const box = close?.getBoundingClientRect();
+    return { lead: drawnAt(capsule.querySelector('[class*="lead"]')), close: drawnAt(close), closeSize: box ? [Math.round(box.width), Math.round(box.height)] : [] };
+  });
+}
+
 test('the capsule announces an offered update, and a dismissed version stays hidden after a reload', async () => {
   await offer({ latest_version: '99.0.0', download_url: '', minimum_version: '0.0.0', force_update: false });
   const page = await freshPage();
   const capsule = page.getByTestId('update-capsule');
   await capsule.getByText('Update Available').waitFor();
   await capsule.getByText('v99.0.0').waitFor();
+  // Drawn icons, not characters; the close button is a finger-sized target.
+  const icons = await capsuleIcons(page);
+  expect(icons.lead).toBe('upward');
+  expect(icons.close).toBe('close');
+  expect(Math.min(...icons.closeSize)).toBeGreaterThanOrEqual(44);
   await capsule.getByRole('button', { name: 'Close', exact: true }).click();
   await capsule.waitFor({ state: 'detached' });
   expect(await page.evaluate(() => localStorage.getItem('pelto.appUpdate.skippedVersion'))).toBe('"99.0.0"');

@@ -10,6 +10,20 @@ afterAll(async () => {
   await session?.close();
 });
 
+/** What is on screen in the menu picture's lower left (the dot sits at its top right), and at the red dot's centre (null without a dot). */
+async function menuButtonLook(page: Page): Promise<{ picture: string | null; dot: string | null }> {
+  return page.locator('[data-route="/page/MainPage"]').getByRole('button', { name: 'menu', exact: false }).first().evaluate((button) => {
+    const b = button.getBoundingClientRect();
+    const atCentre = document.elementFromPoint(b.left + b.width * 0.35, b.top + b.height * 0.65);
+    const picture = atCentre instanceof HTMLImageElement && button.contains(atCentre) ? atCentre.src.split('/').pop()! : (atCentre?.textContent ?? null);
+    const dotBox = button.querySelector('[data-testid="menu-update-dot"]')?.firstElementChild;
+    if (!dotBox) return { picture, dot: null };
+    const d = dotBox.getBoundingClientRect();
+    const atDot = document.elementFromPoint(d.left + d.width / 2, d.top + d.height / 2);
+    return { picture, dot: atDot && dotBox.contains(atDot) ? getComputedStyle(atDot).backgroundColor : null };
+  });
+}
+
 async function drawerDots(page: Page): Promise<number> {
   await page.locator('[data-route="/page/MainPage"]').waitFor();
   // The first tab fills in once a configuration is installed, so the dot reflects it.
@@ -24,6 +38,9 @@ test('the update entry carries its red dot only while the configuration announce
   await ctx.addInitScript(() => localStorage.setItem('pelto.show_guide_draw', 'false'));
   const page = await ctx.newPage();
   await page.goto('/');
+  await page.getByTestId('for-you').waitFor();
+  // The menu button shows the menu picture, without a dot while nothing is announced.
+  expect(await menuButtonLook(page)).toEqual({ picture: 'ic_menu.png', dot: null });
   expect(await drawerDots(page)).toBe(0);
 
   const res = await fetch(`${session.server.origin}/test/app-update`, {
@@ -39,4 +56,8 @@ test('the update entry carries its red dot only while the configuration announce
   await drawerDots(next);
   // A cached configuration may show first; the fresh one from the server brings the dot.
   await expect.poll(() => next.getByTestId('update-dot').count()).toBe(1);
+  // The menu button carries the red dot too, seen once the drawer is closed again.
+  await next.keyboard.press('Escape');
+  await next.getByRole('complementary', { name: 'drawer' }).waitFor({ state: 'detached' });
+  await expect.poll(() => menuButtonLook(next)).toEqual({ picture: 'ic_menu.png', dot: 'rgb(243, 0, 0)' });
 });

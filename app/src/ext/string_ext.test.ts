@@ -69,6 +69,9 @@ describe('text helpers', () => {
     expect(limitLength('ab', 3)).toBe('ab');
     expect(firstCharacter('')).toBe('#');
     expect(firstCharacter('xy')).toBe('x');
+    // A name that starts with an emoji keeps the emoji whole; a limit never cuts one in half.
+    expect(firstCharacter('😀anna')).toBe('😀');
+    expect([limitLength('a😀b', 2), limitLength('a😀b', 3)]).toEqual(['a', 'a😀']);
     expect([isAlpha('中文'), isAlpha('中a')]).toEqual([false, true]);
   });
 

@@ -35,9 +35,15 @@ export function limitHashCode(text: string): number {
   return Number.isNaN(n) ? 0 : n;
 }
 
-/** The first n UTF-16 units. */
+/** A high surrogate: the first half of a character outside the basic plane (most emoji). */
+function isHighSurrogate(unit: number): boolean {
+  return unit >= 0xd800 && unit <= 0xdbff;
+}
+
+/** The first n UTF-16 units, one fewer where the n-th would cut a surrogate pair in half. */
 export function limitLength(text: string, n: number): string {
-  return text.length > n ? text.slice(0, n) : text;
+  if (text.length <= n) return text;
+  return text.slice(0, n > 0 && isHighSurrogate(text.charCodeAt(n - 1)) ? n - 1 : n);
 }
 
 /** The last component of a path. */
@@ -57,9 +63,9 @@ export function removeSuffix(name: string): string {
   return i < 0 ? '' : name.slice(0, i);
 }
 
-/** The first UTF-16 unit; "#" for the empty text. */
+/** The first character (a surrogate pair whole: half an emoji draws as a broken glyph); "#" for the empty text. */
 export function firstCharacter(text: string): string {
-  return text === '' ? '#' : text[0];
+  return text === '' ? '#' : String.fromCodePoint(text.codePointAt(0)!);
 }
 
 /**

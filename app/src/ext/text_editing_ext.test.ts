@@ -45,7 +45,8 @@ describe('deleting and line breaks', () => {
     ['caret at 0 does nothing', field('abc', 0), ['abc', 0, 0]],
     ['caret at the end', field('abc', 3), ['ab', 2, 2]],
     ['no selection does nothing', field('abc', -1), ['abc', -1, -1]],
-    ['after an emoji only its second unit', field('a😀', 3), ['a\uD83D', 2, 2]],
+    ['after an emoji at the end, the whole emoji', field('a😀', 3), ['a', 1, 1]],
+    ['after an emoji in the middle, the whole emoji', field('a😀b', 3), ['ab', 1, 1]],
     ['empty text does nothing', field('', 0), ['', 0, 0]],
   ])('deleteSelectionLastChar: %s', (_n, c, expected) => {
     deleteSelectionLastChar(c);
@@ -69,6 +70,9 @@ describe('deleting and line breaks', () => {
     expect(state(c)).toEqual(['ab', 2, 2]);
     addEnter(c);
     expect(state(c)).toEqual(['ab\n', 3, 3]);
+    const e = field('x👍', 0);
+    deleteLastChar(e);
+    expect(state(e)).toEqual(['x', 1, 1]);
   });
 });
 

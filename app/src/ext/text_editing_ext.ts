@@ -95,14 +95,27 @@ export function insertText(c: TextEditingControllerLike, t: string): void {
   c.value = { text: text.slice(0, start) + t + text.slice(end), selection: caret(start + t.length), composing };
 }
 
-/** Removes the last code unit. */
+/**
+ * How many code units the character ending at `end` takes: 2 for a surrogate pair (most emoji), else 1.
+ * Deleting one unit of a pair would leave half a character, which no font draws and no server stores as text.
+ */
+function unitsBefore(text: string, end: number): number {
+  if (end >= 2) {
+    const low = text.charCodeAt(end - 1);
+    const high = text.charCodeAt(end - 2);
+    if (low >= 0xdc00 && low <= 0xdfff && high >= 0xd800 && high <= 0xdbff) return 2;
+  }
+  return 1;
+}
+
+/** Removes the last character (a surrogate pair whole). */
 export function deleteLastChar(c: TextEditingControllerLike): void {
   const text = c.value.text;
   if (text === '') return;
-  setText(c, text.slice(0, -1));
+  setText(c, text.slice(0, text.length - unitsBefore(text, text.length)));
 }
 
-/** Removes the code unit before the selection's base offset (the emoji panel's delete key). */
+/** Removes the character before the selection's base offset (the emoji panel's delete key). */
 export function deleteSelectionLastChar(c: TextEditingControllerLike): void {
   const text = c.value.text;
   if (text === '') return;
@@ -111,8 +124,9 @@ export function deleteSelectionLastChar(c: TextEditingControllerLike): void {
   if (b === n) {
     deleteLastChar(c);
   } else if (b > 0 && b < n) {
-    c.text = text.slice(0, b - 1) + text.slice(b);
-    c.selection = caret(b - 1);
+    const units = unitsBefore(text, b);
+    c.text = text.slice(0, b - units) + text.slice(b);
+    c.selection = caret(b - units);
   }
 }
 

@@ -3,11 +3,9 @@ import { OnlineWidget } from './buttons';
 import { sp, w } from './ui_services';
 import { Colors } from './ui_colors';
 import { avatarCssColor } from '../model/user_info';
+import { firstCharacter } from '../ext/string_ext';
 
-/** The first UTF-16 code unit of a name, "#" for an empty one. */
-export function firstCharacter(name: string): string {
-  return name === '' ? '#' : name[0];
-}
+export { firstCharacter };
 
 export interface AvatarStateWidgetProps {
   size?: number;

@@ -38,6 +38,7 @@ describe('CommonBtn', () => {
 describe('avatars and dots', () => {
   it.each([
     ['anna', 'a'],
+    ['😀anna', '😀'],
     ['', '#'],
   ])('without a picture %j shows %s', (name, letter) => {
     expect(firstCharacter(name)).toBe(letter);

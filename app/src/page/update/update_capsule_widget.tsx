@@ -43,7 +43,21 @@ export function capsuleLook(status: UpdateCapsuleStatus, forced: boolean, progre
   }
 }
 
-const ICONS: Record<CapsuleLook['icon'], string> = { download: '⭳', refresh: '↻', upward: '↑' };
+/** The strip's icons as 24-unit paths: an arrow down onto a line, a circling arrow, an arrow up, a cross. */
+const ICON_PATHS: Record<CapsuleLook['icon'] | 'close', string> = {
+  download: 'M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z',
+  refresh: 'M17.65 6.35A7.96 7.96 0 0 0 12 4a8 8 0 1 0 7.73 10h-2.08A6 6 0 1 1 12 6c1.66 0 3.14.69 4.22 1.78L13 11h7V4l-2.35 2.35z',
+  upward: 'M4 12l1.41 1.41L11 7.83V20h2V7.83l5.58 5.59L20 12l-8-8-8 8z',
+  close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+};
+
+function CapsuleIcon({ name, size }: { name: keyof typeof ICON_PATHS; size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false" data-icon={name}>
+      <path d={ICON_PATHS[name]} fill="currentColor" />
+    </svg>
+  );
+}
 
 /** The strip on the main page that announces, downloads and installs an offered update. */
 export const UpdateCapsuleWidget = observer(function UpdateCapsuleWidget(props: { service?: AppUpdateService }) {
@@ -96,7 +110,9 @@ export const UpdateCapsuleWidget = observer(function UpdateCapsuleWidget(props: 
     <div className={`${styles.wrap} ${shown ? styles.shown : styles.hidden}`} style={vars} data-testid="update-capsule" data-status={status}>
       <div className={styles.strip} role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
         <div className={styles.row}>
-          <div className={styles.lead} aria-hidden>{ICONS[look.icon]}</div>
+          <div className={styles.lead} aria-hidden>
+            <CapsuleIcon name={look.icon} size={20} />
+          </div>
           <div className={styles.texts}>
             <span className={styles.title}>{look.title}</span>
             <span className={styles.version}>v{info.latestVersion}</span>
@@ -104,7 +120,7 @@ export const UpdateCapsuleWidget = observer(function UpdateCapsuleWidget(props: 
           <span className={styles.pill}>{look.button}</span>
           {look.closable && (
             <button type="button" className={styles.close} aria-label="Close" onClick={onClose}>
-              ×
+              <CapsuleIcon name="close" size={18} />
             </button>
           )}
         </div>

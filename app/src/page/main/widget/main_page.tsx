@@ -13,7 +13,7 @@ import { TapWidget } from '../../../widget/tap_widget';
 import { AssetImage, SvgImage, assetUrl } from '../../../widget/asset_image';
 import { tr, w, sp } from '../../../widget/ui_services';
 import { UpdateCapsuleWidget } from '../../update/update_capsule_widget';
-import { configureMainDrawerHost } from '../../../widget/buttons';
+import { configureMainDrawerHost, RedDotWidget } from '../../../widget/buttons';
 import { MainController } from '../controller/main_controller';
 import { BaseConfig } from '../../../base/base_config';
 import { DonationDialog } from '../../donation/widget/donation_dialog';
@@ -162,7 +162,12 @@ const TabFrame = observer(function TabFrame({ controller, tabs, tabViews }: { co
     // Busy while the database opens: the shell is drawn, what reads the database fills in after.
     <div className={styles.page} aria-busy={!controller.databaseReady}>
       <button type="button" className={styles.menuButton} aria-label={tr('menu')} onClick={() => controller.openDrawer()}>
-        ☰
+        <AssetImage path="assets/images/ic_menu.png" width={w(24)} height={w(24)} />
+        {controller.needUpdate && (
+          <span className={styles.menuDot} style={{ left: w(20), bottom: w(20) }} data-testid="menu-update-dot">
+            <RedDotWidget />
+          </span>
+        )}
       </button>
       <div className={styles.tabs}>
         {tabs.map((t, i) => (
