@@ -24,6 +24,7 @@ import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
+import { unmet } from './_goal';
 import { postJson } from './_post_json';
 import { loadConfig } from '../server/src/config';
 import { buildRegistry } from '../server/src/api/registry';
@@ -269,8 +270,11 @@ try {
   for (const b of busy) clearTimeout(b);
   console.log(`while 40 members type and post: ${ms(underBusy)}; ${normalPosts} posts into the 40-member group, ${typingHeard} frames reached the members`);
 
-  const ratio = (t: Times) => (t.p95 / idle.p95).toFixed(2);
-  console.log(`p95 ratio large frames / idle: ${ratio(underLarge)}, typing flood / idle: ${ratio(underTyping)}, post flood / idle: ${ratio(underPosts)}, busy group / idle: ${ratio(underBusy)} (goal <= 2)`);
+  const ratio = (t: Times) => {
+    const r = t.p95 / idle.p95;
+    return `${r.toFixed(2)}${unmet(r, 2)}`;
+  };
+  console.log(`p95 ratio large frames / idle: ${ratio(underLarge)}, typing flood / idle: ${ratio(underTyping)}, post flood / idle: ${ratio(underPosts)}, busy group / idle: ${ratio(underBusy)} (goal <= 2 each)`);
   for (const ws of [...memberSockets, ...typerSockets]) ws.terminate();
   process.exitCode = 0;
 } finally {
