@@ -61,6 +61,12 @@ test('the first device lists both, signs the second out, and the socket push sig
   await expect.poll(() => current.getByTestId('device-item').count(), { timeout: 15_000 }).toBe(1);
   await expect.poll(() => others.getByTestId('device-item').count()).toBe(1);
   expect(await current.getByTestId('device-item').innerText()).toContain('Online');
+  // A desktop browser reports itself as "web", and both cards show the computer icon on screen.
+  for (const card of [current, others]) {
+    const icon = (await card.getByTestId('device-item').locator('img').first().boundingBox())!;
+    const shown = await phone.evaluate(([x, y]) => (document.elementFromPoint(x, y) as HTMLImageElement | null)?.src ?? '', [icon.x + icon.width / 2, icon.y + icon.height / 2]);
+    expect(shown).toMatch(/\/ic_pc\.png$/);
+  }
   // Two devices: no data-loss warning.
   expect(await devices.getByRole('alert').count()).toBe(0);
 

@@ -55,7 +55,10 @@ test('a quick reaction and a picker choice each give a haptic tap; the picker is
   await send(pa, 'Blue hour at the dock');
   await row(pb, 'Blue hour at the dock').waitFor();
   await row(pb, 'Blue hour at the dock').click({ button: 'right' });
-  await pb.getByTestId('reaction-row').getByRole('button', { name: '🔥' }).click();
+  // The quick reactions shake as the menu appears: each one is drawn turned for a moment.
+  const fire = pb.getByTestId('reaction-row').getByRole('button', { name: '🔥' });
+  await expect.poll(() => fire.evaluate((b) => b.firstElementChild?.getAnimations().some((a) => a.playState === 'running') ?? false), { timeout: 2000 }).toBe(true);
+  await fire.click();
   await expect.poll(() => pb.getByTestId('message-overlay').count()).toBe(0);
   expect(await pulses()).toBe(1);
 

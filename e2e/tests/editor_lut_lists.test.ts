@@ -1,4 +1,5 @@
 import { expect, test } from 'vitest';
+import { stampedMouseDrag } from '../src/gestures';
 import type { Locator, Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { apiAction, mainTabs, pickThroughChooser, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
@@ -61,6 +62,16 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await panel.waitFor();
   // Opened on the applied LUT's category, its tile highlighted.
   await expect.poll(() => panel.getByRole('tab', { name: 'Film' }).locator('[aria-selected="true"]').count()).toBe(1);
+  // The strip at its start leaves a drag to the right to the categories: the one before comes on screen.
+  const names = await panel.getByRole('tab').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+  const filmAt = names.indexOf('Film');
+  expect(filmAt).toBeGreaterThan(0);
+  const strip = (await panel.getByRole('tabpanel').boundingBox())!;
+  const onScreen = () =>
+    page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? null, [strip.x + strip.width / 2, strip.y + strip.height / 2]);
+  expect(await onScreen()).toBe('Film');
+  await stampedMouseDrag(page, strip.x + 40, strip.y + strip.height / 2, strip.width / 2, 0, { steps: 12, holdMs: 80 });
+  await expect.poll(onScreen).toBe(names[filmAt - 1]);
 
   // Import a .cube on Local: it becomes the strip's first LUT.
   await panel.getByRole('tab', { name: 'Local' }).click();

@@ -75,3 +75,55 @@ test('switching the language changes the texts of real keys', async () => {
   await page.getByRole('button', { name: 'Switch language' }).click();
   await expect.poll(() => texts.textContent()).toBe('OK | Cancel | Tips');
 });
+
+/** The colour of a few points of an element as the screen shows them, from a screenshot of its box. */
+async function pixelsOf(el: ReturnType<Page['getByText']>, points: Array<[number, number]>): Promise<number[][]> {
+  const box = (await el.boundingBox())!;
+  const shot = (await page.screenshot({ clip: box })).toString('base64');
+  return page.evaluate(
+    async ([b64, pts]) => {
+      const bitmap = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const g = canvas.getContext('2d')!;
+      g.drawImage(bitmap, 0, 0);
+      const scale = bitmap.width / pts[0][2];
+      return pts.slice(1).map(([x, y]) => Array.from(g.getImageData(Math.round(x * scale), Math.round(y * scale), 1, 1).data.slice(0, 3)));
+    },
+    [shot, [[box.width, 0, box.width] as [number, number, number], ...points.map(([x, y]) => [x, y, 0] as [number, number, number])]] as const,
+  );
+}
+
+test('a toast is a near-black pill over the page', async () => {
+  await page.getByRole('button', { name: 'Two toasts' }).click();
+  const first = page.getByRole('status').filter({ hasText: 'First toast' });
+  await first.waitFor();
+  const h = (await first.boundingBox())!.height;
+  // Just inside the corner the page shows through a rounded end; the middle of the left edge is black at 87 % over the page's #181818.
+  await expect.poll(() => pixelsOf(first, [[3, 3], [2, h / 2]]), { timeout: 2500 }).toEqual([
+    [24, 24, 24],
+    [3, 3, 3],
+  ]);
+});
+
+test('a dialog is marked modal, one per overlay, with the focus inside it', async () => {
+  // Chromium's own tree on Linux does not prune for the mark, so the test reads the mark a screen reader honours.
+  const modal = () =>
+    page.evaluate(() => {
+      const marked = Array.from(document.querySelectorAll('[aria-modal="true"]'));
+      return marked.map((el) => [el.getAttribute('role'), el.getAttribute('aria-label'), el.contains(document.activeElement)]);
+    });
+  await page.getByRole('button', { name: 'Ask to confirm' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Tips' });
+  await dialog.waitFor();
+  await expect.poll(modal).toEqual([['dialog', 'Tips', true]]);
+  // One dialog per overlay, and the page's own locators still find what lies under it.
+  expect(await page.getByRole('dialog').count()).toBe(1);
+  expect(await page.getByRole('button', { name: 'Ask to confirm' }).count()).toBe(1);
+  await dialog.getByText('Cancel', { exact: true }).click();
+  await expect.poll(modal).toEqual([]);
+  // A view with no dialog of its own (the loading dialog's animation) is marked on its layer.
+  await page.getByRole('button', { name: 'Show loading' }).click();
+  await page.getByRole('alertdialog', { name: 'loading' }).waitFor();
+  await expect.poll(modal).toHaveLength(1);
+  await expect.poll(modal, { timeout: 10_000 }).toEqual([]);
+});

@@ -76,7 +76,34 @@ test('the viewer opened on the third of five pictures deletes it and then saves 
   );
   const third = (await looks(pb, shown.map((b64) => Buffer.from(b64, 'base64')), colours)).indexOf(`${colours[2]} 480x320`);
   expect(third).toBeGreaterThanOrEqual(0);
+  // The viewer opens in place, with no slide of the page: at its first frame it already covers the window from its left edge.
+  await pb.evaluate(() => {
+    const w = window as unknown as { viewerFirstFrame?: Promise<number> };
+    w.viewerFirstFrame = new Promise((done) => {
+      const watch = new MutationObserver(() => {
+        const page = document.querySelector('[data-testid="media-viewer"]')?.closest('[data-route]');
+        if (!page) return;
+        watch.disconnect();
+        requestAnimationFrame(() => done(Math.round(page.getBoundingClientRect().left - document.querySelector('[data-route]')!.getBoundingClientRect().left)));
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+  });
   await bubbles.nth(third).getByTestId('picture').click();
+  await pb.locator(viewer).waitFor();
+  expect(await pb.evaluate(() => (window as unknown as { viewerFirstFrame: Promise<number> }).viewerFirstFrame)).toBe(0);
+  // Escape closes the viewer on a desktop keyboard; it is opened again for the rest.
+  // (While its picture still flies into place the viewer is not wholly on screen, and Escape waits for that.)
+  for (let i = 0; i < 5 && (await pb.locator(viewer).count()) > 0; i++) {
+    await pb.keyboard.press('Escape');
+    await pb.locator(viewer).waitFor({ state: 'detached', timeout: 2000 }).catch(() => undefined);
+  }
+  await pb.locator(viewer).waitFor({ state: 'detached' });
+  // A tap while the picture still flies back to its bubble is tried again.
+  for (let i = 0; i < 5 && (await pb.locator(viewer).count()) === 0; i++) {
+    await bubbles.nth(third).getByTestId('picture').click();
+    await pb.locator(viewer).waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
   await pb.locator(viewer).waitFor();
   const counter = pb.locator(viewer).getByTestId('media-counter');
   await expect.poll(() => counter.textContent()).toBe('3 of 5');

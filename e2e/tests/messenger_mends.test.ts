@@ -260,5 +260,8 @@ test('the chat search shows its section headers, each row with its grey second l
   await recent.getByRole('listitem').first().waitFor();
   await panel.getByRole('heading', { name: /Recent/ }).getByRole('button', { name: 'Clear' }).click();
   await expect.poll(() => recent.count()).toBe(0);
-  await pa.evaluate(() => window.__pelto!.pop());
+  // Escape closes the panel also when the focus has left its search field.
+  await panel.getByRole('searchbox').or(panel.getByRole('textbox')).first().blur();
+  await pa.keyboard.press('Escape');
+  await expect.poll(() => pa.evaluate(() => window.__pelto!.stackNames().includes('/ChatSearchPanel'))).toBe(false);
 });

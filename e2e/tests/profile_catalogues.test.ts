@@ -83,8 +83,8 @@ test("a swipe turns a profile's catalogue tabs and its chips follow; a list come
   await top(page).getByRole('tabpanel', { name: 'Moments' }).locator('[data-moment-id]').first().waitFor();
   await expect.poll(onScreen).toEqual(['Moments', 'Moments']);
   const loaded = fetched();
-  expect(loaded.config).toBeGreaterThan(0);
-  expect(loaded.moment).toBeGreaterThan(0);
+  // Each list's first page was asked for once, not once more by a load before it came.
+  expect(loaded).toEqual({ lut: 1, config: 1, moment: 1 });
 
   // Back by swipes and by a tap: each list is there at once, asked for no more.
   await swipe(pages.width * 0.5);

@@ -57,6 +57,15 @@ test('a sticker from a set found in the search and two GIFs reach the friend; th
   await search.getByRole('button', { name: 'Added Darkroom' }).waitFor();
   await pa.evaluate(() => window.__pelto!.pop());
   await detail.waitFor({ state: 'detached' });
+  // Opened again, the set fetched before answers from the cache, without asking the server.
+  const detailAsks = () => session().server.output().split('\n').filter((l) => l.includes(' api ') && l.includes('ac="set_detail"')).length;
+  const asked = detailAsks();
+  expect(asked).toBeGreaterThan(0);
+  await search.getByRole('button', { name: 'Darkroom Stickers' }).click();
+  await detail.getByRole('button', { name: 'Remove 6 Stickers' }).waitFor();
+  expect(detailAsks()).toBe(asked);
+  await pa.evaluate(() => window.__pelto!.pop());
+  await detail.waitFor({ state: 'detached' });
   await search.getByRole('button', { name: 'Back' }).click();
   await search.waitFor({ state: 'detached' });
 

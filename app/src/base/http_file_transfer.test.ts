@@ -119,8 +119,10 @@ describe('download addresses', () => {
 
 describe('HttpFileTransfer.uploadChunkFile', () => {
   it.each([
+    [0, 1],
     [1, 1],
-    [1024 * 1024, 1],
+    // An exact multiple ends with an empty piece, as the other uploader cuts it.
+    [1024 * 1024, 2],
     [1024 * 1024 + 1, 2],
   ])('cuts %i bytes into %i pieces, and two uploads in one millisecond get their own ids', async (size, pieces) => {
     const { t, sent, store } = transfer();

@@ -2,6 +2,7 @@ import { FileModel } from '../model/file_model';
 import { transferFiles, type TransferFiles } from '../platform/transfer_files';
 import { asJsonMap, JsonUtil } from '../util/json_util';
 import { logger } from '../util/log_util';
+import { chunkCount, uploadGuid } from '../util/upload_chunks';
 import { BaseApis } from './base_apis';
 import { BaseConfig } from './base_config';
 import { frameHooks } from './http/frame_hooks';
@@ -69,12 +70,10 @@ export class HttpFileTransfer {
   async uploadChunkFile(path: string, opts: { isImage?: boolean; progressCallback?: (fraction: number) => void } = {}): Promise<ResultData<FileModel | null>> {
     const { files } = this.deps;
     const size = await files.size(path);
-    // Whole pieces only: a file of exactly 1 MiB is one piece, not one and an empty one.
-    const count = Math.max(1, Math.ceil(size / HTTP_CHUNK_SIZE));
+    const count = chunkCount(size, HTTP_CHUNK_SIZE);
     const blob = await files.blob(path);
     const name = path.split('/').pop() ?? '';
-    // Two uploads started in one millisecond must not share their pieces on the server.
-    const guid = `${this.deps.now()}${String(Math.floor(Math.random() * 1e6)).padStart(6, '0')}`;
+    const guid = uploadGuid(this.deps.now());
     const slots = new Array<number>(count).fill(0);
     const arrived: ResultData[] = [];
     const posts: Promise<void>[] = [];

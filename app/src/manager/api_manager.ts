@@ -607,11 +607,12 @@ export class ApiManager {
     });
   }
 
-  /** A set fetched before is handed over from the cache first; the server's answer follows and refreshes it. */
+  /** A set fetched before answers from the cache alone, without a request; a set never fetched asks the server. */
   getStickerDetail(setName: string, onCacheCallback: (r: ResultData<StickerSetModel>) => void): Promise<ResultData<StickerSetModel>> {
     return this.http.postData('ct=sticker&ac=set_detail', {
       data: { set_name: setName },
       onCacheCallback,
+      onCacheOnly: true,
       jsonTransformation: StickerSetModel.fromJson,
     });
   }

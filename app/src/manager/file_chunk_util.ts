@@ -5,6 +5,9 @@ import type { TransferFiles } from '../platform/transfer_files';
 import { asJsonMap, JsonUtil } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { lookupMimeType } from '../util/mime_types';
+import { chunkCount, uploadGuid } from '../util/upload_chunks';
+
+export { chunkCount };
 
 /** Sends one multipart chunk form to the upload action (`HttpManager.postFile`). */
 export type PostChunkForm = (form: FormData, onSendProgress: (sent: number, total: number) => void) => Promise<ResultData>;
@@ -19,11 +22,6 @@ export interface FileChunkUtilDeps {
 export const FILE_CHUNK_SIZE = 2 * 1024 * 1024;
 /** Chunk posts in flight at once: at most 10 MiB of chunk data whatever the file size. */
 export const FILE_CHUNK_BATCH = 5;
-
-/** The chunk count of a file: an exact multiple of the chunk size (and an empty file) ends with an empty chunk. */
-export function chunkCount(size: number, chunkSize: number): number {
-  return Math.floor(size / chunkSize) + 1;
-}
 
 /** The last path component. */
 export function baseName(path: string): string {
@@ -68,7 +66,7 @@ export class FileChunkUtil {
     logger.d(`chunks = ${count}`);
     const blob = await files.blob(path);
     const name = opts.filename !== undefined && opts.filename !== '' ? opts.filename : baseName(path);
-    const guid = String(this.deps.now());
+    const guid = uploadGuid(this.deps.now());
     const mimeType = lookupMimeType(name);
     const slots = new Array<number>(count).fill(0);
     const report = () => opts.progressCallback?.(Math.min(1, slots.reduce((a, b) => a + b, 0)) * 0.95);

@@ -16,6 +16,7 @@ import type { ContentTransfer } from './content_file_transfer';
 import { socketEventHandlers } from './im_socket_events';
 import { MessageCacheManager } from './message_cache_manager';
 import { MessageManager, contentReadable, type MessageManagerDeps } from './message_manager';
+import { resendMessage } from '../page/im/chat/widget/resend_message';
 
 const ME = '1';
 const PEER = '2';
@@ -186,6 +187,22 @@ describe('sending', () => {
     const last = heard[heard.length - 1];
     expect(last.endsWith(String(finalStatus))).toBe(true);
     expect(toasts).toEqual(toastsWanted);
+  });
+
+  it('a failed message resent from the list is posted again without being stored or announced again', async () => {
+    answers = [new ResultData(-10004, 'not allowed', null)];
+    const m = msg({ msg_id: 'create_id_u5', uuid: 'u5', from_uid: ME, content: { text: 'again' } });
+    await messages.sendMessage(m);
+    expect(heard).toEqual(['receive create_id_u5', 'update create_id_u5 3']);
+    heard.length = 0;
+    rows.byId.clear();
+    let sent: Promise<unknown> = Promise.resolve();
+    resendMessage({ sendMessage: (x) => void (sent = messages.sendMessage(x)), updateMessage: (x) => heard.push(`row ${x.msg_id} ${x.message_status}`) }, m);
+    await sent;
+    expect(posts.map((p) => p.uuid)).toEqual(['u5', 'u5']);
+    // The row shows it sending, then the server's copy; the temporary row was not written again.
+    expect(heard).toEqual(['row create_id_u5 1', 'update 900 2']);
+    expect([...rows.byId.keys()]).toEqual(['900']);
   });
 
   it('a content without a usable key is never posted; a message without a chat is posted but not shown', async () => {

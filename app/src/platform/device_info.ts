@@ -57,6 +57,18 @@ export function osFromUserAgent(ua: string): { name: string; version: string } {
   return { name: 'Web', version: '' };
 }
 
+/**
+ * The "os" a device reports to the server, in the names its device list knows
+ * ("Android", "iOS", "Mac", and "web" for any other browser), and the version
+ * beside it: a desktop browser's own OS goes into the version, so "Windows 10"
+ * still shows on the device's card.
+ */
+export function reportedOs(os: { name: string; version: string }): { name: string; version: string } {
+  if (os.name === 'Android' || os.name === 'iOS') return os;
+  if (os.name === 'macOS') return { name: 'Mac', version: os.version };
+  return { name: 'web', version: os.name === 'Web' ? os.version : [os.name, os.version].filter(Boolean).join(' ') };
+}
+
 /** This device's OS name, as `osFromUserAgent` reads it; "Web" outside a browser. */
 export function currentOsName(): string {
   return osFromUserAgent(nav()?.userAgent ?? '').name;
@@ -91,9 +103,10 @@ class BrowserDeviceInfo implements DeviceInfo {
     }
     const brand = n?.userAgentData?.brands?.find((b) => !/Not.A.Brand/i.test(b.brand) && b.brand !== 'Chromium')?.brand ?? browserFromUserAgent(ua).split(' ')[0];
     const cores = n?.hardwareConcurrency ?? 0;
+    const reported = reportedOs({ name: os.name, version: osVersion });
     return {
-      osName: os.name,
-      osVersion,
+      osName: reported.name,
+      osVersion: reported.version,
       sdk: '0',
       model: model || os.name,
       device: browserFromUserAgent(ua),

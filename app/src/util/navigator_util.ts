@@ -28,7 +28,7 @@
  * route's id, so class instances survive and nothing is serialised.
  */
 import { createElement, isValidElement, useEffect, type ComponentType, type ReactElement } from 'react';
-import { RouteStack, type RouteEntry, type RouteOptions, type RoutePageProps } from './navigator/route_stack';
+import { RouteStack, type PageTransitionKind, type RouteEntry, type RouteOptions, type RoutePageProps } from './navigator/route_stack';
 import { DialogBottomLayout } from '../widget/base_transparent_dialog';
 import { DialogBottomWidget, type DialogBottomWidgetItem } from '../widget/dialog_bottom_widget';
 import { useRouteScope } from '../widget/route_scope';
@@ -135,8 +135,11 @@ export const NavigatorUtil = {
     return stack.push<T>(namedPage(name, args)).result;
   },
 
-  /** Pushes a view as a page; nothing when the page on top is of the same component type. */
-  pushPage<T = unknown>(view: ReactElement, { arguments: args }: { arguments?: unknown } = {}): Promise<T | undefined> {
+  /**
+   * Pushes a view as a page; nothing when the page on top is of the same component type.
+   * `transition` is how it comes in: the app's slide by default, 'none' for a viewer that opens in place.
+   */
+  pushPage<T = unknown>(view: ReactElement, { arguments: args, transition }: { arguments?: unknown; transition?: PageTransitionKind } = {}): Promise<T | undefined> {
     const top = stack.topPage;
     if (top?.pageType !== undefined && top.pageType === view.type) return Promise.resolve(undefined);
     return stack.push<T>({
@@ -145,7 +148,7 @@ export const NavigatorUtil = {
       arguments: args,
       element: view,
       pageType: view.type,
-      options: { transitionMs: RouteLook.pageTransitionMs },
+      options: { transitionMs: RouteLook.pageTransitionMs, transition },
     }).result;
   },
 

@@ -53,7 +53,7 @@ export function useOverlayFocus(container: RefObject<HTMLElement | null>, onEsca
     if (held.length === 0) document.addEventListener('keydown', onKeyDown, true);
     held.push(entry);
     const root = container.current;
-    if (root) ((first ? root.querySelector<HTMLElement>(first) : null) ?? focusables(root)[0] ?? root).focus({ preventScroll: true });
+    if (root) ((first ? root.querySelector<HTMLElement>(first) : null) ?? focusables(root)[0] ?? root.querySelector<HTMLElement>('[aria-modal="true"]') ?? root).focus({ preventScroll: true });
     return () => {
       held.splice(held.indexOf(entry), 1);
       if (held.length === 0) document.removeEventListener('keydown', onKeyDown, true);

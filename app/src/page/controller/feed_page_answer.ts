@@ -1,4 +1,5 @@
 import type { RefreshIndicatorController } from '../../base/base_list_controller';
+import type { ResultData } from '../../base/result_data';
 import type { FeedModel } from '../../model/feed_model';
 import type { JsonMap } from '../../util/json_util';
 import type { FeedDeps } from './feed_deps';
@@ -22,11 +23,18 @@ export interface ListPageRun {
   staleEndsRefresh?: boolean;
 }
 
+/** Per list, the first-page request on its way, by its action and fields. */
+const firstPageInFlight = new WeakMap<object, { key: string; posting: Promise<ResultData<FeedModel[]>> }>();
+
 /**
  * One page request of a catalogue list. The stored answer and the server's are taken alike while current: a
  * refresh restarts the page count, replaces the items, says whether the page was empty and keeps a non-empty page
  * as the first page of the next start; a load appends; either way the next page goes up by one and the items get
  * the list's tag. Then the indicators end. True when the server's answer was a success.
+ *
+ * A load before the first page has come (an empty list's end is in reach at once) asks the first page, and is
+ * taken as one; a request for the first page with the same fields as one on its way waits for that answer
+ * instead of asking again.
  */
 export async function loadListPage(
   list: { readonly closed: boolean; readonly listTag: string; readonly _cacheKey: string; readonly refreshController: RefreshIndicatorController; apply(fn: () => void): void },
@@ -36,6 +44,7 @@ export async function loadListPage(
   run: ListPageRun,
 ): Promise<boolean> {
   const { refresh } = run;
+  const first = refresh || run.read().page <= 1;
   // Of the request as it leaves: the list may turn to another category before the answer comes.
   const { listTag: tag, _cacheKey: key, refreshController: indicator } = list;
   const current = () => !list.closed && run.current();
@@ -43,16 +52,32 @@ export async function loadListPage(
     if (!current()) return;
     list.apply(() => {
       for (const m of items) m.listTag = tag;
-      if (refresh && items.length) deps.firstPageCache.put(key, items);
+      if (first && items.length) deps.firstPageCache.put(key, items);
       const was = run.read();
-      const shown = new Set(run.dropShown && !refresh ? was.items.map((m) => m.id) : []);
+      const shown = new Set(run.dropShown && !first ? was.items.map((m) => m.id) : []);
       const added = items.filter((m) => !shown.has(m.id));
-      const page = (refresh ? 1 : was.page) + 1;
-      run.write(refresh ? { page, items: added, isEmpty: items.length === 0 } : { page, items: [...was.items, ...added] });
+      const page = (first ? 1 : was.page) + 1;
+      run.write(first ? { page, items: added, isEmpty: items.length === 0 } : { page, items: [...was.items, ...added] });
     });
     run.afterTake?.();
   };
-  const r = await deps.postFeedList(action, body, run.withCache ? (c) => c.code === 0 && take(c.data ?? []) : undefined);
+  // The fields as the caller gave them: the request frame adds its common keys to this very map.
+  const sameKey = first ? `${action}\n${JSON.stringify(body)}` : '';
+  const pending = first ? firstPageInFlight.get(list) : undefined;
+  let posting: Promise<ResultData<FeedModel[]>>;
+  if (pending !== undefined && pending.key === sameKey) posting = pending.posting;
+  else {
+    posting = deps.postFeedList(action, body, run.withCache ? (c) => c.code === 0 && take(c.data ?? []) : undefined);
+    if (first) {
+      const entry = { key: sameKey, posting };
+      firstPageInFlight.set(list, entry);
+      const clear = () => {
+        if (firstPageInFlight.get(list) === entry) firstPageInFlight.delete(list);
+      };
+      posting.then(clear, clear);
+    }
+  }
+  const r = await posting;
   if (!current()) {
     // A newer first page took over; the footer's load still ends, or it would spin for ever.
     if (!refresh) deps.afterNextFrame(() => indicator.finishLoad('success'));

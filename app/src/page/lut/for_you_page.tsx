@@ -1,3 +1,5 @@
+import { HorizontalPageListView } from '../../widget/list_view/horizontal_page_list_view';
+import { ScrollController } from '../../widget/list_view/scroll_controller';
 import { observer } from 'mobx-react-lite';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { action, makeObservable, observable, runInAction } from 'mobx';
@@ -130,6 +132,8 @@ export function forYouRowCardSize(m: FeedModel, rowHeight: number): { width: num
 function ForYouItem({ section: s, index, deps, onShowTab }: { section: ForYouListModel; index: number; deps: FeedDeps; onShowTab: (i: number) => void }) {
   // Runs the cards' actions only; it loads nothing.
   const [actions] = useState(() => new LutListController(deps, FeedListType.forYou));
+  // Each row owns its scroll controller: its ends decide whether a swipe is the row's or the tabs'.
+  const [row] = useState(() => new ScrollController());
   const items = s.lut_list ?? [];
   const open = () => (s.type === 'featured' ? onShowTab(s.typeIndex) : void deps.pushNamed('/page/ForYouDetailPage', s));
   return (
@@ -144,10 +148,23 @@ function ForYouItem({ section: s, index, deps, onShowTab }: { section: ForYouLis
         (s.type === 'inspired' ? (
           <ForYouGrid items={items} controller={actions} />
         ) : (
-          <div style={{ display: 'flex', gap: w(10), overflowX: 'auto', height: ROW_HEIGHT(), alignItems: 'center' }}>
-            {items.map((m) => {
-              const size = forYouRowCardSize(m, ROW_HEIGHT());
-              return <ForYouLutItem key={m.heroTag} item={m} controller={actions} width={size.width} height={size.height} />;
+          // A row that shows its start or end leaves a swipe that way to the catalogue's tabs.
+          <div style={{ height: ROW_HEIGHT() }}>
+            {HorizontalPageListView.separated({
+              controller: row,
+              itemCount: items.length,
+              itemExtent: w(170),
+              separatorExtent: w(10),
+              itemBuilder: (i) => {
+                const m = items[i]!;
+                const size = forYouRowCardSize(m, ROW_HEIGHT());
+                return (
+                  <div style={{ height: '100%', display: 'flex', alignItems: 'center' }}>
+                    <ForYouLutItem key={m.heroTag} item={m} controller={actions} width={size.width} height={size.height} />
+                  </div>
+                );
+              },
+              separatorBuilder: () => <div style={{ width: w(10), height: '100%' }} />,
             })}
           </div>
         ))}

@@ -13,6 +13,7 @@ import { LutListPage } from './lut_list_page';
 import { LutProcessTabList } from './lut_process_tab_list';
 import { useLutWiring } from './lut_wiring_context';
 import { mainDrawerButton } from '../../widget/buttons';
+import { SwipeTabPages } from '../../widget/tab_swipe';
 import type { OverlayEntry } from '../../util/overlay/app_overlay';
 import { anchorBox, GuidaOverlayMain, insertGuide, takeGuide } from './widget/guida_overlays';
 
@@ -59,11 +60,6 @@ export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
     <LutListPage key="following" type={FeedListType.following} />,
     <LutProcessTabList key="mine" />,
   ];
-  // A tab's list is made when it is first shown, then kept.
-  const [seen, setSeen] = useState<Set<number>>(() => new Set([0]));
-  useEffect(() => {
-    if (!seen.has(tabs.index)) setSeen(new Set(seen).add(tabs.index));
-  }, [tabs.index, seen]);
   return (
     <LumetScaffold
       escapePop={false}
@@ -85,11 +81,8 @@ export function LutPage({ headerActions }: { headerActions: ReactNode[] }) {
               <SvgImage name="ic_search" width={w(22)} />
             </TapWidget>
           </div>
-          {views.map((v, i) => (
-            <div key={i} role="tabpanel" aria-label={tr(TABS[i]!)} hidden={tabs.index !== i} style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'block' : 'none' }}>
-              {seen.has(i) || tabs.index === i ? v : null}
-            </div>
-          ))}
+          {/* A swipe across the pages changes the tab; a row of cards gives the swipe up at its start and end. */}
+          <SwipeTabPages tabs={tabs} pages={views} labels={TABS.map((t) => tr(t))} />
         </div>
       }
     />

@@ -86,8 +86,8 @@ function PageRoute({ entry, shown, covered, isCurrent, animate, canSwipe, swipe,
   const pageRef = useRef<HTMLDivElement>(null);
   const drag = useBackSwipe(entry, canSwipe, onSwipe, pageRef);
   // The entry animation runs once; after it the page moves only by a swipe.
-  const [entered, setEntered] = useState(!animate);
   const o = entry.options;
+  const [entered, setEntered] = useState(!animate || o.transition === 'none');
   const transition = o.transition ?? 'slide';
   const cls = [
     styles.page,

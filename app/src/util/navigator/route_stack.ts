@@ -36,8 +36,8 @@ export interface RouteOptions {
   transition?: PageTransitionKind;
 }
 
-/** A page's entry: the slide from the right, a fade, or the full-screen dialog's rise from the bottom. */
-export type PageTransitionKind = 'slide' | 'fade' | 'fromBottom';
+/** A page's entry: the slide from the right, a fade, the full-screen dialog's rise from the bottom, or none (the page is there at once). */
+export type PageTransitionKind = 'slide' | 'fade' | 'fromBottom' | 'none';
 
 export interface RouteEntry {
   readonly id: number;

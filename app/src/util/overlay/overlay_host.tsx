@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import styles from './overlay_host.module.css';
 import { NavigatorUtil } from '../navigator_util';
 import type { RouteEntry } from '../navigator/route_stack';
@@ -44,6 +44,7 @@ function OverlayRoute({ entry, isCurrent, covered }: { entry: RouteEntry; isCurr
   const layer = useRef<HTMLDivElement>(null);
   // A dialog or sheet holds the focus while it is open (Tab stays inside, Escape is the back action) and gives it back.
   useOverlayFocus(layer, () => NavigatorUtil.systemBack(), !covered);
+  useModalRole(layer);
   const o = entry.options;
   const onBarrier = () => {
     if (o.barrierDismissible) NavigatorUtil.removeRoute(entry.id);
@@ -77,6 +78,41 @@ function OverlayRoute({ entry, isCurrent, covered }: { entry: RouteEntry; isCurr
       </RouteEntryContext.Provider>
     </div>
   );
+}
+
+/**
+ * Marks the overlay as a modal dialog, so assistive technology leaves the pages
+ * under it out. A view that already is a dialog (a named card, a sheet) takes
+ * the mark itself; otherwise the layer does, so there is one dialog per overlay
+ * and it keeps the view's own name.
+ */
+function useModalRole(layer: RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (el === null) return;
+    const mark = () => {
+      const own = el.querySelector('[role="dialog"], [role="alertdialog"]');
+      if (own !== null) {
+        if (own.getAttribute('aria-modal') !== 'true') own.setAttribute('aria-modal', 'true');
+        // A screen reader honours the mark while the focus is inside, so a view with nothing to focus takes it itself.
+        if (!own.hasAttribute('tabindex')) own.setAttribute('tabindex', '-1');
+        if (el.hasAttribute('role')) {
+          el.removeAttribute('role');
+          el.removeAttribute('aria-modal');
+          el.removeAttribute('tabindex');
+        }
+      } else if (el.getAttribute('role') !== 'dialog') {
+        el.setAttribute('role', 'dialog');
+        el.setAttribute('aria-modal', 'true');
+        el.setAttribute('tabindex', '-1');
+      }
+    };
+    mark();
+    // Views that show their dialog a moment later (after a load) are marked then.
+    const watch = new MutationObserver(mark);
+    watch.observe(el, { childList: true, subtree: true });
+    return () => watch.disconnect();
+  }, [layer]);
 }
 
 /** A bottom sheet: slides up, closes on a barrier tap or a downward drag when allowed. */
@@ -135,7 +171,7 @@ function ToastLayer() {
   return (
     <div className={styles.toasts} aria-live="polite">
       {toasts.map((t) => (
-        <div key={t.id} role="status" className={styles.toast}>
+        <div key={t.id} role="status" dir="ltr" className={styles.toast}>
           {t.text}
         </div>
       ))}

@@ -37,6 +37,8 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
   const acceptance = useRef(new HorizontalDragAcceptance());
   const drag = useRef<{ id: number; kind: PointerKind; lastX: number; accepted: boolean; tracker: VelocityTracker } | null>(null);
   const fling = useRef(0);
+  // Whether the last drag scrolled the row: the click at its end is no tap on a card.
+  const scrolled = useRef(false);
 
   useEffect(() => {
     controller.attach(scrollRef.current);
@@ -46,7 +48,8 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
     };
   }, [controller]);
 
-  const virtualizer = useVirtualizer({ horizontal: true, count, estimateSize, getScrollElement: () => scrollRef.current, overscan: 3 });
+  // Rows of cards are short: about a screen's width of them beyond the view is built ahead, so a fling never shows a gap.
+  const virtualizer = useVirtualizer({ horizontal: true, count, estimateSize, getScrollElement: () => scrollRef.current, overscan: 10 });
 
   const startFling = (v: number) => {
     const el = scrollRef.current;
@@ -75,6 +78,7 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
         if (e.pointerType === 'mouse' && e.button !== 0) return;
         cancelAnimationFrame(fling.current);
         acceptance.current.reset();
+        scrolled.current = false;
         const tracker = new VelocityTracker();
         tracker.add(e.timeStamp, e.clientX);
         drag.current = { id: e.pointerId, kind: e.pointerType as PointerKind, lastX: e.clientX, accepted: false, tracker };
@@ -99,6 +103,7 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
             return;
           }
           d.accepted = true;
+          scrolled.current = true;
           e.currentTarget.setPointerCapture?.(e.pointerId);
           // The drag begins where it was accepted: the distance before it is not applied.
           return;
@@ -120,9 +125,13 @@ function HorizontalPageScrollable({ controller, count, child, estimateSize, sema
         HorizontalDragArena.release(e.pointerId, me.current);
       }}
       onClickCapture={(e) => {
-        // A drag that scrolled the row is no tap on a card.
-        if (drag.current?.accepted) e.stopPropagation();
+        if (!scrolled.current) return;
+        scrolled.current = false;
+        e.stopPropagation();
+        e.preventDefault();
       }}
+      // A picture under a mouse drag would start the browser's own drag of it.
+      onDragStart={(e) => e.preventDefault()}
     >
       <div style={{ width: virtualizer.getTotalSize(), height: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((v) => {

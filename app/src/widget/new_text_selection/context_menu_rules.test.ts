@@ -71,6 +71,10 @@ describe('controller and keys', () => {
     ['Cmd+C', key('c', { metaKey: true }), { kind: 'copy' }],
     ['Escape', key('Escape'), { kind: 'dismiss' }],
     ['Ctrl+T does not transpose a read-only text', key('t', { ctrlKey: true }), undefined],
+    ['Home on a Mac scrolls to the start', intentForKey({ key: 'Home', shiftKey: false, ctrlKey: false, altKey: false, metaKey: false }, true), { kind: 'scrollToDocument', forward: false }],
+    ['Page Down on a Mac scrolls a page', intentForKey({ key: 'PageDown', shiftKey: false, ctrlKey: false, altKey: false, metaKey: false }, true), { kind: 'scrollPage', forward: true }],
+    ['Shift+Page Down on a Mac extends by a page', intentForKey({ key: 'PageDown', shiftKey: true, ctrlKey: false, altKey: false, metaKey: false }, true), { kind: 'extendVerticallyPage', forward: true, collapse: false }],
+    ['End elsewhere goes to the line end, on past a soft wrap', key('End'), { kind: 'extendToLineBreak', forward: true, collapse: true, continuesAtWrap: true }],
   ])('%s', (_name, intent, expected) => {
     expect(intent).toEqual(expected);
   });

@@ -21,12 +21,14 @@ import {
   moveSelection,
   moveToTextBoundary,
   nextWordBoundary,
+  paragraphBoundary,
   type SelectionMoveRule,
 } from './text_boundaries';
-import { EMPTY_RANGE, SelectionChangedCause, TextEditingValue, TextSelection, type TextPosition } from './text_editing_value';
+import { EMPTY_RANGE, SelectionChangedCause, TextAffinity, TextEditingValue, TextSelection, type TextPosition } from './text_editing_value';
 import { renderTextSpan } from './text_span';
 import type { MyTextSelectionControls, TargetPlatform } from './text_selection_controls';
 import { ValueNotifier } from './value_notifier';
+import { currentOsName } from '../../platform/device_info';
 
 export type ClipboardStatus = 'unknown' | 'pasteable' | 'notPasteable';
 
@@ -446,7 +448,7 @@ export class MyEditableTextState implements TextSelectionDelegate, SelectionOver
 
   /** Runs the action of a key press; false lets the press go on to whatever is around the text. */
   handleKey(e: KeyPress): boolean {
-    const intent = intentForKey(e);
+    const intent = intentForKey(e, currentOsName() === 'macOS');
     return intent === undefined ? false : this.perform(intent);
   }
 
@@ -473,27 +475,78 @@ export class MyEditableTextState implements TextSelectionDelegate, SelectionOver
       case 'extendVerticallyLine':
       case 'extendVerticallyPage':
         return this.moveVertically(intent.forward, intent.collapse, intent.kind === 'extendVerticallyPage');
+      case 'scrollToDocument':
+        this.bringIntoView({ offset: intent.forward ? value.text.length : 0, affinity: TextAffinity.downstream });
+        return true;
+      case 'scrollPage':
+        this.scrollPage(intent.forward);
+        return true;
       default: {
         if (!value.selection.isValid) return false;
         const text = value.text;
         const rule = this.moveRule(intent.kind, text);
-        this.updateSelection(moveSelection(text, value.selection, { forward: intent.forward, collapseSelection: intent.collapse }, rule));
+        const from = intent.continuesAtWrap ? this.acrossSoftWrap(value.selection, intent.forward) : value.selection;
+        this.updateSelection(moveSelection(text, from, { forward: intent.forward, collapseSelection: intent.collapse, collapseAtReversal: intent.collapseAtReversal }, rule));
         return true;
       }
     }
   }
 
-  private moveRule(kind: 'extendByCharacter' | 'extendToNextWord' | 'extendToLineBreak' | 'extendToDocument', text: string): SelectionMoveRule {
+  private moveRule(
+    kind: 'extendByCharacter' | 'extendToNextWord' | 'extendToNextWordOrCaret' | 'extendToParagraph' | 'extendToParagraphOrCaret' | 'extendToLineBreak' | 'extendToDocument' | 'expandToLineBreak' | 'expandToDocument',
+    text: string,
+  ): SelectionMoveRule {
     switch (kind) {
       case 'extendByCharacter':
         return { boundary: characterBoundary(text), apply: moveBeyondTextBoundary, ignoreNonCollapsedSelection: false };
       case 'extendToNextWord':
+      case 'extendToNextWordOrCaret':
         return { boundary: nextWordBoundary(text), apply: moveBeyondTextBoundary, ignoreNonCollapsedSelection: true };
+      case 'extendToParagraph':
+      case 'extendToParagraphOrCaret':
+        return { boundary: paragraphBoundary(text), apply: moveBeyondTextBoundary, ignoreNonCollapsedSelection: true };
       case 'extendToLineBreak':
         return { boundary: lineBoundary(text, this.renderEditable.lines()), apply: moveToTextBoundary, ignoreNonCollapsedSelection: true };
       case 'extendToDocument':
         return { boundary: documentBoundary(text), apply: moveBeyondTextBoundary, ignoreNonCollapsedSelection: true };
+      case 'expandToLineBreak':
+        return { boundary: lineBoundary(text, this.renderEditable.lines()), apply: moveToTextBoundary, ignoreNonCollapsedSelection: true, isExpand: true };
+      case 'expandToDocument':
+        return { boundary: documentBoundary(text), apply: moveToTextBoundary, ignoreNonCollapsedSelection: true, isExpand: true, extentAtIndex: true };
     }
+  }
+
+  /**
+   * An extent at a soft wrap, seen from the side the move leaves: moving on to the line's end from the end of a
+   * wrapped line goes to the next line's end, and to its start from the start of one goes to the line before's.
+   */
+  private acrossSoftWrap(sel: TextSelection, forward: boolean): TextSelection {
+    const text = this.textEditingValue.text;
+    const o = sel.extentOffset;
+    const lines = this.renderEditable.lines();
+    if (forward && sel.affinity === TextAffinity.upstream) {
+      const atEnd = lines.some((l) => l.end === o) && o !== text.length && text.charCodeAt(o) !== 10;
+      if (atEnd) return new TextSelection(sel.baseOffset, o, TextAffinity.downstream);
+    }
+    if (!forward && sel.affinity === TextAffinity.downstream) {
+      const atStart = lines.some((l) => l.start === o) && o !== 0 && text.charCodeAt(o - 1) !== 10;
+      if (atStart) return new TextSelection(sel.baseOffset, o, TextAffinity.upstream);
+    }
+    return sel;
+  }
+
+  /** A page up or down of a text that scrolls; a single line goes to its far end. */
+  private scrollPage(forward: boolean): void {
+    const el = this.textElement;
+    if (el === null) return;
+    if (this.widget.maxLines === 1) {
+      el.scrollLeft = forward ? el.scrollWidth : 0;
+      return;
+    }
+    const max = el.scrollHeight - el.clientHeight;
+    if (max <= 0) return;
+    const to = Math.max(0, Math.min(max, el.scrollTop + (forward ? 1 : -1) * el.clientHeight * 0.8));
+    if (to !== el.scrollTop) el.scrollTop = to;
   }
 
   private updateSelection(selection: TextSelection): void {

@@ -49,3 +49,33 @@ test('a text with a mention is a group whose mention is a link', () => {
   expect(r.getByRole('group')).toBeTruthy();
   expect(r.getByRole('link').textContent).toBe('@Mika');
 });
+
+test('paragraph, word-or-caret and expanding keys move the selection by what they name', () => {
+  const changes: TextSelection[] = [];
+  const text = 'one two\nthree four\nfive';
+  const r = render(view({ text }, (s) => void changes.push(s)));
+  const box = r.getByRole('textbox');
+  act(() => box.focus());
+  const press = (key: string, mods: Partial<Record<'shiftKey' | 'ctrlKey' | 'altKey' | 'metaKey', boolean>> = {}) => {
+    fireEvent.keyDown(box, { key, ...mods });
+    const s = changes.at(-1)!;
+    return [s.baseOffset, s.extentOffset];
+  };
+  // A caret inside "three": select all, collapse to the start, then ten characters on.
+  press('a', { ctrlKey: true });
+  press('ArrowLeft');
+  for (let i = 0; i < 10; i++) press('ArrowRight');
+  // A paragraph ends after its line feed.
+  expect(press('ArrowDown', { ctrlKey: true, shiftKey: true })).toEqual([10, 19]);
+  expect(press('ArrowUp', { altKey: true })).toEqual([8, 8]);
+  for (let i = 0; i < 2; i++) press('ArrowRight');
+  // By word, extending back past the base crosses it; by word or caret it stops there, collapsed.
+  press('ArrowRight', { altKey: true, shiftKey: true });
+  expect(press('ArrowLeft', { ctrlKey: true, shiftKey: true })).toEqual([10, 8]);
+  press('ArrowRight', { ctrlKey: true, shiftKey: true });
+  expect(changes.at(-1)!.extentOffset).toBe(13);
+  expect(press('ArrowLeft', { altKey: true, shiftKey: true })).toEqual([10, 10]);
+  // Expanding to the document keeps what was selected and reaches the text's start.
+  press('ArrowRight', { shiftKey: true });
+  expect(press('ArrowUp', { metaKey: true, shiftKey: true })).toEqual([11, 0]);
+});

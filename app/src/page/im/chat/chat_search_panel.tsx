@@ -6,6 +6,7 @@ import type { ChatModel } from '../../../model/chat_model';
 import { preferences } from '../../../platform/preferences';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
+import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { AssetImage } from '../../../widget/asset_image';
 import { trArgs } from '../../../res/translation_service';
@@ -112,30 +113,30 @@ const PanelBody = observer(function PanelBody({ c, messenger }: { c: ChatSearchC
       </div>
     );
   }
+  // Escape closes the panel wherever the focus is, while the panel is in front.
   return (
-    <LumetScaffold
-      leadingVisible={false}
-      title={
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: '100%' }}>
-          <input
-            autoFocus
-            type="search"
-            enterKeyHint="search"
-            aria-label={tr('search')}
-            placeholder={tr('search')}
-            value={c.text}
-            onChange={(e) => c.setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Escape') NavigatorUtil.pop();
-            }}
-            style={{ flex: 1, padding: w(8), borderRadius: w(8), border: 'none', background: '#2a2a2a', color: '#fff', caretColor: ACCENT }}
-          />
-          <button type="button" onClick={() => NavigatorUtil.pop()} style={{ background: 'none', border: 'none', color: ACCENT }}>
-            {tr('cancel')}
-          </button>
-        </div>
-      }
-      body={body}
-    />
+    <EscPopWidget onPop={() => NavigatorUtil.pop()}>
+      <LumetScaffold
+        leadingVisible={false}
+        title={
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: '100%' }}>
+            <input
+              autoFocus
+              type="search"
+              enterKeyHint="search"
+              aria-label={tr('search')}
+              placeholder={tr('search')}
+              value={c.text}
+              onChange={(e) => c.setText(e.target.value)}
+              style={{ flex: 1, padding: w(8), borderRadius: w(8), border: 'none', background: '#2a2a2a', color: '#fff', caretColor: ACCENT }}
+            />
+            <button type="button" onClick={() => NavigatorUtil.pop()} style={{ background: 'none', border: 'none', color: ACCENT }}>
+              {tr('cancel')}
+            </button>
+          </div>
+        }
+        body={body}
+      />
+    </EscPopWidget>
   );
 });

@@ -1,3 +1,4 @@
+import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
 import { shownPictureAddress } from '../../../manager/server_addresses';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MessageHelper } from '../../../manager/message_helper';
@@ -123,7 +124,8 @@ let installed: (() => MessagePreviewServices) | null = null;
 
 /** Opens the viewer over the current page. */
 export function openMessagePreview(arg: MessagePreviewArgument): void {
-  void NavigatorUtil.pushPage(<MessagePreviewPage argument={arg} />);
+  // The picture's own flight into place is the viewer's entry, so the page does not slide in.
+  void NavigatorUtil.pushPage(<MessagePreviewPage argument={arg} />, { transition: 'none' });
 }
 
 export const MessagePreview = {
@@ -240,15 +242,11 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
     };
   }, [messages, svc, route]);
 
-  // Arrow keys page; Escape closes (the shell's back).
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'ArrowLeft') goTo(state.current.current - 1);
-      else if (e.key === 'ArrowRight') goTo(state.current.current + 1);
-    };
-    globalThis.addEventListener('keyup', onKey);
-    return () => globalThis.removeEventListener('keyup', onKey);
-  });
+  // Arrow keys page (every released key reaches the page's key callback); Escape closes the viewer while it is in front.
+  const onKey = (key: string) => {
+    if (key === 'ArrowLeft') goTo(state.current.current - 1);
+    else if (key === 'ArrowRight') goTo(state.current.current + 1);
+  };
 
   // Horizontal swipes page while the picture is not zoomed in.
   const { dragX, handlers: swipeHandlers } = usePageSwipe(!zoomed, (step) => goTo(state.current.current + step));
@@ -258,86 +256,88 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
   const pageIndexes = [current - 1, current, current + 1].filter((i) => i >= 0 && i < count);
 
   return (
-    <div
-      data-testid="media-viewer"
-      data-index={current}
-      style={{ position: 'absolute', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
-      {...swipeHandlers}
-    >
-      {pageIndexes.map((i) => (
-        <div
-          key={`${i}:${getItem(messages, i).message?.msg_id ?? ''}`}
-          data-testid={i === current ? 'media-page-current' : 'media-page'}
-          aria-hidden={i !== current}
-          style={{ position: 'absolute', inset: 0, transform: `translateX(calc(${(i - current) * 100}% + ${dragX}px))`, transition: dragX === 0 ? 'transform 200ms ease' : 'none' }}
-        >
-          <MediaPage
-            item={getItem(messages, i)}
-            autoPlay={i === initIndex}
-            playerRef={(p) => videoKeys.current.set(i, p)}
-            onZoom={(z) => i === current && setZoomed(z)}
-            onClose={() => route.pop()}
-          />
-        </div>
-      ))}
-
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 48, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
-        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ position: 'absolute', left: 8, background: 'none', border: 0, color: '#fff', fontSize: 22, cursor: 'pointer' }}>
-          ←
-        </button>
-        <span data-testid="media-counter" style={{ fontSize: 16 }}>
-          {trArgs('media_of_count', String(current + 1), String(count))}
-        </span>
-      </div>
-
-      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(60), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: `0 ${w(20)}px`, gap: w(20), boxSizing: 'border-box' }} onPointerDown={(e) => e.stopPropagation()}>
-        <AvatarStateWidget size={w(40)} url={sender?.displayAvatar || undefined} name={sender?.displayName ?? ''} online={0} color={sender ? `#${(sender.avatarColor >>> 0).toString(16).padStart(8, '0').slice(2)}` : undefined} />
-        <div style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
-          <span data-testid="media-sender" style={{ fontSize: sp(18), color: '#ABB2C1' }}>
-            {sender?.nickname ?? ''}
-          </span>
-          <span style={{ fontSize: sp(14), color: '#ABB2C1' }}>{shownMessage?.addtime ? commonDateTime(shownMessage.addtime) : ''}</span>
-        </div>
-        <div style={{ flex: 1 }} />
-        {svc.forward && shownMessage ? (
-          <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
-            ↪
-          </button>
-        ) : null}
-        {svc.edit && chatId !== null && getItem(messages, state.current.current).image ? (
-          <button type="button" aria-label={t('edit')} onClick={() => void controller.editMedia(chatId, getItem(messages, state.current.current), svc.edit!)} style={barButton}>
-            ✎
-          </button>
-        ) : null}
-        <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>
-          ⤓
-        </button>
-        {chatId !== null && shownMessage ? (
-          <button type="button" aria-label={t('delete')} onClick={() => setConfirmDelete(true)} style={{ ...barButton, color: '#ABB2C1' }}>
-            🗑
-          </button>
-        ) : null}
-      </div>
-
-      {confirmDelete && shownMessage && chatId !== null ? (
-        <div role="dialog" aria-label={t('deleteSeletedMessage')} onPointerDown={(e) => e.stopPropagation()} onClick={() => setConfirmDelete(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }}>
-          <div role="menu" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#242424', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', padding: 8 }}>
-            <div style={{ padding: 10, color: '#999', textAlign: 'center' }}>{t('deleteSeletedMessage')}</div>
-            {canDeleteForAll ? (
-              <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 1))}>
-                {t('deleteForEveryone')}
-              </button>
-            ) : null}
-            <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 0))}>
-              {t('delete_message_hint')}
-            </button>
-            <button type="button" role="menuitem" style={{ ...sheetRow, color: '#999' }} onClick={() => setConfirmDelete(false)}>
-              {t('cancel')}
-            </button>
+    <EscPopWidget onHandleKey={onKey}>
+      <div
+        data-testid="media-viewer"
+        data-index={current}
+        style={{ position: 'absolute', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
+        {...swipeHandlers}
+      >
+        {pageIndexes.map((i) => (
+          <div
+            key={`${i}:${getItem(messages, i).message?.msg_id ?? ''}`}
+            data-testid={i === current ? 'media-page-current' : 'media-page'}
+            aria-hidden={i !== current}
+            style={{ position: 'absolute', inset: 0, transform: `translateX(calc(${(i - current) * 100}% + ${dragX}px))`, transition: dragX === 0 ? 'transform 200ms ease' : 'none' }}
+          >
+            <MediaPage
+              item={getItem(messages, i)}
+              autoPlay={i === initIndex}
+              playerRef={(p) => videoKeys.current.set(i, p)}
+              onZoom={(z) => i === current && setZoomed(z)}
+              onClose={() => route.pop()}
+            />
           </div>
+        ))}
+
+        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 48, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
+          <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ position: 'absolute', left: 8, background: 'none', border: 0, color: '#fff', fontSize: 22, cursor: 'pointer' }}>
+            ←
+          </button>
+          <span data-testid="media-counter" style={{ fontSize: 16 }}>
+            {trArgs('media_of_count', String(current + 1), String(count))}
+          </span>
         </div>
-      ) : null}
-    </div>
+
+        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(60), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: `0 ${w(20)}px`, gap: w(20), boxSizing: 'border-box' }} onPointerDown={(e) => e.stopPropagation()}>
+          <AvatarStateWidget size={w(40)} url={sender?.displayAvatar || undefined} name={sender?.displayName ?? ''} online={0} color={sender ? `#${(sender.avatarColor >>> 0).toString(16).padStart(8, '0').slice(2)}` : undefined} />
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
+            <span data-testid="media-sender" style={{ fontSize: sp(18), color: '#ABB2C1' }}>
+              {sender?.nickname ?? ''}
+            </span>
+            <span style={{ fontSize: sp(14), color: '#ABB2C1' }}>{shownMessage?.addtime ? commonDateTime(shownMessage.addtime) : ''}</span>
+          </div>
+          <div style={{ flex: 1 }} />
+          {svc.forward && shownMessage ? (
+            <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
+              ↪
+            </button>
+          ) : null}
+          {svc.edit && chatId !== null && getItem(messages, state.current.current).image ? (
+            <button type="button" aria-label={t('edit')} onClick={() => void controller.editMedia(chatId, getItem(messages, state.current.current), svc.edit!)} style={barButton}>
+              ✎
+            </button>
+          ) : null}
+          <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>
+            ⤓
+          </button>
+          {chatId !== null && shownMessage ? (
+            <button type="button" aria-label={t('delete')} onClick={() => setConfirmDelete(true)} style={{ ...barButton, color: '#ABB2C1' }}>
+              🗑
+            </button>
+          ) : null}
+        </div>
+
+        {confirmDelete && shownMessage && chatId !== null ? (
+          <div role="dialog" aria-label={t('deleteSeletedMessage')} onPointerDown={(e) => e.stopPropagation()} onClick={() => setConfirmDelete(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }}>
+            <div role="menu" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#242424', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', padding: 8 }}>
+              <div style={{ padding: 10, color: '#999', textAlign: 'center' }}>{t('deleteSeletedMessage')}</div>
+              {canDeleteForAll ? (
+                <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 1))}>
+                  {t('deleteForEveryone')}
+                </button>
+              ) : null}
+              <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 0))}>
+                {t('delete_message_hint')}
+              </button>
+              <button type="button" role="menuitem" style={{ ...sheetRow, color: '#999' }} onClick={() => setConfirmDelete(false)}>
+                {t('cancel')}
+              </button>
+            </div>
+          </div>
+        ) : null}
+      </div>
+    </EscPopWidget>
   );
 }
 

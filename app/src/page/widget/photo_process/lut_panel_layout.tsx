@@ -10,6 +10,9 @@ import type { TabController } from '../../../widget/common_tab_bar';
 import { ImageLoader } from '../../../widget/image_loader';
 import { EmptyView, LoadingProcessWidget } from '../../../widget/state_views';
 import { TapWidget } from '../../../widget/tap_widget';
+import { HorizontalPageListView } from '../../../widget/list_view/horizontal_page_list_view';
+import { ScrollController } from '../../../widget/list_view/scroll_controller';
+import { useTabSwipe } from '../../../widget/tab_swipe';
 import { suffix } from '../../controller/base_feed_controller';
 import { isNoneLut, type LutItem } from '../../controller/base_process_controller';
 import { BottomSafeArea, PhotoProcessBottomLayoutTitle } from '../../photo_process/photo_process_views';
@@ -84,6 +87,8 @@ function LutPanelBody({ controller: c, onBack, photo }: { controller: LutPanelCo
   };
   const tabs = c.tabController;
   const current = categories[c.tabIndex];
+  // A swipe across the strip changes the category; the strip gives it up at its start and end.
+  const swipe = useTabSwipe(tabs);
 
   const body =
     c.lutMap.size === 0 ? (
@@ -132,19 +137,21 @@ function LutPanelBody({ controller: c, onBack, photo }: { controller: LutPanelCo
             ))}
           </div>
         </div>
-        <div style={{ height: w(110) }} role="tabpanel" aria-label={current?.getName(languageOf())}>
+        <div {...swipe.handlers} style={{ height: w(110), overflow: 'hidden', touchAction: 'pan-y' }} role="tabpanel" aria-label={current?.getName(languageOf())}>
           {current && (
-            <LutTabbarWidget
-              key={current.id}
-              list={c.lutMap.get(current) ?? []}
-              selected={selected}
-              controller={c}
-              onSelect={select}
-              onDelete={(m) => void c.deleteFeed(m)}
-              onLongPress={() => setEditing(true)}
-              category={current}
-              editing={editing}
-            />
+            <div style={{ height: '100%', transform: swipe.dragX !== 0 ? `translateX(${swipe.dragX}px)` : undefined }}>
+              <LutTabbarWidget
+                key={current.id}
+                list={c.lutMap.get(current) ?? []}
+                selected={selected}
+                controller={c}
+                onSelect={select}
+                onDelete={(m) => void c.deleteFeed(m)}
+                onLongPress={() => setEditing(true)}
+                category={current}
+                editing={editing}
+              />
+            </div>
           )}
         </div>
       </>
@@ -190,48 +197,65 @@ export interface LutTabbarWidgetProps {
 
 /** One category's strip of LUT tiles; Local starts with the import tile. */
 export function LutTabbarWidget({ list, selected, controller, onSelect, onDelete, onLongPress, category, editing }: LutTabbarWidgetProps): ReactElement {
+  // Each strip owns its scroll controller: its ends decide whether a swipe scrolls it or changes the category.
+  const [strip] = useState(() => new ScrollController());
   const local = category.isLocal;
   const count = list.length + (local ? 1 : 0);
   if (count === 0) return <EmptyView text={tr('addMyLutsHint')} />;
   const tile = w(60);
-  return (
-    <div style={{ display: 'flex', gap: w(8), overflowX: 'auto', padding: `${w(6)}px ${w(10)}px` }} data-testid={`lut-strip-${category.id}`}>
-      {local && (
-        <TapWidget onTap={() => void controller.pickCubeFile()} label={tr(' import')} style={{ width: tile, flex: '0 0 auto' }}>
-          <div style={{ width: tile, height: tile, background: 'rgba(255,255,255,0.3)', borderRadius: w(2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <SvgImage name="add" width={w(24)} color="white" />
+  const edge = w(10);
+  const tileAt = (i: number): ReactElement => {
+    if (local && i === 0) return importTile;
+    const m = list[local ? i - 1 : i]!;
+    return lutTile(m);
+  };
+  const importTile = (
+    <TapWidget onTap={() => void controller.pickCubeFile()} label={tr(' import')} style={{ width: tile, flex: '0 0 auto' }}>
+      <div style={{ width: tile, height: tile, background: 'rgba(255,255,255,0.3)', borderRadius: w(2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <SvgImage name="add" width={w(24)} color="white" />
+      </div>
+      <div style={{ height: w(8) }} />
+      <div style={TILE_NAME}>{tr(' import')}</div>
+    </TapWidget>
+  );
+  const lutTile = (m: FeedModel): ReactElement => {
+    const on = selected !== null && String(selected.id) === m.id;
+    const removable = editing && (m.is_user || m.isLocal);
+    return (
+      <div key={m.id} style={{ position: 'relative', width: tile, flex: '0 0 auto' }}>
+        <TapWidget onTap={() => onSelect(m)} onLongTap={onLongPress} label={m.name || m.filename} style={{ width: tile }}>
+          <div data-testid={`lut-tile-${m.id}`} data-selected={on || undefined} style={{ width: tile, height: tile, padding: 1, boxSizing: 'content-box', background: on ? 'rgba(255,255,255,0.3)' : '#1A1A1A', borderRadius: w(2) }}>
+            {m.isLocal && !m.image?.filelink ? <LutLocalImageWidget feedModel={m} /> : ImageLoader.roundCornerImage(m.image?.filelink ?? '', tile, tile, { radius: w(2) })}
           </div>
-          <div style={{ height: w(8) }} />
-          <div style={TILE_NAME}>{tr(' import')}</div>
+          <div style={{ height: 8, display: 'flex', justifyContent: 'center' }}>{on && <SvgImage name="ic_lut_selected_bottom" width={30} height={8} />}</div>
+          <div style={TILE_NAME}>{fixAutoLines(m.name)}</div>
         </TapWidget>
-      )}
-      {list.map((m) => {
-        const on = selected !== null && String(selected.id) === m.id;
-        const removable = editing && (m.is_user || m.isLocal);
-        return (
-          <div key={m.id} style={{ position: 'relative', width: tile, flex: '0 0 auto' }}>
-            <TapWidget onTap={() => onSelect(m)} onLongTap={onLongPress} label={m.name || m.filename} style={{ width: tile }}>
-              <div data-testid={`lut-tile-${m.id}`} data-selected={on || undefined} style={{ width: tile, height: tile, padding: 1, boxSizing: 'content-box', background: on ? 'rgba(255,255,255,0.3)' : '#1A1A1A', borderRadius: w(2) }}>
-                {m.isLocal && !m.image?.filelink ? <LutLocalImageWidget feedModel={m} /> : ImageLoader.roundCornerImage(m.image?.filelink ?? '', tile, tile, { radius: w(2) })}
-              </div>
-              <div style={{ height: 8, display: 'flex', justifyContent: 'center' }}>{on && <SvgImage name="ic_lut_selected_bottom" width={30} height={8} />}</div>
-              <div style={TILE_NAME}>{fixAutoLines(m.name)}</div>
-            </TapWidget>
-            {removable && (
-              <TapWidget
-                label={tr('delete')}
-                onTap={() =>
-                  void DialogUtil.confirmDialog(tr('deleteToLUTList')).then((r) => {
-                    if (r === ConfirmEnum.confirm) onDelete(m);
-                  })
-                }
-                style={{ position: 'absolute', left: -6, top: -6, width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-              >
-                <SvgImage name="ic_lut_min" width={16} />
-              </TapWidget>
-            )}
-          </div>
-        );
+        {removable && (
+          <TapWidget
+            label={tr('delete')}
+            onTap={() =>
+              void DialogUtil.confirmDialog(tr('deleteToLUTList')).then((r) => {
+                if (r === ConfirmEnum.confirm) onDelete(m);
+              })
+            }
+            style={{ position: 'absolute', left: -6, top: -6, width: 28, height: 28, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
+            <SvgImage name="ic_lut_min" width={16} />
+          </TapWidget>
+        )}
+      </div>
+    );
+  };
+  return (
+    <div style={{ height: '100%', paddingBottom: w(6), boxSizing: 'border-box' }} data-testid={`lut-strip-${category.id}`}>
+      {HorizontalPageListView.separated({
+        controller: strip,
+        itemCount: count,
+        itemExtent: tile,
+        separatorExtent: w(8),
+        // The top padding lies inside the row, so a tile's delete badge above its corner is not cut off.
+        itemBuilder: (i) => <div style={{ paddingLeft: i === 0 ? edge : 0, paddingRight: i === count - 1 ? edge : 0, paddingTop: w(6) }}>{tileAt(i)}</div>,
+        separatorBuilder: () => <div style={{ width: w(8) }} />,
       })}
     </div>
   );

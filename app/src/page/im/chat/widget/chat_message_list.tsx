@@ -10,6 +10,7 @@ import { startChatCall } from '../../call/start_chat_call';
 import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
 import { OperationMode, type ChatController } from '../controller/chat_controller';
 import { BaseMessageContainer } from './msgtype/base_message_container';
+import { resendMessage } from './resend_message';
 import type { MessageChatController } from './msgtype/message_view_services';
 
 const EDGE_PAD = 12;
@@ -254,7 +255,7 @@ const MessageRowHost = memo(function MessageRowHost({ controller, message: m, me
         onReply={reply}
         onSelect={(x) => controller.setSelected(x, x.isSelected)}
         onLongPress={(x, bubble) => press(x, bubble)}
-        onResend={(x) => controller.sendMessage(x)}
+        onResend={(x) => resendMessage(controller, x)}
         onContentAction={(x) => {
           // A sticker opens its set, from which a sticker goes into this chat.
           const sticker = x.getContent?.sticker;

@@ -1,3 +1,4 @@
+import { ShakeWidget } from '../../../../widget/small_animations';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
@@ -233,7 +234,7 @@ export const MessageOperateOverlay = observer(function MessageOperateOverlay({ c
                 }}
                 style={{ fontSize: 22, background: 'none', border: 'none', color: '#000', cursor: 'pointer' }}
               >
-                {e}
+                <ShakeWidget>{e}</ShakeWidget>
               </button>
             ))}
             <button type="button" aria-label={t('more_reactions')} aria-expanded={picking} onClick={() => setPicking((v) => !v)} style={{ display: 'flex', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
