@@ -6,7 +6,7 @@ import { useRouteArguments } from '../../util/navigator/route_context';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { PermissionUtil } from '../../util/permission_util';
 import { ToastUtil } from '../../util/toast_util';
-import { AssetImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { CommonBtn } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { QrCodeWidget } from '../../widget/qr_code_widget';
@@ -106,7 +106,7 @@ export function LoginQRCodePage() {
           {isRequest && (
             <>
               <TapWidget onTap={() => void scan()} label={tr('scanQrCode')} style={{ width: 56, height: 56, borderRadius: 28, background: '#373737', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
-                ⌗
+                <SvgImage name="ic_device_scan" width={28} />
               </TapWidget>
               <TapWidget onTap={() => route.pop()} label={tr('reselectLogin')} style={{ fontSize: 15, color: '#F7C35E' }}>
                 {tr('reselectLogin')}
