@@ -55,6 +55,10 @@ test.each([
   await expect.poll(() => iconIn(privacy.getByTestId('custom-time-zone'))).toBe('ic_arrow_down');
   await page.evaluate(() => window.__pelto!.pop());
 
+  const request = await openAt(page, '/page/LoginQRCodePage');
+  await expect.poll(() => iconIn(request.getByRole('button', { name: 'Scan QR code' }))).toBe('ic_device_scan');
+  await page.evaluate(() => window.__pelto!.pop());
+
   const scanner = await openAt(page, '/contact/ScanCodePage');
   await expect.poll(() => iconIn(scanner.getByRole('button', { name: 'Back' }))).toBe('ic_back');
 });
