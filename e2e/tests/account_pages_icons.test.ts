@@ -79,3 +79,32 @@ test('the scanner sweeps its line down the scan window', async () => {
   await expect.poll(() => place().then((p) => p.hit && p.inside)).toBe(true);
   await expect.poll(() => place().then((p) => p.top)).not.toBe(first.top);
 });
+
+test.each([
+  { size: 'phone', phone: true },
+  { size: 'desktop', phone: false },
+])("on a $size, the scanner's torch control lies on screen below the scan window and names what a tap will do", async ({ phone }) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  if (!phone) await page.setViewportSize({ width: 1280, height: 800 });
+  // A camera with a torch: the browser's fake camera has none of its own.
+  await page.evaluate(() => {
+    const proto = MediaStreamTrack.prototype as MediaStreamTrack & { getCapabilities: () => MediaTrackCapabilities };
+    const plain = proto.getCapabilities;
+    proto.getCapabilities = function () {
+      return { ...(plain?.call(this) ?? {}), torch: true } as MediaTrackCapabilities;
+    };
+    proto.applyConstraints = () => Promise.resolve();
+  });
+  const scanner = await openAt(page, '/contact/ScanCodePage');
+  const torch = scanner.getByRole('button', { name: 'Flashlight on' });
+  await torch.waitFor();
+  const shown = () =>
+    torch.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const line = document.querySelector('[data-testid="scan-line"]')!.parentElement!.getBoundingClientRect();
+      return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)) && r.top >= line.bottom && r.bottom <= window.innerHeight;
+    });
+  await expect.poll(shown).toBe(true);
+  await torch.click();
+  await scanner.getByRole('button', { name: 'Flashlight off' }).waitFor();
+});

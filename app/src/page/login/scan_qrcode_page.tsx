@@ -124,7 +124,7 @@ export function ScanCodePage() {
         <TapWidget
           onTap={() => void scanner.setTorch(!torch).then((on) => mounted.current && setTorch(on))}
           label={tr(torch ? 'flashlightOff' : 'flashlightOn')}
-          style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', top: 'calc(50vh - 50px + 35vw + 30px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', top: 'calc(50% - 50px + var(--app-column) * 0.35 + 30px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <SvgImage name={torch ? 'ic_scan_flashlight_on' : 'ic_scan_flashlight_off'} width={56} />
           <span style={{ fontSize: 11, color: 'rgba(255,255,255,0.76)' }}>{tr(torch ? 'flashlightOff' : 'flashlightOn')}</span>
