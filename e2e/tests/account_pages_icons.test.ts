@@ -108,3 +108,24 @@ test.each([
   await torch.click();
   await scanner.getByRole('button', { name: 'Flashlight off' }).waitFor();
 });
+
+test("the waiting screen shows the user's avatar on a disc that pulses out from behind it", async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  const waiting = await openAt(page, '/login/LoginCodeWaitPage', { qrcode: '' });
+  const avatar = waiting.getByTestId('avatar-letter');
+  const pulse = waiting.getByTestId('waiting-pulse');
+  const look = () =>
+    pulse.evaluate((disc) => {
+      const d = disc.getBoundingClientRect();
+      const face = document.querySelector('[data-route="/login/LoginCodeWaitPage"] [data-testid="avatar-letter"]')!;
+      const f = face.getBoundingClientRect();
+      const onFace = face.contains(document.elementFromPoint(f.x + f.width / 2, f.y + f.height / 2));
+      // Just beside the avatar, inside the disc once it has grown past it.
+      const beside = document.elementFromPoint(f.right + 8, f.y + f.height / 2);
+      return { onFace, discShown: beside === disc, width: Math.round(d.width) };
+    });
+  await avatar.waitFor();
+  await expect.poll(() => look().then((l) => l.onFace && l.discShown)).toBe(true);
+  const first = (await look()).width;
+  await expect.poll(() => look().then((l) => l.width)).not.toBe(first);
+});
