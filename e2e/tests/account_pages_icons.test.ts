@@ -57,6 +57,7 @@ test.each([
 
   const request = await openAt(page, '/page/LoginQRCodePage');
   await expect.poll(() => iconIn(request.getByRole('button', { name: 'Scan QR code' }))).toBe('ic_device_scan');
+  expect(await iconIn(request.getByRole('button', { name: 'Choose another way' }))).toBe('ic_reselect_method');
   await page.evaluate(() => window.__pelto!.pop());
 
   const scanner = await openAt(page, '/contact/ScanCodePage');

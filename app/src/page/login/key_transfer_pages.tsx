@@ -99,7 +99,7 @@ export function LoginQRCodePage() {
     <LumetScaffold
       body={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, paddingTop: 40 }}>
-          <AssetImage path="assets/images/ic_logo.png" width={68} height={68} />
+          <SvgImage name="ic_desktop" width={68} />
           <span style={{ fontSize: 15, color: '#fff', textAlign: 'center', padding: '0 24px' }}>{tr(isRequest ? 'scanQrLogin' : 'authQrLoginStep')}</span>
           {code && (
             <div data-testid="key-qrcode" style={{ width: 180, height: 180, border: '1px solid #333333', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
@@ -111,7 +111,8 @@ export function LoginQRCodePage() {
               <TapWidget onTap={() => void scan()} label={tr('scanQrCode')} style={{ width: 56, height: 56, borderRadius: 28, background: '#373737', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
                 <SvgImage name="ic_device_scan" width={28} />
               </TapWidget>
-              <TapWidget onTap={() => route.pop()} label={tr('reselectLogin')} style={{ fontSize: 15, color: '#F7C35E' }}>
+              <TapWidget onTap={() => route.pop()} label={tr('reselectLogin')} style={{ fontSize: 15, color: '#F7C35E', display: 'flex', alignItems: 'center', gap: 6 }}>
+                <SvgImage name="ic_reselect_method" width={24} />
                 {tr('reselectLogin')}
               </TapWidget>
             </>
