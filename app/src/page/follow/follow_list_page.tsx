@@ -10,6 +10,7 @@ import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { EmptyListView } from '../../widget/state_views';
+import { SwipeTabPages } from '../../widget/tab_swipe';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
 import { FollowController, FOLLOW_LIST_TAG } from '../mine/controller/follow_controller';
@@ -45,11 +46,8 @@ export function FollowListPage({ args }: { args?: unknown }) {
       centerTitle={false}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', borderTop: '0.5px solid rgba(255,255,255,0.1)' }}>
-          {(['following', 'followers'] as const).map((type, i) => (
-            <div key={type} role="tabpanel" aria-label={tr(titles[i])} hidden={tabs.index !== i} style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'flex' : 'none', flexDirection: 'column' }}>
-              <FollowListItemPage type={type} controller={controller} />
-            </div>
-          ))}
+          {/* A horizontal swipe across the lists changes the tab, by finger and by mouse. */}
+          <SwipeTabPages tabs={tabs} pages={(['following', 'followers'] as const).map((type) => <FollowListItemPage key={type} type={type} controller={controller} />)} labels={titles.map((t) => tr(t))} />
         </div>
       }
     />

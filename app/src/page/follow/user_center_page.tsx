@@ -7,7 +7,7 @@ import { UserInfo } from '../../model/user_info';
 import { asJsonMap } from '../../util/json_util';
 import { DialogUtil, ConfirmEnum } from '../../util/dialog_util';
 import { ToastUtil } from '../../util/toast_util';
-import { AssetImage, assetUrl } from '../../widget/asset_image';
+import { AssetImage, SvgImage, assetUrl } from '../../widget/asset_image';
 import { CommonTabBar } from '../../widget/common_tab_bar';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
@@ -95,7 +95,7 @@ function UserCenterBody({ c }: { c: UserCenterController }) {
                   style={{ color: 'rgba(255,255,255,0.5)', fontSize: sp(12), display: 'flex', gap: w(4) }}
                 >
                   <span>{p.user_id}</span>
-                  <span aria-hidden>⧉</span>
+                  <SvgImage name="ic_copy_text" width={w(12)} />
                 </TapWidget>
               </div>
             </div>
@@ -106,7 +106,7 @@ function UserCenterBody({ c }: { c: UserCenterController }) {
               <FollowBtn uid={p.uid ?? ''} nickname={p.nickname ?? ''} avatar={avatar} />
             </div>
           </header>
-          <section style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: '#1f1f1f', borderRadius: `${w(16)}px ${w(16)}px 0 0` }}>
+          <section style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: `#1f1f1f url(${assetUrl('assets/images/bg_user_bottom_page.png')}) center / cover no-repeat`, borderRadius: `${w(16)}px ${w(16)}px 0 0` }}>
             <CommonTabBar controller={tabs} tabBuilder={(i) => <span style={{ fontSize: sp(15) }}>{tr(TABS[i][0])}</span>} />
             <div style={{ flex: 1, minHeight: 0 }}>
               <MineFavoritePage key={tabs.index} type={TABS[tabs.index][1]} uid={p.uid ?? ''} />
@@ -131,7 +131,7 @@ function AddFriendBtn({ c }: { c: UserCenterController }) {
     };
     return (
       <TapWidget label={tr('send')} onTap={openChat} style={{ ...pill, background: 'rgba(255,255,255,0.3)', color: '#fff' }}>
-        <span aria-hidden>✉</span>
+        <SvgImage name="ic_friend_message" width={w(18)} />
       </TapWidget>
     );
   }

@@ -6,8 +6,11 @@ import { useRouteArguments } from '../../util/navigator/route_context';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { PermissionUtil } from '../../util/permission_util';
 import { ToastUtil } from '../../util/toast_util';
-import { AssetImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
+import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { CommonBtn } from '../../widget/buttons';
+import { argb } from '../../widget/ui_colors';
+import { w } from '../../widget/ui_services';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { QrCodeWidget } from '../../widget/qr_code_widget';
 import { useRouteScope } from '../../widget/route_scope';
@@ -96,7 +99,7 @@ export function LoginQRCodePage() {
     <LumetScaffold
       body={
         <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 20, paddingTop: 40 }}>
-          <AssetImage path="assets/images/ic_logo.png" width={68} height={68} />
+          <SvgImage name="ic_desktop" width={68} />
           <span style={{ fontSize: 15, color: '#fff', textAlign: 'center', padding: '0 24px' }}>{tr(isRequest ? 'scanQrLogin' : 'authQrLoginStep')}</span>
           {code && (
             <div data-testid="key-qrcode" style={{ width: 180, height: 180, border: '1px solid #333333', borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#fff' }}>
@@ -106,9 +109,10 @@ export function LoginQRCodePage() {
           {isRequest && (
             <>
               <TapWidget onTap={() => void scan()} label={tr('scanQrCode')} style={{ width: 56, height: 56, borderRadius: 28, background: '#373737', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
-                ⌗
+                <SvgImage name="ic_device_scan" width={28} />
               </TapWidget>
-              <TapWidget onTap={() => route.pop()} label={tr('reselectLogin')} style={{ fontSize: 15, color: '#F7C35E' }}>
+              <TapWidget onTap={() => route.pop()} label={tr('reselectLogin')} style={{ fontSize: 15, color: '#F7C35E', display: 'flex', alignItems: 'center', gap: 6 }}>
+                <SvgImage name="ic_reselect_method" width={24} />
                 {tr('reselectLogin')}
               </TapWidget>
             </>
@@ -138,10 +142,32 @@ export function LoginCodeWaitPage() {
         </TapWidget>
         <span style={{ fontSize: 28, fontWeight: 700 }}>{tr('mobileLogin')}</span>
       </div>
-      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 13, fontWeight: 500 }}>{profile?.nickname ?? ''}</div>
+      <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, overflow: 'hidden' }}>
+        <PulsingDisc />
+        <div style={{ position: 'relative' }}>
+          <AvatarStateWidget size={w(100)} url={profile?.avatar ?? ''} name={profile?.displayName ?? ''} color={profile ? argb(profile.avatarColor) : undefined} />
+        </div>
+        <span style={{ position: 'relative', fontSize: 13, fontWeight: 500 }}>{profile?.nickname ?? ''}</span>
+      </div>
       <div style={{ textAlign: 'center', fontSize: 12, color: '#858D9D', padding: 24 }}>{tr('confirmOtherDevice')}</div>
     </div>
   );
+}
+
+/** The disc that pulses behind the waiting user: from 80 wide to the column's width (at most 500), fading out, every 1.5 s. */
+function PulsingDisc() {
+  const disc = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const pulse = disc.current?.animate(
+      [
+        { width: '80px', height: '80px', backgroundColor: 'rgba(255,204,0,0.784)' },
+        { width: `min(var(--app-column), ${w(500)}px)`, height: `min(var(--app-column), ${w(500)}px)`, backgroundColor: 'rgba(255,204,0,0.004)' },
+      ],
+      { duration: 1500, iterations: Infinity, easing: 'linear' },
+    );
+    return () => pulse?.cancel();
+  }, []);
+  return <div ref={disc} data-testid="waiting-pulse" aria-hidden style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', borderRadius: '50%', width: 80, height: 80 }} />;
 }
 
 const when = (seconds: number) => (seconds > 0 ? new Date(seconds * 1000).toLocaleString() : '');

@@ -51,7 +51,7 @@ export function PaperKeyPage({ deps }: { deps?: PaperKeyDeps }) {
       label={label}
       style={{ flex: 1, height: 48, borderRadius: 8, background: colors.bg, color: colors.fg, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 15 }}
     >
-      <span aria-hidden>{icon}</span>
+      <SvgImage name={icon} width={18} color={colors.fg} />
       {label}
     </TapWidget>
   );
@@ -75,8 +75,8 @@ export function PaperKeyPage({ deps }: { deps?: PaperKeyDeps }) {
             </div>
           </div>
           <div style={{ display: 'flex', gap: 12 }}>
-            {button(tr('regenerate'), '⟳', { fg: '#fff', bg: '#373737' }, () => setKey(generatePaperKey(secureRandom)))}
-            {button(tr('copyAndSave'), '⧉', { fg: '#181818', bg: '#F7C35E' }, () => void save())}
+            {button(tr('regenerate'), 'ic_refresh', { fg: '#fff', bg: '#373737' }, () => setKey(generatePaperKey(secureRandom)))}
+            {button(tr('copyAndSave'), 'ic_copy', { fg: '#181818', bg: '#F7C35E' }, () => void save())}
           </div>
           <div style={{ background: 'rgba(36,36,36,0.5)', border: '1px solid rgba(55,55,55,0.3)', borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', gap: 6 }}>
             <span style={{ fontSize: 14, color: '#F7C35E', display: 'flex', gap: 6, alignItems: 'center' }}>

@@ -10,7 +10,7 @@ import type { PrivacySettingModel } from '../../model/privacy_setting_model';
 import { deviceTimeZone } from '../../platform/time_zone';
 import { tr } from '../../res/translation_service';
 import { NavigatorUtil } from '../../util/navigator_util';
-import { AssetImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { CustomMenu } from '../../widget/custom_menu';
 import { CustomPopupMenu, PressType } from '../../widget/custom_popup_menu';
 import { CustomPopupMenuController } from '../../widget/custom_popup_menu_controller';
@@ -148,7 +148,7 @@ const TimeZoneCard = observer(function TimeZoneCard({ c }: { c: UpdatePrivacySet
           >
             <div data-testid="custom-time-zone" style={{ height: 40, borderRadius: 8, background: '#1B1B1B', display: 'flex', alignItems: 'center', padding: '0 12px', gap: 8, cursor: 'pointer' }}>
               <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'clip', color: '#FEFEFE', fontSize: 14 }}>{shown?.text ?? ''}</span>
-              <span aria-hidden style={{ color: '#858D9D' }}>▾</span>
+              <SvgImage name="ic_arrow_down" width={16} color="#858D9D" />
             </div>
           </CustomPopupMenu>
         </div>

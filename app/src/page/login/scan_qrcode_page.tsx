@@ -5,7 +5,7 @@ import { browserCameraScanner, decodeQrPicture } from '../../platform/qr_reader'
 import { tr } from '../../res/translation_service';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { ToastUtil } from '../../util/toast_util';
-import { SvgImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import type { ChatDetailArguments } from '../im/chat/controller/chat_detail_controller';
@@ -111,10 +111,12 @@ export function ScanCodePage() {
     <div style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}>
       <video ref={video} playsInline muted style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
       <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.04)' }} />
-      <div style={{ position: 'absolute', left: '15%', width: 'calc(var(--app-column) * 0.7)', top: 120, height: 'calc(var(--app-column) * 0.7)', maxHeight: '60vh', border: '1px solid rgba(255,255,255,0.3)' }} />
+      <div style={{ position: 'absolute', left: '15%', width: 'calc(var(--app-column) * 0.7)', top: 120, height: 'calc(var(--app-column) * 0.7)', maxHeight: '60vh', border: '1px solid rgba(255,255,255,0.3)' }}>
+        <ScanLine />
+      </div>
       <div style={{ position: 'absolute', top: 0, left: 0, right: 0, display: 'flex', alignItems: 'center', padding: 12 }}>
-        <TapWidget onTap={() => route.pop()} label={tr('back')} style={{ color: '#fff', fontSize: 20, width: 40 }}>
-          ←
+        <TapWidget onTap={() => route.pop()} label={tr('back')} style={{ width: 40, height: 40, display: 'flex', alignItems: 'center' }}>
+          <AssetImage path="assets/images/ic_back.png" width={20} height={20} color="#fff" />
         </TapWidget>
         <span style={{ flex: 1, textAlign: 'center', fontSize: 12, fontWeight: 600, color: '#fff', marginRight: 40 }}>{tr('scanQrCode')}</span>
       </div>
@@ -122,7 +124,7 @@ export function ScanCodePage() {
         <TapWidget
           onTap={() => void scanner.setTorch(!torch).then((on) => mounted.current && setTorch(on))}
           label={tr(torch ? 'flashlightOff' : 'flashlightOn')}
-          style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', top: 'calc(50vh - 50px + 35vw + 30px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+          style={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', top: 'calc(50% - 50px + var(--app-column) * 0.35 + 30px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
         >
           <SvgImage name={torch ? 'ic_scan_flashlight_on' : 'ic_scan_flashlight_off'} width={56} />
           <span style={{ fontSize: 11, color: 'rgba(255,255,255,0.76)' }}>{tr(torch ? 'flashlightOff' : 'flashlightOn')}</span>
@@ -133,5 +135,22 @@ export function ScanCodePage() {
         {pad('album', 'ic_scan_album', () => void album())}
       </div>
     </div>
+  );
+}
+
+/** The line that sweeps the scan window from its top to 60 above its bottom, every 2 s. */
+function ScanLine() {
+  const line = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const sweep = line.current?.animate([{ top: '0px' }, { top: 'calc(100% - 60px)' }], { duration: 2000, iterations: Infinity, easing: 'linear' });
+    return () => sweep?.cancel();
+  }, []);
+  return (
+    <div
+      ref={line}
+      data-testid="scan-line"
+      aria-hidden
+      style={{ position: 'absolute', left: 20, right: 20, top: 0, height: 3, borderRadius: 2, background: 'linear-gradient(90deg, rgba(247,195,94,0), #F7C35E 50%, rgba(247,195,94,0))', boxShadow: '0 0 8px rgba(247,195,94,0.8)' }}
+    />
   );
 }

@@ -5,8 +5,8 @@ import { BaseConfig } from '../../base/base_config';
 import { tr } from '../../res/translation_service';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { AssetImage, SvgImage } from '../../widget/asset_image';
-import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { CommonBtn } from '../../widget/buttons';
+import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
 import type { UserController } from '../login/controller/user_controller';
@@ -56,9 +56,12 @@ function HubRow(p: HubRowProps) {
       )}
       <span style={{ color: '#FFFFFF', fontSize: 14, fontWeight: 300, flex: 'none' }}>{p.title}</span>
       <span style={{ width: 10, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', color: 'rgba(255,255,255,0.6)', fontSize: 14, fontWeight: 300, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-        {p.value}
-      </span>
+      {typeof p.value === 'string' ? (
+        // A block of its own, so a long value ends in an ellipsis and its line is tall enough for descenders and underscores.
+        <span style={{ flex: 1, minWidth: 0, textAlign: 'right', color: 'rgba(255,255,255,0.6)', fontSize: 14, fontWeight: 300, lineHeight: '20px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.value}</span>
+      ) : (
+        <span style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>{p.value}</span>
+      )}
       <span style={{ width: 5, flex: 'none' }} />
       {(p.showIcon ?? true) && <SvgImage name={p.icon ?? 'ic_avatar_right'} width={16} />}
     </>
@@ -171,7 +174,7 @@ export const EditUserPage = observer(function EditUserPage() {
           <div role="group">
             <HubRow
               title={tr('avatar')}
-              value={<AvatarStateWidget size={48} url={user?.avatar ?? ''} name={user?.nickname ?? ''} id={user?.uid} />}
+              value={ImageLoader.circleImage(user?.avatar ?? '', 48, { isAvatar: true })}
               height={68}
               topLeft={10}
               topRight={10}

@@ -5,7 +5,7 @@ import { tr } from '../../res/translation_service';
 import { ConfirmEnum, DialogUtil } from '../../util/dialog_util';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { SvgImage } from '../../widget/asset_image';
-import { AvatarStateWidget } from '../../widget/avatar_state_widget';
+import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
 import { GoogleLinkRow } from './edit_profile_page';
@@ -47,7 +47,7 @@ function DesktopRow(p: DesktopRowProps) {
     >
       <span style={{ color: p.titleColor ?? '#FFFFFF', fontSize: 13, fontWeight: 300, flex: 'none' }}>{p.title}</span>
       <span style={{ width: 10, flex: 'none' }} />
-      <span style={{ flex: 1, minWidth: 0, textAlign: 'right', color: 'rgba(255,255,255,0.6)', fontSize: 12, fontWeight: 300, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.value ?? ''}</span>
+      <span style={{ flex: 1, minWidth: 0, textAlign: 'right', color: 'rgba(255,255,255,0.6)', fontSize: 12, fontWeight: 300, lineHeight: '18px', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{p.value ?? ''}</span>
       <span style={{ width: 5, flex: 'none' }} />
       {(p.showIcon ?? true) && <SvgImage name={p.icon ?? 'ic_avatar_right'} width={16} />}
     </TapWidget>
@@ -72,7 +72,7 @@ export const SettingProfileDesktopPage = observer(function SettingProfileDesktop
         <div style={{ overflowY: 'auto', height: '100%', padding: '20px 16px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
           <TapWidget role="button" label={tr('avatar')} onTap={() => void c.pickerAvatar()} style={{ alignSelf: 'center', position: 'relative', width: 80, height: 80 }}>
             <div style={{ opacity: 0.6 }}>
-              <AvatarStateWidget size={80} url={user?.avatar ?? ''} name={user?.nickname ?? ''} id={user?.uid} />
+              {ImageLoader.circleImage(user?.avatar ?? '', 80, { isAvatar: true })}
             </div>
             <svg width="28" height="28" viewBox="0 0 24 24" aria-hidden style={{ position: 'absolute', left: 26, top: 26 }}>
               <path d="M4 8h3l2-3h6l2 3h3v11H4z" stroke="#FFFFFF" strokeWidth="1.6" fill="none" strokeLinejoin="round" />

@@ -4,6 +4,7 @@ import { useServices } from '../../../base/app_services';
 import type { HttpManager } from '../../../base/http_manager';
 import { ProxyType, type ProxyManager } from '../../../base/proxy_manager';
 import { ProxyNotSupportedError } from '../../../platform/proxy';
+import { SvgImage } from '../../../widget/asset_image';
 import { tr } from '../../../res/translation_service';
 import { ToastUtil } from '../../../util/toast_util';
 import { LumetSwitch } from '../../../widget/buttons';
@@ -103,7 +104,7 @@ export function ProxySettingPage() {
     <div role="radio" aria-checked={proxyType === type} aria-label={label}>
       <TapWidget onTap={() => chooseType(type)} style={{ ...fieldRow, cursor: 'pointer' }}>
         <span style={{ flex: 1, color: '#FEFEFE', fontSize: 15 }}>{label}</span>
-        {proxyType === type && <span style={{ color: ACCENT, fontSize: 18 }}>✓</span>}
+        {proxyType === type && <SvgImage name="ic_check" width={18} color={ACCENT} />}
       </TapWidget>
     </div>
   );
@@ -173,7 +174,7 @@ export function ProxySettingPage() {
               data-testid="proxy-test-result"
               style={{ display: 'flex', gap: 8, alignItems: 'center', padding: 12, borderRadius: 10, background: testResult.success ? 'rgba(0,160,0,0.15)' : 'rgba(220,0,0,0.15)', color: testResult.success ? '#4CAF50' : '#F44336', fontSize: 14 }}
             >
-              <span aria-hidden>{testResult.success ? '✔' : '⚠'}</span>
+              <SvgImage name={testResult.success ? 'ic_check_circle' : 'ic_error_circle'} width={18} color={testResult.success ? '#4CAF50' : '#F44336'} />
               <span style={{ wordBreak: 'break-word' }}>{testResult.text}</span>
             </div>
           )}
