@@ -53,6 +53,7 @@ export function ReorderableList<T>(p: ReorderableListProps<T>): ReactNode {
   const hold = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
   const latest = useRef(p);
   latest.current = p;
+  const listRef = useRef<HTMLDivElement>(null);
 
   const update = (d: Drag | null) => {
     dragRef.current = d;
@@ -83,10 +84,18 @@ export function ReorderableList<T>(p: ReorderableListProps<T>): ReactNode {
       const slot = dropSlot(d.index, d.dy, itemHeight, items.length);
       if (slot !== d.index) onReorder(d.index, reportedNewIndex(d.index, slot));
     };
+    // A drag begun by holding a finger still must keep its moves: without this the
+    // browser takes the first one as a scroll of the list and cancels the pointer.
+    const keepTouch = (e: TouchEvent) => {
+      if (dragRef.current && e.cancelable) e.preventDefault();
+    };
+    const list = listRef.current;
+    list?.addEventListener('touchmove', keepTouch, { passive: false });
     window.addEventListener('pointermove', move, { passive: false });
     window.addEventListener('pointerup', up);
     window.addEventListener('pointercancel', up);
     return () => {
+      list?.removeEventListener('touchmove', keepTouch);
       window.removeEventListener('pointermove', move);
       window.removeEventListener('pointerup', up);
       window.removeEventListener('pointercancel', up);
@@ -125,7 +134,7 @@ export function ReorderableList<T>(p: ReorderableListProps<T>): ReactNode {
   };
 
   return (
-    <div role="list" aria-label={p.label} style={{ position: 'relative', touchAction: drag ? 'none' : 'pan-y', userSelect: drag ? 'none' : undefined }}>
+    <div ref={listRef} role="list" aria-label={p.label} style={{ position: 'relative', touchAction: drag ? 'none' : 'pan-y', userSelect: drag ? 'none' : undefined }}>
       {p.items.map((item, i) => {
         const dragged = drag?.index === i;
         return (

@@ -10,6 +10,7 @@ import { CommonTabBar, TabController } from '../../../widget/common_tab_bar';
 import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
 import { LumetRefresh } from '../../../widget/lumet_refresh';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
+import { usePageSwipe } from '../../../widget/page_swipe';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { sp, tr, w } from '../../../widget/ui_services';
 import { AllCallLogPageController, callLogTag, type CallLogDeps } from './all_call_log_page_controller';
@@ -27,6 +28,8 @@ export function CallRecordsPage({ deps }: { deps: CallRecordsDeps }) {
   const [tabs] = useState(() => new TabController(2));
   useEffect(() => () => tabs.dispose(), [tabs]);
   useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
+  // A sideways swipe over the lists goes to the other tab, as a tap on it does (a row's own swipe keeps its moves).
+  const pages = usePageSwipe(true, (step) => (tabs.index = Math.max(0, Math.min(TABS.length - 1, tabs.index + step))));
 
   const clearAll = async () => {
     if ((await deps.confirm(tr('clearCallLog'), tr('clearCallLogSub'))) !== ConfirmEnum.confirm) return;
@@ -51,12 +54,20 @@ export function CallRecordsPage({ deps }: { deps: CallRecordsDeps }) {
         body={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <CommonTabBar controller={tabs} tabBuilder={(i) => <span style={{ fontSize: sp(15) }}>{tr(TABS[i])}</span>} />
-            {TABS.map((t, i) => (
-              <div key={t} role="tabpanel" aria-label={tr(t)} hidden={tabs.index !== i} style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'flex' : 'none', flexDirection: 'column' }}>
-                {/* A tab's list is made when the tab is first shown. */}
-                {(tabs.index === i || Get.isRegistered(AllCallLogPageController, callLogTag(i))) && <CallRecodeItemPage index={i} deps={deps} />}
-              </div>
-            ))}
+            <div {...pages.handlers} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowX: 'hidden', touchAction: 'pan-y' }}>
+              {TABS.map((t, i) => (
+                <div
+                  key={t}
+                  role="tabpanel"
+                  aria-label={tr(t)}
+                  hidden={tabs.index !== i}
+                  style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'flex' : 'none', flexDirection: 'column', transform: pages.dragX ? `translateX(${pages.dragX}px)` : undefined }}
+                >
+                  {/* A tab's list is made when the tab is first shown. */}
+                  {(tabs.index === i || Get.isRegistered(AllCallLogPageController, callLogTag(i))) && <CallRecodeItemPage index={i} deps={deps} />}
+                </div>
+              ))}
+            </div>
           </div>
         }
       />
@@ -87,18 +98,31 @@ export const CallRecodeItemPage = observer(function CallRecodeItemPage({ index, 
 
 /** One row; swiped sideways it shows its delete action at the end. */
 export function CallAllListItemWidget({ item, onDelete, onOpen }: { item: CallLogItem; onDelete: (item: CallLogItem) => void; onOpen: (uid: string) => void }) {
-  const action = typeof window === 'undefined' ? 72 : window.innerWidth * 0.2;
+  const row = useRef<HTMLDivElement>(null);
+  // A fifth of the screen, which at a desktop's width is the app's column the row spans.
+  const [action, setAction] = useState(72);
+  useEffect(() => {
+    if (row.current) setAction(row.current.clientWidth * 0.2);
+  }, []);
   const [shift, setShift] = useState(0);
-  const drag = useRef<{ x: number; from: number; moved: boolean } | null>(null);
+  const drag = useRef<{ x: number; from: number; moved: boolean; own: boolean } | null>(null);
   const down = (e: ReactPointerEvent) => {
-    drag.current = { x: e.clientX, from: shift, moved: false };
+    drag.current = { x: e.clientX, from: shift, moved: false, own: false };
   };
   const move = (e: ReactPointerEvent) => {
     const g = drag.current;
     if (!g) return;
     const dx = e.clientX - g.x;
-    if (Math.abs(dx) > 4) g.moved = true;
-    if (g.moved) setShift(Math.min(0, Math.max(-action, g.from + dx)));
+    // Until the row knows whose swipe it is, the tabs do not see it (they would take the pointer at once).
+    if (!g.moved) e.stopPropagation();
+    if (!g.moved && Math.abs(dx) > 4) {
+      g.moved = true;
+      // A swipe towards the start, or any swipe of an open row, is the row's; a closed row swiped the other way leaves it to the tabs.
+      g.own = dx < 0 || g.from < 0;
+    }
+    if (!g.own) return;
+    e.stopPropagation();
+    setShift(Math.min(0, Math.max(-action, g.from + dx)));
   };
   const up = () => {
     const g = drag.current;
@@ -110,10 +134,10 @@ export function CallAllListItemWidget({ item, onDelete, onOpen }: { item: CallLo
   };
   const name = item.nickname ?? '';
   return (
-    <div role="listitem" data-testid="call-log-row" aria-label={name} style={{ position: 'relative', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: action, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FF5252' }}>
-        <button type="button" aria-label={tr('delete')} onClick={() => onDelete(item)} style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(20), cursor: 'pointer' }}>
-          🗑
+    <div ref={row} role="listitem" data-testid="call-log-row" aria-label={name} style={{ position: 'relative', overflow: 'hidden' }}>
+      <div style={{ position: 'absolute', top: 0, bottom: 0, right: 0, width: action, display: 'flex', background: '#FF5252' }}>
+        <button type="button" aria-label={tr('delete')} onClick={() => onDelete(item)} style={{ flex: 1, background: 'none', border: 'none', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}>
+          <DeleteIcon size={w(24)} />
         </button>
       </div>
       <div
@@ -123,9 +147,7 @@ export function CallAllListItemWidget({ item, onDelete, onOpen }: { item: CallLo
         onPointerCancel={() => (drag.current = null)}
         style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(10)}px ${w(16)}px`, background: '#1a1a1a', transform: `translateX(${shift}px)`, transition: drag.current ? undefined : 'transform 200ms', touchAction: 'pan-y', cursor: 'pointer' }}
       >
-        <span aria-hidden style={{ color: '#999', fontSize: sp(16) }}>
-          ↗
-        </span>
+        <PhoneForwardedIcon size={w(20)} />
         <AvatarStateWidget size={w(40)} url={item.avatarUrl ?? ''} name={name} online={0} id={item.uid} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: sp(15), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
@@ -135,5 +157,26 @@ export function CallAllListItemWidget({ item, onDelete, onOpen }: { item: CallLo
         <div style={{ position: 'absolute', left: w(82), right: 0, bottom: 0, height: 0.5, background: 'rgba(255,255,255,0.1)' }} />
       </div>
     </div>
+  );
+}
+
+/** The phone with a forward arrow at the head of every row. */
+function PhoneForwardedIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden data-icon="phone-forwarded" style={{ flex: 'none' }}>
+      <path
+        fill="#999999"
+        d="M18 11l5-5-5-5v3h-4v4h4v3zm2 4.5c-1.25 0-2.45-.2-3.57-.57-.35-.11-.74-.03-1.02.24l-2.2 2.2c-2.83-1.44-5.15-3.75-6.59-6.59l2.2-2.21c.28-.26.36-.65.25-1C8.7 6.45 8.5 5.25 8.5 4c0-.55-.45-1-1-1H4c-.55 0-1 .45-1 1 0 9.39 7.61 17 17 17 .55 0 1-.45 1-1v-3.5c0-.55-.45-1-1-1z"
+      />
+    </svg>
+  );
+}
+
+/** The bin of the row's slide action. */
+function DeleteIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden data-icon="delete">
+      <path fill="#FFFFFF" d="M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z" />
+    </svg>
   );
 }

@@ -22,6 +22,15 @@ export function moveForReorder<T>(list: readonly T[], oldIndex: number, newIndex
   return out;
 }
 
+/** Puts `list` in the order of `names` in place; sets not named (the recently used one) keep their place ahead. */
+function sortLike(list: StickerSetModel[] | null | undefined, names: string[]): void {
+  if (!list) return;
+  const rank = new Map(names.map((n, i) => [n, i]));
+  const named = list.filter((s) => rank.has(s.set_name)).sort((a, b) => rank.get(a.set_name)! - rank.get(b.set_name)!);
+  let next = 0;
+  for (let i = 0; i < list.length; i++) if (rank.has(list[i].set_name)) list[i] = named[next++];
+}
+
 export class StickerSettingViewModel extends BaseXController {
   stickerSets: StickerSetModel[] = [];
   private readonly d: StickerDeps;
@@ -93,7 +102,12 @@ export class StickerSettingViewModel extends BaseXController {
     if (text === '') return;
     const r = await this.stickerSort(text);
     const ok = r.code === ResultData.CODE_SUCCESS;
-    if (ok) await this.initSticker();
+    if (ok) {
+      // The store takes the order the server accepted before the relisting reads it back: read
+      // from the store's older order, the dropped row would jump back until the refresh came.
+      sortLike(this.d.store.stickerSetListModel?.list, text.split(','));
+      await this.initSticker();
+    }
     this.d.fire(new StickerAddAndRemoveEvent(ok));
   }
 
