@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { accountKeyReady, twoFriendsOnline, type NamedUser } from '../src/fixtures';
+import { stampedMouseDrag } from '../src/gestures';
 import { startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
@@ -46,6 +47,17 @@ test('after one call each side\'s recent calls list it once and end with no more
         footer: await all.getByTestId('refresh-footer').getAttribute('data-state'),
       }))
       .toEqual({ rows: 1, others: 1, footer: 'noMore' });
+    // A drag to the left on the row is the row's own, not the tabs': it slides open on its delete action.
+    const row = (await all.getByTestId('call-log-row').boundingBox())!;
+    await stampedMouseDrag(p, row.x + row.width - 30, row.y + row.height / 2, -row.width * 0.4, 0, { steps: 12, holdMs: 80 });
+    const del = all.getByRole('button', { name: 'Delete' });
+    await expect
+      .poll(async () => {
+        const b = (await del.boundingBox())!;
+        return p.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('button')?.getAttribute('aria-label') ?? null, [b.x + b.width / 2, b.y + b.height / 2]);
+      })
+      .toBe('Delete');
+    expect(await p.getByRole('tab', { name: 'All' }).getAttribute('aria-selected')).toBe('true');
     await p.evaluate(() => window.__pelto!.pop());
   }
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { useServices } from '../../../base/app_services';
@@ -12,6 +12,8 @@ import { QrCodeWidget } from '../../../widget/qr_code_widget';
 import { MyQrcodeController } from '../../mine/controller/my_qrcode_controller';
 import { openScanner } from './scan_entry';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
+import { TabController } from '../../../widget/common_tab_bar';
+import { SwipeTabPages } from '../../../widget/tab_swipe';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { tr, h, w } from '../../../widget/ui_services';
 import { ContactController } from './controller/contact_controller';
@@ -73,8 +75,10 @@ const TABS = ['all', 'pending', 'processed'];
 /** Received and sent friend requests in three swipeable tabs; opening the page clears the request dot. */
 export function NewRequestPage() {
   const services = useServices();
-  const [tab, setTab] = useState(0);
-  const pager = useRef<HTMLDivElement>(null);
+  const [tabs] = useState(() => new TabController(TABS.length));
+  useEffect(() => () => tabs.dispose(), [tabs]);
+  useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
+  const tab = tabs.index;
   useEffect(() => {
     const t = setTimeout(() => {
       services.messenger.friends()?.clearUnReadCount();
@@ -82,16 +86,7 @@ export function NewRequestPage() {
     return () => clearTimeout(t);
   }, [services]);
   const select = (i: number) => {
-    setTab(i);
-    const el = pager.current;
-    el?.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-  };
-  // A swipe that settles on another page selects its tab.
-  const onScroll = () => {
-    const el = pager.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== tab && i >= 0 && i < TABS.length) setTab(i);
+    tabs.index = i;
   };
   return (
     <LumetScaffold
@@ -111,13 +106,9 @@ export function NewRequestPage() {
         </div>
       }
       body={
-        // The three tabs side by side, each with its own controller; no overscroll at the left edge.
-        <div ref={pager} onScroll={onScroll} style={{ display: 'flex', height: '100%', overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x mandatory', overscrollBehaviorX: 'none', scrollbarWidth: 'none' }}>
-          {TABS.map((key, i) => (
-            <div key={key} role="tabpanel" aria-label={tr(key)} aria-hidden={tab !== i} style={{ flex: '0 0 100%', height: '100%', overflowY: 'auto', scrollSnapAlign: 'start' }}>
-              <RequestTab type={i} />
-            </div>
-          ))}
+        // The three tabs side by side, each with its own controller; a swipe by finger or mouse pages them and holds still at the first.
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+          <SwipeTabPages tabs={tabs} labels={TABS.map((key) => tr(key))} pages={TABS.map((key, i) => <div key={key} style={{ height: '100%', overflowX: 'hidden', overflowY: 'auto' }}><RequestTab type={i} /></div>)} />
         </div>
       }
     />

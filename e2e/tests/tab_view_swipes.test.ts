@@ -1,0 +1,59 @@
+import { expect, test } from 'vitest';
+import type { Page } from 'playwright-core';
+import { harnessPath } from '../src/harness';
+import { sharedSession, signedInPage } from '../src/fixtures';
+import { stampedMouseDrag, stampedTouchDrag } from '../src/gestures';
+
+const session = sharedSession();
+
+/** The tab list on screen at a point. */
+const tabAt = (page: Page, x: number, y: number) =>
+  page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? null, [x, y]);
+
+/** The tab views: their route, first tab and second tab. */
+const views = [
+  { route: '/recent_call/CallRecordsPage', first: 'All', second: 'Missed' },
+  { route: '/NewRequestPage', first: 'All', second: 'Pending' },
+];
+
+/** Swipes across a tab view's lists: on to the second, back to the first, and not past the first. */
+async function swipeTheTabs(page: Page, drag: (x: number, y: number, dx: number) => Promise<void>) {
+  for (const { route, first, second } of views) {
+    await swipeOne(page, route, first, second, drag);
+    await page.evaluate(() => window.__pelto!.pop());
+  }
+}
+
+async function swipeOne(page: Page, route: string, first: string, second: string, drag: (x: number, y: number, dx: number) => Promise<void>) {
+  await page.evaluate((r) => window.__pelto!.push(r), route);
+  await page.getByRole('tabpanel', { name: first }).waitFor();
+  const box = (await page.getByRole('tablist').boundingBox())!;
+  const left = box.x + 40;
+  const right = box.x + box.width - 40;
+  const y = box.y + box.height + 200;
+  await expect.poll(() => tabAt(page, left, y)).toBe(first);
+
+  // At the first list a swipe toward a list before it leaves it where it is.
+  await drag(left, y, (right - left) * 0.6);
+  await expect.poll(() => page.getByRole('tab', { name: first }).getAttribute('aria-selected')).toBe('true');
+  expect(await tabAt(page, left, y)).toBe(first);
+
+  await drag(right, y, -(right - left) * 0.6);
+  await expect.poll(() => tabAt(page, left, y)).toBe(second);
+  await expect.poll(() => page.getByRole('tab', { name: second }).getAttribute('aria-selected')).toBe('true');
+
+  await drag(left, y, (right - left) * 0.6);
+  await expect.poll(() => tabAt(page, left, y)).toBe(first);
+}
+
+test('on a phone, a finger swipe pages the recent calls and the friend requests', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  const cdp = await page.context().newCDPSession(page);
+  await swipeTheTabs(page, (x, y, dx) => stampedTouchDrag(cdp, x, y, dx, 0, { steps: 12, holdMs: 80 }));
+});
+
+test('on a desktop, a mouse drag pages the recent calls and the friend requests', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await swipeTheTabs(page, (x, y, dx) => stampedMouseDrag(page, x, y, dx, 0, { steps: 12, holdMs: 80 }));
+});
