@@ -20,8 +20,19 @@ export function stickerUnder(x: number, y: number, attribute: string, stickerOf:
   return null;
 }
 
-export function useHeldSticker({ stickerAt, onShow, onEnd }: { stickerAt: (x: number, y: number) => StickerModel | null; onShow: (sticker: StickerModel) => void; onEnd: () => void }) {
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; held: boolean; shown: StickerModel | null } | null>(null);
+/** A finger held on a grid of items (stickers by default): `feedback` is the haptic of each change. */
+export function useHeldSticker<T extends object = StickerModel>({
+  stickerAt,
+  onShow,
+  onEnd,
+  feedback = FeedbackType.selection,
+}: {
+  stickerAt: (x: number, y: number) => T | null;
+  onShow: (item: T) => void;
+  onEnd: () => void;
+  feedback?: FeedbackType;
+}) {
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> | null; held: boolean; shown: T | null } | null>(null);
   useEffect(() => () => {
     if (press.current?.timer) clearTimeout(press.current.timer);
   }, []);
@@ -41,7 +52,7 @@ export function useHeldSticker({ stickerAt, onShow, onEnd }: { stickerAt: (x: nu
     const p = press.current;
     const s = stickerAt(x, y);
     if (!p || !s || s === p.shown) return;
-    void VibrateUtil.vibrate({ type: FeedbackType.selection });
+    void VibrateUtil.vibrate({ type: feedback });
     p.shown = s;
     onShow(s);
   };

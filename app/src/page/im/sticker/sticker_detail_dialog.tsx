@@ -93,7 +93,7 @@ export function StickerDetailBanner(props: StickerDetailBannerProps): ReactEleme
 
   // The grid's stickers as last built, for the hit test of a held finger.
   const shownStickers = useRef<StickerModel[]>([]);
-  const held = useHeldSticker({
+  const held = useHeldSticker<StickerModel>({
     stickerAt: (x, y) => stickerUnder(x, y, 'data-detail-index', (i) => shownStickers.current[i] ?? null),
     onShow: setPreview,
     onEnd: () => setPreview(null),
