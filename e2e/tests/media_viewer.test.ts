@@ -214,3 +214,20 @@ test('in Chinese the picture editor of the preview shows its Chinese texts', asy
   await editor.getByRole('button', { name: '取消', exact: true }).click();
   await editor.waitFor({ state: 'detached' });
 });
+
+test('a sticker carried in a forwarded bundle opens its set when tapped, and opens no viewer', async () => {
+  const { a, chatId, pa, pb } = await friendsInApp(session(), ['bundle_st_a', 'bundle_st_b']);
+  await openChat(pa, chatId);
+  const detail = await apiAction<{ sticker_list: Record<string, unknown>[] }>(session().server, a, 'sticker', 'set_detail', { set_name: 'darkroom' });
+  await pa.evaluate(([id, s]) => window.__pelto!.sendSticker(id, s), [chatId, detail.sticker_list[0]] as const);
+  expect(await pa.evaluate((id) => window.__pelto!.sendText(id, 'With a sticker'), chatId)).toBe(0);
+  await pa.evaluate((id) => window.__pelto!.sendBundle(id, 2, [1, 9]), chatId);
+
+  await openChat(pb, chatId);
+  await pb.getByTestId('forwards-bubble').click({ timeout: 30_000 });
+  const page = pb.getByTestId('forwards-preview');
+  await expect.poll(() => page.getByTestId('message-row').count(), { timeout: 20_000 }).toBe(2);
+  await page.getByTestId('sticker-bubble').getByTestId('picture').first().click();
+  await pb.getByTestId('sticker-detail').getByRole('heading', { name: 'Darkroom' }).waitFor();
+  expect(await pb.locator(viewer).count()).toBe(0);
+});
