@@ -231,3 +231,30 @@ test('a sticker carried in a forwarded bundle opens its set when tapped, and ope
   await pb.getByTestId('sticker-detail').getByRole('heading', { name: 'Darkroom' }).waitFor();
   expect(await pb.locator(viewer).count()).toBe(0);
 });
+
+test('the viewer has its edit action at the right of its top bar, and Escape closes it (first its delete sheet), leaving the conversation', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['view_esc_a', 'view_esc_b']);
+  const png = await makePicture(pa, 'E1', '#a63');
+  await pa.evaluate(([id, p]) => window.__pelto!.sendMedia(id, 'image', [{ name: 'e1.png', b64: p }]), [chatId, png.toString('base64')] as const);
+  await openChat(pb, chatId);
+  await pb.getByTestId('image-bubble').getByTestId('picture').click({ timeout: 30_000 });
+  const shown = pb.locator(viewer);
+  await shown.waitFor();
+  // What is drawn near the top right corner of the viewer, once it has slid in, is the edit button.
+  const atTopRight = () =>
+    shown.evaluate((v) => {
+      const box = v.getBoundingClientRect();
+      return document.elementFromPoint(box.right - 24, box.top + 24)?.closest('button')?.getAttribute('aria-label') ?? null;
+    });
+  await expect.poll(atTopRight).toBe('Edits');
+
+  await shown.getByRole('button', { name: 'Delete', exact: true }).click();
+  const sheet = shown.getByRole('dialog');
+  await sheet.waitFor();
+  await pb.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  expect(await shown.count()).toBe(1);
+  await pb.keyboard.press('Escape');
+  await shown.waitFor({ state: 'detached' });
+  expect(await pb.getByTestId('chat-page').count()).toBe(1);
+});

@@ -1,3 +1,5 @@
+import { AssetImage } from '../../../widget/asset_image';
+import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
 import { shownPictureAddress } from '../../../manager/server_addresses';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { MessageHelper } from '../../../manager/message_helper';
@@ -258,6 +260,8 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
   const pageIndexes = [current - 1, current, current + 1].filter((i) => i >= 0 && i < count);
 
   return (
+    // Escape closes the viewer (or first its delete sheet) while it is the page in front.
+    <EscPopWidget onPop={confirmDelete ? () => setConfirmDelete(false) : undefined}>
     <div
       data-testid="media-viewer"
       data-index={current}
@@ -282,12 +286,17 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
       ))}
 
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 48, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
-        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ position: 'absolute', left: 8, background: 'none', border: 0, color: '#fff', fontSize: 22, cursor: 'pointer' }}>
-          ←
+        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ ...topButton, left: 0 }}>
+          <AssetImage path="assets/images/ic_back.png" width={20} height={20} />
         </button>
         <span data-testid="media-counter" style={{ fontSize: 16 }}>
           {trArgs('media_of_count', String(current + 1), String(count))}
         </span>
+        {svc.edit && chatId !== null && getItem(messages, current).image ? (
+          <button type="button" aria-label={t('edit')} onClick={() => void controller.editMedia(chatId, getItem(messages, state.current.current), svc.edit!)} style={{ ...topButton, right: 0 }}>
+            <AssetImage path="assets/images/ic_edit.png" width={20} height={20} />
+          </button>
+        ) : null}
       </div>
 
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(60), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: `0 ${w(20)}px`, gap: w(20), boxSizing: 'border-box' }} onPointerDown={(e) => e.stopPropagation()}>
@@ -302,11 +311,6 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
         {svc.forward && shownMessage ? (
           <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
             ↪
-          </button>
-        ) : null}
-        {svc.edit && chatId !== null && getItem(messages, state.current.current).image ? (
-          <button type="button" aria-label={t('edit')} onClick={() => void controller.editMedia(chatId, getItem(messages, state.current.current), svc.edit!)} style={barButton}>
-            ✎
           </button>
         ) : null}
         <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>
@@ -338,9 +342,11 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
         </div>
       ) : null}
     </div>
+    </EscPopWidget>
   );
 }
 
+const topButton = { position: 'absolute', top: 0, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, cursor: 'pointer', padding: 0 } as const;
 const barButton = { background: 'none', border: 0, color: '#fff', fontSize: w(20), cursor: 'pointer', padding: 4 } as const;
 const sheetRow = { background: 'none', border: 0, color: '#fff', padding: '14px 10px', fontSize: 16, cursor: 'pointer' } as const;
 
