@@ -1,3 +1,4 @@
+import { AssetsUtils } from '../../../util/assets_utils';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useServices } from '../../../base/app_services';
 import type { HttpManager } from '../../../base/http_manager';
@@ -121,7 +122,9 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
   const [caption, setCaption] = useState<string | null>(null);
   const [build, setBuild] = useState(0);
   const sending = a?.onSendCallback;
-  const [shown, setShown] = useState(path.startsWith('http') ? path : '');
+  // The app's own pictures (the placeholder of a chat without an avatar) are no stored files.
+  const asset = path.startsWith('assets/');
+  const [shown, setShown] = useState(path.startsWith('http') ? path : asset ? AssetsUtils.assetUrl(path) : '');
 
   // A file whose kind cannot be told closes the page at once.
   useEffect(() => {
@@ -131,7 +134,7 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
   }, [a, isVideo, route]);
   useEffect(() => {
     let live = true;
-    if (isVideo !== false || path === '' || path.startsWith('http')) return;
+    if (isVideo !== false || path === '' || path.startsWith('http') || path.startsWith('assets/')) return;
     void showableFileUrl(path).then((u) => live && setShown(u ?? ''));
     return () => {
       live = false;
