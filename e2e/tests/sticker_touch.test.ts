@@ -120,3 +120,20 @@ test('in a set sheet a held finger slides the preview from sticker to sticker, t
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await preview.waitFor({ state: 'detached' });
 });
+
+test('a tap on the empty part of the set search closes it; a tap on its field does not', async () => {
+  const { page } = await phoneInChat('searchtap');
+  const panel = await openPanel(page);
+  await panel.getByTestId('sticker-page').getByRole('button', { name: 'Search stickers' }).tap();
+  const search = page.getByTestId('search-sticker-dialog');
+  const field = search.getByPlaceholder('Search stickers');
+  await field.fill('dark');
+  await search.getByRole('button', { name: 'Darkroom Stickers' }).waitFor();
+  await field.tap();
+  expect(await search.count()).toBe(1);
+  // Below the one set found the sheet is empty.
+  const box = (await search.boundingBox())!;
+  const empty = await centre(search);
+  await page.touchscreen.tap(empty.x, box.y + box.height - 40);
+  await search.waitFor({ state: 'detached' });
+});
