@@ -92,3 +92,33 @@ test('a received encrypted video plays full screen from its bubble, seeks and pa
   await pb.locator(float).getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => pb.locator(float).count()).toBe(0);
 });
+
+test('the speed label has its two long lines, and a tap outside the open speed menu closes it', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['vid_speed_a', 'vid_speed_b']);
+  const clip = await makeVideo(pa, 4);
+  const cover = await makePicture(pa, 'clip', '#264');
+  await pa.evaluate(
+    ([id, c, p]) => window.__pelto!.sendMedia(id, 'video', [{ name: 'pier.webm', b64: c }, { name: 'pier.png', b64: p }], { duration: 4 }),
+    [chatId, clip.toString('base64'), cover.toString('base64')] as const,
+  );
+  await openChat(pb, chatId);
+  await pb.getByTestId('video-bubble').last().getByTestId('picture').click({ timeout: 30_000 });
+  const viewer = pb.getByTestId('media-viewer');
+  await viewer.locator('[data-testid="video-player"][data-state="ready"]').waitFor({ timeout: 30_000 });
+  const video = viewer.getByTestId('media-video');
+  await video.hover();
+  // Paused, the controls stay.
+  await viewer.getByTestId('video-play-pause').click();
+  const speed = viewer.getByRole('button', { name: 'Playback speed' });
+  // The lines beside the label are 25 design units long: as long as a fifth of the label's row at least.
+  const lines = await speed.locator('span').evaluateAll((spans) => spans.filter((s) => (s.textContent ?? '') === '').map((s) => s.getBoundingClientRect().width));
+  expect(lines.length).toBe(2);
+  for (const width of lines) expect(width).toBeGreaterThanOrEqual(20);
+  await speed.click();
+  const menu = viewer.getByRole('menu');
+  await menu.waitFor();
+  const box = (await video.boundingBox())!;
+  await pb.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.3);
+  await menu.waitFor({ state: 'detached' });
+  expect(await speed.getAttribute('aria-expanded')).toBe('false');
+});
