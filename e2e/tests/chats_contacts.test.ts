@@ -239,6 +239,14 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.waitForFunction(() => location.pathname.endsWith('/page/MainPage'));
   await pageA.evaluate(() => window.__pelto!.push('/ContactGroupChatPage'));
   await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor({});
+  // The search field leads with the search icon, drawn.
+  await expect
+    .poll(() => onTop(pageA).getByTestId('input-field-box').first().evaluate((b) => {
+      const img = b.querySelector('img[src*="ic_search"]') as HTMLImageElement | null;
+      const r = img?.getBoundingClientRect();
+      return !!img && img.naturalWidth > 0 && !!r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img;
+    }))
+    .toBe(true);
   await onTop(pageA).getByLabel('Search', { exact: true }).fill('DAWN');
   await pageA.getByTestId('user-empty-subtitle').filter({ hasText: 'No search results' }).waitFor();
   await onTop(pageA).getByLabel('Search', { exact: true }).fill('dawn');
