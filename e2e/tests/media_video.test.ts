@@ -2,7 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { friendsInApp, openChat } from '../src/chat_steps';
+import { friendsInApp, openChat, setHidden } from '../src/chat_steps';
 import { sharedSession } from '../src/fixtures';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 
@@ -93,7 +93,7 @@ test('a received encrypted video plays full screen from its bubble, seeks and pa
   await expect.poll(() => pb.locator(float).count()).toBe(0);
 });
 
-test('the speed label has its two long lines, and a tap outside the open speed menu closes it', async () => {
+test('the speed label has its two long lines, a tap outside the open speed menu closes it, and a return from the background plays the paused video in view', async () => {
   const { chatId, pa, pb } = await friendsInApp(session(), ['vid_speed_a', 'vid_speed_b']);
   const clip = await makeVideo(pa, 4);
   const cover = await makePicture(pa, 'clip', '#264');
@@ -121,4 +121,11 @@ test('the speed label has its two long lines, and a tap outside the open speed m
   await pb.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.3);
   await menu.waitFor({ state: 'detached' });
   expect(await speed.getAttribute('aria-expanded')).toBe('false');
+
+  // Paused by the user, the video in view plays again when the app comes back from the background.
+  expect((await videoState(pb, '[data-testid="media-viewer"]'))!.paused).toBe(true);
+  await setHidden(pb, false);
+  await setHidden(pb, true);
+  await setHidden(pb, false);
+  await playingIn(pb, '[data-testid="media-viewer"]');
 });

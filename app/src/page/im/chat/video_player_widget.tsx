@@ -142,7 +142,8 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
     [],
   );
 
-  // Background and foreground: pause, and on return start again only what was playing.
+  // Background and foreground: pause, and on return play again, also a view the user had paused. A
+  // view the user cannot see (a neighbouring page of the viewer, kept ready) stays as it was.
   useEffect(() => {
     let resumePlaying = false;
     return appLifecycle.observe((state) => {
@@ -152,7 +153,8 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
         void p?.pause();
         if (latest.current.keepScreenOn) void wakeLock.release();
       } else if (state === 'resumed') {
-        if (resumePlaying) void p?.play();
+        const shown = !box.current?.closest('[aria-hidden="true"]');
+        if (resumePlaying || (shown && box.current)) void p?.play();
         resumePlaying = false;
         if (latest.current.keepScreenOn) void wakeLock.acquire();
       }
