@@ -182,7 +182,16 @@ test('the single-file preview sends the caption confirmed (an empty one as empty
   await captionBox.click();
   await page.getByRole('dialog', { name: 'Add a caption...' }).getByRole('textbox').fill('   ');
   await page.getByRole('dialog', { name: 'Add a caption...' }).getByRole('button', { name: 'OK' }).click();
-  await preview.getByRole('button', { name: 'Send', exact: true }).click();
+  // The send button shows the send picture, loaded and on top, not a character.
+  const sendButton = preview.getByRole('button', { name: 'Send', exact: true });
+  await expect
+    .poll(() => sendButton.evaluate((b) => {
+      const img = b.querySelector('img[src*="ic_chat_input_send"]') as HTMLImageElement | null;
+      const r = img?.getBoundingClientRect();
+      return !!img && img.naturalWidth > 0 && !!r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img && (b.textContent ?? '').trim() === '';
+    }))
+    .toBe(true);
+  await sendButton.click();
   await expect.poll(() => preview.count()).toBe(0);
   expect(await page.evaluate(() => (window as { __previewSent?: unknown }).__previewSent)).toEqual(['', path]);
 });

@@ -1,3 +1,4 @@
+import { AssetImage } from '../../../widget/asset_image';
 import { AssetsUtils } from '../../../util/assets_utils';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useServices } from '../../../base/app_services';
@@ -213,9 +214,10 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
               route.pop();
               sending(new PairDiff(caption, path));
             }}
-            style={{ width: w(48), height: w(48), marginRight: w(12), borderRadius: '50%', border: 0, background: '#F7C35E', color: '#000', fontSize: w(20), cursor: 'pointer' }}
+            // The accent disc stands for the button's background picture, which the app does not ship.
+            style={{ width: w(48), height: w(48), marginRight: w(12), borderRadius: '50%', border: 0, background: '#F7C35E', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
-            ➤
+            <AssetImage path="assets/images/ic_chat_input_send.png" width={w(24)} height={w(24)} />
           </button>
         </div>
       ) : null}
