@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
 import { friendsInApp, openChat, setHidden } from '../src/chat_steps';
+import { harnessPath } from '../src/harness';
 import { sharedSession } from '../src/fixtures';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 
@@ -128,4 +129,26 @@ test('the speed label has its two long lines, a tap outside the open speed menu 
   await setHidden(pb, true);
   await setHidden(pb, false);
   await playingIn(pb, '[data-testid="media-viewer"]');
+});
+
+test('on a Mac the viewer video pauses when its window stops being active and plays when it is active again', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['vid_focus_a', 'vid_focus_b']);
+  const clip = await makeVideo(pa, 4);
+  const cover = await makePicture(pa, 'clip', '#426');
+  await pa.evaluate(
+    ([id, c, p]) => window.__pelto!.sendMedia(id, 'video', [{ name: 'dock.webm', b64: c }, { name: 'dock.png', b64: p }], { duration: 4 }),
+    [chatId, clip.toString('base64'), cover.toString('base64')] as const,
+  );
+  await pb.context().addInitScript(() => Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' }));
+  await pb.goto(new URL(harnessPath('startup_app'), pb.url()).href);
+  await pb.waitForFunction(() => window.__pelto !== undefined);
+  await openChat(pb, chatId);
+  await pb.getByTestId('video-bubble').last().getByTestId('picture').click({ timeout: 30_000 });
+  const viewer = '[data-testid="media-viewer"]';
+  await pb.locator(`${viewer} [data-testid="video-player"][data-state="ready"]`).waitFor({ timeout: 30_000 });
+  await playingIn(pb, viewer);
+  await pb.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await expect.poll(async () => (await videoState(pb, viewer))!.paused).toBe(true);
+  await pb.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await playingIn(pb, viewer);
 });

@@ -161,6 +161,26 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
     });
   }, []);
 
+  // On a Mac the view follows its window: it plays when the window becomes active and pauses when it
+  // stops being so (other systems leave the video alone, as their desktop apps do).
+  useEffect(() => {
+    if (!props.followWindowFocus || !onMacDesktop()) return;
+    const active = () => {
+      const p = playerRef.current;
+      if (p?.value.isInitialized && !p.value.isPlaying) void p.play();
+    };
+    const inactive = () => {
+      const p = playerRef.current;
+      if (p?.value.isInitialized && p.value.isPlaying) void p.pause();
+    };
+    window.addEventListener('focus', active);
+    window.addEventListener('blur', inactive);
+    return () => {
+      window.removeEventListener('focus', active);
+      window.removeEventListener('blur', inactive);
+    };
+  }, [props.followWindowFocus]);
+
   useEffect(() => {
     if (!props.keepScreenOn) return;
     void wakeLock.acquire();
@@ -224,3 +244,8 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
     </VideoPlayerScopeContext.Provider>
   );
 });
+
+/** A desktop Mac (not an iPad that says it is one: that has a touch screen). */
+function onMacDesktop(): boolean {
+  return /Mac/.test(navigator.platform) && navigator.maxTouchPoints === 0;
+}
