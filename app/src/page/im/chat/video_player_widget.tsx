@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { isMacDesktop } from '../../../platform/device_info';
 import { videoPlayers, wakeLock, type VideoPlayerController } from '../../../platform/video_player';
 import { useTr } from '../../../res/use_tr';
 import { Md5Util } from '../../../util/md5_util';
@@ -164,7 +165,7 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
   // On a Mac the view follows its window: it plays when the window becomes active and pauses when it
   // stops being so (other systems leave the video alone, as their desktop apps do).
   useEffect(() => {
-    if (!props.followWindowFocus || !onMacDesktop()) return;
+    if (!props.followWindowFocus || !isMacDesktop()) return;
     const active = () => {
       const p = playerRef.current;
       if (p?.value.isInitialized && !p.value.isPlaying) void p.play();
@@ -244,8 +245,3 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
     </VideoPlayerScopeContext.Provider>
   );
 });
-
-/** A desktop Mac (not an iPad that says it is one: that has a touch screen). */
-function onMacDesktop(): boolean {
-  return /Mac/.test(navigator.platform) && navigator.maxTouchPoints === 0;
-}
