@@ -84,7 +84,13 @@ test('an emoji from the panel replaces the selected characters, the caret stays 
   // Closed and opened again, the panel lists the emoji under "recent".
   await emojiButton.click();
   await panel.waitFor({ state: 'detached' });
-  await emojiButton.click();
+  // A tap within half a second of the last panel switch is not another: tap until it opens.
+  await expect
+    .poll(async () => {
+      if ((await panel.count()) === 0) await emojiButton.click();
+      return panel.count();
+    })
+    .toBe(1);
   const firstCell = panel.getByRole('group', { name: 'Emoji' }).getByRole('button').first();
   await expect.poll(() => firstCell.getAttribute('aria-label'), { timeout: 15_000 }).toBe('😀');
 

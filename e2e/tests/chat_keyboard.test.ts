@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { startSession, type AppSession } from '../src/harness';
 import { friendsInApp, openChat, sendText } from '../src/chat_steps';
@@ -16,6 +16,58 @@ const focused = (page: Page) =>
     const el = document.activeElement as HTMLElement | null;
     return { role: el?.getAttribute('role') ?? el?.tagName.toLowerCase() ?? '', label: el?.getAttribute('aria-label') ?? el?.textContent ?? '' };
   });
+
+/** Taps a panel button until its panel is open: a tap within half a second of the last switch is not one. */
+async function openPanelButton(button: Locator): Promise<void> {
+  for (let i = 0; i < 10 && (await button.getAttribute('aria-expanded')) !== 'true'; i++) {
+    await button.click();
+    await expect.poll(() => button.getAttribute('aria-expanded'), { timeout: 800 }).toBe('true').catch(() => undefined);
+  }
+  expect(await button.getAttribute('aria-expanded')).toBe('true');
+}
+
+test('Ctrl or Cmd with Enter breaks the line at the caret without sending; panel switches come at most one per half second, and the same button again gives the field back its focus', async () => {
+  const { chatId, pa } = await friendsInApp(session, ['keys_c', 'keys_d']);
+  await openChat(pa, chatId);
+  const field = pa.getByRole('textbox', { name: 'Message' });
+  await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true);
+  await pa.keyboard.type('Dawn light');
+  for (let i = 0; i < 'light'.length; i++) await pa.keyboard.press('ArrowLeft');
+  await pa.keyboard.press('Control+Enter');
+  await pa.keyboard.press('Meta+Enter');
+  await expect.poll(() => field.inputValue()).toBe('Dawn \n\nlight');
+  expect(await pa.getByTestId('message-list').getByText('Dawn').count()).toBe(0);
+
+  // Two buttons tapped at once: only the first switches.
+  const gallery = pa.getByRole('button', { name: 'Gallery', exact: true });
+  const more = pa.getByRole('button', { name: 'More', exact: true });
+  await clickBurstPair(pa, gallery, more);
+  await expect.poll(() => gallery.getAttribute('aria-expanded')).toBe('true');
+  expect(await more.getAttribute('aria-expanded')).not.toBe('true');
+  // The same button again, once the guard is over, closes its panel and the field has the focus.
+  await field.evaluate((f) => (f as HTMLElement).blur());
+  await expect
+    .poll(async () => {
+      if ((await gallery.getAttribute('aria-expanded')) === 'true') await gallery.click();
+      return gallery.getAttribute('aria-expanded');
+    })
+    .not.toBe('true');
+  await expect.poll(() => field.evaluate((f) => f === document.activeElement)).toBe(true);
+});
+
+/** Two buttons clicked one right after the other, handed to the browser together. */
+async function clickBurstPair(page: Page, first: Locator, second: Locator): Promise<void> {
+  const at = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const [p, q] = [await at(first), await at(second)];
+  const cdp = await page.context().newCDPSession(page);
+  const sent: Promise<unknown>[] = [];
+  for (const pt of [p, q]) for (const type of ['mousePressed', 'mouseReleased'] as const) sent.push(cdp.send('Input.dispatchMouseEvent', { type, x: pt.x, y: pt.y, button: 'left', buttons: type === 'mousePressed' ? 1 : 0, clickCount: 1 }));
+  await Promise.all(sent);
+  await cdp.detach();
+}
 
 test('the conversation by keyboard: the field focused on opening, the long-press menu by Shift+F10 holding the focus, Escape closing the menu, a panel and the reply mode before it leaves, Back closing the menu only', async () => {
   const { chatId, pa } = await friendsInApp(session, ['keys_a', 'keys_b']);
@@ -62,8 +114,7 @@ test('the conversation by keyboard: the field focused on opening, the long-press
   // An open emoji or gallery panel closes on Escape; the conversation stays.
   for (const name of ['Emoji', 'Gallery']) {
     const button = pa.getByRole('button', { name, exact: true });
-    await button.click();
-    await expect.poll(() => button.getAttribute('aria-expanded')).toBe('true');
+    await openPanelButton(button);
     await pa.keyboard.press('Escape');
     await expect.poll(() => button.getAttribute('aria-expanded')).not.toBe('true');
     expect(await pa.getByTestId('chat-page').count()).toBe(1);

@@ -22,10 +22,24 @@ test('the top bar of a group: members, mute and self-destruct from its menu, the
   // The bar's own menu button comes before the input panel's.
   const barMenu = page.getByRole('button', { name: 'More' }).first();
 
-  // Mute from the menu: the badge comes.
+  // Mute from the menu: the badge comes. Every row of the menu leads with its picture, drawn on screen.
   await barMenu.click();
+  const rows = page.getByRole('menuitem');
+  await expect.poll(() => rows.count()).toBe(6);
+  await expect.poll(() => rows.evaluateAll((els) => els.map((e) => {
+    // The icon leads the row: a loaded picture, or one painted through a mask in the row's colour.
+    const icon = e.querySelector('img, span[style*="mask"]');
+    const drawn = icon instanceof HTMLImageElement ? icon.complete && icon.naturalWidth > 0 : !!icon && getComputedStyle(icon).webkitMaskImage.startsWith('url(');
+    const box = icon?.getBoundingClientRect();
+    const onTop = box ? e.contains(document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)) : false;
+    return `${e.textContent}: ${drawn && onTop}`;
+  }))).toEqual(['Pin: true', 'Mute: true', 'Info: true', 'Self-destruct: true', 'Clear messages: true', 'Disband group chat: true']);
   await page.getByRole('menuitem', { name: 'Mute' }).click();
-  await page.getByTestId('mute-badge').waitFor();
+  // The badge is the do-not-disturb picture, not a character.
+  await expect.poll(() => page.getByTestId('mute-badge').evaluate((b) => {
+    const img = b.querySelector('img');
+    return !!img && img.naturalWidth > 0 && (b.textContent ?? '').trim() === '';
+  })).toBe(true);
 
   // The timer: switched on, the custom chip, the slider dragged to its left end gives one second, not zero.
   await barMenu.click();
@@ -47,6 +61,7 @@ test('the top bar of a group: members, mute and self-destruct from its menu, the
   await dialog.getByRole('button', { name: 'OK' }).click();
   await dialog.waitFor({ state: 'detached' });
   await page.getByTestId('destruct-badge').filter({ hasText: '3 s' }).waitFor();
+  expect(await page.getByTestId('destruct-badge').textContent()).toBe(' 3 s');
   expect(await config()).toMatchObject({ val_type: 1, val: 3, seconds: 3 });
 
   // A timer the slider cannot show (14 days) is saved back as it was when nothing is moved.

@@ -46,6 +46,8 @@ test('holding the button records a voice message the friend receives with its le
   await openChatPage(pa, chatId);
 
   await holdToRecord(pa, 2.4);
+  // The bar's hint names the slide that cancels, which the pill above it does not share.
+  await expect.poll(() => pa.getByTestId('record-bar').innerText()).toContain('Slide left to cancel');
   await pa.mouse.up();
   await pa.getByTestId('record-bar').waitFor({ state: 'detached' });
   // The length comes from the samples: the microphone opens a moment after the clock starts, so 2.4 s on the

@@ -171,6 +171,7 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await expect.poll(() => pageA.getByRole('checkbox', { name: /^choose / }).count()).toBe(1);
   await onTop(pageA).getByLabel('Search', { exact: true }).fill('');
   await pageA.getByRole('checkbox', { name: `choose ${c.username}` }).check();
+  expect(await pageA.getByRole('button', { name: `unchoose ${c.username}` }).evaluate((b) => [b.querySelector('svg') !== null, (b.textContent ?? '').trim()])).toEqual([true, '']);
   await pageA.getByRole('button', { name: `unchoose ${c.username}` }).click();
   await expect.poll(() => pageA.getByRole('checkbox', { name: `choose ${c.username}` }).getAttribute('aria-checked')).toBe('false');
   await pageA.getByRole('checkbox', { name: `choose ${c.username}` }).check();
@@ -201,8 +202,22 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.getByRole('button', { name: 'Completed' }).click();
   const memberD = pageA.getByLabel(`member ${d.username}`);
   await memberD.waitFor({});
-  await memberD.getByRole('button').first().click({ button: 'right' });
-  await pageA.getByRole('button', { name: `remove ${d.username}` }).click();
+  // A mouse drag to the left slides the row open, and the click that ends the drag leaves it open.
+  const rowBox = (await memberD.boundingBox())!;
+  await pageA.mouse.move(rowBox.x + rowBox.width * 0.6, rowBox.y + rowBox.height / 2);
+  await pageA.mouse.down();
+  await pageA.mouse.move(rowBox.x + rowBox.width * 0.3, rowBox.y + rowBox.height / 2, { steps: 6 });
+  await pageA.mouse.up();
+  const removeD = pageA.getByRole('button', { name: `remove ${d.username}` });
+  await removeD.waitFor();
+  // Its action is the bin picture, drawn where the user sees it, not a character.
+  const shownAction = () =>
+    removeD.evaluate((b) => {
+      const r = b.getBoundingClientRect();
+      return [b.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)), b.querySelector('svg') !== null, (b.textContent ?? '').trim()];
+    });
+  await expect.poll(shownAction).toEqual([true, true, '']);
+  await removeD.click();
   await pageA.getByRole('button', { name: 'OK' }).click();
   await memberD.waitFor({ state: 'detached' });
 
@@ -224,6 +239,14 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.waitForFunction(() => location.pathname.endsWith('/page/MainPage'));
   await pageA.evaluate(() => window.__pelto!.push('/ContactGroupChatPage'));
   await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor({});
+  // The search field leads with the search icon, drawn.
+  await expect
+    .poll(() => onTop(pageA).getByTestId('input-field-box').first().evaluate((b) => {
+      const img = b.querySelector('img[src*="ic_search"]') as HTMLImageElement | null;
+      const r = img?.getBoundingClientRect();
+      return !!img && img.naturalWidth > 0 && !!r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img;
+    }))
+    .toBe(true);
   await onTop(pageA).getByLabel('Search', { exact: true }).fill('DAWN');
   await pageA.getByTestId('user-empty-subtitle').filter({ hasText: 'No search results' }).waitFor();
   await onTop(pageA).getByLabel('Search', { exact: true }).fill('dawn');

@@ -101,3 +101,15 @@ test('a DNG that cannot be decoded leaves the editor empty with a word, not a bl
   for (const tool of ['Delete', 'Share', 'Histogram', 'HD quality']) expect(await header.getByRole('button', { name: tool, exact: true }).count()).toBe(0);
   expect(await editor.getByTestId('editor-preview').count()).toBe(0);
 });
+
+test('the JPEG copy of a HEIC photo keeps the resolution of the first directory, its unit and the chroma positioning the source had', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  const source = Buffer.from(HEIC_WITH_EXIF, 'base64');
+  const jpeg = await shareFromEditor(page, 'harbour.heic', 'image/heic', source);
+  const read = (name: string, bytes: Buffer) => JSON.parse(exiftool(name, bytes, ['-n', '-j', '-IFD0:XResolution', '-IFD0:YResolution', '-IFD0:ResolutionUnit', '-IFD0:YCbCrPositioning']).out)[0] as Record<string, unknown>;
+  const had = read('harbour.heic', source);
+  delete had.SourceFile;
+  // The fixture holds them, or this would prove nothing.
+  expect(Object.keys(had).sort()).toEqual(['ResolutionUnit', 'XResolution', 'YCbCrPositioning', 'YResolution']);
+  expect(read('copy.jpg', jpeg)).toMatchObject(had);
+});

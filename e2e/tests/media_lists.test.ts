@@ -1,6 +1,7 @@
 import { expect, test } from 'vitest';
-import { friendsInApp } from '../src/chat_steps';
-import { sharedSession } from '../src/fixtures';
+import { friendsInApp, userInApp } from '../src/chat_steps';
+import { accountKeyReady, apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { harnessPath } from '../src/harness';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 import { recordVoicePlayback, voiceLog } from '../src/voice_playback';
 
@@ -78,4 +79,52 @@ test('each media list of a chat finds its seeded media, files, links, GIFs and v
   await voice.getByTestId('voice-row').click();
   await expect.poll(async () => (await voiceLog(pb)).media.map((e) => e.event).filter((e) => e === 'ended' || e === 'error'), { timeout: 20_000 }).toEqual(['ended']);
   await expect.poll(async () => (await voiceLog(pb)).bubbles.map((r) => r.icon)).toEqual(['play', 'pause', 'play']);
+});
+
+test('on a touch screen a finger held on the GIF list previews the GIF under it and follows the finger to the next', async () => {
+  const { server } = session();
+  const { a, b, chatId } = await twoFriends(server, ['gifhold_a', 'gifhold_b']);
+  const { page } = await signedInPage(session(), { user: b, path: harnessPath('startup_app'), storage: { 'pelto.utma': b.device_id }, phone: true });
+  await accountKeyReady(server, b);
+  const pa = await userInApp(session(), a);
+  const send = (url: string) => pa.evaluate(([id, u]) => window.__pelto!.sendMedia(id, 'gif', [], { url: u }), [chatId, url] as const);
+  // Two of the server's own GIFs.
+  const found = (await apiAction(server, a, 'gif', 'search', { keyword: '' })) as { list: { tinygif: { url: string } }[] };
+  await send(found.list[0].tinygif.url);
+  await send(found.list[1].tinygif.url);
+
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  await page.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
+  await page.evaluate(([id, uid]) => window.__pelto!.push('/ChatDetailPage', { chatId: id, friendUid: uid }), [chatId, String(a.uid)] as const);
+  const tabs = page.getByRole('tablist', { name: 'details' });
+  await tabs.getByRole('tab', { name: 'GIFs', exact: true }).tap();
+  const gifs = page.getByTestId('media-list-3');
+  await expect.poll(() => gifs.getByTestId('gif-cell').count(), { timeout: 20_000 }).toBe(2);
+  const cells = gifs.getByTestId('gif-cell');
+  const urlsOf = () => cells.evaluateAll((els) => els.map((e) => e.querySelector('img')?.getAttribute('src') ?? ''));
+  await expect.poll(async () => (await urlsOf()).filter(Boolean).length, { timeout: 20_000 }).toBe(2);
+  const urls = await urlsOf();
+  const middle = async (i: number) => {
+    const r = (await cells.nth(i).boundingBox())!;
+    return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+  };
+  const [from, to] = [await middle(0), await middle(1)];
+  const overlay = page.getByTestId('sticker-preview-overlay');
+  /** The address of the picture drawn at the middle of the preview, as the user sees it. */
+  const shown = () =>
+    overlay.evaluate((o) => {
+      const img = o.querySelector('img');
+      const r = img?.getBoundingClientRect();
+      return r ? (document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) as HTMLImageElement | null)?.getAttribute('src') : null;
+    });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  await overlay.waitFor();
+  await expect.poll(shown).toBe(urls[0]);
+  for (let i = 1; i <= 10; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x + ((to.x - from.x) * i) / 10, y: from.y + ((to.y - from.y) * i) / 10 }] });
+  await expect.poll(shown).toBe(urls[1]);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await overlay.waitFor({ state: 'detached' });
+  // The hold opened no viewer.
+  expect(await page.getByTestId('media-viewer').count()).toBe(0);
 });

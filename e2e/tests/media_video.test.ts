@@ -2,7 +2,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { friendsInApp, openChat } from '../src/chat_steps';
+import { friendsInApp, openChat, setHidden } from '../src/chat_steps';
+import { harnessPath } from '../src/harness';
 import { sharedSession } from '../src/fixtures';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 
@@ -91,4 +92,63 @@ test('a received encrypted video plays full screen from its bubble, seeks and pa
   // The close button ends it, and its player with it.
   await pb.locator(float).getByRole('button', { name: 'Close' }).click();
   await expect.poll(() => pb.locator(float).count()).toBe(0);
+});
+
+test('the speed label has its two long lines, a tap outside the open speed menu closes it, and a return from the background plays the paused video in view', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['vid_speed_a', 'vid_speed_b']);
+  const clip = await makeVideo(pa, 4);
+  const cover = await makePicture(pa, 'clip', '#264');
+  await pa.evaluate(
+    ([id, c, p]) => window.__pelto!.sendMedia(id, 'video', [{ name: 'pier.webm', b64: c }, { name: 'pier.png', b64: p }], { duration: 4 }),
+    [chatId, clip.toString('base64'), cover.toString('base64')] as const,
+  );
+  await openChat(pb, chatId);
+  await pb.getByTestId('video-bubble').last().getByTestId('picture').click({ timeout: 30_000 });
+  const viewer = pb.getByTestId('media-viewer');
+  await viewer.locator('[data-testid="video-player"][data-state="ready"]').waitFor({ timeout: 30_000 });
+  const video = viewer.getByTestId('media-video');
+  await video.hover();
+  // Paused, the controls stay.
+  await viewer.getByTestId('video-play-pause').click();
+  const speed = viewer.getByRole('button', { name: 'Playback speed' });
+  // The lines beside the label are 25 design units long: as long as a fifth of the label's row at least.
+  const lines = await speed.locator('span').evaluateAll((spans) => spans.filter((s) => (s.textContent ?? '') === '').map((s) => s.getBoundingClientRect().width));
+  expect(lines.length).toBe(2);
+  for (const width of lines) expect(width).toBeGreaterThanOrEqual(20);
+  await speed.click();
+  const menu = viewer.getByRole('menu');
+  await menu.waitFor();
+  const box = (await video.boundingBox())!;
+  await pb.mouse.click(box.x + box.width * 0.2, box.y + box.height * 0.3);
+  await menu.waitFor({ state: 'detached' });
+  expect(await speed.getAttribute('aria-expanded')).toBe('false');
+
+  // Paused by the user, the video in view plays again when the app comes back from the background.
+  expect((await videoState(pb, '[data-testid="media-viewer"]'))!.paused).toBe(true);
+  await setHidden(pb, false);
+  await setHidden(pb, true);
+  await setHidden(pb, false);
+  await playingIn(pb, '[data-testid="media-viewer"]');
+});
+
+test('on a Mac the viewer video pauses when its window stops being active and plays when it is active again', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['vid_focus_a', 'vid_focus_b']);
+  const clip = await makeVideo(pa, 4);
+  const cover = await makePicture(pa, 'clip', '#426');
+  await pa.evaluate(
+    ([id, c, p]) => window.__pelto!.sendMedia(id, 'video', [{ name: 'dock.webm', b64: c }, { name: 'dock.png', b64: p }], { duration: 4 }),
+    [chatId, clip.toString('base64'), cover.toString('base64')] as const,
+  );
+  await pb.context().addInitScript(() => Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' }));
+  await pb.goto(new URL(harnessPath('startup_app'), pb.url()).href);
+  await pb.waitForFunction(() => window.__pelto !== undefined);
+  await openChat(pb, chatId);
+  await pb.getByTestId('video-bubble').last().getByTestId('picture').click({ timeout: 30_000 });
+  const viewer = '[data-testid="media-viewer"]';
+  await pb.locator(`${viewer} [data-testid="video-player"][data-state="ready"]`).waitFor({ timeout: 30_000 });
+  await playingIn(pb, viewer);
+  await pb.evaluate(() => window.dispatchEvent(new Event('blur')));
+  await expect.poll(async () => (await videoState(pb, viewer))!.paused).toBe(true);
+  await pb.evaluate(() => window.dispatchEvent(new Event('focus')));
+  await playingIn(pb, viewer);
 });

@@ -209,7 +209,16 @@ test('the single-file preview sends the caption confirmed (an empty one as empty
   await captionBox.click();
   await page.getByRole('dialog', { name: 'Add a caption...' }).getByRole('textbox').fill('   ');
   await page.getByRole('dialog', { name: 'Add a caption...' }).getByRole('button', { name: 'OK' }).click();
-  await preview.getByRole('button', { name: 'Send', exact: true }).click();
+  // The send button shows the send picture, loaded and on top, not a character.
+  const sendButton = preview.getByRole('button', { name: 'Send', exact: true });
+  await expect
+    .poll(() => sendButton.evaluate((b) => {
+      const img = b.querySelector('img[src*="ic_chat_input_send"]') as HTMLImageElement | null;
+      const r = img?.getBoundingClientRect();
+      return !!img && img.naturalWidth > 0 && !!r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img && (b.textContent ?? '').trim() === '';
+    }))
+    .toBe(true);
+  await sendButton.click();
   await expect.poll(() => preview.count()).toBe(0);
   expect(await page.evaluate(() => (window as { __previewSent?: unknown }).__previewSent)).toEqual(['', path]);
 });
@@ -240,4 +249,48 @@ test('in Chinese the picture editor of the preview shows its Chinese texts', asy
   await editor.getByRole('button', { name: '取消', exact: true }).click();
   await editor.getByRole('button', { name: '取消', exact: true }).click();
   await editor.waitFor({ state: 'detached' });
+});
+
+test('a sticker carried in a forwarded bundle opens its set when tapped, and opens no viewer', async () => {
+  const { a, chatId, pa, pb } = await friendsInApp(session(), ['bundle_st_a', 'bundle_st_b']);
+  await openChat(pa, chatId);
+  const detail = await apiAction<{ sticker_list: Record<string, unknown>[] }>(session().server, a, 'sticker', 'set_detail', { set_name: 'darkroom' });
+  await pa.evaluate(([id, s]) => window.__pelto!.sendSticker(id, s), [chatId, detail.sticker_list[0]] as const);
+  expect(await pa.evaluate((id) => window.__pelto!.sendText(id, 'With a sticker'), chatId)).toBe(0);
+  await pa.evaluate((id) => window.__pelto!.sendBundle(id, 2, [1, 9]), chatId);
+
+  await openChat(pb, chatId);
+  await pb.getByTestId('forwards-bubble').click({ timeout: 30_000 });
+  const page = pb.getByTestId('forwards-preview');
+  await expect.poll(() => page.getByTestId('message-row').count(), { timeout: 20_000 }).toBe(2);
+  await page.getByTestId('sticker-bubble').getByTestId('picture').first().click();
+  await pb.getByTestId('sticker-detail').getByRole('heading', { name: 'Darkroom' }).waitFor();
+  expect(await pb.locator(viewer).count()).toBe(0);
+});
+
+test('the viewer has its edit action at the right of its top bar, and Escape closes it (first its delete sheet), leaving the conversation', async () => {
+  const { chatId, pa, pb } = await friendsInApp(session(), ['view_esc_a', 'view_esc_b']);
+  const png = await makePicture(pa, 'E1', '#a63');
+  await pa.evaluate(([id, p]) => window.__pelto!.sendMedia(id, 'image', [{ name: 'e1.png', b64: p }]), [chatId, png.toString('base64')] as const);
+  await openChat(pb, chatId);
+  await pb.getByTestId('image-bubble').getByTestId('picture').click({ timeout: 30_000 });
+  const shown = pb.locator(viewer);
+  await shown.waitFor();
+  // What is drawn near the top right corner of the viewer, once it has slid in, is the edit button.
+  const atTopRight = () =>
+    shown.evaluate((v) => {
+      const box = v.getBoundingClientRect();
+      return document.elementFromPoint(box.right - 24, box.top + 24)?.closest('button')?.getAttribute('aria-label') ?? null;
+    });
+  await expect.poll(atTopRight).toBe('Edits');
+
+  await shown.getByRole('button', { name: 'Delete', exact: true }).click();
+  const sheet = shown.getByRole('dialog');
+  await sheet.waitFor();
+  await pb.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+  expect(await shown.count()).toBe(1);
+  await pb.keyboard.press('Escape');
+  await shown.waitFor({ state: 'detached' });
+  expect(await pb.getByTestId('chat-page').count()).toBe(1);
 });

@@ -22,7 +22,7 @@ export interface StartupHooks {
   /** Opens the single-file preview in its sending mode on a stored copy of the file; what it sends lands in `window.__previewSent`. */
   previewForSending(part: { name: string; b64: string }, opts?: { showEdit?: boolean }): Promise<string>;
   /** Forwards the chat's stored texts and pictures into it as one bundle. */
-  sendBundle(chatId: string, count: number): Promise<void>;
+  sendBundle(chatId: string, count: number, types?: number[]): Promise<void>;
   /** What the conversation's call buttons will do: the chat's call placed on the engine, a refusal as a toast. */
   startCallAsChat(chatId: string, isVideo: boolean): Promise<void>;
   /** The call set-up has run for this sign-in and the messenger socket is connected. */

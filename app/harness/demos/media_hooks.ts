@@ -39,8 +39,8 @@ export interface MediaHooks {
    * `window.__previewSent` as [caption, path]; `showEdit` offers the picture editor. Gives the stored path.
    */
   previewForSending(part: MediaPart, opts?: { showEdit?: boolean }): Promise<string>;
-  /** Forwards the chat's stored texts and pictures (once `count` are stored as sent) into it as one bundle. */
-  sendBundle(chatId: string, count: number): Promise<void>;
+  /** Forwards the chat's stored texts and pictures, or messages of `types`, (once `count` are stored as sent) into it as one bundle. */
+  sendBundle(chatId: string, count: number, types?: number[]): Promise<void>;
   /**
    * What a hostile sender can post: a message of any type whose encrypted content is `content` as given (any
    * address in it), quoting the stored message `replyTo`, with `outer` fields added to the plain outer content.
@@ -155,12 +155,12 @@ export const mediaHooks: MediaHooks = {
     }
     return m.msg_id ?? '';
   },
-  sendBundle: async (chatId, count) => {
+  sendBundle: async (chatId, count, types = [1, 2]) => {
     await ChatInfoManager.getInstance().updateChatDetail(chatId);
     // The last sent message is stored with its server id a moment after its post returns.
     let carried: MessageModel[] = [];
     for (let i = 0; i < 150; i++) {
-      carried = (await MessageDao.of().queryMessageFromMsgType(chatId, [1, 2])).filter((m) => m.isSendedSuccess());
+      carried = (await MessageDao.of().queryMessageFromMsgType(chatId, types)).filter((m) => m.isSendedSuccess());
       if (carried.length >= count) break;
       await new Promise((r) => setTimeout(r, 100));
     }

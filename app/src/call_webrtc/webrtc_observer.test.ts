@@ -127,12 +127,13 @@ function setup({ outgoing = true, video = false } = {}) {
   const audio: AudioSink = { play: (stream) => void played.push(stream), setSinkId: async () => true };
   const messages: string[] = [];
   let now = 0;
+  const debug = new WebRtcDebug();
   const observer = new WebRtcObserver({
     signaling,
     engine,
     rtc,
     audio,
-    debug: new WebRtcDebug(),
+    debug,
     messages: new RepeatMessageSender(() => now),
     setTimer: (ms, run) => {
       const t = setTimeout(run, ms);
@@ -148,7 +149,7 @@ function setup({ outgoing = true, video = false } = {}) {
   engine.sendMessage = async (m: CallMessage) => void messages.push(m.text);
   const session = new Session('5', outgoing, video, [new Person('7')], 'r1');
   const peerSignal = (signal: Record<string, unknown>) => signaling.onWebRtcSignalReceived({ room_id: 'r1', from_uid: '7', ...signal });
-  return { engine, observer, session, sent, pcs, asked, messages, played, peerSignal, advance: (ms: number) => (now += ms) };
+  return { engine, observer, session, sent, pcs, asked, messages, played, peerSignal, debug, advance: (ms: number) => (now += ms) };
 }
 
 describe('WebRtcObserver', () => {
@@ -377,6 +378,15 @@ describe('WebRtcObserver', () => {
     advance(1_000);
     await observer.onIceState(session, 'completed');
     expect([session.persons[0].status, session.self.status, session.connectTime]).toEqual([ConnectionStatus.connected, ConnectionStatus.connected, at]);
+  });
+
+  it('the set-up time is the whole milliseconds to the first "connected", cut, not rounded', async () => {
+    const { engine, session, observer, advance, debug } = setup();
+    await engine.startSession(session);
+    advance(1_234.9);
+    await observer.onIceState(session, 'connected');
+    observer._emitDebug();
+    expect(debug.stats.connectMs).toBe(1_234);
   });
 
   it('the peer is heard once its descriptions are done (the caller applied the answer, the callee sent it), once per call', async () => {

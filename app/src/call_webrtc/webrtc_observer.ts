@@ -461,7 +461,7 @@ export class WebRtcObserver extends CallObserver {
       case 'completed':
       case 'connected': {
         this._playRemoteSound();
-        if (this._connectMs === null && this._debugStartedAt !== null) this._connectMs = Math.round(this.now() - this._debugStartedAt);
+        if (this._connectMs === null && this._debugStartedAt !== null) this._connectMs = Math.trunc(this.now() - this._debugStartedAt);
         void this._collectSelectedPair();
         const retry = this.d.setTimer(PAIR_RETRY_MS, () => {
           this._pairRetries.delete(retry);

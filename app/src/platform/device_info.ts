@@ -74,6 +74,12 @@ export function currentOsName(): string {
   return osFromUserAgent(nav()?.userAgent ?? '').name;
 }
 
+/** A desktop Mac (not an iPad that says it is one: that has a touch screen). */
+export function isMacDesktop(): boolean {
+  const n = nav();
+  return /Mac/.test(n?.platform ?? '') && (n?.maxTouchPoints ?? 0) === 0;
+}
+
 function browserFromUserAgent(ua: string): string {
   const m = /(Edg|OPR|Firefox|Chrome|Safari)\/([\d.]+)/.exec(ua);
   if (!m) return 'Browser';

@@ -6,6 +6,8 @@ import { TranslationService, tr } from '../../res/translation_service';
 import { DialogUtil } from '../../util/dialog_util';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { ConfirmEnum } from '../../widget/confirm_dialog';
+import { DeleteDialog } from '../../widget/delete_dialog';
+import { LONG_PRESS_MS, PRESS_SLOP_PX } from '../../widget/press_gesture';
 import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { CustomMenu } from '../../widget/custom_menu';
 import { CustomPopupMenu, PressType } from '../../widget/custom_popup_menu';
@@ -70,6 +72,16 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
   const header = useRef<HTMLDivElement>(null);
   const [zoom, setZoom] = useState({ scale: 1, x: 0, y: 0 });
   const pinch = useRef<Map<number, { x: number; y: number }>>(new Map());
+  // A press on the picture waiting to become the long press that shows the unedited picture.
+  const hold = useRef<{ start: { x: number; y: number }; timer: ReturnType<typeof setTimeout> | null } | null>(null);
+  const endHold = () => {
+    if (hold.current?.timer) clearTimeout(hold.current.timer);
+    hold.current = null;
+    if (c.isShowSrcImage) c.changeIsShowSrcImage(false);
+  };
+  useEffect(() => () => {
+    if (hold.current?.timer) clearTimeout(hold.current.timer);
+  }, []);
 
   useLayoutEffect(() => {
     const el = area.current;
@@ -149,7 +161,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
     return () => window.removeEventListener('beforeunload', ask);
   }, [unsaved]);
   const del = async () => {
-    if ((await DialogUtil.confirmDialog(tr('delete'), { titleTxt: tr('tips') })) === ConfirmEnum.confirm) c.deleteImage();
+    if ((await NavigatorUtil.showCommonDialog<number>(<DeleteDialog />)) === -1) c.deleteImage();
   };
   const tapScreen = () => {
     if (c.panelType === -1) return;
@@ -165,7 +177,7 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
     c.imageSize && bytes ? (
       <div style={{ width: c.imageWidth, height: c.imageHeight, position: 'relative' }} data-testid="editor-preview">
         <GPUImage imageByte={bytes} imageId={c.compressPath ?? c.path ?? ''} gpuKey={c.gpuImageKey} controller={c} />
-        {c.isShowSrcImage && shownUrl && <img src={shownUrl} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
+        {c.isShowSrcImage && shownUrl && <img data-testid="unedited-picture" src={shownUrl} alt="" draggable={false} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />}
       </div>
     ) : null;
 
@@ -199,10 +211,19 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         style={{ transform: `translate(${zoom.x}px, ${zoom.y}px) scale(${zoom.scale})`, touchAction: 'none' }}
         onPointerDown={(e) => {
           pinch.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-          if (pinch.current.size === 1) c.changeIsShowSrcImage(true);
-          else c.changeIsShowSrcImage(false);
+          endHold();
+          // Only a finger held still shows the unedited picture; a second finger is a pinch.
+          if (pinch.current.size === 1) {
+            const start = { x: e.clientX, y: e.clientY };
+            hold.current = { start, timer: setTimeout(() => c.changeIsShowSrcImage(true), LONG_PRESS_MS) };
+          }
         }}
         onPointerMove={(e) => {
+          const h0 = hold.current;
+          if (h0?.timer && Math.hypot(e.clientX - h0.start.x, e.clientY - h0.start.y) > PRESS_SLOP_PX) {
+            clearTimeout(h0.timer);
+            h0.timer = null;
+          }
           const prev = pinch.current.get(e.pointerId);
           if (!prev || pinch.current.size < 2) return;
           const others = [...pinch.current.entries()].filter(([id]) => id !== e.pointerId).map(([, p]) => p);
@@ -214,11 +235,11 @@ const PhotoProcessBody = observer(function PhotoProcessBody({ controller: c }: {
         }}
         onPointerUp={(e) => {
           pinch.current.delete(e.pointerId);
-          c.changeIsShowSrcImage(false);
+          endHold();
         }}
         onPointerCancel={(e) => {
           pinch.current.delete(e.pointerId);
-          c.changeIsShowSrcImage(false);
+          endHold();
         }}
         onWheel={(e) => setZoom((z) => ({ ...z, scale: Math.min(6, Math.max(1, z.scale * (e.deltaY < 0 ? 1.1 : 1 / 1.1))) }))}
       >

@@ -12,8 +12,8 @@ const EXIF_IFD = 0x8769;
 const GPS_IFD = 0x8825;
 const INTEROP_IFD = 0xa005;
 const MAKER_NOTE = 0x927c;
-/** The first directory's tags a copy carries (description, make, model, orientation, software, date, artist, copyright). */
-const IFD0_TAGS = new Set([0x010e, 0x010f, 0x0110, 0x0112, 0x0131, 0x0132, 0x013b, 0x8298]);
+/** The first directory's tags a copy carries (description, make, model, orientation, resolution and its unit, software, date, artist, chroma positioning, copyright). */
+const IFD0_TAGS = new Set([0x010e, 0x010f, 0x0110, 0x0112, 0x011a, 0x011b, 0x0128, 0x0131, 0x0132, 0x013b, 0x0213, 0x8298]);
 /** Type sizes of the TIFF field types. */
 const TYPE_SIZE: Record<number, number> = { 1: 1, 2: 1, 3: 2, 4: 4, 5: 8, 6: 1, 7: 1, 8: 2, 9: 4, 10: 8, 11: 4, 12: 8 };
 /** A value larger than this is left out (an APP1 segment holds at most 64 KiB). */

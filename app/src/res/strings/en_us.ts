@@ -737,7 +737,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "otherDevice": "Other devices",
   "terminateSession": "Terminate session",
   "release_to_cancel": "Release to cancel",
-  "slide_to_cancel": "Slide up to cancel",
+  "slide_to_cancel": "Slide left to cancel",
   "addFriend": "Add friend",
   "noJoinGroupYet": "You have not joined any group yet",
   "privacySetting": "Privacy settings",

@@ -746,7 +746,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   "otherDevice": "其他设备",
   "terminateSession": "终止会话",
   "release_to_cancel": "松开取消",
-  "slide_to_cancel": "上滑取消",
+  "slide_to_cancel": "左滑取消",
   "addFriend": "添加好友",
   "noJoinGroupYet": "你还没有加入任何群聊",
   "privacySetting": "隐私设置",

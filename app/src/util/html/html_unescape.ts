@@ -31,11 +31,12 @@ function numericValue(chunk: string): { text: string; length: number } | null {
   if (chunk.length <= 4 || chunk[1] !== '#') return null;
   const end = chunk.indexOf(';');
   if (end < 0) return null;
-  const hex = chunk[2] === 'x' || chunk[2] === 'X';
+  // Only a lower-case "x" marks hexadecimal; a decimal number may carry a sign.
+  const hex = chunk[2] === 'x';
   const digits = chunk.substring(hex ? 3 : 2, end);
-  if (!(hex ? /^[0-9a-fA-F]+$/ : /^[0-9]+$/).test(digits)) return null;
+  if (!(hex ? /^[0-9a-fA-F]+$/ : /^[+-]?[0-9]+$/).test(digits)) return null;
   const code = parseInt(digits, hex ? 16 : 10);
-  if (!Number.isFinite(code) || code > 0x10ffff) return null;
+  if (!Number.isFinite(code) || code < 0 || code > 0x10ffff) return null;
   return { text: String.fromCodePoint(code), length: end + 1 };
 }
 

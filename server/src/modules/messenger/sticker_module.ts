@@ -26,11 +26,11 @@ function stickers(sc: Scope, row: SetRow): Json[] {
   }));
 }
 
-function setModel(sc: Scope, row: SetRow): Json {
+function setModel(sc: Scope, row: SetRow, type = row.type): Json {
   const list = stickers(sc, row);
   const icon = list[0] ?? null;
   return {
-    type: row.type,
+    type,
     addtime: row.addtime,
     count: list.length,
     icon_url: icon ? (icon.src as Json).url : row.icon_url,
@@ -66,6 +66,9 @@ function findSet(sc: Scope, name: string): SetRow {
   return row;
 }
 
+/** A set in the user's own list is an ordinary one, whatever the catalogue recommends it as. */
+const OWN_SET_TYPE = '0';
+
 export function page(body: Json, def: number, max: number): number {
   return Math.min(max, Math.max(1, optInt(body, 'pagesize') ?? def));
 }
@@ -81,7 +84,7 @@ function mineSetList(ctx: ApiContext): Json {
        WHERE u.uid = ? ORDER BY u.sort, u.addtime DESC LIMIT ? OFFSET ?`,
     )
     .all(sc.me, size, offset) as SetRow[];
-  return { version: stickerVersions(sc.db, sc.me).set, total, have_next: offset + rows.length < total, list: rows.map((r) => setModel(sc, r)) };
+  return { version: stickerVersions(sc.db, sc.me).set, total, have_next: offset + rows.length < total, list: rows.map((r) => setModel(sc, r, OWN_SET_TYPE)) };
 }
 
 /**

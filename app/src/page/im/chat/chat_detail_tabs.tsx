@@ -3,6 +3,7 @@ import { BaseConfig } from '../../../base/base_config';
 import type { ChatModel } from '../../../model/chat_model';
 import type { FriendModel } from '../../../model/friend_model';
 import { ConfirmEnum, DialogUtil } from '../../../util/dialog_util';
+import { usePageSwipe } from '../../../widget/page_swipe';
 import { tr, sp, w } from '../../../widget/ui_services';
 import { UserFriendController } from '../contact/controller/user_friend_controller';
 import { ChatDetailSameGroupPage } from '../contact/group_list_pages';
@@ -31,6 +32,8 @@ export function ChatDetailTabs({ chat, c }: { chat: ChatModel; c: ChatDetailCont
   const tabs = detailTabs(chat);
   const [index, setIndex] = useState(0);
   const tab = tabs[Math.min(index, tabs.length - 1)];
+  // A horizontal swipe over the pages goes to the neighbouring tab, as a tap on it does.
+  const { dragX, handlers } = usePageSwipe(true, (step) => setIndex((i) => Math.max(0, Math.min(tabs.length - 1, i + step))));
   let page;
   if (tab.members) page = <ChatDetailMemberPage chat={chat} controller={c} />;
   else if (tab.sameGroups) page = <ChatDetailSameGroupPage friendUid={c.targetUid} />;
@@ -44,7 +47,9 @@ export function ChatDetailTabs({ chat, c }: { chat: ChatModel; c: ChatDetailCont
           </button>
         ))}
       </div>
-      <div role="tabpanel" aria-label={tab.label}>{page}</div>
+      <div role="tabpanel" aria-label={tab.label} {...handlers} style={{ touchAction: 'pan-y', overflowX: 'hidden' }}>
+        <div style={{ transform: dragX ? `translateX(${dragX}px)` : undefined }}>{page}</div>
+      </div>
     </>
   );
 }

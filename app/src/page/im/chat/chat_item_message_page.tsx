@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useReducer, type ReactElement } from 'react';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement } from 'react';
 import { useBoundController } from '../../../base/base_get_builder';
 import { ViewState } from '../../../base/view_state';
 import { byte2FitMemorySize, commonDateTime, durationFormat } from '../../../ext/int_ext';
@@ -8,6 +8,7 @@ import { useServices, type AppServices, type MessengerServices } from '../../../
 import { isServerPreviewPicture, shownPictureAddress } from '../../../manager/server_addresses';
 import { transform } from '../../../manager/message_transform';
 import type { ChatModel } from '../../../model/chat_model';
+import { ContentInfoModel } from '../../../model/content_info_model';
 import { DownloadStatus } from '../../../model/im/download_status';
 import type { MessageModel } from '../../../model/message_model';
 import { externalLauncher } from '../../../platform/external_launcher';
@@ -17,12 +18,17 @@ import { openableUrl } from '../../../util/emoji_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { isFetchedPreview, ParseHtmlUtil } from '../../../util/parse_html_util';
 import { ToastUtil } from '../../../util/toast_util';
+import { FeedbackType } from '../../../util/vibrate_util';
 import { AssetImage } from '../../../widget/asset_image';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { ImageLoader } from '../../../widget/image_loader';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, w } from '../../../widget/ui_services';
+import { useHeldSticker } from '../sticker/held_sticker';
+import { showStickerDetailDialog } from '../sticker/sticker_detail_dialog';
+import { StickerPreviewOverlay, type StickerPreviewOverlayState } from '../sticker/sticker_preview';
+import { StickerWidget } from '../sticker/sticker_widget';
 import { audioProviderPlayback } from './controller/audio_provider_controller';
 import { ChatItemMessageController, type ChatItemMessageDeps } from './controller/chat_item_message_controller';
 import { openMessagePreview } from './message_preview_page';
@@ -89,13 +95,7 @@ const ListBody = observer(function ListBody({ controller }: { controller: ChatIt
           if (list.length === 0) return <UserEmptyWidget title={t('noDataText')} />;
           if (tab === 0 || tab === 3) {
             return (
-              <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(1), borderRadius: `0 0 ${w(6)}px ${w(6)}px`, overflow: 'hidden' }}>
-                {list.map((m, i) => (
-                  <div role="listitem" key={`${m.msg_id}#${m.albumItemIndex ?? ''}`} style={{ aspectRatio: '1', position: 'relative', background: '#0F1014' }}>
-                    {tab === 0 ? <MediaItem message={m} list={list} index={i} /> : <GifItem message={m} list={list} index={i} />}
-                  </div>
-                ))}
-              </div>
+              <MediaGrid list={list} gifs={tab === 3} />
             );
           }
           return (
@@ -112,6 +112,52 @@ const ListBody = observer(function ListBody({ controller }: { controller: ChatIt
     </div>
   );
 });
+
+/** The grid of tab 0 (pictures and videos) or tab 3 (GIFs, where a held finger previews the cell under it). */
+function MediaGrid({ list, gifs }: { list: MessageModel[]; gifs: boolean }): ReactElement {
+  const [preview, setPreview] = useState<MessageModel | null>(null);
+  const overlay = useRef<StickerPreviewOverlayState>(null);
+  const held = useHeldSticker<MessageModel>({
+    stickerAt: (x, y) => rowUnder(x, y, list),
+    onShow: (m) => {
+      if (!overlay.current) return setPreview(m);
+      const tinygif = m.isType(10) ? m.getContent?.gif?.tinygif : null;
+      if (tinygif) overlay.current.updateGif(previewGif(tinygif));
+      else if (m.getContent?.sticker) overlay.current.updateSticker(m.getContent.sticker);
+    },
+    onEnd: () => setPreview(null),
+    feedback: FeedbackType.heavy,
+  });
+  const tinygif = preview?.isType(10) ? preview.getContent?.gif?.tinygif : null;
+  return (
+    <div {...(gifs ? held : {})}>
+      <div role="list" style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: w(1), borderRadius: `0 0 ${w(6)}px ${w(6)}px`, overflow: 'hidden' }}>
+        {list.map((m, i) => (
+          <div role="listitem" data-media-index={i} key={`${m.msg_id}#${m.albumItemIndex ?? ''}`} style={{ aspectRatio: '1', position: 'relative', background: '#0F1014' }}>
+            {gifs ? <GifItem message={m} list={list} index={i} /> : <MediaItem message={m} list={list} index={i} />}
+          </div>
+        ))}
+      </div>
+      {preview ? (
+        <StickerPreviewOverlay ref={overlay} sticker={preview.isType(10) ? null : preview.getContent?.sticker} tinygif={tinygif ? previewGif(tinygif) : null} onTap={() => setPreview(null)} />
+      ) : null}
+    </div>
+  );
+}
+
+/** The row of the grid cell under a point (the preview drawn over the grid is looked through). */
+function rowUnder(x: number, y: number, list: MessageModel[]): MessageModel | null {
+  for (const hit of document.elementsFromPoint(x, y)) {
+    const cell = hit.closest('[data-media-index]');
+    if (cell) return list[Number(cell.getAttribute('data-media-index'))] ?? null;
+  }
+  return null;
+}
+
+/** A GIF's small rendition, at the address the app may show. */
+function previewGif(tinygif: ContentInfoModel): ContentInfoModel {
+  return ContentInfoModel.fromJson({ ...tinygif.toJson(), url: shownPictureAddress(tinygif.url ?? '') });
+}
 
 /** The local picture of a cell: the picture, or a video's cover (never an address the message's sender chose). */
 function cellPicture(m: MessageModel): string {
@@ -158,7 +204,15 @@ function MediaItem({ message, list, index }: { message: MessageModel; list: Mess
 
 function GifItem({ message, list, index }: { message: MessageModel; list: MessageModel[]; index: number }): ReactElement {
   const url = shownPictureAddress(message.getContent?.gif?.tinygif?.url ?? '');
-  if (!message.isType(10)) return <div />;
+  if (!message.isType(10)) {
+    const sticker = message.getContent?.sticker;
+    if (!sticker) return <div />;
+    return (
+      <div data-testid="gif-tab-sticker" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <StickerWidget sticker={sticker} animate simpleOnClick={(s) => showStickerDetailDialog(s)} />
+      </div>
+    );
+  }
   return (
     <TapWidget onTap={() => openViewer(list, index)} style={{ position: 'absolute', inset: 0 }}>
       <div data-testid="gif-cell" style={{ position: 'absolute', inset: 0 }}>

@@ -254,8 +254,17 @@ const ChatInputPanel = observer(function ChatInputPanel({ controller, topBarHeig
   const onKeyDown = (e: KeyboardEvent) => {
     // The enlarged field takes Enter as a line feed.
     if (e.key !== 'Enter' || e.nativeEvent.isComposing || field.isComposing || expanded) return;
-    // Shift, Ctrl or Cmd with Enter is a line feed; a plain Enter sends.
-    if (e.shiftKey || e.ctrlKey || e.metaKey || e.altKey) return;
+    // Ctrl or Cmd with Enter breaks the line at the caret, which the browser itself does not do.
+    if (e.ctrlKey || e.metaKey) {
+      e.preventDefault();
+      const { start, end } = field.selection;
+      const [from, to] = [Math.min(start, end), Math.max(start, end)];
+      if (from < 0 || to > field.text.length) field.setValue(`${field.text}\n`, { start: field.text.length + 1, end: field.text.length + 1 });
+      else field.setValue(`${field.text.slice(0, from)}\n${field.text.slice(to)}`, { start: from + 1, end: from + 1 });
+      return;
+    }
+    // Shift (or Alt) with Enter is the field's own line feed; a plain Enter sends.
+    if (e.shiftKey || e.altKey) return;
     e.preventDefault();
     send();
   };

@@ -3,11 +3,13 @@ import { useEffect, useMemo, type ReactElement } from 'react';
 import { useBoundController } from '../../../base/base_get_builder';
 import { formatTime } from '../../../ext/int_ext';
 import { useServices, type MessengerServices } from '../../../base/app_services';
+import { showStickerDetailDialog } from '../sticker/sticker_detail_dialog';
 import type { MessageManager, OnMessageCallback } from '../../../manager/message_manager';
 import type { UserInfoManager } from '../../../manager/user_info_manager';
 import { MessageModel } from '../../../model/message_model';
 import { useTr } from '../../../res/use_tr';
 import { NavigatorUtil } from '../../../util/navigator_util';
+import { AssetImage } from '../../../widget/asset_image';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { useRouteScope } from '../../../widget/route_scope';
 import { debugLog, sp } from '../../../widget/ui_services';
@@ -62,6 +64,12 @@ export function ForwardsPreviewPage({ args }: { args: unknown }): ReactElement {
   );
 }
 
+/** A carried sticker opens its set. */
+function openSticker(m: MessageModel): void {
+  const sticker = m.getContent?.sticker;
+  if (sticker) showStickerDetailDialog(sticker);
+}
+
 const Body = observer(function Body({ controller, messenger }: { controller: ForwardsPreviewController; messenger: MessengerServices }): ReactElement {
   const t = useTr();
   const route = useRouteScope();
@@ -71,13 +79,15 @@ const Body = observer(function Body({ controller, messenger }: { controller: For
   const list = controller.list;
   const openMedia = (m: MessageModel, opts?: { itemIndex?: number }) => {
     const media = controller.imageMessages;
+    // Only the viewer's own kinds open it: any other message would open it past its last page.
+    if (!media.some((x) => x === m || (x.msg_id !== null && x.msg_id === m.msg_id))) return;
     openMessagePreview({ chatId: null, messages: media, index: mediaTapIndex(media, m, opts?.itemIndex), downloadMedia: fetchCarried(messenger.messages) });
   };
   return (
     <div data-testid="forwards-preview" style={{ ...COLUMN_LAYER, display: 'flex', flexDirection: 'column', background: '#18191A', color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 16px 6px 2px', background: '#18191A' }}>
-        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ background: 'none', border: 0, color: '#fff', fontSize: 20, width: 40, height: 40, cursor: 'pointer' }}>
-          ←
+        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ background: 'none', border: 0, width: 44, height: 44, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <AssetImage path="assets/images/ic_back.png" width={20} height={20} />
         </button>
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
           <span data-testid="forwards-title" style={{ fontSize: sp(14), lineHeight: 1, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
@@ -103,7 +113,7 @@ const Body = observer(function Body({ controller, messenger }: { controller: For
               <div role="list" style={{ display: 'flex', flexDirection: 'column-reverse', padding: '16px 0' }}>
                 {rows.map((m, i) => (
                   <div role="listitem" key={`${m.msg_id}#${i}`}>
-                    <BaseMessageContainer message={m} messages={rows} index={i} showAvatar onMediaTap={openMedia} />
+                    <BaseMessageContainer message={m} messages={rows} index={i} showAvatar onMediaTap={openMedia} onContentAction={openSticker} />
                   </div>
                 ))}
               </div>

@@ -1,3 +1,5 @@
+import { AssetImage } from '../../../widget/asset_image';
+import { AssetsUtils } from '../../../util/assets_utils';
 import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useServices } from '../../../base/app_services';
 import type { HttpManager } from '../../../base/http_manager';
@@ -122,7 +124,9 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
   const [caption, setCaption] = useState<string | null>(null);
   const [build, setBuild] = useState(0);
   const sending = a?.onSendCallback;
-  const [shown, setShown] = useState(path.startsWith('http') ? path : '');
+  // The app's own pictures (the placeholder of a chat without an avatar) are no stored files.
+  const asset = path.startsWith('assets/');
+  const [shown, setShown] = useState(path.startsWith('http') ? path : asset ? AssetsUtils.assetUrl(path) : '');
 
   // A file whose kind cannot be told closes the page at once.
   useEffect(() => {
@@ -132,7 +136,7 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
   }, [a, isVideo, route]);
   useEffect(() => {
     let live = true;
-    if (isVideo !== false || path === '' || path.startsWith('http')) return;
+    if (isVideo !== false || path === '' || path.startsWith('http') || path.startsWith('assets/')) return;
     void showableFileUrl(path).then((u) => live && setShown(u ?? ''));
     return () => {
       live = false;
@@ -211,9 +215,10 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
               route.pop();
               sending(new PairDiff(caption, path));
             }}
-            style={{ width: w(48), height: w(48), marginRight: w(12), borderRadius: '50%', border: 0, background: '#F7C35E', color: '#000', fontSize: w(20), cursor: 'pointer' }}
+            // The accent disc stands for the button's background picture, which the app does not ship.
+            style={{ width: w(48), height: w(48), marginRight: w(12), borderRadius: '50%', border: 0, background: '#F7C35E', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
           >
-            ➤
+            <AssetImage path="assets/images/ic_chat_input_send.png" width={w(24)} height={w(24)} />
           </button>
         </div>
       ) : null}

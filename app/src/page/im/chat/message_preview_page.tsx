@@ -1,3 +1,4 @@
+import { AssetImage } from '../../../widget/asset_image';
 import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
 import { shownPictureAddress } from '../../../manager/server_addresses';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -256,91 +257,93 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
   const pageIndexes = [current - 1, current, current + 1].filter((i) => i >= 0 && i < count);
 
   return (
-    <EscPopWidget onHandleKey={onKey}>
-      <div
-        data-testid="media-viewer"
-        data-index={current}
-        style={{ position: 'absolute', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
-        {...swipeHandlers}
-      >
-        {pageIndexes.map((i) => (
-          <div
-            key={`${i}:${getItem(messages, i).message?.msg_id ?? ''}`}
-            data-testid={i === current ? 'media-page-current' : 'media-page'}
-            aria-hidden={i !== current}
-            style={{ position: 'absolute', inset: 0, transform: `translateX(calc(${(i - current) * 100}% + ${dragX}px))`, transition: dragX === 0 ? 'transform 200ms ease' : 'none' }}
-          >
-            <MediaPage
-              item={getItem(messages, i)}
-              autoPlay={i === initIndex}
-              playerRef={(p) => videoKeys.current.set(i, p)}
-              onZoom={(z) => i === current && setZoomed(z)}
-              onClose={() => route.pop()}
-            />
-          </div>
-        ))}
-
-        <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 48, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
-          <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ position: 'absolute', left: 8, background: 'none', border: 0, color: '#fff', fontSize: 22, cursor: 'pointer' }}>
-            ←
-          </button>
-          <span data-testid="media-counter" style={{ fontSize: 16 }}>
-            {trArgs('media_of_count', String(current + 1), String(count))}
-          </span>
+    // Escape closes the viewer (or first its delete sheet) while it is the page in front.
+    <EscPopWidget onHandleKey={onKey} onPop={confirmDelete ? () => setConfirmDelete(false) : undefined}>
+    <div
+      data-testid="media-viewer"
+      data-index={current}
+      style={{ position: 'absolute', inset: 0, background: '#18191A', overflow: 'hidden', color: '#fff', touchAction: 'none' }}
+      {...swipeHandlers}
+    >
+      {pageIndexes.map((i) => (
+        <div
+          key={`${i}:${getItem(messages, i).message?.msg_id ?? ''}`}
+          data-testid={i === current ? 'media-page-current' : 'media-page'}
+          aria-hidden={i !== current}
+          style={{ position: 'absolute', inset: 0, transform: `translateX(calc(${(i - current) * 100}% + ${dragX}px))`, transition: dragX === 0 ? 'transform 200ms ease' : 'none' }}
+        >
+          <MediaPage
+            item={getItem(messages, i)}
+            autoPlay={i === initIndex}
+            playerRef={(p) => videoKeys.current.set(i, p)}
+            onZoom={(z) => i === current && setZoomed(z)}
+            onClose={() => route.pop()}
+          />
         </div>
+      ))}
 
-        <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(60), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: `0 ${w(20)}px`, gap: w(20), boxSizing: 'border-box' }} onPointerDown={(e) => e.stopPropagation()}>
-          <AvatarStateWidget size={w(40)} url={sender?.displayAvatar || undefined} name={sender?.displayName ?? ''} online={0} color={sender ? `#${(sender.avatarColor >>> 0).toString(16).padStart(8, '0').slice(2)}` : undefined} />
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
-            <span data-testid="media-sender" style={{ fontSize: sp(18), color: '#ABB2C1' }}>
-              {sender?.nickname ?? ''}
-            </span>
-            <span style={{ fontSize: sp(14), color: '#ABB2C1' }}>{shownMessage?.addtime ? commonDateTime(shownMessage.addtime) : ''}</span>
-          </div>
-          <div style={{ flex: 1 }} />
-          {svc.forward && shownMessage ? (
-            <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
-              ↪
-            </button>
-          ) : null}
-          {svc.edit && chatId !== null && getItem(messages, state.current.current).image ? (
-            <button type="button" aria-label={t('edit')} onClick={() => void controller.editMedia(chatId, getItem(messages, state.current.current), svc.edit!)} style={barButton}>
-              ✎
-            </button>
-          ) : null}
-          <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>
-            ⤓
+      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 48, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }} onPointerDown={(e) => e.stopPropagation()}>
+        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ ...topButton, left: 0 }}>
+          <AssetImage path="assets/images/ic_back.png" width={20} height={20} />
+        </button>
+        <span data-testid="media-counter" style={{ fontSize: 16 }}>
+          {trArgs('media_of_count', String(current + 1), String(count))}
+        </span>
+        {svc.edit && chatId !== null && getItem(messages, current).image ? (
+          <button type="button" aria-label={t('edit')} onClick={() => void controller.editMedia(chatId, getItem(messages, state.current.current), svc.edit!)} style={{ ...topButton, right: 0 }}>
+            <AssetImage path="assets/images/ic_edit.png" width={20} height={20} />
           </button>
-          {chatId !== null && shownMessage ? (
-            <button type="button" aria-label={t('delete')} onClick={() => setConfirmDelete(true)} style={{ ...barButton, color: '#ABB2C1' }}>
-              🗑
-            </button>
-          ) : null}
-        </div>
-
-        {confirmDelete && shownMessage && chatId !== null ? (
-          <div role="dialog" aria-label={t('deleteSeletedMessage')} onPointerDown={(e) => e.stopPropagation()} onClick={() => setConfirmDelete(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }}>
-            <div role="menu" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#242424', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', padding: 8 }}>
-              <div style={{ padding: 10, color: '#999', textAlign: 'center' }}>{t('deleteSeletedMessage')}</div>
-              {canDeleteForAll ? (
-                <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 1))}>
-                  {t('deleteForEveryone')}
-                </button>
-              ) : null}
-              <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 0))}>
-                {t('delete_message_hint')}
-              </button>
-              <button type="button" role="menuitem" style={{ ...sheetRow, color: '#999' }} onClick={() => setConfirmDelete(false)}>
-                {t('cancel')}
-              </button>
-            </div>
-          </div>
         ) : null}
       </div>
+
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: w(60), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', padding: `0 ${w(20)}px`, gap: w(20), boxSizing: 'border-box' }} onPointerDown={(e) => e.stopPropagation()}>
+        <AvatarStateWidget size={w(40)} url={sender?.displayAvatar || undefined} name={sender?.displayName ?? ''} online={0} color={sender ? `#${(sender.avatarColor >>> 0).toString(16).padStart(8, '0').slice(2)}` : undefined} />
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 5, minWidth: 0 }}>
+          <span data-testid="media-sender" style={{ fontSize: sp(18), color: '#ABB2C1' }}>
+            {sender?.nickname ?? ''}
+          </span>
+          <span style={{ fontSize: sp(14), color: '#ABB2C1' }}>{shownMessage?.addtime ? commonDateTime(shownMessage.addtime) : ''}</span>
+        </div>
+        <div style={{ flex: 1 }} />
+        {svc.forward && shownMessage ? (
+          <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
+            ↪
+          </button>
+        ) : null}
+        <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>
+          ⤓
+        </button>
+        {chatId !== null && shownMessage ? (
+          <button type="button" aria-label={t('delete')} onClick={() => setConfirmDelete(true)} style={{ ...barButton, color: '#ABB2C1' }}>
+            🗑
+          </button>
+        ) : null}
+      </div>
+
+      {confirmDelete && shownMessage && chatId !== null ? (
+        <div role="dialog" aria-label={t('deleteSeletedMessage')} onPointerDown={(e) => e.stopPropagation()} onClick={() => setConfirmDelete(false)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'flex-end' }}>
+          <div role="menu" onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#242424', borderRadius: '12px 12px 0 0', display: 'flex', flexDirection: 'column', padding: 8 }}>
+            <div style={{ padding: 10, color: '#999', textAlign: 'center' }}>{t('deleteSeletedMessage')}</div>
+            {canDeleteForAll ? (
+              <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 1))}>
+                {t('deleteForEveryone')}
+              </button>
+            ) : null}
+            <button type="button" role="menuitem" style={sheetRow} onClick={() => (setConfirmDelete(false), void svc.deleteMessages(chatId, [shownMessage], 0))}>
+              {t('delete_message_hint')}
+            </button>
+            <button type="button" role="menuitem" style={{ ...sheetRow, color: '#999' }} onClick={() => setConfirmDelete(false)}>
+              {t('cancel')}
+            </button>
+          </div>
+        </div>
+      ) : null}
+    </div>
     </EscPopWidget>
   );
 }
 
+const topButton = { position: 'absolute', top: 0, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, cursor: 'pointer', padding: 0 } as const;
 const barButton = { background: 'none', border: 0, color: '#fff', fontSize: w(20), cursor: 'pointer', padding: 4 } as const;
 const sheetRow = { background: 'none', border: 0, color: '#fff', padding: '14px 10px', fontSize: 16, cursor: 'pointer' } as const;
 

@@ -68,7 +68,7 @@ afterEach(() => {
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 describe('the player view', () => {
-  it('back from the background starts again only the players that were playing', async () => {
+  it('back from the background starts every player in view again, also a paused one; one on a hidden page stays as it was', async () => {
     const made: Fake[] = [];
     videoPlayers.use((s) => {
       const p = fake(s, () => false);
@@ -79,17 +79,20 @@ describe('the player view', () => {
       <>
         <VideoPlayerWidget url="/v/one.webm" autoPlay={false} showControls={false} followWindowFocus={false} muted={false} keepScreenOn={false} ownController />
         <VideoPlayerWidget url="/v/two.webm" autoPlay={false} showControls={false} followWindowFocus={false} muted={false} keepScreenOn={false} ownController />
+        <div aria-hidden="true">
+          <VideoPlayerWidget url="/v/three.webm" autoPlay={false} showControls={false} followWindowFocus={false} muted={false} keepScreenOn={false} ownController />
+        </div>
       </>,
     );
     await settle();
-    expect(screen.getAllByTestId('video-player').map((e) => e.dataset.state)).toEqual(['ready', 'ready']);
-    const [one, two] = made as [Fake, Fake];
+    expect(screen.getAllByTestId('video-player').map((e) => e.dataset.state)).toEqual(['ready', 'ready', 'ready']);
+    const [one, two, three] = made as [Fake, Fake, Fake];
     expect([one.value.isLooping, two.value.isLooping]).toEqual([true, true]);
     await act(() => one.play());
     emit('paused');
-    expect([one.value.isPlaying, two.value.isPlaying]).toEqual([false, false]);
+    expect([one.value.isPlaying, two.value.isPlaying, three.value.isPlaying]).toEqual([false, false, false]);
     emit('resumed');
-    expect([one.value.isPlaying, two.value.isPlaying]).toEqual([true, false]);
+    expect([one.value.isPlaying, two.value.isPlaying, three.value.isPlaying]).toEqual([true, true, false]);
   });
 
   it('a source that fails says so with a retry, and leaves the shared cache', async () => {

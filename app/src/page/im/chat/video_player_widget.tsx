@@ -1,5 +1,6 @@
 import { forwardRef, useEffect, useImperativeHandle, useLayoutEffect, useReducer, useRef, useState, type ReactElement } from 'react';
 import { appLifecycle } from '../../../platform/app_lifecycle';
+import { isMacDesktop } from '../../../platform/device_info';
 import { videoPlayers, wakeLock, type VideoPlayerController } from '../../../platform/video_player';
 import { useTr } from '../../../res/use_tr';
 import { Md5Util } from '../../../util/md5_util';
@@ -142,7 +143,8 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
     [],
   );
 
-  // Background and foreground: pause, and on return start again only what was playing.
+  // Background and foreground: pause, and on return play again, also a view the user had paused. A
+  // view the user cannot see (a neighbouring page of the viewer, kept ready) stays as it was.
   useEffect(() => {
     let resumePlaying = false;
     return appLifecycle.observe((state) => {
@@ -152,12 +154,33 @@ export const VideoPlayerWidget = forwardRef<VideoPlayerWidgetState, VideoPlayerW
         void p?.pause();
         if (latest.current.keepScreenOn) void wakeLock.release();
       } else if (state === 'resumed') {
-        if (resumePlaying) void p?.play();
+        const shown = !box.current?.closest('[aria-hidden="true"]');
+        if (resumePlaying || (shown && box.current)) void p?.play();
         resumePlaying = false;
         if (latest.current.keepScreenOn) void wakeLock.acquire();
       }
     });
   }, []);
+
+  // On a Mac the view follows its window: it plays when the window becomes active and pauses when it
+  // stops being so (other systems leave the video alone, as their desktop apps do).
+  useEffect(() => {
+    if (!props.followWindowFocus || !isMacDesktop()) return;
+    const active = () => {
+      const p = playerRef.current;
+      if (p?.value.isInitialized && !p.value.isPlaying) void p.play();
+    };
+    const inactive = () => {
+      const p = playerRef.current;
+      if (p?.value.isInitialized && p.value.isPlaying) void p.pause();
+    };
+    window.addEventListener('focus', active);
+    window.addEventListener('blur', inactive);
+    return () => {
+      window.removeEventListener('focus', active);
+      window.removeEventListener('blur', inactive);
+    };
+  }, [props.followWindowFocus]);
 
   useEffect(() => {
     if (!props.keepScreenOn) return;

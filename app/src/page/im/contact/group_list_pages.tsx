@@ -1,3 +1,4 @@
+import { InputField } from '../../../widget/text_fields';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useBoundController } from '../../../base/base_get_builder';
@@ -107,21 +108,10 @@ function GroupListWidget({ groups, search, onOpened }: { groups: ChatModel[]; se
     setKeyword(t);
     setFiltered(filterGroups(groups, t));
   }), [search, groups]);
-  const [text, setText] = useState('');
   const shown = filtered ?? groups;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <input
-        type="search"
-        aria-label={tr('search')}
-        placeholder={tr('search')}
-        value={text}
-        onChange={(e) => {
-          setText(e.target.value);
-          search.set(e.target.value);
-        }}
-        style={{ margin: `${w(8)}px ${w(18)}px`, height: h(36), padding: `0 ${w(10)}px`, borderRadius: w(8), border: 'none', background: '#2a2a2a', color: '#fff' }}
-      />
+      <InputField hint={tr('search')} height={36} horizontalPadding={18} textInputAction="search" showSearchIcon bgColor="#2a2a2a" margin={`${w(8)}px ${w(18)}px`} onChanged={(t) => search.set(t)} />
       {filtered !== null && filtered.length === 0 ? (
         <UserEmptyWidget subtitle={tr('tempNoSearchResult')} />
       ) : (

@@ -78,7 +78,15 @@ export function SearchStickerDialog({ onStickerChanged }: SearchStickerDialogPro
       create={() => new SearchStickerController(appStickerDeps(services))}
       onDispose={() => field.dispose()}
       builder={(c) => (
-        <div data-testid="search-sticker-dialog" role="dialog" aria-label={tr('search_sticker')} style={{ height: 'calc(100dvh - 100px)', background: '#18191A', borderTopLeftRadius: w(16), borderTopRightRadius: w(16), display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-testid="search-sticker-dialog"
+          role="dialog"
+          aria-label={tr('search_sticker')}
+          // A tap on the sheet's empty area closes it; the controls inside keep their own taps.
+          onClick={(e) => {
+            if (!(e.target as Element).closest('button, input, textarea, a, [role="button"], [data-sticker-id]')) NavigatorUtil.pop();
+          }}
+          style={{ height: 'calc(100dvh - 100px)', background: '#18191A', borderTopLeftRadius: w(16), borderTopRightRadius: w(16), display: 'flex', flexDirection: 'column' }}>
           <SheetSearchRow hint={tr('search_sticker')} field={field} bgColor="rgba(51,51,60,0.5)" focusColor="#33333C" onChanged={(text) => c.onTextChanged(text)} />
           <div style={{ flex: 1, minHeight: 0 }}>
             <CommonStateWidget

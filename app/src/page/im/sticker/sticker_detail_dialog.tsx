@@ -4,8 +4,9 @@
  * removes the set. A sheet opened with `onStickerClick` sends a tapped
  * sticker after its send preview.
  */
-import { useRef, useState, type ReactElement } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { createElement } from 'react';
+import { createPortal } from 'react-dom';
 import { useServices } from '../../../base/app_services';
 import { BaseGetBuilder } from '../../../base/base_get_builder';
 import { StickerAddAndRemoveEvent } from '../../../event/sticker_add_and_remove_event';
@@ -59,6 +60,31 @@ function showSendPreview(sticker: StickerModel): Promise<true | undefined> {
   });
 }
 
+/**
+ * The dimmed layer over the sheet and, above it, the enlarged sticker with its top a third of the way
+ * down the screen. The sheet clips what it holds, so the sticker is drawn outside it, where it
+ * may stand above the sheet's top.
+ */
+function DetailPreview({ sticker, onTap }: { sticker: StickerModel; onTap: () => void }): ReactElement {
+  const layer = useRef<HTMLDivElement | null>(null);
+  const [centreX, setCentreX] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const r = layer.current?.getBoundingClientRect();
+    if (r) setCentreX(r.left + r.width / 2);
+  }, []);
+  return (
+    <div ref={layer} data-testid="sticker-detail-preview" onClick={onTap} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }}>
+      {centreX !== null &&
+        createPortal(
+          <div data-testid="sticker-detail-preview-sticker" data-sticker-id={sticker.sticker_id} style={{ position: 'fixed', left: centreX, top: window.innerHeight / 3, transform: 'translateX(-50%)', zIndex: 1000 }} onClick={onTap}>
+            <StickerWidget sticker={sticker} animate />
+          </div>,
+          document.body,
+        )}
+    </div>
+  );
+}
+
 export function StickerDetailBanner(props: StickerDetailBannerProps): ReactElement {
   const services = useServices();
   const setName = props.setName ?? '';
@@ -67,7 +93,7 @@ export function StickerDetailBanner(props: StickerDetailBannerProps): ReactEleme
 
   // The grid's stickers as last built, for the hit test of a held finger.
   const shownStickers = useRef<StickerModel[]>([]);
-  const held = useHeldSticker({
+  const held = useHeldSticker<StickerModel>({
     stickerAt: (x, y) => stickerUnder(x, y, 'data-detail-index', (i) => shownStickers.current[i] ?? null),
     onShow: setPreview,
     onEnd: () => setPreview(null),
@@ -127,13 +153,7 @@ export function StickerDetailBanner(props: StickerDetailBannerProps): ReactEleme
                 </span>
               </TapWidget>
             </div>
-            {preview && (
-              <div data-testid="sticker-detail-preview" onClick={() => setPreview(null)} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }}>
-                <div style={{ position: 'fixed', left: '50%', top: '33.3%', transform: 'translateX(-50%)' }}>
-                  <StickerWidget sticker={preview} animate />
-                </div>
-              </div>
-            )}
+            {preview && <DetailPreview sticker={preview} onTap={() => setPreview(null)} />}
           </div>
         );
       }}

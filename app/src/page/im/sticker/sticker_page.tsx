@@ -120,7 +120,7 @@ function StickerGrid({ c, onStickerClick }: { c: StickerPanelController; onStick
   }, []);
   const onScroll = useLoadNearEnd(scroller, c);
 
-  const held = useHeldSticker({
+  const held = useHeldSticker<StickerModel>({
     stickerAt: (x, y) => stickerUnder(x, y, 'data-grid-index', (i) => c.getItemsSticker(i)),
     onShow: (s) => (overlay.current ? overlay.current.updateSticker(s) : setPreview({ sticker: s })),
     onEnd: () => setPreview(null),

@@ -54,7 +54,11 @@ export const StickerPreviewOverlay = forwardRef<StickerPreviewOverlayState, Stic
     <div data-testid="sticker-preview-overlay" onClick={props.onTap} style={{ position: 'fixed', inset: 0, zIndex: 1000, background: 'rgba(0,0,0,0.4)' }}>
       {/* Horizontal 0, vertical -0.3: 30 % of the half-height above the centre. */}
       <div style={{ position: 'absolute', left: '50%', top: '35%', transform: 'translate(-50%, -50%)' }}>
-        {inner ? <PopIn play={content.play}>{inner}</PopIn> : null}
+        {inner ? (
+          <div data-sticker-id={content.sticker?.sticker_id}>
+            <PopIn play={content.play}>{inner}</PopIn>
+          </div>
+        ) : null}
       </div>
     </div>,
     document.body,

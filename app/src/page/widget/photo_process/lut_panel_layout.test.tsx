@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { FeedCategoryListModel } from '../../../model/feed_category_list_model';
 import { FeedModel } from '../../../model/feed_model';
 import type { LutItem } from '../../controller/base_process_controller';
-import { lutTitleSuffix, LutTabbarWidget, VideoLutPanelLayout, type LutPanelController } from './lut_panel_layout';
+import { intensityPercent, lutTitleSuffix, LutTabbarWidget, VideoLutPanelLayout, type LutPanelController } from './lut_panel_layout';
 
 afterEach(cleanup);
 
@@ -78,5 +78,13 @@ describe('LUT strip', () => {
   it('offers the remove badge in edit mode on the user\'s own and local LUTs only', () => {
     strip(cat('1'), [lut('1', { is_user: true }), lut('2'), lut('3', { catid: '-2' })], true);
     expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(2);
+  });
+});
+
+describe('intensityPercent', () => {
+  it('shows the whole percent the ruler picked, also where 100 times the stored value falls just short', () => {
+    const picked = Array.from({ length: 101 }, (_, i) => i);
+    expect(picked.map((p) => intensityPercent(p / 100))).toEqual(picked);
+    expect([intensityPercent(0.295), intensityPercent(0.999)]).toEqual([29, 99]);
   });
 });

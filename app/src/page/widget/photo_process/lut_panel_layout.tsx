@@ -41,6 +41,14 @@ export interface LutPanelController {
 const noneSelection = (): FeedModel => FeedModel.fromJson({ id: '-1' });
 
 /** " (CUBE)" or " (PNG)" after the title for a selected LUT with a file; "" otherwise. */
+/**
+ * The intensity as the whole percent the ruler and its box show: 0.29 × 100 is 28.999…, so the
+ * floating-point error is rounded away before the truncation, or 29 would read (and reopen) as 28.
+ */
+export function intensityPercent(intensity: number): number {
+  return Math.trunc(Math.round(intensity * 100 * 1e6) / 1e6);
+}
+
 export function lutTitleSuffix(selected: LutItem | null): string {
   if (!selected || isNoneLut(selected)) return '';
   const link = selected instanceof FeedModel ? selected.getLutFile()?.filelink : selected.lutPath;
@@ -61,7 +69,7 @@ function LutPanelBody({ controller: c, onBack, photo }: { controller: LutPanelCo
     if (selected !== c.selectedLut && !(c.selectedLut === null && selected !== null && isNoneLut(selected))) setSelected(c.selectedLut);
   }
   const [editing, setEditing] = useState(false);
-  const ruler = useMemo(() => new RulerPickerController(Math.trunc(c.filterHolder.intensity * 100)), [c]);
+  const ruler = useMemo(() => new RulerPickerController(intensityPercent(c.filterHolder.intensity)), [c]);
   const [, redraw] = useState(0);
   const row = useRef<HTMLDivElement>(null);
   const [rulerWidth, setRulerWidth] = useState(0);
@@ -98,7 +106,7 @@ function LutPanelBody({ controller: c, onBack, photo }: { controller: LutPanelCo
       <>
         <div ref={row} style={{ display: 'flex', alignItems: 'center' }}>
           <div style={{ width: w(40), fontSize: sp(12), color: 'white', textAlign: 'center' }} data-testid="lut-intensity">
-            {Math.trunc(c.filterHolder.intensity * 100)}
+            {intensityPercent(c.filterHolder.intensity)}
           </div>
           <RulerPicker
             width={rulerWidth}

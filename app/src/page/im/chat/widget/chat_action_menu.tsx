@@ -3,7 +3,7 @@
  * panel and the "more" grid (places, files, contact cards, the catalogue
  * shares); the camera button opens the camera.
  */
-import { createElement, lazy, Suspense, useState, type ReactElement } from 'react';
+import { createElement, lazy, Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import { MessageHelper } from '../../../../manager/message_helper';
 import type { FriendModel } from '../../../../model/friend_model';
 import type { LocationListInfo } from '../../../../model/im/location_list_info';
@@ -163,16 +163,31 @@ function TintedIcon({ path, colour }: { path: string; colour: string }) {
 
 type PanelAction = 'pic' | 'emoji' | 'more' | null;
 
+const SWITCH_GUARD_MS = 500;
+
 /**
  * The row of panel buttons under the text row, and the panel that is open.
  * `onAlbumChanged` follows the album selection; `onSendAlbum` sends it.
  */
 export function ChatActionMenu({ controller, onAlbumChanged, onSendAlbum, onPanelOpened }: { controller: ChatController; onAlbumChanged?: () => void; onSendAlbum?: () => void; onPanelOpened?: () => void }) {
   const [action, setAction] = useState<PanelAction>(null);
-  // A panel that opens takes the enlarged field's place.
+  // One switch per half second: a second tap that quick is taken as part of the first.
+  const guard = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (guard.current) clearTimeout(guard.current);
+  }, []);
   const toggle = (which: Exclude<PanelAction, null>) => {
-    if (action !== which) onPanelOpened?.();
-    setAction((v) => (v === which ? null : which));
+    if (guard.current) return;
+    guard.current = setTimeout(() => (guard.current = null), SWITCH_GUARD_MS);
+    if (action === which) {
+      // The same button again goes back to the keyboard.
+      setAction(null);
+      controller.focusNode.requestFocus();
+      return;
+    }
+    // A panel that opens takes the enlarged field's place.
+    onPanelOpened?.();
+    setAction(which);
   };
   // Escape closes the open panel before it would leave the conversation.
   useEscapeKey(() => setAction(null), 'document', action !== null);

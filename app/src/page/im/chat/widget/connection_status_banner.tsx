@@ -65,10 +65,21 @@ export function ConnectionStatusBanner({ socket, hasNetwork }: { socket: SocketS
           }}
         >
           {look.spinner && <span className="pelto-spinner" style={{ width: w(12), height: w(12), border: '1.5px solid rgba(255,255,255,0.6)', borderTopColor: 'transparent', borderRadius: '50%', display: 'inline-block' }} />}
-          {look.wifiOff && <span aria-hidden="true">⨯</span>}
+          {look.wifiOff && <WifiOffIcon size={w(14)} colour={red} />}
           <span>{tr(look.key)}</span>
         </div>
       )}
     </div>
+  );
+}
+
+/** Wi-Fi switched off: the fan of arcs with a stroke through it. */
+function WifiOffIcon({ size, colour }: { size: number; colour: string }) {
+  return (
+    <svg data-testid="wifi-off-icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={colour} strokeWidth="2" strokeLinecap="round">
+      <path d="M2 8.8a15 15 0 0 1 20 0M5 12.5a10 10 0 0 1 14 0M8.5 16a5 5 0 0 1 7 0" />
+      <circle cx="12" cy="19.5" r="1" fill={colour} stroke="none" />
+      <path d="M3 3l18 18" />
+    </svg>
   );
 }

@@ -38,13 +38,15 @@ export function peerLocalTime(chat: ChatModel | null, now = Date.now()): string 
 
 /** The rows of the bar's menu, by the chat's state. */
 export function topMenuItems(chat: ChatModel): CustomMenuData[] {
+  const pinned = (chat.pin ?? 0) >= 1;
+  // The app ships no separate unmute or info picture: the mute picture and the info line icon stand in.
   return [
-    { code: 0, title: tr((chat.pin ?? 0) >= 1 ? 'unpin' : 'pin') },
-    { code: 1, title: tr(chat.is_mute === 1 ? 'unmute' : 'mute') },
-    { code: 2, title: tr('info') },
-    { code: 5, title: tr('self_destruct_reading') },
-    { code: 4, title: tr('clearMessage') },
-    { code: 3, title: tr(chat.isMaster ? 'disband_group_chat' : 'exit_group_chat') },
+    { code: 0, title: tr(pinned ? 'unpin' : 'pin'), icon: `assets/images/${pinned ? 'ic_more_unpin' : 'ic_more_pin'}.png` },
+    { code: 1, title: tr(chat.is_mute === 1 ? 'unmute' : 'mute'), icon: 'assets/images/ic_more_mute.png' },
+    { code: 2, title: tr('info'), svgIcon: 'ic_info' },
+    { code: 5, title: tr('self_destruct_reading'), icon: 'assets/images/ic_self_destruct.png' },
+    { code: 4, title: tr('clearMessage'), icon: 'assets/images/ic_circle_close.png', iconColor: '#FFFFFF' },
+    { code: 3, title: tr(chat.isMaster ? 'disband_group_chat' : 'exit_group_chat'), icon: 'assets/images/ic_del.png' },
   ];
 }
 
@@ -53,13 +55,13 @@ function Badges({ chat }: { chat: ChatModel }) {
   return (
     <>
       {chat.is_mute === 1 && (
-        <span data-testid="mute-badge" role="img" aria-label={tr('mute')} style={{ fontSize: w(12) }}>
-          🔕
+        <span data-testid="mute-badge" role="img" aria-label={tr('mute')} style={{ display: 'inline-flex' }}>
+          <AssetImage path="assets/images/chat_icons_disturb.png" width={w(14)} height={w(14)} />
         </span>
       )}
       {seconds >= 1 && (
         <span data-testid="destruct-badge" role="img" aria-label={tr('self_destruct_reading')} style={{ display: 'inline-flex', alignItems: 'center', gap: 2, background: '#E5E5E5', color: '#333', borderRadius: 8, padding: '0 5px', fontSize: sp(10) }}>
-          ⏱ {formartSelfDestructTime(seconds)}
+          <AssetImage path="assets/images/ic_self_destruct.png" width={w(12)} height={w(12)} color="#333333" /> {formartSelfDestructTime(seconds)}
         </span>
       )}
     </>

@@ -31,6 +31,11 @@ export function UserEditWidget({ selectController, horizontal = false, alwaysSho
   useEffect(() => selectController.stream.listen((l) => setList([...(l ?? [])])), [selectController]);
   if (!horizontal) return <GridWidget members={list} canDelete={canDelete} onDelete={onDelete} />;
   if (stripHidden(list, alwaysShow)) return null;
+  // A leading entry without a uid is no one: it leaves the selection itself (unpublished), not only the strip.
+  if (list.length > 0 && list[0].uid === '') {
+    const held = selectController.list;
+    if (held.length > 0 && held[0].uid === '') held.splice(0, 1);
+  }
   const shown = list.length > 0 && list[0].uid === '' ? list.slice(1) : list;
   const remove = (f: FriendModel) => selectController.add(selectController.list.filter((s) => s !== f));
   return (
@@ -40,8 +45,8 @@ export function UserEditWidget({ selectController, horizontal = false, alwaysSho
           <div key={f.uid} role="listitem" aria-label={`chosen ${f.getDisplayName}`} style={{ width: w(52), flex: 'none', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: w(4) }}>
             <span style={{ position: 'relative' }}>
               <AvatarStateWidget size={w(44)} url={f.user?.displayAvatar ?? undefined} name={f.getDisplayName} color={colorOf(f.user?.avatarColor)} />
-              <button type="button" aria-label={`unchoose ${f.getDisplayName}`} onClick={() => remove(f)} style={{ position: 'absolute', top: -4, right: -4, width: w(18), height: w(18), borderRadius: '50%', border: 'none', background: '#666', color: '#fff', fontSize: sp(10), lineHeight: 1, padding: 0 }}>
-                ✕
+              <button type="button" aria-label={`unchoose ${f.getDisplayName}`} onClick={() => remove(f)} style={{ position: 'absolute', top: -4, right: -4, width: w(18), height: w(18), borderRadius: '50%', border: 'none', background: 'none', lineHeight: 0, padding: 0, cursor: 'pointer' }}>
+                <DeleteSelectedIcon size={w(18)} />
               </button>
             </span>
             <span style={{ width: '100%', fontSize: sp(11), color: '#fff', textAlign: 'center', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{f.getDisplayName}</span>
@@ -49,6 +54,25 @@ export function UserEditWidget({ selectController, horizontal = false, alwaysSho
         ) : null,
       )}
     </div>
+  );
+}
+
+/** The strip's badge: a grey disc with a white cross (the app ships no picture of it). */
+function DeleteSelectedIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden data-icon="delete-selected">
+      <circle cx="9" cy="9" r="9" fill="#666666" />
+      <path d="M5.5 5.5l7 7M12.5 5.5l-7 7" stroke="#FFFFFF" strokeWidth="1.6" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+/** The slide action's bin (the app ships no picture of it). */
+function ChatDeleteSmallIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden data-icon="delete-small">
+      <path d="M4 6h12M8 6V4h4v2M6 6l1 11h6l1-11" fill="none" stroke="#FFFFFF" strokeWidth="1.6" strokeLinejoin="round" strokeLinecap="round" />
+    </svg>
   );
 }
 
@@ -105,9 +129,9 @@ function VerticalItem({ member, canDelete, onDelete }: { member: FriendModel; ca
             setOpen(false);
             onDelete?.(member);
           }}
-          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '15%', background: '#C60C0C', color: '#fff', border: 'none' }}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '15%', background: '#C60C0C', border: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
         >
-          ✕
+          <ChatDeleteSmallIcon size={w(20)} />
         </button>
       )}
     </div>

@@ -79,4 +79,11 @@ describe('UserModelListWidget', () => {
     fireEvent.click(screen.getByRole('button', { name: 'unchoose bo' }));
     expect([box('bo').getAttribute('aria-checked'), select.selectedUids]).toEqual(['false', ['1']]);
   });
+  it('a leading entry without a uid is taken out of the selection too, not only out of the strip', () => {
+    const select = new UserFriendController();
+    select.addAll([person('', 'nobody'), person('2', 'bo')]);
+    render(<UserEditWidget selectController={select} horizontal alwaysShow />, noContacts);
+    expect(screen.getAllByRole('listitem').map((e) => e.getAttribute('aria-label'))).toEqual(['chosen bo']);
+    expect(select.list.map((f) => f.uid)).toEqual(['2']);
+  });
 });

@@ -64,7 +64,16 @@ export function openDetail(f: FriendModel): void {
 export function useSlideOpen(enabled = true) {
   const [open, setOpen] = useState(false);
   const start = useRef<number | null>(null);
+  // A drag that slid the row ends in a click, which is the drag's and must not close the row again.
+  const slid = useRef(false);
+  const owned = useRef(false);
   const handlers = {
+    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!slid.current) return;
+      slid.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
     onContextMenu: (e: { preventDefault(): void }) => {
       if (!enabled) return;
       e.preventDefault();
@@ -72,16 +81,26 @@ export function useSlideOpen(enabled = true) {
     },
     onPointerDown: (e: { clientX: number }) => {
       start.current = e.clientX;
+      slid.current = false;
+      owned.current = enabled;
     },
-    onPointerMove: (e: { clientX: number }) => {
+    onPointerMove: (e: { clientX: number; stopPropagation(): void }) => {
+      // A row that slides keeps its drag: a pager around it (the detail page's tabs) must not turn.
+      if (owned.current) e.stopPropagation();
       if (!enabled || start.current === null) return;
       const dx = e.clientX - start.current;
       if (Math.abs(dx) < SLOP) return;
       start.current = null;
+      slid.current = true;
       setOpen(dx < 0);
     },
     onPointerUp: () => {
       start.current = null;
+      owned.current = false;
+    },
+    onPointerCancel: () => {
+      start.current = null;
+      owned.current = false;
     },
   };
   return { open, setOpen, handlers };

@@ -129,6 +129,16 @@ describe('the sticker tab', () => {
     }
   });
 
+  it('adding a set the user already holds (the server answers success) leaves one icon for it in the bar', async () => {
+    const held = set('r', 3);
+    const { deps, store } = fakeDeps([held, set('a', 2)]);
+    const c = new StickerPanelController(deps);
+    c.initSticker();
+    await c.addRecommendSet(set('r', 3, '2'));
+    expect(c.iconList.map((s) => s?.set_name)).toEqual(['r', 'a']);
+    expect(store.stickerSetListModel!.list!.map((s) => s.set_name)).toEqual(['r', 'a']);
+  });
+
   it('keeps a recommended set whose add failed', async () => {
     const { deps, api, store } = fakeDeps([set('a', 1)]);
     api.addSticker.mockResolvedValueOnce(fail());

@@ -9,7 +9,7 @@ import { ResultData } from '../../../../base/result_data';
 import { StickerAddAndRemoveEvent } from '../../../../event/sticker_add_and_remove_event';
 import type { StickerModel } from '../../../../model/im/sticker/sticker_model';
 import { RECOMMEND_SET_TYPE, type StickerSetModel } from '../../../../model/im/sticker/sticker_set_list_model';
-import { type StickerDeps } from './sticker_deps';
+import { storeHolds, type StickerDeps } from './sticker_deps';
 
 /** How the grid jumps: the view installs it once the grid is mounted. */
 export interface ScrollToIndexController {
@@ -161,9 +161,11 @@ export class StickerPanelController extends BaseListController<StickerSetModel> 
   async addRecommendSet(set: StickerSetModel): Promise<void> {
     const r = await this.d.api.addSticker(set.set_name);
     if (r.code !== ResultData.CODE_SUCCESS || this.closed) return;
+    // The server answers success for a set already held too: its icon is in the bar already.
+    const held = storeHolds(this.d.store, set.set_name);
     set.isAdded = true;
     set.type = '0';
-    if (set.icon_obj) this.iconList.unshift(set.icon_obj);
+    if (set.icon_obj && !held) this.iconList.unshift(set.icon_obj);
     this.update();
     this.d.store.addSticker(set);
     await this.scrollToStickerPosition(-1);

@@ -32,6 +32,37 @@ export function CustomVideoControls({ backgroundColor = CONTROLS_BACKGROUND, ico
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [dragging, setDragging] = useState(false);
   const [speedOpen, setSpeedOpen] = useState(false);
+  const speedBox = useRef<HTMLDivElement | null>(null);
+  // The popup's transparent barrier: while it is open a press anywhere outside it closes it and goes
+  // nowhere else (the click it ends in included). Listened to on the window, as the bar's blur would
+  // confine a covering layer to the bar.
+  useEffect(() => {
+    if (!speedOpen) return;
+    let swallowClick = false;
+    const down = (e: PointerEvent) => {
+      if (speedBox.current?.contains(e.target as Node)) return;
+      e.stopPropagation();
+      e.preventDefault();
+      swallowClick = true;
+      setSpeedOpen(false);
+    };
+    const click = (e: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      window.removeEventListener('click', click, true);
+      e.stopPropagation();
+      e.preventDefault();
+    };
+    window.addEventListener('pointerdown', down, true);
+    window.addEventListener('click', click, true);
+    return () => {
+      window.removeEventListener('pointerdown', down, true);
+      // The click of the press that closed the popup comes after this and is still the barrier's;
+      // a press that ends in no click (a drag) lets it go a moment later.
+      if (swallowClick) setTimeout(() => window.removeEventListener('click', click, true), 1000);
+      else window.removeEventListener('click', click, true);
+    };
+  }, [speedOpen]);
   const savedVolume = useRef<number | null>(null);
   const hideTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -220,7 +251,7 @@ export function CustomVideoControls({ backgroundColor = CONTROLS_BACKGROUND, ico
                   15↻
                 </button>
               </div>
-              <div style={{ position: 'relative' }}>
+              <div ref={speedBox} style={{ position: 'relative' }}>
                 <button
                   type="button"
                   aria-label={t('playback_speed')}
@@ -231,9 +262,9 @@ export function CustomVideoControls({ backgroundColor = CONTROLS_BACKGROUND, ico
                     setSpeedOpen((o) => !o);
                   }}
                 >
-                  <span style={{ width: w(25) / 5, borderTop: '0.5px solid #fff' }} />
+                  <span style={{ width: w(25), borderTop: '0.5px solid #fff' }} />
                   {speedLabel(latest.playbackSpeed)}
-                  <span style={{ width: w(25) / 5, borderTop: '0.5px solid #fff' }} />
+                  <span style={{ width: w(25), borderTop: '0.5px solid #fff' }} />
                 </button>
                 {speedOpen ? (
                   <PlaySpeedMenu
@@ -341,7 +372,7 @@ function Bar(p: {
 /** The speed choices, one row each; the current one is marked. */
 function PlaySpeedMenu({ speeds, current, background, onSelect }: { speeds: readonly number[]; current: number; background: string; onSelect: (s: number) => void }): ReactElement {
   return (
-    <div role="menu" style={{ position: 'absolute', right: 0, bottom: '100%', marginBottom: 10, width: w(60), background, borderRadius: 4, overflow: 'hidden' }}>
+    <div role="menu" style={{ position: 'absolute', right: 0, bottom: '100%', marginBottom: 10, width: w(60), background, borderRadius: 4, overflow: 'hidden', zIndex: 2 }}>
       {speeds.map((s) => (
         <button
           key={s}
