@@ -261,3 +261,32 @@ test("the configuration form's introduction has the notes' Markdown toolbar: its
   await toolbar.getByRole('button', { name: /bold/i }).click();
   await expect.poll(() => field.inputValue()).toBe('**harbour**');
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap on a configuration card beside its buttons opens the configuration: the gap of the counter row, the divider (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  const card = top(page).getByTestId('config-tab').locator('[data-config-id]').first();
+  await card.waitFor();
+  const counters = card.locator('[role="button"]').filter({ has: page.locator('[data-testid$="-count"]') });
+  await expect.poll(() => counters.count()).toBe(3);
+  for (const spot of ['gap', 'divider'] as const) {
+    const fav = (await counters.nth(1).boundingBox())!;
+    const down = (await counters.nth(2).boundingBox())!;
+    const x = (fav.x + fav.width + down.x) / 2;
+    const y = spot === 'gap' ? down.y + down.height / 2 : fav.y - 4;
+    // The spot is the card's own, no button or picture of it.
+    const bare = await page.evaluate(([px, py]) => {
+      const hit = document.elementFromPoint(px!, py!);
+      return !!hit?.closest('[data-config-id]') && !hit.closest('[role="button"], button, img');
+    }, [x, y] as const);
+    expect(bare).toBe(true);
+    if (phone) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await top(page).getByTestId('config-detail').waitFor();
+    await page.evaluate(() => window.__pelto!.pop());
+    await card.waitFor();
+  }
+});
