@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
 import type { FeedModel } from '../../../model/feed_model';
 import { AssetsUtils } from '../../../util/assets_utils';
 import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { ImageLoader } from '../../../widget/image_loader';
 import { TapWidget } from '../../../widget/tap_widget';
-import { TapDebouncer } from '../../../widget/tap_debouncer';
-import { isInnerControlClick, usePressHandlers } from '../../../widget/press_gesture';
+import { useCardTap } from '../../../widget/card_tap';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { LumetConfigListController } from '../controller/lumet_config_list_controller';
 
@@ -56,16 +54,8 @@ export function CreatorBadge({ item, size }: { item: FeedModel; size: number }) 
 export const LumetConfigItem = observer(function LumetConfigItem({ item, controller, width }: { item: FeedModel; controller: LumetConfigListController; width: number }) {
   const cover = item.image?.filelink ?? '';
   const coverHeight = configCoverHeight(item, width);
-  const cardTaps = useRef(new TapDebouncer());
-  // The whole card is one tap area: a tap beside its buttons (the divider, the counter row's gap) opens the detail too.
-  const cardPress = usePressHandlers({
-    onTap: (e) => {
-      const card = e.currentTarget as Element;
-      // Dialogs opened from the card (the delete confirmation, the file choice) are drawn elsewhere; their taps are theirs.
-      if (!card.contains(e.target as Element) || isInnerControlClick(e)) return;
-      if (cardTaps.current.tap(Date.now())) controller.openDetail(item);
-    },
-  });
+  // The whole card is one tap area: a tap beside its buttons opens the detail too.
+  const cardPress = useCardTap(() => controller.openDetail(item));
   return (
     <div {...cardPress} style={{ borderRadius: 6, overflow: 'hidden', background: '#262626', height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer' }} aria-label={item.name} data-config-id={item.id}>
       <TapWidget onTap={() => controller.openDetail(item)} label={item.name} style={{ display: 'block', height: coverHeight, position: 'relative' }}>
