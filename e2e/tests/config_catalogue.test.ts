@@ -290,3 +290,25 @@ test.each([
     await card.waitFor();
   }
 });
+
+test("a configuration's share sheet shows its creator's avatar 48 across beside the name", async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  const card = top(page).getByTestId('config-tab').locator('[data-config-id]').first();
+  await card.waitFor();
+  await card.getByRole('button').first().click();
+  await top(page).getByTestId('config-detail').waitFor();
+  await top(page).getByRole('button', { name: 'Share' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Share options' });
+  const line = sheet.getByTestId('share-second-line');
+  await line.waitFor();
+  // The avatar is what is drawn left of the two lines, at their middle.
+  const size = await line.evaluate((el) => {
+    const r = el.parentElement!.getBoundingClientRect();
+    const row = el.parentElement!.parentElement!.getBoundingClientRect();
+    const hit = document.elementFromPoint(row.left + 10, r.top + r.height / 2);
+    const pic = hit?.closest('img, span, div') as Element | null;
+    return pic ? Math.round(pic.getBoundingClientRect().width) : 0;
+  });
+  expect(size).toBe(48);
+});

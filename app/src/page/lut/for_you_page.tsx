@@ -218,7 +218,7 @@ function ForYouLutItem({ item: m, controller, width, height }: { item: FeedModel
       </TapWidget>
       <div style={{ height: INFO_PANEL(), boxSizing: 'border-box', padding: `${w(6)}px ${w(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 'none' }}>
         <TapWidget onTap={() => controller.openDetail(m)} style={{ display: 'flex', gap: w(6), alignItems: 'center', minWidth: 0 }}>
-          {ImageLoader.circleImage(m.create_user_avatar, w(12), { isAvatar: true })}
+          {ImageLoader.circleImage(m.create_user_avatar, w(24), { isAvatar: true })}
           <div style={{ minWidth: 0, flex: 1 }}>
             <div style={{ ...oneLine, color: '#fff', fontSize: sp(13) }}>{fixAutoLines(m.name)}</div>
             <div style={{ ...oneLine, color: 'rgba(255,255,255,0.6)', fontSize: sp(11) }} data-testid="creator">
