@@ -261,3 +261,54 @@ test("the configuration form's introduction has the notes' Markdown toolbar: its
   await toolbar.getByRole('button', { name: /bold/i }).click();
   await expect.poll(() => field.inputValue()).toBe('**harbour**');
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap on a configuration card beside its buttons opens the configuration: the gap of the counter row, the divider (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  const card = top(page).getByTestId('config-tab').locator('[data-config-id]').first();
+  await card.waitFor();
+  const counters = card.locator('[role="button"]').filter({ has: page.locator('[data-testid$="-count"]') });
+  await expect.poll(() => counters.count()).toBe(3);
+  for (const spot of ['gap', 'divider'] as const) {
+    const fav = (await counters.nth(1).boundingBox())!;
+    const down = (await counters.nth(2).boundingBox())!;
+    const x = (fav.x + fav.width + down.x) / 2;
+    const y = spot === 'gap' ? down.y + down.height / 2 : fav.y - 4;
+    // The spot is the card's own, no button or picture of it.
+    const bare = await page.evaluate(([px, py]) => {
+      const hit = document.elementFromPoint(px!, py!);
+      return !!hit?.closest('[data-config-id]') && !hit.closest('[role="button"], button, img');
+    }, [x, y] as const);
+    expect(bare).toBe(true);
+    if (phone) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await top(page).getByTestId('config-detail').waitFor();
+    await page.evaluate(() => window.__pelto!.pop());
+    await card.waitFor();
+  }
+});
+
+test("a configuration's share sheet shows its creator's avatar 48 across beside the name", async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  await page.getByRole('tab', { name: 'Config', exact: true }).click();
+  const card = top(page).getByTestId('config-tab').locator('[data-config-id]').first();
+  await card.waitFor();
+  await card.getByRole('button').first().click();
+  await top(page).getByTestId('config-detail').waitFor();
+  await top(page).getByRole('button', { name: 'Share' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Share options' });
+  const line = sheet.getByTestId('share-second-line');
+  await line.waitFor();
+  // The avatar is what is drawn left of the two lines, at their middle.
+  const size = await line.evaluate((el) => {
+    const r = el.parentElement!.getBoundingClientRect();
+    const row = el.parentElement!.parentElement!.getBoundingClientRect();
+    const hit = document.elementFromPoint(row.left + 10, r.top + r.height / 2);
+    const pic = hit?.closest('img, span, div') as Element | null;
+    return pic ? Math.round(pic.getBoundingClientRect().width) : 0;
+  });
+  expect(size).toBe(48);
+});

@@ -161,3 +161,33 @@ test('a LUT posted with two photos and a .cube is seen by another user in "newes
   await expect.poll(() => other.evaluate(() => window.__pelto!.stackNames().length)).toBe(1);
   await expect.poll(() => mine.count()).toBe(0);
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the LUT form draws its add-photo picture, and a chosen LUT file shows its name with the close mark beside it (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  await page.evaluate(() => window.__pelto!.push('/page/LutUploadPage'));
+  const form = top(page).getByTestId('lut-upload');
+  await form.waitFor();
+  /** What is drawn at the middle of an element: the picture's file name, or its own text. */
+  const drawnAt = (el: Element, fx = 0.5) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width * fx, r.top + r.height / 2);
+    const img = hit instanceof HTMLImageElement ? hit : hit?.querySelector('img');
+    return img ? (/\/(\w+)\.(svg|png)/.exec(img.src)?.[1] ?? 'other') : (hit?.textContent ?? '').trim();
+  };
+  const add = form.getByRole('button', { name: 'Add a photo' });
+  expect(await add.evaluate(drawnAt)).toBe('ic_add');
+  const row = form.getByRole('button', { name: 'Tap to upload config file' });
+  await pick(page, row, { name: 'Harbour Dusk.cube', mimeType: 'text/plain', buffer: Buffer.from(CUBE) });
+  await expect.poll(() => form.getByTestId('lut-file-name').textContent()).toBe('Harbour Dusk.cube');
+  // The mark follows the name, on screen inside the row.
+  const mark = row.locator('img[src*="ic_circle_close"]');
+  await expect.poll(() => mark.evaluate((img) => {
+    const r = img.getBoundingClientRect();
+    return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img && r.width >= 20;
+  })).toBe(true);
+  const name = (await form.getByTestId('lut-file-name').boundingBox())!;
+  expect((await mark.boundingBox())!.x).toBeGreaterThanOrEqual(name.x + name.width - 1);
+});

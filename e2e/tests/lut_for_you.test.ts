@@ -45,3 +45,47 @@ test('the for-you cards show their creator and counters, a like from a card reac
   await page.locator('[data-route]:not([aria-hidden])').last().getByTestId('lut-detail').getByRole('heading', { name: first.name }).waitFor();
 });
 
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap on a LUT card beside its counters opens the LUT, on the for-you landing and in a list; a section page\'s title is not centred (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  const top = () => page.locator('[data-route]:not([aria-hidden])').last();
+  const tapGapOf = async (card: ReturnType<Page['locator']>) => {
+    await card.waitFor();
+    await card.scrollIntoViewIfNeeded();
+    const counters = card.locator('[role="button"]').filter({ has: page.locator('[data-testid$="-count"]') });
+    await expect.poll(() => counters.count()).toBe(3);
+    const fav = (await counters.nth(1).boundingBox())!;
+    const down = (await counters.nth(2).boundingBox())!;
+    const x = (fav.x + fav.width + down.x) / 2;
+    const y = down.y + down.height / 2;
+    // The spot is the card's own, no button or picture of it.
+    const bare = await page.evaluate(([px, py]) => {
+      const hit = document.elementFromPoint(px!, py!);
+      return !!hit?.closest('[data-lut-id]') && !hit.closest('[role="button"], button, img');
+    }, [x, y] as const);
+    expect(bare).toBe(true);
+    if (phone) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+    await top().getByTestId('lut-detail').waitFor();
+    await page.evaluate(() => window.__pelto!.pop());
+  };
+  const landing = page.getByTestId('for-you');
+  await tapGapOf(landing.locator('section').first().locator('[data-lut-id]').first());
+
+  // A section of its own page: its list's card, under a title at the start of the bar.
+  const second = landing.locator('section').nth(1);
+  await second.getByRole('button', { name: /View all/ }).click();
+  const heading = top().getByRole('heading').first();
+  await heading.waitFor();
+  const bar = (await top().boundingBox())!;
+  const title = await heading.evaluate((h) => {
+    const r = document.createRange();
+    r.selectNodeContents(h);
+    return r.getBoundingClientRect().left;
+  });
+  expect(title - bar.x).toBeLessThan(bar.width / 4);
+  await tapGapOf(top().locator('[data-lut-id]').first());
+});

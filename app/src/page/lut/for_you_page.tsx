@@ -12,6 +12,7 @@ import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
+import { useCardTap } from '../../widget/card_tap';
 import { sp, tr, w } from '../../widget/ui_services';
 import { BaseFeedController, FEED_CHANGED, FEED_DELETED } from '../controller/base_feed_controller';
 import type { FeedDeps } from '../controller/feed_deps';
@@ -225,14 +226,16 @@ function ForYouLutItem({ item: m, controller, width, height }: { item: FeedModel
       </span>
     </TapWidget>
   );
+  // The whole card is one tap area: a tap beside its counters opens the detail too.
+  const cardPress = useCardTap(() => controller.openDetail(m));
   return (
-    <div data-lut-id={m.id} aria-label={m.name} style={{ width, height, flex: 'none', borderRadius: w(6), overflow: 'hidden', background: '#262626', display: 'flex', flexDirection: 'column' }}>
+    <div {...cardPress} data-lut-id={m.id} aria-label={m.name} style={{ width, height, flex: 'none', borderRadius: w(6), overflow: 'hidden', background: '#262626', display: 'flex', flexDirection: 'column', cursor: 'pointer' }}>
       <TapWidget label={m.name} onTap={() => controller.openDetail(m)} style={{ display: 'block', height: coverHeight, flex: 'none' }}>
         {ImageLoader.image(cover, { width, height: coverHeight, fit: 'cover', heroTag: cover + m.heroTag })}
       </TapWidget>
       <div style={{ height: INFO_PANEL(), boxSizing: 'border-box', padding: `${w(6)}px ${w(8)}px`, display: 'flex', flexDirection: 'column', justifyContent: 'space-between', flex: 'none' }}>
         <TapWidget onTap={() => controller.openDetail(m)} style={{ display: 'flex', gap: w(6), alignItems: 'center', minWidth: 0 }}>
-          {ImageLoader.circleImage(m.create_user_avatar, w(12), { isAvatar: true })}
+          {ImageLoader.circleImage(m.create_user_avatar, w(24), { isAvatar: true })}
           <div style={{ minWidth: 0, flex: 1 }}>
             <div style={{ ...oneLine, color: '#fff', fontSize: sp(13) }}>{fixAutoLines(m.name)}</div>
             <div style={{ ...oneLine, color: 'rgba(255,255,255,0.6)', fontSize: sp(11) }} data-testid="creator">
@@ -255,5 +258,5 @@ function ForYouLutItem({ item: m, controller, width, height }: { item: FeedModel
 /** One section as a full list. */
 export function ForYouDetailPage({ args }: { args?: unknown }) {
   const s = args instanceof ForYouListModel ? args : ForYouListModel.fromJson({});
-  return <LumetScaffold titleStr={s.getTitle(tr)} body={<LutListPage type={s.getListType()} />} />;
+  return <LumetScaffold titleStr={s.getTitle(tr)} centerTitle={false} body={<LutListPage type={s.getListType()} />} />;
 }

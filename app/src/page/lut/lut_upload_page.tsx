@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import type { FeedCategoryListModel } from '../../model/feed_category_list_model';
-import { SvgImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { LumetSwitch, PostBtn } from '../../widget/buttons';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
@@ -88,17 +88,19 @@ const UploadBody = observer(function UploadBody({ c, title, desc, languageCode }
                 {removeBtn(() => c.removeImage(f))}
               </div>
             ))}
-            <TapWidget onTap={() => void c.pickerImage()} label={tr('addPhoto')} role="button" style={{ ...tile, background: 'rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 28 }}>
-              +
+            <TapWidget onTap={() => void c.pickerImage()} label={tr('addPhoto')} role="button" style={{ ...tile, background: 'rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <SvgImage name="ic_add" width={w(28)} />
             </TapWidget>
           </div>
           <TapWidget onTap={() => void c.pickerCube()} role="button" label={tr('Upload Lut File')} style={{ height: w(44), display: 'flex', alignItems: 'center', gap: 8 }}>
             <span style={{ opacity: !c.lutFile && !c.isEdit ? 0.6 : 1, display: 'inline-flex' }}>
               <SvgImage name="ic_paperclip" width={18} />
             </span>
-            <span style={{ color: '#fff', fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }} data-testid="lut-file-name">
+            <span style={{ color: '#fff', fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }} data-testid="lut-file-name">
               {c.lutFile ? c.lutFile.name : c.isEdit ? c.feedModel!.filename : tr('Upload Lut File')}
             </span>
+            {/* Beside a chosen file only; it marks the row as holding one and has no action of its own. */}
+            {(c.lutFile || c.isEdit) && <AssetImage path="assets/images/ic_circle_close.png" width={w(24)} height={w(24)} style={{ flexShrink: 0 }} />}
           </TapWidget>
           <PostTextField controller={desc} hint={tr('description')} height={w(80)} />
           <div>

@@ -4,6 +4,7 @@ import { AssetsUtils } from '../../../util/assets_utils';
 import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { ImageLoader } from '../../../widget/image_loader';
 import { TapWidget } from '../../../widget/tap_widget';
+import { useCardTap } from '../../../widget/card_tap';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { LumetConfigListController } from '../controller/lumet_config_list_controller';
 
@@ -53,8 +54,10 @@ export function CreatorBadge({ item, size }: { item: FeedModel; size: number }) 
 export const LumetConfigItem = observer(function LumetConfigItem({ item, controller, width }: { item: FeedModel; controller: LumetConfigListController; width: number }) {
   const cover = item.image?.filelink ?? '';
   const coverHeight = configCoverHeight(item, width);
+  // The whole card is one tap area: a tap beside its buttons opens the detail too.
+  const cardPress = useCardTap(() => controller.openDetail(item));
   return (
-    <div style={{ borderRadius: 6, overflow: 'hidden', background: '#262626', height: '100%', display: 'flex', flexDirection: 'column' }} aria-label={item.name} data-config-id={item.id}>
+    <div {...cardPress} style={{ borderRadius: 6, overflow: 'hidden', background: '#262626', height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer' }} aria-label={item.name} data-config-id={item.id}>
       <TapWidget onTap={() => controller.openDetail(item)} label={item.name} style={{ display: 'block', height: coverHeight, position: 'relative' }}>
         {ImageLoader.image(cover, { width, height: coverHeight, fit: 'cover', heroTag: cover + item.heroTag })}
         {item.status === 0 && (

@@ -3,6 +3,7 @@ import type { FeedModel } from '../../../model/feed_model';
 import { SvgImage, AssetImage } from '../../../widget/asset_image';
 import { ImageLoader } from '../../../widget/image_loader';
 import { TAP_TARGET, TapWidget } from '../../../widget/tap_widget';
+import { useCardTap } from '../../../widget/card_tap';
 import { sp, tr, w } from '../../../widget/ui_services';
 import type { LutListController } from '../../controller/lut_list_controller';
 
@@ -49,8 +50,10 @@ function Counter({ icon, count, label, onTap }: { icon: string; count: string; l
 export const LutItem = observer(function LutItem({ item, controller, width }: { item: FeedModel; controller: LutListController; width: number }) {
   const cover = item.image?.filelink ?? '';
   const owner = controller.showOwnerRow(item);
+  // The whole card is one tap area: a tap beside its buttons opens the detail too.
+  const cardPress = useCardTap(() => controller.openDetail(item));
   return (
-    <div style={{ borderRadius: 6, overflow: 'hidden', background: '#262626', height: '100%', display: 'flex', flexDirection: 'column' }} aria-label={item.name} data-lut-id={item.id}>
+    <div {...cardPress} style={{ borderRadius: 6, overflow: 'hidden', background: '#262626', height: '100%', display: 'flex', flexDirection: 'column', cursor: 'pointer' }} aria-label={item.name} data-lut-id={item.id}>
       <TapWidget onTap={() => controller.openDetail(item)} label={item.name} style={{ display: 'block', height: lutCoverHeight(item, width) }}>
         {ImageLoader.image(cover, { width, height: lutCoverHeight(item, width), fit: 'cover', heroTag: cover + item.heroTag })}
       </TapWidget>

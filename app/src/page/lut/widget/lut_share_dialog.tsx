@@ -95,7 +95,7 @@ export function ShareSheet({ m, secondLine, go, name }: { m: FeedModel; secondLi
     <div role="dialog" aria-label={tr('shareOptions')} data-testid={name} style={{ height: 375, background: '#262626', borderRadius: '20px 20px 0 0', padding: '0 20px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column' }}>
       <div style={{ width: 48, height: 4, borderRadius: 5, background: '#fff', margin: '10px auto' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        {ImageLoader.circleImage(m.create_user_avatar, 24, { isAvatar: true })}
+        {ImageLoader.circleImage(m.create_user_avatar, 48, { isAvatar: true })}
         <div style={{ minWidth: 0 }}>
           <div style={{ color: '#fff', fontSize: sp(14), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{m.create_user_nickname}</div>
           <div data-testid="share-second-line" style={{ color: 'rgba(255,255,255,0.6)', fontSize: sp(12), marginTop: 5, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
