@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { stampedMouseDrag, stampedTouchDrag } from '../src/gestures';
 import { harnessPath, startSession, type AppSession } from '../src/harness';
@@ -17,6 +17,19 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await session?.close();
+});
+
+// Each try starts on the main page alone, whatever a failed earlier try left open.
+beforeEach(async () => {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const names = window.__pelto!.stackNames();
+        if (names.length > 1) window.__pelto!.pop();
+        return names.length;
+      }),
+    )
+    .toBe(1);
 });
 
 const MAIN = '/page/MainPage';
