@@ -29,6 +29,9 @@ test.each([
   expect(await selected()).toBe(0);
   await mine.getByRole('listitem').first().waitFor();
 
+  // The catalogue's tabs slide to "My LUTs": the swipes start once its list rests in the column.
+  const app = (await page.locator('[data-theme]').first().boundingBox())!;
+  await expect.poll(async () => Math.round((await mine.getByRole('list').boundingBox())!.x - app.x)).toBe(0);
   const area = (await mine.getByRole('list').boundingBox())!;
   const y = area.y + 30;
   const cdp = phone ? await page.context().newCDPSession(page) : null;

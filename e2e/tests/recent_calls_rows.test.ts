@@ -53,6 +53,8 @@ test.each([
   await expect.poll(() => selectedTab(page)).toBe('Missed');
   await drag(box.x + box.width * 0.2, below, box.width * 0.5);
   await expect.poll(() => selectedTab(page)).toBe('All');
+  // The lists slide back: the row is dragged once it rests where it was.
+  await expect.poll(async () => Math.round((await row.boundingBox())?.x ?? -1)).toBe(Math.round(box.x));
 
   // The row slides open: its end now holds the bin, a fifth as wide as the row, and the tab stays.
   const y = box.y + box.height / 2;

@@ -33,6 +33,8 @@ export function useTabSwipe(tabs: TabController | null, enabled = true) {
   const handlers = {
     onPointerDown: (e: ReactPointerEvent) => {
       if (!enabled || tabs === null || (e.pointerType === 'mouse' && e.button !== 0)) return;
+      // A mouse keeps one pointer id: a drag whose end went unheard must not hold it.
+      HorizontalDragArena.release(e.pointerId, me.current);
       drag.current = { id: e.pointerId, x0: e.clientX, y0: e.clientY, dx: 0, kind: e.pointerType, accepted: false };
       noTap.current = false;
     },

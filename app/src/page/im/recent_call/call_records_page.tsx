@@ -8,12 +8,10 @@ import { AssetImage } from '../../../widget/asset_image';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { CommonTabBar, TabController } from '../../../widget/common_tab_bar';
 import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
-import { HorizontalDragArena } from '../../../widget/list_view/horizontal_drag_arena';
 import { LumetRefresh } from '../../../widget/lumet_refresh';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { usePageSwipe } from '../../../widget/page_swipe';
 import { UserEmptyWidget } from '../../../widget/state_views';
-import { SwipeTabPages } from '../../../widget/tab_swipe';
 import { sp, tr, w } from '../../../widget/ui_services';
 import { AllCallLogPageController, callLogTag, type CallLogDeps } from './all_call_log_page_controller';
 import type { CallLogItem } from './call_log_model';
@@ -56,8 +54,20 @@ export function CallRecordsPage({ deps }: { deps: CallRecordsDeps }) {
         body={
           <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
             <CommonTabBar controller={tabs} tabBuilder={(i) => <span style={{ fontSize: sp(15) }}>{tr(TABS[i])}</span>} />
-            {/* The two lists side by side: a swipe pages between them and holds still at the first. */}
-            <SwipeTabPages tabs={tabs} labels={TABS.map((t) => tr(t))} pages={TABS.map((t, i) => <CallRecodeItemPage key={t} index={i} deps={deps} />)} style={{ display: 'flex', flexDirection: 'column' }} />
+            <div {...pages.handlers} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowX: 'hidden', touchAction: 'pan-y' }}>
+              {TABS.map((t, i) => (
+                <div
+                  key={t}
+                  role="tabpanel"
+                  aria-label={tr(t)}
+                  hidden={tabs.index !== i}
+                  style={{ flex: 1, minHeight: 0, display: tabs.index === i ? 'flex' : 'none', flexDirection: 'column', transform: pages.dragX ? `translateX(${pages.dragX}px)` : undefined }}
+                >
+                  {/* A tab's list is made when the tab is first shown. */}
+                  {(tabs.index === i || Get.isRegistered(AllCallLogPageController, callLogTag(i))) && <CallRecodeItemPage index={i} deps={deps} />}
+                </div>
+              ))}
+            </div>
           </div>
         }
       />
@@ -95,32 +105,28 @@ export function CallAllListItemWidget({ item, onDelete, onOpen }: { item: CallLo
     if (row.current) setAction(row.current.clientWidth * 0.2);
   }, []);
   const [shift, setShift] = useState(0);
-  const me = useRef({});
-  const drag = useRef<{ id: number; x: number; y: number; from: number; moved: boolean } | null>(null);
+  const drag = useRef<{ x: number; from: number; moved: boolean; own: boolean } | null>(null);
   const down = (e: ReactPointerEvent) => {
-    drag.current = { id: e.pointerId, x: e.clientX, y: e.clientY, from: shift, moved: false };
+    drag.current = { x: e.clientX, from: shift, moved: false, own: false };
   };
   const move = (e: ReactPointerEvent) => {
     const g = drag.current;
-    if (!g || g.id !== e.pointerId) return;
+    if (!g) return;
     const dx = e.clientX - g.x;
-    if (!g.moved) {
-      if (Math.abs(dx) <= 4) return;
-      // The row takes a sideways drag only the way it can slide (a closed row to the left, an open one back);
-      // a drag the other way, or one the tabs took first, is left to the tab view around it.
-      const slides = g.from === 0 ? dx < 0 : dx > 0;
-      if (!slides || Math.abs(dx) <= Math.abs(e.clientY - g.y) || !HorizontalDragArena.claim(e.pointerId, me.current)) {
-        drag.current = null;
-        return;
-      }
+    // Until the row knows whose swipe it is, the tabs do not see it (they would take the pointer at once).
+    if (!g.moved) e.stopPropagation();
+    if (!g.moved && Math.abs(dx) > 4) {
       g.moved = true;
+      // A swipe towards the start, or any swipe of an open row, is the row's; a closed row swiped the other way leaves it to the tabs.
+      g.own = dx < 0 || g.from < 0;
     }
+    if (!g.own) return;
+    e.stopPropagation();
     setShift(Math.min(0, Math.max(-action, g.from + dx)));
   };
-  const up = (e: ReactPointerEvent) => {
+  const up = () => {
     const g = drag.current;
     drag.current = null;
-    HorizontalDragArena.release(e.pointerId, me.current);
     if (!g) return;
     if (g.moved) setShift((s) => (s < -action / 2 ? -action : 0));
     else if (shift !== 0) setShift(0);
@@ -138,10 +144,7 @@ export function CallAllListItemWidget({ item, onDelete, onOpen }: { item: CallLo
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
-        onPointerCancel={(e) => {
-          drag.current = null;
-          HorizontalDragArena.release(e.pointerId, me.current);
-        }}
+        onPointerCancel={() => (drag.current = null)}
         style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(10), padding: `${w(10)}px ${w(16)}px`, background: '#1a1a1a', transform: `translateX(${shift}px)`, transition: drag.current ? undefined : 'transform 200ms', touchAction: 'pan-y', cursor: 'pointer' }}
       >
         <PhoneForwardedIcon size={w(20)} />
