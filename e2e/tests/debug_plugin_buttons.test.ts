@@ -26,7 +26,7 @@ function shows(button: Locator): Promise<{ text: string; icon: boolean }> {
 test.each([
   ['phone', true],
   ['desktop', false],
-])('the debug plugins\' share and clear buttons draw their icons after the label (%s)', async (_label, phone) => {
+])('the debug plugins\' share, clear and filter buttons draw their icons beside the label (%s)', async (_label, phone) => {
   const ctx = await session().newContext({ phone });
   const page = await ctx.newPage();
   await page.addInitScript(() => localStorage.setItem('pelto.developerMode', 'true'));
@@ -36,6 +36,7 @@ test.each([
   for (const [plugin, title, buttons] of [
     ['Logger', 'Logger', [['分享', '分享'], ['Clear', 'Clear']]],
     ['Socket', 'Socket', [['Clear', 'Clear']]],
+    ['Console', 'Console', [['Clear', 'Clear'], ['Filter', 'Filter'], ['Share', 'Share']]],
   ] as const) {
     await page.getByRole('button', { name: 'Debug panel' }).click();
     await page.getByRole('navigation', { name: 'Debug plugins' }).getByRole('button', { name: plugin }).click();
