@@ -209,6 +209,7 @@ test("the page's controls draw their icons, not characters, each in a tap area o
   await expect.poll(async () => (await drawn(screen().getByRole('button', { name: 'Translate' }), 'ic_translate_play')).shown).toBe(true);
   await expect.poll(() => drawn(screen().getByRole('button', { name: '⇄' }), 'ic_swap')).toEqual({ shown: true, fits: true });
   await expect.poll(async () => (await drawn(screen().getByTestId('model-button'), 'ic_arrow_down')).shown).toBe(true);
+  await expect.poll(() => drawn(screen().getByRole('button', { name: 'Translation Settings' }), 'ic_setting')).toEqual({ shown: true, fits: true });
   await openPicker();
   await expect.poll(() => drawn(picker().getByRole('button', { name: 'Local Models ↻' }), 'ic_refresh')).toEqual({ shown: true, fits: true });
   // A tap beside the picker closes it.
