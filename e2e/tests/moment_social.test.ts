@@ -45,6 +45,12 @@ test('B comments, replies, votes and reacts on A\'s vote post; A\'s bell counts 
   await vote.getByRole('button', { name: 'Film' }).click();
   await expect.poll(() => vote.getByTestId('vote-count').allTextContents()).toEqual(['1', '0']);
   await expect.poll(() => vote.getByTestId('moment-vote-total').textContent()).toBe('1 Vote');
+  // The chosen option's box draws its tick, not a character of some font.
+  const tick = vote.getByTestId('lumet-check-tick');
+  await expect.poll(() => tick.count()).toBe(1);
+  const t = (await tick.boundingBox())!;
+  expect(await pb.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('svg')?.getAttribute('data-testid') ?? null, [t.x + t.width / 2, t.y + t.height / 2])).toBe('lumet-check-tick');
+  expect(await vote.getByRole('checkbox').first().textContent()).toBe('');
 
   // A comment, a reply to it, and a reply to that reply.
   await detail.getByRole('button', { name: 'Comment', exact: true }).click();

@@ -307,3 +307,41 @@ test('a mouse drag across an article selects its text and the reader stays open'
   expect(await p.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe(readerRoute);
   await expect.poll(() => text.isVisible()).toBe(true);
 });
+
+/** What is drawn at the middle of an element: the picture's file name, or the text of what is there. */
+async function drawnAt(p: Page, loc: ReturnType<Page['locator']>): Promise<{ picture: string; text: string; w: number; h: number }> {
+  const box = (await loc.boundingBox())!;
+  return p.evaluate(({ x, y, w, h }) => {
+    const hit = document.elementFromPoint(x, y) as HTMLElement | null;
+    const src = hit instanceof HTMLImageElement ? hit.src : hit ? getComputedStyle(hit).webkitMaskImage || getComputedStyle(hit).maskImage : '';
+    const picture = /([\w-]+)\.svg/.exec(src ?? '')?.[1] ?? '';
+    return { picture, text: hit?.closest('[role="button"]')?.textContent ?? '', w, h };
+  }, { x: box.x + box.width / 2, y: box.y + box.height / 2, w: box.width, h: box.height });
+}
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the reader\'s title bar draws the star and play pictures, with finger-sized star and settings buttons (%s)', async (_label, phone) => {
+  const { page: p } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  await p.evaluate(() => window.__pelto!.push('/RssSourceMobliePage'));
+  await top(p).getByText('No feed subscriptions').waitFor();
+  await addFeed(p, 'Picture News', `${base}/rss.xml`);
+  await top(p).getByRole('listitem', { name: 'Picture News' }).click();
+  await top(p).getByRole('listitem', { name: 'Lens review' }).click();
+  await top(p).getByTestId('rss-article-html').getByText('Full text of Page lens.').waitFor();
+  const star = top(p).getByRole('button', { name: 'star' });
+  const settings = top(p).getByRole('button', { name: 'Translation Settings' });
+  const translate = top(p).getByRole('button', { name: 'Translate', exact: true });
+  for (const b of [star, settings]) {
+    const box = (await b.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(44);
+  }
+  expect(await drawnAt(p, top(p).getByTestId('star'))).toMatchObject({ picture: 'ic_collect', text: '' });
+  if (phone) await star.tap();
+  else await star.click();
+  await expect.poll(async () => (await drawnAt(p, top(p).getByTestId('star'))).picture).toBe('ic_collected');
+  expect(await translate.textContent()).toBe('Translate');
+  const play = translate.locator('[aria-disabled] > :first-child');
+  expect((await drawnAt(p, play)).picture).toBe('ic_translate_play');
+});

@@ -57,6 +57,22 @@ async function translate(text: string): Promise<void> {
   await screen().getByRole('button', { name: 'Translate' }).click({ delay: 250 });
 }
 
+/** Whether the control's icon (an SVG or a picture of that name) is on screen, and whether the control is finger-sized. */
+const drawn = (el: ReturnType<Page['locator']>, icon: string) =>
+  el.evaluate((node, name) => {
+    const r = node.getBoundingClientRect();
+    const shapes = Array.from(node.querySelectorAll<HTMLElement>('img, span')).filter((e) => {
+      const src = e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage;
+      return src.includes(`/assets/svg/${name}.svg`) || src.includes(`/assets/images/${name}.png`);
+    });
+    const shown = shapes.some((e) => {
+      const b = e.getBoundingClientRect();
+      const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+      return !!hit && (hit === e || e.contains(hit));
+    });
+    return { shown, fits: Math.round(Math.min(r.width, r.height)) >= 44 };
+  }, icon);
+
 /** The completions the stand-in got since `from`, by path. */
 const paths = (s: ModelStandIn, from: number) => s.requests.slice(from).map((r) => r.path);
 
@@ -115,6 +131,7 @@ test('a cloud token set through the dialog lists the cloud models; a failed comp
   await picker().getByRole('button', { name: 'Add OpenAI API Token' }).click();
   const dialog = page.getByRole('dialog', { name: 'OpenAI API Token' });
   const field = dialog.getByLabel('API Token', { exact: true });
+  await expect.poll(() => drawn(dialog.getByRole('button', { name: 'close' }), 'ic_close')).toEqual({ shown: true, fits: true });
   expect(await field.getAttribute('type')).toBe('password');
   await field.fill('SK-upper-case');
   await dialog.getByRole('button', { name: 'Add' }).click();
@@ -186,27 +203,13 @@ test('the token appears in no log line and in no storage in the clear', async ()
 });
 
 test("the page's controls draw their icons, not characters, each in a tap area of a finger's size", async () => {
-  /** The icon drawn at the middle of the control and the control's size. */
-  const drawn = (el: ReturnType<Page['locator']>, icon: string) =>
-    el.evaluate((node, name) => {
-      const r = node.getBoundingClientRect();
-      const shapes = Array.from(node.querySelectorAll<HTMLElement>('img, span')).filter((e) => {
-        const src = e instanceof HTMLImageElement ? e.src : getComputedStyle(e).maskImage;
-        return src.includes(`/assets/svg/${name}.svg`);
-      });
-      const shown = shapes.some((e) => {
-        const b = e.getBoundingClientRect();
-        const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
-        return !!hit && (hit === e || e.contains(hit));
-      });
-      return { shown, fits: Math.round(Math.min(r.width, r.height)) >= 44 };
-    }, icon);
   const input = screen().getByRole('textbox', { name: 'Paste or enter text, text file' });
   await input.fill('Hello');
   await expect.poll(() => drawn(screen().getByRole('button', { name: 'clear' }), 'ic_close')).toEqual({ shown: true, fits: true });
   await expect.poll(async () => (await drawn(screen().getByRole('button', { name: 'Translate' }), 'ic_translate_play')).shown).toBe(true);
   await expect.poll(() => drawn(screen().getByRole('button', { name: '⇄' }), 'ic_swap')).toEqual({ shown: true, fits: true });
   await expect.poll(async () => (await drawn(screen().getByTestId('model-button'), 'ic_arrow_down')).shown).toBe(true);
+  await expect.poll(() => drawn(screen().getByRole('button', { name: 'Translation Settings' }), 'ic_setting')).toEqual({ shown: true, fits: true });
   await openPicker();
   await expect.poll(() => drawn(picker().getByRole('button', { name: 'Local Models ↻' }), 'ic_refresh')).toEqual({ shown: true, fits: true });
   // A tap beside the picker closes it.
@@ -214,4 +217,22 @@ test("the page's controls draw their icons, not characters, each in a tap area o
   await picker().waitFor({ state: 'detached' });
   await screen().getByRole('button', { name: 'clear' }).click();
   await expect.poll(() => input.inputValue()).toBe('');
+});
+
+test('the settings dialogs draw their pictures: the close image, the plus of "Add" and the emoji chevron', async () => {
+  await screen().getByRole('button', { name: 'Translation Settings' }).click();
+  await page.getByRole('dialog', { name: 'Translation Settings' }).getByRole('button', { name: 'More Settings' }).click();
+  const more = page.getByRole('dialog', { name: 'Translation Settings' }).last();
+  await more.getByRole('table', { name: 'Custom Languages' }).waitFor();
+  await expect.poll(() => drawn(more.getByRole('button', { name: 'close' }), 'ic_close')).toEqual({ shown: true, fits: true });
+  await expect.poll(async () => (await drawn(more.getByRole('button', { name: 'Add', exact: true }), 'ic_add')).shown).toBe(true);
+  expect(await more.getByRole('button', { name: 'Add', exact: true }).textContent()).toBe('Add');
+  await more.getByRole('button', { name: 'Add', exact: true }).click();
+  const editor = page.getByRole('dialog', { name: 'Add Custom Language' });
+  await expect.poll(async () => (await drawn(editor.getByTestId('emoji-button'), 'ic_arrow_down')).shown).toBe(true);
+  expect(await editor.getByTestId('emoji-button').textContent()).toBe('🏳️');
+  await editor.getByRole('button', { name: 'close' }).click();
+  await editor.waitFor({ state: 'detached' });
+  await more.getByRole('button', { name: 'close' }).click();
+  await expect.poll(() => page.getByRole('dialog', { name: 'Translation Settings' }).count()).toBe(0);
 });

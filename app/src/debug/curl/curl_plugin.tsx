@@ -81,7 +81,7 @@ const ResponseCard = observer(function ResponseCard({ entry, store }: { entry: I
 
 export const CurlPage = observer(function CurlPage({ store }: { store: InspectorStore }) {
   return (
-    <PluginSheet title="HTTP requests" scrim actions={<PillButton label="Clear 🧹" onTap={() => store.clearRequests()} />}>
+    <PluginSheet title="HTTP requests" scrim actions={<PillButton label="Clear" icon="ic_clear_all" onTap={() => store.clearRequests()} />}>
       {store.requests.length === 0 ? (
         <p style={{ textAlign: 'center', fontSize: 28, marginTop: 40, whiteSpace: 'pre-line' }}>{'Come back later...\n🧐'}</p>
       ) : (

@@ -43,8 +43,8 @@ export const LoggerPage = observer(function LoggerPage({ state, share }: { state
       scrim
       actions={
         <>
-          <PillButton label="分享 ⇪" onTap={() => void onShare()} />
-          <PillButton label="Clear 🧹" onTap={() => state.clear()} />
+          <PillButton label="分享" icon="ic_share" onTap={() => void onShare()} />
+          <PillButton label="Clear" icon="ic_clear_all" onTap={() => state.clear()} />
         </>
       }
     >

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { observer } from 'mobx-react-lite';
 import { consoleDateTime, consoleTimeText, type ConsoleStore, type TimeStyle } from './console_store';
+import { SvgImage } from '../../widget/asset_image';
 import { PluginSheet } from './widget/ume_close_btn';
 import type { UmePlugin } from './ume_plugin';
 
@@ -55,15 +56,27 @@ export const MyConsole = observer(function MyConsole({ store, shareText }: { sto
             </div>
           ))}
         </div>
-        <div style={{ height: 32, display: 'flex', overflowX: 'auto', gap: 12, padding: '0 6px' }}>
-          <button type="button" onClick={() => store.clear()}>⛔ Clear</button>
-          <button type="button" onClick={toggleFilter}>🔍 Filter</button>
-          <button type="button" onClick={share}>⇪ Share</button>
+        <div style={{ height: 32, display: 'flex', overflowX: 'auto' }}>
+          <button type="button" aria-label="Clear" style={action} onClick={() => store.clear()}>
+            <SvgImage name="ic_no_entry" width={20} color="currentColor" />
+            Clear
+          </button>
+          <button type="button" aria-label="Filter" style={action} onClick={toggleFilter}>
+            <SvgImage name="ic_search" width={20} color="currentColor" />
+            Filter
+          </button>
+          <button type="button" aria-label="Share" style={action} onClick={share}>
+            <SvgImage name="ic_share" width={20} color="currentColor" />
+            Share
+          </button>
         </div>
       </div>
     </PluginSheet>
   );
 });
+
+/** An action of the bottom strip: a 20-point icon, then its label, 6 points on each side. */
+const action = { display: 'inline-flex', alignItems: 'center', gap: 6, padding: '0 6px', flex: 'none', background: 'none', border: 'none', color: 'inherit', fontSize: 14, cursor: 'pointer' } as const;
 
 export function consolePlugin(store: ConsoleStore, shareText: (text: string) => Promise<boolean>): UmePlugin {
   return { name: 'Console', icon: '🖥', onTrigger: () => {}, buildPage: () => <MyConsole store={store} shareText={shareText} /> };

@@ -20,7 +20,7 @@ export function SocketItem({ model }: { model: SocketModel }) {
 
 export const SocketPage = observer(function SocketPage({ state }: { state: SocketPluginState }) {
   return (
-    <PluginSheet title="Socket" scrim actions={<PillButton label="Clear 🧹" onTap={() => state.clear()} />}>
+    <PluginSheet title="Socket" scrim actions={<PillButton label="Clear" icon="ic_clear_all" onTap={() => state.clear()} />}>
       {state.messages.length === 0 ? (
         <p style={{ textAlign: 'center', fontSize: 20, marginTop: 40 }}>No Socket Message found!</p>
       ) : (

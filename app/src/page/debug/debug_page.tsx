@@ -6,6 +6,7 @@ import { ProxyNotSupportedError, proxyPlatform } from '../../platform/proxy';
 import { NavigatorUtil } from '../../util/navigator_util';
 import { AssetsUtils } from '../../util/assets_utils';
 import { AssetImage } from '../../widget/asset_image';
+import { LumetSwitch } from '../../widget/buttons';
 import { w } from '../../widget/ui_services';
 import { ToastUtil } from '../../util/toast_util';
 import { COLUMN_LAYER } from '../../widget/column_layer';
@@ -28,6 +29,10 @@ export function hostProblem(host: string): string | null {
     return `不是有效的地址: ${host}`;
   }
 }
+
+/** Cancel and confirm take a finger-sized tap, not only their two characters. */
+const headerButton = { minWidth: 56, minHeight: 44, padding: '0 12px', fontSize: 16, background: 'none', border: 'none', cursor: 'pointer' } as const;
+const fieldStyle = { flex: 1, minWidth: 0, height: 44, background: 'transparent', color: '#fff', border: 'none', outline: 'none', fontSize: 15 } as const;
 
 /** The developer's own page to point the app at another API host and a debug proxy; it takes no outside input. */
 export function DebugPage() {
@@ -73,8 +78,8 @@ export function DebugPage() {
     <div style={{ padding: '12px 20px', borderBottom: '1px solid rgba(255,255,255,0.1)' }}>
       <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>{label}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <input aria-label={label} placeholder="请输入host" value={field} onChange={(e) => setField(e.target.value)} style={{ flex: 1, background: 'transparent', color: '#fff', border: 'none', fontSize: 15 }} />
-        <input type="checkbox" role="switch" aria-label={`${label} 开关`} checked={value === current} onChange={() => toggleHost(field, setValue)} />
+        <input aria-label={label} placeholder="请输入host" value={field} onChange={(e) => setField(e.target.value)} style={fieldStyle} />
+        <LumetSwitch label={`${label} 开关`} value={value === current} onChanged={() => toggleHost(field, setValue)} />
       </div>
     </div>
   );
@@ -82,11 +87,11 @@ export function DebugPage() {
   return (
     <div style={{ ...COLUMN_LAYER, paddingTop: 80, background: 'rgba(0,0,0,0.5)' }}>
       <div role="dialog" aria-label="Debug host" style={{ background: '#1c1c1e', color: '#fff', borderRadius: '20px 20px 0 0', height: '100%', overflow: 'auto' }}>
-        <div style={{ display: 'flex', justifyContent: 'space-between', padding: 16 }}>
-          <button type="button" style={{ color: 'red', background: 'none', border: 'none' }} onClick={() => NavigatorUtil.pop()}>
+        <div style={{ display: 'flex', justifyContent: 'space-between', padding: '4px 4px' }}>
+          <button type="button" style={{ ...headerButton, color: 'red' }} onClick={() => NavigatorUtil.pop()}>
             取消
           </button>
-          <button type="button" style={{ color: '#fff', background: 'none', border: 'none' }} onClick={() => void confirm()}>
+          <button type="button" style={{ ...headerButton, color: '#fff' }} onClick={() => void confirm()}>
             确认
           </button>
         </div>
@@ -99,8 +104,8 @@ export function DebugPage() {
         <div style={{ padding: '12px 20px' }}>
           <div style={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>代理</div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <input aria-label="代理" autoCorrect="off" autoCapitalize="off" spellCheck={false} value={proxyField} onChange={(e) => setProxyField(e.target.value)} style={{ flex: 1, background: 'transparent', color: '#fff', border: 'none', fontSize: 15 }} />
-            <input type="checkbox" role="switch" aria-label="代理 开关" checked={proxyOn} onChange={(e) => toggleProxy(e.target.checked)} />
+            <input aria-label="代理" autoCorrect="off" autoCapitalize="off" spellCheck={false} value={proxyField} onChange={(e) => setProxyField(e.target.value)} style={fieldStyle} />
+            <LumetSwitch label="代理 开关" value={proxyOn} onChanged={toggleProxy} />
           </div>
         </div>
       </div>

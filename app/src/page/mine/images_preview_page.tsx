@@ -5,6 +5,8 @@ import { SvgImage } from '../../widget/asset_image';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { PhotoViewSwipe } from '../../widget/photo_view_swipe';
+import { PhotoViewScaleState } from '../../widget/photo_view_swipe_logic';
+import { usePageSwipe } from '../../widget/page_swipe';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr } from '../../widget/ui_services';
 import { useMomentWiring } from '../moment/moment_wiring_context';
@@ -46,12 +48,19 @@ export function ImagesPreviewPage({ args }: { args?: unknown }) {
 
 const PreviewBody = observer(function PreviewBody({ c }: { c: ImagesPerviewController }) {
   void c.version;
-  const pager = useRef<HTMLDivElement>(null);
   const strip = useRef<HTMLDivElement>(null);
   const current = c.images[c.currentIndex];
+  const [zoomed, setZoomed] = useState(false);
+  // Pages slide into place after a swipe; a thumbnail's tap jumps without animation.
+  const slide = useRef(false);
+  // A horizontal drag of a picture shown whole turns the page, by finger and by mouse alike.
+  const { dragX, handlers } = usePageSwipe(!zoomed, (step) => {
+    const next = c.currentIndex + step;
+    slide.current = true;
+    if (next >= 0 && next < c.images.length) c.setCurrentIndex(next);
+  });
   useEffect(() => {
-    const el = pager.current;
-    if (el && el.clientWidth) el.scrollLeft = c.currentIndex * el.clientWidth;
+    setZoomed(false);
     strip.current?.children[c.currentIndex]?.scrollIntoView?.({ inline: 'start', block: 'nearest' });
   }, [c, c.currentIndex]);
   return (
@@ -70,23 +79,23 @@ const PreviewBody = observer(function PreviewBody({ c }: { c: ImagesPerviewContr
       ].filter(Boolean)}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }} data-testid="images-preview">
-          <div
-            ref={pager}
-            onScroll={(e) => {
-              const el = e.currentTarget;
-              if (el.clientWidth) c.setCurrentIndex(Math.round(el.scrollLeft / el.clientWidth));
-            }}
-            style={{ flex: 1, minHeight: 0, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory', scrollbarWidth: 'none' }}
-          >
+          <div data-testid="images-pager" data-index={c.currentIndex} data-no-back-swipe style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'none' }} {...handlers}>
             {c.images.map((image, i) => (
-              <div key={i} style={{ position: 'relative', flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}>
-                <Page image={image} />
+              <div
+                key={i}
+                aria-hidden={i !== c.currentIndex}
+                style={{ position: 'absolute', inset: 0, transform: `translateX(calc(${(i - c.currentIndex) * 100}% + ${dragX}px))`, transition: dragX === 0 && slide.current ? 'transform 200ms ease' : 'none' }}
+              >
+                <Page image={image} onZoom={(z) => i === c.currentIndex && setZoomed(z)} />
               </div>
             ))}
           </div>
           <div ref={strip} style={{ display: 'flex', gap: 5, height: TAP, margin: '8px 16px', overflowX: 'auto', flexShrink: 0 }}>
             {c.images.map((image, i) => (
-              <TapWidget key={i} role="button" label={`${i + 1}/${c.images.length}`} onTap={() => c.setCurrentIndex(i)} style={{ flex: '0 0 auto', width: TAP, height: TAP, opacity: i === c.currentIndex ? 1 : 0.5, borderRadius: 4, overflow: 'hidden' }}>
+              <TapWidget key={i} role="button" label={`${i + 1}/${c.images.length}`} onTap={() => {
+                  slide.current = false;
+                  c.setCurrentIndex(i);
+                }} style={{ flex: '0 0 auto', width: TAP, height: TAP, opacity: i === c.currentIndex ? 1 : 0.5, borderRadius: 4, overflow: 'hidden' }}>
                 {ImageLoader.image(image.url, { width: TAP, height: TAP, fit: 'cover' })}
               </TapWidget>
             ))}
@@ -97,7 +106,20 @@ const PreviewBody = observer(function PreviewBody({ c }: { c: ImagesPerviewContr
   );
 });
 
-function Page({ image }: { image: ImagesArguments }) {
+function Page({ image, onZoom }: { image: ImagesArguments; onZoom: (zoomed: boolean) => void }) {
   const src = useSource(image);
-  return <PhotoViewSwipe imageProvider={src} heroAttributes={image.heroTag || undefined} minScale={1} maxScale={3} initialScale={1} doubleTapScale={2} doubleTapZoomMs={100} width="100%" height="100%" />;
+  return (
+    <PhotoViewSwipe
+      imageProvider={src}
+      heroAttributes={image.heroTag || undefined}
+      minScale={1}
+      maxScale={3}
+      initialScale={1}
+      doubleTapScale={2}
+      doubleTapZoomMs={100}
+      width="100%"
+      height="100%"
+      onScaleStateChanged={(s) => onZoom(s === PhotoViewScaleState.zoomedIn)}
+    />
+  );
 }

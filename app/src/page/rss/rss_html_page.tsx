@@ -4,7 +4,7 @@ import { useBoundController } from '../../base/base_get_builder';
 import type { RssArticleModel } from '../../model/rss_article_model';
 import { externalLauncher } from '../../platform/external_launcher';
 import { NavigatorUtil } from '../../util/navigator_util';
-import { AssetImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { LumetLoadingWidget } from '../../widget/state_views';
 import type { TranslateControllerDeps } from '../translate/controller/translate_controller';
 import { ModelSelectorButton } from '../translate/widget/model_selector_button';
@@ -15,7 +15,7 @@ import { browserHtmlParser } from '../../platform/html_document';
 import { HtmlSanitizer, safeUrl } from '../../util/html/html_sanitizer';
 import { CommonStateWidget } from '../../widget/common_state_widget';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { TapWidget } from '../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
 import { h, sp, tr, w } from '../../widget/ui_services';
 import { RssHtmlController } from './controller/rss_html_controller';
 import { RssSourceListController } from './controller/rss_source_list_controller';
@@ -118,9 +118,9 @@ export const RssHtmlPage = observer(function RssHtmlPage({ article, translateDep
   void controller.version;
   const starred = controller.article.is_favorite === 1;
   const star = (
-    <TapWidget key="star" onTap={() => void controller.toggleStarred()} cursor label="star">
-      <span data-testid="star" data-starred={starred} style={{ fontSize: sp(22), padding: w(6), color: starred ? ACCENT : 'grey' }}>
-        {starred ? '★' : '☆'}
+    <TapWidget key="star" onTap={() => void controller.toggleStarred()} cursor label="star" style={TAP_TARGET}>
+      <span data-testid="star" data-starred={starred} style={{ display: 'inline-flex' }}>
+        {starred ? <SvgImage name="ic_collected" width={w(22)} /> : <SvgImage name="ic_collect" width={w(22)} color="grey" />}
       </span>
     </TapWidget>
   );
@@ -128,13 +128,13 @@ export const RssHtmlPage = observer(function RssHtmlPage({ article, translateDep
   const translate = (
     <TapWidget key="translate" role="button" label={tr('translate')} enable={enabled} onTap={() => void controller.translate()} cursor={enabled}>
       <span aria-disabled={!enabled} style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), height: w(32), padding: `0 ${w(12)}px`, borderRadius: w(16), background: enabled ? ACCENT : '#3A3A3C', color: enabled ? '#111' : 'rgba(255,255,255,0.35)', fontSize: sp(13) }}>
-        <span aria-hidden>▶</span>
+        <SvgImage name="ic_translate_play" width={w(12)} color={enabled ? '#111' : 'rgba(255,255,255,0.35)'} />
         {tr('translate')}
       </span>
     </TapWidget>
   );
   const settings = (
-    <TapWidget key="settings" role="button" label={tr('translateSettings')} onTap={() => void NavigatorUtil.showCommonDialog(<TranslateSettingDialog controller={controller} />)} cursor>
+    <TapWidget key="settings" role="button" label={tr('translateSettings')} onTap={() => void NavigatorUtil.showCommonDialog(<TranslateSettingDialog controller={controller} />)} cursor style={TAP_TARGET}>
       <span style={{ display: 'inline-flex', padding: w(6) }}>
         <AssetImage path="assets/svg/ic_setting.svg" width={w(18)} height={w(18)} />
       </span>

@@ -114,7 +114,7 @@ export function TranslatePage({ createController }: { createController: () => Tr
       actions={[
         <ModelSelectorButton key="model" controller={c} />,
         <div key="gap1" style={{ width: w(8) }} />,
-        <TapWidget key="settings" role="button" label={tr('translateSettings')} onTap={() => void NavigatorUtil.showCommonDialog(<TranslateSettingDialog controller={c} />)} cursor>
+        <TapWidget key="settings" role="button" label={tr('translateSettings')} onTap={() => void NavigatorUtil.showCommonDialog(<TranslateSettingDialog controller={c} />)} cursor style={TAP_TARGET}>
           <span style={{ width: w(32), height: w(32), borderRadius: w(8), background: 'rgba(255,255,255,0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <AssetImage path="assets/svg/ic_setting.svg" width={w(18)} height={w(18)} />
           </span>

@@ -1,3 +1,4 @@
+import { SvgImage } from '../../../widget/asset_image';
 import type { CSSProperties, ReactNode } from 'react';
 import { DiVevArizo } from '../../../event/di_vev_arizo';
 import { EventBusUtil } from '../../../util/event_bus_util';
@@ -56,10 +57,12 @@ export function PluginSheet({ title, actions, children, scrim, white, allCorners
 
 const pill: CSSProperties = { borderRadius: 999, background: '#F7C35E', color: '#fff', border: 'none', padding: '3px 8px', fontSize: 12, cursor: 'pointer' };
 
-export function PillButton({ label, onTap }: { label: string; onTap: () => void }) {
+/** A stadium text button; with `icon`, the label is followed by 4 points and that drawn 14-point icon. */
+export function PillButton({ label, onTap, icon }: { label: string; onTap: () => void; icon?: string }) {
   return (
-    <button type="button" style={pill} onClick={onTap}>
+    <button type="button" aria-label={label} style={icon ? { ...pill, display: 'inline-flex', alignItems: 'center', gap: 4 } : pill} onClick={onTap}>
       {label}
+      {icon && <SvgImage name={icon} width={14} color="#fff" />}
     </button>
   );
 }

@@ -17,7 +17,11 @@ export function LumetCheck({ value, label, onChanged }: { value: boolean; label?
         aria-checked={value}
         style={{ width: 20, height: 20, boxSizing: 'border-box', borderRadius: 3, border: value ? 'none' : '1px solid rgba(255,255,255,0.6)', background: value ? ACCENT : 'transparent', color: '#181818', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', fontSize: 14 }}
       >
-        {value ? '✓' : ''}
+        {value && (
+          <svg data-testid="lumet-check-tick" viewBox="0 0 20 20" width={16} height={16} aria-hidden="true">
+            <path d="M4.5 10.5l3.5 3.5 7.5-8" fill="none" stroke="#181818" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+          </svg>
+        )}
       </span>
       {label && <span style={{ fontSize: sp(12), color: value ? '#fff' : 'rgba(255,255,255,0.6)' }}>{label}</span>}
     </TapWidget>

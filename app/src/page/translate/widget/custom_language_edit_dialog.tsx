@@ -1,6 +1,7 @@
 import type { Categories, EmojiClickData, EmojiStyle, SuggestionMode, Theme } from 'emoji-picker-react';
 import { lazy, Suspense, useState } from 'react';
 import { TranslateLanguageModel } from '../../../model/translate_language_model';
+import { SvgImage } from '../../../widget/asset_image';
 import { BaseTransparentDialog } from '../../../widget/base_transparent_dialog';
 import { CustomPopupMenu, PressType } from '../../../widget/custom_popup_menu';
 import { useRouteScope } from '../../../widget/route_scope';
@@ -84,8 +85,8 @@ export function CustomLanguageEditDialog({ language, toast }: { language?: Trans
             )}
           >
             <span role="button" aria-label={tr('emoji')} data-testid="emoji-button" style={{ display: 'inline-flex', alignItems: 'center', gap: w(6), height: w(36), padding: `0 ${w(14)}px`, borderRadius: w(18), background: '#1C1C1E', cursor: 'pointer', fontSize: sp(18) }}>
-              {emoji === '' ? '☺' : emoji}
-              <span style={{ fontSize: sp(9), color: 'rgba(255,255,255,0.6)' }}>▼</span>
+              {emoji === '' ? <SvgImage name="ic_emoji" width={w(20)} /> : emoji}
+              <SvgImage name="ic_arrow_down" width={w(12)} color="rgba(255,255,255,0.6)" />
             </span>
           </CustomPopupMenu>
         </div>

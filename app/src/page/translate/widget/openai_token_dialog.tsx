@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AssetImage } from '../../../widget/asset_image';
 import { BaseTransparentDialog } from '../../../widget/base_transparent_dialog';
 import { useRouteScope } from '../../../widget/route_scope';
-import { TapWidget } from '../../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
 import { checkToken, SECRET_KEY_PREFIX } from './translate_widget_logic';
 
@@ -28,8 +28,8 @@ export function OpenAiTokenDialog({ toast }: { toast: (text: string) => void }) 
       <div role="dialog" aria-label="OpenAI API Token" style={{ width: w(500), maxWidth: 'calc(100vw - 32px)', background: '#2A2A2A', borderRadius: w(14), padding: w(20), boxSizing: 'border-box', color: '#fff' }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, fontWeight: 500, fontSize: sp(16) }}>OpenAI API Token</span>
-          <TapWidget role="button" label="close" onTap={() => route.pop()} cursor>
-            <span style={{ fontSize: sp(16), color: 'rgba(255,255,255,0.6)' }}>✕</span>
+          <TapWidget role="button" label="close" onTap={() => route.pop()} cursor style={{ ...TAP_TARGET, margin: -12 }}>
+            <AssetImage path="assets/svg/ic_close.svg" width={w(16)} height={w(16)} color="rgba(255,255,255,0.6)" />
           </TapWidget>
         </div>
         <div style={{ marginTop: w(16), fontSize: sp(13), color: 'rgba(255,255,255,0.7)' }}>API Token</div>

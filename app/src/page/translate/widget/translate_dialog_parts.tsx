@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AssetImage } from '../../../widget/asset_image';
 import { useRouteScope } from '../../../widget/route_scope';
-import { TapWidget } from '../../../widget/tap_widget';
+import { TAP_TARGET, TapWidget } from '../../../widget/tap_widget';
 import { sp, w } from '../../../widget/ui_services';
 
 export const ACCENT = '#F7C35E';
@@ -22,7 +22,7 @@ export function DialogTitle({ title, onClose }: { title: string; onClose?: () =>
   return (
     <div style={{ display: 'flex', alignItems: 'center', marginBottom: w(12) }}>
       <span style={{ flex: 1, fontSize: sp(16), fontWeight: 500 }}>{title}</span>
-      <TapWidget role="button" label="close" onTap={() => (onClose ? onClose() : route.pop())} cursor>
+      <TapWidget role="button" label="close" onTap={() => (onClose ? onClose() : route.pop())} cursor style={{ ...TAP_TARGET, margin: -12 }}>
         <AssetImage path="assets/images/ic_close.png" width={w(20)} height={w(20)} />
       </TapWidget>
     </div>

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import type { TranslateLanguageModel } from '../../../model/translate_language_model';
 import { NavigatorUtil } from '../../../util/navigator_util';
-import { AssetImage } from '../../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { BaseTransparentDialog } from '../../../widget/base_transparent_dialog';
 import { useRouteScope } from '../../../widget/route_scope';
 import { NodataWidget } from '../../../widget/state_views';
@@ -80,7 +80,7 @@ export const TranslateMoreSettingsDialog = observer(function TranslateMoreSettin
         <PromptField controller={controller} />
         <div style={{ display: 'flex', alignItems: 'center', margin: `${w(20)}px 0 ${w(10)}px` }}>
           <span style={{ flex: 1, fontSize: sp(14) }}>{tr('customLanguages')}</span>
-          <Pill text={tr('add')} kind="accent" icon={<span>＋</span>} onTap={() => void addLanguage()} />
+          <Pill text={tr('add')} kind="accent" icon={<SvgImage name="ic_add" width={w(14)} color="#000" />} onTap={() => void addLanguage()} />
         </div>
         <div role="table" aria-label={tr('customLanguages')} style={{ border: '0.5px solid rgba(255,255,255,0.15)', borderRadius: w(8), overflow: 'hidden' }}>
           <div role="row" style={{ display: 'grid', gridTemplateColumns: COLUMNS, background: 'rgba(255,255,255,0.06)', color: 'rgba(255,255,255,0.7)' }}>

@@ -67,6 +67,29 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
   const [todoOpen, setTodoOpen] = useState(false);
   const lastTextLength = useRef(p.controller.text.length);
   const continuing = useRef(false);
+  const todoBox = useRef<HTMLDivElement>(null);
+
+  // The to-do choices are a drop-down: a press anywhere outside them (or Escape, the back key) closes them,
+  // so they never stay over the text or over a dialog opened afterwards.
+  useEffect(() => {
+    if (!todoOpen) return;
+    const outside = (e: Event) => {
+      if (!todoBox.current?.contains(e.target as Node)) setTodoOpen(false);
+    };
+    const key = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      // Back closes the drop-down first, not the page under it.
+      e.preventDefault();
+      e.stopPropagation();
+      setTodoOpen(false);
+    };
+    document.addEventListener('pointerdown', outside, true);
+    window.addEventListener('keydown', key, true);
+    return () => {
+      document.removeEventListener('pointerdown', outside, true);
+      window.removeEventListener('keydown', key, true);
+    };
+  }, [todoOpen]);
 
   const pressed = (option: MarkdownToolbarOption, extra: { linkTitle?: string; linkURL?: string; option?: number } = {}) => {
     p.focusNode.requestFocus();
@@ -128,7 +151,7 @@ export function MarkdownToolbar(p: MarkdownToolbarProps) {
       {item('code', p.codeTooltip, () => pressed(MarkdownToolbarOption.code))}
       {item('unorderedList', p.unorderedListTooltip, () => pressed(MarkdownToolbarOption.unorderedList))}
       {item('orderedList', p.orderedListTooltip, () => pressed(MarkdownToolbarOption.orderedList))}
-      <div style={{ position: 'relative' }}>
+      <div ref={todoBox} style={{ position: 'relative' }}>
         {item('checkbox', p.checkboxTooltip, () => setTodoOpen(!todoOpen))}
         {todoOpen && (
           <div role="menu" style={{ position: 'absolute', top: '100%', left: 0, zIndex: 5, background: '#fff', boxShadow: '0 2px 8px rgba(0,0,0,.3)', borderRadius: 6 }}>
