@@ -91,7 +91,14 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
   const pinned = (chat.pin ?? 0) >= 1;
   const muted = chat.is_mute === 1;
   let preview: ReactNode;
-  if (kind === 'typing') preview = <span style={{ color: '#FFBD49', fontSize: sp(12) }}>{typing ?? '…'}</span>;
+  if (kind === 'typing') {
+    preview = (
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), verticalAlign: 'middle' }}>
+        <TypingDots size={w(20)} />
+        {typing !== null && <span style={{ color: '#FFBD49', fontSize: sp(12) }}>{typing}</span>}
+      </span>
+    );
+  }
   else if (kind === 'draft') {
     preview = (
       <>
@@ -193,6 +200,19 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
         </div>
       )}
     </div>
+  );
+}
+
+/** The typing animation: three dots that light up in turn (the app ships no animation file for it). */
+function TypingDots({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size / 2} viewBox="0 0 20 10" aria-hidden data-testid="typing-dots" style={{ flex: 'none' }}>
+      {[4, 10, 16].map((cx, i) => (
+        <circle key={cx} cx={cx} cy="5" r="2.2" fill="#FFBD49" opacity="0.3">
+          <animate attributeName="opacity" values="0.3;1;0.3" dur="1.2s" begin={`${i * 0.2}s`} repeatCount="indefinite" />
+        </circle>
+      ))}
+    </svg>
   );
 }
 
