@@ -91,6 +91,20 @@ test('several selected messages go through the delete sheet for everyone and lea
   await row(pa, 'Wrong lens note').click();
   await expect.poll(() => bar.getByTestId('select-count').textContent()).toBe('2');
   await expect.poll(() => rows(pa).getByRole('checkbox', { checked: true }).count()).toBe(2);
+  // A ticked circle holds a drawn white check mark, not a character.
+  const ticked = await rows(pa)
+    .getByRole('checkbox', { checked: true })
+    .evaluateAll((circles) =>
+      circles.map((c) => {
+        const r = c.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return { text: c.textContent, drawn: !!hit && hit !== c && c.contains(hit) && hit.closest('svg') !== null };
+      }),
+    );
+  expect(ticked).toEqual([
+    { text: '', drawn: true },
+    { text: '', drawn: true },
+  ]);
 
   // The bar's delete asks first: for everyone or only here.
   await bar.getByRole('button', { name: 'Delete' }).click();

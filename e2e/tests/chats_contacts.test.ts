@@ -76,6 +76,14 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   await pageA.evaluate((id) => window.__pelto!.push('/page/ChatPage', id), ab);
   await pageA.getByRole('textbox', { name: 'Message' }).pressSequentially('Le', { delay: 30 });
   await expect.poll(() => rowA.getByLabel('preview').textContent()).toBe('typing');
+  // The typing animation is drawn in front of the line.
+  expect(
+    await rowA.getByTestId('typing-dots').evaluate((dots) => {
+      const r = dots.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return r.width > 0 && !!hit && dots.contains(hit);
+    }),
+  ).toBe(true);
 
   // The tip line under the chats explains private chats.
   await pageB.getByRole('button', { name: /Start an encrypted chat/ }).click();

@@ -8,7 +8,8 @@ import { commonDateTime } from '../../../../ext/int_ext';
 import { EmojiText } from '../../../../util/emoji_text';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { AssetImage } from '../../../../widget/asset_image';
-import { tr, sp, w } from '../../../../widget/ui_services';
+import { tr, sp, w, h } from '../../../../widget/ui_services';
+import { ChatDeleteSmallIcon } from '../../contact/widget/user_edit_widget';
 import { formatTips, previewKind, rowTimeText, typingLine, unreadBadgeText, type PreviewServices } from './chat_list_item_logic';
 
 /** What one row needs beyond its chat. */
@@ -90,7 +91,14 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
   const pinned = (chat.pin ?? 0) >= 1;
   const muted = chat.is_mute === 1;
   let preview: ReactNode;
-  if (kind === 'typing') preview = <span style={{ color: '#FFBD49', fontSize: sp(12) }}>{typing ?? '…'}</span>;
+  if (kind === 'typing') {
+    preview = (
+      <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(4), verticalAlign: 'middle' }}>
+        <TypingDots size={w(20)} />
+        {typing !== null && <span style={{ color: '#FFBD49', fontSize: sp(12) }}>{typing}</span>}
+      </span>
+    );
+  }
   else if (kind === 'draft') {
     preview = (
       <>
@@ -175,20 +183,53 @@ export function ChatListItemWidget({ chat, services, slide }: { chat: ChatModel;
         </div>
       </div>
       {open && (
-        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '60%', display: 'flex' }}>
-          <SlideAction color="#CD7800" label={tr(muted ? 'unmute' : 'mute')} onTap={act(() => services.chats.chatMute(chat))} />
-          <SlideAction color="#C60C0C" label={tr('delete')} onTap={act(() => services.confirmDelete(chat))} />
-          <SlideAction color="#666666" label={tr(pinned ? 'unpin' : 'pin')} onTap={act(() => services.chats.chatPin(chat))} />
+        <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '60%', display: 'flex', alignItems: 'center', background: pinned ? '#222326' : '#18191A' }}>
+          <SlideAction
+            color="#CD7800"
+            label={tr(muted ? 'unmute' : 'mute')}
+            icon={<AssetImage path={muted ? 'assets/images/ic_detail_unmute.png' : 'assets/images/ic_detail_mute.png'} width={w(20)} height={w(20)} />}
+            onTap={act(() => services.chats.chatMute(chat))}
+          />
+          <SlideAction color="#C60C0C" label={tr('delete')} icon={<ChatDeleteSmallIcon size={w(20)} />} onTap={act(() => services.confirmDelete(chat))} />
+          <SlideAction
+            color="#666666"
+            label={tr(pinned ? 'unpin' : 'pin')}
+            icon={<AssetImage path={pinned ? 'assets/images/ic_detail_unpin.png' : 'assets/images/ic_chat_pin.png'} width={w(20)} height={w(20)} />}
+            onTap={act(() => services.chats.chatPin(chat))}
+          />
         </div>
       )}
     </div>
   );
 }
 
-function SlideAction({ color, label, onTap }: { color: string; label: string; onTap: () => void }) {
+/** The typing animation: three dots that light up in turn (the app ships no animation file for it). */
+function TypingDots({ size }: { size: number }) {
   return (
-    <button type="button" onClick={onTap} style={{ flex: 1, background: color, color: '#fff', fontSize: sp(12), border: 'none' }}>
-      {label}
+    <svg width={size} height={size / 2} viewBox="0 0 20 10" aria-hidden data-testid="typing-dots" style={{ flex: 'none' }}>
+      {[4, 10, 16].map((cx, i) => (
+        <circle key={cx} cx={cx} cy="5" r="2.2" fill="#FFBD49" opacity="0.3">
+          <animate attributeName="opacity" values="0.3;1;0.3" dur="1.2s" begin={`${i * 0.2}s`} repeatCount="indefinite" />
+        </circle>
+      ))}
+    </svg>
+  );
+}
+
+/** One slide action: its icon over a short white label, on the action's colour. */
+function SlideAction({ color, label, icon, onTap }: { color: string; label: string; icon: ReactNode; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={label}
+      data-slide-action
+      onClick={onTap}
+      style={{ flex: 1, height: h(68), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(4), background: color, color: '#fff', fontSize: sp(12), border: 'none', padding: 0 }}
+    >
+      <span data-action-icon style={{ display: 'flex' }}>
+        {icon}
+      </span>
+      <span>{label}</span>
     </button>
   );
 }

@@ -117,12 +117,13 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              color: '#fff',
-              fontSize: w(14),
-              lineHeight: 1,
             }}
           >
-            {selected ? '✓' : null}
+            {selected ? (
+              <svg width={w(14)} height={w(14)} viewBox="0 0 14 14" aria-hidden data-testid="select-check">
+                <path d="M3 7.2l2.7 2.7L11 4.5" fill="none" stroke="#FFFFFF" strokeWidth="1.8" strokeLinecap="round" strokeLinejoin="round" />
+              </svg>
+            ) : null}
           </div>
         </div>
       ) : null}
