@@ -148,4 +148,19 @@ describe('one chat with a message of every kind', () => {
     await small.getByText('notes.txt').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rows: { routes: string[] } }).__rows.routes)).toContain('open:notes.txt');
   });
+
+  it('the voice bubble\'s convert button shows the drawn text-fields icon, not a letter', async () => {
+    const button = page.getByTestId('voice-convert').first();
+    await button.scrollIntoViewIfNeeded();
+    expect((await button.textContent())!.trim()).toBe('');
+    // What is drawn at the middle of the button is the icon, not a letter or whatever lies over it.
+    const drawn = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const icon = el.querySelector('svg');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: icon !== null && hit !== null && icon.contains(hit), width: icon?.getBoundingClientRect().width ?? 0 };
+    });
+    expect(drawn.onTop).toBe(true);
+    expect(drawn.width).toBeGreaterThan(12);
+  });
 });
