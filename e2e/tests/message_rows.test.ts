@@ -163,4 +163,20 @@ describe('one chat with a message of every kind', () => {
     expect(drawn.onTop).toBe(true);
     expect(drawn.width).toBeGreaterThan(12);
   });
+
+  it('a video tile of an album shows its length and a drawn play mark, not a character', async () => {
+    const tile = page.getByTestId('album-tile').filter({ has: page.getByTestId('album-play') });
+    expect(await tile.count()).toBe(1);
+    await tile.scrollIntoViewIfNeeded();
+    expect(await tile.textContent()).toBe('00:12');
+    const drawn = await tile.getByTestId('album-play').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const glyph = el.querySelector('svg');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: glyph !== null && hit !== null && glyph.contains(hit), text: el.textContent, width: glyph?.getBoundingClientRect().width ?? 0, disc: r.width };
+    });
+    expect(drawn).toMatchObject({ onTop: true, text: '' });
+    // The glyph is two thirds of its disc.
+    expect(drawn.width / drawn.disc).toBeCloseTo(20 / 30, 1);
+  });
 });

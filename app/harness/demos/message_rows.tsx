@@ -88,7 +88,7 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     [9, { sticker: { src: { ...image, type: 'png' } } }],
     [9, { sticker: { src: { url: file('anim.json'), type: 'cbs' } } }],
     [9, { sticker: { src: { url: file('anim.webm'), type: 'webm' } } }],
-    [14, { mult_media: { text: 'Three frames', media_list: [1, 2, 3].map(() => ({ mediaType: 1, image: { thumb: image, src: image } })) } }],
+    [14, { mult_media: { text: 'Three frames', media_list: [...[1, 2].map(() => ({ mediaType: 1, image: { thumb: image, src: image } })), { mediaType: 2, thumb: { thumb: image, clip: { duration: 12 } } }] } }],
     [4, { file: { url: file(params.get('file')), name: params.get('file'), realname: 'notes.txt', hash: params.get('fileHash'), size: Number(params.get('fileSize')) } }],
     [4, { file: { url: file(params.get('big')), name: params.get('big'), realname: 'claims-small.bin', hash: params.get('bigHash'), size: 100 } }],
     [3, { voice: { url: file('v.m4a'), duration: 7, waveStr: btoa('[0.1, 0.5, 0.9, 0.4]') } }],
