@@ -179,4 +179,18 @@ describe('one chat with a message of every kind', () => {
     // The glyph is two thirds of its disc.
     expect(drawn.width / drawn.disc).toBeCloseTo(20 / 30, 1);
   });
+
+  it('a file on its way out shows the upload ring with a drawn cancel cross in place of its icon', async () => {
+    const bubble = page.getByTestId('file-bubble').filter({ hasText: 'outgoing.pdf' });
+    await bubble.scrollIntoViewIfNeeded();
+    expect(await bubble.getByTestId('file-size').textContent()).toBe('1.50MB');
+    const drawn = await bubble.getByTestId('upload-ring').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cross = el.querySelector('[data-testid=upload-cancel]');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: cross !== null && hit !== null && cross.contains(hit), text: el.textContent };
+    });
+    expect(drawn).toEqual({ onTop: true, text: '' });
+    expect(await bubble.getByRole('img', { name: /^download/ }).count()).toBe(0);
+  });
 });

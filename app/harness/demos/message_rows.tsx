@@ -147,6 +147,8 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     for (const r of m.reactions?.results ?? []) r.users = (r.uids ?? []).map((u) => user(u));
     await transform(m, async () => {});
   }
+  // One of bob's own files still on its way out: its row shows the upload ring.
+  rows.push(MessageModel.fromWithJson({ chat_id: chatId, msg_type: 4, uuid: Md5Util.createUUID(), from_uid: bob.user.uid, message_status: 1, been_readed: -1, from_user: { uid: bob.user.uid, nickname: 'bob' }, content: { file: { realname: 'outgoing.pdf', size: 1500000 } } }));
   const index = new Map<string, FileInfo>();
   const downloads = new DownloadFile({
     files: transferFiles.get(),
