@@ -193,4 +193,16 @@ describe('one chat with a message of every kind', () => {
     expect(drawn).toEqual({ onTop: true, text: '' });
     expect(await bubble.getByRole('img', { name: /^download/ }).count()).toBe(0);
   });
+
+  it('a picture whose download failed shows the drawn error glyph to fetch it again', async () => {
+    const again = page.getByRole('button', { name: 'download again' }).first();
+    await again.scrollIntoViewIfNeeded();
+    const drawn = await again.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const glyph = el.querySelector('svg');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: glyph !== null && hit !== null && glyph.contains(hit), text: el.textContent };
+    });
+    expect(drawn).toEqual({ onTop: true, text: '' });
+  });
 });

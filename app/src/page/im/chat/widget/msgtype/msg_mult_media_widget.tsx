@@ -15,7 +15,7 @@ import { albumCells } from './album_layout';
 import { MsgForwardedNormalWidget, frameRadius } from './bubble_widget';
 import { useMessageViewServices } from './message_view_services';
 import { boundedSize } from './picture_sizes';
-import { MessageDownloadFileWidget, MyCircularProgressIndicator } from './transfer_indicators';
+import { ErrorGlyph, MessageDownloadFileWidget, MyCircularProgressIndicator } from './transfer_indicators';
 
 export interface MsgMultMediaProps {
   message: MessageModel;
@@ -73,10 +73,10 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
         <div style={centre}>
           <button
             aria-label={item.uploadStatus === UploadStatus.UPLOAD_FAIL ? 'send again' : 'download again'}
-            style={{ ...live, background: 'none', border: 0, color: '#FE2042', fontSize: w(40), cursor: 'pointer' }}
+            style={{ ...live, background: 'none', border: 0, padding: 0, display: 'flex', cursor: 'pointer' }}
             onClick={() => (item.uploadStatus === UploadStatus.UPLOAD_FAIL ? services.sendMessage(message) : void services.downloadFile(message))}
           >
-            ⚠
+            <ErrorGlyph size={w(40)} color="#FE2042" />
           </button>
         </div>
       ) : null}

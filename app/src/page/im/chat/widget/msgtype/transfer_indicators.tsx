@@ -79,3 +79,12 @@ export function MsgProgressBar({ message, size, showBackground, color }: { messa
     </div>
   );
 }
+
+/** The error glyph of a failed transfer: a filled disc with an exclamation mark. */
+export function ErrorGlyph({ size, color }: { size: number; color: string }): ReactElement {
+  return (
+    <svg data-testid="error-glyph" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path fill={color} d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
+    </svg>
+  );
+}
