@@ -124,7 +124,7 @@ test('three pictures and a video picked into the album, one picture turned in th
   expect(look.corner.map((v, i) => Math.abs(v - [0x33, 0xaa, 0x77][i]) <= 12)).toEqual([true, true, true]);
 
   // The friend long-presses the video of the album and forwards it: that item alone goes, as a one-item album.
-  const videoTile = album.getByTestId('album-tile').filter({ hasText: '▶' });
+  const videoTile = album.getByTestId('album-tile').filter({ has: pb.getByTestId('album-play') });
   await videoTile.click({ button: 'right', position: { x: 8, y: 8 } });
   await pb.getByRole('menuitem', { name: 'Forward' }).click();
   const targets = pb.getByRole('dialog', { name: 'Forward to' });
@@ -139,7 +139,7 @@ test('three pictures and a video picked into the album, one picture turned in th
       list
         .map((el) => {
           const tiles = Array.from(el.querySelectorAll('[data-testid=album-tile]'));
-          return `${tiles.length}:${tiles.filter((t) => t.textContent?.includes('▶')).length}`;
+          return `${tiles.length}:${tiles.filter((t) => t.querySelector('[data-testid=album-play]') !== null).length}`;
         })
         .sort(),
     );

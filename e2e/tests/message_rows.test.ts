@@ -148,4 +148,61 @@ describe('one chat with a message of every kind', () => {
     await small.getByText('notes.txt').click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __rows: { routes: string[] } }).__rows.routes)).toContain('open:notes.txt');
   });
+
+  it('the voice bubble\'s convert button shows the drawn text-fields icon, not a letter', async () => {
+    const button = page.getByTestId('voice-convert').first();
+    await button.scrollIntoViewIfNeeded();
+    expect((await button.textContent())!.trim()).toBe('');
+    // What is drawn at the middle of the button is the icon, not a letter or whatever lies over it.
+    const drawn = await button.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const icon = el.querySelector('svg');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: icon !== null && hit !== null && icon.contains(hit), width: icon?.getBoundingClientRect().width ?? 0 };
+    });
+    expect(drawn.onTop).toBe(true);
+    expect(drawn.width).toBeGreaterThan(12);
+  });
+
+  it('a video tile of an album shows its length and a drawn play mark, not a character', async () => {
+    const tile = page.getByTestId('album-tile').filter({ has: page.getByTestId('album-play') });
+    expect(await tile.count()).toBe(1);
+    await tile.scrollIntoViewIfNeeded();
+    expect(await tile.textContent()).toBe('00:12');
+    const drawn = await tile.getByTestId('album-play').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const glyph = el.querySelector('svg');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: glyph !== null && hit !== null && glyph.contains(hit), text: el.textContent, width: glyph?.getBoundingClientRect().width ?? 0, disc: r.width };
+    });
+    expect(drawn).toMatchObject({ onTop: true, text: '' });
+    // The glyph is two thirds of its disc.
+    expect(drawn.width / drawn.disc).toBeCloseTo(20 / 30, 1);
+  });
+
+  it('a file on its way out shows the upload ring with a drawn cancel cross in place of its icon', async () => {
+    const bubble = page.getByTestId('file-bubble').filter({ hasText: 'outgoing.pdf' });
+    await bubble.scrollIntoViewIfNeeded();
+    expect(await bubble.getByTestId('file-size').textContent()).toBe('1.50MB');
+    const drawn = await bubble.getByTestId('upload-ring').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const cross = el.querySelector('[data-testid=upload-cancel]');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: cross !== null && hit !== null && cross.contains(hit), text: el.textContent };
+    });
+    expect(drawn).toEqual({ onTop: true, text: '' });
+    expect(await bubble.getByRole('img', { name: /^download/ }).count()).toBe(0);
+  });
+
+  it('a picture whose download failed shows the drawn error glyph to fetch it again', async () => {
+    const again = page.getByRole('button', { name: 'download again' }).first();
+    await again.scrollIntoViewIfNeeded();
+    const drawn = await again.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const glyph = el.querySelector('svg');
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { onTop: glyph !== null && hit !== null && glyph.contains(hit), text: el.textContent };
+    });
+    expect(drawn).toEqual({ onTop: true, text: '' });
+  });
 });

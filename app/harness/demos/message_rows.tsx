@@ -6,6 +6,7 @@ import { HttpManager } from '../../src/base/http_manager';
 import type { ResultData } from '../../src/base/result_data';
 import { checkDecrypty, encryptyContentToParam } from '../../src/manager/crypto/message_model_extension';
 import { DownloadFile } from '../../src/manager/download_file';
+import { DownloadStatus } from '../../src/model/im/download_status';
 import { EncryptFileUploadManager } from '../../src/manager/encrypt_file_upload_manager';
 import { transform } from '../../src/manager/message_transform';
 import { ContentInfoModel } from '../../src/model/content_info_model';
@@ -88,7 +89,7 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     [9, { sticker: { src: { ...image, type: 'png' } } }],
     [9, { sticker: { src: { url: file('anim.json'), type: 'cbs' } } }],
     [9, { sticker: { src: { url: file('anim.webm'), type: 'webm' } } }],
-    [14, { mult_media: { text: 'Three frames', media_list: [1, 2, 3].map(() => ({ mediaType: 1, image: { thumb: image, src: image } })) } }],
+    [14, { mult_media: { text: 'Three frames', media_list: [...[1, 2].map(() => ({ mediaType: 1, image: { thumb: image, src: image } })), { mediaType: 2, thumb: { thumb: image, clip: { duration: 12 } } }] } }],
     [4, { file: { url: file(params.get('file')), name: params.get('file'), realname: 'notes.txt', hash: params.get('fileHash'), size: Number(params.get('fileSize')) } }],
     [4, { file: { url: file(params.get('big')), name: params.get('big'), realname: 'claims-small.bin', hash: params.get('bigHash'), size: 100 } }],
     [3, { voice: { url: file('v.m4a'), duration: 7, waveStr: btoa('[0.1, 0.5, 0.9, 0.4]') } }],
@@ -147,6 +148,12 @@ async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; se
     for (const r of m.reactions?.results ?? []) r.users = (r.uids ?? []).map((u) => user(u));
     await transform(m, async () => {});
   }
+  // One of bob's own files still on its way out: its row shows the upload ring.
+  rows.push(MessageModel.fromWithJson({ chat_id: chatId, msg_type: 4, uuid: Md5Util.createUUID(), from_uid: bob.user.uid, message_status: 1, been_readed: -1, from_user: { uid: bob.user.uid, nickname: 'bob' }, content: { file: { realname: 'outgoing.pdf', size: 1500000 } } }));
+  // A picture from alice whose download failed: its bubble offers to fetch it again.
+  const failed = MessageModel.fromWithJson({ chat_id: chatId, msg_type: 2, uuid: Md5Util.createUUID(), from_uid: alice.user.uid, from_user: { uid: alice.user.uid, nickname: 'alice' }, content: { image: { thumb: image, src: image } } });
+  failed.content!.downloadStatus = DownloadStatus.DOWNLOAD_FAIL;
+  rows.push(failed);
   const index = new Map<string, FileInfo>();
   const downloads = new DownloadFile({
     files: transferFiles.get(),

@@ -14,7 +14,7 @@ import { h, sp, w } from '../../../../../widget/ui_services';
 import { BubbleReplyWidget, MsgForwardedNormalWidget, OTHER_BG, OWN_BG, frameRadius } from './bubble_widget';
 import { useMessageViewServices, type MessageChatController } from './message_view_services';
 import { boundedSize, imageAreaSize, imagePhotoSize, pictureCorners, videoAreaSize, videoPhotoSize } from './picture_sizes';
-import { MessageDownloadFileWidget, MyCircularProgressIndicator, MsgProgressBar } from './transfer_indicators';
+import { MessageDownloadFileWidget, MyCircularProgressIndicator, MsgProgressBar, ErrorGlyph } from './transfer_indicators';
 
 export interface MsgImageProps {
   message: MessageModel;
@@ -57,8 +57,8 @@ function Picture({ p, info, photo, area, corners }: { p: MsgImageProps; info: Co
         ) : null}
         {status === DownloadStatus.DOWNLOAD_FAIL ? (
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <button aria-label="download again" onClick={(e) => (e.stopPropagation(), void services.downloadFile(message))} style={{ background: 'none', border: 0, color: '#ED2020', fontSize: w(40), cursor: 'pointer' }}>
-              ⚠
+            <button aria-label="download again" onClick={(e) => (e.stopPropagation(), void services.downloadFile(message))} style={{ background: 'none', border: 0, padding: 0, display: 'flex', cursor: 'pointer' }}>
+              <ErrorGlyph size={w(40)} color="#ED2020" />
             </button>
           </div>
         ) : null}

@@ -15,7 +15,7 @@ import { albumCells } from './album_layout';
 import { MsgForwardedNormalWidget, frameRadius } from './bubble_widget';
 import { useMessageViewServices } from './message_view_services';
 import { boundedSize } from './picture_sizes';
-import { MessageDownloadFileWidget, MyCircularProgressIndicator } from './transfer_indicators';
+import { ErrorGlyph, MessageDownloadFileWidget, MyCircularProgressIndicator } from './transfer_indicators';
 
 export interface MsgMultMediaProps {
   message: MessageModel;
@@ -38,7 +38,9 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
   const busy = item.uploadStatus === UploadStatus.UPLOADING || item.uploadStatus === UploadStatus.COMPRESSING;
   const progress = item.progress ?? 0;
   const tap = () => onMediaTap?.(message, { itemIndex: index });
-  const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+  // The overlays cover the whole tile; only their own controls take a tap, the rest falls through to the picture.
+  const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' } as const;
+  const live = { pointerEvents: 'auto' } as const;
   return (
     <div data-testid="album-tile" style={{ position: 'relative', width: own.width, height: own.height, overflow: 'hidden' }}>
       <TapWidget onTap={tap}>
@@ -53,8 +55,12 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
       ) : null}
       {isVideo ? (
         <div style={centre}>
-          <TapWidget onTap={tap}>
-            <div style={{ width: w(30), height: w(30), borderRadius: w(20), background: 'rgba(0,0,0,0.4)', color: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: w(14) }}>▶</div>
+          <TapWidget onTap={tap} style={live}>
+            <div data-testid="album-play" style={{ width: w(30), height: w(30), borderRadius: w(20), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+              <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-label="play" role="img" style={{ display: 'block' }}>
+                <path fill="#fff" d="M8 5v14l11-7z" />
+              </svg>
+            </div>
           </TapWidget>
         </div>
       ) : null}
@@ -67,16 +73,16 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
         <div style={centre}>
           <button
             aria-label={item.uploadStatus === UploadStatus.UPLOAD_FAIL ? 'send again' : 'download again'}
-            style={{ background: 'none', border: 0, color: '#FE2042', fontSize: w(40), cursor: 'pointer' }}
+            style={{ ...live, background: 'none', border: 0, padding: 0, display: 'flex', cursor: 'pointer' }}
             onClick={() => (item.uploadStatus === UploadStatus.UPLOAD_FAIL ? services.sendMessage(message) : void services.downloadFile(message))}
           >
-            ⚠
+            <ErrorGlyph size={w(40)} color="#FE2042" />
           </button>
         </div>
       ) : null}
       <div style={centre}>
         {busy ? (
-          <div style={{ width: w(40), height: w(40), borderRadius: w(50), background: 'rgba(0,0,0,0.4)', position: 'relative' }}>
+          <div style={{ ...live, width: w(40), height: w(40), borderRadius: w(50), background: 'rgba(0,0,0,0.4)', position: 'relative' }}>
             <MyCircularProgressIndicator value={progress > 0 ? progress : null} color="#fff" strokeWidth={w(2)} size={w(40)} />
             <TapWidget onTap={() => services.cancelMediaItemPost(message, item)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
               <span aria-label="cancel">✕</span>

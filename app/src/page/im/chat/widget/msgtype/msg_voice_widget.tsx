@@ -47,6 +47,15 @@ function VoicePrint({ message, progress, width, height }: { message: MessageMode
   return <canvas ref={canvas} data-testid="voice-print" style={{ width, height }} />;
 }
 
+/** The text-fields icon: a large and a small capital T, drawn in white. */
+function TextFieldsIcon({ size }: { size: number }): ReactElement {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path fill="#fff" d="M2.5 4v3h5v12h3V7h5V4h-13zm19 5h-9v3h3v7h3v-7h3V9z" />
+    </svg>
+  );
+}
+
 export function VoicePlayWidget({ message }: { message: MessageModel }): ReactElement {
   const services = useMessageViewServices();
   const playback = useVoicePlayback();
@@ -68,8 +77,8 @@ export function VoicePlayWidget({ message }: { message: MessageModel }): ReactEl
       </TapWidget>
       <div style={{ width: w(8) }} />
       <TapWidget onTap={() => services.toast('noTextWasRecognized')}>
-        <span aria-label="convert to text" style={{ display: 'inline-flex', padding: w(4), borderRadius: w(4), background: 'rgba(247,195,94,0.3)', color: '#fff', fontSize: w(14), lineHeight: 1 }}>
-          T
+        <span aria-label="convert to text" data-testid="voice-convert" style={{ display: 'inline-flex', padding: w(4), borderRadius: w(4), background: 'rgba(247,195,94,0.3)' }}>
+          <TextFieldsIcon size={w(20)} />
         </span>
       </TapWidget>
     </div>

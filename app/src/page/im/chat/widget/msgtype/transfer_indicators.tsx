@@ -72,10 +72,19 @@ export function MsgProgressBar({ message, size, showBackground, color }: { messa
     <div data-testid="upload-ring" style={{ width: d, height: d, position: 'relative', borderRadius: w(50), background: showBackground ? 'rgba(0,0,0,0.4)' : undefined }}>
       <MyCircularProgressIndicator value={progress > 0 ? progress : null} color={color} strokeWidth={w(2)} size={d} />
       <TapWidget onTap={() => services.cancelMessagePost(message)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <span aria-label="cancel" style={{ color, fontSize: d * 0.5, lineHeight: 1 }}>
-          ✕
-        </span>
+        <svg data-testid="upload-cancel" aria-label="cancel" role="img" width={d * 0.5} height={d * 0.5} viewBox="0 0 24 24" style={{ display: 'block' }}>
+          <path fill={color} d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" />
+        </svg>
       </TapWidget>
     </div>
+  );
+}
+
+/** The error glyph of a failed transfer: a filled disc with an exclamation mark. */
+export function ErrorGlyph({ size, color }: { size: number; color: string }): ReactElement {
+  return (
+    <svg data-testid="error-glyph" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <path fill={color} d="M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z" />
+    </svg>
   );
 }
