@@ -469,7 +469,7 @@ export function CallView(d: CallViewDeps): ReactElement | null {
           }}
           style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(16), display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
         >
-          <span style={{ fontSize: 18 }}>‹</span>
+          <AssetImage path="assets/images/ic_back.png" width={18} height={18} />
           {tr('back')}
         </button>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(8) }}>
