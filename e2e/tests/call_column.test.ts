@@ -55,7 +55,7 @@ const backControl = (p: Page) =>
     return { text: b.textContent, arrow };
   });
 
-test('on a phone the back control shows a drawn arrow before "Back"; a tap floats the call and a tap on the bubble brings it back', async () => {
+test('on a phone a held round button shows its ink and acts when lifted; the back control shows a drawn arrow before "Back", a tap floats the call and a tap on the bubble brings it back', async () => {
   const f = await twoFriends(session.server, ['phone_caller', 'phone_callee']);
   const online = async (user: typeof f.a) => (await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id }, phone: true })).page;
   const pa = await online(f.a);
@@ -67,6 +67,18 @@ test('on a phone the back control shows a drawn arrow before "Back"; a tap float
   await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, false), f.chatId);
   await screen(pb).waitFor();
   for (const p of [pa, pb]) await expect.poll(() => backControl(p)).toEqual({ text: 'Back', arrow: 18 });
+
+  // A finger held on a round button shows the ink under it; lifted, the ink goes and the action runs.
+  const mute = screen(pa).getByRole('button', { name: 'Mute', exact: true });
+  const box = (await mute.boundingBox())!;
+  const shot = () => pa.screenshot({ clip: { x: box.x + 4, y: box.y + box.height / 2 - 6, width: 12, height: 12 } });
+  const before = await shot();
+  const cdp = await pa.context().newCDPSession(pa);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 10, y: box.y + box.height / 2 }] });
+  await expect.poll(async () => (await shot()).equals(before)).toBe(false);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await screen(pa).getByRole('button', { name: 'Unmute', exact: true }).waitFor();
+  await cdp.detach();
   await screen(pa).getByRole('button', { name: 'Back' }).tap();
   const floating = pa.locator('[data-testid="call-screen"][data-mode="float"]');
   await floating.tap();
