@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accountKeyReady, openChatPage, twoFriendsOnline } from '../src/fixtures';
-import { startSession, type AppSession } from '../src/harness';
+import { accountKeyReady, openChatPage, signedInPage, twoFriends, twoFriendsOnline } from '../src/fixtures';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 
 let session: AppSession;
 beforeAll(async () => {
@@ -40,5 +40,49 @@ test('at desktop size the call screen and its buttons lie in the app\'s column, 
     });
   await expect.poll(placement).toEqual({ beside: 0, buttons: true });
   await screen(pb).getByRole('button', { name: 'Decline' }).click();
+  await screen(pa).waitFor({ state: 'detached' });
+});
+
+/** What the top bar's back control shows: its text and whether a loaded picture is drawn on top at its left. */
+const backControl = (p: Page) =>
+  p.evaluate(() => {
+    const b = Array.from(document.querySelectorAll('[data-testid="call-screen"] button')).find((x) => x.textContent?.includes('Back'));
+    if (!b) return null;
+    // The arrow comes before the word: what is drawn at the middle of the control's first child.
+    const r = b.firstElementChild!.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    const arrow = hit instanceof HTMLImageElement && b.contains(hit) && hit.complete && hit.naturalWidth > 0 ? Math.round(r.width) : `${hit?.tagName} ${hit?.textContent}`;
+    return { text: b.textContent, arrow };
+  });
+
+test('on a phone a held round button shows its ink and acts when lifted; the back control shows a drawn arrow before "Back", a tap floats the call and a tap on the bubble brings it back', async () => {
+  const f = await twoFriends(session.server, ['phone_caller', 'phone_callee']);
+  const online = async (user: typeof f.a) => (await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id }, phone: true })).page;
+  const pa = await online(f.a);
+  const pb = await online(f.b);
+  await accountKeyReady(session.server, f.a);
+  await accountKeyReady(session.server, f.b);
+  for (const p of [pa, pb]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady())).toBe(true);
+  await openChatPage(pa, f.chatId);
+  await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, false), f.chatId);
+  await screen(pb).waitFor();
+  for (const p of [pa, pb]) await expect.poll(() => backControl(p)).toEqual({ text: 'Back', arrow: 18 });
+
+  // A finger held on a round button shows the ink under it; lifted, the ink goes and the action runs.
+  const mute = screen(pa).getByRole('button', { name: 'Mute', exact: true });
+  const box = (await mute.boundingBox())!;
+  const shot = () => pa.screenshot({ clip: { x: box.x + 4, y: box.y + box.height / 2 - 6, width: 12, height: 12 } });
+  const before = await shot();
+  const cdp = await pa.context().newCDPSession(pa);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: box.x + 10, y: box.y + box.height / 2 }] });
+  await expect.poll(async () => (await shot()).equals(before)).toBe(false);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await screen(pa).getByRole('button', { name: 'Unmute', exact: true }).waitFor();
+  await cdp.detach();
+  await screen(pa).getByRole('button', { name: 'Back' }).tap();
+  const floating = pa.locator('[data-testid="call-screen"][data-mode="float"]');
+  await floating.tap();
+  await pa.locator('[data-testid="call-screen"][data-mode="fullscreen"]').waitFor();
+  await screen(pb).getByRole('button', { name: 'Decline' }).tap();
   await screen(pa).waitFor({ state: 'detached' });
 });

@@ -22,6 +22,7 @@ const ACCENT = '#F7C35E';
 const ANSWER = '#11D3D2';
 const HANG_UP = '#FF5252';
 const VEIL = 'rgba(0,0,0,0.4)';
+const INK = 'rgba(200,200,200,0.4)';
 const MESSAGE_MS = 3_000;
 /** How often a drawn picture-in-picture window is painted: the peer's picture at a video's pace, a voice call's status each second. */
 const VIDEO_FRAME_MS = 1_000 / 30;
@@ -91,19 +92,37 @@ export function TimeCount({ seconds, short }: { seconds: number; short: boolean 
 function CircleButton({ icon, label, onTap, backgroundColor, isSelected = false }: { icon: string; label: string; onTap: () => void; backgroundColor?: string; isSelected?: boolean }) {
   const bg = backgroundColor ?? (isSelected ? '#fff' : 'rgba(0,0,0,0.4)');
   const colour = backgroundColor ? '#fff' : isSelected ? '#222232' : '#fff';
+  // The ink: a splash of radius 32 grows from the touch and stays while the finger or button is down.
+  const [ink, setInk] = useState<{ x: number; y: number; n: number } | null>(null);
+  const lift = () => setInk(null);
   return (
     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center' }}>
       <button
         type="button"
         aria-label={label}
         aria-pressed={backgroundColor ? undefined : isSelected}
+        onPointerDown={(e) => {
+          const r = e.currentTarget.getBoundingClientRect();
+          setInk((was) => ({ x: e.clientX - r.left, y: e.clientY - r.top, n: (was?.n ?? 0) + 1 }));
+        }}
+        onPointerUp={lift}
+        onPointerCancel={lift}
+        onPointerLeave={lift}
         onClick={(e) => {
           e.stopPropagation();
           onTap();
         }}
-        style={{ width: w(56), height: w(56), borderRadius: '50%', border: 'none', background: bg, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+        style={{ position: 'relative', overflow: 'hidden', width: w(56), height: w(56), borderRadius: '50%', border: 'none', background: bg, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0, WebkitTapHighlightColor: 'transparent' }}
       >
-        <AssetImage path={icon} width={w(26)} height={w(26)} color={colour} alt="" />
+        {ink && (
+          <span
+            key={ink.n}
+            data-testid="call-button-ink"
+            style={{ position: 'absolute', left: ink.x - w(32), top: ink.y - w(32), width: w(64), height: w(64), borderRadius: '50%', background: INK, pointerEvents: 'none', animation: 'call-ink 200ms ease-out' }}
+          />
+        )}
+        <style>{'@keyframes call-ink { from { transform: scale(0); } to { transform: scale(1); } }'}</style>
+        <AssetImage path={icon} width={w(26)} height={w(26)} color={colour} alt="" style={{ position: 'relative' }} />
       </button>
       <span style={{ marginTop: w(8), color: '#fff', fontSize: sp(11), fontWeight: 400 }}>{label}</span>
     </div>
@@ -469,7 +488,7 @@ export function CallView(d: CallViewDeps): ReactElement | null {
           }}
           style={{ background: 'none', border: 'none', color: '#fff', fontSize: sp(16), display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
         >
-          <span style={{ fontSize: 18 }}>‹</span>
+          <AssetImage path="assets/images/ic_back.png" width={18} height={18} />
           {tr('back')}
         </button>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: w(8) }}>
