@@ -1,5 +1,4 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
-import { HorizontalDragArena } from './list_view/horizontal_drag_arena';
 
 /** How far a horizontal drag must go to turn the page. */
 export const PAGE_SWIPE_PX = 60;
@@ -10,7 +9,6 @@ export const PAGE_SWIPE_PX = 60;
  * and the handlers for the pager's root.
  */
 export function usePageSwipe(enabled: boolean, turn: (step: 1 | -1) => void) {
-  const me = useRef({});
   const swipe = useRef<{ x: number; y: number; id: number; dx: number } | null>(null);
   const [dragX, setDragX] = useState(0);
   // The pages settle wherever the pointer is let go: a turn past the threshold, else back to the page shown.
@@ -18,7 +16,6 @@ export function usePageSwipe(enabled: boolean, turn: (step: 1 | -1) => void) {
     const s = swipe.current;
     if (!s || s.id !== e.pointerId) return;
     swipe.current = null;
-    HorizontalDragArena.release(e.pointerId, me.current);
     setDragX(0);
     if (!turnPast) return;
     if (s.dx < -PAGE_SWIPE_PX) turn(1);
@@ -27,8 +24,6 @@ export function usePageSwipe(enabled: boolean, turn: (step: 1 | -1) => void) {
   const handlers = {
     onPointerDown: (e: ReactPointerEvent) => {
       if (!enabled) return;
-      // A mouse keeps one pointer id: a drag whose end went unheard must not hold it.
-      HorizontalDragArena.release(e.pointerId, me.current);
       swipe.current = { x: e.clientX, y: e.clientY, id: e.pointerId, dx: 0 };
     },
     onPointerMove: (e: ReactPointerEvent) => {
@@ -38,13 +33,6 @@ export function usePageSwipe(enabled: boolean, turn: (step: 1 | -1) => void) {
       if (e.pointerType === 'mouse' && (e.buttons & 1) === 0) return settle(e, true);
       const dx = e.clientX - s.x;
       if (Math.abs(dx) > Math.abs(e.clientY - s.y)) {
-        // The drag is the pager's, not a tab view's around it (claimed through the arena, as the tabs claim theirs);
-        // one a row inside took first stays the row's.
-        if (!HorizontalDragArena.claim(e.pointerId, me.current)) {
-          swipe.current = null;
-          setDragX(0);
-          return;
-        }
         // Once it pages, the pointer keeps reporting to the pager when it leaves it, and its release settles
         // the pages there. Taken only now, so a tap still clicks what it pressed; a page's own gesture that
         // holds the pointer already reports through it.

@@ -7,7 +7,6 @@ import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { CommonTabBar, type TabController } from '../../widget/common_tab_bar';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
-import { usePageSwipe } from '../../widget/page_swipe';
 import { EmptyListView } from '../../widget/state_views';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
@@ -37,10 +36,6 @@ const LutProcessTabListBody = observer(function LutProcessTabListBody({ controll
   const tabs = c.listTabController;
   useTabs(tabs);
   const area = useRef<HTMLDivElement>(null);
-  // The categories' lists are pages: a sideways swipe over them goes to the neighbouring category, as a tap on its tab does.
-  const pages = usePageSwipe(tabs !== null, (step) => {
-    if (tabs) tabs.index = Math.max(0, Math.min(c.lutProcessList.length - 1, tabs.index + step));
-  });
   if (!signedIn || !tabs) return <EmptyListView />;
   const current = c.lutProcessList[tabs.index];
   return (
@@ -64,10 +59,8 @@ const LutProcessTabListBody = observer(function LutProcessTabListBody({ controll
         }}
       />
       <div style={{ height: 10 }} />
-      <div ref={area} {...pages.handlers} style={{ flex: 1, minHeight: 0, overflowX: 'hidden', touchAction: 'pan-y' }}>
-        <div style={{ height: '100%', transform: pages.dragX ? `translateX(${pages.dragX}px)` : undefined }}>
-          <LumetRefresh onRefresh={() => c.initLutProcessList()} child={current ? <LutProcessList key={current.id ?? ''} list={current} controller={c} /> : <EmptyListView />} />
-        </div>
+      <div ref={area} style={{ flex: 1, minHeight: 0 }}>
+        <LumetRefresh onRefresh={() => c.initLutProcessList()} child={current ? <LutProcessList key={current.id ?? ''} list={current} controller={c} /> : <EmptyListView />} />
       </div>
       {c.guideShown && <GuidaOverlayLutSort anchor={anchorOf(area.current)} onDismiss={() => c.dismissGuide()} />}
     </div>
