@@ -65,7 +65,9 @@ export async function loadListPage(
   const sameKey = first ? `${action}\n${JSON.stringify(body)}` : '';
   const pending = first ? firstPageInFlight.get(list) : undefined;
   let posting: Promise<ResultData<FeedModel[]>>;
-  if (pending !== undefined && pending.key === sameKey) posting = pending.posting;
+  // A load while the first page is on its way takes that answer whatever fields it gave: asked again, the first
+  // page would come twice.
+  if (pending !== undefined && (pending.key === sameKey || !refresh)) posting = pending.posting;
   else {
     posting = deps.postFeedList(action, body, run.withCache ? (c) => c.code === 0 && take(c.data ?? []) : undefined);
     if (first) {
