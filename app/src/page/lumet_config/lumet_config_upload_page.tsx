@@ -178,7 +178,7 @@ const UploadBody = observer(function UploadBody({ c }: { c: LumetConfigUploadCon
               checkboxTooltip={tr('md_todo')}
               quoteTooltip={tr('md_quote')}
               horizontalRuleTooltip={tr('md_divider')}
-              previewTooltip="preview"
+              previewTooltip={tr('preview')}
             />
             <IntroductionField controller={md} focusNode={focus} />
           </div>
