@@ -109,7 +109,8 @@ export class LutListController extends BaseFeedController {
       this.apply(() => (this.list = this.tagged(cached)));
       void this.onRefresh();
     } else {
-      this.deps.afterNextFrame(() => this.startRefresh());
+      // A load may have asked the first page meanwhile (the empty list's end is in reach at once): not asked again.
+      this.deps.afterNextFrame(() => this.pageNo <= 1 && this.startRefresh());
     }
   }
 

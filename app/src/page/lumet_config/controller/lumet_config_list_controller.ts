@@ -185,7 +185,8 @@ export class LumetConfigListController extends BaseLumetConfigController {
       this.apply(() => (this.items = this.tagged(cached)));
       void this.onRefresh();
     } else {
-      this.deps.afterNextFrame(() => this.apply(() => this.refreshSignal++));
+      // A load may have asked the first page meanwhile (the empty list's end is in reach at once): not asked again.
+      this.deps.afterNextFrame(() => this.page <= 1 && this.apply(() => this.refreshSignal++));
     }
   }
 

@@ -133,7 +133,8 @@ export class MomentListController extends BaseMomentController {
       this.deps.afterNextFrame(() => this.update());
       void this.onRefresh();
     } else {
-      this.deps.afterNextFrame(() => this.apply(() => this.refreshSignal++));
+      // A load may have asked the first page meanwhile (the empty list's end is in reach at once): not asked again.
+      this.deps.afterNextFrame(() => this.pageNo <= 1 && this.apply(() => this.refreshSignal++));
     }
   }
 
