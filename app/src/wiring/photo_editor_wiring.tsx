@@ -89,7 +89,7 @@ function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWate
       })),
     toast: (text) => ToastUtil.toast(text),
     now: () => Date.now(),
-    defaultTitle: () => `${BaseConfig.getBrandName()} ${BaseConfig.getDeviceName()}`.trim(),
+    defaultTitle: () => watermarkDefaultTitle(),
     log,
     prefs: editorPrefs,
     logos,
@@ -102,6 +102,14 @@ function photoWatermarkDeps(pelto: Pelto, editor: () => EditorModule): PhotoWate
       return NavigatorUtil.showCommonDialog<string>(<WatermarkLogosDialog logo={current} deps={logos} />);
     },
   };
+}
+
+/**
+ * The watermark's title when none is typed: the phone's brand and device name. The name comes
+ * through the request side, which reports a model the phone-model table does not know.
+ */
+export function watermarkDefaultTitle(): string {
+  return `${BaseConfig.getBrandName()} ${ApiManager.getInstance().getDeviceName()}`.trim();
 }
 
 type LutSide = Omit<BaseProcessDeps, 'log'>;

@@ -6,6 +6,7 @@ function setup(stored: Record<string, unknown> = {}, draw: (args: Record<string,
   const files = new Map<string, Uint8Array>([['/custom/logo.png', new Uint8Array([9])]]);
   const calls: { method: string; args: Record<string, unknown> }[] = [];
   const toasts: string[] = [];
+  const titles = { named: 0 };
   const d: PhotoWatermarkDeps = {
     invoke: async (method, args) => {
       calls.push({ method, args });
@@ -21,7 +22,10 @@ function setup(stored: Record<string, unknown> = {}, draw: (args: Record<string,
     logoDir: async () => '/tmp/logos',
     toast: (t) => toasts.push(t),
     now: () => 1700000000000,
-    defaultTitle: () => 'Pelto PX1',
+    defaultTitle: () => {
+      titles.named++;
+      return 'Pelto PX1';
+    },
     log: () => undefined,
     prefs: {
       getBool: (k, f) => (prefs.has(k) ? Boolean(prefs.get(k)) : f),
@@ -37,7 +41,7 @@ function setup(stored: Record<string, unknown> = {}, draw: (args: Record<string,
     showLogos: async () => undefined,
   };
   const wm = new PhotoWatermark(d, () => undefined);
-  return { wm, prefs, files, calls, toasts };
+  return { wm, prefs, files, calls, toasts, titles };
 }
 
 const SRC = new Uint8Array([0xff, 0xd8]);
@@ -66,6 +70,18 @@ describe('watermark calls', () => {
     const { wm } = setup({ WatermarkType: type });
     wm.watermarkType = type;
     expect(keysOf(wm)).toEqual([method, keys]);
+  });
+
+  test('the title without a typed one is named once, as the watermark is made, not at every drawing', () => {
+    const { wm, titles } = setup({ WatermarkType: 2 });
+    wm.watermarkType = 2;
+    expect(titles.named).toBe(1);
+    expect(wm.drawCall(SRC, '/a.jpg', '/l.png').args.title).toBe('Pelto PX1');
+    wm.setText('watermarkText', '  Mine ');
+    expect(wm.drawCall(SRC, '/b.jpg', '/l.png').args.title).toBe('Mine');
+    wm.setText('watermarkText', '');
+    expect(wm.drawCall(SRC, '/c.jpg', '/l.png').args.title).toBe('Pelto PX1');
+    expect(titles.named).toBe(1);
   });
 
   test('style 0 on a picture background draws V6 with the title and the code as text only', () => {

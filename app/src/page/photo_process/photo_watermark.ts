@@ -80,11 +80,15 @@ export class PhotoWatermark {
   shadowFrame = false;
   /** Whether a save or share of the watermarked picture leaves its location out; off by default. */
   stripLocation = false;
+  /** The title drawn when none is typed; named once, as the editor opens (naming it may report the phone's model). */
+  readonly defaultTitle: string;
 
   constructor(
     readonly d: PhotoWatermarkDeps,
     private readonly changed: () => void,
-  ) {}
+  ) {
+    this.defaultTitle = d.defaultTitle();
+  }
 
   /** Reads the stored settings; a stored custom logo whose file is gone falls back to "pelto". */
   async load(): Promise<void> {
@@ -207,7 +211,7 @@ export class PhotoWatermark {
 
   /** The drawing call of the current style, with "srcByte" and "dstFile" first. */
   drawCall(srcByte: Uint8Array, dstFile: string, logoPath: string): WatermarkCall {
-    const title = this.watermarkText.trim() || this.d.defaultTitle();
+    const title = this.watermarkText.trim() || this.defaultTitle;
     const base = { srcByte, dstFile };
     const n = String;
     switch (this.watermarkType) {
