@@ -56,16 +56,20 @@ describe('key transfer', () => {
     const device = new TestDevice('7');
     await device.newKey('1');
     const asking = qrDeviceModel({ qrcode: 'q', device_info: { device_id: 'x' } });
+    const switchAfter = <T,>(read: () => Promise<T>) => async () => {
+      const r = await read();
+      device.signedIn = '8';
+      return r;
+    };
     for (const wait of ['currentPair', 'storedVersion'] as const) {
       device.signedIn = '7';
       const posts: Array<{ action: string; data?: Record<string, unknown> }> = [];
       const deps = depsOf(device, posts, []);
-      const read = deps[wait].bind(deps);
-      deps[wait] = async (...a: [string]) => {
-        const r = await read(...a);
-        device.signedIn = '8';
-        return r as never;
-      };
+      if (wait === 'currentPair') deps.currentPair = switchAfter(deps.currentPair);
+      else {
+        const read = deps.storedVersion;
+        deps.storedVersion = (uid) => switchAfter(() => read(uid))();
+      }
       expect(await grantKey('3', asking, deps)).toBe(false);
       expect(posts).toEqual([]);
     }
