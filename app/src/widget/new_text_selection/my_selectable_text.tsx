@@ -67,8 +67,9 @@ export function MySelectableText(props: MySelectableTextProps): ReactElement {
       get editableText() {
         return editable.current;
       },
+      // Only the iOS look takes a force press (which browsers deliver on no pointer yet).
       get forcePressEnabled() {
-        return false;
+        return (propsRef.current.platform ?? 'android') === 'iOS';
       },
       selectionEnabled: true,
       get platform() {
