@@ -384,7 +384,7 @@ export function hubChats(chats: ChatInfoManager): HubChats {
       return chats.currentChatId ?? '';
     },
     get totalUnread() {
-      return chats.unreadCount;
+      return chats.unreadCountNotifier;
     },
   };
 }
