@@ -406,9 +406,11 @@ export class ChatInfoManager implements ChatMessageEvents {
     const chat = this.getChatInfo(message.chat_id);
     const found = chat !== null;
     if (found) {
+      // A record from the server that came first already names this message as its last, and counts it.
+      const counted = !!message.msg_id && chat.last_msg?.msg_id === message.msg_id;
       if (!ChatExtension.checkLastMsg(chat, message)) return;
       const open = chat.chat_id === this.currentChatId;
-      if (!open && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
+      if (!open && !counted && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
       chat.op_type = message.op_type;
       this.moveIntoPlace(chat);
       this.saveSoon(chat);

@@ -423,6 +423,16 @@ describe('the chat list', () => {
     expect(notes.map((n) => n.tag)).toEqual([big]);
   });
 
+  it('a pushed message that the chat record from the server already counts as its last is not counted again, but still notified', () => {
+    // The list synchronisation answered while the push was on its way: its record names the message and counts it.
+    chats.chatList = [chat('c1', { last_seq_id: 2, unread_count: 2, last_msg: { msg_id: '52', chat_id: 'c1', seq_id: 2, from_uid: PEER } })];
+    chats.receiveMessage(msg({ msg_id: '52', seq_id: 2 }), { fromSocket: true });
+    expect(chats.getChatInfo('c1')!.unread_count).toBe(2);
+    chats.receiveMessage(msg({ msg_id: '53', seq_id: 3 }), { fromSocket: true });
+    expect(chats.getChatInfo('c1')!.unread_count).toBe(3);
+    expect(notes.map((n) => n.tag)).toEqual(['52', '53']);
+  });
+
   it('a burst of messages leaves the list in full-sort order, also when read mid-burst, and the badge follows every change', () => {
     const list = Array.from({ length: 30 }, (_, i) => chat(`k${i}`, { pin: i % 10 === 0 ? 1 : 0, unread_count: i % 3, last_msg: { msg_id: `m${i}`, chat_id: `k${i}`, seq_id: 1, addtime: 1000 - i } }));
     chats.chatList = list.sort((a, b) => a.compareTo(b));
