@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
-import { apiAction, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
+import { accountKeyReady, apiAction, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
 
 let session: AppSession;
 
@@ -25,8 +25,8 @@ function deviceUser(label: string): NamedUser {
 }
 
 /** The chat tab of the signed-in app, with the harness hooks at hand. */
-async function chatTab(user: NamedUser): Promise<Page> {
-  const { page } = await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': `dev-${user.username}` } });
+async function chatTab(user: NamedUser, { phone = false }: { phone?: boolean } = {}): Promise<Page> {
+  const { page } = await signedInPage(session, { user, phone, path: harnessPath('startup_app'), storage: { 'pelto.utma': `dev-${user.username}` } });
   await page.getByRole('tab', { name: 'Chats' }).click();
   return page;
 }
@@ -95,6 +95,37 @@ test('the chat list orders pinned, then newest chats, shows mute and follows inc
   await pageB.getByRole('button', { name: 'Search' }).click();
   await onTop(pageB).getByLabel('Search').fill('dry');
   await pageB.getByLabel('message in Darkroom').filter({ hasText: 'prints are dry' }).waitFor();
+});
+
+test("a message deleted for everybody leaves the other's row with the message before it and one unread less, also after a reload", async () => {
+  const a = deviceUser('del_a');
+  const b = deviceUser('del_b');
+  const ab = await befriend(a, b);
+  const pageA = await chatTab(a);
+  const pageB = await chatTab(b, { phone: true });
+  await accountKeyReady(session.server, a);
+  await accountKeyReady(session.server, b);
+  for (const text of ['first frame', 'second frame']) expect(await pageA.evaluate(([id, t]) => window.__pelto!.sendText(id, t), [ab, text] as const)).toBe(0);
+  const row = pageB.getByLabel(`chat ${a.username}`);
+  await expect.poll(() => row.getByLabel('preview').textContent()).toBe('second frame');
+  expect(await row.getByLabel('unread').textContent()).toBe('2');
+
+  const page = await apiAction<{ list: { msg_id: string; seq_id: number }[] }>(session.server, a, 'message', 'pull', { chat_id: ab, min_seq_id: 0, pagesize: 10, offset: 0 });
+  const newest = page.list.reduce((x, y) => (y.seq_id > x.seq_id ? y : x));
+  await apiAction(session.server, a, 'message', 'delete', { chat_id: ab, msg_ids: newest.msg_id, for_all: 1 });
+  const shown = async () => {
+    const preview = row.getByLabel('preview');
+    const box = await preview.boundingBox();
+    if (box === null) return '';
+    // What the phone shows at the preview line, not merely what the row holds.
+    return pageB.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[aria-label="preview"]')?.textContent ?? '', [box.x + 4, box.y + box.height / 2] as const);
+  };
+  await expect.poll(shown).toBe('first frame');
+  expect(await row.getByLabel('unread').textContent()).toBe('1');
+
+  await pageB.reload();
+  await pageB.getByRole('tab', { name: 'Chats' }).click();
+  await expect.poll(shown).toBe('first frame');
 });
 
 test('A finds B by search and asks; B sees the request dot, accepts, and both contact and chat lists show the other', async () => {

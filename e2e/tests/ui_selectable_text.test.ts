@@ -313,3 +313,24 @@ test('a tap on a mention reaches the mention and leaves no selection', async () 
   expect(await page.locator('output[aria-label="one line selected"]').textContent()).toBe('');
   await page.close();
 });
+
+test('on a desktop, a mouse selection extended by the keyboard gains no handles when its owner redraws', async () => {
+  const ctx = await session.browser.newContext({ baseURL: session.server.origin, viewport: { width: 1280, height: 800 } });
+  const desk = await open(ctx);
+  const from = await charAt(desk, TEXT.indexOf('world'));
+  const to = await charAt(desk, TEXT.indexOf('world') + 4);
+  await desk.mouse.move(from.x - 3, from.y);
+  await desk.mouse.down();
+  await desk.mouse.move(to.x + 3, to.y, { steps: 6 });
+  await desk.mouse.up();
+  await expect.poll(() => selected(desk)).toBe('world');
+  // Each change reaches the owner, which redraws the text with new parameters.
+  await desk.keyboard.press('Shift+ArrowRight');
+  await expect.poll(() => selected(desk)).toBe('world,');
+  const end = await charAt(desk, TEXT.indexOf('world') + 5);
+  // Where the end handle would hang, under the last selected character, the page itself shows.
+  const under = await desk.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-selection-handle]') !== null, [end.x, end.y + end.h] as const);
+  expect(under).toBe(false);
+  expect(await visibleHandles(desk)).toBe(0);
+  await ctx.close();
+});

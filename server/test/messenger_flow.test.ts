@@ -151,6 +151,11 @@ describe('two friends in a one-to-one chat', () => {
     await ann.ok('message', 'delete', { chat_id: chatId, msg_ids: m.msg_id, for_all: 1 });
     const page = await bob.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '1', offset: 0, key_version: bobKey });
     expect((page.list as Json[])[0]).toMatchObject({ msg_id: m.msg_id, status: -1, content: null });
+    // The chat's newest message is again the one before it, on both sides.
+    for (const side of [ann, bob]) {
+      const chat = await side.ok('chat', 'detail', { chat_id: chatId, need_user: '1' });
+      expect((chat.last_msg as Json).seq_id).toBe((m.seq_id as number) - 1);
+    }
   });
 });
 

@@ -133,12 +133,12 @@ export class ChatInfoManager implements ChatMessageEvents {
   private readonly moved = new Set<ChatModel>();
   /** The held chats by id, so a message finds its chat without a scan. */
   private readonly byId = new Map<string, ChatModel>();
-  /** Each chat's `unread_count` as last added into `unreadCount`: one chat's change moves the total without a recount. */
+  /** Each chat's `unread_count` as last added into `unreadCountNotifier`: one chat's change moves the total without a recount. */
   private readonly counted = new Map<string, number>();
   private countedTotal = 0;
   private readonly chatCallbacks: OnChatCallback[] = [];
   /** The sum of `unread_count` over the list; the messenger tab's badge. */
-  unreadCount = 0;
+  unreadCountNotifier = 0;
   currentChatId: string | null = null;
   currentChatController: unknown = null;
   isRefreshing = false;
@@ -146,7 +146,7 @@ export class ChatInfoManager implements ChatMessageEvents {
   private reading: Promise<ChatModel[]> | null = null;
 
   constructor(private readonly deps: ChatInfoManagerDeps) {
-    makeObservable(this, { unreadCount: observable, currentChatId: observable });
+    makeObservable(this, { unreadCountNotifier: observable, currentChatId: observable });
   }
 
   /** The chats in display order (the same array until the list next changes). Replacing it re-indexes it. */
@@ -264,8 +264,8 @@ export class ChatInfoManager implements ChatMessageEvents {
 
   private publishBadge(force = false): void {
     const total = this.order.length === 0 ? 0 : this.countedTotal;
-    if (!force && total === this.unreadCount && this.order.length > 0) return;
-    runInAction(() => (this.unreadCount = total));
+    if (!force && total === this.unreadCountNotifier && this.order.length > 0) return;
+    runInAction(() => (this.unreadCountNotifier = total));
     this.deps.appBadge?.(total);
   }
 
@@ -406,9 +406,11 @@ export class ChatInfoManager implements ChatMessageEvents {
     const chat = this.getChatInfo(message.chat_id);
     const found = chat !== null;
     if (found) {
+      // A record from the server that came first already names this message as its last, and counts it.
+      const counted = !!message.msg_id && chat.last_msg?.msg_id === message.msg_id;
       if (!ChatExtension.checkLastMsg(chat, message)) return;
       const open = chat.chat_id === this.currentChatId;
-      if (!open && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
+      if (!open && !counted && (chat.last_read_seq_id ?? 0) < (message.seq_id ?? 0) && !own && addUnreadCount) chat.unread_count = (chat.unread_count ?? 0) + 1;
       chat.op_type = message.op_type;
       this.moveIntoPlace(chat);
       this.saveSoon(chat);

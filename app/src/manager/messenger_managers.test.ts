@@ -419,8 +419,18 @@ describe('the chat list', () => {
     chats.receiveMessage(msg({ msg_id: '42', chat_id: 'c3', seq_id: 2 }), { fromSocket: true });
     chats.receiveMessage(msg({ msg_id: '43', chat_id: 'c1', seq_id: 3, from_uid: ME }), { fromSocket: true });
     expect(chats.chatList.map((c) => [c.chat_id, c.unread_count])).toEqual(expect.arrayContaining([['c1', 1], ['c2', 1], ['c3', 0]]));
-    expect(chats.unreadCount).toBe(2);
+    expect(chats.unreadCountNotifier).toBe(2);
     expect(notes.map((n) => n.tag)).toEqual([big]);
+  });
+
+  it('a pushed message that the chat record from the server already counts as its last is not counted again, but still notified', () => {
+    // The list synchronisation answered while the push was on its way: its record names the message and counts it.
+    chats.chatList = [chat('c1', { last_seq_id: 2, unread_count: 2, last_msg: { msg_id: '52', chat_id: 'c1', seq_id: 2, from_uid: PEER } })];
+    chats.receiveMessage(msg({ msg_id: '52', seq_id: 2 }), { fromSocket: true });
+    expect(chats.getChatInfo('c1')!.unread_count).toBe(2);
+    chats.receiveMessage(msg({ msg_id: '53', seq_id: 3 }), { fromSocket: true });
+    expect(chats.getChatInfo('c1')!.unread_count).toBe(3);
+    expect(notes.map((n) => n.tag)).toEqual(['52', '53']);
   });
 
   it('a burst of messages leaves the list in full-sort order, also when read mid-burst, and the badge follows every change', () => {
@@ -443,17 +453,17 @@ describe('the chat list', () => {
     expect(Array.from({ length: chats.chatCount }, (_, i) => chats.chatAt(i)!.chat_id)).toEqual(order());
     expect(order()).toEqual(fullSort());
     expect(order().slice(0, 3).every((id) => Number(id.slice(1)) % 10 === 0)).toBe(true);
-    expect(chats.unreadCount).toBe(sum());
+    expect(chats.unreadCountNotifier).toBe(sum());
     const open = chats.chatList.find((c) => (c.unread_count ?? 0) > 0)!;
     chats.onChatOpen(open.chat_id);
-    expect(chats.unreadCount).toBe(sum());
+    expect(chats.unreadCountNotifier).toBe(sum());
     const read = chats.chatList.find((c) => (c.unread_count ?? 0) > 0)!;
     read.unread_count = 0;
     chats.updateChatInfo(read);
-    expect(chats.unreadCount).toBe(sum());
+    expect(chats.unreadCountNotifier).toBe(sum());
     const gone = chats.chatList[5].chat_id;
     chats.deleteChat(gone);
-    expect([chats.unreadCount, chats.getChatInfo(gone), chats.chatList.length]).toEqual([sum(), null, 29]);
+    expect([chats.unreadCountNotifier, chats.getChatInfo(gone), chats.chatList.length]).toEqual([sum(), null, 29]);
   });
 
   it.each([

@@ -31,7 +31,7 @@ import { UserController, type UserControllerDeps } from '../page/login/controlle
 import { GoogleLinkDialog } from '../page/login/widget/google_link_dialog';
 import { googleSignIn } from '../platform/google_sign_in';
 import { FeedActionType } from '../page/main/model/feed_action_type';
-import { PushTokenRegistry } from '../page/main/controller/hub_defaults';
+import { PushTokenManager } from '../page/main/controller/hub_defaults';
 import { StickerManager } from '../manager/sticker_manager';
 import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from '../page/main/controller/hub_services';
 import { IMWebSocket } from '../base/websocket/im_web_socket';
@@ -281,7 +281,7 @@ function hubServices(): HubServices {
       updateStickerSet: () => StickerManager.getInstance().updateStickerSet(),
     },
     push: NotificationPushUtil.getInstance(),
-    pushTokens: new PushTokenRegistry(),
+    pushTokens: new PushTokenManager(),
     notifications: {
       registerNotification: async () => {
         await ImNotificationUtil.registerNotification();
@@ -384,7 +384,7 @@ export function hubChats(chats: ChatInfoManager): HubChats {
       return chats.currentChatId ?? '';
     },
     get totalUnread() {
-      return chats.unreadCount;
+      return chats.unreadCountNotifier;
     },
   };
 }

@@ -52,6 +52,29 @@ describe('key transfer', () => {
     expect({ posts, toasts }).toEqual({ posts: [{ action: 'ct=user&ac=grant_key_qrcode', data: { qrcode: 'q', status: '4', keyinfo: null } }], toasts: ['auth_login_failed'] });
   });
 
+  it('an approval stops without a post when another account signs in while it reads the key', async () => {
+    const device = new TestDevice('7');
+    await device.newKey('1');
+    const asking = qrDeviceModel({ qrcode: 'q', device_info: { device_id: 'x' } });
+    const switchAfter = <T,>(read: () => Promise<T>) => async () => {
+      const r = await read();
+      device.signedIn = '8';
+      return r;
+    };
+    for (const wait of ['currentPair', 'storedVersion'] as const) {
+      device.signedIn = '7';
+      const posts: Array<{ action: string; data?: Record<string, unknown> }> = [];
+      const deps = depsOf(device, posts, []);
+      if (wait === 'currentPair') deps.currentPair = switchAfter(deps.currentPair);
+      else {
+        const read = deps.storedVersion;
+        deps.storedVersion = (uid) => switchAfter(() => read(uid))();
+      }
+      expect(await grantKey('3', asking, deps)).toBe(false);
+      expect(posts).toEqual([]);
+    }
+  });
+
   it('polls one request at a time and hands a granted answer on once', async () => {
     let release: (r: ResultData) => void = () => {};
     let asked = 0;

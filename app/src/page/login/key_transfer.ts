@@ -132,7 +132,10 @@ export async function grantKey(status: '3' | '4', model: QrDeviceModel, deps: Ke
   if (status === '3') {
     const uid = deps.sessionUid();
     const pair = await deps.currentPair();
+    // Another account signed in meanwhile: its key must not go out under this one's name, nor this one's under its.
+    if (deps.sessionUid() !== uid) return false;
     const version = await deps.storedVersion(uid);
+    if (deps.sessionUid() !== uid) return false;
     const deviceId = model.device_info?.device_id ?? '';
     if (!pair.privateKey || !pair.publicKey || deviceId === '') {
       deps.toast('auth_login_failed');

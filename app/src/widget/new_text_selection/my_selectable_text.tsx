@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { Colors } from '../ui_colors';
 import { MyAdaptiveTextSelectionToolbar } from './adaptive_text_selection_toolbar';
 import { myDesktopTextSelectionHandleControls } from './desktop_text_selection_controls';
@@ -51,17 +51,25 @@ export function MySelectableText(props: MySelectableTextProps): ReactElement {
   const controller = controllerRef.current;
   useEffect(() => () => controllerRef.current?.dispose(), []);
   const editable = useRef<MyEditableTextState | undefined>(undefined);
-  const [showSelectionHandles, setShowSelectionHandles] = useState(false);
-  const handlesRef = useRef(showSelectionHandles);
-  handlesRef.current = showSelectionHandles;
+  // Whether the editable text shows handles; a ref, so that new parameters can set it without a rebuild.
+  const handlesRef = useRef(false);
+  const [, rebuild] = useReducer((x: number) => x + 1, 0);
+  const setShowSelectionHandles = (show: boolean) => {
+    if (show === handlesRef.current) return;
+    handlesRef.current = show;
+    rebuild();
+  };
+  // The cause of the last reported selection change, which a change of the controller or new parameters must not outvote.
+  const lastCauseRef = useRef<SelectionChangedCause | undefined>(undefined);
 
   const owner = useMemo<SelectableTextGestureOwner>(
     () => ({
       get editableText() {
         return editable.current;
       },
+      // Only the iOS look takes a force press (which browsers deliver on no pointer yet).
       get forcePressEnabled() {
-        return false;
+        return (propsRef.current.platform ?? 'android') === 'iOS';
       },
       selectionEnabled: true,
       get platform() {
@@ -83,12 +91,36 @@ export function MySelectableText(props: MySelectableTextProps): ReactElement {
     return controller.text.length > 0;
   };
 
+  /**
+   * Handles after the value changed, or new parameters came, without a selection gesture: none for a
+   * focused caret, and otherwise only where the selection's own rule could show them, so that a
+   * selection made by mouse or keyboard never gains touch handles from a later change or re-render.
+   */
+  const handlesWithoutGesture = (): boolean => {
+    const focused = editable.current?.hasFocus ?? false;
+    const wanted = !focused || !controller.selection.isCollapsed;
+    return wanted && builder.shouldShowSelectionToolbar && lastCauseRef.current !== SelectionChangedCause.keyboard;
+  };
+
+  // New parameters (the owner rebuilt us, not our own rebuild) set the handles anew, without a rebuild of their own.
+  const lastPropsRef = useRef(props);
+  if (lastPropsRef.current !== props) {
+    lastPropsRef.current = props;
+    handlesRef.current = handlesWithoutGesture();
+  }
+  const showSelectionHandles = handlesRef.current;
+
+  const onControllerChanged = useRef(() => {});
+  onControllerChanged.current = () => setShowSelectionHandles(handlesWithoutGesture());
+  useLayoutEffect(() => {
+    const listener = () => onControllerChanged.current();
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+
   const handleSelectionChanged = (selection: TextSelection, cause: SelectionChangedCause | undefined) => {
-    const willShow = shouldShowSelectionHandles(cause);
-    if (willShow !== handlesRef.current) {
-      handlesRef.current = willShow;
-      setShowSelectionHandles(willShow);
-    }
+    lastCauseRef.current = cause;
+    setShowSelectionHandles(shouldShowSelectionHandles(cause));
     propsRef.current.onSelectionChanged(selection, cause);
     if ((platform === 'iOS' || platform === 'macOS') && cause === SelectionChangedCause.longPress) editable.current?.bringIntoView(selection.base);
   };
@@ -102,10 +134,7 @@ export function MySelectableText(props: MySelectableTextProps): ReactElement {
     if (focused || !controller.selection.isValid) return;
     controller.value = new TextEditingValue(controller.text);
     propsRef.current.onSelectionChanged(TextSelection.invalid, undefined);
-    if (handlesRef.current) {
-      handlesRef.current = false;
-      setShowSelectionHandles(false);
-    }
+    setShowSelectionHandles(false);
   };
 
   const stateRef = useCallback((s: MyEditableTextState) => {

@@ -709,10 +709,11 @@ export function findMessage(db: Db, msgId: number): MessageRow | undefined {
   return prepared(db, 'SELECT * FROM im_message WHERE msg_id = ?').get(msgId) as MessageRow | undefined;
 }
 
+/** The chat's newest message the member may read; one deleted for everybody leaves the one before it as the newest. */
 function lastVisibleMessage(sc: Scope, chat: ChatRow, member: MemberRow): Json | null {
   const row = sc.db
     .prepare(
-      `SELECT * FROM im_message m WHERE m.chat_id = ? AND m.seq_id > ?
+      `SELECT * FROM im_message m WHERE m.chat_id = ? AND m.seq_id > ? AND m.status <> -1
        AND NOT EXISTS (SELECT 1 FROM im_message_hidden h WHERE h.uid = ? AND h.msg_id = m.msg_id)
        ORDER BY m.seq_id DESC LIMIT 1`,
     )

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { PushTokenRegistry } from './hub_defaults';
+import { PushTokenManager } from './hub_defaults';
 
 test.each([
   { name: 'never uploaded', token: 'p', before: null, after: 0, needs: true },
@@ -9,14 +9,14 @@ test.each([
   { name: 'no token at all', token: '', before: null, after: 0, needs: false },
 ])('$name', ({ token, before, after, needs }) => {
   let now = 1000;
-  const r = new PushTokenRegistry(() => now);
+  const r = new PushTokenManager(() => now);
   if (before) r.markUploaded(before, '7', null);
   now += after;
   expect(r.needsUpload(token || null, null, '7')).toBe(needs);
 });
 
 test('records are per user, the VoIP token counts only when given, and reset forgets everything', () => {
-  const r = new PushTokenRegistry(() => 5);
+  const r = new PushTokenManager(() => 5);
   r.markUploaded('p', '7', null);
   expect(r.needsUpload('p', null, '8')).toBe(true);
   expect(r.needsUpload('p', 'v', '7')).toBe(true);

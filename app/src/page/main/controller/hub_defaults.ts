@@ -1,7 +1,7 @@
 import type { HubPushTokens } from './hub_services';
 
 /** The uploaded-token registry: per user, the last token and when it went up (local clock). */
-export class PushTokenRegistry implements HubPushTokens {
+export class PushTokenManager implements HubPushTokens {
   private readonly records = new Map<string, { token: string; at: number }>();
   constructor(private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000)) {}
   private stale(token: string | null, uid: string, kind: string): boolean {
