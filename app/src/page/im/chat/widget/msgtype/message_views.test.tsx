@@ -227,6 +227,28 @@ describe('the message row', () => {
     expect(rows[2]!.queryByRole('progressbar', { name: 'sending' })).toBeNull();
   });
 
+  const carried = (msg_type: number, content: Record<string, unknown>) => msg({ msg_type: 1, is_forward: 1, forward: { msg_type, from_user: { uid: 'z', nickname: 'Zed' }, content } });
+  it.each<[string, string | null, string, MessageModel]>([
+    ['a forwarded call record', 'Zed', tr('msg_rtc_refuse').replace(/[[\]]/g, ''), carried(11, { rtc: { status: 2, type: 'voice' } })],
+    ['a forwarded location', 'Zed', 'Harbour 1', carried(5, { location: { address: 'Harbour 1' } })],
+    ['a forwarded invitation', 'Zed', `[${tr('groupInvite')}]`, carried(13, { group_invite: { tips: 'Join us' } })],
+    ['a tip without its own content', null, '', msg({ msg_type: 0, is_forward: 1, forward: { msg_type: 0, content: { tips: 'carried tip' } } })],
+    ['a message of type 7', null, tr('message_not_support'), msg({ msg_type: 7, content: { text: 'x' } })],
+  ])('%s: forwarded from %s, reads %j', (_, from, text, m) => {
+    const onContentAction = vi.fn();
+    const view = render(<BaseMessageContainer message={m} messages={[m]} index={0} onContentAction={onContentAction} />);
+    const header = view.queryByTestId('forwarded-header');
+    expect(header?.textContent?.includes(from ?? '\u0000') ?? null).toBe(from === null ? null : true);
+    if (text === '') expect(view.queryByTestId('tip')).toBeNull();
+    else expect(view.getByText(text, { exact: false })).toBeTruthy();
+    // A carried invitation is no invitation to open.
+    if (m.getContent?.group_invite) {
+      view.getByText(text).click();
+      expect(view.queryByTestId('group-invite')).toBeNull();
+      expect(onContentAction).not.toHaveBeenCalled();
+    }
+  });
+
   it('a forwarded message shows where it came from; a light tip its text', () => {
     const fwd = msg({ msg_type: 1, is_forward: 1, forward: { msg_type: 1, from_user: { uid: 'z', nickname: 'Zed' }, content: { text: 'carried' } } });
     const view = render(<BaseMessageContainer message={fwd} messages={[fwd]} index={0} />);
