@@ -229,7 +229,7 @@ describe('the message row', () => {
 
   const carried = (msg_type: number, content: Record<string, unknown>) => msg({ msg_type: 1, is_forward: 1, forward: { msg_type, from_user: { uid: 'z', nickname: 'Zed' }, content } });
   it.each<[string, string | null, string, MessageModel]>([
-    ['a forwarded call record', 'Zed', tr('msg_rtc_refuse').replace(/[[\]]/g, ''), carried(11, { rtc: { status: 2, type: 'voice' } })],
+    ['a forwarded call record', null, tr('msg_rtc_refuse').replace(/[[\]]/g, ''), carried(11, { rtc: { status: 2, type: 'voice' } })],
     ['a forwarded location', 'Zed', 'Harbour 1', carried(5, { location: { address: 'Harbour 1' } })],
     ['a forwarded invitation', 'Zed', `[${tr('groupInvite')}]`, carried(13, { group_invite: { tips: 'Join us' } })],
     ['a tip without its own content', null, '', msg({ msg_type: 0, is_forward: 1, forward: { msg_type: 0, content: { tips: 'carried tip' } } })],

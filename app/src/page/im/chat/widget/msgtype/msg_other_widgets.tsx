@@ -137,7 +137,7 @@ export function MsgRtcWidget({ message, onTap, onContentAction }: ContentActionP
   const rtc = message.getContent?.rtc;
   if (!rtc) return <div />;
   return (
-    <BubbleWidget isSelf={message.isSend()} horizontalPadding={12} verticalPadding={6} onTap={onTap ?? (() => onContentAction?.(message))} forward={<MsgForwardedNormalWidget message={message} />}>
+    <BubbleWidget isSelf={message.isSend()} horizontalPadding={12} verticalPadding={6} onTap={onTap ?? (() => onContentAction?.(message))}>
       <div data-testid="rtc-bubble" style={{ display: 'flex', alignItems: 'center' }}>
         <AssetImage path={rtc.type === 'video' ? 'assets/images/ic_chat_input_more_video.png' : 'assets/images/ic_chat_input_more_voice.png'} width={w(22)} height={w(22)} color="#fff" alt={rtc.type === 'video' ? 'video call' : 'voice call'} />
         <div style={{ width: w(8) }} />
