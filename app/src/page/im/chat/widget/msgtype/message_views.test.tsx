@@ -6,6 +6,7 @@ import { ImSession } from '../../../../../model/im/im_session';
 import { tr } from '../../../../../widget/ui_services';
 import { albumCells } from './album_layout';
 import { BaseMessageContainer } from './base_message_container';
+import { BubbleWidget } from './bubble_widget';
 import { contentSpacing, isHideMessageTimeWidget, isShowDateWidget } from './message_row_rules';
 import { MessageType } from './message_type';
 import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from './message_view_services';
@@ -133,6 +134,21 @@ describe('sizes and texts of the bubbles', () => {
     const area = imageAreaSize(info, '');
     for (const v of [photo.width, photo.height, area.width, area.height]) expect(Number.isFinite(v) && v > 0).toBe(true);
     expect([photo.width, photo.height, area.width, area.height]).toEqual([...photoSize, ...areaSize].map((v) => expect.closeTo(v, 3)));
+  });
+});
+
+describe('the bubble shape', () => {
+  it.each<[string, { isSelf: boolean; isTransparent?: boolean; bgColor?: string }, string, string]>([
+    ['own', { isSelf: true }, 'rgba(0,148,255,0.2)', 'rgba(0,148,255,0.2)'],
+    ['own, transparent', { isSelf: true, isTransparent: true }, 'transparent', 'transparent'],
+    ['own, coloured', { isSelf: true, bgColor: 'red' }, 'red', 'rgba(0,148,255,0.2)'],
+    ["another's, transparent", { isSelf: false, isTransparent: true }, 'rgba(255,255,255,0.1)', 'rgba(255,255,255,0.1)'],
+    ["another's, coloured", { isSelf: false, bgColor: 'red' }, 'red', 'rgba(255,255,255,0.1)'],
+  ])('%s bubble: its background and its border colour', (_, props, background, border) => {
+    const view = render(<BubbleWidget {...props}>x</BubbleWidget>);
+    const bubble = view.container.querySelector<HTMLElement>('[data-bubble]')!;
+    const norm = (c: string) => c.replace(/\s+/g, '');
+    expect([norm(bubble.style.background), norm(bubble.style.borderColor)]).toEqual([background, border]);
   });
 });
 
