@@ -5,6 +5,7 @@ import { expect, test } from 'vitest';
 import { friendsInApp, openChat, setHidden } from '../src/chat_steps';
 import { harnessPath } from '../src/harness';
 import { sharedSession } from '../src/fixtures';
+import { stampedMouseDrag } from '../src/gestures';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 
 const session = sharedSession();
@@ -87,6 +88,27 @@ test('a received encrypted video plays full screen from its bubble, seeks and pa
   await list.hover();
   for (let i = 0; i < 6; i++) await pb.mouse.wheel(0, -400);
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).not.toBe(before);
+  await playingIn(pb, float);
+
+  // Its two buttons are white pictures drawn over the video.
+  const drawnButtons = () =>
+    pb.locator(float).evaluate((win) =>
+      ['Desktop window', 'Close'].map((name) => {
+        const button = Array.from(win.querySelectorAll('button')).find((e) => e.getAttribute('aria-label') === name);
+        if (!button) return `${name}: none`;
+        const r = button.getBoundingClientRect();
+        const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!el || el === button || !button.contains(el) || (button.textContent ?? '').trim() !== '') return `${name}: no picture`;
+        const style = getComputedStyle(el);
+        return `${name}: ${/([\w.]+)"?\)$/.exec(style.webkitMaskImage || style.maskImage)?.[1] ?? 'no picture'} in ${style.backgroundColor}`;
+      }),
+    );
+  await expect.poll(drawnButtons).toEqual(['Desktop window: ic_desktop.svg in rgb(255, 255, 255)', 'Close: ic_close.svg in rgb(255, 255, 255)']);
+  // Dragged to the left, it glides to the left side of the app's column and plays on there.
+  const column = (await pb.locator('[data-route="/page/ChatPage"]').first().boundingBox())!;
+  const win = (await pb.locator(float).boundingBox())!;
+  await stampedMouseDrag(pb, win.x + 30, win.y + win.height / 2, -(column.width / 2 + 40), 0);
+  await expect.poll(async () => Math.round((await pb.locator(float).boundingBox())!.x - column.x), { timeout: 10_000 }).toBeLessThanOrEqual(12);
   await playingIn(pb, float);
 
   // The close button ends it, and its player with it.

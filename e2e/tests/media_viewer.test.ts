@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { expect, test } from 'vitest';
-import { friendsInApp, openChat } from '../src/chat_steps';
-import { apiAction, sharedSession, signedInPage } from '../src/fixtures';
+import { friendsInApp, openChat, userInApp } from '../src/chat_steps';
+import { accountKeyReady, apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
 import { makePicture } from '../src/media_fixtures';
 
@@ -293,4 +293,38 @@ test('the viewer has its edit action at the right of its top bar, and Escape clo
   await pb.keyboard.press('Escape');
   await shown.waitFor({ state: 'detached' });
   expect(await pb.getByTestId('chat-page').count()).toBe(1);
+});
+
+test.each([
+  { name: 'phone', phone: true },
+  { name: 'desktop', phone: false },
+])('on a $name the bottom bar of the viewer draws forward, save and delete as pictures', async ({ phone }) => {
+  const { a, b, chatId } = await twoFriends(session().server, [`bar_${phone ? 'p' : 'd'}_a`, `bar_${phone ? 'p' : 'd'}_b`]);
+  await userInApp(session(), b);
+  const { page } = await signedInPage(session(), { user: a, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id }, phone });
+  await accountKeyReady(session().server, a);
+  await page.waitForFunction(() => window.__pelto !== undefined);
+  const png = await makePicture(page, 'I', '#3a6');
+  await page.evaluate(([id, p]) => window.__pelto!.sendMedia(id, 'image', [{ name: 'bar.png', b64: p }]), [chatId, png.toString('base64')] as const);
+  await openChat(page, chatId);
+  const picture = page.getByTestId('image-bubble').getByTestId('picture');
+  if (phone) await picture.tap({ timeout: 30_000 });
+  else await picture.click({ timeout: 30_000 });
+  const shown = page.locator(viewer);
+  await shown.waitFor();
+  // What is drawn at the middle of each button: its picture, loaded (a tinted one as the mask of its colour).
+  const drawn = () =>
+    shown.evaluate((v) =>
+      ['Forward', 'Save', 'Delete'].map((name) => {
+        const button = Array.from(v.querySelectorAll('button')).find((e) => e.getAttribute('aria-label') === name);
+        if (!button) return `${name}: none`;
+        const r = button.getBoundingClientRect();
+        const el = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        if (!el || el === button || !button.contains(el) || (button.textContent ?? '').trim() !== '') return `${name}: no picture`;
+        if (el instanceof HTMLImageElement) return el.complete && el.naturalWidth > 0 ? `${name}: ${el.src.split('/').pop()}` : `${name}: not loaded`;
+        const mask = getComputedStyle(el).webkitMaskImage || getComputedStyle(el).maskImage;
+        return `${name}: ${/([\w.]+)"?\)$/.exec(mask)?.[1] ?? 'no picture'} in ${getComputedStyle(el).backgroundColor}`;
+      }),
+    );
+  await expect.poll(drawn, { timeout: 15_000 }).toEqual(['Forward: ic_preview_forward.svg', 'Save: ic_preview_download.svg', 'Delete: ic_delete.svg in rgb(171, 178, 193)']);
 });

@@ -21,6 +21,8 @@ export interface StartupHooks {
   /** Sends a media message the way the conversation does (encrypted upload, then the post); parts are Base64 files. */
   /** Opens the single-file preview in its sending mode on a stored copy of the file; what it sends lands in `window.__previewSent`. */
   previewForSending(part: { name: string; b64: string }, opts?: { showEdit?: boolean }): Promise<string>;
+  /** Opens the single-file preview as a plain viewer (no sending) on a stored copy of the file. */
+  previewToView(part: { name: string; b64: string }): Promise<string>;
   /** Forwards the chat's stored texts and pictures into it as one bundle. */
   sendBundle(chatId: string, count: number, types?: number[]): Promise<void>;
   /** What the conversation's call buttons will do: the chat's call placed on the engine, a refusal as a toast. */

@@ -39,6 +39,8 @@ export interface MediaHooks {
    * `window.__previewSent` as [caption, path]; `showEdit` offers the picture editor. Gives the stored path.
    */
   previewForSending(part: MediaPart, opts?: { showEdit?: boolean }): Promise<string>;
+  /** Opens the single-file preview as a plain viewer (no sending) on a stored copy of the file; gives the stored path. */
+  previewToView(part: MediaPart): Promise<string>;
   /** Forwards the chat's stored texts and pictures, or messages of `types`, (once `count` are stored as sent) into it as one bundle. */
   sendBundle(chatId: string, count: number, types?: number[]): Promise<void>;
   /**
@@ -124,6 +126,11 @@ export const mediaHooks: MediaHooks = {
   previewForSending: async (part, opts = {}) => {
     const path = await store(part);
     MediaPreview.open(path, { showEdit: opts.showEdit ?? false, onSendCallback: (pair) => ((window as { __previewSent?: unknown }).__previewSent = [pair.first, pair.second]) });
+    return path;
+  },
+  previewToView: async (part) => {
+    const path = await store(part);
+    MediaPreview.open(path);
     return path;
   },
   sendCrafted: async (chatId, type, content, opts = {}) => {

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useRouteScope } from './route_scope';
 import { PhotoViewScaleState, clampScale, isZoomed, scaleStateOf, swipeRelease } from './photo_view_swipe_logic';
+import { LONG_PRESS_MS, PRESS_SLOP_PX } from './press_gesture';
 
 export interface PhotoViewSwipeProps {
   /** Picture address: a network URL, a blob or data URL. */
@@ -12,6 +13,8 @@ export interface PhotoViewSwipeProps {
   minScale?: number;
   initialScale?: number;
   onTapUp?: () => void;
+  /** One finger or the main mouse button held still on the picture; the release is then neither a tap nor a swipe. */
+  onLongPress?: () => void;
   width: number | string;
   height: number | string;
   /** Told every zoom state (for tests and callers that follow it). */
@@ -53,7 +56,18 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
   const lastState = useRef<PhotoViewScaleState>(PhotoViewScaleState.initial);
   const boxRef = useRef<HTMLDivElement>(null);
   const tapTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(tapTimer.current), []);
+  const press = useRef<{ timer?: ReturnType<typeof setTimeout>; x: number; y: number; fired: boolean }>({ x: 0, y: 0, fired: false });
+  const cancelPress = () => {
+    clearTimeout(press.current.timer);
+    press.current.timer = undefined;
+  };
+  useEffect(
+    () => () => {
+      clearTimeout(tapTimer.current);
+      clearTimeout(press.current.timer);
+    },
+    [],
+  );
 
   const setScale = (s: number) => {
     const next = clampScale(s, minScale, maxScale);
@@ -106,6 +120,17 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
             e.currentTarget.setPointerCapture?.(e.pointerId);
             gesture.current.moved = false;
             gesture.current.vertical = !zoomed && pointers.current.size === 1;
+            cancelPress();
+            press.current.fired = false;
+            if (pointers.current.size === 1 && e.button === 0 && latest.current.onLongPress) {
+              press.current.x = e.clientX;
+              press.current.y = e.clientY;
+              press.current.timer = setTimeout(() => {
+                press.current.timer = undefined;
+                press.current.fired = true;
+                latest.current.onLongPress?.();
+              }, LONG_PRESS_MS);
+            }
             if (pointers.current.size === 2) {
               gesture.current.vertical = false;
               gesture.current.startDist = dist();
@@ -121,6 +146,7 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
             const dy = e.clientY - prev.y;
             pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
             if (dx !== 0 || dy !== 0) gesture.current.moved = true;
+            if (Math.hypot(e.clientX - press.current.x, e.clientY - press.current.y) > PRESS_SLOP_PX) cancelPress();
             if (pointers.current.size === 2) {
               const d = dist();
               if (gesture.current.startDist > 0) setScale((gesture.current.startScale * d) / gesture.current.startDist);
@@ -136,6 +162,17 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
           }}
           onPointerUp={(e) => {
             pointers.current.delete(e.pointerId);
+            cancelPress();
+            if (press.current.fired) {
+              // The hold has had its answer: the picture settles back where it was.
+              if (pointers.current.size === 0) {
+                press.current.fired = false;
+                gesture.current.vertical = false;
+                offsetRef.current = 0;
+                setOffset(0);
+              }
+              return;
+            }
             if (gesture.current.vertical && pointers.current.size === 0) {
               gesture.current.vertical = false;
               const end = offsetRef.current;
@@ -146,7 +183,8 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
               }
               setOffset(0);
             }
-            if (!gesture.current.moved && pointers.current.size === 0) {
+            // Only the main button taps: a right click is the context menu's.
+            if (!gesture.current.moved && pointers.current.size === 0 && e.button === 0) {
               // Wait out a possible second tap, which zooms instead.
               clearTimeout(tapTimer.current);
               tapTimer.current = setTimeout(() => latest.current.onTapUp?.(), DOUBLE_TAP_MS);
@@ -154,6 +192,7 @@ export function PhotoViewSwipe(props: PhotoViewSwipeProps) {
           }}
           onPointerCancel={(e) => {
             pointers.current.delete(e.pointerId);
+            cancelPress();
             gesture.current.vertical = false;
             offsetRef.current = 0;
             setOffset(0);

@@ -1006,6 +1006,7 @@ export const enUS: Readonly<Record<string, string>> = {
   "Configuration File": "Configuration File",
   "selectPELTOOrXMLFile": "Please select a PELTO or XML file",
   "close": "Close",
+  "desktop_window": "Desktop window",
   "Color Settings": "Color Settings",
   "titleColor": "Title color",
   "stripLocation": "Remove the location when saving or sharing",

@@ -1009,5 +1009,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   "configFiles": "配置文件",
   "socialType": "社交平台",
   "close": "关闭",
+  "desktop_window": "桌面窗口",
   "stripLocation": "保存或分享时移除位置信息",
 };

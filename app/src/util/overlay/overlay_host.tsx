@@ -46,8 +46,12 @@ function OverlayRoute({ entry, isCurrent, covered }: { entry: RouteEntry; isCurr
   useOverlayFocus(layer, () => NavigatorUtil.systemBack(), !covered);
   useModalRole(layer);
   const o = entry.options;
+  // A dialog opened by a long press shows under the held finger: the click of its release, whose press began
+  // before the dialog was there, is no tap on the barrier. A click raised by a key has no press and counts.
+  const pressed = useRef(false);
+  const clickBegan = useRef(false);
   const onBarrier = () => {
-    if (o.barrierDismissible) NavigatorUtil.removeRoute(entry.id);
+    if (o.barrierDismissible && clickBegan.current) NavigatorUtil.removeRoute(entry.id);
   };
   return (
     <div
@@ -56,6 +60,13 @@ function OverlayRoute({ entry, isCurrent, covered }: { entry: RouteEntry; isCurr
       data-route-kind={entry.kind}
       hidden={covered}
       style={{ background: o.barrierColor ?? 'transparent', animationDuration: `${o.transitionMs ?? 200}ms` }}
+      onPointerDownCapture={() => {
+        pressed.current = true;
+      }}
+      onClickCapture={(e) => {
+        clickBegan.current = pressed.current || e.detail === 0;
+        pressed.current = false;
+      }}
       onClick={(e) => {
         // A sheet's area is the app's column; a tap on the barrier beside it dismisses it too.
         if (entry.kind === 'sheet' && e.target === e.currentTarget) onBarrier();

@@ -1,6 +1,6 @@
-import { AssetImage } from '../../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { AssetsUtils } from '../../../util/assets_utils';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type MouseEvent as ReactMouseEvent, type ReactElement } from 'react';
 import { useServices } from '../../../base/app_services';
 import type { HttpManager } from '../../../base/http_manager';
 import { useTr } from '../../../res/use_tr';
@@ -19,6 +19,7 @@ import { BaseTransparentDialog } from '../../../widget/base_transparent_dialog';
 import { Alignments } from '../../../widget/alignment';
 import { ImageLoader } from '../../../widget/image_loader';
 import { PhotoViewSwipe } from '../../../widget/photo_view_swipe';
+import { usePressHandlers } from '../../../widget/press_gesture';
 import { useRouteScope } from '../../../widget/route_scope';
 import { sp, w } from '../../../widget/ui_services';
 import { showableFileUrl } from '../../../platform/transfer_files';
@@ -148,6 +149,15 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
     if (await DialogUtil.showSaveMediaSheet()) await saveShown(http, path);
   };
 
+  // Saving is offered on a hold (finger or mouse) and on a right click, never while sending.
+  const gifPress = usePressHandlers(sending ? {} : { onLongPress: () => void askSave(), onSecondaryTap: () => void askSave() });
+  const onPictureContextMenu = (e: ReactMouseEvent) => {
+    e.preventDefault();
+    // A touch browser raises this for a held finger, which the picture's own long press answers.
+    if ((e.nativeEvent as PointerEvent).pointerType === 'touch') return;
+    void askSave();
+  };
+
   const edit = async () => {
     try {
       const bytes = await ImageEditorUtil.editImage(path);
@@ -166,14 +176,14 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
     content = <VideoPlayerWidget key={build} url={path} autoPlay showControls followWindowFocus muted={false} keepScreenOn ownController={false} />;
   } else if (isVideo === false && path.slice(-3).toLowerCase() === 'gif') {
     content = (
-      <div data-testid="media-preview-gif" onContextMenu={(e) => (e.preventDefault(), void askSave())} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div data-testid="media-preview-gif" {...gifPress} onContextMenu={(e) => (e.preventDefault(), gifPress.onContextMenu(e))} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {ImageLoader.image(path, { fit: 'contain', isGIF: true })}
       </div>
     );
   } else if (isVideo === false && shown) {
     content = (
-      <div data-testid="media-preview-picture" onContextMenu={(e) => (e.preventDefault(), void askSave())} style={{ position: 'absolute', inset: 0 }}>
-        <PhotoViewSwipe imageProvider={shown} heroAttributes={path} width="100%" height="100%" minScale={0.8} maxScale={1.8} initialScale={1} onTapUp={() => route.pop()} />
+      <div data-testid="media-preview-picture" onContextMenu={onPictureContextMenu} style={{ position: 'absolute', inset: 0 }}>
+        <PhotoViewSwipe imageProvider={shown} heroAttributes={path} width="100%" height="100%" minScale={0.8} maxScale={1.8} initialScale={1} onTapUp={() => route.pop()} onLongPress={sending ? undefined : () => void askSave()} />
       </div>
     );
   }
@@ -182,14 +192,14 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
     <div data-testid="media-preview" style={{ ...COLUMN_LAYER, background: '#000', color: '#fff' }}>
       {content}
       <div style={{ position: 'absolute', left: 0, right: 0, top: 0, height: 56, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px' }}>
-        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ background: 'none', border: 0, color: '#fff', fontSize: w(24), cursor: 'pointer' }}>
-          ←
+        <button type="button" aria-label={t('back')} onClick={() => route.pop()} style={{ background: 'none', border: 0, padding: 0, display: 'flex', cursor: 'pointer' }}>
+          <AssetImage path="assets/images/ic_back.png" width={w(24)} height={w(24)} />
         </button>
         {a?.title ? <span style={{ fontSize: sp(16), maxWidth: w(200), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{a.title}</span> : null}
         <div style={{ flex: 1 }} />
         {a?.showEdit && isVideo === false ? (
-          <button type="button" aria-label={t('edit')} onClick={() => void edit()} style={{ background: 'none', border: 0, color: '#fff', fontSize: w(20), cursor: 'pointer' }}>
-            ✎
+          <button type="button" aria-label={t('edit')} onClick={() => void edit()} style={{ background: 'none', border: 0, padding: 0, display: 'flex', cursor: 'pointer' }}>
+            <AssetImage path="assets/images/ic_edit.png" width={w(24)} height={w(24)} />
           </button>
         ) : null}
       </div>
@@ -215,10 +225,10 @@ export function MediaPreviewPage({ args }: { args: unknown }): ReactElement {
               route.pop();
               sending(new PairDiff(caption, path));
             }}
-            // The accent disc stands for the button's background picture, which the app does not ship.
-            style={{ width: w(48), height: w(48), marginRight: w(12), borderRadius: '50%', border: 0, background: '#F7C35E', padding: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{ position: 'relative', width: w(48), height: w(48), marginRight: w(12), border: 0, background: 'none', padding: 0, cursor: 'pointer' }}
           >
-            <AssetImage path="assets/images/ic_chat_input_send.png" width={w(24)} height={w(24)} />
+            <SvgImage name="ic_chat_input_voice_bg" width={w(48)} />
+            <AssetImage path="assets/images/ic_chat_input_send.png" width={w(24)} height={w(24)} style={{ position: 'absolute', left: w(12), top: w(12) }} />
           </button>
         </div>
       ) : null}

@@ -1,4 +1,4 @@
-import { AssetImage } from '../../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../../widget/asset_image';
 import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
 import { shownPictureAddress } from '../../../manager/server_addresses';
 import { useEffect, useMemo, useReducer, useRef, useState, type ReactElement, type ReactNode } from 'react';
@@ -307,15 +307,15 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
         <div style={{ flex: 1 }} />
         {svc.forward && shownMessage ? (
           <button type="button" aria-label={t('forward')} onClick={() => svc.forward?.(shownMessage)} style={barButton}>
-            ↪
+            <SvgImage name="ic_preview_forward" width={w(20)} />
           </button>
         ) : null}
         <button type="button" aria-label={t('save')} onClick={() => void controller.saveMessageMeida(getItem(messages, state.current.current))} style={barButton}>
-          ⤓
+          <SvgImage name="ic_preview_download" width={w(20)} />
         </button>
         {chatId !== null && shownMessage ? (
-          <button type="button" aria-label={t('delete')} onClick={() => setConfirmDelete(true)} style={{ ...barButton, color: '#ABB2C1' }}>
-            🗑
+          <button type="button" aria-label={t('delete')} onClick={() => setConfirmDelete(true)} style={barButton}>
+            <SvgImage name="ic_delete" width={w(20)} color="#ABB2C1" />
           </button>
         ) : null}
       </div>
@@ -344,7 +344,7 @@ export function MessagePreviewPage({ argument }: { argument: MessagePreviewArgum
 }
 
 const topButton = { position: 'absolute', top: 0, width: 48, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, cursor: 'pointer', padding: 0 } as const;
-const barButton = { background: 'none', border: 0, color: '#fff', fontSize: w(20), cursor: 'pointer', padding: 4 } as const;
+const barButton = { background: 'none', border: 0, cursor: 'pointer', padding: 4, display: 'flex' } as const;
 const sheetRow = { background: 'none', border: 0, color: '#fff', padding: '14px 10px', fontSize: 16, cursor: 'pointer' } as const;
 
 /** The viewer's page colour, which a page dragged away uncovers. */

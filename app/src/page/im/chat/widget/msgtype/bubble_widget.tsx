@@ -117,7 +117,8 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
   const deco: CSSProperties = showBoxDecoration
     ? {
         background: p.bgColor ?? natural,
-        border: `${w(0.5)}px solid ${isSelf ? OWN_BG : OTHER_BG}`,
+        // The border keeps the colour of the bubble's own background, which a given colour does not change.
+        border: `${w(0.5)}px solid ${natural}`,
         borderRadius: isSelf ? `${corner}px ${small}px ${corner}px ${corner}px` : `${small}px ${corner}px ${corner}px ${corner}px`,
       }
     : {};

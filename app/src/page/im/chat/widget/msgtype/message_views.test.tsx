@@ -6,6 +6,7 @@ import { ImSession } from '../../../../../model/im/im_session';
 import { tr } from '../../../../../widget/ui_services';
 import { albumCells } from './album_layout';
 import { BaseMessageContainer } from './base_message_container';
+import { BubbleWidget } from './bubble_widget';
 import { contentSpacing, isHideMessageTimeWidget, isShowDateWidget } from './message_row_rules';
 import { MessageType } from './message_type';
 import { MessageViewServicesContext, idleMessageViewServices, type MessageViewServices } from './message_view_services';
@@ -136,6 +137,21 @@ describe('sizes and texts of the bubbles', () => {
   });
 });
 
+describe('the bubble shape', () => {
+  it.each<[string, { isSelf: boolean; isTransparent?: boolean; bgColor?: string }, string, string]>([
+    ['own', { isSelf: true }, 'rgba(0,148,255,0.2)', 'rgba(0,148,255,0.2)'],
+    ['own, transparent', { isSelf: true, isTransparent: true }, 'transparent', 'transparent'],
+    ['own, coloured', { isSelf: true, bgColor: 'red' }, 'red', 'rgba(0,148,255,0.2)'],
+    ["another's, transparent", { isSelf: false, isTransparent: true }, 'rgba(255,255,255,0.1)', 'rgba(255,255,255,0.1)'],
+    ["another's, coloured", { isSelf: false, bgColor: 'red' }, 'red', 'rgba(255,255,255,0.1)'],
+  ])('%s bubble: its background and its border colour', (_, props, background, border) => {
+    const view = render(<BubbleWidget {...props}>x</BubbleWidget>);
+    const bubble = view.container.querySelector<HTMLElement>('[data-bubble]')!;
+    const norm = (c: string) => c.replace(/\s+/g, '');
+    expect([norm(bubble.style.background), norm(bubble.style.borderColor)]).toEqual([background, border]);
+  });
+});
+
 describe('album arrangements', () => {
   it.each<[number, Array<[number, number]>]>([
     [3, [[186.5, 250], [62.5, 124.5], [62.5, 124.5]]],
@@ -225,6 +241,28 @@ describe('the message row', () => {
     expect(rows[0]!.getByRole('img', { name: 'resend' })).toBeTruthy();
     expect(rows[1]!.getByRole('progressbar', { name: 'sending' })).toBeTruthy();
     expect(rows[2]!.queryByRole('progressbar', { name: 'sending' })).toBeNull();
+  });
+
+  const carried = (msg_type: number, content: Record<string, unknown>) => msg({ msg_type: 1, is_forward: 1, forward: { msg_type, from_user: { uid: 'z', nickname: 'Zed' }, content } });
+  it.each<[string, string | null, string, MessageModel]>([
+    ['a forwarded call record', null, tr('msg_rtc_refuse').replace(/[[\]]/g, ''), carried(11, { rtc: { status: 2, type: 'voice' } })],
+    ['a forwarded location', 'Zed', 'Harbour 1', carried(5, { location: { address: 'Harbour 1' } })],
+    ['a forwarded invitation', 'Zed', `[${tr('groupInvite')}]`, carried(13, { group_invite: { tips: 'Join us' } })],
+    ['a tip without its own content', null, '', msg({ msg_type: 0, is_forward: 1, forward: { msg_type: 0, content: { tips: 'carried tip' } } })],
+    ['a message of type 7', null, tr('message_not_support'), msg({ msg_type: 7, content: { text: 'x' } })],
+  ])('%s: forwarded from %s, reads %j', (_, from, text, m) => {
+    const onContentAction = vi.fn();
+    const view = render(<BaseMessageContainer message={m} messages={[m]} index={0} onContentAction={onContentAction} />);
+    const header = view.queryByTestId('forwarded-header');
+    expect(header?.textContent?.includes(from ?? '\u0000') ?? null).toBe(from === null ? null : true);
+    if (text === '') expect(view.queryByTestId('tip')).toBeNull();
+    else expect(view.getByText(text, { exact: false })).toBeTruthy();
+    // A carried invitation is no invitation to open.
+    if (m.getContent?.group_invite) {
+      view.getByText(text).click();
+      expect(view.queryByTestId('group-invite')).toBeNull();
+      expect(onContentAction).not.toHaveBeenCalled();
+    }
   });
 
   it('a forwarded message shows where it came from; a light tip its text', () => {

@@ -3,6 +3,7 @@ import type { VideoModel } from '../../../../../model/im/message_content_model';
 import { useTr } from '../../../../../res/use_tr';
 import { AppOverlay, type OverlayEntry } from '../../../../../util/overlay/app_overlay';
 import type { Alignment } from '../../../../../widget/alignment';
+import { SvgImage } from '../../../../../widget/asset_image';
 import { CallBubble } from '../../../../../widget/call_bubble';
 import { w } from '../../../../../widget/ui_services';
 import { VideoPlayerWidget, type VideoPlayerWidgetState } from '../../video_player_widget';
@@ -50,10 +51,10 @@ function VideoFloatWidget({ video }: { video: VideoModel }): ReactElement {
         <VideoPlayerWidget ref={playerKey} url={url} autoPlay showControls followWindowFocus muted={false} keepScreenOn ownController />
         <div style={{ position: 'absolute', top: 4, right: 4, display: 'flex', gap: 4 }}>
           <button type="button" aria-label={t('desktop_window')} style={iconButton}>
-            ⧉
+            <SvgImage name="ic_desktop" width={20} color="#fff" />
           </button>
           <button type="button" aria-label={t('close')} style={iconButton} onClick={() => VideoOverlayManager.instance.hideMessagePreview()}>
-            ✕
+            <SvgImage name="ic_close" width={20} color="#fff" />
           </button>
         </div>
       </div>
@@ -61,4 +62,4 @@ function VideoFloatWidget({ video }: { video: VideoModel }): ReactElement {
   );
 }
 
-const iconButton = { background: 'rgba(0,0,0,0.3)', border: 0, color: '#fff', width: 32, height: 32, borderRadius: 16, cursor: 'pointer' } as const;
+const iconButton = { background: 'rgba(0,0,0,0.3)', border: 0, padding: 0, width: 32, height: 32, borderRadius: 16, cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
