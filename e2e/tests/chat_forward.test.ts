@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { apiAction, newUser, openChatPage, twoFriends } from '../src/fixtures';
 import { friendsInApp, messageRow, messageRows, sendText, userInApp } from '../src/chat_steps';
@@ -59,6 +59,23 @@ test('two selected messages go one by one through the chooser, with the extra me
   await expect.poll(() => chooser.getByRole('option', { selected: true }).count()).toBe(1);
   await expect.poll(() => chooser.getByTestId('selector-count').textContent()).toBe('1');
   await chooser.getByTestId('forward-preview').filter({ hasText: '2 Messages' }).waitFor();
+  // The pick's mark and the sender switch's circle are pictures drawn on screen; a tap fills the circle.
+  const drawn = (el: Locator) => el.evaluate((e) => {
+    const img = e.querySelector('img');
+    const r = img?.getBoundingClientRect();
+    return !!img && img.complete && img.naturalWidth > 0 && e.contains(document.elementFromPoint(r!.x + r!.width / 2, r!.y + r!.height / 2));
+  });
+  const mark = chooser.getByRole('option', { selected: true }).getByTestId('picked-mark');
+  await expect.poll(() => drawn(mark)).toBe(true);
+  expect(await mark.textContent()).toBe('');
+  const senderSwitch = chooser.getByRole('checkbox', { name: 'Someone' });
+  await expect.poll(() => drawn(senderSwitch)).toBe(true);
+  const circle = () => senderSwitch.locator('img').getAttribute('src');
+  expect(await circle()).toContain('ic_select.svg');
+  await senderSwitch.click();
+  await expect.poll(circle).toContain('ic_selected.svg');
+  await senderSwitch.click();
+  await expect.poll(circle).toContain('ic_select.svg');
 
   await chooser.getByRole('textbox', { name: 'Send message' }).fill('  Look at these  ');
   await chooser.getByRole('button', { name: /^Send/ }).click();

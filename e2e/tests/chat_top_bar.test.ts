@@ -46,6 +46,11 @@ test('the top bar of a group: members, mute and self-destruct from its menu, the
   await page.getByRole('menuitem', { name: 'Self-destruct' }).click();
   const dialog = page.getByRole('dialog', { name: 'Self-destruct' });
   await dialog.getByRole('switch').check();
+  // It is a switch drawn in the accent colour, on screen.
+  await expect.poll(() => dialog.getByRole('switch').evaluate((s) => {
+    const r = s.getBoundingClientRect();
+    return [s.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)), getComputedStyle(s).backgroundColor];
+  })).toEqual([true, 'rgb(247, 195, 94)']);
   await dialog.getByRole('button', { name: 'Custom' }).click();
   const slider = dialog.getByRole('slider');
   const box = (await slider.boundingBox())!;

@@ -361,7 +361,15 @@ function GridCell({ path, onRemove, onEdit }: { path: string; onRemove: () => vo
   return (
     <div role="listitem" aria-label={splitPath(path).at(-1)} style={{ position: 'relative', aspectRatio: '1', background: '#111' }}>
       {url && (video ? <video src={url} muted style={{ width: '100%', height: '100%', objectFit: 'cover' }} /> : <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover' }} />)}
-      {video && <span style={{ position: 'absolute', left: 4, bottom: 4, fontSize: 12 }}>▶</span>}
+      {video && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div data-testid="paste-video-mark" style={{ width: 30, height: 30, borderRadius: 15, background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <svg width={20} height={20} viewBox="0 0 24 24" aria-label="play" role="img" style={{ display: 'block' }}>
+              <path fill="#fff" d="M8 5v14l11-7z" />
+            </svg>
+          </div>
+        </div>
+      )}
       <div style={{ position: 'absolute', right: 2, top: 2, borderRadius: 12, background: 'rgba(0,0,0,0.6)', display: 'flex' }}>
         {!video && <IconButton icon="ic_edit" label={tr('operatePrefixEdit')} onTap={onEdit} size={16} />}
         <IconButton icon="ic_del" label={tr('delete')} onTap={onRemove} size={16} />

@@ -7,7 +7,7 @@ import type { ChatModel } from '../../../../../model/chat_model';
 import { FriendInfoDao } from '../../../../../db/friend_info_dao';
 import { cssColor } from '../../../../../res/theme';
 import { ActionSheetWidget } from '../../../../../widget/action_sheet_widget';
-import { AssetImage } from '../../../../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../../../../widget/asset_image';
 import { AvatarStateWidget } from '../../../../../widget/avatar_state_widget';
 import { useRouteScope } from '../../../../../widget/route_scope';
 import { tr, sp, w } from '../../../../../widget/ui_services';
@@ -144,10 +144,16 @@ const SelectorBody = observer(function SelectorBody({ c, title, preview, showNoS
           <div data-testid="selector-send" style={{ borderTop: '0.5px solid #333', padding: '8px 12px', display: 'flex', flexDirection: 'column', gap: 8 }}>
             {preview}
             {showNoShowSender && (
-              <label style={{ display: 'flex', alignItems: 'center', gap: 6, color: '#999', fontSize: sp(13), cursor: 'pointer' }}>
-                <input type="checkbox" checked={noShowSender} onChange={() => setNoShowSender((v) => !v)} style={{ accentColor: ACCENT, borderRadius: '50%' }} />
+              <button
+                type="button"
+                role="checkbox"
+                aria-checked={noShowSender}
+                onClick={() => setNoShowSender((v) => !v)}
+                style={{ alignSelf: 'flex-start', display: 'flex', alignItems: 'center', gap: 6, background: 'none', border: 'none', padding: 0, color: '#999', fontSize: sp(13), cursor: 'pointer' }}
+              >
+                <SvgImage name={noShowSender ? 'ic_selected' : 'ic_select'} width={16} />
                 {tr('noShowSender')}
-              </label>
+              </button>
             )}
             <div style={{ display: 'flex', alignItems: 'flex-end', gap: 8 }}>
               <textarea
@@ -212,8 +218,8 @@ export function ShareUserItem({ chat, picked, keyword, onTap }: { chat: ChatMode
       <div style={{ position: 'relative', padding: 2, borderRadius: '50%', border: `2px solid ${picked ? ACCENT : 'transparent'}` }}>
         <AvatarStateWidget size={w(46)} url={chat.displayAvatar ?? ''} errorHolder={chat.getAvatarHolder} name={name} color={color === null ? undefined : cssColor(color)} />
         {picked && (
-          <span aria-hidden style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16, borderRadius: 8, background: ACCENT, color: '#000', fontSize: 11, lineHeight: '16px', textAlign: 'center' }}>
-            ✓
+          <span data-testid="picked-mark" aria-hidden style={{ position: 'absolute', right: -2, bottom: -2, display: 'flex' }}>
+            <SvgImage name="ic_selected" width={16} />
           </span>
         )}
       </div>

@@ -3,6 +3,7 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react'
 import { useBoundController } from '../../../../../base/base_get_builder';
 import { useServices } from '../../../../../base/app_services';
 import type { ApiManager } from '../../../../../manager/api_manager';
+import { LumetSwitch } from '../../../../../widget/buttons';
 import { useRouteScope } from '../../../../../widget/route_scope';
 import { ToastUtil } from '../../../../../util/toast_util';
 import { tr, sp } from '../../../../../widget/ui_services';
@@ -114,7 +115,7 @@ const DialogBody = observer(function DialogBody({ c }: { c: SelfDestructControll
           <span style={{ fontSize: sp(16), fontWeight: 600 }}>{tr('self_destruct_reading')}</span>
           <span style={{ fontSize: sp(12), color: '#999' }}>{tr('self_destruct_hint')}</span>
         </div>
-        {c.loaded && <input type="checkbox" role="switch" aria-label={tr('self_destruct_reading')} checked={c.isOpen} onChange={(e) => c.changeOpenBrun(e.target.checked)} style={{ accentColor: ACCENT, width: 36, height: 20 }} />}
+        {c.loaded && <LumetSwitch value={c.isOpen} onChanged={(v) => c.changeOpenBrun(v)} label={tr('self_destruct_reading')} />}
       </div>
       {!c.loaded && <div role="progressbar" aria-label={tr('self_destruct_reading')} style={{ alignSelf: 'center', width: 24, height: 24, borderRadius: 12, border: `3px solid ${ACCENT}`, borderTopColor: 'transparent' }} />}
       {c.loaded && c.isOpen && (
