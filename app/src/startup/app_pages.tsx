@@ -121,11 +121,10 @@ function ChatRoute(props: { chatId: string }): ReactElement {
 const LogManagerPage = lazyPage(async () => (await import('../debug/log_manager_page')).LogManagerPage, 'LogManagerPage');
 const DebugPage = lazyPage(async () => (await import('../page/debug/debug_page')).DebugPage, 'DebugPage');
 const SystemPropertiesPage = lazyPage(async () => {
-  const [m, { Pelto }] = await Promise.all([import('../page/system/system_properties_page'), import('../platform/imaging/pelto')]);
-  // The two property calls go to the imaging plugin over its channel.
-  const properties = Pelto.instance;
+  const m = await import('../page/system/system_properties_page');
   return function SystemPropertiesRoute() {
-    return <m.SystemPropertiesPage properties={properties} />;
+    // The two property calls go to the imaging plugin over its channel.
+    return <m.SystemPropertiesPage properties={useServices().pelto} />;
   };
 }, 'SystemPropertiesPage');
 
