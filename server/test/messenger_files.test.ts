@@ -168,6 +168,23 @@ describe('chunked upload and download', () => {
     expect(Buffer.from(await clip.arrayBuffer()).subarray(0, 4).toString('hex')).toBe('1a45dfa3');
   });
 
+  it('pages the whole catalogue for both callers: the search by sets listed, the recommendations by page number', async () => {
+    const size = 4;
+    const all = ((await ann.ok('sticker', 'set_list', { keyword: '', page: 0, pagesize: 100 })).list as Json[]).map((s) => s.set_name);
+    expect(all.length).toBeGreaterThan(size);
+    const walk = async (next: (asked: number, listed: number) => number, first: number): Promise<unknown[]> => {
+      const names: unknown[] = [];
+      for (let asked = 0, value = first; ; asked++) {
+        const answer = await ann.ok('sticker', 'set_list', { keyword: '', set_name: '', page: value, pagesize: size });
+        names.push(...(answer.list as Json[]).map((s) => s.set_name));
+        if (answer.have_next !== true) return names;
+        value = next(asked + 1, names.length);
+      }
+    };
+    expect(await walk((_asked, listed) => listed, 0)).toEqual(all);
+    expect(await walk((asked) => asked + 1, 1)).toEqual(all);
+  });
+
   it("moves the init configuration's sticker set version when the user's sets change", async () => {
     const zed = Client.make(t, 'zed');
     const version = async () => ((await zed.ok('index', 'init', {})).data_version as Json).sticker_set_list_version as number;

@@ -122,9 +122,9 @@ const LogManagerPage = lazyPage(async () => (await import('../debug/log_manager_
 const DebugPage = lazyPage(async () => (await import('../page/debug/debug_page')).DebugPage, 'DebugPage');
 const SystemPropertiesPage = lazyPage(async () => {
   const m = await import('../page/system/system_properties_page');
-  const properties = new m.BrowserSystemProperties();
   return function SystemPropertiesRoute() {
-    return <m.SystemPropertiesPage properties={properties} />;
+    // The two property calls go to the imaging plugin over its channel.
+    return <m.SystemPropertiesPage properties={useServices().pelto} />;
   };
 }, 'SystemPropertiesPage');
 

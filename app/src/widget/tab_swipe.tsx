@@ -13,8 +13,12 @@ const NO_TAP_PX = 8;
  * The swipe is claimed through the drag arena, so a row of cards on a page that
  * claims a drag first (one in the middle of its scroll) keeps it, and one that
  * gives it up at its start or end leaves it to the tabs.
+ *
+ * With `yieldAtEnds` the swipe is a nested tab view's, inside another's pages:
+ * it claims every drag that starts inside it, except one that would go past its
+ * first or last tab, which it leaves to the tab view around it.
  */
-export function useTabSwipe(tabs: TabController | null, enabled = true) {
+export function useTabSwipe(tabs: TabController | null, enabled = true, { yieldAtEnds = false }: { yieldAtEnds?: boolean } = {}) {
   const me = useRef({});
   const drag = useRef<{ id: number; x0: number; y0: number; dx: number; kind: string; accepted: boolean } | null>(null);
   const noTap = useRef(false);
@@ -53,6 +57,11 @@ export function useTabSwipe(tabs: TabController | null, enabled = true) {
         }
         const slop = d.kind === 'mouse' ? 1 : TOUCH_SLOP_PX;
         if (Math.abs(dx) <= slop || Math.abs(dx) <= Math.abs(e.clientY - d.y0)) return;
+        // Inner handlers hear a move first, so the outer tab view finds this drag unclaimed at this very move.
+        if (yieldAtEnds && tabs !== null && ((tabs.index <= 0 && dx > 0) || (tabs.index >= tabs.length - 1 && dx < 0))) {
+          drag.current = null;
+          return;
+        }
         if (!HorizontalDragArena.claim(e.pointerId, me.current)) {
           drag.current = null;
           return;

@@ -8,6 +8,7 @@ import { CommonTabBar, type TabController } from '../../widget/common_tab_bar';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { EmptyListView } from '../../widget/state_views';
+import { useTabSwipe } from '../../widget/tab_swipe';
 import { TapWidget } from '../../widget/tap_widget';
 import { sp, tr, w } from '../../widget/ui_services';
 import { LutProcessTabListController } from '../controller/lut_process_tab_list_controller';
@@ -36,6 +37,9 @@ const LutProcessTabListBody = observer(function LutProcessTabListBody({ controll
   const tabs = c.listTabController;
   useTabs(tabs);
   const area = useRef<HTMLDivElement>(null);
+  // A tab view of its own inside the catalogue's: a swipe over the lists goes to the neighbouring category,
+  // and one past the first or last category pages the catalogue.
+  const swipe = useTabSwipe(tabs, signedIn, { yieldAtEnds: true });
   if (!signedIn || !tabs) return <EmptyListView />;
   const current = c.lutProcessList[tabs.index];
   return (
@@ -59,8 +63,10 @@ const LutProcessTabListBody = observer(function LutProcessTabListBody({ controll
         }}
       />
       <div style={{ height: 10 }} />
-      <div ref={area} style={{ flex: 1, minHeight: 0 }}>
-        <LumetRefresh onRefresh={() => c.initLutProcessList()} child={current ? <LutProcessList key={current.id ?? ''} list={current} controller={c} /> : <EmptyListView />} />
+      <div ref={area} {...swipe.handlers} style={{ flex: 1, minHeight: 0, overflow: 'hidden', touchAction: 'pan-y', ...(swipe.dragX !== 0 ? { userSelect: 'none' } : {}) }}>
+        <div style={{ height: '100%', transform: swipe.dragX !== 0 ? `translateX(${swipe.dragX}px)` : undefined }}>
+          <LumetRefresh onRefresh={() => c.initLutProcessList()} child={current ? <LutProcessList key={current.id ?? ''} list={current} controller={c} /> : <EmptyListView />} />
+        </div>
       </div>
       {c.guideShown && <GuidaOverlayLutSort anchor={anchorOf(area.current)} onDismiss={() => c.dismissGuide()} />}
     </div>

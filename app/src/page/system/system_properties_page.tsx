@@ -1,13 +1,21 @@
 import { useEffect, useState } from 'react';
+import { APERTURE_PROPERTY } from '../../platform/imaging/pelto';
 import { DialogUtil } from '../../util/dialog_util';
 import { logger } from '../../util/log_util';
-import { NavigatorUtil } from '../../util/navigator_util';
+import { AssetImage } from '../../widget/asset_image';
+import { BaseTransparentDialog } from '../../widget/base_transparent_dialog';
+import { CommonBtn } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { tr } from '../../widget/ui_services';
+import { useRouteScope } from '../../widget/route_scope';
+import { TapWidget } from '../../widget/tap_widget';
+import { TextEditingController } from '../../widget/text_editing_controller';
+import { InputTextField } from '../../widget/text_fields';
+import { tr, w } from '../../widget/ui_services';
+import { NavigatorUtil } from '../../util/navigator_util';
 
-export const APERTURE_PROPERTY = 'persist.vendor.camera.manualApertureFnumber';
+export { APERTURE_PROPERTY };
 
-/** The imaging plugin's two property calls. */
+/** The imaging plugin's two property calls (`Pelto` on the channel "pelto"). */
 export interface SystemProperties {
   /** The property's text, or null. */
   getPropertyString(): Promise<string | null>;
@@ -15,26 +23,19 @@ export interface SystemProperties {
   setPropertyString(value: string): Promise<boolean | null>;
 }
 
-/** A browser has no system properties and no shell to set them with: reads give nothing, writes fail. */
-export class BrowserSystemProperties implements SystemProperties {
-  async getPropertyString(): Promise<string | null> {
-    return null;
-  }
-  async setPropertyString(): Promise<boolean | null> {
-    throw new Error('A browser cannot set system properties');
-  }
-}
-
 function EditSystemPropertiesDialog({ name }: { name: string }) {
-  const [text, setText] = useState('');
+  const route = useRouteScope();
+  const [field] = useState(() => new TextEditingController());
   return (
-    <div style={{ width: 300, margin: '30vh auto 0', background: '#1c1c1e', color: '#fff', borderRadius: 20, padding: 20 }} onClick={(e) => e.stopPropagation()}>
-      <div style={{ marginBottom: 12, wordBreak: 'break-all' }}>{name}</div>
-      <input aria-label="Input Value" placeholder="Input Value" inputMode="decimal" value={text} onChange={(e) => setText(e.target.value)} style={{ width: '100%', boxSizing: 'border-box' }} />
-      <button type="button" style={{ marginTop: 16, width: '100%' }} onClick={() => NavigatorUtil.pop(text)}>
-        {tr('confirm')}
-      </button>
-    </div>
+    <BaseTransparentDialog>
+      <div style={{ width: w(300), boxSizing: 'border-box', background: '#1c1c1e', color: '#fff', borderRadius: 20, padding: 20 }}>
+        <div style={{ marginBottom: 12, wordBreak: 'break-all' }}>{name}</div>
+        <InputTextField controller={field} hint="Input Value" label="Input Value" keyboardType="number" />
+        <div style={{ marginTop: 16 }}>
+          <CommonBtn text={tr('confirm')} width="100%" onTap={() => route.pop(field.text)} />
+        </div>
+      </div>
+    </BaseTransparentDialog>
   );
 }
 
@@ -56,10 +57,8 @@ export function SystemPropertiesPage({ properties }: { properties: SystemPropert
     try {
       if ((await properties.setPropertyString(v)) === true) setValue(v);
     } catch (e) {
-      const reason = e instanceof Error ? e.message : String(e);
-      logger.e(`setPropertyString failed: ${reason}`);
-      // The reason goes with the hint: in a browser no permission would help.
-      await DialogUtil.confirmDialog(`${tr('rootHint')}\n${reason}`, { showCancel: false });
+      logger.e(`setPropertyString failed: ${e instanceof Error ? e.message : String(e)}`);
+      await DialogUtil.confirmDialog(tr('rootHint'), { showCancel: false });
     }
   };
   return (
@@ -70,9 +69,9 @@ export function SystemPropertiesPage({ properties }: { properties: SystemPropert
           <div>{`Key : ${APERTURE_PROPERTY}`}</div>
           <div>
             {`Value : ${value}`}
-            <button type="button" aria-label="edit" onClick={() => void edit()} style={{ marginLeft: 6, width: 16 }}>
-              ✎
-            </button>
+            <TapWidget label="edit" onTap={() => void edit()} style={{ display: 'inline-flex', verticalAlign: 'middle', padding: 12, margin: '-12px -12px -12px -6px' }}>
+              <AssetImage path="assets/svg/ic_edit.svg" width={16} height={16} />
+            </TapWidget>
           </div>
         </div>
       }

@@ -88,15 +88,25 @@ function mineSetList(ctx: ApiContext): Json {
 }
 
 /**
- * The catalogue of sets. "page" is read two ways, as the two callers send it: with
- * a keyword it is the number of sets listed already, without one a page number from 1.
+ * Where a "page" value of the catalogue starts. Its two callers send the same keys and
+ * differ only in what "page" counts: the panel's recommendations send page numbers from
+ * 1, the set search sends the number of sets it lists already (0 first, then whole pages,
+ * since a page short of "pagesize" has no next). A keyword comes only from the search. So
+ * with a keyword, and for 0 or a value of at least "pagesize", it is a count of sets; a
+ * value from 1 to "pagesize" − 1 is a page number. The panel's page "pagesize" and beyond
+ * (hundreds of recommended sets) would read as a count, which the seeded catalogue never reaches.
  */
+export function setListOffset(pageValue: number, size: number, hasKeyword: boolean): number {
+  const p = Math.max(0, pageValue);
+  if (hasKeyword || p === 0 || p >= size) return p;
+  return (p - 1) * size;
+}
+
 function setList(ctx: ApiContext): Json {
   const sc = scope(ctx);
   const size = page(ctx.body, 20, 100);
   const keyword = (optStr(ctx.body, 'keyword', 64) ?? '').trim();
-  const pageValue = Math.max(0, optInt(ctx.body, 'page') ?? 0);
-  const offset = keyword ? pageValue : Math.max(0, pageValue - 1) * size;
+  const offset = setListOffset(optInt(ctx.body, 'page') ?? 0, size, keyword !== '');
   const like = `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   const where = keyword ? "WHERE set_title LIKE ? ESCAPE '\\' OR set_name LIKE ? ESCAPE '\\'" : '';
   const args = keyword ? [like, like] : [];

@@ -4,6 +4,7 @@ import { TextEditingController } from '../../../widget/text_editing_controller';
 import { insertAtSelection } from '../chat/widget/chat_action_menu';
 import { emojiCellRatio, emojiGroups, emojiText, flattenGroups, readRecent, recordRecent, RECENT_LIMIT } from './emoji_grid';
 import { initialPanelTab } from './sticker_bottom_panel';
+import { emojiJudge, type GlyphCanvas } from '../../../platform/emoji_support';
 
 beforeEach(() => preferences.use(preferences.memory()));
 
@@ -18,11 +19,12 @@ const table = {
 };
 
 describe('the emoji grid', () => {
-  test('recent first (also when empty), then the categories in order with what can be drawn', () => {
-    const groups = emojiGroups(table, []);
+  test('recent first (also when empty), then the categories in order with what the fonts draw, however new or old', () => {
+    // This device draws the newest emoji of the table but not the skin-toned wave.
+    const groups = emojiGroups(table, [], (e) => e !== '👋🏽');
     expect(groups.map((g) => g.heading)).toEqual(['recent', 'smileys', 'animals', 'foods', 'activities', 'travel', 'objects', 'symbols', 'flags']);
     expect(groups[0].emoji).toEqual([]);
-    expect(groups[1].emoji).toEqual(['😀', '👋🏽', '🫨']);
+    expect(groups[1].emoji).toEqual(['😀', '🫨', emojiText('1f642-200d-2194-fe0f')]);
     expect(groups[8].emoji).toEqual([emojiText('1f3f4-e0067-e0062-e0065-e006e-e0067-e007f')]);
     const items = flattenGroups(groups);
     expect(items.slice(0, 3)).toEqual([
@@ -50,7 +52,7 @@ describe('the emoji grid', () => {
     const kept = readRecent();
     expect(kept).toHaveLength(RECENT_LIMIT);
     expect(kept[0]).toBe(String.fromCodePoint(0x1f400 + RECENT_LIMIT + 4));
-    expect(emojiGroups(table, kept)[0].emoji).toEqual(kept);
+    expect(emojiGroups(table, kept, () => true)[0].emoji).toEqual(kept);
   });
 
   test.each([
@@ -62,6 +64,35 @@ describe('the emoji grid', () => {
     [1.5, 1],
   ])('a stored tab %s opens tab %s (the sticker tab when it is none of the three)', (stored, tab) => {
     expect(initialPanelTab(stored)).toBe(tab);
+  });
+});
+
+describe('telling whether the fonts draw an emoji', () => {
+  const BOX = 'box';
+  /** A font with glyphs for some code points and joined glyphs for some sequences; everything else is the missing box. */
+  function font(glyphs: string[], joined: string[]): GlyphCanvas {
+    const drawOne = (c: string) => (glyphs.includes(c) ? c : BOX);
+    const draw = (t: string): string[] =>
+      joined.includes(t) ? [t] : [...t].filter((c) => !/[\u200D\uFE0F\u{E0020}-\u{E007F}]/u.test(c)).map(drawOne);
+    return {
+      width: (t) => draw(t).length * 20 + (draw(t).every((g) => g === BOX) ? -11 * draw(t).length : 0),
+      pixels: (t) => Uint8ClampedArray.from(draw(t).join('|'), (ch) => ch.charCodeAt(0) % 256),
+    };
+  }
+  const judge = emojiJudge(font(['😀', '👋', '🏽', '👨', '💻', '🇩', '🇪', '🏴', '1', '#'], ['👋🏽', '🇩🇪', '1️⃣']));
+
+  test.each([
+    ['a code point the font has', '😀', true],
+    ['a code point it lacks, old as it is', '🙂', false],
+    ['a skin tone it joins', '👋🏽', true],
+    ['a flag it joins', '🇩🇪', true],
+    ['a joined person it can only draw as two', '👨‍💻', false],
+    ['a flag it can only draw as two letters', '🇪🇩', false],
+    ['a tag sequence that comes out as its base alone', emojiText('1f3f4-e0067-e0062-e0065-e006e-e0067-e007f'), false],
+    ['a keycap it joins', '1️⃣', true],
+    ['a keycap whose mark it lacks', '#️⃣', false],
+  ])('%s: %s is drawn %s', (_what, emoji, drawn) => {
+    expect(judge(emoji)).toBe(drawn);
   });
 });
 

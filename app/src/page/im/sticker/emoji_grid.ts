@@ -3,9 +3,10 @@
  * recently chosen emoji in front, flattened into one list of headings and
  * emoji for a single vertical grid.
  */
+import { canDrawEmoji } from '../../../platform/emoji_support';
 import { preferences } from '../../../platform/preferences';
 
-/** One emoji of the table: its code points ("1f600", "1f468-200d-1f4bb") and the Unicode version it came with. */
+/** One emoji of the table: its code points ("1f600", "1f468-200d-1f4bb") and the Unicode version it came with (not used to choose: the drawing decides). */
 export interface TableEmoji {
   u: string;
   a: string;
@@ -24,8 +25,6 @@ export const EMOJI_COLUMNS = 8;
 export const RECENT_LIMIT = 28;
 /** Where the recently chosen emoji are kept, most recent first. */
 export const RECENT_KEY = 'recent';
-/** Emoji newer than this are left out: common system fonts cannot draw them yet. */
-export const NEWEST_DRAWN_VERSION = 15;
 
 /** The table's category keys by category number, with the heading shown for each. */
 const CATEGORIES: [string, string][] = [
@@ -65,11 +64,18 @@ export function recordRecent(emoji: string): string[] {
   return next;
 }
 
-/** The groups in their order: recent first (also when empty), then each category of the table with what can be drawn. */
-export function emojiGroups(table: Record<string, readonly TableEmoji[]>, recent: readonly string[]): EmojiGroup[] {
+/**
+ * The groups in their order: recent first (also when empty), then each category of
+ * the table with what this device's fonts draw (`canDraw`), whatever the emoji's age.
+ */
+export function emojiGroups(
+  table: Record<string, readonly TableEmoji[]>,
+  recent: readonly string[],
+  canDraw: (emoji: string) => boolean = canDrawEmoji,
+): EmojiGroup[] {
   const groups: EmojiGroup[] = [{ category: 0, heading: 'recent', emoji: [...recent] }];
   CATEGORIES.forEach(([key, heading], i) => {
-    const emoji = (table[key] ?? []).filter((e) => Number.parseFloat(e.a) <= NEWEST_DRAWN_VERSION).map((e) => emojiText(e.u));
+    const emoji = (table[key] ?? []).map((e) => emojiText(e.u)).filter(canDraw);
     groups.push({ category: i + 1, heading, emoji });
   });
   return groups;
