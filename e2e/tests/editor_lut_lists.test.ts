@@ -47,6 +47,11 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await page.getByRole('button', { name: 'Got It' }).click();
   const handles = mine.locator('[aria-roledescription="drag handle"]');
   await expect.poll(() => handles.count()).toBe(3);
+  // Each row shows its creator's avatar 24 across, on screen beside the nickname.
+  const avatar = mine.getByTestId('creator-avatar').first();
+  await expect.poll(async () => (await avatar.boundingBox())?.width).toBe(24);
+  const a = (await avatar.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-testid="creator-avatar"]'), [a.x + a.width / 2, a.y + a.height / 2])).toBe(true);
   await handles.nth(2).focus();
   await page.keyboard.press('ArrowUp');
   await mine.locator('[aria-roledescription="drag handle"]').nth(1).focus();
