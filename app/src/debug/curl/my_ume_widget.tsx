@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { DiVevArizo } from '../../event/di_vev_arizo';
 import { EventBusUtil } from '../../util/event_bus_util';
 import type { UmePlugin } from './ume_plugin';
+import { DebugIcon } from './widget/debug_icon';
 
 const DOT = 48;
 
@@ -154,8 +155,8 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
           style={{ position: 'fixed', left: dot.x, top: dot.y, width: DOT, height: DOT, borderRadius: '50%', background: '#fff', border: 'none', boxShadow: '0 0 2px 1px rgba(0,0,0,0.12)', pointerEvents: 'auto', touchAction: 'none', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
         >
           {active ? (
-            <span aria-hidden style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {active.icon}
+            <span aria-hidden style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333' }}>
+              <DebugIcon name={active.icon} size={30} />
             </span>
           ) : (
             <LogoMark size={32} colour={menuShown ? '#E53935' : '#333333'} />
@@ -192,21 +193,19 @@ function MenuView({ plugins, onItemTap, onMinimize, onClose }: PanelViewProps & 
   return (
     <nav aria-label="Debug plugins" data-view="menu" style={{ position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 'min(320px, 90vw)', background: '#fff', color: '#000', borderRadius: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', padding: 8, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="Close" onClick={onClose} style={viewButton}>
-          ✕
+        <button type="button" aria-label="Close" onClick={onClose} style={{ ...viewButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <DebugIcon name="close" size={20} />
         </button>
         <b style={{ flex: 1, textAlign: 'center', fontSize: 15 }}>Plugins</b>
-        <button type="button" aria-label="Minimize" onClick={onMinimize} style={viewButton}>
-          ▁
+        <button type="button" aria-label="Minimize" onClick={onMinimize} style={{ ...viewButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <DebugIcon name="minimize" size={20} />
         </button>
       </div>
       {/* As many columns as plugins, up to three; a long name wraps inside its button. */}
       <div data-testid="debug-plugin-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(1, Math.min(3, plugins.length))}, minmax(0, 1fr))`, gap: 4 }}>
         {plugins.map((p) => (
           <button key={p.name} type="button" onClick={() => onItemTap(p)} style={{ ...viewButton, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, padding: 6, fontSize: 11, lineHeight: 1.2, whiteSpace: 'normal', overflowWrap: 'anywhere', textAlign: 'center' }}>
-            <span style={{ fontSize: 22 }} aria-hidden>
-              {p.icon}
-            </span>
+            <DebugIcon name={p.icon} size={22} />
             {p.name}
           </button>
         ))}
@@ -218,18 +217,20 @@ function MenuView({ plugins, onItemTap, onMinimize, onClose }: PanelViewProps & 
 /** The compact toolbar: one icon per plugin in a strip along the bottom, with the switch to the menu and a close action. */
 function ToolbarView({ plugins, onItemTap, onMaximize, onClose }: PanelViewProps & { onMaximize(): void }) {
   return (
-    <nav aria-label="Debug plugins" data-view="toolbar" style={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', background: '#fff', color: '#000', borderRadius: 24, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', padding: '0 4px', overflowX: 'auto' }}>
-      {plugins.map((p) => (
-        <button key={p.name} type="button" aria-label={p.name} title={p.name} onClick={() => onItemTap(p)} style={{ ...viewButton, fontSize: 20, flexShrink: 0 }}>
-          <span aria-hidden>{p.icon}</span>
-        </button>
-      ))}
-      <span style={{ flex: 1 }} />
-      <button type="button" aria-label="Maximize" onClick={onMaximize} style={{ ...viewButton, flexShrink: 0 }}>
-        ▢
+    <nav aria-label="Debug plugins" data-view="toolbar" style={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', background: '#fff', color: '#000', borderRadius: 24, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+      {/* The plugins scroll in their strip on a narrow screen; maximise and close stay in reach at its end. */}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        {plugins.map((p) => (
+          <button key={p.name} type="button" aria-label={p.name} title={p.name} onClick={() => onItemTap(p)} style={{ ...viewButton, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <DebugIcon name={p.icon} size={20} />
+          </button>
+        ))}
+      </div>
+      <button type="button" aria-label="Maximize" onClick={onMaximize} style={{ ...viewButton, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <DebugIcon name="maximize" size={20} />
       </button>
-      <button type="button" aria-label="Close" onClick={onClose} style={{ ...viewButton, flexShrink: 0 }}>
-        ✕
+      <button type="button" aria-label="Close" onClick={onClose} style={{ ...viewButton, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <DebugIcon name="close" size={20} />
       </button>
     </nav>
   );
