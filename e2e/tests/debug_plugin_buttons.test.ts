@@ -100,3 +100,41 @@ test.each([
   expect(await drawn(sheet(page, 'Logger').getByRole('button', { name: 'Close' }))).toEqual(['Close:close']);
   await ctx.close();
 });
+
+test("at desktop width the debug panel's dot, toolbar and sheets stay in the app's column, and a dragged dot snaps to the column's side", async () => {
+  const ctx = await session().newContext({ phone: false });
+  const page = await ctx.newPage();
+  await page.addInitScript(() => localStorage.setItem('pelto.developerMode', 'true'));
+  await page.goto(harnessPath('startup_app'));
+  await page.locator('[data-route="/page/MainPage"]').first().waitFor();
+  const column = (await page.locator('[data-route="/page/MainPage"]').first().boundingBox())!;
+  const inColumn = async (l: Locator) => {
+    const b = (await l.boundingBox())!;
+    return b.x >= column.x - 0.5 && b.x + b.width <= column.x + column.width + 0.5;
+  };
+  const dot = page.getByRole('button', { name: 'Debug panel' });
+  expect(await inColumn(dot)).toBe(true);
+  await dot.click();
+  const nav = page.getByRole('navigation', { name: 'Debug plugins' });
+  await nav.waitFor();
+  if ((await nav.getAttribute('data-view')) === 'menu') await nav.getByRole('button', { name: 'Minimize' }).click();
+  await expect.poll(() => nav.getAttribute('data-view')).toBe('toolbar');
+  expect(await inColumn(nav)).toBe(true);
+  await nav.getByRole('button', { name: 'Logger' }).click();
+  const logger = sheet(page, 'Logger');
+  await logger.waitFor();
+  expect(await inColumn(logger)).toBe(true);
+  // Beside the column the window shows no sheet.
+  const b = (await logger.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[role="dialog"]'), [column.x - 20, b.y + b.height / 2])).toBe(false);
+  await logger.getByRole('button', { name: 'Close' }).click();
+  await logger.waitFor({ state: 'detached' });
+  // Dropped left of the column's middle, the dot rests 10 in from the column's left side.
+  const d = (await dot.boundingBox())!;
+  await page.mouse.move(d.x + d.width / 2, d.y + d.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(column.x + 100, 300, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(async () => Math.round((await dot.boundingBox())!.x - column.x)).toBe(10);
+  await ctx.close();
+});
