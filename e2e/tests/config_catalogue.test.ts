@@ -171,8 +171,8 @@ test('a configuration tab and the moments opened before the init configuration h
 });
 
 /** A phone whose lens editor shows a file with one profile on lens 0 and one on lens 1. */
-async function twoLensEditor() {
-  const ctx = await session().browser.newContext({ baseURL: session().server.origin, hasTouch: true, viewport: { width: 390, height: 844 } });
+async function twoLensEditor({ desktop = false }: { desktop?: boolean } = {}) {
+  const ctx = await session().browser.newContext({ baseURL: session().server.origin, ...(desktop ? { viewport: { width: 1280, height: 800 } } : { hasTouch: true, viewport: { width: 390, height: 844 } }) });
   const page = await ctx.newPage();
   await page.goto(harnessPath('startup_app'));
   // The start sets its first page over whatever was pushed before it.
@@ -213,6 +213,47 @@ test("the editor's lenses are pages side by side: a swipe by finger or mouse tur
     expect(await editor.locator('[aria-label="Lens 0"][aria-hidden="true"]').count()).toBe(1);
   } finally {
     await ctx.close();
+  }
+});
+
+test("a lens badge's menu opens by a held finger or mouse, closes on a tap beside it, and copies the lens into a new one", async () => {
+  for (const desktop of [false, true]) {
+    const { ctx, page, editor } = await twoLensEditor({ desktop });
+    try {
+      const badge = editor.getByRole('tab', { name: 'Lens 1' });
+      const menu = page.getByRole('menu');
+      const hold = async () => {
+        const b = (await badge.boundingBox())!;
+        const [x, y] = [b.x + b.width / 2, b.y + b.height / 2];
+        if (desktop) {
+          await page.mouse.move(x, y);
+          await page.mouse.down();
+          await menu.waitFor();
+          await page.mouse.up();
+        } else {
+          const cdp = await ctx.newCDPSession(page);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+          await menu.waitFor();
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        }
+      };
+      await hold();
+      const copy = menu.getByRole('menuitem', { name: 'Copy' });
+      expect(await menu.getByRole('menuitem').allTextContents()).toEqual(['Copy', 'Delete']);
+      const c = (await copy.boundingBox())!;
+      expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="menuitem"]')?.textContent, [c.x + c.width / 2, c.y + c.height / 2])).toBe('Copy');
+      // A tap beside the menu closes it and changes nothing.
+      if (desktop) await page.mouse.click(640, 60);
+      else await page.touchscreen.tap(195, 60);
+      await expect.poll(() => menu.count()).toBe(0);
+      expect(await editor.getByRole('tab').count()).toBe(6);
+      await hold();
+      await copy.click();
+      await expect.poll(() => editor.getByRole('tab').allTextContents()).toEqual(['0', '1', '2', '3', '4', '5', '6']);
+      await expect.poll(() => menu.count()).toBe(0);
+    } finally {
+      await ctx.close();
+    }
   }
 });
 

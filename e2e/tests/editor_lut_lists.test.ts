@@ -47,6 +47,11 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await page.getByRole('button', { name: 'Got It' }).click();
   const handles = mine.locator('[aria-roledescription="drag handle"]');
   await expect.poll(() => handles.count()).toBe(3);
+  // Each row shows its creator's avatar 24 across, on screen beside the nickname.
+  const avatar = mine.getByTestId('creator-avatar').first();
+  await expect.poll(async () => (await avatar.boundingBox())?.width).toBe(24);
+  const a = (await avatar.boundingBox())!;
+  expect(await page.evaluate(([x, y]) => !!document.elementFromPoint(x!, y!)?.closest('[data-testid="creator-avatar"]'), [a.x + a.width / 2, a.y + a.height / 2])).toBe(true);
   await handles.nth(2).focus();
   await page.keyboard.press('ArrowUp');
   await mine.locator('[aria-roledescription="drag handle"]').nth(1).focus();
@@ -102,6 +107,19 @@ test('"My LUTs" keeps a dragged order on the server; the editor imports a .cube 
   await editor.getByRole('button', { name: 'Edits' }).click();
   const edit = editor.getByTestId('edit-panel');
   const track = edit.locator('[data-testid^="slider-"]').first().locator('div[style*="touch-action"]');
+  // Each slider's reset is its picture, on screen at its middle.
+  const reset = edit.locator('[data-testid^="slider-"]').first().getByRole('button', { name: 'reset' });
+  await expect
+    .poll(() =>
+      reset.evaluate((el) => {
+        const pic = el.querySelector('img, span[style*="mask"]');
+        const r = pic?.getBoundingClientRect();
+        const hit = r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        const src = pic instanceof HTMLImageElement ? pic.src : pic ? getComputedStyle(pic).maskImage : '';
+        return { onTop: !!hit && el.contains(hit), text: (el.textContent ?? '').trim(), picture: /ic_reset\.svg/.test(src) };
+      }),
+    )
+    .toEqual({ onTop: true, text: '', picture: true });
   await settled(track);
   const t = (await track.boundingBox())!;
   await page.mouse.move(t.x + t.width / 2, t.y + t.height / 2);

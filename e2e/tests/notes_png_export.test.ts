@@ -35,6 +35,17 @@ test("a note's PNG export shows its pictures, the app's own and another site's, 
   await page.evaluate(() => delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker);
 
   await menu(page, top(page).getByRole('button', { name: 'more' }), 'Export');
+  // Each form shows its own picture, on screen at its middle.
+  const forms = page.getByRole('dialog', { name: 'export' }).getByRole('button');
+  await forms.first().waitFor();
+  const shown = await forms.evaluateAll((els) =>
+    els.map((e) => {
+      const icon = e.querySelector('img')?.getBoundingClientRect();
+      const hit = icon && document.elementFromPoint(icon.left + icon.width / 2, icon.top + icon.height / 2);
+      return `${e.getAttribute('aria-label')}:${hit instanceof HTMLImageElement ? (/\/(ic_export_\w+)\./.exec(hit.src)?.[1] ?? 'other') : 'none'}:${Math.round(icon?.width ?? 0)}`;
+    }),
+  );
+  expect(shown).toEqual(['MD:ic_export_md:40', 'PDF:ic_export_pdf:40', 'PNG:ic_export_png:40', 'HTML:ic_export_html:40']);
   const [file] = await Promise.all([page.waitForEvent('download') as Promise<Download>, page.getByRole('dialog', { name: 'export' }).getByRole('button', { name: 'PNG', exact: true }).click()]);
   const png = readFileSync((await file.path())!).toString('base64');
 

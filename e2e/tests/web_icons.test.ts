@@ -79,3 +79,27 @@ test('the desktop browser has no /favicon.ico fallback: a page without a declare
   await field.press('Enter');
   await expect.poll(() => browser.getByTestId('web-favicon').getAttribute('src')).toBe(`${base}/img/mark.png`);
 });
+
+test("the phone browser's buttons are drawn symbols on screen, at phone and desktop sizes", async () => {
+  for (const phone of [true, false]) {
+    const ctx = await session().browser.newContext(phone ? { baseURL: session().server.origin, hasTouch: true, viewport: { width: 390, height: 844 } } : { baseURL: session().server.origin, viewport: { width: 1280, height: 800 } });
+    const page = await ctx.newPage();
+    await page.goto(harnessPath('startup_app'));
+    await page.locator('[data-route="/page/MainPage"]').first().waitFor();
+    const browser = await open(page, '/webDetail', `${base}/plain`);
+    const symbols = () =>
+      browser.getByRole('button').evaluateAll((els) =>
+        els
+          .filter((e) => e.querySelector('[data-icon]'))
+          .map((e) => {
+            const icon = e.querySelector('[data-icon]')!;
+            const b = icon.getBoundingClientRect();
+            const hit = document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2);
+            return `${e.getAttribute('aria-label')}:${icon.getAttribute('data-icon')}:${hit !== null && icon.contains(hit) && icon.querySelector('svg path') !== null}:${(e.textContent ?? '').trim()}`;
+          }),
+      );
+    // Once the page has loaded, the reload button shows its circular arrow (a cross while loading).
+    await expect.poll(symbols).toEqual(['Close:close:true:', 'Back:back:true:', 'forward:forward:true:', 'clear:close:true:', 'reload:reload:true:']);
+    await ctx.close();
+  }
+});

@@ -1,3 +1,4 @@
+import { screen } from '../platform/screen';
 import { BaseConfig } from '../base/base_config';
 import { HttpContainer } from '../base/interceptor/http_container';
 import { SocketPluginState } from '../base/websocket/socketplugable';
@@ -40,7 +41,8 @@ export function wireDebugTools(): DebugTools {
     prefs: { keys: () => preferences.store().keys(), value: (k) => preferences.store().getString(k) },
     facts: debugFacts.get(),
     store: { getString: (k) => preferences.store().getString(k), setString: (k, v) => preferences.store().setString(k, v) },
-    windowSize: () => ({ width: globalThis.innerWidth ?? 360, height: globalThis.innerHeight ?? 640 }),
+    // The panel lives in the app's column: its "window" is the column.
+    windowSize: () => ({ width: screen.metrics().width || 360, height: screen.metrics().height || 640 }),
     shareFile: (path) => shareOrSave(logs, path),
     shareText: (text) => platformShare.shareText(text),
     redirectPrints: () => logger.attach(consoleStore.output),

@@ -83,9 +83,6 @@ export function createLumetConfigWiring(lut: LutWiring, http: HttpManager): Lume
   const config: LumetConfigDeps = {
     ...lut.feed,
     configDir: () => FileUtils.getCacheDir('lumet_config'),
-    checkAppReview: async () => {
-      await hub()?.checkAppReview();
-    },
     openWith: (path, name) => openWith(path, name),
     saveAs: async (path, name) => {
       await saveBytesAs(await store().readBytes(path), name);

@@ -167,6 +167,9 @@ export function createLutWiring(core: LutWiringDeps): LutWiring {
     },
     downloadFile: (url, path, onProgress) => http().downloadFile(url, path, { progressCallback: onProgress }),
     checkLogin: () => core.user().checkLogin(),
+    checkAppReview: async () => {
+      if (Get.isRegistered(MainController)) await mainHub().checkAppReview();
+    },
     sessionUid: () => BaseConfig.userModel?.uid ?? '',
     isModerator: () => core.user().isContentAdmin,
     languageCode: () => BaseConfig.LANGUAGE_CODE ?? '',

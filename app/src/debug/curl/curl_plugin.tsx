@@ -96,5 +96,5 @@ export const CurlPage = observer(function CurlPage({ store }: { store: Inspector
 });
 
 export function curlPlugin(store: InspectorStore): UmePlugin {
-  return { name: 'CurlPlugin', icon: '🌐', onTrigger: () => logger.d('CurlPlugin opened'), buildPage: () => <CurlPage store={store} /> };
+  return { name: 'CurlPlugin', icon: 'curl', onTrigger: () => logger.d('CurlPlugin opened'), buildPage: () => <CurlPage store={store} /> };
 }

@@ -62,5 +62,5 @@ export const LoggerPage = observer(function LoggerPage({ state, share }: { state
 });
 
 export function loggerPlugin(state: LoggerPluginState, share: (path: string) => Promise<boolean>): UmePlugin {
-  return { name: 'Logger', icon: '📜', onTrigger: () => {}, buildPage: () => <LoggerPage state={state} share={share} /> };
+  return { name: 'Logger', icon: 'logger', onTrigger: () => {}, buildPage: () => <LoggerPage state={state} share={share} /> };
 }

@@ -61,5 +61,5 @@ export function MyMemoryInfoPage({ facts }: { facts: DebugFacts }) {
 }
 
 export function memoryPlugin(facts: DebugFacts): UmePlugin {
-  return { name: 'MemoryInfo', icon: '🧠', onTrigger: () => {}, buildPage: () => <MyMemoryInfoPage facts={facts} /> };
+  return { name: 'MemoryInfo', icon: 'memory', onTrigger: () => {}, buildPage: () => <MyMemoryInfoPage facts={facts} /> };
 }

@@ -79,5 +79,5 @@ export const MyConsole = observer(function MyConsole({ store, shareText }: { sto
 const action = { display: 'inline-flex', alignItems: 'center', gap: 6, padding: '0 6px', flex: 'none', background: 'none', border: 'none', color: 'inherit', fontSize: 14, cursor: 'pointer' } as const;
 
 export function consolePlugin(store: ConsoleStore, shareText: (text: string) => Promise<boolean>): UmePlugin {
-  return { name: 'Console', icon: '🖥', onTrigger: () => {}, buildPage: () => <MyConsole store={store} shareText={shareText} /> };
+  return { name: 'Console', icon: 'console', onTrigger: () => {}, buildPage: () => <MyConsole store={store} shareText={shareText} /> };
 }

@@ -28,5 +28,5 @@ export function MyCpuInfoPage({ facts }: { facts: DebugFacts }) {
 }
 
 export function cpuPlugin(facts: DebugFacts): UmePlugin {
-  return { name: 'CPUInfo', icon: '⚙️', onTrigger: () => {}, buildPage: () => <MyCpuInfoPage facts={facts} /> };
+  return { name: 'CPUInfo', icon: 'cpu', onTrigger: () => {}, buildPage: () => <MyCpuInfoPage facts={facts} /> };
 }

@@ -14,5 +14,5 @@ export function MyDeviceInfoPanel({ facts }: { facts: DebugFacts }) {
 }
 
 export function devicePlugin(facts: DebugFacts): UmePlugin {
-  return { name: 'DeviceInfo', icon: '📱', onTrigger: () => {}, buildPage: () => <MyDeviceInfoPanel facts={facts} /> };
+  return { name: 'DeviceInfo', icon: 'device', onTrigger: () => {}, buildPage: () => <MyDeviceInfoPanel facts={facts} /> };
 }

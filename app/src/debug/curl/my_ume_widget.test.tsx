@@ -10,7 +10,7 @@ afterEach(cleanup);
 
 const overlay = readFileSync(resolve(import.meta.dirname, '../../util/overlay/overlay_host.module.css'), 'utf8');
 
-const plugin = (name: string): UmePlugin => ({ name, icon: '•', onTrigger: () => {}, buildPage: () => <div>{`${name} page`}</div> });
+const plugin = (name: string): UmePlugin => ({ name, icon: 'logger', onTrigger: () => {}, buildPage: () => <div>{`${name} page`}</div> });
 
 function open(names: string[]) {
   render(<MyUMEWidget child={<p>app</p>} plugins={names.map(plugin)} store={{ getString: (k) => (k === 'ume_minimal_toolbar' ? 'false' : null), setString: () => {} }} windowSize={() => ({ width: 400, height: 800 })} />);

@@ -2,6 +2,8 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import { DiVevArizo } from '../../event/di_vev_arizo';
 import { EventBusUtil } from '../../util/event_bus_util';
 import type { UmePlugin } from './ume_plugin';
+import { DebugIcon } from './widget/debug_icon';
+import { COLUMN_LAYER } from '../../widget/column_layer';
 
 const DOT = 48;
 
@@ -81,6 +83,7 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
   const [minimal, setMinimal] = useState(() => store.getString(TOOLBAR_KEY) !== 'false');
   const [active, setActive] = useState<UmePlugin | null>(null);
   const drag = useRef<{ moved: boolean } | null>(null);
+  const dotLayer = useRef<HTMLDivElement>(null);
   const state = useRef({ active, minimal });
   state.current = { active, minimal };
 
@@ -113,10 +116,16 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
     drag.current = { moved: false };
     (e.target as Element).setPointerCapture?.(e.pointerId);
   };
+  /** The pointer in the dot layer's own coordinates (the column's, in a wide window). */
+  const local = (e: ReactPointerEvent) => {
+    const r = dotLayer.current?.getBoundingClientRect();
+    return { x: e.clientX - (r?.left ?? 0), y: e.clientY - (r?.top ?? 0) };
+  };
   const onPointerMove = (e: ReactPointerEvent) => {
     if (!drag.current) return;
     drag.current.moved = true;
-    setDot({ x: e.clientX - DOT / 2, y: e.clientY - DOT / 2 });
+    const p = local(e);
+    setDot({ x: p.x - DOT / 2, y: p.y - DOT / 2 });
   };
   const onPointerUp = (e: ReactPointerEvent) => {
     const d = drag.current;
@@ -126,7 +135,8 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
       onTap();
       return;
     }
-    const snapped = snapDot(e.clientX - DOT / 2, e.clientY - DOT / 2, windowSize());
+    const p = local(e);
+    const snapped = snapDot(p.x - DOT / 2, p.y - DOT / 2, windowSize());
     setDot(snapped);
     store.setString(DOT_KEY, `${snapped.x},${snapped.y}`);
   };
@@ -141,21 +151,22 @@ function ContentPage({ plugins, store, windowSize }: Omit<MyUMEWidgetProps, 'chi
     <>
       {/* The panel's pages sit under the app's own overlay (its dialogs and the call screen, at 1000 and up),
           so an incoming call is never hidden behind a debugging sheet; the dot stays above everything. */}
-      <div data-testid="debug-panel-layer" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: PANEL_LAYER }}>
+      {/* Both layers are the app's column (the whole window on a phone), as every page of the app is. */}
+      <div data-testid="debug-panel-layer" style={{ ...COLUMN_LAYER, pointerEvents: 'none', zIndex: PANEL_LAYER }}>
         <div style={{ pointerEvents: 'auto' }}>{panel}</div>
       </div>
-      <div data-testid="debug-dot-layer" style={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 2147483000 }}>
+      <div ref={dotLayer} data-testid="debug-dot-layer" style={{ ...COLUMN_LAYER, pointerEvents: 'none', zIndex: 2147483000 }}>
         <button
           type="button"
           aria-label="Debug panel"
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={onPointerUp}
-          style={{ position: 'fixed', left: dot.x, top: dot.y, width: DOT, height: DOT, borderRadius: '50%', background: '#fff', border: 'none', boxShadow: '0 0 2px 1px rgba(0,0,0,0.12)', pointerEvents: 'auto', touchAction: 'none', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
+          style={{ position: 'absolute', left: dot.x, top: dot.y, width: DOT, height: DOT, borderRadius: '50%', background: '#fff', border: 'none', boxShadow: '0 0 2px 1px rgba(0,0,0,0.12)', pointerEvents: 'auto', touchAction: 'none', fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0 }}
         >
           {active ? (
-            <span aria-hidden style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-              {active.icon}
+            <span aria-hidden style={{ width: 30, height: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#333' }}>
+              <DebugIcon name={active.icon} size={30} />
             </span>
           ) : (
             <LogoMark size={32} colour={menuShown ? '#E53935' : '#333333'} />
@@ -190,23 +201,21 @@ const viewButton = { minWidth: 44, minHeight: 44, background: 'none', border: 'n
 /** The plugins by name in a card over the middle of the screen, with the switch to the toolbar and a close action. */
 function MenuView({ plugins, onItemTap, onMinimize, onClose }: PanelViewProps & { onMinimize(): void }) {
   return (
-    <nav aria-label="Debug plugins" data-view="menu" style={{ position: 'fixed', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 'min(320px, 90vw)', background: '#fff', color: '#000', borderRadius: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', padding: 8, boxSizing: 'border-box' }}>
+    <nav aria-label="Debug plugins" data-view="menu" style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 'min(320px, 90%)', background: '#fff', color: '#000', borderRadius: 12, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', padding: 8, boxSizing: 'border-box' }}>
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="Close" onClick={onClose} style={viewButton}>
-          ✕
+        <button type="button" aria-label="Close" onClick={onClose} style={{ ...viewButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <DebugIcon name="close" size={20} />
         </button>
         <b style={{ flex: 1, textAlign: 'center', fontSize: 15 }}>Plugins</b>
-        <button type="button" aria-label="Minimize" onClick={onMinimize} style={viewButton}>
-          ▁
+        <button type="button" aria-label="Minimize" onClick={onMinimize} style={{ ...viewButton, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <DebugIcon name="minimize" size={20} />
         </button>
       </div>
       {/* As many columns as plugins, up to three; a long name wraps inside its button. */}
       <div data-testid="debug-plugin-grid" style={{ display: 'grid', gridTemplateColumns: `repeat(${Math.max(1, Math.min(3, plugins.length))}, minmax(0, 1fr))`, gap: 4 }}>
         {plugins.map((p) => (
           <button key={p.name} type="button" onClick={() => onItemTap(p)} style={{ ...viewButton, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, padding: 6, fontSize: 11, lineHeight: 1.2, whiteSpace: 'normal', overflowWrap: 'anywhere', textAlign: 'center' }}>
-            <span style={{ fontSize: 22 }} aria-hidden>
-              {p.icon}
-            </span>
+            <DebugIcon name={p.icon} size={22} />
             {p.name}
           </button>
         ))}
@@ -218,18 +227,20 @@ function MenuView({ plugins, onItemTap, onMinimize, onClose }: PanelViewProps & 
 /** The compact toolbar: one icon per plugin in a strip along the bottom, with the switch to the menu and a close action. */
 function ToolbarView({ plugins, onItemTap, onMaximize, onClose }: PanelViewProps & { onMaximize(): void }) {
   return (
-    <nav aria-label="Debug plugins" data-view="toolbar" style={{ position: 'fixed', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', background: '#fff', color: '#000', borderRadius: 24, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', padding: '0 4px', overflowX: 'auto' }}>
-      {plugins.map((p) => (
-        <button key={p.name} type="button" aria-label={p.name} title={p.name} onClick={() => onItemTap(p)} style={{ ...viewButton, fontSize: 20, flexShrink: 0 }}>
-          <span aria-hidden>{p.icon}</span>
-        </button>
-      ))}
-      <span style={{ flex: 1 }} />
-      <button type="button" aria-label="Maximize" onClick={onMaximize} style={{ ...viewButton, flexShrink: 0 }}>
-        ▢
+    <nav aria-label="Debug plugins" data-view="toolbar" style={{ position: 'absolute', left: 8, right: 8, bottom: 'calc(8px + env(safe-area-inset-bottom))', background: '#fff', color: '#000', borderRadius: 24, boxShadow: '0 2px 8px rgba(0,0,0,0.3)', display: 'flex', alignItems: 'center', padding: '0 4px' }}>
+      {/* The plugins scroll in their strip on a narrow screen; maximise and close stay in reach at its end. */}
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', overflowX: 'auto', scrollbarWidth: 'none' }}>
+        {plugins.map((p) => (
+          <button key={p.name} type="button" aria-label={p.name} title={p.name} onClick={() => onItemTap(p)} style={{ ...viewButton, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <DebugIcon name={p.icon} size={20} />
+          </button>
+        ))}
+      </div>
+      <button type="button" aria-label="Maximize" onClick={onMaximize} style={{ ...viewButton, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <DebugIcon name="maximize" size={20} />
       </button>
-      <button type="button" aria-label="Close" onClick={onClose} style={{ ...viewButton, flexShrink: 0 }}>
-        ✕
+      <button type="button" aria-label="Close" onClick={onClose} style={{ ...viewButton, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <DebugIcon name="close" size={20} />
       </button>
     </nav>
   );

@@ -29,5 +29,5 @@ export function PerformancePage({ facts }: { facts: DebugFacts }) {
 }
 
 export function performancePlugin(facts: DebugFacts): UmePlugin {
-  return { name: 'Performance', icon: '📈', onTrigger: () => {}, buildPage: () => <PerformancePage facts={facts} /> };
+  return { name: 'Performance', icon: 'performance', onTrigger: () => {}, buildPage: () => <PerformancePage facts={facts} /> };
 }

@@ -35,5 +35,5 @@ export const SocketPage = observer(function SocketPage({ state }: { state: Socke
 });
 
 export function socketPlugin(state: SocketPluginState): UmePlugin {
-  return { name: 'Socket', icon: '🔌', onTrigger: () => {}, buildPage: () => <SocketPage state={state} /> };
+  return { name: 'Socket', icon: 'socket', onTrigger: () => {}, buildPage: () => <SocketPage state={state} /> };
 }

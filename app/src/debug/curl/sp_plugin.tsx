@@ -27,5 +27,5 @@ export function SpPlugin({ prefs }: { prefs: PreferenceReader }) {
 }
 
 export function spPlugin(prefs: PreferenceReader): UmePlugin {
-  return { name: 'Sp_record', icon: '🗂', onTrigger: () => {}, buildPage: () => <SpPlugin prefs={prefs} /> };
+  return { name: 'Sp_record', icon: 'sp', onTrigger: () => {}, buildPage: () => <SpPlugin prefs={prefs} /> };
 }

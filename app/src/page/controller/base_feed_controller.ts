@@ -98,6 +98,7 @@ export class BaseFeedController extends BaseXController {
 
   /** Downloads the LUT file, records it and offers it to the user; the recorded row or null. */
   async downloadFeed(m: FeedModel, { saveAs = true, saveType }: { saveAs?: boolean; saveType?: number } = {}): Promise<DBFileModel | null> {
+    await this.deps.checkAppReview().catch(() => undefined);
     if (!(await this.deps.checkLogin())) return null;
     const path = await this.downloadFeedFile(m, saveType);
     if (path === null || (await this.deps.fileSize(path)) <= 0) return null;

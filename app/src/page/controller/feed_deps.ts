@@ -36,6 +36,8 @@ export interface FeedDeps {
   postFeedList(action: string, data: JsonMap, onCache?: (r: ResultData<FeedModel[]>) => void): Promise<ResultData<FeedModel[]>>;
   downloadFile(url: string, path: string, onProgress: (received: number, total: number) => void): Promise<boolean>;
   checkLogin(): Promise<boolean>;
+  /** The hub's one-time app-review prompt, awaited before a download; it never fails. */
+  checkAppReview(): Promise<void>;
   /** The signed-in user's uid; the empty text when nobody is signed in. */
   sessionUid(): string;
   isModerator(): boolean;

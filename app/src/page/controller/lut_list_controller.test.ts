@@ -41,6 +41,7 @@ function deps(over: Partial<FeedDeps> = {}) {
     postFeedList: (_a, body) => new Promise((resolve) => answers.push({ resolve, body })),
     downloadFile: vi.fn(async () => true),
     checkLogin: async () => true,
+    checkAppReview: async () => {},
     sessionUid: () => '7',
     isModerator: () => false,
     languageCode: () => 'en',
@@ -198,6 +199,22 @@ describe('base feed actions', () => {
     const { d } = deps({ postData: post, openShareSheet: () => void seen.push('sheet') });
     new BaseFeedController(d).shareFeed(FeedModel.fromJson({ id: '1' }));
     expect(seen).toEqual(['ct=lut&ac=lut_count share', 'sheet']);
+  });
+
+  test('a download asks for the one-time app review first, before the login and the file, and goes on whatever it answers', async () => {
+    const steps: string[] = [];
+    const { d } = deps({
+      checkAppReview: async () => {
+        steps.push('review');
+        throw new Error('no store');
+      },
+      checkLogin: async () => (steps.push('login'), true),
+      fileSize: async () => 10,
+      downloadFile: async () => (steps.push('download'), true),
+    });
+    const m = FeedModel.fromJson({ id: '1', filename: 'a.png', lutfiles: [{ filename: 'a.png', filelink: 'https://h/a.png' }] });
+    expect(await new BaseFeedController(d).downloadFeed(m, { saveAs: false })).not.toBeNull();
+    expect(steps.slice(0, 2)).toEqual(['review', 'login']);
   });
 
   test('downloads to an md5 name with a LUT extension only, counts after the file arrived, and trusts paths only of local LUTs', async () => {

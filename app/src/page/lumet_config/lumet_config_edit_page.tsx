@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { SvgImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
+import { CustomMenu, type CustomMenuData } from '../../widget/custom_menu';
+import { CustomPopupMenu, PressType } from '../../widget/custom_popup_menu';
+import { CustomPopupMenuController } from '../../widget/custom_popup_menu_controller';
 import { StorkText } from '../../widget/buttons';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { usePageSwipe } from '../../widget/page_swipe';
@@ -72,6 +75,42 @@ export function PasteProfileDialog({ lenses }: { lenses: number[] }) {
   );
 }
 
+const LENS_COPY = 0;
+const LENS_DELETE = 1;
+
+/** A lens badge: a tap shows its lens, a long press (or a secondary click) opens its menu of copy and, while another lens is left, delete. */
+function LensBadge({ lens, on, menu, canDelete, onShow, onCopy, onDelete }: { lens: number; on: boolean; menu: CustomPopupMenuController; canDelete: boolean; onShow: () => void; onCopy: () => void; onDelete: () => void }) {
+  const items: CustomMenuData[] = [{ code: LENS_COPY, titleKey: 'copy', icon: 'assets/images/ic_copy.png' }];
+  if (canDelete) items.push({ code: LENS_DELETE, titleKey: 'delete', icon: 'assets/images/ic_delete.png' });
+  return (
+    <CustomPopupMenu controller={menu} pressType={PressType.longPress} onTap={onShow} menuBuilder={() => <CustomMenu controller={menu} items={items} onSelect={(code) => (code === LENS_COPY ? onCopy() : onDelete())} />}>
+      <div
+        role="tab"
+        tabIndex={0}
+        aria-label={`${tr('lens')} ${lens}`}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter' || e.key === ' ') {
+            e.preventDefault();
+            onShow();
+          } else if (e.key === 'ContextMenu') {
+            e.preventDefault();
+            menu.showMenu();
+          }
+        }}
+        onContextMenu={(e) => {
+          e.preventDefault();
+          menu.showMenu();
+        }}
+        style={TAP}
+      >
+        <span aria-selected={on} style={{ width: 24, height: 24, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, background: on ? '#F7C35E' : '#444', color: on ? '#181818' : 'rgba(255,255,255,0.6)' }}>
+          {lens}
+        </span>
+      </div>
+    </CustomPopupMenu>
+  );
+}
+
 /** The editor of one local preferences file (the route's argument is its path). */
 export function LumetConfigEditPage({ args }: { args?: unknown }) {
   const { profileFiles } = useLumetConfigWiring();
@@ -86,7 +125,13 @@ export function LumetConfigEditPage({ args }: { args?: unknown }) {
 
 const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) {
   void s.revision;
-  const [menu, setMenu] = useState<number | null>(null);
+  // One menu controller per badge position, made on first use and kept for the page's life.
+  const [menus] = useState(() => new Map<number, CustomPopupMenuController>());
+  const getMenuController = (i: number) => {
+    let m = menus.get(i);
+    if (!m) menus.set(i, (m = new CustomPopupMenuController()));
+    return m;
+  };
   const lenses = [...s.doc._lensMap.entries()];
   const selecting = s._isSelectMode;
   // A swipe turns to the next or previous lens; the ends stay where they are.
@@ -101,7 +146,7 @@ const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) 
         selecting ? (
           <div style={{ display: 'flex', alignItems: 'center', width: 150 }}>
             <TapWidget onTap={() => s.closeSelection()} role="button" label={tr('close')} style={TAP}>
-              <SvgImage name="ic_close_dialog" width={20} />
+              <AssetImage path="assets/images/ic_close.png" width={20} height={20} />
             </TapWidget>
             <TapWidget onTap={() => s.selectAll()} role="button" style={{ ...TAP, color: '#F7C35E', fontSize: sp(14) }}>
               {tr('selectAll')}
@@ -114,10 +159,10 @@ const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) 
         selecting
           ? [
               <TapWidget key="copy" onTap={() => void s.paste()} role="button" label={tr('copy')} style={TAP}>
-                <SvgImage name="ic_copy" width={24} />
+                <AssetImage path="assets/images/ic_copy.png" width={24} height={24} />
               </TapWidget>,
               <TapWidget key="delete" onTap={() => void s.deleteSelected()} role="button" label={tr('delete')} style={TAP}>
-                <SvgImage name="ic_delete" width={24} />
+                <AssetImage path="assets/images/ic_delete.png" width={24} height={24} />
               </TapWidget>,
             ]
           : []
@@ -159,27 +204,7 @@ const EditBody = observer(function EditBody({ s }: { s: LumetConfigEditState }) 
           </div>
           <div role="tablist" aria-label={tr('lens')} style={{ display: 'flex', justifyContent: 'center', overflowX: 'auto', position: 'relative' }}>
             {lenses.map(([lens], i) => (
-              <div key={lens} style={{ position: 'relative' }}>
-                <TapWidget onTap={() => s.setIndex(i)} onLongTap={() => setMenu(i)} role="tab" label={`${tr('lens')} ${lens}`} style={TAP}>
-                  <span aria-selected={i === s._currentIndex} style={{ width: 24, height: 24, borderRadius: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12, background: i === s._currentIndex ? '#F7C35E' : '#444', color: i === s._currentIndex ? '#181818' : 'rgba(255,255,255,0.6)' }}>
-                    {lens}
-                  </span>
-                </TapWidget>
-                {menu === i && (
-                  <div role="menu" style={{ position: 'absolute', top: '100%', left: 0, zIndex: 5, background: '#333', borderRadius: 8, minWidth: 120 }}>
-                    <TapWidget role="menuitem" onTap={() => { setMenu(null); void s.copyLens(lens); }} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', minHeight: 44, color: '#fff' }}>
-                      <SvgImage name="ic_copy" width={16} />
-                      {tr('copy')}
-                    </TapWidget>
-                    {lenses.length > 1 && (
-                      <TapWidget role="menuitem" onTap={() => { setMenu(null); void s.deleteLens(lens); }} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', minHeight: 44, color: '#fff' }}>
-                        <SvgImage name="ic_delete" width={16} />
-                        {tr('delete')}
-                      </TapWidget>
-                    )}
-                  </div>
-                )}
-              </div>
+              <LensBadge key={lens} lens={lens} on={i === s._currentIndex} menu={getMenuController(i)} canDelete={lenses.length > 1} onShow={() => s.setIndex(i)} onCopy={() => void s.copyLens(lens)} onDelete={() => void s.deleteLens(lens)} />
             ))}
           </div>
           {!selecting && (

@@ -112,7 +112,9 @@ export function LutFileItem({ controller: c, feedModel: m, handle }: { controlle
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: sp(12), color: 'white', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{m.filename}</div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginTop: 4 }}>
-          {ImageLoader.circleImage(m.create_user_avatar, 12, { isAvatar: true })}
+          <span data-testid="creator-avatar" style={{ display: 'inline-flex', flex: 'none' }}>
+            {ImageLoader.circleImage(m.create_user_avatar, 24, { isAvatar: true })}
+          </span>
           <span style={{ fontSize: sp(12), color: 'rgba(255,255,255,0.6)' }}>{m.create_user_nickname}</span>
         </div>
       </div>

@@ -10,6 +10,7 @@ import { PhotoProcessController } from '../controller/photo_process_controller';
 import { PhotoCropController, type PhotoCropDeps } from './photo_crop_controller';
 import { PhotoProcessBottomLayoutTitle } from './photo_process_views';
 import { COLUMN_LAYER } from '../../widget/column_layer';
+import { LoadingProcessWidget } from '../../widget/state_views';
 
 /** The crop view: the turned picture, the grid with its dimmed surround, and corner and area drags. */
 export function CropImage({ controller, image }: { controller: CropController<ImageBitmap>; image: Uint8Array | null }): ReactElement {
@@ -101,7 +102,7 @@ export function CropImage({ controller, image }: { controller: CropController<Im
   return (
     <div ref={room} style={{ flex: 1, margin: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: 0 }}>
       {!view ? (
-        <div role="progressbar">…</div>
+        <LoadingProcessWidget />
       ) : (
         <canvas
           ref={pic}

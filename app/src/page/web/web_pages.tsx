@@ -97,15 +97,15 @@ export function WebDetailPage({ deps }: { deps: WebPageDeps }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#111', color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', minHeight: 48 }}>
-        <WebButton label={tr('web_close')} glyph="✕" onTap={() => NavigatorUtil.pop()} />
+        <WebButton label={tr('web_close')} icon="close" onTap={() => NavigatorUtil.pop()} />
         <WebFavicon favicon={favicon} pageUrl={address} service={deps.faviconService} size={compact ? 24 : 32} />
         <span style={{ flex: 1, fontSize: sp(compact ? 14 : 16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
-        <WebButton label={tr('back')} glyph="‹" size={size} enable={nav.back} onTap={() => (web.goBack(), updateNav())} />
-        <WebButton label="forward" glyph="›" size={size} enable={nav.forward} onTap={() => (web.goForward(), updateNav())} />
+        <WebButton label={tr('back')} icon="back" size={size} enable={nav.back} onTap={() => (web.goBack(), updateNav())} />
+        <WebButton label="forward" icon="forward" size={size} enable={nav.forward} onTap={() => (web.goForward(), updateNav())} />
         <AddressField value={field} onChange={setField} onGo={go} loading={loading} compact={compact} clearable />
-        <WebButton label="reload" glyph={loading ? '✕' : '↻'} size={compact ? 18 : 20} onTap={() => web.reload()} />
+        <WebButton label="reload" icon={loading ? 'close' : 'reload'} size={compact ? 18 : 20} onTap={() => web.reload()} />
       </div>
       {loading && address !== '' && <IndeterminateLine />}
       <div style={{ flex: 1, minHeight: 0 }}>
@@ -156,13 +156,13 @@ export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMAR
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#111', color: '#fff' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '0 8px', minHeight: 48 }}>
-        <WebButton label={tr('web_close')} glyph="✕" onTap={() => NavigatorUtil.pop()} />
+        <WebButton label={tr('web_close')} icon="close" onTap={() => NavigatorUtil.pop()} />
         <WebFavicon favicon={favicon} pageUrl={address} service={deps.faviconService} size={32} />
         <span style={{ flex: 1, fontSize: sp(16), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{title || tr('webNewTab')}</span>
         {made && (
           <WebButton
             label={tr('web_shrink')}
-            glyph="⤡"
+            icon="shrink"
             onTap={() => {
               floating.show(address);
               NavigatorUtil.pop();
@@ -171,10 +171,10 @@ export function DesktopWebPage({ args, deps, floating, bookmarks = START_BOOKMAR
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '0 8px 8px' }}>
-        <WebButton label={tr('back')} glyph="‹" size={22} enable={nav.back && made} onTap={() => (web.goBack(), updateNav())} />
-        <WebButton label="forward" glyph="›" size={22} enable={nav.forward && made} onTap={() => (web.goForward(), updateNav())} />
+        <WebButton label={tr('back')} icon="back" size={22} enable={nav.back && made} onTap={() => (web.goBack(), updateNav())} />
+        <WebButton label="forward" icon="forward" size={22} enable={nav.forward && made} onTap={() => (web.goForward(), updateNav())} />
         <AddressField value={field} onChange={setField} onGo={() => load(field)} loading={loading} compact={false} clearable={false} />
-        <WebButton label={loading ? 'stop' : 'reload'} glyph={loading ? '✕' : '↻'} enable={made} onTap={() => (loading ? web.stopLoading() : web.reload())} />
+        <WebButton label={loading ? 'stop' : 'reload'} icon={loading ? 'close' : 'reload'} enable={made} onTap={() => (loading ? web.stopLoading() : web.reload())} />
       </div>
       {loading && <IndeterminateLine />}
       <div style={{ flex: 1, minHeight: 0 }}>

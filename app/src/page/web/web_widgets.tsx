@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { WebViewController, type WebViewDeps } from '../../platform/web_view';
 import { TapWidget } from '../../widget/tap_widget';
-import { LineIcon } from '../notes/widget/note_menu';
+import { LineIcon, type LineIconName } from '../notes/widget/note_menu';
 import { sp, tr } from '../../widget/ui_services';
 
 export const WEB_ACCENT = '#F7C35E';
@@ -104,11 +104,13 @@ export function WebFavicon({ favicon, pageUrl, service, size }: { favicon: strin
   return <img data-testid="web-favicon" src={icon} alt="" width={size} height={size} referrerPolicy="no-referrer" onError={() => setFailed(icon)} style={{ borderRadius: 4, objectFit: isVectorIcon(icon) ? 'contain' : 'cover', flexShrink: 0 }} />;
 }
 
-/** A round glyph button of at least 44 × 44. */
-export function WebButton({ label, glyph, onTap, enable = true, size = 20 }: { label: string; glyph: string; onTap: () => void; enable?: boolean; size?: number }) {
+/** A drawn symbol button of at least 44 × 44, light while enabled and grey while not. */
+export function WebButton({ label, icon, onTap, enable = true, size = 20 }: { label: string; icon: LineIconName; onTap: () => void; enable?: boolean; size?: number }) {
   return (
-    <TapWidget label={label} onTap={onTap} enable={enable} style={{ minWidth: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: enable ? '#fff' : '#666', fontSize: size }}>
-      <span aria-hidden>{glyph}</span>
+    <TapWidget label={label} onTap={onTap} enable={enable} style={{ minWidth: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center', color: enable ? '#fff' : '#666' }}>
+      <span data-icon={icon} style={{ display: 'flex' }}>
+        <LineIcon name={icon} size={size} />
+      </span>
     </TapWidget>
   );
 }
@@ -127,7 +129,7 @@ export function AddressField({ value, onChange, onGo, loading, compact, clearabl
   const input = useRef<HTMLInputElement | null>(null);
   return (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', background: '#2A2A2A', borderRadius: compact ? 6 : 8, minHeight: 40, padding: '0 8px', minWidth: 0 }}>
-      <span style={{ marginRight: 6, display: 'flex', color: '#999' }}><LineIcon name={loading ? 'clock' : 'lock'} size={16} /></span>
+      <span style={{ marginRight: 6, display: 'flex', color: '#999' }}><LineIcon name={loading ? 'hourglass' : 'shieldLock'} size={16} /></span>
       <input
         ref={input}
         aria-label={tr('webSearchOrEnterUrl')}
@@ -147,7 +149,7 @@ export function AddressField({ value, onChange, onGo, loading, compact, clearabl
       {clearable && value !== '' && (
         <WebButton
           label="clear"
-          glyph="✕"
+          icon="close"
           size={14}
           onTap={() => {
             onChange('');

@@ -3,13 +3,15 @@ import type { CSSProperties, ReactNode } from 'react';
 import { DiVevArizo } from '../../../event/di_vev_arizo';
 import { EventBusUtil } from '../../../util/event_bus_util';
 import { TapWidget } from '../../../widget/tap_widget';
+import { COLUMN_LAYER } from '../../../widget/column_layer';
+import { DebugIcon } from './debug_icon';
 
 /** The close control of every plugin page: the panel closes the open page, or with none open its menu. */
 export function UmeCloseBtn() {
   return (
     <TapWidget label="Close" onTap={() => EventBusUtil.fire(new DiVevArizo())}>
-      <span aria-hidden style={{ display: 'inline-block', padding: 5, fontSize: 20, lineHeight: '20px', color: '#000' }}>
-        ✕
+      <span aria-hidden style={{ display: 'inline-block', padding: 5 }}>
+        <DebugIcon name="close" size={20} color="#000" />
       </span>
     </TapWidget>
   );
@@ -42,7 +44,7 @@ export function PluginSheet({ title, actions, children, scrim, white, allCorners
     pointerEvents: 'auto',
   };
   return (
-    <div style={{ position: 'fixed', inset: 0, background: scrim ? 'rgba(0,0,0,0.26)' : 'transparent', pointerEvents: scrim ? 'auto' : 'none' }}>
+    <div style={{ ...COLUMN_LAYER, background: scrim ? 'rgba(0,0,0,0.26)' : 'transparent', pointerEvents: scrim ? 'auto' : 'none' }}>
       <section role="dialog" aria-label={title} style={sheet}>
         <header style={{ display: 'flex', alignItems: 'center', padding: 12, gap: 8 }}>
           <UmeCloseBtn />

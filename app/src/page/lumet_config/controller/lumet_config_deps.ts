@@ -7,8 +7,6 @@ import type { FeedDeps } from '../../controller/feed_deps';
 export interface LumetConfigDeps extends FeedDeps {
   /** The temporary folder "lumet_config" of downloaded configuration files. */
   configDir(): Promise<string>;
-  /** The hub's one-time app-review prompt. */
-  checkAppReview(): Promise<void>;
   /** Hands a file to another app (the camera app); where the browser cannot, the outcome says why. */
   openWith(path: string, name: string, mimeType: string): Promise<{ ok: boolean; message: string }>;
   /** The file choice of a configuration with several files; undefined when it was closed. */

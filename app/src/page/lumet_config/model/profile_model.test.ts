@@ -89,8 +89,19 @@ describe('the preferences file as lenses and profiles', () => {
   it.each([
     ['lenses 0 and 2 only: into lens 1', map(s('lib_t_key_p0_0', 'a') + s('lib_t_key_p0_2', 'b')), 2, 1, [0, 1, 2, 3, 4, 5]],
     ['all six lenses in use: lens 6', map([0, 1, 2, 3, 4, 5].map((l) => s(`lib_t_key_p0_${l}`, 'x')).join('')), 0, 6, [0, 1, 2, 3, 4, 5, 6]],
-  ])('copies a lens into the smallest one holding no profiles (%s)', (_, text, from, to, order) => {
+    ['lenses 0 and 1 in use, 2 to 5 empty: lens 6 after the run 0 to 5', map(s('lib_t_key_p0_0', 'a') + s('lib_t_key_p0_1', 'b')), 1, 6, [0, 1, 2, 3, 4, 5, 6]],
+    ['lens 3 deleted: lens 3 again', map([0, 1, 2, 3, 4, 5].map((l) => s(`lib_t_key_p0_${l}`, 'x')).join('')), 0, 3, [0, 1, 2, 3, 4, 5], (d: ProfileDocument) => d._deleteProfileList(3)],
+    [
+      'the run ends before a lens that holds profiles: the smallest empty lens',
+      map(s('lib_t_key_p0_0', 'a') + s('lib_t_key_p0_2', 'b')),
+      0,
+      3,
+      [0, 1, 2, 3, 4, 5],
+      (d: ProfileDocument) => d._copyProfile([d._lensMap.get(2)![0]!], [1]),
+    ],
+  ])('copies a lens into a new one (%s)', (_, text, from, to, order, before?: (d: ProfileDocument) => void) => {
     const d = read(text);
+    before?.(d);
     expect(d._copyProfileList(from)).toBe(to);
     expect(lensOrder(d)).toEqual(order);
     expect(d._lensMap.get(to)![0]!.settings[0]!.name).toBe(`lib_t_key_p0_${to}`);

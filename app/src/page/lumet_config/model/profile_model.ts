@@ -239,9 +239,23 @@ export class ProfileDocument {
   }
 
   /** Copies lens `k` into the smallest lens index that holds no profiles; the map is then in ascending order. */
+  /**
+   * Copies lens `k` into a new lens: one past the end of the first unbroken
+   * run of lens numbers in the badges' order (an empty lens there is
+   * replaced); when that lens holds profiles, into the smallest one that
+   * holds none, so no profile is lost. The new lens's number.
+   */
   _copyProfileList(k: number): number {
-    let target = 0;
-    while ((this._lensMap.get(target)?.length ?? 0) > 0) target++;
+    let c = 0;
+    for (const i of this._lensMap.keys()) {
+      if (i - c > 1) break;
+      c = i;
+    }
+    let target = c + 1;
+    if ((this._lensMap.get(target)?.length ?? 0) > 0) {
+      target = 0;
+      while ((this._lensMap.get(target)?.length ?? 0) > 0) target++;
+    }
     const copies = (this._lensMap.get(k) ?? []).map((p) => ProfileModelList.copyWithNew(p, target, p.profileIndex));
     this._lensMap.set(target, copies);
     this._lensMap = new Map([...this._lensMap.entries()].sort((a, b) => a[0] - b[0]));

@@ -52,14 +52,14 @@ export function WebFloatWidget({ url, deps, manager }: { url: string; deps: WebP
         <span style={{ flex: 1, fontSize: 11, color: '#ddd', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{current}</span>
         <WebButton
           label={tr('web_restore')}
-          glyph="⤢"
+          icon="expand"
           size={16}
           onTap={() => {
             manager.remove();
             void NavigatorUtil.pushName('/desktopWeb', { arguments: current });
           }}
         />
-        <WebButton label={tr('web_close')} glyph="✕" size={16} onTap={() => manager.remove()} />
+        <WebButton label={tr('web_close')} icon="close" size={16} onTap={() => manager.remove()} />
       </div>
       <div style={{ flex: 1, minHeight: 0 }}>{started ? <SandboxedWebView controller={web} /> : null}</div>
     </div>

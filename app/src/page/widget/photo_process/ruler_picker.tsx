@@ -104,6 +104,9 @@ export function RulerPicker({ onValueChanged, width, ranges, scaleLineStyleList,
         ref={scroller}
         onScroll={onScroll}
         onPointerDown={(e) => {
+          // A touch on the ruler takes the focus from any field, closing its keyboard.
+          const focused = document.activeElement;
+          if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
           snapped.current = false;
           if (e.pointerType !== 'mouse' || e.button !== 0) return;
           mouse.current = { pointer: e.pointerId, x: e.clientX, left: e.currentTarget.scrollLeft };

@@ -1,5 +1,9 @@
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { w } from '../../../ext/density_ext';
+import { VibrateUtil } from '../../../util/vibrate_util';
+import { SvgImage } from '../../../widget/asset_image';
+import { LumetSwitch } from '../../../widget/buttons';
+import { TapWidget } from '../../../widget/tap_widget';
 import { tr } from '../../../widget/ui_services';
 import { knobOffset, sliderCurrentValue, sliderValueText, STEP_POINT_RADIUS, STEP_RADIUS_AND_STROKE, STEP_STROKE_WIDTH, trackLines, valueAtKnob } from './slider_math';
 
@@ -14,7 +18,7 @@ export interface StepSliderBarProps {
   reverse: boolean;
   onChanged: (value: number) => void;
   onReset: () => number;
-  /** A haptic tick where the knob meets its placed position or the neutral value. */
+  /** A haptic tick where the knob meets its placed position or the neutral value; the device's by default. */
   vibrate?: () => void;
 }
 
@@ -52,7 +56,7 @@ export function StepSliderBar(p: StepSliderBarProps): ReactElement {
     setOffsetX(x);
     const c = valueAtKnob(p, x, maxWidth, r);
     if (c !== current) {
-      if (Math.trunc(x) === anchor.current || c === p.defaultValue) p.vibrate?.();
+      if (Math.trunc(x) === anchor.current || c === p.defaultValue) (p.vibrate ?? (() => void VibrateUtil.vibrate().catch(() => undefined)))();
       setCurrent(c);
       report(c);
     }
@@ -66,12 +70,11 @@ export function StepSliderBar(p: StepSliderBarProps): ReactElement {
         <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: 12 }}>
           <span>{p.title}</span>
           {p.isSwitch ? (
-            <input
-              type="checkbox"
-              role="switch"
-              checked={current === p.max}
-              onChange={(e) => {
-                const c = e.target.checked ? p.max : p.min;
+            <LumetSwitch
+              label={p.title}
+              value={current === p.max}
+              onChanged={(on) => {
+                const c = on ? p.max : p.min;
                 setCurrent(c);
                 report(c);
               }}
@@ -102,9 +105,9 @@ export function StepSliderBar(p: StepSliderBarProps): ReactElement {
           </div>
         )}
       </div>
-      <button type="button" aria-label={tr('reset')} onClick={() => place(sliderCurrentValue(p, p.onReset()))} style={{ background: 'none', border: 0, color: 'white', width: w(18) }}>
-        ↺
-      </button>
+      <TapWidget label={tr('reset')} onTap={() => place(sliderCurrentValue(p, p.onReset()))} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 32, minHeight: 32 }}>
+        <SvgImage name="ic_reset" width={18} />
+      </TapWidget>
     </div>
   );
 }
