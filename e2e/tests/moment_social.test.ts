@@ -253,3 +253,27 @@ test.each([
   await top(page).getByRole('textbox').fill('hills');
   await top(page).locator('article', { hasText: 'Evening hills' }).first().waitFor();
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap on a vote row\'s own padding, beside its text, votes (%s)', async (_name, phone) => {
+  const text = `Prime or zoom ${uniqueName('v')}`;
+  const { page, user } = await signedInPage(session(), { label: 'vote_pad', path: harnessPath('startup_app'), phone });
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: text, catid: '2', vote_type: 1, vote_options: [{ text: 'Prime' }, { text: 'Zoom' }] });
+  await openMoments(page);
+  const vote = card(page, text).getByTestId('moment-vote');
+  // The bordered option row, its padding included.
+  const row = vote.locator('[data-vote-id]').first();
+  await row.scrollIntoViewIfNeeded();
+  const b = (await row.boundingBox())!;
+  // Inside the row's border, in the padding right of its text: the row's vote target is what lies there.
+  const x = b.x + b.width - 4;
+  const y = b.y + b.height / 2;
+  const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[role="button"]')?.getAttribute('aria-label') ?? null, [x, y]);
+  expect(hit).toBe('Prime');
+  if (phone) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect.poll(() => vote.getByTestId('vote-count').allTextContents()).toEqual(['1', '0']);
+  expect(await top(page).getByTestId('moment-detail').count()).toBe(0);
+});
