@@ -127,3 +127,21 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   await expect(apiAction(session().server, b, 'lumet_moment', 'delete', { id: mine.id })).rejects.toThrow();
   expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: mine.id })).toMatchObject({ id: mine.id });
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a vote post being written comes back after a reload: its text, vote type and options (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'compose_draft', path: harnessPath('startup_app'), phone });
+  await page.evaluate(() => window.__pelto!.push('/page/CommunityUploadPage'));
+  const form = top(page).getByTestId('moment-upload');
+  await form.getByRole('textbox').first().fill('Which light for portraits?');
+  await form.getByRole('button', { name: 'Vote' }).click();
+  await form.getByRole('textbox', { name: 'Option 1' }).fill('Window');
+  await form.getByRole('textbox', { name: 'Option 2' }).fill('Strobe');
+  await page.reload();
+  const again = top(page).getByTestId('moment-upload');
+  await expect.poll(() => again.getByRole('textbox').first().inputValue()).toBe('Which light for portraits?');
+  expect(await again.getByRole('textbox', { name: 'Option 1' }).inputValue()).toBe('Window');
+  expect(await again.getByRole('textbox', { name: 'Option 2' }).inputValue()).toBe('Strobe');
+});
