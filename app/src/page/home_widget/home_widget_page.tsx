@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { SvgImage } from '../../widget/asset_image';
+import { CommonBtn } from '../../widget/buttons';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
@@ -53,9 +54,9 @@ export function HomeWidgetPage() {
               </div>
             ))}
           </div>
-          <TapWidget role="button" onTap={() => void c.complate()} style={{ minHeight: TAP, borderRadius: 6, background: ACCENT, color: '#181818', fontWeight: 700, fontSize: sp(16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {tr('complete')}
-          </TapWidget>
+          <div style={{ flexShrink: 0 }}>
+            <CommonBtn text={tr('complete')} onTap={() => void c.complate()} color={ACCENT} width="100%" height={TAP} />
+          </div>
         </div>
       }
     />
