@@ -125,7 +125,7 @@ test('a share sheet the user closes ends the share: nothing is downloaded and no
 test.each([
   ['phone', true],
   ['desktop', false],
-])('the share sheet stays open for a tap on its panel beside the targets, copies the moment link, and closes for a tap beside it (%s)', async (_name, phone) => {
+])('the share sheet stays open for a tap on its panel beside the targets, copies the moment link, and closes for a tap beside it; it spans the column (%s)', async (_name, phone) => {
   const { page, user } = await signedInPage(session(), { label: 'share_sheet', path: harnessPath('startup_app'), phone });
   const content = `Sheet test ${uniqueName('m')}`;
   const { id } = await apiAction<{ id: string }>(session().server, user, 'lumet_moment', 'post', { content, catid: '2', vote_type: 1, vote_options: [{ text: 'A' }, { text: 'B' }] });
@@ -144,6 +144,10 @@ test.each([
     return s;
   };
   let sheet = await openSheet();
+  // The sheet spans the app's column, no wider.
+  const col = await page.locator('[data-theme="dark"]').first().evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())) as DOMRect);
+  const box = (await sheet.boundingBox())!;
+  expect([Math.round(box.x), Math.round(box.x + box.width)]).toEqual([Math.round(col.left), Math.round(col.right)]);
   const heading = (await sheet.getByText('Share options', { exact: true }).boundingBox())!;
   await tap(heading.x + heading.width / 2, heading.y + heading.height / 2);
   expect(await sheet.isVisible()).toBe(true);

@@ -121,7 +121,7 @@ test('B comments, replies, votes and reacts on A\'s vote post; A\'s bell counts 
   await expect(apiAction(session().server, b, 'lumet_moment', 'info', { id: post.id })).rejects.toThrow();
 });
 
-test('a vote card shares from its header and keeps a picture slot per text option; the detail page\'s comment pill and comment likes', async () => {
+test('a vote card shares from its header and keeps a picture slot per text option; the detail page\'s comment pill, its sheet in the column, and comment likes', async () => {
   const question = `Which lens ${uniqueName('q')}`;
   const { page, user } = await signedInPage(session(), { label: 'pieces', path: harnessPath('startup_app') });
   await apiAction(session().server, user, 'lumet_moment', 'post', { content: question, catid: '2', vote_type: 1, vote_options: [{ text: '35mm' }, { text: '50mm' }] });
@@ -138,6 +138,10 @@ test('a vote card shares from its header and keeps a picture slot per text optio
   expect(await pill.innerText()).toBe('Comment');
   expect(await pill.locator('img[src$="ic_edit.svg"]').count()).toBe(1);
   await pill.click();
+  // The comment sheet spans the app's column, no wider.
+  const col = await page.locator('[data-theme="dark"]').first().evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())) as DOMRect);
+  const sheet = (await page.getByRole('dialog', { name: 'Comment' }).boundingBox())!;
+  expect([Math.round(sheet.x), Math.round(sheet.x + sheet.width)]).toEqual([Math.round(col.left), Math.round(col.right)]);
   await sendComment(page, 'The 35 for streets');
   const row = detail.getByTestId('moment-comments').locator('li', { hasText: 'The 35 for streets' });
   const like = row.getByRole('button', { name: 'Liked' }).first();

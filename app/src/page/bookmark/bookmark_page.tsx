@@ -117,7 +117,7 @@ const BookmarkCategoryDialog = observer(function BookmarkCategoryDialog({ deps }
   const current = deps.currentCategory();
   return (
     <DialogBottomLayout>
-      <div role="dialog" aria-label={tr('category')} style={{ width: '100vw', maxWidth: 600, height: 400, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
+      <div role="dialog" aria-label={tr('category')} style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)', height: 400, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
           <TapWidget role="button" label={tr('cancel')} onTap={() => deps.pop()} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
             <SvgImage name="ic_close_dialog" width={24} />
@@ -163,7 +163,7 @@ const BookmarkDialog = observer(function BookmarkDialog({ m, c, deps }: { m: Boo
   const row = { borderBottom: '0.5px solid rgba(255,255,255,0.15)', padding: '6px 0', wordBreak: 'break-all' as const };
   return (
     <DialogBottomLayout>
-      <div role="dialog" aria-label="info" style={{ width: '100vw', maxWidth: 600, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', color: '#fff', fontSize: sp(13) }}>
+      <div role="dialog" aria-label="info" style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)', background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', color: '#fff', fontSize: sp(13) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, textAlign: 'center' }}>info</span>
           <TapWidget role="button" label={tr('cancel')} onTap={() => deps.pop()} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -54,7 +54,7 @@ export function MomentCommentDialog({ controller, moment, replyTarget, close }: 
   };
   return (
     <DialogBottomLayout>
-      <div role="dialog" aria-label={tr('comment')} style={{ width: '100vw', maxWidth: 600, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div role="dialog" aria-label={tr('comment')} style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)', background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={{ color: '#fff', fontSize: sp(15) }}>{tr('comment')}</span>
           {replyTarget ? (
@@ -280,7 +280,7 @@ export function MomentShareDialog({ moment, share, deps }: { moment: FeedModel; 
   const c = useBoundController(CommunityShareController, { create: () => new CommunityShareController(deps, share, moment), tag });
   return (
     <DialogBottomLayout>
-      <div style={{ width: '100vw', maxWidth: 600 }}>
+      <div style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)' }}>
         <ShareSheet name="moment-share" m={moment} secondLine={moment.name} go={(t) => void c.share(t)} />
       </div>
     </DialogBottomLayout>
