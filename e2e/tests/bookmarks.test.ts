@@ -23,7 +23,8 @@ test.each([
   const { page } = await signedInPage(session(), { label: 'bookmarks', path: harnessPath('startup_app'), phone });
   await page.evaluate(() => window.__pelto!.push('/page/BookmarkPage'));
   const entry = top(page).getByTestId('bookmark-page').getByRole('article').first();
-  await entry.getByRole('button').first().click();
+  // On the name line: the copy icons further down keep their own taps.
+  await entry.getByRole('button').first().click({ position: { x: 14, y: 14 } });
   const sheet = page.getByRole('dialog', { name: 'info' });
   await sheet.waitFor();
   expect(await pictureAt(page, '[role="dialog"][aria-label="info"] [role="button"][aria-label="Cancel"]')).toBe('/assets/svg/ic_close_dialog.svg');
@@ -46,4 +47,41 @@ test.each([
   await expect.poll(() => result.innerText()).not.toBe(before);
   await sheet.getByRole('button', { name: 'Cancel' }).click();
   await sheet.waitFor({ state: 'detached' });
+});
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap on an entry card beside its name opens the entry; the card, search field and category sheet draw their pictures; the sheet spans the column (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'bookmark_card', path: harnessPath('startup_app'), phone });
+  await page.evaluate(() => window.__pelto!.push('/page/BookmarkPage'));
+  const tab = top(page).getByTestId('bookmark-page').locator('[role="tabpanel"]:not([hidden])');
+  const entry = tab.getByRole('article').first();
+  await entry.waitFor();
+  const tap = async (x: number, y: number) => (phone ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  expect(await pictureAt(page, '[role="tabpanel"]:not([hidden]) [role="article"] [role="button"][aria-label="Copy"]')).toBe('/assets/images/ic_copy.png');
+  const icon = await pictureAt(page, '[role="tabpanel"]:not([hidden]) [data-testid="bookmark-search-icon"] > span');
+  expect(icon).toBe('SPAN');
+  expect(await tab.getByTestId('bookmark-search-icon').evaluate((el) => getComputedStyle(el.firstElementChild!).maskImage)).toContain('ic_search.svg');
+
+  // The date line, far from the name: the card's own spot.
+  const date = (await entry.getByTestId('bookmark-date').boundingBox())!;
+  await tap(date.x + date.width / 2, date.y + date.height / 2);
+  const sheet = page.getByRole('dialog', { name: 'info' });
+  await sheet.waitFor();
+  await sheet.getByRole('button', { name: 'Cancel' }).click();
+  await sheet.waitFor({ state: 'detached' });
+
+  // The category sheet: its radio pictures and the close icon, which closes it.
+  await tab.getByRole('button', { name: 'Category' }).click();
+  const categories = page.getByRole('dialog', { name: 'Category' });
+  await categories.waitFor();
+  const col = await page.locator('[data-theme="dark"]').first().evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())) as DOMRect);
+  const sheetBox = (await categories.boundingBox())!;
+  expect([Math.round(sheetBox.x), Math.round(sheetBox.x + sheetBox.width)]).toEqual([Math.round(col.left), Math.round(col.right)]);
+  expect(await pictureAt(page, '[role="dialog"][aria-label="Category"] [role="radio"] [aria-checked="true"]')).toBe('/assets/svg/ic_circle_selected.svg');
+  expect(await pictureAt(page, '[role="dialog"][aria-label="Category"] [role="button"][aria-label="Cancel"]')).toBe('/assets/svg/ic_close_dialog.svg');
+  const close = (await categories.getByRole('button', { name: 'Cancel' }).boundingBox())!;
+  await tap(close.x + close.width / 2, close.y + close.height / 2);
+  await categories.waitFor({ state: 'detached' });
 });

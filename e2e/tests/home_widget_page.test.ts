@@ -21,6 +21,15 @@ const pictureShown = (tile: Locator) =>
 const frameColour = (tile: Locator) => tile.evaluate((el) => getComputedStyle(el).borderTopColor);
 const ACCENT = 'rgb(247, 195, 94)';
 
+/** The picture drawn at the middle of a control (an image's or a tinted mask's file name), and any text it holds. */
+const drawnIcon = (control: Locator) =>
+  control.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) as HTMLElement | null;
+    const src = !hit || !el.contains(hit) ? '' : hit instanceof HTMLImageElement ? hit.src : getComputedStyle(hit).maskImage || getComputedStyle(hit).webkitMaskImage;
+    return { icon: /([\w-]+)\.svg/.exec(src)?.[1] ?? '', text: el.textContent ?? '' };
+  });
+
 async function openWidgetPage(page: Page): Promise<Locator> {
   await page.evaluate(() => window.__pelto!.push('/page/HomeWidgetPage'));
   const shown = shownPage(page);
@@ -47,6 +56,9 @@ test.each([
     await expect.poll(() => tiles.count()).toBe(i + 1);
     await expect.poll(() => pictureShown(tiles.nth(i))).toBe(true);
   }
+  // The plus of the add tile and the cross of each remove button are drawn pictures.
+  expect(await drawnIcon(shown.getByRole('button', { name: 'Add' }))).toEqual({ icon: 'ic_add', text: '' });
+  expect(await drawnIcon(shown.getByRole('button', { name: 'Delete' }).first())).toEqual({ icon: 'ic_close', text: '' });
   // The stored index (none yet) marks the first picture.
   await expect.poll(() => frameColour(tiles.nth(0))).toBe(ACCENT);
   expect(await frameColour(tiles.nth(1))).not.toBe(ACCENT);

@@ -48,7 +48,7 @@ async function postPhoto(user: FixtureUser, photo: Buffer, content: string): Pro
 async function shareToTelegram(page: Page, text: string): Promise<void> {
   await page.getByRole('tab', { name: 'Moments' }).click();
   const card = top(page).getByTestId('moment-list-normal').locator('article', { hasText: text });
-  await card.getByTestId('moment-card-header').getByRole('button', { name: 'Share' }).click();
+  await card.getByTestId('moment-card-header').getByRole('button', { name: 'Share', exact: true }).click();
   const sheet = page.getByTestId('moment-share');
   await sheet.getByRole('button', { name: 'Telegram', exact: true }).click();
   await sheet.waitFor({ state: 'detached' });
@@ -120,4 +120,47 @@ test('a share sheet the user closes ends the share: nothing is downloaded and no
   expect(await page.evaluate(() => (window as unknown as { __cancelled: number }).__cancelled)).toBe(1);
   expect(await toasts.seen('downloaded instead')).toBe(false);
   expect(downloads).toBe(0);
+});
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the share sheet stays open for a tap on its panel beside the targets, copies the moment link, and closes for a tap beside it; it spans the column (%s)', async (_name, phone) => {
+  const { page, user } = await signedInPage(session(), { label: 'share_sheet', path: harnessPath('startup_app'), phone });
+  const content = `Sheet test ${uniqueName('m')}`;
+  const { id } = await apiAction<{ id: string }>(session().server, user, 'lumet_moment', 'post', { content, catid: '2', vote_type: 1, vote_options: [{ text: 'A' }, { text: 'B' }] });
+  await page.evaluate(() => {
+    const w = window as unknown as { __copied: string[] };
+    w.__copied = [];
+    Object.defineProperty(navigator, 'clipboard', { configurable: true, value: { writeText: async (t: string) => void w.__copied.push(t) } });
+  });
+  const tap = async (x: number, y: number) => (phone ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  await page.getByRole('tab', { name: 'Moments' }).click();
+  const card = top(page).getByTestId('moment-list-normal').locator('article', { hasText: content });
+  const openSheet = async () => {
+    await card.getByTestId('moment-card-header').getByRole('button', { name: 'Share', exact: true }).click();
+    const s = page.getByTestId('moment-share');
+    await s.waitFor();
+    return s;
+  };
+  let sheet = await openSheet();
+  // The sheet spans the app's column, no wider.
+  const col = await page.locator('[data-theme="dark"]').first().evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())) as DOMRect);
+  const box = (await sheet.boundingBox())!;
+  expect([Math.round(box.x), Math.round(box.x + box.width)]).toEqual([Math.round(col.left), Math.round(col.right)]);
+  const heading = (await sheet.getByText('Share options', { exact: true }).boundingBox())!;
+  await tap(heading.x + heading.width / 2, heading.y + heading.height / 2);
+  expect(await sheet.isVisible()).toBe(true);
+  const toasts = await recordToasts(page);
+  await sheet.getByRole('button', { name: 'Copy Link' }).click();
+  await sheet.waitFor({ state: 'detached' });
+  await toasts.waitFor('Copied successfully');
+  const copied = await page.evaluate(() => (window as unknown as { __copied: string[] }).__copied);
+  expect(copied).toHaveLength(1);
+  expect(copied[0]).toMatch(new RegExp(`^https?://\\S+${id}$`));
+
+  sheet = await openSheet();
+  const panel = (await sheet.boundingBox())!;
+  await tap(panel.x + panel.width / 2, Math.max(5, panel.y - 40));
+  await sheet.waitFor({ state: 'detached' });
 });

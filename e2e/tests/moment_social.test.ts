@@ -121,7 +121,7 @@ test('B comments, replies, votes and reacts on A\'s vote post; A\'s bell counts 
   await expect(apiAction(session().server, b, 'lumet_moment', 'info', { id: post.id })).rejects.toThrow();
 });
 
-test('a vote card shares from its header and keeps a picture slot per text option; the detail page\'s comment pill and comment likes', async () => {
+test('a vote card shares from its header and keeps a picture slot per text option; the detail page\'s comment pill, its sheet in the column, and comment likes', async () => {
   const question = `Which lens ${uniqueName('q')}`;
   const { page, user } = await signedInPage(session(), { label: 'pieces', path: harnessPath('startup_app') });
   await apiAction(session().server, user, 'lumet_moment', 'post', { content: question, catid: '2', vote_type: 1, vote_options: [{ text: '35mm' }, { text: '50mm' }] });
@@ -138,6 +138,10 @@ test('a vote card shares from its header and keeps a picture slot per text optio
   expect(await pill.innerText()).toBe('Comment');
   expect(await pill.locator('img[src$="ic_edit.svg"]').count()).toBe(1);
   await pill.click();
+  // The comment sheet spans the app's column, no wider.
+  const col = await page.locator('[data-theme="dark"]').first().evaluate((el) => JSON.parse(JSON.stringify(el.getBoundingClientRect())) as DOMRect);
+  const sheet = (await page.getByRole('dialog', { name: 'Comment' }).boundingBox())!;
+  expect([Math.round(sheet.x), Math.round(sheet.x + sheet.width)]).toEqual([Math.round(col.left), Math.round(col.right)]);
   await sendComment(page, 'The 35 for streets');
   const row = detail.getByTestId('moment-comments').locator('li', { hasText: 'The 35 for streets' });
   const like = row.getByRole('button', { name: 'Liked' }).first();
@@ -252,4 +256,28 @@ test.each([
   expect(await top(page).getByTestId('input-field-box').locator('img[src$="ic_search.png"]').isVisible()).toBe(true);
   await top(page).getByRole('textbox').fill('hills');
   await top(page).locator('article', { hasText: 'Evening hills' }).first().waitFor();
+});
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a tap on a vote row\'s own padding, beside its text, votes (%s)', async (_name, phone) => {
+  const text = `Prime or zoom ${uniqueName('v')}`;
+  const { page, user } = await signedInPage(session(), { label: 'vote_pad', path: harnessPath('startup_app'), phone });
+  await apiAction(session().server, user, 'lumet_moment', 'post', { content: text, catid: '2', vote_type: 1, vote_options: [{ text: 'Prime' }, { text: 'Zoom' }] });
+  await openMoments(page);
+  const vote = card(page, text).getByTestId('moment-vote');
+  // The bordered option row, its padding included.
+  const row = vote.locator('[data-vote-id]').first();
+  await row.scrollIntoViewIfNeeded();
+  const b = (await row.boundingBox())!;
+  // Inside the row's border, in the padding right of its text: the row's vote target is what lies there.
+  const x = b.x + b.width - 4;
+  const y = b.y + b.height / 2;
+  const hit = await page.evaluate(([px, py]) => document.elementFromPoint(px!, py!)?.closest('[role="button"]')?.getAttribute('aria-label') ?? null, [x, y]);
+  expect(hit).toBe('Prime');
+  if (phone) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+  await expect.poll(() => vote.getByTestId('vote-count').allTextContents()).toEqual(['1', '0']);
+  expect(await top(page).getByTestId('moment-detail').count()).toBe(0);
 });

@@ -127,3 +127,50 @@ test('a user posts a photo with its LUT link; another opens it and the LUT row l
   await expect(apiAction(session().server, b, 'lumet_moment', 'delete', { id: mine.id })).rejects.toThrow();
   expect(await apiAction(session().server, b, 'lumet_moment', 'info', { id: mine.id })).toMatchObject({ id: mine.id });
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a vote post being written comes back after a reload: its text, vote type and options (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'compose_draft', path: harnessPath('startup_app'), phone });
+  await page.evaluate(() => window.__pelto!.push('/page/CommunityUploadPage'));
+  const form = top(page).getByTestId('moment-upload');
+  await form.getByRole('textbox').first().fill('Which light for portraits?');
+  await form.getByRole('button', { name: 'Vote' }).click();
+  await form.getByRole('textbox', { name: 'Option 1' }).fill('Window');
+  await form.getByRole('textbox', { name: 'Option 2' }).fill('Strobe');
+  await page.reload();
+  const again = top(page).getByTestId('moment-upload');
+  await expect.poll(() => again.getByRole('textbox').first().inputValue()).toBe('Which light for portraits?');
+  expect(await again.getByRole('textbox', { name: 'Option 1' }).inputValue()).toBe('Window');
+  expect(await again.getByRole('textbox', { name: 'Option 2' }).inputValue()).toBe('Strobe');
+});
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('a photo added to the compose grid fades and grows in; a removed one fades and shrinks away before the grid closes up (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'compose_cells', path: harnessPath('startup_app'), phone });
+  await page.evaluate(() => window.__pelto!.push('/page/CommunityUploadPage'));
+  const form = top(page).getByTestId('moment-upload');
+  const grid = form.getByTestId('moment-photo-grid');
+  await grid.waitFor();
+  // Every cell the grid gains is noted with the animation it starts with.
+  await grid.evaluate((el) => {
+    const w = window as unknown as { __cells: string[] };
+    w.__cells = [];
+    new MutationObserver((records) => {
+      for (const r of records)
+        for (const n of Array.from(r.addedNodes)) {
+          if (!(n instanceof HTMLElement) || !(n.hasAttribute('data-photo-index') || n.hasAttribute('data-leaving'))) continue;
+          const s = getComputedStyle(n);
+          w.__cells.push(`${n.hasAttribute('data-leaving') ? 'leaving' : 'photo'} ${s.animationName} ${s.animationDuration}`);
+        }
+    }).observe(el, { childList: true });
+  });
+  await pick(page, form.getByRole('button', { name: 'Add a photo' }), { name: 'pier.jpg', mimeType: 'image/jpeg', buffer: await cameraPhoto(page) });
+  await grid.locator('[data-photo-index]').waitFor();
+  await form.getByRole('button', { name: 'Delete' }).first().click();
+  await expect.poll(() => grid.locator('[data-photo-index], [data-leaving]').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __cells: string[] }).__cells)).toEqual(['photo moment-cell-in 0.3s', 'leaving moment-cell-out 0.3s']);
+});

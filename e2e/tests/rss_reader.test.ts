@@ -345,3 +345,21 @@ test.each([
   const play = translate.locator('[aria-disabled] > :first-child');
   expect((await drawnAt(p, play)).picture).toBe('ic_translate_play');
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the home\'s section headers draw an arrow picture that turns to the right as the section folds (%s)', async (_label, phone) => {
+  const { page: p } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  await p.evaluate(() => window.__pelto!.push('/RssSourceMobliePage'));
+  await top(p).getByText('No feed subscriptions').waitFor();
+  await addFeed(p, 'Fold News', `${base}/rss.xml`);
+  const header = top(p).getByRole('button', { name: 'Smart Feeds' });
+  const arrow = header.getByTestId('section-arrow');
+  expect(await drawnAt(p, arrow)).toMatchObject({ picture: 'ic_arrow_down', text: 'Smart Feeds' });
+  if (phone) await header.tap();
+  else await header.click();
+  await expect.poll(async () => (await drawnAt(p, arrow)).picture).toBe('ic_arrow_right');
+  expect(await top(p).getByRole('listitem', { name: 'Today', exact: true }).count()).toBe(0);
+  await top(p).getByRole('listitem', { name: 'Fold News', exact: true }).waitFor();
+});

@@ -82,7 +82,7 @@ test('the picker lists the local models, again after a refresh', async () => {
   await picker().getByRole('option', { name: 'llama3' }).waitFor();
   expect(await picker().getByRole('option', { name: 'qwen2' }).count()).toBe(0);
   local.options.models.push({ id: 'qwen2', owned_by: 'library' });
-  await picker().getByRole('button', { name: 'Local Models ↻' }).click();
+  await picker().getByRole('button', { name: 'Reload Local Models' }).click();
   await picker().getByRole('option', { name: 'qwen2' }).waitFor();
   await picker().getByRole('option', { name: 'llama3' }).click();
   await picker().waitFor({ state: 'detached' });
@@ -117,7 +117,7 @@ test("with no model server the picker's local group and its refresh say that non
   // The local stand-in is stopped by the test before.
   await openPicker();
   const toasts = await recordToasts(page);
-  await picker().getByRole('button', { name: 'Local Models ↻' }).click();
+  await picker().getByRole('button', { name: 'Reload Local Models' }).click();
   await toasts.waitFor('No model server answers at the configured address');
   await picker().getByTestId('local-models').getByText('No model server answers at the configured address').waitFor();
   // A tap outside closes the picker.
@@ -211,7 +211,10 @@ test("the page's controls draw their icons, not characters, each in a tap area o
   await expect.poll(async () => (await drawn(screen().getByTestId('model-button'), 'ic_arrow_down')).shown).toBe(true);
   await expect.poll(() => drawn(screen().getByRole('button', { name: 'Translation Settings' }), 'ic_setting')).toEqual({ shown: true, fits: true });
   await openPicker();
-  await expect.poll(() => drawn(picker().getByRole('button', { name: 'Local Models ↻' }), 'ic_refresh')).toEqual({ shown: true, fits: true });
+  await expect.poll(() => drawn(picker().getByRole('button', { name: 'Reload Local Models' }), 'ic_refresh')).toEqual({ shown: true, fits: true });
+  // The model in use ends its row with the drawn check-mark circle.
+  const current = picker().getByRole('option').filter({ has: page.locator('[aria-selected="true"]') }).first();
+  await expect.poll(async () => (await drawn(current, 'ic_circle_selected')).shown).toBe(true);
   // A tap beside the picker closes it.
   await page.mouse.click(5, 400);
   await picker().waitFor({ state: 'detached' });

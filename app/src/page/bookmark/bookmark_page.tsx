@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
-import { SvgImage } from '../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { DialogBottomLayout } from '../../widget/base_transparent_dialog';
 import { LumetRefresh } from '../../widget/lumet_refresh';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
@@ -62,7 +62,12 @@ const BookmarkItemPage = observer(function BookmarkItemPage({ libVersion, positi
         <span style={{ flex: 1, color: c.category ? ACCENT : 'rgba(255,255,255,0.5)', fontSize: sp(14) }}>{c.category?.name ?? tr('category')}</span>
         <SvgImage name="ic_arrow_down" width={16} />
       </TapWidget>
-      <input aria-label="Name or Address" placeholder="Name or Address" value={c.searchText} onChange={(e) => c.onSearch(e.target.value)} style={{ minHeight: TAP, boxSizing: 'border-box', background: '#262626', color: '#fff', border: 'none', borderRadius: 8, padding: '0 12px', fontSize: sp(14) }} />
+      <div style={{ display: 'flex', alignItems: 'center', minHeight: TAP, background: '#262626', borderRadius: 8, padding: '0 12px', gap: 8 }}>
+        <input aria-label="Name or Address" placeholder="Name or Address" value={c.searchText} onChange={(e) => c.onSearch(e.target.value)} style={{ flex: 1, minWidth: 0, minHeight: TAP, boxSizing: 'border-box', background: 'transparent', color: '#fff', border: 'none', outline: 'none', padding: 0, fontSize: sp(14) }} />
+        <span data-testid="bookmark-search-icon" style={{ display: 'inline-flex' }}>
+          <SvgImage name="ic_search" width={18} color="rgba(255,255,255,0.6)" />
+        </span>
+      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <LumetRefresh
           onRefresh={() => c.initBookmarkList()}
@@ -79,29 +84,30 @@ const BookmarkItemPage = observer(function BookmarkItemPage({ libVersion, positi
   );
 });
 
-function CopyIcon({ text, deps }: { text: string; deps: BookmarkDeps }) {
+function CopyIcon({ text, deps, picture = false }: { text: string; deps: BookmarkDeps; picture?: boolean }) {
   return (
     <TapWidget role="button" label={tr('copy')} onTap={() => text !== '' && deps.copy(text)} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-      <SvgImage name="ic_copy_text" width={16} />
+      {picture ? <AssetImage path="assets/images/ic_copy.png" width={16} height={16} /> : <SvgImage name="ic_copy_text" width={16} />}
     </TapWidget>
   );
 }
 
 function BookmarkItem({ m, c, deps }: { m: BookmarkModel; c: BookmarkItemController; deps: BookmarkPageDeps }) {
+  // The whole card opens the entry; only its copy icons keep their own taps.
   return (
-    <div role="article" aria-label={m.name} style={{ breakInside: 'avoid', marginBottom: 8, background: '#262626', borderRadius: 8, padding: 10, color: '#fff', fontSize: sp(12) }}>
-      <TapWidget role="button" label={m.name} onTap={() => void deps.showSheet(<BookmarkDialog m={m} c={c} deps={deps} />)} style={{ display: 'block', fontWeight: 700, fontSize: sp(14), minHeight: TAP }}>
-        {m.name}
+    <div role="article" aria-label={m.name} style={{ breakInside: 'avoid', marginBottom: 8 }}>
+      <TapWidget role="button" label={m.name} cursor onTap={() => void deps.showSheet(<BookmarkDialog m={m} c={c} deps={deps} />)} style={{ display: 'block', background: '#262626', borderRadius: 8, padding: 10, color: '#fff', fontSize: sp(12) }}>
+        <div style={{ fontWeight: 700, fontSize: sp(14), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{m.name}</div>
+        <div style={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all' }}>
+          <span style={{ flex: 1 }}>{`Address: ${m.address}`}</span>
+          <CopyIcon text={m.address} deps={deps} picture />
+        </div>
+        <div style={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all' }}>
+          <span style={{ flex: 1 }}>{`Hex: ${m.hex_original}`}</span>
+          <CopyIcon text={m.hex_original} deps={deps} picture />
+        </div>
+        <div data-testid="bookmark-date" style={{ color: 'rgba(255,255,255,0.6)' }}>{`Date: ${m.datetime}`}</div>
       </TapWidget>
-      <div style={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all' }}>
-        <span style={{ flex: 1 }}>{`Address: ${m.address}`}</span>
-        <CopyIcon text={m.address} deps={deps} />
-      </div>
-      <div style={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all' }}>
-        <span style={{ flex: 1 }}>{`Hex: ${m.hex_original}`}</span>
-        <CopyIcon text={m.hex_original} deps={deps} />
-      </div>
-      <div style={{ color: 'rgba(255,255,255,0.6)' }}>{`Date: ${m.datetime}`}</div>
     </div>
   );
 }
@@ -111,7 +117,12 @@ const BookmarkCategoryDialog = observer(function BookmarkCategoryDialog({ deps }
   const current = deps.currentCategory();
   return (
     <DialogBottomLayout>
-      <div role="dialog" aria-label={tr('category')} style={{ width: '100vw', maxWidth: 600, height: 400, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box' }}>
+      <div role="dialog" aria-label={tr('category')} style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)', height: 400, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', overflowY: 'auto' }}>
+        <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
+          <TapWidget role="button" label={tr('cancel')} onTap={() => deps.pop()} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>
+            <SvgImage name="ic_close_dialog" width={24} />
+          </TapWidget>
+        </div>
         {deps.categories().map((cat: CategoryLike) => (
           <TapWidget
             key={cat.value}
@@ -123,7 +134,9 @@ const BookmarkCategoryDialog = observer(function BookmarkCategoryDialog({ deps }
             }}
             style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: TAP, color: '#fff', fontSize: sp(14) }}
           >
-            <span aria-checked={cat.value === current?.value} style={{ width: 16, height: 16, borderRadius: 8, border: `2px solid ${cat.value === current?.value ? ACCENT : '#888'}`, boxSizing: 'border-box' }} />
+            <span aria-checked={cat.value === current?.value} style={{ display: 'inline-flex' }}>
+              <SvgImage name={cat.value === current?.value ? 'ic_circle_selected' : 'ic_circle_unselect'} width={18} />
+            </span>
             {cat.name}
           </TapWidget>
         ))}
@@ -150,7 +163,7 @@ const BookmarkDialog = observer(function BookmarkDialog({ m, c, deps }: { m: Boo
   const row = { borderBottom: '0.5px solid rgba(255,255,255,0.15)', padding: '6px 0', wordBreak: 'break-all' as const };
   return (
     <DialogBottomLayout>
-      <div role="dialog" aria-label="info" style={{ width: '100vw', maxWidth: 600, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', color: '#fff', fontSize: sp(13) }}>
+      <div role="dialog" aria-label="info" style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)', background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', color: '#fff', fontSize: sp(13) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, textAlign: 'center' }}>info</span>
           <TapWidget role="button" label={tr('cancel')} onTap={() => deps.pop()} style={{ minWidth: TAP, minHeight: TAP, display: 'inline-flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
+import { SvgImage } from '../../widget/asset_image';
+import { CommonBtn } from '../../widget/buttons';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { TapWidget } from '../../widget/tap_widget';
@@ -34,8 +36,8 @@ export function HomeWidgetPage() {
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 12, boxSizing: 'border-box', gap: 12 }} data-testid="home-widget">
           <style>{'@keyframes home-widget-fade{from{opacity:0}to{opacity:1}}'}</style>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 8, alignContent: 'start' }}>
-            <TapWidget role="button" label={tr('add')} onTap={() => void c.pickerImage()} style={{ aspectRatio: '1', minHeight: TAP, borderRadius: 8, background: '#262626', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', fontSize: 28 }}>
-              +
+            <TapWidget role="button" label={tr('add')} onTap={() => void c.pickerImage()} style={{ aspectRatio: '1', minHeight: TAP, borderRadius: 8, background: '#262626', display: 'flex', alignItems: 'center', justifyContent: 'center', }}>
+              <SvgImage name="ic_add" width={28} color="#fff" />
             </TapWidget>
             {c.paths.map((p, i) => (
               <div key={p} style={{ position: 'relative', aspectRatio: '1' }}>
@@ -45,14 +47,16 @@ export function HomeWidgetPage() {
                   </span>
                 </TapWidget>
                 <TapWidget role="button" label={tr('delete')} onTap={() => c.deletePath(i)} style={{ position: 'absolute', top: -8, right: -8, width: TAP, height: TAP, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                  <span style={{ width: 20, height: 20, borderRadius: 10, background: '#F15454', color: '#fff', fontSize: 12, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>✕</span>
+                  <span style={{ width: 20, height: 20, borderRadius: 10, background: '#F15454', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <SvgImage name="ic_close" width={14} color="#fff" />
+                  </span>
                 </TapWidget>
               </div>
             ))}
           </div>
-          <TapWidget role="button" onTap={() => void c.complate()} style={{ minHeight: TAP, borderRadius: 6, background: ACCENT, color: '#181818', fontWeight: 700, fontSize: sp(16), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            {tr('complete')}
-          </TapWidget>
+          <div style={{ flexShrink: 0 }}>
+            <CommonBtn text={tr('complete')} onTap={() => void c.complate()} color={ACCENT} width="100%" height={TAP} />
+          </div>
         </div>
       }
     />

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { useBoundController } from '../../base/base_get_builder';
 import { SvgImage } from '../../widget/asset_image';
 import { ImageLoader } from '../../widget/image_loader';
@@ -108,6 +108,8 @@ function UploadState({ photo, onRetry }: { photo: KitFileUploadModel; onRetry?: 
 
 /** A mouse drags a photo as soon as it moves; a finger first holds still this long, so a brush over a photo moves nothing. */
 const TOUCH_HOLD_MS = 400;
+/** How long a photo cell takes to fade and grow in, or to fade and shrink away. */
+const CELL_ANIMATION_MS = 300;
 /** Movement that makes a mouse press a drag, and that ends a finger's hold before it became one. */
 const DRAG_SLOP_PX = 8;
 
@@ -135,6 +137,16 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: MomentUploadController
   const dropped = useRef(false);
   const show = () => setShown(drag.current ? { ...drag.current } : null);
   useEffect(() => () => clearTimeout(drag.current?.timer), []);
+  // A removed photo stays in its place while it fades and shrinks away, then the cells after it close up.
+  const before = useRef<readonly KitFileUploadModel[]>(c.photos);
+  const [leaving, setLeaving] = useState<{ photo: KitFileUploadModel; index: number }[]>([]);
+  useLayoutEffect(() => {
+    const gone = before.current.flatMap((photo, index) => (c.photos.includes(photo) ? [] : [{ photo, index }]));
+    before.current = [...c.photos];
+    if (gone.length) setLeaving((l) => [...l, ...gone]);
+  });
+  const cells: ({ photo: KitFileUploadModel; index: number; gone: false } | { photo: KitFileUploadModel; gone: true })[] = c.photos.map((photo, index) => ({ photo, index, gone: false }));
+  for (const l of leaving) cells.splice(Math.min(l.index, cells.length), 0, { photo: l.photo, gone: true });
   const end = (e: ReactPointerEvent, drop: boolean) => {
     const d = drag.current;
     if (!d || d.pointer !== e.pointerId) return;
@@ -182,7 +194,23 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: MomentUploadController
         if (drag.current) e.preventDefault();
       }}
     >
-      {c.photos.map((p, i) => {
+      <style>{'@keyframes moment-cell-in{from{opacity:0;transform:scale(0.6)}to{opacity:1;transform:scale(1)}}@keyframes moment-cell-out{from{opacity:1;transform:scale(1)}to{opacity:0;transform:scale(0.6)}}'}</style>
+      {cells.map((cell) => {
+        const p = cell.photo;
+        if (cell.gone) {
+          return (
+            <div
+              key={`gone_${p.path}`}
+              data-leaving
+              aria-hidden
+              onAnimationEnd={() => setLeaving((l) => l.filter((x) => x.photo !== p))}
+              style={{ position: 'relative', aspectRatio: '1', borderRadius: 4, overflow: 'hidden', background: '#2a2a2a', pointerEvents: 'none', animation: `moment-cell-out ${CELL_ANIMATION_MS}ms ease-in forwards` }}
+            >
+              {ImageLoader.image(p.path, { width: Infinity, height: Infinity, fit: 'cover' })}
+            </div>
+          );
+        }
+        const i = cell.index;
         const moving = shown?.active === true && shown.from === i;
         return (
           <div
@@ -216,6 +244,7 @@ const PhotoGrid = observer(function PhotoGrid({ c }: { c: MomentUploadController
               transition: moving ? 'opacity 300ms' : 'opacity 300ms, transform 150ms',
               transform: moving ? `translate(${shown.dx}px, ${shown.dy}px)` : undefined,
               zIndex: moving ? 2 : undefined,
+              animation: `moment-cell-in ${CELL_ANIMATION_MS}ms ease-out`,
               pointerEvents: moving ? 'none' : undefined,
               // The browser's own pan would take a finger from the photo it moves: it cannot wait for the hold.
               touchAction: 'none',

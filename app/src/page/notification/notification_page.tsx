@@ -59,7 +59,7 @@ export function NotificationListWidget({ m, onTap }: { m: NotificationModel; onT
   return (
     <TapWidget onTap={onTap} role="listitem" label={notificationText(m, tr)} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, padding: '10px 16px', minHeight: 44 }}>
       <span data-unread={m.action !== 1} style={{ width: 6, height: 6, borderRadius: 3, marginTop: 13, flexShrink: 0, background: '#F7C35E', opacity: m.action === 1 ? 0 : 1 }} />
-      {ImageLoader.circleImage(m.avatar, 16, { isAvatar: true })}
+      {ImageLoader.circleImage(m.avatar, 32, { isAvatar: true })}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
         <span style={{ fontSize: sp(14), color: 'rgba(255,255,255,0.8)', whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{notificationText(m, tr)}</span>
         <span style={{ fontSize: sp(10), color: 'rgba(255,255,255,0.5)' }}>{commonDateTime(m.create_time)}</span>

@@ -52,7 +52,9 @@ function SectionHeader({ title, expanded, onTap }: { title: string; expanded: bo
   return (
     <TapWidget onTap={onTap} cursor>
       <div aria-expanded={expanded} style={{ display: 'flex', alignItems: 'center', gap: w(6), padding: `${w(12)}px ${w(4)}px ${w(8)}px`, color: 'grey', fontSize: sp(13) }}>
-        <span aria-hidden style={{ display: 'inline-block', transform: expanded ? 'rotate(90deg)' : 'none' }}>›</span>
+        <span data-testid="section-arrow" style={{ display: 'inline-flex' }}>
+          <SvgImage name={expanded ? 'ic_arrow_down' : 'ic_arrow_right'} width={w(16)} color="grey" />
+        </span>
         {tr(title)}
       </div>
     </TapWidget>

@@ -54,7 +54,7 @@ export function MomentCommentDialog({ controller, moment, replyTarget, close }: 
   };
   return (
     <DialogBottomLayout>
-      <div role="dialog" aria-label={tr('comment')} style={{ width: '100vw', maxWidth: 600, background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10 }}>
+      <div role="dialog" aria-label={tr('comment')} style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)', background: '#262626', borderRadius: '16px 16px 0 0', padding: 16, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 10 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={{ color: '#fff', fontSize: sp(15) }}>{tr('comment')}</span>
           {replyTarget ? (
@@ -197,13 +197,14 @@ export const MomentVoteListWidget = observer(function MomentVoteListWidget({ mom
 
 function VoteRow({ o, voted, onVote }: { o: VoteOptionModel; voted: boolean; onVote: () => void }) {
   const picture = o.content?.image?.compress_image?.filelink ?? '';
+  // The whole bordered row votes, its padding included; only the tick keeps its own taps.
   return (
-    <div data-vote-id={o.vote_id} style={{ position: 'relative', border: '0.5px solid rgba(255,255,255,0.6)', borderRadius: 6, overflow: 'hidden' }}>
-      {voted && <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${(o.percent || 0) * 100}%`, background: 'rgba(247,195,94,0.3)' }} />}
-      <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: 8 }}>
-        {/* The tick takes its own taps: a tap on it sends no vote. */}
-        <LumetCheck value={o.is_vote === 1} onChanged={() => {}} />
-        <TapWidget role="button" label={o.content?.text || String(o.vote_id)} onTap={onVote} style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', minHeight: TAP }}>
+    <TapWidget role="button" label={o.content?.text || String(o.vote_id)} onTap={onVote} cursor style={{ position: 'relative', border: '0.5px solid rgba(255,255,255,0.6)', borderRadius: 6, overflow: 'hidden' }}>
+      <div data-vote-id={o.vote_id}>
+        {voted && <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: `${(o.percent || 0) * 100}%`, background: 'rgba(247,195,94,0.3)' }} />}
+        <div style={{ position: 'relative', display: 'flex', alignItems: 'center', padding: 8, minHeight: TAP }}>
+          {/* The tick takes its own taps: a tap on it sends no vote. */}
+          <LumetCheck value={o.is_vote === 1} onChanged={() => {}} />
           {picture !== '' && <span style={{ width: 20, flexShrink: 0 }} />}
           {/* A text option keeps the slot too, empty, so every row's text starts at one place. */}
           <span data-testid="vote-picture" style={{ width: 60, height: 60, flexShrink: 0, display: 'inline-flex' }}>
@@ -213,9 +214,9 @@ function VoteRow({ o, voted, onVote }: { o: VoteOptionModel; voted: boolean; onV
           <span style={{ flex: 1, minWidth: 0, color: '#fff', fontSize: sp(13), whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{o.content?.text ?? ''}</span>
           <span style={{ width: 10, flexShrink: 0 }} />
           {voted && <span style={{ color: '#fff', fontSize: sp(12) }} data-testid="vote-count">{o.vote_count}</span>}
-        </TapWidget>
+        </div>
       </div>
-    </div>
+    </TapWidget>
   );
 }
 
@@ -279,7 +280,7 @@ export function MomentShareDialog({ moment, share, deps }: { moment: FeedModel; 
   const c = useBoundController(CommunityShareController, { create: () => new CommunityShareController(deps, share, moment), tag });
   return (
     <DialogBottomLayout>
-      <div style={{ width: '100vw', maxWidth: 600 }}>
+      <div style={{ width: '100vw', maxWidth: 'var(--app-column, 480px)' }}>
         <ShareSheet name="moment-share" m={moment} secondLine={moment.name} go={(t) => void c.share(t)} />
       </div>
     </DialogBottomLayout>

@@ -97,7 +97,7 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
             <Highlighted text={m.id ?? 'Unknown'} query={query} style={{ fontSize: sp(14), color: current ? ACCENT : '#fff', fontWeight: current ? 700 : 400, overflow: 'hidden', textOverflow: 'ellipsis' }} />
             {m.owned_by !== '' && <Highlighted text={`by ${m.owned_by}`} query={query} style={{ fontSize: sp(11), color: 'rgba(255,255,255,0.3)' }} />}
           </div>
-          {current && <span style={{ color: ACCENT }}>●</span>}
+          {current && <SvgImage name="ic_circle_selected" width={w(18)} />}
         </div>
       </TapWidget>
     );
@@ -146,7 +146,7 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
         {header(
           'ic_model_local',
           'localModels',
-          <IconButton label={`${tr('localModels')} ↻`} onTap={() => void refresh(RefreshModels.local)}>
+          <IconButton label={`${tr('reload')} ${tr('localModels')}`} onTap={() => void refresh(RefreshModels.local)}>
             <Icon name="ic_refresh" size={16} color="rgba(255,255,255,0.7)" />
           </IconButton>,
         )}
@@ -157,7 +157,7 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
           'openaiModels',
           props.hasOpenAiToken && (
             <>
-              <IconButton label={`${tr('openaiModels')} ↻`} onTap={() => void refresh(RefreshModels.cloud)}>
+              <IconButton label={`${tr('reload')} ${tr('openaiModels')}`} onTap={() => void refresh(RefreshModels.cloud)}>
                 <Icon name="ic_refresh" size={16} color="rgba(255,255,255,0.7)" />
               </IconButton>
               <IconButton label={tr('delete')} onTap={props.onRemoveOpenAI}>
