@@ -1,5 +1,5 @@
 import { files } from '../platform/files';
-import type { EditorEmoji, EditorLut, EditorSticker } from '../widget/image_editor/editor_panels';
+import { imageEditorSources, type ImageEditorSources } from './image_editor_sources';
 import { ProImageEditorI18n } from '../widget/image_editor/pro_image_editor_i18n';
 import { NavigatorUtil } from './navigator_util';
 import { VibrateUtil } from './vibrate_util';
@@ -9,19 +9,12 @@ export interface ImageEditorCallbacks {
   onEditComplete?: (bytes: Uint8Array) => void | Promise<void>;
 }
 
-/** What the editor offers of the app: the user's LUTs among the filters, the emoji table and the user's stickers. */
-export interface ImageEditorSources {
-  luts?: () => Promise<EditorLut[]>;
-  stickers?: () => Promise<EditorSticker[]>;
-  emoji?: EditorEmoji;
-}
-
-let sources: ImageEditorSources = {};
+export type { ImageEditorSources };
 
 export const ImageEditorUtil = {
-  /** Installed by the composition root. */
+  /** Installed by the composition root (which installs a load of them, see `imageEditorSources`). */
   use(next: ImageEditorSources): void {
-    sources = next;
+    imageEditorSources.use(() => Promise.resolve(next));
   },
 
 
@@ -34,7 +27,7 @@ export const ImageEditorUtil = {
     if (!(await files.store().exists(path))) throw new Error(`Image file does not exist: ${path}`);
     let result: Uint8Array | null = null;
     // The editor's code loads when it is first opened.
-    const { ProImageEditor } = await import('../widget/image_editor/image_editor_page');
+    const [{ ProImageEditor }, sources] = await Promise.all([import('../widget/image_editor/image_editor_page'), imageEditorSources.get()]);
     await NavigatorUtil.pushPage(
       <ProImageEditor
         file={path}

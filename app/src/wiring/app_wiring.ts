@@ -1,5 +1,5 @@
 import { DbOpenGate } from '../db/db_open_gate';
-import { wireImageEditor } from './image_editor_wiring';
+import { imageEditorSources } from '../util/image_editor_sources';
 import { FileDownloadManager } from '../manager/file_download_manager';
 import { AppConfig } from '../base/app_config';
 import { BaseConfig } from '../base/base_config';
@@ -82,7 +82,7 @@ export function wireApp(): AppServices {
   FileDownloadManager.setInstance(new FileDownloadManager(() => fileTransfers().downloads, (m) => void openDownloadedFile(m)));
   wireMessageRendering();
   const { stickers, stickerCacheCleaner, lottieMemory, webm } = wireStickers();
-  wireImageEditor(stickers);
+  imageEditorSources.use(async () => (await import('./image_editor_wiring')).editorSourcesOf(stickers));
   const lut = createLutWiring({ http, pelto, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
   wirePhotoEditor(pelto, lut.process);
   appServices.first.install({

@@ -11,7 +11,6 @@ import { CryptoManager } from '../manager/crypto/crypto_manager';
 import { UserInfoManager } from '../manager/user_info_manager';
 import { Md5Util } from '../util/md5_util';
 import { transferFiles } from '../platform/transfer_files';
-import { EncryptFileUtil } from '../util/encrypt_file_util';
 import { EncryptFileUploadManager } from '../manager/encrypt_file_upload_manager';
 import { FileChunkUtil } from '../manager/file_chunk_util';
 import { PrivacySettingModel } from '../model/privacy_setting_model';
@@ -137,7 +136,8 @@ export function wireFileTransfers(http: HttpManager, db: DbManager): void {
   });
   const encrypted = new EncryptFileUploadManager({
     files: transferFiles.get(),
-    scramble: (i, o, k, m) => EncryptFileUtil.encryptDecryptFile(i, o, k, m),
+    // The scrambler's code loads with the first encrypted file: the start sends none.
+    scramble: async (i, o, k, m) => (await import('../util/encrypt_file_util')).EncryptFileUtil.encryptDecryptFile(i, o, k, m),
     uploadChunkFile: (p, opts) => chunks.uploadChunkFile(p, opts),
     download: (url, path, maxBytes) => http.downloadFile(url, path, { maxBytes }),
     md5: (p) => Md5Util.calculateMD5V2(p),

@@ -9,7 +9,7 @@ import { emojiGroups, readRecent, recordRecent, type TableEmoji } from '../page/
 import { files } from '../platform/files';
 import { cubeToLookupPixels, parseCube } from '../platform/imaging/cube_lut';
 import { decodePng } from '../platform/imaging/png_codec';
-import { ImageEditorUtil } from '../util/image_editor_util';
+import type { ImageEditorSources } from '../util/image_editor_sources';
 import type { EditorLut, EditorSticker } from '../widget/image_editor/editor_panels';
 
 /** A LUT file as its 512 × 512 lookup image: a .cube converted, a .png taken as it is. */
@@ -58,8 +58,9 @@ function pictureStickers(stickers: StickerManager): EditorSticker[] {
 
 let table: Promise<Record<string, readonly TableEmoji[]>> | null = null;
 
-export function wireImageEditor(stickers: StickerManager): void {
-  ImageEditorUtil.use({
+/** The editor's sources; the composition root loads this module at the editor's first opening (`imageEditorSources`). */
+export function editorSourcesOf(stickers: StickerManager): ImageEditorSources {
+  return {
     luts: localLuts,
     stickers: async () => pictureStickers(stickers),
     emoji: {
@@ -70,5 +71,5 @@ export function wireImageEditor(stickers: StickerManager): void {
       },
       picked: (e) => void recordRecent(e),
     },
-  });
+  };
 }

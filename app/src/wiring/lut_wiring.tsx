@@ -31,7 +31,7 @@ import { Md5Util } from '../util/md5_util';
 import { NavigatorUtil } from '../util/navigator_util';
 import { PermissionUtil } from '../util/permission_util';
 import { tr } from '../widget/ui_services';
-import { BaseProcessController, type LutItem } from '../page/controller/base_process_controller';
+import type { LutItem } from '../page/controller/process_argument';
 import { createLutProcessDeps, createLutProcessTabListDeps } from './lut_process_wiring';
 import type { Pelto } from '../platform/imaging/pelto';
 import { LutShareDialog } from '../page/lut/widget/lut_share_dialog';
@@ -116,6 +116,8 @@ function editorLut(m: FeedModel): LutItem {
 async function startProcess(m: FeedModel): Promise<void> {
   const path = await ImagesUtil.pickerMedia();
   if (path === null) return;
+  // The editors' controller code loads with the first edit, not with the start.
+  const { BaseProcessController } = await import('../page/controller/base_process_controller');
   await BaseProcessController.startProcess((route, args) => NavigatorUtil.pushName(route, { arguments: args }), path, { feedModel: editorLut(m) });
 }
 

@@ -8,44 +8,11 @@ import { FeedActionType, FeedUpdateAction } from '../main/model/feed_action_type
 import type { FilterHolder } from '../photo_process/model/filter_holder';
 import type { LutProcessListModel } from '../photo_process/model/lut_process_list_model';
 import type { FeedHub } from './feed_deps';
+import { ProcessArgment, PHOTO_PROCESS_ROUTE, VIDEO_FILTER_ROUTE, type LutItem } from './process_argument';
 import { FEED_ADDED_TO_EDITOR, FEED_CHANGED, FEED_REMOVED_FROM_EDITOR } from './base_feed_controller';
 
-/** A LUT as the editors use it: the catalogue's or a local item. */
-export interface LutItem {
-  id: number | string;
-  name: string;
-  filename: string;
-  catid: string;
-  /** The LUT's local file (a 512 × 512 lookup .png or a .cube), when the caller already has it. */
-  lutPath?: string | null;
-}
-
-/** The route argument of the editors: the media to open and, optionally, the LUT to apply to it. */
-export class ProcessArgment {
-  constructor(
-    readonly path: string | null,
-    readonly feedModel: LutItem | null = null,
-  ) {}
-
-  /** What a reload brings back: the media's stored path and the LUT's own fields. */
-  toStoredArguments(): Record<string, string | number | null> {
-    const l = this.feedModel;
-    return { path: this.path, ...(l ? { lutId: l.id, lutName: l.name, lutFilename: l.filename, lutCatid: l.catid, lutPath: l.lutPath ?? null } : {}) };
-  }
-
-  /** The argument as pushed, or as a reload's history entry kept it; null for anything else. */
-  static from(arg: unknown): ProcessArgment | null {
-    if (arg instanceof ProcessArgment) return arg;
-    if (typeof arg !== 'object' || arg === null) return null;
-    const a = arg as Record<string, unknown>;
-    const text = (v: unknown) => (typeof v === 'string' ? v : null);
-    if (a.path !== null && typeof a.path !== 'string') return null;
-    const id = a.lutId;
-    const lut: LutItem | null =
-      typeof id === 'string' || typeof id === 'number' ? { id, name: text(a.lutName) ?? '', filename: text(a.lutFilename) ?? '', catid: text(a.lutCatid) ?? '', lutPath: text(a.lutPath) } : null;
-    return new ProcessArgment(text(a.path), lut);
-  }
-}
+// The route argument, its LUT and the routes have a module of their own: the composition root names them at start-up.
+export { ProcessArgment, PHOTO_PROCESS_ROUTE, VIDEO_FILTER_ROUTE, type LutItem } from './process_argument';
 
 /** A LUT category of the panels; Local ("-2") always comes first. */
 export type LutCategory = FeedCategoryListModel;
@@ -55,8 +22,6 @@ export const LOCAL_CATEGORY = (): FeedCategoryListModel => FeedCategoryListModel
 /** The no-LUT choice of the panels. */
 export const isNoneLut = (m: LutItem): boolean => String(m.id) === '-1';
 
-export const PHOTO_PROCESS_ROUTE = '/page/PhotoProcessPage';
-export const VIDEO_FILTER_ROUTE = '/page/VideoFilterPage';
 
 /**
  * The tab a LUT opens on: the first category whose id is one of the LUT's

@@ -85,8 +85,6 @@ export interface MomentUploadDeps {
   writeDraft?(json: string | null): void;
 }
 
-/** Where the draft of a post being written is kept, so that a reload brings it back. */
-export const MOMENT_DRAFT = 'moment_draft';
 
 interface PhotoDraft {
   path: string;
