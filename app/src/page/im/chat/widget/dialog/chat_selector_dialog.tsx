@@ -7,7 +7,7 @@ import type { ChatModel } from '../../../../../model/chat_model';
 import { FriendInfoDao } from '../../../../../db/friend_info_dao';
 import { cssColor } from '../../../../../res/theme';
 import { ActionSheetWidget } from '../../../../../widget/action_sheet_widget';
-import { AssetImage } from '../../../../../widget/asset_image';
+import { AssetImage, SvgImage } from '../../../../../widget/asset_image';
 import { AvatarStateWidget } from '../../../../../widget/avatar_state_widget';
 import { useRouteScope } from '../../../../../widget/route_scope';
 import { tr, sp, w } from '../../../../../widget/ui_services';
@@ -212,8 +212,8 @@ export function ShareUserItem({ chat, picked, keyword, onTap }: { chat: ChatMode
       <div style={{ position: 'relative', padding: 2, borderRadius: '50%', border: `2px solid ${picked ? ACCENT : 'transparent'}` }}>
         <AvatarStateWidget size={w(46)} url={chat.displayAvatar ?? ''} errorHolder={chat.getAvatarHolder} name={name} color={color === null ? undefined : cssColor(color)} />
         {picked && (
-          <span aria-hidden style={{ position: 'absolute', right: -2, bottom: -2, width: 16, height: 16, borderRadius: 8, background: ACCENT, color: '#000', fontSize: 11, lineHeight: '16px', textAlign: 'center' }}>
-            ✓
+          <span aria-hidden data-testid="picked-mark" style={{ position: 'absolute', right: -2, bottom: -2, display: 'flex' }}>
+            <SvgImage name="ic_selected" width={16} />
           </span>
         )}
       </div>
