@@ -85,7 +85,7 @@ describe.each([
       if (!icon) return 'none';
       const r = icon.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      const text = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE && n.textContent === 'Delete');
+      const text = Array.from(el.childNodes).find((n) => n.nodeType === Node.TEXT_NODE && n.textContent === 'Delete');
       if (!text) return 'no text';
       const range = document.createRange();
       range.selectNodeContents(text);
