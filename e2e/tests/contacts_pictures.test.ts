@@ -95,3 +95,29 @@ describe.each([
     expect(drawn).toBe('icon over text');
   });
 });
+
+describe.each([
+  ['phone', true],
+  ['desktop', false],
+])('the place page on a %s', (_size, phone) => {
+  test('its button to one’s own position shows a drawn crosshair, no character', async () => {
+    const page = await openApp(newUser(session().server, 'map_a'), phone);
+    await page.evaluate(() => window.__pelto!.push('/BusinessAddressMap', { lat: 52.52, lng: 13.37, address: '1 Station Square' }));
+    const top = onTop(page);
+    await top.getByTestId('place-page').waitFor();
+    const button = top.getByRole('button', { name: 'Location' });
+    await button.waitFor();
+    expect((await button.textContent())?.trim()).toBe('');
+    await expect
+      .poll(() =>
+        button.evaluate((el) => {
+          const icon = el.querySelector('svg[data-icon="my-location"]');
+          if (!icon) return 'none';
+          const r = icon.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && icon.contains(hit) ? 'drawn' : 'covered';
+        }),
+      )
+      .toBe('drawn');
+  });
+});
