@@ -1,8 +1,9 @@
 import { describe, expect, test } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
-import { apiAction, newUser, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
+import { accountKeyReady, apiAction, newUser, openChatPage, sharedSession, signedInPage, twoFriends, type NamedUser } from '../src/fixtures';
 import { stampedTouchDrag } from '../src/gestures';
+import { messageRow, sendText } from '../src/chat_steps';
 
 const session = sharedSession();
 
@@ -63,6 +64,25 @@ describe.each([
     else await row.click();
     await expect.poll(() => row.getAttribute('aria-checked')).toBe('true');
     await expect.poll(() => pictureOnScreen(mark)).toBe('ic_selected.svg');
+  });
+
+  test("the forward chooser marks a picked chat with the selected picture", async () => {
+    const { a, b, chatId } = await twoFriends(session().server, ['pick_a', 'pick_b']);
+    // Both keys on the server, so that the message goes and has its menu.
+    const page = await openApp(a, phone);
+    await accountKeyReady(session().server, a);
+    await openApp(b, false);
+    await accountKeyReady(session().server, b);
+    await openChatPage(page, chatId);
+    await sendText(page, 'Proof sheet');
+    // The message's menu (a secondary click; a phone's long press opens the same menu).
+    await messageRow(page, 'Proof sheet').click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Forward' }).click();
+    const cell = page.getByRole('dialog', { name: 'Forward to' }).getByRole('option').first();
+    if (phone) await cell.tap();
+    else await cell.click();
+    await expect.poll(() => cell.getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => pictureOnScreen(cell.getByTestId('picked-mark'))).toBe('ic_selected.svg');
   });
 
   test("a friend request's slid-open row shows the bin over its Delete text", async () => {
