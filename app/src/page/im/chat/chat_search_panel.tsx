@@ -14,6 +14,7 @@ import { UserEmptyWidget } from '../../../widget/state_views';
 import { tr, sp, w } from '../../../widget/ui_services';
 import { ChatSearchController } from './controller/chat_search_controller';
 import { colorOf } from '../contact/widget/user_model_list_widget';
+import { SearchBox } from '../contact/widget/search_box';
 
 const ACCENT = '#F7C35E';
 
@@ -120,16 +121,7 @@ const PanelBody = observer(function PanelBody({ c, messenger }: { c: ChatSearchC
         leadingVisible={false}
         title={
           <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: '100%' }}>
-            <input
-              autoFocus
-              type="search"
-              enterKeyHint="search"
-              aria-label={tr('search')}
-              placeholder={tr('search')}
-              value={c.text}
-              onChange={(e) => c.setText(e.target.value)}
-              style={{ flex: 1, padding: w(8), borderRadius: w(8), border: 'none', background: '#2a2a2a', color: '#fff', caretColor: ACCENT }}
-            />
+            <SearchBox autoFocus hint={tr('search')} value={c.text} onChange={(t) => c.setText(t)} caretColor={ACCENT} style={{ flex: 1 }} />
             <button type="button" onClick={() => NavigatorUtil.pop()} style={{ background: 'none', border: 'none', color: ACCENT }}>
               {tr('cancel')}
             </button>

@@ -20,6 +20,7 @@ import { ContactController } from './controller/contact_controller';
 import { clearAllFriendRequests, NewFriendListController } from './controller/new_friend_list_controller';
 import { FriendUnreadWidget } from './widget/friend_unread_widget';
 import { UserModelListWidget, openDetail } from './widget/user_model_list_widget';
+import { SearchBox } from './widget/search_box';
 import { appClearFriendRequestsDeps, appContactDeps, appNewFriendListDeps } from './contact_deps';
 
 const ACCENT = '#F7C35E';
@@ -154,9 +155,12 @@ export function NewAddFriendPage() {
       titleStr={tr('newContact')}
       body={
         <div style={{ height: '100%', overflowY: 'auto' }}>
-          <button type="button" style={rowStyle} onClick={() => void NavigatorUtil.pushName('/ContactSearchPage')}>
-            <span style={{ color: 'grey' }}>{tr('search')}</span>
-          </button>
+          <div style={{ padding: `${w(8)}px ${w(16)}px` }}>
+            <button type="button" aria-label={tr('search')} onClick={() => void NavigatorUtil.pushName('/ContactSearchPage')} style={{ display: 'flex', alignItems: 'center', gap: w(6), width: '100%', height: w(36), padding: `0 ${w(10)}px`, borderRadius: w(8), background: '#2a2a2a', border: 'none', cursor: 'pointer' }}>
+              <AssetImage path="assets/images/ic_search.png" width={w(16)} height={w(16)} />
+              <span style={{ color: 'grey', fontSize: 14 }}>{tr('search')}</span>
+            </button>
+          </div>
           <button type="button" style={rowStyle} onClick={() => void openScanner('noScanCameraPerimissionTips')}>
             <AssetImage path="assets/images/ic_scan.png" width={w(24)} height={w(24)} />
             <span style={{ display: 'flex', flexDirection: 'column' }}>
@@ -190,18 +194,16 @@ export function ContactSearchPage() {
       leadingVisible={false}
       title={
         <div style={{ display: 'flex', alignItems: 'center', gap: w(8), width: '100%' }}>
-          <input
+          <SearchBox
             autoFocus
-            type="search"
-            enterKeyHint="search"
-            aria-label={tr('contactSearchHintText')}
-            placeholder={tr('contactSearchHintText')}
+            hint={tr('contactSearchHintText')}
             value={text}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter' && text.trim() !== '') void controller.userSearch(text);
+            onChange={setText}
+            onSearch={(t) => {
+              if (t.trim() !== '') void controller.userSearch(t);
             }}
-            style={{ flex: 1, padding: w(8), borderRadius: w(8), border: 'none', background: '#2a2a2a', color: '#fff', caretColor: ACCENT }}
+            caretColor={ACCENT}
+            style={{ flex: 1 }}
           />
           <button type="button" onClick={() => NavigatorUtil.pop()} style={{ background: 'none', border: 'none', color: ACCENT }}>
             {tr('cancel')}

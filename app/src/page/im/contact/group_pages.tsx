@@ -19,6 +19,7 @@ import { GroupUpdateController, GroupUpdatePageType } from './controller/group_u
 import { UserEditWidget } from './widget/user_edit_widget';
 import { UserModelListWidget, colorOf, useSearchText } from './widget/user_model_list_widget';
 import { ContactController } from './controller/contact_controller';
+import { SearchBox } from './widget/search_box';
 import { appContactDeps, appGroupUpdateDeps } from './contact_deps';
 
 const ACCENT = '#F7C35E';
@@ -46,16 +47,14 @@ export interface GroupLaunchArgument {
 function SearchField({ text, hint }: { text: ReturnType<typeof useSearchText>; hint: string }) {
   const [value, setValue] = useState(text.text);
   return (
-    <input
-      type="search"
-      aria-label={hint}
-      placeholder={hint}
+    <SearchBox
+      hint={hint}
       value={value}
-      onChange={(e) => {
-        setValue(e.target.value);
-        text.set(e.target.value);
+      onChange={(t) => {
+        setValue(t);
+        text.set(t);
       }}
-      style={{ ...field, margin: `${w(8)}px ${w(18)}px`, width: `calc(100% - ${w(36)}px)`, height: h(36), boxSizing: 'border-box' }}
+      style={{ margin: `${w(8)}px ${w(18)}px` }}
     />
   );
 }

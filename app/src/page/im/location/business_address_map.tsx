@@ -16,6 +16,17 @@ function readArguments(args: unknown): BusinessAddressMapArguments {
   };
 }
 
+/** The crosshair of one's own position, in black (the app ships no picture of it). */
+function MyLocationIcon({ size }: { size: number }) {
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden data-icon="my-location">
+      <circle cx="12" cy="12" r="3.2" fill="#000" />
+      <circle cx="12" cy="12" r="7" fill="none" stroke="#000" strokeWidth="2" />
+      <path d="M12 1.5V5M12 19v3.5M1.5 12H5M19 12h3.5" stroke="#000" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /** A location message on the map, with its address and a directions button. */
 export function BusinessAddressMap() {
   const args = readArguments(useRouteArguments());
@@ -26,9 +37,9 @@ export function BusinessAddressMap() {
       role="button"
       tabIndex={0}
       aria-label={tr('location')}
-      style={{ marginRight: w(16), marginBottom: h(85) - 58, width: w(40), height: w(40), borderRadius: w(8), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#000', fontSize: sp(22), cursor: 'pointer' }}
+      style={{ marginRight: w(16), marginBottom: h(85) - 58, width: w(40), height: w(40), borderRadius: w(8), background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
     >
-      ⌖
+      <MyLocationIcon size={w(24)} />
     </div>
   );
   return (

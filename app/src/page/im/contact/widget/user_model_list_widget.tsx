@@ -5,6 +5,8 @@ import type { FriendModel } from '../../../../model/friend_model';
 import type { UserInfo } from '../../../../model/user_info';
 import { formatColorRichText } from '../../../../ext/string_ext';
 import { AssetsUtils } from '../../../../util/assets_utils';
+import { SvgImage } from '../../../../widget/asset_image';
+import { ChatDeleteSmallIcon } from './user_edit_widget';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { UserEmptyWidget } from '../../../../widget/state_views';
@@ -327,8 +329,8 @@ export function UserStatusItem(p: UserStatusItemProps) {
   );
 
   const check = p.selectable && (
-    <span aria-hidden style={{ width: w(20), height: w(20), borderRadius: '50%', flex: 'none', border: ticked ? 'none' : '1.5px solid #666', background: ticked ? ACCENT : 'transparent', color: '#000', fontSize: sp(13), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      {ticked ? '✓' : ''}
+    <span aria-hidden data-testid="check-mark" style={{ display: 'flex', flex: 'none' }}>
+      <SvgImage name={ticked ? 'ic_selected' : 'ic_select'} width={w(20)} />
     </span>
   );
 
@@ -367,8 +369,9 @@ export function UserStatusItem(p: UserStatusItemProps) {
             setOpen(false);
             p.onDelete?.(f);
           }}
-          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '25%', background: '#C60C0C', color: '#fff', border: 'none', fontSize: sp(13) }}
+          style={{ position: 'absolute', top: 0, right: 0, bottom: 0, width: '25%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: w(4), background: '#C60C0C', color: '#fff', border: 'none', fontSize: sp(13) }}
         >
+          <ChatDeleteSmallIcon size={w(20)} />
           {tr('delete')}
         </button>
       )}
