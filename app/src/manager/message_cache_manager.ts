@@ -1,4 +1,4 @@
-import type { MessageModel } from '../model/message_model';
+import { TEMP_MSG_ID_PREFIX, type MessageModel } from '../model/message_model';
 import { cLogFile, logger } from '../util/log_util';
 
 /** Chats kept in memory at most. */
@@ -58,7 +58,14 @@ export class MessageCacheManager {
     if (!list) return;
     // One key only: the server id, or the client id of a message that has none yet.
     const key = message.msg_id || message.uuid || '';
-    const cached = this.index.get(chatId)?.get(key);
+    const idx = this.index.get(chatId);
+    let cached = idx?.get(key);
+    // The server's copy of a message this device still holds under its temporary id (its answer was lost, the
+    // copy came by a pull) takes that one's place: the two are one message, and only one may show.
+    if (!cached && message.msg_id && message.uuid) {
+      const sibling = idx?.get(message.uuid);
+      if (sibling?.msg_id?.startsWith(TEMP_MSG_ID_PREFIX)) cached = sibling;
+    }
     if (!cached) {
       list.unshift(message);
       if (list.length > this.window) this._removeIndex(chatId, list.pop()!);
@@ -66,6 +73,7 @@ export class MessageCacheManager {
       if (cached.status === -1 && message.status !== -1) return;
       const at = list.indexOf(cached);
       if (at >= 0) list[at] = message;
+      if (cached.msg_id !== message.msg_id) this._removeIndex(chatId, cached);
     }
     this._indexMessage(chatId, message);
   }

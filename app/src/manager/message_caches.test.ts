@@ -46,6 +46,15 @@ describe('MessageCacheManager', () => {
     expect([cache.getCache('c'), cache.getMessage('c', '1001')]).toEqual([null, null]);
   });
 
+  it("a pulled server copy takes the place of its temporary message; another message's server id is not matched by uuid", () => {
+    const cache = new MessageCacheManager();
+    cache.setCache('c', [msg({ msg_id: 'create_id_u2', uuid: 'u2', message_status: 3 }), msg({ msg_id: '900', uuid: 'u1' })]);
+    cache.insertMessage('c', msg({ msg_id: '1002', uuid: 'u2', message_status: 2 }));
+    cache.insertMessage('c', msg({ msg_id: '1003', uuid: 'u1' }));
+    expect(cache.getCache('c')!.map((m) => m.msg_id)).toEqual(['1003', '1002', '900']);
+    expect([cache.getMessage('c', 'create_id_u2'), cache.getMessage('c', 'u2')?.msg_id]).toEqual([null, '1002']);
+  });
+
   it('keeps only the newest messages of a chat: a long list handed back and new messages drop the oldest, from the list and its index', () => {
     const cache = new MessageCacheManager(50, 3);
     cache.setCache('c', ['m9', 'm8', 'm7', 'm6', 'm5'].map((id) => msg({ msg_id: id })));
