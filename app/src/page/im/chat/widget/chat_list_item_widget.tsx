@@ -9,7 +9,7 @@ import { EmojiText } from '../../../../util/emoji_text';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { AssetImage } from '../../../../widget/asset_image';
 import { tr, sp, w, h } from '../../../../widget/ui_services';
-import { ChatDeleteSmallIcon } from '../../contact/widget/user_edit_widget';
+import { ChatDeleteSmallIcon } from '../../contact/widget/chat_delete_small_icon';
 import { formatTips, previewKind, rowTimeText, typingLine, unreadBadgeText, type PreviewServices } from './chat_list_item_logic';
 
 /** What one row needs beyond its chat. */

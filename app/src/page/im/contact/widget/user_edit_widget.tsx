@@ -7,6 +7,7 @@ import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { tr, sp, w } from '../../../../widget/ui_services';
 import type { UserFriendController } from '../controller/user_friend_controller';
 import { OnlineLine, colorOf, useSlideOpen } from './user_model_list_widget';
+import { ChatDeleteSmallIcon } from './chat_delete_small_icon';
 
 export interface UserEditWidgetProps {
   selectController: UserFriendController;
@@ -63,15 +64,6 @@ function DeleteSelectedIcon({ size }: { size: number }) {
     <svg width={size} height={size} viewBox="0 0 18 18" aria-hidden data-icon="delete-selected">
       <circle cx="9" cy="9" r="9" fill="#666666" />
       <path d="M5.5 5.5l7 7M12.5 5.5l-7 7" stroke="#FFFFFF" strokeWidth="1.6" strokeLinecap="round" />
-    </svg>
-  );
-}
-
-/** The slide action's bin (the app ships no picture of it). */
-export function ChatDeleteSmallIcon({ size }: { size: number }) {
-  return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden data-icon="delete-small">
-      <path d="M4 6h12M8 6V4h4v2M6 6l1 11h6l1-11" fill="none" stroke="#FFFFFF" strokeWidth="1.6" strokeLinejoin="round" strokeLinecap="round" />
     </svg>
   );
 }

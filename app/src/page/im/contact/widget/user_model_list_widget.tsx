@@ -6,7 +6,7 @@ import type { UserInfo } from '../../../../model/user_info';
 import { formatColorRichText } from '../../../../ext/string_ext';
 import { AssetsUtils } from '../../../../util/assets_utils';
 import { SvgImage } from '../../../../widget/asset_image';
-import { ChatDeleteSmallIcon } from './user_edit_widget';
+import { ChatDeleteSmallIcon } from './chat_delete_small_icon';
 import { NavigatorUtil } from '../../../../util/navigator_util';
 import { AvatarStateWidget } from '../../../../widget/avatar_state_widget';
 import { UserEmptyWidget } from '../../../../widget/state_views';
