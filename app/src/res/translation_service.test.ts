@@ -15,10 +15,10 @@ describe('the table', () => {
   const onlyZh = ['Internal Storage', 'Upload Lumet Config', 'unlinkApple', 'pleaseAddVoteOption', 'utilities'];
   const onlyEn = ['Drag and drop to delete here', 'mobile', 'permissionLocation', 'perimssionLocation'];
 
-  it('holds 1007 Chinese and 1006 English keys, 1002 in both, with the listed ones in one language only', () => {
+  it('holds 1008 Chinese and 1007 English keys, 1003 in both, with the listed ones in one language only', () => {
     const zh = Object.keys(zhCN);
     const en = Object.keys(enUS);
-    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1007, 1006, 1002]);
+    expect([zh.length, en.length, zh.filter((k) => k in enUS).length]).toEqual([1008, 1007, 1003]);
     expect(zh.filter((k) => !(k in enUS)).sort()).toEqual([...onlyZh].sort());
     expect(en.filter((k) => !(k in zhCN)).sort()).toEqual([...onlyEn].sort());
   });
