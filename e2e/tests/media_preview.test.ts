@@ -48,6 +48,7 @@ async function holdUntilSheet(page: Page, phone: boolean, at: { x: number; y: nu
 test.each([
   { name: 'a phone, by a held finger', phone: true, file: 'held.png', content: 'media-preview-picture' },
   { name: 'a desktop, by a held mouse button', phone: false, file: 'held.png', content: 'media-preview-picture' },
+  { name: 'a phone, on a GIF', phone: true, file: 'held.gif', content: 'media-preview-gif' },
   { name: 'a desktop, on a GIF', phone: false, file: 'held.gif', content: 'media-preview-gif' },
 ])('on $name the preview offers saving, keeps showing the file after the release, and saves it', async ({ phone, file, content }) => {
   const page = await harnessPage(phone);
