@@ -32,7 +32,7 @@ function deps(over: Partial<ChatDetailDeps> = {}): ChatDetailDeps {
     clearChatMessage: vi.fn(async () => undefined),
     askClear: async () => null,
     askSelfDestruct: async () => false,
-    askBlock: async () => false,
+    askBlock: () => undefined,
     toast: vi.fn(),
     backToMain: vi.fn(),
     close: vi.fn(),
@@ -87,10 +87,10 @@ describe('ChatDetailController', () => {
 
   it('the block sheet blocks only when confirmed; a saved self-destruct setting reloads the chat; no chat asks nothing', async () => {
     const refused = deps();
-    await new ChatDetailController(refused, { chatId: 'c1', friendUid: 'u2' }).showBlackDialog();
+    new ChatDetailController(refused, { chatId: 'c1', friendUid: 'u2' }).showBlackDialog();
     expect(refused.pullBlack).not.toHaveBeenCalled();
-    const agreed = deps({ askBlock: async () => true });
-    await new ChatDetailController(agreed, { chatId: 'c1', friendUid: 'u2' }).showBlackDialog();
+    const agreed = deps({ askBlock: (confirm) => confirm() });
+    new ChatDetailController(agreed, { chatId: 'c1', friendUid: 'u2' }).showBlackDialog();
     expect(agreed.pullBlack).toHaveBeenCalledWith('u2', 1);
 
     const updateChatDetail = vi.fn(async () => null);

@@ -11,6 +11,8 @@ import { UserInfo } from '../../../model/user_info';
 import { ShareFile } from '../../../util/receive_sharing_intent_util';
 import { NavigatorUtil } from '../../../util/navigator_util';
 import { DialogUtil, ConfirmEnum } from '../../../util/dialog_util';
+import { BlockConfirmDialog, DeleteFriendDialog } from './widget/dialog/delete_friend_dialog';
+import { Colours } from '../../../res/theme';
 import { ToastUtil } from '../../../util/toast_util';
 import { AssetImage } from '../../../widget/asset_image';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
@@ -184,15 +186,14 @@ function FriendOperations({ c, chat }: { c: ChatDetailController; chat: ChatMode
     share.textOnly = false;
     void NavigatorUtil.showCommonDialog(<ShareChatPage<ShareFile> shareFile={share} onShareAction={(ids, f) => shares.onShareAction(ids, f)} />);
   };
-  const deleteFriend = async () => {
-    const answer = await DialogUtil.confirmDialog(tr('deleteFriend'), { radioTxt: tr('deleteBoth') });
-    if (answer !== ConfirmEnum.confirm && answer !== ConfirmEnum.confirmCheck) return;
+  const deleteFriend = () => {
+    const chat = c.chat;
+    if (!chat) return;
     const contacts = Get.isRegistered(ContactController) ? Get.find(ContactController) : new ContactController(appContactDeps(services));
-    const r = await contacts.friendDelete(c.targetUid, answer === ConfirmEnum.confirmCheck ? 'all' : '');
-    if (r.code !== 0) return;
-    friends()?.removeFriend(c.targetUid);
-    if (c.chatId) chats.deleteChat(c.chatId);
-    NavigatorUtil.backToMain();
+    // The chat's friend record names the uid; a chat without one falls back to the page's own.
+    const uid = chat.friend?.uid || c.targetUid;
+    const deps = { friendDelete: (id: string, op: string) => contacts.friendDelete(id, op), deleteChat: (id: string) => chats.deleteChat(id), removeFriend: (id: string) => friends()?.removeFriend(id) };
+    void NavigatorUtil.bottomSheet(<DeleteFriendDialog chat={chat} friendUid={uid} deps={deps} />);
   };
   const run = (code: number) => {
     switch (code) {
@@ -209,7 +210,7 @@ function FriendOperations({ c, chat }: { c: ChatDetailController; chat: ChatMode
       case 6:
         return void c.clearMessage();
       case 7:
-        return void deleteFriend();
+        return deleteFriend();
     }
   };
   return (
@@ -281,15 +282,12 @@ function StrangerBody({ c }: { c: ChatDetailController }) {
   const chat = c.chat;
   const name = f?.getDisplayName || chat?.displayTitle || '';
   const action = strangerAction(f);
-  const unblock = async () => {
-    const answer = await DialogUtil.confirmDialog(tr('removeBlackTips'));
-    if (answer === ConfirmEnum.confirm || answer === ConfirmEnum.confirmCheck) await c.pullBlack({ remove: true });
-  };
+  const unblock = () => void DialogUtil.showCommonBottomSheet(<BlockConfirmDialog content={tr('removeBlackTips')} onConfirm={() => void c.pullBlack({ remove: true })} />, { backgroundColor: Colours.dialogBg });
   let button: ReactNode;
   if (action === 'removeBlack') {
     button = (
       <>
-        <button type="button" style={{ ...gradient, background: '#3A3B3C', color: '#fff' }} onClick={() => void unblock()}>
+        <button type="button" style={{ ...gradient, background: '#3A3B3C', color: '#fff' }} onClick={unblock}>
           {tr('removeBlack')}
         </button>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), color: '#ED2020', fontSize: sp(13) }}>

@@ -29,6 +29,19 @@ function appSearchController(messenger: MessengerServices): ChatSearchController
   });
 }
 
+/** One chat of the strip: its picture (a group's own, else the friend's) with the friend's presence, and its name. */
+export function ChatSearchHorizontalItemWidget({ chat, onTap }: { chat: ChatModel; onTap: (chat: ChatModel) => void }) {
+  const user = chat.friend?.user ?? null;
+  // A friend who hides their status ("0") shows no dot.
+  const online = user && user.online_status !== '0' ? user.is_online : 0;
+  return (
+    <button type="button" aria-label={chat.displayTitle} onClick={() => onTap(chat)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', color: '#fff', width: w(64) }}>
+      <AvatarStateWidget size={w(48)} url={chat.displayAvatar ?? undefined} errorHolder={chat.getAvatarHolder} online={online} name={chat.displayTitle} color={colorOf(chat.avatarColor)} />
+      <span style={{ fontSize: sp(12), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: w(64) }}>{chat.displayTitle}</span>
+    </button>
+  );
+}
+
 /** Chats and friends found by name; while nothing is typed, every chat and the recently opened ones. */
 export function ChatSearchPanel() {
   const { messenger } = useServices();
@@ -99,10 +112,7 @@ const PanelBody = observer(function PanelBody({ c, messenger }: { c: ChatSearchC
       <div style={{ height: '100%', overflowY: 'auto' }}>
         <div style={{ display: 'flex', gap: w(12), overflowX: 'auto', padding: w(12) }}>
           {c.allChats.map((chat) => (
-            <button key={chat.chat_id} type="button" onClick={() => open(chat)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', background: 'none', border: 'none', color: '#fff', width: w(64) }}>
-              <AvatarStateWidget size={w(48)} url={chat.displayAvatar ?? undefined} name={chat.displayTitle} color={colorOf(chat.avatarColor)} />
-              <span style={{ fontSize: sp(12), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', maxWidth: w(64) }}>{chat.displayTitle}</span>
-            </button>
+            <ChatSearchHorizontalItemWidget key={chat.chat_id} chat={chat} onTap={open} />
           ))}
         </div>
         {c.recentChats.length > 0 && header(tr('recent'), { label: tr('clear'), onTap: () => [...c.recentChats].forEach((chat) => c.clearRecent(chat)) })}

@@ -9,6 +9,7 @@ import { ToastUtil } from '../../../util/toast_util';
 import { tr } from '../../../widget/ui_services';
 import type { ChatDetailDeps } from '../chat/controller/chat_detail_controller';
 import { SelfDestructDialog } from '../chat/widget/dialog/self_destruct_dialog';
+import { BlockConfirmDialog } from '../chat/widget/dialog/delete_friend_dialog';
 import type { ContactDeps } from './controller/contact_controller';
 import type { ClearFriendRequestsDeps, NewFriendListDeps } from './controller/new_friend_list_controller';
 import { ConfirmEnum } from '../../../widget/confirm_dialog';
@@ -86,7 +87,7 @@ export function appChatDetailDeps(services: AppServices): ChatDetailDeps {
       return a === ConfirmEnum.confirmCheck ? 1 : a === ConfirmEnum.confirm ? 0 : null;
     },
     askSelfDestruct: async (chatId) => (await NavigatorUtil.showCommonDialog<boolean>(createElement(SelfDestructDialog, { chatId }))) === true,
-    askBlock: async () => confirmed(await DialogUtil.confirmDialog(tr('blockAttentionTips'), { titleTxt: tr('blockAttention') })),
+    askBlock: (onConfirm) => void NavigatorUtil.bottomSheet(createElement(BlockConfirmDialog, { content: tr('blockAttentionTips'), onConfirm })),
     toast,
     backToMain: () => NavigatorUtil.backToMain(),
     close: (result) => NavigatorUtil.pop(result),

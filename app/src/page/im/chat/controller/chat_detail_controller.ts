@@ -40,8 +40,8 @@ export interface ChatDetailDeps {
   askClear(): Promise<0 | 1 | null>;
   /** The self-destruct dialog of the chat; true when a new setting was saved. */
   askSelfDestruct(chatId: string): Promise<boolean>;
-  /** The block sheet with its warning; true when confirmed. */
-  askBlock(): Promise<boolean>;
+  /** Shows the block sheet with its warning; its "confirm" calls `onConfirm`, and the sheet stays open until the action leaves. */
+  askBlock(onConfirm: () => void): void;
   toast(keyOrText: string): void;
   backToMain(): void;
   close(result?: unknown): void;
@@ -217,8 +217,8 @@ export class ChatDetailController extends BaseXController implements OnChatCallb
     if (await this.d.askSelfDestruct(this.chatId!)) await this.updateChatDetail();
   }
 
-  async showBlackDialog(): Promise<void> {
-    if (await this.d.askBlock()) await this.pullBlack();
+  showBlackDialog(): void {
+    this.d.askBlock(() => void this.pullBlack());
   }
 
   /** Chooses a tab (the page scrolls the header away). */
