@@ -216,10 +216,15 @@ test("the editor's lenses are pages side by side: a swipe by finger or mouse tur
   }
 });
 
-test("a lens badge's menu opens by a held finger or mouse, closes on a tap beside it, and copies the lens into a new one", async () => {
+test("a profile tile's picture is 42 by 28; a lens badge's menu opens by a held finger or mouse, closes on a tap beside it, and copies the lens into a new one", async () => {
   for (const desktop of [false, true]) {
     const { ctx, page, editor } = await twoLensEditor({ desktop });
     try {
+      // A profile tile's picture is 42 by 28, on screen at its middle.
+      const pic = editor.getByTestId('profile-item').first().locator('img[src*="ic_profile_config"]');
+      const p = (await pic.boundingBox())!;
+      expect([Math.round(p.width), Math.round(p.height)]).toEqual([42, 28]);
+      expect(await page.evaluate(([x, y]) => (document.elementFromPoint(x!, y!) as HTMLImageElement | null)?.src ?? '', [p.x + p.width / 2, p.y + p.height / 2])).toContain('ic_profile_config');
       const badge = editor.getByRole('tab', { name: 'Lens 1' });
       const menu = page.getByRole('menu');
       const hold = async () => {

@@ -168,3 +168,37 @@ test('the editor tab refuses a DNG with its toast and opens the editor on a pick
   expect(await page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
   expect(await editor.getByTestId('lut-panel').count()).toBe(0);
 });
+
+test('the crop page has its own title bar: "Crop" over the picture, its apply drawn, and its back arrow returns to the editor (phone)', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
+  await mainTabs(page).filter({ hasText: 'Edits' }).click();
+  const choose = page.locator('[data-route="/page/MainPage"] [role="tabpanel"]:not([hidden])').getByRole('button', { name: 'Tap to choose photo or video' });
+  await pick(page, choose, { name: 'dune.jpg', mimeType: 'image/jpeg', buffer: await makePicture(page, 'dune', '#c96', 480, 320, 'image/jpeg') });
+  const editor = page.getByTestId('photo-process-page');
+  await editor.getByTestId('editor-preview').waitFor();
+  await editor.getByRole('button', { name: 'Crop' }).click();
+  const crop = page.getByTestId('photo-crop-page');
+  const heading = crop.getByRole('heading', { name: 'Crop' });
+  await heading.waitFor();
+  const canvas = crop.getByTestId('crop-image');
+  await canvas.waitFor();
+  const h = (await heading.boundingBox())!;
+  const c = (await canvas.boundingBox())!;
+  // The title is on screen above the picture, and nothing covers either.
+  expect(h.y + h.height).toBeLessThanOrEqual(c.y);
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('[role="heading"]')?.textContent, [h.x + h.width / 2, h.y + h.height / 2])).toBe('Crop');
+  expect(await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.getAttribute('data-testid'), [c.x + c.width / 2, c.y + c.height / 2])).toBe('crop-image');
+  // The ratio bar's apply is its picture, on screen.
+  const apply = crop.getByRole('button', { name: 'apply' });
+  expect(
+    await apply.evaluate((el) => {
+      const pic = el.querySelector('img, span[style*="mask"]');
+      const r = pic?.getBoundingClientRect();
+      const hit = r && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const src = pic instanceof HTMLImageElement ? pic.src : pic ? getComputedStyle(pic).maskImage : '';
+      return { onTop: !!hit && el.contains(hit), text: (el.textContent ?? '').trim(), picture: /ic_apply\.svg/.test(src) };
+    }),
+  ).toEqual({ onTop: true, text: '', picture: true });
+  await crop.getByRole('button', { name: 'Back' }).first().click();
+  await expect.poll(() => page.evaluate(() => window.__pelto!.stackNames().at(-1))).toBe('/page/PhotoProcessPage');
+});

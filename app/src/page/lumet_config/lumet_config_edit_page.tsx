@@ -24,7 +24,7 @@ export function ProfileItem({ profile, selected, marked, onLongPress, onTap, onM
     <div style={{ position: 'relative', aspectRatio: '1.25', border: '0.5px solid rgba(255,255,255,0.1)', opacity: marked ? 0.6 : 1 }} data-testid="profile-item" data-marked={marked} aria-label={title}>
       <TapWidget onTap={() => selected !== undefined && onTap()} onLongTap={onLongPress} label={title} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
         <span style={{ position: 'relative', display: 'inline-flex' }}>
-          <SvgImage name="ic_profile_config" width={42} />
+          <SvgImage name="ic_profile_config" width={42} height={28} />
           <span style={{ position: 'absolute', right: -6, bottom: -6 }}>
             <StorkText text={String(n)} style={{ fontSize: 12 }} />
           </span>

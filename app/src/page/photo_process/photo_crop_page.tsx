@@ -10,6 +10,7 @@ import { PhotoProcessController } from '../controller/photo_process_controller';
 import { PhotoCropController, type PhotoCropDeps } from './photo_crop_controller';
 import { PhotoProcessBottomLayoutTitle } from './photo_process_views';
 import { COLUMN_LAYER } from '../../widget/column_layer';
+import { LumetScaffold } from '../../widget/lumet_scaffold';
 import { LoadingProcessWidget } from '../../widget/state_views';
 
 /** The crop view: the turned picture, the grid with its dimmed surround, and corner and area drags. */
@@ -176,9 +177,19 @@ export function PhotoCropPhotoPage({ deps }: { deps: PhotoCropDeps }): ReactElem
 function CropPage({ deps, editor }: { deps: PhotoCropDeps; editor: PhotoProcessController }): ReactElement {
   const c = useBoundController(PhotoCropController, { create: () => new PhotoCropController(editor, deps) });
   return (
-    <div style={{ ...COLUMN_LAYER, background: 'black', display: 'flex', flexDirection: 'column' }} data-testid="photo-crop-page">
-      <CropImage controller={c.cropController} image={c.imageBytes} />
-      <CropAspectLayout controller={c} />
+    <div style={{ ...COLUMN_LAYER, background: 'black' }} data-testid="photo-crop-page">
+      <LumetScaffold
+        titleId="crop"
+        backCallBack={() => c.back()}
+        backGroundColor="black"
+        appBarColor="black"
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+            <CropImage controller={c.cropController} image={c.imageBytes} />
+            <CropAspectLayout controller={c} />
+          </div>
+        }
+      />
     </div>
   );
 }
