@@ -1,3 +1,4 @@
+import { SvgImage } from '../../widget/asset_image';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { w } from '../../ext/density_ext';
 import { tr } from '../../widget/ui_services';
@@ -41,8 +42,8 @@ export function PhotoProcessBottomLayoutTitle({ title, onBack, onApply, trailing
         {extra}
         {trailing ??
           (onApply && (
-            <button type="button" aria-label="apply" onClick={onApply} style={{ background: 'none', border: 0, color: 'white', width: w(24) }}>
-              ✓
+            <button type="button" aria-label="apply" onClick={onApply} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 44, minHeight: 44, padding: 0, background: 'none', border: 0 }}>
+              <SvgImage name="ic_apply" width={24} />
             </button>
           ))}
         <div style={{ width: 10 }} />

@@ -1,3 +1,4 @@
+import { SvgImage } from '../../../widget/asset_image';
 import { useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { w } from '../../../ext/density_ext';
 import { tr } from '../../../widget/ui_services';
@@ -102,8 +103,13 @@ export function StepSliderBar(p: StepSliderBarProps): ReactElement {
           </div>
         )}
       </div>
-      <button type="button" aria-label={tr('reset')} onClick={() => place(sliderCurrentValue(p, p.onReset()))} style={{ background: 'none', border: 0, color: 'white', width: w(18) }}>
-        ↺
+      <button
+        type="button"
+        aria-label={tr('reset')}
+        onClick={() => place(sliderCurrentValue(p, p.onReset()))}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'none', border: 0, padding: 0, margin: `0 ${w(5)}px 0 ${w(10)}px`, width: w(18), minHeight: 44 }}
+      >
+        <SvgImage name="ic_reset" width={w(18)} />
       </button>
     </div>
   );
