@@ -120,4 +120,23 @@ describe('crop model', () => {
     // Shown left half of a right-turned picture is the bitmap's lower half.
     expect(p.source).toEqual({ left: 0, top: 100, right: 400, bottom: 200 });
   });
+
+  it.each([
+    ['upright at 1:1', CropRotation.up, 1, { left: 0.125, top: 0, right: 0.875, bottom: 1 }, [3000, 3000]],
+    ['turned right at 16:9', CropRotation.right, 16 / 9, { left: 0, top: (1 - 0.421875) / 2, right: 1, bottom: (1 + 0.421875) / 2 }, [3000, 1688]],
+  ])('a 4000 × 3000 photo %s: its crop and the size of what it gives', (_what, rotation, ratio, crop, size) => {
+    const c = new CropController();
+    c.image = { width: 4000, height: 3000 };
+    c.rotation = rotation;
+    c.aspectRatio = ratio;
+    for (const k of ['left', 'top', 'right', 'bottom'] as const) expect(c.crop[k]).toBeCloseTo(crop[k], 6);
+    const plan = planCrop(c.crop, c.image, rotation);
+    expect([plan.width, plan.height]).toEqual(size);
+  });
+
+  it('the centre stays the centre under every turn', () => {
+    for (const r of [CropRotation.up, CropRotation.right, CropRotation.down, CropRotation.left]) {
+      expect(CropRotationExtension.getRotatedOffset(r, { x: 0.5, y: 0.5 }, 4000, 3000)).toEqual({ x: 2000, y: 1500 });
+    }
+  });
 });
