@@ -98,7 +98,7 @@ async function mentionsOf(user: NamedUser, chatId: string): Promise<number> {
 
 const caretOf = (field: Locator) => field.evaluate((el) => [(el as HTMLTextAreaElement).selectionStart, (el as HTMLTextAreaElement).selectionEnd]);
 
-test('in a group, "@" offers the members; the picked one is one blue unit in the field and is sent as a mention with its uid, and typed markup stays text', async () => {
+test('in a group, "@" offers the members (each row underlined from past its avatar); the picked one is one blue unit in the field and is sent as a mention with its uid, and typed markup stays text', async () => {
   const { a, b } = friends;
   const group = await apiAction<{ chat_id: unknown }>(session.server, a, 'group', 'create', { uid_list: b.uid, title: 'Contact sheet' });
   const groupId = String(group.chat_id);
@@ -109,6 +109,21 @@ test('in a group, "@" offers the members; the picked one is one blue unit in the
   await field.click();
   const typed = 'Look <!%ac=10002,uid=1,nickname=x%!> ';
   await field.pressSequentially(typed);
+  // Each row's hairline starts where its avatar ends (35 in from the row's edge), not at the edge.
+  await field.press('@');
+  const option = pa.getByRole('listbox').first().getByRole('option').last();
+  await option.waitFor();
+  const line = await option.evaluate((row) => {
+    const r = row.getBoundingClientRect();
+    // The avatar is the row's first drawn child, after the line.
+    const avatar = row.children[1]!.getBoundingClientRect();
+    const l = row.querySelector('[data-testid="at-row-line"]')!;
+    const at = (x: number) => l.contains(document.elementFromPoint(x, r.bottom - 0.25));
+    return { nearEdge: at(r.left + 4), pastAvatar: at(avatar.right + 4), start: Math.round(l.getBoundingClientRect().left - avatar.right) };
+  });
+  expect(line).toEqual({ nearEdge: false, pastAvatar: true, start: 0 });
+  await field.press('Backspace');
+  await expect.poll(() => pa.getByRole('listbox').count()).toBe(0);
   const name = await pickLastMember(pa, field);
   await expect.poll(() => field.inputValue()).toBe(`${typed}@${name} `);
   const span = pa.getByTestId('chat-page').getByTestId('atomic-span');

@@ -182,3 +182,45 @@ test('on a touch screen, a held record button that Send replaces ends its record
   expect(await voiceBubbles(page).count()).toBe(0);
   expect(await page.getByRole('textbox', { name: 'Message' }).inputValue()).toBe('typed while holding');
 });
+
+test('on a phone, the hints of a held record button draw their arrow and microphone as pictures on screen, and the bar\'s cancel ends the convert-to-text mode', async () => {
+  const { a, chatId } = await twoFriends(session().server, ['voice_hint_a', 'voice_hint_b']);
+  const { page } = await signedInPage(session(), { user: a, phone: true, path: harnessPath('startup_app'), storage: { 'pelto.utma': a.device_id } });
+  await page.context().grantPermissions(['microphone']);
+  await openChatPage(page, chatId);
+  const button = page.getByRole('button', { name: 'Hold to record' });
+  // The conversation slides in: hold where the button has come to rest.
+  await expect.poll(() => button.evaluate((b) => new Promise<boolean>((done) => {
+    const x = b.getBoundingClientRect().x;
+    requestAnimationFrame(() => requestAnimationFrame(() => done(b.getBoundingClientRect().x === x)));
+  }))).toBe(true);
+  const box = (await button.boundingBox())!;
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  /** Whether the picture inside the element is shown at its own centre, and no character stands in for it. */
+  const drawn = (testId: string, picture: string) =>
+    page.getByTestId(testId).evaluate((el, sel) => {
+      const p = el.querySelector(sel);
+      const r = p?.getBoundingClientRect();
+      return !!r && r.width > 0 && p!.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)) && !/[↑🎙]/u.test(el.textContent ?? '');
+    }, picture);
+  await expect.poll(() => drawn('record-slide-hint', 'svg')).toBe(true);
+  expect(await page.getByTestId('record-slide-hint').textContent()).toBe('Slide up to convert to text');
+
+  // Slid up into the convert-to-text card: its title leads with the microphone in the accent colour.
+  for (let dy = 10; dy <= 80; dy += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x, y: at.y - dy }] });
+  await expect.poll(() => drawn('record-convert-title', '[role="img"]')).toBe(true);
+  expect(await page.getByTestId('record-convert-title').locator('[role="img"]').evaluate((m) => getComputedStyle(m).backgroundColor)).toBe('rgb(247, 195, 94)');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  // The release keeps recording; the bar's cancel ends it. A tap that soon after the release can be taken for its second tap: tapped again while the bar stays.
+  const bar = page.getByTestId('record-bar');
+  await expect
+    .poll(async () => {
+      if (await bar.count()) await bar.getByRole('button', { name: 'Cancel' }).tap({ timeout: 2000 }).catch(() => undefined);
+      return bar.count();
+    }, { interval: 1500 })
+    .toBe(0);
+  expect(await button.getAttribute('data-record-state')).toBe('2');
+  await cdp.detach();
+});

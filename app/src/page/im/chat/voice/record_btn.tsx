@@ -13,6 +13,7 @@ import { PermissionUtil } from '../../../../util/permission_util';
 import { ToastUtil } from '../../../../util/toast_util';
 import { FeedbackType, VibrateUtil } from '../../../../util/vibrate_util';
 import { h, sp, tr, w } from '../../../../widget/ui_services';
+import { AssetImage } from '../../../../widget/asset_image';
 import { AudioProviderController } from '../controller/audio_provider_controller';
 import { RecordeSoundManage } from './recorde_sound_manage';
 import { RecordProviderModel, RecordState } from './record_provider_model';
@@ -166,6 +167,14 @@ export function RecordBtn({ model, onRecord }: RecordBtnProps) {
   latest.current = onRecord;
   const [gesture] = useState(() => new RecordGesture(model, () => latest.current, () => setTick((n) => n + 1)));
   useEffect(() => () => gesture.dispose(), [gesture]);
+  // The bar's "cancel" (in the convert-to-text mode) ends this button's recording.
+  useEffect(() => {
+    const cancel = () => gesture.cancelRecord();
+    model.onCancelRecord = cancel;
+    return () => {
+      if (model.onCancelRecord === cancel) model.onCancelRecord = null;
+    };
+  }, [model, gesture]);
   const button = useRef<HTMLButtonElement>(null);
   const active = gesture.recordState !== RecordState.idle;
   const child = (
@@ -237,15 +246,21 @@ export const RecordTextDisplayWidget = observer(function RecordTextDisplayWidget
   const s = model.state;
   if (s === RecordState.recording) {
     return (
-      <div style={{ position: 'absolute', right: w(16), bottom: '100%', marginBottom: h(12), padding: `${h(6)}px ${w(12)}px`, borderRadius: 20, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: sp(13), zIndex: 6, pointerEvents: 'none' }}>
-        ↑ {tr('recordSlideUpToConvertText')}
+      <div data-testid="record-slide-hint" style={{ position: 'absolute', right: w(16), bottom: '100%', marginBottom: h(12), padding: `${h(6)}px ${w(12)}px`, borderRadius: 20, background: 'rgba(0,0,0,0.6)', color: '#fff', fontSize: sp(13), zIndex: 6, display: 'flex', alignItems: 'center', gap: w(4) }}>
+        <svg width={14} height={14} viewBox="0 0 24 24" role="img" aria-label="up" style={{ display: 'block', flex: 'none' }}>
+          <path d="M12 19V5M5 12l7-7 7 7" fill="none" stroke="#fff" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
+        </svg>
+        {tr('recordSlideUpToConvertText')}
       </div>
     );
   }
   if (s !== RecordState.convertToText) return null;
   return (
     <div style={{ position: 'absolute', right: w(16), bottom: '100%', marginBottom: h(12), width: 300, maxHeight: 300, boxSizing: 'border-box', padding: w(16), borderRadius: 12, background: '#fff', color: '#000', zIndex: 6, display: 'flex', flexDirection: 'column', gap: h(8) }}>
-      <span style={{ color: ACCENT, fontSize: sp(14) }}>🎙 {tr('recordConvertToText')}</span>
+      <span data-testid="record-convert-title" style={{ color: ACCENT, fontSize: sp(14), display: 'flex', alignItems: 'center', gap: w(6) }}>
+        <AssetImage path={AssetsUtils.getImgPath('ic_chat_input_voice_white')} width={18} height={18} color={ACCENT} alt="microphone" />
+        {tr('recordConvertToText')}
+      </span>
       <div style={{ minHeight: 80, overflowY: 'auto', fontSize: sp(14) }}>{model.recognizedText}</div>
       <span style={{ color: '#999999', fontSize: sp(12) }}>{tr('recordReleaseToSendText')}</span>
     </div>

@@ -42,8 +42,10 @@ export function AtMemberList({ entries, onSelect, maxHeight = 200 }: { entries: 
             tabIndex={0}
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => onSelect(f)}
-            style={{ display: 'flex', alignItems: 'center', gap: w(10), minHeight: 48, padding: `0 ${w(10)}px`, borderBottom: '0.5px solid #333', cursor: 'pointer' }}
+            style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: w(10), minHeight: 48, padding: `0 ${w(10)}px`, cursor: 'pointer' }}
           >
+            {/* The hairline starts under the name, past the avatar. */}
+            <span data-testid="at-row-line" aria-hidden style={{ position: 'absolute', left: w(35), right: 0, bottom: 0, height: 0.5, background: '#333' }} />
             {!f.isAtAll && <AvatarStateWidget size={w(25)} url={f.displayAvatar ?? ''} errorHolder="assets/svg/ic_avatar.svg" name={name} color={cssColor(f.avatarColor)} />}
             <div style={{ display: 'flex', flexDirection: 'column' }}>
               <span style={{ fontSize: sp(14), color: '#fff' }}>{name}</span>
