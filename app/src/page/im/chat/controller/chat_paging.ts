@@ -45,7 +45,8 @@ export class ChatPaging {
     void this.messageCheckVersion(list);
     // What arrived meanwhile (socket, send) stays: merge the stored pages in.
     const live = chat.messages;
-    chat.messages = list;
+    chat.messages = [];
+    chat.messages = this.mergeExisting(list);
     if (live.length > 0) this.insertNew(this.mergeExisting(live));
     this.sort();
     this.d.cache.setCache(chatId, chat.messages);
@@ -291,23 +292,35 @@ export class ChatPaging {
 
   // ---- merging ----
 
-  /** Updates known messages in place; gives back the ones new to the list, in incoming order. */
+  /**
+   * Updates known messages in place; gives back the ones new to the list, in
+   * incoming order. A delivered copy always wins over a temporary (sending or
+   * failed) copy of the same message, whichever arrives first, so a message
+   * the server has is never shown as failed nor shown twice.
+   */
   private mergeExisting(incoming: readonly MessageModel[]): MessageModel[] {
     const chat = this.chat;
     const fresh: MessageModel[] = [];
+    const same = (m: MessageModel) => (x: MessageModel) => (m.msg_id ? x.msg_id === m.msg_id : false) || (m.uuid ? x.uuid === m.uuid : false);
     for (const m of incoming) {
-      const at = chat.messages.findIndex((x) => (m.msg_id ? x.msg_id === m.msg_id : false) || (m.uuid ? x.uuid === m.uuid : false));
+      const twin = fresh.findIndex(same(m));
+      if (twin >= 0) {
+        if (m.isSendedSuccess() && !fresh[twin].isSendedSuccess()) fresh[twin] = m;
+        continue;
+      }
+      const at = chat.messages.findIndex(same(m));
       if (at < 0) {
         fresh.push(m);
         continue;
       }
       const loaded = chat.messages[at];
+      if (loaded.isSendedSuccess() && !m.isSendedSuccess()) continue;
       if (loaded.status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) continue;
       if (m.status === MESSAGE_DELETED) {
         markDeletedFrom(loaded, m);
         continue;
       }
-      if (hasContent(m) || !hasContent(loaded)) chat.messages[at] = m;
+      if (hasContent(m) || !hasContent(loaded) || (m.isSendedSuccess() && !loaded.isSendedSuccess())) chat.messages[at] = m;
     }
     return fresh;
   }
