@@ -292,7 +292,17 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor();
   await pageA.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), b.uid);
   await pageA.getByRole('tab', { name: 'Group chat' }).click();
-  await pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' }).waitFor({});
+  const common = pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' });
+  await common.waitFor({});
+  // Its arrow is the arrow picture, drawn where the user sees it, not a character.
+  await expect
+    .poll(() => common.evaluate((b) => {
+      const img = b.querySelector('img[src*="ic_avatar_right"]') as HTMLImageElement | null;
+      const r = img?.getBoundingClientRect();
+      const shown = !!img && img.complete && img.naturalWidth > 0 && !!r && r.width > 0 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img;
+      return [shown, (b.textContent ?? '').includes('›')];
+    }))
+    .toEqual([true, false]);
   await pageA.getByRole('tab', { name: 'File' }).click();
   await pageA.getByTestId('media-list-1').and(pageA.locator('[data-state="idle"]')).waitFor({});
 
