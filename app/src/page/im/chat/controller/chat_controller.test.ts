@@ -189,6 +189,12 @@ describe('loading', () => {
       await opened(c);
       expect(c.messages.map((m) => m.msg_id)).toEqual(['1005']);
     }
+    // The server's copy came by the socket before the post's answer, which then failed.
+    const { c } = setup({ stored: [delivered()] });
+    await opened(c);
+    c.updateMessage(failed());
+    c.onMessageReceive(Object.assign(failed(), { message_status: 1 }));
+    expect(c.messages.map((m) => m.msg_id)).toEqual(['1005']);
   });
 
   it('runs one newer-messages fetch at a time, and a version check makes no request for unsent messages only', async () => {

@@ -3,6 +3,15 @@ import { hasContent, markDeletedFrom, type ChatConversation, type ScrollPosition
 import type { ChatControllerDeps } from './chat_controller';
 
 const PAGE_ROWS = 20;
+
+/**
+ * Whether `shown` is the delivered copy of a message of which `other` is only
+ * a temporary (sending or failed) copy: a post whose answer failed after the
+ * server's copy came by the socket must not turn the message back to failed.
+ */
+function supersedes(shown: MessageModel, other: MessageModel): boolean {
+  return shown.isSendedSuccess() && !other.isSendedSuccess();
+}
 const ENOUGH_VISIBLE = 15;
 const AWAY_PX = 50;
 
@@ -228,6 +237,7 @@ export class ChatPaging {
     if (!chat.chatModel || m.chat_id !== chat.chatModel.chat_id) return;
     const at = chat.messages.findIndex((x) => (m.uuid ? x.uuid === m.uuid : false) || (m.msg_id ? x.msg_id === m.msg_id : false));
     if (at < 0) return;
+    if (supersedes(chat.messages[at], m)) return;
     if (chat.messages[at].status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) return;
     chat.messages[at] = m;
     this.d.cache.updateMessage(chat.chatId, m);
@@ -241,6 +251,7 @@ export class ChatPaging {
     if (m.msg_type === 0 && [40013, 40014].includes(m.content?.type ?? 0)) void chat.loadPinnedMessages();
     const at = chat.messages.findIndex((x) => (m.uuid ? x.uuid === m.uuid : false) || (m.msg_id ? x.msg_id === m.msg_id : false));
     if (at >= 0) {
+      if (supersedes(chat.messages[at], m)) return;
       if (chat.messages[at].status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) return;
       chat.messages[at] = m;
       chat.update();
@@ -305,7 +316,7 @@ export class ChatPaging {
     for (const m of incoming) {
       const twin = fresh.findIndex(same(m));
       if (twin >= 0) {
-        if (m.isSendedSuccess() && !fresh[twin].isSendedSuccess()) fresh[twin] = m;
+        if (supersedes(m, fresh[twin])) fresh[twin] = m;
         continue;
       }
       const at = chat.messages.findIndex(same(m));
@@ -314,7 +325,7 @@ export class ChatPaging {
         continue;
       }
       const loaded = chat.messages[at];
-      if (loaded.isSendedSuccess() && !m.isSendedSuccess()) continue;
+      if (supersedes(loaded, m)) continue;
       if (loaded.status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) continue;
       if (m.status === MESSAGE_DELETED) {
         markDeletedFrom(loaded, m);
