@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { fixtureUser, harnessPath, startSession, type AppSession } from '../src/harness';
 import { accountKeyReady, apiAction, signedInPage, uniqueName, type NamedUser } from '../src/fixtures';
 
@@ -33,6 +33,15 @@ async function chatTab(user: NamedUser, { phone = false }: { phone?: boolean } =
 
 /** The page on top: the main page below it keeps its tabs' controls (the catalogue's own search among them). */
 const onTop = (page: Page) => page.locator('[data-route]:not([aria-hidden])');
+
+/** Whether a row's arrow is the arrow picture, drawn where the user sees it, and whether the row shows a text arrow. */
+const arrowDrawn = (row: Locator) =>
+  row.evaluate((b) => {
+    const img = b.querySelector('img[src*="ic_avatar_right"]') as HTMLImageElement | null;
+    const r = img?.getBoundingClientRect();
+    const shown = !!img && img.complete && img.naturalWidth > 0 && !!r && r.width > 0 && document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === img;
+    return [shown, (b.textContent ?? '').includes('›')];
+  });
 
 const rowTitles = (page: Page) =>
   page.locator('[data-chat-id]').evaluateAll((rows) => rows.map((r) => r.querySelector('[aria-label="title"]')?.textContent ?? ''));
@@ -292,7 +301,9 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageA.getByRole('button', { name: 'group Walk at dawn' }).waitFor();
   await pageA.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), b.uid);
   await pageA.getByRole('tab', { name: 'Group chat' }).click();
-  await pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' }).waitFor({});
+  const common = pageA.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Walk at dawn' });
+  await common.waitFor({});
+  await expect.poll(() => arrowDrawn(common)).toEqual([true, false]);
   await pageA.getByRole('tab', { name: 'File' }).click();
   await pageA.getByTestId('media-list-1').and(pageA.locator('[data-state="idle"]')).waitFor({});
 
@@ -306,4 +317,17 @@ test('A creates a group with B and C, renames it, invites and removes D, hands i
   await pageC.getByLabel('chat Walk at dawn').waitFor({ state: 'detached' });
   const left = await apiAction<{ user_list: { uid: string }[] }>(session.server, b, 'chat', 'detail', { chat_id: groupId, need_user: '1' });
   expect(left.user_list.map((m) => String(m.uid)).sort()).toEqual([String(a.uid), String(b.uid)].sort());
+});
+
+test('on a phone the groups in common draw their arrow picture on screen', async () => {
+  const a = deviceUser('same_a');
+  const b = deviceUser('same_b');
+  await befriend(a, b);
+  await apiAction(session.server, a, 'group', 'create', { uid_list: [b.uid], title: 'Night walk' });
+  const page = await chatTab(a, { phone: true });
+  await page.evaluate((uid) => window.__pelto!.push('/ChatDetailPage', { friendUid: uid }), b.uid);
+  await page.getByRole('tab', { name: 'Group chat' }).tap();
+  const common = page.getByRole('list', { name: 'groups in common' }).getByRole('button', { name: 'group Night walk' });
+  await common.waitFor({});
+  await expect.poll(() => arrowDrawn(common)).toEqual([true, false]);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from 'vitest';
-import { friendsInApp, userInApp } from '../src/chat_steps';
-import { accountKeyReady, apiAction, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
+import { friendsInApp, messageRows, userInApp } from '../src/chat_steps';
+import { accountKeyReady, apiAction, openChatPage, sharedSession, signedInPage, twoFriends } from '../src/fixtures';
 import { harnessPath } from '../src/harness';
 import { makePicture, makeVideo } from '../src/media_fixtures';
 import { recordVoicePlayback, voiceLog } from '../src/voice_playback';
@@ -127,4 +127,29 @@ test('on a touch screen a finger held on the GIF list previews the GIF under it 
   await overlay.waitFor({ state: 'detached' });
   // The hold opened no viewer.
   expect(await page.getByTestId('media-viewer').count()).toBe(0);
+});
+
+test('a picture forwarded into the chat shows in its media list beside the original', async () => {
+  const { a, chatId, pa, pb } = await friendsInApp(session(), ['fwd_list_a', 'fwd_list_b']);
+  const picture = (await makePicture(pa, 'F1', '#3a5')).toString('base64');
+  await pa.evaluate(([id, p]) => window.__pelto!.sendMedia(id, 'image', [{ name: 'f1.png', b64: p }], {}), [chatId, picture] as const);
+  await openChatPage(pa, chatId);
+  const shown = messageRows(pa).first();
+  await shown.waitFor({ timeout: 20_000 });
+  await shown.click({ button: 'right' });
+  await pa.getByRole('menuitem', { name: 'Forward' }).click();
+  const chooser = pa.getByRole('dialog', { name: 'Forward to' });
+  await chooser.getByRole('option').first().click();
+  await chooser.getByRole('button', { name: /^Send/ }).click();
+  await chooser.waitFor({ state: 'detached' });
+  await expect.poll(() => messageRows(pa).count(), { timeout: 20_000 }).toBe(2);
+
+  await pb.locator('[data-route="/page/MainPage"]').first().waitFor({ state: 'attached' });
+  await pb.evaluate(([id, uid]) => window.__pelto!.push('/ChatDetailPage', { chatId: id, friendUid: uid }), [chatId, String(a.uid)] as const);
+  const tabs = pb.getByRole('tablist', { name: 'details' });
+  await tabs.waitFor({ timeout: 20_000 });
+  await tabs.getByRole('tab', { name: 'Media', exact: true }).click();
+  const media = pb.getByTestId('media-list-0');
+  await expect.poll(() => media.getAttribute('data-state'), { timeout: 20_000 }).toBe('idle');
+  await expect.poll(() => media.getByTestId('media-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-kind'))), { timeout: 20_000 }).toEqual(['picture', 'picture']);
 });

@@ -303,6 +303,23 @@ describe('replies, forwards, edits and read receipts', () => {
     expect(leak.code).toBe(-10005);
   });
 
+  it('a list of a chat by type finds single forwards by their original type, whatever type their post gave', async () => {
+    const pic = await post(kay, { uuid: 'ft0', msg_type: '2' });
+    const text = await post(kay, { uuid: 'ft1' });
+    const given = await post(lou, { uuid: 'ft2', msg_type: '1', forward: pic.msg_id });
+    const left = await post(lou, { uuid: 'ft3', msg_type: 'null', forward: pic.msg_id });
+    const byType = async (types: number[]) => {
+      const page = await kay.ok('message', 'pull', { chat_id: chatId, max_seq_id: 0, pagesize: '100', offset: 0, msg_type: types });
+      return { ids: (page.list as Json[]).map((m) => m.msg_id), total: page.total };
+    };
+    const media = await byType([2, 6]);
+    expect(media.ids).toEqual(expect.arrayContaining([pic.msg_id, given.msg_id, left.msg_id]));
+    expect(media.total).toBe(media.ids.length);
+    const texts = await byType([1]);
+    expect(texts.ids).toContain(text.msg_id);
+    expect(texts.ids).not.toContain(given.msg_id);
+  });
+
   it('only the sender edits a message, which raises its version', async () => {
     const m = await post(kay, { uuid: 'e0' });
     const edited = await post(kay, { uuid: 'e0', msg_id: m.msg_id, content: sealed(louKey, kayKey, 'edited') });

@@ -254,7 +254,12 @@ function pull(ctx: ApiContext): Json {
   const where = ['m.chat_id = ?', 'm.seq_id > ?', 'NOT EXISTS (SELECT 1 FROM im_message_hidden h WHERE h.uid = ? AND h.msg_id = m.msg_id)'];
   const args: unknown[] = [chat.chat_id, visibleFrom(member), sc.me];
   if (types) {
-    where.push(`m.msg_type IN (${types.map(() => '?').join(',')})`, 'm.status <> -1');
+    // A single forward is of its original's type, whatever type its post gave it (older clients gave 1).
+    const marks = types.map(() => '?').join(',');
+    where.push(
+      `(CASE WHEN m.forward_msg_id > 0 AND m.msg_type <> 8 THEN COALESCE((SELECT o.msg_type FROM im_message o WHERE o.msg_id = m.forward_msg_id), m.msg_type) ELSE m.msg_type END) IN (${marks})`,
+      'm.status <> -1',
+    );
     args.push(...types);
   }
   const total = (sc.db.prepare(`SELECT COUNT(*) FROM im_message m WHERE ${where.join(' AND ')}`).pluck().get(...args) as number);

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { pinyinLoaded } from '../../../ext/pinyin_loader';
 import { ChatModel } from '../../../model/chat_model';
 import { FriendModel } from '../../../model/friend_model';
@@ -79,5 +79,24 @@ describe('ChatSearchController', () => {
     const again = new ChatSearchController(deps);
     again.onInit();
     expect(again.recentChats.map((x) => x.chat_id)).toEqual(['c2']);
+  });
+
+  it('opening a chat with the keyboard up lets go of the focus and opens 200 ms later; without it, opens at once', async () => {
+    vi.useFakeTimers();
+    try {
+      for (const keyboardVisible of [true, false]) {
+        const { c, store } = setup();
+        const steps: string[] = [];
+        const done = c.openChat('c2', { keyboardVisible, blur: () => steps.push('blur'), open: (id) => void steps.push(`open ${id}`) });
+        expect(JSON.parse(store.get(recentChatsKey('me'))!)).toEqual(['c2']);
+        await vi.advanceTimersByTimeAsync(199);
+        expect(steps).toEqual(keyboardVisible ? ['blur'] : ['open c2']);
+        await vi.advanceTimersByTimeAsync(1);
+        await done;
+        expect(steps).toEqual(keyboardVisible ? ['blur', 'open c2'] : ['open c2']);
+      }
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

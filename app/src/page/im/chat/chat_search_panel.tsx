@@ -15,6 +15,7 @@ import { tr, sp, w } from '../../../widget/ui_services';
 import { ChatSearchController } from './controller/chat_search_controller';
 import { colorOf } from '../contact/widget/user_model_list_widget';
 import { SearchBox } from '../contact/widget/search_box';
+import { useKeyboardInset } from '../../../widget/keyboard_inset';
 
 const ACCENT = '#F7C35E';
 
@@ -51,11 +52,13 @@ export function ChatSearchPanel() {
 
 const PanelBody = observer(function PanelBody({ c, messenger }: { c: ChatSearchController; messenger: MessengerServices }) {
   void c.version;
-  const open = (chat: ChatModel) => {
-    const id = chat.chat_id ?? '';
-    c.onChatOpen(id);
-    void messenger.chats.onChatClick(id);
-  };
+  const keyboardVisible = useKeyboardInset() > 0;
+  const open = (chat: ChatModel) =>
+    void c.openChat(chat.chat_id ?? '', {
+      keyboardVisible,
+      blur: () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined),
+      open: (id) => messenger.chats.onChatClick(id),
+    });
   const row = (chat: ChatModel, onClear?: () => void) => {
     const user = chat.friend?.user ?? null;
     const second = chat.type === 2 ? trArgs('group_members_sub_title', String(chat.getMemberCount), String(chat.getMemberOnlineCount)) : (user?.getOnlineStatus ?? '');

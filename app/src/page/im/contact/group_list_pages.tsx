@@ -9,6 +9,7 @@ import { useServices } from '../../../base/app_services';
 import type { ChatInfoManager } from '../../../manager/chat_info_manager';
 import type { ChatModel } from '../../../model/chat_model';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
+import { SvgImage } from '../../../widget/asset_image';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { LumetLoadingWidget, UserEmptyWidget } from '../../../widget/state_views';
 import { tr, h, sp, w } from '../../../widget/ui_services';
@@ -58,7 +59,9 @@ export function SameGroupItem({ chat, showLine, onTap }: { chat: ChatModel; show
         <span style={{ display: 'block', fontSize: sp(16), fontWeight: 500 }}>{chat.title ?? ''}</span>
         <span style={{ display: 'block', marginTop: h(4), fontSize: sp(12), color: 'rgba(255,255,255,0.6)' }}>{memberCount(chat)}</span>
       </span>
-      <span aria-hidden style={{ color: 'grey' }}>›</span>
+      <span aria-hidden data-testid="group-arrow" style={{ display: 'flex', flexShrink: 0 }}>
+        <SvgImage name="ic_avatar_right" width={w(16)} />
+      </span>
     </button>
   );
 }

@@ -176,6 +176,27 @@ describe('loading', () => {
     expect(c.messages[1].status).toBe(-1);
   });
 
+  it('keeps the delivered copy of a message over a failed temporary copy of it, from whichever source', async () => {
+    const delivered = () => msg(5, { from: ME, uuid: 'u-sent', text: 'hi' });
+    const failed = () => Object.assign(msg(5, { from: ME, id: 'create_id_u-sent', uuid: 'u-sent', text: 'hi' }), { message_status: 3 });
+    const cases: Array<{ stored: MessageModel[]; cached?: MessageModel[] }> = [
+      { stored: [delivered(), failed()] },
+      { stored: [failed(), delivered()] },
+      { stored: [delivered()], cached: [failed()] },
+    ];
+    for (const { stored, cached } of cases) {
+      const { c } = setup({ stored, cached });
+      await opened(c);
+      expect(c.messages.map((m) => m.msg_id)).toEqual(['1005']);
+    }
+    // The server's copy came by the socket before the post's answer, which then failed.
+    const { c } = setup({ stored: [delivered()] });
+    await opened(c);
+    c.updateMessage(failed());
+    c.onMessageReceive(Object.assign(failed(), { message_status: 1 }));
+    expect(c.messages.map((m) => m.msg_id)).toEqual(['1005']);
+  });
+
   it('runs one newer-messages fetch at a time, and a version check makes no request for unsent messages only', async () => {
     const { c, calls } = setup({ stored: [msg(1, { id: 'create_id_x' })] });
     await opened(c);

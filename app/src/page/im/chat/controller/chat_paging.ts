@@ -3,6 +3,15 @@ import { hasContent, markDeletedFrom, type ChatConversation, type ScrollPosition
 import type { ChatControllerDeps } from './chat_controller';
 
 const PAGE_ROWS = 20;
+
+/**
+ * Whether `shown` is the delivered copy of a message of which `other` is only
+ * a temporary (sending or failed) copy: a post whose answer failed after the
+ * server's copy came by the socket must not turn the message back to failed.
+ */
+function supersedes(shown: MessageModel, other: MessageModel): boolean {
+  return shown.isSendedSuccess() && !other.isSendedSuccess();
+}
 const ENOUGH_VISIBLE = 15;
 const AWAY_PX = 50;
 
@@ -45,7 +54,8 @@ export class ChatPaging {
     void this.messageCheckVersion(list);
     // What arrived meanwhile (socket, send) stays: merge the stored pages in.
     const live = chat.messages;
-    chat.messages = list;
+    chat.messages = [];
+    chat.messages = this.mergeExisting(list);
     if (live.length > 0) this.insertNew(this.mergeExisting(live));
     this.sort();
     this.d.cache.setCache(chatId, chat.messages);
@@ -227,6 +237,7 @@ export class ChatPaging {
     if (!chat.chatModel || m.chat_id !== chat.chatModel.chat_id) return;
     const at = chat.messages.findIndex((x) => (m.uuid ? x.uuid === m.uuid : false) || (m.msg_id ? x.msg_id === m.msg_id : false));
     if (at < 0) return;
+    if (supersedes(chat.messages[at], m)) return;
     if (chat.messages[at].status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) return;
     chat.messages[at] = m;
     this.d.cache.updateMessage(chat.chatId, m);
@@ -240,6 +251,7 @@ export class ChatPaging {
     if (m.msg_type === 0 && [40013, 40014].includes(m.content?.type ?? 0)) void chat.loadPinnedMessages();
     const at = chat.messages.findIndex((x) => (m.uuid ? x.uuid === m.uuid : false) || (m.msg_id ? x.msg_id === m.msg_id : false));
     if (at >= 0) {
+      if (supersedes(chat.messages[at], m)) return;
       if (chat.messages[at].status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) return;
       chat.messages[at] = m;
       chat.update();
@@ -291,23 +303,35 @@ export class ChatPaging {
 
   // ---- merging ----
 
-  /** Updates known messages in place; gives back the ones new to the list, in incoming order. */
+  /**
+   * Updates known messages in place; gives back the ones new to the list, in
+   * incoming order. A delivered copy always wins over a temporary (sending or
+   * failed) copy of the same message, whichever arrives first, so a message
+   * the server has is never shown as failed nor shown twice.
+   */
   private mergeExisting(incoming: readonly MessageModel[]): MessageModel[] {
     const chat = this.chat;
     const fresh: MessageModel[] = [];
+    const same = (m: MessageModel) => (x: MessageModel) => (m.msg_id ? x.msg_id === m.msg_id : false) || (m.uuid ? x.uuid === m.uuid : false);
     for (const m of incoming) {
-      const at = chat.messages.findIndex((x) => (m.msg_id ? x.msg_id === m.msg_id : false) || (m.uuid ? x.uuid === m.uuid : false));
+      const twin = fresh.findIndex(same(m));
+      if (twin >= 0) {
+        if (supersedes(m, fresh[twin])) fresh[twin] = m;
+        continue;
+      }
+      const at = chat.messages.findIndex(same(m));
       if (at < 0) {
         fresh.push(m);
         continue;
       }
       const loaded = chat.messages[at];
+      if (supersedes(loaded, m)) continue;
       if (loaded.status === MESSAGE_DELETED && m.status !== MESSAGE_DELETED) continue;
       if (m.status === MESSAGE_DELETED) {
         markDeletedFrom(loaded, m);
         continue;
       }
-      if (hasContent(m) || !hasContent(loaded)) chat.messages[at] = m;
+      if (hasContent(m) || !hasContent(loaded) || (m.isSendedSuccess() && !loaded.isSendedSuccess())) chat.messages[at] = m;
     }
     return fresh;
   }

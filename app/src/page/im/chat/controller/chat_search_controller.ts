@@ -17,6 +17,7 @@ export interface ChatSearchDeps {
 
 /** Recently opened chats kept per account, at most this many. */
 export const RECENT_CHAT_LIMIT = 50;
+const KEYBOARD_DOWN_MS = 200;
 export const recentChatsKey = (uid: string) => `chat_search_recent_${uid}`;
 
 /** The name in its own letters and in toneless pinyin, upper case. */
@@ -105,6 +106,20 @@ export class ChatSearchController extends BaseXController {
   onChatOpen(chatId: string): void {
     this.recentIds = [chatId, ...this.recentIds.filter((id) => id !== chatId)].slice(0, RECENT_CHAT_LIMIT);
     if (this.d.accountUid() !== '') this.d.setString(this.key, JSON.stringify(this.recentIds));
+  }
+
+  /**
+   * Opens a chosen chat: it becomes the newest recent one; with the on-screen
+   * keyboard up, the field lets go of the focus first and the keyboard gets
+   * 200 ms to go down, so the conversation does not open under it.
+   */
+  async openChat(chatId: string, view: { keyboardVisible: boolean; blur: () => void; open: (chatId: string) => Promise<void> | void }): Promise<void> {
+    this.onChatOpen(chatId);
+    if (view.keyboardVisible) {
+      view.blur();
+      await new Promise((r) => setTimeout(r, KEYBOARD_DOWN_MS));
+    }
+    await view.open(chatId);
   }
 
   clearRecent(chat: ChatModel): void {
