@@ -52,13 +52,23 @@ test.each([
 test.each([
   ['phone', true],
   ['desktop', false],
-])('a tap on an entry card beside its name opens the entry; the card, search field and category sheet draw their pictures; the sheet spans the column (%s)', async (_name, phone) => {
+])('entries lie in a masonry grid; a tap on an entry card beside its name opens the entry; the card, search field and category sheet draw their pictures; the sheet spans the column (%s)', async (_name, phone) => {
   const { page } = await signedInPage(session(), { label: 'bookmark_card', path: harnessPath('startup_app'), phone });
   await page.evaluate(() => window.__pelto!.push('/page/BookmarkPage'));
   const tab = top(page).getByTestId('bookmark-page').locator('[role="tabpanel"]:not([hidden])');
   const entry = tab.getByRole('article').first();
   await entry.waitFor();
   const tap = async (x: number, y: number) => (phone ? page.touchscreen.tap(x, y) : page.mouse.click(x, y));
+  // A masonry grid: the second entry beside the first, the third under the shorter column.
+  await expect.poll(() => tab.getByRole('article').count()).toBeGreaterThanOrEqual(3);
+  // In the server's order (each name ends with its position, as "… 1.2").
+  const boxes = await tab.getByRole('article').evaluateAll((els) =>
+    els.map((e) => ({ at: Number(/\.(\d+)$/.exec(e.getAttribute('aria-label') ?? '')?.[1] ?? 0), box: JSON.parse(JSON.stringify(e.getBoundingClientRect())) as DOMRect })),
+  );
+  const [first, second, third] = boxes.sort((a, b) => a.at - b.at).map((b) => b.box);
+  expect(Math.round(second!.top)).toBe(Math.round(first!.top));
+  expect(second!.left).toBeGreaterThan(first!.right);
+  expect(third!.top).toBeGreaterThan(Math.min(first!.bottom, second!.bottom) - 1);
   expect(await pictureAt(page, '[role="tabpanel"]:not([hidden]) [role="article"] [role="button"][aria-label="Copy"]')).toBe('/assets/images/ic_copy.png');
   const icon = await pictureAt(page, '[role="tabpanel"]:not([hidden]) [data-testid="bookmark-search-icon"] > span');
   expect(icon).toBe('SPAN');
@@ -84,4 +94,30 @@ test.each([
   const close = (await categories.getByRole('button', { name: 'Cancel' }).boundingBox())!;
   await tap(close.x + close.width / 2, close.y + close.height / 2);
   await categories.waitFor({ state: 'detached' });
+});
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the bookmark page opened before the configuration came shows its tabs and entries once it comes (%s)', async (_name, phone) => {
+  const ctx = await session().newContext({ phone });
+  // Every server answer waits until the page is shown.
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  await ctx.route('**/api/**', async (route) => {
+    await gate;
+    await route.continue();
+  });
+  const page = await ctx.newPage();
+  if (!phone) await page.setViewportSize({ width: 1280, height: 800 });
+  await page.goto(harnessPath('startup_app'));
+  await page.locator('[data-route="/page/MainPage"]').first().waitFor();
+  await page.evaluate(() => window.__pelto!.push('/page/BookmarkPage'));
+  const shown = top(page).getByTestId('bookmark-page');
+  await shown.waitFor();
+  expect(await shown.getByRole('tab').count()).toBe(0);
+  release();
+  await shown.locator('[role="tabpanel"]:not([hidden])').getByRole('article').first().waitFor();
+  expect(await shown.getByRole('tab').count()).toBeGreaterThan(0);
+  await ctx.close();
 });

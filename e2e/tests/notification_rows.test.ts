@@ -11,7 +11,7 @@ const top = (page: Page) => page.locator('[data-route]:not([aria-hidden])').last
 test.each([
   ['phone', true],
   ['desktop', false],
-])('a notification row shows the unread dot and a 32-unit round avatar beside its text (%s)', async (_name, phone) => {
+])('a notification row shows the unread dot and a 32-unit round avatar beside its text, and a tap on it opens the post at its comments (%s)', async (_name, phone) => {
   const { page, user } = await signedInPage(session(), { label: 'notice_rows', path: harnessPath('startup_app'), phone });
   const post = await apiAction<{ id: string }>(session().server, user, 'lumet_moment', 'post', { content: `Harbour ${uniqueName('n')}`, catid: '2', vote_type: 1, vote_options: [{ text: 'A' }, { text: 'B' }] });
   const other = newUser(session().server, 'notice_other');
@@ -31,4 +31,8 @@ test.each([
     return { dot: at(dot.left + 3, dot.top + 3)?.getAttribute('data-unread') ?? null, width: Math.round(avatar?.width ?? 0), height: Math.round(avatar?.height ?? 0), inside };
   });
   expect(drawn).toEqual({ dot: 'true', width: 32, height: 32, inside: true });
+  // A tap on the row opens the post at its comments.
+  if (phone) await row.tap();
+  else await row.click();
+  await top(page).getByTestId('moment-detail').getByTestId('moment-comments').getByText(text).waitFor();
 });

@@ -49,3 +49,27 @@ test.each([
   dialog = await open();
   expect(await dialog.getByRole('switch', { name: 'Auto Copy After Translation' }).getAttribute('aria-checked')).toBe('true');
 });
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+])('the language picker marks the chosen language with a drawn check, not a character (%s)', async (_name, phone) => {
+  const { page } = await signedInPage(session(), { label: 'translate_language', path: harnessPath('startup_app'), phone });
+  await page.evaluate(() => window.__pelto!.push('/TranslatePage'));
+  const target = screen(page).getByTestId('target-language');
+  await expect.poll(() => target.textContent()).not.toBe('');
+  if (phone) await target.tap();
+  else await target.click();
+  const chosen = page.getByRole('listbox', { name: 'Select Language' }).locator('[aria-selected="true"]');
+  await chosen.waitFor();
+  const mark = await chosen.evaluate((row) => {
+    const shapes = Array.from(row.querySelectorAll<HTMLElement>('span')).filter((e) => getComputedStyle(e).maskImage.includes('/assets/svg/ic_check.svg'));
+    const shown = shapes.some((e) => {
+      const b = e.getBoundingClientRect();
+      return row.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)) && document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2) === e;
+    });
+    return { shown, text: row.textContent ?? '' };
+  });
+  expect(mark.shown).toBe(true);
+  expect(mark.text).not.toContain('✓');
+});

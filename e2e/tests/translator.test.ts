@@ -120,6 +120,9 @@ test("with no model server the picker's local group and its refresh say that non
   await picker().getByRole('button', { name: 'Reload Local Models' }).click();
   await toasts.waitFor('No model server answers at the configured address');
   await picker().getByTestId('local-models').getByText('No model server answers at the configured address').waitFor();
+  // The empty row's exclamation is a drawn icon.
+  expect((await drawn(picker().getByTestId('local-models'), 'ic_exclamation')).shown).toBe(true);
+  expect(await picker().getByTestId('local-models').textContent()).toBe('No model server answers at the configured address');
   // A tap outside closes the picker.
   await page.mouse.click(3, 3);
   await picker().waitFor({ state: 'detached' });

@@ -53,8 +53,9 @@ function bookmarkDeps(httpManager: HttpManager): BookmarkPageDeps {
     removeCategoryListener: (l) => hub().removeOnBookmarkCategorySelected(l),
     changeCategory: (c) => hub().changeCurrentCategory(c),
     copy: (text) => void copy2Clipboard(text),
-    libs: () => (Get.isRegistered(MainController) ? hub().bookmarkLibs : []),
-    tabIndex: () => (Get.isRegistered(MainController) ? (hub().bookmarkTabController?.index ?? 0) : 0),
+    // Read with the hub's version, so that a page shown before the configuration came redraws when it comes.
+    libs: () => (Get.isRegistered(MainController) ? (void hub().version, hub().bookmarkLibs) : []),
+    tabIndex: () => (Get.isRegistered(MainController) ? (void hub().version, hub().bookmarkTabController?.index ?? 0) : 0),
     selectTab: (i) => hub().bookmarkTabController?.select(i),
     showSheet: (view) => NavigatorUtil.showCommonDialog(view),
     pop: () => NavigatorUtil.pop(),

@@ -72,17 +72,65 @@ const BookmarkItemPage = observer(function BookmarkItemPage({ libVersion, positi
         <LumetRefresh
           onRefresh={() => c.initBookmarkList()}
           child={
-            <div style={{ columnCount: 2, columnGap: 8 }}>
-              {c.bookmarkList.map((m) => (
-                <BookmarkItem key={m.id} m={m} c={c} deps={deps} />
-              ))}
-            </div>
+            <BookmarkMasonry items={c.bookmarkList} render={(m) => <BookmarkItem m={m} c={c} deps={deps} />} />
           }
         />
       </div>
     </div>
   );
 });
+
+const GRID_GAP = 8;
+/** A card's height before it has been measured. */
+const UNMEASURED = 120;
+
+/**
+ * Two columns of cards of unequal height, each card in the column that is shorter so far. The cards wrap free text,
+ * so their heights are measured as they show; a card that moves column keeps its height (both columns are as wide).
+ */
+function BookmarkMasonry({ items, render }: { items: readonly BookmarkModel[]; render: (m: BookmarkModel) => React.ReactNode }) {
+  const heights = useRef(new Map<string, number>());
+  const [, remeasured] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  const watch = (id: string) => (el: HTMLDivElement | null) => {
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    observer.current ??= new ResizeObserver((entries) => {
+      let changed = false;
+      for (const e of entries) {
+        const key = (e.target as HTMLElement).dataset.bookmarkId!;
+        const hgt = Math.round((e.target as HTMLElement).offsetHeight);
+        if (heights.current.get(key) !== hgt) {
+          heights.current.set(key, hgt);
+          changed = true;
+        }
+      }
+      if (changed) remeasured((n) => n + 1);
+    });
+    el.dataset.bookmarkId = id;
+    observer.current.observe(el);
+  };
+  const columns: BookmarkModel[][] = [[], []];
+  const sums = [0, 0];
+  for (const m of items) {
+    const k = sums[0]! <= sums[1]! ? 0 : 1;
+    columns[k]!.push(m);
+    sums[k]! += (heights.current.get(m.id) ?? UNMEASURED) + GRID_GAP;
+  }
+  return (
+    <div style={{ display: 'flex', gap: GRID_GAP, alignItems: 'flex-start' }}>
+      {columns.map((col, i) => (
+        <div key={i} style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: GRID_GAP }}>
+          {col.map((m) => (
+            <div key={m.id} ref={watch(m.id)}>
+              {render(m)}
+            </div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 function CopyIcon({ text, deps, picture = false }: { text: string; deps: BookmarkDeps; picture?: boolean }) {
   return (
@@ -95,7 +143,7 @@ function CopyIcon({ text, deps, picture = false }: { text: string; deps: Bookmar
 function BookmarkItem({ m, c, deps }: { m: BookmarkModel; c: BookmarkItemController; deps: BookmarkPageDeps }) {
   // The whole card opens the entry; only its copy icons keep their own taps.
   return (
-    <div role="article" aria-label={m.name} style={{ breakInside: 'avoid', marginBottom: 8 }}>
+    <div role="article" aria-label={m.name}>
       <TapWidget role="button" label={m.name} cursor onTap={() => void deps.showSheet(<BookmarkDialog m={m} c={c} deps={deps} />)} style={{ display: 'block', background: '#262626', borderRadius: 8, padding: 10, color: '#fff', fontSize: sp(12) }}>
         <div style={{ fontWeight: 700, fontSize: sp(14), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-word' }}>{m.name}</div>
         <div style={{ display: 'flex', alignItems: 'center', wordBreak: 'break-all' }}>

@@ -105,7 +105,7 @@ export function GroupedModelSelectorPopup(props: GroupedModelSelectorPopupProps)
 
   const empty = (key: string) => (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8), padding: `${w(10)}px ${w(10)}px`, color: 'rgba(255,255,255,0.5)', fontSize: sp(13) }}>
-      <span>!</span>
+      <Icon name="ic_exclamation" size={14} color="rgba(255,255,255,0.5)" />
       <span>{tr(key)}</span>
     </div>
   );

@@ -1,3 +1,4 @@
+import { SvgImage } from '../../../widget/asset_image';
 import type { TranslateLanguageModel } from '../../../model/translate_language_model';
 import { TapWidget } from '../../../widget/tap_widget';
 import { sp, tr, w } from '../../../widget/ui_services';
@@ -22,7 +23,7 @@ export function LanguageSelectorPopup({ languages, selected, onSelected }: Langu
               <div aria-selected={marked} style={{ display: 'flex', alignItems: 'center', gap: w(10), minWidth: w(200), padding: `${w(10)}px ${w(16)}px`, background: marked ? 'rgba(255,255,255,0.1)' : 'transparent' }}>
                 <LanguageFlag language={l} size={24} />
                 <span style={{ flex: 1, fontSize: sp(14), color: marked ? '#F7C35E' : '#fff', fontWeight: marked ? 700 : 400 }}>{l.getName}</span>
-                {marked && <span style={{ color: '#F7C35E' }}>✓</span>}
+                {marked && <SvgImage name="ic_check" width={w(18)} color="#F7C35E" />}
               </div>
             </TapWidget>
           );
