@@ -4,7 +4,6 @@ import type { WebPageDeps } from '../page/web/web_widgets';
 import type { AppServices } from '../base/app_services';
 import { externalLauncher } from '../platform/external_launcher';
 import { relayPageFetcher } from '../platform/page_fetcher';
-import { findFavicon } from '../platform/favicon_finder';
 import { AppConfig } from '../base/app_config';
 
 export function webPageDeps(): WebPageDeps {
@@ -14,7 +13,8 @@ export function webPageDeps(): WebPageDeps {
     refusesFraming: async (url) => (await pages.get(url, { timeoutMs: 8000 }).catch(() => null))?.frameRefused ?? false,
     openOutside: (url) => externalLauncher.open(url),
     toast,
-    findFavicon: (url) => findFavicon(url, pages),
+    // The page reader's code loads with the first icon looked for.
+    findFavicon: async (url) => (await import('../platform/favicon_finder')).findFavicon(url, pages),
     faviconService: AppConfig.faviconServiceUrl,
   };
 }
