@@ -44,7 +44,37 @@ async function swipeOne(page: Page, route: string, first: string, second: string
 
   await drag(left, y, (right - left) * 0.6);
   await expect.poll(() => tabAt(page, left, y)).toBe(first);
+  // The shared tab bar: the selected tab's label in the accent colour over the accent line, both on screen.
+  expect(await underline(page, first)).toEqual({ label: 'rgb(247, 195, 94)', line: 'rgb(247, 195, 94)' });
 }
+
+/** The colours of a tab's label and of the line under it, read where they are drawn. */
+const underline = (page: Page, name: string) =>
+  page.getByRole('tab', { name }).evaluate((tab) => {
+    const r = tab.getBoundingClientRect();
+    const atLine = document.elementFromPoint(r.left + r.width / 2, r.bottom - 1);
+    const style = getComputedStyle(tab);
+    return { label: style.color, line: atLine === tab && parseFloat(style.borderBottomWidth) > 0 ? style.borderBottomColor : 'none' };
+  });
+
+test('on a desktop, the keyboard picks a tab of the recent calls and of the friend requests', async () => {
+  const { page } = await signedInPage(session(), { path: harnessPath('startup_app') });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  for (const { route, first, second } of views) {
+    await page.evaluate((r) => window.__pelto!.push(r), route);
+    await page.getByRole('tabpanel', { name: first }).waitFor();
+    await page.getByRole('tab', { name: first }).focus();
+    await page.keyboard.press('Tab');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe(second);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('tab', { name: second }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => underline(page, second)).toEqual({ label: 'rgb(247, 195, 94)', line: 'rgb(247, 195, 94)' });
+    await page.getByRole('tab', { name: first }).focus();
+    await page.keyboard.press(' ');
+    await expect.poll(() => page.getByRole('tab', { name: first }).getAttribute('aria-selected')).toBe('true');
+    await page.evaluate(() => window.__pelto!.pop());
+  }
+});
 
 test('on a phone, a finger swipe pages the recent calls and the friend requests', async () => {
   const { page } = await signedInPage(session(), { path: harnessPath('startup_app'), phone: true });
