@@ -14,6 +14,7 @@ import { openScanner } from './scan_entry';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
 import { CommonTabBar, TabController } from '../../../widget/common_tab_bar';
 import { SwipeTabPages } from '../../../widget/tab_swipe';
+import { leftEdgeTabViewPhysics } from '../../../widget/left_edge_tab_physics';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
 import { tr, h, sp, w } from '../../../widget/ui_services';
 import { ContactController } from './controller/contact_controller';
@@ -96,7 +97,7 @@ export function NewRequestPage() {
       body={
         // The three tabs side by side, each with its own controller; a swipe by finger or mouse pages them and holds still at the first.
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <SwipeTabPages tabs={tabs} labels={TABS.map((key) => tr(key))} pages={TABS.map((key, i) => <div key={key} style={{ height: '100%', overflowX: 'hidden', overflowY: 'auto' }}><RequestTab type={i} /></div>)} />
+          <SwipeTabPages tabs={tabs} physics={leftEdgeTabViewPhysics} labels={TABS.map((key) => tr(key))} pages={TABS.map((key, i) => <div key={key} style={{ height: '100%', overflowX: 'hidden', overflowY: 'auto' }}><RequestTab type={i} /></div>)} />
         </div>
       }
     />
