@@ -2,7 +2,7 @@ import { expect, test } from 'vitest';
 import type { Page } from 'playwright-core';
 import { harnessPath } from '../src/harness';
 import { apiAction, recordToasts, sharedSession, signedInPage } from '../src/fixtures';
-import { stampedTouchDrag } from '../src/gestures';
+import { stampedMouseDrag, stampedTouchDrag } from '../src/gestures';
 import { recordActions } from '../src/wire_actions';
 
 const session = sharedSession();
@@ -104,4 +104,54 @@ test("a swipe turns a profile's catalogue tabs and its chips follow; a list come
   await expect.poll(chosen).toEqual(['Config']);
   await expect.poll(onScreen).toEqual(['Config', 'Config']);
   expect(fetched()).toEqual(loaded);
+});
+
+test.each([
+  ['phone', true],
+  ['desktop', false],
+] as const)("on a %s, a swipe past the last or first catalogue turns the profile's own tabs, one inside them turns only the catalogues", async (_name, phone) => {
+  const { page, user } = await signedInPage(session(), { path: harnessPath('startup_app'), phone });
+  if (!phone) await page.setViewportSize({ width: 1280, height: 800 });
+  const config = (await apiAction<Item[]>(session().server, user, 'lumet_config', 'list', { page_no: '1' }))[0]!;
+  const cdp = phone ? await page.context().newCDPSession(page) : null;
+  for (const open of [
+    () => page.evaluate((o) => window.__pelto!.push('/page/UserInfoPage', { uid: o.create_user, nickname: o.create_user_nickname }), config),
+    () => page.evaluate(() => window.__pelto!.push('/MinePage')),
+  ]) {
+    await open();
+    const chips = () => top(page).locator('[role="tab"] [aria-selected="true"]').allTextContents();
+    const profileTab = () => top(page).locator('[role="tab"][aria-selected="true"]').allTextContents();
+    await expect.poll(chips).toEqual(['Filter']);
+    await expect.poll(profileTab).toEqual(['My posts']);
+    const pages = (await top(page).getByTestId('content-pages').boundingBox())!;
+    const y = pages.y + Math.min(120, pages.height / 2);
+    const x0 = pages.x + pages.width / 2;
+    const swipe = (dx: number) =>
+      cdp ? stampedTouchDrag(cdp, x0 - dx / 2, y, dx, 0, { holdMs: 40 }) : stampedMouseDrag(page, x0 - dx / 2, y, dx, 0, { holdMs: 40 });
+    /** The profile tab and catalogue whose list is drawn at the middle of the pages. */
+    const onScreen = () =>
+      page.evaluate(([px, py]) => {
+        const inner = document.elementFromPoint(px!, py!)?.closest('[role="tabpanel"]');
+        return [inner?.parentElement?.closest('[role="tabpanel"]')?.getAttribute('aria-label') ?? null, inner?.getAttribute('aria-label') ?? null];
+      }, [x0, y]);
+
+    // Inside the catalogues a swipe is theirs: toward the first one it holds still at the first profile tab.
+    await swipe(pages.width * 0.5);
+    await swipe(-pages.width * 0.5);
+    await swipe(-pages.width * 0.5);
+    await expect.poll(onScreen).toEqual(['My posts', 'Moments']);
+    // Past the last catalogue the profile's next tab comes, at its first catalogue.
+    await swipe(-pages.width * 0.5);
+    await expect.poll(profileTab).toEqual(['Favorites']);
+    await expect.poll(onScreen).toEqual(['Favorites', 'Filter']);
+    await swipe(-pages.width * 0.5);
+    await expect.poll(onScreen).toEqual(['Favorites', 'Config']);
+    await expect.poll(profileTab).toEqual(['Favorites']);
+    // Back through the first catalogue to the previous profile tab, which kept its place.
+    await swipe(pages.width * 0.5);
+    await swipe(pages.width * 0.5);
+    await expect.poll(profileTab).toEqual(['My posts']);
+    await expect.poll(onScreen).toEqual(['My posts', 'Moments']);
+    await page.evaluate(() => window.__pelto!.pop());
+  }
 });

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, ReactElement, ReactNode } from 'react';
 import { TapWidget } from './tap_widget';
 import { FitText } from './fit_text';
 import { AssetImage, SvgImage } from './asset_image';
@@ -132,18 +132,43 @@ export function DrawBtn({ host }: { host?: MainDrawerHost }) {
   );
 }
 
-/** The caller's decoration behind a tap surface with an accent splash. */
+/**
+ * The caller's decoration behind a tap surface with an accent splash. With a callback it is a
+ * button for every input (tap, click, Enter, Space, focusable); without one it is a disabled button.
+ */
 export function GradientButton({ height, children, onPressed, radius, decoration }: { height: number; children: ReactNode; onPressed?: () => void; radius: number; decoration?: CSSProperties }) {
+  const face: CSSProperties = { ...decoration, borderRadius: radius, overflow: 'hidden', display: 'flex', justifyContent: 'center', userSelect: 'none' };
+  const inner = (
+    <div style={{ height, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: sp(14), fontWeight: 700, color: '#2D2D2D' }}>{children}</div>
+  );
+  if (!onPressed)
+    return (
+      <div role="button" aria-disabled="true" style={face}>
+        {inner}
+      </div>
+    );
   return (
-    <div
-      role={onPressed ? 'button' : undefined}
-      onClick={onPressed}
-      style={{ ...decoration, borderRadius: radius, height, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: onPressed ? 'pointer' : undefined, fontSize: sp(14), fontWeight: 700, color: '#2D2D2D', transition: 'filter 200ms' }}
-    >
-      {children}
-    </div>
+    <TapWidget onTap={onPressed} cursor style={face}>
+      {inner}
+    </TapWidget>
   );
 }
+
+/** Ready-made buttons of the profile pages. */
+export const Buttons = {
+  /** A GradientButton with a label; without onPressed it is drawn disabled (light grey, grey label) and takes no taps. */
+  gradient(text: string, decoration: CSSProperties, padding: CSSProperties['padding'], { onPressed }: { onPressed?: () => void } = {}): ReactElement {
+    const enabled = onPressed !== undefined;
+    const look: CSSProperties = enabled ? decoration : { ...decoration, background: '#E0E0E0' };
+    return (
+      <GradientButton height={44} radius={typeof decoration.borderRadius === 'number' ? decoration.borderRadius : 22} decoration={look} onPressed={onPressed}>
+        <span style={{ padding, color: enabled ? (look.color ?? '#2D2D2D') : '#9E9E9E', fontSize: look.fontSize, fontWeight: look.fontWeight }}>
+          {text}
+        </span>
+      </GradientButton>
+    );
+  },
+};
 
 /** An iOS-style switch; the caller rebuilds it with the new value. */
 export function LumetSwitch({ value, onChanged, label }: { value: boolean; onChanged: (v: boolean) => void; label?: string }) {

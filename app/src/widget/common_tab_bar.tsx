@@ -55,7 +55,14 @@ export function CommonTabBar({ controller, tabBuilder, tabHeight, indicatorColor
             key={i}
             role="tab"
             aria-selected={selected}
+            tabIndex={0}
             onClick={() => (controller.index = i)}
+            // Keyboard users pick a tab the way they press a button.
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              controller.index = i;
+            }}
             style={{ height, flex: 'none', display: 'flex', alignItems: 'center', paddingRight: labelPaddingRight ?? w(12), color: selected ? Colors.accent : undefined, borderBottom: `2px solid ${selected ? (indicatorColor ?? Colors.accent) : 'transparent'}`, cursor: 'pointer', userSelect: 'none' }}
           >
             {tabBuilder(i)}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LeftEdgeTabBarScrollPhysics, leftEdgeTabBarScrollPhysics } from './left_edge_tab_physics';
+import { LeftEdgeTabBarScrollPhysics, allowedDrag, leftEdgeTabBarScrollPhysics, leftEdgeTabViewPhysics } from './left_edge_tab_physics';
 import type { PhysicsPosition, ScrollPhysics } from './left_edge_tab_physics';
 
 /** A parent that refuses any overscroll past the end. */
@@ -30,5 +30,17 @@ describe('LeftEdgeTabBarScrollPhysics', () => {
     expect(p).toBeInstanceOf(LeftEdgeTabBarScrollPhysics);
     expect(p.applyBoundaryConditions(pos(800), 850)).toBe(50);
     expect(leftEdgeTabBarScrollPhysics.applyBoundaryConditions(pos(800), 850)).toBe(0);
+  });
+});
+
+describe('a tab view strip under its physics', () => {
+  it.each([
+    ['the first page pulled toward the start holds still', 0, 50, 0],
+    ['the first page pulled toward the next follows', 0, -50, -50],
+    ['a middle page follows either way', 1, 50, 50],
+    ['the last page pulled past its end holds still', 2, -50, 0],
+    ['a drag beyond a whole page stops at the last page', 1, -500, -100],
+  ])('%s', (_n, index, dx, shown) => {
+    expect(allowedDrag(leftEdgeTabViewPhysics, index, 3, 100, dx)).toBe(shown);
   });
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, 
 import type { TabController } from './common_tab_bar';
 import { HorizontalDragArena } from './list_view/horizontal_drag_arena';
 import { PAGE_SWIPE_PX } from './page_swipe';
+import { allowedDrag, clampingScrollPhysics, type ScrollPhysics } from './left_edge_tab_physics';
 
 /** Movement before a drag counts as a swipe: a finger's touch slop, one pixel of a mouse. */
 const TOUCH_SLOP_PX = 18;
@@ -18,7 +19,7 @@ const NO_TAP_PX = 8;
  * it claims every drag that starts inside it, except one that would go past its
  * first or last tab, which it leaves to the tab view around it.
  */
-export function useTabSwipe(tabs: TabController | null, enabled = true, { yieldAtEnds = false }: { yieldAtEnds?: boolean } = {}) {
+export function useTabSwipe(tabs: TabController | null, enabled = true, { yieldAtEnds = false, physics = clampingScrollPhysics }: { yieldAtEnds?: boolean; physics?: ScrollPhysics } = {}) {
   const me = useRef({});
   const drag = useRef<{ id: number; x0: number; y0: number; dx: number; kind: string; accepted: boolean } | null>(null);
   const noTap = useRef(false);
@@ -71,9 +72,8 @@ export function useTabSwipe(tabs: TabController | null, enabled = true, { yieldA
       }
       d.dx = dx;
       if (Math.abs(dx) > NO_TAP_PX) noTap.current = true;
-      // The first and last tab hold still the way there is no page.
-      const blocked = tabs === null || (tabs.index === 0 && dx > 0) || (tabs.index === tabs.length - 1 && dx < 0);
-      setDragX(blocked ? 0 : dx);
+      // The strip follows as far as its physics let it: by default the first and last tab hold still the way there is no page.
+      setDragX(tabs === null ? 0 : allowedDrag(physics, tabs.index, tabs.length, e.currentTarget.clientWidth || 1, dx));
     },
     onPointerUp: (e: ReactPointerEvent) => end(e, true),
     onPointerCancel: (e: ReactPointerEvent) => end(e, false),
@@ -98,9 +98,9 @@ export function useTabSwipe(tabs: TabController | null, enabled = true, { yieldA
  * page is built when its tab is first shown (or pulled into view) and kept.
  * Pages off screen are hidden from sight and from assistive technology.
  */
-export function SwipeTabPages({ tabs, pages, labels, style }: { tabs: TabController; pages: ReactNode[]; labels: string[]; style?: CSSProperties }) {
+export function SwipeTabPages({ tabs, pages, labels, style, physics }: { tabs: TabController; pages: ReactNode[]; labels: string[]; style?: CSSProperties; physics?: ScrollPhysics }) {
   useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
-  const swipe = useTabSwipe(tabs);
+  const swipe = useTabSwipe(tabs, true, { physics });
   const index = tabs.index;
   const built = useRef(new Set<number>([index]));
   built.current.add(index);

@@ -18,6 +18,7 @@ import { MainController } from '../main/controller/main_controller';
 import { FeedActionType } from '../main/model/feed_action_type';
 import { openImagePreview } from '../mine/image_arguments';
 import { FeedListType, MineFavoritePage } from '../mine/mine_favorite_page';
+import { SwipeTabPages } from '../../widget/tab_swipe';
 import { avatarOf, FollowBtn, FollowCountWidget, sessionUid } from './follow_widgets';
 import { UserCenterController, type UserCenterDeps } from './user_center_controller';
 
@@ -108,9 +109,7 @@ function UserCenterBody({ c }: { c: UserCenterController }) {
           </header>
           <section style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: `#1f1f1f url(${assetUrl('assets/images/bg_user_bottom_page.png')}) center / cover no-repeat`, borderRadius: `${w(16)}px ${w(16)}px 0 0` }}>
             <CommonTabBar controller={tabs} tabBuilder={(i) => <span style={{ fontSize: sp(15) }}>{tr(TABS[i][0])}</span>} />
-            <div style={{ flex: 1, minHeight: 0 }}>
-              <MineFavoritePage key={tabs.index} type={TABS[tabs.index][1]} uid={p.uid ?? ''} />
-            </div>
+            <SwipeTabPages tabs={tabs} labels={TABS.map(([key]) => tr(key))} pages={TABS.map(([, type]) => <MineFavoritePage key={type} type={type} uid={p.uid ?? ''} />)} />
           </section>
         </div>
       }

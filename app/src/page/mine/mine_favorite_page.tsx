@@ -8,7 +8,7 @@ import { toast } from '../../ext/string_ext';
 import { LumetSwitch } from '../../widget/buttons';
 import { TabController } from '../../widget/common_tab_bar';
 import { TapWidget } from '../../widget/tap_widget';
-import { usePageSwipe } from '../../widget/page_swipe';
+import { useTabSwipe } from '../../widget/tab_swipe';
 import { Colors } from '../../widget/ui_colors';
 import { sp, tr, w } from '../../widget/ui_services';
 
@@ -68,7 +68,8 @@ export function MineFavoritePage({ type, uid = null }: { type: FeedListType; uid
   useEffect(() => () => tabs.dispose(), [tabs]);
   useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
   const lists = contentLists(type, uid, hideOnly);
-  const pages = usePageSwipe(true, (step) => (tabs.index = tabs.index + step));
+  // Nested in a profile's tab view: drags inside are this view's, except those past its first or last list.
+  const pages = useTabSwipe(tabs, true, { yieldAtEnds: true });
   // A list is built when its tab is first shown (or dragged into view) and then kept with its controller and
   // pages, so coming back to its tab loads nothing again.
   const mounted = useRef(new Set<number>());

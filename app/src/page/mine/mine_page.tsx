@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { useServices } from '../../base/app_services';
 import { BaseConfig } from '../../base/base_config';
 import { tr } from '../../res/translation_service';
@@ -9,6 +9,7 @@ import { AvatarStateWidget } from '../../widget/avatar_state_widget';
 import { argb } from '../../widget/ui_colors';
 import { useRouteScope } from '../../widget/route_scope';
 import { TAP_TARGET, TapWidget } from '../../widget/tap_widget';
+import { SwipeTabPages } from '../../widget/tab_swipe';
 import type { UserController } from '../login/controller/user_controller';
 import { FollowCountWidget } from '../follow/follow_widgets';
 import { openImagePreview } from './image_arguments';
@@ -17,6 +18,7 @@ import { FeedListType, MineFavoritePage } from './mine_favorite_page';
 export { UserAvatarWidget } from './user_avatar_widget';
 
 const TAB_KEYS = ['myPosts', 'favorite', 'liked'] as const;
+const noSubscribe = () => () => undefined;
 const TAB_TYPES = [FeedListType.mypost, FeedListType.favorite, FeedListType.like];
 const ACCENT = '#F7C35E';
 
@@ -85,6 +87,7 @@ const MineHeader = observer(function MineHeader({ c }: { c: UserController }) {
 
 const MineTabs = observer(function MineTabs({ c }: { c: UserController }) {
   const tabs = c.tabController;
+  useSyncExternalStore(tabs?.subscribe ?? noSubscribe, () => tabs?.version ?? 0, () => tabs?.version ?? 0);
   const index = tabs?.index ?? 0;
   return (
     <section
@@ -106,9 +109,14 @@ const MineTabs = observer(function MineTabs({ c }: { c: UserController }) {
       </div>
       <div style={{ height: 0.1, background: 'rgba(255,255,255,0.6)', flex: 'none' }} />
       <div style={{ height: 10, flex: 'none' }} />
-      <div role="tabpanel" aria-label={tr(TAB_KEYS[index])} style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <MineFavoritePage key={index} type={TAB_TYPES[index]} />
-      </div>
+      {/* The three kinds side by side: a swipe outside the inner lists' own (or past their ends) turns them. */}
+      {tabs ? (
+        <SwipeTabPages tabs={tabs} labels={TAB_KEYS.map((key) => tr(key))} pages={TAB_TYPES.map((type) => <MineFavoritePage key={type} type={type} />)} />
+      ) : (
+        <div role="tabpanel" aria-label={tr(TAB_KEYS[index])} style={{ flex: 1, minHeight: 0 }}>
+          <MineFavoritePage type={TAB_TYPES[index]} />
+        </div>
+      )}
     </section>
   );
 });

@@ -15,6 +15,7 @@ import { BlockConfirmDialog, DeleteFriendDialog } from './widget/dialog/delete_f
 import { Colours } from '../../../res/theme';
 import { ToastUtil } from '../../../util/toast_util';
 import { AssetImage } from '../../../widget/asset_image';
+import { Buttons } from '../../../widget/buttons';
 import { AvatarStateWidget } from '../../../widget/avatar_state_widget';
 import { colorOf } from '../contact/widget/user_model_list_widget';
 import { CustomMenu, type CustomMenuData } from '../../../widget/custom_menu';
@@ -36,8 +37,8 @@ import { ShareChatPage } from './share_chat_page';
 
 const ACCENT = '#F7C35E';
 const RED = '#FE2042';
-const gradient: CSSProperties = { minHeight: 44, padding: `${w(10)}px ${w(28)}px`, borderRadius: w(22), border: 'none', background: ACCENT, color: '#000', fontSize: sp(15), cursor: 'pointer' };
-const disabled: CSSProperties = { ...gradient, background: '#E0E0E0', color: '#9E9E9E', cursor: 'default' };
+const gradient: CSSProperties = { borderRadius: w(22), background: ACCENT, color: '#000', fontSize: sp(15) };
+const pad = `0 ${w(28)}px`;
 
 const img = (name: string) => `assets/images/${name}.png`;
 
@@ -287,9 +288,7 @@ function StrangerBody({ c }: { c: ChatDetailController }) {
   if (action === 'removeBlack') {
     button = (
       <>
-        <button type="button" style={{ ...gradient, background: '#3A3B3C', color: '#fff' }} onClick={unblock}>
-          {tr('removeBlack')}
-        </button>
+        {Buttons.gradient(tr('removeBlack'), { ...gradient, background: '#3A3B3C', color: '#fff' }, pad, { onPressed: () => void unblock() })}
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), color: '#ED2020', fontSize: sp(13) }}>
           <AssetImage path={img('ic_attention')} width={w(16)} height={w(16)} color="#ED2020" alt="" />
           <span>{tr('blockAttention')}</span>
@@ -297,11 +296,11 @@ function StrangerBody({ c }: { c: ChatDetailController }) {
       </>
     );
   } else if (action === 'agreeFriendRequest') {
-    button = <button type="button" style={gradient} onClick={() => void c.approveFriend()}>{tr('agreeFriendRequest')}</button>;
+    button = Buttons.gradient(tr('agreeFriendRequest'), gradient, pad, { onPressed: () => void c.approveFriend() });
   } else if (action === 'waitPass') {
-    button = <button type="button" style={disabled} disabled>{tr('waitPass')}</button>;
+    button = Buttons.gradient(tr('waitPass'), gradient, pad);
   } else {
-    button = <button type="button" style={gradient} onClick={() => void c.addFriend()}>{tr('applyTobeFriends')}</button>;
+    button = Buttons.gradient(tr('applyTobeFriends'), gradient, pad, { onPressed: () => void c.addFriend() });
   }
   return (
     <div data-testid="chat-detail-stranger" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(16), padding: `${h(16)}px ${w(16)}px` }}>

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
 import { observer } from 'mobx-react-lite';
 import { useBoundController } from '../../../base/base_get_builder';
 import { useServices } from '../../../base/app_services';
@@ -12,10 +12,11 @@ import { QrCodeWidget } from '../../../widget/qr_code_widget';
 import { MyQrcodeController } from '../../mine/controller/my_qrcode_controller';
 import { openScanner } from './scan_entry';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
-import { TabController } from '../../../widget/common_tab_bar';
+import { CommonTabBar, TabController } from '../../../widget/common_tab_bar';
 import { SwipeTabPages } from '../../../widget/tab_swipe';
+import { leftEdgeTabViewPhysics } from '../../../widget/left_edge_tab_physics';
 import { CommonStateWidget } from '../../../widget/common_state_widget';
-import { tr, h, w } from '../../../widget/ui_services';
+import { tr, h, sp, w } from '../../../widget/ui_services';
 import { ContactController } from './controller/contact_controller';
 import { clearAllFriendRequests, NewFriendListController } from './controller/new_friend_list_controller';
 import { FriendUnreadWidget } from './widget/friend_unread_widget';
@@ -78,17 +79,12 @@ export function NewRequestPage() {
   const services = useServices();
   const [tabs] = useState(() => new TabController(TABS.length));
   useEffect(() => () => tabs.dispose(), [tabs]);
-  useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
-  const tab = tabs.index;
   useEffect(() => {
     const t = setTimeout(() => {
       services.messenger.friends()?.clearUnReadCount();
     }, 0);
     return () => clearTimeout(t);
   }, [services]);
-  const select = (i: number) => {
-    tabs.index = i;
-  };
   return (
     <LumetScaffold
       titleStr={tr('newRequest')}
@@ -97,19 +93,11 @@ export function NewRequestPage() {
           <AssetImage path="assets/images/ic_clear_new_request.png" width={w(22)} height={w(22)} />
         </button>,
       ]}
-      bottom={
-        <div role="tablist" style={{ display: 'flex' }}>
-          {TABS.map((key, i) => (
-            <button key={key} type="button" role="tab" aria-selected={tab === i} onClick={() => select(i)} style={{ flex: 1, padding: w(8), background: 'none', border: 'none', color: tab === i ? ACCENT : 'grey' }}>
-              {tr(key)}
-            </button>
-          ))}
-        </div>
-      }
+      bottom={<CommonTabBar controller={tabs} tabBuilder={(i) => <span style={{ fontSize: sp(15) }}>{tr(TABS[i]!)}</span>} />}
       body={
         // The three tabs side by side, each with its own controller; a swipe by finger or mouse pages them and holds still at the first.
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-          <SwipeTabPages tabs={tabs} labels={TABS.map((key) => tr(key))} pages={TABS.map((key, i) => <div key={key} style={{ height: '100%', overflowX: 'hidden', overflowY: 'auto' }}><RequestTab type={i} /></div>)} />
+          <SwipeTabPages tabs={tabs} physics={leftEdgeTabViewPhysics} labels={TABS.map((key) => tr(key))} pages={TABS.map((key, i) => <div key={key} style={{ height: '100%', overflowX: 'hidden', overflowY: 'auto' }}><RequestTab type={i} /></div>)} />
         </div>
       }
     />

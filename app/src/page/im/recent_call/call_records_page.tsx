@@ -10,7 +10,8 @@ import { CommonTabBar, TabController } from '../../../widget/common_tab_bar';
 import { EscPopWidget } from '../../../widget/keyboard_shortcuts';
 import { LumetRefresh } from '../../../widget/lumet_refresh';
 import { LumetScaffold } from '../../../widget/lumet_scaffold';
-import { usePageSwipe } from '../../../widget/page_swipe';
+import { useTabSwipe } from '../../../widget/tab_swipe';
+import { leftEdgeTabViewPhysics } from '../../../widget/left_edge_tab_physics';
 import { UserEmptyWidget } from '../../../widget/state_views';
 import { sp, tr, w } from '../../../widget/ui_services';
 import { AllCallLogPageController, callLogTag, type CallLogDeps } from './all_call_log_page_controller';
@@ -29,7 +30,7 @@ export function CallRecordsPage({ deps }: { deps: CallRecordsDeps }) {
   useEffect(() => () => tabs.dispose(), [tabs]);
   useSyncExternalStore(tabs.subscribe, () => tabs.version, () => tabs.version);
   // A sideways swipe over the lists goes to the other tab, as a tap on it does (a row's own swipe keeps its moves).
-  const pages = usePageSwipe(true, (step) => (tabs.index = Math.max(0, Math.min(TABS.length - 1, tabs.index + step))));
+  const pages = useTabSwipe(tabs, true, { physics: leftEdgeTabViewPhysics });
 
   const clearAll = async () => {
     if ((await deps.confirm(tr('clearCallLog'), tr('clearCallLogSub'))) !== ConfirmEnum.confirm) return;

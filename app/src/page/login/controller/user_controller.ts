@@ -12,6 +12,7 @@ import { tr } from '../../../res/translation_service';
 import { ConfirmEnum } from '../../../util/dialog_util';
 import type { JsonMap } from '../../../util/json_util';
 import { GoogleLinkModel } from '../../model/google_link_model';
+import { TabController } from '../../../widget/common_tab_bar';
 
 type PostOptions = NonNullable<Parameters<HttpManager['postData']>[1]>;
 
@@ -48,21 +49,13 @@ function errorType(e: unknown): string {
 }
 
 /** A tab frame of three tabs whose index the Me page follows. */
-export class UserTabController {
-  index = 0;
-  readonly length = 3;
-  private readonly listeners = new Set<() => void>();
+export class UserTabController extends TabController {
   constructor() {
-    makeObservable(this, { index: observable, animateTo: action });
+    super(3);
   }
   animateTo(i: number): void {
-    if (i < 0 || i >= this.length || i === this.index) return;
+    if (i < 0 || i >= this.length) return;
     this.index = i;
-    for (const l of [...this.listeners]) l();
-  }
-  addListener(l: () => void): () => void {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
   }
 }
 
@@ -106,7 +99,7 @@ export class UserController extends BaseXController {
     const tabs = new UserTabController();
     this.tabController = tabs;
     this.own(
-      tabs.addListener(() => {
+      tabs.subscribe(() => {
         if (tabs.index === this.currentTabIndex) return;
         action(() => {
           this.currentTabIndex = tabs.index;
