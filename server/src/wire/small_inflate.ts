@@ -19,11 +19,16 @@ const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 
 /** Not for this reader: Node's inflater takes the stream. */
 class NotSmall extends Error {}
 
-/** A zlib stream to its bytes, at most `maxOutput` of them; throws as `inflateSync` does. */
-export function inflateSmall(input: Buffer, maxOutput: number): Buffer {
+/**
+ * A zlib stream to its bytes, at most `maxOutput` of them; throws as `inflateSync` does. With `borrow`, the bytes
+ * of a small stream may be a view of the reader's scratch, good only until the next call (for a caller that
+ * decodes them at once and keeps nothing).
+ */
+export function inflateSmall(input: Buffer, maxOutput: number, borrow = false): Buffer {
   if (input.length <= SMALL_INPUT) {
     try {
-      return readSmall(input, maxOutput);
+      const read = readSmall(input, maxOutput);
+      return borrow ? read : Buffer.from(read);
     } catch (e) {
       if (!(e instanceof NotSmall)) throw e;
     }
@@ -128,5 +133,5 @@ function readSmall(stream: Buffer, maxOutput: number): Buffer {
     b = (b + a) % 65521;
   }
   if (((b << 16) | a) >>> 0 !== stream.readUInt32BE(end)) throw new NotSmall();
-  return Buffer.from(scratch.subarray(0, n));
+  return scratch.subarray(0, n);
 }
