@@ -449,6 +449,11 @@ export class ViewerFacts {
     return this.viewers.length <= FEW_VIEWERS;
   }
 
+  /** The memberships of a whole chat, read already by the caller (in the same turn, so still what is stored). */
+  knowMembers(chatId: number, rows: (MemberFacts & { uid: number })[]): void {
+    this.members.set(chatId, new Map(rows.map((r) => [r.uid, r])));
+  }
+
   member(chatId: number, uid: number): MemberFacts | undefined {
     let byUid = this.members.get(chatId);
     if (!byUid) {
