@@ -38,6 +38,9 @@ export function encryptText(k: WireKey, text: string, gzip = true): Buffer {
   return aesEncrypt(k, gzip ? deflateSync(bytes, { level: 6, memLevel: 8, windowBits: 15 }) : bytes);
 }
 
+/** Decodes whole texts only (never streaming), so one decoder serves every frame. */
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 /**
  * The app-wide cipher with its key schedule made once, for the socket hub's many
  * small client frames: making a decipher costs more than a short frame's
@@ -73,8 +76,8 @@ export class WireCipher {
 
   /** As `decryptText` with compression, through the kept cipher; a short frame is inflated without a new zlib handle. */
   decryptText(cipher: Buffer, maxInflated = DEFAULT_MAX_INFLATED): string {
-    const bytes = inflateSmall(this.decrypt(cipher), maxInflated);
-    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    // The inflated bytes are decoded at once, so they may stay in the inflater's scratch.
+    return strictUtf8.decode(inflateSmall(this.decrypt(cipher), maxInflated, true));
   }
 }
 

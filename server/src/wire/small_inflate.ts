@@ -19,11 +19,16 @@ const DIST_EXTRA = [0, 0, 0, 0, 1, 1, 2, 2, 3, 3, 4, 4, 5, 5, 6, 6, 7, 7, 8, 8, 
 /** Not for this reader: Node's inflater takes the stream. */
 class NotSmall extends Error {}
 
-/** A zlib stream to its bytes, at most `maxOutput` of them; throws as `inflateSync` does. */
-export function inflateSmall(input: Buffer, maxOutput: number): Buffer {
+/**
+ * A zlib stream to its bytes, at most `maxOutput` of them; throws as `inflateSync` does. With `borrow`, the bytes
+ * of a small stream may be a view of the reader's scratch, good only until the next call (for a caller that
+ * decodes them at once and keeps nothing).
+ */
+export function inflateSmall(input: Buffer, maxOutput: number, borrow = false): Buffer {
   if (input.length <= SMALL_INPUT) {
     try {
-      return readSmall(input, maxOutput);
+      const read = readSmall(input, maxOutput);
+      return borrow ? read : Buffer.from(read);
     } catch (e) {
       if (!(e instanceof NotSmall)) throw e;
     }
@@ -57,10 +62,41 @@ function bits(count: number): number {
   return v;
 }
 
-/** Huffman codes are packed from their first bit on. */
-function code(count: number, v: number): number {
-  for (let i = 0; i < count; i++) v = (v << 1) | bits(1);
-  return v;
+/** `v`'s lowest `count` bits in the other order: Huffman codes are packed from their first bit on. */
+function reversed(v: number, count: number): number {
+  let r = 0;
+  for (let i = 0; i < count; i++, v >>= 1) r = (r << 1) | (v & 1);
+  return r;
+}
+
+/** The fixed literal/length code that the next 9 bits of the stream start with: its symbol << 4 | its length. */
+const FIXED_LITERALS = new Uint16Array(512);
+/** The fixed distance codes (5 bits each) by their bits as they stand in the stream. */
+const FIXED_DISTANCES = new Uint8Array(32);
+{
+  const fixed = (sym: number, code: number, count: number): void => {
+    for (let i = reversed(code, count); i < 512; i += 1 << count) FIXED_LITERALS[i] = (sym << 4) | count;
+  };
+  for (let sym = 0; sym <= 143; sym++) fixed(sym, 0x30 + sym, 8);
+  for (let sym = 144; sym <= 255; sym++) fixed(sym, 0x190 + sym - 144, 9);
+  for (let sym = 256; sym <= 279; sym++) fixed(sym, sym - 256, 7);
+  for (let sym = 280; sym <= 287; sym++) fixed(sym, 0xc0 + sym - 280, 8);
+  for (let i = 0; i < 32; i++) FIXED_DISTANCES[i] = reversed(i, 5);
+}
+
+/** The next literal/length symbol of a block of fixed codes, looked up whole rather than bit by bit. */
+function literal(): number {
+  while (have < 9 && pos < end) {
+    buf |= input[pos++]! << have;
+    have += 8;
+  }
+  // Near the end fewer than 9 bits may be left; the bits above them read as zeros, and a code longer than what is left is cut off.
+  const entry = FIXED_LITERALS[buf & 511]!;
+  const count = entry & 15;
+  if (count > have) throw new NotSmall();
+  buf >>>= count;
+  have -= count;
+  return entry >> 4;
 }
 
 function readSmall(stream: Buffer, maxOutput: number): Buffer {
@@ -93,14 +129,7 @@ function readSmall(stream: Buffer, maxOutput: number): Buffer {
       pos += 4 + len;
     } else if (type === 1) {
       for (;;) {
-        let sym = code(7, 0);
-        if (sym <= 23) sym += 256;
-        else {
-          sym = code(1, sym);
-          if (sym >= 48 && sym <= 191) sym -= 48;
-          else if (sym >= 192 && sym <= 199) sym += 280 - 192;
-          else sym = code(1, sym) - 400 + 144;
-        }
+        const sym = literal();
         if (sym < 256) {
           if (n >= cap) throw new NotSmall();
           scratch[n++] = sym;
@@ -109,7 +138,7 @@ function readSmall(stream: Buffer, maxOutput: number): Buffer {
           const li = sym - 257;
           if (li >= LENGTH_BASE.length) throw new NotSmall();
           const length = LENGTH_BASE[li]! + bits(LENGTH_EXTRA[li]!);
-          const di = code(5, 0);
+          const di = FIXED_DISTANCES[bits(5)]!;
           if (di >= DIST_BASE.length) throw new NotSmall();
           const dist = DIST_BASE[di]! + bits(DIST_EXTRA[di]!);
           if (dist > n || n + length > cap) throw new NotSmall();
@@ -128,5 +157,5 @@ function readSmall(stream: Buffer, maxOutput: number): Buffer {
     b = (b + a) % 65521;
   }
   if (((b << 16) | a) >>> 0 !== stream.readUInt32BE(end)) throw new NotSmall();
-  return Buffer.from(scratch.subarray(0, n));
+  return scratch.subarray(0, n);
 }

@@ -200,14 +200,18 @@ export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraRece
   const chatId = chat.chat_id;
   const snapshot = { ...row };
   pushLater(sc.runtime, function* () {
+    // One read of the chat's memberships serves both the receivers and their views' facts.
+    const rows = prepared(sc.db, 'SELECT uid, joined_seq, clear_seq, last_read_seq_id FROM im_member WHERE chat_id = ? ORDER BY uid')
+      .all(chatId) as { uid: number; joined_seq: number; clear_seq: number; last_read_seq_id: number }[];
     // Members who joined after the message, or cleared past it, do not hear of it.
-    const members = prepared(sc.db, 'SELECT uid FROM im_member WHERE chat_id = ? AND joined_seq < ? AND clear_seq < ? ORDER BY uid', true)
-      .all(chatId, snapshot.seq_id, snapshot.seq_id) as number[];
+    const members = rows.filter((m) => m.joined_seq < snapshot.seq_id && m.clear_seq < snapshot.seq_id).map((m) => m.uid);
     const receivers = [...new Set([...members, ...extraReceivers])];
     // Each receiver gets the message as it reads for them (sender as they see them, read marks, quotes); those
     // who read it alike share one view, made once. The record's own "uid" (its owner) is left empty: every
     // device sets it to its own account before it stores the message, and so the frame is the same for all.
-    const views = new MessageViews(new ViewerFacts(sc, receivers), snapshot, '');
+    const facts = new ViewerFacts(sc, receivers);
+    facts.knowMembers(chatId, rows);
+    const views = new MessageViews(facts, snapshot, '');
     const datas = new Map<Json, { msg: Json }>();
     for (let i = 0; i < receivers.length; i += SLICE) {
       const alike = new Map<{ msg: Json }, number[]>();

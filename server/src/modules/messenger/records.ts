@@ -435,7 +435,7 @@ export class ViewerFacts {
   private readonly friends = new Map<number, Set<number>>();
   private readonly hidden = new Map<number, Set<number>>();
   private readonly readByOther = new Map<number, boolean>();
-  private readonly users = new Map<string, Json | null>();
+  private readonly users = new Map<number, Map<string, Json | null>>();
   private readonly bases = new WeakMap<MessageRow, Json>();
   private readonly rows = new Map<number, MessageRow | null>();
   private readonly unseen = new WeakMap<MessageRow, MessageRow>();
@@ -447,6 +447,11 @@ export class ViewerFacts {
 
   private get few(): boolean {
     return this.viewers.length <= FEW_VIEWERS;
+  }
+
+  /** The memberships of a whole chat, read already by the caller (in the same turn, so still what is stored). */
+  knowMembers(chatId: number, rows: (MemberFacts & { uid: number })[]): void {
+    this.members.set(chatId, new Map(rows.map((r) => [r.uid, r])));
   }
 
   member(chatId: number, uid: number): MemberFacts | undefined {
@@ -495,9 +500,12 @@ export class ViewerFacts {
   /** The sender's profile as the viewer sees it: it differs only between oneself, friends and everybody else. */
   user(viewer: number, uid: number): Json | null {
     const kind = uid === viewer ? 'self' : this.isFriend(viewer, uid) ? 'friend' : 'other';
-    const key = `${uid}:${kind}`;
-    if (!this.users.has(key)) this.users.set(key, userInfo({ ...this.sc, me: viewer }, uid));
-    return this.users.get(key) ?? null;
+    // Asked once per receiver of a push: looked up without a key made each time.
+    let byKind = this.users.get(uid);
+    if (!byKind) this.users.set(uid, (byKind = new Map()));
+    let got = byKind.get(kind);
+    if (got === undefined) byKind.set(kind, (got = userInfo({ ...this.sc, me: viewer }, uid) ?? null));
+    return got;
   }
 
   /**
@@ -624,7 +632,7 @@ export class MessageViews {
   ) {}
 
   of(viewer: number): Json {
-    for (const m of this.made) if (m.same.every((same) => same(viewer))) return m.view;
+    for (const m of this.made) if (sameFor(m.same, viewer)) return m.view;
     const f = this.facts;
     const same: ((viewer: number) => boolean)[] = [];
     const noting: ViewFacts = {
@@ -651,6 +659,12 @@ export class MessageViews {
     if (this.made.length < MAX_SHARED_VIEWS) this.made.push({ same, view });
     return view;
   }
+}
+
+/** Whether the viewer answers each noted question as the view's maker did (run per receiver: a plain loop). */
+function sameFor(same: ((viewer: number) => boolean)[], viewer: number): boolean {
+  for (let i = 0; i < same.length; i++) if (!same[i]!(viewer)) return false;
+  return true;
 }
 
 function messageView(facts: ViewFacts, row: MessageRow, viewer: number, depth: number, ownUid: string): Json {

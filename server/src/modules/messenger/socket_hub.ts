@@ -687,7 +687,8 @@ export class SocketHub {
     const size = sizeOf(data);
     if (conn.owed > 0 && size <= SocketHubLimits.maxPlainFrameBytes) conn.owed--;
     else if (!this.withinBudget(conn, size)) return this.overBudget(conn, size);
-    const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
+    // Read in place: nothing below writes to these bytes or keeps them.
+    const raw = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
     // A text frame carries the cipher bytes as character codes.
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
     let frame: Record<string, unknown>;
