@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, openChatPage, twoFriendsOnline, type NamedUser } from '../src/fixtures';
-import { startSession, type AppSession } from '../src/harness';
+import { accountKeyReady, openChatPage, signedInPage, twoFriends, twoFriendsOnline, type NamedUser } from '../src/fixtures';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 import { setHidden } from '../src/chat_steps';
 import { openDatabase } from '../../server/src/store/database';
 
@@ -104,4 +104,30 @@ test("the call notification carries the answer button, and a tap on it answers t
   await screen(pb).getByRole('button', { name: 'Hang up' }).click();
   await screen(pa).waitFor({ state: 'detached' });
   await screen(pb).waitFor({ state: 'detached' });
+});
+
+test('a callee on a phone who reloads the app in a call ends it as a connected call: both chats show the call, neither a refusal', async () => {
+  // Users of their own, with the callee on a phone; a reload leaves this page outside the harness.
+  const f = await twoFriends(session.server, ['reload_caller', 'reload_callee']);
+  const online = async (user: NamedUser, phone: boolean) =>
+    (await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id }, phone })).page;
+  const caller = await online(f.a, false);
+  const callee = await online(f.b, true);
+  await accountKeyReady(session.server, f.a);
+  await accountKeyReady(session.server, f.b);
+  for (const p of [caller, callee]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady())).toBe(true);
+  await openChatPage(caller, f.chatId);
+  await openChatPage(callee, f.chatId);
+  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await screen(callee).getByRole('button', { name: 'Answer' }).tap();
+  for (const p of [caller, callee]) await expect.poll(() => screen(p).getByTestId('call-time').first().textContent()).toMatch(/^Call in progress \d{2}:\d{2}$/);
+
+  await callee.reload();
+  await screen(caller).waitFor({ state: 'detached' });
+  await record(caller, 'Outgoing Call').waitFor();
+  await callee.getByTestId('chat-page').waitFor();
+  await record(callee, 'Incoming Call').waitFor();
+  for (const p of [caller, callee]) expect(await record(p, 'Refuse Call').count()).toBe(0);
+  await caller.context().close();
+  await callee.context().close();
 });
