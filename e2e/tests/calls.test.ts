@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { accountKeyReady, openChatPage, twoFriendsOnline, type NamedUser } from '../src/fixtures';
-import { startSession, type AppSession } from '../src/harness';
+import { accountKeyReady, openChatPage, signedInPage, twoFriends, twoFriendsOnline, type NamedUser } from '../src/fixtures';
+import { harnessPath, startSession, type AppSession } from '../src/harness';
 import { setHidden } from '../src/chat_steps';
 import { openDatabase } from '../../server/src/store/database';
 
@@ -104,4 +104,64 @@ test("the call notification carries the answer button, and a tap on it answers t
   await screen(pb).getByRole('button', { name: 'Hang up' }).click();
   await screen(pa).waitFor({ state: 'detached' });
   await screen(pb).waitFor({ state: 'detached' });
+});
+
+test('a callee on a phone who reloads the app in a call ends it as a connected call: both chats show the call, neither a refusal', async () => {
+  // Users of their own, with the callee on a phone; a reload leaves this page outside the harness.
+  const f = await twoFriends(session.server, ['reload_caller', 'reload_callee']);
+  const online = async (user: NamedUser, phone: boolean) =>
+    (await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id }, phone })).page;
+  const caller = await online(f.a, false);
+  const callee = await online(f.b, true);
+  await accountKeyReady(session.server, f.a);
+  await accountKeyReady(session.server, f.b);
+  for (const p of [caller, callee]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady())).toBe(true);
+  await openChatPage(caller, f.chatId);
+  await openChatPage(callee, f.chatId);
+  await caller.getByRole('button', { name: 'Voice call' }).click();
+  await screen(callee).getByRole('button', { name: 'Answer' }).tap();
+  for (const p of [caller, callee]) await expect.poll(() => screen(p).getByTestId('call-time').first().textContent()).toMatch(/^Call in progress \d{2}:\d{2}$/);
+
+  await callee.reload();
+  await screen(caller).waitFor({ state: 'detached' });
+  await record(caller, 'Outgoing Call').waitFor();
+  await callee.getByTestId('chat-page').waitFor();
+  await record(callee, 'Incoming Call').waitFor();
+  for (const p of [caller, callee]) expect(await record(p, 'Refuse Call').count()).toBe(0);
+  await caller.context().close();
+  await callee.context().close();
+});
+
+test('a caller who reloads the app while the call rings still faces the callee, and the answered call connects on both sides', async () => {
+  const f = await twoFriends(session.server, ['ring_reload_caller', 'ring_reload_callee']);
+  const online = async (user: NamedUser, phone: boolean) =>
+    (await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id }, phone })).page;
+  const caller = await online(f.a, true);
+  const callee = await online(f.b, false);
+  await accountKeyReady(session.server, f.a);
+  await accountKeyReady(session.server, f.b);
+  for (const p of [caller, callee]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady())).toBe(true);
+  await openChatPage(caller, f.chatId);
+  await openChatPage(callee, f.chatId);
+  await caller.getByRole('button', { name: 'Voice call' }).tap();
+  await screen(callee).waitFor();
+
+  await caller.reload();
+  await expect.poll(() => status(caller).textContent()).toBe('Waiting for the other side to answer');
+  // The name on the restored call's screen, where a finger finds it.
+  const shownName = () =>
+    caller.evaluate((name) => {
+      const hit = Array.from(document.querySelectorAll('[data-testid="call-screen"] *')).find((e) => e.childElementCount === 0 && e.textContent === name);
+      if (!hit) return 'absent';
+      const r = hit.getBoundingClientRect();
+      return hit.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)) ? 'shown' : 'covered';
+    }, f.b.username);
+  await expect.poll(shownName).toBe('shown');
+  await screen(callee).getByRole('button', { name: 'Answer' }).click();
+  for (const p of [caller, callee]) await expect.poll(() => screen(p).getByTestId('call-time').first().textContent()).toMatch(/^Call in progress \d{2}:\d{2}$/);
+  await screen(caller).getByRole('button', { name: 'Hang up' }).tap();
+  await screen(callee).waitFor({ state: 'detached' });
+  await record(callee, 'Incoming Call').waitFor();
+  await caller.context().close();
+  await callee.context().close();
 });

@@ -7,11 +7,16 @@ export const SessionExt = {
   /** A session of a server room; outgoing when the signed-in user (`ownUid`) made the room. */
   fromSession(data: CallSessionData, ownUid: string): Session {
     const caller = data.fromUser;
+    const outgoing = caller !== null && caller.uid === ownUid;
+    // The own call restored from its room (after a reload while it rang) faces the callee, whom the
+    // screen names and the media are sent to; the caller would be this user itself.
+    const callee = outgoing ? (data.userList ?? []).find((u) => u.uid !== '' && u.uid !== ownUid) : undefined;
+    const peer = callee ?? caller;
     const session = new Session(
       String(data.chatId),
-      caller !== null && caller.uid === ownUid,
+      outgoing,
       data.roomType === CallType.video,
-      [new Person(caller?.uid ?? '', { name: caller ? caller.nickname : 'name', avatar: caller?.avatarUrl ?? null })],
+      [new Person(peer?.uid ?? '', { name: peer ? peer.nickname : 'name', avatar: peer?.avatarUrl ?? null })],
       data.roomId,
       { payload: { status: data.status } },
     );

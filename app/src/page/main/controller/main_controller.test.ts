@@ -470,11 +470,13 @@ describe('current call room', () => {
     { name: 'created 60 s ago, incoming: closed for this device as not answered', createTime: 940, live: false, caller: '8', status: 2 },
     { name: 'created 60 s ago, outgoing: closed for this device as cancelled', createTime: 940, live: false, caller: '7', status: 0 },
     { name: 'no creation time: live', createTime: 0, live: true, caller: '8', status: 2 },
-  ])('$name', async ({ createTime, live, caller, status }) => {
+    { name: 'answered, incoming (this device reloaded in the call): closed as connected', createTime: 990, roomStatus: 2, live: false, caller: '8', status: 1 },
+    { name: 'answered, outgoing: closed as connected', createTime: 990, roomStatus: 2, live: false, caller: '7', status: 1 },
+  ])('$name', async ({ createTime, roomStatus, live, caller, status }) => {
     const h = hub({ user: { uid: '7', token: 't', key_version: '1' } });
     h.answers.set('ct=rtc&ac=get_current_room', [
       new ResultData(0, '', {
-        channel: 'c', status: 1, createTime, room_id: 'r1', from_user: { uid: caller },
+        channel: 'c', status: roomStatus ?? 1, createTime, room_id: 'r1', from_user: { uid: caller },
         user_list: [{ uid: '7', device_id: 'hash-1' }, { uid: '7', device_id: 'other' }],
       }),
     ]);

@@ -580,10 +580,12 @@ export class MainController extends BaseXController {
       const uid = this.uid;
       const utma = this.session.utma();
       const users = Array.isArray(room.user_list) ? (room.user_list as JsonMap[]) : [];
-      // A stale room never connected as far as this device knows: it closes with its direction's
-      // unconnected status (0 the caller gave up, 2 the callee did not answer), never as a connected call.
+      // A room still ringing after its minute never connected: it closes with its direction's
+      // unconnected status (0 the caller gave up, 2 the callee did not answer). An answered room
+      // (status 2) was a call in progress when this device went away, as after a reload: it closes
+      // as a connected call, never as a refusal or a cancel.
       const fromUser = room.from_user !== null && typeof room.from_user === 'object' ? (room.from_user as JsonMap) : null;
-      const status = String(fromUser?.uid ?? '') === uid ? 0 : 2;
+      const status = Number(room.status) === 2 ? 1 : String(fromUser?.uid ?? '') === uid ? 0 : 2;
       for (const u of users) {
         if (String(u?.uid ?? '') === uid && String(u?.device_id ?? '') === utma) {
           void this.s.http.postData('ct=rtc&ac=call_over', { data: { room_id: room.room_id ?? '', call_status: status } });
