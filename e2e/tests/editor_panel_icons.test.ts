@@ -16,7 +16,7 @@ async function drawnIcon(page: Page, control: Locator): Promise<{ text: string; 
   return page.evaluate(
     ([x, y, label]) => {
       const hit = document.elementFromPoint(x, y);
-      const button = hit?.closest('button');
+      const button = hit?.closest('button, [role="button"]');
       const picture = hit !== null && hit !== button && button?.getAttribute('aria-label') === label && (hit.tagName === 'IMG' || hit.tagName === 'SPAN' || hit.tagName === 'svg');
       return { text: (button?.textContent ?? '').trim(), picture };
     },
