@@ -86,3 +86,44 @@ test('on a phone a held round button shows its ink and acts when lifted; the bac
   await screen(pb).getByRole('button', { name: 'Decline' }).tap();
   await screen(pa).waitFor({ state: 'detached' });
 });
+
+/** The control row as drawn: per button, the label under it and the icon at its centre. */
+const controlRow = (p: Page) =>
+  p.evaluate(() => {
+    const row = document.querySelector('[data-testid="call-screen"] [data-testid="call-controls"]');
+    if (!row) return null;
+    return Array.from(row.querySelectorAll('button')).map((b) => {
+      const label = b.nextElementSibling!.getBoundingClientRect();
+      const text = document.elementFromPoint(label.left + label.width / 2, label.top + label.height / 2)?.textContent ?? '';
+      const r = b.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      const icon = hit && b.contains(hit) ? (/ic_call_\w+/.exec(getComputedStyle(hit).maskImage)?.[0] ?? hit.tagName) : 'covered';
+      return `${text}:${icon}`;
+    });
+  });
+
+test('in a video call the camera button keeps its label and changes its icon; the camera off brings back the speaker in place of switch camera, on takes it away again', async () => {
+  const f = await twoFriends(session.server, ['cam_caller', 'cam_callee']);
+  const online = async (user: typeof f.a) => (await signedInPage(session, { user, path: harnessPath('startup_app'), storage: { 'pelto.utma': user.device_id }, phone: true })).page;
+  const pa = await online(f.a);
+  const pb = await online(f.b);
+  await accountKeyReady(session.server, f.a);
+  await accountKeyReady(session.server, f.b);
+  for (const p of [pa, pb]) await expect.poll(() => p.evaluate(() => window.__pelto!.callsReady())).toBe(true);
+  await openChatPage(pa, f.chatId);
+  await pa.evaluate((id) => window.__pelto!.startCallAsChat(id, true), f.chatId);
+  await screen(pb).waitFor();
+
+  const cameraOn = ['Switch camera:ic_call_shexiangtou', 'Turn off camera:ic_call_camera_open', 'Mute:ic_call_mic_open', 'Hang up:ic_call_guaduan'];
+  const cameraOff = ['Speaker:ic_call_mianti', 'Turn off camera:ic_call_camera_close', 'Mute:ic_call_mic_open', 'Hang up:ic_call_guaduan'];
+  await expect.poll(() => controlRow(pa)).toEqual(cameraOn);
+  // A finger on the phone turns the camera off; a mouse at desktop size turns it on again.
+  await screen(pa).getByRole('button', { name: 'Turn off camera', exact: true }).tap();
+  await expect.poll(() => controlRow(pa)).toEqual(cameraOff);
+  await pa.setViewportSize({ width: 1280, height: 800 });
+  await screen(pa).getByRole('button', { name: 'Turn off camera', exact: true }).click();
+  await expect.poll(() => controlRow(pa)).toEqual(cameraOn);
+
+  await screen(pb).getByRole('button', { name: 'Decline' }).click();
+  await screen(pa).waitFor({ state: 'detached' });
+});

@@ -285,6 +285,20 @@ describe('typing', () => {
     await c.onUserInputing(typing('peer'));
     expect(c.typingUid).toBe('peer');
   });
+
+  it('lasts 3 s after the latest event: a second event 2 s in carries it to 5 s', async () => {
+    const { c } = setup();
+    await opened(c);
+    vi.useFakeTimers();
+    const typing = Object.assign(new UserOnlineModel(), { uid: 'peer', chat_id: CHAT });
+    await c.onUserInputing(typing);
+    vi.advanceTimersByTime(2000);
+    await c.onUserInputing(typing);
+    vi.advanceTimersByTime(2999);
+    expect(c.typingUid).toBe('peer');
+    vi.advanceTimersByTime(1);
+    expect(c.typingUid).toBeNull();
+  });
 });
 
 describe('drafts', () => {
