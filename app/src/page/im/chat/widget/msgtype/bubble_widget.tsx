@@ -9,6 +9,7 @@ import { h, sp, tr, w } from '../../../../../widget/ui_services';
 import { StickerWidget } from '../../../sticker/sticker_widget';
 import type { MessageChatController } from './message_view_services';
 import { useMessageViewServices } from './message_view_services';
+import css from './msgtype.module.css';
 
 export const ACCENT = cssColor(0xfff7c35e);
 export const SECONDARY = cssColor(0xff858d9d);
@@ -88,7 +89,7 @@ export function TightTextWidth({ children }: { children: ReactNode }): ReactElem
     queueMicrotask(settleTightText);
   });
   return (
-    <div ref={box} data-tight-text="" style={{ maxWidth: '100%' }}>
+    <div ref={box} data-tight-text="" className={css.tight}>
       {children}
     </div>
   );
@@ -123,7 +124,7 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
       }
     : {};
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+    <div className={css.bubbleContent}>
       {p.forward ?? null}
       {p.children}
     </div>
@@ -131,14 +132,12 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
   const body = (
     <div
       data-bubble={isSelf ? 'own' : 'other'}
+      className={css.bubble}
       style={{
         ...deco,
-        boxSizing: 'border-box',
         [isSelf ? 'marginRight' : 'marginLeft']: w(16),
         padding: `${w(verticalPadding)}px ${w(horizontalPadding)}px`,
         maxWidth: w(maxWidth),
-        display: 'inline-block',
-        color: '#fff',
       }}
     >
       {p.tightText ? <TightTextWidth>{content}</TightTextWidth> : content}
