@@ -137,8 +137,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
     return (
       <div data-testid="message-row" data-msg-id={message.msg_id ?? ''} className={css.row}>
         {dateChip}
-        <div style={{ height: h(gap) }} />
-        <div style={{ padding: `${h(12)}px ${w(10)}px 0` }}>{bubble}</div>
+        <div style={{ marginTop: h(gap), padding: `${h(12)}px ${w(10)}px 0` }}>{bubble}</div>
       </div>
     );
   }
@@ -212,8 +211,8 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
   return (
     <div data-testid="message-row" data-msg-id={message.msg_id ?? ''} className={`${css.row} ${own ? css.rowOwn : css.rowOther}`}>
       {dateChip}
-      <div style={{ height: h(gap) }} />
-      <div className={css.fullWidth} style={highlighted ? { background: 'rgba(247,195,94,0.3)' } : undefined}>
+      {/* The gap above the row is the body's margin: a flex column keeps it, and it saves a spacer element. */}
+      <div className={css.fullWidth} style={{ marginTop: h(gap), background: highlighted ? 'rgba(247,195,94,0.3)' : undefined }}>
         <ReplyScrollLayout
           message={message}
           onReply={p.onReply}

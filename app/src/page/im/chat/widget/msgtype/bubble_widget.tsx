@@ -77,8 +77,8 @@ export function settleTightText(): void {
   });
 }
 
-/** Narrows its child to the widest line of text in it (plus one), keeping the child's layout. */
-export function TightTextWidth({ children }: { children: ReactNode }): ReactElement {
+/** Narrows its box to the widest line of text in it (plus one); `className` lays out its children. */
+export function TightTextWidth({ children, className }: { children: ReactNode; className?: string }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -89,7 +89,7 @@ export function TightTextWidth({ children }: { children: ReactNode }): ReactElem
     queueMicrotask(settleTightText);
   });
   return (
-    <div ref={box} data-tight-text="" className={css.tight}>
+    <div ref={box} data-tight-text="" className={className ? `${css.tight} ${className}` : css.tight}>
       {children}
     </div>
   );
@@ -123,7 +123,13 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
         borderRadius: isSelf ? `${corner}px ${small}px ${corner}px ${corner}px` : `${small}px ${corner}px ${corner}px ${corner}px`,
       }
     : {};
-  const content = (
+  // A tight bubble's narrowed box is the column itself: one element less per row.
+  const content = p.tightText ? (
+    <TightTextWidth className={css.bubbleContent}>
+      {p.forward ?? null}
+      {p.children}
+    </TightTextWidth>
+  ) : (
     <div className={css.bubbleContent}>
       {p.forward ?? null}
       {p.children}
@@ -140,7 +146,7 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
         maxWidth: w(maxWidth),
       }}
     >
-      {p.tightText ? <TightTextWidth>{content}</TightTextWidth> : content}
+      {content}
     </div>
   );
   return p.onTap ? <TapWidget onTap={p.onTap}>{body}</TapWidget> : body;
