@@ -1,13 +1,24 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import type { MessageModel } from '../../../../model/message_model';
 import { usePressHandlers } from '../../../../widget/press_gesture';
-import { AssetImage } from '../../../../widget/asset_image';
+import { AssetImage, assetUrl } from '../../../../widget/asset_image';
 import { w } from '../../../../widget/ui_services';
 import css from './msgtype/msgtype.module.css';
 
 /** Sideways movement before a drag belongs to the row rather than to the list's scrolling and taps. */
 export const SWIPE_SLOP_PX = 36;
 const RETURN_MS = 300;
+const REPLY_ICON = 'assets/images/ic_chat_slide_reply.png';
+
+let replyIconWarm = false;
+/** Loads the reply icon once, so that the box drawn when a row first moves shows it in that frame. */
+function warmReplyIcon(): void {
+  if (replyIconWarm || typeof Image === 'undefined') return;
+  replyIconWarm = true;
+  const img = new Image();
+  img.src = assetUrl(REPLY_ICON);
+  img.decode?.().catch(() => {});
+}
 
 export interface ReplyScrollLayoutProps {
   children: ReactNode;
@@ -56,6 +67,7 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
     },
   });
   if (p.justShow) return <div className={css.fullWidth}>{p.children}</div>;
+  warmReplyIcon();
 
   const settle = () => {
     const d = drag.current;
@@ -141,9 +153,12 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
           }}
         >
           {p.children}
-          <div className={css.swipeReplyBox} style={{ width: maxOffset }}>
-            <AssetImage path="assets/images/ic_chat_slide_reply.png" width={w(24)} height={w(24)} alt="" />
-          </div>
+          {/* Right of the row, clipped: it is drawn only while the row is moved (two elements less per row). */}
+          {offset !== 0 || returning ? (
+            <div className={css.swipeReplyBox} style={{ width: maxOffset }}>
+              <AssetImage path={REPLY_ICON} width={w(24)} height={w(24)} alt="" />
+            </div>
+          ) : null}
         </div>
       </div>
     </div>
