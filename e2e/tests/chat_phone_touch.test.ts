@@ -74,3 +74,22 @@ test('a finger swiped from the leading edge over message rows goes back from the
   // The swipe opened no menu on the row it started over.
   expect(await page.getByTestId('message-overlay').count()).toBe(0);
 });
+
+test('a row held partway through a leftward swipe shows the reply icon beside it, drawn and on top', async () => {
+  await openConversation();
+  const { x, y } = await centreOf('Seeded 36');
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let dx = 10; dx <= 100; dx += 10) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - dx, y }] });
+  const row = page.getByTestId('message-row').filter({ has: page.getByText('Seeded 36', { exact: true }) });
+  const icon = row.locator('img[src*="ic_chat_slide_reply"]');
+  await icon.waitFor();
+  const shown = () =>
+    icon.evaluate((img: HTMLImageElement) => {
+      const b = img.getBoundingClientRect();
+      return img.complete && img.naturalWidth > 0 && document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2) === img;
+    });
+  await expect.poll(shown).toBe(true);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await replyingTo('Seeded 36').waitFor();
+  await page.getByTestId('operation-bar').getByRole('button', { name: 'Cancel' }).tap();
+});

@@ -1,12 +1,24 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import type { MessageModel } from '../../../../model/message_model';
 import { usePressHandlers } from '../../../../widget/press_gesture';
-import { AssetImage } from '../../../../widget/asset_image';
+import { AssetImage, assetUrl } from '../../../../widget/asset_image';
 import { w } from '../../../../widget/ui_services';
+import css from './msgtype/msgtype.module.css';
 
 /** Sideways movement before a drag belongs to the row rather than to the list's scrolling and taps. */
 export const SWIPE_SLOP_PX = 36;
 const RETURN_MS = 300;
+const REPLY_ICON = 'assets/images/ic_chat_slide_reply.png';
+
+let replyIconWarm = false;
+/** Loads the reply icon once, so that the box drawn when a row first moves shows it in that frame. */
+function warmReplyIcon(): void {
+  if (replyIconWarm || typeof Image === 'undefined') return;
+  replyIconWarm = true;
+  const img = new Image();
+  img.src = assetUrl(REPLY_ICON);
+  img.decode?.().catch(() => {});
+}
 
 export interface ReplyScrollLayoutProps {
   children: ReactNode;
@@ -54,7 +66,8 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
       if (!p.isSelectMode) p.onLongPress?.(p.message, { x: pos.clientX, y: pos.clientY });
     },
   });
-  if (p.justShow) return <div style={{ width: '100%' }}>{p.children}</div>;
+  if (p.justShow) return <div className={css.fullWidth}>{p.children}</div>;
+  warmReplyIcon();
 
   const settle = () => {
     const d = drag.current;
@@ -100,7 +113,7 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
   };
   const selected = p.message.isSelected === true;
   return (
-    <div {...handlers} data-testid="reply-swipe" data-edge-swipe-through="" style={{ display: 'flex', alignItems: 'center', width: '100%', touchAction: 'pan-y', overflow: 'hidden' }}>
+    <div {...handlers} data-testid="reply-swipe" data-edge-swipe-through="" className={css.swipe}>
       {p.isSelectMode ? (
         <div style={{ width: w(30), flex: 'none', display: 'flex', alignItems: 'center' }}>
           <div
@@ -127,12 +140,12 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
           </div>
         </div>
       ) : null}
-      <div style={{ flex: 1, minWidth: 0, position: 'relative' }}>
+      <div className={css.swipeTrack}>
         <div
           data-testid="reply-strip"
           onTransitionEnd={() => setReturning(false)}
+          className={css.fullWidth}
           style={{
-            width: '100%',
             transform: offset === 0 ? undefined : `translateX(${-offset}px)`,
             transition: returning ? `transform ${RETURN_MS}ms ease` : undefined,
             // In select mode the bubble's links and media take no taps: the row ticks.
@@ -140,9 +153,12 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
           }}
         >
           {p.children}
-          <div style={{ position: 'absolute', top: 0, bottom: 0, left: '100%', width: maxOffset, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <AssetImage path="assets/images/ic_chat_slide_reply.png" width={w(24)} height={w(24)} alt="" />
-          </div>
+          {/* Right of the row, clipped: it is drawn only while the row is moved (two elements less per row). */}
+          {offset !== 0 || returning ? (
+            <div className={css.swipeReplyBox} style={{ width: maxOffset }}>
+              <AssetImage path={REPLY_ICON} width={w(24)} height={w(24)} alt="" />
+            </div>
+          ) : null}
         </div>
       </div>
     </div>

@@ -135,10 +135,9 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
 
   if (message.msg_type === 0) {
     return (
-      <div data-testid="message-row" data-msg-id={message.msg_id ?? ''} style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <div data-testid="message-row" data-msg-id={message.msg_id ?? ''} className={css.row}>
         {dateChip}
-        <div style={{ height: h(gap) }} />
-        <div style={{ padding: `${h(12)}px ${w(10)}px 0` }}>{bubble}</div>
+        <div style={{ marginTop: h(gap), padding: `${h(12)}px ${w(10)}px 0` }}>{bubble}</div>
       </div>
     );
   }
@@ -161,7 +160,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
   const edited = message.is_edit === 1 ? <span style={{ fontSize: sp(12), color: SECONDARY }}>{tr('edited')}</span> : null;
   const bottom =
     !justShow && !hideTime ? (
-      <div data-testid="time-line" style={{ display: 'flex', alignItems: 'center', gap: 4, marginTop: h(6), [own ? 'marginRight' : 'marginLeft']: own ? w(20) : w(10), justifyContent: own ? 'flex-end' : 'flex-start' }}>
+      <div data-testid="time-line" className={css.timeLine} style={{ marginTop: h(6), [own ? 'marginRight' : 'marginLeft']: own ? w(20) : w(10), justifyContent: own ? 'flex-end' : 'flex-start' }}>
         {own ? (
           <>
             {edited}
@@ -179,8 +178,8 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
     ) : null;
 
   const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', minWidth: 0, flex: 1 }}>
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: own ? 'flex-end' : 'flex-start', maxWidth: '100%' }}>
+    <div className={`${css.content} ${own ? css.rowOwn : css.rowOther}`}>
+      <div className={css.bubbleLine} style={{ justifyContent: own ? 'flex-end' : 'flex-start' }}>
         {message.message_status === 3 ? (
           <TapWidget onTap={() => p.onResend?.(message)}>
             <div style={{ margin: `0 ${w(8)}px` }}>
@@ -193,7 +192,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
             <LoadWidget />
           </div>
         ) : null}
-        <div ref={bubbleBox} style={{ minWidth: 0 }}>
+        <div ref={bubbleBox} className={css.bubbleBox}>
           {bubble}
         </div>
       </div>
@@ -203,17 +202,17 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
   );
 
   const body = (
-    <div style={{ display: 'flex', alignItems: 'flex-end', flexDirection: own ? 'row-reverse' : 'row', width: '100%' }}>
+    <div className={own ? `${css.body} ${css.bodyOwn}` : css.body}>
       {avatar}
       {content}
     </div>
   );
 
   return (
-    <div data-testid="message-row" data-msg-id={message.msg_id ?? ''} style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start', width: '100%' }}>
+    <div data-testid="message-row" data-msg-id={message.msg_id ?? ''} className={`${css.row} ${own ? css.rowOwn : css.rowOther}`}>
       {dateChip}
-      <div style={{ height: h(gap) }} />
-      <div style={{ width: '100%', background: highlighted ? 'rgba(247,195,94,0.3)' : undefined }}>
+      {/* The gap above the row is the body's margin: a flex column keeps it, and it saves a spacer element. */}
+      <div className={css.fullWidth} style={{ marginTop: h(gap), background: highlighted ? 'rgba(247,195,94,0.3)' : undefined }}>
         <ReplyScrollLayout
           message={message}
           onReply={p.onReply}

@@ -9,6 +9,7 @@ import { h, sp, tr, w } from '../../../../../widget/ui_services';
 import { StickerWidget } from '../../../sticker/sticker_widget';
 import type { MessageChatController } from './message_view_services';
 import { useMessageViewServices } from './message_view_services';
+import css from './msgtype.module.css';
 
 export const ACCENT = cssColor(0xfff7c35e);
 export const SECONDARY = cssColor(0xff858d9d);
@@ -76,8 +77,8 @@ export function settleTightText(): void {
   });
 }
 
-/** Narrows its child to the widest line of text in it (plus one), keeping the child's layout. */
-export function TightTextWidth({ children }: { children: ReactNode }): ReactElement {
+/** Narrows its box to the widest line of text in it (plus one); `className` lays out its children. */
+export function TightTextWidth({ children, className }: { children: ReactNode; className?: string }): ReactElement {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const el = box.current;
@@ -88,7 +89,7 @@ export function TightTextWidth({ children }: { children: ReactNode }): ReactElem
     queueMicrotask(settleTightText);
   });
   return (
-    <div ref={box} data-tight-text="" style={{ maxWidth: '100%' }}>
+    <div ref={box} data-tight-text="" className={className ? `${css.tight} ${className}` : css.tight}>
       {children}
     </div>
   );
@@ -122,8 +123,14 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
         borderRadius: isSelf ? `${corner}px ${small}px ${corner}px ${corner}px` : `${small}px ${corner}px ${corner}px ${corner}px`,
       }
     : {};
-  const content = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+  // A tight bubble's narrowed box is the column itself: one element less per row.
+  const content = p.tightText ? (
+    <TightTextWidth className={css.bubbleContent}>
+      {p.forward ?? null}
+      {p.children}
+    </TightTextWidth>
+  ) : (
+    <div className={css.bubbleContent}>
       {p.forward ?? null}
       {p.children}
     </div>
@@ -131,17 +138,15 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
   const body = (
     <div
       data-bubble={isSelf ? 'own' : 'other'}
+      className={css.bubble}
       style={{
         ...deco,
-        boxSizing: 'border-box',
         [isSelf ? 'marginRight' : 'marginLeft']: w(16),
         padding: `${w(verticalPadding)}px ${w(horizontalPadding)}px`,
         maxWidth: w(maxWidth),
-        display: 'inline-block',
-        color: '#fff',
       }}
     >
-      {p.tightText ? <TightTextWidth>{content}</TightTextWidth> : content}
+      {content}
     </div>
   );
   return p.onTap ? <TapWidget onTap={p.onTap}>{body}</TapWidget> : body;
