@@ -5,7 +5,7 @@ import { AssetImage, SvgImage } from '../../widget/asset_image';
 import { PostBtn } from '../../widget/buttons';
 import { ImageLoader } from '../../widget/image_loader';
 import { LumetScaffold } from '../../widget/lumet_scaffold';
-import { MarkdownToolbar } from '../widget/markdown/markdown_toolbar';
+import { MarkdownToolbar, markdownToolbarTooltips } from '../widget/markdown/markdown_toolbar';
 import { TextEditingController } from '../../widget/text_editing_controller';
 import { FocusNode } from '../../widget/focus_node';
 import { LoadingProcessWidget } from '../../widget/state_views';
@@ -166,19 +166,7 @@ const UploadBody = observer(function UploadBody({ c }: { c: LumetConfigUploadCon
               hideHorizontalRule
               showPreview
               onPreview={(t) => upload.openPreview(t)}
-              headingTooltip={tr('md_title')}
-              boldTooltip={tr('md_bold')}
-              italicTooltip={tr('md_italic')}
-              strikethroughTooltip={tr('md_strikethrough')}
-              linkTooltip={tr('md_add_link')}
-              imageTooltip={tr('md_add_network_image')}
-              codeTooltip={tr('md_code')}
-              unorderedListTooltip={tr('md_numbered_list')}
-              orderedListTooltip={tr('md_bulleted_list')}
-              checkboxTooltip={tr('md_todo')}
-              quoteTooltip={tr('md_quote')}
-              horizontalRuleTooltip={tr('md_divider')}
-              previewTooltip={tr('preview')}
+              {...markdownToolbarTooltips()}
             />
             <IntroductionField controller={md} focusNode={focus} />
           </div>

@@ -11,7 +11,7 @@ import { useRouteScope } from '../../widget/route_scope';
 import { TapWidget } from '../../widget/tap_widget';
 import { TextEditingController } from '../../widget/text_editing_controller';
 import { sp, tr, w } from '../../widget/ui_services';
-import { MarkdownToolbar } from '../widget/markdown/markdown_toolbar';
+import { MarkdownToolbar, markdownToolbarTooltips } from '../widget/markdown/markdown_toolbar';
 import { NoteMarkdownView } from '../widget/markdown/note_markdown_view';
 import { NoteController, NoteExportKind } from './controller/note_controller';
 import { NoteExportDialog } from './dialog/note_export_dialog';
@@ -263,19 +263,7 @@ export function NoteEditPage({ args }: { args: NoteEditArguments }) {
               itemWidth={w(30)}
               itemHeight={w(30)}
               showPreview={note === null}
-              headingTooltip={tr('md_title')}
-              boldTooltip={tr('md_bold')}
-              italicTooltip={tr('md_italic')}
-              strikethroughTooltip={tr('md_strikethrough')}
-              linkTooltip={tr('md_add_link')}
-              imageTooltip={tr('md_add_network_image')}
-              codeTooltip={tr('md_code')}
-              unorderedListTooltip={tr('md_numbered_list')}
-              orderedListTooltip={tr('md_bulleted_list')}
-              checkboxTooltip={tr('md_todo')}
-              quoteTooltip={tr('md_quote')}
-              horizontalRuleTooltip={tr('md_divider')}
-              previewTooltip={tr('preview')}
+              {...markdownToolbarTooltips()}
             />
           </div>
           <div style={{ height: w(1), background: '#333333', marginTop: 10 }} />

@@ -63,6 +63,28 @@ const MIN_TAP = 44;
  * through the field's controller, and continues a list line when a line
  * break is typed after it.
  */
+/** The toolbar's tooltips in the interface's language, as every editor that shows it names them. */
+export function markdownToolbarTooltips(): Pick<
+  MarkdownToolbarProps,
+  'headingTooltip' | 'boldTooltip' | 'italicTooltip' | 'strikethroughTooltip' | 'linkTooltip' | 'imageTooltip' | 'codeTooltip' | 'unorderedListTooltip' | 'orderedListTooltip' | 'checkboxTooltip' | 'quoteTooltip' | 'horizontalRuleTooltip' | 'previewTooltip'
+> {
+  return {
+    headingTooltip: tr('md_title'),
+    boldTooltip: tr('md_bold'),
+    italicTooltip: tr('md_italic'),
+    strikethroughTooltip: tr('md_strikethrough'),
+    linkTooltip: tr('md_add_link'),
+    imageTooltip: tr('md_add_network_image'),
+    codeTooltip: tr('md_code'),
+    unorderedListTooltip: tr('md_numbered_list'),
+    orderedListTooltip: tr('md_bulleted_list'),
+    checkboxTooltip: tr('md_todo'),
+    quoteTooltip: tr('md_quote'),
+    horizontalRuleTooltip: tr('md_divider'),
+    previewTooltip: tr('preview'),
+  };
+}
+
 export function MarkdownToolbar(p: MarkdownToolbarProps) {
   const [todoOpen, setTodoOpen] = useState(false);
   const lastTextLength = useRef(p.controller.text.length);
