@@ -18,6 +18,17 @@ async function openLog(page: Page) {
   await page.evaluate(() => window.__pelto!.push('/recent_call/CallRecordsPage'));
   const row = page.locator('[data-route="/recent_call/CallRecordsPage"]').getByRole('tabpanel', { name: 'All' }).getByTestId('call-log-row');
   await row.first().waitFor();
+  // The page slides in and the server's list replaces the cached one: measure the row once it has come to rest.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const b = await row.first().boundingBox();
+      const now = b ? `${Math.round(b.x)},${Math.round(b.y)},${Math.round(b.width)}` : '';
+      const still = now !== '' && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   return row.first();
 }
 
