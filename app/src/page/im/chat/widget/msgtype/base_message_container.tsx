@@ -19,7 +19,8 @@ import css from './msgtype.module.css';
 export function MsgReadStatus({ beenReaded }: { beenReaded: number | null }): ReactElement | null {
   if (beenReaded === -1) return null;
   const read = beenReaded === 1;
-  return <AssetImage path={read ? 'assets/images/chat_icons_yidu.png' : 'assets/images/chat_icons_weidu.png'} width={18} height={18} alt={read ? 'read' : 'unread'} />;
+  // Drawn by the stylesheet, as the picture would be: a row's picture element cost ten of its plain boxes.
+  return <span role="img" aria-label={read ? 'read' : 'unread'} className={read ? css.tickRead : css.tickUnread} />;
 }
 
 const DOT_DELAYS = [0, -1.1, -1.0, -0.9, -0.8, -0.7, -0.6, -0.5, -0.4, -0.3, -0.2, -0.1];
