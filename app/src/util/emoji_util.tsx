@@ -30,6 +30,8 @@ export interface CheckEmojiOptions {
   onUrlParse?: (url: string) => void;
   selectable?: boolean;
   textAlign?: CSSProperties['textAlign'];
+  /** The layout of the view's own box (its greatest width, say), so that a caller needs no box around it. */
+  boxStyle?: CSSProperties;
 }
 
 /** One piece of rendered markup: a run of rich text or a code block. */
@@ -143,12 +145,12 @@ function mentions(text: string, tokens: RegExpExecArray[], ts: CSSProperties, ls
   return { kind: 'text', span: { children: spans }, isMoreLine: more, mentionsMe, opts: { ...opts, textAlign: undefined } };
 }
 
-function richText(part: Extract<MarkupPart, { kind: 'text' }>): ReactElement {
+function richText(part: Extract<MarkupPart, { kind: 'text' }>, boxStyle?: CSSProperties): ReactElement {
   const { span, isMoreLine, opts } = part;
   const selectable = opts.selectable ?? true;
-  if (part.oneLineSummary) return <RichText span={span} maxLines={1} />;
+  if (part.oneLineSummary) return <RichText span={span} maxLines={1} style={boxStyle} />;
   if (selectable) {
-    return (
+    const view = (
       <MessageSelectableText
         textSpan={span}
         multiLine={isMoreLine}
@@ -159,17 +161,22 @@ function richText(part: Extract<MarkupPart, { kind: 'text' }>): ReactElement {
         onTextSelectionChanged={opts.onTextSelectionChanged}
       />
     );
+    return boxStyle ? <div style={boxStyle}>{view}</div> : view;
   }
   if (isMoreLine) {
-    const view = <RichText span={span} textAlign={opts.textAlign ?? 'start'} />;
-    return opts.onTap ? <TapWidget onTap={opts.onTap}>{view}</TapWidget> : view;
+    if (!opts.onTap) return <RichText span={span} textAlign={opts.textAlign ?? 'start'} style={boxStyle} />;
+    return (
+      <TapWidget onTap={opts.onTap} style={boxStyle}>
+        <RichText span={span} textAlign={opts.textAlign ?? 'start'} />
+      </TapWidget>
+    );
   }
-  return <RichText span={span} maxLines={opts.maxline ?? undefined} textAlign="start" />;
+  return <RichText span={span} maxLines={opts.maxline ?? undefined} textAlign="start" style={boxStyle} />;
 }
 
-function renderParts(parts: MarkupPart[], onTap: (() => void) | undefined, wrapInTap: boolean): ReactElement {
+function renderParts(parts: MarkupPart[], onTap: (() => void) | undefined, wrapInTap: boolean, boxStyle: CSSProperties | undefined): ReactElement {
   const text = parts.length === 1 && parts[0]!.kind === 'text' ? parts[0] : null;
-  if (text) return richText(text);
+  if (text) return richText(text, boxStyle);
   const column = (
     <div style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100%' }}>
       {parts.map((p, i): ReactNode =>
@@ -177,7 +184,8 @@ function renderParts(parts: MarkupPart[], onTap: (() => void) | undefined, wrapI
       )}
     </div>
   );
-  return wrapInTap && onTap ? <TapWidget onTap={onTap}>{column}</TapWidget> : column;
+  const view = wrapInTap && onTap ? <TapWidget onTap={onTap}>{column}</TapWidget> : column;
+  return boxStyle ? <div style={boxStyle}>{view}</div> : view;
 }
 
 /** Everything the app knows of the markup inside message texts: the text part and its views. */
@@ -192,12 +200,20 @@ export const EmojiUtil = {
   /** A view of a message text with its mentions, links and code blocks; "error" when it cannot be built. */
   checkEmoji(text: string, textStyle: CSSProperties, linkStyle: CSSProperties | null, isMoreLine: boolean, opts: CheckEmojiOptions = {}): ReactElement {
     try {
-      const parts = markupParts(text, textStyle, linkStyle, isMoreLine, opts);
+      // The box's layout is the outer view's alone, never its parts'.
+      const { boxStyle, ...partOpts } = opts;
+      const parts = markupParts(text, textStyle, linkStyle, isMoreLine, partOpts);
       const closedBlocks = opts.checkCodeStyle === true && (text.split('```').length - 1) % 2 === 0;
-      return renderParts(parts, opts.onTap, closedBlocks);
+      return renderParts(parts, opts.onTap, closedBlocks, boxStyle);
     } catch (e) {
       logger.w(`message markup failed (${e instanceof Error ? e.name : typeof e}, ${text.length} chars)`);
-      return <span>error</span>;
+      return opts.boxStyle ? (
+        <div style={opts.boxStyle}>
+          <span>error</span>
+        </div>
+      ) : (
+        <span>error</span>
+      );
     }
   },
 

@@ -6,10 +6,12 @@ export interface RichTextProps {
   /** Cut with an ellipsis after this many lines; no limit when absent. */
   maxLines?: number;
   textAlign?: CSSProperties['textAlign'];
+  /** The box's own layout (its greatest width, say), so that a caller needs no box around it. */
+  style?: CSSProperties;
 }
 
 /** A span tree shown as text (never as markup); tappable spans answer their own taps. */
-export function RichText({ span, maxLines, textAlign }: RichTextProps): ReactElement {
+export function RichText({ span, maxLines, textAlign, style }: RichTextProps): ReactElement {
   const taps: Array<() => void> = [];
   const content = renderTextSpan(span, taps);
   const onClick = (e: MouseEvent<HTMLElement>) => {
@@ -26,7 +28,7 @@ export function RichText({ span, maxLines, textAlign }: RichTextProps): ReactEle
         ? { whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }
         : { display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: maxLines, overflow: 'hidden', whiteSpace: 'pre-wrap' };
   return (
-    <div data-rich-text="" style={{ textAlign, overflowWrap: 'anywhere', ...clamp }} onClick={onClick}>
+    <div data-rich-text="" style={{ ...style, textAlign, overflowWrap: 'anywhere', ...clamp }} onClick={onClick}>
       {content}
     </div>
   );

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 
 /** The character an inline view stands for in the plain text. */
 export const PLACEHOLDER_CHAR = '\uFFFC';
@@ -73,6 +73,10 @@ export function renderTextSpan(span: TextSpan, taps: Array<() => void>, key = 'r
         {span.placeholder}
       </span>
     );
+  }
+  // A span that only groups others draws nothing of its own: its children stand in its place (one element less).
+  if (span.text === undefined && span.style === undefined && span.onTap === undefined && span.semanticsLabel === undefined && span.children !== undefined) {
+    return <Fragment key={key}>{span.children.map((c, i) => renderTextSpan(c, taps, `${key}.${i}`))}</Fragment>;
   }
   let tapIndex: number | undefined;
   if (span.onTap !== undefined) {

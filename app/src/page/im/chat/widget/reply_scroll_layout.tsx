@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactElement, type ReactNode } from 'react';
 import type { MessageModel } from '../../../../model/message_model';
 import { usePressHandlers } from '../../../../widget/press_gesture';
 import { AssetImage, assetUrl } from '../../../../widget/asset_image';
@@ -29,6 +29,10 @@ export interface ReplyScrollLayoutProps {
   isSelectMode: boolean;
   onClick?: (m: MessageModel) => void;
   justShow: boolean;
+  /** The frame's own box: the gap above it and the highlight. */
+  frameStyle?: CSSProperties;
+  /** Lays out the children as a column in the moving strip itself, with no box of their own between. */
+  columnClassName?: string;
 }
 
 /** Whether letting go at this offset starts a reply: more than 45 of the box's 50 shown. */
@@ -66,7 +70,14 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
       if (!p.isSelectMode) p.onLongPress?.(p.message, { x: pos.clientX, y: pos.clientY });
     },
   });
-  if (p.justShow) return <div className={css.fullWidth}>{p.children}</div>;
+  const stripClass = p.columnClassName ? `${css.swipeStrip} ${p.columnClassName}` : css.swipeStrip;
+  if (p.justShow) {
+    return (
+      <div className={p.columnClassName ? `${css.fullWidth} ${p.columnClassName}` : css.fullWidth} style={p.frameStyle}>
+        {p.children}
+      </div>
+    );
+  }
   warmReplyIcon();
 
   const settle = () => {
@@ -113,7 +124,7 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
   };
   const selected = p.message.isSelected === true;
   return (
-    <div {...handlers} data-testid="reply-swipe" data-edge-swipe-through="" className={css.swipe}>
+    <div {...handlers} data-testid="reply-swipe" data-edge-swipe-through="" className={css.swipe} style={p.frameStyle}>
       {p.isSelectMode ? (
         <div style={{ width: w(30), flex: 'none', display: 'flex', alignItems: 'center' }}>
           <div
@@ -140,26 +151,25 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
           </div>
         </div>
       ) : null}
-      <div className={css.swipeTrack}>
-        <div
-          data-testid="reply-strip"
-          onTransitionEnd={() => setReturning(false)}
-          className={css.fullWidth}
-          style={{
-            transform: offset === 0 ? undefined : `translateX(${-offset}px)`,
-            transition: returning ? `transform ${RETURN_MS}ms ease` : undefined,
-            // In select mode the bubble's links and media take no taps: the row ticks.
-            pointerEvents: p.isSelectMode ? 'none' : undefined,
-          }}
-        >
-          {p.children}
-          {/* Right of the row, clipped: it is drawn only while the row is moved (two elements less per row). */}
-          {offset !== 0 || returning ? (
-            <div className={css.swipeReplyBox} style={{ width: maxOffset }}>
-              <AssetImage path={REPLY_ICON} width={w(24)} height={w(24)} alt="" />
-            </div>
-          ) : null}
-        </div>
+      {/* The strip is both the track the reply box hangs beside and what moves. */}
+      <div
+        data-testid="reply-strip"
+        onTransitionEnd={() => setReturning(false)}
+        className={stripClass}
+        style={{
+          transform: offset === 0 ? undefined : `translateX(${-offset}px)`,
+          transition: returning ? `transform ${RETURN_MS}ms ease` : undefined,
+          // In select mode the bubble's links and media take no taps: the row ticks.
+          pointerEvents: p.isSelectMode ? 'none' : undefined,
+        }}
+      >
+        {p.children}
+        {/* Right of the row, clipped: it is drawn only while the row is moved (two elements less per row). */}
+        {offset !== 0 || returning ? (
+          <div className={css.swipeReplyBox} style={{ width: maxOffset }}>
+            <AssetImage path={REPLY_ICON} width={w(24)} height={w(24)} alt="" />
+          </div>
+        ) : null}
       </div>
     </div>
   );

@@ -19,7 +19,8 @@ import css from './msgtype.module.css';
 export function MsgReadStatus({ beenReaded }: { beenReaded: number | null }): ReactElement | null {
   if (beenReaded === -1) return null;
   const read = beenReaded === 1;
-  return <AssetImage path={read ? 'assets/images/chat_icons_yidu.png' : 'assets/images/chat_icons_weidu.png'} width={18} height={18} alt={read ? 'read' : 'unread'} />;
+  // Drawn by the stylesheet, as the picture would be: a row's picture element cost ten of its plain boxes.
+  return <span role="img" aria-label={read ? 'read' : 'unread'} className={read ? css.tickRead : css.tickUnread} />;
 }
 
 const DOT_DELAYS = [0, -1.1, -1.0, -0.9, -0.8, -0.7, -0.6, -0.5, -0.4, -0.3, -0.2, -0.1];
@@ -177,58 +178,74 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
       </div>
     ) : null;
 
-  const content = (
-    <div className={`${css.content} ${own ? css.rowOwn : css.rowOther}`}>
+  const resend =
+    message.message_status === 3 ? (
+      <TapWidget onTap={() => p.onResend?.(message)}>
+        <div style={{ margin: `0 ${w(8)}px` }}>
+          <AssetImage path="assets/images/ic_chat_resend.png" width={w(20)} height={w(20)} alt="resend" />
+        </div>
+      </TapWidget>
+    ) : null;
+  const sending =
+    own && message.message_status === 1 && showSending(message) ? (
+      <div style={{ margin: `0 ${w(8)}px` }}>
+        <LoadWidget />
+      </div>
+    ) : null;
+  // A bubble with nothing beside it is its own line: the same box, one element less.
+  const line =
+    resend || sending ? (
       <div className={css.bubbleLine} style={{ justifyContent: own ? 'flex-end' : 'flex-start' }}>
-        {message.message_status === 3 ? (
-          <TapWidget onTap={() => p.onResend?.(message)}>
-            <div style={{ margin: `0 ${w(8)}px` }}>
-              <AssetImage path="assets/images/ic_chat_resend.png" width={w(20)} height={w(20)} alt="resend" />
-            </div>
-          </TapWidget>
-        ) : null}
-        {own && message.message_status === 1 && showSending(message) ? (
-          <div style={{ margin: `0 ${w(8)}px` }}>
-            <LoadWidget />
-          </div>
-        ) : null}
+        {resend}
+        {sending}
         <div ref={bubbleBox} className={css.bubbleBox}>
           {bubble}
         </div>
       </div>
+    ) : (
+      <div ref={bubbleBox} className={css.bubbleAlone}>
+        {bubble}
+      </div>
+    );
+  const column = (
+    <>
+      {line}
       <MessageEmojiReactionsWidget message={message} controller={controller} />
       {bottom}
-    </div>
+    </>
   );
-
-  const body = (
+  const side = own ? css.rowOwn : css.rowOther;
+  // Without an avatar the gesture frame's strip is itself the content column (two elements less per row).
+  const body = avatar ? (
     <div className={own ? `${css.body} ${css.bodyOwn}` : css.body}>
       {avatar}
-      {content}
+      <div className={`${css.content} ${side}`}>{column}</div>
     </div>
+  ) : (
+    column
   );
 
   return (
     <div data-testid="message-row" data-msg-id={message.msg_id ?? ''} className={`${css.row} ${own ? css.rowOwn : css.rowOther}`}>
       {dateChip}
-      {/* The gap above the row is the body's margin: a flex column keeps it, and it saves a spacer element. */}
-      <div className={css.fullWidth} style={{ marginTop: h(gap), background: highlighted ? 'rgba(247,195,94,0.3)' : undefined }}>
-        <ReplyScrollLayout
-          message={message}
-          onReply={p.onReply}
-          onSelect={p.onSelect}
-          isSelectMode={p.isSelectMode ?? false}
-          onClick={p.onClickListener}
-          justShow={justShow}
-          onLongPress={(m, pos) => {
-            const item = album.current?.getItemSelected(pos.x, pos.y);
-            if (item !== undefined) m.selectedMediaIndex = item;
-            p.onLongPress?.(m, bubbleBox.current, index, pos);
-          }}
-        >
-          {body}
-        </ReplyScrollLayout>
-      </div>
+      {/* The gap above the row is the gesture frame's margin: a flex column keeps it, and it saves a spacer element. */}
+      <ReplyScrollLayout
+        message={message}
+        onReply={p.onReply}
+        onSelect={p.onSelect}
+        isSelectMode={p.isSelectMode ?? false}
+        onClick={p.onClickListener}
+        justShow={justShow}
+        frameStyle={{ marginTop: h(gap), background: highlighted ? 'rgba(247,195,94,0.3)' : undefined }}
+        columnClassName={avatar ? undefined : `${css.column} ${side}`}
+        onLongPress={(m, pos) => {
+          const item = album.current?.getItemSelected(pos.x, pos.y);
+          if (item !== undefined) m.selectedMediaIndex = item;
+          p.onLongPress?.(m, bubbleBox.current, index, pos);
+        }}
+      >
+        {body}
+      </ReplyScrollLayout>
     </div>
   );
 }

@@ -68,22 +68,6 @@ export function MsgTxtWidget({ msg, onTap, onQuote }: MsgTxtWidgetProps): ReactE
       .catch(() => {});
   };
 
-  const body = big ? (
-    <span style={{ fontSize: bigEmojiFontSize(content.bigEmoji ?? 1), lineHeight: 1.2 }}>{content.text ?? ''}</span>
-  ) : (
-    EmojiUtil.checkEmoji(content.text ?? '', textStyle, linkStyle, true, {
-      needAdAt: true,
-      defaultUserClick: true,
-      checkCodeStyle: true,
-      selectable: msg.inBlurOverlay,
-      onUrlParse,
-      onTextSelectionChanged: (t) => {
-        if (msg.content) msg.content.selected_text = t;
-      },
-      onQuoteParse: () => onQuote?.(msg),
-    })
-  );
-
   const p = fetched;
   const card =
     p && p.title !== '' && p.description !== '' ? (
@@ -98,11 +82,33 @@ export function MsgTxtWidget({ msg, onTap, onQuote }: MsgTxtWidgetProps): ReactE
       </div>
     ) : null;
 
-  const main = (
-    <div style={{ maxWidth: w(300) }}>
+  // The text's greatest width is the text box's own unless a card shares it: one element less per row.
+  const mainStyle: CSSProperties = { maxWidth: w(300) };
+  const boxed = big || card !== null;
+  const body = big ? (
+    <span style={{ fontSize: bigEmojiFontSize(content.bigEmoji ?? 1), lineHeight: 1.2 }}>{content.text ?? ''}</span>
+  ) : (
+    EmojiUtil.checkEmoji(content.text ?? '', textStyle, linkStyle, true, {
+      needAdAt: true,
+      defaultUserClick: true,
+      checkCodeStyle: true,
+      selectable: msg.inBlurOverlay,
+      onUrlParse,
+      onTextSelectionChanged: (t) => {
+        if (msg.content) msg.content.selected_text = t;
+      },
+      onQuoteParse: () => onQuote?.(msg),
+      boxStyle: boxed ? undefined : mainStyle,
+    })
+  );
+
+  const main = boxed ? (
+    <div style={mainStyle}>
       {body}
       {card}
     </div>
+  ) : (
+    body
   );
   const translate = msg.content?.translate_text;
   return (
