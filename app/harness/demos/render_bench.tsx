@@ -7,6 +7,7 @@ import { ParseHtmlModel } from '../../src/model/parse_html_model';
 import { UserInfo } from '../../src/model/user_info';
 import { BaseMessageContainer } from '../../src/page/im/chat/widget/msgtype/base_message_container';
 import { installFoundationUiServices } from '../../src/util/foundation_ui_services';
+import { ParseHtmlUtil } from '../../src/util/parse_html_util';
 
 /**
  * Builds and lays out 1,000 message rows: a mix of every kind, the app's
@@ -100,6 +101,8 @@ async function once(list: MessageModel[], bare = false): Promise<number> {
 
 async function run(): Promise<{ bare: number; plain: number; mixed: number }> {
   installFoundationUiServices();
+  // A link row asks for its preview as the app's does; here none is stored and the server never answers, as at a first showing.
+  ParseHtmlUtil.setInstance(new ParseHtmlUtil({ post: () => new Promise(() => {}), query: () => Promise.resolve(null), save: () => Promise.resolve() }));
   ImSession.use({ uid: () => 'me', appVersion: () => '' });
   host = document.createElement('div');
   host.style.width = '393px';
