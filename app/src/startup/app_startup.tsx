@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
 import { loadSecondStage, wireApp, wireMessenger, wireSecondStage } from '../wiring/app_wiring';
 import { ServicesProvider } from '../base/app_services';
@@ -78,11 +78,12 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
 /**
  * Runs `run` once, after the frame that first shows `children` has been painted: from the tree's own commit, not
  * from the moment it was handed to the renderer, whose first render can end after the next frame (the work would
- * then run between that render and the frame that shows it).
+ * then run between that render and the frame that shows it). Asked in the commit itself: a sliced render's
+ * passive effects run only after that frame has been painted, and asked from them it would wait for one frame more.
  */
 function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }): ReactNode {
   const ran = useRef(false);
-  useEffect(
+  useLayoutEffect(
     () =>
       afterNextPaint(() => {
         if (ran.current) return;
