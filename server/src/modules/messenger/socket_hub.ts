@@ -195,7 +195,9 @@ interface Later {
   conn: Connection;
   data: RawData;
   isBinary: boolean;
+  /** When it came in: on the performance clock (its wait), and on the server clock (what reads it goes by). */
   at: number;
+  clockAt: number;
 }
 
 /** A push's frame: its id, and its cipher bytes. */
@@ -608,7 +610,7 @@ export class SocketHub {
   /** Counts an unreadable or unknown frame; a line goes to the log at most once a minute per connection. */
   private badFrame(conn: Connection, event: string, fields: Record<string, unknown>): void {
     conn.badFrames++;
-    const now = this.runtime.clock.now();
+    const now = this.frameNow();
     if (now - conn.badLoggedAt < SocketHubLimits.badFrameLogMs) return;
     this.runtime.log.warn(event, { uid: conn.user.uid, ...fields, frames: conn.badFrames });
     conn.badFrames = 0;
@@ -639,7 +641,7 @@ export class SocketHub {
     conn.ws.close(POLICY_CLOSE, 'too many frames');
     // The account waits before it connects again, longer each time it floods (its other sockets closed
     // in the same flood count once).
-    const now = this.runtime.clock.now();
+    const now = this.frameNow();
     const { firstMs, maxMs, forgetMs } = SocketHubLimits.floodBackoff;
     const last = this.floodClosed.get(conn.user.uid);
     if (last && now < last.until) return;
@@ -712,7 +714,7 @@ export class SocketHub {
     if (conn.later > 0 || (asked && pushesWaiting() && this.later.length - this.laterHead < SocketHubLimits.answersLater.held)) {
       // A fan-out is leaving: its receipts are read once its frames have gone.
       conn.later++;
-      this.later.push({ conn, data, isBinary, at: performance.now() });
+      this.later.push({ conn, data, isBinary, at: performance.now(), clockAt: this.runtime.clock.now() });
       if (!this.laterScheduled) {
         this.laterScheduled = true;
         setImmediate(this.readLater);
@@ -720,6 +722,14 @@ export class SocketHub {
       return;
     }
     this.readTaken(conn, size, data, isBinary);
+  }
+
+  /** While a frame taken in earlier is read: when it came in (server clock). */
+  private readingAt: number | null = null;
+
+  /** Now on the server clock for the frame being read: when it came in. */
+  private frameNow(): number {
+    return this.readingAt ?? this.runtime.clock.now();
   }
 
   /** Frames taken in while a fan-out was leaving, oldest first, from `laterHead` on. */
@@ -736,7 +746,13 @@ export class SocketHub {
         const item = this.later[this.laterHead]!;
         this.later[this.laterHead++] = undefined;
         item.conn.later--;
-        this.readTaken(item.conn, sizeOf(item.data), item.data, item.isBinary);
+        // Read as it would have been when it came in: a typing notice keeps its pace, a signal its budget.
+        this.readingAt = item.clockAt;
+        try {
+          this.readTaken(item.conn, sizeOf(item.data), item.data, item.isBinary);
+        } finally {
+          this.readingAt = null;
+        }
       }
     }
     if (this.laterHead === this.later.length) {
@@ -801,7 +817,7 @@ export class SocketHub {
     // A user who hides the typing state (incognito) is never shown typing.
     if (readPrivacy(this.runtime.db, conn.user.uid).switches.typing_status === 0) return;
     const others = members.filter((u) => u !== conn.user.uid && !eitherBlocks(this.runtime.db, conn.user.uid, u));
-    const now = Math.floor(this.runtime.clock.now() / 1000);
+    const now = Math.floor(this.frameNow() / 1000);
     this.push({
       uids: others,
       type: SocketType.typing,
@@ -812,7 +828,7 @@ export class SocketHub {
   /** Whether a typing notice of this user into this chat may go now; counts it when it may. */
   private typingPaced(uid: number, chatId: number): boolean {
     const pace = SocketHubLimits.typingPace;
-    const now = this.runtime.clock.now();
+    const now = this.frameNow();
     const key = `${uid}:${chatId}`;
     const last = this.typedAt.get(key);
     if (last !== undefined && now - last < pace.perChatMs) return false;
@@ -834,8 +850,8 @@ export class SocketHub {
     const signal = data as Record<string, unknown>;
     const roomId = typeof signal.room_id === 'string' ? signal.room_id : '';
     if (roomId === '' || roomId.length > 64) return this.dropSignal(conn, 'no_room');
-    if (!take(conn.signals, SocketHubLimits.signalBudget, this.runtime.clock.now())) return this.dropSignal(conn, 'over_budget');
-    const route = signalRoute(this.runtime.db, roomId, conn.user.uid, Math.floor(this.runtime.clock.now() / 1000));
+    if (!take(conn.signals, SocketHubLimits.signalBudget, this.frameNow())) return this.dropSignal(conn, 'over_budget');
+    const route = signalRoute(this.runtime.db, roomId, conn.user.uid, Math.floor(this.frameNow() / 1000));
     if (!route) return this.dropSignal(conn, 'not_in_room');
     if (eitherBlocks(this.runtime.db, conn.user.uid, route.uid)) return this.dropSignal(conn, 'blocked');
     // A call ends with the friendship, as its other steps refuse an ended one.
