@@ -104,13 +104,13 @@ export function HighlightView({ code: rawCode, language, textStyle, onTap }: Hig
     <div
       role="figure"
       aria-label={language || 'code'}
-      style={{ background: ROOT_BACKGROUND, borderRadius: w(12), margin: `${h(10)}px 0`, overflow: 'hidden' }}
+      style={{ backgroundColor: ROOT_BACKGROUND, borderRadius: w(12), margin: `${h(10)}px 0`, overflow: 'hidden' }}
     >
       <TapWidget
         onTap={() => onTap?.()}
         role="group"
         style={{
-          background: HEADER_BACKGROUND,
+          backgroundColor: HEADER_BACKGROUND,
           borderTopLeftRadius: w(12),
           borderTopRightRadius: w(12),
           display: 'flex',

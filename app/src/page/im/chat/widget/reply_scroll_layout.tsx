@@ -137,7 +137,7 @@ export function ReplyScrollLayout(p: ReplyScrollLayoutProps): ReactElement {
               boxSizing: 'border-box',
               borderRadius: w(11),
               border: selected ? undefined : `${w(1.5)}px solid #8E8E93`,
-              background: selected ? '#F7C35E' : undefined,
+              backgroundColor: selected ? '#F7C35E' : undefined,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',

@@ -31,7 +31,7 @@ export function LoadWidget({ color = '#F7C35E', size = 20, periodMs = 1200 }: { 
     <div role="progressbar" aria-label="sending" style={{ width: size, height: size, position: 'relative' }}>
       {DOT_DELAYS.map((delay, k) => (
         <div key={k} style={{ position: 'absolute', inset: 0, transform: `rotate(${k * 30}deg)` }}>
-          <div className={css.dot} style={{ width: 3, height: 3, margin: '0 auto', background: color, animationDuration: `${periodMs}ms`, animationDelay: `${delay * periodMs}ms` }} />
+          <div className={css.dot} style={{ width: 3, height: 3, margin: '0 auto', backgroundColor: color, animationDuration: `${periodMs}ms`, animationDelay: `${delay * periodMs}ms` }} />
         </div>
       ))}
     </div>
@@ -54,7 +54,7 @@ export function MessageEmojiReactionsWidget({ message, controller }: { message: 
         const mine = (r.uids ?? []).includes(me);
         return (
           <TapWidget key={i} onTap={() => controller?.emojiReact(message, r.emoji)}>
-            <div data-testid="reaction-chip" style={{ display: 'flex', alignItems: 'center', borderRadius: w(30), background: mine ? '#0B7AD7' : '#F7C35E', padding: `${h(2)}px ${w(8)}px` }}>
+            <div data-testid="reaction-chip" style={{ display: 'flex', alignItems: 'center', borderRadius: w(30), backgroundColor: mine ? '#0B7AD7' : '#F7C35E', padding: `${h(2)}px ${w(8)}px` }}>
               <span style={{ fontSize: sp(16) }}>{r.emoji}</span>
               {users.length > 0 ? <div style={{ width: w(4) }} /> : null}
               {users.length > 3 ? (
@@ -128,7 +128,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
 
   const dateChip = showDate ? (
     <div style={{ display: 'flex', justifyContent: 'center', margin: `${w(10)}px 0`, width: '100%' }}>
-      <span data-testid="date-chip" style={{ fontSize: sp(10), color: '#F1F2F5', background: '#999999', borderRadius: 10, padding: '1px 8px' }}>
+      <span data-testid="date-chip" style={{ fontSize: sp(10), color: '#F1F2F5', backgroundColor: '#999999', borderRadius: 10, padding: '1px 8px' }}>
         {message.formatTime}
       </span>
     </div>
@@ -236,7 +236,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
         isSelectMode={p.isSelectMode ?? false}
         onClick={p.onClickListener}
         justShow={justShow}
-        frameStyle={{ marginTop: h(gap), background: highlighted ? 'rgba(247,195,94,0.3)' : undefined }}
+        frameStyle={{ marginTop: h(gap), backgroundColor: highlighted ? 'rgba(247,195,94,0.3)' : undefined }}
         columnClassName={avatar ? undefined : `${css.column} ${side}`}
         onLongPress={(m, pos) => {
           const item = album.current?.getItemSelected(pos.x, pos.y);

@@ -118,8 +118,10 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
   const deco: CSSProperties = showBoxDecoration
     ? {
         background: p.bgColor ?? natural,
-        // The border keeps the colour of the bubble's own background, which a given colour does not change.
-        border: `${w(0.5)}px solid ${natural}`,
+        // The border keeps the colour of the bubble's own background, which a given colour does not change; its
+        // style is the stylesheet's (the shorthand set seventeen properties per bubble).
+        borderWidth: w(0.5),
+        borderColor: natural,
         borderRadius: isSelf ? `${corner}px ${small}px ${corner}px ${corner}px` : `${small}px ${corner}px ${corner}px ${corner}px`,
       }
     : {};
@@ -138,7 +140,7 @@ export function BubbleWidget(p: BubbleWidgetProps): ReactElement {
   const body = (
     <div
       data-bubble={isSelf ? 'own' : 'other'}
-      className={css.bubble}
+      className={showBoxDecoration ? `${css.bubble} ${css.bubbleBorder}` : css.bubble}
       style={{
         ...deco,
         [isSelf ? 'marginRight' : 'marginLeft']: w(16),
@@ -158,7 +160,7 @@ export function MsgForwardedNormalWidget({ message }: { message: MessageModel })
   const name = message.forward!.from_user?.displayName ?? '';
   return (
     <div data-testid="forwarded-header" style={{ display: 'flex', alignItems: 'center', marginBottom: h(4) }}>
-      <div style={{ width: h(2), height: h(28), background: ACCENT, flex: 'none' }} />
+      <div style={{ width: h(2), height: h(28), backgroundColor: ACCENT, flex: 'none' }} />
       <div style={{ width: w(4) }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={{ fontSize: sp(12), color: ACCENT }}>{tr('from_forward_message')}</span>
@@ -188,10 +190,10 @@ export function BubbleReplyWidget({ message, onTap, controller, children }: Bubb
   const summary = EmojiUtil.formatText(qc?.formatTips ?? '', { addAt: true });
   const tap = onTap ?? (() => controller?.scrollToPosition(message));
   return (
-    <div data-testid="reply-frame" style={{ background: OWN_BG, borderRadius: frameRadius(isSelf), display: 'inline-block' }}>
+    <div data-testid="reply-frame" style={{ backgroundColor: OWN_BG, borderRadius: frameRadius(isSelf), display: 'inline-block' }}>
       <BubbleWidget isSelf={isSelf} isTransparent verticalPadding={isSelf ? 10 : 8} horizontalPadding={12} onTap={tap}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          <div style={{ width: h(2), height: h(28), background: ACCENT, flex: 'none' }} />
+          <div style={{ width: h(2), height: h(28), backgroundColor: ACCENT, flex: 'none' }} />
           <div style={{ width: w(4) }} />
           {quoted?.isType(2) ? (
             <TapWidget onTap={() => services.openRoute('/MediaPreviewPage', { path: shownPictureAddress(qc?.image?.src?.urlPath ?? ''), showEdit: false })}>

@@ -91,7 +91,7 @@ export function MsgImgWidget(p: MsgImageProps): ReactElement {
   const own = m.content;
   const uploading = own?.uploadStatus === UploadStatus.UPLOADING && (own.progress ?? 0) > 0;
   return (
-    <div data-testid="image-bubble" style={{ width: area.width, ...sideMargin(m), background: m.isSend() ? OWN_BG : OTHER_BG, borderRadius: frameRadius(m.isSend()), overflow: 'hidden' }}>
+    <div data-testid="image-bubble" style={{ width: area.width, ...sideMargin(m), backgroundColor: m.isSend() ? OWN_BG : OTHER_BG, borderRadius: frameRadius(m.isSend()), overflow: 'hidden' }}>
       {m.hasForward() ? (
         <div style={{ padding: `${h(8)}px ${w(16)}px` }}>
           <MsgForwardedNormalWidget message={m} />
@@ -111,7 +111,7 @@ export function MsgImgWidget(p: MsgImageProps): ReactElement {
 
 function Label({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactElement {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', background: 'rgba(0,0,0,0.4)', borderRadius: w(12), padding: `${w(1)}px ${w(5)}px`, color: '#fff', fontSize: sp(11), fontWeight: 300, lineHeight: 1.1, ...style }}>
+    <div style={{ display: 'flex', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: w(12), padding: `${w(1)}px ${w(5)}px`, color: '#fff', fontSize: sp(11), fontWeight: 300, lineHeight: 1.1, ...style }}>
       {children}
     </div>
   );
@@ -132,7 +132,7 @@ export function MsgVideoWidget(p: MsgImageProps): ReactElement {
   return (
     <div
       data-testid="video-bubble"
-      style={{ ...sideMargin(m), display: 'inline-block', ...(caption ? { background: m.isSend() ? '#FFDE49' : '#fff', borderRadius: frameRadius(m.isSend()), overflow: 'hidden' } : {}) }}
+      style={{ ...sideMargin(m), display: 'inline-block', ...(caption ? { backgroundColor: m.isSend() ? '#FFDE49' : '#fff', borderRadius: frameRadius(m.isSend()), overflow: 'hidden' } : {}) }}
     >
       <MsgForwardedNormalWidget message={m} />
       <div style={{ position: 'relative', width: area.width, height: area.height, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

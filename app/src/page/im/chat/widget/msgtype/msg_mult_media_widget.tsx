@@ -47,7 +47,7 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
         <div data-hero={message.getHeroTag(raw)}>{url === '' ? <div style={{ width: own.width, height: own.height }} /> : ImageLoader.image(url, { width: own.width, height: own.height, isGIF: isGIF(url), fit: 'cover' })}</div>
       </TapWidget>
       {isVideo || (busy && (progress > 0 || item.uploadStatus === UploadStatus.COMPRESSING)) ? (
-        <div style={{ position: 'absolute', left: w(5), top: w(5), display: 'flex', alignItems: 'center', background: 'rgba(0,0,0,0.4)', borderRadius: w(12), padding: `${w(1)}px ${w(5)}px`, color: '#fff', fontSize: sp(11), fontWeight: 300, lineHeight: 1.1 }}>
+        <div style={{ position: 'absolute', left: w(5), top: w(5), display: 'flex', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: w(12), padding: `${w(1)}px ${w(5)}px`, color: '#fff', fontSize: sp(11), fontWeight: 300, lineHeight: 1.1 }}>
           {isVideo && !busy ? durationFormat(Math.max(0, Math.trunc(item.video?.clip?.duration ?? 0))) : null}
           {busy && progress > 0 ? ` ${Math.trunc(progress * 100)}%` : null}
           {busy ? <AssetImage path={`assets/images/${item.uploadStatus === UploadStatus.COMPRESSING ? 'ic_status_compress' : 'ic_status_upload'}.png`} width={w(11)} style={{ marginLeft: w(3) }} /> : null}
@@ -56,7 +56,7 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
       {isVideo ? (
         <div style={centre}>
           <TapWidget onTap={tap} style={live}>
-            <div data-testid="album-play" style={{ width: w(30), height: w(30), borderRadius: w(20), background: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <div data-testid="album-play" style={{ width: w(30), height: w(30), borderRadius: w(20), backgroundColor: 'rgba(0,0,0,0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
               <svg width={w(20)} height={w(20)} viewBox="0 0 24 24" aria-label="play" role="img" style={{ display: 'block' }}>
                 <path fill="#fff" d="M8 5v14l11-7z" />
               </svg>
@@ -82,7 +82,7 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
       ) : null}
       <div style={centre}>
         {busy ? (
-          <div style={{ ...live, width: w(40), height: w(40), borderRadius: w(50), background: 'rgba(0,0,0,0.4)', position: 'relative' }}>
+          <div style={{ ...live, width: w(40), height: w(40), borderRadius: w(50), backgroundColor: 'rgba(0,0,0,0.4)', position: 'relative' }}>
             <MyCircularProgressIndicator value={progress > 0 ? progress : null} color="#fff" strokeWidth={w(2)} size={w(40)} />
             <TapWidget onTap={() => services.cancelMediaItemPost(message, item)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
               <span aria-label="cancel">✕</span>
@@ -117,7 +117,7 @@ export const MsgMultMediaWidget = forwardRef<MsgMuleMeidaContentWidgetState, Msg
   const text = album?.text ?? '';
   return (
     <MessageDownloadFileWidget message={message}>
-      <div data-testid="album-bubble" style={{ [sent ? 'marginRight' : 'marginLeft']: w(16), background: sent ? '#FFDE49' : '#fff', borderRadius: frameRadius(sent), padding: w(1), display: 'inline-flex', flexDirection: 'column' }}>
+      <div data-testid="album-bubble" style={{ [sent ? 'marginRight' : 'marginLeft']: w(16), backgroundColor: sent ? '#FFDE49' : '#fff', borderRadius: frameRadius(sent), padding: w(1), display: 'inline-flex', flexDirection: 'column' }}>
         <div style={fwd ? { padding: `${h(8)}px ${w(16)}px` } : undefined}>
           <MsgForwardedNormalWidget message={message} />
         </div>

@@ -27,7 +27,7 @@ export function TipWidget({ message }: BaseMsgProps): ReactElement | null {
   const text = message.content.formatTips ?? EmojiUtil.formatTips(message.content.tips ?? message.content.text ?? '', message.content.tips_args, { formatArgs: true });
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
-      <div data-testid="tip" style={{ background: '#999999', borderRadius: 10, maxWidth: w(300), padding: `${h(4)}px ${w(12)}px ${h(6)}px` }}>
+      <div data-testid="tip" style={{ backgroundColor: '#999999', borderRadius: 10, maxWidth: w(300), padding: `${h(4)}px ${w(12)}px ${h(6)}px` }}>
         {EmojiUtil.checkEmoji(text, { color: '#F1F2F5', fontSize: sp(12) }, { color: '#fff', fontSize: sp(12) }, true, { defaultUserClick: true, textAlign: 'center' })}
       </div>
     </div>
@@ -161,7 +161,7 @@ export function MsgUserCardWidget({ message }: BaseMsgProps): ReactElement {
       forward={message.hasForward() ? <div style={{ padding: `${h(8)}px ${w(16)}px` }}><MsgForwardedNormalWidget message={message} /></div> : null}
     >
       {card ? (
-        <div data-testid="user-card" style={{ display: 'flex', alignItems: 'center', background: 'rgba(255,255,255,0.1)', borderRadius: w(12), padding: w(8) }}>
+        <div data-testid="user-card" style={{ display: 'flex', alignItems: 'center', backgroundColor: 'rgba(255,255,255,0.1)', borderRadius: w(12), padding: w(8) }}>
           <AvatarStateWidget size={w(48)} url={shownPictureAddress(card.avatar_url ?? '')} name={card.nickname ?? ''} id={card.uid} />
           <div style={{ width: w(10) }} />
           <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>

@@ -21,7 +21,7 @@ export function bigEmojiFontSize(count: number): number {
 function Translation({ text, style }: { text: string; style: CSSProperties }): ReactElement {
   return (
     <div data-testid="translation">
-      <div style={{ height: w(0.5), background: SECONDARY, margin: `${h(10)}px 0` }} />
+      <div style={{ height: w(0.5), backgroundColor: SECONDARY, margin: `${h(10)}px 0` }} />
       <div style={{ color: '#fff', ...style }}>{text}</div>
       <div style={{ height: h(5) }} />
       <div style={{ fontSize: sp(12), color: '#999999' }}>{tr('translation_powered_by_Google')}</div>
@@ -160,7 +160,7 @@ export function MsgTxtReplyWidget({ msg, onTap, controller, onQuote }: MsgTxtRep
   );
   const header = (
     <div data-testid="quote-header" style={{ display: 'flex', alignItems: 'center' }}>
-      <div style={{ width: 2, height: 28, background: ACCENT, flex: 'none' }} />
+      <div style={{ width: 2, height: 28, backgroundColor: ACCENT, flex: 'none' }} />
       <div style={{ width: 4 }} />
       {quoted?.isType(2) ? (
         <>

@@ -77,7 +77,7 @@ export function VoicePlayWidget({ message }: { message: MessageModel }): ReactEl
       </TapWidget>
       <div style={{ width: w(8) }} />
       <TapWidget onTap={() => services.toast('noTextWasRecognized')}>
-        <span aria-label="convert to text" data-testid="voice-convert" style={{ display: 'inline-flex', padding: w(4), borderRadius: w(4), background: 'rgba(247,195,94,0.3)' }}>
+        <span aria-label="convert to text" data-testid="voice-convert" style={{ display: 'inline-flex', padding: w(4), borderRadius: w(4), backgroundColor: 'rgba(247,195,94,0.3)' }}>
           <TextFieldsIcon size={w(20)} />
         </span>
       </TapWidget>
@@ -94,7 +94,7 @@ export function MsgVoiceWidget({ message, onTap }: BaseMsgProps): ReactElement {
         <BubbleWidget isSelf={isSelf} onTap={onTap} horizontalPadding={10} verticalPadding={6} forward={<MsgForwardedNormalWidget message={message} />}>
           <VoicePlayWidget message={message} />
         </BubbleWidget>
-        {!isSelf && message.status !== 2 ? <div data-testid="unplayed-dot" style={{ width: w(5), height: w(5), borderRadius: w(5), background: '#ED2020' }} /> : null}
+        {!isSelf && message.status !== 2 ? <div data-testid="unplayed-dot" style={{ width: w(5), height: w(5), borderRadius: w(5), backgroundColor: '#ED2020' }} /> : null}
       </div>
     </MessageDownloadFileWidget>
   );

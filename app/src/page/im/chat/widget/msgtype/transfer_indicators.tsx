@@ -69,7 +69,7 @@ export function MsgProgressBar({ message, size, showBackground, color }: { messa
   const progress = content?.progress ?? 0;
   const d = w(size);
   return (
-    <div data-testid="upload-ring" style={{ width: d, height: d, position: 'relative', borderRadius: w(50), background: showBackground ? 'rgba(0,0,0,0.4)' : undefined }}>
+    <div data-testid="upload-ring" style={{ width: d, height: d, position: 'relative', borderRadius: w(50), backgroundColor: showBackground ? 'rgba(0,0,0,0.4)' : undefined }}>
       <MyCircularProgressIndicator value={progress > 0 ? progress : null} color={color} strokeWidth={w(2)} size={d} />
       <TapWidget onTap={() => services.cancelMessagePost(message)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <svg data-testid="upload-cancel" aria-label="cancel" role="img" width={d * 0.5} height={d * 0.5} viewBox="0 0 24 24" style={{ display: 'block' }}>
