@@ -7,11 +7,10 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { build as bundle } from 'esbuild';
 import { DB_WORKER_NEW_PROFILE } from './src/platform/db_keys';
 import { BUILD_VERSION_META } from './src/platform/sw_offline_cache';
-import { SIGNED_IN_AT_START } from './src/wiring/messenger_hint';
 
 // The media library's core is served from the app's own origin ("/ffmpeg/…"), copied
 // into the build; the app fetches it the first time it processes media, never at start-up.
@@ -263,23 +262,10 @@ export function startupPreload(): Plugin {
           }
         }
         if (wanted.size < 2) throw new Error("the entry's start-up chunks are missing from the build");
-        const tags: HtmlTagDescriptor[] = [...wanted].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
-        // The messenger's chunk, on a device signed in at its last run (which loads it with the start), is preloaded
-        // beside them, as the preference the entry reads says (stored by the app's preferences, under "pelto.").
-        const messenger = chunks.find((c) => (c.moduleIds ?? []).some((id) => id.endsWith('/src/wiring/messenger_core.ts')));
-        if (messenger) tags.push({ tag: 'script', children: messengerPreloadScript(base + messenger.fileName), injectTo: 'head' });
-        return tags;
+        return [...wanted].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
       },
     },
   };
-}
-
-/** The script that preloads the messenger's chunk where the device was signed in at its last run. */
-export function messengerPreloadScript(url: string): string {
-  return (
-    `try{if(localStorage.getItem(${JSON.stringify(`pelto.${SIGNED_IN_AT_START}`)})==='true'){var l=document.createElement('link');` +
-    `l.rel='modulepreload';l.crossOrigin='';l.href=${JSON.stringify(url)};document.head.appendChild(l)}}catch(e){}`
-  );
 }
 
 /**
