@@ -5,8 +5,6 @@ import './platform/db_prewarm';
 import { DB_PASSWORD_KEY, DB_RAW_KEY } from './platform/db_keys';
 import { secureStorage } from './platform/secure_storage';
 import { tabSession } from './platform/tab_session';
-import { preferences } from './platform/preferences';
-import { SIGNED_IN_AT_START } from './wiring/messenger_hint';
 
 // The start reads the secure store several times (the database's key among them); its browser database (and, at
 // a first start, its key) opens now, while the app's code loads, instead of at the first read. The two keys the
@@ -17,10 +15,7 @@ if (!tabSession.wasTakenOver()) tabSession.acquireIfFree();
 
 /** The entry: everything runs under the start-up error guard. */
 async function main(): Promise<void> {
-  // A device signed in at its last run fetches the messenger beside the start-up code (its chats are the first
-  // frame's): its parse runs beside theirs, and it is run before the start builds it. Signed out, it loads later.
-  const messenger = preferences.getBool(SIGNED_IN_AT_START, false) ? import('./wiring/messenger_core') : null;
-  const [{ createRoot }, { startTransition }, { runApp }] = await Promise.all([import('react-dom/client'), import('react'), import('./startup/app_startup'), messenger]);
+  const [{ createRoot }, { startTransition }, { runApp }] = await Promise.all([import('react-dom/client'), import('react'), import('./startup/app_startup')]);
   let root: ReturnType<typeof createRoot> | null = null;
   runApp((tree) => {
     root ??= createRoot(document.getElementById('root')!);

@@ -2,7 +2,6 @@ import { observable, runInAction } from 'mobx';
 import type { MessengerServices } from '../base/app_services';
 import { BaseConfig } from '../base/base_config';
 import { preferences } from '../platform/preferences';
-import { SIGNED_IN_AT_START } from './messenger_hint';
 import type { HubChats, HubNotifications, HubPush, HubSocket } from '../page/main/controller/hub_services';
 import type { MessengerParts } from './messenger_core';
 import { appServices } from './installed_services';
@@ -37,8 +36,13 @@ function loadParts(): Promise<MessengerParts> {
   return loading;
 }
 
+/**
+ * Whether the last run ended signed in: the device's preference that lets the next start load the messenger at
+ * once, before its database open tells who is signed in. Set while a user is signed in, removed at the sign-out.
+ */
+const SIGNED_IN_AT_START = 'messenger_at_start';
 
-/** Keeps the start's hint (`SIGNED_IN_AT_START`: set while a user is signed in) in step with the session: a sign-in, a sign-out, the messenger built signed in. */
+/** Keeps the start's hint in step with the session (a sign-in, a sign-out, the messenger built signed in). */
 export function noteSession(): void {
   const signedIn = BaseConfig.userModel !== null;
   if (signedIn === preferences.getBool(SIGNED_IN_AT_START, false)) return;
