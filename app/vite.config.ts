@@ -69,8 +69,6 @@ function offlineManifest(): Plugin {
       }
     };
     for (const m of html.matchAll(/(?:src|href)="(\/assets\/[^"]+)"|new Worker\("(\/assets\/[^"]+)"/g)) add(m[1] ?? m[2]!);
-    // The messenger's chunk, which a signed-in start loads at once behind a dynamic import.
-    for (const f of files) if (/^\/assets\/messenger-[\w-]+\.js$/.test(f)) add(f);
     return [...shell].sort();
   };
   return {
@@ -340,25 +338,21 @@ export function mobxArrayReserveAtFirstUse(): Plugin {
  * imports (the shell's views and what they use) is one chunk, the rest of the start (the composition root, the
  * managers, the start-up steps) the other; the second imports the first, never the reverse, since the first holds a
  * module together with everything it imports. The entry's own imports and React's renderer keep chunks of their own,
- * and everything loaded later is split as before. Both chunks are in the page's head (`startupPreload`). The
- * messenger (`messenger_core.ts`, which the start loads behind a dynamic import: at once for a signed-in device, once
- * a signed-out start has settled) is one chunk too, with what it imports that the start does not: one request and
- * one parse instead of a dozen small shared chunks.
+ * and everything loaded later is split as before. Both chunks are in the page's head (`startupPreload`).
  */
 export type StartupGroup = { name: string; test: (id: string) => boolean; priority: number };
 export function splitStartupChunk(
-  ends: { entry: string; prewarm: string; startup: string; pages: string; messenger: string } = {
+  ends: { entry: string; prewarm: string; startup: string; pages: string } = {
     entry: '/src/main.tsx',
     prewarm: '/src/platform/db_prewarm.ts',
     startup: '/src/startup/app_startup.tsx',
     pages: '/src/startup/app_pages.tsx',
-    messenger: '/src/wiring/messenger_core.ts',
   },
 ): {
   plugin: Plugin;
   groups: StartupGroup[];
 } {
-  const sets = { entry: new Set<string>(), prewarm: new Set<string>(), renderer: new Set<string>(), pages: new Set<string>(), startup: new Set<string>(), messenger: new Set<string>() };
+  const sets = { entry: new Set<string>(), prewarm: new Set<string>(), renderer: new Set<string>(), pages: new Set<string>(), startup: new Set<string>() };
   type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
   // What `roots` import statically (the roots themselves too, unless `taken` holds them), leaving out what `taken`
   // holds and what only that imports; all of it is then taken.
@@ -388,9 +382,8 @@ export function splitStartupChunk(
         const prewarm = ids.find((id) => id.endsWith(ends.prewarm));
         const startup = ids.find((id) => id.endsWith(ends.startup));
         const pages = ids.find((id) => id.endsWith(ends.pages));
-        const messenger = ids.find((id) => id.endsWith(ends.messenger));
         const renderer = ids.filter((id) => /[\\/]react-dom[\\/]client\.js$|[\\/]react[\\/]jsx-runtime\.js$/.test(id));
-        if (!entry || !prewarm || !startup || !pages || !messenger || renderer.length < 2) throw new Error("the start-up chunk's split points are missing from the build");
+        if (!entry || !prewarm || !startup || !pages || renderer.length < 2) throw new Error("the start-up chunk's split points are missing from the build");
         // What the entry imports, but for the database worker's early start: that one keeps a chunk of its own, which
         // only the entry and the database's driver import, so another page that loads the shared part (the browser
         // tests' harness, which hands the app its worker first) does not start a worker by it.
@@ -400,7 +393,6 @@ export function splitStartupChunk(
         sets.renderer = closure(this, renderer, taken);
         sets.pages = closure(this, [pages], taken);
         sets.startup = closure(this, [startup], taken);
-        sets.messenger = closure(this, [messenger], taken);
       },
     },
     // Each group takes its modules' imports too; a group of a higher priority keeps what it took.
@@ -410,7 +402,6 @@ export function splitStartupChunk(
       { name: 'react-dom', test: (id) => sets.renderer.has(id), priority: 3 },
       { name: 'app_pages', test: (id) => sets.pages.has(id), priority: 2 },
       { name: 'app_startup', test: (id) => sets.startup.has(id), priority: 1 },
-      { name: 'messenger', test: (id) => sets.messenger.has(id), priority: 0 },
     ],
   };
 }

@@ -12,9 +12,6 @@ const GRAPH: Record<string, string[]> = {
   '/r/node_modules/react/index.js': [],
   '/r/app/src/startup/app_startup.tsx': ['/r/app/src/wiring/app_wiring.ts', '/r/app/src/startup/app_pages.tsx', '/r/app/src/platform/db_worker_driver.ts'],
   '/r/app/src/wiring/app_wiring.ts': ['/r/app/src/util/shared.ts', '/r/app/src/base/app_config.ts'],
-  // Loaded by the start behind a dynamic import: what only it imports goes with it.
-  '/r/app/src/wiring/messenger_core.ts': ['/r/app/src/manager/message_manager.ts', '/r/app/src/util/shared.ts'],
-  '/r/app/src/manager/message_manager.ts': ['/r/app/src/base/app_config.ts'],
   '/r/app/src/platform/db_worker_driver.ts': ['/r/app/src/platform/db_prewarm.ts'],
   '/r/app/src/startup/app_pages.tsx': ['/r/app/src/util/shared.ts', '/r/node_modules/react/jsx-runtime.js', '/r/app/src/platform/secure_storage.ts'],
   '/r/app/src/util/shared.ts': [],
@@ -30,7 +27,7 @@ function groupsOf(graph: Record<string, string[]>): Record<string, string[]> {
   return out;
 }
 
-describe('the start-up code in two chunks, and the messenger in one', () => {
+describe('the start-up code in two chunks', () => {
   it("puts each start-up module in one group: the entry's imports, the early worker alone, the renderer, the route table with its imports, the rest", () => {
     expect(groupsOf(GRAPH)).toEqual({
       entry: ['app/src/platform/secure_storage.ts', 'app/src/base/app_config.ts'],
@@ -38,7 +35,6 @@ describe('the start-up code in two chunks, and the messenger in one', () => {
       'react-dom': ['node_modules/react-dom/client.js', 'node_modules/react/jsx-runtime.js', 'node_modules/react/index.js'],
       app_pages: ['app/src/startup/app_pages.tsx', 'app/src/util/shared.ts'],
       app_startup: ['app/src/startup/app_startup.tsx', 'app/src/wiring/app_wiring.ts', 'app/src/platform/db_worker_driver.ts'],
-      messenger: ['app/src/wiring/messenger_core.ts', 'app/src/manager/message_manager.ts'],
     });
   });
 

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { appServices, fileTransfers, wireApp, wireMessenger } from '../../src/wiring/app_wiring';
+import { appServices, fileTransfers, wireApp } from '../../src/wiring/app_wiring';
 import { ServicesProvider } from '../../src/base/app_services';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
@@ -58,7 +58,6 @@ function ok<T>(r: ResultData<T>, what: string): T {
 
 async function seed(params: URLSearchParams): Promise<{ rows: MessageModel[]; services: MessageViewServices }> {
   wireApp();
-  await wireMessenger();
   installFoundationUiServices();
   const origin = window.location.origin;
   // A fresh request frame against this server, as at a process start.

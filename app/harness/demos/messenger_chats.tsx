@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactElement } from 'react';
-import { wireApp, wireMessenger } from '../../src/wiring/app_wiring';
+import { wireApp } from '../../src/wiring/app_wiring';
 import { BaseApis } from '../../src/base/base_apis';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
@@ -49,7 +49,6 @@ function MessengerChatsDemo() {
         const s = (window as unknown as { __messengerSession?: DemoSession }).__messengerSession;
         if (!s) throw new Error('no session given');
         wireApp();
-        await wireMessenger();
         await BaseApis.init();
         await HttpManager.getInstance().init();
         await BaseConfig.init();

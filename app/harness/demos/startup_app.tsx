@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { runApp } from '../../src/startup/app_startup';
-import { appServices, wireApp, wireMessenger } from '../../src/wiring/app_wiring';
+import { appServices, wireApp } from '../../src/wiring/app_wiring';
 import { AppPages } from '../../src/startup/app_pages';
 import { NavigatorUtil } from '../../src/util/navigator_util';
 import { BaseConfig } from '../../src/base/base_config';
@@ -143,7 +143,6 @@ function AppDemo() {
         return (await store.exists(path)) ? new TextDecoder().decode(await store.readBytes(path)) : '';
       },
       sendText: async (chatId, text) => {
-        await wireMessenger();
         // The friend's current key comes with the chat's details.
         await ChatInfoManager.getInstance().updateChatDetail(chatId);
         const m = await MessageHelper.createTextMessage(chatId, text);
@@ -151,7 +150,6 @@ function AppDemo() {
         return r?.code ?? -1;
       },
       startCallAsChat: async (chatId, isVideo) => {
-        await wireMessenger();
         const chat = await ChatInfoManager.getInstance().updateChatDetail(chatId);
         if (chat) await startChatCall(CallCenter.shared, chat, isVideo, (t) => ToastUtil.toast(t));
       },
@@ -202,7 +200,7 @@ function AppDemo() {
       sendSignal: (signal) => IMWebSocket.getInstance().sendSignal(JSON.stringify(signal)),
       currentRoom: () => CallCenter.shared.session?.roomId ?? null,
       callIceState: () => callMediaSession(appServices).peerConnection?.iceConnectionState ?? null,
-      callsReady: () => appServices.messengerStage.isWired && CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
+      callsReady: () => CallCenter.shared.observers.length > 0 && IMWebSocket.getInstance().status === ConnectedStatus.Success,
     };
     if (started) runApp(setTree);
   }, []);

@@ -65,11 +65,12 @@ export interface PageServices {
   readonly followDeps: () => FollowDeps;
 }
 
-/** What the first frame needs: the request frame, the database, the server actions and the imaging channel. */
+/** What the first frame needs: the request frame, the database, the server actions, the messenger and the imaging channel. */
 export interface FirstStageServices {
   readonly http: HttpManager;
   readonly db: DbManager;
   readonly api: ApiManager;
+  readonly messenger: MessengerServices;
   readonly pelto: Pelto;
   readonly stickerCacheCleaner: LottieAutoCleaner;
   /** The signed-in user's sticker sets, recently used stickers and favourites. */
@@ -147,11 +148,6 @@ export class ServiceStage<T extends object> {
 export class AppServices {
   readonly first = new ServiceStage<FirstStageServices>('first');
   readonly second = new ServiceStage<SecondStageServices>('second');
-  /**
-   * The messenger's managers, behind an asynchronous boundary of their own: built at once when a session is kept,
-   * else once a signed-out start has settled (or at the first use that waits for them).
-   */
-  readonly messengerStage = new ServiceStage<MessengerServices>('messenger');
 
   get http(): HttpManager {
     return this.first.get().http;
@@ -162,10 +158,8 @@ export class AppServices {
   get api(): ApiManager {
     return this.first.get().api;
   }
-  /** The messenger, once built (it is built over the first stage). */
   get messenger(): MessengerServices {
-    this.first.get();
-    return this.messengerStage.get();
+    return this.first.get().messenger;
   }
   get pelto(): Pelto {
     return this.first.get().pelto;

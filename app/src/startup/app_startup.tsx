@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
-import { loadSecondStage, wireApp, wireMessenger, wireSecondStage } from '../wiring/app_wiring';
+import { loadSecondStage, wireApp, wireSecondStage } from '../wiring/app_wiring';
 import { ServicesProvider } from '../base/app_services';
 import { debugTools } from '../wiring/debug_wiring';
 import { BaseApis } from '../base/base_apis';
@@ -41,7 +41,7 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     initDb: () => services.dbOpen.track(services.db.initDb()),
     isSignedIn: () => BaseConfig.userModel !== null,
     // Read as soon as the open has ended, before the hub's start queues its reads: the chat tab's first rows wait for it.
-    loadChatList: async () => void (await (await wireMessenger()).chats.getDBChatList()),
+    loadChatList: () => services.messenger.chats.getDBChatList().then(() => undefined),
     preloadFeeds: () => services.db.feedListCache.preload(),
     startStickerCacheCleaner: () => services.stickerCacheCleaner.initialize(),
     readDeveloperMode: () => {
@@ -53,16 +53,12 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
       // The second stage's code is fetched while the first frame is drawn; the stage is built once that frame is
       // painted (the hub waits for it). The service worker (which keeps the app's files for an offline start) is
       // asked for then too, and registers once the start has settled. The contact lists' dictionary loads once the
-      // main page is no longer busy: its load would come before that frame. So does the messenger of a signed-out
-      // start (a kept session has loaded it from the start).
+      // main page is no longer busy: its load would come before that frame.
       void loadSecondStage().catch(() => undefined);
       const afterFirstPaint = () => {
         void wireSecondStage().catch(() => undefined);
         void serviceWorker.registration();
-        afterSettled(services.pages.hubStarted(), () => {
-          void pinyinLoaded();
-          void wireMessenger().catch(() => undefined);
-        });
+        afterSettled(services.pages.hubStarted(), () => void pinyinLoaded());
       };
       show(
         <ServicesProvider services={services}>

@@ -1,3 +1,4 @@
+import { ChatInfoManager, type DelMsgList } from '../manager/chat_info_manager';
 import { createElement } from 'react';
 import { BaseConfig } from '../base/base_config';
 import { Get } from '../base/controller_registry';
@@ -8,17 +9,19 @@ import type { ResultData } from '../base/result_data';
 import { DbManager } from '../db/db_manager';
 import { InitDao } from '../db/init_dao';
 import { MessageDao } from '../db/message_dao';
+import { PrivacySettingDao } from '../db/privacy_setting_dao';
 import { UserDao } from '../db/user_dao';
 import { ApiManager } from '../manager/api_manager';
 import { CryptoManager } from '../manager/crypto/crypto_manager';
 import { MessageCacheManager } from '../manager/message_cache_manager';
+import { UserInfoManager } from '../manager/user_info_manager';
 import { AppUpdateService } from '../manager/app_update_service';
 import { EncryptFileUploadManager } from '../manager/encrypt_file_upload_manager';
 import { UserInfoDao } from '../db/user_info_dao';
 import { DeviceListModel } from '../model/device_list_model';
 import { FeedModel } from '../model/feed_model';
 import { InitModel } from '../model/init_model';
-import type { PrivacySettingModel } from '../model/privacy_setting_model';
+import { PrivacySettingModel } from '../model/privacy_setting_model';
 import { AlbumController } from '../page/im/chat/controller/album_controller';
 import { AudioProviderController } from '../page/im/chat/controller/audio_provider_controller';
 import { DropFilesController } from '../page/im/chat/controller/drop_files_controller';
@@ -30,7 +33,8 @@ import { googleSignIn } from '../platform/google_sign_in';
 import { FeedActionType } from '../page/main/model/feed_action_type';
 import { PushTokenManager } from '../page/main/controller/hub_defaults';
 import { StickerManager } from '../manager/sticker_manager';
-import type { HubFiles, HubServices, HubSession } from '../page/main/controller/hub_services';
+import { ConnectedStatus, type HubChats, type HubFiles, type HubServices, type HubSession, type HubSocket } from '../page/main/controller/hub_services';
+import { IMWebSocket } from '../base/websocket/im_web_socket';
 import { MainController, type PermanentControllerSpec } from '../page/main/controller/main_controller';
 import { DeviceListController } from '../page/mine/controller/device_list_controller';
 import { FollowController, FOLLOW_LIST_TAG, type FollowDeps } from '../page/mine/controller/follow_controller';
@@ -47,10 +51,13 @@ import { asJsonMap, type JsonMap } from '../util/json_util';
 import { logger } from '../util/log_util';
 import { NavigatorUtil } from '../util/navigator_util';
 import { assetUrl } from '../widget/asset_image';
+import { ImNotificationUtil } from '../util/im_notification_util';
+import { NotificationPushUtil } from '../util/notification_push_util';
+import { FOREGROUND_MESSAGE } from '../platform/push_store';
+import { serviceWorker } from '../platform/service_worker';
+import { ReceiveSharingIntentUtil } from '../util/receive_sharing_intent_util';
 import { appServices, calls, currentHub, setHub } from './installed_services';
 import { usePushServerKey } from './media_and_notifications';
-import { keepPrivacySetting } from './privacy_setting';
-import { initShareIntent, lazyHubChats, lazyHubNotifications, lazyHubPush, lazyHubSocket, messengerBuilt, noteSession, setNetworkAvailable, wireMessenger } from './messenger_stage';
 
 // Accounts and the hub: the session's, friends' and follow lists' collaborators, the permanent controllers and the hub's services.
 
@@ -75,10 +82,7 @@ function userControllerDeps(): UserControllerDeps {
     clearImDB: async () => {
       // Cached messages and the note names the account gave other users go with its chats.
       MessageCacheManager.getInstance().clearAll();
-      const clearRows = () => UserInfoDao.of().clearNotes();
-      // Before the messenger is built its user cache holds no notes: the rows are all there is.
-      const users = messengerBuilt()?.services.users;
-      await (users ? users.clearNotes(clearRows) : clearRows());
+      await UserInfoManager.getInstance().clearNotes(() => UserInfoDao.of().clearNotes());
       await DbManager.getInstance().clearImDB();
       // Cached answers belong to the account that signed out.
       await http().clearCache();
@@ -87,9 +91,6 @@ function userControllerDeps(): UserControllerDeps {
       await currentHub()?.onUserLogout();
     },
     sessionChanged: () => {
-      // A sign-in needs the messenger: its code loads now, while the sign-in's own steps run.
-      if (BaseConfig.userModel) void wireMessenger().catch(() => undefined);
-      noteSession();
       currentHub()?.update();
       // A signed-out app shows no account's unread count.
       if (!BaseConfig.userModel) Get.maybeFind(NotificationCountController)?.reset();
@@ -123,8 +124,7 @@ function friendsDeps(): FriendsDeps {
       delete: (uid) => dao().delete(uid),
       clearCache: () => dao().clearCache(),
     },
-    // The friend list loads after the chats, which build the messenger.
-    putUserInfo: (u) => appServices.messenger.users.putUserInfo(u),
+    putUserInfo: (u) => UserInfoManager.getInstance().putUserInfo(u),
     accountUid: () => BaseConfig.userModel?.uid ?? '',
   };
 }
@@ -183,12 +183,20 @@ export const hubSession: HubSession = {
   usePrivacySetting: (s) => {
     BaseConfig.privacySettingModel = (s as PrivacySettingModel | null) ?? null;
   },
-  setPrivacySettingModel: keepPrivacySetting,
+  // The server's settings of the signed-in user: kept process-wide and stored for that user, unawaited.
+  setPrivacySettingModel: (s) => {
+    if (!(s instanceof PrivacySettingModel)) return;
+    void BaseConfig.setPrivacySettingModel(s)
+      .then(() => PrivacySettingDao.of().savePrivacySetting(s))
+      .catch((e: unknown) => logger.d(`savePrivacySetting failed: ${e instanceof Error ? e.name : typeof e}`));
+  },
   privacySettingModel: () => BaseConfig.privacySettingModel,
   serverTimestamp: () => BaseConfig.getServerTimestamp(),
   googlePlay: () => BaseConfig.GOOGLE_PLAY ?? '0',
   autoLogin: () => void autoLogin().catch((e: unknown) => logger.d(`autoLogin failed: ${e instanceof Error ? e.name : typeof e}`)),
-  setNetworkAvailable,
+  setNetworkAvailable: (online) => {
+    IMWebSocket.hasNetwork = online;
+  },
   setPushToken: () => {},
 };
 
@@ -226,6 +234,35 @@ const crashLogFiles: HubFiles = {
   },
 };
 
+/** The messenger socket as the hub drives it. */
+export function hubSocket(ws: IMWebSocket): HubSocket {
+  return {
+    get isConnected() {
+      return ws.status === ConnectedStatus.Success && ws.hasChannel;
+    },
+    get url() {
+      return ws.connectUrl ?? '';
+    },
+    get foreground() {
+      return IMWebSocket.isForeground;
+    },
+    connect: (url) => ws.connect(url),
+    resetConnectionState: () => ws._cleanupConnectState(),
+    setFreshAddressCallback: (cb) => {
+      ws.onNeedFreshConnectCallback = cb;
+    },
+    changeForeground: (fg) => ws.changeForeground(fg),
+    probeConnection: () => ws.probeConnection(),
+    networkLost: () => ws.networkLost(),
+    destroy: () => ws.destroy(),
+    onForeground: (l) => ws.onForeground(l),
+    addStatusCallback: (cb) => {
+      ws.addClientConnectedCallback(cb);
+      return () => ws.removeClientConnectedCallback(cb);
+    },
+  };
+}
+
 /** The hub's collaborators, over the app's managers. */
 function hubServices(): HubServices {
   const http = HttpManager.getInstance();
@@ -236,17 +273,31 @@ function hubServices(): HubServices {
       postList: <T>(action: string, reader: (json: JsonMap) => T, opts?: { data?: JsonMap | null }) =>
         http.postList(action, reader, opts) as Promise<ResultData<T[]>>,
     },
-    // The messenger's parts wait for it (and load it) where it is not built yet.
-    socket: lazyHubSocket(),
-    chats: lazyHubChats(),
+    socket: hubSocket(IMWebSocket.getInstance()),
+    chats: hubChats(ChatInfoManager.getInstance()),
     stickers: {
       checkStickerVersion: (cached, fresh) => StickerManager.getInstance().checkStickerVersion(asJsonMap(cached) ?? null, asJsonMap(fresh) ?? {}),
       initLocalSticker: () => StickerManager.getInstance().initLocalSticker(),
       updateStickerSet: () => StickerManager.getInstance().updateStickerSet(),
     },
-    push: lazyHubPush(),
+    push: NotificationPushUtil.getInstance(),
     pushTokens: new PushTokenManager(),
-    notifications: lazyHubNotifications(),
+    notifications: {
+      registerNotification: async () => {
+        await ImNotificationUtil.registerNotification();
+        const push = NotificationPushUtil.getInstance();
+        // The service worker words its notifications with these while the app is away, and learns when it is in front.
+        await push.savePushContext();
+        await push.takeDeferredWork();
+        const report = (fg: boolean) => void serviceWorker.post({ type: FOREGROUND_MESSAGE, foreground: fg });
+        report(IMWebSocket.isForeground);
+        IMWebSocket.getInstance().onForeground((fg) => {
+          report(fg);
+          if (!fg) void push.savePushContext();
+        });
+      },
+      removeNotificationsByChatId: (id) => void ImNotificationUtil.removeNotificationsByChatId(id),
+    },
     api: {
       syncCurrentKeyVersion: () => ApiManager.getInstance().syncCurrentKeyVersion(),
       updateKeyInfo: (opts) => ApiManager.getInstance().updateKeyInfo({ showLoading: opts.showLoading }),
@@ -265,7 +316,7 @@ function hubServices(): HubServices {
         return KeyRecoveryFlow.bind(uid, opts, keyRecoveryDeps(appServices));
       },
       resetMessageFailStatus: () => MessageDao.of().resetMessageFailStatus(),
-      initShareIntent,
+      initShareIntent: () => ReceiveSharingIntentUtil.instance.initState(),
       initFriend: () => Get.find(FriendsController).initFriend(),
       clearFriends: () => Get.find(FriendsController).clear(),
       getNotificationCount: () => Get.find(NotificationCountController).getCount(),
@@ -307,12 +358,8 @@ function hubServices(): HubServices {
 /** The hub with the app's own collaborators; the main page makes it once. */
 export function createMainController(): MainController {
   const made = new MainController({
-    // The hub's readers start once the database is open and the second stage (its permanent controllers) has run,
-    // and, for a signed-in user, once the messenger is built; a signed-out start does not wait for the messenger.
-    databaseOpened: Promise.all([
-      appServices.dbOpen.opened.then(() => (BaseConfig.userModel ? wireMessenger() : undefined)),
-      appServices.second.ready(),
-    ]).then(() => undefined),
+    // The hub's readers start once the database is open and the second stage (its permanent controllers) has run.
+    databaseOpened: Promise.all([appServices.dbOpen.opened, appServices.second.ready()]).then(() => undefined),
     services: hubServices(),
     session: hubSession,
     readInit: (json) => InitModel.toBean(json),
@@ -323,4 +370,21 @@ export function createMainController(): MainController {
   });
   setHub(made);
   return made;
+}
+
+/** The chat manager as the hub drives it. */
+export function hubChats(chats: ChatInfoManager): HubChats {
+  return {
+    chatInit: () => chats.chatInit(),
+    autoRefresh: (opts) => chats.autoRefresh(opts),
+    checkDelMsgList: (del) => chats.checkDelMsgList(del as DelMsgList),
+    deleteUserChat: () => chats.deleteUserChat(),
+    updateBadgeCount: (opts) => chats.updateBadgeCount(opts),
+    get currentChatId() {
+      return chats.currentChatId ?? '';
+    },
+    get totalUnread() {
+      return chats.unreadCountNotifier;
+    },
+  };
 }

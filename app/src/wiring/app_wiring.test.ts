@@ -6,7 +6,7 @@ import { hubSession } from './app_wiring';
 test("the services and the views find what the hub registers: the session, the contacts, the signed-in user's follow lists", async () => {
   // A registry of its own: the second stage (which builds one of them) is wired here, and must not be for the tests below.
   vi.resetModules();
-  const { PERMANENT_CONTROLLERS, wireApp, wireMessenger, wireSecondStage } = await import('./app_wiring');
+  const { PERMANENT_CONTROLLERS, wireApp, wireSecondStage } = await import('./app_wiring');
   const { Get } = await import('../base/controller_registry');
   const { UserController } = await import('../page/login/controller/user_controller');
   const { FriendsController } = await import('../page/im/contact/controller/friends_controller');
@@ -14,7 +14,6 @@ test("the services and the views find what the hub registers: the session, the c
   const { UserInfo } = await import('../model/user_info');
   const services = wireApp();
   await wireSecondStage();
-  await wireMessenger();
   try {
     expect([services.messenger.friends(), services.selfProfile()]).toEqual([null, null]);
     expect(() => services.session()).toThrow('UserController is not registered');
@@ -58,7 +57,7 @@ describe('the hub session', () => {
 });
 
 test('the first stage builds the managers the static accessors read; the second waits for its own run', async () => {
-  const { appServices, wireApp, wireMessenger, wireSecondStage } = await import('./app_wiring');
+  const { appServices, wireApp, wireSecondStage } = await import('./app_wiring');
   const { HttpManager } = await import('../base/http_manager');
   const { DbManager } = await import('../db/db_manager');
   const { ApiManager } = await import('../manager/api_manager');
@@ -78,9 +77,6 @@ test('the first stage builds the managers the static accessors read; the second 
     Pelto.instance,
     LottieAutoCleaner.getInstance(),
   ]);
-  // The messenger is built behind its own boundary.
-  expect(() => services.messenger).toThrow('not wired: the messenger stage has not run');
-  await wireMessenger();
   expect(services.messenger.messages).toBe(MessageManager.instance);
   expect(services.messenger.chats).toBe(ChatInfoManager.getInstance());
   expect(services.messenger.socket).toBe(IMWebSocket.getInstance());
@@ -92,13 +88,12 @@ test('the first stage builds the managers the static accessors read; the second 
 });
 
 test("a key reset's chat deletion, through the request frame's hook, empties the chat list and the message cache in memory too", async () => {
-  const { wireApp, wireMessenger } = await import('./app_wiring');
+  const { wireApp } = await import('./app_wiring');
   const { frameHooks } = await import('../base/http/frame_hooks');
   const { ChatModel } = await import('../model/chat_model');
   const { MessageCacheManager } = await import('../manager/message_cache_manager');
   const { MessageModel } = await import('../model/message_model');
   const services = wireApp();
-  await wireMessenger();
   const chats = services.messenger.chats;
   chats.chatList = [ChatModel.fromJson({ chat_id: 'c1', type: 1, title: 'Old key' })];
   MessageCacheManager.getInstance().setCache('c1', [MessageModel.fromWithJson({ msg_id: 'm1', chat_id: 'c1', msg_type: 1, content: { text: 'old' } })]);

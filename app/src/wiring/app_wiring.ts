@@ -9,6 +9,7 @@ import { ProxyManager } from '../base/proxy_manager';
 import { HttpManager } from '../base/http_manager';
 import { DbManager } from '../db/db_manager';
 import { ApiManager } from '../manager/api_manager';
+import { CryptoManager } from '../manager/crypto/crypto_manager';
 import { AppUpdateService } from '../manager/app_update_service';
 import { ImSession } from '../model/im/im_session';
 import { UserController } from '../page/login/controller/user_controller';
@@ -24,10 +25,7 @@ import { apiManagerDeps, appDatabaseOptions, fileTransfers, installFrameHooks, w
 import { appServices, currentHub } from './installed_services';
 import { createMainController, followDeps } from './accounts_and_hub';
 import { wireStickers } from './media_and_notifications';
-import { messageViewServices } from './message_view_wiring';
-import { loadMessengerIfSignedIn, openDownloadedFile } from './messenger_stage';
-import { wireKeys } from './keys_wiring';
-import { wireDebugTools } from './debug_wiring';
+import { messageViewServices, openDownloadedFile, wireMessageRendering, wireMessengerCore } from './messenger_core';
 
 /*
  * The composition root: the one place that builds the app's managers, DAOs
@@ -41,14 +39,10 @@ import { wireDebugTools } from './debug_wiring';
  * the parts below, `wireSecondStage` loads the second.
  * - installed_services.ts: the services, the calls stage and the hub once made;
  * - frame_and_database.ts: the request frame's hooks, the database, the server actions' collaborators, the file transfers;
- * - keys_wiring.ts: the account's key store;
- * - messenger_stage.ts: the messenger behind an asynchronous boundary, and the stand-ins the hub and the frame reach it by;
- * - messenger_core.ts (loaded by messenger_stage.ts): the content cipher, chats, users, messages, the socket,
- *   notifications (notifications_wiring.ts) and shares, voice and screenshots (messenger_shell.ts);
- * - message_view_wiring.ts: the message views' services;
+ * - messenger_core.ts: keys, the content cipher, chats, users, messages, the socket, the message views' services;
  * - accounts_and_hub.ts: the session, friends and follow lists, the permanent controllers, the hub and its services;
- * - media_and_notifications.ts: stickers and their caches, the push server's key;
- * - shell_services.ts: the shell's shared services;
+ * - media_and_notifications.ts: stickers and their caches, local and pushed notifications;
+ * - shell_services.ts: the shell's shared services, shares from other apps, voice playback, screenshots;
  * - one file per feature for the rest (imaging, photo editor, LUTs, moments, notes, calls, debug tools…).
  */
 
@@ -58,8 +52,7 @@ const NO_WAIT = Promise.resolve();
  * The first stage: builds and installs the app's managers, once per run,
  * before anything reaches them: the request frame's collaborators, the
  * messenger records' session, the HTTP manager, the database manager, the
- * account's key store and the server actions (the messenger is built behind
- * `wireMessenger`). The static accessors the app names read
+ * messenger and the server actions. The static accessors the app names read
  * what this built.
  */
 export function wireApp(): AppServices {
@@ -82,13 +75,12 @@ export function wireApp(): AppServices {
   DbManager.setInstance(db);
   const pelto = wireImaging();
   Pelto.setInstance(pelto);
-  // The request inspector records from the first request on; the debug frame reads them in developer mode.
-  wireDebugTools();
-  const keys = wireKeys();
+  const messenger = wireMessengerCore();
   const api = new ApiManager(apiManagerDeps());
   ApiManager.setInstance(api);
   wireFileTransfers(http, db);
   FileDownloadManager.setInstance(new FileDownloadManager(() => fileTransfers().downloads, (m) => void openDownloadedFile(m)));
+  wireMessageRendering();
   const { stickers, stickerCacheCleaner, lottieMemory, webm } = wireStickers();
   imageEditorSources.use(async () => (await import('./image_editor_wiring')).editorSourcesOf(stickers));
   const lut = createLutWiring({ http, pelto, feedCache: () => db.feedListCache, user: () => Get.find(UserController) });
@@ -97,6 +89,7 @@ export function wireApp(): AppServices {
     http,
     db,
     api,
+    messenger,
     pelto,
     stickerCacheCleaner,
     stickers,
@@ -105,7 +98,7 @@ export function wireApp(): AppServices {
     // The session's profile is the fresher one while signed in; the stored account stands in before it loads.
     selfProfile: () => Get.maybeFind(UserController)?.profile ?? BaseConfig.userModel,
     session: () => UserController.instence,
-    keys,
+    keys: CryptoManager.getInstance(),
     proxy,
     devices: () => Get.find(DeviceListController),
     updates: () => AppUpdateService.instance,
@@ -113,9 +106,6 @@ export function wireApp(): AppServices {
     lottieMemory,
     webm,
   });
-  // A device that was signed in starts the messenger's load at once; a signed-out start loads it once it has
-  // settled (`attach`), and the hub of a signed-in user waits for it.
-  loadMessengerIfSignedIn();
   return appServices;
 }
 
@@ -148,6 +138,5 @@ let secondStageCode: Promise<typeof import('./app_wiring_second')> | null = null
 
 export { BaseConfigAccount, appDatabaseOptions, fileTransfers } from './frame_and_database';
 export { appServices } from './installed_services';
-export { wireMessenger } from './messenger_stage';
 export { PERMANENT_CONTROLLERS, hubSession } from './accounts_and_hub';
 export { installShellServices } from './shell_services';

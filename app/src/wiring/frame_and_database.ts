@@ -8,6 +8,7 @@ import { DbManager, type DbAccount, type DbManagerOptions } from '../db/db_manag
 import { UserDao } from '../db/user_dao';
 import type { ApiManagerDeps } from '../manager/api_manager';
 import { CryptoManager } from '../manager/crypto/crypto_manager';
+import { UserInfoManager } from '../manager/user_info_manager';
 import { Md5Util } from '../util/md5_util';
 import { transferFiles } from '../platform/transfer_files';
 import { EncryptFileUploadManager } from '../manager/encrypt_file_upload_manager';
@@ -22,7 +23,7 @@ import { DialogUtil } from '../util/dialog_util';
 import { EventBusUtil } from '../util/event_bus_util';
 import { Store } from '../util/store';
 import { ToastUtil } from '../util/toast_util';
-import { appServices, currentHub } from './installed_services';
+import { currentHub } from './installed_services';
 
 // The request frame and the database: their hooks, the server actions' collaborators and the file transfers over them.
 
@@ -47,8 +48,8 @@ export function appDatabaseOptions(): DbManagerOptions {
     account: new BaseConfigAccount(),
     // The index hands out a row only while its file is still on the device.
     fileExists: (path) => files.store().exists(path),
-    // Friends' profiles go through the messenger's user cache, so memory and table agree (read signed in, when it is built).
-    userCache: () => appServices.messenger.users,
+    // Friends' profiles go through the messenger's user cache, so memory and table agree.
+    userCache: () => UserInfoManager.getInstance(),
   };
 }
 

@@ -1,8 +1,9 @@
-import { ChatInfoManager, type ChatInfoManagerDeps, type DelMsgList } from '../manager/chat_info_manager';
+import { ChatInfoManager, type ChatInfoManagerDeps } from '../manager/chat_info_manager';
 import { ContentTransfer } from '../manager/content_file_transfer';
 import { socketEventHandlers } from '../manager/im_socket_events';
 import { MessageManager, contentReadable } from '../manager/message_manager';
 import { UploadFileManager } from '../manager/upload_file_manager';
+import { FileDownloadManager } from '../manager/file_download_manager';
 import { CancelHandle } from '../base/http/cancel_handle';
 import { ChatExecuteModel } from '../model/chat_execute_model';
 import { AppConfig } from '../base/app_config';
@@ -10,6 +11,7 @@ import { BaseConfig } from '../base/base_config';
 import { Get } from '../base/controller_registry';
 import { frameHooks } from '../base/http/frame_hooks';
 import { HttpManager } from '../base/http_manager';
+import { DbManager } from '../db/db_manager';
 import { MessageDao } from '../db/message_dao';
 import { ApiManager } from '../manager/api_manager';
 import { CryptoManager } from '../manager/crypto/crypto_manager';
@@ -26,6 +28,7 @@ import { FileInfoDao } from '../db/file_info_dao';
 import { Md5Util } from '../util/md5_util';
 import { imageSizeFromHeader } from '../util/image_size';
 import { platformShare } from '../platform/share';
+import { AccountKeyPairDao } from '../db/account_key_pair_dao';
 import { ChatDao } from '../db/chat_dao';
 import { UserInfoDao } from '../db/user_info_dao';
 import { ChatModel } from '../model/chat_model';
@@ -34,23 +37,20 @@ import { ParseHtmlDao } from '../db/parse_html_dao';
 import { ParseHtmlUtil } from '../util/parse_html_util';
 import { AudioPlayerUtil } from '../util/audio_player_util';
 import { EmojiText } from '../util/emoji_text';
+import { idleMessageViewServices, type MessageViewServices } from '../page/im/chat/widget/msgtype/message_view_services';
 import { ContentInfoModel } from '../model/content_info_model';
 import { MessageModel } from '../model/message_model';
 import { UserInfo } from '../model/user_info';
 import { PrivacySettingModel } from '../model/privacy_setting_model';
+import { audioProviderPlayback } from '../page/im/chat/controller/audio_provider_controller';
 import { FriendsController } from '../page/im/contact/controller/friends_controller';
 import { UserController } from '../page/login/controller/user_controller';
 import type { MessengerServices } from '../base/app_services';
-import { FileDownloadManager } from '../manager/file_download_manager';
-import { NotificationPushUtil } from '../util/notification_push_util';
-import { ReceiveSharingIntentUtil } from '../util/receive_sharing_intent_util';
-import { FOREGROUND_MESSAGE } from '../platform/push_store';
-import { serviceWorker } from '../platform/service_worker';
-import { ConnectedStatus, type HubChats, type HubNotifications, type HubPush, type HubSocket } from '../page/main/controller/hub_services';
 import { IMWebSocket } from '../base/websocket/im_web_socket';
 import { WorkerFrameDecoder } from '../base/websocket/frame_decoder';
 import { launchFrameDecodeWorker } from '../platform/frame_decoder_launcher';
 import { wireDebugTools } from './debug_wiring';
+import { keyAgreement } from '../platform/key_agreement';
 import { files } from '../platform/files';
 import { FileInfo } from '../model/file_info';
 import { useVideoProbe } from '../platform/photo_library';
@@ -59,6 +59,7 @@ import { ImagesUtil } from '../util/images_util';
 import { FileUtils } from '../util/file_utils';
 import { cLogError } from '../util/log_util';
 import { NavigatorUtil } from '../util/navigator_util';
+import { Store } from '../util/store';
 import { ToastUtil } from '../util/toast_util';
 import { FFmpegUtil } from '../util/ffmpeg_util';
 import { getHeicImageSize } from '../util/images_util';
@@ -70,104 +71,11 @@ import { formatStr } from '../ext/string_format';
 import { VideoUtil } from '../util/video_util';
 import { fileTransfers } from './frame_and_database';
 import { calls } from './installed_services';
-import { keepPrivacySetting } from './privacy_setting';
-import { wireNotifications } from './notifications_wiring';
-import { wireAudioAndScreenshots, wireShares } from './messenger_shell';
+import { autoLogin, hubSession } from './accounts_and_hub';
+import { wireNotifications } from './media_and_notifications';
+import { wireAudioAndScreenshots, wireShares } from './shell_services';
 
-// The messenger core: the content cipher, chats, users, messages, the socket, notifications and shares. This module
-// and what only it imports are a chunk of their own, loaded behind `messenger_stage.ts` (the account's key store is
-// the first stage's: the session and the log-in use it).
-
-/** The messenger once built: its services, and what the hub and the first stage reach through `messenger_stage.ts`. */
-export interface MessengerParts {
-  readonly services: MessengerServices;
-  readonly socket: HubSocket;
-  readonly chats: HubChats;
-  readonly push: HubPush;
-  readonly notifications: HubNotifications;
-  initShareIntent(): Promise<void>;
-  setNetworkAvailable(online: boolean): void;
-  openDownloadedFile(m: MessageModel): Promise<void>;
-}
-
-/** Builds the messenger; run once, by `messenger_stage.ts`. */
-export function wireMessengerStage(): MessengerParts {
-  const services = wireMessengerCore();
-  wireMessageRendering();
-  return {
-    services,
-    socket: hubSocket(services.socket),
-    chats: hubChats(services.chats),
-    push: NotificationPushUtil.getInstance(),
-    notifications: {
-      registerNotification: async () => {
-        await ImNotificationUtil.registerNotification();
-        const push = NotificationPushUtil.getInstance();
-        // The service worker words its notifications with these while the app is away, and learns when it is in front.
-        await push.savePushContext();
-        await push.takeDeferredWork();
-        const report = (fg: boolean) => void serviceWorker.post({ type: FOREGROUND_MESSAGE, foreground: fg });
-        report(IMWebSocket.isForeground);
-        services.socket.onForeground((fg) => {
-          report(fg);
-          if (!fg) void push.savePushContext();
-        });
-      },
-      removeNotificationsByChatId: (id) => void ImNotificationUtil.removeNotificationsByChatId(id),
-    },
-    initShareIntent: () => ReceiveSharingIntentUtil.instance.initState(),
-    setNetworkAvailable: (online) => {
-      IMWebSocket.hasNetwork = online;
-    },
-    openDownloadedFile,
-  };
-}
-
-/** The messenger socket as the hub drives it. */
-export function hubSocket(ws: IMWebSocket): HubSocket {
-  return {
-    get isConnected() {
-      return ws.status === ConnectedStatus.Success && ws.hasChannel;
-    },
-    get url() {
-      return ws.connectUrl ?? '';
-    },
-    get foreground() {
-      return IMWebSocket.isForeground;
-    },
-    connect: (url) => ws.connect(url),
-    resetConnectionState: () => ws._cleanupConnectState(),
-    setFreshAddressCallback: (cb) => {
-      ws.onNeedFreshConnectCallback = cb;
-    },
-    changeForeground: (fg) => ws.changeForeground(fg),
-    probeConnection: () => ws.probeConnection(),
-    networkLost: () => ws.networkLost(),
-    destroy: () => ws.destroy(),
-    onForeground: (l) => ws.onForeground(l),
-    addStatusCallback: (cb) => {
-      ws.addClientConnectedCallback(cb);
-      return () => ws.removeClientConnectedCallback(cb);
-    },
-  };
-}
-
-/** The chat manager as the hub drives it. */
-export function hubChats(chats: ChatInfoManager): HubChats {
-  return {
-    chatInit: () => chats.chatInit(),
-    autoRefresh: (opts) => chats.autoRefresh(opts),
-    checkDelMsgList: (del) => chats.checkDelMsgList(del as DelMsgList),
-    deleteUserChat: () => chats.deleteUserChat(),
-    updateBadgeCount: (opts) => chats.updateBadgeCount(opts),
-    get currentChatId() {
-      return chats.currentChatId ?? '';
-    },
-    get totalUnread() {
-      return chats.unreadCountNotifier;
-    },
-  };
-}
+// The messenger core: keys, the content cipher, chats, users, messages, the socket and what the message views ask of them.
 
 /** Link previews through the request frame and table `db_parse_html`; mention names from the user cache. */
 export function wireMessageRendering(): void {
@@ -191,17 +99,31 @@ export function wireMessageRendering(): void {
 }
 
 /**
- * The content cipher over the first stage's key store, and the records' decryption
- * through it. The chat and user caches stand in for the chat manager until
+ * The account key store and the content cipher, and the records' decryption
+ * through them. The chat and user caches stand in for the chat manager until
  * it is built.
  */
-function wireMessengerCore(): MessengerServices {
+export function wireMessengerCore(): MessengerServices {
   // Only the app's own folders hold copies; any other path or address is not on this device.
   ContentInfoModel.fileExists = (path) => {
     const store = files.store();
     return [store.temporaryDir(), store.supportDir(), store.documentsDir()].some((root) => path.startsWith(`${root}/`));
   };
-  const crypto = CryptoManager.getInstance();
+  const dbOpen = () => DbManager.getInstance().database !== null;
+  const crypto = new CryptoManager({
+    channel: keyAgreement.get(),
+    store: Store,
+    rows: () => (dbOpen() ? AccountKeyPairDao.of() : null),
+    session: {
+      uid: () => BaseConfig.userModel?.uid ?? '',
+      keyVersion: () => BaseConfig.userModel?.key_version ?? '',
+      autoLogin: () => autoLogin(),
+      updateKeyVersion: (v) => BaseConfig.updateKeyVersion(v),
+      deviceHash: () => BaseConfig.UTMA ?? '',
+      logout: (reason) => UserController.instence.logout(reason),
+    },
+  });
+  CryptoManager.setInstance(crypto);
 
   const chatInfo = new ChatInfoManager(chatInfoDeps());
   ChatInfoManager.setInstance(chatInfo);
@@ -302,8 +224,13 @@ function wireMessengerCore(): MessengerServices {
     managedChat: (id) => chats.getDbChatInfo(id),
   };
   const { messages, socket, shares } = wireMessages(chatInfo, cipher, crypto, users, (m) => transform(m, getFileInfo));
-  // The signed-in account's chats and messages, in memory and in the tables.
-  frameHooks.set({ deleteUserChat: () => chatInfo.deleteUserChat() });
+  frameHooks.set({
+    clearMemoryKeys: () => crypto.clearMemoryKeys(),
+    clearMessageCaches: () => MessageCacheManager.getInstance().clearAll(),
+    // The signed-in account's chats and messages, in memory and in the tables.
+    deleteUserChat: () => chatInfo.deleteUserChat(),
+    deleteCacheKeyPair: (uid) => crypto.deleteCacheKeyPair(uid),
+  });
   return {
     chats: chatInfo,
     messages,
@@ -464,7 +391,7 @@ function wireMessages(
       await UserController.instence.logout('the server ended this session (10023)');
       if (!UserController.instence.isLogin) void NavigatorUtil.pushName('/page/LoginPage');
     },
-    privacy: (data) => keepPrivacySetting(PrivacySettingModel.fromJson(data)),
+    privacy: (data) => hubSession.setPrivacySettingModel(PrivacySettingModel.fromJson(data)),
     setServerTimestamp: (s) => BaseConfig.setServerTimestamp(s),
     calls: calls.socket,
     friends: {
@@ -501,6 +428,12 @@ function wireMessages(
 }
 
 /**
+ * What the message views ask of the messenger, from the managers built here;
+ * the screens that show message rows provide it through
+ * `MessageViewServicesContext`. Opening files and routes, voice playback and
+ * the resume signal come from the screen that hosts the rows.
+ */
+/**
  * Opens the local copy of a file message: videos and pictures in the media preview, anything else the
  * safe way received files open (a download, or a view for the types a browser shows harmlessly).
  */
@@ -511,4 +444,22 @@ export function openDownloadedFile(m: MessageModel): Promise<void> {
     openPreview: (path) => void NavigatorUtil.pushName('/MediaPreviewPage', { arguments: path }),
     openWithSystem: (path) => void openReceivedFile(path, f?.realname ?? path).catch((e: unknown) => console.warn(`file not opened: ${e instanceof Error ? e.name : String(e)}`)),
   });
+}
+
+export function messageViewServices(host: Partial<MessageViewServices> = {}): MessageViewServices {
+  return {
+    ...idleMessageViewServices,
+    downloadFile: (m, opts) => MessageManager.instance.downloadFile(m, opts),
+    cancelMessagePost: (m) => MessageManager.instance.cancelMesssagePost(m),
+    cancelMediaItemPost: (m, item) => MessageManager.instance.cancelMediaItemPost(m, item),
+    sendMessage: (m) => void MessageManager.instance.sendMessage(m),
+    updateContentFields: async (m, fields) => void (await MessageDao.of().updateContentFields(m, fields)),
+    // A copy that counts as downloaded is looked for again (and fetched when it is gone), then opened.
+    fileDownload: async (m) => void (await FileDownloadManager.getInstance().download(m)),
+    openFile: (m) => void openDownloadedFile(m),
+    playVoice: (m) => void AudioManager.getInstance().play(m),
+    voice: audioProviderPlayback(),
+    toast: (key) => ToastUtil.idToast(key),
+    ...host,
+  };
 }

@@ -6,7 +6,7 @@
  * second browser would have.
  */
 import WebSocket from 'ws';
-import { BaseConfigAccount, wireApp, wireMessenger } from '../../src/wiring/app_wiring';
+import { BaseConfigAccount, wireApp } from '../../src/wiring/app_wiring';
 import { BaseConfig } from '../../src/base/base_config';
 import { HttpManager } from '../../src/base/http_manager';
 import { ConnectedStatus } from '../../src/base/websocket/connected_status';
@@ -90,7 +90,6 @@ export async function makeDevice(o: { apiHost: string; wsUrl: string; deviceId: 
   deviceInfo.use(new FakeDevice());
   webSocketFactory.set(nodeSocketFactory);
   wireApp();
-  await wireMessenger();
   DbManager.setInstance(
     new DbManager({
       driver: () => createMemoryDbDriver(),
