@@ -1,6 +1,7 @@
 /**
- * Receipts that arrive while a long fan-out is leaving are booked while it
- * goes on: they never wait behind the queued pushes.
+ * Receipts that arrive while a fan-out is leaving are read after its frames,
+ * but never left waiting behind a fan-out that goes on: they are booked within
+ * `answersLater.waitMs`, and a connection's later frames keep their place.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestServer } from './helpers.js';

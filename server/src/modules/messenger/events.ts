@@ -87,16 +87,8 @@ export const SLICE = 64;
 export const FRAMES_PER_TURN = 16;
 /** Receivers handed to the hub at once within a turn. */
 const PIECE = 8;
-/**
- * A turn whose other work (requests, socket reads) took longer than this is a busy one: its pushes may then
- * go on for half as long as that work took (still `SLICE` receivers at most), so that while many clients
- * keep the server busy the fan-outs keep their share of the time and do not fall ever further behind.
- */
-const BUSY_TURN_MS = 2;
 let draining = false;
 let framesThisTurn = 0;
-/** When the last turn's pushes ended while more were waiting (performance clock); 0 once the queue ran dry. */
-let lastTurnEnd = 0;
 
 /** Whether pushes are still waiting to leave (a fan-out is under way). */
 export function pushesWaiting(): boolean {
@@ -111,10 +103,7 @@ export function framesWritten(n: number): void {
 function drain(): void {
   let budget = SLICE;
   framesThisTurn = 0;
-  const started = performance.now();
-  const rest = lastTurnEnd > 0 ? started - lastTurnEnd : 0;
-  const share = rest > BUSY_TURN_MS ? rest / 2 : 0;
-  while (budget > 0 && queue.length > 0 && (framesThisTurn < FRAMES_PER_TURN || performance.now() - started < share)) {
+  while (budget > 0 && queue.length > 0 && framesThisTurn < FRAMES_PER_TURN) {
     const head = queue[0];
     let next: IteratorResult<PushPayload | SocketsEnd>;
     if (head.rest) {
@@ -144,13 +133,8 @@ function drain(): void {
     emit(head.runtime, head.event ?? PUSH_EVENT, payload);
     budget -= 'uids' in payload ? Math.max(1, payload.uids.length) : 1;
   }
-  if (queue.length > 0) {
-    lastTurnEnd = performance.now();
-    setImmediate(drain);
-  } else {
-    lastTurnEnd = 0;
-    draining = false;
-  }
+  if (queue.length > 0) setImmediate(drain);
+  else draining = false;
 }
 
 function send(items: Pending[]): void {
