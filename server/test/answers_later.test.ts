@@ -27,7 +27,7 @@ describe('receipts during a fan-out', () => {
     const uid = Number(bob.uid);
 
     // A fan-out that keeps leaving for a while: pushes to nobody connected, one slice after another.
-    const until = performance.now() + 3000;
+    const until = performance.now() + 1500;
     pushLater(t.server.runtime, function* () {
       while (performance.now() < until) yield { uids: [1_000_000], type: 10009, data: {} } satisfies PushPayload;
     });
@@ -37,11 +37,11 @@ describe('receipts during a fan-out', () => {
     for (let i = 0; i < 5; i++) t.server.runtime.bus.emit(PUSH_EVENT, { uids: [uid], type: 10009, data: { chat_id: String(i) } } satisfies PushPayload);
     const frames = await s.next(10009, 5);
     expect(frames.map((f) => f.message!.data.chat_id)).toEqual(['0', '1', '2', '3', '4']);
-    await expect.poll(() => hub.keptOf(uid).devices, { timeout: 2000, interval: 5 }).toBe(0);
+    await expect.poll(() => hub.keptOf(uid).devices, { timeout: 1000, interval: 5 }).toBe(0);
     expect(hub.keptOf(uid).bytes).toBe(0);
     expect(hub.keptBytes()).toBe(0);
     expect(pushesWaiting()).toBe(true);
     await s.close();
-    await expect.poll(() => pushesWaiting(), { timeout: 8000 }).toBe(false);
+    await expect.poll(() => pushesWaiting(), { timeout: 5000 }).toBe(false);
   });
 });
