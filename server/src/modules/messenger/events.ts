@@ -76,34 +76,13 @@ let outbox: Pending[] | null = null;
  * later change before an earlier one.
  */
 const queue: Pending[] = [];
-/** Receivers served per turn at most; a push to more is split across turns. */
+/** Receivers served per turn; a push to more is split across turns. */
 export const SLICE = 64;
-/**
- * Frames written to sockets per turn: once a turn's pushes have written this many (counted by the hub,
- * checked every `PIECE` receivers), the rest waits for the next turn. Writing a frame is most of what a
- * receiver costs, so a request's answer waits behind a bounded share of a fan-out on every turn it spans,
- * however many fan-outs are queued; receivers with no device connected cost no frame.
- */
-export const FRAMES_PER_TURN = 16;
-/** Receivers handed to the hub at once within a turn. */
-const PIECE = 8;
 let draining = false;
-let framesThisTurn = 0;
-
-/** Whether pushes are still waiting to leave (a fan-out is under way). */
-export function pushesWaiting(): boolean {
-  return queue.length > 0;
-}
-
-/** Counts frames the socket hub has written for pushes (see `FRAMES_PER_TURN`). */
-export function framesWritten(n: number): void {
-  framesThisTurn += n;
-}
 
 function drain(): void {
   let budget = SLICE;
-  framesThisTurn = 0;
-  while (budget > 0 && queue.length > 0 && framesThisTurn < FRAMES_PER_TURN) {
+  while (budget > 0 && queue.length > 0) {
     const head = queue[0];
     let next: IteratorResult<PushPayload | SocketsEnd>;
     if (head.rest) {
@@ -122,13 +101,10 @@ function drain(): void {
       continue;
     }
     let payload = next.value;
-    const piece = Math.min(budget, PIECE);
-    if ('uids' in payload && payload.uids.length > piece) {
-      // The rest of its receivers go next (first on the next turn, before anything queued after it); every
-      // piece of one push is one frame, made once.
-      const sameFrame = payload.sameFrame ?? payload;
-      head.rest = { ...payload, uids: payload.uids.slice(piece), sameFrame };
-      payload = { ...payload, uids: payload.uids.slice(0, piece), sameFrame };
+    if ('uids' in payload && payload.uids.length > budget) {
+      // The rest of its receivers go first on the next turn, before anything queued after it.
+      head.rest = { ...payload, uids: payload.uids.slice(budget) };
+      payload = { ...payload, uids: payload.uids.slice(0, budget) };
     }
     emit(head.runtime, head.event ?? PUSH_EVENT, payload);
     budget -= 'uids' in payload ? Math.max(1, payload.uids.length) : 1;

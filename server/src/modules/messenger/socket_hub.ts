@@ -47,7 +47,7 @@ import { checkAccessToken } from '../../auth/session_store.js';
 import { takeToken as take, type Bucket } from '../../http/rate_limit.js';
 import { errorKind } from '../../log.js';
 import { WireCipher } from '../../wire/envelope.js';
-import { framesWritten, pushesWaiting, PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
+import { PUSH_EVENT, SOCKETS_END_EVENT, type PushPayload, type SocketsEnd } from './events.js';
 import { readPrivacy } from './records.js';
 import { CallPush, signalRoute } from './rtc_room_module.js';
 import { prepared } from '../../store/prepared.js';
@@ -133,13 +133,6 @@ export const SocketHubLimits = {
   /** Bytes of one connection's frames read in one turn (at least one frame is). */
   bytesPerTurn: 64 * 1024,
   /**
-   * While a fan-out is leaving, the small frames that answer it (the receipts the hub asked for, free of the
-   * budgets) are read after its frames have gone: once no push waits, or when the oldest has waited
-   * `waitMs`, `perTurn` a turn, and at once when `held` wait already. A connection's frames keep their order:
-   * one that has some waiting reads its next frames after them.
-   */
-  answersLater: { waitMs: 20, perTurn: 32, held: 4096 },
-  /**
    * Of those, call signals (each looks up its room and is relayed): a call's
    * offer, answer and a few dozen candidates, with renegotiations, stay far below.
    * Signals past it are dropped before the room is looked up.
@@ -186,16 +179,6 @@ interface Connection {
   turn: number;
   /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
   waiting: [RawData, boolean][] | null;
-  /** Its frames taken in and waiting among the hub's answers read later (`answersLater`). */
-  later: number;
-}
-
-/** A frame taken in (within the budgets) and read later. */
-interface Later {
-  conn: Connection;
-  data: RawData;
-  isBinary: boolean;
-  at: number;
 }
 
 /** A push's frame: its id, and its cipher bytes. */
@@ -318,7 +301,6 @@ export class SocketHub {
       turnBytes: 0,
       turn: -1,
       waiting: null,
-      later: 0,
     };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
@@ -481,12 +463,11 @@ export class SocketHub {
    * One push to the connected devices of its users; frames that need a receipt
    * are kept until it comes. Every device of one push gets the same frame (its
    * id names the push), made once however many devices hear it; pushes that
-   * carry the same `sameFrame` (the slices of one fan-out, the pieces of one push) share it too.
+   * carry the same `sameFrame` (the slices of one fan-out) share it too.
    */
   push(p: PushPayload): void {
     const needAck = TRANSIENT.has(p.type) ? 0 : 1;
     let frame: Frame | undefined;
-    let written = 0;
     for (const uid of p.uids) {
       const set = this.byUser.get(uid);
       if (!set) continue;
@@ -498,10 +479,8 @@ export class SocketHub {
           this.keep(conn, frame.id, frame.bytes);
           this.sendAsking(conn, frame.bytes);
         } else this.sendBytes(conn, frame.bytes);
-        written++;
       }
     }
-    if (written > 0) framesWritten(written);
   }
 
   private frameOf(p: PushPayload, needAck: number): Frame {
@@ -706,54 +685,8 @@ export class SocketHub {
     // Before anything is read: a frame past the budget costs nothing but its count. An answer the hub
     // asked for (a receipt, small) is paid for by the frame that asked; only what a client sends unasked spends.
     const size = sizeOf(data);
-    const asked = conn.owed > 0 && size <= SocketHubLimits.maxPlainFrameBytes;
-    if (asked) conn.owed--;
+    if (conn.owed > 0 && size <= SocketHubLimits.maxPlainFrameBytes) conn.owed--;
     else if (!this.withinBudget(conn, size)) return this.overBudget(conn, size);
-    if (conn.later > 0 || (asked && pushesWaiting() && this.later.length - this.laterHead < SocketHubLimits.answersLater.held)) {
-      // A fan-out is leaving: its receipts are read once its frames have gone.
-      conn.later++;
-      this.later.push({ conn, data, isBinary, at: performance.now() });
-      if (!this.laterScheduled) {
-        this.laterScheduled = true;
-        setImmediate(this.readLater);
-      }
-      return;
-    }
-    this.readTaken(conn, size, data, isBinary);
-  }
-
-  /** Frames taken in while a fan-out was leaving, oldest first, from `laterHead` on. */
-  private readonly later: (Later | undefined)[] = [];
-  private laterHead = 0;
-  private laterScheduled = false;
-
-  private readonly readLater = (): void => {
-    this.laterScheduled = false;
-    const { waitMs, perTurn } = SocketHubLimits.answersLater;
-    const oldest = this.later[this.laterHead];
-    if (oldest && (!pushesWaiting() || performance.now() - oldest.at >= waitMs)) {
-      for (let n = 0; n < perTurn && this.laterHead < this.later.length; n++) {
-        const item = this.later[this.laterHead]!;
-        this.later[this.laterHead++] = undefined;
-        item.conn.later--;
-        this.readTaken(item.conn, sizeOf(item.data), item.data, item.isBinary);
-      }
-    }
-    if (this.laterHead === this.later.length) {
-      this.later.length = 0;
-      this.laterHead = 0;
-      return;
-    }
-    if (this.laterHead >= 1024 && this.laterHead * 2 >= this.later.length) {
-      this.later.splice(0, this.laterHead);
-      this.laterHead = 0;
-    }
-    this.laterScheduled = true;
-    setImmediate(this.readLater);
-  };
-
-  /** Reads a frame the budgets have taken in. */
-  private readTaken(conn: Connection, size: number, data: RawData, isBinary: boolean): void {
     // Read in place: nothing below writes to these bytes or keeps them.
     const raw = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
     // A text frame carries the cipher bytes as character codes.
@@ -853,8 +786,6 @@ export class SocketHub {
     this.runtime.bus.off(SOCKETS_END_EVENT, this.onEnd);
     for (const set of this.byUser.values()) for (const conn of set) conn.ws.terminate();
     this.byUser.clear();
-    this.later.length = 0;
-    this.laterHead = 0;
     this.wss.close();
   }
 }

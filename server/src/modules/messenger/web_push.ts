@@ -14,7 +14,7 @@ import webpush from 'web-push';
 import type { ServerModule, ServerRuntime } from '../../api/types.js';
 import { errorKind } from '../../log.js';
 import { checkedAddress, pinnedLookup } from '../../relay/fetch_relay.js';
-import { PUSH_EVENT, Push, pushesWaiting, type PushPayload } from './events.js';
+import { PUSH_EVENT, Push, type PushPayload } from './events.js';
 import { CallPush } from './rtc_room_module.js';
 
 type Json = Record<string, unknown>;
@@ -203,36 +203,22 @@ export function eventPushData(p: PushPayload): Json | null {
   }
 }
 
-/** A message's push, worded once, and only once a receiver with a subscription is found. */
-interface MessagePush {
-  msg: Json;
-  fromUid: number;
-  data: Json | null;
-}
-
 /** One push to send: its receiver, the chat whose mute silences it (0: none does), and which of their devices. */
 interface Pending {
   uid: number;
   chatId: number;
-  data: Json | MessagePush;
-  message: boolean;
+  data: Json | (() => Json);
   exceptDevice?: string;
   devices?: readonly string[];
 }
-
-/** Receivers gathered, at most, before their subscriptions are looked up while a fan-out is still leaving. */
-const LOOKUP_BATCH = 512;
-/** How long gathered receivers wait, at most, for the rest of a fan-out before their subscriptions are looked up. */
-const LOOKUP_WAIT_MS = 20;
 
 /**
  * Sends pushes to the receivers' subscribed devices: new messages (not to their
  * sender, not into a muted chat) and the events a device acts on while the app
  * is away (`eventPushData`). A post into a large group reaches every member, one
- * push each, and most members have no subscription: the pushes are gathered
- * while a fan-out is leaving (up to `LOOKUP_BATCH` receivers or `LOOKUP_WAIT_MS`)
- * and one query finds the devices of all their receivers, on a turn of its own
- * (so no request waits on it); nothing more is done when it finds none.
+ * push each, and most members have no subscription: the pushes of a turn are
+ * gathered and one query finds the devices of all their receivers, after the
+ * turn (so no request waits on it); nothing more is done when it finds none.
  */
 function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
   // Of the [uid, chat id] pairs given, the subscribed devices of those who have not muted that chat.
@@ -244,7 +230,6 @@ function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
   );
   const nickname = runtime.db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck();
   let pending: Pending[] = [];
-  let since = 0;
   const flush = (): void => {
     const batch = pending;
     pending = [];
@@ -255,25 +240,19 @@ function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
       if (item.exceptDevice === row.device_id || (item.devices && !item.devices.includes(row.device_id))) continue;
       const sub = readSubscription(row.gtoken);
       if (!sub) continue;
-      let data = item.data as Json;
-      if (item.message) {
-        // The sender's name is looked up only for a receiver with a subscription, once per message.
-        const m = item.data as MessagePush;
-        data = m.data ??= messagePushData(m.msg, (nickname.get(m.fromUid) as string | undefined) ?? '');
-      }
+      const data = typeof item.data === 'function' ? item.data() : item.data;
       sendTo(runtime, item.uid, row.device_id, sub, data).catch((e: unknown) => runtime.log.warn('push.failed', { uid: item.uid, error: errorKind(e) }));
     }
   };
-  const flushSoon = (): void => {
-    if (pending.length < LOOKUP_BATCH && pushesWaiting() && performance.now() - since < LOOKUP_WAIT_MS) {
-      setImmediate(flushSoon);
-      return;
-    }
-    try {
-      flush();
-    } catch (e) {
-      runtime.log.warn('push.failed', { error: errorKind(e) });
-    }
+  const schedule = (first: boolean): void => {
+    if (!first || pending.length === 0) return;
+    setImmediate(() => {
+      try {
+        flush();
+      } catch (e) {
+        runtime.log.warn('push.failed', { error: errorKind(e) });
+      }
+    });
   };
   return (p) => {
     const first = pending.length === 0;
@@ -282,20 +261,17 @@ function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
       if (!msg) return;
       const fromUid = Number(msg.from_uid);
       const chatId = Number(msg.chat_id);
-      const message: MessagePush = { msg, fromUid, data: null };
-      for (const uid of p.uids) if (uid !== fromUid) pending.push({ uid, chatId, data: message, message: true });
+      // The sender's name is looked up only for a receiver with a subscription, once per message.
+      let data: Json | null = null;
+      const made = (): Json => (data ??= messagePushData(msg, (nickname.get(fromUid) as string | undefined) ?? ''));
+      for (const uid of p.uids) if (uid !== fromUid) pending.push({ uid, chatId, data: made });
     } else {
       const data = eventPushData(p);
       if (!data) return;
       const except = p.exceptDevice;
-      for (const uid of p.uids) {
-        pending.push({ uid, chatId: 0, data, message: false, exceptDevice: except && except.uid === uid ? except.deviceId : undefined, devices: p.devices });
-      }
+      for (const uid of p.uids) pending.push({ uid, chatId: 0, data, exceptDevice: except && except.uid === uid ? except.deviceId : undefined, devices: p.devices });
     }
-    if (first && pending.length > 0) {
-      since = performance.now();
-      setImmediate(flushSoon);
-    }
+    schedule(first);
   };
 }
 
