@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactElement, type ReactNode } from 'react';
 import { AppLunch, type StartupSteps } from './app_lunch';
 import { loadSecondStage, wireApp, wireSecondStage } from '../wiring/app_wiring';
 import { ServicesProvider } from '../base/app_services';
@@ -74,12 +74,11 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
 /**
  * Runs `run` once, after the frame that first shows `children` has been painted: from the tree's own commit, not
  * from the moment it was handed to the renderer, whose first render can end after the next frame (the work would
- * then run between that render and the frame that shows it). Asked in the commit itself: a sliced render's
- * passive effects run only after that frame has been painted, and asked from them it would wait for one frame more.
+ * then run between that render and the frame that shows it).
  */
 function AfterFirstPaint({ run, children }: { run: () => void; children: ReactNode }): ReactNode {
   const ran = useRef(false);
-  useLayoutEffect(
+  useEffect(
     () =>
       afterNextPaint(() => {
         if (ran.current) return;
