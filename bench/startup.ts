@@ -21,7 +21,9 @@
 //
 // A last line shows the floor under the warm start: a page that runs the build's first script (which starts the
 // database worker) and then only the database part of a start, through that worker, and shows a tab bar. No app
-// code runs in it, so the app's warm start cannot come in below it.
+// code runs in it, so the app's warm start cannot come in below it. A second floor is the scripts' own: the same
+// first script, then every start-up script the page names (loaded and evaluated, their modules' top level only),
+// then a tab bar drawn by hand: what the start pays before any of its steps runs.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -128,6 +130,27 @@ function floorPage(indexHtml: string): string {
   return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${first[0]}<script>${script}</script></head><body style="margin:0;background:#000"></body></html>`;
 }
 
+/**
+ * The scripts' floor page: the build's first script, then every script the page's head names ahead (the start-up
+ * chunks), fetched from the head as the page fetches them and imported, which evaluates their modules and runs none
+ * of the start; then a tab bar.
+ */
+function scriptsFloorPage(indexHtml: string): string {
+  const head = indexHtml.slice(0, indexHtml.indexOf('</head>'));
+  const first = /<script>[\s\S]*?<\/script>/.exec(head);
+  if (!first?.[0].includes('Worker(')) throw new Error("the build's index.html has no first script that starts the database worker");
+  const chunks = [...head.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (!chunks.some((c) => c.includes('app_startup'))) throw new Error("the build's index.html names no start-up chunk ahead");
+  const preloads = chunks.map((c) => `<link rel="modulepreload" crossorigin href="${c}">`).join('');
+  const script = `try {
+    await Promise.all(${JSON.stringify(chunks)}.map((c) => import(c)));
+    document.body.innerHTML = '<div data-route="/page/MainPage"><nav role="tablist"><button role="tab">1</button><button role="tab">2</button></nav></div>';
+  } catch (e) {
+    console.debug(${JSON.stringify(FLOOR_FAILED)}, String(e && e.message || e));
+  }`;
+  return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${first[0]}${preloads}<script type="module">${script}</script></head><body style="margin:0;background:#000"></body></html>`;
+}
+
 /** What is done with a timed page before it is closed (the timed frame is taken before it). */
 type Settle = (page: Page) => Promise<void>;
 
@@ -154,7 +177,7 @@ async function timeIn(ctx: BrowserContext, url: string, settle?: Settle): Promis
 
 /** The settle of a load of `url` timed to `selector`: the app's shell waits for the open to end (a build that draws the page only after it has no busy mark: nothing to wait for). */
 function settleOf(url: string, selector: string): Settle | undefined {
-  return selector === MAIN_TAB_BAR && !url.endsWith('/floor.html') ? openEnded : undefined;
+  return selector === MAIN_TAB_BAR && !url.endsWith('/floor.html') && !url.endsWith('/scripts_floor.html') ? openEnded : undefined;
 }
 
 /**
@@ -364,6 +387,7 @@ async function main(): Promise<void> {
   }
   writeFileSync(join(served, 'blank.html'), '<!doctype html><html><body style="margin:0;background:#000"><p id="blank">.</p></body></html>');
   writeFileSync(join(served, 'floor.html'), floorPage(readFileSync(join(served, 'index.html'), 'utf8')));
+  writeFileSync(join(served, 'scripts_floor.html'), scriptsFloorPage(readFileSync(join(served, 'index.html'), 'utf8')));
   const server = await startServer({ args: ['--dist', served] });
   const browser = await launchBrowser();
   const profiles: string[] = [];
@@ -372,6 +396,7 @@ async function main(): Promise<void> {
     await timeFirstAndWarm(browser, `${server.origin}/blank.html`, '#blank');
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR);
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
+    await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/scripts_floor.html`);
     await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_NOT_BUSY);
     const profile = await signedInProfile(server);
     profiles.push(profile);
@@ -379,6 +404,7 @@ async function main(): Promise<void> {
     const ready = starts();
     const shell = starts();
     const floor: number[] = [];
+    const scriptsFloor: number[] = [];
     const signedIn = starts();
     const signedInBlank = starts();
     // No warm-up of its own: making the profile ran the app's signed-in start against the server.
@@ -399,6 +425,7 @@ async function main(): Promise<void> {
       }
       const f = await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/floor.html`);
       floor.push(f.warm);
+      scriptsFloor.push((await timeFirstAndWarm(browser, `${server.origin}/`, MAIN_TAB_BAR, `${server.origin}/scripts_floor.html`)).warm);
       await signedInRound(profile, server.origin, signedInBlank, signedIn);
     }
     // A returning start is a second load in its profile, as the blank page's warm one.
@@ -425,6 +452,10 @@ async function main(): Promise<void> {
     console.log(
       `startup floor (warm): the database part of a start alone / blank page = ${(median(floor) / median(blank.warm)).toFixed(2)}x ` +
         `(${median(floor).toFixed(0)} ms vs ${median(blank.warm).toFixed(0)} ms, median of ${ROUNDS}; no app code runs in it)`,
+    );
+    console.log(
+      `startup floor (warm): the start-up scripts loaded and evaluated, then a tab bar drawn by hand / blank page = ${(median(scriptsFloor) / median(blank.warm)).toFixed(2)}x ` +
+        `(${median(scriptsFloor).toFixed(0)} ms vs ${median(blank.warm).toFixed(0)} ms, median of ${ROUNDS}; none of the start's steps runs in it)`,
     );
   } finally {
     await browser.close();
