@@ -330,6 +330,18 @@ describe('the per-chat message indexes', () => {
     expect(detail).toMatch(new RegExp(`USING (COVERING )?INDEX ${index} \\(uid=\\? AND (chat_id|msg_id)=\\?`));
     expect(detail).not.toMatch(/SCAN message|TEMP B-TREE FOR ORDER BY.*page/);
   });
+
+  // Every save of the account's own messages runs the first; a walk of the account's rows in an index led by the
+  // account would read all of its messages once per step of the save.
+  it.each([
+    ['removal of unsent copies in a save', MessageDao.unsentCopyRemovalSql(3)],
+    ["clean-up of unsent copies whose post reached the server", MessageDao.sentCopyCleanupSql],
+  ])('the %s walks only the temporary ids of the primary key', async (_label, sql) => {
+    const { driver } = await openTestDb();
+    const plan = await rows(driver, `EXPLAIN QUERY PLAN ${sql}`, sql.split('?').slice(1).map(() => 'x'));
+    const outer = plan.filter((p) => Number(p.parent) === 0).map((p) => String(p.detail));
+    expect(outer[0]).toMatch(/^SEARCH message USING INDEX sqlite_autoindex_message_1 \(msg_id>\? AND msg_id<\?\)$/);
+  });
 });
 
 describe('DbManager.clearImDB', () => {

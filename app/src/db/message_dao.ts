@@ -53,6 +53,20 @@ export class MessageDao extends BaseDao<MessageModel> {
     'reply TEXT, forward TEXT, from_user TEXT, reply_msg_type INTEGER, self_destruct_sec INTEGER, app_version TEXT, ' +
     'op_type INTEGER, reactions TEXT, PRIMARY KEY (msg_id, uid))';
 
+  /**
+   * Removes the unsent copies (temporary ids) of `count` uuids. The account's test is written `+uid` so that it can
+   * take no index: the engine then walks the primary key's range of temporary ids (a few rows at most) instead of
+   * the account's rows in an index led by the account, all of its messages, once per step of every save.
+   */
+  static unsentCopyRemovalSql(count: number): string {
+    return `DELETE FROM message WHERE msg_id >= ? AND msg_id < ? AND +uid = ? AND uuid IN (${placeholders(count)})`;
+  }
+
+  /** The unsent copies whose post reached the server (a row of the same uuid with a server id); `+uid` as above. */
+  static readonly sentCopyCleanupSql = `DELETE FROM message WHERE msg_id >= ? AND msg_id < ? AND +uid = ? AND uuid IS NOT NULL AND uuid != '' AND EXISTS (
+           SELECT 1 FROM message AS sent WHERE sent.uid = message.uid AND sent.chat_id = message.chat_id AND sent.uuid = message.uuid
+           AND NOT (sent.msg_id >= ? AND sent.msg_id < ?))`;
+
   static readonly deleteGuardSql = [
     `CREATE TRIGGER IF NOT EXISTS ${INSERT_GUARD} BEFORE INSERT ON message ` +
       'WHEN COALESCE(NEW.status, 0) != -1 AND EXISTS ' +
@@ -481,12 +495,7 @@ export class MessageDao extends BaseDao<MessageModel> {
       const uid = this.uid();
       const batch = this.db.batch();
       // A copy whose post reached the server before the page went is no failure: the server's copy stands for it.
-      batch.execute(
-        `DELETE FROM message WHERE msg_id >= ? AND msg_id < ? AND uid = ? AND uuid IS NOT NULL AND uuid != '' AND EXISTS (
-           SELECT 1 FROM message AS sent WHERE sent.uid = message.uid AND sent.chat_id = message.chat_id AND sent.uuid = message.uuid
-           AND NOT (sent.msg_id >= ? AND sent.msg_id < ?))`,
-        [...TEMP_ID_RANGE, uid, ...TEMP_ID_RANGE],
-      );
+      batch.execute(MessageDao.sentCopyCleanupSql, [...TEMP_ID_RANGE, uid, ...TEMP_ID_RANGE]);
       batch.execute('UPDATE message SET message_status = ? WHERE message_status = ? AND uid = ?', [MESSAGE_STATUS_FAILED, MESSAGE_STATUS_SENDING, uid]);
       await batch.commit();
     } catch (e) {
@@ -584,7 +593,7 @@ function addUnsentCopyRemoval(batch: SqlBatch, uid: string, rows: readonly Messa
   let steps = 0;
   for (let i = 0; i < list.length; i += TOMBSTONE_CHUNK) {
     const chunk = list.slice(i, i + TOMBSTONE_CHUNK);
-    batch.execute(`DELETE FROM message WHERE msg_id >= ? AND msg_id < ? AND uid = ? AND uuid IN (${placeholders(chunk.length)})`, [...TEMP_ID_RANGE, uid, ...chunk]);
+    batch.execute(MessageDao.unsentCopyRemovalSql(chunk.length), [...TEMP_ID_RANGE, uid, ...chunk]);
     steps++;
   }
   return steps;
