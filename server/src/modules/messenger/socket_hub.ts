@@ -154,6 +154,9 @@ const TRANSIENT = new Set<number>([10007, SocketType.typing, SocketType.signal, 
 
 export const POLICY_CLOSE = 1008;
 
+/** Receipts whose cipher bytes are remembered: more than the pushes a busy hub has in flight at once. */
+const RECEIPTS_KNOWN = 1024;
+
 interface Connection {
   ws: WebSocket;
   user: AuthUser;
@@ -179,6 +182,11 @@ interface Connection {
   turn: number;
   /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
   waiting: [RawData, boolean][] | null;
+  /**
+   * The record of this device's kept frames that its last receipt emptied (no longer listed anywhere), taken
+   * up again by its next kept frame: most receivers keep one frame at a time, and a record each time is garbage.
+   */
+  spare: Kept | null;
 }
 
 /** A push's frame: its id, and its cipher bytes. */
@@ -193,6 +201,8 @@ interface Kept {
   frames: Map<string, Buffer>;
   bytes: number;
   account: KeptAccount;
+  /** When its frames last changed or its device was last connected (server clock). */
+  since: number;
 }
 
 /** What is kept for all devices of one account: kept up to date, so that a push costs no walk over every device. */
@@ -210,12 +220,16 @@ export class SocketHub {
   private readonly accounts = new Map<number, KeptAccount>();
   /** Bytes kept for every device together. */
   private keptTotal = 0;
-  /** When each device's kept frames last changed or it was last connected (server clock). */
-  private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
   /** Frames of pushes marked `sameFrame`, for the later slices of the same fan-out. */
   private readonly sharedFrames = new WeakMap<object, Frame>();
   private nextId = 1;
+  /**
+   * Receipts read already: the frame id each names, by its cipher bytes (as latin1 text). The cipher has no
+   * random part, so every device answering one push sends the same bytes, and they are decrypted and parsed
+   * once, not once per device. The oldest go first past `RECEIPTS_KNOWN`.
+   */
+  private readonly receiptIds = new Map<string, string>();
   private readonly timer: NodeJS.Timeout;
   private readonly cipher: WireCipher;
   private readonly onPush = (p: PushPayload): void => this.push(p);
@@ -301,6 +315,7 @@ export class SocketHub {
       turnBytes: 0,
       turn: -1,
       waiting: null,
+      spare: null,
     };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
@@ -375,12 +390,12 @@ export class SocketHub {
     const now = this.runtime.clock.now();
     const connected = new Set<string>();
     for (const set of this.byUser.values()) for (const c of set) connected.add(c.device);
-    for (const device of [...this.unacked.keys()]) {
+    for (const [device, kept] of [...this.unacked]) {
       if (connected.has(device)) {
-        this.keptSince.set(device, now);
+        kept.since = now;
         continue;
       }
-      if (now - (this.keptSince.get(device) ?? now) < SocketHubLimits.keptForMs) continue;
+      if (now - kept.since < SocketHubLimits.keptForMs) continue;
       this.dropKept(device);
     }
   }
@@ -405,7 +420,6 @@ export class SocketHub {
       if (kept.account.devices.size === 0) this.accounts.delete(kept.uid);
     }
     this.unacked.delete(device);
-    this.keptSince.delete(device);
   }
 
   private heartbeat(): void {
@@ -506,19 +520,27 @@ export class SocketHub {
     const uid = conn.user.uid;
     let kept = this.unacked.get(conn.device);
     if (!kept) {
+      const spare = conn.spare;
+      conn.spare = null;
       let account = this.accounts.get(uid);
       if (!account) {
-        account = { bytes: 0, devices: new Set() };
+        // The spare's account, once it has no device left, is as good as a new one.
+        account = spare && spare.account.devices.size === 0 ? spare.account : { bytes: 0, devices: new Set() };
+        account.bytes = 0;
         this.accounts.set(uid, account);
       }
       // A new device with kept frames: past the account's limit the one kept longest goes.
       if (account.devices.size >= SocketHubLimits.maxKeptDevicesPerAccount) {
-        const mine = [...account.devices].sort((a, b) => (this.keptSince.get(a) ?? 0) - (this.keptSince.get(b) ?? 0));
+        const mine = [...account.devices].sort((a, b) => this.unacked.get(a)!.since - this.unacked.get(b)!.since);
         for (const device of mine.slice(0, mine.length - SocketHubLimits.maxKeptDevicesPerAccount + 1)) this.dropKept(device);
         // Dropping the last of them dropped the account's entry too.
         this.accounts.set(uid, account);
       }
-      kept = { uid, frames: new Map(), bytes: 0, account };
+      if (spare) {
+        spare.account = account;
+        spare.bytes = 0;
+        kept = spare;
+      } else kept = { uid, frames: new Map(), bytes: 0, account, since: 0 };
       this.unacked.set(conn.device, kept);
       account.devices.add(conn.device);
     }
@@ -528,7 +550,7 @@ export class SocketHub {
     kept.bytes += bytes.length;
     kept.account.bytes += bytes.length;
     this.keptTotal += bytes.length;
-    this.keptSince.set(conn.device, this.runtime.clock.now());
+    kept.since = this.runtime.clock.now();
     // Most pushes keep their frame and drop nothing: only a drop can leave a device with nothing kept.
     let dropped = false;
     while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) {
@@ -691,6 +713,11 @@ export class SocketHub {
     const raw = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
     // A text frame carries the cipher bytes as character codes.
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
+    const known = size <= SocketHubLimits.maxPlainFrameBytes ? bytes.toString('latin1') : null;
+    if (known !== null) {
+      const id = this.receiptIds.get(known);
+      if (id !== undefined) return this.onReceipt(conn, id);
+    }
     let frame: Record<string, unknown>;
     try {
       const value: unknown = JSON.parse(this.cipher.decryptText(bytes, SocketHubLimits.maxClientFrameInflated));
@@ -704,7 +731,11 @@ export class SocketHub {
     // Only a call signal may be heavy: anything else that large is no frame of the app's.
     if (ac !== ClientAc.signal && size > SocketHubLimits.maxPlainFrameBytes) return this.overBudget(conn, size, 'socket.heavy_frame');
     try {
-      if (ac === ClientAc.receipt) this.onReceipt(conn, frame);
+      if (ac === ClientAc.receipt) {
+        if (typeof frame.id !== 'string') return;
+        if (known !== null) this.knowReceipt(known, frame.id);
+        this.onReceipt(conn, frame.id);
+      }
       else if (ac === ClientAc.typing) this.onTyping(conn, frame);
       else if (ac === ClientAc.signal) this.onSignal(conn, frame);
       else this.badFrame(conn, 'socket.unknown_frame', { ac: Number.isFinite(ac) ? ac : -1 });
@@ -713,16 +744,23 @@ export class SocketHub {
     }
   }
 
-  private onReceipt(conn: Connection, frame: Record<string, unknown>): void {
-    if (typeof frame.id !== 'string') return;
+  private knowReceipt(cipher: string, id: string): void {
+    if (this.receiptIds.size >= RECEIPTS_KNOWN) this.receiptIds.delete(this.receiptIds.keys().next().value!);
+    this.receiptIds.set(cipher, id);
+  }
+
+  private onReceipt(conn: Connection, id: string): void {
     const kept = this.unacked.get(conn.device);
-    const bytes = kept?.frames.get(frame.id);
+    const bytes = kept?.frames.get(id);
     if (!kept || bytes === undefined) return;
-    kept.frames.delete(frame.id);
+    kept.frames.delete(id);
     kept.bytes -= bytes.length;
     kept.account.bytes -= bytes.length;
     this.keptTotal -= bytes.length;
-    if (kept.frames.size === 0) this.dropKept(conn.device);
+    if (kept.frames.size === 0) {
+      this.dropKept(conn.device);
+      conn.spare = kept;
+    }
   }
 
   private onTyping(conn: Connection, frame: Record<string, unknown>): void {
