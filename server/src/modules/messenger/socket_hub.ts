@@ -182,11 +182,6 @@ interface Connection {
   turn: number;
   /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
   waiting: [RawData, boolean][] | null;
-  /**
-   * The record of this device's kept frames that its last receipt emptied (no longer listed anywhere), taken
-   * up again by its next kept frame: most receivers keep one frame at a time, and a record each time is garbage.
-   */
-  spare: Kept | null;
 }
 
 /** A push's frame: its id, and its cipher bytes. */
@@ -201,8 +196,6 @@ interface Kept {
   frames: Map<string, Buffer>;
   bytes: number;
   account: KeptAccount;
-  /** When its frames last changed or its device was last connected (server clock). */
-  since: number;
 }
 
 /** What is kept for all devices of one account: kept up to date, so that a push costs no walk over every device. */
@@ -220,6 +213,8 @@ export class SocketHub {
   private readonly accounts = new Map<number, KeptAccount>();
   /** Bytes kept for every device together. */
   private keptTotal = 0;
+  /** When each device's kept frames last changed or it was last connected (server clock). */
+  private readonly keptSince = new Map<string, number>();
   private readonly idPrefix = randomBytes(4).toString('hex');
   /** Frames of pushes marked `sameFrame`, for the later slices of the same fan-out. */
   private readonly sharedFrames = new WeakMap<object, Frame>();
@@ -315,7 +310,6 @@ export class SocketHub {
       turnBytes: 0,
       turn: -1,
       waiting: null,
-      spare: null,
     };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
@@ -390,12 +384,12 @@ export class SocketHub {
     const now = this.runtime.clock.now();
     const connected = new Set<string>();
     for (const set of this.byUser.values()) for (const c of set) connected.add(c.device);
-    for (const [device, kept] of [...this.unacked]) {
+    for (const device of [...this.unacked.keys()]) {
       if (connected.has(device)) {
-        kept.since = now;
+        this.keptSince.set(device, now);
         continue;
       }
-      if (now - kept.since < SocketHubLimits.keptForMs) continue;
+      if (now - (this.keptSince.get(device) ?? now) < SocketHubLimits.keptForMs) continue;
       this.dropKept(device);
     }
   }
@@ -420,6 +414,7 @@ export class SocketHub {
       if (kept.account.devices.size === 0) this.accounts.delete(kept.uid);
     }
     this.unacked.delete(device);
+    this.keptSince.delete(device);
   }
 
   private heartbeat(): void {
@@ -520,27 +515,19 @@ export class SocketHub {
     const uid = conn.user.uid;
     let kept = this.unacked.get(conn.device);
     if (!kept) {
-      const spare = conn.spare;
-      conn.spare = null;
       let account = this.accounts.get(uid);
       if (!account) {
-        // The spare's account, once it has no device left, is as good as a new one.
-        account = spare && spare.account.devices.size === 0 ? spare.account : { bytes: 0, devices: new Set() };
-        account.bytes = 0;
+        account = { bytes: 0, devices: new Set() };
         this.accounts.set(uid, account);
       }
       // A new device with kept frames: past the account's limit the one kept longest goes.
       if (account.devices.size >= SocketHubLimits.maxKeptDevicesPerAccount) {
-        const mine = [...account.devices].sort((a, b) => this.unacked.get(a)!.since - this.unacked.get(b)!.since);
+        const mine = [...account.devices].sort((a, b) => (this.keptSince.get(a) ?? 0) - (this.keptSince.get(b) ?? 0));
         for (const device of mine.slice(0, mine.length - SocketHubLimits.maxKeptDevicesPerAccount + 1)) this.dropKept(device);
         // Dropping the last of them dropped the account's entry too.
         this.accounts.set(uid, account);
       }
-      if (spare) {
-        spare.account = account;
-        spare.bytes = 0;
-        kept = spare;
-      } else kept = { uid, frames: new Map(), bytes: 0, account, since: 0 };
+      kept = { uid, frames: new Map(), bytes: 0, account };
       this.unacked.set(conn.device, kept);
       account.devices.add(conn.device);
     }
@@ -550,7 +537,7 @@ export class SocketHub {
     kept.bytes += bytes.length;
     kept.account.bytes += bytes.length;
     this.keptTotal += bytes.length;
-    kept.since = this.runtime.clock.now();
+    this.keptSince.set(conn.device, this.runtime.clock.now());
     // Most pushes keep their frame and drop nothing: only a drop can leave a device with nothing kept.
     let dropped = false;
     while (kept.frames.size > SocketHubLimits.maxUnackedPerDevice || kept.bytes > SocketHubLimits.maxKeptBytesPerDevice) {
@@ -757,10 +744,7 @@ export class SocketHub {
     kept.bytes -= bytes.length;
     kept.account.bytes -= bytes.length;
     this.keptTotal -= bytes.length;
-    if (kept.frames.size === 0) {
-      this.dropKept(conn.device);
-      conn.spare = kept;
-    }
+    if (kept.frames.size === 0) this.dropKept(conn.device);
   }
 
   private onTyping(conn: Connection, frame: Record<string, unknown>): void {
