@@ -174,6 +174,41 @@ describe('pushes', () => {
     await third.close();
   });
 
+  it("devices answering one frame send the same receipt bytes, and each receipt clears its own device's copy only", async () => {
+    const hub = runningHubs.get(t.server.runtime)!;
+    const bobPhone = Client.make(t, 'bob', 'bob-phone');
+    const desk = connect(bob);
+    const phone = connect(bobPhone);
+    await Promise.all([desk.ready(), phone.ready()]);
+    await post('hub-same-receipt');
+    const [onDesk] = await desk.next(10001);
+    const [onPhone] = await phone.next(10001);
+    expect(onPhone.id).toBe(onDesk.id);
+    expect(sealBody({ ac: 50001, id: onDesk.id })).toEqual(sealBody({ ac: 50001, id: onPhone.id }));
+    const uid = Number(bob.uid);
+    expect(hub.keptOf(uid).devices).toBe(2);
+    desk.ack(onDesk.id!);
+    await desk.until(() => hub.keptOf(uid).devices === 1);
+    // The desk's receipt again, and one for a frame nobody was sent: the phone keeps its copy.
+    desk.ack(onDesk.id!);
+    desk.ack(`${onDesk.id}0`);
+    await new Promise((ok) => setTimeout(ok, 100));
+    expect(hub.keptOf(uid).devices).toBe(1);
+    phone.ack(onPhone.id!);
+    await phone.until(() => hub.keptOf(uid).devices === 0);
+    // Kept frames start again from nothing: the next one is kept, and sent again after a reconnect.
+    await post('hub-same-receipt-2');
+    const [next] = (await phone.next(10001, 2)).slice(1);
+    desk.ack((await desk.next(10001, 2))[1].id!);
+    await desk.until(() => hub.keptOf(uid).devices === 1);
+    await phone.close();
+    const again = connect(bobPhone);
+    expect((await again.next(10001)).map((f) => f.id)).toEqual([next.id]);
+    again.ack(next.id!);
+    await again.until(() => hub.keptOf(uid).devices === 0);
+    await Promise.all([again.close(), desk.close()]);
+  });
+
   it('frames kept for a device away longer than a day are dropped; its next pull brings them', async () => {
     const b = connect(bob);
     await b.ready();

@@ -200,9 +200,17 @@ export function pushMessage(sc: Scope, chat: ChatRow, row: MessageRow, extraRece
   const chatId = chat.chat_id;
   const snapshot = { ...row };
   pushLater(sc.runtime, function* () {
-    // One read of the chat's memberships serves both the receivers and their views' facts.
-    const rows = prepared(sc.db, 'SELECT uid, joined_seq, clear_seq, last_read_seq_id FROM im_member WHERE chat_id = ? ORDER BY uid')
-      .all(chatId) as { uid: number; joined_seq: number; clear_seq: number; last_read_seq_id: number }[];
+    // One read of the chat's memberships serves both the receivers and their views' facts. It comes as one
+    // text of numbers, four per member: a row object for each of a large group's members costs more than the query.
+    const flat = JSON.parse(
+      (prepared(
+        sc.db,
+        "SELECT '[' || group_concat(uid || ',' || joined_seq || ',' || clear_seq || ',' || last_read_seq_id, ',' ORDER BY uid) || ']' FROM im_member WHERE chat_id = ?",
+        true,
+      ).get(chatId) as string | null) ?? '[]',
+    ) as number[];
+    const rows: { uid: number; joined_seq: number; clear_seq: number; last_read_seq_id: number }[] = [];
+    for (let i = 0; i + 3 < flat.length; i += 4) rows.push({ uid: flat[i]!, joined_seq: flat[i + 1]!, clear_seq: flat[i + 2]!, last_read_seq_id: flat[i + 3]! });
     // Members who joined after the message, or cleared past it, do not hear of it.
     const members = rows.filter((m) => m.joined_seq < snapshot.seq_id && m.clear_seq < snapshot.seq_id).map((m) => m.uid);
     const receivers = [...new Set([...members, ...extraReceivers])];

@@ -154,6 +154,9 @@ const TRANSIENT = new Set<number>([10007, SocketType.typing, SocketType.signal, 
 
 export const POLICY_CLOSE = 1008;
 
+/** Receipts whose cipher bytes are remembered: more than the pushes a busy hub has in flight at once. */
+const RECEIPTS_KNOWN = 1024;
+
 interface Connection {
   ws: WebSocket;
   user: AuthUser;
@@ -216,6 +219,12 @@ export class SocketHub {
   /** Frames of pushes marked `sameFrame`, for the later slices of the same fan-out. */
   private readonly sharedFrames = new WeakMap<object, Frame>();
   private nextId = 1;
+  /**
+   * Receipts read already: the frame id each names, by its cipher bytes (as latin1 text). The cipher has no
+   * random part, so every device answering one push sends the same bytes, and they are decrypted and parsed
+   * once, not once per device. The oldest go first past `RECEIPTS_KNOWN`.
+   */
+  private readonly receiptIds = new Map<string, string>();
   private readonly timer: NodeJS.Timeout;
   private readonly cipher: WireCipher;
   private readonly onPush = (p: PushPayload): void => this.push(p);
@@ -691,6 +700,11 @@ export class SocketHub {
     const raw = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
     // A text frame carries the cipher bytes as character codes.
     const bytes = isBinary ? raw : Buffer.from(raw.toString('utf8'), 'latin1');
+    const known = size <= SocketHubLimits.maxPlainFrameBytes ? bytes.toString('latin1') : null;
+    if (known !== null) {
+      const id = this.receiptIds.get(known);
+      if (id !== undefined) return this.onReceipt(conn, id);
+    }
     let frame: Record<string, unknown>;
     try {
       const value: unknown = JSON.parse(this.cipher.decryptText(bytes, SocketHubLimits.maxClientFrameInflated));
@@ -704,7 +718,11 @@ export class SocketHub {
     // Only a call signal may be heavy: anything else that large is no frame of the app's.
     if (ac !== ClientAc.signal && size > SocketHubLimits.maxPlainFrameBytes) return this.overBudget(conn, size, 'socket.heavy_frame');
     try {
-      if (ac === ClientAc.receipt) this.onReceipt(conn, frame);
+      if (ac === ClientAc.receipt) {
+        if (typeof frame.id !== 'string') return;
+        if (known !== null) this.knowReceipt(known, frame.id);
+        this.onReceipt(conn, frame.id);
+      }
       else if (ac === ClientAc.typing) this.onTyping(conn, frame);
       else if (ac === ClientAc.signal) this.onSignal(conn, frame);
       else this.badFrame(conn, 'socket.unknown_frame', { ac: Number.isFinite(ac) ? ac : -1 });
@@ -713,12 +731,16 @@ export class SocketHub {
     }
   }
 
-  private onReceipt(conn: Connection, frame: Record<string, unknown>): void {
-    if (typeof frame.id !== 'string') return;
+  private knowReceipt(cipher: string, id: string): void {
+    if (this.receiptIds.size >= RECEIPTS_KNOWN) this.receiptIds.delete(this.receiptIds.keys().next().value!);
+    this.receiptIds.set(cipher, id);
+  }
+
+  private onReceipt(conn: Connection, id: string): void {
     const kept = this.unacked.get(conn.device);
-    const bytes = kept?.frames.get(frame.id);
+    const bytes = kept?.frames.get(id);
     if (!kept || bytes === undefined) return;
-    kept.frames.delete(frame.id);
+    kept.frames.delete(id);
     kept.bytes -= bytes.length;
     kept.account.bytes -= bytes.length;
     this.keptTotal -= bytes.length;

@@ -203,12 +203,16 @@ export function eventPushData(p: PushPayload): Json | null {
   }
 }
 
-/** One push to send: its receiver, the chat whose mute silences it (0: none does), and which of their devices. */
+/**
+ * The receivers of one push still to look up: the chat whose mute silences it (0: none does), a receiver left
+ * out (a message's sender; NaN: none), and which of their devices. One record per push, not per receiver.
+ */
 interface Pending {
-  uid: number;
+  uids: readonly number[];
+  skip: number;
   chatId: number;
   data: Json | (() => Json);
-  exceptDevice?: string;
+  exceptDevice?: { uid: number; deviceId: string };
   devices?: readonly string[];
 }
 
@@ -221,27 +225,41 @@ interface Pending {
  * turn (so no request waits on it); nothing more is done when it finds none.
  */
 function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
-  // Of the [uid, chat id] pairs given, the subscribed devices of those who have not muted that chat.
+  // Of the receivers given (@uids), the subscribed devices of those who have not muted the chat at the same
+  // place in @chats; the chat is read only for a receiver with a subscription.
   const subscribed = runtime.db.prepare(
     `SELECT r.key AS i, t.device_id AS device_id, t.gtoken AS gtoken
-     FROM json_each(?) r JOIN push_tokens t ON t.uid = json_extract(r.value, '$[0]')
+     FROM json_each(@uids) r JOIN push_tokens t ON t.uid = r.value
      WHERE t.gtoken IS NOT NULL
-       AND NOT EXISTS (SELECT 1 FROM im_member m WHERE m.chat_id = json_extract(r.value, '$[1]') AND m.uid = t.uid AND m.is_mute = 1)`,
+       AND NOT EXISTS (SELECT 1 FROM im_member m WHERE m.chat_id = json_extract(@chats, '$[' || r.key || ']') AND m.uid = t.uid AND m.is_mute = 1)`,
   );
   const nickname = runtime.db.prepare('SELECT nickname FROM users WHERE uid = ?').pluck();
   let pending: Pending[] = [];
   const flush = (): void => {
     const batch = pending;
     pending = [];
-    const pairs = batch.map((r) => [r.uid, r.chatId]);
-    const rows = subscribed.all(JSON.stringify(pairs)) as { i: number; device_id: string; gtoken: string }[];
+    // Each receiver, its chat, and its push, at the same place.
+    const uids: number[] = [];
+    const chats: number[] = [];
+    const owners: Pending[] = [];
+    for (const item of batch) {
+      for (const uid of item.uids) {
+        if (uid === item.skip) continue;
+        uids.push(uid);
+        chats.push(item.chatId);
+        owners.push(item);
+      }
+    }
+    const rows = subscribed.all({ uids: JSON.stringify(uids), chats: JSON.stringify(chats) }) as { i: number; device_id: string; gtoken: string }[];
     for (const row of rows) {
-      const item = batch[row.i];
-      if (item.exceptDevice === row.device_id || (item.devices && !item.devices.includes(row.device_id))) continue;
+      const item = owners[row.i];
+      const uid = uids[row.i];
+      const except = item.exceptDevice;
+      if ((except && except.uid === uid && except.deviceId === row.device_id) || (item.devices && !item.devices.includes(row.device_id))) continue;
       const sub = readSubscription(row.gtoken);
       if (!sub) continue;
       const data = typeof item.data === 'function' ? item.data() : item.data;
-      sendTo(runtime, item.uid, row.device_id, sub, data).catch((e: unknown) => runtime.log.warn('push.failed', { uid: item.uid, error: errorKind(e) }));
+      sendTo(runtime, uid, row.device_id, sub, data).catch((e: unknown) => runtime.log.warn('push.failed', { uid, error: errorKind(e) }));
     }
   };
   const schedule = (first: boolean): void => {
@@ -260,16 +278,14 @@ function pushFanOut(runtime: ServerRuntime): (p: PushPayload) => void {
       const msg = (p.data as { msg?: Json } | null)?.msg;
       if (!msg) return;
       const fromUid = Number(msg.from_uid);
-      const chatId = Number(msg.chat_id);
       // The sender's name is looked up only for a receiver with a subscription, once per message.
       let data: Json | null = null;
       const made = (): Json => (data ??= messagePushData(msg, (nickname.get(fromUid) as string | undefined) ?? ''));
-      for (const uid of p.uids) if (uid !== fromUid) pending.push({ uid, chatId, data: made });
+      pending.push({ uids: p.uids, skip: fromUid, chatId: Number(msg.chat_id), data: made });
     } else {
       const data = eventPushData(p);
       if (!data) return;
-      const except = p.exceptDevice;
-      for (const uid of p.uids) pending.push({ uid, chatId: 0, data, exceptDevice: except && except.uid === uid ? except.deviceId : undefined, devices: p.devices });
+      pending.push({ uids: p.uids, skip: NaN, chatId: 0, data, exceptDevice: p.exceptDevice, devices: p.devices });
     }
     schedule(first);
   };
