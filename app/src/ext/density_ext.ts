@@ -22,7 +22,7 @@ export const ScreenScale = {
 
 /** Scaled width (`16.w`). */
 export function w(value: number): number {
-  const width = screen.metrics().width;
+  const width = screen.width();
   return width === 0 ? value : (value * width) / referenceWidth;
 }
 
@@ -33,6 +33,5 @@ export function h(value: number): number {
 
 /** Scaled font size. */
 export function sp(value: number): number {
-  const m = screen.metrics();
-  return m.devicePixelRatio === 0 ? value : (value * m.width) / referenceWidth;
+  return screen.devicePixelRatio() === 0 ? value : (value * screen.width()) / referenceWidth;
 }

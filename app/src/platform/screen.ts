@@ -21,6 +21,18 @@ export const screen = {
     if (typeof window === 'undefined') return { width: 0, height: 0, devicePixelRatio: 0 };
     return { width: Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH), height: window.innerHeight, devicePixelRatio: window.devicePixelRatio || 1 };
   },
+  /** The width of `metrics()`, read the same way without building the whole record (scaled sizes ask for it per box). */
+  width(): number {
+    if (override !== undefined) return override.width;
+    if (typeof window === 'undefined') return 0;
+    return Math.min(window.innerWidth, APP_COLUMN_MAX_WIDTH);
+  },
+  /** The pixel ratio of `metrics()`, read the same way. */
+  devicePixelRatio(): number {
+    if (override !== undefined) return override.devicePixelRatio;
+    if (typeof window === 'undefined') return 0;
+    return window.devicePixelRatio || 1;
+  },
   /** Where the app's column begins in the window (it is centred in a wider one); 0 without a window. */
   columnLeft(): number {
     if (typeof window === 'undefined') return 0;

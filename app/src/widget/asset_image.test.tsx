@@ -15,3 +15,15 @@ test('a picture that fails to load keeps its room and shows nothing, and a new p
   rerender(<AssetImage path="assets/images/ic_back.png" width={24} height={24} />);
   expect(container.querySelector('img')!.style.visibility).toBe('');
 });
+
+test.each([
+  { alt: 'resend', role: 'img', hidden: null },
+  { alt: '', role: null, hidden: 'true' },
+])('a picture drawn as content is one box of that size with the picture, named like the image element (alt "$alt")', ({ alt, role, hidden }) => {
+  const { container } = render(<AssetImage path="assets/images/ic_back.png" width={24} height={20} alt={alt} asContent />);
+  expect(container.querySelector('img')).toBeNull();
+  const box = container.firstElementChild as HTMLElement;
+  expect(box.style.content).toContain('assets/images/ic_back.png');
+  expect([box.style.width, box.style.height, box.style.display]).toEqual(['24px', '20px', 'block']);
+  expect([box.getAttribute('role'), box.getAttribute('aria-label'), box.getAttribute('aria-hidden')]).toEqual([role, alt || null, hidden]);
+});

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { copy2Clipboard } from '../../ext/string_ext';
-import { AssetImage } from '../asset_image';
+import { AssetImage, preloadAssets } from '../asset_image';
 import { TapWidget } from '../tap_widget';
 import { h, sp, w } from '../ui_services';
 import type { HighlighterNode } from './engine/highlight';
@@ -77,6 +77,8 @@ export function HighlightView({ code: rawCode, language, textStyle, onTap }: Hig
   const resetTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(resetTimer.current), []);
   const [nodes, state] = useHighlighted(code, language === '' ? 'java' : language);
+  // The copy icon is drawn as content: the picture it turns to is loaded ahead, so a copy shows it at once.
+  useEffect(() => preloadAssets('assets/images/ic_clipboard_success.png'), []);
 
   const copy = () => {
     if (copied) return;
@@ -125,6 +127,7 @@ export function HighlightView({ code: rawCode, language, textStyle, onTap }: Hig
             path={copied ? 'assets/images/ic_clipboard_success.png' : 'assets/images/ic_clipboard.png'}
             width={w(24)}
             height={w(24)}
+            asContent
           />
           <span style={{ color: '#ffffff', fontSize: sp(12) }}>{copied ? 'Copied' : 'Copy'}</span>
         </TapWidget>

@@ -182,7 +182,7 @@ export function BaseMessageContainer(p: BaseMessageContainerProps): ReactElement
     message.message_status === 3 ? (
       <TapWidget onTap={() => p.onResend?.(message)}>
         <div style={{ margin: `0 ${w(8)}px` }}>
-          <AssetImage path="assets/images/ic_chat_resend.png" width={w(20)} height={w(20)} alt="resend" />
+          <AssetImage path="assets/images/ic_chat_resend.png" width={w(20)} height={w(20)} alt="resend" asContent />
         </div>
       </TapWidget>
     ) : null;

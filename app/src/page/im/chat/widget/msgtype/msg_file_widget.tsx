@@ -5,7 +5,7 @@ import { UploadStatus } from '../../../../../model/im/upload_status';
 import { byte2FitMemorySize } from '../../../../../ext/int_ext';
 import { isImageName } from '../../../../../ext/string_ext';
 import { EmojiUtil } from '../../../../../util/emoji_util';
-import { AssetImage } from '../../../../../widget/asset_image';
+import { AssetImage, preloadAssets } from '../../../../../widget/asset_image';
 import { ImageLoader } from '../../../../../widget/image_loader';
 import { h, sp, w } from '../../../../../widget/ui_services';
 import { BubbleWidget, MsgForwardedNormalWidget, type BaseMsgProps } from './bubble_widget';
@@ -27,6 +27,8 @@ export function MsgFileWidget({ message }: BaseMsgProps): ReactElement {
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
+    // The icon is drawn as content: both of its pictures are loaded ahead, so a finished download shows its own at once.
+    preloadAssets('assets/images/ic_chat_file_exist.png', 'assets/images/icon_chat_file_download.png');
     return () => {
       mounted.current = false;
     };
@@ -75,7 +77,7 @@ export function MsgFileWidget({ message }: BaseMsgProps): ReactElement {
         {ImageLoader.image(file!.file_path!, { width: w(48), height: w(48), fit: 'cover', errorBuilder: () => <AssetImage path="assets/images/ic_chat_file_exist.png" width={w(48)} height={w(48)} /> })}
       </div>
     ) : (
-      <AssetImage path={downloaded ? 'assets/images/ic_chat_file_exist.png' : 'assets/images/icon_chat_file_download.png'} width={w(48)} height={w(48)} alt={downloaded ? 'downloaded' : 'download'} />
+      <AssetImage path={downloaded ? 'assets/images/ic_chat_file_exist.png' : 'assets/images/icon_chat_file_download.png'} width={w(48)} height={w(48)} alt={downloaded ? 'downloaded' : 'download'} asContent />
     );
   const uploading = content?.uploadStatus === UploadStatus.UPLOADING;
   return (

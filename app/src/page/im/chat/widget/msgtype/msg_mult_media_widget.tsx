@@ -11,7 +11,7 @@ import { ImageLoader } from '../../../../../widget/image_loader';
 import { shownPictureAddress } from '../../../../../manager/server_addresses';
 import { TapWidget } from '../../../../../widget/tap_widget';
 import { h, sp, w } from '../../../../../widget/ui_services';
-import { albumCells } from './album_layout';
+import { albumCells, type AlbumCell } from './album_layout';
 import { MsgForwardedNormalWidget, frameRadius } from './bubble_widget';
 import { useMessageViewServices } from './message_view_services';
 import { boundedSize } from './picture_sizes';
@@ -27,11 +27,15 @@ export interface MsgMuleMeidaContentWidgetState {
   getItemSelected(x: number, y: number): number | null;
 }
 
-function Tile({ message, item, index, size, onMediaTap }: { message: MessageModel; item: MultMediaItem; index: number; size: { width: number; height: number } | null; onMediaTap?: MsgMultMediaProps['onMediaTap'] }): ReactElement {
+/**
+ * One medium of the album. In an arrangement the tile is itself the cell (placed absolutely at `cell`), so no
+ * wrapper box holds it; alone it keeps its own size in the flow.
+ */
+function Tile({ message, item, index, cell, cellRef, onMediaTap }: { message: MessageModel; item: MultMediaItem; index: number; cell: AlbumCell | null; cellRef?: (el: HTMLDivElement | null) => void; onMediaTap?: MsgMultMediaProps['onMediaTap'] }): ReactElement {
   const services = useMessageViewServices();
   const info = item.imageInfo;
-  if (!info) return <div />;
-  const own = size ?? boundedSize(info, { width: 180, height: 180 });
+  if (!info) return cell ? <div ref={cellRef} style={{ position: 'absolute', left: cell.x, top: cell.y, width: cell.width, height: cell.height }} /> : <div />;
+  const own = cell ?? boundedSize(info, { width: 180, height: 180 });
   const raw = info.urlPath ?? '';
   const url = shownPictureAddress(raw);
   const isVideo = item.mediaType === 2;
@@ -42,10 +46,13 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
   const centre = { position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' } as const;
   const live = { pointerEvents: 'auto' } as const;
   return (
-    <div data-testid="album-tile" style={{ position: 'relative', width: own.width, height: own.height, overflow: 'hidden' }}>
-      <TapWidget onTap={tap}>
-        <div data-hero={message.getHeroTag(raw)}>{url === '' ? <div style={{ width: own.width, height: own.height }} /> : ImageLoader.image(url, { width: own.width, height: own.height, isGIF: isGIF(url), fit: 'cover' })}</div>
-      </TapWidget>
+    <div
+      ref={cellRef}
+      data-testid="album-tile"
+      data-hero={message.getHeroTag(raw)}
+      style={cell ? { position: 'absolute', left: cell.x, top: cell.y, width: cell.width, height: cell.height, overflow: 'hidden' } : { position: 'relative', width: own.width, height: own.height, overflow: 'hidden' }}
+    >
+      <TapWidget onTap={tap}>{url === '' ? <div style={{ width: own.width, height: own.height }} /> : ImageLoader.image(url, { width: own.width, height: own.height, isGIF: isGIF(url), fit: 'cover' })}</TapWidget>
       {isVideo || (busy && (progress > 0 || item.uploadStatus === UploadStatus.COMPRESSING)) ? (
         <div style={{ position: 'absolute', left: w(5), top: w(5), display: 'flex', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)', borderRadius: w(12), padding: `${w(1)}px ${w(5)}px`, color: '#fff', fontSize: sp(11), fontWeight: 300, lineHeight: 1.1 }}>
           {isVideo && !busy ? durationFormat(Math.max(0, Math.trunc(item.video?.clip?.duration ?? 0))) : null}
@@ -80,16 +87,16 @@ function Tile({ message, item, index, size, onMediaTap }: { message: MessageMode
           </button>
         </div>
       ) : null}
-      <div style={centre}>
-        {busy ? (
+      {busy ? (
+        <div style={centre}>
           <div style={{ ...live, width: w(40), height: w(40), borderRadius: w(50), backgroundColor: 'rgba(0,0,0,0.4)', position: 'relative' }}>
             <MyCircularProgressIndicator value={progress > 0 ? progress : null} color="#fff" strokeWidth={w(2)} size={w(40)} />
             <TapWidget onTap={() => services.cancelMediaItemPost(message, item)} style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>
               <span aria-label="cancel">✕</span>
             </TapWidget>
           </div>
-        ) : null}
-      </div>
+        </div>
+      ) : null}
     </div>
   );
 }
@@ -118,25 +125,28 @@ export const MsgMultMediaWidget = forwardRef<MsgMuleMeidaContentWidgetState, Msg
   return (
     <MessageDownloadFileWidget message={message}>
       <div data-testid="album-bubble" style={{ [sent ? 'marginRight' : 'marginLeft']: w(16), backgroundColor: sent ? '#FFDE49' : '#fff', borderRadius: frameRadius(sent), padding: w(1), display: 'inline-flex', flexDirection: 'column' }}>
+        {/* Empty when not forwarded, this box still gives the inline bubble its baseline (its top), where the line sets it. */}
         <div style={fwd ? { padding: `${h(8)}px ${w(16)}px` } : undefined}>
           <MsgForwardedNormalWidget message={message} />
         </div>
         <div style={{ borderRadius: corners, overflow: 'hidden' }}>
           {list.length === 1 ? (
-            <Tile message={message} item={list[0]!} index={0} size={null} onMediaTap={onMediaTap} />
+            <Tile message={message} item={list[0]!} index={0} cell={null} onMediaTap={onMediaTap} />
           ) : layout ? (
             <div style={{ position: 'relative', width: layout.box.width, height: layout.box.height }}>
               {layout.cells.map((c, k) => (
-                <div
+                <Tile
                   key={k}
-                  ref={(el) => {
+                  message={message}
+                  item={list[k]!}
+                  index={k}
+                  cell={c}
+                  cellRef={(el) => {
                     if (el) tiles.current.set(k, el);
                     else tiles.current.delete(k);
                   }}
-                  style={{ position: 'absolute', left: c.x, top: c.y, width: c.width, height: c.height }}
-                >
-                  <Tile message={message} item={list[k]!} index={k} size={c} onMediaTap={onMediaTap} />
-                </div>
+                  onMediaTap={onMediaTap}
+                />
               ))}
             </div>
           ) : null}

@@ -28,8 +28,15 @@ function VoicePrint({ message, progress, width, height }: { message: MessageMode
     const ctx = el.getContext('2d');
     if (!ctx) return;
     const ratio = window.devicePixelRatio || 1;
-    el.width = width * ratio;
-    el.height = height * ratio;
+    const W = Math.trunc(width * ratio);
+    const H = Math.trunc(height * ratio);
+    // A canvas built at its size starts clear; one drawn before is cleared as a resize would clear it.
+    if (el.width !== W || el.height !== H) {
+      el.width = W;
+      el.height = H;
+    } else {
+      ctx.reset();
+    }
     ctx.scale(ratio, ratio);
     const unit = height / 35;
     const scale = width / design;
@@ -44,7 +51,9 @@ function VoicePrint({ message, progress, width, height }: { message: MessageMode
       ctx.stroke();
     });
   }, [message, voice, progress, width, height, services]);
-  return <canvas ref={canvas} data-testid="voice-print" style={{ width, height }} />;
+  // Built at its pixel size, the canvas is not resized (and laid out again) when it is first drawn.
+  const ratio = window.devicePixelRatio || 1;
+  return <canvas ref={canvas} data-testid="voice-print" width={Math.trunc(width * ratio)} height={Math.trunc(height * ratio)} style={{ width, height }} />;
 }
 
 /** The text-fields icon: a large and a small capital T, drawn in white. */
