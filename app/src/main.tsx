@@ -2,20 +2,14 @@
 // loads the app, so the worker's script, WebAssembly module and storage come up while the app's code
 // is fetched and run.
 import './platform/db_prewarm';
-import { DB_PASSWORD_KEY, DB_RAW_KEY, PROXY_PASSWORD_KEY } from './platform/db_keys';
-import { readDeviceFactsAhead } from './platform/device_info';
-import { openResponseCacheAhead } from './platform/response_cache_store';
+import { DB_PASSWORD_KEY, DB_RAW_KEY } from './platform/db_keys';
 import { secureStorage } from './platform/secure_storage';
 import { tabSession } from './platform/tab_session';
 
 // The start reads the secure store several times (the database's key among them); its browser database (and, at
 // a first start, its key) opens now, while the app's code loads, instead of at the first read. The two keys the
-// database's open asks for first are read now too, and the proxy's password, which the start's requests wait for.
-secureStorage.store().readAhead?.([DB_RAW_KEY, DB_PASSWORD_KEY, PROXY_PASSWORD_KEY]);
-// So are the response cache's browser database and the browser's detailed device hints, which the start's first
-// steps wait for as well: both answers are there by the time its code has loaded.
-openResponseCacheAhead();
-readDeviceFactsAhead();
+// database's open asks for first are read now too.
+secureStorage.store().readAhead?.([DB_RAW_KEY, DB_PASSWORD_KEY]);
 // The tab's lock too, where it is free: the start then finds it held instead of asking the browser and waiting.
 if (!tabSession.wasTakenOver()) tabSession.acquireIfFree();
 

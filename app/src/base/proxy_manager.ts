@@ -4,7 +4,6 @@ import type { HttpClient } from './http/http_client';
 import { isNumericAddress } from './http/proxy_protocol';
 import { preferences } from '../platform/preferences';
 import { proxyPlatform, type ProxySettings } from '../platform/proxy';
-import { PROXY_PASSWORD_KEY as PASSWORD_KEY } from '../platform/db_keys';
 
 export enum ProxyType {
   http = 'http',
@@ -21,6 +20,7 @@ export interface ProxyTestResult {
   message: string;
 }
 
+const PASSWORD_KEY = 'PROXY_PASSWORD';
 
 /**
  * The user's one proxy setting and its use. The non-secret values live in the

@@ -1,5 +1,4 @@
-// The database file's name and its secure-store entries: the database manager's, and the worker's, which reads them on its own at its start;
-// and the other secure-store entry the start reads, which the entry reads ahead with them.
+// The database file's name and its secure-store entries: the database manager's, and the worker's, which reads them on its own at its start.
 
 export const DB_NAME = 'lumettools.db';
 /** The secure-store entry that keeps the database password. */
@@ -14,5 +13,3 @@ export const DB_RAW_KEY_FORM = /^raw:[0-9a-f]{64}$/;
  * from its first statement, before it has read the secure store.
  */
 export const DB_WORKER_NEW_PROFILE = 'pelto-db-new-profile';
-/** The secure-store entry that keeps the proxy's password, read at every start before the first proxied client is built. */
-export const PROXY_PASSWORD_KEY = 'PROXY_PASSWORD';

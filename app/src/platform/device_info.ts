@@ -91,24 +91,6 @@ function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-type HighEntropy = { model?: string; platformVersion?: string; architecture?: string } | undefined;
-
-/** The detailed hints asked for ahead by `readDeviceFactsAhead`, until the first `facts()` takes them. */
-let hintsAhead: Promise<HighEntropy> | null = null;
-
-function askHints(): Promise<HighEntropy> {
-  return Promise.resolve().then(() => nav()?.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion', 'architecture']));
-}
-
-/**
- * Asks the browser for the detailed hints now: the start reads the device's facts once its code has loaded, and the
- * browser's answer then is already there instead of being waited for.
- */
-export function readDeviceFactsAhead(): void {
-  hintsAhead ??= askHints();
-  hintsAhead.catch(() => undefined);
-}
-
 class BrowserDeviceInfo implements DeviceInfo {
   async facts(): Promise<DeviceFacts> {
     const n = nav();
@@ -118,9 +100,7 @@ class BrowserDeviceInfo implements DeviceInfo {
     let osVersion = os.version;
     let arch = '';
     try {
-      const ahead = hintsAhead;
-      hintsAhead = null;
-      const high = await (ahead ?? askHints());
+      const high = await n?.userAgentData?.getHighEntropyValues?.(['model', 'platformVersion', 'architecture']);
       model = high?.model ?? '';
       if (high?.platformVersion) osVersion = high.platformVersion;
       arch = high?.architecture ?? '';

@@ -138,50 +138,13 @@ class IndexedDbResponseCacheStore implements ResponseCacheStore {
   }
 }
 
-function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => {
-    if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
-  };
-  return req(open);
-}
-
-/** The open started by `openResponseCacheAhead`, until the first `open` takes it. */
-let openedAhead: Promise<IDBDatabase> | null = null;
-
-/**
- * Starts opening the response cache now: the start opens it once its code has loaded, and the browser's storage
- * has answered by then. A connection nobody has taken yet gives way to another tab's upgrade or delete.
- */
-export function openResponseCacheAhead(): void {
-  if (openedAhead) return;
-  try {
-    if (typeof indexedDB === 'undefined') return;
-    const ahead = openDatabase();
-    openedAhead = ahead;
-    ahead.then(
-      (db) => {
-        db.onversionchange = () => {
-          if (openedAhead !== ahead) return;
-          openedAhead = null;
-          db.close();
-        };
-      },
-      () => undefined,
-    );
-  } catch {
-    // Private modes may throw on touching indexedDB: the start opens it as it would have.
-  }
-}
-
 class IndexedDbResponseCacheBackend implements ResponseCacheBackend {
   async open(): Promise<ResponseCacheStore> {
-    const ahead = openedAhead;
-    openedAhead = null;
-    // An open ahead that failed is tried again here, as the start would have.
-    const db = ahead ? await ahead.catch(() => openDatabase()) : await openDatabase();
-    if (ahead) db.onversionchange = null;
-    return new IndexedDbResponseCacheStore(db);
+    const open = indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => {
+      if (!open.result.objectStoreNames.contains(STORE)) open.result.createObjectStore(STORE);
+    };
+    return new IndexedDbResponseCacheStore(await req(open));
   }
   async destroy(): Promise<void> {
     await req(indexedDB.deleteDatabase(DB_NAME) as unknown as IDBRequest<unknown>);
