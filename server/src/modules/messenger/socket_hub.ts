@@ -133,6 +133,12 @@ export const SocketHubLimits = {
   /** Bytes of one connection's frames read in one turn (at least one frame is). */
   bytesPerTurn: 64 * 1024,
   /**
+   * Time one connection's frames may take in one turn, in ms (at least one frame is read). A call signal is
+   * deciphered, looked up and relayed in some tens of µs, a receipt read in one or two: a flood of signals lets
+   * the loop through every frame or two, while a burst of receipts still goes a whole share at once.
+   */
+  msPerTurn: 0.1,
+  /**
    * Of those, call signals (each looks up its room and is relayed): a call's
    * offer, answer and a few dozen candidates, with renegotiations, stay far below.
    * Signals past it are dropped before the room is looked up.
@@ -176,12 +182,15 @@ interface Connection {
   droppedBytes: number;
   /** Frames sent to it that ask for a receipt and are not yet answered: as many frames back are free. */
   owed: number;
-  /** Frames and bytes read in the hub's turn `turn`. */
+  /** Frames and bytes read in the hub's turn `turn`, and when its first frame began (`performance.now()`). */
   turnFrames: number;
   turnBytes: number;
   turn: number;
+  turnStarted: number;
   /** Frames that arrived past this turn's share, read from the next turn on; null when none wait. */
   waiting: [RawData, boolean][] | null;
+  /** Closing, and the socket left unread until the next turn. */
+  draining: boolean;
 }
 
 /** A push's frame: its id, and its cipher bytes. */
@@ -309,7 +318,9 @@ export class SocketHub {
       turnFrames: 0,
       turnBytes: 0,
       turn: -1,
+      turnStarted: 0,
       waiting: null,
+      draining: false,
     };
     // One connection per device: a newer one replaces an older that has not noticed it is gone.
     const set = this.byUser.get(user.uid) ?? new Set<Connection>();
@@ -640,7 +651,7 @@ export class SocketHub {
   private turnCounting = false;
 
   private onClientFrame(conn: Connection, data: RawData, isBinary: boolean): void {
-    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    if (conn.ws.readyState !== conn.ws.OPEN) return this.drainClosing(conn);
     if (conn.waiting) {
       conn.waiting.push([data, isBinary]);
       return;
@@ -652,18 +663,31 @@ export class SocketHub {
         this.turnCounting = false;
       });
     }
-    if (conn.turn !== this.turn) {
-      conn.turn = this.turn;
-      conn.turnFrames = 0;
-      conn.turnBytes = 0;
-    }
-    if (conn.turnFrames >= SocketHubLimits.framesPerTurn || conn.turnBytes >= SocketHubLimits.bytesPerTurn) {
+    if (!this.hasShare(conn)) {
       // This turn's share is read: the socket waits (and the sender with it) while others are served.
       conn.waiting = [[data, isBinary]];
       conn.ws.pause();
       setImmediate(() => this.readWaiting(conn));
       return;
     }
+    this.readCounted(conn, data, isBinary);
+  }
+
+  /** Whether the connection may have another frame read in this turn: one always, then up to its share of frames, bytes and time. */
+  private hasShare(conn: Connection): boolean {
+    if (conn.turn !== this.turn) {
+      conn.turn = this.turn;
+      conn.turnFrames = 0;
+      conn.turnBytes = 0;
+      conn.turnStarted = performance.now();
+      return true;
+    }
+    if (conn.turnFrames === 0) return true;
+    if (conn.turnFrames >= SocketHubLimits.framesPerTurn || conn.turnBytes >= SocketHubLimits.bytesPerTurn) return false;
+    return performance.now() - conn.turnStarted < SocketHubLimits.msPerTurn;
+  }
+
+  private readCounted(conn: Connection, data: RawData, isBinary: boolean): void {
     conn.turnFrames++;
     conn.turnBytes += sizeOf(data);
     this.readFrame(conn, data, isBinary);
@@ -673,11 +697,11 @@ export class SocketHub {
   private readWaiting(conn: Connection): void {
     const waiting = conn.waiting;
     if (!waiting) return;
-    let bytes = 0;
-    for (let n = 0; n < SocketHubLimits.framesPerTurn && bytes < SocketHubLimits.bytesPerTurn && waiting.length > 0; n++) {
+    // This turn's share starts now (the hub's turn may not have moved on since the frames were set aside).
+    conn.turn = -1;
+    while (waiting.length > 0 && conn.ws.readyState === conn.ws.OPEN && this.hasShare(conn)) {
       const [data, isBinary] = waiting.shift()!;
-      bytes += sizeOf(data);
-      this.readFrame(conn, data, isBinary);
+      this.readCounted(conn, data, isBinary);
     }
     if (waiting.length > 0 && conn.ws.readyState === conn.ws.OPEN) {
       setImmediate(() => this.readWaiting(conn));
@@ -686,6 +710,21 @@ export class SocketHub {
     conn.waiting = null;
     // Read again even when closing: the close handshake needs the peer's answer.
     conn.ws.resume();
+  }
+
+  /**
+   * A closing connection's frames are dropped unread, but its peer's close answer comes after whatever it sent
+   * before it: a flooder's backlog, parsed a network read at a time with the loop let through between them, so
+   * that reading it does not hold up everybody else.
+   */
+  private drainClosing(conn: Connection): void {
+    if (conn.draining) return;
+    conn.draining = true;
+    conn.ws.pause();
+    setImmediate(() => {
+      conn.draining = false;
+      conn.ws.resume();
+    });
   }
 
   private readFrame(conn: Connection, data: RawData, isBinary: boolean): void {
