@@ -8,8 +8,9 @@
  * turns (each on a socket of its own, closed with the close handshake once the
  * server has read it all, so none weighs on the next) with idle samples
  * between them, and the samples of each kind are pooled. The server runs in its
- * own process, so the flood's own encryption does not weigh on it. The goal is
- * a median ratio of at most 2.
+ * own process, so the flood's own encryption does not weigh on it, and the
+ * flooding client on a thread of its own (another user's device), so its sending
+ * does not hold up the timed client. The goal is a median ratio of at most 2.
  * Run: npx tsx bench/signal_flood.ts
  */
 import { spawn } from 'node:child_process';
@@ -21,6 +22,7 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { postJson } from './_post_json';
+import { flooder } from './_flooder';
 import { unmet } from './_goal';
 import { loadConfig } from '../server/src/config';
 import { createFixtureUser } from '../server/src/fixture_user';
@@ -102,26 +104,20 @@ function closeGracefully(ws: WebSocket): Promise<void> {
 }
 
 /**
- * Sends the signals as fast as the socket takes them and times the cheap action until the server has read the
- * last of them: a ping sent after the flood is answered only once every frame before it was handled, so no
- * sample is taken after the flood ended.
+ * Sends the signals from a client on a thread of its own (another user's device, so the flood's sending does not
+ * hold up the timed client's loop) and times the cheap action until the server has read the last of them: a ping
+ * sent after the flood is answered only once every frame before it was handled, so no sample is taken after the
+ * flood ended. Settles once the flooding socket was closed with the close handshake; whether it was still open
+ * once read through.
  */
-async function underFlood(ws: WebSocket, roomId: string): Promise<number[]> {
+async function underFlood(who: { token: string; device: string }, roomId: string, into: number[]): Promise<boolean> {
   const frame = encryptText(key, JSON.stringify({ ac: 50005, data: { type: 'candidate', room_id: roomId, candidate: 'candidate:1 1 udp 2122260223 192.0.2.1 54400 typ host' } }));
-  const handled = (async () => {
-    for (let i = 0; i < SIGNALS && ws.readyState === ws.OPEN; i++) {
-      ws.send(frame);
-      // Let the socket drain now and then, as a real sender's buffer would.
-      if (i % 500 === 499) await new Promise((r) => setImmediate(r));
-    }
-    if (ws.readyState !== ws.OPEN) return;
-    await new Promise<void>((ok) => {
-      ws.once('pong', () => ok());
-      ws.once('close', () => ok());
-      ws.ping();
-    });
-  })();
-  return cheapTimes(handled);
+  const client = await flooder(`${origin.replace(/^http/, 'ws')}/ws?token=${who.token}&device_id=${who.device}`, frame, SIGNALS);
+  const handled = client.flood();
+  into.push(...(await cheapTimes(handled)));
+  const { open, closed } = await handled;
+  await closed;
+  return open;
 }
 
 try {
@@ -145,10 +141,7 @@ try {
   /** How each kind's flooding sockets ended: still open once read through, or closed by the server. */
   const ended = { valid: { open: 0, closed: 0 }, stranger: { open: 0, closed: 0 } };
   const flood = async (who: (typeof floods)[number]['caller'], room: string, kind: keyof typeof ended, into: number[]): Promise<void> => {
-    const ws = await socketOf(who);
-    into.push(...(await underFlood(ws, room)));
-    ended[kind][ws.readyState === ws.OPEN ? 'open' : 'closed']++;
-    await closeGracefully(ws);
+    ended[kind][(await underFlood(who, room, into)) ? 'open' : 'closed']++;
   };
   for (let i = 0; i < FLOODS; i++) {
     idleSamples.push(...(await cheapTimes()));
