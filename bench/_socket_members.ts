@@ -2,12 +2,15 @@
  * Members' devices on a worker thread of their own, each with its messenger socket open. Each frame's arrival is
  * noted as it comes (on the clock every thread shares); the frames that came in one read of the network are then
  * read at once, and each that asks for a receipt gets one, as the app's: receipts go back while the rest of a
- * fan-out is still arriving, so the server pays for them when a real group's members would send them. Started by
- * `socketMembers()`, one thread per share of the members.
+ * fan-out is still arriving, so the server pays for them when a real group's members would send them. Frames are
+ * deciphered and receipts made by the app's own socket frame code (`SocketFrameCipher`), which keeps its cipher
+ * for every frame, as a device does. Started by `socketMembers()`, one thread per share of the members.
  */
 import { parentPort, Worker, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
-import { decryptText, encryptText, type WireKey } from '../server/src/wire/envelope';
+import type { WireKey } from '../server/src/wire/envelope';
+import { AppConfig } from '../app/src/base/app_config';
+import { SocketFrameCipher } from '../app/src/base/websocket/im_web_socket';
 
 export interface Member {
   token: string;
@@ -26,6 +29,10 @@ type Answer = { ready: true } | { id: number; at: number[] } | { error: string }
 const now = (): number => performance.timeOrigin + performance.now();
 
 async function runMembers(start: Start, port: NonNullable<typeof parentPort>): Promise<void> {
+  // The app's own frame code, as its socket runs it (its key schedule kept, a receipt's deflate start made once),
+  // under the key and IV of the server it talks to, as the app's build sets them.
+  AppConfig.aesKey = start.key.appKey;
+  AppConfig.aesIv = start.key.appIv;
   const inboxes = start.members.map(() => [] as { at: number; bytes: Buffer }[]);
   /** Per socket, when each message (by its "uuid") arrived. */
   const arrived = start.members.map(() => new Map<string, number>());
@@ -34,8 +41,8 @@ async function runMembers(start: Start, port: NonNullable<typeof parentPort>): P
     reading = undefined;
     for (let i = 0; i < inboxes.length; i++) {
       for (const { at, bytes } of inboxes[i].splice(0)) {
-        const frame = JSON.parse(decryptText(start.key, bytes)) as { id?: string; need_ack?: number; message?: { data?: { msg?: { uuid?: unknown } } } };
-        if (frame.need_ack === 1 && frame.id) sockets[i].send(encryptText(start.key, JSON.stringify({ ac: 50001, id: frame.id })), { binary: true });
+        const frame = JSON.parse(SocketFrameCipher.decode(bytes)) as { id?: string; need_ack?: number; message?: { data?: { msg?: { uuid?: unknown } } } };
+        if (frame.need_ack === 1 && frame.id) sockets[i].send(SocketFrameCipher.encodeReceipt(JSON.stringify({ ac: 50001, id: frame.id })), { binary: true });
         const uuid = frame.message?.data?.msg?.uuid;
         if (typeof uuid === 'string' && uuid !== '') arrived[i].set(uuid, at);
       }
