@@ -50,8 +50,10 @@ const VERSION_IN_PAGE = new RegExp(`<meta name="${BUILD_VERSION_META}" content="
  * A kept script, passed on as a response of the worker's own. Answered as the kept entry itself, the browser makes
  * a compiled-code cache for the script as it first runs it, on the page's thread in the middle of the start (some
  * 60 ms for the start-up chunk), and keeps it beside the entry; for a module script it never reads that cache back,
- * so the cost buys nothing. The body goes on as the kept blob: passed as a stream it would be pumped through
- * this worker piece by piece.
+ * so the cost buys nothing. Nor does keeping the start-up scripts at the install help: the full code cache the browser
+ * makes for a script put in the cache then is made only for a classic script (a module, compiled there as a classic
+ * script, gets none), and a module's cache is not read back from any cache. The body goes on as the kept blob: passed as
+ * a stream it would be pumped through this worker piece by piece.
  */
 async function passOn(kept: Response): Promise<Response> {
   return new Response(await kept.blob(), { status: kept.status, statusText: kept.statusText, headers: kept.headers });
