@@ -24,17 +24,23 @@
 // code runs in it, so the app's warm start cannot come in below it. A second floor is the scripts' own: the same
 // first script, then every start-up script the page names (loaded and evaluated, their modules' top level only),
 // then a tab bar drawn by hand: what the start pays before any of its steps runs.
+//
+// Every timed load is made in a Chromium driven over its own DevTools pipe (`_raw_chromium.ts`), as a person's
+// browser loads a page: nothing inspects the page's scripts or requests until its mark is in. (Driven by a browser
+// automation library, every page had the runtime and network domains on, which made the engine re-parse React's
+// renderer chunk inside the start for the detailed stacks of the errors React makes as its module runs: about 30 ms
+// of each app start, and none of the blank page's.)
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { firstRunContext, harnessPath, launchBrowser, launchProfile, markGuidesSeen, repoRoot, startServer, type RunningServer } from '../e2e/src/harness';
+import { harnessPath, launchProfile, markGuidesSeen, repoRoot, startServer, type RunningServer } from '../e2e/src/harness';
 import { apiAction } from '../e2e/src/fixtures';
 import { createFixtureUser } from '../server/src/fixture_user';
 import { DB_NAME, DB_RAW_KEY } from '../app/src/platform/db_keys';
 import { SECURE_STORE_LAYOUT } from '../app/src/platform/secure_storage';
 import { OFFLINE_FILL_MESSAGE } from '../app/src/platform/sw_offline_cache';
+import { RawChromium, type RawPage } from './_raw_chromium';
 
 const ROUNDS = 9;
 const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
@@ -42,11 +48,11 @@ const MAIN_TAB_BAR = '[data-route="/page/MainPage"] [role="tablist"]';
 const MAIN_NOT_BUSY = '[data-route="/page/MainPage"] [aria-busy="false"]';
 
 /**
- * What the page's watcher prints once the selector matches (with the page time) or the floor page failed (with the
- * cause). The figure is taken from the page's console, not by evaluating in the page: an evaluation makes the
- * browser automation inject and run its own script in the page (about 10 ms of parsing on the page's thread), and
- * one made while the app is still starting lands inside the timed start, where a blank page, already shown, never
- * meets it.
+ * What the page's watcher puts in the page's title once the selector matches (with the page time) or the floor page
+ * failed (with the cause); the app never sets its title. The timed pages are driven without the inspector's runtime
+ * and network domains (`_raw_chromium.ts`), so nothing is asked of a page until its mark is in: an evaluation, or
+ * the inspector that a browser automation library attaches to every page, would land inside the timed start, where
+ * a blank page, already shown, never meets it.
  */
 const SHOWN = 'pelto-bench-shown';
 const FLOOR_FAILED = 'pelto-bench-floor-failed';
@@ -55,7 +61,7 @@ const FLOOR_FAILED = 'pelto-bench-floor-failed';
 function watchUntil(shown: string): string {
   return `(() => {
     const tick = () => {
-      if (${shown}) { console.debug(${JSON.stringify(SHOWN)}, performance.now()); return; }
+      if (${shown}) { document.title = ${JSON.stringify(SHOWN)} + ' ' + performance.now(); return; }
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -124,7 +130,7 @@ function floorPage(indexHtml: string): string {
     }
     document.body.innerHTML = '<div data-route="/page/MainPage"><nav role="tablist"><button role="tab">1</button><button role="tab">2</button></nav></div>';
   } catch (e) {
-    console.debug(${q(FLOOR_FAILED)}, String(e && e.message || e));
+    document.title = ${q(FLOOR_FAILED)} + ' ' + String(e && e.message || e);
   }
 })();`;
   return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${first[0]}<script>${script}</script></head><body style="margin:0;background:#000"></body></html>`;
@@ -146,28 +152,30 @@ function scriptsFloorPage(indexHtml: string): string {
     await Promise.all(${JSON.stringify(chunks)}.map((c) => import(c)));
     document.body.innerHTML = '<div data-route="/page/MainPage"><nav role="tablist"><button role="tab">1</button><button role="tab">2</button></nav></div>';
   } catch (e) {
-    console.debug(${JSON.stringify(FLOOR_FAILED)}, String(e && e.message || e));
+    document.title = ${JSON.stringify(FLOOR_FAILED)} + ' ' + String(e && e.message || e);
   }`;
   return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${first[0]}${preloads}<script type="module">${script}</script></head><body style="margin:0;background:#000"></body></html>`;
 }
 
 /** What is done with a timed page before it is closed (the timed frame is taken before it). */
-type Settle = (page: Page) => Promise<void>;
+type Settle = (page: RawPage) => Promise<void>;
+
+/** Where a page is loaded: a browser, its context (the default one of a browser on a profile folder where none), and the watcher every page of it runs. */
+interface Profile {
+  browser: RawChromium;
+  context?: string;
+  watcher: string;
+}
 
 /** The app's tab bar is drawn while the database opens: the page is closed once the open has ended, so the next load does not find the files in the middle of a first start's writes. */
-const openEnded: Settle = (page) => page.waitForFunction(() => !document.querySelector('[data-route="/page/MainPage"] [aria-busy="true"]'), undefined, { timeout: 30000 }).then(() => undefined);
+const openEnded: Settle = (page) => page.waitUntil(`!document.querySelector('[data-route="/page/MainPage"] [aria-busy="true"]')`);
 
-async function timeIn(ctx: BrowserContext, url: string, settle?: Settle): Promise<number> {
-  const page = await ctx.newPage();
+async function timeIn(profile: Profile, url: string, settle?: Settle): Promise<number> {
+  const { page, title } = await profile.browser.load(url, profile.watcher, [SHOWN, FLOOR_FAILED], profile.context);
   try {
-    const marked = page.waitForEvent('console', { predicate: (m) => m.text().startsWith(SHOWN) || m.text().startsWith(FLOOR_FAILED), timeout: 30000 });
-    // A failed load is reported by the navigation; the wait then ends with the page's closing.
-    marked.catch(() => undefined);
-    await page.goto(url, { waitUntil: 'commit' });
-    const mark = (await marked).text();
-    if (mark.startsWith(FLOOR_FAILED)) throw new Error(`the floor page failed: ${mark.slice(FLOOR_FAILED.length + 1)}`);
-    const shownAt = Number(mark.slice(SHOWN.length + 1));
-    if (!Number.isFinite(shownAt)) throw new Error(`an unreadable mark in the page's console: ${mark}`);
+    if (title.startsWith(FLOOR_FAILED)) throw new Error(`the floor page failed: ${title.slice(FLOOR_FAILED.length + 1)}`);
+    const shownAt = Number(title.slice(SHOWN.length + 1));
+    if (!Number.isFinite(shownAt)) throw new Error(`an unreadable mark in the page's title: ${title}`);
     await settle?.(page);
     return shownAt;
   } finally {
@@ -181,65 +189,65 @@ function settleOf(url: string, selector: string): Settle | undefined {
 }
 
 /**
- * A profile as a person's browser has it at a first visit: nothing stored (the test browser's contexts otherwise
- * start with the catalogue's guides marked seen, a stored preference that would make the app's first start take
- * the path of a profile that has been used before).
+ * A profile as a person's browser has it at a first visit: nothing stored (so the catalogue's guides are not marked
+ * seen, and the app's first start takes the path of a profile that has never been used).
  */
-const freshProfile = (browser: Browser): Promise<BrowserContext> => firstRunContext(browser);
+async function inFreshProfile<T>(browser: RawChromium, watcher: string, use: (profile: Profile) => Promise<T>): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    return await use({ browser, context, watcher });
+  } finally {
+    await browser.disposeContext(context);
+  }
+}
 
 /** After the first start: its guides dismissed, as by a person who goes on using the app. */
 const afterFirst = (settle: Settle | undefined): Settle => async (page) => {
   await settle?.(page);
-  await page.evaluate(markGuidesSeen);
+  await page.evaluate(`(${markGuidesSeen.toString()})()`);
 };
 
 /**
  * The first load in a fresh profile, then the warm one: a second load in the same profile (of `warmUrl` where
  * given: the floor page after the app's first start).
  */
-async function timeFirstAndWarm(browser: Browser, url: string, selector: string, warmUrl = url): Promise<{ first: number; warm: number }> {
-  const ctx = await freshProfile(browser);
-  try {
-    await ctx.addInitScript({ content: watchFor(selector) });
-    const first = await timeIn(ctx, url, afterFirst(settleOf(url, selector)));
-    const warm = await timeIn(ctx, warmUrl, settleOf(warmUrl, selector));
+function timeFirstAndWarm(browser: RawChromium, url: string, selector: string, warmUrl = url): Promise<{ first: number; warm: number }> {
+  return inFreshProfile(browser, watchFor(selector), async (profile) => {
+    const first = await timeIn(profile, url, afterFirst(settleOf(url, selector)));
+    const warm = await timeIn(profile, warmUrl, settleOf(warmUrl, selector));
     return { first, warm };
-  } finally {
-    await ctx.close();
-  }
+  });
 }
 
 /** A page that waits for the service worker and has it complete the offline copy, as it does once the app has been idle. */
-async function completeOfflineCopy(ctx: BrowserContext, url: string): Promise<void> {
-  const page = await ctx.newPage();
-  await page.goto(url);
-  await page.waitForFunction(
-    async (message) => {
-      const reg = await navigator.serviceWorker.ready;
-      reg.active?.postMessage({ type: message });
-      for (const name of await caches.keys()) if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
-      return false;
-    },
-    OFFLINE_FILL_MESSAGE,
-    { timeout: 60000, polling: 500 },
-  );
-  await page.close();
+async function completeOfflineCopy(profile: Profile, url: string): Promise<void> {
+  const page = await profile.browser.open(url, profile.watcher, profile.context);
+  try {
+    await page.waitUntil(
+      `(async () => {
+        const reg = await navigator.serviceWorker.ready;
+        reg.active?.postMessage({ type: ${JSON.stringify(OFFLINE_FILL_MESSAGE)} });
+        for (const name of await caches.keys()) if (name.startsWith('pelto-app-') && (await (await caches.open(name)).match('/offline_manifest.json'))) return true;
+        return false;
+      })()`,
+      60_000,
+      500,
+    );
+  } finally {
+    await page.close();
+  }
 }
 
 /**
  * A returning start: a first load, then a page that waits for the service worker and has it complete the offline
  * copy, then the load that is timed.
  */
-async function timeReturning(browser: Browser, url: string, selector: string): Promise<number> {
-  const ctx = await freshProfile(browser);
-  try {
-    await ctx.addInitScript({ content: watchFor(selector) });
-    await timeIn(ctx, url, afterFirst(settleOf(url, selector)));
-    await completeOfflineCopy(ctx, url);
-    return await timeIn(ctx, url, settleOf(url, selector));
-  } finally {
-    await ctx.close();
-  }
+function timeReturning(browser: RawChromium, url: string, selector: string): Promise<number> {
+  return inFreshProfile(browser, watchFor(selector), async (profile) => {
+    await timeIn(profile, url, afterFirst(settleOf(url, selector)));
+    await completeOfflineCopy(profile, url);
+    return await timeIn(profile, url, settleOf(url, selector));
+  });
 }
 
 const SIGNED_IN_CHATS = 200;
@@ -306,17 +314,16 @@ async function seedProfile(dir: string, origin: string, user: Record<string, unk
   }
 }
 
-/** A launch on a copy of `profile` (a new empty one when none is given), closed and removed after `use`. */
-async function inProfileCopy<T>(profile: string | null, watcher: string, use: (ctx: BrowserContext) => Promise<T>): Promise<T> {
+/** A browser launched on a copy of `profile` (a new empty one when none is given), closed and removed after `use`. */
+async function inProfileCopy<T>(profile: string | null, watcher: string, use: (profile: Profile) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'pelto-bench-round-'));
   try {
     if (profile) cpSync(profile, dir, { recursive: true });
-    const ctx = await launchProfile(dir);
+    const browser = await RawChromium.launch(dir);
     try {
-      await ctx.addInitScript({ content: watcher });
-      return await use(ctx);
+      return await use({ browser, watcher });
     } finally {
-      await ctx.close();
+      await browser.close();
     }
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -324,7 +331,7 @@ async function inProfileCopy<T>(profile: string | null, watcher: string, use: (c
 }
 
 /** The signed-in start settles before the next load: its fetch of the chats and what it stores from it. */
-const signedInSettled: Settle = (page) => page.waitForLoadState('networkidle');
+const signedInSettled: Settle = (page) => page.networkIdle();
 
 function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
@@ -340,15 +347,15 @@ const starts = (): Starts => ({ first: [], warm: [], returning: [] });
  * completed the offline copy, the returning start.
  */
 async function signedInRound(profile: string, origin: string, blank: Starts, app: Starts): Promise<void> {
-  await inProfileCopy(null, watchFor('#blank'), async (ctx) => {
-    blank.first.push(await timeIn(ctx, `${origin}/blank.html`));
-    blank.warm.push(await timeIn(ctx, `${origin}/blank.html`));
+  await inProfileCopy(null, watchFor('#blank'), async (p) => {
+    blank.first.push(await timeIn(p, `${origin}/blank.html`));
+    blank.warm.push(await timeIn(p, `${origin}/blank.html`));
   });
-  await inProfileCopy(profile, watchChatRows(), async (ctx) => {
-    app.first.push(await timeIn(ctx, `${origin}/`, signedInSettled));
-    app.warm.push(await timeIn(ctx, `${origin}/`, signedInSettled));
-    await completeOfflineCopy(ctx, `${origin}/`);
-    app.returning.push(await timeIn(ctx, `${origin}/`, signedInSettled));
+  await inProfileCopy(profile, watchChatRows(), async (p) => {
+    app.first.push(await timeIn(p, `${origin}/`, signedInSettled));
+    app.warm.push(await timeIn(p, `${origin}/`, signedInSettled));
+    await completeOfflineCopy(p, `${origin}/`);
+    app.returning.push(await timeIn(p, `${origin}/`, signedInSettled));
   });
 }
 
@@ -389,7 +396,8 @@ async function main(): Promise<void> {
   writeFileSync(join(served, 'floor.html'), floorPage(readFileSync(join(served, 'index.html'), 'utf8')));
   writeFileSync(join(served, 'scripts_floor.html'), scriptsFloorPage(readFileSync(join(served, 'index.html'), 'utf8')));
   const server = await startServer({ args: ['--dist', served] });
-  const browser = await launchBrowser();
+  const browserDir = mkdtempSync(join(tmpdir(), 'pelto-bench-browser-'));
+  const browser = await RawChromium.launch(browserDir);
   const profiles: string[] = [];
   try {
     // One warm-up of each, so both are timed with a warm server and browser.
@@ -461,7 +469,7 @@ async function main(): Promise<void> {
     await browser.close();
     await server.stop();
     rmSync(served, { recursive: true, force: true });
-    for (const p of profiles) rmSync(p, { recursive: true, force: true });
+    for (const p of [...profiles, browserDir]) rmSync(p, { recursive: true, force: true });
   }
 }
 
