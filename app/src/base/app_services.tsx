@@ -101,7 +101,7 @@ export interface FirstStageServices {
 }
 
 /**
- * What is built once the first frame has been painted, behind an asynchronous boundary (`app_wiring_second.ts`;
+ * What is built once the database has opened, behind an asynchronous boundary (`app_wiring_second.ts`;
  * modules move here as the start-up is slimmed): the RSS reader's sources, a permanent controller of the hub, and the
  * floating web window.
  */

@@ -22,10 +22,13 @@ import { TranslationService } from '../res/translation_service';
 /**
  * The app's start-up steps; `show` puts a view tree on the page. The
  * composition root's first stage has run before any of them; its second runs
- * once the first frame has been painted.
+ * once its code has loaded and the database has opened (or once the first
+ * frame has been painted, where the open has not ended by then).
  */
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
   const services = wireApp();
+  // The second stage's code is fetched from here on, beside the first render: the hub waits for the stage.
+  void loadSecondStage().catch(() => undefined);
   return {
     initApis: () => BaseApis.init(),
     initHttp: () => services.http.init(),
@@ -50,11 +53,16 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     },
     attach: (developerMode) => {
       startShell();
-      // The second stage's code is fetched while the first frame is drawn; the stage is built once that frame is
-      // painted (the hub waits for it). The service worker (which keeps the app's files for an offline start) is
-      // asked for then too, and registers once the start has settled. The contact lists' dictionary loads once the
-      // main page is no longer busy: its load would come before that frame.
-      void loadSecondStage().catch(() => undefined);
+      // The second stage (two small objects; the hub waits for it) is built as soon as its code is in and the
+      // database has opened: on a warm start both come while the tree is first rendered, so the hub starts, and the
+      // main page is no longer busy, in that render, and the first frame painted is the one a user can use. Built
+      // after the first paint instead, it held the hub back until a second render and frame. Where the open has not
+      // ended by then, the first paint builds it. The service worker (which keeps the app's files for an offline
+      // start) is asked for after that frame, and registers once the start has settled. The contact lists'
+      // dictionary loads once the main page is no longer busy: its load would come before that frame.
+      void Promise.all([loadSecondStage(), services.dbOpen.opened])
+        .then(() => wireSecondStage())
+        .catch(() => undefined);
       const afterFirstPaint = () => {
         void wireSecondStage().catch(() => undefined);
         void serviceWorker.registration();

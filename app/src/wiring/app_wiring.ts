@@ -111,7 +111,7 @@ export function wireApp(): AppServices {
 
 /**
  * The second stage's code, fetched and run while the first frame is drawn (its modules build nothing as they run),
- * so that the stage is at hand once that frame has been painted. Needs nothing; loads once.
+ * so that the stage is at hand once the database has opened. Needs nothing; loads once.
  */
 export function loadSecondStage(): Promise<typeof import('./app_wiring_second')> {
   secondStageCode ??= import('./app_wiring_second').catch((e: unknown) => {
@@ -124,8 +124,9 @@ export function loadSecondStage(): Promise<typeof import('./app_wiring_second')>
 }
 
 /**
- * The second stage, once the first frame has been painted: what the first
- * frame does not need is built here. Needs the first stage; runs once.
+ * The second stage, once its code is in and the database has opened (or the
+ * first frame has been painted): what the shell's first frame does not need is
+ * built here. Needs the first stage; runs once.
  */
 export async function wireSecondStage(): Promise<AppServices> {
   const { secondStageServices } = await loadSecondStage();

@@ -11,8 +11,8 @@ import { WebOverlayManager } from '../page/widget/overlay/web_overlay_manager';
 import { webPageDeps } from './web_wiring';
 
 /*
- * The composition root's second stage: what the first frame does not need, loaded behind an asynchronous boundary
- * once that frame has been painted (`wireSecondStage` in app_wiring.ts imports this module). Its code is not part
+ * The composition root's second stage: what the shell's first frame does not need, loaded behind an asynchronous
+ * boundary and built once the database has opened (`wireSecondStage` in app_wiring.ts imports this module). Its code is not part
  * of the start-up chunk; the hub, which makes the permanent controllers, waits for it.
  */
 

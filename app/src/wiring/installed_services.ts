@@ -6,8 +6,8 @@ import type { MainController } from '../page/main/controller/main_controller';
 
 /**
  * The app's services, built here in two stages: `wireApp` runs the first (what
- * the first frame needs), `wireSecondStage` the second, once that frame has
- * been painted. Everything else receives them; a read before its stage ran
+ * the first frame needs), `wireSecondStage` the second, once the database has
+ * opened (see app_startup.tsx). Everything else receives them; a read before its stage ran
  * throws "not wired".
  */
 export const appServices = new AppServices();
