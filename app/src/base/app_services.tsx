@@ -101,9 +101,9 @@ export interface FirstStageServices {
 }
 
 /**
- * What is built once the database has opened, behind an asynchronous boundary (`app_wiring_second.ts`;
- * modules move here as the start-up is slimmed): the RSS reader's sources, a permanent controller of the hub, and the
- * floating web window.
+ * What is built once the database has opened (signed in, once the first frame has been painted too), behind an
+ * asynchronous boundary (`app_wiring_second.ts`; modules move here as the start-up is slimmed): the RSS reader's
+ * sources, a permanent controller of the hub, and the floating web window.
  */
 export interface SecondStageServices {
   readonly createRssSources: () => RssSourceListController;

@@ -22,13 +22,11 @@ import { TranslationService } from '../res/translation_service';
 /**
  * The app's start-up steps; `show` puts a view tree on the page. The
  * composition root's first stage has run before any of them; its second runs
- * once its code has loaded and the database has opened (or once the first
- * frame has been painted, where the open has not ended by then).
+ * once its code has loaded and the database has opened signed out, else once
+ * the first frame has been painted.
  */
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
   const services = wireApp();
-  // The second stage's code is fetched from here on, beside the first render: the hub waits for the stage.
-  void loadSecondStage().catch(() => undefined);
   return {
     initApis: () => BaseApis.init(),
     initHttp: () => services.http.init(),
@@ -53,15 +51,17 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     },
     attach: (developerMode) => {
       startShell();
-      // The second stage (two small objects; the hub waits for it) is built as soon as its code is in and the
-      // database has opened: on a warm start both come while the tree is first rendered, so the hub starts, and the
-      // main page is no longer busy, in that render, and the first frame painted is the one a user can use. Built
-      // after the first paint instead, it held the hub back until a second render and frame. Where the open has not
-      // ended by then, the first paint builds it. The service worker (which keeps the app's files for an offline
-      // start) is asked for after that frame, and registers once the start has settled. The contact lists'
-      // dictionary loads once the main page is no longer busy: its load would come before that frame.
+      // The second stage's code is fetched while the first frame is drawn. Signed out, the stage (two small objects;
+      // the hub waits for it) is built as soon as its code is in and the database has opened: on a warm start both
+      // come while the tree is first rendered, so the hub starts, and the main page is no longer busy, in that render
+      // or the frame after it, instead of a render and a frame after the first paint. Signed in, the hub's start
+      // replaces the tab set and reads the chats; whether that helps or hurts inside the first render is not settled
+      // (a start's chat rows vary more than the change), so there, and where the open has not ended by then, the
+      // first paint builds it as before. The service worker (which keeps the app's files for an offline start) is
+      // asked for after that frame, and registers once the start has settled. The contact lists' dictionary loads
+      // once the main page is no longer busy: its load would come before that frame.
       void Promise.all([loadSecondStage(), services.dbOpen.opened])
-        .then(() => wireSecondStage())
+        .then(() => (BaseConfig.userModel === null ? wireSecondStage() : undefined))
         .catch(() => undefined);
       const afterFirstPaint = () => {
         void wireSecondStage().catch(() => undefined);

@@ -124,9 +124,9 @@ export function loadSecondStage(): Promise<typeof import('./app_wiring_second')>
 }
 
 /**
- * The second stage, once its code is in and the database has opened (or the
- * first frame has been painted): what the shell's first frame does not need is
- * built here. Needs the first stage; runs once.
+ * The second stage, once its code is in and the database has opened (signed
+ * out) or the first frame has been painted: what the shell's first frame does
+ * not need is built here. Needs the first stage; runs once.
  */
 export async function wireSecondStage(): Promise<AppServices> {
   const { secondStageServices } = await loadSecondStage();

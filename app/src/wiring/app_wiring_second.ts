@@ -12,8 +12,9 @@ import { webPageDeps } from './web_wiring';
 
 /*
  * The composition root's second stage: what the shell's first frame does not need, loaded behind an asynchronous
- * boundary and built once the database has opened (`wireSecondStage` in app_wiring.ts imports this module). Its code is not part
- * of the start-up chunk; the hub, which makes the permanent controllers, waits for it.
+ * boundary and built once the database has opened, or signed in once the first frame is painted (`wireSecondStage`
+ * in app_wiring.ts imports this module). Its code is not part of the start-up chunk; the hub, which makes the
+ * permanent controllers, waits for it.
  */
 
 /** The second stage's services; run once by `wireSecondStage`. */
