@@ -7,20 +7,14 @@
 // to evaluate (the settling after a timed frame is not timed).
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import { findChromium } from '../e2e/src/harness';
+import { BROWSER_ARGS, findChromium } from '../e2e/src/harness';
 
 /** The flags the browser tests launch with, plus what the automation library passes to keep a page's timers and painting unthrottled. */
 const FLAGS = [
+  ...BROWSER_ARGS,
   '--headless=new',
   '--no-sandbox',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-quic',
-  '--no-first-run',
   '--no-default-browser-check',
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
   '--disable-background-timer-throttling',
   '--disable-backgrounding-occluded-windows',
   '--disable-renderer-backgrounding',
@@ -29,6 +23,15 @@ const FLAGS = [
   '--mute-audio',
   '--window-size=1280,720',
 ];
+
+/** Resolves once `check` gives true, asked every `everyMs`; fails after `timeoutMs` naming `what`. */
+async function pollUntil(check: () => Promise<boolean> | boolean, what: string, timeoutMs: number, everyMs: number): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > until) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, everyMs));
+  }
+}
 
 type Message = { id?: number; method?: string; params?: Record<string, unknown>; result?: Record<string, unknown>; error?: { message: string }; sessionId?: string };
 
@@ -135,13 +138,17 @@ export class RawChromium {
     const page = await this.newPage(initScript, context);
     try {
       await page.navigate(url);
-      const until = Date.now() + 30_000;
-      for (;;) {
-        const { targetInfo } = (await this.send('Target.getTargetInfo', { targetId: page.targetId })) as { targetInfo: { title: string } };
-        if (marks.some((k) => targetInfo.title.startsWith(k))) return { page, title: targetInfo.title };
-        if (Date.now() > until) throw new Error(`timed out after 30000 ms waiting for a mark in the title of ${url}`);
-        await new Promise((r) => setTimeout(r, 10));
-      }
+      let title = '';
+      await pollUntil(
+        async () => {
+          ({ title } = ((await this.send('Target.getTargetInfo', { targetId: page.targetId })) as { targetInfo: { title: string } }).targetInfo);
+          return marks.some((k) => title.startsWith(k));
+        },
+        `a mark in the title of ${url}`,
+        30_000,
+        10,
+      );
+      return { page, title };
     } catch (e) {
       await page.close();
       throw e;
@@ -185,21 +192,13 @@ export class RawPage {
   }
 
   /** Resolves once `expression` is truthy in the page, asked every `everyMs`. */
-  async waitUntil(expression: string, timeoutMs = 30_000, everyMs = 50): Promise<void> {
-    const until = Date.now() + timeoutMs;
-    while (!(await this.evaluate<boolean>(`!!(${expression})`))) {
-      if (Date.now() > until) throw new Error(`timed out after ${timeoutMs} ms waiting for ${expression}`);
-      await new Promise((r) => setTimeout(r, everyMs));
-    }
+  waitUntil(expression: string, timeoutMs = 30_000, everyMs = 50): Promise<void> {
+    return pollUntil(() => this.evaluate<boolean>(`!!(${expression})`), expression, timeoutMs, everyMs);
   }
 
   /** Resolves once the loaded document has had no request in flight for half a second (the browser's own "network idle"). */
-  async networkIdle(timeoutMs = 30_000): Promise<void> {
-    const until = Date.now() + timeoutMs;
-    while (!this.reached.get(this.loaderId)?.has('networkIdle')) {
-      if (Date.now() > until) throw new Error(`timed out after ${timeoutMs} ms waiting for the network to be idle`);
-      await new Promise((r) => setTimeout(r, 50));
-    }
+  networkIdle(timeoutMs = 30_000): Promise<void> {
+    return pollUntil(() => this.reached.get(this.loaderId)?.has('networkIdle') ?? false, 'the network to be idle', timeoutMs, 50);
   }
 
   async navigate(url: string): Promise<void> {

@@ -25,7 +25,7 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-const BROWSER_ARGS = [
+export const BROWSER_ARGS = [
   // The machine has no outside network: keep Chromium from reaching for it.
   '--disable-background-networking',
   '--disable-component-update',
