@@ -226,9 +226,11 @@ export function earlyDbWorkerScript(workerUrl: string): string {
 
 /**
  * The start-up chunks (the app's start and React's renderer, with what they import) as module preloads in the
- * page's head. The entry imports them only once it has run, so without the links their fetch, and the parse that
+ * page's head, then the composition root's second stage with what it imports (small, and asked for by the start
+ * itself). The entry imports them only once it has run, so without the links their fetch, and the parse that
  * streams with it, would begin only after the entry's own fetch and run; with them both begin at once.
  */
+const SECOND_STAGE = /[\\/]src[\\/]wiring[\\/]app_wiring_second\.ts$/;
 export function startupPreload(): Plugin {
   let base = '/';
   return {
@@ -260,6 +262,9 @@ export function startupPreload(): Plugin {
           }
         }
         if (wanted.size < 2) throw new Error("the entry's start-up chunks are missing from the build");
+        // Then the composition root's second stage, which the hub waits for: fetched only once the start had run, its
+        // chunks' loads came in between the first render's slices, after that render's commit.
+        for (const chunk of chunks) if (SECOND_STAGE.test(chunk.facadeModuleId ?? '')) add(chunk.fileName);
         return [...wanted].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const }));
       },
     },

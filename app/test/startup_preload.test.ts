@@ -35,6 +35,22 @@ describe('the start-up preloads of the built page', () => {
     );
   });
 
+  it("adds the composition root's second stage after them, with what it imports that the start has not", () => {
+    const withStage = {
+      ...bundle,
+      startup: { ...bundle.startup, dynamicImports: ['assets/app_wiring_second.js'] },
+      second: chunk('assets/app_wiring_second.js', '/r/app/src/wiring/app_wiring_second.ts', ['assets/app_startup.js', 'assets/rss.js']),
+      rss: chunk('assets/rss.js', '/r/app/src/page/rss/rss_source_list_controller.ts', ['assets/react.js']),
+    };
+    expect((links(withStage) as { attrs: { href: string } }[]).map((l) => l.attrs.href)).toEqual([
+      '/assets/app_startup.js',
+      '/assets/react.js',
+      '/assets/client.js',
+      '/assets/app_wiring_second.js',
+      '/assets/rss.js',
+    ]);
+  });
+
   it('leaves other pages alone and fails a build whose entry lost its start-up chunks', () => {
     expect(links(bundle, '/r/app/harness/index.html')).toBe('<html></html>');
     expect(() => links({ ...bundle, main: { ...bundle.main, dynamicImports: ['assets/chat_page.js'] } })).toThrow("start-up chunks are missing");

@@ -27,6 +27,10 @@ import { TranslationService } from '../res/translation_service';
  */
 export function appStartupSteps(show: (tree: ReactElement) => void): StartupSteps {
   const services = wireApp();
+  // The second stage's code (its chunks preloaded by the page's head) is imported now, while the steps before the
+  // attach run: imported at the attach, the module and style loads it still makes came in between the first
+  // render's slices, after that render's commit, and the hub waited for them. A failed load is asked again below.
+  void loadSecondStage().catch(() => undefined);
   return {
     initApis: () => BaseApis.init(),
     initHttp: () => services.http.init(),
@@ -51,15 +55,14 @@ export function appStartupSteps(show: (tree: ReactElement) => void): StartupStep
     },
     attach: (developerMode) => {
       startShell();
-      // The second stage's code is fetched while the first frame is drawn. Signed out, the stage (two small objects;
-      // the hub waits for it) is built as soon as its code is in and the database has opened: on a warm start both
-      // come while the tree is first rendered, so the hub starts, and the main page is no longer busy, in that render
-      // or the frame after it, instead of a render and a frame after the first paint. Signed in, the hub's start
-      // replaces the tab set and reads the chats; whether that helps or hurts inside the first render is not settled
-      // (a start's chat rows vary more than the change), so there, and where the open has not ended by then, the
-      // first paint builds it as before. The service worker (which keeps the app's files for an offline start) is
-      // asked for after that frame, and registers once the start has settled. The contact lists' dictionary loads
-      // once the main page is no longer busy: its load would come before that frame.
+      // Signed out, the second stage (two small objects; the hub waits for it) is built as soon as its code is in and
+      // the database has opened: on a warm start both come while the tree is first rendered, so the hub starts, and the
+      // main page is no longer busy, in that render, instead of a render and a frame after the first paint. Signed in,
+      // the hub's start replaces the tab set and reads the chats; whether that helps or hurts inside the first render
+      // is not settled (a start's chat rows vary more than the change), so there, and where the open has not ended by
+      // then, the first paint builds it as before. The service worker (which keeps the app's files for an offline
+      // start) is asked for after that frame, and registers once the start has settled. The contact lists' dictionary
+      // loads once the main page is no longer busy: its load would come before that frame.
       void Promise.all([loadSecondStage(), services.dbOpen.opened])
         .then(() => (BaseConfig.userModel === null ? wireSecondStage() : undefined))
         .catch(() => undefined);
