@@ -110,8 +110,9 @@ export function wireApp(): AppServices {
 }
 
 /**
- * The second stage's code, fetched and run while the first frame is drawn (its modules build nothing as they run),
- * so that the stage is at hand once the database has opened. Needs nothing; loads once.
+ * The second stage's code (preloaded by the page's head), imported by the start once the first stage is wired (its
+ * modules build nothing as they run), so that the stage is at hand once the database has opened. Needs nothing;
+ * loads once.
  */
 export function loadSecondStage(): Promise<typeof import('./app_wiring_second')> {
   secondStageCode ??= import('./app_wiring_second').catch((e: unknown) => {
