@@ -224,13 +224,15 @@ export function earlyDbWorkerScript(workerUrl: string): string {
   );
 }
 
+/** The composition root's second stage, which the start imports itself (`loadSecondStage`). */
+const SECOND_STAGE = /[\\/]src[\\/]wiring[\\/]app_wiring_second\.ts$/;
+
 /**
  * The start-up chunks (the app's start and React's renderer, with what they import) as module preloads in the
  * page's head, then the composition root's second stage with what it imports (small, and asked for by the start
  * itself). The entry imports them only once it has run, so without the links their fetch, and the parse that
  * streams with it, would begin only after the entry's own fetch and run; with them both begin at once.
  */
-const SECOND_STAGE = /[\\/]src[\\/]wiring[\\/]app_wiring_second\.ts$/;
 export function startupPreload(): Plugin {
   let base = '/';
   return {
