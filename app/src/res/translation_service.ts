@@ -1,5 +1,5 @@
 /**
- * The translation table and its lookup, through i18next.
+ * The translation table and its lookup; i18next is handed the table's maps themselves.
  *
  * Lookup for the current locale L_C: the table's "L_C" map when it holds the
  * key, else the first locale of the table with language L ("zh_TW" reads
@@ -43,13 +43,12 @@ const BASE_LOADERS: Record<TableLocale, () => Promise<StringTable>> = {
 // i18next wants BCP 47 tags; the table speaks "en_US".
 const tagOf = (locale: TableLocale): string => locale.replace('_', '-');
 
-function createI18n(): i18n {
+/** An i18next instance that reads `maps` (by tag) as they are: it keeps the objects it is given, not copies. */
+function createI18n(maps: Readonly<Record<string, Record<string, string>>>, lng: string): i18n {
   const instance = i18next.createInstance();
   void instance.init({
-    // A copy, as later additions write into it. `Object.assign` rather than a spread: a spread of a
-    // thousand keys builds a hidden class per key (about 10 ms at start-up), the copy here takes well under one.
-    resources: Object.fromEntries(TABLE_ORDER.map((l) => [tagOf(l), { translation: l === 'en_US' ? Object.assign({}, enUS) : {} }])),
-    lng: tagOf('en_US'),
+    resources: Object.fromEntries(Object.entries(maps).map(([tag, map]) => [tag, { translation: map }])),
+    lng,
     fallbackLng: false,
     load: 'currentOnly',
     // Keys are free text with dots, colons and blanks; nothing in them is structure.
@@ -84,8 +83,15 @@ function normaliseLanguage(code: string): string {
 }
 
 class TranslationServiceImpl {
-  readonly i18n = createI18n();
-  private readonly bundles = new Map<string, Record<string, unknown>>();
+  /**
+   * Each locale's map, by its BCP 47 tag. A copy of the English table, as later additions write into it:
+   * `Object.assign` rather than a spread, as a spread of a thousand keys builds a hidden class per key (about
+   * 10 ms at start-up), the copy here takes well under one.
+   */
+  private readonly maps: Record<string, Record<string, string>> = Object.fromEntries(
+    TABLE_ORDER.map((l) => [tagOf(l), l === 'en_US' ? Object.assign({}, enUS) : {}]),
+  );
+  private i18nInstance: i18n | null = null;
   private locale: TableLocale | undefined = 'en_US';
   private languageCode: string | undefined = 'en';
   private countryCode: string | undefined = 'US';
@@ -97,6 +103,15 @@ class TranslationServiceImpl {
   private readonly overridden = new Map<TableLocale, Set<string>>();
   /** Read by every lookup, so each observing view that shows a text rebuilds when the language changes. */
   private readonly observedVersion = observable.box(0);
+
+  /**
+   * i18next with the maps above, made at its first use: the lookups here read the maps straight, so a start no
+   * longer pays for its set-up (a few milliseconds of the start-up code's run) before the first frame.
+   */
+  get i18n(): i18n {
+    this.i18nInstance ??= createI18n(this.maps, tagOf(this.locale ?? 'en_US'));
+    return this.i18nInstance;
+  }
 
   /** The table map in use; `undefined` when no locale is set or none matches. */
   get tableLocale(): TableLocale | undefined {
@@ -118,7 +133,8 @@ class TranslationServiceImpl {
     this.locale = resolveTableLocale(languageCode, countryCode);
     if (this.locale !== undefined) {
       // The instance starts in English, and the start sets the locale twice: a change to the language in use changes nothing.
-      if (this.i18n.language !== tagOf(this.locale)) void this.i18n.changeLanguage(tagOf(this.locale));
+      const i18n = this.i18nInstance;
+      if (i18n && i18n.language !== tagOf(this.locale)) void i18n.changeLanguage(tagOf(this.locale));
       void this.loadTable(this.locale);
     }
     // Screen readers, fonts and line breaking follow the page's language.
@@ -138,7 +154,9 @@ class TranslationServiceImpl {
       loading = BASE_LOADERS[locale]().then(
         (table) => {
           const kept = this.overridden.get(locale);
-          this.i18n.addResources(tagOf(locale), 'translation', kept ? Object.fromEntries(Object.entries(table).filter(([k]) => !kept.has(k))) : table);
+          // The loaded table's texts win over what features added before it came, but for what they overrode.
+          const map = this.maps[tagOf(locale)];
+          for (const key of Object.keys(table)) if (key !== '' && !kept?.has(key)) map[key] = table[key];
           this.changed();
         },
         (e: unknown) => {
@@ -197,17 +215,11 @@ class TranslationServiceImpl {
   }
 
   /**
-   * A locale's map as i18next holds it: the very object it reads and `addResources` writes. With no namespaces
-   * and no key separator a key is one property of it, so a lookup reads that property instead of resolving a
-   * path for every text.
+   * A locale's map: the very object i18next reads. With no namespaces and no key separator a key is one property
+   * of it, so a lookup reads that property instead of resolving a path for every text.
    */
-  private bundle(tag: string): Record<string, unknown> | undefined {
-    let bundle = this.bundles.get(tag);
-    if (!bundle) {
-      bundle = this.i18n.getResourceBundle(tag, 'translation') as Record<string, unknown> | undefined;
-      if (bundle) this.bundles.set(tag, bundle);
-    }
-    return bundle;
+  private bundle(tag: string): Record<string, string> | undefined {
+    return Object.hasOwn(this.maps, tag) ? this.maps[tag] : undefined;
   }
 
   /** Every key of one locale's map. */
@@ -238,11 +250,7 @@ class TranslationServiceImpl {
    * `addResources` would, without its walk of a path for each key, which cost the start a millisecond or two.
    */
   private put(tag: string, add: Record<string, string>, override: boolean): void {
-    const bundle = this.bundle(tag);
-    if (!bundle) {
-      this.i18n.addResources(tag, 'translation', override ? add : Object.fromEntries(Object.entries(add).filter(([k]) => !this.holds(k, tag))));
-      return;
-    }
+    const bundle = this.maps[tag];
     for (const key of Object.keys(add)) {
       // An empty key would name the whole map.
       if (key !== '' && (override || !this.holds(key, tag))) bundle[key] = add[key];
