@@ -255,7 +255,8 @@ export function startupPreload(): Plugin {
           wanted.add(file);
           for (const dep of byName.get(file)?.imports ?? []) add(dep);
         };
-        // The app's chunks first: they are the largest, and their parse ends last.
+        // The app's chunks, then the renderer (its fetch and parse start a few milliseconds after theirs, and the start's
+        // modules do not wait for it).
         for (const wants of [(id: string) => id.endsWith('/src/startup/app_startup.tsx'), (id: string) => /[\\/]react-dom[\\/]client\.js$/.test(id)]) {
           // The start's chunk holds app_startup.tsx without being its facade (see `splitStartupChunk`).
           for (const file of entry.dynamicImports) {
@@ -339,27 +340,43 @@ export function mobxArrayReserveAtFirstUse(): Plugin {
 }
 
 /**
- * The start-up code in two chunks of about the same size instead of one: the browser parses each module script on a
- * background thread of its own as it streams in, and the page's code runs only once every script of the start has
- * been parsed, so one large chunk made that parse the longest wait of a warm start. The route table with what it
- * imports (the shell's views and what they use) is one chunk, the rest of the start (the composition root, the
- * managers, the start-up steps) the other; the second imports the first, never the reverse, since the first holds a
- * module together with everything it imports. The entry's own imports and React's renderer keep chunks of their own,
- * and everything loaded later is split as before. Both chunks are in the page's head (`startupPreload`).
+ * The start-up code in chunks of a few hundred kilobytes instead of one: the browser parses each module script on a
+ * background thread of its own as it streams in, and a module runs only once every script it imports has been
+ * parsed, so one large chunk made that parse the longest wait of a warm start. Each chunk holds a module of the
+ * start with what it imports that no chunk before it holds, so a chunk imports only those before it, never the
+ * reverse: React (with the part of its DOM package that views import, its portals), React's renderer, the libraries
+ * the start imports, the route table with the shell's views and what they use, the database layer, the messenger's
+ * core with the managers, and the rest of the start (the composition root, the start-up steps). The entry's own
+ * imports keep a chunk of their own and everything loaded later is split as before. Only the entry imports the
+ * renderer, so the start's modules run (and the composition root is wired) while the renderer, compiled whole as it
+ * streams in (`eagerRendererCompile`), is still being parsed; the first render waits for it (`main.tsx`). All of
+ * them are in the page's head (`startupPreload`).
  */
 export type StartupGroup = { name: string; test: (id: string) => boolean; priority: number };
 export function splitStartupChunk(
-  ends: { entry: string; prewarm: string; startup: string; pages: string } = {
+  ends: { entry: string; prewarm: string; startup: string; pages: string; database: string; messenger: string } = {
     entry: '/src/main.tsx',
     prewarm: '/src/platform/db_prewarm.ts',
     startup: '/src/startup/app_startup.tsx',
     pages: '/src/startup/app_pages.tsx',
+    database: '/src/db/db_manager.ts',
+    messenger: '/src/wiring/messenger_core.ts',
   },
 ): {
   plugin: Plugin;
   groups: StartupGroup[];
 } {
-  const sets = { entry: new Set<string>(), prewarm: new Set<string>(), renderer: new Set<string>(), pages: new Set<string>(), startup: new Set<string>() };
+  const sets = {
+    entry: new Set<string>(),
+    prewarm: new Set<string>(),
+    react: new Set<string>(),
+    renderer: new Set<string>(),
+    libraries: new Set<string>(),
+    pages: new Set<string>(),
+    database: new Set<string>(),
+    messenger: new Set<string>(),
+    startup: new Set<string>(),
+  };
   type Graph = { getModuleInfo(id: string): { importedIds: readonly string[] } | null };
   // What `roots` import statically (the roots themselves too, unless `taken` holds them), leaving out what `taken`
   // holds and what only that imports; all of it is then taken.
@@ -389,16 +406,27 @@ export function splitStartupChunk(
         const prewarm = ids.find((id) => id.endsWith(ends.prewarm));
         const startup = ids.find((id) => id.endsWith(ends.startup));
         const pages = ids.find((id) => id.endsWith(ends.pages));
-        const renderer = ids.filter((id) => /[\\/]react-dom[\\/]client\.js$|[\\/]react[\\/]jsx-runtime\.js$/.test(id));
-        if (!entry || !prewarm || !startup || !pages || renderer.length < 2) throw new Error("the start-up chunk's split points are missing from the build");
+        const database = ids.find((id) => id.endsWith(ends.database));
+        const messenger = ids.find((id) => id.endsWith(ends.messenger));
+        const react = ids.filter((id) => /[\\/]node_modules[\\/](react[\\/](index|jsx-runtime)|react-dom[\\/]index)\.js$/.test(id));
+        const renderer = ids.find((id) => /[\\/]react-dom[\\/]client\.js$/.test(id));
+        if (!entry || !prewarm || !startup || !pages || !database || !messenger || !renderer || react.length < 2) {
+          throw new Error("the start-up chunk's split points are missing from the build");
+        }
         // What the entry imports, but for the database worker's early start: that one keeps a chunk of its own, which
         // only the entry and the database's driver import, so another page that loads the shared part (the browser
         // tests' harness, which hands the app its worker first) does not start a worker by it.
         const taken = new Set([entry, prewarm]);
         sets.entry = closure(this, [entry, prewarm], taken);
         sets.prewarm = new Set([prewarm]);
-        sets.renderer = closure(this, renderer, taken);
+        sets.react = closure(this, react, taken);
+        sets.renderer = closure(this, [renderer], taken);
+        // Libraries import only libraries, so they can come before the app's own chunks.
+        const reached = closure(this, [pages, startup], new Set(taken));
+        sets.libraries = closure(this, [...reached].filter((id) => /[\\/]node_modules[\\/]/.test(id)), taken);
         sets.pages = closure(this, [pages], taken);
+        sets.database = closure(this, [database], taken);
+        sets.messenger = closure(this, [messenger], taken);
         sets.startup = closure(this, [startup], taken);
       },
     },
@@ -406,8 +434,12 @@ export function splitStartupChunk(
     groups: [
       { name: 'entry', test: (id) => sets.entry.has(id), priority: 5 },
       { name: 'db_prewarm', test: (id) => sets.prewarm.has(id), priority: 4 },
+      { name: 'react', test: (id) => sets.react.has(id), priority: 3.5 },
       { name: 'react-dom', test: (id) => sets.renderer.has(id), priority: 3 },
+      { name: 'libraries', test: (id) => sets.libraries.has(id), priority: 2.5 },
       { name: 'app_pages', test: (id) => sets.pages.has(id), priority: 2 },
+      { name: 'app_database', test: (id) => sets.database.has(id), priority: 1.75 },
+      { name: 'app_messenger', test: (id) => sets.messenger.has(id), priority: 1.5 },
       { name: 'app_startup', test: (id) => sets.startup.has(id), priority: 1 },
     ],
   };
