@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-import './db_worker_start';
+import { slotStore } from './db_worker_start';
 import { unavailableAnswer, type DbWorkerRequest, type DbWorkerResponse } from './db_worker_protocol';
 
 /*
@@ -16,6 +16,8 @@ import('./db_worker_calls').then(
   (e: unknown) => {
     // Without the engine every call fails, as it would on storage that cannot be opened.
     const reason = e instanceof Error ? e.message : String(e);
+    // The slots opened ahead are let go of, so another tab can open the files.
+    slotStore.drop();
     const fail = (req: DbWorkerRequest) => {
       const res: DbWorkerResponse = { id: req.id, result: unavailableAnswer(req.op, reason) };
       scope.postMessage(res);

@@ -1,10 +1,10 @@
 /// <reference lib="webworker" />
-import { newProfileKey, sqliteModule, storedSecrets } from './db_worker_start';
+import { newProfileKey, slotStore, sqliteModule, storedSecrets } from './db_worker_start';
 import { AppConfig } from '../base/app_config';
 import { DB_NAME, DB_RAW_KEY_FORM } from './db_keys';
 import { DbEngine } from './db_engine';
 import { SqliteModule } from './sqlite_module';
-import { PoolVfs, opfsSlotStore } from './sqlite_pool';
+import { PoolVfs } from './sqlite_pool';
 import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import { dbError, dbOk, type DbResult, type DbStatement } from './db_driver';
 import { engineCall } from './db_worker_ops';
@@ -58,7 +58,8 @@ async function start(): Promise<Ready | string> {
   try {
     // The module the worker started compiling at its first statement.
     const sqlite = await SqliteModule.instantiate(await sqliteModule);
-    const pool = await PoolVfs.install(sqlite, DB_POOL_VFS_NAME, opfsSlotStore(DB_POOL_DIRECTORY, DB_POOL_SLOT_DIRECTORY));
+    // The slots were opened at the worker's first statement (`db_worker_start.ts`).
+    const pool = await PoolVfs.install(sqlite, DB_POOL_VFS_NAME, slotStore);
     await keepSlots(pool, DB_POOL_MIN_CAPACITY - pool.getCapacity());
     const engine = new DbEngine(sqlite, pool.vfsName);
     // Never waits for the store: a read that has not finished by now only costs the head start.

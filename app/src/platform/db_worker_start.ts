@@ -3,15 +3,23 @@ import { DB_PASSWORD_KEY, DB_RAW_KEY, DB_WORKER_NEW_PROFILE } from './db_keys';
 import { peekSecrets } from './secure_storage';
 import { AppConfig } from '../base/app_config';
 import { newFileKey } from './db_raw_key';
+import { DB_POOL_DIRECTORY, DB_POOL_SLOT_DIRECTORY } from './db_worker_protocol';
+import { openingAhead, opfsSlotStore } from './db_slot_store';
 
 /*
  * The database worker's first statements, imported first by it: they start what waits on the browser while
- * the worker's own script (the engine, its pool and its calls) is still being run, instead of after it.
+ * the worker's own script (the engine, its pool and its calls) is still being fetched and run, instead of after it.
  */
 
 /** The database's WebAssembly, compiled as it streams in (the browser's code cache serves it on later starts). */
 export const sqliteModule: Promise<WebAssembly.Module> = WebAssembly.compileStreaming(fetch(wasmUrl, { credentials: 'same-origin' }));
 sqliteModule.catch(() => undefined);
+
+/**
+ * The storage pool's slot files, opened now: the browser's storage answers (a round trip for the folders and one
+ * for each file) while the WebAssembly compiles and the engine's script loads, not after them.
+ */
+export const slotStore = openingAhead(opfsSlotStore(DB_POOL_DIRECTORY, DB_POOL_SLOT_DIRECTORY));
 
 /** The kept key and the stored password, as the secure store holds them (null where it holds none). */
 export const storedSecrets: Promise<(string | null)[]> = peekSecrets([DB_RAW_KEY, DB_PASSWORD_KEY]);
