@@ -1,9 +1,9 @@
 import { CoalescingAccessHandle, type SyncFileHandle } from './db_access_handle';
 
 /*
- * The storage pool's slot files (`sqlite_pool.ts`) where they are kept: OPFS in the browser, memory in Node. Kept
- * apart from the pool so that the database worker's first statements can open the OPFS slots while the engine
- * itself still loads.
+ * Where the storage pool (`sqlite_pool.ts`) keeps its slot files, and the OPFS store of them (the memory one, for
+ * Node, is the pool's own). Kept apart from the pool so that the database worker's first statements can open the
+ * OPFS slots while the engine itself still loads.
  */
 
 /** Where the slot files live: OPFS in the browser, memory in Node. */

@@ -9,10 +9,8 @@ import { deriveRawKey, newFileKey, openWithPassword } from './db_raw_key';
 import { dbError, dbOk, type DbResult, type DbStatement } from './db_driver';
 import { engineCall } from './db_worker_ops';
 import {
-  DB_POOL_DIRECTORY,
   DB_POOL_FREE_FOR_OPEN,
   DB_POOL_MIN_CAPACITY,
-  DB_POOL_SLOT_DIRECTORY,
   DB_POOL_VFS_NAME,
   unavailableAnswer,
   type DbWorkerRequest,
@@ -91,6 +89,8 @@ async function start(): Promise<Ready | string> {
     // Every call of this page then fails with this cause; it is said once here, with the error's kind.
     const cause = e instanceof Error ? `${e.name}: ${e.message}` : String(e);
     console.error(`database storage could not be opened: ${cause}`);
+    // Slots opened ahead that no pool took are let go of, so another tab or worker can open the files.
+    slotStore.drop();
     return cause;
   }
 }

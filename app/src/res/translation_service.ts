@@ -132,7 +132,8 @@ class TranslationServiceImpl {
     this.countryCode = countryCode;
     this.locale = resolveTableLocale(languageCode, countryCode);
     if (this.locale !== undefined) {
-      // The instance starts in English, and the start sets the locale twice: a change to the language in use changes nothing.
+      // Only an instance already made follows (a later one starts in the locale in use); the start sets the locale
+      // twice, and a change to the language in use changes nothing.
       const i18n = this.i18nInstance;
       if (i18n && i18n.language !== tagOf(this.locale)) void i18n.changeLanguage(tagOf(this.locale));
       void this.loadTable(this.locale);
