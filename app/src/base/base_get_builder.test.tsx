@@ -6,6 +6,7 @@ import { ControllerRegistry } from './controller_registry';
 import { BaseXController } from './base_x_controller';
 import { BaseGetBuilder, useBoundController, useControllerUpdates } from './base_get_builder';
 import { ViewState } from './view_state';
+import { observer } from 'mobx-react-lite';
 
 class PageController extends BaseXController {
   label = 'first';
@@ -52,6 +53,33 @@ test('a plain component bound by the hook, or handed the controller, redraws on 
   screen.getByText(`handed second ${ViewState.Busy}`);
   act(() => made.setState(ViewState.Idle));
   screen.getByText(`handed second ${ViewState.Idle}`);
+});
+
+test('a component bound without redraw keeps its render on update; a view that observes the controller redraws', () => {
+  const registry = new ControllerRegistry();
+  const made = new PageController();
+  const renders = { page: 0 };
+  const Observed = observer(function Observed({ c }: { c: PageController }) {
+    void c.version;
+    return <i>{`observed ${c.label}`}</i>;
+  });
+  function Page() {
+    renders.page++;
+    const c = useBoundController(PageController, { registry, create: () => made, redraw: false });
+    return <p>{`bound ${c.label}`}<Observed c={c} /></p>;
+  }
+  render(<Page />);
+  const before = renders.page;
+  act(() => {
+    made.label = 'second';
+    made.update();
+  });
+  act(() => made.setState(ViewState.Idle));
+  screen.getByText('observed second');
+  screen.getByText('bound first');
+  expect(renders.page).toBe(before);
+  // Still bound: the controller stays registered while the page is there.
+  expect(registry.find(PageController)).toBe(made);
 });
 
 test('a controller registered already wins over a new one and outlives the page', () => {

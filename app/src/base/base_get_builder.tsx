@@ -13,6 +13,12 @@ export interface BindOptions<T> {
   tag?: string;
   /** Tests bind to a registry of their own. */
   registry?: ControllerRegistry;
+  /**
+   * False for a component whose views observe the controller themselves: it then does not redraw on `update()` or a
+   * state change. A component that read the controller's rebuild mark in a render that is still under way, and
+   * finds it changed, has the renderer throw that whole render away and do it again at once.
+   */
+  redraw?: boolean;
 }
 
 interface Binding<T> {
@@ -50,12 +56,13 @@ const rebuildMark = (c: Rebuilding) => `${c.version ?? ''}|${String(c.state ?? '
 
 /**
  * Re-renders the calling component whenever the controller calls `update()` or changes its view state, whether the
- * component is an observer or not: a view handed a controller reads it plainly and still redraws.
+ * component is an observer or not: a view handed a controller reads it plainly and still redraws. With `enabled`
+ * false it follows nothing (the hook stays, so a component calls the same hooks in every render).
  */
-export function useControllerUpdates(controller: object): void {
+export function useControllerUpdates(controller: object, enabled = true): void {
   const c = controller as Rebuilding;
-  const subscribe = useCallback((onChange: () => void) => reaction(() => rebuildMark(c), onChange), [c]);
-  const mark = useCallback(() => rebuildMark(c), [c]);
+  const subscribe = useCallback((onChange: () => void) => (enabled ? reaction(() => rebuildMark(c), onChange) : () => undefined), [c, enabled]);
+  const mark = useCallback(() => (enabled ? rebuildMark(c) : ''), [c, enabled]);
   useSyncExternalStore(subscribe, mark, mark);
 }
 
@@ -65,11 +72,12 @@ export function useControllerUpdates(controller: object): void {
  * `onReady` a frame later). A controller a page registered is deleted when
  * the last page holding it unmounts; permanent controllers and those
  * registered elsewhere are never deleted here. The component redraws on every
- * `update()` and state change of the controller, observer or not.
+ * `update()` and state change of the controller, observer or not, unless
+ * `redraw` is false.
  */
 export function useBoundController<T extends RegisteredController>(type: ControllerType<T>, opts: BindOptions<T> = {}): T {
   const [binding] = useState(() => bind(type, opts));
-  useControllerUpdates(binding.controller);
+  useControllerUpdates(binding.controller, opts.redraw !== false);
   useEffect(() => {
     const registry = opts.registry ?? Get;
     holders.set(binding.controller, (holders.get(binding.controller) ?? 0) + 1);

@@ -78,7 +78,10 @@ function showDebugDialog(): void {
  * (the composition root's `createMainController`, passed in by the route table).
  */
 export function MainPage({ createController, tabViews = {} }: { createController: () => MainController; tabViews?: TabViews }) {
-  const controller = useBoundController(MainController, { create: createController });
+  // Its views observe the hub themselves (the mobile page reads its rebuild counter). The hub's start, which ends with
+  // `update()`, often lands between the slices of the first render; had this page followed it, that render would be
+  // thrown away and done again, whole, before the shell's first frame.
+  const controller = useBoundController(MainController, { create: createController, redraw: false });
   useEffect(() => {
     // Tab pages open the drawer through the shared drawer button.
     configureMainDrawerHost(() => ({
