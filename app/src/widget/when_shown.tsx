@@ -8,6 +8,9 @@ export function WhenShown({ children }: { children: ReactNode }) {
     const el = ref.current;
     if (!el || shown) return;
     const check = () => {
+      // A hidden tab takes up no room, and asking for its size would lay the page out for nothing; the observer
+      // says when it is shown.
+      if (el.closest('[hidden]')) return;
       if (el.offsetWidth > 0 && el.offsetHeight > 0) setShown(true);
     };
     check();
