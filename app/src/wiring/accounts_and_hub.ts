@@ -2,7 +2,7 @@ import { ChatInfoManager, type DelMsgList } from '../manager/chat_info_manager';
 import { createElement } from 'react';
 import { BaseConfig } from '../base/base_config';
 import { Get } from '../base/controller_registry';
-import { afterNextFrame, afterSettled } from '../base/frame_scheduler';
+import { afterNextFrame, afterNextPaint, afterSettled } from '../base/frame_scheduler';
 import { HttpManager } from '../base/http_manager';
 import { KeptTokens } from '../base/interceptor/kept_tokens';
 import type { ResultData } from '../base/result_data';
@@ -330,6 +330,7 @@ function hubServices(): HubServices {
       showLoading: () => DialogUtil.showLoading(),
       dismissLoading: () => DialogUtil.dismissLoading(),
       afterNextFrame: (cb) => void afterNextFrame(cb),
+      afterNextPaint: (cb) => void afterNextPaint(cb),
       afterSettled,
       loadInitAsset: async () => {
         const res = await fetch(assetUrl('assets/json/init.json'));

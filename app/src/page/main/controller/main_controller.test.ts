@@ -616,6 +616,31 @@ describe('hub life', () => {
     expect(h.registry.isRegistered(A)).toBe(true);
   });
 
+  test('the start asks for the configuration once the frame that shows the page no longer busy is painted', async () => {
+    const h = hub();
+    const paints: (() => void)[] = [];
+    h.services.shell.afterNextPaint = (cb) => void paints.push(cb);
+    const c = h.registry.put(h.make(), { permanent: true });
+    await vi.waitFor(() => expect(c.databaseReady).toBe(true));
+    expect(h.posted).toEqual([]);
+    expect(paints.length).toBe(1);
+    paints[0]();
+    await vi.waitFor(() => expect(c.initModel).not.toBeNull());
+    expect(h.posted.map((p) => p.action)).toContain('ct=index&ac=init');
+    h.registry.delete(MainController, { force: true });
+
+    // A hub closed before that frame asks for nothing.
+    const closed = hub();
+    const later: (() => void)[] = [];
+    closed.services.shell.afterNextPaint = (cb) => void later.push(cb);
+    const gone = closed.registry.put(closed.make(), { permanent: true });
+    await vi.waitFor(() => expect(gone.databaseReady).toBe(true));
+    closed.registry.delete(MainController, { force: true });
+    later.forEach((cb) => cb());
+    await Promise.resolve();
+    expect(closed.posted).toEqual([]);
+  });
+
   test('asks for the notification permission once the start has run and its frame is painted, and not at all when closed before', async () => {
     const h = hub();
     let open: () => void = () => undefined;

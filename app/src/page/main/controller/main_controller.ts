@@ -216,7 +216,13 @@ export class MainController extends BaseXController {
     runInAction(() => (this.databaseReady = true));
     this.markStarted();
     if (this.signedIn) this._scheduleCallCenterInit();
-    AppLunch.guard(this._startInitFlow());
+    // The configuration's request (its cache key, its cipher, the cached answer's read) waits for the frame that
+    // shows the page no longer busy: nothing that frame draws needs it, and the tabs that do are built after it.
+    const startInitFlow = () => {
+      if (!this.closed) AppLunch.guard(this._startInitFlow());
+    };
+    if (this.s.shell.afterNextPaint) this.s.shell.afterNextPaint(startInitFlow);
+    else startInitFlow();
     // The signed-in user is known now: the page takes its tabs.
     this.update();
   }
