@@ -148,8 +148,8 @@ export interface HubShell {
   dismissLoading(): void;
   /** Runs the callback after the next frame. */
   afterNextFrame(callback: () => void): void;
-  /** Runs the callback once the next frame has been painted; at once where the shell draws no frames. */
-  afterNextPaint?(callback: () => void): void;
+  /** Runs the callback once the next frame has been painted. */
+  afterNextPaint(callback: () => void): void;
   /** Runs the callback at the first idle moment once `settled` has ended and the next frame is painted; the returned function cancels it. */
   afterSettled(settled: Promise<unknown>, callback: () => void): () => void;
   /** The app's own fallback configuration ("assets/json/init.json"). */

@@ -166,6 +166,7 @@ function hub(opts: { user?: { uid: string; token: string; key_version: string } 
       showLoading: () => {},
       dismissLoading: () => {},
       afterNextFrame: (cb) => cb(),
+      afterNextPaint: (cb) => cb(),
       afterSettled: (settled, cb) => {
         let cancelled = false;
         void settled.then(() => void (cancelled || painted.push(cb)));

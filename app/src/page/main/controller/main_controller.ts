@@ -218,11 +218,9 @@ export class MainController extends BaseXController {
     if (this.signedIn) this._scheduleCallCenterInit();
     // The configuration's request (its cache key, its cipher, the cached answer's read) waits for the frame that
     // shows the page no longer busy: nothing that frame draws needs it, and the tabs that do are built after it.
-    const startInitFlow = () => {
+    this.s.shell.afterNextPaint(() => {
       if (!this.closed) AppLunch.guard(this._startInitFlow());
-    };
-    if (this.s.shell.afterNextPaint) this.s.shell.afterNextPaint(startInitFlow);
-    else startInitFlow();
+    });
     // The signed-in user is known now: the page takes its tabs.
     this.update();
   }
